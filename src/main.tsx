@@ -1,4 +1,30 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { logger } from './helper/log';
 
-const el = document.getElementById('root');
-if (el) createRoot(el).render(<div>Quorla</div>);
+const log = logger('app');
+
+/**
+ * The entry point. The browser has no worker pool to warm and no status bar to colour; it can only ask for a
+ * portrait lock, which most browsers grant in full screen alone, so a refusal is expected and ignored.
+ */
+export function main(): void {
+  const el = document.getElementById('root');
+  if (!el) {
+    log.error('no #root element; nothing to start');
+    return;
+  }
+  createRoot(el).render(<MyApp />);
+  lockPortrait();
+  if (new URLSearchParams(window.location.search).has('e2e')) {
+    void import('./app/e2e_hook').then((m) => m.installE2EHook());
+  }
+}
+
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  if (typeof orientation?.lock !== 'function') return;
+  orientation.lock('portrait').catch(() => log.debug('portrait lock refused by the browser'));
+}
+
+main();

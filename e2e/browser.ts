@@ -1,0 +1,61 @@
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+function isExecutable(p: string): boolean {
+  try {
+    accessSync(p, constants.X_OK);
+    return statSync(p).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else the first chromium on PATH (`npm test` installs Debian's when there is none). */
+export function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (isExecutable(p)) return p;
+    }
+  }
+  throw new Error('no chromium found: set CHROMIUM_PATH or install chromium (npm test does it with apt-get)');
+}
+
+/** Flags for a closed network: no first-run work, no background fetches, no QUIC; no sandbox only as root. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+/** A fresh phone-sized, touch-enabled context and page; `desktop` gives a wide mouse-driven window instead. */
+export async function newPhonePage(
+  browser: Browser,
+  opts: { desktop?: { width: number; height: number } } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: opts.desktop ?? phoneViewport,
+    isMobile: !opts.desktop,
+    hasTouch: !opts.desktop,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}

@@ -1,0 +1,10 @@
+import { createElement } from 'react';
+import { Get, Nav } from '../nav';
+
+/**
+ * Loaded only when the page is opened with `?e2e=1`, as its own chunk: it lets the browser tests drive the
+ * navigation layer of the real production build (pages, dialogs, snackbars) before feature pages exist.
+ */
+export function installE2EHook(): void {
+  Object.assign(window, { __quorlaE2E: { Nav, Get, h: createElement } });
+}

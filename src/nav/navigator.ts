@@ -1,0 +1,417 @@
+import { createElement } from 'react';
+import type { ReactNode } from 'react';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { logger } from '../helper/log';
+import { Get } from './registry';
+import { NotFoundPage } from './not_found';
+
+const log = logger('nav');
+
+export interface RouteDef {
+  name: string;
+  page: () => ReactNode;
+  binding?: () => void;
+}
+
+export type BackHandler = () => boolean | Promise<boolean>;
+
+/** One page on the stack. The page is built once, when the route is opened. */
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly args: unknown;
+  readonly node: ReactNode;
+  readonly interceptors: BackHandler[];
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface OverlayHandle<T> {
+  id: number;
+  result: Promise<T | undefined>;
+  close(result?: T): void;
+  readonly open: boolean;
+}
+
+export interface OverlayOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** Asked instead of closing when the back action reaches this overlay. */
+  onBack?: () => void;
+}
+
+export type OverlayKind = 'dialog' | 'sheet' | 'overlay';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly node: ReactNode;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly onBack?: () => void;
+  readonly close: (result?: unknown) => void;
+}
+
+export interface Snack {
+  readonly id: number;
+  readonly message: string;
+}
+
+export const SNACKBAR_MS = 2000;
+/** The dim behind dialogs and bottom sheets (black at 54 %). */
+export const MODAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+type Builder<T> = (close: (result?: T) => void) => ReactNode;
+
+/**
+ * The page stack and the overlays above it. Pages and overlays are separate on purpose: closing a dialog,
+ * a sheet or the loading overlay never removes a page, and the back action closes the top overlay first.
+ */
+export class Navigator {
+  private readonly pages = observable.array<RouteEntry>([], { deep: false });
+  private readonly layers = observable.array<OverlayEntry>([], { deep: false });
+  snack: Snack | null = null;
+
+  private routes = new Map<string, RouteDef>();
+  private seq = 0;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  private backBusy = false;
+
+  constructor() {
+    makeObservable<Navigator, 'showSnack' | 'hideSnack' | 'removeEntry'>(this, {
+      snack: observableRef,
+      currentRoute: computed,
+      depth: computed,
+      showSnack: action,
+      hideSnack: action,
+      removeEntry: action,
+    });
+  }
+
+  /** The pages, first page first; observable. */
+  get stack(): readonly RouteEntry[] {
+    return this.pages;
+  }
+
+  /** The open overlays, bottom first; observable. */
+  get overlays(): readonly OverlayEntry[] {
+    return this.layers;
+  }
+
+  setRoutes(routes: readonly RouteDef[]): void {
+    this.routes = new Map();
+    for (const r of routes) {
+      if (this.routes.has(r.name)) log.warn(`route ${r.name} is listed twice; the first one is used`);
+      else this.routes.set(r.name, r);
+    }
+  }
+
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  get currentRoute(): string {
+    return this.pages.at(-1)?.name ?? '';
+  }
+
+  /** Pages above the first one; the browser history mirrors it. */
+  get depth(): number {
+    return Math.max(0, this.pages.length - 1);
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.pages.at(-1);
+  }
+
+  isOnStack(name: string): boolean {
+    return this.pages.some((e) => e.name === name);
+  }
+
+  args<T>(): T {
+    return this.pages.at(-1)?.args as T;
+  }
+
+  toNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
+    return action(() => this.open<T>(this.resolveDef(name), args))();
+  }
+
+  offNamed(name: string, args?: unknown): void {
+    action(() => {
+      const top = this.pages.at(-1);
+      if (top) this.removeEntry(top, undefined);
+      this.openDetached(this.resolveDef(name), args);
+    })();
+  }
+
+  offAllNamed(name: string, args?: unknown): void {
+    action(() => {
+      for (const e of [...this.pages].reverse()) this.removeEntry(e, undefined);
+      this.openDetached(this.resolveDef(name), args);
+    })();
+  }
+
+  push<T>(
+    page: () => ReactNode,
+    opts?: { name?: string; binding?: () => void; args?: unknown },
+  ): Promise<T | undefined> {
+    const name = opts?.name ?? `/page${this.seq + 1}`;
+    return action(() => this.open<T>({ name, page, binding: opts?.binding }, opts?.args))();
+  }
+
+  /**
+   * The back action: the top overlay first (closed, or its `onBack` asked), then the top page's back
+   * interceptors; if none of them handles it, the top page is removed and `result` goes to its caller.
+   * The first page is never removed.
+   */
+  back(result?: unknown): void {
+    const pending = this.runBack(result);
+    if (pending) pending.catch((e: unknown) => log.error('back failed', e));
+  }
+
+  /** Removes the top page without asking its interceptors (for a page that has confirmed leaving). */
+  pop(result?: unknown): void {
+    const top = this.pages.at(-1);
+    if (!top) return;
+    if (this.pages.length === 1) {
+      log.info(`back on the first page ${top.name} ignored`);
+      return;
+    }
+    this.removeEntry(top, result);
+  }
+
+  /** Removes pages until `name` is on top; does nothing when `name` is not on the stack. */
+  until(name: string): void {
+    if (!this.isOnStack(name)) {
+      log.warn(`until ${name}: not on the stack`);
+      return;
+    }
+    action(() => {
+      while (this.pages.length > 0 && this.pages.at(-1)?.name !== name) {
+        const top = this.pages.at(-1);
+        if (top) this.removeEntry(top, undefined);
+      }
+    })();
+  }
+
+  /** Whether a back action right now would be taken by an overlay or an interceptor. */
+  get backIsClaimed(): boolean {
+    return this.layers.length > 0 || (this.pages.at(-1)?.interceptors.length ?? 0) > 0;
+  }
+
+  /**
+   * The back action. It stays synchronous while the handlers answer synchronously, so that
+   * `back(); toNamed(x)` removes the old page before the new one arrives.
+   */
+  runBack(result?: unknown): void | Promise<void> {
+    const overlay = this.layers.at(-1);
+    if (overlay) {
+      if (overlay.onBack) overlay.onBack();
+      else overlay.close(result);
+      return;
+    }
+    const entry = this.pages.at(-1);
+    if (!entry || this.backBusy) return;
+    const handlers = [...entry.interceptors].reverse();
+    const finish = () => {
+      if (this.pages.at(-1) === entry) this.pop(result);
+    };
+    for (const [i, handler] of handlers.entries()) {
+      let answer: boolean | Promise<boolean>;
+      try {
+        answer = handler();
+      } catch (e) {
+        log.error(`back interceptor of ${entry.name} failed`, e);
+        return; // a failing guard keeps the page rather than dropping unsaved work
+      }
+      if (answer instanceof Promise) return this.awaitHandlers(entry, answer, handlers.slice(i + 1), finish);
+      if (answer) return;
+    }
+    finish();
+  }
+
+  private async awaitHandlers(
+    entry: RouteEntry,
+    first: Promise<boolean>,
+    rest: BackHandler[],
+    finish: () => void,
+  ): Promise<void> {
+    this.backBusy = true;
+    try {
+      let answer: boolean | Promise<boolean> = first;
+      for (let i = 0; ; i++) {
+        if (await answer) return;
+        const next = rest[i];
+        if (!next) break;
+        answer = next();
+      }
+    } catch (e) {
+      log.error(`back interceptor of ${entry.name} failed`, e);
+      return;
+    } finally {
+      this.backBusy = false;
+    }
+    finish();
+  }
+
+  addInterceptor(entry: RouteEntry, handler: BackHandler): () => void {
+    entry.interceptors.push(handler);
+    return () => {
+      const i = entry.interceptors.indexOf(handler);
+      if (i >= 0) entry.interceptors.splice(i, 1);
+    };
+  }
+
+  /** Called by the page host after the page's first frame; its controllers get `onReady`. */
+  pageShown(entry: RouteEntry): void {
+    if (this.pages.includes(entry)) Get.ownerReady(entry.key);
+  }
+
+  // ---- overlays ----
+
+  snackbar(message: string, opts?: { durationMs?: number }): void {
+    this.showSnack(message);
+    const id = this.snack?.id;
+    clearTimeout(this.snackTimer);
+    this.snackTimer = setTimeout(() => {
+      if (this.snack?.id === id) this.hideSnack();
+    }, opts?.durationMs ?? SNACKBAR_MS);
+  }
+
+  dialog<T>(
+    build: Builder<T>,
+    opts?: { barrierDismissible?: boolean; barrierColor?: string },
+  ): OverlayHandle<T> {
+    return this.addOverlay('dialog', build, {
+      barrierDismissible: true,
+      barrierColor: MODAL_BARRIER,
+      ...opts,
+    });
+  }
+
+  bottomSheet<T>(
+    build: Builder<T>,
+    opts?: { barrierDismissible?: boolean; barrierColor?: string },
+  ): OverlayHandle<T> {
+    return this.addOverlay('sheet', build, {
+      barrierDismissible: true,
+      barrierColor: MODAL_BARRIER,
+      ...opts,
+    });
+  }
+
+  /** The bare overlay: not dismissible and without a dim unless asked. */
+  overlay<T>(build: Builder<T>, opts?: OverlayOptions): OverlayHandle<T> {
+    return this.addOverlay('overlay', build, opts ?? {});
+  }
+
+  /** Clears pages, overlays and the snackbar, releasing every route's controllers; for tests. */
+  reset(): void {
+    action(() => {
+      for (const e of [...this.pages].reverse()) this.removeEntry(e, undefined);
+      for (const o of [...this.layers].reverse()) o.close();
+      this.hideSnack();
+    })();
+    clearTimeout(this.snackTimer);
+    this.routes = new Map();
+  }
+
+  // ---- internals ----
+
+  private resolveDef(name: string): RouteDef {
+    const def = this.routes.get(name);
+    if (def) return def;
+    log.warn(`no route named ${name}`);
+    return { name, page: () => createElement(NotFoundPage, { name, onBack: () => this.back() }) };
+  }
+
+  private open<T>(def: RouteDef, args: unknown): Promise<T | undefined> {
+    const key = ++this.seq;
+    let node: ReactNode;
+    try {
+      // The binding registers the page's controllers before the builder looks them up.
+      node = Get.ownedBy(key, () => {
+        def.binding?.();
+        return def.page();
+      });
+    } catch (e) {
+      Get.releaseOwner(key);
+      log.error(`opening ${def.name} failed`, e);
+      if (this.pages.length === 0)
+        this.open(
+          {
+            name: def.name,
+            page: () => createElement(NotFoundPage, { name: def.name, onBack: () => this.back() }),
+          },
+          args,
+        ).catch(() => {});
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    let resolve!: (v: unknown) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r as (v: unknown) => void;
+    });
+    this.pages.push({ key, name: def.name, args, node, interceptors: [], resolve });
+    return result;
+  }
+
+  private openDetached(def: RouteDef, args: unknown): void {
+    this.open(def, args).catch(() => {}); // already logged; nobody awaits a replacement
+  }
+
+  private removeEntry(entry: RouteEntry, result: unknown): void {
+    const i = this.pages.indexOf(entry);
+    if (i < 0) return;
+    this.pages.splice(i, 1);
+    entry.interceptors.length = 0;
+    Get.releaseOwner(entry.key);
+    entry.resolve(result);
+  }
+
+  private showSnack(message: string): void {
+    this.snack = { id: ++this.seq, message };
+  }
+
+  private hideSnack(): void {
+    this.snack = null;
+  }
+
+  private addOverlay<T>(kind: OverlayKind, build: Builder<T>, opts: OverlayOptions): OverlayHandle<T> {
+    const id = ++this.seq;
+    let open = true;
+    let resolve!: (v: T | undefined) => void;
+    const result = new Promise<T | undefined>((r) => {
+      resolve = r;
+    });
+    const close = action((value?: T) => {
+      if (!open) return;
+      open = false;
+      const i = this.layers.findIndex((o) => o.id === id);
+      if (i >= 0) this.layers.splice(i, 1);
+      resolve(value);
+    });
+    const handle: OverlayHandle<T> = {
+      id,
+      result,
+      close,
+      get open() {
+        return open;
+      },
+    };
+    const node = build(close);
+    if (open) {
+      action(() =>
+        this.layers.push({
+          id,
+          kind,
+          node,
+          barrierDismissible: opts.barrierDismissible ?? false,
+          barrierColor: opts.barrierColor ?? 'transparent',
+          onBack: opts.onBack,
+          close: (value?: unknown) => close(value as T | undefined),
+        }),
+      )();
+    }
+    return handle;
+  }
+}
+
+export const Nav = new Navigator();

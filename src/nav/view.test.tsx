@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { BaseController, Get, Nav, NavRoot, useBackInterceptor, useRouteArgs } from './index';
+
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
+
+let container: HTMLDivElement;
+let root: Root;
+
+beforeEach(async () => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  Nav.setRoutes([{ name: '/home', page: () => <p>home page</p> }]);
+  Nav.offAllNamed('/home');
+  await act(async () => root.render(<NavRoot />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  Nav.reset();
+  Get.reset();
+});
+
+const q = (sel: string) => container.querySelector<HTMLElement>(sel);
+const click = (el: Element | null) =>
+  act(async () => {
+    el?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  });
+
+describe('dialogs', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('barrierDismissible %s: a barrier tap leaves %i dialog', async (barrierDismissible, left) => {
+    let handle!: ReturnType<typeof Nav.dialog<string>>;
+    await act(async () => {
+      handle = Nav.dialog<string>((close) => <button onClick={() => close('ok')}>确定</button>, {
+        barrierDismissible,
+      });
+    });
+    await click(q('[role="dialog"] button')?.parentElement ?? null); // a tap on the dialog itself
+    expect(container.querySelectorAll('[role="dialog"]').length).toBe(1);
+    await click(q('.nav-overlay'));
+    expect(container.querySelectorAll('[role="dialog"]').length).toBe(left);
+    expect(handle.open).toBe(left === 1);
+    expect(Nav.currentRoute).toBe('/home');
+  });
+
+  it('a button inside the dialog closes it with its result', async () => {
+    let handle!: ReturnType<typeof Nav.dialog<string>>;
+    await act(async () => {
+      handle = Nav.dialog<string>((close) => <button onClick={() => close('ok')}>确定</button>);
+    });
+    await click(q('[role="dialog"] button'));
+    await expect(handle.result).resolves.toBe('ok');
+    expect(q('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe('pages', () => {
+  it('gives onReady after the page has been drawn', async () => {
+    const ready = vi.fn();
+    class PageController extends BaseController {
+      override onReady() {
+        ready();
+      }
+    }
+    await act(async () => {
+      void Nav.push(() => <p>second</p>, {
+        binding: () => Get.put(PageController, new PageController()),
+      });
+      expect(ready).not.toHaveBeenCalled();
+    });
+    expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps lower pages mounted but inert, each with its own route arguments', async () => {
+    function ArgsView() {
+      return <span className="args">{useRouteArgs<string>()}</span>;
+    }
+    await act(async () => {
+      void Nav.push(() => <ArgsView />, { name: '/a', args: 'first' });
+      void Nav.push(() => <ArgsView />, { name: '/b', args: 'second' });
+    });
+    const pages = [...container.querySelectorAll<HTMLElement>('.nav-page')];
+    expect(pages.map((p) => [p.dataset.route, p.hasAttribute('inert')])).toEqual([
+      ['/home', true],
+      ['/a', true],
+      ['/b', false],
+    ]);
+    expect([...container.querySelectorAll('.args')].map((e) => e.textContent)).toEqual(['first', 'second']);
+  });
+
+  it('asks only the top page interceptor, and forgets it when the page leaves', async () => {
+    const lower = vi.fn(() => true);
+    const upper = vi.fn(() => true);
+    function Guarded({ handler }: { handler: () => boolean }) {
+      useBackInterceptor(handler);
+      return <p>guarded</p>;
+    }
+    await act(async () => {
+      void Nav.push(() => <Guarded handler={lower} />, { name: '/lower' });
+      void Nav.push(() => <Guarded handler={upper} />, { name: '/upper' });
+    });
+    await act(async () => Nav.back());
+    expect(Nav.currentRoute).toBe('/upper');
+    expect([upper.mock.calls.length, lower.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => Nav.pop());
+    await act(async () => Nav.back());
+    expect(Nav.currentRoute).toBe('/lower');
+    expect([upper.mock.calls.length, lower.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('shows the snackbar text as a status', async () => {
+    await act(async () => Nav.snackbar('已保存'));
+    expect(q('[role="status"]')?.textContent).toBe('已保存');
+  });
+});

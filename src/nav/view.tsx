@@ -1,0 +1,104 @@
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Nav } from './navigator';
+import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
+import './nav.css';
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The arguments of the route this view belongs to (they stay its own when another page is pushed). */
+export function useRouteArgs<T>(): T {
+  const entry = useContext(RouteContext);
+  return (entry ? entry.args : Nav.args()) as T;
+}
+
+/** The route name this view belongs to. */
+export function useRouteName(): string {
+  return useContext(RouteContext)?.name ?? Nav.currentRoute;
+}
+
+/**
+ * While this view's page is on top, the back action (also the browser's back button) asks `handler`
+ * first; `true` means it was handled and the page stays.
+ */
+export function useBackInterceptor(handler: BackHandler): void {
+  const entry = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!entry) return;
+    return Nav.addInterceptor(entry, () => latest.current());
+  }, [entry]);
+}
+
+const PageHost = memo(function PageHost({
+  entry,
+  top,
+  pushed,
+}: {
+  entry: RouteEntry;
+  top: boolean;
+  pushed: boolean;
+}) {
+  // Slides in once, when pushed; a page that comes back on top after a pop just shows.
+  const [enters] = useState(pushed && top);
+  useEffect(() => {
+    Nav.pageShown(entry);
+  }, [entry]);
+  // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
+  return (
+    <RouteContext.Provider value={entry}>
+      <div
+        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}`}
+        data-route={entry.name}
+        inert={!top}
+      >
+        {entry.node}
+      </div>
+    </RouteContext.Provider>
+  );
+});
+
+function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+  return (
+    <div
+      className={`nav-overlay nav-overlay-${entry.kind}`}
+      style={{ background: entry.barrierColor }}
+      data-overlay-id={entry.id}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
+      }}
+    >
+      {entry.kind === 'overlay' ? (
+        entry.node
+      ) : (
+        <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
+          {entry.node}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The page stack, the overlays above it and the snackbar; placed once inside the phone frame. */
+export const NavRoot = observer(function NavRoot() {
+  const pages = Nav.stack;
+  const snack = Nav.snack;
+  return (
+    <div className="nav-root">
+      {pages.map((e, i) => (
+        <PageHost key={e.key} entry={e} top={i === pages.length - 1} pushed={i > 0} />
+      ))}
+      {Nav.overlays.map((o) => (
+        <OverlayLayer key={o.id} entry={o} />
+      ))}
+      {snack && (
+        <div key={snack.id} className="nav-snackbar" role="status">
+          {snack.message}
+        </div>
+      )}
+    </div>
+  );
+});
