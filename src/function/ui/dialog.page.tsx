@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Nav } from '../../nav';
+import type { OverlayHandle } from '../../nav';
+
+export const progressBackText = '正在加载，请不要返回！';
+
+/** The centred child on a full-screen dim; the dim takes every tap so nothing below reacts while it is up. */
+function Progress({ child }: { child: ReactNode }) {
+  return (
+    <div
+      className="progress-dialog"
+      role="alert"
+      aria-busy="true"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {child}
+    </div>
+  );
+}
+
+/**
+ * The loading overlay's carrier: one at a time, off the page stack, so dismissing it can never pop a page
+ * that happens to be on top.
+ */
+export class ProgressDialog {
+  private static handle: OverlayHandle<void> | undefined;
+
+  static get isShowing(): boolean {
+    return ProgressDialog.handle?.open ?? false;
+  }
+
+  /** Shows the overlay with `child` in the middle; returns the one that is up if there is one already. */
+  static showProgress(child: ReactNode): OverlayHandle<void> {
+    const up = ProgressDialog.handle;
+    if (up?.open) return up;
+    const handle = Nav.overlay<void>(() => <Progress child={child} />, {
+      barrierDismissible: false,
+      barrierColor: 'rgba(0, 0, 0, 0.4)',
+      onBack: () => Nav.snackbar(progressBackText, { durationMs: 2000 }),
+    });
+    ProgressDialog.handle = handle;
+    return handle;
+  }
+
+  /** Closes the overlay if it is up; does nothing otherwise. */
+  static dismiss(): void {
+    const up = ProgressDialog.handle;
+    ProgressDialog.handle = undefined;
+    up?.close();
+  }
+}

@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import type { CSSProperties } from 'react';
+import { Nav } from '../nav';
+import type { OverlayHandle } from '../nav';
+import { sh, sw } from '../configdata/screen';
+import { RaisedButton } from './RaisedButton';
+import { logger } from './log';
+
+const log = logger('dialog');
+
+/** A callback of a dialog button; a rejected or throwing one leaves the dialog open. */
+export type DialogCallback = () => void | Promise<void>;
+
+const card: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: sw(30),
+  padding: `${sh(36)} ${sw(36)} ${sh(30)}`,
+  width: sw(600),
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+};
+
+/** Runs a button's callback once at a time; tells whether it finished without failing. */
+function useGuarded(): [boolean, (fn: DialogCallback | undefined, then?: () => void) => void] {
+  const [busy, setBusy] = useState(false);
+  const run = (fn: DialogCallback | undefined, then?: () => void) => {
+    if (busy) return;
+    let r: void | Promise<void>;
+    try {
+      r = fn?.();
+    } catch (e) {
+      log.error('对话框回调失败', e);
+      return;
+    }
+    if (!(r instanceof Promise)) {
+      then?.();
+      return;
+    }
+    setBusy(true);
+    r.then(
+      () => {
+        setBusy(false);
+        then?.();
+      },
+      (e: unknown) => {
+        setBusy(false);
+        log.error('对话框回调失败', e);
+      },
+    );
+  };
+  return [busy, run];
+}
+
+function ConfirmDialog(props: {
+  title: string;
+  content: string;
+  confirmLabel: string;
+  onConfirm: DialogCallback;
+  onCancel: DialogCallback;
+  close: () => void;
+}) {
+  const [busy, run] = useGuarded();
+  return (
+    <div className="confirm-dialog" style={card}>
+      <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
+        {props.title}
+      </div>
+      <div style={{ color: '#3C3C3C', fontSize: sw(28), textAlign: 'center', marginBottom: sh(36) }}>
+        {props.content}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
+        <RaisedButton onClick={() => run(props.onCancel, props.close)} style={{ fontSize: sw(28) }}>
+          取消
+        </RaisedButton>
+        {/* The confirm button leaves closing to its callback, which closes once its own checks pass. */}
+        <RaisedButton disabled={busy} onClick={() => run(props.onConfirm)} style={{ fontSize: sw(28) }}>
+          {props.confirmLabel}
+        </RaisedButton>
+      </div>
+    </div>
+  );
+}
+
+export const publishingRules: readonly string[] = [
+  'Quorla鼓励向上、真实、原创的内容，含以下内容的笔记将不会被推荐：',
+  '1、含有不文明语句、过度性感图片；',
+  '2、含有网址链接、联系方式、二维码或售卖语言；',
+  '3、冒充他人身份或搬运他人作品；',
+  '4、通过有奖方式诱导他人点赞、评论、收藏、转发、关注；',
+  '5、为刻意博取眼球、在标题、封面等处使用夸张表达。',
+];
+
+function RulesDialog({ onKnown, close }: { onKnown: DialogCallback; close: () => void }) {
+  const [busy, run] = useGuarded();
+  return (
+    <div className="rules-dialog" style={card} role="alertdialog" aria-label="发布规则">
+      <div
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          color: '#333333',
+          fontSize: sw(33.33),
+          marginBottom: sh(24),
+        }}
+      >
+        发布规则
+      </div>
+      <div style={{ color: '#3C3C3C', fontSize: sw(25), whiteSpace: 'pre-wrap', marginBottom: sh(30) }}>
+        {publishingRules.map((l) => `${l}\n`).join('')}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <RaisedButton
+          disabled={busy}
+          onClick={() => run(onKnown, close)}
+          style={{ width: sw(300), height: sh(80), fontSize: sw(30), color: '#FFFFFF' }}
+        >
+          我知道了
+        </RaisedButton>
+      </div>
+    </div>
+  );
+}
+
+/** The app's dialogs; call on a fresh instance. Each returns the dialog's handle so a caller can close it. */
+export class DialogCenter {
+  /** Confirm dialog: "取消" runs `onCancel` and closes; the confirm button only runs `onConfirm`. */
+  dialogCenterDefale(
+    title: string,
+    content: string,
+    confirmLabel: string,
+    onConfirm: DialogCallback,
+    onCancel: DialogCallback = () => {},
+  ): OverlayHandle<void> {
+    return Nav.dialog<void>((close) => (
+      <ConfirmDialog
+        title={title}
+        content={content}
+        confirmLabel={confirmLabel}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+        close={() => close()}
+      />
+    ));
+  }
+
+  /** The publishing-rules dialog of the dynamic editor; a tap outside does not close it. */
+  tipsDialogDefale(onKnown: DialogCallback): OverlayHandle<void> {
+    return Nav.dialog<void>((close) => <RulesDialog onKnown={onKnown} close={() => close()} />, {
+      barrierDismissible: false,
+    });
+  }
+}

@@ -1,0 +1,186 @@
+import { useId, useRef, useState } from 'react';
+import type {
+  ChangeEvent,
+  ClipboardEvent,
+  CompositionEvent,
+  CSSProperties,
+  HTMLAttributes,
+  ReactNode,
+  Ref,
+} from 'react';
+import './JhTextField.css';
+
+/** An input filter: given the proposed text and the text before the edit, returns the text to keep. */
+export type TextInputFormatter = (next: string, previous: string) => string;
+
+/** Cuts the text at `max` characters (code points, so an emoji is never split). */
+export function lengthLimitingFormatter(max: number): TextInputFormatter {
+  return (next) => {
+    const chars = Array.from(next);
+    return chars.length > max ? chars.slice(0, max).join('') : next;
+  };
+}
+
+export const digitsOnlyFormatter: TextInputFormatter = (next) => next.replace(/[^0-9]/g, '');
+
+export type JhKeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'multiline';
+
+export interface JhTextFieldProps {
+  text?: string;
+  hintText?: string;
+  hintTextStyle?: CSSProperties;
+  textStyle?: CSSProperties;
+  textAlign?: 'left' | 'center' | 'right' | 'start' | 'end';
+  keyboardType?: JhKeyboardType;
+  obscureText?: boolean;
+  maxLength?: number;
+  showMaxLength?: boolean;
+  maxLines?: number;
+  inputFormatters?: readonly TextInputFormatter[];
+  leftWidget?: ReactNode;
+  focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
+  enabled?: boolean;
+  inputCallBack?: (text: string) => void;
+}
+
+const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+const charCount = (s: string) => Array.from(s).length;
+
+/**
+ * The text field of the input pages. What the user types survives re-renders of the parent; the content is
+ * set back only when the parent passes a different `text`.
+ */
+export function JhTextField({
+  text = '',
+  hintText = '请输入',
+  hintTextStyle,
+  textStyle,
+  textAlign = 'left',
+  keyboardType = 'text',
+  obscureText = false,
+  maxLength = 100,
+  showMaxLength = false,
+  maxLines,
+  inputFormatters,
+  leftWidget,
+  focusNode,
+  enabled = true,
+  inputCallBack,
+}: JhTextFieldProps) {
+  const [value, setValue] = useState(text);
+  const [givenText, setGivenText] = useState(text);
+  if (givenText !== text) {
+    setGivenText(text);
+    setValue(text);
+  }
+  const composing = useRef(false);
+  const counterId = useId();
+
+  const filters: TextInputFormatter[] = inputFormatters
+    ? [...inputFormatters, ...(showMaxLength ? [lengthLimitingFormatter(maxLength)] : [])]
+    : [lengthLimitingFormatter(maxLength)];
+
+  const apply = (raw: string) => {
+    const next = filters.reduce((acc, f) => f(acc, value), raw);
+    setValue(next);
+    inputCallBack?.(next);
+  };
+
+  const onChange = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    // Filters wait for the end of an IME composition: cutting half-composed pinyin would break the input.
+    if (composing.current) {
+      setValue(e.target.value);
+      return;
+    }
+    apply(e.target.value);
+  };
+  const onCompositionStart = () => {
+    composing.current = true;
+  };
+  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    composing.current = false;
+    apply(e.currentTarget.value);
+  };
+  // Password mode offers paste and select-all only.
+  const refuse = (e: ClipboardEvent) => {
+    if (obscureText) e.preventDefault();
+  };
+
+  const fontSize = textStyle?.fontSize ?? 15;
+  const style: CSSProperties = {
+    color: '#000000',
+    fontSize,
+    textAlign,
+    ...textStyle,
+    ['--jh-hint-color' as string]: hintTextStyle?.color ?? '#BBBBBB',
+    ['--jh-hint-size' as string]:
+      typeof hintTextStyle?.fontSize === 'number'
+        ? `${hintTextStyle.fontSize}px`
+        : (hintTextStyle?.fontSize ?? '15px'),
+    ['--jh-hint-weight' as string]: (hintTextStyle?.fontWeight as string | undefined) ?? 'normal',
+  };
+  const common = {
+    className: 'jh-text-field',
+    value,
+    placeholder: hintText,
+    disabled: !enabled,
+    readOnly: false,
+    autoFocus: false,
+    autoCorrect: 'on',
+    spellCheck: true,
+    inputMode: inputModes[keyboardType],
+    onChange,
+    onCompositionStart,
+    onCompositionEnd,
+    onCopy: refuse,
+    onCut: refuse,
+    'aria-describedby': showMaxLength ? counterId : undefined,
+    style,
+  };
+
+  let field: ReactNode;
+  if (obscureText) {
+    field = <input {...common} type="password" ref={focusNode as Ref<HTMLInputElement>} />;
+  } else {
+    const lineCount = value.split('\n').length;
+    const rows = maxLines ?? Math.min(Math.max(lineCount, 1), 5);
+    field = (
+      <textarea
+        {...common}
+        rows={rows}
+        ref={focusNode as Ref<HTMLTextAreaElement>}
+        data-max-lines={maxLines ?? 5}
+        style={{
+          ...style,
+          ...(maxLines === undefined
+            ? { minHeight: '1lh', maxHeight: '5lh', overflowY: 'auto' }
+            : { height: `${maxLines}lh`, fieldSizing: 'fixed' as CSSProperties['fieldSizing'] }),
+        }}
+      />
+    );
+  }
+
+  return (
+    <div className="jh-text-field-box" style={{ display: 'flex', alignItems: 'flex-start', width: '100%' }}>
+      {leftWidget !== undefined && <span className="jh-text-field-prefix">{leftWidget}</span>}
+      {field}
+      {showMaxLength && (
+        <span
+          id={counterId}
+          className="jh-text-field-counter"
+          style={{ color: '#BBBBBB', fontSize: 12, alignSelf: 'flex-end' }}
+        >
+          {charCount(value)}/{maxLength}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import type { OverlayHandle } from '../nav';
+import { Nav } from '../nav';
+import { ProgressDialog } from '../function/ui/dialog.page';
+import { Spinner } from './Spinner';
+
+const defaultSeconds = 5;
+
+/**
+ * The loading overlay of screens that wait for the server. Every `showLoading` starts its own time-out, tied
+ * to the overlay that was up when it was called: a time-out never closes a later overlay, and it shows the
+ * text of the call that started it.
+ */
+export class LoadingHelper {
+  /** An overlay opened by `showLoading` is up. */
+  static get isShow(): boolean {
+    return LoadingHelper.current?.open ?? false;
+  }
+  /** The time-out text of the last `showLoading`. */
+  static overText = '';
+
+  private static current: OverlayHandle<void> | undefined;
+  private static timers = new Set<ReturnType<typeof setTimeout>>();
+
+  static showLoading(text: string, opts: { seconds?: number } = {}): void {
+    LoadingHelper.overText = text;
+    const overlay = ProgressDialog.showProgress(
+      <Spinner kind="chasingDots" size={50} color="#FFFFFF" cycleMs={2000} label="加载中" />,
+    );
+    LoadingHelper.current = overlay;
+    const seconds = opts.seconds && opts.seconds > 0 ? opts.seconds : defaultSeconds;
+    const timer = setTimeout(() => {
+      LoadingHelper.timers.delete(timer);
+      if (LoadingHelper.current !== overlay || !overlay.open) return;
+      LoadingHelper.finish();
+      if (text !== '') Nav.snackbar(text, { durationMs: 2000 });
+    }, seconds * 1000);
+    LoadingHelper.timers.add(timer);
+  }
+
+  /** Closes the overlay; with `showText` the last time-out text is shown. Does nothing when none is up. */
+  static closeLoading(showText: boolean): void {
+    if (!LoadingHelper.isShow) return;
+    const text = LoadingHelper.overText;
+    LoadingHelper.finish();
+    if (showText && text !== '') Nav.snackbar(text, { durationMs: 2000 });
+  }
+
+  private static finish(): void {
+    LoadingHelper.current = undefined;
+    // The overlay is gone, so its pending time-outs have nothing left to close.
+    for (const t of LoadingHelper.timers) clearTimeout(t);
+    LoadingHelper.timers.clear();
+    ProgressDialog.dismiss();
+  }
+}

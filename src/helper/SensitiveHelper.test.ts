@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Nav } from '../nav';
+import { resetHelperLinks, wireHelperLinks } from './helper_links';
+import { SensitiveHelper } from './SensitiveHelper';
+
+describe('SensitiveHelper.returnSensitiveJudge', () => {
+  const asked: (readonly string[])[] = [];
+  beforeEach(() => {
+    Nav.reset();
+    asked.length = 0;
+    wireHelperLinks({
+      getIsSensitiveWords: async (texts) => {
+        asked.push(texts);
+        return texts.some((t) => t.includes('坏词'));
+      },
+    });
+  });
+  afterEach(() => {
+    resetHelperLinks();
+    Nav.reset();
+  });
+
+  it('refuses flagged texts and tells the user', async () => {
+    await expect(SensitiveHelper.returnSensitiveJudge(['标题', '含坏词的内容'])).resolves.toBe(false);
+    expect(asked).toEqual([['标题', '含坏词的内容']]);
+    expect(Nav.snack?.message).toBe('有敏感词汇！');
+  });
+
+  it('lets clean texts through without a notice', async () => {
+    await expect(SensitiveHelper.returnSensitiveJudge(['你好'])).resolves.toBe(true);
+    expect(Nav.snack).toBeNull();
+  });
+
+  it('passes a failed request on to the caller instead of letting the text through', async () => {
+    wireHelperLinks({ getIsSensitiveWords: () => Promise.reject(new Error('会话已关闭')) });
+    await expect(SensitiveHelper.returnSensitiveJudge(['x'])).rejects.toThrow('会话已关闭');
+  });
+});

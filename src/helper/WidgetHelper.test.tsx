@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetHelperLinks, wireHelperLinks } from './helper_links';
+import type { VipRecordLike } from './helper_links';
+import { act, cleanup, flush, mount } from './testing/dom';
+import { WidgetHelper, returnVIPLevelImage } from './WidgetHelper';
+
+const icons = (host: HTMLElement) =>
+  [...host.querySelectorAll('[data-icon]')].map((e) => e.getAttribute('data-icon'));
+
+describe('returnVIPLevelImage', () => {
+  it.each([
+    [1, 1, 'v1'],
+    [1, 9, 'v9'],
+    [2, 9, 's9'],
+    [3, 5, 'BGVIP5'],
+    [1, 10, ''],
+    [1, 0, ''],
+    [4, 1, ''],
+    [0, 1, ''],
+  ])('type %i level %i gives %j', (t, level, name) => {
+    expect(returnVIPLevelImage(t, level)).toBe(name);
+    expect(new WidgetHelper().returnVIPLevelImage(t, level)).toBe(name);
+  });
+});
+
+describe('WidgetHelper.vipView', () => {
+  afterEach(() => {
+    cleanup();
+    resetHelperLinks();
+  });
+
+  const record = (vipType: number): VipRecordLike => ({
+    vipType,
+    vipExp: 100,
+    svipExp: 200,
+    blackGoldExp: 300,
+  });
+
+  it.each([
+    [1, 'rgb(230, 29, 62)', 'v1'],
+    [2, 'rgb(237, 180, 73)', 's2'],
+    [3, 'rgb(60, 60, 60)', 'BGVIP3'],
+  ])('type %i shows a badge of %s with icon %s', async (t, colour, icon) => {
+    const levels: [number, number][] = [];
+    wireHelperLinks({
+      getAccountVIPInfoModel: async () => record(t),
+      getVIPLevel: (exp, type) => (levels.push([exp, type]), exp / 100),
+    });
+    const { host } = mount(<>{new WidgetHelper().vipView(7n, 12)}</>);
+    expect(host.querySelector('.vip-badge')).toBeNull();
+    await flush();
+    const badge = host.querySelector<HTMLElement>('.vip-badge');
+    expect(badge?.style.background).toBe(colour);
+    expect(icons(host)).toEqual([icon]);
+    expect(levels).toEqual([[t * 100, t]]);
+  });
+
+  it.each([
+    ['no record', async () => undefined],
+    ['a failed load', () => Promise.reject(new Error('offline'))],
+    ['a record without a running membership', async () => record(0)],
+  ])('shows nothing for %s', async (_name, load) => {
+    wireHelperLinks({ getAccountVIPInfoModel: load });
+    const { host } = mount(<>{new WidgetHelper().vipView(7n, 0)}</>);
+    await flush();
+    expect(host.innerHTML).toBe('');
+  });
+
+  it('asks nothing for account 0', async () => {
+    const load = vi.fn(async () => record(1));
+    wireHelperLinks({ getAccountVIPInfoModel: load });
+    const { host } = mount(<>{new WidgetHelper().vipView(0n, 0)}</>);
+    await flush();
+    expect(load).not.toHaveBeenCalled();
+    expect(host.innerHTML).toBe('');
+  });
+
+  it('drops a late answer for an account it no longer shows', async () => {
+    const pending: ((r: VipRecordLike) => void)[] = [];
+    wireHelperLinks({ getAccountVIPInfoModel: () => new Promise((r) => pending.push(r)) });
+    const m = mount(<>{new WidgetHelper().vipView(1n, 0)}</>);
+    m.rerender(<>{new WidgetHelper().vipView(2n, 0)}</>);
+    await flush();
+    pending[1]?.(record(2));
+    await flush();
+    pending[0]?.(record(1));
+    await flush();
+    expect(icons(m.host)).toEqual(['s1']);
+  });
+});
+
+describe('WidgetHelper.wealthiconWidget', () => {
+  afterEach(() => {
+    cleanup();
+    resetHelperLinks();
+  });
+
+  it.each([
+    [0, []],
+    [8, []],
+    [1, ['wealth_1']],
+    [7, ['wealth_7']],
+  ])('wealth level %i shows %j', async (level, shown) => {
+    wireHelperLinks({ csGetAccountWealthInfoModel: async () => 500, getwealthLevel: () => ({ level }) });
+    const { host } = mount(<>{new WidgetHelper().wealthiconWidget(9n)}</>);
+    await flush();
+    expect(icons(host)).toEqual(shown);
+  });
+
+  it("shows the logged-in account's icon at once, without a request", () => {
+    const request = vi.fn(async () => 0);
+    wireHelperLinks({
+      accountID: () => 42n,
+      ownWealthExp: () => 900,
+      csGetAccountWealthInfoModel: request,
+      getwealthLevel: (exp) => ({ level: exp >= 900 ? 3 : 0 }),
+    });
+    const { host } = mount(<>{new WidgetHelper().wealthiconWidget(42n, { width: 40 })}</>);
+    expect(icons(host)).toEqual(['wealth_3']);
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing while the request runs or when it fails', async () => {
+    let fail!: (e: Error) => void;
+    wireHelperLinks({
+      csGetAccountWealthInfoModel: () => new Promise((_r, j) => (fail = j)),
+      getwealthLevel: () => ({ level: 5 }),
+    });
+    const { host } = mount(<>{new WidgetHelper().wealthiconWidget(9n)}</>);
+    await flush();
+    expect(host.innerHTML).toBe('');
+    act(() => fail(new Error('offline')));
+    await flush();
+    expect(host.innerHTML).toBe('');
+  });
+});
+
+describe('bottom-sheet rows', () => {
+  afterEach(() => cleanup());
+  it('carry their text', () => {
+    const w = new WidgetHelper();
+    const { host } = mount(
+      <>
+        {w.bottomSheetButtonWidget('举报')}
+        {w.bottomSheetContentWidget('说明')}
+      </>,
+    );
+    expect(host.querySelector('.bottom-sheet-button')?.textContent).toBe('举报');
+    expect(host.querySelector('.bottom-sheet-content')?.textContent).toBe('说明');
+  });
+});

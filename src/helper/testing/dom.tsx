@@ -1,0 +1,77 @@
+/**
+ * A small harness for view tests in jsdom: mount with react-dom and flush effects inside `act`.
+ * Import only from files that start with `// @vitest-environment jsdom`.
+ */
+import { act } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const mounted: { root: Root; host: HTMLElement }[] = [];
+
+export interface Mounted {
+  host: HTMLElement;
+  rerender(node: ReactNode): void;
+  unmount(): void;
+}
+
+export function mount(node: ReactNode): Mounted {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  act(() => root.render(node));
+  const entry = { root, host };
+  mounted.push(entry);
+  return {
+    host,
+    rerender: (n) => act(() => root.render(n)),
+    unmount: () => {
+      act(() => root.unmount());
+      host.remove();
+      mounted.splice(mounted.indexOf(entry), 1);
+    },
+  };
+}
+
+/** Unmounts everything `mount` left; call in `afterEach`. */
+export function cleanup(): void {
+  for (const { root, host } of mounted.splice(0)) {
+    act(() => root.unmount());
+    host.remove();
+  }
+}
+
+/** Lets pending promises settle inside `act`. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+export function click(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to click');
+  act(() => {
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  });
+}
+
+/** Types into an input or textarea the way a browser reports it: new value, then an input event. */
+export function typeInto(el: Element | null | undefined, value: string): void {
+  if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement))
+    throw new Error('not a text field');
+  const proto = el instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
+  const setter = Object.getOwnPropertyDescriptor(proto, 'value')?.set;
+  act(() => {
+    setter?.call(el, value);
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+export function byText(root: ParentNode, text: string): HTMLElement | undefined {
+  const all = root.querySelectorAll<HTMLElement>('*');
+  return [...all].find((e) => e.textContent === text && [...e.children].every((c) => c.textContent !== text));
+}
+
+export { act };
