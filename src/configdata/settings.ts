@@ -1,0 +1,91 @@
+import { logger } from '../helper/log';
+
+const log = logger('settings');
+
+/**
+ * Settings of the installation. They come from the VITE_* entries of `.env` (or the environment at build time);
+ * `.env` holds the development values. Only public identifiers belong here: the built app is readable by anyone,
+ * so a secret set here would be published with it.
+ */
+export interface Settings {
+  /** The realm server, reached through the bridge. */
+  realmHost: string;
+  realmPort: number;
+  /** The WebSocket-to-TCP bridge the browser build connects through. */
+  bridgeUrl: string;
+  /** The IM service's application id (ten digits); the call pages hand it to the RTC service too. */
+  imAppId: number;
+  /** The map web service (keyword place search): base address and key. */
+  mapWebBaseUrl: string;
+  mapWebKey: string;
+  /** The location service's key. */
+  locationKey: string;
+  /** The object storage bucket's base address (scheme and host, no trailing "/"). */
+  objectStorageBaseUrl: string;
+  /** The short-link host of invitation links, without scheme. */
+  shareLinkHost: string;
+  /** Application ids of the share targets. */
+  wechatAppId: string;
+  qqAppId: string;
+  mobAppKey: string;
+}
+
+type Env = Record<string, unknown>;
+
+const text = (env: Env, name: string, fallback: string): string => {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+};
+
+const whole = (env: Env, name: string, fallback: number, ok: (n: number) => boolean): number => {
+  const raw = text(env, name, '');
+  if (raw === '') return fallback;
+  const n = Number(raw);
+  if (Number.isInteger(n) && ok(n)) return n;
+  log.warn(`${name} 的值无效，使用默认值`, raw);
+  return fallback;
+};
+
+const address = (env: Env, name: string, fallback: string, schemes: string[]): string => {
+  const raw = text(env, name, '');
+  if (raw === '') return fallback;
+  try {
+    if (schemes.includes(new URL(raw).protocol)) return raw.replace(/\/+$/, '');
+  } catch {
+    // reported below
+  }
+  log.warn(`${name} 不是 ${schemes.join(' / ')} 地址，使用默认值`, raw);
+  return fallback;
+};
+
+/** The bridge listens on port 10080 of the host that served the page, over wss when the page came over https. */
+export function defaultBridgeUrl(page?: { protocol: string; hostname: string }): string {
+  if (!page?.hostname) return 'ws://127.0.0.1:10080/relay';
+  const host = page.hostname.includes(':') ? `[${page.hostname}]` : page.hostname;
+  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${host}:10080/relay`;
+}
+
+export function readSettings(env: Env, page?: { protocol: string; hostname: string }): Settings {
+  return Object.freeze({
+    realmHost: text(env, 'VITE_REALM_HOST', '127.0.0.1'),
+    realmPort: whole(env, 'VITE_REALM_PORT', 10003, (n) => n > 0 && n < 65536),
+    bridgeUrl: address(env, 'VITE_BRIDGE_URL', defaultBridgeUrl(page), ['ws:', 'wss:']),
+    imAppId: whole(env, 'VITE_IM_APP_ID', 1400000000, (n) => n >= 1e9 && n < 1e10),
+    mapWebBaseUrl: address(env, 'VITE_MAP_WEB_BASE_URL', 'http://127.0.0.1:10091/map', ['http:', 'https:']),
+    mapWebKey: text(env, 'VITE_MAP_WEB_KEY', '0123456789abcdef0123456789abcdef'),
+    locationKey: text(env, 'VITE_LOCATION_KEY', 'fedcba9876543210fedcba9876543210'),
+    objectStorageBaseUrl: address(env, 'VITE_OBJECT_STORAGE_BASE_URL', 'http://127.0.0.1:10091/cos', [
+      'http:',
+      'https:',
+    ]),
+    shareLinkHost: text(env, 'VITE_SHARE_LINK_HOST', '127.0.0.1:5173'),
+    wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx0000000000000000'),
+    qqAppId: text(env, 'VITE_QQ_APP_ID', '100000000'),
+    mobAppKey: text(env, 'VITE_MOB_APP_KEY', 'quorla-dev'),
+  });
+}
+
+export const settings: Settings = readSettings(
+  import.meta.env,
+  typeof location === 'undefined' ? undefined : location,
+);

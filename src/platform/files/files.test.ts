@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { FileSystem } from './index';
+import { createIndexedDbFileSystem } from './indexeddb';
+import { checkPath, InvalidPathError } from './path';
+import { createTestingFileSystem } from './testing';
+
+let dbCount = 0;
+const systems: Array<[string, () => FileSystem]> = [
+  ['IndexedDB', () => createIndexedDbFileSystem(`files-test-${++dbCount}`)],
+  ['memory', () => createTestingFileSystem()],
+];
+
+describe.each(systems)('file system over %s', (_name, make) => {
+  it('writes, reads, lists and deletes files in nested folders', async () => {
+    const fs = make();
+    await fs.write('documents/icons/login/a.png', new Uint8Array([1, 2, 3]));
+    await fs.write('documents/icons/b.txt', '你好');
+    await fs.write('temporary/t.bin', new Uint8Array([9]));
+
+    expect(await fs.read('documents/icons/login/a.png')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await fs.readText('documents/icons/b.txt')).toBe('你好');
+    expect(await fs.list('documents/icons')).toEqual(['b.txt', 'login']);
+    expect(await fs.list('documents')).toEqual(['icons']);
+    expect(await fs.exists('documents/icons/login')).toBe(true);
+    expect(await fs.exists('documents/icons/none.png')).toBe(false);
+
+    await fs.delete('documents/icons');
+    expect(await fs.exists('documents/icons/login/a.png')).toBe(false);
+    expect(await fs.list('documents')).toEqual([]);
+    expect(await fs.read('temporary/t.bin')).toEqual(new Uint8Array([9]));
+  });
+
+  it('answers nothing for missing paths and keeps its own copy of written bytes', async () => {
+    const fs = make();
+    expect(await fs.read('documents/missing')).toBeUndefined();
+    expect(await fs.list('documents/missing')).toEqual([]);
+    await fs.delete('documents/missing');
+    const bytes = new Uint8Array([1]);
+    await fs.write('documents/x', bytes);
+    bytes[0] = 7;
+    expect(await fs.read('documents/x')).toEqual(new Uint8Array([1]));
+    expect(await fs.exists('documents')).toBe(true);
+  });
+
+  it('makes folders that list and exist while empty, and will not write a file over one', async () => {
+    const fs = make();
+    await fs.makeDir('documents/asset/chat');
+    expect(await fs.exists('documents/asset/chat')).toBe(true);
+    expect(await fs.list('documents/asset')).toEqual(['chat']);
+    await expect(fs.write('documents/asset', 'x')).rejects.toThrow(/folder/);
+    await fs.write('documents/f', 'x');
+    await expect(fs.write('documents/f/inner', 'y')).rejects.toThrow(/is a file/);
+  });
+
+  it('does not confuse a folder with a sibling that shares its prefix', async () => {
+    const fs = make();
+    await fs.write('documents/a/1', 'x');
+    await fs.write('documents/a0/2', 'y');
+    await fs.write('documents/ab', 'z');
+    await fs.delete('documents/a');
+    expect(await fs.list('documents')).toEqual(['a0', 'ab']);
+  });
+});
+
+describe('file paths', () => {
+  it.each([
+    ['..'],
+    ['documents/..'],
+    ['documents/../secrets'],
+    ['documents/a/../../b'],
+    ['documents/./a'],
+    ['/documents/a'],
+    ['documents//a'],
+    ['documents/a/'],
+    [''],
+    ['documents\\..\\a'],
+    ['documents/a\u0000.png'],
+    ['documents/a\nb'],
+    ['other/a'],
+    ['a.png'],
+    [`documents/${'x'.repeat(256)}`],
+  ])('refuses %j before touching storage', async (path) => {
+    expect(() => checkPath(path)).toThrow(InvalidPathError);
+    const fs = createTestingFileSystem();
+    await expect(fs.write(path, 'x')).rejects.toThrow(InvalidPathError);
+    await expect(fs.read(path)).rejects.toThrow(InvalidPathError);
+    await expect(fs.delete(path)).rejects.toThrow(InvalidPathError);
+    expect(fs.entries.size).toBe(0);
+  });
+
+  it.each([
+    ['documents'],
+    ['temporary/x'],
+    ['documents/icons/login_icon.v2.png'],
+    ['documents/中文/..a'],
+    ['documents/a..b'],
+  ])('accepts %j', (path) => {
+    expect(checkPath(path)).toEqual(path.split('/'));
+  });
+});

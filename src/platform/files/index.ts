@@ -1,0 +1,26 @@
+import { platformSlot } from '../slot';
+import { createBrowserFileSystem } from './browser';
+
+export { checkPath, InvalidPathError, DOCUMENTS_DIR, TEMPORARY_DIR } from './path';
+
+/**
+ * The app's own files, under two roots: "documents" (kept) and "temporary" (may be cleared). Paths are relative,
+ * "/"-separated and start with a root, e.g. "documents/icons/a.png"; a path with an empty, "." or ".." segment,
+ * a leading "/", a backslash or a control character is refused with InvalidPathError before anything is touched.
+ * Folders come into being with the files written into them.
+ */
+export interface FileSystem {
+  write(path: string, data: Uint8Array | string): Promise<void>;
+  /** The file's bytes, or undefined when there is no such file. */
+  read(path: string): Promise<Uint8Array | undefined>;
+  readText(path: string): Promise<string | undefined>;
+  /** True for a file or a folder. */
+  exists(path: string): Promise<boolean>;
+  /** Removes a file, or a folder with everything in it; a missing path is not an error. */
+  delete(path: string): Promise<void>;
+  /** Names of the files and folders directly inside a folder, sorted; empty for a missing folder. */
+  list(path: string): Promise<string[]>;
+  makeDir(path: string): Promise<void>;
+}
+
+export const files = platformSlot<FileSystem>(() => createBrowserFileSystem());

@@ -1,0 +1,104 @@
+import type { FileSystem } from './index';
+import { checkPath } from './path';
+
+const isNotFound = (error: unknown) =>
+  error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+
+/** The origin-private file system: real files and folders that only this origin sees. */
+export function createOpfsFileSystem(root: Promise<FileSystemDirectoryHandle>): FileSystem {
+  const encoder = new TextEncoder();
+
+  /** The folder holding the last segment, or undefined when a folder on the way is missing and `create` is off. */
+  const folderOf = async (segments: string[], create: boolean) => {
+    let dir = await root;
+    for (const name of segments.slice(0, -1)) {
+      try {
+        dir = await dir.getDirectoryHandle(name, { create });
+      } catch (error) {
+        if (!create && isNotFound(error)) return undefined;
+        throw error;
+      }
+    }
+    return dir;
+  };
+
+  const fs: FileSystem = {
+    async write(path, data) {
+      const segments = checkPath(path);
+      const dir = (await folderOf(segments, true))!;
+      const handle = await dir.getFileHandle(segments.at(-1)!, { create: true });
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(
+          typeof data === 'string' ? encoder.encode(data) : (data as Uint8Array<ArrayBuffer>),
+        );
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    },
+    async read(path) {
+      const segments = checkPath(path);
+      const dir = await folderOf(segments, false);
+      if (!dir) return undefined;
+      try {
+        const file = await (await dir.getFileHandle(segments.at(-1)!)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    },
+    async readText(path) {
+      const bytes = await fs.read(path);
+      return bytes && new TextDecoder().decode(bytes);
+    },
+    async exists(path) {
+      const segments = checkPath(path);
+      const dir = await folderOf(segments, false);
+      if (!dir) return false;
+      if (segments.length === 1) return true;
+      const name = segments.at(-1)!;
+      for (const probe of [() => dir.getFileHandle(name), () => dir.getDirectoryHandle(name)]) {
+        try {
+          await probe();
+          return true;
+        } catch (error) {
+          if (!isNotFound(error)) throw error;
+        }
+      }
+      return false;
+    },
+    async delete(path) {
+      const segments = checkPath(path);
+      if (segments.length === 1) {
+        // A root stays; what is in it goes.
+        const rootDir = await folderOf([...segments, ''], false);
+        if (!rootDir) return;
+        for (const name of await fs.list(path)) await rootDir.removeEntry(name, { recursive: true });
+        return;
+      }
+      const dir = await folderOf(segments, false);
+      if (!dir) return;
+      try {
+        await dir.removeEntry(segments.at(-1)!, { recursive: true });
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
+    async list(path) {
+      const segments = checkPath(path);
+      const dir = await folderOf([...segments, ''], false);
+      if (!dir) return [];
+      const names: string[] = [];
+      for await (const name of (dir as FileSystemDirectoryHandle & { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    },
+    async makeDir(path) {
+      await folderOf([...checkPath(path), ''], true);
+    },
+  };
+  return fs;
+}
