@@ -1,12 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { startDevStack, type DevStack } from '../devserver/stack';
 import { serveStatic } from './static_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** Where the built app is served, e.g. http://127.0.0.1:41234 (no trailing slash). */
     appUrl: string;
+    /** The development backend and the bridge in front of it. */
+    backend: DevStack['info'];
   }
 }
 
@@ -30,5 +33,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await serveStatic(join(root, 'dist'));
   project.provide('appUrl', app.url);
   process.env.QUORLA_E2E_APP_URL = app.url;
-  return () => app.close();
+  const backend = await startDevStack();
+  project.provide('backend', backend.info);
+  return async () => {
+    await backend.stop();
+    await app.close();
+  };
 }

@@ -6,5 +6,13 @@ import { Get, Nav } from '../nav';
  * navigation layer of the real production build (pages, dialogs, snackbars) before feature pages exist.
  */
 export function installE2EHook(): void {
-  Object.assign(window, { __quorlaE2E: { Nav, Get, h: createElement } });
+  Object.assign(window, {
+    __quorlaE2E: {
+      Nav,
+      Get,
+      h: createElement,
+      session: () => import('../server/socket/e2e_tools'),
+      startup: () => import('../ui/download/e2e_tools'),
+    },
+  });
 }

@@ -1,0 +1,182 @@
+import {
+  create,
+  fromBinary,
+  type DescMessage,
+  type MessageInitShape,
+  type MessageShape,
+} from '@bufbuild/protobuf';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logHub } from '../src/helper/log';
+import {
+  C2G_LoginGateSchema,
+  C2G_QueryShopInfoSchema,
+  C2G_QueryWalletDataSchema,
+  C2R_LoginSchema,
+  G2C_LoginGateSchema,
+  G2C_QueryShopInfoSchema,
+  G2C_QueryWalletDataSchema,
+  NoticeOpcode,
+  P_FriendApplyNoticeSchema,
+  R2C_LoginSchema,
+} from '../src/server/proto';
+import { connectNode } from '../src/server/socket/nodeSocket';
+import { Session } from '../src/server/socket/Session';
+import { startDevServer, verifyUserSig, type DevServer } from './index';
+import { signUserSig } from './userSig';
+
+let dev: DevServer;
+let nextId = 1;
+const open: Session[] = [];
+
+beforeAll(async () => {
+  logHub.console = false;
+  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(() => dev.reset());
+afterEach(() => {
+  for (const s of open.splice(0)) s.doneHandler();
+});
+
+async function connect(port: number, onFrame?: (op: number, body: Uint8Array) => void): Promise<Session> {
+  const s = new Session('127.0.0.1', port, { connector: connectNode, onFrame });
+  await s.init();
+  open.push(s);
+  return s;
+}
+
+async function call<Req extends DescMessage, Res extends DescMessage>(
+  s: Session,
+  req: Req,
+  init: MessageInitShape<Req>,
+  res: Res,
+): Promise<MessageShape<Res>> {
+  const rpcId = nextId++;
+  const body = await s.sendMsg(
+    rpcId,
+    req,
+    create(req, { ...(init as object), RpcId: rpcId } as unknown as MessageInitShape<Req>),
+  );
+  return fromBinary(res, body);
+}
+
+async function realmLogin(phone = '13800000001') {
+  const realm = await connect(dev.realmPort);
+  return call(realm, C2R_LoginSchema, { Account: phone, Password: 'quorla-dev' }, R2C_LoginSchema);
+}
+
+async function gateLogin(key: bigint, accountId: bigint, onFrame?: (op: number, body: Uint8Array) => void) {
+  const gate = await connect(dev.gatePort, onFrame);
+  const reply = await call(gate, C2G_LoginGateSchema, { Key: key, AcountId: accountId }, G2C_LoginGateSchema);
+  return { gate, reply };
+}
+
+const control = async (path: string, body?: unknown) => {
+  const res = await fetch(`http://127.0.0.1:${dev.controlPort}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+};
+
+describe('development backend', () => {
+  it('answers a request without a handler with IsSuccess false and logs it', async () => {
+    const before = logHub.recent.length;
+    const gate = await connect(dev.gatePort);
+    const reply = await call(gate, C2G_QueryShopInfoSchema, {}, G2C_QueryShopInfoSchema);
+    expect(reply.IsSuccess).toBe(false);
+    expect(dev.requestLog.at(-1)).toMatchObject({ name: 'C2G_QueryShopInfo', handled: false });
+    expect(logHub.recent.slice(before).some((e) => /no handler for C2G_QueryShopInfo/.test(e.message))).toBe(
+      true,
+    );
+  });
+
+  it('accepts a gate key once, only for its account, and signs a user signature the IM stand-in can check', async () => {
+    const login = await realmLogin();
+    expect(login.IsSuccess).toBe(true);
+    expect(login.Address).toBe(`127.0.0.1:${dev.gatePort}`);
+    expect((await gateLogin(login.Key, 100002n)).reply.IsSuccess).toBe(false);
+
+    const second = await realmLogin();
+    const { reply } = await gateLogin(second.Key, 100001n);
+    expect(reply.IsSuccess).toBe(true);
+    expect(verifyUserSig(dev.secret, reply.UserSig)).toBe(100001n);
+    expect(verifyUserSig('another secret', reply.UserSig)).toBeUndefined();
+    expect(verifyUserSig(dev.secret, reply.UserSig.replace('v1.100001.', 'v1.100002.'))).toBeUndefined();
+    expect(verifyUserSig(dev.secret, signUserSig(dev.secret, 100001n, 0, 1))).toBeUndefined();
+    expect((await gateLogin(second.Key, 100001n)).reply.IsSuccess).toBe(false);
+  });
+
+  it('acts for the account logged in on the connection, whatever the request names', async () => {
+    const login = await realmLogin();
+    const { gate } = await gateLogin(login.Key, 100001n);
+    const wallet = await call(
+      gate,
+      C2G_QueryWalletDataSchema,
+      { AccountID: 100003n },
+      G2C_QueryWalletDataSchema,
+    );
+    expect(wallet.WalletID).toBe(300001n);
+    // Only a mark that a pay password is set travels, never the password or its hash.
+    expect(wallet.PayPassword).toBe('set');
+    const anonymous = await connect(dev.gatePort);
+    const refused = await call(
+      anonymous,
+      C2G_QueryWalletDataSchema,
+      { AccountID: 100001n },
+      G2C_QueryWalletDataSchema,
+    );
+    expect(refused.IsSuccess).toBe(false);
+  });
+
+  it('keeps field values out of the request log', async () => {
+    await realmLogin();
+    const text = JSON.stringify(dev.requestLog);
+    expect(text).toContain('C2R_Login');
+    expect(text).not.toContain('quorla-dev');
+    expect(text).not.toContain('13800000001');
+  });
+});
+
+describe('control interface', () => {
+  it('pushes a notice to the logged-in connections of one account', async () => {
+    const got: { op: number; body: Uint8Array }[] = [];
+    const login = await realmLogin();
+    await gateLogin(login.Key, 100001n, (op, body) => got.push({ op, body }));
+    const r = await control('/notice', {
+      type: 'P_FriendApplyNotice',
+      fields: { AccountID: '100002' },
+      accountId: '100001',
+    });
+    expect(r.json).toEqual({ delivered: 1 });
+    expect((await control('/notice', { type: 'P_FriendApplyNotice', accountId: '100003' })).json).toEqual({
+      delivered: 0,
+    });
+    for (let i = 0; i < 200 && !got.some((g) => g.op === NoticeOpcode.P_FriendApplyNotice); i++) {
+      await new Promise((r) => setImmediate(r));
+    }
+    const notice = got.find((g) => g.op === NoticeOpcode.P_FriendApplyNotice)!;
+    expect(fromBinary(P_FriendApplyNoticeSchema, notice.body).AccountID).toBe(100002n);
+  });
+
+  it('sets the heartbeat answer, drops connections, reads the request log and resets', async () => {
+    expect((await control('/heartbeat', { mode: 'silent' })).json).toEqual({ mode: 'silent' });
+    expect(dev.heartbeat).toBe('silent');
+    expect((await control('/heartbeat', { mode: 'maybe' })).status).toBe(400);
+    const login = await realmLogin();
+    const { gate } = await gateLogin(login.Key, 100001n);
+    expect((await control('/drop', {})).json.dropped).toBeGreaterThanOrEqual(1);
+    for (let i = 0; i < 200 && gate.isOpen; i++) await new Promise((r) => setImmediate(r));
+    expect(gate.isOpen).toBe(false);
+    const log = (await fetch(`http://127.0.0.1:${dev.controlPort}/requests`).then((r) =>
+      r.json(),
+    )) as unknown[];
+    expect(log.length).toBeGreaterThanOrEqual(2);
+    expect((await control('/reset', {})).json).toEqual({ ok: true });
+    expect(dev.heartbeat).toBe('ok');
+    expect(dev.requestLog).toHaveLength(0);
+    expect((await control('/nowhere', {})).status).toBe(404);
+  });
+});

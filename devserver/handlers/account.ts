@@ -1,0 +1,352 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import {
+  C2G_AccountCancellationSchema,
+  C2G_AccountIDCardAuthenticationSchema,
+  C2G_AndroidAppEditionSchema,
+  C2G_GetAccountUseJurisdictionSchema,
+  C2G_GetintIDSchema,
+  C2G_JudgeQuorlaExistenceSchema,
+  C2G_QueryAccountSetUpInfoSchema,
+  C2G_QuorlaReturnAccountIDSchema,
+  C2G_SensitiveWordsSchema,
+  C2G_SetAccountPayPasswordSchema,
+  C2G_SetUpAccountInfoSchema,
+  C2G_UpdateAccountTeenagersModelSchema,
+  C2G_VerificationPayPasswordSchema,
+  C2R_GetCosPostAutographSchema,
+  C2R_GetCosSecretKeySchema,
+  C2R_JudgeCodeSchema,
+  C2R_QueryAccountInfoSchema,
+  C2R_QueryIconInfoSchema,
+  C2R_SetAccountPasswordSchema,
+  G2C_AccountCancellationSchema,
+  G2C_AccountIDCardAuthenticationSchema,
+  G2C_AndroidAppEditionSchema,
+  G2C_GetAccountUseJurisdictionSchema,
+  G2C_GetintIDSchema,
+  G2C_JudgeQuorlaExistenceSchema,
+  G2C_QueryAccountSetUpInfoSchema,
+  G2C_QuorlaReturnAccountIDSchema,
+  G2C_SensitiveWordsSchema,
+  G2C_SetAccountPayPasswordSchema,
+  G2C_SetUpAccountInfoSchema,
+  G2C_UpdateAccountTeenagersModelSchema,
+  G2C_VerificationPayPasswordSchema,
+  R2C_GetCosPostAutographSchema,
+  R2C_GetCosSecretKeySchema,
+  R2C_JudgeCodeSchema,
+  R2C_QueryAccountInfoSchema,
+  R2C_QueryIconInfoSchema,
+  R2C_SetAccountPasswordSchema,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import { hashPassword, verifyPassword, type DevState } from '../state';
+import { actingAccount, familyStore, on, publicProfile } from './profile';
+
+// Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
+// verification codes and ID-card texts come in; none of them is ever logged or sent back.
+
+const refused = { IsSuccess: false } as const;
+
+/** A verified code (or pay password) allows one change of the secret it guards within this time. */
+const GRANT_MS = 5 * 60_000;
+
+/** The icon packs the login pages show; tests may change them through `accountDevControls`. */
+export interface IconPack {
+  iconType: number;
+  names: string[];
+  version: number;
+}
+
+export interface AccountDevControls {
+  iconPacks: IconPack[];
+  /** Words the sensitive-word check reports. */
+  sensitiveWords: string[];
+  edition: { code: string; name: string; downUrl: string };
+}
+
+interface RealmState {
+  controls: AccountDevControls;
+  /** Phone → end of the permission to set a new password after a verified code. */
+  codeGrants: Map<string, number>;
+  cosSigningKey: Buffer;
+}
+
+// Kept beside the family's store, so a reset of the backend starts these afresh too.
+const realmStates = new WeakMap<object, RealmState>();
+
+function realmState(state: DevState): RealmState {
+  const key = familyStore(state);
+  let r = realmStates.get(key);
+  if (!r) {
+    r = {
+      controls: {
+        iconPacks: [{ iconType: 0, names: ['login_icons'], version: 1 }],
+        sensitiveWords: ['加微信', '微信号', '赌博', '代开发票'],
+        edition: { code: '1.0.0', name: '1.0.0', downUrl: 'https://quorla.invalid/download/quorla.apk' },
+      },
+      codeGrants: new Map(),
+      cosSigningKey: randomBytes(32),
+    };
+    realmStates.set(key, r);
+  }
+  return r;
+}
+
+/** What tests may change of this family's backend tables. */
+export function accountDevControls(state: DevState): AccountDevControls {
+  return realmState(state).controls;
+}
+
+/** An object key is a folder and a file name of plain characters joined by "/". */
+const OBJECT_KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
+
+const today = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+
+function vipActive(expiry: string, permanent: boolean): boolean {
+  if (permanent) return true;
+  const t = Date.parse(expiry.replace(' ', 'T'));
+  return Number.isFinite(t) && t > Date.now();
+}
+
+export function registerAccount(gate: FrameServer, state: DevState, realm: FrameServer): void {
+  const rs = () => realmState(state);
+  const security = (id: bigint) => familyStore(state).security.get(id);
+
+  // ----- realm -----
+
+  realm.handle(C2R_JudgeCodeSchema, R2C_JudgeCodeSchema, (req) => {
+    if (familyStore(state).faults.has('C2R_JudgeCode')) return refused;
+    if (!state.takeCode(req.Phone, req.Code)) return refused;
+    rs().codeGrants.set(req.Phone, Date.now() + GRANT_MS);
+    return { IsSuccess: true };
+  });
+
+  on(realm, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, () => ({
+    IsSuccess: true,
+    SecretID: `AKID${randomBytes(16).toString('hex')}`,
+    SecretKey: randomBytes(16).toString('hex'),
+    Token: randomBytes(24).toString('base64url'),
+  }));
+
+  on(realm, state, C2R_GetCosPostAutographSchema, R2C_GetCosPostAutographSchema, (req) => {
+    if (!OBJECT_KEY.test(req.Name) || req.Name.split('/').includes('..')) return refused;
+    const start = Math.floor(Date.now() / 1000);
+    const keyTime = `${start};${start + 1800}`;
+    const policy = Buffer.from(
+      JSON.stringify({
+        expiration: new Date((start + 1800) * 1000).toISOString(),
+        conditions: [{ key: req.Name }, { 'q-sign-algorithm': 'sha1' }, { 'q-key-time': keyTime }],
+      }),
+    ).toString('base64');
+    const signature = createHmac('sha1', rs().cosSigningKey).update(`${keyTime}\n${policy}`).digest('hex');
+    return { IsSuccess: true, KeyTime: keyTime, Signature: signature, Policy: policy };
+  });
+
+  on(realm, state, C2R_QueryIconInfoSchema, R2C_QueryIconInfoSchema, () => ({
+    IsSuccess: true,
+    IconListInfo: rs().controls.iconPacks.map((p) => ({
+      IconType: p.iconType,
+      IconList: [...p.names],
+      VersionNumber: p.version,
+    })),
+  }));
+
+  // Read before any gate login (the forgotten-password flow): the public profile only.
+  on(realm, state, C2R_QueryAccountInfoSchema, R2C_QueryAccountInfoSchema, (req) => {
+    return publicProfile(state, req.AccountID) ?? refused;
+  });
+
+  // A realm connection has no login: the change is allowed by the old password, the re-login credential the
+  // realm login handed out, or a verification code checked for the account's phone a moment ago.
+  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req) => {
+    const a = state.accounts.get(req.AccountID);
+    if (!a || req.Password === '') return refused;
+    const grant = rs().codeGrants.get(a.phone);
+    let allowed = grant !== undefined && grant >= Date.now();
+    if (!allowed && req.OldPassword !== '') {
+      allowed =
+        state.checkReloginToken(req.OldPassword, a.accountId) ||
+        (a.passwordHash !== '' && (await verifyPassword(req.OldPassword, a.passwordHash)));
+    }
+    if (!allowed) return refused;
+    rs().codeGrants.delete(a.phone);
+    a.passwordHash = await hashPassword(req.Password);
+    state.revokeReloginTokens(a.accountId);
+    realm.log.info(`password set for ${a.accountId}`);
+    return { IsSuccess: true };
+  });
+
+  // Registration asks this before any gate login, so it comes on a realm connection.
+  on(realm, state, C2G_JudgeQuorlaExistenceSchema, G2C_JudgeQuorlaExistenceSchema, (req) => {
+    const exists = [...state.accounts.values()].some((a) => a.quorlaId === req.InvitationCode);
+    return { IsSuccess: exists, IsExistence: exists };
+  });
+
+  // ----- gate -----
+
+  on(gate, state, C2G_VerificationPayPasswordSchema, G2C_VerificationPayPasswordSchema, async (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = a && security(a.accountId);
+    if (!a || !s || s.payPasswordHash === '') return { IsSuccess: false, Message: '未设置支付密码' };
+    if (req.PayPassword === '' || !(await verifyPassword(req.PayPassword, s.payPasswordHash))) {
+      return { IsSuccess: false, Message: '支付密码错误' };
+    }
+    s.payVerifiedUntil = Date.now() + GRANT_MS;
+    return { IsSuccess: true, Message: '验证成功' };
+  });
+
+  // A first pay password needs nothing more; a change needs the old one or a check of it just before.
+  on(gate, state, C2G_SetAccountPayPasswordSchema, G2C_SetAccountPayPasswordSchema, async (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = a && security(a.accountId);
+    if (!a || !s || !/^\d{6}$/.test(req.PayPassword)) return refused;
+    if (s.payPasswordHash !== '') {
+      const verified = s.payVerifiedUntil >= Date.now();
+      const oldOk =
+        req.OldPayPassword !== '' && (await verifyPassword(req.OldPayPassword, s.payPasswordHash));
+      if (!verified && !oldOk) return refused;
+    }
+    s.payPasswordHash = await hashPassword(req.PayPassword);
+    s.payVerifiedUntil = 0;
+    return { IsSuccess: true };
+  });
+
+  on(gate, state, C2G_AccountCancellationSchema, G2C_AccountCancellationSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || req.AccountID !== a.accountId || req.Account !== a.phone) return refused;
+    state.accounts.delete(a.accountId);
+    state.revokeReloginTokens(a.accountId);
+    conn.accountId = undefined;
+    gate.log.info(`account ${a.accountId} cancelled`);
+    return { IsSuccess: true };
+  });
+
+  on(
+    gate,
+    state,
+    C2G_AccountIDCardAuthenticationSchema,
+    G2C_AccountIDCardAuthenticationSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = a && security(a.accountId);
+      const p = a && familyStore(state).profiles.get(a.accountId);
+      if (!a || !s || !p || req.Name.trim() === '' || req.IdNum.trim() === '') return refused;
+      s.identified = true;
+      p.isFinishIdentify = 1;
+      return { IsSuccess: true };
+    },
+  );
+
+  on(gate, state, C2G_SetUpAccountInfoSchema, G2C_SetUpAccountInfoSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const p = a && familyStore(state).profiles.get(a.accountId);
+    if (!a || !p || (req.AccountID !== 0n && req.AccountID !== a.accountId)) return refused;
+    if (req.SetUpType === 1) {
+      if (req.Sex !== 1 && req.Sex !== 2) return refused;
+      a.sex = req.Sex;
+      return { IsSuccess: true };
+    }
+    if (req.SetUpType === 0) {
+      if (req.NickName.trim() === '') return refused;
+      a.nickName = req.NickName;
+      a.headImage = req.HeadImage;
+      p.bornDate = req.BornDate;
+      p.age = req.Age;
+      return { IsSuccess: true };
+    }
+    return refused;
+  });
+
+  on(gate, state, C2G_AndroidAppEditionSchema, G2C_AndroidAppEditionSchema, (req) => {
+    if (req.PlantFormType !== 1 && req.PlantFormType !== 2) return refused;
+    const e = rs().controls.edition;
+    return {
+      IsSuccess: true,
+      EditionCode: e.code,
+      EditionName: e.name,
+      UpMessage: '修复了一些问题',
+      DownUrl: e.downUrl,
+    };
+  });
+
+  on(gate, state, C2G_QueryAccountSetUpInfoSchema, G2C_QueryAccountSetUpInfoSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = a && security(a.accountId);
+    return s
+      ? { IsSuccess: true, IsTeenagers: s.isTeenagers, TeenagersRemindTime: s.teenagersRemindTime }
+      : refused;
+  });
+
+  // 1 on, 2 off (the login password decides), 3 the reminder was shown today.
+  on(
+    gate,
+    state,
+    C2G_UpdateAccountTeenagersModelSchema,
+    G2C_UpdateAccountTeenagersModelSchema,
+    async (req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = a && security(a.accountId);
+      if (!a || !s) return refused;
+      switch (req.Type) {
+        case 1:
+          s.isTeenagers = true;
+          return { IsSuccess: true };
+        case 2: {
+          const ok =
+            req.Password !== '' &&
+            a.passwordHash !== '' &&
+            (await verifyPassword(req.Password, a.passwordHash));
+          if (!ok) return refused;
+          s.isTeenagers = false;
+          return { IsSuccess: true };
+        }
+        case 3:
+          s.teenagersRemindTime = today();
+          return { IsSuccess: true };
+        default:
+          return refused;
+      }
+    },
+  );
+
+  on(gate, state, C2G_GetintIDSchema, G2C_GetintIDSchema, (_req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    return { IsSuccess: true, id: familyStore(state).nextIntId++ };
+  });
+
+  on(gate, state, C2G_QuorlaReturnAccountIDSchema, G2C_QuorlaReturnAccountIDSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const a = [...state.accounts.values()].find((x) => x.quorlaId === req.QuorlaID);
+    return a ? { IsSuccess: true, AccountID: a.accountId } : refused;
+  });
+
+  on(gate, state, C2G_GetAccountUseJurisdictionSchema, G2C_GetAccountUseJurisdictionSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    const p = a && familyStore(state).profiles.get(a.accountId);
+    if (!a || !p) return refused;
+    const v = p.vip;
+    const vip = vipActive(v.vipExpireTime, v.isPermanentVIP);
+    const svip =
+      vipActive(v.sVipExpireTime, v.isPermanentSVIP) || vipActive(v.bGVipExpireTime, v.isPermanentBGVIP);
+    return {
+      IsSuccess: true,
+      IsLockLikeMe: vip || svip,
+      IsUpdateLocation: svip,
+      IsRegret: vip || svip,
+      IsShowIdentification: p.isFinishIdentify === 1,
+      IsSeniorScreen: svip,
+    };
+  });
+
+  on(gate, state, C2G_SensitiveWordsSchema, G2C_SensitiveWordsSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const words = rs().controls.sensitiveWords;
+    const hits = req.Content.filter((t) => words.some((w) => t.includes(w)));
+    return { IsSuccess: true, IsHave: hits.length > 0, Content: hits };
+  });
+}

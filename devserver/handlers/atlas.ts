@@ -1,0 +1,307 @@
+import {
+  C2G_AddAtlasSchema,
+  C2G_AtlasLibraryDesireSchema,
+  C2G_BuyLoveAtlasSchema,
+  C2G_CancelBuyLoveAtlasSchema,
+  C2G_DelectAtlasSchema,
+  C2G_EstablishAtlasBuyOrderSchema,
+  C2G_EstablishAtlasTypeSchema,
+  C2G_GetAccountShopAtlasIDListSchema,
+  C2G_GetBuyAtlasIDListWithAtlasSchema,
+  C2G_GetShopAtlasSchema,
+  C2G_QueryAtlasSchema,
+  C2G_ReleaseAtlasShopGoodsSchema,
+  C2G_TransferAtlasPhotoSchema,
+  C2G_UndercarriageAtlasShopGoodsSchema,
+  C2G_UpdateAtlasSchema,
+  G2C_AddAtlasSchema,
+  G2C_AtlasLibraryDesireSchema,
+  G2C_BuyLoveAtlasSchema,
+  G2C_CancelBuyLoveAtlasSchema,
+  G2C_DelectAtlasSchema,
+  G2C_EstablishAtlasBuyOrderSchema,
+  G2C_EstablishAtlasTypeSchema,
+  G2C_GetAccountShopAtlasIDListSchema,
+  G2C_GetBuyAtlasIDListWithAtlasSchema,
+  G2C_GetShopAtlasSchema,
+  G2C_QueryAtlasSchema,
+  G2C_ReleaseAtlasShopGoodsSchema,
+  G2C_TransferAtlasPhotoSchema,
+  G2C_UndercarriageAtlasShopGoodsSchema,
+  G2C_UpdateAtlasSchema,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import type { DevState } from '../state';
+import {
+  commerceStore,
+  monthText,
+  nextId,
+  timeText,
+  type AtlasRecord,
+  type CommerceStore,
+  type ListingRecord,
+} from './commerceStore';
+import { actingAccount, on } from './profile';
+
+const refused = { IsSuccess: false } as const;
+/** Stored names of photos and covers: plain names only, never paths. */
+const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const MAX_LABELS = 3;
+const MAX_LABEL_LENGTH = 10;
+const MAX_NAME_LENGTH = 30;
+const MAX_PRICE = 99999;
+
+/** The listing of an atlas that is on sale now. */
+export function activeListingOf(store: CommerceStore, atlasId: bigint): ListingRecord | undefined {
+  for (const l of store.listings.values()) if (l.atlasId === atlasId && !l.isOffShelf) return l;
+  return undefined;
+}
+
+/** Whether the account bought the atlas (through any of its listings). */
+export function hasBought(store: CommerceStore, accountId: bigint, atlasId: bigint): BuyerOf | undefined {
+  for (const l of store.listings.values()) {
+    if (l.atlasId !== atlasId) continue;
+    const b = l.buyers.find((x) => x.accountId === accountId);
+    if (b) return b;
+  }
+  return undefined;
+}
+type BuyerOf = ListingRecord['buyers'][number];
+
+function ownedAtlas(store: CommerceStore, owner: bigint, atlasId: bigint): AtlasRecord | undefined {
+  const atlas = store.atlases.get(atlasId);
+  return atlas?.owner === owner ? atlas : undefined;
+}
+
+const validLabels = (labels: readonly string[]) =>
+  labels.length <= MAX_LABELS &&
+  labels.every((l) => l !== '' && l.length <= MAX_LABEL_LENGTH && !l.includes('*'));
+
+export function registerAtlas(gate: FrameServer, state: DevState): void {
+  const store = () => commerceStore(state);
+
+  on(gate, state, C2G_QueryAtlasSchema, G2C_QueryAtlasSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const atlas = store().atlases.get(req.AtlasID);
+    if (!atlas) return refused;
+    return {
+      IsSuccess: true,
+      Name: atlas.name,
+      PhotoList: atlas.photos.map((p) => ({ id: p.id, Photo: p.photo })),
+      State: 0,
+      AccountID: atlas.owner,
+      AtlasLabel: atlas.atlasLabel,
+      PhotoUpperLimit: atlas.photoUpperLimit,
+      CoverPhoto: atlas.coverPhoto,
+    };
+  });
+
+  on(gate, state, C2G_AddAtlasSchema, G2C_AddAtlasSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const labels = req.AtlasLabel === '' ? [] : req.AtlasLabel.split('*');
+    if (!a || req.Name.trim() === '' || req.Name.length > MAX_NAME_LENGTH || !validLabels(labels))
+      return refused;
+    const s = store();
+    const atlasId = nextId(s);
+    s.atlases.set(atlasId, {
+      atlasId,
+      owner: a.accountId,
+      name: req.Name,
+      atlasLabel: req.AtlasLabel,
+      coverPhoto: '',
+      photoUpperLimit: 30,
+      photos: [],
+    });
+    return { IsSuccess: true, AtlasID: atlasId };
+  });
+
+  // One request, four actions; only the owner changes an atlas.
+  on(gate, state, C2G_UpdateAtlasSchema, G2C_UpdateAtlasSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    const atlas = a && ownedAtlas(s, a.accountId, req.AtlasID);
+    if (!atlas) return refused;
+    switch (req.Type) {
+      case 0:
+      case 4: {
+        if (req.Name.trim() === '' || req.Name.length > MAX_NAME_LENGTH) return refused;
+        if (req.CoverPhoto !== '' && !atlas.photos.some((p) => p.photo === req.CoverPhoto)) return refused;
+        if (req.Type === 4 && (req.AtlasLabel.length === 0 || !validLabels(req.AtlasLabel))) return refused;
+        atlas.name = req.Name;
+        atlas.coverPhoto = req.CoverPhoto;
+        if (req.Type === 4) atlas.atlasLabel = req.AtlasLabel.join('*');
+        return { IsSuccess: true };
+      }
+      case 2: {
+        if (req.Photos.length === 0 || !req.Photos.every((p) => PLAIN_NAME.test(p))) return refused;
+        if (atlas.photos.length + req.Photos.length > atlas.photoUpperLimit) return refused;
+        for (const photo of req.Photos) atlas.photos.push({ id: nextId(s), photo });
+        return { IsSuccess: true };
+      }
+      case 3: {
+        const gone = new Set(req.Photos);
+        if (gone.size === 0 || ![...gone].every((p) => atlas.photos.some((x) => x.photo === p)))
+          return refused;
+        atlas.photos = atlas.photos.filter((p) => !gone.has(p.photo));
+        if (gone.has(atlas.coverPhoto)) atlas.coverPhoto = '';
+        return { IsSuccess: true, AtlasPhotoDelectTime: timeText(s.now()) };
+      }
+      default:
+        return refused;
+    }
+  });
+
+  on(gate, state, C2G_TransferAtlasPhotoSchema, G2C_TransferAtlasPhotoSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    const from = a && ownedAtlas(s, a.accountId, req.AtlasID);
+    const to = a && ownedAtlas(s, a.accountId, req.TransferAtlasID);
+    if (!from || !to || from === to) return refused;
+    const moving = from.photos.filter((p) => req.PhotoList.includes(p.photo));
+    if (moving.length === 0 || moving.length !== new Set(req.PhotoList).size) return refused;
+    if (to.photos.length + moving.length > to.photoUpperLimit) return refused;
+    from.photos = from.photos.filter((p) => !moving.includes(p));
+    to.photos.push(...moving);
+    if (moving.some((p) => p.photo === from.coverPhoto)) from.coverPhoto = '';
+    return { IsSuccess: true };
+  });
+
+  // An atlas on sale is taken off the shelf first.
+  on(gate, state, C2G_DelectAtlasSchema, G2C_DelectAtlasSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
+    s.atlases.delete(req.AtlasID);
+    return { IsSuccess: true, AtlasDelectTime: timeText(s.now()) };
+  });
+
+  on(gate, state, C2G_EstablishAtlasTypeSchema, G2C_EstablishAtlasTypeSchema, (req, conn) => {
+    const s = store();
+    const name = req.Name.trim();
+    if (!actingAccount(state, conn) || !validLabels([name]) || s.labels.has(name)) return refused;
+    s.labels.add(name);
+    return { IsSuccess: true };
+  });
+
+  on(gate, state, C2G_ReleaseAtlasShopGoodsSchema, G2C_ReleaseAtlasShopGoodsSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
+    if (!/^\d{1,5}$/.test(req.LowPrice) || Number(req.LowPrice) > MAX_PRICE) return refused;
+    if (!s.titleCategories.has(req.AtlasTitleCategoryID)) return refused;
+    const month = `${a.accountId}|${monthText(s.now())}`;
+    const used = s.publications.get(month) ?? 0;
+    if (used >= s.publicAtlasAllCount) return { IsSuccess: false, Message: '本月发布次数已用完' };
+    s.publications.set(month, used + 1);
+    const shopAtlasId = nextId(s);
+    s.listings.set(shopAtlasId, {
+      shopAtlasId,
+      atlasId: req.AtlasID,
+      seller: a.accountId,
+      price: Number(req.LowPrice),
+      titleCategoryId: req.AtlasTitleCategoryID,
+      introduce: req.ShopGoodsDetailsText,
+      publicTime: timeText(s.now()),
+      isOffShelf: false,
+      buyers: [],
+    });
+    return { IsSuccess: true };
+  });
+
+  // A listing with buyers stays (they keep their atlas), marked off the shelf; one without is dropped.
+  on(
+    gate,
+    state,
+    C2G_UndercarriageAtlasShopGoodsSchema,
+    G2C_UndercarriageAtlasShopGoodsSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = store();
+      const listing = a && activeListingOf(s, req.AtlasID);
+      if (!listing || listing.seller !== a.accountId) return refused;
+      if (listing.buyers.length > 0) listing.isOffShelf = true;
+      else s.listings.delete(listing.shopAtlasId);
+      return { IsSuccess: true };
+    },
+  );
+
+  on(gate, state, C2G_AtlasLibraryDesireSchema, G2C_AtlasLibraryDesireSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    if (!a) return refused;
+    const wishes = s.wishes.get(a.accountId) ?? new Set<bigint>();
+    if (req.Type === 1) {
+      const atlas = s.atlases.get(req.DesireAtlasID);
+      if (!atlas || atlas.owner === a.accountId || wishes.has(req.DesireAtlasID)) return refused;
+      wishes.add(req.DesireAtlasID);
+      s.wishes.set(a.accountId, wishes);
+      return { IsSuccess: true };
+    }
+    if (req.Type === 2 && wishes.delete(req.DesireAtlasID)) return { IsSuccess: true };
+    return refused;
+  });
+
+  const setLove =
+    (love: boolean) => (req: { AtlasID: bigint }, conn: Parameters<typeof actingAccount>[1]) => {
+      const a = actingAccount(state, conn);
+      const buyer = a && hasBought(store(), a.accountId, req.AtlasID);
+      if (!buyer || buyer.isLove === love) return refused;
+      buyer.isLove = love;
+      return { IsSuccess: true };
+    };
+  on(gate, state, C2G_BuyLoveAtlasSchema, G2C_BuyLoveAtlasSchema, setLove(true));
+  on(gate, state, C2G_CancelBuyLoveAtlasSchema, G2C_CancelBuyLoveAtlasSchema, setLove(false));
+
+  // The purchase itself is recorded with its payment (the wallet's consumption); this only confirms it.
+  on(gate, state, C2G_EstablishAtlasBuyOrderSchema, G2C_EstablishAtlasBuyOrderSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    return a && hasBought(store(), a.accountId, req.AtlasID) ? { IsSuccess: true } : refused;
+  });
+
+  // Who bought is the seller's business only.
+  on(gate, state, C2G_GetBuyAtlasIDListWithAtlasSchema, G2C_GetBuyAtlasIDListWithAtlasSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    if (!a || !ownedAtlas(s, a.accountId, req.AtlasID)) return refused;
+    const list = [...s.listings.values()]
+      .filter((l) => l.atlasId === req.AtlasID)
+      .flatMap((l) =>
+        l.buyers.map((b) => ({
+          AtlasID: l.atlasId,
+          IsLove: b.isLove,
+          BuyTime: b.buyTime,
+          AccountID: b.accountId,
+        })),
+      );
+    return { IsSuccess: true, BuyAtlasInfoList: list };
+  });
+
+  // Off-shelf listings are shown to their seller only.
+  on(gate, state, C2G_GetAccountShopAtlasIDListSchema, G2C_GetAccountShopAtlasIDListSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const self = req.IsSelf && req.AccountID === a.accountId;
+    const ids = [...store().listings.values()]
+      .filter((l) => l.seller === req.AccountID && (self || !l.isOffShelf))
+      .map((l) => l.shopAtlasId);
+    return { IsSuccess: true, IDList: ids };
+  });
+
+  on(gate, state, C2G_GetShopAtlasSchema, G2C_GetShopAtlasSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const l = store().listings.get(req.AtlasID);
+    if (!l) return refused;
+    return {
+      IsSuccess: true,
+      AccountID: l.seller,
+      AtlasID: l.atlasId,
+      AtlasTitleCategoryID: l.titleCategoryId,
+      IsOffShelf: l.isOffShelf,
+      Price: l.price,
+      PublicTime: l.publicTime,
+      SellCount: l.buyers.length,
+      State: 0,
+      AtlasIntroduce: l.introduce,
+    };
+  });
+}

@@ -1,0 +1,143 @@
+import {
+  C2G_GetDynamicAtlasEvaluateCountSchema,
+  C2G_GetDynamicAtlasEvaluateIDListSchema,
+  G2C_GetDynamicAtlasEvaluateCountSchema,
+  G2C_GetDynamicAtlasEvaluateIDListSchema,
+  type C2G_EvaluateQueueUnit,
+  type C2G_FabulousQueueUnit,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import type { DevState } from '../state';
+import {
+  addToSet,
+  COMMENT_ON_ATLAS,
+  COMMENT_ON_PHOTO,
+  newId,
+  serverTime,
+  socialStore,
+  type AtlasCatalog,
+  type Comment,
+  type SocialStore,
+} from '../state/social';
+import { actingAccount, on } from './profile';
+
+const refused = { IsSuccess: false } as const;
+
+/** Lets the atlas family's own store answer which atlases and photos exist (atlases made at run time). */
+export function useAtlasCatalog(state: DevState, catalog: AtlasCatalog): void {
+  socialStore(state).atlases = catalog;
+}
+
+/** The photo of an atlas with this address, when the atlas has one. */
+function photoOf(s: SocialStore, atlasId: bigint, address: string) {
+  return s.atlases.photosOf(atlasId)?.find((p) => p.photo === address);
+}
+
+/** Comments on an atlas (kind 4) or on one of its photos (kind 3, named by atlas id and address). */
+export function evaluateAtlas(
+  s: SocialStore,
+  writer: bigint,
+  req: C2G_EvaluateQueueUnit,
+): bigint | undefined {
+  if (s.atlases.photosOf(req.InfoID) === undefined) return undefined;
+  let photoId = 0n;
+  let photoAddress = '';
+  if (req.Type === COMMENT_ON_PHOTO) {
+    const photo = photoOf(s, req.InfoID, req.PhotoAddress);
+    if (!photo) return undefined;
+    photoId = photo.id;
+    photoAddress = photo.photo;
+  }
+  const comment: Comment = {
+    id: newId(s),
+    kind: req.Type === COMMENT_ON_PHOTO ? COMMENT_ON_PHOTO : COMMENT_ON_ATLAS,
+    infoId: req.InfoID,
+    photoId,
+    photoAddress,
+    writer,
+    time: serverTime(),
+    content: req.Content,
+    callAccountIDList: [...req.CallAccountIDList],
+  };
+  s.comments.set(comment.id, comment);
+  return comment.id;
+}
+
+/** Likes an atlas (kind 3) or one of its photos (kind 4); the like is kept under the photo's own id. */
+export function fabulousAtlas(
+  s: SocialStore,
+  liker: bigint,
+  req: C2G_FabulousQueueUnit,
+  add: boolean,
+): boolean {
+  if (s.atlases.photosOf(req.InfoID) === undefined) return false;
+  let item = req.InfoID;
+  if (req.Type === 4) {
+    const photo = photoOf(s, req.InfoID, req.PhotoAddress);
+    if (!photo) return false;
+    item = photo.id;
+  }
+  if (add) addToSet(s.itemLikes, item, liker);
+  else s.itemLikes.get(item)?.delete(liker);
+  return true;
+}
+
+/** The comments of an atlas id or of a photo id, oldest first. */
+function commentsOf(s: SocialStore, infoId: bigint): Comment[] {
+  const isPhoto = s.atlases.atlasOfPhoto(infoId) !== undefined;
+  const out: Comment[] = [];
+  for (const c of s.comments.values()) {
+    if (
+      isPhoto
+        ? c.kind === COMMENT_ON_PHOTO && c.photoId === infoId
+        : c.kind === COMMENT_ON_ATLAS && c.infoId === infoId
+    )
+      out.push(c);
+  }
+  return out;
+}
+
+export function registerAtlasEvaluate(gate: FrameServer, state: DevState): void {
+  const store = () => socialStore(state);
+
+  on(
+    gate,
+    state,
+    C2G_GetDynamicAtlasEvaluateCountSchema,
+    G2C_GetDynamicAtlasEvaluateCountSchema,
+    (req, conn) => {
+      const me = actingAccount(state, conn);
+      const s = store();
+      if (
+        !me ||
+        (s.atlases.photosOf(req.InfoID) === undefined && s.atlases.atlasOfPhoto(req.InfoID) === undefined)
+      )
+        return refused;
+      const list = commentsOf(s, req.InfoID);
+      return {
+        IsSuccess: true,
+        DynamicEvaluateCount: list.length,
+        IsMyEvaluate: list.some((c) => c.writer === me.accountId),
+      };
+    },
+  );
+
+  on(
+    gate,
+    state,
+    C2G_GetDynamicAtlasEvaluateIDListSchema,
+    G2C_GetDynamicAtlasEvaluateIDListSchema,
+    (req, conn) => {
+      const s = store();
+      if (!actingAccount(state, conn)) return refused;
+      if (s.atlases.photosOf(req.InfoID) === undefined && s.atlases.atlasOfPhoto(req.InfoID) === undefined)
+        return refused;
+      const ids = commentsOf(s, req.InfoID).map((c) => c.id);
+      const from = Math.max(0, req.Skip);
+      return {
+        IsSuccess: true,
+        DynamicEvaluateIDList: ids.slice(from, from + Math.max(0, Math.min(req.Limit, 500))),
+      };
+    },
+  );
+}

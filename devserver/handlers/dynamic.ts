@@ -1,0 +1,435 @@
+import {
+  C2G_AccountSearchDynamicSchema,
+  C2G_AddDynamicSchema,
+  C2G_BrowseQueueUnitGetHotTopicSchema,
+  C2G_EstablishQueueUnitSchema,
+  C2G_EstablishTopicSchema,
+  C2G_EvaluateQueueUnitSchema,
+  C2G_FabulousQueueUnitSchema,
+  C2G_GetDynamicEvaluateCountSchema,
+  C2G_GetDynamicEvaluateIDListSchema,
+  C2G_GetDynamicEvaluateReplyCountSchema,
+  C2G_GetDynamicEvaluateReplyIDListSchema,
+  C2G_GetDynamicFabulousCountSchema,
+  C2G_GetFabulousCountSchema,
+  C2G_QueryDynamicEvaluateReplySchema,
+  C2G_QueryDynamicEvaluateSchema,
+  C2G_QueryDynamicSchema,
+  C2G_QueryTopicSchema,
+  C2G_ReportInfoSchema,
+  C2G_SearchDynamicSchema,
+  C2G_TopicSearchDynamicSchema,
+  C2G_UpdateDynamicSchema,
+  G2C_AccountSearchDynamicSchema,
+  G2C_AddDynamicSchema,
+  G2C_BrowseQueueUnitGetHotTopicSchema,
+  G2C_EstablishQueueUnitSchema,
+  G2C_EstablishTopicSchema,
+  G2C_EvaluateQueueUnitSchema,
+  G2C_FabulousQueueUnitSchema,
+  G2C_GetDynamicEvaluateCountSchema,
+  G2C_GetDynamicEvaluateIDListSchema,
+  G2C_GetDynamicEvaluateReplyCountSchema,
+  G2C_GetDynamicEvaluateReplyIDListSchema,
+  G2C_GetDynamicFabulousCountSchema,
+  G2C_GetFabulousCountSchema,
+  G2C_QueryDynamicEvaluateReplySchema,
+  G2C_QueryDynamicEvaluateSchema,
+  G2C_QueryDynamicSchema,
+  G2C_QueryTopicSchema,
+  G2C_ReportInfoSchema,
+  G2C_SearchDynamicSchema,
+  G2C_TopicSearchDynamicSchema,
+  G2C_UpdateDynamicSchema,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import type { DevState } from '../state';
+import {
+  addToSet,
+  COMMENT_ON_ATLAS,
+  COMMENT_ON_PHOTO,
+  COMMENT_ON_POST,
+  newId,
+  serverTime,
+  socialStore,
+  type Post,
+  type SocialStore,
+} from '../state/social';
+import { evaluateAtlas, fabulousAtlas } from './atlas_evaluate';
+import { actingAccount, on } from './profile';
+
+const refused = { IsSuccess: false } as const;
+
+/** `C2G_EvaluateQueueUnit.Type` of a reply to a comment of a post. */
+const REPLY_TO_COMMENT = 1;
+/** `C2G_FabulousQueueUnit.Type`: 0 post, 1 comment, 2 reply, 3 atlas, 4 photo. */
+const LIKE_POST = 0;
+const LIKE_COMMENT = 1;
+const LIKE_REPLY = 2;
+const LIKE_ADD = 1;
+const LIKE_REMOVE = 2;
+/** `C2G_UpdateDynamic.Type` that deletes the post. */
+const DELETE_POST = 2;
+const PUBLIC = 0;
+const COMMENT_LIMIT = 500;
+const TOPIC_NAME_LIMIT = 20;
+const REPORT_TYPES = new Set([1, 4, 8, 9, 10]);
+const MAX_PAGE = 500;
+
+function page<T>(list: readonly T[], skip: number, limit: number): T[] {
+  const from = Math.max(0, skip);
+  return list.slice(from, from + Math.max(0, Math.min(limit, MAX_PAGE)));
+}
+
+/** Newest first, as the feed shows them. */
+const byTimeDesc = (a: Post, b: Post) => (a.time < b.time ? 1 : a.time > b.time ? -1 : Number(b.id - a.id));
+
+const topicsOf = (p: Post) => (p.topicOfConversation === '' ? [] : p.topicOfConversation.split('*'));
+
+/** Whether the viewer may see the post: public ones, one's own, and those shared with the viewer. */
+function visible(p: Post, viewer: bigint): boolean {
+  return p.jurisdiction === PUBLIC || p.author === viewer || p.jurisdictionAccountIDList.includes(viewer);
+}
+
+function postComments(s: SocialStore, postId: bigint) {
+  return [...s.comments.values()].filter((c) => c.kind === COMMENT_ON_POST && c.infoId === postId);
+}
+
+function commentReplies(s: SocialStore, commentId: bigint) {
+  return [...s.replies.values()].filter((r) => r.commentId === commentId);
+}
+
+/** Takes a post away with everything hanging off it. */
+function deletePost(s: SocialStore, postId: bigint): void {
+  for (const c of postComments(s, postId)) {
+    for (const r of commentReplies(s, c.id)) {
+      s.replies.delete(r.id);
+      s.itemLikes.delete(r.id);
+    }
+    s.comments.delete(c.id);
+    s.itemLikes.delete(c.id);
+  }
+  s.posts.delete(postId);
+  s.itemLikes.delete(postId);
+}
+
+// Every handler acts for the connection's account; posts are changed only by their authors, likes only by
+// the liker, and deleting a post takes its comments, replies and likes with it.
+export function registerDynamic(gate: FrameServer, state: DevState): void {
+  const store = () => socialStore(state);
+
+  on(gate, state, C2G_QueryDynamicSchema, G2C_QueryDynamicSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    const p = store().posts.get(req.DynamicID);
+    if (!me || !p || !visible(p, me.accountId)) return refused;
+    p.browseNumber += 1;
+    return {
+      IsSuccess: true,
+      AccountID: p.author,
+      Time: p.time,
+      Content: p.content,
+      PhotoList: p.photoList,
+      Video: p.video,
+      BrowseNumber: p.browseNumber,
+      Address: p.address,
+      PhoneModel: p.phoneModel,
+      Sex: p.sex,
+      Age: p.age,
+      TopicOfConversation: p.topicOfConversation,
+      ForwardNumber: p.forwardNumber,
+      CallAccountIDList: p.callAccountIDList,
+      Jurisdiction: p.jurisdiction,
+      // Whom a post is shared with is the author's business only.
+      JurisdictionAccountIDList: p.author === me.accountId ? p.jurisdictionAccountIDList : [],
+    };
+  });
+
+  on(gate, state, C2G_AddDynamicSchema, G2C_AddDynamicSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me || (req.Content.trim() === '' && req.PhotoList.length === 0 && req.Video === '')) return refused;
+    const s = store();
+    const id = newId(s);
+    s.posts.set(id, {
+      id,
+      author: me.accountId,
+      time: serverTime(),
+      content: req.Content,
+      photoList: [...req.PhotoList],
+      video: req.Video,
+      address: req.Address,
+      phoneModel: req.PhoneModel,
+      topicOfConversation: req.TopicOfConversation,
+      sex: me.sex,
+      age: 0,
+      jurisdiction: req.Jurisdiction,
+      jurisdictionAccountIDList: [...req.JurisdictionAccountIDList],
+      callAccountIDList: [...req.CallAccountIDList],
+      forwardNumber: 0,
+      browseNumber: 0,
+    });
+    s.itemLikes.set(id, new Set());
+    return { IsSuccess: true, DynamicID: id };
+  });
+
+  on(gate, state, C2G_UpdateDynamicSchema, G2C_UpdateDynamicSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    const s = store();
+    const p = s.posts.get(req.DynamicID);
+    if (!me || !p || p.author !== me.accountId) return refused;
+    if (req.Type === DELETE_POST) deletePost(s, p.id);
+    else {
+      p.jurisdiction = req.Jurisdiction;
+      p.jurisdictionAccountIDList = [...req.JurisdictionAccountIDList];
+    }
+    return { IsSuccess: true };
+  });
+
+  const feedOf = (viewer: bigint, keep: (p: Post) => boolean) =>
+    [...store().posts.values()]
+      .filter((p) => visible(p, viewer) && keep(p))
+      .sort(byTimeDesc)
+      .map((p) => p.id);
+
+  on(gate, state, C2G_SearchDynamicSchema, G2C_SearchDynamicSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me) return refused;
+    return {
+      IsSuccess: true,
+      IDList: page(
+        feedOf(me.accountId, () => true),
+        req.Skip,
+        req.Limit,
+      ),
+    };
+  });
+
+  on(gate, state, C2G_TopicSearchDynamicSchema, G2C_TopicSearchDynamicSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me || req.Topic === '') return refused;
+    return { IsSuccess: true, IDList: feedOf(me.accountId, (p) => topicsOf(p).includes(req.Topic)) };
+  });
+
+  on(gate, state, C2G_AccountSearchDynamicSchema, G2C_AccountSearchDynamicSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me) return refused;
+    return { IsSuccess: true, IDList: feedOf(me.accountId, (p) => p.author === req.AccountID) };
+  });
+
+  on(gate, state, C2G_GetDynamicEvaluateCountSchema, G2C_GetDynamicEvaluateCountSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    const s = store();
+    if (!me || !s.posts.has(req.InfoID)) return refused;
+    const list = postComments(s, req.InfoID);
+    return {
+      IsSuccess: true,
+      DynamicEvaluateCount: list.length,
+      IsMyEvaluate: list.some((c) => c.writer === me.accountId),
+    };
+  });
+
+  on(gate, state, C2G_GetDynamicEvaluateIDListSchema, G2C_GetDynamicEvaluateIDListSchema, (req, conn) => {
+    const s = store();
+    if (!actingAccount(state, conn) || !s.posts.has(req.InfoID)) return refused;
+    const ids = postComments(s, req.InfoID).map((c) => c.id);
+    return { IsSuccess: true, DynamicEvaluateIDList: page(ids, req.Skip, req.Limit) };
+  });
+
+  on(
+    gate,
+    state,
+    C2G_GetDynamicEvaluateReplyCountSchema,
+    G2C_GetDynamicEvaluateReplyCountSchema,
+    (req, conn) => {
+      const s = store();
+      if (!actingAccount(state, conn) || !s.comments.has(req.InfoID)) return refused;
+      return { IsSuccess: true, DynamicEvaluateReplyCount: commentReplies(s, req.InfoID).length };
+    },
+  );
+
+  on(
+    gate,
+    state,
+    C2G_GetDynamicEvaluateReplyIDListSchema,
+    G2C_GetDynamicEvaluateReplyIDListSchema,
+    (req, conn) => {
+      const s = store();
+      if (!actingAccount(state, conn) || !s.comments.has(req.InfoID)) return refused;
+      const ids = commentReplies(s, req.InfoID).map((r) => r.id);
+      return { IsSuccess: true, DynamicEvaluateReplyIDList: page(ids, req.Skip, req.Limit) };
+    },
+  );
+
+  // One comment of any kind: a post's, an atlas's or a photo's.
+  on(gate, state, C2G_QueryDynamicEvaluateSchema, G2C_QueryDynamicEvaluateSchema, (req, conn) => {
+    const c = store().comments.get(req.DynamicEvaluateID);
+    if (!actingAccount(state, conn) || !c) return refused;
+    return {
+      IsSuccess: true,
+      DynamicID: c.infoId,
+      AccountID: c.writer,
+      Time: c.time,
+      Content: c.content,
+      Photo: c.photoAddress,
+      CallAccountIDList: c.callAccountIDList,
+    };
+  });
+
+  on(gate, state, C2G_QueryDynamicEvaluateReplySchema, G2C_QueryDynamicEvaluateReplySchema, (req, conn) => {
+    const r = store().replies.get(req.DynamicEvaluateReplyID);
+    if (!actingAccount(state, conn) || !r) return refused;
+    return {
+      IsSuccess: true,
+      DynamicID: r.postId,
+      DynamicEvaluateInfoID: r.commentId,
+      AccountID: r.writer,
+      Time: r.time,
+      Content: r.content,
+      CallAccountIDList: r.callAccountIDList,
+      ReplyAccountID: r.replyAccount,
+    };
+  });
+
+  const likeCount = (id: bigint, me: bigint) => {
+    const likers = store().itemLikes.get(id);
+    return { IsSuccess: true, FabulousCount: likers?.size ?? 0, IsMyFabulous: likers?.has(me) ?? false };
+  };
+
+  // Likes of posts, comments and replies.
+  on(gate, state, C2G_GetDynamicFabulousCountSchema, G2C_GetDynamicFabulousCountSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    const s = store();
+    const known = s.posts.has(req.InfoID) || s.comments.has(req.InfoID) || s.replies.has(req.InfoID);
+    if (!me || !known) return refused;
+    return likeCount(req.InfoID, me.accountId);
+  });
+
+  // Likes of atlases and of photos (by the photo's own id).
+  on(gate, state, C2G_GetFabulousCountSchema, G2C_GetFabulousCountSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    const s = store();
+    const known =
+      s.atlases.photosOf(req.InfoID) !== undefined || s.atlases.atlasOfPhoto(req.InfoID) !== undefined;
+    if (!me || !known) return refused;
+    return likeCount(req.InfoID, me.accountId);
+  });
+
+  on(gate, state, C2G_EvaluateQueueUnitSchema, G2C_EvaluateQueueUnitSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me || req.Content.trim() === '' || req.Content.length > COMMENT_LIMIT) return refused;
+    const s = store();
+    const mentions = req.CallAccountIDList.filter((id) => state.accounts.has(id));
+    if (req.Type === COMMENT_ON_POST) {
+      const p = s.posts.get(req.InfoID);
+      if (!p || !visible(p, me.accountId)) return refused;
+      const id = newId(s);
+      s.comments.set(id, {
+        id,
+        kind: COMMENT_ON_POST,
+        infoId: p.id,
+        photoId: 0n,
+        photoAddress: '',
+        writer: me.accountId,
+        time: serverTime(),
+        content: req.Content,
+        callAccountIDList: mentions,
+      });
+      return { IsSuccess: true, Id: id };
+    }
+    if (req.Type === REPLY_TO_COMMENT) {
+      const c = s.comments.get(req.InfoID);
+      if (!c || c.kind !== COMMENT_ON_POST) return refused;
+      const id = newId(s);
+      s.replies.set(id, {
+        id,
+        commentId: c.id,
+        postId: c.infoId,
+        writer: me.accountId,
+        replyAccount: state.accounts.has(req.ReplyAccountID) ? req.ReplyAccountID : c.writer,
+        time: serverTime(),
+        content: req.Content,
+        callAccountIDList: mentions,
+      });
+      return { IsSuccess: true, Id: id };
+    }
+    if (req.Type === COMMENT_ON_PHOTO || req.Type === COMMENT_ON_ATLAS) {
+      const id = evaluateAtlas(s, me.accountId, { ...req, CallAccountIDList: mentions });
+      return id === undefined ? refused : { IsSuccess: true, Id: id };
+    }
+    return refused;
+  });
+
+  // The liker is always the connection's account, whatever `FabulousAccountID` says.
+  on(gate, state, C2G_FabulousQueueUnitSchema, G2C_FabulousQueueUnitSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me || (req.FabulousType !== LIKE_ADD && req.FabulousType !== LIKE_REMOVE)) return refused;
+    const add = req.FabulousType === LIKE_ADD;
+    const s = store();
+    const known =
+      (req.Type === LIKE_POST && s.posts.has(req.InfoID)) ||
+      (req.Type === LIKE_COMMENT && s.comments.get(req.InfoID)?.kind === COMMENT_ON_POST) ||
+      (req.Type === LIKE_REPLY && s.replies.has(req.InfoID));
+    if (known) {
+      if (add) addToSet(s.itemLikes, req.InfoID, me.accountId);
+      else s.itemLikes.get(req.InfoID)?.delete(me.accountId);
+      return { IsSuccess: true };
+    }
+    if (req.Type === 3 || req.Type === 4) return { IsSuccess: fabulousAtlas(s, me.accountId, req, add) };
+    return refused;
+  });
+
+  on(gate, state, C2G_EstablishTopicSchema, G2C_EstablishTopicSchema, (req, conn) => {
+    const name = req.Name.trim();
+    const s = store();
+    if (!actingAccount(state, conn) || name === '' || name.length > TOPIC_NAME_LIMIT || name.includes('*'))
+      return refused;
+    if (s.topics.has(name)) return refused;
+    s.topics.set(name, { name, viewsNumber: 0 });
+    return { IsSuccess: true };
+  });
+
+  on(gate, state, C2G_QueryTopicSchema, G2C_QueryTopicSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const topics = [...store().topics.values()];
+    const exact = topics.find((t) => t.name === req.Name);
+    const others = topics.filter((t) => t !== exact && req.Name !== '' && t.name.includes(req.Name));
+    return {
+      IsSuccess: true,
+      IsTopic: exact !== undefined,
+      ...(exact ? { Topic: { Name: exact.name, ViewsNumber: exact.viewsNumber } } : {}),
+      TopicList: others.map((t) => ({ Name: t.name, ViewsNumber: t.viewsNumber })),
+    };
+  });
+
+  on(
+    gate,
+    state,
+    C2G_BrowseQueueUnitGetHotTopicSchema,
+    G2C_BrowseQueueUnitGetHotTopicSchema,
+    (_req, conn) => {
+      if (!actingAccount(state, conn)) return refused;
+      const hot = [...store().topics.values()].sort((a, b) => b.viewsNumber - a.viewsNumber).slice(0, 10);
+      return { IsSuccess: true, TopicList: hot.map((t) => ({ Name: t.name, ViewsNumber: t.viewsNumber })) };
+    },
+  );
+
+  on(gate, state, C2G_EstablishQueueUnitSchema, G2C_EstablishQueueUnitSchema, (_req, conn) => ({
+    IsSuccess: actingAccount(state, conn) !== undefined,
+  }));
+
+  // The reporter is the connection's account; the request's `AccountID` is not trusted.
+  on(gate, state, C2G_ReportInfoSchema, G2C_ReportInfoSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me || !REPORT_TYPES.has(req.ReportType) || req.Reason.trim() === '') return refused;
+    if (req.InvAccountID !== 0n && !state.accounts.has(req.InvAccountID)) return refused;
+    store().reports.push({
+      reporter: me.accountId,
+      infoId: req.InfoID,
+      invAccountId: req.InvAccountID,
+      reason: req.Reason,
+      reportType: req.ReportType,
+      contactInformation: req.ContactInformation,
+      photos: [...req.Photos],
+    });
+    return { IsSuccess: true };
+  });
+}

@@ -1,0 +1,165 @@
+import {
+  C2G_AddGiftMessageSchema,
+  C2G_GetGiftMessageCountSchema,
+  C2G_GetGiveMeGiftMessageLastSchema,
+  C2G_GetMyGiftMessageSchema,
+  C2G_GetRecipientsGiftMessageSchema,
+  C2G_QueryAccountGiftBackPackSchema,
+  C2G_UpdateAccountGiftBackPackSchema,
+  G2C_AddGiftMessageSchema,
+  G2C_GetGiftMessageCountSchema,
+  G2C_GetGiveMeGiftMessageLastSchema,
+  G2C_GetMyGiftMessageSchema,
+  G2C_GetRecipientsGiftMessageSchema,
+  G2C_QueryAccountGiftBackPackSchema,
+  G2C_UpdateAccountGiftBackPackSchema,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import type { DevState } from '../state';
+import { addHeartValue, socialStore } from '../state/social';
+import { commerceStore, nextId, timeText, type CommerceStore, type GiftRecord } from './commerceStore';
+import { actingAccount, on } from './profile';
+import { page } from './wallet';
+
+const refused = { IsSuccess: false } as const;
+/** `C2G_UpdateAccountGiftBackPack.Type`: take gifts out to give them. */
+const BACKPACK_TAKE_OUT = 2;
+
+function giftMessage(m: GiftRecord) {
+  return {
+    GiverAccountID: m.giver,
+    RecipientsAccountID: m.receiver,
+    GiveTime: m.giveTime,
+    LeavingMessage: m.leavingMessage,
+    State: 0,
+    GiftMessageID: m.id,
+    GiftPackageList: m.packages.map((p) => ({ GiftID: p.giftId, Count: p.count })),
+  };
+}
+
+const newestFirst = (list: GiftRecord[]) => [...list].reverse();
+
+/**
+ * Uses up the giver's credits for these packages, those bought for this receiver first, then those taken out
+ * of the backpack. All or nothing: false leaves every credit as it was.
+ */
+function takeCredits(
+  s: CommerceStore,
+  giver: bigint,
+  receiver: bigint,
+  packages: readonly { giftId: bigint; count: number }[],
+): boolean {
+  const plan = s.giftCredits.map((c) => ({ c, left: c.count }));
+  for (const p of packages) {
+    let need = p.count;
+    for (const want of [receiver, undefined]) {
+      for (const e of plan) {
+        if (need === 0) break;
+        if (e.c.giver !== giver || e.c.giftId !== p.giftId || e.c.receiver !== want || e.left === 0) continue;
+        const used = Math.min(e.left, need);
+        e.left -= used;
+        need -= used;
+      }
+    }
+    if (need > 0) return false;
+  }
+  s.giftCredits = plan.filter((e) => e.left > 0).map((e) => ({ ...e.c, count: e.left }));
+  return true;
+}
+
+export function registerGift(gate: FrameServer, state: DevState): void {
+  const store = () => commerceStore(state);
+
+  // The giver is the acting account (the request's `RecipientsAccountID` is not trusted); `GiveAccountID`
+  // names the receiver. Only gifts already paid for or taken out of the backpack can be given.
+  on(gate, state, C2G_AddGiftMessageSchema, G2C_AddGiftMessageSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const receiver = state.accounts.get(req.GiveAccountID);
+    if (!a || !receiver || receiver.accountId === a.accountId || req.GiftPackageList.length === 0)
+      return refused;
+    const packages = req.GiftPackageList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
+    if (packages.some((p) => !Number.isInteger(p.count) || p.count < 1)) return refused;
+    const s = store();
+    if (!takeCredits(s, a.accountId, receiver.accountId, packages)) return refused;
+    s.giftMessages.push({
+      id: nextId(s),
+      giver: a.accountId,
+      receiver: receiver.accountId,
+      giveTime: timeText(s.now()),
+      leavingMessage: req.LeavingMessage.slice(0, 100),
+      packages,
+    });
+    const gifts = packages.reduce((n, p) => n + p.count, 0);
+    addHeartValue(socialStore(state), a.accountId, receiver.accountId, gifts);
+    return { IsSuccess: true };
+  });
+
+  // Gifts that `AccountID` gave the acting account.
+  on(gate, state, C2G_GetMyGiftMessageSchema, G2C_GetMyGiftMessageSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const all = newestFirst(
+      store().giftMessages.filter((m) => m.giver === req.AccountID && m.receiver === a.accountId),
+    );
+    const shown = page(all, req.Skip, req.Limit);
+    return {
+      IsSuccess: true,
+      GiftMessageList: shown.map(giftMessage),
+      IsHave: req.Skip + shown.length < all.length,
+    };
+  });
+
+  // Gifts an account received, from anyone: its public gift wall.
+  on(gate, state, C2G_GetRecipientsGiftMessageSchema, G2C_GetRecipientsGiftMessageSchema, (req, conn) => {
+    if (!actingAccount(state, conn) || !state.accounts.has(req.AccountID)) return refused;
+    const all = newestFirst(store().giftMessages.filter((m) => m.receiver === req.AccountID));
+    return { IsSuccess: true, GiftMessageList: page(all, req.Skip, req.Limit).map(giftMessage) };
+  });
+
+  on(gate, state, C2G_GetGiftMessageCountSchema, G2C_GetGiftMessageCountSchema, (req, conn) => {
+    if (!actingAccount(state, conn) || !state.accounts.has(req.AccountID)) return refused;
+    return {
+      IsSuccess: true,
+      GiveMeCount: store().giftMessages.filter((m) => m.receiver === req.AccountID).length,
+    };
+  });
+
+  // The last gift `AccountID` gave the acting account.
+  on(gate, state, C2G_GetGiveMeGiftMessageLastSchema, G2C_GetGiveMeGiftMessageLastSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const last = newestFirst(
+      store().giftMessages.filter((m) => m.giver === req.AccountID && m.receiver === a.accountId),
+    ).slice(0, 1);
+    return { IsSuccess: true, GiftMessageList: last.map(giftMessage) };
+  });
+
+  on(gate, state, C2G_QueryAccountGiftBackPackSchema, G2C_QueryAccountGiftBackPackSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const pack = store().backpacks.get(a.accountId) ?? new Map<bigint, number>();
+    return {
+      IsSuccess: true,
+      GiftPackageList: [...pack].filter(([, n]) => n > 0).map(([GiftID, Count]) => ({ GiftID, Count })),
+    };
+  });
+
+  // Taking out is all or nothing; what is taken out may then be given to anyone.
+  on(gate, state, C2G_UpdateAccountGiftBackPackSchema, G2C_UpdateAccountGiftBackPackSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || req.Type !== BACKPACK_TAKE_OUT || req.GiftPackageList.length === 0) return refused;
+    const s = store();
+    const pack = s.backpacks.get(a.accountId);
+    const need = new Map<bigint, number>();
+    for (const p of req.GiftPackageList) {
+      if (!Number.isInteger(p.Count) || p.Count < 1) return refused;
+      need.set(p.GiftID, (need.get(p.GiftID) ?? 0) + p.Count);
+    }
+    for (const [gift, n] of need) if ((pack?.get(gift) ?? 0) < n) return refused;
+    for (const [gift, n] of need) {
+      pack!.set(gift, pack!.get(gift)! - n);
+      s.giftCredits.push({ giver: a.accountId, receiver: undefined, giftId: gift, count: n });
+    }
+    return { IsSuccess: true };
+  });
+}

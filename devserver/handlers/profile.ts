@@ -1,0 +1,742 @@
+import { isFieldSet, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  C2G_AddressManagerSchema,
+  C2G_GetAccountVIPInfoSchema,
+  C2G_GetAccountWealthInfoSchema,
+  C2G_QueryAccountAtlasScreenInfoSchema,
+  C2G_QueryAccountDynamicScreenInfoSchema,
+  C2G_QueryAccountInfoSchema,
+  C2G_QueryAccountNearbyScreenInfoSchema,
+  C2G_QueryAccountUserScreenInfoSchema,
+  C2G_QueryChatSystemInfoSchema,
+  C2G_UpdateAccountAtlasScreenInfoSchema,
+  C2G_UpdateAccountDataInfoRmationSchema,
+  C2G_UpdateAccountDynamicScreenInfoSchema,
+  C2G_UpdateAccountInfoSchema,
+  C2G_UpdateAccountNearbyScreenInfoSchema,
+  C2G_UpdateAccountUserScreenInfoSchema,
+  C2G_UpdateRegionSchema,
+  G2C_AddressManagerSchema,
+  G2C_GetAccountVIPInfoSchema,
+  G2C_GetAccountWealthInfoSchema,
+  G2C_QueryAccountAtlasScreenInfoSchema,
+  G2C_QueryAccountDynamicScreenInfoSchema,
+  G2C_QueryAccountInfoSchema,
+  G2C_QueryAccountNearbyScreenInfoSchema,
+  G2C_QueryAccountUserScreenInfoSchema,
+  G2C_QueryChatSystemInfoSchema,
+  G2C_UpdateAccountAtlasScreenInfoSchema,
+  G2C_UpdateAccountDataInfoRmationSchema,
+  G2C_UpdateAccountDynamicScreenInfoSchema,
+  G2C_UpdateAccountInfoSchema,
+  G2C_UpdateAccountNearbyScreenInfoSchema,
+  G2C_UpdateAccountUserScreenInfoSchema,
+  G2C_UpdateRegionSchema,
+  type C2G_UpdateAccountUserScreenInfo,
+  type P_AdressInfo,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { Connection, FrameServer, Handler } from '../frameServer';
+import type { Account, DevState } from '../state';
+
+// ---------------------------------------------------------------------------------------------------------
+// The profile side of the development backend: profiles, personal details, VIP terms, screening settings and
+// addresses, plus the security state the account handlers keep (pay password, youth mode). Seeded from the
+// world fixture by phone number, so it follows whichever account ids the backend's own fixture uses.
+// ---------------------------------------------------------------------------------------------------------
+
+interface WorldAccount {
+  phone: string;
+  payPasswordHash?: string;
+  nickName?: string;
+  sex?: number;
+  headImage?: string;
+  isHeadImageSelf?: boolean;
+  bornDate?: string;
+  age?: number;
+  constellation?: string;
+  personalsignature?: string;
+  address?: string;
+  setUpAddress?: string;
+  location?: string[];
+  latitude?: number;
+  longitude?: number;
+  registrTime?: string;
+  isFinishIdentify?: number;
+  vip?: Partial<VipTerms>;
+  details?: Partial<Details>;
+  setUp?: { isTeenagers?: boolean; teenagersRemindTime?: string };
+  accountId: string;
+}
+
+interface WorldAddress {
+  accountId: string;
+  addressId: string;
+  name: string;
+  phone: string;
+  province: string;
+  city: string;
+  area: string;
+  street: string;
+  detailedAddress: string;
+  addressLabel: string;
+  isDefaultAddress: boolean;
+}
+
+interface UserScreen {
+  searchDistance: number;
+  isExpandSearchDistance: boolean;
+  sex: number;
+  minAge: number;
+  maxAge: number;
+  isFirstOnLine: boolean;
+  isWellLike: boolean;
+  isHeadImageSelf: boolean;
+  isFirstNewUser: boolean;
+}
+
+interface World {
+  accounts: WorldAccount[];
+  addresses?: WorldAddress[];
+  chatSystem?: { conversationQuickReplyList?: string[]; voiceCallPrice?: number; videoCallPrice?: number };
+  screening?: {
+    user?: UserScreen;
+    nearby?: UserScreen;
+    atlas?: { sex: number; minAge: number; maxAge: number };
+    dynamic?: { sex: number; minAge: number; maxAge: number; searchDistance: number };
+  };
+}
+
+export interface VipTerms {
+  isPermanentVIP: boolean;
+  isPermanentSVIP: boolean;
+  isPermanentBGVIP: boolean;
+  vipExp: number;
+  sVipExp: number;
+  bGVipExp: number;
+  vipExpireTime: string;
+  sVipExpireTime: string;
+  bGVipExpireTime: string;
+}
+
+export interface Details {
+  photos: string[];
+  occupation: string;
+  school: string;
+  oneSelfSetUpLabelList: string[];
+  likeVideoList: string[];
+  likeGameList: string[];
+  likeMotionList: string[];
+  likeMusicList: string[];
+  likeTravelList: string[];
+  likeFoodList: string[];
+  friendSetUpLable: string;
+  video: string;
+  voice: string;
+}
+
+export interface Profile {
+  bornDate: string;
+  age: number;
+  constellation: string;
+  personalsignature: string;
+  address: string;
+  setUpAddress: string;
+  location: string[];
+  updateLocation: string[];
+  latitude: number;
+  longitude: number;
+  updateLatitude: number;
+  updateLongitude: number;
+  isHeadImageSelf: boolean;
+  registrTime: string;
+  isFinishIdentify: number;
+  platformUid: string;
+  vip: VipTerms;
+  details: Details;
+}
+
+/** Private per-account security state; nothing of it is ever sent back. */
+export interface Security {
+  /** scrypt hash, "" when the account has no pay password. */
+  payPasswordHash: string;
+  isTeenagers: boolean;
+  teenagersRemindTime: string;
+  /** Set once the pay password has been checked; lets one change of it follow within a few minutes. */
+  payVerifiedUntil: number;
+  /** What the ID card said, kept only to mark the account as identified; never read back out. */
+  identified: boolean;
+}
+
+export interface AddressRecord {
+  owner: bigint;
+  address: Omit<P_AdressInfo, '$typeName' | '$unknown'>;
+}
+
+export interface FamilyStore {
+  profiles: Map<bigint, Profile>;
+  security: Map<bigint, Security>;
+  userScreen: Map<bigint, UserScreen>;
+  nearbyScreen: Map<bigint, UserScreen>;
+  atlasScreen: Map<bigint, { sex: number; minAge: number; maxAge: number }>;
+  dynamicScreen: Map<bigint, { sex: number; minAge: number; maxAge: number; searchDistance: number }>;
+  addresses: Map<bigint, AddressRecord>;
+  nextAddressId: bigint;
+  nextIntId: number;
+  /** Request message names answered with IsSuccess false (tests set them to see each call's failure). */
+  faults: Set<string>;
+  world: World;
+}
+
+const worldPath = fileURLToPath(new URL('../fixture/world.json', import.meta.url));
+let worldCache: World | undefined;
+function loadWorld(): World {
+  return (worldCache ??= JSON.parse(readFileSync(worldPath, 'utf8')) as World);
+}
+
+const stores = new WeakMap<DevState, FamilyStore>();
+const resetHooked = new WeakSet<DevState>();
+
+const defaultUserScreen: UserScreen = {
+  searchDistance: 50,
+  isExpandSearchDistance: false,
+  sex: 0,
+  minAge: 18,
+  maxAge: 40,
+  isFirstOnLine: false,
+  isWellLike: false,
+  isHeadImageSelf: false,
+  isFirstNewUser: false,
+};
+
+function emptyDetails(): Details {
+  return {
+    photos: [],
+    occupation: '',
+    school: '',
+    oneSelfSetUpLabelList: [],
+    likeVideoList: [],
+    likeGameList: [],
+    likeMotionList: [],
+    likeMusicList: [],
+    likeTravelList: [],
+    likeFoodList: [],
+    friendSetUpLable: '',
+    video: '',
+    voice: '',
+  };
+}
+
+function profileFrom(w: WorldAccount | undefined): Profile {
+  return {
+    bornDate: w?.bornDate ?? '',
+    age: w?.age ?? 0,
+    constellation: w?.constellation ?? '',
+    personalsignature: w?.personalsignature ?? '',
+    address: w?.address ?? '',
+    setUpAddress: w?.setUpAddress ?? '',
+    location: [...(w?.location ?? [])],
+    updateLocation: [...(w?.location ?? [])],
+    latitude: w?.latitude ?? 0,
+    longitude: w?.longitude ?? 0,
+    updateLatitude: w?.latitude ?? 0,
+    updateLongitude: w?.longitude ?? 0,
+    isHeadImageSelf: w?.isHeadImageSelf ?? false,
+    registrTime: w?.registrTime ?? '',
+    isFinishIdentify: w?.isFinishIdentify ?? 0,
+    platformUid: '',
+    vip: {
+      isPermanentVIP: false,
+      isPermanentSVIP: false,
+      isPermanentBGVIP: false,
+      vipExp: 0,
+      sVipExp: 0,
+      bGVipExp: 0,
+      vipExpireTime: '',
+      sVipExpireTime: '',
+      bGVipExpireTime: '',
+      ...w?.vip,
+    },
+    details: { ...emptyDetails(), ...structuredClone(w?.details ?? {}) },
+  };
+}
+
+function buildStore(state: DevState): FamilyStore {
+  const world = loadWorld();
+  const byPhone = new Map(world.accounts.map((w) => [w.phone, w]));
+  const worldIdToPhone = new Map(world.accounts.map((w) => [w.accountId, w.phone]));
+  const store: FamilyStore = {
+    profiles: new Map(),
+    security: new Map(),
+    userScreen: new Map(),
+    nearbyScreen: new Map(),
+    atlasScreen: new Map(),
+    dynamicScreen: new Map(),
+    addresses: new Map(),
+    nextAddressId: 7301452879990000001n,
+    nextIntId: 100000,
+    faults: new Set(),
+    world,
+  };
+  for (const a of state.accounts.values()) seedAccount(store, a, byPhone.get(a.phone));
+  for (const w of world.addresses ?? []) {
+    const phone = worldIdToPhone.get(w.accountId);
+    const owner = phone === undefined ? undefined : state.byPhone(phone)?.accountId;
+    if (owner === undefined) continue;
+    store.addresses.set(BigInt(w.addressId), {
+      owner,
+      address: {
+        AddressID: BigInt(w.addressId),
+        AddressLabel: w.addressLabel,
+        Area: w.area,
+        City: w.city,
+        DetailedAddress: w.detailedAddress,
+        IsDefaultAddress: w.isDefaultAddress,
+        Name: w.name,
+        Phone: w.phone,
+        Province: w.province,
+        Street: w.street,
+      },
+    });
+  }
+  return store;
+}
+
+function seedAccount(store: FamilyStore, a: Account, w: WorldAccount | undefined): void {
+  store.profiles.set(a.accountId, profileFrom(w));
+  store.security.set(a.accountId, {
+    payPasswordHash: w?.payPasswordHash ?? '',
+    isTeenagers: w?.setUp?.isTeenagers ?? false,
+    teenagersRemindTime: w?.setUp?.teenagersRemindTime ?? '',
+    payVerifiedUntil: 0,
+    identified: (w?.isFinishIdentify ?? 0) === 1,
+  });
+  const s = store.world.screening;
+  store.userScreen.set(a.accountId, { ...defaultUserScreen, ...s?.user });
+  store.nearbyScreen.set(a.accountId, { ...defaultUserScreen, ...s?.nearby });
+  store.atlasScreen.set(a.accountId, { sex: 3, minAge: 18, maxAge: 60, ...s?.atlas });
+  store.dynamicScreen.set(a.accountId, {
+    sex: 3,
+    minAge: 18,
+    maxAge: 60,
+    searchDistance: 100,
+    ...s?.dynamic,
+  });
+}
+
+/** The family's state of one backend; made from the fixture on first use and again after every reset. */
+export function familyStore(state: DevState): FamilyStore {
+  if (!resetHooked.has(state)) {
+    resetHooked.add(state);
+    const reset = state.reset.bind(state);
+    state.reset = () => {
+      reset();
+      stores.delete(state);
+    };
+  }
+  let store = stores.get(state);
+  if (!store) {
+    store = buildStore(state);
+    stores.set(state, store);
+  }
+  // Accounts registered since the store was made start with empty settings.
+  for (const a of state.accounts.values())
+    if (!store.profiles.has(a.accountId)) seedAccount(store, a, undefined);
+  return store;
+}
+
+/** Request names that this backend answers with IsSuccess false until removed again (for tests). */
+export function familyFaults(state: DevState): Set<string> {
+  return familyStore(state).faults;
+}
+
+type Reply<Res extends DescMessage> = MessageInitShape<Res>;
+
+/**
+ * Registers a handler that first honours the fault switch. Every handler of these families goes through here.
+ */
+export function on<Req extends DescMessage, Res extends DescMessage>(
+  server: FrameServer,
+  state: DevState,
+  request: Req,
+  reply: Res,
+  run: (req: MessageShape<Req>, conn: Connection) => Reply<Res> | Promise<Reply<Res>>,
+): void {
+  const handler: Handler<Req, Res> = (req, conn) => {
+    if (familyFaults(state).has(request.typeName.split('.').pop() ?? '')) {
+      return { IsSuccess: false } as unknown as Reply<Res>;
+    }
+    return run(req, conn);
+  };
+  server.handle(request, reply, handler);
+}
+
+/** The connection's account, or undefined when the connection has not logged in. */
+export function actingAccount(state: DevState, conn: Connection): Account | undefined {
+  return conn.accountId === undefined ? undefined : state.accounts.get(conn.accountId);
+}
+
+const refused = { IsSuccess: false } as const;
+
+/** A public profile: never the ID-card data, the IM signature or the print codes of anyone. */
+export function publicProfile(state: DevState, accountId: bigint) {
+  const a = state.accounts.get(accountId);
+  if (!a) return undefined;
+  const p = familyStore(state).profiles.get(accountId) ?? profileFrom(undefined);
+  return {
+    IsSuccess: true,
+    IDCard: a.quorlaId,
+    Age: p.age,
+    BornDate: p.bornDate,
+    Address: p.address,
+    Sex: a.sex,
+    IsFinishIdentify: p.isFinishIdentify,
+    HeadImage: a.headImage,
+    NickName: a.nickName,
+    Personalsignature: p.personalsignature,
+    Constellation: p.constellation,
+    Account: '',
+    RegistrTime: p.registrTime,
+    Location: p.location,
+    UpdateLocation: p.updateLocation,
+    IsExposure: false,
+    ExposureEndTime: '',
+    Latitude: p.latitude,
+    Longitude: p.longitude,
+    IsHeadImageSelf: p.isHeadImageSelf,
+    UpdateLatitude: p.updateLatitude,
+    UpdateLongitude: p.updateLongitude,
+    SetUpAddress: p.setUpAddress,
+  };
+}
+
+function vipReply(p: Profile) {
+  const v = p.vip;
+  return {
+    IsSuccess: true,
+    IsPermanentVIP: v.isPermanentVIP,
+    IsPermanentSVIP: v.isPermanentSVIP,
+    VipExp: v.vipExp,
+    SVipExp: v.sVipExp,
+    VipExpireTime: v.vipExpireTime,
+    SVipExpireTime: v.sVipExpireTime,
+    IsPermanentBGVIP: v.isPermanentBGVIP,
+    BGVipExp: v.bGVipExp,
+    BGVipExpireTime: v.bGVipExpireTime,
+  };
+}
+
+/** A request that names an account must name the connection's own; it acts for no one else. */
+const namesOther = (reqAccountId: bigint, a: Account) => reqAccountId !== 0n && reqAccountId !== a.accountId;
+
+function userScreenReply(s: UserScreen) {
+  return {
+    IsSuccess: true,
+    IsExpandSearchDistance: s.isExpandSearchDistance,
+    IsFirstNewUser: s.isFirstNewUser,
+    IsFirstOnLine: s.isFirstOnLine,
+    IsHeadImageSelf: s.isHeadImageSelf,
+    IsWellLike: s.isWellLike,
+    MaxAge: s.maxAge,
+    MinAge: s.minAge,
+    SearchDistance: s.searchDistance,
+    Sex: s.sex,
+  };
+}
+
+function userScreenFrom(r: C2G_UpdateAccountUserScreenInfo): UserScreen {
+  return {
+    searchDistance: r.SearchDistance,
+    isExpandSearchDistance: r.IsExpandSearchDistance,
+    sex: r.Sex,
+    minAge: r.MinAge,
+    maxAge: r.MaxAge,
+    isFirstOnLine: r.IsFirstOnLine,
+    isWellLike: r.IsWellLike,
+    isHeadImageSelf: r.IsHeadImageSelf,
+    isFirstNewUser: r.IsFirstNewUser,
+  };
+}
+
+const validSex = (sex: number) => sex >= 0 && sex <= 3;
+const validAges = (min: number, max: number) => min >= 0 && max >= min && max <= 150;
+
+function addressBook(store: FamilyStore, owner: bigint): P_AdressInfo[] {
+  return [...store.addresses.values()]
+    .filter((r) => r.owner === owner)
+    .map((r) => ({ $typeName: 'ETHotfix.P_AdressInfo', ...r.address }));
+}
+
+/** Only one address of an account is the default: setting it on one clears it on the others. */
+function makeDefault(store: FamilyStore, owner: bigint, addressId: bigint): void {
+  for (const r of store.addresses.values()) {
+    if (r.owner === owner) r.address.IsDefaultAddress = r.address.AddressID === addressId;
+  }
+}
+
+export function registerProfile(gate: FrameServer, state: DevState): void {
+  const store = () => familyStore(state);
+
+  on(gate, state, C2G_QueryAccountInfoSchema, G2C_QueryAccountInfoSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    return publicProfile(state, req.AccountID) ?? refused;
+  });
+
+  // Location and login details. The IM user signature is the server's own: it is never taken from a request.
+  on(gate, state, C2G_UpdateAccountInfoSchema, G2C_UpdateAccountInfoSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || namesOther(req.AccountID, a)) return refused;
+    const p = store().profiles.get(a.accountId);
+    if (!p) return refused;
+    // Only the fields the request carries change; nothing is blanked by a field it left out.
+    const set = (name: string) => {
+      const f = C2G_UpdateAccountInfoSchema.fields.find((x) => x.localName === name);
+      return f !== undefined && isFieldSet(req, f);
+    };
+    if (set('Nickname')) {
+      if (req.Nickname.trim() === '') return refused;
+      a.nickName = req.Nickname;
+    }
+    if (set('HeadImage')) a.headImage = req.HeadImage;
+    if (set('Age')) p.age = req.Age;
+    if (set('Constellation')) p.constellation = req.Constellation;
+    if (set('Personalsignature')) p.personalsignature = req.Personalsignature;
+    if (set('SetUpAddress')) p.setUpAddress = req.SetUpAddress;
+    if (set('Address')) p.address = req.Address;
+    if (set('PlatformUid')) p.platformUid = req.PlatformUid;
+    if (req.Location.length > 0) p.location = [...req.Location];
+    if (set('Latitude')) p.latitude = req.Latitude;
+    if (set('Longitude')) p.longitude = req.Longitude;
+    return { IsSuccess: true };
+  });
+
+  on(
+    gate,
+    state,
+    C2G_UpdateAccountDataInfoRmationSchema,
+    G2C_UpdateAccountDataInfoRmationSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a || namesOther(req.AccountID, a)) return refused;
+      const p = store().profiles.get(a.accountId);
+      if (!p) return refused;
+      // The editor sends the lists whole; texts it did not send stay as they are.
+      const d = p.details;
+      d.photos = [...req.Photos];
+      d.oneSelfSetUpLabelList = [...req.OneSelfSetUpLabelList];
+      d.likeVideoList = [...req.LikeVideoList];
+      d.likeGameList = [...req.LikeGameList];
+      d.likeMotionList = [...req.LikeMotionList];
+      d.likeMusicList = [...req.LikeMusicList];
+      d.likeTravelList = [...req.LikeTravelList];
+      d.likeFoodList = [...req.LikeFoodList];
+      const field = (name: string) =>
+        C2G_UpdateAccountDataInfoRmationSchema.fields.find((x) => x.localName === name)!;
+      if (isFieldSet(req, field('Occupation'))) d.occupation = req.Occupation;
+      if (isFieldSet(req, field('School'))) d.school = req.School;
+      if (isFieldSet(req, field('FriendSetUpLable'))) d.friendSetUpLable = req.FriendSetUpLable;
+      if (isFieldSet(req, field('Video'))) d.video = req.Video;
+      if (isFieldSet(req, field('Voice'))) d.voice = req.Voice;
+      return { IsSuccess: true };
+    },
+  );
+
+  on(gate, state, C2G_UpdateRegionSchema, G2C_UpdateRegionSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || namesOther(req.AccountID, a)) return refused;
+    const p = store().profiles.get(a.accountId);
+    if (!p) return refused;
+    p.address = `${req.Province}|${req.City}`;
+    p.updateLocation = [...req.Location];
+    p.location = [...req.Location];
+    p.updateLatitude = req.Latitude;
+    p.updateLongitude = req.Longitude;
+    return { IsSuccess: true };
+  });
+
+  // Screening settings are private: whatever id a request names, they are the connection's own.
+  on(
+    gate,
+    state,
+    C2G_QueryAccountUserScreenInfoSchema,
+    G2C_QueryAccountUserScreenInfoSchema,
+    (_req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = a && store().userScreen.get(a.accountId);
+      return s ? userScreenReply(s) : refused;
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_UpdateAccountUserScreenInfoSchema,
+    G2C_UpdateAccountUserScreenInfoSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
+        return refused;
+      store().userScreen.set(a.accountId, userScreenFrom(req));
+      return { IsSuccess: true };
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_QueryAccountNearbyScreenInfoSchema,
+    G2C_QueryAccountNearbyScreenInfoSchema,
+    (_req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = a && store().nearbyScreen.get(a.accountId);
+      return s ? userScreenReply(s) : refused;
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_UpdateAccountNearbyScreenInfoSchema,
+    G2C_UpdateAccountNearbyScreenInfoSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
+        return refused;
+      store().nearbyScreen.set(
+        a.accountId,
+        userScreenFrom(req as unknown as C2G_UpdateAccountUserScreenInfo),
+      );
+      return { IsSuccess: true };
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_QueryAccountDynamicScreenInfoSchema,
+    G2C_QueryAccountDynamicScreenInfoSchema,
+    (_req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = a && store().dynamicScreen.get(a.accountId);
+      return s
+        ? {
+            IsSuccess: true,
+            MaxAge: s.maxAge,
+            MinAge: s.minAge,
+            Sex: s.sex,
+            SearchDistance: s.searchDistance,
+          }
+        : refused;
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_UpdateAccountDynamicScreenInfoSchema,
+    G2C_UpdateAccountDynamicScreenInfoSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
+        return refused;
+      store().dynamicScreen.set(a.accountId, {
+        sex: req.Sex,
+        minAge: req.MinAge,
+        maxAge: req.MaxAge,
+        searchDistance: req.SearchDistance,
+      });
+      return { IsSuccess: true };
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_QueryAccountAtlasScreenInfoSchema,
+    G2C_QueryAccountAtlasScreenInfoSchema,
+    (_req, conn) => {
+      const a = actingAccount(state, conn);
+      const s = a && store().atlasScreen.get(a.accountId);
+      return s ? { IsSuccess: true, MaxAge: s.maxAge, MinAge: s.minAge, Sex: s.sex } : refused;
+    },
+  );
+  on(
+    gate,
+    state,
+    C2G_UpdateAccountAtlasScreenInfoSchema,
+    G2C_UpdateAccountAtlasScreenInfoSchema,
+    (req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
+        return refused;
+      store().atlasScreen.set(a.accountId, { sex: req.Sex, minAge: req.MinAge, maxAge: req.MaxAge });
+      return { IsSuccess: true };
+    },
+  );
+
+  // Membership and wealth are shown on other people's cards, so they are read for the account named.
+  on(gate, state, C2G_GetAccountVIPInfoSchema, G2C_GetAccountVIPInfoSchema, (req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const p = state.accounts.has(req.AccountID) ? store().profiles.get(req.AccountID) : undefined;
+    return p ? vipReply(p) : refused;
+  });
+  on(gate, state, C2G_GetAccountWealthInfoSchema, G2C_GetAccountWealthInfoSchema, (req, conn) => {
+    const me = actingAccount(state, conn);
+    if (!me) return refused;
+    const a = req.AccountID === 0n ? me : state.accounts.get(req.AccountID);
+    return a ? { IsSuccess: true, WealthExp: a.wealthExp } : refused;
+  });
+
+  on(gate, state, C2G_QueryChatSystemInfoSchema, G2C_QueryChatSystemInfoSchema, (_req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const c = store().world.chatSystem ?? {};
+    return {
+      IsSuccess: true,
+      ChatRoomQuickReplyList: [],
+      ConversationQuickReplyList: c.conversationQuickReplyList ?? [],
+      VoiceCallPrice: c.voiceCallPrice ?? 0,
+      VideoCallPrice: c.videoCallPrice ?? 0,
+    };
+  });
+
+  // The address book: 1 read, 2 add (id 0) or change, 3 delete; always the connection's own addresses.
+  on(gate, state, C2G_AddressManagerSchema, G2C_AddressManagerSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || namesOther(req.AccountID, a)) return refused;
+    const s = store();
+    switch (req.Type) {
+      case 1:
+        return { IsSuccess: true, AdressList: addressBook(s, a.accountId) };
+      case 2: {
+        if (req.Name.trim() === '' || req.Phone.trim() === '') return refused;
+        const fields = {
+          AddressLabel: req.AddressLabel,
+          Area: req.Area,
+          City: req.City,
+          DetailedAddress: req.DetailedAddress,
+          IsDefaultAddress: req.IsDefaultAddress,
+          Name: req.Name,
+          Phone: req.Phone,
+          Province: req.Province,
+          Street: req.Street,
+        };
+        let id = req.AddressID;
+        if (id === 0n) {
+          id = s.nextAddressId++;
+          const first = addressBook(s, a.accountId).length === 0;
+          s.addresses.set(id, { owner: a.accountId, address: { AddressID: id, ...fields } });
+          if (first) s.addresses.get(id)!.address.IsDefaultAddress = true;
+        } else {
+          const r = s.addresses.get(id);
+          if (!r || r.owner !== a.accountId) return refused;
+          Object.assign(r.address, fields);
+        }
+        if (s.addresses.get(id)!.address.IsDefaultAddress) makeDefault(s, a.accountId, id);
+        return { IsSuccess: true };
+      }
+      case 3: {
+        const r = s.addresses.get(req.AddressID);
+        if (!r || r.owner !== a.accountId) return refused;
+        s.addresses.delete(req.AddressID);
+        return { IsSuccess: true };
+      }
+      default:
+        return refused;
+    }
+  });
+}

@@ -1,0 +1,293 @@
+import {
+  C2G_AddFissionMemberMessageSchema,
+  C2G_GetMyDaySignSchema,
+  C2G_GetMyFissionMemberSchema,
+  C2G_GetMyFissionRecordSchema,
+  C2G_GetPunchClockSchema,
+  C2G_GetSignMessageCountSchema,
+  C2G_GetSignMessageOnlySchema,
+  C2G_GetSignMessageSchema,
+  C2G_JudgeDayPunchSchema,
+  C2G_PunchClockSchema,
+  C2G_QueryAccountFissionInfoSchema,
+  C2G_QueryAccountProfitInfoSchema,
+  C2G_ReceiveFissionMoneyRepairSchema,
+  C2G_ReceiveFissionMoneySchema,
+  C2G_SignInSchema,
+  C2G_SupplementarySignatureSchema,
+  G2C_AddFissionMemberMessageSchema,
+  G2C_GetMyDaySignSchema,
+  G2C_GetMyFissionMemberSchema,
+  G2C_GetMyFissionRecordSchema,
+  G2C_GetPunchClockSchema,
+  G2C_GetSignMessageCountSchema,
+  G2C_GetSignMessageOnlySchema,
+  G2C_GetSignMessageSchema,
+  G2C_JudgeDayPunchSchema,
+  G2C_PunchClockSchema,
+  G2C_QueryAccountFissionInfoSchema,
+  G2C_QueryAccountProfitInfoSchema,
+  G2C_ReceiveFissionMoneyRepairSchema,
+  G2C_ReceiveFissionMoneySchema,
+  G2C_SignInSchema,
+  G2C_SupplementarySignatureSchema,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import type { DevState } from '../state';
+import { addHeartValue, socialStore } from '../state/social';
+import {
+  addWalletRecord,
+  commerceStore,
+  dayText,
+  MAKE_UP_REWARD,
+  MONEY_INCOME,
+  nextId,
+  timeText,
+  type SignRecord,
+} from './commerceStore';
+import { actingAccount, on } from './profile';
+import { page } from './wallet';
+
+const refused = { IsSuccess: false } as const;
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const signMessage = (r: SignRecord) => ({
+  AccountID: r.accountId,
+  IsSupplementarySignature: r.isSupplementarySignature,
+  Time: r.time,
+  State: 0,
+  SignTime: r.signTime,
+});
+
+/** A real calendar day in the "yyyy-MM-dd" form, or undefined. */
+function parseDay(text: string): Date | undefined {
+  const m = DAY.exec(text);
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return dayText(d) === text ? d : undefined;
+}
+
+export function registerSignIn(gate: FrameServer, state: DevState): void {
+  const store = () => commerceStore(state);
+  const signedOn = (accountId: bigint, day: string) =>
+    store().signIns.some((r) => r.accountId === accountId && r.signTime === day);
+  const pairKey = (a: bigint, b: bigint) => `${a}|${b}`;
+
+  on(gate, state, C2G_SignInSchema, G2C_SignInSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    const today = dayText(s.now());
+    if (!a || signedOn(a.accountId, today)) return refused;
+    const record: SignRecord = {
+      id: nextId(s),
+      accountId: a.accountId,
+      signTime: today,
+      time: timeText(s.now()),
+      isSupplementarySignature: false,
+    };
+    s.signIns.push(record);
+    return { IsSuccess: true, SignID: record.id };
+  });
+
+  // A missed day of this month, while make-ups are left.
+  on(gate, state, C2G_SupplementarySignatureSchema, G2C_SupplementarySignatureSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    const day = parseDay(req.DayTime);
+    const now = s.now();
+    if (!a || !day) return refused;
+    const sameMonth = day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth();
+    if (!sameMonth || req.DayTime >= dayText(now) || signedOn(a.accountId, req.DayTime)) return refused;
+    const allowance = s.makeUps.get(a.accountId) ?? { allCount: 3, count: 0 };
+    if (allowance.count >= allowance.allCount) return { IsSuccess: false, Message: '补签次数已用完' };
+    allowance.count += 1;
+    s.makeUps.set(a.accountId, allowance);
+    const record: SignRecord = {
+      id: nextId(s),
+      accountId: a.accountId,
+      signTime: req.DayTime,
+      time: timeText(now),
+      isSupplementarySignature: true,
+    };
+    s.signIns.push(record);
+    return { IsSuccess: true, SignID: record.id };
+  });
+
+  on(gate, state, C2G_GetMyDaySignSchema, G2C_GetMyDaySignSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    return { IsSuccess: a !== undefined && signedOn(a.accountId, dayText(store().now())) };
+  });
+
+  on(gate, state, C2G_GetSignMessageSchema, G2C_GetSignMessageSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const own = store()
+      .signIns.filter((r) => r.accountId === a.accountId)
+      .sort((x, y) => x.signTime.localeCompare(y.signTime));
+    return { IsSuccess: true, SignMessageList: page(own, req.Skip, req.Limit).map(signMessage) };
+  });
+
+  on(gate, state, C2G_GetSignMessageOnlySchema, G2C_GetSignMessageOnlySchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const r = a && store().signIns.find((x) => x.id === req.SignID && x.accountId === a.accountId);
+    return r ? { IsSuccess: true, SignMessageList: [signMessage(r)] } : refused;
+  });
+
+  on(gate, state, C2G_GetSignMessageCountSchema, G2C_GetSignMessageCountSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    return { IsSuccess: true, SignCount: store().signIns.filter((r) => r.accountId === a.accountId).length };
+  });
+
+  on(gate, state, C2G_JudgeDayPunchSchema, G2C_JudgeDayPunchSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const s = store();
+    return {
+      IsSuccess: true,
+      Ispunchclock: s.punches.get(pairKey(a.accountId, req.FriendInfoID))?.day === dayText(s.now()),
+    };
+  });
+
+  // A feeding is a gift given today: the punch needs one from the acting account to the friend, once a day.
+  on(gate, state, C2G_PunchClockSchema, G2C_PunchClockSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    const friend = state.accounts.get(req.FriendInfoID);
+    if (!a || !friend || friend.accountId === a.accountId) return refused;
+    const today = dayText(s.now());
+    const key = pairKey(a.accountId, friend.accountId);
+    const punch = s.punches.get(key) ?? { value: 0, day: '', time: '' };
+    if (punch.day === today) return { IsSuccess: false, Message: '今天已经投喂过了' };
+    const fed = s.giftMessages.some(
+      (m) => m.giver === a.accountId && m.receiver === friend.accountId && m.giveTime.startsWith(today),
+    );
+    if (!fed) return { IsSuccess: false, Message: '请先赠送投喂礼物' };
+    s.punches.set(key, { value: punch.value + 1, day: today, time: timeText(s.now()) });
+    addHeartValue(socialStore(state), a.accountId, friend.accountId, 1);
+    return { IsSuccess: true };
+  });
+
+  // Either order of a pair, as long as the acting account is one of the two.
+  on(gate, state, C2G_GetPunchClockSchema, G2C_GetPunchClockSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || (req.AccountID !== a.accountId && req.FriendInfoID !== a.accountId)) return refused;
+    if (!state.accounts.has(req.AccountID) || !state.accounts.has(req.FriendInfoID)) return refused;
+    const p = store().punches.get(pairKey(req.AccountID, req.FriendInfoID));
+    return { IsSuccess: true, ClockValue: p?.value ?? 0, ClockTime: p?.time ?? '' };
+  });
+
+  on(gate, state, C2G_QueryAccountFissionInfoSchema, G2C_QueryAccountFissionInfoSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const s = store();
+    const allowance = s.makeUps.get(a.accountId) ?? { allCount: 3, count: 0 };
+    return {
+      IsSuccess: true,
+      SystemGiveAccountIDList: s.members
+        .filter((m) => m.accountId === a.accountId && m.isSystemGive)
+        .map((m) => m.fissionAccountId),
+      State: 0,
+      SupplementarySignatureAllCount: allowance.allCount,
+      SupplementarySignatureCount: allowance.count,
+    };
+  });
+
+  on(gate, state, C2G_GetMyFissionMemberSchema, G2C_GetMyFissionMemberSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    return {
+      IsSuccess: true,
+      FissionList: store()
+        .members.filter((m) => m.accountId === a.accountId)
+        .map((m) => ({
+          AccountID: m.accountId,
+          FissionAccountID: m.fissionAccountId,
+          IsSystemGive: m.isSystemGive,
+          Time: m.time,
+        })),
+    };
+  });
+
+  on(gate, state, C2G_GetMyFissionRecordSchema, G2C_GetMyFissionRecordSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    return {
+      IsSuccess: true,
+      FissionRecordList: store()
+        .fissionRecords.filter((r) => r.accountId === a.accountId)
+        .map((r) => ({
+          AccountID: r.accountId,
+          FissionTime: r.fissionTime,
+          FissionSpecificDate: r.fissionSpecificDate,
+          FissionPrice: r.fissionPrice,
+          IsReceive: r.isReceive,
+          IsSureReceive: r.isReceive,
+          ContributionAccountID: r.contributionAccountId,
+          FissionType: r.fissionType,
+        })),
+    };
+  });
+
+  // The code is the inviter's Quorla number; an account is invited once, never by itself.
+  on(gate, state, C2G_AddFissionMemberMessageSchema, G2C_AddFissionMemberMessageSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    if (!a || req.InvitationCode === 0) return refused;
+    const inviter = [...state.accounts.values()].find((x) => x.quorlaId === req.InvitationCode);
+    if (!inviter || inviter.accountId === a.accountId) return refused;
+    if (s.members.some((m) => m.fissionAccountId === a.accountId)) return refused;
+    s.members.push({
+      accountId: inviter.accountId,
+      fissionAccountId: a.accountId,
+      isSystemGive: false,
+      time: timeText(s.now()),
+    });
+    return { IsSuccess: true };
+  });
+
+  on(gate, state, C2G_ReceiveFissionMoneySchema, G2C_ReceiveFissionMoneySchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    const profit = a && s.profits.get(a.accountId);
+    if (!a || !profit || profit.noReceived <= 0) return { IsSuccess: false, Message: '暂无可领取的奖励' };
+    const amount = profit.noReceived;
+    a.money = Math.round((a.money + amount) * 100) / 100;
+    profit.received += amount;
+    profit.noReceived = 0;
+    for (const r of s.fissionRecords) if (r.accountId === a.accountId) r.isReceive = true;
+    addWalletRecord(s, a, amount, '邀请奖励', MONEY_INCOME);
+    return { IsSuccess: true };
+  });
+
+  // The reward of a made-up day, once per day; "" tells the app it went through.
+  on(gate, state, C2G_ReceiveFissionMoneyRepairSchema, G2C_ReceiveFissionMoneyRepairSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const s = store();
+    const madeUp = s.signIns.some(
+      (r) => r.accountId === a.accountId && r.signTime === req.SpecificData && r.isSupplementarySignature,
+    );
+    if (!madeUp) return { IsSuccess: false, Message: '该日期没有补签记录' };
+    const key = `${a.accountId}|${req.SpecificData}`;
+    if (s.convertedMakeUps.has(key)) return { IsSuccess: false, Message: '该日补签奖励已经转换过了' };
+    s.convertedMakeUps.add(key);
+    a.money = Math.round((a.money + MAKE_UP_REWARD) * 100) / 100;
+    addWalletRecord(s, a, MAKE_UP_REWARD, '补签奖励', MONEY_INCOME);
+    return { IsSuccess: true, Message: '' };
+  });
+
+  on(gate, state, C2G_QueryAccountProfitInfoSchema, G2C_QueryAccountProfitInfoSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || (req.ProfitType !== 0 && req.ProfitType !== 1)) return refused;
+    const p = store().profits.get(a.accountId) ?? { received: 0, noReceived: 0 };
+    return {
+      IsSuccess: true,
+      AllPrice: p.received + p.noReceived,
+      ReceivedPrice: p.received,
+      NoReceivedPrice: p.noReceived,
+      State: 0,
+      Type: req.ProfitType,
+    };
+  });
+}

@@ -1,0 +1,358 @@
+import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { P_WithdrawalDataSchema } from '../../src/server/proto/gen/quorla_pb';
+import {
+  C2G_AlipayAuthSchema,
+  C2G_AlipayCountersignSchema,
+  C2G_CalculationWithdrawalRateSchema,
+  C2G_ConsumptionWalletDataSchema,
+  C2G_GetConsumptionTermListSchema,
+  C2G_GetRechargeTermListSchema,
+  C2G_QueryWalletDataSchema,
+  C2G_QueryWalletRecordListSchema,
+  C2G_QueryWithdrawalDataListSchema,
+  C2G_QueryWithdrawalDataSchema,
+  C2G_QueryWithdrawalSystemInfoSchema,
+  C2G_WithdrawalQueueUnitSchema,
+  G2C_AlipayAuthSchema,
+  G2C_AlipayCountersignSchema,
+  G2C_CalculationWithdrawalRateSchema,
+  G2C_ConsumptionWalletDataSchema,
+  G2C_GetConsumptionTermListSchema,
+  G2C_GetRechargeTermListSchema,
+  G2C_QueryWalletDataSchema,
+  G2C_QueryWalletRecordListSchema,
+  G2C_QueryWithdrawalDataListSchema,
+  G2C_QueryWithdrawalDataSchema,
+  G2C_QueryWithdrawalSystemInfoSchema,
+  G2C_WithdrawalQueueUnitSchema,
+  type C2G_ConsumptionWalletData,
+} from '../../src/server/proto/gen/quorla_pb';
+import type { FrameServer } from '../frameServer';
+import type { Account, DevState } from '../state';
+import { activeListingOf, hasBought } from './atlas';
+import {
+  addWalletRecord,
+  COIN_EXPENSE,
+  COIN_INCOME,
+  commerceStore,
+  MONEY_EXPENSE,
+  nextId,
+  timeText,
+  type CommerceStore,
+  type GiftCredit,
+  type WithdrawalRecord,
+} from './commerceStore';
+import { actingAccount, familyStore, on } from './profile';
+
+const refused = { IsSuccess: false } as const;
+/** `C2G_ConsumptionWalletData.PayState` of a coin payment, the only one the app makes. */
+const PAY_STATE_COINS = 21;
+const WITHDRAWAL_ALIPAY = 1;
+/** Marks "a pay password is set" in the wallet reply; the password and its hash never leave the server. */
+export const PAY_PASSWORD_SET_MARK = 'set';
+/** Order types of the countersigned payments: coins, and the three memberships. */
+const ORDER_COINS = 1;
+const ORDER_VIP_TYPE: Record<number, number> = { 3: 1, 4: 2, 6: 3 };
+
+/** What one payment costs and what it does once paid, all from the backend's own tables. */
+interface Priced {
+  price: number;
+  /** Writes the things bought; runs only after the balance was debited. */
+  record: () => void;
+}
+
+function priceOf(
+  s: CommerceStore,
+  state: DevState,
+  payer: Account,
+  req: C2G_ConsumptionWalletData,
+): Priced | string {
+  const receiver = req.GiveAccountID === 0n ? undefined : state.accounts.get(req.GiveAccountID);
+  const now = timeText(s.now());
+  switch (req.Info) {
+    case '图集购买': {
+      const listing = activeListingOf(s, req.AtlasID);
+      if (!listing) return '图集未在出售';
+      if (listing.seller === payer.accountId) return '不能购买自己的图集';
+      if (hasBought(s, payer.accountId, req.AtlasID)) return '已经购买过了';
+      const seller = state.accounts.get(listing.seller);
+      return {
+        price: listing.price,
+        record: () => {
+          listing.buyers.push({ accountId: payer.accountId, buyTime: now, isLove: false });
+          if (seller) {
+            seller.tovraCoin += listing.price;
+            addWalletRecord(s, seller, listing.price, '图集出售', COIN_INCOME);
+          }
+        },
+      };
+    }
+    case '礼物赠送': {
+      const price = s.giftPrices.get(req.GiftID);
+      if (price === undefined) return '礼物不存在';
+      if (!receiver || receiver.accountId === payer.accountId) return '收礼人不存在';
+      return { price, record: () => credit(s, [{ giftId: req.GiftID, count: 1 }], payer, receiver) };
+    }
+    case '礼物购买': {
+      if (!receiver || receiver.accountId === payer.accountId) return '收礼人不存在';
+      if (req.BuyGiftList.length === 0) return '没有要购买的礼物';
+      let price = 0;
+      for (const p of req.BuyGiftList) {
+        const one = s.giftPrices.get(p.GiftID);
+        if (one === undefined || !Number.isInteger(p.Count) || p.Count < 1) return '礼物不存在';
+        price += one * p.Count;
+      }
+      const packages = req.BuyGiftList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
+      return { price, record: () => credit(s, packages, payer, receiver) };
+    }
+    case '视频通话':
+    case '语音通话': {
+      if (!receiver || receiver.accountId === payer.accountId) return '通话对象不存在';
+      const price = req.Info === '视频通话' ? s.callPrices.videoCallPrice : s.callPrices.voiceCallPrice;
+      return { price, record: () => {} };
+    }
+    case '曝光': {
+      const term = s.consumptionTerms.find((t) => t.info === '曝光');
+      return term ? { price: term.price, record: () => {} } : '未知的消费项目';
+    }
+    default:
+      return '未知的消费项目';
+  }
+}
+
+/** Gifts paid for become the giver's to give to that receiver; the receiver is credited their worth. */
+function credit(
+  s: CommerceStore,
+  packages: { giftId: bigint; count: number }[],
+  payer: Account,
+  receiver: Account,
+): void {
+  let worth = 0;
+  for (const p of packages) {
+    const c: GiftCredit = {
+      giver: payer.accountId,
+      receiver: receiver.accountId,
+      giftId: p.giftId,
+      count: p.count,
+    };
+    s.giftCredits.push(c);
+    worth += (s.giftPrices.get(p.giftId) ?? 0) * p.count;
+  }
+  receiver.tovraCoin += worth;
+  addWalletRecord(s, receiver, worth, '收到礼物', COIN_INCOME);
+}
+
+function withdrawalData(w: WithdrawalRecord): MessageInitShape<typeof P_WithdrawalDataSchema> {
+  return {
+    AccountID: w.accountId,
+    Amount: w.amount,
+    ActualAmount: w.actualAmount,
+    EstablishTime: w.establishTime,
+    SuccessTime: w.successTime,
+    DelayTime: w.delayTime,
+    WithdrawalType: w.withdrawalType,
+    Remarks: w.remarks,
+  };
+}
+
+const cents = (v: number) => Math.round(v * 100) / 100;
+
+function feeOf(s: CommerceStore, amount: number): number {
+  return cents(amount * s.withdrawalSystem.serviceChargeRate);
+}
+
+export function registerWallet(gate: FrameServer, state: DevState): void {
+  const store = () => commerceStore(state);
+
+  // The wallet of the acting account, whatever the request names. Whether a pay password is set travels as a
+  // mark; the password (and its hash) stay here.
+  on(gate, state, C2G_QueryWalletDataSchema, G2C_QueryWalletDataSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const hasPayPassword = (familyStore(state).security.get(a.accountId)?.payPasswordHash ?? '') !== '';
+    return {
+      IsSuccess: true,
+      WalletID: a.walletId,
+      TovraCoin: a.tovraCoin,
+      Money: a.money,
+      PayPassword: hasPayPassword ? PAY_PASSWORD_SET_MARK : '',
+    };
+  });
+
+  on(gate, state, C2G_GetRechargeTermListSchema, G2C_GetRechargeTermListSchema, (_req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    return {
+      IsSuccess: store().termListsSucceed,
+      TermList: store().rechargeTerms.map((t) => ({
+        Term: `${t.coin}KX`,
+        Price: t.price,
+        Value: t.coin,
+        GiveValue: 0,
+        TermID: BigInt(t.id),
+      })),
+    };
+  });
+
+  on(gate, state, C2G_GetConsumptionTermListSchema, G2C_GetConsumptionTermListSchema, (_req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    return {
+      IsSuccess: store().termListsSucceed,
+      TermList: store().consumptionTerms.map((t) => ({ Term: t.info, Price: t.price })),
+    };
+  });
+
+  on(gate, state, C2G_QueryWithdrawalSystemInfoSchema, G2C_QueryWithdrawalSystemInfoSchema, (_req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const w = store().withdrawalSystem;
+    return {
+      IsSuccess: true,
+      DelayTime: w.delayTime,
+      MinimumWithdrawal: w.minimumWithdrawal,
+      MaximumWithdrawal: w.maximumWithdrawal,
+      NotWithdrawalDays: w.notWithdrawalDays,
+    };
+  });
+
+  // The order text carries the backend's own price: a recharge term's, or a membership plan's per month.
+  on(gate, state, C2G_AlipayCountersignSchema, G2C_AlipayCountersignSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || familyStore(state).security.get(a.accountId)?.isTeenagers) return refused;
+    const s = store();
+    let amount: number;
+    if (req.Type === ORDER_COINS) {
+      if (req.OrderID === 0n) {
+        amount = cents(req.RechargeMoney);
+        if (!(amount >= 1 && amount <= 50000)) return refused;
+      } else {
+        const term = s.rechargeTerms.find((t) => BigInt(t.id) === req.OrderID);
+        if (!term) return refused;
+        amount = term.price;
+      }
+    } else {
+      const vipType = ORDER_VIP_TYPE[req.Type];
+      const plan = s.vipShop.find((p) => p.vipType === vipType);
+      const months = Math.round(req.RechargeNumber);
+      if (!plan || !(months >= 1 && months <= 12)) return refused;
+      amount = plan.price * months;
+    }
+    const orderNo = nextId(s);
+    return {
+      IsSuccess: true,
+      Body: `app_id=dev-sandbox&out_trade_no=${orderNo}&total_amount=${amount.toFixed(2)}&subject=${encodeURIComponent(req.Title)}`,
+    };
+  });
+
+  // "" reads the bound Alipay user; any other id binds it.
+  on(gate, state, C2G_AlipayAuthSchema, G2C_AlipayAuthSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const s = store();
+    if (req.UserID !== '') {
+      if (!/^[0-9A-Za-z]{1,32}$/.test(req.UserID)) return refused;
+      s.alipayUsers.set(a.accountId, req.UserID);
+    }
+    const bound = s.alipayUsers.get(a.accountId);
+    return bound === undefined ? refused : { IsSuccess: true, AlipayUserID: bound };
+  });
+
+  on(gate, state, C2G_CalculationWithdrawalRateSchema, G2C_CalculationWithdrawalRateSchema, (req, conn) => {
+    const amount = Number(req.Money);
+    if (!actingAccount(state, conn) || req.Money.trim() === '' || !Number.isFinite(amount) || amount <= 0)
+      return refused;
+    const s = store();
+    return {
+      IsSuccess: true,
+      WithholdingTax: feeOf(s, amount).toFixed(2),
+      EtaxRatexplain: `提现手续费为提现金额的${Math.round(s.withdrawalSystem.serviceChargeRate * 100)}%`,
+    };
+  });
+
+  // Checked, debited and recorded in one step, or nothing at all.
+  on(gate, state, C2G_WithdrawalQueueUnitSchema, G2C_WithdrawalQueueUnitSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const s = store();
+    if (!a || req.WithdrawalType !== WITHDRAWAL_ALIPAY) return refused;
+    const amount = cents(req.WithdrawalMoney);
+    const rules = s.withdrawalSystem;
+    if (!(amount >= rules.minimumWithdrawal && amount <= rules.maximumWithdrawal))
+      return { IsSuccess: false, Message: '提现金额不在允许范围内' };
+    if (rules.notWithdrawalDays.includes(s.now().getDate()))
+      return { IsSuccess: false, Message: '今天不能提现' };
+    const bound = s.alipayUsers.get(a.accountId);
+    if (bound === undefined || bound !== req.AlipayUserID)
+      return { IsSuccess: false, Message: '未绑定支付宝' };
+    if (a.money < amount) return { IsSuccess: false, Message: '余额不足' };
+    a.money = cents(a.money - amount);
+    const record: WithdrawalRecord = {
+      id: nextId(s),
+      accountId: a.accountId,
+      amount,
+      actualAmount: cents(amount - feeOf(s, amount)),
+      establishTime: timeText(s.now()),
+      successTime: '',
+      delayTime: rules.delayTime,
+      withdrawalType: WITHDRAWAL_ALIPAY,
+      remarks: '',
+    };
+    s.withdrawals.push(record);
+    addWalletRecord(s, a, amount, '收益提现', MONEY_EXPENSE);
+    return { IsSuccess: true, ThatPrice: record.actualAmount, Id: record.id, WalletRecordID: record.id };
+  });
+
+  on(gate, state, C2G_QueryWithdrawalDataSchema, G2C_QueryWithdrawalDataSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const w = a && store().withdrawals.find((x) => x.id === req.RecordID && x.accountId === a.accountId);
+    return w ? { IsSuccess: true, WithdrawalData: withdrawalData(w) } : refused;
+  });
+
+  on(gate, state, C2G_QueryWithdrawalDataListSchema, G2C_QueryWithdrawalDataListSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const own = store()
+      .withdrawals.filter((w) => w.accountId === a.accountId)
+      .reverse();
+    return { IsSuccess: true, WithdrawalDataList: page(own, req.Skip, req.Limit).map(withdrawalData) };
+  });
+
+  // Only the acting account's own wallet; newest first.
+  on(gate, state, C2G_QueryWalletRecordListSchema, G2C_QueryWalletRecordListSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || req.WalletID !== a.walletId) return refused;
+    const own = store()
+      .walletRecords.filter((r) => r.walletId === a.walletId)
+      .reverse();
+    return {
+      IsSuccess: true,
+      WalletRecordList: page(own, req.Skip, req.Limit).map((r) => ({
+        WalletID: r.walletId,
+        Amount: r.amount,
+        Info: r.info,
+        CreateDate: r.createDate,
+        DealDate: r.dealDate,
+        Type: r.type,
+      })),
+    };
+  });
+
+  // Priced from the backend's tables; the balance is checked, debited and what was bought recorded in one
+  // step. A refusal changes nothing.
+  on(gate, state, C2G_ConsumptionWalletDataSchema, G2C_ConsumptionWalletDataSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || req.PayState !== PAY_STATE_COINS) return refused;
+    if (req.VIPShopID !== 0n) return { IsSuccess: false, Message: '会员请使用支付宝购买' };
+    const s = store();
+    const priced = priceOf(s, state, a, req);
+    if (typeof priced === 'string') return { IsSuccess: false, Message: priced };
+    if (a.tovraCoin < priced.price) return { IsSuccess: false, Message: '余额不足' };
+    a.tovraCoin -= priced.price;
+    addWalletRecord(s, a, priced.price, req.Info, COIN_EXPENSE);
+    priced.record();
+    return { IsSuccess: true, Message: '支付成功' };
+  });
+}
+
+/** A page of a list; a missing or negative limit reads as none asked, so nothing is returned. */
+export function page<T>(list: readonly T[], skip: number, limit: number): T[] {
+  const from = Math.max(0, skip);
+  return list.slice(from, from + Math.max(0, limit));
+}

@@ -1,0 +1,227 @@
+import { fromJson, toBinary, type DescMessage, type JsonValue } from '@bufbuild/protobuf';
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { logger } from '../src/helper/log';
+import { file_quorla } from '../src/server/proto/gen/quorla_pb';
+import { opcodeOf } from '../src/server/socket/protocol';
+import { FrameServer, type RequestLogEntry } from './frameServer';
+import { registerGate, type HeartbeatMode } from './gate';
+import { startDevHttp, type DevHttp } from './http';
+import { accountDevControls, registerAccount } from './handlers/account';
+import { registerAtlas } from './handlers/atlas';
+import { registerGift } from './handlers/gift';
+import { registerMall } from './handlers/mall';
+import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
+import { registerDynamic } from './handlers/dynamic';
+import { registerProfile } from './handlers/profile';
+import { registerRelation } from './handlers/relation';
+import { registerSquare } from './handlers/square';
+import { registerSignIn } from './handlers/signin';
+import { registerWallet } from './handlers/wallet';
+import { registerRealm } from './realm';
+import { DevState, loadFixture, type Fixture } from './state';
+
+export { verifyUserSig } from './userSig';
+export type { HeartbeatMode } from './gate';
+
+const log = logger('devserver');
+
+export interface DevServerOptions {
+  /** 0 picks a free port (the tests do). */
+  realmPort?: number;
+  gatePort?: number;
+  /** The loopback control interface; 0 picks a free port, null leaves it off. */
+  controlPort?: number | null;
+  /** The object-storage stand-in (icon pack); 0, the default, picks a free port. */
+  httpPort?: number;
+  /** The gate host the realm login hands out. */
+  gateHost?: string;
+  /** HMAC secret of the IM user signatures. */
+  secret?: string;
+  fixture?: Fixture;
+}
+
+export interface NoticeTarget {
+  /** Only the gate connections logged in as this account; all logged-in ones when absent. */
+  accountId?: bigint;
+}
+
+export interface DevServer {
+  realmPort: number;
+  gatePort: number;
+  controlPort: number | undefined;
+  /** The object-storage stand-in over HTTP. */
+  http: DevHttp;
+  secret: string;
+  state: DevState;
+  /** Every request received, in order: message names and ids only, never field values. */
+  requestLog: RequestLogEntry[];
+  heartbeat: HeartbeatMode;
+  /** Pushes a notice by message type name; returns the number of connections it went to. */
+  pushNotice(type: string, fields?: JsonValue, target?: NoticeTarget): number;
+  /** Gate connections with a logged-in account. */
+  loggedInConnections(): number;
+  /** Drops gate and realm connections, optionally only those of one account. */
+  dropConnections(accountId?: bigint): number;
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+const defaultFixture = () => loadFixture(fileURLToPath(new URL('./fixture/accounts.json', import.meta.url)));
+
+function schemaByName(name: string): DescMessage | undefined {
+  return file_quorla.messages.find((m) => m.name === name);
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const requestLog: RequestLogEntry[] = [];
+  const state = new DevState(options.fixture ?? defaultFixture());
+  const secret = options.secret ?? randomBytes(32).toString('base64url');
+  const gateHost = options.gateHost ?? '127.0.0.1';
+  const realm = new FrameServer('realm', requestLog);
+  const gate = new FrameServer('gate', requestLog);
+  const http = await startDevHttp(
+    () => accountDevControls(state).iconPacks.flatMap((p) => p.names),
+    options.httpPort ?? 0,
+  );
+
+  const dev: DevServer = {
+    realmPort: 0,
+    gatePort: 0,
+    controlPort: undefined,
+    http,
+    secret,
+    state,
+    requestLog,
+    heartbeat: 'ok',
+    pushNotice(type, fields = {}, target = {}) {
+      const schema = schemaByName(type);
+      if (!schema) throw new Error(`unknown message type ${type}`);
+      const body = toBinary(schema, fromJson(schema, fields));
+      const opcode = opcodeOf(schema);
+      let n = 0;
+      for (const c of gate.connections) {
+        if (c.accountId === undefined) continue;
+        if (target.accountId !== undefined && c.accountId !== target.accountId) continue;
+        c.pushRaw(opcode, body);
+        n++;
+      }
+      log.info(`pushed ${type} to ${n} connection(s)`);
+      return n;
+    },
+    loggedInConnections() {
+      return gate.connections.filter((c) => c.accountId !== undefined).length;
+    },
+    dropConnections(accountId) {
+      return gate.drop(accountId) + (accountId === undefined ? realm.drop() : 0);
+    },
+    reset() {
+      state.reset();
+      dev.http.reset();
+      requestLog.length = 0;
+      dev.heartbeat = 'ok';
+    },
+    async stop() {
+      await Promise.all([
+        realm.stop(),
+        gate.stop(),
+        dev.http.close(),
+        control ? closeHttp(control) : Promise.resolve(),
+      ]);
+    },
+  };
+
+  registerRealm(realm, state, () => `${gateHost}:${dev.gatePort}`);
+  registerGate(gate, state, { secret, heartbeat: () => dev.heartbeat });
+  registerAccount(gate, state, realm);
+  registerProfile(gate, state);
+  registerAtlas(gate, state);
+  registerGift(gate, state);
+  registerWallet(gate, state);
+  registerSignIn(gate, state);
+  registerMall(gate, state);
+  registerSquare(gate, state);
+  registerRelation(gate, state);
+  registerDynamic(gate, state);
+  registerAtlasEvaluate(gate, state);
+
+  dev.realmPort = await realm.listen(options.realmPort ?? 10003);
+  dev.gatePort = await gate.listen(options.gatePort ?? 10004);
+  let control: Server | undefined;
+  if (options.controlPort !== null) {
+    control = createServer((req, res) => void handleControl(dev, req, res));
+    await new Promise<void>((resolve, reject) => {
+      control!.once('error', reject);
+      // Loopback only: the control interface can push notices and drop sessions.
+      control!.listen(options.controlPort ?? 10090, '127.0.0.1', () => resolve());
+    });
+    dev.controlPort = (control.address() as AddressInfo).port;
+  }
+  log.info(
+    `realm 127.0.0.1:${dev.realmPort}, gate ${gateHost}:${dev.gatePort}` +
+      (dev.controlPort ? `, control http://127.0.0.1:${dev.controlPort}` : ''),
+  );
+  return dev;
+}
+
+function closeHttp(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > 1 << 20) throw new Error('request too large');
+    chunks.push(chunk);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  return text ? (JSON.parse(text) as Record<string, unknown>) : {};
+}
+
+const accountOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? BigInt(v) : undefined);
+
+/**
+ * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
+ * · GET /requests · POST /reset
+ */
+async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const send = (status: number, body: unknown) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+  try {
+    const path = new URL(req.url ?? '/', 'http://control.invalid').pathname;
+    if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
+    if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
+    const body = await readJson(req);
+    switch (path) {
+      case '/notice': {
+        const delivered = dev.pushNotice(String(body.type), (body.fields ?? {}) as JsonValue, {
+          accountId: accountOf(body.accountId),
+        });
+        return send(200, { delivered });
+      }
+      case '/heartbeat': {
+        const mode = body.mode;
+        if (mode !== 'ok' && mode !== 'false' && mode !== 'silent') return send(400, { error: 'bad mode' });
+        dev.heartbeat = mode;
+        return send(200, { mode });
+      }
+      case '/drop':
+        return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });
+      case '/reset':
+        dev.reset();
+        return send(200, { ok: true });
+      default:
+        return send(404, { error: 'not found' });
+    }
+  } catch (err) {
+    log.warn('control request failed', err);
+    send(400, { error: err instanceof Error ? err.message : String(err) });
+  }
+}

@@ -1,0 +1,180 @@
+import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { promisify } from 'node:util';
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: { N: number; r: number; p: number; maxmem: number },
+) => Promise<Buffer>;
+
+export interface Account {
+  accountId: bigint;
+  infoId: bigint;
+  quorlaId: number;
+  phone: string;
+  /** "scrypt$N$r$p$salt$hash"; empty for an account registered with a code that has set no password yet. */
+  passwordHash: string;
+  nickName: string;
+  sex: number;
+  headImage: string;
+  walletId: bigint;
+  tovraCoin: number;
+  money: number;
+  wealthExp: number;
+}
+
+interface FixtureAccount extends Omit<Account, 'accountId' | 'infoId' | 'walletId'> {
+  accountId: string;
+  infoId: string;
+  walletId: string;
+}
+
+export interface Fixture {
+  accounts: FixtureAccount[];
+  friends: [string, string][];
+}
+
+export function loadFixture(path: string): Fixture {
+  return JSON.parse(readFileSync(path, 'utf8')) as Fixture;
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const hash = await scryptAsync(password, salt, 32, { N: 16384, r: 8, p: 1, maxmem: 64 << 20 });
+  return `scrypt$16384$8$1$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
+  const expected = Buffer.from(hash, 'base64');
+  const got = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 << 20,
+  });
+  return got.length === expected.length && timingSafeEqual(got, expected);
+}
+
+const CODE_TTL_MS = 5 * 60_000;
+const KEY_TTL_MS = 60_000;
+/** Matches the app's seven-day automatic login. */
+const RELOGIN_TTL_MS = 7 * 24 * 3600_000;
+
+/** Plain in-memory state of the development backend, seeded from the fixture. */
+export class DevState {
+  accounts = new Map<bigint, Account>();
+  friends = new Map<bigint, Set<bigint>>();
+  private codes = new Map<string, { code: string; expires: number }>();
+  private gateKeys = new Map<bigint, { accountId: bigint; expires: number }>();
+  private reloginTokens = new Map<string, { accountId: bigint; expires: number }>();
+  private nextAccountId = 900001n;
+
+  constructor(private readonly fixture: Fixture) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts.clear();
+    this.friends.clear();
+    this.codes.clear();
+    this.gateKeys.clear();
+    this.reloginTokens.clear();
+    for (const a of this.fixture.accounts) {
+      const account: Account = {
+        ...a,
+        accountId: BigInt(a.accountId),
+        infoId: BigInt(a.infoId),
+        walletId: BigInt(a.walletId),
+      };
+      this.accounts.set(account.accountId, account);
+    }
+    for (const [x, y] of this.fixture.friends) this.befriend(BigInt(x), BigInt(y));
+  }
+
+  befriend(a: bigint, b: bigint): void {
+    if (!this.friends.has(a)) this.friends.set(a, new Set());
+    if (!this.friends.has(b)) this.friends.set(b, new Set());
+    this.friends.get(a)!.add(b);
+    this.friends.get(b)!.add(a);
+  }
+
+  byPhone(phone: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.phone === phone) return a;
+    return undefined;
+  }
+
+  /** A fresh six-digit code for the phone; only the devserver's log shows it. */
+  issueCode(phone: string): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(phone, { code, expires: Date.now() + CODE_TTL_MS });
+    return code;
+  }
+
+  /** Checks and uses up a code. */
+  takeCode(phone: string, code: string): boolean {
+    const entry = this.codes.get(phone);
+    if (!entry || entry.expires < Date.now() || entry.code !== code) return false;
+    this.codes.delete(phone);
+    return true;
+  }
+
+  issueGateKey(accountId: bigint): bigint {
+    let key: bigint;
+    do key = randomBytes(8).readBigInt64BE() & 0x7fffffffffffffffn;
+    while (key === 0n || this.gateKeys.has(key));
+    this.gateKeys.set(key, { accountId, expires: Date.now() + KEY_TTL_MS });
+    return key;
+  }
+
+  /** A gate key works once, for the account it was issued to, within its time. */
+  takeGateKey(key: bigint, accountId: bigint): boolean {
+    const entry = this.gateKeys.get(key);
+    if (!entry) return false;
+    this.gateKeys.delete(key);
+    return entry.accountId === accountId && entry.expires >= Date.now();
+  }
+
+  /**
+   * The realm login answers with a re-login credential in place of the account's password: the app keeps it
+   * for its automatic login and re-logins, and the password itself never leaves the server.
+   */
+  issueReloginToken(accountId: bigint): string {
+    const token = `rt_${randomBytes(24).toString('base64url')}`;
+    this.reloginTokens.set(token, { accountId, expires: Date.now() + RELOGIN_TTL_MS });
+    return token;
+  }
+
+  checkReloginToken(token: string, accountId: bigint): boolean {
+    const entry = this.reloginTokens.get(token);
+    return entry !== undefined && entry.accountId === accountId && entry.expires >= Date.now();
+  }
+
+  revokeReloginTokens(accountId: bigint): void {
+    for (const [t, e] of this.reloginTokens) if (e.accountId === accountId) this.reloginTokens.delete(t);
+  }
+
+  createAccount(phone: string): Account {
+    const accountId = this.nextAccountId++;
+    const account: Account = {
+      accountId,
+      infoId: accountId + 100000n,
+      quorlaId: Number(accountId % 1_000_000n),
+      phone,
+      passwordHash: '',
+      nickName: '',
+      sex: 0,
+      headImage: '',
+      walletId: accountId + 200000n,
+      tovraCoin: 0,
+      money: 0,
+      wealthExp: 0,
+    };
+    this.accounts.set(accountId, account);
+    return account;
+  }
+}

@@ -1,0 +1,68 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type * as Tools from '../src/server/socket/e2e_tools';
+import { launchBrowser, newPhonePage } from './browser';
+
+interface E2EWindow {
+  __quorlaE2E: { session: () => Promise<typeof Tools> };
+}
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  ({ context, page } = await newPhonePage(browser));
+  await page.goto(`${appUrl}/?e2e=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window);
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+describe('the browser build through the bridge', () => {
+  it('logs in against the development backend and receives a pushed notice', async () => {
+    const login = await page.evaluate(
+      async ({ bridgeUrl, realmPort }) => {
+        const tools = await (window as unknown as E2EWindow).__quorlaE2E.session();
+        return tools.e2eLogin({ bridgeUrl, realmPort, phone: '13800000001', password: 'quorla-dev' });
+      },
+      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort },
+    );
+    expect(login).toMatchObject({ result: '', accountID: '100001', open: true });
+    expect(login.userSig).toMatch(/^v1\.100001\./);
+
+    const pushed = await fetch(`http://127.0.0.1:${backend.controlPort}/notice`, {
+      method: 'POST',
+      body: JSON.stringify({
+        type: 'P_FabulousNotice',
+        fields: { AccountID: '100003', Type: 9, InfoID: '1', Notice: '<b>阿澈</b>赞了你' },
+        accountId: '100001',
+      }),
+    });
+    expect(await pushed.json()).toEqual({ delivered: 1 });
+    const shown = () =>
+      page.evaluate(async () => {
+        const tools = await (window as unknown as E2EWindow).__quorlaE2E.session();
+        return tools.e2eNotifications();
+      });
+    // Another user's text stays literal text.
+    await expect.poll(shown).toEqual([{ title: '点赞', text: '<b>阿澈</b>赞了你' }]);
+  });
+
+  it('is refused by the bridge for a target off its allow-list', async () => {
+    const reason = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const ws = new WebSocket(`${url}?target=127.0.0.1:22`);
+          ws.onclose = (ev) => resolve(`${ev.code} ${ev.reason}`);
+        }),
+      backend.bridgeUrl,
+    );
+    expect(reason).toMatch(/^1008 .*allow-list/);
+  });
+});

@@ -1,0 +1,764 @@
+import { observable, runInAction } from 'mobx';
+import { CSHelper } from '../helper/CSHelper';
+import { logger } from '../helper/log';
+import { gateCall } from '../helper/serverCall';
+import {
+  accountAtlasSystemInfoModelFrom,
+  accountDataInfoRmationModelFrom,
+  atlasLabelCategoryInfoModelFrom,
+  atlasLibraryInfoModelFrom,
+  fillRelationInfoModel,
+  newRelationInfoModel,
+  requestInfoModelFrom,
+  walletInfoModelFrom,
+  type AccountAtlasScreenInfoModel,
+  type AccountAtlasSystemInfoModel,
+  type AccountDataInfoRmationModel,
+  type AccountDynamicScreenInfoModel,
+  type AccountInfoModel,
+  type AccountNearbyScreenInfoModel,
+  type AccountUserScreenInfoModel,
+  type AccountVIPInfoModel,
+  type AtlasImageModel,
+  type AtlasInfoModel,
+  type AtlasLabelCategoryInfoModel,
+  type AtlasLibraryInfoModel,
+  type ClockInfoModel,
+  type RelationInfoModel,
+  type RequestInfoModel,
+  type ShopAtlasMessageModel,
+  type WalletInfoModel,
+} from '../model';
+import {
+  C2G_AddAtlasLibrarySchema,
+  C2G_FriendApplyContentSchema,
+  C2G_FriendApplyCountSchema,
+  C2G_FriendListSchema,
+  C2G_GetAccountBuyAtlasIDListSchema,
+  C2G_QueryAccountAtlasSystemInfoSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
+  C2G_QueryAtlasLabelCategorySchema,
+  C2G_QueryWalletDataSchema,
+  G2C_AddAtlasLibrarySchema,
+  G2C_FriendApplyContentSchema,
+  G2C_FriendApplyCountSchema,
+  G2C_FriendListSchema,
+  G2C_GetAccountBuyAtlasIDListSchema,
+  G2C_QueryAccountAtlasSystemInfoSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
+  G2C_QueryAtlasLabelCategorySchema,
+  G2C_QueryWalletDataSchema,
+} from '../server/proto';
+import { onLoginAsync } from '../server/socket/login';
+
+const log = logger('account');
+
+// The models of the caches are the plain models; re-exported for the code that reads them from here.
+export type {
+  AccountDataInfoRmationModel,
+  AccountInfoModel,
+  AccountVIPInfoModel,
+  AtlasInfoModel,
+  RelationInfoModel,
+  ShopAtlasMessageModel,
+  WalletInfoModel,
+} from '../model';
+
+/** The server calls behind the caches, named as `CSHelper` names them; tests put a fake gate's in their place. */
+export interface AccountCacheCalls {
+  csGetAccountInfoModel(accountID: bigint): Promise<AccountInfoModel | undefined>;
+  csGetAccountVIPInfoModel(accountID: bigint): Promise<AccountVIPInfoModel | undefined>;
+  csGetAtlasInfoModel(atlasID: bigint): Promise<AtlasInfoModel | undefined>;
+  csGetShopAtlasMessageModel(shopAtlasID: bigint): Promise<ShopAtlasMessageModel | undefined>;
+  getShopAtlasIDList(accountID: bigint, isSelf: boolean): Promise<bigint[]>;
+}
+
+/** A value of the installation: `VITE_<name>` in the browser build, `<name>` in the environment under Node. */
+function installationSetting(name: string): string {
+  const vite = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
+  return vite?.[`VITE_${name}`] ?? proc?.env?.[name] ?? '';
+}
+
+/** Delays before the background retries of a profile that did not come back: 1 s, 2 s, 4 s, 8 s. */
+export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+/** The fifth failure in a row ends a series of profile fetches. */
+export const PROFILE_MAX_FAILURES = 5;
+
+/** Where the login is kept between starts (the start-up data box plugs itself in here). */
+export interface SavedLoginStore {
+  setisHadLoginData(hadLogin: boolean, phone: string, password: string): Promise<void>;
+}
+
+/**
+ * The signed-in account: identity, the credentials the re-logins use, and the caches that the notice
+ * handlers and the screens refresh. Static members only, one account per process.
+ */
+export class AccountCenterComponent {
+  static accountID = 0n;
+  static infoID = 0n;
+  static phone = '';
+  /** Kept in memory for re-logins; persisted only through secure storage. */
+  static passWord = '';
+  /** 1 online, 2 offline; written by the connectivity watcher only. */
+  static networkState = 1;
+  static readonly downProgress = observable.box(0);
+  static invitationCode = '';
+  static newFrienddeindex = 0;
+  static savedLogin: SavedLoginStore | undefined;
+
+  // Flags the login and registration pages hand to each other.
+  static isAccount = false;
+  static isPassword = false;
+  static sendCodeType = 0;
+  static invatationCode = 0;
+  static isupdatepassword = false;
+  static isforgetpassword = false;
+
+  // Everything below belongs to the signed-in account and is emptied by `clearAccountState`.
+  /** The wallet as loaded at login; the account controller starts from it. */
+  static cacheWalletInfo: WalletInfoModel | undefined;
+  /** Friends as the IM service reports them; the contacts controller fills it in place. */
+  static readonly friendEntityList: unknown[] = [];
+  /** The screening settings, loaded after login; every field unset until then. */
+  static accountUserScreenInfoModel: AccountUserScreenInfoModel = {};
+  static accountNearbyScreenInfoModel: AccountNearbyScreenInfoModel = {};
+  static accountAtlasScreenInfoModel: AccountAtlasScreenInfoModel = {};
+  static accountDynamicScreenInfoModel: AccountDynamicScreenInfoModel = {};
+  static accountAtlasSystemInfoModel: AccountAtlasSystemInfoModel = {};
+  /** One shared object, updated in place, so every holder sees the current friends. */
+  static readonly relationInfo: RelationInfoModel = newRelationInfoModel();
+  /** Ids of the friend applications received and sent. */
+  static requestInfoidlist: bigint[] = [];
+  static myRequestInfoidlist: bigint[] = [];
+  /** Friend applications by their own id, so the ones the account sent do not overwrite one another. */
+  static readonly requestInfoMap = new Map<bigint, RequestInfoModel>();
+  /** Punch-clock states by account, then by friend. */
+  static readonly accountIDClockMap = new Map<bigint, Map<bigint, ClockInfoModel>>();
+  /** Failures in a row of the profile fetch, per account. */
+  static readonly accountInfoModelCount = new Map<bigint, number>();
+  /** Profiles by account id. */
+  static readonly strangerinfomodel = new Map<bigint, AccountInfoModel>();
+  /** Head images of the profiles cached, in the order added. */
+  static readonly strangerheadinfomodel: string[] = [];
+  /** Personal details by account id. */
+  static readonly strangerinfoRmationmodel = new Map<bigint, AccountDataInfoRmationModel>();
+  static readonly atlasInfoMap = new Map<bigint, AtlasInfoModel>();
+  /** Atlases on sale by their shop atlas id. */
+  static readonly shopAtlasMessageMap = new Map<bigint, ShopAtlasMessageModel>();
+  static readonly friendVIPInfoModelMap = new Map<bigint, AccountVIPInfoModel>();
+  /** The temporary object-storage token and its end; "" and undefined when none is held. */
+  static cosToken = '';
+  static cosEndTime: Date | undefined;
+  /** Key of the map web service, a setting of the installation. */
+  static gaudeKey = installationSetting('QUORLA_GAUDE_KEY');
+  /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */
+  static secretID = '';
+  static secretKey = '';
+
+  /** Starts the download of a picture into the local image cache (the asset helper plugs itself in here). */
+  static downImageImageFile: ((name: string) => Promise<unknown>) | undefined;
+
+  private static callsOverride: AccountCacheCalls | undefined;
+  /** Bumped whenever the account's state is cleared; answers of fetches started before are not cached. */
+  private static generation = 0;
+  private static readonly profileFetches = new Map<bigint, Promise<AccountInfoModel | undefined>>();
+  private static readonly detailFetches = new Map<bigint, Promise<AccountDataInfoRmationModel | undefined>>();
+  private static readonly vipFetches = new Map<bigint, Promise<AccountVIPInfoModel | undefined>>();
+  private static readonly atlasFetches = new Map<bigint, Promise<AtlasInfoModel | undefined>>();
+  private static readonly shopAtlasFetches = new Map<bigint, Promise<ShopAtlasMessageModel | undefined>>();
+  private static readonly retryTimers = new Map<bigint, ReturnType<typeof setTimeout>>();
+  private static readonly clearListeners = new Set<() => void>();
+
+  private constructor() {}
+
+  static get calls(): AccountCacheCalls {
+    return AccountCenterComponent.callsOverride ?? CSHelper;
+  }
+
+  /** Puts other server calls behind the caches (a fake gate's); `undefined` goes back to `CSHelper`. */
+  static useCalls(calls: AccountCacheCalls | undefined): void {
+    AccountCenterComponent.callsOverride = calls;
+  }
+
+  /** Runs `listener` whenever the account's state is cleared; returns the function that stops it. */
+  static onAccountCleared(listener: () => void): () => void {
+    AccountCenterComponent.clearListeners.add(listener);
+    return () => AccountCenterComponent.clearListeners.delete(listener);
+  }
+
+  /**
+   * Forgets everything of the signed-in account: its identity, every cache of profiles, details, VIP data,
+   * atlases, friends, applications, punch clocks and the wallet, the profile retries that are waiting, and
+   * (through `onAccountCleared`) the controllers' state. Logout, account cancellation and the forced logout
+   * call it; a login as another account clears the same caches. The login credentials (`phone`, `passWord`)
+   * stay with the logout paths, which decide about them.
+   */
+  static clearAccountState(): void {
+    AccountCenterComponent.clearAccountCaches();
+    AccountCenterComponent.accountID = 0n;
+    AccountCenterComponent.infoID = 0n;
+  }
+
+  private static clearAccountCaches(): void {
+    const c = AccountCenterComponent;
+    c.generation += 1;
+    for (const t of c.retryTimers.values()) clearTimeout(t);
+    c.retryTimers.clear();
+    c.cacheWalletInfo = undefined;
+    c.friendEntityList.length = 0;
+    c.accountUserScreenInfoModel = {};
+    c.accountNearbyScreenInfoModel = {};
+    c.accountAtlasScreenInfoModel = {};
+    c.accountDynamicScreenInfoModel = {};
+    c.accountAtlasSystemInfoModel = {};
+    Object.assign(c.relationInfo, newRelationInfoModel());
+    c.requestInfoidlist = [];
+    c.myRequestInfoidlist = [];
+    c.strangerheadinfomodel.length = 0;
+    for (const m of [
+      c.requestInfoMap,
+      c.accountIDClockMap,
+      c.accountInfoModelCount,
+      c.strangerinfomodel,
+      c.strangerinfoRmationmodel,
+      c.atlasInfoMap,
+      c.shopAtlasMessageMap,
+      c.friendVIPInfoModelMap,
+      c.profileFetches,
+      c.detailFetches,
+      c.vipFetches,
+      c.atlasFetches,
+      c.shopAtlasFetches,
+    ])
+      m.clear();
+    c.cosToken = '';
+    c.secretID = '';
+    c.secretKey = '';
+    c.cosEndTime = undefined;
+    for (const listener of [...c.clearListeners]) {
+      try {
+        listener();
+      } catch (err) {
+        log.error('清理账户状态时出错', err);
+      }
+    }
+  }
+
+  /** Whether an answer that arrives now still belongs to the account whose fetch started at `generation`. */
+  private static current(generation: number): boolean {
+    return generation === AccountCenterComponent.generation;
+  }
+
+  /**
+   * Realm and gate login, then the IM login with the gate's user signature. Resolves with the empty text on
+   * success, else the failure text.
+   */
+  static async login(phone: string, password: string, code: string): Promise<string> {
+    const before = AccountCenterComponent.accountID;
+    let result: string;
+    try {
+      result = await onLoginAsync(phone, password, code);
+    } finally {
+      // Signing in as someone else must not show them the earlier account's data (the realm login has already
+      // taken the new id, even when the gate login fails after it); a re-login of the same account keeps it.
+      if (before !== 0n && before !== AccountCenterComponent.accountID) {
+        log.info('登录了另一个账户，清空上一个账户的缓存');
+        AccountCenterComponent.clearAccountCaches();
+      }
+    }
+    if (result === '') await AccountCenterComponent.imLogin(AccountCenterComponent.accountID.toString());
+    return result;
+  }
+
+  /** The IM service's login; the IM stand-in replaces this when it exists. */
+  static imLogin: (userId: string) => Promise<void> = async () => {};
+
+  // Profiles and personal details of accounts.
+
+  /**
+   * An account's profile: none for id 0; the cached one unless `isget`; otherwise fetched and cached under its
+   * id (whatever its head image, which other profiles may share), with its personal details loaded as well.
+   * A fetch that brings no profile answers none and is tried again in the background after a growing delay,
+   * until the fifth failure in a row; a success resets the count. One fetch per account is in flight at a time.
+   */
+  static getAccountInfoModel(
+    accountID: bigint,
+    { isget = false }: { isget?: boolean } = {},
+  ): Promise<AccountInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    if (accountID === 0n) return Promise.resolve(undefined);
+    if (!isget) {
+      const cached = c.strangerinfomodel.get(accountID);
+      if (cached) return Promise.resolve(cached);
+    }
+    const running = c.profileFetches.get(accountID);
+    if (running) return running;
+    const pending: Promise<AccountInfoModel | undefined> = c
+      .fetchProfile(accountID, c.generation)
+      .finally(() => {
+        if (c.profileFetches.get(accountID) === pending) c.profileFetches.delete(accountID);
+      });
+    c.profileFetches.set(accountID, pending);
+    return pending;
+  }
+
+  private static async fetchProfile(
+    accountID: bigint,
+    generation: number,
+  ): Promise<AccountInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    let model: AccountInfoModel | undefined;
+    try {
+      model = await c.calls.csGetAccountInfoModel(accountID);
+    } catch (err) {
+      log.warn(`读取 ${accountID} 的资料出错`, err);
+    }
+    if (!c.current(generation)) return undefined;
+    if (model) {
+      c.accountInfoModelCount.delete(accountID);
+      log.info(`accountInfoModel strangerheadinfomodel ${model.headImage} ${model.nickName} ${accountID}`);
+      c.addStrangerAccountInfoModel(model);
+      await c.getAccountDataInfoRmationModel(accountID);
+      return c.current(generation) ? model : undefined;
+    }
+    const failures = (c.accountInfoModelCount.get(accountID) ?? 0) + 1;
+    if (failures >= PROFILE_MAX_FAILURES) {
+      c.accountInfoModelCount.delete(accountID);
+      log.warn(`${accountID} 的资料连续 ${failures} 次没有取到，停止重试`);
+      return undefined;
+    }
+    c.accountInfoModelCount.set(accountID, failures);
+    c.scheduleProfileRetry(accountID, PROFILE_RETRY_DELAYS_MS[failures - 1] ?? 8000);
+    return undefined;
+  }
+
+  /** One waiting retry per account; it answers only the cache. */
+  private static scheduleProfileRetry(accountID: bigint, delayMs: number): void {
+    const c = AccountCenterComponent;
+    if (c.retryTimers.has(accountID)) return;
+    const timer = setTimeout(() => {
+      c.retryTimers.delete(accountID);
+      c.getAccountInfoModel(accountID).catch((err: unknown) =>
+        log.warn(`重试读取 ${accountID} 的资料出错`, err),
+      );
+    }, delayMs);
+    c.retryTimers.set(accountID, timer);
+  }
+
+  /** The cached profile, without a request. */
+  static getStrangerAccountInfoModel(accountID: bigint): AccountInfoModel | undefined {
+    return AccountCenterComponent.strangerinfomodel.get(accountID);
+  }
+
+  static addStrangerAccountInfoModel(model: AccountInfoModel): void {
+    AccountCenterComponent.strangerinfomodel.set(model.accountID, model);
+    AccountCenterComponent.strangerheadinfomodel.push(model.headImage);
+  }
+
+  /** An account's personal details from the cache unless `isget`, else from the gate; none when that fails. */
+  static getAccountDataInfoRmationModel(
+    accountID: bigint,
+    { isget = false }: { isget?: boolean } = {},
+  ): Promise<AccountDataInfoRmationModel | undefined> {
+    const c = AccountCenterComponent;
+    if (accountID === 0n) return Promise.resolve(undefined);
+    if (!isget) {
+      const cached = c.strangerinfoRmationmodel.get(accountID);
+      if (cached) return Promise.resolve(cached);
+    }
+    const running = c.detailFetches.get(accountID);
+    if (running) return running;
+    const generation = c.generation;
+    const pending: Promise<AccountDataInfoRmationModel | undefined> = (async () => {
+      let r;
+      try {
+        r = await gateCall(
+          C2G_QueryAccountDataInfoRmationSchema,
+          { AccountID: accountID },
+          G2C_QueryAccountDataInfoRmationSchema,
+        );
+      } catch (err) {
+        log.warn(`读取 ${accountID} 的详情出错`, err);
+        return undefined;
+      }
+      if (!r.IsSuccess || !c.current(generation)) return undefined;
+      const model = accountDataInfoRmationModelFrom(accountID, r);
+      // Started now so the pictures are local files by the time the personal page shows them.
+      for (const photo of model.photos) c.startImageDownload(photo);
+      c.addStrangerAccountInfoMationModel(model);
+      return model;
+    })().finally(() => {
+      if (c.detailFetches.get(accountID) === pending) c.detailFetches.delete(accountID);
+    });
+    c.detailFetches.set(accountID, pending);
+    return pending;
+  }
+
+  static getStrangerAccountInfoMationModel(accountID: bigint): AccountDataInfoRmationModel | undefined {
+    return AccountCenterComponent.strangerinfoRmationmodel.get(accountID);
+  }
+
+  static addStrangerAccountInfoMationModel(model: AccountDataInfoRmationModel): void {
+    AccountCenterComponent.strangerinfoRmationmodel.set(model.accountID, model);
+  }
+
+  private static startImageDownload(name: string): void {
+    const download = AccountCenterComponent.downImageImageFile;
+    if (!download) return;
+    download(name).catch((err: unknown) => log.warn(`图片 ${name} 下载失败`, err));
+  }
+
+  // Other cached data of accounts.
+
+  /** An account's VIP data; the first successful fetch stays cached. None for id 0 or a failed fetch. */
+  static getAccountVIPInfoModel(accountID: bigint): Promise<AccountVIPInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    log.info(`获取 ${accountID} 账户ID 的VIP信息`);
+    if (accountID === 0n) return Promise.resolve(undefined);
+    const cached = c.friendVIPInfoModelMap.get(accountID);
+    if (cached) {
+      log.info(`获取 ${accountID} 账户ID 的VIP信息 从缓存拿`);
+      return Promise.resolve(cached);
+    }
+    log.info(`获取 ${accountID} 账户ID 的VIP信息 从服务器拿`);
+    const running = c.vipFetches.get(accountID);
+    if (running) return running;
+    const generation = c.generation;
+    const pending: Promise<AccountVIPInfoModel | undefined> = (async () => {
+      let model: AccountVIPInfoModel | undefined;
+      try {
+        model = await c.calls.csGetAccountVIPInfoModel(accountID);
+      } catch (err) {
+        log.warn(`读取 ${accountID} 的VIP信息出错`, err);
+      }
+      if (!model || !c.current(generation)) return undefined;
+      if (!c.friendVIPInfoModelMap.has(accountID)) c.friendVIPInfoModelMap.set(accountID, model);
+      return model;
+    })().finally(() => {
+      if (c.vipFetches.get(accountID) === pending) c.vipFetches.delete(accountID);
+    });
+    c.vipFetches.set(accountID, pending);
+    return pending;
+  }
+
+  /**
+   * The wallet of an account (the server answers for the signed-in one). Not a cache of its own: the login
+   * keeps it in `cacheWalletInfo`, which this refreshes for the signed-in account.
+   */
+  static async getWalletInfoModel(accountID: bigint): Promise<WalletInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    const generation = c.generation;
+    let r;
+    try {
+      r = await gateCall(C2G_QueryWalletDataSchema, { AccountID: accountID }, G2C_QueryWalletDataSchema);
+    } catch (err) {
+      log.warn('读取钱包出错', err);
+      return undefined;
+    }
+    if (!r.IsSuccess || !c.current(generation)) return undefined;
+    log.info('钱包信息获取成功');
+    const wallet = walletInfoModelFrom(r);
+    if (accountID === c.accountID) c.cacheWalletInfo = wallet;
+    return wallet;
+  }
+
+  /** The signed-in account's atlas publications; also written into `accountAtlasSystemInfoModel`. */
+  static async getAccountAtlasSystemInfoModel(): Promise<AccountAtlasSystemInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    const generation = c.generation;
+    let r;
+    try {
+      r = await gateCall(
+        C2G_QueryAccountAtlasSystemInfoSchema,
+        { AccountID: c.accountID },
+        G2C_QueryAccountAtlasSystemInfoSchema,
+      );
+    } catch (err) {
+      log.warn('读取账户图集系统表出错', err);
+      return undefined;
+    }
+    if (!r.IsSuccess || !c.current(generation)) {
+      log.info('账户图集系统表获取失败');
+      return undefined;
+    }
+    log.info('账户图集系统表获取成功');
+    c.accountAtlasSystemInfoModel = accountAtlasSystemInfoModelFrom(r);
+    return c.accountAtlasSystemInfoModel;
+  }
+
+  /** Reloads the friend list into `relationInfo`, then starts reloading the friend applications. */
+  static async myFriendList(): Promise<void> {
+    const c = AccountCenterComponent;
+    const generation = c.generation;
+    let r;
+    try {
+      r = await gateCall(
+        C2G_FriendListSchema,
+        { Account: c.accountID, InfoID: c.infoID },
+        G2C_FriendListSchema,
+      );
+    } catch (err) {
+      log.warn('读取好友列表出错', err);
+    }
+    if (r?.IsSuccess && c.current(generation)) {
+      fillRelationInfoModel(c.relationInfo, r);
+      log.info('获取好友列表成功');
+    } else {
+      log.info('获取好友列表失败');
+    }
+    c.getFriendApplyCount().catch((err: unknown) => log.warn('读取好友申请出错', err));
+  }
+
+  /**
+   * Reloads the ids of the friend applications received and sent, then their contents one at a time. A
+   * failed count keeps the ids known before, whose contents are still reloaded.
+   */
+  static async getFriendApplyCount(): Promise<void> {
+    const c = AccountCenterComponent;
+    const generation = c.generation;
+    let r;
+    try {
+      r = await gateCall(C2G_FriendApplyCountSchema, { Account: c.accountID }, G2C_FriendApplyCountSchema);
+    } catch (err) {
+      log.warn('读取好友申请数出错', err);
+    }
+    if (!c.current(generation)) return;
+    if (r?.IsSuccess) {
+      c.requestInfoidlist = r.RequestInfoidlist;
+      c.myRequestInfoidlist = r.MyRequestInfoidlist;
+    }
+    for (const id of [...c.requestInfoidlist, ...c.myRequestInfoidlist]) {
+      if (!c.current(generation)) return;
+      await c.getFriendApplyContent(id);
+    }
+  }
+
+  /** One friend application, with both profiles put into the profile cache; none when it cannot be had. */
+  static async getFriendApplyContent(requestInfoid: bigint): Promise<RequestInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    const generation = c.generation;
+    let r;
+    try {
+      r = await gateCall(
+        C2G_FriendApplyContentSchema,
+        { RequestInfoid: requestInfoid },
+        G2C_FriendApplyContentSchema,
+      );
+    } catch (err) {
+      log.warn(`读取好友申请 ${requestInfoid} 出错`, err);
+      return undefined;
+    }
+    if (!r.IsSuccess) return undefined;
+    const model = requestInfoModelFrom(requestInfoid, r);
+    await c.getAccountInfoModel(model.byAccount);
+    await c.getAccountInfoModel(model.account);
+    if (!c.current(generation)) return undefined;
+    c.requestInfoMap.set(requestInfoid, model);
+    return model;
+  }
+
+  /** Keeps the punch clock of account `accountID` towards `friendID`. */
+  static addaccountIDClockMap(accountID: bigint, friendID: bigint, clock: ClockInfoModel): void {
+    const c = AccountCenterComponent;
+    let inner = c.accountIDClockMap.get(accountID);
+    if (!inner) c.accountIDClockMap.set(accountID, (inner = new Map()));
+    inner.set(friendID, clock);
+  }
+
+  // Atlases.
+
+  /**
+   * Atlases in the order of the ids, from the cache unless `isisget`, else fetched one after another and
+   * cached; ids whose fetch fails are left out.
+   */
+  static async getAtlasInfoModel(
+    atlasIDs: readonly bigint[],
+    { isisget = false }: { isisget?: boolean } = {},
+  ): Promise<AtlasInfoModel[]> {
+    const c = AccountCenterComponent;
+    const result: AtlasInfoModel[] = [];
+    for (const id of atlasIDs) {
+      log.debug(`获取图集信息 id:${id} atlasInfoMap${c.atlasInfoMap.size}`);
+      const cached = c.atlasInfoMap.get(id);
+      if (!isisget && cached) {
+        result.push(cached);
+        continue;
+      }
+      log.debug('获取图集信息 不包含去服务器获取');
+      const model = await c.fetchOnce(
+        c.atlasFetches,
+        id,
+        () => c.calls.csGetAtlasInfoModel(id),
+        c.atlasInfoMap,
+      );
+      if (model) {
+        log.debug(`获取图集信息 图集获取成功 id:${id}`);
+        result.push(model);
+      } else {
+        log.info(`图集ID为${id}，获取失败`);
+      }
+    }
+    return result;
+  }
+
+  /**
+   * Atlases on sale by their shop atlas ids, in order. Ids are answered from the cache until the first one
+   * that is missing; from there on (and throughout with `isget`) they are fetched and cached.
+   */
+  static async getShopAtlasMessageModel(
+    shopAtlasIDs: readonly bigint[],
+    { isget = false }: { isget?: boolean } = {},
+  ): Promise<ShopAtlasMessageModel[]> {
+    const c = AccountCenterComponent;
+    const result: ShopAtlasMessageModel[] = [];
+    let fetch = isget;
+    for (const id of shopAtlasIDs) {
+      log.debug(`获取图集商品信息 id:${id} shopAtlasMessageMap${c.shopAtlasMessageMap.size}`);
+      const cached = c.shopAtlasMessageMap.get(id);
+      if (!fetch && cached) {
+        result.push(cached);
+        continue;
+      }
+      fetch = true;
+      log.debug('获取图集商品信息 不包含去服务器获取');
+      const model = await c.fetchOnce(
+        c.shopAtlasFetches,
+        id,
+        () => c.calls.csGetShopAtlasMessageModel(id),
+        c.shopAtlasMessageMap,
+      );
+      if (model) {
+        log.debug(`获取图集商品信息 图集获取成功 id:${id}`);
+        result.push(model);
+      } else {
+        log.info(`商品图集ID为${id}，获取失败`);
+      }
+    }
+    return result;
+  }
+
+  /** One fetch per id in flight; a model that arrives for the current account is cached. */
+  private static fetchOnce<T>(
+    inFlight: Map<bigint, Promise<T | undefined>>,
+    id: bigint,
+    load: () => Promise<T | undefined>,
+    cache: Map<bigint, T>,
+  ): Promise<T | undefined> {
+    const c = AccountCenterComponent;
+    const running = inFlight.get(id);
+    if (running) return running;
+    const generation = c.generation;
+    const pending: Promise<T | undefined> = (async () => {
+      let model: T | undefined;
+      try {
+        model = await load();
+      } catch (err) {
+        log.warn(`读取 ${id} 出错`, err);
+      }
+      if (model === undefined || !c.current(generation)) return undefined;
+      cache.set(id, model);
+      return model;
+    })().finally(() => {
+      if (inFlight.get(id) === pending) inFlight.delete(id);
+    });
+    inFlight.set(id, pending);
+    return pending;
+  }
+
+  /**
+   * An account's atlas library: own, deleted and wished atlases, then the bought ones and the ones on sale,
+   * whose models are loaded into the caches in the background. None when the library itself cannot be had.
+   */
+  static async getAtlasLibraryInfoModel(accountID: bigint): Promise<AtlasLibraryInfoModel | undefined> {
+    const c = AccountCenterComponent;
+    let library;
+    try {
+      library = await gateCall(
+        C2G_AddAtlasLibrarySchema,
+        { AccountID: accountID },
+        G2C_AddAtlasLibrarySchema,
+      );
+    } catch (err) {
+      log.warn('读取图集库出错', err);
+      return undefined;
+    }
+    if (!library.IsSuccess) return undefined;
+    log.info(`g2C_AddAtlasLibrary.atlasUpperLimit ${library.AtlasUpperLimit}`);
+    const model = atlasLibraryInfoModelFrom(library);
+    let bought;
+    try {
+      bought = await gateCall(
+        C2G_GetAccountBuyAtlasIDListSchema,
+        { AccountID: accountID },
+        G2C_GetAccountBuyAtlasIDListSchema,
+      );
+    } catch (err) {
+      log.warn('读取购买的图集出错', err);
+    }
+    if (bought?.IsSuccess) {
+      log.info('自己购买的图集信息获取成功');
+      const list = bought.BuyAtlasInfoList;
+      model.buyAtlasList = list;
+      c.preload(() => c.getAtlasInfoModel(list.map((b) => b.AtlasID)));
+    } else {
+      log.info('自己购买的图集信息获取失败');
+    }
+    let onSale: bigint[] = [];
+    try {
+      onSale = await c.calls.getShopAtlasIDList(accountID, true);
+    } catch (err) {
+      log.warn('读取在售图集出错', err);
+    }
+    model.myShopAtlasIDList = onSale;
+    // These are shop atlas ids: they are loaded as listings, which name their atlases.
+    c.preload(() => c.getShopAtlasMessageModel(onSale));
+    return model;
+  }
+
+  private static preload(load: () => Promise<unknown>): void {
+    load().catch((err: unknown) => log.warn('预读图集出错', err));
+  }
+
+  /** An account's atlases grouped by label; none when the reply is not successful. */
+  static async getAtlasLabelCategoryInfoModel(
+    accountID: bigint,
+  ): Promise<AtlasLabelCategoryInfoModel | undefined> {
+    let r;
+    try {
+      r = await gateCall(
+        C2G_QueryAtlasLabelCategorySchema,
+        { AccountID: accountID },
+        G2C_QueryAtlasLabelCategorySchema,
+      );
+    } catch (err) {
+      log.warn('读取图集标签分类出错', err);
+      return undefined;
+    }
+    return r.IsSuccess ? atlasLabelCategoryInfoModelFrom(r) : undefined;
+  }
+
+  /**
+   * Moves photo models from one cached atlas to another (the same objects). Answers false and changes nothing
+   * when either atlas is not cached; the caller then has nothing to redraw.
+   */
+  static transferAtlasPhotoList(
+    sourceID: bigint,
+    targetID: bigint,
+    photos: readonly AtlasImageModel[],
+  ): boolean {
+    const source = AccountCenterComponent.atlasInfoMap.get(sourceID);
+    const target = AccountCenterComponent.atlasInfoMap.get(targetID);
+    if (!source || !target) return false;
+    for (const photo of photos) {
+      const at = source.photoList.indexOf(photo);
+      if (at >= 0) source.photoList.splice(at, 1);
+      target.photoList.push(photo);
+    }
+    return true;
+  }
+
+  static setDownProgress(value: number): void {
+    runInAction(() => AccountCenterComponent.downProgress.set(Math.min(1, Math.max(0, value))));
+  }
+}

@@ -1,0 +1,116 @@
+import { logger } from '../helper/log';
+import type { ChatSystemInfoModel } from '../model';
+import { Nav } from '../nav';
+import {
+  connectivity as connectivitySlot,
+  type Connectivity,
+  type ConnectivityResult,
+} from '../platform/connectivity';
+import type { P_ConsumptionTerm, P_RechargeTerm } from '../server/proto';
+import { probeGate } from '../server/socket/login';
+import { sessionSettings } from '../server/socket/settings';
+import { AccountCenterComponent } from './AccountCenterComponent';
+
+const log = logger('system');
+
+export const OFFLINE_TEXT = '网络连接失败，请及时打开网络！';
+export const OFFLINE_REMINDER_MS = 8000;
+
+/** What the watcher needs of the download page's controller to run the start-up again. */
+export interface StartupController {
+  onInit(): void | Promise<void>;
+  onReady(): void | Promise<void>;
+}
+
+/**
+ * System settings the server sends after login, and the connectivity watcher. State is static (one watcher
+ * per process); the operations are called on an instance made on the spot.
+ */
+export class SystemCenterComponent {
+  static _connectivity: Connectivity | undefined;
+  static _connectivitySubscription: (() => void) | undefined;
+  static timer: ReturnType<typeof setInterval> | undefined;
+  /** Present once a login has completed: the app counts as logged in while it is. */
+  static chatSystemInfoModel: ChatSystemInfoModel | undefined;
+  static withdrawalSystemModel: unknown;
+  static rechargeTermList: P_RechargeTerm[] = [];
+  static consumptionTermList: P_ConsumptionTerm[] = [];
+  /** Looks up the download page's controller; the download page registers the lookup. */
+  static findStartupController: () => StartupController | undefined = () => undefined;
+
+  static get isLoggedIn(): boolean {
+    return SystemCenterComponent.chatSystemInfoModel !== undefined;
+  }
+
+  private get connectivity(): Connectivity {
+    return (SystemCenterComponent._connectivity ??= connectivitySlot.current());
+  }
+
+  /** Starts the watcher once per process; later calls do nothing. */
+  initconnectivity(): void {
+    if (SystemCenterComponent._connectivitySubscription) return;
+    SystemCenterComponent._connectivitySubscription = this.connectivity.onChange((result) => {
+      void this._updateConnectionStatus(result);
+    });
+    void this.initConnectivity();
+  }
+
+  async initConnectivity(): Promise<void> {
+    let result: ConnectivityResult = 'none';
+    try {
+      result = await this.connectivity.check();
+    } catch (err) {
+      log.warn('读取网络状态失败', err);
+    }
+    await this._updateConnectionStatus(result);
+  }
+
+  async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
+    if (result === 'none') {
+      AccountCenterComponent.networkState = 2;
+      Nav.snackbar(OFFLINE_TEXT);
+      const timer = setInterval(() => {
+        if (AccountCenterComponent.networkState === 1) {
+          clearInterval(timer);
+          if (SystemCenterComponent.timer === timer) SystemCenterComponent.timer = undefined;
+          return;
+        }
+        Nav.snackbar(OFFLINE_TEXT);
+      }, OFFLINE_REMINDER_MS);
+      SystemCenterComponent.timer = timer;
+      return;
+    }
+    if (SystemCenterComponent.timer !== undefined) {
+      clearInterval(SystemCenterComponent.timer);
+      SystemCenterComponent.timer = undefined;
+    }
+    if (AccountCenterComponent.networkState === 2) {
+      AccountCenterComponent.networkState = 1;
+      if (SystemCenterComponent.isLoggedIn) {
+        await probeGate(sessionSettings.probeWatchdogMs);
+      } else {
+        await this.restartStartup();
+      }
+    }
+    AccountCenterComponent.networkState = 1;
+  }
+
+  private async restartStartup(): Promise<void> {
+    let controller: StartupController | undefined;
+    try {
+      controller = SystemCenterComponent.findStartupController();
+    } catch (err) {
+      log.warn('查找启动页控制器失败', err);
+    }
+    if (!controller) {
+      Nav.offAllNamed('/home');
+      return;
+    }
+    try {
+      await controller.onInit();
+      await controller.onReady();
+    } catch (err) {
+      log.warn('重新启动失败', err);
+    }
+  }
+}

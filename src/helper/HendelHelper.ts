@@ -1,0 +1,387 @@
+import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { runInAction } from 'mobx';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AccountController } from '../controller/AccountController';
+import { SessionComponent } from '../component/SessionComponent';
+import { SystemCenterComponent } from '../component/SystemCenterComponent';
+import type {
+  AccountDataInfoRmationModel,
+  DynamicInfoModel,
+  ShopAtlasMessageModel,
+  WalletInfoModel,
+} from '../model';
+import { Get, Nav } from '../nav';
+import { notifications } from '../platform/notifications';
+import {
+  buildP_WalletRecord,
+  GiftGiveNoticeSchema,
+  NoticeOpcode,
+  P_AtNoticeSchema,
+  P_EvaluateNoticeSchema,
+  P_FabulousNoticeSchema,
+  P_FriendApplyNoticeSchema,
+  P_LoveNoticeSchema,
+  P_UpdateRequestInfoSchema,
+  RechargeNoticeSchema,
+  SellAtlasNoticeSchema,
+  type P_WalletRecord,
+} from '../server/proto';
+import { endGateSession } from '../server/socket/login';
+import { CSHelper } from './CSHelper';
+import { DateTimeHelper } from './DateTimeHelper';
+import { logger } from './log';
+
+const log = logger('notice');
+
+export const FORCED_LOGOUT_TEXT = '您的账号已经被修改密码，如若不是本人操作，请及时进行忘记密码操作！';
+
+// What the handlers need of controllers that belong to the feature screens. Each feature registers a lookup
+// in `HendelHelper.targets` when it exists; a handler skips the steps whose target is absent.
+
+export interface AccountControllerTarget {
+  walletInfoModel: WalletInfoModel | undefined;
+  /** Newest first. */
+  walletRecordList: P_WalletRecord[];
+  wealthExp: number;
+  /** The signed-in account's personal details. */
+  accountdataInfo: AccountDataInfoRmationModel | undefined;
+  /** Tells the views that a model changed in place. */
+  refresh(): void;
+  getAccountVIPInfoModel(): Promise<void>;
+  getAccountWalletRecordList(): Promise<void>;
+}
+
+export interface SquareIndexTarget {
+  getAccountIDList(): Promise<void>;
+  getAccountUseJurisdiction(): Promise<void>;
+}
+
+export interface MyAtlasTarget {
+  /** On-sale atlas id → the atlas on sale. */
+  goodsAtlasMap: Map<bigint, ShopAtlasMessageModel>;
+  /** `atlasLibraryInfoModel.myShopAtlasIDList`. */
+  myShopAtlasIDList: bigint[];
+  refresh(): void;
+}
+
+export interface GiftToolsTarget {
+  /** The catalogue gift used for feeding. */
+  getPunchGift(): { GiftID: bigint } | undefined;
+}
+
+export interface ContactsTarget {
+  onconversationRefresh(): Promise<void>;
+}
+
+export interface FollowFeedTarget {
+  /** Post id → post, as the follow feed shows it. */
+  dynamicMap: Map<bigint, DynamicInfoModel>;
+  refresh(): void;
+}
+
+export interface NoticeTargets {
+  accountController: () => AccountControllerTarget | undefined;
+  squareIndex: () => SquareIndexTarget | undefined;
+  myAtlas: () => MyAtlasTarget | undefined;
+  giftTools: () => GiftToolsTarget | undefined;
+  contacts: () => ContactsTarget | undefined;
+  followFeed: () => FollowFeedTarget | undefined;
+  /** A local notification; text and title are shown as plain text. */
+  addLocalNotification: (text: string, title: string) => void;
+}
+
+const none = () => undefined;
+
+function defaultTargets(): NoticeTargets {
+  return {
+    accountController: () => (Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined),
+    squareIndex: none,
+    myAtlas: none,
+    giftTools: none,
+    contacts: none,
+    followFeed: none,
+    addLocalNotification: (text, title) => notifications.current().show({ title, text }),
+  };
+}
+
+/** A float32 amount as a short decimal with at least one digit after the point (60 → "60.0"). */
+export function formatAmount(value: number): string {
+  const v = Number.parseFloat(value.toPrecision(7));
+  return Number.isInteger(v) ? v.toFixed(1) : String(v);
+}
+
+const RECHARGE_INFO: Record<number, string> = { 3: 'VIP充值成功', 4: 'SVIP充值成功', 6: '黑金VIP充值成功' };
+
+const parse = <D extends DescMessage>(schema: D, body: Uint8Array): MessageShape<D> =>
+  fromBinary(schema, body);
+
+/** The notice dispatcher: every frame of the gate session comes here; the opcode alone decides. */
+export class HendelHelper {
+  static targets: NoticeTargets = defaultTargets();
+
+  private constructor() {}
+
+  /** Routes gate frames here; the login's gate sessions call `SessionComponent.onNotice`. */
+  static install(): void {
+    SessionComponent.onNotice = (opcode, body) => HendelHelper.handelMsg(opcode, body);
+  }
+
+  /** Back to the built-in targets; for tests. */
+  static resetTargets(): void {
+    HendelHelper.targets = defaultTargets();
+  }
+
+  /** Starts the handler of the opcode, if any, without waiting for it. */
+  static handelMsg(opcode: number, body: Uint8Array): void {
+    const run = HendelHelper.handlerOf(opcode);
+    if (!run) return;
+    void run(body).catch((err: unknown) => log.warn(`通知处理中止 opcode ${opcode}`, err));
+  }
+
+  private static handlerOf(opcode: number): ((body: Uint8Array) => Promise<void>) | undefined {
+    switch (opcode) {
+      case NoticeOpcode.G2C_VideoCallMessage:
+        return HendelHelper.g2C_VideoCallMessageHandel;
+      case NoticeOpcode.G2C_VoiceCallMessage:
+        return HendelHelper.g2C_VoiceCallMessageHandel;
+      case NoticeOpcode.G2C_VoiceCallMessageOperation:
+        return HendelHelper.g2C_VoiceCallMessageOperationHandel;
+      case NoticeOpcode.RechargeNotice:
+        return HendelHelper.rechargeNotice;
+      case NoticeOpcode.GiftGiveNotice:
+        return HendelHelper.giftGiveNotice;
+      case NoticeOpcode.SellAtlasNotice:
+        return HendelHelper.sellAtlasNotice;
+      case NoticeOpcode.P_ClientLogout:
+        return () => HendelHelper.clientLogout();
+      case NoticeOpcode.P_FriendApplyNotice:
+        return HendelHelper.friendapplyNotice;
+      case NoticeOpcode.P_UpdateRequestInfo:
+        return HendelHelper.updateRequestInfo;
+      case NoticeOpcode.P_EvaluateNotice:
+        return HendelHelper.evaluateNotice;
+      case NoticeOpcode.P_FabulousNotice:
+        return HendelHelper.fabulousNotice;
+      case NoticeOpcode.P_FollowNotice:
+        return HendelHelper.followNotice;
+      case NoticeOpcode.P_LoveNotice:
+        return HendelHelper.loveNotice;
+      case NoticeOpcode.P_AtNotice:
+        return HendelHelper.atNotice;
+      default:
+        return undefined;
+    }
+  }
+
+  static async g2C_VideoCallMessageHandel(_body: Uint8Array): Promise<void> {}
+  static async g2C_VoiceCallMessageHandel(_body: Uint8Array): Promise<void> {}
+  static async g2C_VoiceCallMessageOperationHandel(_body: Uint8Array): Promise<void> {}
+
+  /** The password was changed elsewhere: back to "/home" with the saved password cleared. */
+  static async clientLogout(): Promise<void> {
+    if (!SystemCenterComponent.isLoggedIn) return;
+    try {
+      await AccountCenterComponent.savedLogin?.setisHadLoginData(false, AccountCenterComponent.phone, '');
+    } catch (err) {
+      log.warn('保存登录状态失败', err);
+    }
+    AccountCenterComponent.passWord = '';
+    // The server has ended this login: nothing may keep using the session or log in again behind the user.
+    SystemCenterComponent.chatSystemInfoModel = undefined;
+    endGateSession('forced logout');
+    AccountCenterComponent.clearAccountState();
+    Nav.offAllNamed('/home');
+    Nav.snackbar(FORCED_LOGOUT_TEXT);
+  }
+
+  static async rechargeNotice(body: Uint8Array): Promise<void> {
+    const n = parse(RechargeNoticeSchema, body);
+    const account = HendelHelper.targets.accountController();
+    if (n.GateUpdateSuccess) {
+      Nav.snackbar('充值成功');
+      const wallet = account?.walletInfoModel;
+      const now = new DateTimeHelper().getDateTimeNowString(new Date());
+      const record = (info: string, type: number) =>
+        buildP_WalletRecord({
+          Amount: n.RechargeNumber,
+          CreateDate: now,
+          DealDate: now,
+          Info: info,
+          Type: type,
+          ThatAmount: wallet?.tovraCoin ?? 0,
+          WalletID: wallet?.walletID ?? 0n,
+        });
+      if (account && n.RechageType === 1) {
+        runInAction(() => {
+          account.walletRecordList.unshift(record(`充值Tovra币(${formatAmount(n.RechargeNumber)})`, 1));
+          if (wallet) wallet.tovraCoin = n.TovraCoin;
+        });
+      } else if (account && RECHARGE_INFO[n.RechageType] !== undefined) {
+        runInAction(() =>
+          account.walletRecordList.unshift(record(RECHARGE_INFO[n.RechageType], n.RechageType)),
+        );
+        setTimeout(() => {
+          void account.getAccountVIPInfoModel().catch((err: unknown) => log.warn('刷新会员信息失败', err));
+          void HendelHelper.targets
+            .squareIndex()
+            ?.getAccountUseJurisdiction()
+            .catch((err: unknown) => log.warn('刷新使用权限失败', err));
+        }, 1000);
+      }
+      account?.refresh();
+    }
+    const wealth = await CSHelper.csGetAccountWealthInfoModel(AccountCenterComponent.accountID);
+    const target = HendelHelper.targets.accountController();
+    if (target) {
+      runInAction(() => (target.wealthExp = wealth));
+      target.refresh();
+    }
+  }
+
+  static async giftGiveNotice(body: Uint8Array): Promise<void> {
+    const n = parse(GiftGiveNoticeSchema, body);
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.RecipientsAccountID);
+    if (!profile) return;
+    const punch = HendelHelper.targets.giftTools()?.getPunchGift();
+    const feeding =
+      punch !== undefined && n.GiftPackageList.length === 1 && n.GiftPackageList[0].GiftID === punch.GiftID;
+    const account = HendelHelper.targets.accountController();
+    if (account) await account.getAccountWalletRecordList();
+    const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
+    if (account && wallet) {
+      runInAction(() => (account.walletInfoModel = wallet));
+      account.refresh();
+    }
+    if (feeding) HendelHelper.targets.addLocalNotification(`${profile.nickName}投喂了您哦`, '投喂');
+    else HendelHelper.targets.addLocalNotification(`${profile.nickName}赠送了您礼物`, '礼物');
+  }
+
+  static async sellAtlasNotice(body: Uint8Array): Promise<void> {
+    const n = parse(SellAtlasNoticeSchema, body);
+    const buyer = await AccountCenterComponent.getAccountInfoModel(n.BuyAccountID);
+    if (!buyer) return;
+    const atlas = HendelHelper.targets.myAtlas();
+    if (atlas) {
+      const entry = atlas.goodsAtlasMap.get(n.AtlasID);
+      if (atlas.goodsAtlasMap.size > 0 && entry) {
+        const buyers = await CSHelper.getAtlasSellInfoList(entry.atlasID);
+        runInAction(() => (entry.sellList = buyers));
+        atlas.refresh();
+      } else {
+        if (!atlas.myShopAtlasIDList.includes(n.AtlasID))
+          runInAction(() => atlas.myShopAtlasIDList.push(n.AtlasID));
+        const loaded = await AccountCenterComponent.getShopAtlasMessageModel(atlas.myShopAtlasIDList, {
+          isget: true,
+        });
+        runInAction(() => {
+          atlas.goodsAtlasMap.clear();
+          for (const m of loaded)
+            if (!atlas.goodsAtlasMap.has(m.shopAtlasID)) atlas.goodsAtlasMap.set(m.shopAtlasID, m);
+        });
+        atlas.refresh();
+      }
+    }
+    const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
+    const account = HendelHelper.targets.accountController();
+    if (account && wallet) {
+      runInAction(() => (account.walletInfoModel = wallet));
+      account.refresh();
+    }
+    HendelHelper.targets.addLocalNotification(`${buyer.nickName}打赏了您的图集`, '图集打赏');
+  }
+
+  static async friendapplyNotice(body: Uint8Array): Promise<void> {
+    const n = parse(P_FriendApplyNoticeSchema, body);
+    await AccountCenterComponent.getFriendApplyCount();
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    if (!profile) return;
+    HendelHelper.targets.addLocalNotification(`${profile.nickName}申请添加你为好友`, '新朋友');
+  }
+
+  static async updateRequestInfo(body: Uint8Array): Promise<void> {
+    const n = parse(P_UpdateRequestInfoSchema, body);
+    await AccountCenterComponent.myFriendList();
+    void HendelHelper.targets
+      .squareIndex()
+      ?.getAccountIDList()
+      .catch((err: unknown) => log.warn('刷新广场失败', err));
+    if (n.Type !== 1) return;
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    if (!profile) return;
+    await HendelHelper.targets.contacts()?.onconversationRefresh();
+    HendelHelper.targets.addLocalNotification(`${profile.nickName}与您成为好友`, '新朋友');
+  }
+
+  static async loveNotice(body: Uint8Array): Promise<void> {
+    const n = parse(P_LoveNoticeSchema, body);
+    await HendelHelper.targets.squareIndex()?.getAccountIDList();
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    if (!profile) return;
+    HendelHelper.targets.addLocalNotification(`${profile.nickName}喜欢了您`, '匹配');
+  }
+
+  /** The follow notice has no fields of its own; its body is read with the love notice's layout. */
+  static async followNotice(body: Uint8Array): Promise<void> {
+    const n = parse(P_LoveNoticeSchema, body);
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    if (!profile) return;
+    if (!(await AccountCenterComponent.getAccountDataInfoRmationModel(n.AccountID, { isget: true }))) return;
+    const own = await AccountCenterComponent.getAccountDataInfoRmationModel(
+      AccountCenterComponent.accountID,
+      {
+        isget: true,
+      },
+    );
+    if (!own) return;
+    const account = HendelHelper.targets.accountController();
+    if (account) {
+      runInAction(() => (account.accountdataInfo = own));
+      account.refresh();
+    }
+    HendelHelper.targets.addLocalNotification(`${profile.nickName}关注了您`, '关注');
+  }
+
+  static async atNotice(body: Uint8Array): Promise<void> {
+    const n = parse(P_AtNoticeSchema, body);
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    if (!profile) return;
+    HendelHelper.targets.addLocalNotification(`${profile.nickName}@了您`, '新消息');
+  }
+
+  static async evaluateNotice(body: Uint8Array): Promise<void> {
+    const n = parse(P_EvaluateNoticeSchema, body);
+    if (!(await HendelHelper.refreshItem(n.Type, n.InfoID, true))) return;
+    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    if (!profile) return;
+    HendelHelper.targets.addLocalNotification(n.Notice, profile.nickName);
+  }
+
+  static async fabulousNotice(body: Uint8Array): Promise<void> {
+    const n = parse(P_FabulousNoticeSchema, body);
+    if (!(await HendelHelper.refreshItem(n.Type, n.InfoID, false))) return;
+    if (n.Notice.includes('取消')) return;
+    HendelHelper.targets.addLocalNotification(n.Notice, '点赞');
+  }
+
+  /**
+   * Type 0: a post of the follow feed (a comment reloads it only while it shows fewer than 2 comments);
+   * 4: an atlas, reloaded without waiting. False when a needed reload failed, which ends the handler.
+   */
+  private static async refreshItem(type: number, infoID: bigint, isComment: boolean): Promise<boolean> {
+    if (type === 0) {
+      const feed = HendelHelper.targets.followFeed();
+      const post = feed?.dynamicMap.get(infoID);
+      if (!feed || !post) return true;
+      if (isComment && (post.evaluateIDList?.length ?? 0) >= 2) return true;
+      const fresh = await CSHelper.csGetDynamicData(infoID);
+      if (!fresh) return false;
+      runInAction(() => feed.dynamicMap.set(infoID, fresh));
+      feed.refresh();
+    } else if (type === 4) {
+      void AccountCenterComponent.getAtlasInfoModel([infoID], { isisget: true }).catch((err: unknown) =>
+        log.warn('刷新图集失败', err),
+      );
+    }
+    return true;
+  }
+}

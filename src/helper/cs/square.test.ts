@@ -1,0 +1,348 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/index';
+import { EXPOSURE_PRICE } from '../../../devserver/handlers/square';
+import { familyFaults } from '../../../devserver/handlers/profile';
+import { addHeartValue } from '../../../devserver/state/social';
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { SessionComponent } from '../../component/SessionComponent';
+import { Nav } from '../../nav';
+import { CSHelper } from '../CSHelper';
+import { logHub } from '../log';
+import { ControllerNotRegisteredError } from './controller_links';
+import { BATCH_PAIR_SUCCESS_PAGE, FRIEND_LIMIT_TEXT, NEW_FRIEND_TEXT, PAIR_SUCCESS_PAGE } from './square';
+import {
+  clearLog,
+  loginAs,
+  logged,
+  passwordOf,
+  resetSocial,
+  startSocialBackend,
+  store,
+  W,
+  wirePorts,
+  type Ports,
+} from './testing-social';
+
+let dev: DevServer;
+let ports: Ports;
+
+beforeAll(async () => {
+  dev = await startSocialBackend();
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(async () => {
+  dev.reset();
+  clearLog();
+  await loginAs('13800000001');
+  ports = wirePorts();
+  AccountCenterComponent.relationInfo.friendIDList = [W.zhou, W.su];
+  AccountCenterComponent.relationInfo.friendUpperLimit = 500;
+});
+afterEach(() => {
+  resetSocial();
+});
+
+type Row = [
+  name: string,
+  fault: string | undefined,
+  call: () => Promise<unknown>,
+  expectation: (result: unknown) => void,
+];
+
+describe('square and matching calls against the development backend', () => {
+  const table: Row[] = [
+    [
+      'getSearchAccountID asks for the opposite sex when none is chosen and leaves out friends',
+      undefined,
+      () => {
+        Object.assign(AccountCenterComponent.accountUserScreenInfoModel, { sex: 0, minAge: 18, maxAge: 40 });
+        return CSHelper.getSearchAccountID(false);
+      },
+      (r) => {
+        expect(r).toEqual([W.che, W.chen]);
+        expect(logged('sex 1')).toBe(true);
+      },
+    ],
+    [
+      'getSearchNearbyAccountID sends the chosen sex (3: either)',
+      undefined,
+      () => {
+        Object.assign(AccountCenterComponent.accountNearbyScreenInfoModel, { sex: 3 });
+        return CSHelper.getSearchNearbyAccountID(true);
+      },
+      (r) => {
+        expect(r).toEqual([W.che, W.chen, W.xu, W.gu]);
+        expect(logged('searchNearbyAccountIDsex 3')).toBe(true);
+      },
+    ],
+    [
+      'getSearchAccountID takes the list whatever the flag says: empty when refused',
+      'C2G_SearchAccountIDList',
+      () => CSHelper.getSearchAccountID(true),
+      (r) => expect(r).toEqual([]),
+    ],
+    [
+      'getMatchingSystem gives the quota',
+      undefined,
+      () => CSHelper.getMatchingSystem(),
+      (r) => expect(r).toBe(20),
+    ],
+    [
+      'getMatchingSystem gives no result (not 0) when refused',
+      'C2G_QueryMatchingSystem',
+      () => CSHelper.getMatchingSystem(),
+      (r) => expect(r).toBeUndefined(),
+    ],
+    [
+      'getLikeMatching gives the likes used',
+      undefined,
+      () => CSHelper.getLikeMatching(),
+      (r) => expect(r).toEqual({ currentLikeCount: 0 }),
+    ],
+    [
+      'getLikeMatching gives none when refused',
+      'C2G_QueryLikeMatching',
+      () => CSHelper.getLikeMatching(),
+      (r) => expect(r).toBeUndefined(),
+    ],
+    [
+      'getLikeMatchingCount lists likes received, likes given, blacklisted, in that order',
+      undefined,
+      async () => {
+        await CSHelper.addMyBlack(W.gu);
+        await CSHelper.addMyLike([W.xu]);
+        return CSHelper.getLikeMatchingCount();
+      },
+      (r) => expect(r).toEqual([3, 1, 1]),
+    ],
+    [
+      'getLikeMatchingCount gives an empty list when refused',
+      'C2G_GetLikeMatchingCount',
+      () => CSHelper.getLikeMatchingCount(),
+      (r) => expect(r).toEqual([]),
+    ],
+    [
+      'addMyLike without a mutual like updates the quota and nothing else',
+      undefined,
+      () => CSHelper.addMyLike([W.xu, W.gu]),
+      (r) => {
+        expect(r).toBe(true);
+        expect(ports.square.likeMatchingModel.currentLikeCount).toBe(2);
+        expect(Nav.currentRoute).toBe('');
+        expect(ports.contacts.conversationRefreshes).toBe(0);
+        expect(ports.im.calls).toEqual([]);
+      },
+    ],
+    [
+      'addMyLike gives false and changes nothing when refused',
+      'C2G_AddLikeMatching',
+      () => CSHelper.addMyLike([W.che]),
+      (r) => {
+        expect(r).toBe(false);
+        expect(ports.square.likeMatchingModel.currentLikeCount).toBe(0);
+        expect(dev.state.friends.get(W.lin)?.has(W.che)).toBe(false);
+      },
+    ],
+    [
+      'cancelMyLike puts the account back at the head of an empty deck and shows cards',
+      undefined,
+      async () => {
+        await CSHelper.addMyLike([W.xu]);
+        ports.square.squareRecommendMyLiveAccountIDList.push(W.xu);
+        return CSHelper.cancelMyLike(W.xu);
+      },
+      (r) => {
+        expect(r).toBe(true);
+        expect(ports.square.squareRecommendAccountIDList).toEqual([W.xu]);
+        expect(ports.square.squareRecommendType).toBe(1);
+        expect(ports.square.squareRecommendMyLiveAccountIDList).toEqual([]);
+        expect(store(dev).likes.get(W.lin)?.has(W.xu)).toBe(false);
+        expect(logged('取消喜欢成功')).toBe(true);
+      },
+    ],
+    [
+      'cancelMyLike of an account never liked is refused and leaves the deck alone',
+      undefined,
+      () => CSHelper.cancelMyLike(W.gu),
+      (r) => {
+        expect(r).toBe(false);
+        expect(ports.square.squareRecommendAccountIDList).toEqual([]);
+        expect(logged('取消喜欢失败')).toBe(true);
+      },
+    ],
+    [
+      'csExposureSelf charges the server’s price and marks the own profile',
+      undefined,
+      () => CSHelper.csExposureSelf(),
+      (r) => {
+        expect(r).toBe(true);
+        expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(1000 - EXPOSURE_PRICE);
+        expect(ports.account.accountInfo?.isExposure).toBe(true);
+        expect(ports.account.accountInfo?.exposureEndTime).toBe(store(dev).exposureEnds.get(W.lin));
+        expect(ports.account.refreshes).toBe(1);
+      },
+    ],
+    [
+      'csExposureSelf gives false when refused and leaves the profile',
+      'C2G_ExposureSelf',
+      () => CSHelper.csExposureSelf(),
+      (r) => {
+        expect(r).toBe(false);
+        expect(ports.account.accountInfo?.isExposure).toBe(false);
+      },
+    ],
+    [
+      'getBeckoningOrHeadValue falls back to the head value when the pair has no heart value',
+      undefined,
+      () => CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou),
+      (r) => expect(r).toBe(0),
+    ],
+    [
+      'getBeckoningOrHeadValue gives the pair’s heart value',
+      undefined,
+      () => {
+        addHeartValue(store(dev), W.lin, W.zhou, 7);
+        return CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou);
+      },
+      (r) => expect(r).toBe(7),
+    ],
+    [
+      'getBeckoningOrHeadValue gives 0 when refused',
+      'C2G_GetBeckoningOrHeadValue',
+      () => {
+        addHeartValue(store(dev), W.lin, W.zhou, 7);
+        return CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou);
+      },
+      (r) => expect(r).toBe(0),
+    ],
+  ];
+
+  it.each(table)('%s', async (_name, fault, call, expectation) => {
+    if (fault) familyFaults(dev.state).add(fault);
+    expectation(await call());
+  });
+});
+
+describe('a mutual like', () => {
+  it('opens the pair page, makes a friend on the server and the IM service, greets and pushes', async () => {
+    expect(await CSHelper.addMyLike([W.che])).toBe(true);
+
+    expect(Nav.currentRoute).toBe(PAIR_SUCCESS_PAGE);
+    expect(Nav.args()).toEqual({ accountID: W.che });
+    expect(dev.state.friends.get(W.lin)?.has(W.che)).toBe(true);
+    expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.zhou, W.su, W.che]);
+    // No heart value yet: the head value (0) is stored as it comes.
+    expect(ports.contacts.accountFriendValue.get(W.che)).toBe(0);
+    expect(ports.im.calls).toEqual([
+      { op: 'checkFriend', userID: W.che.toString() },
+      { op: 'addFriend', userID: W.che.toString(), options: { remark: '', addWording: '', addSource: '' } },
+      { op: 'sendText', to: W.che.toString(), text: NEW_FRIEND_TEXT },
+    ]);
+    await expect.poll(() => store(dev).pushes.length).toBe(1);
+    expect(store(dev).pushes[0]).toEqual({
+      from: W.lin,
+      to: W.che,
+      content: NEW_FRIEND_TEXT,
+      extras: [
+        ['type', '1'],
+        ['accountID', W.lin.toString()],
+      ],
+    });
+    expect(ports.contacts.conversationRefreshes).toBe(1);
+    expect(logged('匹配成功的数量为 1')).toBe(true);
+  });
+
+  it('works with the friend list and its limit as the server gives them', async () => {
+    AccountCenterComponent.relationInfo.friendIDList = [];
+    AccountCenterComponent.relationInfo.friendUpperLimit = 0;
+    await AccountCenterComponent.myFriendList();
+    expect(AccountCenterComponent.relationInfo.friendUpperLimit).toBe(500);
+    expect(await CSHelper.addMyLike([W.chen])).toBe(true);
+    expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.zhou, W.su, W.chen]);
+    expect(Nav.snack).toBeNull();
+  });
+
+  it('opens one batch page for two matches and skips the IM friend request when already friends there', async () => {
+    ports.im.relations.set(W.chen.toString(), 'both');
+    expect(await CSHelper.addMyLike([W.che, W.chen])).toBe(true);
+
+    expect(Nav.currentRoute).toBe(BATCH_PAIR_SUCCESS_PAGE);
+    expect(Nav.isOnStack(PAIR_SUCCESS_PAGE)).toBe(false);
+    expect(Nav.args()).toEqual({ accountIDList: [W.che, W.chen] });
+    expect(
+      ports.im.calls.filter((c) => c.op === 'addFriend').map((c) => c.op === 'addFriend' && c.userID),
+    ).toEqual([W.che.toString()]);
+    expect(ports.im.calls.filter((c) => c.op === 'sendText')).toHaveLength(2);
+  });
+
+  it('stops at the friend limit for the later match, checked against the growing list', async () => {
+    AccountCenterComponent.relationInfo.friendUpperLimit = 3;
+    expect(await CSHelper.addMyLike([W.che, W.chen])).toBe(true);
+
+    expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.zhou, W.su, W.che]);
+    expect(Nav.snack?.message).toBe(FRIEND_LIMIT_TEXT);
+    expect(dev.state.friends.get(W.lin)?.has(W.chen)).toBe(false);
+    expect(ports.im.calls.some((c) => c.op === 'sendText' && c.to === W.chen.toString())).toBe(false);
+  });
+
+  it('fails before sending anything when the contacts controller is not registered', async () => {
+    resetSocial();
+    await loginAs('13800000001');
+    wirePorts(['contacts']);
+    const sent = dev.requestLog.length;
+    expect(await CSHelper.addMyLike([W.che])).toBe(false);
+    expect(dev.requestLog.length).toBe(sent);
+    expect(
+      logHub.recent.some((e) =>
+        e.message.includes(new ControllerNotRegisteredError('ContackIndexController').message),
+      ),
+    ).toBe(true);
+  });
+});
+
+describe('the development backend’s rules', () => {
+  it('never lets a like request act for another account than the connection’s', async () => {
+    const { gateCall } = await import('../serverCall');
+    const { C2G_AddLikeMatchingSchema, G2C_AddLikeMatchingSchema } = await import('../../server/proto');
+    const r = await gateCall(
+      C2G_AddLikeMatchingSchema,
+      { AccountID: W.zhou, LikeAccountIDList: [W.gu] },
+      G2C_AddLikeMatchingSchema,
+    );
+    expect(r.IsSuccess).toBe(true);
+    expect(store(dev).likes.get(W.lin)?.has(W.gu)).toBe(true);
+    expect(store(dev).likes.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
+  });
+
+  it('charges the exposure whole or not at all', async () => {
+    dev.state.accounts.get(W.lin)!.tovraCoin = EXPOSURE_PRICE - 1;
+    expect(await CSHelper.csExposureSelf()).toBe(false);
+    expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(EXPOSURE_PRICE - 1);
+    expect(store(dev).exposureEnds.has(W.lin)).toBe(false);
+  });
+
+  it('refuses a friendship without a mutual like or an application', async () => {
+    const { gateCall } = await import('../serverCall');
+    const { C2G_AddFriendIDSchema, G2C_AddFriendIDSchema } = await import('../../server/proto');
+    const r = await gateCall(
+      C2G_AddFriendIDSchema,
+      { Account: W.lin, FriendID: W.gu, Type: 1 },
+      G2C_AddFriendIDSchema,
+    );
+    expect(r.IsSuccess).toBe(false);
+    expect(dev.state.friends.get(W.lin)?.has(W.gu)).toBe(false);
+  });
+});
+
+describe('without a gate session', () => {
+  it('a call gives its default after using up its request id, and no secret reaches the log', async () => {
+    resetSocial();
+    wirePorts();
+    const before = SessionComponent.rpcid;
+    expect(await CSHelper.getLikeMatchingCount()).toEqual([]);
+    expect(SessionComponent.rpcid).toBe(before + 1);
+    expect(logHub.recent.some((e) => e.message.includes(passwordOf('13800000001')))).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
+import { SessionComponent } from '../component/SessionComponent';
+import { buildRequest, type PayloadFields } from '../server/proto';
+import { onRealmSession } from '../server/socket/login';
+import type { Session } from '../server/socket/Session';
+import { logger } from './log';
+
+/** The request's payload fields, or a builder given the request id (for the protocol's own builders). */
+export type RequestInput<Req extends DescMessage> =
+  Partial<PayloadFields<Req>> | ((rpcId: number) => MessageShape<Req>);
+
+async function exchange<Req extends DescMessage, Res extends DescMessage>(
+  session: Session,
+  reqSchema: Req,
+  req: RequestInput<Req>,
+  resSchema: Res,
+): Promise<MessageShape<Res>> {
+  // The id is taken right before the request is built, as every request of the app does.
+  const rpcId = SessionComponent.returnrpcid();
+  const message = typeof req === 'function' ? req(rpcId) : buildRequest(reqSchema, rpcId, req);
+  const body = await session.sendMsg(rpcId, reqSchema, message);
+  return fromBinary(resSchema, body);
+}
+
+/**
+ * One request on the gate session and its parsed reply. Fails when there is no gate session, the request
+ * times out or the connection ends; callers map a failure to their empty result.
+ */
+export function gateCall<Req extends DescMessage, Res extends DescMessage>(
+  reqSchema: Req,
+  req: RequestInput<Req>,
+  resSchema: Res,
+): Promise<MessageShape<Res>> {
+  const session = SessionComponent.session;
+  if (!session) {
+    // A call without a session still uses up its id, so the ids stay in step with the calls made.
+    SessionComponent.returnrpcid();
+    return Promise.reject(new Error('no gate session'));
+  }
+  return exchange(session, reqSchema, req, resSchema);
+}
+
+/** One exchange on a realm connection of its own, dropped right after the reply. */
+export async function realmCall<Req extends DescMessage, Res extends DescMessage>(
+  reqSchema: Req,
+  req: RequestInput<Req>,
+  resSchema: Res,
+): Promise<MessageShape<Res>> {
+  const session = await onRealmSession();
+  try {
+    return await exchange(session, reqSchema, req, resSchema);
+  } finally {
+    session.doneHandler();
+  }
+}
+
+const callLog = logger('cs');
+
+/**
+ * Runs one server call and answers `fallback` when it fails on the way (no session, time-out, closed
+ * connection, undecodable reply): the failure is logged here, once, and the caller sees the empty result of
+ * its type. A reply that says not successful is the call's own business, not a failure.
+ */
+export async function callOr<T>(fallback: T, run: () => Promise<T>, what = 'server call'): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    callLog.warn(`${what} 失败`, err);
+    return fallback;
+  }
+}

@@ -1,0 +1,40 @@
+// Loaded only by the browser tests' hook: drives the real login of the production build through the bridge.
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { SessionComponent } from '../../component/SessionComponent';
+import { HendelHelper } from '../../helper/HendelHelper';
+import { notifications } from '../../platform/notifications';
+import type { BrowserNotifications } from '../../platform/notifications/browser';
+import { connectViaBridge } from './browserSocket';
+import { setDefaultConnector } from './Session';
+import { configureSession } from './settings';
+
+export interface E2ELoginResult {
+  result: string;
+  accountID: string;
+  userSig: string;
+  open: boolean;
+}
+
+export async function e2eLogin(opts: {
+  bridgeUrl: string;
+  realmPort: number;
+  phone: string;
+  password: string;
+}): Promise<E2ELoginResult> {
+  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
+  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+  HendelHelper.install();
+  AccountCenterComponent.phone = opts.phone;
+  const result = await AccountCenterComponent.login(opts.phone, opts.password, '');
+  return {
+    result,
+    accountID: AccountCenterComponent.accountID.toString(),
+    userSig: SessionComponent.userSig ?? '',
+    open: SessionComponent.session?.isOpen ?? false,
+  };
+}
+
+/** The local notifications shown so far, as the in-app list holds them. */
+export function e2eNotifications(): { title: string; text: string }[] {
+  return [...(notifications.current() as BrowserNotifications).shown];
+}

@@ -1,0 +1,205 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { SessionComponent } from '../../component/SessionComponent';
+import { logger } from '../../helper/log';
+import {
+  buildC2R_Login,
+  buildRequest,
+  C2G_LoginGateSchema,
+  C2R_HeartBeatSchema,
+  C2R_LoginSchema,
+  C2R_RegistForSaveAccountSchema,
+  G2C_LoginGateSchema,
+  R2C_HeartBeatSchema,
+  R2C_LoginSchema,
+  R2C_RegistForSaveAccountSchema,
+  type R2C_Login,
+} from '../proto';
+import { Session } from './Session';
+import { sessionSettings } from './settings';
+
+const log = logger('login');
+
+/** Sent as the password of a login by verification code. */
+export const CODE_PASSWORD = 'code';
+export const GATE_LOGIN_FAILED = '登录失败';
+
+/** A connected session to the realm server for one exchange; the caller drops it afterwards. */
+export async function onRealmSession(): Promise<Session> {
+  const session = new Session(sessionSettings.realmHost, sessionSettings.realmPort);
+  await session.init();
+  return session;
+}
+
+/** "host:port" of the realm login reply; anything else is an error. */
+export function parseGateAddress(address: string): { host: string; port: number } {
+  const at = address.lastIndexOf(':');
+  const host = at > 0 ? address.slice(0, at) : '';
+  const portText = at > 0 ? address.slice(at + 1) : '';
+  const port = Number(portText);
+  if (!host || !/^\d{1,5}$/.test(portText) || port < 1 || port > 65535) {
+    throw new Error(`gate address "${address}" is not host:port`);
+  }
+  return { host, port };
+}
+
+/**
+ * Realm login, then gate login. Resolves with the empty text on success, else the text to show: the realm's
+ * `Message` or "登录失败". Fails when a connection cannot be opened or the gate address is unreadable.
+ */
+export async function onLoginAsync(account: string, password: string, code: string): Promise<string> {
+  const realm = await onRealmSession();
+  let reply: R2C_Login;
+  try {
+    const rpcId = SessionComponent.returnrpcid();
+    const request = buildC2R_Login(rpcId, {
+      Account: account,
+      Password: code !== '' ? CODE_PASSWORD : password,
+      Code: code,
+    });
+    reply = fromBinary(R2C_LoginSchema, await realm.sendMsg(rpcId, C2R_LoginSchema, request));
+  } finally {
+    realm.doneHandler();
+  }
+  if (!reply.IsSuccess) return reply.Message;
+
+  AccountCenterComponent.accountID = reply.AccountID;
+  AccountCenterComponent.passWord = reply.Password;
+  AccountCenterComponent.infoID = reply.InfoID;
+
+  const { host, port } = parseGateAddress(reply.Address);
+  const gate = new Session(host, port, { onFrame: (op, body) => SessionComponent.onNotice(op, body) });
+  await gate.init();
+  let ok: boolean;
+  let userSig: string;
+  try {
+    const rpcId = SessionComponent.returnrpcid();
+    const request = buildRequest(C2G_LoginGateSchema, rpcId, {
+      Key: reply.Key,
+      AcountId: AccountCenterComponent.accountID,
+    });
+    const answer = fromBinary(G2C_LoginGateSchema, await gate.sendMsg(rpcId, C2G_LoginGateSchema, request));
+    ok = answer.IsSuccess;
+    userSig = answer.UserSig;
+  } catch (err) {
+    gate.doneHandler();
+    throw err;
+  }
+  if (!ok) {
+    // A refused gate login leaves a working session where it is.
+    gate.doneHandler();
+    return GATE_LOGIN_FAILED;
+  }
+  SessionComponent.replaceSession(gate);
+  SessionComponent.userSig = userSig;
+  sendHeartbeat();
+  return '';
+}
+
+/** Registration: the empty text when the realm server registered the phone number, else its `Message`. */
+export async function onRegisterAsync(phone: string, code: string): Promise<string> {
+  const realm = await onRealmSession();
+  try {
+    const rpcId = SessionComponent.returnrpcid();
+    const request = buildRequest(C2R_RegistForSaveAccountSchema, rpcId, { Account: phone, Code: code });
+    const reply = fromBinary(
+      R2C_RegistForSaveAccountSchema,
+      await realm.sendMsg(rpcId, C2R_RegistForSaveAccountSchema, request),
+    );
+    return reply.IsSuccess ? '' : reply.Message;
+  } finally {
+    realm.doneHandler();
+  }
+}
+
+/** (Re)starts the one heartbeat: a probe every 20 s with a 5 s watchdog. */
+export function sendHeartbeat(): void {
+  stopHeartbeat();
+  SessionComponent.heartbeatTimer = setInterval(() => {
+    void probeGate(sessionSettings.heartbeatWatchdogMs, true);
+  }, sessionSettings.heartbeatIntervalMs);
+}
+
+export function stopHeartbeat(): void {
+  if (SessionComponent.heartbeatTimer !== undefined) clearInterval(SessionComponent.heartbeatTimer);
+  SessionComponent.heartbeatTimer = undefined;
+}
+
+let reloginInFlight: Promise<boolean> | undefined;
+
+/**
+ * Logs in again with the credentials in memory. The heartbeat, its watchdog, the foreground check and the
+ * connectivity probe all come here, and share the one re-login in flight instead of starting several.
+ */
+export function relogin(): Promise<boolean> {
+  if (reloginInFlight) return reloginInFlight;
+  const phone = AccountCenterComponent.phone;
+  const password = AccountCenterComponent.passWord;
+  if (!phone || !password) return Promise.resolve(false);
+  const epoch = SessionComponent.epoch;
+  const attempt = (async () => {
+    try {
+      const result = await AccountCenterComponent.login(phone, password, '');
+      if (SessionComponent.epoch !== epoch) {
+        // The user logged out (or was logged out) while this ran: the session it made must not stay.
+        if (result === '') endGateSession('logged out during a re-login');
+        return false;
+      }
+      if (result !== '') log.warn(`重新登录被拒绝: ${result}`);
+      return result === '';
+    } catch (err) {
+      log.warn('重新登录失败', err);
+      return false;
+    } finally {
+      reloginInFlight = undefined;
+    }
+  })();
+  reloginInFlight = attempt;
+  return attempt;
+}
+
+/**
+ * One heartbeat on the gate session. No reply within the watchdog, a reply that is not successful, or a
+ * request that fails (the connection is gone) leads to one re-login. A probe of the periodic heartbeat does
+ * nothing more once the heartbeat has been stopped (logout).
+ */
+export async function probeGate(watchdogMs: number, fromHeartbeat = false): Promise<void> {
+  let started: Promise<boolean> | undefined;
+  const reloginOnce = () => {
+    if (fromHeartbeat && !SessionComponent.isHeartbeatRunning) return Promise.resolve(false);
+    started ??= relogin();
+    return started;
+  };
+  const watchdog = setTimeout(() => void reloginOnce(), watchdogMs);
+  let ok = false;
+  try {
+    const session = SessionComponent.session;
+    if (!session) throw new Error('no gate session');
+    const rpcId = SessionComponent.returnrpcid();
+    const request = buildRequest(C2R_HeartBeatSchema, rpcId);
+    ok = fromBinary(
+      R2C_HeartBeatSchema,
+      await session.sendMsg(rpcId, C2R_HeartBeatSchema, request),
+    ).IsSuccess;
+  } catch (err) {
+    log.info('心跳没有回复', err);
+  }
+  try {
+    if (!ok) await reloginOnce();
+    else if (started) await started;
+  } finally {
+    clearTimeout(watchdog);
+  }
+}
+
+/**
+ * Ends the gate session for good (logout, account cancellation, forced logout): the heartbeat stops, the
+ * connection closes and every request pending on it fails.
+ */
+export function endGateSession(reason: string): void {
+  SessionComponent.epoch += 1;
+  stopHeartbeat();
+  const session = SessionComponent.session;
+  SessionComponent.session = undefined;
+  session?.close(reason);
+}

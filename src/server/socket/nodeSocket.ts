@@ -1,0 +1,57 @@
+import { Socket } from 'node:net';
+import { ConnectError, type ByteSocket, type SocketConnector } from './transport';
+
+/** `SocketConnector` over a plain TCP connection (Node: the tests, the benchmark and tools). */
+export const connectNode: SocketConnector = (host, port, { timeoutMs }, events) =>
+  new Promise<ByteSocket>((resolve, reject) => {
+    const socket = new Socket();
+    socket.setNoDelay(true);
+    let connected = false;
+    let closed = false;
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new ConnectError(`connect to ${host}:${port} timed out after ${timeoutMs} ms`, 'ETIMEDOUT'));
+    }, timeoutMs);
+
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      connected = true;
+      resolve(wrapper);
+    });
+    socket.on('data', (chunk: Buffer) => {
+      events.onData(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+    });
+    socket.on('error', (err: NodeJS.ErrnoException) => {
+      if (!connected) {
+        clearTimeout(timer);
+        reject(new ConnectError(`connect to ${host}:${port} failed: ${err.message}`, err.code ?? 'ECONNECT'));
+        return;
+      }
+      events.onError(err);
+    });
+    socket.on('close', () => {
+      if (!connected || closed) return;
+      closed = true;
+      events.onClose();
+    });
+
+    const wrapper: ByteSocket = {
+      get open() {
+        return connected && !closed && !socket.destroyed;
+      },
+      write(data) {
+        return new Promise<void>((ok, fail) => {
+          if (!wrapper.open) {
+            fail(new Error('socket is closed'));
+            return;
+          }
+          socket.write(data, (err) => (err ? fail(err) : ok()));
+        });
+      },
+      destroy() {
+        socket.destroy();
+      },
+    };
+
+    socket.connect({ host, port });
+  });

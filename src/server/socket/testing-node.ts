@@ -1,0 +1,61 @@
+// Node test support: the development backend in-process on free ports, the app's session state reset
+// around each test, and a wait that lets real loopback I/O finish while timers are faked.
+import { startDevServer, type DevServer } from '../../../devserver/index';
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { SessionComponent } from '../../component/SessionComponent';
+import { SystemCenterComponent } from '../../component/SystemCenterComponent';
+import { logHub } from '../../helper/log';
+import { endGateSession } from './login';
+import { connectNode } from './nodeSocket';
+import { setDefaultConnector } from './Session';
+import { configureSession, sessionSettings } from './settings';
+
+export const FIXTURE_PASSWORD = 'quorla-dev';
+export const PHONE_A = '13800000001';
+export const ACCOUNT_A = 100001n;
+
+/** Timers a test may fake while sockets keep working (`setImmediate` and I/O stay real). */
+export const FAKE_TIMERS = {
+  toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const,
+};
+
+export async function startTestBackend(): Promise<DevServer> {
+  logHub.console = false;
+  setDefaultConnector(connectNode);
+  const dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
+  configureSession({ realmHost: '127.0.0.1', realmPort: dev.realmPort });
+  return dev;
+}
+
+export function resetAppSession(): void {
+  endGateSession('test over');
+  SessionComponent.userSig = undefined;
+  SessionComponent.onNotice = () => {};
+  SystemCenterComponent.chatSystemInfoModel = undefined;
+  AccountCenterComponent.clearAccountState();
+  AccountCenterComponent.phone = '';
+  AccountCenterComponent.passWord = '';
+}
+
+/** Yields to real I/O until `done` holds; fails after many rounds instead of hanging. */
+export async function until(done: () => boolean, what = 'condition', rounds = 5000): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (done()) return;
+    await new Promise<void>((r) => setImmediate(r));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+export const countRequests = (dev: DevServer, name: string) =>
+  dev.requestLog.filter((r) => r.name === name).length;
+
+/** The code the devserver printed for a phone number (its log is the only place it appears). */
+export function codeFromLog(): string | undefined {
+  for (let i = logHub.recent.length - 1; i >= 0; i--) {
+    const m = /验证码 \S+ 为 (\d{6})/.exec(logHub.recent[i].message);
+    if (m) return m[1];
+  }
+  return undefined;
+}
+
+export { sessionSettings };
