@@ -28,20 +28,16 @@ export interface DevHttp {
 }
 
 /**
- * The object-storage stand-in: serves the icon pack over HTTP, and answers the realm's icon query with the
- * catalogue so that the two always agree. Read-only, GET only.
+ * The object-storage stand-in (under "/cos", as the bucket's base address): serves the icon packs that the
+ * realm server announces, each as our own placeholder icons. Read-only, GET only.
  */
-export async function startDevHttp(realm: FrameServer, port = 0, host = '127.0.0.1'): Promise<DevHttp> {
+export async function startDevHttp(
+  packNames: () => readonly string[],
+  port = 0,
+  host = '127.0.0.1',
+): Promise<DevHttp> {
   let pack: Uint8Array | undefined;
-  const catalogue = defaultIconCatalogue();
   const downloads: string[] = [];
-
-  realm.handle(C2R_QueryIconInfoSchema, R2C_QueryIconInfoSchema, () => ({
-    IsSuccess: true,
-    IconListInfo: [
-      { IconType: LOGIN_ICONS, IconList: [...catalogue.packs], VersionNumber: catalogue.version },
-    ],
-  }));
 
   const server: Server = createServer((req, res) => {
     // The app runs on another origin (port); the packs are public, like the bucket's.

@@ -42,7 +42,7 @@ process.on('SIGTERM', () => shutdown(0));
 
 const useDevserver = !process.env.QUORLA_REALM_HOST;
 // The app reads its settings from VITE_ variables; the realm host is the one it shares with the bridge.
-if (process.env.QUORLA_REALM_HOST) process.env.VITE_QUORLA_REALM_HOST ??= process.env.QUORLA_REALM_HOST;
+if (process.env.QUORLA_REALM_HOST) process.env.VITE_REALM_HOST ??= process.env.QUORLA_REALM_HOST;
 if (useDevserver && existsSync(join(root, 'devserver', 'main.ts')))
   start('devserver', tsx, ['devserver/main.ts']);
 if (existsSync(join(root, 'bridge', 'main.ts'))) start('bridge', tsx, ['bridge/main.ts']);

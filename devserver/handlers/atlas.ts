@@ -1,5 +1,13 @@
 import {
+  C2G_AddAtlasLibrarySchema,
   C2G_AddAtlasSchema,
+  C2G_GetAccountBuyAtlasIDListSchema,
+  C2G_QueryAccountAtlasSystemInfoSchema,
+  C2G_QueryAtlasLabelCategorySchema,
+  G2C_AddAtlasLibrarySchema,
+  G2C_GetAccountBuyAtlasIDListSchema,
+  G2C_QueryAccountAtlasSystemInfoSchema,
+  G2C_QueryAtlasLabelCategorySchema,
   C2G_AtlasLibraryDesireSchema,
   C2G_BuyLoveAtlasSchema,
   C2G_CancelBuyLoveAtlasSchema,
@@ -50,6 +58,7 @@ const MAX_LABELS = 3;
 const MAX_LABEL_LENGTH = 10;
 const MAX_NAME_LENGTH = 30;
 const MAX_PRICE = 99999;
+const ATLAS_UPPER_LIMIT = 10;
 
 /** The listing of an atlas that is on sale now. */
 export function activeListingOf(store: CommerceStore, atlasId: bigint): ListingRecord | undefined {
@@ -76,6 +85,28 @@ function ownedAtlas(store: CommerceStore, owner: bigint, atlasId: bigint): Atlas
 const validLabels = (labels: readonly string[]) =>
   labels.length <= MAX_LABELS &&
   labels.every((l) => l !== '' && l.length <= MAX_LABEL_LENGTH && !l.includes('*'));
+
+/** The atlases the account bought, with the collected mark. */
+function purchasesOf(store: CommerceStore, accountId: bigint) {
+  return [...store.listings.values()].flatMap((l) =>
+    l.buyers
+      .filter((b) => b.accountId === accountId)
+      .map((b) => ({ AtlasID: l.atlasId, IsLove: b.isLove, BuyTime: b.buyTime, AccountID: accountId })),
+  );
+}
+
+/** Atlases grouped under each of their labels, in the order the labels first appear. */
+function byLabel(atlases: readonly AtlasRecord[]): { Name: string; LabelCategoryIDList: bigint[] }[] {
+  const groups = new Map<string, bigint[]>();
+  for (const atlas of atlases) {
+    for (const label of atlas.atlasLabel === '' ? [] : atlas.atlasLabel.split('*')) {
+      const ids = groups.get(label) ?? [];
+      if (!ids.includes(atlas.atlasId)) ids.push(atlas.atlasId);
+      groups.set(label, ids);
+    }
+  }
+  return [...groups].map(([Name, LabelCategoryIDList]) => ({ Name, LabelCategoryIDList }));
+}
 
 export function registerAtlas(gate: FrameServer, state: DevState): void {
   const store = () => commerceStore(state);
@@ -144,7 +175,10 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
           return refused;
         atlas.photos = atlas.photos.filter((p) => !gone.has(p.photo));
         if (gone.has(atlas.coverPhoto)) atlas.coverPhoto = '';
-        return { IsSuccess: true, AtlasPhotoDelectTime: timeText(s.now()) };
+        const time = timeText(s.now());
+        for (const photo of gone)
+          s.deletedPhotos.push({ owner: atlas.owner, atlasId: atlas.atlasId, photo, time });
+        return { IsSuccess: true, AtlasPhotoDelectTime: time };
       }
       default:
         return refused;
@@ -172,7 +206,9 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     const s = store();
     if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
     s.atlases.delete(req.AtlasID);
-    return { IsSuccess: true, AtlasDelectTime: timeText(s.now()) };
+    const time = timeText(s.now());
+    s.deletedAtlases.push({ owner: a.accountId, atlasId: req.AtlasID, time });
+    return { IsSuccess: true, AtlasDelectTime: time };
   });
 
   on(gate, state, C2G_EstablishAtlasTypeSchema, G2C_EstablishAtlasTypeSchema, (req, conn) => {
@@ -302,6 +338,70 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
       SellCount: l.buyers.length,
       State: 0,
       AtlasIntroduce: l.introduce,
+    };
+  });
+
+  // The acting account's own library, label categories, publications and purchases (the requests name the
+  // account; the backend answers for the connection's).
+  on(gate, state, C2G_AddAtlasLibrarySchema, G2C_AddAtlasLibrarySchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const s = store();
+    return {
+      IsSuccess: true,
+      AtlasUpperLimit: ATLAS_UPPER_LIMIT,
+      AtlasIDList: [...s.atlases.values()].filter((x) => x.owner === a.accountId).map((x) => x.atlasId),
+      DelectAtlasIDList: s.deletedAtlases
+        .filter((d) => d.owner === a.accountId)
+        .map((d) => ({ AtlasID: d.atlasId, DelectTime: d.time })),
+      DelectPhotoList: s.deletedPhotos
+        .filter((d) => d.owner === a.accountId)
+        .map((d) => ({ AtlasID: d.atlasId, DelectTime: d.time, Photo: d.photo })),
+      DesireAtlasIDList: [...(s.wishes.get(a.accountId) ?? [])],
+    };
+  });
+
+  on(gate, state, C2G_GetAccountBuyAtlasIDListSchema, G2C_GetAccountBuyAtlasIDListSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    return { IsSuccess: true, BuyAtlasInfoList: purchasesOf(store(), a.accountId) };
+  });
+
+  on(
+    gate,
+    state,
+    C2G_QueryAccountAtlasSystemInfoSchema,
+    G2C_QueryAccountAtlasSystemInfoSchema,
+    (_req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a) return refused;
+      const s = store();
+      return {
+        IsSuccess: true,
+        PublicAtlasCount: s.publications.get(`${a.accountId}|${monthText(s.now())}`) ?? 0,
+        PublicAtlasAllCount: s.publicAtlasAllCount,
+      };
+    },
+  );
+
+  on(gate, state, C2G_QueryAtlasLabelCategorySchema, G2C_QueryAtlasLabelCategorySchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const s = store();
+    const own = [...s.atlases.values()].filter((x) => x.owner === a.accountId);
+    const bought = purchasesOf(s, a.accountId);
+    const atlasesOf = (ids: bigint[]) => ids.flatMap((id) => s.atlases.get(id) ?? []);
+    const listed = (offShelf: boolean) =>
+      [...s.listings.values()]
+        .filter((l) => l.seller === a.accountId && l.isOffShelf === offShelf)
+        .map((l) => l.atlasId);
+    return {
+      IsSuccess: true,
+      MyAtlas: byLabel(own),
+      MyBuyAtlas: byLabel(atlasesOf(bought.map((b) => b.AtlasID))),
+      MyLoveAtlas: byLabel(atlasesOf(bought.filter((b) => b.IsLove).map((b) => b.AtlasID))),
+      MyShopAtlas: byLabel(atlasesOf(listed(false))),
+      MyShopTheShelfAtlas: byLabel(atlasesOf(listed(true))),
     };
   });
 }

@@ -200,6 +200,8 @@ export interface CommerceStore {
   titleCategories: Set<bigint>;
   labels: Set<string>;
   wishes: Map<bigint, Set<bigint>>;
+  deletedAtlases: { owner: bigint; atlasId: bigint; time: string }[];
+  deletedPhotos: { owner: bigint; atlasId: bigint; photo: string; time: string }[];
   publicAtlasAllCount: number;
   /** Publications per account and month ("yyyy-MM"). */
   publications: Map<string, number>;
@@ -273,6 +275,8 @@ function buildStore(state: DevState): CommerceStore {
     titleCategories: new Set(world.atlasTitleCategories.map((c) => BigInt(c.id))),
     labels: new Set(world.atlasLabels),
     wishes: new Map(),
+    deletedAtlases: [],
+    deletedPhotos: [],
     publicAtlasAllCount: world.atlasSystem.publicAtlasAllCount,
     publications: new Map(),
     giftPrices: new Map(world.gifts.map((g) => [BigInt(g.giftId), g.price])),

@@ -1,6 +1,6 @@
 /**
- * Settings of the connection to the backend. In the browser build they come from `VITE_QUORLA_*` variables,
- * in Node from `QUORLA_*` environment variables; tests and tools may change them with `configureSession`.
+ * Settings of the connection to the backend. In the browser build they come from the `VITE_*` variables of
+ * `.env` (`VITE_REALM_HOST`, `VITE_BRIDGE_URL`, …), in Node from `QUORLA_*` environment variables; tests and tools may change them with `configureSession`.
  */
 export interface SessionSettings {
   /** The realm server's host (an installation setting). */
@@ -22,7 +22,7 @@ function env(name: string): string | undefined {
   const fromVite = vite?.[`VITE_${name}`];
   if (fromVite) return fromVite;
   const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
-  return proc?.env?.[name] || undefined;
+  return proc?.env?.[`QUORLA_${name}`] || undefined;
 }
 
 function num(name: string, fallback: number): number {
@@ -39,14 +39,14 @@ function defaultBridgeUrl(): string {
 }
 
 export const sessionSettings: SessionSettings = {
-  realmHost: env('QUORLA_REALM_HOST') ?? '127.0.0.1',
-  realmPort: num('QUORLA_REALM_PORT', 10003),
-  connectTimeoutMs: num('QUORLA_CONNECT_TIMEOUT_MS', 2000),
-  requestTimeoutMs: num('QUORLA_REQUEST_TIMEOUT_MS', 15_000),
+  realmHost: env('REALM_HOST') ?? '127.0.0.1',
+  realmPort: num('REALM_PORT', 10003),
+  connectTimeoutMs: num('CONNECT_TIMEOUT_MS', 2000),
+  requestTimeoutMs: num('REQUEST_TIMEOUT_MS', 15_000),
   heartbeatIntervalMs: 20_000,
   heartbeatWatchdogMs: 5000,
   probeWatchdogMs: 1000,
-  bridgeUrl: env('QUORLA_BRIDGE_URL') ?? defaultBridgeUrl(),
+  bridgeUrl: env('BRIDGE_URL') ?? defaultBridgeUrl(),
 };
 
 export function configureSession(changes: Partial<SessionSettings>): void {

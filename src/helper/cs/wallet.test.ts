@@ -1,0 +1,346 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../devserver/index';
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { SessionComponent } from '../../component/SessionComponent';
+import type { WithdrawalRate, WithdrawalSystemModel } from '../../model';
+import { Nav } from '../../nav';
+import type { P_ConsumptionTerm, P_RechargeTerm, P_WalletRecord } from '../../server/proto';
+import { countRequests, resetAppSession, startTestBackend } from '../../server/socket/testing-node';
+import { CSHelper } from '../CSHelper';
+import {
+  accountByPhone,
+  faults,
+  freshLogin,
+  logText,
+  PHONE_B,
+  store,
+  type FakeAccountController,
+} from './commerce-testing';
+import { featureTargets } from './featureTargets';
+import { YOUTH_MODE_PAY_TEXT } from './wallet';
+
+// The first fixture account has 100 KX and 12.5 yuan; the second 0 of both.
+const COFFEE = 7301452879700000002n;
+const CASTLE = 7301452879700000004n;
+const ALIPAY_USER = '2088000011112222';
+const PAY_PASSWORD_A = '135790';
+
+let dev: DevServer;
+let me: bigint;
+let controller: FakeAccountController;
+
+const a = () => accountByPhone(dev, '13800000001');
+/** Everything a payment or a withdrawal may change on the server. */
+const ledger = () => {
+  const s = store(dev);
+  return JSON.stringify(
+    {
+      accounts: [...dev.state.accounts.values()].map((x) => [x.accountId, x.tovraCoin, x.money]),
+      records: s.walletRecords,
+      credits: s.giftCredits,
+      withdrawals: s.withdrawals,
+      listings: [...s.listings.values()],
+    },
+    (_k, v: unknown) => (typeof v === 'bigint' ? v.toString() : v),
+  );
+};
+
+beforeAll(async () => {
+  dev = await startTestBackend();
+});
+afterAll(async () => {
+  resetAppSession();
+  Nav.reset();
+  await dev.stop();
+});
+beforeEach(async () => {
+  ({ me, controller } = await freshLogin(dev));
+  // A day on which withdrawals are open (the fixture closes the 1st and the 15th).
+  store(dev).now = () => new Date(2026, 11, 21, 10, 0, 0);
+});
+
+type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
+
+describe('wallet calls against the development backend', () => {
+  const rows: Row[] = [
+    [
+      'csGetRechargeTermList gives the recharge tiles',
+      () => CSHelper.csGetRechargeTermList(),
+      (r) => {
+        const terms = r as P_RechargeTerm[];
+        expect(terms.map((t) => [t.TermID, t.Price, t.Value])).toEqual([
+          [1n, 6, 60],
+          [2n, 30, 300],
+          [3n, 98, 980],
+          [4n, 328, 3280],
+        ]);
+      },
+    ],
+    [
+      'csGetRechargeTermList and csGetConsumptionTermList take the lists even from a reply that says not successful',
+      async () => {
+        store(dev).termListsSucceed = false;
+        return [
+          (await CSHelper.csGetRechargeTermList()).length,
+          (await CSHelper.csGetConsumptionTermList()).map((t) => t.Term),
+        ];
+      },
+      (r) => expect(r).toEqual([4, ['打赏图集', '聊天投喂', '曝光']]),
+    ],
+    [
+      'csGetConsumptionTermList gives the prices of the consumption items',
+      () => CSHelper.csGetConsumptionTermList(),
+      (r) => expect((r as P_ConsumptionTerm[]).find((t) => t.Term === '聊天投喂')?.Price).toBe(10),
+    ],
+    [
+      'getWithdrawalSystemList gives the withdrawal rules',
+      () => CSHelper.getWithdrawalSystemList(),
+      (r) =>
+        expect(r as WithdrawalSystemModel).toEqual({
+          minimumWithdrawal: 10,
+          maximumWithdrawal: 5000,
+          notWithdrawalDays: [1, 15],
+        }),
+    ],
+    [
+      "aliPayPayOrder carries the server's price of the term, not the amount the app sends",
+      () => CSHelper.aliPayPayOrder(2n, 0.01, 0, 'Tovra币充值', 1),
+      (r) => expect(r).toMatch(/total_amount=30\.00/),
+    ],
+    [
+      'aliPayPayOrder in youth mode shows the notice, sends nothing and takes no request id',
+      async () => {
+        controller.accountsetupInfo = { isTeenagers: true, teenagersRemindTime: '' };
+        const id = SessionComponent.rpcid;
+        return [
+          await CSHelper.aliPayPayOrder(1n, 6, 0, 'Tovra币充值', 1),
+          SessionComponent.rpcid - id,
+          Nav.snack?.message,
+        ];
+      },
+      (r) => {
+        expect(r).toEqual(['', 0, YOUTH_MODE_PAY_TEXT]);
+        expect(countRequests(dev, 'C2G_AlipayCountersign')).toBe(0);
+      },
+    ],
+    [
+      'aliPayPayOrder while the youth-mode setting is unknown sends nothing',
+      async () => {
+        controller.accountsetupInfo = undefined;
+        return CSHelper.aliPayPayOrder(1n, 6, 0, 'Tovra币充值', 1);
+      },
+      (r) => {
+        expect(r).toBe('');
+        expect(countRequests(dev, 'C2G_AlipayCountersign')).toBe(0);
+      },
+    ],
+    [
+      'getAlipayUserID binds the Alipay user and reads it back; the controller keeps it',
+      async () => [
+        await CSHelper.getAlipayUserID(ALIPAY_USER),
+        await CSHelper.getAlipayUserID(''),
+        controller.alipayUserID,
+      ],
+      (r) => expect(r).toEqual([ALIPAY_USER, ALIPAY_USER, ALIPAY_USER]),
+    ],
+    [
+      'getAlipayUserID with nothing bound gives "" and leaves the controller alone',
+      async () => {
+        controller.alipayUserID = 'kept';
+        return [await CSHelper.getAlipayUserID(''), controller.alipayUserID];
+      },
+      (r) => expect(r).toEqual(['', 'kept']),
+    ],
+    [
+      "csCalculationWithdrawalRate gives the server's fee for the amount",
+      () => CSHelper.csCalculationWithdrawalRate('100'),
+      (r) => expect((r as WithdrawalRate).withholdingTax).toBe('5.00'),
+    ],
+    [
+      'csCalculationWithdrawalRate of an amount that is no number gives none',
+      () => CSHelper.csCalculationWithdrawalRate('abc'),
+      (r) => expect(r).toBeUndefined(),
+    ],
+    [
+      'aliPayWithdrawal debits, records, reloads the records and waits for the new balance',
+      async () => {
+        await CSHelper.getAlipayUserID(ALIPAY_USER);
+        return CSHelper.aliPayWithdrawal(ALIPAY_USER, 10);
+      },
+      async (r) => {
+        expect(r).toBe(true);
+        expect(a().money).toBe(2.5);
+        expect(controller.walletInfoModel?.money).toBe(2.5);
+        const [record] = await CSHelper.getAccountWithdrawalDataList();
+        expect(record).toMatchObject({ AccountID: me, Amount: 10, ActualAmount: 9.5 });
+        const id = store(dev).withdrawals.at(-1)!.id;
+        expect(controller.reloads).toEqual(expect.arrayContaining([`withdrawal:${id}`, 'walletRecords']));
+        expect((await CSHelper.getAccountWithdrawalData(id))?.Amount).toBe(10);
+      },
+    ],
+    [
+      'aliPayWithdrawal beyond the balance is refused and changes nothing',
+      async () => {
+        await CSHelper.getAlipayUserID(ALIPAY_USER);
+        const before = ledger();
+        return [await CSHelper.aliPayWithdrawal(ALIPAY_USER, 20), before];
+      },
+      (r) => {
+        const [ok, before] = r as [boolean, string];
+        expect(ok).toBe(false);
+        expect(ledger()).toBe(before);
+        expect(controller.walletInfoModel).toBeUndefined();
+        expect(controller.reloads).toEqual([]);
+      },
+    ],
+    [
+      'aliPayWithdrawal to an Alipay user that is not bound is refused',
+      () => CSHelper.aliPayWithdrawal(ALIPAY_USER, 10),
+      (r) => {
+        expect(r).toBe(false);
+        expect(a().money).toBe(12.5);
+      },
+    ],
+    [
+      "getAccountWithdrawalData of another account's record gives none",
+      async () => CSHelper.getAccountWithdrawalData(store(dev).withdrawals[0]?.id ?? 1n),
+      (r) => expect(r).toBeUndefined(),
+    ],
+    [
+      'getAccountWalletRecord gives the own wallet, newest first; another wallet gives nothing',
+      async () => [
+        await CSHelper.getAccountWalletRecord(a().walletId),
+        await CSHelper.getAccountWalletRecord(accountByPhone(dev, PHONE_B).walletId),
+      ],
+      (r) => {
+        const [own, other] = r as [P_WalletRecord[], P_WalletRecord[]];
+        expect(own.map((x) => x.Type)).toEqual([21, 1, 1]);
+        expect(other).toEqual([]);
+      },
+    ],
+    [
+      'consumptionWallet: the server prices the gift, debits the payer, credits the receiver, and the wallet is in place before the answer',
+      () =>
+        CSHelper.consumptionWallet(
+          '礼物赠送',
+          undefined,
+          COFFEE,
+          accountByPhone(dev, PHONE_B).accountId,
+          [],
+          0n,
+        ),
+      (r) => {
+        expect(r).toBe(true);
+        expect(a().tovraCoin).toBe(70);
+        expect(accountByPhone(dev, PHONE_B).tovraCoin).toBe(30);
+        expect(controller.walletInfoModel?.tovraCoin).toBe(70);
+        expect(controller.reloads).toContain('walletRecords');
+      },
+    ],
+    [
+      'consumptionWallet that the balance does not cover changes no balance and no record, and prints the reason',
+      async () => {
+        const before = ledger();
+        return [
+          await CSHelper.consumptionWallet(
+            '礼物赠送',
+            0n,
+            CASTLE,
+            accountByPhone(dev, PHONE_B).accountId,
+            [],
+            0n,
+          ),
+          before,
+        ];
+      },
+      (r) => {
+        const [ok, before] = r as [boolean, string];
+        expect(ok).toBe(false);
+        expect(ledger()).toBe(before);
+        expect(controller.walletInfoModel).toBeUndefined();
+        expect(logText()).toContain('余额不足');
+      },
+    ],
+    [
+      'consumptionWallet pays from the account of the connection, whatever account the request names',
+      async () => {
+        AccountCenterComponent.accountID = accountByPhone(dev, PHONE_B).accountId;
+        try {
+          return await CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n);
+        } finally {
+          AccountCenterComponent.accountID = me;
+        }
+      },
+      (r) => {
+        expect(r).toBe(true);
+        expect([a().tovraCoin, accountByPhone(dev, PHONE_B).tovraCoin]).toEqual([50, 0]);
+      },
+    ],
+    [
+      'consumptionWallet prices the exposure from its own table',
+      () => CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n),
+      (r) => {
+        expect(r).toBe(true);
+        expect(a().tovraCoin).toBe(50);
+      },
+    ],
+    [
+      'consumptionWallet of something the server does not sell is refused',
+      () => CSHelper.consumptionWallet('随便买点', 0n, 0n, 0n, [], 0n),
+      (r) => {
+        expect(r).toBe(false);
+        expect(a().tovraCoin).toBe(100);
+      },
+    ],
+    [
+      'consumptionWallet without an account controller still pays and answers',
+      async () => {
+        featureTargets.accountController = () => undefined;
+        return CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n);
+      },
+      (r) => expect(r).toBe(true),
+    ],
+    ...(
+      [
+        ['C2G_QueryWithdrawalSystemInfo', () => CSHelper.getWithdrawalSystemList(), undefined],
+        ['C2G_AlipayCountersign', () => CSHelper.aliPayPayOrder(1n, 6, 0, 'Tovra币充值', 1), ''],
+        ['C2G_AlipayAuth', () => CSHelper.getAlipayUserID(ALIPAY_USER), ''],
+        ['C2G_CalculationWithdrawalRate', () => CSHelper.csCalculationWithdrawalRate('100'), undefined],
+        ['C2G_WithdrawalQueueUnit', () => CSHelper.aliPayWithdrawal(ALIPAY_USER, 10), false],
+        ['C2G_QueryWithdrawalData', () => CSHelper.getAccountWithdrawalData(1n), undefined],
+        ['C2G_QueryWithdrawalDataList', () => CSHelper.getAccountWithdrawalDataList(), []],
+        ['C2G_QueryWalletRecordList', () => CSHelper.getAccountWalletRecord(a().walletId), []],
+        ['C2G_ConsumptionWalletData', () => CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n), false],
+      ] as const
+    ).map(([request, call, empty]): Row => [
+      `${request} refused gives the empty result`,
+      async () => {
+        faults(dev).add(request);
+        return call();
+      },
+      (r) => expect(r).toEqual(empty),
+    ]),
+  ];
+
+  it.each(rows)('%s', async (_name, run, check) => {
+    await check(await run());
+  });
+
+  it('a call with no gate session gives the empty result after taking its request id', async () => {
+    resetAppSession();
+    const id = SessionComponent.rpcid;
+    expect(await CSHelper.getAccountWithdrawalDataList()).toEqual([]);
+    expect(SessionComponent.rpcid).toBe(id + 1);
+  });
+
+  it('no pay password or login password reaches the log, and the wallet carries only a mark', async () => {
+    const wallet = await AccountCenterComponent.getWalletInfoModel(me);
+    expect(wallet?.hasPayPassword).toBe(true);
+    expect(JSON.stringify(wallet, (_k, v: unknown) => (typeof v === 'bigint' ? String(v) : v))).not.toContain(
+      PAY_PASSWORD_A,
+    );
+    const text = logText();
+    expect(text).not.toContain(PAY_PASSWORD_A);
+    expect(text).not.toContain('quorla-dev');
+  });
+});
