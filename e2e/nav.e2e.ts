@@ -22,7 +22,8 @@ afterAll(async () => {
 });
 
 async function openApp(p: Page): Promise<void> {
-  await p.goto(`${appUrl}/?e2e=1`);
+  // hold=1 keeps the start-up from replacing the download page while the navigation layer is tested.
+  await p.goto(`${appUrl}/?e2e=1&hold=1`);
   await p.waitForFunction(() => '__quorlaE2E' in window);
   await p.locator('[data-route="/home"]').waitFor();
 }

@@ -142,6 +142,16 @@ export class Navigator {
     })();
   }
 
+  /** Replaces the current page with a page object (as `push` makes one). */
+  off(page: () => ReactNode, opts?: { name?: string; binding?: () => void; args?: unknown }): void {
+    action(() => {
+      const top = this.pages.at(-1);
+      if (top) this.removeEntry(top, undefined);
+      const name = opts?.name ?? `/page${this.seq + 1}`;
+      this.openDetached({ name, page, binding: opts?.binding }, opts?.args);
+    })();
+  }
+
   offAllNamed(name: string, args?: unknown): void {
     action(() => {
       for (const e of [...this.pages].reverse()) this.removeEntry(e, undefined);

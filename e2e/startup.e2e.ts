@@ -1,0 +1,217 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  inject,
+  it,
+  onTestFailed,
+} from 'vitest';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
+import type { Navigator } from '../src/nav';
+import { launchBrowser, newPhonePage } from './browser';
+
+/**
+ * The start-up of the built app against the development backend: first open, the agreement, the automatic
+ * login and the icon pack. Every test has a fresh browser profile; earlier starts are stood in for by seeding
+ * the app's own storage.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+  __percents: string[];
+}
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const control = `http://127.0.0.1:${backend.controlPort}`;
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/**
+ * The built app has the standard addresses (bridge on port 10080, realm 10003, object storage on 10091); the
+ * test backend runs on free ports, so the page's connections are pointed there. Also records every percentage
+ * the download page shows.
+ */
+function pointAtTestBackend(b: typeof backend): void {
+  const Native = window.WebSocket;
+  class Redirected extends Native {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      const u = new URL(url, location.href);
+      if (u.port === '10080' && u.pathname === '/relay') {
+        const target = u.searchParams.get('target') ?? '';
+        const to = new URL(b.bridgeUrl);
+        to.searchParams.set('target', target.endsWith(':10003') ? `127.0.0.1:${b.realmPort}` : target);
+        super(to, protocols);
+      } else {
+        super(url, protocols);
+      }
+    }
+  }
+  window.WebSocket = Redirected;
+  const nativeFetch = window.fetch.bind(window);
+  const standard = 'http://127.0.0.1:10091/cos';
+  window.fetch = (input, init) =>
+    nativeFetch(
+      typeof input === 'string' && input.startsWith(`${standard}/`)
+        ? b.objectStorageUrl + input.slice(standard.length)
+        : input,
+      init,
+    );
+  const percents: string[] = [];
+  (window as unknown as E2EWindow).__percents = percents;
+  new MutationObserver(() => {
+    const text = document.querySelector('.download-percent')?.textContent;
+    if (text && percents.at(-1) !== text) percents.push(text);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const snack = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message);
+const readData = (p: Page) =>
+  p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).readStartupData());
+const iconExists = (p: Page, name: string) =>
+  p.evaluate(
+    async (n) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists(n),
+    name,
+  );
+
+async function open(p: Page, query = ''): Promise<void> {
+  await p.goto(`${appUrl}/?e2e=1${query}`);
+  await p.waitForFunction(() => '__quorlaE2E' in window);
+}
+
+/** Seeds the storage of an earlier start: opens the app held on its first page, writes, and leaves. */
+async function seed(p: Page, data: StartupTools.StartupSeed): Promise<void> {
+  await open(p, '&hold=1');
+  await p.evaluate(async (d) => {
+    const t = await (window as unknown as E2EWindow).__quorlaE2E.startup();
+    await t.seedStartupData(d);
+  }, data);
+}
+
+async function requests(): Promise<string[]> {
+  const res = await fetch(`${control}/requests`);
+  return ((await res.json()) as { name: string }[]).map((e) => e.name);
+}
+
+beforeEach(async () => {
+  await fetch(`${control}/reset`, { method: 'POST' });
+  ({ context, page } = await newPhonePage(browser));
+  await context.addInitScript(pointAtTestBackend, backend);
+  // The app's own log lines, shown when a test fails.
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  onTestFailed(() => {
+    process.stderr.write(`--- page log ---\n${lines.join('\n')}\n`);
+  });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+describe('the first start', () => {
+  it('shows the four guide images under the agreement dialog, which a barrier tap does not close', async () => {
+    await open(page);
+    const dialog = page.locator('.agreement-dialog');
+    await dialog.waitFor();
+    expect(await route(page)).toBe('/introduceCarousel');
+    const guides = page.locator('.introduce-carousel img');
+    await expect.poll(() => guides.count()).toBe(4);
+    const srcs = await guides.evaluateAll((imgs) =>
+      imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),
+    );
+    expect(srcs).toEqual([1, 2, 3, 4].map((n) => `/lib/Res/icons/guide_0${n}.png`));
+    // Our own pictures really arrived (an image that failed to load has no natural size).
+    expect(await guides.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    expect(await dialog.getByRole('heading').textContent()).toBe('欢迎使用TovraAPP');
+    await expect
+      .poll(() => dialog.getByRole('button', { name: '《Quorla用户协议》' }).isVisible())
+      .toBe(true);
+    expect(await dialog.getByRole('button', { name: '《Quorla隐私协议》' }).isVisible()).toBe(true);
+
+    await page.touchscreen.tap(10, 10);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await dialog.isVisible()).toBe(true);
+
+    await dialog.getByRole('button', { name: '《Quorla用户协议》' }).tap();
+    await expect.poll(() => route(page)).toBe('/userAgreement');
+    await page.goBack();
+    await dialog.waitFor();
+    expect(await route(page)).toBe('/introduceCarousel');
+  });
+
+  it('"同意" closes the dialog, leaves the carousel and is remembered across a reload', async () => {
+    await open(page);
+    const dialog = page.locator('.agreement-dialog');
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await route(page)).toBe('/introduceCarousel');
+
+    await page.reload();
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/inputPhone');
+    expect(await page.locator('.agreement-dialog').count()).toBe(0);
+    expect(await readData(page)).toMatchObject({ isFirstOpen: false });
+  });
+
+  it('downloads the icon pack with the percentage rising to 100% and stores its version', async () => {
+    await open(page);
+    await page.locator('.agreement-dialog').waitFor({ timeout: 15_000 });
+    const percents = await page.evaluate(() => (window as unknown as E2EWindow).__percents);
+    expect(percents[0]).toBe('0%');
+    expect(percents.at(-1)).toBe('100%');
+    expect(await readData(page)).toMatchObject({ loginIconVersionNumber: 1 });
+    expect(await iconExists(page, 'QuorlaLogo')).toBe(true);
+    expect(await requests()).toContain('C2R_QueryIconInfo');
+
+    // The next start finds the pack up to date: nothing is downloaded and the page stays at zero percent.
+    await page.reload();
+    await page.locator('.agreement-dialog').waitFor({ timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as E2EWindow).__percents)).toEqual(['0%']);
+  });
+});
+
+describe('the automatic login', () => {
+  const saved = {
+    isFirstOpen: false,
+    isHadLogin: true,
+    phoneNumber: '13800000001',
+    password: 'quorla-dev',
+  };
+
+  it('uses a login saved 6 days 23 hours ago and lands on "/index" with "登录成功"', async () => {
+    await seed(page, { ...saved, savedMsAgo: 6 * DAY + 23 * HOUR });
+    await open(page);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/index');
+    await expect.poll(() => snack(page)).toBe('登录成功');
+    expect(await requests()).toContain('C2R_Login');
+    // The login saved itself again, with a fresh time, and the password is still only in secure storage.
+    const data = await readData(page);
+    expect(data).toMatchObject({ isHadLogin: true, phoneNumber: '13800000001', passwordSaved: true });
+    expect(JSON.stringify(data)).not.toContain('quorla-dev');
+  });
+
+  it('does not use one saved exactly 7 days ago: "/inputPhone" without a login request', async () => {
+    await seed(page, { ...saved, savedMsAgo: 7 * DAY });
+    await open(page);
+    await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/inputPhone');
+    const seen = await requests();
+    expect(seen).toContain('C2R_QueryIconInfo');
+    expect(seen).not.toContain('C2R_Login');
+  });
+});

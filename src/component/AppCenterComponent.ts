@@ -1,0 +1,77 @@
+import { settings } from '../configdata/settings';
+import { logger } from '../helper/log';
+import { device as deviceSlot, type Device, type PackageInfo } from '../platform/device';
+import { isLaunchable } from '../platform/url_launcher';
+
+const log = logger('app');
+
+/** Shown until the package query answers, and kept when it fails. */
+export const UNKNOWN_VERSION = 'Unknown';
+
+const unknownPackage = (): PackageInfo => ({ version: UNKNOWN_VERSION, versionCode: 0 });
+
+/**
+ * Values about the device and the installation that many features read. Process-wide: every field is static,
+ * set during start-up by the download page and the start-up data.
+ */
+export class AppCenterComponent {
+  private constructor() {}
+
+  /** The app's temporary folder (a virtual path of the files module); known once the download page asked. */
+  static appTemDir: string | undefined;
+  /** The app's documents folder; every box and the asset folders live under it. */
+  static appDocDir: string | undefined;
+  static platformUid: string | undefined;
+  static deviceModle: string | undefined;
+  static packageInfo: PackageInfo = unknownPackage();
+  /** The newest published version, from the app-edition reply. */
+  static editionCode: string | undefined;
+  /** Seconds of the verification-code countdown. */
+  static verificationCodeCountDown = 60;
+  /** The short-link host of invitation links, without scheme. */
+  static readonly shearUrl: string = settings.shareLinkHost;
+  /** How many features hold a box open at the moment. */
+  static useHive = 0;
+
+  private static newVersionUrl: string | undefined;
+
+  /**
+   * Where the new version is downloaded. It comes from the server and is opened with the system's handler, so
+   * only an http or https address is kept; anything else is dropped (and logged) and reads as absent.
+   */
+  static get downUrl(): string | undefined {
+    return AppCenterComponent.newVersionUrl;
+  }
+
+  static set downUrl(url: string | undefined) {
+    if (url !== undefined && !isLaunchable(url)) {
+      log.warn('新版本下载地址不是 http/https，已忽略');
+      AppCenterComponent.newVersionUrl = undefined;
+      return;
+    }
+    AppCenterComponent.newVersionUrl = url;
+  }
+
+  /** Asks the platform for the installed package; until it answers, and after a failure, the version is "Unknown". */
+  static async initpackageInfo(device: Device = deviceSlot.current()): Promise<void> {
+    try {
+      AppCenterComponent.packageInfo = await device.packageInfo();
+    } catch (err) {
+      log.warn('读取安装包信息失败', err);
+    }
+  }
+
+  /** Back to the values of a fresh process; for tests. */
+  static reset(): void {
+    const c = AppCenterComponent;
+    c.appTemDir = undefined;
+    c.appDocDir = undefined;
+    c.platformUid = undefined;
+    c.deviceModle = undefined;
+    c.packageInfo = unknownPackage();
+    c.editionCode = undefined;
+    c.newVersionUrl = undefined;
+    c.verificationCodeCountDown = 60;
+    c.useHive = 0;
+  }
+}

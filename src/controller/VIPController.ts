@@ -1,0 +1,94 @@
+import { observable, runInAction } from 'mobx';
+import { logger } from '../helper/log';
+import { gateCall } from '../helper/serverCall';
+import { BaseController } from '../nav';
+import {
+  C2G_GetShopVIPInfosSchema,
+  C2G_GetSystemWealthInfoSchema,
+  G2C_GetShopVIPInfosSchema,
+  G2C_GetSystemWealthInfoSchema,
+  type P_ShopVIPInfo,
+  type P_VIPLevelInfo,
+} from '../server/proto';
+
+const log = logger('vip');
+
+/** The wealth level reached and the threshold of the next one (0 when there is none). */
+export interface UpLevelInfoMessage {
+  level: number;
+  levelexp: number;
+}
+
+/** Membership type number → the `VIPType` text of the level table. */
+export const VIP_LEVEL_TYPE_TEXT: Readonly<Record<number, string>> = {
+  1: 'VIP',
+  2: 'SVIP',
+  3: '黑金VIP',
+  4: '财富',
+};
+
+/** The wealth level of `exp` in a table: the last row below it decides, its successor gives the threshold. */
+export function wealthLevelOf(rows: readonly P_VIPLevelInfo[], exp: number): UpLevelInfoMessage {
+  let level = 0;
+  let levelexp = 0;
+  for (const row of rows) if (row.Exp < exp) level = row.Level;
+  for (const row of rows) if (row.Level === level + 1) levelexp = row.Exp;
+  return { level, levelexp };
+}
+
+/** The level of `exp` among the rows of one membership type: the greatest threshold below it, else 1. */
+export function vipLevelOf(rows: readonly P_VIPLevelInfo[], exp: number, vipType: number): number {
+  const text = VIP_LEVEL_TYPE_TEXT[vipType] ?? '';
+  let result = 1;
+  let best = 0;
+  for (const row of rows) {
+    if (row.VIPType === text && row.Exp < exp && row.Exp > best) {
+      result = row.Level;
+      best = row.Exp;
+    }
+  }
+  return result;
+}
+
+/** The membership plans and the VIP and wealth level tables, loaded once when the controller is ready. */
+export class VIPController extends BaseController {
+  /** Plans by their `VIPType` text, each list in the server's order. */
+  readonly shopVIPLevelInfoMap = observable.map<string, P_ShopVIPInfo[]>({}, { deep: false });
+  readonly vipLevelInfoList = observable.array<P_VIPLevelInfo>([], { deep: false });
+  readonly wealthLevelInfoList = observable.array<P_VIPLevelInfo>([], { deep: false });
+
+  override onReady(): void {
+    this.getShopVipInfos().catch((err: unknown) => log.warn('读取VIP数据失败', err));
+    this.getWealthLevelInfos().catch((err: unknown) => log.warn('读取财富等级失败', err));
+  }
+
+  async getShopVipInfos(): Promise<void> {
+    const r = await gateCall(C2G_GetShopVIPInfosSchema, {}, G2C_GetShopVIPInfosSchema);
+    if (!r.IsSuccess) return;
+    const grouped = new Map<string, P_ShopVIPInfo[]>();
+    for (const plan of r.ShopVIPList) {
+      const list = grouped.get(plan.VIPType);
+      if (list) list.push(plan);
+      else grouped.set(plan.VIPType, [plan]);
+    }
+    runInAction(() => {
+      this.vipLevelInfoList.replace(r.VIPLevelList);
+      this.shopVIPLevelInfoMap.replace(grouped);
+    });
+    log.debug(`VIP数据信息获取成功 ${r.VIPLevelList.length} ${r.ShopVIPList.length}`);
+  }
+
+  async getWealthLevelInfos(): Promise<void> {
+    const r = await gateCall(C2G_GetSystemWealthInfoSchema, {}, G2C_GetSystemWealthInfoSchema);
+    if (!r.IsSuccess) return;
+    runInAction(() => this.wealthLevelInfoList.replace(r.WealthLevelInfoList));
+  }
+
+  getwealthLevel(exp: number): UpLevelInfoMessage {
+    return wealthLevelOf(this.wealthLevelInfoList, exp);
+  }
+
+  getVIPLevel(exp: number, vipType: number): number {
+    return vipLevelOf(this.vipLevelInfoList, exp, vipType);
+  }
+}

@@ -1,0 +1,134 @@
+import { unzipSync } from 'fflate';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AppCenterComponent } from '../component/AppCenterComponent';
+import { TencentConfig } from '../configdata/TencentConfig';
+import { DOCUMENTS_DIR, files as filesSlot, type FileSystem } from '../platform/files';
+import { logger } from './log';
+
+const log = logger('icons');
+
+/** A pack is a few megabytes; anything far larger is not one of ours and is not held in memory. */
+export const MAX_PACK_BYTES = 32 * 1024 * 1024;
+/** Server-given pack names go into a file path and an address, so they must be plain file names. */
+const PACK_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+/** The folder of the downloaded icons, under the documents folder. */
+export function iconsFolder(docDir: string = AppCenterComponent.appDocDir ?? DOCUMENTS_DIR): string {
+  return `${docDir}/asses/icons`;
+}
+
+/** Where an icon of the pack is kept. */
+export function iconFilePath(iconName: string, docDir?: string): string {
+  return `${iconsFolder(docDir)}/${iconName}.png`;
+}
+
+export interface IconPackEnv {
+  files: FileSystem;
+  fetch: (url: string) => Promise<Response>;
+  /** The object storage's base address; packs are under "/icons/". */
+  baseUrl: string;
+  docDir: string;
+  /** Receives the download's progress, 0 to 1. */
+  progress: (fraction: number) => void;
+}
+
+function defaultEnv(): IconPackEnv {
+  return {
+    files: filesSlot.current(),
+    fetch: (url) => fetch(url),
+    baseUrl: TencentConfig.cosBaseUrl,
+    docDir: AppCenterComponent.appDocDir ?? DOCUMENTS_DIR,
+    progress: (f) => AccountCenterComponent.downProgress.set(f),
+  };
+}
+
+/** "installed": the pack was there already; "downloaded": fetched and unpacked now; "failed": not on the device. */
+export type PackOutcome = 'installed' | 'downloaded' | 'failed';
+
+/**
+ * Entry names are relative to the icons folder. One that is absolute, climbs with "..", or names a folder is
+ * skipped: the files module makes folders as files are written into them.
+ */
+export function acceptableEntry(name: string): boolean {
+  if (name === '' || name.endsWith('/')) return false;
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\\')) return false;
+  return !name.split('/').some((s) => s === '' || s === '.' || s === '..');
+}
+
+async function download(url: string, env: IconPackEnv): Promise<Uint8Array> {
+  const res = await env.fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const total = Number(res.headers.get('content-length') ?? NaN);
+  if (total > MAX_PACK_BYTES) throw new Error('图片压缩包过大');
+  if (!res.body) {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    env.progress(1);
+    return bytes;
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.length;
+    if (received > MAX_PACK_BYTES) {
+      await reader.cancel();
+      throw new Error('图片压缩包过大');
+    }
+    chunks.push(value);
+    if (total > 0) env.progress(Math.min(received / total, 1));
+  }
+  if (total > 0 && received !== total) throw new Error('图片压缩包下载不完整');
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.length;
+  }
+  env.progress(1);
+  return bytes;
+}
+
+/**
+ * Fetches the pack named `name` unless it is installed, and unpacks it into the icons folder. The zip is kept
+ * in the folder as the mark of an installed pack, and it is written last: a pack whose download or unpacking
+ * failed leaves no mark, so the next start tries it again.
+ */
+export async function installIconPack(name: string, env: IconPackEnv = defaultEnv()): Promise<PackOutcome> {
+  if (!PACK_NAME.test(name)) {
+    log.warn('图标包名称不合规，已跳过');
+    return 'failed';
+  }
+  const folder = iconsFolder(env.docDir);
+  const zipPath = `${folder}/${name}.zip`;
+  log.info(`下载的图片压缩包文件:${zipPath}`);
+  try {
+    if (await env.files.exists(zipPath)) return 'installed';
+    const url = `${env.baseUrl}/icons/${name}.zip`;
+    log.info(`需要下载图片压缩包  下载的链接为:${url}`);
+    env.progress(0);
+    const zip = await download(url, env);
+    log.info('图片压缩包下载 true');
+    log.debug('图片压缩包解码');
+    const entries = unzipSync(zip);
+    log.debug('图片压缩包将Zip存档的内容解压缩到磁盘');
+    for (const [entry, bytes] of Object.entries(entries)) {
+      if (!acceptableEntry(entry)) {
+        if (!entry.endsWith('/')) log.warn(`图标包中的条目已跳过: ${entry}`);
+        continue;
+      }
+      await env.files.write(`${folder}/${entry}`, bytes);
+    }
+    await env.files.write(zipPath, zip);
+    return 'downloaded';
+  } catch (err) {
+    log.warn('图标包下载或解压失败', err);
+    return 'failed';
+  }
+}
+
+/** As the asset helper names it: true only when the pack was fetched and unpacked now. */
+export async function downIconZipFile(name: string, env?: IconPackEnv): Promise<boolean> {
+  return (await installIconPack(name, env)) === 'downloaded';
+}

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { logger } from '../helper/log';
+import { files } from '../platform/files';
+
+const log = logger('icons');
+
+const plainName = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * An icon of the downloaded icon pack at a given height (a CSS length), untinted or tinted white. An icon
+ * that is not on the device shows an empty box of the same height.
+ */
+export function IconImage({
+  name,
+  height,
+  width,
+  white,
+}: {
+  name: string;
+  height?: string;
+  width?: string;
+  white?: boolean;
+}) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!plainName.test(name)) return;
+    let cancelled = false;
+    let made: string | undefined;
+    // The icon-pack module (with its unzip code) stays out of the first download.
+    import('../helper/icon_pack')
+      .then(({ iconFilePath }) => files.current().read(iconFilePath(name)))
+      .then((bytes) => {
+        if (cancelled || !bytes) return;
+        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+        setUrl(made);
+      })
+      .catch((err: unknown) => log.debug(`读取图标 ${name} 失败`, err));
+    return () => {
+      cancelled = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [name]);
+  const box = { display: 'inline-block', height, width, flex: 'none' as const };
+  if (!url) return <span data-icon={name} style={box} />;
+  return (
+    <img
+      data-icon={name}
+      src={url}
+      alt=""
+      style={{ ...box, objectFit: 'cover', filter: white ? 'brightness(0) invert(1)' : undefined }}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import type { CSSProperties } from 'react';
+import { sh, sw } from '../configdata/screen';
+import { RaisedButton } from '../helper/RaisedButton';
+
+const card: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: sw(30),
+  padding: `${sh(36)} ${sw(36)} ${sh(30)}`,
+  width: sw(600),
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+};
+
+/** A pushed pass-through message: its text alone. */
+export function PushMessageDialog({ content, close }: { content: string; close: () => void }) {
+  return (
+    <div className="push-message-dialog" style={card} onClick={close}>
+      <div style={{ color: '#3C3C3C', fontSize: sw(28), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+        {content}
+      </div>
+    </div>
+  );
+}
+
+/** The offer of a newer version. */
+export function NewVersionDialog({ onCancel, onUpdate }: { onCancel: () => void; onUpdate: () => void }) {
+  return (
+    <div className="new-version-dialog" style={card}>
+      <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
+        新版本
+      </div>
+      <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sw(32), marginBottom: sh(36) }}>
+        Quorla有新的版本是否更新？
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <RaisedButton onClick={onCancel} style={{ marginRight: sw(20), fontSize: sw(28) }}>
+          取消
+        </RaisedButton>
+        <RaisedButton onClick={onUpdate} style={{ marginLeft: sw(20), fontSize: sw(28) }}>
+          立即更新
+        </RaisedButton>
+      </div>
+    </div>
+  );
+}

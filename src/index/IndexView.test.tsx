@@ -1,0 +1,229 @@
+// @vitest-environment jsdom
+import { runInAction } from 'mobx';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AccountController } from '../controller/AccountController';
+import { logHub } from '../helper/log';
+import { cleanup, click, flush, mount } from '../helper/testing/dom';
+import { Get, Nav, NavRoot } from '../nav';
+import { im } from '../platform/im';
+import { createTestingIm } from '../platform/im/testing';
+import { createTestingPush } from '../platform/push/testing';
+import { createTestingRtc } from '../platform/rtc/testing';
+import { createTestingShare } from '../platform/share/testing';
+import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
+import { createTestingPermissions } from '../platform/permissions/testing';
+import { ContackIndexController } from '../ui/contact/ContackIndexController';
+import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
+import { SquareIndexController } from '../ui/square/SquareIndexController';
+import type { IndexCalls } from './calls';
+import { INDEX_CONTROLLERS } from './IndexBinding';
+import { IndexController } from './IndexController';
+import { IndexView } from './IndexView';
+
+logHub.console = false;
+
+/** Calls that answer at once, except those a test holds. */
+function calls(overrides: Partial<IndexCalls> = {}): IndexCalls {
+  return {
+    judgeDayPunch: async () => false,
+    consumptionCondition: async () => true,
+    consumptionBalance: async () => true,
+    csUpdateAccountGiftBackPack: async () => true,
+    consumptionWallet: async () => true,
+    giveGiftMessage: async () => true,
+    punchClock: async () => true,
+    getBeckoningOrHeadValue: async () => 1,
+    getClockInfo: async () => undefined,
+    mobPushChat: async () => true,
+    csAppEdition: async () => false,
+    ...overrides,
+  };
+}
+
+let restoreIm: () => void;
+
+/** "/index" with its binding's controllers, the index controller on test doubles. */
+function openIndex(c: IndexCalls = calls()) {
+  Nav.setRoutes([
+    {
+      name: '/index',
+      binding: () => {
+        for (const [token, make] of INDEX_CONTROLLERS) {
+          if (token === IndexController)
+            Get.put(
+              IndexController,
+              new IndexController({
+                calls: c,
+                push: createTestingPush(),
+                rtc: createTestingRtc(),
+                share: createTestingShare(),
+                urlLauncher: createTestingUrlLauncher(),
+                permissions: createTestingPermissions(),
+                feeding: { punchGift: () => ({ GiftID: 9n, GiftPrice: 5 }) },
+              }),
+            );
+          else Get.put<object>(token, make());
+        }
+      },
+      page: () => <IndexView />,
+    },
+    { name: '/newFriend', page: () => <p>new friend</p> },
+  ]);
+  Nav.offAllNamed('/index');
+  return mount(<NavRoot />);
+}
+
+beforeEach(() => {
+  restoreIm = im.provide(createTestingIm());
+  AccountCenterComponent.accountID = 100001n;
+});
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  Get.reset();
+  restoreIm();
+  AccountCenterComponent.accountID = 0n;
+  vi.useRealTimers();
+});
+
+const tabs = (host: HTMLElement) => [...host.querySelectorAll<HTMLButtonElement>('.index-tab')];
+const visiblePage = (host: HTMLElement) =>
+  [...host.querySelectorAll<HTMLElement>('.index-tab-page')]
+    .filter((p) => p.style.visibility === 'visible')
+    .map((p) => p.querySelector('[data-page]')?.getAttribute('data-page'));
+const fab = (host: HTMLElement) => host.querySelector<HTMLButtonElement>('.index-fab');
+
+describe('the index screen', () => {
+  it('shows the five tabs in order and keeps every tab page mounted while switching', () => {
+    const { host } = openIndex();
+    expect(tabs(host).map((t) => t.textContent)).toEqual(['广场', '聊天', '影集', '商城', '我的']);
+    expect(visiblePage(host)).toEqual(['SquareIndexPage']);
+    const square = host.querySelector('[data-page="SquareIndexPage"]');
+    click(tabs(host)[2]);
+    expect(visiblePage(host)).toEqual(['GalleryIndexPage']);
+    expect(tabs(host)[2]?.getAttribute('aria-selected')).toBe('true');
+    click(tabs(host)[0]);
+    expect(host.querySelector('[data-page="SquareIndexPage"]')).toBe(square);
+    expect(host.querySelectorAll('[data-page]')).toHaveLength(5);
+  });
+
+  it('loads the chat tab once: a loaded (even empty) conversation list is not reloaded', async () => {
+    const { host } = openIndex();
+    const contacts = Get.find(ContackIndexController);
+    const reload = vi.spyOn(contacts, 'onconversationRefresh').mockImplementation(async () => {
+      runInAction(() => (contacts.conversationdata = []));
+    });
+    click(tabs(host)[1]);
+    await flush();
+    click(tabs(host)[1]);
+    click(tabs(host)[0]);
+    click(tabs(host)[1]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the me tab carousel to its first page one second after the first selection only', () => {
+    vi.useFakeTimers();
+    const { host } = openIndex();
+    const account = Get.find(AccountController);
+    account.swiperController.goTo(3);
+    click(tabs(host)[4]);
+    vi.advanceTimersByTime(999);
+    expect(account.swiperController.index).toBe(3);
+    vi.advanceTimersByTime(1);
+    expect(account.swiperController.index).toBe(0);
+    account.swiperController.goTo(2);
+    click(tabs(host)[4]);
+    vi.advanceTimersByTime(2000);
+    expect(account.swiperController.index).toBe(2);
+  });
+
+  it('cycles the nearby floating button: check box, cancel, then the batch action of the mode', () => {
+    const { host } = openIndex();
+    const index = Get.find(IndexController);
+    const nearby = Get.find(StatefulSquareNearbyPageController);
+    act(() => index.setSquarePageIndex(1));
+    const icon = () => fab(host)?.getAttribute('data-icon');
+    expect(icon()).toBe('checkbox_icon');
+    click(fab(host));
+    expect(icon()).toBe('cancel_icon');
+    act(() => nearby.choose(100002n));
+    expect(icon()).toBe('love_icon');
+    act(() => {
+      nearby.setQuorla(true);
+      nearby.choose(100002n);
+    });
+    expect(icon()).toBe('quorla_icon');
+    act(() => nearby.clearChoice());
+    expect(icon()).toBe('cancel_icon');
+    click(fab(host));
+    expect(icon()).toBe('checkbox_icon');
+  });
+
+  it('opens "/newFriend" on its first tab from the chat tab', () => {
+    const { host } = openIndex();
+    AccountCenterComponent.newFrienddeindex = 2;
+    click(tabs(host)[1]);
+    click(fab(host));
+    expect(Nav.currentRoute).toBe('/newFriend');
+    expect(AccountCenterComponent.newFrienddeindex).toBe(0);
+  });
+
+  it('says "没有可投喂的对象" without a server call when no card is on top', async () => {
+    const getClockInfo = vi.fn(async () => undefined);
+    const { host } = openIndex(calls({ getClockInfo }));
+    click(fab(host));
+    await flush();
+    expect(Nav.snack?.message).toBe('没有可投喂的对象');
+    expect(getClockInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('feeding from the recommended card', () => {
+  it('pays, records, and closes only its own dialog before offering the chat', async () => {
+    let pay!: (ok: boolean) => void;
+    const consumptionWallet = vi.fn(() => new Promise<boolean>((r) => (pay = r)));
+    const { host } = openIndex(calls({ consumptionWallet }));
+    runInAction(() => Get.find(SquareIndexController).setCurrentSeeUser(100002n));
+    vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(undefined);
+    click(fab(host));
+    await flush();
+    const confirm = () =>
+      [...document.querySelectorAll<HTMLButtonElement>('.confirm-dialog button')].find(
+        (b) => b.textContent === '投喂',
+      );
+    expect(document.querySelector('.confirm-dialog')?.textContent).toContain('确认投喂');
+    click(confirm());
+    await flush();
+    // The dialog has closed at the payment; the feeding is still waiting for it.
+    expect(consumptionWallet).toHaveBeenCalledTimes(1);
+    pay(true);
+    await flush();
+    await flush();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/index']);
+    expect(Nav.snack?.message).toBe('投喂成功');
+    // The offer to chat follows.
+    expect(document.querySelector('.confirm-dialog')?.textContent).toContain('畅聊');
+  });
+
+  it('does not start a second feeding from a double tap on the confirm button', async () => {
+    let allow!: (ok: boolean) => void;
+    const consumptionCondition = vi.fn(() => new Promise<boolean>((r) => (allow = r)));
+    const { host } = openIndex(calls({ consumptionCondition }));
+    runInAction(() => Get.find(SquareIndexController).setCurrentSeeUser(100002n));
+    vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(undefined);
+    click(fab(host));
+    await flush();
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.confirm-dialog button')].find(
+      (b) => b.textContent === '投喂',
+    );
+    click(button);
+    await flush();
+    expect(button?.disabled).toBe(true);
+    click(button);
+    allow(true);
+    await flush();
+    expect(consumptionCondition).toHaveBeenCalledTimes(1);
+  });
+});

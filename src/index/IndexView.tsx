@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode } from 'react';
+import { KFont } from '../configdata/KFont';
+import { sw } from '../configdata/screen';
+import { Get, Nav, useBackInterceptor } from '../nav';
+import { ContactIndexPage } from '../ui/contact/ContactIndexPage';
+import { GalleryIndexPage } from '../ui/gallery/GalleryIndexPage';
+import { MemberPage } from '../ui/member_page/MemberPage';
+import { HomePage } from '../ui/shopping_smll/HomePage';
+import { SquareIndexPage } from '../ui/square/SquareIndexPage';
+import { DoubleBackGuard } from './double_back';
+import { fabIcon } from './fab';
+import { IconImage } from './IconImage';
+import { IndexActions } from './index_actions';
+import { IndexController } from './IndexController';
+import { LocalNotificationBanner } from './LocalNotificationBanner';
+import './index.css';
+
+const BACKGROUND = '#FCFCFA';
+
+/** The five tabs, by index. */
+export const INDEX_TABS: readonly { label: string; icon: string; activeIcon: string }[] = [
+  { label: '广场', icon: 'square', activeIcon: 'activation_square' },
+  { label: '聊天', icon: 'chat', activeIcon: 'activation_chat' },
+  { label: '影集', icon: 'gallery', activeIcon: 'activition_gallery' },
+  { label: '商城', icon: 'shop', activeIcon: 'activation_shop' },
+  { label: '我的', icon: 'personal_center', activeIcon: 'activation_personal_center' },
+];
+
+const actions = new IndexActions();
+
+/** The bottom bar; room on its right end is kept for the docked floating button. */
+const IndexBottomNavView = observer(function IndexBottomNav() {
+  const [controller] = useState(() => Get.find(IndexController));
+  const current = controller.currentPageIndex;
+  return (
+    <nav
+      className="index-bottom-nav"
+      style={{ height: sw(150), background: BACKGROUND, paddingRight: sw(125) }}
+    >
+      {INDEX_TABS.map((tab, i) => {
+        const active = i === current;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className="index-tab"
+            onClick={() => actions.onTabTap(i)}
+            style={{
+              background: BACKGROUND,
+              color: active ? undefined : '#B7B7B7',
+              ...(active ? KFont.bottombarlabelStyle : KFont.bottombarunselectedLabelStyle),
+            }}
+          >
+            <IconImage name={active ? tab.activeIcon : tab.icon} height={sw(active ? 70 : 60)} />
+            <span>{tab.label}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+export const IndexBottomNav = Object.assign(IndexBottomNavView, {
+  _onTapHandler: (index: number): void => actions.onTabTap(index),
+});
+
+const IndexFab = observer(function IndexFab({ controller }: { controller: IndexController }) {
+  const icon = fabIcon(controller);
+  return (
+    <button
+      type="button"
+      className="index-fab"
+      aria-label="floating-action"
+      data-icon={icon.name}
+      onClick={() => actions.onFabTap()}
+      style={{ right: sw(30), bottom: sw(150) }}
+    >
+      <IconImage name={icon.name} height={sw(icon.height)} white={icon.white} />
+    </button>
+  );
+});
+
+const TabStack = observer(function TabStack({
+  controller,
+  pages,
+}: {
+  controller: IndexController;
+  pages: readonly ReactNode[];
+}) {
+  const current = controller.currentPageIndex;
+  return (
+    <div className="index-tab-stack">
+      {pages.map((page, i) => (
+        <div
+          key={INDEX_TABS[i]?.label ?? i}
+          className="index-tab-page"
+          data-tab-page={i}
+          aria-hidden={i !== current}
+          inert={i !== current}
+          style={{ visibility: i === current ? 'visible' : 'hidden' }}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The page of "/index": the five kept-alive tab pages, the bottom bar and the floating button. */
+export function IndexView() {
+  const [controller] = useState(() => Get.find(IndexController));
+  // Created once with the view; switching tabs only changes which one is visible.
+  const [pages] = useState<readonly ReactNode[]>(() => [
+    <SquareIndexPage key="square" />,
+    <ContactIndexPage key="contact" />,
+    <GalleryIndexPage key="gallery" />,
+    <HomePage key="home" />,
+    <MemberPage key="member" />,
+  ]);
+  const guard = useRef(new DoubleBackGuard((text, durationMs) => Nav.snackbar(text, { durationMs })));
+  useBackInterceptor(() => guard.current.onBack());
+  return (
+    <div className="index-view" style={{ background: BACKGROUND }}>
+      <TabStack controller={controller} pages={pages} />
+      <IndexBottomNav />
+      <IndexFab controller={controller} />
+      <LocalNotificationBanner />
+    </div>
+  );
+}
+
+IndexView.punchClock = (): Promise<void> => actions.punchClock();
+IndexView.batchPunch = (): Promise<void> => actions.batchPunch();
+IndexView.batchLike = (showResult: boolean): Promise<void> => actions.batchLike(showResult);
+IndexView.openNewFriend = (): void => actions.openNewFriend();
+IndexView._openGalleryScreen = (): void => actions._openGalleryScreen();
+IndexView._openPersonalSignature = (): void => actions._openPersonalSignature();

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { fabAction, fabIcon, type FabState } from './fab';
+
+const state = (tab: number, sub = 0, choice = false, chosen = false, feeding = false): FabState => ({
+  currentPageIndex: tab,
+  squarePageIndex: sub,
+  nearbybatchChoice: choice,
+  nearbyQuorla: chosen,
+  nearbyShowLoveOrQuorla: feeding,
+});
+
+describe('the floating button', () => {
+  it.each([
+    [state(0, 0), 'quorla_icon', 55, false, 'punchClock'],
+    [state(0, 2), 'plus_icon1', 40, false, 'releaseDynamic'],
+    [state(0, 1), 'checkbox_icon', 40, true, 'toggleBatchChoice'],
+    [state(0, 1, true), 'cancel_icon', 40, false, 'toggleBatchChoice'],
+    [state(0, 1, true, true), 'love_icon', 40, false, 'batchLike'],
+    [state(0, 1, true, true, true), 'quorla_icon', 70, false, 'batchPunch'],
+    [state(1), 'add_friend_button3', 40, true, 'openNewFriend'],
+    [state(2), 'atlas_icon', 40, true, 'openGallery'],
+    [state(3), 'shop_car_button3', 40, false, 'openCart'],
+    [state(4), 'personal_button2', 40, true, 'openPersonalSignature'],
+  ])('in %o shows %s at %i (white %s) and runs %s', (s, name, height, white, action) => {
+    expect(fabIcon(s)).toEqual({ name, height, white });
+    expect(fabAction(s)).toBe(action);
+  });
+
+  it('ignores the nearby state on the other square sub-tabs and tabs', () => {
+    const busy = { nearbybatchChoice: true, nearbyQuorla: true, nearbyShowLoveOrQuorla: true };
+    expect(fabAction({ ...state(0, 0), ...busy })).toBe('punchClock');
+    expect(fabAction({ ...state(0, 2), ...busy })).toBe('releaseDynamic');
+    expect(fabIcon({ ...state(1, 1), ...busy }).name).toBe('add_friend_button3');
+  });
+});

@@ -1,0 +1,100 @@
+import { createElement } from 'react';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AccountController } from '../controller/AccountController';
+import { GiftToolsController } from '../controller/GiftToolsController';
+import { VIPController } from '../controller/VIPController';
+import { CSHelper } from '../helper/CSHelper';
+import { wireCsControllers } from '../helper/cs/controller_links';
+import { featureTargets } from '../helper/cs/featureTargets';
+import { HendelHelper } from '../helper/HendelHelper';
+import { wireHelperLinks, type HelperLinks } from '../helper/helper_links';
+import { logger } from '../helper/log';
+import { Get, type Ctor } from '../nav';
+import { clipboard } from '../platform/clipboard';
+import { files } from '../platform/files';
+import { notifications } from '../platform/notifications';
+import { ContackIndexController } from '../ui/contact/ContackIndexController';
+import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
+import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
+import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
+import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { SquareIndexController } from '../ui/square/SquareIndexController';
+import { IconImage } from './IconImage';
+import { IndexController } from './IndexController';
+
+const log = logger('index');
+
+/** The registered controller of that class, undefined while none is. */
+function registered<T>(token: Ctor<T>): T | undefined {
+  return Get.isRegistered(token) ? Get.find(token) : undefined;
+}
+
+const sensitiveWords = (CSHelper as unknown as Partial<Pick<HelperLinks, 'getIsSensitiveWords'>>)
+  .getIsSensitiveWords;
+
+/**
+ * Plugs the signed-in controllers into the helpers, server calls and notice handlers that reach them. Every
+ * link looks the controller up when it is used, so a released controller is never reached, and the links keep
+ * working for the next opening of "/index".
+ */
+export function wireIndexLinks(): void {
+  wireHelperLinks({
+    accountID: () => AccountCenterComponent.accountID,
+    getAccountVIPInfoModel: async (accountID) => {
+      const vip = await AccountCenterComponent.getAccountVIPInfoModel(accountID);
+      return (
+        vip && { vipType: vip.vipType, vipExp: vip.vipExp, svipExp: vip.sVipExp, blackGoldExp: vip.bGVipExp }
+      );
+    },
+    csGetAccountWealthInfoModel: (accountID) => CSHelper.csGetAccountWealthInfoModel(accountID),
+    ownWealthExp: () => registered(AccountController)?.wealthExp ?? 0,
+    getVIPLevel: (exp, vipType) => registered(VIPController)?.getVIPLevel(exp, vipType) ?? 1,
+    getwealthLevel: (exp) => registered(VIPController)?.getwealthLevel(exp) ?? { level: 0 },
+    hasSignRecord: (dayKey) => registered(AccountController)?.signMessageMap.has(dayKey) ?? false,
+    ...(sensitiveWords ? { getIsSensitiveWords: (texts) => sensitiveWords(texts) } : {}),
+    writeClipboard: (text) => clipboard.current().writeText(text),
+    iconImage: (name, size) => createElement(IconImage, { name, height: size.height, width: size.width }),
+    localFileUrl: async (path) => {
+      const bytes = await files.current().read(path);
+      return bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined;
+    },
+    readFileBytes: async (path) => {
+      const bytes = await files.current().read(path);
+      if (!bytes) throw new Error('本地文件不存在');
+      return bytes;
+    },
+    changechoicePhotoList: (ids) => registered(ImageCollectionDetailController)?.changechoicePhotoList(ids),
+    giftTools: () => registered(GiftToolsController),
+  });
+
+  Object.assign(featureTargets, {
+    accountController: () => registered(AccountController),
+    myAtlas: () => registered(MyAtlasController),
+    imageCollectionDetail: () => registered(ImageCollectionDetailController),
+    contacts: () => registered(ContackIndexController),
+  } satisfies typeof featureTargets);
+
+  wireCsControllers({
+    square: () => registered(SquareIndexController),
+    contacts: () => registered(ContackIndexController),
+    account: () => registered(AccountController),
+    follow: () => registered(StatefulSquareFollowController),
+    atlasDetail: () => registered(ImageCollectionDetailController),
+    atlasBigImage: () => registered(AtlasBigImageController),
+  });
+
+  Object.assign(HendelHelper.targets, {
+    accountController: () => registered(AccountController),
+    squareIndex: () => registered(SquareIndexController),
+    giftTools: () => registered(GiftToolsController),
+    contacts: () => registered(ContackIndexController),
+    addLocalNotification: (text: string, title: string) => {
+      const index = registered(IndexController);
+      if (!index) {
+        notifications.current().show({ title, text });
+        return;
+      }
+      index.addLocalNotification(text, title).catch((err: unknown) => log.warn('本地通知失败', err));
+    },
+  } satisfies Partial<typeof HendelHelper.targets>);
+}

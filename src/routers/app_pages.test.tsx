@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { logHub } from '../helper/log';
+import { byText, cleanup, flush, mount } from '../helper/testing/dom';
+import { Get, Nav, NavRoot } from '../nav';
+import { DownloadController } from '../ui/download/DownloadController';
+import { InputPhoneController } from '../ui/login_register/input_phone/InputPhoneController';
+import { AppPages } from './app_pages';
+
+beforeEach(() => {
+  logHub.console = false;
+  Nav.setRoutes(AppPages.routes);
+});
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  Get.reset();
+});
+
+describe('the route table', () => {
+  it('lists the sixteen named routes in order, names compared exactly', () => {
+    expect(AppPages.routes.map((r) => r.name)).toEqual([
+      '/home',
+      '/inputPhone',
+      '/choiceSex',
+      '/fillInData',
+      '/mainLogin',
+      '/passwordLogin',
+      '/setPassword',
+      '/updatePassWord',
+      '/verificationCode',
+      '/introduceCarousel',
+      '/privacyAgreement',
+      '/userAgreement',
+      '/index',
+      '/regret',
+      '/releaseDynamic',
+      '/newFriend',
+    ]);
+    expect(AppPages.routes).toBe(AppPages.routes);
+    expect(Nav.hasRoute('/updatepassword')).toBe(false);
+  });
+
+  it.each([
+    ['/inputPhone', 'InputPhoneView'],
+    ['/choiceSex', 'ChoiceSexView'],
+    ['/fillInData', 'FillInDataView'],
+    ['/mainLogin', 'MainLoginView'],
+    ['/passwordLogin', 'PasswordLoginView'],
+    ['/setPassword', 'SetPasswordView'],
+    ['/updatePassWord', 'UpdatePasswordView'],
+    ['/verificationCode', 'VerificationCodeView'],
+    ['/privacyAgreement', 'PrivacyAgreementPage'],
+    ['/userAgreement', 'UserAgreementPage'],
+    ['/regret', 'RegretPageView'],
+    ['/releaseDynamic', 'ReleaseDynamicView'],
+    ['/newFriend', 'NewFriendPage'],
+  ])('%s loads and shows %s', async (name, page) => {
+    Nav.offAllNamed(name);
+    mount(<NavRoot />);
+    await vi.waitFor(async () => {
+      await flush();
+      expect(byText(document.body, page)).toBeDefined();
+    });
+  });
+
+  it("runs a route's binding before its builder and releases the controller with the route", () => {
+    Nav.offAllNamed('/inputPhone');
+    const first = Get.find(InputPhoneController);
+    Nav.offAllNamed('/inputPhone');
+    expect(first.closed).toBe(true);
+    expect(Get.find(InputPhoneController)).not.toBe(first);
+  });
+
+  it('opening "/home" again creates a fresh download controller through the binding', () => {
+    Nav.offAllNamed('/home');
+    const first = Get.find(DownloadController);
+    Nav.offAllNamed('/home');
+    expect(Get.find(DownloadController)).not.toBe(first);
+    expect(first.closed).toBe(true);
+  });
+});

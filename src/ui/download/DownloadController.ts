@@ -1,0 +1,78 @@
+import { AppCenterComponent } from '../../component/AppCenterComponent';
+import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
+import { SystemCenterComponent } from '../../component/SystemCenterComponent';
+import { GlobalAppData } from '../../helper/GlobalAppData';
+import { CSHelper } from '../../helper/CSHelper';
+import { logger } from '../../helper/log';
+import { BaseController, Nav } from '../../nav';
+import { device as deviceSlot } from '../../platform/device';
+
+const log = logger('startup');
+
+/** The steps of the start-up that belong to other parts of the app; tests replace them. */
+export interface StartupSteps {
+  /** Asks for the start-up set of device permissions; nothing waits for the answer. */
+  requestPermissions(): Promise<boolean>;
+  /** Brings the login-icon pack up to date; the answer does not change what follows. */
+  downLoginIcon(): Promise<boolean>;
+  /** Reads the start-up data and opens the next page. */
+  startGetData(): Promise<void>;
+}
+
+export const defaultStartupSteps: StartupSteps = {
+  requestPermissions: () => CSHelper.requestPermissions(),
+  downLoginIcon: () => CSHelper.csDownLoginIcon(),
+  startGetData: () => new GlobalAppData().startGetData(),
+};
+
+/** Browser tests of the bare navigation layer open the app with "?e2e=1&hold=1" to stay on this page. */
+function startupHeld(): boolean {
+  const q = new URLSearchParams(globalThis.location?.search ?? '');
+  return q.has('e2e') && q.has('hold');
+}
+
+/**
+ * The download page's controller: prepares the process and hands over to the start-up data. It holds no state
+ * the page shows; the page shows `AccountCenterComponent.downProgress`.
+ */
+export class DownloadController extends BaseController {
+  constructor(private readonly steps: StartupSteps = defaultStartupSteps) {
+    super();
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    MobLinkCenterComponent.init();
+    void AppCenterComponent.initpackageInfo();
+    new SystemCenterComponent().initconnectivity();
+  }
+
+  override onReady(): void {
+    void super.onReady();
+    if (startupHeld()) return;
+    void this.downLoginIcon();
+  }
+
+  /**
+   * The start-up loader. It never leaves the user on the download page: without the app's folders it goes on
+   * to the phone input page, and a failed icon-pack check only costs the new icons.
+   */
+  async downLoginIcon(): Promise<void> {
+    this.steps.requestPermissions().catch((err: unknown) => log.warn('请求权限失败', err));
+    const device = deviceSlot.current();
+    try {
+      AppCenterComponent.appTemDir = await device.temporaryDir();
+      AppCenterComponent.appDocDir = await device.documentsDir();
+    } catch (err) {
+      log.error('无法读取应用目录，转到手机号页', err);
+      Nav.offNamed('/inputPhone');
+      return;
+    }
+    try {
+      await this.steps.downLoginIcon();
+    } catch (err) {
+      log.warn('登录图标包检查失败，继续启动', err);
+    }
+    void this.steps.startGetData();
+  }
+}

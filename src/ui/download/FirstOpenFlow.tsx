@@ -1,0 +1,137 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { res } from '../../configdata/assets';
+import { sh, sw } from '../../configdata/screen';
+import { GlobalAppData } from '../../helper/GlobalAppData';
+import { logger } from '../../helper/log';
+import { RaisedButton } from '../../helper/RaisedButton';
+import { Nav, type OverlayHandle } from '../../nav';
+import { lifecycle } from '../../platform/lifecycle';
+import { lazyPage } from '../../routers/lazy_page';
+import './first_open.css';
+
+const log = logger('startup');
+
+const IntroduceCarouselPage = lazyPage(
+  () => import('../login_register/introduce_carousel/IntroduceCarouselPage'),
+  'IntroduceCarouselPage',
+);
+const UserAgreementPage = lazyPage(
+  () => import('../login_register/agreement/UserAgreementPage'),
+  'UserAgreementPage',
+);
+const PrivacyAgreementPage = lazyPage(
+  () => import('../login_register/agreement/PrivacyAgreementPage'),
+  'PrivacyAgreementPage',
+);
+
+export const AGREEMENT_TITLE = '欢迎使用TovraAPP';
+export const USER_AGREEMENT_LINK = '《Quorla用户协议》';
+export const PRIVACY_AGREEMENT_LINK = '《Quorla隐私协议》';
+
+const linkStyle: CSSProperties = {
+  color: '#FF9696',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+function AgreementLink({ children, onOpen }: { children: ReactNode; onOpen: () => void }) {
+  return (
+    <button type="button" className="agreement-link" style={linkStyle} onClick={onOpen}>
+      {children}
+    </button>
+  );
+}
+
+function AgreementDialog({
+  onAgree,
+  onDisagree,
+  onOpenPage,
+}: {
+  onAgree: () => void;
+  onDisagree: () => void;
+  onOpenPage: (page: 'user' | 'privacy') => void;
+}) {
+  return (
+    <div className="agreement-dialog" style={{ width: sw(600), borderRadius: sw(24) }}>
+      <img
+        src={res('lib/Res/icons/welcomebanner.jpg')}
+        alt=""
+        style={{ width: '100%', display: 'block', borderRadius: `${sw(24)} ${sw(24)} 0 0` }}
+      />
+      <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sw(36), textAlign: 'center' }}>
+        {AGREEMENT_TITLE}
+      </h2>
+      <p style={{ margin: `0 ${sw(40)}`, fontSize: sw(26), lineHeight: 1.6, color: '#3C3C3C' }}>
+        在你使用TovraAPP前，请你认真阅读并了解
+        <AgreementLink onOpen={() => onOpenPage('user')}>{USER_AGREEMENT_LINK}</AgreementLink>和
+        <AgreementLink onOpen={() => onOpenPage('privacy')}>{PRIVACY_AGREEMENT_LINK}</AgreementLink>
+        ，点击同意即表示你已阅读并同意全部条款。
+      </p>
+      <RaisedButton
+        onClick={onAgree}
+        style={{
+          display: 'block',
+          margin: `${sh(40)} auto 0`,
+          width: sw(440),
+          height: sh(80),
+          fontSize: sw(30),
+        }}
+      >
+        同意
+      </RaisedButton>
+      <button
+        type="button"
+        onClick={onDisagree}
+        className="agreement-disagree"
+        style={{ display: 'block', margin: `${sh(10)} auto ${sh(24)}`, fontSize: sw(26) }}
+      >
+        不同意
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The agreement dialog over the carousel. It is modal and a tap beside it does nothing. Overlays are drawn
+ * above every page, so an agreement page opened from a link is shown with the dialog put away, and the
+ * dialog comes back when the user returns from it.
+ */
+export function showAgreementDialog(data: GlobalAppData = new GlobalAppData()): OverlayHandle<void> {
+  const handle: OverlayHandle<void> = Nav.dialog<void>(
+    (close) => (
+      <AgreementDialog
+        onAgree={() => {
+          // Closed once storage has the answer, so a reload right after does not ask again.
+          data
+            .setFirstOpenDone()
+            .catch((err: unknown) => log.warn('保存同意协议失败', err))
+            .finally(close);
+        }}
+        onDisagree={() => {
+          if (!lifecycle.current().requestExit()) log.info('平台不允许应用自行退出');
+        }}
+        onOpenPage={(page) => {
+          close();
+          const opened =
+            page === 'user'
+              ? Nav.push(() => <UserAgreementPage />, { name: '/userAgreement' })
+              : Nav.push(() => <PrivacyAgreementPage />, { name: '/privacyAgreement' });
+          void opened.then(() => {
+            if (GlobalAppData.isFirstOpen !== false) showAgreementDialog(data);
+          });
+        }}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  return handle;
+}
+
+/** The first start: the intro carousel with its four pictures in place of the download page, and the dialog. */
+export function runFirstOpenFlow(images: readonly string[]): void {
+  Nav.off(() => <IntroduceCarouselPage images={images} />, { name: '/introduceCarousel' });
+  showAgreementDialog();
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../routers/placeholder_page';
+import type { ChoiceSexController } from './ChoiceSexController';
+
+/** Placeholder until the feature's page lands. */
+export function ChoiceSexView(_props: { controller: ChoiceSexController }) {
+  return <PlaceholderPage name="ChoiceSexView" />;
+}

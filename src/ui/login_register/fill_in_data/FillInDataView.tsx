@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../routers/placeholder_page';
+import type { FillInDataController } from './FillInDataController';
+
+/** Placeholder until the feature's page lands. */
+export function FillInDataView(_props: { controller: FillInDataController }) {
+  return <PlaceholderPage name="FillInDataView" />;
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../routers/placeholder_page';
+import type { PasswordLoginController } from './PasswordLoginController';
+
+/** Placeholder until the feature's page lands. */
+export function PasswordLoginView(_props: { controller: PasswordLoginController }) {
+  return <PlaceholderPage name="PasswordLoginView" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../../../routers/placeholder_page';
+
+/** Placeholder until the feature's page lands. */
+export function UpdatePasswordView() {
+  return <PlaceholderPage name="UpdatePasswordView" />;
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../routers/placeholder_page';
+import type { VerificationCodeController } from './VerificationCodeController';
+
+/** Placeholder until the feature's page lands. */
+export function VerificationCodeView(_props: { controller: VerificationCodeController }) {
+  return <PlaceholderPage name="VerificationCodeView" />;
+}

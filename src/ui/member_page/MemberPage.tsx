@@ -1,0 +1,6 @@
+import { FeaturePlaceholder } from '../placeholder/FeaturePlaceholder';
+
+/** The me tab; a placeholder until the member centre lands. */
+export function MemberPage() {
+  return <FeaturePlaceholder name="MemberPage" />;
+}
