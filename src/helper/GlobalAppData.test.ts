@@ -284,8 +284,7 @@ describe('the login-icon version', () => {
 });
 
 describe('record adapters and boxes', () => {
-  const fake = (typeId: number): TypeAdapter =>
-    recordAdapter({ typeId, type: class {}, fields: [] });
+  const fake = (typeId: number): TypeAdapter => recordAdapter({ typeId, type: class {}, fields: [] });
 
   it('registers in the fixed order of type ids, once however often the start-up runs', async () => {
     const seen: number[] = [];
