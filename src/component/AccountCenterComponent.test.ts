@@ -1,8 +1,8 @@
 import { create } from '@bufbuild/protobuf';
-import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../devserver/index';
-import { loadFixture } from '../../devserver/state';
+import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/index';
+import { im } from '../platform/im';
+import { createTestingIm } from '../platform/im/testing';
 import { CSHelper } from '../helper/CSHelper';
 import { logHub } from '../helper/log';
 import { gateCall } from '../helper/serverCall';
@@ -292,8 +292,8 @@ describe('no account sees another account’s data (development backend over loo
   };
 
   beforeAll(async () => {
-    const world = fileURLToPath(new URL('../../devserver/fixture/world.json', import.meta.url));
-    dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null, fixture: loadFixture(world) });
+    // The default seed is the world fixture.
+    dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null });
     setDefaultConnector(connectNode);
     configureSession({ realmHost: '127.0.0.1', realmPort: dev.realmPort });
   });
@@ -345,7 +345,7 @@ describe('no account sees another account’s data (development backend over loo
       const cleared = vi.fn();
       const stop = ACC.onAccountCleared(cleared);
       await signInAndLoad(first);
-      expect(ACC.cacheWalletInfo?.tovraCoin).toBe(1000);
+      expect(ACC.cacheWalletInfo?.tovraCoin).toBe(dev.state.byPhone(first.phone)!.tovraCoin);
       expect(ACC.relationInfo.friendIDList).toEqual(
         expect.arrayContaining([7301452879011840002n, 7301452879011840004n]),
       );
@@ -369,6 +369,29 @@ describe('no account sees another account’s data (development backend over loo
       expect((await ACC.getWalletInfoModel(second.id))?.tovraCoin).toBe(52000);
     },
   );
+
+  it('logs in to the IM service as the account, with a user signature the backend signed for it', async () => {
+    const signed: { userId: string; sig: string }[] = [];
+    const testing = createTestingIm();
+    const restore = im.provide({
+      ...testing,
+      login: async (userId, sig) => {
+        signed.push({ userId, sig });
+        await testing.login(userId, sig);
+      },
+    });
+    try {
+      expect(await ACC.login(first.phone, first.password, '')).toBe('');
+      expect(signed).toHaveLength(1);
+      expect(signed[0]?.userId).toBe(first.id.toString());
+      expect(verifyUserSig(dev.secret, signed[0]?.sig ?? '')).toBe(first.id);
+      // A refused password never reaches the IM service.
+      expect(await ACC.login(second.phone, 'wrong-password', '')).not.toBe('');
+      expect(signed).toHaveLength(1);
+    } finally {
+      restore();
+    }
+  });
 
   it('a re-login of the same account keeps its caches', async () => {
     await signInAndLoad(first);

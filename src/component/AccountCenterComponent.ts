@@ -50,6 +50,8 @@ import {
   G2C_QueryWalletDataSchema,
 } from '../server/proto';
 import { onLoginAsync } from '../server/socket/login';
+import { im } from '../platform/im';
+import { SessionComponent } from './SessionComponent';
 
 const log = logger('account');
 
@@ -271,8 +273,12 @@ export class AccountCenterComponent {
     return result;
   }
 
-  /** The IM service's login; the IM stand-in replaces this when it exists. */
-  static imLogin: (userId: string) => Promise<void> = async () => {};
+  /** The IM service's login with the user signature of the gate login just made. */
+  static imLogin: (userId: string) => Promise<void> = async (userId) => {
+    log.info('登录腾讯云');
+    await im.current().login(userId, SessionComponent.userSig ?? '');
+    log.info('登录腾讯云成功');
+  };
 
   // Profiles and personal details of accounts.
 
