@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/server/socket/e2e_tools';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser, newPhonePage } from './browser';
 
 /** The index screen of the built app, signed in against the development backend through the bridge. */
@@ -17,6 +18,7 @@ const PAGES = ['SquareIndexPage', 'ContactIndexPage', 'GalleryIndexPage', 'HomeP
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let accountID: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -25,28 +27,34 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Signs in as the first fixture account and opens "/index" as the login does. */
-async function openIndex(p: Page): Promise<void> {
+/** Signs in as the first fixture account and opens "/index" as the login does; answers the account id. */
+async function openIndex(p: Page): Promise<string> {
   // "hold" keeps the start-up on the download page, so the test decides where the app goes.
   await p.goto(`${appUrl}/?e2e=1&hold=1`);
   await p.waitForFunction(() => '__quorlaE2E' in window);
   const login = await p.evaluate(
-    async ({ bridgeUrl, realmPort }) => {
+    async ({ bridgeUrl, realmPort, phone, password }) => {
       const hook = (window as unknown as E2EWindow).__quorlaE2E;
       const tools = await hook.session();
-      const r = await tools.e2eLogin({ bridgeUrl, realmPort, phone: '13800000001', password: 'quorla-dev' });
-      hook.Nav.offAllNamed('/index');
-      return r.result;
+      const r = await tools.e2eLogin({ bridgeUrl, realmPort, phone, password });
+      if (r.result === '') hook.Nav.offAllNamed('/index');
+      return r;
     },
-    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort },
+    {
+      bridgeUrl: backend.bridgeUrl,
+      realmPort: backend.realmPort,
+      phone: PHONE_A,
+      password: FIXTURE_PASSWORD,
+    },
   );
-  expect(login).toBe('');
+  expect(login.result).toBe('');
   await p.locator('[data-route="/index"] .index-bottom-nav').waitFor();
   // The backend's edition differs from the build's version, so the version check offers the update.
   const offer = p.locator('.new-version-dialog');
   await offer.getByText('Quorla有新的版本是否更新？').waitFor();
   await offer.getByRole('button', { name: '取消' }).click();
   await offer.waitFor({ state: 'detached' });
+  return login.accountID;
 }
 
 const tab = (p: Page, label: string) => p.getByRole('tab', { name: label });
@@ -60,7 +68,7 @@ const shownPage = (p: Page) =>
 describe('the index screen', () => {
   beforeEach(async () => {
     ({ context, page } = await newPhonePage(browser));
-    await openIndex(page);
+    accountID = await openIndex(page);
   });
   afterEach(async () => {
     await context?.close();
@@ -99,7 +107,7 @@ describe('the index screen', () => {
       body: JSON.stringify({
         type: 'P_FabulousNotice',
         fields: { AccountID: '100003', Type: 9, InfoID: '1', Notice: '<b>阿澈</b>赞了你' },
-        accountId: '100001',
+        accountId: accountID,
       }),
     });
     expect(await pushed.json()).toEqual({ delivered: 1 });

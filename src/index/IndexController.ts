@@ -105,7 +105,8 @@ export class IndexController extends BaseController {
   }
 
   // The services in use: a test's doubles, else the platform's, each looked up when it is needed.
-  private get calls(): IndexCalls {
+  /** The server calls the index screen makes. */
+  get serverCalls(): IndexCalls {
     return (this.overrides.calls ??= defaultIndexCalls());
   }
   private get pushService(): Push {
@@ -303,7 +304,7 @@ export class IndexController extends BaseController {
 
   /** Offers the newest version once per opening of the index screen when it differs from the installed one. */
   async newAPP(): Promise<void> {
-    if (!(await this.calls.csAppEdition())) return;
+    if (!(await this.serverCalls.csAppEdition())) return;
     if (AppCenterComponent.packageInfo.version === AppCenterComponent.editionCode) return;
     const handle = Nav.dialog<void>((close) =>
       createElement(NewVersionDialog, {
@@ -332,7 +333,7 @@ export class IndexController extends BaseController {
   private feedingDeps(): FeedingDeps {
     const o = this.overrides.feeding ?? {};
     return {
-      calls: this.calls,
+      calls: this.serverCalls,
       punchGift: o.punchGift ?? (() => Get.find(GiftToolsController).getPunchGift()),
       judgeHaveGift:
         o.judgeHaveGift ?? ((giftID, count) => Get.find(AccountController).judgeHaveGift(giftID, { count })),

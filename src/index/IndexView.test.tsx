@@ -172,11 +172,20 @@ describe('the index screen', () => {
 
   it('says "没有可投喂的对象" without a server call when no card is on top', async () => {
     const getClockInfo = vi.fn(async () => undefined);
-    const { host } = openIndex(calls({ getClockInfo }));
+    const judgeDayPunch = vi.fn(async () => false);
+    const { host } = openIndex(calls({ getClockInfo, judgeDayPunch }));
     click(fab(host));
     await flush();
     expect(Nav.snack?.message).toBe('没有可投喂的对象');
-    expect(getClockInfo).not.toHaveBeenCalled();
+    expect(document.querySelector('.confirm-dialog')).toBeNull();
+    expect([getClockInfo, judgeDayPunch].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+
+    runInAction(() => Get.find(SquareIndexController).setCurrentSeeUser(100002n));
+    vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(undefined);
+    click(fab(host));
+    await flush();
+    expect(getClockInfo).toHaveBeenCalledWith(100001n, 100002n);
+    expect(judgeDayPunch).toHaveBeenCalledWith(100001n, 100002n);
   });
 });
 
@@ -225,5 +234,57 @@ describe('feeding from the recommended card', () => {
     allow(true);
     await flush();
     expect(consumptionCondition).toHaveBeenCalledTimes(1);
+  });
+
+  it('likes the chosen people of a batch feeding only once the user confirms, and clears the choice at once', async () => {
+    const { host } = openIndex();
+    const index = Get.find(IndexController);
+    const nearby = Get.find(StatefulSquareNearbyPageController);
+    const square = Get.find(SquareIndexController);
+    const likes = vi.spyOn(square, 'addLiveAccountID').mockResolvedValue(true);
+    act(() => {
+      index.setSquarePageIndex(1);
+      index.changenearbybatchChoice();
+      nearby.setQuorla(true);
+      nearby.choose(100002n);
+      nearby.choose(100003n);
+    });
+    click(fab(host));
+    await flush();
+    expect(document.querySelector('.confirm-dialog')?.textContent).toContain('是否投喂他(她)们');
+    expect([...nearby.batchLoveList]).toEqual([]);
+    expect(index.nearbyQuorla).toBe(false);
+    expect(likes).not.toHaveBeenCalled();
+
+    const feed = [...document.querySelectorAll<HTMLButtonElement>('.confirm-dialog button')].find(
+      (b) => b.textContent === '投喂',
+    );
+    click(feed);
+    await flush();
+    await flush();
+    expect(likes).toHaveBeenCalledWith([100002n, 100003n]);
+  });
+
+  it('sends no likes when the batch feeding is cancelled', async () => {
+    const { host } = openIndex();
+    const index = Get.find(IndexController);
+    const nearby = Get.find(StatefulSquareNearbyPageController);
+    const likes = vi.spyOn(Get.find(SquareIndexController), 'addLiveAccountID').mockResolvedValue(true);
+    act(() => {
+      index.setSquarePageIndex(1);
+      index.changenearbybatchChoice();
+      nearby.setQuorla(true);
+      nearby.choose(100002n);
+    });
+    vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(undefined);
+    click(fab(host));
+    await flush();
+    const cancel = [...document.querySelectorAll<HTMLButtonElement>('.confirm-dialog button')].find(
+      (b) => b.textContent === '取消',
+    );
+    click(cancel);
+    await flush();
+    expect(document.querySelector('.confirm-dialog')).toBeNull();
+    expect(likes).not.toHaveBeenCalled();
   });
 });

@@ -1,9 +1,4 @@
 import { CSHelper } from '../helper/CSHelper';
-import { giveGiftMessage, csUpdateAccountGiftBackPack } from '../helper/cs/gift';
-import { mobPushChat } from '../helper/cs/relation';
-import { getClockInfo, judgeDayPunch, punchClock } from '../helper/cs/signin';
-import { getBeckoningOrHeadValue } from '../helper/cs/square';
-import { consumptionWallet } from '../helper/cs/wallet';
 import type { FeedingCalls } from './feeding';
 
 /** The server calls of the index screen: the feeding's and the version check. */
@@ -12,33 +7,20 @@ export interface IndexCalls extends FeedingCalls {
   csAppEdition(): Promise<boolean>;
 }
 
-type AnyCall = (...args: never[]) => Promise<unknown>;
-
-/**
- * `CSHelper`'s operation of that name when it has one, else the call family's own function. Looked up at each
- * call, so an operation that lands later is used from then on; one that is still missing fails the call.
- */
-function csOp<K extends keyof IndexCalls>(name: K, own?: IndexCalls[K]): IndexCalls[K] {
-  const call = (...args: unknown[]): Promise<unknown> => {
-    const op = (CSHelper as unknown as Partial<Record<string, AnyCall>>)[name] ?? own;
-    if (!op) return Promise.reject(new Error(`CSHelper.${name} 未接入`));
-    return (op as (...a: unknown[]) => Promise<unknown>)(...args);
-  };
-  return call as unknown as IndexCalls[K];
-}
-
+/** The server-call helper's operations; tests put behavioural doubles in their place. */
 export function defaultIndexCalls(): IndexCalls {
   return {
-    judgeDayPunch: csOp('judgeDayPunch', judgeDayPunch),
-    consumptionCondition: csOp('consumptionCondition'),
-    consumptionBalance: csOp('consumptionBalance'),
-    csUpdateAccountGiftBackPack: csOp('csUpdateAccountGiftBackPack', csUpdateAccountGiftBackPack),
-    consumptionWallet: csOp('consumptionWallet', consumptionWallet),
-    giveGiftMessage: csOp('giveGiftMessage', giveGiftMessage),
-    punchClock: csOp('punchClock', punchClock),
-    getBeckoningOrHeadValue: csOp('getBeckoningOrHeadValue', getBeckoningOrHeadValue),
-    getClockInfo: csOp('getClockInfo', getClockInfo),
-    mobPushChat: csOp('mobPushChat', mobPushChat),
-    csAppEdition: csOp('csAppEdition'),
+    judgeDayPunch: (a, f) => CSHelper.judgeDayPunch(a, f),
+    consumptionCondition: () => CSHelper.consumptionCondition(),
+    consumptionBalance: (price) => CSHelper.consumptionBalance(price),
+    csUpdateAccountGiftBackPack: (packages) => CSHelper.csUpdateAccountGiftBackPack(packages),
+    consumptionWallet: (info, atlasID, giftID, to, bought, vipShopID) =>
+      CSHelper.consumptionWallet(info, atlasID, giftID, to, bought, vipShopID),
+    giveGiftMessage: (packages, to, isFriend) => CSHelper.giveGiftMessage(packages, to, isFriend),
+    punchClock: (a, f) => CSHelper.punchClock(a, f),
+    getBeckoningOrHeadValue: (a, f) => CSHelper.getBeckoningOrHeadValue(a, f),
+    getClockInfo: (a, f) => CSHelper.getClockInfo(a, f),
+    mobPushChat: (content, to, extras) => CSHelper.mobPushChat(content, to, extras),
+    csAppEdition: () => CSHelper.csAppEdition(),
   };
 }

@@ -133,11 +133,12 @@ describe('feeding against the development backend', () => {
   });
 
   it('refuses a second feeding of the same person on the same day with "已经和…打卡过了"', async () => {
+    const before = coins();
     const first = await controller.punchForGift('周一舟', me, b, undefined, true);
     await confirmOnly();
     expect(await first.feeding).toBe('fed');
     const afterFirst = coins();
-    expect(afterFirst).toBe(95);
+    expect(afterFirst).toBe(before - FEED_GIFT.GiftPrice);
 
     dialogs = [];
     const second = await controller.punchForGift('周一舟', me, b, undefined, true);

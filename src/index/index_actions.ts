@@ -12,7 +12,6 @@ import { CartPage } from '../ui/shopping_smll/cart/CartPage';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
-import { defaultIndexCalls, type IndexCalls } from './calls';
 import { fabAction, type FabAction } from './fab';
 import { IndexController } from './IndexController';
 
@@ -36,8 +35,6 @@ const pushPage = (name: string, build: () => ReturnType<typeof createElement>) =
 
 /** The index screen's actions: the floating button's, the tab taps and the pages it opens. */
 export class IndexActions {
-  constructor(private readonly calls: IndexCalls = defaultIndexCalls()) {}
-
   private get index(): IndexController {
     return Get.find(IndexController);
   }
@@ -50,7 +47,7 @@ export class IndexActions {
       return;
     }
     const own = AccountCenterComponent.accountID;
-    const record = await this.calls.getClockInfo(own, friendID);
+    const record = await this.index.serverCalls.getClockInfo(own, friendID);
     const nickname = (await AccountCenterComponent.getAccountInfoModel(friendID))?.nickName ?? '';
     await this.index.punchForGift(nickname, own, friendID, record, true, { ischat: true });
   }

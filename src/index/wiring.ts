@@ -4,10 +4,10 @@ import { AccountController } from '../controller/AccountController';
 import { GiftToolsController } from '../controller/GiftToolsController';
 import { VIPController } from '../controller/VIPController';
 import { CSHelper } from '../helper/CSHelper';
-import { wireCsControllers } from '../helper/cs/controller_links';
 import { featureTargets } from '../helper/cs/featureTargets';
+import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
-import { wireHelperLinks, type HelperLinks } from '../helper/helper_links';
+import { wireHelperLinks } from '../helper/helper_links';
 import { logger } from '../helper/log';
 import { Get, type Ctor } from '../nav';
 import { clipboard } from '../platform/clipboard';
@@ -17,6 +17,8 @@ import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
+import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
+import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from './IconImage';
@@ -28,9 +30,6 @@ const log = logger('index');
 function registered<T>(token: Ctor<T>): T | undefined {
   return Get.isRegistered(token) ? Get.find(token) : undefined;
 }
-
-const sensitiveWords = (CSHelper as unknown as Partial<Pick<HelperLinks, 'getIsSensitiveWords'>>)
-  .getIsSensitiveWords;
 
 /**
  * Plugs the signed-in controllers into the helpers, server calls and notice handlers that reach them. Every
@@ -51,7 +50,7 @@ export function wireIndexLinks(): void {
     getVIPLevel: (exp, vipType) => registered(VIPController)?.getVIPLevel(exp, vipType) ?? 1,
     getwealthLevel: (exp) => registered(VIPController)?.getwealthLevel(exp) ?? { level: 0 },
     hasSignRecord: (dayKey) => registered(AccountController)?.signMessageMap.has(dayKey) ?? false,
-    ...(sensitiveWords ? { getIsSensitiveWords: (texts) => sensitiveWords(texts) } : {}),
+    getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWords([...texts]),
     writeClipboard: (text) => clipboard.current().writeText(text),
     iconImage: (name, size) => createElement(IconImage, { name, height: size.height, width: size.width }),
     localFileUrl: async (path) => {
@@ -69,19 +68,13 @@ export function wireIndexLinks(): void {
 
   Object.assign(featureTargets, {
     accountController: () => registered(AccountController),
+    contacts: () => registered(ContackIndexController),
+    square: () => registered(SquareIndexController),
+    follow: () => registered(StatefulSquareFollowController),
     myAtlas: () => registered(MyAtlasController),
     imageCollectionDetail: () => registered(ImageCollectionDetailController),
-    contacts: () => registered(ContackIndexController),
-  } satisfies typeof featureTargets);
-
-  wireCsControllers({
-    square: () => registered(SquareIndexController),
-    contacts: () => registered(ContackIndexController),
-    account: () => registered(AccountController),
-    follow: () => registered(StatefulSquareFollowController),
-    atlasDetail: () => registered(ImageCollectionDetailController),
     atlasBigImage: () => registered(AtlasBigImageController),
-  });
+  } satisfies Partial<typeof featureTargets>);
 
   Object.assign(HendelHelper.targets, {
     accountController: () => registered(AccountController),
@@ -97,4 +90,8 @@ export function wireIndexLinks(): void {
       index.addLocalNotification(text, title).catch((err: unknown) => log.warn('本地通知失败', err));
     },
   } satisfies Partial<typeof HendelHelper.targets>);
+
+  localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
+  localCheckLinks.personalSignaturePage ??= (accountID) =>
+    createElement(PersonalSignaturePage, { accountID });
 }
