@@ -131,7 +131,7 @@ async function benchRequests() {
     await realm.sendMsg(
       id,
       C2R_LoginSchema,
-      create(C2R_LoginSchema, { RpcId: id, Account: '13800000001', Password: 'quorla-dev' }),
+      create(C2R_LoginSchema, { RpcId: id, Account: '13800000001', Password: 'quorla-dev-1' }),
     ),
   );
   realm.doneHandler();

@@ -25,6 +25,11 @@ import { startDevServer, verifyUserSig, type DevServer } from './index';
 import { signUserSig } from './userSig';
 
 let dev: DevServer;
+// Accounts of the world fixture (13800000001, …02, …03) and the first one's wallet.
+const LIN = 7301452879011840001n;
+const ZHOU = 7301452879011840002n;
+const CHE = 7301452879011840003n;
+const LIN_WALLET = 7301452879033060001n;
 let nextId = 1;
 const open: Session[] = [];
 
@@ -64,7 +69,7 @@ async function call<Req extends DescMessage, Res extends DescMessage>(
 
 async function realmLogin(phone = '13800000001') {
   const realm = await connect(dev.realmPort);
-  return call(realm, C2R_LoginSchema, { Account: phone, Password: 'quorla-dev' }, R2C_LoginSchema);
+  return call(realm, C2R_LoginSchema, { Account: phone, Password: 'quorla-dev-1' }, R2C_LoginSchema);
 }
 
 async function gateLogin(key: bigint, accountId: bigint, onFrame?: (op: number, body: Uint8Array) => void) {
@@ -97,35 +102,30 @@ describe('development backend', () => {
     const login = await realmLogin();
     expect(login.IsSuccess).toBe(true);
     expect(login.Address).toBe(`127.0.0.1:${dev.gatePort}`);
-    expect((await gateLogin(login.Key, 100002n)).reply.IsSuccess).toBe(false);
+    expect((await gateLogin(login.Key, ZHOU)).reply.IsSuccess).toBe(false);
 
     const second = await realmLogin();
-    const { reply } = await gateLogin(second.Key, 100001n);
+    const { reply } = await gateLogin(second.Key, LIN);
     expect(reply.IsSuccess).toBe(true);
-    expect(verifyUserSig(dev.secret, reply.UserSig)).toBe(100001n);
+    expect(verifyUserSig(dev.secret, reply.UserSig)).toBe(LIN);
     expect(verifyUserSig('another secret', reply.UserSig)).toBeUndefined();
-    expect(verifyUserSig(dev.secret, reply.UserSig.replace('v1.100001.', 'v1.100002.'))).toBeUndefined();
-    expect(verifyUserSig(dev.secret, signUserSig(dev.secret, 100001n, 0, 1))).toBeUndefined();
-    expect((await gateLogin(second.Key, 100001n)).reply.IsSuccess).toBe(false);
+    expect(verifyUserSig(dev.secret, reply.UserSig.replace(`v1.${LIN}.`, `v1.${ZHOU}.`))).toBeUndefined();
+    expect(verifyUserSig(dev.secret, signUserSig(dev.secret, LIN, 0, 1))).toBeUndefined();
+    expect((await gateLogin(second.Key, LIN)).reply.IsSuccess).toBe(false);
   });
 
   it('acts for the account logged in on the connection, whatever the request names', async () => {
     const login = await realmLogin();
-    const { gate } = await gateLogin(login.Key, 100001n);
-    const wallet = await call(
-      gate,
-      C2G_QueryWalletDataSchema,
-      { AccountID: 100003n },
-      G2C_QueryWalletDataSchema,
-    );
-    expect(wallet.WalletID).toBe(300001n);
+    const { gate } = await gateLogin(login.Key, LIN);
+    const wallet = await call(gate, C2G_QueryWalletDataSchema, { AccountID: CHE }, G2C_QueryWalletDataSchema);
+    expect(wallet.WalletID).toBe(LIN_WALLET);
     // Only a mark that a pay password is set travels, never the password or its hash.
     expect(wallet.PayPassword).toBe('set');
     const anonymous = await connect(dev.gatePort);
     const refused = await call(
       anonymous,
       C2G_QueryWalletDataSchema,
-      { AccountID: 100001n },
+      { AccountID: LIN },
       G2C_QueryWalletDataSchema,
     );
     expect(refused.IsSuccess).toBe(false);
@@ -144,21 +144,23 @@ describe('control interface', () => {
   it('pushes a notice to the logged-in connections of one account', async () => {
     const got: { op: number; body: Uint8Array }[] = [];
     const login = await realmLogin();
-    await gateLogin(login.Key, 100001n, (op, body) => got.push({ op, body }));
+    await gateLogin(login.Key, LIN, (op, body) => got.push({ op, body }));
     const r = await control('/notice', {
       type: 'P_FriendApplyNotice',
-      fields: { AccountID: '100002' },
-      accountId: '100001',
+      fields: { AccountID: ZHOU.toString() },
+      accountId: LIN.toString(),
     });
     expect(r.json).toEqual({ delivered: 1 });
-    expect((await control('/notice', { type: 'P_FriendApplyNotice', accountId: '100003' })).json).toEqual({
+    expect(
+      (await control('/notice', { type: 'P_FriendApplyNotice', accountId: CHE.toString() })).json,
+    ).toEqual({
       delivered: 0,
     });
     for (let i = 0; i < 200 && !got.some((g) => g.op === NoticeOpcode.P_FriendApplyNotice); i++) {
       await new Promise((r) => setImmediate(r));
     }
     const notice = got.find((g) => g.op === NoticeOpcode.P_FriendApplyNotice)!;
-    expect(fromBinary(P_FriendApplyNoticeSchema, notice.body).AccountID).toBe(100002n);
+    expect(fromBinary(P_FriendApplyNoticeSchema, notice.body).AccountID).toBe(ZHOU);
   });
 
   it('sets the heartbeat answer, drops connections, reads the request log and resets', async () => {
@@ -166,7 +168,7 @@ describe('control interface', () => {
     expect(dev.heartbeat).toBe('silent');
     expect((await control('/heartbeat', { mode: 'maybe' })).status).toBe(400);
     const login = await realmLogin();
-    const { gate } = await gateLogin(login.Key, 100001n);
+    const { gate } = await gateLogin(login.Key, LIN);
     expect((await control('/drop', {})).json.dropped).toBeGreaterThanOrEqual(1);
     for (let i = 0; i < 200 && gate.isOpen; i++) await new Promise((r) => setImmediate(r));
     expect(gate.isOpen).toBe(false);

@@ -2,7 +2,6 @@ import { fromJson, toBinary, type DescMessage, type JsonValue } from '@bufbuild/
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { logger } from '../src/helper/log';
 import { file_quorla } from '../src/server/proto/gen/quorla_pb';
 import { opcodeOf } from '../src/server/socket/protocol';
@@ -22,6 +21,7 @@ import { registerSignIn } from './handlers/signin';
 import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
 import { DevState, loadFixture, type Fixture } from './state';
+import { WORLD_FIXTURE } from './state/shared';
 
 export { verifyUserSig } from './userSig';
 export type { HeartbeatMode } from './gate';
@@ -69,7 +69,7 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-const defaultFixture = () => loadFixture(fileURLToPath(new URL('./fixture/accounts.json', import.meta.url)));
+const defaultFixture = () => loadFixture(WORLD_FIXTURE);
 
 function schemaByName(name: string): DescMessage | undefined {
   return file_quorla.messages.find((m) => m.name === name);

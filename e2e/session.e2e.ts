@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type * as Tools from '../src/server/socket/e2e_tools';
+import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser, newPhonePage } from './browser';
 
 interface E2EWindow {
@@ -27,21 +28,26 @@ afterAll(async () => {
 describe('the browser build through the bridge', () => {
   it('logs in against the development backend and receives a pushed notice', async () => {
     const login = await page.evaluate(
-      async ({ bridgeUrl, realmPort }) => {
+      async ({ bridgeUrl, realmPort, phone, password }) => {
         const tools = await (window as unknown as E2EWindow).__quorlaE2E.session();
-        return tools.e2eLogin({ bridgeUrl, realmPort, phone: '13800000001', password: 'quorla-dev' });
+        return tools.e2eLogin({ bridgeUrl, realmPort, phone, password });
       },
-      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort },
+      {
+        bridgeUrl: backend.bridgeUrl,
+        realmPort: backend.realmPort,
+        phone: PHONE_A,
+        password: FIXTURE_PASSWORD,
+      },
     );
-    expect(login).toMatchObject({ result: '', accountID: '100001', open: true });
-    expect(login.userSig).toMatch(/^v1\.100001\./);
+    expect(login).toMatchObject({ result: '', accountID: ACCOUNT_A.toString(), open: true });
+    expect(login.userSig.startsWith(`v1.${ACCOUNT_A}.`)).toBe(true);
 
     const pushed = await fetch(`http://127.0.0.1:${backend.controlPort}/notice`, {
       method: 'POST',
       body: JSON.stringify({
         type: 'P_FabulousNotice',
-        fields: { AccountID: '100003', Type: 9, InfoID: '1', Notice: '<b>阿澈</b>赞了你' },
-        accountId: '100001',
+        fields: { AccountID: '7301452879011840003', Type: 9, InfoID: '1', Notice: '<b>阿澈</b>赞了你' },
+        accountId: ACCOUNT_A.toString(),
       }),
     });
     expect(await pushed.json()).toEqual({ delivered: 1 });

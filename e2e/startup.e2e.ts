@@ -12,6 +12,7 @@ import {
 } from 'vitest';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type { Navigator } from '../src/nav';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser, newPhonePage } from './browser';
 
 /**
@@ -190,8 +191,8 @@ describe('the automatic login', () => {
   const saved = {
     isFirstOpen: false,
     isHadLogin: true,
-    phoneNumber: '13800000001',
-    password: 'quorla-dev',
+    phoneNumber: PHONE_A,
+    password: FIXTURE_PASSWORD,
   };
 
   it('uses a login saved 6 days 23 hours ago and lands on "/index" with "登录成功"', async () => {
@@ -202,8 +203,8 @@ describe('the automatic login', () => {
     expect(await requests()).toContain('C2R_Login');
     // The login saved itself again, with a fresh time, and the password is still only in secure storage.
     const data = await readData(page);
-    expect(data).toMatchObject({ isHadLogin: true, phoneNumber: '13800000001', passwordSaved: true });
-    expect(JSON.stringify(data)).not.toContain('quorla-dev');
+    expect(data).toMatchObject({ isHadLogin: true, phoneNumber: PHONE_A, passwordSaved: true });
+    expect(JSON.stringify(data)).not.toContain(FIXTURE_PASSWORD);
   });
 
   it('does not use one saved exactly 7 days ago: "/inputPhone" without a login request', async () => {

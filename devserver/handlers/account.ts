@@ -42,11 +42,10 @@ import {
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile } from './profile';
+import { refused } from '../state/shared';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
-
-const refused = { IsSuccess: false } as const;
 
 /** A verified code (or pay password) allows one change of the secret it guards within this time. */
 const GRANT_MS = 5 * 60_000;

@@ -42,16 +42,14 @@ import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import {
   commerceStore,
-  monthText,
   nextId,
-  timeText,
   type AtlasRecord,
   type CommerceStore,
   type ListingRecord,
 } from './commerceStore';
 import { actingAccount, on } from './profile';
+import { monthText, refused, timeText } from '../state/shared';
 
-const refused = { IsSuccess: false } as const;
 /** Stored names of photos and covers: plain names only, never paths. */
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_LABELS = 3;

@@ -13,15 +13,13 @@ import {
   COMMENT_ON_ATLAS,
   COMMENT_ON_PHOTO,
   newId,
-  serverTime,
   socialStore,
   type AtlasCatalog,
   type Comment,
   type SocialStore,
 } from '../state/social';
 import { actingAccount, on } from './profile';
-
-const refused = { IsSuccess: false } as const;
+import { refused, timeText } from '../state/shared';
 
 /** Lets the atlas family's own store answer which atlases and photos exist (atlases made at run time). */
 export function useAtlasCatalog(state: DevState, catalog: AtlasCatalog): void {
@@ -55,7 +53,7 @@ export function evaluateAtlas(
     photoId,
     photoAddress,
     writer,
-    time: serverTime(),
+    time: timeText(),
     content: req.Content,
     callAccountIDList: [...req.CallAccountIDList],
   };

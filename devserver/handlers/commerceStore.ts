@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Account, DevState } from '../state';
+import { loadWorld, perBackend, timeText, worldAccountIds } from '../state/shared';
 
 // ---------------------------------------------------------------------------------------------------------
 // The state of the atlas, gift, wallet, sign-in and mall families of the development backend. Balances are
@@ -245,25 +244,9 @@ const GOODS: GoodsRecord[] = [
   { goodsId: 7301452881000000003n, shopId: 7301452881100000002n, name: '胶片相机', lowPrice: 399 },
 ];
 
-const worldPath = fileURLToPath(new URL('../fixture/world.json', import.meta.url));
-let worldCache: World | undefined;
-function loadWorld(): World {
-  return (worldCache ??= JSON.parse(readFileSync(worldPath, 'utf8')) as World);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export const dayText = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-export const timeText = (t: Date) =>
-  `${dayText(t)} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
-export const monthText = (t: Date) => dayText(t).slice(0, 7);
-
 function buildStore(state: DevState): CommerceStore {
-  const world = loadWorld();
-  const phoneOf = new Map(world.accounts.map((w) => [w.accountId, w.phone]));
-  const idOf = (worldId: string): bigint | undefined => {
-    const phone = phoneOf.get(worldId);
-    return phone === undefined ? undefined : state.byPhone(phone)?.accountId;
-  };
+  const world = loadWorld<World>();
+  const idOf = worldAccountIds(state, world.accounts);
   const walletOf = new Map(
     world.accounts.map((w) => [w.walletId, idOf(w.accountId)] as const).filter(([, id]) => id !== undefined),
   );
@@ -438,26 +421,8 @@ export function nextId(store: CommerceStore): bigint {
   return store.nextId++;
 }
 
-const stores = new WeakMap<DevState, CommerceStore>();
-const resetHooked = new WeakSet<DevState>();
-
 /** The families' state of one backend; made from the fixture on first use and again after every reset. */
-export function commerceStore(state: DevState): CommerceStore {
-  if (!resetHooked.has(state)) {
-    resetHooked.add(state);
-    const reset = state.reset.bind(state);
-    state.reset = () => {
-      reset();
-      stores.delete(state);
-    };
-  }
-  let store = stores.get(state);
-  if (!store) {
-    store = buildStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const commerceStore: (state: DevState) => CommerceStore = perBackend(buildStore);
 
 /** Adds a wallet record of the account's wallet, dated now. */
 export function addWalletRecord(

@@ -50,15 +50,13 @@ import {
   COMMENT_ON_PHOTO,
   COMMENT_ON_POST,
   newId,
-  serverTime,
   socialStore,
   type Post,
   type SocialStore,
 } from '../state/social';
 import { evaluateAtlas, fabulousAtlas } from './atlas_evaluate';
 import { actingAccount, on } from './profile';
-
-const refused = { IsSuccess: false } as const;
+import { refused, timeText } from '../state/shared';
 
 /** `C2G_EvaluateQueueUnit.Type` of a reply to a comment of a post. */
 const REPLY_TO_COMMENT = 1;
@@ -152,7 +150,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     s.posts.set(id, {
       id,
       author: me.accountId,
-      time: serverTime(),
+      time: timeText(),
       content: req.Content,
       photoList: [...req.PhotoList],
       video: req.Video,
@@ -329,7 +327,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
         photoId: 0n,
         photoAddress: '',
         writer: me.accountId,
-        time: serverTime(),
+        time: timeText(),
         content: req.Content,
         callAccountIDList: mentions,
       });
@@ -345,7 +343,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
         postId: c.infoId,
         writer: me.accountId,
         replyAccount: state.accounts.has(req.ReplyAccountID) ? req.ReplyAccountID : c.writer,
-        time: serverTime(),
+        time: timeText(),
         content: req.Content,
         callAccountIDList: mentions,
       });

@@ -17,11 +17,11 @@ import {
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { addHeartValue, socialStore } from '../state/social';
-import { commerceStore, nextId, timeText, type CommerceStore, type GiftRecord } from './commerceStore';
+import { commerceStore, nextId, type CommerceStore, type GiftRecord } from './commerceStore';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
+import { refused, timeText } from '../state/shared';
 
-const refused = { IsSuccess: false } as const;
 /** `C2G_UpdateAccountGiftBackPack.Type`: take gifts out to give them. */
 const BACKPACK_TAKE_OUT = 2;
 

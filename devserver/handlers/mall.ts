@@ -22,11 +22,11 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
-import { commerceStore, dayText } from './commerceStore';
+import { commerceStore } from './commerceStore';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
+import { dayText, refused } from '../state/shared';
 
-const refused = { IsSuccess: false } as const;
 export const COLLECTION_UPPER_LIMIT = 100;
 export const FOOTPRINT_UPPER_LIMIT = 200;
 export const SUBSCRIBE_UPPER_LIMIT = 50;

@@ -1,6 +1,4 @@
 import { isFieldSet, type DescMessage, type MessageInitShape, type MessageShape } from '@bufbuild/protobuf';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import {
   C2G_AddressManagerSchema,
   C2G_GetAccountVIPInfoSchema,
@@ -39,6 +37,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
+import { loadWorld, perBackend, refused, worldAccountIds } from '../state/shared';
 
 // ---------------------------------------------------------------------------------------------------------
 // The profile side of the development backend: profiles, personal details, VIP terms, screening settings and
@@ -189,15 +188,6 @@ export interface FamilyStore {
   world: World;
 }
 
-const worldPath = fileURLToPath(new URL('../fixture/world.json', import.meta.url));
-let worldCache: World | undefined;
-function loadWorld(): World {
-  return (worldCache ??= JSON.parse(readFileSync(worldPath, 'utf8')) as World);
-}
-
-const stores = new WeakMap<DevState, FamilyStore>();
-const resetHooked = new WeakSet<DevState>();
-
 const defaultUserScreen: UserScreen = {
   searchDistance: 50,
   isExpandSearchDistance: false,
@@ -263,9 +253,9 @@ function profileFrom(w: WorldAccount | undefined): Profile {
 }
 
 function buildStore(state: DevState): FamilyStore {
-  const world = loadWorld();
+  const world = loadWorld<World>();
   const byPhone = new Map(world.accounts.map((w) => [w.phone, w]));
-  const worldIdToPhone = new Map(world.accounts.map((w) => [w.accountId, w.phone]));
+  const ownerOf = worldAccountIds(state, world.accounts);
   const store: FamilyStore = {
     profiles: new Map(),
     security: new Map(),
@@ -281,8 +271,7 @@ function buildStore(state: DevState): FamilyStore {
   };
   for (const a of state.accounts.values()) seedAccount(store, a, byPhone.get(a.phone));
   for (const w of world.addresses ?? []) {
-    const phone = worldIdToPhone.get(w.accountId);
-    const owner = phone === undefined ? undefined : state.byPhone(phone)?.accountId;
+    const owner = ownerOf(w.accountId);
     if (owner === undefined) continue;
     store.addresses.set(BigInt(w.addressId), {
       owner,
@@ -325,21 +314,11 @@ function seedAccount(store: FamilyStore, a: Account, w: WorldAccount | undefined
   });
 }
 
+const storeOf = perBackend(buildStore);
+
 /** The family's state of one backend; made from the fixture on first use and again after every reset. */
 export function familyStore(state: DevState): FamilyStore {
-  if (!resetHooked.has(state)) {
-    resetHooked.add(state);
-    const reset = state.reset.bind(state);
-    state.reset = () => {
-      reset();
-      stores.delete(state);
-    };
-  }
-  let store = stores.get(state);
-  if (!store) {
-    store = buildStore(state);
-    stores.set(state, store);
-  }
+  const store = storeOf(state);
   // Accounts registered since the store was made start with empty settings.
   for (const a of state.accounts.values())
     if (!store.profiles.has(a.accountId)) seedAccount(store, a, undefined);
@@ -376,8 +355,6 @@ export function on<Req extends DescMessage, Res extends DescMessage>(
 export function actingAccount(state: DevState, conn: Connection): Account | undefined {
   return conn.accountId === undefined ? undefined : state.accounts.get(conn.accountId);
 }
-
-const refused = { IsSuccess: false } as const;
 
 /** A public profile: never the ID-card data, the IM signature or the print codes of anyone. */
 export function publicProfile(state: DevState, accountId: bigint) {

@@ -26,14 +26,13 @@ import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { addToSet, socialStore, type SocialStore } from '../state/social';
 import { actingAccount, on } from './profile';
+import { refused } from '../state/shared';
 
 const ADD = 1;
 const REMOVE = 2;
 /** The most entries one page of a relation list carries, whatever the request asks. */
 const PAGE_LIMIT = 1000;
 const PUSH_CONTENT_LIMIT = 500;
-
-const refused = { IsSuccess: false } as const;
 
 function page<T>(list: readonly T[], skip: number, limit: number): T[] {
   const from = Math.max(0, skip);

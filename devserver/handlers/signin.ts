@@ -38,17 +38,15 @@ import { addHeartValue, socialStore } from '../state/social';
 import {
   addWalletRecord,
   commerceStore,
-  dayText,
   MAKE_UP_REWARD,
   MONEY_INCOME,
   nextId,
-  timeText,
   type SignRecord,
 } from './commerceStore';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
+import { dayText, refused, timeText } from '../state/shared';
 
-const refused = { IsSuccess: false } as const;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const signMessage = (r: SignRecord) => ({

@@ -18,16 +18,15 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
-import { addToSet, heartValue, serverTime, socialStore } from '../state/social';
+import { addToSet, heartValue, socialStore } from '../state/social';
 import { actingAccount, on } from './profile';
+import { refused, timeText } from '../state/shared';
 
 /** The devserver's own price of one exposure, in coins, and how long it lasts. */
 export const EXPOSURE_PRICE = 50;
 export const EXPOSURE_MS = 30 * 60_000;
 /** The most accounts one search answers. */
 const SEARCH_LIMIT = 30;
-
-const refused = { IsSuccess: false } as const;
 
 // Every handler acts for the connection's account; the account fields of the requests are not trusted.
 export function registerSquare(gate: FrameServer, state: DevState): void {
@@ -111,7 +110,7 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_ExposureSelfSchema, G2C_ExposureSelfSchema, (_req, conn) => {
     const me = actingAccount(state, conn);
     if (!me || me.tovraCoin < EXPOSURE_PRICE) return refused;
-    const end = serverTime(new Date(Date.now() + EXPOSURE_MS));
+    const end = timeText(new Date(Date.now() + EXPOSURE_MS));
     me.tovraCoin -= EXPOSURE_PRICE;
     store().exposureEnds.set(me.accountId, end);
     return { IsSuccess: true, ExposureEndTime: end };

@@ -37,14 +37,13 @@ import {
   commerceStore,
   MONEY_EXPENSE,
   nextId,
-  timeText,
   type CommerceStore,
   type GiftCredit,
   type WithdrawalRecord,
 } from './commerceStore';
 import { actingAccount, familyStore, on } from './profile';
+import { refused, timeText } from '../state/shared';
 
-const refused = { IsSuccess: false } as const;
 /** `C2G_ConsumptionWalletData.PayState` of a coin payment, the only one the app makes. */
 const PAY_STATE_COINS = 21;
 const WITHDRAWAL_ALIPAY = 1;

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { DevState } from '../state';
+import { loadWorld, perBackend, worldAccountIds } from './shared';
 
 // ---------------------------------------------------------------------------------------------------------
 // The social side of the development backend: square likes and the like quota, black and shield lists,
@@ -161,15 +160,6 @@ export interface SocialStore {
   nextId: bigint;
 }
 
-const worldPath = fileURLToPath(new URL('../fixture/world.json', import.meta.url));
-let worldCache: World | undefined;
-function loadWorld(): World {
-  return (worldCache ??= JSON.parse(readFileSync(worldPath, 'utf8')) as World);
-}
-
-const stores = new WeakMap<DevState, SocialStore>();
-const resetHooked = new WeakSet<DevState>();
-
 export const DEFAULT_LIKE_QUOTA = 20;
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
@@ -199,13 +189,8 @@ function fixtureCatalog(world: World): AtlasCatalog {
 }
 
 function buildStore(state: DevState): SocialStore {
-  const world = loadWorld();
-  const phoneOf = new Map(world.accounts.map((w) => [w.accountId, w.phone]));
-  // A world account id → the id the backend gives that phone (undefined when it has no such account).
-  const idOf = (worldId: string): bigint | undefined => {
-    const phone = phoneOf.get(worldId);
-    return phone === undefined ? undefined : state.byPhone(phone)?.accountId;
-  };
+  const world = loadWorld<World>();
+  const idOf = worldAccountIds(state, world.accounts);
   const ids = (list: string[] | undefined) =>
     (list ?? []).map(idOf).filter((x): x is bigint => x !== undefined);
 
@@ -314,22 +299,7 @@ function buildStore(state: DevState): SocialStore {
 }
 
 /** The social state of one backend; made from the fixture on first use and again after every reset. */
-export function socialStore(state: DevState): SocialStore {
-  if (!resetHooked.has(state)) {
-    resetHooked.add(state);
-    const reset = state.reset.bind(state);
-    state.reset = () => {
-      reset();
-      stores.delete(state);
-    };
-  }
-  let store = stores.get(state);
-  if (!store) {
-    store = buildStore(state);
-    stores.set(state, store);
-  }
-  return store;
-}
+export const socialStore: (state: DevState) => SocialStore = perBackend(buildStore);
 
 export function newId(store: SocialStore): bigint {
   return store.nextId++;
@@ -354,15 +324,6 @@ export function followLists(store: SocialStore, accountId: bigint): { follow: bi
   const fans: bigint[] = [];
   for (const [follower, followed] of store.follows) if (followed.has(accountId)) fans.push(follower);
   return { follow: [...(store.follows.get(accountId) ?? [])], fans };
-}
-
-/** The local time as the app's texts carry it: "YYYY-MM-DD HH:mm:ss". */
-export function serverTime(date: Date = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
-  );
 }
 
 export function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {

@@ -69,3 +69,23 @@ export async function callOr<T>(fallback: T, run: () => Promise<T>, what = 'serv
     return fallback;
   }
 }
+
+/** A reply schema whose messages carry the protocol's success flag. */
+type Flagged<Res extends DescMessage> = MessageShape<Res> extends { IsSuccess: boolean } ? Res : never;
+
+/**
+ * One gate request whose answer is its success flag: false when the server says not successful and when the
+ * call fails on the way (logged under `what`, as `callOr` does).
+ */
+export function gateSucceeded<Req extends DescMessage, Res extends DescMessage>(
+  reqSchema: Req,
+  req: RequestInput<Req>,
+  resSchema: Flagged<Res>,
+  what: string,
+): Promise<boolean> {
+  return callOr(
+    false,
+    async () => ((await gateCall(reqSchema, req, resSchema)) as unknown as { IsSuccess: boolean }).IsSuccess,
+    what,
+  );
+}

@@ -1,20 +1,13 @@
-import { observable } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { accountDevControls } from '../../../devserver/handlers/account';
 import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
-import type { WalletInfoModel } from '../../model';
 import { endGateSession, onLoginAsync } from '../../server/socket/login';
-import {
-  countRequests,
-  FIXTURE_PASSWORD,
-  PHONE_A,
-  resetAppSession,
-  startTestBackend,
-} from '../../server/socket/testing-node';
+import { countRequests, FIXTURE_PASSWORD, PHONE_A } from '../../server/socket/testing-node';
 import {
   C2G_QueryAccountInfoSchema,
   C2R_QueryAccountInfoSchema,
@@ -25,8 +18,9 @@ import {
 import { CSHelper } from '../CSHelper';
 import { gateCall, realmCall } from '../serverCall';
 import { logHub } from '../log';
-import { featureTargets, resetFeatureTargets, type AccountControllerLink } from './featureTargets';
+import { featureTargets } from './featureTargets';
 import { setPlatformOS } from './local_checks';
+import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
 // The pay password of the first fixture account (see devserver/fixture/README.md).
 const PAY_A = '135790';
@@ -45,38 +39,21 @@ const ID_CARD = [
 let dev: DevServer;
 let me: bigint;
 let other: { accountId: bigint; quorlaId: number };
-let wallet: { walletInfoModel: WalletInfoModel | undefined };
+let wallet: FakeAccountController;
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 
 beforeEach(async () => {
-  resetAppSession();
-  resetFeatureTargets();
   setPlatformOS(undefined);
-  dev.reset();
-  expect(await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).toBe('');
-  AccountCenterComponent.phone = PHONE_A;
-  me = AccountCenterComponent.accountID;
+  ({ me, controller: wallet } = await freshLogin(dev));
   const b = [...dev.state.accounts.values()].find((a) => a.accountId !== me)!;
   other = { accountId: b.accountId, quorlaId: b.quorlaId };
-  wallet = observable({
-    walletInfoModel: { walletID: 1n, money: 0, tovraCoin: 100, hasPayPassword: true },
+  runInAction(() => {
+    wallet.walletInfoModel = { walletID: 1n, money: 0, tovraCoin: 100, hasPayPassword: true };
   });
-  featureTargets.accountController = () => wallet as unknown as AccountControllerLink;
-});
-afterEach(() => {
-  familyFaults(dev.state).clear();
 });
 
 const security = () => familyStore(dev.state).security.get(me)!;
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('account and security calls against the development backend', () => {
   const rows: Row[] = [

@@ -41,7 +41,7 @@ import {
 } from '../../server/proto';
 import { endGateSession } from '../../server/socket/login';
 import { logger } from '../log';
-import { callOr, gateCall, realmCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded, realmCall } from '../serverCall';
 import { featureTargets } from './featureTargets';
 import { platformOS } from './local_checks';
 
@@ -151,11 +151,7 @@ export async function logOut({ isclear = true }: { isclear?: boolean } = {}): Pr
     AccountCenterComponent.passWord = '';
     Nav.offAllNamed('/home');
   }
-  const ok = await callOr(
-    false,
-    async () => (await gateCall(C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema)).IsSuccess,
-    'logOut',
-  );
+  const ok = await gateSucceeded(C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema, 'logOut');
   SystemCenterComponent.chatSystemInfoModel = undefined;
   endGateSession('logged out');
   AccountCenterComponent.clearAccountState();
@@ -198,42 +194,30 @@ export function csAccountIDCardAuthentication(cardTexts: readonly string[]): Pro
     string,
     string,
   ];
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_AccountIDCardAuthenticationSchema,
-          {
-            AccountID: AccountCenterComponent.accountID,
-            Address,
-            Authority,
-            Birth,
-            IdNum,
-            Name,
-            Nation,
-            Sex,
-            ValidDate,
-          },
-          G2C_AccountIDCardAuthenticationSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_AccountIDCardAuthenticationSchema,
+    {
+      AccountID: AccountCenterComponent.accountID,
+      Address,
+      Authority,
+      Birth,
+      IdNum,
+      Name,
+      Nation,
+      Sex,
+      ValidDate,
+    },
+    G2C_AccountIDCardAuthenticationSchema,
     'csAccountIDCardAuthentication',
   );
 }
 
 /** Sets the sex chosen at registration (1 male, 2 female). */
 export function setSex(sex: number): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_SetUpAccountInfoSchema,
-          { AccountID: AccountCenterComponent.accountID, SetUpType: 1, Sex: sex },
-          G2C_SetUpAccountInfoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_SetUpAccountInfoSchema,
+    { AccountID: AccountCenterComponent.accountID, SetUpType: 1, Sex: sex },
+    G2C_SetUpAccountInfoSchema,
     'setSex',
   );
 }
@@ -245,23 +229,17 @@ export function setFillInData(
   headImage: string,
   age: number,
 ): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_SetUpAccountInfoSchema,
-          {
-            AccountID: AccountCenterComponent.accountID,
-            SetUpType: 0,
-            NickName: nickName,
-            BornDate: bornDate,
-            HeadImage: headImage,
-            Age: age,
-          },
-          G2C_SetUpAccountInfoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_SetUpAccountInfoSchema,
+    {
+      AccountID: AccountCenterComponent.accountID,
+      SetUpType: 0,
+      NickName: nickName,
+      BornDate: bornDate,
+      HeadImage: headImage,
+      Age: age,
+    },
+    G2C_SetUpAccountInfoSchema,
     'setFillInData',
   );
 }
@@ -289,21 +267,15 @@ export function csAppEdition(): Promise<boolean> {
 
 /** Youth mode: 1 on, 2 off with the password typed (the server checks it), 3 the reminder was shown. */
 export function csUpdateYouth(password: string, type: number): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_UpdateAccountTeenagersModelSchema,
-          (rpcId) =>
-            buildC2G_UpdateAccountTeenagersModel(rpcId, {
-              AccountID: AccountCenterComponent.accountID,
-              Type: type,
-              Password: password,
-            }),
-          G2C_UpdateAccountTeenagersModelSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountTeenagersModelSchema,
+    (rpcId) =>
+      buildC2G_UpdateAccountTeenagersModel(rpcId, {
+        AccountID: AccountCenterComponent.accountID,
+        Type: type,
+        Password: password,
+      }),
+    G2C_UpdateAccountTeenagersModelSchema,
     'csUpdateYouth',
   );
 }

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import type {
@@ -9,14 +9,21 @@ import type {
   ShopAtlasMessageModel,
 } from '../../model';
 import { P_AtlasLabelCategoryMessageSchema } from '../../server/proto';
-import { countRequests, resetAppSession, startTestBackend, until } from '../../server/socket/testing-node';
+import { countRequests, until } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
-import { accountByPhone, faults, freshLogin, PHONE_B, PHONE_C, store } from './commerce-testing';
 import {
-  featureTargets,
-  type ImageCollectionDetailControllerLink,
-  type MyAtlasControllerLink,
-} from './featureTargets';
+  accountByPhone,
+  faults,
+  freshLogin,
+  PHONE_B,
+  PHONE_C,
+  commerce,
+  runBackend,
+  fakeAtlasDetail,
+  type FakeAtlasDetail,
+  type Row,
+} from './testing';
+import { featureTargets, type MyAtlasControllerLink } from './featureTargets';
 
 // Fixture atlases of the first account: "夏天的海" (three photos, labels 海边*日落, on sale for 30 KX) and
 // "胶片日记" (two photos); the second account owns "空相册".
@@ -29,7 +36,7 @@ const CATEGORY = 7301452880000000001n;
 let dev: DevServer;
 let me: bigint;
 let my: MyAtlasControllerLink & { refreshed: string[]; initMyAtlas: ReturnType<typeof vi.fn> };
-let detail: ImageCollectionDetailControllerLink & { shown: number; refreshed: number };
+let detail: FakeAtlasDetail;
 
 function fakeMyAtlas() {
   const refreshed: string[] = [];
@@ -67,17 +74,6 @@ function fakeMyAtlas() {
   };
 }
 
-function fakeDetail() {
-  const d = {
-    atlasInfoModel: undefined as AtlasInfoModel | undefined,
-    shown: 0,
-    refreshed: 0,
-    refreshAtlasInfoModel: () => void (d.refreshed += 1),
-    initshowImageList: () => void (d.shown += 1),
-  };
-  return d;
-}
-
 /** Loads an atlas into the user's atlas map, as the my-atlas page holds it. */
 async function holdInMyAtlases(atlasID: bigint): Promise<AtlasInfoModel> {
   const model = (await CSHelper.csGetAtlasInfoModel(atlasID))!;
@@ -91,24 +87,23 @@ async function holdListing(): Promise<ShopAtlasMessageModel> {
   return listing;
 }
 
-const serverAtlas = (id: bigint) => store(dev).atlases.get(id);
+/** A fresh login; the world seed has the fourth account buying the listing, these tests start with no buyer. */
+async function loginWithUnsoldListing(phone?: string): Promise<{ me: bigint }> {
+  const login = await freshLogin(dev, phone);
+  commerce(dev).listings.get(SEA_LISTING)!.buyers.length = 0;
+  return login;
+}
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  await dev.stop();
-});
+const serverAtlas = (id: bigint) => commerce(dev).atlases.get(id);
+
+runBackend((d) => (dev = d));
 beforeEach(async () => {
-  ({ me } = await freshLogin(dev));
+  ({ me } = await loginWithUnsoldListing());
   my = fakeMyAtlas();
-  detail = fakeDetail();
+  detail = fakeAtlasDetail();
   featureTargets.myAtlas = () => my;
   featureTargets.imageCollectionDetail = () => detail;
 });
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('atlas calls against the development backend', () => {
   const rows: Row[] = [
@@ -269,7 +264,7 @@ describe('atlas calls against the development backend', () => {
       'csEstablishAtlasLabel adds a label once',
       async () => {
         await CSHelper.csEstablishAtlasLabel('花');
-        return store(dev).labels.has('花');
+        return commerce(dev).labels.has('花');
       },
       (r) => expect(r).toBe(true),
     ],
@@ -312,7 +307,7 @@ describe('atlas calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).listings.has(SEA_LISTING)).toBe(false);
+        expect(commerce(dev).listings.has(SEA_LISTING)).toBe(false);
         expect(my.goodsAtlasMap.has(SEA_LISTING)).toBe(false);
         expect(my.atlasLibraryInfoModel?.myShopAtlasIDList).toEqual([]);
         const c = my.atlasLabelCategoryInfoModel!;
@@ -323,7 +318,7 @@ describe('atlas calls against the development backend', () => {
     [
       'csOffShelfAtlas with buyers keeps the listing off the shelf and files the atlas under the off-shelf labels',
       async () => {
-        store(dev)
+        commerce(dev)
           .listings.get(SEA_LISTING)!
           .buyers.push({
             accountId: accountByPhone(dev, PHONE_C).accountId,
@@ -336,7 +331,7 @@ describe('atlas calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).listings.get(SEA_LISTING)?.isOffShelf).toBe(true);
+        expect(commerce(dev).listings.get(SEA_LISTING)?.isOffShelf).toBe(true);
         expect(my.goodsAtlasMap.get(SEA_LISTING)?.isOffShelf).toBe(true);
         const c = my.atlasLabelCategoryInfoModel!;
         expect(c.myShopTheShelfAtlas.map((x) => [x.Name, x.LabelCategoryIDList])).toEqual([
@@ -354,14 +349,14 @@ describe('atlas calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(false);
-        expect(store(dev).listings.get(SEA_LISTING)?.isOffShelf).toBe(false);
+        expect(commerce(dev).listings.get(SEA_LISTING)?.isOffShelf).toBe(false);
       },
     ],
     [
       "csDesireAtlas wishes for another's atlas and takes the wish back; an own atlas cannot be wished for",
       async () => [
         await CSHelper.csDesireAtlas(EMPTY_OF_B, true),
-        store(dev).wishes.get(me)?.has(EMPTY_OF_B),
+        commerce(dev).wishes.get(me)?.has(EMPTY_OF_B),
         await CSHelper.csDesireAtlas(EMPTY_OF_B, false),
         await CSHelper.csDesireAtlas(SEA, true),
       ],
@@ -370,7 +365,7 @@ describe('atlas calls against the development backend', () => {
     [
       'buying an atlas: the payment records the purchase, then buyAtlas confirms it and the collect calls work',
       async () => {
-        const { me: buyer } = await freshLogin(dev, PHONE_C);
+        const { me: buyer } = await loginWithUnsoldListing(PHONE_C);
         const before = accountByPhone(dev, PHONE_C).tovraCoin;
         return [
           await CSHelper.buyAtlas(SEA),
@@ -379,7 +374,7 @@ describe('atlas calls against the development backend', () => {
           await CSHelper.csBuyLoveAtlas(SEA),
           await CSHelper.csCancelBuyLoveAtlas(SEA),
           before - accountByPhone(dev, PHONE_C).tovraCoin,
-          store(dev)
+          commerce(dev)
             .listings.get(SEA_LISTING)
             ?.buyers.map((b) => b.accountId),
           buyer,
@@ -401,7 +396,7 @@ describe('atlas calls against the development backend', () => {
       'getAtlasSellInfoList gives the buyers to the seller and loads their profiles',
       async () => {
         const buyer = accountByPhone(dev, PHONE_C).accountId;
-        store(dev)
+        commerce(dev)
           .listings.get(SEA_LISTING)!
           .buyers.push({ accountId: buyer, buyTime: '2026-12-01 10:00:00', isLove: true });
         return [await CSHelper.getAtlasSellInfoList(SEA), buyer];
@@ -420,10 +415,10 @@ describe('atlas calls against the development backend', () => {
     [
       'getShopAtlasIDList shows off-shelf listings to their seller only',
       async () => {
-        store(dev).listings.get(SEA_LISTING)!.isOffShelf = true;
+        commerce(dev).listings.get(SEA_LISTING)!.isOffShelf = true;
         const own = await CSHelper.getShopAtlasIDList(me, true);
         await freshLogin(dev, PHONE_B);
-        store(dev).listings.get(SEA_LISTING)!.isOffShelf = true;
+        commerce(dev).listings.get(SEA_LISTING)!.isOffShelf = true;
         return [own, await CSHelper.getShopAtlasIDList(me, true)];
       },
       (r) => expect(r).toEqual([[SEA_LISTING], []]),

@@ -45,7 +45,7 @@ import {
   type P_AccountBuyAtlasInfo,
 } from '../../server/proto';
 import { logger } from '../log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets, peerCalls } from './featureTargets';
 
 const log = logger('cs:atlas');
@@ -321,34 +321,23 @@ export function csTransferAtlasPhoto(
   transferAtlasID: bigint,
   photos: string[],
 ): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_TransferAtlasPhotoSchema,
-          { AtlasID: atlasID, TransferAtlasID: transferAtlasID, PhotoList: photos },
-          G2C_TransferAtlasPhotoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_TransferAtlasPhotoSchema,
+    { AtlasID: atlasID, TransferAtlasID: transferAtlasID, PhotoList: photos },
+    G2C_TransferAtlasPhotoSchema,
     '转移图集照片',
   );
 }
 
 export function csDelectAtlas(atlasID: bigint): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (await gateCall(C2G_DelectAtlasSchema, { AtlasID: atlasID }, G2C_DelectAtlasSchema)).IsSuccess,
-    '删除图集',
-  );
+  return gateSucceeded(C2G_DelectAtlasSchema, { AtlasID: atlasID }, G2C_DelectAtlasSchema, '删除图集');
 }
 
 export async function csEstablishAtlasLabel(name: string): Promise<void> {
-  const done = await callOr(
-    false,
-    async () =>
-      (await gateCall(C2G_EstablishAtlasTypeSchema, { Name: name }, G2C_EstablishAtlasTypeSchema)).IsSuccess,
+  const done = await gateSucceeded(
+    C2G_EstablishAtlasTypeSchema,
+    { Name: name },
+    G2C_EstablishAtlasTypeSchema,
     '创建图集标签',
   );
   log.info(done ? '测试图集标签创建成功' : '测试图集标签创建失败');
@@ -482,58 +471,39 @@ function moveOffShelf(
 
 /** Adds an atlas to the wish list (`add`) or takes it off; the caller keeps the list. */
 export function csDesireAtlas(atlasID: bigint, add: boolean): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_AtlasLibraryDesireSchema,
-          { AccountID: own(), DesireAtlasID: atlasID, Type: add ? 1 : 2 },
-          G2C_AtlasLibraryDesireSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_AtlasLibraryDesireSchema,
+    { AccountID: own(), DesireAtlasID: atlasID, Type: add ? 1 : 2 },
+    G2C_AtlasLibraryDesireSchema,
     '图集心愿',
   );
 }
 
 /** Collects (收藏) a bought atlas. */
 export function csBuyLoveAtlas(atlasID: bigint): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (await gateCall(C2G_BuyLoveAtlasSchema, { AccountID: own(), AtlasID: atlasID }, G2C_BuyLoveAtlasSchema))
-        .IsSuccess,
+  return gateSucceeded(
+    C2G_BuyLoveAtlasSchema,
+    { AccountID: own(), AtlasID: atlasID },
+    G2C_BuyLoveAtlasSchema,
     '收藏图集',
   );
 }
 
 export function csCancelBuyLoveAtlas(atlasID: bigint): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_CancelBuyLoveAtlasSchema,
-          { AccountID: own(), AtlasID: atlasID },
-          G2C_CancelBuyLoveAtlasSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_CancelBuyLoveAtlasSchema,
+    { AccountID: own(), AtlasID: atlasID },
+    G2C_CancelBuyLoveAtlasSchema,
     '取消收藏图集',
   );
 }
 
 /** Confirms the purchase of an atlas already paid for with `consumptionWallet`. */
 export function buyAtlas(atlasID: bigint): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_EstablishAtlasBuyOrderSchema,
-          { AccountID: own(), AtlasID: atlasID },
-          G2C_EstablishAtlasBuyOrderSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_EstablishAtlasBuyOrderSchema,
+    { AccountID: own(), AtlasID: atlasID },
+    G2C_EstablishAtlasBuyOrderSchema,
     '图集购买记录',
   );
 }

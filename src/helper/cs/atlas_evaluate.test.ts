@@ -1,43 +1,36 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import { familyFaults } from '../../../devserver/handlers/profile';
 import type { AtlasImageModel, AtlasInfoModel } from '../../model';
 import { countRequests } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
 import {
   ATLAS_LIN,
-  clearLog,
   COMMENT_ZHOU,
   loginAs,
   logged,
   PHOTO_SEA_2,
-  resetSocial,
-  startSocialBackend,
-  store,
+  resetApp,
+  runBackend,
+  social,
   W,
   wirePorts,
   type Ports,
-} from './testing-social';
+  freshLoginWithPorts,
+  runFaultRow,
+  type FaultRow,
+} from './testing';
 
 const ATLAS_SU = 7301452879100000003n;
 
 let dev: DevServer;
 let ports: Ports;
 
-beforeAll(async () => {
-  dev = await startSocialBackend();
-});
-afterAll(async () => {
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
-  dev.reset();
-  clearLog();
-  await loginAs('13800000001');
-  ports = wirePorts();
+  ports = await freshLoginWithPorts(dev);
 });
 afterEach(() => {
-  resetSocial();
+  resetApp();
 });
 
 const openAtlas = (atlasID: bigint): AtlasInfoModel => ({
@@ -61,15 +54,8 @@ const image = (id: bigint, photo: string): AtlasImageModel => ({
   evaluateIDList: [],
 });
 
-type Row = [
-  name: string,
-  fault: string | undefined,
-  call: () => Promise<unknown>,
-  expectation: (result: unknown) => void,
-];
-
 describe('atlas comment and like calls against the development backend', () => {
-  const table: Row[] = [
+  const table: FaultRow[] = [
     [
       'csEstablishAtlasEvaluate comments and moves the open atlas and its comment map on',
       undefined,
@@ -79,7 +65,7 @@ describe('atlas comment and like calls against the development backend', () => {
       },
       (r) => {
         const id = r as bigint;
-        expect(store(dev).comments.get(id)).toMatchObject({
+        expect(social(dev).comments.get(id)).toMatchObject({
           kind: 4,
           infoId: ATLAS_LIN,
           writer: W.lin,
@@ -132,7 +118,7 @@ describe('atlas comment and like calls against the development backend', () => {
       },
       (r) => {
         const id = r as bigint;
-        expect(store(dev).comments.get(id)).toMatchObject({
+        expect(social(dev).comments.get(id)).toMatchObject({
           kind: 3,
           infoId: ATLAS_LIN,
           photoId: PHOTO_SEA_2.id,
@@ -221,7 +207,7 @@ describe('atlas comment and like calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).itemLikes.get(ATLAS_LIN)?.has(W.lin)).toBe(false);
+        expect(social(dev).itemLikes.get(ATLAS_LIN)?.has(W.lin)).toBe(false);
         expect(logged('图集点赞删除成功')).toBe(true);
       },
     ],
@@ -248,13 +234,10 @@ describe('atlas comment and like calls against the development backend', () => {
     ],
   ];
 
-  it.each(table)('%s', async (_name, fault, call, expectation) => {
-    if (fault) familyFaults(dev.state).add(fault);
-    expectation(await call());
-  });
+  it.each(table)('%s', (...row) => runFaultRow(dev, row));
 
   it('a photo comment fails before sending when the viewer is not registered', async () => {
-    resetSocial();
+    resetApp();
     await loginAs('13800000001');
     wirePorts(['atlasBigImage']);
     expect(await CSHelper.csEstablishPhotoEvaluate('好', ATLAS_LIN, PHOTO_SEA_2.photo, [])).toBeUndefined();

@@ -16,7 +16,7 @@ import {
 } from '../../server/proto';
 import { logger } from '../log';
 import { callOr, gateCall } from '../serverCall';
-import { requireController } from './controller_links';
+import { requireTarget } from './featureTargets';
 import {
   EVALUATE_ATLAS,
   EVALUATE_ATLAS_PHOTO,
@@ -93,7 +93,7 @@ export function csEstablishAtlasEvaluate(
   return callOr(
     undefined,
     async () => {
-      const detail = requireController('atlasDetail');
+      const detail = requireTarget('imageCollectionDetail');
       const id = await sendEvaluate(text, { type: EVALUATE_ATLAS, infoID: atlasID }, callAccountIDList);
       if (id === undefined) {
         log.info('图片评价失败');
@@ -130,7 +130,7 @@ export function csEstablishPhotoEvaluate(
   return callOr(
     undefined,
     async () => {
-      const viewer = requireController('atlasBigImage');
+      const viewer = requireTarget('atlasBigImage');
       const id = await sendEvaluate(
         text,
         { type: EVALUATE_ATLAS_PHOTO, infoID: atlasID, photoAddress },

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import { familyFaults } from '../../../devserver/handlers/profile';
 import type { DynamicInfoModel } from '../../model';
 import { C2G_FabulousQueueUnitSchema, G2C_FabulousQueueUnitSchema } from '../../server/proto';
 import { countRequests } from '../../server/socket/testing-node';
@@ -8,20 +7,22 @@ import { CSHelper } from '../CSHelper';
 import { gateCall } from '../serverCall';
 import {
   ATLAS_LIN,
-  clearLog,
   COMMENT_ZHOU,
   loginAs,
   logged,
   POST_LIN,
   POST_SU,
   REPLY_LIN,
-  resetSocial,
-  startSocialBackend,
-  store,
+  resetApp,
+  runBackend,
+  social,
   W,
   wirePorts,
   type Ports,
-} from './testing-social';
+  freshLoginWithPorts,
+  runFaultRow,
+  type FaultRow,
+} from './testing';
 
 const POST_ZHOU = 7301452879400000003n;
 const POST_GU = 7301452879400000004n;
@@ -30,28 +31,13 @@ const COMMENT_SU = 7301452879500000002n;
 let dev: DevServer;
 let ports: Ports;
 
-beforeAll(async () => {
-  dev = await startSocialBackend();
-});
-afterAll(async () => {
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
-  dev.reset();
-  clearLog();
-  await loginAs('13800000001');
-  ports = wirePorts();
+  ports = await freshLoginWithPorts(dev);
 });
 afterEach(() => {
-  resetSocial();
+  resetApp();
 });
-
-type Row = [
-  name: string,
-  fault: string | undefined,
-  call: () => Promise<unknown>,
-  expectation: (result: unknown) => void,
-];
 
 const heldPost = (): DynamicInfoModel => ({
   dynamicID: POST_SU,
@@ -67,7 +53,7 @@ const heldPost = (): DynamicInfoModel => ({
 });
 
 describe('dynamics, comment and like calls against the development backend', () => {
-  const table: Row[] = [
+  const table: FaultRow[] = [
     [
       'csGetDynamicData fills a post with its topics, counters and first comment ids',
       undefined,
@@ -112,8 +98,8 @@ describe('dynamics, comment and like calls against the development backend', () 
       async () => [await CSHelper.csDelectDynamic(POST_LIN), await CSHelper.csGetDynamicData(POST_LIN)],
       (r) => {
         expect(r).toEqual([true, undefined]);
-        expect(store(dev).comments.has(COMMENT_ZHOU)).toBe(false);
-        expect(store(dev).replies.has(REPLY_LIN)).toBe(false);
+        expect(social(dev).comments.has(COMMENT_ZHOU)).toBe(false);
+        expect(social(dev).replies.has(REPLY_LIN)).toBe(false);
         expect(logged('动态删除成功')).toBe(true);
       },
     ],
@@ -123,7 +109,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csDelectDynamic(POST_SU),
       (r) => {
         expect(r).toBe(false);
-        expect(store(dev).posts.has(POST_SU)).toBe(true);
+        expect(social(dev).posts.has(POST_SU)).toBe(true);
         expect(logged('动态删除失败')).toBe(true);
       },
     ],
@@ -269,7 +255,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       },
       (r) => {
         const id = r as bigint;
-        expect(store(dev).comments.get(id)).toMatchObject({
+        expect(social(dev).comments.get(id)).toMatchObject({
           writer: W.lin,
           content: '好看',
           callAccountIDList: [W.su],
@@ -308,7 +294,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csEstablishDynamicEvaluateReply('谢谢', COMMENT_SU, W.su, []),
       (r) => {
         const id = r as bigint;
-        expect(store(dev).replies.get(id)).toMatchObject({
+        expect(social(dev).replies.get(id)).toMatchObject({
           commentId: COMMENT_SU,
           writer: W.lin,
           replyAccount: W.su,
@@ -325,8 +311,8 @@ describe('dynamics, comment and like calls against the development backend', () 
       ],
       (r) => {
         expect(r).toEqual([true, true]);
-        expect(store(dev).itemLikes.get(POST_GU)?.has(W.lin)).toBe(true);
-        expect(store(dev).itemLikes.get(POST_SU)?.has(W.lin)).toBe(false);
+        expect(social(dev).itemLikes.get(POST_GU)?.has(W.lin)).toBe(true);
+        expect(social(dev).itemLikes.get(POST_SU)?.has(W.lin)).toBe(false);
         expect(logged('动态点赞添加成功') && logged('动态点赞删除成功')).toBe(true);
       },
     ],
@@ -345,7 +331,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csFabulousDynamicEvaluate(COMMENT_ZHOU, false, ''),
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).itemLikes.get(COMMENT_ZHOU)?.has(W.lin)).toBe(false);
+        expect(social(dev).itemLikes.get(COMMENT_ZHOU)?.has(W.lin)).toBe(false);
         expect(logged('动态评价点赞删除成功')).toBe(true);
       },
     ],
@@ -355,7 +341,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csFabulousDynamicEvaluateReply(REPLY_LIN, true),
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).itemLikes.get(REPLY_LIN)?.has(W.lin)).toBe(true);
+        expect(social(dev).itemLikes.get(REPLY_LIN)?.has(W.lin)).toBe(true);
         expect(logged('动态评价回复点赞添加成功')).toBe(true);
       },
     ],
@@ -365,7 +351,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       async () => {
         await CSHelper.csEstablishTopic('城市夜景');
         await CSHelper.csEstablishTopic('城市夜景');
-        return store(dev).topics.get('城市夜景');
+        return social(dev).topics.get('城市夜景');
       },
       (r) => {
         expect(r).toEqual({ name: '城市夜景', viewsNumber: 0 });
@@ -387,7 +373,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csReport(POST_SU, W.su, '广告', 1, '', []),
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).reports).toEqual([
+        expect(social(dev).reports).toEqual([
           {
             reporter: W.lin,
             infoId: POST_SU,
@@ -408,10 +394,7 @@ describe('dynamics, comment and like calls against the development backend', () 
     ],
   ];
 
-  it.each(table)('%s', async (_name, fault, call, expectation) => {
-    if (fault) familyFaults(dev.state).add(fault);
-    expectation(await call());
-  });
+  it.each(table)('%s', (...row) => runFaultRow(dev, row));
 });
 
 describe('the development backend’s rules for posts', () => {
@@ -422,7 +405,7 @@ describe('the development backend’s rules for posts', () => {
       G2C_FabulousQueueUnitSchema,
     );
     expect(r.IsSuccess).toBe(true);
-    expect([...(store(dev).itemLikes.get(POST_GU) ?? [])]).toEqual([W.xu, W.lin]);
+    expect([...(social(dev).itemLikes.get(POST_GU) ?? [])]).toEqual([W.xu, W.lin]);
   });
 
   it('comments with a post that the feed does not hold still give the new id', async () => {
@@ -433,7 +416,7 @@ describe('the development backend’s rules for posts', () => {
   });
 
   it('a comment fails before sending when the follow feed is not registered', async () => {
-    resetSocial();
+    resetApp();
     await loginAs('13800000001');
     wirePorts(['follow']);
     expect(await CSHelper.csEstablishDynamicEvaluate('好看', POST_SU, [])).toBeUndefined();

@@ -51,7 +51,7 @@ import {
 } from '../../server/proto';
 import { logger } from '../log';
 import { callOr, gateCall } from '../serverCall';
-import { requireController } from './controller_links';
+import { requireTarget } from './featureTargets';
 
 const log = logger('cs');
 
@@ -357,7 +357,7 @@ export function csEstablishDynamicEvaluate(
   return callOr(
     undefined,
     async () => {
-      const feed = requireController('follow');
+      const feed = requireTarget('follow');
       const id = await sendEvaluate(text, { type: EVALUATE_DYNAMIC, infoID: dynamicID }, callAccountIDList);
       if (id === undefined) {
         log.info('动态评价失败');

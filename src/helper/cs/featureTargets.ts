@@ -1,10 +1,18 @@
+import { createElement, type ReactNode } from 'react';
 import type {
+  AccountAddressInfoModel,
+  AccountDataInfoRmationModel,
   AccountFissionInfo,
+  AccountInfoModel,
   AccountSetUpInfoModel,
+  AtlasImageModel,
   AtlasInfoModel,
   AtlasLabelCategoryInfoModel,
   AtlasLibraryInfoModel,
+  DynamicEvaluateInfoModel,
+  DynamicInfoModel,
   IntBoolModel,
+  LikeMatchingModel,
   ShopAtlasMessageModel,
   WalletInfoModel,
 } from '../../model';
@@ -14,21 +22,34 @@ import { Get } from '../../nav';
 import { CSHelper } from '../CSHelper';
 
 /*
- * What the atlas, gift, wallet, sign-in and mall calls change in the controllers of the screens. The
- * account controller is found in the registry, as its binding puts it there; the other controllers plug a
- * lookup in here when their features exist. A call whose controller is not there skips that screen update: the server
- * has already accepted the request, and the screens load their state afresh when they open.
+ * The feature controllers that server calls write into after a successful reply, and the one place they are
+ * looked up. The account controller is found in the registry, as its binding puts it there; the controllers of
+ * the other features are plugged in by the index wiring while they are registered.
+ *
+ * Two policies, chosen by the call:
+ * - `requireTarget`: calls whose request only makes sense with their screen (likes, follows, comments, the
+ *   exposure) fail before they send anything when its controller is not there, as a registry lookup would.
+ * - `featureTargets.<name>()`: calls that the server takes on its own (payments, settings, profile and address
+ *   changes) skip the screen update when the controller is missing; the screens load their state afresh when
+ *   they open, and a call that has been paid for is never reported as failed for want of a screen.
  *
  * Fields are written inside MobX actions; a controller that holds them as observables rebuilds its screens.
- * Models changed in place are followed by the named `refresh…` call.
+ * Models changed in place are followed by `refresh()` or the named `refresh…` call.
  */
 
-export interface AccountControllerLink {
+export interface Refreshable {
+  refresh(): void;
+}
+
+/** `AccountController`: the signed-in account's profile, details, wallet, sign-ins and goods lists. */
+export interface AccountControllerLink extends Refreshable {
+  accountInfo: AccountInfoModel | undefined;
+  accountDataInfoModel: AccountDataInfoRmationModel | undefined;
+  /** The address book; `refresh()` follows a change in place. */
+  accountAddressInfo: AccountAddressInfoModel | undefined;
   walletInfoModel: WalletInfoModel | undefined;
   alipayUserID: string;
   readonly accountsetupInfo: AccountSetUpInfoModel | undefined;
-  /** The signed-in account's profile; only its id is read here. */
-  readonly accountInfo: { accountID: bigint } | undefined;
   signCount: number;
   isTodaySign: boolean;
   /** Sign-in records by their day text. */
@@ -43,6 +64,38 @@ export interface AccountControllerLink {
   getAccountProfitInfoModel(): Promise<void>;
 }
 
+/** `ContackIndexController`: heart values and the conversation and stranger lists. */
+export interface ContactsControllerLink extends Refreshable {
+  /** Friend id → heart value. */
+  readonly accountFriendValue: Map<bigint, number>;
+  /** Friend id → the account the heart value is counted against. */
+  readonly accountBeckoningAccountMap: Map<bigint, bigint>;
+  /** Reloads the friend and conversation lists. */
+  onconversationRefresh(): Promise<void>;
+  onstrangerRefresh(): Promise<void>;
+}
+
+/** `SquareIndexController`: the card deck and the like lists of the square. */
+export interface SquareIndexControllerLink extends Refreshable {
+  likeMatchingModel: LikeMatchingModel;
+  /** Accounts the user liked. */
+  squareRecommendMyLiveAccountIDList: bigint[];
+  /** Accounts that like the user. */
+  squareRecommendLiveMyAccountIDList: bigint[];
+  /** The card deck. */
+  squareRecommendAccountIDList: bigint[];
+  /** 0 searching, 1 showing cards, 2 nothing found. */
+  squareRecommendType: number;
+}
+
+/** `StatefulSquareFollowController`: the follow feed. */
+export interface SquareFollowControllerLink extends Refreshable {
+  dynamicInfoMap: Map<bigint, DynamicInfoModel>;
+  /** Post id → comment id → comment. */
+  dynamicEvaluateInfoMap: Map<bigint, Map<bigint, DynamicEvaluateInfoModel>>;
+}
+
+/** `MyAtlasController`: the user's atlas library, atlases and listings. */
 export interface MyAtlasControllerLink {
   atlasLibraryInfoModel: AtlasLibraryInfoModel | undefined;
   atlasLabelCategoryInfoModel: AtlasLabelCategoryInfoModel | undefined;
@@ -59,24 +112,62 @@ export interface MyAtlasControllerLink {
   refreshAtlasLabelCategoryInfoModel(): void;
 }
 
-export interface ImageCollectionDetailControllerLink {
-  /** The atlas whose photo grid is open. */
+/** `ImageCollectionDetailController`: the open atlas with its photo grid and comments. */
+export interface ImageCollectionDetailControllerLink extends Refreshable {
   atlasInfoModel: AtlasInfoModel | undefined;
+  /** Atlas id → comment id → comment. */
+  dynamicEvaluateInfoMap: Map<bigint, Map<bigint, DynamicEvaluateInfoModel>>;
   refreshAtlasInfoModel(): void;
   initshowImageList(): void;
 }
 
-export interface ContactsControllerLink {
-  /** Heart values by friend account id. */
-  readonly accountFriendValue: Map<bigint, number>;
-  onstrangerRefresh(): Promise<void>;
+/** `AtlasBigImageController`: the photo viewer. */
+export interface AtlasBigImageControllerLink extends Refreshable {
+  images: AtlasImageModel[];
+  /** Photo address → comment id → comment. */
+  dynamicEvaluateInfoMap: Map<string, Map<bigint, DynamicEvaluateInfoModel>>;
 }
 
 export interface FeatureTargets {
   accountController: () => AccountControllerLink | undefined;
+  contacts: () => ContactsControllerLink | undefined;
+  square: () => SquareIndexControllerLink | undefined;
+  follow: () => SquareFollowControllerLink | undefined;
   myAtlas: () => MyAtlasControllerLink | undefined;
   imageCollectionDetail: () => ImageCollectionDetailControllerLink | undefined;
-  contacts: () => ContactsControllerLink | undefined;
+  atlasBigImage: () => AtlasBigImageControllerLink | undefined;
+  /** The page shown after one mutual like. */
+  pairSuccessPage: (accountID: bigint) => ReactNode;
+  /** The page shown after several mutual likes at once. */
+  batchPairSuccessPage: (accountIDs: readonly bigint[]) => ReactNode;
+}
+
+const CONTROLLER_NAMES = {
+  accountController: 'AccountController',
+  contacts: 'ContackIndexController',
+  square: 'SquareIndexController',
+  follow: 'StatefulSquareFollowController',
+  myAtlas: 'MyAtlasController',
+  imageCollectionDetail: 'ImageCollectionDetailController',
+  atlasBigImage: 'AtlasBigImageController',
+} as const;
+
+export type ControllerTarget = keyof typeof CONTROLLER_NAMES;
+
+export class ControllerNotRegisteredError extends Error {
+  constructor(readonly controller: string) {
+    super(`${controller} is not registered`);
+    this.name = 'ControllerNotRegisteredError';
+  }
+}
+
+// Until the square's pages exist the pair pages are plain placeholders carrying the matched ids.
+function placeholderPage(name: string, ids: readonly bigint[]): ReactNode {
+  return createElement(
+    'div',
+    { className: 'pair-success-placeholder', 'data-page': name, 'data-account-ids': ids.join(',') },
+    name,
+  );
 }
 
 const none = () => undefined;
@@ -86,21 +177,35 @@ function registeredAccountController(): AccountControllerLink | undefined {
   return Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined;
 }
 
-export const featureTargets: FeatureTargets = {
-  accountController: registeredAccountController,
-  myAtlas: none,
-  imageCollectionDetail: none,
-  contacts: none,
-};
-
-/** Back to "no controller registered" (tests, logout). */
-export function resetFeatureTargets(): void {
-  Object.assign(featureTargets, {
+function defaults(): FeatureTargets {
+  return {
     accountController: registeredAccountController,
+    contacts: none,
+    square: none,
+    follow: none,
     myAtlas: none,
     imageCollectionDetail: none,
-    contacts: none,
-  });
+    atlasBigImage: none,
+    pairSuccessPage: (id) => placeholderPage('PairSuccessPage', [id]),
+    batchPairSuccessPage: (ids) => placeholderPage('BatchPairSuccessPage', ids),
+  };
+}
+
+/** The lookups in use; the wiring (and tests) replace entries, `resetFeatureTargets` puts the defaults back. */
+export const featureTargets: FeatureTargets = defaults();
+
+/** Back to "no feature controller plugged in" (tests, logout). */
+export function resetFeatureTargets(): void {
+  Object.assign(featureTargets, defaults());
+}
+
+/** The controller a call cannot send without, or the error a lookup of an unregistered one gives. */
+export function requireTarget<K extends ControllerTarget>(
+  name: K,
+): NonNullable<ReturnType<FeatureTargets[K]>> {
+  const target = featureTargets[name]() as ReturnType<FeatureTargets[K]> | undefined;
+  if (target === undefined || target === null) throw new ControllerNotRegisteredError(CONTROLLER_NAMES[name]);
+  return target;
 }
 
 /**

@@ -1,11 +1,20 @@
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { P_GiftPackageSchema, type P_GiftMessage, type P_GiftPackage } from '../../server/proto';
-import { resetAppSession, startTestBackend } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
-import { accountByPhone, faults, freshLogin, PHONE_B, PHONE_C, store } from './commerce-testing';
+import {
+  accountByPhone,
+  freshLogin,
+  PHONE_B,
+  PHONE_C,
+  commerce,
+  runBackend,
+  fakeContacts,
+  type Row,
+  refusedRows,
+} from './testing';
 import { featureTargets } from './featureTargets';
 
 // Fixture gifts: 玫瑰 10 KX, 咖啡 30 KX. The first account holds 3 roses and 1 coffee in its backpack and has
@@ -21,22 +30,15 @@ let strangersReloaded: Mock<() => Promise<void>>;
 
 const pack = (GiftID: bigint, Count: number): P_GiftPackage => create(P_GiftPackageSchema, { GiftID, Count });
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
   ({ me } = await freshLogin(dev));
   b = accountByPhone(dev, PHONE_B).accountId;
   c = accountByPhone(dev, PHONE_C).accountId;
   strangersReloaded = vi.fn<() => Promise<void>>(async () => {});
-  featureTargets.contacts = () => ({ accountFriendValue: new Map(), onstrangerRefresh: strangersReloaded });
+  const contacts = fakeContacts({ onstrangerRefresh: strangersReloaded });
+  featureTargets.contacts = () => contacts;
 });
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('gift calls against the development backend', () => {
   const rows: Row[] = [
@@ -48,8 +50,8 @@ describe('gift calls against the development backend', () => {
       ],
       (r) => {
         expect(r).toEqual([true, true]);
-        expect(store(dev).backpacks.get(me)?.get(ROSE)).toBe(2);
-        const last = store(dev).giftMessages.at(-1)!;
+        expect(commerce(dev).backpacks.get(me)?.get(ROSE)).toBe(2);
+        const last = commerce(dev).giftMessages.at(-1)!;
         expect([last.giver, last.receiver, last.packages]).toEqual([me, b, [{ giftId: ROSE, count: 1 }]]);
         expect(strangersReloaded).not.toHaveBeenCalled();
       },
@@ -62,17 +64,17 @@ describe('gift calls against the development backend', () => {
       ],
       (r) => {
         expect(r).toEqual([true, true]);
-        expect(store(dev).giftMessages.at(-1)).toMatchObject({ giver: me, receiver: c });
+        expect(commerce(dev).giftMessages.at(-1)).toMatchObject({ giver: me, receiver: c });
         expect(strangersReloaded).toHaveBeenCalledOnce();
       },
     ],
     [
       'giveGiftMessage of a gift neither paid for nor taken out is refused and records nothing',
       async () => {
-        const before = store(dev).giftMessages.length;
+        const before = commerce(dev).giftMessages.length;
         return [
           await CSHelper.giveGiftMessage([pack(COFFEE, 5)], b, true),
-          store(dev).giftMessages.length - before,
+          commerce(dev).giftMessages.length - before,
         ];
       },
       (r) => expect(r).toEqual([false, 0]),
@@ -90,8 +92,8 @@ describe('gift calls against the development backend', () => {
       () => CSHelper.csUpdateAccountGiftBackPack([pack(ROSE, 1), pack(COFFEE, 2)]),
       (r) => {
         expect(r).toBe(false);
-        expect(store(dev).backpacks.get(me)?.get(ROSE)).toBe(3);
-        expect(store(dev).backpacks.get(me)?.get(COFFEE)).toBe(1);
+        expect(commerce(dev).backpacks.get(me)?.get(ROSE)).toBe(3);
+        expect(commerce(dev).backpacks.get(me)?.get(COFFEE)).toBe(1);
       },
     ],
     [
@@ -143,7 +145,8 @@ describe('gift calls against the development backend', () => {
       () => CSHelper.csGetGiveMeGiftMessageLast(b),
       (r) => expect((r as P_GiftMessage[]).map((m) => m.GiverAccountID)).toEqual([b]),
     ],
-    ...(
+    ...refusedRows(
+      () => dev,
       [
         ['C2G_GetMyGiftMessage', () => CSHelper.csGetMyGiftMessage(b), []],
         ['C2G_GetRecipientsGiftMessage', () => CSHelper.csGetRecipientsGiftMessage(5, me), []],
@@ -152,15 +155,8 @@ describe('gift calls against the development backend', () => {
         ['C2G_QueryAccountGiftBackPack', () => CSHelper.csQueryAccountGiftBackPack(), []],
         ['C2G_UpdateAccountGiftBackPack', () => CSHelper.csUpdateAccountGiftBackPack([pack(ROSE, 1)]), false],
         ['C2G_AddGiftMessage', () => CSHelper.giveGiftMessage([pack(ROSE, 1)], b, false), false],
-      ] as const
-    ).map(([request, call, empty]): Row => [
-      `${request} refused gives the empty result`,
-      async () => {
-        faults(dev).add(request);
-        return call();
-      },
-      (r) => expect(r).toEqual(empty),
-    ]),
+      ],
+    ),
   ];
 
   it.each(rows)('%s', async (_name, run, check) => {

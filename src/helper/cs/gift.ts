@@ -18,7 +18,7 @@ import {
   type P_GiftPackage,
 } from '../../server/proto';
 import { logger } from '../log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets } from './featureTargets';
 
 const log = logger('cs:gift');
@@ -150,16 +150,10 @@ export function csQueryAccountGiftBackPack(): Promise<P_GiftPackage[]> {
 
 /** Takes the listed gifts out of the user's backpack on the server; the local backpack map is left alone. */
 export function csUpdateAccountGiftBackPack(giftPackageList: P_GiftPackage[]): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_UpdateAccountGiftBackPackSchema,
-          { AccountID: own(), Type: BACKPACK_TAKE_OUT, GiftPackageList: [...giftPackageList] },
-          G2C_UpdateAccountGiftBackPackSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountGiftBackPackSchema,
+    { AccountID: own(), Type: BACKPACK_TAKE_OUT, GiftPackageList: [...giftPackageList] },
+    G2C_UpdateAccountGiftBackPackSchema,
     '更新礼物背包',
   );
 }

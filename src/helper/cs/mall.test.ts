@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import type {
   P_ShopCollectionInfo,
@@ -6,9 +6,15 @@ import type {
   P_ShopGoodsMessage,
   P_ShopSubscribeInfo,
 } from '../../server/proto';
-import { resetAppSession, startTestBackend } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
-import { faults, freshLogin, store, type FakeAccountController } from './commerce-testing';
+import {
+  freshLogin,
+  commerce,
+  type FakeAccountController,
+  runBackend,
+  type Row,
+  refusedRows,
+} from './testing';
 import { MALL_ADD, MALL_CANCEL } from './mall';
 
 // The development backend's goods: 真丝睡衣 (199, shop 1), 真皮钱包 (129, shop 1), 胶片相机 (399, shop 2).
@@ -19,19 +25,11 @@ const SHOP_1 = 7301452881100000001n;
 let dev: DevServer;
 let controller: FakeAccountController;
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
   ({ controller } = await freshLogin(dev));
-  store(dev).now = () => new Date(2026, 11, 21, 12, 0, 0);
+  commerce(dev).now = () => new Date(2026, 11, 21, 12, 0, 0);
 });
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('mall calls against the development backend', () => {
   const rows: Row[] = [
@@ -107,7 +105,8 @@ describe('mall calls against the development backend', () => {
       },
       (r) => expect(r).toEqual([]),
     ],
-    ...(
+    ...refusedRows(
+      () => dev,
       [
         ['C2G_CollectionShopGoods', () => CSHelper.goodsCollection(SILK, 199, MALL_ADD), false],
         ['C2G_FootprintShopGoods', () => CSHelper.goodsFootprint(SILK), false],
@@ -119,18 +118,9 @@ describe('mall calls against the development backend', () => {
         ['C2G_QueryAccountCollection', () => CSHelper.getGoodsCollectionContent(10), []],
         ['C2G_QueryAccountFootprint', () => CSHelper.getGoodsFootprintContent(10), []],
         ['C2G_QueryAccountSubscribe', () => CSHelper.getGoodsSubscribeContent(10), []],
-      ] as const
-    ).map(([request, call, empty]): Row => [
-      `${request} refused gives the empty result`,
-      async () => {
-        faults(dev).add(request);
-        return call();
-      },
-      (r) => {
-        expect(r).toEqual(empty);
-        expect(controller.shopGoodsFootprintMap.size).toBe(0);
-      },
-    ]),
+      ],
+      () => expect(controller.shopGoodsFootprintMap.size).toBe(0),
+    ),
   ];
 
   it.each(rows)('%s', async (_name, run, check) => {

@@ -29,7 +29,7 @@ import {
   type P_ShopSubscribeInfo,
 } from '../../server/proto';
 import { DateTimeHelper } from '../DateTimeHelper';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets } from './featureTargets';
 
 /** `Type` of the collect and subscribe requests. */
@@ -42,16 +42,10 @@ const own = () => AccountCenterComponent.accountID;
 
 /** Collects the goods (type 1) or cancels the collection (type 2); the caller keeps the collection map. */
 export function goodsCollection(goodsID: bigint, price: number, type: number): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_CollectionShopGoodsSchema,
-          { AccountID: own(), GoodsID: goodsID, Price: price, Type: type },
-          G2C_CollectionShopGoodsSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_CollectionShopGoodsSchema,
+    { AccountID: own(), GoodsID: goodsID, Price: price, Type: type },
+    G2C_CollectionShopGoodsSchema,
     '收藏商品',
   );
 }
@@ -82,16 +76,10 @@ export function goodsFootprint(goodsID: bigint): Promise<boolean> {
 
 /** Subscribes to the shop (type 1) or cancels (type 2); the caller keeps the subscription map. */
 export function shopsSubscribe(shopsID: bigint, type: number): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_SubscribeShopGoodsSchema,
-          { AccountID: own(), ShopsID: shopsID, Type: type },
-          G2C_SubscribeShopGoodsSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_SubscribeShopGoodsSchema,
+    { AccountID: own(), ShopsID: shopsID, Type: type },
+    G2C_SubscribeShopGoodsSchema,
     '订阅店铺',
   );
 }

@@ -1,23 +1,18 @@
-import { observable } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import type { AccountAddressInfoModel, AccountInfoModel } from '../../model';
 import type { C2G_UpdateAccountInfo } from '../../server/proto';
-import { endGateSession, onLoginAsync } from '../../server/socket/login';
-import {
-  countRequests,
-  FIXTURE_PASSWORD,
-  PHONE_A,
-  resetAppSession,
-  startTestBackend,
-} from '../../server/socket/testing-node';
+import { endGateSession } from '../../server/socket/login';
+import { countRequests } from '../../server/socket/testing-node';
 import { createTestingFileSystem } from '../../platform/files/testing';
 import { files } from '../../platform/files';
 import { CSHelper } from '../CSHelper';
-import { headImageLinks, IMAGE_DIR, profileTargets, type ProfileControllerLink } from './profile';
+import { featureTargets, resetFeatureTargets } from './featureTargets';
+import { headImageLinks, IMAGE_DIR } from './profile';
+import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
 // The module's own hook, before the tests put a recording one in its place.
 const defaultDownload = headImageLinks.downloadHeadImage;
@@ -26,20 +21,11 @@ let dev: DevServer;
 let me: bigint;
 let other: bigint;
 let downloads: string[];
-let ctl: ProfileControllerLink & { refreshes: number };
+let ctl: FakeAccountController;
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
-  resetAppSession();
-  dev.reset();
-  expect(await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).toBe('');
-  me = AccountCenterComponent.accountID;
+  ({ me, controller: ctl } = await freshLogin(dev));
   other = [...dev.state.accounts.keys()].find((id) => id !== me)!;
   downloads = [];
   headImageLinks.downloadHeadImage = async (name) => {
@@ -49,19 +35,10 @@ beforeEach(async () => {
   };
   const own = (await CSHelper.csGetAccountInfoModel(me))!;
   downloads = [];
-  ctl = observable({
-    accountInfo: own,
-    accountAddressInfo: undefined as AccountAddressInfoModel | undefined,
-    refreshes: 0,
-    refresh() {
-      ctl.refreshes += 1;
-    },
-  });
-  profileTargets.accountController = () => ctl;
+  runInAction(() => (ctl.accountInfo = own));
 });
 afterEach(() => {
-  familyFaults(dev.state).clear();
-  profileTargets.accountController = () => undefined;
+  resetFeatureTargets();
   vi.restoreAllMocks();
 });
 
@@ -93,8 +70,6 @@ const someAddress = [
   '浙江省',
   '文三路',
 ] as const;
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('profile, settings and screening calls against the development backend', () => {
   const rows: Row[] = [
@@ -236,7 +211,7 @@ describe('profile, settings and screening calls against the development backend'
     [
       'csUpdateRegion without the controller profile sends nothing',
       async () => {
-        profileTargets.accountController = () => undefined;
+        featureTargets.accountController = () => undefined;
         return [
           await CSHelper.csUpdateRegion('四川', '成都', [], 0, 0),
           countRequests(dev, 'C2G_UpdateRegion'),

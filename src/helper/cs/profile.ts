@@ -56,25 +56,11 @@ import {
 } from '../../server/proto';
 import type { PayloadFields } from '../../server/proto';
 import { logger } from '../log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded } from '../serverCall';
+import { featureTargets, type AccountControllerLink } from './featureTargets';
 import { isPlainFileName } from './realm';
 
 const log = logger('cs');
-
-/**
- * The own account's profile and address book as the account controller holds them (reactive fields). The
- * controller plugs its lookup in while it is registered; a call finding none skips its screen update.
- */
-export interface ProfileControllerLink {
-  accountInfo: AccountInfoModel | undefined;
-  accountAddressInfo: AccountAddressInfoModel | undefined;
-  /** Tells the views that a model it holds (the address book) changed in place. */
-  refresh(): void;
-}
-
-export const profileTargets: { accountController: () => ProfileControllerLink | undefined } = {
-  accountController: () => undefined,
-};
 
 /** Where downloaded pictures are kept. */
 export const IMAGE_DIR = `${DOCUMENTS_DIR}/asses/images`;
@@ -152,7 +138,7 @@ export function csUpdateAccountInfo(
       const r = await gateCall(C2G_UpdateAccountInfoSchema, fields, G2C_UpdateAccountInfoSchema);
       log.info(r.IsSuccess ? '服务器用户数据修改成功' : '服务器用户数据修改失败');
       if (r.IsSuccess && userSig === '') {
-        const model = profileTargets.accountController()?.accountInfo;
+        const model = featureTargets.accountController()?.accountInfo;
         if (model) patchLocation(model, fields);
       }
       return r.IsSuccess;
@@ -202,9 +188,10 @@ export function csUpdateAccountInfoAll(
   if (nickname !== undefined) fields.Nickname = nickname;
   if (personalsignature !== undefined) fields.Personalsignature = personalsignature;
   if (setUpAddress !== undefined) fields.SetUpAddress = setUpAddress;
-  return callOr(
-    false,
-    async () => (await gateCall(C2G_UpdateAccountInfoSchema, fields, G2C_UpdateAccountInfoSchema)).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountInfoSchema,
+    fields,
+    G2C_UpdateAccountInfoSchema,
     'csUpdateAccountInfoAll',
   );
 }
@@ -238,11 +225,10 @@ export function csUpdateAccountDataInfoRmation(
   };
   if (occupation !== undefined) fields.Occupation = occupation;
   if (school !== undefined) fields.School = school;
-  return callOr(
-    false,
-    async () =>
-      (await gateCall(C2G_UpdateAccountDataInfoRmationSchema, fields, G2C_UpdateAccountDataInfoRmationSchema))
-        .IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountDataInfoRmationSchema,
+    fields,
+    G2C_UpdateAccountDataInfoRmationSchema,
     'csUpdateAccountDataInfoRmation',
   );
 }
@@ -258,7 +244,7 @@ export function csUpdateRegion(
   latitude: number,
   longitude: number,
 ): Promise<boolean> {
-  const controller = profileTargets.accountController();
+  const controller = featureTargets.accountController();
   const accountID = controller?.accountInfo?.accountID;
   if (!controller || accountID === undefined) {
     log.warn('账户控制器的资料尚未加载，无法修改地区');
@@ -345,16 +331,10 @@ function userScreenFields(args: UserScreenArgs) {
 }
 
 export function updateAccountUserScreenInfoModel(...args: UserScreenArgs): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_UpdateAccountUserScreenInfoSchema,
-          userScreenFields(args),
-          G2C_UpdateAccountUserScreenInfoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountUserScreenInfoSchema,
+    userScreenFields(args),
+    G2C_UpdateAccountUserScreenInfoSchema,
     'updateAccountUserScreenInfoModel',
   );
 }
@@ -378,16 +358,10 @@ export function getAccountNearbyScreenInfoModel(
 
 export function updateAccountNearbyScreenInfoModel(...args: UserScreenArgs): Promise<boolean> {
   log.info('AccountCenterComponent.accountID ', AccountCenterComponent.accountID);
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_UpdateAccountNearbyScreenInfoSchema,
-          userScreenFields(args),
-          G2C_UpdateAccountNearbyScreenInfoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountNearbyScreenInfoSchema,
+    userScreenFields(args),
+    G2C_UpdateAccountNearbyScreenInfoSchema,
     'updateAccountNearbyScreenInfoModel',
   );
 }
@@ -413,22 +387,16 @@ export function updateAccountDynamicScreenInfoModel(
   sex: number,
   searchDistance: number,
 ): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_UpdateAccountDynamicScreenInfoSchema,
-          {
-            AccountID: AccountCenterComponent.accountID,
-            MaxAge: maxAge,
-            MinAge: minAge,
-            Sex: sex,
-            SearchDistance: searchDistance,
-          },
-          G2C_UpdateAccountDynamicScreenInfoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountDynamicScreenInfoSchema,
+    {
+      AccountID: AccountCenterComponent.accountID,
+      MaxAge: maxAge,
+      MinAge: minAge,
+      Sex: sex,
+      SearchDistance: searchDistance,
+    },
+    G2C_UpdateAccountDynamicScreenInfoSchema,
     'updateAccountDynamicScreenInfoModel',
   );
 }
@@ -454,16 +422,10 @@ export function updateAccountAtlasScreenInfoModel(
   minAge: number,
   sex: number,
 ): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_UpdateAccountAtlasScreenInfoSchema,
-          { AccountID: AccountCenterComponent.accountID, MaxAge: maxAge, MinAge: minAge, Sex: sex },
-          G2C_UpdateAccountAtlasScreenInfoSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_UpdateAccountAtlasScreenInfoSchema,
+    { AccountID: AccountCenterComponent.accountID, MaxAge: maxAge, MinAge: minAge, Sex: sex },
+    G2C_UpdateAccountAtlasScreenInfoSchema,
     'updateAccountAtlasScreenInfoModel',
   );
 }
@@ -537,7 +499,7 @@ export function csGetAccountAddressInfoModel(
 
 /** Loads the address book into the controller; a reload that gives nothing keeps the book it held. */
 async function reloadAddressBook(
-  controller: ProfileControllerLink | undefined,
+  controller: AccountControllerLink | undefined,
   accountID: bigint,
 ): Promise<void> {
   const book = await csGetAccountAddressInfoModel(accountID);
@@ -587,7 +549,7 @@ export function csUpdateAccountAddressInfoModel(
       );
       if (!r.IsSuccess) return false;
       // The book as it is when the reply arrives, not when the request went out.
-      const controller = profileTargets.accountController();
+      const controller = featureTargets.accountController();
       if (!controller) return true;
       const book = controller.accountAddressInfo;
       if (addressID === 0n || !book) {
@@ -629,7 +591,7 @@ export function csDelectAccountAddressInfoModel(accountID: bigint, addressID: bi
         G2C_AddressManagerSchema,
       );
       if (!r.IsSuccess) return false;
-      await reloadAddressBook(profileTargets.accountController(), accountID);
+      await reloadAddressBook(featureTargets.accountController(), accountID);
       return true;
     },
     'csDelectAccountAddressInfoModel',

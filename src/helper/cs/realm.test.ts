@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountDevControls, type IconPack } from '../../../devserver/handlers/account';
 import { familyFaults } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import {
-  codeFromLog,
-  countRequests,
-  PHONE_A,
-  resetAppSession,
-  startTestBackend,
-} from '../../server/socket/testing-node';
+import { codeFromLog, countRequests, PHONE_A } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';
 import { headImageLinks } from './profile';
+import { resetBackend, runBackend, type Row } from './testing';
 
 let dev: DevServer;
 /** The app's own log lines written while `run` runs (the development backend's are not the app's). */
@@ -32,28 +27,19 @@ async function appLines(run: () => Promise<void>): Promise<string[]> {
   return lines;
 }
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(() => {
-  resetAppSession();
-  dev.reset();
+  resetBackend(dev);
   AccountCenterComponent.cosToken = '';
   AccountCenterComponent.cosEndTime = undefined;
   AccountCenterComponent.secretID = 'installation-id';
   AccountCenterComponent.secretKey = 'installation-key';
 });
 afterEach(() => {
-  familyFaults(dev.state).clear();
   vi.useRealTimers();
 });
 
 const accountA = () => dev.state.byPhone(PHONE_A)!;
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('realm and credential calls against the development backend', () => {
   const rows: Row[] = [

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import { familyFaults } from '../../../devserver/handlers/profile';
 import { addToSet } from '../../../devserver/state/social';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { C2G_AddFollowSchema, G2C_AddFollowSchema } from '../../server/proto';
@@ -8,46 +7,33 @@ import { CSHelper } from '../CSHelper';
 import { gateCall } from '../serverCall';
 import { countRequests } from '../../server/socket/testing-node';
 import {
-  clearLog,
   loginAs,
   logged,
-  resetSocial,
-  startSocialBackend,
-  store,
+  resetApp,
+  runBackend,
+  social,
   W,
   wirePorts,
   type Ports,
-} from './testing-social';
+  freshLoginWithPorts,
+  runFaultRow,
+  type FaultRow,
+} from './testing';
 
 let dev: DevServer;
 let ports: Ports;
 
-beforeAll(async () => {
-  dev = await startSocialBackend();
-});
-afterAll(async () => {
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
-  dev.reset();
-  clearLog();
-  await loginAs('13800000001');
-  ports = wirePorts();
+  ports = await freshLoginWithPorts(dev);
   AccountCenterComponent.relationInfo.friendIDList = [W.zhou, W.su];
 });
 afterEach(() => {
-  resetSocial();
+  resetApp();
 });
 
-type Row = [
-  name: string,
-  fault: string | undefined,
-  call: () => Promise<unknown>,
-  expectation: (result: unknown) => void,
-];
-
 describe('relation calls against the development backend', () => {
-  const table: Row[] = [
+  const table: FaultRow[] = [
     [
       'delectFriend ends the friendship and clears the local relation state',
       undefined,
@@ -85,7 +71,7 @@ describe('relation calls against the development backend', () => {
       async () => [await CSHelper.addMyBlack(W.gu), await CSHelper.cancelMyBlcak(W.gu)],
       (r) => {
         expect(r).toEqual([true, true]);
-        expect(store(dev).blacks.get(W.lin)).toEqual([]);
+        expect(social(dev).blacks.get(W.lin)).toEqual([]);
         expect(countRequests(dev, 'C2G_AddBlackID')).toBe(2);
         expect(logged('添加黑名单成功') && logged('移除黑名单成功')).toBe(true);
       },
@@ -119,7 +105,7 @@ describe('relation calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).shields.get(W.lin)).toEqual([]);
+        expect(social(dev).shields.get(W.lin)).toEqual([]);
         expect(logged('取消屏蔽成功')).toBe(true);
       },
     ],
@@ -157,7 +143,7 @@ describe('relation calls against the development backend', () => {
       'getMeLikeMessage with a count of 0 still asks once',
       undefined,
       async () => {
-        addToSet(store(dev).likes, W.lin, W.gu);
+        addToSet(social(dev).likes, W.lin, W.gu);
         return CSHelper.getMeLikeMessage(0);
       },
       (r) => {
@@ -190,7 +176,7 @@ describe('relation calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
+        expect(social(dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
         expect(AccountCenterComponent.getStrangerAccountInfoMationModel(W.gu)?.fansAccountIDList).toEqual([
           W.lin,
         ]);
@@ -208,7 +194,7 @@ describe('relation calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).follows.get(W.lin)?.has(W.su)).toBe(false);
+        expect(social(dev).follows.get(W.lin)?.has(W.su)).toBe(false);
         expect(ports.account.accountDataInfoModel?.followAccountIDList).toEqual([W.su]);
       },
     ],
@@ -228,7 +214,7 @@ describe('relation calls against the development backend', () => {
       () => CSHelper.mobPushChat('你好', W.zhou, [{ string1: 'type', string2: '1' }]),
       (r) => {
         expect(r).toBe(true);
-        expect(store(dev).pushes).toEqual([
+        expect(social(dev).pushes).toEqual([
           { from: W.lin, to: W.zhou, content: '你好', extras: [['type', '1']] },
         ]);
       },
@@ -241,10 +227,7 @@ describe('relation calls against the development backend', () => {
     ],
   ];
 
-  it.each(table)('%s', async (_name, fault, call, expectation) => {
-    if (fault) familyFaults(dev.state).add(fault);
-    expectation(await call());
-  });
+  it.each(table)('%s', (...row) => runFaultRow(dev, row));
 });
 
 describe('the development backend’s rules for relations', () => {
@@ -255,8 +238,8 @@ describe('the development backend’s rules for relations', () => {
       G2C_AddFollowSchema,
     );
     expect(r.IsSuccess).toBe(true);
-    expect(store(dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
-    expect(store(dev).follows.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
+    expect(social(dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
+    expect(social(dev).follows.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
   });
 
   it('refuses to black-list or shield oneself', async () => {
@@ -265,7 +248,7 @@ describe('the development backend’s rules for relations', () => {
   });
 
   it('delectFriend fails before sending when the square controller is not registered', async () => {
-    resetSocial();
+    resetApp();
     await loginAs('13800000001');
     wirePorts(['square']);
     expect(await CSHelper.delectFriend(W.zhou)).toBe(false);

@@ -29,7 +29,7 @@ import {
 import type { LinkAccountIDMessage } from '../../server/proto';
 import { logger } from '../log';
 import { callOr, gateCall } from '../serverCall';
-import { requireController } from './controller_links';
+import { requireTarget } from './featureTargets';
 
 const log = logger('cs');
 
@@ -59,8 +59,8 @@ export function delectFriend(friendID: bigint): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const contacts = requireController('contacts');
-      const square = requireController('square');
+      const contacts = requireTarget('contacts');
+      const square = requireTarget('square');
       const r = await gateCall(
         C2G_AddFriendIDSchema,
         { Account: own(), FriendID: friendID, Type: RELATION_REMOVE },
@@ -247,7 +247,7 @@ export function csAddFollow(friendID: bigint, follow: boolean): Promise<boolean>
   return callOr(
     false,
     async () => {
-      const account = requireController('account');
+      const account = requireTarget('accountController');
       const r = await gateCall(
         C2G_AddFollowSchema,
         { AccountID: own(), FriendID: friendID, Type: follow ? FOLLOW : UNFOLLOW },

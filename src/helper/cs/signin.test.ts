@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import type { AccountFissionInfo, AccountProfitInfoModel, ClockInfoModel } from '../../model';
 import {
@@ -8,7 +8,6 @@ import {
   type P_FissionRecord,
   type P_SignMessage,
 } from '../../server/proto';
-import { resetAppSession, startTestBackend } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
@@ -16,9 +15,12 @@ import {
   freshLogin,
   PHONE_B,
   PHONE_C,
-  store,
+  commerce,
   type FakeAccountController,
-} from './commerce-testing';
+  runBackend,
+  fakeContacts,
+  type Row,
+} from './testing';
 import { featureTargets } from './featureTargets';
 import { REPAIR_FAILED_TEXT } from './signin';
 
@@ -33,19 +35,14 @@ let b: bigint;
 let controller: FakeAccountController;
 let hearts: Map<bigint, number>;
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
   ({ me, controller } = await freshLogin(dev));
   b = accountByPhone(dev, PHONE_B).accountId;
-  store(dev).now = () => new Date(2026, 11, 21, 9, 30, 0);
+  commerce(dev).now = () => new Date(2026, 11, 21, 9, 30, 0);
   hearts = new Map();
-  featureTargets.contacts = () => ({ accountFriendValue: hearts, onstrangerRefresh: async () => {} });
+  const contacts = fakeContacts({ accountFriendValue: hearts });
+  featureTargets.contacts = () => contacts;
 });
 
 /** The feeding gift, paid and given, as the feeding flow does before it punches. */
@@ -55,8 +52,6 @@ async function feed(friend: bigint): Promise<void> {
     await CSHelper.giveGiftMessage([create(P_GiftPackageSchema, { GiftID: ROSE, Count: 1 })], friend, true),
   ).toBe(true);
 }
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('sign-in, punch-clock, invitation and profit calls against the development backend', () => {
   const rows: Row[] = [
@@ -103,7 +98,7 @@ describe('sign-in, punch-clock, invitation and profit calls against the developm
           await CSHelper.supplementarySignature('2026-12-25'),
           await CSHelper.supplementarySignature('2026-02-30'),
         ];
-        store(dev).makeUps.set(me, { allCount: 3, count: 3 });
+        commerce(dev).makeUps.set(me, { allCount: 3, count: 3 });
         answers.push(await CSHelper.supplementarySignature('2026-12-11'));
         return answers;
       },
@@ -125,7 +120,7 @@ describe('sign-in, punch-clock, invitation and profit calls against the developm
       "getSignMessageOnly of another account's record gives none",
       async () => {
         const { me: other } = await freshLogin(dev, PHONE_B);
-        store(dev).now = () => new Date(2026, 11, 21, 9, 30, 0);
+        commerce(dev).now = () => new Date(2026, 11, 21, 9, 30, 0);
         const id = await CSHelper.signIn();
         await freshLogin(dev, '13800000001');
         return [other, id, await CSHelper.getSignMessageOnly(id)];
@@ -200,7 +195,7 @@ describe('sign-in, punch-clock, invitation and profit calls against the developm
         const inviter = accountByPhone(dev, '13800000001').quorlaId;
         await freshLogin(dev, PHONE_B);
         const self = accountByPhone(dev, PHONE_B).quorlaId;
-        store(dev).members = store(dev).members.filter((m) => m.fissionAccountId !== b);
+        commerce(dev).members = commerce(dev).members.filter((m) => m.fissionAccountId !== b);
         return [
           await CSHelper.addFissionMemberMessage(0),
           await CSHelper.addFissionMemberMessage(self),

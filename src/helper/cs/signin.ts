@@ -46,7 +46,7 @@ import {
   type P_SignMessage,
 } from '../../server/proto';
 import { logger } from '../log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets, peerCalls, type AccountControllerLink } from './featureTargets';
 import { startReload } from './wallet';
 
@@ -122,10 +122,10 @@ export function supplementarySignature(dayTime: string): Promise<bigint> {
 
 /** Whether the account signed in today; false also when the request failed. */
 export function getTodaySign(accountID: bigint): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (await gateCall(C2G_GetMyDaySignSchema, { AccountID: accountID }, G2C_GetMyDaySignSchema)).IsSuccess,
+  return gateSucceeded(
+    C2G_GetMyDaySignSchema,
+    { AccountID: accountID },
+    G2C_GetMyDaySignSchema,
     '读取今日签到',
   );
 }
@@ -284,16 +284,10 @@ export function getMyFissionRecordList(): Promise<P_FissionRecord[]> {
 
 /** Registers the inviter's code for the new account. */
 export function addFissionMemberMessage(invitationCode: number): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await gateCall(
-          C2G_AddFissionMemberMessageSchema,
-          { AccountID: own(), InvitationCode: invitationCode },
-          G2C_AddFissionMemberMessageSchema,
-        )
-      ).IsSuccess,
+  return gateSucceeded(
+    C2G_AddFissionMemberMessageSchema,
+    { AccountID: own(), InvitationCode: invitationCode },
+    G2C_AddFissionMemberMessageSchema,
     '登记邀请码',
   );
 }

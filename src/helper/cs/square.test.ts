@@ -1,58 +1,46 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { EXPOSURE_PRICE } from '../../../devserver/handlers/square';
-import { familyFaults } from '../../../devserver/handlers/profile';
 import { addHeartValue } from '../../../devserver/state/social';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../log';
-import { ControllerNotRegisteredError } from './controller_links';
+import { ControllerNotRegisteredError } from './featureTargets';
 import { BATCH_PAIR_SUCCESS_PAGE, FRIEND_LIMIT_TEXT, NEW_FRIEND_TEXT, PAIR_SUCCESS_PAGE } from './square';
 import {
-  clearLog,
   loginAs,
   logged,
   passwordOf,
-  resetSocial,
-  startSocialBackend,
-  store,
+  resetApp,
+  runBackend,
+  social,
   W,
   wirePorts,
   type Ports,
-} from './testing-social';
+  seedOf,
+  PHONE_A,
+  freshLoginWithPorts,
+  runFaultRow,
+  type FaultRow,
+} from './testing';
 
 let dev: DevServer;
 let ports: Ports;
 
-beforeAll(async () => {
-  dev = await startSocialBackend();
-});
-afterAll(async () => {
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
-  dev.reset();
-  clearLog();
-  await loginAs('13800000001');
-  ports = wirePorts();
+  ports = await freshLoginWithPorts(dev);
   AccountCenterComponent.relationInfo.friendIDList = [W.zhou, W.su];
   AccountCenterComponent.relationInfo.friendUpperLimit = 500;
 });
 afterEach(() => {
-  resetSocial();
+  resetApp();
 });
 
-type Row = [
-  name: string,
-  fault: string | undefined,
-  call: () => Promise<unknown>,
-  expectation: (result: unknown) => void,
-];
-
 describe('square and matching calls against the development backend', () => {
-  const table: Row[] = [
+  const table: FaultRow[] = [
     [
       'getSearchAccountID asks for the opposite sex when none is chosen and leaves out friends',
       undefined,
@@ -158,7 +146,7 @@ describe('square and matching calls against the development backend', () => {
         expect(ports.square.squareRecommendAccountIDList).toEqual([W.xu]);
         expect(ports.square.squareRecommendType).toBe(1);
         expect(ports.square.squareRecommendMyLiveAccountIDList).toEqual([]);
-        expect(store(dev).likes.get(W.lin)?.has(W.xu)).toBe(false);
+        expect(social(dev).likes.get(W.lin)?.has(W.xu)).toBe(false);
         expect(logged('取消喜欢成功')).toBe(true);
       },
     ],
@@ -178,9 +166,9 @@ describe('square and matching calls against the development backend', () => {
       () => CSHelper.csExposureSelf(),
       (r) => {
         expect(r).toBe(true);
-        expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(1000 - EXPOSURE_PRICE);
+        expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(seedOf(PHONE_A).tovraCoin - EXPOSURE_PRICE);
         expect(ports.account.accountInfo?.isExposure).toBe(true);
-        expect(ports.account.accountInfo?.exposureEndTime).toBe(store(dev).exposureEnds.get(W.lin));
+        expect(ports.account.accountInfo?.exposureEndTime).toBe(social(dev).exposureEnds.get(W.lin));
         expect(ports.account.refreshes).toBe(1);
       },
     ],
@@ -203,7 +191,7 @@ describe('square and matching calls against the development backend', () => {
       'getBeckoningOrHeadValue gives the pair’s heart value',
       undefined,
       () => {
-        addHeartValue(store(dev), W.lin, W.zhou, 7);
+        addHeartValue(social(dev), W.lin, W.zhou, 7);
         return CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou);
       },
       (r) => expect(r).toBe(7),
@@ -212,17 +200,14 @@ describe('square and matching calls against the development backend', () => {
       'getBeckoningOrHeadValue gives 0 when refused',
       'C2G_GetBeckoningOrHeadValue',
       () => {
-        addHeartValue(store(dev), W.lin, W.zhou, 7);
+        addHeartValue(social(dev), W.lin, W.zhou, 7);
         return CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou);
       },
       (r) => expect(r).toBe(0),
     ],
   ];
 
-  it.each(table)('%s', async (_name, fault, call, expectation) => {
-    if (fault) familyFaults(dev.state).add(fault);
-    expectation(await call());
-  });
+  it.each(table)('%s', (...row) => runFaultRow(dev, row));
 });
 
 describe('a mutual like', () => {
@@ -240,8 +225,8 @@ describe('a mutual like', () => {
       { op: 'addFriend', userID: W.che.toString(), options: { remark: '', addWording: '', addSource: '' } },
       { op: 'sendText', to: W.che.toString(), text: NEW_FRIEND_TEXT },
     ]);
-    await expect.poll(() => store(dev).pushes.length).toBe(1);
-    expect(store(dev).pushes[0]).toEqual({
+    await expect.poll(() => social(dev).pushes.length).toBe(1);
+    expect(social(dev).pushes[0]).toEqual({
       from: W.lin,
       to: W.che,
       content: NEW_FRIEND_TEXT,
@@ -288,7 +273,7 @@ describe('a mutual like', () => {
   });
 
   it('fails before sending anything when the contacts controller is not registered', async () => {
-    resetSocial();
+    resetApp();
     await loginAs('13800000001');
     wirePorts(['contacts']);
     const sent = dev.requestLog.length;
@@ -312,15 +297,15 @@ describe('the development backend’s rules', () => {
       G2C_AddLikeMatchingSchema,
     );
     expect(r.IsSuccess).toBe(true);
-    expect(store(dev).likes.get(W.lin)?.has(W.gu)).toBe(true);
-    expect(store(dev).likes.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
+    expect(social(dev).likes.get(W.lin)?.has(W.gu)).toBe(true);
+    expect(social(dev).likes.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
   });
 
   it('charges the exposure whole or not at all', async () => {
     dev.state.accounts.get(W.lin)!.tovraCoin = EXPOSURE_PRICE - 1;
     expect(await CSHelper.csExposureSelf()).toBe(false);
     expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(EXPOSURE_PRICE - 1);
-    expect(store(dev).exposureEnds.has(W.lin)).toBe(false);
+    expect(social(dev).exposureEnds.has(W.lin)).toBe(false);
   });
 
   it('refuses a friendship without a mutual like or an application', async () => {
@@ -338,7 +323,7 @@ describe('the development backend’s rules', () => {
 
 describe('without a gate session', () => {
   it('a call gives its default after using up its request id, and no secret reaches the log', async () => {
-    resetSocial();
+    resetApp();
     wirePorts();
     const before = SessionComponent.rpcid;
     expect(await CSHelper.getLikeMatchingCount()).toEqual([]);

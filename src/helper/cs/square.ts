@@ -27,11 +27,11 @@ import {
 import { logger } from '../log';
 import { callOr, gateCall } from '../serverCall';
 import {
-  csControllerLinks,
-  requireController,
-  type AccountControllerPort,
-  type ContackIndexPort,
-} from './controller_links';
+  featureTargets,
+  requireTarget,
+  type AccountControllerLink,
+  type ContactsControllerLink,
+} from './featureTargets';
 import { mobPushChat, RELATION_ADD } from './relation';
 
 const log = logger('cs');
@@ -47,7 +47,7 @@ export const BATCH_PAIR_SUCCESS_PAGE = 'BatchPairSuccessPage';
 const own = () => AccountCenterComponent.accountID;
 
 /** The sex a search asks for: the chosen one, or for "not chosen" the opposite of the user's own. */
-function searchSex(screen: AccountUserScreenInfoModel, account: AccountControllerPort): number {
+function searchSex(screen: AccountUserScreenInfoModel, account: AccountControllerLink): number {
   const chosen = screen.sex ?? 0;
   if (chosen !== 0) return chosen;
   return account.accountInfo?.sex === 1 ? 2 : 1;
@@ -58,7 +58,7 @@ async function search(
   isCache: boolean,
   label: string,
 ): Promise<bigint[]> {
-  const sex = searchSex(screen, requireController('account'));
+  const sex = searchSex(screen, requireTarget('accountController'));
   log.info(`${label}${sex}`);
   const r = await gateCall(
     C2G_SearchAccountIDListSchema,
@@ -146,8 +146,8 @@ export function addMyLike(accountIDs: readonly bigint[]): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const contacts = requireController('contacts');
-      const square = requireController('square');
+      const contacts = requireTarget('contacts');
+      const square = requireTarget('square');
       const r = await gateCall(
         C2G_AddLikeMatchingSchema,
         { AccountID: own(), LikeAccountIDList: [...accountIDs] },
@@ -171,7 +171,7 @@ export function addMyLike(accountIDs: readonly bigint[]): Promise<boolean> {
 }
 
 function openPairPage(matches: readonly bigint[]): void {
-  const pages = csControllerLinks();
+  const pages = featureTargets;
   const opened =
     matches.length === 1
       ? Nav.push(() => pages.pairSuccessPage(matches[0]), {
@@ -185,7 +185,7 @@ function openPairPage(matches: readonly bigint[]): void {
   opened.catch((err: unknown) => log.warn('打开配对页失败', err));
 }
 
-async function befriendMatch(friendID: bigint, contacts: ContackIndexPort): Promise<void> {
+async function befriendMatch(friendID: bigint, contacts: ContactsControllerLink): Promise<void> {
   const relation = AccountCenterComponent.relationInfo;
   if (relation.friendUpperLimit <= relation.friendIDList.length) {
     Nav.snackbar(FRIEND_LIMIT_TEXT, { durationMs: FRIEND_LIMIT_SNACKBAR_MS });
@@ -231,7 +231,7 @@ export function cancelMyLike(accountID: bigint): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const square = requireController('square');
+      const square = requireTarget('square');
       const r = await gateCall(
         C2G_CancelLikeMatchingSchema,
         { AccountID: own(), CancelLikeAccountID: accountID },
@@ -262,7 +262,7 @@ export function csExposureSelf(): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const account = requireController('account');
+      const account = requireTarget('accountController');
       const r = await gateCall(C2G_ExposureSelfSchema, { AccountID: own() }, G2C_ExposureSelfSchema);
       if (!r.IsSuccess) return false;
       const info = account.accountInfo;

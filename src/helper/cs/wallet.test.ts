@@ -1,21 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import type { WithdrawalRate, WithdrawalSystemModel } from '../../model';
 import { Nav } from '../../nav';
 import type { P_ConsumptionTerm, P_RechargeTerm, P_WalletRecord } from '../../server/proto';
-import { countRequests, resetAppSession, startTestBackend } from '../../server/socket/testing-node';
+import { countRequests, resetAppSession } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
-  faults,
   freshLogin,
   logText,
   PHONE_B,
-  store,
+  commerce,
   type FakeAccountController,
-} from './commerce-testing';
+  runBackend,
+  type Row,
+  refusedRows,
+} from './testing';
 import { featureTargets } from './featureTargets';
 import { YOUTH_MODE_PAY_TEXT } from './wallet';
 
@@ -32,7 +34,7 @@ let controller: FakeAccountController;
 const a = () => accountByPhone(dev, '13800000001');
 /** Everything a payment or a withdrawal may change on the server. */
 const ledger = () => {
-  const s = store(dev);
+  const s = commerce(dev);
   return JSON.stringify(
     {
       accounts: [...dev.state.accounts.values()].map((x) => [x.accountId, x.tovraCoin, x.money]),
@@ -45,21 +47,12 @@ const ledger = () => {
   );
 };
 
-beforeAll(async () => {
-  dev = await startTestBackend();
-});
-afterAll(async () => {
-  resetAppSession();
-  Nav.reset();
-  await dev.stop();
-});
+runBackend((d) => (dev = d));
 beforeEach(async () => {
   ({ me, controller } = await freshLogin(dev));
   // A day on which withdrawals are open (the fixture closes the 1st and the 15th).
-  store(dev).now = () => new Date(2026, 11, 21, 10, 0, 0);
+  commerce(dev).now = () => new Date(2026, 11, 21, 10, 0, 0);
 });
-
-type Row = [name: string, run: () => Promise<unknown>, check: (result: unknown) => void | Promise<void>];
 
 describe('wallet calls against the development backend', () => {
   const rows: Row[] = [
@@ -79,7 +72,7 @@ describe('wallet calls against the development backend', () => {
     [
       'csGetRechargeTermList and csGetConsumptionTermList take the lists even from a reply that says not successful',
       async () => {
-        store(dev).termListsSucceed = false;
+        commerce(dev).termListsSucceed = false;
         return [
           (await CSHelper.csGetRechargeTermList()).length,
           (await CSHelper.csGetConsumptionTermList()).map((t) => t.Term),
@@ -173,7 +166,7 @@ describe('wallet calls against the development backend', () => {
         expect(controller.walletInfoModel?.money).toBe(2.5);
         const [record] = await CSHelper.getAccountWithdrawalDataList();
         expect(record).toMatchObject({ AccountID: me, Amount: 10, ActualAmount: 9.5 });
-        const id = store(dev).withdrawals.at(-1)!.id;
+        const id = commerce(dev).withdrawals.at(-1)!.id;
         expect(controller.reloads).toEqual(expect.arrayContaining([`withdrawal:${id}`, 'walletRecords']));
         expect((await CSHelper.getAccountWithdrawalData(id))?.Amount).toBe(10);
       },
@@ -203,7 +196,7 @@ describe('wallet calls against the development backend', () => {
     ],
     [
       "getAccountWithdrawalData of another account's record gives none",
-      async () => CSHelper.getAccountWithdrawalData(store(dev).withdrawals[0]?.id ?? 1n),
+      async () => CSHelper.getAccountWithdrawalData(commerce(dev).withdrawals[0]?.id ?? 1n),
       (r) => expect(r).toBeUndefined(),
     ],
     [
@@ -300,7 +293,8 @@ describe('wallet calls against the development backend', () => {
       },
       (r) => expect(r).toBe(true),
     ],
-    ...(
+    ...refusedRows(
+      () => dev,
       [
         ['C2G_QueryWithdrawalSystemInfo', () => CSHelper.getWithdrawalSystemList(), undefined],
         ['C2G_AlipayCountersign', () => CSHelper.aliPayPayOrder(1n, 6, 0, 'Tovra币充值', 1), ''],
@@ -311,15 +305,8 @@ describe('wallet calls against the development backend', () => {
         ['C2G_QueryWithdrawalDataList', () => CSHelper.getAccountWithdrawalDataList(), []],
         ['C2G_QueryWalletRecordList', () => CSHelper.getAccountWalletRecord(a().walletId), []],
         ['C2G_ConsumptionWalletData', () => CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n), false],
-      ] as const
-    ).map(([request, call, empty]): Row => [
-      `${request} refused gives the empty result`,
-      async () => {
-        faults(dev).add(request);
-        return call();
-      },
-      (r) => expect(r).toEqual(empty),
-    ]),
+      ],
+    ),
   ];
 
   it.each(rows)('%s', async (_name, run, check) => {

@@ -10,9 +10,13 @@ import { connectNode } from './nodeSocket';
 import { setDefaultConnector } from './Session';
 import { configureSession, sessionSettings } from './settings';
 
-export const FIXTURE_PASSWORD = 'quorla-dev';
+/** The world fixture's password of PHONE_A; account n's is `quorla-dev-n` (see `passwordOf`). */
+export const FIXTURE_PASSWORD = 'quorla-dev-1';
 export const PHONE_A = '13800000001';
-export const ACCOUNT_A = 100001n;
+export const ACCOUNT_A = 7301452879011840001n;
+
+/** The world fixture's password of a phone 1380000000n. */
+export const passwordOf = (phone: string) => `quorla-dev-${phone.slice(-1)}`;
 
 /** Timers a test may fake while sockets keep working (`setImmediate` and I/O stay real). */
 export const FAKE_TIMERS = {
