@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
+import { AssesDataModelAdapter } from '../model/box/records';
+import { ShopsmllCartModelAdapter, ShopsmllTitleCategoryModelAdapter } from '../model/shopping_smll/records';
 import { Get, Nav } from '../nav';
 import { boxStore, recordAdapter, type TypeAdapter } from '../platform/box';
 import { createTestingBoxStore, type TestingBoxStore } from '../platform/box/testing';
@@ -286,22 +288,37 @@ describe('the login-icon version', () => {
 describe('record adapters and boxes', () => {
   const fake = (typeId: number): TypeAdapter => recordAdapter({ typeId, type: class {}, fields: [] });
 
-  it('registers in the fixed order of type ids, once however often the start-up runs', async () => {
-    const seen: number[] = [];
+  /** Records the adapters the store is given, in the order it is given them. */
+  function watchRegistrations(): TypeAdapter[] {
+    const seen: TypeAdapter[] = [];
     const register = store.registerAdapter.bind(store);
     store.registerAdapter = (a) => {
-      seen.push(a.typeId);
+      seen.push(a);
       register(a);
     };
-    const all = [13, 0, 9, 1, 14, 7, 15].map(fake);
-    registerRecordAdapters(store, all);
-    registerRecordAdapters(store, all);
-    expect(seen).toEqual(ADAPTER_ORDER.filter((id) => [13, 0, 9, 1, 14, 7, 15].includes(id)));
-    expect(seen).toEqual([7, 1, 0, 9, 14, 15, 13]);
+    return seen;
+  }
+
+  it('the start-up registers all sixteen record adapters in the fixed order of type ids, once however often it runs', async () => {
+    const seen = watchRegistrations();
+    await new GlobalAppData().startGetData();
+    await new GlobalAppData().startGetData();
+    expect(seen.map((a) => a.typeId)).toEqual([7, 1, 0, 6, 2, 3, 4, 5, 8, 10, 11, 12, 9, 14, 15, 13]);
+    expect(ADAPTER_ORDER).toEqual(seen.map((a) => a.typeId));
+    expect(seen[0]).toBe(ShopsmllTitleCategoryModelAdapter);
+    expect(seen[12]).toBe(ShopsmllCartModelAdapter);
+    expect(seen[15]).toBe(AssesDataModelAdapter);
+  });
+
+  it('registers only what is not registered yet, in the fixed order, other type ids last', async () => {
+    const seen = watchRegistrations();
+    const some = [40, 13, 0, 9, 1, 14, 7, 15].map(fake);
+    registerRecordAdapters(store, some);
+    registerRecordAdapters(store, some);
+    expect(seen.map((a) => a.typeId)).toEqual([7, 1, 0, 9, 14, 15, 13, 40]);
 
     await new GlobalAppData().startGetData();
-    await new GlobalAppData().startGetData();
-    expect(seen).toEqual([7, 1, 0, 9, 14, 15, 13]);
+    expect(seen.slice(8).map((a) => a.typeId)).toEqual([6, 2, 3, 4, 5, 8, 10, 11, 12]);
   });
 
   it('getDBHive hands out a freshly opened box and closes the one handed out before', async () => {

@@ -1,6 +1,7 @@
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { accountBoxAdapters } from '../model/box/records';
+import { mallBoxAdapters } from '../model/shopping_smll/records';
 import { Nav } from '../nav';
 import { boxStore as boxStoreSlot, type BoxStore, type TypeAdapter } from '../platform/box';
 import { device as deviceSlot } from '../platform/device';
@@ -72,7 +73,7 @@ export class GlobalAppData {
   static hadLoginTime: string | undefined;
 
   /** The box record types of the app; a feature adds its adapters here before its boxes are opened. */
-  static readonly recordAdapters: TypeAdapter[] = [...accountBoxAdapters];
+  static readonly recordAdapters: TypeAdapter[] = [...mallBoxAdapters, ...accountBoxAdapters];
   static firstOpenFlow: FirstOpenFlow | undefined;
 
   private get store(): BoxStore {
