@@ -45,14 +45,17 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
       Key: state.issueGateKey(account.accountId),
       AccountID: account.accountId,
       InfoID: account.infoId,
-      Password: state.issueReloginToken(account.accountId),
+      // An account without a login password gets no re-login credential: the app sees the empty text and
+      // asks the user to set a password.
+      Password: account.passwordHash === '' ? '' : state.issueReloginToken(account.accountId),
     };
   });
 
   realm.handle(C2R_RegistForSaveAccountSchema, R2C_RegistForSaveAccountSchema, (req) => {
     if (!/^1\d{10}$/.test(req.Account)) return { IsSuccess: false, Message: '手机号格式不正确' };
     if (state.byPhone(req.Account)) return { IsSuccess: false, Message: '该手机号已注册' };
-    if (!state.takeCode(req.Account, req.Code)) return { IsSuccess: false, Message: '验证码错误' };
+    // The code is not used up here: the app logs the new account in with the same code right after.
+    if (!state.hasCode(req.Account, req.Code)) return { IsSuccess: false, Message: '验证码错误' };
     const account = state.createAccount(req.Account);
     realm.log.info(`registered ${account.accountId}`);
     return { IsSuccess: true, UserID: account.accountId };

@@ -115,6 +115,12 @@ export class DevState {
     return code;
   }
 
+  /** Checks a code without using it up. */
+  hasCode(phone: string, code: string): boolean {
+    const entry = this.codes.get(phone);
+    return entry !== undefined && entry.expires >= Date.now() && entry.code === code;
+  }
+
   /** Checks and uses up a code. */
   takeCode(phone: string, code: string): boolean {
     const entry = this.codes.get(phone);

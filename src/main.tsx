@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/my_app';
+import { MyApp, onAppLifecycle } from './app/my_app';
 import { logger } from './helper/log';
+import { bindAppLifecycle } from './helper/LoginHelper';
 
 const log = logger('app');
 
@@ -14,6 +15,8 @@ export function main(): void {
     log.error('no #root element; nothing to start');
     return;
   }
+  // Bound here, once per process, rather than in the root view, which may mount more than once.
+  bindAppLifecycle({ onChange: onAppLifecycle });
   createRoot(el).render(<MyApp />);
   lockPortrait();
   if (new URLSearchParams(window.location.search).has('e2e')) {

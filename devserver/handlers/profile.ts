@@ -452,6 +452,28 @@ function makeDefault(store: FamilyStore, owner: bigint, addressId: bigint): void
   }
 }
 
+/** The parts of a public profile that decide which set-up page a login opens. */
+export interface ProfileBasics {
+  nickName: string;
+  sex: number;
+  headImage: string;
+  bornDate: string;
+  /** 0: the server sends none and the app works it out from the birth date. */
+  age: number;
+}
+
+/** Sets parts of an account's public profile, as the profile pages would; for tests. */
+export function setProfileBasics(state: DevState, accountId: bigint, basics: Partial<ProfileBasics>): void {
+  const a = state.accounts.get(accountId);
+  const p = familyStore(state).profiles.get(accountId);
+  if (!a || !p) throw new Error(`no account ${accountId}`);
+  if (basics.nickName !== undefined) a.nickName = basics.nickName;
+  if (basics.sex !== undefined) a.sex = basics.sex;
+  if (basics.headImage !== undefined) a.headImage = basics.headImage;
+  if (basics.bornDate !== undefined) p.bornDate = basics.bornDate;
+  if (basics.age !== undefined) p.age = basics.age;
+}
+
 export function registerProfile(gate: FrameServer, state: DevState): void {
   const store = () => familyStore(state);
 

@@ -1,23 +1,47 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { familyFaults, setProfileBasics, type ProfileBasics } from '../../devserver/handlers/profile';
 import type { DevServer } from '../../devserver/index';
+import { commerceStore } from '../../devserver/handlers/commerceStore';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { SessionComponent } from '../component/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import { Nav } from '../nav';
+import { im } from '../platform/im';
+import { createTestingIm } from '../platform/im/testing';
 import { createTestingLifecycle } from '../platform/lifecycle/testing';
 import {
+  codeFromLog,
   countRequests,
+  FAKE_TIMERS,
   FIXTURE_PASSWORD,
+  passwordOf,
   PHONE_A,
   resetAppSession,
   startTestBackend,
   until,
 } from '../server/socket/testing-node';
+import { CSHelper } from './CSHelper';
+import { logHub } from './log';
 import { bindAppLifecycle, didChangeAppLifecycleState, LoginHelper } from './LoginHelper';
 
+const PHONE_B = '13800000002'; // complete profile with an age
+const PHONE_C = '13800000003'; // no birth date
+const PHONE_H = '13800000008'; // sex not chosen, no password: code login only
+const NEW_PHONE = '13900000077';
+
+const ROUTES = [
+  '/inputPhone',
+  '/passwordLogin',
+  '/verificationCode',
+  '/choiceSex',
+  '/fillInData',
+  '/setPassword',
+  '/index',
+];
+
 let dev: DevServer;
-let offAllNamed: ReturnType<typeof vi.spyOn>;
-let snackbar: ReturnType<typeof vi.spyOn>;
+let saved: ReturnType<typeof vi.fn<(had: boolean, phone: string, password: string) => Promise<void>>>;
+let restoreIm: () => void;
 
 beforeAll(async () => {
   dev = await startTestBackend();
@@ -27,40 +51,257 @@ afterAll(async () => {
 });
 beforeEach(() => {
   dev.reset();
-  offAllNamed = vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
-  snackbar = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+  familyFaults(dev.state).clear();
+  logHub.recent.length = 0;
+  restoreIm = im.provide(createTestingIm());
+  saved = vi.fn(async () => {});
+  AccountCenterComponent.savedLogin = { setisHadLoginData: saved };
+  Nav.reset();
+  Nav.setRoutes(ROUTES.map((name) => ({ name, page: () => name })));
+  // Where a login starts from: the phone page with the password or code page on top.
+  Nav.offAllNamed('/inputPhone');
+  void Nav.toNamed('/passwordLogin');
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
+  restoreIm();
   AccountCenterComponent.savedLogin = undefined;
+  AccountCenterComponent.invatationCode = 0;
+  Nav.reset();
   resetAppSession();
 });
 
-describe('LoginHelper', () => {
-  it('logs in, counts as logged in, saves the login and opens the index', async () => {
-    const saved = vi.fn(async () => {});
-    AccountCenterComponent.savedLogin = { setisHadLoginData: saved };
-    AccountCenterComponent.phone = PHONE_A;
-    AccountCenterComponent.passWord = FIXTURE_PASSWORD;
-    expect(await LoginHelper.login('')).toBe('');
+const stack = () => Nav.stack.map((e) => e.name);
+const accountOf = (phone: string) => dev.state.byPhone(phone)!.accountId;
+
+/** Asks the backend for a code and reads it from the backend's log, the one place it appears. */
+async function smsCode(phone: string): Promise<string> {
+  await CSHelper.tencentSMS(phone, 0);
+  const code = codeFromLog();
+  if (!code) throw new Error(`no code logged for ${phone}`);
+  return code;
+}
+
+/** The login as the login pages start it: credentials in the shared fields, the code for a code login. */
+async function loginWith(phone: string, how: 'password' | 'code'): Promise<{ result: string; code: string }> {
+  AccountCenterComponent.phone = phone;
+  AccountCenterComponent.passWord = how === 'password' ? passwordOf(phone) : '';
+  const code = how === 'code' ? await smsCode(phone) : '';
+  return { result: await LoginHelper.login(code), code };
+}
+
+describe('LoginHelper.login against the development backend', () => {
+  const thisYear = new Date().getFullYear();
+  const complete: Partial<ProfileBasics> = {
+    sex: 2,
+    nickName: '新人',
+    headImage: 'head_new',
+    bornDate: '2000-01-01',
+  };
+
+  it.each<[string, string[], string, Partial<ProfileBasics> | undefined, 'password' | 'code']>([
+    ['sex not chosen, whatever else is missing', ['/choiceSex'], PHONE_H, undefined, 'code'],
+    ['no nickname', ['/fillInData'], PHONE_B, { nickName: '' }, 'password'],
+    ['no head image', ['/fillInData'], PHONE_B, { headImage: '' }, 'password'],
+    ['no birth date', ['/fillInData'], PHONE_C, undefined, 'password'],
+    [
+      'age 0 with every text present',
+      ['/fillInData'],
+      PHONE_B,
+      { age: 0, bornDate: `${thisYear}-01-01` },
+      'password',
+    ],
+    [
+      'a complete profile and no password',
+      ['/inputPhone', '/passwordLogin', '/setPassword'],
+      PHONE_H,
+      complete,
+      'code',
+    ],
+    ['a complete profile and a password', ['/index'], PHONE_B, undefined, 'password'],
+  ])('with %s ends on the stack %j', async (_case, expected, phone, basics, how) => {
+    if (basics) setProfileBasics(dev.state, accountOf(phone), basics);
+    AccountCenterComponent.isupdatepassword = true;
+    AccountCenterComponent.isforgetpassword = true;
+
+    const { result, code } = await loginWith(phone, how);
+
+    expect(result).toBe('');
+    expect(stack()).toEqual(expected);
+    expect(Nav.overlays).toHaveLength(0);
     expect(SystemCenterComponent.isLoggedIn).toBe(true);
-    expect(SystemCenterComponent.chatSystemInfoModel?.voiceCallPrice).toBe(10);
-    expect(saved).toHaveBeenCalledWith(true, PHONE_A, AccountCenterComponent.passWord);
-    expect(AccountCenterComponent.passWord).not.toBe(FIXTURE_PASSWORD);
-    expect(offAllNamed).toHaveBeenCalledWith('/index');
+    expect(saved).toHaveBeenCalledExactlyOnceWith(true, phone, AccountCenterComponent.passWord);
+    if (expected.includes('/setPassword')) {
+      expect(AccountCenterComponent.passWord).toBe('');
+      expect([AccountCenterComponent.isupdatepassword, AccountCenterComponent.isforgetpassword]).toEqual([
+        false,
+        false,
+      ]);
+      // The page that started the login is still below.
+      Nav.back();
+      expect(Nav.currentRoute).toBe('/passwordLogin');
+    }
+    const driverLog = logHub.recent
+      .filter((e) => e.context === 'login')
+      .map((e) => e.message)
+      .join('\n');
+    for (const secret of [passwordOf(phone), AccountCenterComponent.passWord, code].filter(Boolean))
+      expect(driverLog).not.toContain(secret);
   });
 
-  it('shows and answers the refusal text, and stays logged out', async () => {
+  it('loads the start-up data one call after another, in the fixed order, into their stores', async () => {
+    const { result } = await loginWith(PHONE_A, 'password');
+    expect(result).toBe('');
+
+    const order = [
+      'C2R_Login',
+      'C2G_LoginGate',
+      'C2G_EstablishQueueUnit',
+      'C2G_QueryChatSystemInfo',
+      'C2G_QueryWithdrawalSystemInfo',
+      'C2G_GetConsumptionTermList',
+      'C2G_GetRechargeTermList',
+      'C2G_QueryAccountInfo',
+      'C2G_QueryAccountAtlasSystemInfo',
+      'C2G_FriendList',
+      'C2G_QueryWalletData',
+      'C2G_QueryAccountUserScreenInfo',
+      'C2G_QueryAccountNearbyScreenInfo',
+      'C2G_QueryAccountAtlasScreenInfo',
+      'C2G_QueryAccountDynamicScreenInfo',
+      'C2G_UpdateAccountInfo',
+    ];
+    expect(dev.requestLog.map((r) => r.name).filter((n) => order.includes(n))).toEqual(order);
+
+    const S = SystemCenterComponent;
+    const tables = commerceStore(dev.state);
+    expect(S.chatSystemInfoModel).toMatchObject({ voiceCallPrice: 10, videoCallPrice: 20 });
+    expect(S.withdrawalSystemModel).toEqual({
+      minimumWithdrawal: tables.withdrawalSystem.minimumWithdrawal,
+      maximumWithdrawal: tables.withdrawalSystem.maximumWithdrawal,
+      notWithdrawalDays: tables.withdrawalSystem.notWithdrawalDays,
+    });
+    expect(S.consumptionTermList.map((t) => [t.Term, t.Price])).toEqual(
+      tables.consumptionTerms.map((t) => [t.info, t.price]),
+    );
+    expect(S.rechargeTermList.map((t) => [t.Value, t.Price])).toEqual(
+      tables.rechargeTerms.map((t) => [t.coin, t.price]),
+    );
+
+    const A = AccountCenterComponent;
+    expect(A.cacheWalletInfo).toBeDefined();
+    expect(A.accountUserScreenInfoModel).toMatchObject({ searchDistance: 50, isExpandSearchDistance: true });
+    expect(A.accountNearbyScreenInfoModel).toMatchObject({ searchDistance: 20 });
+    expect(A.accountAtlasScreenInfoModel).toMatchObject({ sex: 3, maxAge: 60 });
+    expect(A.accountDynamicScreenInfoModel).toMatchObject({ searchDistance: 100 });
+    expect(A.strangerinfomodel.get(A.accountID)?.nickName).toBe('林小满');
+  });
+
+  it('goes on past a load the backend refuses and keeps it unset', async () => {
+    familyFaults(dev.state).add('C2G_QueryWithdrawalSystemInfo');
+    familyFaults(dev.state).add('C2G_QueryAccountNearbyScreenInfo');
+    const { result } = await loginWith(PHONE_B, 'password');
+    expect(result).toBe('');
+    expect(SystemCenterComponent.withdrawalSystemModel).toBeUndefined();
+    expect(AccountCenterComponent.accountNearbyScreenInfoModel).toEqual({});
+    expect(AccountCenterComponent.accountDynamicScreenInfoModel).toMatchObject({ searchDistance: 100 });
+    expect(stack()).toEqual(['/index']);
+  });
+
+  it('shows a refusal for 2 s, answers it, and loads, saves and opens nothing', async () => {
+    vi.useFakeTimers(FAKE_TIMERS as unknown as Parameters<typeof vi.useFakeTimers>[0]);
     AccountCenterComponent.phone = PHONE_A;
     AccountCenterComponent.passWord = 'wrong';
+
     expect(await LoginHelper.login('')).toBe('账号或密码错误');
-    expect(snackbar).toHaveBeenCalledWith('账号或密码错误');
+
+    expect(Nav.overlays).toHaveLength(0);
+    expect(Nav.snack?.message).toBe('账号或密码错误');
+    vi.advanceTimersByTime(1999);
+    expect(Nav.snack?.message).toBe('账号或密码错误');
+    vi.advanceTimersByTime(1);
+    expect(Nav.snack).toBeNull();
+    // The overlay's own time-out has gone with it: no second text later.
+    vi.advanceTimersByTime(10_000);
+    expect(Nav.snack).toBeNull();
+
+    expect(dev.requestLog.map((r) => r.name)).toEqual(['C2R_Login']);
     expect(SystemCenterComponent.isLoggedIn).toBe(false);
-    expect(offAllNamed).not.toHaveBeenCalled();
+    expect(saved).not.toHaveBeenCalled();
+    expect(stack()).toEqual(['/inputPhone', '/passwordLogin']);
+  });
+
+  it('fails without a page when the own profile cannot be had, after closing the overlay and saving', async () => {
+    familyFaults(dev.state).add('C2G_QueryAccountInfo');
+    AccountCenterComponent.phone = PHONE_B;
+    AccountCenterComponent.passWord = passwordOf(PHONE_B);
+    await expect(LoginHelper.login('')).rejects.toThrow();
+    expect(countRequests(dev, 'C2G_UpdateAccountInfo')).toBe(1);
+    expect(Nav.overlays).toHaveLength(0);
+    expect(saved).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(['/inputPhone', '/passwordLogin']);
+  });
+});
+
+describe('LoginHelper.register against the development backend', () => {
+  it('registers, logs in with the same code and records the invitation code, also 0', async () => {
+    AccountCenterComponent.phone = NEW_PHONE;
+    AccountCenterComponent.invatationCode = 0;
+    const code = await smsCode(NEW_PHONE);
+
+    expect(await LoginHelper.register(code)).toBe('');
+
+    expect(dev.state.byPhone(NEW_PHONE)).toBeDefined();
+    expect(AccountCenterComponent.accountID).toBe(accountOf(NEW_PHONE));
+    // A new account has chosen nothing yet.
+    expect(stack()).toEqual(['/choiceSex']);
+    await until(() => countRequests(dev, 'C2G_AddFissionMemberMessage') === 1, 'the invitation record');
+    const names = dev.requestLog.map((r) => r.name);
+    expect(names.indexOf('C2G_AddFissionMemberMessage')).toBeGreaterThan(
+      names.indexOf('C2G_UpdateAccountInfo'),
+    );
+  });
+
+  it('shows a refused registration for 2 s and neither logs in nor records the invitation', async () => {
+    AccountCenterComponent.phone = NEW_PHONE;
+    AccountCenterComponent.invatationCode = 123456789;
+    const code = await smsCode(NEW_PHONE);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const snackbar = vi.spyOn(Nav, 'snackbar');
+
+    expect(await LoginHelper.register(wrong)).toBe('验证码错误');
+
+    expect(snackbar).toHaveBeenCalledExactlyOnceWith('验证码错误', { durationMs: 2000 });
+    expect(Nav.overlays).toHaveLength(0);
+    expect(countRequests(dev, 'C2R_Login')).toBe(0);
+    expect(countRequests(dev, 'C2G_AddFissionMemberMessage')).toBe(0);
+    expect(stack()).toEqual(['/inputPhone', '/passwordLogin']);
   });
 });
 
 describe('app lifecycle', () => {
+  it('binds the handler once, however often it is asked, and again after unbinding', () => {
+    const logOut = vi.spyOn(CSHelper, 'logOut').mockResolvedValue(true);
+    const lifecycle = createTestingLifecycle();
+    const unbind = bindAppLifecycle(lifecycle);
+    expect(bindAppLifecycle(lifecycle)).toBe(unbind);
+    expect(bindAppLifecycle(createTestingLifecycle())).toBe(unbind);
+    lifecycle.set('detached');
+    expect(logOut).toHaveBeenCalledExactlyOnceWith({ isclear: false });
+
+    unbind();
+    lifecycle.set('resumed');
+    lifecycle.set('detached');
+    expect(logOut).toHaveBeenCalledOnce();
+
+    const again = bindAppLifecycle(lifecycle);
+    lifecycle.set('resumed');
+    lifecycle.set('detached');
+    expect(logOut).toHaveBeenCalledTimes(2);
+    again();
+  });
+
   it('sends nothing on return to the foreground before a login', async () => {
     didChangeAppLifecycleState('resumed');
     await new Promise((r) => setImmediate(r));

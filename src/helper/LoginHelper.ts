@@ -1,5 +1,8 @@
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AppCenterComponent } from '../component/AppCenterComponent';
+import { SessionComponent } from '../component/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
+import type { AccountInfoModel } from '../model';
 import { Nav } from '../nav';
 import { lifecycle as lifecycleSlot, type AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
 import { onRegisterAsync, probeGate } from '../server/socket/login';
@@ -11,53 +14,117 @@ import { logger } from './log';
 
 const log = logger('login');
 
-/** The app's login entry: the login pages, the automatic login and registration go through it. */
+/** The loading overlay's time-out texts. */
+export const LOGIN_TIMEOUT_TEXT = '登录失败';
+export const REGISTER_TIMEOUT_TEXT = '注册失败';
+/** How long a refusal stays on screen. */
+export const REFUSAL_SNACKBAR_MS = 2000;
+
+/** The pages a completed login may open, the first the account still needs. */
+export type FirstPage = '/choiceSex' | '/fillInData' | '/setPassword' | '/index';
+
+/** The first page the account still needs: its sex, then its profile, then a login password. */
+export function firstPageFor(profile: AccountInfoModel, keptPassword: string): FirstPage {
+  if (profile.sex === 0) return '/choiceSex';
+  if (!profile.nickName || !profile.headImage || !profile.bornDate || profile.age === 0) return '/fillInData';
+  if (!keptPassword) return '/setPassword';
+  return '/index';
+}
+
+/**
+ * The app's login entry: the login pages, the automatic login and registration go through it. Both operations
+ * resolve with the empty text on success, or with the failure text they have already shown.
+ */
 export class LoginHelper {
   private constructor() {}
 
   /**
-   * Logs in with `AccountCenterComponent.phone` and `passWord` (or the verification code), loads what a
-   * completed login needs, saves the login and opens the next page. Resolves with the empty text, or the
-   * failure text it has shown.
+   * Logs in with `AccountCenterComponent.phone` and `passWord` (or the verification code), loads the
+   * account's start-up data one call after another, saves the login and opens the first page the account
+   * still needs. A lost connection fails it with the overlay left to its time-out; a missing own profile
+   * fails it after everything but the page choice has been done.
    */
   static async login(code: string): Promise<string> {
     HendelHelper.install();
-    LoadingHelper.showLoading('登录超时');
-    const result = await AccountCenterComponent.login(
+    LoadingHelper.showLoading(LOGIN_TIMEOUT_TEXT);
+    const refusal = await AccountCenterComponent.login(
       AccountCenterComponent.phone,
       AccountCenterComponent.passWord,
       code,
     );
-    if (result !== '') {
+    if (refusal !== '') {
       LoadingHelper.closeLoading(false);
-      Nav.snackbar(result);
-      return result;
+      Nav.snackbar(refusal, { durationMs: REFUSAL_SNACKBAR_MS });
+      return refusal;
     }
-    const chat = await CSHelper.csGetChatSystemInfoModel();
-    if (!chat) log.warn('聊天设置未能读取，使用空设置');
-    // Its presence is the sign that a login has completed.
-    SystemCenterComponent.chatSystemInfoModel = chat ?? {};
-    try {
-      await AccountCenterComponent.savedLogin?.setisHadLoginData(
-        true,
-        AccountCenterComponent.phone,
-        AccountCenterComponent.passWord,
-      );
-    } catch (err) {
-      log.warn('保存登录失败', err);
-    }
-    const me = await AccountCenterComponent.getAccountInfoModel(AccountCenterComponent.accountID, {
-      isget: true,
-    });
+    log.info(`账户 ${AccountCenterComponent.accountID} 登录成功，读取启动数据`);
+    await CSHelper.csEstablishQueueUnit();
+
+    // The chat settings come first: their presence is what the rest of the app takes for "logged in".
+    SystemCenterComponent.chatSystemInfoModel = await CSHelper.csGetChatSystemInfoModel();
+    SystemCenterComponent.withdrawalSystemModel = await CSHelper.getWithdrawalSystemList();
+    SystemCenterComponent.consumptionTermList = await CSHelper.csGetConsumptionTermList();
+    SystemCenterComponent.rechargeTermList = await CSHelper.csGetRechargeTermList();
+
+    const me = AccountCenterComponent.accountID;
+    const profile = await AccountCenterComponent.getAccountInfoModel(me);
+
+    const a = AccountCenterComponent;
+    a.accountAtlasSystemInfoModel = (await a.getAccountAtlasSystemInfoModel()) ?? {};
+    await a.myFriendList();
+    a.cacheWalletInfo = await a.getWalletInfoModel(me);
+    a.accountUserScreenInfoModel = (await CSHelper.getAccountUserScreenInfoModel(me)) ?? {};
+    a.accountNearbyScreenInfoModel = (await CSHelper.getAccountNearbyScreenInfoModel(me)) ?? {};
+    a.accountAtlasScreenInfoModel = (await CSHelper.getAccountAtlasScreenInfoModel()) ?? {};
+    a.accountDynamicScreenInfoModel = (await CSHelper.getAccountDynamicScreenInfoModel()) ?? {};
+
+    // Tells the server which IM signature and device this login uses; nothing depends on the answer.
+    await CSHelper.csUpdateAccountInfo(
+      SessionComponent.userSig ?? '',
+      '',
+      [],
+      0.0,
+      0.0,
+      AppCenterComponent.platformUid ?? '',
+    );
     LoadingHelper.closeLoading(false);
-    Nav.offAllNamed(me && me.sex === 0 ? '/choiceSex' : '/index');
+
+    a.savedLogin?.setisHadLoginData(true, a.phone, a.passWord).catch((err: unknown) => {
+      log.warn('保存登录失败', err);
+    });
+
+    if (!profile) throw new Error(`账户 ${me} 的资料未能读取，无法决定下一页`);
+    const page = firstPageFor(profile, a.passWord);
+    log.info(`登录后打开 ${page}`);
+    if (page === '/setPassword') {
+      a.isupdatepassword = false;
+      a.isforgetpassword = false;
+      // Pushed on top, so going back returns to the page that started the login.
+      void Nav.toNamed(page);
+    } else {
+      Nav.offAllNamed(page);
+    }
     return '';
   }
 
-  /** Registers `AccountCenterComponent.phone` with the code; shows and resolves with the refusal text. */
+  /**
+   * Registers `AccountCenterComponent.phone` with the SMS code, then logs in with the same code and records
+   * `AccountCenterComponent.invatationCode` (also 0, and also when that login is refused).
+   */
   static async register(code: string): Promise<string> {
-    const result = await onRegisterAsync(AccountCenterComponent.phone, code);
-    if (result !== '') Nav.snackbar(result);
+    const phone = AccountCenterComponent.phone;
+    LoadingHelper.showLoading(REGISTER_TIMEOUT_TEXT);
+    const refusal = await onRegisterAsync(phone, code);
+    LoadingHelper.closeLoading(false);
+    if (refusal !== '') {
+      Nav.snackbar(refusal, { durationMs: REFUSAL_SNACKBAR_MS });
+      return refusal;
+    }
+    log.info('注册成功，登录新账户');
+    const result = await LoginHelper.login(code);
+    CSHelper.addFissionMemberMessage(AccountCenterComponent.invatationCode).catch((err: unknown) => {
+      log.warn('登记邀请码失败', err);
+    });
     return result;
   }
 }
@@ -76,7 +143,24 @@ export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   }
 }
 
-/** Subscribes the lifecycle handler to the platform's lifecycle events; returns the unsubscribe. */
-export function bindAppLifecycle(lifecycle: Lifecycle = lifecycleSlot.current()): () => void {
-  return lifecycle.onChange(didChangeAppLifecycleState);
+let boundLifecycle: (() => void) | undefined;
+
+/**
+ * Subscribes the lifecycle handler to a source of lifecycle changes (the platform's by default, the root
+ * view's `onAppLifecycle` in the app), once per process: while it is bound, a second call subscribes nothing
+ * and hands back the same unsubscribe, so a change never runs the foreground check or the logout twice.
+ */
+export function bindAppLifecycle(source: Pick<Lifecycle, 'onChange'> = lifecycleSlot.current()): () => void {
+  if (boundLifecycle) {
+    log.warn('生命周期已绑定，忽略重复绑定');
+    return boundLifecycle;
+  }
+  const off = source.onChange(didChangeAppLifecycleState);
+  const unbind = () => {
+    if (boundLifecycle !== unbind) return;
+    boundLifecycle = undefined;
+    off();
+  };
+  boundLifecycle = unbind;
+  return unbind;
 }

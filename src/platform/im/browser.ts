@@ -9,6 +9,7 @@ const log = logger('im');
  * logged.
  */
 export function createBrowserIm(): Im {
+  let appId: number | undefined;
   let userId: ImUserId | undefined;
   let userSig: string | undefined;
   const friends = new Set<ImUserId>();
@@ -17,6 +18,14 @@ export function createBrowserIm(): Im {
     return userId;
   };
   return {
+    get appId() {
+      return appId;
+    },
+    async init(id) {
+      if (!Number.isSafeInteger(id) || id <= 0) throw new Error('IM 应用 ID 无效');
+      appId = id;
+      log.info(`IM 初始化 ${id}`);
+    },
     get userId() {
       return userId;
     },

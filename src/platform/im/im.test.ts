@@ -13,6 +13,15 @@ describe('the browser IM stand-in', () => {
     expect(im.userId).toBeUndefined();
   });
 
+  it('keeps the app id of its start-up and refuses one that is not a positive whole number', async () => {
+    const im = createBrowserIm();
+    expect(im.appId).toBeUndefined();
+    for (const bad of [0, -1, 1.5, Number.NaN]) await expect(im.init(bad)).rejects.toThrow();
+    expect(im.appId).toBeUndefined();
+    await im.init(1400000000);
+    expect(im.appId).toBe(1400000000);
+  });
+
   it.each([
     ['a user id that is not decimal', 'abc', 'sig'],
     ['an empty signature', '100001', ''],
@@ -34,10 +43,12 @@ describe('the browser IM stand-in', () => {
 describe('the IM test double', () => {
   it('records calls without the signature and fails the operations it is told to', async () => {
     const im = createTestingIm();
+    await im.init(1400000000);
     await im.login('1', 'secret-sig');
     im.failOn('sendText', new Error('offline'));
     await expect(im.sendText('2', 'hi')).rejects.toThrow('offline');
     expect(JSON.stringify(im.calls)).not.toContain('secret-sig');
-    expect(im.calls.map((c) => c.op)).toEqual(['login', 'sendText']);
+    expect(im.calls.map((c) => c.op)).toEqual(['init', 'login', 'sendText']);
+    expect(im.appId).toBe(1400000000);
   });
 });

@@ -26,6 +26,13 @@ export interface ImAddFriendOptions {
  * promise when the service refuses it; nothing here knows about the app's own server.
  */
 export interface Im {
+  /**
+   * Prepares the service for the installation's IM application id; the start-up calls it once, before any
+   * login. Fails when the id is not a positive whole number.
+   */
+  init(appId: number): Promise<void>;
+  /** The application id of the last successful `init`; undefined before. */
+  readonly appId: number | undefined;
   /** Signs in with the user id and the user signature the gate login handed out. */
   login(accountId: ImUserId, userSig: string): Promise<void>;
   logout(): Promise<void>;

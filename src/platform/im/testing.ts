@@ -1,6 +1,7 @@
 import type { Im, ImAddFriendOptions, ImFriendCheckResult, ImRelationType, ImUserId } from './index';
 
 export type TestingImCall =
+  | { op: 'init'; appId: number }
   | { op: 'login'; accountId: ImUserId }
   | { op: 'logout' }
   | { op: 'sendText'; to: ImUserId; text: string }
@@ -22,6 +23,7 @@ export function createTestingIm(): TestingIm {
   const calls: TestingImCall[] = [];
   const relations = new Map<ImUserId, ImRelationType>();
   const failures = new Map<TestingImCall['op'], Error>();
+  let appId: number | undefined;
   let userId: ImUserId | undefined;
   const record = (call: TestingImCall) => {
     calls.push(call);
@@ -34,6 +36,13 @@ export function createTestingIm(): TestingIm {
     failOn(op, error) {
       if (error) failures.set(op, error);
       else failures.delete(op);
+    },
+    get appId() {
+      return appId;
+    },
+    async init(id) {
+      record({ op: 'init', appId: id });
+      appId = id;
     },
     get userId() {
       return userId;

@@ -5,7 +5,9 @@ import { GlobalAppData } from '../../helper/GlobalAppData';
 import { CSHelper } from '../../helper/CSHelper';
 import { logger } from '../../helper/log';
 import { BaseController, Nav } from '../../nav';
+import { TencentConfig } from '../../configdata/TencentConfig';
 import { device as deviceSlot } from '../../platform/device';
+import { im } from '../../platform/im';
 
 const log = logger('startup');
 
@@ -58,6 +60,10 @@ export class DownloadController extends BaseController {
    * to the phone input page, and a failed icon-pack check only costs the new icons.
    */
   async downLoginIcon(): Promise<void> {
+    // Nothing of the start-up waits for the IM service; the IM login after the app-server login needs it.
+    im.current()
+      .init(TencentConfig.sdkid)
+      .catch((err: unknown) => log.warn('IM 初始化失败', err));
     this.steps.requestPermissions().catch((err: unknown) => log.warn('请求权限失败', err));
     const device = deviceSlot.current();
     try {

@@ -15,6 +15,9 @@ import { deepLink } from '../../platform/deeplink';
 import { createTestingDeepLink } from '../../platform/deeplink/testing';
 import { device } from '../../platform/device';
 import { createTestingDevice, type TestingDevice } from '../../platform/device/testing';
+import { TencentConfig } from '../../configdata/TencentConfig';
+import { im } from '../../platform/im';
+import { createTestingIm } from '../../platform/im/testing';
 import { lifecycle } from '../../platform/lifecycle';
 import { createTestingLifecycle, type TestingLifecycle } from '../../platform/lifecycle/testing';
 import { DownloadController, type StartupSteps } from './DownloadController';
@@ -110,6 +113,19 @@ describe('the start-up loader', () => {
       expect(log).toEqual(['permissions', 'icons (docs documents, tmp temporary)', 'startGetData']);
     },
   );
+
+  it('starts the IM service with the installation’s app id first, without waiting for it', async () => {
+    const log: string[] = [];
+    const testing = createTestingIm();
+    const stalled = {
+      ...testing,
+      init: (appId: number) => (void testing.init(appId), new Promise<void>(() => {})),
+    };
+    restore.push(im.provide(stalled));
+    await new DownloadController(recordingSteps(log)).downLoginIcon();
+    expect(testing.calls).toEqual([{ op: 'init', appId: TencentConfig.sdkid }]);
+    expect(log.at(-1)).toBe('startGetData');
+  });
 
   it('goes on to "/inputPhone" when the folders cannot be had', async () => {
     const log: string[] = [];
