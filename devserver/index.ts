@@ -10,6 +10,7 @@ import { registerGate, type HeartbeatMode } from './gate';
 import { startDevHttp, type DevHttp } from './http';
 import { accountDevControls, registerAccount } from './handlers/account';
 import { registerAtlas } from './handlers/atlas';
+import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
@@ -20,7 +21,7 @@ import { registerSquare } from './handlers/square';
 import { registerSignIn } from './handlers/signin';
 import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
-import { DevState, loadFixture, type Fixture } from './state';
+import { DevState, loadFixture, type Account, type Fixture } from './state';
 import { WORLD_FIXTURE } from './state/shared';
 
 export { verifyUserSig } from './userSig';
@@ -185,9 +186,23 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
 
 const accountOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? BigInt(v) : undefined);
 
+/** The account named by `accountId` or, failing that, by `phone`. */
+function accountIn(dev: DevServer, body: Record<string, unknown>): Account | undefined {
+  const id = accountOf(body.accountId);
+  if (id !== undefined) return dev.state.accounts.get(id);
+  return typeof body.phone === 'string' ? dev.state.byPhone(body.phone) : undefined;
+}
+
+/** An account's backpack as gift id → count, ids in decimal. */
+function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
+  const pack = commerceStore(dev.state).backpacks.get(accountId) ?? new Map<bigint, number>();
+  return Object.fromEntries([...pack].map(([gift, n]) => [String(gift), n]));
+}
+
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
- * · GET /requests · POST /reset
+ * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
+ * · GET /backpack?accountId=|phone= · GET /requests · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -195,8 +210,14 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     res.end(JSON.stringify(body));
   };
   try {
-    const path = new URL(req.url ?? '/', 'http://control.invalid').pathname;
+    const url = new URL(req.url ?? '/', 'http://control.invalid');
+    const path = url.pathname;
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
+    if (req.method === 'GET' && path === '/backpack') {
+      const q = url.searchParams;
+      const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
+      return account ? send(200, backpackOf(dev, account.accountId)) : send(404, { error: 'no account' });
+    }
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
     const body = await readJson(req);
     switch (path) {
@@ -211,6 +232,31 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         if (mode !== 'ok' && mode !== 'false' && mode !== 'silent') return send(400, { error: 'bad mode' });
         dev.heartbeat = mode;
         return send(200, { mode });
+      }
+      case '/edition': {
+        // The edition the version check announces; name and address stay as they were unless given.
+        const edition = accountDevControls(dev.state).edition;
+        const { code, name = code, downUrl = edition.downUrl } = body;
+        if (typeof code !== 'string' || typeof name !== 'string' || typeof downUrl !== 'string')
+          return send(400, { error: 'bad edition' });
+        Object.assign(edition, { code, name, downUrl });
+        return send(200, edition);
+      }
+      case '/backpack': {
+        // Sets how many of a catalogue gift an account holds in its backpack.
+        const account = accountIn(dev, body);
+        const store = commerceStore(dev.state);
+        const gift =
+          accountOf(body.giftId) ?? store.giftCatalogue.find((g) => g.name === body.giftName)?.giftId;
+        const count = body.count;
+        if (!account) return send(400, { error: 'no account' });
+        if (gift === undefined || !store.giftPrices.has(gift)) return send(400, { error: 'no gift' });
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+          return send(400, { error: 'bad count' });
+        const pack = store.backpacks.get(account.accountId) ?? new Map<bigint, number>();
+        pack.set(gift, count);
+        store.backpacks.set(account.accountId, pack);
+        return send(200, backpackOf(dev, account.accountId));
       }
       case '/drop':
         return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/server/socket/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
@@ -12,6 +13,7 @@ interface E2EWindow {
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
+const control = `http://127.0.0.1:${backend.controlPort}`;
 const TABS = ['广场', '聊天', '影集', '商城', '我的'];
 const PAGES = ['SquareIndexPage', 'ContactIndexPage', 'GalleryIndexPage', 'HomePage', 'MemberPage'];
 
@@ -23,9 +25,23 @@ let accountID: string;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
+// Every test starts from the fixture, announcing the build's own version unless it says otherwise, so the
+// version check offers no update that would stand over the index.
+beforeEach(async () => {
+  await post('/reset');
+  await post('/edition', { code: BUILD_VERSION });
+});
 afterAll(async () => {
   await browser?.close();
+  // The files after this one find the backend as the fixture has it.
+  await post('/reset');
 });
+
+async function post(path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(`${control}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
 
 /** Signs in as the first fixture account and opens "/index" as the login does; answers the account id. */
 async function openIndex(p: Page): Promise<string> {
@@ -49,11 +65,6 @@ async function openIndex(p: Page): Promise<string> {
   );
   expect(login.result).toBe('');
   await p.locator('[data-route="/index"] .index-bottom-nav').waitFor();
-  // The backend's edition differs from the build's version, so the version check offers the update.
-  const offer = p.locator('.new-version-dialog');
-  await offer.getByText('Quorla有新的版本是否更新？').waitFor();
-  await offer.getByRole('button', { name: '取消' }).click();
-  await offer.waitFor({ state: 'detached' });
   return login.accountID;
 }
 
@@ -116,5 +127,67 @@ describe('the index screen', () => {
     // Another user's text is shown as the literal text, never as markup.
     expect(await banner.innerText()).toBe('点赞\n<b>阿澈</b>赞了你');
     expect(await banner.locator('b').count()).toBe(0);
+  });
+});
+
+/** The installed version and the announced edition, once the version check has had its answer. */
+const versionCheck = (p: Page) =>
+  p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eVersionCheck());
+const overlays = (p: Page) =>
+  p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.overlays.length);
+
+describe('the version check', () => {
+  const DOWNLOAD = 'https://quorla.invalid/download/quorla-9.9.9.apk';
+  let popups: Page[];
+
+  beforeEach(async () => {
+    ({ context, page } = await newPhonePage(browser));
+    // The download page is not fetched; the test only needs to see that it was opened, and where.
+    await context.route('https://quorla.invalid/**', (r) => r.fulfill({ status: 200, body: 'apk' }));
+    popups = [];
+    context.on('page', (p) => popups.push(p));
+    await context.addInitScript(() => {
+      const calls: string[] = [];
+      const open = window.open.bind(window);
+      Object.assign(window, { __opened: calls });
+      window.open = (url, ...rest) => {
+        calls.push(String(url));
+        return open(url, ...rest);
+      };
+    });
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  const launched = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+  it.each([
+    ['"立即更新" opens an https address', '立即更新', DOWNLOAD, [DOWNLOAD]],
+    ['"立即更新" refuses an address that is not http or https', '立即更新', 'javascript:alert(1)', []],
+    ['"取消" opens nothing', '取消', DOWNLOAD, []],
+  ])('offers an announced newer edition; %s', async (_, button, downUrl, expected) => {
+    await post('/edition', { code: '9.9.9', downUrl });
+    await openIndex(page);
+    const offer = page.locator('.new-version-dialog');
+    await offer.getByText('Quorla有新的版本是否更新？').waitFor();
+    expect(await versionCheck(page)).toEqual({ installed: BUILD_VERSION, announced: '9.9.9' });
+    await offer.getByRole('button', { name: button }).click();
+    await offer.waitFor({ state: 'detached' });
+    // The address is opened in the tap itself, so by now it has been or never will be.
+    expect(await launched()).toEqual(expected);
+    await expect.poll(() => popups.map((p) => p.url())).toEqual(expected);
+    expect(await overlays(page)).toBe(0);
+  });
+
+  it('offers nothing when the announced edition is the installed version', async () => {
+    await openIndex(page);
+    // Once the answer is in, the check has decided: a dialog would already be on the navigation layer.
+    await expect
+      .poll(() => versionCheck(page))
+      .toEqual({ installed: BUILD_VERSION, announced: BUILD_VERSION });
+    expect(await overlays(page)).toBe(0);
+    expect(await page.locator('.new-version-dialog').count()).toBe(0);
+    expect(await launched()).toEqual([]);
   });
 });

@@ -60,7 +60,14 @@ interface World {
   atlases: WorldAtlas[];
   shopAtlases: WorldShopAtlas[];
   atlasWishes: [string, string][];
-  gifts: { giftId: string; name: string; price: number }[];
+  gifts: {
+    giftId: string;
+    name: string;
+    price: number;
+    image: string;
+    animation: string;
+    introduce: string;
+  }[];
   giftBackpacks: { accountId: string; packages: { giftId: string; count: number }[] }[];
   giftMessages: WorldGiftMessage[];
   walletRecords: WorldWalletRecord[];
@@ -121,6 +128,17 @@ export interface ListingRecord {
   publicTime: string;
   isOffShelf: boolean;
   buyers: BuyerRecord[];
+}
+
+/** A gift of the catalogue, as the catalogue reply describes it; its price is in `giftPrices`. */
+export interface GiftInfoRecord {
+  giftId: bigint;
+  name: string;
+  introduce: string;
+  /** Base name of the gift's picture file in the object storage's gift folder. */
+  image: string;
+  /** Base name of the gift's animation file. */
+  animation: string;
 }
 
 export interface GiftRecord {
@@ -204,6 +222,9 @@ export interface CommerceStore {
   publicAtlasAllCount: number;
   /** Publications per account and month ("yyyy-MM"). */
   publications: Map<string, number>;
+  /** The gift catalogue in the order the catalogue reply lists it. */
+  giftCatalogue: GiftInfoRecord[];
+  /** The price in KX of every gift that can be bought; charges and the catalogue reply both read it. */
   giftPrices: Map<bigint, number>;
   backpacks: Map<bigint, Map<bigint, number>>;
   giftMessages: GiftRecord[];
@@ -262,6 +283,13 @@ function buildStore(state: DevState): CommerceStore {
     deletedPhotos: [],
     publicAtlasAllCount: world.atlasSystem.publicAtlasAllCount,
     publications: new Map(),
+    giftCatalogue: world.gifts.map((g) => ({
+      giftId: BigInt(g.giftId),
+      name: g.name,
+      introduce: g.introduce,
+      image: g.image,
+      animation: g.animation,
+    })),
     giftPrices: new Map(world.gifts.map((g) => [BigInt(g.giftId), g.price])),
     backpacks: new Map(),
     giftMessages: [],

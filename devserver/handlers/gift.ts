@@ -1,5 +1,6 @@
 import {
   C2G_AddGiftMessageSchema,
+  C2G_GetGiftInfoListSchema,
   C2G_GetGiftMessageCountSchema,
   C2G_GetGiveMeGiftMessageLastSchema,
   C2G_GetMyGiftMessageSchema,
@@ -7,6 +8,7 @@ import {
   C2G_QueryAccountGiftBackPackSchema,
   C2G_UpdateAccountGiftBackPackSchema,
   G2C_AddGiftMessageSchema,
+  G2C_GetGiftInfoListSchema,
   G2C_GetGiftMessageCountSchema,
   G2C_GetGiveMeGiftMessageLastSchema,
   G2C_GetMyGiftMessageSchema,
@@ -69,6 +71,29 @@ function takeCredits(
 
 export function registerGift(gate: FrameServer, state: DevState): void {
   const store = () => commerceStore(state);
+
+  // The catalogue with the backend's own prices; a gift without a price cannot be bought and is not offered.
+  on(gate, state, C2G_GetGiftInfoListSchema, G2C_GetGiftInfoListSchema, (_req, conn) => {
+    if (!actingAccount(state, conn)) return refused;
+    const s = store();
+    return {
+      IsSuccess: true,
+      GiftInfoList: s.giftCatalogue.flatMap((g) => {
+        const price = s.giftPrices.get(g.giftId);
+        if (price === undefined) return [];
+        return [
+          {
+            GiftID: g.giftId,
+            GiftName: g.name,
+            GiftIntroduce: g.introduce,
+            GiftPrice: price,
+            GiftImage: g.image,
+            GiftSpecialEffectsName: g.animation,
+          },
+        ];
+      }),
+    };
+  });
 
   // The giver is the acting account (the request's `RecipientsAccountID` is not trusted); `GiveAccountID`
   // names the receiver. Only gifts already paid for or taken out of the backpack can be given.

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../devserver/index';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { GiftToolsController, PUNCH_GIFT_NAME } from '../controller/GiftToolsController';
 import {
   accountByPhone,
   freshLogin,
@@ -23,8 +24,8 @@ import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import type { FeedingDeps } from './feeding';
 import { IndexController } from './IndexController';
 
-// The feeding gift is not part of the shared fixture's catalogue; the tests give the backend one of 5 KX.
-const FEED_GIFT = { GiftID: 7301452879700000099n, GiftPrice: 5 };
+// The feeding gift of the backend's catalogue, as the world fixture seeds it: "饭团" at 5 KX.
+const FEED_GIFT = { GiftID: 7301452879700000005n, GiftPrice: 5 };
 const NOBODY = 999_999_999n;
 
 let dev: DevServer;
@@ -61,7 +62,9 @@ beforeEach(async () => {
   me = login.me;
   b = accountByPhone(dev, PHONE_B).accountId;
   c = accountByPhone(dev, PHONE_C).accountId;
-  store(dev).giftPrices.set(FEED_GIFT.GiftID, FEED_GIFT.GiftPrice);
+  // The catalogue the app loads after sign-in, from the backend; the feeding finds its gift there.
+  const gifts = Get.put(GiftToolsController, new GiftToolsController());
+  await gifts.getGiftInfoModelList();
   await loadClientWallet(login.controller);
   testingIm = createTestingIm();
   restoreIm = im.provide(testingIm);
@@ -69,7 +72,6 @@ beforeEach(async () => {
   dialogs = [];
   backpack = new Map();
   const feeding: Partial<FeedingDeps> = {
-    punchGift: () => FEED_GIFT,
     judgeHaveGift: (id, count) => (backpack.get(id) ?? 0) >= count,
     snackbar: (text) => snacks.push(text),
     confirm: (_title, content, _label, onConfirm) => {
@@ -109,6 +111,15 @@ async function confirmOnly(): Promise<void> {
 }
 
 describe('feeding against the development backend', () => {
+  it('finds its gift in the catalogue the backend serves, priced by the backend', () => {
+    const gifts = Get.find(GiftToolsController);
+    expect(gifts.getPunchGift()).toMatchObject({ ...FEED_GIFT, GiftName: PUNCH_GIFT_NAME });
+    // Every gift of the catalogue carries the price the backend charges for it.
+    expect(new Map([...gifts.giftInfoMap].map(([id, g]) => [id, g.GiftPrice]))).toEqual(
+      store(dev).giftPrices,
+    );
+  });
+
   it('takes the gift from the backpack, leaves the coins unchanged and sends the IM gift message', async () => {
     store(dev).backpacks.set(me, new Map([[FEED_GIFT.GiftID, 1]]));
     backpack.set(FEED_GIFT.GiftID, 1);

@@ -1,5 +1,6 @@
 // Loaded only by the browser tests' hook: drives the real login of the production build through the bridge.
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import { HendelHelper } from '../../helper/HendelHelper';
 import { notifications } from '../../platform/notifications';
@@ -37,4 +38,12 @@ export async function e2eLogin(opts: {
 /** The local notifications shown so far, as the in-app list holds them. */
 export function e2eNotifications(): { title: string; text: string }[] {
   return [...(notifications.current() as BrowserNotifications).shown];
+}
+
+/** The installed version and the edition the version check last heard of (null before its answer). */
+export function e2eVersionCheck(): { installed: string; announced: string | null } {
+  return {
+    installed: AppCenterComponent.packageInfo.version,
+    announced: AppCenterComponent.editionCode ?? null,
+  };
 }
