@@ -15,6 +15,7 @@ import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser, newPhonePage } from './browser';
+import { pointAtTestBackend } from './test_backend';
 
 /**
  * A feeding in the built app against the development backend, started from the index screen's floating button.
@@ -44,34 +45,6 @@ afterAll(async () => {
   // The files after this one find the backend as the fixture has it.
   await post('/reset');
 });
-
-/** The built app has the standard addresses; the test backend runs on free ports, so they are pointed there. */
-function pointAtTestBackend(b: typeof backend): void {
-  const Native = window.WebSocket;
-  class Redirected extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      const u = new URL(url, location.href);
-      if (u.port === '10080' && u.pathname === '/relay') {
-        const target = u.searchParams.get('target') ?? '';
-        const to = new URL(b.bridgeUrl);
-        to.searchParams.set('target', target.endsWith(':10003') ? `127.0.0.1:${b.realmPort}` : target);
-        super(to, protocols);
-      } else {
-        super(url, protocols);
-      }
-    }
-  }
-  window.WebSocket = Redirected;
-  const nativeFetch = window.fetch.bind(window);
-  const standard = 'http://127.0.0.1:10091/cos';
-  window.fetch = (input, init) =>
-    nativeFetch(
-      typeof input === 'string' && input.startsWith(`${standard}/`)
-        ? b.objectStorageUrl + input.slice(standard.length)
-        : input,
-      init,
-    );
-}
 
 async function post(path: string, body: unknown = {}): Promise<unknown> {
   const res = await fetch(`${control}${path}`, { method: 'POST', body: JSON.stringify(body) });

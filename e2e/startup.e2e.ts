@@ -14,6 +14,7 @@ import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser, newPhonePage } from './browser';
+import { pointAtTestBackend } from './test_backend';
 
 /**
  * The start-up of the built app against the development backend: first open, the agreement, the automatic
@@ -42,36 +43,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/**
- * The built app has the standard addresses (bridge on port 10080, realm 10003, object storage on 10091); the
- * test backend runs on free ports, so the page's connections are pointed there. Also records every percentage
- * the download page shows.
- */
-function pointAtTestBackend(b: typeof backend): void {
-  const Native = window.WebSocket;
-  class Redirected extends Native {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      const u = new URL(url, location.href);
-      if (u.port === '10080' && u.pathname === '/relay') {
-        const target = u.searchParams.get('target') ?? '';
-        const to = new URL(b.bridgeUrl);
-        to.searchParams.set('target', target.endsWith(':10003') ? `127.0.0.1:${b.realmPort}` : target);
-        super(to, protocols);
-      } else {
-        super(url, protocols);
-      }
-    }
-  }
-  window.WebSocket = Redirected;
-  const nativeFetch = window.fetch.bind(window);
-  const standard = 'http://127.0.0.1:10091/cos';
-  window.fetch = (input, init) =>
-    nativeFetch(
-      typeof input === 'string' && input.startsWith(`${standard}/`)
-        ? b.objectStorageUrl + input.slice(standard.length)
-        : input,
-      init,
-    );
+/** An init script that records every percentage the download page shows. */
+function recordPercents(): void {
   const percents: string[] = [];
   (window as unknown as E2EWindow).__percents = percents;
   new MutationObserver(() => {
@@ -113,6 +86,7 @@ beforeEach(async () => {
   await fetch(`${control}/reset`, { method: 'POST' });
   ({ context, page } = await newPhonePage(browser));
   await context.addInitScript(pointAtTestBackend, backend);
+  await context.addInitScript(recordPercents);
   // The app's own log lines, shown when a test fails.
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
