@@ -9,12 +9,16 @@ import { cleanup, click, flush, mount } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
+import { lifecycle } from '../platform/lifecycle';
+import { createTestingLifecycle } from '../platform/lifecycle/testing';
 import { createTestingPush } from '../platform/push/testing';
 import { createTestingRtc } from '../platform/rtc/testing';
 import { createTestingShare } from '../platform/share/testing';
 import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
 import { createTestingPermissions } from '../platform/permissions/testing';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
+import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
+import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import type { IndexCalls } from './calls';
@@ -123,6 +127,63 @@ describe('the index screen', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, number, number, string, () => void]>([
+    [
+      'recommended',
+      0,
+      0,
+      'square',
+      () => Get.find(SquareIndexController).squareRecommendAccountIDList.push(7n),
+    ],
+    [
+      'nearby',
+      0,
+      1,
+      'nearby',
+      () => Get.find(StatefulSquareNearbyPageController).showSquareNearbyAccountIDList.push(7n),
+    ],
+    [
+      'dynamics',
+      0,
+      2,
+      'follow',
+      () => Get.find(StatefulSquareFollowController).dynamicInfoMap.set(7n, {} as never),
+    ],
+    [
+      'albums',
+      2,
+      0,
+      'gallery',
+      () => Get.find(GalleryIndexController).shopAtlasMessageModelList.push({} as never),
+    ],
+    ['mall', 3, 0, 'none', () => {}],
+  ])(
+    'a tap on the %s tab loads it while it is empty, also when it is shown already',
+    (_, tab, sub, loader, fill) => {
+      const { host } = openIndex();
+      act(() => Get.find(IndexController).setSquarePageIndex(sub));
+      const spies = {
+        square: vi.spyOn(Get.find(SquareIndexController), 'searchRecommendAccountID').mockResolvedValue(),
+        nearby: vi.spyOn(Get.find(StatefulSquareNearbyPageController), 'onRefresh').mockResolvedValue(),
+        follow: vi.spyOn(Get.find(StatefulSquareFollowController), 'onRefresh').mockResolvedValue(),
+        gallery: vi.spyOn(Get.find(GalleryIndexController), 'onshopRefresh').mockResolvedValue(),
+      };
+      click(tabs(host)[tab]);
+      click(tabs(host)[tab]);
+      runInAction(fill);
+      click(tabs(host)[tab]);
+      expect(Get.find(IndexController).currentPageIndex).toBe(tab);
+      expect(Object.fromEntries(Object.entries(spies).map(([k, spy]) => [k, spy.mock.calls.length]))).toEqual(
+        {
+          square: loader === 'square' ? 2 : 0,
+          nearby: loader === 'nearby' ? 2 : 0,
+          follow: loader === 'follow' ? 2 : 0,
+          gallery: loader === 'gallery' ? 2 : 0,
+        },
+      );
+    },
+  );
+
   it('moves the me tab carousel to its first page one second after the first selection only', () => {
     vi.useFakeTimers();
     const { host } = openIndex();
@@ -159,6 +220,32 @@ describe('the index screen', () => {
     expect(icon()).toBe('cancel_icon');
     click(fab(host));
     expect(icon()).toBe('checkbox_icon');
+  });
+
+  it('leaves the app on a second back action within 4 s, and shows the notice again after more than 4 s', () => {
+    vi.useFakeTimers();
+    const life = createTestingLifecycle();
+    const restoreLife = lifecycle.provide(life);
+    try {
+      openIndex();
+      act(() => Nav.back());
+      expect(Nav.snack?.message).toBe('再按一下就可以离开了');
+      act(() => {
+        vi.advanceTimersByTime(3999);
+      });
+      act(() => Nav.back());
+      expect(life.exitRequests).toBe(1);
+      act(() => {
+        vi.advanceTimersByTime(4001);
+      });
+      expect(Nav.snack).toBeNull();
+      act(() => Nav.back());
+      expect(life.exitRequests).toBe(1);
+      expect(Nav.snack?.message).toBe('再按一下就可以离开了');
+      expect(Nav.currentRoute).toBe('/index');
+    } finally {
+      restoreLife();
+    }
   });
 
   it('opens "/newFriend" on its first tab from the chat tab', () => {

@@ -3,6 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { KFont } from '../configdata/KFont';
 import { sw } from '../configdata/screen';
 import { Get, Nav, useBackInterceptor } from '../nav';
+import { lifecycle } from '../platform/lifecycle';
 import { ContactIndexPage } from '../ui/contact/ContactIndexPage';
 import { GalleryIndexPage } from '../ui/gallery/GalleryIndexPage';
 import { MemberPage } from '../ui/member_page/MemberPage';
@@ -121,7 +122,13 @@ export function IndexView() {
     <MemberPage key="member" />,
   ]);
   const guard = useRef(new DoubleBackGuard((text, durationMs) => Nav.snackbar(text, { durationMs })));
-  useBackInterceptor(() => guard.current.onBack());
+  useBackInterceptor(() => {
+    if (guard.current.onBack()) return true;
+    // Below "/index" there is no page to go back to, so a back action let through means leaving the app.
+    if (Nav.depth > 0) return false;
+    lifecycle.current().requestExit();
+    return true;
+  });
   return (
     <div className="index-view" style={{ background: BACKGROUND }}>
       <TabStack controller={controller} pages={pages} />
