@@ -4,6 +4,7 @@ import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/i
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
 import { CSHelper } from '../helper/CSHelper';
+import { featureTargets, resetFeatureTargets, type MyAtlasControllerLink } from '../helper/cs/featureTargets';
 import { logHub } from '../helper/log';
 import { gateCall } from '../helper/serverCall';
 import {
@@ -247,15 +248,24 @@ describe('other caches', () => {
     expect(asked).toEqual([2n, 3n]);
   });
 
-  it('moves photo models between two cached atlases, and changes nothing when one is not cached', async () => {
+  it('moves photo models between two cached atlases and redraws my atlases once; changes nothing when one is not cached', async () => {
     ACC.useCalls({ ...tableCalls(new Map()).calls, csGetAtlasInfoModel: async (id) => atlas(id) });
-    const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
-    const moving = one.photoList[0];
-    expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);
-    expect(one.photoList).toContain(moving);
-    expect(ACC.transferAtlasPhotoList(1n, 2n, [moving])).toBe(true);
-    expect(one.photoList.map((p) => p.photo)).toEqual(['p1b']);
-    expect(two.photoList.map((p) => p.photo)).toEqual(['p2a', 'p2b', 'p1a']);
+    const redraws: string[] = [];
+    const myAtlas = { refreshAtlasInfoList: () => void redraws.push('atlasInfoList') };
+    featureTargets.myAtlas = () => myAtlas as unknown as MyAtlasControllerLink;
+    try {
+      const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
+      const moving = one.photoList[0];
+      expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);
+      expect(one.photoList).toContain(moving);
+      expect(redraws).toEqual([]);
+      expect(ACC.transferAtlasPhotoList(1n, 2n, [moving])).toBe(true);
+      expect(one.photoList.map((p) => p.photo)).toEqual(['p1b']);
+      expect(two.photoList.map((p) => p.photo)).toEqual(['p2a', 'p2b', 'p1a']);
+      expect(redraws).toEqual(['atlasInfoList']);
+    } finally {
+      resetFeatureTargets();
+    }
   });
 
   it('keeps punch clocks by account and friend', () => {

@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { CSHelper } from '../helper/CSHelper';
+import { featureTargets } from '../helper/cs/featureTargets';
 import { logger } from '../helper/log';
 import { gateCall } from '../helper/serverCall';
 import {
@@ -745,8 +746,8 @@ export class AccountCenterComponent {
   }
 
   /**
-   * Moves photo models from one cached atlas to another (the same objects). Answers false and changes nothing
-   * when either atlas is not cached; the caller then has nothing to redraw.
+   * Moves photo models from one cached atlas to another (the same objects) and has the my-atlas screens redraw.
+   * Answers false and changes nothing (no redraw either) when either atlas is not cached.
    */
   static transferAtlasPhotoList(
     sourceID: bigint,
@@ -761,6 +762,7 @@ export class AccountCenterComponent {
       if (at >= 0) source.photoList.splice(at, 1);
       target.photoList.push(photo);
     }
+    featureTargets.myAtlas()?.refreshAtlasInfoList();
     return true;
   }
 

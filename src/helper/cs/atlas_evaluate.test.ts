@@ -93,7 +93,7 @@ describe('atlas comment and like calls against the development backend', () => {
       },
     ],
     [
-      'csEstablishAtlasEvaluate gives none when refused',
+      'csEstablishAtlasEvaluate gives none when refused, with no photo-comment line',
       'C2G_EvaluateQueueUnit',
       () => {
         ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
@@ -103,6 +103,8 @@ describe('atlas comment and like calls against the development backend', () => {
         expect(r).toBeUndefined();
         expect(ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount).toBe(0);
         expect(ports.atlasDetail.dynamicEvaluateInfoMap.size).toBe(0);
+        // A refused atlas comment is no photo comment: the viewer's failure line must not appear.
+        expect(logged('图片评价失败')).toBe(false);
       },
     ],
     [

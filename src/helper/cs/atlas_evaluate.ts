@@ -95,10 +95,7 @@ export function csEstablishAtlasEvaluate(
     async () => {
       const detail = requireTarget('imageCollectionDetail');
       const id = await sendEvaluate(text, { type: EVALUATE_ATLAS, infoID: atlasID }, callAccountIDList);
-      if (id === undefined) {
-        log.info('图片评价失败');
-        return undefined;
-      }
+      if (id === undefined) return undefined;
       log.info(`图集评价成功 图集评价ID:${id}`);
       const atlas = detail.atlasInfoModel;
       if (atlas && atlas.atlasID === atlasID) {

@@ -1,6 +1,7 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
+import { AssesHelper } from '../../helper/AssesHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
 import { CSHelper } from '../../helper/CSHelper';
 import { logger } from '../../helper/log';
@@ -65,6 +66,10 @@ export class DownloadController extends BaseController {
       .init(TencentConfig.sdkid)
       .catch((err: unknown) => log.warn('IM 初始化失败', err));
     this.steps.requestPermissions().catch((err: unknown) => log.warn('请求权限失败', err));
+    // The asset folders are made on their own; a failure is logged there and costs nothing here.
+    void new AssesHelper().createIconImageFile();
+    void new AssesHelper().createImageImageFile();
+    void new AssesHelper().creategiftFile();
     const device = deviceSlot.current();
     try {
       AppCenterComponent.appTemDir = await device.temporaryDir();

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { files } from '../../platform/files';
+import { createTestingFileSystem } from '../../platform/files/testing';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { BASE_BOX, GlobalAppData, GUIDE_IMAGES } from '../../helper/GlobalAppData';
@@ -125,6 +127,15 @@ describe('the start-up loader', () => {
     await new DownloadController(recordingSteps(log)).downLoginIcon();
     expect(testing.calls).toEqual([{ op: 'init', appId: TencentConfig.sdkid }]);
     expect(log.at(-1)).toBe('startGetData');
+  });
+
+  it('makes the three asset folders, without the start-up waiting for them', async () => {
+    const fs = createTestingFileSystem();
+    restore.push(files.provide(fs));
+    await new DownloadController(recordingSteps([])).downLoginIcon();
+    await vi.waitFor(async () =>
+      expect((await fs.list('documents/asses')).sort()).toEqual(['gift', 'icons', 'image']),
+    );
   });
 
   it('goes on to "/inputPhone" when the folders cannot be had', async () => {
