@@ -15,6 +15,7 @@ import {
   R2C_QueryAccountInfoSchema,
   type G2C_QueryAccountInfo,
 } from '../../server/proto';
+import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { gateCall, realmCall } from '../serverCall';
 import { logHub } from '../log';
@@ -319,6 +320,39 @@ describe('logging out', () => {
     expect(AccountCenterComponent.strangerinfomodel.size).toBe(0);
     expect(SessionComponent.session).toBeUndefined();
     expect(countRequests(dev, 'C2G_LogoutGate')).toBe(1);
+  });
+
+  it('with isclear stores the cleared login before the app moves on to "/home"', async () => {
+    const order: string[] = [];
+    let finishWrite = () => {};
+    const saved = AccountCenterComponent.savedLogin;
+    AccountCenterComponent.savedLogin = {
+      setisHadLoginData: (hadLogin, phone, password) => {
+        order.push(`write ${hadLogin} "${phone}" "${password}"`);
+        return new Promise<void>((resolve) => {
+          finishWrite = () => {
+            order.push('written');
+            resolve();
+          };
+        });
+      },
+    };
+    Nav.setRoutes([
+      { name: '/home', page: () => 'home' },
+      { name: '/x', page: () => 'x' },
+    ]);
+    Nav.offAllNamed('/x');
+    try {
+      const done = CSHelper.logOut();
+      await new Promise<void>((r) => setImmediate(r));
+      expect(Nav.currentRoute).toBe('/x');
+      finishWrite();
+      expect(await done).toBe(true);
+      expect(order).toEqual(['write false "" ""', 'written']);
+      expect(Nav.currentRoute).toBe('/home');
+    } finally {
+      AccountCenterComponent.savedLogin = saved;
+    }
   });
 
   it('without isclear keeps the saved credentials and still tells the gate', async () => {

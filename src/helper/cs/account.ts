@@ -138,15 +138,20 @@ export function verificationPayPassword(
 
 /**
  * Logs out of the gate. With `isclear` (the default) the saved login and the credentials in memory are
- * cleared and the app goes back to "/home" first, whatever then happens to the request. Afterwards, in every
+ * cleared (the saved login's write completed) and the app goes back to "/home" first, whatever then happens to the
+ * request. Afterwards, in every
  * case, the heartbeat stops, the gate session closes and everything the account had cached is forgotten, so
  * the next account to sign in sees none of it.
  */
 export async function logOut({ isclear = true }: { isclear?: boolean } = {}): Promise<boolean> {
   if (isclear) {
-    AccountCenterComponent.savedLogin?.setisHadLoginData(false, '', '').catch((err: unknown) => {
+    // The cleared login must be stored before the app moves on: a tab closed right after the logout would
+    // otherwise log in again at its next start.
+    try {
+      await AccountCenterComponent.savedLogin?.setisHadLoginData(false, '', '');
+    } catch (err) {
       log.warn('保存登录状态失败', err);
-    });
+    }
     AccountCenterComponent.phone = '';
     AccountCenterComponent.passWord = '';
     Nav.offAllNamed('/home');

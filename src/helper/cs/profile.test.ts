@@ -11,7 +11,7 @@ import { createTestingFileSystem } from '../../platform/files/testing';
 import { files } from '../../platform/files';
 import { CSHelper } from '../CSHelper';
 import { featureTargets, resetFeatureTargets } from './featureTargets';
-import { headImageLinks, IMAGE_DIR } from './profile';
+import { headImageLinks } from './profile';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
 // The module's own hook, before the tests put a recording one in its place.
@@ -31,7 +31,7 @@ beforeEach(async () => {
   headImageLinks.downloadHeadImage = async (name) => {
     await new Promise<void>((r) => setImmediate(r));
     downloads.push(name);
-    return `${IMAGE_DIR}/${name}`;
+    return `documents/asses/image/${name}.jpg`;
   };
   const own = (await CSHelper.csGetAccountInfoModel(me))!;
   downloads = [];
@@ -396,8 +396,9 @@ describe('the head-image hook without the asset helper', () => {
     const fs = createTestingFileSystem();
     const restore = files.provide(fs);
     try {
-      await fs.write(`${IMAGE_DIR}/head_a`, new Uint8Array([1]));
-      expect(await defaultDownload('head_a')).toBe(`${IMAGE_DIR}/head_a`);
+      // Stored pictures are kept as "<id>.jpg" in the asset helper's picture folder.
+      await fs.write('documents/asses/image/head_a.jpg', new Uint8Array([1]));
+      expect(await defaultDownload('head_a')).toBe('documents/asses/image/head_a.jpg');
       expect(await defaultDownload('head_b')).toBe('');
       expect(await defaultDownload('../head_a')).toBe('');
       expect(await defaultDownload('')).toBe('');

@@ -18,7 +18,7 @@ import {
   type AccountVIPInfoModel,
   type ChatSystemInfoModel,
 } from '../../model';
-import { DOCUMENTS_DIR, files } from '../../platform/files';
+import { files } from '../../platform/files';
 import {
   C2G_AddressManagerSchema,
   C2G_GetAccountVIPInfoSchema,
@@ -57,23 +57,21 @@ import {
 import type { PayloadFields } from '../../server/proto';
 import { logger } from '../log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
+import { AssesHelper } from '../AssesHelper';
 import { featureTargets, type AccountControllerLink } from './featureTargets';
 import { isPlainFileName } from './realm';
 
 const log = logger('cs');
 
-/** Where downloaded pictures are kept. */
-export const IMAGE_DIR = `${DOCUMENTS_DIR}/asses/images`;
-
 /**
- * Makes a stored picture a local file and resolves with its local path ("" when it is not there). The asset
- * helper plugs the real download in; until then the picture counts as present only when a file of that name is
+ * Makes a stored picture a local file and resolves with its local path ("" when it is not there). The picture
+ * download of the object storage plugs in here; until then a picture counts as present only when its file is
  * kept already, and a name that is not a plain file name never becomes a path.
  */
-export const headImageLinks: { downloadHeadImage: (url: string) => Promise<string> } = {
-  downloadHeadImage: async (name) => {
-    if (!isPlainFileName(name)) return '';
-    const path = `${IMAGE_DIR}/${name}`;
+export const headImageLinks: { downloadHeadImage: (id: string) => Promise<string> } = {
+  downloadHeadImage: async (id) => {
+    if (!isPlainFileName(id)) return '';
+    const path = new AssesHelper().getImageImageFile(id);
     return (await files.current().exists(path)) ? path : '';
   },
 };
