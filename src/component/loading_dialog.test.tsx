@@ -55,6 +55,15 @@ describe('download progress view', () => {
     expect(n.listeners.size).toBe(0);
   });
 
+  it("starts at 0% even when the notifier still holds the last download's value", () => {
+    const n = new FakeNotifier();
+    n.value = 1;
+    const m = mount(<ProgressDialog notifier={n} />);
+    expect(percent(m.host)).toBe('0%');
+    n.set(0.5);
+    expect(percent(m.host)).toBe('50%');
+  });
+
   it('as a dialog: a tap outside keeps it, the back action closes it', () => {
     const n = new FakeNotifier();
     const { host } = mount(<NavRoot />);

@@ -13,14 +13,17 @@ export function progressPercentText(progress: number): string {
 
 /** The state of the download progress view: the last value of the chat's progress notifier. */
 export function useProgressDialogState(notifier: ProgressNotifierLike | undefined): number {
-  const [progress, setProgress] = useState(() => notifier?.value ?? 0);
+  // The notifier is process-wide and keeps the last download's value, so a new view starts from 0 and
+  // takes only the changes that come after it opened.
+  const [openedWith] = useState(() => notifier?.value);
+  const [progress, setProgress] = useState(0);
   useEffect(() => {
     if (!notifier) return;
     const onProgressChangeNotifier = () => setProgress(notifier.value);
     notifier.addListener(onProgressChangeNotifier);
-    onProgressChangeNotifier();
+    if (notifier.value !== openedWith) onProgressChangeNotifier(); // changed before the subscription
     return () => notifier.removeListener(onProgressChangeNotifier);
-  }, [notifier]);
+  }, [notifier, openedWith]);
   return progress;
 }
 

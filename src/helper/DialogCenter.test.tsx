@@ -61,6 +61,26 @@ describe('DialogCenter', () => {
     expect(byText(host, '确定离开吗？')).toBeUndefined();
   });
 
+  it('"取消" still closes the dialog while its confirm callback waits for an answer', async () => {
+    const onCancel = vi.fn();
+    const h = run(() =>
+      new DialogCenter().dialogCenterDefale(
+        '付款',
+        '确认支付吗？',
+        '确认',
+        () => new Promise<void>(() => {}),
+        onCancel,
+      ),
+    );
+    await flush();
+    click(byText(host, '确认'));
+    await flush();
+    click(byText(host, '取消'));
+    await flush();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(h.open).toBe(false);
+  });
+
   it('a confirm dialog closes on a tap outside; the rules dialog does not', async () => {
     const confirm = run(() => new DialogCenter().dialogCenterDefale('t', 'c', 'ok', () => {}));
     await flush();

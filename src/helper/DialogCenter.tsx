@@ -60,6 +60,8 @@ function ConfirmDialog(props: {
   close: () => void;
 }) {
   const [busy, run] = useGuarded();
+  // A confirm still waiting for its answer must not hold the user in the dialog.
+  const [, runCancel] = useGuarded();
   return (
     <div className="confirm-dialog" style={card}>
       <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
@@ -69,7 +71,7 @@ function ConfirmDialog(props: {
         {props.content}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
-        <RaisedButton onClick={() => run(props.onCancel, props.close)} style={{ fontSize: sw(28) }}>
+        <RaisedButton onClick={() => runCancel(props.onCancel, props.close)} style={{ fontSize: sw(28) }}>
           取消
         </RaisedButton>
         {/* The confirm button leaves closing to its callback, which closes once its own checks pass. */}

@@ -25,6 +25,24 @@ describe('JhTextField', () => {
     expect(f.rows).toBe(5);
   });
 
+  it('a full field refuses more text instead of dropping its end', () => {
+    const { host } = mount(<JhTextField maxLength={5} />);
+    typeInto(field(host), 'abcde');
+    typeInto(field(host), 'abXcde');
+    expect(field(host).value).toBe('abcde');
+    // Replacing the whole content (select all, then paste) is still cut, not refused.
+    typeInto(field(host), 'VWXYZQR');
+    expect(field(host).value).toBe('VWXYZ');
+  });
+
+  it('with maxLines 1 keeps the text on one line', () => {
+    const { host } = mount(<JhTextField maxLines={1} />);
+    const f = field(host) as HTMLTextAreaElement;
+    typeInto(f, '昵称\n第二行');
+    expect(f.value).toBe('昵称第二行');
+    expect(f.rows).toBe(1);
+  });
+
   it('counts characters, not UTF-16 units, when cutting', () => {
     const { host } = mount(<JhTextField maxLength={3} />);
     typeInto(field(host), '😀😀😀😀');

@@ -13,13 +13,30 @@ import './JhTextField.css';
 /** An input filter: given the proposed text and the text before the edit, returns the text to keep. */
 export type TextInputFormatter = (next: string, previous: string) => string;
 
-/** Cuts the text at `max` characters (code points, so an emoji is never split). */
+/** Whether `next` is `previous` with one run of characters inserted (a typed or pasted text, no selection). */
+function isInsertion(previous: readonly string[], next: readonly string[]): boolean {
+  let head = 0;
+  while (head < previous.length && previous[head] === next[head]) head++;
+  let tail = 0;
+  while (tail < previous.length - head && previous.at(-1 - tail) === next.at(-1 - tail)) tail++;
+  return head + tail >= previous.length;
+}
+
+/**
+ * Cuts the text at `max` characters (code points, so an emoji is never split). An insertion into a field that
+ * is already full is refused instead, so typing in its middle never drops characters from its end.
+ */
 export function lengthLimitingFormatter(max: number): TextInputFormatter {
-  return (next) => {
+  return (next, previous) => {
     const chars = Array.from(next);
-    return chars.length > max ? chars.slice(0, max).join('') : next;
+    if (chars.length <= max) return next;
+    const before = Array.from(previous);
+    if (before.length === max && isInsertion(before, chars)) return previous;
+    return chars.slice(0, max).join('');
   };
 }
+
+const singleLineFormatter: TextInputFormatter = (next) => next.replace(/[\r\n]/g, '');
 
 export const digitsOnlyFormatter: TextInputFormatter = (next) => next.replace(/[^0-9]/g, '');
 
@@ -84,9 +101,13 @@ export function JhTextField({
   const composing = useRef(false);
   const counterId = useId();
 
-  const filters: TextInputFormatter[] = inputFormatters
-    ? [...inputFormatters, ...(showMaxLength ? [lengthLimitingFormatter(maxLength)] : [])]
-    : [lengthLimitingFormatter(maxLength)];
+  const filters: TextInputFormatter[] = [
+    // A one-line field is drawn as a text area too; Enter or a pasted line break must not add a second line.
+    ...(maxLines === 1 ? [singleLineFormatter] : []),
+    ...(inputFormatters
+      ? [...inputFormatters, ...(showMaxLength ? [lengthLimitingFormatter(maxLength)] : [])]
+      : [lengthLimitingFormatter(maxLength)]),
+  ];
 
   const apply = (raw: string) => {
     const next = filters.reduce((acc, f) => f(acc, value), raw);
