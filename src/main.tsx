@@ -2,12 +2,14 @@ import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { logger } from './helper/log';
 import { bindAppLifecycle } from './helper/LoginHelper';
+import { push } from './platform/push';
 
 const log = logger('app');
 
 /**
  * The entry point. The browser has no worker pool to warm and no status bar to colour; it can only ask for a
- * portrait lock, which most browsers grant in full screen alone, so a refusal is expected and ignored.
+ * portrait lock, which most browsers grant in full screen alone, so a refusal is expected and ignored. The
+ * push service's custom notification set-up is an iOS step and has no counterpart here.
  */
 export function main(): void {
   const el = document.getElementById('root');
@@ -19,6 +21,11 @@ export function main(): void {
   bindAppLifecycle({ onChange: onAppLifecycle });
   createRoot(el).render(<MyApp />);
   lockPortrait();
+  // The user's consent to the push service's privacy terms; a failure does not hold up the start.
+  push
+    .current()
+    .updatePrivacyPermissionStatus(true)
+    .catch((err: unknown) => log.warn('推送隐私授权上报失败', err));
   if (new URLSearchParams(window.location.search).has('e2e')) {
     void import('./app/e2e_hook').then((m) => m.installE2EHook());
   }

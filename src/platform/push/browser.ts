@@ -36,6 +36,7 @@ export function createBrowserPush(): BrowserPush {
       log.debug(`推送别名已设置 ${alias}`);
       return { res: 'success', error: '', errorCode: 0 };
     },
+    async updatePrivacyPermissionStatus() {},
     async isPushStopped() {
       return false;
     },

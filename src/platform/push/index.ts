@@ -36,6 +36,8 @@ export interface Push {
   /** Registers the receiver; the returned function unregisters it. */
   addPushReceiver(onEvent: (eventText: string) => void, onError: (error: unknown) => void): () => void;
   setAlias(alias: string): Promise<PushAliasResult>;
+  /** Tells the service whether the user agreed to its privacy terms; it does nothing for the app before that. */
+  updatePrivacyPermissionStatus(granted: boolean): Promise<void>;
   isPushStopped(): Promise<boolean>;
   restartPush(): Promise<void>;
   /** Completes once the service has taken the notification. */

@@ -4,6 +4,8 @@ export interface TestingPush extends Push {
   readonly aliases: string[];
   readonly notifications: PushLocalNotification[];
   readonly restarts: number;
+  /** Every privacy-consent status reported, in order. */
+  readonly consents: boolean[];
   readonly receivers: number;
   /** What `isPushStopped` answers. */
   stopped: boolean;
@@ -16,8 +18,10 @@ export function createTestingPush(): TestingPush {
   const aliases: string[] = [];
   const shown: PushLocalNotification[] = [];
   let restarts = 0;
+  const consents: boolean[] = [];
   return {
     aliases,
+    consents,
     notifications: shown,
     stopped: false,
     get restarts() {
@@ -45,6 +49,9 @@ export function createTestingPush(): TestingPush {
     async setAlias(alias): Promise<PushAliasResult> {
       aliases.push(alias);
       return { res: 'success', error: '', errorCode: 0 };
+    },
+    async updatePrivacyPermissionStatus(granted) {
+      consents.push(granted);
     },
     async isPushStopped() {
       return this.stopped;
