@@ -99,6 +99,31 @@ describe('connectivity watcher', () => {
     AccountCenterComponent.passWord = '';
   });
 
+  it('stays offline when the network drops again while the recovery probe runs', async () => {
+    SystemCenterComponent.chatSystemInfoModel = {};
+    AccountCenterComponent.phone = '13800000001';
+    AccountCenterComponent.passWord = 'token';
+    let finish!: (result: string) => void;
+    vi.spyOn(AccountCenterComponent, 'login').mockReturnValue(new Promise((r) => (finish = r)));
+    new SystemCenterComponent().initconnectivity();
+    await flush();
+    net.set('none');
+    net.set('wifi');
+    await vi.advanceTimersByTimeAsync(1000);
+    net.set('none');
+    await flush();
+    expect(snackbar).toHaveBeenCalledTimes(2);
+    finish('');
+    // The probe ends when its unanswered request gives up.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(AccountCenterComponent.networkState).toBe(2);
+    const reminders = snackbar.mock.calls.length;
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(snackbar).toHaveBeenCalledTimes(reminders + 1);
+    AccountCenterComponent.phone = '';
+    AccountCenterComponent.passWord = '';
+  });
+
   it.each([
     ['runs the download page’s start-up again', true],
     ['opens /home when the download page is gone', false],

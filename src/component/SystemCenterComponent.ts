@@ -84,15 +84,15 @@ export class SystemCenterComponent {
       clearInterval(SystemCenterComponent.timer);
       SystemCenterComponent.timer = undefined;
     }
-    if (AccountCenterComponent.networkState === 2) {
-      AccountCenterComponent.networkState = 1;
-      if (SystemCenterComponent.isLoggedIn) {
-        await probeGate(sessionSettings.probeWatchdogMs);
-      } else {
-        await this.restartStartup();
-      }
-    }
+    const recovering = AccountCenterComponent.networkState === 2;
     AccountCenterComponent.networkState = 1;
+    if (!recovering) return;
+    // Set before the recovery waits: a result arriving meanwhile (the network gone again) has the last word.
+    if (SystemCenterComponent.isLoggedIn) {
+      await probeGate(sessionSettings.probeWatchdogMs);
+    } else {
+      await this.restartStartup();
+    }
   }
 
   private async restartStartup(): Promise<void> {

@@ -338,6 +338,21 @@ describe('recharge, gift and sale notices', () => {
     expect(account.walletInfoModel?.tovraCoin).toBe(55);
   });
 
+  it.each([
+    ['gift', () => HendelHelper.giftGiveNotice(enc(GiftGiveNoticeSchema, { RecipientsAccountID: OTHER }))],
+    [
+      'sale',
+      () => HendelHelper.sellAtlasNotice(enc(SellAtlasNoticeSchema, { BuyAccountID: OTHER, AtlasID: 9n })),
+    ],
+  ])('ends a %s notice whose wallet does not load without announcing it', async (_n, handle) => {
+    vi.spyOn(AccountCenterComponent, 'getShopAtlasMessageModel').mockResolvedValue([]);
+    vi.mocked(AccountCenterComponent.getWalletInfoModel).mockResolvedValue(undefined);
+    await handle();
+    expect(AccountCenterComponent.getWalletInfoModel).toHaveBeenCalledWith(100001n);
+    expect(account.walletInfoModel?.tovraCoin).toBe(100);
+    expect(shown).toEqual([]);
+  });
+
   it('rebuilds the sale map from the server for an atlas it does not hold', async () => {
     atlas.myShopAtlasIDList.push(1n);
     const load = vi

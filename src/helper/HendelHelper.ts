@@ -248,7 +248,8 @@ export class HendelHelper {
     const account = HendelHelper.targets.accountController();
     if (account) await account.getAccountWalletRecordList();
     const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
-    if (account && wallet) {
+    if (!wallet) return;
+    if (account) {
       runInAction(() => (account.walletInfoModel = wallet));
       account.refresh();
     }
@@ -282,8 +283,9 @@ export class HendelHelper {
       }
     }
     const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
+    if (!wallet) return;
     const account = HendelHelper.targets.accountController();
-    if (account && wallet) {
+    if (account) {
       runInAction(() => (account.walletInfoModel = wallet));
       account.refresh();
     }

@@ -22,7 +22,7 @@ import {
 } from '../server/socket/testing-node';
 import { CSHelper } from './CSHelper';
 import { logHub } from './log';
-import { bindAppLifecycle, didChangeAppLifecycleState, LoginHelper } from './LoginHelper';
+import { bindAppLifecycle, didChangeAppLifecycleState, lifecycleLinks, LoginHelper } from './LoginHelper';
 
 const PHONE_B = '13800000002'; // complete profile with an age
 const PHONE_C = '13800000003'; // no birth date
@@ -306,6 +306,25 @@ describe('app lifecycle', () => {
     didChangeAppLifecycleState('resumed');
     await new Promise((r) => setImmediate(r));
     expect(countRequests(dev, 'C2R_HeartBeat')).toBe(0);
+  });
+
+  it.each([
+    ['restarts push that is not stopped', true, false, 1, 1],
+    ['leaves push that is stopped', true, true, 1, 0],
+    ['asks nothing before a login', false, false, 0, 0],
+  ])('on return to the foreground %s', async (_n, loggedIn, stopped, asked, restarted) => {
+    const index = { isPushStopMobpush: vi.fn(async () => stopped), restartMobpush: vi.fn() };
+    const before = lifecycleLinks.indexController;
+    lifecycleLinks.indexController = () => index;
+    if (loggedIn) SystemCenterComponent.chatSystemInfoModel = {};
+    try {
+      didChangeAppLifecycleState('resumed');
+      await new Promise((r) => setImmediate(r));
+      expect(index.isPushStopMobpush).toHaveBeenCalledTimes(asked);
+      expect(index.restartMobpush).toHaveBeenCalledTimes(restarted);
+    } finally {
+      lifecycleLinks.indexController = before;
+    }
   });
 
   it('probes the gate on return to the foreground and logs out when detached', async () => {

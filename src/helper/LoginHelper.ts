@@ -134,10 +134,36 @@ export function cl(): Promise<void> {
   return probeGate(sessionSettings.probeWatchdogMs);
 }
 
+/** What the return to the foreground asks of the index screen's controller. */
+export interface ForegroundPushTarget {
+  isPushStopMobpush(): Promise<boolean>;
+  restartMobpush(): void;
+}
+
+/** The index screen plugs its controller's lookup in here while it exists. */
+export const lifecycleLinks: { indexController: () => ForegroundPushTarget | undefined } = {
+  indexController: () => undefined,
+};
+
+/** The push service may have been stopped while the app was in the background. */
+function resumePush(): void {
+  const index = lifecycleLinks.indexController();
+  if (!index) return;
+  index
+    .isPushStopMobpush()
+    .then((stopped) => {
+      if (!stopped) index.restartMobpush();
+    })
+    .catch((err: unknown) => log.warn('读取推送状态失败', err));
+}
+
 /** The root view's lifecycle handler. */
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   if (state === 'resumed') {
-    if (SystemCenterComponent.isLoggedIn) void cl();
+    if (SystemCenterComponent.isLoggedIn) {
+      void cl();
+      resumePush();
+    }
   } else if (state === 'detached') {
     void CSHelper.logOut({ isclear: false });
   }

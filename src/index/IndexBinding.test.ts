@@ -4,6 +4,7 @@ import { featureTargets } from '../helper/cs/featureTargets';
 import { HendelHelper } from '../helper/HendelHelper';
 import { helperLinks, resetHelperLinks } from '../helper/helper_links';
 import { logHub } from '../helper/log';
+import { lifecycleLinks } from '../helper/LoginHelper';
 import { BaseController, Get, Nav } from '../nav';
 import { push } from '../platform/push';
 import { createTestingPush, type TestingPush } from '../platform/push/testing';
@@ -108,10 +109,12 @@ describe('the index binding', () => {
     const index = Get.find(IndexController);
     expect(featureTargets.contacts()).toBe(Get.find(ContackIndexController));
     expect(helperLinks().accountID()).toBe(100001n);
+    expect(lifecycleLinks.indexController()).toBe(index);
     Nav.offAllNamed('/home');
     expect(index.closed).toBe(true);
     for (const [token] of INDEX_CONTROLLERS) expect(Get.isRegistered(token)).toBe(false);
     expect(featureTargets.contacts()).toBeUndefined();
+    expect(lifecycleLinks.indexController()).toBeUndefined();
     expect(testingPush.receivers).toBe(0);
   });
 

@@ -9,6 +9,7 @@ import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
 import { logger } from '../helper/log';
+import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
@@ -90,6 +91,8 @@ export function wireIndexLinks(): void {
       index.addLocalNotification(text, title).catch((err: unknown) => log.warn('本地通知失败', err));
     },
   } satisfies Partial<typeof HendelHelper.targets>);
+
+  lifecycleLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.personalSignaturePage ??= (accountID) =>

@@ -4,6 +4,7 @@ import type { DevServer } from '../../../devserver/index';
 import { verifyUserSig } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
+import { AlipayHelper } from '../../helper/AlipayHelper';
 import { CSHelper } from '../../helper/CSHelper';
 import { realmCall } from '../../helper/serverCall';
 import {
@@ -63,6 +64,7 @@ describe('login against the development backend', () => {
   it('stores the gate session, the user signature and a re-login credential on a password login', async () => {
     expect(await loginA()).toBe('');
     expect(AccountCenterComponent.accountID).toBe(ACCOUNT_A);
+    expect(AlipayHelper.ALIPAY_TARGETID).toBe(ACCOUNT_A.toString());
     expect(SessionComponent.session?.isOpen).toBe(true);
     expect(SessionComponent.session?.port).toBe(dev.gatePort);
     expect(verifyUserSig(dev.secret, SessionComponent.userSig ?? '')).toBe(ACCOUNT_A);
@@ -198,6 +200,23 @@ describe('heartbeat against the development backend', () => {
     await new Promise((r) => setImmediate(r));
     expect(countRequests(dev, 'C2R_HeartBeat')).toBe(0);
     expect(countRequests(dev, 'C2R_Login')).toBe(1);
+  });
+
+  it('does not log in again for a heartbeat whose session another trigger has already replaced', async () => {
+    await loginA();
+    dev.heartbeat = 'silent';
+    await tick(20_000);
+    await until(() => countRequests(dev, 'C2R_HeartBeat') === 1, 'heartbeat');
+    const probe = probeGate(1000);
+    await until(() => countRequests(dev, 'C2R_HeartBeat') === 2, 'foreground probe');
+    dev.heartbeat = 'ok';
+    await tick(1000);
+    await until(() => countRequests(dev, 'C2G_LoginGate') === 2, 're-login');
+    await probe;
+    await tick(5000);
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    expect(countRequests(dev, 'C2R_Login')).toBe(2);
+    expect(SessionComponent.session?.isOpen).toBe(true);
   });
 
   it('re-logs in 1 s after a foreground probe on a dead connection', async () => {

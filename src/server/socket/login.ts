@@ -1,6 +1,7 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
+import { AlipayHelper } from '../../helper/AlipayHelper';
 import { logger } from '../../helper/log';
 import {
   buildC2R_Login,
@@ -64,6 +65,7 @@ export async function onLoginAsync(account: string, password: string, code: stri
   if (!reply.IsSuccess) return reply.Message;
 
   AccountCenterComponent.accountID = reply.AccountID;
+  AlipayHelper.ALIPAY_TARGETID = reply.AccountID.toString();
   AccountCenterComponent.passWord = reply.Password;
   AccountCenterComponent.infoID = reply.InfoID;
 
