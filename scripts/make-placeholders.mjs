@@ -1,11 +1,10 @@
 // Writes our own placeholder pictures for the image assets under public/lib/Res/, so that every page finds its
 // picture until the real artwork arrives. Run: node scripts/make-placeholders.mjs (the output is committed).
 // PNG and JPEG are encoded here with node:zlib only; the JPEG encoder handles flat 8x8 blocks, which is all a
-// placeholder of flat colours needs. The voice animation is an SVGA 2 file: a zlib-deflated MovieEntity message.
+// placeholder of flat colours needs. The SVGA animations come from scripts/make-sample-svga.ts.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import protobuf from 'protobufjs';
 
 const root = new URL('../public/', import.meta.url).pathname;
 
@@ -165,119 +164,6 @@ function jpeg(picture) {
 
 // ---- SVGA 2: three bars that rise and fall, for the voice message's playing indicator ----
 
-const svgaSchema = protobuf.Root.fromJSON({
-  nested: {
-    MovieParams: {
-      fields: {
-        viewBoxWidth: { type: 'float', id: 1 },
-        viewBoxHeight: { type: 'float', id: 2 },
-        fps: { type: 'int32', id: 3 },
-        frames: { type: 'int32', id: 4 },
-      },
-    },
-    Layout: {
-      fields: {
-        x: { type: 'float', id: 1 },
-        y: { type: 'float', id: 2 },
-        width: { type: 'float', id: 3 },
-        height: { type: 'float', id: 4 },
-      },
-    },
-    Transform: {
-      fields: {
-        a: { type: 'float', id: 1 },
-        b: { type: 'float', id: 2 },
-        c: { type: 'float', id: 3 },
-        d: { type: 'float', id: 4 },
-        tx: { type: 'float', id: 5 },
-        ty: { type: 'float', id: 6 },
-      },
-    },
-    RGBAColor: {
-      fields: {
-        r: { type: 'float', id: 1 },
-        g: { type: 'float', id: 2 },
-        b: { type: 'float', id: 3 },
-        a: { type: 'float', id: 4 },
-      },
-    },
-    ShapeStyle: { fields: { fill: { type: 'RGBAColor', id: 1 } } },
-    RectArgs: {
-      fields: {
-        x: { type: 'float', id: 1 },
-        y: { type: 'float', id: 2 },
-        width: { type: 'float', id: 3 },
-        height: { type: 'float', id: 4 },
-        cornerRadius: { type: 'float', id: 5 },
-      },
-    },
-    ShapeEntity: {
-      fields: {
-        type: { type: 'int32', id: 1 },
-        rect: { type: 'RectArgs', id: 3 },
-        styles: { type: 'ShapeStyle', id: 10 },
-        transform: { type: 'Transform', id: 11 },
-      },
-    },
-    FrameEntity: {
-      fields: {
-        alpha: { type: 'float', id: 1 },
-        layout: { type: 'Layout', id: 2 },
-        transform: { type: 'Transform', id: 3 },
-        shapes: { rule: 'repeated', type: 'ShapeEntity', id: 5 },
-      },
-    },
-    SpriteEntity: {
-      fields: {
-        imageKey: { type: 'string', id: 1 },
-        frames: { rule: 'repeated', type: 'FrameEntity', id: 2 },
-      },
-    },
-    MovieEntity: {
-      fields: {
-        version: { type: 'string', id: 1 },
-        params: { type: 'MovieParams', id: 2 },
-        images: { keyType: 'string', type: 'bytes', id: 3 },
-        sprites: { rule: 'repeated', type: 'SpriteEntity', id: 4 },
-      },
-    },
-  },
-});
-
-function svgaVoice() {
-  const size = 48;
-  const frames = 24;
-  const identity = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-  const sprites = [0, 1, 2].map((i) => ({
-    imageKey: `bar${i}`,
-    frames: Array.from({ length: frames }, (_, f) => {
-      const height = 10 + 22 * (0.5 + 0.5 * Math.sin((2 * Math.PI * f) / frames + (i * 2 * Math.PI) / 3));
-      const x = 8 + i * 12;
-      return {
-        alpha: 1,
-        layout: { x: 0, y: 0, width: size, height: size },
-        transform: identity,
-        shapes: [
-          {
-            type: 1,
-            rect: { x, y: (size - height) / 2, width: 8, height, cornerRadius: 4 },
-            styles: { fill: { r: 0.36, g: 0.55, b: 0.98, a: 1 } },
-            transform: identity,
-          },
-        ],
-      };
-    }),
-  }));
-  const Movie = svgaSchema.lookupType('MovieEntity');
-  const message = Movie.fromObject({
-    version: '2.0.0',
-    params: { viewBoxWidth: size, viewBoxHeight: size, fps: 24, frames },
-    images: {},
-    sprites,
-  });
-  return deflateSync(Movie.encode(message).finish(), { level: 9 });
-}
-
 // ---- the assets the pages name ----
 
 const guide = (bg, shape) => ({ w: 750, h: 1334, bg, shapes: [{ ...shape, colour: '#ffffff' }] });
@@ -319,7 +205,6 @@ const assets = {
         { type: 'circle', cx: 0.5, cy: 0.95, r: 0.38, colour: '#b8bfcc' },
       ],
     }),
-  'lib/Res/svga/voice_play.svga': svgaVoice,
 };
 
 let total = 0;

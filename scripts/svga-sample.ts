@@ -73,3 +73,37 @@ export function buildSampleSvga(opts: SampleOptions = {}): Uint8Array {
   });
   return zlibSync(MovieEntity.encode(movie).finish(), { level: 9 });
 }
+
+/** Three bars that rise and fall in turn: the voice message's playing mark. */
+export function buildVoiceSvga(): Uint8Array {
+  const size = 48;
+  const frames = 24;
+  const identity = { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+  const sprites = [0, 1, 2].map((i) => ({
+    imageKey: `bar${i}`,
+    frames: Array.from({ length: frames }, (_, f) => {
+      const height = 10 + 22 * (0.5 + 0.5 * Math.sin((2 * Math.PI * f) / frames + (i * 2 * Math.PI) / 3));
+      const x = 8 + i * 12;
+      return {
+        alpha: 1,
+        layout: { x: 0, y: 0, width: size, height: size },
+        transform: identity,
+        shapes: [
+          {
+            type: 1,
+            rect: { x, y: (size - height) / 2, width: 8, height, cornerRadius: 4 },
+            styles: { fill: { r: 0.36, g: 0.55, b: 0.98, a: 1 } },
+            transform: identity,
+          },
+        ],
+      };
+    }),
+  }));
+  const movie = MovieEntity.fromObject({
+    version: '2.0.0',
+    params: { viewBoxWidth: size, viewBoxHeight: size, fps: 24, frames },
+    images: {},
+    sprites,
+  });
+  return zlibSync(MovieEntity.encode(movie).finish(), { level: 9 });
+}
