@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { logger } from './helper/log';
-import { bindAppLifecycle } from './helper/LoginHelper';
+import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
 
 const log = logger('app');
@@ -17,8 +17,21 @@ export function main(): void {
     log.error('no #root element; nothing to start');
     return;
   }
-  // Bound here, once per process, rather than in the root view, which may mount more than once.
-  bindAppLifecycle({ onChange: onAppLifecycle });
+  // Bound here, once per process, rather than in the root view, which may mount more than once. The login
+  // helper brings the protocol, so it comes after the first frame; changes until then are handed over.
+  const early: AppLifecycleState[] = [];
+  const stopBuffering = onAppLifecycle((state) => early.push(state));
+  import('./helper/LoginHelper')
+    .then(({ bindAppLifecycle }) =>
+      bindAppLifecycle({
+        onChange: (observer) => {
+          stopBuffering();
+          for (const state of early.splice(0)) observer(state);
+          return onAppLifecycle(observer);
+        },
+      }),
+    )
+    .catch((err: unknown) => log.error('登录模块加载失败', err));
   createRoot(el).render(<MyApp />);
   lockPortrait();
   // The user's consent to the push service's privacy terms; a failure does not hold up the start.

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { runInAction } from 'mobx';
 import { CSHelper } from '../helper/CSHelper';
 import { featureTargets } from '../helper/cs/featureTargets';
 import { logger } from '../helper/log';
@@ -53,6 +53,7 @@ import {
 import { onLoginAsync } from '../server/socket/login';
 import { im } from '../platform/im';
 import { SessionComponent } from './SessionComponent';
+import { downProgress } from './download_progress';
 
 const log = logger('account');
 
@@ -105,7 +106,7 @@ export class AccountCenterComponent {
   static passWord = '';
   /** 1 online, 2 offline; written by the connectivity watcher only. */
   static networkState = 1;
-  static readonly downProgress = observable.box(0);
+  static readonly downProgress = downProgress;
   static invitationCode = '';
   static newFrienddeindex = 0;
   static savedLogin: SavedLoginStore | undefined;

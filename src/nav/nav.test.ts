@@ -287,6 +287,68 @@ describe('named routes and their bindings', () => {
   });
 });
 
+describe('a binding loaded on demand', () => {
+  /** A route whose binding arrives when the test lets it; `fail` makes the load fail instead. */
+  function lazyRoute(name: string, tag: string) {
+    let arrive!: () => void;
+    let fail!: (e: Error) => void;
+    const loaded = new Promise<() => void>((res, rej) => {
+      arrive = () => res(() => Get.put(OtherController, new OtherController(tag)));
+      fail = rej;
+    });
+    const def: RouteDef = {
+      name,
+      page: () => createElement('div', null, Get.find(OtherController).tag),
+      binding: () => loaded,
+    };
+    Nav.setRoutes([...routes, def]);
+    return { arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+
+  it('builds the page once the binding arrived, owned by the route, with onReady after its frame', async () => {
+    const lazy = lazyRoute('/lazy', 'lazy');
+    Nav.offAllNamed('/home');
+    const done = Nav.toNamed<string>('/lazy');
+    expect(Nav.currentRoute).toBe('/lazy');
+    expect(Nav.top!.pending).toBe(true);
+    Nav.pageShown(Nav.top!); // the placeholder's frame does not count
+    expect(Get.isRegistered(OtherController)).toBe(false);
+    lazy.arrive();
+    await flushMicrotasks();
+    const controller = Get.find(OtherController);
+    const node = Nav.top!.node;
+    expect(isValidElement(node) && (node.props as { children: string }).children).toBe('lazy');
+    expect(Probe.log).toEqual(['page /home', 'init lazy']);
+    Nav.pageShown(Nav.top!);
+    expect(Probe.log).toEqual(['page /home', 'init lazy', 'ready lazy']);
+    Nav.back('ok');
+    await expect(done).resolves.toBe('ok');
+    expect(controller.closed).toBe(true);
+    expect(Get.isRegistered(OtherController)).toBe(false);
+  });
+
+  it('registers nothing when the page left before its binding arrived', async () => {
+    const lazy = lazyRoute('/lazy', 'late');
+    Nav.offAllNamed('/home');
+    const done = Nav.toNamed('/lazy');
+    Nav.back();
+    await expect(done).resolves.toBeUndefined();
+    lazy.arrive();
+    await flushMicrotasks();
+    expect(Get.isRegistered(OtherController)).toBe(false);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('rejects and drops the page when its binding cannot be loaded', async () => {
+    const lazy = lazyRoute('/lazy', 'never');
+    Nav.offAllNamed('/home');
+    const done = Nav.toNamed('/lazy');
+    lazy.fail(new Error('chunk missing'));
+    await expect(done).rejects.toThrow('chunk missing');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
 describe('back action', () => {
   beforeEach(() => {
     Nav.offAllNamed('/home');

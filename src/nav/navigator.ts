@@ -7,10 +7,16 @@ import { NotFoundPage } from './not_found';
 
 const log = logger('nav');
 
+/**
+ * Registers a page's controllers. A binding whose code is loaded on demand answers with a promise of the
+ * synchronous binding; the page is built once it arrives, and what it registers belongs to the route as usual.
+ */
+export type Binding = (() => void) | (() => Promise<() => void>);
+
 export interface RouteDef {
   name: string;
   page: () => ReactNode;
-  binding?: () => void;
+  binding?: Binding;
 }
 
 export type BackHandler = () => boolean | Promise<boolean>;
@@ -23,6 +29,8 @@ export interface RouteEntry {
   readonly node: ReactNode;
   readonly interceptors: BackHandler[];
   readonly resolve: (result: unknown) => void;
+  /** The page is not built yet: its binding is still loading. */
+  readonly pending?: boolean;
 }
 
 export interface OverlayHandle<T> {
@@ -143,7 +151,7 @@ export class Navigator {
   }
 
   /** Replaces the current page with a page object (as `push` makes one). */
-  off(page: () => ReactNode, opts?: { name?: string; binding?: () => void; args?: unknown }): void {
+  off(page: () => ReactNode, opts?: { name?: string; binding?: Binding; args?: unknown }): void {
     action(() => {
       const top = this.pages.at(-1);
       if (top) this.removeEntry(top, undefined);
@@ -161,7 +169,7 @@ export class Navigator {
 
   push<T>(
     page: () => ReactNode,
-    opts?: { name?: string; binding?: () => void; args?: unknown },
+    opts?: { name?: string; binding?: Binding; args?: unknown },
   ): Promise<T | undefined> {
     const name = opts?.name ?? `/page${this.seq + 1}`;
     return action(() => this.open<T>({ name, page, binding: opts?.binding }, opts?.args))();
@@ -272,7 +280,7 @@ export class Navigator {
 
   /** Called by the page host after the page's first frame; its controllers get `onReady`. */
   pageShown(entry: RouteEntry): void {
-    if (this.pages.includes(entry)) Get.ownerReady(entry.key);
+    if (!entry.pending && this.pages.includes(entry)) Get.ownerReady(entry.key);
   }
 
   // ---- overlays ----
@@ -336,31 +344,83 @@ export class Navigator {
   private open<T>(def: RouteDef, args: unknown): Promise<T | undefined> {
     const key = ++this.seq;
     let node: ReactNode;
+    let loading: Promise<() => void> | undefined;
     try {
       // The binding registers the page's controllers before the builder looks them up.
       node = Get.ownedBy(key, () => {
-        def.binding?.();
+        const bound = def.binding?.();
+        if (bound instanceof Promise) {
+          loading = bound;
+          return null;
+        }
         return def.page();
       });
     } catch (e) {
-      Get.releaseOwner(key);
-      log.error(`opening ${def.name} failed`, e);
-      if (this.pages.length === 0)
-        this.open(
-          {
-            name: def.name,
-            page: () => createElement(NotFoundPage, { name: def.name, onBack: () => this.back() }),
-          },
-          args,
-        ).catch(() => {});
+      this.openFailed(key, def, args, e);
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
     let resolve!: (v: unknown) => void;
-    const result = new Promise<T | undefined>((r) => {
-      resolve = r as (v: unknown) => void;
+    let reject!: (e: unknown) => void;
+    const result = new Promise<T | undefined>((res, rej) => {
+      resolve = res as (v: unknown) => void;
+      reject = rej;
     });
-    this.pages.push({ key, name: def.name, args, node, interceptors: [], resolve });
+    const entry: RouteEntry = {
+      key,
+      name: def.name,
+      args,
+      node,
+      interceptors: [],
+      resolve,
+      pending: !!loading,
+    };
+    this.pages.push(entry);
+    if (loading) this.finishOpen(entry, def, loading, reject);
     return result;
+  }
+
+  /** Builds a page whose binding was loading, unless the page left the stack meanwhile. */
+  private finishOpen(
+    entry: RouteEntry,
+    def: RouteDef,
+    loading: Promise<() => void>,
+    reject: (e: unknown) => void,
+  ): void {
+    loading
+      .then(
+        action((binding: () => void) => {
+          const i = this.pages.indexOf(entry);
+          if (i < 0) return;
+          const node = Get.ownedBy(entry.key, () => {
+            binding();
+            return def.page();
+          });
+          this.pages.splice(i, 1, { ...entry, node, pending: false });
+        }),
+      )
+      .catch(
+        action((e: unknown) => {
+          const i = this.pages.indexOf(entry);
+          if (i < 0) return;
+          this.pages.splice(i, 1);
+          entry.interceptors.length = 0;
+          this.openFailed(entry.key, def, entry.args, e);
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }),
+      );
+  }
+
+  private openFailed(key: number, def: RouteDef, args: unknown, e: unknown): void {
+    Get.releaseOwner(key);
+    log.error(`opening ${def.name} failed`, e);
+    if (this.pages.length === 0)
+      this.open(
+        {
+          name: def.name,
+          page: () => createElement(NotFoundPage, { name: def.name, onBack: () => this.back() }),
+        },
+        args,
+      ).catch(() => {});
   }
 
   private openDetached(def: RouteDef, args: unknown): void {

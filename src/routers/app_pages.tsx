@@ -1,6 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
 import { Get, type Ctor, type RouteDef } from '../nav';
-import { IndexBinding } from '../index/IndexBinding';
 import { DownLoadBinding } from '../ui/download/DownLoadBinding';
 import { DownloadController } from '../ui/download/DownloadController';
 import { DownLoadView } from '../ui/download/DownLoadView';
@@ -129,7 +128,12 @@ export class AppPages {
       { name: '/introduceCarousel', page: () => <IntroduceCarouselPage /> },
       { name: '/privacyAgreement', page: () => <PrivacyAgreementPage /> },
       { name: '/userAgreement', page: () => <UserAgreementPage /> },
-      { name: '/index', page: () => <IndexView />, binding: IndexBinding },
+      {
+        name: '/index',
+        page: () => <IndexView />,
+        // The home screen's controllers bring the protocol and the services; the first frame does without them.
+        binding: () => import('../index/IndexBinding').then((m) => m.IndexBinding),
+      },
       { name: '/regret', page: () => <RegretPageView />, binding: RegretPageBinding },
       { name: '/releaseDynamic', page: () => <ReleaseDynamicView />, binding: ReleaseDynamicBinding },
       { name: '/newFriend', page: () => <NewFriendPage />, binding: NewFriendBinding },

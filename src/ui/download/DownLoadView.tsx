@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { downProgress } from '../../component/download_progress';
 import { res } from '../../configdata/assets';
 import { sh, sw } from '../../configdata/screen';
 import { doublePercentage } from '../../helper/string_helper';
@@ -17,7 +17,7 @@ export const LEAVE_HINT = '再按一下就可以离开了';
 export const LEAVE_WINDOW_MS = 4000;
 
 const Progress = observer(function Progress() {
-  const fraction = Math.min(Math.max(AccountCenterComponent.downProgress.get(), 0), 1);
+  const fraction = Math.min(Math.max(downProgress.get(), 0), 1);
   return (
     <>
       <div
@@ -34,7 +34,7 @@ const Progress = observer(function Progress() {
         className="download-percent"
         style={{ marginTop: sh(40), fontSize: sw(72), fontWeight: 900, color: '#3C3C3C' }}
       >
-        {doublePercentage(AccountCenterComponent.downProgress.get())}
+        {doublePercentage(downProgress.get())}
       </div>
     </>
   );

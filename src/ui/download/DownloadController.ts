@@ -1,9 +1,5 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
-import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { AssesHelper } from '../../helper/AssesHelper';
-import { GlobalAppData } from '../../helper/GlobalAppData';
-import { CSHelper } from '../../helper/CSHelper';
 import { logger } from '../../helper/log';
 import { BaseController, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
@@ -22,10 +18,13 @@ export interface StartupSteps {
   startGetData(): Promise<void>;
 }
 
+/** The protocol and the services come as their own chunk, right after the first frame. */
+const services = () => import('./startup_services');
+
 export const defaultStartupSteps: StartupSteps = {
-  requestPermissions: () => CSHelper.requestPermissions(),
-  downLoginIcon: () => CSHelper.csDownLoginIcon(),
-  startGetData: () => new GlobalAppData().startGetData(),
+  requestPermissions: () => services().then((m) => m.requestPermissions()),
+  downLoginIcon: () => services().then((m) => m.downLoginIcon()),
+  startGetData: () => services().then((m) => m.startGetData()),
 };
 
 /** Browser tests of the bare navigation layer open the app with "?e2e=1&hold=1" to stay on this page. */
@@ -45,9 +44,12 @@ export class DownloadController extends BaseController {
 
   override onInit(): void {
     void super.onInit();
-    MobLinkCenterComponent.init();
     void AppCenterComponent.initpackageInfo();
-    new SystemCenterComponent().initconnectivity();
+    services()
+      .then((m) => {
+        if (!this.closed) m.startServices();
+      })
+      .catch((err: unknown) => log.error('启动服务加载失败', err));
   }
 
   override onReady(): void {

@@ -1,0 +1,27 @@
+import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
+import { SystemCenterComponent } from '../../component/SystemCenterComponent';
+import { CSHelper } from '../../helper/CSHelper';
+import { GlobalAppData } from '../../helper/GlobalAppData';
+import { Get } from '../../nav';
+import { DownloadController } from './DownloadController';
+import { runFirstOpenFlow } from './FirstOpenFlow';
+
+// Loaded by the download page's controller right after the first frame: these bring the protocol and the
+// services, which the page itself does not show.
+
+// The connectivity watcher runs the start-up again through the page's controller when the network returns.
+SystemCenterComponent.findStartupController = () =>
+  Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined;
+
+// What the first start shows is a page of this part of the app; the start-up data only decides when.
+GlobalAppData.firstOpenFlow = runFirstOpenFlow;
+
+/** The deep-link listener and the connectivity watcher of the process. */
+export function startServices(): void {
+  MobLinkCenterComponent.init();
+  new SystemCenterComponent().initconnectivity();
+}
+
+export const requestPermissions = (): Promise<boolean> => CSHelper.requestPermissions();
+export const downLoginIcon = (): Promise<boolean> => CSHelper.csDownLoginIcon();
+export const startGetData = (): Promise<void> => new GlobalAppData().startGetData();
