@@ -11,7 +11,8 @@ const log = logger('dialog');
 /** A callback of a dialog button; a rejected or throwing one leaves the dialog open. */
 export type DialogCallback = () => void | Promise<void>;
 
-const card: CSSProperties = {
+/** The white rounded card every dialog of the app sits on. */
+export const dialogCard: CSSProperties = {
   background: '#FFFFFF',
   borderRadius: sw(30),
   padding: `${sh(36)} ${sw(36)} ${sh(30)}`,
@@ -63,7 +64,7 @@ function ConfirmDialog(props: {
   // A confirm still waiting for its answer must not hold the user in the dialog.
   const [, runCancel] = useGuarded();
   return (
-    <div className="confirm-dialog" style={card}>
+    <div className="confirm-dialog" style={dialogCard}>
       <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
         {props.title}
       </div>
@@ -95,7 +96,7 @@ export const publishingRules: readonly string[] = [
 function RulesDialog({ onKnown, close }: { onKnown: DialogCallback; close: () => void }) {
   const [busy, run] = useGuarded();
   return (
-    <div className="rules-dialog" style={card} role="alertdialog" aria-label="发布规则">
+    <div className="rules-dialog" style={dialogCard} role="alertdialog" aria-label="发布规则">
       <div
         style={{
           textAlign: 'center',

@@ -1,15 +1,6 @@
-import type { CSSProperties } from 'react';
 import { sh, sw } from '../configdata/screen';
+import { dialogCard as card } from '../helper/DialogCenter';
 import { RaisedButton } from '../helper/RaisedButton';
-
-const card: CSSProperties = {
-  background: '#FFFFFF',
-  borderRadius: sw(30),
-  padding: `${sh(36)} ${sw(36)} ${sh(30)}`,
-  width: sw(600),
-  maxWidth: '100%',
-  boxSizing: 'border-box',
-};
 
 /** A pushed pass-through message: its text alone. */
 export function PushMessageDialog({ content, close }: { content: string; close: () => void }) {
