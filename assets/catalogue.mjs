@@ -2,12 +2,13 @@
 // pixels (the height follows the source's proportions). Widths are the size a page shows the picture at on
 // the widest phone frame (430 CSS pixels) times the pixel density: 3x for the pictures that fill the screen
 // and for the small icons, 2x for the rest.
-// `npm run assets` renders what changed; see public/lib/Res/README.md.
+// `npm run assets` renders what changed; see assets/README.md.
 
 /** The themes' palette (MyThemesLib.myLight and the colours the pages use beside it). */
 export const palette = {
   pink: '#FF9696',
   paleMauve: '#FAB4B4',
+  blush: '#FFE4E4',
   grey: '#B7B7B7',
   white: '#FFFFFF',
   red: '#E61D3E',
@@ -116,7 +117,13 @@ const activeName = (name) => (name === 'gallery' ? 'activition_gallery' : `activ
 
 const packIcons = [
   ...tabs.map(([name, icon]) => line(name, icon, palette.grey)),
-  ...tabs.map(([name, icon]) => line(activeName(name), icon, palette.pink, { weight: 2.4 })),
+  // The active tab's icon: pink, its closed shapes filled with a blush (not the gallery's open back frame).
+  ...tabs.map(([name, icon]) =>
+    line(activeName(name), icon, palette.pink, {
+      weight: 2.2,
+      fill: name === 'gallery' ? 'none' : palette.blush,
+    }),
+  ),
   // The floating button is a dark disc: its icons are white, or the app's pink where they are shown untinted.
   { out: `${PACK}/quorla_icon.png`, source: 'assets/pictures/mark.svg', width: ICON },
   line('plus_icon1', 'plus', palette.white, { weight: 2.4 }),
@@ -131,7 +138,7 @@ const packIcons = [
   ...[
     ['v', 'V', palette.white, 22],
     ['s', 'S', palette.white, 22],
-    ['BGVIP', 'BG', palette.gold, 17],
+    ['BGVIP', 'BG', palette.gold, 15],
   ].flatMap(([prefix, label, colour, size]) =>
     [1, 2, 3, 4, 5, 6, 7, 8, 9].map((level) => ({
       out: `${PACK}/${prefix}${level}.png`,

@@ -7,7 +7,7 @@ import { logger } from '../src/helper/log';
 
 const log = logger('devserver:http');
 
-// Rendered from assets/ by `npm run assets` (see public/lib/Res/README.md).
+// Rendered from assets/ by `npm run assets` (see assets/README.md).
 const iconsDir = fileURLToPath(new URL('./iconpack/', import.meta.url));
 
 /** Our own icons as one zip of flat entries "<icon name>.png", as the app unpacks them. */
