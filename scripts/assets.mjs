@@ -6,6 +6,7 @@
 //   npm run assets                    render the pictures whose sources changed (all with --all)
 //   npm run assets -- --check         render nothing; fail when a picture is missing, stale or edited
 //   npm run assets -- --import-icons  copy the line icons the catalogue names from lucide-static
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, relative } from 'node:path';
@@ -56,9 +57,29 @@ function sourceHash(entry) {
   return h.digest('hex').slice(0, 32);
 }
 
+let installedFamilies;
+
+/** resvg leaves out text whose font is missing without a word, so a source's fonts must be installed. */
+function checkFonts(entry, svg) {
+  const wanted = [...svg.matchAll(/font-family="([^"]+)"/g)].map((m) => m[1]);
+  if (wanted.length === 0) return;
+  if (installedFamilies === undefined) {
+    const r = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+    installedFamilies = r.status === 0 ? new Set(r.stdout.split(/[,\n]/).map((f) => f.trim())) : null;
+    if (installedFamilies === null)
+      console.warn('fc-list is missing: the fonts of the pictures are not checked');
+  }
+  const missing = installedFamilies ? wanted.filter((f) => !installedFamilies.has(f)) : [];
+  if (missing.length > 0)
+    throw new Error(
+      `${entry.out}: font ${missing.join(', ')} is not installed (Debian: fonts-noto-cjk, fonts-dejavu-core)`,
+    );
+}
+
 async function render(entry) {
   const [{ Resvg }, { default: sharp }] = await Promise.all([import('@resvg/resvg-js'), import('sharp')]);
   const svg = svgOf(entry);
+  checkFonts(entry, svg);
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: entry.width },
     font: { loadSystemFonts: /<text/.test(svg), defaultFontFamily: 'Noto Sans CJK SC' },
