@@ -166,3 +166,13 @@ const packIcons = [
 
 export const catalogue = [...pictures, ...packIcons];
 export const packFolder = PACK;
+
+/** The pictures of the first screens (download page, guide pages, agreement dialog) and their budget in bytes. */
+export const firstScreens = {
+  files: [
+    'public/lib/Res/icons/QuorlaLogo.png',
+    ...[1, 2, 3, 4].map((n) => `public/lib/Res/icons/guide_0${n}.png`),
+    'public/lib/Res/icons/welcomebanner.jpg',
+  ],
+  budget: 150 * 1024,
+};

@@ -8,9 +8,17 @@
 //   npm run assets -- --import-icons  copy the line icons the catalogue names from lucide-static
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, extname, join, relative } from 'node:path';
-import { catalogue, packFolder } from '../assets/catalogue.mjs';
+import { catalogue, firstScreens, packFolder } from '../assets/catalogue.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const manifestPath = join(root, 'assets', 'manifest.json');
@@ -127,6 +135,14 @@ function problems(manifest) {
       if (/\.(png|jpg|webp)$/.test(name) && !named.has(`${folder}/${name}`))
         out.push([{ out: `${folder}/${name}` }, 'not in assets/catalogue.mjs (remove it or add a source)']);
   }
+  const firstBytes = firstScreens.files
+    .filter((f) => existsSync(join(root, f)))
+    .reduce((sum, f) => sum + statSync(join(root, f)).size, 0);
+  if (firstBytes > firstScreens.budget)
+    out.push([
+      { out: firstScreens.files.join(', ') },
+      `${firstBytes} bytes in all, over the first screens' budget of ${firstScreens.budget}`,
+    ]);
   return out;
 }
 
@@ -148,7 +164,7 @@ const found = problems(manifest);
 if (args.has('--check')) {
   for (const [entry, what] of found) console.error(`${entry.out}: ${what}`);
   if (found.length > 0) {
-    console.error(`${found.length} picture(s) to render: run npm run assets`);
+    console.error(`${found.length} problem(s) with the pictures: run npm run assets (see assets/README.md)`);
     process.exit(1);
   }
   console.log(`${catalogue.length} pictures up to date`);
