@@ -156,6 +156,10 @@ function importIcons() {
   console.log(`copied ${names.length} icons of lucide-static ${version} to ${iconDir}/`);
 }
 
+const outs = catalogue.map((e) => e.out);
+const twice = outs.filter((o, i) => outs.indexOf(o) !== i);
+if (twice.length > 0) throw new Error(`named twice in assets/catalogue.mjs: ${twice.join(', ')}`);
+
 const args = new Set(process.argv.slice(2));
 if (args.has('--import-icons')) importIcons();
 
@@ -173,15 +177,19 @@ if (args.has('--check')) {
   for (const [entry, what] of found) if (!entry.source) console.warn(`${entry.out}: ${what}`);
   const next = {};
   for (const entry of catalogue) if (manifest[entry.out]) next[entry.out] = manifest[entry.out];
-  for (const entry of todo) {
-    const bytes = await render(entry);
-    const file = join(root, entry.out);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, bytes);
-    next[entry.out] = { source: sourceHash(entry), output: sha(bytes) };
-    console.log(`${relative(root, file)}  ${bytes.length} bytes`);
+  try {
+    for (const entry of todo) {
+      const bytes = await render(entry);
+      const file = join(root, entry.out);
+      mkdirSync(dirname(file), { recursive: true });
+      writeFileSync(file, bytes);
+      next[entry.out] = { source: sourceHash(entry), output: sha(bytes) };
+      console.log(`${relative(root, file)}  ${bytes.length} bytes`);
+    }
+  } finally {
+    // What was rendered before a failure is recorded, so the next run takes up the rest.
+    const sorted = Object.fromEntries(Object.entries(next).sort(([a], [b]) => a.localeCompare(b)));
+    writeFileSync(manifestPath, `${JSON.stringify(sorted, null, 2)}\n`);
   }
-  const sorted = Object.fromEntries(Object.entries(next).sort(([a], [b]) => a.localeCompare(b)));
-  writeFileSync(manifestPath, `${JSON.stringify(sorted, null, 2)}\n`);
   console.log(`${todo.length} rendered, ${catalogue.length - todo.length} up to date`);
 }
