@@ -7,9 +7,10 @@ import { logger } from '../src/helper/log';
 
 const log = logger('devserver:http');
 
-const iconsDir = fileURLToPath(new URL('../public/lib/Res/icons/', import.meta.url));
+// Rendered from assets/ by `npm run assets` (see assets/README.md).
+const iconsDir = fileURLToPath(new URL('./iconpack/', import.meta.url));
 
-/** Our own placeholder icons as one zip of flat entries "<icon name>.png", as the app unpacks them. */
+/** Our own icons as one zip of flat entries "<icon name>.png", as the app unpacks them. */
 export function buildIconPack(dir: string = iconsDir): Uint8Array {
   const entries: Record<string, Uint8Array> = {};
   for (const name of readdirSync(dir).sort())
@@ -29,7 +30,7 @@ export interface DevHttp {
 
 /**
  * The object-storage stand-in (under "/cos", as the bucket's base address): serves the icon packs that the
- * realm server announces, each as our own placeholder icons. Read-only, GET only.
+ * realm server announces, each as our own icons. Read-only, GET only.
  */
 export async function startDevHttp(
   packNames: () => readonly string[],

@@ -151,7 +151,7 @@ describe('the first start', () => {
     expect(percents[0]).toBe('0%');
     expect(percents.at(-1)).toBe('100%');
     expect(await readData(page)).toMatchObject({ loginIconVersionNumber: 1 });
-    expect(await iconExists(page, 'QuorlaLogo')).toBe(true);
+    expect(await iconExists(page, 'quorla_icon')).toBe(true);
     expect(await requests()).toContain('C2R_QueryIconInfo');
 
     // The next start finds the pack up to date: nothing is downloaded and the page stays at zero percent.

@@ -33,6 +33,8 @@ const run = (title, cmd, args) => results.push([title, step(title, cmd, args)]);
 run('typecheck', bin('tsc'), ['-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+// The committed pictures must be rendered from their current sources (npm run assets).
+run('pictures', process.execPath, [join(root, 'scripts', 'assets.mjs'), '--check']);
 const unitReport = join(root, '.cache', 'unit.json');
 run('unit tests', bin('vitest'), [
   'run',
