@@ -10,7 +10,13 @@ export const CODE_FORGOT_PASSWORD = 1;
 export const CODE_REGISTER = 3;
 export const CODE_FORGOT_PAY_PASSWORD = 4;
 export const CODE_ALIPAY = 5;
-const PURPOSES = new Set([CODE_LOGIN, CODE_FORGOT_PASSWORD, CODE_REGISTER, CODE_FORGOT_PAY_PASSWORD, CODE_ALIPAY]);
+const PURPOSES = new Set([
+  CODE_LOGIN,
+  CODE_FORGOT_PASSWORD,
+  CODE_REGISTER,
+  CODE_FORGOT_PAY_PASSWORD,
+  CODE_ALIPAY,
+]);
 
 /** The refusal of a request that came too often. */
 export const TOO_OFTEN = '操作频繁！';
@@ -137,7 +143,8 @@ export class Credentials {
 
   /** The last code sent to the phone (for the developer and the tests). */
   lastCode(phone: string): string | undefined {
-    for (let i = this.outbox.length - 1; i >= 0; i--) if (this.outbox[i].phone === phone) return this.outbox[i].code;
+    for (let i = this.outbox.length - 1; i >= 0; i--)
+      if (this.outbox[i].phone === phone) return this.outbox[i].code;
     return undefined;
   }
 
@@ -146,7 +153,13 @@ export class Credentials {
    * `rebindTo` names the purpose it is kept for (a registration keeps it for the login that follows). A wrong
    * code counts against the code, which is void after the allowed tries, and against the connection.
    */
-  check(phone: string, purposes: readonly number[], code: string, conn: object, rebindTo?: number): CodeCheck {
+  check(
+    phone: string,
+    purposes: readonly number[],
+    code: string,
+    conn: object,
+    rebindTo?: number,
+  ): CodeCheck {
     const u = this.use(conn);
     if (u.failures >= this.limits.failuresPerConnection) return 'busy';
     const now = this.now();

@@ -227,7 +227,9 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       // The SMS gateway's stand-in: the last code sent to the phone, for the developer who types it.
       const phone = url.searchParams.get('phone') ?? '';
       const sms = dev.state.credentials.outbox.findLast((m) => m.phone === phone);
-      return sms ? send(200, { phone, purpose: sms.purpose, code: sms.code }) : send(404, { error: 'no code' });
+      return sms
+        ? send(200, { phone, purpose: sms.purpose, code: sms.code })
+        : send(404, { error: 'no code' });
     }
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;

@@ -67,7 +67,13 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     if (state.byPhone(req.Account)) return { IsSuccess: false, Message: '该手机号已注册' };
     // A new number may come from the login choice (purpose 0) or the invitation page (3). The code is kept
     // for the one login that follows the registration.
-    const result = state.credentials.check(req.Account, [CODE_REGISTER, CODE_LOGIN], req.Code, conn, CODE_LOGIN);
+    const result = state.credentials.check(
+      req.Account,
+      [CODE_REGISTER, CODE_LOGIN],
+      req.Code,
+      conn,
+      CODE_LOGIN,
+    );
     if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
     const account = state.createAccount(req.Account);
     realm.log.info(`registered ${account.accountId}`);

@@ -43,7 +43,12 @@ async function answersRight(state: DevState, accountId: bigint, given: readonly 
   return right;
 }
 
-async function judge(state: DevState, accountId: bigint, given: readonly P_StringIMessage[], conn: Connection) {
+async function judge(
+  state: DevState,
+  accountId: bigint,
+  given: readonly P_StringIMessage[],
+  conn: Connection,
+) {
   const c = state.credentials;
   if (!state.accounts.has(accountId)) return refused;
   if (!c.mayCheckAnswers(accountId, conn)) return { IsSuccess: false, Message: TOO_OFTEN };

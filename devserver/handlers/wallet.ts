@@ -35,10 +35,12 @@ import {
   COIN_EXPENSE,
   COIN_INCOME,
   commerceStore,
+  fedToday,
+  feedingGiftId,
+  holdGifts,
   MONEY_EXPENSE,
   nextId,
   type CommerceStore,
-  type GiftCredit,
   type WithdrawalRecord,
 } from './commerceStore';
 import { actingAccount, familyStore, on } from './profile';
@@ -90,7 +92,9 @@ function priceOf(
       const price = s.giftPrices.get(req.GiftID);
       if (price === undefined) return '礼物不存在';
       if (!receiver || receiver.accountId === payer.accountId) return '收礼人不存在';
-      return { price, record: () => credit(s, [{ giftId: req.GiftID, count: 1 }], payer, receiver) };
+      if (req.GiftID === feedingGiftId(s) && fedToday(s, payer.accountId, receiver.accountId))
+        return '今天已经投喂过了';
+      return { price, record: () => hold(state, s, [{ giftId: req.GiftID, count: 1 }], payer, receiver) };
     }
     case '礼物购买': {
       if (!receiver || receiver.accountId === payer.accountId) return '收礼人不存在';
@@ -102,7 +106,10 @@ function priceOf(
         price += one * p.Count;
       }
       const packages = req.BuyGiftList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
-      return { price, record: () => credit(s, packages, payer, receiver) };
+      const feeding = feedingGiftId(s);
+      if (packages.some((p) => p.giftId === feeding) && fedToday(s, payer.accountId, receiver.accountId))
+        return '今天已经投喂过了';
+      return { price, record: () => hold(state, s, packages, payer, receiver) };
     }
     case '视频通话':
     case '语音通话': {
@@ -119,26 +126,26 @@ function priceOf(
   }
 }
 
-/** Gifts paid for become the giver's to give to that receiver; the receiver is credited their worth. */
-function credit(
+/**
+ * Gifts paid for are held for the gift record to that receiver, which credits the receiver their worth; a
+ * hold no record claims in time goes back to the payer.
+ */
+function hold(
+  state: DevState,
   s: CommerceStore,
   packages: { giftId: bigint; count: number }[],
   payer: Account,
   receiver: Account,
 ): void {
-  let worth = 0;
   for (const p of packages) {
-    const c: GiftCredit = {
+    holdGifts(state, s, {
       giver: payer.accountId,
       receiver: receiver.accountId,
       giftId: p.giftId,
       count: p.count,
-    };
-    s.giftCredits.push(c);
-    worth += (s.giftPrices.get(p.giftId) ?? 0) * p.count;
+      paidEach: s.giftPrices.get(p.giftId) ?? 0,
+    });
   }
-  receiver.tovraCoin += worth;
-  addWalletRecord(s, receiver, worth, '收到礼物', COIN_INCOME);
 }
 
 function withdrawalData(w: WithdrawalRecord): MessageInitShape<typeof P_WithdrawalDataSchema> {
