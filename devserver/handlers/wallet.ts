@@ -54,6 +54,8 @@ export const PAY_PASSWORD_SET_MARK = 'set';
 /** Order types of the countersigned payments: coins, and the three memberships. */
 const ORDER_COINS = 1;
 const ORDER_VIP_TYPE: Record<number, number> = { 3: 1, 4: 2, 6: 3 };
+/** The largest whole amount in yuan a custom recharge may be for. */
+const MAX_CUSTOM_RECHARGE = 50000;
 
 /** What one payment costs and what it does once paid, all from the backend's own tables. */
 interface Priced {
@@ -219,17 +221,21 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     };
   });
 
-  // The order text carries the backend's own price: a recharge term's, or a membership plan's per month.
+  // The order text carries the backend's own price: a recharge term's, a whole custom amount within the
+  // recharge page's limits, or a membership plan's per month for a whole number of months. Anything else is
+  // refused and no order is made.
   on(gate, state, C2G_AlipayCountersignSchema, G2C_AlipayCountersignSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     if (!a || familyStore(state).security.get(a.accountId)?.isTeenagers) return refused;
     const s = store();
+    const money = req.RechargeMoney;
     let amount: number;
     if (req.Type === ORDER_COINS) {
       if (req.OrderID === 0n) {
-        amount = cents(req.RechargeMoney);
-        if (!(amount >= 1 && amount <= 50000)) return refused;
+        if (!Number.isInteger(money) || money < 1 || money > MAX_CUSTOM_RECHARGE) return refused;
+        amount = money;
       } else {
+        // A term's order is for the term's own price, whatever amount came with it.
         const term = s.rechargeTerms.find((t) => BigInt(t.id) === req.OrderID);
         if (!term) return refused;
         amount = term.price;
@@ -237,8 +243,8 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     } else {
       const vipType = ORDER_VIP_TYPE[req.Type];
       const plan = s.vipShop.find((p) => p.vipType === vipType);
-      const months = Math.round(req.RechargeNumber);
-      if (!plan || !(months >= 1 && months <= 12)) return refused;
+      const months = req.RechargeNumber;
+      if (!plan || !Number.isInteger(months) || months < 1 || months > 12) return refused;
       amount = plan.price * months;
     }
     const orderNo = nextId(s);
