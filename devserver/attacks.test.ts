@@ -510,6 +510,41 @@ describe('attacks of one account against another', () => {
   });
 });
 
+describe('a feeding', () => {
+  const RICE_BALL = 7301452879700000005n;
+  const coins = () => dev.state.accounts.get(A.id)!.tovraCoin;
+  const punch = (gate: Session) =>
+    call(gate, C2G_PunchClockSchema, { FriendInfoID: B.id }, G2C_PunchClockSchema);
+
+  it('is paid once a day: the payment for a pair fed today is refused before any coin is taken', async () => {
+    const gate = await gateAs(A);
+    const start = coins();
+    expect((await pay(gate, RICE_BALL, B.id)).IsSuccess).toBe(true);
+    expect((await giveGift(gate, RICE_BALL, B.id)).IsSuccess).toBe(true);
+    expect((await punch(gate)).IsSuccess).toBe(true);
+    expect(coins()).toBe(start - 5);
+    const again = await pay(gate, RICE_BALL, B.id);
+    expect([again.IsSuccess, again.Message]).toEqual([false, '今天已经投喂过了']);
+    expect(coins()).toBe(start - 5);
+  });
+
+  it('whose record is refused gives its coins back at once', async () => {
+    const first = await gateAs(A);
+    const second = await gateAs(A);
+    const start = coins();
+    expect((await pay(first, RICE_BALL, B.id)).IsSuccess).toBe(true);
+    // Meanwhile the same account feeds B from another device.
+    await pay(second, RICE_BALL, B.id);
+    await giveGift(second, RICE_BALL, B.id);
+    expect((await punch(second)).IsSuccess).toBe(true);
+    expect(coins()).toBe(start - 10);
+    const late = await giveGift(first, RICE_BALL, B.id);
+    expect([late.IsSuccess, late.Message]).toEqual([false, '今天已经投喂过了']);
+    expect(coins()).toBe(start - 5);
+    expect(commerceStore(dev.state).giftCredits).toEqual([]);
+  });
+});
+
 describe('what other accounts see of a profile', () => {
   it("has another account's coordinates on a grid of about 100 m and the own ones exact", async () => {
     gateA = await gateAs(A);

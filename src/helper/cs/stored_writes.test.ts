@@ -42,14 +42,14 @@ function failNext(name: string, times = 1): void {
   const session = SessionComponent.session!;
   const send = session.sendMsg.bind(session);
   let left = times;
-  session.sendMsg = ((rpcId: number, schema: DescMessage, message: never) => {
+  session.sendMsg = (rpcId: number, schema: DescMessage, message: never) => {
     if (schema.name === name && left > 0) {
       left -= 1;
       // The id is used up as a real request's would be.
       return Promise.reject(new Error(`${name} timed out`));
     }
     return send(rpcId, schema, message);
-  });
+  };
 }
 
 const heldPost = (): DynamicInfoModel => ({
