@@ -1,13 +1,7 @@
 // One account (A) against another (B) on the loopback development backend: each attack is refused, stores
 // nothing of B's, and where it names A's own data stores nothing of A's either. The backend is reset before
 // every case; the state compared is read straight from the backend's stores.
-import {
-  create,
-  fromBinary,
-  type DescMessage,
-  type MessageInitShape,
-  type MessageShape,
-} from '@bufbuild/protobuf';
+import { fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/helper/log';
 import {
@@ -62,12 +56,12 @@ import {
   R2C_SetAccountPasswordSchema,
   R2C_TenceentSMSSchema,
 } from '../src/server/proto';
-import { connectNode } from '../src/server/socket/nodeSocket';
-import { Session } from '../src/server/socket/Session';
+import type { Session } from '../src/server/socket/Session';
 import { TOO_OFTEN } from './credentials';
 import { commerceStore } from './handlers/commerceStore';
 import { familyStore } from './handlers/profile';
 import { startDevServer, type DevServer } from './index';
+import { loopback } from './loopback';
 import { socialStore } from './state/social';
 
 const GIFT_HOLD_MS = 150;
@@ -88,10 +82,8 @@ const ROSE = 7301452879700000001n;
 const TITLE_CATEGORY = 7301452880000000001n;
 
 let dev: DevServer;
-let nextRpc = 1;
-const open: Session[] = [];
-/** Every reply body and every code sent during the run, to look for secrets in. */
-const replies: Uint8Array[] = [];
+/** Every reply body of the run (in `replies`) and every code sent, to look for secrets in. */
+const { connect, call, closeAll, replies } = loopback();
 const codesSent: string[] = [];
 
 beforeAll(async () => {
@@ -103,31 +95,11 @@ afterAll(async () => {
 });
 beforeEach(() => dev.reset());
 afterEach(() => {
-  for (const s of open.splice(0)) s.doneHandler();
+  closeAll();
   codesSent.push(...dev.state.credentials.outbox.map((m) => m.code));
 });
 
-async function connect(port: number): Promise<Session> {
-  const s = new Session('127.0.0.1', port, { connector: connectNode });
-  await s.init();
-  open.push(s);
-  return s;
-}
-
 const realm = () => connect(dev.realmPort);
-
-async function call<Req extends DescMessage, Res extends DescMessage>(
-  s: Session,
-  req: Req,
-  init: MessageInitShape<Req>,
-  res: Res,
-): Promise<MessageShape<Res>> {
-  const rpcId = nextRpc++;
-  const message = create(req, { ...(init as object), RpcId: rpcId } as unknown as MessageInitShape<Req>);
-  const body = await s.sendMsg(rpcId, req, message);
-  replies.push(body);
-  return fromBinary(res, body);
-}
 
 /** A gate connection logged in by password. */
 async function gateAs(who: { phone: string; password: string }): Promise<Session> {

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { SessionComponent } from '../../component/SessionComponent';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import type { AtlasInfoModel, DynamicInfoModel } from '../../model';
 import { countRequests } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
 import { postedEvaluateRetry } from './dynamic';
@@ -13,15 +12,16 @@ import { NEW_FRIEND_TEXT } from './square';
 import {
   ATLAS_LIN,
   freshLoginWithPorts,
+  heldPost,
+  openAtlas,
   PHOTO_SEA_2,
+  POST_SU,
   resetApp,
   runBackend,
   social,
   W,
   type Ports,
 } from './testing';
-
-const POST_SU = 7301452879400000002n;
 
 let dev: DevServer;
 let ports: Ports;
@@ -52,32 +52,6 @@ function failNext(name: string, times = 1): void {
   };
 }
 
-const heldPost = (): DynamicInfoModel => ({
-  dynamicID: POST_SU,
-  accountID: W.su,
-  topicOfConversationList: [],
-  time: '',
-  content: '',
-  photoList: [],
-  forwardNumber: 0,
-  evaluateCount: 0,
-  isMyEvaluate: false,
-  evaluateIDList: [],
-});
-
-const openAtlas = (): AtlasInfoModel => ({
-  atlasID: ATLAS_LIN,
-  accountID: W.lin,
-  name: '',
-  photoUpperLimit: 30,
-  coverPhoto: '',
-  photoList: [],
-  atlasLabel: [],
-  dynamicEvaluateCount: 0,
-  isMyEvaluate: false,
-  dynamicEvaluateIDList: [],
-});
-
 interface CommentCase {
   name: string;
   post: () => Promise<bigint | undefined>;
@@ -102,7 +76,7 @@ const comments: CommentCase[] = [
   {
     name: 'csEstablishAtlasEvaluate',
     post: () => {
-      ports.atlasDetail.atlasInfoModel = openAtlas();
+      ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
       return CSHelper.csEstablishAtlasEvaluate('好看', ATLAS_LIN, []);
     },
     listed: () => ports.atlasDetail.atlasInfoModel?.dynamicEvaluateIDList,
