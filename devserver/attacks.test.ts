@@ -22,6 +22,7 @@ import {
   C2G_QueryDynamicEvaluateReplySchema,
   C2G_QueryDynamicEvaluateSchema,
   C2G_ReleaseAtlasShopGoodsSchema,
+  C2G_SetUpAccountInfoSchema,
   C2G_UpdateAccountInfoSchema,
   C2G_UpdateAccountUserScreenInfoSchema,
   C2G_UpdateDynamicSchema,
@@ -47,6 +48,7 @@ import {
   G2C_QueryDynamicEvaluateReplySchema,
   G2C_QueryDynamicEvaluateSchema,
   G2C_ReleaseAtlasShopGoodsSchema,
+  G2C_SetUpAccountInfoSchema,
   G2C_UpdateAccountInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateDynamicSchema,
@@ -460,6 +462,13 @@ const attacks: Attack[] = [
         { Age: 24, Latitude: -100 },
       ])
         expect((await update(bad)).IsSuccess).toBe(false);
+      const setUp = await call(
+        gateA,
+        C2G_SetUpAccountInfoSchema,
+        { SetUpType: 0, NickName: '小苏', HeadImage: 'head', BornDate: '2000-01-01', Age: -5 },
+        G2C_SetUpAccountInfoSchema,
+      );
+      expect(setUp.IsSuccess).toBe(false);
       return update({ Age: -5 });
     },
   },

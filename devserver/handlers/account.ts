@@ -253,7 +253,8 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
       return { IsSuccess: true };
     }
     if (req.SetUpType === 0) {
-      if (req.NickName.trim() === '') return refused;
+      if (req.NickName.trim() === '' || !Number.isInteger(req.Age) || req.Age < 0 || req.Age > 150)
+        return refused;
       a.nickName = req.NickName;
       a.headImage = req.HeadImage;
       p.bornDate = req.BornDate;
