@@ -125,11 +125,12 @@ const codeOf = (phone: string) => dev.state.credentials.lastCode(phone)!;
 const wrong = (code: string, n: number) => String((Number(code) + 1 + n) % 10000).padStart(4, '0');
 const judgeCode = (s: Session, phone: string, purpose: number, code: string) =>
   call(s, C2R_JudgeCodeSchema, { Phone: phone, SendCodeType: purpose, Code: code }, R2C_JudgeCodeSchema);
-const setPassword = (s: Session, accountId: bigint, password: string, old = '') =>
+/** A password change without the old password, as a passed check allows it. */
+const setPassword = (s: Session, accountId: bigint, password: string) =>
   call(
     s,
     C2R_SetAccountPasswordSchema,
-    { AccountID: accountId, Password: password, OldPassword: old, Type: 0 },
+    { AccountID: accountId, Password: password, OldPassword: '', Type: 0 },
     R2C_SetAccountPasswordSchema,
   );
 const pay = (gate: Session, giftId: bigint, to: bigint) =>
