@@ -18,9 +18,11 @@ import { registerDynamic } from './handlers/dynamic';
 import { registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
+import { registerSecurity } from './handlers/security';
 import { registerSignIn } from './handlers/signin';
 import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
+import type { CredentialLimits } from './credentials';
 import { DevState, loadFixture, type Account, type Fixture } from './state';
 import { WORLD_FIXTURE } from './state/shared';
 
@@ -42,6 +44,10 @@ export interface DevServerOptions {
   /** HMAC secret of the IM user signatures. */
   secret?: string;
   fixture?: Fixture;
+  /** Limits of the verification codes, security-question checks and password grants (tests shorten them). */
+  credentialLimits?: Partial<CredentialLimits>;
+  /** How long a gift payment is held for its gift record before the coins go back. */
+  giftHoldMs?: number;
 }
 
 export interface NoticeTarget {
@@ -78,7 +84,10 @@ function schemaByName(name: string): DescMessage | undefined {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const requestLog: RequestLogEntry[] = [];
-  const state = new DevState(options.fixture ?? defaultFixture());
+  const state = new DevState(options.fixture ?? defaultFixture(), {
+    credentialLimits: options.credentialLimits,
+    giftHoldMs: options.giftHoldMs,
+  });
   const secret = options.secret ?? randomBytes(32).toString('base64url');
   const gateHost = options.gateHost ?? '127.0.0.1';
   const realm = new FrameServer('realm', requestLog);
@@ -147,6 +156,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRelation(gate, state);
   registerDynamic(gate, state);
   registerAtlasEvaluate(gate, state);
+  registerSecurity(gate, state, realm);
 
   dev.realmPort = await realm.listen(options.realmPort ?? 10003);
   dev.gatePort = await gate.listen(options.gatePort ?? 10004);
@@ -202,7 +212,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /requests · POST /reset
+ * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -213,6 +223,14 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
+    if (req.method === 'GET' && path === '/sms') {
+      // The SMS gateway's stand-in: the last code sent to the phone, for the developer who types it.
+      const phone = url.searchParams.get('phone') ?? '';
+      const sms = dev.state.credentials.outbox.findLast((m) => m.phone === phone);
+      return sms
+        ? send(200, { phone, purpose: sms.purpose, code: sms.code })
+        : send(404, { error: 'no code' });
+    }
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });

@@ -39,6 +39,7 @@ import {
   R2C_QueryIconInfoSchema,
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile } from './profile';
@@ -47,7 +48,7 @@ import { refused } from '../state/shared';
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
 
-/** A verified code (or pay password) allows one change of the secret it guards within this time. */
+/** A verified pay password allows one change of it within this time. */
 const GRANT_MS = 5 * 60_000;
 
 /** The icon packs the login pages show; tests may change them through `accountDevControls`. */
@@ -66,8 +67,6 @@ export interface AccountDevControls {
 
 interface RealmState {
   controls: AccountDevControls;
-  /** Phone → end of the permission to set a new password after a verified code. */
-  codeGrants: Map<string, number>;
   cosSigningKey: Buffer;
 }
 
@@ -84,7 +83,6 @@ function realmState(state: DevState): RealmState {
         sensitiveWords: ['加微信', '微信号', '赌博', '代开发票'],
         edition: { code: '1.0.0', name: '1.0.0', downUrl: 'https://quorla.invalid/download/quorla.apk' },
       },
-      codeGrants: new Map(),
       cosSigningKey: randomBytes(32),
     };
     realmStates.set(key, r);
@@ -118,10 +116,15 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   // ----- realm -----
 
-  realm.handle(C2R_JudgeCodeSchema, R2C_JudgeCodeSchema, (req) => {
+  // A code checked for a forgotten login password lets this connection, and no other, set a new one once.
+  realm.handle(C2R_JudgeCodeSchema, R2C_JudgeCodeSchema, (req, conn) => {
     if (familyStore(state).faults.has('C2R_JudgeCode')) return refused;
-    if (!state.takeCode(req.Phone, req.Code)) return refused;
-    rs().codeGrants.set(req.Phone, Date.now() + GRANT_MS);
+    const purpose = req.SendCodeType;
+    if (![CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, CODE_ALIPAY].includes(purpose)) return refused;
+    const result = state.credentials.check(req.Phone, [purpose], req.Code, conn);
+    if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
+    const a = state.byPhone(req.Phone);
+    if (a && purpose === CODE_FORGOT_PASSWORD) state.credentials.grantPasswordChange(conn, a.accountId);
     return { IsSuccess: true };
   });
 
@@ -161,19 +164,18 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
   });
 
   // A realm connection has no login: the change is allowed by the old password, the re-login credential the
-  // realm login handed out, or a verification code checked for the account's phone a moment ago.
-  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req) => {
+  // realm login handed out, or the grant of a code or security-question check passed on this same connection
+  // a moment ago, which the change uses up.
+  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req, conn) => {
     const a = state.accounts.get(req.AccountID);
     if (!a || req.Password === '') return refused;
-    const grant = rs().codeGrants.get(a.phone);
-    let allowed = grant !== undefined && grant >= Date.now();
+    let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
     if (!allowed && req.OldPassword !== '') {
       allowed =
         state.checkReloginToken(req.OldPassword, a.accountId) ||
         (a.passwordHash !== '' && (await verifyPassword(req.OldPassword, a.passwordHash)));
     }
     if (!allowed) return refused;
-    rs().codeGrants.delete(a.phone);
     a.passwordHash = await hashPassword(req.Password);
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
@@ -251,7 +253,8 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
       return { IsSuccess: true };
     }
     if (req.SetUpType === 0) {
-      if (req.NickName.trim() === '') return refused;
+      if (req.NickName.trim() === '' || !Number.isInteger(req.Age) || req.Age < 0 || req.Age > 150)
+        return refused;
       a.nickName = req.NickName;
       a.headImage = req.HeadImage;
       p.bornDate = req.BornDate;
