@@ -86,6 +86,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const http = await startDevHttp(
     () => accountDevControls(state).iconPacks.flatMap((p) => p.names),
     options.httpPort ?? 0,
+    '127.0.0.1',
+    state,
   );
 
   const dev: DevServer = {
