@@ -6,17 +6,12 @@ import { COSAuth, cosAuth } from './cos_sign';
 import { CSHelper } from './CSHelper';
 import { logger } from './log';
 import { placeRecordsFrom, type PlaceRecord } from './place_record';
+import { isPlainKey, isPlainPictureName } from './plain_name';
 import { XMLHelper } from './XMLHelper';
 
+export { isPlainKey, isPlainPictureName };
+
 const log = logger('http');
-
-/** A server- or peer-given picture name: a plain file name, nothing that could climb or mean something else. */
-const PLAIN_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
-export const isPlainPictureName = (name: string): boolean => PLAIN_NAME.test(name) && !name.includes('..');
-
-/** An object key: plain folders and a plain file name. */
-export const isPlainKey = (key: string): boolean =>
-  key.split('/').every((part) => isPlainPictureName(part)) && !key.startsWith('/');
 
 /** The bucket's address of an object key. */
 export const objectUrl = (key: string): string => `${settings.objectStorageBaseUrl}/${key}`;
