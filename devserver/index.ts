@@ -204,7 +204,8 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /requests · POST /reset
+ * · GET /backpack?accountId=|phone= · GET /requests · GET /http-requests · POST /http-interrupt {key}
+ * · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -215,6 +216,14 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
+    // The HTTP stand-ins' requests (method and path) and a fault: the next read of a key breaks off.
+    if (req.method === 'GET' && path === '/http-requests') return send(200, dev.http.requests);
+    if (req.method === 'POST' && path === '/http-interrupt') {
+      const { key } = await readJson(req);
+      if (typeof key !== 'string') return send(400, { error: 'bad key' });
+      dev.http.interruptNext(key);
+      return send(200, { key });
+    }
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
