@@ -10,6 +10,7 @@ import {
   UPLOAD_FIELDS,
 } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
+import { signAuthInfo, signContent, verifyAuthInfo } from './payment_page';
 import { ID_CARD, MAP_WEB_KEY } from './http_fixtures';
 import { DevState, loadFixture } from './state';
 import { WORLD_FIXTURE } from './state/shared';
@@ -183,5 +184,38 @@ describe('map web service', () => {
   it('looks up the place of a fix', async () => {
     const r = await fetch(`${base}/map/v3/geocode/regeo?key=${MAP_WEB_KEY}&location=120.15,30.28`);
     expect((await r.json()).regeocode.addressComponent).toMatchObject({ province: '浙江省', city: '杭州市' });
+  });
+});
+
+describe('payment page', () => {
+  const pairs = (appId = '2021000000000001'): [string, string][] => [
+    ['apiname', 'com.alipay.account.auth'],
+    ['method', 'alipay.open.auth.sdk.code.get'],
+    ['app_id', appId],
+    ['app_name', 'mc'],
+    ['biz_type', 'openservice'],
+    ['pid', '2088000000000001'],
+    ['product_id', 'APP_FAST_LOGIN'],
+    ['scope', 'kuaijie'],
+    ['target_id', '7301452879011840002'],
+    ['auth_type', 'AUTHACCOUNT'],
+    ['sign_type', 'RSA2'],
+  ];
+  const open = (p: [string, string][]) => fetch(`${base}/alipay/auth?${new URLSearchParams(p).toString()}`);
+
+  it('answers the info in table order with a result carrying user_id, and refuses another order', async () => {
+    const page = await (await open(pairs())).text();
+    expect(page).toMatch(/result_code=200.*user_id=2088\d{12}/);
+    const shuffled = [...pairs()].reverse();
+    expect((await open(shuffled)).status).toBe(400);
+  });
+
+  it('signs the sorted pairs with RSA2 and keeps a value from ending its script', async () => {
+    const content = signContent(pairs());
+    expect(content.startsWith('apiname=com.alipay.account.auth&app_id=')).toBe(true);
+    expect(verifyAuthInfo(content, signAuthInfo(content))).toBe(true);
+    expect(verifyAuthInfo(`${content}x`, signAuthInfo(content))).toBe(false);
+    const page = await (await open(pairs('</script><script>alert(1)</script>'))).text();
+    expect(page).not.toContain('</script><script>alert(1)');
   });
 });

@@ -66,6 +66,9 @@ const MAX_FORM_BYTES = COS_MAX_OBJECT_BYTES + 64 * 1024;
 
 const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/'];
 
+/** The request list keeps the latest requests only. */
+const MAX_LOGGED_REQUESTS = 2000;
+
 async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -130,6 +133,7 @@ export async function startDevHttp(
     const path = url.pathname;
     const method = req.method ?? 'GET';
     requests.push(`${method} ${path}`);
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
       return;

@@ -60,6 +60,12 @@ const page = (title: string, body: string, script: string) =>
   'border:0;border-radius:8px}.ok{background:#1677ff;color:#fff}.no{background:#eee;color:#333}</style></head>' +
   `<body>${body}<script>${script}</script></body></html>`;
 
+/** The script that answers the app as the payment SDK's result event; "<" is escaped so no text ends the script. */
+function answerScript(kind: 'auth' | 'pay', status: number, text: string): string {
+  const data = JSON.stringify({ type: 'quorla-alipay', kind, resultStatus: status, result: text });
+  return `parent.postMessage(${data.replace(/</g, '\\u003c')},'*')`;
+}
+
 const escapeHtml = (t: string) =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
@@ -77,8 +83,7 @@ export function authPage(query: string): { status: number; body: string } {
     `success=true&result_code=200&app_id=${v.get('app_id')}&auth_code=${randomBytes(8).toString('hex')}` +
     `&scope=kuaijie&alipay_open_id=${randomBytes(8).toString('hex')}&user_id=${userID}` +
     `&target_id=${v.get('target_id')}`;
-  const answer = (status: number, text: string) =>
-    `parent.postMessage(${JSON.stringify({ type: 'quorla-alipay', kind: 'auth', resultStatus: status, result: text })},'*')`;
+  const answer = (status: number, text: string) => answerScript('auth', status, text);
   return {
     status: 200,
     body: page(
@@ -93,8 +98,7 @@ export function authPage(query: string): { status: number; body: string } {
 
 /** The payment page for an order string: the development app pays nothing and says so. */
 export function payPage(order: string): { status: number; body: string } {
-  const answer = (status: number, text: string) =>
-    `parent.postMessage(${JSON.stringify({ type: 'quorla-alipay', kind: 'pay', resultStatus: status, result: text })},'*')`;
+  const answer = (status: number, text: string) => answerScript('pay', status, text);
   return {
     status: 200,
     body: page(

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { settings } from '../configdata/settings';
 import { files } from '../platform/files';
+import { isLaunchable } from '../platform/url_launcher';
 import { COSAuth, cosAuth } from './cos_sign';
 import { CSHelper } from './CSHelper';
 import { logger } from './log';
@@ -179,13 +180,8 @@ export async function dioDownRequest(url: string, path: string, key: string): Pr
 
 /** Only our bucket and the IM service's media host are fetched from; both over http or https. */
 export function isOurMediaAddress(url: string): boolean {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return false;
-  }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+  if (!isLaunchable(url)) return false;
+  const u = new URL(url);
   return [settings.objectStorageBaseUrl, settings.imMediaBaseUrl].some((base) => {
     const b = new URL(base);
     const prefix = b.pathname.endsWith('/') ? b.pathname : `${b.pathname}/`;
