@@ -6,7 +6,7 @@ import { createTestingFileSystem } from '../platform/files/testing';
 import { picker } from '../platform/picker';
 import { createTestingPicker } from '../platform/picker/testing';
 import { FileImageEx, preparedName } from './image_files';
-import { ImageHelper } from './ImageHelper';
+import { FILE_ARRIVAL_CHECK_MS, FileImageView, ImageHelper } from './ImageHelper';
 import { cleanup, mount } from './testing/dom';
 
 afterEach(() => {
@@ -71,5 +71,27 @@ describe('ImageHelper views', () => {
     expect(await new ImageHelper().loadMultiImagePickerAssets([], 2)).toEqual([]);
     expect(p.asked.map((o) => o.maxImages)).toEqual([10, 2]);
     undo();
+  });
+});
+
+describe('FileImageView', () => {
+  it('shows the placeholder for a missing file until the file arrives', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fs = createTestingFileSystem();
+    const undo = files.provide(fs);
+    vi.stubGlobal(
+      'URL',
+      Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined }),
+    );
+    const source = await FileImageEx.of('documents/later.jpg');
+    const m = mount(<FileImageView source={source} />);
+    await settle();
+    expect(m.host.querySelector('.image-placeholder')).not.toBeNull();
+    await fs.write('documents/later.jpg', new Uint8Array([1, 2]));
+    await act(() => vi.advanceTimersByTimeAsync(FILE_ARRIVAL_CHECK_MS + 10));
+    await settle();
+    expect(m.host.querySelector('img')?.getAttribute('src')).toBe('blob:x');
+    undo();
+    vi.useRealTimers();
   });
 });

@@ -77,10 +77,30 @@ function ImageBuild({ path }: { path: string }) {
   return <img data-file={path} src={url} alt="" draggable={false} style={{ objectFit: 'cover' }} />;
 }
 
-/** A `FileImageEx` drawn as a picture: the placeholder while its file has no bytes. */
+/** While a file of this path has no bytes it is looked for again this often. */
+export const FILE_ARRIVAL_CHECK_MS = 1500;
+
+/**
+ * A `FileImageEx` drawn as a picture: the placeholder while its file has no bytes, then the picture once the
+ * file has arrived (looked for again every 1.5 s).
+ */
 export function FileImageView({ source, style }: { source: FileImageEx; style?: CSSProperties }) {
-  const { url } = useFileUrl(source.path, `${source.hashKey}#${source.fileLength}`);
-  if (source.fileLength === 0 || !url) return <span className="image-placeholder" style={style} />;
+  const [length, setLength] = useState(source.fileLength);
+  useEffect(() => {
+    setLength(source.fileLength);
+    if (source.fileLength > 0) return;
+    const timer = setInterval(() => {
+      void FileImageEx.of(source.path).then((now) => {
+        if (now.fileLength > 0) {
+          clearInterval(timer);
+          setLength(now.fileLength);
+        }
+      });
+    }, FILE_ARRIVAL_CHECK_MS);
+    return () => clearInterval(timer);
+  }, [source.path, source.fileLength]);
+  const { url } = useFileUrl(source.path, `${source.hashKey}#${length}`);
+  if (length === 0 || !url) return <span className="image-placeholder" style={style} />;
   return <img src={url} alt="" draggable={false} style={{ objectFit: 'cover', ...style }} />;
 }
 
