@@ -79,10 +79,9 @@ describe('FileImageView', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const fs = createTestingFileSystem();
     const undo = files.provide(fs);
-    vi.stubGlobal(
-      'URL',
-      Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => undefined }),
-    );
+    const made = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
+    URL.createObjectURL = () => 'blob:x';
+    URL.revokeObjectURL = () => undefined;
     const source = await FileImageEx.of('documents/later.jpg');
     const m = mount(<FileImageView source={source} />);
     await settle();
@@ -92,6 +91,8 @@ describe('FileImageView', () => {
     await settle();
     expect(m.host.querySelector('img')?.getAttribute('src')).toBe('blob:x');
     undo();
+    URL.createObjectURL = made.create;
+    URL.revokeObjectURL = made.revoke;
     vi.useRealTimers();
   });
 });
