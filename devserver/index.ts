@@ -95,6 +95,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const http = await startDevHttp(
     () => accountDevControls(state).iconPacks.flatMap((p) => p.names),
     options.httpPort ?? 0,
+    '127.0.0.1',
+    state,
   );
 
   const dev: DevServer = {
@@ -212,7 +214,8 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · POST /reset
+ * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
+ * · POST /http-interrupt {key} · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -230,6 +233,14 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       return sms
         ? send(200, { phone, purpose: sms.purpose, code: sms.code })
         : send(404, { error: 'no code' });
+    }
+    // The HTTP stand-ins' requests (method and path) and a fault: the next read of a key breaks off.
+    if (req.method === 'GET' && path === '/http-requests') return send(200, dev.http.requests);
+    if (req.method === 'POST' && path === '/http-interrupt') {
+      const { key } = await readJson(req);
+      if (typeof key !== 'string') return send(400, { error: 'bad key' });
+      dev.http.interruptNext(key);
+      return send(200, { key });
     }
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;

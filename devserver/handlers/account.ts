@@ -1,4 +1,3 @@
-import { createHmac, randomBytes } from 'node:crypto';
 import {
   C2G_AccountCancellationSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -40,6 +39,7 @@ import {
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
 import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
+import { issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile } from './profile';
@@ -67,7 +67,6 @@ export interface AccountDevControls {
 
 interface RealmState {
   controls: AccountDevControls;
-  cosSigningKey: Buffer;
 }
 
 // Kept beside the family's store, so a reset of the backend starts these afresh too.
@@ -83,7 +82,6 @@ function realmState(state: DevState): RealmState {
         sensitiveWords: ['加微信', '微信号', '赌博', '代开发票'],
         edition: { code: '1.0.0', name: '1.0.0', downUrl: 'https://quorla.invalid/download/quorla.apk' },
       },
-      cosSigningKey: randomBytes(32),
     };
     realmStates.set(key, r);
   }
@@ -94,9 +92,6 @@ function realmState(state: DevState): RealmState {
 export function accountDevControls(state: DevState): AccountDevControls {
   return realmState(state).controls;
 }
-
-/** An object key is a folder and a file name of plain characters joined by "/". */
-const OBJECT_KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
 
 const today = () => {
   const d = new Date();
@@ -128,25 +123,15 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     return { IsSuccess: true };
   });
 
-  on(realm, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, () => ({
-    IsSuccess: true,
-    SecretID: `AKID${randomBytes(16).toString('hex')}`,
-    SecretKey: randomBytes(16).toString('hex'),
-    Token: randomBytes(24).toString('base64url'),
-  }));
+  // Remembered by the storage stand-in, which takes signed reads only with credentials issued here.
+  on(realm, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, () => {
+    const c = issueCredential(state);
+    return { IsSuccess: true, SecretID: c.secretId, SecretKey: c.secretKey, Token: c.token };
+  });
 
   on(realm, state, C2R_GetCosPostAutographSchema, R2C_GetCosPostAutographSchema, (req) => {
-    if (!OBJECT_KEY.test(req.Name) || req.Name.split('/').includes('..')) return refused;
-    const start = Math.floor(Date.now() / 1000);
-    const keyTime = `${start};${start + 1800}`;
-    const policy = Buffer.from(
-      JSON.stringify({
-        expiration: new Date((start + 1800) * 1000).toISOString(),
-        conditions: [{ key: req.Name }, { 'q-sign-algorithm': 'sha1' }, { 'q-key-time': keyTime }],
-      }),
-    ).toString('base64');
-    const signature = createHmac('sha1', rs().cosSigningKey).update(`${keyTime}\n${policy}`).digest('hex');
-    return { IsSuccess: true, KeyTime: keyTime, Signature: signature, Policy: policy };
+    const p = issuePolicy(state, req.Name);
+    return p ? { IsSuccess: true, KeyTime: p.keyTime, Signature: p.signature, Policy: p.policy } : refused;
   });
 
   on(realm, state, C2R_QueryIconInfoSchema, R2C_QueryIconInfoSchema, () => ({

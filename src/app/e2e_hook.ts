@@ -13,6 +13,7 @@ export function installE2EHook(): void {
       h: createElement,
       session: () => import('../server/socket/e2e_tools'),
       startup: () => import('../ui/download/e2e_tools'),
+      web: () => import('./e2e_web_tools'),
     },
   });
 }

@@ -22,6 +22,15 @@ export interface Settings {
   locationKey: string;
   /** The object storage bucket's base address (scheme and host, no trailing "/"). */
   objectStorageBaseUrl: string;
+  /** The storage's public secret id (`q-ak` of form uploads); its key stays with the realm server. */
+  objectStorageSecretId: string;
+  /** Where the IM service keeps the media of chat messages; plain downloads go only here or to the bucket. */
+  imMediaBaseUrl: string;
+  /** The payment app's public application and partner ids; the authorisation is signed by the server. */
+  alipayAppId: string;
+  alipayPartnerId: string;
+  /** The payment app's pages in a browser (the development backend's stand-in). */
+  paymentPageUrl: string;
   /** The short-link host of invitation links, without scheme. */
   shareLinkHost: string;
   /** Application ids of the share targets. */
@@ -75,6 +84,14 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     mapWebKey: text(env, 'VITE_MAP_WEB_KEY', '0123456789abcdef0123456789abcdef'),
     locationKey: text(env, 'VITE_LOCATION_KEY', 'fedcba9876543210fedcba9876543210'),
     objectStorageBaseUrl: address(env, 'VITE_OBJECT_STORAGE_BASE_URL', 'http://127.0.0.1:10091/cos', [
+      'http:',
+      'https:',
+    ]),
+    objectStorageSecretId: text(env, 'VITE_OBJECT_STORAGE_SECRET_ID', 'AKIDquorladevquorladevquorladev00000'),
+    imMediaBaseUrl: address(env, 'VITE_IM_MEDIA_BASE_URL', 'http://127.0.0.1:10091/im', ['http:', 'https:']),
+    alipayAppId: text(env, 'VITE_ALIPAY_APP_ID', '2021000000000001'),
+    alipayPartnerId: text(env, 'VITE_ALIPAY_PARTNER_ID', '2088000000000001'),
+    paymentPageUrl: address(env, 'VITE_PAYMENT_PAGE_URL', 'http://127.0.0.1:10091/alipay', [
       'http:',
       'https:',
     ]),

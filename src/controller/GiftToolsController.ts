@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AssesHelper } from '../helper/AssesHelper';
 import { logger } from '../helper/log';
 import { gateCall } from '../helper/serverCall';
 import { BaseController } from '../nav';
@@ -39,6 +40,12 @@ export class GiftToolsController extends BaseController {
     const r = await gateCall(C2G_GetGiftInfoListSchema, {}, G2C_GetGiftInfoListSchema);
     if (!r.IsSuccess) return;
     runInAction(() => this.giftInfoMap.replace(r.GiftInfoList.map((g) => [g.GiftID, g])));
+    // Each gift's picture and animation are cached as files; nothing waits for them.
+    const asses = new AssesHelper();
+    for (const g of r.GiftInfoList) {
+      if (g.GiftImage !== '') void asses.downgiftImgFile(g.GiftImage);
+      if (g.GiftSpecialEffectsName !== '') void asses.downgiftSvgaFile(g.GiftSpecialEffectsName);
+    }
   }
 
   getGiftInfo(giftID: bigint): P_GiftInfo | undefined {

@@ -2,6 +2,7 @@ import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
+import { wireWebServiceLinks } from '../../helper/web_links';
 import { Get } from '../../nav';
 import { DownloadController } from './DownloadController';
 import { runFirstOpenFlow } from './FirstOpenFlow';
@@ -12,6 +13,9 @@ import { runFirstOpenFlow } from './FirstOpenFlow';
 // The connectivity watcher runs the start-up again through the page's controller when the network returns.
 SystemCenterComponent.findStartupController = () =>
   Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined;
+
+// Head images, stored pictures and private-picture headers come from the object storage.
+wireWebServiceLinks();
 
 // What the first start shows is a page of this part of the app; the start-up data only decides when.
 GlobalAppData.firstOpenFlow = runFirstOpenFlow;
