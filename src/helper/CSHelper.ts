@@ -176,6 +176,7 @@ export class CSHelper {
   static readonly csJudgeQuorlaExistence = accountCalls.csJudgeQuorlaExistence;
   static readonly getAccountUseJurisdiction = accountCalls.getAccountUseJurisdiction;
   static readonly getIsSensitiveWords = accountCalls.getIsSensitiveWords;
+  static readonly getIsSensitiveWordsChecked = accountCalls.getIsSensitiveWordsChecked;
 
   // Local checks and permission requests (no server call)
   static readonly requestPermissions = localChecks.requestPermissions;
