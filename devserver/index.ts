@@ -19,6 +19,7 @@ import { registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSignIn } from './handlers/signin';
+import { registerVip } from './handlers/vip';
 import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
 import { DevState, loadFixture, type Account, type Fixture } from './state';
@@ -59,6 +60,8 @@ export interface DevServer {
   state: DevState;
   /** Every request received, in order: message names and ids only, never field values. */
   requestLog: RequestLogEntry[];
+  /** The messages that came without a handler since the start, in order (a reset keeps them). */
+  unhandled: string[];
   heartbeat: HeartbeatMode;
   /** Pushes a notice by message type name; returns the number of connections it went to. */
   pushNotice(type: string, fields?: JsonValue, target?: NoticeTarget): number;
@@ -81,8 +84,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new DevState(options.fixture ?? defaultFixture());
   const secret = options.secret ?? randomBytes(32).toString('base64url');
   const gateHost = options.gateHost ?? '127.0.0.1';
-  const realm = new FrameServer('realm', requestLog);
-  const gate = new FrameServer('gate', requestLog);
+  const unhandled: string[] = [];
+  const realm = new FrameServer('realm', requestLog, unhandled);
+  const gate = new FrameServer('gate', requestLog, unhandled);
   const http = await startDevHttp(
     () => accountDevControls(state).iconPacks.flatMap((p) => p.names),
     options.httpPort ?? 0,
@@ -96,6 +100,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     secret,
     state,
     requestLog,
+    unhandled,
     heartbeat: 'ok',
     pushNotice(type, fields = {}, target = {}) {
       const schema = schemaByName(type);
@@ -139,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAccount(gate, state, realm);
   registerProfile(gate, state);
   registerAtlas(gate, state);
+  registerVip(gate, state);
   registerGift(gate, state);
   registerWallet(gate, state);
   registerSignIn(gate, state);
@@ -202,7 +208,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /requests · POST /reset
+ * · GET /backpack?accountId=|phone= · GET /requests · GET /unhandled · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -213,6 +219,7 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
+    if (req.method === 'GET' && path === '/unhandled') return send(200, dev.unhandled);
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });

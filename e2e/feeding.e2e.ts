@@ -1,21 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  onTestFailed,
-} from 'vitest';
-import { version as BUILD_VERSION } from '../package.json';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
-import { launchBrowser, newPhonePage } from './browser';
-import { pointAtTestBackend } from './test_backend';
+import { launchBrowser } from './browser';
+import { finishWatched, openWatched } from './watch';
 
 /**
  * A feeding in the built app against the development backend, started from the index screen's floating button.
@@ -34,8 +23,8 @@ const FEED_GIFT = '7301452879700000005'; // the fixture's "饭团"
 const DAY = 24 * 3600_000;
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -81,24 +70,16 @@ async function openSignedIn(p: Page): Promise<void> {
 describe('feeding from the index screen', () => {
   beforeEach(async () => {
     await post('/reset');
-    // The build's own version: no update offer stands over the index.
-    await post('/edition', { code: BUILD_VERSION });
     expect(await post('/backpack', { phone: PHONE_A, giftName: '饭团', count: 1 })).toMatchObject({
       [FEED_GIFT]: 1,
     });
-    ({ context, page } = await newPhonePage(browser));
-    await context.addInitScript(pointAtTestBackend, backend);
-    // The app's own log lines, shown when the test fails.
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-    onTestFailed(() => {
-      process.stderr.write(`--- page log ---\n${lines.join('\n')}\n`);
-    });
+    watched = await openWatched(browser, control);
+    ({ page } = watched);
     await openSignedIn(page);
   });
-  afterEach(async () => {
-    await context?.close();
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
   });
 
   it('feeds the top recommended person with the backpack’s gift, without a charge, once a day', async () => {

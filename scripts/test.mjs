@@ -42,8 +42,7 @@ run('unit tests', bin('vitest'), [
 ]);
 countResults(unitReport);
 run('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
-// The browser tests run against the build just made, when it succeeded.
-if (results.at(-1)?.[1]) process.env.QUORLA_E2E_BUILD = '0';
+// The browser tests make their own build, with the test hook and the test backend's addresses.
 const e2eReport = join(root, '.cache', 'e2e.json');
 run('browser tests', bin('vitest'), [
   'run',

@@ -309,6 +309,11 @@ export class IndexController extends BaseController {
   async newAPP(): Promise<void> {
     if (!(await this.serverCalls.csAppEdition())) return;
     if (AppCenterComponent.packageInfo.version === AppCenterComponent.editionCode) return;
+    // An address that is not http or https was dropped on arrival: an offer without one would lead nowhere.
+    if (AppCenterComponent.downUrl === undefined) {
+      log.warn('新版本没有可打开的下载地址，不提示更新');
+      return;
+    }
     const handle = Nav.dialog<void>((close) =>
       createElement(NewVersionDialog, {
         onCancel: () => close(),
