@@ -3,13 +3,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/server/socket/e2e_tools';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 
 /** The index screen of the built app, signed in against the development backend through the bridge. */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; session: () => Promise<typeof SessionTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    session: () => Promise<typeof SessionTools>;
+    startup: () => Promise<typeof StartupTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -113,6 +118,20 @@ describe('the index screen', () => {
       same: (el as HTMLElement & { __kept?: boolean }).__kept === true,
     }));
     expect(kept).toEqual({ scrollTop: 300, same: true });
+  });
+
+  it('lets a clean text through the sensitive-word check, and refuses it once the gate session is dropped', async () => {
+    const check = (texts: string[]) =>
+      page.evaluate(
+        async (t) =>
+          (
+            await (await (window as unknown as E2EWindow).__quorlaE2E.startup()).indexTools()
+          ).e2eSensitiveCheck(t),
+        texts,
+      );
+    expect(await check(['你好'])).toEqual({ ok: true, notice: null });
+    expect(await post('/drop', { accountId: accountID })).toMatchObject({ dropped: 1 });
+    expect(await check(['你好'])).toEqual({ ok: false, notice: '内容检查失败，请稍后再试' });
   });
 
   it('shows the local notification of a notice pushed from the backend', async () => {
