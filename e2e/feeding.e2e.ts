@@ -138,13 +138,19 @@ describe('feeding from the index screen', () => {
     return count(seen, 'C2G_ConsumptionWalletData') + count(seen, 'C2G_UpdateAccountGiftBackPack');
   };
 
-  it('from the friends list, a friend fed today is refused before anything is paid, and says why', async () => {
+  /** The day's first feeding of 周一舟 from the friends list, confirmed, with the chat offer declined. */
+  const feedOnceFromFriendsList = async () => {
     const confirm = page.locator('.confirm-dialog');
     await feedFromFriendsList();
     await confirm.getByRole('button', { name: '投喂' }).click();
     await expect.poll(() => snack(page)).toBe('投喂成功');
     await confirm.getByRole('button', { name: '取消' }).click();
     await confirm.waitFor({ state: 'detached' });
+  };
+
+  it('from the friends list, a friend fed today is refused before anything is paid, and says why', async () => {
+    const confirm = page.locator('.confirm-dialog');
+    await feedOnceFromFriendsList();
     const paid = await paymentsSoFar();
     expect(paid).toBe(1);
 
@@ -160,11 +166,7 @@ describe('feeding from the index screen', () => {
   it('a nearby batch pays only for those not fed today, and nothing when all were', async () => {
     const confirm = page.locator('.confirm-dialog');
     // 周一舟 was fed today already, from the friends list, with the backpack's gift.
-    await feedFromFriendsList();
-    await confirm.getByRole('button', { name: '投喂' }).click();
-    await expect.poll(() => snack(page)).toBe('投喂成功');
-    await confirm.getByRole('button', { name: '取消' }).click();
-    await confirm.waitFor({ state: 'detached' });
+    await feedOnceFromFriendsList();
 
     const choose = () =>
       page.evaluate(

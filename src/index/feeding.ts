@@ -186,46 +186,22 @@ async function recordFeeding(
 }
 
 /** Pays one feeding gift with coins; `undefined` when the payment's outcome is unknown. */
-async function payWithCoins(
-  deps: FeedingDeps,
-  gift: FeedingGift,
-  friendID: bigint,
-): Promise<boolean | undefined> {
-  try {
-    return await deps.calls.consumptionWallet(FEED_RECORD_TEXT, 0n, gift.GiftID, friendID, [], 0n);
-  } catch (err) {
-    log.warn('钱包消费 失败', err);
-    return undefined;
-  }
-}
+const payWithCoins = (deps: FeedingDeps, gift: FeedingGift, friendID: bigint) =>
+  guarded<boolean | undefined>('钱包消费', undefined, () =>
+    deps.calls.consumptionWallet(FEED_RECORD_TEXT, 0n, gift.GiftID, friendID, [], 0n),
+  );
 
 /** Takes gifts out of the backpack; `undefined` when the outcome is unknown. */
-async function takeFromPack(
-  deps: FeedingDeps,
-  gift: FeedingGift,
-  count: number,
-): Promise<boolean | undefined> {
-  try {
-    return await deps.calls.csUpdateAccountGiftBackPack([pkg(gift.GiftID, count)]);
-  } catch (err) {
-    log.warn('更新礼物背包 失败', err);
-    return undefined;
-  }
-}
+const takeFromPack = (deps: FeedingDeps, gift: FeedingGift, count: number) =>
+  guarded<boolean | undefined>('更新礼物背包', undefined, () =>
+    deps.calls.csUpdateAccountGiftBackPack([pkg(gift.GiftID, count)]),
+  );
 
 /** Whether the pair was fed today, `undefined` when that cannot be known. */
-async function fedToday(
-  deps: FeedingDeps,
-  accountID: bigint,
-  friendID: bigint,
-): Promise<boolean | undefined> {
-  try {
-    return await deps.calls.judgeDayPunch(accountID, friendID);
-  } catch (err) {
-    log.warn('读取今日投喂 失败', err);
-    return undefined;
-  }
-}
+const fedToday = (deps: FeedingDeps, accountID: bigint, friendID: bigint) =>
+  guarded<boolean | undefined>('读取今日投喂', undefined, () =>
+    deps.calls.judgeDayPunch(accountID, friendID),
+  );
 
 /** A payment whose reply never came: no second payment; the server's balance is shown again. */
 function paymentUnknown(deps: FeedingDeps): void {

@@ -258,16 +258,9 @@ export function getAccountWalletRecord(walletID: bigint): Promise<P_WalletRecord
  * balance in the account controller; the wallet records reload behind it.
  */
 export async function consumptionWallet(
-  info: string,
-  atlasID: bigint | undefined,
-  giftID: bigint | undefined,
-  giveAccountID: bigint | undefined,
-  buyGiftList: P_GiftPackage[],
-  vipShopID: bigint,
+  ...payment: Parameters<typeof consumptionWalletChecked>
 ): Promise<boolean> {
-  return (
-    (await consumptionWalletChecked(info, atlasID, giftID, giveAccountID, buyGiftList, vipShopID)) ?? false
-  );
+  return (await consumptionWalletChecked(...payment)) ?? false;
 }
 
 /**
