@@ -55,6 +55,16 @@ try {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true },
     plugins: [chunkGraph(graph)],
+    // The tests' build keeps MobX's own checks, so that a strict-mode warning shows in the browser tests too.
+    ...(args.e2e
+      ? {
+          resolve: {
+            alias: [
+              { find: /^mobx$/, replacement: join(root, 'node_modules/mobx/dist/mobx.esm.development.js') },
+            ],
+          },
+        }
+      : {}),
   });
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
@@ -88,7 +98,7 @@ console.log(
 if (process.env.QUORLA_BUILD_VERBOSE)
   for (const f of [...initial].sort()) console.log(`  ${kb(gz(f)).padStart(6)} KB  ${f}`);
 const budget = 250 * 1024;
-if (initialGz > budget) {
+if (!args.e2e && initialGz > budget) {
   console.error(`the first screen's JavaScript is over the ${kb(budget)} KB gzip budget`);
   process.exit(1);
 }
