@@ -20,6 +20,7 @@ import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
 import { registerSignIn } from './handlers/signin';
+import { registerVip } from './handlers/vip';
 import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
 import type { CredentialLimits } from './credentials';
@@ -65,6 +66,8 @@ export interface DevServer {
   state: DevState;
   /** Every request received, in order: message names and ids only, never field values. */
   requestLog: RequestLogEntry[];
+  /** The messages that came without a handler since the start, in order (a reset keeps them). */
+  unhandled: string[];
   heartbeat: HeartbeatMode;
   /** Pushes a notice by message type name; returns the number of connections it went to. */
   pushNotice(type: string, fields?: JsonValue, target?: NoticeTarget): number;
@@ -90,8 +93,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const secret = options.secret ?? randomBytes(32).toString('base64url');
   const gateHost = options.gateHost ?? '127.0.0.1';
-  const realm = new FrameServer('realm', requestLog);
-  const gate = new FrameServer('gate', requestLog);
+  const unhandled: string[] = [];
+  const realm = new FrameServer('realm', requestLog, unhandled);
+  const gate = new FrameServer('gate', requestLog, unhandled);
   const http = await startDevHttp(
     () => accountDevControls(state).iconPacks.flatMap((p) => p.names),
     options.httpPort ?? 0,
@@ -107,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     secret,
     state,
     requestLog,
+    unhandled,
     heartbeat: 'ok',
     pushNotice(type, fields = {}, target = {}) {
       const schema = schemaByName(type);
@@ -150,6 +155,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAccount(gate, state, realm);
   registerProfile(gate, state);
   registerAtlas(gate, state);
+  registerVip(gate, state);
   registerGift(gate, state);
   registerWallet(gate, state);
   registerSignIn(gate, state);
@@ -215,7 +221,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
  * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
- * · POST /http-interrupt {key} · POST /reset
+ * · POST /http-interrupt {key} · GET /unhandled · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -242,6 +248,7 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       dev.http.interruptNext(key);
       return send(200, { key });
     }
+    if (req.method === 'GET' && path === '/unhandled') return send(200, dev.unhandled);
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });

@@ -7,7 +7,6 @@ import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/server/socket/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser, newPhonePage, phoneViewport } from './browser';
-import { pointAtTestBackend } from './test_backend';
 
 /**
  * The pictures of the first screens and of the index, in the built app at the phone frame's size: every
@@ -40,7 +39,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
   // One profile for the whole walk: the icon pack that the first start downloads is there for the index.
   ({ context, page } = await newPhonePage(browser));
-  await context.addInitScript(pointAtTestBackend, backend);
 });
 afterAll(async () => {
   await context?.close();

@@ -2,12 +2,13 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensurePackages, ensureChromium } from './setup.mjs';
+import { ensureCjkFont, ensureChromium, ensurePackages } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensurePackages();
 const chromium = ensureChromium();
 process.env.CHROMIUM_PATH = chromium;
+ensureCjkFont();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -44,8 +45,7 @@ run('unit tests', bin('vitest'), [
 ]);
 countResults(unitReport);
 run('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
-// The browser tests run against the build just made, when it succeeded.
-if (results.at(-1)?.[1]) process.env.QUORLA_E2E_BUILD = '0';
+// The browser tests make their own build, with the test hook and the test backend's addresses.
 const e2eReport = join(root, '.cache', 'e2e.json');
 run('browser tests', bin('vitest'), [
   'run',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import {
   C2G_AccountCancellationSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -69,6 +70,19 @@ interface RealmState {
   controls: AccountDevControls;
 }
 
+/**
+ * The edition the version check announces: `QUORLA_DEVSERVER_EDITION` when set, else the app's own version
+ * (package.json), so that a login on the development backend is not met by an update offer.
+ */
+export function announcedEdition(env: Record<string, string | undefined> = process.env): string {
+  const set = env.QUORLA_DEVSERVER_EDITION?.trim();
+  if (set) return set;
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  return pkg.version;
+}
+
 // Kept beside the family's store, so a reset of the backend starts these afresh too.
 const realmStates = new WeakMap<object, RealmState>();
 
@@ -80,7 +94,11 @@ function realmState(state: DevState): RealmState {
       controls: {
         iconPacks: [{ iconType: 0, names: ['login_icons'], version: 1 }],
         sensitiveWords: ['加微信', '微信号', '赌博', '代开发票'],
-        edition: { code: '1.0.0', name: '1.0.0', downUrl: 'https://quorla.invalid/download/quorla.apk' },
+        edition: {
+          code: announcedEdition(),
+          name: announcedEdition(),
+          downUrl: 'https://quorla.invalid/download/quorla.apk',
+        },
       },
     };
     realmStates.set(key, r);

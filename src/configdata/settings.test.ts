@@ -19,7 +19,7 @@ describe('settings', () => {
       VITE_REALM_HOST: '  10.0.0.5 ',
     });
     expect([s.realmPort, s.imAppId, s.realmHost]).toEqual([10003, 1400000000, '10.0.0.5']);
-    expect(s.bridgeUrl).toBe('ws://127.0.0.1:10080/relay');
+    expect(s.bridgeUrl).toBe('ws://127.0.0.1:10081/relay');
     expect(s.mapWebBaseUrl).toBe('http://127.0.0.1:10091/map');
     expect(
       readSettings({ VITE_OBJECT_STORAGE_BASE_URL: 'https://bucket.example.com/' }).objectStorageBaseUrl,
@@ -27,11 +27,11 @@ describe('settings', () => {
   });
 
   it.each([
-    [{ protocol: 'http:', hostname: '192.168.1.5' }, 'ws://192.168.1.5:10080/relay'],
-    [{ protocol: 'https:', hostname: 'app.example.com' }, 'wss://app.example.com:10080/relay'],
-    [{ protocol: 'http:', hostname: '::1' }, 'ws://[::1]:10080/relay'],
-    [undefined, 'ws://127.0.0.1:10080/relay'],
-  ])('the bridge defaults to port 10080 of the page host %j', (page, url) => {
+    [{ protocol: 'http:', hostname: '192.168.1.5' }, 'ws://192.168.1.5:10081/relay'],
+    [{ protocol: 'https:', hostname: 'app.example.com' }, 'wss://app.example.com:10081/relay'],
+    [{ protocol: 'http:', hostname: '::1' }, 'ws://[::1]:10081/relay'],
+    [undefined, 'ws://127.0.0.1:10081/relay'],
+  ])('the bridge defaults to port 10081 of the page host %j', (page, url) => {
     expect(defaultBridgeUrl(page)).toBe(url);
   });
 });

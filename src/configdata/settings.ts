@@ -67,11 +67,11 @@ const address = (env: Env, name: string, fallback: string, schemes: string[]): s
   return fallback;
 };
 
-/** The bridge listens on port 10080 of the host that served the page, over wss when the page came over https. */
+/** The bridge listens on port 10081 of the host that served the page, over wss when the page came over https. */
 export function defaultBridgeUrl(page?: { protocol: string; hostname: string }): string {
-  if (!page?.hostname) return 'ws://127.0.0.1:10080/relay';
+  if (!page?.hostname) return 'ws://127.0.0.1:10081/relay';
   const host = page.hostname.includes(':') ? `[${page.hostname}]` : page.hostname;
-  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${host}:10080/relay`;
+  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${host}:10081/relay`;
 }
 
 export function readSettings(env: Env, page?: { protocol: string; hostname: string }): Settings {

@@ -51,7 +51,7 @@ export function wireIndexLinks(): void {
     getVIPLevel: (exp, vipType) => registered(VIPController)?.getVIPLevel(exp, vipType) ?? 1,
     getwealthLevel: (exp) => registered(VIPController)?.getwealthLevel(exp) ?? { level: 0 },
     hasSignRecord: (dayKey) => registered(AccountController)?.signMessageMap.has(dayKey) ?? false,
-    getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWords([...texts]),
+    getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWordsChecked([...texts]),
     writeClipboard: (text) => clipboard.current().writeText(text),
     iconImage: (name, size) => createElement(IconImage, { name, height: size.height, width: size.width }),
     localFileUrl: async (path) => {

@@ -33,9 +33,9 @@ function num(name: string, fallback: number): number {
 
 function defaultBridgeUrl(): string {
   const loc = (globalThis as { location?: Location }).location;
-  if (!loc || !loc.hostname) return 'ws://127.0.0.1:10080/relay';
+  if (!loc || !loc.hostname) return 'ws://127.0.0.1:10081/relay';
   const scheme = loc.protocol === 'https:' ? 'wss' : 'ws';
-  return `${scheme}://${loc.hostname}:10080/relay`;
+  return `${scheme}://${loc.hostname}:10081/relay`;
 }
 
 export const sessionSettings: SessionSettings = {
