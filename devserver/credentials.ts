@@ -42,6 +42,10 @@ export interface CredentialLimits {
   windowMs: number;
   /** How long the password change a passed check allows stays open. */
   grantMs: number;
+  /** Phone checks (is there an account for this number?) one connection may make. */
+  phoneTestsPerConnection: number;
+  /** Phone checks of all connections together within a minute. */
+  phoneTestsPerMinute: number;
 }
 
 export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
@@ -54,6 +58,8 @@ export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
   questionTries: 5,
   windowMs: 3600_000,
   grantMs: 5 * 60_000,
+  phoneTestsPerConnection: 10,
+  phoneTestsPerMinute: 30,
 };
 
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'busy';
@@ -73,6 +79,7 @@ interface CodeEntry {
 interface ConnectionUse {
   codesAsked: number;
   failures: number;
+  phoneTests: number;
 }
 
 /** One code sent, as the SMS gateway stand-in keeps it. */
@@ -95,6 +102,8 @@ export class Credentials {
   /** Account → times of wrong security answers, within the window. */
   private readonly questionFailures = new Map<bigint, number[]>();
   private readonly connections = new WeakMap<object, ConnectionUse>();
+  /** Times of the phone checks of the last minute, of every connection. */
+  private phoneTests: number[] = [];
   private readonly grants = new WeakMap<object, { accountId: bigint; expires: number }>();
 
   constructor(
@@ -107,7 +116,7 @@ export class Credentials {
   private use(conn: object): ConnectionUse {
     let u = this.connections.get(conn);
     if (!u) {
-      u = { codesAsked: 0, failures: 0 };
+      u = { codesAsked: 0, failures: 0, phoneTests: 0 };
       this.connections.set(conn, u);
     }
     return u;
@@ -185,6 +194,21 @@ export class Credentials {
       else anyLeft = true;
     }
     return anyLeft ? 'wrong' : 'void';
+  }
+
+  /**
+   * Counts one phone check of the connection; false once it has made its allowed number, so the check cannot
+   * be used to walk through phone numbers.
+   */
+  mayTestPhone(conn: object): boolean {
+    const u = this.use(conn);
+    const from = this.now() - 60_000;
+    this.phoneTests = this.phoneTests.filter((t) => t > from);
+    if (u.phoneTests >= this.limits.phoneTestsPerConnection) return false;
+    if (this.phoneTests.length >= this.limits.phoneTestsPerMinute) return false;
+    u.phoneTests += 1;
+    this.phoneTests.push(this.now());
+    return true;
   }
 
   /** Whether the account's security answers may be checked now from this connection. */

@@ -1,12 +1,14 @@
 import {
+  C2R_AccountTestingSchema,
   C2R_LoginSchema,
   C2R_RegistForSaveAccountSchema,
   C2R_TenceentSMSSchema,
+  R2C_AccountTestingSchema,
   R2C_LoginSchema,
   R2C_RegistForSaveAccountSchema,
   R2C_TenceentSMSSchema,
 } from '../src/server/proto/gen/quorla_pb';
-import { CODE_LOGIN, CODE_REGISTER, codeRefusal } from './credentials';
+import { CODE_LOGIN, CODE_REGISTER, codeRefusal, TOO_OFTEN } from './credentials';
 import type { FrameServer } from './frameServer';
 import { verifyPassword, type DevState } from './state';
 
@@ -29,6 +31,21 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     // The code goes to the SMS outbox (the control interface's GET /sms), never into a log line or a reply.
     realm.log.info(`验证码已发送 ${masked(req.phone)}（用途 ${req.SendCodeType}）`);
     return { IsSuccess: true };
+  });
+
+  // Whether a number has an account; the account's id only when it has one. Limited, so that it cannot be used
+  // to walk through numbers.
+  realm.handle(C2R_AccountTestingSchema, R2C_AccountTestingSchema, (req, conn) => {
+    if (!PHONE.test(req.Account)) return { IsSuccess: false, Message: '请输入正确的手机号' };
+    if (!state.credentials.mayTestPhone(conn)) return { IsSuccess: false, Message: TOO_OFTEN };
+    const account = state.byPhone(req.Account);
+    if (!account) return { IsSuccess: true, IsAccount: false };
+    return {
+      IsSuccess: true,
+      IsAccount: true,
+      IsPassword: account.passwordHash !== '',
+      AccountID: account.accountId,
+    };
   });
 
   realm.handle(C2R_LoginSchema, R2C_LoginSchema, async (req, conn) => {

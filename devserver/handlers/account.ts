@@ -235,12 +235,13 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     state,
     C2G_AccountIDCardAuthenticationSchema,
     G2C_AccountIDCardAuthenticationSchema,
-    (req, conn) => {
+    async (req, conn) => {
       const a = actingAccount(state, conn);
       const s = a && security(a.accountId);
       const p = a && familyStore(state).profiles.get(a.accountId);
       if (!a || !s || !p || req.Name.trim() === '' || req.IdNum.trim() === '') return refused;
       s.identified = true;
+      s.idCard = { name: req.Name.trim(), numberHash: await hashPassword(req.IdNum.trim().toUpperCase()) };
       p.isFinishIdentify = 1;
       return { IsSuccess: true };
     },

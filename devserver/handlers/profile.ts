@@ -165,6 +165,8 @@ export interface Security {
   payVerifiedUntil: number;
   /** What the ID card said, kept only to mark the account as identified; never read back out. */
   identified: boolean;
+  /** The card's name and the scrypt hash of its number, for the identity check of the recovery road. */
+  idCard?: { name: string; numberHash: string };
 }
 
 export interface AddressRecord {

@@ -7,6 +7,7 @@ import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
 import * as profileCalls from './cs/profile';
+import * as loginRealmCalls from './cs/login_realm';
 import * as realmCalls from './cs/realm';
 import * as relationCalls from './cs/relation';
 import * as signInCalls from './cs/signin';
@@ -159,6 +160,11 @@ export class CSHelper {
   static readonly tencentCOSPOSTFirma = realmCalls.tencentCOSPOSTFirma;
   static readonly csDownLoginIcon = realmCalls.csDownLoginIcon;
   static readonly csRealmGetAccountInfoModel = realmCalls.csRealmGetAccountInfoModel;
+  static readonly csAccountTesting = loginRealmCalls.csAccountTesting;
+  static readonly csSecurityQuestion = loginRealmCalls.csSecurityQuestion;
+  static readonly csAccountIDCardVerification = loginRealmCalls.csAccountIDCardVerification;
+  static readonly csRecoveryJudgeCode = loginRealmCalls.csRecoveryJudgeCode;
+  static readonly csJudgeSecurityQuestion = loginRealmCalls.csJudgeSecurityQuestion;
 
   // Account and security
   static readonly setPassword = accountCalls.setPassword;

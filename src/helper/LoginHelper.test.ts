@@ -232,15 +232,35 @@ describe('LoginHelper.login against the development backend', () => {
     expect(stack()).toEqual(['/inputPhone', '/passwordLogin']);
   });
 
-  it('fails without a page when the own profile cannot be had, after closing the overlay and saving', async () => {
+  it('fails with "登录失败" when the own profile cannot be had, and saves and opens nothing', async () => {
     familyFaults(dev.state).add('C2G_QueryAccountInfo');
     AccountCenterComponent.phone = PHONE_B;
     AccountCenterComponent.passWord = passwordOf(PHONE_B);
-    await expect(LoginHelper.login('')).rejects.toThrow();
-    expect(countRequests(dev, 'C2G_UpdateAccountInfo')).toBe(1);
+    const snackbar = vi.spyOn(Nav, 'snackbar');
+    expect(await LoginHelper.login('')).toBe('登录失败');
+    expect(snackbar).toHaveBeenCalledExactlyOnceWith('登录失败', { durationMs: 2000 });
+    expect(countRequests(dev, 'C2G_UpdateAccountInfo')).toBe(0);
     expect(Nav.overlays).toHaveLength(0);
-    expect(saved).toHaveBeenCalledOnce();
+    expect(saved).not.toHaveBeenCalled();
     expect(stack()).toEqual(['/inputPhone', '/passwordLogin']);
+  });
+
+  it('starts no second login while one runs, and a later one runs again', async () => {
+    AccountCenterComponent.phone = PHONE_B;
+    AccountCenterComponent.passWord = passwordOf(PHONE_B);
+    const first = LoginHelper.login('');
+    expect(await LoginHelper.login('')).not.toBe('');
+    expect(await first).toBe('');
+    expect(countRequests(dev, 'C2R_Login')).toBe(1);
+    AccountCenterComponent.passWord = 'wrong-password';
+    expect(await LoginHelper.login('')).toBe('账号或密码错误');
+    expect(countRequests(dev, 'C2R_Login')).toBe(2);
+  });
+
+  it('takes whoever logged in for an existing account', async () => {
+    AccountCenterComponent.isAccount = false;
+    expect((await loginWith(PHONE_B, 'password')).result).toBe('');
+    expect(AccountCenterComponent.isAccount).toBe(true);
   });
 });
 
@@ -261,6 +281,19 @@ describe('LoginHelper.register against the development backend', () => {
     expect(names.indexOf('C2G_AddFissionMemberMessage')).toBeGreaterThan(
       names.indexOf('C2G_UpdateAccountInfo'),
     );
+  });
+
+  it('records no invitation when the login after the registration is refused', async () => {
+    AccountCenterComponent.phone = NEW_PHONE;
+    AccountCenterComponent.invatationCode = 100002222;
+    const code = await smsCode(NEW_PHONE);
+    familyFaults(dev.state).add('C2G_QueryAccountInfo');
+
+    expect(await LoginHelper.register(code)).toBe('登录失败');
+
+    expect(dev.state.byPhone(NEW_PHONE)).toBeDefined();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(countRequests(dev, 'C2G_AddFissionMemberMessage')).toBe(0);
   });
 
   it('shows a refused registration for 2 s and neither logs in nor records the invitation', async () => {

@@ -17,6 +17,8 @@ const log = logger('login');
 /** The loading overlay's time-out texts. */
 export const LOGIN_TIMEOUT_TEXT = '登录失败';
 export const REGISTER_TIMEOUT_TEXT = '注册失败';
+/** What a login started while another one runs answers (nothing is shown: the first one speaks). */
+export const LOGIN_BUSY_TEXT = '正在登录';
 /** How long a refusal stays on screen. */
 export const REFUSAL_SNACKBAR_MS = 2000;
 
@@ -31,6 +33,8 @@ export function firstPageFor(profile: AccountInfoModel, keptPassword: string): F
   return '/index';
 }
 
+let running = false;
+
 /**
  * The app's login entry: the login pages, the automatic login and registration go through it. Both operations
  * resolve with the empty text on success, or with the failure text they have already shown.
@@ -42,9 +46,18 @@ export class LoginHelper {
    * Logs in with `AccountCenterComponent.phone` and `passWord` (or the verification code), loads the
    * account's start-up data one call after another, saves the login and opens the first page the account
    * still needs. A lost connection fails it with the overlay left to its time-out; a missing own profile
-   * fails it after everything but the page choice has been done.
+   * fails it with "登录失败" before anything is saved or opened.
    */
-  static async login(code: string): Promise<string> {
+  static login(code: string): Promise<string> {
+    // One login at a time: a second one started while the first runs answers at once and does nothing.
+    if (running) return Promise.resolve(LOGIN_BUSY_TEXT);
+    running = true;
+    return LoginHelper.runLogin(code).finally(() => {
+      running = false;
+    });
+  }
+
+  private static async runLogin(code: string): Promise<string> {
     HendelHelper.install();
     LoadingHelper.showLoading(LOGIN_TIMEOUT_TEXT);
     const refusal = await AccountCenterComponent.login(
@@ -68,8 +81,17 @@ export class LoginHelper {
 
     const me = AccountCenterComponent.accountID;
     const profile = await AccountCenterComponent.getAccountInfoModel(me);
+    if (!profile) {
+      // Without its own profile the app cannot tell which page the account needs: nothing is saved or opened.
+      log.warn(`账户 ${me} 的资料未能读取，登录中止`);
+      LoadingHelper.closeLoading(false);
+      Nav.snackbar(LOGIN_TIMEOUT_TEXT, { durationMs: REFUSAL_SNACKBAR_MS });
+      return LOGIN_TIMEOUT_TEXT;
+    }
 
     const a = AccountCenterComponent;
+    // Whoever logged in has an account, whatever an earlier phone check said.
+    a.isAccount = true;
     a.accountAtlasSystemInfoModel = (await a.getAccountAtlasSystemInfoModel()) ?? {};
     await a.myFriendList();
     a.cacheWalletInfo = await a.getWalletInfoModel(me);
@@ -93,7 +115,6 @@ export class LoginHelper {
       log.warn('保存登录失败', err);
     });
 
-    if (!profile) throw new Error(`账户 ${me} 的资料未能读取，无法决定下一页`);
     const page = firstPageFor(profile, a.passWord);
     log.info(`登录后打开 ${page}`);
     if (page === '/setPassword') {
@@ -109,7 +130,7 @@ export class LoginHelper {
 
   /**
    * Registers `AccountCenterComponent.phone` with the SMS code, then logs in with the same code and records
-   * `AccountCenterComponent.invatationCode` (also 0, and also when that login is refused).
+   * `AccountCenterComponent.invatationCode` (also 0) once that login went through.
    */
   static async register(code: string): Promise<string> {
     const phone = AccountCenterComponent.phone;
@@ -122,9 +143,12 @@ export class LoginHelper {
     }
     log.info('注册成功，登录新账户');
     const result = await LoginHelper.login(code);
-    CSHelper.addFissionMemberMessage(AccountCenterComponent.invatationCode).catch((err: unknown) => {
-      log.warn('登记邀请码失败', err);
-    });
+    // The invitation belongs to a signed-in account: it is recorded only once the login went through.
+    if (result === '') {
+      CSHelper.addFissionMemberMessage(AccountCenterComponent.invatationCode).catch((err: unknown) => {
+        log.warn('登记邀请码失败', err);
+      });
+    }
     return result;
   }
 }

@@ -40,6 +40,16 @@ export function gateCall<Req extends DescMessage, Res extends DescMessage>(
   return exchange(session, reqSchema, req, resSchema);
 }
 
+/** One exchange on a realm connection the caller holds and closes itself. */
+export function sessionCall<Req extends DescMessage, Res extends DescMessage>(
+  session: Session,
+  reqSchema: Req,
+  req: RequestInput<Req>,
+  resSchema: Res,
+): Promise<MessageShape<Res>> {
+  return exchange(session, reqSchema, req, resSchema);
+}
+
 /** One exchange on a realm connection of its own, dropped right after the reply. */
 export async function realmCall<Req extends DescMessage, Res extends DescMessage>(
   reqSchema: Req,

@@ -41,27 +41,44 @@ import {
 } from '../../server/proto';
 import { endGateSession } from '../../server/socket/login';
 import { logger } from '../log';
-import { callOr, gateCall, gateSucceeded, realmCall } from '../serverCall';
+import { callOr, gateCall, gateSucceeded, realmCall, sessionCall } from '../serverCall';
 import { featureTargets } from './featureTargets';
+import { takeRecoverySession } from './login_realm';
 import { platformOS } from './local_checks';
 
 const log = logger('cs');
 
-/** Sets a new login password; the old one sent is the one kept for re-login, replaced only on success. */
+/**
+ * Sets a new login password; the old one sent is the one kept for re-login, replaced only on success. After a
+ * passed recovery check the change goes over that check's realm connection, which the server allows one
+ * change; otherwise over a connection of its own.
+ */
 export function setPassword(password: string): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const r = await realmCall(
-        C2R_SetAccountPasswordSchema,
-        (rpcId) =>
-          buildC2R_SetAccountPassword(rpcId, {
-            AccountID: AccountCenterComponent.accountID,
-            Password: password,
-            OldPassword: AccountCenterComponent.passWord,
-          }),
-        R2C_SetAccountPasswordSchema,
-      );
+      const request = (rpcId: number) =>
+        buildC2R_SetAccountPassword(rpcId, {
+          AccountID: AccountCenterComponent.accountID,
+          Password: password,
+          OldPassword: AccountCenterComponent.passWord,
+        });
+      const recovery = takeRecoverySession(AccountCenterComponent.accountID);
+      let r;
+      if (recovery) {
+        try {
+          r = await sessionCall(
+            recovery,
+            C2R_SetAccountPasswordSchema,
+            request,
+            R2C_SetAccountPasswordSchema,
+          );
+        } finally {
+          recovery.doneHandler();
+        }
+      } else {
+        r = await realmCall(C2R_SetAccountPasswordSchema, request, R2C_SetAccountPasswordSchema);
+      }
       if (r.IsSuccess) AccountCenterComponent.passWord = password;
       return r.IsSuccess;
     },
@@ -318,7 +335,7 @@ export function csQuorlaReturnAccountID(quorlaID: number): Promise<bigint> {
 
 /**
  * Whether an account has this user number, asked on a realm connection since registration asks before any
- * gate login. The answer is the reply's success flag.
+ * gate login. The answer is the reply's existence flag (a reply may be answered without the code existing).
  */
 export function csJudgeQuorlaExistence(invitationCode: number): Promise<boolean> {
   return callOr(
@@ -330,7 +347,7 @@ export function csJudgeQuorlaExistence(invitationCode: number): Promise<boolean>
           { InvitationCode: invitationCode },
           G2C_JudgeQuorlaExistenceSchema,
         )
-      ).IsSuccess,
+      ).IsExistence,
     'csJudgeQuorlaExistence',
   );
 }
