@@ -134,6 +134,15 @@ const packIcons = [
   line('atlas_icon', 'book-image', palette.white),
   line('shop_car_button3', 'shopping-cart', palette.white),
   line('personal_button2', 'pen-line', palette.white),
+  // The login pages: icons in coloured round badges and buttons, and the bar's back arrow.
+  line('personal_button1', 'user', palette.grey),
+  line('arrow_button1', 'arrow-right', palette.white, { weight: 2.4 }),
+  line('lock_button', 'lock', palette.white),
+  line('email_button', 'mail', palette.white),
+  line('message1', 'message-square-more', palette.pink, { weight: 1.6 }),
+  line('openeyes_button', 'eye', palette.grey),
+  line('closeeyes_button', 'eye-off', palette.grey),
+  line('return_button1', 'chevron-left', palette.grey, { weight: 2.4 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

@@ -1,7 +1,88 @@
-import { PlaceholderPage } from '../../../routers/placeholder_page';
-import type { InputPhoneController } from './InputPhoneController';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { sh, sw } from '../../../configdata/screen';
+import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
+import { DoubleBackGuard } from '../../../index/double_back';
+import { Nav, useBackInterceptor } from '../../../nav';
+import { lifecycle } from '../../../platform/lifecycle';
+import { Badge, fieldText, FieldCard, hintText, LoginLogo, NextButton, PINK } from '../common/LoginWidgets';
+import { PHONE_LENGTH, type InputPhoneController } from './InputPhoneController';
 
-/** Placeholder until the feature's page lands. */
-export function InputPhoneView(_props: { controller: InputPhoneController }) {
-  return <PlaceholderPage name="InputPhoneView" />;
+const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(PHONE_LENGTH)];
+
+/** A back press shows the notice; a second one while it shows leaves the app. */
+function useLeaveGuard(): void {
+  const [guard] = useState(() => new DoubleBackGuard((text, ms) => Nav.snackbar(text, { durationMs: ms })));
+  useBackInterceptor(() => {
+    if (guard.onBack()) return true;
+    lifecycle.current().requestExit();
+    return true;
+  });
+}
+
+const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }) {
+  return (
+    <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(120) }}>
+      <Badge icon="personal_button1" color="#EEEEEE" />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <JhTextField
+          text={c.phone}
+          hintText="请输入手机号"
+          hintTextStyle={hintText}
+          textStyle={fieldText}
+          keyboardType="number"
+          maxLength={PHONE_LENGTH}
+          maxLines={1}
+          inputFormatters={phoneFormatters}
+          inputCallBack={(t) => c.setPhone(t)}
+        />
+      </div>
+      {c.phone.length === PHONE_LENGTH && (
+        <NextButton label="下一步" size={70} onClick={() => void c.loginJudge()} />
+      )}
+    </FieldCard>
+  );
+});
+
+/** "/inputPhone": the first page of every login and registration. */
+export function InputPhoneView({ controller }: { controller: InputPhoneController }) {
+  useLeaveGuard();
+  return (
+    <main className="login-page">
+      <LoginLogo />
+      <PhoneCard c={controller} />
+      <div style={{ flex: 1 }} />
+      <footer
+        style={{
+          textAlign: 'center',
+          fontSize: sw(24),
+          color: '#9E9E9E',
+          marginBottom: sh(60),
+          lineHeight: 1.8,
+        }}
+      >
+        <div>登录即同意</div>
+        <div>
+          同意
+          <button
+            type="button"
+            className="login-link"
+            style={{ fontSize: sw(24), color: PINK }}
+            onClick={() => void Nav.toNamed('/userAgreement')}
+          >
+            《用户协议》
+          </button>
+          和
+          <button
+            type="button"
+            className="login-link"
+            style={{ fontSize: sw(24), color: PINK }}
+            onClick={() => void Nav.toNamed('/privacyAgreement')}
+          >
+            《隐私协议》
+          </button>
+        </div>
+      </footer>
+    </main>
+  );
 }

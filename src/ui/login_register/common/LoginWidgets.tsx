@@ -1,0 +1,122 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { res } from '../../../configdata/assets';
+import { sh, sw } from '../../../configdata/screen';
+import { helperLinks } from '../../../helper/helper_links';
+import './login.css';
+
+export const PINK = '#FF9696';
+export const LIGHT_PINK = '#FFC8C8';
+
+/** The product logo at the head of the login pages. */
+export function LoginLogo({ top = 180 }: { top?: number }) {
+  return (
+    <img
+      src={res('lib/Res/icons/QuorlaLogo.png')}
+      alt="Quorla"
+      style={{ width: sw(200), height: sw(200), marginTop: sh(top), objectFit: 'contain' }}
+    />
+  );
+}
+
+/** An icon of the icon pack, `size` design units high. */
+export function Icon({ name, size, white }: { name: string; size: number; white?: boolean }) {
+  const node = helperLinks().iconImage(name, { height: sw(size) });
+  return white ? (
+    <span style={{ filter: 'brightness(0) invert(1)', display: 'inline-flex' }}>{node}</span>
+  ) : (
+    node
+  );
+}
+
+/** A round badge with an icon in it. */
+export function Badge({ icon, color, size = 70 }: { icon: string; color: string; size?: number }) {
+  return (
+    <span className="login-badge" style={{ width: sw(size), height: sw(size), background: color }}>
+      <Icon name={icon} size={size * 0.5} />
+    </span>
+  );
+}
+
+/**
+ * The white card with fully rounded ends the login fields sit in; it carries a soft shadow while the field in
+ * it has the focus.
+ */
+export function FieldCard({
+  focused,
+  children,
+  onFocusChange,
+  style,
+}: {
+  focused: boolean;
+  children: ReactNode;
+  onFocusChange?: (focused: boolean) => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      className={focused ? 'login-card focused' : 'login-card'}
+      onFocus={() => onFocusChange?.(true)}
+      onBlur={() => onFocusChange?.(false)}
+      style={{
+        width: sw(620),
+        height: sw(100),
+        padding: `0 ${sw(15)}`,
+        gap: sw(20),
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The round pink button with the arrow. */
+export function NextButton({
+  label,
+  onClick,
+  size = 100,
+}: {
+  label: string;
+  onClick: () => void;
+  size?: number;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      className="login-round-button"
+      onClick={onClick}
+      style={{ width: sw(size), height: sw(size) }}
+    >
+      <Icon name="arrow_button1" size={size * 0.45} />
+    </button>
+  );
+}
+
+/** The app bar without shadow: the back button, the title in the middle, whatever the page puts right. */
+export function LoginAppBar({
+  title,
+  onBack,
+  right,
+}: {
+  title: string;
+  onBack: () => void;
+  right?: ReactNode;
+}) {
+  return (
+    <header className="login-appbar" style={{ height: sh(110), padding: `0 ${sw(30)}` }}>
+      <div className="login-appbar-title" style={{ fontSize: sw(34) }}>
+        {title}
+      </div>
+      <button type="button" aria-label="返回" className="login-icon-button" onClick={onBack}>
+        <Icon name="return_button1" size={36} />
+      </button>
+      <div style={{ flex: 1 }} />
+      {right}
+    </header>
+  );
+}
+
+/** The text style of the login fields. */
+export const fieldText: CSSProperties = { fontSize: sw(32), color: '#333333', padding: 0, lineHeight: 1.4 };
+export const hintText: CSSProperties = { fontSize: sw(30), color: '#B7B7B7' };
