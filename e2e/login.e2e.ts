@@ -1,5 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
@@ -24,7 +23,6 @@ const PHONE_B = '13800000002'; // a password, no questions, not identified
 const PHONE_H = '13800000008'; // no password: code login only
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
@@ -37,7 +35,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${control}/reset`, { method: 'POST' });
   watched = await openWatched(browser, control);
-  ({ context, page } = watched);
+  ({ page } = watched);
 });
 afterEach(async ({ task }) => {
   await finishWatched(watched, task);

@@ -42,10 +42,10 @@ describe('the route table', () => {
   });
 
   it.each([
-    ['/inputPhone', 'InputPhoneView'],
+    ['/inputPhone', '登录即同意'],
     ['/choiceSex', 'ChoiceSexView'],
     ['/fillInData', 'FillInDataView'],
-    ['/mainLogin', 'MainLoginView'],
+    ['/mainLogin', '短信登录'],
     ['/passwordLogin', 'PasswordLoginView'],
     ['/setPassword', 'SetPasswordView'],
     ['/updatePassWord', 'UpdatePasswordView'],
