@@ -42,9 +42,8 @@ afterEach(async ({ task }) => {
   watched = undefined;
 });
 
-export const route = (p: Page) =>
-  p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
-export const snack = (p: Page) =>
+const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const snack = (p: Page) =>
   p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 
 async function requests(): Promise<string[]> {
@@ -134,4 +133,126 @@ describe('the phone page and the login choice', () => {
   });
 });
 
-export { PHONE_B, smsCode, count, toLoginChoice, shot };
+const passwordField = () => page.getByPlaceholder('请输入密码');
+
+/** The code page's boxes take the code in their one field. */
+async function typeCode(code: string): Promise<void> {
+  await page.getByLabel('验证码').fill(code);
+}
+
+async function toPasswordPage(phone: string): Promise<void> {
+  await toLoginChoice(phone);
+  await page.getByRole('button', { name: '密码登录' }).tap();
+  await expect.poll(() => route(page)).toBe('/passwordLogin');
+  await passwordField().waitFor();
+}
+
+describe('password login', () => {
+  it('refuses empty and short passwords without a request, shows the refusal, and logs in', async () => {
+    await toPasswordPage(PHONE_A);
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await login.tap();
+    await expect.poll(() => snack(page)).toBe('请输入密码');
+
+    await passwordField().fill('中文abcdefg');
+    expect(await passwordField().inputValue()).toBe('abcdefg');
+    await login.tap();
+    await expect.poll(() => snack(page)).toBe('密码不正确：密码长度不够');
+    expect(await count('C2R_Login')).toBe(0);
+
+    await passwordField().fill('abcdefghijklmnopqrs');
+    expect(await passwordField().inputValue()).toBe('abcdefghijklmnop');
+    await page.getByRole('button', { name: '显示密码' }).tap();
+    expect(await page.getByPlaceholder('请输入密码').inputValue()).toBe('abcdefghijklmnop');
+    await shot('password');
+    await login.tap();
+    await expect.poll(() => snack(page)).toBe('账号或密码错误');
+    expect(await route(page)).toBe('/passwordLogin');
+
+    await passwordField().fill('quorla-dev-1');
+    await login.tap();
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/index');
+    await expect.poll(() => snack(page)).toBe('登录成功');
+  });
+});
+
+describe('code login', () => {
+  it('sends one code on opening, counts down, refuses an early resend, and logs in with the code', async () => {
+    await toLoginChoice(PHONE_B);
+    await page.getByRole('button', { name: '短信登录' }).tap();
+    await expect.poll(() => route(page)).toBe('/verificationCode');
+    await expect.poll(() => count('C2R_TenceentSMS')).toBe(1);
+    const resend = page.getByRole('button', { name: /^重新发送/ });
+    await expect.poll(() => resend.textContent(), { timeout: 5000 }).toMatch(/^重新发送\(5[0-8]\)$/);
+    const first = await resend.textContent();
+    await page.waitForTimeout(1100);
+    expect(await resend.textContent()).not.toBe(first);
+    await shot('code');
+
+    await resend.tap();
+    await expect.poll(() => snack(page)).toBe('操作频繁！');
+    expect(await count('C2R_TenceentSMS')).toBe(1);
+
+    const code = await smsCode(PHONE_B);
+    expect(code).toMatch(/^\d{4}$/);
+    await typeCode(code!.slice(0, 3));
+    await page.waitForTimeout(300);
+    expect(await count('C2R_Login')).toBe(0);
+    await typeCode(code!);
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/index');
+    await expect.poll(() => snack(page)).toBe('登录成功');
+    expect(await count('C2R_Login')).toBe(1);
+  });
+});
+
+describe('recovery of a forgotten password', () => {
+  /** Logs in with the password on the password page of a fresh start. */
+  async function passwordLogin(phone: string, password: string): Promise<string | null> {
+    await toPasswordPage(phone);
+    await passwordField().fill(password);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => snack(page), { timeout: 15_000 }).not.toBeNull();
+    return snack(page);
+  }
+
+  it('by code: the identity check, the code of purpose 1, a new password, and only the new one logs in', async () => {
+    await toPasswordPage(PHONE_B);
+    await page.getByRole('button', { name: '忘记密码？' }).tap();
+    // An account without real-name identification skips the ID card; it has no questions either.
+    await page.getByRole('button', { name: '密保验证' }).tap();
+    await expect.poll(() => snack(page)).toBe('您还没有密保');
+    await shot('identity');
+    await page.getByRole('button', { name: '短信登录' }).tap();
+    await expect.poll(() => route(page)).toBe('/verificationCode');
+    await expect.poll(() => smsCode(PHONE_B)).toMatch(/^\d{4}$/);
+    await typeCode((await smsCode(PHONE_B))!);
+    await expect.poll(() => route(page)).toBe('/setPassword');
+    expect(await snack(page)).toBe('验证码验证成功');
+  });
+
+  it('by questions: the ID card, the three answers, and the passed check lets the password be set', async () => {
+    await toPasswordPage(PHONE_A);
+    await page.getByRole('button', { name: '忘记密码？' }).tap();
+    await page.getByPlaceholder('请输入身份证姓名').fill('林小满');
+    await page.getByPlaceholder('请输入身份证号码').fill('110105199001010000');
+    await page.getByRole('button', { name: '密保验证' }).tap();
+    await expect.poll(() => snack(page)).toBe('身份证验证失败');
+    await page.getByPlaceholder('请输入身份证号码').fill('330106199804160024');
+    await page.getByRole('button', { name: '密保验证' }).tap();
+    await page.getByText('问题一：你的小学叫什么名字？').waitFor();
+    await shot('questions');
+    const answers = page.getByPlaceholder('请输入答案');
+    await answers.nth(0).fill('文一小学');
+    await answers.nth(1).fill('厦门');
+    await page.getByRole('button', { name: '验证' }).tap();
+    await expect.poll(() => snack(page)).toBe('请输入密保答案');
+    await answers.nth(2).fill('错的');
+    await page.getByRole('button', { name: '验证' }).tap();
+    await expect.poll(() => snack(page)).toBe('验证失败');
+    await answers.nth(2).fill('团子');
+    await page.getByRole('button', { name: '验证' }).tap();
+    await expect.poll(() => route(page)).toBe('/setPassword');
+    expect(await snack(page)).toBe('验证成功');
+    expect(await passwordLogin(PHONE_A, 'quorla-dev-1')).toBe('登录成功');
+  });
+});

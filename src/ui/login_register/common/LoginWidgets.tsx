@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { res } from '../../../configdata/assets';
 import { sh, sw } from '../../../configdata/screen';
-import { helperLinks } from '../../../helper/helper_links';
+import { IconImage } from '../../../index/IconImage';
 import './login.css';
 
 export const PINK = '#FF9696';
@@ -18,14 +18,9 @@ export function LoginLogo({ top = 180 }: { top?: number }) {
   );
 }
 
-/** An icon of the icon pack, `size` design units high. */
-export function Icon({ name, size, white }: { name: string; size: number; white?: boolean }) {
-  const node = helperLinks().iconImage(name, { height: sw(size) });
-  return white ? (
-    <span style={{ filter: 'brightness(0) invert(1)', display: 'inline-flex' }}>{node}</span>
-  ) : (
-    node
-  );
+/** An icon of the icon pack, `size` design units high and wide. */
+export function Icon({ name, size }: { name: string; size: number }) {
+  return <IconImage name={name} height={sw(size)} width={sw(size)} />;
 }
 
 /** A round badge with an icon in it. */

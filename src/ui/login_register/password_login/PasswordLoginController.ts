@@ -1,4 +1,98 @@
-import { BaseController } from '../../../nav';
+import { action, makeObservable, observable } from 'mobx';
+import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
+import { CSHelper } from '../../../helper/CSHelper';
+import { logger } from '../../../helper/log';
+import { LoginHelper } from '../../../helper/LoginHelper';
+import type { AccountInfoModel } from '../../../model';
+import { BaseController, Nav } from '../../../nav';
+import { recoveryLinks } from '../common/recovery_links';
 
-/** The least stand-in until the feature's controller lands. */
-export class PasswordLoginController extends BaseController {}
+const log = logger('login:password');
+
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 16;
+
+/** The password login and the start of the forgotten-password road. */
+export class PasswordLoginController extends BaseController {
+  hidden = true;
+  focused = false;
+  /** The account's profile, loaded on the first use of "忘记密码？" and kept. */
+  accountInfo: AccountInfoModel | undefined;
+  /** The account's questions in the order received; the server sends no answers. */
+  securityQuestions: string[] = [];
+  private busy = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      hidden: observable,
+      focused: observable,
+      securityQuestions: observable,
+      toggleHidden: action,
+      setFocused: action,
+    });
+  }
+
+  toggleHidden(): void {
+    this.hidden = !this.hidden;
+  }
+
+  setFocused(focused: boolean): void {
+    this.focused = focused;
+  }
+
+  /** Every change of the field. */
+  setPassword(text: string): void {
+    AccountCenterComponent.passWord = text;
+  }
+
+  async loginHandel(): Promise<void> {
+    const password = AccountCenterComponent.passWord;
+    if (password === '') {
+      Nav.snackbar('请输入密码');
+      return;
+    }
+    if (Array.from(password).length < MIN_PASSWORD) {
+      Nav.snackbar('密码不正确：密码长度不够');
+      return;
+    }
+    const r = await LoginHelper.login('');
+    if (r === '') Nav.snackbar('登录成功');
+  }
+
+  /** Loads the profile and the questions once, then opens the identity page for a forgotten login password. */
+  async forgetPassword(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      if (!this.accountInfo) {
+        const info = await CSHelper.csRealmGetAccountInfoModel(AccountCenterComponent.accountID);
+        if (!info) return;
+        this.accountInfo = info;
+        await this.getSecretGuard();
+      }
+      if (this.closed) return;
+      recoveryLinks.openIdentityCheck({
+        purpose: 1,
+        identified: this.accountInfo.isFinishIdentify !== 0,
+        hasQuestions: this.securityQuestions.length > 0,
+        accountInfo: this.accountInfo,
+        securityQuestions: this.securityQuestions,
+      });
+    } catch (err) {
+      log.warn('读取找回密码资料失败', err);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The account's questions; a refusal leaves them as they were, a repeated question is kept once. */
+  async getSecretGuard(): Promise<void> {
+    const questions = await CSHelper.csSecurityQuestion(AccountCenterComponent.accountID);
+    if (!questions) return;
+    const unique = [...new Set(questions)];
+    action(() => {
+      this.securityQuestions = unique;
+    })();
+  }
+}

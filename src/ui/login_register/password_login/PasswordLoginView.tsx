@@ -1,7 +1,87 @@
-import { PlaceholderPage } from '../../../routers/placeholder_page';
-import type { PasswordLoginController } from './PasswordLoginController';
+import { observer } from 'mobx-react-lite';
+import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
+import { sh, sw } from '../../../configdata/screen';
+import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
+import {
+  Badge,
+  fieldText,
+  FieldCard,
+  hintText,
+  Icon,
+  LoginLogo,
+  NextButton,
+  PINK,
+} from '../common/LoginWidgets';
+import { MAX_PASSWORD, type PasswordLoginController } from './PasswordLoginController';
 
-/** Placeholder until the feature's page lands. */
-export function PasswordLoginView(_props: { controller: PasswordLoginController }) {
-  return <PlaceholderPage name="PasswordLoginView" />;
+/** No CJK ideographs (一 to 龥), at most 16 characters. */
+export const passwordFormatters = [
+  (next: string) => next.replace(/[\u4e00-\u9fa5]/g, ''),
+  lengthLimitingFormatter(MAX_PASSWORD),
+];
+
+const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginController }) {
+  return (
+    <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(40) }}>
+      <Badge icon="lock_button" color={PINK} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <JhTextField
+          text={AccountCenterComponent.passWord}
+          hintText="请输入密码"
+          hintTextStyle={hintText}
+          textStyle={fieldText}
+          obscureText={c.hidden}
+          maxLength={MAX_PASSWORD}
+          maxLines={1}
+          inputFormatters={passwordFormatters}
+          inputCallBack={(t) => c.setPassword(t)}
+        />
+      </div>
+      <button
+        type="button"
+        className="login-icon-button"
+        aria-label={c.hidden ? '显示密码' : '隐藏密码'}
+        onClick={() => c.toggleHidden()}
+        style={{ marginRight: sw(20) }}
+      >
+        <Icon name={c.hidden ? 'openeyes_button' : 'closeeyes_button'} size={40} />
+      </button>
+    </FieldCard>
+  );
+});
+
+/** "/passwordLogin": the password of an existing account, and the way to a forgotten one. */
+export function PasswordLoginView({ controller }: { controller: PasswordLoginController }) {
+  return (
+    <main className="login-page" style={{ overflowY: 'auto' }}>
+      <LoginLogo />
+      <FieldCard focused={false} style={{ marginTop: sh(120) }}>
+        <Badge icon="personal_button1" color={PINK} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <JhTextField
+            text={AccountCenterComponent.phone}
+            hintText="请输入手机号"
+            hintTextStyle={hintText}
+            textStyle={fieldText}
+            maxLines={1}
+            enabled={false}
+          />
+        </div>
+      </FieldCard>
+      <PasswordCard c={controller} />
+      <div style={{ width: sw(620), display: 'flex', justifyContent: 'flex-end', marginTop: sh(30) }}>
+        <button
+          type="button"
+          className="login-link"
+          style={{ fontSize: sw(26) }}
+          onClick={() => void controller.forgetPassword()}
+        >
+          忘记密码？
+        </button>
+      </div>
+      <div style={{ marginTop: sh(80) }}>
+        <NextButton label="登录" onClick={() => void controller.loginHandel()} />
+      </div>
+    </main>
+  );
 }
