@@ -26,7 +26,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, NODE_ENV: 'production', VITE_QUORLA_E2E: '1' },
     });
     if (r.status !== 0) throw new Error('the app build failed');
   }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type * as Tools from '../src/server/socket/e2e_tools';
+import type * as Tools from '../src/app/e2e_session_tools';
 import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
 import { launchBrowser, newPhonePage } from './browser';
 

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { CSHelper } from '../helper/CSHelper';
 import { featureTargets } from '../helper/cs/featureTargets';
 import { logger } from '../helper/log';
+import { settings } from '../configdata/settings';
 import { gateCall } from '../helper/serverCall';
 import {
   accountAtlasSystemInfoModelFrom,
@@ -77,13 +78,6 @@ export interface AccountCacheCalls {
   getShopAtlasIDList(accountID: bigint, isSelf: boolean): Promise<bigint[]>;
 }
 
-/** A value of the installation: `VITE_<name>` in the browser build, `<name>` in the environment under Node. */
-function installationSetting(name: string): string {
-  const vite = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
-  return vite?.[`VITE_${name}`] ?? proc?.env?.[name] ?? '';
-}
-
 /** Delays before the background retries of a profile that did not come back: 1 s, 2 s, 4 s, 8 s. */
 export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
 /** The fifth failure in a row ends a series of profile fetches. */
@@ -155,7 +149,7 @@ export class AccountCenterComponent {
   static cosToken = '';
   static cosEndTime: Date | undefined;
   /** Key of the map web service, a setting of the installation. */
-  static gaudeKey = installationSetting('QUORLA_GAUDE_KEY');
+  static gaudeKey = settings.gaudeKey;
   /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */
   static secretID = '';
   static secretKey = '';
