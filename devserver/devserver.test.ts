@@ -6,7 +6,7 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import {
   C2G_LoginGateSchema,
   C2G_QueryShopInfoSchema,

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 
 const log = logger('devserver:http');
 

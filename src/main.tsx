@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { e2eHooks } from './configdata/settings';
-import { logger } from './helper/log';
+import { logger } from './lib/log';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
 

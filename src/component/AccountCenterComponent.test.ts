@@ -5,7 +5,7 @@ import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
 import { CSHelper } from '../helper/CSHelper';
 import { featureTargets, resetFeatureTargets, type MyAtlasControllerLink } from '../helper/cs/featureTargets';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import {
   accountInfoModelFrom,

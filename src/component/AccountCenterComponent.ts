@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { CSHelper } from '../helper/CSHelper';
 import { featureTargets } from '../helper/cs/featureTargets';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { settings } from '../configdata/settings';
 import { gateCall } from '../helper/serverCall';
 import {

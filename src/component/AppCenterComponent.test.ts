@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { createTestingDevice } from '../platform/device/testing';
 import { AppCenterComponent } from './AppCenterComponent';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { createBrowserDeepLink, decodeMobId, encodeMobId } from '../platform/deeplink/browser';
 import { createTestingDeepLink, type TestingDeepLink } from '../platform/deeplink/testing';
 import { AccountCenterComponent } from './AccountCenterComponent';

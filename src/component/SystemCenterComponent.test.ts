@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { Nav } from '../nav';
 import { connectivity } from '../platform/connectivity';
 import { createTestingConnectivity, type TestingConnectivity } from '../platform/connectivity/testing';

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent as ACC } from '../component/AccountCenterComponent';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { accountInfoModelFrom, type AccountVIPInfoModel } from '../model';
 import { Get, Nav } from '../nav';
 import { files } from '../platform/files';

@@ -6,7 +6,7 @@ import { CSHelper } from '../helper/CSHelper';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { DialogCenter } from '../helper/DialogCenter';
 import { helperLinks } from '../helper/helper_links';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import type {
   AccountAddressInfoModel,

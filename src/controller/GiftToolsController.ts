@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import { BaseController } from '../nav';
 import { C2G_GetGiftInfoListSchema, G2C_GetGiftInfoListSchema, type P_GiftInfo } from '../server/proto';

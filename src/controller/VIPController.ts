@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import { BaseController } from '../nav';
 import {

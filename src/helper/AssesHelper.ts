@@ -1,6 +1,6 @@
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { DOCUMENTS_DIR, files } from '../platform/files';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('asses');
 

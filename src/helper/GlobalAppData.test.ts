@@ -22,7 +22,7 @@ import {
   wholeDaysSince,
 } from './GlobalAppData';
 import { LoadingHelper } from './LoadingHelper';
-import { logHub } from './log';
+import { logHub } from '../lib/log';
 import { LoginHelper } from './LoginHelper';
 
 const NOW = new Date(2026, 4, 20, 9, 30, 0); // local time

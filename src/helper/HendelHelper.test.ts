@@ -22,7 +22,7 @@ import { Session } from '../server/socket/Session';
 import { fakeConnector } from '../server/socket/testing';
 import { CSHelper } from './CSHelper';
 import { formatAmount, HendelHelper, type AccountControllerTarget } from './HendelHelper';
-import { logHub } from './log';
+import { logHub } from '../lib/log';
 
 // A nickname with markup in it: notifications must carry it as the literal text.
 const NICK = '<b>阿澈</b>';

@@ -29,7 +29,7 @@ import {
 import { endGateSession } from '../server/socket/login';
 import { CSHelper } from './CSHelper';
 import { DateTimeHelper } from './DateTimeHelper';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('notice');
 

@@ -21,7 +21,7 @@ import {
   until,
 } from '../server/socket/testing-node';
 import { CSHelper } from './CSHelper';
-import { logHub } from './log';
+import { logHub } from '../lib/log';
 import { bindAppLifecycle, didChangeAppLifecycleState, lifecycleLinks, LoginHelper } from './LoginHelper';
 
 const PHONE_B = '13800000002'; // complete profile with an age

@@ -10,7 +10,7 @@ import { sessionSettings } from '../server/socket/settings';
 import { CSHelper } from './CSHelper';
 import { HendelHelper } from './HendelHelper';
 import { LoadingHelper } from './LoadingHelper';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('login');
 

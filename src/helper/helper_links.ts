@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 /**
  * What the shared helpers and views need from features that are built elsewhere (account state, server calls,

@@ -9,7 +9,7 @@ import {
   installIconPack,
   type IconPackEnv,
 } from './icon_pack';
-import { logHub } from './log';
+import { logHub } from '../lib/log';
 
 const FOLDER = iconsFolder('documents');
 const bytes = (...b: number[]) => new Uint8Array(b);

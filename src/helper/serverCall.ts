@@ -5,7 +5,7 @@ import { settings } from '../configdata/settings';
 import { onRealmSession } from '../server/socket/login';
 import type { Session } from '../server/socket/Session';
 import { configureSession } from '../server/socket/settings';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 // The session takes its addresses and time-outs from the installation's settings: the protocol folder reads
 // no environment of its own.

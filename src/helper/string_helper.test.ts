@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetHelperLinks, wireHelperLinks } from './helper_links';
-import { DateTimeFormatError, localDate } from './local_date_time';
+import { DateTimeFormatError, localDate } from '../lib/local_date_time';
 import {
   addShearPlate,
   chatTimeString,

@@ -3,7 +3,7 @@ import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { featureTargets } from '../helper/cs/featureTargets';
 import { HendelHelper } from '../helper/HendelHelper';
 import { helperLinks, resetHelperLinks } from '../helper/helper_links';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { BaseController, Get, Nav } from '../nav';
 import { push } from '../platform/push';

@@ -2,7 +2,7 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { Get, Nav } from '../nav';
 import { createTestingPermissions } from '../platform/permissions/testing';
 import { createTestingPush } from '../platform/push/testing';

@@ -7,7 +7,7 @@ import { GiftToolsController } from '../controller/GiftToolsController';
 import { LocationController } from '../controller/LocationController';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { DialogCenter } from '../helper/DialogCenter';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import type { ClockInfoModel } from '../model';
 import { BaseController, Get, Nav } from '../nav';
 import { im } from '../platform/im';

@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { cleanup, click, flush, mount } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { im } from '../platform/im';

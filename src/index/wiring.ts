@@ -8,7 +8,7 @@ import { featureTargets } from '../helper/cs/featureTargets';
 import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
 import { clipboard } from '../platform/clipboard';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { byText, cleanup, flush, mount } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { DownloadController } from '../ui/download/DownloadController';

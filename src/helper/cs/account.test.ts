@@ -18,7 +18,7 @@ import {
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { gateCall, realmCall } from '../serverCall';
-import { logHub } from '../log';
+import { logHub } from '../../lib/log';
 import { featureTargets } from './featureTargets';
 import { setPlatformOS } from './local_checks';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';

@@ -40,7 +40,7 @@ import {
   R2C_SetAccountPasswordSchema,
 } from '../../server/proto';
 import { endGateSession } from '../../server/socket/login';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded, realmCall } from '../serverCall';
 import { featureTargets } from './featureTargets';
 import { platformOS } from './local_checks';

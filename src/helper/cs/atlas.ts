@@ -44,7 +44,7 @@ import {
   P_DelectAtlasPhotoMessageSchema,
   type P_AccountBuyAtlasInfo,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets, peerCalls } from './featureTargets';
 

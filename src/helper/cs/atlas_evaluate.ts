@@ -14,7 +14,7 @@ import {
   G2C_GetDynamicAtlasEvaluateIDListSchema,
   G2C_QueryDynamicEvaluateSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import { requireTarget } from './featureTargets';
 import {

@@ -49,7 +49,7 @@ import {
   G2C_TopicSearchDynamicSchema,
   G2C_UpdateDynamicSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import { requireTarget } from './featureTargets';
 

@@ -17,7 +17,7 @@ import {
   type P_GiftMessage,
   type P_GiftPackage,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets } from './featureTargets';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Nav } from '../../nav';
 import { permissions, type Permission } from '../../platform/permissions';
 import { DialogCenter } from '../DialogCenter';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { PopRoute } from '../PopRoute';
 import { featureTargets } from './featureTargets';
 

@@ -55,7 +55,7 @@ import {
   type C2G_UpdateAccountInfo,
 } from '../../server/proto';
 import type { PayloadFields } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { AssesHelper } from '../AssesHelper';
 import { featureTargets, type AccountControllerLink } from './featureTargets';

@@ -5,7 +5,7 @@ import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { codeFromLog, countRequests, PHONE_A } from '../../server/socket/testing-node';
 import { CSHelper } from '../CSHelper';
-import { logHub } from '../log';
+import { logHub } from '../../lib/log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';
 import { headImageLinks } from './profile';
 import { resetBackend, runBackend, type Row } from './testing';

@@ -16,7 +16,7 @@ import {
   R2C_QueryIconInfoSchema,
   R2C_TenceentSMSSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, realmCall } from '../serverCall';
 
 const log = logger('cs');

@@ -27,7 +27,7 @@ import {
   P_StringIMessageSchema,
 } from '../../server/proto';
 import type { LinkAccountIDMessage } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import { requireTarget } from './featureTargets';
 

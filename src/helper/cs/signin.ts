@@ -45,7 +45,7 @@ import {
   type P_FissionRecord,
   type P_SignMessage,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureTargets, peerCalls, type AccountControllerLink } from './featureTargets';
 import { startReload } from './wallet';

@@ -6,7 +6,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
-import { logHub } from '../log';
+import { logHub } from '../../lib/log';
 import { ControllerNotRegisteredError } from './featureTargets';
 import { BATCH_PAIR_SUCCESS_PAGE, FRIEND_LIMIT_TEXT, NEW_FRIEND_TEXT, PAIR_SUCCESS_PAGE } from './square';
 import {

@@ -24,7 +24,7 @@ import {
   G2C_QueryMatchingSystemSchema,
   G2C_SearchAccountIDListSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import {
   featureTargets,

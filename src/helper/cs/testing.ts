@@ -26,7 +26,7 @@ import { im } from '../../platform/im';
 import { createTestingIm, type TestingIm } from '../../platform/im/testing';
 import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
 import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../server/socket/testing-node';
-import { logHub } from '../log';
+import { logHub } from '../../lib/log';
 import {
   featureTargets,
   resetFeatureTargets,

@@ -36,7 +36,7 @@ import {
   type P_WalletRecord,
   type P_WithdrawalData,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import { featureTargets, type AccountControllerLink } from './featureTargets';
 

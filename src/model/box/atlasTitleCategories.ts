@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { gateCall } from '../../helper/serverCall';
 import { boxStore } from '../../platform/box';
 import type { Box, BoxStore } from '../../platform/box';

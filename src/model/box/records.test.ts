@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { openDB } from 'idb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { logHub } from '../../helper/log';
+import { logHub } from '../../lib/log';
 import { createBrowserBoxStore } from '../../platform/box/browser';
 import { BoxFormatError, BoxReader, BoxWriter } from '../../platform/box';
 import type { BoxStore, TypeAdapter } from '../../platform/box';

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { logHub } from '../../helper/log';
+import { logHub } from '../../lib/log';
 import { BoxReader, BoxWriter } from '../../platform/box';
 import type { BoxStore, TypeAdapter } from '../../platform/box';
 import { createBrowserBoxStore } from '../../platform/box/browser';

@@ -2,7 +2,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import { AlipayHelper } from '../../helper/AlipayHelper';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import {
   buildC2R_Login,
   buildRequest,

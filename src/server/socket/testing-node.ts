@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../component/SessionComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
-import { logHub } from '../../helper/log';
+import { logHub } from '../../lib/log';
 import { endGateSession } from './login';
 import { connectNode } from './nodeSocket';
 import { setDefaultConnector } from './Session';

@@ -6,7 +6,7 @@ import { createTestingFileSystem } from '../../platform/files/testing';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { BASE_BOX, GlobalAppData, GUIDE_IMAGES } from '../../helper/GlobalAppData';
-import { logHub } from '../../helper/log';
+import { logHub } from '../../lib/log';
 import { byText, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../../nav';
 import { boxStore } from '../../platform/box';

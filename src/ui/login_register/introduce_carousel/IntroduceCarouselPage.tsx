@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { res } from '../../../configdata/assets';
 import { sh, sw } from '../../../configdata/screen';
-import { RaisedButton } from '../../../helper/RaisedButton';
+import { RaisedButton } from '../../../widgets/RaisedButton';
 import { Nav } from '../../../nav';
 
 /**

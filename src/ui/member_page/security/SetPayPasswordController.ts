@@ -1,4 +1,4 @@
-import { logger } from '../../../helper/log';
+import { logger } from '../../../lib/log';
 import { BaseController } from '../../../nav';
 
 const log = logger('security');
