@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser, newPhonePage } from './browser';
 
 /** The index screen of the built app, signed in against the development backend through the bridge. */

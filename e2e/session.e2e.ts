@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type * as Tools from '../src/app/e2e_session_tools';
-import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser, newPhonePage } from './browser';
 
 interface E2EWindow {

@@ -12,7 +12,7 @@ import {
 } from 'vitest';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser, newPhonePage } from './browser';
 import { pointAtTestBackend } from './test_backend';
 

@@ -1,7 +1,7 @@
 // Loaded only by the browser tests' hook: drives the real login of the production build through the bridge.
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { HendelHelper } from '../helper/HendelHelper';
 import { notifications } from '../platform/notifications';
 import type { BrowserNotifications } from '../platform/notifications/browser';

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
 import { featureTargets } from '../helper/cs/featureTargets';
 import { logger } from '../lib/log';
@@ -51,9 +52,15 @@ import {
   G2C_QueryAtlasLabelCategorySchema,
   G2C_QueryWalletDataSchema,
 } from '../server/proto';
-import { onLoginAsync } from '../server/socket/login';
+import {
+  endGateSession,
+  GateConnectError,
+  onLoginAsync,
+  reloginLink,
+  type RealmIdentity,
+} from '../server/socket/login';
 import { im } from '../platform/im';
-import { SessionComponent } from './SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { downProgress } from './download_progress';
 
 const log = logger('account');
@@ -256,7 +263,12 @@ export class AccountCenterComponent {
     const before = AccountCenterComponent.accountID;
     let result: string;
     try {
-      result = await onLoginAsync(phone, password, code);
+      const outcome = await onLoginAsync(phone, password, code);
+      if (outcome.identity) AccountCenterComponent.keepIdentity(outcome.identity);
+      result = outcome.message;
+    } catch (err) {
+      if (err instanceof GateConnectError) AccountCenterComponent.keepIdentity(err.identity);
+      throw err;
     } finally {
       // Signing in as someone else must not show them the earlier account's data (the realm login has already
       // taken the new id, even when the gate login fails after it); a re-login of the same account keeps it.
@@ -267,6 +279,14 @@ export class AccountCenterComponent {
     }
     if (result === '') await AccountCenterComponent.imLogin(AccountCenterComponent.accountID.toString());
     return result;
+  }
+
+  /** The account the realm accepted: its ids, the re-login credential and the payment target. */
+  private static keepIdentity(identity: RealmIdentity): void {
+    AccountCenterComponent.accountID = identity.accountID;
+    AlipayHelper.ALIPAY_TARGETID = identity.accountID.toString();
+    AccountCenterComponent.passWord = identity.password;
+    AccountCenterComponent.infoID = identity.infoID;
   }
 
   /** The IM service's login with the user signature of the gate login just made. */
@@ -765,3 +785,39 @@ export class AccountCenterComponent {
     runInAction(() => AccountCenterComponent.downProgress.set(Math.min(1, Math.max(0, value))));
   }
 }
+
+let reloginInFlight: Promise<boolean> | undefined;
+
+/**
+ * Logs in again with the credentials in memory. The heartbeat, its watchdog, the foreground check and the
+ * connectivity probe all come here (through the protocol's re-login link), and share the one re-login in
+ * flight instead of starting several.
+ */
+export function relogin(): Promise<boolean> {
+  if (reloginInFlight) return reloginInFlight;
+  const phone = AccountCenterComponent.phone;
+  const password = AccountCenterComponent.passWord;
+  if (!phone || !password) return Promise.resolve(false);
+  const epoch = SessionComponent.epoch;
+  const attempt = (async () => {
+    try {
+      const result = await AccountCenterComponent.login(phone, password, '');
+      if (SessionComponent.epoch !== epoch) {
+        // The user logged out (or was logged out) while this ran: the session it made must not stay.
+        if (result === '') endGateSession('logged out during a re-login');
+        return false;
+      }
+      if (result !== '') log.warn(`重新登录被拒绝: ${result}`);
+      return result === '';
+    } catch (err) {
+      log.warn('重新登录失败', err);
+      return false;
+    } finally {
+      reloginInFlight = undefined;
+    }
+  })();
+  reloginInFlight = attempt;
+  return attempt;
+}
+
+reloginLink.wire(relogin);

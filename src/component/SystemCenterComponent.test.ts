@@ -8,7 +8,7 @@ import { C2R_HeartBeatSchema } from '../server/proto';
 import { Session } from '../server/socket/Session';
 import { fakeConnector, type FakeSocket } from '../server/socket/testing';
 import { AccountCenterComponent } from './AccountCenterComponent';
-import { SessionComponent } from './SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { OFFLINE_TEXT, SystemCenterComponent } from './SystemCenterComponent';
 
 let net: TestingConnectivity;

@@ -1,7 +1,7 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type { AccountInfoModel, DynamicInfoModel, ShopAtlasMessageModel, WalletInfoModel } from '../model';
 import { Nav } from '../nav';

@@ -2,7 +2,7 @@ import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/proto
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type {
   AccountDataInfoRmationModel,

@@ -3,7 +3,7 @@ import { familyFaults, setProfileBasics, type ProfileBasics } from '../../devser
 import type { DevServer } from '../../devserver/index';
 import { commerceStore } from '../../devserver/handlers/commerceStore';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import { Nav } from '../nav';
 import { im } from '../platform/im';
@@ -19,7 +19,7 @@ import {
   resetAppSession,
   startTestBackend,
   until,
-} from '../server/socket/testing-node';
+} from '../testing/node_backend';
 import { CSHelper } from './CSHelper';
 import { logHub } from '../lib/log';
 import { bindAppLifecycle, didChangeAppLifecycleState, lifecycleLinks, LoginHelper } from './LoginHelper';

@@ -1,6 +1,6 @@
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type { AccountInfoModel } from '../model';
 import { Nav } from '../nav';

@@ -1,5 +1,5 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { buildRequest, type PayloadFields } from '../server/proto';
 import { settings } from '../configdata/settings';
 import { onRealmSession } from '../server/socket/login';

@@ -19,7 +19,7 @@ import { createTestingPush } from '../platform/push/testing';
 import { createTestingRtc } from '../platform/rtc/testing';
 import { createTestingShare } from '../platform/share/testing';
 import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
-import { resetAppSession, startTestBackend } from '../server/socket/testing-node';
+import { resetAppSession, startTestBackend } from '../testing/node_backend';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import type { FeedingDeps } from './feeding';
 import { IndexController } from './IndexController';

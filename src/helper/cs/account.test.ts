@@ -5,9 +5,9 @@ import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import { endGateSession, onLoginAsync } from '../../server/socket/login';
-import { countRequests, FIXTURE_PASSWORD, PHONE_A } from '../../server/socket/testing-node';
+import { countRequests, FIXTURE_PASSWORD, PHONE_A } from '../../testing/node_backend';
 import {
   C2G_QueryAccountInfoSchema,
   C2R_QueryAccountInfoSchema,
@@ -64,7 +64,7 @@ describe('account and security calls against the development backend', () => {
       async (r) => {
         expect(r).toBe(true);
         expect(AccountCenterComponent.passWord).toBe(NEW_PASSWORD);
-        expect(await onLoginAsync(PHONE_A, NEW_PASSWORD, '')).toBe('');
+        expect((await onLoginAsync(PHONE_A, NEW_PASSWORD, '')).message).toBe('');
       },
     ],
     [
@@ -126,7 +126,7 @@ describe('account and security calls against the development backend', () => {
       async () => [await CSHelper.csCancellation(me, PHONE_A), AccountCenterComponent.accountID],
       async (r) => {
         expect(r).toEqual([true, 0n]);
-        expect(await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).not.toBe('');
+        expect((await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).message).not.toBe('');
       },
     ],
     [

@@ -9,7 +9,7 @@ import type {
   ShopAtlasMessageModel,
 } from '../../model';
 import { P_AtlasLabelCategoryMessageSchema } from '../../server/proto';
-import { countRequests, until } from '../../server/socket/testing-node';
+import { countRequests, until } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,

@@ -3,7 +3,7 @@ import { accountDevControls, type IconPack } from '../../../devserver/handlers/a
 import { familyFaults } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { codeFromLog, countRequests, PHONE_A } from '../../server/socket/testing-node';
+import { codeFromLog, countRequests, PHONE_A } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';

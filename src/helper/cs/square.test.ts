@@ -3,7 +3,7 @@ import type { DevServer } from '../../../devserver/index';
 import { EXPOSURE_PRICE } from '../../../devserver/handlers/square';
 import { addHeartValue } from '../../../devserver/state/social';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';

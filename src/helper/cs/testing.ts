@@ -25,7 +25,7 @@ import { Nav } from '../../nav';
 import { im } from '../../platform/im';
 import { createTestingIm, type TestingIm } from '../../platform/im/testing';
 import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
-import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../server/socket/testing-node';
+import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../testing/node_backend';
 import { logHub } from '../../lib/log';
 import {
   featureTargets,

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import type { WithdrawalRate, WithdrawalSystemModel } from '../../model';
 import { Nav } from '../../nav';
 import type { P_ConsumptionTerm, P_RechargeTerm, P_WalletRecord } from '../../server/proto';
-import { countRequests, resetAppSession } from '../../server/socket/testing-node';
+import { countRequests, resetAppSession } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
