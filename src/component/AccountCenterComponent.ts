@@ -4,7 +4,6 @@ import { CSHelper } from '../helper/CSHelper';
 import { featureTargets } from '../helper/cs/featureTargets';
 import { logger } from '../lib/log';
 import { settings } from '../configdata/settings';
-import { gateCall } from '../helper/serverCall';
 import {
   accountAtlasSystemInfoModelFrom,
   accountDataInfoRmationModelFrom,
@@ -32,26 +31,6 @@ import {
   type ShopAtlasMessageModel,
   type WalletInfoModel,
 } from '../model';
-import {
-  C2G_AddAtlasLibrarySchema,
-  C2G_FriendApplyContentSchema,
-  C2G_FriendApplyCountSchema,
-  C2G_FriendListSchema,
-  C2G_GetAccountBuyAtlasIDListSchema,
-  C2G_QueryAccountAtlasSystemInfoSchema,
-  C2G_QueryAccountDataInfoRmationSchema,
-  C2G_QueryAtlasLabelCategorySchema,
-  C2G_QueryWalletDataSchema,
-  G2C_AddAtlasLibrarySchema,
-  G2C_FriendApplyContentSchema,
-  G2C_FriendApplyCountSchema,
-  G2C_FriendListSchema,
-  G2C_GetAccountBuyAtlasIDListSchema,
-  G2C_QueryAccountAtlasSystemInfoSchema,
-  G2C_QueryAccountDataInfoRmationSchema,
-  G2C_QueryAtlasLabelCategorySchema,
-  G2C_QueryWalletDataSchema,
-} from '../server/proto';
 import {
   endGateSession,
   GateConnectError,
@@ -395,11 +374,7 @@ export class AccountCenterComponent {
     const pending: Promise<AccountDataInfoRmationModel | undefined> = (async () => {
       let r;
       try {
-        r = await gateCall(
-          C2G_QueryAccountDataInfoRmationSchema,
-          { AccountID: accountID },
-          G2C_QueryAccountDataInfoRmationSchema,
-        );
+        r = await CSHelper.queryAccountDataInfoRmation(accountID);
       } catch (err) {
         log.warn(`读取 ${accountID} 的详情出错`, err);
         return undefined;
@@ -473,7 +448,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(C2G_QueryWalletDataSchema, { AccountID: accountID }, G2C_QueryWalletDataSchema);
+      r = await CSHelper.queryWalletData(accountID);
     } catch (err) {
       log.warn('读取钱包出错', err);
       return undefined;
@@ -491,11 +466,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(
-        C2G_QueryAccountAtlasSystemInfoSchema,
-        { AccountID: c.accountID },
-        G2C_QueryAccountAtlasSystemInfoSchema,
-      );
+      r = await CSHelper.queryAccountAtlasSystemInfo(c.accountID);
     } catch (err) {
       log.warn('读取账户图集系统表出错', err);
       return undefined;
@@ -515,11 +486,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(
-        C2G_FriendListSchema,
-        { Account: c.accountID, InfoID: c.infoID },
-        G2C_FriendListSchema,
-      );
+      r = await CSHelper.queryFriendList(c.accountID, c.infoID);
     } catch (err) {
       log.warn('读取好友列表出错', err);
     }
@@ -541,7 +508,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(C2G_FriendApplyCountSchema, { Account: c.accountID }, G2C_FriendApplyCountSchema);
+      r = await CSHelper.queryFriendApplyCount(c.accountID);
     } catch (err) {
       log.warn('读取好友申请数出错', err);
     }
@@ -562,11 +529,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(
-        C2G_FriendApplyContentSchema,
-        { RequestInfoid: requestInfoid },
-        G2C_FriendApplyContentSchema,
-      );
+      r = await CSHelper.queryFriendApplyContent(requestInfoid);
     } catch (err) {
       log.warn(`读取好友申请 ${requestInfoid} 出错`, err);
       return undefined;
@@ -696,11 +659,7 @@ export class AccountCenterComponent {
     const c = AccountCenterComponent;
     let library;
     try {
-      library = await gateCall(
-        C2G_AddAtlasLibrarySchema,
-        { AccountID: accountID },
-        G2C_AddAtlasLibrarySchema,
-      );
+      library = await CSHelper.queryAtlasLibrary(accountID);
     } catch (err) {
       log.warn('读取图集库出错', err);
       return undefined;
@@ -710,11 +669,7 @@ export class AccountCenterComponent {
     const model = atlasLibraryInfoModelFrom(library);
     let bought;
     try {
-      bought = await gateCall(
-        C2G_GetAccountBuyAtlasIDListSchema,
-        { AccountID: accountID },
-        G2C_GetAccountBuyAtlasIDListSchema,
-      );
+      bought = await CSHelper.queryAccountBuyAtlasIDList(accountID);
     } catch (err) {
       log.warn('读取购买的图集出错', err);
     }
@@ -748,11 +703,7 @@ export class AccountCenterComponent {
   ): Promise<AtlasLabelCategoryInfoModel | undefined> {
     let r;
     try {
-      r = await gateCall(
-        C2G_QueryAtlasLabelCategorySchema,
-        { AccountID: accountID },
-        G2C_QueryAtlasLabelCategorySchema,
-      );
+      r = await CSHelper.queryAtlasLabelCategory(accountID);
     } catch (err) {
       log.warn('读取图集标签分类出错', err);
       return undefined;

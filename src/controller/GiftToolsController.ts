@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../lib/log';
-import { gateCall } from '../helper/serverCall';
+import { CSHelper } from '../helper/CSHelper';
 import { BaseController } from '../nav';
-import { C2G_GetGiftInfoListSchema, G2C_GetGiftInfoListSchema, type P_GiftInfo } from '../server/proto';
+import type { P_GiftInfo } from '../server/proto';
 
 const log = logger('gift');
 
@@ -36,7 +36,7 @@ export class GiftToolsController extends BaseController {
   }
 
   async getGiftInfoModelList(): Promise<void> {
-    const r = await gateCall(C2G_GetGiftInfoListSchema, {}, G2C_GetGiftInfoListSchema);
+    const r = await CSHelper.getGiftInfoList();
     if (!r.IsSuccess) return;
     runInAction(() => this.giftInfoMap.replace(r.GiftInfoList.map((g) => [g.GiftID, g])));
   }

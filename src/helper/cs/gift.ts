@@ -1,6 +1,7 @@
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   C2G_AddGiftMessageSchema,
+  C2G_GetGiftInfoListSchema,
   C2G_GetGiftMessageCountSchema,
   C2G_GetGiveMeGiftMessageLastSchema,
   C2G_GetMyGiftMessageSchema,
@@ -8,6 +9,7 @@ import {
   C2G_QueryAccountGiftBackPackSchema,
   C2G_UpdateAccountGiftBackPackSchema,
   G2C_AddGiftMessageSchema,
+  G2C_GetGiftInfoListSchema,
   G2C_GetGiftMessageCountSchema,
   G2C_GetGiveMeGiftMessageLastSchema,
   G2C_GetMyGiftMessageSchema,
@@ -157,3 +159,6 @@ export function csUpdateAccountGiftBackPack(giftPackageList: P_GiftPackage[]): P
     '更新礼物背包',
   );
 }
+
+/** `C2G_GetGiftInfoList`: the gift catalogue (`GiftToolsController`); fails as `gateCall` does. */
+export const getGiftInfoList = () => gateCall(C2G_GetGiftInfoListSchema, {}, G2C_GetGiftInfoListSchema);

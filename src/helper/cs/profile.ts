@@ -24,14 +24,18 @@ import {
   C2G_GetAccountVIPInfoSchema,
   C2G_GetAccountWealthInfoSchema,
   C2G_QueryAccountAtlasScreenInfoSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
   C2G_QueryAccountDynamicScreenInfoSchema,
   C2G_QueryAccountInfoSchema,
   C2G_QueryAccountNearbyScreenInfoSchema,
+  C2G_QueryAccountSetUpInfoSchema,
   C2G_QueryAccountUserScreenInfoSchema,
   C2G_QueryChatSystemInfoSchema,
+  C2G_SecurityQuestionSchema,
   C2G_UpdateAccountAtlasScreenInfoSchema,
   C2G_UpdateAccountDataInfoRmationSchema,
   C2G_UpdateAccountDynamicScreenInfoSchema,
+  type C2G_UpdateAccountInfo,
   C2G_UpdateAccountInfoSchema,
   C2G_UpdateAccountNearbyScreenInfoSchema,
   C2G_UpdateAccountUserScreenInfoSchema,
@@ -40,11 +44,14 @@ import {
   G2C_GetAccountVIPInfoSchema,
   G2C_GetAccountWealthInfoSchema,
   G2C_QueryAccountAtlasScreenInfoSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
   G2C_QueryAccountDynamicScreenInfoSchema,
   G2C_QueryAccountInfoSchema,
   G2C_QueryAccountNearbyScreenInfoSchema,
+  G2C_QueryAccountSetUpInfoSchema,
   G2C_QueryAccountUserScreenInfoSchema,
   G2C_QueryChatSystemInfoSchema,
+  G2C_SecurityQuestionSchema,
   G2C_UpdateAccountAtlasScreenInfoSchema,
   G2C_UpdateAccountDataInfoRmationSchema,
   G2C_UpdateAccountDynamicScreenInfoSchema,
@@ -52,7 +59,6 @@ import {
   G2C_UpdateAccountNearbyScreenInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateRegionSchema,
-  type C2G_UpdateAccountInfo,
 } from '../../server/proto';
 import type { PayloadFields } from '../../server/proto';
 import { logger } from '../../lib/log';
@@ -595,3 +601,18 @@ export function csDelectAccountAddressInfoModel(accountID: bigint, addressID: bi
     'csDelectAccountAddressInfoModel',
   );
 }
+
+// Replies that the account caches and the account controller shape into their own models. They fail as
+// `gateCall` does (no session, time-out, closed connection); the caller decides what a failure means.
+
+/** `C2G_QueryAccountDataInfoRmation`: an account's personal details (`AccountCenterComponent`'s cache). */
+export const queryAccountDataInfoRmation = (AccountID: bigint) =>
+  gateCall(C2G_QueryAccountDataInfoRmationSchema, { AccountID }, G2C_QueryAccountDataInfoRmationSchema);
+
+/** `C2G_QueryAccountSetUpInfo`: the account's settings (`AccountController`). */
+export const queryAccountSetUpInfo = (AccountID: bigint) =>
+  gateCall(C2G_QueryAccountSetUpInfoSchema, { AccountID }, G2C_QueryAccountSetUpInfoSchema);
+
+/** `C2G_SecurityQuestion`: the account's security questions (`AccountController`). */
+export const querySecurityQuestion = (AccountID: bigint) =>
+  gateCall(C2G_SecurityQuestionSchema, { AccountID }, G2C_SecurityQuestionSchema);

@@ -7,6 +7,9 @@ import {
   C2G_AddFriendIDSchema,
   C2G_AddMyShieldSchema,
   C2G_CancelMyShieldSchema,
+  C2G_FriendApplyContentSchema,
+  C2G_FriendApplyCountSchema,
+  C2G_FriendListSchema,
   C2G_GetLikeMeDataSchema,
   C2G_GetMeBlackDataSchema,
   C2G_GetMeLikeDataSchema,
@@ -18,6 +21,9 @@ import {
   G2C_AddFriendIDSchema,
   G2C_AddMyShieldSchema,
   G2C_CancelMyShieldSchema,
+  G2C_FriendApplyContentSchema,
+  G2C_FriendApplyCountSchema,
+  G2C_FriendListSchema,
   G2C_GetLikeMeDataSchema,
   G2C_GetMeBlackDataSchema,
   G2C_GetMeLikeDataSchema,
@@ -305,3 +311,18 @@ export function mobPushChat(
     '推送聊天通知',
   );
 }
+
+// Replies that the account caches shape into their relation models (`AccountCenterComponent`); they fail as
+// `gateCall` does and the caller decides what a failure means.
+
+/** `C2G_FriendList`: the signed-in account's friends. */
+export const queryFriendList = (Account: bigint, InfoID: bigint) =>
+  gateCall(C2G_FriendListSchema, { Account, InfoID }, G2C_FriendListSchema);
+
+/** `C2G_FriendApplyCount`: the ids of the friend applications received and sent. */
+export const queryFriendApplyCount = (Account: bigint) =>
+  gateCall(C2G_FriendApplyCountSchema, { Account }, G2C_FriendApplyCountSchema);
+
+/** `C2G_FriendApplyContent`: one friend application. */
+export const queryFriendApplyContent = (RequestInfoid: bigint) =>
+  gateCall(C2G_FriendApplyContentSchema, { RequestInfoid }, G2C_FriendApplyContentSchema);

@@ -14,6 +14,9 @@ import {
   C2G_ConsumptionWalletDataSchema,
   C2G_GetConsumptionTermListSchema,
   C2G_GetRechargeTermListSchema,
+  C2G_GetShopVIPInfosSchema,
+  C2G_GetSystemWealthInfoSchema,
+  C2G_QueryWalletDataSchema,
   C2G_QueryWalletRecordListSchema,
   C2G_QueryWithdrawalDataListSchema,
   C2G_QueryWithdrawalDataSchema,
@@ -25,6 +28,9 @@ import {
   G2C_ConsumptionWalletDataSchema,
   G2C_GetConsumptionTermListSchema,
   G2C_GetRechargeTermListSchema,
+  G2C_GetShopVIPInfosSchema,
+  G2C_GetSystemWealthInfoSchema,
+  G2C_QueryWalletDataSchema,
   G2C_QueryWalletRecordListSchema,
   G2C_QueryWithdrawalDataListSchema,
   G2C_QueryWithdrawalDataSchema,
@@ -294,3 +300,17 @@ export function consumptionWallet(
     '钱包消费',
   );
 }
+
+// Replies that the account caches and the VIP controller shape into their own models; they fail as `gateCall`
+// does and the caller decides what a failure means.
+
+/** `C2G_QueryWalletData`: an account's wallet (`AccountCenterComponent.getWalletInfoModel`). */
+export const queryWalletData = (AccountID: bigint) =>
+  gateCall(C2G_QueryWalletDataSchema, { AccountID }, G2C_QueryWalletDataSchema);
+
+/** `C2G_GetShopVIPInfos`: the VIP plans and levels (`VIPController`). */
+export const getShopVIPInfos = () => gateCall(C2G_GetShopVIPInfosSchema, {}, G2C_GetShopVIPInfosSchema);
+
+/** `C2G_GetSystemWealthInfo`: the wealth levels (`VIPController`). */
+export const getSystemWealthInfo = () =>
+  gateCall(C2G_GetSystemWealthInfoSchema, {}, G2C_GetSystemWealthInfoSchema);
