@@ -12,7 +12,6 @@ const serverSockets = new Set<Socket>();
 let bridge: RunningBridge;
 
 beforeAll(async () => {
-  logHub.console = false;
   echo = createServer((s) => {
     serverSockets.add(s);
     s.on('close', () => serverSockets.delete(s));

@@ -34,7 +34,6 @@ let nextId = 1;
 const open: Session[] = [];
 
 beforeAll(async () => {
-  logHub.console = false;
   dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
 });
 afterAll(async () => {

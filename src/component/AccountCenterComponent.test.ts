@@ -4,7 +4,7 @@ import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/i
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets, resetFeatureTargets, type MyAtlasControllerLink } from '../helper/cs/featureTargets';
+import { featureTargets, type MyAtlasControllerLink } from '../helper/cs/featureTargets';
 import { logHub } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import {
@@ -46,10 +46,6 @@ function tableCalls(profiles: Map<bigint, AccountInfoModel | undefined>) {
   };
   return { calls, asked };
 }
-
-beforeAll(() => {
-  logHub.console = false;
-});
 
 describe('the profile cache', () => {
   const a = 7301452879011840001n;
@@ -253,19 +249,15 @@ describe('other caches', () => {
     const redraws: string[] = [];
     const myAtlas = { refreshAtlasInfoList: () => void redraws.push('atlasInfoList') };
     featureTargets.myAtlas = () => myAtlas as unknown as MyAtlasControllerLink;
-    try {
-      const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
-      const moving = one.photoList[0];
-      expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);
-      expect(one.photoList).toContain(moving);
-      expect(redraws).toEqual([]);
-      expect(ACC.transferAtlasPhotoList(1n, 2n, [moving])).toBe(true);
-      expect(one.photoList.map((p) => p.photo)).toEqual(['p1b']);
-      expect(two.photoList.map((p) => p.photo)).toEqual(['p2a', 'p2b', 'p1a']);
-      expect(redraws).toEqual(['atlasInfoList']);
-    } finally {
-      resetFeatureTargets();
-    }
+    const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
+    const moving = one.photoList[0];
+    expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);
+    expect(one.photoList).toContain(moving);
+    expect(redraws).toEqual([]);
+    expect(ACC.transferAtlasPhotoList(1n, 2n, [moving])).toBe(true);
+    expect(one.photoList.map((p) => p.photo)).toEqual(['p1b']);
+    expect(two.photoList.map((p) => p.photo)).toEqual(['p2a', 'p2b', 'p1a']);
+    expect(redraws).toEqual(['atlasInfoList']);
   });
 
   it('keeps punch clocks by account and friend', () => {

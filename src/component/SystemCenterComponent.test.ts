@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logHub } from '../lib/log';
 import { Nav } from '../nav';
 import { connectivity } from '../platform/connectivity';
 import { createTestingConnectivity, type TestingConnectivity } from '../platform/connectivity/testing';
@@ -23,7 +22,6 @@ const flush = async () => {
 };
 
 beforeEach(async () => {
-  logHub.console = false;
   vi.useFakeTimers();
   net = createTestingConnectivity('wifi');
   restore = connectivity.provide(net);

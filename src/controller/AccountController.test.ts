@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent as ACC } from '../component/AccountCenterComponent';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { logHub } from '../lib/log';
@@ -111,10 +111,6 @@ const today = () => new DateTimeHelper().getDateTimeNowStringForYearMonthDay(new
 let fs: TestingFileSystem;
 let restoreFiles: () => void;
 
-beforeAll(() => {
-  logHub.console = false;
-});
-
 beforeEach(() => {
   ACC.clearAccountState();
   ACC.accountID = me;
@@ -124,7 +120,6 @@ beforeEach(() => {
 
 afterEach(() => {
   if (Get.isRegistered(AccountController)) Get.delete(AccountController);
-  Nav.reset();
   ACC.clearAccountState();
   AccountController.links = {};
   restoreFiles();

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { CSHelper } from '../helper/CSHelper';
+import { accountControllerClass } from '../helper/cs/featureTargets';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { DialogCenter } from '../helper/DialogCenter';
 import { helperLinks } from '../helper/helper_links';
@@ -578,3 +579,6 @@ export class AccountController extends BaseController {
     return exp === undefined ? 0 : helperLinks().getVIPLevel(exp, vip.vipType);
   }
 }
+
+// The server calls find the signed-in account's controller through the registry under this class.
+accountControllerClass.wire(AccountController);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeHelper } from './DateTimeHelper';
-import { resetHelperLinks, wireHelperLinks } from './helper_links';
+import { wireHelperLinks } from './helper_links';
 import { DateTimeFormatError, localDate } from '../lib/local_date_time';
 
 const h = () => new DateTimeHelper();
@@ -12,7 +12,6 @@ describe('DateTimeHelper against a fixed clock (now 2021-03-15 10:30:00 local)',
   });
   afterEach(() => {
     vi.useRealTimers();
-    resetHelperLinks();
   });
 
   it.each([

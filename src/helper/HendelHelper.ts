@@ -1,7 +1,6 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AccountController } from '../controller/AccountController';
 import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type {
@@ -10,7 +9,7 @@ import type {
   ShopAtlasMessageModel,
   WalletInfoModel,
 } from '../model';
-import { Get, Nav } from '../nav';
+import { Nav } from '../nav';
 import { notifications } from '../platform/notifications';
 import {
   buildP_WalletRecord,
@@ -28,7 +27,9 @@ import {
 } from '../server/proto';
 import { endGateSession } from '../server/socket/login';
 import { CSHelper } from './CSHelper';
+import { registeredAccountController } from './cs/featureTargets';
 import { DateTimeHelper } from './DateTimeHelper';
+import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
 
 const log = logger('notice');
@@ -94,7 +95,7 @@ const none = () => undefined;
 
 function defaultTargets(): NoticeTargets {
   return {
-    accountController: () => (Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined),
+    accountController: registeredAccountController,
     squareIndex: none,
     myAtlas: none,
     giftTools: none,
@@ -117,7 +118,8 @@ const parse = <D extends DescMessage>(schema: D, body: Uint8Array): MessageShape
 
 /** The notice dispatcher: every frame of the gate session comes here; the opcode alone decides. */
 export class HendelHelper {
-  static targets: NoticeTargets = defaultTargets();
+  /** The notices' targets: a link group, back to the built-in ones on `resetAll`. */
+  static readonly targets: NoticeTargets = linkGroup('HendelHelper.targets', defaultTargets);
 
   private constructor() {}
 
@@ -128,7 +130,7 @@ export class HendelHelper {
 
   /** Back to the built-in targets; for tests. */
   static resetTargets(): void {
-    HendelHelper.targets = defaultTargets();
+    Object.assign(HendelHelper.targets, defaultTargets());
   }
 
   /** Starts the handler of the opcode, if any, without waiting for it. */

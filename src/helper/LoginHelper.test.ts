@@ -56,7 +56,6 @@ beforeEach(() => {
   restoreIm = im.provide(createTestingIm());
   saved = vi.fn(async () => {});
   AccountCenterComponent.savedLogin = { setisHadLoginData: saved };
-  Nav.reset();
   Nav.setRoutes(ROUTES.map((name) => ({ name, page: () => name })));
   // Where a login starts from: the phone page with the password or code page on top.
   Nav.offAllNamed('/inputPhone');
@@ -68,7 +67,6 @@ afterEach(() => {
   restoreIm();
   AccountCenterComponent.savedLogin = undefined;
   AccountCenterComponent.invatationCode = 0;
-  Nav.reset();
   resetAppSession();
 });
 

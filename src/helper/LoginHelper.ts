@@ -10,6 +10,7 @@ import { sessionSettings } from '../server/socket/settings';
 import { CSHelper } from './CSHelper';
 import { HendelHelper } from './HendelHelper';
 import { LoadingHelper } from './LoadingHelper';
+import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
 
 const log = logger('login');
@@ -141,9 +142,10 @@ export interface ForegroundPushTarget {
 }
 
 /** The index screen plugs its controller's lookup in here while it exists. */
-export const lifecycleLinks: { indexController: () => ForegroundPushTarget | undefined } = {
-  indexController: () => undefined,
-};
+export const lifecycleLinks: { indexController: () => ForegroundPushTarget | undefined } = linkGroup(
+  'lifecycleLinks',
+  () => ({ indexController: () => undefined }),
+);
 
 /** The push service may have been stopped while the app was in the background. */
 function resumePush(): void {

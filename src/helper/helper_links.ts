@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
+import { linkGroup, onResetAll } from '../lib/links';
 import { logger } from '../lib/log';
 
 /**
@@ -118,16 +119,17 @@ function defaults(): HelperLinks {
   };
 }
 
-let links: HelperLinks = defaults();
+const links: HelperLinks = linkGroup('helperLinks', defaults);
+onResetAll('helperLinks warnings', () => warned.clear());
 
-/** Replaces the given links; the others keep their current value. */
+/** Replaces the given links; the others keep their current value. `resetAll` puts the defaults back. */
 export function wireHelperLinks(partial: Partial<HelperLinks>): void {
-  links = { ...links, ...partial };
+  Object.assign(links, partial);
 }
 
-/** Back to the unwired defaults (tests, logout of a test run). */
+/** Back to the unwired defaults (logout of a test run). */
 export function resetHelperLinks(): void {
-  links = defaults();
+  Object.assign(links, defaults());
   warned.clear();
 }
 

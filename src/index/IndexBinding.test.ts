@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { featureTargets } from '../helper/cs/featureTargets';
 import { HendelHelper } from '../helper/HendelHelper';
-import { helperLinks, resetHelperLinks } from '../helper/helper_links';
-import { logHub } from '../lib/log';
+import { helperLinks } from '../helper/helper_links';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { BaseController, Get, Nav } from '../nav';
 import { push } from '../platform/push';
@@ -15,8 +14,6 @@ import { createTestingShare } from '../platform/share/testing';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { INDEX_CONTROLLERS, IndexBinding } from './IndexBinding';
 import { IndexController } from './IndexController';
-
-logHub.console = false;
 
 const ORDER = [
   'AccountController',
@@ -68,7 +65,6 @@ let testingPush: TestingPush;
 beforeEach(() => {
   testingPush = createTestingPush();
   restore = [push.provide(testingPush), rtc.provide(createTestingRtc()), share.provide(createTestingShare())];
-  Nav.reset();
   Nav.setRoutes([
     { name: '/home', page: () => null },
     { name: '/index', page: () => null, binding: IndexBinding },
@@ -77,11 +73,7 @@ beforeEach(() => {
   AccountCenterComponent.accountID = 100001n;
 });
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
   for (const r of restore) r();
-  resetHelperLinks();
-  HendelHelper.resetTargets();
   AccountCenterComponent.accountID = 0n;
 });
 

@@ -11,7 +11,7 @@ import {
   type FakeAccountController,
 } from '../helper/cs/commerce-testing';
 import { CSHelper } from '../helper/CSHelper';
-import { Get, Nav } from '../nav';
+import { Get } from '../nav';
 import { im } from '../platform/im';
 import { createTestingIm, type TestingIm } from '../platform/im/testing';
 import { createTestingPermissions } from '../platform/permissions/testing';
@@ -99,8 +99,6 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  Get.reset();
-  Nav.reset();
   restoreIm();
 });
 

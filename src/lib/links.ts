@@ -55,7 +55,10 @@ export function linkGroup<T extends object>(name: string, defaults: () => T): T 
   const group = defaults();
   const wired: Partial<T> = {};
   wiredOf.set(group, wired);
-  register(name, () => Object.assign(group, defaults(), wired));
+  register(name, () => {
+    for (const key of Object.keys(group)) delete (group as Record<string, unknown>)[key];
+    Object.assign(group, defaults(), wired);
+  });
   return group;
 }
 

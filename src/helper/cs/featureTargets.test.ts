@@ -1,18 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountController } from '../../controller/AccountController';
+import { resetAll } from '../../lib/links';
 import { Get } from '../../nav';
-import {
-  ControllerNotRegisteredError,
-  featureTargets,
-  requireTarget,
-  resetFeatureTargets,
-} from './featureTargets';
+import { ControllerNotRegisteredError, featureTargets, requireTarget } from './featureTargets';
 import { fakeAccountController, fakeContacts } from './testing';
-
-afterEach(() => {
-  resetFeatureTargets();
-  Get.reset();
-});
 
 describe('the feature controller lookups', () => {
   it.each([
@@ -41,7 +32,7 @@ describe('the feature controller lookups', () => {
     const contacts = fakeContacts();
     featureTargets.contacts = () => contacts;
     expect(requireTarget('contacts')).toBe(contacts);
-    resetFeatureTargets();
+    resetAll();
     expect(featureTargets.contacts()).toBeUndefined();
   });
 });

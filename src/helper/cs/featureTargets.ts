@@ -17,7 +17,8 @@ import type {
   WalletInfoModel,
 } from '../../model';
 import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
-import { AccountController } from '../../controller/AccountController';
+import type { AccountController } from '../../controller/AccountController';
+import { link, linkGroup } from '../../lib/links';
 import { Get } from '../../nav';
 import { CSHelper } from '../CSHelper';
 
@@ -172,9 +173,19 @@ function placeholderPage(name: string, ids: readonly bigint[]): ReactNode {
 
 const none = () => undefined;
 
+/**
+ * The account controller's class, the registry's key for it. Its own module wires it, so that the server calls
+ * can find the controller without importing the controller layer above them.
+ */
+export const accountControllerClass = link<typeof AccountController | undefined>(
+  'account controller class',
+  undefined,
+);
+
 /** The account controller as the index binding registers it. */
-function registeredAccountController(): AccountControllerLink | undefined {
-  return Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined;
+export function registeredAccountController(): AccountController | undefined {
+  const token = accountControllerClass.get();
+  return token && Get.isRegistered(token) ? Get.find(token) : undefined;
 }
 
 function defaults(): FeatureTargets {
@@ -191,10 +202,10 @@ function defaults(): FeatureTargets {
   };
 }
 
-/** The lookups in use; the wiring (and tests) replace entries, `resetFeatureTargets` puts the defaults back. */
-export const featureTargets: FeatureTargets = defaults();
+/** The lookups in use: a link group; the wiring (and tests) replace entries, `resetAll` puts the defaults back. */
+export const featureTargets: FeatureTargets = linkGroup('featureTargets', defaults);
 
-/** Back to "no feature controller plugged in" (tests, logout). */
+/** Back to "no feature controller plugged in" (logout of a test run). */
 export function resetFeatureTargets(): void {
   Object.assign(featureTargets, defaults());
 }

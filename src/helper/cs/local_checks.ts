@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Nav } from '../../nav';
 import { permissions, type Permission } from '../../platform/permissions';
 import { DialogCenter } from '../DialogCenter';
+import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import { PopRoute } from '../PopRoute';
 import { featureTargets } from './featureTargets';
@@ -54,7 +55,7 @@ export interface LocalCheckLinks {
   bottomInputDialog?: (args: BottomInputArgs, close: () => void) => ReactNode;
 }
 
-export const localCheckLinks: LocalCheckLinks = {};
+export const localCheckLinks: LocalCheckLinks = linkGroup<LocalCheckLinks>('localCheckLinks', () => ({}));
 
 const START_UP_SET: readonly Permission[] = [
   'location',

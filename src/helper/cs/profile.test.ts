@@ -10,7 +10,7 @@ import { countRequests } from '../../testing/node_backend';
 import { createTestingFileSystem } from '../../platform/files/testing';
 import { files } from '../../platform/files';
 import { CSHelper } from '../CSHelper';
-import { featureTargets, resetFeatureTargets } from './featureTargets';
+import { featureTargets } from './featureTargets';
 import { headImageLinks } from './profile';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
@@ -38,7 +38,6 @@ beforeEach(async () => {
   runInAction(() => (ctl.accountInfo = own));
 });
 afterEach(() => {
-  resetFeatureTargets();
   vi.restoreAllMocks();
 });
 

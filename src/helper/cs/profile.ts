@@ -61,6 +61,7 @@ import {
   G2C_UpdateRegionSchema,
 } from '../../server/proto';
 import type { PayloadFields } from '../../server/proto';
+import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { AssesHelper } from '../AssesHelper';
@@ -74,13 +75,16 @@ const log = logger('cs');
  * download of the object storage plugs in here; until then a picture counts as present only when its file is
  * kept already, and a name that is not a plain file name never becomes a path.
  */
-export const headImageLinks: { downloadHeadImage: (id: string) => Promise<string> } = {
-  downloadHeadImage: async (id) => {
-    if (!isPlainFileName(id)) return '';
-    const path = new AssesHelper().getImageImageFile(id);
-    return (await files.current().exists(path)) ? path : '';
-  },
-};
+export const headImageLinks: { downloadHeadImage: (id: string) => Promise<string> } = linkGroup(
+  'headImageLinks',
+  () => ({
+    downloadHeadImage: async (id: string) => {
+      if (!isPlainFileName(id)) return '';
+      const path = new AssesHelper().getImageImageFile(id);
+      return (await files.current().exists(path)) ? path : '';
+    },
+  }),
+);
 
 /** An account's profile; its head image is made a local file before the model is given. */
 export function csGetAccountInfoModel(accountID: bigint): Promise<AccountInfoModel | undefined> {
