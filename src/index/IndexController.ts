@@ -19,6 +19,7 @@ import { urlLauncher as urlLauncherSlot, type UrlLauncher } from '../platform/ur
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { ImPage } from '../ui/contact/im/ImPage';
 import { Room } from '../ui/rtc/Room';
+import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { defaultIndexCalls, type IndexCalls } from './calls';
 import {
   runBatchFeeding,
@@ -404,3 +405,6 @@ export class IndexController extends BaseController {
     return { feeding };
   }
 }
+
+// The index's pages find the index controller through the registry under this class.
+indexControllerClass.wire(IndexController);
