@@ -7,9 +7,16 @@ export default defineConfig(({ mode }) => {
   // `settings.e2eHooks` reports); in any other build its module is replaced by an empty one before bundling.
   const e2e = loadEnv(mode, process.cwd(), 'VITE_').VITE_QUORLA_E2E === '1';
   const hookOff = fileURLToPath(new URL('./src/app/e2e_hook_off.ts', import.meta.url));
+  const sourceRoot = fileURLToPath(new URL('./src/', import.meta.url));
   return {
     plugins: [react()],
-    resolve: { alias: e2e ? [] : [{ find: /^\.\/app\/e2e_hook$/, replacement: hookOff }] },
+    resolve: {
+      alias: [
+        // `@/x` is src/x (tsconfig.json's paths), instead of deep relative imports.
+        { find: /^@\//, replacement: sourceRoot },
+        ...(e2e ? [] : [{ find: /^\.\/app\/e2e_hook$/, replacement: hookOff }]),
+      ],
+    },
     build: {
       target: 'es2022',
       sourcemap: true,

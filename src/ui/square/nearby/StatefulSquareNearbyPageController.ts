@@ -1,15 +1,18 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { getSearchNearbyAccountID } from '../../../helper/cs/square';
-import type { IndexController } from '../../../index/IndexController';
-import { link } from '../../../lib/links';
-import { BaseController, Get } from '../../../nav';
+import { getSearchNearbyAccountID } from '@/helper/cs/square';
+import type { IndexController } from '@/index/IndexController';
+import { link } from '@/lib/links';
+import { BaseController, Get } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
 
 /**
  * The index controller's class, the registry's key for it. The index wires it, so the page finds the index
  * controller without importing the index screen that holds the page.
  */
-export const indexControllerClass = link<typeof IndexController | undefined>('index controller class', undefined);
+export const indexControllerClass = link<typeof IndexController | undefined>(
+  'index controller class',
+  undefined,
+);
 
 /**
  * The nearby page's controller. Until the square feature lands it keeps the nearby list, the batch choice and
