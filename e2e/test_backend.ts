@@ -3,7 +3,7 @@ import type { inject } from 'vitest';
 type Backend = ReturnType<typeof inject<'backend'>>;
 
 /**
- * An init script: the built app has the standard addresses (bridge on port 10080, realm 10003, object storage
+ * An init script: the built app has the standard addresses (bridge on port 10081, realm 10003, object storage
  * on 10091), while the test backend runs on free ports, so the page's connections are pointed there.
  */
 export function pointAtTestBackend(b: Backend): void {
@@ -11,7 +11,7 @@ export function pointAtTestBackend(b: Backend): void {
   class Redirected extends Native {
     constructor(url: string | URL, protocols?: string | string[]) {
       const u = new URL(url, location.href);
-      if (u.port === '10080' && u.pathname === '/relay') {
+      if (u.port === '10081' && u.pathname === '/relay') {
         const target = u.searchParams.get('target') ?? '';
         const to = new URL(b.bridgeUrl);
         to.searchParams.set('target', target.endsWith(':10003') ? `127.0.0.1:${b.realmPort}` : target);

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
 import { featureTargets } from '../helper/cs/featureTargets';
+import { onResetAll } from '../lib/links';
 import { logger } from '../lib/log';
 import { settings } from '../configdata/settings';
 import {
@@ -772,3 +773,6 @@ export function relogin(): Promise<boolean> {
 }
 
 reloginLink.wire(relogin);
+
+// A test's fake server calls behind the caches last until the shared reset.
+onResetAll('AccountCenterComponent calls', () => AccountCenterComponent.useCalls(undefined));
