@@ -4,7 +4,7 @@ import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/i
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets, type MyAtlasControllerLink } from '../helper/cs/featureTargets';
+import { featureLinks, type MyAtlasControllerLink } from '../helper/cs/featureLinks';
 import { logHub } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import {
@@ -248,7 +248,7 @@ describe('other caches', () => {
     ACC.useCalls({ ...tableCalls(new Map()).calls, csGetAtlasInfoModel: async (id) => atlas(id) });
     const redraws: string[] = [];
     const myAtlas = { refreshAtlasInfoList: () => void redraws.push('atlasInfoList') };
-    featureTargets.myAtlas = () => myAtlas as unknown as MyAtlasControllerLink;
+    featureLinks.myAtlas = () => myAtlas as unknown as MyAtlasControllerLink;
     const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
     const moving = one.photoList[0];
     expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);

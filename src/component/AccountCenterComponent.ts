@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets } from '../helper/cs/featureTargets';
+import { featureLinks } from '../helper/cs/featureLinks';
 import { onResetAll } from '../lib/links';
 import { logger } from '../lib/log';
 import { settings } from '../configdata/settings';
@@ -729,7 +729,7 @@ export class AccountCenterComponent {
       if (at >= 0) source.photoList.splice(at, 1);
       target.photoList.push(photo);
     }
-    featureTargets.myAtlas()?.refreshAtlasInfoList();
+    featureLinks.myAtlas()?.refreshAtlasInfoList();
     return true;
   }
 

@@ -3,7 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { CSHelper } from '../helper/CSHelper';
-import { accountControllerClass } from '../helper/cs/featureTargets';
+import { accountControllerClass } from '../helper/cs/featureLinks';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { DialogCenter } from '../helper/DialogCenter';
 import { helperLinks } from '../helper/helper_links';

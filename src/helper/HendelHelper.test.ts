@@ -86,7 +86,7 @@ beforeEach(() => {
   contacts = { onconversationRefresh: asyncMock() };
   feed = { dynamicMap: new Map(), refresh: vi.fn<() => void>() };
   atlas = { goodsAtlasMap: new Map(), myShopAtlasIDList: [], refresh: vi.fn() };
-  Object.assign(HendelHelper.targets, {
+  Object.assign(HendelHelper.links, {
     accountController: () => account,
     squareIndex: () => square,
     myAtlas: () => atlas,
@@ -94,7 +94,7 @@ beforeEach(() => {
     contacts: () => contacts,
     followFeed: () => feed,
     addLocalNotification: (text: string, title: string) => shown.push({ text, title }),
-  } satisfies typeof HendelHelper.targets);
+  } satisfies typeof HendelHelper.links);
   AccountCenterComponent.accountID = 100001n;
   vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockImplementation(
     async (id) => ({ accountID: id, nickName: NICK }) as AccountInfoModel,

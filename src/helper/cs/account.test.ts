@@ -19,7 +19,7 @@ import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { gateCall, realmCall } from '../serverCall';
 import { logHub } from '../../lib/log';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { setPlatformOS } from './local_checks';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
@@ -113,7 +113,7 @@ describe('account and security calls against the development backend', () => {
     [
       'setPayPassword without a loaded wallet is false and sends nothing',
       async () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
         return [
           await CSHelper.setPayPassword('246802', PAY_A),
           countRequests(dev, 'C2G_SetAccountPayPassword'),

@@ -59,7 +59,7 @@ import {
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import type { AtlasTitleCategoryCalls } from '../../model/box/atlasTitleCategories';
-import { featureTargets, peerCalls } from './featureTargets';
+import { featureLinks, peerCalls } from './featureLinks';
 
 const log = logger('cs:atlas');
 
@@ -196,8 +196,8 @@ export function csUpdateAtlas(
   coverPhoto: string,
   atlasLabel: string[],
 ): Promise<boolean> {
-  const my = featureTargets.myAtlas();
-  const detail = featureTargets.imageCollectionDetail();
+  const my = featureLinks.myAtlas();
+  const detail = featureLinks.imageCollectionDetail();
   const type = atlasLabel.length > 0 ? UPDATE_ATLAS_NAME_COVER_LABELS : UPDATE_ATLAS_NAME_COVER;
   return callOr(
     false,
@@ -243,8 +243,8 @@ export function csUpdateAtlas(
 
 /** Adds photos (already in the object storage) to an atlas and shows the atlas as the server now has it. */
 export function csAtlasPhotoUpLoad(atlasID: bigint, photos: string[]): Promise<boolean> {
-  const my = featureTargets.myAtlas();
-  const detail = featureTargets.imageCollectionDetail();
+  const my = featureLinks.myAtlas();
+  const detail = featureLinks.imageCollectionDetail();
   return callOr(
     false,
     async () => {
@@ -290,7 +290,7 @@ export function csDelectAtlasPhoto(
   photos: string[],
   chosen: readonly AtlasImageModel[],
 ): Promise<boolean> {
-  const my = featureTargets.myAtlas();
+  const my = featureLinks.myAtlas();
   return callOr(
     false,
     async () => {
@@ -366,7 +366,7 @@ export function csPublicAtlas(
   atlasID: bigint,
   atlasTitleCategoryID: bigint,
 ): Promise<boolean> {
-  const my = featureTargets.myAtlas();
+  const my = featureLinks.myAtlas();
   return callOr(
     false,
     async () => {
@@ -402,7 +402,7 @@ export function csPublicAtlas(
  * categories.
  */
 export function csOffShelfAtlas(atlasID: bigint): Promise<boolean> {
-  const my = featureTargets.myAtlas();
+  const my = featureLinks.myAtlas();
   return callOr(
     false,
     async () => {
@@ -434,7 +434,7 @@ export function csOffShelfAtlas(atlasID: bigint): Promise<boolean> {
 }
 
 function moveOffShelf(
-  my: NonNullable<ReturnType<typeof featureTargets.myAtlas>>,
+  my: NonNullable<ReturnType<typeof featureLinks.myAtlas>>,
   atlasID: bigint,
   labels: readonly string[],
 ): void {

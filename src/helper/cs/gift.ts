@@ -21,7 +21,7 @@ import {
 } from '../../server/proto';
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 
 const log = logger('cs:gift');
 
@@ -61,7 +61,7 @@ export function giveGiftMessage(
       if (!r.IsSuccess) return false;
       log.info('礼物赠送数据创建完毕');
       if (!isFriend) {
-        const contacts = featureTargets.contacts();
+        const contacts = featureLinks.contacts();
         contacts?.onstrangerRefresh().catch((err: unknown) => log.warn('刷新陌生人列表失败', err));
       }
       return true;

@@ -7,7 +7,7 @@ import { permissions, type Permission, type PermissionStatus } from '../../platf
 import { createTestingPermissions } from '../../platform/permissions/testing';
 import { CSHelper } from '../CSHelper';
 import { act, byText, cleanup, click, flush, mount } from '../testing/dom';
-import { featureTargets, type AccountControllerLink } from './featureTargets';
+import { featureLinks, type AccountControllerLink } from './featureLinks';
 import {
   localCheckLinks,
   setPlatformOS,
@@ -130,7 +130,7 @@ describe('checks before spending and the page shortcuts', () => {
       accountsetupInfo: { isTeenagers: false, teenagersRemindTime: '' },
       walletInfoModel: { walletID: 1n, money: 0, tovraCoin: 50, hasPayPassword: true },
     });
-    featureTargets.accountController = () => account as unknown as AccountControllerLink;
+    featureLinks.accountController = () => account as unknown as AccountControllerLink;
     payPasswordStarts.mockReset();
     localCheckLinks.startSetPayPassword = payPasswordStarts;
     localCheckLinks.rechargePage = () => <div>充值页面</div>;
@@ -195,7 +195,7 @@ describe('checks before spending and the page shortcuts', () => {
     [
       'nothing loaded refuses quietly',
       () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
       },
       () => CSHelper.consumptionCondition(),
       false,

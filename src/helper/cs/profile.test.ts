@@ -10,7 +10,7 @@ import { countRequests } from '../../testing/node_backend';
 import { createTestingFileSystem } from '../../platform/files/testing';
 import { files } from '../../platform/files';
 import { CSHelper } from '../CSHelper';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { headImageLinks } from './profile';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
@@ -210,7 +210,7 @@ describe('profile, settings and screening calls against the development backend'
     [
       'csUpdateRegion without the controller profile sends nothing',
       async () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
         return [
           await CSHelper.csUpdateRegion('四川', '成都', [], 0, 0),
           countRequests(dev, 'C2G_UpdateRegion'),

@@ -65,7 +65,7 @@ import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { AssesHelper } from '../AssesHelper';
-import { featureTargets, type AccountControllerLink } from './featureTargets';
+import { featureLinks, type AccountControllerLink } from './featureLinks';
 import { isPlainFileName } from './realm';
 
 const log = logger('cs');
@@ -146,7 +146,7 @@ export function csUpdateAccountInfo(
       const r = await gateCall(C2G_UpdateAccountInfoSchema, fields, G2C_UpdateAccountInfoSchema);
       log.info(r.IsSuccess ? '服务器用户数据修改成功' : '服务器用户数据修改失败');
       if (r.IsSuccess && userSig === '') {
-        const model = featureTargets.accountController()?.accountInfo;
+        const model = featureLinks.accountController()?.accountInfo;
         if (model) patchLocation(model, fields);
       }
       return r.IsSuccess;
@@ -252,7 +252,7 @@ export function csUpdateRegion(
   latitude: number,
   longitude: number,
 ): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   const accountID = controller?.accountInfo?.accountID;
   if (!controller || accountID === undefined) {
     log.warn('账户控制器的资料尚未加载，无法修改地区');
@@ -557,7 +557,7 @@ export function csUpdateAccountAddressInfoModel(
       );
       if (!r.IsSuccess) return false;
       // The book as it is when the reply arrives, not when the request went out.
-      const controller = featureTargets.accountController();
+      const controller = featureLinks.accountController();
       if (!controller) return true;
       const book = controller.accountAddressInfo;
       if (addressID === 0n || !book) {
@@ -599,7 +599,7 @@ export function csDelectAccountAddressInfoModel(accountID: bigint, addressID: bi
         G2C_AddressManagerSchema,
       );
       if (!r.IsSuccess) return false;
-      await reloadAddressBook(featureTargets.accountController(), accountID);
+      await reloadAddressBook(featureLinks.accountController(), accountID);
       return true;
     },
     'csDelectAccountAddressInfoModel',

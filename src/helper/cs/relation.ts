@@ -35,7 +35,7 @@ import {
 import type { LinkAccountIDMessage } from '../../server/proto';
 import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
-import { requireTarget } from './featureTargets';
+import { requireLink } from './featureLinks';
 
 const log = logger('cs');
 
@@ -65,8 +65,8 @@ export function delectFriend(friendID: bigint): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const contacts = requireTarget('contacts');
-      const square = requireTarget('square');
+      const contacts = requireLink('contacts');
+      const square = requireLink('square');
       const r = await gateCall(
         C2G_AddFriendIDSchema,
         { Account: own(), FriendID: friendID, Type: RELATION_REMOVE },
@@ -253,7 +253,7 @@ export function csAddFollow(friendID: bigint, follow: boolean): Promise<boolean>
   return callOr(
     false,
     async () => {
-      const account = requireTarget('accountController');
+      const account = requireLink('accountController');
       const r = await gateCall(
         C2G_AddFollowSchema,
         { AccountID: own(), FriendID: friendID, Type: follow ? FOLLOW : UNFOLLOW },

@@ -47,7 +47,7 @@ import {
 } from '../../server/proto';
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
-import { featureTargets, peerCalls, type AccountControllerLink } from './featureTargets';
+import { featureLinks, peerCalls, type AccountControllerLink } from './featureLinks';
 import { startReload } from './wallet';
 
 const log = logger('cs:signin');
@@ -62,7 +62,7 @@ const own = () => AccountCenterComponent.accountID;
 
 /** Signs in for today. The new sign id, or 0; on success the controller's sign-in state follows. */
 export function signIn(): Promise<bigint> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     0n,
     async () => {
@@ -97,7 +97,7 @@ async function storeSignRecord(controller: AccountControllerLink | undefined, si
 
 /** Makes up a missed day ("yyyy-MM-dd"). The new sign id, or 0. The today flag is not touched. */
 export function supplementarySignature(dayTime: string): Promise<bigint> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   log.info('dayTime' + dayTime);
   return callOr(
     0n,
@@ -194,7 +194,7 @@ export function judgeDayPunch(accountID: bigint, friendInfoID: bigint): Promise<
 
 /** Records today's feeding of the friend; on success the contacts show the pair's new heart value. */
 export function punchClock(accountID: bigint, friendInfoID: bigint): Promise<boolean> {
-  const contacts = featureTargets.contacts();
+  const contacts = featureLinks.contacts();
   return callOr(
     false,
     async () => {
@@ -306,7 +306,7 @@ async function afterConversion(controller: AccountControllerLink | undefined): P
 
 /** Converts the pending invitation rewards into the wallet. */
 export function receiveFissionMoney(): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     false,
     async () => {
@@ -328,7 +328,7 @@ export function receiveFissionMoney(): Promise<boolean> {
  * otherwise; a failure without words (or no reply at all) answers `REPAIR_FAILED_TEXT`, never "".
  */
 export function receiveFissionMoneyRepair(specificData: string): Promise<string> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     REPAIR_FAILED_TEXT,
     async () => {

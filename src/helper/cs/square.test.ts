@@ -7,7 +7,7 @@ import { SessionComponent } from '../../server/socket/SessionComponent';
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';
-import { ControllerNotRegisteredError } from './featureTargets';
+import { ControllerNotRegisteredError } from './featureLinks';
 import { BATCH_PAIR_SUCCESS_PAGE, FRIEND_LIMIT_TEXT, NEW_FRIEND_TEXT, PAIR_SUCCESS_PAGE } from './square';
 import {
   loginAs,

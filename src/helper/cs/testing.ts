@@ -28,16 +28,16 @@ import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
 import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../testing/node_backend';
 import { logHub } from '../../lib/log';
 import {
-  featureTargets,
-  resetFeatureTargets,
+  featureLinks,
+  resetFeatureLinks,
   type AccountControllerLink,
   type AtlasBigImageControllerLink,
   type ContactsControllerLink,
-  type FeatureTargets,
+  type FeatureLinks,
   type ImageCollectionDetailControllerLink,
   type SquareFollowControllerLink,
   type SquareIndexControllerLink,
-} from './featureTargets';
+} from './featureLinks';
 
 export { passwordOf, PHONE_A };
 export const PHONE_B = '13800000002';
@@ -92,7 +92,7 @@ let restoreIm: (() => void) | undefined;
 
 /** Ends the app's session and drops every stand-in; the backend keeps its state. */
 export function resetApp(): void {
-  resetFeatureTargets();
+  resetFeatureLinks();
   restoreIm?.();
   restoreIm = undefined;
   Nav.reset();
@@ -246,7 +246,7 @@ export interface Ports {
 
 type PortName = keyof Omit<Ports, 'im'>;
 
-const TARGET_OF: Record<PortName, keyof FeatureTargets> = {
+const TARGET_OF: Record<PortName, keyof FeatureLinks> = {
   square: 'square',
   contacts: 'contacts',
   account: 'accountController',
@@ -280,7 +280,7 @@ export function wirePorts(none: readonly PortName[] = []): Ports {
   };
   const absent = new Set(none);
   for (const name of Object.keys(TARGET_OF) as PortName[]) {
-    Object.assign(featureTargets, { [TARGET_OF[name]]: () => (absent.has(name) ? undefined : ports[name]) });
+    Object.assign(featureLinks, { [TARGET_OF[name]]: () => (absent.has(name) ? undefined : ports[name]) });
   }
   restoreIm?.();
   restoreIm = im.provide(ports.im);
@@ -298,7 +298,7 @@ export async function freshLogin(
   resetBackend(dev);
   await loginAs(phone);
   const controller = fakeAccountController();
-  featureTargets.accountController = () => controller;
+  featureLinks.accountController = () => controller;
   return { me: AccountCenterComponent.accountID, controller };
 }
 

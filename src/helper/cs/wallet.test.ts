@@ -18,7 +18,7 @@ import {
   type Row,
   refusedRows,
 } from './testing';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { YOUTH_MODE_PAY_TEXT } from './wallet';
 
 // The first fixture account has 100 KX and 12.5 yuan; the second 0 of both.
@@ -288,7 +288,7 @@ describe('wallet calls against the development backend', () => {
     [
       'consumptionWallet without an account controller still pays and answers',
       async () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
         return CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n);
       },
       (r) => expect(r).toBe(true),

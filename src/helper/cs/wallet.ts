@@ -44,7 +44,7 @@ import {
 } from '../../server/proto';
 import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
-import { featureTargets, type AccountControllerLink } from './featureTargets';
+import { featureLinks, type AccountControllerLink } from './featureLinks';
 
 const log = logger('cs:wallet');
 
@@ -100,7 +100,7 @@ export function aliPayPayOrder(
   title: string,
   type: number,
 ): Promise<string> {
-  const setup = featureTargets.accountController()?.accountsetupInfo;
+  const setup = featureLinks.accountController()?.accountsetupInfo;
   if (!setup) {
     log.warn('青少年模式状态未知，不发起支付');
     return Promise.resolve('');
@@ -132,7 +132,7 @@ export function aliPayPayOrder(
 
 /** Binds (or with "" reads) the account's Alipay user; on success the account controller keeps it. */
 export function getAlipayUserID(userID: string): Promise<string> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     '',
     async () => {
@@ -152,7 +152,7 @@ export function getAlipayUserID(userID: string): Promise<string> {
 /** The fee withheld from a withdrawal of `money` (a text, as typed), worded by the server. */
 export function csCalculationWithdrawalRate(money: string): Promise<WithdrawalRate | undefined> {
   // The controller's profile names the account; before it has loaded, the signed-in id is the same account.
-  const accountID = featureTargets.accountController()?.accountInfo?.accountID ?? own();
+  const accountID = featureLinks.accountController()?.accountInfo?.accountID ?? own();
   return callOr(
     undefined,
     async () => {
@@ -188,7 +188,7 @@ export function startReload(what: string, run: (() => Promise<void>) | undefined
  * list, the wallet records reload, and the answer waits for the new balance.
  */
 export function aliPayWithdrawal(alipayUserID: string, money: number): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     false,
     async () => {
@@ -290,7 +290,7 @@ export function consumptionWallet(
         G2C_ConsumptionWalletDataSchema,
       );
       if (r.IsSuccess) {
-        const controller = featureTargets.accountController();
+        const controller = featureLinks.accountController();
         await reloadWallet(controller);
         startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
       }

@@ -28,9 +28,9 @@ import { CSHelper } from '../CSHelper';
  * the other features are plugged in by the index wiring while they are registered.
  *
  * Two policies, chosen by the call:
- * - `requireTarget`: calls whose request only makes sense with their screen (likes, follows, comments, the
+ * - `requireLink`: calls whose request only makes sense with their screen (likes, follows, comments, the
  *   exposure) fail before they send anything when its controller is not there, as a registry lookup would.
- * - `featureTargets.<name>()`: calls that the server takes on its own (payments, settings, profile and address
+ * - `featureLinks.<name>()`: calls that the server takes on its own (payments, settings, profile and address
  *   changes) skip the screen update when the controller is missing; the screens load their state afresh when
  *   they open, and a call that has been paid for is never reported as failed for want of a screen.
  *
@@ -129,7 +129,7 @@ export interface AtlasBigImageControllerLink extends Refreshable {
   dynamicEvaluateInfoMap: Map<string, Map<bigint, DynamicEvaluateInfoModel>>;
 }
 
-export interface FeatureTargets {
+export interface FeatureLinks {
   accountController: () => AccountControllerLink | undefined;
   contacts: () => ContactsControllerLink | undefined;
   square: () => SquareIndexControllerLink | undefined;
@@ -153,7 +153,7 @@ const CONTROLLER_NAMES = {
   atlasBigImage: 'AtlasBigImageController',
 } as const;
 
-export type ControllerTarget = keyof typeof CONTROLLER_NAMES;
+export type ControllerLinkName = keyof typeof CONTROLLER_NAMES;
 
 export class ControllerNotRegisteredError extends Error {
   constructor(readonly controller: string) {
@@ -188,7 +188,7 @@ export function registeredAccountController(): AccountController | undefined {
   return token && Get.isRegistered(token) ? Get.find(token) : undefined;
 }
 
-function defaults(): FeatureTargets {
+function defaults(): FeatureLinks {
   return {
     accountController: registeredAccountController,
     contacts: none,
@@ -203,18 +203,16 @@ function defaults(): FeatureTargets {
 }
 
 /** The lookups in use: a link group; the wiring (and tests) replace entries, `resetAll` puts the defaults back. */
-export const featureTargets: FeatureTargets = linkGroup('featureTargets', defaults);
+export const featureLinks: FeatureLinks = linkGroup('featureLinks', defaults);
 
 /** Back to "no feature controller plugged in" (logout of a test run). */
-export function resetFeatureTargets(): void {
-  Object.assign(featureTargets, defaults());
+export function resetFeatureLinks(): void {
+  Object.assign(featureLinks, defaults());
 }
 
 /** The controller a call cannot send without, or the error a lookup of an unregistered one gives. */
-export function requireTarget<K extends ControllerTarget>(
-  name: K,
-): NonNullable<ReturnType<FeatureTargets[K]>> {
-  const target = featureTargets[name]() as ReturnType<FeatureTargets[K]> | undefined;
+export function requireLink<K extends ControllerLinkName>(name: K): NonNullable<ReturnType<FeatureLinks[K]>> {
+  const target = featureLinks[name]() as ReturnType<FeatureLinks[K]> | undefined;
   if (target === undefined || target === null) throw new ControllerNotRegisteredError(CONTROLLER_NAMES[name]);
   return target;
 }
