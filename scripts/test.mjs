@@ -44,8 +44,7 @@ run('unit tests', bin('vitest'), [
 ]);
 countResults(unitReport);
 run('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
-// The browser tests run against the build just made, when it succeeded.
-if (results.at(-1)?.[1]) process.env.QUORLA_E2E_BUILD = '0';
+// The browser tests make a build of their own: one that carries their hook (VITE_QUORLA_E2E=1).
 const e2eReport = join(root, '.cache', 'e2e.json');
 run('browser tests', bin('vitest'), [
   'run',
