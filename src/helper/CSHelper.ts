@@ -3,6 +3,7 @@ import * as accountCalls from './cs/account';
 import * as atlasCalls from './cs/atlas';
 import * as atlasEvaluateCalls from './cs/atlas_evaluate';
 import * as dynamicCalls from './cs/dynamic';
+import { peerCallsLink } from './cs/featureLinks';
 import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
@@ -223,3 +224,6 @@ export class CSHelper {
   static readonly queryFriendApplyContent = relationCalls.queryFriendApplyContent;
   static readonly getGiftInfoList = giftCalls.getGiftInfoList;
 }
+
+// The families find the calls of their neighbours here (`peerCalls`).
+peerCallsLink.wire(CSHelper);

@@ -20,7 +20,6 @@ import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
 import type { AccountController } from '../../controller/AccountController';
 import { link, linkGroup } from '../../lib/links';
 import { Get } from '../../nav';
-import { CSHelper } from '../CSHelper';
 
 /*
  * The feature controllers that server calls write into after a successful reply, and the one place they are
@@ -230,5 +229,8 @@ export interface PeerCalls {
 
 /** The neighbouring calls, each present once its family has landed. */
 export function peerCalls(): Partial<PeerCalls> {
-  return CSHelper;
+  return peerCallsLink.get();
 }
+
+/** `CSHelper`, wired by its own module, so the families reach their neighbours without importing it. */
+export const peerCallsLink = link<Partial<PeerCalls>>('peer calls', {});
