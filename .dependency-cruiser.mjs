@@ -6,8 +6,8 @@
 const layers = [
   ['lib', 'the shared utilities (the logger, the late-bound links) that every layer uses'],
   ['server', 'the protocol: framing, the session, the generated messages'],
-  ['platform', 'the stand-ins of the device and SDK interfaces'],
   ['configdata', 'the installation settings, themes and assets'],
+  ['platform', 'the stand-ins of the device and SDK interfaces, whose browser forms read the settings'],
   ['model', 'the models and their box records'],
   ['nav', 'the navigation and state layer'],
   ['widgets', 'the small building blocks every screen puts on the page'],

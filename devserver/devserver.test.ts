@@ -1,10 +1,4 @@
-import {
-  create,
-  fromBinary,
-  type DescMessage,
-  type MessageInitShape,
-  type MessageShape,
-} from '@bufbuild/protobuf';
+import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
@@ -19,9 +13,8 @@ import {
   P_FriendApplyNoticeSchema,
   R2C_LoginSchema,
 } from '../src/server/proto';
-import { connectNode } from '../src/server/socket/nodeSocket';
-import { Session } from '../src/server/socket/Session';
 import { startDevServer, verifyUserSig, type DevServer } from './index';
+import { loopback } from './loopback';
 import { signUserSig } from './userSig';
 
 let dev: DevServer;
@@ -30,8 +23,7 @@ const LIN = 7301452879011840001n;
 const ZHOU = 7301452879011840002n;
 const CHE = 7301452879011840003n;
 const LIN_WALLET = 7301452879033060001n;
-let nextId = 1;
-const open: Session[] = [];
+const { connect, call, closeAll } = loopback();
 
 beforeAll(async () => {
   dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
@@ -40,31 +32,7 @@ afterAll(async () => {
   await dev.stop();
 });
 beforeEach(() => dev.reset());
-afterEach(() => {
-  for (const s of open.splice(0)) s.doneHandler();
-});
-
-async function connect(port: number, onFrame?: (op: number, body: Uint8Array) => void): Promise<Session> {
-  const s = new Session('127.0.0.1', port, { connector: connectNode, onFrame });
-  await s.init();
-  open.push(s);
-  return s;
-}
-
-async function call<Req extends DescMessage, Res extends DescMessage>(
-  s: Session,
-  req: Req,
-  init: MessageInitShape<Req>,
-  res: Res,
-): Promise<MessageShape<Res>> {
-  const rpcId = nextId++;
-  const body = await s.sendMsg(
-    rpcId,
-    req,
-    create(req, { ...(init as object), RpcId: rpcId } as unknown as MessageInitShape<Req>),
-  );
-  return fromBinary(res, body);
-}
+afterEach(() => closeAll());
 
 async function realmLogin(phone = '13800000001') {
   const realm = await connect(dev.realmPort);

@@ -63,6 +63,8 @@ export class FrameServer {
   constructor(
     readonly name: string,
     private readonly requestLog: RequestLogEntry[],
+    /** Names of the messages that came without a handler, in order; never cleared by a reset. */
+    readonly unhandled: string[] = [],
   ) {
     this.log = logger(`devserver:${name}`);
   }
@@ -148,6 +150,7 @@ export class FrameServer {
       handled: entry !== undefined,
     });
     if (!entry) {
+      this.unhandled.push(name);
       this.log.warn(`no handler for ${name} (${opcode}); answering IsSuccess false`);
       this.refuse(conn, opcode, rpcId);
       return;

@@ -21,6 +21,7 @@ import {
   R2C_HeartBeatSchema,
 } from '../src/server/proto/gen/quorla_pb';
 import { NO_REPLY, type FrameServer } from './frameServer';
+import { returnGiftHolds } from './handlers/gift';
 import type { DevState } from './state';
 import { socialStore } from './state/social';
 import { signUserSig } from './userSig';
@@ -52,7 +53,11 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
   gate.handle(C2G_LogoutGateSchema, G2C_LogoutGateSchema, (_req, conn) => {
     const was = conn.accountId;
     conn.accountId = undefined;
-    if (was !== undefined) gate.log.info(`logout ${was} on connection ${conn.id}`);
+    if (was !== undefined) {
+      gate.log.info(`logout ${was} on connection ${conn.id}`);
+      // Gifts paid for (or taken out of the backpack) but never given go back when the giver logs out.
+      returnGiftHolds(state, was);
+    }
     return { IsSuccess: was !== undefined };
   });
 

@@ -1,15 +1,37 @@
 import { zipSync } from 'fflate';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { logger } from '../src/lib/log';
+import {
+  COS_MAX_OBJECT_BYTES,
+  cosStore,
+  isPlainObjectKey,
+  readRefusal,
+  uploadRefusal,
+  type StoredObject,
+} from './cos_state';
+import {
+  cosErrorXml,
+  fixtureGiftFiles,
+  fixturePictureNames,
+  idCardXml,
+  MAP_WEB_KEY,
+  placesFor,
+  PLACEHOLDER_JPEG,
+  PLACEHOLDER_SVGA,
+  regionAt,
+} from './http_fixtures';
+import { authPage, payPage } from './payment_page';
+import type { DevState } from './state';
 
 const log = logger('devserver:http');
 
-const iconsDir = fileURLToPath(new URL('../public/lib/Res/icons/', import.meta.url));
+// Rendered from assets/ by `npm run assets` (see assets/README.md).
+const iconsDir = fileURLToPath(new URL('./iconpack/', import.meta.url));
 
-/** Our own placeholder icons as one zip of flat entries "<icon name>.png", as the app unpacks them. */
+/** Our own icons as one zip of flat entries "<icon name>.png", as the app unpacks them. */
 export function buildIconPack(dir: string = iconsDir): Uint8Array {
   const entries: Record<string, Uint8Array> = {};
   for (const name of readdirSync(dir).sort())
@@ -22,56 +44,250 @@ export interface DevHttp {
   port: number;
   /** Requests for packs, in order (path only). */
   readonly downloads: string[];
-  /** Forgets the downloads. */
+  /** Every request the stand-ins answered: method and path (no query, no header values). */
+  readonly requests: string[];
+  /** The next read of this object key sends half its bytes and breaks the connection. */
+  interruptNext(key: string): void;
+  /** Forgets the downloads and the request list. */
   reset(): void;
   close(): Promise<void>;
 }
 
+/** Headers the app's requests carry; the app runs on another origin (port). */
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
+  'access-control-allow-headers': 'authorization, x-cos-security-token, content-type',
+  'access-control-expose-headers': 'content-length, etag',
+  'access-control-max-age': '600',
+};
+
+/** A form upload's body is read whole; past this it is refused before parsing. */
+const MAX_FORM_BYTES = COS_MAX_OBJECT_BYTES + 64 * 1024;
+
+const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/'];
+
+/** The request list keeps the latest requests only. */
+const MAX_LOGGED_REQUESTS = 2000;
+
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) return undefined;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks);
+}
+
 /**
- * The object-storage stand-in (under "/cos", as the bucket's base address): serves the icon packs that the
- * realm server announces, each as our own placeholder icons. Read-only, GET only.
+ * The HTTP stand-ins of the development backend, on one port:
+ * - "/cos/...": the object storage. Form uploads are checked against the policy the realm server issued;
+ *   "image/", "gift/" and "icons/" are public; other objects, signed reads and card recognition need a
+ *   signature made with temporary credentials the realm server issued (403 with an XML error otherwise).
+ * - "/map/v3/place/text" and "/map/v3/geocode/regeo": the map web service's keyword search and place lookup.
+ * - "/alipay/auth" and "/alipay/pay": the payment app's pages.
+ * Without `state` only the icon packs are served.
  */
 export async function startDevHttp(
   packNames: () => readonly string[],
   port = 0,
   host = '127.0.0.1',
+  state?: DevState,
 ): Promise<DevHttp> {
   let pack: Uint8Array | undefined;
   const downloads: string[] = [];
+  const requests: string[] = [];
+  const interrupts = new Set<string>();
+  let pictureNames: Set<string> | undefined;
+  let gifts: ReturnType<typeof fixtureGiftFiles> | undefined;
+
+  const objectOf = (key: string): StoredObject | undefined => {
+    if (!state) return undefined;
+    const stored = cosStore(state).objects.get(key);
+    if (stored) return stored;
+    gifts ??= fixtureGiftFiles();
+    pictureNames ??= fixturePictureNames();
+    const m = /^(image|gift)\/([A-Za-z0-9_-]+)\.(jpg|svga)$/.exec(key);
+    if (!m) return undefined;
+    const [, folder, name, ext] = m;
+    if (folder === 'image' && ext === 'jpg' && pictureNames.has(name))
+      return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
+    if (folder === 'gift' && ext === 'jpg' && gifts.images.includes(name))
+      return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
+    if (folder === 'gift' && ext === 'svga' && gifts.animations.includes(name))
+      return { bytes: PLACEHOLDER_SVGA, contentType: 'application/octet-stream' };
+    return undefined;
+  };
 
   const server: Server = createServer((req, res) => {
-    // The app runs on another origin (port); the packs are public, like the bucket's.
-    res.setHeader('access-control-allow-origin', '*');
-    const path = new URL(req.url ?? '/', 'http://assets.invalid').pathname;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    const m = /^\/cos\/icons\/([A-Za-z0-9._-]+)\.zip$/.exec(path);
-    if (!m || !packNames().includes(m[1])) {
-      res.writeHead(404).end();
-      return;
-    }
-    downloads.push(path);
-    pack ??= buildIconPack();
-    res.writeHead(200, {
-      'content-type': 'application/zip',
-      'content-length': String(pack.length),
-      'cache-control': 'no-store',
+    void handle(req, res).catch((err: unknown) => {
+      log.warn('http request failed', err);
+      if (!res.headersSent) res.writeHead(500, CORS).end();
+      else res.destroy();
     });
-    res.end(req.method === 'HEAD' ? undefined : pack);
   });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://assets.invalid');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    requests.push(`${method} ${path}`);
+    if (requests.length > MAX_LOGGED_REQUESTS) requests.splice(0, requests.length - MAX_LOGGED_REQUESTS);
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS).end();
+      return;
+    }
+    const send = (status: number, type: string, body: string | Uint8Array, extra = {}) => {
+      res.writeHead(status, {
+        ...CORS,
+        'content-type': type,
+        'content-length': String(typeof body === 'string' ? Buffer.byteLength(body) : body.length),
+        'cache-control': 'no-store',
+        ...extra,
+      });
+      res.end(method === 'HEAD' ? undefined : body);
+    };
+    const xmlError = (status: number, code: string, message: string) =>
+      send(status, 'application/xml', cosErrorXml(code, message));
+
+    const packMatch = /^\/cos\/icons\/([A-Za-z0-9._-]+)\.zip$/.exec(path);
+    if (packMatch && (method === 'GET' || method === 'HEAD')) {
+      if (!packNames().includes(packMatch[1])) return xmlError(404, 'NoSuchKey', 'no such pack');
+      downloads.push(path);
+      pack ??= buildIconPack();
+      return send(200, 'application/zip', pack);
+    }
+    if (!state) return void res.writeHead(404, CORS).end();
+
+    if (path.startsWith('/cos/')) {
+      let key: string;
+      try {
+        key = decodeURIComponent(path.slice('/cos/'.length));
+      } catch {
+        return xmlError(400, 'InvalidURI', 'bad key');
+      }
+      if (!isPlainObjectKey(key)) return xmlError(400, 'InvalidURI', 'not a plain object key');
+      if (method === 'POST') {
+        const type = req.headers['content-type'] ?? '';
+        if (!type.startsWith('multipart/form-data')) return xmlError(400, 'InvalidRequest', 'not a form');
+        const body = await readBody(req, MAX_FORM_BYTES);
+        if (!body) return xmlError(400, 'EntityTooLarge', 'form too large');
+        let form: FormData;
+        try {
+          form = await new Request('http://form.invalid', {
+            method: 'POST',
+            headers: { 'content-type': type },
+            body: new Uint8Array(body),
+          }).formData();
+        } catch {
+          return xmlError(400, 'InvalidRequest', 'unreadable form');
+        }
+        const fields: [string, string | File][] = [...form.entries()];
+        const refusal = uploadRefusal(state, key, fields);
+        if (refusal) {
+          log.info(`upload refused: ${refusal}`);
+          return xmlError(403, 'AccessDenied', refusal);
+        }
+        const file = fields[fields.length - 1][1] as File;
+        cosStore(state).objects.set(key, {
+          bytes: new Uint8Array(await file.arrayBuffer()),
+          contentType: file.type || 'application/octet-stream',
+        });
+        log.info(`stored ${key} (${file.size} bytes)`);
+        return send(204, 'text/plain', '');
+      }
+      if (method !== 'GET' && method !== 'HEAD') return xmlError(405, 'MethodNotAllowed', 'method');
+      const authorization = req.headers.authorization;
+      const token = req.headers['x-cos-security-token'];
+      const signed = () =>
+        readRefusal(state, `/${key}`, authorization, typeof token === 'string' ? token : undefined);
+      const process = url.searchParams.get('ci-process');
+      if (process !== null) {
+        if (process !== 'IDCardOCR') return xmlError(400, 'InvalidArgument', 'unknown process');
+        const refusal = signed();
+        if (refusal) return xmlError(403, 'AccessDenied', refusal);
+        if (!objectOf(key)) return xmlError(404, 'NoSuchKey', 'no such object');
+        const side = url.searchParams.get('CardSide') === 'BACK' ? 'BACK' : 'FRONT';
+        return send(200, 'application/xml', idCardXml(side));
+      }
+      // A request that carries a signature has it checked, public folder or not.
+      const isPublic = PUBLIC_FOLDERS.some((f) => key.startsWith(f));
+      if (authorization !== undefined || !isPublic) {
+        const refusal = signed();
+        if (refusal) return xmlError(403, 'AccessDenied', refusal);
+      }
+      const object = objectOf(key);
+      if (!object) return xmlError(404, 'NoSuchKey', 'no such object');
+      if (interrupts.delete(key) && method === 'GET') {
+        res.writeHead(200, {
+          ...CORS,
+          'content-type': object.contentType,
+          'content-length': String(object.bytes.length),
+        });
+        res.write(object.bytes.subarray(0, Math.floor(object.bytes.length / 2)));
+        setTimeout(() => res.destroy(), 50);
+        return;
+      }
+      return send(200, object.contentType, object.bytes);
+    }
+
+    if (path === '/map/v3/place/text' && method === 'GET') {
+      if (url.searchParams.get('key') !== MAP_WEB_KEY)
+        return send(200, 'application/json', JSON.stringify({ status: '0', info: 'INVALID_USER_KEY' }));
+      const pois = placesFor(url.searchParams.get('keywords') ?? '');
+      return send(
+        200,
+        'application/json',
+        JSON.stringify({ status: '1', info: 'OK', count: String(pois.length), pois }),
+      );
+    }
+    if (path === '/map/v3/geocode/regeo' && method === 'GET') {
+      if (url.searchParams.get('key') !== MAP_WEB_KEY)
+        return send(200, 'application/json', JSON.stringify({ status: '0', info: 'INVALID_USER_KEY' }));
+      const [lng, lat] = (url.searchParams.get('location') ?? '').split(',').map(Number);
+      const r = Number.isFinite(lng) && Number.isFinite(lat) ? regionAt(lng, lat) : undefined;
+      const regeocode = r
+        ? {
+            formatted_address: `${r.province}${r.province === r.city ? '' : r.city}${r.district}${r.street}`,
+            addressComponent: {
+              province: r.province,
+              city: r.city,
+              district: r.district,
+              streetNumber: { street: r.street },
+            },
+          }
+        : { formatted_address: [], addressComponent: { province: [], city: [], district: [] } };
+      return send(200, 'application/json', JSON.stringify({ status: '1', info: 'OK', regeocode }));
+    }
+    if ((path === '/alipay/auth' || path === '/alipay/pay') && method === 'GET') {
+      const query = url.search.slice(1);
+      const p = path === '/alipay/auth' ? authPage(query) : payPage(url.searchParams.get('order') ?? '');
+      return send(
+        p.status,
+        p.status === 200 ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',
+        p.body,
+      );
+    }
+    res.writeHead(404, CORS).end();
+  }
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
   });
   const bound = (server.address() as AddressInfo).port;
-  log.info(`object storage http://${host}:${bound}`);
+  log.info(`object storage, map and payment http://${host}:${bound}`);
   return {
     port: bound,
     downloads,
+    requests,
+    interruptNext: (key) => void interrupts.add(key),
     reset() {
       downloads.length = 0;
+      requests.length = 0;
+      interrupts.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {

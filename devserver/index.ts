@@ -18,9 +18,12 @@ import { registerDynamic } from './handlers/dynamic';
 import { registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
+import { registerSecurity } from './handlers/security';
 import { registerSignIn } from './handlers/signin';
+import { registerVip } from './handlers/vip';
 import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
+import type { CredentialLimits } from './credentials';
 import { DevState, loadFixture, type Account, type Fixture } from './state';
 import { WORLD_FIXTURE } from './state/shared';
 
@@ -42,6 +45,10 @@ export interface DevServerOptions {
   /** HMAC secret of the IM user signatures. */
   secret?: string;
   fixture?: Fixture;
+  /** Limits of the verification codes, security-question checks and password grants (tests shorten them). */
+  credentialLimits?: Partial<CredentialLimits>;
+  /** How long a gift payment is held for its gift record before the coins go back. */
+  giftHoldMs?: number;
 }
 
 export interface NoticeTarget {
@@ -59,6 +66,8 @@ export interface DevServer {
   state: DevState;
   /** Every request received, in order: message names and ids only, never field values. */
   requestLog: RequestLogEntry[];
+  /** The messages that came without a handler since the start, in order (a reset keeps them). */
+  unhandled: string[];
   heartbeat: HeartbeatMode;
   /** Pushes a notice by message type name; returns the number of connections it went to. */
   pushNotice(type: string, fields?: JsonValue, target?: NoticeTarget): number;
@@ -78,14 +87,20 @@ function schemaByName(name: string): DescMessage | undefined {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const requestLog: RequestLogEntry[] = [];
-  const state = new DevState(options.fixture ?? defaultFixture());
+  const state = new DevState(options.fixture ?? defaultFixture(), {
+    credentialLimits: options.credentialLimits,
+    giftHoldMs: options.giftHoldMs,
+  });
   const secret = options.secret ?? randomBytes(32).toString('base64url');
   const gateHost = options.gateHost ?? '127.0.0.1';
-  const realm = new FrameServer('realm', requestLog);
-  const gate = new FrameServer('gate', requestLog);
+  const unhandled: string[] = [];
+  const realm = new FrameServer('realm', requestLog, unhandled);
+  const gate = new FrameServer('gate', requestLog, unhandled);
   const http = await startDevHttp(
     () => accountDevControls(state).iconPacks.flatMap((p) => p.names),
     options.httpPort ?? 0,
+    '127.0.0.1',
+    state,
   );
 
   const dev: DevServer = {
@@ -96,6 +111,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     secret,
     state,
     requestLog,
+    unhandled,
     heartbeat: 'ok',
     pushNotice(type, fields = {}, target = {}) {
       const schema = schemaByName(type);
@@ -139,6 +155,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerAccount(gate, state, realm);
   registerProfile(gate, state);
   registerAtlas(gate, state);
+  registerVip(gate, state);
   registerGift(gate, state);
   registerWallet(gate, state);
   registerSignIn(gate, state);
@@ -147,6 +164,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerRelation(gate, state);
   registerDynamic(gate, state);
   registerAtlasEvaluate(gate, state);
+  registerSecurity(gate, state, realm);
 
   dev.realmPort = await realm.listen(options.realmPort ?? 10003);
   dev.gatePort = await gate.listen(options.gatePort ?? 10004);
@@ -202,7 +220,8 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /requests · POST /reset
+ * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
+ * · POST /http-interrupt {key} · GET /unhandled · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -213,6 +232,23 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
+    if (req.method === 'GET' && path === '/sms') {
+      // The SMS gateway's stand-in: the last code sent to the phone, for the developer who types it.
+      const phone = url.searchParams.get('phone') ?? '';
+      const sms = dev.state.credentials.outbox.findLast((m) => m.phone === phone);
+      return sms
+        ? send(200, { phone, purpose: sms.purpose, code: sms.code })
+        : send(404, { error: 'no code' });
+    }
+    // The HTTP stand-ins' requests (method and path) and a fault: the next read of a key breaks off.
+    if (req.method === 'GET' && path === '/http-requests') return send(200, dev.http.requests);
+    if (req.method === 'POST' && path === '/http-interrupt') {
+      const { key } = await readJson(req);
+      if (typeof key !== 'string') return send(400, { error: 'bad key' });
+      dev.http.interruptNext(key);
+      return send(200, { key });
+    }
+    if (req.method === 'GET' && path === '/unhandled') return send(200, dev.unhandled);
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });

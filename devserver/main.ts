@@ -16,6 +16,7 @@ const dev = await startDevServer({
   httpPort: port('QUORLA_HTTP_PORT', 10091),
   gateHost: env.QUORLA_GATE_HOST ?? '127.0.0.1',
   secret: env.QUORLA_DEVSERVER_SECRET,
+  giftHoldMs: env.QUORLA_GIFT_HOLD_MS ? port('QUORLA_GIFT_HOLD_MS', 120_000) : undefined,
 });
 
 const stop = () => {

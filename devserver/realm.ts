@@ -6,29 +6,40 @@ import {
   R2C_RegistForSaveAccountSchema,
   R2C_TenceentSMSSchema,
 } from '../src/server/proto/gen/quorla_pb';
+import { CODE_LOGIN, CODE_REGISTER, codeRefusal } from './credentials';
 import type { FrameServer } from './frameServer';
 import { verifyPassword, type DevState } from './state';
 
 /** The password text the app sends for a login by verification code. */
 const CODE_PASSWORD = 'code';
 const REFUSED = '账号或密码错误';
+const PHONE = /^1\d{10}$/;
 
-const masked = (phone: string) => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '***');
+export const masked = (phone: string) =>
+  phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '***';
 
 export function registerRealm(realm: FrameServer, state: DevState, gateAddress: () => string): void {
-  realm.handle(C2R_TenceentSMSSchema, R2C_TenceentSMSSchema, (req) => {
-    if (!/^1\d{10}$/.test(req.phone)) return { IsSuccess: false, Message: '手机号格式不正确' };
-    const code = state.issueCode(req.phone);
-    // The code reaches the developer through this log line only, never through a reply.
-    realm.log.info(`验证码 ${masked(req.phone)} 为 ${code}`);
+  realm.handle(C2R_TenceentSMSSchema, R2C_TenceentSMSSchema, (req, conn) => {
+    if (!PHONE.test(req.phone)) return { IsSuccess: false, Message: '手机号格式不正确' };
+    const sent = state.credentials.send(req.phone, req.SendCodeType, conn);
+    if (!sent.ok) {
+      realm.log.info(`code for ${masked(req.phone)} refused: ${sent.message}`);
+      return { IsSuccess: false, Message: sent.message };
+    }
+    // The code goes to the SMS outbox (the control interface's GET /sms), never into a log line or a reply.
+    realm.log.info(`验证码已发送 ${masked(req.phone)}（用途 ${req.SendCodeType}）`);
     return { IsSuccess: true };
   });
 
-  realm.handle(C2R_LoginSchema, R2C_LoginSchema, async (req) => {
+  realm.handle(C2R_LoginSchema, R2C_LoginSchema, async (req, conn) => {
     const account = state.byPhone(req.Account);
+    let refusal = req.Code !== '' ? '验证码错误' : REFUSED;
     let ok = false;
-    if (account && req.Code !== '') {
-      ok = state.takeCode(account.phone, req.Code);
+    if (req.Code !== '') {
+      // A phone without an account still has its code checked, so a guess learns nothing and counts.
+      const result = state.credentials.check(req.Account, [CODE_LOGIN], req.Code, conn);
+      ok = result === 'ok' && account !== undefined;
+      if (result !== 'ok') refusal = codeRefusal(result);
     } else if (account && req.Password !== '' && req.Password !== CODE_PASSWORD) {
       ok =
         state.checkReloginToken(req.Password, account.accountId) ||
@@ -36,7 +47,7 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     }
     if (!account || !ok) {
       realm.log.info(`login refused for ${masked(req.Account)}`);
-      return { IsSuccess: false, Message: req.Code !== '' ? '验证码错误' : REFUSED };
+      return { IsSuccess: false, Message: refusal };
     }
     realm.log.info(`login ${account.accountId} (${req.Code !== '' ? 'code' : 'password'})`);
     return {
@@ -51,11 +62,19 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     };
   });
 
-  realm.handle(C2R_RegistForSaveAccountSchema, R2C_RegistForSaveAccountSchema, (req) => {
-    if (!/^1\d{10}$/.test(req.Account)) return { IsSuccess: false, Message: '手机号格式不正确' };
+  realm.handle(C2R_RegistForSaveAccountSchema, R2C_RegistForSaveAccountSchema, (req, conn) => {
+    if (!PHONE.test(req.Account)) return { IsSuccess: false, Message: '手机号格式不正确' };
     if (state.byPhone(req.Account)) return { IsSuccess: false, Message: '该手机号已注册' };
-    // The code is not used up here: the app logs the new account in with the same code right after.
-    if (!state.hasCode(req.Account, req.Code)) return { IsSuccess: false, Message: '验证码错误' };
+    // A new number may come from the login choice (purpose 0) or the invitation page (3). The code is kept
+    // for the one login that follows the registration.
+    const result = state.credentials.check(
+      req.Account,
+      [CODE_REGISTER, CODE_LOGIN],
+      req.Code,
+      conn,
+      CODE_LOGIN,
+    );
+    if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
     const account = state.createAccount(req.Account);
     realm.log.info(`registered ${account.accountId}`);
     return { IsSuccess: true, UserID: account.accountId };

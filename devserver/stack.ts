@@ -1,6 +1,6 @@
 // The development backend with the bridge in front of it, on free loopback ports: what the browser tests
 // (and anything else that needs the whole backend in one call) start.
-import { startBridge, type RunningBridge } from '../bridge/relay';
+import { startBridge, type BridgeOptions, type RunningBridge } from '../bridge/relay';
 import { startDevServer, type DevServer } from './index';
 
 export interface DevStack {
@@ -18,12 +18,18 @@ export interface DevStack {
   stop(): Promise<void>;
 }
 
-export async function startDevStack(): Promise<DevStack> {
+/**
+ * `appOrigins`: the origins the app is served from, the only ones whose WebSocket upgrades the bridge accepts
+ * (its `QUORLA_BRIDGE_ORIGINS` setting).
+ */
+export async function startDevStack(opts: { appOrigins?: string[] } = {}): Promise<DevStack> {
   const dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-  const bridge = await startBridge({
+  const options: BridgeOptions & { origins?: string[] } = {
     port: 0,
     allow: [`127.0.0.1:${dev.realmPort}`, `127.0.0.1:${dev.gatePort}`],
-  });
+    ...(opts.appOrigins ? { origins: opts.appOrigins } : {}),
+  };
+  const bridge = await startBridge(options);
   return {
     dev,
     bridge,

@@ -1,6 +1,7 @@
-import { randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
+import { Credentials, type CredentialLimits } from './credentials';
 
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -60,28 +61,42 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return got.length === expected.length && timingSafeEqual(got, expected);
 }
 
-const CODE_TTL_MS = 5 * 60_000;
 const KEY_TTL_MS = 60_000;
 /** Matches the app's seven-day automatic login. */
 const RELOGIN_TTL_MS = 7 * 24 * 3600_000;
+
+/** What a backend may be started with besides its fixture (the tests shorten the times). */
+export interface DevSettings {
+  credentialLimits?: Partial<CredentialLimits>;
+  /** How long a gift payment waits for its gift record before the coins go back. */
+  giftHoldMs?: number;
+}
+
+export const DEFAULT_GIFT_HOLD_MS = 120_000;
 
 /** Plain in-memory state of the development backend, seeded from the fixture. */
 export class DevState {
   accounts = new Map<bigint, Account>();
   friends = new Map<bigint, Set<bigint>>();
-  private codes = new Map<string, { code: string; expires: number }>();
+  credentials: Credentials;
+  readonly giftHoldMs: number;
   private gateKeys = new Map<bigint, { accountId: bigint; expires: number }>();
   private reloginTokens = new Map<string, { accountId: bigint; expires: number }>();
   private nextAccountId = 900001n;
 
-  constructor(private readonly fixture: Fixture) {
+  constructor(
+    private readonly fixture: Fixture,
+    private readonly settings: DevSettings = {},
+  ) {
+    this.credentials = new Credentials(settings.credentialLimits);
+    this.giftHoldMs = settings.giftHoldMs ?? DEFAULT_GIFT_HOLD_MS;
     this.reset();
   }
 
   reset(): void {
     this.accounts.clear();
     this.friends.clear();
-    this.codes.clear();
+    this.credentials = new Credentials(this.settings.credentialLimits);
     this.gateKeys.clear();
     this.reloginTokens.clear();
     for (const a of this.fixture.accounts) {
@@ -106,27 +121,6 @@ export class DevState {
   byPhone(phone: string): Account | undefined {
     for (const a of this.accounts.values()) if (a.phone === phone) return a;
     return undefined;
-  }
-
-  /** A fresh six-digit code for the phone; only the devserver's log shows it. */
-  issueCode(phone: string): string {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.set(phone, { code, expires: Date.now() + CODE_TTL_MS });
-    return code;
-  }
-
-  /** Checks a code without using it up. */
-  hasCode(phone: string, code: string): boolean {
-    const entry = this.codes.get(phone);
-    return entry !== undefined && entry.expires >= Date.now() && entry.code === code;
-  }
-
-  /** Checks and uses up a code. */
-  takeCode(phone: string, code: string): boolean {
-    const entry = this.codes.get(phone);
-    if (!entry || entry.expires < Date.now() || entry.code !== code) return false;
-    this.codes.delete(phone);
-    return true;
   }
 
   issueGateKey(accountId: bigint): bigint {

@@ -1,21 +1,12 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  onTestFailed,
-} from 'vitest';
-import { version as BUILD_VERSION } from '../package.json';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
-import { launchBrowser, newPhonePage } from './browser';
-import { pointAtTestBackend } from './test_backend';
+import { launchBrowser } from './browser';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
  * A feeding in the built app against the development backend, started from the index screen's floating button.
@@ -24,18 +15,24 @@ import { pointAtTestBackend } from './test_backend';
  * interface.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    startup: () => Promise<typeof StartupTools>;
+    index: () => Promise<typeof IndexTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const FEED_GIFT = '7301452879700000005'; // the fixture's "饭团"
+const ZHOU = '7301452879011840002'; // 13800000002, a friend of the signed-in account
+const XU = '7301452879011840006'; // 13800000006, who does not like the signed-in account back
 const DAY = 24 * 3600_000;
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -81,24 +78,16 @@ async function openSignedIn(p: Page): Promise<void> {
 describe('feeding from the index screen', () => {
   beforeEach(async () => {
     await post('/reset');
-    // The build's own version: no update offer stands over the index.
-    await post('/edition', { code: BUILD_VERSION });
     expect(await post('/backpack', { phone: PHONE_A, giftName: '饭团', count: 1 })).toMatchObject({
       [FEED_GIFT]: 1,
     });
-    ({ context, page } = await newPhonePage(browser));
-    await context.addInitScript(pointAtTestBackend, backend);
-    // The app's own log lines, shown when the test fails.
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
-    page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-    onTestFailed(() => {
-      process.stderr.write(`--- page log ---\n${lines.join('\n')}\n`);
-    });
+    watched = await openWatched(browser, control);
+    ({ page } = watched);
     await openSignedIn(page);
   });
-  afterEach(async () => {
-    await context?.close();
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
   });
 
   it('feeds the top recommended person with the backpack’s gift, without a charge, once a day', async () => {
@@ -137,5 +126,71 @@ describe('feeding from the index screen', () => {
     await fab.click();
     await expect.poll(() => snack(page)).toBe(`已经和${nickname}打卡过了`);
     expect(await confirm.count()).toBe(0);
+  });
+
+  /** The friends list's feeding of 周一舟 (a friend of the signed-in account), as far as its dialog. */
+  const feedFromFriendsList = () =>
+    page.evaluate(
+      async ([n, id]) =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eFeedFromFriendsList(n, id),
+      ['周一舟', ZHOU] as const,
+    );
+  const count = (seen: string[], name: string) => seen.filter((n) => n === name).length;
+  const paymentsSoFar = async () => {
+    const seen = await requests();
+    return count(seen, 'C2G_ConsumptionWalletData') + count(seen, 'C2G_UpdateAccountGiftBackPack');
+  };
+
+  /** The day's first feeding of 周一舟 from the friends list, confirmed, with the chat offer declined. */
+  const feedOnceFromFriendsList = async () => {
+    const confirm = page.locator('.confirm-dialog');
+    await feedFromFriendsList();
+    await confirm.getByRole('button', { name: '投喂' }).click();
+    await expect.poll(() => snack(page)).toBe('投喂成功');
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await confirm.waitFor({ state: 'detached' });
+  };
+
+  it('from the friends list, a friend fed today is refused before anything is paid, and says why', async () => {
+    const confirm = page.locator('.confirm-dialog');
+    await feedOnceFromFriendsList();
+    const paid = await paymentsSoFar();
+    expect(paid).toBe(1);
+
+    await feedFromFriendsList();
+    await confirm.getByRole('button', { name: '投喂' }).click();
+    await expect.poll(() => snack(page)).toBe('已经和周一舟打卡过了');
+    await confirm.waitFor({ state: 'detached' });
+    await page.screenshot({ path: join(E2E_ARTIFACTS, 'feeding_friends_list_fed_today.png') });
+    expect(await paymentsSoFar()).toBe(paid);
+    expect(await backpack()).toMatchObject({ [FEED_GIFT]: 0 });
+  });
+
+  it('a nearby batch pays only for those not fed today, and nothing when all were', async () => {
+    const confirm = page.locator('.confirm-dialog');
+    // 周一舟 was fed today already, from the friends list, with the backpack's gift.
+    await feedOnceFromFriendsList();
+
+    const choose = () =>
+      page.evaluate(
+        async (ids) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eChooseNearby(ids),
+        [ZHOU, XU],
+      );
+    const fab = page.getByRole('button', { name: 'floating-action' });
+    await choose();
+    await fab.click();
+    await expect.poll(() => confirm.innerText()).toContain('是否投喂他(她)们');
+    const before = count(await requests(), 'C2G_ConsumptionWalletData');
+    await confirm.getByRole('button', { name: '投喂' }).click();
+    await expect.poll(() => snack(page)).toBe('投喂成功，1人今天已投喂过');
+    // One coin payment: for the one not fed today.
+    expect(count(await requests(), 'C2G_ConsumptionWalletData')).toBe(before + 1);
+
+    await choose();
+    await fab.click();
+    await confirm.getByRole('button', { name: '投喂' }).click();
+    await expect.poll(() => snack(page)).toBe('已经和他(她)们打卡过了');
+    await page.screenshot({ path: join(E2E_ARTIFACTS, 'feeding_batch_all_fed_today.png') });
+    expect(count(await requests(), 'C2G_ConsumptionWalletData')).toBe(before + 1);
   });
 });

@@ -14,27 +14,44 @@ declare module 'vitest' {
 }
 
 const root = new URL('..', import.meta.url).pathname;
+/** The browser tests' build, apart from `npm run build`'s dist/, which never holds the test hook. */
+export const E2E_DIST = join(root, '.cache', 'e2e-dist');
 
 /**
- * Builds the app and serves dist/ on a loopback port for the browser tests. Later processes (the development
- * backend, the bridge) start here too and hand their addresses to the tests the same way, via `provide`.
- * QUORLA_E2E_BUILD=0 reuses an existing dist/ (`npm test` has just built it).
+ * Starts the development backend and the bridge on free ports, then builds the app for them: the build reads
+ * their addresses from its own settings (the VITE_ variables, as `.env.local` would give them), so the page
+ * connects where the settings say, as it does under `npm start`. The build carries the test hook.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  if (process.env.QUORLA_E2E_BUILD !== '0') {
-    // vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
-    const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs')], {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production', VITE_QUORLA_E2E: '1' },
-    });
-    if (r.status !== 0) throw new Error('the app build failed');
+  // The folder is served before it is built: the bridge must know the app's origin when it starts.
+  const app = await serveStatic(E2E_DIST);
+  // The bridge's origin setting, as `npm start` passes it to its bridge process.
+  process.env.QUORLA_BRIDGE_ORIGINS = app.url;
+  const backend = await startDevStack({ appOrigins: [app.url] });
+  const { info } = backend;
+  const http = info.objectStorageUrl.replace(/\/cos$/, '');
+  const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--e2e', '--outDir', E2E_DIST], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_BRIDGE_URL: info.bridgeUrl,
+      VITE_REALM_HOST: '127.0.0.1',
+      VITE_REALM_PORT: String(info.realmPort),
+      VITE_OBJECT_STORAGE_BASE_URL: info.objectStorageUrl,
+      VITE_MAP_WEB_BASE_URL: `${http}/map`,
+      VITE_IM_MEDIA_BASE_URL: `${http}/im`,
+      VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
+      VITE_SHARE_LINK_HOST: new URL(app.url).host,
+    },
+  });
+  if (r.status !== 0) {
+    await backend.stop();
+    await app.close();
+    throw new Error('the app build failed');
   }
-  const app = await serveStatic(join(root, 'dist'));
   project.provide('appUrl', app.url);
-  process.env.QUORLA_E2E_APP_URL = app.url;
-  const backend = await startDevStack();
-  project.provide('backend', backend.info);
+  project.provide('backend', info);
   return async () => {
     await backend.stop();
     await app.close();

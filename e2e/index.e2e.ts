@@ -3,12 +3,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
+import type * as IndexTools from '../src/app/e2e_index_tools';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser } from './browser';
+import { finishWatched, openWatched } from './watch';
 
 /** The index screen of the built app, signed in against the development backend through the bridge. */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; session: () => Promise<typeof SessionTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    session: () => Promise<typeof SessionTools>;
+    startup: () => Promise<typeof StartupTools>;
+    index: () => Promise<typeof IndexTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -21,15 +29,15 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let accountID: string;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
 });
-// Every test starts from the fixture, announcing the build's own version unless it says otherwise, so the
-// version check offers no update that would stand over the index.
+// Every test starts from the fixture. The backend announces the app's own version unless a test says
+// otherwise, so the version check offers no update that would stand over the index.
 beforeEach(async () => {
   await post('/reset');
-  await post('/edition', { code: BUILD_VERSION });
 });
 afterAll(async () => {
   await browser?.close();
@@ -78,11 +86,13 @@ const shownPage = (p: Page) =>
 
 describe('the index screen', () => {
   beforeEach(async () => {
-    ({ context, page } = await newPhonePage(browser));
+    watched = await openWatched(browser, control);
+    ({ context, page } = watched);
     accountID = await openIndex(page);
   });
-  afterEach(async () => {
-    await context?.close();
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
   });
 
   it('shows the five tabs in order, each with its own page', async () => {
@@ -110,6 +120,17 @@ describe('the index screen', () => {
       same: (el as HTMLElement & { __kept?: boolean }).__kept === true,
     }));
     expect(kept).toEqual({ scrollTop: 300, same: true });
+  });
+
+  it('lets a clean text through the sensitive-word check, and refuses it once the gate session is dropped', async () => {
+    const check = (texts: string[]) =>
+      page.evaluate(
+        async (t) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eSensitiveCheck(t),
+        texts,
+      );
+    expect(await check(['你好'])).toEqual({ ok: true, notice: null });
+    expect(await post('/drop', { accountId: accountID })).toMatchObject({ dropped: 1 });
+    expect(await check(['你好'])).toEqual({ ok: false, notice: '内容检查失败，请稍后再试' });
   });
 
   it('shows the local notification of a notice pushed from the backend', async () => {
@@ -141,7 +162,8 @@ describe('the version check', () => {
   let popups: Page[];
 
   beforeEach(async () => {
-    ({ context, page } = await newPhonePage(browser));
+    watched = await openWatched(browser, control);
+    ({ context, page } = watched);
     // The download page is not fetched; the test only needs to see that it was opened, and where.
     await context.route('https://quorla.invalid/**', (r) => r.fulfill({ status: 200, body: 'apk' }));
     popups = [];
@@ -156,15 +178,15 @@ describe('the version check', () => {
       };
     });
   });
-  afterEach(async () => {
-    await context?.close();
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
   });
 
   const launched = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
   it.each([
     ['"立即更新" opens an https address', '立即更新', DOWNLOAD, [DOWNLOAD]],
-    ['"立即更新" refuses an address that is not http or https', '立即更新', 'javascript:alert(1)', []],
     ['"取消" opens nothing', '取消', DOWNLOAD, []],
   ])('offers an announced newer edition; %s', async (_, button, downUrl, expected) => {
     await post('/edition', { code: '9.9.9', downUrl });
@@ -180,12 +202,14 @@ describe('the version check', () => {
     expect(await overlays(page)).toBe(0);
   });
 
-  it('offers nothing when the announced edition is the installed version', async () => {
+  it.each([
+    ['is the installed version', BUILD_VERSION, undefined],
+    ['has an address that is not http or https', '9.9.9', 'javascript:alert(1)'],
+  ])('offers nothing when the announced edition %s', async (_, code, downUrl) => {
+    await post('/edition', { code, ...(downUrl ? { downUrl } : {}) });
     await openIndex(page);
     // Once the answer is in, the check has decided: a dialog would already be on the navigation layer.
-    await expect
-      .poll(() => versionCheck(page))
-      .toEqual({ installed: BUILD_VERSION, announced: BUILD_VERSION });
+    await expect.poll(() => versionCheck(page)).toEqual({ installed: BUILD_VERSION, announced: code });
     expect(await overlays(page)).toBe(0);
     expect(await page.locator('.new-version-dialog').count()).toBe(0);
     expect(await launched()).toEqual([]);

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { createElement } from 'react';
 import type { Navigator } from '../src/nav';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser } from './browser';
+import { finishWatched, openWatched } from './watch';
 
 /** What `?e2e=1` exposes on window in the production build. */
 interface E2EWindow {
@@ -11,8 +12,8 @@ interface E2EWindow {
 
 const appUrl = inject('appUrl');
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -44,11 +45,13 @@ const visibleText = (p: Page, text: string) => p.getByText(text, { exact: true }
 
 describe('the built app in a phone-sized chromium', () => {
   beforeEach(async () => {
-    ({ context, page } = await newPhonePage(browser));
+    watched = await openWatched(browser);
+    ({ page } = watched);
     await openApp(page);
   });
-  afterEach(async () => {
-    await context?.close();
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
   });
 
   it('shows the "/home" page in the phone frame, titled Quorla', async () => {
@@ -134,8 +137,9 @@ describe('the built app in a phone-sized chromium', () => {
 });
 
 describe('wide screen', () => {
-  it('centres a portrait phone-sized frame', async () => {
-    const { context: ctx, page: p } = await newPhonePage(browser, { desktop: { width: 1280, height: 800 } });
+  it('centres a portrait phone-sized frame', async ({ task }) => {
+    const w = await openWatched(browser, undefined, { desktop: { width: 1280, height: 800 } });
+    const p = w.page;
     try {
       await openApp(p);
       const box = (await p.locator('.phone-frame').boundingBox())!;
@@ -144,15 +148,16 @@ describe('wide screen', () => {
       expect(box.width).toBeLessThanOrEqual(430);
       expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(1);
     } finally {
-      await ctx.close();
+      await finishWatched(w, task);
     }
   });
 });
 
 describe('text scale', () => {
   /** Font sizes of the app's text and of a probe that follows the browser default (`medium`). */
-  async function fontSizes(defaultFontSize?: number) {
-    const { context: ctx, page: p } = await newPhonePage(browser);
+  async function fontSizes(task: { name: string }, defaultFontSize?: number) {
+    const w = await openWatched(browser);
+    const { context: ctx, page: p } = w;
     try {
       if (defaultFontSize) {
         const cdp = await ctx.newCDPSession(p);
@@ -175,13 +180,13 @@ describe('text scale', () => {
         };
       });
     } finally {
-      await ctx.close();
+      await finishWatched(w, task);
     }
   }
 
-  it('a larger browser default font size leaves the app text size unchanged', async () => {
-    const normal = await fontSizes();
-    const large = await fontSizes(32);
+  it('a larger browser default font size leaves the app text size unchanged', async ({ task }) => {
+    const normal = await fontSizes(task);
+    const large = await fontSizes(task, 32);
     expect(large.probe).toBe('32px'); // the setting took effect
     expect(normal.probe).toBe('16px');
     const { probe: _a, ...appNormal } = normal;

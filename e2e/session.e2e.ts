@@ -1,8 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type * as Tools from '../src/app/e2e_session_tools';
 import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser, newPhonePage } from './browser';
+import { launchBrowser } from './browser';
+import { finishWatched, keepArtifacts, openWatched } from './watch';
 
 interface E2EWindow {
   __quorlaE2E: { session: () => Promise<typeof Tools> };
@@ -10,18 +11,23 @@ interface E2EWindow {
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
+const control = `http://127.0.0.1:${backend.controlPort}`;
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ context, page } = await newPhonePage(browser));
+  watched = await openWatched(browser, control);
+  page = watched.page;
   await page.goto(`${appUrl}/?e2e=1`);
   await page.waitForFunction(() => '__quorlaE2E' in window);
 });
+afterEach(async ({ task }) => {
+  if (watched) await keepArtifacts(watched, task);
+});
 afterAll(async () => {
-  await context?.close();
+  await finishWatched(watched, { name: 'the browser build through the bridge' });
   await browser?.close();
 });
 

@@ -1,20 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  inject,
-  it,
-  onTestFailed,
-} from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser, newPhonePage } from './browser';
-import { pointAtTestBackend } from './test_backend';
+import { launchBrowser } from './browser';
+import { finishWatched, openWatched } from './watch';
 
 /**
  * The start-up of the built app against the development backend: first open, the agreement, the automatic
@@ -35,6 +25,7 @@ const DAY = 24 * HOUR;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -84,19 +75,13 @@ async function requests(): Promise<string[]> {
 
 beforeEach(async () => {
   await fetch(`${control}/reset`, { method: 'POST' });
-  ({ context, page } = await newPhonePage(browser));
-  await context.addInitScript(pointAtTestBackend, backend);
+  watched = await openWatched(browser, control);
+  ({ context, page } = watched);
   await context.addInitScript(recordPercents);
-  // The app's own log lines, shown when a test fails.
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
-  onTestFailed(() => {
-    process.stderr.write(`--- page log ---\n${lines.join('\n')}\n`);
-  });
 });
-afterEach(async () => {
-  await context?.close();
+afterEach(async ({ task }) => {
+  await finishWatched(watched, task);
+  watched = undefined;
 });
 
 describe('the first start', () => {
@@ -151,7 +136,7 @@ describe('the first start', () => {
     expect(percents[0]).toBe('0%');
     expect(percents.at(-1)).toBe('100%');
     expect(await readData(page)).toMatchObject({ loginIconVersionNumber: 1 });
-    expect(await iconExists(page, 'QuorlaLogo')).toBe(true);
+    expect(await iconExists(page, 'quorla_icon')).toBe(true);
     expect(await requests()).toContain('C2R_QueryIconInfo');
 
     // The next start finds the pack up to date: nothing is downloaded and the page stays at zero percent.

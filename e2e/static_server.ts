@@ -30,7 +30,10 @@ const isFile = (p: string) => {
   }
 };
 
-/** Serves a built app folder on a loopback port; unknown paths get index.html. */
+/**
+ * Serves a built app folder on a loopback port. A missing file answers 404; a path without a file extension
+ * gets index.html, as the app's routes do.
+ */
 export async function serveStatic(
   root: string,
   host = '127.0.0.1',
@@ -49,7 +52,13 @@ export async function serveStatic(
       res.writeHead(403).end();
       return;
     }
-    if (!isFile(file)) file = join(base, 'index.html');
+    if (!isFile(file)) {
+      if (extname(path) !== '') {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(base, 'index.html');
+    }
     res.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',

@@ -36,12 +36,8 @@ export function findChromium() {
   return undefined;
 }
 
-export function ensureChromium() {
-  let found = findChromium();
-  if (found) return found;
-  if (process.env.CHROMIUM_PATH)
-    throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`);
-  console.log('[setup] no chromium found; installing Debian chromium with apt-get');
+/** Runs `apt-get update` and installs the Debian packages, through sudo unless this is root. */
+function aptInstall(...packages) {
   const asRoot = process.getuid?.() === 0;
   const run = (args) => {
     const cmd = asRoot ? args[0] : 'sudo';
@@ -53,7 +49,35 @@ export function ensureChromium() {
     if (r.status !== 0) throw new Error(`${args.join(' ')} failed`);
   };
   run(['apt-get', 'update']);
-  run(['apt-get', 'install', '-y', '--no-install-recommends', 'chromium']);
+  run(['apt-get', 'install', '-y', '--no-install-recommends', ...packages]);
+}
+
+/** Whether fontconfig knows a font for Chinese text; false also when fontconfig is not there. */
+export function hasCjkFont() {
+  const r = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && r.stdout.trim() !== '';
+}
+
+/**
+ * The browser tests' screenshots show Chinese text only with a CJK font; Debian's chromium brings none. Installs
+ * Debian's `fonts-noto-cjk` when fontconfig finds no font for Chinese.
+ */
+export function ensureCjkFont() {
+  if (hasCjkFont()) return;
+  console.log(
+    '[setup] no Chinese font found (fc-list :lang=zh); installing Debian fonts-noto-cjk with apt-get',
+  );
+  aptInstall('fonts-noto-cjk');
+  if (!hasCjkFont()) throw new Error('fc-list :lang=zh still finds no font after installing fonts-noto-cjk');
+}
+
+export function ensureChromium() {
+  let found = findChromium();
+  if (found) return found;
+  if (process.env.CHROMIUM_PATH)
+    throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable`);
+  console.log('[setup] no chromium found; installing Debian chromium with apt-get');
+  aptInstall('chromium');
   found = findChromium();
   if (!found) throw new Error('chromium is still not on PATH after apt-get install');
   return found;

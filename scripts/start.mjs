@@ -1,5 +1,7 @@
 // `npm start`: installs what is missing, then runs the development backend, the bridge and the app together.
 // QUORLA_REALM_HOST set to a real realm host skips the development backend; the bridge then relays to it.
+// Every port is a setting (see the README): the app's own settings (VITE_*) follow the ports given here unless
+// they are set themselves.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,10 +10,56 @@ import { ensurePackages } from './setup.mjs';
 const root = new URL('..', import.meta.url).pathname;
 ensurePackages();
 
+const env = process.env;
+const port = (name, fallback) => {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0 || n > 65535) {
+    console.error(`${name}=${raw} is not a port`);
+    process.exit(2);
+  }
+  return n;
+};
+const useDevserver = !env.QUORLA_REALM_HOST;
+const realmPort = port('QUORLA_REALM_PORT', 10003);
+const gatePort = port('QUORLA_GATE_PORT', 10004);
+const httpPort = port('QUORLA_HTTP_PORT', 10091);
+const bridgePort = port('QUORLA_BRIDGE_PORT', 10081);
+const appPort = port('QUORLA_APP_PORT', 5173);
+const appHost = env.QUORLA_APP_HOST ?? '127.0.0.1';
+// The host the page reaches the other processes on: the app's own host, or loopback when it serves everywhere.
+const pageHost = appHost === '0.0.0.0' || appHost === '::' ? '127.0.0.1' : appHost;
+const urlHost = pageHost.includes(':') ? `[${pageHost}]` : pageHost;
+/** Sets a setting that is not given (an empty value counts as not given, as in `.env`). */
+const byDefault = (name, value) => {
+  if (env[name] === undefined || env[name] === '') env[name] = value;
+};
+
+env.QUORLA_REALM_PORT = String(realmPort);
+env.QUORLA_GATE_PORT = String(gatePort);
+env.QUORLA_HTTP_PORT = String(httpPort);
+env.QUORLA_BRIDGE_PORT = String(bridgePort);
+// The bridge opens only the realm and gate of the backend started here, and takes upgrades only from the app.
+if (useDevserver) byDefault('QUORLA_BRIDGE_ALLOW', `127.0.0.1:${realmPort},127.0.0.1:${gatePort}`);
+const origins = [`http://${urlHost}:${appPort}`];
+if (pageHost === '127.0.0.1') origins.push(`http://localhost:${appPort}`);
+byDefault('QUORLA_BRIDGE_ORIGINS', origins.join(','));
+
+// The app reads its settings from VITE_ variables; the realm host is the one it shares with the bridge.
+if (env.QUORLA_REALM_HOST) byDefault('VITE_REALM_HOST', env.QUORLA_REALM_HOST);
+byDefault('VITE_REALM_PORT', String(realmPort));
+if (bridgePort !== 10081) byDefault('VITE_BRIDGE_URL', `ws://${urlHost}:${bridgePort}/relay`);
+if (useDevserver && httpPort !== 10091) {
+  byDefault('VITE_OBJECT_STORAGE_BASE_URL', `http://127.0.0.1:${httpPort}/cos`);
+  byDefault('VITE_MAP_WEB_BASE_URL', `http://127.0.0.1:${httpPort}/map`);
+}
+if (appPort !== 5173) byDefault('VITE_SHARE_LINK_HOST', `${urlHost}:${appPort}`);
+
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const children = [];
 function start(name, cmd, args, onLine) {
-  const child = spawn(cmd, args, { cwd: root, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   children.push(child);
   const relay = (stream, out) => {
     let rest = '';
@@ -40,16 +88,13 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-const useDevserver = !process.env.QUORLA_REALM_HOST;
-// The app reads its settings from VITE_ variables; the realm host is the one it shares with the bridge.
-if (process.env.QUORLA_REALM_HOST) process.env.VITE_REALM_HOST ??= process.env.QUORLA_REALM_HOST;
 if (useDevserver && existsSync(join(root, 'devserver', 'main.ts')))
   start('devserver', tsx, ['devserver/main.ts']);
 if (existsSync(join(root, 'bridge', 'main.ts'))) start('bridge', tsx, ['bridge/main.ts']);
 start(
   'app',
   join(root, 'node_modules', '.bin', 'vite'),
-  ['--host', process.env.QUORLA_APP_HOST ?? '127.0.0.1'],
+  ['--host', appHost, '--port', String(appPort), '--strictPort'],
   (line) => {
     // eslint-disable-next-line no-control-regex
     const m = /(http:\/\/[^\s]+)/.exec(line.replace(/\x1b\[[0-9;]*m/g, ''));

@@ -3,12 +3,13 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensurePackages, ensureChromium } from './setup.mjs';
+import { ensureCjkFont, ensureChromium, ensurePackages } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 ensurePackages();
 const chromium = ensureChromium();
 process.env.CHROMIUM_PATH = chromium;
+ensureCjkFont();
 
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -35,6 +36,8 @@ run('typecheck', bin('tsc'), ['-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 run('import directions', bin('depcruise'), ['src', '--config', '.dependency-cruiser.mjs', '--ignore-known']);
+// The committed pictures must be rendered from their current sources (npm run assets).
+run('pictures', process.execPath, [join(root, 'scripts', 'assets.mjs'), '--check']);
 const unitReport = join(root, '.cache', 'unit.json');
 run('unit tests', bin('vitest'), [
   'run',
@@ -44,7 +47,7 @@ run('unit tests', bin('vitest'), [
 ]);
 countResults(unitReport);
 run('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
-// The browser tests make a build of their own: one that carries their hook (VITE_QUORLA_E2E=1).
+// The browser tests make their own build, with the test hook and the test backend's addresses.
 const e2eReport = join(root, '.cache', 'e2e.json');
 run('browser tests', bin('vitest'), [
   'run',

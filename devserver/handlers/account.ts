@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import {
   C2G_AccountCancellationSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -39,6 +39,8 @@ import {
   R2C_QueryIconInfoSchema,
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
+import { issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile } from './profile';
@@ -47,7 +49,7 @@ import { refused } from '../state/shared';
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
 
-/** A verified code (or pay password) allows one change of the secret it guards within this time. */
+/** A verified pay password allows one change of it within this time. */
 const GRANT_MS = 5 * 60_000;
 
 /** The icon packs the login pages show; tests may change them through `accountDevControls`. */
@@ -66,9 +68,19 @@ export interface AccountDevControls {
 
 interface RealmState {
   controls: AccountDevControls;
-  /** Phone → end of the permission to set a new password after a verified code. */
-  codeGrants: Map<string, number>;
-  cosSigningKey: Buffer;
+}
+
+/**
+ * The edition the version check announces: `QUORLA_DEVSERVER_EDITION` when set, else the app's own version
+ * (package.json), so that a login on the development backend is not met by an update offer.
+ */
+export function announcedEdition(env: Record<string, string | undefined> = process.env): string {
+  const set = env.QUORLA_DEVSERVER_EDITION?.trim();
+  if (set) return set;
+  const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  };
+  return pkg.version;
 }
 
 // Kept beside the family's store, so a reset of the backend starts these afresh too.
@@ -82,10 +94,12 @@ function realmState(state: DevState): RealmState {
       controls: {
         iconPacks: [{ iconType: 0, names: ['login_icons'], version: 1 }],
         sensitiveWords: ['加微信', '微信号', '赌博', '代开发票'],
-        edition: { code: '1.0.0', name: '1.0.0', downUrl: 'https://quorla.invalid/download/quorla.apk' },
+        edition: {
+          code: announcedEdition(),
+          name: announcedEdition(),
+          downUrl: 'https://quorla.invalid/download/quorla.apk',
+        },
       },
-      codeGrants: new Map(),
-      cosSigningKey: randomBytes(32),
     };
     realmStates.set(key, r);
   }
@@ -96,9 +110,6 @@ function realmState(state: DevState): RealmState {
 export function accountDevControls(state: DevState): AccountDevControls {
   return realmState(state).controls;
 }
-
-/** An object key is a folder and a file name of plain characters joined by "/". */
-const OBJECT_KEY = /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
 
 const today = () => {
   const d = new Date();
@@ -118,32 +129,27 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   // ----- realm -----
 
-  realm.handle(C2R_JudgeCodeSchema, R2C_JudgeCodeSchema, (req) => {
+  // A code checked for a forgotten login password lets this connection, and no other, set a new one once.
+  realm.handle(C2R_JudgeCodeSchema, R2C_JudgeCodeSchema, (req, conn) => {
     if (familyStore(state).faults.has('C2R_JudgeCode')) return refused;
-    if (!state.takeCode(req.Phone, req.Code)) return refused;
-    rs().codeGrants.set(req.Phone, Date.now() + GRANT_MS);
+    const purpose = req.SendCodeType;
+    if (![CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, CODE_ALIPAY].includes(purpose)) return refused;
+    const result = state.credentials.check(req.Phone, [purpose], req.Code, conn);
+    if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
+    const a = state.byPhone(req.Phone);
+    if (a && purpose === CODE_FORGOT_PASSWORD) state.credentials.grantPasswordChange(conn, a.accountId);
     return { IsSuccess: true };
   });
 
-  on(realm, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, () => ({
-    IsSuccess: true,
-    SecretID: `AKID${randomBytes(16).toString('hex')}`,
-    SecretKey: randomBytes(16).toString('hex'),
-    Token: randomBytes(24).toString('base64url'),
-  }));
+  // Remembered by the storage stand-in, which takes signed reads only with credentials issued here.
+  on(realm, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, () => {
+    const c = issueCredential(state);
+    return { IsSuccess: true, SecretID: c.secretId, SecretKey: c.secretKey, Token: c.token };
+  });
 
   on(realm, state, C2R_GetCosPostAutographSchema, R2C_GetCosPostAutographSchema, (req) => {
-    if (!OBJECT_KEY.test(req.Name) || req.Name.split('/').includes('..')) return refused;
-    const start = Math.floor(Date.now() / 1000);
-    const keyTime = `${start};${start + 1800}`;
-    const policy = Buffer.from(
-      JSON.stringify({
-        expiration: new Date((start + 1800) * 1000).toISOString(),
-        conditions: [{ key: req.Name }, { 'q-sign-algorithm': 'sha1' }, { 'q-key-time': keyTime }],
-      }),
-    ).toString('base64');
-    const signature = createHmac('sha1', rs().cosSigningKey).update(`${keyTime}\n${policy}`).digest('hex');
-    return { IsSuccess: true, KeyTime: keyTime, Signature: signature, Policy: policy };
+    const p = issuePolicy(state, req.Name);
+    return p ? { IsSuccess: true, KeyTime: p.keyTime, Signature: p.signature, Policy: p.policy } : refused;
   });
 
   on(realm, state, C2R_QueryIconInfoSchema, R2C_QueryIconInfoSchema, () => ({
@@ -161,19 +167,18 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
   });
 
   // A realm connection has no login: the change is allowed by the old password, the re-login credential the
-  // realm login handed out, or a verification code checked for the account's phone a moment ago.
-  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req) => {
+  // realm login handed out, or the grant of a code or security-question check passed on this same connection
+  // a moment ago, which the change uses up.
+  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req, conn) => {
     const a = state.accounts.get(req.AccountID);
     if (!a || req.Password === '') return refused;
-    const grant = rs().codeGrants.get(a.phone);
-    let allowed = grant !== undefined && grant >= Date.now();
+    let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
     if (!allowed && req.OldPassword !== '') {
       allowed =
         state.checkReloginToken(req.OldPassword, a.accountId) ||
         (a.passwordHash !== '' && (await verifyPassword(req.OldPassword, a.passwordHash)));
     }
     if (!allowed) return refused;
-    rs().codeGrants.delete(a.phone);
     a.passwordHash = await hashPassword(req.Password);
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
@@ -251,7 +256,8 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
       return { IsSuccess: true };
     }
     if (req.SetUpType === 0) {
-      if (req.NickName.trim() === '') return refused;
+      if (req.NickName.trim() === '' || !Number.isInteger(req.Age) || req.Age < 0 || req.Age > 150)
+        return refused;
       a.nickName = req.NickName;
       a.headImage = req.HeadImage;
       p.bornDate = req.BornDate;

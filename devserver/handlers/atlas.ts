@@ -221,7 +221,8 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
-    if (!/^\d{1,5}$/.test(req.LowPrice) || Number(req.LowPrice) > MAX_PRICE) return refused;
+    // A whole price of 1 to 99999 KX, written plainly.
+    if (!/^[1-9]\d{0,4}$/.test(req.LowPrice) || Number(req.LowPrice) > MAX_PRICE) return refused;
     if (!s.titleCategories.has(req.AtlasTitleCategoryID)) return refused;
     const month = `${a.accountId}|${monthText(s.now())}`;
     const used = s.publications.get(month) ?? 0;

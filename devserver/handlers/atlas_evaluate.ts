@@ -7,6 +7,7 @@ import {
   type C2G_FabulousQueueUnit,
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
+import { commerceStore } from './commerceStore';
 import type { DevState } from '../state';
 import {
   addToSet,
@@ -21,9 +22,31 @@ import {
 import { actingAccount, on } from './profile';
 import { refused, timeText } from '../state/shared';
 
-/** Lets the atlas family's own store answer which atlases and photos exist (atlases made at run time). */
-export function useAtlasCatalog(state: DevState, catalog: AtlasCatalog): void {
-  socialStore(state).atlases = catalog;
+/** The atlas table as it is now: atlases made at run time are in it, deleted ones are not. */
+function liveCatalog(state: DevState): AtlasCatalog {
+  return {
+    photosOf: (atlasId) => commerceStore(state).atlases.get(atlasId)?.photos,
+    atlasOfPhoto: (photoId) => {
+      for (const a of commerceStore(state).atlases.values())
+        if (a.photos.some((p) => p.id === photoId)) return a.atlasId;
+      return undefined;
+    },
+  };
+}
+
+const bound = new WeakSet<SocialStore>();
+
+/**
+ * The social store with its atlas questions answered by the live atlas table, so comments and likes of an
+ * atlas follow it. Made afresh after every reset, so it is bound again on first use.
+ */
+export function socialWithAtlases(state: DevState): SocialStore {
+  const s = socialStore(state);
+  if (!bound.has(s)) {
+    s.atlases = liveCatalog(state);
+    bound.add(s);
+  }
+  return s;
 }
 
 /** The photo of an atlas with this address, when the atlas has one. */
@@ -96,7 +119,7 @@ function commentsOf(s: SocialStore, infoId: bigint): Comment[] {
 }
 
 export function registerAtlasEvaluate(gate: FrameServer, state: DevState): void {
-  const store = () => socialStore(state);
+  const store = () => socialWithAtlases(state);
 
   on(
     gate,

@@ -1,5 +1,5 @@
 import type { Account, DevState } from '../state';
-import { loadWorld, perBackend, timeText, worldAccountIds } from '../state/shared';
+import { dayText, loadWorld, perBackend, timeText, worldAccountIds } from '../state/shared';
 
 // ---------------------------------------------------------------------------------------------------------
 // The state of the atlas, gift, wallet, sign-in and mall families of the development backend. Balances are
@@ -150,12 +150,20 @@ export interface GiftRecord {
   packages: { giftId: bigint; count: number }[];
 }
 
-/** Gifts paid for (or taken out of the backpack) and not yet given; `receiver` undefined: for anyone. */
+/**
+ * Gifts paid for (or taken out of the backpack) and not yet given: held until a gift record claims them, or
+ * given back (the coins, or the gifts to the backpack) when none does in time or the giver logs out.
+ */
 export interface GiftCredit {
   giver: bigint;
+  /** Paid gifts are for the receiver named in the payment; gifts from the backpack (undefined) for anyone. */
   receiver: bigint | undefined;
   giftId: bigint;
   count: number;
+  /** KX paid for each gift; 0 for gifts from the backpack. */
+  paidEach: number;
+  /** When the hold ends (ms since the epoch). */
+  until: number;
 }
 
 export interface WalletRecordEntry {
@@ -251,6 +259,70 @@ export interface CommerceStore {
   footprints: Map<bigint, Map<bigint, string>>;
   subscriptions: Map<bigint, Map<bigint, string>>;
   nextId: bigint;
+}
+
+/** The catalogue gift that a feeding gives. */
+export const FEEDING_GIFT_NAME = '饭团';
+
+/** The feeding gift's id, when the catalogue has it. */
+export function feedingGiftId(store: CommerceStore): bigint | undefined {
+  return store.giftCatalogue.find((g) => g.name === FEEDING_GIFT_NAME)?.giftId;
+}
+
+const punchKey = (giver: bigint, receiver: bigint) => `${giver}|${receiver}`;
+
+/** The feeding record of a pair (giver first). */
+export function punchOf(store: CommerceStore, giver: bigint, receiver: bigint) {
+  return store.punches.get(punchKey(giver, receiver));
+}
+
+export function setPunch(
+  store: CommerceStore,
+  giver: bigint,
+  receiver: bigint,
+  punch: { value: number; day: string; time: string },
+): void {
+  store.punches.set(punchKey(giver, receiver), punch);
+}
+
+/** Whether the giver fed the receiver today already. */
+export function fedToday(store: CommerceStore, giver: bigint, receiver: bigint): boolean {
+  return punchOf(store, giver, receiver)?.day === dayText(store.now());
+}
+
+/**
+ * Holds gifts for a gift record: `paidEach` KX each were taken from the giver (0 for the backpack). A hold
+ * that no record claims within the backend's hold time goes back.
+ */
+export function holdGifts(state: DevState, store: CommerceStore, credit: Omit<GiftCredit, 'until'>): void {
+  const held: GiftCredit = { ...credit, until: Date.now() + state.giftHoldMs };
+  store.giftCredits.push(held);
+  setTimeout(() => {
+    if (commerceStore(state) === store) returnCredits(state, store, (c) => c === held);
+  }, state.giftHoldMs).unref();
+}
+
+/** Gives back the holds that `which` picks: the coins to the giver's wallet, backpack gifts to the backpack. */
+export function returnCredits(
+  state: DevState,
+  store: CommerceStore,
+  which: (c: GiftCredit) => boolean,
+): void {
+  const back = store.giftCredits.filter(which);
+  if (back.length === 0) return;
+  store.giftCredits = store.giftCredits.filter((c) => !back.includes(c));
+  for (const c of back) {
+    const giver = state.accounts.get(c.giver);
+    if (!giver) continue;
+    if (c.paidEach > 0) {
+      giver.tovraCoin += c.paidEach * c.count;
+      addWalletRecord(store, giver, c.paidEach * c.count, '礼物退回', COIN_INCOME);
+    } else {
+      const pack = store.backpacks.get(c.giver) ?? new Map<bigint, number>();
+      pack.set(c.giftId, (pack.get(c.giftId) ?? 0) + c.count);
+      store.backpacks.set(c.giver, pack);
+    }
+  }
 }
 
 /** The price of an exposure at the top of the square when the fixture names none. */

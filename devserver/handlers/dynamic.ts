@@ -50,11 +50,12 @@ import {
   COMMENT_ON_PHOTO,
   COMMENT_ON_POST,
   newId,
-  socialStore,
+  type Comment,
   type Post,
+  type Reply,
   type SocialStore,
 } from '../state/social';
-import { evaluateAtlas, fabulousAtlas } from './atlas_evaluate';
+import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
 import { actingAccount, on } from './profile';
 import { refused, timeText } from '../state/shared';
 
@@ -89,6 +90,28 @@ function visible(p: Post, viewer: bigint): boolean {
   return p.jurisdiction === PUBLIC || p.author === viewer || p.jurisdictionAccountIDList.includes(viewer);
 }
 
+/** The post, when the viewer may see it. */
+function seenPost(s: SocialStore, postId: bigint, viewer: bigint): Post | undefined {
+  const p = s.posts.get(postId);
+  return p && visible(p, viewer) ? p : undefined;
+}
+
+/**
+ * A comment the viewer may reach: one on a post the viewer may see, or one on an atlas (or its photo) that
+ * still exists. Every read and write of a comment, its replies and its likes goes through here.
+ */
+function seenComment(s: SocialStore, commentId: bigint, viewer: bigint): Comment | undefined {
+  const c = s.comments.get(commentId);
+  if (!c) return undefined;
+  if (c.kind === COMMENT_ON_POST) return seenPost(s, c.infoId, viewer) ? c : undefined;
+  return s.atlases.photosOf(c.infoId) !== undefined ? c : undefined;
+}
+
+function seenReply(s: SocialStore, replyId: bigint, viewer: bigint): Reply | undefined {
+  const r = s.replies.get(replyId);
+  return r && seenPost(s, r.postId, viewer) ? r : undefined;
+}
+
 function postComments(s: SocialStore, postId: bigint) {
   return [...s.comments.values()].filter((c) => c.kind === COMMENT_ON_POST && c.infoId === postId);
 }
@@ -114,7 +137,7 @@ function deletePost(s: SocialStore, postId: bigint): void {
 // Every handler acts for the connection's account; posts are changed only by their authors, likes only by
 // the liker, and deleting a post takes its comments, replies and likes with it.
 export function registerDynamic(gate: FrameServer, state: DevState): void {
-  const store = () => socialStore(state);
+  const store = () => socialWithAtlases(state);
 
   on(gate, state, C2G_QueryDynamicSchema, G2C_QueryDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
@@ -216,7 +239,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_GetDynamicEvaluateCountSchema, G2C_GetDynamicEvaluateCountSchema, (req, conn) => {
     const me = actingAccount(state, conn);
     const s = store();
-    if (!me || !s.posts.has(req.InfoID)) return refused;
+    if (!me || !seenPost(s, req.InfoID, me.accountId)) return refused;
     const list = postComments(s, req.InfoID);
     return {
       IsSuccess: true,
@@ -227,7 +250,8 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   on(gate, state, C2G_GetDynamicEvaluateIDListSchema, G2C_GetDynamicEvaluateIDListSchema, (req, conn) => {
     const s = store();
-    if (!actingAccount(state, conn) || !s.posts.has(req.InfoID)) return refused;
+    const me = actingAccount(state, conn);
+    if (!me || !seenPost(s, req.InfoID, me.accountId)) return refused;
     const ids = postComments(s, req.InfoID).map((c) => c.id);
     return { IsSuccess: true, DynamicEvaluateIDList: page(ids, req.Skip, req.Limit) };
   });
@@ -239,7 +263,8 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     G2C_GetDynamicEvaluateReplyCountSchema,
     (req, conn) => {
       const s = store();
-      if (!actingAccount(state, conn) || !s.comments.has(req.InfoID)) return refused;
+      const me = actingAccount(state, conn);
+      if (!me || !seenComment(s, req.InfoID, me.accountId)) return refused;
       return { IsSuccess: true, DynamicEvaluateReplyCount: commentReplies(s, req.InfoID).length };
     },
   );
@@ -251,7 +276,8 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     G2C_GetDynamicEvaluateReplyIDListSchema,
     (req, conn) => {
       const s = store();
-      if (!actingAccount(state, conn) || !s.comments.has(req.InfoID)) return refused;
+      const me = actingAccount(state, conn);
+      if (!me || !seenComment(s, req.InfoID, me.accountId)) return refused;
       const ids = commentReplies(s, req.InfoID).map((r) => r.id);
       return { IsSuccess: true, DynamicEvaluateReplyIDList: page(ids, req.Skip, req.Limit) };
     },
@@ -259,8 +285,9 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   // One comment of any kind: a post's, an atlas's or a photo's.
   on(gate, state, C2G_QueryDynamicEvaluateSchema, G2C_QueryDynamicEvaluateSchema, (req, conn) => {
-    const c = store().comments.get(req.DynamicEvaluateID);
-    if (!actingAccount(state, conn) || !c) return refused;
+    const me = actingAccount(state, conn);
+    const c = me && seenComment(store(), req.DynamicEvaluateID, me.accountId);
+    if (!c) return refused;
     return {
       IsSuccess: true,
       DynamicID: c.infoId,
@@ -273,8 +300,9 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   });
 
   on(gate, state, C2G_QueryDynamicEvaluateReplySchema, G2C_QueryDynamicEvaluateReplySchema, (req, conn) => {
-    const r = store().replies.get(req.DynamicEvaluateReplyID);
-    if (!actingAccount(state, conn) || !r) return refused;
+    const me = actingAccount(state, conn);
+    const r = me && seenReply(store(), req.DynamicEvaluateReplyID, me.accountId);
+    if (!r) return refused;
     return {
       IsSuccess: true,
       DynamicID: r.postId,
@@ -296,9 +324,14 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_GetDynamicFabulousCountSchema, G2C_GetDynamicFabulousCountSchema, (req, conn) => {
     const me = actingAccount(state, conn);
     const s = store();
-    const known = s.posts.has(req.InfoID) || s.comments.has(req.InfoID) || s.replies.has(req.InfoID);
+    const id = req.InfoID;
+    const known =
+      me !== undefined &&
+      (seenPost(s, id, me.accountId) !== undefined ||
+        seenComment(s, id, me.accountId)?.kind === COMMENT_ON_POST ||
+        seenReply(s, id, me.accountId) !== undefined);
     if (!me || !known) return refused;
-    return likeCount(req.InfoID, me.accountId);
+    return likeCount(id, me.accountId);
   });
 
   // Likes of atlases and of photos (by the photo's own id).
@@ -334,7 +367,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
       return { IsSuccess: true, Id: id };
     }
     if (req.Type === REPLY_TO_COMMENT) {
-      const c = s.comments.get(req.InfoID);
+      const c = seenComment(s, req.InfoID, me.accountId);
       if (!c || c.kind !== COMMENT_ON_POST) return refused;
       const id = newId(s);
       s.replies.set(id, {
@@ -363,9 +396,9 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     const add = req.FabulousType === LIKE_ADD;
     const s = store();
     const known =
-      (req.Type === LIKE_POST && s.posts.has(req.InfoID)) ||
-      (req.Type === LIKE_COMMENT && s.comments.get(req.InfoID)?.kind === COMMENT_ON_POST) ||
-      (req.Type === LIKE_REPLY && s.replies.has(req.InfoID));
+      (req.Type === LIKE_POST && seenPost(s, req.InfoID, me.accountId) !== undefined) ||
+      (req.Type === LIKE_COMMENT && seenComment(s, req.InfoID, me.accountId)?.kind === COMMENT_ON_POST) ||
+      (req.Type === LIKE_REPLY && seenReply(s, req.InfoID, me.accountId) !== undefined);
     if (known) {
       if (add) addToSet(s.itemLikes, req.InfoID, me.accountId);
       else s.itemLikes.get(req.InfoID)?.delete(me.accountId);

@@ -19,7 +19,18 @@ import {
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { addHeartValue, socialStore } from '../state/social';
-import { commerceStore, nextId, type CommerceStore, type GiftRecord } from './commerceStore';
+import {
+  addWalletRecord,
+  COIN_INCOME,
+  commerceStore,
+  fedToday,
+  feedingGiftId,
+  holdGifts,
+  nextId,
+  returnCredits,
+  type CommerceStore,
+  type GiftRecord,
+} from './commerceStore';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
 import { refused, timeText } from '../state/shared';
@@ -42,16 +53,18 @@ function giftMessage(m: GiftRecord) {
 const newestFirst = (list: GiftRecord[]) => [...list].reverse();
 
 /**
- * Uses up the giver's credits for these packages, those bought for this receiver first, then those taken out
- * of the backpack. All or nothing: false leaves every credit as it was.
+ * Claims the giver's held gifts for these packages, those paid for this receiver first, then those taken out
+ * of the backpack. All or nothing: undefined leaves every hold as it was; otherwise the KX paid for what was
+ * claimed.
  */
 function takeCredits(
   s: CommerceStore,
   giver: bigint,
   receiver: bigint,
   packages: readonly { giftId: bigint; count: number }[],
-): boolean {
+): number | undefined {
   const plan = s.giftCredits.map((c) => ({ c, left: c.count }));
+  let paid = 0;
   for (const p of packages) {
     let need = p.count;
     for (const want of [receiver, undefined]) {
@@ -61,12 +74,20 @@ function takeCredits(
         const used = Math.min(e.left, need);
         e.left -= used;
         need -= used;
+        paid += used * e.c.paidEach;
       }
     }
-    if (need > 0) return false;
+    if (need > 0) return undefined;
   }
-  s.giftCredits = plan.filter((e) => e.left > 0).map((e) => ({ ...e.c, count: e.left }));
-  return true;
+  // The holds keep their identity (their time-outs look for them), only their counts go down.
+  for (const e of plan) e.c.count = e.left;
+  s.giftCredits = s.giftCredits.filter((c) => c.count > 0);
+  return paid;
+}
+
+/** Gives back every gift the account holds for a gift record (at its logout). */
+export function returnGiftHolds(state: DevState, giver: bigint): void {
+  returnCredits(state, commerceStore(state), (c) => c.giver === giver);
 }
 
 export function registerGift(gate: FrameServer, state: DevState): void {
@@ -105,7 +126,22 @@ export function registerGift(gate: FrameServer, state: DevState): void {
     const packages = req.GiftPackageList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
     if (packages.some((p) => !Number.isInteger(p.count) || p.count < 1)) return refused;
     const s = store();
-    if (!takeCredits(s, a.accountId, receiver.accountId, packages)) return refused;
+    const feeding = feedingGiftId(s);
+    if (packages.some((p) => p.giftId === feeding) && fedToday(s, a.accountId, receiver.accountId)) {
+      // A feeding that cannot be recorded takes nothing: what was held for it goes back at once.
+      returnCredits(
+        state,
+        s,
+        (c) => c.giver === a.accountId && c.receiver === receiver.accountId && c.giftId === feeding,
+      );
+      return { IsSuccess: false, Message: '今天已经投喂过了' };
+    }
+    const paid = takeCredits(s, a.accountId, receiver.accountId, packages);
+    if (paid === undefined) return refused;
+    if (paid > 0) {
+      receiver.tovraCoin += paid;
+      addWalletRecord(s, receiver, paid, '收到礼物', COIN_INCOME);
+    }
     s.giftMessages.push({
       id: nextId(s),
       giver: a.accountId,
@@ -183,7 +219,7 @@ export function registerGift(gate: FrameServer, state: DevState): void {
     for (const [gift, n] of need) if ((pack?.get(gift) ?? 0) < n) return refused;
     for (const [gift, n] of need) {
       pack!.set(gift, pack!.get(gift)! - n);
-      s.giftCredits.push({ giver: a.accountId, receiver: undefined, giftId: gift, count: n });
+      holdGifts(state, s, { giver: a.accountId, receiver: undefined, giftId: gift, count: n, paidEach: 0 });
     }
     return { IsSuccess: true };
   });

@@ -32,7 +32,6 @@ import {
   G2C_UpdateAccountNearbyScreenInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateRegionSchema,
-  type C2G_UpdateAccountUserScreenInfo,
   type P_AdressInfo,
 } from '../../src/server/proto/gen/quorla_pb';
 import type { Connection, FrameServer, Handler } from '../frameServer';
@@ -356,11 +355,19 @@ export function actingAccount(state: DevState, conn: Connection): Account | unde
   return conn.accountId === undefined ? undefined : state.accounts.get(conn.accountId);
 }
 
-/** A public profile: never the ID-card data, the IM signature or the print codes of anyone. */
-export function publicProfile(state: DevState, accountId: bigint) {
+/** About 100 m: other people's coordinates are sent on this grid, their own exactly. */
+const GRID_DEGREES = 0.001;
+const onGrid = (v: number) => Math.round(v / GRID_DEGREES) * GRID_DEGREES;
+
+/**
+ * A public profile: never the ID-card data, the IM signature or the print codes of anyone. Coordinates are
+ * exact only for the account itself (`viewer`); anyone else gets them on a grid of about 100 m.
+ */
+export function publicProfile(state: DevState, accountId: bigint, viewer?: bigint) {
   const a = state.accounts.get(accountId);
   if (!a) return undefined;
   const p = familyStore(state).profiles.get(accountId) ?? profileFrom(undefined);
+  const place = viewer === accountId ? (v: number) => v : onGrid;
   return {
     IsSuccess: true,
     IDCard: a.quorlaId,
@@ -379,11 +386,11 @@ export function publicProfile(state: DevState, accountId: bigint) {
     UpdateLocation: p.updateLocation,
     IsExposure: false,
     ExposureEndTime: '',
-    Latitude: p.latitude,
-    Longitude: p.longitude,
+    Latitude: place(p.latitude),
+    Longitude: place(p.longitude),
     IsHeadImageSelf: p.isHeadImageSelf,
-    UpdateLatitude: p.updateLatitude,
-    UpdateLongitude: p.updateLongitude,
+    UpdateLatitude: place(p.updateLatitude),
+    UpdateLongitude: place(p.updateLongitude),
     SetUpAddress: p.setUpAddress,
   };
 }
@@ -422,22 +429,40 @@ function userScreenReply(s: UserScreen) {
   };
 }
 
-function userScreenFrom(r: C2G_UpdateAccountUserScreenInfo): UserScreen {
-  return {
-    searchDistance: r.SearchDistance,
-    isExpandSearchDistance: r.IsExpandSearchDistance,
-    sex: r.Sex,
-    minAge: r.MinAge,
-    maxAge: r.MaxAge,
-    isFirstOnLine: r.IsFirstOnLine,
-    isWellLike: r.IsWellLike,
-    isHeadImageSelf: r.IsHeadImageSelf,
-    isFirstNewUser: r.IsFirstNewUser,
-  };
-}
-
 const validSex = (sex: number) => sex >= 0 && sex <= 3;
 const validAges = (min: number, max: number) => min >= 0 && max >= min && max <= 150;
+const validAge = (age: number) => Number.isInteger(age) && age >= 0 && age <= 150;
+const validLatitude = (v: number) => Number.isFinite(v) && v >= -90 && v <= 90;
+const validLongitude = (v: number) => Number.isFinite(v) && v >= -180 && v <= 180;
+const validDistance = (v: number) => Number.isInteger(v) && v >= 0;
+
+/** The names of the fields a request carries (the account id and the envelope aside). */
+function carried<Req extends DescMessage>(schema: Req, req: MessageShape<Req>): Set<string> {
+  const skip = new Set(['AccountID', 'RpcId', 'Error', 'Message']);
+  return new Set(
+    schema.fields.filter((f) => !skip.has(f.localName) && isFieldSet(req, f)).map((f) => f.localName),
+  );
+}
+
+/**
+ * A screening update: the fields it carries over the stored ones. Undefined (refused) when it carries none or
+ * the result is out of range.
+ */
+function screenUpdate<T extends { sex: number; minAge: number; maxAge: number; searchDistance?: number }>(
+  stored: T,
+  given: Set<string>,
+  values: Record<string, unknown>,
+): T | undefined {
+  if (given.size === 0) return undefined;
+  const next = { ...stored };
+  for (const name of given) {
+    const key = (name[0].toLowerCase() + name.slice(1)) as keyof T;
+    if (key in next) next[key] = values[name] as T[keyof T];
+  }
+  if (!validSex(next.sex) || !validAges(next.minAge, next.maxAge)) return undefined;
+  if (next.searchDistance !== undefined && !validDistance(next.searchDistance)) return undefined;
+  return next;
+}
 
 function addressBook(store: FamilyStore, owner: bigint): P_AdressInfo[] {
   return [...store.addresses.values()]
@@ -478,8 +503,9 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
   const store = () => familyStore(state);
 
   on(gate, state, C2G_QueryAccountInfoSchema, G2C_QueryAccountInfoSchema, (req, conn) => {
-    if (!actingAccount(state, conn)) return refused;
-    return publicProfile(state, req.AccountID) ?? refused;
+    const me = actingAccount(state, conn);
+    if (!me) return refused;
+    return publicProfile(state, req.AccountID, me.accountId) ?? refused;
   });
 
   // Location and login details. The IM user signature is the server's own: it is never taken from a request.
@@ -488,15 +514,18 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     if (!a || namesOther(req.AccountID, a)) return refused;
     const p = store().profiles.get(a.accountId);
     if (!p) return refused;
-    // Only the fields the request carries change; nothing is blanked by a field it left out.
-    const set = (name: string) => {
-      const f = C2G_UpdateAccountInfoSchema.fields.find((x) => x.localName === name);
-      return f !== undefined && isFieldSet(req, f);
-    };
-    if (set('Nickname')) {
-      if (req.Nickname.trim() === '') return refused;
-      a.nickName = req.Nickname;
-    }
+    // Only the fields the request carries change; nothing is blanked by a field it left out. A field out of
+    // its range refuses the whole update.
+    const given = carried(C2G_UpdateAccountInfoSchema, req);
+    const set = (name: string) => given.has(name);
+    if (
+      (set('Nickname') && req.Nickname.trim() === '') ||
+      (set('Age') && !validAge(req.Age)) ||
+      (set('Latitude') && !validLatitude(req.Latitude)) ||
+      (set('Longitude') && !validLongitude(req.Longitude))
+    )
+      return refused;
+    if (set('Nickname')) a.nickName = req.Nickname;
     if (set('HeadImage')) a.headImage = req.HeadImage;
     if (set('Age')) p.age = req.Age;
     if (set('Constellation')) p.constellation = req.Constellation;
@@ -520,23 +549,28 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
       if (!a || namesOther(req.AccountID, a)) return refused;
       const p = store().profiles.get(a.accountId);
       if (!p) return refused;
-      // The editor sends the lists whole; texts it did not send stay as they are.
+      // The editor's save carries its texts (occupation and school) and sends the lists whole with them, empty
+      // ones included. Any other update changes only what it carries: a list it leaves empty stays.
       const d = p.details;
-      d.photos = [...req.Photos];
-      d.oneSelfSetUpLabelList = [...req.OneSelfSetUpLabelList];
-      d.likeVideoList = [...req.LikeVideoList];
-      d.likeGameList = [...req.LikeGameList];
-      d.likeMotionList = [...req.LikeMotionList];
-      d.likeMusicList = [...req.LikeMusicList];
-      d.likeTravelList = [...req.LikeTravelList];
-      d.likeFoodList = [...req.LikeFoodList];
-      const field = (name: string) =>
-        C2G_UpdateAccountDataInfoRmationSchema.fields.find((x) => x.localName === name)!;
-      if (isFieldSet(req, field('Occupation'))) d.occupation = req.Occupation;
-      if (isFieldSet(req, field('School'))) d.school = req.School;
-      if (isFieldSet(req, field('FriendSetUpLable'))) d.friendSetUpLable = req.FriendSetUpLable;
-      if (isFieldSet(req, field('Video'))) d.video = req.Video;
-      if (isFieldSet(req, field('Voice'))) d.voice = req.Voice;
+      const given = carried(C2G_UpdateAccountDataInfoRmationSchema, req);
+      const lists = [
+        ['photos', req.Photos],
+        ['oneSelfSetUpLabelList', req.OneSelfSetUpLabelList],
+        ['likeVideoList', req.LikeVideoList],
+        ['likeGameList', req.LikeGameList],
+        ['likeMotionList', req.LikeMotionList],
+        ['likeMusicList', req.LikeMusicList],
+        ['likeTravelList', req.LikeTravelList],
+        ['likeFoodList', req.LikeFoodList],
+      ] as const;
+      const wholeSave = given.has('Occupation') || given.has('School');
+      if (!wholeSave && given.size === 0) return refused;
+      for (const [key, list] of lists) if (wholeSave || list.length > 0) d[key] = [...list];
+      if (given.has('Occupation')) d.occupation = req.Occupation;
+      if (given.has('School')) d.school = req.School;
+      if (given.has('FriendSetUpLable')) d.friendSetUpLable = req.FriendSetUpLable;
+      if (given.has('Video')) d.video = req.Video;
+      if (given.has('Voice')) d.voice = req.Voice;
       return { IsSuccess: true };
     },
   );
@@ -546,11 +580,21 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     if (!a || namesOther(req.AccountID, a)) return refused;
     const p = store().profiles.get(a.accountId);
     if (!p) return refused;
-    p.address = `${req.Province}|${req.City}`;
-    p.updateLocation = [...req.Location];
-    p.location = [...req.Location];
-    p.updateLatitude = req.Latitude;
-    p.updateLongitude = req.Longitude;
+    // The place the user picked: what the request leaves out stays; coordinates out of range refuse it.
+    const given = carried(C2G_UpdateRegionSchema, req);
+    if (given.size === 0 && req.Location.length === 0) return refused;
+    if (given.has('Latitude') && !validLatitude(req.Latitude)) return refused;
+    if (given.has('Longitude') && !validLongitude(req.Longitude)) return refused;
+    if (given.has('Province') || given.has('City')) {
+      const [province = '', city = ''] = p.address.split('|');
+      p.address = `${given.has('Province') ? req.Province : province}|${given.has('City') ? req.City : city}`;
+    }
+    if (req.Location.length > 0) {
+      p.updateLocation = [...req.Location];
+      p.location = [...req.Location];
+    }
+    if (given.has('Latitude')) p.updateLatitude = req.Latitude;
+    if (given.has('Longitude')) p.updateLongitude = req.Longitude;
     return { IsSuccess: true };
   });
 
@@ -573,9 +617,11 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     G2C_UpdateAccountUserScreenInfoSchema,
     (req, conn) => {
       const a = actingAccount(state, conn);
-      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
-        return refused;
-      store().userScreen.set(a.accountId, userScreenFrom(req));
+      const stored = a && store().userScreen.get(a.accountId);
+      if (!a || !stored || namesOther(req.AccountID, a)) return refused;
+      const next = screenUpdate(stored, carried(C2G_UpdateAccountUserScreenInfoSchema, req), req);
+      if (!next) return refused;
+      store().userScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },
   );
@@ -597,12 +643,11 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     G2C_UpdateAccountNearbyScreenInfoSchema,
     (req, conn) => {
       const a = actingAccount(state, conn);
-      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
-        return refused;
-      store().nearbyScreen.set(
-        a.accountId,
-        userScreenFrom(req as unknown as C2G_UpdateAccountUserScreenInfo),
-      );
+      const stored = a && store().nearbyScreen.get(a.accountId);
+      if (!a || !stored || namesOther(req.AccountID, a)) return refused;
+      const next = screenUpdate(stored, carried(C2G_UpdateAccountNearbyScreenInfoSchema, req), req);
+      if (!next) return refused;
+      store().nearbyScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },
   );
@@ -632,14 +677,11 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     G2C_UpdateAccountDynamicScreenInfoSchema,
     (req, conn) => {
       const a = actingAccount(state, conn);
-      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
-        return refused;
-      store().dynamicScreen.set(a.accountId, {
-        sex: req.Sex,
-        minAge: req.MinAge,
-        maxAge: req.MaxAge,
-        searchDistance: req.SearchDistance,
-      });
+      const stored = a && store().dynamicScreen.get(a.accountId);
+      if (!a || !stored || namesOther(req.AccountID, a)) return refused;
+      const next = screenUpdate(stored, carried(C2G_UpdateAccountDynamicScreenInfoSchema, req), req);
+      if (!next) return refused;
+      store().dynamicScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },
   );
@@ -661,9 +703,11 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     G2C_UpdateAccountAtlasScreenInfoSchema,
     (req, conn) => {
       const a = actingAccount(state, conn);
-      if (!a || namesOther(req.AccountID, a) || !validSex(req.Sex) || !validAges(req.MinAge, req.MaxAge))
-        return refused;
-      store().atlasScreen.set(a.accountId, { sex: req.Sex, minAge: req.MinAge, maxAge: req.MaxAge });
+      const stored = a && store().atlasScreen.get(a.accountId);
+      if (!a || !stored || namesOther(req.AccountID, a)) return refused;
+      const next = screenUpdate(stored, carried(C2G_UpdateAccountAtlasScreenInfoSchema, req), req);
+      if (!next) return refused;
+      store().atlasScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },
   );

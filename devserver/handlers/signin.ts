@@ -38,9 +38,13 @@ import { addHeartValue, socialStore } from '../state/social';
 import {
   addWalletRecord,
   commerceStore,
+  fedToday,
+  feedingGiftId,
   MAKE_UP_REWARD,
   MONEY_INCOME,
   nextId,
+  punchOf,
+  setPunch,
   type SignRecord,
 } from './commerceStore';
 import { actingAccount, on } from './profile';
@@ -69,7 +73,6 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
   const store = () => commerceStore(state);
   const signedOn = (accountId: bigint, day: string) =>
     store().signIns.some((r) => r.accountId === accountId && r.signTime === day);
-  const pairKey = (a: bigint, b: bigint) => `${a}|${b}`;
 
   on(gate, state, C2G_SignInSchema, G2C_SignInSchema, (_req, conn) => {
     const a = actingAccount(state, conn);
@@ -143,25 +146,34 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     const s = store();
     return {
       IsSuccess: true,
-      Ispunchclock: s.punches.get(pairKey(a.accountId, req.FriendInfoID))?.day === dayText(s.now()),
+      Ispunchclock: fedToday(s, a.accountId, req.FriendInfoID),
     };
   });
 
-  // A feeding is a gift given today: the punch needs one from the acting account to the friend, once a day.
+  // A feeding is the feeding gift given today: the punch needs one from the acting account to the friend,
+  // once a day. Any other gift is no feeding.
   on(gate, state, C2G_PunchClockSchema, G2C_PunchClockSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     const s = store();
     const friend = state.accounts.get(req.FriendInfoID);
     if (!a || !friend || friend.accountId === a.accountId) return refused;
     const today = dayText(s.now());
-    const key = pairKey(a.accountId, friend.accountId);
-    const punch = s.punches.get(key) ?? { value: 0, day: '', time: '' };
-    if (punch.day === today) return { IsSuccess: false, Message: '今天已经投喂过了' };
+    if (fedToday(s, a.accountId, friend.accountId)) return { IsSuccess: false, Message: '今天已经投喂过了' };
+    const feeding = feedingGiftId(s);
     const fed = s.giftMessages.some(
-      (m) => m.giver === a.accountId && m.receiver === friend.accountId && m.giveTime.startsWith(today),
+      (m) =>
+        m.giver === a.accountId &&
+        m.receiver === friend.accountId &&
+        m.giveTime.startsWith(today) &&
+        m.packages.some((p) => p.giftId === feeding),
     );
-    if (!fed) return { IsSuccess: false, Message: '请先赠送投喂礼物' };
-    s.punches.set(key, { value: punch.value + 1, day: today, time: timeText(s.now()) });
+    if (feeding === undefined || !fed) return { IsSuccess: false, Message: '请先赠送投喂礼物' };
+    const punch = punchOf(s, a.accountId, friend.accountId) ?? { value: 0, day: '', time: '' };
+    setPunch(s, a.accountId, friend.accountId, {
+      value: punch.value + 1,
+      day: today,
+      time: timeText(s.now()),
+    });
     addHeartValue(socialStore(state), a.accountId, friend.accountId, 1);
     return { IsSuccess: true };
   });
@@ -171,7 +183,7 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     if (!a || (req.AccountID !== a.accountId && req.FriendInfoID !== a.accountId)) return refused;
     if (!state.accounts.has(req.AccountID) || !state.accounts.has(req.FriendInfoID)) return refused;
-    const p = store().punches.get(pairKey(req.AccountID, req.FriendInfoID));
+    const p = punchOf(store(), req.AccountID, req.FriendInfoID);
     return { IsSuccess: true, ClockValue: p?.value ?? 0, ClockTime: p?.time ?? '' };
   });
 

@@ -35,10 +35,12 @@ import {
   COIN_EXPENSE,
   COIN_INCOME,
   commerceStore,
+  fedToday,
+  feedingGiftId,
+  holdGifts,
   MONEY_EXPENSE,
   nextId,
   type CommerceStore,
-  type GiftCredit,
   type WithdrawalRecord,
 } from './commerceStore';
 import { actingAccount, familyStore, on } from './profile';
@@ -52,6 +54,8 @@ export const PAY_PASSWORD_SET_MARK = 'set';
 /** Order types of the countersigned payments: coins, and the three memberships. */
 const ORDER_COINS = 1;
 const ORDER_VIP_TYPE: Record<number, number> = { 3: 1, 4: 2, 6: 3 };
+/** The largest whole amount in yuan a custom recharge may be for. */
+const MAX_CUSTOM_RECHARGE = 50000;
 
 /** What one payment costs and what it does once paid, all from the backend's own tables. */
 interface Priced {
@@ -90,7 +94,9 @@ function priceOf(
       const price = s.giftPrices.get(req.GiftID);
       if (price === undefined) return '礼物不存在';
       if (!receiver || receiver.accountId === payer.accountId) return '收礼人不存在';
-      return { price, record: () => credit(s, [{ giftId: req.GiftID, count: 1 }], payer, receiver) };
+      if (req.GiftID === feedingGiftId(s) && fedToday(s, payer.accountId, receiver.accountId))
+        return '今天已经投喂过了';
+      return { price, record: () => hold(state, s, [{ giftId: req.GiftID, count: 1 }], payer, receiver) };
     }
     case '礼物购买': {
       if (!receiver || receiver.accountId === payer.accountId) return '收礼人不存在';
@@ -102,7 +108,10 @@ function priceOf(
         price += one * p.Count;
       }
       const packages = req.BuyGiftList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
-      return { price, record: () => credit(s, packages, payer, receiver) };
+      const feeding = feedingGiftId(s);
+      if (packages.some((p) => p.giftId === feeding) && fedToday(s, payer.accountId, receiver.accountId))
+        return '今天已经投喂过了';
+      return { price, record: () => hold(state, s, packages, payer, receiver) };
     }
     case '视频通话':
     case '语音通话': {
@@ -119,26 +128,26 @@ function priceOf(
   }
 }
 
-/** Gifts paid for become the giver's to give to that receiver; the receiver is credited their worth. */
-function credit(
+/**
+ * Gifts paid for are held for the gift record to that receiver, which credits the receiver their worth; a
+ * hold no record claims in time goes back to the payer.
+ */
+function hold(
+  state: DevState,
   s: CommerceStore,
   packages: { giftId: bigint; count: number }[],
   payer: Account,
   receiver: Account,
 ): void {
-  let worth = 0;
   for (const p of packages) {
-    const c: GiftCredit = {
+    holdGifts(state, s, {
       giver: payer.accountId,
       receiver: receiver.accountId,
       giftId: p.giftId,
       count: p.count,
-    };
-    s.giftCredits.push(c);
-    worth += (s.giftPrices.get(p.giftId) ?? 0) * p.count;
+      paidEach: s.giftPrices.get(p.giftId) ?? 0,
+    });
   }
-  receiver.tovraCoin += worth;
-  addWalletRecord(s, receiver, worth, '收到礼物', COIN_INCOME);
 }
 
 function withdrawalData(w: WithdrawalRecord): MessageInitShape<typeof P_WithdrawalDataSchema> {
@@ -212,17 +221,21 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     };
   });
 
-  // The order text carries the backend's own price: a recharge term's, or a membership plan's per month.
+  // The order text carries the backend's own price: a recharge term's, a whole custom amount within the
+  // recharge page's limits, or a membership plan's per month for a whole number of months. Anything else is
+  // refused and no order is made.
   on(gate, state, C2G_AlipayCountersignSchema, G2C_AlipayCountersignSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     if (!a || familyStore(state).security.get(a.accountId)?.isTeenagers) return refused;
     const s = store();
+    const money = req.RechargeMoney;
     let amount: number;
     if (req.Type === ORDER_COINS) {
       if (req.OrderID === 0n) {
-        amount = cents(req.RechargeMoney);
-        if (!(amount >= 1 && amount <= 50000)) return refused;
+        if (!Number.isInteger(money) || money < 1 || money > MAX_CUSTOM_RECHARGE) return refused;
+        amount = money;
       } else {
+        // A term's order is for the term's own price, whatever amount came with it.
         const term = s.rechargeTerms.find((t) => BigInt(t.id) === req.OrderID);
         if (!term) return refused;
         amount = term.price;
@@ -230,8 +243,8 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     } else {
       const vipType = ORDER_VIP_TYPE[req.Type];
       const plan = s.vipShop.find((p) => p.vipType === vipType);
-      const months = Math.round(req.RechargeNumber);
-      if (!plan || !(months >= 1 && months <= 12)) return refused;
+      const months = req.RechargeNumber;
+      if (!plan || !Number.isInteger(months) || months < 1 || months > 12) return refused;
       amount = plan.price * months;
     }
     const orderNo = nextId(s);

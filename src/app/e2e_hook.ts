@@ -14,6 +14,8 @@ export function installE2EHook(): void {
       h: createElement,
       session: () => import('./e2e_session_tools'),
       startup: () => import('../ui/download/e2e_tools'),
+      index: () => import('./e2e_index_tools'),
+      web: () => import('./e2e_web_tools'),
     },
   });
 }

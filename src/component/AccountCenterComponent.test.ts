@@ -1,4 +1,4 @@
-import { create } from '@bufbuild/protobuf';
+import { create, toBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/index';
 import { im } from '../platform/im';
@@ -13,10 +13,16 @@ import {
   type AccountVIPInfoModel,
   type AtlasInfoModel,
 } from '../model';
-import { C2G_QueryAccountInfoSchema, G2C_QueryAccountInfoSchema } from '../server/proto';
+import {
+  C2G_QueryAccountInfoSchema,
+  G2C_FriendApplyContentSchema,
+  G2C_QueryAccountInfoSchema,
+} from '../server/proto';
+import type { Session } from '../server/socket/Session';
 import { endGateSession } from '../server/socket/login';
 import { connectNode } from '../server/socket/nodeSocket';
 import { setDefaultConnector } from '../server/socket/Session';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { configureSession, sessionSettings } from '../server/socket/settings';
 import {
   AccountCenterComponent as ACC,
@@ -156,6 +162,47 @@ describe('the profile cache', () => {
     release(profile(a, '甲', 'h_a'));
     expect(await late).toBeUndefined();
     expect(ACC.strangerinfomodel.size).toBe(0);
+  });
+
+  it('keeps a friend application under its own id, not under either account', async () => {
+    const application = 7301452879800000001n;
+    profiles.set(a, profile(a, '甲', 'h_a'));
+    profiles.set(b, profile(b, '乙', 'h_b'));
+    const asks: bigint[] = [];
+    // A gate session that answers the one request the lookup sends.
+    const session = {
+      isPending: () => false,
+      sendMsg: async (
+        _rpcId: number,
+        _schema: unknown,
+        message: { $typeName: string; RequestInfoid?: bigint },
+      ) => {
+        if (message.$typeName !== 'ETHotfix.C2G_FriendApplyContent') throw new Error('not answered here');
+        asks.push(message.RequestInfoid ?? 0n);
+        return toBinary(
+          G2C_FriendApplyContentSchema,
+          create(G2C_FriendApplyContentSchema, {
+            IsSuccess: true,
+            Account: a,
+            ByAccount: b,
+            RequestMessage: '你好',
+          }),
+        );
+      },
+    };
+    const restore = SessionComponent.session;
+    SessionComponent.session = session as unknown as Session;
+    try {
+      const model = await ACC.getFriendApplyContent(application);
+      expect(model).toMatchObject({ requestInfoid: application, account: a, byAccount: b });
+      expect(asks).toEqual([application]);
+      expect([...ACC.requestInfoMap.keys()]).toEqual([application]);
+      expect(ACC.requestInfoMap.get(application)).toBe(model);
+      // Both profiles came into the profile cache with it.
+      expect(asked).toEqual(expect.arrayContaining([a, b]));
+    } finally {
+      SessionComponent.session = restore;
+    }
   });
 });
 

@@ -135,8 +135,8 @@ export class AccountCenterComponent {
   /** The temporary object-storage token and its end; "" and undefined when none is held. */
   static cosToken = '';
   static cosEndTime: Date | undefined;
-  /** Key of the map web service, a setting of the installation. */
-  static gaudeKey = settings.gaudeKey;
+  /** Key of the map web service: the installation's `mapWebKey`. */
+  static gaudeKey = settings.mapWebKey;
   /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */
   static secretID = '';
   static secretKey = '';

@@ -23,14 +23,21 @@ export interface Settings {
   locationKey: string;
   /** The object storage bucket's base address (scheme and host, no trailing "/"). */
   objectStorageBaseUrl: string;
+  /** The storage's public secret id (`q-ak` of form uploads); its key stays with the realm server. */
+  objectStorageSecretId: string;
+  /** Where the IM service keeps the media of chat messages; plain downloads go only here or to the bucket. */
+  imMediaBaseUrl: string;
+  /** The payment app's public application and partner ids; the authorisation is signed by the server. */
+  alipayAppId: string;
+  alipayPartnerId: string;
+  /** The payment app's pages in a browser (the development backend's stand-in). */
+  paymentPageUrl: string;
   /** The short-link host of invitation links, without scheme. */
   shareLinkHost: string;
   /** Application ids of the share targets. */
   wechatAppId: string;
   qqAppId: string;
   mobAppKey: string;
-  /** The map SDK's key of the location pages (`VITE_QUORLA_GAUDE_KEY`). */
-  gaudeKey: string;
   /** The publisher's legal notice under the download page, two lines. */
   legalNotice: string;
   /** The site's base path the assets are served under (Vite's `BASE_URL`), ending in "/". */
@@ -104,11 +111,18 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
       'http:',
       'https:',
     ]),
+    objectStorageSecretId: text(env, 'VITE_OBJECT_STORAGE_SECRET_ID', 'AKIDquorladevquorladevquorladev00000'),
+    imMediaBaseUrl: address(env, 'VITE_IM_MEDIA_BASE_URL', 'http://127.0.0.1:10091/im', ['http:', 'https:']),
+    alipayAppId: text(env, 'VITE_ALIPAY_APP_ID', '2021000000000001'),
+    alipayPartnerId: text(env, 'VITE_ALIPAY_PARTNER_ID', '2088000000000001'),
+    paymentPageUrl: address(env, 'VITE_PAYMENT_PAGE_URL', 'http://127.0.0.1:10091/alipay', [
+      'http:',
+      'https:',
+    ]),
     shareLinkHost: text(env, 'VITE_SHARE_LINK_HOST', '127.0.0.1:5173'),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx0000000000000000'),
     qqAppId: text(env, 'VITE_QQ_APP_ID', '100000000'),
     mobAppKey: text(env, 'VITE_MOB_APP_KEY', 'quorla-dev'),
-    gaudeKey: text(env, 'VITE_QUORLA_GAUDE_KEY', text(env, 'VITE_GAUDE_KEY', '')),
     legalNotice: text(env, 'VITE_LEGAL_NOTICE', 'Quorla 开发版\n仅供开发与测试使用'),
     baseUrl: withSlash(text(env, 'BASE_URL', '/')),
     connectTimeoutMs: whole(env, 'VITE_CONNECT_TIMEOUT_MS', 2000, positive),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../lib/log';
+import { AssesHelper } from '../helper/AssesHelper';
 import { CSHelper } from '../helper/CSHelper';
+import { logger } from '../lib/log';
 import { BaseController } from '../nav';
 import type { P_GiftInfo } from '../server/proto';
 
@@ -39,6 +40,12 @@ export class GiftToolsController extends BaseController {
     const r = await CSHelper.getGiftInfoList();
     if (!r.IsSuccess) return;
     runInAction(() => this.giftInfoMap.replace(r.GiftInfoList.map((g) => [g.GiftID, g])));
+    // Each gift's picture and animation are cached as files; nothing waits for them.
+    const asses = new AssesHelper();
+    for (const g of r.GiftInfoList) {
+      if (g.GiftImage !== '') void asses.downgiftImgFile(g.GiftImage);
+      if (g.GiftSpecialEffectsName !== '') void asses.downgiftSvgaFile(g.GiftSpecialEffectsName);
+    }
   }
 
   getGiftInfo(giftID: bigint): P_GiftInfo | undefined {

@@ -48,6 +48,7 @@ export class CSHelper {
   static readonly csGetGiveMeGiftMessageLast = giftCalls.csGetGiveMeGiftMessageLast;
   static readonly csQueryAccountGiftBackPack = giftCalls.csQueryAccountGiftBackPack;
   static readonly csUpdateAccountGiftBackPack = giftCalls.csUpdateAccountGiftBackPack;
+  static readonly csUpdateAccountGiftBackPackChecked = giftCalls.csUpdateAccountGiftBackPackChecked;
 
   // Wallet
   static readonly csGetRechargeTermList = walletCalls.csGetRechargeTermList;
@@ -61,6 +62,8 @@ export class CSHelper {
   static readonly getAccountWithdrawalDataList = walletCalls.getAccountWithdrawalDataList;
   static readonly getAccountWalletRecord = walletCalls.getAccountWalletRecord;
   static readonly consumptionWallet = walletCalls.consumptionWallet;
+  static readonly consumptionWalletChecked = walletCalls.consumptionWalletChecked;
+  static readonly reloadAccountWallet = walletCalls.reloadAccountWallet;
 
   // Sign-in, punch clock, invitation and profit
   static readonly signIn = signInCalls.signIn;
@@ -70,6 +73,7 @@ export class CSHelper {
   static readonly getSignMessageOnly = signInCalls.getSignMessageOnly;
   static readonly getSignMessageCount = signInCalls.getSignMessageCount;
   static readonly judgeDayPunch = signInCalls.judgeDayPunch;
+  static readonly judgeDayPunchChecked = signInCalls.judgeDayPunchChecked;
   static readonly punchClock = signInCalls.punchClock;
   static readonly getClockInfo = signInCalls.getClockInfo;
   static readonly queryAccountFissionInfo = signInCalls.queryAccountFissionInfo;
@@ -178,6 +182,7 @@ export class CSHelper {
   static readonly csJudgeQuorlaExistence = accountCalls.csJudgeQuorlaExistence;
   static readonly getAccountUseJurisdiction = accountCalls.getAccountUseJurisdiction;
   static readonly getIsSensitiveWords = accountCalls.getIsSensitiveWords;
+  static readonly getIsSensitiveWordsChecked = accountCalls.getIsSensitiveWordsChecked;
 
   // Local checks and permission requests (no server call)
   static readonly requestPermissions = localChecks.requestPermissions;

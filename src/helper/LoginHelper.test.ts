@@ -10,13 +10,13 @@ import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
 import { createTestingLifecycle } from '../platform/lifecycle/testing';
 import {
-  codeFromLog,
   countRequests,
   FAKE_TIMERS,
   FIXTURE_PASSWORD,
   passwordOf,
   PHONE_A,
   resetAppSession,
+  sentCode,
   startTestBackend,
   until,
 } from '../testing/node_backend';
@@ -73,11 +73,11 @@ afterEach(() => {
 const stack = () => Nav.stack.map((e) => e.name);
 const accountOf = (phone: string) => dev.state.byPhone(phone)!.accountId;
 
-/** Asks the backend for a code and reads it from the backend's log, the one place it appears. */
+/** Asks the backend for a code and reads it from the backend's SMS outbox, the one place it appears. */
 async function smsCode(phone: string): Promise<string> {
   await CSHelper.tencentSMS(phone, 0);
-  const code = codeFromLog();
-  if (!code) throw new Error(`no code logged for ${phone}`);
+  const code = sentCode(phone);
+  if (!code) throw new Error(`no code sent to ${phone}`);
   return code;
 }
 

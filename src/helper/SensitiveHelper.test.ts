@@ -26,8 +26,12 @@ describe('SensitiveHelper.returnSensitiveJudge', () => {
     expect(Nav.snack).toBeNull();
   });
 
-  it('passes a failed request on to the caller instead of letting the text through', async () => {
-    wireHelperLinks({ getIsSensitiveWords: () => Promise.reject(new Error('会话已关闭')) });
-    await expect(SensitiveHelper.returnSensitiveJudge(['x'])).rejects.toThrow('会话已关闭');
+  it.each([
+    ['a failed request', () => Promise.reject(new Error('会话已关闭'))],
+    ['a check without an answer', async () => undefined],
+  ])('holds the text back with a notice after %s', async (_what, link) => {
+    wireHelperLinks({ getIsSensitiveWords: link });
+    await expect(SensitiveHelper.returnSensitiveJudge(['x'])).resolves.toBe(false);
+    expect(Nav.snack?.message).toBe('内容检查失败，请稍后再试');
   });
 });

@@ -48,8 +48,11 @@ export interface HelperLinks {
   getwealthLevel(exp: number): { level: number };
   /** Whether the account controller's sign-in map holds the padded day key. */
   hasSignRecord(dayKey: string): boolean;
-  /** `CSHelper.getIsSensitiveWords`: true when the server reports a sensitive word. */
-  getIsSensitiveWords(texts: readonly string[]): Promise<boolean>;
+  /**
+   * `CSHelper.getIsSensitiveWordsChecked`: true when the server reports a sensitive word, `undefined` when it
+   * could not say.
+   */
+  getIsSensitiveWords(texts: readonly string[]): Promise<boolean | undefined>;
   /** Puts a text on the system clipboard. */
   writeClipboard(text: string): Promise<void>;
   /** A downloaded icon by name (`ImageHelper.getAssesIconImage_height/_width`); sizes are CSS lengths. */

@@ -129,12 +129,12 @@ describe('against the development backend', () => {
   });
   afterAll(() => http.close());
 
-  it('serves our own placeholder icons as a flat pack that unpacks into the icons folder', async () => {
+  it('serves our own icons as a flat pack that unpacks into the icons folder', async () => {
     const e = { ...env(), baseUrl: `http://127.0.0.1:${http.port}/cos`, fetch: (u: string) => fetch(u) };
     const name = 'login_icons';
     expect(await installIconPack(name, e)).toBe('downloaded');
     const names = Object.keys(unzipSync(buildIconPack()));
-    expect(names).toContain('QuorlaLogo.png');
+    expect(names).toContain('quorla_icon.png');
     for (const n of names) expect(await fs.exists(`${FOLDER}/${n}`)).toBe(true);
     expect(http.downloads).toEqual([`/cos/icons/${name}.zip`]);
     expect(await installIconPack('not_listed', e)).toBe('failed');

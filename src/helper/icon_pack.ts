@@ -1,4 +1,5 @@
 import { unzipSync } from 'fflate';
+import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { TencentConfig } from '../configdata/TencentConfig';
@@ -38,7 +39,8 @@ function defaultEnv(): IconPackEnv {
     fetch: (url) => fetch(url),
     baseUrl: TencentConfig.cosBaseUrl,
     docDir: AppCenterComponent.appDocDir ?? DOCUMENTS_DIR,
-    progress: (f) => AccountCenterComponent.downProgress.set(f),
+    // The page observes the progress: under strict mode it may change only inside an action.
+    progress: (f) => runInAction(() => AccountCenterComponent.downProgress.set(f)),
   };
 }
 

@@ -82,6 +82,19 @@ export async function callOr<T>(fallback: T, run: () => Promise<T>, what = 'serv
   }
 }
 
+/**
+ * Runs one server call whose outcome decides whether money moves: `undefined` when it failed on the way (no
+ * session, time-out, dropped connection), so that the caller never takes an unknown outcome for a refusal.
+ */
+export async function callOrUnknown<T>(run: () => Promise<T>, what: string): Promise<T | undefined> {
+  try {
+    return await run();
+  } catch (err) {
+    callLog.warn(`${what} 失败`, err);
+    return undefined;
+  }
+}
+
 /** A reply schema whose messages carry the protocol's success flag. */
 type Flagged<Res extends DescMessage> = MessageShape<Res> extends { IsSuccess: boolean } ? Res : never;
 

@@ -21,7 +21,8 @@ export function IconImage({
   width?: string;
   white?: boolean;
 }) {
-  const [url, setUrl] = useState<string | undefined>(undefined);
+  // The picture is kept with its name, so that after a change of name the last icon is not shown for the new one.
+  const [loaded, setLoaded] = useState<{ name: string; url: string } | undefined>(undefined);
   useEffect(() => {
     if (!plainName.test(name)) return;
     let cancelled = false;
@@ -32,7 +33,7 @@ export function IconImage({
       .then((bytes) => {
         if (cancelled || !bytes) return;
         made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-        setUrl(made);
+        setLoaded({ name, url: made });
       })
       .catch((err: unknown) => log.debug(`读取图标 ${name} 失败`, err));
     return () => {
@@ -41,6 +42,7 @@ export function IconImage({
     };
   }, [name]);
   const box = { display: 'inline-block', height, width, flex: 'none' as const };
+  const url = loaded?.name === name ? loaded.url : undefined;
   if (!url) return <span data-icon={name} style={box} />;
   return (
     <img

@@ -149,6 +149,8 @@ describe('the version check', () => {
     ['the same version', { ok: true, code: '1.0.0', url: 'https://example.org/app.apk' }, 0],
     ['an older server version', { ok: true, code: '0.9.0', url: 'https://example.org/app.apk' }, 1],
     ['a failed query', { ok: false }, 0],
+    ['a newer version without an http address', { ok: true, code: '2.0.0', url: 'javascript:alert(1)' }, 0],
+    ['a newer version with a file address', { ok: true, code: '2.0.0', url: 'file:///etc/passwd' }, 0],
   ])('with %s the check shows the right number of dialogs', async (_what, edition, dialogs) => {
     start(doubles(edition));
     await flush();
@@ -157,9 +159,8 @@ describe('the version check', () => {
 
   it.each([
     ['https://example.org/app.apk', ['https://example.org/app.apk']],
-    ['javascript:alert(1)', []],
-    ['file:///etc/passwd', []],
-  ])('"立即更新" opens %s only when it is http or https', async (url, opened) => {
+    ['http://example.org/app.apk', ['http://example.org/app.apk']],
+  ])('"立即更新" opens %s', async (url, opened) => {
     start(doubles({ ok: true, code: '2.0.0', url }));
     const done = controller.newAPP();
     await flush();

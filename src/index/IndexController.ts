@@ -6,6 +6,7 @@ import { AccountController } from '../controller/AccountController';
 import { GiftToolsController } from '../controller/GiftToolsController';
 import { LocationController } from '../controller/LocationController';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
+import { CSHelper } from '../helper/CSHelper';
 import { DialogCenter } from '../helper/DialogCenter';
 import { logger } from '../lib/log';
 import type { ClockInfoModel } from '../model';
@@ -22,6 +23,8 @@ import { Room } from '../ui/rtc/Room';
 import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { defaultIndexCalls, type IndexCalls } from './calls';
 import {
+  FEED_CHECK_FAILED,
+  fedTodayText,
   runBatchFeeding,
   runSingleFeeding,
   type BatchOutcome,
@@ -307,6 +310,11 @@ export class IndexController extends BaseController {
   async newAPP(): Promise<void> {
     if (!(await this.serverCalls.csAppEdition())) return;
     if (AppCenterComponent.packageInfo.version === AppCenterComponent.editionCode) return;
+    // An address that is not http or https was dropped on arrival: an offer without one would lead nowhere.
+    if (AppCenterComponent.downUrl === undefined) {
+      log.warn('新版本没有可打开的下载地址，不提示更新');
+      return;
+    }
     const handle = Nav.dialog<void>((close) =>
       createElement(NewVersionDialog, {
         onCancel: () => close(),
@@ -347,6 +355,14 @@ export class IndexController extends BaseController {
         ((title, content, label, onConfirm) =>
           new DialogCenter().dialogCenterDefale(title, content, label, onConfirm)),
       snackbar: o.snackbar ?? ((text) => Nav.snackbar(text, { durationMs: 2000 })),
+      reloadAccount:
+        o.reloadAccount ??
+        (async () => {
+          await Promise.all([
+            CSHelper.reloadAccountWallet(),
+            Get.find(AccountController).getaccountGiftBackPack(),
+          ]);
+        }),
       openChat: o.openChat ?? ((id) => openImPage(id.toString())),
       now: o.now ?? (() => new DateTimeHelper().getDateTimeNowString(new Date())),
     };
@@ -365,9 +381,10 @@ export class IndexController extends BaseController {
     { ischat = false }: { ischat?: boolean } = {},
   ): Promise<{ feeding?: Promise<FeedOutcome> }> {
     const deps = this.feedingDeps();
+    // The confirmed feeding asks again before it pays, whatever `isjudge` says.
     const fedToday = isjudge ? await deps.calls.judgeDayPunch(accountID, friendID) : false;
-    if (fedToday) {
-      deps.snackbar(`已经和${nickname}打卡过了`);
+    if (fedToday !== false) {
+      deps.snackbar(fedToday ? fedTodayText(nickname) : FEED_CHECK_FAILED);
       return {};
     }
     let settle!: (outcome: FeedOutcome) => void;
@@ -400,7 +417,7 @@ export class IndexController extends BaseController {
     let settle!: (outcome: BatchOutcome) => void;
     const feeding = new Promise<BatchOutcome>((resolve) => (settle = resolve));
     const dialog = deps.confirm('确认投喂', `是否投喂${nickname}`, '投喂', async () => {
-      settle(await runBatchFeeding(deps, dialog, { accountID, friendIDs: ids, onConfirmed }));
+      settle(await runBatchFeeding(deps, dialog, { accountID, friendIDs: ids, nickname, onConfirmed }));
     });
     return { feeding };
   }

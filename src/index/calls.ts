@@ -10,12 +10,12 @@ export interface IndexCalls extends FeedingCalls {
 /** The server-call helper's operations; tests put behavioural doubles in their place. */
 export function defaultIndexCalls(): IndexCalls {
   return {
-    judgeDayPunch: (a, f) => CSHelper.judgeDayPunch(a, f),
+    judgeDayPunch: (a, f) => CSHelper.judgeDayPunchChecked(a, f),
     consumptionCondition: () => CSHelper.consumptionCondition(),
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),
-    csUpdateAccountGiftBackPack: (packages) => CSHelper.csUpdateAccountGiftBackPack(packages),
+    csUpdateAccountGiftBackPack: (packages) => CSHelper.csUpdateAccountGiftBackPackChecked(packages),
     consumptionWallet: (info, atlasID, giftID, to, bought, vipShopID) =>
-      CSHelper.consumptionWallet(info, atlasID, giftID, to, bought, vipShopID),
+      CSHelper.consumptionWalletChecked(info, atlasID, giftID, to, bought, vipShopID),
     giveGiftMessage: (packages, to, isFriend) => CSHelper.giveGiftMessage(packages, to, isFriend),
     punchClock: (a, f) => CSHelper.punchClock(a, f),
     getBeckoningOrHeadValue: (a, f) => CSHelper.getBeckoningOrHeadValue(a, f),

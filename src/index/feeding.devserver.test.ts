@@ -12,6 +12,7 @@ import {
 } from '../helper/cs/commerce-testing';
 import { CSHelper } from '../helper/CSHelper';
 import { Get } from '../nav';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { im } from '../platform/im';
 import { createTestingIm, type TestingIm } from '../platform/im/testing';
 import { createTestingPermissions } from '../platform/permissions/testing';
@@ -19,7 +20,7 @@ import { createTestingPush } from '../platform/push/testing';
 import { createTestingRtc } from '../platform/rtc/testing';
 import { createTestingShare } from '../platform/share/testing';
 import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
-import { resetAppSession, startTestBackend } from '../testing/node_backend';
+import { countRequests, resetAppSession, startTestBackend, until } from '../testing/node_backend';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import type { FeedingDeps } from './feeding';
 import { IndexController } from './IndexController';
@@ -102,6 +103,15 @@ afterEach(() => {
   restoreIm();
 });
 
+/** A first feeding of the day, confirmed; the notices and dialogs it left are cleared. */
+async function feedOnce(friendID: bigint): Promise<void> {
+  const { feeding } = await controller.punchForGift('周一舟', me, friendID, undefined, true);
+  await dialogs[0]?.confirm();
+  expect(await feeding).toBe('fed');
+  dialogs = [];
+  snacks = [];
+}
+
 /** The user confirms the one feeding dialog shown. */
 async function confirmOnly(): Promise<void> {
   expect(dialogs).toHaveLength(1);
@@ -175,5 +185,44 @@ describe('feeding against the development backend', () => {
       testingIm.calls.filter((x) => x.op === 'sendCustom').map((x) => x.op === 'sendCustom' && x.to),
     ).toEqual([b.toString(), c.toString()]);
     expect(snacks.at(-1)).toBe('2人投喂成功，1人投喂失败');
+  });
+
+  it('feeding from the friends list (no check before the dialog) asks before paying a pair fed today', async () => {
+    await feedOnce(b);
+    const before = coins();
+    const wallets = countRequests(dev, 'C2G_ConsumptionWalletData');
+    const { feeding } = await controller.punchForGift('周一舟', me, b, undefined, false, { ischat: true });
+    await confirmOnly();
+    expect(await feeding).toBe('fedToday');
+    expect(coins()).toBe(before);
+    expect(snacks).toEqual(['已经和周一舟打卡过了']);
+    expect(countRequests(dev, 'C2G_ConsumptionWalletData')).toBe(wallets);
+  });
+
+  it('a batch pays only for those not fed today, and nobody when all were', async () => {
+    await feedOnce(b);
+    const before = coins();
+    const first = await controller.batchpunchForGift('他(她)们', me, [b, c]);
+    await confirmOnly();
+    expect(await first.feeding).toEqual({ fed: [c], failed: [], fedToday: [b] });
+    expect(coins()).toBe(before - FEED_GIFT.GiftPrice);
+
+    dialogs = [];
+    const second = await controller.batchpunchForGift('他(她)们', me, [b, c]);
+    await confirmOnly();
+    expect((await second.feeding).stopped).toBe('fedToday');
+    expect(coins()).toBe(before - FEED_GIFT.GiftPrice);
+    expect(snacks.at(-1)).toBe('已经和他(她)们打卡过了');
+  });
+
+  it('refuses with a text, and pays nothing, when the check cannot reach the server', async () => {
+    const before = coins();
+    expect(dev.dropConnections(me)).toBeGreaterThan(0);
+    await until(() => SessionComponent.session?.isOpen !== true, 'the dropped gate session');
+    const { feeding } = await controller.punchForGift('周一舟', me, b, undefined, true);
+    expect(feeding).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(snacks).toEqual(['暂时无法确认今日投喂，请稍后再试']);
+    expect(coins()).toBe(before);
   });
 });

@@ -37,30 +37,45 @@ function world(opts: { coins?: number; pack?: number; friends?: bigint[] } = {})
       open: boolean;
     }[],
     balanceChecks: [] as number[],
+    /** The payment-related calls in order, to see what came before what. */
+    events: [] as string[],
+    reloads: 0,
     refuse: new Set<string>(),
+    /** Calls whose reply never comes ("lost:" after the server acted, "timeout:" before). */
+    lost: new Set<string>(),
     condition: true,
   };
   const refused = (what: string, id?: bigint) =>
     state.refuse.has(what) || (id !== undefined && state.refuse.has(`${what}:${id}`));
+  const lost = (what: string, id?: bigint) =>
+    state.lost.has(what) || (id !== undefined && state.lost.has(`${what}:${id}`));
   const calls: FeedingCalls = {
-    judgeDayPunch: async (_a, f) => state.punched.includes(f),
+    judgeDayPunch: async (_a, f) => {
+      state.events.push(`judge:${f}`);
+      return lost('timeout:judge', f) ? undefined : state.punched.includes(f);
+    },
     consumptionCondition: async () => state.condition,
     consumptionBalance: async (price) => {
       state.balanceChecks.push(price);
+      state.events.push(`balance:${price}`);
       return state.coins >= price;
     },
     csUpdateAccountGiftBackPack: async (packages) => {
       const n = packages.reduce((s, p) => s + p.Count, 0);
+      state.events.push(`pack:${n}`);
+      if (lost('timeout:backpack')) return undefined;
       if (refused('backpack') || state.pack < n) return false;
       state.pack -= n;
-      return true;
+      return lost('lost:backpack') ? undefined : true;
     },
     consumptionWallet: async (info, _atlas, giftID, to) => {
       expect([info, giftID]).toEqual(['礼物赠送', GIFT.GiftID]);
+      state.events.push(`charge:${to}`);
+      if (lost('timeout:charge', to)) return undefined;
       if (refused('charge', to) || state.coins < GIFT.GiftPrice) return false;
       state.coins -= GIFT.GiftPrice;
       state.charged.push(to);
-      return true;
+      return lost('lost:charge', to) ? undefined : true;
     },
     giveGiftMessage: async (_p, to) => {
       if (refused('gift', to)) return false;
@@ -104,6 +119,9 @@ function world(opts: { coins?: number; pack?: number; friends?: bigint[] } = {})
       };
     },
     snackbar: (text) => state.snacks.push(text),
+    reloadAccount: async () => {
+      state.reloads += 1;
+    },
     openChat: (id) => state.chats.push(id),
     now: () => '2026-12-21 15:00:00',
   };
@@ -196,6 +214,36 @@ describe('a single feeding', () => {
     expect(w.state.dialogs).toEqual([]);
   });
 
+  it.each([
+    ['the server says the pair was fed today', 'fed', 'fedToday', '已经和小满打卡过了'],
+    ['the check gets no answer', 'timeout', 'checkFailed', '暂时无法确认今日投喂，请稍后再试'],
+  ] as const)('asks before paying: when %s nothing is charged', async (_what, setup, outcome, text) => {
+    const w = world({ coins: 100, pack: 1 });
+    if (setup === 'fed') w.state.punched.push(100002n);
+    else w.state.lost.add('timeout:judge');
+    const d = dialog();
+    expect(await single(w.deps, d, 100002n)).toBe(outcome);
+    expect(w.state).toMatchObject({ coins: 100, pack: 1, charged: [], snacks: [text] });
+    expect(w.state.events).toEqual(['judge:100002']);
+    expect(d.open).toBe(false);
+  });
+
+  it.each([
+    ['the backpack update', { pack: 1 }, 'lost:backpack', ['judge:100002', 'pack:1']],
+    ['the coin payment', { pack: 0 }, 'lost:charge', ['judge:100002', 'balance:5', 'charge:100002']],
+  ] as const)(
+    'does not pay a second time when %s gets no reply: "投喂失败" and the wallet reloads',
+    async (_what, setup, lostCall, events) => {
+      const w = world({ coins: 100, ...setup });
+      w.state.lost.add(lostCall);
+      expect(await single(w.deps, dialog(), 100002n, true)).toBe('paymentUnknown');
+      expect(w.state.events).toEqual(events);
+      expect(w.state.snacks).toEqual(['投喂失败']);
+      expect(w.state.reloads).toBe(1);
+      expect([w.state.gifted, w.state.punched, w.state.dialogs]).toEqual([[], [], []]);
+    },
+  );
+
   it('closes only its own dialog: the page under it and other dialogs stay', async () => {
     Nav.setRoutes([{ name: '/index', page: () => null }]);
     Nav.offAllNamed('/index');
@@ -272,12 +320,92 @@ describe('a batch feeding', () => {
     expect([w.state.charged, confirmed]).toEqual([[], []]);
   });
 
+  it('checks every account before charging anyone and pays only for those not fed today', async () => {
+    w.state.punched.push(100003n);
+    const out = await runBatchFeeding(w.deps, dialog(), {
+      accountID: OWN,
+      friendIDs: [100002n, 100003n, 100004n],
+    });
+    expect(out).toEqual({ fed: [100002n, 100004n], failed: [], fedToday: [100003n] });
+    expect(w.state.events).toEqual([
+      'judge:100002',
+      'judge:100003',
+      'judge:100004',
+      'balance:10',
+      'charge:100002',
+      'charge:100004',
+    ]);
+    expect(w.state.coins).toBe(90);
+    expect(w.state.snacks).toEqual(['投喂成功，1人今天已投喂过']);
+  });
+
+  it.each([
+    ['everyone was fed today', 'fed', 'fedToday', '已经和他(她)们打卡过了'],
+    ['one check gets no answer', 'timeout', 'checkFailed', '暂时无法确认今日投喂，请稍后再试'],
+  ] as const)('charges nobody when %s', async (_what, setup, stopped, text) => {
+    if (setup === 'fed') w.state.punched.push(100002n, 100003n);
+    else w.state.lost.add('timeout:judge:100003');
+    const d = dialog();
+    const confirmed: string[] = [];
+    const out = await runBatchFeeding(w.deps, d, {
+      accountID: OWN,
+      friendIDs: [100002n, 100003n],
+      nickname: '他(她)们',
+      onConfirmed: () => confirmed.push('likes'),
+    });
+    expect(out.stopped).toBe(stopped);
+    expect(w.state).toMatchObject({ coins: 100, charged: [], balanceChecks: [], snacks: [text] });
+    expect(confirmed).toEqual([]);
+    expect(d.open).toBe(false);
+  });
+
+  it('stops charging at a payment without a reply: "投喂失败", the wallet reloads, nobody after is charged', async () => {
+    w.state.lost.add('lost:charge:100003');
+    const out = await runBatchFeeding(w.deps, dialog(), {
+      accountID: OWN,
+      friendIDs: [100002n, 100003n, 100004n],
+    });
+    expect(out).toEqual({ fed: [100002n], failed: [100003n, 100004n], stopped: 'paymentUnknown' });
+    expect(w.state.events.filter((e) => e.startsWith('charge:'))).toEqual(['charge:100002', 'charge:100003']);
+    expect(w.state.punched).toEqual([100002n]);
+    expect(w.state.snacks).toEqual(['投喂失败']);
+    expect(w.state.reloads).toBe(1);
+  });
+
+  it('does not fall back to coins when the backpack update gets no reply', async () => {
+    const full = world({ pack: 2 });
+    full.state.lost.add('timeout:backpack');
+    const out = await runBatchFeeding(full.deps, dialog(), { accountID: OWN, friendIDs: [100002n, 100003n] });
+    expect(out.stopped).toBe('paymentUnknown');
+    expect(full.state.events.some((e) => e.startsWith('charge:'))).toBe(false);
+    expect([full.state.snacks, full.state.reloads]).toEqual([['投喂失败'], 1]);
+  });
+
+  it('checks the balance for the whole batch before a coin payment that follows a refused backpack', async () => {
+    const short = world({ pack: 2, coins: 9 });
+    short.state.refuse.add('backpack');
+    const out = await runBatchFeeding(short.deps, dialog(), {
+      accountID: OWN,
+      friendIDs: [100002n, 100003n],
+    });
+    expect(out.stopped).toBe('notPaid');
+    expect(short.state.events.slice(2)).toEqual(['pack:2', 'balance:10']);
+    expect(short.state.charged).toEqual([]);
+
+    short.state.coins = 10;
+    await runBatchFeeding(short.deps, dialog(), { accountID: OWN, friendIDs: [100002n, 100003n] });
+    const firstCharge = short.state.events.lastIndexOf('charge:100002');
+    expect(short.state.events.lastIndexOf('balance:10')).toBeLessThan(firstCharge);
+    expect(short.state.charged).toEqual([100002n, 100003n]);
+  });
+
   it.each([
     [2, 0, '投喂成功'],
     [0, 2, '投喂失败'],
     [1, 2, '1人投喂成功，2人投喂失败'],
   ])('sums up %i fed and %i failed as "%s"', (fed, failed, text) => {
     expect(batchResultText(fed, failed)).toBe(text);
+    expect(batchResultText(fed, failed, 1)).toBe(`${text}，1人今天已投喂过`);
   });
 });
 

@@ -21,12 +21,15 @@ export interface PushExtra {
 
 /** The server calls a feeding makes, named as the server-call helper names them. */
 export interface FeedingCalls {
-  judgeDayPunch(accountID: bigint, friendID: bigint): Promise<boolean>;
+  /** Whether the pair was fed today; `undefined` when the server could not tell. */
+  judgeDayPunch(accountID: bigint, friendID: bigint): Promise<boolean | undefined>;
   /** Youth mode or a missing pay password refuse (showing their own message). */
   consumptionCondition(): Promise<boolean>;
   /** Whether the coin balance covers `price`; otherwise offers the recharge page. */
   consumptionBalance(price: number): Promise<boolean>;
-  csUpdateAccountGiftBackPack(packages: P_GiftPackage[]): Promise<boolean>;
+  /** `undefined` when the reply never came: the gifts may have been taken out. */
+  csUpdateAccountGiftBackPack(packages: P_GiftPackage[]): Promise<boolean | undefined>;
+  /** `undefined` when the reply never came: the coins may have been taken. */
   consumptionWallet(
     info: string,
     atlasID: bigint,
@@ -34,7 +37,7 @@ export interface FeedingCalls {
     giveAccountID: bigint,
     buyGiftList: P_GiftPackage[],
     vipShopID: bigint,
-  ): Promise<boolean>;
+  ): Promise<boolean | undefined>;
   giveGiftMessage(packages: P_GiftPackage[], toAccountID: bigint, isFriend: boolean): Promise<boolean>;
   punchClock(accountID: bigint, friendID: bigint): Promise<boolean>;
   getBeckoningOrHeadValue(accountID: bigint, friendID: bigint): Promise<number>;
@@ -76,6 +79,8 @@ export interface FeedingDeps {
     onConfirm: () => Promise<void>,
   ): FeedingDialog;
   snackbar(text: string): void;
+  /** Reads the wallet and the backpack from the server again, after a payment whose outcome is unknown. */
+  reloadAccount(): Promise<void>;
   openChat(accountID: bigint): void;
   /** "yyyy-MM-dd HH:mm:ss", local time. */
   now(): string;
@@ -84,7 +89,11 @@ export interface FeedingDeps {
 export const FEED_GIFT_DESCRIPTION = '[投喂礼物]';
 export const FEED_RECORD_TEXT = '礼物赠送';
 export const FEED_OK = '投喂成功';
+const SEVERAL = '他(她)们';
 export const FEED_FAILED = '投喂失败';
+/** The server could not say whether the pair was fed today: nothing is paid on a guess. */
+export const FEED_CHECK_FAILED = '暂时无法确认今日投喂，请稍后再试';
+export const fedTodayText = (nickname: string) => `已经和${nickname}打卡过了`;
 
 /** The IM data of a feeding: members in this order, without blanks, the id as decimal text. */
 export function feedGiftMessageData(giftID: bigint): string {
@@ -94,15 +103,28 @@ export function feedGiftMessageData(giftID: bigint): string {
 const pkg = (giftID: bigint, count: number) => create(P_GiftPackageSchema, { GiftID: giftID, Count: count });
 
 /** What a single feeding came to; the dialog's promise resolves with it. */
-export type FeedOutcome = 'fedToday' | 'refused' | 'noGift' | 'notPaid' | 'failedAfterPayment' | 'fed';
+export type FeedOutcome =
+  | 'fedToday'
+  | 'checkFailed'
+  | 'refused'
+  | 'noGift'
+  | 'notPaid'
+  | 'paymentUnknown'
+  | 'failedAfterPayment'
+  | 'fed';
 
 export interface BatchOutcome {
   /** Charged and fed, in list order. */
   fed: bigint[];
   /** Not fed: the charge failed, or a step after it. */
   failed: bigint[];
-  /** The flow stopped before charging anyone. */
-  stopped?: 'refused' | 'noGift' | 'notPaid';
+  /** Fed today already: not charged, not fed again. */
+  fedToday?: bigint[];
+  /**
+   * The flow stopped: before charging anyone, or (`paymentUnknown`) at a payment whose reply never came, after
+   * which nobody further is charged.
+   */
+  stopped?: 'refused' | 'noGift' | 'notPaid' | 'checkFailed' | 'fedToday' | 'paymentUnknown';
 }
 
 async function guarded<T>(what: string, fallback: T, run: () => Promise<T>): Promise<T> {
@@ -163,11 +185,28 @@ async function recordFeeding(
   return true;
 }
 
-/** Pays one feeding gift with coins, after checking that the balance covers it. */
-async function payWithCoins(deps: FeedingDeps, gift: FeedingGift, friendID: bigint): Promise<boolean> {
-  return guarded('钱包消费', false, () =>
+/** Pays one feeding gift with coins; `undefined` when the payment's outcome is unknown. */
+const payWithCoins = (deps: FeedingDeps, gift: FeedingGift, friendID: bigint) =>
+  guarded<boolean | undefined>('钱包消费', undefined, () =>
     deps.calls.consumptionWallet(FEED_RECORD_TEXT, 0n, gift.GiftID, friendID, [], 0n),
   );
+
+/** Takes gifts out of the backpack; `undefined` when the outcome is unknown. */
+const takeFromPack = (deps: FeedingDeps, gift: FeedingGift, count: number) =>
+  guarded<boolean | undefined>('更新礼物背包', undefined, () =>
+    deps.calls.csUpdateAccountGiftBackPack([pkg(gift.GiftID, count)]),
+  );
+
+/** Whether the pair was fed today, `undefined` when that cannot be known. */
+const fedToday = (deps: FeedingDeps, accountID: bigint, friendID: bigint) =>
+  guarded<boolean | undefined>('读取今日投喂', undefined, () =>
+    deps.calls.judgeDayPunch(accountID, friendID),
+  );
+
+/** A payment whose reply never came: no second payment; the server's balance is shown again. */
+function paymentUnknown(deps: FeedingDeps): void {
+  deps.snackbar(FEED_FAILED);
+  deps.reloadAccount().catch((err: unknown) => log.warn('重新读取钱包失败', err));
 }
 
 /** The confirmed single feeding; `dialog` is the confirmation it closes once the checks have passed. */
@@ -192,16 +231,25 @@ export async function runSingleFeeding(
     deps.snackbar(FEED_FAILED);
     return 'noGift';
   }
+  // The server records one feeding a day per pair: paying for a second one would take coins for nothing.
+  const already = await fedToday(deps, accountID, friendID);
+  if (already !== false) {
+    dialog.close();
+    deps.snackbar(already ? fedTodayText(nickname) : FEED_CHECK_FAILED);
+    return already ? 'fedToday' : 'checkFailed';
+  }
   const inPack = deps.judgeHaveGift(gift.GiftID, 1);
   if (!inPack && !(await calls.consumptionBalance(gift.GiftPrice))) return 'refused';
   dialog.close();
-  let paid =
-    inPack &&
-    (await guarded('更新礼物背包', false, () => calls.csUpdateAccountGiftBackPack([pkg(gift.GiftID, 1)])));
-  if (!paid) {
-    // A backpack that could not give the gift falls back to coins, which the balance must cover first.
+  let paid = inPack ? await takeFromPack(deps, gift, 1) : false;
+  if (paid === false) {
+    // A backpack that refused the gift falls back to coins, which the balance must cover first.
     if (inPack && !(await calls.consumptionBalance(gift.GiftPrice))) return 'notPaid';
     paid = await payWithCoins(deps, gift, friendID);
+  }
+  if (paid === undefined) {
+    paymentUnknown(deps);
+    return 'paymentUnknown';
   }
   if (!paid) return 'notPaid';
   if (!(await recordFeeding(deps, gift, accountID, friendID, record))) {
@@ -227,50 +275,86 @@ export async function runSingleFeeding(
 export async function runBatchFeeding(
   deps: FeedingDeps,
   dialog: FeedingDialog,
-  args: { accountID: bigint; friendIDs: readonly bigint[]; onConfirmed?: () => void },
+  args: {
+    accountID: bigint;
+    friendIDs: readonly bigint[];
+    /** The name the dialog showed, for the notice that everyone was fed today already. */
+    nickname?: string;
+    onConfirmed?: () => void;
+  },
 ): Promise<BatchOutcome> {
   const { calls } = deps;
-  const { accountID, friendIDs } = args;
-  const k = friendIDs.length;
+  const { accountID } = args;
   if (!(await calls.consumptionCondition())) return { fed: [], failed: [], stopped: 'refused' };
   const gift = deps.punchGift();
   if (!gift) {
     log.warn('礼物目录里没有投喂礼物');
     dialog.close();
     deps.snackbar(FEED_FAILED);
-    return { fed: [], failed: [...friendIDs], stopped: 'noGift' };
+    return { fed: [], failed: [...args.friendIDs], stopped: 'noGift' };
   }
+  // Everyone is checked before anyone is charged: only those not fed today are paid for.
+  const friendIDs: bigint[] = [];
+  const fedAlready: bigint[] = [];
+  for (const friendID of args.friendIDs) {
+    const already = await fedToday(deps, accountID, friendID);
+    if (already === undefined) {
+      dialog.close();
+      deps.snackbar(FEED_CHECK_FAILED);
+      return { fed: [], failed: [], stopped: 'checkFailed' };
+    }
+    (already ? fedAlready : friendIDs).push(friendID);
+  }
+  if (friendIDs.length === 0) {
+    dialog.close();
+    deps.snackbar(fedTodayText(args.nickname ?? SEVERAL));
+    return { fed: [], failed: [], fedToday: fedAlready, stopped: 'fedToday' };
+  }
+  const k = friendIDs.length;
   const inPack = deps.judgeHaveGift(gift.GiftID, k);
   if (!inPack && !(await calls.consumptionBalance(gift.GiftPrice * k)))
     return { fed: [], failed: [], stopped: 'refused' };
   dialog.close();
   args.onConfirmed?.();
-  const fromPack =
-    inPack &&
-    (await guarded('更新礼物背包', false, () => calls.csUpdateAccountGiftBackPack([pkg(gift.GiftID, k)])));
+  const withSkipped = (out: BatchOutcome): BatchOutcome =>
+    fedAlready.length > 0 ? { ...out, fedToday: fedAlready } : out;
+  const fromPack = inPack ? await takeFromPack(deps, gift, k) : false;
+  if (fromPack === undefined) {
+    paymentUnknown(deps);
+    return withSkipped({ fed: [], failed: [...friendIDs], stopped: 'paymentUnknown' });
+  }
   if (!fromPack && inPack && !(await calls.consumptionBalance(gift.GiftPrice * k)))
-    return { fed: [], failed: [], stopped: 'notPaid' };
+    return withSkipped({ fed: [], failed: [], stopped: 'notPaid' });
 
   const fed: bigint[] = [];
   const failed: bigint[] = [];
-  for (const friendID of friendIDs) {
-    if (!fromPack && !(await payWithCoins(deps, gift, friendID))) {
-      log.info(`投喂 ${friendID} 扣费失败，跳过`);
-      failed.push(friendID);
-      continue;
+  for (const [i, friendID] of friendIDs.entries()) {
+    if (!fromPack) {
+      const paid = await payWithCoins(deps, gift, friendID);
+      if (paid === undefined) {
+        log.info(`投喂 ${friendID} 的扣费没有回音，不再扣费`);
+        failed.push(...friendIDs.slice(i));
+        paymentUnknown(deps);
+        return withSkipped({ fed, failed, stopped: 'paymentUnknown' });
+      }
+      if (!paid) {
+        log.info(`投喂 ${friendID} 扣费失败，跳过`);
+        failed.push(friendID);
+        continue;
+      }
     }
     const ok = await recordFeeding(deps, gift, accountID, friendID, () =>
       calls.getClockInfo(accountID, friendID),
     );
     (ok ? fed : failed).push(friendID);
   }
-  deps.snackbar(batchResultText(fed.length, failed.length));
-  return { fed, failed };
+  deps.snackbar(batchResultText(fed.length, failed.length, fedAlready.length));
+  return withSkipped({ fed, failed });
 }
 
 /** One notice for the whole batch, so that a failure is not hidden behind the next success. */
-export function batchResultText(fed: number, failed: number): string {
-  if (failed === 0) return FEED_OK;
-  if (fed === 0) return FEED_FAILED;
-  return `${fed}人${FEED_OK}，${failed}人${FEED_FAILED}`;
+export function batchResultText(fed: number, failed: number, fedToday = 0): string {
+  const base =
+    failed === 0 ? FEED_OK : fed === 0 ? FEED_FAILED : `${fed}人${FEED_OK}，${failed}人${FEED_FAILED}`;
+  return fedToday === 0 ? base : `${base}，${fedToday}人今天已投喂过`;
 }

@@ -8,6 +8,7 @@ import { featureLinks } from '../helper/cs/featureLinks';
 import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
+import { imLinks } from '../helper/IMHelper';
 import { logger } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
@@ -51,7 +52,7 @@ export function wireIndexLinks(): void {
     getVIPLevel: (exp, vipType) => registered(VIPController)?.getVIPLevel(exp, vipType) ?? 1,
     getwealthLevel: (exp) => registered(VIPController)?.getwealthLevel(exp) ?? { level: 0 },
     hasSignRecord: (dayKey) => registered(AccountController)?.signMessageMap.has(dayKey) ?? false,
-    getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWords([...texts]),
+    getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWordsChecked([...texts]),
     writeClipboard: (text) => clipboard.current().writeText(text),
     iconImage: (name, size) => createElement(IconImage, { name, height: size.height, width: size.width }),
     localFileUrl: async (path) => {
@@ -93,6 +94,7 @@ export function wireIndexLinks(): void {
   } satisfies Partial<typeof HendelHelper.links>);
 
   lifecycleLinks.indexController = () => registered(IndexController);
+  imLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.personalSignaturePage ??= (accountID) =>

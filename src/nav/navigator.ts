@@ -296,7 +296,7 @@ export class Navigator {
 
   dialog<T>(
     build: Builder<T>,
-    opts?: { barrierDismissible?: boolean; barrierColor?: string },
+    opts?: { barrierDismissible?: boolean; barrierColor?: string; onBack?: () => void },
   ): OverlayHandle<T> {
     return this.addOverlay('dialog', build, {
       barrierDismissible: true,

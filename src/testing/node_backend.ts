@@ -1,6 +1,6 @@
 // Node test support: the development backend in-process on free ports, the app's session state reset
 // around each test, and a wait that lets real loopback I/O finish while timers are faked.
-import { startDevServer, type DevServer } from '../../devserver/index';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/index';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
@@ -23,11 +23,23 @@ export const FAKE_TIMERS = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const,
 };
 
-export async function startTestBackend(): Promise<DevServer> {
+let testBackend: DevServer | undefined;
+
+/** The tests ask one phone for codes faster than a person could; the other limits stay as they are. */
+const TEST_CREDENTIAL_LIMITS = { resendMs: 0, codesPerPhone: 100 };
+
+export async function startTestBackend(options: DevServerOptions = {}): Promise<DevServer> {
   logHub.console = false;
   setDefaultConnector(connectNode);
-  const dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
+  const dev = await startDevServer({
+    realmPort: 0,
+    gatePort: 0,
+    controlPort: 0,
+    credentialLimits: TEST_CREDENTIAL_LIMITS,
+    ...options,
+  });
   configureSession({ realmHost: '127.0.0.1', realmPort: dev.realmPort });
+  testBackend = dev;
   return dev;
 }
 
@@ -53,13 +65,9 @@ export async function until(done: () => boolean, what = 'condition', rounds = 50
 export const countRequests = (dev: DevServer, name: string) =>
   dev.requestLog.filter((r) => r.name === name).length;
 
-/** The code the devserver printed for a phone number (its log is the only place it appears). */
-export function codeFromLog(): string | undefined {
-  for (let i = logHub.recent.length - 1; i >= 0; i--) {
-    const m = /验证码 \S+ 为 (\d{6})/.exec(logHub.recent[i].message);
-    if (m) return m[1];
-  }
-  return undefined;
+/** The last code the test backend "sent" to a phone, from its SMS outbox (the one place it appears). */
+export function sentCode(phone: string): string | undefined {
+  return testBackend?.state.credentials.lastCode(phone);
 }
 
 export { sessionSettings };

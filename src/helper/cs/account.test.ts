@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { accountDevControls } from '../../../devserver/handlers/account';
+import { version as APP_VERSION } from '../../../package.json';
+import { accountDevControls, announcedEdition } from '../../../devserver/handlers/account';
 import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
@@ -198,7 +199,8 @@ describe('account and security calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(AppCenterComponent.editionCode).toBe('1.0.0');
+        // The development backend announces the app's own version unless told otherwise.
+        expect(AppCenterComponent.editionCode).toBe(APP_VERSION);
         expect(AppCenterComponent.downUrl).toBe('https://quorla.invalid/download/quorla.apk');
       },
     ],
@@ -304,6 +306,16 @@ describe('account and security calls against the development backend', () => {
 
   it.each(rows)('%s', async (_name, run, check) => {
     await check(await run());
+  });
+});
+
+describe('the edition the development backend announces', () => {
+  it.each([
+    [{}, APP_VERSION],
+    [{ QUORLA_DEVSERVER_EDITION: '' }, APP_VERSION],
+    [{ QUORLA_DEVSERVER_EDITION: ' 9.9.9 ' }, '9.9.9'],
+  ])('with %j it is %s', (env, code) => {
+    expect(announcedEdition(env)).toBe(code);
   });
 });
 

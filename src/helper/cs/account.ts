@@ -357,6 +357,24 @@ export function getAccountUseJurisdiction(): Promise<AccountUseJurisdictionModel
   );
 }
 
+/**
+ * Whether the server finds a sensitive word in the texts; `undefined` when it could not say (no session, no
+ * reply, a closed connection, a reply without success), which a check that gates publishing must refuse.
+ */
+export async function getIsSensitiveWordsChecked(texts: readonly string[]): Promise<boolean | undefined> {
+  try {
+    const r = await gateCall(
+      C2G_SensitiveWordsSchema,
+      (rpcId) => buildC2G_SensitiveWords(rpcId, { Content: [...texts] }),
+      G2C_SensitiveWordsSchema,
+    );
+    return r.IsSuccess ? r.IsHave : undefined;
+  } catch (err) {
+    log.warn('敏感词检查失败', err);
+    return undefined;
+  }
+}
+
 /** Whether the server finds a sensitive word in any of the texts (the request goes out even for none). */
 export function getIsSensitiveWords(texts: readonly string[]): Promise<boolean> {
   return callOr(

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import type { AtlasImageModel, AtlasInfoModel } from '../../model';
+import type { AtlasImageModel } from '../../model';
 import { countRequests } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import {
@@ -8,6 +8,7 @@ import {
   COMMENT_ZHOU,
   loginAs,
   logged,
+  openAtlas,
   PHOTO_SEA_2,
   resetApp,
   runBackend,
@@ -31,19 +32,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetApp();
-});
-
-const openAtlas = (atlasID: bigint): AtlasInfoModel => ({
-  atlasID,
-  accountID: W.lin,
-  name: '',
-  photoUpperLimit: 30,
-  coverPhoto: '',
-  photoList: [],
-  atlasLabel: [],
-  dynamicEvaluateCount: 0,
-  isMyEvaluate: false,
-  dynamicEvaluateIDList: [],
 });
 
 const image = (id: bigint, photo: string): AtlasImageModel => ({

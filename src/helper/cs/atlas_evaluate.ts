@@ -22,7 +22,7 @@ import {
   EVALUATE_ATLAS_PHOTO,
   FABULOUS_ATLAS,
   FABULOUS_ATLAS_PHOTO,
-  fetchPostedEvaluate,
+  readPostedEvaluate,
   sendEvaluate,
   sendFabulous,
   storeEvaluate,
@@ -106,11 +106,12 @@ export function csEstablishAtlasEvaluate(
         });
         detail.refresh();
       }
-      const comment = await fetchPostedEvaluate(id);
-      if (comment) {
+      const keep = (comment: DynamicEvaluateInfoModel) => {
         runInAction(() => storeEvaluate(detail.dynamicEvaluateInfoMap, atlasID, comment));
         detail.refresh();
-      }
+      };
+      const comment = await readPostedEvaluate(id, keep);
+      if (comment) keep(comment);
       return id;
     },
     '图集评价',
@@ -147,11 +148,12 @@ export function csEstablishPhotoEvaluate(
         }
       });
       viewer.refresh();
-      const comment = await fetchPostedEvaluate(id);
-      if (comment) {
+      const keep = (comment: DynamicEvaluateInfoModel) => {
         runInAction(() => storeEvaluate(viewer.dynamicEvaluateInfoMap, photoAddress, comment));
         viewer.refresh();
-      }
+      };
+      const comment = await readPostedEvaluate(id, keep);
+      if (comment) keep(comment);
       return id;
     },
     '图片评价',

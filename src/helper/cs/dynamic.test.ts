@@ -10,6 +10,7 @@ import {
   COMMENT_ZHOU,
   loginAs,
   logged,
+  heldPost,
   POST_LIN,
   POST_SU,
   REPLY_LIN,
@@ -37,19 +38,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetApp();
-});
-
-const heldPost = (): DynamicInfoModel => ({
-  dynamicID: POST_SU,
-  accountID: W.su,
-  topicOfConversationList: [],
-  time: '',
-  content: '',
-  photoList: [],
-  forwardNumber: 0,
-  evaluateCount: 0,
-  isMyEvaluate: false,
-  evaluateIDList: [],
 });
 
 describe('dynamics, comment and like calls against the development backend', () => {

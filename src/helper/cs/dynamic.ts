@@ -342,7 +342,42 @@ export function storeEvaluate<K>(
 }
 
 /** The comment fetch that follows a posted comment; the comment's own fetch after it is `raw` too. */
-export const fetchPostedEvaluate = rawDynamicEvaluateData;
+const fetchPostedEvaluate = rawDynamicEvaluateData;
+
+/** When a posted comment that could not be read back is read again (tests shorten the waits). */
+export const postedEvaluateRetry = { delaysMs: [2000, 5000, 15000] };
+
+/**
+ * Reads back a comment the server has just stored. The comment was made whatever the read does: when the read
+ * fails on the way (no reply, a dropped connection) the answer is none, and the read is tried again in the
+ * background after each of the retry delays until one brings the comment, which goes to `later`. A read the
+ * server refuses is its answer and is not tried again.
+ */
+export async function readPostedEvaluate(
+  id: bigint,
+  later: (comment: DynamicEvaluateInfoModel) => void,
+): Promise<DynamicEvaluateInfoModel | undefined> {
+  const read = async (): Promise<DynamicEvaluateInfoModel | 'failed' | undefined> => {
+    try {
+      return await fetchPostedEvaluate(id);
+    } catch (err) {
+      log.warn(`读取刚发表的评论失败 ${id}`, err);
+      return 'failed';
+    }
+  };
+  const first = await read();
+  if (first !== 'failed') return first;
+  void (async () => {
+    for (const ms of postedEvaluateRetry.delaysMs) {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      const late = await read();
+      if (late === 'failed') continue;
+      if (late) later(late);
+      return;
+    }
+  })();
+  return undefined;
+}
 
 /**
  * Comments on a post of the follow feed. On success the post's counters in the feed move on at once, and the
@@ -372,8 +407,13 @@ export function csEstablishDynamicEvaluate(
           (post.evaluateIDList ??= []).push(id);
         });
       }
-      const comment = await fetchPostedEvaluate(id);
-      if (comment) runInAction(() => storeEvaluate(feed.dynamicEvaluateInfoMap, dynamicID, comment));
+      const keep = (comment: DynamicEvaluateInfoModel) =>
+        runInAction(() => storeEvaluate(feed.dynamicEvaluateInfoMap, dynamicID, comment));
+      const comment = await readPostedEvaluate(id, (late) => {
+        keep(late);
+        feed.refresh();
+      });
+      if (comment) keep(comment);
       feed.refresh();
       return id;
     },

@@ -20,7 +20,7 @@ import {
   type P_GiftPackage,
 } from '../../server/proto';
 import { logger } from '../../lib/log';
-import { callOr, gateCall, gateSucceeded } from '../serverCall';
+import { callOr, callOrUnknown, gateCall } from '../serverCall';
 import { featureLinks } from './featureLinks';
 
 const log = logger('cs:gift');
@@ -151,11 +151,23 @@ export function csQueryAccountGiftBackPack(): Promise<P_GiftPackage[]> {
 }
 
 /** Takes the listed gifts out of the user's backpack on the server; the local backpack map is left alone. */
-export function csUpdateAccountGiftBackPack(giftPackageList: P_GiftPackage[]): Promise<boolean> {
-  return gateSucceeded(
-    C2G_UpdateAccountGiftBackPackSchema,
-    { AccountID: own(), Type: BACKPACK_TAKE_OUT, GiftPackageList: [...giftPackageList] },
-    G2C_UpdateAccountGiftBackPackSchema,
+export async function csUpdateAccountGiftBackPack(giftPackageList: P_GiftPackage[]): Promise<boolean> {
+  return (await csUpdateAccountGiftBackPackChecked(giftPackageList)) ?? false;
+}
+
+/** The same, `undefined` when the reply never came, so the gifts may or may not have been taken out. */
+export function csUpdateAccountGiftBackPackChecked(
+  giftPackageList: P_GiftPackage[],
+): Promise<boolean | undefined> {
+  return callOrUnknown(
+    async () =>
+      (
+        await gateCall(
+          C2G_UpdateAccountGiftBackPackSchema,
+          { AccountID: own(), Type: BACKPACK_TAKE_OUT, GiftPackageList: [...giftPackageList] },
+          G2C_UpdateAccountGiftBackPackSchema,
+        )
+      ).IsSuccess,
     '更新礼物背包',
   );
 }

@@ -3,7 +3,7 @@ import { accountDevControls, type IconPack } from '../../../devserver/handlers/a
 import { familyFaults } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { codeFromLog, countRequests, PHONE_A } from '../../testing/node_backend';
+import { countRequests, PHONE_A, sentCode } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';
@@ -48,7 +48,7 @@ describe('realm and credential calls against the development backend', () => {
       () => CSHelper.tencentSMS(PHONE_A, 1),
       (r) => {
         expect(r).toBe(SMS_SENT);
-        expect(r).not.toBe(codeFromLog());
+        expect(r).not.toBe(sentCode(PHONE_A));
       },
     ],
     ['tencentSMS refused gives ""', () => CSHelper.tencentSMS('12', 1), (r) => expect(r).toBe('')],
@@ -56,7 +56,7 @@ describe('realm and credential calls against the development backend', () => {
       'csRealmJudgeCode accepts the code once',
       async () => {
         await CSHelper.tencentSMS(PHONE_A, 4);
-        const code = codeFromLog()!;
+        const code = sentCode(PHONE_A)!;
         return [
           await CSHelper.csRealmJudgeCode(code, PHONE_A, 4),
           await CSHelper.csRealmJudgeCode(code, PHONE_A, 4),
@@ -157,14 +157,14 @@ describe('the temporary storage key is kept for 1740 s', () => {
     const lines = await appLines(async () => {
       await CSHelper.tencentCOSClave();
       await CSHelper.tencentSMS(PHONE_A, 1);
-      await CSHelper.csRealmJudgeCode(codeFromLog()!, PHONE_A, 1);
+      await CSHelper.csRealmJudgeCode(sentCode(PHONE_A)!, PHONE_A, 1);
       await CSHelper.csRealmGetAccountInfoModel(accountA().accountId);
     });
     expect(lines.length).toBeGreaterThan(0);
     for (const secret of [
       AccountCenterComponent.cosToken,
       AccountCenterComponent.secretKey,
-      codeFromLog()!,
+      sentCode(PHONE_A)!,
       PHONE_A,
     ]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);

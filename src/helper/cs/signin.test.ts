@@ -27,7 +27,8 @@ import { REPAIR_FAILED_TEXT } from './signin';
 // The first fixture account signed in on 2026-12-19 and 2026-12-20, has used 1 of 3 make-ups, invited the
 // second and third accounts, and has 6.5 yuan of invitation rewards pending (12 received).
 const TODAY = '2026-12-21';
-const ROSE = 7301452879700000001n;
+/** The catalogue's feeding gift, "饭团". */
+const RICE_BALL = 7301452879700000005n;
 
 let dev: DevServer;
 let me: bigint;
@@ -47,9 +48,13 @@ beforeEach(async () => {
 
 /** The feeding gift, paid and given, as the feeding flow does before it punches. */
 async function feed(friend: bigint): Promise<void> {
-  expect(await CSHelper.consumptionWallet('礼物赠送', 0n, ROSE, friend, [], 0n)).toBe(true);
+  expect(await CSHelper.consumptionWallet('礼物赠送', 0n, RICE_BALL, friend, [], 0n)).toBe(true);
   expect(
-    await CSHelper.giveGiftMessage([create(P_GiftPackageSchema, { GiftID: ROSE, Count: 1 })], friend, true),
+    await CSHelper.giveGiftMessage(
+      [create(P_GiftPackageSchema, { GiftID: RICE_BALL, Count: 1 })],
+      friend,
+      true,
+    ),
   ).toBe(true);
 }
 

@@ -46,7 +46,7 @@ import {
   type P_SignMessage,
 } from '../../server/proto';
 import { logger } from '../../lib/log';
-import { callOr, gateCall, gateSucceeded } from '../serverCall';
+import { callOr, callOrUnknown, gateCall, gateSucceeded } from '../serverCall';
 import { featureLinks, peerCalls, type AccountControllerLink } from './featureLinks';
 import { startReload } from './wallet';
 
@@ -177,19 +177,20 @@ export function getSignMessageCount(): Promise<number> {
 }
 
 /** Whether `accountID` has fed `friendInfoID` today. */
-export function judgeDayPunch(accountID: bigint, friendInfoID: bigint): Promise<boolean> {
-  return callOr(
-    false,
-    async () => {
-      const r = await gateCall(
-        C2G_JudgeDayPunchSchema,
-        { AccountID: accountID, FriendInfoID: friendInfoID },
-        G2C_JudgeDayPunchSchema,
-      );
-      return r.IsSuccess && r.Ispunchclock;
-    },
-    '读取今日投喂',
-  );
+export async function judgeDayPunch(accountID: bigint, friendInfoID: bigint): Promise<boolean> {
+  return (await judgeDayPunchChecked(accountID, friendInfoID)) ?? false;
+}
+
+/** Whether the pair was fed today; `undefined` when the server could not be asked or did not answer. */
+export function judgeDayPunchChecked(accountID: bigint, friendInfoID: bigint): Promise<boolean | undefined> {
+  return callOrUnknown(async () => {
+    const r = await gateCall(
+      C2G_JudgeDayPunchSchema,
+      { AccountID: accountID, FriendInfoID: friendInfoID },
+      G2C_JudgeDayPunchSchema,
+    );
+    return r.IsSuccess ? r.Ispunchclock : undefined;
+  }, '读取今日投喂');
 }
 
 /** Records today's feeding of the friend; on success the contacts show the pair's new heart value. */

@@ -199,12 +199,19 @@ async function befriendMatch(friendID: bigint, contacts: ContactsControllerLink)
   if (!added.IsSuccess) return;
   relation.friendIDList.push(friendID);
 
-  const heart = await gateCall(
-    C2G_GetBeckoningOrHeadValueSchema,
-    { AccountID: own(), FriendAccountID: friendID },
-    G2C_GetBeckoningOrHeadValueSchema,
+  // The like and the friendship are stored by now: a heart value that cannot be read is only not shown, and
+  // the IM friend, the greeting and the push still follow.
+  const heart = await callOr(
+    undefined,
+    () =>
+      gateCall(
+        C2G_GetBeckoningOrHeadValueSchema,
+        { AccountID: own(), FriendAccountID: friendID },
+        G2C_GetBeckoningOrHeadValueSchema,
+      ),
+    '读取心动值',
   );
-  if (heart.IsSuccess) {
+  if (heart?.IsSuccess) {
     log.info(`friendID ${friendID} headvalue ${heart.HeadValue}`);
     runInAction(() => contacts.accountFriendValue.set(friendID, heart.HeadValue));
     contacts.refresh();

@@ -61,6 +61,34 @@ export const REPLY_LIN = 7301452879600000001n;
 export const ATLAS_LIN = 7301452879100000001n; // three photos, liked by su and zhou
 export const PHOTO_SEA_2 = { id: 7301452879200000002n, photo: 'atlas_lxm_sea_2' };
 
+/** POST_SU as the follow feed holds it before anyone comments. */
+export const heldPost = (): DynamicInfoModel => ({
+  dynamicID: POST_SU,
+  accountID: W.su,
+  topicOfConversationList: [],
+  time: '',
+  content: '',
+  photoList: [],
+  forwardNumber: 0,
+  evaluateCount: 0,
+  isMyEvaluate: false,
+  evaluateIDList: [],
+});
+
+/** An atlas of lin's as the detail page holds it when it opens. */
+export const openAtlas = (atlasID: bigint): AtlasInfoModel => ({
+  atlasID,
+  accountID: W.lin,
+  name: '',
+  photoUpperLimit: 30,
+  coverPhoto: '',
+  photoList: [],
+  atlasLabel: [],
+  dynamicEvaluateCount: 0,
+  isMyEvaluate: false,
+  dynamicEvaluateIDList: [],
+});
+
 /** The development backend on free loopback ports, with the session settings pointing at it. */
 export const startBackend = (): Promise<DevServer> => startTestBackend();
 

@@ -212,7 +212,7 @@ describe('wallet calls against the development backend', () => {
       },
     ],
     [
-      'consumptionWallet: the server prices the gift, debits the payer, credits the receiver, and the wallet is in place before the answer',
+      'consumptionWallet: the server prices the gift, debits the payer, holds the coins for the gift record, and the wallet is in place before the answer',
       () =>
         CSHelper.consumptionWallet(
           '礼物赠送',
@@ -225,7 +225,8 @@ describe('wallet calls against the development backend', () => {
       (r) => {
         expect(r).toBe(true);
         expect(a().tovraCoin).toBe(70);
-        expect(accountByPhone(dev, PHONE_B).tovraCoin).toBe(30);
+        // The receiver is credited by the gift record that claims the payment, not by the payment.
+        expect(accountByPhone(dev, PHONE_B).tovraCoin).toBe(0);
         expect(controller.walletInfoModel?.tovraCoin).toBe(70);
         expect(controller.reloads).toContain('walletRecords');
       },

@@ -43,7 +43,7 @@ import {
   type P_WithdrawalData,
 } from '../../server/proto';
 import { logger } from '../../lib/log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, callOrUnknown, gateCall } from '../serverCall';
 import { featureLinks, type AccountControllerLink } from './featureLinks';
 
 const log = logger('cs:wallet');
@@ -263,42 +263,55 @@ export function getAccountWalletRecord(walletID: bigint): Promise<P_WalletRecord
  * Pays with coins for what `info` and the ids name; the server prices it. The answer waits for the new
  * balance in the account controller; the wallet records reload behind it.
  */
-export function consumptionWallet(
+export async function consumptionWallet(
+  ...payment: Parameters<typeof consumptionWalletChecked>
+): Promise<boolean> {
+  return (await consumptionWalletChecked(...payment)) ?? false;
+}
+
+/**
+ * The same payment, `undefined` when its reply never came: the coins may or may not have been taken, so the
+ * caller must not pay again; `reloadAccountWallet` shows the server's balance.
+ */
+export function consumptionWalletChecked(
   info: string,
   atlasID: bigint | undefined,
   giftID: bigint | undefined,
   giveAccountID: bigint | undefined,
   buyGiftList: P_GiftPackage[],
   vipShopID: bigint,
-): Promise<boolean> {
-  return callOr(
-    false,
-    async () => {
-      const r = await gateCall(
-        C2G_ConsumptionWalletDataSchema,
-        {
-          AccountID: own(),
-          PayState: PAY_STATE_COINS,
-          Info: info,
-          SpeiaclInfo: '',
-          ...(atlasID === undefined ? {} : { AtlasID: atlasID }),
-          ...(giftID === undefined ? {} : { GiftID: giftID }),
-          ...(giveAccountID === undefined ? {} : { GiveAccountID: giveAccountID }),
-          BuyGiftList: [...buyGiftList],
-          VIPShopID: vipShopID,
-        },
-        G2C_ConsumptionWalletDataSchema,
-      );
-      if (r.IsSuccess) {
-        const controller = featureLinks.accountController();
-        await reloadWallet(controller);
-        startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
-      }
-      log.info(r.Message);
-      return r.IsSuccess;
-    },
-    '钱包消费',
-  );
+): Promise<boolean | undefined> {
+  return callOrUnknown(async () => {
+    const r = await gateCall(
+      C2G_ConsumptionWalletDataSchema,
+      {
+        AccountID: own(),
+        PayState: PAY_STATE_COINS,
+        Info: info,
+        SpeiaclInfo: '',
+        ...(atlasID === undefined ? {} : { AtlasID: atlasID }),
+        ...(giftID === undefined ? {} : { GiftID: giftID }),
+        ...(giveAccountID === undefined ? {} : { GiveAccountID: giveAccountID }),
+        BuyGiftList: [...buyGiftList],
+        VIPShopID: vipShopID,
+      },
+      G2C_ConsumptionWalletDataSchema,
+    );
+    if (r.IsSuccess) {
+      const controller = featureLinks.accountController();
+      await reloadWallet(controller);
+      startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
+    }
+    log.info(r.Message);
+    return r.IsSuccess;
+  }, '钱包消费');
+}
+
+/** Shows the server's balance and wallet records again, after a payment whose outcome is unknown. */
+export async function reloadAccountWallet(): Promise<void> {
+  const controller = featureLinks.accountController();
+  await reloadWallet(controller);
+  startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
 }
 
 // Replies that the account caches and the VIP controller shape into their own models; they fail as `gateCall`

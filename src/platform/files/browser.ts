@@ -35,5 +35,7 @@ export function createBrowserFileSystem(): FileSystem {
     delete: async (path) => (await backend()).delete(path),
     list: async (path) => (await backend()).list(path),
     makeDir: async (path) => (await backend()).makeDir(path),
+    stat: async (path) => (await backend()).stat(path),
+    openWriter: async (path) => (await backend()).openWriter(path),
   } satisfies FileSystem;
 }

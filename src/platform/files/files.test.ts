@@ -52,6 +52,26 @@ describe.each(systems)('file system over %s', (_name, make) => {
     await expect(fs.write('documents/f/inner', 'y')).rejects.toThrow(/is a file/);
   });
 
+  it('tells files with their length from folders, and replaces a file only when a writer commits', async () => {
+    const fs = make();
+    await fs.write('documents/a/x.bin', new Uint8Array([1, 2, 3]));
+    expect(await fs.stat('documents/a/x.bin')).toEqual({ kind: 'file', size: 3 });
+    expect(await fs.stat('documents/a')).toEqual({ kind: 'dir' });
+    expect(await fs.stat('documents/none')).toBeUndefined();
+    const w = await fs.openWriter('documents/a/x.bin');
+    await w.write(new Uint8Array([9]));
+    await w.abort();
+    expect(await fs.read('documents/a/x.bin')).toEqual(new Uint8Array([1, 2, 3]));
+    const fresh = await fs.openWriter('documents/a/y.bin');
+    await fresh.write(new Uint8Array([4]));
+    await fresh.write(new Uint8Array([5]));
+    await fresh.commit();
+    expect(await fs.read('documents/a/y.bin')).toEqual(new Uint8Array([4, 5]));
+    const dropped = await fs.openWriter('documents/a/z.bin');
+    await dropped.abort();
+    expect(await fs.exists('documents/a/z.bin')).toBe(false);
+  });
+
   it('does not confuse a folder with a sibling that shares its prefix', async () => {
     const fs = make();
     await fs.write('documents/a/1', 'x');

@@ -21,6 +21,21 @@ export interface FileSystem {
   /** Names of the files and folders directly inside a folder, sorted; empty for a missing folder. */
   list(path: string): Promise<string[]>;
   makeDir(path: string): Promise<void>;
+  /** What is at the path: a file with its length in bytes, a folder, or undefined. */
+  stat(path: string): Promise<FileStat | undefined>;
+  /**
+   * A writer that replaces the file at the path only when committed: until then, and after an abort, the
+   * file is as it was (a download that breaks off leaves nothing behind).
+   */
+  openWriter(path: string): Promise<FileWriter>;
+}
+
+export type FileStat = { kind: 'file'; size: number } | { kind: 'dir' };
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  commit(): Promise<void>;
+  abort(): Promise<void>;
 }
 
 export const files = platformSlot<FileSystem>(() => createBrowserFileSystem());

@@ -65,6 +65,41 @@ export function createKeyedFileSystem(store: EntryStore): FileSystem {
       const segments = checkPath(path);
       await ensureFolders([...parentsOf(segments), path]);
     },
+    async stat(path) {
+      const segments = checkPath(path);
+      if (segments.length === 1) return { kind: 'dir' };
+      const entry = await store.get(path);
+      if (!entry) return undefined;
+      return entry.kind === 'file' ? { kind: 'file', size: entry.data.length } : { kind: 'dir' };
+    },
+    async openWriter(path) {
+      checkPath(path);
+      // Held in memory and written in one step on commit.
+      const chunks: Uint8Array[] = [];
+      let open = true;
+      return {
+        write: async (chunk) => {
+          if (!open) throw new Error('writer closed');
+          chunks.push(chunk.slice());
+        },
+        commit: async () => {
+          if (!open) throw new Error('writer closed');
+          open = false;
+          const size = chunks.reduce((n, c) => n + c.length, 0);
+          const all = new Uint8Array(size);
+          let at = 0;
+          for (const c of chunks) {
+            all.set(c, at);
+            at += c.length;
+          }
+          await fs.write(path, all);
+        },
+        abort: async () => {
+          open = false;
+          chunks.length = 0;
+        },
+      };
+    },
   };
   return fs;
 }

@@ -99,6 +99,49 @@ export function createOpfsFileSystem(root: Promise<FileSystemDirectoryHandle>): 
     async makeDir(path) {
       await folderOf([...checkPath(path), ''], true);
     },
+    async stat(path) {
+      const segments = checkPath(path);
+      if (segments.length === 1) return { kind: 'dir' };
+      const dir = await folderOf(segments, false);
+      if (!dir) return undefined;
+      const name = segments.at(-1)!;
+      try {
+        return { kind: 'file', size: (await (await dir.getFileHandle(name)).getFile()).size };
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+      try {
+        await dir.getDirectoryHandle(name);
+        return { kind: 'dir' };
+      } catch (error) {
+        if (isNotFound(error)) return undefined;
+        throw error;
+      }
+    },
+    async openWriter(path) {
+      const segments = checkPath(path);
+      const dir = (await folderOf(segments, true))!;
+      const name = segments.at(-1)!;
+      let created = false;
+      try {
+        await dir.getFileHandle(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+        created = true;
+      }
+      const handle = await dir.getFileHandle(name, { create: true });
+      // The file system writes into a swap file and puts it in place on close; abort drops it, and the
+      // empty file that opening made goes too.
+      const writable = await handle.createWritable();
+      return {
+        write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+        commit: () => writable.close(),
+        abort: async () => {
+          await writable.abort().catch(() => undefined);
+          if (created) await dir.removeEntry(name).catch(() => undefined);
+        },
+      };
+    },
   };
   return fs;
 }

@@ -6,9 +6,11 @@ export interface BrowserLifecycle extends Lifecycle {
 }
 
 /**
- * The page's visibility is the app's foreground state; `pagehide` is the last event a page reliably gets before it
- * is unloaded or frozen, so it stands for detached. A page restored from the back-forward cache becomes visible
- * again and so returns to resumed.
+ * The page's visibility is the app's foreground state. A `pagehide` that is not persisted is the last event of a
+ * page being unloaded, so it stands for detached. A persisted one puts the page into the back-forward cache, from
+ * which it may come back: that is only the background (paused), not the end. A page restored from the cache
+ * (`pageshow` persisted) is resumed; its connections did not survive the cache, so the return to the foreground
+ * logs in again.
  */
 export function createBrowserLifecycle(win: Window = window): BrowserLifecycle {
   const doc = win.document;
@@ -20,9 +22,14 @@ export function createBrowserLifecycle(win: Window = window): BrowserLifecycle {
     listeners.emit(next);
   };
   const onVisibility = () => move(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-  const onPageHide = () => move('detached');
+  const persisted = (e: Event) => (e as Partial<PageTransitionEvent>).persisted === true;
+  const onPageHide = (e: Event) => move(persisted(e) ? 'paused' : 'detached');
+  const onPageShow = (e: Event) => {
+    if (persisted(e)) move('resumed');
+  };
   doc.addEventListener('visibilitychange', onVisibility);
   win.addEventListener('pagehide', onPageHide);
+  win.addEventListener('pageshow', onPageShow);
 
   return {
     get state() {
@@ -37,6 +44,7 @@ export function createBrowserLifecycle(win: Window = window): BrowserLifecycle {
     dispose() {
       doc.removeEventListener('visibilitychange', onVisibility);
       win.removeEventListener('pagehide', onPageHide);
+      win.removeEventListener('pageshow', onPageShow);
     },
   } satisfies BrowserLifecycle;
 }

@@ -6,7 +6,7 @@ import type { AppLifecycleState } from './index';
 import { lifecycle } from './index';
 import { createTestingLifecycle } from './testing';
 
-type Step = 'visible' | 'hidden' | 'pagehide';
+type Step = 'visible' | 'hidden' | 'pagehide' | 'pagehide:persisted' | 'pageshow:persisted';
 
 let visibility: DocumentVisibilityState = 'visible';
 let subject: BrowserLifecycle | undefined;
@@ -18,11 +18,12 @@ beforeEach(() => {
 afterEach(() => subject?.dispose());
 
 function fire(step: Step) {
-  if (step === 'pagehide') {
-    window.dispatchEvent(new Event('pagehide'));
+  if (step.startsWith('page')) {
+    const [type, kept] = step.split(':');
+    window.dispatchEvent(Object.assign(new Event(type ?? step), { persisted: kept === 'persisted' }));
     return;
   }
-  visibility = step;
+  visibility = step as DocumentVisibilityState;
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
@@ -31,6 +32,18 @@ describe('browser lifecycle', () => {
     ['hidden pauses, visible resumes', 'visible', ['hidden', 'visible'], ['paused', 'resumed']],
     ['page hide detaches', 'visible', ['hidden', 'pagehide'], ['paused', 'detached']],
     ['a page restored after page hide resumes', 'visible', ['pagehide', 'visible'], ['detached', 'resumed']],
+    [
+      'entering the back-forward cache only pauses; coming back from it resumes',
+      'visible',
+      ['pagehide:persisted', 'pageshow:persisted'],
+      ['paused', 'resumed'],
+    ],
+    [
+      'hidden, then cached, then restored and shown',
+      'visible',
+      ['hidden', 'pagehide:persisted', 'pageshow:persisted', 'visible'],
+      ['paused', 'resumed'],
+    ],
     [
       'repeated events report once',
       'visible',

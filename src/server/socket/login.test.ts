@@ -22,12 +22,12 @@ import { Session, setDefaultConnector } from './Session';
 import { fakeConnector } from './testing';
 import {
   ACCOUNT_A,
-  codeFromLog,
   countRequests,
   FAKE_TIMERS,
   FIXTURE_PASSWORD,
   PHONE_A,
   resetAppSession,
+  sentCode,
   startTestBackend,
   until,
 } from '../../testing/node_backend';
@@ -47,12 +47,13 @@ afterEach(() => {
   resetAppSession();
 });
 
-async function issueCode(phone: string): Promise<string> {
-  const r = await realmCall(C2R_TenceentSMSSchema, { phone, SendCodeType: 1 }, R2C_TenceentSMSSchema);
+/** A code for a login (purpose 0) or a registration (3). */
+async function issueCode(phone: string, purpose = 0): Promise<string> {
+  const r = await realmCall(C2R_TenceentSMSSchema, { phone, SendCodeType: purpose }, R2C_TenceentSMSSchema);
   expect(r.IsSuccess).toBe(true);
   expect(r.VerificationCode).toBe('');
-  const code = codeFromLog();
-  expect(code).toMatch(/^\d{6}$/);
+  const code = sentCode(phone);
+  expect(code).toMatch(/^\d{4}$/);
   return code!;
 }
 
@@ -83,22 +84,22 @@ describe('login against the development backend', () => {
     expect(countRequests(dev, 'C2G_LoginGate')).toBe(0);
   });
 
-  it('logs in with a verification code that only the devserver log shows, and re-logs in with the credential', async () => {
+  it('logs in with a verification code that only the SMS outbox holds, and re-logs in with the credential', async () => {
     const code = await issueCode(PHONE_A);
     AccountCenterComponent.phone = PHONE_A;
     expect(await AccountCenterComponent.login(PHONE_A, '', code)).toBe('');
     expect(AccountCenterComponent.accountID).toBe(ACCOUNT_A);
     // The code is used up; the credential from the reply carries the re-login.
-    expect(await AccountCenterComponent.login(PHONE_A, '', code)).toBe('验证码错误');
+    expect(await AccountCenterComponent.login(PHONE_A, '', code)).toBe('验证码已失效，请重新获取');
     expect(await relogin()).toBe(true);
   });
 
   it('registers a new phone number once', async () => {
     const phone = '13900000042';
-    const code = await issueCode(phone);
-    expect(await onRegisterAsync(phone, '000000' === code ? '111111' : '000000')).toBe('验证码错误');
+    const code = await issueCode(phone, 3);
+    expect(await onRegisterAsync(phone, '0000' === code ? '1111' : '0000')).toBe('验证码错误');
     expect(await onRegisterAsync(phone, code)).toBe('');
-    expect(await onRegisterAsync(phone, await issueCode(phone))).toBe('该手机号已注册');
+    expect(await onRegisterAsync(phone, await issueCode(phone, 3))).toBe('该手机号已注册');
     expect(await AccountCenterComponent.login(phone, '', await issueCode(phone))).toBe('');
   });
 

@@ -95,7 +95,7 @@ function AgreementDialog({
 }
 
 /**
- * The agreement dialog over the carousel. It is modal and a tap beside it does nothing. Overlays are drawn
+ * The agreement dialog over the carousel. It is modal: neither a tap beside it nor the back action closes it. Overlays are drawn
  * above every page, so an agreement page opened from a link is shown with the dialog put away, and the
  * dialog comes back when the user returns from it.
  */
@@ -125,7 +125,11 @@ export function showAgreementDialog(data: GlobalAppData = new GlobalAppData()): 
         }}
       />
     ),
-    { barrierDismissible: false },
+    {
+      barrierDismissible: false,
+      // Only "同意" leads on: the back action must not put the dialog away unanswered.
+      onBack: () => log.info('协议对话框需要选择同意或不同意'),
+    },
   );
   return handle;
 }

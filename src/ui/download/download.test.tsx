@@ -217,6 +217,11 @@ describe('the first-open flow', () => {
     expect(dialog()?.querySelector('img')?.getAttribute('src')).toBe('/lib/Res/icons/welcomebanner.jpg');
     click(document.querySelector('.nav-overlay'));
     expect(dialog()).not.toBeNull();
+    // The back action (the phone's back button) does not put it away either.
+    act(() => Nav.back());
+    await flush();
+    expect(dialog()).not.toBeNull();
+    expect(Nav.currentRoute).toBe('/introduceCarousel');
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { GlobalAppData } from '../../helper/GlobalAppData';
 import { Get } from '../../nav';
 import { DownloadController } from './DownloadController';
 import { runFirstOpenFlow } from './FirstOpenFlow';
+import { wireWebServiceLinks } from './web_links';
 
 // Loaded by the download page's controller right after the first frame: these bring the protocol and the
 // services, which the page itself does not show.
@@ -12,6 +13,9 @@ import { runFirstOpenFlow } from './FirstOpenFlow';
 // The connectivity watcher runs the start-up again through the page's controller when the network returns.
 SystemCenterComponent.findStartupController = () =>
   Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined;
+
+// Head images, stored pictures and private-picture headers come from the object storage.
+wireWebServiceLinks();
 
 // What the first start shows is a page of this part of the app; the start-up data only decides when.
 GlobalAppData.firstOpenFlow = runFirstOpenFlow;

@@ -1,0 +1,178 @@
+// Every picture the app shows, with its source, the file name and format the pages ask for, and its width in
+// pixels (the height follows the source's proportions). Widths are the size a page shows the picture at on
+// the widest phone frame (430 CSS pixels) times the pixel density: 3x for the pictures that fill the screen
+// and for the small icons, 2x for the rest.
+// `npm run assets` renders what changed; see assets/README.md.
+
+/** The themes' palette (MyThemesLib.myLight and the colours the pages use beside it). */
+export const palette = {
+  pink: '#FF9696',
+  paleMauve: '#FAB4B4',
+  blush: '#FFE4E4',
+  grey: '#B7B7B7',
+  white: '#FFFFFF',
+  red: '#E61D3E',
+  gold: '#EDB449',
+};
+
+const guides = [
+  {
+    icon: 'heart-handshake',
+    title: '遇见有趣的人',
+    text: '每天为你推荐身边的新朋友',
+    ground: '#FFF4F4',
+    bubbleX: 640,
+    bubble2X: 120,
+  },
+  {
+    icon: 'messages-square',
+    title: '畅快聊天',
+    text: '文字、语音与视频通话，随时随地',
+    ground: '#FFF5F2',
+    bubbleX: 110,
+    bubble2X: 650,
+  },
+  {
+    icon: 'images',
+    title: '分享你的影集',
+    text: '发布照片，记录每一个美好瞬间',
+    ground: '#FEF3F6',
+    bubbleX: 660,
+    bubble2X: 90,
+  },
+  {
+    icon: 'gift',
+    title: '让心意被看见',
+    text: '送出礼物，开启一段新的缘分',
+    ground: '#FFF6F0',
+    bubbleX: 100,
+    bubble2X: 660,
+  },
+];
+const dotPlaces = [
+  [560, 370, 210, 720],
+  [190, 380, 560, 745],
+  [575, 720, 185, 400],
+  [200, 700, 555, 385],
+];
+
+const pictures = [
+  { out: 'public/lib/Res/icons/QuorlaLogo.png', source: 'assets/pictures/logo.svg', width: 375, colours: 64 },
+  ...guides.map((g, i) => ({
+    out: `public/lib/Res/icons/guide_0${i + 1}.png`,
+    source: 'assets/pictures/guide.svg',
+    icon: g.icon,
+    // Fills the screen: 3x a 390-pixel phone's width (2.5x its height, which the page fits to); the page crops
+    // the sides on narrow phones. Flat colours and vertical gradients keep the four under 120 KB.
+    width: 1170,
+    colours: 32,
+    vars: {
+      title: g.title,
+      text: g.text,
+      ground: g.ground,
+      bubbleX: g.bubbleX,
+      bubble2X: g.bubble2X,
+      dotX: dotPlaces[i][0],
+      dotY: dotPlaces[i][1],
+      dot2X: dotPlaces[i][2],
+      dot2Y: dotPlaces[i][3],
+      ...Object.fromEntries([1, 2, 3, 4].map((n) => [`dot${n}`, n === i + 1 ? 1 : 0.35])),
+    },
+  })),
+  // 600 design units of the dialog: 342 CSS pixels on the widest frame.
+  {
+    out: 'public/lib/Res/icons/welcomebanner.jpg',
+    source: 'assets/pictures/welcomebanner.svg',
+    width: 720,
+    quality: 82,
+  },
+  {
+    out: 'public/lib/Res/image/quorla_icon3.png',
+    source: 'assets/pictures/quorla_icon3.svg',
+    width: 240,
+    colours: 32,
+  },
+];
+
+// The icon pack the development backend serves ("<name>.png", flat). Tab icons show at 60 and 70 design
+// units, the floating button's at 40 to 70: 40 CSS pixels at most, 120 pixels at 3x.
+const PACK = 'devserver/iconpack';
+const ICON = 120;
+const line = (name, icon, stroke, extra = {}) => ({
+  out: `${PACK}/${name}.png`,
+  source: 'assets/icons/line.svg',
+  icon,
+  width: ICON,
+  vars: { stroke, fill: 'none', weight: 2, ...extra },
+});
+
+const tabs = [
+  ['square', 'compass'],
+  ['chat', 'message-circle'],
+  ['gallery', 'images'],
+  ['shop', 'shopping-bag'],
+  ['personal_center', 'user'],
+];
+const activeName = (name) => (name === 'gallery' ? 'activition_gallery' : `activation_${name}`);
+
+const packIcons = [
+  ...tabs.map(([name, icon]) => line(name, icon, palette.grey)),
+  // The active tab's icon: pink, its closed shapes filled with a blush (not the gallery's open back frame).
+  ...tabs.map(([name, icon]) =>
+    line(activeName(name), icon, palette.pink, {
+      weight: 2.2,
+      fill: name === 'gallery' ? 'none' : palette.blush,
+    }),
+  ),
+  // The floating button is a dark disc: its icons are white, or the app's pink where they are shown untinted.
+  { out: `${PACK}/quorla_icon.png`, source: 'assets/pictures/mark.svg', width: ICON },
+  line('plus_icon1', 'plus', palette.white, { weight: 2.4 }),
+  line('checkbox_icon', 'square-check-big', palette.white),
+  line('cancel_icon', 'x', palette.white, { weight: 2.4 }),
+  line('love_icon', 'heart', palette.pink, { fill: palette.pink }),
+  line('add_friend_button3', 'user-plus', palette.white),
+  line('atlas_icon', 'book-image', palette.white),
+  line('shop_car_button3', 'shopping-cart', palette.white),
+  line('personal_button2', 'pen-line', palette.white),
+  // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
+  ...[
+    ['v', 'V', palette.white, 22],
+    ['s', 'S', palette.white, 22],
+    ['BGVIP', 'BG', palette.gold, 15],
+  ].flatMap(([prefix, label, colour, size]) =>
+    [1, 2, 3, 4, 5, 6, 7, 8, 9].map((level) => ({
+      out: `${PACK}/${prefix}${level}.png`,
+      source: 'assets/icons/vip.svg',
+      width: 128,
+      vars: { label: `${label}${level}`, colour, size },
+    })),
+  ),
+  // Wealth levels 1 to 7, from pale pink to red to gold.
+  ...[
+    ['#FFD6D6', '#FAB4B4'],
+    ['#FFC2C2', '#FF9696'],
+    ['#FFA8A8', '#FF7A7A'],
+    ['#FF8A8A', '#F0505E'],
+    ['#F86B7B', '#E61D3E'],
+    ['#F7D58A', '#EDB449'],
+    ['#F2C25A', '#C98A1C'],
+  ].map(([light, deep], i) => ({
+    out: `${PACK}/wealth_${i + 1}.png`,
+    source: 'assets/icons/wealth.svg',
+    width: 96,
+    vars: { level: i + 1, light, deep },
+  })),
+];
+
+export const catalogue = [...pictures, ...packIcons];
+export const packFolder = PACK;
+
+/** The pictures of the first screens (download page, guide pages, agreement dialog) and their budget in bytes. */
+export const firstScreens = {
+  files: [
+    'public/lib/Res/icons/QuorlaLogo.png',
+    ...[1, 2, 3, 4].map((n) => `public/lib/Res/icons/guide_0${n}.png`),
+    'public/lib/Res/icons/welcomebanner.jpg',
+  ],
+  budget: 150 * 1024,
+};

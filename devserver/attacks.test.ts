@@ -1,0 +1,576 @@
+// One account (A) against another (B) on the loopback development backend: each attack is refused, stores
+// nothing of B's, and where it names A's own data stores nothing of A's either. The backend is reset before
+// every case; the state compared is read straight from the backend's stores.
+import { fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { logHub } from '../src/lib/log';
+import {
+  C2G_AddAtlasSchema,
+  C2G_AddGiftMessageSchema,
+  C2G_AlipayCountersignSchema,
+  C2G_ConsumptionWalletDataSchema,
+  C2G_EvaluateQueueUnitSchema,
+  C2G_FabulousQueueUnitSchema,
+  C2G_GetDynamicEvaluateCountSchema,
+  C2G_GetDynamicEvaluateIDListSchema,
+  C2G_GetDynamicEvaluateReplyIDListSchema,
+  C2G_GetDynamicFabulousCountSchema,
+  C2G_LoginGateSchema,
+  C2G_LogoutGateSchema,
+  C2G_PunchClockSchema,
+  C2G_QueryAccountInfoSchema,
+  C2G_QueryDynamicEvaluateReplySchema,
+  C2G_QueryDynamicEvaluateSchema,
+  C2G_ReleaseAtlasShopGoodsSchema,
+  C2G_SetUpAccountInfoSchema,
+  C2G_UpdateAccountInfoSchema,
+  C2G_UpdateAccountUserScreenInfoSchema,
+  C2G_UpdateDynamicSchema,
+  C2R_JudgeCodeSchema,
+  C2R_JudgeSecurityQuestionSchema,
+  C2R_LoginSchema,
+  C2R_SetAccountPasswordSchema,
+  C2R_TenceentSMSSchema,
+  G2C_AddAtlasSchema,
+  G2C_AddGiftMessageSchema,
+  G2C_AlipayCountersignSchema,
+  G2C_ConsumptionWalletDataSchema,
+  G2C_EvaluateQueueUnitSchema,
+  G2C_FabulousQueueUnitSchema,
+  G2C_GetDynamicEvaluateCountSchema,
+  G2C_GetDynamicEvaluateIDListSchema,
+  G2C_GetDynamicEvaluateReplyIDListSchema,
+  G2C_GetDynamicFabulousCountSchema,
+  G2C_LoginGateSchema,
+  G2C_LogoutGateSchema,
+  G2C_PunchClockSchema,
+  G2C_QueryAccountInfoSchema,
+  G2C_QueryDynamicEvaluateReplySchema,
+  G2C_QueryDynamicEvaluateSchema,
+  G2C_ReleaseAtlasShopGoodsSchema,
+  G2C_SetUpAccountInfoSchema,
+  G2C_UpdateAccountInfoSchema,
+  G2C_UpdateAccountUserScreenInfoSchema,
+  G2C_UpdateDynamicSchema,
+  R2C_JudgeCodeSchema,
+  R2C_JudgeSecurityQuestionSchema,
+  R2C_LoginSchema,
+  R2C_SetAccountPasswordSchema,
+  R2C_TenceentSMSSchema,
+} from '../src/server/proto';
+import type { Session } from '../src/server/socket/Session';
+import { TOO_OFTEN } from './credentials';
+import { commerceStore } from './handlers/commerceStore';
+import { familyStore } from './handlers/profile';
+import { startDevServer, type DevServer } from './index';
+import { loopback } from './loopback';
+import { socialStore } from './state/social';
+
+const GIFT_HOLD_MS = 150;
+const VOID = '验证码已失效，请重新获取';
+
+// A is the attacker (13800000004, 52000 KX); B the account attacked (13800000001, security questions set).
+const A = { phone: '13800000004', password: 'quorla-dev-4', id: 7301452879011840004n };
+const B = { phone: '13800000001', password: 'quorla-dev-1', id: 7301452879011840001n };
+const B_ANSWERS = [
+  ['你的小学叫什么名字？', '文一小学'],
+  ['你最喜欢的城市？', '厦门'],
+  ['你的第一只宠物叫什么？', '团子'],
+] as const;
+const POST_B = 7301452879400000001n;
+const COMMENT_ON_POST_B = 7301452879500000001n;
+const REPLY_ON_POST_B = 7301452879600000001n;
+const ROSE = 7301452879700000001n;
+const TITLE_CATEGORY = 7301452880000000001n;
+
+let dev: DevServer;
+/** Every reply body of the run (in `replies`) and every code sent, to look for secrets in. */
+const { connect, call, closeAll, replies } = loopback();
+const codesSent: string[] = [];
+
+beforeAll(async () => {
+  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null, giftHoldMs: GIFT_HOLD_MS });
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(() => dev.reset());
+afterEach(() => {
+  closeAll();
+  codesSent.push(...dev.state.credentials.outbox.map((m) => m.code));
+});
+
+const realm = () => connect(dev.realmPort);
+
+/** A gate connection logged in by password. */
+async function gateAs(who: { phone: string; password: string }): Promise<Session> {
+  const r = await call(
+    await realm(),
+    C2R_LoginSchema,
+    { Account: who.phone, Password: who.password },
+    R2C_LoginSchema,
+  );
+  expect(r.IsSuccess).toBe(true);
+  const gate = await connect(dev.gatePort);
+  const g = await call(gate, C2G_LoginGateSchema, { Key: r.Key, AcountId: r.AccountID }, G2C_LoginGateSchema);
+  expect(g.IsSuccess).toBe(true);
+  return gate;
+}
+
+const sms = (s: Session, phone: string, purpose: number) =>
+  call(s, C2R_TenceentSMSSchema, { phone, SendCodeType: purpose }, R2C_TenceentSMSSchema);
+const codeOf = (phone: string) => dev.state.credentials.lastCode(phone)!;
+/** A four-digit code that is not `code`. */
+const wrong = (code: string, n: number) => String((Number(code) + 1 + n) % 10000).padStart(4, '0');
+const judgeCode = (s: Session, phone: string, purpose: number, code: string) =>
+  call(s, C2R_JudgeCodeSchema, { Phone: phone, SendCodeType: purpose, Code: code }, R2C_JudgeCodeSchema);
+/** A password change without the old password, as a passed check allows it. */
+const setPassword = (s: Session, accountId: bigint, password: string) =>
+  call(
+    s,
+    C2R_SetAccountPasswordSchema,
+    { AccountID: accountId, Password: password, OldPassword: '', Type: 0 },
+    R2C_SetAccountPasswordSchema,
+  );
+const pay = (gate: Session, giftId: bigint, to: bigint) =>
+  call(
+    gate,
+    C2G_ConsumptionWalletDataSchema,
+    { Info: '礼物赠送', PayState: 21, GiftID: giftId, GiveAccountID: to },
+    G2C_ConsumptionWalletDataSchema,
+  );
+const giveGift = (gate: Session, giftId: bigint, to: bigint) =>
+  call(
+    gate,
+    C2G_AddGiftMessageSchema,
+    { GiveAccountID: to, GiftPackageList: [{ GiftID: giftId, Count: 1 }] },
+    G2C_AddGiftMessageSchema,
+  );
+
+/** Everything of one account the backend keeps, as comparable text. */
+function stateOf(id: bigint): string {
+  const c = commerceStore(dev.state);
+  const f = familyStore(dev.state);
+  const s = socialStore(dev.state);
+  const a = dev.state.accounts.get(id)!;
+  const own = (k: string, sep: string) => k.split(sep).includes(String(id));
+  const ownItems = new Set<bigint>([
+    ...[...s.posts.values()].filter((p) => p.author === id).map((p) => p.id),
+    ...[...s.comments.values()]
+      .filter((x) => x.writer === id || s.posts.get(x.infoId)?.author === id)
+      .map((x) => x.id),
+  ]);
+  return JSON.stringify(
+    {
+      account: a,
+      profile: f.profiles.get(id),
+      security: f.security.get(id),
+      screens: [f.userScreen.get(id), f.nearbyScreen.get(id), f.atlasScreen.get(id), f.dynamicScreen.get(id)],
+      backpack: c.backpacks.get(id),
+      walletRecords: c.walletRecords.filter((r) => r.walletId === a.walletId),
+      gifts: c.giftMessages.filter((m) => m.giver === id || m.receiver === id),
+      held: c.giftCredits.filter((h) => h.giver === id || h.receiver === id),
+      punches: [...c.punches].filter(([k]) => own(k, '|')),
+      listings: [...c.listings.values()].filter((l) => l.seller === id),
+      posts: [...s.posts.values()].filter((p) => p.author === id),
+      comments: [...s.comments.values()].filter((x) => ownItems.has(x.id)),
+      replies: [...s.replies.values()].filter((r) => r.writer === id || ownItems.has(r.commentId)),
+      likes: [...s.itemLikes].filter(([item]) => ownItems.has(item)),
+      hearts: [...s.hearts].filter(([k]) => own(k, ':')),
+    },
+    (_k, v: unknown) =>
+      typeof v === 'bigint' ? v.toString() : v instanceof Map || v instanceof Set ? [...v] : v,
+  );
+}
+
+interface Attack {
+  name: string;
+  /** Legitimate steps before the attack; their effects are part of the state compared. */
+  setup?: () => Promise<void>;
+  /** The attack; it answers with the refusal it got. */
+  attack: () => Promise<{ IsSuccess: boolean; Message?: string }>;
+  /** The refusal text, where the attack has one. */
+  message?: string;
+  /** Whether A's own state must stay as it was too (false where A pays for something refused later). */
+  ownUnchanged?: boolean;
+  /** Checks after the attack (what must still work, what must come back). */
+  after?: () => Promise<void>;
+}
+
+let gateA: Session;
+let gateB: Session;
+
+const attacks: Attack[] = [
+  {
+    name: 'guessing a code: void after the allowed wrong tries, even for the right code',
+    attack: async () => {
+      const s = await realm();
+      expect((await sms(s, B.phone, 1)).IsSuccess).toBe(true);
+      const code = codeOf(B.phone);
+      for (let i = 0; i < 4; i++)
+        expect((await judgeCode(s, B.phone, 1, wrong(code, i))).Message).toBe('验证码错误');
+      expect((await judgeCode(s, B.phone, 1, wrong(code, 4))).Message).toBe(VOID);
+      const right = await judgeCode(s, B.phone, 1, code);
+      // No grant came of it: the password stays.
+      expect((await setPassword(s, B.id, 'taken-over')).IsSuccess).toBe(false);
+      return right;
+    },
+    message: VOID,
+  },
+  {
+    name: 'a code of another purpose does not pass the check',
+    attack: async () => {
+      const s = await realm();
+      await sms(s, B.phone, 0);
+      return judgeCode(s, B.phone, 1, codeOf(B.phone));
+    },
+    message: VOID,
+  },
+  {
+    name: 'guessing the code of a code login: void after the allowed wrong tries',
+    attack: async () => {
+      const s = await realm();
+      await sms(s, B.phone, 0);
+      const code = codeOf(B.phone);
+      const login = (c: string) =>
+        call(s, C2R_LoginSchema, { Account: B.phone, Password: 'code', Code: c }, R2C_LoginSchema);
+      for (let i = 0; i < 5; i++) expect((await login(wrong(code, i))).IsSuccess).toBe(false);
+      return login(code);
+    },
+    message: VOID,
+  },
+  {
+    name: 'codes asked too often: for one phone, and from one connection',
+    attack: async () => {
+      const s = await realm();
+      expect((await sms(s, B.phone, 1)).IsSuccess).toBe(true);
+      expect((await sms(await realm(), B.phone, 1)).Message).toBe(TOO_OFTEN);
+      for (let i = 2; i <= 5; i++) expect((await sms(s, `1390000000${i}`, 0)).IsSuccess).toBe(true);
+      return sms(s, '13900000009', 0);
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'guessing the security answers: the check is refused after the allowed wrong tries',
+    attack: async () => {
+      const judge = async (answers: readonly (readonly [string, string])[]) =>
+        call(
+          await realm(),
+          C2R_JudgeSecurityQuestionSchema,
+          { AccountID: B.id, Question: answers.map(([string1, string2]) => ({ string1, string2 })) },
+          R2C_JudgeSecurityQuestionSchema,
+        );
+      for (let i = 0; i < 5; i++) {
+        const r = await judge(B_ANSWERS.map(([q]) => [q, `猜${i}`] as const));
+        expect(r.IsSuccess).toBe(false);
+      }
+      return judge(B_ANSWERS);
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a password change from another connection after B's check",
+    setup: async () => {
+      gateB = await realm();
+      await sms(gateB, B.phone, 1);
+      expect((await judgeCode(gateB, B.phone, 1, codeOf(B.phone))).IsSuccess).toBe(true);
+    },
+    attack: async () => setPassword(await realm(), B.id, 'taken-over'),
+    after: async () => {
+      // The grant stays B's: B's own connection still makes its one change.
+      expect((await setPassword(gateB, B.id, 'b-new-password')).IsSuccess).toBe(true);
+    },
+  },
+  {
+    name: 'a second change with one grant (the questions passed on that connection)',
+    setup: async () => {
+      gateB = await realm();
+      const r = await call(
+        gateB,
+        C2R_JudgeSecurityQuestionSchema,
+        { AccountID: B.id, Question: B_ANSWERS.map(([string1, string2]) => ({ string1, string2 })) },
+        R2C_JudgeSecurityQuestionSchema,
+      );
+      expect(r.IsSuccess).toBe(true);
+      expect((await setPassword(gateB, B.id, 'b-new-password')).IsSuccess).toBe(true);
+    },
+    attack: () => setPassword(gateB, B.id, 'taken-over'),
+  },
+  {
+    name: "reading and answering a private post's comments, replies and likes",
+    setup: async () => {
+      gateB = await gateAs(B);
+      const r = await call(
+        gateB,
+        C2G_UpdateDynamicSchema,
+        { DynamicID: POST_B, Type: 1, Jurisdiction: 1 },
+        G2C_UpdateDynamicSchema,
+      );
+      expect(r.IsSuccess).toBe(true);
+    },
+    attack: async () => {
+      const reads = [
+        await call(
+          gateA,
+          C2G_GetDynamicEvaluateCountSchema,
+          { InfoID: POST_B },
+          G2C_GetDynamicEvaluateCountSchema,
+        ),
+        await call(
+          gateA,
+          C2G_GetDynamicEvaluateIDListSchema,
+          { InfoID: POST_B, Skip: 0, Limit: 10 },
+          G2C_GetDynamicEvaluateIDListSchema,
+        ),
+        await call(
+          gateA,
+          C2G_QueryDynamicEvaluateSchema,
+          { DynamicEvaluateID: COMMENT_ON_POST_B },
+          G2C_QueryDynamicEvaluateSchema,
+        ),
+        await call(
+          gateA,
+          C2G_GetDynamicEvaluateReplyIDListSchema,
+          { InfoID: COMMENT_ON_POST_B, Skip: 0, Limit: 10 },
+          G2C_GetDynamicEvaluateReplyIDListSchema,
+        ),
+        await call(
+          gateA,
+          C2G_QueryDynamicEvaluateReplySchema,
+          { DynamicEvaluateReplyID: REPLY_ON_POST_B },
+          G2C_QueryDynamicEvaluateReplySchema,
+        ),
+        await call(
+          gateA,
+          C2G_GetDynamicFabulousCountSchema,
+          { InfoID: COMMENT_ON_POST_B },
+          G2C_GetDynamicFabulousCountSchema,
+        ),
+        await call(
+          gateA,
+          C2G_FabulousQueueUnitSchema,
+          { Type: 1, InfoID: COMMENT_ON_POST_B, FabulousType: 1 },
+          G2C_FabulousQueueUnitSchema,
+        ),
+      ];
+      expect(reads.map((r) => r.IsSuccess)).toEqual(reads.map(() => false));
+      return call(
+        gateA,
+        C2G_EvaluateQueueUnitSchema,
+        { Type: 1, InfoID: COMMENT_ON_POST_B, Content: '我也看看', ReplyAccountID: B.id },
+        G2C_EvaluateQueueUnitSchema,
+      );
+    },
+    after: async () => {
+      // B still reads its own post's comments.
+      const r = await call(
+        gateB,
+        C2G_QueryDynamicEvaluateSchema,
+        { DynamicEvaluateID: COMMENT_ON_POST_B },
+        G2C_QueryDynamicEvaluateSchema,
+      );
+      expect(r.IsSuccess).toBe(true);
+    },
+  },
+  {
+    name: 'a gift payment without a gift message: B gets nothing, the coins go back after the hold',
+    ownUnchanged: false,
+    attack: async () => {
+      const coins = dev.state.accounts.get(A.id)!.tovraCoin;
+      expect((await pay(gateA, ROSE, B.id)).IsSuccess).toBe(true);
+      expect(dev.state.accounts.get(A.id)!.tovraCoin).toBe(coins - 10);
+      await expect.poll(() => dev.state.accounts.get(A.id)!.tovraCoin, { timeout: 3000 }).toBe(coins);
+      // The hold is gone: a late gift message claims nothing.
+      return giveGift(gateA, ROSE, B.id);
+    },
+  },
+  {
+    name: "a gift payment followed by the giver's logout: the coins go back at once",
+    ownUnchanged: false,
+    attack: async () => {
+      const coins = dev.state.accounts.get(A.id)!.tovraCoin;
+      await pay(gateA, ROSE, B.id);
+      await call(gateA, C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema);
+      expect(dev.state.accounts.get(A.id)!.tovraCoin).toBe(coins);
+      return giveGift(await gateAs(A), ROSE, B.id);
+    },
+  },
+  {
+    name: 'a gift message without a payment',
+    attack: () => giveGift(gateA, ROSE, B.id),
+  },
+  {
+    name: 'a countersign of 1.50 (no such term) and of fractional months',
+    attack: async () => {
+      const order = (init: MessageInitShape<typeof C2G_AlipayCountersignSchema>) =>
+        call(gateA, C2G_AlipayCountersignSchema, { Title: '充值', ...init }, G2C_AlipayCountersignSchema);
+      for (const months of [0.5, 12.49])
+        expect((await order({ Type: 3, RechargeNumber: months })).IsSuccess).toBe(false);
+      expect((await order({ Type: 3, RechargeNumber: 2 })).Body).toMatch(/total_amount=60\.00/);
+      expect((await order({ Type: 1, OrderID: 0n, RechargeMoney: 2 })).Body).toMatch(/total_amount=2\.00/);
+      return order({ Type: 1, OrderID: 0n, RechargeMoney: 1.5 });
+    },
+  },
+  {
+    name: 'a listing at "0"',
+    attack: async () => {
+      const listings = commerceStore(dev.state).listings.size;
+      const atlas = await call(
+        gateA,
+        C2G_AddAtlasSchema,
+        { Name: '新图集', AtlasLabel: '' },
+        G2C_AddAtlasSchema,
+      );
+      const list = (price: string) =>
+        call(
+          gateA,
+          C2G_ReleaseAtlasShopGoodsSchema,
+          { AtlasID: atlas.AtlasID, LowPrice: price, AtlasTitleCategoryID: TITLE_CATEGORY },
+          G2C_ReleaseAtlasShopGoodsSchema,
+        );
+      for (const price of ['00', '100000', '1.5', '-1']) expect((await list(price)).IsSuccess).toBe(false);
+      const zero = await list('0');
+      expect(commerceStore(dev.state).listings.size).toBe(listings);
+      expect((await list('1')).IsSuccess).toBe(true);
+      return zero;
+    },
+    ownUnchanged: false,
+  },
+  {
+    name: 'a punch after a gift that is not the feeding gift',
+    setup: async () => {
+      expect((await pay(gateA, ROSE, B.id)).IsSuccess).toBe(true);
+      expect((await giveGift(gateA, ROSE, B.id)).IsSuccess).toBe(true);
+    },
+    attack: () => call(gateA, C2G_PunchClockSchema, { FriendInfoID: B.id }, G2C_PunchClockSchema),
+    message: '请先赠送投喂礼物',
+  },
+  {
+    name: 'an empty screening update',
+    attack: () =>
+      call(gateA, C2G_UpdateAccountUserScreenInfoSchema, {}, G2C_UpdateAccountUserScreenInfoSchema),
+  },
+  {
+    name: 'age −5, and coordinates that are not numbers',
+    attack: async () => {
+      const update = (init: MessageInitShape<typeof C2G_UpdateAccountInfoSchema>) =>
+        call(gateA, C2G_UpdateAccountInfoSchema, init, G2C_UpdateAccountInfoSchema);
+      for (const bad of [
+        { Latitude: Number.NaN },
+        { Longitude: Infinity },
+        { Latitude: 91 },
+        { Age: 24, Latitude: -100 },
+      ])
+        expect((await update(bad)).IsSuccess).toBe(false);
+      const setUp = await call(
+        gateA,
+        C2G_SetUpAccountInfoSchema,
+        { SetUpType: 0, NickName: '小苏', HeadImage: 'head', BornDate: '2000-01-01', Age: -5 },
+        G2C_SetUpAccountInfoSchema,
+      );
+      expect(setUp.IsSuccess).toBe(false);
+      return update({ Age: -5 });
+    },
+  },
+];
+
+describe('attacks of one account against another', () => {
+  beforeEach(async () => {
+    gateA = await gateAs(A);
+  });
+
+  it.each(attacks.map((a) => [a.name, a] as const))('%s is refused', async (_name, a) => {
+    await a.setup?.();
+    const before = { a: stateOf(A.id), b: stateOf(B.id) };
+    const r = await a.attack();
+    expect(r.IsSuccess).toBe(false);
+    if (a.message !== undefined) expect(r.Message).toBe(a.message);
+    expect(stateOf(B.id)).toBe(before.b);
+    if (a.ownUnchanged !== false) expect(stateOf(A.id)).toBe(before.a);
+    await a.after?.();
+  });
+});
+
+describe('a feeding', () => {
+  const RICE_BALL = 7301452879700000005n;
+  const coins = () => dev.state.accounts.get(A.id)!.tovraCoin;
+  const punch = (gate: Session) =>
+    call(gate, C2G_PunchClockSchema, { FriendInfoID: B.id }, G2C_PunchClockSchema);
+
+  it('is paid once a day: the payment for a pair fed today is refused before any coin is taken', async () => {
+    const gate = await gateAs(A);
+    const start = coins();
+    expect((await pay(gate, RICE_BALL, B.id)).IsSuccess).toBe(true);
+    expect((await giveGift(gate, RICE_BALL, B.id)).IsSuccess).toBe(true);
+    expect((await punch(gate)).IsSuccess).toBe(true);
+    expect(coins()).toBe(start - 5);
+    const again = await pay(gate, RICE_BALL, B.id);
+    expect([again.IsSuccess, again.Message]).toEqual([false, '今天已经投喂过了']);
+    expect(coins()).toBe(start - 5);
+  });
+
+  it('whose record is refused gives its coins back at once', async () => {
+    const first = await gateAs(A);
+    const second = await gateAs(A);
+    const start = coins();
+    expect((await pay(first, RICE_BALL, B.id)).IsSuccess).toBe(true);
+    // Meanwhile the same account feeds B from another device.
+    await pay(second, RICE_BALL, B.id);
+    await giveGift(second, RICE_BALL, B.id);
+    expect((await punch(second)).IsSuccess).toBe(true);
+    expect(coins()).toBe(start - 10);
+    const late = await giveGift(first, RICE_BALL, B.id);
+    expect([late.IsSuccess, late.Message]).toEqual([false, '今天已经投喂过了']);
+    expect(coins()).toBe(start - 5);
+    expect(commerceStore(dev.state).giftCredits).toEqual([]);
+  });
+});
+
+describe('what other accounts see of a profile', () => {
+  it("has another account's coordinates on a grid of about 100 m and the own ones exact", async () => {
+    gateA = await gateAs(A);
+    const other = await call(
+      gateA,
+      C2G_QueryAccountInfoSchema,
+      { AccountID: B.id },
+      G2C_QueryAccountInfoSchema,
+    );
+    const self = await call(
+      gateA,
+      C2G_QueryAccountInfoSchema,
+      { AccountID: A.id },
+      G2C_QueryAccountInfoSchema,
+    );
+    const exact = familyStore(dev.state).profiles.get(B.id)!;
+    expect(Math.abs(other.Latitude - exact.latitude)).toBeLessThanOrEqual(0.0005 + 1e-6);
+    expect(Math.abs(other.Longitude - exact.longitude)).toBeLessThanOrEqual(0.0005 + 1e-6);
+    expect(Math.round(other.Latitude * 1000) / 1000).toBeCloseTo(other.Latitude, 5);
+    expect(other.Latitude).not.toBeCloseTo(exact.latitude, 4);
+    expect(self.Latitude).toBeCloseTo(familyStore(dev.state).profiles.get(A.id)!.latitude, 4);
+  });
+});
+
+describe('secrets', () => {
+  it('no code, password or phone number in any reply or backend log line of the run', () => {
+    const codes = codesSent;
+    expect(codes.length).toBeGreaterThan(5);
+    const secrets = [A.password, B.password, 'taken-over', 'b-new-password', A.phone, B.phone];
+    const lines = logHub.recent.filter((l) => l.context.startsWith('devserver')).map((l) => l.message);
+    expect(lines.length).toBeGreaterThan(0);
+    // Masked phone numbers ("138****0001") are the only four-digit runs a line may hold.
+    const tokens = lines.flatMap((l) => l.replace(/\d{3}\*{4}\d{4}/g, '').match(/(?<!\d)\d{4}(?!\d)/g) ?? []);
+    for (const code of codes) expect(tokens).not.toContain(code);
+    for (const secret of secrets) {
+      expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+      expect(replies.filter((b) => Buffer.from(b).includes(secret))).toEqual([]);
+    }
+    const smsReplies = replies.map((b) => {
+      try {
+        return fromBinary(R2C_TenceentSMSSchema, b).VerificationCode;
+      } catch {
+        return '';
+      }
+    });
+    for (const code of codes) expect(smsReplies).not.toContain(code);
+  });
+});

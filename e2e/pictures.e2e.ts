@@ -1,0 +1,158 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { version as BUILD_VERSION } from '../package.json';
+import type { Navigator } from '../src/nav';
+import type * as SessionTools from '../src/app/e2e_session_tools';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+
+/**
+ * The pictures of the first screens and of the index, in the built app at the phone frame's size: every
+ * picture a page asks for arrives, and the screenshots are kept in .cache/pictures/ to be looked at.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; session: () => Promise<typeof SessionTools> };
+}
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const control = `http://127.0.0.1:${backend.controlPort}`;
+const shots = join(__dirname, '..', '.cache', 'pictures');
+const TABS = ['广场', '聊天', '影集', '商城', '我的'];
+const FAB_ICONS = ['quorla_icon', 'add_friend_button3', 'atlas_icon', 'shop_car_button3', 'personal_button2'];
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+async function post(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${control}${path}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  await post('/reset');
+  await post('/edition', { code: BUILD_VERSION });
+  browser = await launchBrowser();
+  // One profile for the whole walk: the icon pack that the first start downloads is there for the index.
+  ({ context, page } = await newPhonePage(browser));
+});
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await post('/reset');
+});
+
+/**
+ * The pictures on the page that did not arrive: each <img> once it has settled, and each CSS background
+ * picture, loaded again by address. An icon missing from the pack shows as an empty box ("span[data-icon]").
+ */
+async function missingPictures(p: Page): Promise<string[]> {
+  return p.evaluate(async () => {
+    const bad: string[] = [];
+    const settle = (img: HTMLImageElement) =>
+      img.complete ? Promise.resolve() : img.decode().catch(() => undefined);
+    const images = [...document.images];
+    await Promise.all(images.map(settle));
+    for (const img of images) if (img.naturalWidth === 0) bad.push(`img ${img.src}`);
+    const backgrounds = new Set<string>();
+    for (const el of document.querySelectorAll('*'))
+      for (const m of getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g))
+        backgrounds.add(m[1]);
+    await Promise.all(
+      [...backgrounds].map(async (url) => {
+        const img = new Image();
+        img.src = url;
+        await img.decode().catch(() => bad.push(`background ${url}`));
+      }),
+    );
+    for (const el of document.querySelectorAll('span[data-icon]'))
+      bad.push(`icon ${el.getAttribute('data-icon')}`);
+    return bad;
+  });
+}
+
+async function shoot(name: string): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** Which slide of the carousel fills the frame. */
+const shownSlide = (p: Page) =>
+  p
+    .locator('.introduce-carousel section')
+    .evaluateAll((slides) => slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left) < 2));
+
+describe('the pictures', () => {
+  it('the download page shows the logo', async () => {
+    // "hold" keeps the start-up on its first page.
+    await page.goto(`${appUrl}/?e2e=1&hold=1`);
+    const logo = page.locator('img[src$="/lib/Res/icons/QuorlaLogo.png"]');
+    await logo.waitFor();
+    expect(await missingPictures(page)).toEqual([]);
+    await shoot('1-download');
+  });
+
+  it('the agreement dialog shows its banner over the first guide image', async () => {
+    await page.goto(`${appUrl}/?e2e=1`);
+    const dialog = page.locator('.agreement-dialog');
+    await dialog.waitFor({ timeout: 15_000 });
+    // The carousel's page arrives on its own, beside the dialog.
+    await expect.poll(() => page.locator('.introduce-carousel img').count()).toBe(4);
+    expect(await missingPictures(page)).toEqual([]);
+    await shoot('2-agreement');
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('the carousel shows each of the four guide images in turn', async () => {
+    const box = phoneViewport;
+    for (let i = 0; i < 4; i++) {
+      await expect.poll(() => shownSlide(page)).toBe(i);
+      await shoot(`3-guide-${i + 1}`);
+      if (i === 3) break;
+      // A swipe to the left.
+      await page.mouse.move(box.width * 0.8, box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.width * 0.2, box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    }
+    expect(await missingPictures(page)).toEqual([]);
+    expect(await page.getByRole('button', { name: '确认体验' }).isVisible()).toBe(true);
+  });
+
+  it('the index shows the icons of its five tabs and of the floating button on every tab', async () => {
+    await page.goto(`${appUrl}/?e2e=1&hold=1`);
+    await page.waitForFunction(() => '__quorlaE2E' in window);
+    const login = await page.evaluate(
+      async ({ bridgeUrl, realmPort, phone, password }) => {
+        const hook = (window as unknown as E2EWindow).__quorlaE2E;
+        const r = await (await hook.session()).e2eLogin({ bridgeUrl, realmPort, phone, password });
+        if (r.result === '') hook.Nav.offAllNamed('/index');
+        return r.result;
+      },
+      {
+        bridgeUrl: backend.bridgeUrl,
+        realmPort: backend.realmPort,
+        phone: PHONE_A,
+        password: FIXTURE_PASSWORD,
+      },
+    );
+    expect(login).toBe('');
+    const nav = page.locator('[data-route="/index"] .index-bottom-nav');
+    await nav.waitFor();
+    const fab = page.locator('.index-fab');
+    for (const [i, label] of TABS.entries()) {
+      await page.getByRole('tab', { name: label }).click();
+      // The square tab opens on its recommended sub-tab.
+      await expect.poll(() => fab.locator('[data-icon]').getAttribute('data-icon')).toBe(FAB_ICONS[i]);
+      // Icons are read from the device on their own; a missing one stays an empty box.
+      await expect.poll(() => missingPictures(page), { timeout: 5_000 }).toEqual([]);
+      expect(await nav.locator('img[data-icon]').count()).toBe(5);
+      await shoot(`4-index-${i + 1}`);
+    }
+  });
+});

@@ -1,0 +1,144 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Navigator } from '../src/nav';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
+import { launchBrowser } from './browser';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+
+/**
+ * The stack as `npm start` runs it: its own script, on free ports given through the README's settings, the
+ * app served by Vite with the settings the script derives from them. Nothing in the page is rewritten: the
+ * app reaches the bridge and the backend where its settings say.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+}
+
+const root = new URL('..', import.meta.url).pathname;
+
+/** Ports free right now, each probed by listening on port 0. */
+async function freePorts(n: number): Promise<number[]> {
+  const servers = await Promise.all(
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
+          const s = createServer();
+          s.once('error', reject);
+          s.listen(0, '127.0.0.1', () => resolve(s));
+        }),
+    ),
+  );
+  const ports = servers.map((s) => (s.address() as AddressInfo).port);
+  await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+  return ports;
+}
+
+let stack: ChildProcess | undefined;
+const output: string[] = [];
+let appUrl = '';
+let control = '';
+let browser: Browser;
+
+beforeAll(async () => {
+  const [realm, gate, controlPort, http, bridge, app] = await freePorts(6);
+  control = `http://127.0.0.1:${controlPort}`;
+  stack = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
+    cwd: root,
+    // Its own process group, so that the stack and everything it started end together.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      // A shell's environment: vitest puts the VITE_ values of .env into its own, which would hide the script's.
+      ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
+      NODE_ENV: 'development',
+      QUORLA_REALM_PORT: String(realm),
+      QUORLA_GATE_PORT: String(gate),
+      QUORLA_CONTROL_PORT: String(controlPort),
+      QUORLA_HTTP_PORT: String(http),
+      QUORLA_BRIDGE_PORT: String(bridge),
+      QUORLA_APP_PORT: String(app),
+      // The test hook, to seed an earlier start's saved login.
+      VITE_QUORLA_E2E: '1',
+    },
+  });
+  appUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`npm start did not come up:\n${output.join('')}`)),
+      90_000,
+    );
+    const take = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const m = /Quorla is running at (http:\/\/\S+?)\/?\s/.exec(output.join(''));
+      if (m?.[1]) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    stack!.stdout!.on('data', take);
+    stack!.stderr!.on('data', (c: Buffer) => output.push(c.toString()));
+    stack!.once('exit', (code) => reject(new Error(`npm start exited with ${code}:\n${output.join('')}`)));
+  });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  if (stack?.pid && stack.exitCode === null) {
+    const exited = new Promise((r) => stack!.once('exit', r));
+    process.kill(-stack.pid, 'SIGTERM');
+    await exited;
+  }
+});
+
+const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+
+describe('npm start', () => {
+  it(
+    'serves the app that logs in automatically and lands on "/index"',
+    { timeout: 120_000 },
+    async ({ task }) => {
+      expect(appUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      const w = await openWatched(browser, control);
+      const { page } = w;
+      try {
+        // An earlier start left a saved login of the first fixture account.
+        await page.goto(`${appUrl}/?e2e=1&hold=1`);
+        await page.waitForFunction(() => '__quorlaE2E' in window, undefined, { timeout: 60_000 });
+        await page.evaluate(
+          async (seed) =>
+            (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
+          {
+            isFirstOpen: false,
+            isHadLogin: true,
+            phoneNumber: PHONE_A,
+            password: FIXTURE_PASSWORD,
+            savedMsAgo: 3600_000,
+          },
+        );
+        await page.goto(`${appUrl}/?e2e=1`);
+        await page.locator('[data-route="/index"] .index-bottom-nav').waitFor({ timeout: 60_000 });
+        expect(await route(page)).toBe('/index');
+        // The version check has had its answer: the backend announces the app's own version, so no offer.
+        await expect
+          .poll(async () => {
+            const seen = (await (await fetch(`${control}/requests`)).json()) as { name: string }[];
+            return seen.some((r) => r.name === 'C2G_AndroidAppEdition');
+          })
+          .toBe(true);
+        await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+        expect(await page.locator('.new-version-dialog').count()).toBe(0);
+        await page.screenshot({ path: join(E2E_ARTIFACTS, 'npm_start_index.png') });
+        const noHandler = output.join('').match(/no handler for \S+/g) ?? [];
+        expect(noHandler).toEqual([]);
+      } finally {
+        await finishWatched(w, task);
+      }
+    },
+  );
+});

@@ -1,0 +1,107 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhonePage } from './browser';
+
+/**
+ * What every browser test watches besides its own checks: a test fails when the page throws, logs an error or
+ * a MobX strict-mode warning, when a request of the page answers 404, or when the development backend got a
+ * request it has no handler for. A failing test leaves its screenshot and the page's log under .cache/e2e/.
+ */
+
+/**
+ * Console errors that are known and intended, each with the reason. Keep this list short: today the app's
+ * roads under test log none.
+ */
+export const ALLOWED_CONSOLE: readonly RegExp[] = [];
+
+const root = new URL('..', import.meta.url).pathname;
+export const E2E_ARTIFACTS = join(root, '.cache', 'e2e');
+
+export interface Watched {
+  context: BrowserContext;
+  page: Page;
+  /** The page's console lines, page errors and failed responses, in order. */
+  readonly lines: string[];
+  /** What breaks the rules above. */
+  readonly problems: string[];
+}
+
+/** Where the backend's unhandled-request list is read (its control interface), and how long it was. */
+interface BackendWatch {
+  control: string;
+  seen: number;
+}
+
+async function unhandled(control: string): Promise<string[]> {
+  return (await (await fetch(`${control}/unhandled`)).json()) as string[];
+}
+
+/** Starts watching a page: its console, its errors and its responses. */
+export function watchPage(context: BrowserContext, page: Page): Watched {
+  const lines: string[] = [];
+  const problems: string[] = [];
+  page.on('console', (m) => {
+    const text = m.text();
+    lines.push(`${m.type()}: ${text}`);
+    if (ALLOWED_CONSOLE.some((re) => re.test(text))) return;
+    if (m.type() === 'error') problems.push(`console error: ${text}`);
+    else if (/\[mobx\]/i.test(text)) problems.push(`MobX warning: ${text}`);
+  });
+  page.on('pageerror', (e) => {
+    lines.push(`pageerror: ${e.message}`);
+    problems.push(`page error: ${e.message}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() !== 404) return;
+    lines.push(`404: ${r.url()}`);
+    problems.push(`404: ${r.url()}`);
+  });
+  return { context, page, lines, problems };
+}
+
+/** A fresh phone-sized page under watch; `control` is the backend's control address, when it has one. */
+export async function openWatched(
+  browser: Browser,
+  control?: string,
+  opts: Parameters<typeof newPhonePage>[1] = {},
+): Promise<Watched & { backend?: BackendWatch }> {
+  const { context, page } = await newPhonePage(browser, opts);
+  const w = watchPage(context, page);
+  return { ...w, backend: control ? { control, seen: (await unhandled(control)).length } : undefined };
+}
+
+/** A file-name form of the test's name. */
+const fileName = (name: string) => name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 120);
+
+/** Keeps the screenshot and the page's log of a test that failed or broke a rule. */
+export async function keepArtifacts(
+  w: Watched,
+  task: { name: string; result?: { state?: string } },
+): Promise<void> {
+  if (task.result?.state !== 'fail' && w.problems.length === 0) return;
+  mkdirSync(E2E_ARTIFACTS, { recursive: true });
+  const base = join(E2E_ARTIFACTS, fileName(task.name));
+  if (!w.page.isClosed()) await w.page.screenshot({ path: `${base}.png` }).catch(() => undefined);
+  writeFileSync(`${base}.log`, [...w.problems.map((p) => `PROBLEM ${p}`), ...w.lines].join('\n') + '\n');
+  process.stderr.write(`--- ${task.name}: screenshot and page log in ${base}.{png,log}\n`);
+}
+
+/**
+ * Ends a watched page: adds the backend's unhandled requests to the problems, keeps the screenshot and the log
+ * when the test failed or broke a rule, closes the context, and fails the test on any problem.
+ */
+export async function finishWatched(
+  w: (Watched & { backend?: BackendWatch }) | undefined,
+  task: { name: string; result?: { state?: string } },
+): Promise<void> {
+  if (!w) return;
+  if (w.backend) {
+    for (const name of (await unhandled(w.backend.control)).slice(w.backend.seen))
+      w.problems.push(`the backend has no handler for ${name}`);
+  }
+  await keepArtifacts(w, task);
+  await w.context.close();
+  if (w.problems.length > 0)
+    throw new Error(`the page broke the browser-test rules:\n${w.problems.join('\n')}`);
+}

@@ -1,0 +1,254 @@
+import { runInAction } from 'mobx';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { settings } from '../configdata/settings';
+import { linkGroup } from '../lib/links';
+import { logger } from '../lib/log';
+import { files } from '../platform/files';
+import { isLaunchable } from '../platform/url_launcher';
+import { COSAuth, cosAuth } from './cos_sign';
+import { CSHelper } from './CSHelper';
+import { placeRecordsFrom, type PlaceRecord } from './place_record';
+import { isPlainKey, isPlainPictureName } from './plain_name';
+import { XMLHelper } from './XMLHelper';
+
+export { isPlainKey, isPlainPictureName };
+
+const log = logger('http');
+
+/** The bucket's address of an object key. */
+export const objectUrl = (key: string): string => `${settings.objectStorageBaseUrl}/${key}`;
+
+/** The percentage an upload shows: whole, halves up, and never 100 before the last byte. */
+export function uploadPercent(sent: number, total: number): number {
+  if (total <= 0) return 0;
+  const p = Math.floor((sent / total) * 100 + 0.5);
+  return p >= 100 && sent < total ? 99 : Math.min(p, 100);
+}
+
+/** What a form upload answers: the status and the body text. */
+export interface PostResult {
+  status: number;
+  body: string;
+}
+
+/** Sends one multipart form and reports (sent, total) while its bytes go out. */
+export type FormPoster = (
+  url: string,
+  form: FormData,
+  onProgress: (sent: number, total: number) => void,
+) => Promise<PostResult>;
+
+/** The browser's poster: XMLHttpRequest, whose upload events count the body's bytes as they leave. */
+export const xhrPoster: FormPoster = (url, form, onProgress) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) onProgress(e.loaded, e.total);
+    };
+    xhr.onload = () => resolve({ status: xhr.status, body: xhr.responseText });
+    xhr.onerror = () => reject(new Error('网络错误'));
+    xhr.onabort = () => reject(new Error('上传已中止'));
+    xhr.ontimeout = () => reject(new Error('上传超时'));
+    // Content-Type with the boundary comes from the form; Host and Content-Length are the browser's own.
+    xhr.send(form);
+  });
+
+/** The network the transfers go through: the browser's own, replaced by tests (`resetAll` puts it back). */
+export const transferLinks: {
+  poster: FormPoster;
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
+} = linkGroup('transferLinks', () => ({
+  poster: xhrPoster,
+  fetch: (url: string, init?: RequestInit) => fetch(url, init),
+}));
+
+/**
+ * The form upload of a local file into the folder ("" for the bucket's root), with the policy the realm
+ * server signs for its key. True only when the storage accepted it; a refused policy, a refused upload and a
+ * broken connection give false. The file's name must be a plain file name.
+ */
+export async function dioPostRequest(
+  path: string,
+  folder: string,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<boolean> {
+  const baseName = path.slice(path.lastIndexOf('/') + 1);
+  if (!isPlainPictureName(baseName) || (folder !== '' && !isPlainKey(folder))) {
+    log.warn('上传文件名不是普通文件名，不上传');
+    return false;
+  }
+  const key = folder === '' ? baseName : `${folder}/${baseName}`;
+  const policy = await CSHelper.tencentCOSPOSTFirma(key);
+  const bytes = await files.current().read(path);
+  if (!bytes) throw new Error(`本地文件不存在: ${path}`);
+  log.info(`key ${key}`);
+  try {
+    if (policy.length !== 3) throw new Error('上传签名获取失败');
+    const [keyTime, signature, policyText] = policy;
+    const form = new FormData();
+    form.append('key', key);
+    form.append('q-sign-algorithm', 'sha1');
+    form.append('q-ak', settings.objectStorageSecretId);
+    form.append('q-key-time', keyTime);
+    form.append('q-signature', signature);
+    form.append('acl', 'default');
+    form.append('policy', policyText);
+    form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], baseName, { type: 'image/jpeg' }));
+    const r = await transferLinks.poster(objectUrl(key), form, (sent, total) => {
+      log.debug(`currentProgress${uploadPercent(sent, total)}%`);
+      onProgress?.(sent, total);
+    });
+    if (r.status < 200 || r.status >= 300) throw new Error(`HTTP ${r.status}`);
+    log.info(`_result = ${r.body}`);
+    return true;
+  } catch (err) {
+    log.warn(`_result = 请求异常,失败了,${err instanceof Error ? err.message : String(err)}`);
+    return false;
+  }
+}
+
+/** The headers of a signed read of "/" + key; fails when no temporary credential could be had. */
+async function signedHeaders(path: string): Promise<Record<string, string>> {
+  const token = await CSHelper.tencentCOSClave();
+  const authorization = cosAuth(
+    new COSAuth({
+      secretId: AccountCenterComponent.secretID || null,
+      secretKey: AccountCenterComponent.secretKey || null,
+      method: 'get',
+      path,
+    }),
+  );
+  if (token === '' || authorization === null) throw new Error('对象存储临时密钥不可用');
+  return { 'x-cos-security-token': token, Authorization: authorization };
+}
+
+/**
+ * Streams an address into a local file. The file is replaced only on status 200 with every byte the reply
+ * announced; an error status or a broken transfer fails (and leaves the file as it was), another success
+ * status gives false and writes nothing.
+ */
+async function streamToFile(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  onProgress: (received: number, total: number) => void,
+): Promise<boolean> {
+  const res = await transferLinks.fetch(url, { headers });
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  if (res.status !== 200) {
+    await res.body?.cancel();
+    return false;
+  }
+  const header = res.headers.get('content-length');
+  const total = header === null ? -1 : Number(header);
+  const writer = await files.current().openWriter(path);
+  let received = 0;
+  try {
+    if (res.body) {
+      const reader = res.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        received += value.length;
+        await writer.write(value);
+        if (total > 0) onProgress(received, total);
+      }
+    } else {
+      const all = new Uint8Array(await res.arrayBuffer());
+      received = all.length;
+      await writer.write(all);
+    }
+    if (total >= 0 && received !== total) throw new Error('下载不完整');
+    await writer.commit();
+  } catch (err) {
+    await writer.abort();
+    throw err;
+  }
+  log.info('下载成功');
+  return true;
+}
+
+/** A signed download of an object into a local file; its progress is the app's `downProgress`. */
+export async function dioDownRequest(url: string, path: string, key: string): Promise<boolean> {
+  if (!isPlainKey(key)) throw new Error('对象名称不是普通文件名');
+  const headers = await signedHeaders(`/${key}`);
+  log.info(`key ${key}`);
+  return streamToFile(url, path, headers, (received, total) => {
+    log.debug(`${Math.round((received / total) * 100)}`);
+    runInAction(() => AccountCenterComponent.downProgress.set(received / total));
+  });
+}
+
+/** Only our bucket and the IM service's media host are fetched from; both over http or https. */
+export function isOurMediaAddress(url: string): boolean {
+  if (!isLaunchable(url)) return false;
+  const u = new URL(url);
+  return [settings.objectStorageBaseUrl, settings.imMediaBaseUrl].some((base) => {
+    const b = new URL(base);
+    const prefix = b.pathname.endsWith('/') ? b.pathname : `${b.pathname}/`;
+    return u.origin === b.origin && (u.pathname + '/').startsWith(prefix) && !u.pathname.includes('/../');
+  });
+}
+
+/** A plain download of one of our media addresses into a local file; false for any other address. */
+export async function dioDownBool(url: string, path: string): Promise<boolean> {
+  if (!isOurMediaAddress(url)) {
+    log.warn('下载地址不是本应用的存储地址，不下载');
+    return false;
+  }
+  return streamToFile(url, path, {}, (received, total) =>
+    log.debug(`${Math.round((received / total) * 100)}`),
+  );
+}
+
+/**
+ * The headers with which a view reads the stored picture "image/" + name + ".jpg": the temporary token and
+ * the read signature (the browser sets Host itself). Fails for a name that is not plain and when no
+ * credential could be had, so the view shows its failure instead of sending "Authorization: null".
+ */
+export async function returncosheaders(name: string): Promise<Record<string, string>> {
+  if (!isPlainPictureName(name)) throw new Error('图片名称不是普通文件名');
+  return signedHeaders(`/image/${name}.jpg`);
+}
+
+/** The map web service's keyword search: at most ten places; [] for a success other than 200. */
+export async function dioGaudeKeyWordSearch(keyword: string): Promise<PlaceRecord[]> {
+  const url =
+    `${settings.mapWebBaseUrl}/v3/place/text?parameters&key=${AccountCenterComponent.gaudeKey}` +
+    `&offset=10&page=1&keywords=${encodeURIComponent(keyword)}`;
+  const res = await transferLinks.fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  if (res.status !== 200) return [];
+  log.info('高德关键词搜索获取成功');
+  return placeRecordsFrom(await res.text());
+}
+
+/**
+ * Recognises the uploaded card photo key + ".jpg" (front or back) and submits its eight fields for the
+ * account's real-name check. True only when the recognition answered and the gate server accepted the
+ * fields. The fields are never logged.
+ */
+export async function dioGetCardAuthentication(key: string, front: boolean): Promise<boolean> {
+  try {
+    if (!isPlainKey(key)) throw new Error('对象名称不是普通文件名');
+    const headers = await signedHeaders(`/${key}.jpg`);
+    log.info(`key ${key}`);
+    const side = front ? 'FRONT' : 'BACK';
+    const res = await transferLinks.fetch(`${objectUrl(key)}.jpg?ci-process=IDCardOCR&CardSide=${side}`, {
+      headers,
+    });
+    log.info(`身份证验证 response.statusCode${res.status}`);
+    if (res.status !== 200) {
+      await res.body?.cancel();
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return false;
+    }
+    log.info('获取成功');
+    const fields = XMLHelper.returnIdentityCardAuthentication(await res.text());
+    return await CSHelper.csAccountIDCardAuthentication(fields);
+  } catch (err) {
+    log.warn(`身份证验证 报错了 ${err instanceof Error ? err.message : String(err)}`);
+    return false;
+  }
+}

@@ -1,0 +1,37 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iconFilePath } from '../helper/icon_pack';
+import { cleanup, flush, mount } from '../helper/testing/dom';
+import { files } from '../platform/files';
+import { createTestingFileSystem } from '../platform/files/testing';
+import { IconImage } from './IconImage';
+
+let restore: () => void;
+beforeEach(async () => {
+  const fs = createTestingFileSystem();
+  await fs.write(iconFilePath('atlas_icon'), new Uint8Array([1, 2, 3]));
+  restore = files.provide(fs);
+  let made = 0;
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:test/${++made}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  cleanup();
+  restore();
+  vi.restoreAllMocks();
+});
+
+describe('IconImage', () => {
+  it('shows the icon file of its name, and an empty box, not the last icon, for a name without a file', async () => {
+    const view = mount(<IconImage name="atlas_icon" height="40px" />);
+    await flush();
+    const img = view.host.querySelector('img');
+    expect(img?.getAttribute('data-icon')).toBe('atlas_icon');
+    expect(img?.getAttribute('src')).toBe('blob:test/1');
+
+    view.rerender(<IconImage name="no_such_icon" height="40px" />);
+    await flush();
+    expect(view.host.querySelector('img')).toBeNull();
+    expect(view.host.querySelector('span[data-icon="no_such_icon"]')).not.toBeNull();
+  });
+});
