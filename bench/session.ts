@@ -2,7 +2,6 @@
 // the same run (a plain copy of the same bytes; a raw TCP echo in a child process, which the session's rows
 // talk to as well, so the ratio is the client's own cost).
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
-import { spawn } from 'node:child_process';
 import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../devserver/index';
@@ -19,6 +18,7 @@ import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { connectNode } from '../src/server/socket/nodeSocket';
 import { opcodeOf } from '../src/server/socket/protocol';
 import { Session } from '../src/server/socket/Session';
+import { startEcho } from './echo';
 
 logHub.console = false;
 const FRAMES = 1_000_000;
@@ -107,22 +107,6 @@ function benchDecode() {
   console.log(
     `  baseline (copy)   ${(mb / (bestCopy / 1000)).toFixed(0)} MB/s   (${bestCopy.toFixed(0)} ms)`,
   );
-}
-
-/** A raw TCP echo in a child process, so its cost is not charged to the client measured here. */
-async function startEcho(): Promise<{ port: number; stop(): void }> {
-  const code = `
-    const net = require('node:net');
-    const server = net.createServer((s) => { s.setNoDelay(true); s.pipe(s); });
-    server.listen(0, '127.0.0.1', () => process.stdout.write(server.address().port + '\\n'));
-    process.stdin.on('end', () => process.exit(0));
-    process.stdin.resume();`;
-  const child = spawn(process.execPath, ['-e', code], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('error', reject);
-    child.stdout.once('data', (d: Buffer) => resolve(Number(d.toString().trim())));
-  });
-  return { port, stop: () => child.stdin.end() };
 }
 
 /** Requests per second with `concurrency` in flight, for `ms` milliseconds. */

@@ -1,6 +1,6 @@
 // The development backend with the bridge in front of it, on free loopback ports: what the browser tests
 // (and anything else that needs the whole backend in one call) start.
-import { startBridge, type RunningBridge } from '../bridge/relay';
+import { DEFAULT_ORIGINS, parseAllowList, startBridge, type RunningBridge } from '../bridge/relay';
 import { startDevServer, type DevServer } from './index';
 
 export interface DevStack {
@@ -18,11 +18,13 @@ export interface DevStack {
   stop(): Promise<void>;
 }
 
-export async function startDevStack(): Promise<DevStack> {
+/** `origins`: where the app's pages are served from (the bridge refuses any other page); `npm start`'s by default. */
+export async function startDevStack(options: { origins?: string[] } = {}): Promise<DevStack> {
   const dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
   const bridge = await startBridge({
     port: 0,
     allow: [`127.0.0.1:${dev.realmPort}`, `127.0.0.1:${dev.gatePort}`],
+    origins: options.origins ?? parseAllowList(DEFAULT_ORIGINS),
   });
   return {
     dev,

@@ -33,7 +33,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await serveStatic(join(root, 'dist'));
   project.provide('appUrl', app.url);
   process.env.QUORLA_E2E_APP_URL = app.url;
-  const backend = await startDevStack();
+  const backend = await startDevStack({ origins: [app.url] });
   project.provide('backend', backend.info);
   return async () => {
     await backend.stop();
