@@ -115,25 +115,52 @@ function pump(pipe: Pipe, unit: Buffer, window: number, ms: number): Promise<num
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** CPU time (ms) a process has used so far, from the kernel's accounting (Linux). */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+interface Slice {
+  rate: number;
+  /** Share of one core each process used during the slice: this client, the echo, the bridge. */
+  cpu: [number, number, number];
+}
+
+async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
+  const pids = [process.pid, echo.pid, child.pid!];
+  const before = pids.map(cpuMs);
+  const t0 = performance.now();
+  const rate = await pump(pipe, unit, window, SLICE_MS);
+  const ms = performance.now() - t0;
+  const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
+  return { rate, cpu: used as Slice['cpu'] };
+}
+
 /** Both pipes take turns in slices; the medians and the median of the per-round ratio. */
 async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
   const a = await direct();
   const b = await viaBridge();
   await pump(a, unit, window, SLICE_MS / 2); // warm-up
   await pump(b, unit, window, SLICE_MS / 2);
-  const ra: number[] = [];
-  const rb: number[] = [];
+  const sa: Slice[] = [];
+  const sb: Slice[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    ra.push(await pump(a, unit, window, SLICE_MS));
-    rb.push(await pump(b, unit, window, SLICE_MS));
+    sa.push(await slice(a, unit, window));
+    sb.push(await slice(b, unit, window));
   }
   a.close();
   b.close();
-  const ratios = rb.map((x, i) => x / ra[i]);
+  const ratios = sb.map((x, i) => x.rate / sa[i].rate);
+  const cpu = (s: Slice[]) =>
+    ['client', 'echo', 'bridge']
+      .map((n, i) => `${n} ${Math.round(median(s.map((x) => x.cpu[i])))}%`)
+      .join(', ');
   console.log(`  ${label}`);
-  console.log(`    direct TCP  ${per(median(ra)).padStart(16)}`);
+  console.log(`    direct TCP  ${per(median(sa.map((s) => s.rate))).padStart(14)}           CPU: ${cpu(sa)}`);
   console.log(
-    `    bridge      ${per(median(rb)).padStart(16)}   ${median(ratios).toFixed(2)}× (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+    `    bridge      ${per(median(sb.map((s) => s.rate))).padStart(14)}   ${median(ratios).toFixed(2)}×   CPU: ${cpu(sb)}` +
+      `   (ratio min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
   );
 }
 
@@ -141,7 +168,7 @@ console.log(
   `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
 );
 console.log(
-  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices, ratio bridge / direct.\n`,
+  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratio bridge / direct; CPU: share of one core.\n`,
 );
 await compare(
   `bulk: ${BULK_CHUNK / 1024} KiB writes (messages), ${BULK_WINDOW} in flight, echoed`,
@@ -186,8 +213,12 @@ async function idle(wanted: number, limit: number) {
       `descriptors ${((after.fds - before.fds) / n).toFixed(2)} per connection`,
   );
   for (const ws of open) ws.terminate();
-  for (let i = 0; i < 500 && (await stats()).connections > 0; i++)
+  // Let the bridge close its side of every connection before the next count.
+  for (let i = 0; i < 1000; i++) {
+    const now = await stats();
+    if (now.connections === 0 && now.fds <= before.fds + 4) break;
     await new Promise((r) => setTimeout(r, 10));
+  }
 }
 
 const limit = nofile(child.pid!);

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createServer as createTlsServer } from 'node:https';
 import { createRequire } from 'node:module';
 import { isIPv6, Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, SocketConstructorOpts } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { logger } from '../src/helper/log';
 
@@ -200,7 +200,13 @@ function relay(
   connectTimeoutMs: number,
   highWaterMark: number,
 ): void {
-  const tcp = new Socket();
+  // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark as
+  // the other way; the default 16 KiB would pause it after every large message. (Node reads the stream options
+  // here; its typings leave them out.)
+  const socketOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
+    writableHighWaterMark: highWaterMark,
+  };
+  const tcp = new Socket(socketOptions);
   tcp.setNoDelay(true);
   let connected = false;
   let done = false;
