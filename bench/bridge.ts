@@ -210,7 +210,8 @@ async function idle(wanted: number, limit: number) {
     `  ${wanted.toLocaleString('en-US').padStart(6)} asked, ${n.toLocaleString('en-US')} open${capped}: ` +
       `rss ${per(after.rss - before.rss)}, heap ${per(after.heap - before.heap)}, ` +
       `external ${per(after.external - before.external)}, ` +
-      `descriptors ${((after.fds - before.fds) / n).toFixed(2)} per connection`,
+      `descriptors ${((after.fds - before.fds) / n).toFixed(2)} per connection ` +
+      `(the process: rss ${(before.rss / 2 ** 20).toFixed(0)} MB, ${before.fds} descriptors before)`,
   );
   for (const ws of open) ws.terminate();
   // Let the bridge close its side of every connection before the next count.

@@ -209,7 +209,9 @@ async function benchRequests() {
   console.log(
     `\nRequests over loopback: rows take turns in slices of ${SLICE_MS} ms; the median of ${ROUNDS} slices;`,
   );
-  console.log('the echo server runs in a child process. Ratio: the row over the raw echo at the same depth.');
+  console.log(
+    'the echo server runs in a child process. Ratio: the row over the raw echo in the same round, median (min–max).',
+  );
   for (const c of [1, 32]) {
     const rates = rows.map(() => [] as number[]);
     for (const [, send] of rows) await timed(SLICE_MS / 2, c, send); // warm-up
@@ -219,9 +221,13 @@ async function benchRequests() {
     const medians = rates.map(median);
     console.log(`  ${c} in flight`);
     rows.forEach(([label], i) => {
-      const ratio = i === 0 ? '' : `${(medians[i] / medians[0]).toFixed(2)}×`;
+      const ratios = rates[i].map((x, r) => x / rates[0][r]);
+      const ratio =
+        i === 0
+          ? ''
+          : `${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
       console.log(
-        `    ${label.padEnd(42)} ${Math.round(medians[i]).toLocaleString().padStart(9)} req/s  ${ratio.padStart(6)}`,
+        `    ${label.padEnd(42)} ${Math.round(medians[i]).toLocaleString().padStart(9)} req/s  ${ratio}`,
       );
     });
   }

@@ -129,7 +129,8 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     if (parseTarget(entry)) allow.add(entry);
     else log.warn(`ignored allow-list entry "${entry}": not host:port or [IPv6]:port`);
   }
-  const origins = new Set(options.origins.map(normalOrigin));
+  const origins = new Set(options.origins.map(normalOrigin).filter((o) => o.length > 0));
+  if (origins.size === 0) log.warn('no origins are allowed: every page is refused');
   const connectTimeoutMs = options.connectTimeoutMs ?? 2000;
   const highWaterMark = options.highWaterMark ?? 1 << 20;
   const host = options.host ?? '127.0.0.1';
