@@ -64,7 +64,7 @@ export function connectViaBridge(bridgeUrl: string): SocketConnector {
         waiters = [];
         try {
           if (!wrapper.open) throw new Error('socket is closed');
-          // Frames are built in fresh (never shared) buffers, and joined ones are fresh too.
+          // A frame's bytes are written by no one else once built (see `encodeFrame`); joined ones are fresh.
           for (const m of messagesOf(batch)) ws.send(m as Uint8Array<ArrayBuffer>);
         } catch (err) {
           const error = err instanceof Error ? err : new Error(String(err));
