@@ -88,7 +88,11 @@ export class FrameDecoder {
       if (this.end - s < length + 2) break;
       const opcode = b[s + 2] | (b[s + 3] << 8);
       const body = freshBytes(length - 2);
-      body.set(b.subarray(s + FRAME_HEADER, s + 2 + length));
+      if (body.length <= 64) {
+        for (let i = 0, from = s + FRAME_HEADER; i < body.length; i++) body[i] = b[from + i];
+      } else {
+        body.set(b.subarray(s + FRAME_HEADER, s + 2 + length));
+      }
       this.start = s + 2 + length;
       if (this.start === this.end) this.start = this.end = 0;
       sink(opcode, body);
