@@ -4,9 +4,9 @@ import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { C2R_SecurityQuestionSchema, R2C_SecurityQuestionSchema } from '../../server/proto';
 import { onLoginAsync } from '../../server/socket/login';
-import { countRequests, sentCode } from '../../server/socket/testing-node';
+import { countRequests, sentCode } from '@/testing/node_backend';
 import { CSHelper } from '../CSHelper';
-import { logHub } from '../log';
+import { logHub } from '../../lib/log';
 import {
   codeActionFor,
   CodePurpose,
@@ -34,7 +34,8 @@ async function linQuestions(answers = LIN_ANSWERS) {
 }
 
 /** Whether the password logs in on the realm (and the gate), as the login pages would. */
-const logsIn = async (phone: string, password: string) => (await onLoginAsync(phone, password, '')) === '';
+const logsIn = async (phone: string, password: string) =>
+  (await onLoginAsync(phone, password, '')).message === '';
 
 describe('the phone check', () => {
   it.each([
@@ -113,7 +114,7 @@ describe('the code check of a forgotten password', () => {
     expect(await CSHelper.tencentSMS(PHONE_B, CodePurpose.forgotPassword)).not.toBe('');
     const code = sentCode(PHONE_B)!;
     expect(code).toMatch(/^\d{4}$/);
-    expect(await CSHelper.csRecoveryJudgeCode(code, PHONE_B, CodePurpose.forgotPassword)).toBe(true);
+    expect(await CSHelper.csRecoveryJudgeCode(code, PHONE_B, CodePurpose.forgotPassword, W.zhou)).toBe(true);
     expect(await CSHelper.setPassword(NEW_PASSWORD)).toBe(true);
     expect(await logsIn(PHONE_B, NEW_PASSWORD)).toBe(true);
     // Both went over one realm connection: the check and the change.
@@ -124,7 +125,7 @@ describe('the code check of a forgotten password', () => {
     AccountCenterComponent.accountID = W.zhou;
     AccountCenterComponent.passWord = '';
     await CSHelper.tencentSMS(PHONE_B, CodePurpose.forgotPassword);
-    expect(await CSHelper.csRecoveryJudgeCode(sentCode(PHONE_B)!, PHONE_B, 1)).toBe(true);
+    expect(await CSHelper.csRecoveryJudgeCode(sentCode(PHONE_B)!, PHONE_B, 1, W.zhou)).toBe(true);
     dropRecoverySession();
     expect(await CSHelper.setPassword(NEW_PASSWORD)).toBe(false);
   });

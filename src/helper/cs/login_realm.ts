@@ -1,5 +1,4 @@
 import { create } from '@bufbuild/protobuf';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   C2R_AccountIDCardVerificationSchema,
   C2R_AccountTestingSchema,
@@ -15,7 +14,7 @@ import {
 } from '../../server/proto';
 import { onRealmSession } from '../../server/socket/login';
 import type { Session } from '../../server/socket/Session';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, realmCall, sessionCall } from '../serverCall';
 
 const log = logger('cs:login');
@@ -133,13 +132,18 @@ async function recoveryCheck(
 
 /**
  * Has the realm check a typed code for a purpose. For a forgotten login password the connection of a passed
- * check is kept for the new password (`takeRecoverySession`).
+ * check is kept for the new password of the account (`takeRecoverySession`).
  */
-export function csRecoveryJudgeCode(code: string, phone: string, sendCodeType: number): Promise<boolean> {
+export function csRecoveryJudgeCode(
+  code: string,
+  phone: string,
+  sendCodeType: number,
+  accountID: bigint,
+): Promise<boolean> {
   return callOr(
     false,
     () =>
-      recoveryCheck(AccountCenterComponent.accountID, async (session) => {
+      recoveryCheck(accountID, async (session) => {
         const r = await sessionCall(
           session,
           C2R_JudgeCodeSchema,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { res } from '../../../configdata/assets';
-import { sh, sw } from '../../../configdata/screen';
-import { IconImage } from '../../../index/IconImage';
+import { res } from '@/configdata/assets';
+import { sh, sw } from '@/configdata/screen';
+import { IconImage } from '@/helper/IconImage';
 import './login.css';
 
 export const PINK = '#FF9696';

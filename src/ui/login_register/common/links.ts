@@ -1,7 +1,7 @@
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { logger } from '../../../helper/log';
-import { CodePurpose } from '../../../helper/login_purposes';
-import { Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { logger } from '@/lib/log';
+import { CodePurpose } from '@/helper/login_purposes';
+import { Nav } from '@/nav';
 
 const log = logger('login');
 

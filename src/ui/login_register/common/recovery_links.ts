@@ -1,25 +1,9 @@
 import { createElement } from 'react';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { AlipayController } from '../../../controller/AlipayController';
-import { logger } from '../../../helper/log';
-import type { RecoveryNext } from '../../../helper/login_purposes';
-import type { AccountInfoModel } from '../../../model';
-import { Get, Nav } from '../../../nav';
-import { SetPayPasswordController } from '../../member_page/security/SetPayPasswordController';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
+import type { IdentityCheckArgs } from './recovery_next';
 
 const log = logger('login:recovery');
-
-/** What the identity page is opened with. */
-export interface IdentityCheckArgs {
-  /** 1 forgotten login password, 3 forgotten pay password, 4 new Alipay authorisation. */
-  purpose: number;
-  /** The account has passed real-name identification: its ID card is checked first. */
-  identified: boolean;
-  hasQuestions: boolean;
-  accountInfo: AccountInfoModel;
-  /** The account's security questions in the order received. */
-  securityQuestions: readonly string[];
-}
 
 export const recoveryLinks = {
   /** Pushes the identity page of the account-security pages. */
@@ -31,22 +15,3 @@ export const recoveryLinks = {
       .catch((err: unknown) => log.error('身份验证页加载失败', err));
   },
 };
-
-/** The next step of a passed recovery check. */
-export function startRecoveryNext(next: RecoveryNext): void {
-  switch (next) {
-    case 'setPassword':
-      AccountCenterComponent.isupdatepassword = false;
-      AccountCenterComponent.isforgetpassword = true;
-      void Nav.toNamed('/setPassword');
-      return;
-    case 'setPayPassword':
-      if (Get.isRegistered(SetPayPasswordController)) Get.find(SetPayPasswordController).setPayPassWord();
-      else log.warn('支付密码设置未就绪');
-      return;
-    case 'alipayAuth':
-      if (Get.isRegistered(AlipayController)) void Get.find(AlipayController).auth();
-      else log.warn('支付宝授权未就绪');
-      return;
-  }
-}

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
-import { AssesHelper } from '../../../helper/AssesHelper';
-import { CSHelper } from '../../../helper/CSHelper';
-import { JhTextField } from '../../../helper/JhTextField';
-import { recoveryByGuard } from '../../../helper/login_purposes';
-import type { AccountInfoModel } from '../../../model';
-import { Nav } from '../../../nav';
-import { LocalImage } from '../../../function/big_image/PhotoImage';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { CSHelper } from '@/helper/CSHelper';
+import { JhTextField } from '@/helper/JhTextField';
+import { recoveryByGuard } from '@/helper/login_purposes';
+import type { AccountInfoModel } from '@/model';
+import { Nav } from '@/nav';
+import { LocalImage } from '@/function/big_image/PhotoImage';
 import { fieldText, FieldCard, hintText, LoginAppBar, NextButton } from '../common/LoginWidgets';
-import { startRecoveryNext } from '../common/recovery_links';
+import { startRecoveryNext } from '../common/recovery_next';
 
 export const UNSET_QUESTION = '自定义问题';
 export const MAX_ANSWER = 10;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { LoadingHelper } from '../../../helper/LoadingHelper';
-import { logger } from '../../../helper/log';
-import { BaseController, Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { LoadingHelper } from '@/helper/LoadingHelper';
+import { logger } from '@/lib/log';
+import { BaseController, Nav } from '@/nav';
 import { loginPageLinks } from '../common/links';
 import { shownRefusal } from '../common/refusal';
 

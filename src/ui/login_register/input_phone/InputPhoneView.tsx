@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sh, sw } from '../../../configdata/screen';
-import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
-import { DoubleBackGuard } from '../../../index/double_back';
-import { Nav, useBackInterceptor } from '../../../nav';
-import { lifecycle } from '../../../platform/lifecycle';
+import { sh, sw } from '@/configdata/screen';
+import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
+import { DoubleBackGuard } from '@/nav/double_back';
+import { Nav, useBackInterceptor } from '@/nav';
+import { lifecycle } from '@/platform/lifecycle';
 import { Badge, fieldText, FieldCard, hintText, LoginLogo, NextButton, PINK } from '../common/LoginWidgets';
 import { PHONE_LENGTH, type InputPhoneController } from './InputPhoneController';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CodePurpose } from '../../../helper/login_purposes';
-import { BaseController, Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CodePurpose } from '@/helper/login_purposes';
+import { BaseController, Nav } from '@/nav';
 
 export const LOGIN_BY_PASSWORD = 1;
 export const LOGIN_BY_CODE = 2;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
-import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
-import { Get } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
+import { Get } from '@/nav';
 import { Badge, fieldText, FieldCard, hintText, LoginLogo, PINK } from '../common/LoginWidgets';
 import { LOGIN_BY_CODE, LOGIN_BY_PASSWORD, MainLoginController } from './MainLoginController';
 

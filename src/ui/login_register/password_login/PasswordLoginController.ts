@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { logger } from '../../../helper/log';
-import { LoginHelper } from '../../../helper/LoginHelper';
-import type { AccountInfoModel } from '../../../model';
-import { BaseController, Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { logger } from '@/lib/log';
+import { LoginHelper } from '@/helper/LoginHelper';
+import type { AccountInfoModel } from '@/model';
+import { BaseController, Nav } from '@/nav';
 import { recoveryLinks } from '../common/recovery_links';
 
 const log = logger('login:password');

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
-import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import {
   Badge,
   fieldText,

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { AppCenterComponent } from '../../../component/AppCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { logger } from '../../../helper/log';
-import { codeActionFor, CodePurpose, recoveryByCode } from '../../../helper/login_purposes';
-import { LoginHelper } from '../../../helper/LoginHelper';
-import { BaseController, Nav } from '../../../nav';
-import { startRecoveryNext } from '../common/recovery_links';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AppCenterComponent } from '@/component/AppCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { onResetAll } from '@/lib/links';
+import { logger } from '@/lib/log';
+import { codeActionFor, CodePurpose, recoveryByCode } from '@/helper/login_purposes';
+import { LoginHelper } from '@/helper/LoginHelper';
+import { BaseController, Nav } from '@/nav';
+import { startRecoveryNext } from '../common/recovery_next';
 
 const log = logger('login:code');
 
@@ -21,10 +22,9 @@ export const TOO_OFTEN = '操作频繁！';
  * gets its own code.
  */
 let lastSent: { phone: string; purpose: number } | undefined;
-/** Forgets the last code sent; for tests. */
-export function resetLastCodeSent(): void {
+onResetAll('verificationCode.lastSent', () => {
   lastSent = undefined;
-}
+});
 
 /** The code page: sends a code, counts down to the next allowed one, and carries out the purpose. */
 export class VerificationCodeController extends BaseController {
@@ -139,7 +139,7 @@ export class VerificationCodeController extends BaseController {
     // The forgotten login password keeps the check's connection for the new password.
     const ok =
       purpose === CodePurpose.forgotPassword
-        ? await CSHelper.csRecoveryJudgeCode(code, phone, purpose)
+        ? await CSHelper.csRecoveryJudgeCode(code, phone, purpose, AccountCenterComponent.accountID)
         : await CSHelper.csRealmJudgeCode(code, phone, purpose);
     if (!ok) {
       Nav.snackbar('验证码验证失败');

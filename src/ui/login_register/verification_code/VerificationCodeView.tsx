@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
-import { Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { Nav } from '@/nav';
 import { Icon, LIGHT_PINK, LoginAppBar, PINK } from '../common/LoginWidgets';
 import { CODE_LENGTH, type VerificationCodeController } from './VerificationCodeController';
 

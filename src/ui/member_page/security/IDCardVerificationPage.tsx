@@ -6,7 +6,7 @@ import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextFiel
 import { recoveryByIdentity } from '../../../helper/login_purposes';
 import { Nav } from '../../../nav';
 import { fieldText, FieldCard, hintText, LoginAppBar, PINK } from '../../login_register/common/LoginWidgets';
-import type { IdentityCheckArgs } from '../../login_register/common/recovery_links';
+import type { IdentityCheckArgs } from '../../login_register/common/recovery_next';
 
 export const ID_NUMBER_LENGTH = 18;
 const idNumberFormatters = [

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { files } from '../platform/files';
 
 const log = logger('icons');
@@ -28,7 +28,7 @@ export function IconImage({
     let cancelled = false;
     let made: string | undefined;
     // The icon-pack module (with its unzip code) stays out of the first download.
-    import('../helper/icon_pack')
+    import('./icon_pack')
       .then(({ iconFilePath }) => files.current().read(iconFilePath(name)))
       .then((bytes) => {
         if (cancelled || !bytes) return;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iconFilePath } from '../helper/icon_pack';
-import { cleanup, flush, mount } from '../helper/testing/dom';
+import { iconFilePath } from './icon_pack';
+import { cleanup, flush, mount } from './testing/dom';
 import { files } from '../platform/files';
 import { createTestingFileSystem } from '../platform/files/testing';
 import { IconImage } from './IconImage';
