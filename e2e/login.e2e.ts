@@ -215,7 +215,7 @@ describe('recovery of a forgotten password', () => {
     return snack(page);
   }
 
-  it('by code: the identity check, the code of purpose 1, a new password, and only the new one logs in', async () => {
+  it('by code: the identity page skips the ID card of an unidentified account, the code of purpose 1 opens "/setPassword"', async () => {
     await toPasswordPage(PHONE_B);
     await page.getByRole('button', { name: '忘记密码？' }).tap();
     // An account without real-name identification skips the ID card; it has no questions either.
@@ -230,7 +230,7 @@ describe('recovery of a forgotten password', () => {
     expect(await snack(page)).toBe('验证码验证成功');
   });
 
-  it('by questions: the ID card, the three answers, and the passed check lets the password be set', async () => {
+  it('by questions: the ID card, the three answers, "/setPassword", and the old password still works until it is set', async () => {
     await toPasswordPage(PHONE_A);
     await page.getByRole('button', { name: '忘记密码？' }).tap();
     await page.getByPlaceholder('请输入身份证姓名').fill('林小满');
