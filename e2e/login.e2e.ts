@@ -72,6 +72,12 @@ async function openAtPhonePage(): Promise<void> {
   await phoneField().waitFor();
 }
 
+/** No secret of the road in any line the page logged. */
+function expectNoSecretsLogged(secrets: readonly string[]): void {
+  const log = watched!.lines.join('\n');
+  for (const secret of secrets) expect(log).not.toContain(secret);
+}
+
 /** A screenshot once the page's pictures have loaded. */
 async function shot(name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -173,6 +179,7 @@ describe('password login', () => {
     await login.tap();
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/index');
     await expect.poll(() => snack(page)).toBe('登录成功');
+    expectNoSecretsLogged(['quorla-dev-1', 'abcdefghijklmnop']);
   });
 });
 
@@ -202,6 +209,7 @@ describe('code login', () => {
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/index');
     await expect.poll(() => snack(page)).toBe('登录成功');
     expect(await count('C2R_Login')).toBe(1);
+    expectNoSecretsLogged([`码${code}`, ` ${code} `, `code=${code}`, `"${code}"`]);
   });
 });
 
@@ -253,6 +261,7 @@ describe('recovery of a forgotten password', () => {
     await page.getByRole('button', { name: '验证' }).tap();
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证成功');
+    expectNoSecretsLogged(['文一小学', '厦门', '团子', '错的', '330106199804160024']);
     expect(await passwordLogin(PHONE_A, 'quorla-dev-1')).toBe('登录成功');
   });
 });
