@@ -2,6 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { res } from '@/configdata/assets';
 import { sh, sw } from '@/configdata/screen';
 import { IconImage } from '@/helper/IconImage';
+import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
+import { PHONE_LENGTH } from './rules';
 import './login.css';
 
 export const PINK = '#FF9696';
@@ -115,3 +117,27 @@ export function LoginAppBar({
 /** The text style of the login fields. */
 export const fieldText: CSSProperties = { fontSize: sw(32), color: '#333333', padding: 0, lineHeight: 1.4 };
 export const hintText: CSSProperties = { fontSize: sw(30), color: '#B7B7B7' };
+
+const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(PHONE_LENGTH)];
+
+export { PHONE_LENGTH };
+
+/** The phone field of the login pages: digits only, at most 11; read-only where no callback is given. */
+export function PhoneField({ text, onChange }: { text: string; onChange?: (text: string) => void }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <JhTextField
+        text={text}
+        hintText="请输入手机号"
+        hintTextStyle={hintText}
+        textStyle={fieldText}
+        keyboardType="number"
+        maxLength={PHONE_LENGTH}
+        maxLines={1}
+        inputFormatters={phoneFormatters}
+        enabled={onChange !== undefined}
+        inputCallBack={onChange}
+      />
+    </div>
+  );
+}

@@ -5,11 +5,9 @@ import { LoadingHelper } from '@/helper/LoadingHelper';
 import { logger } from '@/lib/log';
 import { BaseController, Nav } from '@/nav';
 import { loginPageLinks } from '../common/links';
-import { shownRefusal } from '../common/refusal';
+import { PHONE_LENGTH, shownRefusal } from '../common/rules';
 
 const log = logger('login:phone');
-
-export const PHONE_LENGTH = 11;
 
 /** The phone page's controller: the number in the field and the check whether it has an account. */
 export class InputPhoneController extends BaseController {

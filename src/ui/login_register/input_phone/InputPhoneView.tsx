@@ -1,14 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sh, sw } from '@/configdata/screen';
-import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { DoubleBackGuard } from '@/nav/double_back';
 import { Nav, useBackInterceptor } from '@/nav';
 import { lifecycle } from '@/platform/lifecycle';
-import { Badge, fieldText, FieldCard, hintText, LoginLogo, NextButton, PINK } from '../common/LoginWidgets';
-import { PHONE_LENGTH, type InputPhoneController } from './InputPhoneController';
-
-const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(PHONE_LENGTH)];
+import {
+  Badge,
+  FieldCard,
+  LoginLogo,
+  NextButton,
+  PINK,
+  PhoneField,
+  PHONE_LENGTH,
+} from '../common/LoginWidgets';
+import type { InputPhoneController } from './InputPhoneController';
 
 /** A back press shows the notice; a second one while it shows leaves the app. */
 function useLeaveGuard(): void {
@@ -24,19 +29,7 @@ const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(120) }}>
       <Badge icon="personal_button1" color="#EEEEEE" />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <JhTextField
-          text={c.phone}
-          hintText="请输入手机号"
-          hintTextStyle={hintText}
-          textStyle={fieldText}
-          keyboardType="number"
-          maxLength={PHONE_LENGTH}
-          maxLines={1}
-          inputFormatters={phoneFormatters}
-          inputCallBack={(t) => c.setPhone(t)}
-        />
-      </div>
+      <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} />
       {c.phone.length === PHONE_LENGTH && (
         <NextButton label="下一步" size={70} onClick={() => void c.loginJudge()} />
       )}

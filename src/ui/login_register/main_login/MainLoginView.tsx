@@ -2,12 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sh, sw } from '@/configdata/screen';
-import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { Get } from '@/nav';
-import { Badge, fieldText, FieldCard, hintText, LoginLogo, PINK } from '../common/LoginWidgets';
+import { Badge, FieldCard, LoginLogo, PINK, PhoneField } from '../common/LoginWidgets';
 import { LOGIN_BY_CODE, LOGIN_BY_PASSWORD, MainLoginController } from './MainLoginController';
-
-const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(11)];
 
 function ChoiceButton({
   icon,
@@ -56,19 +53,7 @@ export const MainLoginView = observer(function MainLoginView() {
       <LoginLogo />
       <FieldCard focused={false} style={{ marginTop: sh(120) }}>
         <Badge icon="personal_button1" color="#EEEEEE" />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <JhTextField
-            text={AccountCenterComponent.phone}
-            hintText="请输入手机号"
-            hintTextStyle={hintText}
-            textStyle={fieldText}
-            keyboardType="number"
-            maxLength={11}
-            maxLines={1}
-            inputFormatters={phoneFormatters}
-            enabled={false}
-          />
-        </div>
+        <PhoneField text={AccountCenterComponent.phone} />
       </FieldCard>
       <div style={{ display: 'flex', gap: sw(40), marginTop: sh(80) }}>
         <ChoiceButton

@@ -11,6 +11,7 @@ import {
   LoginLogo,
   NextButton,
   PINK,
+  PhoneField,
 } from '../common/LoginWidgets';
 import { MAX_PASSWORD, type PasswordLoginController } from './PasswordLoginController';
 
@@ -57,16 +58,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
       <LoginLogo />
       <FieldCard focused={false} style={{ marginTop: sh(120) }}>
         <Badge icon="personal_button1" color={PINK} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <JhTextField
-            text={AccountCenterComponent.phone}
-            hintText="请输入手机号"
-            hintTextStyle={hintText}
-            textStyle={fieldText}
-            maxLines={1}
-            enabled={false}
-          />
-        </div>
+        <PhoneField text={AccountCenterComponent.phone} />
       </FieldCard>
       <PasswordCard c={controller} />
       <div style={{ width: sw(620), display: 'flex', justifyContent: 'flex-end', marginTop: sh(30) }}>

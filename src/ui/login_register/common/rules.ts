@@ -6,3 +6,6 @@ export function shownRefusal(message: string): string | undefined {
   const length = Array.from(message).length;
   return length > 0 && length <= MAX_SHOWN_REFUSAL ? message : undefined;
 }
+
+/** A mobile phone number has this many digits. */
+export const PHONE_LENGTH = 11;

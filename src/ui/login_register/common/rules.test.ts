@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownRefusal } from './refusal';
+import { shownRefusal } from './rules';
 
 describe('the refusal rule of the phone page', () => {
   it.each([
