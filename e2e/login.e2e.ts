@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Navigator } from '../src/nav';
+import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
@@ -11,7 +12,11 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * backend's SMS outbox on its control interface, as a user reads them from the phone.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    startup: () => Promise<typeof StartupTools>;
+    session: () => Promise<typeof SessionTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -214,6 +219,13 @@ describe('code login', () => {
 });
 
 describe('recovery of a forgotten password', () => {
+  /** The new password as the set-password page sets it, over the connection of the passed check. */
+  const setNewPassword = (password: string) =>
+    page.evaluate(
+      async (p) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eSetPassword(p),
+      password,
+    );
+
   /** Logs in with the password on the password page of a fresh start. */
   async function passwordLogin(phone: string, password: string): Promise<string | null> {
     await toPasswordPage(phone);
@@ -223,7 +235,7 @@ describe('recovery of a forgotten password', () => {
     return snack(page);
   }
 
-  it('by code: the identity page skips the ID card of an unidentified account, the code of purpose 1 opens "/setPassword"', async () => {
+  it('by code: no ID card for an unidentified account, the code of purpose 1, "/setPassword", then only the new password', async () => {
     await toPasswordPage(PHONE_B);
     await page.getByRole('button', { name: '忘记密码？' }).tap();
     // An account without real-name identification skips the ID card; it has no questions either.
@@ -236,9 +248,13 @@ describe('recovery of a forgotten password', () => {
     await typeCode((await smsCode(PHONE_B))!);
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证码验证成功');
+    expect(await setNewPassword('new-pass-2026')).toBe(true);
+
+    expect(await passwordLogin(PHONE_B, 'quorla-dev-2')).toBe('账号或密码错误');
+    expect(await passwordLogin(PHONE_B, 'new-pass-2026')).toBe('登录成功');
   });
 
-  it('by questions: the ID card, the three answers, "/setPassword", and the old password still works until it is set', async () => {
+  it('by questions: the ID card, the three answers, "/setPassword", then only the new password logs in', async () => {
     await toPasswordPage(PHONE_A);
     await page.getByRole('button', { name: '忘记密码？' }).tap();
     await page.getByPlaceholder('请输入身份证姓名').fill('林小满');
@@ -261,7 +277,10 @@ describe('recovery of a forgotten password', () => {
     await page.getByRole('button', { name: '验证' }).tap();
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证成功');
-    expectNoSecretsLogged(['文一小学', '厦门', '团子', '错的', '330106199804160024']);
-    expect(await passwordLogin(PHONE_A, 'quorla-dev-1')).toBe('登录成功');
+    expect(await setNewPassword('new-pass-2026')).toBe(true);
+    expectNoSecretsLogged(['文一小学', '厦门', '团子', '错的', '330106199804160024', 'new-pass-2026']);
+
+    expect(await passwordLogin(PHONE_A, 'quorla-dev-1')).toBe('账号或密码错误');
+    expect(await passwordLogin(PHONE_A, 'new-pass-2026')).toBe('登录成功');
   });
 });
