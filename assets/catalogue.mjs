@@ -13,6 +13,7 @@ export const palette = {
   white: '#FFFFFF',
   red: '#E61D3E',
   gold: '#EDB449',
+  ink: '#3B4954',
 };
 
 const guides = [
@@ -134,6 +135,8 @@ const packIcons = [
   line('atlas_icon', 'book-image', palette.white),
   line('shop_car_button3', 'shopping-cart', palette.white),
   line('personal_button2', 'pen-line', palette.white),
+  // The back arrow of the web pages' app bar, dark on their light bar.
+  line('return_button1', 'chevron-left', palette.ink, { weight: 2.4 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
