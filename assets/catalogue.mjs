@@ -77,7 +77,6 @@ const pictures = [
       dotY: dotPlaces[i][1],
       dot2X: dotPlaces[i][2],
       dot2Y: dotPlaces[i][3],
-      ...Object.fromEntries([1, 2, 3, 4].map((n) => [`dot${n}`, n === i + 1 ? 1 : 0.35])),
     },
   })),
   // 600 design units of the dialog: 342 CSS pixels on the widest frame.
