@@ -4,7 +4,7 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { createServer, Socket, type AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../devserver/index';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import {
   C2G_LoginGateSchema,
   C2R_HeartBeatSchema,

@@ -1,6 +1,6 @@
 // `npm start` runs this: the WebSocket-to-TCP relay the browser build connects through.
 import { readFileSync } from 'node:fs';
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 import { DEFAULT_ALLOW, parseAllowList, startBridge } from './relay';
 
 const log = logger('bridge');

@@ -1,7 +1,7 @@
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import { connectViaBridge } from '../src/server/socket/browserSocket';
 import { Session } from '../src/server/socket/Session';
 import { CloseCode, parseAllowList, parseTarget, READY, startBridge, type RunningBridge } from './relay';
@@ -12,7 +12,6 @@ const serverSockets = new Set<Socket>();
 let bridge: RunningBridge;
 
 beforeAll(async () => {
-  logHub.console = false;
   echo = createServer((s) => {
     serverSockets.add(s);
     s.on('close', () => serverSockets.delete(s));

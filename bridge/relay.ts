@@ -3,7 +3,7 @@ import { createServer as createTlsServer } from 'node:https';
 import { Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 
 const log = logger('bridge');
 

@@ -1,6 +1,6 @@
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from './SessionComponent';
 import { encodeFrame } from './frame';
 import { Session, SessionError } from './Session';
 import { fakeConnector, type FakeSocket } from './testing';

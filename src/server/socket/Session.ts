@@ -1,5 +1,5 @@
 import { toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { connectViaBridge } from './browserSocket';
 import { encodeFrame, FrameDecoder, FrameError } from './frame';
 import { opcodeOf } from './protocol';

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { settings } from '../../../configdata/settings';
-import { logger } from '../../../helper/log';
-import { urlLauncher } from '../../../platform/url_launcher';
-import { webView } from '../../../platform/webview';
+import { settings } from '@/configdata/settings';
+import { logger } from '@/lib/log';
+import { urlLauncher } from '@/platform/url_launcher';
+import { webView } from '@/platform/webview';
 import { framedDocument, NAVIGATION_MESSAGE, siteNavigation } from './site_navigation';
 
 const log = logger('webview');

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../../../configdata/settings';
-import { logHub } from '../../../helper/log';
-import { cleanup, mount } from '../../../helper/testing/dom';
-import { urlLauncher } from '../../../platform/url_launcher';
-import { createTestingUrlLauncher, type TestingUrlLauncher } from '../../../platform/url_launcher/testing';
-import { webView } from '../../../platform/webview';
-import { createTestingWebView, type TestingWebView } from '../../../platform/webview/testing';
+import { settings } from '@/configdata/settings';
+import { logHub } from '@/lib/log';
+import { cleanup, mount } from '@/helper/testing/dom';
+import { urlLauncher } from '@/platform/url_launcher';
+import { createTestingUrlLauncher, type TestingUrlLauncher } from '@/platform/url_launcher/testing';
+import { webView } from '@/platform/webview';
+import { createTestingWebView, type TestingWebView } from '@/platform/webview/testing';
 import * as pages from './agreement_pages';
 import { AGREEMENT_PATHS, type AgreementPageName } from './agreement_pages';
 import { SITE_FRAME_SANDBOX, SiteFrame } from './SiteFrame';

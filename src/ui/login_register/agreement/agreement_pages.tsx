@@ -1,8 +1,8 @@
-import { settings } from '../../../configdata/settings';
-import { sh, sw } from '../../../configdata/screen';
-import { ImageHelper } from '../../../helper/ImageHelper';
-import { logger } from '../../../helper/log';
-import { Nav } from '../../../nav';
+import { settings } from '@/configdata/settings';
+import { sh, sw } from '@/configdata/screen';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
 import { SiteFrame } from './SiteFrame';
 
 const log = logger('agreement');

@@ -1,10 +1,10 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { res } from '../../../configdata/assets';
-import { sh, sw } from '../../../configdata/screen';
-import { logger } from '../../../helper/log';
-import { RaisedButton } from '../../../helper/RaisedButton';
-import { Nav } from '../../../nav';
+import { res } from '@/configdata/assets';
+import { sh, sw } from '@/configdata/screen';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
 
 const log = logger('login');
 

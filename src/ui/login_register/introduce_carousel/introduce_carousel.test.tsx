@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../../../helper/log';
-import { cleanup, click, mount } from '../../../helper/testing/dom';
-import { Nav, NavRoot } from '../../../nav';
+import { logHub } from '@/lib/log';
+import { cleanup, click, mount } from '@/helper/testing/dom';
+import { Nav, NavRoot } from '@/nav';
 import { IntroduceCarouselPage } from './IntroduceCarouselPage';
 
 // The carousel library asks for these browser facilities, which jsdom does not have.
