@@ -58,6 +58,23 @@ async function shoot(name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
+/**
+ * Waits for the pages' slide-in to end: a click into the frame aims where the frame's own layout puts the link,
+ * which does not follow the frame while its page moves.
+ */
+const settle = () =>
+  page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+
+/**
+ * A real tap on a link in the frame, at the middle of its box. Playwright's own click into the frame sometimes
+ * finds its target covered after the frame got a new document, though the screen shows it in place.
+ */
+async function tapLink(id: string): Promise<void> {
+  const box = await frame().locator(`#${id}`).boundingBox();
+  if (!box) throw new Error(`no link #${id} on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** Pushes a rule page as the feature pages do, with a page builder. */
 const push = (name: PageName) =>
   page.evaluate(async (n) => {
@@ -122,7 +139,7 @@ describe('the agreement pages', () => {
     }
   });
 
-  it('an outside link opens apart without a way back and leaves the frame as it was; a link of the site follows inside', async () => {
+  it('a link of the site follows inside; an outside link opens apart without a way back and leaves the frame as it was', async () => {
     const outside: string[] = [];
     await context.route(`${new URL(SITE_OUTSIDE_LINK).origin}/**`, (r) => {
       outside.push(r.request().url());
@@ -131,10 +148,18 @@ describe('the agreement pages', () => {
     await page.locator('.agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
     await push('UserCallPage');
     expect(await heading()).toBe('用户通话协议');
-    const shown = await page.locator('.agreement-page iframe').getAttribute('srcdoc');
+    await settle();
+    // A link of the site follows inside the frame.
+    const before = (await siteRequests()).length;
+    await tapLink('site-link');
+    await expect.poll(heading).toBe('用户协议');
+    expect((await siteRequests()).slice(before)).toEqual(['GET /useragreement.html']);
+    await shoot('site-link-followed');
 
+    // An outside one opens apart, with no reference back to the app, and leaves the frame as it was.
+    const shown = await page.locator('.agreement-page iframe').getAttribute('srcdoc');
     const popup = context.waitForEvent('page');
-    await frame().locator('#outside-link').click();
+    await tapLink('outside-link');
     const apart = await popup;
     await apart.waitForLoadState();
     expect(apart.url()).toBe(SITE_OUTSIDE_LINK);
@@ -143,17 +168,12 @@ describe('the agreement pages', () => {
     await apart.close();
     // The app's tab is in front again (a tab behind another draws no frames).
     await page.bringToFront();
-    // The frame still holds the same document, and the app has not moved.
     expect(await page.locator('.agreement-page iframe').getAttribute('srcdoc')).toBe(shown);
-    expect(await heading()).toBe('用户通话协议');
+    expect(await heading()).toBe('用户协议');
     expect(await route(page)).toBe('UserCallPage');
+    expect((await siteRequests()).length).toBe(before + 1);
     await shoot('outside-link-kept');
 
-    const before = (await siteRequests()).length;
-    await frame().locator('#site-link').click();
-    await expect.poll(heading).toBe('用户协议');
-    expect((await siteRequests()).slice(before)).toEqual(['GET /useragreement.html']);
-    await shoot('site-link-followed');
     // After links followed inside, the back arrow closes the whole page at once.
     await page.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => route(page)).toBe('/introduceCarousel');
