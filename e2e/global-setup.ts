@@ -40,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_MAP_WEB_BASE_URL: `${http}/map`,
       VITE_IM_MEDIA_BASE_URL: `${http}/im`,
       VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
+      VITE_AGREEMENT_SITE_URL: http,
       VITE_SHARE_LINK_HOST: new URL(app.url).host,
     },
   });

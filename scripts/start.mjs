@@ -53,6 +53,7 @@ if (bridgePort !== 10081) byDefault('VITE_BRIDGE_URL', `ws://${urlHost}:${bridge
 if (useDevserver && httpPort !== 10091) {
   byDefault('VITE_OBJECT_STORAGE_BASE_URL', `http://127.0.0.1:${httpPort}/cos`);
   byDefault('VITE_MAP_WEB_BASE_URL', `http://127.0.0.1:${httpPort}/map`);
+  byDefault('VITE_AGREEMENT_SITE_URL', `http://127.0.0.1:${httpPort}`);
 }
 if (appPort !== 5173) byDefault('VITE_SHARE_LINK_HOST', `${urlHost}:${appPort}`);
 
