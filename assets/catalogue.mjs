@@ -13,6 +13,7 @@ export const palette = {
   white: '#FFFFFF',
   red: '#E61D3E',
   gold: '#EDB449',
+  ink: '#3B4954',
 };
 
 const guides = [
@@ -76,7 +77,6 @@ const pictures = [
       dotY: dotPlaces[i][1],
       dot2X: dotPlaces[i][2],
       dot2Y: dotPlaces[i][3],
-      ...Object.fromEntries([1, 2, 3, 4].map((n) => [`dot${n}`, n === i + 1 ? 1 : 0.35])),
     },
   })),
   // 600 design units of the dialog: 342 CSS pixels on the widest frame.
@@ -134,7 +134,9 @@ const packIcons = [
   line('atlas_icon', 'book-image', palette.white),
   line('shop_car_button3', 'shopping-cart', palette.white),
   line('personal_button2', 'pen-line', palette.white),
-  // The login pages: icons in coloured round badges and buttons, and the bar's back arrow.
+  // The back arrow of the web pages' app bar (and the login pages'), dark on their light bar.
+  line('return_button1', 'chevron-left', palette.ink, { weight: 2.4 }),
+  // The login pages: icons in coloured round badges and buttons.
   line('personal_button1', 'user', palette.grey),
   line('arrow_button1', 'arrow-right', palette.white, { weight: 2.4 }),
   line('lock_button', 'lock', palette.white),
@@ -142,7 +144,6 @@ const packIcons = [
   line('message1', 'message-square-more', palette.pink, { weight: 1.6 }),
   line('openeyes_button', 'eye', palette.grey),
   line('closeeyes_button', 'eye-off', palette.grey),
-  line('return_button1', 'chevron-left', palette.grey, { weight: 2.4 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
