@@ -47,8 +47,14 @@ import { platformOS } from './local_checks';
 
 const log = logger('cs');
 
-/** Sets a new login password; the old one sent is the one kept for re-login, replaced only on success. */
-export function setPassword(password: string): Promise<boolean> {
+/**
+ * Sets a new login password. The old one sent is, unless given (the change page has the user type it), the one
+ * kept for re-login; the kept one is replaced only on success.
+ */
+export function setPassword(
+  password: string,
+  oldPassword: string = AccountCenterComponent.passWord,
+): Promise<boolean> {
   return callOr(
     false,
     async () => {
@@ -58,7 +64,7 @@ export function setPassword(password: string): Promise<boolean> {
           buildC2R_SetAccountPassword(rpcId, {
             AccountID: AccountCenterComponent.accountID,
             Password: password,
-            OldPassword: AccountCenterComponent.passWord,
+            OldPassword: oldPassword,
           }),
         R2C_SetAccountPasswordSchema,
       );
