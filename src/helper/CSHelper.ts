@@ -6,6 +6,7 @@ import * as dynamicCalls from './cs/dynamic';
 import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
+import * as passwordCalls from './cs/password';
 import * as profileCalls from './cs/profile';
 import * as realmCalls from './cs/realm';
 import * as relationCalls from './cs/relation';
@@ -177,6 +178,7 @@ export class CSHelper {
   static readonly getAccountUseJurisdiction = accountCalls.getAccountUseJurisdiction;
   static readonly getIsSensitiveWords = accountCalls.getIsSensitiveWords;
   static readonly getIsSensitiveWordsChecked = accountCalls.getIsSensitiveWordsChecked;
+  static readonly csUpdatePassword = passwordCalls.csUpdatePassword;
 
   // Local checks and permission requests (no server call)
   static readonly requestPermissions = localChecks.requestPermissions;

@@ -47,14 +47,8 @@ import { platformOS } from './local_checks';
 
 const log = logger('cs');
 
-/**
- * Sets a new login password. The old one sent is, unless given (the change page has the user type it), the one
- * kept for re-login; the kept one is replaced only on success.
- */
-export function setPassword(
-  password: string,
-  oldPassword: string = AccountCenterComponent.passWord,
-): Promise<boolean> {
+/** Sets a new login password; the old one sent is the one kept for re-login, replaced only on success. */
+export function setPassword(password: string): Promise<boolean> {
   return callOr(
     false,
     async () => {
@@ -64,7 +58,7 @@ export function setPassword(
           buildC2R_SetAccountPassword(rpcId, {
             AccountID: AccountCenterComponent.accountID,
             Password: password,
-            OldPassword: oldPassword,
+            OldPassword: AccountCenterComponent.passWord,
           }),
         R2C_SetAccountPasswordSchema,
       );

@@ -57,7 +57,7 @@ export class UpdatePasswordController extends BaseController {
     this.busy = true;
     let ok: boolean;
     try {
-      ok = await CSHelper.setPassword(this.newPassword, this.oldPassword);
+      ok = await CSHelper.csUpdatePassword(this.oldPassword, this.newPassword);
     } finally {
       this.busy = false;
     }
