@@ -134,6 +134,13 @@ const packIcons = [
   line('atlas_icon', 'book-image', palette.white),
   line('shop_car_button3', 'shopping-cart', palette.white),
   line('personal_button2', 'pen-line', palette.white),
+  // The login and registration pages: the back arrow, the password eye, the avatar's camera and the two sexes.
+  line('return_button1', 'chevron-left', '#333333', { weight: 2.4 }),
+  line('openeyes_button', 'eye', palette.grey),
+  line('closeeyes_button', 'eye-off', palette.grey),
+  line('camera1', 'camera', palette.white),
+  line('man', 'mars', '#35ACF1', { weight: 2.2 }),
+  line('woman', 'venus', palette.pink, { weight: 2.2 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
