@@ -43,8 +43,8 @@ describe('the route table', () => {
 
   it.each([
     ['/inputPhone', 'InputPhoneView'],
-    ['/choiceSex', 'ChoiceSexView'],
-    ['/fillInData', 'FillInDataView'],
+    ['/choiceSex', '选择性别'],
+    ['/fillInData', '完善资料'],
     ['/mainLogin', 'MainLoginView'],
     ['/passwordLogin', 'PasswordLoginView'],
     ['/setPassword', '设置密码'],
