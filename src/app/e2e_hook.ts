@@ -14,6 +14,7 @@ export function installE2EHook(): void {
       session: () => import('../server/socket/e2e_tools'),
       startup: () => import('../ui/download/e2e_tools'),
       web: () => import('./e2e_web_tools'),
+      login: () => import('./e2e_login_tools'),
     },
   });
 }

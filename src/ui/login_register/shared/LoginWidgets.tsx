@@ -55,7 +55,14 @@ export function BackArrow() {
       type="button"
       aria-label="返回"
       onClick={() => Nav.back()}
-      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        minWidth: sw(40),
+        minHeight: sw(40),
+        cursor: 'pointer',
+      }}
     >
       {helperLinks().iconImage('return_button1', { height: sw(32) })}
     </button>
@@ -129,7 +136,15 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle: (
       aria-label={obscure ? '显示密码' : '隐藏密码'}
       aria-pressed={!obscure}
       onClick={onToggle}
-      style={{ background: 'none', border: 'none', padding: 0, marginLeft: sw(10), cursor: 'pointer' }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        marginLeft: sw(10),
+        minWidth: sw(40),
+        minHeight: sw(40),
+        cursor: 'pointer',
+      }}
     >
       {helperLinks().iconImage(obscure ? 'openeyes_button' : 'closeeyes_button', { height: sw(30) })}
     </button>
