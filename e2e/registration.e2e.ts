@@ -59,7 +59,8 @@ beforeEach(async () => {
     .poll(
       () =>
         page.evaluate(async () =>
-          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('return_button1'),
+          // The pack is unpacked in name order: its last icon is there once all are.
+          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman'),
         ),
       { timeout: 20_000 },
     )
@@ -88,7 +89,12 @@ afterAll(async () => {
 const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const snackbar = (p: Page) => p.locator('.nav-snackbar').last().textContent();
 const topPage = (p: Page) => p.locator('.nav-page-top');
-const shot = (p: Page, name: string) => p.screenshot({ path: join(SHOTS, `${name}.png`) });
+async function shot(p: Page, name: string) {
+  // After the page's slide-in and the icons' arrival.
+  await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await p.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
 
 async function typeInto(p: Page, hint: string, text: string) {
   const field = topPage(p).getByPlaceholder(hint);
