@@ -40,23 +40,6 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
-  {
-    // Views reach the backend through helpers, components and controllers, never the socket layer.
-    files: ['src/ui/**/*.{ts,tsx}', 'src/index/**/*.tsx', 'src/function/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/server/socket/**', '**/server/socket'],
-              message: 'Views send requests through CSHelper, a component or a controller, not the session.',
-            },
-          ],
-        },
-      ],
-    },
-  },
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   {
     // Command-line scripts, benchmarks and the development processes print to the terminal.

@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Unit and node tests. Browser tests live in e2e/ and run with vitest.e2e.config.ts.
 export default defineConfig({
+  // `@/x` is src/x, as in tsconfig.json and vite.config.ts.
+  resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

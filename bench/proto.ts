@@ -1,5 +1,6 @@
-// `npm run bench:proto`: encode + decode throughput of the generated protocol code (protobuf-es)
-// next to protobufjs loading the same schema at run time, on the same values. Prints figures only.
+// `npm run bench:proto`: encode + decode throughput of the generated protocol code (protobuf-es) next to
+// protobufjs loading the same schema at run time, on the same values, the variants taking turns in short slices
+// in one process. Prints figures only.
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import type { DescMessage } from '@bufbuild/protobuf';
 import protobuf from 'protobufjs';
@@ -116,25 +117,61 @@ function toPbjs(value: unknown): unknown {
   return value;
 }
 
-function measure(op: () => void): number {
-  for (let i = 0; i < 2000; i++) op(); // warm-up
+/** Converts the `Long`s protobufjs decodes 64-bit fields to into `bigint`, as the app needs them. */
+function longsToBigint(message: Record<string, unknown>): void {
+  for (const [k, v] of Object.entries(message)) {
+    if (Array.isArray(v)) {
+      if (v.length > 0 && isLong(v[0])) message[k] = v.map(bigOf);
+    } else if (isLong(v)) {
+      message[k] = bigOf(v);
+    }
+  }
+}
+const isLong = (v: unknown): v is protobuf.Long =>
+  typeof v === 'object' && v !== null && 'low' in v && 'high' in v && 'unsigned' in v;
+const bigOf = (l: protobuf.Long) =>
+  l.unsigned
+    ? BigInt.asUintN(64, (BigInt(l.high) << 32n) | BigInt(l.low >>> 0))
+    : BigInt.asIntN(64, (BigInt(l.high) << 32n) | BigInt(l.low >>> 0));
+
+const SLICE_MS = 20;
+const ROUNDS = 60;
+
+/** Operations per second of `op` over one slice of about `SLICE_MS`. */
+function slice(op: () => void): number {
   let runs = 0;
   const start = performance.now();
   let elapsed = 0;
-  while (elapsed < 1000) {
-    for (let i = 0; i < 200; i++) op();
-    runs += 200;
+  while (elapsed < SLICE_MS) {
+    for (let i = 0; i < 20; i++) op();
+    runs += 20;
     elapsed = performance.now() - start;
   }
   return (runs * 1000) / elapsed;
 }
 
-const fmt = (n: number) => Math.round(n).toLocaleString('en-US').padStart(12);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US').padStart(11);
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
+const ratioText = (xs: number[]) =>
+  `${median(xs).toFixed(2)}× (${Math.min(...xs).toFixed(2)}–${Math.max(...xs).toFixed(2)})`.padStart(20);
 
-console.log(`node ${process.version}; each figure is encode + decode of the case, operations per second\n`);
 console.log(
-  `${'case'.padEnd(44)}${'bytes'.padStart(7)}${'protobuf-es'.padStart(14)}${'protobufjs'.padStart(14)}  same bytes`,
+  `node ${process.version}; encode + decode of each case, operations per second. The variants take turns in`,
+);
+console.log(
+  `slices of ${SLICE_MS} ms (${ROUNDS} rounds, the order alternating), so each pays for its own garbage collection;`,
+);
+console.log('figures are medians, ratios protobuf-es / the other variant as median (min–max) of the rounds.');
+console.log(
+  'protobufjs decodes 64-bit integers to its `Long` objects (long.js), protobuf-es to `bigint`, which the app uses;',
+);
+console.log(
+  'the "pbjs→bigint" variant adds that conversion to protobufjs so the two hand over the same values.\n',
+);
+console.log(
+  `${'case'.padEnd(44)}${'bytes'.padStart(6)}${'protobuf-es'.padStart(12)}${'protobufjs'.padStart(12)}` +
+    `${'pbjs→bigint'.padStart(12)}${'es / pbjs'.padStart(20)}${'es / pbjs→bigint'.padStart(20)}  same bytes`,
 );
 for (const c of cases) {
   const es = c.parts.map((p) => ({
@@ -152,13 +189,27 @@ for (const c of cases) {
   const same = esBytes.every((b, i) => hex(b) === hex(jsBytes[i]));
   const size = esBytes.reduce((n, b) => n + b.length, 0);
 
-  const esOps = measure(() => {
-    for (const p of es) fromBinary(p.schema, toBinary(p.schema, p.msg));
-  });
-  const jsOps = measure(() => {
-    for (const p of js) p.type.decode(p.type.encode(p.msg).finish());
-  });
+  const variants: (() => void)[] = [
+    () => {
+      for (const p of es) fromBinary(p.schema, toBinary(p.schema, p.msg));
+    },
+    () => {
+      for (const p of js) p.type.decode(p.type.encode(p.msg).finish());
+    },
+    () => {
+      for (const p of js) longsToBigint(p.type.decode(p.type.encode(p.msg).finish()));
+    },
+  ];
+  for (const v of variants) for (let i = 0; i < 2000; i++) v(); // warm-up
+  const rates = variants.map(() => [] as number[]);
+  for (let r = 0; r < ROUNDS; r++) {
+    const order = r % 2 === 0 ? [0, 1, 2] : [2, 1, 0];
+    for (const i of order) rates[i].push(slice(variants[i]));
+  }
+  const vsJs = rates[0].map((x, i) => x / rates[1][i]);
+  const vsBig = rates[0].map((x, i) => x / rates[2][i]);
   console.log(
-    `${c.name.padEnd(44)}${String(size).padStart(7)}${fmt(esOps)}  ${fmt(jsOps)}  ${same ? 'yes' : 'NO'}`,
+    `${c.name.padEnd(44)}${String(size).padStart(6)}${fmt(median(rates[0]))} ${fmt(median(rates[1]))} ` +
+      `${fmt(median(rates[2]))}${ratioText(vsJs)}${ratioText(vsBig)}  ${same ? 'yes' : 'NO'}`,
   );
 }

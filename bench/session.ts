@@ -1,10 +1,11 @@
 // `npm run bench:session`: frame decoding throughput and request round trips, each beside a baseline from
-// the same run (a plain copy of the same bytes; a raw TCP echo on the same machine).
-import { create, fromBinary } from '@bufbuild/protobuf';
-import { createServer, Socket, type AddressInfo } from 'node:net';
+// the same run (a plain copy of the same bytes; a raw TCP echo in a child process, which the session's rows
+// talk to as well, so the ratio is the client's own cost).
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { startDevServer } from '../devserver/index';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import {
   C2G_LoginGateSchema,
   C2R_HeartBeatSchema,
@@ -15,11 +16,14 @@ import {
 } from '../src/server/proto';
 import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { connectNode } from '../src/server/socket/nodeSocket';
+import { opcodeOf } from '../src/server/socket/protocol';
 import { Session } from '../src/server/socket/Session';
+import { startEcho } from './echo';
 
 logHub.console = false;
 const FRAMES = 1_000_000;
-const REQUESTS = 20_000;
+const SLICE_MS = 400;
+const ROUNDS = 7;
 
 // A small deterministic generator, so runs compare.
 let seed = 42;
@@ -105,21 +109,25 @@ function benchDecode() {
   );
 }
 
-async function timed(label: string, concurrency: number, send: () => Promise<unknown>): Promise<number> {
-  let left = REQUESTS;
+/** Requests per second with `concurrency` in flight, for `ms` milliseconds. */
+async function timed(ms: number, concurrency: number, send: () => Promise<unknown>): Promise<number> {
+  let done = 0;
   const t0 = performance.now();
+  const until = t0 + ms;
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (left-- > 0) await send();
+      while (performance.now() < until) {
+        await send();
+        done++;
+      }
     }),
   );
-  const rate = REQUESTS / ((performance.now() - t0) / 1000);
-  console.log(`  ${label.padEnd(44)} ${Math.round(rate).toLocaleString().padStart(8)} req/s`);
-  return rate;
+  return done / ((performance.now() - t0) / 1000);
 }
 
 async function benchRequests() {
   const dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null });
+  const echo = await startEcho();
   let rpc = 0;
   const next = () => (rpc = (rpc % 60000) + 1);
 
@@ -148,13 +156,12 @@ async function benchRequests() {
   );
   if (!gl.IsSuccess) throw new Error('gate login failed');
 
-  // Raw TCP echo: the same frame written and read back, no decoding, no server logic.
-  const echo = createServer((s) => s.pipe(s));
-  await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
+  // Raw TCP echo: the same frame written and read back, one write per frame, no decoding, no server logic.
   const client = new Socket();
   client.setNoDelay(true);
-  await new Promise<void>((r) => client.connect((echo.address() as AddressInfo).port, '127.0.0.1', r));
-  const frame = encodeFrame(10799, new Uint8Array([0xd0, 0x05, 0x01]));
+  await new Promise<void>((r) => client.connect(echo.port, '127.0.0.1', r));
+  const heartbeatBody = toBinary(C2R_HeartBeatSchema, create(C2R_HeartBeatSchema, { RpcId: 60000 }));
+  const frame = encodeFrame(opcodeOf(C2R_HeartBeatSchema), heartbeatBody);
   let waiting: (() => void)[] = [];
   let buffered = 0;
   client.on('data', (d: Buffer) => {
@@ -164,29 +171,79 @@ async function benchRequests() {
       waiting.shift()!();
     }
   });
-  const echoOnce = () =>
+  const rawEcho = () =>
     new Promise<void>((r) => {
       waiting.push(r);
       client.write(frame);
     });
 
-  const heartbeat = async () => {
+  // The session against the same echo: the echoed request carries its own request id, so it completes itself.
+  const echoed = new Session('127.0.0.1', echo.port, { connector: connectNode, onFrame: () => {} });
+  await echoed.init();
+  const opcode = opcodeOf(C2R_HeartBeatSchema);
+  const framesOnly = () => {
+    const rid = next();
+    return echoed.send(
+      rid,
+      opcode,
+      toBinary(C2R_HeartBeatSchema, create(C2R_HeartBeatSchema, { RpcId: rid })),
+    );
+  };
+  const withMessages = async () => {
+    const rid = next();
+    const body = await echoed.sendMsg(rid, C2R_HeartBeatSchema, create(C2R_HeartBeatSchema, { RpcId: rid }));
+    if (fromBinary(R2C_HeartBeatSchema, body).RpcId !== rid) throw new Error('wrong reply');
+  };
+  const toBackend = async () => {
     const rid = next();
     const body = await gate.sendMsg(rid, C2R_HeartBeatSchema, create(C2R_HeartBeatSchema, { RpcId: rid }));
     if (!fromBinary(R2C_HeartBeatSchema, body).IsSuccess) throw new Error('heartbeat refused');
   };
 
-  console.log(`\nRequests over loopback: ${REQUESTS.toLocaleString()} per row`);
+  const rows: [string, () => Promise<unknown>][] = [
+    ['raw TCP echo (baseline)', rawEcho],
+    ['Session.send -> same echo', framesOnly],
+    ['Session.sendMsg + decode -> same echo', withMessages],
+    ['Session.sendMsg -> development backend*', toBackend],
+  ];
+  console.log(
+    `\nRequests over loopback: rows take turns in slices of ${SLICE_MS} ms; the median of ${ROUNDS} slices;`,
+  );
+  console.log(
+    'the echo server runs in a child process. Ratio: the row over the raw echo in the same round, median (min–max).',
+  );
   for (const c of [1, 32]) {
-    await timed(`Session.sendMsg -> devserver, ${c} in flight`, c, heartbeat);
-    await timed(`raw TCP echo, ${c} in flight`, c, echoOnce);
+    const rates = rows.map(() => [] as number[]);
+    for (const [, send] of rows) await timed(SLICE_MS / 2, c, send); // warm-up
+    for (let r = 0; r < ROUNDS; r++) {
+      for (let i = 0; i < rows.length; i++) rates[i].push(await timed(SLICE_MS, c, rows[i][1]));
+    }
+    const medians = rates.map(median);
+    console.log(`  ${c} in flight`);
+    rows.forEach(([label], i) => {
+      const ratios = rates[i].map((x, r) => x / rates[0][r]);
+      const ratio =
+        i === 0
+          ? ''
+          : `${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
+      console.log(
+        `    ${label.padEnd(42)} ${Math.round(medians[i]).toLocaleString().padStart(9)} req/s  ${ratio}`,
+      );
+    });
   }
+  console.log('  * the development backend answers in this process, so that row includes its own cost.');
   waiting = [];
   client.destroy();
+  echoed.doneHandler();
   gate.doneHandler();
-  await new Promise<void>((r) => echo.close(() => r()));
+  echo.stop();
   await dev.stop();
 }
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
 
 benchDecode();
 await benchRequests();

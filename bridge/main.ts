@@ -1,7 +1,7 @@
 // `npm start` runs this: the WebSocket-to-TCP relay the browser build connects through.
 import { readFileSync } from 'node:fs';
-import { logger } from '../src/helper/log';
-import { DEFAULT_ALLOW, parseAllowList, startBridge } from './relay';
+import { logger } from '../src/lib/log';
+import { DEFAULT_ALLOW, DEFAULT_ORIGINS, DEFAULT_PORT, parseAllowList, startBridge } from './relay';
 
 const log = logger('bridge');
 const env = process.env;
@@ -14,8 +14,9 @@ function defaultAllow(): string {
 }
 const bridge = await startBridge({
   host: env.QUORLA_BRIDGE_HOST ?? '127.0.0.1',
-  port: Number(env.QUORLA_BRIDGE_PORT ?? 10080),
+  port: Number(env.QUORLA_BRIDGE_PORT ?? DEFAULT_PORT),
   allow: parseAllowList(env.QUORLA_BRIDGE_ALLOW ?? defaultAllow()),
+  origins: parseAllowList(env.QUORLA_BRIDGE_ORIGINS ?? DEFAULT_ORIGINS),
   tls:
     env.QUORLA_BRIDGE_TLS_CERT && env.QUORLA_BRIDGE_TLS_KEY
       ? { cert: readFileSync(env.QUORLA_BRIDGE_TLS_CERT), key: readFileSync(env.QUORLA_BRIDGE_TLS_KEY) }

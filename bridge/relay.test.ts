@@ -1,10 +1,13 @@
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, Socket, type AddressInfo, type Server } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import { connectViaBridge } from '../src/server/socket/browserSocket';
 import { Session } from '../src/server/socket/Session';
 import { CloseCode, parseAllowList, parseTarget, READY, startBridge, type RunningBridge } from './relay';
+
+/** The page the tests open relays from; the bridge accepts only this origin. */
+const APP_ORIGIN = 'http://127.0.0.1:5173';
 
 let echo: Server;
 let echoPort: number;
@@ -12,7 +15,6 @@ const serverSockets = new Set<Socket>();
 let bridge: RunningBridge;
 
 beforeAll(async () => {
-  logHub.console = false;
   echo = createServer((s) => {
     serverSockets.add(s);
     s.on('close', () => serverSockets.delete(s));
@@ -20,7 +22,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
   echoPort = (echo.address() as AddressInfo).port;
-  bridge = await startBridge({ port: 0, allow: [`127.0.0.1:${echoPort}`], highWaterMark: 64 * 1024 });
+  bridge = await startBridge({
+    port: 0,
+    allow: [`127.0.0.1:${echoPort}`],
+    origins: [APP_ORIGIN],
+    highWaterMark: 64 * 1024,
+  });
 });
 afterAll(async () => {
   await bridge.stop();
@@ -29,8 +36,9 @@ afterAll(async () => {
 });
 
 type Opened = { ws: WebSocket; closed: Promise<{ code: number; reason: string }>; ready: Promise<void> };
-function openWs(target: string): Opened {
-  const ws = new WebSocket(`${bridge.url}?target=${encodeURIComponent(target)}`);
+/** `origin` null: a handshake without an Origin header, as no browser sends it. */
+function openWs(target: string, origin: string | null = APP_ORIGIN, url = bridge.url): Opened {
+  const ws = new WebSocket(`${url}?target=${encodeURIComponent(target)}`, origin ? { origin } : {});
   const closed = new Promise<{ code: number; reason: string }>((r) =>
     ws.on('close', (code, reason) => r({ code, reason: reason.toString() })),
   );
@@ -103,7 +111,12 @@ describe('bridge', () => {
   });
 
   it('carries a session from the browser socket: a request comes back as its own reply', async () => {
-    (globalThis as { WebSocket?: unknown }).WebSocket = WebSocket;
+    // A browser sends its page's origin with the handshake.
+    (globalThis as { WebSocket?: unknown }).WebSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin: APP_ORIGIN });
+      }
+    };
     try {
       const connector = connectViaBridge(bridge.url);
       const session = new Session('127.0.0.1', echoPort, { connector, readRpcId: (b) => b[0] ?? 0 });
@@ -124,9 +137,9 @@ describe('bridge', () => {
     await new Promise<void>((r) => spare.listen(0, '127.0.0.1', r));
     const port = (spare.address() as AddressInfo).port;
     await new Promise<void>((r) => spare.close(() => r()));
-    const unreachable = await startBridge({ port: 0, allow: [`127.0.0.1:${port}`] });
+    const unreachable = await startBridge({ port: 0, allow: [`127.0.0.1:${port}`], origins: [APP_ORIGIN] });
     try {
-      const ws = new WebSocket(`${unreachable.url}?target=127.0.0.1:${port}`);
+      const ws = new WebSocket(`${unreachable.url}?target=127.0.0.1:${port}`, { origin: APP_ORIGIN });
       const c = await new Promise<{ code: number; reason: string }>((r) =>
         ws.on('close', (code, why) => r({ code, reason: why.toString() })),
       );
@@ -134,6 +147,84 @@ describe('bridge', () => {
       expect(c.reason).toMatch(/ECONNREFUSED/);
     } finally {
       await unreachable.stop();
+    }
+  });
+
+  it.each([
+    ['another site', 'https://evil.example'],
+    ['the app host on another port', 'http://127.0.0.1:5174'],
+    ['an opaque origin', 'null'],
+    ['no Origin at all', null],
+  ])('refuses a page from %s with a clear close reason, logs it and opens nothing', async (_n, origin) => {
+    const before = logHub.recent.length;
+    let connections = 0;
+    const count = () => connections++;
+    echo.on('connection', count);
+    try {
+      const { closed, ready } = openWs(`127.0.0.1:${echoPort}`, origin);
+      const c = await closed;
+      await expect(ready).rejects.toThrow();
+      expect(c.code).toBe(CloseCode.policy);
+      expect(c.reason).toMatch(/may not use this bridge/);
+      const logged = logHub.recent.slice(before).filter((e) => e.context === 'bridge');
+      expect(logged.some((e) => /refused .*not one of the app's origins/.test(e.message))).toBe(true);
+      expect(connections).toBe(0);
+    } finally {
+      echo.off('connection', count);
+    }
+  });
+
+  it("sends the browser's messages of one tick to the target in one write, and the reply in one message", async () => {
+    const { ws, ready } = openWs(`127.0.0.1:${echoPort}`);
+    await ready;
+    const single = vi.spyOn(Socket.prototype, '_write');
+    const vector = vi.spyOn(Socket.prototype, '_writev');
+    try {
+      const messages: Buffer[] = [];
+      ws.on('message', (d: Buffer, isBinary) => (isBinary ? messages.push(d) : undefined));
+      const parts = [1, 2, 3, 4, 5].map((i) => Buffer.from([4, 0, 0x13, 0x27, i, i]));
+      for (const p of parts) ws.send(p);
+      for (let i = 0; i < 200 && messages.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 20));
+
+      const toTarget = (calls: { contexts: unknown[] }) =>
+        calls.contexts.filter((c) => (c as Socket).remotePort === echoPort).length;
+      expect(toTarget(single.mock) + toTarget(vector.mock)).toBe(1);
+      expect(messages).toHaveLength(1);
+      expect(messages[0].equals(Buffer.concat(parts))).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+      ws.close();
+    }
+  });
+
+  it('relays to an IPv6 target, and only in the spelling on the allow-list', async (ctx) => {
+    const v6 = createServer((s) => s.pipe(s));
+    const listening = await new Promise<boolean>((resolve) => {
+      v6.once('error', () => resolve(false));
+      v6.listen(0, '::1', () => resolve(true));
+    });
+    if (!listening) {
+      ctx.skip('this machine has no IPv6 loopback (::1)');
+      return;
+    }
+    const port = (v6.address() as AddressInfo).port;
+    const viaV6 = await startBridge({ port: 0, allow: [`[::1]:${port}`], origins: [APP_ORIGIN] });
+    try {
+      const { ws, ready } = openWs(`[::1]:${port}`, APP_ORIGIN, viaV6.url);
+      await ready;
+      const back = collect(ws, 3);
+      ws.send(Buffer.from([7, 8, 9]));
+      expect([...(await back)]).toEqual([7, 8, 9]);
+      ws.close();
+
+      for (const spelling of [`::1:${port}`, `[0:0:0:0:0:0:0:1]:${port}`, `[::1%lo]:${port}`]) {
+        const refused = openWs(spelling, APP_ORIGIN, viaV6.url);
+        expect((await refused.closed).code).toBe(CloseCode.policy);
+      }
+    } finally {
+      await viaV6.stop();
+      await new Promise<void>((r) => v6.close(() => r()));
     }
   });
 
@@ -146,10 +237,21 @@ describe('bridge', () => {
 
   it.each([
     ['127.0.0.1:10003', { host: '127.0.0.1', port: 10003 }],
+    ['localhost:10003', { host: 'localhost', port: 10003 }],
+    ['[::1]:10003', { host: '::1', port: 10003 }],
+    ['[2001:db8::7]:443', { host: '2001:db8::7', port: 443 }],
     ['127.0.0.1:0', undefined],
     ['127.0.0.1:1e3', undefined],
     [':10003', undefined],
     ['127.0.0.1', undefined],
+    ['::1:10003', undefined],
+    ['[::1]', undefined],
+    ['[::1:10003', undefined],
+    ['::1]:10003', undefined],
+    ['[fe80::1%eth0]:10003', undefined],
+    ['[127.0.0.1]:10003', undefined],
+    ['[localhost]:10003', undefined],
+    ['[::1]:99999', undefined],
   ])('reads the target %j', (text, expected) => {
     expect(parseTarget(text)).toEqual(expected);
   });

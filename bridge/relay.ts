@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import { Socket } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { isIPv6, Socket } from 'node:net';
+import type { AddressInfo, SocketConstructorOpts } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 
 const log = logger('bridge');
 
@@ -24,8 +25,13 @@ export interface BridgeOptions {
   host?: string;
   /** 0 picks a free port. */
   port?: number;
-  /** Exact "host:port" targets the bridge may open; nothing else is ever connected to. */
+  /** Exact "host:port" targets the bridge may open ("[v6]:port" for IPv6); nothing else is ever connected to. */
   allow: string[];
+  /**
+   * The origins ("scheme://host:port") of the pages that may open a relay: the app's own. A handshake from any
+   * other Origin, or with none, is refused.
+   */
+  origins: string[];
   connectTimeoutMs?: number;
   /** Above this many bytes queued towards the browser, reading from the TCP side pauses. */
   highWaterMark?: number;
@@ -34,6 +40,26 @@ export interface BridgeOptions {
 }
 
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || host.startsWith('127.');
+
+/** The port `npm start` runs the bridge on; 10080 is on the browsers' list of refused ports. */
+export const DEFAULT_PORT = 10081;
+
+/** The origins `npm start` serves the app on. */
+export const DEFAULT_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173';
+
+/**
+ * Whether ws masks and unmasks with bufferutil's native code. Without it (not installed, or no binary for this
+ * platform) ws falls back to JavaScript, which is correct but makes large messages several times slower.
+ */
+export function nativeMasking(): boolean {
+  if (process.env.WS_NO_BUFFER_UTIL) return false;
+  try {
+    const require = createRequire(import.meta.url);
+    return require('bufferutil') !== require('bufferutil/fallback');
+  } catch {
+    return false;
+  }
+}
 
 export interface RunningBridge {
   port: number;
@@ -45,6 +71,7 @@ export interface RunningBridge {
 
 export const DEFAULT_ALLOW = '127.0.0.1:10003,127.0.0.1:10004';
 
+/** A comma-separated setting (allow-list, origins) as trimmed lower-case entries. */
 export function parseAllowList(text: string): string[] {
   return text
     .split(',')
@@ -52,17 +79,31 @@ export function parseAllowList(text: string): string[] {
     .filter((t) => t.length > 0);
 }
 
-/** Splits "host:port"; undefined unless the port is a plain decimal number in range. */
+/**
+ * Splits "host:port" or "[IPv6]:port" and returns the host as it is connected to (without brackets); undefined
+ * unless the port is a plain decimal number in range. An IPv6 address must be in brackets and carry no zone;
+ * a host name or IPv4 address must not.
+ */
 export function parseTarget(text: string): { host: string; port: number } | undefined {
   const at = text.lastIndexOf(':');
   if (at <= 0) return undefined;
-  const host = text.slice(0, at);
+  let host = text.slice(0, at);
   const portText = text.slice(at + 1);
   if (!/^\d{1,5}$/.test(portText)) return undefined;
   const port = Number(portText);
   if (port < 1 || port > 65535) return undefined;
+  if (host.startsWith('[')) {
+    if (!host.endsWith(']')) return undefined;
+    host = host.slice(1, -1);
+    if (host.includes('%') || !isIPv6(host)) return undefined;
+  } else if (/[:[\]]/.test(host)) {
+    return undefined;
+  }
   return { host, port };
 }
+
+/** An origin as browsers send it: lower case, no trailing slash. */
+const normalOrigin = (origin: string) => origin.trim().toLowerCase().replace(/\/+$/, '');
 
 function targetOf(req: IncomingMessage): string {
   const url = new URL(req.url ?? '/', 'http://bridge.invalid');
@@ -83,7 +124,13 @@ const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString();
  * bytes relayed both ways with back-pressure, and either side's close closes the other.
  */
 export async function startBridge(options: BridgeOptions): Promise<RunningBridge> {
-  const allow = new Set(options.allow.map((t) => t.trim().toLowerCase()));
+  const allow = new Set<string>();
+  for (const entry of options.allow.map((t) => t.trim().toLowerCase())) {
+    if (parseTarget(entry)) allow.add(entry);
+    else log.warn(`ignored allow-list entry "${entry}": not host:port or [IPv6]:port`);
+  }
+  const origins = new Set(options.origins.map(normalOrigin).filter((o) => o.length > 0));
+  if (origins.size === 0) log.warn('no origins are allowed: every page is refused');
   const connectTimeoutMs = options.connectTimeoutMs ?? 2000;
   const highWaterMark = options.highWaterMark ?? 1 << 20;
   const host = options.host ?? '127.0.0.1';
@@ -100,8 +147,15 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const live = new Set<WebSocket>();
 
   wss.on('connection', (ws, req) => {
-    const target = targetOf(req);
     const peer = `${req.socket.remoteAddress ?? '?'}:${req.socket.remotePort ?? '?'}`;
+    const origin = req.headers.origin;
+    if (origin === undefined || !origins.has(normalOrigin(origin))) {
+      const shown = origin === undefined ? 'no Origin' : `Origin "${origin.slice(0, 60)}"`;
+      log.warn(`refused ${peer} with ${shown}: not one of the app's origins`);
+      ws.close(CloseCode.policy, reason(`${shown} may not use this bridge`));
+      return;
+    }
+    const target = targetOf(req);
     const parsed = parseTarget(target);
     if (!parsed || !allow.has(target)) {
       log.warn(`refused ${peer} -> "${target}": not on the allow-list`);
@@ -115,11 +169,16 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
 
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
-    http.listen(options.port ?? 10080, host, () => resolve());
+    http.listen(options.port ?? DEFAULT_PORT, host, () => resolve());
   });
   const port = (http.address() as AddressInfo).port;
-  const url = `${options.tls ? 'wss' : 'ws'}://${host}:${port}/relay`;
-  log.info(`listening on ${url}, targets: ${[...allow].join(', ')}`);
+  const url = `${options.tls ? 'wss' : 'ws'}://${host.includes(':') ? `[${host}]` : host}:${port}/relay`;
+  log.info(`listening on ${url}, targets: ${[...allow].join(', ')}, origins: ${[...origins].join(', ')}`);
+  if (!nativeMasking()) {
+    log.warn(
+      'bufferutil is not available: WebSocket masking runs in JavaScript, large messages relay slower',
+    );
+  }
   return {
     port,
     url,
@@ -142,17 +201,47 @@ function relay(
   connectTimeoutMs: number,
   highWaterMark: number,
 ): void {
-  const tcp = new Socket();
+  // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark as
+  // the other way; the default 16 KiB would pause it after every large message. (Node reads the stream options
+  // here; its typings leave them out.)
+  const socketOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
+    writableHighWaterMark: highWaterMark,
+  };
+  const tcp = new Socket(socketOptions);
   tcp.setNoDelay(true);
   let connected = false;
   let done = false;
   // Nothing is read from the browser until the TCP side can take it.
   ws.pause();
 
+  // What arrives in one tick leaves in one write: the browser's messages of a tick go to the target in one
+  // writev (corked until the tick ends), the target's chunks of a tick to the browser in one message.
+  let corked = false;
+  const uncork = () => {
+    corked = false;
+    tcp.uncork();
+  };
+  let toBrowser: Buffer[] = [];
+  let toBrowserBytes = 0;
+  const flushToBrowser = () => {
+    if (toBrowser.length === 0) return;
+    const parts = toBrowser;
+    const data = parts.length === 1 ? parts[0] : Buffer.concat(parts, toBrowserBytes);
+    toBrowser = [];
+    toBrowserBytes = 0;
+    if (ws.readyState !== WebSocket.OPEN) return;
+    ws.send(data, { binary: true }, () => {
+      if (tcp.isPaused() && ws.bufferedAmount < highWaterMark / 2) tcp.resume();
+    });
+    if (ws.bufferedAmount >= highWaterMark) tcp.pause();
+  };
+
   const finish = (code: number, why: string) => {
     if (done) return;
     done = true;
     clearTimeout(timer);
+    // What the target sent last goes out before the close.
+    flushToBrowser();
     tcp.destroy();
     // A paused socket would never read the browser's answer to the close, and the close would hang.
     ws.resume();
@@ -173,10 +262,9 @@ function relay(
     ws.resume();
   });
   tcp.on('data', (chunk: Buffer) => {
-    ws.send(chunk, { binary: true }, () => {
-      if (tcp.isPaused() && ws.bufferedAmount < highWaterMark / 2) tcp.resume();
-    });
-    if (ws.bufferedAmount >= highWaterMark) tcp.pause();
+    if (toBrowser.length === 0) process.nextTick(flushToBrowser);
+    toBrowser.push(chunk);
+    toBrowserBytes += chunk.length;
   });
   tcp.on('drain', () => ws.resume());
   tcp.on('error', (err: NodeJS.ErrnoException) => {
@@ -190,6 +278,11 @@ function relay(
     if (!isBinary) {
       finish(CloseCode.unsupportedData, 'only binary messages are relayed');
       return;
+    }
+    if (!corked) {
+      corked = true;
+      tcp.cork();
+      process.nextTick(uncork);
     }
     if (!tcp.write(toBuffer(data))) ws.pause();
   });

@@ -3,7 +3,7 @@
 // every case; the state compared is read straight from the backend's stores.
 import { fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import {
   C2G_AddAtlasSchema,
   C2G_AddGiftMessageSchema,
@@ -89,7 +89,6 @@ const { connect, call, closeAll, replies } = loopback();
 const codesSent: string[] = [];
 
 beforeAll(async () => {
-  logHub.console = false;
   dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null, giftHoldMs: GIFT_HOLD_MS });
 });
 afterAll(async () => {

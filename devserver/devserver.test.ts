@@ -1,6 +1,6 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import {
   C2G_LoginGateSchema,
   C2G_QueryShopInfoSchema,
@@ -26,7 +26,6 @@ const LIN_WALLET = 7301452879033060001n;
 const { connect, call, closeAll } = loopback();
 
 beforeAll(async () => {
-  logHub.console = false;
   dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
 });
 afterAll(async () => {

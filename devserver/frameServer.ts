@@ -7,7 +7,7 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
-import { logger, type Logger } from '../src/helper/log';
+import { logger, type Logger } from '../src/lib/log';
 import { encodeFrame, FrameDecoder, FrameError } from '../src/server/socket/frame';
 import { messageNameOf, opcodeOf, schemaOfOpcode } from '../src/server/socket/protocol';
 import { scanRpcId as readRpcId } from '../src/server/socket/rpcId';

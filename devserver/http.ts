@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 import {
   COS_MAX_OBJECT_BYTES,
   cosStore,

@@ -2,7 +2,7 @@ import { fromJson, toBinary, type DescMessage, type JsonValue } from '@bufbuild/
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 import { file_quorla } from '../src/server/proto/gen/quorla_pb';
 import { opcodeOf } from '../src/server/socket/protocol';
 import { FrameServer, type RequestLogEntry } from './frameServer';

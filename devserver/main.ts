@@ -1,5 +1,5 @@
 // `npm start` runs this: the development backend on the realm, gate and control ports of the settings.
-import { logger } from '../src/helper/log';
+import { logger } from '../src/lib/log';
 import { startDevServer } from './index';
 
 const log = logger('devserver');

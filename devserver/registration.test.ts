@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../src/helper/log';
+import { logHub } from '../src/lib/log';
 import {
   C2G_AddFissionMemberMessageSchema,
   C2G_LoginGateSchema,

@@ -1,6 +1,6 @@
 // The development backend with the bridge in front of it, on free loopback ports: what the browser tests
 // (and anything else that needs the whole backend in one call) start.
-import { startBridge, type BridgeOptions, type RunningBridge } from '../bridge/relay';
+import { DEFAULT_ORIGINS, parseAllowList, startBridge, type RunningBridge } from '../bridge/relay';
 import { startDevServer, type DevServer } from './index';
 
 export interface DevStack {
@@ -18,18 +18,14 @@ export interface DevStack {
   stop(): Promise<void>;
 }
 
-/**
- * `appOrigins`: the origins the app is served from, the only ones whose WebSocket upgrades the bridge accepts
- * (its `QUORLA_BRIDGE_ORIGINS` setting).
- */
-export async function startDevStack(opts: { appOrigins?: string[] } = {}): Promise<DevStack> {
+/** `origins`: where the app's pages are served from (the bridge refuses any other page); `npm start`'s by default. */
+export async function startDevStack(options: { origins?: string[] } = {}): Promise<DevStack> {
   const dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-  const options: BridgeOptions & { origins?: string[] } = {
+  const bridge = await startBridge({
     port: 0,
     allow: [`127.0.0.1:${dev.realmPort}`, `127.0.0.1:${dev.gatePort}`],
-    ...(opts.appOrigins ? { origins: opts.appOrigins } : {}),
-  };
-  const bridge = await startBridge(options);
+    origins: options.origins ?? parseAllowList(DEFAULT_ORIGINS),
+  });
   return {
     dev,
     bridge,

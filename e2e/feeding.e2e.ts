@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
@@ -14,7 +15,11 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * interface.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    startup: () => Promise<typeof StartupTools>;
+    index: () => Promise<typeof IndexTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -127,9 +132,7 @@ describe('feeding from the index screen', () => {
   const feedFromFriendsList = () =>
     page.evaluate(
       async ([n, id]) =>
-        (
-          await (await (window as unknown as E2EWindow).__quorlaE2E.startup()).indexTools()
-        ).e2eFeedFromFriendsList(n, id),
+        (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eFeedFromFriendsList(n, id),
       ['周一舟', ZHOU] as const,
     );
   const count = (seen: string[], name: string) => seen.filter((n) => n === name).length;
@@ -170,10 +173,7 @@ describe('feeding from the index screen', () => {
 
     const choose = () =>
       page.evaluate(
-        async (ids) =>
-          (await (await (window as unknown as E2EWindow).__quorlaE2E.startup()).indexTools()).e2eChooseNearby(
-            ids,
-          ),
+        async (ids) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eChooseNearby(ids),
         [ZHOU, XU],
       );
     const fab = page.getByRole('button', { name: 'floating-action' });

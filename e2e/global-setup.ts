@@ -27,7 +27,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await serveStatic(E2E_DIST);
   // The bridge's origin setting, as `npm start` passes it to its bridge process.
   process.env.QUORLA_BRIDGE_ORIGINS = app.url;
-  const backend = await startDevStack({ appOrigins: [app.url] });
+  const backend = await startDevStack({ origins: [app.url] });
   const { info } = backend;
   const http = info.objectStorageUrl.replace(/\/cos$/, '');
   const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--e2e', '--outDir', E2E_DIST], {

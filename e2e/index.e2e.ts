@@ -2,9 +2,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
-import type * as SessionTools from '../src/server/socket/e2e_tools';
+import type * as SessionTools from '../src/app/e2e_session_tools';
+import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 
@@ -14,6 +15,7 @@ interface E2EWindow {
     Nav: Navigator;
     session: () => Promise<typeof SessionTools>;
     startup: () => Promise<typeof StartupTools>;
+    index: () => Promise<typeof IndexTools>;
   };
 }
 
@@ -123,10 +125,7 @@ describe('the index screen', () => {
   it('lets a clean text through the sensitive-word check, and refuses it once the gate session is dropped', async () => {
     const check = (texts: string[]) =>
       page.evaluate(
-        async (t) =>
-          (
-            await (await (window as unknown as E2EWindow).__quorlaE2E.startup()).indexTools()
-          ).e2eSensitiveCheck(t),
+        async (t) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eSensitiveCheck(t),
         texts,
       );
     expect(await check(['你好'])).toEqual({ ok: true, notice: null });

@@ -4,8 +4,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
-import type * as SessionTools from '../src/server/socket/e2e_tools';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import type * as SessionTools from '../src/app/e2e_session_tools';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser, newPhonePage, phoneViewport } from './browser';
 
 /**

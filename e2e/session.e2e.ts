@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type * as Tools from '../src/server/socket/e2e_tools';
-import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import type * as Tools from '../src/app/e2e_session_tools';
+import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { finishWatched, keepArtifacts, openWatched } from './watch';
 

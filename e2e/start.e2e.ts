@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/server/socket/testing-node';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';

@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then typecheck, lint, format check, unit tests, build and browser tests.
+// `npm test`: installs what is missing, then typecheck, lint, format check, import directions, unit tests, build
+// and browser tests.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +35,7 @@ const run = (title, cmd, args) => results.push([title, step(title, cmd, args)]);
 run('typecheck', bin('tsc'), ['-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
+run('import directions', bin('depcruise'), ['src', '--config', '.dependency-cruiser.mjs', '--ignore-known']);
 // The committed pictures must be rendered from their current sources (npm run assets).
 run('pictures', process.execPath, [join(root, 'scripts', 'assets.mjs'), '--check']);
 const unitReport = join(root, '.cache', 'unit.json');

@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { wireHelperLinks } from './helper/helper_links';
-import { logger } from './helper/log';
+import { e2eHooks } from './configdata/settings';
+import { logger } from './lib/log';
 import { IconImage } from './index/IconImage';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
@@ -47,7 +48,8 @@ export function main(): void {
     .current()
     .updatePrivacyPermissionStatus(true)
     .catch((err: unknown) => log.warn('推送隐私授权上报失败', err));
-  if (new URLSearchParams(window.location.search).has('e2e')) {
+  // The browser tests' hook is compiled only into a build made for them; other builds hold none of it.
+  if (e2eHooks && new URLSearchParams(window.location.search).has('e2e')) {
     void import('./app/e2e_hook').then((m) => m.installE2EHook());
   }
 }

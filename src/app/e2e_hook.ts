@@ -2,7 +2,8 @@ import { createElement } from 'react';
 import { Get, Nav } from '../nav';
 
 /**
- * Loaded only when the page is opened with `?e2e=1`, as its own chunk: it lets the browser tests drive the
+ * Part of a build made for the browser tests only (`VITE_QUORLA_E2E=1`), and loaded there when the page is
+ * opened with `?e2e=1`, as its own chunk: it lets the browser tests drive the
  * navigation layer of the real production build (pages, dialogs, snackbars) before feature pages exist.
  */
 export function installE2EHook(): void {
@@ -11,8 +12,9 @@ export function installE2EHook(): void {
       Nav,
       Get,
       h: createElement,
-      session: () => import('../server/socket/e2e_tools'),
+      session: () => import('./e2e_session_tools'),
       startup: () => import('../ui/download/e2e_tools'),
+      index: () => import('./e2e_index_tools'),
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
     },

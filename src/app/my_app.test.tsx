@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { Get, Nav } from '../nav';
+import { Nav } from '../nav';
 import { lifecycle } from '../platform/lifecycle';
 import { createTestingLifecycle } from '../platform/lifecycle/testing';
 import { MyApp, onAppLifecycle } from './my_app';
@@ -27,8 +27,6 @@ afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
   restoreLifecycle();
-  Nav.reset();
-  Get.reset();
 });
 
 describe('root view', () => {

@@ -5,7 +5,7 @@ import { MyThemesLib, themeVars } from '../configdata/themes';
 import { watchFrame } from '../configdata/screen';
 import { lifecycle } from '../platform/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { releaseFocusOnOutsideTap } from './focus';
 import './app.css';
 

@@ -4,8 +4,8 @@ import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/i
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets, resetFeatureTargets, type MyAtlasControllerLink } from '../helper/cs/featureTargets';
-import { logHub } from '../helper/log';
+import { featureLinks, type MyAtlasControllerLink } from '../helper/cs/featureLinks';
+import { logHub } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
 import {
   accountInfoModelFrom,
@@ -22,7 +22,7 @@ import type { Session } from '../server/socket/Session';
 import { endGateSession } from '../server/socket/login';
 import { connectNode } from '../server/socket/nodeSocket';
 import { setDefaultConnector } from '../server/socket/Session';
-import { SessionComponent } from './SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { configureSession, sessionSettings } from '../server/socket/settings';
 import {
   AccountCenterComponent as ACC,
@@ -52,10 +52,6 @@ function tableCalls(profiles: Map<bigint, AccountInfoModel | undefined>) {
   };
   return { calls, asked };
 }
-
-beforeAll(() => {
-  logHub.console = false;
-});
 
 describe('the profile cache', () => {
   const a = 7301452879011840001n;
@@ -299,20 +295,16 @@ describe('other caches', () => {
     ACC.useCalls({ ...tableCalls(new Map()).calls, csGetAtlasInfoModel: async (id) => atlas(id) });
     const redraws: string[] = [];
     const myAtlas = { refreshAtlasInfoList: () => void redraws.push('atlasInfoList') };
-    featureTargets.myAtlas = () => myAtlas as unknown as MyAtlasControllerLink;
-    try {
-      const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
-      const moving = one.photoList[0];
-      expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);
-      expect(one.photoList).toContain(moving);
-      expect(redraws).toEqual([]);
-      expect(ACC.transferAtlasPhotoList(1n, 2n, [moving])).toBe(true);
-      expect(one.photoList.map((p) => p.photo)).toEqual(['p1b']);
-      expect(two.photoList.map((p) => p.photo)).toEqual(['p2a', 'p2b', 'p1a']);
-      expect(redraws).toEqual(['atlasInfoList']);
-    } finally {
-      resetFeatureTargets();
-    }
+    featureLinks.myAtlas = () => myAtlas as unknown as MyAtlasControllerLink;
+    const [one, two] = await ACC.getAtlasInfoModel([1n, 2n]);
+    const moving = one.photoList[0];
+    expect(ACC.transferAtlasPhotoList(1n, 9n, [moving])).toBe(false);
+    expect(one.photoList).toContain(moving);
+    expect(redraws).toEqual([]);
+    expect(ACC.transferAtlasPhotoList(1n, 2n, [moving])).toBe(true);
+    expect(one.photoList.map((p) => p.photo)).toEqual(['p1b']);
+    expect(two.photoList.map((p) => p.photo)).toEqual(['p2a', 'p2b', 'p1a']);
+    expect(redraws).toEqual(['atlasInfoList']);
   });
 
   it('keeps punch clocks by account and friend', () => {

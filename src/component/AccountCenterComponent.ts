@@ -1,9 +1,10 @@
 import { runInAction } from 'mobx';
-import { settings } from '../configdata/settings';
+import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets } from '../helper/cs/featureTargets';
-import { logger } from '../helper/log';
-import { gateCall } from '../helper/serverCall';
+import { featureLinks } from '../helper/cs/featureLinks';
+import { onResetAll } from '../lib/links';
+import { logger } from '../lib/log';
+import { settings } from '../configdata/settings';
 import {
   accountAtlasSystemInfoModelFrom,
   accountDataInfoRmationModelFrom,
@@ -32,28 +33,14 @@ import {
   type WalletInfoModel,
 } from '../model';
 import {
-  C2G_AddAtlasLibrarySchema,
-  C2G_FriendApplyContentSchema,
-  C2G_FriendApplyCountSchema,
-  C2G_FriendListSchema,
-  C2G_GetAccountBuyAtlasIDListSchema,
-  C2G_QueryAccountAtlasSystemInfoSchema,
-  C2G_QueryAccountDataInfoRmationSchema,
-  C2G_QueryAtlasLabelCategorySchema,
-  C2G_QueryWalletDataSchema,
-  G2C_AddAtlasLibrarySchema,
-  G2C_FriendApplyContentSchema,
-  G2C_FriendApplyCountSchema,
-  G2C_FriendListSchema,
-  G2C_GetAccountBuyAtlasIDListSchema,
-  G2C_QueryAccountAtlasSystemInfoSchema,
-  G2C_QueryAccountDataInfoRmationSchema,
-  G2C_QueryAtlasLabelCategorySchema,
-  G2C_QueryWalletDataSchema,
-} from '../server/proto';
-import { onLoginAsync } from '../server/socket/login';
+  endGateSession,
+  GateConnectError,
+  onLoginAsync,
+  reloginLink,
+  type RealmIdentity,
+} from '../server/socket/login';
 import { im } from '../platform/im';
-import { SessionComponent } from './SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { downProgress } from './download_progress';
 
 const log = logger('account');
@@ -256,7 +243,12 @@ export class AccountCenterComponent {
     const before = AccountCenterComponent.accountID;
     let result: string;
     try {
-      result = await onLoginAsync(phone, password, code);
+      const outcome = await onLoginAsync(phone, password, code);
+      if (outcome.identity) AccountCenterComponent.keepIdentity(outcome.identity);
+      result = outcome.message;
+    } catch (err) {
+      if (err instanceof GateConnectError) AccountCenterComponent.keepIdentity(err.identity);
+      throw err;
     } finally {
       // Signing in as someone else must not show them the earlier account's data (the realm login has already
       // taken the new id, even when the gate login fails after it); a re-login of the same account keeps it.
@@ -267,6 +259,14 @@ export class AccountCenterComponent {
     }
     if (result === '') await AccountCenterComponent.imLogin(AccountCenterComponent.accountID.toString());
     return result;
+  }
+
+  /** The account the realm accepted: its ids, the re-login credential and the payment target. */
+  private static keepIdentity(identity: RealmIdentity): void {
+    AccountCenterComponent.accountID = identity.accountID;
+    AlipayHelper.ALIPAY_TARGETID = identity.accountID.toString();
+    AccountCenterComponent.passWord = identity.password;
+    AccountCenterComponent.infoID = identity.infoID;
   }
 
   /** The IM service's login with the user signature of the gate login just made. */
@@ -375,11 +375,7 @@ export class AccountCenterComponent {
     const pending: Promise<AccountDataInfoRmationModel | undefined> = (async () => {
       let r;
       try {
-        r = await gateCall(
-          C2G_QueryAccountDataInfoRmationSchema,
-          { AccountID: accountID },
-          G2C_QueryAccountDataInfoRmationSchema,
-        );
+        r = await CSHelper.queryAccountDataInfoRmation(accountID);
       } catch (err) {
         log.warn(`读取 ${accountID} 的详情出错`, err);
         return undefined;
@@ -453,7 +449,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(C2G_QueryWalletDataSchema, { AccountID: accountID }, G2C_QueryWalletDataSchema);
+      r = await CSHelper.queryWalletData(accountID);
     } catch (err) {
       log.warn('读取钱包出错', err);
       return undefined;
@@ -471,11 +467,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(
-        C2G_QueryAccountAtlasSystemInfoSchema,
-        { AccountID: c.accountID },
-        G2C_QueryAccountAtlasSystemInfoSchema,
-      );
+      r = await CSHelper.queryAccountAtlasSystemInfo(c.accountID);
     } catch (err) {
       log.warn('读取账户图集系统表出错', err);
       return undefined;
@@ -495,11 +487,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(
-        C2G_FriendListSchema,
-        { Account: c.accountID, InfoID: c.infoID },
-        G2C_FriendListSchema,
-      );
+      r = await CSHelper.queryFriendList(c.accountID, c.infoID);
     } catch (err) {
       log.warn('读取好友列表出错', err);
     }
@@ -521,7 +509,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(C2G_FriendApplyCountSchema, { Account: c.accountID }, G2C_FriendApplyCountSchema);
+      r = await CSHelper.queryFriendApplyCount(c.accountID);
     } catch (err) {
       log.warn('读取好友申请数出错', err);
     }
@@ -542,11 +530,7 @@ export class AccountCenterComponent {
     const generation = c.generation;
     let r;
     try {
-      r = await gateCall(
-        C2G_FriendApplyContentSchema,
-        { RequestInfoid: requestInfoid },
-        G2C_FriendApplyContentSchema,
-      );
+      r = await CSHelper.queryFriendApplyContent(requestInfoid);
     } catch (err) {
       log.warn(`读取好友申请 ${requestInfoid} 出错`, err);
       return undefined;
@@ -676,11 +660,7 @@ export class AccountCenterComponent {
     const c = AccountCenterComponent;
     let library;
     try {
-      library = await gateCall(
-        C2G_AddAtlasLibrarySchema,
-        { AccountID: accountID },
-        G2C_AddAtlasLibrarySchema,
-      );
+      library = await CSHelper.queryAtlasLibrary(accountID);
     } catch (err) {
       log.warn('读取图集库出错', err);
       return undefined;
@@ -690,11 +670,7 @@ export class AccountCenterComponent {
     const model = atlasLibraryInfoModelFrom(library);
     let bought;
     try {
-      bought = await gateCall(
-        C2G_GetAccountBuyAtlasIDListSchema,
-        { AccountID: accountID },
-        G2C_GetAccountBuyAtlasIDListSchema,
-      );
+      bought = await CSHelper.queryAccountBuyAtlasIDList(accountID);
     } catch (err) {
       log.warn('读取购买的图集出错', err);
     }
@@ -728,11 +704,7 @@ export class AccountCenterComponent {
   ): Promise<AtlasLabelCategoryInfoModel | undefined> {
     let r;
     try {
-      r = await gateCall(
-        C2G_QueryAtlasLabelCategorySchema,
-        { AccountID: accountID },
-        G2C_QueryAtlasLabelCategorySchema,
-      );
+      r = await CSHelper.queryAtlasLabelCategory(accountID);
     } catch (err) {
       log.warn('读取图集标签分类出错', err);
       return undefined;
@@ -757,7 +729,7 @@ export class AccountCenterComponent {
       if (at >= 0) source.photoList.splice(at, 1);
       target.photoList.push(photo);
     }
-    featureTargets.myAtlas()?.refreshAtlasInfoList();
+    featureLinks.myAtlas()?.refreshAtlasInfoList();
     return true;
   }
 
@@ -765,3 +737,42 @@ export class AccountCenterComponent {
     runInAction(() => AccountCenterComponent.downProgress.set(Math.min(1, Math.max(0, value))));
   }
 }
+
+let reloginInFlight: Promise<boolean> | undefined;
+
+/**
+ * Logs in again with the credentials in memory. The heartbeat, its watchdog, the foreground check and the
+ * connectivity probe all come here (through the protocol's re-login link), and share the one re-login in
+ * flight instead of starting several.
+ */
+export function relogin(): Promise<boolean> {
+  if (reloginInFlight) return reloginInFlight;
+  const phone = AccountCenterComponent.phone;
+  const password = AccountCenterComponent.passWord;
+  if (!phone || !password) return Promise.resolve(false);
+  const epoch = SessionComponent.epoch;
+  const attempt = (async () => {
+    try {
+      const result = await AccountCenterComponent.login(phone, password, '');
+      if (SessionComponent.epoch !== epoch) {
+        // The user logged out (or was logged out) while this ran: the session it made must not stay.
+        if (result === '') endGateSession('logged out during a re-login');
+        return false;
+      }
+      if (result !== '') log.warn(`重新登录被拒绝: ${result}`);
+      return result === '';
+    } catch (err) {
+      log.warn('重新登录失败', err);
+      return false;
+    } finally {
+      reloginInFlight = undefined;
+    }
+  })();
+  reloginInFlight = attempt;
+  return attempt;
+}
+
+reloginLink.wire(relogin);
+
+// A test's fake server calls behind the caches last until the shared reset.
+onResetAll('AccountCenterComponent calls', () => AccountCenterComponent.useCalls(undefined));

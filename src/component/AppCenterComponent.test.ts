@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../helper/log';
 import { createTestingDevice } from '../platform/device/testing';
 import { AppCenterComponent } from './AppCenterComponent';
 
 beforeEach(() => {
-  logHub.console = false;
   AppCenterComponent.reset();
 });
 

@@ -1,5 +1,5 @@
 import { settings } from '../configdata/settings';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { device as deviceSlot, type Device, type PackageInfo } from '../platform/device';
 import { isLaunchable } from '../platform/url_launcher';
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logHub } from '../helper/log';
 import { createBrowserDeepLink, decodeMobId, encodeMobId } from '../platform/deeplink/browser';
 import { createTestingDeepLink, type TestingDeepLink } from '../platform/deeplink/testing';
 import { AccountCenterComponent } from './AccountCenterComponent';
@@ -8,7 +7,6 @@ import { MobLinkCenterComponent } from './MobLinkCenterComponent';
 let link: TestingDeepLink;
 
 beforeEach(() => {
-  logHub.console = false;
   link = createTestingDeepLink();
   AccountCenterComponent.invitationCode = '';
 });

@@ -1,4 +1,4 @@
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { isNumericNine } from '../helper/string_helper';
 import { deepLink as deepLinkSlot, type DeepLink } from '../platform/deeplink';
 import { AccountCenterComponent } from './AccountCenterComponent';

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logHub } from '../helper/log';
 import { Nav } from '../nav';
 import { connectivity } from '../platform/connectivity';
 import { createTestingConnectivity, type TestingConnectivity } from '../platform/connectivity/testing';
@@ -8,7 +7,7 @@ import { C2R_HeartBeatSchema } from '../server/proto';
 import { Session } from '../server/socket/Session';
 import { fakeConnector, type FakeSocket } from '../server/socket/testing';
 import { AccountCenterComponent } from './AccountCenterComponent';
-import { SessionComponent } from './SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { OFFLINE_TEXT, SystemCenterComponent } from './SystemCenterComponent';
 
 let net: TestingConnectivity;
@@ -23,7 +22,6 @@ const flush = async () => {
 };
 
 beforeEach(async () => {
-  logHub.console = false;
   vi.useFakeTimers();
   net = createTestingConnectivity('wifi');
   restore = connectivity.provide(net);

@@ -1,4 +1,4 @@
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import type { ChatSystemInfoModel } from '../model';
 import { Nav } from '../nav';
 import {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Nav, NavRoot } from '../nav';
 import type { ProgressNotifierLike } from '../helper/helper_links';
 import { act, cleanup, click, mount } from '../helper/testing/dom';
@@ -23,10 +23,8 @@ class FakeNotifier implements ProgressNotifierLike {
 const percent = (host: HTMLElement) => host.querySelector('.download-progress-percent')?.textContent;
 
 describe('download progress view', () => {
-  beforeEach(() => Nav.reset());
   afterEach(() => {
     cleanup();
-    Nav.reset();
   });
 
   it.each([

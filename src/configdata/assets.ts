@@ -1,3 +1,5 @@
+import { settings } from './settings';
+
 /**
  * Image assets are named by their place in the app's resource tree, "lib/Res/...", and served from the same path
  * under the site's base (public/lib/Res/ in the repository).
@@ -10,6 +12,5 @@ export function res(path: string): string {
   const segments = path.split('/');
   if (segments.some((s) => s === '' || s === '.' || s === '..') || /[\\?#]/.test(path))
     throw new Error(`not a plain asset path: ${path}`);
-  const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${segments.map(encodeURIComponent).join('/')}`;
+  return `${settings.baseUrl}${segments.map(encodeURIComponent).join('/')}`;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { res } from './assets';
-import { defaultBridgeUrl, readSettings, settings } from './settings';
+import { defaultBridgeUrl, nodeFallbacks, readSettings, settings } from './settings';
 
 describe('settings', () => {
   it('reads the development values of .env', () => {
@@ -26,10 +26,34 @@ describe('settings', () => {
     ).toBe('https://bucket.example.com');
   });
 
+  it('lets the Node process fill in missing entries, never over the build values', () => {
+    const env = nodeFallbacks(
+      { VITE_REALM_HOST: '10.0.0.5', VITE_REALM_PORT: '' },
+      {
+        QUORLA_REALM_HOST: '10.9.9.9',
+        QUORLA_REALM_PORT: '10500',
+        QUORLA_REQUEST_TIMEOUT_MS: '40',
+        PATH: '/bin',
+      },
+    );
+    const s = readSettings(env);
+    expect([s.realmHost, s.realmPort, s.requestTimeoutMs]).toEqual(['10.0.0.5', 10500, 40]);
+    expect(env).not.toHaveProperty('VITE_PATH');
+  });
+
+  it.each([
+    [{ VITE_QUORLA_E2E: '1' }, true],
+    [{ VITE_QUORLA_E2E: '0' }, false],
+    [{}, false],
+  ])('installs the browser tests hook only in a build flagged for them: %j', (env, on) => {
+    expect(readSettings(env).e2eHooks).toBe(on);
+  });
+
   it.each([
     [{ protocol: 'http:', hostname: '192.168.1.5' }, 'ws://192.168.1.5:10081/relay'],
     [{ protocol: 'https:', hostname: 'app.example.com' }, 'wss://app.example.com:10081/relay'],
     [{ protocol: 'http:', hostname: '::1' }, 'ws://[::1]:10081/relay'],
+    [{ protocol: 'http:', hostname: '[::1]' }, 'ws://[::1]:10081/relay'],
     [undefined, 'ws://127.0.0.1:10081/relay'],
   ])('the bridge defaults to port 10081 of the page host %j', (page, url) => {
     expect(defaultBridgeUrl(page)).toBe(url);

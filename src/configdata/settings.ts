@@ -1,11 +1,12 @@
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 
 const log = logger('settings');
 
 /**
- * Settings of the installation. They come from the VITE_* entries of `.env` (or the environment at build time);
- * `.env` holds the development values. Only public identifiers belong here: the built app is readable by anyone,
- * so a secret set here would be published with it.
+ * Settings of the installation, and the app's only reader of its environment. They come from the VITE_* entries
+ * of `.env` (or the environment at build time); `.env` holds the development values. Under Node (tests, tools)
+ * the `QUORLA_*` variables of the process stand in for missing ones. Only public identifiers belong here: the
+ * built app is readable by anyone, so a secret set here would be published with it.
  */
 export interface Settings {
   /** The realm server, reached through the bridge. */
@@ -37,9 +38,26 @@ export interface Settings {
   wechatAppId: string;
   qqAppId: string;
   mobAppKey: string;
+  /** The publisher's legal notice under the download page, two lines. */
+  legalNotice: string;
+  /** The site's base path the assets are served under (Vite's `BASE_URL`), ending in "/". */
+  baseUrl: string;
+  /** Time-outs of the session: connecting, and waiting for a reply. */
+  connectTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** Share targets beyond WeChat and QQ; an empty id leaves the target out. */
+  wechatUniversalLink: string;
+  facebookAppId: string;
+  facebookDisplayName: string;
+  twitterConsumerKey: string;
+  twitterRedirectUri: string;
+  linkedinApiKey: string;
+  linkedinRedirectUrl: string;
+  /** A build made for the browser tests (`VITE_QUORLA_E2E=1`): installs their hook. Never in a shipped build. */
+  e2eHooks: boolean;
 }
 
-type Env = Record<string, unknown>;
+export type Env = Record<string, unknown>;
 
 const text = (env: Env, name: string, fallback: string): string => {
   const value = env[name];
@@ -67,12 +85,18 @@ const address = (env: Env, name: string, fallback: string, schemes: string[]): s
   return fallback;
 };
 
-/** The bridge listens on port 10081 of the host that served the page, over wss when the page came over https. */
+/** The bridge's port when `VITE_BRIDGE_URL` names none: one no browser refuses. */
+export const DEFAULT_BRIDGE_PORT = 10081;
+
+/** The bridge listens on its port of the host that served the page, over wss when the page came over https. */
 export function defaultBridgeUrl(page?: { protocol: string; hostname: string }): string {
-  if (!page?.hostname) return 'ws://127.0.0.1:10081/relay';
-  const host = page.hostname.includes(':') ? `[${page.hostname}]` : page.hostname;
-  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${host}:10081/relay`;
+  if (!page?.hostname) return `ws://127.0.0.1:${DEFAULT_BRIDGE_PORT}/relay`;
+  const bare = page.hostname.replace(/^\[(.*)\]$/, '$1');
+  const host = bare.includes(':') ? `[${bare}]` : bare;
+  return `${page.protocol === 'https:' ? 'wss' : 'ws'}://${host}:${DEFAULT_BRIDGE_PORT}/relay`;
 }
+
+const positive = (n: number) => n > 0;
 
 export function readSettings(env: Env, page?: { protocol: string; hostname: string }): Settings {
   return Object.freeze({
@@ -99,10 +123,47 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx0000000000000000'),
     qqAppId: text(env, 'VITE_QQ_APP_ID', '100000000'),
     mobAppKey: text(env, 'VITE_MOB_APP_KEY', 'quorla-dev'),
+    legalNotice: text(env, 'VITE_LEGAL_NOTICE', 'Quorla 开发版\n仅供开发与测试使用'),
+    baseUrl: withSlash(text(env, 'BASE_URL', '/')),
+    connectTimeoutMs: whole(env, 'VITE_CONNECT_TIMEOUT_MS', 2000, positive),
+    requestTimeoutMs: whole(env, 'VITE_REQUEST_TIMEOUT_MS', 15_000, positive),
+    wechatUniversalLink: text(env, 'VITE_WECHAT_UNIVERSAL_LINK', ''),
+    facebookAppId: text(env, 'VITE_FACEBOOK_APP_ID', ''),
+    facebookDisplayName: text(env, 'VITE_FACEBOOK_DISPLAY_NAME', 'Quorla'),
+    twitterConsumerKey: text(env, 'VITE_TWITTER_CONSUMER_KEY', ''),
+    twitterRedirectUri: text(env, 'VITE_TWITTER_REDIRECT_URI', ''),
+    linkedinApiKey: text(env, 'VITE_LINKEDIN_API_KEY', ''),
+    linkedinRedirectUrl: text(env, 'VITE_LINKEDIN_REDIRECT_URL', ''),
+    e2eHooks: text(env, 'VITE_QUORLA_E2E', '') === '1',
   });
 }
 
+const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`);
+
+/**
+ * Under Node the process's `QUORLA_<name>` variables fill in for the missing `VITE_<name>` entries (the realm
+ * address of the tools and tests, the session's time-outs, the map key); in the browser there is no process.
+ */
+export function nodeFallbacks(vite: Env, proc: Env | undefined): Env {
+  if (!proc) return vite;
+  const merged: Env = { ...vite };
+  for (const [name, value] of Object.entries(proc)) {
+    if (!name.startsWith('QUORLA_')) continue;
+    const key = `VITE_${name.slice('QUORLA_'.length)}`;
+    if (text(merged, key, '') === '') merged[key] = value;
+  }
+  return merged;
+}
+
+/**
+ * The browser tests' build flag, read apart from the rest as a constant of the build, so that the bundler drops
+ * the hook (and every string of it) from any build made without it.
+ */
+export const e2eHooks: boolean = import.meta.env.VITE_QUORLA_E2E === '1';
+
+const processEnv = (): Env | undefined => (globalThis as { process?: { env?: Env } }).process?.env;
+
 export const settings: Settings = readSettings(
-  import.meta.env,
+  nodeFallbacks(import.meta.env, processEnv()),
   typeof location === 'undefined' ? undefined : location,
 );

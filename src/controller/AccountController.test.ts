@@ -1,8 +1,8 @@
 import { create } from '@bufbuild/protobuf';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent as ACC } from '../component/AccountCenterComponent';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
-import { logHub } from '../helper/log';
+import { logHub } from '../lib/log';
 import { accountInfoModelFrom, type AccountVIPInfoModel } from '../model';
 import { Get, Nav } from '../nav';
 import { files } from '../platform/files';
@@ -111,10 +111,6 @@ const today = () => new DateTimeHelper().getDateTimeNowStringForYearMonthDay(new
 let fs: TestingFileSystem;
 let restoreFiles: () => void;
 
-beforeAll(() => {
-  logHub.console = false;
-});
-
 beforeEach(() => {
   ACC.clearAccountState();
   ACC.accountID = me;
@@ -124,7 +120,6 @@ beforeEach(() => {
 
 afterEach(() => {
   if (Get.isRegistered(AccountController)) Get.delete(AccountController);
-  Nav.reset();
   ACC.clearAccountState();
   AccountController.links = {};
   restoreFiles();

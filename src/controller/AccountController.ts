@@ -3,11 +3,11 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { CSHelper } from '../helper/CSHelper';
+import { accountControllerClass } from '../helper/cs/featureLinks';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { DialogCenter } from '../helper/DialogCenter';
 import { helperLinks } from '../helper/helper_links';
-import { logger } from '../helper/log';
-import { gateCall } from '../helper/serverCall';
+import { logger } from '../lib/log';
 import type {
   AccountAddressInfoModel,
   AccountDataInfoRmationModel,
@@ -22,13 +22,7 @@ import { accountSetUpInfoModelFrom } from '../model';
 import { BaseController, Nav } from '../nav';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { files } from '../platform/files';
-import {
-  C2G_QueryAccountSetUpInfoSchema,
-  C2G_SecurityQuestionSchema,
-  G2C_QueryAccountSetUpInfoSchema,
-  G2C_SecurityQuestionSchema,
-  P_GiftPackageSchema,
-} from '../server/proto';
+import { P_GiftPackageSchema } from '../server/proto';
 import type {
   G2C_QueryAccountSetUpInfo,
   G2C_SecurityQuestion,
@@ -80,10 +74,8 @@ export interface AccountControllerRequests {
 }
 
 export const gateAccountControllerRequests: AccountControllerRequests = {
-  querySetUpInfo: (AccountID) =>
-    gateCall(C2G_QueryAccountSetUpInfoSchema, { AccountID }, G2C_QueryAccountSetUpInfoSchema),
-  querySecurityQuestions: (AccountID) =>
-    gateCall(C2G_SecurityQuestionSchema, { AccountID }, G2C_SecurityQuestionSchema),
+  querySetUpInfo: (accountID) => CSHelper.queryAccountSetUpInfo(accountID),
+  querySecurityQuestions: (accountID) => CSHelper.querySecurityQuestion(accountID),
 };
 
 /** Pages and helpers of other features that the controller opens or asks; each feature plugs its own in. */
@@ -587,3 +579,6 @@ export class AccountController extends BaseController {
     return exp === undefined ? 0 : helperLinks().getVIPLevel(exp, vip.vipType);
   }
 }
+
+// The server calls find the signed-in account's controller through the registry under this class.
+accountControllerClass.wire(AccountController);

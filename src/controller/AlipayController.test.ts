@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets } from '../helper/cs/featureTargets';
+import { featureLinks } from '../helper/cs/featureLinks';
 import { createTestingPayment } from '../platform/payment/testing';
 import { AlipayController } from './AlipayController';
 
@@ -9,7 +9,7 @@ afterEach(() => vi.restoreAllMocks());
 function make(bound: string) {
   const pay = createTestingPayment();
   const said: string[] = [];
-  vi.spyOn(featureTargets, 'accountController').mockReturnValue({ alipayUserID: bound } as never);
+  vi.spyOn(featureLinks, 'accountController').mockReturnValue({ alipayUserID: bound } as never);
   const c = new AlipayController(pay, (t) => said.push(t));
   c.onInit();
   return { pay, said, c };

@@ -1,9 +1,9 @@
 import { settings } from '../configdata/settings';
 import { AlipayHelper, authInfoPairs, authParamText } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets } from '../helper/cs/featureTargets';
+import { featureLinks } from '../helper/cs/featureLinks';
 import { LoadingHelper } from '../helper/LoadingHelper';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { BaseController, Nav } from '../nav';
 import { payment as paymentSlot, type Payment, type PaymentResult } from '../platform/payment';
 
@@ -27,7 +27,7 @@ export class AlipayController extends BaseController {
 
   /** The signed-in account's controller (for its bound payment id). */
   get accountController() {
-    return featureTargets.accountController();
+    return featureLinks.accountController();
   }
 
   override onInit(): void {

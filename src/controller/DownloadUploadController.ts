@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { HttpHelper } from '../helper/HttpHelper';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { BaseController } from '../nav';
 
 const log = logger('upload');

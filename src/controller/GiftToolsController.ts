@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AssesHelper } from '../helper/AssesHelper';
-import { logger } from '../helper/log';
-import { gateCall } from '../helper/serverCall';
+import { CSHelper } from '../helper/CSHelper';
+import { logger } from '../lib/log';
 import { BaseController } from '../nav';
-import { C2G_GetGiftInfoListSchema, G2C_GetGiftInfoListSchema, type P_GiftInfo } from '../server/proto';
+import type { P_GiftInfo } from '../server/proto';
 
 const log = logger('gift');
 
@@ -37,7 +37,7 @@ export class GiftToolsController extends BaseController {
   }
 
   async getGiftInfoModelList(): Promise<void> {
-    const r = await gateCall(C2G_GetGiftInfoListSchema, {}, G2C_GetGiftInfoListSchema);
+    const r = await CSHelper.getGiftInfoList();
     if (!r.IsSuccess) return;
     runInAction(() => this.giftInfoMap.replace(r.GiftInfoList.map((g) => [g.GiftID, g])));
     // Each gift's picture and animation are cached as files; nothing waits for them.

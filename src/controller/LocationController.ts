@@ -3,7 +3,7 @@ import { AppCenterComponent } from '../component/AppCenterComponent';
 import { settings } from '../configdata/settings';
 import { CSHelper } from '../helper/CSHelper';
 import { DialogCenter } from '../helper/DialogCenter';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { BaseController } from '../nav';
 import { location as locationSlot, type LocationService } from '../platform/location';
 import { permissions } from '../platform/permissions';

@@ -1,10 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Nav } from '../nav';
 import { createBrowserShare } from '../platform/share/browser';
 import { createTestingShare } from '../platform/share/testing';
 import { ShearController, ShearHelper } from './ShearController';
-
-afterEach(() => Nav.reset());
 
 describe('sharing to QQ', () => {
   it('carries the shared item’s own text, title, link and picture', async () => {

@@ -1,4 +1,4 @@
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { BaseController, Nav } from '../nav';
 import {
   share as shareSlot,

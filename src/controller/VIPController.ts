@@ -1,15 +1,8 @@
 import { observable, runInAction } from 'mobx';
-import { logger } from '../helper/log';
-import { gateCall } from '../helper/serverCall';
+import { logger } from '../lib/log';
+import { CSHelper } from '../helper/CSHelper';
 import { BaseController } from '../nav';
-import {
-  C2G_GetShopVIPInfosSchema,
-  C2G_GetSystemWealthInfoSchema,
-  G2C_GetShopVIPInfosSchema,
-  G2C_GetSystemWealthInfoSchema,
-  type P_ShopVIPInfo,
-  type P_VIPLevelInfo,
-} from '../server/proto';
+import type { P_ShopVIPInfo, P_VIPLevelInfo } from '../server/proto';
 
 const log = logger('vip');
 
@@ -63,7 +56,7 @@ export class VIPController extends BaseController {
   }
 
   async getShopVipInfos(): Promise<void> {
-    const r = await gateCall(C2G_GetShopVIPInfosSchema, {}, G2C_GetShopVIPInfosSchema);
+    const r = await CSHelper.getShopVIPInfos();
     if (!r.IsSuccess) return;
     const grouped = new Map<string, P_ShopVIPInfo[]>();
     for (const plan of r.ShopVIPList) {
@@ -79,7 +72,7 @@ export class VIPController extends BaseController {
   }
 
   async getWealthLevelInfos(): Promise<void> {
-    const r = await gateCall(C2G_GetSystemWealthInfoSchema, {}, G2C_GetSystemWealthInfoSchema);
+    const r = await CSHelper.getSystemWealthInfo();
     if (!r.IsSuccess) return;
     runInAction(() => this.wealthLevelInfoList.replace(r.WealthLevelInfoList));
   }

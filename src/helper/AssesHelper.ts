@@ -1,7 +1,7 @@
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { TencentConfig } from '../configdata/TencentConfig';
 import { DOCUMENTS_DIR, files } from '../platform/files';
-import { logger } from './log';
+import { logger } from '../lib/log';
 import { isPlainPictureName } from './plain_name';
 
 // The transfers, the account and the boxes come with the protocol stack, after the first frame.

@@ -3,12 +3,12 @@ import * as accountCalls from './cs/account';
 import * as atlasCalls from './cs/atlas';
 import * as atlasEvaluateCalls from './cs/atlas_evaluate';
 import * as dynamicCalls from './cs/dynamic';
+import { peerCallsLink } from './cs/featureLinks';
 import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
-import * as passwordCalls from './cs/password';
 import * as profileCalls from './cs/profile';
-import * as realmCalls from './cs/realm';
+import * as realm from './cs/realm';
 import * as relationCalls from './cs/relation';
 import * as signInCalls from './cs/signin';
 import * as squareCalls from './cs/square';
@@ -143,6 +143,11 @@ export class CSHelper {
   static readonly csEstablishTopic = dynamicCalls.csEstablishTopic;
   static readonly csEstablishQueueUnit = dynamicCalls.csEstablishQueueUnit;
   static readonly csReport = dynamicCalls.csReport;
+  static readonly queryAccountAtlasSystemInfo = atlasCalls.queryAccountAtlasSystemInfo;
+  static readonly queryAtlasLibrary = atlasCalls.queryAtlasLibrary;
+  static readonly queryAccountBuyAtlasIDList = atlasCalls.queryAccountBuyAtlasIDList;
+  static readonly queryAtlasLabelCategory = atlasCalls.queryAtlasLabelCategory;
+  static readonly atlasTitleCategoryCalls = atlasCalls.atlasTitleCategoryCalls;
 
   // Atlas comments and likes
   static readonly csGetAtlasEvaluateMessage = atlasEvaluateCalls.csGetAtlasEvaluateMessage;
@@ -154,12 +159,12 @@ export class CSHelper {
   static readonly csFabulousAtlasPhoto = atlasEvaluateCalls.csFabulousAtlasPhoto;
 
   // Realm and credential calls
-  static readonly tencentSMS = realmCalls.tencentSMS;
-  static readonly csRealmJudgeCode = realmCalls.csRealmJudgeCode;
-  static readonly tencentCOSClave = realmCalls.tencentCOSClave;
-  static readonly tencentCOSPOSTFirma = realmCalls.tencentCOSPOSTFirma;
-  static readonly csDownLoginIcon = realmCalls.csDownLoginIcon;
-  static readonly csRealmGetAccountInfoModel = realmCalls.csRealmGetAccountInfoModel;
+  static readonly tencentSMS = realm.tencentSMS;
+  static readonly csRealmJudgeCode = realm.csRealmJudgeCode;
+  static readonly tencentCOSClave = realm.tencentCOSClave;
+  static readonly tencentCOSPOSTFirma = realm.tencentCOSPOSTFirma;
+  static readonly csDownLoginIcon = realm.csDownLoginIcon;
+  static readonly csRealmGetAccountInfoModel = realm.csRealmGetAccountInfoModel;
 
   // Account and security
   static readonly setPassword = accountCalls.setPassword;
@@ -178,7 +183,7 @@ export class CSHelper {
   static readonly getAccountUseJurisdiction = accountCalls.getAccountUseJurisdiction;
   static readonly getIsSensitiveWords = accountCalls.getIsSensitiveWords;
   static readonly getIsSensitiveWordsChecked = accountCalls.getIsSensitiveWordsChecked;
-  static readonly csUpdatePassword = passwordCalls.csUpdatePassword;
+  static readonly csUpdatePassword = accountCalls.csUpdatePassword;
 
   // Local checks and permission requests (no server call)
   static readonly requestPermissions = localChecks.requestPermissions;
@@ -211,4 +216,20 @@ export class CSHelper {
   static readonly csGetAccountAddressInfoModel = profileCalls.csGetAccountAddressInfoModel;
   static readonly csUpdateAccountAddressInfoModel = profileCalls.csUpdateAccountAddressInfoModel;
   static readonly csDelectAccountAddressInfoModel = profileCalls.csDelectAccountAddressInfoModel;
+
+  // Replies that the account caches and the controllers shape into their own models (they fail as the
+  // request does; the caller decides what a failure means)
+  static readonly queryAccountDataInfoRmation = profileCalls.queryAccountDataInfoRmation;
+  static readonly queryAccountSetUpInfo = profileCalls.queryAccountSetUpInfo;
+  static readonly querySecurityQuestion = profileCalls.querySecurityQuestion;
+  static readonly queryWalletData = walletCalls.queryWalletData;
+  static readonly getShopVIPInfos = walletCalls.getShopVIPInfos;
+  static readonly getSystemWealthInfo = walletCalls.getSystemWealthInfo;
+  static readonly queryFriendList = relationCalls.queryFriendList;
+  static readonly queryFriendApplyCount = relationCalls.queryFriendApplyCount;
+  static readonly queryFriendApplyContent = relationCalls.queryFriendApplyContent;
+  static readonly getGiftInfoList = giftCalls.getGiftInfoList;
 }
+
+// The families find the calls of their neighbours here (`peerCalls`).
+peerCallsLink.wire(CSHelper);

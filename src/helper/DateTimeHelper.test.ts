@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeHelper } from './DateTimeHelper';
-import { resetHelperLinks, wireHelperLinks } from './helper_links';
-import { DateTimeFormatError, localDate } from './local_date_time';
+import { wireHelperLinks } from './helper_links';
+import { DateTimeFormatError, localDate } from '../lib/local_date_time';
 
 const h = () => new DateTimeHelper();
 
@@ -12,7 +12,6 @@ describe('DateTimeHelper against a fixed clock (now 2021-03-15 10:30:00 local)',
   });
   afterEach(() => {
     vi.useRealTimers();
-    resetHelperLinks();
   });
 
   it.each([
@@ -69,7 +68,7 @@ describe('DateTimeHelper against a fixed clock (now 2021-03-15 10:30:00 local)',
   });
 
   it('getDateTimeNowString writes a text that the parser reads back to the same second', async () => {
-    const { parseLocalDateTime } = await import('./local_date_time');
+    const { parseLocalDateTime } = await import('../lib/local_date_time');
     const now = new Date();
     expect(parseLocalDateTime(h().getDateTimeNowString(now)).getTime()).toBe(now.getTime());
   });

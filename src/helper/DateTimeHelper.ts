@@ -1,5 +1,5 @@
 import { helperLinks } from './helper_links';
-import { parseLocalDateTime } from './local_date_time';
+import { parseLocalDateTime } from '../lib/local_date_time';
 import { padTwo } from './string_helper';
 
 /** Date texts of the screens; called on a fresh instance, it holds nothing. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Nav, NavRoot } from '../nav';
+import { NavRoot } from '../nav';
 import { DialogCenter, publishingRules } from './DialogCenter';
 import { act, byText, cleanup, click, flush, mount } from './testing/dom';
 
@@ -18,12 +18,10 @@ const barrier = (host: HTMLElement) => host.querySelector('.nav-overlay');
 describe('DialogCenter', () => {
   let host: HTMLElement;
   beforeEach(() => {
-    Nav.reset();
     host = mount(<NavRoot />).host;
   });
   afterEach(() => {
     cleanup();
-    Nav.reset();
   });
 
   it('the confirm dialog stays open after confirm until the callback closes it', async () => {

@@ -3,8 +3,8 @@ import type { CSSProperties } from 'react';
 import { Nav } from '../nav';
 import type { OverlayHandle } from '../nav';
 import { sh, sw } from '../configdata/screen';
-import { RaisedButton } from './RaisedButton';
-import { logger } from './log';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { logger } from '../lib/log';
 
 const log = logger('dialog');
 

@@ -3,7 +3,7 @@ import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { AssesDataModelAdapter } from '../model/box/records';
 import { ShopsmllCartModelAdapter, ShopsmllTitleCategoryModelAdapter } from '../model/shopping_smll/records';
-import { Get, Nav } from '../nav';
+import { Nav } from '../nav';
 import { boxStore, recordAdapter, type TypeAdapter } from '../platform/box';
 import { createTestingBoxStore, type TestingBoxStore } from '../platform/box/testing';
 import { device } from '../platform/device';
@@ -22,7 +22,7 @@ import {
   wholeDaysSince,
 } from './GlobalAppData';
 import { LoadingHelper } from './LoadingHelper';
-import { logHub } from './log';
+import { logHub } from '../lib/log';
 import { LoginHelper } from './LoginHelper';
 
 const NOW = new Date(2026, 4, 20, 9, 30, 0); // local time
@@ -53,7 +53,6 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  logHub.console = false;
   store = createTestingBoxStore();
   secrets = createTestingSecureStorage();
   dev = createTestingDevice();
@@ -75,8 +74,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const r of restore.splice(0).reverse()) r();
   vi.restoreAllMocks();
-  Nav.reset();
-  Get.reset();
   vi.useRealTimers();
 });
 

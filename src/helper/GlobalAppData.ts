@@ -11,8 +11,8 @@ import { DateTimeHelper } from './DateTimeHelper';
 import { DBHelper } from './DBHelper';
 import { LoadingHelper } from './LoadingHelper';
 import { LoginHelper } from './LoginHelper';
-import { parseLocalDateTime } from './local_date_time';
-import { logger } from './log';
+import { parseLocalDateTime } from '../lib/local_date_time';
+import { logger } from '../lib/log';
 
 const log = logger('startup');
 

@@ -1,7 +1,7 @@
 import { create, toBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type { AccountInfoModel, DynamicInfoModel, ShopAtlasMessageModel, WalletInfoModel } from '../model';
 import { Nav } from '../nav';
@@ -22,7 +22,6 @@ import { Session } from '../server/socket/Session';
 import { fakeConnector } from '../server/socket/testing';
 import { CSHelper } from './CSHelper';
 import { formatAmount, HendelHelper, type AccountControllerTarget } from './HendelHelper';
-import { logHub } from './log';
 
 // A nickname with markup in it: notifications must carry it as the literal text.
 const NICK = '<b>阿澈</b>';
@@ -69,7 +68,6 @@ const post = (id: bigint, comments: number): DynamicInfoModel =>
   }) satisfies DynamicInfoModel;
 
 beforeEach(() => {
-  logHub.console = false;
   shown = [];
   account = {
     walletInfoModel: wallet(100),
@@ -88,15 +86,15 @@ beforeEach(() => {
   contacts = { onconversationRefresh: asyncMock() };
   feed = { dynamicMap: new Map(), refresh: vi.fn<() => void>() };
   atlas = { goodsAtlasMap: new Map(), myShopAtlasIDList: [], refresh: vi.fn() };
-  HendelHelper.targets = {
+  Object.assign(HendelHelper.links, {
     accountController: () => account,
     squareIndex: () => square,
     myAtlas: () => atlas,
     giftTools: () => ({ getPunchGift: () => ({ GiftID: 7n }) }),
     contacts: () => contacts,
     followFeed: () => feed,
-    addLocalNotification: (text, title) => shown.push({ text, title }),
-  };
+    addLocalNotification: (text: string, title: string) => shown.push({ text, title }),
+  } satisfies typeof HendelHelper.links);
   AccountCenterComponent.accountID = 100001n;
   vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockImplementation(
     async (id) => ({ accountID: id, nickName: NICK }) as AccountInfoModel,
@@ -120,7 +118,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  HendelHelper.resetTargets();
   SystemCenterComponent.chatSystemInfoModel = undefined;
 });
 

@@ -1,8 +1,7 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AccountController } from '../controller/AccountController';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type {
   AccountDataInfoRmationModel,
@@ -10,7 +9,7 @@ import type {
   ShopAtlasMessageModel,
   WalletInfoModel,
 } from '../model';
-import { Get, Nav } from '../nav';
+import { Nav } from '../nav';
 import { notifications } from '../platform/notifications';
 import {
   buildP_WalletRecord,
@@ -28,15 +27,17 @@ import {
 } from '../server/proto';
 import { endGateSession } from '../server/socket/login';
 import { CSHelper } from './CSHelper';
+import { registeredAccountController } from './cs/featureLinks';
 import { DateTimeHelper } from './DateTimeHelper';
-import { logger } from './log';
+import { linkGroup } from '../lib/links';
+import { logger } from '../lib/log';
 
 const log = logger('notice');
 
 export const FORCED_LOGOUT_TEXT = '您的账号已经被修改密码，如若不是本人操作，请及时进行忘记密码操作！';
 
 // What the handlers need of controllers that belong to the feature screens. Each feature registers a lookup
-// in `HendelHelper.targets` when it exists; a handler skips the steps whose target is absent.
+// in `HendelHelper.links` when it exists; a handler skips the steps whose target is absent.
 
 export interface AccountControllerTarget {
   walletInfoModel: WalletInfoModel | undefined;
@@ -79,7 +80,7 @@ export interface FollowFeedTarget {
   refresh(): void;
 }
 
-export interface NoticeTargets {
+export interface NoticeLinks {
   accountController: () => AccountControllerTarget | undefined;
   squareIndex: () => SquareIndexTarget | undefined;
   myAtlas: () => MyAtlasTarget | undefined;
@@ -92,9 +93,9 @@ export interface NoticeTargets {
 
 const none = () => undefined;
 
-function defaultTargets(): NoticeTargets {
+function defaultLinks(): NoticeLinks {
   return {
-    accountController: () => (Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined),
+    accountController: registeredAccountController,
     squareIndex: none,
     myAtlas: none,
     giftTools: none,
@@ -117,7 +118,8 @@ const parse = <D extends DescMessage>(schema: D, body: Uint8Array): MessageShape
 
 /** The notice dispatcher: every frame of the gate session comes here; the opcode alone decides. */
 export class HendelHelper {
-  static targets: NoticeTargets = defaultTargets();
+  /** The notices' links: a link group, back to the built-in ones on `resetAll`. */
+  static readonly links: NoticeLinks = linkGroup('HendelHelper.links', defaultLinks);
 
   private constructor() {}
 
@@ -126,9 +128,9 @@ export class HendelHelper {
     SessionComponent.onNotice = (opcode, body) => HendelHelper.handelMsg(opcode, body);
   }
 
-  /** Back to the built-in targets; for tests. */
-  static resetTargets(): void {
-    HendelHelper.targets = defaultTargets();
+  /** Back to the built-in links (`resetAll` does it after every test). */
+  static resetLinks(): void {
+    Object.assign(HendelHelper.links, defaultLinks());
   }
 
   /** Starts the handler of the opcode, if any, without waiting for it. */
@@ -196,7 +198,7 @@ export class HendelHelper {
 
   static async rechargeNotice(body: Uint8Array): Promise<void> {
     const n = parse(RechargeNoticeSchema, body);
-    const account = HendelHelper.targets.accountController();
+    const account = HendelHelper.links.accountController();
     if (n.GateUpdateSuccess) {
       Nav.snackbar('充值成功');
       const wallet = account?.walletInfoModel;
@@ -222,7 +224,7 @@ export class HendelHelper {
         );
         setTimeout(() => {
           void account.getAccountVIPInfoModel().catch((err: unknown) => log.warn('刷新会员信息失败', err));
-          void HendelHelper.targets
+          void HendelHelper.links
             .squareIndex()
             ?.getAccountUseJurisdiction()
             .catch((err: unknown) => log.warn('刷新使用权限失败', err));
@@ -231,7 +233,7 @@ export class HendelHelper {
       account?.refresh();
     }
     const wealth = await CSHelper.csGetAccountWealthInfoModel(AccountCenterComponent.accountID);
-    const target = HendelHelper.targets.accountController();
+    const target = HendelHelper.links.accountController();
     if (target) {
       runInAction(() => (target.wealthExp = wealth));
       target.refresh();
@@ -242,10 +244,10 @@ export class HendelHelper {
     const n = parse(GiftGiveNoticeSchema, body);
     const profile = await AccountCenterComponent.getAccountInfoModel(n.RecipientsAccountID);
     if (!profile) return;
-    const punch = HendelHelper.targets.giftTools()?.getPunchGift();
+    const punch = HendelHelper.links.giftTools()?.getPunchGift();
     const feeding =
       punch !== undefined && n.GiftPackageList.length === 1 && n.GiftPackageList[0].GiftID === punch.GiftID;
-    const account = HendelHelper.targets.accountController();
+    const account = HendelHelper.links.accountController();
     if (account) await account.getAccountWalletRecordList();
     const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
     if (!wallet) return;
@@ -253,15 +255,15 @@ export class HendelHelper {
       runInAction(() => (account.walletInfoModel = wallet));
       account.refresh();
     }
-    if (feeding) HendelHelper.targets.addLocalNotification(`${profile.nickName}投喂了您哦`, '投喂');
-    else HendelHelper.targets.addLocalNotification(`${profile.nickName}赠送了您礼物`, '礼物');
+    if (feeding) HendelHelper.links.addLocalNotification(`${profile.nickName}投喂了您哦`, '投喂');
+    else HendelHelper.links.addLocalNotification(`${profile.nickName}赠送了您礼物`, '礼物');
   }
 
   static async sellAtlasNotice(body: Uint8Array): Promise<void> {
     const n = parse(SellAtlasNoticeSchema, body);
     const buyer = await AccountCenterComponent.getAccountInfoModel(n.BuyAccountID);
     if (!buyer) return;
-    const atlas = HendelHelper.targets.myAtlas();
+    const atlas = HendelHelper.links.myAtlas();
     if (atlas) {
       const entry = atlas.goodsAtlasMap.get(n.AtlasID);
       if (atlas.goodsAtlasMap.size > 0 && entry) {
@@ -284,12 +286,12 @@ export class HendelHelper {
     }
     const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
     if (!wallet) return;
-    const account = HendelHelper.targets.accountController();
+    const account = HendelHelper.links.accountController();
     if (account) {
       runInAction(() => (account.walletInfoModel = wallet));
       account.refresh();
     }
-    HendelHelper.targets.addLocalNotification(`${buyer.nickName}打赏了您的图集`, '图集打赏');
+    HendelHelper.links.addLocalNotification(`${buyer.nickName}打赏了您的图集`, '图集打赏');
   }
 
   static async friendapplyNotice(body: Uint8Array): Promise<void> {
@@ -297,29 +299,29 @@ export class HendelHelper {
     await AccountCenterComponent.getFriendApplyCount();
     const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
     if (!profile) return;
-    HendelHelper.targets.addLocalNotification(`${profile.nickName}申请添加你为好友`, '新朋友');
+    HendelHelper.links.addLocalNotification(`${profile.nickName}申请添加你为好友`, '新朋友');
   }
 
   static async updateRequestInfo(body: Uint8Array): Promise<void> {
     const n = parse(P_UpdateRequestInfoSchema, body);
     await AccountCenterComponent.myFriendList();
-    void HendelHelper.targets
+    void HendelHelper.links
       .squareIndex()
       ?.getAccountIDList()
       .catch((err: unknown) => log.warn('刷新广场失败', err));
     if (n.Type !== 1) return;
     const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
     if (!profile) return;
-    await HendelHelper.targets.contacts()?.onconversationRefresh();
-    HendelHelper.targets.addLocalNotification(`${profile.nickName}与您成为好友`, '新朋友');
+    await HendelHelper.links.contacts()?.onconversationRefresh();
+    HendelHelper.links.addLocalNotification(`${profile.nickName}与您成为好友`, '新朋友');
   }
 
   static async loveNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_LoveNoticeSchema, body);
-    await HendelHelper.targets.squareIndex()?.getAccountIDList();
+    await HendelHelper.links.squareIndex()?.getAccountIDList();
     const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
     if (!profile) return;
-    HendelHelper.targets.addLocalNotification(`${profile.nickName}喜欢了您`, '匹配');
+    HendelHelper.links.addLocalNotification(`${profile.nickName}喜欢了您`, '匹配');
   }
 
   /** The follow notice has no fields of its own; its body is read with the love notice's layout. */
@@ -335,19 +337,19 @@ export class HendelHelper {
       },
     );
     if (!own) return;
-    const account = HendelHelper.targets.accountController();
+    const account = HendelHelper.links.accountController();
     if (account) {
       runInAction(() => (account.accountdataInfo = own));
       account.refresh();
     }
-    HendelHelper.targets.addLocalNotification(`${profile.nickName}关注了您`, '关注');
+    HendelHelper.links.addLocalNotification(`${profile.nickName}关注了您`, '关注');
   }
 
   static async atNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_AtNoticeSchema, body);
     const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
     if (!profile) return;
-    HendelHelper.targets.addLocalNotification(`${profile.nickName}@了您`, '新消息');
+    HendelHelper.links.addLocalNotification(`${profile.nickName}@了您`, '新消息');
   }
 
   static async evaluateNotice(body: Uint8Array): Promise<void> {
@@ -355,14 +357,14 @@ export class HendelHelper {
     if (!(await HendelHelper.refreshItem(n.Type, n.InfoID, true))) return;
     const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
     if (!profile) return;
-    HendelHelper.targets.addLocalNotification(n.Notice, profile.nickName);
+    HendelHelper.links.addLocalNotification(n.Notice, profile.nickName);
   }
 
   static async fabulousNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_FabulousNoticeSchema, body);
     if (!(await HendelHelper.refreshItem(n.Type, n.InfoID, false))) return;
     if (n.Notice.includes('取消')) return;
-    HendelHelper.targets.addLocalNotification(n.Notice, '点赞');
+    HendelHelper.links.addLocalNotification(n.Notice, '点赞');
   }
 
   /**
@@ -371,7 +373,7 @@ export class HendelHelper {
    */
   private static async refreshItem(type: number, infoID: bigint, isComment: boolean): Promise<boolean> {
     if (type === 0) {
-      const feed = HendelHelper.targets.followFeed();
+      const feed = HendelHelper.links.followFeed();
       const post = feed?.dynamicMap.get(infoID);
       if (!feed || !post) return true;
       if (isComment && (post.evaluateIDList?.length ?? 0) >= 2) return true;

@@ -1,9 +1,10 @@
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import type { ClockInfoModel } from '../model';
-import { Get, Nav } from '../nav';
+import { linkGroup } from '../lib/links';
+import { logger } from '../lib/log';
+import { Nav } from '../nav';
 import { CSHelper } from './CSHelper';
 import { judgeDayPunchForSend } from './cs/send_gate';
-import { logger } from './log';
 
 const log = logger('im');
 
@@ -24,16 +25,31 @@ export interface SendGateDeps {
   ): unknown;
 }
 
+/** The index screen's feeding, which the send gate opens instead of a message (wired by `index/wiring.ts`). */
+export interface FeedingLink {
+  punchForGift(
+    nickname: string,
+    accountID: bigint,
+    peerID: bigint,
+    clock: ClockInfoModel | undefined,
+    isjudge: boolean,
+  ): unknown;
+}
+
+export const imLinks: { indexController: () => FeedingLink | undefined } = linkGroup('imLinks', () => ({
+  indexController: () => undefined,
+}));
+
 const defaultDeps = (): SendGateDeps => ({
   judgeDayPunch: judgeDayPunchForSend,
   isFriend: (id) => AccountCenterComponent.relationInfo.friendIDList.includes(id),
   snackbar: (text) => Nav.snackbar(text, { durationMs: 2000 }),
   nickname: async (id) => (await AccountCenterComponent.getAccountInfoModel(id))?.nickName ?? '',
   getClockInfo: (a, b) => CSHelper.getClockInfo(a, b),
-  punchForGift: async (nick, a, b, clock) => {
-    const { IndexController } = await import('../index/IndexController');
-    if (!Get.isRegistered(IndexController)) return log.warn('首页未就绪，无法投喂');
-    return Get.find(IndexController).punchForGift(nick, a, b, clock, true);
+  punchForGift: (nick, a, b, clock) => {
+    const index = imLinks.indexController();
+    if (!index) return log.warn('首页未就绪，无法投喂');
+    return index.punchForGift(nick, a, b, clock, true);
   },
 });
 

@@ -11,8 +11,8 @@ import {
   type LoadUpFileData,
   type PictureSize,
 } from './image_files';
-import { logger } from './log';
-import { Spinner } from './Spinner';
+import { logger } from '../lib/log';
+import { Spinner } from '../widgets/Spinner';
 
 const log = logger('image');
 

@@ -9,11 +9,9 @@ const snack = () => Nav.snack?.message;
 describe('LoadingHelper', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    Nav.reset();
   });
   afterEach(() => {
     LoadingHelper.closeLoading(false);
-    Nav.reset();
     vi.useRealTimers();
   });
 

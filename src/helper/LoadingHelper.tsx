@@ -1,7 +1,7 @@
 import type { OverlayHandle } from '../nav';
 import { Nav } from '../nav';
 import { ProgressDialog } from '../function/ui/dialog.page';
-import { Spinner } from './Spinner';
+import { Spinner } from '../widgets/Spinner';
 
 const defaultSeconds = 5;
 

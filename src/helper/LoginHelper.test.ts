@@ -3,7 +3,7 @@ import { familyFaults, setProfileBasics, type ProfileBasics } from '../../devser
 import type { DevServer } from '../../devserver/index';
 import { commerceStore } from '../../devserver/handlers/commerceStore';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import { Nav } from '../nav';
 import { im } from '../platform/im';
@@ -19,9 +19,9 @@ import {
   sentCode,
   startTestBackend,
   until,
-} from '../server/socket/testing-node';
+} from '../testing/node_backend';
 import { CSHelper } from './CSHelper';
-import { logHub } from './log';
+import { logHub } from '../lib/log';
 import { bindAppLifecycle, didChangeAppLifecycleState, lifecycleLinks, LoginHelper } from './LoginHelper';
 
 const PHONE_B = '13800000002'; // complete profile with an age
@@ -56,7 +56,6 @@ beforeEach(() => {
   restoreIm = im.provide(createTestingIm());
   saved = vi.fn(async () => {});
   AccountCenterComponent.savedLogin = { setisHadLoginData: saved };
-  Nav.reset();
   Nav.setRoutes(ROUTES.map((name) => ({ name, page: () => name })));
   // Where a login starts from: the phone page with the password or code page on top.
   Nav.offAllNamed('/inputPhone');
@@ -68,7 +67,6 @@ afterEach(() => {
   restoreIm();
   AccountCenterComponent.savedLogin = undefined;
   AccountCenterComponent.invatationCode = 0;
-  Nav.reset();
   resetAppSession();
 });
 

@@ -1,6 +1,6 @@
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type { AccountInfoModel } from '../model';
 import { Nav } from '../nav';
@@ -10,7 +10,8 @@ import { sessionSettings } from '../server/socket/settings';
 import { CSHelper } from './CSHelper';
 import { HendelHelper } from './HendelHelper';
 import { LoadingHelper } from './LoadingHelper';
-import { logger } from './log';
+import { linkGroup } from '../lib/links';
+import { logger } from '../lib/log';
 
 const log = logger('login');
 
@@ -141,9 +142,10 @@ export interface ForegroundPushTarget {
 }
 
 /** The index screen plugs its controller's lookup in here while it exists. */
-export const lifecycleLinks: { indexController: () => ForegroundPushTarget | undefined } = {
-  indexController: () => undefined,
-};
+export const lifecycleLinks: { indexController: () => ForegroundPushTarget | undefined } = linkGroup(
+  'lifecycleLinks',
+  () => ({ indexController: () => undefined }),
+);
 
 /** The push service may have been stopped while the app was in the background. */
 function resumePush(): void {

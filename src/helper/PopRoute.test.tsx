@@ -6,7 +6,6 @@ import { act, byText, cleanup, click, mount } from './testing/dom';
 
 describe('PopRoute and popCurrentPage', () => {
   beforeEach(() => {
-    Nav.reset();
     Nav.setRoutes([
       { name: '/a', page: () => <p>A</p> },
       { name: '/b', page: () => <p>B</p> },
@@ -18,7 +17,6 @@ describe('PopRoute and popCurrentPage', () => {
   });
   afterEach(() => {
     cleanup();
-    Nav.reset();
   });
 
   it('shows the view over the page and hands back its result; the page stays', async () => {

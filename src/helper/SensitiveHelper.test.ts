@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../nav';
-import { resetHelperLinks, wireHelperLinks } from './helper_links';
+import { wireHelperLinks } from './helper_links';
 import { SensitiveHelper } from './SensitiveHelper';
 
 describe('SensitiveHelper.returnSensitiveJudge', () => {
   const asked: (readonly string[])[] = [];
   beforeEach(() => {
-    Nav.reset();
     asked.length = 0;
     wireHelperLinks({
       getIsSensitiveWords: async (texts) => {
@@ -14,10 +13,6 @@ describe('SensitiveHelper.returnSensitiveJudge', () => {
         return texts.some((t) => t.includes('坏词'));
       },
     });
-  });
-  afterEach(() => {
-    resetHelperLinks();
-    Nav.reset();
   });
 
   it('refuses flagged texts and tells the user', async () => {

@@ -1,6 +1,6 @@
 import { Nav } from '../nav';
 import { helperLinks } from './helper_links';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('helper');
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetHelperLinks, wireHelperLinks } from './helper_links';
+import { wireHelperLinks } from './helper_links';
 import type { VipRecordLike } from './helper_links';
 import { act, cleanup, flush, mount } from './testing/dom';
 import { WidgetHelper, returnVIPLevelImage } from './WidgetHelper';
@@ -27,7 +27,6 @@ describe('returnVIPLevelImage', () => {
 describe('WidgetHelper.vipView', () => {
   afterEach(() => {
     cleanup();
-    resetHelperLinks();
   });
 
   const record = (vipType: number): VipRecordLike => ({
@@ -93,7 +92,6 @@ describe('WidgetHelper.vipView', () => {
 describe('WidgetHelper.wealthiconWidget', () => {
   afterEach(() => {
     cleanup();
-    resetHelperLinks();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { sh, sw } from '../configdata/screen';
 import { helperLinks } from './helper_links';
 import type { VipRecordLike } from './helper_links';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('helper');
 

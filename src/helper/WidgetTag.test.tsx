@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { sw } from '../configdata/screen';
-import { loadMoreFooter } from './loadMoreFooter';
-import type { LoadMoreState } from './loadMoreFooter';
+import { loadMoreFooter } from '../widgets/loadMoreFooter';
+import type { LoadMoreState } from '../widgets/loadMoreFooter';
 import { cleanup, mount } from './testing/dom';
 import { WidgetTag } from './WidgetTag';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { logger } from './log';
+import { linkGroup, onResetAll } from '../lib/links';
+import { logger } from '../lib/log';
 
 /**
  * What the shared helpers and views need from features that are built elsewhere (account state, server calls,
@@ -121,16 +122,17 @@ function defaults(): HelperLinks {
   };
 }
 
-let links: HelperLinks = defaults();
+const links: HelperLinks = linkGroup('helperLinks', defaults);
+onResetAll('helperLinks warnings', () => warned.clear());
 
-/** Replaces the given links; the others keep their current value. */
+/** Replaces the given links; the others keep their current value. `resetAll` puts the defaults back. */
 export function wireHelperLinks(partial: Partial<HelperLinks>): void {
-  links = { ...links, ...partial };
+  Object.assign(links, partial);
 }
 
-/** Back to the unwired defaults (tests, logout of a test run). */
+/** Back to the unwired defaults (logout of a test run). */
 export function resetHelperLinks(): void {
-  links = defaults();
+  Object.assign(links, defaults());
   warned.clear();
 }
 

@@ -19,7 +19,6 @@ import {
 let fs: TestingFileSystem;
 let restore: () => void;
 let fetched: { url: string; headers: Record<string, string> }[];
-const saved = { ...transferLinks };
 
 beforeEach(() => {
   fs = createTestingFileSystem();
@@ -34,7 +33,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   restore();
-  Object.assign(transferLinks, saved);
   vi.restoreAllMocks();
   AccountCenterComponent.secretID = '';
   AccountCenterComponent.secretKey = '';

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { settings } from '../configdata/settings';
+import { linkGroup } from '../lib/links';
+import { logger } from '../lib/log';
 import { files } from '../platform/files';
 import { isLaunchable } from '../platform/url_launcher';
 import { COSAuth, cosAuth } from './cos_sign';
 import { CSHelper } from './CSHelper';
-import { logger } from './log';
 import { placeRecordsFrom, type PlaceRecord } from './place_record';
 import { isPlainKey, isPlainPictureName } from './plain_name';
 import { XMLHelper } from './XMLHelper';
@@ -53,13 +54,14 @@ export const xhrPoster: FormPoster = (url, form, onProgress) =>
     xhr.send(form);
   });
 
+/** The network the transfers go through: the browser's own, replaced by tests (`resetAll` puts it back). */
 export const transferLinks: {
   poster: FormPoster;
   fetch: (url: string, init?: RequestInit) => Promise<Response>;
-} = {
+} = linkGroup('transferLinks', () => ({
   poster: xhrPoster,
-  fetch: (url, init) => fetch(url, init),
-};
+  fetch: (url: string, init?: RequestInit) => fetch(url, init),
+}));
 
 /**
  * The form upload of a local file into the folder ("" for the bucket's root), with the policy the realm

@@ -9,7 +9,6 @@ import {
   installIconPack,
   type IconPackEnv,
 } from './icon_pack';
-import { logHub } from './log';
 
 const FOLDER = iconsFolder('documents');
 const bytes = (...b: number[]) => new Uint8Array(b);
@@ -58,7 +57,6 @@ function env(): IconPackEnv {
 const stored = (path: string) => fs.read(path);
 
 beforeEach(() => {
-  logHub.console = false;
   fs = createTestingFileSystem();
   fetched = [];
   progress = [];

@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { TencentConfig } from '../configdata/TencentConfig';
 import { DOCUMENTS_DIR, files as filesSlot, type FileSystem } from '../platform/files';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('icons');
 

@@ -2,7 +2,7 @@ import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { files, TEMPORARY_DIR } from '../platform/files';
 import type { PickedPicture } from '../platform/picker';
-import { logger } from './log';
+import { logger } from '../lib/log';
 
 const log = logger('image');
 

@@ -1,9 +1,21 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { buildRequest, type PayloadFields } from '../server/proto';
+import { settings } from '../configdata/settings';
 import { onRealmSession } from '../server/socket/login';
 import type { Session } from '../server/socket/Session';
-import { logger } from './log';
+import { configureSession } from '../server/socket/settings';
+import { logger } from '../lib/log';
+
+// The session takes its addresses and time-outs from the installation's settings: the protocol folder reads
+// no environment of its own.
+configureSession({
+  realmHost: settings.realmHost,
+  realmPort: settings.realmPort,
+  bridgeUrl: settings.bridgeUrl,
+  connectTimeoutMs: settings.connectTimeoutMs,
+  requestTimeoutMs: settings.requestTimeoutMs,
+});
 
 /** The request's payload fields, or a builder given the request id (for the protocol's own builders). */
 export type RequestInput<Req extends DescMessage> =

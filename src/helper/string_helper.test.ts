@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetHelperLinks, wireHelperLinks } from './helper_links';
-import { DateTimeFormatError, localDate } from './local_date_time';
+import { wireHelperLinks } from './helper_links';
+import { DateTimeFormatError, localDate } from '../lib/local_date_time';
 import {
   addShearPlate,
   chatTimeString,
@@ -226,8 +226,6 @@ describe('lists and the atlas cover', () => {
 });
 
 describe('addShearPlate', () => {
-  afterEach(() => resetHelperLinks());
-
   it('puts the text on the clipboard', async () => {
     let clip = 'old';
     wireHelperLinks({ writeClipboard: async (t) => void (clip = t) });

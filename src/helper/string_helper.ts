@@ -3,7 +3,7 @@
  * "now" at most once, so a text is consistent even when a call straddles midnight.
  */
 import { helperLinks } from './helper_links';
-import { parseLocalDateTime } from './local_date_time';
+import { parseLocalDateTime } from '../lib/local_date_time';
 
 /** A count as the server sends it: int32 fields arrive as numbers, int64 fields as bigints. */
 export type Count = number | bigint;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { files } from '../platform/files';
 
 const log = logger('icons');

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { featureTargets } from '../helper/cs/featureTargets';
+import { featureLinks } from '../helper/cs/featureLinks';
 import { HendelHelper } from '../helper/HendelHelper';
-import { helperLinks, resetHelperLinks } from '../helper/helper_links';
-import { logHub } from '../helper/log';
+import { helperLinks } from '../helper/helper_links';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { BaseController, Get, Nav } from '../nav';
 import { push } from '../platform/push';
@@ -15,8 +14,6 @@ import { createTestingShare } from '../platform/share/testing';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { INDEX_CONTROLLERS, IndexBinding } from './IndexBinding';
 import { IndexController } from './IndexController';
-
-logHub.console = false;
 
 const ORDER = [
   'AccountController',
@@ -68,7 +65,6 @@ let testingPush: TestingPush;
 beforeEach(() => {
   testingPush = createTestingPush();
   restore = [push.provide(testingPush), rtc.provide(createTestingRtc()), share.provide(createTestingShare())];
-  Nav.reset();
   Nav.setRoutes([
     { name: '/home', page: () => null },
     { name: '/index', page: () => null, binding: IndexBinding },
@@ -77,11 +73,7 @@ beforeEach(() => {
   AccountCenterComponent.accountID = 100001n;
 });
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
   for (const r of restore) r();
-  resetHelperLinks();
-  HendelHelper.resetTargets();
   AccountCenterComponent.accountID = 0n;
 });
 
@@ -107,20 +99,20 @@ describe('the index binding', () => {
   it('releases them when "/index" leaves the stack, and the links then reach none', () => {
     void Nav.toNamed('/index');
     const index = Get.find(IndexController);
-    expect(featureTargets.contacts()).toBe(Get.find(ContackIndexController));
+    expect(featureLinks.contacts()).toBe(Get.find(ContackIndexController));
     expect(helperLinks().accountID()).toBe(100001n);
     expect(lifecycleLinks.indexController()).toBe(index);
     Nav.offAllNamed('/home');
     expect(index.closed).toBe(true);
     for (const [token] of INDEX_CONTROLLERS) expect(Get.isRegistered(token)).toBe(false);
-    expect(featureTargets.contacts()).toBeUndefined();
+    expect(featureLinks.contacts()).toBeUndefined();
     expect(lifecycleLinks.indexController()).toBeUndefined();
     expect(testingPush.receivers).toBe(0);
   });
 
   it('sends the notice handlers’ local notifications through the index controller', async () => {
     void Nav.toNamed('/index');
-    HendelHelper.targets.addLocalNotification('林小满投喂了您哦', '投喂');
+    HendelHelper.links.addLocalNotification('林小满投喂了您哦', '投喂');
     await Promise.resolve();
     expect(testingPush.notifications.map((n) => [n.title, n.content])).toEqual([
       ['投喂', '林小满投喂了您哦'],

@@ -2,7 +2,6 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
-import { logHub } from '../helper/log';
 import { Get, Nav } from '../nav';
 import { createTestingPermissions } from '../platform/permissions/testing';
 import { createTestingPush } from '../platform/push/testing';
@@ -12,8 +11,6 @@ import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import type { IndexCalls } from './calls';
 import { IndexController } from './IndexController';
-
-logHub.console = false;
 
 function doubles(edition: { ok: boolean; code?: string; url?: string } = { ok: false }) {
   const push = createTestingPush();
@@ -46,7 +43,6 @@ function start(deps = doubles()): IndexController {
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  Nav.reset();
   Nav.setRoutes([{ name: '/index', page: () => null }]);
   Nav.offAllNamed('/index');
   AccountCenterComponent.accountID = 100001n;
@@ -54,8 +50,6 @@ beforeEach(() => {
   AppCenterComponent.packageInfo = { version: '1.0.0', versionCode: 1 };
 });
 afterEach(() => {
-  Get.reset();
-  Nav.reset();
   AccountCenterComponent.accountID = 0n;
   AppCenterComponent.reset();
 });

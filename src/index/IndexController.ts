@@ -8,7 +8,7 @@ import { LocationController } from '../controller/LocationController';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { CSHelper } from '../helper/CSHelper';
 import { DialogCenter } from '../helper/DialogCenter';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import type { ClockInfoModel } from '../model';
 import { BaseController, Get, Nav } from '../nav';
 import { im } from '../platform/im';
@@ -20,6 +20,7 @@ import { urlLauncher as urlLauncherSlot, type UrlLauncher } from '../platform/ur
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { ImPage } from '../ui/contact/im/ImPage';
 import { Room } from '../ui/rtc/Room';
+import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { defaultIndexCalls, type IndexCalls } from './calls';
 import {
   FEED_CHECK_FAILED,
@@ -421,3 +422,6 @@ export class IndexController extends BaseController {
     return { feeding };
   }
 }
+
+// The index's pages find the index controller through the registry under this class.
+indexControllerClass.wire(IndexController);

@@ -4,7 +4,6 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
-import { logHub } from '../helper/log';
 import { cleanup, click, flush, mount } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { im } from '../platform/im';
@@ -25,8 +24,6 @@ import type { IndexCalls } from './calls';
 import { INDEX_CONTROLLERS } from './IndexBinding';
 import { IndexController } from './IndexController';
 import { IndexView } from './IndexView';
-
-logHub.console = false;
 
 /** Calls that answer at once, except those a test holds. */
 function calls(overrides: Partial<IndexCalls> = {}): IndexCalls {
@@ -85,8 +82,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  Nav.reset();
-  Get.reset();
   restoreIm();
   AccountCenterComponent.accountID = 0n;
   vi.useRealTimers();

@@ -11,8 +11,8 @@ import {
   type FakeAccountController,
 } from '../helper/cs/commerce-testing';
 import { CSHelper } from '../helper/CSHelper';
-import { SessionComponent } from '../component/SessionComponent';
-import { Get, Nav } from '../nav';
+import { Get } from '../nav';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { im } from '../platform/im';
 import { createTestingIm, type TestingIm } from '../platform/im/testing';
 import { createTestingPermissions } from '../platform/permissions/testing';
@@ -20,7 +20,7 @@ import { createTestingPush } from '../platform/push/testing';
 import { createTestingRtc } from '../platform/rtc/testing';
 import { createTestingShare } from '../platform/share/testing';
 import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
-import { countRequests, resetAppSession, startTestBackend, until } from '../server/socket/testing-node';
+import { countRequests, resetAppSession, startTestBackend, until } from '../testing/node_backend';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import type { FeedingDeps } from './feeding';
 import { IndexController } from './IndexController';
@@ -100,8 +100,6 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  Get.reset();
-  Nav.reset();
   restoreIm();
 });
 

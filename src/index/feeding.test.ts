@@ -245,7 +245,6 @@ describe('a single feeding', () => {
   );
 
   it('closes only its own dialog: the page under it and other dialogs stay', async () => {
-    Nav.reset();
     Nav.setRoutes([{ name: '/index', page: () => null }]);
     Nav.offAllNamed('/index');
     void Nav.push(() => null, { name: 'ImPage' });
@@ -256,7 +255,6 @@ describe('a single feeding', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/index', 'ImPage']);
     expect(own.open).toBe(false);
     expect(other.open).toBe(true);
-    Nav.reset();
   });
 });
 

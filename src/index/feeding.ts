@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import type { ClockInfoModel } from '../model';
 import { P_GiftPackageSchema, type P_GiftPackage } from '../server/proto';
 

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { Get, Nav } from '../nav';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../devserver/index';
-import { SessionComponent } from '../component/SessionComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
 import { faults, freshLogin, runBackend } from '../helper/cs/testing';
-import { resetHelperLinks } from '../helper/helper_links';
 import { SensitiveHelper } from '../helper/SensitiveHelper';
 import { Nav } from '../nav';
 import { endGateSession } from '../server/socket/login';
-import { countRequests, until } from '../server/socket/testing-node';
+import { countRequests, until } from '../testing/node_backend';
 import { wireIndexLinks } from './wiring';
 
 /** The sensitive-word check as the signed-in app wires it, against the development backend. */
@@ -15,13 +14,8 @@ let me: bigint;
 runBackend((d) => (dev = d));
 
 beforeEach(async () => {
-  Nav.reset();
   ({ me } = await freshLogin(dev));
   wireIndexLinks();
-});
-afterEach(() => {
-  resetHelperLinks();
-  Nav.reset();
 });
 
 const CHECK_FAILED = '内容检查失败，请稍后再试';

@@ -1,44 +1,35 @@
-import { settings } from '../configdata/settings';
+import { settings as installed, type Settings } from '../configdata/settings';
 import type { ShareRegistration } from '../platform/share';
-
-type Env = Record<string, unknown>;
-
-const env = (): Env => (import.meta as unknown as { env?: Env }).env ?? {};
-
-const value = (e: Env, name: string): string => {
-  const v = e[name];
-  return typeof v === 'string' ? v.trim() : '';
-};
 
 /**
  * The share platforms with their public identifiers, in registration order. The platforms' secrets (the
  * WeChat app secret, the QQ app key, the Facebook, Twitter and LinkedIn secrets) are never part of the web
  * build: whatever a browser app carries can be read by anyone. A platform without its id is left out.
  */
-export function shareRegistrations(e: Env = env()): ShareRegistration[] {
-  const universalLink = value(e, 'VITE_WECHAT_UNIVERSAL_LINK') || `https://${settings.shareLinkHost}/app/`;
+export function shareRegistrations(settings: Settings = installed): ShareRegistration[] {
+  const universalLink = settings.wechatUniversalLink || `https://${settings.shareLinkHost}/app/`;
   const entries: ShareRegistration[] = [
     { platform: 'wechat', values: { app_id: settings.wechatAppId, app_universalLink: universalLink } },
     { platform: 'qq', values: { app_id: settings.qqAppId } },
     {
       platform: 'facebook',
       values: {
-        api_key: value(e, 'VITE_FACEBOOK_APP_ID'),
-        display_name: value(e, 'VITE_FACEBOOK_DISPLAY_NAME') || 'Quorla',
+        api_key: settings.facebookAppId,
+        display_name: settings.facebookDisplayName,
       },
     },
     {
       platform: 'twitter',
       values: {
-        consumer_key: value(e, 'VITE_TWITTER_CONSUMER_KEY'),
-        redirect_uri: value(e, 'VITE_TWITTER_REDIRECT_URI'),
+        consumer_key: settings.twitterConsumerKey,
+        redirect_uri: settings.twitterRedirectUri,
       },
     },
     {
       platform: 'linkedin',
       values: {
-        api_key: value(e, 'VITE_LINKEDIN_API_KEY'),
-        redirect_url: value(e, 'VITE_LINKEDIN_REDIRECT_URL'),
+        api_key: settings.linkedinApiKey,
+        redirect_url: settings.linkedinRedirectUrl,
       },
     },
   ];

@@ -4,11 +4,12 @@ import { AccountController } from '../controller/AccountController';
 import { GiftToolsController } from '../controller/GiftToolsController';
 import { VIPController } from '../controller/VIPController';
 import { CSHelper } from '../helper/CSHelper';
-import { featureTargets } from '../helper/cs/featureTargets';
+import { featureLinks } from '../helper/cs/featureLinks';
 import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
-import { logger } from '../helper/log';
+import { imLinks } from '../helper/IMHelper';
+import { logger } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
 import { clipboard } from '../platform/clipboard';
@@ -67,7 +68,7 @@ export function wireIndexLinks(): void {
     giftTools: () => registered(GiftToolsController),
   });
 
-  Object.assign(featureTargets, {
+  Object.assign(featureLinks, {
     accountController: () => registered(AccountController),
     contacts: () => registered(ContackIndexController),
     square: () => registered(SquareIndexController),
@@ -75,9 +76,9 @@ export function wireIndexLinks(): void {
     myAtlas: () => registered(MyAtlasController),
     imageCollectionDetail: () => registered(ImageCollectionDetailController),
     atlasBigImage: () => registered(AtlasBigImageController),
-  } satisfies Partial<typeof featureTargets>);
+  } satisfies Partial<typeof featureLinks>);
 
-  Object.assign(HendelHelper.targets, {
+  Object.assign(HendelHelper.links, {
     accountController: () => registered(AccountController),
     squareIndex: () => registered(SquareIndexController),
     giftTools: () => registered(GiftToolsController),
@@ -90,9 +91,10 @@ export function wireIndexLinks(): void {
       }
       index.addLocalNotification(text, title).catch((err: unknown) => log.warn('本地通知失败', err));
     },
-  } satisfies Partial<typeof HendelHelper.targets>);
+  } satisfies Partial<typeof HendelHelper.links>);
 
   lifecycleLinks.indexController = () => registered(IndexController);
+  imLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.personalSignaturePage ??= (accountID) =>

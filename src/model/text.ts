@@ -1,5 +1,5 @@
-import { logger } from '../helper/log';
-import { parseLocalDateTime } from '../helper/local_date_time';
+import { logger } from '../lib/log';
+import { parseLocalDateTime } from '../lib/local_date_time';
 
 const log = logger('model');
 

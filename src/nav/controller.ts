@@ -1,6 +1,6 @@
 import { observable, reaction, runInAction } from 'mobx';
 import type { IReactionOptions } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 
 const log = logger('nav');
 

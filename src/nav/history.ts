@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import type { Navigator } from './navigator';
 
 const log = logger('nav');

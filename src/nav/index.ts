@@ -5,3 +5,14 @@ export { Nav, Navigator, SNACKBAR_MS, MODAL_BARRIER } from './navigator';
 export type { Binding, RouteDef, RouteEntry, OverlayHandle, OverlayOptions, BackHandler } from './navigator';
 export { bindHistory } from './history';
 export { NavRoot, useRouteArgs, useRouteName, useBackInterceptor } from './view';
+
+import { onResetAll } from '../lib/links';
+import { Nav as navigator } from './navigator';
+import { Get as registry } from './registry';
+
+// The page stack with its routes and overlays, and the registry of controllers: process-wide state that the
+// shared reset of the tests puts back.
+onResetAll('nav', () => {
+  navigator.reset();
+  registry.reset();
+});

@@ -62,8 +62,6 @@ beforeEach(() => {
   Nav.setRoutes(routes);
 });
 afterEach(() => {
-  Nav.reset();
-  Get.reset();
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { Get } from './registry';
 import { NotFoundPage } from './not_found';
 

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 import { BaseController } from './controller';
 
 const log = logger('nav');

@@ -22,8 +22,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(async () => root.unmount());
   container.remove();
-  Nav.reset();
-  Get.reset();
 });
 
 const q = (sel: string) => container.querySelector<HTMLElement>(sel);

@@ -1,4 +1,4 @@
-import { logger } from '../helper/log';
+import { logger } from '../lib/log';
 
 const log = logger('platform');
 

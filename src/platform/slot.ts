@@ -1,3 +1,5 @@
+import { onResetAll } from '../lib/links';
+
 /**
  * Every platform stand-in is reached through a slot: the browser implementation is made on first use, and tests
  * or another host put their own in place with `provide`, which hands back a function that restores the previous one.
@@ -8,8 +10,14 @@ export interface PlatformSlot<T> {
   provide(impl: T): () => void;
 }
 
+let slots = 0;
+
 export function platformSlot<T>(create: () => T): PlatformSlot<T> {
   let impl: T | undefined;
+  // A test's stand-in lasts until the shared reset; then the slot makes its browser implementation again.
+  onResetAll(`platform slot ${++slots}`, () => {
+    impl = undefined;
+  });
   return {
     current: () => (impl ??= create()),
     provide(next: T) {

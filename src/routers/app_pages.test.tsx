@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logHub } from '../helper/log';
 import { byText, cleanup, flush, mount } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { DownloadController } from '../ui/download/DownloadController';
@@ -8,13 +7,10 @@ import { InputPhoneController } from '../ui/login_register/input_phone/InputPhon
 import { AppPages } from './app_pages';
 
 beforeEach(() => {
-  logHub.console = false;
   Nav.setRoutes(AppPages.routes);
 });
 afterEach(() => {
   cleanup();
-  Nav.reset();
-  Get.reset();
 });
 
 describe('the route table', () => {

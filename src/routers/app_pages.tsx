@@ -21,7 +21,7 @@ import { VerificationCodeBinding } from '../ui/login_register/verification_code/
 import { VerificationCodeController } from '../ui/login_register/verification_code/VerificationCodeController';
 import { NewFriendBinding } from '../ui/new_friend/NewFriendBinding';
 import { RegretPageBinding } from '../ui/square/regret/RegretPageBinding';
-import { lazyPage } from './lazy_page';
+import { lazyPage } from '../widgets/lazy_page';
 
 export const initialRoute = '/home';
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { sw } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
-import { logger } from '../../helper/log';
-import { Spinner } from '../../helper/Spinner';
+import { logger } from '../../lib/log';
+import { Spinner } from '../../widgets/Spinner';
 
 const log = logger('image');
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, Nav, NavRoot } from '../../nav';
-import { resetHelperLinks, wireHelperLinks } from '../../helper/helper_links';
+import { wireHelperLinks } from '../../helper/helper_links';
 import { act, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { BigImageController } from './BigImageController';
 import { openBigImagePage } from './BigImagePage';
@@ -46,7 +46,6 @@ const handedOver: string[][] = [];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  Nav.reset();
   Nav.setRoutes([{ name: '/index', page: () => <p>index</p> }]);
   act(() => void Nav.toNamed('/index'));
   Get.put(BigImageController, new BigImageController());
@@ -76,10 +75,8 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Nav.reset();
   Get.delete(BigImageController);
   Get.delete(OrdinaryBigImageController);
-  resetHelperLinks();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

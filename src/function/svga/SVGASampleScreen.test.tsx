@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GiftToolsLike } from '../../helper/helper_links';
 import { act, byText, cleanup, click, mount } from '../../helper/testing/dom';
-import { Nav, NavRoot } from '../../nav';
+import { NavRoot } from '../../nav';
 import type { SvgaEngine } from './svga_engine';
 import { openSVGASampleScreen } from './SVGASampleScreen';
 
@@ -36,13 +36,11 @@ describe('SVGASampleScreen', () => {
   let host: HTMLElement;
   beforeEach(() => {
     vi.useFakeTimers();
-    Nav.reset();
     played.length = 0;
     host = mount(<NavRoot />).host;
   });
   afterEach(() => {
     cleanup();
-    Nav.reset();
     vi.useRealTimers();
   });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import type { SvgaMovie } from './svga_engine';
 
 const log = logger('gift');

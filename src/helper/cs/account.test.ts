@@ -7,9 +7,9 @@ import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import { endGateSession, onLoginAsync } from '../../server/socket/login';
-import { countRequests, FIXTURE_PASSWORD, PHONE_A } from '../../server/socket/testing-node';
+import { countRequests, FIXTURE_PASSWORD, PHONE_A } from '../../testing/node_backend';
 import {
   C2G_QueryAccountInfoSchema,
   C2R_QueryAccountInfoSchema,
@@ -20,8 +20,8 @@ import {
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { gateCall, realmCall } from '../serverCall';
-import { logHub } from '../log';
-import { featureTargets } from './featureTargets';
+import { logHub } from '../../lib/log';
+import { featureLinks } from './featureLinks';
 import { setPlatformOS } from './local_checks';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
@@ -66,7 +66,7 @@ describe('account and security calls against the development backend', () => {
       async (r) => {
         expect(r).toBe(true);
         expect(AccountCenterComponent.passWord).toBe(NEW_PASSWORD);
-        expect(await onLoginAsync(PHONE_A, NEW_PASSWORD, '')).toBe('');
+        expect((await onLoginAsync(PHONE_A, NEW_PASSWORD, '')).message).toBe('');
       },
     ],
     [
@@ -115,7 +115,7 @@ describe('account and security calls against the development backend', () => {
     [
       'setPayPassword without a loaded wallet is false and sends nothing',
       async () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
         return [
           await CSHelper.setPayPassword('246802', PAY_A),
           countRequests(dev, 'C2G_SetAccountPayPassword'),
@@ -128,7 +128,7 @@ describe('account and security calls against the development backend', () => {
       async () => [await CSHelper.csCancellation(me, PHONE_A), AccountCenterComponent.accountID],
       async (r) => {
         expect(r).toEqual([true, 0n]);
-        expect(await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).not.toBe('');
+        expect((await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).message).not.toBe('');
       },
     ],
     [

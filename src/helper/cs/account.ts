@@ -40,9 +40,9 @@ import {
   R2C_SetAccountPasswordSchema,
 } from '../../server/proto';
 import { endGateSession } from '../../server/socket/login';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded, realmCall } from '../serverCall';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { platformOS } from './local_checks';
 
 const log = logger('cs');
@@ -75,7 +75,7 @@ export function setPassword(password: string): Promise<boolean> {
  * right after `verificationPayPassword` passed. On success the wallet shows that a pay password is set.
  */
 export function setPayPassword(payPassword: string, oldPayPassword = ''): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   if (!controller?.walletInfoModel) {
     log.warn('账户控制器或钱包尚未加载，无法设置支付密码');
     return Promise.resolve(false);
@@ -388,5 +388,30 @@ export function getIsSensitiveWords(texts: readonly string[]): Promise<boolean> 
       return r.IsSuccess && r.IsHave;
     },
     'getIsSensitiveWords',
+  );
+}
+
+/**
+ * Changes the login password with the old one the user typed (the change page); on success the new one is the
+ * one kept for re-login.
+ */
+export function csUpdatePassword(oldPassword: string, password: string): Promise<boolean> {
+  return callOr(
+    false,
+    async () => {
+      const r = await realmCall(
+        C2R_SetAccountPasswordSchema,
+        (rpcId) =>
+          buildC2R_SetAccountPassword(rpcId, {
+            AccountID: AccountCenterComponent.accountID,
+            Password: password,
+            OldPassword: oldPassword,
+          }),
+        R2C_SetAccountPasswordSchema,
+      );
+      if (r.IsSuccess) AccountCenterComponent.passWord = password;
+      return r.IsSuccess;
+    },
+    'csUpdatePassword',
   );
 }

@@ -9,7 +9,7 @@ import type {
   ShopAtlasMessageModel,
 } from '../../model';
 import { P_AtlasLabelCategoryMessageSchema } from '../../server/proto';
-import { countRequests, until } from '../../server/socket/testing-node';
+import { countRequests, until } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
@@ -23,7 +23,7 @@ import {
   type FakeAtlasDetail,
   type Row,
 } from './testing';
-import { featureTargets, type MyAtlasControllerLink } from './featureTargets';
+import { featureLinks, type MyAtlasControllerLink } from './featureLinks';
 
 // Fixture atlases of the first account: "夏天的海" (three photos, labels 海边*日落, on sale for 30 KX) and
 // "胶片日记" (two photos); the second account owns "空相册".
@@ -101,8 +101,8 @@ beforeEach(async () => {
   ({ me } = await loginWithUnsoldListing());
   my = fakeMyAtlas();
   detail = fakeAtlasDetail();
-  featureTargets.myAtlas = () => my;
-  featureTargets.imageCollectionDetail = () => detail;
+  featureLinks.myAtlas = () => my;
+  featureLinks.imageCollectionDetail = () => detail;
 });
 
 describe('atlas calls against the development backend', () => {
@@ -344,7 +344,7 @@ describe('atlas calls against the development backend', () => {
     [
       "csOffShelfAtlas of someone else's listing is refused",
       async () => {
-        featureTargets.myAtlas = () => undefined;
+        featureLinks.myAtlas = () => undefined;
         return (await freshLogin(dev, PHONE_B), CSHelper.csOffShelfAtlas(SEA));
       },
       (r) => {

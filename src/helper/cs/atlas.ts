@@ -10,6 +10,7 @@ import {
   type ShopAtlasMessageModel,
 } from '../../model';
 import {
+  C2G_AddAtlasLibrarySchema,
   C2G_AddAtlasSchema,
   C2G_AtlasLibraryDesireSchema,
   C2G_BuyLoveAtlasSchema,
@@ -17,14 +18,20 @@ import {
   C2G_DelectAtlasSchema,
   C2G_EstablishAtlasBuyOrderSchema,
   C2G_EstablishAtlasTypeSchema,
+  C2G_GetAccountBuyAtlasIDListSchema,
   C2G_GetAccountShopAtlasIDListSchema,
   C2G_GetBuyAtlasIDListWithAtlasSchema,
   C2G_GetShopAtlasSchema,
+  C2G_QueryAccountAtlasSystemInfoSchema,
+  C2G_QueryAtlasLabelCategorySchema,
   C2G_QueryAtlasSchema,
+  C2G_QueryAtlasTitleCategoryIDListSchema,
+  C2G_QueryAtlasTitleCategorySchema,
   C2G_ReleaseAtlasShopGoodsSchema,
   C2G_TransferAtlasPhotoSchema,
   C2G_UndercarriageAtlasShopGoodsSchema,
   C2G_UpdateAtlasSchema,
+  G2C_AddAtlasLibrarySchema,
   G2C_AddAtlasSchema,
   G2C_AtlasLibraryDesireSchema,
   G2C_BuyLoveAtlasSchema,
@@ -32,21 +39,27 @@ import {
   G2C_DelectAtlasSchema,
   G2C_EstablishAtlasBuyOrderSchema,
   G2C_EstablishAtlasTypeSchema,
+  G2C_GetAccountBuyAtlasIDListSchema,
   G2C_GetAccountShopAtlasIDListSchema,
   G2C_GetBuyAtlasIDListWithAtlasSchema,
   G2C_GetShopAtlasSchema,
+  G2C_QueryAccountAtlasSystemInfoSchema,
+  G2C_QueryAtlasLabelCategorySchema,
   G2C_QueryAtlasSchema,
+  G2C_QueryAtlasTitleCategoryIDListSchema,
+  G2C_QueryAtlasTitleCategorySchema,
   G2C_ReleaseAtlasShopGoodsSchema,
   G2C_TransferAtlasPhotoSchema,
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
+  type P_AccountBuyAtlasInfo,
   P_AtlasLabelCategoryMessageSchema,
   P_DelectAtlasPhotoMessageSchema,
-  type P_AccountBuyAtlasInfo,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
-import { featureTargets, peerCalls } from './featureTargets';
+import type { AtlasTitleCategoryCalls } from '../../model/box/atlasTitleCategories';
+import { featureLinks, peerCalls } from './featureLinks';
 
 const log = logger('cs:atlas');
 
@@ -183,8 +196,8 @@ export function csUpdateAtlas(
   coverPhoto: string,
   atlasLabel: string[],
 ): Promise<boolean> {
-  const my = featureTargets.myAtlas();
-  const detail = featureTargets.imageCollectionDetail();
+  const my = featureLinks.myAtlas();
+  const detail = featureLinks.imageCollectionDetail();
   const type = atlasLabel.length > 0 ? UPDATE_ATLAS_NAME_COVER_LABELS : UPDATE_ATLAS_NAME_COVER;
   return callOr(
     false,
@@ -230,8 +243,8 @@ export function csUpdateAtlas(
 
 /** Adds photos (already in the object storage) to an atlas and shows the atlas as the server now has it. */
 export function csAtlasPhotoUpLoad(atlasID: bigint, photos: string[]): Promise<boolean> {
-  const my = featureTargets.myAtlas();
-  const detail = featureTargets.imageCollectionDetail();
+  const my = featureLinks.myAtlas();
+  const detail = featureLinks.imageCollectionDetail();
   return callOr(
     false,
     async () => {
@@ -277,7 +290,7 @@ export function csDelectAtlasPhoto(
   photos: string[],
   chosen: readonly AtlasImageModel[],
 ): Promise<boolean> {
-  const my = featureTargets.myAtlas();
+  const my = featureLinks.myAtlas();
   return callOr(
     false,
     async () => {
@@ -353,7 +366,7 @@ export function csPublicAtlas(
   atlasID: bigint,
   atlasTitleCategoryID: bigint,
 ): Promise<boolean> {
-  const my = featureTargets.myAtlas();
+  const my = featureLinks.myAtlas();
   return callOr(
     false,
     async () => {
@@ -389,7 +402,7 @@ export function csPublicAtlas(
  * categories.
  */
 export function csOffShelfAtlas(atlasID: bigint): Promise<boolean> {
-  const my = featureTargets.myAtlas();
+  const my = featureLinks.myAtlas();
   return callOr(
     false,
     async () => {
@@ -421,7 +434,7 @@ export function csOffShelfAtlas(atlasID: bigint): Promise<boolean> {
 }
 
 function moveOffShelf(
-  my: NonNullable<ReturnType<typeof featureTargets.myAtlas>>,
+  my: NonNullable<ReturnType<typeof featureLinks.myAtlas>>,
   atlasID: bigint,
   labels: readonly string[],
 ): void {
@@ -583,3 +596,34 @@ export function csGetShopAtlasMessageModel(shopAtlasID: bigint): Promise<ShopAtl
     '读取图集商品',
   );
 }
+
+// Replies that the account caches and the local atlas categories shape into their own models; they fail as
+// `gateCall` does and the caller decides what a failure means.
+
+/** `C2G_QueryAccountAtlasSystemInfo`: the account's atlas publications. */
+export const queryAccountAtlasSystemInfo = (AccountID: bigint) =>
+  gateCall(C2G_QueryAccountAtlasSystemInfoSchema, { AccountID }, G2C_QueryAccountAtlasSystemInfoSchema);
+
+/** `C2G_AddAtlasLibrary`: an account's atlas library. */
+export const queryAtlasLibrary = (AccountID: bigint) =>
+  gateCall(C2G_AddAtlasLibrarySchema, { AccountID }, G2C_AddAtlasLibrarySchema);
+
+/** `C2G_GetAccountBuyAtlasIDList`: the atlases an account bought. */
+export const queryAccountBuyAtlasIDList = (AccountID: bigint) =>
+  gateCall(C2G_GetAccountBuyAtlasIDListSchema, { AccountID }, G2C_GetAccountBuyAtlasIDListSchema);
+
+/** `C2G_QueryAtlasLabelCategory`: an account's atlases grouped by label. */
+export const queryAtlasLabelCategory = (AccountID: bigint) =>
+  gateCall(C2G_QueryAtlasLabelCategorySchema, { AccountID }, G2C_QueryAtlasLabelCategorySchema);
+
+/** The two requests of the local atlas title categories' sync (`syncAtlasTitleCategories`). */
+export const atlasTitleCategoryCalls: AtlasTitleCategoryCalls = {
+  queryIDList: () =>
+    gateCall(C2G_QueryAtlasTitleCategoryIDListSchema, {}, G2C_QueryAtlasTitleCategoryIDListSchema),
+  queryCategory: (TitleID, VersionNumber) =>
+    gateCall(
+      C2G_QueryAtlasTitleCategorySchema,
+      { TitleID, VersionNumber },
+      G2C_QueryAtlasTitleCategorySchema,
+    ),
+};

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import type { AtlasImageModel } from '../../model';
-import { countRequests } from '../../server/socket/testing-node';
+import { countRequests } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import {
   ATLAS_LIN,

@@ -14,9 +14,9 @@ import {
   G2C_GetDynamicAtlasEvaluateIDListSchema,
   G2C_QueryDynamicEvaluateSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
-import { requireTarget } from './featureTargets';
+import { requireLink } from './featureLinks';
 import {
   EVALUATE_ATLAS,
   EVALUATE_ATLAS_PHOTO,
@@ -93,7 +93,7 @@ export function csEstablishAtlasEvaluate(
   return callOr(
     undefined,
     async () => {
-      const detail = requireTarget('imageCollectionDetail');
+      const detail = requireLink('imageCollectionDetail');
       const id = await sendEvaluate(text, { type: EVALUATE_ATLAS, infoID: atlasID }, callAccountIDList);
       if (id === undefined) return undefined;
       log.info(`图集评价成功 图集评价ID:${id}`);
@@ -128,7 +128,7 @@ export function csEstablishPhotoEvaluate(
   return callOr(
     undefined,
     async () => {
-      const viewer = requireTarget('atlasBigImage');
+      const viewer = requireLink('atlasBigImage');
       const id = await sendEvaluate(
         text,
         { type: EVALUATE_ATLAS_PHOTO, infoID: atlasID, photoAddress },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import type { DynamicInfoModel } from '../../model';
 import { C2G_FabulousQueueUnitSchema, G2C_FabulousQueueUnitSchema } from '../../server/proto';
-import { countRequests } from '../../server/socket/testing-node';
+import { countRequests } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import { gateCall } from '../serverCall';
 import {

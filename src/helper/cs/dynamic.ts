@@ -49,9 +49,9 @@ import {
   G2C_TopicSearchDynamicSchema,
   G2C_UpdateDynamicSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
-import { requireTarget } from './featureTargets';
+import { requireLink } from './featureLinks';
 
 const log = logger('cs');
 
@@ -392,7 +392,7 @@ export function csEstablishDynamicEvaluate(
   return callOr(
     undefined,
     async () => {
-      const feed = requireTarget('follow');
+      const feed = requireLink('follow');
       const id = await sendEvaluate(text, { type: EVALUATE_DYNAMIC, infoID: dynamicID }, callAccountIDList);
       if (id === undefined) {
         log.info('动态评价失败');

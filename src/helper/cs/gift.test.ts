@@ -15,7 +15,7 @@ import {
   type Row,
   refusedRows,
 } from './testing';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 
 // Fixture gifts: 玫瑰 10 KX, 咖啡 30 KX. The first account holds 3 roses and 1 coffee in its backpack and has
 // received 2 roses from the second account.
@@ -37,7 +37,7 @@ beforeEach(async () => {
   c = accountByPhone(dev, PHONE_C).accountId;
   strangersReloaded = vi.fn<() => Promise<void>>(async () => {});
   const contacts = fakeContacts({ onstrangerRefresh: strangersReloaded });
-  featureTargets.contacts = () => contacts;
+  featureLinks.contacts = () => contacts;
 });
 
 describe('gift calls against the development backend', () => {

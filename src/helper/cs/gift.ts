@@ -1,6 +1,7 @@
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   C2G_AddGiftMessageSchema,
+  C2G_GetGiftInfoListSchema,
   C2G_GetGiftMessageCountSchema,
   C2G_GetGiveMeGiftMessageLastSchema,
   C2G_GetMyGiftMessageSchema,
@@ -8,6 +9,7 @@ import {
   C2G_QueryAccountGiftBackPackSchema,
   C2G_UpdateAccountGiftBackPackSchema,
   G2C_AddGiftMessageSchema,
+  G2C_GetGiftInfoListSchema,
   G2C_GetGiftMessageCountSchema,
   G2C_GetGiveMeGiftMessageLastSchema,
   G2C_GetMyGiftMessageSchema,
@@ -17,9 +19,9 @@ import {
   type P_GiftMessage,
   type P_GiftPackage,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, callOrUnknown, gateCall } from '../serverCall';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 
 const log = logger('cs:gift');
 
@@ -59,7 +61,7 @@ export function giveGiftMessage(
       if (!r.IsSuccess) return false;
       log.info('礼物赠送数据创建完毕');
       if (!isFriend) {
-        const contacts = featureTargets.contacts();
+        const contacts = featureLinks.contacts();
         contacts?.onstrangerRefresh().catch((err: unknown) => log.warn('刷新陌生人列表失败', err));
       }
       return true;
@@ -169,3 +171,6 @@ export function csUpdateAccountGiftBackPackChecked(
     '更新礼物背包',
   );
 }
+
+/** `C2G_GetGiftInfoList`: the gift catalogue (`GiftToolsController`); fails as `gateCall` does. */
+export const getGiftInfoList = () => gateCall(C2G_GetGiftInfoListSchema, {}, G2C_GetGiftInfoListSchema);

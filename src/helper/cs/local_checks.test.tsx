@@ -7,7 +7,7 @@ import { permissions, type Permission, type PermissionStatus } from '../../platf
 import { createTestingPermissions } from '../../platform/permissions/testing';
 import { CSHelper } from '../CSHelper';
 import { act, byText, cleanup, click, flush, mount } from '../testing/dom';
-import { featureTargets, resetFeatureTargets, type AccountControllerLink } from './featureTargets';
+import { featureLinks, type AccountControllerLink } from './featureLinks';
 import {
   localCheckLinks,
   setPlatformOS,
@@ -119,7 +119,6 @@ describe('checks before spending and the page shortcuts', () => {
   const payPasswordStarts = vi.fn();
 
   beforeEach(() => {
-    Nav.reset();
     Nav.setRoutes([
       { name: '/index', page: () => <div>首页</div> },
       { name: '/gift', page: () => <div>礼物</div> },
@@ -131,7 +130,7 @@ describe('checks before spending and the page shortcuts', () => {
       accountsetupInfo: { isTeenagers: false, teenagersRemindTime: '' },
       walletInfoModel: { walletID: 1n, money: 0, tovraCoin: 50, hasPayPassword: true },
     });
-    featureTargets.accountController = () => account as unknown as AccountControllerLink;
+    featureLinks.accountController = () => account as unknown as AccountControllerLink;
     payPasswordStarts.mockReset();
     localCheckLinks.startSetPayPassword = payPasswordStarts;
     localCheckLinks.rechargePage = () => <div>充值页面</div>;
@@ -144,8 +143,6 @@ describe('checks before spending and the page shortcuts', () => {
   });
   afterEach(() => {
     cleanup();
-    Nav.reset();
-    resetFeatureTargets();
     for (const k of Object.keys(localCheckLinks)) delete localCheckLinks[k as keyof typeof localCheckLinks];
   });
 
@@ -198,7 +195,7 @@ describe('checks before spending and the page shortcuts', () => {
     [
       'nothing loaded refuses quietly',
       () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
       },
       () => CSHelper.consumptionCondition(),
       false,

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { Nav } from '../../nav';
 import { permissions, type Permission } from '../../platform/permissions';
 import { DialogCenter } from '../DialogCenter';
-import { logger } from '../log';
+import { linkGroup } from '../../lib/links';
+import { logger } from '../../lib/log';
 import { PopRoute } from '../PopRoute';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 
 const log = logger('cs');
 
@@ -54,7 +55,7 @@ export interface LocalCheckLinks {
   bottomInputDialog?: (args: BottomInputArgs, close: () => void) => ReactNode;
 }
 
-export const localCheckLinks: LocalCheckLinks = {};
+export const localCheckLinks: LocalCheckLinks = linkGroup<LocalCheckLinks>('localCheckLinks', () => ({}));
 
 const START_UP_SET: readonly Permission[] = [
   'location',
@@ -96,7 +97,7 @@ export const requestlocationPermissions = (): Promise<boolean> => ask(['location
  * nothing can be checked, so spending is refused quietly.
  */
 export async function consumptionCondition(): Promise<boolean> {
-  const c = featureTargets.accountController();
+  const c = featureLinks.accountController();
   if (!c?.accountsetupInfo || !c.walletInfoModel) {
     log.warn('账户设置或钱包尚未加载，暂不能消费');
     return false;
@@ -130,7 +131,7 @@ export async function consumptionBalance(
   price: number,
   { istips = true }: { istips?: boolean } = {},
 ): Promise<boolean> {
-  const wallet = featureTargets.accountController()?.walletInfoModel;
+  const wallet = featureLinks.accountController()?.walletInfoModel;
   if (!wallet) {
     log.warn('钱包尚未加载，暂不能消费');
     return false;

@@ -30,7 +30,7 @@ import {
 } from '../../server/proto';
 import { DateTimeHelper } from '../DateTimeHelper';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 
 /** `Type` of the collect and subscribe requests. */
 export const MALL_ADD = 1;
@@ -52,7 +52,7 @@ export function goodsCollection(goodsID: bigint, price: number, type: number): P
 
 /** Leaves today's footprint on a goods page; on success the account controller's footprint map has it. */
 export function goodsFootprint(goodsID: bigint): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     false,
     async () => {

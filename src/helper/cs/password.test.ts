@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { onLoginAsync } from '../../server/socket/login';
-import { FIXTURE_PASSWORD, PHONE_A } from '../../server/socket/testing-node';
+import { FIXTURE_PASSWORD, PHONE_A } from '@/testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import { freshLogin, runBackend } from './testing';
 
@@ -17,7 +17,7 @@ describe('changing the password with the old one', () => {
     expect(AccountCenterComponent.passWord).toBe(kept);
     expect(await CSHelper.csUpdatePassword(FIXTURE_PASSWORD, 'brand-new-77')).toBe(true);
     expect(AccountCenterComponent.passWord).toBe('brand-new-77');
-    expect(await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).not.toBe('');
-    expect(await onLoginAsync(PHONE_A, 'brand-new-77', '')).toBe('');
+    expect((await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).message).not.toBe('');
+    expect((await onLoginAsync(PHONE_A, 'brand-new-77', '')).message).toBe('');
   });
 });

@@ -2,15 +2,15 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import type { AccountAddressInfoModel, AccountInfoModel } from '../../model';
 import type { C2G_UpdateAccountInfo } from '../../server/proto';
 import { endGateSession } from '../../server/socket/login';
-import { countRequests } from '../../server/socket/testing-node';
+import { countRequests } from '../../testing/node_backend';
 import { createTestingFileSystem } from '../../platform/files/testing';
 import { files } from '../../platform/files';
 import { CSHelper } from '../CSHelper';
-import { featureTargets, resetFeatureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { headImageLinks } from './profile';
 import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
 
@@ -38,7 +38,6 @@ beforeEach(async () => {
   runInAction(() => (ctl.accountInfo = own));
 });
 afterEach(() => {
-  resetFeatureTargets();
   vi.restoreAllMocks();
 });
 
@@ -211,7 +210,7 @@ describe('profile, settings and screening calls against the development backend'
     [
       'csUpdateRegion without the controller profile sends nothing',
       async () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
         return [
           await CSHelper.csUpdateRegion('四川', '成都', [], 0, 0),
           countRequests(dev, 'C2G_UpdateRegion'),

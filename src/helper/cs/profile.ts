@@ -24,14 +24,18 @@ import {
   C2G_GetAccountVIPInfoSchema,
   C2G_GetAccountWealthInfoSchema,
   C2G_QueryAccountAtlasScreenInfoSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
   C2G_QueryAccountDynamicScreenInfoSchema,
   C2G_QueryAccountInfoSchema,
   C2G_QueryAccountNearbyScreenInfoSchema,
+  C2G_QueryAccountSetUpInfoSchema,
   C2G_QueryAccountUserScreenInfoSchema,
   C2G_QueryChatSystemInfoSchema,
+  C2G_SecurityQuestionSchema,
   C2G_UpdateAccountAtlasScreenInfoSchema,
   C2G_UpdateAccountDataInfoRmationSchema,
   C2G_UpdateAccountDynamicScreenInfoSchema,
+  type C2G_UpdateAccountInfo,
   C2G_UpdateAccountInfoSchema,
   C2G_UpdateAccountNearbyScreenInfoSchema,
   C2G_UpdateAccountUserScreenInfoSchema,
@@ -40,11 +44,14 @@ import {
   G2C_GetAccountVIPInfoSchema,
   G2C_GetAccountWealthInfoSchema,
   G2C_QueryAccountAtlasScreenInfoSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
   G2C_QueryAccountDynamicScreenInfoSchema,
   G2C_QueryAccountInfoSchema,
   G2C_QueryAccountNearbyScreenInfoSchema,
+  G2C_QueryAccountSetUpInfoSchema,
   G2C_QueryAccountUserScreenInfoSchema,
   G2C_QueryChatSystemInfoSchema,
+  G2C_SecurityQuestionSchema,
   G2C_UpdateAccountAtlasScreenInfoSchema,
   G2C_UpdateAccountDataInfoRmationSchema,
   G2C_UpdateAccountDynamicScreenInfoSchema,
@@ -52,13 +59,13 @@ import {
   G2C_UpdateAccountNearbyScreenInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateRegionSchema,
-  type C2G_UpdateAccountInfo,
 } from '../../server/proto';
 import type { PayloadFields } from '../../server/proto';
-import { logger } from '../log';
+import { linkGroup } from '../../lib/links';
+import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { AssesHelper } from '../AssesHelper';
-import { featureTargets, type AccountControllerLink } from './featureTargets';
+import { featureLinks, type AccountControllerLink } from './featureLinks';
 import { isPlainFileName } from './realm';
 
 const log = logger('cs');
@@ -68,13 +75,16 @@ const log = logger('cs');
  * download of the object storage plugs in here; until then a picture counts as present only when its file is
  * kept already, and a name that is not a plain file name never becomes a path.
  */
-export const headImageLinks: { downloadHeadImage: (id: string) => Promise<string> } = {
-  downloadHeadImage: async (id) => {
-    if (!isPlainFileName(id)) return '';
-    const path = new AssesHelper().getImageImageFile(id);
-    return (await files.current().exists(path)) ? path : '';
-  },
-};
+export const headImageLinks: { downloadHeadImage: (id: string) => Promise<string> } = linkGroup(
+  'headImageLinks',
+  () => ({
+    downloadHeadImage: async (id: string) => {
+      if (!isPlainFileName(id)) return '';
+      const path = new AssesHelper().getImageImageFile(id);
+      return (await files.current().exists(path)) ? path : '';
+    },
+  }),
+);
 
 /** An account's profile; its head image is made a local file before the model is given. */
 export function csGetAccountInfoModel(accountID: bigint): Promise<AccountInfoModel | undefined> {
@@ -136,7 +146,7 @@ export function csUpdateAccountInfo(
       const r = await gateCall(C2G_UpdateAccountInfoSchema, fields, G2C_UpdateAccountInfoSchema);
       log.info(r.IsSuccess ? '服务器用户数据修改成功' : '服务器用户数据修改失败');
       if (r.IsSuccess && userSig === '') {
-        const model = featureTargets.accountController()?.accountInfo;
+        const model = featureLinks.accountController()?.accountInfo;
         if (model) patchLocation(model, fields);
       }
       return r.IsSuccess;
@@ -242,7 +252,7 @@ export function csUpdateRegion(
   latitude: number,
   longitude: number,
 ): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   const accountID = controller?.accountInfo?.accountID;
   if (!controller || accountID === undefined) {
     log.warn('账户控制器的资料尚未加载，无法修改地区');
@@ -547,7 +557,7 @@ export function csUpdateAccountAddressInfoModel(
       );
       if (!r.IsSuccess) return false;
       // The book as it is when the reply arrives, not when the request went out.
-      const controller = featureTargets.accountController();
+      const controller = featureLinks.accountController();
       if (!controller) return true;
       const book = controller.accountAddressInfo;
       if (addressID === 0n || !book) {
@@ -589,9 +599,24 @@ export function csDelectAccountAddressInfoModel(accountID: bigint, addressID: bi
         G2C_AddressManagerSchema,
       );
       if (!r.IsSuccess) return false;
-      await reloadAddressBook(featureTargets.accountController(), accountID);
+      await reloadAddressBook(featureLinks.accountController(), accountID);
       return true;
     },
     'csDelectAccountAddressInfoModel',
   );
 }
+
+// Replies that the account caches and the account controller shape into their own models. They fail as
+// `gateCall` does (no session, time-out, closed connection); the caller decides what a failure means.
+
+/** `C2G_QueryAccountDataInfoRmation`: an account's personal details (`AccountCenterComponent`'s cache). */
+export const queryAccountDataInfoRmation = (AccountID: bigint) =>
+  gateCall(C2G_QueryAccountDataInfoRmationSchema, { AccountID }, G2C_QueryAccountDataInfoRmationSchema);
+
+/** `C2G_QueryAccountSetUpInfo`: the account's settings (`AccountController`). */
+export const queryAccountSetUpInfo = (AccountID: bigint) =>
+  gateCall(C2G_QueryAccountSetUpInfoSchema, { AccountID }, G2C_QueryAccountSetUpInfoSchema);
+
+/** `C2G_SecurityQuestion`: the account's security questions (`AccountController`). */
+export const querySecurityQuestion = (AccountID: bigint) =>
+  gateCall(C2G_SecurityQuestionSchema, { AccountID }, G2C_SecurityQuestionSchema);

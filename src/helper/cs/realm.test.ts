@@ -3,9 +3,9 @@ import { accountDevControls, type IconPack } from '../../../devserver/handlers/a
 import { familyFaults } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { countRequests, PHONE_A, sentCode } from '../../server/socket/testing-node';
+import { countRequests, PHONE_A, sentCode } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
-import { logHub } from '../log';
+import { logHub } from '../../lib/log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';
 import { headImageLinks } from './profile';
 import { resetBackend, runBackend, type Row } from './testing';

@@ -16,7 +16,8 @@ import {
   R2C_QueryIconInfoSchema,
   R2C_TenceentSMSSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { linkGroup } from '../../lib/links';
+import { logger } from '../../lib/log';
 import { callOr, realmCall } from '../serverCall';
 
 const log = logger('cs');
@@ -46,7 +47,7 @@ export interface LoginIconLinks {
 }
 
 // Loaded when first used: the start-up data and the installer reach back into the account state.
-export const loginIconLinks: LoginIconLinks = {
+export const loginIconLinks: LoginIconLinks = linkGroup<LoginIconLinks>('loginIconLinks', () => ({
   getLoginIconVersionNumber: async () => {
     const { GlobalAppData } = await import('../GlobalAppData');
     return new GlobalAppData().getLoginIconVersionNumber();
@@ -59,7 +60,7 @@ export const loginIconLinks: LoginIconLinks = {
     const { installIconPack } = await import('../icon_pack');
     return (await installIconPack(name)) !== 'failed';
   },
-};
+}));
 
 /** Asks the realm server to send a verification code; `SMS_SENT` when it did, "" when it refused. */
 export function tencentSMS(phone: string, sendCodeType: number): Promise<string> {

@@ -5,7 +5,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { C2G_AddFollowSchema, G2C_AddFollowSchema } from '../../server/proto';
 import { CSHelper } from '../CSHelper';
 import { gateCall } from '../serverCall';
-import { countRequests } from '../../server/socket/testing-node';
+import { countRequests } from '../../testing/node_backend';
 import {
   loginAs,
   logged,

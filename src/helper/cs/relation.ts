@@ -7,6 +7,9 @@ import {
   C2G_AddFriendIDSchema,
   C2G_AddMyShieldSchema,
   C2G_CancelMyShieldSchema,
+  C2G_FriendApplyContentSchema,
+  C2G_FriendApplyCountSchema,
+  C2G_FriendListSchema,
   C2G_GetLikeMeDataSchema,
   C2G_GetMeBlackDataSchema,
   C2G_GetMeLikeDataSchema,
@@ -18,6 +21,9 @@ import {
   G2C_AddFriendIDSchema,
   G2C_AddMyShieldSchema,
   G2C_CancelMyShieldSchema,
+  G2C_FriendApplyContentSchema,
+  G2C_FriendApplyCountSchema,
+  G2C_FriendListSchema,
   G2C_GetLikeMeDataSchema,
   G2C_GetMeBlackDataSchema,
   G2C_GetMeLikeDataSchema,
@@ -27,9 +33,9 @@ import {
   P_StringIMessageSchema,
 } from '../../server/proto';
 import type { LinkAccountIDMessage } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
-import { requireTarget } from './featureTargets';
+import { requireLink } from './featureLinks';
 
 const log = logger('cs');
 
@@ -59,8 +65,8 @@ export function delectFriend(friendID: bigint): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const contacts = requireTarget('contacts');
-      const square = requireTarget('square');
+      const contacts = requireLink('contacts');
+      const square = requireLink('square');
       const r = await gateCall(
         C2G_AddFriendIDSchema,
         { Account: own(), FriendID: friendID, Type: RELATION_REMOVE },
@@ -247,7 +253,7 @@ export function csAddFollow(friendID: bigint, follow: boolean): Promise<boolean>
   return callOr(
     false,
     async () => {
-      const account = requireTarget('accountController');
+      const account = requireLink('accountController');
       const r = await gateCall(
         C2G_AddFollowSchema,
         { AccountID: own(), FriendID: friendID, Type: follow ? FOLLOW : UNFOLLOW },
@@ -305,3 +311,18 @@ export function mobPushChat(
     '推送聊天通知',
   );
 }
+
+// Replies that the account caches shape into their relation models (`AccountCenterComponent`); they fail as
+// `gateCall` does and the caller decides what a failure means.
+
+/** `C2G_FriendList`: the signed-in account's friends. */
+export const queryFriendList = (Account: bigint, InfoID: bigint) =>
+  gateCall(C2G_FriendListSchema, { Account, InfoID }, G2C_FriendListSchema);
+
+/** `C2G_FriendApplyCount`: the ids of the friend applications received and sent. */
+export const queryFriendApplyCount = (Account: bigint) =>
+  gateCall(C2G_FriendApplyCountSchema, { Account }, G2C_FriendApplyCountSchema);
+
+/** `C2G_FriendApplyContent`: one friend application. */
+export const queryFriendApplyContent = (RequestInfoid: bigint) =>
+  gateCall(C2G_FriendApplyContentSchema, { RequestInfoid }, G2C_FriendApplyContentSchema);

@@ -21,7 +21,7 @@ import {
   fakeContacts,
   type Row,
 } from './testing';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { REPAIR_FAILED_TEXT } from './signin';
 
 // The first fixture account signed in on 2026-12-19 and 2026-12-20, has used 1 of 3 make-ups, invited the
@@ -43,7 +43,7 @@ beforeEach(async () => {
   commerce(dev).now = () => new Date(2026, 11, 21, 9, 30, 0);
   hearts = new Map();
   const contacts = fakeContacts({ accountFriendValue: hearts });
-  featureTargets.contacts = () => contacts;
+  featureLinks.contacts = () => contacts;
 });
 
 /** The feeding gift, paid and given, as the feeding flow does before it punches. */

@@ -45,9 +45,9 @@ import {
   type P_FissionRecord,
   type P_SignMessage,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, callOrUnknown, gateCall, gateSucceeded } from '../serverCall';
-import { featureTargets, peerCalls, type AccountControllerLink } from './featureTargets';
+import { featureLinks, peerCalls, type AccountControllerLink } from './featureLinks';
 import { startReload } from './wallet';
 
 const log = logger('cs:signin');
@@ -62,7 +62,7 @@ const own = () => AccountCenterComponent.accountID;
 
 /** Signs in for today. The new sign id, or 0; on success the controller's sign-in state follows. */
 export function signIn(): Promise<bigint> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     0n,
     async () => {
@@ -97,7 +97,7 @@ async function storeSignRecord(controller: AccountControllerLink | undefined, si
 
 /** Makes up a missed day ("yyyy-MM-dd"). The new sign id, or 0. The today flag is not touched. */
 export function supplementarySignature(dayTime: string): Promise<bigint> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   log.info('dayTime' + dayTime);
   return callOr(
     0n,
@@ -195,7 +195,7 @@ export function judgeDayPunchChecked(accountID: bigint, friendInfoID: bigint): P
 
 /** Records today's feeding of the friend; on success the contacts show the pair's new heart value. */
 export function punchClock(accountID: bigint, friendInfoID: bigint): Promise<boolean> {
-  const contacts = featureTargets.contacts();
+  const contacts = featureLinks.contacts();
   return callOr(
     false,
     async () => {
@@ -307,7 +307,7 @@ async function afterConversion(controller: AccountControllerLink | undefined): P
 
 /** Converts the pending invitation rewards into the wallet. */
 export function receiveFissionMoney(): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     false,
     async () => {
@@ -329,7 +329,7 @@ export function receiveFissionMoney(): Promise<boolean> {
  * otherwise; a failure without words (or no reply at all) answers `REPAIR_FAILED_TEXT`, never "".
  */
 export function receiveFissionMoneyRepair(specificData: string): Promise<string> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     REPAIR_FAILED_TEXT,
     async () => {

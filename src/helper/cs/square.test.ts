@@ -3,11 +3,11 @@ import type { DevServer } from '../../../devserver/index';
 import { EXPOSURE_PRICE } from '../../../devserver/handlers/square';
 import { addHeartValue } from '../../../devserver/state/social';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
-import { logHub } from '../log';
-import { ControllerNotRegisteredError } from './featureTargets';
+import { logHub } from '../../lib/log';
+import { ControllerNotRegisteredError } from './featureLinks';
 import { BATCH_PAIR_SUCCESS_PAGE, FRIEND_LIMIT_TEXT, NEW_FRIEND_TEXT, PAIR_SUCCESS_PAGE } from './square';
 import {
   loginAs,

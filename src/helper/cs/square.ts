@@ -24,14 +24,14 @@ import {
   G2C_QueryMatchingSystemSchema,
   G2C_SearchAccountIDListSchema,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import {
-  featureTargets,
-  requireTarget,
+  featureLinks,
+  requireLink,
   type AccountControllerLink,
   type ContactsControllerLink,
-} from './featureTargets';
+} from './featureLinks';
 import { mobPushChat, RELATION_ADD } from './relation';
 
 const log = logger('cs');
@@ -58,7 +58,7 @@ async function search(
   isCache: boolean,
   label: string,
 ): Promise<bigint[]> {
-  const sex = searchSex(screen, requireTarget('accountController'));
+  const sex = searchSex(screen, requireLink('accountController'));
   log.info(`${label}${sex}`);
   const r = await gateCall(
     C2G_SearchAccountIDListSchema,
@@ -146,8 +146,8 @@ export function addMyLike(accountIDs: readonly bigint[]): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const contacts = requireTarget('contacts');
-      const square = requireTarget('square');
+      const contacts = requireLink('contacts');
+      const square = requireLink('square');
       const r = await gateCall(
         C2G_AddLikeMatchingSchema,
         { AccountID: own(), LikeAccountIDList: [...accountIDs] },
@@ -171,7 +171,7 @@ export function addMyLike(accountIDs: readonly bigint[]): Promise<boolean> {
 }
 
 function openPairPage(matches: readonly bigint[]): void {
-  const pages = featureTargets;
+  const pages = featureLinks;
   const opened =
     matches.length === 1
       ? Nav.push(() => pages.pairSuccessPage(matches[0]), {
@@ -238,7 +238,7 @@ export function cancelMyLike(accountID: bigint): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const square = requireTarget('square');
+      const square = requireLink('square');
       const r = await gateCall(
         C2G_CancelLikeMatchingSchema,
         { AccountID: own(), CancelLikeAccountID: accountID },
@@ -269,7 +269,7 @@ export function csExposureSelf(): Promise<boolean> {
   return callOr(
     false,
     async () => {
-      const account = requireTarget('accountController');
+      const account = requireLink('accountController');
       const r = await gateCall(C2G_ExposureSelfSchema, { AccountID: own() }, G2C_ExposureSelfSchema);
       if (!r.IsSuccess) return false;
       const info = account.accountInfo;

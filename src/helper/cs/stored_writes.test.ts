@@ -3,9 +3,9 @@
 import type { DescMessage } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { countRequests } from '../../server/socket/testing-node';
+import { countRequests } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import { postedEvaluateRetry } from './dynamic';
 import { NEW_FRIEND_TEXT } from './square';

@@ -25,19 +25,19 @@ import { Nav } from '../../nav';
 import { im } from '../../platform/im';
 import { createTestingIm, type TestingIm } from '../../platform/im/testing';
 import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
-import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../server/socket/testing-node';
-import { logHub } from '../log';
+import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../testing/node_backend';
+import { logHub } from '../../lib/log';
 import {
-  featureTargets,
-  resetFeatureTargets,
+  featureLinks,
+  resetFeatureLinks,
   type AccountControllerLink,
   type AtlasBigImageControllerLink,
   type ContactsControllerLink,
-  type FeatureTargets,
+  type FeatureLinks,
   type ImageCollectionDetailControllerLink,
   type SquareFollowControllerLink,
   type SquareIndexControllerLink,
-} from './featureTargets';
+} from './featureLinks';
 
 export { passwordOf, PHONE_A };
 export const PHONE_B = '13800000002';
@@ -120,7 +120,7 @@ let restoreIm: (() => void) | undefined;
 
 /** Ends the app's session and drops every stand-in; the backend keeps its state. */
 export function resetApp(): void {
-  resetFeatureTargets();
+  resetFeatureLinks();
   restoreIm?.();
   restoreIm = undefined;
   Nav.reset();
@@ -274,7 +274,7 @@ export interface Ports {
 
 type PortName = keyof Omit<Ports, 'im'>;
 
-const TARGET_OF: Record<PortName, keyof FeatureTargets> = {
+const TARGET_OF: Record<PortName, keyof FeatureLinks> = {
   square: 'square',
   contacts: 'contacts',
   account: 'accountController',
@@ -308,7 +308,7 @@ export function wirePorts(none: readonly PortName[] = []): Ports {
   };
   const absent = new Set(none);
   for (const name of Object.keys(TARGET_OF) as PortName[]) {
-    Object.assign(featureTargets, { [TARGET_OF[name]]: () => (absent.has(name) ? undefined : ports[name]) });
+    Object.assign(featureLinks, { [TARGET_OF[name]]: () => (absent.has(name) ? undefined : ports[name]) });
   }
   restoreIm?.();
   restoreIm = im.provide(ports.im);
@@ -326,7 +326,7 @@ export async function freshLogin(
   resetBackend(dev);
   await loginAs(phone);
   const controller = fakeAccountController();
-  featureTargets.accountController = () => controller;
+  featureLinks.accountController = () => controller;
   return { me: AccountCenterComponent.accountID, controller };
 }
 

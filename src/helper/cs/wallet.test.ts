@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import type { WithdrawalRate, WithdrawalSystemModel } from '../../model';
 import { Nav } from '../../nav';
 import type { P_ConsumptionTerm, P_RechargeTerm, P_WalletRecord } from '../../server/proto';
-import { countRequests, resetAppSession } from '../../server/socket/testing-node';
+import { countRequests, resetAppSession } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
@@ -18,7 +18,7 @@ import {
   type Row,
   refusedRows,
 } from './testing';
-import { featureTargets } from './featureTargets';
+import { featureLinks } from './featureLinks';
 import { YOUTH_MODE_PAY_TEXT } from './wallet';
 
 // The first fixture account has 100 KX and 12.5 yuan; the second 0 of both.
@@ -289,7 +289,7 @@ describe('wallet calls against the development backend', () => {
     [
       'consumptionWallet without an account controller still pays and answers',
       async () => {
-        featureTargets.accountController = () => undefined;
+        featureLinks.accountController = () => undefined;
         return CSHelper.consumptionWallet('曝光', 0n, 0n, 0n, [], 0n);
       },
       (r) => expect(r).toBe(true),

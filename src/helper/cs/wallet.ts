@@ -14,6 +14,9 @@ import {
   C2G_ConsumptionWalletDataSchema,
   C2G_GetConsumptionTermListSchema,
   C2G_GetRechargeTermListSchema,
+  C2G_GetShopVIPInfosSchema,
+  C2G_GetSystemWealthInfoSchema,
+  C2G_QueryWalletDataSchema,
   C2G_QueryWalletRecordListSchema,
   C2G_QueryWithdrawalDataListSchema,
   C2G_QueryWithdrawalDataSchema,
@@ -25,6 +28,9 @@ import {
   G2C_ConsumptionWalletDataSchema,
   G2C_GetConsumptionTermListSchema,
   G2C_GetRechargeTermListSchema,
+  G2C_GetShopVIPInfosSchema,
+  G2C_GetSystemWealthInfoSchema,
+  G2C_QueryWalletDataSchema,
   G2C_QueryWalletRecordListSchema,
   G2C_QueryWithdrawalDataListSchema,
   G2C_QueryWithdrawalDataSchema,
@@ -36,9 +42,9 @@ import {
   type P_WalletRecord,
   type P_WithdrawalData,
 } from '../../server/proto';
-import { logger } from '../log';
+import { logger } from '../../lib/log';
 import { callOr, callOrUnknown, gateCall } from '../serverCall';
-import { featureTargets, type AccountControllerLink } from './featureTargets';
+import { featureLinks, type AccountControllerLink } from './featureLinks';
 
 const log = logger('cs:wallet');
 
@@ -94,7 +100,7 @@ export function aliPayPayOrder(
   title: string,
   type: number,
 ): Promise<string> {
-  const setup = featureTargets.accountController()?.accountsetupInfo;
+  const setup = featureLinks.accountController()?.accountsetupInfo;
   if (!setup) {
     log.warn('青少年模式状态未知，不发起支付');
     return Promise.resolve('');
@@ -126,7 +132,7 @@ export function aliPayPayOrder(
 
 /** Binds (or with "" reads) the account's Alipay user; on success the account controller keeps it. */
 export function getAlipayUserID(userID: string): Promise<string> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     '',
     async () => {
@@ -146,7 +152,7 @@ export function getAlipayUserID(userID: string): Promise<string> {
 /** The fee withheld from a withdrawal of `money` (a text, as typed), worded by the server. */
 export function csCalculationWithdrawalRate(money: string): Promise<WithdrawalRate | undefined> {
   // The controller's profile names the account; before it has loaded, the signed-in id is the same account.
-  const accountID = featureTargets.accountController()?.accountInfo?.accountID ?? own();
+  const accountID = featureLinks.accountController()?.accountInfo?.accountID ?? own();
   return callOr(
     undefined,
     async () => {
@@ -182,7 +188,7 @@ export function startReload(what: string, run: (() => Promise<void>) | undefined
  * list, the wallet records reload, and the answer waits for the new balance.
  */
 export function aliPayWithdrawal(alipayUserID: string, money: number): Promise<boolean> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   return callOr(
     false,
     async () => {
@@ -292,7 +298,7 @@ export function consumptionWalletChecked(
       G2C_ConsumptionWalletDataSchema,
     );
     if (r.IsSuccess) {
-      const controller = featureTargets.accountController();
+      const controller = featureLinks.accountController();
       await reloadWallet(controller);
       startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
     }
@@ -303,7 +309,21 @@ export function consumptionWalletChecked(
 
 /** Shows the server's balance and wallet records again, after a payment whose outcome is unknown. */
 export async function reloadAccountWallet(): Promise<void> {
-  const controller = featureTargets.accountController();
+  const controller = featureLinks.accountController();
   await reloadWallet(controller);
   startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
 }
+
+// Replies that the account caches and the VIP controller shape into their own models; they fail as `gateCall`
+// does and the caller decides what a failure means.
+
+/** `C2G_QueryWalletData`: an account's wallet (`AccountCenterComponent.getWalletInfoModel`). */
+export const queryWalletData = (AccountID: bigint) =>
+  gateCall(C2G_QueryWalletDataSchema, { AccountID }, G2C_QueryWalletDataSchema);
+
+/** `C2G_GetShopVIPInfos`: the VIP plans and levels (`VIPController`). */
+export const getShopVIPInfos = () => gateCall(C2G_GetShopVIPInfosSchema, {}, G2C_GetShopVIPInfosSchema);
+
+/** `C2G_GetSystemWealthInfo`: the wealth levels (`VIPController`). */
+export const getSystemWealthInfo = () =>
+  gateCall(C2G_GetSystemWealthInfoSchema, {}, G2C_GetSystemWealthInfoSchema);

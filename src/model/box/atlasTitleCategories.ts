@@ -1,13 +1,6 @@
-import { logger } from '../../helper/log';
-import { gateCall } from '../../helper/serverCall';
+import { logger } from '../../lib/log';
 import { boxStore } from '../../platform/box';
 import type { Box, BoxStore } from '../../platform/box';
-import {
-  C2G_QueryAtlasTitleCategoryIDListSchema,
-  C2G_QueryAtlasTitleCategorySchema,
-  G2C_QueryAtlasTitleCategoryIDListSchema,
-  G2C_QueryAtlasTitleCategorySchema,
-} from '../../server/proto';
 import type { G2C_QueryAtlasTitleCategory, G2C_QueryAtlasTitleCategoryIDList } from '../../server/proto';
 import { AtlasTitleCategoryModel } from './records';
 
@@ -15,23 +8,12 @@ const log = logger('box');
 
 export const ATLAS_TITLE_CATEGORY_BOX = 'atlasTitleCategory_DBName';
 
-/** The two gate requests the sync needs; the gate answers them, tests answer them in memory. */
+/** The two gate requests the sync needs: `CSHelper.atlasTitleCategoryCalls` asks the gate, tests answer in memory. */
 export interface AtlasTitleCategoryCalls {
   queryIDList(): Promise<G2C_QueryAtlasTitleCategoryIDList>;
   /** `versionNumber` is the version held locally, -1 when none is. */
   queryCategory(titleID: bigint, versionNumber: number): Promise<G2C_QueryAtlasTitleCategory>;
 }
-
-export const gateAtlasTitleCategoryCalls: AtlasTitleCategoryCalls = {
-  queryIDList: () =>
-    gateCall(C2G_QueryAtlasTitleCategoryIDListSchema, {}, G2C_QueryAtlasTitleCategoryIDListSchema),
-  queryCategory: (TitleID, VersionNumber) =>
-    gateCall(
-      C2G_QueryAtlasTitleCategorySchema,
-      { TitleID, VersionNumber },
-      G2C_QueryAtlasTitleCategorySchema,
-    ),
-};
 
 /** Box writes run behind the list: a write that fails costs the cached copy, never the categories shown. */
 async function quietly(what: string, write: Promise<unknown>): Promise<void> {
@@ -51,7 +33,7 @@ async function quietly(what: string, write: Promise<unknown>): Promise<void> {
  * held for it has nothing to show and is left out rather than shown as a blank entry.
  */
 export async function syncAtlasTitleCategories(
-  calls: AtlasTitleCategoryCalls = gateAtlasTitleCategoryCalls,
+  calls: AtlasTitleCategoryCalls,
   store: BoxStore = boxStore.current(),
 ): Promise<AtlasTitleCategoryModel[] | undefined> {
   const ids = await calls.queryIDList();

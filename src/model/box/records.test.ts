@@ -1,7 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { openDB } from 'idb';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { logHub } from '../../helper/log';
+import { describe, expect, it } from 'vitest';
 import { createBrowserBoxStore } from '../../platform/box/browser';
 import { BoxFormatError, BoxReader, BoxWriter } from '../../platform/box';
 import type { BoxStore, TypeAdapter } from '../../platform/box';
@@ -22,10 +21,6 @@ import {
   ChatAssesDataModelAdapter,
   registerAccountBoxAdapters,
 } from './records';
-
-beforeAll(() => {
-  logHub.console = false;
-});
 
 function registryWith(...adapters: TypeAdapter[]): AdapterRegistry {
   const registry = new AdapterRegistry();

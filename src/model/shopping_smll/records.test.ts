@@ -1,6 +1,5 @@
 import { openDB } from 'idb';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { logHub } from '../../helper/log';
+import { describe, expect, it } from 'vitest';
 import { BoxReader, BoxWriter } from '../../platform/box';
 import type { BoxStore, TypeAdapter } from '../../platform/box';
 import { createBrowserBoxStore } from '../../platform/box/browser';
@@ -36,10 +35,6 @@ import {
   ShopSmllGoodsBuyOrderOtherDiscountModel,
   ShopSmllGoodsBuyOrderOtherDiscountModelAdapter,
 } from './records';
-
-beforeAll(() => {
-  logHub.console = false;
-});
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');

@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { AdapterRegistry, BoxFormatError, BoxReader, BoxWriter } from './codec';
 import type { Box, BoxKey, BoxStore } from './index';
 

@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import type { Clipboard } from './index';
 
 const log = logger('clipboard');

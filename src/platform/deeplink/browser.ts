@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { Listeners } from '../listeners';
 import type { DeepLink, LinkScene } from './index';
 

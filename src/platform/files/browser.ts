@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import type { FileSystem } from './index';
 import { createIndexedDbFileSystem } from './indexeddb';
 import { createOpfsFileSystem } from './opfs';

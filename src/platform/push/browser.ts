@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { Listeners } from '../listeners';
 import { notifications } from '../notifications';
 import type { Push, PushAliasResult } from './index';

@@ -1,6 +1,6 @@
 import { openDB } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import type { SecureStorage } from './index';
 
 const log = logger('secure');

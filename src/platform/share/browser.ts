@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import type { Share, ShareContent, ShareRegistration, ShareResult } from './index';
 
 const log = logger('share');

@@ -1,4 +1,4 @@
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { isLaunchable } from './scheme';
 import type { UrlLauncher } from './index';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { logHub } from '../../helper/log';
+import { logHub } from '../../lib/log';
 import { createBrowserUrlLauncher } from './browser';
 import { isLaunchable } from './scheme';
 

@@ -1,6 +1,6 @@
 import { BinaryReader, BinaryWriter, WireType } from '@bufbuild/protobuf/wire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from './SessionComponent';
 import { encodeFrame } from './frame';
 import { Session, SessionError } from './Session';
 import { fakeConnector, type FakeSocket } from './testing';
@@ -142,6 +142,28 @@ describe('Session time-outs', () => {
     await outcome;
     s.socket.feedFrame(10004, body(1));
     expect(s.frames).toHaveLength(1);
+  });
+
+  it('times each request out on its own deadline, whatever was answered or sent in between', async () => {
+    const s = await open({ requestTimeoutMs: 15_000 });
+    const first = s.session.send(1, 10003, body(1));
+    const firstOut = expect(first).rejects.toMatchObject({ kind: 'timeout' });
+    await vi.advanceTimersByTimeAsync(5_000);
+    const answered = s.session.send(2, 10003, body(2));
+    s.socket.feedFrame(10004, body(2));
+    await expect(answered).resolves.toBeInstanceOf(Uint8Array);
+    await vi.advanceTimersByTimeAsync(5_000);
+    const third = s.session.send(3, 10003, body(3));
+    const thirdOut = expect(third).rejects.toMatchObject({ kind: 'timeout' });
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    await firstOut;
+    expect(s.session.isPending(3)).toBe(true);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(s.session.isPending(3)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await thirdOut;
+    expect(s.session.pendingCount).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { toBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { connectViaBridge } from './browserSocket';
 import { encodeFrame, FrameDecoder, FrameError } from './frame';
 import { opcodeOf } from './protocol';
@@ -38,7 +38,10 @@ export interface SessionOptions {
 interface Pending {
   resolve(body: Uint8Array): void;
   reject(error: SessionError): void;
-  timer: ReturnType<typeof setTimeout>;
+  /** `Date.now()` after which the request fails with a time-out. */
+  deadline: number;
+  opcode: number;
+  timeoutMs: number;
 }
 
 let defaultConnector: SocketConnector | undefined;
@@ -73,6 +76,9 @@ export class Session {
   socket: ByteSocket | undefined;
   private readonly decoder = new FrameDecoder();
   private readonly pending = new Map<number, Pending>();
+  /** One timer per session, due at the earliest deadline of the pending requests (see `sweep`). */
+  private sweepTimer: ReturnType<typeof setTimeout> | undefined;
+  private sweepDue = Infinity;
   private ended = false;
   private readonly options: SessionOptions;
 
@@ -152,7 +158,6 @@ export class Session {
       const previous = this.pending.get(rpcId);
       if (previous) {
         this.pending.delete(rpcId);
-        clearTimeout(previous.timer);
         previous.reject(new SessionError('replaced', `request ${rpcId} was replaced by a newer one`));
       }
       if (this.ended || !this.socket) {
@@ -160,26 +165,13 @@ export class Session {
         return;
       }
       const timeoutMs = this.options.requestTimeoutMs ?? sessionSettings.requestTimeoutMs;
-      const entry: Pending = {
-        resolve,
-        reject,
-        timer: setTimeout(() => {
-          if (this.pending.get(rpcId) !== entry) return;
-          this.pending.delete(rpcId);
-          reject(
-            new SessionError(
-              'timeout',
-              `request ${rpcId} (opcode ${opcode}) had no reply in ${timeoutMs} ms`,
-            ),
-          );
-        }, timeoutMs),
-      };
+      const entry: Pending = { resolve, reject, deadline: Date.now() + timeoutMs, opcode, timeoutMs };
       this.pending.set(rpcId, entry);
+      if (entry.deadline < this.sweepDue) this.armSweep(entry.deadline, timeoutMs);
       this.socket.write(frame).catch((err: unknown) => {
         log.warn(`写入失败 ${this.endpoint} opcode ${opcode}`, err);
         if (this.pending.get(rpcId) !== entry) return;
         this.pending.delete(rpcId);
-        clearTimeout(entry.timer);
         reject(new SessionError('write', `request ${rpcId} could not be written: ${String(err)}`));
       });
     });
@@ -221,10 +213,43 @@ export class Session {
       this.ended = true;
       this.socket?.destroy();
     }
-    for (const p of failing) {
-      clearTimeout(p.timer);
-      p.reject(error);
+    clearTimeout(this.sweepTimer);
+    this.sweepTimer = undefined;
+    this.sweepDue = Infinity;
+    for (const p of failing) p.reject(error);
+  }
+
+  /**
+   * Fails the requests whose deadline has passed and sets the timer again for the earliest one left. One timer
+   * per session instead of one per request: a reply then costs no timer to clear.
+   */
+  private sweep(): void {
+    this.sweepTimer = undefined;
+    this.sweepDue = Infinity;
+    const now = Date.now();
+    let next = Infinity;
+    for (const [rpcId, p] of this.pending) {
+      if (p.deadline > now) {
+        // A clock set back never stretches a wait beyond its time-out.
+        if (p.deadline - now > p.timeoutMs) p.deadline = now + p.timeoutMs;
+        next = Math.min(next, p.deadline);
+        continue;
+      }
+      this.pending.delete(rpcId);
+      p.reject(
+        new SessionError(
+          'timeout',
+          `request ${rpcId} (opcode ${p.opcode}) had no reply in ${p.timeoutMs} ms`,
+        ),
+      );
     }
+    if (next !== Infinity) this.armSweep(next, next - now);
+  }
+
+  private armSweep(due: number, delayMs: number): void {
+    clearTimeout(this.sweepTimer);
+    this.sweepDue = due;
+    this.sweepTimer = setTimeout(() => this.sweep(), delayMs);
   }
 
   private onFrame(opcode: number, body: Uint8Array): void {
@@ -240,7 +265,6 @@ export class Session {
       const p = this.pending.get(rpcId);
       if (p) {
         this.pending.delete(rpcId);
-        clearTimeout(p.timer);
         p.resolve(body);
       }
     }

@@ -26,6 +26,21 @@ const b = encodeFrame(10801, Uint8Array.of(9, 8));
 const big = encodeFrame(10004, new Uint8Array(40000).fill(7));
 
 describe('FrameDecoder', () => {
+  it('hands out frames and bodies that stay intact while kept, however many follow', () => {
+    // Thousands of small frames: far more bytes than one block of the small-buffer pool holds.
+    const sizes = Array.from({ length: 3000 }, (_, i) => i % 300);
+    const frames = sizes.map((n, i) => encodeFrame(10001 + (i % 800), new Uint8Array(n).fill(i & 0xff)));
+    const kept: Uint8Array[] = [];
+    const decoder = new FrameDecoder();
+    for (const f of frames) decoder.push(f, (_op, body) => kept.push(body));
+    frames.forEach((f, i) => {
+      expect(f.length).toBe(sizes[i] + 4);
+      expect(f.subarray(4).every((x) => x === (i & 0xff))).toBe(true);
+    });
+    expect(kept.map((k) => k.length)).toEqual(sizes);
+    expect(kept.every((k, i) => k.every((x) => x === (i & 0xff)))).toBe(true);
+  });
+
   it('writes the length as body + 2 and both fields little-endian', () => {
     expect([...encodeFrame(0x2711, Uint8Array.of(0xaa))]).toEqual([3, 0, 0x11, 0x27, 0xaa]);
   });

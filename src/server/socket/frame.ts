@@ -12,6 +12,26 @@ export class FrameError extends Error {
   override name = 'FrameError';
 }
 
+const SLAB = 8192;
+let slab = new ArrayBuffer(SLAB);
+let slabUsed = 0;
+
+/**
+ * Fresh bytes for a frame or a body. Small ones are carved from a shared 8 KiB block, never handed out twice:
+ * V8 keeps a typed array of up to 64 bytes of its own on its heap and has to move it out the first time its
+ * `buffer` is read, which the socket's write and the message decoder both do.
+ */
+function freshBytes(n: number): Uint8Array {
+  if (n > 256) return new Uint8Array(n);
+  if (slabUsed + n > SLAB) {
+    slab = new ArrayBuffer(SLAB);
+    slabUsed = 0;
+  }
+  const out = new Uint8Array(slab, slabUsed, n);
+  slabUsed += (n + 7) & ~7;
+  return out;
+}
+
 export function encodeFrame(opcode: number, body: Uint8Array): Uint8Array {
   if (!Number.isInteger(opcode) || opcode < 0 || opcode > 0xffff) {
     throw new FrameError(`opcode ${opcode} does not fit in 16 bits`);
@@ -19,7 +39,7 @@ export function encodeFrame(opcode: number, body: Uint8Array): Uint8Array {
   if (body.length > MAX_BODY) {
     throw new FrameError(`body of ${body.length} bytes exceeds the ${MAX_BODY} a frame can carry`);
   }
-  const frame = new Uint8Array(FRAME_HEADER + body.length);
+  const frame = freshBytes(FRAME_HEADER + body.length);
   const length = body.length + 2;
   frame[0] = length & 0xff;
   frame[1] = length >>> 8;
@@ -67,7 +87,12 @@ export class FrameDecoder {
       }
       if (this.end - s < length + 2) break;
       const opcode = b[s + 2] | (b[s + 3] << 8);
-      const body = b.slice(s + FRAME_HEADER, s + 2 + length);
+      const body = freshBytes(length - 2);
+      if (body.length <= 64) {
+        for (let i = 0, from = s + FRAME_HEADER; i < body.length; i++) body[i] = b[from + i];
+      } else {
+        body.set(b.subarray(s + FRAME_HEADER, s + 2 + length));
+      }
       this.start = s + 2 + length;
       if (this.start === this.end) this.start = this.end = 0;
       sink(opcode, body);

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DevServer } from '../../../devserver/index';
 import { verifyUserSig } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
+import { SessionComponent } from './SessionComponent';
 import { AlipayHelper } from '../../helper/AlipayHelper';
 import { CSHelper } from '../../helper/CSHelper';
 import { realmCall } from '../../helper/serverCall';
@@ -15,7 +15,8 @@ import {
   R2C_LoginSchema,
   R2C_TenceentSMSSchema,
 } from '../proto';
-import { onLoginAsync, onRegisterAsync, probeGate, relogin } from './login';
+import { relogin } from '../../component/AccountCenterComponent';
+import { onLoginAsync, onRegisterAsync, probeGate } from './login';
 import { connectNode } from './nodeSocket';
 import { Session, setDefaultConnector } from './Session';
 import { fakeConnector } from './testing';
@@ -29,7 +30,7 @@ import {
   sentCode,
   startTestBackend,
   until,
-} from './testing-node';
+} from '../../testing/node_backend';
 
 let dev: DevServer;
 beforeAll(async () => {
@@ -270,7 +271,7 @@ describe('login on the wire', () => {
           create(G2C_LoginGateSchema, { RpcId: gateLogin.RpcId, IsSuccess: gateOk }),
         ),
       );
-      return { result: await result, login, realm, gateSocket, working };
+      return { result: (await result).message, login, realm, gateSocket, working };
     } finally {
       setDefaultConnector(connectNode);
     }

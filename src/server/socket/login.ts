@@ -1,8 +1,6 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
-import { AlipayHelper } from '../../helper/AlipayHelper';
-import { logger } from '../../helper/log';
+import { link } from '../../lib/links';
+import { logger } from '../../lib/log';
 import {
   buildC2R_Login,
   buildRequest,
@@ -17,6 +15,7 @@ import {
   type R2C_Login,
 } from '../proto';
 import { Session } from './Session';
+import { SessionComponent } from './SessionComponent';
 import { sessionSettings } from './settings';
 
 const log = logger('login');
@@ -44,11 +43,40 @@ export function parseGateAddress(address: string): { host: string; port: number 
   return { host, port };
 }
 
+/** The account the realm server accepted: its ids and the credential of a later re-login (not the password). */
+export interface RealmIdentity {
+  accountID: bigint;
+  infoID: bigint;
+  /** The re-login credential the realm hands back in its reply's `Password`. */
+  password: string;
+}
+
+/** What a login hands back; the caller keeps the account fields (`AccountCenterComponent.login` does). */
+export interface LoginResult {
+  /** The empty text on success, else the text to show: the realm's `Message` or "登录失败". */
+  message: string;
+  /** Set once the realm accepted the login, also when the gate login after it failed. */
+  identity?: RealmIdentity;
+  /** The gate's user signature of a successful login (kept in `SessionComponent.userSig` too). */
+  userSig?: string;
+}
+
+/** A login the realm accepted whose gate connection then failed; it carries the accepted identity. */
+export class GateConnectError extends Error {
+  constructor(
+    readonly identity: RealmIdentity,
+    cause: unknown,
+  ) {
+    super(`gate login failed: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'GateConnectError';
+  }
+}
+
 /**
- * Realm login, then gate login. Resolves with the empty text on success, else the text to show: the realm's
- * `Message` or "登录失败". Fails when a connection cannot be opened or the gate address is unreadable.
+ * Realm login, then gate login on a session stored in `SessionComponent.session`. Fails when a connection
+ * cannot be opened or the gate address is unreadable (after the realm accepted: a `GateConnectError`).
  */
-export async function onLoginAsync(account: string, password: string, code: string): Promise<string> {
+export async function onLoginAsync(account: string, password: string, code: string): Promise<LoginResult> {
   const realm = await onRealmSession();
   let reply: R2C_Login;
   try {
@@ -62,40 +90,41 @@ export async function onLoginAsync(account: string, password: string, code: stri
   } finally {
     realm.doneHandler();
   }
-  if (!reply.IsSuccess) return reply.Message;
+  if (!reply.IsSuccess) return { message: reply.Message };
 
-  AccountCenterComponent.accountID = reply.AccountID;
-  AlipayHelper.ALIPAY_TARGETID = reply.AccountID.toString();
-  AccountCenterComponent.passWord = reply.Password;
-  AccountCenterComponent.infoID = reply.InfoID;
-
-  const { host, port } = parseGateAddress(reply.Address);
-  const gate = new Session(host, port, { onFrame: (op, body) => SessionComponent.onNotice(op, body) });
-  await gate.init();
+  const identity: RealmIdentity = {
+    accountID: reply.AccountID,
+    infoID: reply.InfoID,
+    password: reply.Password,
+  };
+  let gate: Session | undefined;
   let ok: boolean;
   let userSig: string;
   try {
+    const { host, port } = parseGateAddress(reply.Address);
+    gate = new Session(host, port, { onFrame: (op, body) => SessionComponent.onNotice(op, body) });
+    await gate.init();
     const rpcId = SessionComponent.returnrpcid();
     const request = buildRequest(C2G_LoginGateSchema, rpcId, {
       Key: reply.Key,
-      AcountId: AccountCenterComponent.accountID,
+      AcountId: identity.accountID,
     });
     const answer = fromBinary(G2C_LoginGateSchema, await gate.sendMsg(rpcId, C2G_LoginGateSchema, request));
     ok = answer.IsSuccess;
     userSig = answer.UserSig;
   } catch (err) {
-    gate.doneHandler();
-    throw err;
+    gate?.doneHandler();
+    throw new GateConnectError(identity, err);
   }
   if (!ok) {
     // A refused gate login leaves a working session where it is.
     gate.doneHandler();
-    return GATE_LOGIN_FAILED;
+    return { message: GATE_LOGIN_FAILED, identity };
   }
   SessionComponent.replaceSession(gate);
   SessionComponent.userSig = userSig;
   sendHeartbeat();
-  return '';
+  return { message: '', identity, userSig };
 }
 
 /** Registration: the empty text when the realm server registered the phone number, else its `Message`. */
@@ -127,38 +156,11 @@ export function stopHeartbeat(): void {
   SessionComponent.heartbeatTimer = undefined;
 }
 
-let reloginInFlight: Promise<boolean> | undefined;
-
 /**
- * Logs in again with the credentials in memory. The heartbeat, its watchdog, the foreground check and the
- * connectivity probe all come here, and share the one re-login in flight instead of starting several.
+ * The re-login the heartbeat, its watchdog and the probes lead to. It lives above the protocol (beside
+ * `AccountCenterComponent.login`, which it runs), so it is a late-bound link; unset it answers false.
  */
-export function relogin(): Promise<boolean> {
-  if (reloginInFlight) return reloginInFlight;
-  const phone = AccountCenterComponent.phone;
-  const password = AccountCenterComponent.passWord;
-  if (!phone || !password) return Promise.resolve(false);
-  const epoch = SessionComponent.epoch;
-  const attempt = (async () => {
-    try {
-      const result = await AccountCenterComponent.login(phone, password, '');
-      if (SessionComponent.epoch !== epoch) {
-        // The user logged out (or was logged out) while this ran: the session it made must not stay.
-        if (result === '') endGateSession('logged out during a re-login');
-        return false;
-      }
-      if (result !== '') log.warn(`重新登录被拒绝: ${result}`);
-      return result === '';
-    } catch (err) {
-      log.warn('重新登录失败', err);
-      return false;
-    } finally {
-      reloginInFlight = undefined;
-    }
-  })();
-  reloginInFlight = attempt;
-  return attempt;
-}
+export const reloginLink = link<() => Promise<boolean>>('relogin', () => Promise.resolve(false));
 
 /**
  * One heartbeat on the gate session. No reply within the watchdog, a reply that is not successful, or a
@@ -169,7 +171,7 @@ export async function probeGate(watchdogMs: number, fromHeartbeat = false): Prom
   let started: Promise<boolean> | undefined;
   const reloginOnce = () => {
     if (fromHeartbeat && !SessionComponent.isHeartbeatRunning) return Promise.resolve(false);
-    started ??= relogin();
+    started ??= reloginLink.get()();
     return started;
   };
   const watchdog = setTimeout(() => void reloginOnce(), watchdogMs);

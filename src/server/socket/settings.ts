@@ -1,6 +1,8 @@
 /**
- * Settings of the connection to the backend. In the browser build they come from the `VITE_*` variables of
- * `.env` (`VITE_REALM_HOST`, `VITE_BRIDGE_URL`, …), in Node from `QUORLA_*` environment variables; tests and tools may change them with `configureSession`.
+ * Settings of the connection to the backend. The protocol folder reads no environment: the app hands in the
+ * realm address, the bridge and the time-outs of its installation settings (`helper/serverCall.ts` does, from
+ * `configdata/settings.ts`), and tests and tools change them with `configureSession`. Until then nothing is
+ * addressed: an empty host and port 0 fail the first connection.
  */
 export interface SessionSettings {
   /** The realm server's host (an installation setting). */
@@ -17,36 +19,15 @@ export interface SessionSettings {
   bridgeUrl: string;
 }
 
-function env(name: string): string | undefined {
-  const vite = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const fromVite = vite?.[`VITE_${name}`];
-  if (fromVite) return fromVite;
-  const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process;
-  return proc?.env?.[`QUORLA_${name}`] || undefined;
-}
-
-function num(name: string, fallback: number): number {
-  const raw = env(name);
-  const n = raw === undefined ? NaN : Number(raw);
-  return Number.isFinite(n) && n > 0 ? n : fallback;
-}
-
-function defaultBridgeUrl(): string {
-  const loc = (globalThis as { location?: Location }).location;
-  if (!loc || !loc.hostname) return 'ws://127.0.0.1:10081/relay';
-  const scheme = loc.protocol === 'https:' ? 'wss' : 'ws';
-  return `${scheme}://${loc.hostname}:10081/relay`;
-}
-
 export const sessionSettings: SessionSettings = {
-  realmHost: env('REALM_HOST') ?? '127.0.0.1',
-  realmPort: num('REALM_PORT', 10003),
-  connectTimeoutMs: num('CONNECT_TIMEOUT_MS', 2000),
-  requestTimeoutMs: num('REQUEST_TIMEOUT_MS', 15_000),
+  realmHost: '',
+  realmPort: 0,
+  connectTimeoutMs: 2000,
+  requestTimeoutMs: 15_000,
   heartbeatIntervalMs: 20_000,
   heartbeatWatchdogMs: 5000,
   probeWatchdogMs: 1000,
-  bridgeUrl: env('BRIDGE_URL') ?? defaultBridgeUrl(),
+  bridgeUrl: '',
 };
 
 export function configureSession(changes: Partial<SessionSettings>): void {

@@ -12,7 +12,11 @@ export interface SocketEvents {
 }
 
 export interface ByteSocket {
-  /** Writes the bytes as one unit; rejects when the socket is closed or the write fails. */
+  /**
+   * Writes the bytes as one unit; rejects when the socket is closed or the write fails. The writes made in one
+   * tick leave together, in order, in one write (one system call, one WebSocket message); when that write fails,
+   * every one of them rejects.
+   */
   write(data: Uint8Array): Promise<void>;
   /** Drops the connection in both directions at once, without waiting for unsent data. */
   destroy(): void;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import type { ClockInfoModel } from '../../model';
 import { BaseController } from '../../nav';
 

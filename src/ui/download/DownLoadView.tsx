@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { downProgress } from '../../component/download_progress';
 import { res } from '../../configdata/assets';
 import { sh, sw } from '../../configdata/screen';
+import { settings } from '../../configdata/settings';
 import { doublePercentage } from '../../helper/string_helper';
 import { Nav, useBackInterceptor } from '../../nav';
 import { lifecycle } from '../../platform/lifecycle';
@@ -10,8 +11,7 @@ import type { DownloadController } from './DownloadController';
 import './download.css';
 
 /** The publisher's legal notice under the page, two lines; a setting of the installation. */
-const legalNotice: string =
-  (import.meta.env.VITE_LEGAL_NOTICE as string | undefined) ?? 'Quorla 开发版\n仅供开发与测试使用';
+const legalNotice: string = settings.legalNotice;
 
 export const LEAVE_HINT = '再按一下就可以离开了';
 export const LEAVE_WINDOW_MS = 4000;

@@ -1,6 +1,6 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { AssesHelper } from '../../helper/AssesHelper';
-import { logger } from '../../helper/log';
+import { logger } from '../../lib/log';
 import { BaseController, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
 import { device as deviceSlot } from '../../platform/device';

@@ -2,11 +2,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { res } from '../../configdata/assets';
 import { sh, sw } from '../../configdata/screen';
 import { GlobalAppData } from '../../helper/GlobalAppData';
-import { logger } from '../../helper/log';
-import { RaisedButton } from '../../helper/RaisedButton';
+import { logger } from '../../lib/log';
+import { RaisedButton } from '../../widgets/RaisedButton';
 import { Nav, type OverlayHandle } from '../../nav';
 import { lifecycle } from '../../platform/lifecycle';
-import { lazyPage } from '../../routers/lazy_page';
+import { lazyPage } from '../../widgets/lazy_page';
 import './first_open.css';
 
 const log = logger('startup');

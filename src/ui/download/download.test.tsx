@@ -6,9 +6,8 @@ import { createTestingFileSystem } from '../../platform/files/testing';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { BASE_BOX, GlobalAppData, GUIDE_IMAGES } from '../../helper/GlobalAppData';
-import { logHub } from '../../helper/log';
 import { byText, cleanup, click, flush, mount } from '../../helper/testing/dom';
-import { Get, Nav, NavRoot } from '../../nav';
+import { Nav, NavRoot } from '../../nav';
 import { boxStore } from '../../platform/box';
 import { createTestingBoxStore, type TestingBoxStore } from '../../platform/box/testing';
 import { connectivity } from '../../platform/connectivity';
@@ -53,7 +52,6 @@ let life: TestingLifecycle;
 const restore: Array<() => void> = [];
 
 beforeEach(() => {
-  logHub.console = false;
   store = createTestingBoxStore();
   dev = createTestingDevice();
   life = createTestingLifecycle();
@@ -71,8 +69,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  Nav.reset();
-  Get.reset();
   for (const r of restore.splice(0).reverse()) r();
   vi.useRealTimers();
 });

@@ -50,6 +50,3 @@ export async function readStartupData(): Promise<Record<string, unknown>> {
 export async function iconFileExists(iconName: string): Promise<boolean> {
   return files.current().exists(iconFilePath(iconName, DOCUMENTS_DIR));
 }
-
-/** The index screen's tools, for the roads whose feature pages are not built yet. */
-export const indexTools = () => import('../../index/e2e_tools');

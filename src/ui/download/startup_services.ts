@@ -2,10 +2,10 @@ import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
-import { wireWebServiceLinks } from '../../helper/web_links';
 import { Get } from '../../nav';
 import { DownloadController } from './DownloadController';
 import { runFirstOpenFlow } from './FirstOpenFlow';
+import { wireWebServiceLinks } from './web_links';
 
 // Loaded by the download page's controller right after the first frame: these bring the protocol and the
 // services, which the page itself does not show.

@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../routers/placeholder_page';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
 
 /** Placeholder until the feature's page lands. */
 export function UserAgreementPage() {

@@ -1,4 +1,4 @@
-import { Get } from '../../../nav';
+import { Get } from '@/nav';
 import { ChoiceSexController } from './ChoiceSexController';
 
 /** Registers the page's controller, created on first lookup. */

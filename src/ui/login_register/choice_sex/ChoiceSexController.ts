@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { CSHelper } from '../../../helper/CSHelper';
-import { LoadingHelper } from '../../../helper/LoadingHelper';
-import { BaseController, Nav } from '../../../nav';
+import { CSHelper } from '@/helper/CSHelper';
+import { LoadingHelper } from '@/helper/LoadingHelper';
+import { BaseController, Nav } from '@/nav';
 
 /** The sex chosen at registration: 0 not yet, 1 man, 2 woman (the server's numbers). */
 export class ChoiceSexController extends BaseController {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '../../../configdata/screen';
-import { helperLinks } from '../../../helper/helper_links';
+import { sw } from '@/configdata/screen';
+import { helperLinks } from '@/helper/helper_links';
 import { BackArrow, LoginAppBar, LoginPage, SmallPinkButton } from '../shared/LoginWidgets';
 import type { ChoiceSexController } from './ChoiceSexController';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { sw } from '../../../configdata/screen';
-import { Nav } from '../../../nav';
+import { sw } from '@/configdata/screen';
+import { Nav } from '@/nav';
 import { daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR } from './birth_date';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

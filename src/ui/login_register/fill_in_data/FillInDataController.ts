@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { AssesHelper } from '../../../helper/AssesHelper';
-import { CSHelper } from '../../../helper/CSHelper';
-import { ImageHelper } from '../../../helper/ImageHelper';
-import { LoadingHelper } from '../../../helper/LoadingHelper';
-import { logger } from '../../../helper/log';
-import { BaseController, Nav } from '../../../nav';
-import { files, TEMPORARY_DIR } from '../../../platform/files';
-import { picker } from '../../../platform/picker';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { CSHelper } from '@/helper/CSHelper';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { LoadingHelper } from '@/helper/LoadingHelper';
+import { logger } from '@/lib/log';
+import { BaseController, Nav } from '@/nav';
+import { files, TEMPORARY_DIR } from '@/platform/files';
+import { picker } from '@/platform/picker';
 import { ageOn, bornDateText, MINIMUM_AGE } from './birth_date';
 
 const log = logger('fillInData');

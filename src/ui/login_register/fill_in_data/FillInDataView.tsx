@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { res } from '../../../configdata/assets';
-import { sw } from '../../../configdata/screen';
-import { helperLinks } from '../../../helper/helper_links';
-import { JhTextField } from '../../../helper/JhTextField';
-import type { TextInputFormatter } from '../../../helper/JhTextField';
-import { lengthLimitingFormatter } from '../../../helper/JhTextField';
+import { res } from '@/configdata/assets';
+import { sw } from '@/configdata/screen';
+import { helperLinks } from '@/helper/helper_links';
+import { JhTextField } from '@/helper/JhTextField';
+import type { TextInputFormatter } from '@/helper/JhTextField';
+import { lengthLimitingFormatter } from '@/helper/JhTextField';
 import { BackArrow, EntryBox, LoginAppBar, LoginPage, WideButton } from '../shared/LoginWidgets';
 import { acceptsBirthDate, bornDateLabel, pickerStart } from './birth_date';
 import { showBirthDateSheet } from './BirthDateSheet';

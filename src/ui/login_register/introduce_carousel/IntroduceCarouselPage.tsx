@@ -1,8 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
-import { res } from '../../../configdata/assets';
-import { sh, sw } from '../../../configdata/screen';
-import { RaisedButton } from '../../../helper/RaisedButton';
-import { Nav } from '../../../nav';
+import { res } from '@/configdata/assets';
+import { sh, sw } from '@/configdata/screen';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { Nav } from '@/nav';
 
 /**
  * The intro carousel: one picture per page across the full width; the last page carries "确认体验", which

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import {
   EntryBox,
   HintLine,

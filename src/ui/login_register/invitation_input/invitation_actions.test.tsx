@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { Nav, NavRoot } from '../../../nav';
-import { act, byText, cleanup, click, flush, mount } from '../../../helper/testing/dom';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { Nav, NavRoot } from '@/nav';
+import { act, byText, cleanup, click, flush, mount } from '@/helper/testing/dom';
 import { confirmInvitationCode, skipInvitationCode } from './invitation_actions';
 
 describe('the invitation code', () => {

@@ -1,8 +1,8 @@
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { DialogCenter } from '../../../helper/DialogCenter';
-import { logger } from '../../../helper/log';
-import { Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { DialogCenter } from '@/helper/DialogCenter';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
 
 const log = logger('invitation');
 

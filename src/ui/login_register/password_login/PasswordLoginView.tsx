@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../../../routers/placeholder_page';
+import { PlaceholderPage } from '@/widgets/placeholder_page';
 import type { PasswordLoginController } from './PasswordLoginController';
 
 /** Placeholder until the feature's page lands. */

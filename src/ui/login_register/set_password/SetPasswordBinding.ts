@@ -1,4 +1,4 @@
-import { Get } from '../../../nav';
+import { Get } from '@/nav';
 import { SetPasswordController } from './SetPasswordController';
 
 /** Registers the page's controller, created on first lookup. */

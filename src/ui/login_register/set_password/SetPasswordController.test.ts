@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { Nav } from '@/nav';
 import { SetPasswordController } from './SetPasswordController';
 
 const names = ['/home', '/inputPhone', '/passwordLogin', '/verificationCode', '/setPassword', '/index'];

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { CSHelper } from '../../../helper/CSHelper';
-import { BaseController, Nav } from '../../../nav';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { BaseController, Nav } from '@/nav';
 import { passwordRuleFailure } from '../shared/password_rules';
 
 /** Which road the page serves, from the two flags the opening page set. */

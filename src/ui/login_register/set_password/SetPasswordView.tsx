@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { JhTextField } from '../../../helper/JhTextField';
+import { JhTextField } from '@/helper/JhTextField';
 import {
   EntryBox,
   EyeToggle,

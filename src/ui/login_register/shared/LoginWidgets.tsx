@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { KFont } from '../../../configdata/KFont';
-import { KShadow } from '../../../configdata/KShadow';
-import { sw } from '../../../configdata/screen';
-import { helperLinks } from '../../../helper/helper_links';
-import { RaisedButton } from '../../../helper/RaisedButton';
-import { Nav } from '../../../nav';
+import { KFont } from '@/configdata/KFont';
+import { KShadow } from '@/configdata/KShadow';
+import { sw } from '@/configdata/screen';
+import { helperLinks } from '@/helper/helper_links';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { Nav } from '@/nav';
 
 /** The top bar of the login pages: the title centred, an optional action at each side. */
 export function LoginAppBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {

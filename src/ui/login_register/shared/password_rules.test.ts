@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lengthLimitingFormatter } from '../../../helper/JhTextField';
+import { lengthLimitingFormatter } from '@/helper/JhTextField';
 import { passwordFormatters, passwordRuleFailure } from './password_rules';
 
 describe('the new-password rules, first failure wins', () => {

@@ -1,6 +1,6 @@
-import { isStringLetter, isStringNumber } from '../../../helper/string_helper';
-import type { TextInputFormatter } from '../../../helper/JhTextField';
-import { lengthLimitingFormatter } from '../../../helper/JhTextField';
+import { isStringLetter, isStringNumber } from '@/helper/string_helper';
+import type { TextInputFormatter } from '@/helper/JhTextField';
+import { lengthLimitingFormatter } from '@/helper/JhTextField';
 
 /** The rule line under the title of the password pages. */
 export const PASSWORD_RULE_TEXT = '密码必须是8-16位的数字、字母组合 \n（不能是纯数字、纯字母）';

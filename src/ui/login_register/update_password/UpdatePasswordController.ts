@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { CSHelper } from '../../../helper/CSHelper';
-import { BaseController, Nav } from '../../../nav';
+import { CSHelper } from '@/helper/CSHelper';
+import { BaseController, Nav } from '@/nav';
 import { passwordRuleFailure } from '../shared/password_rules';
 
 type Entry = 'old' | 'new' | 'confirm';

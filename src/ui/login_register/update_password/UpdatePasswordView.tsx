@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '../../../configdata/screen';
-import { AccountController } from '../../../controller/AccountController';
-import { AssesHelper } from '../../../helper/AssesHelper';
-import { ImageHelper } from '../../../helper/ImageHelper';
-import { JhTextField } from '../../../helper/JhTextField';
-import { isPlainPictureName } from '../../../helper/plain_name';
-import { Get } from '../../../nav';
+import { sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { JhTextField } from '@/helper/JhTextField';
+import { isPlainPictureName } from '@/helper/plain_name';
+import { Get } from '@/nav';
 import {
   BackArrow,
   EntryBox,

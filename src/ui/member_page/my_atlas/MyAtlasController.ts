@@ -5,8 +5,8 @@ import type {
   AtlasLabelCategoryInfoModel,
   AtlasLibraryInfoModel,
   ShopAtlasMessageModel,
-} from '../../../model';
-import { BaseController } from '../../../nav';
+} from '@/model';
+import { BaseController } from '@/nav';
 
 /** The user's own atlases; until the my-atlases feature lands nothing is loaded. */
 export class MyAtlasController extends BaseController {

@@ -1,5 +1,5 @@
-import { logger } from '../../../helper/log';
-import { BaseController } from '../../../nav';
+import { logger } from '@/lib/log';
+import { BaseController } from '@/nav';
 
 const log = logger('security');
 

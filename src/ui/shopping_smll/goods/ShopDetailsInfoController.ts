@@ -1,4 +1,4 @@
-import { BaseController } from '../../../nav';
+import { BaseController } from '@/nav';
 
 /** The controller of goods details; it holds no state until the mall feature lands. */
 export class ShopDetailsInfoController extends BaseController {}

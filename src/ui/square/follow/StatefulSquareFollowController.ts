@@ -1,6 +1,6 @@
 import { observable } from 'mobx';
-import type { DynamicEvaluateInfoModel, DynamicInfoModel } from '../../../model';
-import { BaseController } from '../../../nav';
+import type { DynamicEvaluateInfoModel, DynamicInfoModel } from '@/model';
+import { BaseController } from '@/nav';
 
 /** The follow feed's controller; until the dynamics feature lands its maps stay empty. */
 export class StatefulSquareFollowController extends BaseController {

@@ -1,8 +1,18 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { getSearchNearbyAccountID } from '../../../helper/cs/square';
-import { IndexController } from '../../../index/IndexController';
-import { BaseController, Get } from '../../../nav';
+import { getSearchNearbyAccountID } from '@/helper/cs/square';
+import type { IndexController } from '@/index/IndexController';
+import { link } from '@/lib/links';
+import { BaseController, Get } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
+
+/**
+ * The index controller's class, the registry's key for it. The index wires it, so the page finds the index
+ * controller without importing the index screen that holds the page.
+ */
+export const indexControllerClass = link<typeof IndexController | undefined>(
+  'index controller class',
+  undefined,
+);
 
 /**
  * The nearby page's controller. Until the square feature lands it keeps the nearby list, the batch choice and
@@ -20,7 +30,9 @@ export class StatefulSquareNearbyPageController extends BaseController {
 
   constructor() {
     super();
-    this.indexController = Get.find(IndexController);
+    const token = indexControllerClass.get();
+    if (!token) throw new Error('IndexController is not wired');
+    this.indexController = Get.find(token);
     this.squareIndexController = Get.find(SquareIndexController);
     makeObservable(this, { isQuorla: observable, choose: action, setQuorla: action, clearChoice: action });
   }

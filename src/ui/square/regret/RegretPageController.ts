@@ -1,4 +1,4 @@
-import { BaseController } from '../../../nav';
+import { BaseController } from '@/nav';
 
 /** The least stand-in until the feature's controller lands. */
 export class RegretPageController extends BaseController {}

@@ -17,9 +17,9 @@ import type {
   WalletInfoModel,
 } from '../../model';
 import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
-import { AccountController } from '../../controller/AccountController';
+import type { AccountController } from '../../controller/AccountController';
+import { link, linkGroup } from '../../lib/links';
 import { Get } from '../../nav';
-import { CSHelper } from '../CSHelper';
 
 /*
  * The feature controllers that server calls write into after a successful reply, and the one place they are
@@ -27,9 +27,9 @@ import { CSHelper } from '../CSHelper';
  * the other features are plugged in by the index wiring while they are registered.
  *
  * Two policies, chosen by the call:
- * - `requireTarget`: calls whose request only makes sense with their screen (likes, follows, comments, the
+ * - `requireLink`: calls whose request only makes sense with their screen (likes, follows, comments, the
  *   exposure) fail before they send anything when its controller is not there, as a registry lookup would.
- * - `featureTargets.<name>()`: calls that the server takes on its own (payments, settings, profile and address
+ * - `featureLinks.<name>()`: calls that the server takes on its own (payments, settings, profile and address
  *   changes) skip the screen update when the controller is missing; the screens load their state afresh when
  *   they open, and a call that has been paid for is never reported as failed for want of a screen.
  *
@@ -128,7 +128,7 @@ export interface AtlasBigImageControllerLink extends Refreshable {
   dynamicEvaluateInfoMap: Map<string, Map<bigint, DynamicEvaluateInfoModel>>;
 }
 
-export interface FeatureTargets {
+export interface FeatureLinks {
   accountController: () => AccountControllerLink | undefined;
   contacts: () => ContactsControllerLink | undefined;
   square: () => SquareIndexControllerLink | undefined;
@@ -152,7 +152,7 @@ const CONTROLLER_NAMES = {
   atlasBigImage: 'AtlasBigImageController',
 } as const;
 
-export type ControllerTarget = keyof typeof CONTROLLER_NAMES;
+export type ControllerLinkName = keyof typeof CONTROLLER_NAMES;
 
 export class ControllerNotRegisteredError extends Error {
   constructor(readonly controller: string) {
@@ -172,12 +172,22 @@ function placeholderPage(name: string, ids: readonly bigint[]): ReactNode {
 
 const none = () => undefined;
 
+/**
+ * The account controller's class, the registry's key for it. Its own module wires it, so that the server calls
+ * can find the controller without importing the controller layer above them.
+ */
+export const accountControllerClass = link<typeof AccountController | undefined>(
+  'account controller class',
+  undefined,
+);
+
 /** The account controller as the index binding registers it. */
-function registeredAccountController(): AccountControllerLink | undefined {
-  return Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined;
+export function registeredAccountController(): AccountController | undefined {
+  const token = accountControllerClass.get();
+  return token && Get.isRegistered(token) ? Get.find(token) : undefined;
 }
 
-function defaults(): FeatureTargets {
+function defaults(): FeatureLinks {
   return {
     accountController: registeredAccountController,
     contacts: none,
@@ -191,19 +201,17 @@ function defaults(): FeatureTargets {
   };
 }
 
-/** The lookups in use; the wiring (and tests) replace entries, `resetFeatureTargets` puts the defaults back. */
-export const featureTargets: FeatureTargets = defaults();
+/** The lookups in use: a link group; the wiring (and tests) replace entries, `resetAll` puts the defaults back. */
+export const featureLinks: FeatureLinks = linkGroup('featureLinks', defaults);
 
-/** Back to "no feature controller plugged in" (tests, logout). */
-export function resetFeatureTargets(): void {
-  Object.assign(featureTargets, defaults());
+/** Back to "no feature controller plugged in" (logout of a test run). */
+export function resetFeatureLinks(): void {
+  Object.assign(featureLinks, defaults());
 }
 
 /** The controller a call cannot send without, or the error a lookup of an unregistered one gives. */
-export function requireTarget<K extends ControllerTarget>(
-  name: K,
-): NonNullable<ReturnType<FeatureTargets[K]>> {
-  const target = featureTargets[name]() as ReturnType<FeatureTargets[K]> | undefined;
+export function requireLink<K extends ControllerLinkName>(name: K): NonNullable<ReturnType<FeatureLinks[K]>> {
+  const target = featureLinks[name]() as ReturnType<FeatureLinks[K]> | undefined;
   if (target === undefined || target === null) throw new ControllerNotRegisteredError(CONTROLLER_NAMES[name]);
   return target;
 }
@@ -221,5 +229,8 @@ export interface PeerCalls {
 
 /** The neighbouring calls, each present once its family has landed. */
 export function peerCalls(): Partial<PeerCalls> {
-  return CSHelper;
+  return peerCallsLink.get();
 }
+
+/** `CSHelper`, wired by its own module, so the families reach their neighbours without importing it. */
+export const peerCallsLink = link<Partial<PeerCalls>>('peer calls', {});

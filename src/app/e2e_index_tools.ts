@@ -1,11 +1,11 @@
-// Loaded only by the browser tests (through the start-up tools of the test hook): puts the index screen into
+// Loaded only by the browser tests (through the test hook's `index`): puts the index screen into
 // the state a feature page would, for the roads whose pages are not built yet.
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { SensitiveHelper } from '../helper/SensitiveHelper';
 import { Get, Nav } from '../nav';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
-import { IndexController } from './IndexController';
+import { IndexController } from '../index/IndexController';
 
 /** The nearby sub-tab in batch-feeding mode with these people chosen, as its page leaves it. */
 export function e2eChooseNearby(accountIDs: readonly string[]): void {

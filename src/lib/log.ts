@@ -1,3 +1,5 @@
+import { onResetAll } from './links';
+
 /**
  * The one logger of the app and its Node processes. Every line goes through `redact`, so a password,
  * verification code, signature, key or token never reaches the console or the in-memory log.
@@ -66,7 +68,9 @@ class LogHub {
   readonly recent: LogEntry[] = [];
   recentLimit = 2000;
   private sinks = new Set<Sink>();
+  /** Whether lines also go to the console; `resetAll` puts back `consoleByDefault` (the tests' set-up: off). */
   console = true;
+  consoleByDefault = true;
 
   addSink(sink: Sink): () => void {
     this.sinks.add(sink);
@@ -89,6 +93,10 @@ class LogHub {
 }
 
 export const logHub = new LogHub();
+
+onResetAll('logger console', () => {
+  logHub.console = logHub.consoleByDefault;
+});
 
 export interface Logger {
   debug(...parts: unknown[]): void;

@@ -1,18 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AccountController } from '../../controller/AccountController';
+import { resetAll } from '../../lib/links';
 import { Get } from '../../nav';
-import {
-  ControllerNotRegisteredError,
-  featureTargets,
-  requireTarget,
-  resetFeatureTargets,
-} from './featureTargets';
+import { ControllerNotRegisteredError, featureLinks, requireLink } from './featureLinks';
 import { fakeAccountController, fakeContacts } from './testing';
-
-afterEach(() => {
-  resetFeatureTargets();
-  Get.reset();
-});
 
 describe('the feature controller lookups', () => {
   it.each([
@@ -23,25 +14,25 @@ describe('the feature controller lookups', () => {
     ['myAtlas', 'MyAtlasController'],
     ['imageCollectionDetail', 'ImageCollectionDetailController'],
     ['atlasBigImage', 'AtlasBigImageController'],
-  ] as const)('requireTarget(%s) names %s when nothing is plugged in', (target, name) => {
-    expect(featureTargets[target]()).toBeUndefined();
-    expect(() => requireTarget(target)).toThrow(new ControllerNotRegisteredError(name));
+  ] as const)('requireLink(%s) names %s when nothing is plugged in', (target, name) => {
+    expect(featureLinks[target]()).toBeUndefined();
+    expect(() => requireLink(target)).toThrow(new ControllerNotRegisteredError(name));
   });
 
   it('finds the account controller in the registry while it is registered, and only then', () => {
     const registered = fakeAccountController(1n) as unknown as AccountController;
     Get.put(AccountController, registered);
-    expect(featureTargets.accountController()).toBe(registered);
-    expect(requireTarget('accountController')).toBe(registered);
+    expect(featureLinks.accountController()).toBe(registered);
+    expect(requireLink('accountController')).toBe(registered);
     Get.delete(AccountController);
-    expect(featureTargets.accountController()).toBeUndefined();
+    expect(featureLinks.accountController()).toBeUndefined();
   });
 
   it('answers the plugged-in controller until the lookups are reset', () => {
     const contacts = fakeContacts();
-    featureTargets.contacts = () => contacts;
-    expect(requireTarget('contacts')).toBe(contacts);
-    resetFeatureTargets();
-    expect(featureTargets.contacts()).toBeUndefined();
+    featureLinks.contacts = () => contacts;
+    expect(requireLink('contacts')).toBe(contacts);
+    resetAll();
+    expect(featureLinks.contacts()).toBeUndefined();
   });
 });

@@ -19,7 +19,6 @@ describe('log redaction', () => {
   });
 
   it('keeps redacted lines in the recent log', () => {
-    logHub.console = false;
     logger('test').info('sent', { Password: 'pw1' });
     const last = logHub.recent.at(-1);
     expect(last?.context).toBe('test');

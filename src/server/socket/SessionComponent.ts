@@ -1,4 +1,4 @@
-import type { FrameHandler, Session } from '../server/socket/Session';
+import type { FrameHandler, Session } from './Session';
 
 /** Largest request id; after it the ids start again at 1. */
 export const MAX_RPC_ID = 60000;

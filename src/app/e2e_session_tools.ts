@@ -1,13 +1,13 @@
 // Loaded only by the browser tests' hook: drives the real login of the production build through the bridge.
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
-import { HendelHelper } from '../../helper/HendelHelper';
-import { notifications } from '../../platform/notifications';
-import type { BrowserNotifications } from '../../platform/notifications/browser';
-import { connectViaBridge } from './browserSocket';
-import { setDefaultConnector } from './Session';
-import { configureSession } from './settings';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AppCenterComponent } from '../component/AppCenterComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
+import { HendelHelper } from '../helper/HendelHelper';
+import { notifications } from '../platform/notifications';
+import type { BrowserNotifications } from '../platform/notifications/browser';
+import { connectViaBridge } from '../server/socket/browserSocket';
+import { setDefaultConnector } from '../server/socket/Session';
+import { configureSession } from '../server/socket/settings';
 
 export interface E2ELoginResult {
   result: string;

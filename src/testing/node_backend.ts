@@ -1,14 +1,14 @@
 // Node test support: the development backend in-process on free ports, the app's session state reset
 // around each test, and a wait that lets real loopback I/O finish while timers are faked.
-import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/index';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { SessionComponent } from '../../component/SessionComponent';
-import { SystemCenterComponent } from '../../component/SystemCenterComponent';
-import { logHub } from '../../helper/log';
-import { endGateSession } from './login';
-import { connectNode } from './nodeSocket';
-import { setDefaultConnector } from './Session';
-import { configureSession, sessionSettings } from './settings';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../devserver/index';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { SessionComponent } from '../server/socket/SessionComponent';
+import { SystemCenterComponent } from '../component/SystemCenterComponent';
+import { logHub } from '../lib/log';
+import { endGateSession } from '../server/socket/login';
+import { connectNode } from '../server/socket/nodeSocket';
+import { setDefaultConnector } from '../server/socket/Session';
+import { configureSession, sessionSettings } from '../server/socket/settings';
 
 /** The world fixture's password of PHONE_A; account n's is `quorla-dev-n` (see `passwordOf`). */
 export const FIXTURE_PASSWORD = 'quorla-dev-1';

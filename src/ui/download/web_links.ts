@@ -1,9 +1,9 @@
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AccountController } from '../controller/AccountController';
-import { AssesHelper } from './AssesHelper';
-import { headImageLinks } from './cs/profile';
-import { wireHelperLinks } from './helper_links';
-import { HttpHelper } from './HttpHelper';
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { AccountController } from '../../controller/AccountController';
+import { AssesHelper } from '../../helper/AssesHelper';
+import { headImageLinks } from '../../helper/cs/profile';
+import { wireHelperLinks } from '../../helper/helper_links';
+import { HttpHelper } from '../../helper/HttpHelper';
 
 /**
  * Plugs the object storage and the asset cache into the account state, the server calls and the shared views

@@ -1,0 +1,111 @@
+// The import directions of the app, checked by `npm test` (`npx depcruise src`). Every rule says why it holds.
+// Tests and test support are left out: a test may drive a layer from above.
+
+// The top-level folders of src/, from the bottom up. A folder imports only folders below it (and itself), so no
+// two folders import each other.
+const layers = [
+  ['lib', 'the shared utilities (the logger, the late-bound links) that every layer uses'],
+  ['server', 'the protocol: framing, the session, the generated messages'],
+  ['configdata', 'the installation settings, themes and assets'],
+  ['platform', 'the stand-ins of the device and SDK interfaces, whose browser forms read the settings'],
+  ['model', 'the models and their box records'],
+  ['nav', 'the navigation and state layer'],
+  ['widgets', 'the small building blocks every screen puts on the page'],
+  ['helper', 'the server calls (helper/cs), the notice dispatcher and the shared helpers'],
+  ['component', 'the process-wide account state and caches'],
+  ['controller', 'the controllers shared by several screens'],
+  ['function', 'the screens and pop-ups shared by several features'],
+  ['ui', 'the feature pages'],
+  ['index', 'the index screen, which holds the feature pages as tabs'],
+  ['routers', 'the route table, which names every page'],
+  ['app', 'the root view and start-up'],
+];
+
+const upward = layers.slice(0, -1).map(([name, what], i) => ({
+  name: `${name}-imports-nothing-above-it`,
+  comment:
+    `src/${name}/ holds ${what}; it may import only the folders below it ` +
+    `(${
+      layers
+        .slice(0, i)
+        .map(([n]) => n)
+        .join(', ') || 'none'
+    }), so no two folders of src/ import each other.`,
+  severity: 'error',
+  from: { path: `^src/${name}/` },
+  to: {
+    path: `^src/(${layers
+      .slice(i + 1)
+      .map(([n]) => n)
+      .join('|')})/|^src/main\\.tsx$`,
+  },
+}));
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+export default {
+  forbidden: [
+    {
+      name: 'server-is-a-leaf',
+      comment:
+        'The protocol (src/server/**) knows nothing of the app: it imports only itself and src/lib/. What it needs ' +
+        'from above (the re-login) is a late-bound link of src/lib/links.ts.',
+      severity: 'error',
+      from: { path: '^src/server/' },
+      to: { path: '^src/', pathNot: '^src/(server|lib)/' },
+    },
+    {
+      name: 'lib-is-a-leaf',
+      comment:
+        'src/lib/ is what every layer imports; importing the app from there would tie every layer to it.',
+      severity: 'error',
+      from: { path: '^src/lib/' },
+      to: { path: '^src/', pathNot: '^src/lib/' },
+    },
+    {
+      name: 'views-do-not-touch-the-protocol',
+      comment:
+        'Views send requests through CSHelper, a component or a controller, and read models, never the session ' +
+        'or the generated messages.',
+      severity: 'error',
+      from: { path: '^src/(ui|index|function)/.+\\.tsx$' },
+      to: { path: '^src/server/(socket|proto)/' },
+    },
+    {
+      name: 'only-helper-cs-calls-the-server',
+      comment:
+        'Every server call lives in one family module of src/helper/cs/, so a request, its reply and who is ' +
+        'told about it are found in one place.',
+      severity: 'error',
+      from: { pathNot: '^src/helper/(cs/|serverCall\\.ts$)' },
+      to: { path: '^src/helper/serverCall\\.ts$' },
+    },
+    {
+      name: 'routers-import-pages-never-the-reverse',
+      comment: 'The route table names every page; a page that imported it would import every other page.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/(routers|app)/|^src/main\\.tsx$' },
+      to: { path: '^src/routers/' },
+    },
+    ...upward,
+    {
+      name: 'no-circular',
+      comment:
+        'A cycle of modules loads in an order that depends on who imports first; break it with a link.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: {
+      path: '\\.test\\.tsx?$|^src/test-setup\\.ts$|^src/testing/|/testing(\\.tsx?$|-node\\.ts$|/)|^src/server/proto/gen/',
+    },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: false,
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};

@@ -1,0 +1,232 @@
+// `npm run bench:bridge`: the WebSocket-to-TCP bridge beside a direct TCP connection to the same echo server
+// (both in child processes of their own): bulk throughput, small frames at 1 and 32 in flight, and the bridge's
+// memory and file descriptors per idle connection.
+import { fork } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { Socket } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
+import { READY } from '../bridge/relay';
+import { startEcho } from './echo';
+
+const ORIGIN = 'http://127.0.0.1:5173';
+const SLICE_MS = 400;
+const ROUNDS = 7;
+const BULK_CHUNK = 64 * 1024;
+const BULK_WINDOW = 16; // chunks in flight
+const SMALL_FRAME = Buffer.from([5, 0, 0x2f, 0x2a, 0xd0, 0x05, 0x01]); // 7 bytes: length, opcode, a tiny body
+
+interface Stats {
+  rss: number;
+  heap: number;
+  external: number;
+  fds: number;
+  connections: number;
+}
+
+const echo = await startEcho();
+const child = fork(
+  new URL('./bridge_child.ts', import.meta.url).pathname,
+  [`127.0.0.1:${echo.port}`, ORIGIN],
+  {
+    execArgv: ['--import', 'tsx', '--expose-gc'],
+  },
+);
+const hello = await new Promise<{ port: number; native: boolean; gc: boolean }>((r) =>
+  child.once('message', (m) => r(m as never)),
+);
+const stats = () =>
+  new Promise<Stats>((r) => {
+    child.once('message', (m) => r(m as Stats));
+    child.send('stats');
+  });
+const relayUrl = `ws://127.0.0.1:${hello.port}/relay?target=127.0.0.1:${echo.port}`;
+
+/** A byte pipe to the echo: `send` writes one unit (one write, or one message), `onBytes` counts what returns. */
+interface Pipe {
+  send(data: Buffer): void;
+  onBytes(count: (n: number) => void): void;
+  close(): void;
+}
+
+async function direct(): Promise<Pipe> {
+  const s = new Socket();
+  s.setNoDelay(true);
+  await new Promise<void>((r) => s.connect(echo.port, '127.0.0.1', r));
+  return {
+    send: (d) => void s.write(d),
+    onBytes: (count) => {
+      s.removeAllListeners('data');
+      s.on('data', (d: Buffer) => count(d.length));
+    },
+    close: () => s.destroy(),
+  };
+}
+
+function openRelay(): Promise<WebSocket> {
+  const ws = new WebSocket(relayUrl, { origin: ORIGIN });
+  return new Promise<WebSocket>((resolve, reject) => {
+    ws.once('message', (d: Buffer, isBinary) =>
+      !isBinary && d.toString() === READY ? resolve(ws) : reject(new Error('no ready')),
+    );
+    ws.once('close', (code, why) => reject(new Error(`closed ${code} ${String(why)}`)));
+    ws.once('error', reject);
+  });
+}
+
+async function viaBridge(): Promise<Pipe> {
+  const ws = await openRelay();
+  return {
+    send: (d) => ws.send(d),
+    onBytes: (count) => {
+      ws.removeAllListeners('message');
+      ws.on('message', (d: Buffer) => count(d.length));
+    },
+    close: () => ws.terminate(),
+  };
+}
+
+/** Echoed bytes per second with `window` units of `unit` in flight, for `ms` milliseconds. */
+function pump(pipe: Pipe, unit: Buffer, window: number, ms: number): Promise<number> {
+  return new Promise((resolve) => {
+    let sent = 0;
+    let back = 0;
+    let stopping = false;
+    const t0 = performance.now();
+    pipe.onBytes((n) => {
+      back += n;
+      if (stopping) {
+        if (back >= sent) resolve((back / (performance.now() - t0)) * 1000);
+        return;
+      }
+      // Keep `window` units in flight: one more for each one that came back whole.
+      while (sent - back < window * unit.length) {
+        pipe.send(unit);
+        sent += unit.length;
+      }
+      if (performance.now() - t0 >= ms) stopping = true;
+    });
+    for (let i = 0; i < window; i++) {
+      pipe.send(unit);
+      sent += unit.length;
+    }
+  });
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** CPU time (ms) a process has used so far, from the kernel's accounting (Linux). */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+interface Slice {
+  rate: number;
+  /** Share of one core each process used during the slice: this client, the echo, the bridge. */
+  cpu: [number, number, number];
+}
+
+async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
+  const pids = [process.pid, echo.pid, child.pid!];
+  const before = pids.map(cpuMs);
+  const t0 = performance.now();
+  const rate = await pump(pipe, unit, window, SLICE_MS);
+  const ms = performance.now() - t0;
+  const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
+  return { rate, cpu: used as Slice['cpu'] };
+}
+
+/** Both pipes take turns in slices; the medians and the median of the per-round ratio. */
+async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
+  const a = await direct();
+  const b = await viaBridge();
+  await pump(a, unit, window, SLICE_MS / 2); // warm-up
+  await pump(b, unit, window, SLICE_MS / 2);
+  const sa: Slice[] = [];
+  const sb: Slice[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    sa.push(await slice(a, unit, window));
+    sb.push(await slice(b, unit, window));
+  }
+  a.close();
+  b.close();
+  const ratios = sb.map((x, i) => x.rate / sa[i].rate);
+  const cpu = (s: Slice[]) =>
+    ['client', 'echo', 'bridge']
+      .map((n, i) => `${n} ${Math.round(median(s.map((x) => x.cpu[i])))}%`)
+      .join(', ');
+  console.log(`  ${label}`);
+  console.log(`    direct TCP  ${per(median(sa.map((s) => s.rate))).padStart(14)}           CPU: ${cpu(sa)}`);
+  console.log(
+    `    bridge      ${per(median(sb.map((s) => s.rate))).padStart(14)}   ${median(ratios).toFixed(2)}×   CPU: ${cpu(sb)}` +
+      `   (ratio min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+  );
+}
+
+console.log(
+  `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
+);
+console.log(
+  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratio bridge / direct; CPU: share of one core.\n`,
+);
+await compare(
+  `bulk: ${BULK_CHUNK / 1024} KiB writes (messages), ${BULK_WINDOW} in flight, echoed`,
+  Buffer.alloc(BULK_CHUNK, 0x5a),
+  BULK_WINDOW,
+  (b) => `${(b / 1e6).toFixed(0)} MB/s`,
+);
+for (const inFlight of [1, 32]) {
+  await compare(
+    `small frames: ${SMALL_FRAME.length} bytes, one write (message) each, ${inFlight} in flight`,
+    SMALL_FRAME,
+    inFlight,
+    (b) => `${Math.round(b / SMALL_FRAME.length).toLocaleString('en-US')} msg/s`,
+  );
+}
+
+/** The descriptor limit of the bridge's process, as the kernel has it. */
+function nofile(pid: number): number {
+  const line = readFileSync(`/proc/${pid}/limits`, 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('Max open files'));
+  return Number(line?.split(/\s+/)[3] ?? NaN);
+}
+
+async function idle(wanted: number, limit: number) {
+  // Two descriptors a connection, and some head room for the process's own.
+  const n = Math.min(wanted, Math.floor((limit - 100) / 2));
+  const before = await stats();
+  const open: WebSocket[] = [];
+  for (let i = 0; i < n; i += 200) {
+    const batch = await Promise.all(Array.from({ length: Math.min(200, n - i) }, () => openRelay()));
+    open.push(...batch);
+  }
+  const after = await stats();
+  const per = (x: number) => `${(x / n / 1024).toFixed(1)} KB`;
+  const capped =
+    n < wanted ? ` (the bridge's nofile limit ${limit} allows ${n.toLocaleString('en-US')})` : '';
+  console.log(
+    `  ${wanted.toLocaleString('en-US').padStart(6)} asked, ${n.toLocaleString('en-US')} open${capped}: ` +
+      `rss ${per(after.rss - before.rss)}, heap ${per(after.heap - before.heap)}, ` +
+      `external ${per(after.external - before.external)}, ` +
+      `descriptors ${((after.fds - before.fds) / n).toFixed(2)} per connection ` +
+      `(the process: rss ${(before.rss / 2 ** 20).toFixed(0)} MB, ${before.fds} descriptors before)`,
+  );
+  for (const ws of open) ws.terminate();
+  // Let the bridge close its side of every connection before the next count.
+  for (let i = 0; i < 1000; i++) {
+    const now = await stats();
+    if (now.connections === 0 && now.fds <= before.fds + 4) break;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const limit = nofile(child.pid!);
+console.log(
+  `\nIdle connections: the bridge's memory after a full collection${hello.gc ? '' : ' (no gc exposed: rough)'}, per connection`,
+);
+for (const n of [1_000, 10_000]) await idle(n, limit);
+
+child.send('stop');
+echo.stop();
