@@ -45,3 +45,10 @@ export function e2eInvitation(): { invatationCode: number; sendCodeType: number 
     sendCodeType: AccountCenterComponent.sendCodeType,
   };
 }
+
+/** As a page that opens "/setPassword" leaves the two flags of its mode. */
+export function e2eOpenSetPassword(flags: { isupdatepassword: boolean; isforgetpassword: boolean }): void {
+  AccountCenterComponent.isupdatepassword = flags.isupdatepassword;
+  AccountCenterComponent.isforgetpassword = flags.isforgetpassword;
+  void Nav.toNamed('/setPassword');
+}
