@@ -2,39 +2,33 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type * as LoginTools from '../src/app/e2e_login_tools';
-import type * as SessionTools from '../src/app/e2e_session_tools';
-import type { Navigator } from '../src/nav';
-import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
+import {
+  controlOf,
+  route,
+  shot,
+  snackbar,
+  startHeldWithIcons,
+  topPage,
+  typeInto,
+  type E2EWindow,
+  LONG,
+} from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /** A signed-in user changes the login password: on "/updatePassWord" and on "/setPassword" in its change mode. */
-interface E2EWindow {
-  __quorlaE2E: {
-    Nav: Navigator;
-    session: () => Promise<typeof SessionTools>;
-    login: () => Promise<typeof LoginTools>;
-    startup: () => Promise<typeof StartupTools>;
-  };
-}
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 const control = `http://127.0.0.1:${backend.controlPort}`;
+const { post } = controlOf(control);
 const SHOTS = join(E2E_ARTIFACTS, 'password_change');
 const NEW_PASSWORD = 'new2pass9';
 
 let browser: Browser;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-async function post(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${control}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -44,20 +38,7 @@ beforeEach(async () => {
   await post('/reset');
   watched = await openWatched(browser, control);
   page = watched.page;
-  // A first start brings the icon pack; the test then signs in itself, held on the download page.
-  await page.goto(`${appUrl}/?e2e=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () =>
-          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman'),
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await page.goto(`${appUrl}/?e2e=1&hold=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
+  await startHeldWithIcons(page, appUrl);
   const result = await page.evaluate(
     async ({ bridgeUrl, realmPort, phone, password }) => {
       const hook = (window as unknown as E2EWindow).__quorlaE2E;
@@ -84,22 +65,6 @@ afterAll(async () => {
   await post('/reset');
 });
 
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
-const snackbar = (p: Page) => p.locator('.nav-snackbar').last().textContent();
-const topPage = (p: Page) => p.locator('.nav-page-top');
-
-async function typeInto(p: Page, hint: string, text: string) {
-  const field = topPage(p).getByPlaceholder(hint);
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
-async function shot(p: Page, name: string) {
-  await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await p.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
 /** Whether the realm takes the password for the fixture account, on a connection of the test's own. */
 async function realmTakes(p: Page, password: string): Promise<boolean> {
   const r = await p.evaluate(
@@ -122,24 +87,24 @@ describe('changing the login password', () => {
     );
     const p = topPage(page);
     await p.getByPlaceholder('填写原密码').waitFor();
-    await shot(page, '1-update-password');
+    await shot(page, SHOTS, '1-update-password');
     await p.getByRole('button', { name: '确认修改' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请输入原密码');
+    await expect.poll(() => snackbar(page), LONG).toBe('请输入原密码');
     await typeInto(page, '填写原密码', 'wrong0old');
     await p.getByRole('button', { name: '确认修改' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请输入密码');
+    await expect.poll(() => snackbar(page), LONG).toBe('请输入密码');
     await typeInto(page, '填写新密码', '12345678');
     await typeInto(page, '填写确认密码', '12345678');
     await p.getByRole('button', { name: '确认修改' }).click();
-    await expect.poll(() => snackbar(page)).toBe('不包含字母');
+    await expect.poll(() => snackbar(page), LONG).toBe('不包含字母');
     await typeInto(page, '填写新密码', NEW_PASSWORD);
     await typeInto(page, '填写确认密码', NEW_PASSWORD);
     await p.getByRole('button', { name: '确认修改' }).click();
-    await expect.poll(() => snackbar(page)).toBe('密码修改失败');
+    await expect.poll(() => snackbar(page), LONG).toBe('密码修改失败');
     await typeInto(page, '填写原密码', FIXTURE_PASSWORD);
     await p.getByRole('button', { name: '确认修改' }).click();
-    await expect.poll(() => snackbar(page)).toBe('密码修改成功');
-    await shot(page, '2-update-password-done');
+    await expect.poll(() => snackbar(page), LONG).toBe('密码修改成功');
+    await shot(page, SHOTS, '2-update-password-done');
     expect(await route(page)).toBe('/updatePassWord');
     expect(await realmTakes(page, FIXTURE_PASSWORD)).toBe(false);
     expect(await realmTakes(page, NEW_PASSWORD)).toBe(true);
@@ -156,12 +121,12 @@ describe('changing the login password', () => {
     const p = topPage(page);
     await p.getByPlaceholder('填写确认密码').waitFor();
     expect(await p.getByRole('button', { name: '跳过' }).count()).toBe(0);
-    await shot(page, '3-set-password-change-mode');
+    await shot(page, SHOTS, '3-set-password-change-mode');
     await typeInto(page, '填写新密码', NEW_PASSWORD);
     await typeInto(page, '填写确认密码', NEW_PASSWORD);
     await p.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => route(page)).toBe('/home');
-    await expect.poll(() => snackbar(page)).toBe('密码设置成功');
+    await expect.poll(() => route(page), LONG).toBe('/home');
+    await expect.poll(() => snackbar(page), LONG).toBe('密码设置成功');
     expect(await realmTakes(page, FIXTURE_PASSWORD)).toBe(false);
     expect(await realmTakes(page, NEW_PASSWORD)).toBe(true);
   });

@@ -2,24 +2,26 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type * as LoginTools from '../src/app/e2e_login_tools';
-import type { Navigator } from '../src/nav';
-import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
+import {
+  controlOf,
+  route,
+  shot,
+  snackbar,
+  startHeldWithIcons,
+  topPage,
+  typeInto,
+  type E2EWindow,
+  LONG,
+} from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /** A new number from the invitation page through sex, profile and password to the index screen. */
-interface E2EWindow {
-  __quorlaE2E: {
-    Nav: Navigator;
-    login: () => Promise<typeof LoginTools>;
-    startup: () => Promise<typeof StartupTools>;
-  };
-}
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 const control = `http://127.0.0.1:${backend.controlPort}`;
+const { post, get } = controlOf(control);
 const root = new URL('..', import.meta.url).pathname;
 const SHOTS = join(E2E_ARTIFACTS, 'registration');
 const NEW_PHONE = '13900000777';
@@ -31,18 +33,6 @@ let browser: Browser;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
-async function post(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${control}${path}`, { method: 'POST', body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-async function get<T>(path: string): Promise<T> {
-  const res = await fetch(`${control}${path}`);
-  if (!res.ok) throw new Error(`${path}: ${res.status}`);
-  return (await res.json()) as T;
-}
-
 beforeAll(async () => {
   browser = await launchBrowser();
   mkdirSync(SHOTS, { recursive: true });
@@ -51,22 +41,7 @@ beforeEach(async () => {
   await post('/reset');
   watched = await openWatched(browser, control);
   page = watched.page;
-  // A first start downloads the icon pack; then the page starts again held on the download page, and the test
-  // takes the app from there.
-  await page.goto(`${appUrl}/?e2e=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () =>
-          // The pack is unpacked in name order: its last icon is there once all are.
-          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman'),
-        ),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-  await page.goto(`${appUrl}/?e2e=1&hold=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
+  await startHeldWithIcons(page, appUrl);
   await page.evaluate(
     async ({ bridgeUrl, realmPort, phone }) => {
       const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
@@ -86,22 +61,6 @@ afterAll(async () => {
   await post('/reset');
 });
 
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
-const snackbar = (p: Page) => p.locator('.nav-snackbar').last().textContent();
-const topPage = (p: Page) => p.locator('.nav-page-top');
-async function shot(p: Page, name: string) {
-  // After the page's slide-in and the icons' arrival.
-  await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await p.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-async function typeInto(p: Page, hint: string, text: string) {
-  const field = topPage(p).getByPlaceholder(hint);
-  await field.fill('');
-  await field.pressSequentially(text);
-}
-
 /** The code page's part: a code is asked for, read from the SMS outbox, and the driver registers with it. */
 async function registerByCode(p: Page): Promise<string> {
   expect(
@@ -118,21 +77,21 @@ async function registerByCode(p: Page): Promise<string> {
 
 describe('registration of a new number', () => {
   it('walks the invitation code, sex, profile and password to the index, and the backend keeps it all', async () => {
-    await shot(page, '1-invitation');
+    await shot(page, SHOTS, '1-invitation');
     await page.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请输入正确的邀请码');
+    await expect.poll(() => snackbar(page), LONG).toBe('请输入正确的邀请码');
     await typeInto(page, '输入邀请码', '12ab345678901');
     expect(await topPage(page).getByPlaceholder('输入邀请码').inputValue()).toBe('123456789');
     await typeInto(page, '输入邀请码', '12345678');
     await page.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请输入正确的邀请码');
+    await expect.poll(() => snackbar(page), LONG).toBe('请输入正确的邀请码');
     await typeInto(page, '输入邀请码', '999999999');
     await page.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => snackbar(page)).toBe('邀请码不存在');
+    await expect.poll(() => snackbar(page), LONG).toBe('邀请码不存在');
     expect(await route(page)).not.toBe('/verificationCode');
     await typeInto(page, '输入邀请码', INVITER_CODE);
     await page.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => route(page)).toBe('/verificationCode');
+    await expect.poll(() => route(page), LONG).toBe('/verificationCode');
     expect(
       await page.evaluate(async () =>
         (await (window as unknown as E2EWindow).__quorlaE2E.login()).e2eInvitation(),
@@ -140,17 +99,17 @@ describe('registration of a new number', () => {
     ).toEqual({ invatationCode: Number(INVITER_CODE), sendCodeType: 3 });
 
     const code = await registerByCode(page);
-    await expect.poll(() => route(page)).toBe('/choiceSex');
+    await expect.poll(() => route(page), LONG).toBe('/choiceSex');
     const sex = topPage(page);
     await sex.getByText('我是小哥哥').waitFor();
-    await shot(page, '2-choice-sex');
+    await shot(page, SHOTS, '2-choice-sex');
     await sex.getByRole('button', { name: '下一步' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请先选择性别');
+    await expect.poll(() => snackbar(page), LONG).toBe('请先选择性别');
     await sex.getByText('我是小哥哥').click();
     await sex.getByText('我是小姐姐').click();
-    await shot(page, '3-choice-sex-woman');
+    await shot(page, SHOTS, '3-choice-sex-woman');
     await sex.getByRole('button', { name: '下一步' }).click();
-    await expect.poll(() => route(page)).toBe('/fillInData');
+    await expect.poll(() => route(page), LONG).toBe('/fillInData');
     // The sex page was replaced: nothing to go back to.
     expect(
       await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name)),
@@ -158,53 +117,53 @@ describe('registration of a new number', () => {
 
     const fill = topPage(page);
     await fill.getByText('点击选择生日').waitFor();
-    await shot(page, '4-fill-in');
+    await shot(page, SHOTS, '4-fill-in');
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请填写昵称');
+    await expect.poll(() => snackbar(page), LONG).toBe('请填写昵称');
     await typeInto(page, '请输入昵称', 'Ab_1小苏 😀xyzw12345');
     expect(await fill.getByPlaceholder('请输入昵称').inputValue()).toBe('Ab1小苏xyzw1');
     await typeInto(page, '请输入昵称', 'Ab1小苏');
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请选择生日');
+    await expect.poll(() => snackbar(page), LONG).toBe('请选择生日');
 
     // Too young: refused on the page, before anything is uploaded.
     const thisYear = new Date().getFullYear();
     await pickDate(page, thisYear - 15, 1, 1);
     await fill.getByText(`${thisYear - 15} - 1 - 1`).waitFor();
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请选择头像');
+    await expect.poll(() => snackbar(page), LONG).toBe('请选择头像');
     const chooser = page.waitForEvent('filechooser');
     await fill.getByRole('button', { name: '上传头像' }).click();
     await (await chooser).setFiles(join(root, 'public/lib/Res/image/quorla_icon3.png'));
     await expect.poll(() => fill.locator('img').first().getAttribute('src')).toMatch(/^blob:/);
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
-    await expect.poll(() => snackbar(page)).toBe('未满16周岁不能注册');
+    await expect.poll(() => snackbar(page), LONG).toBe('未满16周岁不能注册');
 
     await pickDate(page, 2001, 3, 7);
     await fill.getByText('2001 - 3 - 7').waitFor();
-    await shot(page, '5-fill-in-done');
+    await shot(page, SHOTS, '5-fill-in-done');
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
-    await expect.poll(() => route(page)).toBe('/setPassword');
+    await expect.poll(() => route(page), LONG).toBe('/setPassword');
 
     const set = topPage(page);
     await set.getByText('填写确认密码').or(set.getByPlaceholder('填写确认密码')).first().waitFor();
-    await shot(page, '6-set-password');
+    await shot(page, SHOTS, '6-set-password');
     await set.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => snackbar(page)).toBe('请输入密码');
+    await expect.poll(() => snackbar(page), LONG).toBe('请输入密码');
     await typeInto(page, '填写新密码', 'abc1234');
     await typeInto(page, '填写确认密码', 'abc1234');
     await set.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => snackbar(page)).toBe('密码长度不符合要求');
+    await expect.poll(() => snackbar(page), LONG).toBe('密码长度不符合要求');
     await typeInto(page, '填写新密码', `${PASSWORD}中文`);
     expect(await set.getByPlaceholder('填写新密码').inputValue()).toBe(PASSWORD);
     await typeInto(page, '填写确认密码', PASSWORD);
     await set.getByRole('button', { name: '显示密码' }).click();
     expect(await set.getByPlaceholder('填写确认密码').getAttribute('type')).not.toBe('password');
-    await shot(page, '7-set-password-shown');
+    await shot(page, SHOTS, '7-set-password-shown');
     await set.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => route(page)).toBe('/index');
-    await expect.poll(() => snackbar(page)).toBe('密码设置成功');
-    await shot(page, '8-index');
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await expect.poll(() => snackbar(page), LONG).toBe('密码设置成功');
+    await shot(page, SHOTS, '8-index');
 
     const account = await get<Record<string, unknown>>(`/account?phone=${NEW_PHONE}`);
     const inviter = await get<Record<string, unknown>>(`/account?phone=13800000001`);
@@ -231,13 +190,13 @@ describe('registration of a new number', () => {
   it('"跳过" asks first, then opens the code page with the dialog closed and no invitation code', async () => {
     await page.getByRole('button', { name: '跳过' }).click();
     await page.getByText('系统将会自动将您分配给其他用户').waitFor();
-    await shot(page, '9-skip-dialog');
+    await shot(page, SHOTS, '9-skip-dialog');
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => page.getByText('系统将会自动将您分配给其他用户').count()).toBe(0);
     expect(await route(page)).not.toBe('/verificationCode');
     await page.getByRole('button', { name: '跳过' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => route(page)).toBe('/verificationCode');
+    await expect.poll(() => route(page), LONG).toBe('/verificationCode');
     expect(await page.getByText('系统将会自动将您分配给其他用户').count()).toBe(0);
     expect(
       await page.evaluate(async () =>
@@ -245,7 +204,7 @@ describe('registration of a new number', () => {
       ),
     ).toEqual({ invatationCode: 0, sendCodeType: 3 });
     await registerByCode(page);
-    await expect.poll(() => route(page)).toBe('/choiceSex');
+    await expect.poll(() => route(page), LONG).toBe('/choiceSex');
     expect(await get<Record<string, unknown>>(`/account?phone=${NEW_PHONE}`)).toMatchObject({
       invitedBy: null,
     });
@@ -276,9 +235,9 @@ describe.skip('registration from the phone page (enable once "/inputPhone" is a 
     await page.getByText('邀请码是由9位数字组成的').waitFor();
     await typeInto(page, '输入邀请码', INVITER_CODE);
     await page.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => route(page)).toBe('/verificationCode');
+    await expect.poll(() => route(page), LONG).toBe('/verificationCode');
     const { code } = await get<{ code: string }>(`/sms?phone=${NEW_PHONE}`);
     await page.keyboard.type(code);
-    await expect.poll(() => route(page)).toBe('/choiceSex');
+    await expect.poll(() => route(page), LONG).toBe('/choiceSex');
   });
 });

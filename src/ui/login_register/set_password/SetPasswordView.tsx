@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { JhTextField } from '@/helper/JhTextField';
 import {
-  EntryBox,
+  PasswordEntry,
   EyeToggle,
   HintLine,
   LoginAppBar,
@@ -9,7 +8,7 @@ import {
   SmallPinkButton,
   WideButton,
 } from '../shared/LoginWidgets';
-import { PASSWORD_MAX, PASSWORD_RULE_TEXT, passwordFormatters } from '../shared/password_rules';
+import { PASSWORD_RULE_TEXT } from '../shared/password_rules';
 import type { SetPasswordController } from './SetPasswordController';
 
 /** "/setPassword": the new login password typed twice, for registration, a forgotten password or a change. */
@@ -25,34 +24,23 @@ export const SetPasswordView = observer(function SetPasswordView({
         right={c.mode === 'update' ? undefined : <SmallPinkButton label="跳过" onClick={() => c.skip()} />}
       />
       <HintLine text={PASSWORD_RULE_TEXT} />
-      <EntryBox
+      <PasswordEntry
+        hint="填写新密码"
+        text={c.password}
+        obscure={c.isObscure}
         focused={c.passwordFocused}
         onFocusChange={(f) => c.setPasswordFocused(f)}
+        onChange={(t) => c.setPassword(t)}
         trailing={<EyeToggle obscure={c.isObscure} onToggle={() => c.toggleObscure()} />}
-      >
-        <JhTextField
-          hintText="填写新密码"
-          textAlign="center"
-          maxLines={1}
-          maxLength={PASSWORD_MAX}
-          obscureText={c.isObscure}
-          text={c.password}
-          inputFormatters={passwordFormatters}
-          inputCallBack={(t) => c.setPassword(t)}
-        />
-      </EntryBox>
-      <EntryBox focused={c.confirmFocused} onFocusChange={(f) => c.setConfirmFocused(f)}>
-        <JhTextField
-          hintText="填写确认密码"
-          textAlign="center"
-          maxLines={1}
-          maxLength={PASSWORD_MAX}
-          obscureText={c.isObscure}
-          text={c.confirmPassword}
-          inputFormatters={passwordFormatters}
-          inputCallBack={(t) => c.setConfirmPassword(t)}
-        />
-      </EntryBox>
+      />
+      <PasswordEntry
+        hint="填写确认密码"
+        text={c.confirmPassword}
+        obscure={c.isObscure}
+        focused={c.confirmFocused}
+        onFocusChange={(f) => c.setConfirmFocused(f)}
+        onChange={(t) => c.setConfirmPassword(t)}
+      />
       <WideButton label="确认" onClick={() => void c.setPasswordJudge()} />
     </LoginPage>
   );

@@ -3,8 +3,10 @@ import { KFont } from '@/configdata/KFont';
 import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
+import { JhTextField } from '@/helper/JhTextField';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { Nav } from '@/nav';
+import { PASSWORD_MAX, passwordFormatters } from './password_rules';
 
 /** The top bar of the login pages: the title centred, an optional action at each side. */
 export function LoginAppBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
@@ -184,5 +186,39 @@ export function LoginPage({ children, label }: { children: ReactNode; label: str
     >
       {children}
     </main>
+  );
+}
+
+/** One password entry of the password pages: one line, centred, hidden while `obscure`, the password rules' input. */
+export function PasswordEntry({
+  hint,
+  text,
+  obscure,
+  focused,
+  onFocusChange,
+  onChange,
+  trailing,
+}: {
+  hint: string;
+  text: string;
+  obscure: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onChange: (text: string) => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    <EntryBox focused={focused} onFocusChange={onFocusChange} trailing={trailing}>
+      <JhTextField
+        hintText={hint}
+        textAlign="center"
+        maxLines={1}
+        maxLength={PASSWORD_MAX}
+        obscureText={obscure}
+        text={text}
+        inputFormatters={passwordFormatters}
+        inputCallBack={onChange}
+      />
+    </EntryBox>
   );
 }

@@ -3,19 +3,18 @@ import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { JhTextField } from '@/helper/JhTextField';
 import { isPlainPictureName } from '@/helper/plain_name';
 import { Get } from '@/nav';
 import {
   BackArrow,
-  EntryBox,
+  PasswordEntry,
   EyeToggle,
   HintLine,
   LoginAppBar,
   LoginPage,
   WideButton,
 } from '../shared/LoginWidgets';
-import { PASSWORD_MAX, PASSWORD_RULE_TEXT, passwordFormatters } from '../shared/password_rules';
+import { PASSWORD_RULE_TEXT } from '../shared/password_rules';
 import type { UpdatePasswordController } from './UpdatePasswordController';
 
 const entries = [
@@ -61,27 +60,20 @@ export const UpdatePasswordView = observer(function UpdatePasswordView({
       <OwnHeadImage />
       <HintLine text={PASSWORD_RULE_TEXT} />
       {entries.map(([entry, hint]) => (
-        <EntryBox
+        <PasswordEntry
           key={entry}
+          hint={hint}
+          text={text[entry]}
+          obscure={c.isObscure}
           focused={c.focused === entry}
           onFocusChange={(f) => c.setFocused(entry, f)}
+          onChange={(t) => c.setText(entry, t)}
           trailing={
             entry === 'old' ? (
               <EyeToggle obscure={c.isObscure} onToggle={() => c.toggleObscure()} />
             ) : undefined
           }
-        >
-          <JhTextField
-            hintText={hint}
-            textAlign="center"
-            maxLines={1}
-            maxLength={PASSWORD_MAX}
-            obscureText={c.isObscure}
-            text={text[entry]}
-            inputFormatters={passwordFormatters}
-            inputCallBack={(t) => c.setText(entry, t)}
-          />
-        </EntryBox>
+        />
       ))}
       {/* The recovery road starts at the password login; here the link has nothing to open. */}
       <span
