@@ -106,14 +106,20 @@ export class FillInDataController extends BaseController {
       return;
     }
     LoadingHelper.showLoading('修改资料失败');
-    // A failure on the way leaves the overlay up until its time-out shows "修改资料失败".
-    if (!(await new AssesHelper().postImageImage(prepared.imageFile))) {
-      LoadingHelper.closeLoading(false);
-      Nav.snackbar('上传头像失败');
+    const bornDate = bornDateText(birthDate);
+    let ok: boolean;
+    try {
+      if (!(await new AssesHelper().postImageImage(prepared.imageFile))) {
+        LoadingHelper.closeLoading(false);
+        Nav.snackbar('上传头像失败');
+        return;
+      }
+      ok = await CSHelper.setFillInData(nickName, bornDate, prepared.imageName, age);
+    } catch (err) {
+      // The overlay stays up until its time-out shows "修改资料失败".
+      log.warn('上传头像或提交资料失败', err);
       return;
     }
-    const bornDate = bornDateText(birthDate);
-    const ok = await CSHelper.setFillInData(nickName, bornDate, prepared.imageName, age);
     LoadingHelper.closeLoading(false);
     if (!ok) return;
     const id = AccountCenterComponent.accountID;
