@@ -23,6 +23,9 @@ describe('after the password is set the page leaves by its road', () => {
     vi.restoreAllMocks();
     AccountCenterComponent.isupdatepassword = false;
     AccountCenterComponent.isforgetpassword = false;
+    AccountCenterComponent.savedLogin = undefined;
+    AccountCenterComponent.phone = '';
+    AccountCenterComponent.passWord = '';
   });
 
   it.each([
@@ -54,6 +57,25 @@ describe('after the password is set the page leaves by its road', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(after);
     expect(logOut).toHaveBeenCalledTimes(logOuts);
     expect(Nav.snack?.message).toBe('密码设置成功');
+  });
+
+  it('after a registration the saved login gets the new password; the other roads leave it alone', async () => {
+    const saved: [boolean, string, string][] = [];
+    AccountCenterComponent.savedLogin = {
+      setisHadLoginData: async (...args) => void saved.push(args),
+    };
+    AccountCenterComponent.phone = '13900000777';
+    vi.spyOn(CSHelper, 'setPassword').mockImplementation(async (p) => {
+      AccountCenterComponent.passWord = p;
+      return true;
+    });
+    vi.spyOn(CSHelper, 'logOut').mockResolvedValue(true);
+    Nav.offAllNamed('/setPassword');
+    await controllerIn({ isupdatepassword: false, isforgetpassword: true }).setPasswordJudge();
+    await controllerIn({ isupdatepassword: true, isforgetpassword: false }).setPasswordJudge();
+    expect(saved).toEqual([]);
+    await controllerIn({ isupdatepassword: false, isforgetpassword: false }).setPasswordJudge();
+    expect(saved).toEqual([[true, '13900000777', 'abcd1234']]);
   });
 
   it('a refusal keeps the page and both entries; a broken rule sends nothing', async () => {

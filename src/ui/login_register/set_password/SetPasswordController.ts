@@ -1,7 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
+import { logger } from '@/lib/log';
 import { BaseController, Nav } from '@/nav';
+
+const log = logger('setPassword');
 import { passwordRuleFailure } from '../shared/password_rules';
 
 /** Which road the page serves, from the two flags the opening page set. */
@@ -82,9 +85,15 @@ export class SetPasswordController extends BaseController {
       return;
     }
     switch (this.mode) {
-      case 'register':
+      case 'register': {
+        // The login saved for the automatic login was written without a password: it gets the new one.
+        const a = AccountCenterComponent;
+        a.savedLogin?.setisHadLoginData(true, a.phone, a.passWord).catch((err: unknown) => {
+          log.warn('保存登录状态失败', err);
+        });
         Nav.offAllNamed('/index');
         break;
+      }
       case 'forget':
         // Back to the password login by name: the pages in between differ by road.
         if (Nav.isOnStack('/passwordLogin')) Nav.until('/passwordLogin');
