@@ -75,3 +75,37 @@ export async function typeInto(p: Page, hint: string, text: string): Promise<voi
   await field.fill('');
   await field.pressSequentially(text);
 }
+
+/** Everything the page keeps in IndexedDB, as text (bytes read as UTF-8), to look for secrets kept in clear. */
+export function storedText(p: Page): Promise<string> {
+  return p.evaluate(async () => {
+    const decoder = new TextDecoder();
+    const asText = (v: unknown): string =>
+      JSON.stringify(v, (_k, x: unknown) =>
+        typeof x === 'bigint'
+          ? String(x)
+          : x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+            ? decoder.decode(x instanceof ArrayBuffer ? x : new Uint8Array(x.buffer))
+            : x,
+      ) ?? '';
+    const out: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error(name));
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error(store));
+        });
+        out.push(`${name}/${store}: ${all.map(asText).join(' ')}`);
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}

@@ -9,6 +9,7 @@ import {
   shot,
   snackbar,
   startHeldWithIcons,
+  storedText,
   topPage,
   typeInto,
   type E2EWindow,
@@ -181,11 +182,18 @@ describe('registration of a new number', () => {
     expect(account.age).toBe(now.getFullYear() - 2001 - (birthdayPassed ? 0 : 1));
     expect(String(account.headImage)).toMatch(new RegExp(`^${String(account.accountId)}_HeadImage_\\d+`));
 
-    // No password and no code in anything the page logged.
+    // No password and no code in anything the page logged or keeps.
+    const stored = await storedText(page);
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored).not.toContain(PASSWORD);
+    // Dates and times are taken out first: a four-digit code may equal a year.
+    const noDates = (text: string) => text.replace(/\d{4}-\d{2}-\d{2}(T[\d:.]+Z)?/g, '');
+    const hasCode = new RegExp(`\\b${code}\\b`);
+    expect(noDates(stored)).not.toMatch(hasCode);
     const logText = watched!.lines.join('\n');
     expect(logText).not.toContain(PASSWORD);
     expect(logText).not.toContain(`码${code}`);
-    expect(logText).not.toMatch(new RegExp(`\\b${code}\\b`));
+    expect(noDates(logText)).not.toMatch(hasCode);
   });
 
   it('"跳过" asks first, then opens the code page with the dialog closed and no invitation code', async () => {
