@@ -13,6 +13,7 @@ export const palette = {
   white: '#FFFFFF',
   red: '#E61D3E',
   gold: '#EDB449',
+  ink: '#3B4954',
 };
 
 const guides = [
@@ -76,7 +77,6 @@ const pictures = [
       dotY: dotPlaces[i][1],
       dot2X: dotPlaces[i][2],
       dot2Y: dotPlaces[i][3],
-      ...Object.fromEntries([1, 2, 3, 4].map((n) => [`dot${n}`, n === i + 1 ? 1 : 0.35])),
     },
   })),
   // 600 design units of the dialog: 342 CSS pixels on the widest frame.
@@ -134,8 +134,9 @@ const packIcons = [
   line('atlas_icon', 'book-image', palette.white),
   line('shop_car_button3', 'shopping-cart', palette.white),
   line('personal_button2', 'pen-line', palette.white),
-  // The login and registration pages: the back arrow, the password eye, the avatar's camera and the two sexes.
-  line('return_button1', 'chevron-left', '#333333', { weight: 2.4 }),
+  // The back arrow of the web pages' app bar, dark on their light bar.
+  line('return_button1', 'chevron-left', palette.ink, { weight: 2.4 }),
+  // The login and registration pages: the password eye, the avatar's camera and the two sexes.
   line('openeyes_button', 'eye', palette.grey),
   line('closeeyes_button', 'eye-off', palette.grey),
   line('camera1', 'camera', palette.white),

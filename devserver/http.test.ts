@@ -10,6 +10,7 @@ import {
   UPLOAD_FIELDS,
 } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
+import { SITE_OUTSIDE_LINK, SITE_PAGE_PATHS } from './site_pages';
 import { signAuthInfo, signContent, verifyAuthInfo } from './payment_page';
 import { ID_CARD, MAP_WEB_KEY } from './http_fixtures';
 import { DevState, loadFixture } from './state';
@@ -217,5 +218,31 @@ describe('payment page', () => {
     expect(verifyAuthInfo(`${content}x`, signAuthInfo(content))).toBe(false);
     const page = await (await open(pairs('</script><script>alert(1)</script>'))).text();
     expect(page).not.toContain('</script><script>alert(1)');
+  });
+});
+
+describe('the web site pages', () => {
+  it.each(SITE_PAGE_PATHS)(
+    'serves %s as an HTML page with a link within the site and one outside',
+    async (path) => {
+      const r = await fetch(`${base}${path}`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      expect(r.headers.get('access-control-allow-origin')).toBe('*');
+      const html = await r.text();
+      expect(html).toMatch(/<h1>[^<]+<\/h1>/);
+      const site = /id="site-link" href="([^"]+)"/.exec(html)?.[1] ?? '';
+      expect(SITE_PAGE_PATHS).toContain(site);
+      expect(site).not.toBe(path);
+      expect(html).toContain(`href="${SITE_OUTSIDE_LINK}"`);
+    },
+  );
+
+  it.each([
+    ['GET', '/UserAgreement.html'],
+    ['GET', '/useragreement.html/'],
+    ['POST', '/useragreement.html'],
+  ])('answers %s %s with 404', async (method, path) => {
+    expect((await fetch(`${base}${path}`, { method })).status).toBe(404);
   });
 });

@@ -24,6 +24,7 @@ import {
   regionAt,
 } from './http_fixtures';
 import { authPage, payPage } from './payment_page';
+import { sitePage } from './site_pages';
 import type { DevState } from './state';
 
 const log = logger('devserver:http');
@@ -88,6 +89,7 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | u
  *   signature made with temporary credentials the realm server issued (403 with an XML error otherwise).
  * - "/map/v3/place/text" and "/map/v3/geocode/regeo": the map web service's keyword search and place lookup.
  * - "/alipay/auth" and "/alipay/pay": the payment app's pages.
+ * - The agreement and rule pages of the product's web site ("/useragreement.html" and the others).
  * Without `state` only the icon packs are served.
  */
 export async function startDevHttp(
@@ -270,6 +272,8 @@ export async function startDevHttp(
         p.body,
       );
     }
+    const site = method === 'GET' || method === 'HEAD' ? sitePage(path) : undefined;
+    if (site !== undefined) return send(200, 'text/html; charset=utf-8', site);
     res.writeHead(404, CORS).end();
   }
 

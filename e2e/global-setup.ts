@@ -25,8 +25,6 @@ export const E2E_DIST = join(root, '.cache', 'e2e-dist');
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   // The folder is served before it is built: the bridge must know the app's origin when it starts.
   const app = await serveStatic(E2E_DIST);
-  // The bridge's origin setting, as `npm start` passes it to its bridge process.
-  process.env.QUORLA_BRIDGE_ORIGINS = app.url;
   const backend = await startDevStack({ origins: [app.url] });
   const { info } = backend;
   const http = info.objectStorageUrl.replace(/\/cos$/, '');
@@ -42,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       VITE_MAP_WEB_BASE_URL: `${http}/map`,
       VITE_IM_MEDIA_BASE_URL: `${http}/im`,
       VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
+      VITE_AGREEMENT_SITE_URL: http,
       VITE_SHARE_LINK_HOST: new URL(app.url).host,
     },
   });

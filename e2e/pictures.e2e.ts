@@ -86,6 +86,13 @@ const shownSlide = (p: Page) =>
     .locator('.introduce-carousel section')
     .evaluateAll((slides) => slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left) < 2));
 
+/** The dots of the carousel: their widths and which one is marked as the page on screen. */
+const dotState = (p: Page) =>
+  p.locator('.introduce-carousel-dots span').evaluateAll((dots) => ({
+    current: dots.findIndex((d) => (d as HTMLElement).dataset.current === 'true'),
+    widths: dots.map((d) => Math.round(d.getBoundingClientRect().width)),
+  }));
+
 describe('the pictures', () => {
   it('the download page shows the logo', async () => {
     // "hold" keeps the start-up on its first page.
@@ -112,6 +119,11 @@ describe('the pictures', () => {
     const box = phoneViewport;
     for (let i = 0; i < 4; i++) {
       await expect.poll(() => shownSlide(page)).toBe(i);
+      // The dot of the page on screen is 26 design units across, the others 10 pixels.
+      await expect.poll(async () => (await dotState(page)).current).toBe(i);
+      const { widths } = await dotState(page);
+      const big = Math.round((26 * box.width) / 755);
+      expect(widths).toEqual([0, 1, 2, 3].map((j) => (j === i ? big : 10)));
       await shoot(`3-guide-${i + 1}`);
       if (i === 3) break;
       // A swipe to the left.
@@ -122,6 +134,14 @@ describe('the pictures', () => {
     }
     expect(await missingPictures(page)).toEqual([]);
     expect(await page.getByRole('button', { name: '确认体验' }).isVisible()).toBe(true);
+    // The carousel does not wrap around from the last page to the first.
+    await page.mouse.move(box.width * 0.8, box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.width * 0.2, box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await shownSlide(page)).toBe(3);
+    expect((await dotState(page)).current).toBe(3);
   });
 
   it('the index shows the icons of its five tabs and of the floating button on every tab', async () => {

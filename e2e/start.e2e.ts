@@ -54,8 +54,9 @@ beforeAll(async () => {
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
-      // A shell's environment: vitest puts the VITE_ values of .env into its own, which would hide the script's.
-      ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))),
+      // A shell's environment: vitest puts the VITE_ values of .env into its own, and the test run may hold
+      // QUORLA_ settings of its own backend; either would hide what the script derives from the ports below.
+      ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(VITE|QUORLA)_/.test(k))),
       NODE_ENV: 'development',
       QUORLA_REALM_PORT: String(realm),
       QUORLA_GATE_PORT: String(gate),

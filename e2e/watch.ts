@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { onTestFailed } from 'vitest';
 import { newPhonePage } from './browser';
 
 /**
@@ -25,6 +26,8 @@ export interface Watched {
   readonly lines: string[];
   /** What breaks the rules above. */
   readonly problems: string[];
+  /** The last screenshot taken before the page closed, kept until the test's outcome is known. */
+  lastShot?: Buffer;
 }
 
 /** Where the backend's unhandled-request list is read (its control interface), and how long it was. */
@@ -68,23 +71,48 @@ export async function openWatched(
 ): Promise<Watched & { backend?: BackendWatch }> {
   const { context, page } = await newPhonePage(browser, opts);
   const w = watchPage(context, page);
-  return { ...w, backend: control ? { control, seen: (await unhandled(control)).length } : undefined };
+  keepOnFailure(w);
+  return Object.assign(w, {
+    backend: control ? { control, seen: (await unhandled(control)).length } : undefined,
+  });
 }
 
 /** A file-name form of the test's name. */
 const fileName = (name: string) => name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 120);
 
-/** Keeps the screenshot and the page's log of a test that failed or broke a rule. */
+/** Writes the screenshot (the page's, or the last one taken before it closed) and the page's log of a test. */
+async function writeArtifacts(w: Watched, name: string): Promise<void> {
+  mkdirSync(E2E_ARTIFACTS, { recursive: true });
+  const base = join(E2E_ARTIFACTS, fileName(name));
+  const shot = w.page.isClosed() ? w.lastShot : await w.page.screenshot().catch(() => w.lastShot);
+  if (shot) writeFileSync(`${base}.png`, shot);
+  writeFileSync(`${base}.log`, [...w.problems.map((p) => `PROBLEM ${p}`), ...w.lines].join('\n') + '\n');
+  process.stderr.write(`--- ${name}: screenshot and page log in ${base}.{png,log}\n`);
+}
+
+/**
+ * Keeps the screenshot and the page's log of a test that failed or broke a rule. A test that throws has not
+ * failed yet when its `finally` runs, so the artefacts of a thrown test are written by the failure hook that
+ * `keepOnFailure` registers, from the screenshot taken here before the page closes.
+ */
 export async function keepArtifacts(
   w: Watched,
   task: { name: string; result?: { state?: string } },
 ): Promise<void> {
-  if (task.result?.state !== 'fail' && w.problems.length === 0) return;
-  mkdirSync(E2E_ARTIFACTS, { recursive: true });
-  const base = join(E2E_ARTIFACTS, fileName(task.name));
-  if (!w.page.isClosed()) await w.page.screenshot({ path: `${base}.png` }).catch(() => undefined);
-  writeFileSync(`${base}.log`, [...w.problems.map((p) => `PROBLEM ${p}`), ...w.lines].join('\n') + '\n');
-  process.stderr.write(`--- ${task.name}: screenshot and page log in ${base}.{png,log}\n`);
+  if (task.result?.state !== 'fail' && w.problems.length === 0) {
+    if (!w.page.isClosed()) w.lastShot = await w.page.screenshot().catch(() => undefined);
+    return;
+  }
+  await writeArtifacts(w, task.name);
+}
+
+/** Registers, in the running test, that a failure keeps the watched page's screenshot and log. */
+function keepOnFailure(w: Watched): void {
+  try {
+    onTestFailed(({ task }) => writeArtifacts(w, task.name));
+  } catch {
+    // Outside a running test (a hook): the caller keeps its own artefacts.
+  }
 }
 
 /**

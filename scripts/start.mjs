@@ -53,6 +53,7 @@ if (bridgePort !== 10081) byDefault('VITE_BRIDGE_URL', `ws://${urlHost}:${bridge
 if (useDevserver && httpPort !== 10091) {
   byDefault('VITE_OBJECT_STORAGE_BASE_URL', `http://127.0.0.1:${httpPort}/cos`);
   byDefault('VITE_MAP_WEB_BASE_URL', `http://127.0.0.1:${httpPort}/map`);
+  byDefault('VITE_AGREEMENT_SITE_URL', `http://127.0.0.1:${httpPort}`);
 }
 if (appPort !== 5173) byDefault('VITE_SHARE_LINK_HOST', `${urlHost}:${appPort}`);
 
@@ -88,9 +89,27 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-if (useDevserver && existsSync(join(root, 'devserver', 'main.ts')))
-  start('devserver', tsx, ['devserver/main.ts']);
-if (existsSync(join(root, 'bridge', 'main.ts'))) start('bridge', tsx, ['bridge/main.ts']);
+// The address is printed once every process started here is ready: the backend has bound its ports, the bridge
+// listens and Vite serves, so whoever opens it (a person or a test) finds the whole stack up.
+const waiting = new Set();
+let appAddress = '';
+function ready(name) {
+  waiting.delete(name);
+  if (waiting.size === 0 && appAddress) console.log(`\nQuorla is running at ${appAddress}\n`);
+}
+const startsDevserver = useDevserver && existsSync(join(root, 'devserver', 'main.ts'));
+const startsBridge = existsSync(join(root, 'bridge', 'main.ts'));
+if (startsDevserver) waiting.add('devserver');
+if (startsBridge) waiting.add('bridge');
+waiting.add('app');
+if (startsDevserver)
+  start('devserver', tsx, ['devserver/main.ts'], (line) => {
+    if (/\brealm \S+, gate /.test(line)) ready('devserver');
+  });
+if (startsBridge)
+  start('bridge', tsx, ['bridge/main.ts'], (line) => {
+    if (/listening on /.test(line)) ready('bridge');
+  });
 start(
   'app',
   join(root, 'node_modules', '.bin', 'vite'),
@@ -98,6 +117,9 @@ start(
   (line) => {
     // eslint-disable-next-line no-control-regex
     const m = /(http:\/\/[^\s]+)/.exec(line.replace(/\x1b\[[0-9;]*m/g, ''));
-    if (m && /Local/.test(line)) console.log(`\nQuorla is running at ${m[1]}\n`);
+    if (m && /Local/.test(line) && !appAddress) {
+      appAddress = m[1];
+      ready('app');
+    }
   },
 );

@@ -24,6 +24,13 @@ describe('settings', () => {
     expect(
       readSettings({ VITE_OBJECT_STORAGE_BASE_URL: 'https://bucket.example.com/' }).objectStorageBaseUrl,
     ).toBe('https://bucket.example.com');
+    // The agreement site is an origin: a path given with it is dropped, a script address refused.
+    expect(readSettings({ VITE_AGREEMENT_SITE_URL: 'https://www.example.com/pages/' }).agreementSiteUrl).toBe(
+      'https://www.example.com',
+    );
+    expect(readSettings({ VITE_AGREEMENT_SITE_URL: 'javascript:alert(1)' }).agreementSiteUrl).toBe(
+      'http://127.0.0.1:10091',
+    );
   });
 
   it('lets the Node process fill in missing entries, never over the build values', () => {

@@ -32,6 +32,10 @@ export interface Settings {
   alipayPartnerId: string;
   /** The payment app's pages in a browser (the development backend's stand-in). */
   paymentPageUrl: string;
+  /** The product's web site (scheme and host, no trailing "/"), where the agreement and rule pages lie. */
+  agreementSiteUrl: string;
+  /** Navigations inside the agreement pages to addresses that begin with this are refused (an outside video site). */
+  agreementRefusedPrefix: string;
   /** The short-link host of invitation links, without scheme. */
   shareLinkHost: string;
   /** Application ids of the share targets. */
@@ -116,6 +120,13 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     alipayAppId: text(env, 'VITE_ALIPAY_APP_ID', '2021000000000001'),
     alipayPartnerId: text(env, 'VITE_ALIPAY_PARTNER_ID', '2088000000000001'),
     paymentPageUrl: address(env, 'VITE_PAYMENT_PAGE_URL', 'http://127.0.0.1:10091/alipay', [
+      'http:',
+      'https:',
+    ]),
+    agreementSiteUrl: new URL(
+      address(env, 'VITE_AGREEMENT_SITE_URL', 'http://127.0.0.1:10091', ['http:', 'https:']),
+    ).origin,
+    agreementRefusedPrefix: address(env, 'VITE_AGREEMENT_REFUSED_PREFIX', 'https://www.youtube.com', [
       'http:',
       'https:',
     ]),

@@ -46,8 +46,6 @@ describe('the route table', () => {
     ['/setPassword', '设置密码'],
     ['/updatePassWord', '修改密码'],
     ['/verificationCode', 'VerificationCodeView'],
-    ['/privacyAgreement', 'PrivacyAgreementPage'],
-    ['/userAgreement', 'UserAgreementPage'],
     ['/regret', 'RegretPageView'],
     ['/releaseDynamic', 'ReleaseDynamicView'],
     ['/newFriend', 'NewFriendPage'],
@@ -57,6 +55,18 @@ describe('the route table', () => {
     await vi.waitFor(async () => {
       await flush();
       expect(byText(document.body, page)).toBeDefined();
+    });
+  });
+
+  it.each([
+    ['/privacyAgreement', 'PrivacyAgreementPage'],
+    ['/userAgreement', 'UserAgreementPage'],
+  ])('%s loads and frames the web page of %s', async (name, page) => {
+    Nav.offAllNamed(name);
+    mount(<NavRoot />);
+    await vi.waitFor(async () => {
+      await flush();
+      expect(document.querySelector(`.agreement-page[data-page="${page}"] iframe`)).not.toBeNull();
     });
   });
 

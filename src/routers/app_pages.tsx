@@ -70,6 +70,15 @@ export const UserAgreementPage = lazyPage(
   () => import('../ui/login_register/agreement/UserAgreementPage'),
   'UserAgreementPage',
 );
+// The rule pages of paid features, pushed by the pages that link to them.
+const agreementPages = () => import('../ui/login_register/agreement/agreement_pages');
+export const UserCallPage = lazyPage(agreementPages, 'UserCallPage');
+export const ValueAddedServices = lazyPage(agreementPages, 'ValueAddedServices');
+export const SpecialEnvoyAgreementPage = lazyPage(agreementPages, 'SpecialEnvoyAgreementPage');
+export const TovraCurrencyPage = lazyPage(agreementPages, 'TovraCurrencyPage');
+export const PinMoneyPage = lazyPage(agreementPages, 'PinMoneyPage');
+export const PunchPage = lazyPage(agreementPages, 'PunchPage');
+export const WealthLevelPage = lazyPage(agreementPages, 'WealthLevelPage');
 const IndexView = lazyPage(() => import('../index/IndexView'), 'IndexView');
 const RegretPageView = lazyPage(() => import('../ui/square/regret/RegretPageView'), 'RegretPageView');
 const ReleaseDynamicView = lazyPage(

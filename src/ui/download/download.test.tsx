@@ -234,7 +234,7 @@ describe('the first-open flow', () => {
     expect(Nav.currentRoute).toBe(route);
     await vi.waitFor(async () => {
       await flush();
-      expect(byText(document.body, page)).toBeDefined();
+      expect(document.querySelector(`.agreement-page[data-page="${page}"] iframe`)).not.toBeNull();
     });
     act(() => Nav.back());
     await flush();

@@ -1,17 +1,38 @@
 import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
 import { sh, sw } from '@/configdata/screen';
 import { RaisedButton } from '@/widgets/RaisedButton';
+import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 
+const log = logger('login');
+
+const ACCENT = '#FF9696';
+const DOT = '#3B4954';
+
 /**
- * The intro carousel: one picture per page across the full width; the last page carries "确认体验", which
- * leads to the phone input page. A first version until the login feature's own page lands.
+ * The intro carousel: one picture per page across the full width, a row of dots near the bottom that marks the
+ * page on screen, and on the last page "确认体验", which replaces the carousel by the phone input page. Opened
+ * by its route without pictures, it is an empty white page.
  */
 export function IntroduceCarouselPage({ images = [] }: { images?: readonly string[] }) {
-  const [viewport] = useEmblaCarousel({ loop: false });
+  const [viewport, carousel] = useEmblaCarousel({ loop: false });
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!carousel) return;
+    const onSelect = () => setShown(carousel.selectedScrollSnap());
+    onSelect();
+    carousel.on('select', onSelect).on('reInit', onSelect);
+    return () => {
+      carousel.off('select', onSelect).off('reInit', onSelect);
+    };
+  }, [carousel]);
   return (
-    <main className="introduce-carousel" style={{ height: '100%', background: '#FFFFFF' }}>
+    <main
+      className="introduce-carousel"
+      style={{ height: '100%', background: '#FFFFFF', position: 'relative' }}
+    >
       <div ref={viewport} style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%' }}>
           {images.map((path, i) => (
@@ -27,15 +48,18 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
               />
               {i === images.length - 1 && (
                 <RaisedButton
-                  onClick={() => Nav.offNamed('/inputPhone')}
+                  onClick={() => {
+                    log.info('介绍轮播的确认按钮');
+                    Nav.offNamed('/inputPhone');
+                  }}
                   style={{
                     position: 'absolute',
                     left: '50%',
-                    bottom: sh(120),
+                    bottom: sh(50),
                     transform: 'translateX(-50%)',
                     width: sw(360),
                     height: sh(88),
-                    fontSize: sw(32),
+                    fontSize: sw(34),
                   }}
                 >
                   确认体验
@@ -45,6 +69,40 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
           ))}
         </div>
       </div>
+      {images.length > 0 && (
+        <div
+          className="introduce-carousel-dots"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: sh(12),
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 6,
+            pointerEvents: 'none',
+          }}
+        >
+          {images.map((path, i) => {
+            const size = i === shown ? sw(26) : '10px';
+            return (
+              <span
+                key={path}
+                data-current={i === shown ? 'true' : undefined}
+                style={{
+                  width: size,
+                  height: size,
+                  borderRadius: '50%',
+                  background: i === shown ? ACCENT : DOT,
+                  display: 'block',
+                }}
+              />
+            );
+          })}
+        </div>
+      )}
     </main>
   );
 }

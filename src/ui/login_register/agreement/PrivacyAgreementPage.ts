@@ -1,0 +1,1 @@
+export { PrivacyAgreementPage } from './agreement_pages';

@@ -1,0 +1,116 @@
+import { useEffect, useRef } from 'react';
+import { settings } from '@/configdata/settings';
+import { logger } from '@/lib/log';
+import { urlLauncher } from '@/platform/url_launcher';
+import { webView } from '@/platform/webview';
+import { framedDocument, NAVIGATION_MESSAGE, siteNavigation } from './site_navigation';
+
+const log = logger('webview');
+
+/**
+ * Scripts run, links open new windows that are free of the sandbox; no same-origin (the framed page must never
+ * reach the app), no top navigation, no forms.
+ */
+export const SITE_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
+
+/** Restores in a row after which a page that keeps navigating the frame on its own is left blank. */
+const MAX_RESTORES = 3;
+
+/**
+ * The embedded web view of the product's web site: it reads each page itself and shows it in a sandboxed frame
+ * whose links come back here, so every navigation passes `siteNavigation` before the frame changes. A link within
+ * the site loads in the frame, another web address opens apart, a refused one does nothing; in each of the latter
+ * the frame stays as it was. A page that cannot be read is given to the frame by its address, so the failure
+ * shows as the browser shows it.
+ */
+export function SiteFrame({ address, title }: { address: string; title: string }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    let alive = true;
+    /** The page on show (address and frame document), and the address whose load the frame reports next. */
+    let shown: { url: string; doc?: string } | undefined;
+    let expecting: { url: string; doc?: string } | undefined;
+    let restores = 0;
+    let loads = 0;
+
+    const show = (page: { url: string; doc?: string }) => {
+      expecting = page;
+      // The same document set again must load again, so it is told apart by a trailing comment.
+      if (page.doc !== undefined) el.srcdoc = el.srcdoc === page.doc ? `${page.doc}<!---->` : page.doc;
+      else {
+        el.removeAttribute('srcdoc');
+        el.src = page.url;
+      }
+    };
+    const open = async (url: string) => {
+      log.info(`Page started loading: ${url}`);
+      const load = ++loads;
+      restores = 0;
+      const page = await webView.current().fetchDocument(url);
+      if (!alive || load !== loads) return;
+      if (!page) return show({ url });
+      // A redirect may have left the site: such a page is not shown in the frame.
+      if (siteNavigation(page.url, settings.agreementSiteUrl, settings.agreementRefusedPrefix) !== 'frame') {
+        log.info(`blocking navigation to ${page.url}}`);
+        return;
+      }
+      show({ url: page.url, doc: framedDocument(page.html, page.url) });
+    };
+    const onLoad = () => {
+      if (expecting) {
+        log.info(`Page finished loading: ${expecting.url}`);
+        shown = expecting;
+        expecting = undefined;
+        return;
+      }
+      // The page navigated the frame by itself (a script or a form), past the rule: put the page back.
+      if (!shown) return;
+      if (restores < MAX_RESTORES) {
+        restores++;
+        log.info(`blocking a navigation the page made by itself; back to ${shown.url}`);
+        show(shown);
+      } else {
+        shown = undefined;
+        el.removeAttribute('srcdoc');
+        el.src = 'about:blank';
+      }
+    };
+    const onMessage = (e: MessageEvent) => {
+      if (e.source !== el.contentWindow || e.source === null) return;
+      const href: unknown = (e.data as Record<string, unknown> | null)?.[NAVIGATION_MESSAGE];
+      if (typeof href !== 'string') return;
+      const verdict = siteNavigation(href, settings.agreementSiteUrl, settings.agreementRefusedPrefix);
+      if (verdict === 'refused') return log.info(`blocking navigation to ${href}}`);
+      if (verdict === 'frame') {
+        log.info(`allowing navigation to ${href}`);
+        void open(href);
+      } else {
+        log.info(`opening apart: ${href}`);
+        void urlLauncher.current().launch(href);
+      }
+    };
+
+    el.addEventListener('load', onLoad);
+    window.addEventListener('message', onMessage);
+    void open(address);
+    return () => {
+      alive = false;
+      el.removeEventListener('load', onLoad);
+      window.removeEventListener('message', onMessage);
+    };
+  }, [address]);
+
+  return (
+    <iframe
+      ref={frame}
+      className="site-frame"
+      title={title}
+      sandbox={SITE_FRAME_SANDBOX}
+      referrerPolicy="no-referrer"
+      style={{ flex: 1, width: '100%', border: 'none', display: 'block', background: '#FFFFFF' }}
+    />
+  );
+}

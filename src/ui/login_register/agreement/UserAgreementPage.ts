@@ -1,0 +1,1 @@
+export { UserAgreementPage } from './agreement_pages';

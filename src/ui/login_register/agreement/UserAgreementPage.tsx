@@ -1,6 +1,0 @@
-import { PlaceholderPage } from '@/widgets/placeholder_page';
-
-/** Placeholder until the feature's page lands. */
-export function UserAgreementPage() {
-  return <PlaceholderPage name="UserAgreementPage" />;
-}

@@ -1,0 +1,76 @@
+import { settings } from '@/configdata/settings';
+import { sh, sw } from '@/configdata/screen';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
+import { SiteFrame } from './SiteFrame';
+
+const log = logger('agreement');
+
+/** The pages of the product's web site that the app frames, each with its path; the paths keep their case. */
+export const AGREEMENT_PATHS = {
+  UserAgreementPage: '/useragreement.html',
+  PrivacyAgreementPage: '/privacypolicy.html',
+  UserCallPage: '/Subscriber-call-protocol.html',
+  ValueAddedServices: '/value-added-services.html',
+  SpecialEnvoyAgreementPage: '/Special-envoy-agreement.html',
+  TovraCurrencyPage: '/KXCoin.html',
+  PinMoneyPage: '/CashWithdrawalAndPocketMoney.html',
+  PunchPage: '/sign.html',
+  WealthLevelPage: '/wealthruler.html',
+} as const;
+
+export type AgreementPageName = keyof typeof AGREEMENT_PATHS;
+
+/**
+ * One page of the web site under a plain app bar whose only control is the back arrow; the back arrow, like the
+ * system back, leaves the whole page, whatever links were followed inside it.
+ */
+function AgreementPage({ name }: { name: AgreementPageName }) {
+  return (
+    <main
+      className="agreement-page"
+      data-page={name}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: sh(88),
+          flex: '0 0 auto',
+          background: '#FFFFFF',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => {
+            log.info('返回上一页');
+            Nav.back();
+          }}
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: `0 ${sw(25)}`,
+            height: '100%',
+            cursor: 'pointer',
+          }}
+        >
+          {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
+        </button>
+      </header>
+      <SiteFrame address={`${settings.agreementSiteUrl}${AGREEMENT_PATHS[name]}`} title={name} />
+    </main>
+  );
+}
+
+export const UserAgreementPage = () => <AgreementPage name="UserAgreementPage" />;
+export const PrivacyAgreementPage = () => <AgreementPage name="PrivacyAgreementPage" />;
+export const UserCallPage = () => <AgreementPage name="UserCallPage" />;
+export const ValueAddedServices = () => <AgreementPage name="ValueAddedServices" />;
+export const SpecialEnvoyAgreementPage = () => <AgreementPage name="SpecialEnvoyAgreementPage" />;
+export const TovraCurrencyPage = () => <AgreementPage name="TovraCurrencyPage" />;
+export const PinMoneyPage = () => <AgreementPage name="PinMoneyPage" />;
+export const PunchPage = () => <AgreementPage name="PunchPage" />;
+export const WealthLevelPage = () => <AgreementPage name="WealthLevelPage" />;
