@@ -1,10 +1,12 @@
 import { runInAction } from 'mobx';
 import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
+import { accountCachesLink } from '../helper/account_caches';
 import { featureLinks } from '../helper/cs/featureLinks';
+import { downProgress } from '../helper/download_progress';
+import { identity, type SavedLoginStore } from '../helper/identity';
 import { onResetAll } from '../lib/links';
 import { logger } from '../lib/log';
-import { settings } from '../configdata/settings';
 import {
   accountAtlasSystemInfoModelFrom,
   accountDataInfoRmationModelFrom,
@@ -41,7 +43,6 @@ import {
 } from '../server/socket/login';
 import { im } from '../platform/im';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import { downProgress } from './download_progress';
 
 const log = logger('account');
 
@@ -70,33 +71,80 @@ export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 800
 /** The fifth failure in a row ends a series of profile fetches. */
 export const PROFILE_MAX_FAILURES = 5;
 
-/** Where the login is kept between starts (the start-up data box plugs itself in here). */
-export interface SavedLoginStore {
-  setisHadLoginData(hadLogin: boolean, phone: string, password: string): Promise<void>;
-}
+export type { SavedLoginStore } from '../helper/identity';
 
 /**
  * The signed-in account: identity, the credentials the re-logins use, and the caches that the notice
  * handlers and the screens refresh. Static members only, one account per process.
  */
 export class AccountCenterComponent {
-  static accountID = 0n;
-  static infoID = 0n;
-  static phone = '';
+  static get accountID(): bigint {
+    return identity.accountID;
+  }
+
+  static set accountID(value: bigint) {
+    identity.accountID = value;
+  }
+
+  static get infoID(): bigint {
+    return identity.infoID;
+  }
+
+  static set infoID(value: bigint) {
+    identity.infoID = value;
+  }
+
+  static get phone(): string {
+    return identity.phone;
+  }
+
+  static set phone(value: string) {
+    identity.phone = value;
+  }
+
   /** Kept in memory for re-logins; persisted only through secure storage. */
-  static passWord = '';
+  static get passWord(): string {
+    return identity.passWord;
+  }
+
+  static set passWord(value: string) {
+    identity.passWord = value;
+  }
+
   /** 1 online, 2 offline; written by the connectivity watcher only. */
-  static networkState = 1;
+  static get networkState(): number {
+    return identity.networkState;
+  }
+
+  static set networkState(value: number) {
+    identity.networkState = value;
+  }
+
   static readonly downProgress = downProgress;
   static invitationCode = '';
   static newFrienddeindex = 0;
-  static savedLogin: SavedLoginStore | undefined;
+
+  static get savedLogin(): SavedLoginStore | undefined {
+    return identity.savedLogin;
+  }
+
+  static set savedLogin(value: SavedLoginStore | undefined) {
+    identity.savedLogin = value;
+  }
 
   // Flags the login and registration pages hand to each other.
   static isAccount = false;
   static isPassword = false;
   static sendCodeType = 0;
-  static invatationCode = 0;
+
+  static get invatationCode(): number {
+    return identity.invatationCode;
+  }
+
+  static set invatationCode(value: number) {
+    identity.invatationCode = value;
+  }
+
   static isupdatepassword = false;
   static isforgetpassword = false;
 
@@ -132,14 +180,49 @@ export class AccountCenterComponent {
   /** Atlases on sale by their shop atlas id. */
   static readonly shopAtlasMessageMap = new Map<bigint, ShopAtlasMessageModel>();
   static readonly friendVIPInfoModelMap = new Map<bigint, AccountVIPInfoModel>();
+
   /** The temporary object-storage token and its end; "" and undefined when none is held. */
-  static cosToken = '';
-  static cosEndTime: Date | undefined;
+  static get cosToken(): string {
+    return identity.cosToken;
+  }
+
+  static set cosToken(value: string) {
+    identity.cosToken = value;
+  }
+
+  static get cosEndTime(): Date | undefined {
+    return identity.cosEndTime;
+  }
+
+  static set cosEndTime(value: Date | undefined) {
+    identity.cosEndTime = value;
+  }
+
   /** Key of the map web service: the installation's `mapWebKey`. */
-  static gaudeKey = settings.mapWebKey;
+  static get gaudeKey(): string {
+    return identity.gaudeKey;
+  }
+
+  static set gaudeKey(value: string) {
+    identity.gaudeKey = value;
+  }
+
   /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */
-  static secretID = '';
-  static secretKey = '';
+  static get secretID(): string {
+    return identity.secretID;
+  }
+
+  static set secretID(value: string) {
+    identity.secretID = value;
+  }
+
+  static get secretKey(): string {
+    return identity.secretKey;
+  }
+
+  static set secretKey(value: string) {
+    identity.secretKey = value;
+  }
 
   /** Starts the download of a picture into the local image cache (the asset helper plugs itself in here). */
   static downImageImageFile: ((name: string) => Promise<unknown>) | undefined;
@@ -773,6 +856,7 @@ export function relogin(): Promise<boolean> {
 }
 
 reloginLink.wire(relogin);
+accountCachesLink.wire(AccountCenterComponent);
 
 // A test's fake server calls behind the caches last until the shared reset.
 onResetAll('AccountCenterComponent calls', () => AccountCenterComponent.useCalls(undefined));

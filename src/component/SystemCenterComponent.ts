@@ -1,3 +1,4 @@
+import { appValues, identity, isLoggedIn } from '../helper/identity';
 import { logger } from '../lib/log';
 import type { ChatSystemInfoModel } from '../model';
 import { Nav } from '../nav';
@@ -9,7 +10,6 @@ import {
 import type { P_ConsumptionTerm, P_RechargeTerm } from '../server/proto';
 import { probeGate } from '../server/socket/login';
 import { sessionSettings } from '../server/socket/settings';
-import { AccountCenterComponent } from './AccountCenterComponent';
 
 const log = logger('system');
 
@@ -30,16 +30,44 @@ export class SystemCenterComponent {
   static _connectivity: Connectivity | undefined;
   static _connectivitySubscription: (() => void) | undefined;
   static timer: ReturnType<typeof setInterval> | undefined;
-  /** Present once a login has completed: the app counts as logged in while it is. */
-  static chatSystemInfoModel: ChatSystemInfoModel | undefined;
-  static withdrawalSystemModel: unknown;
-  static rechargeTermList: P_RechargeTerm[] = [];
-  static consumptionTermList: P_ConsumptionTerm[] = [];
   /** Looks up the download page's controller; the download page registers the lookup. */
   static findStartupController: () => StartupController | undefined = () => undefined;
 
+  /** Present once a login has completed: the app counts as logged in while it is. */
+  static get chatSystemInfoModel(): ChatSystemInfoModel | undefined {
+    return appValues.chatSystemInfoModel;
+  }
+
+  static set chatSystemInfoModel(value: ChatSystemInfoModel | undefined) {
+    appValues.chatSystemInfoModel = value;
+  }
+
+  static get withdrawalSystemModel(): unknown {
+    return appValues.withdrawalSystemModel;
+  }
+
+  static set withdrawalSystemModel(value: unknown) {
+    appValues.withdrawalSystemModel = value;
+  }
+
+  static get rechargeTermList(): P_RechargeTerm[] {
+    return appValues.rechargeTermList;
+  }
+
+  static set rechargeTermList(value: P_RechargeTerm[]) {
+    appValues.rechargeTermList = value;
+  }
+
+  static get consumptionTermList(): P_ConsumptionTerm[] {
+    return appValues.consumptionTermList;
+  }
+
+  static set consumptionTermList(value: P_ConsumptionTerm[]) {
+    appValues.consumptionTermList = value;
+  }
+
   static get isLoggedIn(): boolean {
-    return SystemCenterComponent.chatSystemInfoModel !== undefined;
+    return isLoggedIn();
   }
 
   private get connectivity(): Connectivity {
@@ -67,10 +95,10 @@ export class SystemCenterComponent {
 
   async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     if (result === 'none') {
-      AccountCenterComponent.networkState = 2;
+      identity.networkState = 2;
       Nav.snackbar(OFFLINE_TEXT);
       const timer = setInterval(() => {
-        if (AccountCenterComponent.networkState === 1) {
+        if (identity.networkState === 1) {
           clearInterval(timer);
           if (SystemCenterComponent.timer === timer) SystemCenterComponent.timer = undefined;
           return;
@@ -84,8 +112,8 @@ export class SystemCenterComponent {
       clearInterval(SystemCenterComponent.timer);
       SystemCenterComponent.timer = undefined;
     }
-    const recovering = AccountCenterComponent.networkState === 2;
-    AccountCenterComponent.networkState = 1;
+    const recovering = identity.networkState === 2;
+    identity.networkState = 1;
     if (!recovering) return;
     // Set before the recovery waits: a result arriving meanwhile (the network gone again) has the last word.
     if (SystemCenterComponent.isLoggedIn) {
