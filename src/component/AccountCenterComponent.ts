@@ -5,6 +5,7 @@ import { accountCachesLink } from '../helper/account_caches';
 import { featureLinks } from '../helper/cs/featureLinks';
 import { downProgress } from '../helper/download_progress';
 import { identity, type SavedLoginStore } from '../helper/identity';
+import { forwardFields } from '../lib/forward_fields';
 import { onResetAll } from '../lib/links';
 import { logger } from '../lib/log';
 import {
@@ -78,73 +79,24 @@ export type { SavedLoginStore } from '../helper/identity';
  * handlers and the screens refresh. Static members only, one account per process.
  */
 export class AccountCenterComponent {
-  static get accountID(): bigint {
-    return identity.accountID;
-  }
-
-  static set accountID(value: bigint) {
-    identity.accountID = value;
-  }
-
-  static get infoID(): bigint {
-    return identity.infoID;
-  }
-
-  static set infoID(value: bigint) {
-    identity.infoID = value;
-  }
-
-  static get phone(): string {
-    return identity.phone;
-  }
-
-  static set phone(value: string) {
-    identity.phone = value;
-  }
-
+  // The identity fields (`declare`d) are those of `helper/identity.ts`, below the server calls that read them.
+  declare static accountID: bigint;
+  declare static infoID: bigint;
+  declare static phone: string;
   /** Kept in memory for re-logins; persisted only through secure storage. */
-  static get passWord(): string {
-    return identity.passWord;
-  }
-
-  static set passWord(value: string) {
-    identity.passWord = value;
-  }
-
+  declare static passWord: string;
   /** 1 online, 2 offline; written by the connectivity watcher only. */
-  static get networkState(): number {
-    return identity.networkState;
-  }
-
-  static set networkState(value: number) {
-    identity.networkState = value;
-  }
-
+  declare static networkState: number;
   static readonly downProgress = downProgress;
   static invitationCode = '';
   static newFrienddeindex = 0;
-
-  static get savedLogin(): SavedLoginStore | undefined {
-    return identity.savedLogin;
-  }
-
-  static set savedLogin(value: SavedLoginStore | undefined) {
-    identity.savedLogin = value;
-  }
+  declare static savedLogin: SavedLoginStore | undefined;
 
   // Flags the login and registration pages hand to each other.
   static isAccount = false;
   static isPassword = false;
   static sendCodeType = 0;
-
-  static get invatationCode(): number {
-    return identity.invatationCode;
-  }
-
-  static set invatationCode(value: number) {
-    identity.invatationCode = value;
-  }
-
+  declare static invatationCode: number;
   static isupdatepassword = false;
   static isforgetpassword = false;
 
@@ -180,49 +132,14 @@ export class AccountCenterComponent {
   /** Atlases on sale by their shop atlas id. */
   static readonly shopAtlasMessageMap = new Map<bigint, ShopAtlasMessageModel>();
   static readonly friendVIPInfoModelMap = new Map<bigint, AccountVIPInfoModel>();
-
   /** The temporary object-storage token and its end; "" and undefined when none is held. */
-  static get cosToken(): string {
-    return identity.cosToken;
-  }
-
-  static set cosToken(value: string) {
-    identity.cosToken = value;
-  }
-
-  static get cosEndTime(): Date | undefined {
-    return identity.cosEndTime;
-  }
-
-  static set cosEndTime(value: Date | undefined) {
-    identity.cosEndTime = value;
-  }
-
+  declare static cosToken: string;
+  declare static cosEndTime: Date | undefined;
   /** Key of the map web service: the installation's `mapWebKey`. */
-  static get gaudeKey(): string {
-    return identity.gaudeKey;
-  }
-
-  static set gaudeKey(value: string) {
-    identity.gaudeKey = value;
-  }
-
+  declare static gaudeKey: string;
   /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */
-  static get secretID(): string {
-    return identity.secretID;
-  }
-
-  static set secretID(value: string) {
-    identity.secretID = value;
-  }
-
-  static get secretKey(): string {
-    return identity.secretKey;
-  }
-
-  static set secretKey(value: string) {
-    identity.secretKey = value;
-  }
+  declare static secretID: string;
+  declare static secretKey: string;
 
   /** Starts the download of a picture into the local image cache (the asset helper plugs itself in here). */
   static downImageImageFile: ((name: string) => Promise<unknown>) | undefined;
@@ -856,6 +773,20 @@ export function relogin(): Promise<boolean> {
 }
 
 reloginLink.wire(relogin);
+forwardFields(AccountCenterComponent, identity, [
+  'accountID',
+  'infoID',
+  'phone',
+  'passWord',
+  'networkState',
+  'savedLogin',
+  'invatationCode',
+  'cosToken',
+  'cosEndTime',
+  'gaudeKey',
+  'secretID',
+  'secretKey',
+]);
 accountCachesLink.wire(AccountCenterComponent);
 
 // A test's fake server calls behind the caches last until the shared reset.

@@ -1,4 +1,5 @@
 import { settings } from '../configdata/settings';
+import { forwardFields } from '../lib/forward_fields';
 import { logger } from '../lib/log';
 import { appValues, setDownUrl } from '../helper/identity';
 import { device as deviceSlot, type Device, type PackageInfo } from '../platform/device';
@@ -18,50 +19,14 @@ export class AppCenterComponent {
   private constructor() {}
 
   /** The app's temporary folder (a virtual path of the files module); known once the download page asked. */
-  static get appTemDir(): string | undefined {
-    return appValues.appTemDir;
-  }
-
-  static set appTemDir(value: string | undefined) {
-    appValues.appTemDir = value;
-  }
-
+  declare static appTemDir: string | undefined;
   /** The app's documents folder; every box and the asset folders live under it. */
-  static get appDocDir(): string | undefined {
-    return appValues.appDocDir;
-  }
-
-  static set appDocDir(value: string | undefined) {
-    appValues.appDocDir = value;
-  }
-
-  static get platformUid(): string | undefined {
-    return appValues.platformUid;
-  }
-
-  static set platformUid(value: string | undefined) {
-    appValues.platformUid = value;
-  }
-
-  static get deviceModle(): string | undefined {
-    return appValues.deviceModle;
-  }
-
-  static set deviceModle(value: string | undefined) {
-    appValues.deviceModle = value;
-  }
-
+  declare static appDocDir: string | undefined;
+  declare static platformUid: string | undefined;
+  declare static deviceModle: string | undefined;
   static packageInfo: PackageInfo = unknownPackage();
-
   /** The newest published version, from the app-edition reply. */
-  static get editionCode(): string | undefined {
-    return appValues.editionCode;
-  }
-
-  static set editionCode(value: string | undefined) {
-    appValues.editionCode = value;
-  }
-
+  declare static editionCode: string | undefined;
   /** Seconds of the verification-code countdown. */
   static verificationCodeCountDown = 60;
   /** The short-link host of invitation links, without scheme. */
@@ -104,3 +69,12 @@ export class AppCenterComponent {
     c.useHive = 0;
   }
 }
+
+// The folders and the device are read below the server calls too (`helper/identity.ts`).
+forwardFields(AppCenterComponent, appValues, [
+  'appTemDir',
+  'appDocDir',
+  'platformUid',
+  'deviceModle',
+  'editionCode',
+]);

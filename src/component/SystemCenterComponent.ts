@@ -1,4 +1,5 @@
-import { appValues, identity, isLoggedIn } from '../helper/identity';
+import { appValues, identity } from '../helper/identity';
+import { forwardFields } from '../lib/forward_fields';
 import { logger } from '../lib/log';
 import type { ChatSystemInfoModel } from '../model';
 import { Nav } from '../nav';
@@ -30,44 +31,16 @@ export class SystemCenterComponent {
   static _connectivity: Connectivity | undefined;
   static _connectivitySubscription: (() => void) | undefined;
   static timer: ReturnType<typeof setInterval> | undefined;
+  /** Present once a login has completed: the app counts as logged in while it is. */
+  declare static chatSystemInfoModel: ChatSystemInfoModel | undefined;
+  declare static withdrawalSystemModel: unknown;
+  declare static rechargeTermList: P_RechargeTerm[];
+  declare static consumptionTermList: P_ConsumptionTerm[];
   /** Looks up the download page's controller; the download page registers the lookup. */
   static findStartupController: () => StartupController | undefined = () => undefined;
 
-  /** Present once a login has completed: the app counts as logged in while it is. */
-  static get chatSystemInfoModel(): ChatSystemInfoModel | undefined {
-    return appValues.chatSystemInfoModel;
-  }
-
-  static set chatSystemInfoModel(value: ChatSystemInfoModel | undefined) {
-    appValues.chatSystemInfoModel = value;
-  }
-
-  static get withdrawalSystemModel(): unknown {
-    return appValues.withdrawalSystemModel;
-  }
-
-  static set withdrawalSystemModel(value: unknown) {
-    appValues.withdrawalSystemModel = value;
-  }
-
-  static get rechargeTermList(): P_RechargeTerm[] {
-    return appValues.rechargeTermList;
-  }
-
-  static set rechargeTermList(value: P_RechargeTerm[]) {
-    appValues.rechargeTermList = value;
-  }
-
-  static get consumptionTermList(): P_ConsumptionTerm[] {
-    return appValues.consumptionTermList;
-  }
-
-  static set consumptionTermList(value: P_ConsumptionTerm[]) {
-    appValues.consumptionTermList = value;
-  }
-
   static get isLoggedIn(): boolean {
-    return isLoggedIn();
+    return SystemCenterComponent.chatSystemInfoModel !== undefined;
   }
 
   private get connectivity(): Connectivity {
@@ -142,3 +115,11 @@ export class SystemCenterComponent {
     }
   }
 }
+
+// The system settings of the login are read below the server calls too (`helper/identity.ts`).
+forwardFields(SystemCenterComponent, appValues, [
+  'chatSystemInfoModel',
+  'withdrawalSystemModel',
+  'rechargeTermList',
+  'consumptionTermList',
+]);
