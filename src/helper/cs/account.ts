@@ -402,13 +402,13 @@ export function csUpdatePassword(oldPassword: string, password: string): Promise
         C2R_SetAccountPasswordSchema,
         (rpcId) =>
           buildC2R_SetAccountPassword(rpcId, {
-            AccountID: AccountCenterComponent.accountID,
+            AccountID: identity.accountID,
             Password: password,
             OldPassword: oldPassword,
           }),
         R2C_SetAccountPasswordSchema,
       );
-      if (r.IsSuccess) AccountCenterComponent.passWord = password;
+      if (r.IsSuccess) identity.passWord = password;
       return r.IsSuccess;
     },
     'csUpdatePassword',
