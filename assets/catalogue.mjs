@@ -136,6 +136,12 @@ const packIcons = [
   line('personal_button2', 'pen-line', palette.white),
   // The back arrow of the web pages' app bar, dark on their light bar.
   line('return_button1', 'chevron-left', palette.ink, { weight: 2.4 }),
+  // The login and registration pages: the password eye, the avatar's camera and the two sexes.
+  line('openeyes_button', 'eye', palette.grey),
+  line('closeeyes_button', 'eye-off', palette.grey),
+  line('camera1', 'camera', palette.white),
+  line('man', 'mars', '#35ACF1', { weight: 2.2 }),
+  line('woman', 'venus', palette.pink, { weight: 2.2 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

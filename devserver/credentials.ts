@@ -42,6 +42,8 @@ export interface CredentialLimits {
   windowMs: number;
   /** How long the password change a passed check allows stays open. */
   grantMs: number;
+  /** How long after its login or registration an account without a password may set its first one. */
+  firstPasswordMs: number;
 }
 
 export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
@@ -54,6 +56,8 @@ export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
   questionTries: 5,
   windowMs: 3600_000,
   grantMs: 5 * 60_000,
+  // The registration pages (sex, profile, head image) come before the password.
+  firstPasswordMs: 15 * 60_000,
 };
 
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'busy';
@@ -96,6 +100,8 @@ export class Credentials {
   private readonly questionFailures = new Map<bigint, number[]>();
   private readonly connections = new WeakMap<object, ConnectionUse>();
   private readonly grants = new WeakMap<object, { accountId: bigint; expires: number }>();
+  /** Account → until when its first password may be set without an old one. */
+  private readonly firstPasswords = new Map<bigint, number>();
 
   constructor(
     limits: Partial<CredentialLimits> = {},
@@ -212,5 +218,21 @@ export class Credentials {
     const g = this.grants.get(conn);
     this.grants.delete(conn);
     return g !== undefined && g.accountId === accountId && g.expires >= this.now();
+  }
+
+  /**
+   * A login or registration of an account that has no password lets that account set its first one, once,
+   * within a while; the realm's password change goes over a connection of its own, so this grant is the
+   * account's, not the connection's.
+   */
+  grantFirstPassword(accountId: bigint): void {
+    this.firstPasswords.set(accountId, this.now() + this.limits.firstPasswordMs);
+  }
+
+  /** Uses up the account's first-password grant; false when it has none (or it ran out). */
+  takeFirstPasswordGrant(accountId: bigint): boolean {
+    const until = this.firstPasswords.get(accountId);
+    this.firstPasswords.delete(accountId);
+    return until !== undefined && until >= this.now();
   }
 }

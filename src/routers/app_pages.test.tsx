@@ -39,12 +39,12 @@ describe('the route table', () => {
 
   it.each([
     ['/inputPhone', 'InputPhoneView'],
-    ['/choiceSex', 'ChoiceSexView'],
-    ['/fillInData', 'FillInDataView'],
+    ['/choiceSex', '选择性别'],
+    ['/fillInData', '完善资料'],
     ['/mainLogin', 'MainLoginView'],
     ['/passwordLogin', 'PasswordLoginView'],
-    ['/setPassword', 'SetPasswordView'],
-    ['/updatePassWord', 'UpdatePasswordView'],
+    ['/setPassword', '设置密码'],
+    ['/updatePassWord', '修改密码'],
     ['/verificationCode', 'VerificationCodeView'],
     ['/regret', 'RegretPageView'],
     ['/releaseDynamic', 'ReleaseDynamicView'],

@@ -389,3 +389,28 @@ export function getIsSensitiveWords(texts: readonly string[]): Promise<boolean> 
     'getIsSensitiveWords',
   );
 }
+
+/**
+ * Changes the login password with the old one the user typed (the change page); on success the new one is the
+ * one kept for re-login.
+ */
+export function csUpdatePassword(oldPassword: string, password: string): Promise<boolean> {
+  return callOr(
+    false,
+    async () => {
+      const r = await realmCall(
+        C2R_SetAccountPasswordSchema,
+        (rpcId) =>
+          buildC2R_SetAccountPassword(rpcId, {
+            AccountID: identity.accountID,
+            Password: password,
+            OldPassword: oldPassword,
+          }),
+        R2C_SetAccountPasswordSchema,
+      );
+      if (r.IsSuccess) identity.passWord = password;
+      return r.IsSuccess;
+    },
+    'csUpdatePassword',
+  );
+}
