@@ -144,6 +144,10 @@ const packIcons = [
   line('message1', 'message-square-more', palette.pink, { weight: 1.6 }),
   line('openeyes_button', 'eye', palette.grey),
   line('closeeyes_button', 'eye-off', palette.grey),
+  // The registration pages: the avatar's camera and the two sexes.
+  line('camera1', 'camera', palette.white),
+  line('man', 'mars', '#35ACF1', { weight: 2.2 }),
+  line('woman', 'venus', palette.pink, { weight: 2.2 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

@@ -212,7 +212,7 @@ const attacks: Attack[] = [
       expect((await judgeCode(s, B.phone, 1, wrong(code, 4))).Message).toBe(VOID);
       const right = await judgeCode(s, B.phone, 1, code);
       // No grant came of it: the password stays.
-      expect((await setPassword(s, B.id, 'taken-over')).IsSuccess).toBe(false);
+      expect((await setPassword(s, B.id, 'taken-0ver1')).IsSuccess).toBe(false);
       return right;
     },
     message: VOID,
@@ -275,10 +275,10 @@ const attacks: Attack[] = [
       await sms(gateB, B.phone, 1);
       expect((await judgeCode(gateB, B.phone, 1, codeOf(B.phone))).IsSuccess).toBe(true);
     },
-    attack: async () => setPassword(await realm(), B.id, 'taken-over'),
+    attack: async () => setPassword(await realm(), B.id, 'taken-0ver1'),
     after: async () => {
       // The grant stays B's: B's own connection still makes its one change.
-      expect((await setPassword(gateB, B.id, 'b-new-password')).IsSuccess).toBe(true);
+      expect((await setPassword(gateB, B.id, 'b-new-passw0rd')).IsSuccess).toBe(true);
     },
   },
   {
@@ -292,9 +292,9 @@ const attacks: Attack[] = [
         R2C_JudgeSecurityQuestionSchema,
       );
       expect(r.IsSuccess).toBe(true);
-      expect((await setPassword(gateB, B.id, 'b-new-password')).IsSuccess).toBe(true);
+      expect((await setPassword(gateB, B.id, 'b-new-passw0rd')).IsSuccess).toBe(true);
     },
-    attack: () => setPassword(gateB, B.id, 'taken-over'),
+    attack: () => setPassword(gateB, B.id, 'taken-0ver1'),
   },
   {
     name: "reading and answering a private post's comments, replies and likes",
@@ -554,7 +554,7 @@ describe('secrets', () => {
   it('no code, password or phone number in any reply or backend log line of the run', () => {
     const codes = codesSent;
     expect(codes.length).toBeGreaterThan(5);
-    const secrets = [A.password, B.password, 'taken-over', 'b-new-password', A.phone, B.phone];
+    const secrets = [A.password, B.password, 'taken-0ver1', 'b-new-passw0rd', A.phone, B.phone];
     const lines = logHub.recent.filter((l) => l.context.startsWith('devserver')).map((l) => l.message);
     expect(lines.length).toBeGreaterThan(0);
     // Masked phone numbers ("138****0001") are the only four-digit runs a line may hold.

@@ -46,6 +46,8 @@ export interface CredentialLimits {
   phoneTestsPerConnection: number;
   /** Phone checks of all connections together within a minute. */
   phoneTestsPerMinute: number;
+  /** How long after its login or registration an account without a password may set its first one. */
+  firstPasswordMs: number;
 }
 
 export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
@@ -60,6 +62,8 @@ export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
   grantMs: 5 * 60_000,
   phoneTestsPerConnection: 10,
   phoneTestsPerMinute: 30,
+  // The registration pages (sex, profile, head image) come before the password.
+  firstPasswordMs: 15 * 60_000,
 };
 
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'busy';
@@ -105,6 +109,8 @@ export class Credentials {
   /** Times of the phone checks of the last minute, of every connection. */
   private phoneTests: number[] = [];
   private readonly grants = new WeakMap<object, { accountId: bigint; expires: number }>();
+  /** Account → until when its first password may be set without an old one. */
+  private readonly firstPasswords = new Map<bigint, number>();
 
   constructor(
     limits: Partial<CredentialLimits> = {},
@@ -236,5 +242,21 @@ export class Credentials {
     const g = this.grants.get(conn);
     this.grants.delete(conn);
     return g !== undefined && g.accountId === accountId && g.expires >= this.now();
+  }
+
+  /**
+   * A login or registration of an account that has no password lets that account set its first one, once,
+   * within a while; the realm's password change goes over a connection of its own, so this grant is the
+   * account's, not the connection's.
+   */
+  grantFirstPassword(accountId: bigint): void {
+    this.firstPasswords.set(accountId, this.now() + this.limits.firstPasswordMs);
+  }
+
+  /** Uses up the account's first-password grant; false when it has none (or it ran out). */
+  takeFirstPasswordGrant(accountId: bigint): boolean {
+    const until = this.firstPasswords.get(accountId);
+    this.firstPasswords.delete(accountId);
+    return until !== undefined && until >= this.now();
   }
 }

@@ -7,6 +7,7 @@ import { file_quorla } from '../src/server/proto/gen/quorla_pb';
 import { opcodeOf } from '../src/server/socket/protocol';
 import { FrameServer, type RequestLogEntry } from './frameServer';
 import { registerGate, type HeartbeatMode } from './gate';
+import { cosStore } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
 import { accountDevControls, registerAccount } from './handlers/account';
 import { registerAtlas } from './handlers/atlas';
@@ -15,7 +16,7 @@ import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { registerDynamic } from './handlers/dynamic';
-import { registerProfile } from './handlers/profile';
+import { familyStore, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -221,7 +222,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
  * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
- * · POST /http-interrupt {key} · GET /unhandled · POST /reset
+ * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -249,6 +250,24 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       return send(200, { key });
     }
     if (req.method === 'GET' && path === '/unhandled') return send(200, dev.unhandled);
+    if (req.method === 'GET' && path === '/account') {
+      // What registration left on an account, for the tests; never its password or codes.
+      const a = dev.state.byPhone(url.searchParams.get('phone') ?? '');
+      if (!a) return send(404, { error: 'no account' });
+      const p = familyStore(dev.state).profiles.get(a.accountId);
+      const inviter = commerceStore(dev.state).members.find((m) => m.fissionAccountId === a.accountId);
+      return send(200, {
+        accountId: String(a.accountId),
+        sex: a.sex,
+        nickName: a.nickName,
+        headImage: a.headImage,
+        headImageStored: cosStore(dev.state).objects.has(`image/${a.headImage}.jpg`),
+        bornDate: p?.bornDate ?? '',
+        age: p?.age ?? 0,
+        hasPassword: a.passwordHash !== '',
+        invitedBy: inviter ? String(inviter.accountId) : null,
+      });
+    }
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });

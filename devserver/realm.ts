@@ -67,6 +67,7 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
       return { IsSuccess: false, Message: refusal };
     }
     realm.log.info(`login ${account.accountId} (${req.Code !== '' ? 'code' : 'password'})`);
+    if (account.passwordHash === '') state.credentials.grantFirstPassword(account.accountId);
     return {
       IsSuccess: true,
       Address: gateAddress(),
@@ -93,6 +94,7 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     );
     if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
     const account = state.createAccount(req.Account);
+    state.credentials.grantFirstPassword(account.accountId);
     realm.log.info(`registered ${account.accountId}`);
     return { IsSuccess: true, UserID: account.accountId };
   });

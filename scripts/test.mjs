@@ -35,7 +35,7 @@ const run = (title, cmd, args) => results.push([title, step(title, cmd, args)]);
 run('typecheck', bin('tsc'), ['-p', '.']);
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('format', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
-run('import directions', bin('depcruise'), ['src', '--config', '.dependency-cruiser.mjs', '--ignore-known']);
+run('import directions', bin('depcruise'), ['src', '--config', '.dependency-cruiser.mjs']);
 // The committed pictures must be rendered from their current sources (npm run assets).
 run('pictures', process.execPath, [join(root, 'scripts', 'assets.mjs'), '--check']);
 const unitReport = join(root, '.cache', 'unit.json');

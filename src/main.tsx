@@ -1,7 +1,10 @@
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
+import { wireHelperLinks } from './helper/helper_links';
 import { e2eHooks } from './configdata/settings';
 import { logger } from './lib/log';
+import { IconImage } from './helper/IconImage';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
 
@@ -33,6 +36,11 @@ export function main(): void {
       }),
     )
     .catch((err: unknown) => log.error('登录模块加载失败', err));
+  // The icons of the downloaded pack are shown from the first pages on (the login and registration pages come
+  // before the index, which wires the rest of the links).
+  wireHelperLinks({
+    iconImage: (name, size) => createElement(IconImage, { name, height: size.height, width: size.width }),
+  });
   createRoot(el).render(<MyApp />);
   lockPortrait();
   // The user's consent to the push service's privacy terms; a failure does not hold up the start.

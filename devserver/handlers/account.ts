@@ -40,7 +40,7 @@ import {
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
 import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
-import { issueCredential, issuePolicy } from '../cos_state';
+import { cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile } from './profile';
@@ -51,6 +51,54 @@ import { refused } from '../state/shared';
 
 /** A verified pay password allows one change of it within this time. */
 const GRANT_MS = 5 * 60_000;
+
+/** The youngest age an account may have; the age filters start there too. */
+export const MINIMUM_AGE = 16;
+const NICKNAME = /^[a-zA-Z0-9\u4e00-\u9fa5]{1,10}$/;
+const BORN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A birth date "yyyy-MM-dd" of a real day, or undefined. */
+function parseBornDate(text: string): { y: number; m: number; d: number } | undefined {
+  const m = BORN_DATE.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  if (day.getUTCFullYear() !== y || day.getUTCMonth() !== mo - 1 || day.getUTCDate() !== d) return undefined;
+  return { y, m: mo, d };
+}
+
+/** Whole years from the birth date to `today`, a birthday not yet reached this year not counted. */
+export function ageOn(bornDate: string, today: Date): number {
+  const b = parseBornDate(bornDate);
+  if (!b) return -1;
+  const m = today.getMonth() + 1;
+  const reached = m > b.m || (m === b.m && today.getDate() >= b.d);
+  return today.getFullYear() - b.y - (reached ? 0 : 1);
+}
+
+/** Why the registration profile cannot be kept, or undefined when it can. */
+function profileRefusal(
+  state: DevState,
+  accountId: bigint,
+  req: { NickName: string; BornDate: string; HeadImage: string },
+): string | undefined {
+  if (!NICKNAME.test(req.NickName)) return '昵称只能是1-10位的字母、汉字或数字';
+  const age = ageOn(req.BornDate, new Date());
+  if (age < 0 || age > 150) return '生日格式不正确';
+  if (age < MINIMUM_AGE) return `未满${MINIMUM_AGE}周岁不能注册`;
+  // The picture must be this account's own, uploaded to the public image folder first.
+  if (
+    !req.HeadImage.startsWith(`${accountId}_`) ||
+    !isPlainObjectKey(`image/${req.HeadImage}.jpg`) ||
+    !cosStore(state).objects.has(`image/${req.HeadImage}.jpg`)
+  )
+    return '头像未上传';
+  return undefined;
+}
+
+/** The app's password rule: 8 to 16 characters with a digit and a Latin letter, no CJK ideographs. */
+const validPassword = (p: string) =>
+  p.length >= 8 && p.length <= 16 && /[0-9]/.test(p) && /[a-zA-Z]/.test(p) && !/[\u4e00-\u9fa5]/.test(p);
 
 /** The icon packs the login pages show; tests may change them through `accountDevControls`. */
 export interface IconPack {
@@ -168,11 +216,13 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   // A realm connection has no login: the change is allowed by the old password, the re-login credential the
   // realm login handed out, or the grant of a code or security-question check passed on this same connection
-  // a moment ago, which the change uses up.
+  // a moment ago, which the change uses up. An account without a password may set its first one shortly after
+  // its own login or registration.
   on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req, conn) => {
     const a = state.accounts.get(req.AccountID);
-    if (!a || req.Password === '') return refused;
+    if (!a || !validPassword(req.Password)) return refused;
     let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
+    if (!allowed && a.passwordHash === '') allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
     if (!allowed && req.OldPassword !== '') {
       allowed =
         state.checkReloginToken(req.OldPassword, a.accountId) ||
@@ -257,12 +307,15 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
       return { IsSuccess: true };
     }
     if (req.SetUpType === 0) {
-      if (req.NickName.trim() === '' || !Number.isInteger(req.Age) || req.Age < 0 || req.Age > 150)
-        return refused;
+      const refusal = profileRefusal(state, a.accountId, req);
+      if (refusal) {
+        gate.log.info(`profile of ${a.accountId} refused: ${refusal}`);
+        return { IsSuccess: false, Message: refusal };
+      }
       a.nickName = req.NickName;
       a.headImage = req.HeadImage;
       p.bornDate = req.BornDate;
-      p.age = req.Age;
+      p.age = ageOn(req.BornDate, new Date());
       return { IsSuccess: true };
     }
     return refused;

@@ -3,7 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer, verifyUserSig, type DevServer } from '../../devserver/index';
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
+import { accountCaches } from '../helper/account_caches';
 import { CSHelper } from '../helper/CSHelper';
+import { identity } from '../helper/identity';
 import { featureLinks, type MyAtlasControllerLink } from '../helper/cs/featureLinks';
 import { logHub } from '../lib/log';
 import { gateCall } from '../helper/serverCall';
@@ -313,6 +315,20 @@ describe('other caches', () => {
     ACC.addaccountIDClockMap(2n, 1n, { clockValue: 1, clockTime: 't0' });
     expect(ACC.accountIDClockMap.get(1n)?.get(2n)).toEqual({ clockValue: 4, clockTime: 't2' });
     expect(ACC.accountIDClockMap.get(2n)?.get(1n)?.clockValue).toBe(1);
+  });
+
+  it('is what the server calls below it see: the same identity and, through the link, these caches', () => {
+    ACC.accountID = 41n;
+    ACC.passWord = 'secret';
+    ACC.secretKey = 'k';
+    expect([identity.accountID, identity.passWord, identity.secretKey]).toEqual([41n, 'secret', 'k']);
+    identity.phone = '13800000000';
+    expect(ACC.phone).toBe('13800000000');
+    expect(accountCaches()).toBe(ACC);
+    ACC.clearAccountState();
+    expect([identity.accountID, identity.secretKey]).toEqual([0n, '']);
+    ACC.passWord = '';
+    ACC.phone = '';
   });
 });
 

@@ -1,10 +1,13 @@
 import { runInAction } from 'mobx';
 import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
+import { accountCachesLink } from '../helper/account_caches';
 import { featureLinks } from '../helper/cs/featureLinks';
+import { downProgress } from '../helper/download_progress';
+import { identity, type SavedLoginStore } from '../helper/identity';
+import { forwardFields } from '../lib/forward_fields';
 import { onResetAll } from '../lib/links';
 import { logger } from '../lib/log';
-import { settings } from '../configdata/settings';
 import {
   accountAtlasSystemInfoModelFrom,
   accountDataInfoRmationModelFrom,
@@ -41,7 +44,6 @@ import {
 } from '../server/socket/login';
 import { im } from '../platform/im';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import { downProgress } from './download_progress';
 
 const log = logger('account');
 
@@ -70,33 +72,32 @@ export const PROFILE_RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 800
 /** The fifth failure in a row ends a series of profile fetches. */
 export const PROFILE_MAX_FAILURES = 5;
 
-/** Where the login is kept between starts (the start-up data box plugs itself in here). */
-export interface SavedLoginStore {
-  setisHadLoginData(hadLogin: boolean, phone: string, password: string): Promise<void>;
-}
+export type { SavedLoginStore } from '../helper/identity';
 
 /**
  * The signed-in account: identity, the credentials the re-logins use, and the caches that the notice
  * handlers and the screens refresh. Static members only, one account per process.
  */
 export class AccountCenterComponent {
-  static accountID = 0n;
-  static infoID = 0n;
-  static phone = '';
+  // The identity fields (`declare`d) are those of `helper/identity.ts`, below the server calls that read them.
+  declare static accountID: bigint;
+  declare static infoID: bigint;
+  declare static phone: string;
   /** Kept in memory for re-logins; persisted only through secure storage. */
-  static passWord = '';
+  declare static passWord: string;
   /** 1 online, 2 offline; written by the connectivity watcher only. */
-  static networkState = 1;
+  declare static networkState: number;
   static readonly downProgress = downProgress;
   static invitationCode = '';
   static newFrienddeindex = 0;
-  static savedLogin: SavedLoginStore | undefined;
+  declare static savedLogin: SavedLoginStore | undefined;
 
   // Flags the login and registration pages hand to each other.
-  static isAccount = false;
+  /** Whether the phone number entered has an account (the phone check's answer; a login sets it). */
+  declare static isAccount: boolean;
   static isPassword = false;
   static sendCodeType = 0;
-  static invatationCode = 0;
+  declare static invatationCode: number;
   static isupdatepassword = false;
   static isforgetpassword = false;
 
@@ -133,13 +134,13 @@ export class AccountCenterComponent {
   static readonly shopAtlasMessageMap = new Map<bigint, ShopAtlasMessageModel>();
   static readonly friendVIPInfoModelMap = new Map<bigint, AccountVIPInfoModel>();
   /** The temporary object-storage token and its end; "" and undefined when none is held. */
-  static cosToken = '';
-  static cosEndTime: Date | undefined;
+  declare static cosToken: string;
+  declare static cosEndTime: Date | undefined;
   /** Key of the map web service: the installation's `mapWebKey`. */
-  static gaudeKey = settings.mapWebKey;
+  declare static gaudeKey: string;
   /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */
-  static secretID = '';
-  static secretKey = '';
+  declare static secretID: string;
+  declare static secretKey: string;
 
   /** Starts the download of a picture into the local image cache (the asset helper plugs itself in here). */
   static downImageImageFile: ((name: string) => Promise<unknown>) | undefined;
@@ -773,6 +774,22 @@ export function relogin(): Promise<boolean> {
 }
 
 reloginLink.wire(relogin);
+forwardFields(AccountCenterComponent, identity, [
+  'accountID',
+  'infoID',
+  'phone',
+  'passWord',
+  'networkState',
+  'savedLogin',
+  'invatationCode',
+  'isAccount',
+  'cosToken',
+  'cosEndTime',
+  'gaudeKey',
+  'secretID',
+  'secretKey',
+]);
+accountCachesLink.wire(AccountCenterComponent);
 
 // A test's fake server calls behind the caches last until the shared reset.
 onResetAll('AccountCenterComponent calls', () => AccountCenterComponent.useCalls(undefined));

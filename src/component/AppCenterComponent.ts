@@ -1,7 +1,8 @@
 import { settings } from '../configdata/settings';
+import { forwardFields } from '../lib/forward_fields';
 import { logger } from '../lib/log';
+import { appValues, setDownUrl } from '../helper/identity';
 import { device as deviceSlot, type Device, type PackageInfo } from '../platform/device';
-import { isLaunchable } from '../platform/url_launcher';
 
 const log = logger('app');
 
@@ -18,14 +19,14 @@ export class AppCenterComponent {
   private constructor() {}
 
   /** The app's temporary folder (a virtual path of the files module); known once the download page asked. */
-  static appTemDir: string | undefined;
+  declare static appTemDir: string | undefined;
   /** The app's documents folder; every box and the asset folders live under it. */
-  static appDocDir: string | undefined;
-  static platformUid: string | undefined;
-  static deviceModle: string | undefined;
+  declare static appDocDir: string | undefined;
+  declare static platformUid: string | undefined;
+  declare static deviceModle: string | undefined;
   static packageInfo: PackageInfo = unknownPackage();
   /** The newest published version, from the app-edition reply. */
-  static editionCode: string | undefined;
+  declare static editionCode: string | undefined;
   /** Seconds of the verification-code countdown. */
   static verificationCodeCountDown = 60;
   /** The short-link host of invitation links, without scheme. */
@@ -33,23 +34,16 @@ export class AppCenterComponent {
   /** How many features hold a box open at the moment. */
   static useHive = 0;
 
-  private static newVersionUrl: string | undefined;
-
   /**
    * Where the new version is downloaded. It comes from the server and is opened with the system's handler, so
    * only an http or https address is kept; anything else is dropped (and logged) and reads as absent.
    */
   static get downUrl(): string | undefined {
-    return AppCenterComponent.newVersionUrl;
+    return appValues.newVersionUrl;
   }
 
   static set downUrl(url: string | undefined) {
-    if (url !== undefined && !isLaunchable(url)) {
-      log.warn('新版本下载地址不是 http/https，已忽略');
-      AppCenterComponent.newVersionUrl = undefined;
-      return;
-    }
-    AppCenterComponent.newVersionUrl = url;
+    setDownUrl(url);
   }
 
   /** Asks the platform for the installed package; until it answers, and after a failure, the version is "Unknown". */
@@ -70,8 +64,17 @@ export class AppCenterComponent {
     c.deviceModle = undefined;
     c.packageInfo = unknownPackage();
     c.editionCode = undefined;
-    c.newVersionUrl = undefined;
+    appValues.newVersionUrl = undefined;
     c.verificationCodeCountDown = 60;
     c.useHive = 0;
   }
 }
+
+// The folders and the device are read below the server calls too (`helper/identity.ts`).
+forwardFields(AppCenterComponent, appValues, [
+  'appTemDir',
+  'appDocDir',
+  'platformUid',
+  'deviceModle',
+  'editionCode',
+]);

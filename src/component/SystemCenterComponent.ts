@@ -1,3 +1,5 @@
+import { appValues, identity } from '../helper/identity';
+import { forwardFields } from '../lib/forward_fields';
 import { logger } from '../lib/log';
 import type { ChatSystemInfoModel } from '../model';
 import { Nav } from '../nav';
@@ -9,7 +11,6 @@ import {
 import type { P_ConsumptionTerm, P_RechargeTerm } from '../server/proto';
 import { probeGate } from '../server/socket/login';
 import { sessionSettings } from '../server/socket/settings';
-import { AccountCenterComponent } from './AccountCenterComponent';
 
 const log = logger('system');
 
@@ -31,10 +32,10 @@ export class SystemCenterComponent {
   static _connectivitySubscription: (() => void) | undefined;
   static timer: ReturnType<typeof setInterval> | undefined;
   /** Present once a login has completed: the app counts as logged in while it is. */
-  static chatSystemInfoModel: ChatSystemInfoModel | undefined;
-  static withdrawalSystemModel: unknown;
-  static rechargeTermList: P_RechargeTerm[] = [];
-  static consumptionTermList: P_ConsumptionTerm[] = [];
+  declare static chatSystemInfoModel: ChatSystemInfoModel | undefined;
+  declare static withdrawalSystemModel: unknown;
+  declare static rechargeTermList: P_RechargeTerm[];
+  declare static consumptionTermList: P_ConsumptionTerm[];
   /** Looks up the download page's controller; the download page registers the lookup. */
   static findStartupController: () => StartupController | undefined = () => undefined;
 
@@ -67,10 +68,10 @@ export class SystemCenterComponent {
 
   async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     if (result === 'none') {
-      AccountCenterComponent.networkState = 2;
+      identity.networkState = 2;
       Nav.snackbar(OFFLINE_TEXT);
       const timer = setInterval(() => {
-        if (AccountCenterComponent.networkState === 1) {
+        if (identity.networkState === 1) {
           clearInterval(timer);
           if (SystemCenterComponent.timer === timer) SystemCenterComponent.timer = undefined;
           return;
@@ -84,8 +85,8 @@ export class SystemCenterComponent {
       clearInterval(SystemCenterComponent.timer);
       SystemCenterComponent.timer = undefined;
     }
-    const recovering = AccountCenterComponent.networkState === 2;
-    AccountCenterComponent.networkState = 1;
+    const recovering = identity.networkState === 2;
+    identity.networkState = 1;
     if (!recovering) return;
     // Set before the recovery waits: a result arriving meanwhile (the network gone again) has the last word.
     if (SystemCenterComponent.isLoggedIn) {
@@ -114,3 +115,11 @@ export class SystemCenterComponent {
     }
   }
 }
+
+// The system settings of the login are read below the server calls too (`helper/identity.ts`).
+forwardFields(SystemCenterComponent, appValues, [
+  'chatSystemInfoModel',
+  'withdrawalSystemModel',
+  'rechargeTermList',
+  'consumptionTermList',
+]);

@@ -1,10 +1,11 @@
-import { AppCenterComponent } from '../component/AppCenterComponent';
 import { TencentConfig } from '../configdata/TencentConfig';
-import { DOCUMENTS_DIR, files } from '../platform/files';
+import { files } from '../platform/files';
 import { logger } from '../lib/log';
 import { isPlainPictureName } from './plain_name';
+import { AssesFolder, assetDocDir, imageImageFile } from './asset_paths';
+import { identity } from './identity';
 
-// The transfers, the account and the boxes come with the protocol stack, after the first frame.
+// The transfers and the boxes come with the protocol stack, after the first frame.
 const transfers = () => import('./http_transfers');
 
 const log = logger('asses');
@@ -13,12 +14,7 @@ const log = logger('asses');
 const BASE_BOX = 'baseAppInfo_DBName';
 export const NO_LIVE_KEY = 'NoLiveAccountIDList';
 
-/** The asset folders under the documents folder; the folder word is "asses" on purpose, other files use it. */
-export const AssesFolder = {
-  icons: 'asses/icons',
-  image: 'asses/image',
-  gift: 'asses/gift',
-} as const;
+export { AssesFolder } from './asset_paths';
 
 /**
  * Where the app keeps what it fetches from the object storage: the UI icons of the login-icon pack, stored
@@ -27,7 +23,7 @@ export const AssesFolder = {
  */
 export class AssesHelper {
   private docDir(): string {
-    return AppCenterComponent.appDocDir ?? DOCUMENTS_DIR;
+    return assetDocDir();
   }
 
   getIconImageFile(name: string): string {
@@ -35,7 +31,7 @@ export class AssesHelper {
   }
 
   getImageImageFile(id: string): string {
-    return `${this.docDir()}/${AssesFolder.image}/${id}.jpg`;
+    return imageImageFile(id);
   }
 
   getgiftimgFile(name: string): string {
@@ -218,8 +214,7 @@ export class AssesHelper {
 
   /** The key of the signed-in account's no-like list in the base box: each account keeps its own. */
   private async noLiveKey(): Promise<string> {
-    const { AccountCenterComponent } = await import('../component/AccountCenterComponent');
-    return `${NO_LIVE_KEY}_${AccountCenterComponent.accountID}`;
+    return `${NO_LIVE_KEY}_${identity.accountID}`;
   }
 
   private async baseBox() {

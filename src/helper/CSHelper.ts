@@ -189,6 +189,7 @@ export class CSHelper {
   static readonly getAccountUseJurisdiction = accountCalls.getAccountUseJurisdiction;
   static readonly getIsSensitiveWords = accountCalls.getIsSensitiveWords;
   static readonly getIsSensitiveWordsChecked = accountCalls.getIsSensitiveWordsChecked;
+  static readonly csUpdatePassword = accountCalls.csUpdatePassword;
 
   // Local checks and permission requests (no server call)
   static readonly requestPermissions = localChecks.requestPermissions;

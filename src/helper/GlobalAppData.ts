@@ -1,5 +1,3 @@
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AppCenterComponent } from '../component/AppCenterComponent';
 import { accountBoxAdapters } from '../model/box/records';
 import { mallBoxAdapters } from '../model/shopping_smll/records';
 import { Nav } from '../nav';
@@ -12,7 +10,10 @@ import { DBHelper } from './DBHelper';
 import { LoadingHelper } from './LoadingHelper';
 import { LoginHelper } from './LoginHelper';
 import { parseLocalDateTime } from '../lib/local_date_time';
+import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
+import { loginIconLinks } from './cs/realm';
+import { identity, appValues } from './identity';
 
 const log = logger('startup');
 
@@ -79,7 +80,7 @@ export class GlobalAppData {
   private get store(): BoxStore {
     const store = boxStoreSlot.current();
     // Every operation points the store at the documents folder first, so each works before the start-up too.
-    store.init(AppCenterComponent.appDocDir ?? DOCUMENTS_DIR);
+    store.init(appValues.appDocDir ?? DOCUMENTS_DIR);
     return store;
   }
 
@@ -105,8 +106,8 @@ export class GlobalAppData {
 
   private async readStartupData(): Promise<void> {
     const device = deviceSlot.current();
-    AppCenterComponent.platformUid = await device.id();
-    AppCenterComponent.deviceModle = await device.model();
+    appValues.platformUid = await device.id();
+    appValues.deviceModle = await device.model();
     const store = this.store;
     registerRecordAdapters(store, GlobalAppData.recordAdapters);
     const box = await DBHelper.getDBHive(BASE_BOX, store);
@@ -150,8 +151,8 @@ export class GlobalAppData {
       Nav.offNamed('/inputPhone');
       return;
     }
-    AccountCenterComponent.phone = GlobalAppData.phoneNumber ?? '';
-    AccountCenterComponent.passWord = GlobalAppData.passWord ?? '';
+    identity.phone = GlobalAppData.phoneNumber ?? '';
+    identity.passWord = GlobalAppData.passWord ?? '';
     let result: string;
     try {
       result = await LoginHelper.login('');
@@ -239,4 +240,8 @@ export function registerRecordAdapters(store: BoxStore, adapters: readonly TypeA
 }
 
 // The login, the logouts and the forced logout save through this.
-AccountCenterComponent.savedLogin ??= new GlobalAppData();
+identity.savedLogin ??= new GlobalAppData();
+wireLinks(loginIconLinks, {
+  getLoginIconVersionNumber: () => new GlobalAppData().getLoginIconVersionNumber(),
+  setLoginIconVersionNumber: (version) => new GlobalAppData().setLoginIconVersionNumber(version),
+});

@@ -1,8 +1,6 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type {
   AccountDataInfoRmationModel,
   DynamicInfoModel,
@@ -31,6 +29,8 @@ import { registeredAccountController } from './cs/featureLinks';
 import { DateTimeHelper } from './DateTimeHelper';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
+import { identity, appValues, isLoggedIn } from './identity';
+import { accountCaches } from './account_caches';
 
 const log = logger('notice');
 
@@ -181,17 +181,17 @@ export class HendelHelper {
 
   /** The password was changed elsewhere: back to "/home" with the saved password cleared. */
   static async clientLogout(): Promise<void> {
-    if (!SystemCenterComponent.isLoggedIn) return;
+    if (!isLoggedIn()) return;
     try {
-      await AccountCenterComponent.savedLogin?.setisHadLoginData(false, AccountCenterComponent.phone, '');
+      await identity.savedLogin?.setisHadLoginData(false, identity.phone, '');
     } catch (err) {
       log.warn('保存登录状态失败', err);
     }
-    AccountCenterComponent.passWord = '';
+    identity.passWord = '';
     // The server has ended this login: nothing may keep using the session or log in again behind the user.
-    SystemCenterComponent.chatSystemInfoModel = undefined;
+    appValues.chatSystemInfoModel = undefined;
     endGateSession('forced logout');
-    AccountCenterComponent.clearAccountState();
+    accountCaches().clearAccountState();
     Nav.offAllNamed('/home');
     Nav.snackbar(FORCED_LOGOUT_TEXT);
   }
@@ -232,7 +232,7 @@ export class HendelHelper {
       }
       account?.refresh();
     }
-    const wealth = await CSHelper.csGetAccountWealthInfoModel(AccountCenterComponent.accountID);
+    const wealth = await CSHelper.csGetAccountWealthInfoModel(identity.accountID);
     const target = HendelHelper.links.accountController();
     if (target) {
       runInAction(() => (target.wealthExp = wealth));
@@ -242,14 +242,14 @@ export class HendelHelper {
 
   static async giftGiveNotice(body: Uint8Array): Promise<void> {
     const n = parse(GiftGiveNoticeSchema, body);
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.RecipientsAccountID);
+    const profile = await accountCaches().getAccountInfoModel(n.RecipientsAccountID);
     if (!profile) return;
     const punch = HendelHelper.links.giftTools()?.getPunchGift();
     const feeding =
       punch !== undefined && n.GiftPackageList.length === 1 && n.GiftPackageList[0].GiftID === punch.GiftID;
     const account = HendelHelper.links.accountController();
     if (account) await account.getAccountWalletRecordList();
-    const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
+    const wallet = await accountCaches().getWalletInfoModel(identity.accountID);
     if (!wallet) return;
     if (account) {
       runInAction(() => (account.walletInfoModel = wallet));
@@ -261,7 +261,7 @@ export class HendelHelper {
 
   static async sellAtlasNotice(body: Uint8Array): Promise<void> {
     const n = parse(SellAtlasNoticeSchema, body);
-    const buyer = await AccountCenterComponent.getAccountInfoModel(n.BuyAccountID);
+    const buyer = await accountCaches().getAccountInfoModel(n.BuyAccountID);
     if (!buyer) return;
     const atlas = HendelHelper.links.myAtlas();
     if (atlas) {
@@ -273,7 +273,7 @@ export class HendelHelper {
       } else {
         if (!atlas.myShopAtlasIDList.includes(n.AtlasID))
           runInAction(() => atlas.myShopAtlasIDList.push(n.AtlasID));
-        const loaded = await AccountCenterComponent.getShopAtlasMessageModel(atlas.myShopAtlasIDList, {
+        const loaded = await accountCaches().getShopAtlasMessageModel(atlas.myShopAtlasIDList, {
           isget: true,
         });
         runInAction(() => {
@@ -284,7 +284,7 @@ export class HendelHelper {
         atlas.refresh();
       }
     }
-    const wallet = await AccountCenterComponent.getWalletInfoModel(AccountCenterComponent.accountID);
+    const wallet = await accountCaches().getWalletInfoModel(identity.accountID);
     if (!wallet) return;
     const account = HendelHelper.links.accountController();
     if (account) {
@@ -296,21 +296,21 @@ export class HendelHelper {
 
   static async friendapplyNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_FriendApplyNoticeSchema, body);
-    await AccountCenterComponent.getFriendApplyCount();
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    await accountCaches().getFriendApplyCount();
+    const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
     HendelHelper.links.addLocalNotification(`${profile.nickName}申请添加你为好友`, '新朋友');
   }
 
   static async updateRequestInfo(body: Uint8Array): Promise<void> {
     const n = parse(P_UpdateRequestInfoSchema, body);
-    await AccountCenterComponent.myFriendList();
+    await accountCaches().myFriendList();
     void HendelHelper.links
       .squareIndex()
       ?.getAccountIDList()
       .catch((err: unknown) => log.warn('刷新广场失败', err));
     if (n.Type !== 1) return;
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
     await HendelHelper.links.contacts()?.onconversationRefresh();
     HendelHelper.links.addLocalNotification(`${profile.nickName}与您成为好友`, '新朋友');
@@ -319,7 +319,7 @@ export class HendelHelper {
   static async loveNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_LoveNoticeSchema, body);
     await HendelHelper.links.squareIndex()?.getAccountIDList();
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
     HendelHelper.links.addLocalNotification(`${profile.nickName}喜欢了您`, '匹配');
   }
@@ -327,15 +327,12 @@ export class HendelHelper {
   /** The follow notice has no fields of its own; its body is read with the love notice's layout. */
   static async followNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_LoveNoticeSchema, body);
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
-    if (!(await AccountCenterComponent.getAccountDataInfoRmationModel(n.AccountID, { isget: true }))) return;
-    const own = await AccountCenterComponent.getAccountDataInfoRmationModel(
-      AccountCenterComponent.accountID,
-      {
-        isget: true,
-      },
-    );
+    if (!(await accountCaches().getAccountDataInfoRmationModel(n.AccountID, { isget: true }))) return;
+    const own = await accountCaches().getAccountDataInfoRmationModel(identity.accountID, {
+      isget: true,
+    });
     if (!own) return;
     const account = HendelHelper.links.accountController();
     if (account) {
@@ -347,7 +344,7 @@ export class HendelHelper {
 
   static async atNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_AtNoticeSchema, body);
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
     HendelHelper.links.addLocalNotification(`${profile.nickName}@了您`, '新消息');
   }
@@ -355,7 +352,7 @@ export class HendelHelper {
   static async evaluateNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_EvaluateNoticeSchema, body);
     if (!(await HendelHelper.refreshItem(n.Type, n.InfoID, true))) return;
-    const profile = await AccountCenterComponent.getAccountInfoModel(n.AccountID);
+    const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
     HendelHelper.links.addLocalNotification(n.Notice, profile.nickName);
   }
@@ -382,9 +379,9 @@ export class HendelHelper {
       runInAction(() => feed.dynamicMap.set(infoID, fresh));
       feed.refresh();
     } else if (type === 4) {
-      void AccountCenterComponent.getAtlasInfoModel([infoID], { isisget: true }).catch((err: unknown) =>
-        log.warn('刷新图集失败', err),
-      );
+      void accountCaches()
+        .getAtlasInfoModel([infoID], { isisget: true })
+        .catch((err: unknown) => log.warn('刷新图集失败', err));
     }
     return true;
   }

@@ -1,10 +1,11 @@
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import type { ClockInfoModel } from '../model';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
 import { Nav } from '../nav';
 import { CSHelper } from './CSHelper';
 import { judgeDayPunchForSend } from './cs/send_gate';
+import { identity } from './identity';
+import { accountCaches } from './account_caches';
 
 const log = logger('im');
 
@@ -42,9 +43,9 @@ export const imLinks: { indexController: () => FeedingLink | undefined } = linkG
 
 const defaultDeps = (): SendGateDeps => ({
   judgeDayPunch: judgeDayPunchForSend,
-  isFriend: (id) => AccountCenterComponent.relationInfo.friendIDList.includes(id),
+  isFriend: (id) => accountCaches().relationInfo.friendIDList.includes(id),
   snackbar: (text) => Nav.snackbar(text, { durationMs: 2000 }),
-  nickname: async (id) => (await AccountCenterComponent.getAccountInfoModel(id))?.nickName ?? '',
+  nickname: async (id) => (await accountCaches().getAccountInfoModel(id))?.nickName ?? '',
   getClockInfo: (a, b) => CSHelper.getClockInfo(a, b),
   punchForGift: (nick, a, b, clock) => {
     const index = imLinks.indexController();
@@ -68,7 +69,7 @@ export class IMHelper {
     options: { closeSheet?: () => void; deps?: SendGateDeps } = {},
   ): Promise<SendGateOutcome> {
     const deps = options.deps ?? defaultDeps();
-    const me = AccountCenterComponent.accountID;
+    const me = identity.accountID;
     let fed: boolean;
     try {
       fed = await deps.judgeDayPunch(me, peerID);

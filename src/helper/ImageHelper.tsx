@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '../configdata/screen';
-import { ZoomableImage } from '../function/big_image/ZoomableImage';
+import { ZoomableImage } from '../widgets/ZoomableImage';
 import { files } from '../platform/files';
 import { picker, type PickedPicture } from '../platform/picker';
 import { AssesHelper } from './AssesHelper';

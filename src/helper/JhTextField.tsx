@@ -183,7 +183,12 @@ export function JhTextField({
           ...style,
           ...(maxLines === undefined
             ? { minHeight: '1lh', maxHeight: '5lh', overflowY: 'auto' }
-            : { height: `${maxLines}lh`, fieldSizing: 'fixed' as CSSProperties['fieldSizing'] }),
+            : {
+                // The lines come on top of the padding, which a border-box height would take from them.
+                height: `${maxLines}lh`,
+                boxSizing: 'content-box',
+                fieldSizing: 'fixed' as CSSProperties['fieldSizing'],
+              }),
         }}
       />
     );

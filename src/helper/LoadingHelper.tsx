@@ -1,6 +1,6 @@
 import type { OverlayHandle } from '../nav';
 import { Nav } from '../nav';
-import { ProgressDialog } from '../function/ui/dialog.page';
+import { ProgressDialog } from '../widgets/dialog.page';
 import { Spinner } from '../widgets/Spinner';
 
 const defaultSeconds = 5;

@@ -1,7 +1,4 @@
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AppCenterComponent } from '../component/AppCenterComponent';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import { SystemCenterComponent } from '../component/SystemCenterComponent';
 import type { AccountInfoModel } from '../model';
 import { Nav } from '../nav';
 import { lifecycle as lifecycleSlot, type AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
@@ -12,6 +9,8 @@ import { HendelHelper } from './HendelHelper';
 import { LoadingHelper } from './LoadingHelper';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
+import { identity, appValues, isLoggedIn } from './identity';
+import { accountCaches } from './account_caches';
 
 const log = logger('login');
 
@@ -61,27 +60,23 @@ export class LoginHelper {
   private static async runLogin(code: string): Promise<string> {
     HendelHelper.install();
     LoadingHelper.showLoading(LOGIN_TIMEOUT_TEXT);
-    const refusal = await AccountCenterComponent.login(
-      AccountCenterComponent.phone,
-      AccountCenterComponent.passWord,
-      code,
-    );
+    const refusal = await accountCaches().login(identity.phone, identity.passWord, code);
     if (refusal !== '') {
       LoadingHelper.closeLoading(false);
       Nav.snackbar(refusal, { durationMs: REFUSAL_SNACKBAR_MS });
       return refusal;
     }
-    log.info(`账户 ${AccountCenterComponent.accountID} 登录成功，读取启动数据`);
+    log.info(`账户 ${identity.accountID} 登录成功，读取启动数据`);
     await CSHelper.csEstablishQueueUnit();
 
     // The chat settings come first: their presence is what the rest of the app takes for "logged in".
-    SystemCenterComponent.chatSystemInfoModel = await CSHelper.csGetChatSystemInfoModel();
-    SystemCenterComponent.withdrawalSystemModel = await CSHelper.getWithdrawalSystemList();
-    SystemCenterComponent.consumptionTermList = await CSHelper.csGetConsumptionTermList();
-    SystemCenterComponent.rechargeTermList = await CSHelper.csGetRechargeTermList();
+    appValues.chatSystemInfoModel = await CSHelper.csGetChatSystemInfoModel();
+    appValues.withdrawalSystemModel = await CSHelper.getWithdrawalSystemList();
+    appValues.consumptionTermList = await CSHelper.csGetConsumptionTermList();
+    appValues.rechargeTermList = await CSHelper.csGetRechargeTermList();
 
-    const me = AccountCenterComponent.accountID;
-    const profile = await AccountCenterComponent.getAccountInfoModel(me);
+    const me = identity.accountID;
+    const profile = await accountCaches().getAccountInfoModel(me);
     if (!profile) {
       // Without its own profile the app cannot tell which page the account needs: nothing is saved or opened.
       log.warn(`账户 ${me} 的资料未能读取，登录中止`);
@@ -90,9 +85,9 @@ export class LoginHelper {
       return LOGIN_TIMEOUT_TEXT;
     }
 
-    const a = AccountCenterComponent;
+    const a = accountCaches();
     // Whoever logged in has an account, whatever an earlier phone check said.
-    a.isAccount = true;
+    identity.isAccount = true;
     a.accountAtlasSystemInfoModel = (await a.getAccountAtlasSystemInfoModel()) ?? {};
     await a.myFriendList();
     a.cacheWalletInfo = await a.getWalletInfoModel(me);
@@ -108,15 +103,15 @@ export class LoginHelper {
       [],
       0.0,
       0.0,
-      AppCenterComponent.platformUid ?? '',
+      appValues.platformUid ?? '',
     );
     LoadingHelper.closeLoading(false);
 
-    a.savedLogin?.setisHadLoginData(true, a.phone, a.passWord).catch((err: unknown) => {
+    identity.savedLogin?.setisHadLoginData(true, identity.phone, identity.passWord).catch((err: unknown) => {
       log.warn('保存登录失败', err);
     });
 
-    const page = firstPageFor(profile, a.passWord);
+    const page = firstPageFor(profile, identity.passWord);
     log.info(`登录后打开 ${page}`);
     if (page === '/setPassword') {
       a.isupdatepassword = false;
@@ -134,7 +129,7 @@ export class LoginHelper {
    * `AccountCenterComponent.invatationCode` (also 0) once that login went through.
    */
   static async register(code: string): Promise<string> {
-    const phone = AccountCenterComponent.phone;
+    const phone = identity.phone;
     LoadingHelper.showLoading(REGISTER_TIMEOUT_TEXT);
     const refusal = await onRegisterAsync(phone, code);
     LoadingHelper.closeLoading(false);
@@ -146,7 +141,7 @@ export class LoginHelper {
     const result = await LoginHelper.login(code);
     // The invitation belongs to a signed-in account: it is recorded only once the login went through.
     if (result === '') {
-      CSHelper.addFissionMemberMessage(AccountCenterComponent.invatationCode).catch((err: unknown) => {
+      CSHelper.addFissionMemberMessage(identity.invatationCode).catch((err: unknown) => {
         log.warn('登记邀请码失败', err);
       });
     }
@@ -186,7 +181,7 @@ function resumePush(): void {
 /** The root view's lifecycle handler. */
 export function didChangeAppLifecycleState(state: AppLifecycleState): void {
   if (state === 'resumed') {
-    if (SystemCenterComponent.isLoggedIn) {
+    if (isLoggedIn()) {
       void cl();
       resumePush();
     }

@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { settings } from '../configdata/settings';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
@@ -7,6 +6,8 @@ import { files } from '../platform/files';
 import { isLaunchable } from '../platform/url_launcher';
 import { COSAuth, cosAuth } from './cos_sign';
 import { CSHelper } from './CSHelper';
+import { identity } from './identity';
+import { downProgress } from './download_progress';
 import { placeRecordsFrom, type PlaceRecord } from './place_record';
 import { isPlainKey, isPlainPictureName } from './plain_name';
 import { XMLHelper } from './XMLHelper';
@@ -113,8 +114,8 @@ async function signedHeaders(path: string): Promise<Record<string, string>> {
   const token = await CSHelper.tencentCOSClave();
   const authorization = cosAuth(
     new COSAuth({
-      secretId: AccountCenterComponent.secretID || null,
-      secretKey: AccountCenterComponent.secretKey || null,
+      secretId: identity.secretID || null,
+      secretKey: identity.secretKey || null,
       method: 'get',
       path,
     }),
@@ -176,7 +177,7 @@ export async function dioDownRequest(url: string, path: string, key: string): Pr
   log.info(`key ${key}`);
   return streamToFile(url, path, headers, (received, total) => {
     log.debug(`${Math.round((received / total) * 100)}`);
-    runInAction(() => AccountCenterComponent.downProgress.set(received / total));
+    runInAction(() => downProgress.set(received / total));
   });
 }
 
@@ -215,7 +216,7 @@ export async function returncosheaders(name: string): Promise<Record<string, str
 /** The map web service's keyword search: at most ten places; [] for a success other than 200. */
 export async function dioGaudeKeyWordSearch(keyword: string): Promise<PlaceRecord[]> {
   const url =
-    `${settings.mapWebBaseUrl}/v3/place/text?parameters&key=${AccountCenterComponent.gaudeKey}` +
+    `${settings.mapWebBaseUrl}/v3/place/text?parameters&key=${identity.gaudeKey}` +
     `&offset=10&page=1&keywords=${encodeURIComponent(keyword)}`;
   const res = await transferLinks.fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);

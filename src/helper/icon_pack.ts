@@ -1,10 +1,10 @@
 import { unzipSync } from 'fflate';
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AppCenterComponent } from '../component/AppCenterComponent';
 import { TencentConfig } from '../configdata/TencentConfig';
 import { DOCUMENTS_DIR, files as filesSlot, type FileSystem } from '../platform/files';
 import { logger } from '../lib/log';
+import { appValues } from './identity';
+import { downProgress } from './download_progress';
 
 const log = logger('icons');
 
@@ -14,7 +14,7 @@ export const MAX_PACK_BYTES = 32 * 1024 * 1024;
 const PACK_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 /** The folder of the downloaded icons, under the documents folder. */
-export function iconsFolder(docDir: string = AppCenterComponent.appDocDir ?? DOCUMENTS_DIR): string {
+export function iconsFolder(docDir: string = appValues.appDocDir ?? DOCUMENTS_DIR): string {
   return `${docDir}/asses/icons`;
 }
 
@@ -38,9 +38,9 @@ function defaultEnv(): IconPackEnv {
     files: filesSlot.current(),
     fetch: (url) => fetch(url),
     baseUrl: TencentConfig.cosBaseUrl,
-    docDir: AppCenterComponent.appDocDir ?? DOCUMENTS_DIR,
+    docDir: appValues.appDocDir ?? DOCUMENTS_DIR,
     // The page observes the progress: under strict mode it may change only inside an action.
-    progress: (f) => runInAction(() => AccountCenterComponent.downProgress.set(f)),
+    progress: (f) => runInAction(() => downProgress.set(f)),
   };
 }
 

@@ -1,8 +1,7 @@
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { AppCenterComponent } from '../component/AppCenterComponent';
 import { files, TEMPORARY_DIR } from '../platform/files';
 import type { PickedPicture } from '../platform/picker';
 import { logger } from '../lib/log';
+import { identity, appValues } from './identity';
 
 const log = logger('image');
 
@@ -61,7 +60,7 @@ let sequence = 0;
 /** A name for a prepared picture: account id, the tag and the time, with a counter so two never meet. */
 export function preparedName(tag: string, now: number = Date.now()): string {
   sequence += 1;
-  return `${AccountCenterComponent.accountID}_${tag}_${now}_${sequence}`;
+  return `${identity.accountID}_${tag}_${now}_${sequence}`;
 }
 
 /** The pixel size of a picture. */
@@ -102,7 +101,7 @@ export async function reencodeJpeg(data: Blob, quality = 0.95): Promise<{ bytes:
   }
 }
 
-const temporary = () => AppCenterComponent.appTemDir ?? TEMPORARY_DIR;
+const temporary = () => appValues.appTemDir ?? TEMPORARY_DIR;
 
 /** Recompresses a local picture into the temporary folder, named account id + "_" + tag + "_" + time. */
 export async function compressImageAndKeepExif(

@@ -39,12 +39,12 @@ describe('the route table', () => {
 
   it.each([
     ['/inputPhone', '登录即同意'],
-    ['/choiceSex', 'ChoiceSexView'],
-    ['/fillInData', 'FillInDataView'],
+    ['/choiceSex', '选择性别'],
+    ['/fillInData', '完善资料'],
     ['/mainLogin', '短信登录'],
     ['/passwordLogin', '忘记密码？'],
-    ['/setPassword', 'SetPasswordView'],
-    ['/updatePassWord', 'UpdatePasswordView'],
+    ['/setPassword', '设置密码'],
+    ['/updatePassWord', '修改密码'],
     ['/verificationCode', '获取验证码'],
     ['/regret', 'RegretPageView'],
     ['/releaseDynamic', 'ReleaseDynamicView'],

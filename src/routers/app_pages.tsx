@@ -16,6 +16,7 @@ import { PasswordLoginController } from '../ui/login_register/password_login/Pas
 import { SetPasswordBinding } from '../ui/login_register/set_password/SetPasswordBinding';
 import { SetPasswordController } from '../ui/login_register/set_password/SetPasswordController';
 import { UpdatePasswordBinding } from '../ui/login_register/update_password/UpdatePasswordBinding';
+import { UpdatePasswordController } from '../ui/login_register/update_password/UpdatePasswordController';
 import { VerificationCodeBinding } from '../ui/login_register/verification_code/VerificationCodeBinding';
 import { VerificationCodeController } from '../ui/login_register/verification_code/VerificationCodeController';
 import { NewFriendBinding } from '../ui/new_friend/NewFriendBinding';
@@ -128,7 +129,11 @@ export class AppPages {
         page: withController(SetPasswordController, SetPasswordView),
         binding: SetPasswordBinding,
       },
-      { name: '/updatePassWord', page: () => <UpdatePasswordView />, binding: UpdatePasswordBinding },
+      {
+        name: '/updatePassWord',
+        page: withController(UpdatePasswordController, UpdatePasswordView),
+        binding: UpdatePasswordBinding,
+      },
       {
         name: '/verificationCode',
         page: withController(VerificationCodeController, VerificationCodeView),

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { version as APP_VERSION } from '../../../package.json';
 import { accountDevControls, announcedEdition } from '../../../devserver/handlers/account';
+import { cosStore } from '../../../devserver/cos_state';
 import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
@@ -186,7 +187,14 @@ describe('account and security calls against the development backend', () => {
     [
       'setFillInData shows in the next profile fetch',
       async () => {
-        const ok = await CSHelper.setFillInData('新名字', '1999-01-01', 'head_new', 27);
+        // The head image must be the account's own picture, uploaded first.
+        const head = `${me}_HeadImage_1`;
+        expect(await CSHelper.setFillInData('新名字', '1999-01-01', head, 27)).toBe(false);
+        cosStore(dev.state).objects.set(`image/${head}.jpg`, {
+          bytes: new Uint8Array(1),
+          contentType: 'image/jpeg',
+        });
+        const ok = await CSHelper.setFillInData('新名字', '1999-01-01', head, 27);
         return [ok, (await CSHelper.csGetAccountInfoModel(me))?.nickName];
       },
       (r) => expect(r).toEqual([true, '新名字']),

@@ -1,7 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { accountUseJurisdictionModelFrom, type AccountUseJurisdictionModel } from '../../model';
 import { Nav } from '../../nav';
 import {
@@ -45,6 +42,8 @@ import { callOr, gateCall, gateSucceeded, realmCall, sessionCall } from '../serv
 import { featureLinks } from './featureLinks';
 import { takeRecoverySession } from './login_realm';
 import { platformOS } from './local_checks';
+import { identity, appValues, setDownUrl } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs');
 
@@ -59,11 +58,11 @@ export function setPassword(password: string): Promise<boolean> {
     async () => {
       const request = (rpcId: number) =>
         buildC2R_SetAccountPassword(rpcId, {
-          AccountID: AccountCenterComponent.accountID,
+          AccountID: identity.accountID,
           Password: password,
-          OldPassword: AccountCenterComponent.passWord,
+          OldPassword: identity.passWord,
         });
-      const recovery = takeRecoverySession(AccountCenterComponent.accountID);
+      const recovery = takeRecoverySession(identity.accountID);
       let r;
       if (recovery) {
         try {
@@ -79,7 +78,7 @@ export function setPassword(password: string): Promise<boolean> {
       } else {
         r = await realmCall(C2R_SetAccountPasswordSchema, request, R2C_SetAccountPasswordSchema);
       }
-      if (r.IsSuccess) AccountCenterComponent.passWord = password;
+      if (r.IsSuccess) identity.passWord = password;
       return r.IsSuccess;
     },
     'setPassword',
@@ -103,7 +102,7 @@ export function setPayPassword(payPassword: string, oldPayPassword = ''): Promis
       const r = await gateCall(
         C2G_SetAccountPayPasswordSchema,
         {
-          AccountID: AccountCenterComponent.accountID,
+          AccountID: identity.accountID,
           PayPassword: payPassword,
           OldPayPassword: oldPayPassword,
           Type: 0,
@@ -136,7 +135,7 @@ export function verificationPayPassword(
         C2G_VerificationPayPasswordSchema,
         (rpcId) =>
           buildC2G_VerificationPayPassword(rpcId, {
-            AccountID: AccountCenterComponent.accountID,
+            AccountID: identity.accountID,
             PayPassword: payPassword,
             Province: province,
             City: city,
@@ -165,18 +164,18 @@ export async function logOut({ isclear = true }: { isclear?: boolean } = {}): Pr
     // The cleared login must be stored before the app moves on: a tab closed right after the logout would
     // otherwise log in again at its next start.
     try {
-      await AccountCenterComponent.savedLogin?.setisHadLoginData(false, '', '');
+      await identity.savedLogin?.setisHadLoginData(false, '', '');
     } catch (err) {
       log.warn('保存登录状态失败', err);
     }
-    AccountCenterComponent.phone = '';
-    AccountCenterComponent.passWord = '';
+    identity.phone = '';
+    identity.passWord = '';
     Nav.offAllNamed('/home');
   }
   const ok = await gateSucceeded(C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema, 'logOut');
-  SystemCenterComponent.chatSystemInfoModel = undefined;
+  appValues.chatSystemInfoModel = undefined;
   endGateSession('logged out');
-  AccountCenterComponent.clearAccountState();
+  accountCaches().clearAccountState();
   return ok;
 }
 
@@ -193,7 +192,7 @@ export function csCancellation(accountID: bigint, account: string): Promise<bool
         { AccountID: accountID, Account: account },
         G2C_AccountCancellationSchema,
       );
-      if (r.IsSuccess) AccountCenterComponent.clearAccountState();
+      if (r.IsSuccess) accountCaches().clearAccountState();
       return r.IsSuccess;
     },
     'csCancellation',
@@ -219,7 +218,7 @@ export function csAccountIDCardAuthentication(cardTexts: readonly string[]): Pro
   return gateSucceeded(
     C2G_AccountIDCardAuthenticationSchema,
     {
-      AccountID: AccountCenterComponent.accountID,
+      AccountID: identity.accountID,
       Address,
       Authority,
       Birth,
@@ -238,7 +237,7 @@ export function csAccountIDCardAuthentication(cardTexts: readonly string[]): Pro
 export function setSex(sex: number): Promise<boolean> {
   return gateSucceeded(
     C2G_SetUpAccountInfoSchema,
-    { AccountID: AccountCenterComponent.accountID, SetUpType: 1, Sex: sex },
+    { AccountID: identity.accountID, SetUpType: 1, Sex: sex },
     G2C_SetUpAccountInfoSchema,
     'setSex',
   );
@@ -254,7 +253,7 @@ export function setFillInData(
   return gateSucceeded(
     C2G_SetUpAccountInfoSchema,
     {
-      AccountID: AccountCenterComponent.accountID,
+      AccountID: identity.accountID,
       SetUpType: 0,
       NickName: nickName,
       BornDate: bornDate,
@@ -277,9 +276,9 @@ export function csAppEdition(): Promise<boolean> {
         G2C_AndroidAppEditionSchema,
       );
       if (r.IsSuccess) {
-        AppCenterComponent.editionCode = r.EditionCode;
+        appValues.editionCode = r.EditionCode;
         // Only an http or https address is kept (the setter drops anything else).
-        AppCenterComponent.downUrl = r.DownUrl;
+        setDownUrl(r.DownUrl);
       }
       return r.IsSuccess;
     },
@@ -293,7 +292,7 @@ export function csUpdateYouth(password: string, type: number): Promise<boolean> 
     C2G_UpdateAccountTeenagersModelSchema,
     (rpcId) =>
       buildC2G_UpdateAccountTeenagersModel(rpcId, {
-        AccountID: AccountCenterComponent.accountID,
+        AccountID: identity.accountID,
         Type: type,
         Password: password,
       }),
@@ -359,7 +358,7 @@ export function getAccountUseJurisdiction(): Promise<AccountUseJurisdictionModel
     async () => {
       const r = await gateCall(
         C2G_GetAccountUseJurisdictionSchema,
-        { AccountID: AccountCenterComponent.accountID },
+        { AccountID: identity.accountID },
         G2C_GetAccountUseJurisdictionSchema,
       );
       if (!r.IsSuccess) return undefined;
@@ -405,5 +404,30 @@ export function getIsSensitiveWords(texts: readonly string[]): Promise<boolean> 
       return r.IsSuccess && r.IsHave;
     },
     'getIsSensitiveWords',
+  );
+}
+
+/**
+ * Changes the login password with the old one the user typed (the change page); on success the new one is the
+ * one kept for re-login.
+ */
+export function csUpdatePassword(oldPassword: string, password: string): Promise<boolean> {
+  return callOr(
+    false,
+    async () => {
+      const r = await realmCall(
+        C2R_SetAccountPasswordSchema,
+        (rpcId) =>
+          buildC2R_SetAccountPassword(rpcId, {
+            AccountID: identity.accountID,
+            Password: password,
+            OldPassword: oldPassword,
+          }),
+        R2C_SetAccountPasswordSchema,
+      );
+      if (r.IsSuccess) identity.passWord = password;
+      return r.IsSuccess;
+    },
+    'csUpdatePassword',
   );
 }

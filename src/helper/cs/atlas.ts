@@ -1,6 +1,5 @@
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   atlasInfoModelFrom,
   shopAtlasMessageModelFrom,
@@ -60,6 +59,8 @@ import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import type { AtlasTitleCategoryCalls } from '../../model/box/atlasTitleCategories';
 import { featureLinks, peerCalls } from './featureLinks';
+import { identity } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs:atlas');
 
@@ -72,7 +73,7 @@ export const UPDATE_ATLAS_NAME_COVER_LABELS = 4;
 /** Comment ids are read at most this many per atlas or photo. */
 const EVALUATE_ID_LIMIT = 500;
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /** A follow-up after an accepted request: its failure is logged and never turns the result into a failure. */
 async function followUp(what: string, run: () => Promise<void> | void): Promise<void> {
@@ -225,7 +226,7 @@ export function csUpdateAtlas(
       }
       if (type === UPDATE_ATLAS_NAME_COVER_LABELS && my) {
         await followUp('重新读取图集标签分类', async () => {
-          const categories = await AccountCenterComponent.getAtlasLabelCategoryInfoModel(own());
+          const categories = await accountCaches().getAtlasLabelCategoryInfoModel(own());
           // A reload that gives nothing keeps the categories shown so far rather than blanking them.
           if (categories) runInAction(() => (my.atlasLabelCategoryInfoModel = categories));
         });
@@ -262,7 +263,7 @@ export function csAtlasPhotoUpLoad(atlasID: bigint, photos: string[]): Promise<b
       );
       if (!r.IsSuccess) return false;
       await followUp('重新读取图集', async () => {
-        const list = await AccountCenterComponent.getAtlasInfoModel([atlasID], { isisget: true });
+        const list = await accountCaches().getAtlasInfoModel([atlasID], { isisget: true });
         runInAction(() => {
           for (const m of list) {
             if (my?.atlasInfoList.has(m.atlasID)) my.atlasInfoList.set(m.atlasID, m);
@@ -387,7 +388,7 @@ export function csPublicAtlas(
         if (my.atlasInfoList.has(atlasID)) runInAction(() => my.atlasInfoList.delete(atlasID));
         my.refreshAtlasInfoList();
       }
-      const counts = AccountCenterComponent.accountAtlasSystemInfoModel;
+      const counts = accountCaches().accountAtlasSystemInfoModel;
       // No counts loaded at login: there is nothing to count up, the next load brings the server's figure.
       if (counts.publicAtlasCount !== undefined) counts.publicAtlasCount += 1;
       return true;
@@ -419,7 +420,7 @@ export function csOffShelfAtlas(atlasID: bigint): Promise<boolean> {
       if (!my) return true;
       // The labels come from the cached atlas, or from the user's own atlas map when the cache lost it.
       const labels =
-        AccountCenterComponent.atlasInfoMap.get(atlasID)?.atlasLabel ??
+        accountCaches().atlasInfoMap.get(atlasID)?.atlasLabel ??
         my.atlasInfoList.get(atlasID)?.atlasLabel ??
         [];
       runInAction(() => moveOffShelf(my, atlasID, labels));
@@ -534,7 +535,7 @@ export function getAtlasSellInfoList(atlasID: bigint): Promise<P_AccountBuyAtlas
       if (!r.IsSuccess) return [];
       for (const buyer of r.BuyAtlasInfoList) {
         await followUp('读取购买者资料', async () => {
-          await AccountCenterComponent.getAccountInfoModel(buyer.AccountID);
+          await accountCaches().getAccountInfoModel(buyer.AccountID);
         });
       }
       return r.BuyAtlasInfoList;
@@ -588,7 +589,7 @@ export function csGetShopAtlasMessageModel(shopAtlasID: bigint): Promise<ShopAtl
         void getAtlasSellInfoList(r.AtlasID).then((list) => runInAction(() => (model.sellList = list)));
       }
       await followUp('重新读取图集', async () => {
-        await AccountCenterComponent.getAtlasInfoModel([r.AtlasID], { isisget: true });
+        await accountCaches().getAtlasInfoModel([r.AtlasID], { isisget: true });
       });
       log.info('获取图集商品信息成功', shopAtlasID);
       return model;

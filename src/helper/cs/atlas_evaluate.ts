@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   dynamicEvaluateInfoModelFrom,
   intBoolModelFromEvaluate,
@@ -27,6 +26,7 @@ import {
   sendFabulous,
   storeEvaluate,
 } from './dynamic';
+import { identity } from '../identity';
 
 const log = logger('cs');
 
@@ -37,7 +37,7 @@ export function csGetAtlasEvaluateMessage(infoID: bigint): Promise<IntBoolModel 
     async () => {
       const r = await gateCall(
         C2G_GetDynamicAtlasEvaluateCountSchema,
-        { InfoID: infoID, AccountID: AccountCenterComponent.accountID },
+        { InfoID: infoID, AccountID: identity.accountID },
         G2C_GetDynamicAtlasEvaluateCountSchema,
       );
       return r.IsSuccess ? intBoolModelFromEvaluate(r) : undefined;

@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   dynamicEvaluateInfoModelFrom,
   dynamicEvaluateReplyInfoModelFrom,
@@ -52,6 +51,8 @@ import {
 import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import { requireLink } from './featureLinks';
+import { identity } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs');
 
@@ -78,7 +79,7 @@ export const EVALUATE_ID_WINDOW = 500;
 /** The notice of a comment is this word directly followed by the comment text. */
 export const EVALUATE_NOTICE_PREFIX = '评论';
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /*
  * The calls below that other calls build on come in two forms: `raw` ones, whose errors propagate so that a
@@ -132,7 +133,7 @@ async function rawReplyIDList(evaluateID: bigint, skip: number, limit: number): 
 
 /** Puts an account's profile into the account cache; the fetch's answer is not needed here. */
 async function warmProfile(accountID: bigint): Promise<void> {
-  await AccountCenterComponent.getAccountInfoModel(accountID);
+  await accountCaches().getAccountInfoModel(accountID);
 }
 
 async function rawDynamicData(dynamicID: bigint): Promise<DynamicInfoModel | undefined> {

@@ -1,4 +1,3 @@
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   C2G_AddGiftMessageSchema,
   C2G_GetGiftInfoListSchema,
@@ -22,6 +21,7 @@ import {
 import { logger } from '../../lib/log';
 import { callOr, callOrUnknown, gateCall } from '../serverCall';
 import { featureLinks } from './featureLinks';
+import { identity } from '../identity';
 
 const log = logger('cs:gift');
 
@@ -30,7 +30,7 @@ export const BACKPACK_TAKE_OUT = 2;
 /** The gift wall of one giver never asks for more than this. */
 const MY_GIFT_LIMIT = 50;
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /**
  * Records the giving of gifts already paid for (or taken out of the backpack) to `toAccountID`. The server

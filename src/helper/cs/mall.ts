@@ -1,6 +1,5 @@
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   C2G_CollectionShopGoodsSchema,
   C2G_FootprintShopGoodsSchema,
@@ -31,6 +30,7 @@ import {
 import { DateTimeHelper } from '../DateTimeHelper';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
 import { featureLinks } from './featureLinks';
+import { identity } from '../identity';
 
 /** `Type` of the collect and subscribe requests. */
 export const MALL_ADD = 1;
@@ -38,7 +38,7 @@ export const MALL_CANCEL = 2;
 /** The goods of one search page. */
 const SEARCH_PAGE = 20;
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /** Collects the goods (type 1) or cancels the collection (type 2); the caller keeps the collection map. */
 export function goodsCollection(goodsID: bigint, price: number, type: number): Promise<boolean> {

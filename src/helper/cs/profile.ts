@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   accountAddressInfoModelFrom,
   accountAtlasScreenInfoModelFrom,
@@ -64,9 +63,10 @@ import type { PayloadFields } from '../../server/proto';
 import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded } from '../serverCall';
-import { AssesHelper } from '../AssesHelper';
+import { imageImageFile } from '../asset_paths';
 import { featureLinks, type AccountControllerLink } from './featureLinks';
 import { isPlainFileName } from './realm';
+import { identity } from '../identity';
 
 const log = logger('cs');
 
@@ -80,7 +80,7 @@ export const headImageLinks: { downloadHeadImage: (id: string) => Promise<string
   () => ({
     downloadHeadImage: async (id: string) => {
       if (!isPlainFileName(id)) return '';
-      const path = new AssesHelper().getImageImageFile(id);
+      const path = imageImageFile(id);
       return (await files.current().exists(path)) ? path : '';
     },
   }),
@@ -133,7 +133,7 @@ export function csUpdateAccountInfo(
 ): Promise<boolean> {
   const sentAddress = withoutProvinceCity(address);
   const fields: Partial<PayloadFields<typeof C2G_UpdateAccountInfoSchema>> = {
-    AccountID: AccountCenterComponent.accountID,
+    AccountID: identity.accountID,
   };
   if (sentAddress !== '') fields.Address = sentAddress;
   if (location.length > 0) fields.Location = [...location];
@@ -188,7 +188,7 @@ export function csUpdateAccountInfoAll(
   setUpAddress?: string,
 ): Promise<boolean> {
   const fields: Partial<PayloadFields<typeof C2G_UpdateAccountInfoSchema>> = {
-    AccountID: AccountCenterComponent.accountID,
+    AccountID: identity.accountID,
   };
   if (age !== undefined) fields.Age = age;
   if (constellation !== undefined) fields.Constellation = constellation;
@@ -221,7 +221,7 @@ export function csUpdateAccountDataInfoRmation(
   photos: readonly string[],
 ): Promise<boolean> {
   const fields: Partial<PayloadFields<typeof C2G_UpdateAccountDataInfoRmationSchema>> = {
-    AccountID: AccountCenterComponent.accountID,
+    AccountID: identity.accountID,
     LikeFoodList: [...likeFoodList],
     LikeGameList: [...likeGameList],
     LikeMotionList: [...likeMotionList],
@@ -325,7 +325,7 @@ function userScreenFields(args: UserScreenArgs) {
     searchDistance,
   ] = args;
   return {
-    AccountID: AccountCenterComponent.accountID,
+    AccountID: identity.accountID,
     IsExpandSearchDistance: isExpandSearchDistance,
     IsFirstNewUser: isFirstNewUser,
     IsFirstOnLine: isFirstOnLine,
@@ -365,7 +365,7 @@ export function getAccountNearbyScreenInfoModel(
 }
 
 export function updateAccountNearbyScreenInfoModel(...args: UserScreenArgs): Promise<boolean> {
-  log.info('AccountCenterComponent.accountID ', AccountCenterComponent.accountID);
+  log.info('identity.accountID ', identity.accountID);
   return gateSucceeded(
     C2G_UpdateAccountNearbyScreenInfoSchema,
     userScreenFields(args),
@@ -380,7 +380,7 @@ export function getAccountDynamicScreenInfoModel(): Promise<AccountDynamicScreen
     async () => {
       const r = await gateCall(
         C2G_QueryAccountDynamicScreenInfoSchema,
-        { AccountID: AccountCenterComponent.accountID },
+        { AccountID: identity.accountID },
         G2C_QueryAccountDynamicScreenInfoSchema,
       );
       return r.IsSuccess ? accountDynamicScreenInfoModelFrom(r) : undefined;
@@ -398,7 +398,7 @@ export function updateAccountDynamicScreenInfoModel(
   return gateSucceeded(
     C2G_UpdateAccountDynamicScreenInfoSchema,
     {
-      AccountID: AccountCenterComponent.accountID,
+      AccountID: identity.accountID,
       MaxAge: maxAge,
       MinAge: minAge,
       Sex: sex,
@@ -416,7 +416,7 @@ export function getAccountAtlasScreenInfoModel(): Promise<AccountAtlasScreenInfo
     async () => {
       const r = await gateCall(
         C2G_QueryAccountAtlasScreenInfoSchema,
-        { AccountID: AccountCenterComponent.accountID },
+        { AccountID: identity.accountID },
         G2C_QueryAccountAtlasScreenInfoSchema,
       );
       return r.IsSuccess ? accountAtlasScreenInfoModelFrom(r) : undefined;
@@ -432,7 +432,7 @@ export function updateAccountAtlasScreenInfoModel(
 ): Promise<boolean> {
   return gateSucceeded(
     C2G_UpdateAccountAtlasScreenInfoSchema,
-    { AccountID: AccountCenterComponent.accountID, MaxAge: maxAge, MinAge: minAge, Sex: sex },
+    { AccountID: identity.accountID, MaxAge: maxAge, MinAge: minAge, Sex: sex },
     G2C_UpdateAccountAtlasScreenInfoSchema,
     'updateAccountAtlasScreenInfoModel',
   );

@@ -1,4 +1,3 @@
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { accountInfoModelFrom, type AccountInfoModel } from '../../model';
 import {
   buildC2R_QueryAccountInfo,
@@ -19,6 +18,7 @@ import {
 import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import { callOr, realmCall } from '../serverCall';
+import { identity } from '../identity';
 
 const log = logger('cs');
 
@@ -46,16 +46,11 @@ export interface LoginIconLinks {
   downIconZipFile(name: string): Promise<boolean>;
 }
 
-// Loaded when first used: the start-up data and the installer reach back into the account state.
+// The start-up data wires its own box in (`GlobalAppData`, which sits above the server calls); the installer is
+// loaded when first used.
 export const loginIconLinks: LoginIconLinks = linkGroup<LoginIconLinks>('loginIconLinks', () => ({
-  getLoginIconVersionNumber: async () => {
-    const { GlobalAppData } = await import('../GlobalAppData');
-    return new GlobalAppData().getLoginIconVersionNumber();
-  },
-  setLoginIconVersionNumber: async (version) => {
-    const { GlobalAppData } = await import('../GlobalAppData');
-    await new GlobalAppData().setLoginIconVersionNumber(version);
-  },
+  getLoginIconVersionNumber: () => Promise.resolve(undefined),
+  setLoginIconVersionNumber: () => Promise.resolve(),
   downIconZipFile: async (name) => {
     const { installIconPack } = await import('../icon_pack');
     return (await installIconPack(name)) !== 'failed';
@@ -100,7 +95,7 @@ export function csRealmJudgeCode(code: string, phone: string, sendCodeType: numb
  * what was held and answers "". None of the four values is ever written to the log.
  */
 export async function tencentCOSClave(): Promise<string> {
-  const c = AccountCenterComponent;
+  const c = identity;
   if (c.cosToken !== '' && c.cosEndTime !== undefined && Date.now() < c.cosEndTime.getTime())
     return c.cosToken;
   return callOr(

@@ -1,6 +1,5 @@
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   C2G_AddBlackIDSchema,
   C2G_AddFollowSchema,
@@ -36,6 +35,8 @@ import type { LinkAccountIDMessage } from '../../server/proto';
 import { logger } from '../../lib/log';
 import { callOr, gateCall } from '../serverCall';
 import { requireLink } from './featureLinks';
+import { identity } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs');
 
@@ -54,7 +55,7 @@ export interface PushExtra {
   string2: string;
 }
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 function removeFirst<T>(list: T[], value: T): void {
   const i = list.indexOf(value);
@@ -73,7 +74,7 @@ export function delectFriend(friendID: bigint): Promise<boolean> {
         G2C_AddFriendIDSchema,
       );
       if (!r.IsSuccess) return false;
-      const relation = AccountCenterComponent.relationInfo;
+      const relation = accountCaches().relationInfo;
       log.info(`AccountCenterComponent.relationInfo.friendIDList ${relation.friendIDList.join(',')}`);
       removeFirst(relation.friendIDList, friendID);
       log.info(`AccountCenterComponent.relationInfo.friendIDList ${relation.friendIDList.join(',')}`);
@@ -264,7 +265,7 @@ export function csAddFollow(friendID: bigint, follow: boolean): Promise<boolean>
         return false;
       }
       runInAction(() => {
-        const theirs = AccountCenterComponent.getStrangerAccountInfoMationModel(friendID);
+        const theirs = accountCaches().getStrangerAccountInfoMationModel(friendID);
         if (theirs) {
           if (follow) theirs.fansAccountIDList.push(own());
           else removeFirst(theirs.fansAccountIDList, own());

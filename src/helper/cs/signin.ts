@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   accountFissionInfoFrom,
   accountProfitInfoModelFrom,
@@ -49,6 +48,8 @@ import { logger } from '../../lib/log';
 import { callOr, callOrUnknown, gateCall, gateSucceeded } from '../serverCall';
 import { featureLinks, peerCalls, type AccountControllerLink } from './featureLinks';
 import { startReload } from './wallet';
+import { identity } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs:signin');
 
@@ -58,7 +59,7 @@ const log = logger('cs:signin');
  */
 export const REPAIR_FAILED_TEXT = '补签转换失败';
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /** Signs in for today. The new sign id, or 0; on success the controller's sign-in state follows. */
 export function signIn(): Promise<bigint> {
@@ -297,7 +298,7 @@ export function addFissionMemberMessage(invitationCode: number): Promise<boolean
 async function afterConversion(controller: AccountControllerLink | undefined): Promise<void> {
   startReload('重新读取收益', controller && (() => controller.getAccountProfitInfoModel()));
   try {
-    const wallet = await AccountCenterComponent.getWalletInfoModel(own());
+    const wallet = await accountCaches().getWalletInfoModel(own());
     if (wallet && controller) runInAction(() => (controller.walletInfoModel = wallet));
   } catch (err) {
     log.warn('重新读取钱包失败', err);

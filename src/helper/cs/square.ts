@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import type { AccountUserScreenInfoModel, LikeMatchingModel } from '../../model';
 import { likeMatchingModelFrom } from '../../model';
 import { Nav } from '../../nav';
@@ -33,6 +32,8 @@ import {
   type ContactsControllerLink,
 } from './featureLinks';
 import { mobPushChat, RELATION_ADD } from './relation';
+import { identity } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs');
 
@@ -44,7 +45,7 @@ export const FRIEND_LIMIT_SNACKBAR_MS = 2000;
 export const PAIR_SUCCESS_PAGE = 'PairSuccessPage';
 export const BATCH_PAIR_SUCCESS_PAGE = 'BatchPairSuccessPage';
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /** The sex a search asks for: the chosen one, or for "not chosen" the opposite of the user's own. */
 function searchSex(screen: AccountUserScreenInfoModel, account: AccountControllerLink): number {
@@ -79,17 +80,13 @@ async function search(
 }
 
 export function getSearchAccountID(isCache: boolean): Promise<bigint[]> {
-  return callOr(
-    [],
-    () => search(AccountCenterComponent.accountUserScreenInfoModel, isCache, 'sex '),
-    '推荐搜索',
-  );
+  return callOr([], () => search(accountCaches().accountUserScreenInfoModel, isCache, 'sex '), '推荐搜索');
 }
 
 export function getSearchNearbyAccountID(isCache: boolean): Promise<bigint[]> {
   return callOr(
     [],
-    () => search(AccountCenterComponent.accountNearbyScreenInfoModel, isCache, 'searchNearbyAccountIDsex '),
+    () => search(accountCaches().accountNearbyScreenInfoModel, isCache, 'searchNearbyAccountIDsex '),
     '附近搜索',
   );
 }
@@ -186,7 +183,7 @@ function openPairPage(matches: readonly bigint[]): void {
 }
 
 async function befriendMatch(friendID: bigint, contacts: ContactsControllerLink): Promise<void> {
-  const relation = AccountCenterComponent.relationInfo;
+  const relation = accountCaches().relationInfo;
   if (relation.friendUpperLimit <= relation.friendIDList.length) {
     Nav.snackbar(FRIEND_LIMIT_TEXT, { durationMs: FRIEND_LIMIT_SNACKBAR_MS });
     return;

@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import {
   withdrawalRateFrom,
   withdrawalSystemModelFrom,
@@ -45,6 +44,8 @@ import {
 import { logger } from '../../lib/log';
 import { callOr, callOrUnknown, gateCall } from '../serverCall';
 import { featureLinks, type AccountControllerLink } from './featureLinks';
+import { identity } from '../identity';
+import { accountCaches } from '../account_caches';
 
 const log = logger('cs:wallet');
 
@@ -56,7 +57,7 @@ const WITHDRAWAL_RECORD_LIMIT = 20;
 const WALLET_RECORD_LIMIT = 50;
 export const YOUTH_MODE_PAY_TEXT = '青少年模式无法支付';
 
-const own = () => AccountCenterComponent.accountID;
+const own = () => identity.accountID;
 
 /** The recharge tiles. Taken from the reply as it is, whatever its success flag says. */
 export function csGetRechargeTermList(): Promise<P_RechargeTerm[]> {
@@ -170,7 +171,7 @@ export function csCalculationWithdrawalRate(money: string): Promise<WithdrawalRa
 /** Puts the fresh wallet into the account controller; a fetch that gives nothing keeps the one it had. */
 async function reloadWallet(controller: AccountControllerLink | undefined): Promise<void> {
   try {
-    const wallet = await AccountCenterComponent.getWalletInfoModel(own());
+    const wallet = await accountCaches().getWalletInfoModel(own());
     if (wallet && controller) runInAction(() => (controller.walletInfoModel = wallet));
   } catch (err) {
     log.warn('重新读取钱包失败', err);

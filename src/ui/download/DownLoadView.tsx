@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { downProgress } from '../../component/download_progress';
+import { downProgress } from '../../helper/download_progress';
 import { res } from '../../configdata/assets';
 import { sh, sw } from '../../configdata/screen';
 import { settings } from '../../configdata/settings';

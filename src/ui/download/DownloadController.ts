@@ -1,7 +1,7 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { AssesHelper } from '../../helper/AssesHelper';
 import { logger } from '../../lib/log';
-import { BaseController, Nav } from '../../nav';
+import { BaseController, Get, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
 import { device as deviceSlot } from '../../platform/device';
 import { im } from '../../platform/im';
@@ -19,7 +19,13 @@ export interface StartupSteps {
 }
 
 /** The protocol and the services come as their own chunk, right after the first frame. */
-const services = () => import('./startup_services');
+const services = () =>
+  import('./startup_services').then((m) => {
+    m.findStartupControllerBy(() =>
+      Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined,
+    );
+    return m;
+  });
 
 export const defaultStartupSteps: StartupSteps = {
   requestPermissions: () => services().then((m) => m.requestPermissions()),

@@ -1,18 +1,20 @@
 import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
-import { SystemCenterComponent } from '../../component/SystemCenterComponent';
+import { SystemCenterComponent, type StartupController } from '../../component/SystemCenterComponent';
 import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
-import { Get } from '../../nav';
-import { DownloadController } from './DownloadController';
 import { runFirstOpenFlow } from './FirstOpenFlow';
 import { wireWebServiceLinks } from './web_links';
 
 // Loaded by the download page's controller right after the first frame: these bring the protocol and the
 // services, which the page itself does not show.
 
-// The connectivity watcher runs the start-up again through the page's controller when the network returns.
-SystemCenterComponent.findStartupController = () =>
-  Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined;
+/**
+ * The connectivity watcher runs the start-up again through the page's controller when the network returns;
+ * the controller hands in how it is found when it loads this module.
+ */
+export function findStartupControllerBy(find: () => StartupController | undefined): void {
+  SystemCenterComponent.findStartupController = find;
+}
 
 // Head images, stored pictures and private-picture headers come from the object storage.
 wireWebServiceLinks();

@@ -1,4 +1,40 @@
-import { BaseController } from '@/nav';
+import { action, makeObservable, observable } from 'mobx';
+import { CSHelper } from '@/helper/CSHelper';
+import { LoadingHelper } from '@/helper/LoadingHelper';
+import { BaseController, Nav } from '@/nav';
 
-/** The least stand-in until the feature's controller lands. */
-export class ChoiceSexController extends BaseController {}
+/** The sex chosen at registration: 0 not yet, 1 man, 2 woman (the server's numbers). */
+export class ChoiceSexController extends BaseController {
+  chosenSex = 0;
+  private busy = false;
+
+  constructor() {
+    super();
+    makeObservable<ChoiceSexController>(this, { chosenSex: observable, choose: action });
+  }
+
+  choose(sex: 1 | 2): void {
+    this.chosenSex = sex;
+  }
+
+  /** "下一步": stores the choice, then the profile page takes this page's place. */
+  async choiceSex(): Promise<void> {
+    if (this.chosenSex === 0) {
+      Nav.snackbar('请先选择性别');
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    LoadingHelper.showLoading('修改性别失败');
+    let ok: boolean;
+    try {
+      ok = await CSHelper.setSex(this.chosenSex);
+    } finally {
+      this.busy = false;
+    }
+    LoadingHelper.closeLoading(false);
+    if (this.closed) return;
+    if (ok) Nav.offNamed('/fillInData');
+    else Nav.snackbar('修改性别失败');
+  }
+}

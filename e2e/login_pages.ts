@@ -1,0 +1,111 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type * as LoginTools from '../src/app/e2e_login_tools';
+import type * as SessionTools from '../src/app/e2e_session_tools';
+import type { Navigator } from '../src/nav';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
+
+// What the browser tests of the login and registration pages share.
+
+export interface E2EWindow {
+  __quorlaE2E: {
+    Nav: Navigator;
+    login: () => Promise<typeof LoginTools>;
+    session: () => Promise<typeof SessionTools>;
+    startup: () => Promise<typeof StartupTools>;
+  };
+}
+
+/** The backend's control interface: a POST with a JSON body, a GET of JSON. */
+export function controlOf(control: string) {
+  return {
+    async post(path: string, body: unknown = {}): Promise<unknown> {
+      const res = await fetch(`${control}${path}`, { method: 'POST', body: JSON.stringify(body) });
+      if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+      return res.json();
+    },
+    async get<T>(path: string): Promise<T> {
+      const res = await fetch(`${control}${path}`);
+      if (!res.ok) throw new Error(`${path}: ${res.status}`);
+      return (await res.json()) as T;
+    },
+  };
+}
+
+/**
+ * A first start downloads the icon pack; then the page starts again held on the download page, and the test
+ * takes the app from there.
+ */
+export async function startHeldWithIcons(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/?e2e=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () =>
+          // The pack is unpacked in name order: its last icon is there once all are.
+          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman'),
+        ),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await page.goto(`${appUrl}/?e2e=1&hold=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window);
+}
+
+/** How long a step that waits for the backend (an upload, a login) may take on a busy machine. */
+export const LONG = { timeout: 10_000 };
+
+export const route = (p: Page) =>
+  p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+export const snackbar = (p: Page) => p.locator('.nav-snackbar').last().textContent();
+export const topPage = (p: Page) => p.locator('.nav-page-top');
+
+/** A screenshot once the page's slide-in is over. */
+export async function shot(p: Page, folder: string, name: string): Promise<void> {
+  await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await p.screenshot({ path: join(folder, `${name}.png`) });
+}
+
+/** Empties the top page's entry of that hint and types the text key by key, as a user does. */
+export async function typeInto(p: Page, hint: string, text: string): Promise<void> {
+  const field = topPage(p).getByPlaceholder(hint);
+  await field.fill('');
+  await field.pressSequentially(text);
+}
+
+/** Everything the page keeps in IndexedDB, as text (bytes read as UTF-8), to look for secrets kept in clear. */
+export function storedText(p: Page): Promise<string> {
+  return p.evaluate(async () => {
+    const decoder = new TextDecoder();
+    const asText = (v: unknown): string =>
+      JSON.stringify(v, (_k, x: unknown) =>
+        typeof x === 'bigint'
+          ? String(x)
+          : x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+            ? decoder.decode(x instanceof ArrayBuffer ? x : new Uint8Array(x.buffer))
+            : x,
+      ) ?? '';
+    const out: string[] = [];
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error ?? new Error(name));
+      });
+      for (const store of [...db.objectStoreNames]) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error ?? new Error(store));
+        });
+        out.push(`${name}/${store}: ${all.map(asText).join(' ')}`);
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
+}

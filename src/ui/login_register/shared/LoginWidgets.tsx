@@ -1,0 +1,224 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { KFont } from '@/configdata/KFont';
+import { KShadow } from '@/configdata/KShadow';
+import { sw } from '@/configdata/screen';
+import { helperLinks } from '@/helper/helper_links';
+import { JhTextField } from '@/helper/JhTextField';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { Nav } from '@/nav';
+import { PASSWORD_MAX, passwordFormatters } from './password_rules';
+
+/** The top bar of the login pages: the title centred, an optional action at each side. */
+export function LoginAppBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
+  return (
+    <header
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: sw(110),
+        flex: '0 0 auto',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: sw(25),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {left}
+      </div>
+      <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>
+      <div
+        style={{
+          position: 'absolute',
+          right: sw(25),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {right}
+      </div>
+    </header>
+  );
+}
+
+/** The back arrow: one page back when a page lies below. */
+export function BackArrow() {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => Nav.back()}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        minWidth: sw(40),
+        minHeight: sw(40),
+        cursor: 'pointer',
+      }}
+    >
+      {helperLinks().iconImage('return_button1', { height: sw(32) })}
+    </button>
+  );
+}
+
+/** The small rounded pink button at the right of the bar ("跳过", "下一步"). */
+export function SmallPinkButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <RaisedButton onClick={onClick} style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}>
+      {label}
+    </RaisedButton>
+  );
+}
+
+/** The grey centred hint line under the bar; a "\n" in it breaks the line. */
+export function HintLine({ text }: { text: string }) {
+  return (
+    <p
+      style={{
+        color: '#999999',
+        fontSize: sw(26),
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        margin: `${sw(30)} ${sw(40)}`,
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+/**
+ * The rounded white box of an entry, with a soft shadow while the entry inside has the focus. Focus events
+ * bubble, so the box learns of its entry's focus without a handle on it.
+ */
+export function EntryBox({
+  focused,
+  onFocusChange,
+  children,
+  trailing,
+}: {
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  children: ReactNode;
+  trailing?: ReactNode;
+}) {
+  const style: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    margin: `${sw(20)} ${sw(60)}`,
+    padding: `${sw(18)} ${sw(30)}`,
+    background: '#FFFFFF',
+    borderRadius: sw(50),
+    boxShadow: focused ? KShadow.defaultShadow.replace('0.051', '0.16') : 'none',
+    border: '1px solid #EEEEEE',
+  };
+  return (
+    <div style={style} onFocus={() => onFocusChange(true)} onBlur={() => onFocusChange(false)}>
+      <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
+      {trailing}
+    </div>
+  );
+}
+
+/** The eye at the end of the first password entry: open while the entries hide their text. */
+export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={obscure ? '显示密码' : '隐藏密码'}
+      aria-pressed={!obscure}
+      onClick={onToggle}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        marginLeft: sw(10),
+        minWidth: sw(40),
+        minHeight: sw(40),
+        cursor: 'pointer',
+      }}
+    >
+      {helperLinks().iconImage(obscure ? 'openeyes_button' : 'closeeyes_button', { height: sw(30) })}
+    </button>
+  );
+}
+
+/** The wide pink button at the foot of a form. */
+export function WideButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <RaisedButton
+      onClick={onClick}
+      style={{
+        display: 'block',
+        width: `calc(100% - ${sw(120)})`,
+        margin: `${sw(50)} auto`,
+        minHeight: sw(90),
+        fontSize: sw(30),
+      }}
+    >
+      {label}
+    </RaisedButton>
+  );
+}
+
+/** The page body of the login pages: a scrolling column on the light background. */
+export function LoginPage({ children, label }: { children: ReactNode; label: string }) {
+  return (
+    <main
+      aria-label={label}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        background: '#F8F8F8',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </main>
+  );
+}
+
+/** One password entry of the password pages: one line, centred, hidden while `obscure`, the password rules' input. */
+export function PasswordEntry({
+  hint,
+  text,
+  obscure,
+  focused,
+  onFocusChange,
+  onChange,
+  trailing,
+}: {
+  hint: string;
+  text: string;
+  obscure: boolean;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onChange: (text: string) => void;
+  trailing?: ReactNode;
+}) {
+  return (
+    <EntryBox focused={focused} onFocusChange={onFocusChange} trailing={trailing}>
+      <JhTextField
+        hintText={hint}
+        textAlign="center"
+        maxLines={1}
+        maxLength={PASSWORD_MAX}
+        obscureText={obscure}
+        text={text}
+        inputFormatters={passwordFormatters}
+        inputCallBack={onChange}
+      />
+    </EntryBox>
+  );
+}
