@@ -62,17 +62,22 @@ afterAll(async () => {
   await post('/reset');
 });
 
-/** The code page's part: a code is asked for, read from the SMS outbox, and the driver registers with it. */
+/**
+ * The code page's part: the page sends the registration code as it opens; the code is read from the SMS
+ * stand-in's outbox and typed into the page's boxes, which registers and logs in.
+ */
 async function registerByCode(p: Page): Promise<string> {
-  expect(
-    await p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.login()).e2eSendCode()),
-  ).toBe(true);
-  const { code } = await get<{ code: string }>(`/sms?phone=${NEW_PHONE}`);
-  const result = await p.evaluate(
-    async (c) => (await (window as unknown as E2EWindow).__quorlaE2E.login()).e2eRegister(c),
-    code,
-  );
-  expect(result).toBe('');
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = await get<{ code: string }>(`/sms?phone=${NEW_PHONE}`).then(
+        (r) => r.code,
+        () => '',
+      );
+      return code;
+    }, LONG)
+    .toMatch(/^\d{4}$/);
+  await topPage(p).getByLabel('验证码').fill(code);
   return code;
 }
 
@@ -234,10 +239,10 @@ async function pickDate(p: Page, year: number, month: number, day: number) {
   await expect.poll(() => sheet.count()).toBe(0);
 }
 
-describe.skip('registration from the phone page (enable once "/inputPhone" is a real page)', () => {
-  // "/inputPhone" and "/verificationCode" are still placeholders on this branch: this road starts at the phone
-  // page, types the new number, goes through the invitation page to the real code page and on as above.
-  it('a new number from "/inputPhone" to "/index"', async () => {
+describe('registration from the phone page', () => {
+  // The road starts at the phone page, types the new number and goes through the invitation page to the real
+  // code page and on to the choice of sex.
+  it('a new number from "/inputPhone" through the invitation and code pages to "/choiceSex"', async () => {
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/inputPhone'));
     await typeInto(page, '请输入手机号', NEW_PHONE);
     await page.getByRole('button', { name: '下一步' }).click();
@@ -245,8 +250,7 @@ describe.skip('registration from the phone page (enable once "/inputPhone" is a 
     await typeInto(page, '输入邀请码', INVITER_CODE);
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => route(page), LONG).toBe('/verificationCode');
-    const { code } = await get<{ code: string }>(`/sms?phone=${NEW_PHONE}`);
-    await page.keyboard.type(code);
+    await registerByCode(page);
     await expect.poll(() => route(page), LONG).toBe('/choiceSex');
   });
 });

@@ -1,5 +1,6 @@
-import type { ComponentType, ReactNode } from 'react';
-import { Get, type Ctor, type RouteDef } from '../nav';
+import { createElement, type ComponentType, type ReactNode } from 'react';
+import { wireLinks } from '../lib/links';
+import { Get, Nav, type Ctor, type RouteDef } from '../nav';
 import { DownLoadBinding } from '../ui/download/DownLoadBinding';
 import { DownloadController } from '../ui/download/DownloadController';
 import { DownLoadView } from '../ui/download/DownLoadView';
@@ -10,6 +11,7 @@ import { FillInDataBinding } from '../ui/login_register/fill_in_data/FillInDataB
 import { FillInDataController } from '../ui/login_register/fill_in_data/FillInDataController';
 import { InputPhoneBinding } from '../ui/login_register/input_phone/InputPhoneBinding';
 import { InputPhoneController } from '../ui/login_register/input_phone/InputPhoneController';
+import { loginPageLinks } from '../ui/login_register/common/links';
 import { MainLoginBinding } from '../ui/login_register/main_login/MainLoginBinding';
 import { PasswordLoginBinding } from '../ui/login_register/password_login/PasswordLoginBinding';
 import { PasswordLoginController } from '../ui/login_register/password_login/PasswordLoginController';
@@ -58,6 +60,17 @@ const VerificationCodeView = lazyPage(
   () => import('../ui/login_register/verification_code/VerificationCodeView'),
   'VerificationCodeView',
 );
+// The invitation page is pushed by the phone page for a new number, not opened by name.
+const InvitationInputPage = lazyPage(
+  () => import('../ui/login_register/invitation_input/InvitationInputPage'),
+  'InvitationInputPage',
+);
+wireLinks(loginPageLinks, {
+  openInvitationInput() {
+    void Nav.push(() => createElement(InvitationInputPage));
+  },
+});
+
 export const IntroduceCarouselPage = lazyPage(
   () => import('../ui/login_register/introduce_carousel/IntroduceCarouselPage'),
   'IntroduceCarouselPage',
