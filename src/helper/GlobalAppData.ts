@@ -1,4 +1,3 @@
-import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { accountBoxAdapters } from '../model/box/records';
 import { mallBoxAdapters } from '../model/shopping_smll/records';
@@ -10,7 +9,6 @@ import { secureStorage as secureStorageSlot } from '../platform/secure_storage';
 import { DateTimeHelper } from './DateTimeHelper';
 import { DBHelper } from './DBHelper';
 import { LoadingHelper } from './LoadingHelper';
-import { LoginHelper } from './LoginHelper';
 import { parseLocalDateTime } from '../lib/local_date_time';
 import { logger } from '../lib/log';
 
@@ -150,10 +148,15 @@ export class GlobalAppData {
       Nav.offNamed('/inputPhone');
       return;
     }
-    AccountCenterComponent.phone = GlobalAppData.phoneNumber ?? '';
-    AccountCenterComponent.passWord = GlobalAppData.passWord ?? '';
     let result: string;
     try {
+      // The account layer and the protocol are loaded here, not with the first screen.
+      const [{ AccountCenterComponent }, { LoginHelper }] = await Promise.all([
+        import('../component/AccountCenterComponent'),
+        import('./LoginHelper'),
+      ]);
+      AccountCenterComponent.phone = GlobalAppData.phoneNumber ?? '';
+      AccountCenterComponent.passWord = GlobalAppData.passWord ?? '';
       result = await LoginHelper.login('');
     } catch (err) {
       log.warn('自动登录出错', err);
@@ -237,6 +240,3 @@ export function registerRecordAdapters(store: BoxStore, adapters: readonly TypeA
   for (const adapter of [...adapters].sort((a, b) => rank(a.typeId) - rank(b.typeId)))
     if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
 }
-
-// The login, the logouts and the forced logout save through this.
-AccountCenterComponent.savedLogin ??= new GlobalAppData();

@@ -18,13 +18,15 @@ export interface StartupSteps {
   startGetData(): Promise<void>;
 }
 
-/** The protocol and the services come as their own chunk, right after the first frame. */
+/** The protocol, the account layer and the services come as their own chunks, with the first request. */
 const services = () => import('./startup_services');
+/** The start-up data and the first-open flow: part of the first screen, without the protocol. */
+const startupData = () => import('./startup_data');
 
 export const defaultStartupSteps: StartupSteps = {
   requestPermissions: () => services().then((m) => m.requestPermissions()),
   downLoginIcon: () => services().then((m) => m.downLoginIcon()),
-  startGetData: () => services().then((m) => m.startGetData()),
+  startGetData: () => startupData().then((m) => m.startGetData()),
 };
 
 /** Browser tests of the bare navigation layer open the app with "?e2e=1&hold=1" to stay on this page. */

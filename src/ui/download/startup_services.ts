@@ -1,24 +1,24 @@
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
 import { Get } from '../../nav';
 import { DownloadController } from './DownloadController';
-import { runFirstOpenFlow } from './FirstOpenFlow';
 import { wireWebServiceLinks } from './web_links';
 
-// Loaded by the download page's controller right after the first frame: these bring the protocol and the
-// services, which the page itself does not show.
+// Loaded by the download page's controller for its first request: these bring the protocol, the account layer
+// and the services, which the first screen itself does not show.
 
 // The connectivity watcher runs the start-up again through the page's controller when the network returns.
 SystemCenterComponent.findStartupController = () =>
   Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined;
 
+// The login, the logouts and the forced logout save the login state through the start-up data.
+AccountCenterComponent.savedLogin ??= new GlobalAppData();
+
 // Head images, stored pictures and private-picture headers come from the object storage.
 wireWebServiceLinks();
-
-// What the first start shows is a page of this part of the app; the start-up data only decides when.
-GlobalAppData.firstOpenFlow = runFirstOpenFlow;
 
 /** The deep-link listener and the connectivity watcher of the process. */
 export function startServices(): void {
@@ -28,4 +28,3 @@ export function startServices(): void {
 
 export const requestPermissions = (): Promise<boolean> => CSHelper.requestPermissions();
 export const downLoginIcon = (): Promise<boolean> => CSHelper.csDownLoginIcon();
-export const startGetData = (): Promise<void> => new GlobalAppData().startGetData();
