@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { e2eHooks } from './configdata/settings';
+import { nextFrame } from './lib/frame';
 import { logger } from './lib/log';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
@@ -22,7 +23,8 @@ export function main(): void {
   // helper brings the protocol, so it comes after the first frame; changes until then are handed over.
   const early: AppLifecycleState[] = [];
   const stopBuffering = onAppLifecycle((state) => early.push(state));
-  import('./helper/LoginHelper')
+  nextFrame()
+    .then(() => import('./helper/LoginHelper'))
     .then(({ bindAppLifecycle }) =>
       bindAppLifecycle({
         onChange: (observer) => {

@@ -1,5 +1,6 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { AssesHelper } from '../../helper/AssesHelper';
+import { nextFrame } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { BaseController, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
@@ -18,8 +19,10 @@ export interface StartupSteps {
   startGetData(): Promise<void>;
 }
 
+/** The first frame is drawn before the protocol and the account layer start to load. */
+const firstFrame = nextFrame();
 /** The protocol, the account layer and the services come as their own chunks, with the first request. */
-const services = () => import('./startup_services');
+const services = () => firstFrame.then(() => import('./startup_services'));
 /** The start-up data and the first-open flow: part of the first screen, without the protocol. */
 const startupData = () => import('./startup_data');
 
