@@ -28,7 +28,11 @@ const startupData = () => import('./startup_data');
 
 export const defaultStartupSteps: StartupSteps = {
   requestPermissions: () => services().then((m) => m.requestPermissions()),
-  downLoginIcon: () => services().then((m) => m.downLoginIcon()),
+  downLoginIcon: () => {
+    // The start-up data loads while the icon pack is checked; its own step reports a failure.
+    startupData().catch(() => undefined);
+    return services().then((m) => m.downLoginIcon());
+  },
   startGetData: () => startupData().then((m) => m.startGetData()),
 };
 
