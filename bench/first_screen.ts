@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDevStack } from '../devserver/stack';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
+import { appBuildEnv } from '../e2e/global-setup';
 import { serveStatic } from '../e2e/static_server';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -47,22 +48,11 @@ const servers = await Promise.all(variants.map((v) => serveStatic(v.dist)));
 variants.forEach((v, i) => (v.url = servers[i].url));
 const backend = await startDevStack({ origins: servers.map((s) => s.url) });
 const { info } = backend;
-const http = info.objectStorageUrl.replace(/\/cos$/, '');
 for (const v of variants) {
   const r = spawnSync(process.execPath, [join(v.dir, 'scripts', 'build.mjs'), '--outDir', v.dist], {
     cwd: v.dir,
     encoding: 'utf8',
-    env: {
-      ...process.env,
-      VITE_BRIDGE_URL: info.bridgeUrl,
-      VITE_REALM_HOST: '127.0.0.1',
-      VITE_REALM_PORT: String(info.realmPort),
-      VITE_OBJECT_STORAGE_BASE_URL: info.objectStorageUrl,
-      VITE_MAP_WEB_BASE_URL: `${http}/map`,
-      VITE_IM_MEDIA_BASE_URL: `${http}/im`,
-      VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
-      VITE_SHARE_LINK_HOST: new URL(v.url ?? '').host,
-    },
+    env: appBuildEnv(info, v.url ?? ''),
   });
   v.figure = (r.stdout.match(/first screen JavaScript:[^\n]*/) ?? ['(no figure)'])[0];
   if (r.status !== 0 && !r.stdout.includes('first screen JavaScript'))
