@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { e2eHooks } from './configdata/settings';
-import { nextFrame } from './lib/frame';
+import { firstScreenDrawn } from './lib/frame';
 import { logger } from './lib/log';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
@@ -23,7 +23,7 @@ export function main(): void {
   // helper brings the protocol, so it comes after the first frame; changes until then are handed over.
   const early: AppLifecycleState[] = [];
   const stopBuffering = onAppLifecycle((state) => early.push(state));
-  nextFrame()
+  firstScreenDrawn()
     .then(() => import('./helper/LoginHelper'))
     .then(({ bindAppLifecycle }) =>
       bindAppLifecycle({

@@ -1,6 +1,6 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { AssesHelper } from '../../helper/AssesHelper';
-import { nextFrame } from '../../lib/frame';
+import { firstScreenDrawn, markFirstScreenShown } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { BaseController, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
@@ -19,10 +19,8 @@ export interface StartupSteps {
   startGetData(): Promise<void>;
 }
 
-/** The first frame is drawn before the protocol and the account layer start to load. */
-const firstFrame = nextFrame();
-/** The protocol, the account layer and the services come as their own chunks, with the first request. */
-const services = () => firstFrame.then(() => import('./startup_services'));
+/** The protocol, the account layer and the services come as their own chunks, after the first frame. */
+const services = () => firstScreenDrawn().then(() => import('./startup_services'));
 /** The start-up data and the first-open flow: part of the first screen, without the protocol. */
 const startupData = () => import('./startup_data');
 
@@ -63,6 +61,7 @@ export class DownloadController extends BaseController {
 
   override onReady(): void {
     void super.onReady();
+    markFirstScreenShown();
     if (startupHeld()) return;
     void this.downLoginIcon();
   }
