@@ -17,6 +17,23 @@ const root = new URL('..', import.meta.url).pathname;
 /** The browser tests' build, apart from `npm run build`'s dist/, which never holds the test hook. */
 export const E2E_DIST = join(root, '.cache', 'e2e-dist');
 
+/** The build's settings for an app served at `appUrl` against `info`'s backend, as `.env.local` would give them. */
+export function appBuildEnv(info: DevStack['info'], appUrl: string): NodeJS.ProcessEnv {
+  const http = info.objectStorageUrl.replace(/\/cos$/, '');
+  return {
+    ...process.env,
+    VITE_BRIDGE_URL: info.bridgeUrl,
+    VITE_REALM_HOST: '127.0.0.1',
+    VITE_REALM_PORT: String(info.realmPort),
+    VITE_OBJECT_STORAGE_BASE_URL: info.objectStorageUrl,
+    VITE_MAP_WEB_BASE_URL: `${http}/map`,
+    VITE_IM_MEDIA_BASE_URL: `${http}/im`,
+    VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
+    VITE_AGREEMENT_SITE_URL: http,
+    VITE_SHARE_LINK_HOST: new URL(appUrl).host,
+  };
+}
+
 /**
  * Starts the development backend and the bridge on free ports, then builds the app for them: the build reads
  * their addresses from its own settings (the VITE_ variables, as `.env.local` would give them), so the page
@@ -27,22 +44,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const app = await serveStatic(E2E_DIST);
   const backend = await startDevStack({ origins: [app.url] });
   const { info } = backend;
-  const http = info.objectStorageUrl.replace(/\/cos$/, '');
   const r = spawnSync(process.execPath, [join(root, 'scripts', 'build.mjs'), '--e2e', '--outDir', E2E_DIST], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_BRIDGE_URL: info.bridgeUrl,
-      VITE_REALM_HOST: '127.0.0.1',
-      VITE_REALM_PORT: String(info.realmPort),
-      VITE_OBJECT_STORAGE_BASE_URL: info.objectStorageUrl,
-      VITE_MAP_WEB_BASE_URL: `${http}/map`,
-      VITE_IM_MEDIA_BASE_URL: `${http}/im`,
-      VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
-      VITE_AGREEMENT_SITE_URL: http,
-      VITE_SHARE_LINK_HOST: new URL(app.url).host,
-    },
+    env: appBuildEnv(info, app.url),
   });
   if (r.status !== 0) {
     await backend.stop();

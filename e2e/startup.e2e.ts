@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
+import { E2E_DIST } from './global-setup';
 import { finishWatched, openWatched } from './watch';
 
 /**
@@ -114,6 +117,27 @@ describe('the first start', () => {
     await page.goBack();
     await dialog.waitFor();
     expect(await route(page)).toBe('/introduceCarousel');
+  });
+
+  it("fetches before the agreement dialog the build's first-screen files and the first request's, nothing else", async () => {
+    // What `scripts/build.mjs` counted for this build: the first screen, the protocol and account layer, the hook.
+    const counted = JSON.parse(readFileSync(join(E2E_DIST, '.vite', 'first-screen.json'), 'utf8')) as {
+      frame: string[];
+      screen: string[];
+      request: string[];
+      hook: string[];
+    };
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.endsWith('.js')) fetched.push(path.slice(1));
+    });
+    await open(page);
+    await page.locator('.agreement-dialog').waitFor();
+    const before = fetched.filter((f) => !counted.hook.includes(f));
+    expect(new Set(before).size).toBe(before.length);
+    expect(before.sort()).toEqual([...counted.screen, ...counted.request].sort());
+    expect(counted.frame.every((f) => counted.screen.includes(f))).toBe(true);
   });
 
   it('"同意" closes the dialog, leaves the carousel and is remembered across a reload', async () => {

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { wireHelperLinks } from './helper/helper_links';
 import { e2eHooks } from './configdata/settings';
+import { firstScreenDrawn } from './lib/frame';
 import { logger } from './lib/log';
 import { IconImage } from './helper/IconImage';
 import type { AppLifecycleState } from './platform/lifecycle';
@@ -25,7 +26,8 @@ export function main(): void {
   // helper brings the protocol, so it comes after the first frame; changes until then are handed over.
   const early: AppLifecycleState[] = [];
   const stopBuffering = onAppLifecycle((state) => early.push(state));
-  import('./helper/LoginHelper')
+  firstScreenDrawn()
+    .then(() => import('./helper/LoginHelper'))
     .then(({ bindAppLifecycle }) =>
       bindAppLifecycle({
         onChange: (observer) => {

@@ -265,10 +265,6 @@ describe('saving the login', () => {
     store.backend.failWrites = new Error('disk full');
     await expect(new GlobalAppData().setisHadLoginData(false, '', '')).rejects.toThrow('disk full');
   });
-
-  it('is what the login and logout paths save through', () => {
-    expect(AccountCenterComponent.savedLogin).toBeInstanceOf(GlobalAppData);
-  });
 });
 
 describe('the login-icon version', () => {

@@ -8,11 +8,8 @@ import { secureStorage as secureStorageSlot } from '../platform/secure_storage';
 import { DateTimeHelper } from './DateTimeHelper';
 import { DBHelper } from './DBHelper';
 import { LoadingHelper } from './LoadingHelper';
-import { LoginHelper } from './LoginHelper';
 import { parseLocalDateTime } from '../lib/local_date_time';
-import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
-import { loginIconLinks } from './cs/realm';
 import { identity, appValues } from './identity';
 
 const log = logger('startup');
@@ -155,6 +152,8 @@ export class GlobalAppData {
     identity.passWord = GlobalAppData.passWord ?? '';
     let result: string;
     try {
+      // The account layer and the protocol are loaded here, not with the first screen.
+      const { LoginHelper } = await import('./LoginHelper');
       result = await LoginHelper.login('');
     } catch (err) {
       log.warn('自动登录出错', err);
@@ -241,7 +240,3 @@ export function registerRecordAdapters(store: BoxStore, adapters: readonly TypeA
 
 // The login, the logouts and the forced logout save through this.
 identity.savedLogin ??= new GlobalAppData();
-wireLinks(loginIconLinks, {
-  getLoginIconVersionNumber: () => new GlobalAppData().getLoginIconVersionNumber(),
-  setLoginIconVersionNumber: (version) => new GlobalAppData().setLoginIconVersionNumber(version),
-});

@@ -70,11 +70,14 @@ describe('the route table', () => {
     });
   });
 
-  it("runs a route's binding before its builder and releases the controller with the route", () => {
+  it("runs a route's binding before its builder and releases the controller with the route", async () => {
+    // The login routes load their binding on demand: the controller is there once it has arrived.
     Nav.offAllNamed('/inputPhone');
+    await vi.waitFor(() => expect(Get.isRegistered(InputPhoneController)).toBe(true));
     const first = Get.find(InputPhoneController);
     Nav.offAllNamed('/inputPhone');
     expect(first.closed).toBe(true);
+    await vi.waitFor(() => expect(Get.isRegistered(InputPhoneController)).toBe(true));
     expect(Get.find(InputPhoneController)).not.toBe(first);
   });
 

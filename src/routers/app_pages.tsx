@@ -1,26 +1,9 @@
-import { createElement, type ComponentType, type ReactNode } from 'react';
-import { wireLinks } from '../lib/links';
-import { Get, Nav, type Ctor, type RouteDef } from '../nav';
+import type { ComponentType, ReactNode } from 'react';
+import { Get, type Binding, type Ctor, type RouteDef } from '../nav';
 import { DownLoadBinding } from '../ui/download/DownLoadBinding';
 import { DownloadController } from '../ui/download/DownloadController';
 import { DownLoadView } from '../ui/download/DownLoadView';
 import { ReleaseDynamicBinding } from '../ui/dynamic/release_dynamic/ReleaseDynamicBinding';
-import { ChoiceSexBinding } from '../ui/login_register/choice_sex/ChoiceSexBinding';
-import { ChoiceSexController } from '../ui/login_register/choice_sex/ChoiceSexController';
-import { FillInDataBinding } from '../ui/login_register/fill_in_data/FillInDataBinding';
-import { FillInDataController } from '../ui/login_register/fill_in_data/FillInDataController';
-import { InputPhoneBinding } from '../ui/login_register/input_phone/InputPhoneBinding';
-import { InputPhoneController } from '../ui/login_register/input_phone/InputPhoneController';
-import { loginPageLinks } from '../ui/login_register/common/links';
-import { MainLoginBinding } from '../ui/login_register/main_login/MainLoginBinding';
-import { PasswordLoginBinding } from '../ui/login_register/password_login/PasswordLoginBinding';
-import { PasswordLoginController } from '../ui/login_register/password_login/PasswordLoginController';
-import { SetPasswordBinding } from '../ui/login_register/set_password/SetPasswordBinding';
-import { SetPasswordController } from '../ui/login_register/set_password/SetPasswordController';
-import { UpdatePasswordBinding } from '../ui/login_register/update_password/UpdatePasswordBinding';
-import { UpdatePasswordController } from '../ui/login_register/update_password/UpdatePasswordController';
-import { VerificationCodeBinding } from '../ui/login_register/verification_code/VerificationCodeBinding';
-import { VerificationCodeController } from '../ui/login_register/verification_code/VerificationCodeController';
 import { NewFriendBinding } from '../ui/new_friend/NewFriendBinding';
 import { RegretPageBinding } from '../ui/square/regret/RegretPageBinding';
 import { lazyPage } from '../widgets/lazy_page';
@@ -28,49 +11,6 @@ import { lazyPage } from '../widgets/lazy_page';
 export const initialRoute = '/home';
 
 // Every page but the first is loaded when its route is first opened.
-const InputPhoneView = lazyPage(
-  () => import('../ui/login_register/input_phone/InputPhoneView'),
-  'InputPhoneView',
-);
-const ChoiceSexView = lazyPage(
-  () => import('../ui/login_register/choice_sex/ChoiceSexView'),
-  'ChoiceSexView',
-);
-const FillInDataView = lazyPage(
-  () => import('../ui/login_register/fill_in_data/FillInDataView'),
-  'FillInDataView',
-);
-const MainLoginView = lazyPage(
-  () => import('../ui/login_register/main_login/MainLoginView'),
-  'MainLoginView',
-);
-const PasswordLoginView = lazyPage(
-  () => import('../ui/login_register/password_login/PasswordLoginView'),
-  'PasswordLoginView',
-);
-const SetPasswordView = lazyPage(
-  () => import('../ui/login_register/set_password/SetPasswordView'),
-  'SetPasswordView',
-);
-const UpdatePasswordView = lazyPage(
-  () => import('../ui/login_register/update_password/UpdatePasswordView'),
-  'UpdatePasswordView',
-);
-const VerificationCodeView = lazyPage(
-  () => import('../ui/login_register/verification_code/VerificationCodeView'),
-  'VerificationCodeView',
-);
-// The invitation page is pushed by the phone page for a new number, not opened by name.
-const InvitationInputPage = lazyPage(
-  () => import('../ui/login_register/invitation_input/InvitationInputPage'),
-  'InvitationInputPage',
-);
-wireLinks(loginPageLinks, {
-  openInvitationInput() {
-    void Nav.push(() => createElement(InvitationInputPage));
-  },
-});
-
 export const IntroduceCarouselPage = lazyPage(
   () => import('../ui/login_register/introduce_carousel/IntroduceCarouselPage'),
   'IntroduceCarouselPage',
@@ -105,6 +45,51 @@ function withController<C>(token: Ctor<C>, Page: ComponentType<{ controller: C }
   return () => <Page controller={Get.find(token)} />;
 }
 
+/** What a route loaded on demand brings: its binding, its controller's class and its view. */
+interface BoundPage<C> {
+  binding: () => void;
+  controller: Ctor<C>;
+  view: ComponentType<{ controller: C }>;
+}
+
+/**
+ * A route whose binding, controller and view load together when it is first opened: the controllers of the
+ * login pages bring the account layer and the protocol, which the first screen does without.
+ */
+function onDemand<C>(load: () => Promise<BoundPage<C>>): { page: () => ReactNode; binding: Binding } {
+  let loaded: BoundPage<C> | undefined;
+  return {
+    binding: () =>
+      load().then((m) => {
+        loaded = m;
+        return m.binding;
+      }),
+    page: () => {
+      const { controller, view: View } = loaded!;
+      return <View controller={Get.find(controller)} />;
+    },
+  };
+}
+
+/** A page of the login road without a controller of its own, loaded when first opened. */
+function onDemandView(load: () => Promise<{ binding: () => void; view: ComponentType }>): {
+  page: () => ReactNode;
+  binding: Binding;
+} {
+  let View: ComponentType | undefined;
+  return {
+    binding: () =>
+      load().then((m) => {
+        View = m.view;
+        return m.binding;
+      }),
+    page: () => {
+      const V = View!;
+      return <V />;
+    },
+  };
+}
+
 /** The named routes of the app, in this order; every other screen is pushed as a page object. */
 export class AppPages {
   private static list: readonly RouteDef[] | undefined;
@@ -118,39 +103,106 @@ export class AppPages {
       },
       {
         name: '/inputPhone',
-        page: withController(InputPhoneController, InputPhoneView),
-        binding: InputPhoneBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/input_phone/InputPhoneBinding'),
+            import('../ui/login_register/input_phone/InputPhoneController'),
+            import('../ui/login_register/input_phone/InputPhoneView'),
+          ]);
+          return { binding: b.InputPhoneBinding, controller: c.InputPhoneController, view: v.InputPhoneView };
+        }),
       },
       {
         name: '/choiceSex',
-        page: withController(ChoiceSexController, ChoiceSexView),
-        binding: ChoiceSexBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/choice_sex/ChoiceSexBinding'),
+            import('../ui/login_register/choice_sex/ChoiceSexController'),
+            import('../ui/login_register/choice_sex/ChoiceSexView'),
+          ]);
+          return { binding: b.ChoiceSexBinding, controller: c.ChoiceSexController, view: v.ChoiceSexView };
+        }),
       },
       {
         name: '/fillInData',
-        page: withController(FillInDataController, FillInDataView),
-        binding: FillInDataBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/fill_in_data/FillInDataBinding'),
+            import('../ui/login_register/fill_in_data/FillInDataController'),
+            import('../ui/login_register/fill_in_data/FillInDataView'),
+          ]);
+          return { binding: b.FillInDataBinding, controller: c.FillInDataController, view: v.FillInDataView };
+        }),
       },
-      { name: '/mainLogin', page: () => <MainLoginView />, binding: MainLoginBinding },
+      {
+        name: '/mainLogin',
+        ...onDemandView(async () => {
+          const [b, v] = await Promise.all([
+            import('../ui/login_register/main_login/MainLoginBinding'),
+            import('../ui/login_register/main_login/MainLoginView'),
+          ]);
+          return { binding: b.MainLoginBinding, view: v.MainLoginView };
+        }),
+      },
       {
         name: '/passwordLogin',
-        page: withController(PasswordLoginController, PasswordLoginView),
-        binding: PasswordLoginBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/password_login/PasswordLoginBinding'),
+            import('../ui/login_register/password_login/PasswordLoginController'),
+            import('../ui/login_register/password_login/PasswordLoginView'),
+          ]);
+          return {
+            binding: b.PasswordLoginBinding,
+            controller: c.PasswordLoginController,
+            view: v.PasswordLoginView,
+          };
+        }),
       },
       {
         name: '/setPassword',
-        page: withController(SetPasswordController, SetPasswordView),
-        binding: SetPasswordBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/set_password/SetPasswordBinding'),
+            import('../ui/login_register/set_password/SetPasswordController'),
+            import('../ui/login_register/set_password/SetPasswordView'),
+          ]);
+          return {
+            binding: b.SetPasswordBinding,
+            controller: c.SetPasswordController,
+            view: v.SetPasswordView,
+          };
+        }),
       },
       {
         name: '/updatePassWord',
-        page: withController(UpdatePasswordController, UpdatePasswordView),
-        binding: UpdatePasswordBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/update_password/UpdatePasswordBinding'),
+            import('../ui/login_register/update_password/UpdatePasswordController'),
+            import('../ui/login_register/update_password/UpdatePasswordView'),
+          ]);
+          return {
+            binding: b.UpdatePasswordBinding,
+            controller: c.UpdatePasswordController,
+            view: v.UpdatePasswordView,
+          };
+        }),
       },
       {
         name: '/verificationCode',
-        page: withController(VerificationCodeController, VerificationCodeView),
-        binding: VerificationCodeBinding,
+        ...onDemand(async () => {
+          const [b, c, v] = await Promise.all([
+            import('../ui/login_register/verification_code/VerificationCodeBinding'),
+            import('../ui/login_register/verification_code/VerificationCodeController'),
+            import('../ui/login_register/verification_code/VerificationCodeView'),
+          ]);
+          return {
+            binding: b.VerificationCodeBinding,
+            controller: c.VerificationCodeController,
+            view: v.VerificationCodeView,
+          };
+        }),
       },
       { name: '/introduceCarousel', page: () => <IntroduceCarouselPage /> },
       { name: '/privacyAgreement', page: () => <PrivacyAgreementPage /> },

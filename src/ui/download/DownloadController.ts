@@ -1,5 +1,6 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { AssesHelper } from '../../helper/AssesHelper';
+import { firstScreenDrawn, markFirstScreenShown } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { BaseController, Get, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
@@ -18,19 +19,27 @@ export interface StartupSteps {
   startGetData(): Promise<void>;
 }
 
-/** The protocol and the services come as their own chunk, right after the first frame. */
+/** The protocol, the account layer and the services come as their own chunks, after the first frame. */
 const services = () =>
-  import('./startup_services').then((m) => {
-    m.findStartupControllerBy(() =>
-      Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined,
-    );
-    return m;
-  });
+  firstScreenDrawn()
+    .then(() => import('./startup_services'))
+    .then((m) => {
+      m.findStartupControllerBy(() =>
+        Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined,
+      );
+      return m;
+    });
+/** The start-up data and the first-open flow: part of the first screen, without the protocol. */
+const startupData = () => import('./startup_data');
 
 export const defaultStartupSteps: StartupSteps = {
   requestPermissions: () => services().then((m) => m.requestPermissions()),
-  downLoginIcon: () => services().then((m) => m.downLoginIcon()),
-  startGetData: () => services().then((m) => m.startGetData()),
+  downLoginIcon: () => {
+    // The start-up data loads while the icon pack is checked; its own step reports a failure.
+    startupData().catch(() => undefined);
+    return services().then((m) => m.downLoginIcon());
+  },
+  startGetData: () => startupData().then((m) => m.startGetData()),
 };
 
 /** Browser tests of the bare navigation layer open the app with "?e2e=1&hold=1" to stay on this page. */
@@ -60,6 +69,7 @@ export class DownloadController extends BaseController {
 
   override onReady(): void {
     void super.onReady();
+    markFirstScreenShown();
     if (startupHeld()) return;
     void this.downLoginIcon();
   }

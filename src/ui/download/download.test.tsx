@@ -141,6 +141,11 @@ describe('the start-up loader', () => {
     expect(log).toEqual(['permissions']);
     expect(Nav.currentRoute).toBe('/inputPhone');
   });
+
+  it('makes the start-up data what the login and logout paths save through, once its services are loaded', async () => {
+    await import('./startup_services');
+    expect(AccountCenterComponent.savedLogin).toBeInstanceOf(GlobalAppData);
+  });
 });
 
 describe('the download page', () => {

@@ -2,11 +2,12 @@ import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
 import { SystemCenterComponent, type StartupController } from '../../component/SystemCenterComponent';
 import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
-import { runFirstOpenFlow } from './FirstOpenFlow';
+import { loginIconLinks } from '../../helper/cs/realm';
+import { wireLinks } from '../../lib/links';
 import { wireWebServiceLinks } from './web_links';
 
-// Loaded by the download page's controller right after the first frame: these bring the protocol and the
-// services, which the page itself does not show.
+// Loaded by the download page's controller for its first request: these bring the protocol, the account layer
+// and the services, which the first screen itself does not show.
 
 /**
  * The connectivity watcher runs the start-up again through the page's controller when the network returns;
@@ -16,11 +17,14 @@ export function findStartupControllerBy(find: () => StartupController | undefine
   SystemCenterComponent.findStartupController = find;
 }
 
+// The login-icon pack's version is kept in the start-up data box; the realm call reads and writes it there.
+wireLinks(loginIconLinks, {
+  getLoginIconVersionNumber: () => new GlobalAppData().getLoginIconVersionNumber(),
+  setLoginIconVersionNumber: (version) => new GlobalAppData().setLoginIconVersionNumber(version),
+});
+
 // Head images, stored pictures and private-picture headers come from the object storage.
 wireWebServiceLinks();
-
-// What the first start shows is a page of this part of the app; the start-up data only decides when.
-GlobalAppData.firstOpenFlow = runFirstOpenFlow;
 
 /** The deep-link listener and the connectivity watcher of the process. */
 export function startServices(): void {
@@ -30,4 +34,3 @@ export function startServices(): void {
 
 export const requestPermissions = (): Promise<boolean> => CSHelper.requestPermissions();
 export const downLoginIcon = (): Promise<boolean> => CSHelper.csDownLoginIcon();
-export const startGetData = (): Promise<void> => new GlobalAppData().startGetData();
