@@ -72,7 +72,7 @@ async function openIndex(p: Page): Promise<string> {
     },
   );
   expect(login.result).toBe('');
-  await p.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   return login.accountID;
 }
 
@@ -143,7 +143,7 @@ describe('the index screen', () => {
       }),
     });
     expect(await pushed.json()).toEqual({ delivered: 1 });
-    const banner = page.locator('.local-notification');
+    const banner = page.getByRole('alert');
     await banner.waitFor();
     // Another user's text is shown as the literal text, never as markup.
     expect(await banner.innerText()).toBe('点赞\n<b>阿澈</b>赞了你');
@@ -191,7 +191,7 @@ describe('the version check', () => {
   ])('offers an announced newer edition; %s', async (_, button, downUrl, expected) => {
     await post('/edition', { code: '9.9.9', downUrl });
     await openIndex(page);
-    const offer = page.locator('.new-version-dialog');
+    const offer = page.getByRole('dialog', { name: '新版本' });
     await offer.getByText('Quorla有新的版本是否更新？').waitFor();
     expect(await versionCheck(page)).toEqual({ installed: BUILD_VERSION, announced: '9.9.9' });
     await offer.getByRole('button', { name: button }).click();
@@ -211,7 +211,7 @@ describe('the version check', () => {
     // Once the answer is in, the check has decided: a dialog would already be on the navigation layer.
     await expect.poll(() => versionCheck(page)).toEqual({ installed: BUILD_VERSION, announced: code });
     expect(await overlays(page)).toBe(0);
-    expect(await page.locator('.new-version-dialog').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: '新版本' }).count()).toBe(0);
     expect(await launched()).toEqual([]);
   });
 });
