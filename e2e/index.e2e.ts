@@ -77,12 +77,15 @@ async function openIndex(p: Page): Promise<string> {
 }
 
 const tab = (p: Page, label: string) => p.getByRole('tab', { name: label });
+/** The pages of the tab panels that are drawn; hidden panels are counted in, so that a second one would show. */
 const shownPage = (p: Page) =>
-  p.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.index-tab-page')]
-      .filter((el) => getComputedStyle(el).visibility === 'visible')
-      .map((el) => el.querySelector('[data-page]')?.getAttribute('data-page')),
-  );
+  p
+    .getByRole('tabpanel', { includeHidden: true })
+    .evaluateAll((panels) =>
+      panels
+        .filter((el) => getComputedStyle(el).visibility === 'visible')
+        .map((el) => el.querySelector('[data-page]')?.getAttribute('data-page')),
+    );
 
 describe('the index screen', () => {
   beforeEach(async () => {
@@ -102,6 +105,8 @@ describe('the index screen', () => {
       await tab(page, label).click();
       await expect.poll(() => shownPage(page)).toEqual([PAGES[i]]);
       expect(await tab(page, label).getAttribute('aria-selected')).toBe('true');
+      // The one panel a screen reader is given is the selected tab's.
+      expect(await page.getByRole('tabpanel').getAttribute('aria-label')).toBe(label);
     }
   });
 
