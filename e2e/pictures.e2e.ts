@@ -97,8 +97,9 @@ describe('the pictures', () => {
   it('the download page shows the logo', async () => {
     // "hold" keeps the start-up on its first page.
     await page.goto(`${appUrl}/?e2e=1&hold=1`);
-    const logo = page.locator('img[src$="/lib/Res/icons/QuorlaLogo.png"]');
+    const logo = page.getByRole('img', { name: 'Quorla', exact: true });
     await logo.waitFor();
+    expect(new URL((await logo.getAttribute('src'))!, appUrl).pathname).toBe('/lib/Res/icons/QuorlaLogo.png');
     expect(await missingPictures(page)).toEqual([]);
     await shoot('1-download');
   });
