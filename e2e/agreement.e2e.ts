@@ -51,6 +51,8 @@ const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__q
 const siteRequests = async () =>
   ((await (await fetch(`${control}/http-requests`)).json()) as string[]).filter((r) => r.endsWith('.html'));
 const frame = () => page.frameLocator('.agreement-page iframe.site-frame');
+/** The agreement dialog of the first start, named by its title. */
+const agreementDialog = () => page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
 const heading = () => frame().locator('h1').textContent({ timeout: 10_000 });
 
 async function shoot(name: string): Promise<void> {
@@ -96,7 +98,7 @@ beforeEach(async () => {
   ({ context, page } = watched);
   // A first start: the download page, then the carousel under the agreement dialog.
   await page.goto(`${appUrl}/?e2e=1`);
-  await page.locator('.agreement-dialog').waitFor({ timeout: 15_000 });
+  await agreementDialog().waitFor({ timeout: 15_000 });
 });
 afterEach(async ({ task }) => {
   await finishWatched(watched, task);
@@ -109,18 +111,18 @@ describe('the agreement pages', () => {
     ['《Quorla隐私协议》', '/privacyAgreement', '/privacypolicy.html', '隐私政策'],
   ])('the dialog link %s opens %s, which frames %s of the site', async (link, name, path, title) => {
     const before = (await siteRequests()).length;
-    await page.locator('.agreement-dialog').getByRole('button', { name: link }).tap();
+    await agreementDialog().getByRole('button', { name: link }).tap();
     await expect.poll(() => route(page)).toBe(name);
     expect(await heading()).toBe(title);
     expect((await siteRequests()).slice(before)).toEqual([`GET ${path}`]);
     await shoot(name.slice(1));
     await page.getByRole('button', { name: '返回' }).tap();
-    await page.locator('.agreement-dialog').waitFor();
+    await agreementDialog().waitFor();
     expect(await route(page)).toBe('/introduceCarousel');
   });
 
   it('each of the nine pages loads exactly its own path and closes with its back arrow', async () => {
-    const dialog = page.locator('.agreement-dialog');
+    const dialog = agreementDialog();
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
     for (const [name, path] of Object.entries(PATHS) as [PageName, string][]) {
@@ -130,7 +132,7 @@ describe('the agreement pages', () => {
       await frame().locator('h1').waitFor({ timeout: 10_000 });
       expect((await siteRequests()).slice(before)).toEqual([`GET ${path}`]);
       // The back arrow is the downloaded icon, drawn 32 design units high.
-      const arrow = page.locator('.agreement-page header img');
+      const arrow = page.getByRole('button', { name: '返回' }).locator('img');
       await expect.poll(() => arrow.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       expect(Math.round((await arrow.boundingBox())!.height)).toBe(Math.round((32 * 390) / 755));
       await shoot(name);
@@ -145,7 +147,7 @@ describe('the agreement pages', () => {
       outside.push(r.request().url());
       return r.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title><p>elsewhere</p>' });
     });
-    await page.locator('.agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+    await agreementDialog().getByRole('button', { name: '同意', exact: true }).tap();
     await push('UserCallPage');
     expect(await heading()).toBe('用户通话协议');
     await settle();

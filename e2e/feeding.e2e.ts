@@ -72,8 +72,12 @@ async function openSignedIn(p: Page): Promise<void> {
   );
   await p.goto(`${appUrl}/?e2e=1`);
   await expect.poll(() => route(p), { timeout: 20_000 }).toBe('/index');
-  await p.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
 }
+
+/** The confirmation of a feeding, and the offer of a chat with the fed person that may follow it. */
+const feedDialog = () => page.getByRole('dialog', { name: '确认投喂' });
+const chatDialog = () => page.getByRole('dialog', { name: '畅聊' });
 
 describe('feeding from the index screen', () => {
   beforeEach(async () => {
@@ -95,7 +99,7 @@ describe('feeding from the index screen', () => {
     await page.getByRole('tab', { name: '广场' }).click();
     const fab = page.getByRole('button', { name: 'floating-action' });
     expect(await fab.getAttribute('data-icon')).toBe('quorla_icon');
-    const confirm = page.locator('.confirm-dialog');
+    const confirm = feedDialog();
     // Until the search has answered there is nobody to feed, and a tap only says so.
     await expect
       .poll(
@@ -112,9 +116,9 @@ describe('feeding from the index screen', () => {
     await confirm.getByRole('button', { name: '投喂' }).click();
     await expect.poll(() => snack(page)).toBe('投喂成功');
     // A feeding from the square offers the chat with the fed person next.
-    await expect.poll(() => confirm.innerText()).toContain(`是否马上与${nickname}畅聊`);
-    await confirm.getByRole('button', { name: '取消' }).click();
-    await confirm.waitFor({ state: 'detached' });
+    await expect.poll(() => chatDialog().innerText()).toContain(`是否马上与${nickname}畅聊`);
+    await chatDialog().getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     expect(await backpack()).toMatchObject({ [FEED_GIFT]: 0 });
     const seen = await requests();
@@ -125,7 +129,7 @@ describe('feeding from the index screen', () => {
 
     await fab.click();
     await expect.poll(() => snack(page)).toBe(`已经和${nickname}打卡过了`);
-    expect(await confirm.count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
   /** The friends list's feeding of 周一舟 (a friend of the signed-in account), as far as its dialog. */
@@ -143,16 +147,15 @@ describe('feeding from the index screen', () => {
 
   /** The day's first feeding of 周一舟 from the friends list, confirmed, with the chat offer declined. */
   const feedOnceFromFriendsList = async () => {
-    const confirm = page.locator('.confirm-dialog');
     await feedFromFriendsList();
-    await confirm.getByRole('button', { name: '投喂' }).click();
+    await feedDialog().getByRole('button', { name: '投喂' }).click();
     await expect.poll(() => snack(page)).toBe('投喂成功');
-    await confirm.getByRole('button', { name: '取消' }).click();
-    await confirm.waitFor({ state: 'detached' });
+    await chatDialog().getByRole('button', { name: '取消' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
   };
 
   it('from the friends list, a friend fed today is refused before anything is paid, and says why', async () => {
-    const confirm = page.locator('.confirm-dialog');
+    const confirm = feedDialog();
     await feedOnceFromFriendsList();
     const paid = await paymentsSoFar();
     expect(paid).toBe(1);
@@ -160,14 +163,14 @@ describe('feeding from the index screen', () => {
     await feedFromFriendsList();
     await confirm.getByRole('button', { name: '投喂' }).click();
     await expect.poll(() => snack(page)).toBe('已经和周一舟打卡过了');
-    await confirm.waitFor({ state: 'detached' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.screenshot({ path: join(E2E_ARTIFACTS, 'feeding_friends_list_fed_today.png') });
     expect(await paymentsSoFar()).toBe(paid);
     expect(await backpack()).toMatchObject({ [FEED_GIFT]: 0 });
   });
 
   it('a nearby batch pays only for those not fed today, and nothing when all were', async () => {
-    const confirm = page.locator('.confirm-dialog');
+    const confirm = feedDialog();
     // 周一舟 was fed today already, from the friends list, with the backpack's gift.
     await feedOnceFromFriendsList();
 

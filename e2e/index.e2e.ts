@@ -72,17 +72,20 @@ async function openIndex(p: Page): Promise<string> {
     },
   );
   expect(login.result).toBe('');
-  await p.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   return login.accountID;
 }
 
 const tab = (p: Page, label: string) => p.getByRole('tab', { name: label });
+/** The pages of the tab panels that are drawn; hidden panels are counted in, so that a second one would show. */
 const shownPage = (p: Page) =>
-  p.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.index-tab-page')]
-      .filter((el) => getComputedStyle(el).visibility === 'visible')
-      .map((el) => el.querySelector('[data-page]')?.getAttribute('data-page')),
-  );
+  p
+    .getByRole('tabpanel', { includeHidden: true })
+    .evaluateAll((panels) =>
+      panels
+        .filter((el) => getComputedStyle(el).visibility === 'visible')
+        .map((el) => el.querySelector('[data-page]')?.getAttribute('data-page')),
+    );
 
 describe('the index screen', () => {
   beforeEach(async () => {
@@ -102,6 +105,8 @@ describe('the index screen', () => {
       await tab(page, label).click();
       await expect.poll(() => shownPage(page)).toEqual([PAGES[i]]);
       expect(await tab(page, label).getAttribute('aria-selected')).toBe('true');
+      // The one panel a screen reader is given is the selected tab's.
+      expect(await page.getByRole('tabpanel').getAttribute('aria-label')).toBe(label);
     }
   });
 
@@ -143,7 +148,7 @@ describe('the index screen', () => {
       }),
     });
     expect(await pushed.json()).toEqual({ delivered: 1 });
-    const banner = page.locator('.local-notification');
+    const banner = page.getByRole('alert');
     await banner.waitFor();
     // Another user's text is shown as the literal text, never as markup.
     expect(await banner.innerText()).toBe('点赞\n<b>阿澈</b>赞了你');
@@ -191,7 +196,7 @@ describe('the version check', () => {
   ])('offers an announced newer edition; %s', async (_, button, downUrl, expected) => {
     await post('/edition', { code: '9.9.9', downUrl });
     await openIndex(page);
-    const offer = page.locator('.new-version-dialog');
+    const offer = page.getByRole('dialog', { name: '新版本' });
     await offer.getByText('Quorla有新的版本是否更新？').waitFor();
     expect(await versionCheck(page)).toEqual({ installed: BUILD_VERSION, announced: '9.9.9' });
     await offer.getByRole('button', { name: button }).click();
@@ -211,7 +216,7 @@ describe('the version check', () => {
     // Once the answer is in, the check has decided: a dialog would already be on the navigation layer.
     await expect.poll(() => versionCheck(page)).toEqual({ installed: BUILD_VERSION, announced: code });
     expect(await overlays(page)).toBe(0);
-    expect(await page.locator('.new-version-dialog').count()).toBe(0);
+    expect(await page.getByRole('dialog', { name: '新版本' }).count()).toBe(0);
     expect(await launched()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import type { createElement } from 'react';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
@@ -77,7 +77,7 @@ describe('the built app in a phone-sized chromium', () => {
     await page.goBack();
     await expect.poll(() => route(page)).toBe('/home');
     expect(await page.locator('[data-route="/home"]').isVisible()).toBe(true);
-    expect(await page.locator('.nav-page').count()).toBe(1);
+    expect(await page.locator('[data-route]').count()).toBe(1);
   });
 
   it('shows the not-found page for an unknown route name, and back leaves it', async () => {
@@ -166,19 +166,18 @@ describe('text scale', () => {
         });
       }
       await openApp(p);
-      return await p.evaluate(() => {
-        const size = (el: Element | null) => (el ? getComputedStyle(el).fontSize : 'missing');
+      const size = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
+      // The download page's large percentage and its small line below.
+      const percent = await size(p.getByText(/^\d+%$/));
+      const line = await size(p.getByText('资源加载中...', { exact: true }));
+      const doc = await p.evaluate(() => {
+        const size = (el: Element) => getComputedStyle(el).fontSize;
         const probe = document.createElement('div');
         probe.style.fontSize = 'medium';
         document.documentElement.append(probe);
-        return {
-          root: size(document.documentElement),
-          body: size(document.body),
-          title: size(document.querySelector('.home-placeholder h1')),
-          line: size(document.querySelector('.home-placeholder p')),
-          probe: size(probe),
-        };
+        return { root: size(document.documentElement), body: size(document.body), probe: size(probe) };
       });
+      return { ...doc, percent, line };
     } finally {
       await finishWatched(w, task);
     }

@@ -83,7 +83,7 @@ async function shoot(name: string): Promise<void> {
 /** Which slide of the carousel fills the frame. */
 const shownSlide = (p: Page) =>
   p
-    .locator('.introduce-carousel section')
+    .getByRole('img', { name: /^引导页 \d$/ })
     .evaluateAll((slides) => slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left) < 2));
 
 /** The dots of the carousel: their widths and which one is marked as the page on screen. */
@@ -97,18 +97,19 @@ describe('the pictures', () => {
   it('the download page shows the logo', async () => {
     // "hold" keeps the start-up on its first page.
     await page.goto(`${appUrl}/?e2e=1&hold=1`);
-    const logo = page.locator('img[src$="/lib/Res/icons/QuorlaLogo.png"]');
+    const logo = page.getByRole('img', { name: 'Quorla', exact: true });
     await logo.waitFor();
+    expect(new URL((await logo.getAttribute('src'))!, appUrl).pathname).toBe('/lib/Res/icons/QuorlaLogo.png');
     expect(await missingPictures(page)).toEqual([]);
     await shoot('1-download');
   });
 
   it('the agreement dialog shows its banner over the first guide image', async () => {
     await page.goto(`${appUrl}/?e2e=1`);
-    const dialog = page.locator('.agreement-dialog');
+    const dialog = page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
     await dialog.waitFor({ timeout: 15_000 });
     // The carousel's page arrives on its own, beside the dialog.
-    await expect.poll(() => page.locator('.introduce-carousel img').count()).toBe(4);
+    await expect.poll(() => page.getByRole('img', { name: /^引导页 \d$/ }).count()).toBe(4);
     expect(await missingPictures(page)).toEqual([]);
     await shoot('2-agreement');
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();
@@ -162,9 +163,9 @@ describe('the pictures', () => {
       },
     );
     expect(login).toBe('');
-    const nav = page.locator('[data-route="/index"] .index-bottom-nav');
+    const nav = page.locator('[data-route="/index"]').getByRole('navigation');
     await nav.waitFor();
-    const fab = page.locator('.index-fab');
+    const fab = page.getByRole('button', { name: 'floating-action' });
     for (const [i, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
       // The square tab opens on its recommended sub-tab.

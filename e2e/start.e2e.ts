@@ -123,7 +123,7 @@ describe('npm start', () => {
           },
         );
         await page.goto(`${appUrl}/?e2e=1`);
-        await page.locator('[data-route="/index"] .index-bottom-nav').waitFor({ timeout: 60_000 });
+        await page.locator('[data-route="/index"]').getByRole('navigation').waitFor({ timeout: 60_000 });
         expect(await route(page)).toBe('/index');
         // The version check has had its answer: the backend announces the app's own version, so no offer.
         await expect
@@ -133,7 +133,7 @@ describe('npm start', () => {
           })
           .toBe(true);
         await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
-        expect(await page.locator('.new-version-dialog').count()).toBe(0);
+        expect(await page.getByRole('dialog', { name: '新版本' }).count()).toBe(0);
         await page.screenshot({ path: join(E2E_ARTIFACTS, 'npm_start_index.png') });
         const noHandler = output.join('').match(/no handler for \S+/g) ?? [];
         expect(noHandler).toEqual([]);

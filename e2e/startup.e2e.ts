@@ -57,6 +57,9 @@ const iconExists = (p: Page, name: string) =>
     name,
   );
 
+/** The agreement dialog of the first start, named by its title. */
+const agreementDialog = () => page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
+
 async function open(p: Page, query = ''): Promise<void> {
   await p.goto(`${appUrl}/?e2e=1${query}`);
   await p.waitForFunction(() => '__quorlaE2E' in window);
@@ -90,10 +93,10 @@ afterEach(async ({ task }) => {
 describe('the first start', () => {
   it('shows the four guide images under the agreement dialog, which a barrier tap does not close', async () => {
     await open(page);
-    const dialog = page.locator('.agreement-dialog');
+    const dialog = agreementDialog();
     await dialog.waitFor();
     expect(await route(page)).toBe('/introduceCarousel');
-    const guides = page.locator('.introduce-carousel img');
+    const guides = page.getByRole('img', { name: /^引导页 \d$/ });
     await expect.poll(() => guides.count()).toBe(4);
     const srcs = await guides.evaluateAll((imgs) =>
       imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),
@@ -142,20 +145,20 @@ describe('the first start', () => {
 
   it('"同意" closes the dialog, leaves the carousel and is remembered across a reload', async () => {
     await open(page);
-    const dialog = page.locator('.agreement-dialog');
+    const dialog = agreementDialog();
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
     expect(await route(page)).toBe('/introduceCarousel');
 
     await page.reload();
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/inputPhone');
-    expect(await page.locator('.agreement-dialog').count()).toBe(0);
+    expect(await agreementDialog().count()).toBe(0);
     expect(await readData(page)).toMatchObject({ isFirstOpen: false });
   });
 
   it('downloads the icon pack with the percentage rising to 100% and stores its version', async () => {
     await open(page);
-    await page.locator('.agreement-dialog').waitFor({ timeout: 15_000 });
+    await agreementDialog().waitFor({ timeout: 15_000 });
     const percents = await page.evaluate(() => (window as unknown as E2EWindow).__percents);
     expect(percents[0]).toBe('0%');
     expect(percents.at(-1)).toBe('100%');
@@ -165,7 +168,7 @@ describe('the first start', () => {
 
     // The next start finds the pack up to date: nothing is downloaded and the page stays at zero percent.
     await page.reload();
-    await page.locator('.agreement-dialog').waitFor({ timeout: 15_000 });
+    await agreementDialog().waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => (window as unknown as E2EWindow).__percents)).toEqual(['0%']);
   });
 });

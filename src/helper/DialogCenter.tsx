@@ -134,16 +134,19 @@ export class DialogCenter {
     onConfirm: DialogCallback,
     onCancel: DialogCallback = () => {},
   ): OverlayHandle<void> {
-    return Nav.dialog<void>((close) => (
-      <ConfirmDialog
-        title={title}
-        content={content}
-        confirmLabel={confirmLabel}
-        onConfirm={onConfirm}
-        onCancel={onCancel}
-        close={() => close()}
-      />
-    ));
+    return Nav.dialog<void>(
+      (close) => (
+        <ConfirmDialog
+          title={title}
+          content={content}
+          confirmLabel={confirmLabel}
+          onConfirm={onConfirm}
+          onCancel={onCancel}
+          close={() => close()}
+        />
+      ),
+      { label: title },
+    );
   }
 
   /** The publishing-rules dialog of the dynamic editor; a tap outside does not close it. */

@@ -31,7 +31,7 @@ import {
   type FeedingDeps,
   type FeedOutcome,
 } from './feeding';
-import { PushMessageDialog, NewVersionDialog } from './IndexDialogs';
+import { PushMessageDialog, NewVersionDialog, NEW_VERSION_TITLE } from './IndexDialogs';
 import { shareRegistrations } from './share_config';
 
 const log = logger('index');
@@ -315,14 +315,16 @@ export class IndexController extends BaseController {
       log.warn('新版本没有可打开的下载地址，不提示更新');
       return;
     }
-    const handle = Nav.dialog<void>((close) =>
-      createElement(NewVersionDialog, {
-        onCancel: () => close(),
-        onUpdate: () => {
-          close();
-          this.openDownUrl();
-        },
-      }),
+    const handle = Nav.dialog<void>(
+      (close) =>
+        createElement(NewVersionDialog, {
+          onCancel: () => close(),
+          onUpdate: () => {
+            close();
+            this.openDownUrl();
+          },
+        }),
+      { label: NEW_VERSION_TITLE },
     );
     await handle.result;
   }

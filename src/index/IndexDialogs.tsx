@@ -13,12 +13,15 @@ export function PushMessageDialog({ content, close }: { content: string; close: 
   );
 }
 
+/** The title of the offer of a newer version, also its dialog's accessible name. */
+export const NEW_VERSION_TITLE = '新版本';
+
 /** The offer of a newer version. */
 export function NewVersionDialog({ onCancel, onUpdate }: { onCancel: () => void; onUpdate: () => void }) {
   return (
     <div className="new-version-dialog" style={card}>
       <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
-        新版本
+        {NEW_VERSION_TITLE}
       </div>
       <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sw(32), marginBottom: sh(36) }}>
         Quorla有新的版本是否更新？

@@ -39,27 +39,30 @@ const IndexBottomNavView = observer(function IndexBottomNav() {
       className="index-bottom-nav"
       style={{ height: sw(150), background: BACKGROUND, paddingRight: sw(125) }}
     >
-      {INDEX_TABS.map((tab, i) => {
-        const active = i === current;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            className="index-tab"
-            onClick={() => actions.onTabTap(i)}
-            style={{
-              background: BACKGROUND,
-              color: active ? undefined : '#B7B7B7',
-              ...(active ? KFont.bottombarlabelStyle : KFont.bottombarunselectedLabelStyle),
-            }}
-          >
-            <IconImage name={active ? tab.activeIcon : tab.icon} height={sw(active ? 70 : 60)} />
-            <span>{tab.label}</span>
-          </button>
-        );
-      })}
+      {/* Drawn as if absent: the tabs stay laid out by the bar itself. */}
+      <div role="tablist" style={{ display: 'contents' }}>
+        {INDEX_TABS.map((tab, i) => {
+          const active = i === current;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className="index-tab"
+              onClick={() => actions.onTabTap(i)}
+              style={{
+                background: BACKGROUND,
+                color: active ? undefined : '#B7B7B7',
+                ...(active ? KFont.bottombarlabelStyle : KFont.bottombarunselectedLabelStyle),
+              }}
+            >
+              <IconImage name={active ? tab.activeIcon : tab.icon} height={sw(active ? 70 : 60)} />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 });
@@ -98,6 +101,8 @@ const TabStack = observer(function TabStack({
         <div
           key={INDEX_TABS[i]?.label ?? i}
           className="index-tab-page"
+          role="tabpanel"
+          aria-label={INDEX_TABS[i]?.label}
           data-tab-page={i}
           aria-hidden={i !== current}
           inert={i !== current}

@@ -45,6 +45,8 @@ export interface OverlayOptions {
   barrierColor?: string;
   /** Asked instead of closing when the back action reaches this overlay. */
   onBack?: () => void;
+  /** The accessible name of a dialog or sheet, as a rule its visible title. */
+  label?: string;
 }
 
 export type OverlayKind = 'dialog' | 'sheet' | 'overlay';
@@ -56,6 +58,7 @@ export interface OverlayEntry {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly onBack?: () => void;
+  readonly label?: string;
   readonly close: (result?: unknown) => void;
 }
 
@@ -296,7 +299,7 @@ export class Navigator {
 
   dialog<T>(
     build: Builder<T>,
-    opts?: { barrierDismissible?: boolean; barrierColor?: string; onBack?: () => void },
+    opts?: { barrierDismissible?: boolean; barrierColor?: string; onBack?: () => void; label?: string },
   ): OverlayHandle<T> {
     return this.addOverlay('dialog', build, {
       barrierDismissible: true,
@@ -307,7 +310,7 @@ export class Navigator {
 
   bottomSheet<T>(
     build: Builder<T>,
-    opts?: { barrierDismissible?: boolean; barrierColor?: string },
+    opts?: { barrierDismissible?: boolean; barrierColor?: string; label?: string },
   ): OverlayHandle<T> {
     return this.addOverlay('sheet', build, {
       barrierDismissible: true,
@@ -476,6 +479,7 @@ export class Navigator {
           barrierDismissible: opts.barrierDismissible ?? false,
           barrierColor: opts.barrierColor ?? 'transparent',
           onBack: opts.onBack,
+          label: opts.label,
           close: (value?: unknown) => close(value as T | undefined),
         }),
       )();

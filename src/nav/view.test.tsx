@@ -58,6 +58,20 @@ describe('dialogs', () => {
     await expect(handle.result).resolves.toBe('ok');
     expect(q('[role="dialog"]')).toBeNull();
   });
+
+  it('a dialog and a bottom sheet are named by their label, for a screen reader and for a test', async () => {
+    await act(async () => {
+      Nav.dialog<void>(() => <p>正文</p>, { label: '新版本' });
+      Nav.bottomSheet<void>(() => <p>选项</p>, { label: '分享' });
+      Nav.dialog<void>(() => <p>无名</p>);
+    });
+    const dialogs = [...container.querySelectorAll('[role="dialog"]')];
+    expect(dialogs.map((d) => [d.textContent, d.getAttribute('aria-label')])).toEqual([
+      ['正文', '新版本'],
+      ['选项', '分享'],
+      ['无名', null],
+    ]);
+  });
 });
 
 describe('pages', () => {

@@ -74,7 +74,12 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
       {entry.kind === 'overlay' ? (
         entry.node
       ) : (
-        <div className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'} role="dialog" aria-modal="true">
+        <div
+          className={entry.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'}
+          role="dialog"
+          aria-modal="true"
+          aria-label={entry.label}
+        >
           {entry.node}
         </div>
       )}

@@ -129,6 +129,7 @@ export function showAgreementDialog(data: GlobalAppData = new GlobalAppData()): 
       barrierDismissible: false,
       // Only "同意" leads on: the back action must not put the dialog away unanswered.
       onBack: () => log.info('协议对话框需要选择同意或不同意'),
+      label: AGREEMENT_TITLE,
     },
   );
   return handle;
