@@ -52,7 +52,7 @@ const log = logger('cs');
  * passed recovery check the change goes over that check's realm connection, which the server allows one
  * change; otherwise over a connection of its own.
  */
-export function setPassword(password: string): Promise<boolean> {
+export function setPassword(password: string, oldPassword = identity.passWord): Promise<boolean> {
   return callOr(
     false,
     async () => {
@@ -60,7 +60,7 @@ export function setPassword(password: string): Promise<boolean> {
         buildC2R_SetAccountPassword(rpcId, {
           AccountID: identity.accountID,
           Password: password,
-          OldPassword: identity.passWord,
+          OldPassword: oldPassword,
         });
       const recovery = takeRecoverySession(identity.accountID);
       let r;
@@ -412,22 +412,5 @@ export function getIsSensitiveWords(texts: readonly string[]): Promise<boolean> 
  * one kept for re-login.
  */
 export function csUpdatePassword(oldPassword: string, password: string): Promise<boolean> {
-  return callOr(
-    false,
-    async () => {
-      const r = await realmCall(
-        C2R_SetAccountPasswordSchema,
-        (rpcId) =>
-          buildC2R_SetAccountPassword(rpcId, {
-            AccountID: identity.accountID,
-            Password: password,
-            OldPassword: oldPassword,
-          }),
-        R2C_SetAccountPasswordSchema,
-      );
-      if (r.IsSuccess) identity.passWord = password;
-      return r.IsSuccess;
-    },
-    'csUpdatePassword',
-  );
+  return setPassword(password, oldPassword);
 }
