@@ -223,15 +223,19 @@ describe('recovery of a forgotten password', () => {
    * On "/setPassword" in its forgotten-password mode: the new password typed twice and confirmed; the page goes
    * back to the password login, where the old password is refused and the new one logs in.
    */
-  async function setNewPasswordAndLogIn(oldPassword: string, newPassword: string): Promise<void> {
+  async function setNewPasswordAndLogIn(
+    road: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<void> {
     await page.getByPlaceholder('填写新密码').fill(newPassword);
     await page.getByPlaceholder('填写确认密码').fill(newPassword);
-    await shot('set-password');
+    await shot(`${road}-set-password`);
     await page.getByRole('button', { name: '确认', exact: true }).tap();
     await expect.poll(() => snack(page), { timeout: 15_000 }).toBe('密码设置成功');
     await expect.poll(() => route(page)).toBe('/passwordLogin');
     await passwordField().waitFor();
-    await shot('password-set');
+    await shot(`${road}-password-set`);
 
     const login = page.getByRole('button', { name: '登录', exact: true });
     await passwordField().fill(oldPassword);
@@ -257,7 +261,7 @@ describe('recovery of a forgotten password', () => {
     await typeCode((await smsCode(PHONE_B))!);
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证码验证成功');
-    await setNewPasswordAndLogIn('quorla-dev-2', 'new-pass-2026');
+    await setNewPasswordAndLogIn('recovery-code', 'quorla-dev-2', 'new-pass-2026');
     expectNoSecretsLogged(['quorla-dev-2', 'new-pass-2026']);
   });
 
@@ -284,7 +288,7 @@ describe('recovery of a forgotten password', () => {
     await page.getByRole('button', { name: '验证' }).tap();
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证成功');
-    await setNewPasswordAndLogIn('quorla-dev-1', 'new-pass-2026');
+    await setNewPasswordAndLogIn('recovery-questions', 'quorla-dev-1', 'new-pass-2026');
     expectNoSecretsLogged([
       '文一小学',
       '厦门',
