@@ -219,20 +219,33 @@ describe('code login', () => {
 });
 
 describe('recovery of a forgotten password', () => {
-  /** The new password as the set-password page sets it, over the connection of the passed check. */
-  const setNewPassword = (password: string) =>
-    page.evaluate(
-      async (p) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eSetPassword(p),
-      password,
-    );
+  /**
+   * On "/setPassword" in its forgotten-password mode: the new password typed twice and confirmed; the page goes
+   * back to the password login, where the old password is refused and the new one logs in.
+   */
+  async function setNewPasswordAndLogIn(
+    road: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<void> {
+    await page.getByPlaceholder('填写新密码').fill(newPassword);
+    await page.getByPlaceholder('填写确认密码').fill(newPassword);
+    await shot(`${road}-set-password`);
+    await page.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect.poll(() => snack(page), { timeout: 15_000 }).toBe('密码设置成功');
+    await expect.poll(() => route(page)).toBe('/passwordLogin');
+    await passwordField().waitFor();
+    await shot(`${road}-password-set`);
 
-  /** Logs in with the password on the password page of a fresh start. */
-  async function passwordLogin(phone: string, password: string): Promise<string | null> {
-    await toPasswordPage(phone);
-    await passwordField().fill(password);
-    await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await expect.poll(() => snack(page), { timeout: 15_000 }).not.toBeNull();
-    return snack(page);
+    const login = page.getByRole('button', { name: '登录', exact: true });
+    await passwordField().fill(oldPassword);
+    await login.tap();
+    await expect.poll(() => snack(page), { timeout: 15_000 }).toBe('账号或密码错误');
+    expect(await route(page)).toBe('/passwordLogin');
+    await passwordField().fill(newPassword);
+    await login.tap();
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/index');
+    await expect.poll(() => snack(page)).toBe('登录成功');
   }
 
   it('by code: no ID card for an unidentified account, the code of purpose 1, "/setPassword", then only the new password', async () => {
@@ -248,10 +261,8 @@ describe('recovery of a forgotten password', () => {
     await typeCode((await smsCode(PHONE_B))!);
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证码验证成功');
-    expect(await setNewPassword('new-pass-2026')).toBe(true);
-
-    expect(await passwordLogin(PHONE_B, 'quorla-dev-2')).toBe('账号或密码错误');
-    expect(await passwordLogin(PHONE_B, 'new-pass-2026')).toBe('登录成功');
+    await setNewPasswordAndLogIn('recovery-code', 'quorla-dev-2', 'new-pass-2026');
+    expectNoSecretsLogged(['quorla-dev-2', 'new-pass-2026']);
   });
 
   it('by questions: the ID card, the three answers, "/setPassword", then only the new password logs in', async () => {
@@ -277,10 +288,15 @@ describe('recovery of a forgotten password', () => {
     await page.getByRole('button', { name: '验证' }).tap();
     await expect.poll(() => route(page)).toBe('/setPassword');
     expect(await snack(page)).toBe('验证成功');
-    expect(await setNewPassword('new-pass-2026')).toBe(true);
-    expectNoSecretsLogged(['文一小学', '厦门', '团子', '错的', '330106199804160024', 'new-pass-2026']);
-
-    expect(await passwordLogin(PHONE_A, 'quorla-dev-1')).toBe('账号或密码错误');
-    expect(await passwordLogin(PHONE_A, 'new-pass-2026')).toBe('登录成功');
+    await setNewPasswordAndLogIn('recovery-questions', 'quorla-dev-1', 'new-pass-2026');
+    expectNoSecretsLogged([
+      '文一小学',
+      '厦门',
+      '团子',
+      '错的',
+      '330106199804160024',
+      'quorla-dev-1',
+      'new-pass-2026',
+    ]);
   });
 });

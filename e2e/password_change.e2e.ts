@@ -54,7 +54,7 @@ beforeEach(async () => {
     },
   );
   expect(result).toBe('');
-  await page.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
 });
 afterEach(async ({ task }) => {
   await finishWatched(watched, task);

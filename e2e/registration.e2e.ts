@@ -169,7 +169,7 @@ describe('registration of a new number', () => {
     await set.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => route(page), LONG).toBe('/index');
     await expect.poll(() => snackbar(page), LONG).toBe('密码设置成功');
-    await page.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+    await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
     await shot(page, SHOTS, '8-index');
 
     const account = await get<Record<string, unknown>>(`/account?phone=${NEW_PHONE}`);

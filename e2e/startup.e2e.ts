@@ -136,7 +136,7 @@ describe('the first start', () => {
       if (path.endsWith('.js')) fetched.push(path.slice(1));
     });
     await open(page);
-    await page.locator('.agreement-dialog').waitFor();
+    await agreementDialog().waitFor();
     const before = fetched.filter((f) => !counted.hook.includes(f));
     expect(new Set(before).size).toBe(before.length);
     expect(before.sort()).toEqual([...counted.screen, ...counted.request].sort());

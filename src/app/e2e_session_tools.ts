@@ -1,4 +1,3 @@
-import { CSHelper } from '../helper/CSHelper';
 // Loaded only by the browser tests' hook: drives the real login of the production build through the bridge.
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
@@ -47,12 +46,4 @@ export function e2eVersionCheck(): { installed: string; announced: string | null
     installed: AppCenterComponent.packageInfo.version,
     announced: AppCenterComponent.editionCode ?? null,
   };
-}
-
-/**
- * What the set-password page does with a new password, for the recovery tests until that page is built: the
- * change goes over the realm connection of the check that passed.
- */
-export function e2eSetPassword(password: string): Promise<boolean> {
-  return CSHelper.setPassword(password);
 }
