@@ -1,6 +1,7 @@
 // `npm run bench:bridge`: the WebSocket-to-TCP bridge beside a direct TCP connection to the same echo server
 // (both in child processes of their own): bulk throughput, small frames at 1 and 32 in flight, and the bridge's
-// memory and file descriptors per idle connection.
+// memory and file descriptors per idle connection. A relay is two hops, so each comparison also runs a plain
+// TCP-to-TCP forwarder in the bridge's process, the same layout without the WebSocket: the fair baseline.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { Socket } from 'node:net';
@@ -32,7 +33,7 @@ const child = fork(
     execArgv: ['--import', 'tsx', '--expose-gc'],
   },
 );
-const hello = await new Promise<{ port: number; native: boolean; gc: boolean }>((r) =>
+const hello = await new Promise<{ port: number; forwardPort: number; native: boolean; gc: boolean }>((r) =>
   child.once('message', (m) => r(m as never)),
 );
 const stats = () =>
@@ -49,10 +50,10 @@ interface Pipe {
   close(): void;
 }
 
-async function direct(): Promise<Pipe> {
+async function tcp(port: number): Promise<Pipe> {
   const s = new Socket();
   s.setNoDelay(true);
-  await new Promise<void>((r) => s.connect(echo.port, '127.0.0.1', r));
+  await new Promise<void>((r) => s.connect(port, '127.0.0.1', r));
   return {
     send: (d) => void s.write(d),
     onBytes: (count) => {
@@ -137,38 +138,57 @@ async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
   return { rate, cpu: used as Slice['cpu'] };
 }
 
-/** Both pipes take turns in slices; the medians and the median of the per-round ratio. */
+/**
+ * The three pipes take turns in slices; the medians, and the median of the per-round ratio of the bridge to the
+ * direct connection and to the forwarder.
+ */
 async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
-  const a = await direct();
+  const a = await tcp(echo.port);
+  const f = await tcp(hello.forwardPort);
   const b = await viaBridge();
-  await pump(a, unit, window, SLICE_MS / 2); // warm-up
-  await pump(b, unit, window, SLICE_MS / 2);
+  for (const p of [a, f, b]) await pump(p, unit, window, SLICE_MS / 2); // warm-up
   const sa: Slice[] = [];
+  const sf: Slice[] = [];
   const sb: Slice[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     sa.push(await slice(a, unit, window));
+    sf.push(await slice(f, unit, window));
     sb.push(await slice(b, unit, window));
   }
   a.close();
+  f.close();
   b.close();
-  const ratios = sb.map((x, i) => x.rate / sa[i].rate);
   const cpu = (s: Slice[]) =>
     ['client', 'echo', 'bridge']
       .map((n, i) => `${n} ${Math.round(median(s.map((x) => x.cpu[i])))}%`)
       .join(', ');
+  const ratio = (s: Slice[], base: Slice[]) => {
+    const rs = s.map((x, i) => x.rate / base[i].rate);
+    return {
+      text: `${median(rs).toFixed(2)}×`,
+      range: `min ${Math.min(...rs).toFixed(2)}, max ${Math.max(...rs).toFixed(2)}`,
+    };
+  };
+  const toDirect = ratio(sb, sa);
+  const toForwarder = ratio(sb, sf);
+  const fwdToDirect = ratio(sf, sa);
+  const rate = (s: Slice[]) => per(median(s.map((x) => x.rate))).padStart(14);
   console.log(`  ${label}`);
-  console.log(`    direct TCP  ${per(median(sa.map((s) => s.rate))).padStart(14)}           CPU: ${cpu(sa)}`);
+  console.log(`    direct TCP      ${rate(sa)}           CPU: ${cpu(sa)}`);
   console.log(
-    `    bridge      ${per(median(sb.map((s) => s.rate))).padStart(14)}   ${median(ratios).toFixed(2)}×   CPU: ${cpu(sb)}` +
-      `   (ratio min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+    `    bridge          ${rate(sb)}   ${toDirect.text}   CPU: ${cpu(sb)}   (ratio to direct; ${toDirect.range})`,
   );
+  console.log(
+    `    TCP forwarder   ${rate(sf)}   ${fwdToDirect.text}   CPU: ${cpu(sf)}   (ratio to direct; the same two hops, no WebSocket)`,
+  );
+  console.log(`    bridge / forwarder              ${toForwarder.text}   (${toForwarder.range})`);
 }
 
 console.log(
   `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
 );
 console.log(
-  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratio bridge / direct; CPU: share of one core.\n`,
+  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process).\n`,
 );
 await compare(
   `bulk: ${BULK_CHUNK / 1024} KiB writes (messages), ${BULK_WINDOW} in flight, echoed`,

@@ -1,12 +1,34 @@
 // The bridge under measurement, in a process of its own: started by `bench/bridge.ts` through `fork`, it reports
-// its port, and on request its memory (after a full collection) and its open file descriptors.
+// its port, and on request its memory (after a full collection) and its open file descriptors. Beside it, in the
+// same process, a plain TCP-to-TCP forwarder to the same target: the same two hops with no WebSocket framing, the
+// fair baseline for a relay.
 import { readdirSync } from 'node:fs';
+import { createServer, Socket, type AddressInfo } from 'node:net';
 import { logHub } from '../src/lib/log';
-import { nativeMasking, startBridge } from '../bridge/relay';
+import { nativeMasking, parseTarget, startBridge } from '../bridge/relay';
 
 logHub.console = false;
 const [target, origin] = process.argv.slice(2);
 const bridge = await startBridge({ port: 0, allow: [target], origins: [origin] });
+
+const to = parseTarget(target)!;
+const forwarder = createServer((inbound) => {
+  inbound.setNoDelay(true);
+  const outbound = new Socket();
+  outbound.setNoDelay(true);
+  outbound.connect(to.port, to.host);
+  inbound.pipe(outbound);
+  outbound.pipe(inbound);
+  // Either side's error or close ends both.
+  for (const [a, b] of [
+    [inbound, outbound],
+    [outbound, inbound],
+  ]) {
+    a.on('error', () => b.destroy());
+    a.on('close', () => b.destroy());
+  }
+});
+await new Promise<void>((r) => forwarder.listen(0, '127.0.0.1', r));
 
 const gc = (globalThis as { gc?: () => void }).gc;
 process.on('message', (m: string) => {
@@ -22,7 +44,13 @@ process.on('message', (m: string) => {
       connections: bridge.connections,
     });
   } else if (m === 'stop') {
+    forwarder.close();
     void bridge.stop().then(() => process.exit(0));
   }
 });
-process.send!({ port: bridge.port, native: nativeMasking(), gc: gc !== undefined });
+process.send!({
+  port: bridge.port,
+  forwardPort: (forwarder.address() as AddressInfo).port,
+  native: nativeMasking(),
+  gc: gc !== undefined,
+});
