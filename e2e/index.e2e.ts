@@ -7,6 +7,7 @@ import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
+import { logInToIndex } from './login_pages';
 import { finishWatched, openWatched } from './watch';
 
 /** The index screen of the built app, signed in against the development backend through the bridge. */
@@ -56,23 +57,7 @@ async function openIndex(p: Page): Promise<string> {
   // "hold" keeps the start-up on the download page, so the test decides where the app goes.
   await p.goto(`${appUrl}/?e2e=1&hold=1`);
   await p.waitForFunction(() => '__quorlaE2E' in window);
-  const login = await p.evaluate(
-    async ({ bridgeUrl, realmPort, phone, password }) => {
-      const hook = (window as unknown as E2EWindow).__quorlaE2E;
-      const tools = await hook.session();
-      const r = await tools.e2eLogin({ bridgeUrl, realmPort, phone, password });
-      if (r.result === '') hook.Nav.offAllNamed('/index');
-      return r;
-    },
-    {
-      bridgeUrl: backend.bridgeUrl,
-      realmPort: backend.realmPort,
-      phone: PHONE_A,
-      password: FIXTURE_PASSWORD,
-    },
-  );
-  expect(login.result).toBe('');
-  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  const login = await logInToIndex(p, backend, PHONE_A, FIXTURE_PASSWORD);
   return login.accountID;
 }
 

@@ -33,6 +33,36 @@ export function controlOf(control: string) {
   };
 }
 
+/** Where the test backend's bridge and realm are, as the hook's login takes them. */
+interface BackendAddress {
+  bridgeUrl: string;
+  realmPort: number;
+}
+
+/**
+ * Logs the page in through the test hook (on a page held on the download page) and opens "/index", then waits
+ * for its bottom navigation. Answers the hook's login result; the test checks it succeeded.
+ */
+export async function logInToIndex(
+  page: Page,
+  backend: BackendAddress,
+  phone: string,
+  password: string,
+): Promise<Awaited<ReturnType<typeof SessionTools.e2eLogin>>> {
+  const login = await page.evaluate(
+    async ({ bridgeUrl, realmPort, phone, password }) => {
+      const hook = (window as unknown as E2EWindow).__quorlaE2E;
+      const r = await (await hook.session()).e2eLogin({ bridgeUrl, realmPort, phone, password });
+      if (r.result === '') hook.Nav.offAllNamed('/index');
+      return r;
+    },
+    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone, password },
+  );
+  expect(login.result).toBe('');
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  return login;
+}
+
 /**
  * A first start downloads the icon pack; then the page starts again held on the download page, and the test
  * takes the app from there.

@@ -6,6 +6,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import {
   controlOf,
+  logInToIndex,
   route,
   shot,
   snackbar,
@@ -39,22 +40,7 @@ beforeEach(async () => {
   watched = await openWatched(browser, control);
   page = watched.page;
   await startHeldWithIcons(page, appUrl);
-  const result = await page.evaluate(
-    async ({ bridgeUrl, realmPort, phone, password }) => {
-      const hook = (window as unknown as E2EWindow).__quorlaE2E;
-      const r = await (await hook.session()).e2eLogin({ bridgeUrl, realmPort, phone, password });
-      if (r.result === '') hook.Nav.offAllNamed('/index');
-      return r.result;
-    },
-    {
-      bridgeUrl: backend.bridgeUrl,
-      realmPort: backend.realmPort,
-      phone: PHONE_A,
-      password: FIXTURE_PASSWORD,
-    },
-  );
-  expect(result).toBe('');
-  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
 });
 afterEach(async ({ task }) => {
   await finishWatched(watched, task);

@@ -3,19 +3,14 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { version as BUILD_VERSION } from '../package.json';
-import type { Navigator } from '../src/nav';
-import type * as SessionTools from '../src/app/e2e_session_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+import { logInToIndex } from './login_pages';
 
 /**
  * The pictures of the first screens and of the index, in the built app at the phone frame's size: every
  * picture a page asks for arrives, and the screenshots are kept in .cache/pictures/ to be looked at.
  */
-interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; session: () => Promise<typeof SessionTools> };
-}
-
 const appUrl = inject('appUrl');
 const backend = inject('backend');
 const control = `http://127.0.0.1:${backend.controlPort}`;
@@ -148,23 +143,8 @@ describe('the pictures', () => {
   it('the index shows the icons of its five tabs and of the floating button on every tab', async () => {
     await page.goto(`${appUrl}/?e2e=1&hold=1`);
     await page.waitForFunction(() => '__quorlaE2E' in window);
-    const login = await page.evaluate(
-      async ({ bridgeUrl, realmPort, phone, password }) => {
-        const hook = (window as unknown as E2EWindow).__quorlaE2E;
-        const r = await (await hook.session()).e2eLogin({ bridgeUrl, realmPort, phone, password });
-        if (r.result === '') hook.Nav.offAllNamed('/index');
-        return r.result;
-      },
-      {
-        bridgeUrl: backend.bridgeUrl,
-        realmPort: backend.realmPort,
-        phone: PHONE_A,
-        password: FIXTURE_PASSWORD,
-      },
-    );
-    expect(login).toBe('');
+    await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     const nav = page.locator('[data-route="/index"]').getByRole('navigation');
-    await nav.waitFor();
     const fab = page.getByRole('button', { name: 'floating-action' });
     for (const [i, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
