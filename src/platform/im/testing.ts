@@ -17,7 +17,7 @@ import {
   type ImRelationType,
   type ImUserId,
   type ImUserProfile,
-} from './index';
+} from './types';
 
 export type TestingImCall =
   | { op: 'init'; appId: number }
