@@ -8,6 +8,7 @@ import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } fro
 import { BaseController, Nav } from '../../nav';
 import {
   im as imSlot,
+  imMessagePreview,
   type Im,
   type ImConversation,
   type ImEvent,
