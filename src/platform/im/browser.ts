@@ -16,7 +16,7 @@ import {
   type ImMessage,
   type ImProgress,
   type ImUserId,
-} from './types';
+} from './index';
 import {
   IM_MEDIA_PATH,
   IM_UUID_PATTERN,

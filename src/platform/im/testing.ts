@@ -17,7 +17,7 @@ import {
   type ImRelationType,
   type ImUserId,
   type ImUserProfile,
-} from './types';
+} from './index';
 
 export type TestingImCall =
   | { op: 'init'; appId: number }
