@@ -1,5 +1,5 @@
 import { platformSlot } from '../slot';
-import { createBrowserIm } from './browser';
+import { lazyIm } from './lazy';
 import type { IM_CONVERSATION_C2C, IM_CONVERSATION_GROUP, ImError } from './values';
 
 export * from './values';
@@ -279,4 +279,5 @@ export interface Im {
   getUsersInfo(userIDs: readonly ImUserId[]): Promise<ImUserProfile[]>;
 }
 
-export const im = platformSlot<Im>(() => createBrowserIm());
+// The client loads with the first operation after the start-up's `init` (the login), after the first screen.
+export const im = platformSlot<Im>(() => lazyIm(() => import('./browser').then((m) => m.createBrowserIm())));
