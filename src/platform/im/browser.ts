@@ -260,6 +260,7 @@ export function createBrowserIm(options: BrowserImOptions = {}): Im {
         opening = undefined;
         setState('disconnected');
         reject(new ImError('disconnected', `无法连接 IM 服务：${String(err)}`));
+        scheduleReconnect();
         return;
       }
       socket = ws;
