@@ -21,6 +21,11 @@ function useSquareIndex(): { index: number; set: (i: number) => void } {
   };
 }
 
+function scrollStrip(el: HTMLElement, index: number): void {
+  // Not every host can scroll an element (jsdom has no scrollTo).
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+}
+
 /** The three inner pages, made once for the process and reused by every build of the tab page. */
 let pageList: readonly ReactNode[] | undefined;
 function getPageList(): readonly ReactNode[] {
@@ -151,7 +156,7 @@ export const SquareIndexPage = observer(function SquareIndexPage() {
     (i: number) => {
       set(i);
       const el = strip.current;
-      if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' });
+      if (el) scrollStrip(el, i);
     },
     [set],
   );
@@ -159,8 +164,7 @@ export const SquareIndexPage = observer(function SquareIndexPage() {
   // The strip follows an index set elsewhere (the index screen starts at 0).
   useEffect(() => {
     const el = strip.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index)
-      el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) scrollStrip(el, index);
   }, [index]);
 
   const onScroll = () => {
@@ -171,7 +175,11 @@ export const SquareIndexPage = observer(function SquareIndexPage() {
   };
 
   return (
-    <div className="square-index-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      className="square-index-page"
+      data-page="SquareIndexPage"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <StatefulSquareAppBar onTab={show} />
       <div
         ref={strip}

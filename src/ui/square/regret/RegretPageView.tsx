@@ -97,13 +97,19 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
 
 /** "/regret": the people liked and disliked in the deck, and taking those decisions back. */
 export const RegretPageView = observer(function RegretPageView() {
-  const [square] = useState(() => Get.find(SquareIndexController));
-  const [entries, setEntries] = useState<RegretModel[]>(() =>
-    regretEntries(square.squareRecommendMyLiveAccountIDList, square.squareRecommendNoLiveAccountIDList),
+  // Outside the signed-in index there is no square, and so no right to the page.
+  const [square] = useState(() =>
+    Get.isRegistered(SquareIndexController) ? Get.find(SquareIndexController) : undefined,
   );
-  const allowed = square.accountUseJurisdictionModel?.isRegret === true;
+  const [entries, setEntries] = useState<RegretModel[]>(() =>
+    square
+      ? regretEntries(square.squareRecommendMyLiveAccountIDList, square.squareRecommendNoLiveAccountIDList)
+      : [],
+  );
+  const allowed = square?.accountUseJurisdictionModel?.isRegret === true;
 
   const remove = async (entry: RegretModel) => {
+    if (!square) return;
     if (AccountCenterComponent.relationInfo.friendIDList.includes(entry.accountID)) {
       Nav.snackbar('不能移除好友', SNACKBAR);
       return;
