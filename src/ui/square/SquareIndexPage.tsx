@@ -198,7 +198,8 @@ export const SquareIndexPage = observer(function SquareIndexPage() {
         {pages.map((p, i) => (
           <section
             key={SQUARE_TABS[i]}
-            role="tabpanel"
+            className="square-inner-page"
+            data-square-page={i}
             aria-label={SQUARE_TABS[i]}
             aria-hidden={i !== index}
             style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}
