@@ -40,25 +40,30 @@ export function buyExposure(): void {
     log.warn('没有曝光的价格');
     return;
   }
-  const dialog = new DialogCenter().dialogCenterDefale('确认', exposureQuestion(price), '确认', async () => {
-    if (!(await CSHelper.consumptionCondition())) return;
-    if (!(await CSHelper.consumptionBalance(price))) return;
-    dialog.close();
-    const paid = await CSHelper.consumptionWalletChecked(
-      EXPOSURE_TERM,
-      undefined,
-      undefined,
-      undefined,
-      [],
-      0n,
-    );
-    if (paid === false) return;
-    const exposed = await CSHelper.csExposureSelf();
-    if (exposed) {
-      Nav.snackbar(EXPOSURE_DONE_TEXT, SNACKBAR);
-      return;
-    }
-    Nav.snackbar(paid ? EXPOSURE_RETURNED_TEXT : EXPOSURE_FAILED_TEXT, SNACKBAR);
-    await CSHelper.reloadAccountWallet();
-  });
+  const dialog = new DialogCenter().dialogCenterDefale('确认', exposureQuestion(price), '确认', () =>
+    purchaseExposure(price, () => dialog.close()),
+  );
+}
+
+/** The dialog's "确认": the checks, then the payment and the exposure, each step stopping the run when it fails. */
+export async function purchaseExposure(price: number, closeDialog: () => void): Promise<void> {
+  if (!(await CSHelper.consumptionCondition())) return;
+  if (!(await CSHelper.consumptionBalance(price))) return;
+  closeDialog();
+  const paid = await CSHelper.consumptionWalletChecked(
+    EXPOSURE_TERM,
+    undefined,
+    undefined,
+    undefined,
+    [],
+    0n,
+  );
+  if (paid === false) return;
+  const exposed = await CSHelper.csExposureSelf();
+  if (exposed) {
+    Nav.snackbar(EXPOSURE_DONE_TEXT, SNACKBAR);
+    return;
+  }
+  Nav.snackbar(paid ? EXPOSURE_RETURNED_TEXT : EXPOSURE_FAILED_TEXT, SNACKBAR);
+  await CSHelper.reloadAccountWallet();
 }
