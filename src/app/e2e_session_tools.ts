@@ -16,14 +16,19 @@ export interface E2ELoginResult {
   open: boolean;
 }
 
+/** The sessions go through the test backend's bridge to its realm. */
+function connect(opts: { bridgeUrl: string; realmPort: number }): void {
+  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
+  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+}
+
 export async function e2eLogin(opts: {
   bridgeUrl: string;
   realmPort: number;
   phone: string;
   password: string;
 }): Promise<E2ELoginResult> {
-  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
-  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+  connect(opts);
   HendelHelper.install();
   AccountCenterComponent.phone = opts.phone;
   const result = await AccountCenterComponent.login(opts.phone, opts.password, '');
@@ -45,8 +50,7 @@ export async function e2eAppLogin(opts: {
   phone: string;
   password: string;
 }): Promise<string> {
-  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
-  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+  connect(opts);
   AccountCenterComponent.phone = opts.phone;
   AccountCenterComponent.passWord = opts.password;
   const { LoginHelper } = await import('../helper/LoginHelper');
