@@ -172,4 +172,32 @@ describe('the recommended deck', () => {
     await page.locator('.nav-snackbar', { hasText: '请不要重复使用曝光功能' }).waitFor(LONG);
     expect(await coins()).toBe(before - 50);
   });
+
+  it('the app bar shows the buttons of the inner tab shown, and each filter opens its own sheet', async () => {
+    await openSquare();
+    const bar = page.locator('.square-app-bar');
+    const buttons = () =>
+      bar
+        .getByRole('button')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent));
+    // The floating button follows `IndexController.squarePageIndex`.
+    const fab = () =>
+      page.getByRole('button', { name: 'floating-action' }).locator('[data-icon]').getAttribute('data-icon');
+    expect(await buttons()).toEqual(['历史', '曝光', '筛选']);
+    for (const [tab, shown, sheet, icon] of [
+      ['附近', ['筛选'], 'SquareNearbyScreen', 'checkbox_icon'],
+      ['动态', ['搜索', '筛选'], 'SquareFollowScreen', 'plus_icon1'],
+      ['推荐', ['历史', '曝光', '筛选'], 'SquareRecommentScreen', 'quorla_icon'],
+    ] as const) {
+      await bar.getByRole('tab', { name: tab }).click();
+      await expect.poll(fab).toBe(icon);
+      expect(await buttons()).toEqual(shown);
+      await bar.getByRole('button', { name: '筛选' }).click();
+      await page.locator(`[data-page="${sheet}"]`).waitFor(LONG);
+      await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+      await page.locator(`[data-page="${sheet}"]`).waitFor({ state: 'detached', ...LONG });
+    }
+    await bar.getByRole('tab', { name: '附近' }).click();
+    await shot(page, SHOTS, 'nearby-tab');
+  });
 });
