@@ -28,6 +28,8 @@ const SHOTS = join(E2E_ARTIFACTS, 'square');
 // 江屿 and 何以安, the first two men of the seeds, both in 杭州; 江屿 liked the first account before.
 const JIANG = '7301452879011840011';
 const HE = '7301452879011840012';
+// 周一舟, a friend of the first account.
+const ZHOU = '7301452879011840002';
 
 let browser: Browser;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
@@ -52,19 +54,14 @@ afterAll(async () => {
 });
 
 /** A start of the app with its icons, and the app's own login (with its start-up data) into "/index". */
-async function openSquare(): Promise<void> {
-  await startHeldWithIcons(page, appUrl);
-  const result = await page.evaluate(
+async function openSquare(p = page, phone = PHONE_A, password = FIXTURE_PASSWORD): Promise<void> {
+  await startHeldWithIcons(p, appUrl);
+  const result = await p.evaluate(
     async (opts) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eAppLogin(opts),
-    {
-      bridgeUrl: backend.bridgeUrl,
-      realmPort: backend.realmPort,
-      phone: PHONE_A,
-      password: FIXTURE_PASSWORD,
-    },
+    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone, password },
   );
   expect(result).toBe('');
-  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
 }
 
 const front = () => page.locator('.slide-front');
@@ -199,5 +196,23 @@ describe('the recommended deck', () => {
     }
     await bar.getByRole('tab', { name: '附近' }).click();
     await shot(page, SHOTS, 'nearby-tab');
+  });
+
+  it('a like tells the liked person, signed in elsewhere, with the notification "匹配"', async ({ task }) => {
+    const other = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    try {
+      await openSquare(other.page, '13800000002', 'quorla-dev-2');
+      await openSquare();
+      const liked = await page.evaluate(
+        async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eDirectLike([id]),
+        ZHOU,
+      );
+      expect(liked).toBe(true);
+      const banner = other.page.getByRole('alert');
+      await banner.waitFor(LONG);
+      expect(await banner.innerText()).toBe('匹配\n林小满喜欢了您');
+    } finally {
+      await finishWatched(other, task);
+    }
   });
 });
