@@ -194,6 +194,10 @@ describe('the recommended deck', () => {
       await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
       await page.locator(`[data-page="${sheet}"]`).waitFor({ state: 'detached', ...LONG });
     }
+    // A swipe of the strip of inner pages (its scroll, as a finger gives it) shows and selects the next tab.
+    await page.locator('.square-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
+    await expect.poll(fab).toBe('plus_icon1');
+    expect(await bar.getByRole('tab', { name: '动态' }).getAttribute('aria-selected')).toBe('true');
     await bar.getByRole('tab', { name: '附近' }).click();
     await shot(page, SHOTS, 'nearby-tab');
   });
