@@ -22,7 +22,9 @@ import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController'
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
-import { SquareIndexController } from '../ui/square/SquareIndexController';
+import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
+import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
+import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
 import { IndexController } from './IndexController';
 
@@ -76,6 +78,8 @@ export function wireIndexLinks(): void {
     myAtlas: () => registered(MyAtlasController),
     imageCollectionDetail: () => registered(ImageCollectionDetailController),
     atlasBigImage: () => registered(AtlasBigImageController),
+    pairSuccessPage: (matchedAccountID) => createElement(PairSuccessPage, { matchedAccountID }),
+    batchPairSuccessPage: (ids) => createElement(BatchPairSuccessPage, { matchedAccountIDList: ids }),
   } satisfies Partial<typeof featureLinks>);
 
   Object.assign(HendelHelper.links, {
@@ -101,6 +105,10 @@ export function wireIndexLinks(): void {
   });
 
   lifecycleLinks.indexController = () => registered(IndexController);
+  // The black and shield operations of the square run the nearby search again.
+  nearbySearchLink.wire(
+    () => registered(StatefulSquareNearbyPageController)?.onRefresh() ?? Promise.resolve(),
+  );
   imLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
