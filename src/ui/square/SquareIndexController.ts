@@ -1,7 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { addMyLike, getSearchAccountID } from '../../helper/cs/square';
-import type { LikeMatchingModel } from '../../model';
+import { featureLinks } from '../../helper/cs/featureLinks';
+import type { AccountInfoModel, LikeMatchingModel } from '../../model';
+import { filterKilometres, squareDistanceMetres } from './square_distance';
 import { BaseController } from '../../nav';
 
 /**
@@ -71,5 +73,44 @@ export class SquareIndexController extends BaseController {
     const ok = await addMyLike(accountIDs);
     if (ok) runInAction(() => this.squareRecommendMyLiveAccountIDList.push(...accountIDs));
     return ok;
+  }
+
+  // ----- what the nearby list reads of the square (kept apart, for the square's own work to take over) -----
+
+  /** The daily like quota; undefined while not loaded. */
+  ordinaryLikeCount: number | undefined = undefined;
+
+  /** Why this account may not be liked, or an empty text. */
+  returnSureLoveOnly(accountID: bigint): string {
+    if (AccountCenterComponent.relationInfo.friendIDList.includes(accountID)) return '该用户是好友';
+    if (accountID === AccountCenterComponent.accountID) return '';
+    if (this.squareRecommendMyLiveAccountIDList.includes(accountID)) return '该用户已经喜欢';
+    if (this.blackAccountIDList.includes(accountID)) return '该用户已经拉黑';
+    if (this.noLiveAccountIDList.includes(accountID)) return '该用户已经不喜欢';
+    if (this.shieldAccountIDList.includes(accountID)) return '该用户已经屏蔽';
+    return '';
+  }
+
+  /** True when the person is farther than the search distance (100 km, or an expanding search: no limit). */
+  distanceJudge(
+    searchDistance: number,
+    person: AccountInfoModel,
+    { isExpandSearchDistance = false }: { isExpandSearchDistance?: boolean } = {},
+  ): boolean {
+    if (isExpandSearchDistance || searchDistance === 100) return false;
+    const me = featureLinks.accountController()?.accountInfo;
+    return filterKilometres(squareDistanceMetres(me, person)) > searchDistance;
+  }
+
+  /** True when the person's age is outside the range (both ends stay). */
+  ageJudge(minAge: number, maxAge: number, person: AccountInfoModel): boolean {
+    return person.age > maxAge || person.age < minAge;
+  }
+
+  /** True when the person has the wrong sex; 3 keeps everyone, 0 (never chosen) the opposite of the user's. */
+  sexJudge(sex: number, person: AccountInfoModel): boolean {
+    if (sex === 3) return false;
+    const wanted = sex === 0 ? (featureLinks.accountController()?.accountInfo?.sex === 1 ? 2 : 1) : sex;
+    return person.sex !== wanted;
   }
 }
