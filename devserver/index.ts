@@ -219,6 +219,19 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
   return Object.fromEntries([...pack].map(([gift, n]) => [String(gift), n]));
 }
 
+/** An account's square screening settings (recommend and nearby) and the region it picked. */
+function screeningOf(dev: DevServer, accountId: bigint) {
+  const f = familyStore(dev.state);
+  const p = f.profiles.get(accountId);
+  return {
+    user: f.userScreen.get(accountId),
+    nearby: f.nearbyScreen.get(accountId),
+    address: p?.address,
+    updateLatitude: p?.updateLatitude,
+    updateLongitude: p?.updateLongitude,
+  };
+}
+
 /** An account's square likes: the accounts it liked (decimal ids), today's count and the quota. */
 function likesOf(dev: DevServer, accountId: bigint) {
   const s = socialStore(dev.state);
@@ -232,7 +245,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
+ * · GET /backpack?accountId=|phone= · GET /screening?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
  */
@@ -284,6 +297,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
       return account ? send(200, backpackOf(dev, account.accountId)) : send(404, { error: 'no account' });
+    }
+    if (req.method === 'GET' && path === '/screening') {
+      const q = url.searchParams;
+      const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
+      return account ? send(200, screeningOf(dev, account.accountId)) : send(404, { error: 'no account' });
     }
     if (req.method === 'GET' && path === '/likes') {
       const q = url.searchParams;
