@@ -31,6 +31,7 @@ export class SearchResultController extends BaseController {
   }
 
   override onReady(): void {
+    void super.onReady();
     this.loaded = this.loadHistory();
   }
 

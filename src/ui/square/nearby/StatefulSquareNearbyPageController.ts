@@ -133,6 +133,7 @@ export class StatefulSquareNearbyPageController extends BaseController {
   }
 
   override onInit(): void {
+    void super.onInit();
     runInAction(() => {
       this.squareNearbyAccountIDList.clear();
       this.showSquareNearbyAccountIDList.clear();
@@ -141,10 +142,12 @@ export class StatefulSquareNearbyPageController extends BaseController {
   }
 
   override onReady(): void {
+    void super.onReady();
     this.start('附近搜索', () => this.searchNearbyAccountID());
   }
 
   override onClose(): void {
+    void super.onClose();
     this.refreshController.dispose();
   }
 
