@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import type { IndexController } from '@/index/IndexController';
-import { FEED_CHECK_FAILED } from '@/index/feeding';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
 import {
+  FEED_CHECK_FAILED,
   FED_TODAY,
   indexControllerClass,
   LIMIT_REACHED,

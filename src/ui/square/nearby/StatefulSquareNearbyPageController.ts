@@ -4,7 +4,6 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { getClockInfo, judgeDayPunchChecked } from '@/helper/cs/signin';
 import { getSearchNearbyAccountID } from '@/helper/cs/square';
 import type { IndexController } from '@/index/IndexController';
-import { FEED_CHECK_FAILED } from '@/index/feeding';
 import { link } from '@/lib/links';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel, ClockInfoModel } from '@/model';
@@ -26,6 +25,8 @@ export const indexControllerClass = link<typeof IndexController | undefined>(
 
 export const LIMIT_REACHED = '已达到上限';
 export const FED_TODAY = '该用户已经投喂过了';
+/** The feeding check could not be asked: the account is not chosen unchecked. */
+export const FEED_CHECK_FAILED = '暂时无法确认今日投喂，请稍后再试';
 export const QUOTA_UNKNOWN = '暂时无法读取喜欢次数，请稍后再试';
 /** How many accounts one paging step brings into view. */
 export const NEARBY_PAGE_SIZE = 10;
