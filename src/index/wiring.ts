@@ -22,7 +22,8 @@ import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController'
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
-import { SquareIndexController } from '../ui/square/SquareIndexController';
+import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
+import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
 import { IndexController } from './IndexController';
 
@@ -94,6 +95,10 @@ export function wireIndexLinks(): void {
   } satisfies Partial<typeof HendelHelper.links>);
 
   lifecycleLinks.indexController = () => registered(IndexController);
+  // The black and shield operations of the square run the nearby search again.
+  nearbySearchLink.wire(
+    () => registered(StatefulSquareNearbyPageController)?.onRefresh() ?? Promise.resolve(),
+  );
   imLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();

@@ -4,8 +4,8 @@ import type { AccountInfoModel } from '@/model';
 type Placed = Pick<AccountInfoModel, 'updateLatitude' | 'updateLongitude'>;
 
 /**
- * The metres between two accounts' places. The square's distance filter and the distance shown on a card both
- * measure with this, so a card never shows a distance that the filter would have read otherwise.
+ * The metres between two accounts' places (the region each picked, as the square's distance filter reads them), so
+ * a card shows the distance by which it was kept.
  */
 export function squareDistanceMetres(me: Placed | undefined, other: Placed): number {
   return new DoubleHelper().getDistance(
@@ -14,9 +14,4 @@ export function squareDistanceMetres(me: Placed | undefined, other: Placed): num
     other.updateLatitude,
     other.updateLongitude,
   );
-}
-
-/** Metres as the filter compares them: 0.1 km under 1000 m, else the kilometres. */
-export function filterKilometres(metres: number): number {
-  return metres === 0 || metres < 1000 ? 0.1 : metres / 1000;
 }

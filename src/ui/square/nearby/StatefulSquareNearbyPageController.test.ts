@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { featureLinks } from '@/helper/cs/featureLinks';
+import { AccountController } from '@/controller/AccountController';
 import type { IndexController } from '@/index/IndexController';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
@@ -94,7 +94,7 @@ beforeEach(() => {
     minAge: 20,
     maxAge: 30,
   };
-  featureLinks.accountController = () => ({ accountInfo: person(OWN, { sex: 1 }) }) as never;
+  Get.put<object>(AccountController, { accountInfo: person(OWN, { sex: 1 }) });
   profiles = new Map();
   searches = [];
   answers = [];
@@ -204,6 +204,7 @@ describe('the batch choice', () => {
   it('takes as many as the likes left, refuses the next with the limit text, and frees a place on unchoosing', async () => {
     square.ordinaryLikeCount = 10;
     square.likeMatchingModel = { currentLikeCount: 8 };
+    square.likeCountKnown = true;
     const shown = snacks();
     const c = make();
     for (const id of [10n, 11n, 12n]) await c.onChoice(id);
@@ -221,6 +222,7 @@ describe('the batch choice', () => {
   it('checks the room again after the feeding check has waited', async () => {
     square.ordinaryLikeCount = 1;
     square.likeMatchingModel = { currentLikeCount: 0 };
+    square.likeCountKnown = true;
     snacks();
     const c = make();
     c.isQuorla = true;
@@ -239,6 +241,7 @@ describe('the batch choice', () => {
   ])('%s', async (_name, isQuorla, fed, friend, refusal) => {
     square.ordinaryLikeCount = 10;
     square.likeMatchingModel = { currentLikeCount: 0 };
+    square.likeCountKnown = true;
     fedToday.set(10n, fed);
     if (friend) AccountCenterComponent.relationInfo.friendIDList = [10n];
     const shown = snacks();
@@ -268,6 +271,7 @@ describe('the batch choice', () => {
   it('feeds from the card button outside batch mode and only chooses inside it', async () => {
     square.ordinaryLikeCount = 10;
     square.likeMatchingModel = { currentLikeCount: 0 };
+    square.likeCountKnown = true;
     profiles.set(10n, person(10n));
     const c = make();
     await c.onQuorla(0, true, 10n);

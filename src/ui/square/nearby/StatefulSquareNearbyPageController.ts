@@ -255,9 +255,8 @@ export class StatefulSquareNearbyPageController extends BaseController {
   private room(): number | undefined {
     const square = this.squareIndexController;
     const quota = square.ordinaryLikeCount;
-    const used = square.likeMatchingModel?.currentLikeCount;
-    if (quota === undefined || used === undefined) return undefined;
-    return quota - used;
+    if (quota === undefined || !square.likeCountKnown) return undefined;
+    return quota - square.likeMatchingModel.currentLikeCount;
   }
 
   /** Why another account cannot be chosen now, or undefined when there is room. */
