@@ -1,0 +1,186 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type * as SquareTools from '../src/app/e2e_square_tools';
+import { launchBrowser } from './browser';
+import { controlOf, logInToIndex, LONG, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+
+/**
+ * The square's filter sheets, the place search and the nearby page in the built app against the development
+ * backend. The square's tab page does not hold the nearby page and the sheets yet, so the test hook mounts the
+ * page and opens the sheets as the tab page's buttons will.
+ */
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const control = `http://127.0.0.1:${backend.controlPort}`;
+const { post, get } = controlOf(control);
+const SHOTS = join(E2E_ARTIFACTS, 'square_nearby');
+const SVIP = { phone: '13800000001', password: 'quorla-dev-1' }; // 林小满, 杭州
+const PLAIN_VIP = { phone: '13800000007', password: 'quorla-dev-7' };
+const ID = (n: number) => String(7301452879011840000n + BigInt(n));
+
+type Square = typeof SquareTools;
+interface Screening {
+  user: { minAge: number; maxAge: number; isFirstOnLine: boolean };
+  nearby: { minAge: number; maxAge: number; sex: number; searchDistance: number };
+  address: string;
+  updateLatitude: number;
+}
+
+let browser: Browser;
+let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+beforeEach(async () => {
+  await post('/reset');
+  watched = await openWatched(browser, control);
+  page = watched.page;
+  await startHeldWithIcons(page, appUrl);
+});
+afterEach(async ({ task }) => {
+  await finishWatched(watched, task);
+  watched = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await post('/reset');
+});
+
+/** Calls one of the test hook's square tools in the page. */
+function square<K extends keyof Square>(name: K, ...args: Parameters<Square[K]>) {
+  return page.evaluate(
+    async ({ name, args }) => {
+      const hook = (window as unknown as { __quorlaE2E: { square: () => Promise<Square> } }).__quorlaE2E;
+      const tools = await hook.square();
+      return (tools[name] as (...a: unknown[]) => unknown)(...args);
+    },
+    { name, args },
+  ) as Promise<Awaited<ReturnType<Square[K]>>>;
+}
+
+const requests = async () => (await get<{ name: string }[]>('/requests')).map((e) => e.name);
+const screening = (phone: string) => get<Screening>(`/screening?phone=${phone}`);
+const sheet = (name: string) => page.getByRole('dialog', { name });
+
+/** Sets a range input to a value as a drag of its handle would. */
+async function slide(name: string, value: number): Promise<void> {
+  await page.getByRole('slider', { name }).fill(String(value));
+}
+
+describe('the recommend filter sheet', () => {
+  it('sends ages 20 to 30 when it closes and searches the deck again under them', async () => {
+    await logInToIndex(page, backend, SVIP.phone, SVIP.password);
+    await square('e2eOpenScreen', 'recommend');
+    const s = sheet('推荐筛选');
+    await s.waitFor();
+    await slide('最小年龄', 20);
+    await slide('最大年龄', 30);
+    await expect.poll(() => s.getByTestId('age-text').textContent()).toBe('20岁 - 30岁');
+    await shot(page, SHOTS, '1-recommend-sheet');
+    // Nothing is saved while the sheet is open.
+    expect(await requests()).not.toContain('C2G_UpdateAccountUserScreenInfo');
+    const searchesBefore = (await requests()).filter((n) => n === 'C2G_SearchAccountIDList').length;
+    await s.getByRole('button', { name: '关闭' }).click();
+    await expect
+      .poll(async () => (await screening(SVIP.phone)).user, LONG)
+      .toMatchObject({ minAge: 20, maxAge: 30 });
+    await expect
+      .poll(async () => (await requests()).filter((n) => n === 'C2G_SearchAccountIDList').length, LONG)
+      .toBeGreaterThan(searchesBefore);
+    const state = await square('e2eSquareState');
+    expect(state.user).toMatchObject({ minAge: 20, maxAge: 30 });
+  });
+
+  it('sends a member without SVIP who switches "优先看在线" to the VIP page and saves nothing', async () => {
+    await logInToIndex(page, backend, PLAIN_VIP.phone, PLAIN_VIP.password);
+    const before = (await screening(PLAIN_VIP.phone)).user;
+    await square('e2eOpenScreen', 'recommend');
+    const s = sheet('推荐筛选');
+    await slide('最小年龄', 25);
+    await s.getByRole('switch', { name: '优先看在线' }).click();
+    await topPage(page).locator('[data-page="MemberVipPage"]').waitFor();
+    expect(await topPage(page).locator('[data-vip-type]').getAttribute('data-vip-type')).toBe('SVIP');
+    expect(await s.count()).toBe(0);
+    await shot(page, SHOTS, '2-member-vip-page');
+    expect(await requests()).not.toContain('C2G_UpdateAccountUserScreenInfo');
+    expect((await screening(PLAIN_VIP.phone)).user).toEqual(before);
+  });
+
+  it('lets a VIP pick a place for "杭州": the region is sent and the sheet comes back with its city', async () => {
+    await logInToIndex(page, backend, SVIP.phone, SVIP.password);
+    await square('e2eOpenScreen', 'recommend');
+    await sheet('推荐筛选')
+      .getByRole('button', { name: /我的当前定位/ })
+      .click();
+    const p = topPage(page);
+    await p.getByPlaceholder('请输入查询的地点').fill('杭州');
+    await p.getByRole('button', { name: '搜索' }).click();
+    const rows = p.locator('.place-row');
+    await expect.poll(() => rows.count(), LONG).toBe(3);
+    // The service gave no coordinates for one place: its row cannot be picked.
+    expect(await rows.filter({ hasText: '未来科技城' }).isDisabled()).toBe(true);
+    await shot(page, SHOTS, '3-place-results');
+    await rows.filter({ hasText: '西湖风景名胜区' }).click();
+    const s = sheet('推荐筛选');
+    await s.waitFor(LONG);
+    expect(await requests()).toContain('C2G_UpdateRegion');
+    const after = await screening(SVIP.phone);
+    expect(after.address).toBe('浙江省|杭州市');
+    expect(after.updateLatitude).toBeCloseTo(30.244, 2);
+    expect(await s.getByTestId('city').textContent()).toBe('杭州市');
+    await shot(page, SHOTS, '4-sheet-after-place');
+    // The search went into the history, which the page shows when it opens again.
+    await s.getByRole('button', { name: /我的当前定位/ }).click();
+    await expect
+      .poll(() => topPage(page).locator('.search-history-item').allTextContents())
+      .toEqual(['杭州']);
+  });
+});
+
+describe('the nearby page', () => {
+  it('shows only the people inside the nearby filters, and a third choice with room for two is refused', async () => {
+    await logInToIndex(page, backend, SVIP.phone, SVIP.password);
+    await square('e2eOpenScreen', 'nearby');
+    const s = sheet('附近筛选');
+    await s.getByRole('button', { name: '性别显示' }).click();
+    await page.getByRole('dialog', { name: '性别显示' }).getByRole('radio', { name: '不限' }).check();
+    await slide('距离', 50);
+    await slide('最小年龄', 20);
+    await slide('最大年龄', 30);
+    await shot(page, SHOTS, '5-nearby-sheet');
+    await s.getByRole('button', { name: '关闭' }).click();
+    await expect
+      .poll(async () => (await screening(SVIP.phone)).nearby, LONG)
+      .toMatchObject({ sex: 3, minAge: 20, maxAge: 30, searchDistance: 50 });
+
+    const { quota } = await get<{ quota: number }>(`/likes?phone=${SVIP.phone}`);
+    await post('/likes', { phone: SVIP.phone, used: quota - 2 });
+    await square('e2eReloadLikes');
+    await square('e2eShowNearby', true);
+    // Men and women of 20 to 30 within 50 km of 杭州; not the 19- or 31-year-olds there, nor those farther away.
+    const expected = [11, 13, 19, 20, 23, 25].map(ID).sort();
+    const cards = topPage(page).locator('.nearby-card');
+    await expect
+      .poll(async () => (await cards.evaluateAll((els) => els.map((e) => e.dataset.accountId))).sort(), {
+        timeout: 20_000,
+      })
+      .toEqual(expected);
+    await expect.poll(() => topPage(page).locator('.nearby-loading').count(), LONG).toBe(0);
+    await shot(page, SHOTS, '6-nearby-grid');
+
+    for (const id of expected.slice(0, 3))
+      await topPage(page).locator(`.nearby-card[data-account-id="${id}"] .nearby-mark`).click();
+    await expect.poll(() => snackbar(page)).toBe('已达到上限');
+    expect((await square('e2eSquareState')).chosen).toEqual(expected.slice(0, 2));
+    const marks = topPage(page).locator('.nearby-mark[aria-pressed="true"]');
+    expect(await marks.allTextContents()).toEqual(['1', '2']);
+    await shot(page, SHOTS, '7-nearby-limit');
+  });
+});
