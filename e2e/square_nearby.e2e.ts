@@ -74,14 +74,21 @@ async function slide(name: string, value: number): Promise<void> {
   await page.getByRole('slider', { name }).fill(String(value));
 }
 
+/** Sets the age range of the open sheet, switching "年龄不限" off first when it is on. */
+async function ages(min: number, max: number): Promise<void> {
+  const unlimited = page.getByRole('checkbox', { name: '年龄不限' });
+  if ((await unlimited.getAttribute('aria-checked')) === 'true') await unlimited.click();
+  await slide('最大年龄', max);
+  await slide('最小年龄', min);
+}
+
 describe('the recommend filter sheet', () => {
   it('sends ages 20 to 30 when it closes and searches the deck again under them', async () => {
     await logInToIndex(page, backend, SVIP.phone, SVIP.password);
     await square('e2eOpenScreen', 'recommend');
     const s = sheet('推荐筛选');
     await s.waitFor();
-    await slide('最小年龄', 20);
-    await slide('最大年龄', 30);
+    await ages(20, 30);
     await expect.poll(() => s.getByTestId('age-text').textContent()).toBe('20岁 - 30岁');
     await shot(page, SHOTS, '1-recommend-sheet');
     // Nothing is saved while the sheet is open.
@@ -103,7 +110,7 @@ describe('the recommend filter sheet', () => {
     const before = (await screening(PLAIN_VIP.phone)).user;
     await square('e2eOpenScreen', 'recommend');
     const s = sheet('推荐筛选');
-    await slide('最小年龄', 25);
+    await ages(25, 35);
     await s.getByRole('switch', { name: '优先看在线' }).click();
     await topPage(page).locator('[data-page="MemberVipPage"]').waitFor();
     expect(await topPage(page).locator('[data-vip-type]').getAttribute('data-vip-type')).toBe('SVIP');
@@ -150,10 +157,9 @@ describe('the nearby page', () => {
     await square('e2eOpenScreen', 'nearby');
     const s = sheet('附近筛选');
     await s.getByRole('button', { name: '性别显示' }).click();
-    await page.getByRole('dialog', { name: '性别显示' }).getByRole('radio', { name: '不限' }).check();
+    await page.getByRole('dialog', { name: '性别显示' }).getByRole('radio', { name: '不限' }).click();
     await slide('距离', 50);
-    await slide('最小年龄', 20);
-    await slide('最大年龄', 30);
+    await ages(20, 30);
     await shot(page, SHOTS, '5-nearby-sheet');
     await s.getByRole('button', { name: '关闭' }).click();
     await expect

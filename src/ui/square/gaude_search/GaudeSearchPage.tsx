@@ -178,7 +178,10 @@ function PlaceRow({ record, onPick }: { record: PlaceRecord; onPick: () => void 
       {icons.getAssesIconImage_width('location_icon2', 32)}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={{ color: '#3C3C3C', fontSize: sw(28) }}>{record.name}</span>
-        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>{record.address}</span>
+        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>
+          {/* The service sends a missing address as an empty list, which the record keeps as "[]". */}
+          {record.address === '[]' ? '' : record.address}
+        </span>
       </span>
     </button>
   );

@@ -204,10 +204,7 @@ const NearbyCard = observer(function NearbyCard({
           {widgets.wealthiconWidget(accountID, { width: 22 })}
           <WidgetTag backColor={man ? '#70C9F0' : '#FF9696'}>
             {icons.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 10)}
-            <span style={{ color: '#FFFFFF', fontSize: sw(16) }}>
-              {man ? '♂' : '♀'}
-              {profile.age}
-            </span>
+            <span style={{ color: '#FFFFFF', fontSize: sw(16) }}>{profile.age}</span>
           </WidgetTag>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>

@@ -75,10 +75,12 @@ function openScreenSheet(kind: ScreenKind, draft = new ScreenDraft(storedScreen(
     .catch((err: unknown) => log.warn('筛选保存失败', err));
 }
 
-/** The recommend tab's filter sheet. */
-export const openSquareRecommentScreen = () => openScreenSheet('recommend');
-/** The nearby tab's filter sheet. */
-export const openSquareNearbyScreen = () => openScreenSheet('nearby');
+/** The recommend tab's filter sheet, opened by the square's filter button while the recommend tab shows. */
+export const SquareRecommentScreen = { open: () => openScreenSheet('recommend') };
+/** The nearby tab's filter sheet, opened by the square's filter button while the nearby tab shows. */
+export const SquareNearbyScreen = { open: () => openScreenSheet('nearby') };
+export const openSquareRecommentScreen = SquareRecommentScreen.open;
+export const openSquareNearbyScreen = SquareNearbyScreen.open;
 
 const row: CSSProperties = {
   display: 'flex',
