@@ -69,9 +69,16 @@ const requests = async () => (await get<{ name: string }[]>('/requests')).map((e
 const screening = (phone: string) => get<Screening>(`/screening?phone=${phone}`);
 const sheet = (name: string) => page.getByRole('dialog', { name });
 
-/** Sets a range input to a value as a drag of its handle would. */
+/** Moves a slider's handle to a value with the keyboard, a step (or ten with page up and down) at a time. */
 async function slide(name: string, value: number): Promise<void> {
-  await page.getByRole('slider', { name }).fill(String(value));
+  const handle = page.getByRole('slider', { name });
+  await handle.focus();
+  for (;;) {
+    const now = Number(await handle.getAttribute('aria-valuenow'));
+    if (now === value) return;
+    const far = Math.abs(value - now) >= 10;
+    await handle.press(value > now ? (far ? 'PageUp' : 'ArrowRight') : far ? 'PageDown' : 'ArrowLeft');
+  }
 }
 
 /** Sets the age range of the open sheet, switching "年龄不限" off first when it is on. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { getTrackBackground, Range } from 'react-range';
 import type { CSSProperties, ReactNode } from 'react';
 import { createElement } from 'react';
 import { sw } from '@/configdata/screen';
@@ -135,6 +136,81 @@ function Switch({ label, on, onFlip }: { label: string; on: boolean; onFlip: () 
   );
 }
 
+/**
+ * A slider of one handle or a range of two, from `min` to `max` in whole steps. Each handle is a slider of its
+ * own name for assistive technology (and the keyboard: arrows, page up and down).
+ */
+function ScreenSlider({
+  names,
+  values,
+  min,
+  max,
+  disabled = false,
+  onChange,
+}: {
+  names: readonly string[];
+  values: number[];
+  min: number;
+  max: number;
+  disabled?: boolean;
+  onChange: (values: number[]) => void;
+}) {
+  const colors = values.length === 1 ? [PINK, '#E0E0E0'] : ['#E0E0E0', PINK, '#E0E0E0'];
+  return (
+    <Range
+      values={values}
+      min={min}
+      max={max}
+      step={1}
+      disabled={disabled}
+      onChange={onChange}
+      renderTrack={({ props, children }) => (
+        <div
+          onMouseDown={props.onMouseDown}
+          onTouchStart={props.onTouchStart}
+          style={{ ...props.style, height: sw(44), display: 'flex', alignItems: 'center', width: '100%' }}
+        >
+          <div
+            ref={props.ref}
+            style={{
+              height: sw(8),
+              width: '100%',
+              borderRadius: sw(4),
+              background: getTrackBackground({
+                values,
+                colors: disabled ? colors.map(() => '#E0E0E0') : colors,
+                min,
+                max,
+              }),
+            }}
+          >
+            {children}
+          </div>
+        </div>
+      )}
+      renderThumb={({ props, index }) => {
+        const { key, ...thumb } = props;
+        return (
+          <div
+            key={key}
+            {...thumb}
+            aria-label={names[index]}
+            aria-disabled={disabled}
+            style={{
+              ...thumb.style,
+              width: sw(40),
+              height: sw(40),
+              borderRadius: '50%',
+              background: disabled ? '#CCCCCC' : PINK,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+            }}
+          />
+        );
+      }}
+    />
+  );
+}
+
 function pickSex(kind: ScreenKind, draft: ScreenDraft): void {
   const dialog = Nav.dialog<number>(
     (close) => (
@@ -193,15 +269,12 @@ const ScreenSheet = observer(function ScreenSheet({
     <Section key="basic" title="基本筛选" color="#3C3C3C" />,
     <div key="distance" style={{ ...row, flexDirection: 'column', alignItems: 'stretch' }}>
       <span>{`距离(${draft.searchDistance}km)`}</span>
-      <input
-        type="range"
-        aria-label="距离"
+      <ScreenSlider
+        names={['距离']}
+        values={[draft.searchDistance]}
         min={0}
         max={DISTANCE_MAX}
-        step={1}
-        value={draft.searchDistance}
-        onChange={(e) => draft.setDistance(Number(e.target.value))}
-        style={{ accentColor: PINK }}
+        onChange={([v]) => draft.setDistance(v ?? 0)}
       />
     </div>,
     <div key="sex" style={row}>
@@ -223,30 +296,14 @@ const ScreenSheet = observer(function ScreenSheet({
     </div>,
     <div key="age" style={{ ...row, flexDirection: 'column', alignItems: 'stretch' }}>
       <span>年龄</span>
-      <div style={{ display: 'flex', gap: sw(20) }}>
-        <input
-          type="range"
-          aria-label="最小年龄"
-          min={AGE_FLOOR}
-          max={AGE_CEILING}
-          step={1}
-          value={draft.minAge}
-          disabled={draft.isAgeUnlimited}
-          onChange={(e) => draft.setAges(Math.min(Number(e.target.value), draft.maxAge), draft.maxAge)}
-          style={{ flex: 1, accentColor: PINK }}
-        />
-        <input
-          type="range"
-          aria-label="最大年龄"
-          min={AGE_FLOOR}
-          max={AGE_CEILING}
-          step={1}
-          value={draft.maxAge}
-          disabled={draft.isAgeUnlimited}
-          onChange={(e) => draft.setAges(draft.minAge, Math.max(Number(e.target.value), draft.minAge))}
-          style={{ flex: 1, accentColor: PINK }}
-        />
-      </div>
+      <ScreenSlider
+        names={['最小年龄', '最大年龄']}
+        values={[draft.minAge, draft.maxAge]}
+        min={AGE_FLOOR}
+        max={AGE_CEILING}
+        disabled={draft.isAgeUnlimited}
+        onChange={([lo, hi]) => draft.setAges(lo ?? AGE_FLOOR, hi ?? AGE_CEILING)}
+      />
     </div>,
     <div key="unlimited" style={row}>
       <span>年龄不限</span>
