@@ -308,9 +308,10 @@ const NearbyGrid = observer(function NearbyGrid({
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
+    setWidth(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
     const observe = new ResizeObserver(() => setWidth(el.clientWidth));
     observe.observe(el);
-    setWidth(el.clientWidth);
     return () => observe.disconnect();
   }, []);
 
@@ -329,6 +330,8 @@ const NearbyGrid = observer(function NearbyGrid({
     gap,
     overscan: 4,
     getItemKey: (i) => ids[i]?.toString() ?? i,
+    // The size before the first measurement: a phone screen, so the first cards are laid out at once.
+    initialRect: { width: 390, height: 844 },
   });
   // A new tile size moves the tiles under it.
   const sizes = ids.map((_, i) => cellsOf(i)).join(',');
