@@ -290,6 +290,7 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         bornDate: p?.bornDate ?? '',
         age: p?.age ?? 0,
         hasPassword: a.passwordHash !== '',
+        tovraCoin: a.tovraCoin,
         invitedBy: inviter ? String(inviter.accountId) : null,
       });
     }

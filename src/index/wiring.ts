@@ -22,6 +22,7 @@ import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController'
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
@@ -77,6 +78,8 @@ export function wireIndexLinks(): void {
     myAtlas: () => registered(MyAtlasController),
     imageCollectionDetail: () => registered(ImageCollectionDetailController),
     atlasBigImage: () => registered(AtlasBigImageController),
+    pairSuccessPage: (matchedAccountID) => createElement(PairSuccessPage, { matchedAccountID }),
+    batchPairSuccessPage: (ids) => createElement(BatchPairSuccessPage, { matchedAccountIDList: ids }),
   } satisfies Partial<typeof featureLinks>);
 
   Object.assign(HendelHelper.links, {

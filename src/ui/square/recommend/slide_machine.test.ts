@@ -132,6 +132,15 @@ describe('the fly-out, the spring-back and reShow', () => {
     expect(m.progress).toBe(0);
   });
 
+  it('springs back a swipe the owner cannot take yet (its card shows no one)', () => {
+    const { m, told, drag, runOut } = rig();
+    m.listeners.canComplete = () => false;
+    drag(300);
+    expect(m.dragEnd(500)).toBe('cancel');
+    runOut();
+    expect(told).toEqual(['started', 'canceled']);
+  });
+
   it('never completes a fly-out that a new drag interrupts, and takes the card where it stands', () => {
     const { m, told, drag, frames } = rig();
     drag(100);

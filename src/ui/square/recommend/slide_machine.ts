@@ -25,6 +25,8 @@ export interface SlideListeners {
   onSlideCompleted?: () => void;
   onSlideStarted?: () => void;
   onSlideCanceled?: () => void;
+  /** Whether a swipe may complete now: a card whose person is not shown yet springs back instead. */
+  canComplete?: () => boolean;
 }
 
 /** 1, −1 or 0; a negative zero counts as negative, as the direction does. */
@@ -137,6 +139,7 @@ export class SlideMachine {
     else if (outwards > this.flingSpeed) decision = 'complete';
     else if (outwards < -this.flingSpeed) decision = 'cancel';
     else decision = Math.abs(this.shownOffset) > this.minAutoSlideDistance ? 'complete' : 'cancel';
+    if (decision === 'complete' && this.listeners.canComplete?.() === false) decision = 'cancel';
     if (decision === 'complete') this.completeSlide();
     else this.cancelSlide();
     this.dragging = false;
