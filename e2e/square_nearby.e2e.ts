@@ -9,8 +9,7 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
  * The square's filter sheets, the place search and the nearby page in the built app against the development
- * backend. The square's tab page does not hold the nearby page and the sheets yet, so the test hook mounts the
- * page and opens the sheets as the tab page's buttons will.
+ * backend, reached through the square tab: its "附近" tab and its app bar's "筛选" button.
  */
 
 const appUrl = inject('appUrl');
@@ -21,6 +20,9 @@ const SHOTS = join(E2E_ARTIFACTS, 'square_nearby');
 const SVIP = { phone: '13800000001', password: 'quorla-dev-1' }; // 林小满, 杭州
 const PLAIN_VIP = { phone: '13800000007', password: 'quorla-dev-7' };
 const ID = (n: number) => String(7301452879011840000n + BigInt(n));
+const JIANG = ID(11); // 25, 杭州
+const HE = ID(12); // 19, 杭州
+const SONG = ID(13); // 28, 杭州
 
 type Square = typeof SquareTools;
 interface Screening {
@@ -68,6 +70,26 @@ function square<K extends keyof Square>(name: K, ...args: Parameters<Square[K]>)
 const requests = async () => (await get<{ name: string }[]>('/requests')).map((e) => e.name);
 const screening = (phone: string) => get<Screening>(`/screening?phone=${phone}`);
 const sheet = (name: string) => page.getByRole('dialog', { name });
+const front = () => page.locator('.slide-front');
+const frontShows = (id: string) => front().locator(`[data-card-account="${id}"]`).waitFor(LONG);
+const filterButton = () => page.getByRole('button', { name: '筛选' });
+
+/** Signs in and waits for the recommend deck's first card, the square tab being the index's first. */
+async function openSquare(account: { phone: string; password: string }): Promise<void> {
+  await logInToIndex(page, backend, account.phone, account.password);
+  await page.getByRole('tab', { name: '推荐' }).waitFor();
+}
+
+/** A finger drag across the front card: down at its centre, `dx` sideways in steps, up. */
+async function swipe(dx: number): Promise<void> {
+  const box = (await front().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
+  await page.mouse.up();
+}
 
 /** Moves a slider's handle to a value with the keyboard, a step (or ten with page up and down) at a time. */
 async function slide(name: string, value: number): Promise<void> {
@@ -90,9 +112,10 @@ async function ages(min: number, max: number): Promise<void> {
 }
 
 describe('the recommend filter sheet', () => {
-  it('sends ages 20 to 30 when it closes and searches the deck again under them', async () => {
-    await logInToIndex(page, backend, SVIP.phone, SVIP.password);
-    await square('e2eOpenScreen', 'recommend');
+  it('sends ages 20 to 30 when it closes, and the card of the 19-year-old goes', async () => {
+    await openSquare(SVIP);
+    await frontShows(JIANG);
+    await filterButton().click();
     const s = sheet('推荐筛选');
     await s.waitFor();
     await ages(20, 30);
@@ -108,14 +131,18 @@ describe('the recommend filter sheet', () => {
     await expect
       .poll(async () => (await requests()).filter((n) => n === 'C2G_SearchAccountIDList').length, LONG)
       .toBeGreaterThan(searchesBefore);
-    const state = await square('e2eSquareState');
-    expect(state.user).toMatchObject({ minAge: 20, maxAge: 30 });
+    expect((await square('e2eSquareState')).user).toMatchObject({ minAge: 20, maxAge: 30 });
+    // The next card would be the 19-year-old's: under the new ages it leaves the deck as it comes up.
+    await swipe(-260);
+    await frontShows(SONG);
+    expect((await square('e2eSquareState')).deck).not.toContain(HE);
+    await shot(page, SHOTS, '1b-deck-after-filter');
   });
 
   it('sends a member without SVIP who switches "优先看在线" to the VIP page and saves nothing', async () => {
-    await logInToIndex(page, backend, PLAIN_VIP.phone, PLAIN_VIP.password);
+    await openSquare(PLAIN_VIP);
     const before = (await screening(PLAIN_VIP.phone)).user;
-    await square('e2eOpenScreen', 'recommend');
+    await filterButton().click();
     const s = sheet('推荐筛选');
     await ages(25, 35);
     await s.getByRole('switch', { name: '优先看在线' }).click();
@@ -128,8 +155,8 @@ describe('the recommend filter sheet', () => {
   });
 
   it('lets a VIP pick a place for "杭州": the region is sent and the sheet comes back with its city', async () => {
-    await logInToIndex(page, backend, SVIP.phone, SVIP.password);
-    await square('e2eOpenScreen', 'recommend');
+    await openSquare(SVIP);
+    await filterButton().click();
     await sheet('推荐筛选')
       .getByRole('button', { name: /我的当前定位/ })
       .click();
@@ -160,8 +187,13 @@ describe('the recommend filter sheet', () => {
 
 describe('the nearby page', () => {
   it('shows only the people inside the nearby filters, and a third choice with room for two is refused', async () => {
-    await logInToIndex(page, backend, SVIP.phone, SVIP.password);
-    await square('e2eOpenScreen', 'nearby');
+    await openSquare(SVIP);
+    const { quota } = await get<{ quota: number }>(`/likes?phone=${SVIP.phone}`);
+    await post('/likes', { phone: SVIP.phone, used: quota - 2 });
+    await square('e2eReloadLikes');
+    await page.getByRole('tab', { name: '附近' }).click();
+    const tab = page.getByRole('region', { name: '附近' }).last();
+    await filterButton().click();
     const s = sheet('附近筛选');
     await s.getByRole('button', { name: '性别显示' }).click();
     await page.getByRole('dialog', { name: '性别显示' }).getByRole('radio', { name: '不限' }).click();
@@ -173,26 +205,26 @@ describe('the nearby page', () => {
       .poll(async () => (await screening(SVIP.phone)).nearby, LONG)
       .toMatchObject({ sex: 3, minAge: 20, maxAge: 30, searchDistance: 50 });
 
-    const { quota } = await get<{ quota: number }>(`/likes?phone=${SVIP.phone}`);
-    await post('/likes', { phone: SVIP.phone, used: quota - 2 });
-    await square('e2eReloadLikes');
-    await square('e2eShowNearby', true);
     // Men and women of 20 to 30 within 50 km of 杭州; not the 19- or 31-year-olds there, nor those farther away.
     const expected = [11, 13, 19, 20, 23, 25].map(ID).sort();
-    const cards = topPage(page).locator('.nearby-card');
+    const cards = tab.locator('.nearby-card');
     await expect
       .poll(async () => (await cards.evaluateAll((els) => els.map((e) => e.dataset.accountId))).sort(), {
         timeout: 20_000,
       })
       .toEqual(expected);
-    await expect.poll(() => topPage(page).locator('.nearby-loading').count(), LONG).toBe(0);
+    await expect.poll(() => tab.locator('.nearby-loading').count(), LONG).toBe(0);
     await shot(page, SHOTS, '6-nearby-grid');
 
+    // The floating button switches batch mode on: the cards get their marks and the bar shows.
+    await page.getByRole('button', { name: 'floating-action' }).click();
+    await tab.getByText('点击同时Tovra投送').waitFor();
+
     for (const id of expected.slice(0, 3))
-      await topPage(page).locator(`.nearby-card[data-account-id="${id}"] .nearby-mark`).click();
+      await tab.locator(`.nearby-card[data-account-id="${id}"] .nearby-mark`).click();
     await expect.poll(() => snackbar(page)).toBe('已达到上限');
     expect((await square('e2eSquareState')).chosen).toEqual(expected.slice(0, 2));
-    const marks = topPage(page).locator('.nearby-mark[aria-pressed="true"]');
+    const marks = tab.locator('.nearby-mark[aria-pressed="true"]');
     expect(await marks.allTextContents()).toEqual(['1', '2']);
     await shot(page, SHOTS, '7-nearby-limit');
   });

@@ -1,29 +1,9 @@
-// Loaded only by the browser tests (through the test hook's `square`): mounts the square's nearby page and
-// opens its filter sheets while the square's tab page does not hold them yet.
-import { runInAction } from 'mobx';
-import { createElement } from 'react';
+// Loaded only by the browser tests (through the test hook's `square`): what the square holds, and a reload of
+// the likes after the backend's count was changed behind the app's back.
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { IndexController } from '../index/IndexController';
-import { Get, Nav } from '../nav';
-import { StatefulSquareNearbyPage } from '../ui/square/nearby/StatefulSquareNearbyPage';
+import { Get } from '../nav';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
-import { openSquareNearbyScreen, openSquareRecommentScreen } from '../ui/square/screen/SquareScreenSheet';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
-
-/** Shows the nearby page as the top page, its batch mode on or off. */
-export function e2eShowNearby(batch: boolean): void {
-  const index = Get.find(IndexController);
-  runInAction(() => {
-    index.setSquarePageIndex(1);
-    if (index.nearbybatchChoice !== batch) index.changenearbybatchChoice();
-  });
-  void Nav.push(() => createElement(StatefulSquareNearbyPage), { name: 'StatefulSquareNearbyPage' });
-}
-
-export function e2eOpenScreen(kind: 'recommend' | 'nearby'): void {
-  if (kind === 'recommend') openSquareRecommentScreen();
-  else openSquareNearbyScreen();
-}
 
 /** The stored settings of both screenings and the square's deck, as the app holds them. */
 export function e2eSquareState() {
