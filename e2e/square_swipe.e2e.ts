@@ -3,16 +3,21 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
+import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, route, shot } from './login_pages';
+import { controlOf, LONG, route, shot, startHeldWithIcons } from './login_pages';
 import { finishWatched, openWatched, E2E_ARTIFACTS } from './watch';
 
 // The recommended deck of the square, swiped with real pointer events against the development backend.
 
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; index: () => Promise<typeof IndexTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    index: () => Promise<typeof IndexTools>;
+    session: () => Promise<typeof SessionTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -46,10 +51,20 @@ afterAll(async () => {
   await control.post('/reset');
 });
 
+/** A start of the app with its icons, and the app's own login (with its start-up data) into "/index". */
 async function openSquare(): Promise<void> {
-  await page.goto(`${appUrl}/?e2e=1&hold=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
-  await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
+  await startHeldWithIcons(page, appUrl);
+  const result = await page.evaluate(
+    async (opts) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eAppLogin(opts),
+    {
+      bridgeUrl: backend.bridgeUrl,
+      realmPort: backend.realmPort,
+      phone: PHONE_A,
+      password: FIXTURE_PASSWORD,
+    },
+  );
+  expect(result).toBe('');
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
 }
 
 const front = () => page.locator('.slide-front');
@@ -96,15 +111,16 @@ describe('the recommended deck', () => {
     await frontShows(HE);
     expect(await likeRequests()).toBe(0);
 
-    await page.reload();
+    // A new start of the app in the same browser: the dislike was kept on the device.
     await openSquare();
     await frontShows(HE);
     expect(await front().locator(`[data-card-account="${JIANG}"]`).count()).toBe(0);
 
     await page.getByRole('button', { name: '历史' }).click();
     const tile = page.locator(`[data-regret-account="${JIANG}"][data-regret-like="dislike"]`);
-    await tile.getByRole('img').first().waitFor(LONG);
-    await shot(page, SHOTS, 'regret');
+    await tile.locator('img').first().waitFor(LONG);
+    // The running tip never stops moving, so this screenshot does not wait for the animations.
+    await page.screenshot({ path: join(SHOTS, 'regret.png') });
     const box = (await tile.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
@@ -141,7 +157,8 @@ describe('the recommended deck', () => {
     const coins = async () =>
       (await control.get<{ tovraCoin: number }>('/account?phone=13800000001')).tovraCoin;
     const before = await coins();
-    await page.getByRole('button', { name: '曝光' }).click();
+    const button = page.getByRole('button', { name: '曝光' });
+    await button.click();
     await page.getByText('是否花费50Tovra曝光自己').waitFor(LONG);
     await page.getByRole('button', { name: '确认' }).click();
     await page.locator('.nav-snackbar', { hasText: '曝光成功' }).waitFor(LONG);

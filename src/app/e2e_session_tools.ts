@@ -35,6 +35,24 @@ export async function e2eLogin(opts: {
   };
 }
 
+/**
+ * The whole login of the app (`LoginHelper.login`): the session, the start-up data (the consumption terms,
+ * the screening settings, …) and the first page the account needs, as the password page runs it.
+ */
+export async function e2eAppLogin(opts: {
+  bridgeUrl: string;
+  realmPort: number;
+  phone: string;
+  password: string;
+}): Promise<string> {
+  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
+  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+  AccountCenterComponent.phone = opts.phone;
+  AccountCenterComponent.passWord = opts.password;
+  const { LoginHelper } = await import('../helper/LoginHelper');
+  return LoginHelper.login('');
+}
+
 /** The local notifications shown so far, as the in-app list holds them. */
 export function e2eNotifications(): { title: string; text: string }[] {
   return [...(notifications.current() as BrowserNotifications).shown];

@@ -98,7 +98,9 @@ export function RecommentCardWidget({
 
   const shown =
     info !== undefined && accountID !== undefined && accountID !== 0n && info.accountID === accountID;
-  useEffect(() => onReady?.(shown ? accountID : undefined), [onReady, shown, accountID]);
+  useEffect(() => {
+    onReady?.(shown ? accountID : undefined);
+  }, [onReady, shown, accountID]);
 
   if (!shown) return <div className="square-card square-card-empty" data-card-empty="" />;
   return <CardContent info={info} isBelow={isBelow} marks={marks} />;

@@ -111,7 +111,9 @@ export function StatefulSquareRecommentPage() {
   const front = deck.length > 0 ? deck[0] : undefined;
   const next = deck.length > 1 ? deck[1] : undefined;
   currentAccountID.current = front ?? 0n;
-  useEffect(() => square.setCurrentSeeUser(front ?? 0n));
+  useEffect(() => {
+    square.setCurrentSeeUser(front ?? 0n);
+  });
 
   const onSlide = useCallback((position: number, direction: SlideDirection) => {
     slide.current = { position, direction };
@@ -139,7 +141,9 @@ export function StatefulSquareRecommentPage() {
     () => frontReady.current !== undefined && frontReady.current === currentAccountID.current,
     [],
   );
-  const onFrontReady = useCallback((id: bigint | undefined) => (frontReady.current = id), []);
+  const onFrontReady = useCallback((id: bigint | undefined) => {
+    frontReady.current = id;
+  }, []);
 
   log.debug('index_view stateful_square_recomment_page');
   const type = square.squareRecommendType;
