@@ -84,7 +84,8 @@ interface WorldAddress {
   isDefaultAddress: boolean;
 }
 
-interface UserScreen {
+/** A recommend or nearby screening as the backend keeps it. */
+export interface UserScreen {
   searchDistance: number;
   isExpandSearchDistance: boolean;
   sex: number;

@@ -1,17 +1,4 @@
-import type { VipTerms } from './profile';
-
-/** The square's screening settings as the backend keeps them. */
-export interface SquareScreen {
-  searchDistance: number;
-  isExpandSearchDistance: boolean;
-  sex: number;
-  minAge: number;
-  maxAge: number;
-  isFirstOnLine: boolean;
-  isWellLike: boolean;
-  isHeadImageSelf: boolean;
-  isFirstNewUser: boolean;
-}
+import type { UserScreen, VipTerms } from './profile';
 
 /** The switches only SVIP and black-gold members may turn on. */
 export const SVIP_FLAGS = ['isFirstOnLine', 'isWellLike', 'isHeadImageSelf', 'isFirstNewUser'] as const;
@@ -37,7 +24,7 @@ const whole = (v: number, lo: number, hi: number) => Number.isInteger(v) && v >=
  * lower not above the upper, the distance a whole number of km within 0 to 100, the sex 0 to 3, and only an SVIP
  * or black-gold member turns one of the four preference switches on.
  */
-export function squareScreenAllowed(stored: SquareScreen, next: SquareScreen, vipType: number): boolean {
+export function squareScreenAllowed(stored: UserScreen, next: UserScreen, vipType: number): boolean {
   if (!whole(next.minAge, 16, 100) || !whole(next.maxAge, 16, 100) || next.minAge > next.maxAge) return false;
   if (!whole(next.searchDistance, 0, 100) || !whole(next.sex, 0, 3)) return false;
   const svip = vipType === 2 || vipType === 3;
