@@ -216,6 +216,23 @@ describe('the nearby page', () => {
     await expect.poll(() => tab.locator('.nearby-loading').count(), LONG).toBe(0);
     await shot(page, SHOTS, '6-nearby-grid');
 
+    // A pull down from the top searches again: the grid empties and fills with the same people.
+    const searches = async () => (await requests()).filter((n) => n === 'C2G_SearchAccountIDList').length;
+    const before = await searches();
+    const box = (await tab.locator('.nearby-grid').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+    await tab.getByText('下拉刷新').waitFor();
+    await shot(page, SHOTS, '6b-nearby-pull');
+    await page.mouse.up();
+    await expect.poll(searches, LONG).toBeGreaterThan(before);
+    await expect
+      .poll(async () => (await cards.evaluateAll((els) => els.map((e) => e.dataset.accountId))).sort(), LONG)
+      .toEqual(expected);
+    // The pull was no tap on a card: no personal page opened.
+    expect(await page.locator('[data-page="PersonalSignaturePage"]').count()).toBe(0);
+
     // The floating button switches batch mode on: the cards get their marks and the bar shows.
     await page.getByRole('button', { name: 'floating-action' }).click();
     await tab.getByText('点击同时Tovra投送').waitFor();

@@ -1,6 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
@@ -301,6 +307,7 @@ const NearbyGrid = observer(function NearbyGrid({
   const [width, setWidth] = useState(0);
   const [pull, setPull] = useState(0);
   const pullStart = useRef<number | undefined>(undefined);
+  const dragged = useRef(false);
   const ids = controller.showSquareNearbyAccountIDList;
   const gap = width > 0 ? (GAP * width) / 755 : GAP;
   const cell = width > 0 ? (width - gap * (CELLS_ACROSS - 1)) / CELLS_ACROSS : 90;
@@ -350,8 +357,15 @@ const NearbyGrid = observer(function NearbyGrid({
   };
   const onPointerUp = () => {
     if (pull >= PULL_TRIGGER) void controller.onRefresh();
+    // A pull that moved is no tap: the click that follows it does not reach a card.
+    dragged.current = pull > 8;
     pullStart.current = undefined;
     setPull(0);
+  };
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (!dragged.current) return;
+    dragged.current = false;
+    e.stopPropagation();
   };
 
   const refreshing = controller.refreshController.refreshing;
@@ -364,6 +378,7 @@ const NearbyGrid = observer(function NearbyGrid({
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
+      onClickCapture={onClickCapture}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}
     >
       {(pull > 0 || refreshing) && (
