@@ -16,7 +16,7 @@ import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { registerDynamic } from './handlers/dynamic';
-import { familyStore, registerProfile } from './handlers/profile';
+import { familyFaults, familyStore, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -360,6 +360,13 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         s.likesUsed.set(account.accountId, used);
         s.likesDay.set(account.accountId, dayText(new Date()));
         return send(200, likesOf(dev, account.accountId));
+      }
+      case '/fault': {
+        // Until the next reset, the backend answers this request with IsSuccess false.
+        const name = body.name;
+        if (typeof name !== 'string' || !schemaByName(name)) return send(400, { error: 'no such request' });
+        familyFaults(dev.state).add(name);
+        return send(200, { faults: [...familyFaults(dev.state)] });
       }
       case '/drop':
         return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });

@@ -2,9 +2,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as SquareTools from '../src/app/e2e_square_tools';
 import { launchBrowser } from './browser';
-import { controlOf, logInToIndex, LONG, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
+import { controlOf, LONG, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -74,9 +75,22 @@ const front = () => page.locator('.slide-front');
 const frontShows = (id: string) => front().locator(`[data-card-account="${id}"]`).waitFor(LONG);
 const filterButton = () => page.getByRole('button', { name: '筛选' });
 
-/** Signs in and waits for the recommend deck's first card, the square tab being the index's first. */
+/**
+ * Signs in through the app's own login, which loads what a login loads (the screening settings among it), and
+ * waits for the square's tabs, the square being the index's first tab.
+ */
 async function openSquare(account: { phone: string; password: string }): Promise<void> {
-  await logInToIndex(page, backend, account.phone, account.password);
+  const result = await page.evaluate(
+    async (opts) =>
+      (
+        await (
+          window as unknown as { __quorlaE2E: { session: () => Promise<typeof SessionTools> } }
+        ).__quorlaE2E.session()
+      ).e2eAppLogin(opts),
+    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, ...account },
+  );
+  expect(result).toBe('');
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
   await page.getByRole('tab', { name: '推荐' }).waitFor();
 }
 
@@ -186,6 +200,23 @@ describe('the recommend filter sheet', () => {
 });
 
 describe('the nearby page', () => {
+  it('puts the previous settings back when the server refuses a filter, and says so', async () => {
+    await openSquare(SVIP);
+    await post('/fault', { name: 'C2G_UpdateAccountNearbyScreenInfo' });
+    const before = (await screening(SVIP.phone)).nearby;
+    await page.getByRole('tab', { name: '附近' }).click();
+    await filterButton().click();
+    await ages(25, 28);
+    await sheet('附近筛选').getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => snackbar(page), LONG).toBe('筛选设置失败，已恢复原来的设置');
+    await shot(page, SHOTS, '8-nearby-refused');
+    expect((await square('e2eSquareState')).nearby).toMatchObject({
+      minAge: before.minAge,
+      maxAge: before.maxAge,
+    });
+    expect((await screening(SVIP.phone)).nearby).toEqual(before);
+  });
+
   it('shows only the people inside the nearby filters, and a third choice with room for two is refused', async () => {
     await openSquare(SVIP);
     const { quota } = await get<{ quota: number }>(`/likes?phone=${SVIP.phone}`);
