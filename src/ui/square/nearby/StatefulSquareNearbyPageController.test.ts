@@ -268,6 +268,19 @@ describe('the batch choice', () => {
     expect([c.batchLoveList.length, index.nearbyQuorla, index.shownMode]).toEqual([0, false, true]);
   });
 
+  it('a card tap chooses in batch mode and opens the personal page outside it', async () => {
+    square.ordinaryLikeCount = 10;
+    square.likeMatchingModel = { currentLikeCount: 0 };
+    square.likeCountKnown = true;
+    const pushed = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    const c = make();
+    c.onCardButton(0, true, 10n);
+    await settle();
+    expect([[...c.batchLoveList], pushed.mock.calls.length]).toEqual([[10n], 0]);
+    c.onCardButton(0, false, 11n);
+    expect(pushed.mock.calls[0]?.[1]).toEqual({ name: 'PersonalSignaturePage', args: { accountID: 11n } });
+  });
+
   it('feeds from the card button outside batch mode and only chooses inside it', async () => {
     square.ordinaryLikeCount = 10;
     square.likeMatchingModel = { currentLikeCount: 0 };
