@@ -91,6 +91,21 @@ describe('the nearby page', () => {
     expect(downloads).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the distance from the same places the distance filter reads', async () => {
+    // The device position (latitude, longitude) is far away; the region each picked is 1.0 km apart.
+    vi.mocked(AccountCenterComponent.getAccountInfoModel).mockImplementation(async (id) => ({
+      ...profile(id),
+      latitude: 40,
+      longitude: 116,
+      updateLatitude: 30 + 1000 / 111_319.49,
+    }));
+    nearby.showSquareNearbyAccountIDList.push(10n);
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    await flush();
+    expect(host.querySelector('.nearby-distance')?.textContent).toBe('1.00km');
+  });
+
   it('a tap on the batch bar switches the mode and starts the choice over; two taps return it', async () => {
     nearby.showSquareNearbyAccountIDList.push(10n);
     const { host } = mount(<StatefulSquareNearbyPage />);
