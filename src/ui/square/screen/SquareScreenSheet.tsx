@@ -61,7 +61,7 @@ function research(kind: ScreenKind): void {
 function openScreenSheet(kind: ScreenKind, draft = new ScreenDraft(storedScreen(kind))): void {
   const handle = Nav.bottomSheet<SheetExit>(
     (close) => <ScreenSheet kind={kind} draft={draft} close={close} />,
-    { label: kind === 'recommend' ? '推荐筛选' : '附近筛选', barrierColor: 'rgba(0,0,0,0.3)' },
+    { label: kind === 'recommend' ? '推荐筛选' : '附近筛选', barrierColor: 'transparent' },
   );
   handle.result
     .then(async (exit) => {
@@ -364,6 +364,7 @@ const ScreenSheet = observer(function ScreenSheet({
         height: sw(900),
         background: '#FFFFFF',
         borderRadius: `${sw(10)} ${sw(10)} 0 0`,
+        boxShadow: '0 -4px 16px rgba(0, 0, 0, 0.12)',
         overflowY: 'auto',
       }}
     >
