@@ -148,6 +148,12 @@ const packIcons = [
   line('camera1', 'camera', palette.white),
   line('man', 'mars', '#35ACF1', { weight: 2.2 }),
   line('woman', 'venus', palette.pink, { weight: 2.2 }),
+  // The square's filter sheets, the nearby page's batch bar and the place search.
+  line('arrow_down_icon', 'chevron-down', palette.grey, { weight: 2.4 }),
+  line('Hook5', 'check', palette.pink, { weight: 2.8 }),
+  line('Hook1', 'check', palette.white, { weight: 2.8 }),
+  line('location_icon2', 'map-pin', palette.pink, { weight: 2.2 }),
+  line('delete_icon', 'trash-2', palette.grey),
   // The square: the app bar's buttons, the cards' marks and tags, the pair page and the regret page's hearts.
   line('revoke_button1', 'undo-2', palette.pink, { weight: 2.2 }),
   line('lightning_button3', 'zap', palette.pink, { weight: 2.2 }),

@@ -16,7 +16,7 @@ import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { registerDynamic } from './handlers/dynamic';
-import { familyStore, registerProfile } from './handlers/profile';
+import { familyFaults, familyStore, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -228,6 +228,19 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
   return Object.fromEntries([...pack].map(([gift, n]) => [String(gift), n]));
 }
 
+/** An account's square screening settings (recommend and nearby) and the region it picked. */
+function screeningOf(dev: DevServer, accountId: bigint) {
+  const f = familyStore(dev.state);
+  const p = f.profiles.get(accountId);
+  return {
+    user: f.userScreen.get(accountId),
+    nearby: f.nearbyScreen.get(accountId),
+    address: p?.address,
+    updateLatitude: p?.updateLatitude,
+    updateLongitude: p?.updateLongitude,
+  };
+}
+
 /** An account's square likes: the accounts it liked (decimal ids), today's count and the quota. */
 function likesOf(dev: DevServer, accountId: bigint) {
   const s = socialStore(dev.state);
@@ -241,7 +254,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
- * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
+ * · GET /backpack?accountId=|phone= · GET /screening?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  * · the IM relay's /im/... (devserver/im/control.ts)
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
@@ -301,6 +314,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
       return account ? send(200, backpackOf(dev, account.accountId)) : send(404, { error: 'no account' });
     }
+    if (req.method === 'GET' && path === '/screening') {
+      const q = url.searchParams;
+      const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
+      return account ? send(200, screeningOf(dev, account.accountId)) : send(404, { error: 'no account' });
+    }
     if (req.method === 'GET' && path === '/likes') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
@@ -357,6 +375,13 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         s.likesUsed.set(account.accountId, used);
         s.likesDay.set(account.accountId, dayText(new Date()));
         return send(200, likesOf(dev, account.accountId));
+      }
+      case '/fault': {
+        // Until the next reset, the backend answers this request with IsSuccess false.
+        const name = body.name;
+        if (typeof name !== 'string' || !schemaByName(name)) return send(400, { error: 'no such request' });
+        familyFaults(dev.state).add(name);
+        return send(200, { faults: [...familyFaults(dev.state)] });
       }
       case '/drop':
         return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });

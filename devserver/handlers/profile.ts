@@ -38,6 +38,7 @@ import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
 import { socialStore } from '../state/social';
+import { squareScreenAllowed, vipTypeOfTerms } from './square_screen';
 
 // ---------------------------------------------------------------------------------------------------------
 // The profile side of the development backend: profiles, personal details, VIP terms, screening settings and
@@ -83,7 +84,8 @@ interface WorldAddress {
   isDefaultAddress: boolean;
 }
 
-interface UserScreen {
+/** A recommend or nearby screening as the backend keeps it. */
+export interface UserScreen {
   searchDistance: number;
   isExpandSearchDistance: boolean;
   sex: number;
@@ -470,6 +472,12 @@ function screenUpdate<T extends { sex: number; minAge: number; maxAge: number; s
   return next;
 }
 
+/** The membership in force of the connection's account; 0 without a profile. */
+function vipTypeOfAccount(state: DevState, a: Account): number {
+  const p = familyStore(state).profiles.get(a.accountId);
+  return p ? vipTypeOfTerms(p.vip) : 0;
+}
+
 function addressBook(store: FamilyStore, owner: bigint): P_AdressInfo[] {
   return [...store.addresses.values()]
     .filter((r) => r.owner === owner)
@@ -585,7 +593,8 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     if (!a || namesOther(req.AccountID, a)) return refused;
     const p = store().profiles.get(a.accountId);
-    if (!p) return refused;
+    // Choosing one's region is a membership right: any VIP may, no one else.
+    if (!p || vipTypeOfTerms(p.vip) === 0) return refused;
     // The place the user picked: what the request leaves out stays; coordinates out of range refuse it.
     const given = carried(C2G_UpdateRegionSchema, req);
     if (given.size === 0 && req.Location.length === 0) return refused;
@@ -626,7 +635,7 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
       const stored = a && store().userScreen.get(a.accountId);
       if (!a || !stored || namesOther(req.AccountID, a)) return refused;
       const next = screenUpdate(stored, carried(C2G_UpdateAccountUserScreenInfoSchema, req), req);
-      if (!next) return refused;
+      if (!next || !squareScreenAllowed(stored, next, vipTypeOfAccount(state, a))) return refused;
       store().userScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },
@@ -652,7 +661,7 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
       const stored = a && store().nearbyScreen.get(a.accountId);
       if (!a || !stored || namesOther(req.AccountID, a)) return refused;
       const next = screenUpdate(stored, carried(C2G_UpdateAccountNearbyScreenInfoSchema, req), req);
-      if (!next) return refused;
+      if (!next || !squareScreenAllowed(stored, next, vipTypeOfAccount(state, a))) return refused;
       store().nearbyScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },

@@ -26,6 +26,8 @@ import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuc
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
+// The square's own pages and sheets in its tab page's slots.
+import '../ui/square/square_features';
 import { IndexController } from './IndexController';
 
 const log = logger('index');

@@ -1,0 +1,25 @@
+// Loaded only by the browser tests (through the test hook's `square`): what the square holds, and a reload of
+// the likes after the backend's count was changed behind the app's back.
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { Get } from '../nav';
+import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
+import { SquareIndexController } from '../ui/square/SquareIndexController';
+
+/** The stored settings of both screenings and the square's deck, as the app holds them. */
+export function e2eSquareState() {
+  const square = Get.find(SquareIndexController);
+  const nearby = Get.find(StatefulSquareNearbyPageController);
+  return {
+    user: { ...AccountCenterComponent.accountUserScreenInfoModel },
+    nearby: { ...AccountCenterComponent.accountNearbyScreenInfoModel },
+    deck: square.squareRecommendAccountIDList.map(String),
+    shown: nearby.showSquareNearbyAccountIDList.map(String),
+    chosen: nearby.batchLoveList.map(String),
+    likesKnown: square.likeCountKnown,
+  };
+}
+
+/** Loads the quota and the likes used again, as the square's ready step does, and waits for them. */
+export function e2eReloadLikes(): Promise<void> {
+  return Get.find(SquareIndexController).getAccountMatching();
+}

@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { makeAutoObservable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AccountController } from '@/controller/AccountController';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { cleanup, click, flush, mount } from '@/helper/testing/dom';
+import type { IndexController } from '@/index/IndexController';
+import type { AccountInfoModel } from '@/model';
+import { Get } from '@/nav';
+import { SquareIndexController } from '../SquareIndexController';
+import { StatefulSquareNearbyPage } from './StatefulSquareNearbyPage';
+import {
+  indexControllerClass,
+  StatefulSquareNearbyPageController,
+} from './StatefulSquareNearbyPageController';
+
+class FakeIndex {
+  nearbybatchChoice = true;
+  nearbyQuorla = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  changenearbyQuorla(v: boolean) {
+    this.nearbyQuorla = v;
+  }
+  changenearbyShowLoveOrQuorla() {}
+}
+
+const profile = (id: bigint): AccountInfoModel =>
+  ({
+    accountID: id,
+    nickName: `n${id}`,
+    age: 25,
+    sex: 2,
+    headImage: `head${id}`,
+    updateLatitude: 30,
+    updateLongitude: 120,
+  }) as AccountInfoModel;
+
+let nearby: StatefulSquareNearbyPageController;
+let downloads: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  // jsdom lays nothing out: the grid gets a phone screen's size, so the virtualiser shows its first cards.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  indexControllerClass.set(FakeIndex as unknown as typeof IndexController);
+  Get.put(FakeIndex, new FakeIndex());
+  Get.put(SquareIndexController, new SquareIndexController());
+  Get.put<object>(AccountController, { accountInfo: profile(1n) });
+  nearby = new StatefulSquareNearbyPageController();
+  Get.put(StatefulSquareNearbyPageController, nearby);
+  vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockImplementation(async (id) => profile(id));
+  // The storage has none of the pictures.
+  downloads = vi.spyOn(AssesHelper.prototype, 'downImageImageFile').mockResolvedValue(false);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const marks = (host: HTMLElement) => [...host.querySelectorAll('.nearby-mark')].map((m) => m.textContent);
+
+describe('the nearby page', () => {
+  it('says "暂无附近的人" while no one is shown', () => {
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    expect(host.textContent).toContain('暂无附近的人');
+  });
+
+  it('numbers the chosen cards by their place in the choice', async () => {
+    nearby.showSquareNearbyAccountIDList.push(10n, 11n, 12n);
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    for (const id of [10n, 11n, 12n]) nearby.choose(id);
+    await flush();
+    expect(marks(host)).toEqual(['1', '2', '3']);
+    nearby.choose(10n);
+    await flush();
+    expect(marks(host)).toEqual(['', '1', '2']);
+  });
+
+  it('draws a picture it cannot fetch as a placeholder, once, at a square tile', async () => {
+    nearby.showSquareNearbyAccountIDList.push(10n);
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    await flush();
+    expect(host.querySelectorAll('.nearby-picture-missing').length).toBe(1);
+    expect(nearby.tileMap.get('10:head10')).toBe(2);
+    await flush();
+    expect(downloads).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the distance from the same places the distance filter reads', async () => {
+    // The device position (latitude, longitude) is far away; the region each picked is 1.0 km apart.
+    vi.mocked(AccountCenterComponent.getAccountInfoModel).mockImplementation(async (id) => ({
+      ...profile(id),
+      latitude: 40,
+      longitude: 116,
+      updateLatitude: 30 + 1000 / 111_319.49,
+    }));
+    nearby.showSquareNearbyAccountIDList.push(10n);
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    await flush();
+    expect(host.querySelector('.nearby-distance')?.textContent).toBe('1.00km');
+  });
+
+  it('a tap on the batch bar switches the mode and starts the choice over; two taps return it', async () => {
+    nearby.showSquareNearbyAccountIDList.push(10n);
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    nearby.choose(10n);
+    const bar = host.querySelector('.nearby-batch-bar');
+    click(bar);
+    expect([nearby.isQuorla, nearby.batchLoveList.length]).toEqual([true, 0]);
+    click(bar);
+    expect(nearby.isQuorla).toBe(false);
+    expect(bar?.textContent).toContain('点击同时Tovra投送');
+  });
+});
