@@ -148,6 +148,13 @@ const packIcons = [
   line('camera1', 'camera', palette.white),
   line('man', 'mars', '#35ACF1', { weight: 2.2 }),
   line('woman', 'venus', palette.pink, { weight: 2.2 }),
+  // The chat tab: its search button (tinted by the page), the fixed rows' badges, the quick-message button and
+  // the feeding pill's fire.
+  line('search_button3', 'search', palette.ink),
+  line('bell_icon0', 'bell', palette.white),
+  line('follow_icon0', 'user-plus', palette.white),
+  line('message_icon5', 'message-circle-more', palette.pink),
+  line('fire_icon', 'flame', palette.white, { fill: palette.white }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

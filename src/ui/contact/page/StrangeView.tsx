@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { GiftToolsController } from '../../../controller/GiftToolsController';
+import { Get } from '../../../nav';
+import { PullRefreshList } from '../../../widgets/PullRefreshList';
+import { strangerRows } from '../contact_rows';
+import { contactSearch } from '../contact_search';
+import {
+  contacts,
+  conversationSources,
+  friendIDList,
+  hiddenPeople,
+  indexController,
+  profiles,
+} from '../contacts_access';
+import { openGiftWindows } from '../gift/GiftWindows';
+import { ConversationRowView, onShowQuickPopup } from './FallIntoView';
+import { HeartGauge } from './HeartGauge';
+import { EmptyText, SearchBar } from './shared';
+
+/** Tapping a stranger's heart: the gift window, giving to that stranger. */
+export function openGiftWidget(accountID: bigint): void {
+  Get.find(GiftToolsController).setGiftRecipientId(accountID);
+  openGiftWindows(1);
+}
+
+/** The strangers sub-tab ("陌生人"): conversations with people who are not friends, each with its heart gauge. */
+export const StatefulContactStrangeView = observer(function StatefulContactStrangeView() {
+  const [keyword, setKeyword] = useState('');
+  const c = contacts();
+  const shown = indexController()?.contanctStrangesearchbutton ?? false;
+  const data = conversationSources(c);
+  const rows = strangerRows(data?.sources, profiles(c), friendIDList(), hiddenPeople(), keyword);
+  const refresh = () => c.onstrangerRefresh();
+  return (
+    <PullRefreshList
+      label="陌生人"
+      items={rows}
+      itemKey={(r) => `${r.kind}:${r.key}`}
+      estimateSize={80}
+      onRefresh={refresh}
+      onLoading={() => c.onstrangerLoading?.() ?? Promise.resolve()}
+      header={
+        <SearchBar
+          shown={shown}
+          text={contactSearch.texts[3] ?? ''}
+          focused={contactSearch.focused[3] ?? false}
+          onFocusChange={(f) => contactSearch.setFocused(3, f)}
+          onChange={(t) => {
+            contactSearch.setText(3, t);
+            setKeyword(t);
+          }}
+        />
+      }
+      renderItem={(row) => {
+        if (row.kind === 'hidden') return null;
+        if (row.kind === 'empty') return <EmptyText row={row} />;
+        return (
+          <ConversationRowView
+            row={row}
+            fromStrangerList={1}
+            raw={data?.raw.get(row.key)}
+            onLongPress={() => onShowQuickPopup(row.key, refresh)}
+            right={
+              <button
+                type="button"
+                aria-label="送礼物"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  openGiftWidget(row.accountID);
+                }}
+                onPointerDown={(e) => e.stopPropagation()}
+                style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+              >
+                <HeartGauge peerID={row.accountID} />
+              </button>
+            }
+          />
+        );
+      }}
+    />
+  );
+});
