@@ -145,7 +145,13 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
                 ref={virtualizer.measureElement}
                 data-index={v.index}
                 role="listitem"
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${v.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${v.start}px)`,
+                }}
               >
                 {props.renderItem(item, v.index)}
               </div>

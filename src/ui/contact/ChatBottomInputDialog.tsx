@@ -10,7 +10,7 @@ import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
 import { im } from '../../platform/im';
 import { accountIdOf } from './contact_rows';
-import { contactSearch } from './contact_search';
+import { contacts } from './contacts_access';
 
 const log = logger('contact');
 
@@ -32,7 +32,9 @@ export interface QuickSendDeps {
 
 export const appQuickSendDeps = (): QuickSendDeps => ({
   gate: (send, peerID, closeSheet) => IMHelper.feedingSendjudge(send, peerID, { closeSheet }),
-  sendText: (to, text) => im.current().sendText(to, text),
+  sendText: async (to, text) => {
+    await im.current().sendText(to, text);
+  },
   push: (content, to, extras) => CSHelper.mobPushChat(content, to, extras),
   ownID: () => AccountCenterComponent.accountID,
   snackbar: (text) => Nav.snackbar(text, { durationMs: 2000 }),
@@ -104,10 +106,11 @@ const replyRow: CSSProperties = {
  * type. "发送" is disabled while a send is under way, so one press sends one message.
  */
 export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
-  close,
+  close = () => Nav.back(),
   deps,
 }: {
-  close: () => void;
+  /** One back navigation by default: the sheet is the top overlay. */
+  close?: () => void;
   deps?: QuickSendDeps;
 }) {
   const [text, setText] = useState('');
@@ -116,7 +119,7 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
   const replies = SystemCenterComponent.chatSystemInfoModel?.conversationQuickReplyList ?? [];
   const onSend = (t: string) => {
     if (sending) return;
-    const peer = contactSearch.conversationquickUserID;
+    const peer = contacts().conversationquickUserID;
     setSending(true);
     quickSend(deps ?? appQuickSendDeps(), peer, t, close)
       .catch((err: unknown) => log.warn('快捷消息失败', err))
@@ -200,6 +203,8 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
 
 /** The row's quick-message button: the sheet for that conversation's peer, on a transparent pop-up. */
 export function quickMessage(userID: string): void {
-  contactSearch.setQuickUserID(userID);
-  new PopRoute<void>((close) => <ChatBottomInputDialog close={() => close()} />, 300).push();
+  const c = contacts();
+  c.setConversationquickUserID(userID);
+  // A new view each time: the sheet always opens with an empty input.
+  new PopRoute<void>(c.conversationdialog?.() ?? <ChatBottomInputDialog />, 300).push();
 }

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { KFont } from '../../configdata/KFont';
 import { sh, sw } from '../../configdata/screen';
 import { IconImage } from '../../helper/IconImage';
-import { indexController } from './contacts_access';
+import { ChatBottomInputDialog } from './ChatBottomInputDialog';
+import { contacts, indexController } from './contacts_access';
 import { StatefulContactContactView } from './page/ContactView';
 import { StatefulContactFallIntoView } from './page/FallIntoView';
 import { StatefulContactFriendsView } from './page/FriendsView';
@@ -122,14 +123,21 @@ export function ContactIndexPage() {
   const goTo = (t: number, smooth = true) => {
     const el = pager.current;
     if (!el) return;
-    el.scrollTo({ left: t * el.clientWidth, behavior: smooth ? 'smooth' : 'auto' });
+    const left = t * el.clientWidth;
+    // Some hosts (jsdom) have no scrolling of their own.
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
+    else el.scrollLeft = left;
   };
   const onTab = (t: number) => {
     indexController()?.setContanctPageIndex(t);
     goTo(t);
   };
-  // Back on the sub-tab kept in the index controller.
-  useEffect(() => goTo(indexController()?.contanctPageIndex ?? 0, false), []);
+  useEffect(() => {
+    // The one quick-message sheet, opened from the conversation rows.
+    contacts().conversationdialog = () => <ChatBottomInputDialog />;
+    // Back on the sub-tab kept in the index controller.
+    goTo(indexController()?.contanctPageIndex ?? 0, false);
+  }, []);
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
@@ -142,6 +150,7 @@ export function ContactIndexPage() {
   return (
     <div
       className="contact-index-page"
+      data-page="ContactIndexPage"
       style={{
         position: 'absolute',
         inset: 0,

@@ -1,37 +1,16 @@
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import type { IndexController } from '../../index/IndexController';
-import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } from '../../model';
+import type { AccountInfoModel, ClockInfoModel } from '../../model';
 import { Get } from '../../nav';
+import { imMessagePreview, type ImConversation } from '../../platform/im';
 import { SquareIndexController } from '../square/SquareIndexController';
 import { indexControllerClass } from '../square/nearby/StatefulSquareNearbyPageController';
 import { clockKey, ContackIndexController } from './ContackIndexController';
 import type { ConversationSource, Hidden } from './contact_rows';
 
-/**
- * Everything the chat tab's views read of the chat tab's controller, in one place: the views draw rows from
- * these and call the controller's handlers through them.
- */
-export interface ContactsSurface {
-  readonly conversationdata: readonly unknown[] | undefined;
-  readonly frienddata?: readonly { userID: string }[];
-  readonly accountInfoModelMap?: ReadonlyMap<string, AccountInfoModel>;
-  readonly accountFriendValue: Map<bigint, number>;
-  readonly accountBeckoningAccountMap: ReadonlyMap<bigint, bigint>;
-  readonly accountChatSystemInfoModelMap?: ReadonlyMap<bigint, AccountChatSystemInfoModel | undefined>;
-  readonly myChatSystemInfoModel?: AccountChatSystemInfoModel;
-  onconversationRefresh(): Promise<void>;
-  onstrangerRefresh(): Promise<void>;
-  onguardianseaRefresh?(): Promise<void>;
-  onfriendRefresh?(): Promise<void>;
-  onconversationLoading?(): Promise<void>;
-  onfriendLoading?(): Promise<void>;
-  onstrangerLoading?(): Promise<void>;
-  onconversationClick?(conversation: unknown, fromStrangerList: number): void;
-  onguardianseaClick?(userID: string): void;
-  getFriendValue?(accountID: bigint): Promise<boolean>;
-}
+/** What the chat tab's views read of the world around them, in one place. */
 
-export const contacts = (): ContactsSurface => Get.find(ContackIndexController);
+export const contacts = (): ContackIndexController => Get.find(ContackIndexController);
 
 export const indexController = (): IndexController | undefined => {
   const token = indexControllerClass.get();
@@ -49,53 +28,37 @@ export function hiddenPeople(): Hidden {
 
 export const friendIDList = (): readonly bigint[] => AccountCenterComponent.relationInfo.friendIDList;
 
-const noProfiles = new Map<string, AccountInfoModel>();
-export const profiles = (c: ContactsSurface): ReadonlyMap<string, AccountInfoModel> =>
-  c.accountInfoModelMap ?? noProfiles;
+export const profiles = (c: ContackIndexController): ReadonlyMap<string, AccountInfoModel> =>
+  c.accountInfoModelMap;
 
 /** The signed-in user's feeding record for `friendID`. */
-export function clockRecord(friendID: bigint): ClockInfoModel | undefined {
-  const c = Get.find(ContackIndexController);
+export function clockRecord(c: ContackIndexController, friendID: bigint): ClockInfoModel | undefined {
   return c.accountIDClockMap.get(clockKey(AccountCenterComponent.accountID, friendID));
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-
 /** One IM conversation as the rows read it. */
-export function toConversationSource(raw: unknown): ConversationSource | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const r = raw as Record<string, unknown>;
-  const conversationID = text(r.conversationID);
-  const userID = text(r.userID);
-  if (conversationID === undefined || userID === undefined) return undefined;
-  const last = (typeof r.lastMessage === 'object' && r.lastMessage !== null ? r.lastMessage : undefined) as
-    Record<string, unknown> | undefined;
-  const custom = last?.customElem as Record<string, unknown> | undefined;
+export function toConversationSource(c: ImConversation): ConversationSource {
+  const last = c.lastMessage;
   return {
-    conversationID,
-    userID,
-    groupID: text(r.groupID) ?? '',
-    unreadCount: num(r.unreadCount) ?? 0,
-    draftText: text(r.draftText),
-    lastTimestamp: last ? num(last.timestamp) : undefined,
-    lastPreview: last ? (text(last.preview) ?? '') : undefined,
-    lastCustomDescription: custom ? text(custom.desc) : undefined,
+    conversationID: c.conversationID,
+    userID: c.userID,
+    groupID: c.groupID ?? '',
+    unreadCount: c.unreadCount,
+    draftText: c.draftText,
+    lastTimestamp: last?.timestamp,
+    lastPreview: last ? imMessagePreview(last) : undefined,
+    lastCustomDescription: last?.elem.type === 'custom' ? last.elem.description : undefined,
   };
 }
 
-/** The controller's conversations as sources, each with the object the controller handed out. */
+/** The controller's conversations as row sources, with the conversation each came from. */
 export function conversationSources(
-  c: ContactsSurface,
-): { sources: ConversationSource[]; raw: Map<string, unknown> } | undefined {
-  if (c.conversationdata === undefined) return undefined;
-  const sources: ConversationSource[] = [];
-  const raw = new Map<string, unknown>();
-  for (const item of c.conversationdata) {
-    const s = toConversationSource(item);
-    if (!s) continue;
-    sources.push(s);
-    raw.set(s.conversationID, item);
-  }
-  return { sources, raw };
+  c: ContackIndexController,
+): { sources: ConversationSource[]; raw: Map<string, ImConversation> } | undefined {
+  const data = c.conversationdata;
+  if (data === undefined) return undefined;
+  return {
+    sources: data.map(toConversationSource),
+    raw: new Map(data.map((d) => [d.conversationID, d])),
+  };
 }

@@ -9,7 +9,6 @@ import { logger } from '../../../lib/log';
 import { Get } from '../../../nav';
 import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { feedingPill, friendRows, giftLine, NO_GUARDIANS, type FriendRow } from '../contact_rows';
-import { contactSearch } from '../contact_search';
 import {
   clockRecord,
   contacts,
@@ -28,7 +27,7 @@ const log = logger('contact');
 /** The feeding pill of a guardian: fed today opens the gift window, otherwise it offers a feeding. */
 const FeedingPill = observer(function FeedingPill({ row }: { row: FriendRow }) {
   const c = contacts();
-  const record = clockRecord(row.accountID);
+  const record = clockRecord(c, row.accountID);
   const pill = feedingPill(record, c.accountFriendValue.get(row.accountID), new Date());
   const onTap = () => {
     if (pill.fed) {
@@ -87,7 +86,7 @@ export const StatefulContactContactView = observer(function StatefulContactConta
   useEffect(
     () =>
       reaction(
-        () => (c.frienddata ?? []).slice(),
+        () => c.frienddata,
         () => gifts.newLoad(),
       ),
     [c, gifts],
@@ -95,7 +94,7 @@ export const StatefulContactContactView = observer(function StatefulContactConta
   const shown = indexController()?.contanctContactsearchbutton ?? false;
   const lineOf = (id: bigint) => giftLine(gifts.get(id), (g) => tools.getGiftInfo(g)?.GiftName);
   const rows = friendRows(
-    c.frienddata ?? [],
+    c.frienddata,
     profiles(c),
     friendIDList(),
     hiddenPeople(),
@@ -104,8 +103,8 @@ export const StatefulContactContactView = observer(function StatefulContactConta
     NO_GUARDIANS,
   );
   // Asked for every guardian, not only those the keyword shows: the keyword searches the gift line too.
-  const listed = friendRows(c.frienddata ?? [], profiles(c), friendIDList(), hiddenPeople(), '').flatMap(
-    (r) => (r.kind === 'friend' ? [r.accountID] : []),
+  const listed = friendRows(c.frienddata, profiles(c), friendIDList(), hiddenPeople(), '').flatMap((r) =>
+    r.kind === 'friend' ? [r.accountID] : [],
   );
   useEffect(() => gifts.ensure(listed));
   return (
@@ -114,16 +113,16 @@ export const StatefulContactContactView = observer(function StatefulContactConta
       items={rows}
       itemKey={(r) => `${r.kind}:${r.key}`}
       estimateSize={80}
-      onRefresh={() => c.onguardianseaRefresh?.() ?? Promise.resolve()}
-      onLoading={() => c.onguardianseaRefresh?.() ?? Promise.resolve()}
+      onRefresh={() => c.onguardianseaRefresh()}
+      onLoading={() => c.onguardianseaRefresh()}
       header={
         <SearchBar
           shown={shown}
-          text={contactSearch.texts[1] ?? ''}
-          focused={contactSearch.focused[1] ?? false}
-          onFocusChange={(f) => contactSearch.setFocused(1, f)}
+          text={c.guardiansearch}
+          focused={c.isguardiansearchFocusNode}
+          onFocusChange={(f) => c.setSearchFocus('guardian', f)}
           onChange={(t) => {
-            contactSearch.setText(1, t);
+            c.setSearchText('guardian', t);
             setKeyword(t);
           }}
         />

@@ -9,9 +9,8 @@ import { usePress } from '../../../widgets/long_press';
 import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { quickMessage } from '../ChatBottomInputDialog';
 import { conversationRows, DRAFT_MARK, type ConversationRow, type HiddenRow } from '../contact_rows';
-import { contactSearch } from '../contact_search';
 import { contacts, conversationSources, hiddenPeople, indexController, profiles } from '../contacts_access';
-import { deleteConversation } from '../im_access';
+import { im, type ImConversation } from '../../../platform/im';
 import { openSystemNotice } from '../SystemNotice';
 import {
   AvatarBox,
@@ -74,14 +73,16 @@ function openApplications(): void {
 /** "删除会话": the conversation goes in the IM service; the sheet closes and the lists reload only then. */
 export function onShowQuickPopup(conversationID: string, afterDelete: () => Promise<void>): void {
   openActionSheet('删除会话', (sheet) => {
-    deleteConversation(conversationID).then(
-      () => {
-        sheet.close();
-        afterDelete().catch((err: unknown) => log.warn('刷新会话列表失败', err));
-      },
-      // A refused deletion leaves the sheet and the list as they are.
-      (err: unknown) => log.warn('删除会话失败', err),
-    );
+    im.current()
+      .deleteConversation(conversationID)
+      .then(
+        () => {
+          sheet.close();
+          afterDelete().catch((err: unknown) => log.warn('刷新会话列表失败', err));
+        },
+        // A refused deletion leaves the sheet and the list as they are.
+        (err: unknown) => log.warn('删除会话失败', err),
+      );
   });
 }
 
@@ -95,10 +96,10 @@ export function ConversationRowView({
   row: ConversationRow;
   fromStrangerList: number;
   right: ReactNode;
-  raw: unknown;
+  raw: ImConversation | undefined;
   onLongPress: () => void;
 }) {
-  const press = usePress(() => contacts().onconversationClick?.(raw, fromStrangerList), onLongPress);
+  const press = usePress(() => raw && contacts().onconversationClick(raw, fromStrangerList), onLongPress);
   const { profile } = row;
   return (
     <div
@@ -165,15 +166,15 @@ export const StatefulContactFallIntoView = observer(function StatefulContactFall
       itemKey={(i) => `${i.kind}:${i.key}`}
       estimateSize={80}
       onRefresh={refresh}
-      onLoading={() => c.onconversationLoading?.() ?? Promise.resolve()}
+      onLoading={() => c.onconversationLoading()}
       header={
         <SearchBar
           shown={shown}
-          text={contactSearch.texts[0] ?? ''}
-          focused={contactSearch.focused[0] ?? false}
-          onFocusChange={(f) => contactSearch.setFocused(0, f)}
+          text={c.conversationsearch}
+          focused={c.isconversationsearchFocusNode}
+          onFocusChange={(f) => c.setSearchFocus('conversation', f)}
           onChange={(t) => {
-            contactSearch.setText(0, t);
+            c.setSearchText('conversation', t);
             setKeyword(t);
           }}
         />

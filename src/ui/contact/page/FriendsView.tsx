@@ -4,7 +4,6 @@ import { sw } from '../../../configdata/screen';
 import { usePress } from '../../../widgets/long_press';
 import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { friendRows, type FriendRow } from '../contact_rows';
-import { contactSearch } from '../contact_search';
 import { contacts, friendIDList, hiddenPeople, indexController, profiles } from '../contacts_access';
 import { onShowFriendPopup } from './friend_actions';
 import { AvatarBox, cardStyle, EmptyText, HeadAvatar, NameLine, SearchBar } from './shared';
@@ -20,7 +19,7 @@ export function FriendRowView({
   right?: ReactNode;
 }) {
   const press = usePress(
-    () => contacts().onguardianseaClick?.(row.userID),
+    () => contacts().onguardianseaClick(row.userID),
     () => onShowFriendPopup(row.accountID),
   );
   return (
@@ -51,23 +50,23 @@ export const StatefulContactFriendsView = observer(function StatefulContactFrien
   const [keyword, setKeyword] = useState('');
   const c = contacts();
   const shown = indexController()?.contanctFriendsearchbutton ?? false;
-  const rows = friendRows(c.frienddata ?? [], profiles(c), friendIDList(), hiddenPeople(), keyword);
+  const rows = friendRows(c.frienddata, profiles(c), friendIDList(), hiddenPeople(), keyword);
   return (
     <PullRefreshList
       label="好友"
       items={rows}
       itemKey={(r) => `${r.kind}:${r.key}`}
       estimateSize={70}
-      onRefresh={() => c.onfriendRefresh?.() ?? Promise.resolve()}
-      onLoading={() => c.onfriendLoading?.() ?? Promise.resolve()}
+      onRefresh={() => c.onfriendRefresh()}
+      onLoading={() => c.onfriendLoading()}
       header={
         <SearchBar
           shown={shown}
-          text={contactSearch.texts[2] ?? ''}
-          focused={contactSearch.focused[2] ?? false}
-          onFocusChange={(f) => contactSearch.setFocused(2, f)}
+          text={c.friendsearch}
+          focused={c.isfriendsearchFocusNode}
+          onFocusChange={(f) => c.setSearchFocus('friend', f)}
           onChange={(t) => {
-            contactSearch.setText(2, t);
+            c.setSearchText('friend', t);
             setKeyword(t);
           }}
         />

@@ -61,8 +61,7 @@ export const HeartGauge = observer(function HeartGauge({ peerID }: { peerID: big
   const [answered, setAnswered] = useState(false);
   useEffect(() => {
     let live = true;
-    const ask = c.getFriendValue ? c.getFriendValue(peerID) : Promise.resolve(false);
-    ask.then(
+    c.getFriendValue(peerID).then(
       () => live && setAnswered(true),
       (err: unknown) => log.warn('读取心动值失败', err),
     );
@@ -78,7 +77,7 @@ export const HeartGauge = observer(function HeartGauge({ peerID }: { peerID: big
         value: c.accountFriendValue.get(peerID),
         beckoningAccount: c.accountBeckoningAccountMap.get(peerID),
         own: c.myChatSystemInfoModel,
-        byAccount: c.accountChatSystemInfoModelMap ?? new Map(),
+        byAccount: c.accountChatSystemInfoModelMap,
       })
     : { fill: 0, text: '0%' };
   return <HeartShape fill={g.fill} text={g.text} />;

@@ -4,7 +4,6 @@ import { GiftToolsController } from '../../../controller/GiftToolsController';
 import { Get } from '../../../nav';
 import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { strangerRows } from '../contact_rows';
-import { contactSearch } from '../contact_search';
 import {
   contacts,
   conversationSources,
@@ -39,15 +38,15 @@ export const StatefulContactStrangeView = observer(function StatefulContactStran
       itemKey={(r) => `${r.kind}:${r.key}`}
       estimateSize={80}
       onRefresh={refresh}
-      onLoading={() => c.onstrangerLoading?.() ?? Promise.resolve()}
+      onLoading={() => c.onstrangerLoading()}
       header={
         <SearchBar
           shown={shown}
-          text={contactSearch.texts[3] ?? ''}
-          focused={contactSearch.focused[3] ?? false}
-          onFocusChange={(f) => contactSearch.setFocused(3, f)}
+          text={c.strangersearch}
+          focused={c.isstrangersearchFocusNode}
+          onFocusChange={(f) => c.setSearchFocus('stranger', f)}
           onChange={(t) => {
-            contactSearch.setText(3, t);
+            c.setSearchText('stranger', t);
             setKeyword(t);
           }}
         />
