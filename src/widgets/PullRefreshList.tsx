@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { sh } from '../configdata/screen';
 import { logger } from '../lib/log';
@@ -48,6 +48,12 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
       return item === undefined ? i : props.itemKey(item, i);
     },
     overscan: 6,
+    // A list not laid out yet (or in a host without layout) is taken as a screenful high, so that its first
+    // rows are there from the start.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: globalThis.innerHeight || 800 }),
+      ),
   });
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
