@@ -7,7 +7,6 @@ import { GiftToolsController } from '../../../controller/GiftToolsController';
 import { IconImage } from '../../../helper/IconImage';
 import { logger } from '../../../lib/log';
 import { Get } from '../../../nav';
-import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { feedingPill, friendRows, giftLine, NO_GUARDIANS, type FriendRow } from '../contact_rows';
 import {
   clockRecord,
@@ -20,7 +19,7 @@ import {
 import { openGiftWindows } from '../gift/GiftWindows';
 import { LastGifts } from '../guardian_gifts';
 import { FriendRowView } from './FriendsView';
-import { EmptyText, SearchBar } from './shared';
+import { EmptyText, ContactTabList } from './shared';
 
 const log = logger('contact');
 
@@ -91,7 +90,6 @@ export const StatefulContactContactView = observer(function StatefulContactConta
       ),
     [c, gifts],
   );
-  const shown = indexController()?.contanctContactsearchbutton ?? false;
   const lineOf = (id: bigint) => giftLine(gifts.get(id), (g) => tools.getGiftInfo(g)?.GiftName);
   const rows = friendRows(
     c.frienddata,
@@ -108,25 +106,13 @@ export const StatefulContactContactView = observer(function StatefulContactConta
   );
   useEffect(() => gifts.ensure(listed));
   return (
-    <PullRefreshList
+    <ContactTabList
+      tab="guardian"
       label="守护"
       items={rows}
-      itemKey={(r) => `${r.kind}:${r.key}`}
-      estimateSize={80}
+      onKeyword={setKeyword}
       onRefresh={() => c.onguardianseaRefresh()}
       onLoading={() => c.onguardianseaRefresh()}
-      header={
-        <SearchBar
-          shown={shown}
-          text={c.guardiansearch}
-          focused={c.isguardiansearchFocusNode}
-          onFocusChange={(f) => c.setSearchFocus('guardian', f)}
-          onChange={(t) => {
-            c.setSearchText('guardian', t);
-            setKeyword(t);
-          }}
-        />
-      }
       renderItem={(row) => {
         if (row.kind === 'hidden') return null;
         if (row.kind === 'empty') return <EmptyText row={row} />;

@@ -6,10 +6,9 @@ import { IconImage } from '../../../helper/IconImage';
 import { logger } from '../../../lib/log';
 import { Nav } from '../../../nav';
 import { usePress } from '../../../widgets/long_press';
-import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { quickMessage } from '../ChatBottomInputDialog';
 import { conversationRows, DRAFT_MARK, type ConversationRow, type HiddenRow } from '../contact_rows';
-import { contacts, conversationSources, hiddenPeople, indexController, profiles } from '../contacts_access';
+import { contacts, conversationSources, hiddenPeople, profiles } from '../contacts_access';
 import { im, type ImConversation } from '../../../platform/im';
 import { openSystemNotice } from '../SystemNotice';
 import {
@@ -18,7 +17,7 @@ import {
   HeadAvatar,
   NameLine,
   openActionSheet,
-  SearchBar,
+  ContactTabList,
   UnreadBadge,
 } from './shared';
 
@@ -154,31 +153,18 @@ export const StatefulContactFallIntoView = observer(function StatefulContactFall
   // A new view filters by nothing, though its field shows the kept text; an edit sets both.
   const [keyword, setKeyword] = useState('');
   const c = contacts();
-  const shown = indexController()?.contanctFallIntosearchbutton ?? false;
   const data = conversationSources(c);
   const rows = conversationRows(data?.sources, profiles(c), hiddenPeople(), keyword);
   const items: Item[] = [{ kind: 'notice', key: 'notice' }, { kind: 'apply', key: 'apply' }, ...rows];
   const refresh = () => c.onconversationRefresh();
   return (
-    <PullRefreshList
+    <ContactTabList
+      tab="conversation"
       label="消息"
       items={items}
-      itemKey={(i) => `${i.kind}:${i.key}`}
-      estimateSize={80}
+      onKeyword={setKeyword}
       onRefresh={refresh}
       onLoading={() => c.onconversationLoading()}
-      header={
-        <SearchBar
-          shown={shown}
-          text={c.conversationsearch}
-          focused={c.isconversationsearchFocusNode}
-          onFocusChange={(f) => c.setSearchFocus('conversation', f)}
-          onChange={(t) => {
-            c.setSearchText('conversation', t);
-            setKeyword(t);
-          }}
-        />
-      }
       renderItem={(item) => {
         switch (item.kind) {
           case 'notice':

@@ -2,11 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { sw } from '../../../configdata/screen';
 import { usePress } from '../../../widgets/long_press';
-import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { friendRows, type FriendRow } from '../contact_rows';
-import { contacts, friendIDList, hiddenPeople, indexController, profiles } from '../contacts_access';
+import { contacts, friendIDList, hiddenPeople, profiles } from '../contacts_access';
 import { onShowFriendPopup } from './friend_actions';
-import { AvatarBox, cardStyle, EmptyText, HeadAvatar, NameLine, SearchBar } from './shared';
+import { AvatarBox, cardStyle, EmptyText, HeadAvatar, NameLine, ContactTabList } from './shared';
 
 /** One friend: avatar and name line; a tap opens the personal page, a long press offers deleting. */
 export function FriendRowView({
@@ -49,28 +48,15 @@ export function FriendRowView({
 export const StatefulContactFriendsView = observer(function StatefulContactFriendsView() {
   const [keyword, setKeyword] = useState('');
   const c = contacts();
-  const shown = indexController()?.contanctFriendsearchbutton ?? false;
   const rows = friendRows(c.frienddata, profiles(c), friendIDList(), hiddenPeople(), keyword);
   return (
-    <PullRefreshList
+    <ContactTabList
+      tab="friend"
       label="好友"
       items={rows}
-      itemKey={(r) => `${r.kind}:${r.key}`}
-      estimateSize={70}
+      onKeyword={setKeyword}
       onRefresh={() => c.onfriendRefresh()}
       onLoading={() => c.onfriendLoading()}
-      header={
-        <SearchBar
-          shown={shown}
-          text={c.friendsearch}
-          focused={c.isfriendsearchFocusNode}
-          onFocusChange={(f) => c.setSearchFocus('friend', f)}
-          onChange={(t) => {
-            c.setSearchText('friend', t);
-            setKeyword(t);
-          }}
-        />
-      }
       renderItem={(row) => {
         if (row.kind === 'hidden') return null;
         if (row.kind === 'empty') return <EmptyText row={row} />;

@@ -2,20 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { GiftToolsController } from '../../../controller/GiftToolsController';
 import { Get } from '../../../nav';
-import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { strangerRows } from '../contact_rows';
-import {
-  contacts,
-  conversationSources,
-  friendIDList,
-  hiddenPeople,
-  indexController,
-  profiles,
-} from '../contacts_access';
+import { contacts, conversationSources, friendIDList, hiddenPeople, profiles } from '../contacts_access';
 import { openGiftWindows } from '../gift/GiftWindows';
 import { ConversationRowView, onShowQuickPopup } from './FallIntoView';
 import { HeartGauge } from './HeartGauge';
-import { EmptyText, SearchBar } from './shared';
+import { EmptyText, ContactTabList } from './shared';
 
 /** Tapping a stranger's heart: the gift window, giving to that stranger. */
 export function openGiftWidget(accountID: bigint): void {
@@ -27,30 +19,17 @@ export function openGiftWidget(accountID: bigint): void {
 export const StatefulContactStrangeView = observer(function StatefulContactStrangeView() {
   const [keyword, setKeyword] = useState('');
   const c = contacts();
-  const shown = indexController()?.contanctStrangesearchbutton ?? false;
   const data = conversationSources(c);
   const rows = strangerRows(data?.sources, profiles(c), friendIDList(), hiddenPeople(), keyword);
   const refresh = () => c.onstrangerRefresh();
   return (
-    <PullRefreshList
+    <ContactTabList
+      tab="stranger"
       label="陌生人"
       items={rows}
-      itemKey={(r) => `${r.kind}:${r.key}`}
-      estimateSize={80}
+      onKeyword={setKeyword}
       onRefresh={refresh}
       onLoading={() => c.onstrangerLoading()}
-      header={
-        <SearchBar
-          shown={shown}
-          text={c.strangersearch}
-          focused={c.isstrangersearchFocusNode}
-          onFocusChange={(f) => c.setSearchFocus('stranger', f)}
-          onChange={(t) => {
-            c.setSearchText('stranger', t);
-            setKeyword(t);
-          }}
-        />
-      }
       renderItem={(row) => {
         if (row.kind === 'hidden') return null;
         if (row.kind === 'empty') return <EmptyText row={row} />;

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { res } from '../../../configdata/assets';
 import { sh, sw } from '../../../configdata/screen';
 import { AssesHelper } from '../../../helper/AssesHelper';
@@ -8,7 +9,10 @@ import { WidgetHelper } from '../../../helper/WidgetHelper';
 import { logger } from '../../../lib/log';
 import { Nav, type OverlayHandle } from '../../../nav';
 import { files } from '../../../platform/files';
+import { PullRefreshList } from '../../../widgets/PullRefreshList';
 import { Spinner } from '../../../widgets/Spinner';
+import type { ContactSearchTab } from '../ContackIndexController';
+import { contacts, indexController } from '../contacts_access';
 import type { EmptyRow } from '../contact_rows';
 
 const log = logger('contact');
@@ -263,3 +267,59 @@ export function AvatarBox({ children, size }: { children: ReactNode; size: numbe
     </span>
   );
 }
+
+const TAB_INDEX: Record<ContactSearchTab, number> = { conversation: 0, guardian: 1, friend: 2, stranger: 3 };
+
+interface ContactTabListProps<T> {
+  tab: ContactSearchTab;
+  label: string;
+  items: readonly T[];
+  /** Every edit of the search field, for the view's own filter. */
+  onKeyword: (text: string) => void;
+  onRefresh: () => Promise<void>;
+  onLoading: () => Promise<void>;
+  renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * The list of a sub-tab: pull to refresh, pull up to load, and the search bar its flag shows, with the text
+ * and the focus the chat tab's controller keeps for that sub-tab.
+ */
+function ContactTabListView<T extends { kind: string; key: string }>(props: ContactTabListProps<T>) {
+  const c = contacts();
+  const { tab } = props;
+  const texts: Record<ContactSearchTab, [string, boolean]> = {
+    conversation: [c.conversationsearch, c.isconversationsearchFocusNode],
+    guardian: [c.guardiansearch, c.isguardiansearchFocusNode],
+    friend: [c.friendsearch, c.isfriendsearchFocusNode],
+    stranger: [c.strangersearch, c.isstrangersearchFocusNode],
+  };
+  const [text, focused] = texts[tab];
+  return (
+    <PullRefreshList
+      label={props.label}
+      items={props.items}
+      itemKey={(i) => `${i.kind}:${i.key}`}
+      estimateSize={80}
+      onRefresh={props.onRefresh}
+      onLoading={props.onLoading}
+      header={
+        <SearchBar
+          shown={indexController()?.contanctSearchButton(TAB_INDEX[tab]) ?? false}
+          text={text}
+          focused={focused}
+          onFocusChange={(f) => c.setSearchFocus(tab, f)}
+          onChange={(t) => {
+            c.setSearchText(tab, t);
+            props.onKeyword(t);
+          }}
+        />
+      }
+      renderItem={props.renderItem}
+    />
+  );
+}
+
+export const ContactTabList = observer(ContactTabListView) as <T extends { kind: string; key: string }>(
+  props: ContactTabListProps<T>,
+) => ReactElement;
