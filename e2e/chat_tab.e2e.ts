@@ -52,13 +52,13 @@ const tools = (p: Page) =>
     sendText: (to: string, text: string) =>
       p.evaluate(
         async ([to, text]) =>
-          (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eSendText(to!, text!),
+          (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eSendText(to, text),
         [to, text],
       ),
     setDraft: (peer: string, text: string) =>
       p.evaluate(
         async ([peer, text]) =>
-          (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eSetDraft(peer!, text!),
+          (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eSetDraft(peer, text),
         [peer, text],
       ),
     openGiftWindow: (to: string) =>

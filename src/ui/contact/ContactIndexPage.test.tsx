@@ -138,6 +138,31 @@ describe('the chat tab', () => {
     expect(red.querySelector('.conversation-preview')?.textContent).toBe('在吗');
     expect(rowsOf(panel(host, '陌生人'), '.conversation-row')).toEqual(['路人']);
     expect(rowsOf(panel(host, '好友'), '.friend-row')).toEqual(['小红', '阿明']);
+    // Nobody here has a head image: each row keeps its place with the stand-in picture.
+    expect(
+      [...host.querySelectorAll('.head-avatar')].every((a) => a.getAttribute('data-placeholder') === 'true'),
+    ).toBe(true);
+  });
+
+  it.each<[string, boolean | 'throws', string]>([
+    ['the server agrees', true, '删除好友成功'],
+    ['the server refuses', false, '删除好友失败'],
+    ['the call fails', 'throws', '删除好友失败'],
+  ])('"删除好友" on a friend row when %s', async (_name, answer, notice) => {
+    const del = vi
+      .spyOn(CSHelper, 'delectFriend')
+      .mockImplementation(() =>
+        answer === 'throws' ? Promise.reject(new Error('gone')) : Promise.resolve(answer),
+      );
+    const host = page();
+    await flush();
+    const row = panel(host, '好友').querySelector('[data-user-id="3"]')!;
+    act(() => void row.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })));
+    click(byText(host, '删除好友')?.closest('button'));
+    await flush();
+    expect(del).toHaveBeenCalledWith(3n);
+    expect(Nav.snack?.message).toBe(notice);
+    expect(byText(host, '删除好友')).toBeUndefined();
   });
 
   it('the search button shows and hides the bar of the sub-tab in view; each sub-tab keeps its own', async () => {
