@@ -96,6 +96,7 @@ beforeEach(async () => {
       clockInfo: (a, b) => Promise.resolve(clocks.get(clockKey(a, b))),
       storeClock: () => undefined,
       friendEntityList: () => [],
+      reloadFriendIDs: () => Promise.resolve(),
       notify: () => Promise.resolve(),
       openChat: (userId, _g, from) => opened.push([userId, from]),
       openPersonal: () => undefined,
