@@ -90,6 +90,12 @@ const tools = (p: Page) =>
   }) as const;
 
 const subTab = (p: Page, label: string) => p.getByRole('tabpanel', { name: label });
+
+/** Taps a sub-tab label and waits until its panel has slid fully into view. */
+async function openSubTab(p: Page, label: string): Promise<void> {
+  await p.getByRole('tab', { name: label }).click();
+  await expect.poll(async () => Math.round((await subTab(p, label).boundingBox())?.x ?? -1), LONG).toBe(0);
+}
 const rowOf = (p: Page, label: string, userID: string) =>
   subTab(p, label).locator(`[data-user-id="${userID}"]`);
 
@@ -124,7 +130,7 @@ describe('the chat tab between two friends', () => {
   });
 
   it('after a gift from A, B\'s guardians row reads "赠送了您" and the gift\'s name', async () => {
-    await pageB.getByRole('tab', { name: '守护' }).click();
+    await openSubTab(pageB, '守护');
     const line = rowOf(pageB, '守护', A).locator('.guardian-gift');
     // The fixture's last gift from 林小满 to 苏晚 was a sports car.
     await expect.poll(() => line.textContent(), LONG).toBe('赠送了您跑车');
@@ -139,7 +145,7 @@ describe('the chat tab between two friends', () => {
   });
 
   it('a stranger with heart 30 of 100 reads 30 %; "删除会话" removes the row', async () => {
-    await pageA.getByRole('tab', { name: '陌生人' }).click();
+    await openSubTab(pageA, '陌生人');
     const row = rowOf(pageA, '陌生人', STRANGER);
     await expect.poll(() => row.locator('.heart-gauge').getAttribute('aria-label'), LONG).toBe('心动值30%');
     await shot(pageA, SHOTS, 'strangers');
@@ -147,7 +153,7 @@ describe('the chat tab between two friends', () => {
     await row.dispatchEvent('contextmenu');
     await pageA.getByRole('dialog', { name: '删除会话' }).getByRole('button').click();
     await expect.poll(() => row.count(), LONG).toBe(0);
-    await pageA.getByRole('tab', { name: '消息' }).click();
+    await openSubTab(pageA, '消息');
     expect(await rowOf(pageA, '消息', STRANGER).count()).toBe(0);
     await shot(pageA, SHOTS, 'deleted');
   });
