@@ -89,7 +89,7 @@ const tools = (p: Page) =>
       ),
   }) as const;
 
-const subTab = (p: Page, label: string) => p.getByRole('tabpanel', { name: label });
+const subTab = (p: Page, label: string) => p.getByRole('region', { name: label });
 
 /** Taps a sub-tab label and waits until its panel has slid fully into view. */
 async function openSubTab(p: Page, label: string): Promise<void> {

@@ -121,7 +121,7 @@ const page = () =>
     </>,
   ).host;
 const panel = (host: HTMLElement, label: string) =>
-  host.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`)!;
+  host.querySelector<HTMLElement>(`[role="region"][aria-label="${label}"]`)!;
 const rowsOf = (el: HTMLElement, cls: string) =>
   [...el.querySelectorAll<HTMLElement>(cls)].map((r) => r.getAttribute('aria-label'));
 
