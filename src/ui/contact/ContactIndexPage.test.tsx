@@ -276,6 +276,25 @@ describe('the chat tab', () => {
     expect(host.querySelector('.chat-bottom-input')).toBeNull();
     expect(fake.calls.some((c) => c.op === 'sendText')).toBe(false);
   });
+
+  it('"系统通知" opens the notices page; "申请列表" opens "/newFriend" on its applications tab', async () => {
+    Nav.setRoutes([
+      { name: '/index', page: () => null },
+      { name: '/newFriend', page: () => <p>new friend</p> },
+    ]);
+    Nav.offAllNamed('/index');
+    AccountCenterComponent.newFrienddeindex = 0;
+    const host = page();
+    await flush();
+    click(panel(host, '消息').querySelector('[aria-label="系统通知"]'));
+    await flush();
+    expect(byText(host, '您还没有系统通知哦')).toBeDefined();
+    act(() => Nav.back());
+    click(panel(host, '消息').querySelector('[aria-label="申请列表"]'));
+    await flush();
+    expect(Nav.currentRoute).toBe('/newFriend');
+    expect(AccountCenterComponent.newFrienddeindex).toBe(1);
+  });
 });
 
 describe('the guardians tab', () => {
