@@ -168,6 +168,12 @@ const packIcons = [
   line('location_icon', 'map-pin', palette.white, { weight: 2.2 }),
   line('share_icon2', 'share-2', palette.grey),
   line('PairSucces', 'party-popper', palette.pink, { weight: 1.8 }),
+  // The chat tab: its search button (tinted by the page), the fixed rows' badges, the quick-message button and
+  // the feeding pill's fire.
+  line('bell_icon0', 'bell', palette.white),
+  line('follow_icon0', 'user-plus', palette.white),
+  line('message_icon5', 'message-circle-more', palette.pink),
+  line('fire_icon', 'flame', palette.white, { fill: palette.white }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
