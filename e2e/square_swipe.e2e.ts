@@ -182,17 +182,18 @@ describe('the recommended deck', () => {
       page.getByRole('button', { name: 'floating-action' }).locator('[data-icon]').getAttribute('data-icon');
     expect(await buttons()).toEqual(['历史', '曝光', '筛选']);
     for (const [tab, shown, sheet, icon] of [
-      ['附近', ['筛选'], 'SquareNearbyScreen', 'checkbox_icon'],
+      ['附近', ['筛选'], '附近筛选', 'checkbox_icon'],
       ['动态', ['搜索', '筛选'], 'SquareFollowScreen', 'plus_icon1'],
-      ['推荐', ['历史', '曝光', '筛选'], 'SquareRecommentScreen', 'quorla_icon'],
+      ['推荐', ['历史', '曝光', '筛选'], '推荐筛选', 'quorla_icon'],
     ] as const) {
       await bar.getByRole('tab', { name: tab }).click();
       await expect.poll(fab).toBe(icon);
       expect(await buttons()).toEqual(shown);
       await bar.getByRole('button', { name: '筛选' }).click();
-      await page.locator(`[data-page="${sheet}"]`).waitFor(LONG);
+      // Each sheet is a dialog named after itself.
+      await page.getByRole('dialog', { name: sheet }).waitFor(LONG);
       await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
-      await page.locator(`[data-page="${sheet}"]`).waitFor({ state: 'detached', ...LONG });
+      await page.getByRole('dialog', { name: sheet }).waitFor({ state: 'detached', ...LONG });
     }
     // A swipe of the strip of inner pages (its scroll, as a finger gives it) shows and selects the next tab.
     await page.locator('.square-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth * 2 }));
