@@ -43,6 +43,8 @@ export function buildIconPack(dir: string = iconsDir): Uint8Array {
 
 export interface DevHttp {
   port: number;
+  /** The server itself, for the WebSocket relays on its paths. */
+  server: Server;
   /** Requests for packs, in order (path only). */
   readonly downloads: string[];
   /** Every request the stand-ins answered: method and path (no query, no header values). */
@@ -285,6 +287,7 @@ export async function startDevHttp(
   log.info(`object storage, map and payment http://${host}:${bound}`);
   return {
     port: bound,
+    server,
     downloads,
     requests,
     interruptNext: (key) => void interrupts.add(key),

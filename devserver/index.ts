@@ -9,6 +9,8 @@ import { FrameServer, type RequestLogEntry } from './frameServer';
 import { registerGate, type HeartbeatMode } from './gate';
 import { cosStore } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
+import { handleCallControl } from './calls/control';
+import { attachCallRelay, type CallRelay } from './calls/relay';
 import { accountDevControls, registerAccount } from './handlers/account';
 import { registerAtlas } from './handlers/atlas';
 import { commerceStore } from './handlers/commerceStore';
@@ -63,6 +65,8 @@ export interface DevServer {
   controlPort: number | undefined;
   /** The object-storage stand-in over HTTP. */
   http: DevHttp;
+  /** The call relay on the HTTP side (`/calls`). */
+  calls: CallRelay;
   secret: string;
   state: DevState;
   /** Every request received, in order: message names and ids only, never field values. */
@@ -109,6 +113,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     gatePort: 0,
     controlPort: undefined,
     http,
+    calls: attachCallRelay(http.server, state, secret),
     secret,
     state,
     requestLog,
@@ -142,6 +147,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       dev.heartbeat = 'ok';
     },
     async stop() {
+      dev.calls.close();
       await Promise.all([
         realm.stop(),
         gate.stop(),
@@ -232,6 +238,10 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
   try {
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
+    if (path.startsWith('/calls/')) {
+      const r = await handleCallControl(dev.state, dev.calls, req, path, readJson);
+      return send(r.status, r.body);
+    }
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
     if (req.method === 'GET' && path === '/sms') {
       // The SMS gateway's stand-in: the last code sent to the phone, for the developer who types it.

@@ -30,6 +30,7 @@ export function appBuildEnv(info: DevStack['info'], appUrl: string): NodeJS.Proc
     VITE_IM_MEDIA_BASE_URL: `${http}/im`,
     VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
     VITE_AGREEMENT_SITE_URL: http,
+    VITE_CALL_RELAY_URL: `${http.replace(/^http/, 'ws')}/calls`,
     VITE_SHARE_LINK_HOST: new URL(appUrl).host,
   };
 }

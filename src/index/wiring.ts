@@ -24,7 +24,8 @@ import { SetPayPasswordController } from '../ui/member_page/security/SetPayPassw
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
-import { IndexController } from './IndexController';
+import { wireCallLinks } from './call_links';
+import { IndexController, openImPage } from './IndexController';
 
 const log = logger('index');
 
@@ -95,6 +96,8 @@ export function wireIndexLinks(): void {
 
   lifecycleLinks.indexController = () => registered(IndexController);
   imLinks.indexController = () => registered(IndexController);
+
+  wireCallLinks({ openChat: openImPage });
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.personalSignaturePage ??= (accountID) =>

@@ -47,6 +47,8 @@ export interface OverlayOptions {
   onBack?: () => void;
   /** The accessible name of a dialog or sheet, as a rule its visible title. */
   label?: string;
+  /** Taps outside the overlay's own content reach the page below (a floating window). */
+  passThrough?: boolean;
 }
 
 export type OverlayKind = 'dialog' | 'sheet' | 'overlay';
@@ -59,6 +61,7 @@ export interface OverlayEntry {
   readonly barrierColor: string;
   readonly onBack?: () => void;
   readonly label?: string;
+  readonly passThrough?: boolean;
   readonly close: (result?: unknown) => void;
 }
 
@@ -503,6 +506,7 @@ export class Navigator {
           barrierColor: opts.barrierColor ?? 'transparent',
           onBack: opts.onBack,
           label: opts.label,
+          passThrough: opts.passThrough,
           close: (value?: unknown) => close(value as T | undefined),
         }),
       )();

@@ -61,6 +61,8 @@ export function createBrowserRtc(deps: BrowserRtcDeps = defaultDeps()): BrowserR
   const listeners = new Set<RtcListener>();
   const peers = new Map<string, Peer>();
   const remoteMedia = new Map<string, { audio: boolean; video: boolean }>();
+  /** Views asked for by user, kept for a peer whose connection comes later. */
+  const remoteViews = new Map<string, RtcVideoView>();
   let volumeIntervalMs = 0;
   let room: { id: number; userId: string; signalling: RtcSignalling } | undefined;
   let audioTrack: MediaStreamTrack | undefined;
@@ -120,7 +122,7 @@ export function createBrowserRtc(deps: BrowserRtcDeps = defaultDeps()): BrowserR
       remote: new MediaStream(),
       pending: [],
       described: false,
-      view: undefined,
+      view: remoteViews.get(userId),
     };
     pc.onicecandidate = (e) => {
       if (e.candidate) send(userId, { kind: 'candidate', candidate: e.candidate.toJSON() });
@@ -209,6 +211,7 @@ export function createBrowserRtc(deps: BrowserRtcDeps = defaultDeps()): BrowserR
     videoTrack = undefined;
     if (previewView) previewView.srcObject = null;
     previewView = undefined;
+    remoteViews.clear();
     room = undefined;
     emit(RtcEvent.exitRoom, { reason });
   };
@@ -333,8 +336,9 @@ export function createBrowserRtc(deps: BrowserRtcDeps = defaultDeps()): BrowserR
       await attachEverywhere();
     },
     async startRemoteView(userId, view) {
+      remoteViews.set(userId, view);
       const peer = peers.get(userId);
-      if (!peer) throw new Error(`房间里没有 ${userId}`);
+      if (!peer) return;
       peer.view = view;
       showRemote(peer);
     },

@@ -36,8 +36,8 @@ export interface RtcEnterRoomParams {
 
 export type RtcAudioRoute = 'speakerphone' | 'earpiece';
 
-/** Where a video is drawn; in the browser a `<video>` element. */
-export type RtcVideoView = HTMLVideoElement;
+/** Where a video is drawn (or, for a voice call, its sound played); in the browser a media element. */
+export type RtcVideoView = HTMLMediaElement;
 
 export interface RtcUserAvailability {
   userId: string;

@@ -3,6 +3,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { logger } from '../../lib/log';
 import type { ClockInfoModel } from '../../model';
 import { BaseController } from '../../nav';
+import { CallState, callLinks } from './call_state';
 
 const log = logger('contact');
 
@@ -26,6 +27,8 @@ export class ContackIndexController extends BaseController {
   rtcroomID = 0;
   rtcisCamera = false;
   rtcisMicrophone = false;
+  /** The one call of this device: the rest of its state and its signalling (the index starts it). */
+  readonly call: CallState = new CallState(this, callLinks);
 
   constructor() {
     super();

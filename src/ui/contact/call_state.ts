@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { returnTime } from '../../helper/string_helper';
+import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import type { ImUserId } from '../../platform/im';
 import {
@@ -96,6 +97,34 @@ export interface CallDeps {
   pages: CallPages;
 }
 
+const notWired = (what: string) => () => {
+  throw new Error(`${what}尚未接入`);
+};
+
+/**
+ * The app's own call links, wired by the index screen (its pages, IM, RTC and the server calls); until then
+ * every step that needs one fails and the call state stays as it was.
+ */
+export const callLinks: CallDeps = linkGroup<CallDeps>('callLinks', () => ({
+  invitations: notWired('通话邀请'),
+  sendText: notWired('IM'),
+  sendCustom: notWired('IM'),
+  rtc: notWired('RTC'),
+  ownID: () => 0n,
+  userSig: () => '',
+  sdkAppId: () => 0,
+  loadProfile: async () => undefined,
+  mobPushChat: async () => false,
+  csGetIntID: async () => 0,
+  snackbar: () => {},
+  pages: {
+    openIncoming: notWired('来电页'),
+    openOutgoing: notWired('去电页'),
+    close: () => {},
+    openChat: () => {},
+  },
+}));
+
 /** The fields a call shares with the chat tab's controller (read by the RTC listener of the index). */
 export interface CallHost {
   rtcroomID: number;
@@ -138,6 +167,8 @@ export class CallState {
   /** Closes the incoming page's reply sheet when a cancel or time-out comes while it is open. */
   private sheetCloser: (() => void) | undefined;
   private answering = false;
+  /** The invitation this side already withdrew (hang-up, no answer), not to be withdrawn twice. */
+  private withdrawn = '';
   private unsubscribe: (() => void) | undefined;
 
   constructor(
@@ -407,6 +438,7 @@ export class CallState {
       const second = setTimeout(() => {
         runInAction(() => (this.rtccallTimer = undefined));
         view.noAnswer();
+        this.withdrawn = inviteID;
         this.deps
           .invitations()
           .cancel(inviteID, '')
@@ -435,8 +467,10 @@ export class CallState {
   /** Hang-up on the outgoing page: the invitation is withdrawn, then the page closes. */
   async hangUp(): Promise<boolean> {
     this.stopWaitTimers();
+    const inviteID = this.rtcinviteID;
     try {
-      await this.deps.invitations().cancel(this.rtcinviteID, '');
+      await this.deps.invitations().cancel(inviteID, '');
+      this.withdrawn = inviteID;
     } catch (err) {
       log.warn('取消通话邀请失败', err);
       return false;
@@ -451,7 +485,8 @@ export class CallState {
    */
   outgoingLeft(): void {
     this.waitPageKey = undefined;
-    if (this.phase !== 'waiting') return;
+    if (this.phase !== 'waiting' || this.withdrawn === this.rtcinviteID) return;
+    this.withdrawn = this.rtcinviteID;
     this.stopWaitTimers();
     this.deps
       .invitations()
