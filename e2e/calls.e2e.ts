@@ -55,7 +55,11 @@ async function signIn(who: Who): Promise<Page> {
     },
   );
   await p.goto(`${appUrl}/?e2e=1`);
-  await expect.poll(() => route(p), { timeout: 20_000 }).toBe('/index');
+  await p.waitForFunction(
+    () => (window as unknown as Partial<E2EWindow>).__quorlaE2E?.Nav.currentRoute === '/index',
+    undefined,
+    { timeout: 20_000 },
+  );
   await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   pages.set(who.id, p);
   return p;

@@ -136,7 +136,6 @@ export class IndexController extends BaseController {
     this.rtcInUse = rtc;
     rtc.addListener(this.rtcListener);
     rtc.enableAudioVolumeEvaluation(100);
-    this.startCalls();
     this.addDisposer(
       push.addPushReceiver(
         (text) => this._onEvent(text),
@@ -150,6 +149,8 @@ export class IndexController extends BaseController {
 
   override onReady(): void {
     void super.onReady();
+    // After the index's links are wired, which follows the creation of its controllers.
+    this.startCalls();
     this.getLocation();
     this.isPushStopMobpush()
       .then((stopped) => {

@@ -17,8 +17,7 @@ export function CallPeer({ info, size = 175 }: { info: AccountInfoModel | undefi
         style={{
           width: sw(size * 2),
           height: sw(size * 2),
-          maxWidth: '60%',
-          aspectRatio: '1',
+          flexShrink: 0,
           borderRadius: '50%',
           overflow: 'hidden',
           background: '#000000',

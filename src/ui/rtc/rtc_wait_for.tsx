@@ -72,7 +72,7 @@ function ReplySheet({ list, close }: { list: ConversationQuickRerlyList; close: 
         right: 0,
         bottom: 0,
         height: sh(500),
-        background: '#F4F4F4',
+        background: '#FFFFFF',
         borderTopLeftRadius: sw(24),
         borderTopRightRadius: sw(24),
         display: 'flex',
