@@ -29,6 +29,9 @@ import { registerRealm } from './realm';
 import type { CredentialLimits } from './credentials';
 import { DevState, loadFixture, type Account, type Fixture } from './state';
 import { WORLD_FIXTURE } from './state/shared';
+import { registerChat } from './im/chat_handlers';
+import { imControl } from './im/control';
+import { startImRelay, type RunningImRelay } from './im/server';
 
 export { verifyUserSig } from './userSig';
 export type { HeartbeatMode } from './gate';
@@ -65,6 +68,8 @@ export interface DevServer {
   controlPort: number | undefined;
   /** The object-storage stand-in over HTTP. */
   http: DevHttp;
+  /** The IM relay on the HTTP side ("/im/relay"), with its media ("/im/m/"). */
+  im: RunningImRelay;
   /** The call relay on the HTTP side (`/calls`). */
   calls: CallRelay;
   secret: string;
@@ -108,11 +113,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
   );
 
+  const im = startImRelay(http, state, secret);
   const dev: DevServer = {
     realmPort: 0,
     gatePort: 0,
     controlPort: undefined,
     http,
+    im,
     calls: attachCallRelay(http.server, state, secret),
     secret,
     state,
@@ -147,6 +154,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       dev.heartbeat = 'ok';
     },
     async stop() {
+      im.close();
       dev.calls.close();
       await Promise.all([
         realm.stop(),
@@ -172,6 +180,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerDynamic(gate, state);
   registerAtlasEvaluate(gate, state);
   registerSecurity(gate, state, realm);
+  registerChat(gate, state);
 
   dev.realmPort = await realm.listen(options.realmPort ?? 10003);
   dev.gatePort = await gate.listen(options.gatePort ?? 10004);
@@ -229,6 +238,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
  * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
+ * · the IM relay's /im/... (devserver/im/control.ts)
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -241,6 +251,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     if (path.startsWith('/calls/')) {
       const r = await handleCallControl(dev.state, dev.calls, req, path, readJson);
       return send(r.status, r.body);
+    }
+    const im = imControl(dev.im, dev.state, req.method ?? 'GET', url, () => readJson(req));
+    if (im) {
+      const answer = await im;
+      return send(answer.status, answer.body);
     }
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
     if (req.method === 'GET' && path === '/sms') {

@@ -39,13 +39,15 @@ export async function handleCallControl(
     }
     case '/calls/clock': {
       const offset = body.offsetMs;
-      if (typeof offset !== 'number' || !Number.isFinite(offset)) return { status: 400, body: { error: 'bad offset' } };
+      if (typeof offset !== 'number' || !Number.isFinite(offset))
+        return { status: 400, body: { error: 'bad offset' } };
       ledger.clockOffsetMs = offset;
       return { status: 200, body: { offsetMs: offset } };
     }
     case '/calls/drop': {
       const id = body.accountId;
-      if (typeof id !== 'string' || !/^\d{1,19}$/.test(id)) return { status: 400, body: { error: 'bad account' } };
+      if (typeof id !== 'string' || !/^\d{1,19}$/.test(id))
+        return { status: 400, body: { error: 'bad account' } };
       return { status: 200, body: { dropped: relay?.drop(id) ?? 0 } };
     }
     default:

@@ -164,7 +164,13 @@ export class CallLedger {
     const room = /^\d{1,15}$/.test(data) ? Number(data) : 0;
     if (room > 0 && !this.rooms.has(room)) {
       inv.roomId = room;
-      this.rooms.set(room, { roomId: room, inviteID: inv.id, members: new Set(), stays: [], charges: new Map() });
+      this.rooms.set(room, {
+        roomId: room,
+        inviteID: inv.id,
+        members: new Set(),
+        stays: [],
+        charges: new Map(),
+      });
     }
     this.tell(inv.inviter, 'onInviteeAccepted', this.record(inv, data));
     return { ok: true };
@@ -221,7 +227,8 @@ export class CallLedger {
 
   /** A connection of `userId` was lost: it leaves every room it was in. */
   dropped(userId: string): void {
-    for (const room of this.rooms.values()) if (room.members.has(userId)) this.leave(userId, room.roomId, true);
+    for (const room of this.rooms.values())
+      if (room.members.has(userId)) this.leave(userId, room.roomId, true);
   }
 
   signal(from: string, roomId: number, to: string, signal: unknown): Answer {

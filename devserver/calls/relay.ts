@@ -85,7 +85,8 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
     ws.on('error', (err) => log.debug('通话中继连接出错', err));
 
     const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
-    const roomOf = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : undefined);
+    const roomOf = (v: unknown) =>
+      typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : undefined;
 
     function handle(req: Request): Answer<Record<string, unknown>> {
       if (req.op === 'login') {
@@ -93,7 +94,8 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
         const account = sig === undefined ? undefined : verifyUserSig(secret, sig);
         if (account === undefined || text(req.userId) !== account.toString())
           return { ok: false, error: '签名无效' };
-        if (userId !== undefined && userId !== account.toString()) return { ok: false, error: '已登录其他账号' };
+        if (userId !== undefined && userId !== account.toString())
+          return { ok: false, error: '已登录其他账号' };
         userId = account.toString();
         if (!users.has(userId)) users.set(userId, new Set());
         users.get(userId)!.add(ws);

@@ -19,7 +19,7 @@ import { share as shareSlot, type Share } from '../platform/share';
 import { urlLauncher as urlLauncherSlot, type UrlLauncher } from '../platform/url_launcher';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { ImPage } from '../ui/contact/im/ImPage';
-import { closeCallRelay, openRoom } from './call_links';
+import { openRoom } from './call_links';
 import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { defaultIndexCalls, type IndexCalls } from './calls';
 import {
@@ -163,7 +163,6 @@ export class IndexController extends BaseController {
     void super.onClose();
     this.rtcInUse?.removeListener(this.rtcListener);
     this.rtcInUse = undefined;
-    closeCallRelay();
   }
 
   /** Listens for invitations for the signed-in time. */
@@ -378,7 +377,10 @@ export class IndexController extends BaseController {
       isFriend: o.isFriend ?? ((id) => AccountCenterComponent.relationInfo.friendIDList.includes(id)),
       contacts: o.contacts ?? (() => this.contackIndexController),
       sendGiftMessage:
-        o.sendGiftMessage ?? ((to, data, description) => im.current().sendCustom(to, data, description)),
+        o.sendGiftMessage ??
+        (async (to, data, description) => {
+          await im.current().sendCustom(to, data, description);
+        }),
       confirm:
         o.confirm ??
         ((title, content, label, onConfirm) =>

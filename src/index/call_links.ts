@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
-import { settings } from '../configdata/settings';
 import { TencentConfig } from '../configdata/TencentConfig';
 import { AccountController } from '../controller/AccountController';
 import { CSHelper } from '../helper/CSHelper';
@@ -10,11 +9,11 @@ import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
 import { Get, Nav } from '../nav';
 import { im } from '../platform/im';
-import { createCallRelayClient, type CallRelayClient } from '../platform/im/call_relay';
+import { sharedCallRelay } from '../platform/im/call_relay';
 import { rtc, type Rtc } from '../platform/rtc';
 import { rtcLinks } from '../platform/rtc/signalling';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import { callLinks, type CallState } from '../ui/contact/call_state';
+import { activeCall, callLinks, type CallState } from '../ui/contact/call_state';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { RechargePage } from '../ui/member_page/recharge/RechargePage';
 import { CallRtcWaitPage } from '../ui/rtc/call_rtc_wait';
@@ -24,27 +23,6 @@ import type { RoomProps } from '../ui/rtc/room_state';
 import { RTCWaitForPage } from '../ui/rtc/rtc_wait_for';
 
 const log = logger('call');
-
-let relay: CallRelayClient | undefined;
-
-/** The one connection to the call relay, signed in as the account of the gate session. */
-function callRelay(): CallRelayClient {
-  relay ??= createCallRelayClient({
-    url: settings.callRelayUrl,
-    credentials: () => {
-      const userSig = SessionComponent.userSig;
-      const id = AccountCenterComponent.accountID;
-      return userSig && id ? { userId: id.toString(), userSig } : undefined;
-    },
-  });
-  return relay;
-}
-
-/** Closes the relay connection (the signed-in time ended); the next sign-in opens a new one. */
-export function closeCallRelay(): void {
-  relay?.close();
-  relay = undefined;
-}
 
 function theCall(): CallState {
   return Get.find(ContackIndexController).call;
@@ -93,12 +71,13 @@ export function openRoom(props: RoomProps, call: CallState, service: Rtc): void 
 
 /** Plugs the call state into the IM and RTC services, the server calls and the call pages. */
 export function wireCallLinks({ openChat }: { openChat: (userId: string) => void }): void {
-  rtcLinks.signalling = () => callRelay();
+  wireLinks(rtcLinks, { signalling: () => sharedCallRelay() });
+  wireLinks(activeCall, { call: () => (Get.isRegistered(ContackIndexController) ? theCall() : undefined) });
   localCheckLinks.rechargePage ??= () => createElement(RechargePage);
   wireLinks(callLinks, {
-    invitations: () => callRelay(),
-    sendText: (to, text) => im.current().sendText(to, text),
-    sendCustom: (to, data, description) => im.current().sendCustom(to, data, description),
+    invitations: () => im.current(),
+    sendText: async (to, text) => void (await im.current().sendText(to, text)),
+    sendCustom: async (to, data, description) => void (await im.current().sendCustom(to, data, description)),
     rtc: () => rtc.current(),
     ownID: () => AccountCenterComponent.accountID,
     userSig: () => SessionComponent.userSig ?? '',

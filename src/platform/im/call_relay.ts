@@ -1,3 +1,4 @@
+import { settings } from '../../configdata/settings';
 import { logger } from '../../lib/log';
 import { isRtcSignal, type RtcRoomEvents, type RtcSignalling } from '../rtc/signalling';
 import {
@@ -239,4 +240,32 @@ export function createCallRelayClient(options: CallRelayOptions): CallRelayClien
       dropped();
     },
   } satisfies CallRelayClient;
+}
+
+let credentials: CallRelayCredentials | undefined;
+let shared: CallRelayClient | undefined;
+
+/** The signed-in IM user (from its login), or undefined at logout, which closes the relay connection. */
+export function setCallRelayCredentials(next: CallRelayCredentials | undefined): void {
+  if (next?.userId === credentials?.userId && next?.userSig === credentials?.userSig) return;
+  credentials = next;
+  shared?.close();
+  shared = undefined;
+}
+
+/** The one call relay connection of the page, signed in as the IM user; made on first use. */
+export function sharedCallRelay(): CallRelayClient {
+  shared ??= createCallRelayClient({ url: settings.callRelayUrl, credentials: () => credentials });
+  return shared;
+}
+
+/** The invitation operations of the IM service, carried by the shared call relay connection. */
+export function relayInvitations(): ImInvitations {
+  return {
+    invite: (...a) => sharedCallRelay().invite(...a),
+    accept: (...a) => sharedCallRelay().accept(...a),
+    reject: (...a) => sharedCallRelay().reject(...a),
+    cancel: (...a) => sharedCallRelay().cancel(...a),
+    addSignalingListener: (l) => sharedCallRelay().addSignalingListener(l),
+  };
 }

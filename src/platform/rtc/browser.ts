@@ -1,6 +1,6 @@
 import { logger } from '../../lib/log';
 import type { Rtc, RtcAudioRoute, RtcEnterRoomParams, RtcListener, RtcVideoView } from './index';
-import { RtcEvent } from './index';
+import { RtcEvent } from './events';
 import { rtcLinks, type RtcSignal, type RtcSignalling } from './signalling';
 
 const log = logger('rtc');

@@ -656,3 +656,8 @@ export class CallState {
     this.stopWaitTimers();
   }
 }
+
+/** The call state of the signed-in time, for the pages that start a call; plugged in by the index. */
+export const activeCall = linkGroup<{ call: () => CallState | undefined }>('activeCall', () => ({
+  call: () => undefined,
+}));

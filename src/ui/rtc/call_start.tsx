@@ -5,10 +5,9 @@ import { CSHelper } from '../../helper/CSHelper';
 import { dialogCard } from '../../helper/DialogCenter';
 import { IconImage } from '../../helper/IconImage';
 import { logger } from '../../lib/log';
-import { Get, Nav } from '../../nav';
+import { Nav } from '../../nav';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import type { CallState } from '../contact/call_state';
-import { ContackIndexController } from '../contact/ContackIndexController';
+import { activeCall, type CallState } from '../contact/call_state';
 import { UserCallPage } from '../login_register/agreement/agreement_pages';
 
 const log = logger('call');
@@ -20,7 +19,9 @@ export const CALL_BUSY = '当前正在通话中';
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
 function currentCall(): CallState {
-  return Get.find(ContackIndexController).call;
+  const call = activeCall.call();
+  if (!call) throw new Error('尚未登录，不能通话');
+  return call;
 }
 
 /** The price per minute of a kind of call, undefined while the chat settings or the price are missing. */
