@@ -76,7 +76,7 @@ const room = (p: Page) => p.getByRole('region', { name: '通话中' });
 const LONG = { timeout: 15_000 };
 
 /** The caller's road: the call button's balance check and price dialog, confirmed. */
-async function dial(p: Page, to: Who, isVideo: boolean): Promise<void> {
+async function dial(p: Page, to: Who, isVideo: boolean, { ringing = true } = {}): Promise<void> {
   await p.evaluate(
     async ({ id, isVideo }) =>
       (await (window as unknown as E2EWindow).__quorlaE2E.calls()).e2eStartCall(id, isVideo),
@@ -87,7 +87,7 @@ async function dial(p: Page, to: Who, isVideo: boolean): Promise<void> {
     .poll(() => dialog.textContent())
     .toContain(isVideo ? '视频通话费用：20KX/分钟' : '语音通话费用：10KX/分钟');
   await dialog.getByRole('button', { name: '确认' }).click();
-  await waiting(p).waitFor(LONG);
+  if (ringing) await waiting(p).waitFor(LONG);
 }
 
 /** The remote video of a room page is playing frames. */
@@ -278,8 +278,11 @@ describe('during a call', () => {
     await incoming(b).waitFor(LONG);
     await incoming(b).getByRole('button', { name: '接听' }).click();
     await room(b).waitFor(LONG);
-    await dial(c, ZHOU, false);
-    await expect.poll(() => waiting(c).count(), LONG).toBe(0);
+    // The busy callee turns it down at once: the caller's page may close before it was ever seen.
+    await dial(c, ZHOU, false, { ringing: false });
+    await expect.poll(async () => (await callState(c)).inviteID, LONG).not.toBe('');
+    await expect.poll(async () => (await callState(c)).phase, LONG).toBe('idle');
+    expect(await waiting(c).count()).toBe(0);
     expect(await incoming(b).count()).toBe(0);
     expect(await room(b).count()).toBe(1);
     expect((await callState(b)).phase).toBe('inRoom');
