@@ -10,6 +10,7 @@ import { registerGate, type HeartbeatMode } from './gate';
 import { cosStore } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
 import { handleCallControl } from './calls/control';
+import { callRecordRule } from './calls/record_rule';
 import { attachCallRelay, type CallRelay } from './calls/relay';
 import { accountDevControls, registerAccount } from './handlers/account';
 import { registerAtlas } from './handlers/atlas';
@@ -114,6 +115,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   );
 
   const im = startImRelay(http, state, secret);
+  // Call records pass the IM relay only for a call the sender placed (the call relay knows).
+  im.relay.customRules.set('call', callRecordRule);
   const dev: DevServer = {
     realmPort: 0,
     gatePort: 0,

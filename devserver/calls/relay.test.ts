@@ -275,3 +275,57 @@ describe('call charges and records', () => {
     b.close();
   });
 });
+
+describe('call records through the IM relay', () => {
+  it('pass only from the caller of a recent call; a connected one only once its room was entered', async () => {
+    // 阿澈 (…03) is no friend of 林小满: only the call lets the record through.
+    const im = new WebSocket(dev.im.url);
+    await new Promise((resolve, reject) => {
+      im.once('open', resolve);
+      im.once('error', reject);
+    });
+    const answers: Msg[] = [];
+    let id = 0;
+    const send = (body: Msg) =>
+      new Promise<Msg>((resolve) => {
+        const mine = ++id;
+        const on = (raw: Buffer) => {
+          const m = JSON.parse(raw.toString('utf8')) as Msg;
+          if (m.id !== mine) return;
+          im.off('message', on);
+          answers.push(m);
+          resolve(m);
+        };
+        im.on('message', on);
+        im.send(JSON.stringify({ id: mine, ...body }));
+      });
+    await send({ op: 'login', userID: A, userSig: signUserSig(dev.secret, BigInt(A)) });
+    const record = (dial: boolean) =>
+      send({
+        op: 'send',
+        to: C,
+        elem: {
+          type: 'custom',
+          data: `{"name":"call","isvideo":true,"dial":${dial},"time":"${dial ? '00:05' : '00:00'}"}`,
+          description: dial ? '[视频通话] 通话时长 00:05' : '[视频通话]未接通',
+          extension: '',
+        },
+      });
+    const outcome = async (dial: boolean) => {
+      const r = await record(dial);
+      return r.ok ? 'ok' : r.code;
+    };
+    expect(await outcome(false)).toBe('notAllowed');
+    const a = await client(A);
+    const c = await client(C);
+    const inviteID = await ring(a, C);
+    expect([await outcome(false), await outcome(true)]).toEqual(['ok', 'notAllowed']);
+    await c.signaling('onReceiveNewInvitation');
+    await c.ask({ op: 'accept', inviteID, data: '321' });
+    await a.ask({ op: 'join', roomId: 321 });
+    expect(await outcome(true)).toBe('ok');
+    im.close();
+    a.close();
+    c.close();
+  });
+});
