@@ -295,6 +295,12 @@ export class CallState {
       this.endAttempt();
       return;
     }
+    // The caller enters with the video-call scene whatever the kind of call.
+    this.enterRoom(room, RtcScene.videoCall);
+  }
+
+  /** Into the call's room; the room page opens when the RTC service reports it entered. */
+  private enterRoom(room: number, scene: RtcScene): void {
     runInAction(() => {
       this.host.rtcroomID = room;
       this.phase = 'entering';
@@ -306,7 +312,7 @@ export class CallState {
         roomId: room,
         userId: this.own,
         userSig: this.deps.userSig(),
-        scene: RtcScene.videoCall,
+        scene,
       })
       .catch((err: unknown) => {
         log.warn('进入通话房间失败', err);
@@ -541,24 +547,10 @@ export class CallState {
     this.closeOfferPage();
     const isVideo = this.rtcisVideo;
     runInAction(() => {
-      this.host.rtcroomID = room;
       this.host.rtcisCamera = isVideo;
       this.host.rtcisMicrophone = true;
-      this.phase = 'entering';
     });
-    this.deps
-      .rtc()
-      .enterRoom({
-        sdkAppId: this.deps.sdkAppId(),
-        roomId: room,
-        userId: this.own,
-        userSig: this.deps.userSig(),
-        scene: isVideo ? RtcScene.videoCall : RtcScene.audioCall,
-      })
-      .catch((err: unknown) => {
-        log.warn('进入通话房间失败', err);
-        this.endAttempt();
-      });
+    this.enterRoom(room, isVideo ? RtcScene.videoCall : RtcScene.audioCall);
   }
 
   /** Reject on the incoming page. */

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { sw } from '../../configdata/screen';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import { useBackInterceptor } from '../../nav';
 import type { CallState } from '../contact/call_state';
-import { CallButton, CallControls, CallPeer, callPageStyle } from './call_widgets';
+import { CallButton, CallControls, CallHead, CallPeer, callPageStyle } from './call_widgets';
 
 export interface CallRtcWaitPageProps {
   isVideo: boolean;
@@ -46,25 +45,15 @@ export const CallRtcWaitPage = observer(function CallRtcWaitPage({
     };
   }, [call, isVideo]);
 
-  useBackInterceptor(() => false);
-
   const status = !view.ringing ? '无人接听' : view.showHint ? view.hintText : '等待对方接听...';
   return (
     <section aria-label="等待接听" data-page="CallRtcWaitPage" style={callPageStyle}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: sw(220),
-          gap: sw(24),
-        }}
-      >
+      <CallHead>
         <CallPeer info={peerInfo} />
         <div role="status" style={{ fontSize: sw(28), color: '#FFFFFF' }}>
           {status}
         </div>
-      </div>
+      </CallHead>
       <CallControls>
         {view.ringing && (
           <CallButton

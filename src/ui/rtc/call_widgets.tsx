@@ -104,3 +104,20 @@ export const callPageStyle: CSSProperties = {
   background: '#000000',
   color: '#FFFFFF',
 };
+
+/** The upper part of the call pages: the other party, then the page's line of text. */
+export function CallHead({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: sw(220),
+        gap: sw(24),
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -6,7 +6,7 @@ import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { IconImage } from '../../helper/IconImage';
 import { Nav, useBackInterceptor } from '../../nav';
 import type { CallState } from '../contact/call_state';
-import { CallButton, CallControls, CallPeer, callPageStyle } from './call_widgets';
+import { CallButton, CallControls, CallHead, CallPeer, callPageStyle } from './call_widgets';
 
 const CUSTOM_REPLY = '(自定义回复内容...)';
 
@@ -116,18 +116,10 @@ export const RTCWaitForPage = observer(function RTCWaitForPage({ call }: { call:
 
   return (
     <section aria-label="来电" data-page="RTCWaitForPage" style={callPageStyle}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingTop: sw(220),
-          gap: sw(24),
-        }}
-      >
+      <CallHead>
         <CallPeer info={callerInfo} />
         <div style={{ fontSize: sw(28), color: '#FFFFFF' }}>{`邀请你${kindText}通话`}</div>
-      </div>
+      </CallHead>
       <button
         type="button"
         onClick={openReplies}
