@@ -16,6 +16,7 @@ export function installE2EHook(): void {
       startup: () => import('../ui/download/e2e_tools'),
       index: () => import('./e2e_index_tools'),
       calls: () => import('./e2e_call_tools'),
+      chat: () => import('./e2e_chat_tools'),
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),
