@@ -75,6 +75,20 @@ const incoming = (p: Page) => p.getByRole('region', { name: '来电' });
 const room = (p: Page) => p.getByRole('region', { name: '通话中' });
 const LONG = { timeout: 15_000 };
 
+interface Logged {
+  sender: string;
+  elem: { type: string; text?: string; data?: string; description?: string };
+}
+/** The pair's messages on the IM relay, oldest first. */
+const pairLog = (x: Who, y: Who) => control.get<Logged[]>(`/im/log?a=${x.id}&b=${y.id}`);
+/** The last call record the pair's log holds: its data and description. */
+async function lastRecord(x: Who, y: Who): Promise<{ sender: string; data?: string; description?: string }> {
+  const custom = (await pairLog(x, y)).filter((m) => m.elem.type === 'custom').at(-1);
+  return { sender: custom?.sender ?? '', data: custom?.elem.data, description: custom?.elem.description };
+}
+const pushes = (x: Who, y: Who) =>
+  control.get<{ from: string; content: string }[]>(`/im/pushes?a=${x.id}&b=${y.id}`);
+
 /** The caller's road: the call button's balance check and price dialog, confirmed. */
 async function dial(p: Page, to: Who, isVideo: boolean, { ringing = true } = {}): Promise<void> {
   await p.evaluate(
@@ -143,8 +157,13 @@ describe('a video call', () => {
     await expect.poll(() => snack(a), LONG).toBe('视频通话扣费成功');
     await shot(a, SHOTS, 'room-caller');
     await shot(b, SHOTS, 'room-callee');
-    await expect.poll(() => room(a).getByRole('timer').textContent(), LONG).toBe('00:05');
+    // The caller's clock stands still at 4 s, moves one tick on, and the caller hangs up at 5 s.
+    await expect.poll(() => room(a).getByRole('timer').textContent(), LONG).toBe('00:04');
+    await a.clock.pauseAt(await a.evaluate(() => Date.now() + 5));
+    await a.clock.runFor(1000);
+    expect(await room(a).getByRole('timer').textContent()).toBe('00:05');
     await room(a).getByRole('button', { name: '挂断' }).click();
+    await a.clock.resume();
     // The other side leaves with it.
     await expect.poll(() => room(b).count(), LONG).toBe(0);
     await expect.poll(() => route(a)).toBe('/index');
@@ -161,6 +180,17 @@ describe('a video call', () => {
       [LIN.id, true],
       [ZHOU.id, true],
     ]);
+    // The caller's record of the connected call, and its push.
+    await expect
+      .poll(() => lastRecord(LIN, ZHOU), LONG)
+      .toEqual({
+        sender: LIN.id,
+        data: '{"name":"call","isvideo":true,"dial":true,"time":"00:05"}',
+        description: '[视频通话] 通话时长 00:05',
+      });
+    await expect
+      .poll(async () => (await pushes(LIN, ZHOU)).map((p) => p.content), LONG)
+      .toContain('[视频通话] 通话时长 00:05');
   }, 90_000);
 });
 
@@ -198,6 +228,7 @@ describe('calls that never connect', () => {
     await incoming(b).getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => waiting(a).count(), LONG).toBe(0);
     expect(await route(b)).toBe('/index');
+    await expect.poll(async () => (await lastRecord(LIN, ZHOU)).description, LONG).toBe('[视频通话]未接通');
   }, 30_000);
 
   it('no answer: the hint at 30 s, "无人接听" at 60 s and closed 5 s later, on the page clock', async () => {
@@ -216,6 +247,13 @@ describe('calls that never connect', () => {
     await expect.poll(() => incoming(b).count(), LONG).toBe(0);
     await a.clock.runFor(5_000);
     await expect.poll(() => waiting(a).count()).toBe(0);
+    await expect
+      .poll(() => lastRecord(LIN, ZHOU), LONG)
+      .toEqual({
+        sender: LIN.id,
+        data: '{"name":"call","isvideo":false,"dial":false,"time":"00:00"}',
+        description: '[语音通话]未接通',
+      });
   }, 30_000);
 
   it('the relay’s time-out closes both pages', async () => {
@@ -224,8 +262,11 @@ describe('calls that never connect', () => {
     await control.post('/calls/timeout', { ms: 1500 });
     await dial(a, ZHOU, true);
     await incoming(b).waitFor(LONG);
+    const before = (await pairLog(LIN, ZHOU)).length;
     await expect.poll(() => incoming(b).count(), LONG).toBe(0);
     await expect.poll(() => waiting(a).count(), LONG).toBe(0);
+    await expect.poll(async () => (await pairLog(LIN, ZHOU)).length, LONG).toBe(before + 1);
+    expect((await lastRecord(LIN, ZHOU)).description).toBe('[视频通话]未接通');
   }, 30_000);
 });
 
@@ -247,6 +288,14 @@ describe('the reply sheet', () => {
     await b.getByRole('dialog', { name: '消息回复' }).getByRole('button', { name: '在干嘛？' }).click();
     await expect.poll(() => waiting(a).count(), LONG).toBe(0);
     await expect.poll(() => incoming(b).count(), LONG).toBe(0);
+    // The reply reaches the caller's chat as text, with its push; the caller records the call as not connected.
+    await expect
+      .poll(async () => (await pairLog(LIN, ZHOU)).filter((m) => m.elem.type === 'text').at(-1), LONG)
+      .toMatchObject({ sender: ZHOU.id, elem: { text: '在干嘛？' } });
+    await expect
+      .poll(async () => (await pushes(LIN, ZHOU)).at(-1), LONG)
+      .toEqual(expect.objectContaining({ from: ZHOU.id, content: '在干嘛？' }));
+    await expect.poll(async () => (await lastRecord(LIN, ZHOU)).description, LONG).toBe('[视频通话]未接通');
   }, 30_000);
 
   it('"(自定义回复内容...)" opens the chat with the caller', async () => {
@@ -303,6 +352,9 @@ describe('during a call', () => {
     expect(await room(c).count()).toBe(0);
     await shot(c, SHOTS, 'short-balance');
     await expect.poll(() => room(b).count(), LONG).toBe(0);
+    await expect
+      .poll(async () => (await lastRecord(WU, ZHOU)).description, LONG)
+      .toBe('[视频通话] 通话时长 01:00');
     await c.getByRole('dialog', { name: '余额不足' }).getByRole('button', { name: '取消' }).click();
   }, 60_000);
 });
