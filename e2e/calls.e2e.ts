@@ -231,6 +231,17 @@ describe('calls that never connect', () => {
     await expect.poll(async () => (await lastRecord(LIN, ZHOU)).description, LONG).toBe('[视频通话]未接通');
   }, 30_000);
 
+  it('leaving the outgoing page by back withdraws the invitation', async () => {
+    const a = pages.get(LIN.id)!;
+    const b = pages.get(ZHOU.id)!;
+    await dial(a, ZHOU, false);
+    await incoming(b).waitFor(LONG);
+    await a.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await expect.poll(() => incoming(b).count(), LONG).toBe(0);
+    await expect.poll(async () => (await lastRecord(LIN, ZHOU)).description, LONG).toBe('[语音通话]未接通');
+    expect(await route(a)).toBe('/index');
+  }, 30_000);
+
   it('no answer: the hint at 30 s, "无人接听" at 60 s and closed 5 s later, on the page clock', async () => {
     const a = pages.get(LIN.id)!;
     const b = pages.get(ZHOU.id)!;
