@@ -247,16 +247,17 @@ describe('calls that never connect', () => {
     const b = pages.get(ZHOU.id)!;
     await dial(a, ZHOU, false);
     await incoming(b).waitFor(LONG);
-    await a.clock.runFor(30_000);
+    // Jumps fire each due timer once, so the session's heartbeat is answered before its watchdog runs.
+    await a.clock.fastForward(30_000);
     await expect.poll(() => waiting(a).textContent()).toContain('对方手机可能不在身边，建议稍后在播');
     await shot(a, SHOTS, 'waiting-hint');
-    await a.clock.runFor(30_000);
+    await a.clock.fastForward(30_000);
     await expect.poll(() => waiting(a).textContent()).toContain('无人接听');
     expect(await waiting(a).getByRole('button', { name: '关闭麦克风' }).count()).toBe(0);
     await shot(a, SHOTS, 'no-answer');
     // The cancel reached the callee.
     await expect.poll(() => incoming(b).count(), LONG).toBe(0);
-    await a.clock.runFor(5_000);
+    await a.clock.fastForward(5_000);
     await expect.poll(() => waiting(a).count()).toBe(0);
     await expect
       .poll(() => lastRecord(LIN, ZHOU), LONG)
@@ -358,7 +359,8 @@ describe('during a call', () => {
     await incoming(b).getByRole('button', { name: '接听' }).click();
     await room(c).waitFor(LONG);
     await expect.poll(() => snack(c), LONG).toBe('视频通话扣费成功');
-    await c.clock.runFor(60_000);
+    // Second by second, so that the session's heartbeat is answered between the room's ticks.
+    for (let i = 0; i < 60; i++) await c.clock.runFor(1000);
     await c.getByRole('dialog', { name: '余额不足' }).waitFor(LONG);
     expect(await room(c).count()).toBe(0);
     await shot(c, SHOTS, 'short-balance');
