@@ -234,6 +234,46 @@ describe('the caller side', () => {
     expect(t.call.phase).toBe('idle');
   });
 
+  it('a hang-up whose cancel is never reported ends the attempt all the same; a late report records once', async () => {
+    const t = setup();
+    await t.dial(true);
+    await t.call.hangUp();
+    expect(t.call.phase).toBe('idle');
+    await t.emit(ImSignalingEvent.invitationCancelled);
+    await t.emit(ImSignalingEvent.invitationCancelled);
+    expect(t.sent.map((x) => x.description)).toEqual(['[视频通话]未接通']);
+    expect(await t.call.placeCall('300', false)).toBe(true);
+  });
+
+  it('a cancel reported before the cancel request is answered records it too', async () => {
+    const t = setup();
+    await t.dial(false);
+    const cancel = t.inv.cancel.bind(t.inv);
+    t.inv.cancel = async (id, data) => {
+      t.inv.emit(ImSignalingEvent.invitationCancelled, {
+        inviteID: id,
+        inviter: OWN.toString(),
+        invitee: PEER.toString(),
+        inviteeList: [PEER.toString()],
+        data,
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      return cancel(id, data);
+    };
+    expect(await t.call.hangUp()).toBe(true);
+    expect(t.sent.map((x) => x.description)).toEqual(['[语音通话]未接通']);
+    expect(t.call.phase).toBe('idle');
+  });
+
+  it('a cancel from another device of this account ends the wait here without a second record', async () => {
+    const t = setup();
+    await t.dial(false);
+    await t.emit(ImSignalingEvent.invitationCancelled);
+    expect(t.sent).toEqual([]);
+    expect(t.open.size).toBe(0);
+    expect(t.call.phase).toBe('idle');
+  });
+
   it('no answer: the hint at 30 s, "no answer" and a cancel at 60 s, the page closed at 65 s', async () => {
     const t = setup();
     await t.dial();

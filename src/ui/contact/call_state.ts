@@ -332,11 +332,14 @@ export class CallState {
     runInAction(() => (this.conversationcommonEntity = undefined));
     if (!entity) return;
     if (entity.inviter === this.own) {
-      // The outgoing page closes itself after its cancel; the record follows here.
-      if (this.phase !== 'waiting') return;
+      // Only this device's own withdrawal is recorded here, once; its page closed itself. Withdrawn
+      // elsewhere (another device of this account), the wait just ends.
+      const own = entity.inviteID === this.withdrawn;
+      if (own) this.withdrawn = '';
       this.stopWaitTimers();
-      this.endAttempt();
-      await this.sendNotConnected();
+      if (!own) this.closeWaitPage();
+      if (this.phase === 'waiting') this.endAttempt();
+      if (own) await this.sendNotConnected();
     } else {
       this.endOffer();
     }
@@ -453,7 +456,7 @@ export class CallState {
         setTimeout(() => {
           if (key !== undefined && this.waitPageKey === key) this.closeWaitPage();
           // Never answered at all (the cancel was refused, no event came): the attempt is over.
-          if (this.phase === 'waiting' && this.rtcinviteID === inviteID) this.endAttempt();
+          this.endWithdrawn(inviteID);
         }, NO_ANSWER_CLOSE_MS);
       }, WAIT_STEP_MS);
       runInAction(() => (this.rtccallTimer = () => clearTimeout(second)));
@@ -474,15 +477,23 @@ export class CallState {
   async hangUp(): Promise<boolean> {
     this.stopWaitTimers();
     const inviteID = this.rtcinviteID;
+    // Marked before the request: the relay may report the cancel before it answers.
+    this.withdrawn = inviteID;
     try {
       await this.deps.invitations().cancel(inviteID, '');
-      this.withdrawn = inviteID;
     } catch (err) {
       log.warn('取消通话邀请失败', err);
+      if (this.withdrawn === inviteID) this.withdrawn = '';
       return false;
     }
     this.closeWaitPage();
+    this.endWithdrawn(inviteID);
     return true;
+  }
+
+  /** A withdrawn invitation ends the attempt even when its cancel is never reported back. */
+  private endWithdrawn(inviteID: string): void {
+    if (this.phase === 'waiting' && this.rtcinviteID === inviteID) this.endAttempt();
   }
 
   /**
@@ -491,12 +502,14 @@ export class CallState {
    */
   outgoingLeft(): void {
     this.waitPageKey = undefined;
-    if (this.phase !== 'waiting' || this.withdrawn === this.rtcinviteID) return;
-    this.withdrawn = this.rtcinviteID;
+    const inviteID = this.rtcinviteID;
+    if (this.phase !== 'waiting' || this.withdrawn === inviteID) return;
+    this.withdrawn = inviteID;
     this.stopWaitTimers();
     this.deps
       .invitations()
-      .cancel(this.rtcinviteID, '')
+      .cancel(inviteID, '')
+      .then(() => this.endWithdrawn(inviteID))
       .catch((err: unknown) => log.warn('取消通话邀请失败', err));
   }
 
