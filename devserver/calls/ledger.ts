@@ -52,6 +52,8 @@ interface Room {
   stays: RoomStay[];
   /** Charges taken for this room, by payer. */
   charges: Map<string, number>;
+  /** A member left: the call is over and nobody enters again. */
+  closed: boolean;
 }
 
 export interface ChargeRecord {
@@ -78,7 +80,8 @@ const decimal = /^\d{1,19}$/;
 /**
  * Invitations, rooms and call charges of the call relay. One invitee per invitation; only the invitee
  * accepts or rejects, only the inviter cancels, each once and exclusive of each other and of the time-out.
- * A room admits only the two parties of the accepted invitation whose accept data named it.
+ * A room admits only the two parties of the accepted invitation whose accept data named it, until one of
+ * them leaves it.
  */
 export class CallLedger {
   private readonly invitations = new Map<string, Invitation>();
@@ -170,6 +173,7 @@ export class CallLedger {
         members: new Set(),
         stays: [],
         charges: new Map(),
+        closed: false,
       });
     }
     this.tell(inv.inviter, 'onInviteeAccepted', this.record(inv, data));
@@ -204,6 +208,8 @@ export class CallLedger {
   join(userId: string, roomId: number): Answer<{ members: string[] }> {
     const room = this.rooms.get(roomId);
     if (!room || !this.partyOf(room, userId)) return { ok: false, error: '无权进入该房间' };
+    // Entering after the other party has gone would leave one side alone in a call it pays for.
+    if (room.closed) return { ok: false, error: '通话已结束' };
     if (room.members.has(userId)) return { ok: false, error: '已在房间中' };
     const members = [...room.members];
     room.members.add(userId);
@@ -216,6 +222,7 @@ export class CallLedger {
     const room = this.rooms.get(roomId);
     if (!room || !room.members.has(userId)) return { ok: false, error: '不在房间中' };
     room.members.delete(userId);
+    room.closed = true;
     const stay = room.stays.findLast((s) => s.userId === userId && s.leftAt === undefined);
     if (stay) {
       stay.leftAt = this.now();

@@ -210,6 +210,16 @@ describe('rooms', () => {
     for (const x of [a, b, c]) x.close();
   });
 
+  it('a room is closed once a member left: the other party cannot enter it any more', async () => {
+    const { a, b, room } = await accepted();
+    expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(true);
+    expect((await b.ask({ op: 'leave', roomId: room })).ok).toBe(true);
+    expect(await a.ask({ op: 'join', roomId: room })).toMatchObject({ ok: false, error: '通话已结束' });
+    expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(false);
+    a.close();
+    b.close();
+  });
+
   it('a rejected invitation opens no room', async () => {
     const a = await client(A);
     const b = await client(B);
