@@ -90,7 +90,12 @@ const pushes = (x: Who, y: Who) =>
   control.get<{ from: string; content: string }[]>(`/im/pushes?a=${x.id}&b=${y.id}`);
 
 /** The caller's road: the call button's balance check and price dialog, confirmed. */
-async function dial(p: Page, to: Who, isVideo: boolean, { ringing = true } = {}): Promise<void> {
+async function dial(
+  p: Page,
+  to: Who,
+  isVideo: boolean,
+  { ringing = true, agreement = false } = {},
+): Promise<void> {
   await p.evaluate(
     async ({ id, isVideo }) =>
       (await (window as unknown as E2EWindow).__quorlaE2E.calls()).e2eStartCall(id, isVideo),
@@ -100,6 +105,14 @@ async function dial(p: Page, to: Who, isVideo: boolean, { ringing = true } = {})
   await expect
     .poll(() => dialog.textContent())
     .toContain(isVideo ? '视频通话费用：20KX/分钟' : '语音通话费用：10KX/分钟');
+  if (agreement) {
+    // The agreement is read with the dialog put away; back brings the dialog again.
+    await dialog.getByRole('button', { name: '《用户通话协议》' }).click();
+    await expect.poll(() => route(p), LONG).toBe('UserCallPage');
+    expect(await dialog.count()).toBe(0);
+    await p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await dialog.waitFor(LONG);
+  }
   await dialog.getByRole('button', { name: '确认' }).click();
   if (ringing) await waiting(p).waitFor(LONG);
 }
@@ -198,7 +211,7 @@ describe('a voice call', () => {
   it('whose caller turned the microphone off while ringing sends no audio', async () => {
     const a = pages.get(LIN.id)!;
     const b = pages.get(ZHOU.id)!;
-    await dial(a, ZHOU, false);
+    await dial(a, ZHOU, false, { agreement: true });
     await waiting(a).getByRole('button', { name: '关闭麦克风' }).click();
     await incoming(b).waitFor(LONG);
     await expect.poll(() => incoming(b).textContent()).toContain('邀请你语音通话');

@@ -61,16 +61,16 @@ export async function videoPull(userId: string, call: CallState = currentCall())
   await call.placeCall(userId, true);
 }
 
+type PriceAnswer = 'confirm' | 'cancel' | 'agreement';
+
 function PriceDialog({
   isVideo,
   price,
-  onCancel,
-  onConfirm,
+  answer,
 }: {
   isVideo: boolean;
   price: number;
-  onCancel: () => void;
-  onConfirm: () => void;
+  answer: (a: PriceAnswer) => void;
 }) {
   const kind = isVideo ? '视频通话' : '语音通话';
   return (
@@ -84,7 +84,7 @@ function PriceDialog({
         <br />
         <button
           type="button"
-          onClick={() => void Nav.push(() => createElement(UserCallPage), { name: 'UserCallPage' })}
+          onClick={() => answer('agreement')}
           style={{
             background: 'none',
             border: 'none',
@@ -98,10 +98,10 @@ function PriceDialog({
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
-        <RaisedButton onClick={onCancel} style={{ fontSize: sw(28) }}>
+        <RaisedButton onClick={() => answer('cancel')} style={{ fontSize: sw(28) }}>
           取消
         </RaisedButton>
-        <RaisedButton onClick={onConfirm} style={{ fontSize: sw(28) }}>
+        <RaisedButton onClick={() => answer('confirm')} style={{ fontSize: sw(28) }}>
           确认
         </RaisedButton>
       </div>
@@ -121,18 +121,18 @@ export async function startCall(userId: string, isVideo: boolean): Promise<void>
   }
   if (!(await CSHelper.consumptionBalance(price, { istips: true }))) return;
   const kind = isVideo ? '视频通话' : '语音通话';
-  const dialog = Nav.dialog<boolean>(
-    (close) => (
-      <PriceDialog
-        isVideo={isVideo}
-        price={price}
-        onCancel={() => close(false)}
-        onConfirm={() => close(true)}
-      />
-    ),
-    { label: kind, barrierDismissible: true },
-  );
-  if (!(await dialog.result)) return;
+  const ask = () =>
+    Nav.dialog<PriceAnswer>((close) => <PriceDialog isVideo={isVideo} price={price} answer={close} />, {
+      label: kind,
+      barrierDismissible: true,
+    }).result;
+  let answer = await ask();
+  // Overlays lie above every page: the agreement is read with the dialog put away, which comes back after.
+  while (answer === 'agreement') {
+    await Nav.push(() => createElement(UserCallPage), { name: 'UserCallPage' });
+    answer = await ask();
+  }
+  if (answer !== 'confirm') return;
   await (isVideo ? videoPull(userId) : voicePull(userId));
 }
 
