@@ -25,11 +25,8 @@ export function chromiumPath(): string {
   throw new Error('no chromium found: set CHROMIUM_PATH or install chromium (npm test does it with apt-get)');
 }
 
-/**
- * Flags for a closed network: no first-run work, no background fetches, no QUIC; no sandbox only as root.
- * `media` gives a fake camera and microphone that need no prompt.
- */
-export function launchBrowser({ media = false }: { media?: boolean } = {}): Promise<Browser> {
+/** Flags for a closed network: no first-run work, no background fetches, no QUIC; no sandbox only as root. */
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -41,7 +38,7 @@ export function launchBrowser({ media = false }: { media?: boolean } = {}): Prom
       '--disable-component-update',
       '--disable-sync',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ...(media ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+      ...extraArgs,
     ],
   });
 }

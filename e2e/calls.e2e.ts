@@ -129,7 +129,8 @@ async function hangUpIfInRoom(p: Page | undefined): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser({ media: true });
+  // A fake camera and microphone that need no prompt.
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   await signIn(LIN);
   await signIn(ZHOU);
 }, 120_000);
