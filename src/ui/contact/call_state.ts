@@ -190,7 +190,7 @@ export class CallState {
     });
   }
 
-  /** Starts listening to the signalling events; answers the stop. */
+  /** Starts listening to the signalling events; answers the stop, which also stops the outgoing page's waits. */
   start(): () => void {
     this.unsubscribe?.();
     const listener: ImSignalingListener = (event, invitation) => {
@@ -201,6 +201,7 @@ export class CallState {
     return () => {
       stop();
       if (this.unsubscribe === stop) this.unsubscribe = undefined;
+      this.stopWaitTimers();
     };
   }
 
@@ -653,12 +654,6 @@ export class CallState {
       return;
     }
     this.push(description, peer);
-  }
-
-  stop(): void {
-    this.unsubscribe?.();
-    this.unsubscribe = undefined;
-    this.stopWaitTimers();
   }
 }
 
