@@ -3,9 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type * as CallTools from '../src/app/e2e_call_tools';
 import type { Navigator } from '../src/nav';
-import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
-import { controlOf, shot } from './login_pages';
+import { controlOf, openBySavedLogin, shot } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -16,7 +15,6 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 interface E2EWindow {
   __quorlaE2E: {
     Nav: Navigator;
-    startup: () => Promise<typeof StartupTools>;
     calls: () => Promise<typeof CallTools>;
   };
 }
@@ -25,7 +23,6 @@ const appUrl = inject('appUrl');
 const backend = inject('backend');
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'calls');
-const DAY = 24 * 3600_000;
 const LIN = { id: '7301452879011840001', phone: '13800000001', n: 1 }; // 100 coins
 const ZHOU = { id: '7301452879011840002', phone: '13800000002', n: 2 };
 const WU = { id: '7301452879011840005', phone: '13800000005', n: 5 }; // 20 coins, a friend of ZHOU
@@ -42,25 +39,7 @@ async function signIn(who: Who): Promise<Page> {
   const p = w.page;
   // The page's own clock, moved on by the tests that wait for timers; it runs on by itself meanwhile.
   await p.clock.install();
-  await p.goto(`${appUrl}/?e2e=1&hold=1`);
-  await p.waitForFunction(() => '__quorlaE2E' in window);
-  await p.evaluate(
-    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
-    {
-      isFirstOpen: false,
-      isHadLogin: true,
-      phoneNumber: who.phone,
-      password: `quorla-dev-${who.n}`,
-      savedMsAgo: DAY,
-    },
-  );
-  await p.goto(`${appUrl}/?e2e=1`);
-  await p.waitForFunction(
-    () => (window as unknown as Partial<E2EWindow>).__quorlaE2E?.Nav.currentRoute === '/index',
-    undefined,
-    { timeout: 20_000 },
-  );
-  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  await openBySavedLogin(p, appUrl, { phone: who.phone, password: `quorla-dev-${who.n}` });
   pages.set(who.id, p);
   return p;
 }
