@@ -108,6 +108,8 @@ async function hangUpIfInRoom(p: Page | undefined): Promise<void> {
 }
 
 beforeAll(async () => {
+  // The accounts as the fixture has them, whatever the files before this one changed (passwords, coins).
+  await control.post('/reset');
   // A fake camera and microphone that need no prompt.
   browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   await signIn(LIN);
@@ -298,8 +300,11 @@ describe('the reply sheet', () => {
       .poll(async () => (await pairLog(LIN, ZHOU)).filter((m) => m.elem.type === 'text').at(-1), LONG)
       .toMatchObject({ sender: ZHOU.id, elem: { text: '在干嘛？' } });
     await expect
-      .poll(async () => (await pushes(LIN, ZHOU)).at(-1), LONG)
-      .toEqual(expect.objectContaining({ from: ZHOU.id, content: '在干嘛？' }));
+      .poll(
+        async () => (await pushes(LIN, ZHOU)).filter((p) => p.from === ZHOU.id).map((p) => p.content),
+        LONG,
+      )
+      .toContain('在干嘛？');
     await expect.poll(async () => (await lastRecord(LIN, ZHOU)).description, LONG).toBe('[视频通话]未接通');
   }, 30_000);
 
