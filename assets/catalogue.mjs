@@ -187,6 +187,20 @@ const packIcons = [
       vars: { label: `${label}${level}`, colour, size },
     })),
   ),
+  // The call buttons, pages and records: dark on the chat's light panels, white on the call pages' buttons
+  // (the speaker and microphone icons are tinted by the pages as their state asks).
+  line('phone_icon1', 'phone', palette.ink),
+  line('video_icon1', 'video', palette.ink),
+  line('phone_icon', 'phone', palette.ink),
+  line('phone_icon3', 'phone-off', palette.white),
+  line('phone_icon4', 'phone', palette.white),
+  line('video_icon3', 'video', palette.white),
+  line('message_icon7', 'message-circle-reply', palette.white),
+  line('Microphone_open', 'mic', palette.white),
+  line('Microphone_off', 'mic-off', palette.white),
+  line('speakerphone', 'volume-2', palette.white),
+  line('reversal', 'switch-camera', palette.white),
+  line('signal_icon', 'signal', palette.white),
   // Wealth levels 1 to 7, from pale pink to red to gold.
   ...[
     ['#FFD6D6', '#FAB4B4'],

@@ -50,7 +50,7 @@ export type DevHttpRoute = (
 
 export interface DevHttp {
   port: number;
-  /** The server itself, for the IM relay's WebSocket upgrades. */
+  /** The server itself, for the WebSocket relays on its paths (IM and calls). */
   server: Server;
   /** Routes tried before the stand-ins' own (the IM relay's media). */
   readonly routes: DevHttpRoute[];

@@ -9,6 +9,9 @@ import { FrameServer, type RequestLogEntry } from './frameServer';
 import { registerGate, type HeartbeatMode } from './gate';
 import { cosStore } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
+import { handleCallControl } from './calls/control';
+import { callRecordRule } from './calls/record_rule';
+import { attachCallRelay, type CallRelay } from './calls/relay';
 import { accountDevControls, registerAccount } from './handlers/account';
 import { registerAtlas } from './handlers/atlas';
 import { commerceStore } from './handlers/commerceStore';
@@ -69,6 +72,8 @@ export interface DevServer {
   http: DevHttp;
   /** The IM relay on the HTTP side ("/im/relay"), with its media ("/im/m/"). */
   im: RunningImRelay;
+  /** The call relay on the HTTP side (`/calls`). */
+  calls: CallRelay;
   secret: string;
   state: DevState;
   /** Every request received, in order: message names and ids only, never field values. */
@@ -111,12 +116,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   );
 
   const im = startImRelay(http, state, secret);
+  // Call records pass the IM relay only for a call the sender placed (the call relay knows).
+  im.relay.customRules.set('call', callRecordRule);
   const dev: DevServer = {
     realmPort: 0,
     gatePort: 0,
     controlPort: undefined,
     http,
     im,
+    calls: attachCallRelay(http.server, state, secret),
     secret,
     state,
     requestLog,
@@ -151,6 +159,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     async stop() {
       im.close();
+      dev.calls.close();
       await Promise.all([
         realm.stop(),
         gate.stop(),
@@ -267,6 +276,10 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
   try {
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
+    if (path.startsWith('/calls/')) {
+      const r = await handleCallControl(dev.state, dev.calls, req, path, readJson);
+      return send(r.status, r.body);
+    }
     const im = imControl(dev.im, dev.state, req.method ?? 'GET', url, () => readJson(req));
     if (im) {
       const answer = await im;

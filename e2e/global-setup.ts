@@ -31,6 +31,7 @@ export function appBuildEnv(info: DevStack['info'], appUrl: string): NodeJS.Proc
     VITE_IM_RELAY_URL: `${http.replace(/^http/, 'ws')}/im/relay`,
     VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
     VITE_AGREEMENT_SITE_URL: http,
+    VITE_CALL_RELAY_URL: `${http.replace(/^http/, 'ws')}/calls`,
     VITE_SHARE_LINK_HOST: new URL(appUrl).host,
   };
 }

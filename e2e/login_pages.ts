@@ -139,3 +139,27 @@ export function storedText(p: Page): Promise<string> {
     return out.join('\n');
   });
 }
+
+/**
+ * Opens the app with a fresh saved login of `phone`, so that it signs in by its own automatic login and loads all
+ * a login loads (the wallet, the account settings, the friend list), then waits for the index screen.
+ */
+export async function openBySavedLogin(
+  page: Page,
+  appUrl: string,
+  { phone, password }: { phone: string; password: string },
+): Promise<void> {
+  await page.goto(`${appUrl}/?e2e=1&hold=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window);
+  await page.evaluate(
+    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
+    { isFirstOpen: false, isHadLogin: true, phoneNumber: phone, password, savedMsAgo: 24 * 3600_000 },
+  );
+  await page.goto(`${appUrl}/?e2e=1`);
+  await page.waitForFunction(
+    () => (window as unknown as Partial<E2EWindow>).__quorlaE2E?.Nav.currentRoute === '/index',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+}

@@ -54,6 +54,7 @@ if (useDevserver && httpPort !== 10091) {
   byDefault('VITE_OBJECT_STORAGE_BASE_URL', `http://127.0.0.1:${httpPort}/cos`);
   byDefault('VITE_MAP_WEB_BASE_URL', `http://127.0.0.1:${httpPort}/map`);
   byDefault('VITE_AGREEMENT_SITE_URL', `http://127.0.0.1:${httpPort}`);
+  byDefault('VITE_CALL_RELAY_URL', `ws://127.0.0.1:${httpPort}/calls`);
   byDefault('VITE_IM_MEDIA_BASE_URL', `http://127.0.0.1:${httpPort}/im`);
   byDefault('VITE_IM_RELAY_URL', `ws://127.0.0.1:${httpPort}/im/relay`);
 }

@@ -43,6 +43,7 @@ import {
   type CommerceStore,
   type WithdrawalRecord,
 } from './commerceStore';
+import { callLedger } from '../calls/ledger';
 import { actingAccount, familyStore, on } from './profile';
 import { refused, timeText } from '../state/shared';
 
@@ -117,7 +118,10 @@ function priceOf(
     case '语音通话': {
       if (!receiver || receiver.accountId === payer.accountId) return '通话对象不存在';
       const price = req.Info === '视频通话' ? s.callPrices.videoCallPrice : s.callPrices.voiceCallPrice;
-      return { price, record: () => {} };
+      // Only during a call this payer placed to that receiver, once per minute started in its room.
+      const call = callLedger(state).mayCharge(String(payer.accountId), String(receiver.accountId), req.Info);
+      if (typeof call === 'string') return call;
+      return { price, record: call.record };
     }
     case '曝光': {
       const term = s.consumptionTerms.find((t) => t.info === '曝光');

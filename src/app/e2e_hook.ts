@@ -15,6 +15,7 @@ export function installE2EHook(): void {
       session: () => import('./e2e_session_tools'),
       startup: () => import('../ui/download/e2e_tools'),
       index: () => import('./e2e_index_tools'),
+      calls: () => import('./e2e_call_tools'),
       chat: () => import('./e2e_chat_tools'),
       square: () => import('./e2e_square_tools'),
       web: () => import('./e2e_web_tools'),

@@ -14,6 +14,8 @@ export interface Settings {
   realmPort: number;
   /** The WebSocket-to-TCP bridge the browser build connects through. */
   bridgeUrl: string;
+  /** The call relay (invitations and the rooms' signalling), a WebSocket address. */
+  callRelayUrl: string;
   /** The IM service's application id (ten digits); the call pages hand it to the RTC service too. */
   imAppId: number;
   /** The map web service (keyword place search): base address and key. */
@@ -112,6 +114,7 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     realmHost: text(env, 'VITE_REALM_HOST', '127.0.0.1'),
     realmPort: whole(env, 'VITE_REALM_PORT', 10003, (n) => n > 0 && n < 65536),
     bridgeUrl: address(env, 'VITE_BRIDGE_URL', defaultBridgeUrl(page), ['ws:', 'wss:']),
+    callRelayUrl: address(env, 'VITE_CALL_RELAY_URL', 'ws://127.0.0.1:10091/calls', ['ws:', 'wss:']),
     imAppId: whole(env, 'VITE_IM_APP_ID', 1400000000, (n) => n >= 1e9 && n < 1e10),
     mapWebBaseUrl: address(env, 'VITE_MAP_WEB_BASE_URL', 'http://127.0.0.1:10091/map', ['http:', 'https:']),
     mapWebKey: text(env, 'VITE_MAP_WEB_KEY', '0123456789abcdef0123456789abcdef'),

@@ -122,25 +122,39 @@ describe('push events', () => {
 
 describe('the RTC listener', () => {
   it.each([
-    ['room 0, both granted', 0, 'granted', 'granted', false],
-    ['a room, camera refused', 7, 'denied', 'granted', false],
-    ['a room, microphone refused', 7, 'granted', 'denied', false],
-    ['a room, both granted', 7, 'granted', 'granted', true],
-  ] as const)('on entering %s', async (_what, room, camera, microphone, opens) => {
+    ['room 0, both granted', 0, true, 'granted', 'granted', {}, false],
+    ['a video room, camera refused', 7, true, 'denied', 'granted', {}, false],
+    ['a video room, microphone refused', 7, true, 'granted', 'denied', {}, false],
+    ['a video room, both granted', 7, true, 'granted', 'granted', { result: 12 }, true],
+    ['a voice room, camera refused', 7, false, 'denied', 'granted', {}, true],
+    ['a refused entry', 7, true, 'granted', 'granted', { result: -2 }, false],
+  ] as const)('on entering %s', async (_what, room, video, camera, microphone, params, opens) => {
     const deps = doubles();
     deps.permissions.answers.set('camera', camera);
     deps.permissions.answers.set('microphone', microphone);
     start(deps);
-    Object.assign(Get.find(ContackIndexController), {
-      rtcroomID: room,
-      rtcisCamera: true,
-      rtcisMicrophone: false,
-    });
-    await controller._rtcListener('onEnterRoom', {});
+    const contacts = Get.find(ContackIndexController);
+    Object.assign(contacts, { rtcroomID: room, rtcisCamera: video, rtcisMicrophone: false });
+    contacts.call.phase = 'entering';
+    contacts.call.rtcisMyPull = false;
+    await controller._rtcListener('onEnterRoom', params);
     d.rtc.emit('onUserVoiceVolume', {});
     expect(Nav.stack.map((e) => e.name)).toEqual(opens ? ['/index', 'Room'] : ['/index']);
-    if (opens)
-      expect(Nav.stack.at(-1)?.args).toEqual({ accountID: '100001', isCamera: true, isMicrophone: false });
+    if (opens) {
+      expect(Nav.stack.at(-1)?.args).toEqual({ ownUserId: '100001', cameraOn: video, microphoneOn: false });
+      expect(contacts.call.phase).toBe('inRoom');
+    } else {
+      // Nobody stays in a room without its page, and the attempt is over.
+      expect(d.rtc.ops()).toEqual(['exitRoom']);
+      expect(contacts.call).toMatchObject({ phase: 'idle', rtcisMyPull: true });
+    }
+  });
+
+  it('a room entered while no call is being entered opens nothing', async () => {
+    start();
+    Object.assign(Get.find(ContackIndexController), { rtcroomID: 7 });
+    await controller._rtcListener('onEnterRoom', { result: 5 });
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/index']);
   });
 });
 

@@ -19,7 +19,7 @@ import { share as shareSlot, type Share } from '../platform/share';
 import { urlLauncher as urlLauncherSlot, type UrlLauncher } from '../platform/url_launcher';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { ImPage } from '../ui/contact/im/ImPage';
-import { Room } from '../ui/rtc/Room';
+import { openRoom } from './call_links';
 import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { defaultIndexCalls, type IndexCalls } from './calls';
 import {
@@ -167,6 +167,8 @@ export class IndexController extends BaseController {
 
   override onReady(): void {
     void super.onReady();
+    // After the index's links are wired, which follows the creation of its controllers.
+    this.startCalls();
     this.getLocation();
     this.isPushStopMobpush()
       .then((stopped) => {
@@ -179,6 +181,15 @@ export class IndexController extends BaseController {
     void super.onClose();
     this.rtcInUse?.removeListener(this.rtcListener);
     this.rtcInUse = undefined;
+  }
+
+  /** Listens for invitations for the signed-in time. */
+  private startCalls(): void {
+    try {
+      this.addDisposer(this.contackIndexController.call.start());
+    } catch (err) {
+      log.warn('通话邀请监听未能开始', err);
+    }
   }
 
   // Shared screen state.
@@ -317,21 +328,36 @@ export class IndexController extends BaseController {
     }
   }
 
-  async _rtcListener(type: string, _params: unknown): Promise<void> {
+  /**
+   * The room of the call was entered: with the permissions the call needs (the camera only for a video
+   * call) and a room number, the room page opens; otherwise the room is left again and the attempt ends, so
+   * that nobody stays in a room without its page.
+   */
+  async _rtcListener(type: string, params: unknown): Promise<void> {
     if (type !== RtcEvent.enterRoom) return;
-    const permissions = this.permissionService;
-    if ((await permissions.request(['camera'])).camera !== 'granted') return;
-    if ((await permissions.request(['microphone'])).microphone !== 'granted') return;
     const c = this.contackIndexController;
-    if (c.rtcroomID === 0) return;
+    const call = c.call;
+    if (call.phase !== 'entering') return;
+    const result = (params as { result?: unknown } | null)?.result;
+    const permissions = this.permissionService;
+    const allowed =
+      !(typeof result === 'number' && result < 0) &&
+      c.rtcroomID !== 0 &&
+      (!c.rtcisCamera || (await permissions.request(['camera'])).camera === 'granted') &&
+      (await permissions.request(['microphone'])).microphone === 'granted';
+    if (!allowed || call.phase !== 'entering') {
+      log.warn('未能进入通话房间');
+      call.endAttempt();
+      await this.rtcService.exitRoom();
+      return;
+    }
     const props = {
-      accountID: AccountCenterComponent.accountID.toString(),
-      isCamera: c.rtcisCamera,
-      isMicrophone: c.rtcisMicrophone,
+      ownUserId: AccountCenterComponent.accountID.toString(),
+      cameraOn: c.rtcisCamera,
+      microphoneOn: c.rtcisMicrophone,
     };
-    Nav.push(() => createElement(Room, props), { name: 'Room', args: props }).catch((err: unknown) =>
-      log.warn('打开通话页失败', err),
-    );
+    call.roomOpened();
+    openRoom(props, call, this.rtcService);
   }
 
   /** Offers the newest version once per opening of the index screen when it differs from the installed one. */

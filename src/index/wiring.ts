@@ -29,7 +29,8 @@ import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareInde
 import { IconImage } from '../helper/IconImage';
 // The square's own pages and sheets in its tab page's slots.
 import '../ui/square/square_features';
-import { IndexController } from './IndexController';
+import { wireCallLinks } from './call_links';
+import { IndexController, openImPage } from './IndexController';
 
 const log = logger('index');
 
@@ -117,6 +118,7 @@ export function wireIndexLinks(): void {
   giftPlayerLink.wire(async (svgaFiles) => {
     await openSVGASampleScreen(svgaFiles).result;
   });
+  wireCallLinks({ openChat: openImPage });
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.personalSignaturePage ??= (accountID) =>

@@ -253,6 +253,24 @@ describe('named routes and their bindings', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
+  it('removes one given page by its key wherever it stands, releasing only that page', async () => {
+    Nav.offAllNamed('/home');
+    const lower = Nav.pushKeyed<string>(page('lower'), {
+      name: '/lower',
+      binding: () => Get.put(OtherController, new OtherController('lower')),
+    });
+    const upper = Nav.pushKeyed(page('upper'), { name: '/upper' });
+    expect(Nav.remove(lower.key, 'gone')).toBe(true);
+    await expect(lower.result).resolves.toBe('gone');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/upper']);
+    expect(Get.isRegistered(OtherController)).toBe(false);
+    // A page already gone, and the first page, stay as they are.
+    expect(Nav.remove(lower.key)).toBe(false);
+    expect(Nav.remove(upper.key)).toBe(true);
+    expect(Nav.remove(Nav.stack[0].key)).toBe(false);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
   it('never removes the first page', () => {
     Nav.offAllNamed('/home');
     Nav.back();

@@ -47,6 +47,8 @@ export interface OverlayOptions {
   onBack?: () => void;
   /** The accessible name of a dialog or sheet, as a rule its visible title. */
   label?: string;
+  /** Taps outside the overlay's own content reach the page below (a floating window). */
+  passThrough?: boolean;
 }
 
 export type OverlayKind = 'dialog' | 'sheet' | 'overlay';
@@ -59,6 +61,7 @@ export interface OverlayEntry {
   readonly barrierColor: string;
   readonly onBack?: () => void;
   readonly label?: string;
+  readonly passThrough?: boolean;
   readonly close: (result?: unknown) => void;
 }
 
@@ -84,6 +87,8 @@ export class Navigator {
 
   private routes = new Map<string, RouteDef>();
   private seq = 0;
+  /** The key of the page `open` made last. */
+  private lastOpened = 0;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   private backBusy = false;
 
@@ -176,6 +181,26 @@ export class Navigator {
   ): Promise<T | undefined> {
     const name = opts?.name ?? `/page${this.seq + 1}`;
     return action(() => this.open<T>({ name, page, binding: opts?.binding }, opts?.args))();
+  }
+
+  /**
+   * `push`, answering the new page's key as well, so that its opener can later close that very page with
+   * `remove` wherever it is on the stack.
+   */
+  pushKeyed<T>(
+    page: () => ReactNode,
+    opts?: { name?: string; binding?: Binding; args?: unknown },
+  ): { key: number; result: Promise<T | undefined> } {
+    const result = this.push<T>(page, opts);
+    return { key: this.lastOpened, result };
+  }
+
+  /** Removes the page `key` wherever it stands; false when it is not on the stack (any more). */
+  remove(key: number, result?: unknown): boolean {
+    const entry = this.pages.find((e) => e.key === key);
+    if (!entry || this.pages.length === 1) return false;
+    action(() => this.removeEntry(entry, result))();
+    return true;
   }
 
   /**
@@ -346,6 +371,7 @@ export class Navigator {
 
   private open<T>(def: RouteDef, args: unknown): Promise<T | undefined> {
     const key = ++this.seq;
+    this.lastOpened = key;
     let node: ReactNode;
     let loading: Promise<() => void> | undefined;
     try {
@@ -480,6 +506,7 @@ export class Navigator {
           barrierColor: opts.barrierColor ?? 'transparent',
           onBack: opts.onBack,
           label: opts.label,
+          passThrough: opts.passThrough,
           close: (value?: unknown) => close(value as T | undefined),
         }),
       )();

@@ -65,7 +65,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <div
       className={`nav-overlay nav-overlay-${entry.kind}`}
-      style={{ background: entry.barrierColor }}
+      style={{ background: entry.barrierColor, pointerEvents: entry.passThrough ? 'none' : undefined }}
       data-overlay-id={entry.id}
       onClick={(e) => {
         if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();

@@ -31,6 +31,8 @@ import {
   type WireSendElem,
 } from './wire';
 
+import { relayInvitations, setCallRelayCredentials } from './call_relay';
+
 const log = logger('im');
 
 /** The WebSocket as the client uses it; the browser's, or the `ws` package's under Node. */
@@ -445,11 +447,13 @@ export function createBrowserIm(options: BrowserImOptions = {}): Im {
       reconnectTimer = undefined;
       attempt = 0;
       await relogin();
+      setCallRelayCredentials({ userId: accountId, userSig: sig });
       log.info(`IM 登录 ${accountId}`);
     },
     async logout() {
       const was = loggedIn;
       creds = undefined;
+      setCallRelayCredentials(undefined);
       loggedIn = false;
       clearTimeout(reconnectTimer);
       reconnectTimer = undefined;
@@ -585,5 +589,7 @@ export function createBrowserIm(options: BrowserImOptions = {}): Im {
       if (userIDs.length === 0) return [];
       return call('usersInfo', { userIDs: [...userIDs] });
     },
+    // Invitations travel through the call relay, signed in as this user.
+    ...relayInvitations(),
   } satisfies Im;
 }

@@ -1,3 +1,4 @@
+import type { ImInvitations } from './invitation';
 import { platformSlot } from '../slot';
 import { lazyIm } from './lazy';
 import type { IM_CONVERSATION_C2C, IM_CONVERSATION_GROUP, ImError } from './values';
@@ -211,7 +212,8 @@ export type ImErrorKind = 'notLoggedIn' | 'disconnected' | 'refused' | 'timeout'
  * The hosted instant-messaging service as the app uses it. Every operation is asynchronous and fails its
  * promise with an `ImError` when the service refuses it; nothing here knows about the app's own server.
  */
-export interface Im {
+/** Invitations (the calls' signalling) are part of the service; see `invitation.ts`. */
+export interface Im extends ImInvitations {
   /**
    * Prepares the service for the installation's IM application id; the start-up calls it once, before any
    * login. Fails when the id is not a positive whole number.

@@ -1,3 +1,4 @@
+import { createTestingInvitations, type TestingInvitations } from './invitation_testing';
 import type {
   Im,
   ImAddFriendOptions,
@@ -42,6 +43,8 @@ export type TestingImCall =
 export type TestingImOp = TestingImCall['op'];
 
 export interface TestingIm extends Im {
+  /** The invitations' double: what was asked of them, and `emit` for their events. */
+  readonly invitations: TestingInvitations;
   /** Every operation in call order (the user signature is not recorded). */
   readonly calls: TestingImCall[];
   /** The relation `checkFriend` reports per user; 'none' when unset. `addFriend` sets 'both'. */
@@ -184,7 +187,14 @@ export function createTestingIm(): TestingIm {
     return blob;
   };
 
+  const invitations = createTestingInvitations();
   const double: TestingIm = {
+    invitations,
+    invite: (...a) => invitations.invite(...a),
+    accept: (...a) => invitations.accept(...a),
+    reject: (...a) => invitations.reject(...a),
+    cancel: (...a) => invitations.cancel(...a),
+    addSignalingListener: (l) => invitations.addSignalingListener(l),
     calls,
     relations,
     friends,

@@ -15,6 +15,7 @@ import {
   type ImFriend,
   type ImMessage,
 } from '../../platform/im';
+import { CallState, callLinks } from './call_state';
 import { ImPage } from './im/ImPage';
 
 const log = logger('contact');
@@ -181,6 +182,8 @@ export class ContackIndexController extends BaseController {
   rtcroomID = 0;
   rtcisCamera = false;
   rtcisMicrophone = false;
+  /** The one call of this device: the rest of its state and its signalling (the index starts it). */
+  readonly call: CallState = new CallState(this, callLinks);
 
   private readonly deps: ContackIndexDeps;
   private readonly listener = (event: ImEvent) => this._imListener(event);

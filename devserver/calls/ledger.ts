@@ -1,0 +1,319 @@
+import { perBackend } from '../state/shared';
+import type { DevState } from '../state';
+
+/** The invitation events, by the names the app's IM layer uses. */
+export type SignalingKind =
+  | 'onReceiveNewInvitation'
+  | 'onInviteeAccepted'
+  | 'onInviteeRejected'
+  | 'onInvitationCancelled'
+  | 'onInvitationTimeout';
+
+export interface InvitationRecord {
+  inviteID: string;
+  inviter: string;
+  invitee: string;
+  inviteeList: string[];
+  data: string;
+}
+
+export type CallEvent =
+  | { event: 'signaling'; kind: SignalingKind; invitation: InvitationRecord }
+  | { event: 'peerJoined'; roomId: number; userId: string }
+  | { event: 'peerLeft'; roomId: number; userId: string; dropped: boolean }
+  | { event: 'signal'; roomId: number; from: string; signal: unknown };
+
+type InvitationState = 'ringing' | 'accepted' | 'rejected' | 'cancelled' | 'timedOut';
+
+interface Invitation {
+  id: string;
+  inviter: string;
+  invitee: string;
+  data: string;
+  state: InvitationState;
+  createdAt: number;
+  endedAt?: number;
+  /** The room the accept named, when it named one. */
+  roomId?: number;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export interface RoomStay {
+  userId: string;
+  joinedAt: number;
+  leftAt?: number;
+  dropped?: boolean;
+}
+
+interface Room {
+  roomId: number;
+  inviteID: string;
+  members: Set<string>;
+  stays: RoomStay[];
+  /** Charges taken for this room, by payer. */
+  charges: Map<string, number>;
+  /** A member left: the call is over and nobody enters again. */
+  closed: boolean;
+}
+
+export interface ChargeRecord {
+  payer: string;
+  receiver: string;
+  term: string;
+  roomId: number;
+  at: number;
+}
+
+/** Who is connected to the call relay and how to reach them; lives beside the backend's resettable state. */
+export interface CallPresence {
+  deliver(userId: string, event: CallEvent): void;
+  isOnline(userId: string): boolean;
+}
+
+export type Answer<T = object> = ({ ok: true } & T) | { ok: false; error: string };
+
+const NOT_FOUND = '邀请不存在或已结束';
+/** How long after its end an invitation still allows its call record. */
+const RECORD_WINDOW_MS = 10 * 60_000;
+const decimal = /^\d{1,19}$/;
+
+/**
+ * Invitations, rooms and call charges of the call relay. One invitee per invitation; only the invitee
+ * accepts or rejects, only the inviter cancels, each once and exclusive of each other and of the time-out.
+ * A room admits only the two parties of the accepted invitation whose accept data named it, until one of
+ * them leaves it.
+ */
+export class CallLedger {
+  private readonly invitations = new Map<string, Invitation>();
+  private readonly rooms = new Map<number, Room>();
+  readonly charges: ChargeRecord[] = [];
+  private seq = 0;
+  /** The loopback control's shorter time-out for every new invitation, in ms. */
+  timeoutOverrideMs: number | undefined;
+  /** Moves the relay's clock on (tests); added to the real time. */
+  clockOffsetMs = 0;
+
+  constructor(
+    private readonly presence: () => CallPresence,
+    private readonly accountExists: (userId: string) => boolean,
+  ) {}
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  private record(inv: Invitation, data = inv.data): InvitationRecord {
+    return { inviteID: inv.id, inviter: inv.inviter, invitee: inv.invitee, inviteeList: [inv.invitee], data };
+  }
+
+  private tell(userId: string, kind: SignalingKind, invitation: InvitationRecord): void {
+    this.presence().deliver(userId, { event: 'signaling', kind, invitation });
+  }
+
+  private end(inv: Invitation, state: InvitationState): void {
+    inv.state = state;
+    inv.endedAt = this.now();
+    if (inv.timer) clearTimeout(inv.timer);
+    inv.timer = undefined;
+  }
+
+  invite(
+    from: string,
+    invitee: string,
+    data: string,
+    onlineUserOnly: boolean,
+    timeoutSec: number,
+  ): Answer<{ inviteID: string }> {
+    if (!decimal.test(invitee) || !this.accountExists(invitee)) return { ok: false, error: '被邀请人不存在' };
+    if (invitee === from) return { ok: false, error: '不能邀请自己' };
+    if (!Number.isInteger(timeoutSec) || timeoutSec < 1 || timeoutSec > 600)
+      return { ok: false, error: '超时时间无效' };
+    if (typeof data !== 'string' || data.length > 1024) return { ok: false, error: '邀请数据无效' };
+    const inv: Invitation = {
+      id: `${Date.now().toString(36)}-${++this.seq}`,
+      inviter: from,
+      invitee,
+      data,
+      state: 'ringing',
+      createdAt: this.now(),
+    };
+    this.invitations.set(inv.id, inv);
+    const ms = Math.min(timeoutSec * 1000, this.timeoutOverrideMs ?? Infinity);
+    inv.timer = setTimeout(() => this.timeOut(inv), ms);
+    inv.timer.unref?.();
+    // An online-only invitation does not wait for an absent invitee: it just times out.
+    const reach = !onlineUserOnly || this.presence().isOnline(invitee);
+    if (reach) queueMicrotask(() => this.tell(invitee, 'onReceiveNewInvitation', this.record(inv)));
+    return { ok: true, inviteID: inv.id };
+  }
+
+  private timeOut(inv: Invitation): void {
+    if (inv.state !== 'ringing') return;
+    this.end(inv, 'timedOut');
+    const r = this.record(inv, '');
+    this.tell(inv.inviter, 'onInvitationTimeout', r);
+    this.tell(inv.invitee, 'onInvitationTimeout', r);
+  }
+
+  private ringing(id: string): Invitation | undefined {
+    const inv = this.invitations.get(id);
+    return inv?.state === 'ringing' ? inv : undefined;
+  }
+
+  accept(from: string, id: string, data: string): Answer {
+    const inv = this.ringing(id);
+    if (!inv || inv.invitee !== from) return { ok: false, error: NOT_FOUND };
+    this.end(inv, 'accepted');
+    const room = /^\d{1,15}$/.test(data) ? Number(data) : 0;
+    if (room > 0 && !this.rooms.has(room)) {
+      inv.roomId = room;
+      this.rooms.set(room, {
+        roomId: room,
+        inviteID: inv.id,
+        members: new Set(),
+        stays: [],
+        charges: new Map(),
+        closed: false,
+      });
+    }
+    this.tell(inv.inviter, 'onInviteeAccepted', this.record(inv, data));
+    return { ok: true };
+  }
+
+  reject(from: string, id: string, data: string): Answer {
+    const inv = this.ringing(id);
+    if (!inv || inv.invitee !== from) return { ok: false, error: NOT_FOUND };
+    this.end(inv, 'rejected');
+    this.tell(inv.inviter, 'onInviteeRejected', this.record(inv, data));
+    return { ok: true };
+  }
+
+  cancel(from: string, id: string, data: string): Answer {
+    const inv = this.ringing(id);
+    if (!inv || inv.inviter !== from) return { ok: false, error: NOT_FOUND };
+    this.end(inv, 'cancelled');
+    const r = this.record(inv, data);
+    this.tell(inv.invitee, 'onInvitationCancelled', r);
+    // The inviter's own pages hear of it too (the caller's record follows from there).
+    this.tell(inv.inviter, 'onInvitationCancelled', r);
+    return { ok: true };
+  }
+
+  private partyOf(room: Room, userId: string): boolean {
+    const inv = this.invitations.get(room.inviteID);
+    return !!inv && (inv.inviter === userId || inv.invitee === userId);
+  }
+
+  /** Enters a room; answers the members already in it. */
+  join(userId: string, roomId: number): Answer<{ members: string[] }> {
+    const room = this.rooms.get(roomId);
+    if (!room || !this.partyOf(room, userId)) return { ok: false, error: '无权进入该房间' };
+    // Entering after the other party has gone would leave one side alone in a call it pays for.
+    if (room.closed) return { ok: false, error: '通话已结束' };
+    if (room.members.has(userId)) return { ok: false, error: '已在房间中' };
+    const members = [...room.members];
+    room.members.add(userId);
+    room.stays.push({ userId, joinedAt: this.now() });
+    for (const m of members) this.presence().deliver(m, { event: 'peerJoined', roomId, userId });
+    return { ok: true, members };
+  }
+
+  leave(userId: string, roomId: number, dropped = false): Answer {
+    const room = this.rooms.get(roomId);
+    if (!room || !room.members.has(userId)) return { ok: false, error: '不在房间中' };
+    room.members.delete(userId);
+    room.closed = true;
+    const stay = room.stays.findLast((s) => s.userId === userId && s.leftAt === undefined);
+    if (stay) {
+      stay.leftAt = this.now();
+      if (dropped) stay.dropped = true;
+    }
+    for (const m of room.members) this.presence().deliver(m, { event: 'peerLeft', roomId, userId, dropped });
+    return { ok: true };
+  }
+
+  /** A connection of `userId` was lost: it leaves every room it was in. */
+  dropped(userId: string): void {
+    for (const room of this.rooms.values())
+      if (room.members.has(userId)) this.leave(userId, room.roomId, true);
+  }
+
+  signal(from: string, roomId: number, to: string, signal: unknown): Answer {
+    const room = this.rooms.get(roomId);
+    if (!room || !room.members.has(from) || !room.members.has(to) || from === to)
+      return { ok: false, error: '对方不在房间中' };
+    this.presence().deliver(to, { event: 'signal', roomId, from, signal });
+    return { ok: true };
+  }
+
+  /**
+   * A call charge of `payer` to `receiver`: allowed only while the payer is in the room of an accepted
+   * invitation it placed to the receiver, at most once per minute started since the payer entered. The
+   * answer's `record` counts the charge; call it only once the coins were taken.
+   */
+  mayCharge(payer: string, receiver: string, term: string): { record: () => void } | string {
+    for (const room of this.rooms.values()) {
+      const inv = this.invitations.get(room.inviteID);
+      if (!inv || inv.inviter !== payer || inv.invitee !== receiver || !room.members.has(payer)) continue;
+      const stay = room.stays.findLast((s) => s.userId === payer && s.leftAt === undefined);
+      if (!stay) continue;
+      const started = Math.floor((this.now() - stay.joinedAt) / 60_000) + 1;
+      const taken = room.charges.get(payer) ?? 0;
+      if (taken >= started) return '本分钟已扣费';
+      return {
+        record: () => {
+          room.charges.set(payer, taken + 1);
+          this.charges.push({ payer, receiver, term, roomId: room.roomId, at: this.now() });
+        },
+      };
+    }
+    return '不在通话中';
+  }
+
+  /**
+   * Whether `sender` may send a call record to `receiver`: an invitation between them that it placed, ringing
+   * or ended within ten minutes; a connected record ("dial" true) only once a room of it was entered.
+   */
+  mayRecord(sender: string, receiver: string, dial: boolean): boolean {
+    const now = this.now();
+    for (const inv of this.invitations.values()) {
+      if (inv.inviter !== sender || inv.invitee !== receiver) continue;
+      if (inv.endedAt !== undefined && now - inv.endedAt > RECORD_WINDOW_MS) continue;
+      if (!dial) return true;
+      const room = inv.roomId === undefined ? undefined : this.rooms.get(inv.roomId);
+      if (room && room.stays.length > 0) return true;
+    }
+    return false;
+  }
+
+  /** Join and leave times of a room, for the loopback control. */
+  roomTimes(roomId: number): RoomStay[] | undefined {
+    return this.rooms.get(roomId)?.stays.map((s) => ({ ...s }));
+  }
+
+  /** Every room, newest last. */
+  roomIds(): number[] {
+    return [...this.rooms.keys()];
+  }
+
+  stop(): void {
+    for (const inv of this.invitations.values()) if (inv.timer) clearTimeout(inv.timer);
+  }
+}
+
+const presences = new WeakMap<DevState, CallPresence>();
+const nobody: CallPresence = { deliver: () => {}, isOnline: () => false };
+
+/** The relay's presence for a backend; its connections outlast a reset of the state. */
+export function setCallPresence(state: DevState, presence: CallPresence): void {
+  presences.set(state, presence);
+}
+
+/** The call ledger of a backend; a reset starts a new one. */
+export const callLedger: (state: DevState) => CallLedger = perBackend((state) => {
+  const ledger: CallLedger = new CallLedger(
+    () => (callLedger(state) === ledger ? (presences.get(state) ?? nobody) : nobody),
+    (userId) => /^\d{1,19}$/.test(userId) && state.accounts.has(BigInt(userId)),
+  );
+  return ledger;
+});

@@ -1,0 +1,341 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startDevServer, type DevServer } from '../index';
+import { signUserSig } from '../userSig';
+import { callLedger } from './ledger';
+
+const A = '7301452879011840001';
+const B = '7301452879011840002';
+const C = '7301452879011840003';
+
+let dev: DevServer;
+
+beforeAll(async () => {
+  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(() => {
+  dev.reset();
+});
+
+type Msg = Record<string, unknown>;
+
+/** A relay connection: requests answered in order, events collected. */
+async function client(userId: string, sig = signUserSig(dev.secret, BigInt(userId))) {
+  const ws = new WebSocket(`ws://127.0.0.1:${dev.http.port}/calls`);
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  const events: Msg[] = [];
+  const waiting = new Map<number, (m: Msg) => void>();
+  const eventWaiters: { match: (m: Msg) => boolean; resolve: (m: Msg) => void }[] = [];
+  let seq = 0;
+  ws.on('message', (raw: Buffer) => {
+    const m = JSON.parse(raw.toString('utf8')) as Msg;
+    if (typeof m.id === 'number' && waiting.has(m.id)) {
+      waiting.get(m.id)!(m);
+      waiting.delete(m.id);
+      return;
+    }
+    events.push(m);
+    for (const w of [...eventWaiters])
+      if (w.match(m)) {
+        eventWaiters.splice(eventWaiters.indexOf(w), 1);
+        w.resolve(m);
+      }
+  });
+  const ask = (body: Msg): Promise<Msg> =>
+    new Promise((resolve) => {
+      const id = ++seq;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, ...body }));
+    });
+  const login = await ask({ op: 'login', userId, userSig: sig });
+  /** The next event (already received or to come) that matches. */
+  const next = (match: (m: Msg) => boolean): Promise<Msg> => {
+    const seen = events.find(match);
+    if (seen) {
+      events.splice(events.indexOf(seen), 1);
+      return Promise.resolve(seen);
+    }
+    return new Promise((resolve) => eventWaiters.push({ match, resolve }));
+  };
+  const signaling = (kind: string) => next((m) => m.event === 'signaling' && m.kind === kind);
+  return { ws, ask, login, events, next, signaling, close: () => ws.close() };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 30));
+
+async function ring(a: Awaited<ReturnType<typeof client>>, to = B, timeoutSec = 60) {
+  const r = await a.ask({
+    op: 'invite',
+    invitee: to,
+    data: '{"name":"CallVideo"}',
+    onlineUserOnly: true,
+    timeoutSec,
+  });
+  expect(r.ok).toBe(true);
+  return r.inviteID as string;
+}
+
+describe('login', () => {
+  it.each([
+    ['a forged signature', () => 'v1.1.2.xyz', false],
+    ["another account's signature", () => signUserSig(dev.secret, BigInt(B)), false],
+    ['its own signature', () => signUserSig(dev.secret, BigInt(A)), true],
+  ])('as A with %s', async (_n, sig, ok) => {
+    const c = await client(A, sig());
+    expect(c.login.ok).toBe(ok);
+    const r = await c.ask({ op: 'invite', invitee: C, data: '', onlineUserOnly: false, timeoutSec: 5 });
+    expect(r.ok ? 'invited' : r.error).toBe(ok ? 'invited' : '未登录');
+    c.close();
+  });
+
+  it('bad frames get an error answer and the connection stays', async () => {
+    const a = await client(A);
+    const answers: Msg[] = [];
+    a.ws.on('message', (raw: Buffer) => answers.push(JSON.parse(raw.toString('utf8')) as Msg));
+    a.ws.send('not json');
+    a.ws.send('[1,2]');
+    await flush();
+    expect(answers).toEqual([
+      { ok: false, error: '请求格式错误' },
+      { ok: false, error: '请求格式错误' },
+    ]);
+    expect((await a.ask({ op: 'dance' })).error).toBe('未知的操作');
+    expect((await a.ask({ op: 'accept', inviteID: 'nope', data: '' })).error).toBe('邀请不存在或已结束');
+    a.close();
+  });
+});
+
+describe('who may answer an invitation, once, exclusively', () => {
+  // Each row: the first answer (by whom), then a second answer that must be refused.
+  it.each([
+    ['accept', 'callee', 'onInviteeAccepted', ['reject', 'callee'], ['cancel', 'caller']],
+    ['reject', 'callee', 'onInviteeRejected', ['accept', 'callee'], ['cancel', 'caller']],
+    ['cancel', 'caller', 'onInvitationCancelled', ['accept', 'callee'], ['reject', 'callee']],
+  ] as const)('%s by the %s; afterwards nothing else', async (op, by, event, ...later) => {
+    const a = await client(A);
+    const b = await client(B);
+    const id = await ring(a);
+    const offered = await b.signaling('onReceiveNewInvitation');
+    expect(offered.invitation).toEqual({
+      inviteID: id,
+      inviter: A,
+      invitee: B,
+      inviteeList: [B],
+      data: '{"name":"CallVideo"}',
+    });
+    // The wrong party may not give this answer.
+    const wrong = by === 'caller' ? b : a;
+    expect((await wrong.ask({ op, inviteID: id, data: '' })).ok).toBe(false);
+    const right = by === 'caller' ? a : b;
+    expect((await right.ask({ op, inviteID: id, data: '88' })).ok).toBe(true);
+    expect((await right.ask({ op, inviteID: id, data: '88' })).ok).toBe(false);
+    for (const [again, who] of later) {
+      const c = who === 'caller' ? a : b;
+      expect((await c.ask({ op: again, inviteID: id, data: '' })).error).toBe('邀请不存在或已结束');
+    }
+    // The answer reaches the other side (a cancel reaches the caller's own pages too).
+    const told = await (by === 'caller' ? b : a).signaling(event);
+    expect((told.invitation as Msg).data).toBe('88');
+    if (op === 'cancel') expect((await a.signaling(event)).kind).toBe(event);
+    a.close();
+    b.close();
+  });
+
+  it('a time-out reaches both and ends the invitation for every answer', async () => {
+    const a = await client(A);
+    const b = await client(B);
+    callLedger(dev.state).timeoutOverrideMs = 50;
+    const id = await ring(a);
+    await Promise.all([a.signaling('onInvitationTimeout'), b.signaling('onInvitationTimeout')]);
+    for (const [c, op] of [
+      [b, 'accept'],
+      [b, 'reject'],
+      [a, 'cancel'],
+    ] as const)
+      expect((await c.ask({ op, inviteID: id, data: '5' })).ok).toBe(false);
+    a.close();
+    b.close();
+  });
+
+  it('an online-only invitation to an absent user is never delivered and times out for the caller', async () => {
+    const a = await client(A);
+    callLedger(dev.state).timeoutOverrideMs = 50;
+    await ring(a, C);
+    const c = await client(C);
+    expect((await a.signaling('onInvitationTimeout')).kind).toBe('onInvitationTimeout');
+    await flush();
+    expect(c.events.map((m) => m.kind)).not.toContain('onReceiveNewInvitation');
+    a.close();
+    c.close();
+  });
+
+  it.each([
+    ['oneself', A, 60],
+    ['an unknown account', '999', 60],
+    ['a time-out of 0 s', B, 0],
+  ])('an invitation to %s is refused', async (_n, to, timeoutSec) => {
+    const a = await client(A);
+    const r = await a.ask({ op: 'invite', invitee: to, data: '{}', onlineUserOnly: false, timeoutSec });
+    expect(r.ok).toBe(false);
+    a.close();
+  });
+});
+
+describe('rooms', () => {
+  async function accepted(room = 4711) {
+    const a = await client(A);
+    const b = await client(B);
+    const id = await ring(a);
+    await b.signaling('onReceiveNewInvitation');
+    expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
+    return { a, b, room };
+  }
+
+  it.each([
+    ['the caller in the named room', 'A', 4711, true],
+    ['the callee in the named room', 'B', 4711, true],
+    ['a third account in the named room', 'C', 4711, false],
+    ['the caller in another room', 'A', 4712, false],
+  ] as const)('admits %s: %s', async (_n, who, roomId, ok) => {
+    const { a, b } = await accepted();
+    const c = await client(C);
+    const member = { A: a, B: b, C: c }[who];
+    expect((await member.ask({ op: 'join', roomId })).ok).toBe(ok);
+    for (const x of [a, b, c]) x.close();
+  });
+
+  it('a room is closed once a member left: the other party cannot enter it any more', async () => {
+    const { a, b, room } = await accepted();
+    expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(true);
+    expect((await b.ask({ op: 'leave', roomId: room })).ok).toBe(true);
+    expect(await a.ask({ op: 'join', roomId: room })).toMatchObject({ ok: false, error: '通话已结束' });
+    expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(false);
+    a.close();
+    b.close();
+  });
+
+  it('a rejected invitation opens no room', async () => {
+    const a = await client(A);
+    const b = await client(B);
+    const id = await ring(a);
+    await b.ask({ op: 'reject', inviteID: id, data: '4711' });
+    expect((await b.ask({ op: 'join', roomId: 4711 })).ok).toBe(false);
+    a.close();
+    b.close();
+  });
+
+  it('tells each of the other’s join, signals only inside the room, and a drop as dropped; times recorded', async () => {
+    const { a, b, room } = await accepted();
+    expect(await b.ask({ op: 'join', roomId: room })).toMatchObject({ ok: true, members: [] });
+    expect(await a.ask({ op: 'join', roomId: room })).toMatchObject({ ok: true, members: [B] });
+    expect(await b.next((m) => m.event === 'peerJoined')).toMatchObject({ roomId: room, userId: A });
+    expect((await a.ask({ op: 'signal', roomId: room, to: B, signal: { kind: 'offer', sdp: 'x' } })).ok).toBe(
+      true,
+    );
+    expect(await b.next((m) => m.event === 'signal')).toMatchObject({
+      from: A,
+      signal: { kind: 'offer', sdp: 'x' },
+    });
+    expect((await a.ask({ op: 'signal', roomId: room, to: C, signal: {} })).ok).toBe(false);
+    a.ws.terminate();
+    expect(await b.next((m) => m.event === 'peerLeft')).toMatchObject({ userId: A, dropped: true });
+    const stays = callLedger(dev.state).roomTimes(room)!;
+    expect(stays.map((s) => [s.userId, s.leftAt !== undefined, s.dropped ?? false])).toEqual([
+      [B, false, false],
+      [A, true, true],
+    ]);
+    b.close();
+  });
+});
+
+describe('call charges and records', () => {
+  it('a charge needs the payer in the room of its accepted call, at most once per started minute', async () => {
+    const ledger = callLedger(dev.state);
+    expect(ledger.mayCharge(A, B, '视频通话')).toBe('不在通话中');
+    const a = await client(A);
+    const b = await client(B);
+    const id = await ring(a);
+    await b.signaling('onReceiveNewInvitation');
+    await b.ask({ op: 'accept', inviteID: id, data: '99' });
+    expect(ledger.mayRecord(A, B, false)).toBe(true);
+    expect(ledger.mayRecord(A, B, true)).toBe(false);
+    expect(ledger.mayRecord(B, A, false)).toBe(false);
+    await a.ask({ op: 'join', roomId: 99 });
+    expect(ledger.mayCharge(B, A, '视频通话')).toBe('不在通话中');
+    const charge = () => {
+      const r = ledger.mayCharge(A, B, '视频通话');
+      if (typeof r === 'string') return r;
+      r.record();
+      return 'charged';
+    };
+    expect([charge(), charge()]).toEqual(['charged', '本分钟已扣费']);
+    ledger.clockOffsetMs = 60_000;
+    expect([charge(), charge()]).toEqual(['charged', '本分钟已扣费']);
+    expect(ledger.mayRecord(A, B, true)).toBe(true);
+    await a.ask({ op: 'leave', roomId: 99 });
+    expect(charge()).toBe('不在通话中');
+    expect(ledger.charges.map((c) => c.term)).toEqual(['视频通话', '视频通话']);
+    a.close();
+    b.close();
+  });
+});
+
+describe('call records through the IM relay', () => {
+  it('pass only from the caller of a recent call; a connected one only once its room was entered', async () => {
+    // 阿澈 (…03) is no friend of 林小满: only the call lets the record through.
+    const im = new WebSocket(dev.im.url);
+    await new Promise((resolve, reject) => {
+      im.once('open', resolve);
+      im.once('error', reject);
+    });
+    const answers: Msg[] = [];
+    let id = 0;
+    const send = (body: Msg) =>
+      new Promise<Msg>((resolve) => {
+        const mine = ++id;
+        const on = (raw: Buffer) => {
+          const m = JSON.parse(raw.toString('utf8')) as Msg;
+          if (m.id !== mine) return;
+          im.off('message', on);
+          answers.push(m);
+          resolve(m);
+        };
+        im.on('message', on);
+        im.send(JSON.stringify({ id: mine, ...body }));
+      });
+    await send({ op: 'login', userID: A, userSig: signUserSig(dev.secret, BigInt(A)) });
+    const record = (dial: boolean) =>
+      send({
+        op: 'send',
+        to: C,
+        elem: {
+          type: 'custom',
+          data: `{"name":"call","isvideo":true,"dial":${dial},"time":"${dial ? '00:05' : '00:00'}"}`,
+          description: dial ? '[视频通话] 通话时长 00:05' : '[视频通话]未接通',
+          extension: '',
+        },
+      });
+    const outcome = async (dial: boolean) => {
+      const r = await record(dial);
+      return r.ok ? 'ok' : r.code;
+    };
+    expect(await outcome(false)).toBe('notAllowed');
+    const a = await client(A);
+    const c = await client(C);
+    const inviteID = await ring(a, C);
+    expect([await outcome(false), await outcome(true)]).toEqual(['ok', 'notAllowed']);
+    await c.signaling('onReceiveNewInvitation');
+    await c.ask({ op: 'accept', inviteID, data: '321' });
+    await a.ask({ op: 'join', roomId: 321 });
+    expect(await outcome(true)).toBe('ok');
+    im.close();
+    a.close();
+    c.close();
+  });
+});
