@@ -1,34 +1,58 @@
+import { create } from '@bufbuild/protobuf';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AssesHelper } from '../helper/AssesHelper';
 import { CSHelper } from '../helper/CSHelper';
+import { isPlainPictureName } from '../helper/plain_name';
+import { link } from '../lib/links';
 import { logger } from '../lib/log';
 import { BaseController } from '../nav';
-import type { P_GiftInfo } from '../server/proto';
+import { P_GiftPackageSchema, type P_GiftInfo, type P_GiftPackage } from '../server/proto';
 
 const log = logger('gift');
+
+/** One gift of the catalogue, as the views read it. */
+export type GiftInfo = P_GiftInfo;
 
 /** The catalogue gift of a feeding. */
 export const PUNCH_GIFT_NAME = '饭团';
 
 /**
- * The gift catalogue and the queue of gift animations. The catalogue loads when the controller becomes ready;
- * the gift sheets and the animation queue come with the gift feature.
+ * The full-screen animation player: shows the animation files in order and settles when its screen has closed.
+ * The index screen wires the real one; without it nothing is shown.
+ */
+export const giftPlayerLink = link<(files: readonly string[]) => Promise<void>>('giftPlayer', () => {
+  log.warn('礼物动画播放器尚未接入');
+  return Promise.resolve();
+});
+
+/**
+ * The gift catalogue, the recipient of the gift window, the gifts picked for a friend application and the
+ * queue of gift animations. The catalogue loads when the controller becomes ready.
  */
 export class GiftToolsController extends BaseController {
   /** The catalogue by gift id, in the order of the server's list. */
   readonly giftInfoMap = observable.map<bigint, P_GiftInfo>({}, { deep: false });
   /** Gift ids waiting for their animation. */
   readonly giftIDList = observable.array<bigint>([], { deep: false });
+  /** The gifts picked for a friend application, one entry of count 1 per tap. */
+  readonly friendApplyGiftList = observable.array<P_GiftPackage>([], { deep: false });
+  /** Whom the gift window gives to; unset until an opener sets it, and then nothing is given. */
+  giftRecipientId: bigint | undefined = undefined;
   isShowSkip = false;
+  /** Set while `playGift` works through the queue. */
   isPlaying = false;
 
   constructor() {
     super();
     makeObservable(this, {
+      giftRecipientId: observable,
       isShowSkip: observable,
       isPlaying: observable,
       setShowSkip: action,
+      setGiftRecipientId: action,
       clearGiftList: action,
+      addGiftIDList: action,
+      addFriendApplyGift: action,
     });
   }
 
@@ -58,12 +82,58 @@ export class GiftToolsController extends BaseController {
     return undefined;
   }
 
+  setGiftRecipientId(accountID: bigint | undefined): void {
+    this.giftRecipientId = accountID;
+  }
+
+  /** One more piece of a gift for the friend application; a gift picked again gets an entry of its own. */
+  addFriendApplyGift(giftID: bigint): void {
+    this.friendApplyGiftList.push(create(P_GiftPackageSchema, { GiftID: giftID, Count: 1 }));
+  }
+
   setShowSkip(value: boolean): void {
     this.isShowSkip = value;
   }
 
+  /** "跳过所有动画": what waits is dropped; the showing on screen closes itself and ends the run. */
   clearGiftList(): void {
     this.giftIDList.clear();
-    this.isPlaying = false;
+  }
+
+  /** Queues the animations of these gifts; they play after whatever is showing now. */
+  addGiftIDList(ids: readonly bigint[]): void {
+    this.giftIDList.push(...ids);
+    if (!this.isPlaying) void this.playGift();
+  }
+
+  /**
+   * Plays the queued animations one after another, taking each id out of the queue as it starts, until the
+   * queue is empty; what is queued meanwhile plays next. A gift without a catalogue entry or with an animation
+   * name that is not a plain file name is skipped.
+   */
+  async playGift(): Promise<void> {
+    if (this.isPlaying) return;
+    runInAction(() => (this.isPlaying = true));
+    try {
+      for (;;) {
+        const id = runInAction(() => this.giftIDList.shift());
+        if (id === undefined) break;
+        const name = this.getGiftInfo(id)?.GiftSpecialEffectsName ?? '';
+        if (!isPlainPictureName(name)) {
+          log.warn(`礼物 ${id} 没有可播放的动画，跳过`);
+          continue;
+        }
+        try {
+          await giftPlayerLink.get()([new AssesHelper().getgiftSvgaFile(name)]);
+        } catch (err) {
+          log.warn('礼物动画播放失败', err);
+        }
+      }
+    } finally {
+      runInAction(() => {
+        this.isPlaying = false;
+        this.isShowSkip = false;
+      });
+    }
   }
 }

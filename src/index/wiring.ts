@@ -1,7 +1,8 @@
 import { createElement } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
-import { GiftToolsController } from '../controller/GiftToolsController';
+import { GiftToolsController, giftPlayerLink } from '../controller/GiftToolsController';
+import { openSVGASampleScreen } from '../function/svga/SVGASampleScreen';
 import { VIPController } from '../controller/VIPController';
 import { CSHelper } from '../helper/CSHelper';
 import { featureLinks } from '../helper/cs/featureLinks';
@@ -95,6 +96,10 @@ export function wireIndexLinks(): void {
 
   lifecycleLinks.indexController = () => registered(IndexController);
   imLinks.indexController = () => registered(IndexController);
+
+  giftPlayerLink.wire(async (svgaFiles) => {
+    await openSVGASampleScreen(svgaFiles).result;
+  });
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.personalSignaturePage ??= (accountID) =>

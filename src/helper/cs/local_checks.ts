@@ -94,9 +94,12 @@ export const requestlocationPermissions = (): Promise<boolean> => ask(['location
 /**
  * Whether the user may spend at all: not in youth mode (a snackbar says so) and with a pay password (else the
  * sheet on top closes and a dialog offers to set one). Without the account's settings and wallet loaded
- * nothing can be checked, so spending is refused quietly.
+ * nothing can be checked, so spending is refused quietly. A panel that is part of its page (`closeTop` false)
+ * keeps the page: the dialog opens over it.
  */
-export async function consumptionCondition(): Promise<boolean> {
+export async function consumptionCondition({
+  closeTop = true,
+}: { closeTop?: boolean } = {}): Promise<boolean> {
   const c = featureLinks.accountController();
   if (!c?.accountsetupInfo || !c.walletInfoModel) {
     log.warn('账户设置或钱包尚未加载，暂不能消费');
@@ -107,7 +110,7 @@ export async function consumptionCondition(): Promise<boolean> {
     return false;
   }
   if (!c.walletInfoModel.hasPayPassword) {
-    Nav.back();
+    if (closeTop) Nav.back();
     const handle = new DialogCenter().dialogCenterDefale(
       '设置支付密码',
       '您还没有支付密码，是否前往设置支付密码',

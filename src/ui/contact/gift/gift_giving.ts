@@ -1,0 +1,132 @@
+import { create } from '@bufbuild/protobuf';
+import { runInAction } from 'mobx';
+import { logger } from '../../../lib/log';
+import { P_GiftPackageSchema, type P_GiftInfo, type P_GiftPackage } from '../../../server/proto';
+
+const log = logger('gift');
+
+export const GIFT_DESCRIPTION = '[礼物]';
+export const GIFT_RECORD_TEXT = '礼物赠送';
+export const GIFT_OK = '赠送成功';
+export const GIFT_FAILED = '赠送失败';
+
+/** The IM data of a gift: members in this order, without blanks, the id as decimal text. */
+export function giftMessageData(giftID: bigint): string {
+  return `{"name":"gift","id":"${giftID.toString()}","count":1}`;
+}
+
+/** The server calls and the state a giving reaches, named as the server-call helper names them. */
+export interface GivingDeps {
+  /** Youth mode or a missing pay password refuse, showing their own message; `closeTop` as the helper has it. */
+  consumptionCondition(opts: { closeTop: boolean }): Promise<boolean>;
+  /** Reads the wallet from the server, so that the balance check below sees the server's balance. */
+  reloadWallet(): Promise<void>;
+  /** Whether the coin balance covers `price`; otherwise offers the recharge page. */
+  consumptionBalance(price: number): Promise<boolean>;
+  judgeHaveGift(giftID: bigint): boolean;
+  /** `undefined` when the reply never came: the piece may have been taken out. */
+  csUpdateAccountGiftBackPack(packages: P_GiftPackage[]): Promise<boolean | undefined>;
+  /** `undefined` when the reply never came: the coins may have been taken. */
+  consumptionWallet(
+    info: string,
+    atlasID: bigint,
+    giftID: bigint,
+    giveAccountID: bigint,
+    buyGiftList: P_GiftPackage[],
+    vipShopID: bigint,
+  ): Promise<boolean | undefined>;
+  giveGiftMessage(packages: P_GiftPackage[], toAccountID: bigint, isFriend: boolean): Promise<boolean>;
+  getBeckoningOrHeadValue(accountID: bigint, friendID: bigint): Promise<number>;
+  mobPushChat(
+    content: string,
+    accountID: bigint,
+    extras: readonly { string1: string; string2: string }[],
+  ): Promise<boolean>;
+  sendCustom(to: string, data: string, description: string): Promise<void>;
+  ownID(): bigint;
+  isFriend(accountID: bigint): boolean;
+  /** The chat tab's heart values, absent while the tab's controller is not registered. */
+  heartValues(): Map<bigint, number> | undefined;
+  snackbar(text: string): void;
+}
+
+/** What one tap came to. */
+export type GivingOutcome =
+  'noRecipient' | 'refused' | 'notPaid' | 'paymentUnknown' | 'failedAfterPayment' | 'givenNotSent' | 'given';
+
+const one = (giftID: bigint) => [create(P_GiftPackageSchema, { GiftID: giftID, Count: 1 })];
+
+async function guarded<T>(what: string, fallback: T, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (err) {
+    log.warn(`${what} 失败`, err);
+    return fallback;
+  }
+}
+
+/**
+ * Gives one piece of `gift` to `recipient`: from the backpack when it holds one, else paid with coins; then
+ * the gift record, the heart value, the IM gift message and the push. A payment whose reply never came is not
+ * made again: the server's wallet is shown and the giving ends. A panel that belongs to its page passes
+ * `embedded`, so that a missing pay password keeps the page.
+ */
+export async function giveGift(
+  deps: GivingDeps,
+  gift: Pick<P_GiftInfo, 'GiftID' | 'GiftPrice'>,
+  recipient: bigint | undefined,
+  { embedded = false }: { embedded?: boolean } = {},
+): Promise<GivingOutcome> {
+  if (recipient === undefined || recipient === 0n) {
+    log.warn('没有赠送对象，不赠送');
+    return 'noRecipient';
+  }
+  if (!(await guarded('消费条件检查', false, () => deps.consumptionCondition({ closeTop: !embedded }))))
+    return 'refused';
+  const inPack = deps.judgeHaveGift(gift.GiftID);
+  if (!inPack) {
+    await guarded('读取钱包', undefined, () => deps.reloadWallet());
+    if (!(await guarded('余额检查', false, () => deps.consumptionBalance(gift.GiftPrice)))) return 'refused';
+  }
+  let paid: boolean | undefined = inPack
+    ? await guarded<boolean | undefined>('更新礼物背包', undefined, () =>
+        deps.csUpdateAccountGiftBackPack(one(gift.GiftID)),
+      )
+    : false;
+  if (paid === false) {
+    paid = await guarded<boolean | undefined>('钱包消费', undefined, () =>
+      deps.consumptionWallet(GIFT_RECORD_TEXT, 0n, gift.GiftID, recipient, [], 0n),
+    );
+  }
+  if (paid === undefined) {
+    deps.snackbar(GIFT_FAILED);
+    deps.reloadWallet().catch((err: unknown) => log.warn('重新读取钱包失败', err));
+    return 'paymentUnknown';
+  }
+  if (!paid) return 'notPaid';
+  const isFriend = deps.isFriend(recipient);
+  if (
+    !(await guarded('赠送礼物', false, () => deps.giveGiftMessage(one(gift.GiftID), recipient, isFriend)))
+  ) {
+    deps.snackbar(GIFT_FAILED);
+    return 'failedAfterPayment';
+  }
+  deps.snackbar(GIFT_OK);
+  const own = deps.ownID();
+  const heart = await guarded('读取心动值', 0, () => deps.getBeckoningOrHeadValue(own, recipient));
+  const values = deps.heartValues();
+  if (values) runInAction(() => values.set(recipient, heart));
+  try {
+    await deps.sendCustom(recipient.toString(), giftMessageData(gift.GiftID), GIFT_DESCRIPTION);
+  } catch (err) {
+    log.warn('礼物消息发送失败', err);
+    return 'givenNotSent';
+  }
+  deps
+    .mobPushChat(GIFT_DESCRIPTION, recipient, [
+      { string1: 'type', string2: '1' },
+      { string1: 'accountID', string2: own.toString() },
+    ])
+    .catch((err: unknown) => log.warn('礼物推送失败', err));
+  return 'given';
+}
