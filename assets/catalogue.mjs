@@ -148,6 +148,18 @@ const packIcons = [
   line('camera1', 'camera', palette.white),
   line('man', 'mars', '#35ACF1', { weight: 2.2 }),
   line('woman', 'venus', palette.pink, { weight: 2.2 }),
+  // The chat page: its tool row in ink, the call-record marks, the arrow of the settings rows.
+  line('message_icon5', 'message-square', palette.ink),
+  line('microphone_icon', 'mic', palette.ink),
+  line('image_icon1', 'image', palette.ink),
+  line('video_icon0', 'video', palette.ink),
+  line('gift_icon2', 'gift', palette.ink),
+  line('camera_icon1', 'camera', palette.ink),
+  line('more_icon', 'ellipsis', palette.ink),
+  line('video_play', 'circle-play', palette.pink),
+  line('video_icon1', 'video', palette.ink),
+  line('phone_icon', 'phone', palette.ink),
+  line('arrow_right1', 'chevron-right', palette.grey),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
