@@ -21,6 +21,7 @@ import {
 } from './chat_rules';
 import type { ChatEvent, ChatMessage, ChatService, OutgoingElem } from './chat_service';
 import { int64OfDecimal } from './custom_message';
+import { ListenerFactory } from './DialogUtil';
 import type { ChatEntry, IMController } from './IMController';
 
 const log = logger('im');
@@ -83,6 +84,8 @@ export class ImPageState {
   private stopping = false;
   private disposed = false;
   private pageConversation: { conversationID: string } | undefined;
+  /** The message whose download the overlay shows. */
+  downloading: string | undefined;
 
   constructor(
     readonly ctl: IMController,
@@ -202,6 +205,11 @@ export class ImPageState {
       }
       case 'revoked':
         this.markRevoked(e.msgID);
+        return;
+      case 'progress':
+        // Only the download a bubble of this page started moves the overlay.
+        if (e.msgID === this.downloading)
+          ListenerFactory.progressDialogChangeNotifier.report(e.current, e.total);
         return;
       default:
         return;
