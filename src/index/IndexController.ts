@@ -351,7 +351,10 @@ export class IndexController extends BaseController {
       isFriend: o.isFriend ?? ((id) => AccountCenterComponent.relationInfo.friendIDList.includes(id)),
       contacts: o.contacts ?? (() => this.contackIndexController),
       sendGiftMessage:
-        o.sendGiftMessage ?? ((to, data, description) => im.current().sendCustom(to, data, description)),
+        o.sendGiftMessage ??
+        (async (to, data, description) => {
+          await im.current().sendCustom(to, data, description);
+        }),
       confirm:
         o.confirm ??
         ((title, content, label, onConfirm) =>

@@ -1,5 +1,12 @@
 import { logger } from '../../lib/log';
-import type { Im, ImFriendCheckResult, ImUserId } from './index';
+import {
+  ImError,
+  type Im,
+  type ImFriendCheckResult,
+  type ImListener,
+  type ImMessage,
+  type ImUserId,
+} from './index';
 
 const log = logger('im');
 
@@ -13,10 +20,28 @@ export function createBrowserIm(): Im {
   let userId: ImUserId | undefined;
   let userSig: string | undefined;
   const friends = new Set<ImUserId>();
+  const listeners = new Set<ImListener>();
   const requireLogin = (what: string): ImUserId => {
-    if (userId === undefined || userSig === undefined) throw new Error(`IM 未登录，无法${what}`);
+    if (userId === undefined || userSig === undefined)
+      throw new ImError('notLoggedIn', `IM 未登录，无法${what}`);
     return userId;
   };
+  const unreachable = async (): Promise<never> => {
+    requireLogin('使用聊天');
+    throw new ImError('disconnected', 'IM 中继未连接');
+  };
+  let seq = 0;
+  const localMessage = (to: ImUserId, text: string): ImMessage => ({
+    msgID: `local-${++seq}`,
+    timestamp: Math.floor(Date.now() / 1000),
+    sender: userId ?? '',
+    receiver: to,
+    userID: to,
+    isSelf: true,
+    isPeerRead: false,
+    status: 'sent',
+    elem: { type: 'text', text },
+  });
   return {
     get appId() {
       return appId;
@@ -41,14 +66,44 @@ export function createBrowserIm(): Im {
       userSig = undefined;
       friends.clear();
     },
-    async sendText(to) {
+    get connectionState() {
+      return userId === undefined ? 'disconnected' : 'connected';
+    },
+    addListener(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    removeListener(listener) {
+      listeners.delete(listener);
+    },
+    async sendText(to, text) {
       requireLogin('发送消息');
       log.info(`IM 文本消息发给 ${to}`);
+      return localMessage(to, text);
     },
-    async sendCustom(to) {
+    async sendCustom(to, _data, description) {
       requireLogin('发送消息');
       log.info(`IM 自定义消息发给 ${to}`);
+      return localMessage(to, description);
     },
+    sendImage: unreachable,
+    sendSound: unreachable,
+    sendVideo: unreachable,
+    revokeMessage: unreachable,
+    deleteMessages: unreachable,
+    clearC2CHistory: unreachable,
+    getC2CHistoryMessageList: unreachable,
+    markC2CMessageAsRead: unreachable,
+    getConversationList: unreachable,
+    getConversation: unreachable,
+    deleteConversation: unreachable,
+    hideConversation: unreachable,
+    setConversationDraft: unreachable,
+    downloadMedia: unreachable,
+    downloadVideoSnapshot: unreachable,
+    getFriendList: unreachable,
+    deleteFriend: unreachable,
+    getUsersInfo: unreachable,
     async checkFriend(userID): Promise<ImFriendCheckResult> {
       requireLogin('检查好友关系');
       const relationType = friends.has(userID) ? 'both' : 'none';
