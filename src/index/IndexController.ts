@@ -50,10 +50,10 @@ export interface IndexControllerDeps {
 
 /** The chat page of a peer, as a push notification or the feeding opens it. */
 export function openImPage(peerID: string): void {
-  Nav.push(() => createElement(ImPage, { peerID, groupID: '', conversationType: 0 }), {
-    name: 'ImPage',
-    args: { peerID, groupID: '', conversationType: 0 },
-  }).catch((err: unknown) => log.warn('打开聊天页失败', err));
+  const args = { userId: peerID, groupId: '', fromStrangerList: 0 };
+  Nav.push(() => createElement(ImPage, args), { name: 'ImPage', args }).catch((err: unknown) =>
+    log.warn('打开聊天页失败', err),
+  );
 }
 
 const decimalID = /^\d{1,19}$/;

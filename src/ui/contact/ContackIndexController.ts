@@ -118,7 +118,7 @@ function defaultDeps(): ContackIndexDeps {
     friendEntityList: () => AccountCenterComponent.friendEntityList,
     notify: (text, title) => notifyThroughIndex(text, title),
     openChat: (userId, groupId, fromStrangerList) => {
-      const args = { peerID: userId, groupID: groupId, conversationType: fromStrangerList };
+      const args = { userId, groupId, fromStrangerList };
       Nav.push(() => createElement(ImPage, args), { name: 'ImPage', args }).catch((err: unknown) =>
         log.warn('打开聊天页失败', err),
       );

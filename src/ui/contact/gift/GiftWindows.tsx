@@ -32,7 +32,9 @@ export function appGivingDeps(): GivingDeps {
     giveGiftMessage: (packages, to, isFriend) => CSHelper.giveGiftMessage(packages, to, isFriend),
     getBeckoningOrHeadValue: (a, b) => CSHelper.getBeckoningOrHeadValue(a, b),
     mobPushChat: (content, to, extras) => CSHelper.mobPushChat(content, to, extras),
-    sendCustom: (to, data, description) => im.current().sendCustom(to, data, description),
+    sendCustom: async (to, data, description) => {
+      await im.current().sendCustom(to, data, description);
+    },
     ownID: () => AccountCenterComponent.accountID,
     isFriend: (id) => AccountCenterComponent.relationInfo.friendIDList.includes(id),
     heartValues: () =>

@@ -104,15 +104,38 @@ export const IMSetUpPage = observer(function IMSetUpPage(props: IMSetUpPageProps
       }}
     />,
   ];
-  if (fromStrangerList === 0) rows.push(<Row key="delete" label="删除好友" onTap={() => void deleteFriend(props)} />);
+  if (fromStrangerList === 0)
+    rows.push(<Row key="delete" label="删除好友" onTap={() => void deleteFriend(props)} />);
   return (
-    <main style={{ position: 'absolute', inset: 0, background: '#F7F7F7', display: 'flex', flexDirection: 'column' }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: sh(100), position: 'relative', justifyContent: 'center' }}>
+    <main
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#F7F7F7',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: sh(100),
+          position: 'relative',
+          justifyContent: 'center',
+        }}
+      >
         <button
           type="button"
           aria-label="返回"
           onClick={() => Nav.back()}
-          style={{ position: 'absolute', left: sw(20), background: 'none', border: 'none', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            left: sw(20),
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+          }}
         >
           {images.getAssesIconImage_height('return_button1', 32)}
         </button>

@@ -32,7 +32,13 @@ export interface ImPageProps {
   deps?: ImPageDeps;
 }
 
-const bare: CSSProperties = { padding: 0, border: 'none', background: 'none', cursor: 'pointer', font: 'inherit' };
+const bare: CSSProperties = {
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  font: 'inherit',
+};
 
 /** The long-press sheet: "撤回" for own plain messages, "删除" for all. */
 function openLongPressSheet(page: ImPageState, entry: ChatEntry): void {
@@ -123,7 +129,13 @@ export function ConversationQuickRerlyList({ page, close }: { page: ImPageState;
   );
 }
 
-const AppBar = observer(function AppBar({ page, fromStrangerList }: { page: ImPageState; fromStrangerList: number }) {
+const AppBar = observer(function AppBar({
+  page,
+  fromStrangerList,
+}: {
+  page: ImPageState;
+  fromStrangerList: number;
+}) {
   const ctl = page.ctl;
   return (
     <header
@@ -156,7 +168,12 @@ const AppBar = observer(function AppBar({ page, fromStrangerList }: { page: ImPa
         aria-label="聊天设置"
         style={{ ...bare, fontSize: sw(40), color: '#333333' }}
         onClick={() =>
-          void openIMSetUpPage({ fromStrangerList, controller: ctl, chat: page.deps.chat, userId: page.userId })
+          void openIMSetUpPage({
+            fromStrangerList,
+            controller: ctl,
+            chat: page.deps.chat,
+            userId: page.userId,
+          })
         }
       >
         ···
@@ -202,7 +219,13 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
       ref={scrollRef}
       className="chat-list"
       data-rows={virtualizer.getVirtualItems().length}
-      style={{ flex: 1, overflowY: 'auto', position: 'relative', background: '#F7F7F7', overscrollBehavior: 'contain' }}
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        position: 'relative',
+        background: '#F7F7F7',
+        overscrollBehavior: 'contain',
+      }}
       onClick={() => {
         ctl.closePanels();
         (document.activeElement as HTMLElement | null)?.blur?.();
@@ -218,7 +241,15 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
       }}
     >
       {ctl.refreshing && (
-        <div style={{ textAlign: 'center', color: '#FFFFFF', background: '#FFB4B4', fontSize: sw(24), padding: sh(10) }}>
+        <div
+          style={{
+            textAlign: 'center',
+            color: '#FFFFFF',
+            background: '#FFB4B4',
+            fontSize: sw(24),
+            padding: sh(10),
+          }}
+        >
           下拉刷新
         </div>
       )}
@@ -231,7 +262,13 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
               key={v.key}
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start}px)` }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
             >
               <MessageRow entry={entry} showName={showName} onLongPress={onLongPress} />
             </div>
@@ -291,7 +328,14 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
       <button
         type="button"
         onClick={() => void page.onSend()}
-        style={{ ...bare, background: '#FF9696', color: '#FFFFFF', borderRadius: sw(30), padding: `${sh(12)} ${sw(26)}`, fontSize: sw(28) }}
+        style={{
+          ...bare,
+          background: '#FF9696',
+          color: '#FFFFFF',
+          borderRadius: sw(30),
+          padding: `${sh(12)} ${sw(26)}`,
+          fontSize: sw(28),
+        }}
       >
         发送
       </button>
@@ -352,7 +396,14 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
   return (
     <div
       className="chat-voice-panel"
-      style={{ height: sh(400), position: 'relative', display: 'flex', justifyContent: 'center', touchAction: 'none', userSelect: 'none' }}
+      style={{
+        height: sh(400),
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         ctl.setVoice({ pressStartY: e.clientY, pressMoveY: e.clientY });
@@ -379,7 +430,9 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
           transform="rotate(-90 105 105)"
         />
       </svg>
-      <span style={{ position: 'absolute', top: sh(30), color: '#9E9E9E', fontSize: sw(26) }}>{ctl.textShow}</span>
+      <span style={{ position: 'absolute', top: sh(30), color: '#9E9E9E', fontSize: sw(26) }}>
+        {ctl.textShow}
+      </span>
       <span
         className="chat-record-button"
         data-speech={ctl.speech}

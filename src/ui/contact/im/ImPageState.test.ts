@@ -38,6 +38,7 @@ function setUp(gateSays: SendGateOutcome = 'sent') {
     permission: async () => true,
     videoInfo: async () => ({ thumbnail: new Uint8Array([9]), duration: 3 }),
     onConversationRefresh: () => {},
+    setOpenChat: () => {},
     now: () => Date.now(),
   };
   const ctl = new IMController();

@@ -40,7 +40,7 @@ export interface ImPageDeps {
   selfId(): bigint;
   docDir(): string;
   /** The send gate: runs `send` for a friend or someone fed today, else opens the feeding. */
-  gate(send: () => Promise<void>, peer: bigint): Promise<SendGateOutcome>;
+  gate(send: () => Promise<void>, peer: bigint, closeSheet?: () => void): Promise<SendGateOutcome>;
   /** The chat push to the peer; nobody waits for it. */
   push(content: string, peer: bigint, pairs: { string1: string; string2: string }[]): Promise<boolean>;
   accountInfo(id: bigint): Promise<AccountInfoModel | undefined>;
@@ -49,6 +49,8 @@ export interface ImPageDeps {
   /** A first-frame JPEG and the whole seconds of a picked video. */
   videoInfo(video: Blob): Promise<{ thumbnail: Uint8Array; duration: number }>;
   onConversationRefresh(): void;
+  /** Tells the chat tab which chat is open (undefined: none), so it raises no notice for it. */
+  setOpenChat(userId: string | undefined): void;
   now(): number;
 }
 
@@ -122,6 +124,7 @@ export class ImPageState {
       this.ctl.openUserId = this.userId;
       this.ctl.messageList.clear();
     });
+    this.deps.setOpenChat(this.userId);
     this.later(1000, () => this.scroll.jumpToEnd());
     if (this.userId === '') return;
     try {
@@ -178,7 +181,7 @@ export class ImPageState {
       .exists(target)
       .then(async (there) => {
         if (there) return;
-        await this.deps.chat.download(m.msgID, kind, target);
+        await this.deps.chat.download(m, kind, target);
         this.fileArrived();
       })
       .catch((err: unknown) => log.debug('预先下载失败', err));
@@ -248,6 +251,7 @@ export class ImPageState {
       this.ctl.inputController = '';
       if (this.ctl.openUserId === this.userId) this.ctl.openUserId = '';
     });
+    this.deps.setOpenChat(undefined);
   }
 
   // ----- sending -----
@@ -257,7 +261,7 @@ export class ImPageState {
    * service took the message, 'failed' when it did not, 'refused' when the gate did not run the send (it
    * told the user itself). Only a sent message is pushed.
    */
-  sendMessage(elem: OutgoingElem, summary: string): Promise<SendResult> {
+  sendMessage(elem: OutgoingElem, summary: string, closeSheet?: () => void): Promise<SendResult> {
     const peer = this.peer;
     if (peer === undefined) return Promise.resolve('refused');
     return new Promise<SendResult>((resolve) => {
@@ -277,7 +281,7 @@ export class ImPageState {
           ])
           .catch((err: unknown) => log.debug('推送失败', err));
       };
-      this.deps.gate(send, peer).then(
+      this.deps.gate(send, peer, closeSheet).then(
         (outcome) => {
           if (outcome !== 'sent') resolve('refused');
         },
@@ -307,8 +311,10 @@ export class ImPageState {
   }
 
   /** A quick reply: the same road as typed text, without touching the field. */
-  sendQuickReply(text: string): Promise<SendResult> {
-    return this.sendMessage({ type: 'text', text }, text);
+  async sendQuickReply(text: string, closeSheet?: () => void): Promise<SendResult> {
+    const result = await this.sendMessage({ type: 'text', text }, text, closeSheet);
+    this.tellFailure(result);
+    return result;
   }
 
   private async pickPictures(camera: boolean): Promise<PickedPicture | undefined> {

@@ -93,9 +93,10 @@ export function MessageImage({ url, onTap }: { url: string; onTap: () => void })
   useEffect(() => {
     let live = true;
     void (async () => {
-      if (await page.deps.files.exists(path)) return live && setReady(true);
-      if (!isImMediaAddress(url)) return log.warn('图片地址不是聊天媒体地址，不下载');
-      if (await HttpHelper.dioDownBool(url, path)) live && setReady(true);
+      let there = await page.deps.files.exists(path);
+      if (!there && !isImMediaAddress(url)) return log.warn('图片地址不是聊天媒体地址，不下载');
+      if (!there) there = await HttpHelper.dioDownBool(url, path);
+      if (there && live) setReady(true);
     })().catch((err: unknown) => log.debug('缩略图下载失败', err));
     return () => {
       live = false;
@@ -195,7 +196,7 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
       if (!path) throw new Error('语音文件名无效');
       local = (await page.deps.files.exists(path))
         ? path
-        : await page.deps.chat.download(message.msgID, 'sound', path);
+        : await page.deps.chat.download(message, 'sound', path);
     } catch (err) {
       log.warn('语音下载失败', err);
       DialogUtil.cancelLoading();
@@ -260,14 +261,14 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
       .exists(thumbPath)
       .then(async (yes) => {
         if (yes) return;
-        await page.deps.chat.download(message.msgID, 'snapshot', thumbPath);
+        await page.deps.chat.download(message, 'snapshot', thumbPath);
         if (live) setVersion((v) => v + 1);
       })
       .catch((err: unknown) => log.debug('视频缩略图下载失败', err));
     return () => {
       live = false;
     };
-  }, [page, message.msgID, thumbPath, local]);
+  }, [page, message, thumbPath, local]);
   if (!video) return null;
   const tap = async () => {
     const path = uuidFile(page.fileDir, video.videoUuid);
@@ -277,7 +278,7 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
       if (!path) throw new Error('视频文件名无效');
       const file = (await page.deps.files.exists(path))
         ? path
-        : await page.deps.chat.download(message.msgID, 'video', path);
+        : await page.deps.chat.download(message, 'video', path);
       DialogUtil.cancelLoading();
       void openVideoPlayerPage(file);
     } catch (err) {
@@ -409,7 +410,8 @@ export function ChatAvatar({ model }: { model: AccountInfoModel | undefined }) {
   useEffect(() => {
     if (!isPlainPictureName(name)) return;
     let live = true;
-    void new HttpHelper().returncosheaders(name)
+    void new HttpHelper()
+      .returncosheaders(name)
       .then((headers) => {
         if (live)
           setSource(new NetworkImageSource(new AssesHelper().returnthumbnailimageurl(name, 350), headers));

@@ -72,6 +72,6 @@ export interface ChatService {
   revoke(msgID: string): Promise<void>;
   deleteMessages(msgIDs: readonly string[]): Promise<void>;
   /** Downloads a message's sound, video or video thumbnail into `path`; answers the stored file's path. */
-  download(msgID: string, what: 'sound' | 'video' | 'snapshot', path: string): Promise<string>;
+  download(message: ChatMessage, what: 'sound' | 'video' | 'snapshot', path: string): Promise<string>;
   addListener(listener: (event: ChatEvent) => void): () => void;
 }

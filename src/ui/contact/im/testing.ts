@@ -124,7 +124,7 @@ export function createTestingChat(self: string): TestingChat {
           l.filter((m) => !ids.includes(m.msgID)),
         );
     },
-    async download(_id, _what, path) {
+    async download(_message, _what, path) {
       check('download');
       return path;
     },
