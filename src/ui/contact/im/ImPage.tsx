@@ -219,6 +219,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
       ref={scrollRef}
       className="chat-list"
       data-rows={virtualizer.getVirtualItems().length}
+      data-count={list.length}
       style={{
         flex: 1,
         overflowY: 'auto',
