@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { GiftToolsController } from '@/controller/GiftToolsController';
+import { BigImageController } from '@/function/big_image/BigImageController';
+import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
+import { Get, Nav, NavRoot } from '@/nav';
+import { createTestingFileSystem } from '@/platform/files/testing';
+import { createTestingPicker } from '@/platform/picker/testing';
+import { createTestingRecorder } from '@/platform/recorder/testing';
+import type { P_GiftInfo } from '@/server/proto';
+import { giftData } from './custom_message';
+import { IMController } from './IMController';
+import { ImPage } from './ImPage';
+import type { ImPageDeps } from './ImPageState';
+import { createTestingChat } from './testing';
+
+const ME = '9223372036854770001';
+const PEER = '9223372036854770002';
+
+function deps(chat: ReturnType<typeof createTestingChat>): ImPageDeps {
+  return {
+    chat,
+    files: createTestingFileSystem(),
+    picker: createTestingPicker(),
+    recorder: createTestingRecorder(),
+    selfId: () => BigInt(ME),
+    docDir: () => 'documents',
+    gate: async (send) => {
+      void send();
+      return 'sent';
+    },
+    push: async () => true,
+    accountInfo: async (id) => ({ accountID: id, nickName: '阿周', headImage: '' }) as never,
+    snackbar: (t) => Nav.snackbar(t),
+    permission: async () => true,
+    videoInfo: async () => ({ thumbnail: new Uint8Array(), duration: 0 }),
+    onConversationRefresh: () => {},
+    setOpenChat: () => {},
+    now: () => Date.now(),
+  };
+}
+
+// jsdom lays nothing out; the list's virtualiser needs a size to draw rows into.
+beforeAll(() => {
+  for (const prop of ['offsetHeight', 'offsetWidth', 'clientHeight'] as const)
+    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  for (const prop of ['offsetHeight', 'offsetWidth', 'clientHeight'] as const)
+    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
+});
+
+describe('the chat page', () => {
+  let host: HTMLElement;
+  let chat: ReturnType<typeof createTestingChat>;
+  beforeEach(() => {
+    Get.put(IMController, new IMController());
+    Get.put(BigImageController, new BigImageController());
+    const gifts = Get.put(GiftToolsController, new GiftToolsController());
+    runInAction(() =>
+      gifts.giftInfoMap.set(7n, {
+        GiftID: 7n,
+        GiftName: '玫瑰',
+        GiftIntroduce: '一朵玫瑰',
+        GiftImage: 'rose',
+      } as P_GiftInfo),
+    );
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    Nav.offAllNamed('/');
+    host = mount(<NavRoot />).host;
+    chat = createTestingChat(ME);
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => Nav.reset());
+  });
+
+  const open = async (fromStrangerList = 0) => {
+    const d = deps(chat);
+    act(
+      () =>
+        void Nav.push(
+          () => <ImPage userId={PEER} groupId="" fromStrangerList={fromStrangerList} deps={d} />,
+          { name: 'ImPage' },
+        ),
+    );
+    await flush();
+    await flush();
+  };
+  const bubbles = () => [...host.querySelectorAll('.chat-bubble')].map((b) => b.textContent);
+
+  it('shows the peer’s name, and typed markup as the text it is', async () => {
+    await open();
+    expect(byText(host, '阿周')).toBeDefined();
+    typeInto(host.querySelector('.chat-input'), '<b>hi</b>');
+    click(byText(host, '发送'));
+    await flush();
+    expect(bubbles()).toEqual(['<b>hi</b>']);
+    expect(host.querySelector('.chat-bubble b')).toBeNull();
+    expect((host.querySelector('.chat-input') as HTMLInputElement).value).toBe('');
+  });
+
+  it('a peer’s revoke turns the row into "[该消息已被撤回]"', async () => {
+    await open();
+    let id = '';
+    act(() => {
+      id = chat.receive(PEER, { type: 'text', text: '收回这句' }).msgID;
+    });
+    await flush();
+    expect(bubbles()).toEqual(['收回这句']);
+    act(() => chat.emit({ kind: 'revoked', msgID: id, userID: PEER }));
+    await flush();
+    expect(bubbles()).toEqual(['[该消息已被撤回]']);
+  });
+
+  it('a sender not in the cache gets a placeholder avatar, the row stays', async () => {
+    AccountCenterComponent.strangerinfomodel.delete(BigInt(PEER));
+    await open();
+    act(() => void chat.receive(PEER, { type: 'text', text: '你好' }));
+    await flush();
+    expect(host.querySelectorAll('.chat-row')).toHaveLength(1);
+    expect(host.querySelector('.chat-avatar')?.getAttribute('data-placeholder')).toBe('true');
+  });
+
+  it.each([
+    ['an own gift', true, '赠送阿周玫瑰一朵玫瑰'],
+    ['a peer’s gift', false, '阿周赠送给您玫瑰一朵玫瑰'],
+  ])('%s shows its card', async (_, own, text) => {
+    await open();
+    await act(async () => {
+      if (own) await chat.send(PEER, { type: 'custom', data: giftData(7n), description: '[礼物]' });
+      else chat.receive(PEER, { type: 'custom', data: giftData(7n), description: '[礼物]' });
+    });
+    await flush();
+    expect(bubbles()).toEqual([text]);
+  });
+
+  it.each([
+    ['a gift not in the catalogue', giftData(8n), ''],
+    ['a format this app does not write', '{"name":"red"}', '暂不打赏的数据格式'],
+    ['a missed voice call', '{"name":"call","isvideo":false,"dial":false,"time":"00:00"}', '未拨通'],
+  ])('%s shows %j', async (_, data, text) => {
+    await open();
+    act(() => void chat.receive(PEER, { type: 'custom', data, description: '' }));
+    await flush();
+    expect(bubbles()).toEqual([text]);
+  });
+
+  it.each([
+    [0, ['清空聊天记录', '举报', '删除好友']],
+    [1, ['清空聊天记录', '举报']],
+  ])('opened with fromStrangerList %s the settings offer %j', async (from, rows) => {
+    await open(from);
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    expect(byText(host, '好友设置')).toBeDefined();
+    const shown = ['清空聊天记录', '举报', '删除好友'].filter((r) => byText(host, r) !== undefined);
+    expect(shown).toEqual(rows);
+  });
+
+  it('the long-press sheet of an own text offers "撤回" and "删除", of a peer’s only "删除"', async () => {
+    await open();
+    await act(async () => {
+      await chat.send(PEER, { type: 'text', text: '我的' });
+      chat.receive(PEER, { type: 'text', text: '他的' });
+    });
+    await flush();
+    const rows = host.querySelectorAll('.chat-row');
+    const sheet = () =>
+      [...host.querySelectorAll('[aria-label="消息操作"] .bottom-sheet-button')].map((b) => b.textContent);
+    act(() => void rows[0]?.parentElement?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
+    await flush();
+    expect(sheet()).toEqual(['撤回', '删除']);
+    act(() => Nav.back());
+    act(() => void rows[1]?.parentElement?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
+    await flush();
+    expect(sheet()).toEqual(['删除']);
+  });
+});
