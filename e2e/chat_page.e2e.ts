@@ -147,7 +147,7 @@ describe('the chat page between two friends', () => {
 
     await send(a, '太晚了');
     await expect.poll(() => bubbles(a).last().textContent(), LONG).toBe('太晚了');
-    await control.post('/im/clock', { advanceSeconds: 121 });
+    await control.post('/im/clock', { advanceSec: 121 });
     await a.evaluate(() => {
       const real = Date.now.bind(Date);
       Date.now = () => real() + 121_000;
@@ -174,7 +174,9 @@ describe('the chat page between two friends', () => {
         LONG,
       )
       .toBe(90);
-    const pushes = await control.get<{ content: string; from: string; to: string }[]>('/im/pushes');
+    const pushes = await control.get<{ content: string; from: string; to: string }[]>(
+      `/im/pushes?a=${A.id}&b=${B.id}`,
+    );
     expect(pushes.some((p) => p.content === '[礼物]' && p.from === A.id && p.to === B.id)).toBe(true);
     await shot(a, SHOTS, 'gift_sender');
     await shot(b, SHOTS, 'gift_receiver');
