@@ -6,14 +6,11 @@ import { MyThemesLib, themeVars } from '@/configdata/themes';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { Get, Nav, NavRoot } from '@/nav';
-import { createTestingFileSystem } from '@/platform/files/testing';
-import { createTestingPicker } from '@/platform/picker/testing';
-import { createTestingRecorder } from '@/platform/recorder/testing';
 import { connectedCallRecord } from '@/ui/contact/im/custom_message';
 import { IMController } from '@/ui/contact/im/IMController';
 import { ImPage } from '@/ui/contact/im/ImPage';
-import type { ImPageDeps } from '@/ui/contact/im/ImPageState';
-import { createTestingChat, messageOf } from '@/ui/contact/im/testing';
+import type { AccountInfoModel } from '@/model';
+import { createTestingChat, messageOf, testingImPageDeps } from '@/ui/contact/im/testing';
 
 const ME = '7301452879011840001';
 const PEER = '7301452879011840002';
@@ -39,26 +36,9 @@ for (let i = 0; i < count; i++) {
 }
 chat.log.set(PEER, log);
 
-const deps: ImPageDeps = {
-  chat,
-  files: createTestingFileSystem(),
-  picker: createTestingPicker(),
-  recorder: createTestingRecorder(),
-  selfId: () => BigInt(ME),
-  docDir: () => 'documents',
-  gate: async (send) => {
-    void send();
-    return 'sent';
-  },
-  push: async () => true,
-  accountInfo: async (id) => ({ accountID: id, nickName: '周周', headImage: '' }) as never,
-  snackbar: (t) => Nav.snackbar(t),
-  permission: async () => true,
-  videoInfo: async () => ({ thumbnail: new Uint8Array(), duration: 0 }),
-  onConversationRefresh: () => {},
-  setOpenChat: () => {},
-  now: () => Date.now(),
-};
+const deps = testingImPageDeps(chat, ME, {
+  accountInfo: async (id) => ({ accountID: id, nickName: '周周', headImage: '' }) as AccountInfoModel,
+});
 
 Get.put(IMController, new IMController());
 Get.put(GiftToolsController, new GiftToolsController());

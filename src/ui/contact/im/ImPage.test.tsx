@@ -6,41 +6,17 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
 import { Get, Nav, NavRoot } from '@/nav';
-import { createTestingFileSystem } from '@/platform/files/testing';
-import { createTestingPicker } from '@/platform/picker/testing';
-import { createTestingRecorder } from '@/platform/recorder/testing';
 import type { P_GiftInfo } from '@/server/proto';
 import { giftData } from './custom_message';
 import { IMController } from './IMController';
 import { ImPage } from './ImPage';
-import type { ImPageDeps } from './ImPageState';
-import { createTestingChat } from './testing';
+import { createTestingChat, testingImPageDeps } from './testing';
 
 const ME = '9223372036854770001';
 const PEER = '9223372036854770002';
 
-function deps(chat: ReturnType<typeof createTestingChat>): ImPageDeps {
-  return {
-    chat,
-    files: createTestingFileSystem(),
-    picker: createTestingPicker(),
-    recorder: createTestingRecorder(),
-    selfId: () => BigInt(ME),
-    docDir: () => 'documents',
-    gate: async (send) => {
-      void send();
-      return 'sent';
-    },
-    push: async () => true,
-    accountInfo: async (id) => ({ accountID: id, nickName: '阿周', headImage: '' }) as never,
-    snackbar: (t) => Nav.snackbar(t),
-    permission: async () => true,
-    videoInfo: async () => ({ thumbnail: new Uint8Array(), duration: 0 }),
-    onConversationRefresh: () => {},
-    setOpenChat: () => {},
-    now: () => Date.now(),
-  };
-}
+const deps = (chat: ReturnType<typeof createTestingChat>) =>
+  testingImPageDeps(chat, ME, { snackbar: (t) => Nav.snackbar(t) });
 
 // jsdom lays nothing out; the list's virtualiser needs a size to draw rows into.
 beforeAll(() => {

@@ -1,3 +1,8 @@
+import type { AccountInfoModel } from '@/model';
+import { createTestingFileSystem } from '@/platform/files/testing';
+import { createTestingPicker } from '@/platform/picker/testing';
+import { createTestingRecorder } from '@/platform/recorder/testing';
+import type { ImPageDeps } from './ImPageState';
 import type { ChatConversation, ChatEvent, ChatMessage, ChatService, OutgoingElem } from './chat_service';
 
 type Op = 'send' | 'revoke' | 'deleteMessages' | 'history' | 'download' | 'getConversation';
@@ -134,4 +139,33 @@ export function createTestingChat(self: string): TestingChat {
     },
   };
   return chat;
+}
+
+/** Links of a chat page on in-memory doubles: every send passes the gate, every permission is granted. */
+export function testingImPageDeps(
+  chat: TestingChat,
+  self: string,
+  overrides: Partial<ImPageDeps> = {},
+): ImPageDeps {
+  return {
+    chat,
+    files: createTestingFileSystem(),
+    picker: createTestingPicker(),
+    recorder: createTestingRecorder(),
+    selfId: () => BigInt(self),
+    docDir: () => 'documents',
+    gate: async (send) => {
+      void send();
+      return 'sent';
+    },
+    push: async () => true,
+    accountInfo: async (id) => ({ accountID: id, nickName: '阿周', headImage: '' }) as AccountInfoModel,
+    snackbar: () => {},
+    permission: async () => true,
+    videoInfo: async () => ({ thumbnail: new Uint8Array(), duration: 0 }),
+    onConversationRefresh: () => {},
+    setOpenChat: () => {},
+    now: () => Date.now(),
+    ...overrides,
+  };
 }
