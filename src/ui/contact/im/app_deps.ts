@@ -1,22 +1,21 @@
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { IMHelper } from '@/helper/IMHelper';
+import { featureLinks } from '@/helper/cs/featureLinks';
 import { assetDocDir } from '@/helper/asset_paths';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Nav } from '@/nav';
 import { files } from '@/platform/files';
 import { im } from '@/platform/im';
 import { picker } from '@/platform/picker';
 import { recorder } from '@/platform/recorder';
-import { ContackIndexController } from '../ContackIndexController';
 import { imChatService } from './im_chat';
 import type { ImPageDeps } from './ImPageState';
 import { videoInfo } from './video_frame';
 
 const log = logger('im');
 
-const contacts = () =>
-  Get.isRegistered(ContackIndexController) ? Get.find(ContackIndexController) : undefined;
+const contacts = () => featureLinks.contacts();
 
 /** The chat page's links as the app has them. */
 export function appImPageDeps(): ImPageDeps {
@@ -44,7 +43,7 @@ export function appImPageDeps(): ImPageDeps {
         ?.onconversationRefresh()
         .catch((err: unknown) => log.debug('刷新会话失败', err));
     },
-    setOpenChat: (userId) => contacts()?.setChatOpenUserID(userId),
+    setOpenChat: (userId) => contacts()?.setChatOpenUserID?.(userId),
     now: () => Date.now(),
   };
 }
