@@ -41,8 +41,19 @@ export function buildIconPack(dir: string = iconsDir): Uint8Array {
   return zipSync(entries, { level: 0 });
 }
 
+/** A further route of the HTTP side: answers true when it took the request. */
+export type DevHttpRoute = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+) => boolean | Promise<boolean>;
+
 export interface DevHttp {
   port: number;
+  /** The server itself, for the IM relay's WebSocket upgrades. */
+  server: Server;
+  /** Routes tried before the stand-ins' own (the IM relay's media). */
+  readonly routes: DevHttpRoute[];
   /** Requests for packs, in order (path only). */
   readonly downloads: string[];
   /** Every request the stand-ins answered: method and path (no query, no header values). */
@@ -102,6 +113,7 @@ export async function startDevHttp(
   const downloads: string[] = [];
   const requests: string[] = [];
   const interrupts = new Set<string>();
+  const routes: DevHttpRoute[] = [];
   let pictureNames: Set<string> | undefined;
   let gifts: ReturnType<typeof fixtureGiftFiles> | undefined;
 
@@ -141,6 +153,7 @@ export async function startDevHttp(
       res.writeHead(204, CORS).end();
       return;
     }
+    for (const route of routes) if (await route(req, res, path)) return;
     const send = (status: number, type: string, body: string | Uint8Array, extra = {}) => {
       res.writeHead(status, {
         ...CORS,
@@ -285,6 +298,8 @@ export async function startDevHttp(
   log.info(`object storage, map and payment http://${host}:${bound}`);
   return {
     port: bound,
+    server,
+    routes,
     downloads,
     requests,
     interruptNext: (key) => void interrupts.add(key),

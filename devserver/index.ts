@@ -27,6 +27,9 @@ import { registerRealm } from './realm';
 import type { CredentialLimits } from './credentials';
 import { DevState, loadFixture, type Account, type Fixture } from './state';
 import { WORLD_FIXTURE } from './state/shared';
+import { registerChat } from './im/chat_handlers';
+import { imControl } from './im/control';
+import { startImRelay, type RunningImRelay } from './im/server';
 
 export { verifyUserSig } from './userSig';
 export type { HeartbeatMode } from './gate';
@@ -63,6 +66,8 @@ export interface DevServer {
   controlPort: number | undefined;
   /** The object-storage stand-in over HTTP. */
   http: DevHttp;
+  /** The IM relay on the HTTP side ("/im/relay"), with its media ("/im/m/"). */
+  im: RunningImRelay;
   secret: string;
   state: DevState;
   /** Every request received, in order: message names and ids only, never field values. */
@@ -104,11 +109,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
   );
 
+  const im = startImRelay(http, state, secret);
   const dev: DevServer = {
     realmPort: 0,
     gatePort: 0,
     controlPort: undefined,
     http,
+    im,
     secret,
     state,
     requestLog,
@@ -142,6 +149,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       dev.heartbeat = 'ok';
     },
     async stop() {
+      im.close();
       await Promise.all([
         realm.stop(),
         gate.stop(),
@@ -166,6 +174,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerDynamic(gate, state);
   registerAtlasEvaluate(gate, state);
   registerSecurity(gate, state, realm);
+  registerChat(gate, state);
 
   dev.realmPort = await realm.listen(options.realmPort ?? 10003);
   dev.gatePort = await gate.listen(options.gatePort ?? 10004);
@@ -223,6 +232,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
  * · GET /backpack?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
+ * · the IM relay's /im/... (devserver/im/control.ts)
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -232,6 +242,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
   try {
     const url = new URL(req.url ?? '/', 'http://control.invalid');
     const path = url.pathname;
+    const im = imControl(dev.im, dev.state, req.method ?? 'GET', url, () => readJson(req));
+    if (im) {
+      const answer = await im;
+      return send(answer.status, answer.body);
+    }
     if (req.method === 'GET' && path === '/requests') return send(200, dev.requestLog);
     if (req.method === 'GET' && path === '/sms') {
       // The SMS gateway's stand-in: the last code sent to the phone, for the developer who types it.

@@ -28,6 +28,7 @@ export function appBuildEnv(info: DevStack['info'], appUrl: string): NodeJS.Proc
     VITE_OBJECT_STORAGE_BASE_URL: info.objectStorageUrl,
     VITE_MAP_WEB_BASE_URL: `${http}/map`,
     VITE_IM_MEDIA_BASE_URL: `${http}/im`,
+    VITE_IM_RELAY_URL: `${http.replace(/^http/, 'ws')}/im/relay`,
     VITE_PAYMENT_PAGE_URL: `${http}/alipay`,
     VITE_AGREEMENT_SITE_URL: http,
     VITE_SHARE_LINK_HOST: new URL(appUrl).host,

@@ -54,6 +54,8 @@ if (useDevserver && httpPort !== 10091) {
   byDefault('VITE_OBJECT_STORAGE_BASE_URL', `http://127.0.0.1:${httpPort}/cos`);
   byDefault('VITE_MAP_WEB_BASE_URL', `http://127.0.0.1:${httpPort}/map`);
   byDefault('VITE_AGREEMENT_SITE_URL', `http://127.0.0.1:${httpPort}`);
+  byDefault('VITE_IM_MEDIA_BASE_URL', `http://127.0.0.1:${httpPort}/im`);
+  byDefault('VITE_IM_RELAY_URL', `ws://127.0.0.1:${httpPort}/im/relay`);
 }
 if (appPort !== 5173) byDefault('VITE_SHARE_LINK_HOST', `${urlHost}:${appPort}`);
 

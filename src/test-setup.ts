@@ -1,12 +1,20 @@
-// Shared set-up of the unit tests: an IndexedDB for code that keeps boxes, a quiet logger, and one reset of the
+// Shared set-up of the unit tests: an IndexedDB for code that keeps boxes, a quiet logger, the IM double, and one reset of the
 // late-bound links and the process-wide state (navigation, controllers, platform stand-ins) after every test.
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { resetAll } from './lib/links';
 import { logHub } from './lib/log';
+import { im } from './platform/im';
+import { createTestingIm } from './platform/im/testing';
 
 logHub.consoleByDefault = false;
 logHub.console = false;
+
+// The IM client needs the relay of a running backend; a unit test that wants it makes one itself
+// (src/platform/im/im.test.ts), every other one gets the in-memory double.
+beforeEach(() => {
+  im.provide(createTestingIm());
+});
 
 afterEach(() => {
   resetAll();

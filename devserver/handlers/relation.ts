@@ -24,6 +24,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
+import { chatPushAllowed } from '../im/store';
 import { addToSet, socialStore, type SocialStore } from '../state/social';
 import { actingAccount, on } from './profile';
 import { refused } from '../state/shared';
@@ -162,11 +163,13 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     return refused;
   });
 
-  // Recorded, never delivered: the sender is the connection's account, not the request's.
+  // Recorded, never delivered: the sender is the connection's account, not the request's. Only to a friend or
+  // the other party of a conversation.
   on(gate, state, C2G_MobPushChatSchema, G2C_MobPushChatSchema, (req, conn) => {
     const me = actingAccount(state, conn);
     if (!me || !state.accounts.has(req.SendAccountID) || req.Content.length > PUSH_CONTENT_LIMIT)
       return refused;
+    if (!chatPushAllowed(state, me.accountId, req.SendAccountID)) return refused;
     store().pushes.push({
       from: me.accountId,
       to: req.SendAccountID,

@@ -1,4 +1,5 @@
 import type { DevState } from '../state';
+import { imSeed } from '../im/store';
 import { loadWorld, perBackend, worldAccountIds } from './shared';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -294,6 +295,12 @@ function buildStore(state: DevState): SocialStore {
   for (const [liker, atlasId] of world.atlasLikes ?? []) {
     const a = idOf(liker);
     if (a !== undefined) addTo(store.itemLikes, BigInt(atlasId), a);
+  }
+  // Heart values of the chat's seeded pairs (by phone).
+  for (const [x, y, value] of imSeed().hearts) {
+    const a = state.byPhone(x)?.accountId;
+    const b = state.byPhone(y)?.accountId;
+    if (a !== undefined && b !== undefined) store.hearts.set(pairKey(a, b), value);
   }
   return store;
 }

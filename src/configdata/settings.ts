@@ -27,6 +27,8 @@ export interface Settings {
   objectStorageSecretId: string;
   /** Where the IM service keeps the media of chat messages; plain downloads go only here or to the bucket. */
   imMediaBaseUrl: string;
+  /** The IM service's WebSocket address; by default the relay beside the media host ("<media host>/relay"). */
+  imRelayUrl: string;
   /** The payment app's public application and partner ids; the authorisation is signed by the server. */
   alipayAppId: string;
   alipayPartnerId: string;
@@ -102,6 +104,9 @@ export function defaultBridgeUrl(page?: { protocol: string; hostname: string }):
 
 const positive = (n: number) => n > 0;
 
+/** The IM relay listens beside its media: "http://h/im" → "ws://h/im/relay" (wss for https). */
+export const relayBesideMedia = (mediaBase: string): string => `${mediaBase.replace(/^http/, 'ws')}/relay`;
+
 export function readSettings(env: Env, page?: { protocol: string; hostname: string }): Settings {
   return Object.freeze({
     realmHost: text(env, 'VITE_REALM_HOST', '127.0.0.1'),
@@ -117,6 +122,14 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     ]),
     objectStorageSecretId: text(env, 'VITE_OBJECT_STORAGE_SECRET_ID', 'AKIDquorladevquorladevquorladev00000'),
     imMediaBaseUrl: address(env, 'VITE_IM_MEDIA_BASE_URL', 'http://127.0.0.1:10091/im', ['http:', 'https:']),
+    imRelayUrl: address(
+      env,
+      'VITE_IM_RELAY_URL',
+      relayBesideMedia(
+        address(env, 'VITE_IM_MEDIA_BASE_URL', 'http://127.0.0.1:10091/im', ['http:', 'https:']),
+      ),
+      ['ws:', 'wss:'],
+    ),
     alipayAppId: text(env, 'VITE_ALIPAY_APP_ID', '2021000000000001'),
     alipayPartnerId: text(env, 'VITE_ALIPAY_PARTNER_ID', '2088000000000001'),
     paymentPageUrl: address(env, 'VITE_PAYMENT_PAGE_URL', 'http://127.0.0.1:10091/alipay', [

@@ -16,7 +16,7 @@ import { Get, type Ctor } from '../nav';
 import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
 import { notifications } from '../platform/notifications';
-import { ContackIndexController } from '../ui/contact/ContackIndexController';
+import { ContackIndexController, setContactNotifier } from '../ui/contact/ContackIndexController';
 import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
@@ -93,6 +93,13 @@ export function wireIndexLinks(): void {
       index.addLocalNotification(text, title).catch((err: unknown) => log.warn('本地通知失败', err));
     },
   } satisfies Partial<typeof HendelHelper.links>);
+
+  // New chat messages are shown through the index controller, which registers after the chat tab's.
+  setContactNotifier(async (text, title) => {
+    const index = registered(IndexController);
+    if (index) await index.addLocalNotification(text, title);
+    else notifications.current().show({ title, text });
+  });
 
   lifecycleLinks.indexController = () => registered(IndexController);
   imLinks.indexController = () => registered(IndexController);

@@ -415,8 +415,9 @@ export class ContackIndexController extends BaseController {
 
   // IM events.
 
+  /** A one-shot refresh of the conversations; cancelled when the controller is released. */
   private refreshLater(ms: number): void {
-    setTimeout(() => {
+    this.setTimeout(() => {
       this.onconversationRefresh().catch((err: unknown) => log.warn('刷新会话失败', err));
     }, ms);
   }

@@ -1,0 +1,333 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import type { WireAnswer, WireMessage } from '../../src/platform/im/wire';
+import { commerceStore, setPunch } from '../handlers/commerceStore';
+import { startDevServer, type DevServer } from '../index';
+import { dayText } from '../state/shared';
+import { signUserSig } from '../userSig';
+import { chatPushAllowed } from './store';
+
+// Accounts of the world fixture: 林小满 and 周一舟 and 苏晚 are friends of …01; 陈默 (…05) and 阿澈 (…03) are not,
+// and 陈默 has a seeded conversation with …01.
+const LIN = 7301452879011840001n;
+const ZHOU = 7301452879011840002n;
+const CHE = 7301452879011840003n;
+const CHEN = 7301452879011840005n;
+
+let dev: DevServer;
+const open: WebSocket[] = [];
+
+beforeAll(async () => {
+  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0, httpPort: 0 });
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(() => {
+  dev.reset();
+  // A clock that stands still: revoke windows are counted in whole seconds.
+  dev.im.relay.frozenAtMs = Date.now();
+  dev.im.relay.clockOffsetMs = 0;
+});
+afterEach(() => {
+  for (const ws of open.splice(0)) ws.close();
+});
+
+interface Client {
+  ws: WebSocket;
+  frames: string[];
+  events: { event: string; [k: string]: unknown }[];
+  raw(frame: string | Buffer): Promise<WireAnswer>;
+  req(op: string, args?: Record<string, unknown>): Promise<WireAnswer>;
+  ok<T = unknown>(op: string, args?: Record<string, unknown>): Promise<T>;
+}
+
+async function connect(): Promise<Client> {
+  const ws = new WebSocket(dev.im.url);
+  open.push(ws);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const frames: string[] = [];
+  const events: Client['events'] = [];
+  const waiting: ((a: WireAnswer) => void)[] = [];
+  ws.on('message', (data: Buffer) => {
+    const text = data.toString('utf8');
+    frames.push(text);
+    const parsed = JSON.parse(text) as Record<string, unknown>;
+    if ('event' in parsed) events.push(parsed as Client['events'][number]);
+    else waiting.shift()?.(parsed as unknown as WireAnswer);
+  });
+  let nextId = 1;
+  const raw = (frame: string | Buffer) =>
+    new Promise<WireAnswer>((resolve) => {
+      waiting.push(resolve);
+      ws.send(frame);
+    });
+  const req = (op: string, args: Record<string, unknown> = {}) =>
+    raw(JSON.stringify({ id: nextId++, op, ...args }));
+  return {
+    ws,
+    frames,
+    events,
+    raw,
+    req,
+    async ok<T>(op: string, args?: Record<string, unknown>) {
+      const a = await req(op, args);
+      if (!a.ok) throw new Error(`${op} refused: ${a.code}`);
+      return a.result as T;
+    },
+  };
+}
+
+async function as(account: bigint): Promise<Client> {
+  const c = await connect();
+  await c.ok('login', { userID: String(account), userSig: signUserSig(dev.secret, account) });
+  return c;
+}
+
+const text = (t: string) => ({ type: 'text', text: t });
+const code = (a: WireAnswer) => (a.ok ? 'ok' : a.code);
+const logLength = (a: bigint, b: bigint) => dev.im.relay.pairLog(a, b).length;
+/** Lets the relay's events of the last request arrive. */
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+describe('IM relay login', () => {
+  it.each([
+    ['another account’s signature', () => signUserSig(dev.secret, ZHOU)],
+    ['a signature made with another secret', () => signUserSig('not-the-secret', LIN)],
+    ['an expired signature', () => signUserSig(dev.secret, LIN, Date.now() - 10 * 86400_000)],
+    ['a malformed signature', () => 'v1.garbage'],
+  ])('refuses %s and keeps the connection for a proper login', async (_name, sig) => {
+    const c = await connect();
+    expect(code(await c.req('login', { userID: String(LIN), userSig: sig() }))).toBe('badSignature');
+    expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('notLoggedIn');
+    await c.ok('login', { userID: String(LIN), userSig: signUserSig(dev.secret, LIN) });
+    expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('ok');
+    expect(c.frames.join('\n')).not.toContain(signUserSig(dev.secret, ZHOU).split('.')[3]);
+  });
+});
+
+describe('IM relay sending rules', () => {
+  const today = new Date(2026, 11, 26, 12, 0, 0);
+  const fed = (giver: bigint, receiver: bigint, day: Date) =>
+    setPunch(commerceStore(dev.state), giver, receiver, { value: 1, day: dayText(day), time: '' });
+
+  it.each([
+    ['friends', ZHOU, () => {}, 'ok'],
+    ['a stranger not fed', CHE, () => {}, 'notFriends'],
+    ['a stranger fed today', CHE, () => fed(LIN, CHE, today), 'ok'],
+    ['a stranger fed yesterday', CHE, () => fed(LIN, CHE, new Date(2026, 11, 25, 12)), 'notFriends'],
+    ['a stranger who fed the sender (not the other way)', CHE, () => fed(CHE, LIN, today), 'notFriends'],
+    ['an unknown account', 7301452879099999999n, () => {}, 'unknownUser'],
+    ['oneself', LIN, () => {}, 'unknownUser'],
+  ])('text to %s: %s', async (_name, to, arrange, expected) => {
+    commerceStore(dev.state).now = () => today;
+    arrange();
+    const lin = await as(LIN);
+    const before = logLength(LIN, to);
+    expect(code(await lin.req('send', { to: String(to), elem: text('你好') }))).toBe(expected);
+    expect(logLength(LIN, to) - before).toBe(expected === 'ok' ? 1 : 0);
+  });
+
+  it('takes the sender from the connection and tells the receiver and the sender’s other pages', async () => {
+    const lin = await as(LIN);
+    const linOther = await as(LIN);
+    const zhou = await as(ZHOU);
+    const sent = await lin.ok<WireMessage>('send', {
+      to: String(ZHOU),
+      elem: text('你好'),
+      sender: String(CHEN),
+    });
+    await settle();
+    expect(sent).toMatchObject({ sender: String(LIN), receiver: String(ZHOU), elem: text('你好') });
+    expect(
+      zhou.events.filter((e) => e.event === 'newMessage').map((e) => (e.message as WireMessage).msgID),
+    ).toEqual([sent.msgID]);
+    expect(linOther.events.some((e) => e.event === 'messageSent')).toBe(true);
+    expect(lin.events.some((e) => e.event === 'messageSent')).toBe(false);
+  });
+
+  it('takes a gift message only against an unused gift record of that gift to that receiver', async () => {
+    const gift = (id: string) => ({
+      type: 'custom',
+      data: `{"name":"gift","id":"${id}","count":1}`,
+      description: '[礼物]',
+      extension: '',
+    });
+    const lin = await as(LIN);
+    expect(code(await lin.req('send', { to: String(CHE), elem: gift('7') }))).toBe('noGiftRecord');
+    commerceStore(dev.state).giftMessages.push({
+      id: 99n,
+      giver: LIN,
+      receiver: CHE,
+      giveTime: '',
+      leavingMessage: '',
+      packages: [{ giftId: 7n, count: 1 }],
+    });
+    expect(code(await lin.req('send', { to: String(ZHOU), elem: gift('7') }))).toBe('noGiftRecord');
+    expect(code(await lin.req('send', { to: String(CHE), elem: gift('8') }))).toBe('noGiftRecord');
+    expect(code(await lin.req('send', { to: String(CHE), elem: gift('7') }))).toBe('ok');
+    expect(code(await lin.req('send', { to: String(CHE), elem: gift('7') }))).toBe('noGiftRecord');
+    expect(logLength(LIN, CHE)).toBe(1);
+  });
+});
+
+describe('IM relay revoke, delete and hide', () => {
+  it.each([
+    [119, 'ok'],
+    [120, 'revokeTooLate'],
+    [121, 'revokeTooLate'],
+  ])('a revoke %s s after sending: %s', async (after, expected) => {
+    const lin = await as(LIN);
+    const zhou = await as(ZHOU);
+    const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('撤回我') });
+    dev.im.relay.clockOffsetMs += after * 1000;
+    expect(code(await lin.req('revoke', { msgID: sent.msgID }))).toBe(expected);
+    await settle();
+    const revoked = zhou.events.filter((e) => e.event === 'messageRevoked');
+    expect(revoked.length).toBe(expected === 'ok' ? 1 : 0);
+    expect(dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(expected === 'ok');
+  });
+
+  it('lets only the sender revoke', async () => {
+    const lin = await as(LIN);
+    const zhou = await as(ZHOU);
+    const che = await as(CHE);
+    const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('x') });
+    expect(code(await zhou.req('revoke', { msgID: sent.msgID }))).toBe('notAllowed');
+    expect(code(await che.req('revoke', { msgID: sent.msgID }))).toBe('notFound');
+    expect(dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(false);
+  });
+
+  it('deletes messages and hides conversations for the caller only; a new message brings the conversation back', async () => {
+    const lin = await as(LIN);
+    const zhou = await as(ZHOU);
+    const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('删我') });
+    const ids = async (c: Client) =>
+      (await c.ok<WireMessage[]>('history', { userID: String(c === lin ? ZHOU : LIN), count: 50 })).map(
+        (m) => m.msgID,
+      );
+    const peers = async (c: Client) =>
+      (
+        await c.ok<{ conversations: { userID: string }[] }>('conversations', { nextSeq: 0, count: 100 })
+      ).conversations.map((x) => x.userID);
+
+    expect(code(await che(await as(CHE), sent.msgID))).toBe('notFound');
+    await lin.ok('deleteMessages', { msgIDs: [sent.msgID] });
+    expect(await ids(lin)).not.toContain(sent.msgID);
+    expect(await ids(zhou)).toContain(sent.msgID);
+
+    await lin.ok('hideConversation', { conversationID: `c2c_${ZHOU}` });
+    expect(await peers(lin)).not.toContain(String(ZHOU));
+    expect(await peers(zhou)).toContain(String(LIN));
+    await zhou.ok('send', { to: String(LIN), elem: text('回来') });
+    expect(await peers(lin)).toContain(String(ZHOU));
+
+    async function che(c: Client, msgID: string) {
+      return c.req('deleteMessages', { msgIDs: [msgID] });
+    }
+  });
+});
+
+describe('IM relay bad input', () => {
+  it.each([
+    ['an unparsable frame', 'not json', 'badRequest'],
+    ['a frame without an id', JSON.stringify({ op: 'friends' }), 'badRequest'],
+    [
+      'an oversized frame',
+      JSON.stringify({ id: 1, op: 'send', to: String(ZHOU), elem: text('x'.repeat(70_000)) }),
+      'tooLarge',
+    ],
+    ['an unknown operation', JSON.stringify({ id: 1, op: 'dropTables' }), 'unknownOperation'],
+    [
+      'an unknown receiver',
+      JSON.stringify({ id: 1, op: 'send', to: '12ab', elem: text('x') }),
+      'unknownUser',
+    ],
+    [
+      'an unknown element',
+      JSON.stringify({ id: 1, op: 'send', to: String(ZHOU), elem: { type: 'file' } }),
+      'badRequest',
+    ],
+    ['a binary frame', Buffer.from([1, 2, 3]), 'badRequest'],
+  ])('answers %s with an error, stores nothing and keeps the connection', async (_name, frame, expected) => {
+    const lin = await as(LIN);
+    const before = logLength(LIN, ZHOU);
+    expect(code(await lin.raw(frame))).toBe(expected);
+    expect(logLength(LIN, ZHOU)).toBe(before);
+    expect(code(await lin.req('friends'))).toBe('ok');
+  });
+});
+
+describe('IM relay media', () => {
+  const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
+  const upload = (path: string, body: Buffer) =>
+    fetch(`${dev.im.mediaBase}${path}`, {
+      method: 'POST',
+      body: new Uint8Array(body),
+      headers: { 'content-type': 'application/octet-stream' },
+    });
+
+  it('stores an uploaded picture and serves it with its Content-Length', async () => {
+    const lin = await as(LIN);
+    const t = await lin.ok<{ ticket: string; uploadPath: string }>('uploadTicket', {
+      to: String(ZHOU),
+      kind: 'image',
+      size: bytes.length,
+      ext: 'png',
+    });
+    expect((await upload(t.uploadPath, bytes)).status).toBe(204);
+    expect((await upload(t.uploadPath, bytes)).status).toBe(404);
+    const m = await lin.ok<WireMessage>('send', {
+      to: String(ZHOU),
+      elem: { type: 'image', ticket: t.ticket, width: 10, height: 20 },
+    });
+    expect(m.elem).toMatchObject({ type: 'image', size: bytes.length, width: 10, height: 20 });
+    const url = (m.elem as { url: string }).url;
+    expect(url.startsWith(`${dev.im.mediaBase}/m/`)).toBe(true);
+    const res = await fetch(url);
+    expect(res.headers.get('content-length')).toBe(String(bytes.length));
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(code(await lin.req('send', { to: String(ZHOU), elem: { type: 'image', ticket: t.ticket } }))).toBe(
+      'badRequest',
+    );
+  });
+
+  it.each([
+    ['an oversized file', { kind: 'image', size: 11 * 1024 * 1024, ext: 'jpg' }, ZHOU, 'tooLarge'],
+    ['a file type of another kind', { kind: 'image', size: 10, ext: 'mp4' }, ZHOU, 'badRequest'],
+    ['a stranger not fed', { kind: 'image', size: 10, ext: 'jpg' }, CHE, 'notFriends'],
+  ])('refuses an upload ticket for %s', async (_name, args, to, expected) => {
+    const lin = await as(LIN);
+    expect(code(await lin.req('uploadTicket', { to: String(to), ...args }))).toBe(expected);
+  });
+
+  it('refuses an upload whose size is not the ticket’s, and a send with another account’s ticket', async () => {
+    const lin = await as(LIN);
+    const zhou = await as(ZHOU);
+    const t = await lin.ok<{ ticket: string; uploadPath: string }>('uploadTicket', {
+      to: String(ZHOU),
+      kind: 'sound',
+      size: bytes.length,
+      ext: 'webm',
+    });
+    expect((await upload(t.uploadPath, Buffer.concat([bytes, bytes]))).status).toBe(413);
+    expect((await upload(t.uploadPath, bytes)).status).toBe(204);
+    const elem = { type: 'sound', ticket: t.ticket, duration: 2 };
+    expect(code(await zhou.req('send', { to: String(LIN), elem }))).toBe('badRequest');
+    expect(code(await lin.req('send', { to: String(ZHOU), elem }))).toBe('ok');
+  });
+});
+
+describe('chat pushes', () => {
+  it.each([
+    ['friends', LIN, ZHOU, true],
+    ['the parties of a conversation', CHEN, LIN, true],
+    ['strangers without a conversation', LIN, CHE, false],
+  ])('are allowed between %s: %s', (_name, a, b, expected) => {
+    expect(chatPushAllowed(dev.state, a, b)).toBe(expected);
+  });
+});
