@@ -4,8 +4,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
-import { controlOf, logInToIndex, LONG, shot } from './login_pages';
+import { controlOf, LONG, shot } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -14,7 +15,11 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * to A. The fake microphone of chromium stands in for a voice.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; index: () => Promise<typeof IndexTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    index: () => Promise<typeof IndexTools>;
+    startup: () => Promise<typeof StartupTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -41,7 +46,9 @@ beforeEach(async () => {
   await control.post('/reset');
 });
 afterEach(async (ctx) => {
-  for (const w of watched.splice(0)) await finishWatched(w, ctx.task);
+  // One page's screenshot and log per signed-in side: A first, then B.
+  for (const [i, w] of watched.splice(0).entries())
+    await finishWatched(w, { name: `${ctx.task.name} ${'AB'[i] ?? i}`, result: ctx.task.result });
 });
 
 /** A page signed in as `who` with the chat with `peer` open. */
@@ -50,9 +57,26 @@ async function chatOf(who: typeof A, peer: string, fromStrangerList = 0): Promis
   watched.push(w);
   await w.context.grantPermissions(['microphone', 'camera']);
   const p = w.page;
+  // The app's own automatic login from a saved one, so that it loads all a login loads (the friend list above all).
   await p.goto(`${appUrl}/?e2e=1&hold=1`);
   await p.waitForFunction(() => '__quorlaE2E' in window);
-  await logInToIndex(p, backend, who.phone, who.password);
+  await p.evaluate(
+    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
+    {
+      isFirstOpen: false,
+      isHadLogin: true,
+      phoneNumber: who.phone,
+      password: who.password,
+      savedMsAgo: 3600_000,
+    },
+  );
+  await p.goto(`${appUrl}/?e2e=1`);
+  await expect
+    .poll(() => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute), {
+      timeout: 20_000,
+    })
+    .toBe('/index');
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   await p.evaluate(
     async ({ peer, from }) =>
       (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eOpenChat(peer, from),

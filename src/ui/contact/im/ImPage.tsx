@@ -222,6 +222,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
       data-count={list.length}
       style={{
         flex: 1,
+        minHeight: 0,
         overflowY: 'auto',
         position: 'relative',
         background: '#F7F7F7',
