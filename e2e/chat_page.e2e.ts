@@ -183,6 +183,8 @@ describe('the chat page between two friends', () => {
   });
 
   it('a gift of 10 from 100 coins leaves 90; both chats show the card and "[礼物]" was pushed', async () => {
+    // Without roses in the backpack the rose is paid from the wallet.
+    await control.post('/backpack', { phone: A.phone, giftName: '玫瑰', count: 0 });
     const a = await chatOf(A, B.id);
     const b = await chatOf(B, A.id);
     await chatPage(a).getByRole('button', { name: '礼物' }).click();

@@ -54,8 +54,6 @@ export function ReportBottom(props: ReportBottomProps) {
   const [focused, setFocused] = useState(false);
   return (
     <div
-      role="dialog"
-      aria-label="举报"
       style={{
         height: sh(700),
         background: '#F7F7F7',

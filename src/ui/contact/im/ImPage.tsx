@@ -46,8 +46,6 @@ function openLongPressSheet(page: ImPageState, entry: ChatEntry): void {
   Nav.bottomSheet<void>(
     (close) => (
       <div
-        role="dialog"
-        aria-label="消息操作"
         style={{
           background: '#FFFFFF',
           borderRadius: `${sw(10)} ${sw(10)} 0 0`,
@@ -96,8 +94,6 @@ export function ConversationQuickRerlyList({ page, close }: { page: ImPageState;
   };
   return (
     <div
-      role="dialog"
-      aria-label="快捷回复"
       style={{
         height: sh(450),
         background: '#F4F4F4',
