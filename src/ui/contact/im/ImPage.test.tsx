@@ -8,6 +8,7 @@ import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/te
 import { Get, Nav, NavRoot } from '@/nav';
 import type { P_GiftInfo } from '@/server/proto';
 import { giftData } from './custom_message';
+import { DialogUtil, ListenerFactory } from './DialogUtil';
 import { IMController } from './IMController';
 import { ImPage } from './ImPage';
 import { createTestingChat, testingImPageDeps } from './testing';
@@ -153,5 +154,65 @@ describe('the chat page', () => {
     act(() => void rows[1]?.parentElement?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
     await flush();
     expect(sheet()).toEqual(['删除']);
+  });
+
+  it('a gift card with a huge count plays at most 99 times', async () => {
+    await open();
+    const gifts = Get.find(GiftToolsController);
+    const queued: bigint[] = [];
+    gifts.addGiftIDList = (ids) => void queued.push(...ids);
+    act(
+      () =>
+        void chat.receive(PEER, {
+          type: 'custom',
+          data: '{"name":"gift","id":"7","count":100000}',
+          description: '',
+        }),
+    );
+    await flush();
+    click(host.querySelector('.chat-gift'));
+    expect(queued).toHaveLength(99);
+  });
+
+  it('a voice clip that cannot be downloaded says "下载失败，文件不存在", closes the overlay and does not play', async () => {
+    await open();
+    chat.failOn('download');
+    act(() => void chat.receive(PEER, { type: 'sound', path: 'x', duration: 3 }));
+    await flush();
+    const voice = host.querySelector('.chat-voice');
+    expect(voice?.textContent).toBe('3 ″');
+    click(voice);
+    await flush();
+    expect(Nav.snack?.message).toBe('下载失败，文件不存在');
+    expect(DialogUtil.loading).toBe(false);
+    expect(voice?.getAttribute('data-playing')).toBe('false');
+  });
+});
+
+describe('the download overlay', () => {
+  beforeEach(() => {
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    Nav.offAllNamed('/');
+    mount(<NavRoot />);
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => Nav.reset());
+  });
+
+  it('starts at 0 %, reads 0 % for an unknown total, and once closed by the back key closes nothing else', async () => {
+    act(() => DialogUtil.showProgressLoading());
+    await flush();
+    const percent = () => document.querySelector('.download-progress-percent')?.textContent;
+    expect(percent()).toBe('0%');
+    act(() => ListenerFactory.progressDialogChangeNotifier.report(512, 2048));
+    expect(percent()).toBe('25%');
+    act(() => ListenerFactory.progressDialogChangeNotifier.report(512, 0));
+    expect(percent()).toBe('0%');
+    act(() => Nav.back());
+    expect(DialogUtil.loading).toBe(false);
+    const sheet = Nav.bottomSheet<void>(() => <p>其他</p>);
+    act(() => DialogUtil.cancelLoading());
+    expect(sheet.open).toBe(true);
   });
 });
