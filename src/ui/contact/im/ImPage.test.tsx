@@ -2,12 +2,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { wireLinks } from '@/lib/links';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
 import { Get, Nav, NavRoot } from '@/nav';
 import type { P_GiftInfo } from '@/server/proto';
-import { giftData } from './custom_message';
+import { connectedCallRecord, giftData } from './custom_message';
+import { chatCallLinks } from './call_links';
 import { DialogUtil, ListenerFactory } from './DialogUtil';
 import { IMController } from './IMController';
 import { ImPage } from './ImPage';
@@ -186,6 +189,63 @@ describe('the chat page', () => {
     expect(Nav.snack?.message).toBe('下载失败，文件不存在');
     expect(DialogUtil.loading).toBe(false);
     expect(voice?.getAttribute('data-playing')).toBe('false');
+  });
+  it('the quick replies come from the chat settings, then "取消"; a tap sends the reply and closes the sheet', async () => {
+    SystemCenterComponent.chatSystemInfoModel = {
+      conversationQuickReplyList: ['你好呀', '在干嘛？', '很高兴认识你'],
+    };
+    await open();
+    click(host.querySelector('[aria-label="快捷回复"]'));
+    await flush();
+    const sheet = () => host.querySelector('[aria-label="快捷回复"][role="dialog"]');
+    expect([...(sheet()?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual([
+      '你好呀',
+      '在干嘛？',
+      '很高兴认识你',
+      '取消',
+    ]);
+    click(byText(sheet() ?? host, '在干嘛？'));
+    await flush();
+    await flush();
+    expect(sheet()).toBeNull();
+    expect(chat.log.get(PEER)?.map((m) => m.text)).toEqual(['在干嘛？']);
+    SystemCenterComponent.chatSystemInfoModel = undefined;
+  });
+
+  it('a call record calls the chat’s peer again by its kind, whoever placed the call', async () => {
+    const calls: [string, boolean][] = [];
+    wireLinks(chatCallLinks, { startCall: (id, video) => void calls.push([id, video]) });
+    await open();
+    act(() => void chat.receive(PEER, { type: 'custom', ...connectedCallRecord(true, 65) }));
+    await flush();
+    expect(bubbles()).toEqual(['聊天时长01:05']);
+    click(host.querySelector('.chat-call-record'));
+    expect(calls).toEqual([[PEER, true]]);
+  });
+
+  it('"清空聊天记录" after "确认" empties the chat; "删除好友" of a non-friend says "非好友无法删除"', async () => {
+    for (const t of ['一', '二']) chat.receive(PEER, { type: 'text', text: t });
+    await open();
+    expect(bubbles()).toEqual(['一', '二']);
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    click(byText(host, '清空聊天记录'));
+    await flush();
+    expect(byText(host, '确定删除和阿周的聊天记录吗？')).toBeDefined();
+    click(byText(host, '确认'));
+    await flush();
+    await flush();
+    expect([
+      chat.log.get(PEER)?.length,
+      Get.find(IMController).messageList.length,
+      Nav.overlays.length,
+    ]).toEqual([0, 0, 0]);
+    click(byText(host, '删除好友'));
+    await flush();
+    expect(Nav.snack?.message).toBe('非好友无法删除');
+    click(byText(host, '举报'));
+    await flush();
+    expect(host.querySelector('[role="dialog"][aria-label="举报"]')).not.toBeNull();
   });
 });
 

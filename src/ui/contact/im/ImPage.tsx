@@ -9,6 +9,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { Get, Nav, useBackInterceptor } from '@/nav';
 import { GiftWindows } from '../gift/GiftWindows';
+import { chatCallLinks } from './call_links';
 import { longPressEntries } from './chat_rules';
 import { ChatPageContext, MessageRow } from './bubbles';
 import { appImPageDeps } from './app_deps';
@@ -467,7 +468,11 @@ const GiftPanel = observer(function GiftPanel({ page }: { page: ImPageState }) {
 
 const MorePanel = observer(function MorePanel({ page }: { page: ImPageState }) {
   if (!page.ctl.moreWindow) return null;
-  return <div className="chat-more-panel" style={{ height: sh(240) }} />;
+  return (
+    <div className="chat-more-panel" style={{ minHeight: sh(240) }}>
+      {chatCallLinks.morePanel(page.userId)}
+    </div>
+  );
 });
 
 /** The chat page of one conversation. */

@@ -17,6 +17,7 @@ import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
 import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';
+import { chatCallLinks } from './call_links';
 import { REVOKED_TEXT } from './chat_rules';
 import type { ChatMessage } from './chat_service';
 import { giftReplays, readCustomData, UNKNOWN_FORMAT_TEXT } from './custom_message';
@@ -318,20 +319,27 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
 
 // ----- custom messages -----
 
-const CallRecord = ({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; time: string }) => (
-  <span
-    className="chat-call-record"
-    style={{
-      display: 'inline-flex',
-      alignItems: 'center',
-      color: dial ? '#555555' : '#E61D3E',
-      fontSize: sw(30),
-    }}
-  >
-    {images.getAssesIconImage_width(isVideo ? 'video_icon1' : 'phone_icon', 40)}
-    <span style={{ marginLeft: sw(10) }}>{dial ? `聊天时长${time}` : '未拨通'}</span>
-  </span>
-);
+/** A call record; a tap calls the chat's peer again, by the record's kind, whoever placed the call. */
+function CallRecord({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; time: string }) {
+  const page = usePage();
+  return (
+    <button
+      type="button"
+      onClick={() => chatCallLinks.startCall(page.userId, isVideo)}
+      className="chat-call-record"
+      style={{
+        ...bare,
+        display: 'inline-flex',
+        alignItems: 'center',
+        color: dial ? '#555555' : '#E61D3E',
+        fontSize: sw(30),
+      }}
+    >
+      {images.getAssesIconImage_width(isVideo ? 'video_icon1' : 'phone_icon', 40)}
+      <span style={{ marginLeft: sw(10) }}>{dial ? `聊天时长${time}` : '未拨通'}</span>
+    </button>
+  );
+}
 
 const GiftCard = observer(function GiftCard({
   message,
