@@ -137,6 +137,62 @@ describe('sending text', () => {
   });
 });
 
+describe('sending pictures and videos', () => {
+  const picked = (name: string) => ({
+    identifier: name,
+    name,
+    width: 0,
+    height: 0,
+    data: new Blob([new Uint8Array([1, 2, 3])]),
+  });
+
+  it.each([
+    ['a gallery picture', 'image', (p: ImPageState) => p.onSelectImage(), '[图片]', { camera: false }],
+    ['a camera picture', 'image', (p: ImPageState) => p.onOpenCamera(), '[图片]', { camera: true }],
+    ['a video', 'video', (p: ImPageState) => p.onSelectVideo(), '[视频]', { accept: 'video' }],
+  ] as const)(
+    '%s is kept in the file folder, sent and pushed as %s',
+    async (_, kind, act, summary, asked) => {
+      const s = setUp();
+      await s.page.open();
+      (s.deps.picker as ReturnType<typeof createTestingPicker>).next = [picked('a')];
+      await act(s.page);
+      const [m] = s.chat.log.get(PEER) ?? [];
+      expect(m?.elemType).toBe(kind);
+      expect(s.pushes.map((p) => p[0])).toEqual([summary]);
+      expect((s.deps.picker as ReturnType<typeof createTestingPicker>).asked[0]).toMatchObject(asked);
+      const path = kind === 'image' ? m?.image?.path : m?.video?.videoPath;
+      expect(path?.startsWith('documents/file/')).toBe(true);
+      expect(await s.files.read(path ?? '')).toEqual(new Uint8Array([1, 2, 3]));
+      if (kind === 'video') expect(m?.video?.duration).toBe(3);
+      s.page.dispose();
+    },
+  );
+
+  it.each([
+    [
+      'storage',
+      (p: ImPageState) => p.onSelectImage(),
+      '为保证您正常使用该功能，请前往应用信息开启储存访问权限。',
+    ],
+    ['camera', (p: ImPageState) => p.onOpenCamera(), '为保证您正常使用该功能，请前往应用信息开启相机权限。'],
+    [
+      'microphone',
+      (p: ImPageState) => p.onMicButton(),
+      '为保证您正常使用该功能，请前往应用信息开启麦克风权限。',
+    ],
+  ] as const)('the %s permission refused says so and nothing is picked or sent', async (which, act, text) => {
+    const s = setUp();
+    s.deps.permission = async (w) => w !== which;
+    await s.page.open();
+    await act(s.page);
+    expect(s.snacks.at(-1)).toBe(text);
+    expect((s.deps.picker as ReturnType<typeof createTestingPicker>).asked).toEqual([]);
+    expect(s.chat.log.get(PEER)?.length ?? 0).toBe(0);
+    s.page.dispose();
+  });
+});
+
 describe('revoking and deleting', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_800_000_000_000 }));
   afterEach(() => vi.useRealTimers());
