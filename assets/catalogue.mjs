@@ -148,8 +148,8 @@ const packIcons = [
   line('camera1', 'camera', palette.white),
   line('man', 'mars', '#35ACF1', { weight: 2.2 }),
   line('woman', 'venus', palette.pink, { weight: 2.2 }),
-  // The chat page: its tool row in ink, the call-record marks, the arrow of the settings rows.
-  line('message_icon5', 'message-square', palette.ink),
+  // The chat page: its tool row in ink, the call-record marks, the arrow of the settings rows (its quick-reply
+  // button is the chat tab's message_icon5).
   line('microphone_icon', 'mic', palette.ink),
   line('image_icon1', 'image', palette.ink),
   line('video_icon0', 'video', palette.ink),
@@ -160,6 +160,13 @@ const packIcons = [
   line('video_icon1', 'video', palette.ink),
   line('phone_icon', 'phone', palette.ink),
   line('arrow_right1', 'chevron-right', palette.grey),
+  // The chat tab: its search button (tinted by the page), the fixed rows' badges, the quick-message button and
+  // the feeding pill's fire.
+  line('search_button3', 'search', palette.ink),
+  line('bell_icon0', 'bell', palette.white),
+  line('follow_icon0', 'user-plus', palette.white),
+  line('message_icon5', 'message-circle-more', palette.pink),
+  line('fire_icon', 'flame', palette.white, { fill: palette.white }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

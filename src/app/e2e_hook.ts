@@ -18,6 +18,7 @@ export function installE2EHook(): void {
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),
+      contact: () => import('../ui/contact/e2e_tools'),
     },
   });
 }

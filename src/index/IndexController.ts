@@ -58,6 +58,14 @@ export function openImPage(peerID: string): void {
 
 const decimalID = /^\d{1,19}$/;
 
+/** The search-bar flag of each chat sub-tab, by index. */
+const CONTACT_SEARCH_FLAGS = [
+  'contanctFallIntosearchbutton',
+  'contanctContactsearchbutton',
+  'contanctFriendsearchbutton',
+  'contanctStrangesearchbutton',
+] as const;
+
 /**
  * The index screen's controller and, for the whole signed-in time, the place where the app meets the push,
  * share and RTC services; it also keeps the bits of screen state several tab pages share, shows local
@@ -75,6 +83,11 @@ export class IndexController extends BaseController {
   /** The nearby page's list of chosen people is not empty. */
   nearbyQuorla = false;
   contanctPageIndex = 0;
+  /** Whether the chat tab's sub-tabs show their search bars: conversations, guardians, friends, strangers. */
+  contanctFallIntosearchbutton = false;
+  contanctContactsearchbutton = false;
+  contanctFriendsearchbutton = false;
+  contanctStrangesearchbutton = false;
   /** The albums tab's four-tab controller, unset until that tab was built. */
   gallerycontroller: unknown = undefined;
   galleryPageIndex = 0;
@@ -96,6 +109,11 @@ export class IndexController extends BaseController {
       nearbyShowLoveOrQuorla: observable,
       nearbyQuorla: observable,
       contanctPageIndex: observable,
+      contanctFallIntosearchbutton: observable,
+      contanctContactsearchbutton: observable,
+      contanctFriendsearchbutton: observable,
+      contanctStrangesearchbutton: observable,
+      setContanctSearchButton: action,
       gallerycontroller: observableRef,
       galleryPageIndex: observable,
       setCurrentPageIndex: action,
@@ -173,6 +191,16 @@ export class IndexController extends BaseController {
   }
   setContanctPageIndex(index: number): void {
     this.contanctPageIndex = index;
+  }
+  /** Shows or hides the search bar of chat sub-tab `index` (0 to 3); another index changes nothing. */
+  setContanctSearchButton(index: number, shown: boolean): void {
+    const key = CONTACT_SEARCH_FLAGS[index];
+    if (key !== undefined) this[key] = shown;
+  }
+  /** Whether chat sub-tab `index` shows its search bar; false for an index outside 0 to 3. */
+  contanctSearchButton(index: number): boolean {
+    const key = CONTACT_SEARCH_FLAGS[index];
+    return key === undefined ? false : this[key];
   }
   setGalleryPageIndex(index: number): void {
     this.galleryPageIndex = index;

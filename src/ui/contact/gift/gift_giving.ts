@@ -1,7 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
 import { logger } from '../../../lib/log';
-import { P_GiftPackageSchema, type P_GiftInfo, type P_GiftPackage } from '../../../server/proto';
+import type { FeedingCalls } from '../../../index/feeding';
+import { P_GiftPackageSchema, type P_GiftInfo } from '../../../server/proto';
 import { GIFT_DESCRIPTION, giftData as giftMessageData } from '../im/custom_message';
 
 const log = logger('gift');
@@ -12,33 +13,21 @@ export const GIFT_RECORD_TEXT = '礼物赠送';
 export const GIFT_OK = '赠送成功';
 export const GIFT_FAILED = '赠送失败';
 
-/** The server calls and the state a giving reaches, named as the server-call helper names them. */
-export interface GivingDeps {
+/** The server calls and the state a giving reaches; the paying calls are the feeding's. */
+export interface GivingDeps extends Pick<
+  FeedingCalls,
+  | 'consumptionBalance'
+  | 'csUpdateAccountGiftBackPack'
+  | 'consumptionWallet'
+  | 'giveGiftMessage'
+  | 'getBeckoningOrHeadValue'
+  | 'mobPushChat'
+> {
   /** Youth mode or a missing pay password refuse, showing their own message; `closeTop` as the helper has it. */
   consumptionCondition(opts: { closeTop: boolean }): Promise<boolean>;
   /** Reads the wallet from the server, so that the balance check below sees the server's balance. */
   reloadWallet(): Promise<void>;
-  /** Whether the coin balance covers `price`; otherwise offers the recharge page. */
-  consumptionBalance(price: number): Promise<boolean>;
   judgeHaveGift(giftID: bigint): boolean;
-  /** `undefined` when the reply never came: the piece may have been taken out. */
-  csUpdateAccountGiftBackPack(packages: P_GiftPackage[]): Promise<boolean | undefined>;
-  /** `undefined` when the reply never came: the coins may have been taken. */
-  consumptionWallet(
-    info: string,
-    atlasID: bigint,
-    giftID: bigint,
-    giveAccountID: bigint,
-    buyGiftList: P_GiftPackage[],
-    vipShopID: bigint,
-  ): Promise<boolean | undefined>;
-  giveGiftMessage(packages: P_GiftPackage[], toAccountID: bigint, isFriend: boolean): Promise<boolean>;
-  getBeckoningOrHeadValue(accountID: bigint, friendID: bigint): Promise<number>;
-  mobPushChat(
-    content: string,
-    accountID: bigint,
-    extras: readonly { string1: string; string2: string }[],
-  ): Promise<boolean>;
   sendCustom(to: string, data: string, description: string): Promise<void>;
   ownID(): bigint;
   isFriend(accountID: bigint): boolean;

@@ -1,0 +1,64 @@
+import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import type { IndexController } from '../../index/IndexController';
+import type { AccountInfoModel, ClockInfoModel } from '../../model';
+import { Get } from '../../nav';
+import { imMessagePreview, type ImConversation } from '../../platform/im';
+import { SquareIndexController } from '../square/SquareIndexController';
+import { indexControllerClass } from '../square/nearby/StatefulSquareNearbyPageController';
+import { clockKey, ContackIndexController } from './ContackIndexController';
+import type { ConversationSource, Hidden } from './contact_rows';
+
+/** What the chat tab's views read of the world around them, in one place. */
+
+export const contacts = (): ContackIndexController => Get.find(ContackIndexController);
+
+export const indexController = (): IndexController | undefined => {
+  const token = indexControllerClass.get();
+  return token && Get.isRegistered(token) ? Get.find(token) : undefined;
+};
+
+const empty: readonly bigint[] = [];
+
+/** The black and shield lists of the square, empty while the square's controller is not there. */
+export function hiddenPeople(): Hidden {
+  if (!Get.isRegistered(SquareIndexController)) return { black: empty, shield: empty };
+  const s = Get.find(SquareIndexController);
+  return { black: s.blackAccountIDList, shield: s.shieldAccountIDList };
+}
+
+export const friendIDList = (): readonly bigint[] => AccountCenterComponent.relationInfo.friendIDList;
+
+export const profiles = (c: ContackIndexController): ReadonlyMap<string, AccountInfoModel> =>
+  c.accountInfoModelMap;
+
+/** The signed-in user's feeding record for `friendID`. */
+export function clockRecord(c: ContackIndexController, friendID: bigint): ClockInfoModel | undefined {
+  return c.accountIDClockMap.get(clockKey(AccountCenterComponent.accountID, friendID));
+}
+
+/** One IM conversation as the rows read it. */
+export function toConversationSource(c: ImConversation): ConversationSource {
+  const last = c.lastMessage;
+  return {
+    conversationID: c.conversationID,
+    userID: c.userID,
+    groupID: c.groupID ?? '',
+    unreadCount: c.unreadCount,
+    draftText: c.draftText,
+    lastTimestamp: last?.timestamp,
+    lastPreview: last ? imMessagePreview(last) : undefined,
+    lastCustomDescription: last?.elem.type === 'custom' ? last.elem.description : undefined,
+  };
+}
+
+/** The controller's conversations as row sources, with the conversation each came from. */
+export function conversationSources(
+  c: ContackIndexController,
+): { sources: ConversationSource[]; raw: Map<string, ImConversation> } | undefined {
+  const data = c.conversationdata;
+  if (data === undefined) return undefined;
+  return {
+    sources: data.map(toConversationSource),
+    raw: new Map(data.map((d) => [d.conversationID, d])),
+  };
+}

@@ -1,0 +1,325 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { res } from '../../../configdata/assets';
+import { sh, sw } from '../../../configdata/screen';
+import { AssesHelper } from '../../../helper/AssesHelper';
+import { JhTextField } from '../../../helper/JhTextField';
+import { isPlainPictureName } from '../../../helper/plain_name';
+import { WidgetHelper } from '../../../helper/WidgetHelper';
+import { logger } from '../../../lib/log';
+import { Nav, type OverlayHandle } from '../../../nav';
+import { files } from '../../../platform/files';
+import { PullRefreshList } from '../../../widgets/PullRefreshList';
+import { Spinner } from '../../../widgets/Spinner';
+import type { ContactSearchTab } from '../ContackIndexController';
+import { contacts, indexController } from '../contacts_access';
+import type { EmptyRow } from '../contact_rows';
+
+const log = logger('contact');
+
+const PLACEHOLDER_HEAD = 'lib/Res/image/quorla_icon3.png';
+
+/**
+ * A person's round head picture from the local picture cache, fetched into it first (a spinner meanwhile).
+ * Without a head image, or when it cannot be had, the stand-in head picture shows: the row stays.
+ */
+export function HeadAvatar({ headImage, size }: { headImage: string; size: number }) {
+  const plain = headImage !== '' && isPlainPictureName(headImage);
+  const [state, setState] = useState<{ id: string; url?: string; done: boolean }>({
+    id: headImage,
+    done: false,
+  });
+  useEffect(() => {
+    if (!plain) return;
+    let cancelled = false;
+    let made: string | undefined;
+    const helper = new AssesHelper();
+    helper
+      .downImageImageFile(headImage)
+      .catch(() => false)
+      .then(() => files.current().read(helper.getImageImageFile(headImage)))
+      .then((bytes) => {
+        if (cancelled) return;
+        if (bytes && bytes.length > 0)
+          made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setState({ id: headImage, url: made, done: true });
+      })
+      .catch((err: unknown) => {
+        log.debug('读取头像失败', err);
+        if (!cancelled) setState({ id: headImage, done: true });
+      });
+    return () => {
+      cancelled = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [headImage, plain]);
+  const box: CSSProperties = {
+    width: sw(size),
+    height: sw(size),
+    borderRadius: '50%',
+    overflow: 'hidden',
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: '#F4F0F0',
+  };
+  const current = state.id === headImage ? state : { done: false, url: undefined };
+  if (plain && !current.done)
+    return (
+      <span style={box}>
+        <Spinner size={24} color="#FAB4B4" cycleMs={1200} label="头像加载中" />
+      </span>
+    );
+  const src = current.url ?? res(PLACEHOLDER_HEAD);
+  return (
+    <span style={box} className="head-avatar" data-placeholder={current.url === undefined}>
+      <img src={src} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </span>
+  );
+}
+
+/** The unread count on an avatar's top right; nothing for 0. */
+export function UnreadBadge({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <span
+      className="unread-badge"
+      aria-label={`未读${count}`}
+      style={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        minWidth: sw(30),
+        height: sw(30),
+        padding: `0 ${sw(6)}`,
+        boxSizing: 'border-box',
+        borderRadius: sw(15),
+        background: '#E61D3E',
+        color: '#FFFFFF',
+        fontSize: sw(20),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {count}
+    </span>
+  );
+}
+
+/** Nick name, VIP badge and wealth icon on one line. */
+export function NameLine({
+  accountID,
+  nickName,
+  fontSize,
+}: {
+  accountID: bigint;
+  nickName: string;
+  fontSize: number;
+}) {
+  const w = new WidgetHelper();
+  return (
+    <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <span
+        className="contact-nick"
+        style={{
+          fontSize: sw(fontSize),
+          color: '#333333',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {nickName}
+      </span>
+      {w.vipView(accountID, 10)}
+      <span style={{ marginLeft: sw(10), display: 'inline-flex' }}>{w.wealthiconWidget(accountID)}</span>
+    </span>
+  );
+}
+
+export const cardStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  background: '#FFFFFF',
+  borderRadius: sw(20),
+  margin: `${sh(10)} ${sw(16)} 0`,
+  padding: `${sh(18)} ${sw(20)}`,
+  boxSizing: 'border-box',
+  userSelect: 'none',
+  WebkitTouchCallout: 'none',
+  cursor: 'pointer',
+};
+
+/** The grey text of an empty list, centred in a tall box. */
+export function EmptyText({ row }: { row: EmptyRow }) {
+  return (
+    <div
+      className="contact-empty"
+      style={{
+        height: sh(1000),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#B7B7B7',
+        fontSize: sw(28),
+      }}
+    >
+      {row.text}
+    </div>
+  );
+}
+
+/**
+ * The search bar of a sub-tab: 90 high while shown, nothing while hidden. The pill's shadow shows while the
+ * field has focus. Every change is handed to `onChange`.
+ */
+export function SearchBar({
+  shown,
+  text,
+  focused,
+  onFocusChange,
+  onChange,
+}: {
+  shown: boolean;
+  text: string;
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  onChange: (text: string) => void;
+}) {
+  if (!shown) return null;
+  return (
+    <div style={{ height: sh(90), display: 'flex', alignItems: 'center', padding: `0 ${sw(20)}` }}>
+      <div
+        className="contact-search"
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        style={{
+          flex: 1,
+          height: sh(70),
+          borderRadius: sw(50),
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          paddingLeft: sw(40),
+          boxShadow: focused ? '0 0 2px 1px rgba(0,0,0,0.12)' : 'none',
+        }}
+      >
+        <div style={{ width: sw(560), height: sh(70), display: 'flex', alignItems: 'center' }}>
+          <JhTextField text={text} hintText="搜索" maxLength={20} maxLines={1} inputCallBack={onChange} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The one-button action sheet of a row ("删除会话", "删除好友"): a white panel with its top corners rounded. The
+ * button's action decides when the sheet closes.
+ */
+export function openActionSheet(
+  label: string,
+  onTap: (sheet: OverlayHandle<void>) => void,
+): OverlayHandle<void> {
+  const sheet: OverlayHandle<void> = Nav.bottomSheet<void>(
+    () => (
+      <div
+        style={{
+          height: sh(100),
+          background: '#FFFFFF',
+          borderRadius: `${sw(10)} ${sw(10)} 0 0`,
+          display: 'flex',
+          alignItems: 'flex-end',
+          padding: `0 ${sw(20)} ${sh(10)}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => onTap(sheet)}
+          style={{ flex: 1, background: 'none', border: 'none', padding: 0, font: 'inherit' }}
+        >
+          {new WidgetHelper().bottomSheetButtonWidget(label)}
+        </button>
+      </div>
+    ),
+    { barrierColor: 'transparent', label },
+  );
+  return sheet;
+}
+
+/** A row's left part: the avatar box with its badge. */
+export function AvatarBox({ children, size }: { children: ReactNode; size: number }) {
+  return (
+    <span
+      style={{
+        position: 'relative',
+        width: sw(size),
+        height: sw(size),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+const TAB_INDEX: Record<ContactSearchTab, number> = { conversation: 0, guardian: 1, friend: 2, stranger: 3 };
+
+interface ContactTabListProps<T> {
+  tab: ContactSearchTab;
+  label: string;
+  items: readonly T[];
+  /** Every edit of the search field, for the view's own filter. */
+  onKeyword: (text: string) => void;
+  onRefresh: () => Promise<void>;
+  onLoading: () => Promise<void>;
+  renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * The list of a sub-tab: pull to refresh, pull up to load, and the search bar its flag shows, with the text
+ * and the focus the chat tab's controller keeps for that sub-tab.
+ */
+function ContactTabListView<T extends { kind: string; key: string }>(props: ContactTabListProps<T>) {
+  const c = contacts();
+  const { tab } = props;
+  const texts: Record<ContactSearchTab, [string, boolean]> = {
+    conversation: [c.conversationsearch, c.isconversationsearchFocusNode],
+    guardian: [c.guardiansearch, c.isguardiansearchFocusNode],
+    friend: [c.friendsearch, c.isfriendsearchFocusNode],
+    stranger: [c.strangersearch, c.isstrangersearchFocusNode],
+  };
+  const [text, focused] = texts[tab];
+  return (
+    <PullRefreshList
+      label={props.label}
+      items={props.items}
+      itemKey={(i) => `${i.kind}:${i.key}`}
+      estimateSize={80}
+      onRefresh={props.onRefresh}
+      onLoading={props.onLoading}
+      header={
+        <SearchBar
+          shown={indexController()?.contanctSearchButton(TAB_INDEX[tab]) ?? false}
+          text={text}
+          focused={focused}
+          onFocusChange={(f) => c.setSearchFocus(tab, f)}
+          onChange={(t) => {
+            c.setSearchText(tab, t);
+            props.onKeyword(t);
+          }}
+        />
+      }
+      renderItem={props.renderItem}
+    />
+  );
+}
+
+export const ContactTabList = observer(ContactTabListView) as <T extends { kind: string; key: string }>(
+  props: ContactTabListProps<T>,
+) => ReactElement;
