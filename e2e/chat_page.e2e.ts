@@ -28,6 +28,7 @@ const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const A = { phone: '13800000001', password: 'quorla-dev-1', id: '7301452879011840001', nick: '林小满' };
 const B = { phone: '13800000002', password: 'quorla-dev-2', id: '7301452879011840002', nick: '周一舟' };
 const C = { phone: '13800000003', password: 'quorla-dev-3', id: '7301452879011840003', nick: '<b>阿澈</b>' };
+const STRANGER = '7301452879011840005'; // 陈默, who wrote to A without being her friend
 const SHOTS = join(E2E_ARTIFACTS, 'chat_page');
 
 let browser: Browser;
@@ -51,8 +52,8 @@ afterEach(async (ctx) => {
     await finishWatched(w, { name: `${ctx.task.name} ${'AB'[i] ?? i}`, result: ctx.task.result });
 });
 
-/** A page signed in as `who` with the chat with `peer` open. */
-async function chatOf(who: typeof A, peer: string, fromStrangerList = 0): Promise<Page> {
+/** A page signed in as `who`, on the index screen. */
+async function signedIn(who: typeof A): Promise<Page> {
   const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   watched.push(w);
   await w.context.grantPermissions(['microphone', 'camera']);
@@ -77,6 +78,12 @@ async function chatOf(who: typeof A, peer: string, fromStrangerList = 0): Promis
     })
     .toBe('/index');
   await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  return p;
+}
+
+/** A page signed in as `who` with the chat with `peer` open. */
+async function chatOf(who: typeof A, peer: string, fromStrangerList = 0): Promise<Page> {
+  const p = await signedIn(who);
   await p.evaluate(
     async ({ peer, from }) =>
       (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eOpenChat(peer, from),
@@ -220,12 +227,22 @@ describe('the chat page with a stranger', () => {
     await shot(a, SHOTS, 'stranger_refused');
   });
 
-  it('from the strangers list the settings have no "删除好友"', async () => {
-    const a = await chatOf(A, C.id, 1);
+  it('from the strangers tab the settings have no "删除好友"; from the conversations tab they have it', async () => {
+    const a = await signedIn(A);
+    await a.getByRole('tab', { name: '聊天' }).click();
+    await a.getByRole('tab', { name: '陌生人' }).click();
+    await a.getByRole('tabpanel', { name: '陌生人' }).locator(`[data-user-id="${STRANGER}"]`).click(LONG);
+    await chatPage(a).waitFor();
     await chatPage(a).getByRole('button', { name: '聊天设置' }).click();
     await a.getByRole('heading', { name: '好友设置' }).waitFor();
     expect(await a.getByText('清空聊天记录').count()).toBe(1);
     expect(await a.getByText('删除好友').count()).toBe(0);
     await shot(a, SHOTS, 'stranger_settings');
+    await a.getByRole('button', { name: '返回' }).last().click();
+    await chatPage(a).getByRole('button', { name: '返回' }).click();
+    await a.getByRole('tab', { name: '消息' }).click();
+    await a.getByRole('tabpanel', { name: '消息' }).locator(`[data-user-id="${B.id}"]`).click(LONG);
+    await chatPage(a).getByRole('button', { name: '聊天设置' }).click();
+    await expect.poll(() => a.getByText('删除好友').count(), LONG).toBe(1);
   });
 });
