@@ -189,6 +189,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 120,
     overscan: 6,
+    useFlushSync: false,
     getItemKey: (i) => list[i]?.data.msgID ?? i,
   });
   const countRef = useRef(list.length);
