@@ -1,5 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import {
+  C2G_LoginGateSchema,
+  C2G_MobPushChatSchema,
+  C2G_QueryAccountChatSystemInfoSchema,
+  C2R_LoginSchema,
+  G2C_LoginGateSchema,
+  G2C_MobPushChatSchema,
+  G2C_QueryAccountChatSystemInfoSchema,
+  R2C_LoginSchema,
+} from '../../src/server/proto';
+import { loopback } from '../loopback';
 import type { WireAnswer, WireMessage } from '../../src/platform/im/wire';
 import { commerceStore, setPunch } from '../handlers/commerceStore';
 import { startDevServer, type DevServer } from '../index';
@@ -29,8 +40,10 @@ beforeEach(() => {
   dev.im.relay.frozenAtMs = Date.now();
   dev.im.relay.clockOffsetMs = 0;
 });
+const sessions = loopback();
 afterEach(() => {
   for (const ws of open.splice(0)) ws.close();
+  sessions.closeAll();
 });
 
 interface Client {
@@ -319,6 +332,72 @@ describe('IM relay media', () => {
     const elem = { type: 'sound', ticket: t.ticket, duration: 2 };
     expect(code(await zhou.req('send', { to: String(LIN), elem }))).toBe('badRequest');
     expect(code(await lin.req('send', { to: String(ZHOU), elem }))).toBe('ok');
+  });
+});
+
+describe('the relay’s loopback control and the gate’s chat calls', () => {
+  const control = async (path: string, body?: unknown) => {
+    const res = await fetch(`http://127.0.0.1:${dev.controlPort}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as unknown;
+  };
+  async function gateAs(phone: string, password: string) {
+    const realm = await sessions.connect(dev.realmPort);
+    const r = await sessions.call(
+      realm,
+      C2R_LoginSchema,
+      { Account: phone, Password: password },
+      R2C_LoginSchema,
+    );
+    const gate = await sessions.connect(dev.gatePort);
+    await sessions.call(
+      gate,
+      C2G_LoginGateSchema,
+      { Key: r.Key, AcountId: r.AccountID },
+      G2C_LoginGateSchema,
+    );
+    return gate;
+  }
+
+  it('injects a message both sides hear of, reads the log, and moves the clock past the revoke window', async () => {
+    const zhou = await as(ZHOU);
+    const injected = (await control('/im/inject', { from: String(LIN), to: String(ZHOU), text: '注入' })) as {
+      msgID: string;
+    };
+    await settle();
+    expect(zhou.events.some((e) => e.event === 'newMessage')).toBe(true);
+    const log = (await control(`/im/log?a=${ZHOU}&b=${LIN}`)) as { msgID: string }[];
+    expect(log.at(-1)?.msgID).toBe(injected.msgID);
+    const lin = await as(LIN);
+    await control('/im/clock', { advanceSec: 121 });
+    expect(code(await lin.req('revoke', { msgID: injected.msgID }))).toBe('revokeTooLate');
+  });
+
+  it('records a chat push only to a friend or a conversation partner, and answers a heart threshold above 0', async () => {
+    const gate = await gateAs('13800000001', 'quorla-dev-1');
+    const push = (to: bigint) =>
+      sessions.call(
+        gate,
+        C2G_MobPushChatSchema,
+        { SendAccountID: to, Title: '', Content: '你好', AccountID: LIN },
+        G2C_MobPushChatSchema,
+      );
+    expect([(await push(ZHOU)).IsSuccess, (await push(CHEN)).IsSuccess, (await push(CHE)).IsSuccess]).toEqual(
+      [true, true, false],
+    );
+    expect(await control(`/im/pushes?a=${CHE}&b=${LIN}`)).toEqual([]);
+    expect(await control(`/im/pushes?a=${CHEN}&b=${LIN}`)).toMatchObject([
+      { from: String(LIN), content: '你好' },
+    ]);
+    const info = await sessions.call(
+      gate,
+      C2G_QueryAccountChatSystemInfoSchema,
+      { AccountID: CHEN },
+      G2C_QueryAccountChatSystemInfoSchema,
+    );
+    expect([info.IsSuccess, info.BeckoningInfo]).toEqual([true, 100]);
   });
 });
 

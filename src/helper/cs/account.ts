@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { accountUseJurisdictionModelFrom, type AccountUseJurisdictionModel } from '../../model';
 import { Nav } from '../../nav';
+import { im } from '../../platform/im';
 import {
   buildC2G_AndroidAppEdition,
   buildC2G_SensitiveWords,
@@ -175,6 +176,10 @@ export async function logOut({ isclear = true }: { isclear?: boolean } = {}): Pr
   const ok = await gateSucceeded(C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema, 'logOut');
   appValues.chatSystemInfoModel = undefined;
   endGateSession('logged out');
+  // The chat ends with the session: no later message of this account reaches the page.
+  im.current()
+    .logout()
+    .catch((err: unknown) => log.warn('IM 退出登录失败', err));
   accountCaches().clearAccountState();
   return ok;
 }

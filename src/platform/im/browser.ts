@@ -1,22 +1,21 @@
 import { settings } from '../../configdata/settings';
 import { logger } from '../../lib/log';
-import {
-  IM_CONVERSATION_C2C,
-  ImError,
-  type Im,
-  type ImConnectionState,
-  type ImConversation,
-  type ImElem,
-  type ImEvent,
-  type ImFriend,
-  type ImFriendCheckResult,
-  type ImListener,
-  type ImMediaFile,
-  type ImMediaSource,
-  type ImMessage,
-  type ImProgress,
-  type ImUserId,
+import type {
+  Im,
+  ImConnectionState,
+  ImConversation,
+  ImElem,
+  ImEvent,
+  ImFriend,
+  ImFriendCheckResult,
+  ImListener,
+  ImMediaFile,
+  ImMediaSource,
+  ImMessage,
+  ImProgress,
+  ImUserId,
 } from './index';
+import { IM_CONVERSATION_C2C, ImError } from './values';
 import {
   IM_MEDIA_PATH,
   IM_UUID_PATTERN,
@@ -261,6 +260,7 @@ export function createBrowserIm(options: BrowserImOptions = {}): Im {
         opening = undefined;
         setState('disconnected');
         reject(new ImError('disconnected', `无法连接 IM 服务：${String(err)}`));
+        scheduleReconnect();
         return;
       }
       socket = ws;

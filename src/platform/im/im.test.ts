@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from '../../../devserver/index';
 import { signUserSig } from '../../../devserver/userSig';
 import { createBrowserIm, type ImSocket, type ImTransfers } from './browser';
 import { isImError, type Im, type ImEvent, type ImMessage } from './index';
+import { lazyIm } from './lazy';
 import { createTestingIm } from './testing';
 
 // 林小满 (…01) and 周一舟 (…02) are friends in the world fixture.
@@ -220,5 +221,33 @@ describe('the IM test double', () => {
     expect((await im.getConversation('c2c_2')).unreadCount).toBe(0);
     im.now += 120;
     await expect(im.revokeMessage(mine.msgID)).rejects.toSatisfy((e) => isImError(e, 'refused'));
+  });
+});
+
+describe('the IM service loaded on first use', () => {
+  it('loads with the first operation and hands on listeners registered before, and removed ones not', async () => {
+    const double = createTestingIm();
+    let loads = 0;
+    const im = lazyIm(async () => {
+      loads++;
+      return double;
+    });
+    const heard: string[] = [];
+    const gone: string[] = [];
+    im.addListener((e) => heard.push(e.type));
+    const remove = im.addListener((e) => gone.push(e.type));
+    remove();
+    expect([im.userId, im.connectionState, loads]).toEqual([undefined, 'disconnected', 0]);
+    await expect(im.init(0)).rejects.toThrow();
+    await im.init(1400000000);
+    expect([im.appId, loads]).toEqual([1400000000, 0]);
+    await im.login('1', 'sig');
+    expect([im.appId, im.userId, im.connectionState, loads]).toEqual([1400000000, '1', 'connected', 1]);
+    expect(double.calls.slice(0, 2).map((c) => c.op)).toEqual(['init', 'login']);
+    double.receive('2', { type: 'text', text: 'hi' });
+    expect(heard).toContain('newMessage');
+    expect(gone).toEqual([]);
+    await expect(im.sendText('2', 'x')).resolves.toMatchObject({ elem: { text: 'x' } });
+    expect(await Promise.resolve(im)).toBe(im);
   });
 });

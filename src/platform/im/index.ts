@@ -1,5 +1,8 @@
 import { platformSlot } from '../slot';
-import { createBrowserIm } from './browser';
+import { lazyIm } from './lazy';
+import type { IM_CONVERSATION_C2C, IM_CONVERSATION_GROUP, ImError } from './values';
+
+export * from './values';
 
 /** IM user ids are account ids written in decimal. */
 export type ImUserId = string;
@@ -141,9 +144,6 @@ export interface ImSendOptions {
 
 // Conversations.
 
-export const IM_CONVERSATION_C2C = 1;
-export const IM_CONVERSATION_GROUP = 2;
-
 export interface ImConversation {
   /** "c2c_" + the peer's user id. */
   conversationID: string;
@@ -166,26 +166,6 @@ export interface ImConversationPage {
   /** Where the next page starts. */
   nextSeq: number;
   isFinished: boolean;
-}
-
-/** The conversation id of the one-to-one conversation with `userID`. */
-export const c2cConversationID = (userID: ImUserId): string => `c2c_${userID}`;
-
-/** The one-line text a list shows for a message. */
-export function imMessagePreview(message: ImMessage): string {
-  if (message.status === 'revoked') return '[该消息已被撤回]';
-  switch (message.elem.type) {
-    case 'text':
-      return message.elem.text;
-    case 'image':
-      return '[图片]';
-    case 'sound':
-      return '[语音]';
-    case 'video':
-      return '[视频]';
-    case 'custom':
-      return '[其它消息]';
-  }
 }
 
 // Events.
@@ -226,36 +206,6 @@ export type ImListener = (event: ImEvent) => void;
  * request was not well formed and never left.
  */
 export type ImErrorKind = 'notLoggedIn' | 'disconnected' | 'refused' | 'timeout' | 'invalid';
-
-/** The service's codes for a refusal. */
-export const ImErrorCode = {
-  badRequest: 'badRequest',
-  unknownOperation: 'unknownOperation',
-  unknownUser: 'unknownUser',
-  notAllowed: 'notAllowed',
-  notFriends: 'notFriends',
-  noGiftRecord: 'noGiftRecord',
-  revokeTooLate: 'revokeTooLate',
-  notFound: 'notFound',
-  tooLarge: 'tooLarge',
-  badSignature: 'badSignature',
-} as const;
-
-/** Every failed IM operation rejects with this. */
-export class ImError extends Error {
-  override readonly name = 'ImError';
-  constructor(
-    readonly kind: ImErrorKind,
-    message: string,
-    /** The service's code when it refused; one of `ImErrorCode` or a code it added later. */
-    readonly code: string = '',
-  ) {
-    super(message);
-  }
-}
-
-export const isImError = (err: unknown, kind?: ImErrorKind): err is ImError =>
-  err instanceof ImError && (kind === undefined || err.kind === kind);
 
 /**
  * The hosted instant-messaging service as the app uses it. Every operation is asynchronous and fails its
@@ -329,4 +279,5 @@ export interface Im {
   getUsersInfo(userIDs: readonly ImUserId[]): Promise<ImUserProfile[]>;
 }
 
-export const im = platformSlot<Im>(() => createBrowserIm());
+// The client loads with the first operation after the start-up's `init` (the login), after the first screen.
+export const im = platformSlot<Im>(() => lazyIm(() => import('./browser').then((m) => m.createBrowserIm())));

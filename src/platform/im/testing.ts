@@ -1,23 +1,21 @@
-import {
-  c2cConversationID,
-  IM_CONVERSATION_C2C,
-  ImError,
-  type Im,
-  type ImAddFriendOptions,
-  type ImConnectionState,
-  type ImConversation,
-  type ImElem,
-  type ImEvent,
-  type ImFriend,
-  type ImFriendCheckResult,
-  type ImListener,
-  type ImMediaSource,
-  type ImMessage,
-  type ImProgress,
-  type ImRelationType,
-  type ImUserId,
-  type ImUserProfile,
+import type {
+  Im,
+  ImAddFriendOptions,
+  ImConnectionState,
+  ImConversation,
+  ImElem,
+  ImEvent,
+  ImFriend,
+  ImFriendCheckResult,
+  ImListener,
+  ImMediaSource,
+  ImMessage,
+  ImProgress,
+  ImRelationType,
+  ImUserId,
+  ImUserProfile,
 } from './index';
+import { c2cConversationID, IM_CONVERSATION_C2C, ImError } from './values';
 
 export type TestingImCall =
   | { op: 'init'; appId: number }

@@ -8,6 +8,7 @@ import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } fro
 import { BaseController } from '../../nav';
 import {
   im as imSlot,
+  imMessagePreview,
   type Im,
   type ImConversation,
   type ImEvent,
@@ -38,20 +39,9 @@ export function accountIDOf(userID: string): bigint | undefined {
   return id > 0n && id <= 0x7fffffffffffffffn ? id : undefined;
 }
 
-/** The text a new message's notification shows, by its element. */
+/** The text a new message's notification shows, by its element: a list's preview, but "新消息" for a custom one. */
 export function notificationText(message: ImMessage): string {
-  switch (message.elem.type) {
-    case 'text':
-      return message.elem.text;
-    case 'image':
-      return '[图片]';
-    case 'video':
-      return '[视频]';
-    case 'sound':
-      return '[语音]';
-    default:
-      return '新消息';
-  }
+  return message.elem.type === 'custom' ? '新消息' : imMessagePreview({ ...message, status: 'sent' });
 }
 
 /** The pull-down and pull-up state of one tab's list. */
