@@ -2,9 +2,10 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type * as ContactTools from '../src/ui/contact/e2e_tools';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, type E2EWindow } from './login_pages';
+import { controlOf, LONG, shot, type E2EWindow } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -13,6 +14,7 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * gift window) goes through the chat tab's test tools; everything the chat tab shows is read from the screen.
  */
 type ContactWindow = E2EWindow & { __quorlaE2E: { contact: () => Promise<typeof ContactTools> } };
+type StartupWindow = E2EWindow & { __quorlaE2E: { startup: () => Promise<typeof StartupTools> } };
 
 const appUrl = inject('appUrl');
 const backend = inject('backend');
@@ -37,14 +39,28 @@ afterAll(async () => {
   await control.post('/reset');
 });
 
+const DAY = 24 * 3600_000;
+const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+
+/**
+ * A page of the app signed in by its own automatic login from a saved login, so it has loaded everything a
+ * login loads (the icon pack, the wallet and the account settings a gift checks); then the chat tab.
+ */
 async function signedIn(phone: string, password: string): Promise<Page> {
   const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   watched.push(w);
-  await w.page.goto(`${appUrl}/?e2e=1&hold=1`);
-  await w.page.waitForFunction(() => '__quorlaE2E' in window);
-  await logInToIndex(w.page, backend, phone, password);
-  await w.page.getByRole('tab', { name: '聊天' }).click();
-  return w.page;
+  const p = w.page;
+  await p.goto(`${appUrl}/?e2e=1&hold=1`);
+  await p.waitForFunction(() => '__quorlaE2E' in window);
+  await p.evaluate(
+    async (seed) => (await (window as unknown as StartupWindow).__quorlaE2E.startup()).seedStartupData(seed),
+    { isFirstOpen: false, isHadLogin: true, phoneNumber: phone, password, savedMsAgo: DAY },
+  );
+  await p.goto(`${appUrl}/?e2e=1`);
+  await expect.poll(() => route(p), { timeout: 20_000 }).toBe('/index');
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  await p.getByRole('tab', { name: '聊天' }).click();
+  return p;
 }
 
 const tools = (p: Page) =>
@@ -73,7 +89,13 @@ const tools = (p: Page) =>
       ),
   }) as const;
 
-const subTab = (p: Page, label: string) => p.getByRole('tabpanel', { name: label });
+const subTab = (p: Page, label: string) => p.getByRole('region', { name: label });
+
+/** Taps a sub-tab label and waits until its panel has slid fully into view. */
+async function openSubTab(p: Page, label: string): Promise<void> {
+  await p.getByRole('tab', { name: label }).click();
+  await expect.poll(async () => Math.round((await subTab(p, label).boundingBox())?.x ?? -1), LONG).toBe(0);
+}
 const rowOf = (p: Page, label: string, userID: string) =>
   subTab(p, label).locator(`[data-user-id="${userID}"]`);
 
@@ -108,9 +130,10 @@ describe('the chat tab between two friends', () => {
   });
 
   it('after a gift from A, B\'s guardians row reads "赠送了您" and the gift\'s name', async () => {
-    await pageB.getByRole('tab', { name: '守护' }).click();
+    await openSubTab(pageB, '守护');
     const line = rowOf(pageB, '守护', A).locator('.guardian-gift');
-    await expect.poll(() => line.textContent(), LONG).toBe('该用户还没有送你礼物~');
+    // The fixture's last gift from 林小满 to 苏晚 was a sports car.
+    await expect.poll(() => line.textContent(), LONG).toBe('赠送了您跑车');
     await tools(pageA).openGiftWindow(B);
     const sheet = pageA.getByRole('dialog', { name: '礼物' });
     await sheet.getByRole('button', { name: '玫瑰' }).click();
@@ -122,7 +145,7 @@ describe('the chat tab between two friends', () => {
   });
 
   it('a stranger with heart 30 of 100 reads 30 %; "删除会话" removes the row', async () => {
-    await pageA.getByRole('tab', { name: '陌生人' }).click();
+    await openSubTab(pageA, '陌生人');
     const row = rowOf(pageA, '陌生人', STRANGER);
     await expect.poll(() => row.locator('.heart-gauge').getAttribute('aria-label'), LONG).toBe('心动值30%');
     await shot(pageA, SHOTS, 'strangers');
@@ -130,7 +153,7 @@ describe('the chat tab between two friends', () => {
     await row.dispatchEvent('contextmenu');
     await pageA.getByRole('dialog', { name: '删除会话' }).getByRole('button').click();
     await expect.poll(() => row.count(), LONG).toBe(0);
-    await pageA.getByRole('tab', { name: '消息' }).click();
+    await openSubTab(pageA, '消息');
     expect(await rowOf(pageA, '消息', STRANGER).count()).toBe(0);
     await shot(pageA, SHOTS, 'deleted');
   });

@@ -89,6 +89,8 @@ export interface ContackIndexDeps {
   storeClock: (accountID: bigint, friendID: bigint, record: ClockInfoModel) => void;
   /** The process-wide list of IM friends, refilled after each friend load. */
   friendEntityList: () => unknown[];
+  /** Reloads the signed-in account's friend ids (`AccountCenterComponent.relationInfo`), which the lists filter by. */
+  reloadFriendIDs?: () => Promise<void>;
   /** Shows a local notification (text, title). */
   notify: (text: string, title: string) => Promise<void>;
   openChat: (userId: string, groupId: string, fromStrangerList: number) => void;
@@ -105,6 +107,7 @@ function defaultDeps(): ContackIndexDeps {
     clockInfo: (a, b) => CSHelper.getClockInfo(a, b),
     storeClock: (a, b, r) => AccountCenterComponent.addaccountIDClockMap(a, b, r),
     friendEntityList: () => AccountCenterComponent.friendEntityList,
+    reloadFriendIDs: () => AccountCenterComponent.myFriendList(),
     notify: (text, title) => notifyThroughIndex(text, title),
     openChat: (userId, groupId, fromStrangerList) => {
       // Loaded when first opened: the chat page itself reaches this controller.
@@ -278,6 +281,8 @@ export class ContackIndexController extends BaseController {
       runInAction(() => this.accountInfoModelMap.set(c.userID, profile));
       shown.push(c);
     }
+    // Who counts as a friend decides the strangers tab: it is read fresh before the lists change.
+    await this.reloadFriendIDs();
     runInAction(() => (this.conversationdata = shown));
   }
 
@@ -313,6 +318,7 @@ export class ContackIndexController extends BaseController {
       }
       kept.push(friend);
     }
+    await this.reloadFriendIDs();
     runInAction(() => (this.frienddata = kept));
     const entries = this.deps.friendEntityList();
     entries.length = 0;
@@ -340,6 +346,14 @@ export class ContackIndexController extends BaseController {
 
   getAccountChatSystemInfo(accountID: bigint): Promise<AccountChatSystemInfoModel | undefined> {
     return this.deps.chatSystemInfo(accountID);
+  }
+
+  private async reloadFriendIDs(): Promise<void> {
+    try {
+      await this.deps.reloadFriendIDs?.();
+    } catch (err) {
+      log.warn('读取好友 ID 列表失败', err);
+    }
   }
 
   private async profileOrUndefined(id: bigint): Promise<AccountInfoModel | undefined> {

@@ -96,6 +96,7 @@ beforeEach(async () => {
       clockInfo: (a, b) => Promise.resolve(clocks.get(clockKey(a, b))),
       storeClock: () => undefined,
       friendEntityList: () => [],
+      reloadFriendIDs: () => Promise.resolve(),
       notify: () => Promise.resolve(),
       openChat: (userId, _g, from) => opened.push([userId, from]),
       openPersonal: () => undefined,
@@ -120,7 +121,7 @@ const page = () =>
     </>,
   ).host;
 const panel = (host: HTMLElement, label: string) =>
-  host.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`)!;
+  host.querySelector<HTMLElement>(`[role="region"][aria-label="${label}"]`)!;
 const rowsOf = (el: HTMLElement, cls: string) =>
   [...el.querySelectorAll<HTMLElement>(cls)].map((r) => r.getAttribute('aria-label'));
 
@@ -274,6 +275,25 @@ describe('the chat tab', () => {
     expect(Nav.snack?.message).toBe('请先投喂在进行发送消息');
     expect(host.querySelector('.chat-bottom-input')).toBeNull();
     expect(fake.calls.some((c) => c.op === 'sendText')).toBe(false);
+  });
+
+  it('"系统通知" opens the notices page; "申请列表" opens "/newFriend" on its applications tab', async () => {
+    Nav.setRoutes([
+      { name: '/index', page: () => null },
+      { name: '/newFriend', page: () => <p>new friend</p> },
+    ]);
+    Nav.offAllNamed('/index');
+    AccountCenterComponent.newFrienddeindex = 0;
+    const host = page();
+    await flush();
+    click(panel(host, '消息').querySelector('[aria-label="系统通知"]'));
+    await flush();
+    expect(byText(host, '您还没有系统通知哦')).toBeDefined();
+    act(() => Nav.back());
+    click(panel(host, '消息').querySelector('[aria-label="申请列表"]'));
+    await flush();
+    expect(Nav.currentRoute).toBe('/newFriend');
+    expect(AccountCenterComponent.newFrienddeindex).toBe(1);
   });
 });
 

@@ -177,7 +177,7 @@ export function ContactIndexPage() {
         {views.map((v, t) => (
           <section
             key={t}
-            role="tabpanel"
+            role="region"
             aria-label={CONTACT_TABS[t]}
             style={{
               flex: 'none',

@@ -56,7 +56,9 @@ export interface GiftWindowsProps {
 const tile: CSSProperties = {
   width: sw(160),
   margin: `${sh(12)} ${sw(12)}`,
-  padding: `${sh(10)} 0`,
+  padding: `${sh(10)} ${sw(8)}`,
+  boxSizing: 'border-box',
+  overflow: 'hidden',
   background: '#FFFFFF',
   borderRadius: sw(16),
   border: 'none',
@@ -70,8 +72,17 @@ const tile: CSSProperties = {
 
 function GiftPicture({ name }: { name: string }) {
   // Names come from the server: only a plain file name becomes a path.
-  if (!isPlainPictureName(name)) return <span style={{ height: sw(150) }} />;
-  return <>{new ImageHelper().getAssesgiftImage_height(name)}</>;
+  // The picture is 150 high whatever its shape; the tile shows its middle.
+  const box: CSSProperties = {
+    width: '100%',
+    height: sw(150),
+    overflow: 'hidden',
+    display: 'flex',
+    justifyContent: 'center',
+    borderRadius: sw(12),
+  };
+  if (!isPlainPictureName(name)) return <span style={box} />;
+  return <span style={box}>{new ImageHelper().getAssesgiftImage_height(name)}</span>;
 }
 
 function GiftTile({ gift, caption, onTap }: { gift: GiftInfo; caption: string; onTap?: () => void }) {
