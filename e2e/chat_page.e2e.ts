@@ -231,7 +231,7 @@ describe('the chat page with a stranger', () => {
     const a = await signedIn(A);
     await a.getByRole('tab', { name: '聊天' }).click();
     await a.getByRole('tab', { name: '陌生人' }).click();
-    await a.getByRole('tabpanel', { name: '陌生人' }).locator(`[data-user-id="${STRANGER}"]`).click(LONG);
+    await a.getByRole('region', { name: '陌生人' }).locator(`[data-user-id="${STRANGER}"]`).click(LONG);
     await chatPage(a).waitFor();
     await chatPage(a).getByRole('button', { name: '聊天设置' }).click();
     await a.getByRole('heading', { name: '好友设置' }).waitFor();
@@ -241,7 +241,7 @@ describe('the chat page with a stranger', () => {
     await a.getByRole('button', { name: '返回' }).last().click();
     await chatPage(a).getByRole('button', { name: '返回' }).click();
     await a.getByRole('tab', { name: '消息' }).click();
-    await a.getByRole('tabpanel', { name: '消息' }).locator(`[data-user-id="${B.id}"]`).click(LONG);
+    await a.getByRole('region', { name: '消息' }).locator(`[data-user-id="${B.id}"]`).click(LONG);
     await chatPage(a).getByRole('button', { name: '聊天设置' }).click();
     await expect.poll(() => a.getByText('删除好友').count(), LONG).toBe(1);
   });
