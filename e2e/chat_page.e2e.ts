@@ -156,6 +156,7 @@ describe('the chat page between two friends', () => {
     };
     await hold(1500);
     await expect.poll(() => snack(a)).toBe('时间太短');
+    await shot(a, SHOTS, 'voice_panel');
     await hold(2500);
     const voice = bubbles(b).last().locator('.chat-voice');
     await voice.waitFor(LONG);

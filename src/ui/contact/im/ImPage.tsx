@@ -417,7 +417,10 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
       onPointerUp={() => void page.hideVoiceView()}
       onPointerCancel={() => void page.hideVoiceView()}
     >
-      <svg width={210} height={210} viewBox="0 0 210 210" style={{ position: 'absolute', top: sh(80) }}>
+      <svg
+        viewBox="0 0 210 210"
+        style={{ position: 'absolute', top: sh(80), width: sw(210), height: sw(210) }}
+      >
         <circle cx={105} cy={105} r={r} fill="none" stroke="#E0E0E0" strokeWidth={4} />
         <circle
           cx={105}
@@ -438,19 +441,17 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
         data-speech={ctl.speech}
         style={{
           position: 'absolute',
-          top: `calc(${sh(80)} + 5px)`,
-          width: 200,
-          height: 200,
+          top: `calc(${sh(80)} + ${sw(5)})`,
+          width: sw(200),
+          height: sw(200),
           borderRadius: '50%',
           background: colour,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
-          fontSize: 40,
         }}
       >
-        🎤
+        {images.getAssesIconImage_width('microphone_icon', 80, { imageColor: '#FFFFFF' })}
       </span>
     </div>
   );
