@@ -4,9 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
-import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, shot } from './login_pages';
+import { controlOf, LONG, openSignedIn, shot } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -18,7 +17,6 @@ interface E2EWindow {
   __quorlaE2E: {
     Nav: Navigator;
     index: () => Promise<typeof IndexTools>;
-    startup: () => Promise<typeof StartupTools>;
   };
 }
 
@@ -58,26 +56,7 @@ async function signedIn(who: typeof A): Promise<Page> {
   watched.push(w);
   await w.context.grantPermissions(['microphone', 'camera']);
   const p = w.page;
-  // The app's own automatic login from a saved one, so that it loads all a login loads (the friend list above all).
-  await p.goto(`${appUrl}/?e2e=1&hold=1`);
-  await p.waitForFunction(() => '__quorlaE2E' in window);
-  await p.evaluate(
-    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
-    {
-      isFirstOpen: false,
-      isHadLogin: true,
-      phoneNumber: who.phone,
-      password: who.password,
-      savedMsAgo: 3600_000,
-    },
-  );
-  await p.goto(`${appUrl}/?e2e=1`);
-  await expect
-    .poll(() => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute), {
-      timeout: 20_000,
-    })
-    .toBe('/index');
-  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  await openSignedIn(p, appUrl, who.phone, who.password);
   return p;
 }
 
