@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, memo, useContext, useEffect, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
@@ -175,12 +175,16 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
   const sound = message.sound;
   const [playing, setPlaying] = useState(false);
   const [audio] = useState(() => (typeof Audio === 'undefined' ? undefined : new Audio()));
-  useEffect(
-    () => () => {
+  // The animation's timers; a bubble that is gone stops its clip, and its timers do nothing.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
       audio?.pause();
-    },
-    [audio],
-  );
+      if (audio?.src.startsWith('blob:')) URL.revokeObjectURL(audio.src);
+      for (const t of pending) clearTimeout(t);
+    };
+  }, [audio]);
   if (!sound) return null;
   const duration = sound.duration;
   const tap = async () => {
@@ -210,10 +214,19 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
       Nav.snackbar('下载失败，文件不存在', { durationMs: 2000 });
       return;
     }
+    if (audio.src.startsWith('blob:')) URL.revokeObjectURL(audio.src);
     audio.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     void audio.play().catch((err: unknown) => log.warn('播放失败', err));
     setPlaying(true);
-    setTimeout(() => setPlaying(false), (duration + 1) * 1000);
+    // Stopping does not cancel it: a restart within the first clip's time is stopped by the first timer.
+    const t = setTimeout(
+      () => {
+        timers.current.delete(t);
+        setPlaying(false);
+      },
+      (duration + 1) * 1000,
+    );
+    timers.current.add(t);
   };
   const mark = (
     <span
