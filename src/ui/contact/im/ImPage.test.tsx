@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
 import { wireLinks } from '@/lib/links';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { BigImageController } from '@/function/big_image/BigImageController';
@@ -246,6 +247,22 @@ describe('the chat page', () => {
     click(byText(host, '举报'));
     await flush();
     expect(host.querySelector('[role="dialog"][aria-label="举报"]')).not.toBeNull();
+  });
+  it.each([
+    [true, '删除好友成功'],
+    [false, '删除好友失败'],
+  ])('"删除好友" of a friend answered %s returns to the chat page with "%s"', async (answer, text) => {
+    const remove = vi.spyOn(CSHelper, 'delectFriend').mockResolvedValue(answer);
+    AccountCenterComponent.relationInfo.friendIDList.push(BigInt(PEER));
+    await open();
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    click(byText(host, '删除好友'));
+    await flush();
+    expect(remove).toHaveBeenCalledWith(BigInt(PEER));
+    expect([Nav.currentRoute, Nav.snack?.message]).toEqual(['ImPage', text]);
+    AccountCenterComponent.relationInfo.friendIDList.length = 0;
+    remove.mockRestore();
   });
 });
 
