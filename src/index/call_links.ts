@@ -15,9 +15,10 @@ import { rtcLinks } from '../platform/rtc/signalling';
 import { SessionComponent } from '../server/socket/SessionComponent';
 import { activeCall, callLinks, type CallState } from '../ui/contact/call_state';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
+import { chatCallLinks } from '../ui/contact/im/call_links';
 import { RechargePage } from '../ui/member_page/recharge/RechargePage';
 import { CallRtcWaitPage } from '../ui/rtc/call_rtc_wait';
-import { callPrice } from '../ui/rtc/call_start';
+import { callPrice, MoreSmallWindows, startCall } from '../ui/rtc/call_start';
 import { Room } from '../ui/rtc/Room';
 import type { RoomProps } from '../ui/rtc/room_state';
 import { RTCWaitForPage } from '../ui/rtc/rtc_wait_for';
@@ -72,6 +73,11 @@ export function openRoom(props: RoomProps, call: CallState, service: Rtc): void 
 /** Plugs the call state into the IM and RTC services, the server calls and the call pages. */
 export function wireCallLinks({ openChat }: { openChat: (userId: string) => void }): void {
   wireLinks(rtcLinks, { signalling: () => sharedCallRelay() });
+  // The chat page's more panel and the call records' call-again tap.
+  wireLinks(chatCallLinks, {
+    morePanel: (userId) => createElement(MoreSmallWindows, { userId }),
+    startCall: (userId, isVideo) => void startCall(userId, isVideo),
+  });
   wireLinks(activeCall, { call: () => (Get.isRegistered(ContackIndexController) ? theCall() : undefined) });
   localCheckLinks.rechargePage ??= () => createElement(RechargePage);
   wireLinks(callLinks, {

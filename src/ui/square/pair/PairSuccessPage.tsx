@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
 import { AccountController } from '../../../controller/AccountController';
 import { sh, sw } from '../../../configdata/screen';
@@ -8,7 +8,7 @@ import { logger } from '../../../lib/log';
 import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/RaisedButton';
-import { ImPage } from '../../contact/im/ImPage';
+import { openImPage } from '../../contact/im/ImPage';
 import { StoredPicture } from '../recommend/RecommentCardWidget';
 import { squareSlots } from '../square_slots';
 
@@ -25,11 +25,7 @@ export const pairText = (nickName: string) => `你和${nickName}互相互心动�
 export function openChatWith(accountID: bigint): void {
   log.info('跳到与对方的聊天界面');
   Nav.pop();
-  const peerID = accountID.toString();
-  Nav.push(() => createElement(ImPage, { peerID, groupID: '', conversationType: 0 }), {
-    name: 'ImPage',
-    args: { userId: peerID, peerID, groupID: '', conversationType: 0 },
-  }).catch((err: unknown) => log.warn('打开聊天页失败', err));
+  openImPage(accountID.toString()).catch((err: unknown) => log.warn('打开聊天页失败', err));
 }
 
 function useProfile(accountID: bigint | undefined): AccountInfoModel | undefined {
