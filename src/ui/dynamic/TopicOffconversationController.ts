@@ -58,6 +58,7 @@ export class TopicOffconversationController extends BaseController {
   }
 
   override onInit(): void {
+    void super.onInit();
     this.topicNameList.clear();
     this.searchTopicList.clear();
     this.hottopicList.clear();
@@ -66,6 +67,7 @@ export class TopicOffconversationController extends BaseController {
 
   override onClose(): void {
     log.info('onClose');
+    void super.onClose();
   }
 
   setSearch(text: string): void {

@@ -79,6 +79,7 @@ export class StatefulSquareFollowController extends BaseController {
   }
 
   override onInit(): void {
+    void super.onInit();
     this.init();
   }
 
@@ -91,6 +92,7 @@ export class StatefulSquareFollowController extends BaseController {
 
   /** The first page, about when the index screen has drawn, whether or not the feed is shown. */
   override onReady(): void {
+    void super.onReady();
     if (this.running) return;
     this.start('首页动态', () =>
       this.exclusive(async () => {
@@ -101,6 +103,7 @@ export class StatefulSquareFollowController extends BaseController {
 
   override onClose(): void {
     log.info('onClose');
+    void super.onClose();
   }
 
   /** Whether a refresh or load is under way. */
