@@ -148,6 +148,16 @@ const packIcons = [
   line('camera1', 'camera', palette.white),
   line('man', 'mars', '#35ACF1', { weight: 2.2 }),
   line('woman', 'venus', palette.pink, { weight: 2.2 }),
+  // The post card's marks: likes, comments, share, the actions button, the place, and sex on a coloured tag.
+  line('love_icon1', 'heart', palette.grey),
+  line('love_icon2', 'heart', palette.pink, { fill: palette.pink }),
+  line('message_icon1', 'message-circle', palette.grey),
+  line('message_icon', 'message-circle', palette.pink),
+  line('share_icon', 'share-2', palette.grey),
+  line('more_button', 'ellipsis', palette.grey, { weight: 2.4 }),
+  line('location_icon', 'map-pin', palette.grey),
+  line('man_icon', 'mars', palette.white, { weight: 2.4 }),
+  line('woman_icon', 'venus', palette.white, { weight: 2.4 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
