@@ -16,6 +16,7 @@ import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
 import { notifications } from '../platform/notifications';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
+import { BottomInputDialog } from '../ui/dynamic/bottom_input_dialog/BottomInputDialog';
 import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
@@ -83,6 +84,10 @@ export function wireIndexLinks(): void {
     squareIndex: () => registered(SquareIndexController),
     giftTools: () => registered(GiftToolsController),
     contacts: () => registered(ContackIndexController),
+    followFeed: () => {
+      const follow = registered(StatefulSquareFollowController);
+      return follow && { dynamicMap: follow.dynamicInfoMap, refresh: () => follow.refresh() };
+    },
     addLocalNotification: (text: string, title: string) => {
       const index = registered(IndexController);
       if (!index) {
@@ -97,6 +102,7 @@ export function wireIndexLinks(): void {
   imLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
+  localCheckLinks.bottomInputDialog ??= (args, close) => createElement(BottomInputDialog, { args, close });
   localCheckLinks.personalSignaturePage ??= (accountID) =>
     createElement(PersonalSignaturePage, { accountID });
 }

@@ -4,6 +4,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { FEED_PAGE } from '@/helper/cs/dynamic';
 import { logger } from '@/lib/log';
 import { BaseController, Get } from '@/nav';
+import { registerReply } from '../../dynamic/reply_register';
 import { TopicOffconversationController } from '../../dynamic/TopicOffconversationController';
 import { RefreshController } from './RefreshController';
 
@@ -342,14 +343,8 @@ export class StatefulSquareFollowController extends BaseController {
 
   /** Registers a reply the user has just posted under its comment, when that comment is held. */
   adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel): void {
-    const comment = this.dynamicEvaluateInfoMap.get(reply.dynamicID)?.get(reply.dynamicEvaluateInfoID);
-    if (!comment) return;
-    runInAction(() => {
-      comment.replyCount = (comment.replyCount ?? 0) + 1;
-      appendNew((comment.replyIDList ??= []), [reply.dynamicEvaluateReplyID]);
-    });
-    this.replyMapOf(reply.dynamicID, reply.dynamicEvaluateInfoID).set(reply.dynamicEvaluateReplyID, reply);
-    this.refresh();
+    if (registerReply(this.dynamicEvaluateInfoMap, this.dynamicEvaluateReplyInfoMap, reply.dynamicID, reply))
+      this.refresh();
   }
 
   /** A post the server has deleted leaves all three maps and the feed. */

@@ -6,7 +6,7 @@ import { parseLocalDateTime } from '@/lib/local_date_time';
 /** Chip colours of topics, by position modulo 4. */
 export const TOPIC_COLOURS = ['#F0B6B6', '#9ADFCE', '#9ED5EF', '#EAD79F'] as const;
 
-export const topicColour = (i: number): string => TOPIC_COLOURS[i % TOPIC_COLOURS.length]!;
+export const topicColour = (i: number): string => TOPIC_COLOURS[i % TOPIC_COLOURS.length];
 
 /** The place of a profile: "湖南省|长沙市" is shown as "湖南省.长沙市"; an address without "|" as nothing. */
 export function placeText(address: string): string {
