@@ -15,6 +15,7 @@ export function installE2EHook(): void {
       session: () => import('./e2e_session_tools'),
       startup: () => import('../ui/download/e2e_tools'),
       index: () => import('./e2e_index_tools'),
+      dynamics: () => import('./e2e_dynamic_tools'),
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),
