@@ -6,7 +6,7 @@ import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, logInToIndex } from './login_pages';
+import { controlOf, logInToIndex, shot as shotOf, startHeldWithIcons } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -45,15 +45,15 @@ const feedState = () =>
   page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.dynamics()).e2eFeedState());
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
-const shot = (name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+const shot = (name: string) => shotOf(page, SHOTS, name);
 const cards = () => page.locator('article.follow-info-card');
 const card = (id: string) => page.locator(`article[data-dynamic-id="${id}"]`);
 const feed = () => page.getByRole('feed', { name: '动态' });
 
 /** Signs in as the first fixture account, then shows the feed. */
 async function openFeed(): Promise<void> {
-  await page.goto(`${appUrl}/?e2e=1&hold=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
+  // A first start brings the icon pack, then the page starts again held on the download page.
+  await startHeldWithIcons(page, appUrl);
   await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
   await hook(page);
   await page.evaluate(async () =>
@@ -173,7 +173,7 @@ describe('the follow feed', () => {
   });
 
   it('says "评论失败" for a refused comment and keeps the input open with its text; "加微信" sends nothing', async () => {
-    await card(seeded[0]!).getByRole('button', { name: '评论' }).click({ timeout: 15_000 });
+    await card(seeded[0]!).getByRole('button', { name: '评论', exact: true }).click({ timeout: 15_000 });
     const input = page.getByRole('dialog', { name: '评论输入' });
     await input.getByRole('textbox').fill('加微信');
     await input.getByRole('button', { name: '发送' }).click();

@@ -105,7 +105,8 @@ function PhotoPager({ post }: { post: DynamicInfoModel }) {
                 width: sw(14),
                 height: sw(14),
                 borderRadius: '50%',
-                background: i === page ? '#FF9696' : 'rgba(255,255,255,0.8)',
+                background: i === page ? '#FFFFFF' : 'rgba(0,0,0,0.25)',
+                boxShadow: '0 0 2px rgba(0,0,0,0.3)',
               }}
             />
           ))}
