@@ -93,7 +93,7 @@ describe('the follow feed', () => {
 
   it('shows five seeded cards, the next five as it scrolls to its end, none twice', async () => {
     await expect.poll(async () => (await feedState()).ids, { timeout: 15_000 }).toEqual(seeded.slice(0, 5));
-    await card(seeded[0]!).waitFor();
+    await card(seeded[0]).waitFor();
     await shot('feed_first_page');
     await expect.poll(async () => (await feedState()).held).toBe(5);
     await scrollFeedTo('end');
@@ -105,7 +105,7 @@ describe('the follow feed', () => {
   });
 
   it('cuts a long text with "展开", shows it whole with "收起", and keeps that after scrolling away and back', async () => {
-    const first = card(seeded[0]!);
+    const first = card(seeded[0]);
     const text = first.locator('.expandable-text').first();
     await expect.poll(() => text.getAttribute('data-expanded'), { timeout: 15_000 }).toBe('false');
     expect(await text.innerText()).toMatch(/… 展开$/);
@@ -124,23 +124,23 @@ describe('the follow feed', () => {
 
   it('counts a like once with "点赞成功", and keeps the count of a refused one with "点赞失败"', async () => {
     const like = (id: string) => card(id).locator('button.card-like');
-    await card(seeded[1]!).waitFor({ timeout: 15_000 });
-    expect(await like(seeded[0]!).locator('.like-count').innerText()).toBe('9');
-    await like(seeded[0]!).click();
+    await card(seeded[1]).waitFor({ timeout: 15_000 });
+    expect(await like(seeded[0]).locator('.like-count').innerText()).toBe('9');
+    await like(seeded[0]).click();
     await expect.poll(snack).toBe('点赞成功');
-    expect(await like(seeded[0]!).locator('.like-count').innerText()).toBe('10');
-    expect(await like(seeded[0]!).getAttribute('aria-pressed')).toBe('true');
+    expect(await like(seeded[0]).locator('.like-count').innerText()).toBe('10');
+    expect(await like(seeded[0]).getAttribute('aria-pressed')).toBe('true');
     await shot('feed_liked');
 
     await control.post('/refuse', { name: 'C2G_FabulousQueueUnit', count: 1 });
-    await like(seeded[1]!).click();
+    await like(seeded[1]).click();
     await expect.poll(snack).toBe('点赞失败');
-    expect(await like(seeded[1]!).locator('.like-count').innerText()).toBe('9');
-    expect(await like(seeded[1]!).getAttribute('aria-pressed')).toBe('false');
+    expect(await like(seeded[1]).locator('.like-count').innerText()).toBe('9');
+    expect(await like(seeded[1]).getAttribute('aria-pressed')).toBe('false');
   });
 
   it('opens "3 条评论", sends "  hi " untrimmed, then a reply, and shows both', async () => {
-    const first = card(seeded[0]!);
+    const first = card(seeded[0]);
     await first.getByRole('button', { name: '全部评论' }).click({ timeout: 15_000 });
     const sheet = page.getByRole('dialog', { name: '评论' });
     await expect.poll(() => sheet.locator('.evaluation-title').innerText()).toBe('3 条评论');
@@ -173,7 +173,7 @@ describe('the follow feed', () => {
   });
 
   it('says "评论失败" for a refused comment and keeps the input open with its text; "加微信" sends nothing', async () => {
-    await card(seeded[0]!).getByRole('button', { name: '评论', exact: true }).click({ timeout: 15_000 });
+    await card(seeded[0]).getByRole('button', { name: '评论', exact: true }).click({ timeout: 15_000 });
     const input = page.getByRole('dialog', { name: '评论输入' });
     await input.getByRole('textbox').fill('加微信');
     await input.getByRole('button', { name: '发送' }).click();
