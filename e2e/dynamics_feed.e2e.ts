@@ -50,16 +50,14 @@ const cards = () => page.locator('article.follow-info-card');
 const card = (id: string) => page.locator(`article[data-dynamic-id="${id}"]`);
 const feed = () => page.getByRole('feed', { name: '动态' });
 
-/** Signs in as the first fixture account, then shows the feed. */
-async function openFeed(): Promise<void> {
+/** Signs a page in (the first fixture account unless told), then shows the feed. */
+async function openFeed(p: Page = page, phone = PHONE_A, password = FIXTURE_PASSWORD): Promise<void> {
   // A first start brings the icon pack, then the page starts again held on the download page.
-  await startHeldWithIcons(page, appUrl);
-  await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
-  await hook(page);
-  await page.evaluate(async () =>
-    (await (window as unknown as E2EWindow).__quorlaE2E.dynamics()).e2eOpenFeed(),
-  );
-  await feed().waitFor();
+  await startHeldWithIcons(p, appUrl);
+  await logInToIndex(p, backend, phone, password);
+  await hook(p);
+  await p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.dynamics()).e2eOpenFeed());
+  await p.getByRole('feed', { name: '动态' }).waitFor();
 }
 
 async function scrollFeedTo(where: 'end' | 'top' | number): Promise<void> {
@@ -137,6 +135,27 @@ describe('the follow feed', () => {
     await expect.poll(snack).toBe('点赞失败');
     expect(await like(seeded[1]).locator('.like-count').innerText()).toBe('9');
     expect(await like(seeded[1]).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('tells the author on another page of the like, whose card shows the new count', async () => {
+    const other = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    try {
+      // 周一舟, the author of the seeded posts.
+      await openFeed(other.page, '13800000002', 'quorla-dev-2');
+      const theirs = other.page.locator(
+        `article[data-dynamic-id="${seeded[0]}"] button.card-like .like-count`,
+      );
+      await expect.poll(() => theirs.innerText(), { timeout: 15_000 }).toBe('9');
+      await card(seeded[0]).locator('button.card-like').click({ timeout: 15_000 });
+      await expect.poll(snack).toBe('点赞成功');
+      const banner = other.page.getByRole('alert');
+      await banner.waitFor();
+      expect(await banner.innerText()).toBe('点赞\n林小满点赞了你的动态');
+      await expect.poll(() => theirs.innerText()).toBe('10');
+      await shotOf(other.page, SHOTS, 'author_told');
+    } finally {
+      await finishWatched(other, { name: 'the author page' });
+    }
   });
 
   it('opens "3 条评论", sends "  hi " untrimmed, then a reply, and shows both', async () => {

@@ -69,7 +69,14 @@ function PhotoPager({ post }: { post: DynamicInfoModel }) {
               key={`${i}:${name}`}
               aria-label={`图片${i + 1}`}
               onClick={() => open(i)}
-              style={{ ...plainButton, flex: '0 0 100%', height: sh(800) }}
+              style={{
+                ...plainButton,
+                flex: '0 0 100%',
+                minWidth: 0,
+                height: sh(800),
+                display: 'block',
+                overflow: 'hidden',
+              }}
             >
               {/* Only the page shown and its neighbours load their pictures. */}
               {Math.abs(i - page) <= 1 ? (
@@ -181,7 +188,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(16), flex: 1, minWidth: 0 }}
         >
           <HeadCircle profile={author} size={90} />
-          <span style={{ display: 'flex', flexDirection: 'column', gap: sh(4) }}>
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: sh(4) }}>
             <span style={{ display: 'flex', alignItems: 'center' }}>
               <NickName profile={author} style={{ fontSize: sw(30), color: '#3C3C3C', fontWeight: 'bold' }} />
               {new WidgetHelper().vipView(post.accountID, 10)}
