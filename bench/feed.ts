@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { startDevStack } from '../devserver/stack';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { appBuildEnv } from '../e2e/global-setup';
@@ -37,6 +36,9 @@ const POSTS = Number(args.posts);
 const SECONDS = Number(args.seconds);
 const ROUNDS = Number(args.rounds);
 const CPU_SLOWDOWN = 4;
+// The first account of the development fixture.
+const PHONE_A = '13800000001';
+const FIXTURE_PASSWORD = 'quorla-dev-1';
 const SPEED_PX_S = 1500;
 
 const work = mkdtempSync(join(tmpdir(), 'quorla-feed-bench-'));

@@ -1,6 +1,15 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { domMeasurer, ELLIPSIS, expandableCut, headOf, type TextMeasurer } from './expandable_cut';
 
+/** Cuts measured in the page, by width, line limit, label and text; the oldest are dropped first. */
+const cutCache = new Map<string, { at: number | undefined }>();
+const CUT_CACHE_SIZE = 500;
+
+function remember(key: string, at: number | undefined): void {
+  cutCache.set(key, { at });
+  if (cutCache.size > CUT_CACHE_SIZE) cutCache.delete(cutCache.keys().next().value!);
+}
+
 export interface TQExpandableTextProps {
   text: string;
   expandText: string;
@@ -56,9 +65,17 @@ export function TQExpandableText({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
+    // A row that a virtualised list brings back finds its cut measured already.
+    const known = measurer === domMeasurer ? cutCache.get(key) : undefined;
+    if (known) {
+      setCut({ key, at: known.at });
+      return;
+    }
     const m = measurer(el);
     try {
-      setCut({ key, at: expandableCut(text, expandText, maxLines, m) });
+      const at = expandableCut(text, expandText, maxLines, m);
+      if (measurer === domMeasurer) remember(key, at);
+      setCut({ key, at });
     } finally {
       m.dispose?.();
     }
