@@ -4,6 +4,8 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { onResetAll } from '@/lib/links';
+import { files } from '@/platform/files';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Spinner } from '@/widgets/Spinner';
@@ -141,7 +143,54 @@ export function NickName({
   );
 }
 
+/**
+ * The icons of the pack as object URLs, read once: the cards and rows of a long list show the same few icons
+ * over and over, and a row scrolled into view then draws them without reading the files again.
+ */
+const iconUrls = new Map<string, Promise<string | undefined>>();
+
+function iconUrl(name: string): Promise<string | undefined> {
+  let p = iconUrls.get(name);
+  if (!p) {
+    p = files
+      .current()
+      .read(new AssesHelper().getIconImageFile(name))
+      .then((bytes) =>
+        bytes && bytes.length > 0
+          ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
+          : undefined,
+      );
+    // A file not there yet (the pack still unpacking) is looked for again next time.
+    void p.then(
+      (url) => url === undefined && iconUrls.delete(name),
+      () => iconUrls.delete(name),
+    );
+    iconUrls.set(name, p);
+  }
+  return p;
+}
+
+onResetAll('dynamic icon urls', () => iconUrls.clear());
+
+function PackIcon({ name, width }: { name: string; width: number }) {
+  const [url, setUrl] = useState<{ name: string; url: string }>();
+  useEffect(() => {
+    let live = true;
+    iconUrl(name)
+      .then((u) => live && u !== undefined && setUrl({ name, url: u }))
+      .catch((err: unknown) => log.debug(`读取图标 ${name} 失败`, err));
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  const box: CSSProperties = { display: 'inline-block', flex: 'none', width: sw(width) };
+  if (url?.name !== name) return <span data-file={name} style={{ ...box, height: sw(width) }} />;
+  return (
+    <img data-file={name} src={url.url} alt="" draggable={false} style={{ ...box, objectFit: 'cover' }} />
+  );
+}
+
 /** An icon of the pack at a width in design units. */
 export function icon(name: string, width: number): ReactNode {
-  return new ImageHelper().getAssesIconImage_width(name, width);
+  return <PackIcon name={name} width={width} />;
 }
