@@ -30,6 +30,7 @@ const { values: args } = parseArgs({
     posts: { type: 'string', default: '1000' },
     seconds: { type: 'string', default: '6' },
     rounds: { type: 'string', default: '3' },
+    profile: { type: 'boolean', default: false },
   },
 });
 const POSTS = Number(args.posts);
@@ -109,7 +110,25 @@ try {
     results.bare.push(await scroll(page));
     await nav('back');
     await page.waitForTimeout(800);
+    if (args.profile && r === 0) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     results.feed.push(await scroll(page));
+    if (args.profile && r === 0) {
+      const { profile } = await cdp.send('Profiler.stop');
+      // Self time by function, the heaviest first: where the feed's frames go.
+      const self = new Map<string, number>();
+      const dt = new Map<number, number>();
+      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+      for (const n of profile.nodes) {
+        const f = n.callFrame;
+        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0));
+      }
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
+      for (const [k, us] of top) console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`);
+    }
     await page.evaluate(
       async (n) => (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eOpenBareList(n),
       POSTS,

@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
@@ -46,12 +46,17 @@ function postTime(text: string): string {
 function PhotoPager({ post }: { post: DynamicInfoModel }) {
   const photos = post.photoList;
   const [ref, api] = useEmblaCarousel({ loop: false, startIndex: cardStates.page(post.dynamicID) });
+  // The neighbours of the page shown load once the user starts swiping; a card scrolled past loads one picture.
+  const [swiping, setSwiping] = useState(false);
   useEffect(() => {
     if (!api) return;
     const onSelect = () => cardStates.setPage(post.dynamicID, api.selectedScrollSnap());
+    const onPointerDown = () => setSwiping(true);
     api.on('select', onSelect);
+    api.on('pointerDown', onPointerDown);
     return () => {
       api.off('select', onSelect);
+      api.off('pointerDown', onPointerDown);
     };
   }, [api, post.dynamicID]);
   const page = cardStates.page(post.dynamicID);
@@ -78,8 +83,7 @@ function PhotoPager({ post }: { post: DynamicInfoModel }) {
                 overflow: 'hidden',
               }}
             >
-              {/* Only the page shown and its neighbours load their pictures. */}
-              {Math.abs(i - page) <= 1 ? (
+              {i === page || (swiping && Math.abs(i - page) <= 1) ? (
                 <StoredThumb
                   name={name}
                   width={1000}
