@@ -124,6 +124,10 @@ describe('the follow feed', () => {
     await c.onLoading();
     expect(c.refreshController.footer).toBe('failed');
     expect(c.feedPosts).toHaveLength(10);
+    // A load that breaks off on the way reads as failed too, and the list does not stay refreshing.
+    vi.spyOn(CSHelper, 'searchDynamicPage').mockRejectedValue(new Error('connection closed'));
+    await c.onRefresh();
+    expect([c.refreshController.refreshing, c.refreshController.footer]).toEqual([false, 'failed']);
   });
 
   it('puts a post the user has just published at its top, and the next page skips past it', async () => {

@@ -172,7 +172,12 @@ export class StatefulSquareFollowController extends BaseController {
 
   private exclusive(run: () => Promise<void>): Promise<void> {
     const p = run()
-      .catch((err: unknown) => log.warn('动态加载失败', err))
+      .catch((err: unknown) => {
+        log.warn('动态加载失败', err);
+        // The list never stays spinning: a load that broke off reads as failed.
+        if (this.refreshController.refreshing) this.refreshController.refreshFailed();
+        else this.refreshController.loadFailed();
+      })
       .finally(() => {
         if (this.running === p) this.running = undefined;
       });
