@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { DynamicInfoModel } from '../../model';
 import { linkGroup } from '../../lib/links';
 
 /**
@@ -9,8 +10,13 @@ import { linkGroup } from '../../lib/links';
 export interface DynamicPageLinks {
   /** `FollowBottomPopUp` of a post, shown as a bottom sheet with a transparent background. */
   followBottomPopUp?: (accountID: bigint, dynamicID: bigint, close: () => void) => ReactNode;
-  /** `ShearBottom`, shown as a bottom sheet over a 35 % black backdrop. */
-  shearBottom?: (isCopyLink: boolean, shearLink: string, close: () => void) => ReactNode;
+  /** `ShearBottom` of a post (its own text and link), shown as a bottom sheet over a 35 % black backdrop. */
+  shearBottom?: (
+    isCopyLink: boolean,
+    shearLink: string,
+    close: () => void,
+    post: DynamicInfoModel,
+  ) => ReactNode;
   /** Starts the search of a topic's posts and opens `TopicSearchResultPage`. */
   openTopicSearch?: (topic: string) => void;
 }

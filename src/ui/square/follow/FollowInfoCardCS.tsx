@@ -160,7 +160,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
   const openShare = () => {
     const build = dynamicPageLinks.shearBottom;
     if (!build) return snackMissing('分享');
-    Nav.bottomSheet<void>((close) => build(false, '', () => close()), {
+    Nav.bottomSheet<void>((close) => build(false, '', () => close(), post), {
       barrierColor: 'rgba(0, 0, 0, 0.35)',
       label: '分享到',
     });
