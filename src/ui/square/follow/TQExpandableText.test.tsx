@@ -2,7 +2,8 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, mount } from '@/helper/testing/dom';
-import { expandableCut, type TextMeasurer } from './expandable_cut';
+import fc from 'fast-check';
+import { expandableCut, surelyFits, type TextMeasurer } from './expandable_cut';
 import { TQExpandableText } from './TQExpandableText';
 
 /** A monospaced layout: `width` characters a line, a line break starts a new line. */
@@ -78,5 +79,28 @@ describe('the expandable text', () => {
       />,
     );
     expect(button(host)!.textContent).toBe(' 收起');
+  });
+});
+
+describe('the bound that spares short texts their layout', () => {
+  it.each([
+    ['a short comment', '评论 1', 5, 300, 14, true],
+    ['six paragraphs in five lines', 'a\nb\nc\nd\ne\nf', 5, 300, 14, false],
+    ['a width not known yet', '评论', 5, 0, 14, false],
+    ['a long unbroken run counts twice', 'x'.repeat(70), 5, 14 * 1.4 * 24, 14, false],
+  ])('%s', (_name, text, lines, width, font, fits) => {
+    expect(surelyFits(text, lines, width, font)).toBe(fits);
+  });
+
+  it('never says a text fits that a layout of one em a character breaks over more lines', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: fc.constantFrom('字', 'a', ' ', '\n', '😀'), maxLength: 200 }),
+        fc.integer({ min: 1, max: 40 }),
+        (text, perLine) => {
+          if (surelyFits(text, 5, perLine * 10, 10)) expect(mono(perLine).fits(text, 5)).toBe(true);
+        },
+      ),
+    );
   });
 });
