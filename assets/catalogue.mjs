@@ -148,16 +148,25 @@ const packIcons = [
   line('camera1', 'camera', palette.white),
   line('man', 'mars', '#35ACF1', { weight: 2.2 }),
   line('woman', 'venus', palette.pink, { weight: 2.2 }),
-  // The post card's marks: likes, comments, share, the actions button, the place, and sex on a coloured tag.
-  line('love_icon1', 'heart', palette.grey),
+  // The square: the app bar's buttons, the cards' marks and tags, the pair page and the regret page's hearts.
+  line('revoke_button1', 'undo-2', palette.pink, { weight: 2.2 }),
+  line('lightning_button3', 'zap', palette.pink, { weight: 2.2 }),
+  line('screen_button3', 'sliders-horizontal', palette.pink, { weight: 2.2 }),
+  line('search_button3', 'search', palette.pink, { weight: 2.2 }),
+  line('love_icon4', 'heart', palette.white, { fill: palette.white }),
+  line('love_icon1', 'heart', palette.white, { fill: palette.white }),
   line('love_icon2', 'heart', palette.pink, { fill: palette.pink }),
+  line('man_icon', 'mars', palette.white, { weight: 2.4 }),
+  line('woman_icon', 'venus', palette.white, { weight: 2.4 }),
+  line('authentication1', 'badge-check', palette.gold, { weight: 2.2 }),
+  line('location_icon', 'map-pin', palette.white, { weight: 2.2 }),
+  line('share_icon2', 'share-2', palette.grey),
+  line('PairSucces', 'party-popper', palette.pink, { weight: 1.8 }),
+  // The post card's marks: comments, share and the actions button (likes, place and sex are the square's).
   line('message_icon1', 'message-circle', palette.grey),
   line('message_icon', 'message-circle', palette.pink),
   line('share_icon', 'share-2', palette.grey),
   line('more_button', 'ellipsis', palette.grey, { weight: 2.4 }),
-  line('location_icon', 'map-pin', palette.grey),
-  line('man_icon', 'mars', palette.white, { weight: 2.4 }),
-  line('woman_icon', 'venus', palette.white, { weight: 2.4 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

@@ -27,7 +27,8 @@ import { registerWallet } from './handlers/wallet';
 import { registerRealm } from './realm';
 import type { CredentialLimits } from './credentials';
 import { DevState, loadFixture, type Account, type Fixture } from './state';
-import { WORLD_FIXTURE } from './state/shared';
+import { dayText, WORLD_FIXTURE } from './state/shared';
+import { socialStore } from './state/social';
 
 export { verifyUserSig } from './userSig';
 export type { HeartbeatMode } from './gate';
@@ -219,6 +220,16 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
   return Object.fromEntries([...pack].map(([gift, n]) => [String(gift), n]));
 }
 
+/** An account's square likes: the accounts it liked (decimal ids), today's count and the quota. */
+function likesOf(dev: DevServer, accountId: bigint) {
+  const s = socialStore(dev.state);
+  return {
+    liked: [...(s.likes.get(accountId) ?? [])].map(String),
+    used: s.likesDay.get(accountId) === dayText(new Date()) ? (s.likesUsed.get(accountId) ?? 0) : 0,
+    quota: s.likeQuota,
+  };
+}
+
 /**
  * POST /notice {type, fields?, accountId?} · POST /heartbeat {mode: ok|false|silent} · POST /drop {accountId?}
  * · POST /edition {code, name?, downUrl?} · POST /backpack {accountId|phone, giftId|giftName, count}
@@ -226,6 +237,7 @@ function backpackOf(dev: DevServer, accountId: bigint): Record<string, number> {
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
+ * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -268,6 +280,7 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         bornDate: p?.bornDate ?? '',
         age: p?.age ?? 0,
         hasPassword: a.passwordHash !== '',
+        tovraCoin: a.tovraCoin,
         invitedBy: inviter ? String(inviter.accountId) : null,
       });
     }
@@ -275,6 +288,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
       return account ? send(200, backpackOf(dev, account.accountId)) : send(404, { error: 'no account' });
+    }
+    if (req.method === 'GET' && path === '/likes') {
+      const q = url.searchParams;
+      const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
+      return account ? send(200, likesOf(dev, account.accountId)) : send(404, { error: 'no account' });
     }
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
     const body = await readJson(req);
@@ -349,6 +367,18 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
           SAMPLE_PICTURES,
         );
         return send(200, { ids: ids.map(String) });
+      }
+      case '/likes': {
+        // Sets how many of today's likes an account has used.
+        const account = accountIn(dev, body);
+        const used = body.used;
+        if (!account) return send(400, { error: 'no account' });
+        if (typeof used !== 'number' || !Number.isInteger(used) || used < 0)
+          return send(400, { error: 'bad count' });
+        const s = socialStore(dev.state);
+        s.likesUsed.set(account.accountId, used);
+        s.likesDay.set(account.accountId, dayText(new Date()));
+        return send(200, likesOf(dev, account.accountId));
       }
       case '/drop':
         return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });

@@ -84,7 +84,7 @@ describe('the index screen', () => {
   });
 
   it('shows the five tabs in order, each with its own page', async () => {
-    expect(await page.getByRole('tab').allTextContents()).toEqual(TABS);
+    expect(await page.getByRole('navigation').getByRole('tab').allTextContents()).toEqual(TABS);
     expect(await shownPage(page)).toEqual(['SquareIndexPage']);
     for (const [i, label] of TABS.entries()) {
       await tab(page, label).click();
@@ -96,15 +96,16 @@ describe('the index screen', () => {
   });
 
   it('keeps each tab’s page, with its scroll position, while switching tabs', async () => {
-    const body = page.locator('[data-page="SquareIndexPage"] .feature-placeholder-body');
+    const body = page.locator('[data-page="GalleryIndexPage"] .feature-placeholder-body');
+    await tab(page, '影集').click();
     await body.evaluate((el) => {
       el.scrollTop = 300;
       (el as HTMLElement & { __kept?: boolean }).__kept = true;
     });
     await tab(page, '商城').click();
     await expect.poll(() => shownPage(page)).toEqual(['HomePage']);
-    await tab(page, '广场').click();
-    await expect.poll(() => shownPage(page)).toEqual(['SquareIndexPage']);
+    await tab(page, '影集').click();
+    await expect.poll(() => shownPage(page)).toEqual(['GalleryIndexPage']);
     const kept = await body.evaluate((el) => ({
       scrollTop: el.scrollTop,
       same: (el as HTMLElement & { __kept?: boolean }).__kept === true,

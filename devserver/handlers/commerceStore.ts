@@ -259,6 +259,8 @@ export interface CommerceStore {
   footprints: Map<bigint, Map<bigint, string>>;
   subscriptions: Map<bigint, Map<bigint, string>>;
   nextId: bigint;
+  /** Account → prices of its "曝光" payments that no exposure has used yet. */
+  exposurePayments: Map<bigint, number[]>;
 }
 
 /** The catalogue gift that a feeding gives. */
@@ -388,6 +390,7 @@ function buildStore(state: DevState): CommerceStore {
     collections: new Map(),
     footprints: new Map(),
     subscriptions: new Map(),
+    exposurePayments: new Map(),
     nextId: 7301452889000000001n,
   };
   if (!store.consumptionTerms.some((t) => t.info === '曝光'))
@@ -523,6 +526,14 @@ export function nextId(store: CommerceStore): bigint {
 
 /** The families' state of one backend; made from the fixture on first use and again after every reset. */
 export const commerceStore: (state: DevState) => CommerceStore = perBackend(buildStore);
+
+/** Uses up the account's oldest unused exposure payment: its price, or undefined when it has none. */
+export function takeExposurePayment(store: CommerceStore, accountId: bigint): number | undefined {
+  const paid = store.exposurePayments.get(accountId);
+  const price = paid?.shift();
+  if (paid?.length === 0) store.exposurePayments.delete(accountId);
+  return price;
+}
 
 /** Adds a wallet record of the account's wallet, dated now. */
 export function addWalletRecord(

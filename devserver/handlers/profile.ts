@@ -36,7 +36,8 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
-import { loadWorld, perBackend, refused, worldAccountIds } from '../state/shared';
+import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
+import { socialStore } from '../state/social';
 
 // ---------------------------------------------------------------------------------------------------------
 // The profile side of the development backend: profiles, personal details, VIP terms, screening settings and
@@ -388,6 +389,9 @@ export function publicProfile(state: DevState, accountId: bigint, viewer?: bigin
   if (!a) return undefined;
   const p = familyStore(state).profiles.get(accountId) ?? profileFrom(undefined);
   const place = viewer === accountId ? (v: number) => v : onGrid;
+  // Only the account itself learns whether its own exposure is running.
+  const exposureEnd = viewer === accountId ? (socialStore(state).exposureEnds.get(accountId) ?? '') : '';
+  const exposed = exposureEnd > timeText();
   return {
     IsSuccess: true,
     IDCard: a.quorlaId,
@@ -404,8 +408,8 @@ export function publicProfile(state: DevState, accountId: bigint, viewer?: bigin
     RegistrTime: p.registrTime,
     Location: p.location,
     UpdateLocation: p.updateLocation,
-    IsExposure: false,
-    ExposureEndTime: '',
+    IsExposure: exposed,
+    ExposureEndTime: exposed ? exposureEnd : '',
     Latitude: place(p.latitude),
     Longitude: place(p.longitude),
     IsHeadImageSelf: p.isHeadImageSelf,

@@ -15,39 +15,77 @@ import {
   G2C_QueryLikeMatchingSchema,
   G2C_QueryMatchingSystemSchema,
   G2C_SearchAccountIDListSchema,
+  P_LoveNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
-import type { DevState } from '../state';
-import { addToSet, heartValue, socialStore } from '../state/social';
-import { actingAccount, on } from './profile';
-import { refused, timeText } from '../state/shared';
+import type { Account, DevState } from '../state';
+import { addToSet, heartValue, socialStore, type SocialStore } from '../state/social';
+import { actingAccount, familyStore, on } from './profile';
+import { dayText, refused, timeText } from '../state/shared';
+import { addWalletRecord, COIN_INCOME, commerceStore, takeExposurePayment } from './commerceStore';
 
-/** The devserver's own price of one exposure, in coins, and how long it lasts. */
-export const EXPOSURE_PRICE = 50;
+/** How long an exposure lasts, and the wallet record of a payment given back. */
+export const EXPOSURE_REFUND = '曝光退回';
 export const EXPOSURE_MS = 30 * 60_000;
 /** The most accounts one search answers. */
 const SEARCH_LIMIT = 30;
+
+const validSearch = (r: { Sex: number; MinAge: number; MaxAge: number }) =>
+  [r.Sex, r.MinAge, r.MaxAge].every(Number.isInteger) &&
+  r.Sex >= 0 &&
+  r.Sex <= 3 &&
+  r.MinAge >= 0 &&
+  r.MaxAge >= 0 &&
+  r.MaxAge <= 150 &&
+  (r.MaxAge === 0 || r.MinAge <= r.MaxAge);
+
+function stableSort<T>(list: T[], key: (t: T) => number): T[] {
+  return list
+    .map((t, i) => ({ t, i, k: key(t) }))
+    .sort((a, b) => a.k - b.k || a.i - b.i)
+    .map((e) => e.t);
+}
+
+/** Likes used today; the count starts again each day. */
+function likesUsedToday(s: SocialStore, accountId: bigint): number {
+  return s.likesDay.get(accountId) === dayText(new Date()) ? (s.likesUsed.get(accountId) ?? 0) : 0;
+}
 
 // Every handler acts for the connection's account; the account fields of the requests are not trusted.
 export function registerSquare(gate: FrameServer, state: DevState): void {
   const store = () => socialStore(state);
 
+  // The recommended search, filtered by what the request asks for: the sex (0: the other sex than the user's
+  // own), the age range, only own head pictures; online people and the most liked first when asked. IsCache
+  // answers the account's last search again (nothing before its first), as the real server's cache does.
   on(gate, state, C2G_SearchAccountIDListSchema, G2C_SearchAccountIDListSchema, (req, conn) => {
     const me = actingAccount(state, conn);
-    if (!me) return refused;
+    if (!me || !validSearch(req)) return refused;
     const s = store();
     const liked = s.likes.get(me.accountId) ?? new Set<bigint>();
     const hidden = new Set([...(s.blacks.get(me.accountId) ?? []), ...(s.shields.get(me.accountId) ?? [])]);
     const friends = state.friends.get(me.accountId) ?? new Set<bigint>();
-    const found: bigint[] = [];
+    const shown = (id: bigint) => !liked.has(id) && !hidden.has(id) && !friends.has(id);
+    if (req.IsCache)
+      return { IsSuccess: true, AccountIDList: (s.searchCache.get(me.accountId) ?? []).filter(shown) };
+    const sex = req.Sex === 0 ? (me.sex === 1 ? 2 : 1) : req.Sex;
+    const profiles = familyStore(state).profiles;
+    const online = new Set(gate.connections.map((c) => c.accountId));
+    let found: Account[] = [];
     for (const a of state.accounts.values()) {
-      if (a.accountId === me.accountId || a.sex === 0) continue;
-      if (req.Sex !== 3 && a.sex !== req.Sex) continue;
-      if (liked.has(a.accountId) || hidden.has(a.accountId) || friends.has(a.accountId)) continue;
-      found.push(a.accountId);
-      if (found.length >= SEARCH_LIMIT) break;
+      if (a.accountId === me.accountId || a.sex === 0 || !shown(a.accountId)) continue;
+      if (sex !== 3 && a.sex !== sex) continue;
+      const p = profiles.get(a.accountId);
+      if (!p || p.age < req.MinAge || (req.MaxAge > 0 && p.age > req.MaxAge)) continue;
+      if (req.IsHeadImageSelf && !p.isHeadImageSelf) continue;
+      found.push(a);
     }
-    return { IsSuccess: true, AccountIDList: found };
+    const likesOf = (id: bigint) => [...s.likes.values()].filter((l) => l.has(id)).length;
+    if (req.IsWellLike) found = stableSort(found, (a) => -likesOf(a.accountId));
+    if (req.IsForOnLine) found = stableSort(found, (a) => (online.has(a.accountId) ? 0 : 1));
+    const ids = found.slice(0, SEARCH_LIMIT).map((a) => a.accountId);
+    s.searchCache.set(me.accountId, ids);
+    return { IsSuccess: true, AccountIDList: ids };
   });
 
   on(gate, state, C2G_QueryMatchingSystemSchema, G2C_QueryMatchingSystemSchema, (_req, conn) =>
@@ -62,7 +100,7 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
     const matching = [...mine].filter((id) => s.likes.get(id)?.has(me.accountId));
     return {
       IsSuccess: true,
-      CurrentLikeCount: s.likesUsed.get(me.accountId) ?? 0,
+      CurrentLikeCount: likesUsedToday(s, me.accountId),
       MatchingAccountIDList: matching,
     };
   });
@@ -91,11 +129,18 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
       (id) => id !== me.accountId && state.accounts.has(id) && !mine?.has(id),
     );
     if (wanted.length === 0) return refused;
-    const used = s.likesUsed.get(me.accountId) ?? 0;
+    const used = likesUsedToday(s, me.accountId);
     if (used + wanted.length > s.likeQuota) return refused;
     for (const id of wanted) addToSet(s.likes, me.accountId, id);
     s.likesUsed.set(me.accountId, used + wanted.length);
+    s.likesDay.set(me.accountId, dayText(new Date()));
     const matches = wanted.filter((id) => s.likes.get(id)?.has(me.accountId));
+    // Whoever was liked and is online hears of it; a match is told by the reply and the friendship instead.
+    for (const id of wanted) {
+      if (matches.includes(id)) continue;
+      for (const c of gate.connections)
+        if (c.accountId === id) c.push(P_LoveNoticeSchema, { AccountID: me.accountId });
+    }
     return { IsSuccess: true, CurrentLikeCount: used + wanted.length, MatchingList: matches };
   });
 
@@ -106,13 +151,22 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
     return { IsSuccess: mine?.delete(req.CancelLikeAccountID) ?? false };
   });
 
-  // Paying and recording in one step: the coins go and the exposure starts together, or neither happens.
+  // The exposure is bought through the wallet's "曝光" payment: it needs one such payment not used yet and
+  // uses it up. An exposure that cannot start (one is still running) gives the payment back.
   on(gate, state, C2G_ExposureSelfSchema, G2C_ExposureSelfSchema, (_req, conn) => {
     const me = actingAccount(state, conn);
-    if (!me || me.tovraCoin < EXPOSURE_PRICE) return refused;
+    if (!me) return refused;
+    const s = store();
+    const paid = takeExposurePayment(commerceStore(state), me.accountId);
+    if (paid === undefined) return refused;
+    const running = s.exposureEnds.get(me.accountId);
+    if (running !== undefined && running > timeText()) {
+      me.tovraCoin += paid;
+      addWalletRecord(commerceStore(state), me, paid, EXPOSURE_REFUND, COIN_INCOME);
+      return refused;
+    }
     const end = timeText(new Date(Date.now() + EXPOSURE_MS));
-    me.tovraCoin -= EXPOSURE_PRICE;
-    store().exposureEnds.set(me.accountId, end);
+    s.exposureEnds.set(me.accountId, end);
     return { IsSuccess: true, ExposureEndTime: end };
   });
 

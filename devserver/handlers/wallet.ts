@@ -121,7 +121,16 @@ function priceOf(
     }
     case '曝光': {
       const term = s.consumptionTerms.find((t) => t.info === '曝光');
-      return term ? { price: term.price, record: () => {} } : '未知的消费项目';
+      if (!term) return '未知的消费项目';
+      // Kept for the exposure request, which uses the payment up or gives it back.
+      return {
+        price: term.price,
+        record: () =>
+          s.exposurePayments.set(payer.accountId, [
+            ...(s.exposurePayments.get(payer.accountId) ?? []),
+            term.price,
+          ]),
+      };
     }
     default:
       return '未知的消费项目';

@@ -57,6 +57,8 @@ interface World {
   atlases?: WorldAtlas[];
   atlasLikes?: [string, string][];
   chatSystem?: { beckoningInfo?: number };
+  /** Square likes given before the backend starts: [liker, liked]. */
+  squareLikes?: [string, string][];
 }
 
 /** Kinds of comments, as the comment queue unit numbers them. */
@@ -136,8 +138,11 @@ export interface SocialStore {
   likeQuota: number;
   /** Liker → accounts liked in the square. */
   likes: Map<bigint, Set<bigint>>;
-  /** Likes used, counted against the quota. */
+  /** Likes used on the day of `likesDay`, counted against the daily quota. */
   likesUsed: Map<bigint, number>;
+  likesDay: Map<bigint, string>;
+  /** The last recommended search of each account, answered again to a search with IsCache. */
+  searchCache: Map<bigint, bigint[]>;
   blacks: Map<bigint, bigint[]>;
   shields: Map<bigint, bigint[]>;
   /** Follower → followed accounts. */
@@ -199,6 +204,8 @@ function buildStore(state: DevState): SocialStore {
     likeQuota: DEFAULT_LIKE_QUOTA,
     likes: new Map(),
     likesUsed: new Map(),
+    likesDay: new Map(),
+    searchCache: new Map(),
     blacks: new Map(),
     shields: new Map(),
     follows: new Map(),
@@ -221,6 +228,11 @@ function buildStore(state: DevState): SocialStore {
   for (const w of world.accounts.slice(2, 5)) {
     const liker = idOf(w.accountId);
     if (first !== undefined && liker !== undefined && liker !== first) addTo(store.likes, liker, first);
+  }
+  for (const [liker, liked] of world.squareLikes ?? []) {
+    const a = idOf(liker);
+    const b = idOf(liked);
+    if (a !== undefined && b !== undefined && a !== b) addTo(store.likes, a, b);
   }
   for (const [follower, followed] of world.follows ?? []) {
     const a = idOf(follower);

@@ -39,3 +39,9 @@ export async function e2eSensitiveCheck(
   const ok = await SensitiveHelper.returnSensitiveJudge(texts);
   return { ok, notice: Nav.snack?.message ?? null };
 }
+
+/** A like sent straight to the backend, past the square's own quota check: what the server says to it. */
+export async function e2eDirectLike(accountIDs: readonly string[]): Promise<boolean> {
+  const { CSHelper } = await import('../helper/CSHelper');
+  return CSHelper.addMyLike(accountIDs.map(BigInt));
+}

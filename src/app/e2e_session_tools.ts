@@ -16,14 +16,19 @@ export interface E2ELoginResult {
   open: boolean;
 }
 
+/** The sessions go through the test backend's bridge to its realm. */
+function connect(opts: { bridgeUrl: string; realmPort: number }): void {
+  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
+  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+}
+
 export async function e2eLogin(opts: {
   bridgeUrl: string;
   realmPort: number;
   phone: string;
   password: string;
 }): Promise<E2ELoginResult> {
-  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
-  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+  connect(opts);
   HendelHelper.install();
   AccountCenterComponent.phone = opts.phone;
   const result = await AccountCenterComponent.login(opts.phone, opts.password, '');
@@ -33,6 +38,23 @@ export async function e2eLogin(opts: {
     userSig: SessionComponent.userSig ?? '',
     open: SessionComponent.session?.isOpen ?? false,
   };
+}
+
+/**
+ * The whole login of the app (`LoginHelper.login`): the session, the start-up data (the consumption terms,
+ * the screening settings, …) and the first page the account needs, as the password page runs it.
+ */
+export async function e2eAppLogin(opts: {
+  bridgeUrl: string;
+  realmPort: number;
+  phone: string;
+  password: string;
+}): Promise<string> {
+  connect(opts);
+  AccountCenterComponent.phone = opts.phone;
+  AccountCenterComponent.passWord = opts.password;
+  const { LoginHelper } = await import('../helper/LoginHelper');
+  return LoginHelper.login('');
 }
 
 /** The local notifications shown so far, as the in-app list holds them. */

@@ -105,7 +105,7 @@ describe('the index screen', () => {
     expect(tabs(host)[2]?.getAttribute('aria-selected')).toBe('true');
     click(tabs(host)[0]);
     expect(host.querySelector('[data-page="SquareIndexPage"]')).toBe(square);
-    expect(host.querySelectorAll('[data-page]')).toHaveLength(5);
+    expect(host.querySelectorAll('.index-tab-page > [data-page]')).toHaveLength(5);
   });
 
   it('loads the chat tab once: a loaded (even empty) conversation list is not reloaded', async () => {

@@ -9,6 +9,7 @@ import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
 import { imLinks } from '../helper/IMHelper';
+import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
@@ -22,8 +23,12 @@ import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDe
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
+import { StatefulSquareFollow } from '../ui/square/follow/StatefulSquareFollow';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
-import { SquareIndexController } from '../ui/square/SquareIndexController';
+import { squareSlots } from '../ui/square/square_slots';
+import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
+import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
+import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
 import { IndexController } from './IndexController';
 
@@ -77,6 +82,8 @@ export function wireIndexLinks(): void {
     myAtlas: () => registered(MyAtlasController),
     imageCollectionDetail: () => registered(ImageCollectionDetailController),
     atlasBigImage: () => registered(AtlasBigImageController),
+    pairSuccessPage: (matchedAccountID) => createElement(PairSuccessPage, { matchedAccountID }),
+    batchPairSuccessPage: (ids) => createElement(BatchPairSuccessPage, { matchedAccountIDList: ids }),
   } satisfies Partial<typeof featureLinks>);
 
   Object.assign(HendelHelper.links, {
@@ -99,9 +106,15 @@ export function wireIndexLinks(): void {
   } satisfies Partial<typeof HendelHelper.links>);
 
   lifecycleLinks.indexController = () => registered(IndexController);
+  // The black and shield operations of the square run the nearby search again.
+  nearbySearchLink.wire(
+    () => registered(StatefulSquareNearbyPageController)?.onRefresh() ?? Promise.resolve(),
+  );
   imLinks.indexController = () => registered(IndexController);
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
+  // The square's third tab, "动态".
+  wireLinks(squareSlots, { followPage: () => createElement(StatefulSquareFollow) });
   localCheckLinks.bottomInputDialog ??= (args, close) => createElement(BottomInputDialog, { args, close });
   localCheckLinks.personalSignaturePage ??= (accountID) =>
     createElement(PersonalSignaturePage, { accountID });

@@ -46,7 +46,7 @@ describe('the route table', () => {
     ['/setPassword', '设置密码'],
     ['/updatePassWord', '修改密码'],
     ['/verificationCode', '获取验证码'],
-    ['/regret', 'RegretPageView'],
+    ['/regret', '需要开通VIP才能查看历史!'],
     ['/releaseDynamic', 'ReleaseDynamicView'],
     ['/newFriend', 'NewFriendPage'],
   ])('%s loads and shows %s', async (name, page) => {

@@ -20,6 +20,9 @@ import {
   type FaultRow,
 } from './testing';
 
+/** Who likes lin in the fixture: three of its first accounts and two of the square's seeds. */
+const LIKE_LIN = [W.che, W.su, W.chen, 7301452879011840011n, 7301452879011840013n];
+
 let dev: DevServer;
 let ports: Ports;
 
@@ -127,15 +130,15 @@ describe('relation calls against the development backend', () => {
     [
       'getLikeMeMessage reads the accounts that like the user',
       undefined,
-      () => CSHelper.getLikeMeMessage(3),
-      (r) => expect(r).toEqual([W.che, W.su, W.chen]),
+      () => CSHelper.getLikeMeMessage(5),
+      (r) => expect(r).toEqual(LIKE_LIN),
     ],
     [
       'getLikeMeMessage reads a count of 2500 in three pages',
       undefined,
       () => CSHelper.getLikeMeMessage(2500),
       (r) => {
-        expect(r).toEqual([W.che, W.su, W.chen]);
+        expect(r).toEqual(LIKE_LIN);
         expect(countRequests(dev, 'C2G_GetLikeMeData')).toBe(3);
       },
     ],

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import { EXPOSURE_PRICE } from '../../../devserver/handlers/square';
+/** The development backend's "曝光" term. */
+const EXPOSURE_PRICE = 50;
+const SEED_MEN = [11n, 12n, 13n, 14n, 15n, 16n, 17n, 18n].map((n) => 7301452879011840000n + n);
+const SEED_MAN_19 = 7301452879011840012n;
+const SEED_WOMAN_20 = 7301452879011840020n;
 import { addHeartValue } from '../../../devserver/state/social';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SessionComponent } from '../../server/socket/SessionComponent';
@@ -49,19 +53,24 @@ describe('square and matching calls against the development backend', () => {
         return CSHelper.getSearchAccountID(false);
       },
       (r) => {
-        expect(r).toEqual([W.che, W.chen]);
+        // The men of the seeds; the friend zhou and the fixture's men without an age are left out.
+        expect(r).toEqual(SEED_MEN);
         expect(logged('sex 1')).toBe(true);
       },
     ],
     [
-      'getSearchNearbyAccountID sends the chosen sex (3: either)',
+      'getSearchNearbyAccountID sends the chosen sex (3: either) and ages',
       undefined,
       () => {
-        Object.assign(AccountCenterComponent.accountNearbyScreenInfoModel, { sex: 3 });
-        return CSHelper.getSearchNearbyAccountID(true);
+        Object.assign(AccountCenterComponent.accountNearbyScreenInfoModel, {
+          sex: 3,
+          minAge: 18,
+          maxAge: 20,
+        });
+        return CSHelper.getSearchNearbyAccountID(false);
       },
       (r) => {
-        expect(r).toEqual([W.che, W.chen, W.xu, W.gu]);
+        expect(r).toEqual([SEED_MAN_19, SEED_WOMAN_20]);
         expect(logged('searchNearbyAccountIDsex 3')).toBe(true);
       },
     ],
@@ -103,7 +112,7 @@ describe('square and matching calls against the development backend', () => {
         await CSHelper.addMyLike([W.xu]);
         return CSHelper.getLikeMatchingCount();
       },
-      (r) => expect(r).toEqual([3, 1, 1]),
+      (r) => expect(r).toEqual([5, 1, 1]),
     ],
     [
       'getLikeMatchingCount gives an empty list when refused',
@@ -161,9 +170,12 @@ describe('square and matching calls against the development backend', () => {
       },
     ],
     [
-      'csExposureSelf charges the server’s price and marks the own profile',
+      'csExposureSelf uses the paid exposure: the term’s price goes once, and the own profile is marked',
       undefined,
-      () => CSHelper.csExposureSelf(),
+      async () => {
+        expect(await CSHelper.consumptionWallet('曝光', undefined, undefined, undefined, [], 0n)).toBe(true);
+        return CSHelper.csExposureSelf();
+      },
       (r) => {
         expect(r).toBe(true);
         expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(seedOf(PHONE_A).tovraCoin - EXPOSURE_PRICE);

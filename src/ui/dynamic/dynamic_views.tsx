@@ -172,7 +172,7 @@ function iconUrl(name: string): Promise<string | undefined> {
 
 onResetAll('dynamic icon urls', () => iconUrls.clear());
 
-function PackIcon({ name, width }: { name: string; width: number }) {
+function PackIcon({ name, width, tint }: { name: string; width: number; tint?: string }) {
   const [url, setUrl] = useState<{ name: string; url: string }>();
   useEffect(() => {
     let live = true;
@@ -185,12 +185,32 @@ function PackIcon({ name, width }: { name: string; width: number }) {
   }, [name]);
   const box: CSSProperties = { display: 'inline-block', flex: 'none', width: sw(width) };
   if (url?.name !== name) return <span data-file={name} style={{ ...box, height: sw(width) }} />;
+  if (tint)
+    return (
+      <span
+        data-file={name}
+        style={{
+          ...box,
+          height: sw(width),
+          backgroundColor: tint,
+          maskImage: `url(${url.url})`,
+          maskSize: 'contain',
+          WebkitMaskImage: `url(${url.url})`,
+          WebkitMaskSize: 'contain',
+        }}
+      />
+    );
   return (
     <img data-file={name} src={url.url} alt="" draggable={false} style={{ ...box, objectFit: 'cover' }} />
   );
 }
 
-/** An icon of the pack at a width in design units. */
-export function icon(name: string, width: number): ReactNode {
-  return <PackIcon name={name} width={width} />;
+/** An icon of the pack at a width in design units; with `tint`, its shape in that colour. */
+export function icon(name: string, width: number, tint?: string): ReactNode {
+  return <PackIcon name={name} width={width} tint={tint} />;
+}
+
+/** The like mark: the pack's white heart drawn grey on the light cards, the pink one when liked. */
+export function likeIcon(liked: boolean, width: number): ReactNode {
+  return liked ? icon('love_icon2', width) : icon('love_icon1', width, '#B7B7B7');
 }

@@ -14,7 +14,7 @@ import { commentTime } from '../../square/follow/card_text';
 import { TQExpandableText } from '../../square/follow/TQExpandableText';
 import { INPUT_REPLY } from '../bottom_input_dialog/reply_route';
 import { likeEvaluate, likeReply } from '../dynamic_likes';
-import { HeadCircle, icon, NickName, plainButton, useProfile } from '../dynamic_views';
+import { HeadCircle, likeIcon, NickName, plainButton, useProfile } from '../dynamic_views';
 
 const log = logger('dynamic');
 
@@ -72,9 +72,7 @@ function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; on
       }}
       style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
     >
-      <span data-icon={liked ? 'love_icon2' : 'love_icon1'}>
-        {icon(liked ? 'love_icon2' : 'love_icon1', 40)}
-      </span>
+      <span data-icon={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
       <span className="like-count" style={grey(22)}>
         {intString(count)}
       </span>

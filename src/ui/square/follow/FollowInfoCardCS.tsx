@@ -18,6 +18,7 @@ import { likeDynamic } from '../../dynamic/dynamic_likes';
 import {
   HeadCircle,
   icon,
+  likeIcon,
   NickName,
   plainButton,
   StoredThumb,
@@ -248,7 +249,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
       <div style={{ display: 'flex', alignItems: 'center', marginTop: sh(16) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(10), flex: 1, minWidth: 0 }}>
           <WidgetTag backColor="#F4F4F4" paddingedge={{ left: 10, right: 12, top: 2, bottom: 2 }}>
-            {icon('location_icon', 22)}
+            {icon('location_icon', 22, '#B7B7B7')}
             <span className="card-place" style={{ fontSize: sw(20), color: '#9A9A9A' }}>
               {place}
             </span>
@@ -265,9 +266,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           onClick={() => void likeDynamic(post, own?.nickName ?? '', () => follow.refresh())}
           style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
         >
-          <span data-icon={liked ? 'love_icon2' : 'love_icon1'}>
-            {icon(liked ? 'love_icon2' : 'love_icon1', 40)}
-          </span>
+          <span data-icon={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
           <span className="like-count" style={countStyle}>
             {intString(post.fabulousCount ?? 0)}
           </span>

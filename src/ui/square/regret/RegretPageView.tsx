@@ -1,6 +1,169 @@
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
+import { sh, sw } from '../../../configdata/screen';
+import { AssesHelper } from '../../../helper/AssesHelper';
+import { CSHelper } from '../../../helper/CSHelper';
+import { HttpHelper } from '../../../helper/HttpHelper';
+import { ImageHelper } from '../../../helper/ImageHelper';
+import { isPlainPictureName } from '../../../helper/plain_name';
+import { logger } from '../../../lib/log';
+import type { AccountInfoModel } from '../../../model';
+import { Get, Nav } from '../../../nav';
+import { RaisedButton } from '../../../widgets/RaisedButton';
+import { Spinner } from '../../../widgets/Spinner';
+import { OPERATION_FAILED_TEXT, SquareIndexController } from '../SquareIndexController';
+import { squareSlots } from '../square_slots';
+import { regretEntries, type RegretModel } from './regret_entries';
+import './regret.css';
 
-/** Placeholder until the feature's page lands. */
-export function RegretPageView() {
-  return <PlaceholderPage name="RegretPageView" />;
+const log = logger('square');
+
+export const REGRET_TIP =
+  '单击进入个人详情，长按移除好友，点击重新加入将ta加入卡组！好好把握哦~（粉色爱心为喜欢，白色爱心则为无感！）';
+export const NO_REGRET_RIGHT_TEXT = '需要开通VIP才能查看历史!';
+const LONG_PRESS_MS = 500;
+const SNACKBAR = { durationMs: 2000 };
+
+/** The head picture as a thumbnail 325 wide, with the private-picture headers. */
+function Thumbnail({ head }: { head: string }) {
+  const [headers, setHeaders] = useState<Record<string, string> | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    new HttpHelper()
+      .returncosheaders(head)
+      .then((h) => live && setHeaders(h))
+      .catch((err: unknown) => log.warn('图片请求头失败', err));
+    return () => {
+      live = false;
+    };
+  }, [head]);
+  if (!headers) return <Spinner size={40} color="#FAB4B4" cycleMs={1200} />;
+  return new ImageHelper().getimageExNforHanderWidget(
+    new AssesHelper().returnthumbnailimageurl(head, 325),
+    headers,
+    {
+      width: '100%',
+      height: '100%',
+    },
+  );
 }
+
+function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretModel) => Promise<void> }) {
+  const [info, setInfo] = useState<AccountInfoModel | undefined>(undefined);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  useEffect(() => {
+    let live = true;
+    void AccountCenterComponent.getAccountInfoModel(entry.accountID).then((p) => live && setInfo(p));
+    return () => {
+      live = false;
+    };
+  }, [entry.accountID]);
+  const images = new ImageHelper();
+  const ready = info !== undefined && info.accountID === entry.accountID;
+  const cancelPress = () => clearTimeout(press.current.timer);
+  return (
+    <div
+      className="regret-tile"
+      data-regret-account={entry.accountID.toString()}
+      data-regret-like={entry.isLive ? 'like' : 'dislike'}
+      role={ready ? 'button' : undefined}
+      aria-label={ready ? info.nickName : undefined}
+      onPointerDown={() => {
+        if (!ready) return;
+        press.current.long = false;
+        press.current.timer = setTimeout(() => {
+          press.current.long = true;
+          void onRemove(entry);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancelPress}
+      onPointerLeave={cancelPress}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        if (!ready || press.current.long) return;
+        CSHelper.open_PersonalSignature(entry.accountID);
+      }}
+    >
+      {ready && isPlainPictureName(info.headImage) && <Thumbnail head={info.headImage} />}
+      {ready && (
+        <span className="regret-heart">
+          {images.getAssesIconImage_height(entry.isLive ? 'love_icon2' : 'love_icon1', 40)}
+        </span>
+      )}
+    </div>
+  );
+}
+
+/** "/regret": the people liked and disliked in the deck, and taking those decisions back. */
+export const RegretPageView = observer(function RegretPageView() {
+  // Outside the signed-in index there is no square, and so no right to the page.
+  const [square] = useState(() =>
+    Get.isRegistered(SquareIndexController) ? Get.find(SquareIndexController) : undefined,
+  );
+  const [entries, setEntries] = useState<RegretModel[]>(() =>
+    square
+      ? regretEntries(square.squareRecommendMyLiveAccountIDList, square.squareRecommendNoLiveAccountIDList)
+      : [],
+  );
+  const allowed = square?.accountUseJurisdictionModel?.isRegret === true;
+
+  const remove = async (entry: RegretModel) => {
+    if (!square) return;
+    if (AccountCenterComponent.relationInfo.friendIDList.includes(entry.accountID)) {
+      Nav.snackbar('不能移除好友', SNACKBAR);
+      return;
+    }
+    let ok = true;
+    if (entry.isLive) ok = await square.cancelLiveAccountID(entry.accountID);
+    else await square.cancelNoLiveAccountID(entry.accountID);
+    if (!ok) {
+      Nav.snackbar(OPERATION_FAILED_TEXT, SNACKBAR);
+      return;
+    }
+    setEntries((list) => list.filter((e) => e !== entry));
+  };
+
+  return (
+    <div
+      className="regret-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FCFCFA' }}
+    >
+      <header
+        style={{ height: sh(100), display: 'flex', alignItems: 'center', position: 'relative', flex: 'none' }}
+      >
+        <button type="button" aria-label="返回" onClick={() => Nav.back()} className="regret-back">
+          {new ImageHelper().getAssesIconImage_height('return_button1', 40)}
+        </button>
+        <h1 style={{ margin: '0 auto', fontSize: sw(34), color: '#3C3C3C', fontWeight: 'normal' }}>历史</h1>
+      </header>
+      {allowed ? (
+        <>
+          <div className="regret-tip" style={{ height: sh(50) }}>
+            <span>{REGRET_TIP}</span>
+          </div>
+          <div className="regret-grid" style={{ paddingTop: sw(20), gap: sw(10) }}>
+            {entries.map((e) => (
+              <Tile key={`${e.isLive ? 'l' : 'd'}${e.accountID}`} entry={e} onRemove={remove} />
+            ))}
+          </div>
+        </>
+      ) : (
+        <div
+          style={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <p style={{ fontSize: sw(30), color: '#3C3C3C' }}>{NO_REGRET_RIGHT_TEXT}</p>
+          <RaisedButton onClick={() => squareSlots.openMemberVip('VIP')} style={{ fontSize: sw(28) }}>
+            去开通
+          </RaisedButton>
+        </div>
+      )}
+    </div>
+  );
+});
