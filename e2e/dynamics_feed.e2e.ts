@@ -10,9 +10,8 @@ import { controlOf, logInToIndex, shot as shotOf, startHeldWithIcons } from './l
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
- * The follow feed against the development backend: cards, paging, the expandable text, likes, the comment
- * pop-up, comments and replies. The square's tabs do not hold the feed yet, so the test hook shows it on a
- * page of its own, under the index screen's controllers.
+ * The follow feed against the development backend, as the square's third tab shows it: cards, paging, the
+ * expandable text, likes, the comment pop-up, comments and replies.
  */
 interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; dynamics: () => Promise<typeof DynamicTools> };
@@ -40,7 +39,6 @@ afterAll(async () => {
   await control.post('/reset');
 });
 
-const hook = (p: Page) => p.evaluate(async () => (window as unknown as E2EWindow).__quorlaE2E.dynamics());
 const feedState = () =>
   page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.dynamics()).e2eFeedState());
 const snack = () =>
@@ -50,13 +48,12 @@ const cards = () => page.locator('article.follow-info-card');
 const card = (id: string) => page.locator(`article[data-dynamic-id="${id}"]`);
 const feed = () => page.getByRole('feed', { name: '动态' });
 
-/** Signs a page in (the first fixture account unless told), then shows the feed. */
+/** Signs a page in (the first fixture account unless told), then opens the square's third tab, "动态". */
 async function openFeed(p: Page = page, phone = PHONE_A, password = FIXTURE_PASSWORD): Promise<void> {
   // A first start brings the icon pack, then the page starts again held on the download page.
   await startHeldWithIcons(p, appUrl);
   await logInToIndex(p, backend, phone, password);
-  await hook(p);
-  await p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.dynamics()).e2eOpenFeed());
+  await p.getByRole('tab', { name: '动态', exact: true }).click();
   await p.getByRole('feed', { name: '动态' }).waitFor();
 }
 
