@@ -72,7 +72,7 @@ function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; on
       }}
       style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
     >
-      <span data-icon={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
+      <span data-mark={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
       <span className="like-count" style={grey(22)}>
         {intString(count)}
       </span>

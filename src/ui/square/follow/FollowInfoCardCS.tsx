@@ -205,7 +205,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
                 backColor={author.sex === 1 ? '#70C9F0' : '#FF9696'}
                 paddingedge={{ left: 10, right: 10, top: 2, bottom: 2 }}
               >
-                <span data-icon={author.sex === 1 ? 'man_icon' : 'woman_icon'}>
+                <span data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}>
                   {icon(author.sex === 1 ? 'man_icon' : 'woman_icon', 22)}
                 </span>
                 <span style={{ color: '#FFFFFF', fontSize: sw(20), marginLeft: sw(4) }}>{author.age}</span>
@@ -266,7 +266,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           onClick={() => void likeDynamic(post, own?.nickName ?? '', () => follow.refresh())}
           style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
         >
-          <span data-icon={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
+          <span data-mark={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
           <span className="like-count" style={countStyle}>
             {intString(post.fabulousCount ?? 0)}
           </span>
