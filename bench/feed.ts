@@ -75,7 +75,12 @@ async function scroll(p: Page): Promise<{ fps: number; p95Ms: number }> {
 
 try {
   await post('/reset', {});
-  const seeded = await post('/seed-posts', { count: POSTS, phone: '13800000002', photos: Number(args.photos), comments: 2 });
+  const seeded = await post('/seed-posts', {
+    count: POSTS,
+    phone: '13800000002',
+    photos: Number(args.photos),
+    comments: 2,
+  });
   const ids = seeded.ids as string[];
   await page.goto(`${app.url}/?e2e=1&hold=1`);
   await page.waitForFunction(() => '__quorlaE2E' in window);
