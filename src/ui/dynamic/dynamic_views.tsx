@@ -4,6 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { WidgetHelper } from '@/helper/WidgetHelper';
 import { onResetAll } from '@/lib/links';
 import { files } from '@/platform/files';
 import { logger } from '@/lib/log';
@@ -213,4 +214,18 @@ export function icon(name: string, width: number, tint?: string): ReactNode {
 /** The like mark: the pack's white heart drawn grey on the light cards, the pink one when liked. */
 export function likeIcon(liked: boolean, width: number): ReactNode {
   return liked ? icon('love_icon2', width) : icon('love_icon1', width, '#B7B7B7');
+}
+
+/**
+ * An account's VIP badge and wealth mark beside its nickname. Each sits in its own box: the two views are keyed
+ * by the account id, and as siblings they would share that key.
+ */
+export function Badges({ accountID }: { accountID: bigint }) {
+  const w = new WidgetHelper();
+  return (
+    <>
+      <span style={{ display: 'contents' }}>{w.vipView(accountID, 10)}</span>
+      <span style={{ display: 'contents' }}>{w.wealthiconWidget(accountID)}</span>
+    </>
+  );
 }

@@ -4,7 +4,6 @@ import { sh, sw, swPx } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString } from '@/helper/string_helper';
-import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel, DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '@/model';
 import { Get } from '@/nav';
@@ -14,7 +13,7 @@ import { commentTime } from '../../square/follow/card_text';
 import { TQExpandableText } from '../../square/follow/TQExpandableText';
 import { INPUT_REPLY } from '../bottom_input_dialog/reply_route';
 import { likeEvaluate, likeReply } from '../dynamic_likes';
-import { HeadCircle, likeIcon, NickName, plainButton, useProfile } from '../dynamic_views';
+import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '../dynamic_views';
 
 const log = logger('dynamic');
 
@@ -117,8 +116,7 @@ export const EvaluateCommentRow = observer(function EvaluateCommentRow({
             style={{ ...plainButton, display: 'flex', alignItems: 'center' }}
           >
             <NickName profile={profile} style={grey(28)} />
-            {new WidgetHelper().vipView(comment.accountID, 10)}
-            {new WidgetHelper().wealthiconWidget(comment.accountID)}
+            <Badges accountID={comment.accountID} />
           </button>
           <div
             className="evaluate-text"
@@ -287,8 +285,7 @@ export function EvaluateReplyWidget({
           style={{ ...plainButton, display: 'flex', alignItems: 'center' }}
         >
           <NickName profile={accountInfoModel} style={grey(26)} />
-          {new WidgetHelper().vipView(reply.accountID, 10)}
-          {new WidgetHelper().wealthiconWidget(reply.accountID)}
+          <Badges accountID={reply.accountID} />
         </button>
         <div onClick={() => answer(replyAccountInfoModel, reply.replyAccountID, '打开回复操作')}>
           <div

@@ -7,7 +7,6 @@ import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImag
 import { openOrdinaryBigImagePage } from '@/function/big_image/OrdinaryBigImagePage';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString, returnTimeYearMonthDayHourMinute } from '@/helper/string_helper';
-import { WidgetHelper } from '@/helper/WidgetHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import type { DynamicInfoModel } from '@/model';
@@ -16,6 +15,7 @@ import { INPUT_COMMENT_POST } from '../../dynamic/bottom_input_dialog/reply_rout
 import { dynamicPageLinks } from '../../dynamic/dynamic_links';
 import { likeDynamic } from '../../dynamic/dynamic_likes';
 import {
+  Badges,
   HeadCircle,
   icon,
   likeIcon,
@@ -196,8 +196,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: sh(4) }}>
             <span style={{ display: 'flex', alignItems: 'center' }}>
               <NickName profile={author} style={{ fontSize: sw(30), color: '#3C3C3C', fontWeight: 'bold' }} />
-              {new WidgetHelper().vipView(post.accountID, 10)}
-              {new WidgetHelper().wealthiconWidget(post.accountID)}
+              <Badges accountID={post.accountID} />
             </span>
             <span style={{ fontSize: sw(22), color: '#9A9A9A' }}>{postTime(post.time)}</span>
             {author && (
