@@ -15,7 +15,7 @@ import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
-import { registerDynamic } from './handlers/dynamic';
+import { dynamicControl, registerDynamic } from './handlers/dynamic';
 import { familyStore, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
@@ -273,8 +273,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
       return account ? send(200, backpackOf(dev, account.accountId)) : send(404, { error: 'no account' });
     }
+    const posted = req.method === 'POST' ? await readJson(req) : {};
+    const dynamic = dynamicControl(dev.state, req.method ?? '', url, posted);
+    if (dynamic) return send(dynamic.status, dynamic.body);
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
-    const body = await readJson(req);
+    const body = posted;
     switch (path) {
       case '/notice': {
         const delivered = dev.pushNotice(String(body.type), (body.fields ?? {}) as JsonValue, {
