@@ -16,6 +16,7 @@ export function installE2EHook(): void {
       startup: () => import('../ui/download/e2e_tools'),
       index: () => import('./e2e_index_tools'),
       web: () => import('./e2e_web_tools'),
+      dynamics: () => import('./e2e_dynamics_tools'),
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),
     },
