@@ -176,6 +176,15 @@ const packIcons = [
     width: 96,
     vars: { level: i + 1, light, deep },
   })),
+  // Publishing and the post's sheets: the rules and row marks of the release page, the sheets' round tiles.
+  line('warrning_icon', 'circle-alert', palette.ink),
+  line('arrow_right1', 'chevron-right', palette.grey, { weight: 2.4 }),
+  line('QQ1', 'message-circle', '#12B7F5', { weight: 2.2 }),
+  line('copy_link_icon', 'link', palette.ink),
+  line('delect_icon0', 'trash-2', palette.red),
+  line('follow_icon', 'user-check', palette.pink),
+  line('follow_icon0', 'user-plus', palette.ink),
+  line('warrning_icon0', 'flag', palette.red),
 ];
 
 export const catalogue = [...pictures, ...packIcons];

@@ -6,7 +6,7 @@ import type { Navigator } from '../src/nav';
 import type * as DynamicsTools from '../src/app/e2e_dynamics_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, snackbar, topPage } from './login_pages';
+import { controlOf, LONG, logInToIndex, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /** Publishing a post, its sheets, the feed filter and the topic search, against the development backend. */
@@ -58,9 +58,13 @@ const openRelease = async (p: Page) => {
   await topPage(p).getByText('点击上传图片，长按图片删除').waitFor(LONG);
 };
 
-async function signIn(p: Page, phone: string, password: string): Promise<void> {
-  await p.goto(`${appUrl}/?e2e=1&hold=1`);
-  await p.waitForFunction(() => '__quorlaE2E' in window);
+/** Signs in on a page held on the download page; a fresh page first fetches the icon pack. */
+async function signIn(p: Page, phone: string, password: string, fresh = true): Promise<void> {
+  if (fresh) await startHeldWithIcons(p, appUrl);
+  else {
+    await p.goto(`${appUrl}/?e2e=1&hold=1`);
+    await p.waitForFunction(() => '__quorlaE2E' in window);
+  }
   await logInToIndex(p, backend, phone, password);
 }
 
@@ -154,7 +158,7 @@ describe('publishing a post', () => {
     // A friend of the author is shown the post; someone else is not.
     const other = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
     try {
-      await signIn(other.page, '13800000003', 'quorla-dev-3');
+      await signIn(other.page, '13800000003', 'quorla-dev-3', false);
       expect(await tools(other.page, (t, id: string) => t.e2eAccountPosts(id), LIN)).not.toContain(
         post.dynamicId,
       );
@@ -224,30 +228,33 @@ describe('the post’s sheets', () => {
 });
 
 describe('the feed filter and the topic search', () => {
-  it('sends the filter’s ranges when it closes', async () => {
+  it('sends the filter’s ranges when it closes; "年龄不限" sends 16 to 100', async () => {
+    // Settings that the login has not loaded read as no filter: 100 km, either sex, 16 to 100.
     await tools(page, (t) => t.e2eOpenFilter());
     const sheet = page.getByRole('dialog', { name: '动态筛选' });
-    await sheet.getByText('基本筛选').waitFor();
+    await sheet.getByText('距离(100km)').waitFor();
+    expect(await sheet.getByRole('checkbox', { name: '年龄不限' }).getAttribute('aria-checked')).toBe('true');
     await sheet.getByRole('button', { name: '性别' }).click();
     await page.getByRole('dialog', { name: '性别显示' }).getByText('女').click();
-    const distance = sheet.getByRole('slider', { name: '距离' });
-    await distance.focus();
+    await sheet.getByRole('slider', { name: '距离' }).focus();
     await page.keyboard.press('Home');
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => sheet.getByText('距离(30km)').count()).toBe(1);
-    const minAge = sheet.getByRole('slider', { name: '最小年龄' });
-    await minAge.focus();
+    await sheet.getByText('距离(30km)').waitFor();
+    await sheet.getByRole('checkbox', { name: '年龄不限' }).click();
+    await sheet.getByRole('slider', { name: '最小年龄' }).focus();
     for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
-    await expect.poll(() => sheet.getByText('22岁 - 60岁').count()).toBe(1);
+    await sheet.getByText('20岁 - 100岁').waitFor();
     await shot(page, SHOTS, 'filter');
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect
       .poll(() => control.get(`/dynamic-screen?accountId=${LIN}`), LONG)
-      .toEqual({ sex: 2, minAge: 22, maxAge: 60, searchDistance: 30 });
-    // "年龄不限" saves the whole range.
+      .toEqual({ sex: 2, minAge: 20, maxAge: 100, searchDistance: 30 });
+
     await tools(page, (t) => t.e2eOpenFilter());
-    await page.getByRole('dialog', { name: '动态筛选' }).getByRole('checkbox', { name: '年龄不限' }).click();
-    await page.getByRole('dialog', { name: '动态筛选' }).getByRole('button', { name: '关闭' }).click();
+    const again = page.getByRole('dialog', { name: '动态筛选' });
+    await again.getByText('20岁 - 100岁').waitFor();
+    await again.getByRole('checkbox', { name: '年龄不限' }).click();
+    await again.getByRole('button', { name: '关闭' }).click();
     await expect
       .poll(() => control.get(`/dynamic-screen?accountId=${LIN}`), LONG)
       .toEqual({ sex: 2, minAge: 16, maxAge: 100, searchDistance: 30 });
@@ -264,7 +271,7 @@ describe('the feed filter and the topic search', () => {
     await expect.poll(() => results.getByRole('button', { name: '搜索话题' }).innerText()).toBe('晚霞');
     await shot(page, SHOTS, 'topic-results');
     await page.reload();
-    await signIn(page, PHONE_A, FIXTURE_PASSWORD);
+    await signIn(page, PHONE_A, FIXTURE_PASSWORD, false);
     await tools(page, (t) => t.e2eOpenTopicSearch());
     const again = topPage(page).getByRole('region', { name: '搜索历史' });
     await again.getByRole('button', { name: '晚霞' }).waitFor(LONG);

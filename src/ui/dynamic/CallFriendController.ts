@@ -69,11 +69,15 @@ export class CallFriendController extends BaseController {
 
   /**
    * Loads the signed-in account's friends one after another, the list redrawing after each; the account
-   * itself is never listed, and a friend whose profile cannot be had is left out. Ends at once when the
-   * friend list has not been loaded.
+   * itself is never listed, and a friend whose profile cannot be had is left out. A friend list not loaded
+   * yet is asked for first.
    */
   async getAllFriendList(): Promise<void> {
     const seq = ++this.loadSeq;
+    if (AccountCenterComponent.relationInfo.friendIDList.length === 0) {
+      await AccountCenterComponent.myFriendList();
+      if (seq !== this.loadSeq || this.closed) return;
+    }
     const ids = AccountCenterComponent.relationInfo.friendIDList;
     for (let i = 0; i < ids.length; i++) {
       const id = ids[i];

@@ -114,7 +114,7 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
       <div style={row}>
         <div style={label}>{`距离(${state.searchDistance}km)`}</div>
         <Slider
-          aria-label="距离"
+          ariaLabelForHandle="距离"
           min={DISTANCE_RANGE.min}
           max={DISTANCE_RANGE.max}
           step={DISTANCE_RANGE.step}
