@@ -36,11 +36,23 @@ export interface ShearBottomProps {
   close: () => void;
 }
 
-function Target({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+/** A target of a bottom sheet: an icon in a round white disc above its label. */
+export function SheetTile({
+  icon,
+  label,
+  onClick,
+  busy,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  busy?: boolean;
+}) {
   return (
     <button
       type="button"
       onClick={onClick}
+      aria-disabled={busy}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -64,10 +76,28 @@ function Target({ icon, label, onClick }: { icon: string; label: string; onClick
           justifyContent: 'center',
         }}
       >
-        {helperLinks().iconImage(icon, { height: sw(56) })}
+        {helperLinks().iconImage(icon, { height: sw(50) })}
       </span>
       {label}
     </button>
+  );
+}
+
+/** A bottom sheet's panel: fixed height, rounded top corners, the title centred above a row of tiles. */
+export function SheetPanel({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <div
+      style={{
+        height: sw(300),
+        background: '#F5F5F5',
+        borderRadius: `${sw(30)} ${sw(30)} 0 0`,
+        padding: `${sw(30)} ${sw(40)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sw(30), fontWeight: 500 }}>{title}</h2>
+      <div style={{ display: 'flex', gap: sw(60), marginTop: sw(40) }}>{children}</div>
+    </div>
   );
 }
 
@@ -89,23 +119,10 @@ export function ShearBottom({ isCopyLink, shearLink = '', item, close }: ShearBo
     close();
     Nav.snackbar(COPIED_TEXT, { durationMs: 2000 });
   };
-  const targets: ReactNode[] = [<Target key="qq" icon="QQ1" label="QQ" onClick={qq} />];
+  const targets: ReactNode[] = [<SheetTile key="qq" icon="QQ1" label="QQ" onClick={qq} />];
   if (isCopyLink)
-    targets.push(<Target key="copy" icon="copy_link_icon" label="复制链接" onClick={() => void copy()} />);
-  return (
-    <div
-      style={{
-        height: sw(300),
-        background: '#F5F5F5',
-        borderRadius: `${sw(30)} ${sw(30)} 0 0`,
-        padding: `${sw(30)} ${sw(40)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sw(30), fontWeight: 500 }}>分享到</h2>
-      <div style={{ display: 'flex', gap: sw(60), marginTop: sw(40) }}>{targets}</div>
-    </div>
-  );
+    targets.push(<SheetTile key="copy" icon="copy_link_icon" label="复制链接" onClick={() => void copy()} />);
+  return <SheetPanel title="分享到">{targets}</SheetPanel>;
 }
 
 /** Opens the share sheet over a translucent backdrop. */

@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
-import { JhTextField } from '@/helper/JhTextField';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { CallFriendController } from './CallFriendController';
-import { Avatar, DoneButton, FieldBox, Page, PageBar, PINK } from './common/widgets';
+import { Avatar, DoneButton, Page, PageBar, SearchBox, PINK } from './common/widgets';
 
 function PickMark({ picked }: { picked: boolean }) {
   return (
@@ -79,20 +78,12 @@ export const CallFriendView = observer(function CallFriendView({
           ))}
         </div>
       ) : null}
-      <FieldBox
+      <SearchBox
         focused={c.issearchFocusNode}
         onFocusChange={(f) => c.setSearchFocused(f)}
-        style={{ margin: `${sw(16)} ${sw(30)}` }}
-      >
-        {helperLinks().iconImage('search_button3', { height: sw(30) })}
-        <JhTextField
-          text={c.searchText}
-          hintText="搜索"
-          maxLength={20}
-          maxLines={1}
-          inputCallBack={(t) => c.search(t)}
-        />
-      </FieldBox>
+        text={c.searchText}
+        onText={(t) => c.search(t)}
+      />
       <div role="list" aria-label="好友" style={{ flex: 1, overflowY: 'auto' }}>
         {c.searchText === '' ? (
           friends.length === 0 ? (

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { sw } from '@/configdata/screen';
-import { helperLinks } from '@/helper/helper_links';
-import { JhTextField } from '@/helper/JhTextField';
 import { NameStringHelper } from '@/helper/NameStringHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { Chip, DoneButton, FieldBox, Page, PageBar } from './common/widgets';
+import { Chip, DoneButton, Page, PageBar, SearchBox } from './common/widgets';
 import { createTopic, searchTopics } from './topic_choice';
 import { TopicOffconversationController } from './TopicOffconversationController';
 
@@ -93,20 +91,12 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
           </div>
         </div>
       ) : null}
-      <FieldBox
+      <SearchBox
         focused={c.issearchFocusNode}
         onFocusChange={(f) => c.setSearchFocused(f)}
-        style={{ margin: `${sw(16)} ${sw(30)}` }}
-      >
-        {helperLinks().iconImage('search_button3', { height: sw(30) })}
-        <JhTextField
-          text={c.search}
-          hintText="搜索"
-          maxLength={20}
-          maxLines={1}
-          inputCallBack={(t) => searchTopics(c, t)}
-        />
-      </FieldBox>
+        text={c.search}
+        onText={(t) => searchTopics(c, t)}
+      />
       {c.search === '' ? (
         <HotTopic controller={c} />
       ) : (

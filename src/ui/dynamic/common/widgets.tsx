@@ -5,6 +5,7 @@ import { sw } from '@/configdata/screen';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
@@ -223,5 +224,25 @@ export function Chip({ text, onClick, dark }: { text: string; onClick?: () => vo
     >
       {text}
     </button>
+  );
+}
+
+/** The search bar of the choice pages: the search icon and a one-line field of at most 20 characters. */
+export function SearchBox({
+  focused,
+  onFocusChange,
+  text,
+  onText,
+}: {
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  text: string;
+  onText: (text: string) => void;
+}) {
+  return (
+    <FieldBox focused={focused} onFocusChange={onFocusChange} style={{ margin: `${sw(16)} ${sw(30)}` }}>
+      {helperLinks().iconImage('search_button3', { height: sw(30) })}
+      <JhTextField text={text} hintText="搜索" maxLength={20} maxLines={1} inputCallBack={onText} />
+    </FieldBox>
   );
 }

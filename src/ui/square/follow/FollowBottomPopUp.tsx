@@ -1,10 +1,9 @@
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { REPORT_DYNAMIC } from '@/helper/cs/dynamic';
-import { helperLinks } from '@/helper/helper_links';
+import { SheetPanel, SheetTile } from '@/function/shear_bottom/ShearBottom';
 import { Get, Nav } from '@/nav';
 import { showReportBottom } from '@/ui/dynamic/ReportBottom';
 import { PersonalController } from '@/ui/member_page/personal/PersonalController';
@@ -45,52 +44,6 @@ export function forgetDynamic(dynamicID: bigint): void {
 export function followsAuthor(accountID: bigint): boolean {
   const details = AccountCenterComponent.getStrangerAccountInfoMationModel(accountID);
   return details?.fansAccountIDList.includes(AccountCenterComponent.accountID) ?? false;
-}
-
-function Tile({
-  icon,
-  label,
-  onClick,
-  busy,
-}: {
-  icon: string;
-  label: string;
-  onClick: () => void;
-  busy?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      aria-disabled={busy}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: sw(12),
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-        fontSize: sw(24),
-        color: '#333333',
-      }}
-    >
-      <span
-        style={{
-          width: sw(100),
-          height: sw(100),
-          borderRadius: '50%',
-          background: '#FFFFFF',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {helperLinks().iconImage(icon, { height: sw(50) })}
-      </span>
-      {label}
-    </button>
-  );
 }
 
 /**
@@ -150,32 +103,21 @@ export function FollowBottomPopUp({
     showReportBottom(accountID, dynamicID, REPORT_DYNAMIC, REPORT_BARRIER);
   };
   return (
-    <div
-      style={{
-        height: sw(300),
-        background: '#F5F5F5',
-        borderRadius: `${sw(30)} ${sw(30)} 0 0`,
-        padding: `${sw(30)} ${sw(40)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sw(30), fontWeight: 500 }}>动态操作</h2>
-      <div style={{ display: 'flex', gap: sw(60), marginTop: sw(40) }}>
-        {isSelf ? (
-          <Tile icon="delect_icon0" label="删除动态" busy={busy} onClick={() => void remove()} />
-        ) : (
-          <>
-            <Tile
-              icon={isFollow ? 'follow_icon' : 'follow_icon0'}
-              label={isFollow ? '取关' : '关注'}
-              busy={busy}
-              onClick={() => void follow()}
-            />
-            <Tile icon="warrning_icon0" label="举报" onClick={report} />
-          </>
-        )}
-      </div>
-    </div>
+    <SheetPanel title="动态操作">
+      {isSelf ? (
+        <SheetTile icon="delect_icon0" label="删除动态" busy={busy} onClick={() => void remove()} />
+      ) : (
+        <>
+          <SheetTile
+            icon={isFollow ? 'follow_icon' : 'follow_icon0'}
+            label={isFollow ? '取关' : '关注'}
+            busy={busy}
+            onClick={() => void follow()}
+          />
+          <SheetTile icon="warrning_icon0" label="举报" onClick={report} />
+        </>
+      )}
+    </SheetPanel>
   );
 }
 
