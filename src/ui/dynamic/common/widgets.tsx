@@ -1,5 +1,4 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { KFont } from '@/configdata/KFont';
 import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
 import { AssesHelper } from '@/helper/AssesHelper';
@@ -11,6 +10,7 @@ import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { Spinner } from '@/widgets/Spinner';
+import { LoginAppBar } from '@/ui/login_register/shared/LoginWidgets';
 
 const log = logger('dynamic');
 
@@ -44,46 +44,12 @@ export function BackIcon({ onBack = () => Nav.back() }: { onBack?: () => void })
 /** "完成", with the number of picks in brackets once there is one. */
 export const doneLabel = (count: number) => (count > 0 ? `完成(${count})` : '完成');
 
-/** The bar of the pages: back arrow, centred title, an action at the right. */
+/** The bar of the pages: back arrow, centred title, an action at the right, on white. */
 export function PageBar({ title, right, onBack }: { title: string; right?: ReactNode; onBack?: () => void }) {
   return (
-    <header
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: sw(110),
-        flex: '0 0 auto',
-        background: '#FFFFFF',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: sw(25),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <BackIcon onBack={onBack} />
-      </div>
-      <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>
-      <div
-        style={{
-          position: 'absolute',
-          right: sw(25),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {right}
-      </div>
-    </header>
+    <div style={{ background: '#FFFFFF' }}>
+      <LoginAppBar title={title} left={<BackIcon onBack={onBack} />} right={right} />
+    </div>
   );
 }
 
