@@ -7,11 +7,11 @@ import { BaseController, Nav } from '@/nav';
 const log = logger('topic');
 
 /** The most topics one post carries. */
-export const TOPIC_CHOICE_LIMIT = 3;
+export const TOPIC_LIMIT = 3;
 /** The character that joins topic names in a post's topics text. */
 export const TOPIC_SEPARATOR = '*';
 export const TOPIC_LIMIT_TEXT = '已达到上限';
-export const TOPIC_STAR_TEXT = '话题不能包含*';
+export const TOPIC_STAR_TEXT = '话题名称不能包含*';
 
 export type { TopicInfo };
 
@@ -24,7 +24,7 @@ export function topicsText(names: readonly string[]): string {
  * The result rows of one successful topic query: the exact match first, then the others in the server's order
  * without any entry named exactly as the query, so the match is never listed twice.
  */
-export function topicQueryRows(
+export function topicResultList(
   query: string,
   answer: { isTopic: boolean; topic: TopicInfo | undefined; topicList: readonly TopicInfo[] },
 ): TopicInfo[] {
@@ -61,9 +61,8 @@ export class TopicOffconversationController extends BaseController {
       isTopic: observable,
       issearchFocusNode: observable,
       setSearch: action,
-      setSearchFocused: action,
+      setSearchFocus: action,
       changeaddchoicetopicList: action,
-      clearChoice: action,
     });
   }
 
@@ -84,7 +83,7 @@ export class TopicOffconversationController extends BaseController {
     this.search = text;
   }
 
-  setSearchFocused(focused: boolean): void {
+  setSearchFocus(focused: boolean): void {
     this.issearchFocusNode = focused;
   }
 
@@ -95,7 +94,7 @@ export class TopicOffconversationController extends BaseController {
     if (!answer || seq !== this.querySeq || this.closed) return;
     runInAction(() => {
       this.isTopic = answer.isTopic;
-      this.searchTopicList = topicQueryRows(text, answer);
+      this.searchTopicList = topicResultList(text, answer);
     });
   }
 
@@ -111,28 +110,22 @@ export class TopicOffconversationController extends BaseController {
    * Chooses (`add`) or drops a topic. A name already chosen is not added twice; a fourth is refused with
    * "已达到上限"; a name holding "*" is refused, as it would read back as several topics.
    */
-  changeaddchoicetopicList(name: string, add: boolean): boolean {
+  changeaddchoicetopicList(name: string, add: boolean): void {
     if (!add) {
       const at = this.topicNameList.indexOf(name);
       if (at >= 0) this.topicNameList.splice(at, 1);
-      return false;
+      return;
     }
-    if (this.topicNameList.includes(name)) return false;
-    if (name.includes(TOPIC_SEPARATOR) || name === '') {
+    if (this.topicNameList.includes(name)) return;
+    if (name.includes(TOPIC_SEPARATOR)) {
       Nav.snackbar(TOPIC_STAR_TEXT, { durationMs: 2000 });
-      return false;
+      return;
     }
-    if (this.topicNameList.length >= TOPIC_CHOICE_LIMIT) {
+    if (this.topicNameList.length >= TOPIC_LIMIT) {
       Nav.snackbar(TOPIC_LIMIT_TEXT, { durationMs: 2000 });
-      return false;
+      return;
     }
     this.topicNameList.push(name);
-    return true;
-  }
-
-  /** Every opening of the release page starts without topics. */
-  clearChoice(): void {
-    this.topicNameList = [];
   }
 
   getshowtopicList(): string {

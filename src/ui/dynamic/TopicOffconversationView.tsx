@@ -93,7 +93,7 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
       ) : null}
       <SearchBox
         focused={c.issearchFocusNode}
-        onFocusChange={(f) => c.setSearchFocused(f)}
+        onFocusChange={(f) => c.setSearchFocus(f)}
         text={c.search}
         onText={(t) => searchTopics(c, t)}
       />

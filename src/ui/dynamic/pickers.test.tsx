@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
-import type { TopicQueryAnswer } from '@/helper/cs/dynamic_publish';
 import { wireHelperLinks } from '@/helper/helper_links';
 import { byText, cleanup, click, flush, mount } from '@/helper/testing/dom';
 import type { AccountInfoModel } from '@/model';
@@ -10,13 +9,20 @@ import { Get, Nav, NavRoot } from '@/nav';
 import { CallFriendController } from './CallFriendController';
 import { openCallFriend } from './CallFriendView';
 import { createTopic } from './topic_choice';
-import { TopicOffconversationController, topicQueryRows, topicsText } from './TopicOffconversationController';
+import {
+  TopicOffconversationController,
+  topicResultList,
+  topicsText,
+} from './TopicOffconversationController';
 
 const friend = (id: bigint, nickName: string): AccountInfoModel =>
   ({ accountID: id, nickName, headImage: `h${id}` }) as AccountInfoModel;
 const A = friend(11n, '阿澈');
 const B = friend(12n, 'Bob');
 const C = friend(13n, 'bob 二');
+type Row = ReturnType<typeof topicResultList>[number];
+type Answer = NonNullable<Awaited<ReturnType<typeof CSHelper.csQueryTopic>>>;
+const t = (Name: string, ViewsNumber = 1) => ({ Name, ViewsNumber }) as Row;
 
 afterEach(() => {
   cleanup();
@@ -121,19 +127,17 @@ describe('TopicOffconversationController', () => {
   });
 
   it('chooses at most three distinct names and refuses names holding "*"', () => {
-    expect(['a', 'a', 'b', 'x*y', 'c', 'd'].map((n) => c.changeaddchoicetopicList(n, true))).toEqual([
-      true,
-      false,
-      true,
-      false,
-      true,
-      false,
-    ]);
-    expect(Nav.snack?.message).toBe('已达到上限');
+    const shown: (string | undefined)[] = [];
+    for (const n of ['a', 'a', 'b', 'x*y', 'c', 'd']) {
+      Nav.reset();
+      c.changeaddchoicetopicList(n, true);
+      shown.push(Nav.snack?.message);
+    }
+    expect(shown).toEqual([undefined, undefined, undefined, '话题名称不能包含*', undefined, '已达到上限']);
     expect(c.getshowtopicList()).toBe('a*b*c');
     c.changeaddchoicetopicList('b', false);
-    expect(c.changeaddchoicetopicList('d', true)).toBe(true);
-    expect(c.topicNameList).toEqual(['a', 'c', 'd']);
+    c.changeaddchoicetopicList('d', true);
+    expect([...c.topicNameList]).toEqual(['a', 'c', 'd']);
   });
 
   it.each([
@@ -143,27 +147,26 @@ describe('TopicOffconversationController', () => {
   ])('the topics text of %j is %j', (names, text) => expect(topicsText(names)).toBe(text));
 
   it('lists the exact match first and never twice', () => {
-    const t = (Name: string, ViewsNumber = 1) => ({ Name, ViewsNumber });
     expect(
-      topicQueryRows('晚霞', { isTopic: true, topic: t('晚霞'), topicList: [t('晚霞色'), t('晚霞')] }).map(
+      topicResultList('晚霞', { isTopic: true, topic: t('晚霞'), topicList: [t('晚霞色'), t('晚霞')] }).map(
         (r) => r.Name,
       ),
     ).toEqual(['晚霞', '晚霞色']);
-    expect(topicQueryRows(' 晚霞', { isTopic: false, topic: undefined, topicList: [t('晚霞')] })).toEqual([
+    expect(topicResultList(' 晚霞', { isTopic: false, topic: undefined, topicList: [t('晚霞')] })).toEqual([
       t('晚霞'),
     ]);
   });
 
   it('shows only the reply of the newest query, whatever order the replies come in', async () => {
-    const replies = new Map<string, (a: TopicQueryAnswer) => void>();
+    const replies = new Map<string, (a: Answer) => void>();
     vi.spyOn(CSHelper, 'csQueryTopic').mockImplementation(
       (text) => new Promise((resolve) => replies.set(text, resolve)),
     );
     const first = c.getTopicList('晚');
     const second = c.getTopicList('晚霞');
-    replies.get('晚霞')!({ isTopic: true, topic: { Name: '晚霞', ViewsNumber: 3 }, topicList: [] });
+    replies.get('晚霞')!({ isTopic: true, topic: t('晚霞', 3), topicList: [] });
     await second;
-    replies.get('晚')!({ isTopic: false, topic: undefined, topicList: [{ Name: '晚风', ViewsNumber: 1 }] });
+    replies.get('晚')!({ isTopic: false, topic: undefined, topicList: [t('晚风')] });
     await first;
     expect(c.searchTopicList.map((t) => t.Name)).toEqual(['晚霞']);
     expect(c.isTopic).toBe(true);
@@ -179,7 +182,7 @@ describe('TopicOffconversationController', () => {
     c.setSearch(' 新话题 ');
     await createTopic(c);
     expect(establish).toHaveBeenCalledWith('新话题');
-    expect(c.topicNameList).toEqual(chosen);
+    expect([...c.topicNameList]).toEqual(chosen);
   });
 
   it('refuses to create a name holding "*" before asking the server', async () => {
@@ -187,6 +190,6 @@ describe('TopicOffconversationController', () => {
     c.setSearch('a*b');
     await createTopic(c);
     expect(establish).not.toHaveBeenCalled();
-    expect(Nav.snack?.message).toBe('话题不能包含*');
+    expect(Nav.snack?.message).toBe('话题名称不能包含*');
   });
 });

@@ -181,7 +181,11 @@ export class ReleaseDynamicController extends BaseController {
     Nav.snackbar(RELEASE_DONE_TEXT, { durationMs: 2000 });
     // The mentions went out with this post; a later comment must not repeat them unasked.
     if (Get.isRegistered(CallFriendController)) Get.find(CallFriendController).clearPicks();
-    if (Get.isRegistered(StatefulSquareFollowController))
-      await Get.find(StatefulSquareFollowController).getBasicsDynamicMessage([result]);
+    if (!Get.isRegistered(StatefulSquareFollowController)) return;
+    // The feed puts the new post on its top where it keeps its own order; otherwise it is fetched into the cache.
+    const feed: StatefulSquareFollowController & Partial<{ addReleasedDynamic(id: bigint): Promise<void> }> =
+      Get.find(StatefulSquareFollowController);
+    if (feed.addReleasedDynamic) await feed.addReleasedDynamic(result);
+    else await feed.getBasicsDynamicMessage([result]);
   }
 }

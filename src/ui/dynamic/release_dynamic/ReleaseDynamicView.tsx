@@ -1,4 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
@@ -205,7 +206,7 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
   const [friends] = useState(() => Get.find(CallFriendController));
   useEffect(() => {
     // Every opening starts without topics; the mentions stay as the picker left them.
-    topics.clearChoice();
+    runInAction(() => topics.topicNameList.splice(0));
   }, [topics]);
   const publish = blurFirst(
     () =>

@@ -30,7 +30,14 @@ export function forgetDynamic(dynamicID: bigint): void {
       personal.owner.refresh();
     }
     if (!Get.isRegistered(StatefulSquareFollowController)) return;
-    const feed = Get.find(StatefulSquareFollowController);
+    // A feed that keeps its own order of posts takes the post out of it as well.
+    const feed: StatefulSquareFollowController & Partial<{ removeDynamic(id: bigint): void }> = Get.find(
+      StatefulSquareFollowController,
+    );
+    if (feed.removeDynamic) {
+      feed.removeDynamic(dynamicID);
+      return;
+    }
     if (feed.dynamicInfoMap.has(dynamicID)) {
       feed.dynamicInfoMap.delete(dynamicID);
       feed.dynamicEvaluateInfoMap.delete(dynamicID);
