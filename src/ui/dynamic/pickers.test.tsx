@@ -22,7 +22,7 @@ const B = friend(12n, 'Bob');
 const C = friend(13n, 'bob 二');
 type Row = ReturnType<typeof topicResultList>[number];
 type Answer = NonNullable<Awaited<ReturnType<typeof CSHelper.csQueryTopic>>>;
-const t = (Name: string, ViewsNumber = 1) => ({ Name, ViewsNumber }) as Row;
+const t = (Name: string, ViewsNumber = 1) => ({ Name, ViewsNumber }) as Partial<Row> as Row;
 
 afterEach(() => {
   cleanup();
