@@ -178,7 +178,6 @@ const packIcons = [
   })),
   // Publishing and the post's sheets: the rules and row marks of the release page, the sheets' round tiles.
   line('warrning_icon', 'circle-alert', palette.ink),
-  line('arrow_right1', 'chevron-right', palette.grey, { weight: 2.4 }),
   line('QQ1', 'message-circle', '#12B7F5', { weight: 2.2 }),
   line('copy_link_icon', 'link', palette.ink),
   line('delect_icon0', 'trash-2', palette.red),
