@@ -42,6 +42,7 @@ export class CallFriendController extends BaseController {
   }
 
   override onInit(): void {
+    void super.onInit();
     this.init();
   }
 

@@ -67,6 +67,7 @@ export class TopicOffconversationController extends BaseController {
   }
 
   override onInit(): void {
+    void super.onInit();
     runInAction(() => {
       this.topicNameList = [];
       this.searchTopicList = [];
@@ -76,6 +77,7 @@ export class TopicOffconversationController extends BaseController {
   }
 
   override onClose(): void {
+    void super.onClose();
     log.info('onClose');
   }
 

@@ -49,6 +49,7 @@ export class SearchResultController extends BaseController {
   }
 
   override onInit(): void {
+    void super.onInit();
     runInAction(() => {
       this.topicSearchResult = [];
       this.topicSearchHistroyList = [];
@@ -56,6 +57,7 @@ export class SearchResultController extends BaseController {
   }
 
   override onReady(): void {
+    void super.onReady();
     this.topicHistoryLoaded = readTopicHistory().then((list) => {
       if (!this.closed) runInAction(() => (this.topicSearchHistroyList = list));
     });
