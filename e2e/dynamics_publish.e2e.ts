@@ -263,6 +263,9 @@ describe('the feed filter and the topic search', () => {
   it('keeps the topic search history across a reload', async () => {
     await tools(page, (t) => t.e2eOpenTopicSearch());
     const search = topPage(page);
+    // An empty field searches nothing.
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    expect(await route(page)).toBe('/topicSearch');
     await search.getByRole('textbox').pressSequentially('晚霞');
     await search.getByRole('button', { name: '# 晚霞' }).waitFor(LONG);
     await search.getByRole('button', { name: '搜索', exact: true }).click();
