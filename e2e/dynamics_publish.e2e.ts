@@ -209,6 +209,28 @@ describe('the post’s sheets', () => {
     expect(await tools(page, (t, i: string) => t.e2eFeedHolds(i), id)).toBe(false);
   });
 
+  it('follows the author of another’s post once, then reports the post with a reason', async () => {
+    const POST_ZHOU = '7301452879400000003';
+    await tools(page, (t, a: string[]) => t.e2eOpenPostSheet(a[0], a[1]), [ZHOU, POST_ZHOU]);
+    const sheet = page.getByRole('dialog', { name: '动态操作' });
+    expect(await sheet.getByRole('button', { name: '删除动态' }).count()).toBe(0);
+    await sheet.getByRole('button', { name: '关注' }).click();
+    await expect.poll(() => snackbar(page), LONG).toBe('关注成功');
+    await sheet.getByRole('button', { name: '取关' }).waitFor();
+    await sheet.getByRole('button', { name: '举报' }).click();
+    const report = page.getByRole('dialog', { name: '举报' });
+    await report.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => snackbar(page)).toBe('请输入举报原因');
+    expect(await sheet.count()).toBe(0);
+    await report.getByPlaceholder('请输入举报的原因').pressSequentially('广告');
+    await shot(page, SHOTS, 'report-sheet');
+    await report.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => snackbar(page), LONG).toBe('举报成功');
+    const sent = (await control.get<{ name: string }[]>('/requests')).map((r) => r.name);
+    expect(sent.filter((n) => n === 'C2G_AddFollow')).toHaveLength(1);
+    expect(sent.filter((n) => n === 'C2G_ReportInfo')).toHaveLength(1);
+  });
+
   it('shares the post’s own text to QQ', async () => {
     const id = await ownPost('分享这条动态');
     expect(await tools(page, (t, i: string) => t.e2eSharePost(i), id)).toBe(true);
