@@ -181,7 +181,6 @@ const packIcons = [
   // The chat tab: its search button (tinted by the page), the fixed rows' badges, the quick-message button and
   // the feeding pill's fire.
   line('bell_icon0', 'bell', palette.white),
-  line('follow_icon0', 'user-plus', palette.white),
   line('message_icon5', 'message-circle-more', palette.pink),
   line('fire_icon', 'flame', palette.white, { fill: palette.white }),
   // The post card's marks: comments, share and the actions button (likes, place and sex are the square's).
@@ -231,6 +230,14 @@ const packIcons = [
     width: 96,
     vars: { level: i + 1, light, deep },
   })),
+  // Publishing and the post's sheets: the rules and row marks of the release page, the sheets' round tiles.
+  line('warrning_icon', 'circle-alert', palette.ink),
+  line('QQ1', 'message-circle', '#12B7F5', { weight: 2.2 }),
+  line('copy_link_icon', 'link', palette.ink),
+  line('delect_icon0', 'trash-2', palette.red),
+  line('follow_icon', 'user-check', palette.pink),
+  line('follow_icon0', 'user-plus', palette.ink),
+  line('warrning_icon0', 'flag', palette.red),
 ];
 
 export const catalogue = [...pictures, ...packIcons];

@@ -303,7 +303,7 @@ const attacks: Attack[] = [
       const r = await call(
         gateB,
         C2G_UpdateDynamicSchema,
-        { DynamicID: POST_B, Type: 1, Jurisdiction: 1 },
+        { DynamicID: POST_B, Type: 1, Jurisdiction: 2 },
         G2C_UpdateDynamicSchema,
       );
       expect(r.IsSuccess).toBe(true);

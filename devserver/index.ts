@@ -18,7 +18,7 @@ import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
-import { registerDynamic, seedPosts } from './handlers/dynamic';
+import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
 import { familyFaults, familyStore, refuseNext, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
@@ -340,8 +340,11 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
       return account ? send(200, likesOf(dev, account.accountId)) : send(404, { error: 'no account' });
     }
+    const posted = req.method === 'POST' ? await readJson(req) : {};
+    const dynamic = dynamicControl(dev.state, req.method ?? '', url, posted);
+    if (dynamic) return send(dynamic.status, dynamic.body);
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
-    const body = await readJson(req);
+    const body = posted;
     switch (path) {
       case '/notice': {
         const delivered = dev.pushNotice(String(body.type), (body.fields ?? {}) as JsonValue, {

@@ -59,8 +59,9 @@ import {
   type SocialStore,
 } from '../state/social';
 import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
-import { actingAccount, on } from './profile';
-import { refused, timeText } from '../state/shared';
+import { actingAccount, dynamicScreenOf, on } from './profile';
+import { perBackend, refused, timeText } from '../state/shared';
+import type { MessageShape } from '@bufbuild/protobuf';
 
 /** `C2G_EvaluateQueueUnit.Type` of a reply to a comment of a post. */
 const REPLY_TO_COMMENT = 1;
@@ -73,6 +74,7 @@ const LIKE_REMOVE = 2;
 /** `C2G_UpdateDynamic.Type` that deletes the post. */
 const DELETE_POST = 2;
 const PUBLIC = 0;
+const FRIENDS = 1;
 const COMMENT_LIMIT = 500;
 const TOPIC_NAME_LIMIT = 20;
 const REPORT_TYPES = new Set([1, 4, 8, 9, 10]);
@@ -88,15 +90,24 @@ const byTimeDesc = (a: Post, b: Post) => (a.time < b.time ? 1 : a.time > b.time 
 
 const topicsOf = (p: Post) => (p.topicOfConversation === '' ? [] : p.topicOfConversation.split('*'));
 
-/** Whether the viewer may see the post: public ones, one's own, and those shared with the viewer. */
-function visible(p: Post, viewer: bigint): boolean {
-  return p.jurisdiction === PUBLIC || p.author === viewer || p.jurisdictionAccountIDList.includes(viewer);
+/** Who is whose friend, per backend: the posts of one store are judged by that backend's friend lists. */
+const friendLists = new WeakMap<SocialStore, (a: bigint, b: bigint) => boolean>();
+
+/**
+ * Whether the viewer may see the post: the author always; everyone a public post (0); the author's friends a
+ * friends' post (1); nobody else a post of the author alone (2) or of any other code. Accounts the post is
+ * shared with by name may see it too, unless it is the author's alone.
+ */
+function visible(s: SocialStore, p: Post, viewer: bigint): boolean {
+  if (p.author === viewer || p.jurisdiction === PUBLIC) return true;
+  if (p.jurisdiction !== FRIENDS) return false;
+  return (friendLists.get(s)?.(p.author, viewer) ?? false) || p.jurisdictionAccountIDList.includes(viewer);
 }
 
 /** The post, when the viewer may see it. */
 function seenPost(s: SocialStore, postId: bigint, viewer: bigint): Post | undefined {
   const p = s.posts.get(postId);
-  return p && visible(p, viewer) ? p : undefined;
+  return p && visible(s, p, viewer) ? p : undefined;
 }
 
 /**
@@ -140,7 +151,11 @@ function deletePost(s: SocialStore, postId: bigint): void {
 // Every handler acts for the connection's account; posts are changed only by their authors, likes only by
 // the liker, and deleting a post takes its comments, replies and likes with it.
 export function registerDynamic(gate: FrameServer, state: DevState): void {
-  const store = () => socialWithAtlases(state);
+  const store = () => {
+    const s = socialWithAtlases(state);
+    if (!friendLists.has(s)) friendLists.set(s, (a, b) => state.friends.get(a)?.has(b) ?? false);
+    return s;
+  };
 
   /** The owner of an item hears of a like or comment on every gate connection; never of their own. */
   const tellOwner = (owner: bigint, actor: bigint, send: (c: FrameServer['connections'][number]) => void) => {
@@ -151,8 +166,8 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   on(gate, state, C2G_QueryDynamicSchema, G2C_QueryDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
-    const p = store().posts.get(req.DynamicID);
-    if (!me || !p || !visible(p, me.accountId)) return refused;
+    const p = me && seenPost(store(), req.DynamicID, me.accountId);
+    if (!me || !p) return refused;
     p.browseNumber += 1;
     return {
       IsSuccess: true,
@@ -177,29 +192,13 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   on(gate, state, C2G_AddDynamicSchema, G2C_AddDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
-    if (!me || (req.Content.trim() === '' && req.PhotoList.length === 0 && req.Video === '')) return refused;
+    if (!me || refusedCall(state, 'C2G_AddDynamic')) return refused;
     const s = store();
-    const id = newId(s);
-    s.posts.set(id, {
-      id,
-      author: me.accountId,
-      time: timeText(),
-      content: req.Content,
-      photoList: [...req.PhotoList],
-      video: req.Video,
-      address: req.Address,
-      phoneModel: req.PhoneModel,
-      topicOfConversation: req.TopicOfConversation,
-      sex: me.sex,
-      age: 0,
-      jurisdiction: req.Jurisdiction,
-      jurisdictionAccountIDList: [...req.JurisdictionAccountIDList],
-      callAccountIDList: [...req.CallAccountIDList],
-      forwardNumber: 0,
-      browseNumber: 0,
-    });
-    s.itemLikes.set(id, new Set());
-    return { IsSuccess: true, DynamicID: id };
+    const post = publishedPost(state, s, me.accountId, req);
+    if (!post) return refused;
+    s.posts.set(post.id, { ...post, sex: me.sex });
+    s.itemLikes.set(post.id, new Set());
+    return { IsSuccess: true, DynamicID: post.id };
   });
 
   on(gate, state, C2G_UpdateDynamicSchema, G2C_UpdateDynamicSchema, (req, conn) => {
@@ -217,7 +216,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   const feedOf = (viewer: bigint, keep: (p: Post) => boolean) =>
     [...store().posts.values()]
-      .filter((p) => visible(p, viewer) && keep(p))
+      .filter((p) => visible(store(), p, viewer) && keep(p))
       .sort(byTimeDesc)
       .map((p) => p.id);
 
@@ -236,7 +235,9 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   on(gate, state, C2G_TopicSearchDynamicSchema, G2C_TopicSearchDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
-    if (!me || req.Topic === '') return refused;
+    if (!me || req.Topic === '' || req.Topic.includes('*')) return refused;
+    const topic = store().topics.get(req.Topic);
+    if (topic) topic.viewsNumber += 1;
     return { IsSuccess: true, IDList: feedOf(me.accountId, (p) => topicsOf(p).includes(req.Topic)) };
   });
 
@@ -360,8 +361,8 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     const s = store();
     const mentions = req.CallAccountIDList.filter((id) => state.accounts.has(id));
     if (req.Type === COMMENT_ON_POST) {
-      const p = s.posts.get(req.InfoID);
-      if (!p || !visible(p, me.accountId)) return refused;
+      const p = seenPost(s, req.InfoID, me.accountId);
+      if (!p) return refused;
       const id = newId(s);
       s.comments.set(id, {
         id,
@@ -456,9 +457,9 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   });
 
   on(gate, state, C2G_EstablishTopicSchema, G2C_EstablishTopicSchema, (req, conn) => {
-    const name = req.Name.trim();
+    const name = req.Name;
     const s = store();
-    if (!actingAccount(state, conn) || name === '' || name.length > TOPIC_NAME_LIMIT || name.includes('*'))
+    if (!actingAccount(state, conn) || !plainTopicName(name) || refusedCall(state, 'C2G_EstablishTopic'))
       return refused;
     if (s.topics.has(name)) return refused;
     s.topics.set(name, { name, viewsNumber: 0 });
@@ -626,4 +627,136 @@ export function seedPosts(state: DevState, req: SeedPosts, samples: readonly Uin
   }
   if (topic !== '' && !s.topics.has(topic)) s.topics.set(topic, { name: topic, viewsNumber: 0 });
   return made;
+}
+
+// ---- publishing, topics and the feed filter ----
+
+/** The most pictures, topics and text characters of one post. */
+const POST_PHOTO_LIMIT = 10;
+const POST_TOPIC_LIMIT = 3;
+const POST_CONTENT_LIMIT = 1000;
+const POST_FIELD_LIMIT = 100;
+/** Visibility codes a post may carry: everyone, the author's friends, the author alone. */
+const JURISDICTIONS = new Set([0, 1, 2]);
+/** The name a stored post picture has: the author's id, "_Atlas_" and digits (a time stamp, a counter). */
+const postPictureName = (author: bigint, name: string) =>
+  name.startsWith(`${author}_Atlas_`) && /^[0-9]+_Atlas_[0-9_]+$/.test(name);
+const chars = (text: string) => Array.from(text).length;
+
+/** A topic name as it is stored: 1 to 20 characters, no "*", no blank at either end. */
+export function plainTopicName(name: string): boolean {
+  return name !== '' && name === name.trim() && chars(name) <= TOPIC_NAME_LIMIT && !name.includes('*');
+}
+
+/**
+ * The post a publish request makes, or none when any part of it is refused: a text of at most 1000
+ * characters, or at least one picture; at most ten pictures, each the author's own upload already in the
+ * storage's "image/" folder; only the empty video; a visibility of 0, 1 or 2; mentions of the author's
+ * friends only; up to three topics, each an existing one, none twice; no forward of a post the author cannot see.
+ */
+export function publishedPost(
+  state: DevState,
+  s: SocialStore,
+  author: bigint,
+  req: MessageShape<typeof C2G_AddDynamicSchema>,
+): Post | undefined {
+  const photos = req.PhotoList;
+  if (req.Content.trim() === '' && photos.length === 0) return undefined;
+  if (chars(req.Content) > POST_CONTENT_LIMIT || photos.length > POST_PHOTO_LIMIT || req.Video !== '')
+    return undefined;
+  if (chars(req.Address) > POST_FIELD_LIMIT || chars(req.PhoneModel) > POST_FIELD_LIMIT) return undefined;
+  const objects = cosStore(state).objects;
+  if (new Set(photos).size !== photos.length) return undefined;
+  if (!photos.every((n) => postPictureName(author, n) && objects.has(`image/${n}.jpg`))) return undefined;
+  if (!JURISDICTIONS.has(req.Jurisdiction)) return undefined;
+  const friends = state.friends.get(author) ?? new Set<bigint>();
+  const mentions = req.CallAccountIDList;
+  if (new Set(mentions).size !== mentions.length || !mentions.every((id) => friends.has(id)))
+    return undefined;
+  if (!req.JurisdictionAccountIDList.every((id) => state.accounts.has(id))) return undefined;
+  const topicText = req.TopicOfConversation;
+  const topics = topicText === '' ? [] : topicText.split('*');
+  if (topics.length > POST_TOPIC_LIMIT || new Set(topics).size !== topics.length) return undefined;
+  if (!topics.every((t) => plainTopicName(t) && s.topics.has(t))) return undefined;
+  if (req.ForwardDynamicID !== 0n && !seenPost(s, req.ForwardDynamicID, author)) return undefined;
+  return {
+    id: newId(s),
+    author,
+    time: timeText(),
+    content: req.Content,
+    photoList: [...photos],
+    video: '',
+    address: req.Address,
+    phoneModel: req.PhoneModel,
+    topicOfConversation: topicText,
+    sex: 0,
+    age: 0,
+    jurisdiction: req.Jurisdiction,
+    jurisdictionAccountIDList: [...new Set(req.JurisdictionAccountIDList)],
+    callAccountIDList: [...mentions],
+    forwardNumber: 0,
+    browseNumber: 0,
+  };
+}
+
+/** Requests of this family to refuse for their next calls, by name (the control interface sets them). */
+const refusals = perBackend<Map<string, number>>(() => new Map());
+
+/** Whether this call of the named request is one to refuse; counts it down. */
+function refusedCall(state: DevState, name: string): boolean {
+  const left = refusals(state).get(name) ?? 0;
+  if (left <= 0) return false;
+  refusals(state).set(name, left - 1);
+  return true;
+}
+
+const postJson = (p: Post) => ({
+  dynamicId: String(p.id),
+  author: String(p.author),
+  content: p.content,
+  photoList: p.photoList,
+  topicOfConversation: p.topicOfConversation,
+  jurisdiction: p.jurisdiction,
+  callAccountIDList: p.callAccountIDList.map(String),
+});
+
+/**
+ * The control interface's part for posts: `GET /posts?accountId=` (an account's posts, newest last),
+ * `GET /dynamic-screen?accountId=` (its feed filter), `GET /topics`, and
+ * `POST /dynamic-refuse {"request": "C2G_AddDynamic" | "C2G_EstablishTopic", "count": n}`. Answers
+ * undefined for any other path.
+ */
+export function dynamicControl(
+  state: DevState,
+  method: string,
+  url: URL,
+  body: Record<string, unknown>,
+): { status: number; body: unknown } | undefined {
+  const s = socialWithAtlases(state);
+  const account = () => {
+    const v = url.searchParams.get('accountId') ?? '';
+    return /^[0-9]+$/.test(v) ? BigInt(v) : undefined;
+  };
+  if (method === 'GET' && url.pathname === '/posts') {
+    const id = account();
+    return { status: 200, body: [...s.posts.values()].filter((p) => p.author === id).map(postJson) };
+  }
+  if (method === 'GET' && url.pathname === '/topics') {
+    return { status: 200, body: [...s.topics.values()] };
+  }
+  if (method === 'GET' && url.pathname === '/dynamic-screen') {
+    const id = account();
+    const screen = id === undefined ? undefined : dynamicScreenOf(state, id);
+    return screen ? { status: 200, body: screen } : { status: 404, body: { error: 'no account' } };
+  }
+  if (method === 'POST' && url.pathname === '/dynamic-refuse') {
+    const { request, count } = body;
+    if (request !== 'C2G_AddDynamic' && request !== 'C2G_EstablishTopic')
+      return { status: 400, body: { error: 'bad request name' } };
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+      return { status: 400, body: { error: 'bad count' } };
+    refusals(state).set(request, count);
+    return { status: 200, body: { request, count } };
+  }
+  return undefined;
 }

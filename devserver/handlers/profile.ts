@@ -496,6 +496,23 @@ function vipTypeOfAccount(state: DevState, a: Account): number {
   return p ? vipTypeOfTerms(p.vip) : 0;
 }
 
+/** The feed filter a save may store: sex 1, 2 or 3, whole ages 16 to 100 in order, 0 to 100 km. */
+function validDynamicScreen(v: { sex: number; minAge: number; maxAge: number; searchDistance: number }) {
+  const whole = (n: number, lo: number, hi: number) => Number.isInteger(n) && n >= lo && n <= hi;
+  return (
+    whole(v.sex, 1, 3) &&
+    whole(v.minAge, 16, 100) &&
+    whole(v.maxAge, 16, 100) &&
+    v.minAge <= v.maxAge &&
+    whole(v.searchDistance, 0, 100)
+  );
+}
+
+/** An account's feed filter as stored. */
+export function dynamicScreenOf(state: DevState, accountId: bigint) {
+  return familyStore(state).dynamicScreen.get(accountId);
+}
+
 function addressBook(store: FamilyStore, owner: bigint): P_AdressInfo[] {
   return [...store.addresses.values()]
     .filter((r) => r.owner === owner)
@@ -713,7 +730,7 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
       const stored = a && store().dynamicScreen.get(a.accountId);
       if (!a || !stored || namesOther(req.AccountID, a)) return refused;
       const next = screenUpdate(stored, carried(C2G_UpdateAccountDynamicScreenInfoSchema, req), req);
-      if (!next) return refused;
+      if (!next || !validDynamicScreen(next)) return refused;
       store().dynamicScreen.set(a.accountId, next);
       return { IsSuccess: true };
     },

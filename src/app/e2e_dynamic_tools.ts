@@ -99,3 +99,6 @@ export function e2eScrollFps(
     requestAnimationFrame(step);
   });
 }
+
+// The publishing, sheet and topic-search tools live beside; one hook entry serves both.
+export * from './e2e_dynamics_tools';

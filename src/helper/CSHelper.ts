@@ -3,6 +3,7 @@ import * as accountCalls from './cs/account';
 import * as atlasCalls from './cs/atlas';
 import * as atlasEvaluateCalls from './cs/atlas_evaluate';
 import * as dynamicCalls from './cs/dynamic';
+import * as dynamicPublishCalls from './cs/dynamic_publish';
 import { peerCallsLink } from './cs/featureLinks';
 import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
@@ -147,6 +148,8 @@ export class CSHelper {
   static readonly csEstablishTopic = dynamicCalls.csEstablishTopic;
   static readonly csEstablishQueueUnit = dynamicCalls.csEstablishQueueUnit;
   static readonly csReport = dynamicCalls.csReport;
+  // Publishing posts and topic queries
+  static readonly csAddDynamic = dynamicPublishCalls.csAddDynamic;
   static readonly queryAccountAtlasSystemInfo = atlasCalls.queryAccountAtlasSystemInfo;
   static readonly queryAtlasLibrary = atlasCalls.queryAtlasLibrary;
   static readonly queryAccountBuyAtlasIDList = atlasCalls.queryAccountBuyAtlasIDList;

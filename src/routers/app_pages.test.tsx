@@ -4,6 +4,9 @@ import { byText, cleanup, flush, mount } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { DownloadController } from '../ui/download/DownloadController';
 import { InputPhoneController } from '../ui/login_register/input_phone/InputPhoneController';
+import { CallFriendController } from '../ui/dynamic/CallFriendController';
+import { ReleaseDynamicController } from '../ui/dynamic/release_dynamic/ReleaseDynamicController';
+import { TopicOffconversationController } from '../ui/dynamic/TopicOffconversationController';
 import { AppPages } from './app_pages';
 
 beforeEach(() => {
@@ -47,7 +50,6 @@ describe('the route table', () => {
     ['/updatePassWord', '修改密码'],
     ['/verificationCode', '获取验证码'],
     ['/regret', '需要开通VIP才能查看历史!'],
-    ['/releaseDynamic', 'ReleaseDynamicView'],
     ['/newFriend', 'NewFriendPage'],
   ])('%s loads and shows %s', async (name, page) => {
     Nav.offAllNamed(name);
@@ -56,6 +58,19 @@ describe('the route table', () => {
       await flush();
       expect(byText(document.body, page)).toBeDefined();
     });
+  });
+
+  it('/releaseDynamic loads its controllers and shows the release page', async () => {
+    // The page borrows the topic and mention controllers that the index screen registers.
+    Get.put(TopicOffconversationController, new TopicOffconversationController());
+    Get.put(CallFriendController, new CallFriendController());
+    Nav.offAllNamed('/releaseDynamic');
+    mount(<NavRoot />);
+    await vi.waitFor(async () => {
+      await flush();
+      expect(byText(document.body, '点击上传图片，长按图片删除')).toBeDefined();
+    });
+    expect(Get.isRegistered(ReleaseDynamicController)).toBe(true);
   });
 
   it.each([

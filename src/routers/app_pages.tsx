@@ -3,7 +3,6 @@ import { Get, type Binding, type Ctor, type RouteDef } from '../nav';
 import { DownLoadBinding } from '../ui/download/DownLoadBinding';
 import { DownloadController } from '../ui/download/DownloadController';
 import { DownLoadView } from '../ui/download/DownLoadView';
-import { ReleaseDynamicBinding } from '../ui/dynamic/release_dynamic/ReleaseDynamicBinding';
 import { NewFriendBinding } from '../ui/new_friend/NewFriendBinding';
 import { RegretPageBinding } from '../ui/square/regret/RegretPageBinding';
 import { lazyPage } from '../widgets/lazy_page';
@@ -214,7 +213,13 @@ export class AppPages {
         binding: () => import('../index/IndexBinding').then((m) => m.IndexBinding),
       },
       { name: '/regret', page: () => <RegretPageView />, binding: RegretPageBinding },
-      { name: '/releaseDynamic', page: () => <ReleaseDynamicView />, binding: ReleaseDynamicBinding },
+      {
+        name: '/releaseDynamic',
+        page: () => <ReleaseDynamicView />,
+        // The page's controllers bring the server calls: loaded with the page, not with the first screen.
+        binding: async () =>
+          (await import('../ui/dynamic/release_dynamic/ReleaseDynamicBinding')).ReleaseDynamicBinding,
+      },
       { name: '/newFriend', page: () => <NewFriendPage />, binding: NewFriendBinding },
     ]);
     return AppPages.list;

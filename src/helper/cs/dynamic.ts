@@ -548,12 +548,14 @@ export function csFabulousDynamicEvaluateReply(replyID: bigint, isAdd: boolean):
   );
 }
 
-export function csEstablishTopic(name: string): Promise<void> {
+/** Creates a topic; true only when the server took it. */
+export function csEstablishTopic(name: string): Promise<boolean> {
   return callOr(
-    undefined,
+    false,
     async () => {
       const r = await gateCall(C2G_EstablishTopicSchema, { Name: name }, G2C_EstablishTopicSchema);
       log.info(r.IsSuccess ? '测试话题创建成功' : '测试话题创建失败');
+      return r.IsSuccess;
     },
     '创建话题',
   );

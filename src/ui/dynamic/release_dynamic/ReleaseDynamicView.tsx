@@ -1,6 +1,294 @@
-import { PlaceholderPage } from '@/widgets/placeholder_page';
+import useEmblaCarousel from 'embla-carousel-react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { sw } from '@/configdata/screen';
+import { DialogCenter } from '@/helper/DialogCenter';
+import { helperLinks } from '@/helper/helper_links';
+import { JhTextField } from '@/helper/JhTextField';
+import { Get } from '@/nav';
+import type { PickedPicture } from '@/platform/picker';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { CallFriendController } from '../CallFriendController';
+import { openCallFriend } from '../CallFriendView';
+import { Chip, FieldBox, Page, PageBar, PINK } from '../common/widgets';
+import {
+  ReleaseJurisdicationController,
+  jurisdictionLabel,
+} from '../release_jurisdication/ReleaseJurisdicationController';
+import { openReleaseJurisdication } from '../release_jurisdication/ReleaseJurisdicationView';
+import { TopicOffconversationController } from '../TopicOffconversationController';
+import { openTopicChoice } from '../TopicOffconversationView';
+import { RELEASE_CONTENT_LIMIT, ReleaseDynamicController } from './ReleaseDynamicController';
 
-/** Placeholder until the feature's page lands. */
-export function ReleaseDynamicView() {
-  return <PlaceholderPage name="ReleaseDynamicView" />;
+const LONG_PRESS_MS = 600;
+const TURN_MS = 3000;
+
+/** Takes the focus from the text field, which closes the keyboard, before a tap's own action. */
+const blurFirst = (fn: () => void) => () => {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  fn();
+};
+
+/** A picked picture shown from its own data; the address is given back when the picture goes. */
+function PickedImage({ picture }: { picture: PickedPicture }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const u = URL.createObjectURL(picture.data);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [picture]);
+  return url ? (
+    <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+  ) : null;
 }
+
+/** The pictures: a carousel that turns by itself; a tap opens the picker, a long press removes the picture. */
+const Pictures = observer(function Pictures({ c }: { c: ReleaseDynamicController }) {
+  const [viewport, api] = useEmblaCarousel({ loop: true });
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (!api) return;
+    const id = setInterval(() => api.scrollNext(), TURN_MS);
+    return () => clearInterval(id);
+  }, [api]);
+  useEffect(() => {
+    api?.reInit();
+  }, [api, c.batchImages]);
+  const pick = blurFirst(() => void c.pickImages());
+  if (c.batchImages.length === 0)
+    return (
+      <button
+        type="button"
+        aria-label="添加图片"
+        onClick={pick}
+        style={{
+          width: '100%',
+          height: sw(500),
+          border: 'none',
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
+      >
+        {helperLinks().iconImage('camera1', { height: sw(120) })}
+      </button>
+    );
+  const start = (i: number) => {
+    pressed.current = false;
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      c.removeImage(i);
+    }, LONG_PRESS_MS);
+  };
+  const end = () => clearTimeout(timer.current);
+  return (
+    <div ref={viewport} style={{ overflow: 'hidden', width: '100%', height: sw(750), position: 'relative' }}>
+      <div style={{ display: 'flex', height: '100%' }}>
+        {c.batchImages.map((p, i) => (
+          <button
+            key={p.identifier}
+            type="button"
+            aria-label={`图片${i + 1}`}
+            onPointerDown={() => start(i)}
+            onPointerUp={end}
+            onPointerLeave={end}
+            onContextMenu={(e) => e.preventDefault()}
+            onClick={() => {
+              if (!pressed.current) pick();
+            }}
+            style={{ flex: '0 0 100%', minWidth: 0, border: 'none', padding: 0, background: '#000000' }}
+          >
+            <PickedImage picture={p} />
+          </button>
+        ))}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: sw(16),
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'center',
+          gap: sw(10),
+        }}
+      >
+        {c.batchImages.map((p) => (
+          <span
+            key={p.identifier}
+            style={{
+              width: sw(12),
+              height: sw(12),
+              borderRadius: '50%',
+              background: '#FFFFFF',
+              opacity: 0.8,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+function Row({
+  tag,
+  label,
+  hint,
+  value,
+  onClick,
+  children,
+}: {
+  tag: string;
+  label: string;
+  hint?: string;
+  value?: string;
+  onClick: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        margin: `${sw(16)} ${sw(30)} 0`,
+        borderRadius: sw(20),
+        padding: `${sw(20)} ${sw(24)}`,
+      }}
+    >
+      <button
+        type="button"
+        aria-label={label}
+        onClick={blurFirst(onClick)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(16),
+          width: '100%',
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          fontSize: sw(28),
+        }}
+      >
+        <span
+          style={{
+            background: '#EEEEEE',
+            borderRadius: sw(8),
+            width: sw(44),
+            height: sw(44),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {tag}
+        </span>
+        <span>{label}</span>
+        {hint ? <span style={{ color: '#BBBBBB', fontSize: sw(22) }}>{hint}</span> : null}
+        <span style={{ marginLeft: 'auto', color: '#666666' }}>{value}</span>
+        {value === undefined ? helperLinks().iconImage('arrow_right1', { height: sw(24) }) : null}
+      </button>
+      {children ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(12), marginTop: sw(14) }}>{children}</div>
+      ) : null}
+    </div>
+  );
+}
+
+/** "/releaseDynamic": a text, up to ten pictures, topics, mentions and who may see the post. */
+export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
+  const [c] = useState(() => Get.find(ReleaseDynamicController));
+  const [jurisdiction] = useState(() => Get.find(ReleaseJurisdicationController));
+  const [topics] = useState(() => Get.find(TopicOffconversationController));
+  const [friends] = useState(() => Get.find(CallFriendController));
+  useEffect(() => {
+    // Every opening starts without topics; the mentions stay as the picker left them.
+    runInAction(() => topics.topicNameList.splice(0));
+  }, [topics]);
+  const publish = blurFirst(
+    () =>
+      void c.release({
+        topics: topics.getshowtopicList(),
+        callAccountIDs: friends.getcallFriendIDList(),
+        jurisdiction: jurisdiction.jurisdiction,
+        jurisdictionAccountIDs: jurisdiction.getjurisdictionAccountIDList(),
+      }),
+  );
+  return (
+    <Page label="动态">
+      <PageBar
+        title="动态"
+        right={
+          <button
+            type="button"
+            aria-label="发布规则"
+            onClick={() => new DialogCenter().tipsDialogDefale(() => {})}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
+            {helperLinks().iconImage('warrning_icon', { height: sw(36) })}
+          </button>
+        }
+      />
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sw(40) }}>
+        <Pictures c={c} />
+        <div
+          style={{
+            textAlign: 'center',
+            color: '#999999',
+            fontSize: sw(22),
+            padding: sw(12),
+            background: '#FFFFFF',
+          }}
+        >
+          点击上传图片，长按图片删除
+        </div>
+        <FieldBox
+          focused={c.isdynamicFocusNode}
+          onFocusChange={(f) => c.setFocused(f)}
+          style={{ margin: `${sw(16)} ${sw(30)} 0` }}
+        >
+          <JhTextField
+            text={c.content}
+            hintText="分享新鲜事"
+            maxLines={20}
+            maxLength={RELEASE_CONTENT_LIMIT}
+            keyboardType="multiline"
+            inputCallBack={(t) => c.setContent(t)}
+          />
+        </FieldBox>
+        <Row
+          tag="A"
+          label="权限"
+          value={jurisdictionLabel(jurisdiction.jurisdiction)}
+          onClick={() => void openReleaseJurisdication(jurisdiction)}
+        />
+        <Row tag="#" label="话题" hint="点击删除话题" onClick={() => void openTopicChoice()}>
+          {topics.topicNameList.map((name) => (
+            <Chip
+              key={name}
+              text={`# ${name}`}
+              onClick={blurFirst(() => topics.changeaddchoicetopicList(name, false))}
+            />
+          ))}
+        </Row>
+        <Row tag="@" label="用户" hint="点击删除用户" onClick={() => void openCallFriend()}>
+          {friends.callFriendNameList.map((name, i) => (
+            <Chip key={`${name}-${i}`} text={`@ ${name}`} onClick={blurFirst(() => friends.removeAt(i))} />
+          ))}
+        </Row>
+        <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(50) }}>
+          <RaisedButton
+            onClick={publish}
+            aria-disabled={!c.ispublc}
+            style={{ width: sw(500), minHeight: sw(88), fontSize: sw(32), background: PINK }}
+          >
+            发表
+          </RaisedButton>
+        </div>
+      </div>
+    </Page>
+  );
+});

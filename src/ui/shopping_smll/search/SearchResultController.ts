@@ -1,8 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CSHelper } from '@/helper/CSHelper';
 import { DBHelper } from '@/helper/DBHelper';
 import type { PlaceRecord } from '@/helper/place_record';
 import { logger } from '@/lib/log';
-import { BaseController } from '@/nav';
+import { BaseController, Get } from '@/nav';
+import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
+import { addToHistory, readTopicHistory, writeTopicHistory } from './topic_history';
 
 const log = logger('search');
 
@@ -12,27 +15,77 @@ const REGION_KEY = 'regionSearchHistroyList';
 /** The history keeps this many entries at most. */
 export const REGION_HISTORY_MAX = 31;
 
+/** The topic search's posts are shown this many more at a time. */
+export const TOPIC_PAGE = 10;
+
 /**
- * The controller of the search pages and their histories. It holds the place search's history and results;
- * the goods, order and topic searches come with the mall.
+ * The controller of the search pages and their histories: the place search's history and results, and the
+ * topic search; the goods and order searches come with the mall.
  */
 export class SearchResultController extends BaseController {
+  // ---- the place search ----
+
   /** The place results on show. */
   readonly gaudeMap = observable.array<PlaceRecord>([], { deep: false });
   /** Searched place texts, oldest first, duplicates kept. */
   readonly regionSearchHistroyList = observable.array<string>([], { deep: false });
-  /** Settles once the history has been read from its box. */
+  /** Settles once the place history has been read from its box. */
   loaded: Promise<void> = Promise.resolve();
   private saving: Promise<void> = Promise.resolve();
 
+  // ---- the topic search ----
+
+  /** The topic text of the current search. */
+  topicQuery = '';
+  /** The hint of the topic search field. */
+  topicdefaultquery = '';
+  /** The posts found for `topicQuery`, in the server's order. */
+  topicSearchResult: bigint[] = [];
+  /** How many of the found posts are to be shown. */
+  loadcount = 0;
+  /** Searched topics, oldest first. */
+  topicSearchHistroyList: string[] = [];
+  istopicsearchFocusNode = false;
+  /** The topic search field, for `topicResultBack` to give it the focus. */
+  readonly topicsearchFocusNode: { current: HTMLElement | null } = { current: null };
+  /** Settles once the topic history has been read from its box. */
+  topicHistoryLoaded: Promise<void> = Promise.resolve();
+  /** Each topic search's number: the ids of a search overtaken by a newer one are dropped. */
+  private topicSeq = 0;
+
   constructor() {
     super();
-    makeObservable(this, { changeregionQuery: action, clearSearchHistroy: action, setGaudeMap: action });
+    makeObservable(this, {
+      changeregionQuery: action,
+      clearSearchHistroy: action,
+      setGaudeMap: action,
+      topicQuery: observable,
+      topicdefaultquery: observable,
+      topicSearchResult: observableRef,
+      loadcount: observable,
+      topicSearchHistroyList: observableRef,
+      istopicsearchFocusNode: observable,
+      changetopicQuery: action,
+      setTopicQuery: action,
+      setTopicFocused: action,
+      topicResultBack: action,
+    });
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    runInAction(() => {
+      this.topicSearchResult = [];
+      this.topicSearchHistroyList = [];
+    });
   }
 
   override onReady(): void {
     void super.onReady();
     this.loaded = this.loadHistory();
+    this.topicHistoryLoaded = readTopicHistory().then((list) => {
+      if (!this.closed) runInAction(() => (this.topicSearchHistroyList = list));
+    });
   }
 
   private async loadHistory(): Promise<void> {
@@ -50,7 +103,7 @@ export class SearchResultController extends BaseController {
     }
   }
 
-  /** Stores the history; the saves run one after the other, so the last change is the one kept. */
+  /** Stores the place history; the saves run one after the other, so the last change is the one kept. */
   private storeHistory(): Promise<void> {
     const list = [...this.regionSearchHistroyList];
     this.saving = this.saving.then(async () => {
@@ -68,7 +121,7 @@ export class SearchResultController extends BaseController {
     this.gaudeMap.replace([...records]);
   }
 
-  /** Appends a searched text (not an empty one), dropping the oldest beyond 31, and stores the history. */
+  /** Appends a searched place (not an empty one), dropping the oldest beyond 31, and stores the history. */
   changeregionQuery(text: string): Promise<void> {
     if (text === '') return Promise.resolve();
     if (this.regionSearchHistroyList.length >= REGION_HISTORY_MAX) this.regionSearchHistroyList.shift();
@@ -76,14 +129,68 @@ export class SearchResultController extends BaseController {
     return this.storeHistory();
   }
 
-  /** Empties the chosen histories; only the place history is kept here. */
+  /** Empties the histories whose flag is set; the goods and order ones come with the mall. */
   clearSearchHistroy(
     _goods: boolean,
     _order: boolean,
-    _topic: boolean,
+    topic: boolean,
     { isregion = false }: { isregion?: boolean } = {},
   ): Promise<void> {
-    if (isregion) this.regionSearchHistroyList.clear();
-    return this.storeHistory();
+    const done: Promise<void>[] = [];
+    if (isregion) {
+      this.regionSearchHistroyList.clear();
+      done.push(this.storeHistory());
+    }
+    if (topic) {
+      this.topicSearchHistroyList = [];
+      done.push(writeTopicHistory([]));
+    }
+    return Promise.all(done).then(() => undefined);
+  }
+
+  /** What the topic search field holds, as typed. */
+  setTopicQuery(text: string): void {
+    this.topicQuery = text;
+  }
+
+  setTopicFocused(focused: boolean): void {
+    this.istopicsearchFocusNode = focused;
+  }
+
+  /** The topic of the next search; a text not empty goes into the history, which is stored. */
+  changetopicQuery(text: string): void {
+    this.topicQuery = text;
+    if (text === '') return;
+    this.topicSearchHistroyList = addToHistory(this.topicSearchHistroyList, text);
+    void writeTopicHistory(this.topicSearchHistroyList);
+  }
+
+  /** Finds the posts of `topicQuery` and loads the first page of them into the feed's cache. */
+  async searchTopicDynamic(): Promise<void> {
+    const seq = ++this.topicSeq;
+    runInAction(() => (this.loadcount = 0));
+    const ids = await CSHelper.getTopicSearchDynamicMessage(this.topicQuery);
+    if (seq !== this.topicSeq || this.closed) return;
+    log.info(`idList ${ids.length}`);
+    runInAction(() => (this.topicSearchResult = [...new Set(ids)]));
+    await this.loadSearchTopicDynamic();
+  }
+
+  /** Shows ten more of the found posts and loads the ones the feed does not hold yet. */
+  async loadSearchTopicDynamic(): Promise<void> {
+    const seq = this.topicSeq;
+    runInAction(
+      () => (this.loadcount = Math.min(this.loadcount + TOPIC_PAGE, this.topicSearchResult.length)),
+    );
+    const ids = this.topicSearchResult.slice(0, this.loadcount);
+    if (Get.isRegistered(StatefulSquareFollowController))
+      await Get.find(StatefulSquareFollowController).getBasicsDynamicMessage(ids);
+    if (seq === this.topicSeq) log.info(`idList ${this.loadcount}`);
+  }
+
+  /** Back from the results to the search field: the last topic as its hint, the field focused. */
+  topicResultBack(): void {
+    this.topicdefaultquery = this.topicQuery;
+    this.topicsearchFocusNode.current?.focus();
   }
 }

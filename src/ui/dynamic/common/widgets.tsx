@@ -1,0 +1,214 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { KShadow } from '@/configdata/KShadow';
+import { sw } from '@/configdata/screen';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { HttpHelper } from '@/helper/HttpHelper';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { JhTextField } from '@/helper/JhTextField';
+import { helperLinks } from '@/helper/helper_links';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { Spinner } from '@/widgets/Spinner';
+import { LoginAppBar } from '@/ui/login_register/shared/LoginWidgets';
+
+const log = logger('dynamic');
+
+export const PINK = '#FF9696';
+export const PAGE_BACKGROUND = '#F8F8F8';
+
+/** The back arrow of the dynamics pages: writes its line and closes the page. */
+export function BackIcon({ onBack = () => Nav.back() }: { onBack?: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => {
+        log.info('返回上一页');
+        onBack();
+      }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        minWidth: sw(44),
+        minHeight: sw(44),
+        cursor: 'pointer',
+      }}
+    >
+      {helperLinks().iconImage('return_button1', { height: sw(32) })}
+    </button>
+  );
+}
+
+/** "完成", with the number of picks in brackets once there is one. */
+export const doneLabel = (count: number) => (count > 0 ? `完成(${count})` : '完成');
+
+/** The bar of the pages: back arrow, centred title, an action at the right, on white. */
+export function PageBar({ title, right, onBack }: { title: string; right?: ReactNode; onBack?: () => void }) {
+  return (
+    <div style={{ background: '#FFFFFF' }}>
+      <LoginAppBar title={title} left={<BackIcon onBack={onBack} />} right={right} />
+    </div>
+  );
+}
+
+/** The pink "完成" button of the choice pages. */
+export function DoneButton({ count, onClick }: { count: number; onClick: () => void }) {
+  return (
+    <RaisedButton onClick={onClick} style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}>
+      {doneLabel(count)}
+    </RaisedButton>
+  );
+}
+
+/** A full-height page of the dynamics screens. */
+export function Page({
+  label,
+  children,
+  style,
+}: {
+  label: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <section
+      aria-label={label}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: PAGE_BACKGROUND,
+        overflow: 'hidden',
+        ...style,
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+/** A white rounded box with a light shadow while the field inside has the focus (focus events bubble). */
+export function FieldBox({
+  focused,
+  onFocusChange,
+  children,
+  style,
+}: {
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(14),
+        background: '#FFFFFF',
+        borderRadius: sw(20),
+        padding: `${sw(14)} ${sw(24)}`,
+        boxShadow: focused ? KShadow.defaultShadow.replace('0.051', '0.18') : 'none',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A stored picture as a thumbnail, fetched with the storage's headers; a small spinner until they arrive. */
+export function StoredThumb({ name, width, style }: { name: string; width: number; style?: CSSProperties }) {
+  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> } | undefined>();
+  useEffect(() => {
+    let live = true;
+    new HttpHelper().returncosheaders(name).then(
+      (h) => live && setHeaders({ name, h }),
+      (err: unknown) => log.debug('图片请求头获取失败', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  const box: CSSProperties = {
+    overflow: 'hidden',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...style,
+  };
+  if (headers?.name !== name)
+    return (
+      <span style={box}>
+        <Spinner size={20} color={PINK} cycleMs={1200} label="图片加载中" />
+      </span>
+    );
+  return (
+    <span style={box}>
+      {new ImageHelper().getimageExNforHanderWidget(
+        new AssesHelper().returnthumbnailimageurl(name, width),
+        headers.h,
+        {
+          width: '100%',
+          height: '100%',
+        },
+      )}
+    </span>
+  );
+}
+
+/** A round avatar of a stored head image. */
+export function Avatar({ name, size }: { name: string; size: number }) {
+  return (
+    <StoredThumb name={name} width={350} style={{ width: sw(size), height: sw(size), borderRadius: '50%' }} />
+  );
+}
+
+/** A small rounded chip that can be tapped. */
+export function Chip({ text, onClick, dark }: { text: string; onClick?: () => void; dark?: boolean }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        border: 'none',
+        borderRadius: sw(30),
+        padding: `${sw(8)} ${sw(22)}`,
+        fontSize: sw(24),
+        background: dark ? '#3C3C3C' : '#FFE6E6',
+        color: dark ? '#FFFFFF' : '#FF6B6B',
+        cursor: onClick ? 'pointer' : 'default',
+        maxWidth: sw(256 + 44),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The search bar of the choice pages: the search icon and a one-line field of at most 20 characters. */
+export function SearchBox({
+  focused,
+  onFocusChange,
+  text,
+  onText,
+}: {
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  text: string;
+  onText: (text: string) => void;
+}) {
+  return (
+    <FieldBox focused={focused} onFocusChange={onFocusChange} style={{ margin: `${sw(16)} ${sw(30)}` }}>
+      {helperLinks().iconImage('search_button3', { height: sw(30) })}
+      <JhTextField text={text} hintText="搜索" maxLength={20} maxLines={1} inputCallBack={onText} />
+    </FieldBox>
+  );
+}

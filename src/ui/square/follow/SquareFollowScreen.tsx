@@ -1,0 +1,212 @@
+import { observer } from 'mobx-react-lite';
+import Slider from 'rc-slider';
+import 'rc-slider/assets/index.css';
+import { sw } from '@/configdata/screen';
+import { helperLinks } from '@/helper/helper_links';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import {
+  AGE_RANGE,
+  DISTANCE_RANGE,
+  SEX_CHOICES,
+  SquareFollowScreenState,
+  ageRangeText,
+  sexText,
+} from './follow_screen_state';
+import { StatefulSquareFollowController } from './StatefulSquareFollowController';
+
+const log = logger('followScreen');
+const PINK = '#FF9696';
+const sliderStyles = {
+  track: { backgroundColor: PINK },
+  handle: { borderColor: PINK, opacity: 1 },
+};
+
+/** The choice of sex: a small dialog of three radio buttons. */
+function chooseSex(state: SquareFollowScreenState): void {
+  Nav.dialog<void>(
+    (close) => (
+      <div
+        role="radiogroup"
+        aria-label="性别显示"
+        style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(30), minWidth: sw(400) }}
+      >
+        {SEX_CHOICES.map((c) => (
+          <label
+            key={c.sex}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: sw(16),
+              fontSize: sw(30),
+              padding: `${sw(16)} 0`,
+            }}
+          >
+            <input
+              type="radio"
+              name="sex"
+              checked={state.sex === c.sex}
+              onChange={() => {
+                state.setSex(c.sex);
+                log.info(`state.value ${c.text}`);
+                close();
+              }}
+            />
+            {c.text}
+          </label>
+        ))}
+      </div>
+    ),
+    { label: '性别显示' },
+  );
+}
+
+const label = { fontSize: sw(28), color: '#333333' };
+const row = { padding: `${sw(24)} ${sw(40)}` };
+
+/** The follow feed's filter: distance, sex and age. Every way of closing it saves and refreshes the feed. */
+export const SquareFollowScreen = observer(function SquareFollowScreen({
+  state,
+  close,
+}: {
+  state: SquareFollowScreenState;
+  close: () => void;
+}) {
+  return (
+    <div
+      style={{
+        height: sw(500),
+        background: '#FFFFFF',
+        borderRadius: `${sw(30)} ${sw(30)} 0 0`,
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={close}
+        style={{
+          display: 'flex',
+          justifyContent: 'flex-end',
+          width: '100%',
+          background: 'none',
+          border: 'none',
+          padding: sw(24),
+          cursor: 'pointer',
+        }}
+      >
+        {helperLinks().iconImage('arrow_down_icon', { height: sw(30) })}
+      </button>
+      <div
+        style={{
+          ...row,
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(12),
+          fontWeight: 700,
+          fontSize: sw(30),
+        }}
+      >
+        <span style={{ width: sw(14), height: sw(14), background: '#FFA040' }} />
+        基本筛选
+      </div>
+      <div style={row}>
+        <div style={label}>{`距离(${state.searchDistance}km)`}</div>
+        <Slider
+          ariaLabelForHandle="距离"
+          min={DISTANCE_RANGE.min}
+          max={DISTANCE_RANGE.max}
+          step={DISTANCE_RANGE.step}
+          value={state.searchDistance}
+          styles={sliderStyles}
+          onChange={(v) => {
+            const value = Array.isArray(v) ? v[0] : v;
+            log.debug(`lowerValue upperValue ${value} ${value}`);
+            state.setDistance(value);
+          }}
+        />
+      </div>
+      <div style={{ ...row, display: 'flex', alignItems: 'center' }}>
+        <span style={label}>性别显示</span>
+        <button
+          type="button"
+          aria-label="性别"
+          onClick={() => chooseSex(state)}
+          style={{
+            marginLeft: 'auto',
+            minWidth: sw(160),
+            fontSize: sw(28),
+            background: '#F5F5F5',
+            border: 'none',
+            borderRadius: sw(10),
+            padding: `${sw(10)} ${sw(20)}`,
+          }}
+        >
+          {sexText(state.sex)}
+        </button>
+      </div>
+      <div style={row}>
+        <div style={label}>年龄</div>
+        <Slider
+          range
+          ariaLabelForHandle={['最小年龄', '最大年龄']}
+          min={AGE_RANGE.min}
+          max={AGE_RANGE.max}
+          step={AGE_RANGE.step}
+          value={[state.minAge, state.maxAge]}
+          disabled={state.isAgeUnlimited}
+          styles={sliderStyles}
+          onChange={(v) => {
+            if (Array.isArray(v)) state.setAges(v[0], v[1]);
+          }}
+        />
+      </div>
+      <div style={{ ...row, display: 'flex', alignItems: 'center', gap: sw(16) }}>
+        <span style={label}>年龄不限</span>
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={state.isAgeUnlimited}
+          aria-label="年龄不限"
+          onClick={() => state.toggleAgeUnlimited()}
+          style={{
+            width: sw(40),
+            height: sw(40),
+            borderRadius: '50%',
+            border: state.isAgeUnlimited ? 'none' : '1px solid #CCCCCC',
+            background: 'none',
+            padding: 0,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {state.isAgeUnlimited ? helperLinks().iconImage('Hook5', { height: sw(36) }) : null}
+        </button>
+        <span style={{ ...label, color: '#999999' }}>
+          {ageRangeText(state.minAge, state.maxAge, state.isAgeUnlimited)}
+        </span>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the filter on a transparent background; when it closes, by any way, the settings are saved. */
+export function openSquareFollowScreen(): Promise<void> {
+  const state = new SquareFollowScreenState();
+  const handle = Nav.bottomSheet<void>(
+    (close) => <SquareFollowScreen state={state} close={() => close()} />,
+    {
+      barrierColor: 'transparent',
+      label: '动态筛选',
+    },
+  );
+  return handle.result.then(() =>
+    state.onBackHander(() =>
+      Get.isRegistered(StatefulSquareFollowController)
+        ? Get.find(StatefulSquareFollowController).onRefresh()
+        : undefined,
+    ),
+  );
+}
