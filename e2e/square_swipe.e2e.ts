@@ -183,7 +183,7 @@ describe('the recommended deck', () => {
     expect(await buttons()).toEqual(['历史', '曝光', '筛选']);
     for (const [tab, shown, sheet, icon] of [
       ['附近', ['筛选'], '附近筛选', 'checkbox_icon'],
-      ['动态', ['搜索', '筛选'], 'SquareFollowScreen', 'plus_icon1'],
+      ['动态', ['搜索', '筛选'], '动态筛选', 'plus_icon1'],
       ['推荐', ['历史', '曝光', '筛选'], '推荐筛选', 'quorla_icon'],
     ] as const) {
       await bar.getByRole('tab', { name: tab }).click();

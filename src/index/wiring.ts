@@ -10,7 +10,6 @@ import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
 import { imLinks } from '../helper/IMHelper';
-import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
@@ -24,15 +23,15 @@ import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDe
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
-import { StatefulSquareFollow } from '../ui/square/follow/StatefulSquareFollow';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
-import { squareSlots } from '../ui/square/square_slots';
 import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
 // The square's own pages and sheets in its tab page's slots.
 import '../ui/square/square_features';
+// The post feed's sheets and pages in the post card's and the square's links.
+import '../ui/square/follow/follow_features';
 import { wireCallLinks } from './call_links';
 import { IndexController, openImPage } from './IndexController';
 
@@ -129,8 +128,6 @@ export function wireIndexLinks(): void {
   wireCallLinks({ openChat: openImPage });
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
-  // The square's third tab, "动态".
-  wireLinks(squareSlots, { followPage: () => createElement(StatefulSquareFollow) });
   localCheckLinks.bottomInputDialog ??= (args, close) => createElement(BottomInputDialog, { args, close });
   localCheckLinks.personalSignaturePage ??= (accountID) =>
     createElement(PersonalSignaturePage, { accountID });
