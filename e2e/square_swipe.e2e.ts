@@ -94,7 +94,10 @@ describe('the recommended deck', () => {
     expect((await likes()).liked).toEqual([JIANG]);
     await page.getByRole('button', { name: '快去和她(他)聊天吧' }).click();
     await expect.poll(() => route(page)).toBe('ImPage');
-    expect(await page.locator(`[data-peer="${JIANG}"]`).count()).toBe(1);
+    const args = await page.evaluate(() =>
+      (window as unknown as E2EWindow).__quorlaE2E.Nav.args<{ userId: string }>(),
+    );
+    expect(args.userId).toBe(JIANG);
     const stack = await page.evaluate(() =>
       (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name),
     );

@@ -193,10 +193,10 @@ describe('object storage', () => {
     expect(await web((t) => t.downImage('../x'))).toEqual({ result: false, exists: false });
     expect((await httpRequests()).length).toBe(before);
 
-    // 陈默's head image: no post of the follow feed's first page, whose authors' heads the index loads, is his.
-    await post('/http-interrupt', { key: 'image/head_chenmo.jpg' });
-    expect(await web((t) => t.downImage('head_chenmo'))).toEqual({ result: false, exists: false });
-    expect(await web((t) => t.downImage('head_chenmo'))).toEqual({ result: true, exists: true });
+    // The third photo inside an atlas: no page the index opens at the start shows it.
+    await post('/http-interrupt', { key: 'image/atlas_lxm_sea_3.jpg' });
+    expect(await web((t) => t.downImage('atlas_lxm_sea_3'))).toEqual({ result: false, exists: false });
+    expect(await web((t) => t.downImage('atlas_lxm_sea_3'))).toEqual({ result: true, exists: true });
   });
 
   it('recognises an uploaded card photo, submits its fields, and the account reads as identified', async () => {

@@ -23,7 +23,6 @@ const C = friend(13n, 'bob 二');
 type Row = ReturnType<typeof topicResultList>[number];
 type Answer = NonNullable<Awaited<ReturnType<typeof CSHelper.csQueryTopic>>>;
 // A row as the server's topic record carries it; the record type may hold more than these two fields.
-// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
 const t = (Name: string, ViewsNumber = 1) => ({ Name, ViewsNumber }) as Row;
 
 afterEach(() => {
