@@ -184,6 +184,8 @@ describe('the chat page between two friends', () => {
     await row.click();
     await chatPage(p).waitFor();
     await expect.poll(() => input(p).inputValue(), LONG).toBe('草稿');
+    // The field under the login's snackbar, once it has gone.
+    await expect.poll(() => snack(p), LONG).toBeNull();
     await shot(p, SHOTS, 'draft_back');
   });
 
