@@ -375,9 +375,9 @@ describe('the reply sheet', () => {
       .click();
     await expect.poll(() => route(b), LONG).toBe('ImPage');
     const args = await b.evaluate(() =>
-      (window as unknown as E2EWindow).__quorlaE2E.Nav.args<{ peerID: string }>(),
+      (window as unknown as E2EWindow).__quorlaE2E.Nav.args<{ userId: string }>(),
     );
-    expect(args.peerID).toBe(LIN.id);
+    expect(args.userId).toBe(LIN.id);
     await expect.poll(() => waiting(a).count(), LONG).toBe(0);
     await b.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
   }, 30_000);
