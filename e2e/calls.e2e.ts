@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type * as CallTools from '../src/app/e2e_call_tools';
+import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { controlOf, openBySavedLogin, shot } from './login_pages';
@@ -16,6 +17,7 @@ interface E2EWindow {
   __quorlaE2E: {
     Nav: Navigator;
     calls: () => Promise<typeof CallTools>;
+    index: () => Promise<typeof IndexTools>;
   };
 }
 
@@ -103,6 +105,20 @@ const remoteVideoPlays = (p: Page, peer: Who) =>
     .evaluate((v: HTMLVideoElement) => v.videoWidth > 0 && !v.paused && v.currentTime > 0)
     .catch(() => false);
 
+/** Opens the chat with `peer` on top of whatever the page shows; answers its newest call record. */
+async function chatRecord(p: Page, peer: Who) {
+  await p.evaluate(
+    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eOpenChat(id),
+    peer.id,
+  );
+  await expect.poll(() => route(p), LONG).toBe('ImPage');
+  return p.locator('.chat-page').last().locator('.chat-call-record').last();
+}
+/** What a call record bubble reads and its text colour. */
+const recordLook = (record: Awaited<ReturnType<typeof chatRecord>>) =>
+  record.evaluate((el) => ({ text: el.textContent, color: getComputedStyle(el).color })).catch(() => null);
+const back = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+
 async function hangUpIfInRoom(p: Page | undefined): Promise<void> {
   if (p && (await room(p).count()) > 0) await room(p).getByRole('button', { name: '挂断' }).click();
 }
@@ -186,6 +202,16 @@ describe('a video call', () => {
     await expect
       .poll(async () => (await pushes(LIN, ZHOU)).map((p) => p.content), LONG)
       .toContain('[视频通话] 通话时长 00:05');
+    // Both chats show the record with the call's length.
+    for (const [p, peer, side] of [
+      [a, ZHOU, 'caller'],
+      [b, LIN, 'callee'],
+    ] as const) {
+      const record = await chatRecord(p, peer);
+      await expect.poll(async () => (await recordLook(record))?.text, LONG).toBe('聊天时长00:05');
+      await shot(p, SHOTS, `record-connected-${side}`);
+      await back(p);
+    }
   }, 90_000);
 });
 
@@ -215,7 +241,7 @@ describe('a voice call', () => {
 });
 
 describe('calls that never connect', () => {
-  it('a rejection closes the caller’s page', async () => {
+  it('a rejection closes the caller’s page; both chats show "未拨通" in red and it calls again', async () => {
     const a = pages.get(LIN.id)!;
     const b = pages.get(ZHOU.id)!;
     await dial(a, ZHOU, true);
@@ -224,7 +250,36 @@ describe('calls that never connect', () => {
     await expect.poll(() => waiting(a).count(), LONG).toBe(0);
     expect(await route(b)).toBe('/index');
     await expect.poll(async () => (await lastRecord(LIN, ZHOU)).description, LONG).toBe('[视频通话]未接通');
-  }, 30_000);
+    // Both chats show it in red as not connected.
+    const records = [];
+    for (const [p, peer, side] of [
+      [a, ZHOU, 'caller'],
+      [b, LIN, 'callee'],
+    ] as const) {
+      const record = await chatRecord(p, peer);
+      await expect
+        .poll(() => recordLook(record), LONG)
+        .toEqual({ text: '未拨通', color: 'rgb(230, 29, 62)' });
+      await shot(p, SHOTS, `record-rejected-${side}`);
+      records.push(record);
+    }
+    // A tap on the caller's record calls the callee again, by the record's kind; the caller then hangs up.
+    const logged = (await pairLog(LIN, ZHOU)).length;
+    await records[0].click();
+    await a.getByRole('dialog', { name: '视频通话' }).getByRole('button', { name: '确认' }).click();
+    await waiting(a).waitFor(LONG);
+    await incoming(b).waitFor(LONG);
+    await shot(a, SHOTS, 'record-call-again');
+    await waiting(a).getByRole('button', { name: '挂断' }).click();
+    await expect.poll(() => incoming(b).count(), LONG).toBe(0);
+    await expect.poll(() => waiting(a).count(), LONG).toBe(0);
+    await expect.poll(async () => (await pairLog(LIN, ZHOU)).length, LONG).toBe(logged + 1);
+    expect(await lastRecord(LIN, ZHOU)).toMatchObject({ sender: LIN.id, description: '[视频通话]未接通' });
+    for (const p of [a, b]) {
+      expect(await route(p)).toBe('ImPage');
+      await back(p);
+    }
+  }, 45_000);
 
   it('leaving the outgoing page by back withdraws the invitation', async () => {
     const a = pages.get(LIN.id)!;

@@ -26,6 +26,7 @@ const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const A = { phone: '13800000001', password: 'quorla-dev-1', id: '7301452879011840001', nick: '林小满' };
 const B = { phone: '13800000002', password: 'quorla-dev-2', id: '7301452879011840002', nick: '周一舟' };
 const C = { phone: '13800000003', password: 'quorla-dev-3', id: '7301452879011840003', nick: '<b>阿澈</b>' };
+const SU = { phone: '13800000004', password: 'quorla-dev-4', id: '7301452879011840004', nick: '苏晚' }; // A's friend, with a seeded chat
 const STRANGER = '7301452879011840005'; // 陈默, who wrote to A without being her friend
 const SHOTS = join(E2E_ARTIFACTS, 'chat_page');
 
@@ -167,6 +168,25 @@ describe('the chat page between two friends', () => {
     await a.getByRole('dialog', { name: '消息操作' }).getByText('撤回').click();
     await expect.poll(() => snack(a)).toBe('消息大于2分钟不能撤回');
     expect(await bubbles(b).last().textContent()).toBe('太晚了');
+  });
+
+  it('a draft "  草稿 " typed and left shows "[草稿]草稿" in the row and is back in the field on return', async () => {
+    const p = await signedIn(SU);
+    await p.getByRole('tab', { name: '聊天' }).click();
+    const row = p.getByRole('region', { name: '消息' }).locator(`[data-user-id="${A.id}"]`);
+    await row.click(LONG);
+    await chatPage(p).waitFor();
+    await input(p).fill('  草稿 ');
+    await chatPage(p).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => p.locator('.chat-page').count(), LONG).toBe(0);
+    await expect.poll(() => row.locator('.conversation-preview').textContent(), LONG).toBe('[草稿]草稿');
+    await shot(p, SHOTS, 'draft_row');
+    await row.click();
+    await chatPage(p).waitFor();
+    await expect.poll(() => input(p).inputValue(), LONG).toBe('草稿');
+    // The field under the login's snackbar, once it has gone.
+    await expect.poll(() => snack(p), LONG).toBeNull();
+    await shot(p, SHOTS, 'draft_back');
   });
 
   it('a gift of 10 from 100 coins leaves 90; both chats show the card and "[礼物]" was pushed', async () => {
