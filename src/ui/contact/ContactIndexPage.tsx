@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KFont } from '../../configdata/KFont';
 import { sh, sw } from '../../configdata/screen';
 import { IconImage } from '../../helper/IconImage';
+import { PagerStrip } from '../../widgets/PagerStrip';
 import { ChatBottomInputDialog } from './ChatBottomInputDialog';
 import { contacts, indexController } from './contacts_access';
 import { StatefulContactContactView } from './page/ContactView';
@@ -112,41 +113,18 @@ const StatefulContactAppBar = observer(function StatefulContactAppBar({
  * lives in the index controller, so the search button acts on the one in view and the choice survives a
  * visit to another bottom tab.
  */
-export function ContactIndexPage() {
-  const pager = useRef<HTMLDivElement>(null);
+export const ContactIndexPage = observer(function ContactIndexPage() {
   const [views] = useState(() => [
     <StatefulContactFallIntoView key="0" />,
     <StatefulContactContactView key="1" />,
     <StatefulContactFriendsView key="2" />,
     <StatefulContactStrangeView key="3" />,
   ]);
-  const goTo = (t: number, smooth = true) => {
-    const el = pager.current;
-    if (!el) return;
-    const left = t * el.clientWidth;
-    // Some hosts (jsdom) have no scrolling of their own.
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
-    else el.scrollLeft = left;
-  };
-  const onTab = (t: number) => {
-    indexController()?.setContanctPageIndex(t);
-    goTo(t);
-  };
+  const show = (t: number) => indexController()?.setContanctPageIndex(t);
   useEffect(() => {
     // The one quick-message sheet, opened from the conversation rows.
     contacts().conversationdialog = () => <ChatBottomInputDialog />;
-    // Back on the sub-tab kept in the index controller.
-    goTo(indexController()?.contanctPageIndex ?? 0, false);
   }, []);
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const t = Math.round(el.scrollLeft / el.clientWidth);
-    const index = indexController();
-    // A swipe that settled on another sub-tab; a tap's smooth scroll passes through the same index it aims at.
-    if (index && t !== index.contanctPageIndex && Math.abs(el.scrollLeft - t * el.clientWidth) < 2)
-      index.setContanctPageIndex(t);
-  };
   return (
     <div
       className="contact-index-page"
@@ -159,38 +137,15 @@ export function ContactIndexPage() {
         background: '#F6F4F4',
       }}
     >
-      <StatefulContactAppBar onTab={onTab} />
-      <div
-        ref={pager}
+      <StatefulContactAppBar onTab={show} />
+      <PagerStrip
         className="contact-pager"
-        onScroll={onScroll}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {views.map((v, t) => (
-          <section
-            key={t}
-            role="region"
-            aria-label={CONTACT_TABS[t]}
-            style={{
-              flex: 'none',
-              width: '100%',
-              height: '100%',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-            }}
-          >
-            {v}
-          </section>
-        ))}
-      </div>
+        pages={views}
+        // Back on the sub-tab kept in the index controller.
+        index={indexController()?.contanctPageIndex ?? 0}
+        onSettle={show}
+        pageProps={(t) => ({ role: 'region', 'aria-label': CONTACT_TABS[t] })}
+      />
     </div>
   );
-}
+});

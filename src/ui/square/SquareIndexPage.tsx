@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { KFont } from '../../configdata/KFont';
 import { sh, sw } from '../../configdata/screen';
 import { ImageHelper } from '../../helper/ImageHelper';
 import { Get, Nav } from '../../nav';
+import { PagerStrip } from '../../widgets/PagerStrip';
 import { indexControllerClass } from './nearby/StatefulSquareNearbyPageController';
 import { StatefulSquareRecommentPage } from './recommend/StatefulSquareRecommentPage';
 import { buyExposure, exposurePrice } from './square_exposure';
@@ -19,11 +20,6 @@ function useSquareIndex(): { index: number; set: (i: number) => void } {
     index: controller?.squarePageIndex ?? 0,
     set: (i) => controller?.setSquarePageIndex(i),
   };
-}
-
-function scrollStrip(el: HTMLElement, index: number): void {
-  // Not every host can scroll an element (jsdom has no scrollTo).
-  if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
 }
 
 /** The three inner pages, made once for the process and reused by every build of the tab page. */
@@ -149,65 +145,25 @@ export const StatefulSquareAppBar = observer(function StatefulSquareAppBar({
  */
 export const SquareIndexPage = observer(function SquareIndexPage() {
   const { index, set } = useSquareIndex();
-  const strip = useRef<HTMLDivElement>(null);
-  const pages = getPageList();
-
-  const show = useCallback(
-    (i: number) => {
-      set(i);
-      const el = strip.current;
-      if (el) scrollStrip(el, i);
-    },
-    [set],
-  );
-
-  // The strip follows an index set elsewhere (the index screen starts at 0).
-  useEffect(() => {
-    const el = strip.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) scrollStrip(el, index);
-  }, [index]);
-
-  const onScroll = () => {
-    const el = strip.current;
-    if (!el || el.clientWidth === 0) return;
-    const shown = Math.round(el.scrollLeft / el.clientWidth);
-    if (shown !== index && Math.abs(el.scrollLeft - shown * el.clientWidth) < 2) set(shown);
-  };
-
   return (
     <div
       className="square-index-page"
       data-page="SquareIndexPage"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <StatefulSquareAppBar onTab={show} />
-      <div
-        ref={strip}
+      <StatefulSquareAppBar onTab={set} />
+      <PagerStrip
         className="square-pages"
-        onScroll={onScroll}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {pages.map((p, i) => (
-          <section
-            key={SQUARE_TABS[i]}
-            className="square-inner-page"
-            data-square-page={i}
-            aria-label={SQUARE_TABS[i]}
-            aria-hidden={i !== index}
-            style={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', position: 'relative' }}
-          >
-            {p}
-          </section>
-        ))}
-      </div>
+        pages={getPageList()}
+        index={index}
+        onSettle={set}
+        pageProps={(i) => ({
+          className: 'square-inner-page',
+          'data-square-page': i,
+          'aria-label': SQUARE_TABS[i],
+          'aria-hidden': i !== index,
+        })}
+      />
     </div>
   );
 });
