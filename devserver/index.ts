@@ -20,7 +20,7 @@ import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
-import { familyFaults, familyStore, refuseNext, registerProfile } from './handlers/profile';
+import { familyStore, refuseNext, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -340,11 +340,10 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
       return account ? send(200, likesOf(dev, account.accountId)) : send(404, { error: 'no account' });
     }
-    const posted = req.method === 'POST' ? await readJson(req) : {};
-    const dynamic = dynamicControl(dev.state, req.method ?? '', url, posted);
+    const dynamic = dynamicControl(dev.state, req.method ?? '', url);
     if (dynamic) return send(dynamic.status, dynamic.body);
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
-    const body = posted;
+    const body = await readJson(req);
     switch (path) {
       case '/notice': {
         const delivered = dev.pushNotice(String(body.type), (body.fields ?? {}) as JsonValue, {
@@ -433,8 +432,8 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         // Until the next reset, the backend answers this request with IsSuccess false.
         const name = body.name;
         if (typeof name !== 'string' || !schemaByName(name)) return send(400, { error: 'no such request' });
-        familyFaults(dev.state).add(name);
-        return send(200, { faults: [...familyFaults(dev.state)] });
+        refuseNext(dev.state, name, Infinity);
+        return send(200, { name });
       }
       case '/drop':
         return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });

@@ -172,7 +172,7 @@ describe('publishing a post', () => {
     const release = topPage(page);
     await release.getByRole('button', { name: '发表' }).click();
     await expect.poll(() => snackbar(page)).toBe('请输入动态内容');
-    await control.post('/dynamic-refuse', { request: 'C2G_AddDynamic', count: 1 });
+    await control.post('/refuse', { name: 'C2G_AddDynamic', count: 1 });
     await release.getByPlaceholder('分享新鲜事').pressSequentially('再试一次');
     await release.getByRole('button', { name: '发表' }).click();
     await expect.poll(() => snackbar(page), LONG).toBe('发布失败');

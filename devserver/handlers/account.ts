@@ -43,7 +43,7 @@ import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusa
 import { cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
-import { actingAccount, familyStore, on, publicProfile } from './profile';
+import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
@@ -179,7 +179,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   // A code checked for a forgotten login password lets this connection, and no other, set a new one once.
   realm.handle(C2R_JudgeCodeSchema, R2C_JudgeCodeSchema, (req, conn) => {
-    if (familyStore(state).faults.has('C2R_JudgeCode')) return refused;
+    if (takeRefusal(state, 'C2R_JudgeCode')) return refused;
     const purpose = req.SendCodeType;
     if (![CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, CODE_ALIPAY].includes(purpose)) return refused;
     const result = state.credentials.check(req.Phone, [purpose], req.Code, conn);

@@ -60,7 +60,7 @@ import {
 } from '../state/social';
 import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
 import { actingAccount, dynamicScreenOf, on } from './profile';
-import { perBackend, refused, timeText } from '../state/shared';
+import { refused, timeText } from '../state/shared';
 import type { MessageShape } from '@bufbuild/protobuf';
 
 /** `C2G_EvaluateQueueUnit.Type` of a reply to a comment of a post. */
@@ -192,7 +192,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   on(gate, state, C2G_AddDynamicSchema, G2C_AddDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
-    if (!me || refusedCall(state, 'C2G_AddDynamic')) return refused;
+    if (!me) return refused;
     const s = store();
     const post = publishedPost(state, s, me.accountId, req);
     if (!post) return refused;
@@ -459,8 +459,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_EstablishTopicSchema, G2C_EstablishTopicSchema, (req, conn) => {
     const name = req.Name;
     const s = store();
-    if (!actingAccount(state, conn) || !plainTopicName(name) || refusedCall(state, 'C2G_EstablishTopic'))
-      return refused;
+    if (!actingAccount(state, conn) || !plainTopicName(name)) return refused;
     if (s.topics.has(name)) return refused;
     s.topics.set(name, { name, viewsNumber: 0 });
     return { IsSuccess: true };
@@ -699,17 +698,6 @@ export function publishedPost(
   };
 }
 
-/** Requests of this family to refuse for their next calls, by name (the control interface sets them). */
-const refusals = perBackend<Map<string, number>>(() => new Map());
-
-/** Whether this call of the named request is one to refuse; counts it down. */
-function refusedCall(state: DevState, name: string): boolean {
-  const left = refusals(state).get(name) ?? 0;
-  if (left <= 0) return false;
-  refusals(state).set(name, left - 1);
-  return true;
-}
-
 const postJson = (p: Post) => ({
   dynamicId: String(p.id),
   author: String(p.author),
@@ -722,15 +710,13 @@ const postJson = (p: Post) => ({
 
 /**
  * The control interface's part for posts: `GET /posts?accountId=` (an account's posts, newest last),
- * `GET /dynamic-screen?accountId=` (its feed filter), `GET /topics`, and
- * `POST /dynamic-refuse {"request": "C2G_AddDynamic" | "C2G_EstablishTopic", "count": n}`. Answers
- * undefined for any other path.
+ * `GET /dynamic-screen?accountId=` (its feed filter) and `GET /topics`. Answers undefined for any other
+ * path.
  */
 export function dynamicControl(
   state: DevState,
   method: string,
   url: URL,
-  body: Record<string, unknown>,
 ): { status: number; body: unknown } | undefined {
   const s = socialWithAtlases(state);
   const account = () => {
@@ -748,15 +734,6 @@ export function dynamicControl(
     const id = account();
     const screen = id === undefined ? undefined : dynamicScreenOf(state, id);
     return screen ? { status: 200, body: screen } : { status: 404, body: { error: 'no account' } };
-  }
-  if (method === 'POST' && url.pathname === '/dynamic-refuse') {
-    const { request, count } = body;
-    if (request !== 'C2G_AddDynamic' && request !== 'C2G_EstablishTopic')
-      return { status: 400, body: { error: 'bad request name' } };
-    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
-      return { status: 400, body: { error: 'bad count' } };
-    refusals(state).set(request, count);
-    return { status: 200, body: { request, count } };
   }
   return undefined;
 }

@@ -187,8 +187,6 @@ export interface FamilyStore {
   addresses: Map<bigint, AddressRecord>;
   nextAddressId: bigint;
   nextIntId: number;
-  /** Request message names answered with IsSuccess false (tests set them to see each call's failure). */
-  faults: Set<string>;
   world: World;
 }
 
@@ -270,7 +268,6 @@ function buildStore(state: DevState): FamilyStore {
     addresses: new Map(),
     nextAddressId: 7301452879990000001n,
     nextIntId: 100000,
-    faults: new Set(),
     world,
   };
   for (const a of state.accounts.values()) seedAccount(store, a, byPhone.get(a.phone));
@@ -329,21 +326,30 @@ export function familyStore(state: DevState): FamilyStore {
   return store;
 }
 
-/** Request names that this backend answers with IsSuccess false until removed again (for tests). */
-export function familyFaults(state: DevState): Set<string> {
-  return familyStore(state).faults;
-}
-
 /** Requests refused for a number of their next calls, by request name (for tests). */
 const refusals = perBackend(() => new Map<string, number>());
 
-/** Refuses the next `count` calls of the named request (0 stops refusing it). */
+/** Refuses the next `count` calls of the named request (0 stops refusing it, Infinity until the next reset). */
 export function refuseNext(state: DevState, name: string, count: number): void {
   if (count > 0) refusals(state).set(name, count);
   else refusals(state).delete(name);
 }
 
-function takeRefusal(state: DevState, name: string): boolean {
+/** The requests refused until the next reset (or until deleted): a set over the same refusals. */
+export function familyFaults(state: DevState) {
+  const r = refusals(state);
+  return {
+    add: (name: string) => void r.set(name, Infinity),
+    delete: (name: string) => r.delete(name),
+    has: (name: string) => r.get(name) === Infinity,
+    clear: () => {
+      for (const [name, left] of r) if (left === Infinity) r.delete(name);
+    },
+  };
+}
+
+/** Whether this call of the named request is one to refuse; counts it down. */
+export function takeRefusal(state: DevState, name: string): boolean {
   const left = refusals(state).get(name);
   if (left === undefined) return false;
   if (left <= 1) refusals(state).delete(name);
@@ -354,7 +360,7 @@ function takeRefusal(state: DevState, name: string): boolean {
 type Reply<Res extends DescMessage> = MessageInitShape<Res>;
 
 /**
- * Registers a handler that first honours the fault switch. Every handler of these families goes through here.
+ * Registers a handler that first honours the refusals the control interface set. Every handler of these families goes through here.
  */
 export function on<Req extends DescMessage, Res extends DescMessage>(
   server: FrameServer,
@@ -365,7 +371,7 @@ export function on<Req extends DescMessage, Res extends DescMessage>(
 ): void {
   const handler: Handler<Req, Res> = (req, conn) => {
     const name = request.typeName.split('.').pop() ?? '';
-    if (familyFaults(state).has(name) || takeRefusal(state, name)) {
+    if (takeRefusal(state, name)) {
       return { IsSuccess: false } as unknown as Reply<Res>;
     }
     return run(req, conn);
