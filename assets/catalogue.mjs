@@ -174,6 +174,11 @@ const packIcons = [
   line('follow_icon0', 'user-plus', palette.white),
   line('message_icon5', 'message-circle-more', palette.pink),
   line('fire_icon', 'flame', palette.white, { fill: palette.white }),
+  // The post card's marks: comments, share and the actions button (likes, place and sex are the square's).
+  line('message_icon1', 'message-circle', palette.grey),
+  line('message_icon', 'message-circle', palette.pink),
+  line('share_icon', 'share-2', palette.grey),
+  line('more_button', 'ellipsis', palette.grey, { weight: 2.4 }),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

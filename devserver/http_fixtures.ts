@@ -9,6 +9,13 @@ const res = (path: string) => fileURLToPath(new URL(`../public/lib/Res/${path}`,
 
 /** One JPEG stands for every stored picture and gift picture the fixture names. */
 export const PLACEHOLDER_JPEG: Uint8Array = readFileSync(res('icons/welcomebanner.jpg'));
+/** The sample pictures of seeded posts: our own banner and guide pages. */
+export const SAMPLE_PICTURES: readonly Uint8Array[] = [
+  PLACEHOLDER_JPEG,
+  ...['guide_01.png', 'guide_02.png', 'guide_03.png', 'guide_04.png'].map((f) =>
+    readFileSync(res(`icons/${f}`)),
+  ),
+];
 /** One animation stands for every gift animation. */
 export const PLACEHOLDER_SVGA: Uint8Array = readFileSync(res('svga/voice_play.svga'));
 

@@ -15,8 +15,9 @@ import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
-import { registerDynamic } from './handlers/dynamic';
-import { familyFaults, familyStore, registerProfile } from './handlers/profile';
+import { registerDynamic, seedPosts } from './handlers/dynamic';
+import { SAMPLE_PICTURES } from './http_fixtures';
+import { familyFaults, familyStore, refuseNext, registerProfile } from './handlers/profile';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -257,6 +258,8 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · GET /backpack?accountId=|phone= · GET /screening?accountId=|phone= · GET /sms?phone= · GET /requests · GET /http-requests
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  * · the IM relay's /im/... (devserver/im/control.ts)
+ * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
+ * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -363,6 +366,40 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         pack.set(gift, count);
         store.backpacks.set(account.accountId, pack);
         return send(200, backpackOf(dev, account.accountId));
+      }
+      case '/refuse': {
+        const { name, count } = body;
+        if (typeof name !== 'string' || !/^C2G_[A-Za-z]+$/.test(name) || !schemaByName(name))
+          return send(400, { error: 'bad name' });
+        if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 1000)
+          return send(400, { error: 'bad count' });
+        refuseNext(dev.state, name, count);
+        return send(200, { name, count });
+      }
+      case '/seed-posts': {
+        const num = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' ? v : Number.NaN);
+        const author =
+          body.accountId !== undefined || body.phone !== undefined ? accountIn(dev, body) : undefined;
+        if ((body.accountId !== undefined || body.phone !== undefined) && !author)
+          return send(400, { error: 'no account' });
+        const contents = Array.isArray(body.contents)
+          ? body.contents.filter((c) => typeof c === 'string')
+          : undefined;
+        const ids = seedPosts(
+          dev.state,
+          {
+            count: num(body.count) ?? Number.NaN,
+            authorId: author?.accountId,
+            likes: num(body.likes),
+            comments: num(body.comments),
+            replies: num(body.replies),
+            photos: num(body.photos),
+            topic: typeof body.topic === 'string' ? body.topic : undefined,
+            contents,
+          },
+          SAMPLE_PICTURES,
+        );
+        return send(200, { ids: ids.map(String) });
       }
       case '/likes': {
         // Sets how many of today's likes an account has used.

@@ -75,7 +75,7 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
       () =>
         page.evaluate(async () =>
           // The pack is unpacked in name order: its last icon is there once all are.
-          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman'),
+          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman_icon'),
         ),
       { timeout: 20_000 },
     )

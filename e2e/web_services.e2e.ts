@@ -193,9 +193,10 @@ describe('object storage', () => {
     expect(await web((t) => t.downImage('../x'))).toEqual({ result: false, exists: false });
     expect((await httpRequests()).length).toBe(before);
 
-    await post('/http-interrupt', { key: 'image/head_suwan.jpg' });
-    expect(await web((t) => t.downImage('head_suwan'))).toEqual({ result: false, exists: false });
-    expect(await web((t) => t.downImage('head_suwan'))).toEqual({ result: true, exists: true });
+    // 陈默's head image: no post of the follow feed's first page, whose authors' heads the index loads, is his.
+    await post('/http-interrupt', { key: 'image/head_chenmo.jpg' });
+    expect(await web((t) => t.downImage('head_chenmo'))).toEqual({ result: false, exists: false });
+    expect(await web((t) => t.downImage('head_chenmo'))).toEqual({ result: true, exists: true });
   });
 
   it('recognises an uploaded card photo, submits its fields, and the account reads as identified', async () => {

@@ -41,7 +41,10 @@ import {
   G2C_SearchDynamicSchema,
   G2C_TopicSearchDynamicSchema,
   G2C_UpdateDynamicSchema,
+  P_EvaluateNoticeSchema,
+  P_FabulousNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { cosStore } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import {
@@ -138,6 +141,13 @@ function deletePost(s: SocialStore, postId: bigint): void {
 // the liker, and deleting a post takes its comments, replies and likes with it.
 export function registerDynamic(gate: FrameServer, state: DevState): void {
   const store = () => socialWithAtlases(state);
+
+  /** The owner of an item hears of a like or comment on every gate connection; never of their own. */
+  const tellOwner = (owner: bigint, actor: bigint, send: (c: FrameServer['connections'][number]) => void) => {
+    if (owner === actor) return;
+    for (const c of gate.connections) if (c.accountId === owner) send(c);
+  };
+  const nickOf = (id: bigint) => state.accounts.get(id)?.nickName ?? '';
 
   on(gate, state, C2G_QueryDynamicSchema, G2C_QueryDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
@@ -364,6 +374,15 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
         content: req.Content,
         callAccountIDList: mentions,
       });
+      // The notice's text is the backend's own, built from the writer's nickname; the request's is not used.
+      tellOwner(p.author, me.accountId, (c) =>
+        c.push(P_EvaluateNoticeSchema, {
+          AccountID: me.accountId,
+          Type: LIKE_POST,
+          InfoID: p.id,
+          Notice: `${nickOf(me.accountId)}评论了你的动态`,
+        }),
+      );
       return { IsSuccess: true, Id: id };
     }
     if (req.Type === REPLY_TO_COMMENT) {
@@ -380,6 +399,14 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
         content: req.Content,
         callAccountIDList: mentions,
       });
+      tellOwner(c.writer, me.accountId, (conn2) =>
+        conn2.push(P_EvaluateNoticeSchema, {
+          AccountID: me.accountId,
+          Type: REPLY_TO_COMMENT,
+          InfoID: c.id,
+          Notice: `${nickOf(me.accountId)}回复了你的评论`,
+        }),
+      );
       return { IsSuccess: true, Id: id };
     }
     if (req.Type === COMMENT_ON_PHOTO || req.Type === COMMENT_ON_ATLAS) {
@@ -400,8 +427,28 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
       (req.Type === LIKE_COMMENT && seenComment(s, req.InfoID, me.accountId)?.kind === COMMENT_ON_POST) ||
       (req.Type === LIKE_REPLY && seenReply(s, req.InfoID, me.accountId) !== undefined);
     if (known) {
+      const had = s.itemLikes.get(req.InfoID)?.has(me.accountId) ?? false;
       if (add) addToSet(s.itemLikes, req.InfoID, me.accountId);
       else s.itemLikes.get(req.InfoID)?.delete(me.accountId);
+      const owner =
+        req.Type === LIKE_POST
+          ? s.posts.get(req.InfoID)?.author
+          : req.Type === LIKE_COMMENT
+            ? s.comments.get(req.InfoID)?.writer
+            : s.replies.get(req.InfoID)?.writer;
+      // Only a change is told, in the backend's own words.
+      if (owner !== undefined && had !== add) {
+        const what = ['动态', '评论', '回复'][req.Type] ?? '动态';
+        tellOwner(owner, me.accountId, (c) =>
+          c.push(P_FabulousNoticeSchema, {
+            AccountID: me.accountId,
+            Type: req.Type,
+            InfoID: req.InfoID,
+            FabulousType: req.FabulousType,
+            Notice: `${nickOf(me.accountId)}${add ? '点赞了你的' : '取消了你的'}${what}${add ? '' : '点赞'}`,
+          }),
+        );
+      }
       return { IsSuccess: true };
     }
     if (req.Type === 3 || req.Type === 4) return { IsSuccess: fabulousAtlas(s, me.accountId, req, add) };
@@ -463,4 +510,120 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     });
     return { IsSuccess: true };
   });
+}
+
+/** What the control interface's post seeding takes; everything but the count has a default. */
+export interface SeedPosts {
+  count: number;
+  /** The author of every post; else the fixture's accounts in turn. */
+  authorId?: bigint;
+  /** Likes of each post, by accounts that are not the signed-in ones. */
+  likes?: number;
+  comments?: number;
+  /** Replies under each comment. */
+  replies?: number;
+  /** Stored pictures of each post. */
+  photos?: number;
+  topic?: string;
+  /** Texts of the posts in order; the rest get a short one. */
+  contents?: string[];
+}
+
+const SEED_LIMIT = 1000;
+const SEED_PART_LIMIT = 50;
+const seedCount = (v: number | undefined, max: number) =>
+  v === undefined ? 0 : Number.isInteger(v) && v >= 0 && v <= max ? v : Number.NaN;
+
+/** Likers of seeded posts: ids no account has, so that every real account's own like counts on top. */
+const SEED_LIKER_BASE = 7301452879999000000n;
+
+/**
+ * Adds `count` posts, newest first in the feed, with stored sample pictures, comments, replies and likes.
+ * Bad input (counts out of range, an unknown author, a topic holding "*") stores nothing. Answers the new
+ * post ids, newest first.
+ */
+export function seedPosts(state: DevState, req: SeedPosts, samples: readonly Uint8Array[]): bigint[] {
+  const likes = seedCount(req.likes, SEED_LIMIT);
+  const comments = seedCount(req.comments, SEED_PART_LIMIT);
+  const replies = seedCount(req.replies, SEED_PART_LIMIT);
+  const photos = seedCount(req.photos, 10);
+  const topic = req.topic ?? '';
+  if (!Number.isInteger(req.count) || req.count < 1 || req.count > SEED_LIMIT) throw new Error('bad count');
+  if ([likes, comments, replies, photos].some(Number.isNaN)) throw new Error('bad part count');
+  if (topic.includes('*') || topic.length > TOPIC_NAME_LIMIT) throw new Error('bad topic');
+  if (req.authorId !== undefined && !state.accounts.has(req.authorId)) throw new Error('no author');
+  if (samples.length === 0) throw new Error('no sample pictures');
+  const accounts = [...state.accounts.values()].filter((a) => a.nickName !== '');
+  if (accounts.length < 2) throw new Error('too few accounts');
+
+  const s = socialWithAtlases(state);
+  const objects = cosStore(state).objects;
+  const now = Date.now();
+  const made: bigint[] = [];
+  for (let i = 0; i < req.count; i++) {
+    const author = req.authorId ?? accounts[i % accounts.length].accountId;
+    const id = newId(s);
+    const photoList = Array.from({ length: photos }, (_, k) => `seed_${id}_${k}`);
+    photoList.forEach((name, k) =>
+      objects.set(`image/${name}.jpg`, {
+        bytes: samples[(i + k) % samples.length],
+        contentType: 'image/jpeg',
+      }),
+    );
+    // One minute apart, the first the newest, all newer than the fixture's posts.
+    const time = timeText(new Date(now - i * 60_000));
+    s.posts.set(id, {
+      id,
+      author,
+      time,
+      content: req.contents?.[i] ?? `示例动态 ${i + 1}`,
+      photoList,
+      video: '',
+      address: '',
+      phoneModel: '',
+      topicOfConversation: topic,
+      sex: state.accounts.get(author)?.sex ?? 0,
+      age: 0,
+      jurisdiction: PUBLIC,
+      jurisdictionAccountIDList: [],
+      callAccountIDList: [],
+      forwardNumber: 0,
+      browseNumber: 0,
+    });
+    s.itemLikes.set(id, new Set(Array.from({ length: likes }, (_, k) => SEED_LIKER_BASE + BigInt(k))));
+    const others = accounts.filter((a) => a.accountId !== author);
+    for (let c = 0; c < comments; c++) {
+      const writer = others[c % others.length].accountId;
+      const cid = newId(s);
+      s.comments.set(cid, {
+        id: cid,
+        kind: COMMENT_ON_POST,
+        infoId: id,
+        photoId: 0n,
+        photoAddress: '',
+        writer,
+        time,
+        content: `评论 ${c + 1}`,
+        callAccountIDList: [],
+      });
+      s.itemLikes.set(cid, new Set());
+      for (let r = 0; r < replies; r++) {
+        const rid = newId(s);
+        s.replies.set(rid, {
+          id: rid,
+          commentId: cid,
+          postId: id,
+          writer: author,
+          replyAccount: writer,
+          time,
+          content: `回复 ${r + 1}`,
+          callAccountIDList: [],
+        });
+        s.itemLikes.set(rid, new Set());
+      }
+    }
+    made.push(id);
+  }
+  if (topic !== '' && !s.topics.has(topic)) s.topics.set(topic, { name: topic, viewsNumber: 0 });
+  return made;
 }

@@ -334,6 +334,23 @@ export function familyFaults(state: DevState): Set<string> {
   return familyStore(state).faults;
 }
 
+/** Requests refused for a number of their next calls, by request name (for tests). */
+const refusals = perBackend(() => new Map<string, number>());
+
+/** Refuses the next `count` calls of the named request (0 stops refusing it). */
+export function refuseNext(state: DevState, name: string, count: number): void {
+  if (count > 0) refusals(state).set(name, count);
+  else refusals(state).delete(name);
+}
+
+function takeRefusal(state: DevState, name: string): boolean {
+  const left = refusals(state).get(name);
+  if (left === undefined) return false;
+  if (left <= 1) refusals(state).delete(name);
+  else refusals(state).set(name, left - 1);
+  return true;
+}
+
 type Reply<Res extends DescMessage> = MessageInitShape<Res>;
 
 /**
@@ -347,7 +364,8 @@ export function on<Req extends DescMessage, Res extends DescMessage>(
   run: (req: MessageShape<Req>, conn: Connection) => Reply<Res> | Promise<Reply<Res>>,
 ): void {
   const handler: Handler<Req, Res> = (req, conn) => {
-    if (familyFaults(state).has(request.typeName.split('.').pop() ?? '')) {
+    const name = request.typeName.split('.').pop() ?? '';
+    if (familyFaults(state).has(name) || takeRefusal(state, name)) {
       return { IsSuccess: false } as unknown as Reply<Res>;
     }
     return run(req, conn);

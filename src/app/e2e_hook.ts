@@ -17,6 +17,7 @@ export function installE2EHook(): void {
       index: () => import('./e2e_index_tools'),
       chat: () => import('./e2e_chat_tools'),
       square: () => import('./e2e_square_tools'),
+      dynamics: () => import('./e2e_dynamic_tools'),
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),

@@ -127,6 +127,9 @@ export class CSHelper {
   static readonly csDelectDynamic = dynamicCalls.csDelectDynamic;
   static readonly getSearchDynamicMessage = dynamicCalls.getSearchDynamicMessage;
   static readonly getTopicSearchDynamicMessage = dynamicCalls.getTopicSearchDynamicMessage;
+  static readonly searchDynamicPage = dynamicCalls.searchDynamicPage;
+  static readonly csQueryTopic = dynamicCalls.csQueryTopic;
+  static readonly csGetHotTopic = dynamicCalls.csGetHotTopic;
   static readonly getAccountSearchDynamic = dynamicCalls.getAccountSearchDynamic;
   static readonly csGetEvaluateMessage = dynamicCalls.csGetEvaluateMessage;
   static readonly csGetEvaluateIDList = dynamicCalls.csGetEvaluateIDList;

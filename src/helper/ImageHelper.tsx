@@ -250,6 +250,8 @@ export function HeaderImageView({
       src={s.src}
       alt=""
       draggable={false}
+      // Decoded off the main thread, so that a long list scrolling past its pictures keeps its frames.
+      decoding="async"
       style={{ objectFit: options.fit ?? 'cover', width: options.width, height: options.height }}
     />
   );

@@ -10,6 +10,7 @@ import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
 import { wireHelperLinks } from '../helper/helper_links';
 import { imLinks } from '../helper/IMHelper';
+import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
@@ -17,12 +18,15 @@ import { clipboard } from '../platform/clipboard';
 import { files } from '../platform/files';
 import { notifications } from '../platform/notifications';
 import { ContackIndexController, setContactNotifier } from '../ui/contact/ContackIndexController';
+import { BottomInputDialog } from '../ui/dynamic/bottom_input_dialog/BottomInputDialog';
 import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
+import { StatefulSquareFollow } from '../ui/square/follow/StatefulSquareFollow';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { squareSlots } from '../ui/square/square_slots';
 import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
@@ -90,6 +94,10 @@ export function wireIndexLinks(): void {
     squareIndex: () => registered(SquareIndexController),
     giftTools: () => registered(GiftToolsController),
     contacts: () => registered(ContackIndexController),
+    followFeed: () => {
+      const follow = registered(StatefulSquareFollowController);
+      return follow && { dynamicMap: follow.dynamicInfoMap, refresh: () => follow.refresh() };
+    },
     addLocalNotification: (text: string, title: string) => {
       const index = registered(IndexController);
       if (!index) {
@@ -119,6 +127,9 @@ export function wireIndexLinks(): void {
   });
 
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
+  // The square's third tab, "动态".
+  wireLinks(squareSlots, { followPage: () => createElement(StatefulSquareFollow) });
+  localCheckLinks.bottomInputDialog ??= (args, close) => createElement(BottomInputDialog, { args, close });
   localCheckLinks.personalSignaturePage ??= (accountID) =>
     createElement(PersonalSignaturePage, { accountID });
 }

@@ -12,6 +12,8 @@ import {
 } from '../../model';
 import {
   C2G_AccountSearchDynamicSchema,
+  C2G_BrowseQueueUnitGetHotTopicSchema,
+  C2G_QueryTopicSchema,
   C2G_EstablishQueueUnitSchema,
   C2G_EstablishTopicSchema,
   C2G_EvaluateQueueUnitSchema,
@@ -30,6 +32,9 @@ import {
   C2G_TopicSearchDynamicSchema,
   C2G_UpdateDynamicSchema,
   G2C_AccountSearchDynamicSchema,
+  G2C_BrowseQueueUnitGetHotTopicSchema,
+  G2C_QueryTopicSchema,
+  type P_TopicOfConversationInfo,
   G2C_EstablishQueueUnitSchema,
   G2C_EstablishTopicSchema,
   G2C_EvaluateQueueUnitSchema,
@@ -222,6 +227,25 @@ export function getSearchDynamicMessage(skip: number): Promise<bigint[]> {
     async () =>
       (await gateCall(C2G_SearchDynamicSchema, { Skip: skip, Limit: FEED_PAGE }, G2C_SearchDynamicSchema))
         .IDList,
+    '读取动态列表',
+  );
+}
+
+/**
+ * The next feed page after `skip` posts of the feed, told apart from a failure: none when the server refused
+ * the page or the call failed on the way, so that a list can say "failed" rather than "no more".
+ */
+export function searchDynamicPage(skip: number): Promise<bigint[] | undefined> {
+  return callOr(
+    undefined,
+    async () => {
+      const r = await gateCall(
+        C2G_SearchDynamicSchema,
+        { Skip: skip, Limit: FEED_PAGE },
+        G2C_SearchDynamicSchema,
+      );
+      return r.IsSuccess ? r.IDList : undefined;
+    },
     '读取动态列表',
   );
 }
@@ -532,6 +556,50 @@ export function csEstablishTopic(name: string): Promise<void> {
       log.info(r.IsSuccess ? '测试话题创建成功' : '测试话题创建失败');
     },
     '创建话题',
+  );
+}
+
+/** `C2G_QueryTopic.Type` of the topic searches; `C2G_BrowseQueueUnitGetHotTopic.Type` of the hot topics. */
+export const QUERY_TOPIC_TYPE = 2;
+export const HOT_TOPIC_TYPE = 1;
+
+export interface TopicQueryResult {
+  isTopic: boolean;
+  /** The topic named exactly as asked, when there is one. */
+  topic: P_TopicOfConversationInfo | undefined;
+  topicList: P_TopicOfConversationInfo[];
+}
+
+/** A topic search by name (sent as given, untrimmed); none when the server refused or the call failed. */
+export function csQueryTopic(name: string): Promise<TopicQueryResult | undefined> {
+  return callOr(
+    undefined,
+    async () => {
+      const r = await gateCall(
+        C2G_QueryTopicSchema,
+        { Name: name, Type: QUERY_TOPIC_TYPE },
+        G2C_QueryTopicSchema,
+      );
+      log.info(`搜索${r.IsSuccess}`);
+      return r.IsSuccess ? { isTopic: r.IsTopic, topic: r.Topic, topicList: r.TopicList } : undefined;
+    },
+    '搜索话题',
+  );
+}
+
+/** The hot topics as the server orders them; none when it refused or the call failed. */
+export function csGetHotTopic(): Promise<P_TopicOfConversationInfo[] | undefined> {
+  return callOr(
+    undefined,
+    async () => {
+      const r = await gateCall(
+        C2G_BrowseQueueUnitGetHotTopicSchema,
+        { Type: HOT_TOPIC_TYPE },
+        G2C_BrowseQueueUnitGetHotTopicSchema,
+      );
+      return r.IsSuccess ? r.TopicList : undefined;
+    },
+    '读取热门话题',
   );
 }
 

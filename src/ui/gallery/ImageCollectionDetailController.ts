@@ -1,5 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { AtlasImageModel, AtlasInfoModel, DynamicEvaluateInfoModel } from '../../model';
+import type {
+  AtlasImageModel,
+  AtlasInfoModel,
+  DynamicEvaluateInfoModel,
+  DynamicEvaluateReplyInfoModel,
+} from '../../model';
+import { registerReply, type ThreadReplyMap } from '../dynamic/reply_register';
 import { BaseController } from '../../nav';
 
 /** An atlas's photo grid: the open atlas and the batch selection the big-image viewer writes. */
@@ -12,6 +18,9 @@ export class ImageCollectionDetailController extends BaseController {
     { deep: false },
   );
 
+  /** Atlas id → comment id → reply id → reply: the replies posted from this atlas's thread. */
+  readonly dynamicEvaluateReplyInfoMap: ThreadReplyMap<bigint> = observable.map({}, { deep: false });
+
   constructor() {
     super();
     makeObservable(this, { atlasInfoModel: observableRef, changechoicePhotoList: action });
@@ -21,6 +30,14 @@ export class ImageCollectionDetailController extends BaseController {
   changechoicePhotoList(photoIDs: readonly string[]): void {
     const wanted = new Set(photoIDs);
     this.choicePhotoList.replace((this.atlasInfoModel?.photoList ?? []).filter((p) => wanted.has(p.photo)));
+  }
+
+  /** Registers a reply the user has just posted under a comment of the atlas. */
+  adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel): void {
+    const atlasID = this.atlasInfoModel?.atlasID;
+    if (atlasID === undefined) return;
+    if (registerReply(this.dynamicEvaluateInfoMap, this.dynamicEvaluateReplyInfoMap, atlasID, reply))
+      this.refresh();
   }
 
   refreshAtlasInfoModel(): void {

@@ -1,16 +1,369 @@
-import { observable } from 'mobx';
-import type { DynamicEvaluateInfoModel, DynamicInfoModel } from '@/model';
-import { BaseController } from '@/nav';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel, DynamicInfoModel } from '@/model';
+import { CSHelper } from '@/helper/CSHelper';
+import { FEED_PAGE } from '@/helper/cs/dynamic';
+import { logger } from '@/lib/log';
+import { BaseController, Get } from '@/nav';
+import { registerReply } from '../../dynamic/reply_register';
+import { TopicOffconversationController } from '../../dynamic/TopicOffconversationController';
+import { RefreshController } from './RefreshController';
 
-/** The follow feed's controller; until the dynamics feature lands its maps stay empty. */
+const log = logger('follow');
+
+/** Comment and reply ids are asked for in windows reaching this far beyond the ids held. */
+export const ID_WINDOW_AHEAD = 200;
+
+/** Post id → comment id → reply id → reply. */
+export type ReplyMap = Map<bigint, Map<bigint, Map<bigint, DynamicEvaluateReplyInfoModel>>>;
+
+/** How a page of the feed ended. */
+type PageEnd = 'more' | 'end' | 'failed';
+
+/**
+ * What a window of ids asks for: `undefined` when the ids held already cover the wanted number, else the
+ * Skip and Limit of the request. More ids are wanted while fewer than min(n, count) are known.
+ */
+export function idWindow(
+  held: number,
+  count: number,
+  wanted: number,
+): { skip: number; limit: number } | undefined {
+  if (held >= Math.min(wanted, count)) return undefined;
+  return { skip: held, limit: held + ID_WINDOW_AHEAD };
+}
+
+/** Appends the ids not in `list` yet, in their order, each once. */
+export function appendNew(list: bigint[], more: readonly bigint[]): void {
+  const seen = new Set(list);
+  for (const id of more) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    list.push(id);
+  }
+}
+
+const unique = (ids: readonly bigint[]): bigint[] => [...new Set(ids)];
+
+/**
+ * The follow feed and the app's one cache of posts, comments and replies. The three maps are read by the
+ * feed, the cards, the comment pop-up and input, the topic results and the personal page; the feed itself
+ * keeps its own ordered id list and cursor over them, so posts that others load (a topic search, a personal
+ * page) neither show in it nor shift its paging. One refresh or load runs at a time and reports how it ended.
+ */
 export class StatefulSquareFollowController extends BaseController {
-  /** The posts loaded, by post id. */
+  readonly refreshController = new RefreshController();
+  /** The posts held by the app, by post id. */
   readonly dynamicInfoMap = observable.map<bigint, DynamicInfoModel>({}, { deep: false });
   /** Post id → comment id → comment. */
   readonly dynamicEvaluateInfoMap = observable.map<bigint, Map<bigint, DynamicEvaluateInfoModel>>(
     {},
     { deep: false },
   );
+  /** Post id → comment id → reply id → reply. */
+  readonly dynamicEvaluateReplyInfoMap = observable.map<
+    bigint,
+    Map<bigint, Map<bigint, DynamicEvaluateReplyInfoModel>>
+  >({}, { deep: false });
+  pageSize = FEED_PAGE;
+  /** The feed's posts in the order it shows them; only those held in `dynamicInfoMap` are drawn. */
+  readonly feedIDList = observable.array<bigint>([], { deep: false });
+  /** How many ids the server's feed pages have given since the last refresh: the next page's Skip. */
+  private feedSkip = 0;
+  private running: Promise<void> | undefined;
 
-  async onRefresh(): Promise<void> {}
+  constructor() {
+    super();
+    makeObservable<StatefulSquareFollowController>(this, {
+      adddynamicInfoMap: action,
+      init: action,
+    });
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    this.init();
+  }
+
+  init(): void {
+    this.dynamicInfoMap.clear();
+    this.dynamicEvaluateInfoMap.clear();
+    this.feedIDList.clear();
+    this.feedSkip = 0;
+  }
+
+  /** The first page, about when the index screen has drawn, whether or not the feed is shown. */
+  override onReady(): void {
+    void super.onReady();
+    if (this.running) return;
+    this.start('首页动态', () =>
+      this.exclusive(async () => {
+        this.reportLoad(await this.loadPage());
+      }),
+    );
+  }
+
+  override onClose(): void {
+    log.info('onClose');
+    void super.onClose();
+  }
+
+  /** Whether a refresh or load is under way. */
+  get busy(): boolean {
+    return this.running !== undefined;
+  }
+
+  /** The feed's posts that are held, in feed order. */
+  get feedPosts(): DynamicInfoModel[] {
+    const out: DynamicInfoModel[] = [];
+    for (const id of this.feedIDList) {
+      const p = this.dynamicInfoMap.get(id);
+      if (p) out.push(p);
+    }
+    return out;
+  }
+
+  /** Pull-down refresh: the first page again; ends when it has arrived. A refresh or load under way is the answer. */
+  onRefresh(): Promise<void> {
+    if (this.running) return this.running;
+    log.info('刷新');
+    runInAction(() => {
+      this.dynamicInfoMap.clear();
+      this.feedIDList.clear();
+    });
+    this.feedSkip = 0;
+    this.pageSize = FEED_PAGE;
+    this.refreshController.startRefresh();
+    if (Get.isRegistered(TopicOffconversationController)) {
+      const topics = Get.find(TopicOffconversationController);
+      this.start('热门话题', () => topics.gethottopic());
+    }
+    return this.exclusive(async () => {
+      const end = await this.loadPage();
+      if (end === 'failed') this.refreshController.refreshFailed();
+      else this.refreshController.refreshCompleted(end === 'end');
+    });
+  }
+
+  /** Pull-up load of the next page. Nothing when the feed has ended or another load runs. */
+  onLoading(): Promise<void> {
+    if (this.running) return this.running;
+    if (this.refreshController.footer === 'noMore') return Promise.resolve();
+    log.info('动态加载');
+    this.pageSize = FEED_PAGE;
+    this.refreshController.startLoading();
+    return this.exclusive(async () => {
+      this.reportLoad(await this.loadPage());
+    });
+  }
+
+  private reportLoad(end: PageEnd): void {
+    if (end === 'failed') this.refreshController.loadFailed();
+    else if (end === 'end') this.refreshController.loadNoData();
+    else this.refreshController.loadComplete();
+  }
+
+  /** Asks for the next page's ids and fetches them; the same as a pull-up, without the footer. */
+  searchDynamic(): Promise<void> {
+    if (this.running) return this.running;
+    return this.exclusive(async () => {
+      await this.loadPage();
+    });
+  }
+
+  private exclusive(run: () => Promise<void>): Promise<void> {
+    const p = run()
+      .catch((err: unknown) => {
+        log.warn('动态加载失败', err);
+        // The list never stays spinning: a load that broke off reads as failed.
+        if (this.refreshController.refreshing) this.refreshController.refreshFailed();
+        else this.refreshController.loadFailed();
+      })
+      .finally(() => {
+        if (this.running === p) this.running = undefined;
+      });
+    this.running = p;
+    return p;
+  }
+
+  private async loadPage(): Promise<PageEnd> {
+    log.info(`动态加载 ${this.feedSkip} ${this.pageSize}`);
+    const ids = await CSHelper.searchDynamicPage(this.feedSkip);
+    if (ids === undefined) return 'failed';
+    this.feedSkip += ids.length;
+    const fresh = unique(ids).filter((id) => !this.feedIDList.includes(id));
+    runInAction(() => this.feedIDList.push(...fresh));
+    if (fresh.length > 0) await this.getBasicsDynamicMessage(fresh);
+    return ids.length < FEED_PAGE ? 'end' : 'more';
+  }
+
+  /** A post the user has just published: fetched and put at the top of the feed. */
+  async addReleasedDynamic(dynamicID: bigint): Promise<void> {
+    await this.getBasicsDynamicMessage([dynamicID]);
+    if (!this.dynamicInfoMap.has(dynamicID)) return;
+    // The server's feed has grown by this post at its head, so the next page starts one further on.
+    this.feedSkip += 1;
+    runInAction(() => {
+      this.feedIDList.remove(dynamicID);
+      this.feedIDList.unshift(dynamicID);
+    });
+  }
+
+  /** Fetches the posts not held yet, one after another, each with its first two comments. */
+  async getBasicsDynamicMessage(dynamicIDs: readonly bigint[]): Promise<void> {
+    for (const id of unique(dynamicIDs)) {
+      if (this.dynamicInfoMap.has(id)) continue;
+      const post = await CSHelper.csGetDynamicData(id);
+      if (!post) continue;
+      this.adddynamicInfoMap(post);
+      const firstIDs = (post.evaluateIDList ?? []).slice(0, 2);
+      for (const cid of firstIDs) {
+        const comment = await CSHelper.csGetDynamicEvaluateData(cid);
+        if (comment) this.storeComment(id, comment);
+      }
+    }
+    this.refresh();
+  }
+
+  adddynamicInfoMap(post: DynamicInfoModel): void {
+    this.dynamicInfoMap.set(post.dynamicID, post);
+  }
+
+  private storeComment(dynamicID: bigint, comment: DynamicEvaluateInfoModel): void {
+    runInAction(() => {
+      let inner = this.dynamicEvaluateInfoMap.get(dynamicID);
+      if (!inner) {
+        inner = new Map();
+        this.dynamicEvaluateInfoMap.set(dynamicID, inner);
+      }
+      inner.set(comment.dynamicEvaluateID, comment);
+    });
+  }
+
+  /** The comments held for a post, in the post's comment order (those not in its list at the end). */
+  commentsOf(dynamicID: bigint, post?: DynamicInfoModel): DynamicEvaluateInfoModel[] {
+    const inner = this.dynamicEvaluateInfoMap.get(dynamicID);
+    if (!inner) return [];
+    const ids = (post ?? this.dynamicInfoMap.get(dynamicID))?.evaluateIDList ?? [];
+    const out: DynamicEvaluateInfoModel[] = [];
+    const listed = new Set<bigint>();
+    for (const id of ids) {
+      const c = inner.get(id);
+      if (c && !listed.has(id)) {
+        out.push(c);
+        listed.add(id);
+      }
+    }
+    for (const c of inner.values()) if (!listed.has(c.dynamicEvaluateID)) out.push(c);
+    return out;
+  }
+
+  /** The replies held for a comment, in the comment's reply order. */
+  repliesOf(dynamicID: bigint, comment: DynamicEvaluateInfoModel): DynamicEvaluateReplyInfoModel[] {
+    const inner = this.dynamicEvaluateReplyInfoMap.get(dynamicID)?.get(comment.dynamicEvaluateID);
+    if (!inner) return [];
+    const out: DynamicEvaluateReplyInfoModel[] = [];
+    const listed = new Set<bigint>();
+    for (const id of comment.replyIDList ?? []) {
+      const r = inner.get(id);
+      if (r && !listed.has(id)) {
+        out.push(r);
+        listed.add(id);
+      }
+    }
+    for (const r of inner.values()) if (!listed.has(r.dynamicEvaluateReplyID)) out.push(r);
+    return out;
+  }
+
+  /**
+   * Loads comments of a post until its first `n` are held (or its ids run out). `post` is the post the
+   * caller opened with, used when a refresh has taken it out of the map meanwhile.
+   */
+  async getMoreDynamicEvaluation(dynamicID: bigint, n: number, post?: DynamicInfoModel): Promise<void> {
+    log.info(`dynamicID ${dynamicID} ${n}`);
+    const held = this.dynamicInfoMap.get(dynamicID) ?? post;
+    if (!held) return;
+    const ids = (held.evaluateIDList ??= []);
+    const deduped = unique(ids);
+    if (deduped.length !== ids.length) ids.splice(0, ids.length, ...deduped);
+    log.info(
+      `dynamicInfoModel.evaluateIDList.length ${ids.length}  dynamicInfoModel.evaluateCount ${held.evaluateCount ?? 0}`,
+    );
+    const w = idWindow(ids.length, held.evaluateCount ?? 0, n);
+    if (w) {
+      const more = await CSHelper.csGetEvaluateIDList(dynamicID, w.skip, w.limit);
+      log.info(`获取新的列表数据 ${more.join(',')}`);
+      appendNew(ids, more);
+    }
+    if (!this.dynamicEvaluateInfoMap.has(dynamicID))
+      runInAction(() => this.dynamicEvaluateInfoMap.set(dynamicID, new Map()));
+    for (const cid of ids.slice(0, n)) {
+      if (this.dynamicEvaluateInfoMap.get(dynamicID)?.has(cid)) continue;
+      log.info(`添加新的评价数据 ${cid}`);
+      const comment = await CSHelper.csGetDynamicEvaluateData(cid);
+      if (!comment) continue;
+      this.storeComment(dynamicID, comment);
+      this.refresh();
+    }
+  }
+
+  /** Loads replies of a held comment until its first `n` are held (or its ids run out). */
+  async getMoreDynamicEvaluationReply(dynamicID: bigint, evaluateID: bigint, n: number): Promise<void> {
+    const comment = this.dynamicEvaluateInfoMap.get(dynamicID)?.get(evaluateID);
+    if (!comment) return;
+    const ids = (comment.replyIDList ??= []);
+    const deduped = unique(ids);
+    if (deduped.length !== ids.length) ids.splice(0, ids.length, ...deduped);
+    const w = idWindow(ids.length, comment.replyCount ?? 0, n);
+    if (w) {
+      const more = await CSHelper.csGetEvaluateReplyIDList(evaluateID, w.skip, w.limit);
+      log.info(`获取新的列表数据 ${more.join(',')}`);
+      appendNew(ids, more);
+    }
+    const inner = this.replyMapOf(dynamicID, evaluateID);
+    for (const rid of ids.slice(0, n)) {
+      if (inner.has(rid)) continue;
+      log.info(`添加新的评价回复数据 ${rid}`);
+      const reply = await CSHelper.csGetDynamicEvaluateReplyData(rid);
+      if (!reply) continue;
+      inner.set(rid, reply);
+      this.refresh();
+    }
+  }
+
+  private replyMapOf(dynamicID: bigint, evaluateID: bigint): Map<bigint, DynamicEvaluateReplyInfoModel> {
+    return runInAction(() => {
+      let byComment = this.dynamicEvaluateReplyInfoMap.get(dynamicID);
+      if (!byComment) {
+        byComment = new Map();
+        this.dynamicEvaluateReplyInfoMap.set(dynamicID, byComment);
+      }
+      let inner = byComment.get(evaluateID);
+      if (!inner) {
+        inner = new Map();
+        byComment.set(evaluateID, inner);
+      }
+      return inner;
+    });
+  }
+
+  /** Registers a reply the user has just posted under its comment, when that comment is held. */
+  adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel): void {
+    if (registerReply(this.dynamicEvaluateInfoMap, this.dynamicEvaluateReplyInfoMap, reply.dynamicID, reply))
+      this.refresh();
+  }
+
+  /** A post the server has deleted leaves all three maps and the feed. */
+  removeDynamic(dynamicID: bigint): void {
+    runInAction(() => {
+      this.dynamicInfoMap.delete(dynamicID);
+      this.dynamicEvaluateInfoMap.delete(dynamicID);
+      this.dynamicEvaluateReplyInfoMap.delete(dynamicID);
+      this.feedIDList.remove(dynamicID);
+    });
+    this.refresh();
+  }
+
+  private start(what: string, run: () => Promise<unknown>): void {
+    run().catch((err: unknown) => log.warn(`${what}失败`, err));
+  }
 }

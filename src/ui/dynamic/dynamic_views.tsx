@@ -1,0 +1,231 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { sw } from '@/configdata/screen';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { HttpHelper } from '@/helper/HttpHelper';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { WidgetHelper } from '@/helper/WidgetHelper';
+import { onResetAll } from '@/lib/links';
+import { files } from '@/platform/files';
+import { logger } from '@/lib/log';
+import type { AccountInfoModel } from '@/model';
+import { Spinner } from '@/widgets/Spinner';
+
+const log = logger('dynamic');
+
+/** Stored picture names are plain file names; anything else is never put into an address. */
+const plainName = /^[A-Za-z0-9_-]{1,128}$/;
+
+/**
+ * A picture of the object storage at its thumbnail width: its request headers first (a spinner meanwhile),
+ * then the picture loaded with them. A name that is not a plain file name shows an empty box.
+ */
+export function StoredThumb({
+  name,
+  width,
+  style,
+  alt = '',
+}: {
+  name: string;
+  /** The thumbnail's width in pixels, as the storage scales it. */
+  width: number;
+  style?: CSSProperties;
+  alt?: string;
+}) {
+  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> }>();
+  const usable = plainName.test(name);
+  useEffect(() => {
+    if (!usable) return;
+    let live = true;
+    new HttpHelper()
+      .returncosheaders(name)
+      .then((h) => live && setHeaders({ name, h }))
+      .catch((err: unknown) => log.warn('读取图片请求头失败', err));
+    return () => {
+      live = false;
+    };
+  }, [name, usable]);
+  const box: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    background: '#F4F4F4',
+    ...style,
+  };
+  if (!usable) return <span className="stored-thumb" style={box} />;
+  if (headers?.name !== name)
+    return (
+      <span className="stored-thumb" style={box}>
+        <Spinner size={40} color="#FAB4B4" cycleMs={1200} label="图片加载中" />
+      </span>
+    );
+  return (
+    <span className="stored-thumb" role="img" aria-label={alt} data-name={name} style={box}>
+      {new ImageHelper().getimageExNforHanderWidget(
+        new AssesHelper().returnthumbnailimageurl(name, width),
+        headers.h,
+        { width: '100%', height: '100%' },
+      )}
+    </span>
+  );
+}
+
+/** A head image as a circle of `size` design units. */
+export function HeadCircle({
+  profile,
+  size,
+  onTap,
+}: {
+  profile?: AccountInfoModel;
+  size: number;
+  onTap?: () => void;
+}) {
+  const circle: CSSProperties = { width: sw(size), height: sw(size), borderRadius: '50%', flex: 'none' };
+  const body = profile ? (
+    <StoredThumb name={profile.headImage} width={350} style={circle} alt={`${profile.nickName}的头像`} />
+  ) : (
+    <span
+      className="head-placeholder"
+      style={{ ...circle, display: 'inline-block', background: '#EDEDED' }}
+    />
+  );
+  if (!onTap) return body;
+  return (
+    <button type="button" className="head-button" onClick={onTap} style={plainButton}>
+      {body}
+    </button>
+  );
+}
+
+export const plainButton: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  textAlign: 'left',
+};
+
+/**
+ * The profile of an account from the account cache; when it is not there it is fetched, and the view shows
+ * it once it has come (a placeholder meanwhile, and for good when it does not come).
+ */
+export function useProfile(accountID: bigint): AccountInfoModel | undefined {
+  const cached = AccountCenterComponent.getStrangerAccountInfoModel(accountID);
+  const [fetched, setFetched] = useState<{ id: bigint; p: AccountInfoModel | undefined }>();
+  useEffect(() => {
+    if (cached || accountID === 0n) return;
+    let live = true;
+    AccountCenterComponent.getAccountInfoModel(accountID)
+      .then((p) => live && setFetched({ id: accountID, p }))
+      .catch((err: unknown) => log.warn(`读取用户资料失败 ${accountID}`, err));
+    return () => {
+      live = false;
+    };
+  }, [accountID, cached]);
+  return cached ?? (fetched?.id === accountID ? fetched.p : undefined);
+}
+
+/** A nickname, or a grey stand-in while the profile is missing. */
+export function NickName({
+  profile,
+  style,
+}: {
+  profile?: AccountInfoModel;
+  style?: CSSProperties;
+}): ReactNode {
+  return (
+    <span className="nick-name" style={style}>
+      {profile ? profile.nickName : '…'}
+    </span>
+  );
+}
+
+/**
+ * The icons of the pack as object URLs, read once: the cards and rows of a long list show the same few icons
+ * over and over, and a row scrolled into view then draws them without reading the files again.
+ */
+const iconUrls = new Map<string, Promise<string | undefined>>();
+
+function iconUrl(name: string): Promise<string | undefined> {
+  let p = iconUrls.get(name);
+  if (!p) {
+    p = files
+      .current()
+      .read(new AssesHelper().getIconImageFile(name))
+      .then((bytes) =>
+        bytes && bytes.length > 0
+          ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
+          : undefined,
+      );
+    // A file not there yet (the pack still unpacking) is looked for again next time.
+    void p.then(
+      (url) => url === undefined && iconUrls.delete(name),
+      () => iconUrls.delete(name),
+    );
+    iconUrls.set(name, p);
+  }
+  return p;
+}
+
+onResetAll('dynamic icon urls', () => iconUrls.clear());
+
+function PackIcon({ name, width, tint }: { name: string; width: number; tint?: string }) {
+  const [url, setUrl] = useState<{ name: string; url: string }>();
+  useEffect(() => {
+    let live = true;
+    iconUrl(name)
+      .then((u) => live && u !== undefined && setUrl({ name, url: u }))
+      .catch((err: unknown) => log.debug(`读取图标 ${name} 失败`, err));
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  const box: CSSProperties = { display: 'inline-block', flex: 'none', width: sw(width) };
+  if (url?.name !== name) return <span data-file={name} style={{ ...box, height: sw(width) }} />;
+  if (tint)
+    return (
+      <span
+        data-file={name}
+        style={{
+          ...box,
+          height: sw(width),
+          backgroundColor: tint,
+          maskImage: `url(${url.url})`,
+          maskSize: 'contain',
+          WebkitMaskImage: `url(${url.url})`,
+          WebkitMaskSize: 'contain',
+        }}
+      />
+    );
+  return (
+    <img data-file={name} src={url.url} alt="" draggable={false} style={{ ...box, objectFit: 'cover' }} />
+  );
+}
+
+/** An icon of the pack at a width in design units; with `tint`, its shape in that colour. */
+export function icon(name: string, width: number, tint?: string): ReactNode {
+  return <PackIcon name={name} width={width} tint={tint} />;
+}
+
+/** The like mark: the pack's white heart drawn grey on the light cards, the pink one when liked. */
+export function likeIcon(liked: boolean, width: number): ReactNode {
+  return liked ? icon('love_icon2', width) : icon('love_icon1', width, '#B7B7B7');
+}
+
+/**
+ * An account's VIP badge and wealth mark beside its nickname. Each sits in its own box: the two views are keyed
+ * by the account id, and as siblings they would share that key.
+ */
+export function Badges({ accountID }: { accountID: bigint }) {
+  const w = new WidgetHelper();
+  return (
+    <>
+      <span style={{ display: 'contents' }}>{w.vipView(accountID, 10)}</span>
+      <span style={{ display: 'contents' }}>{w.wealthiconWidget(accountID)}</span>
+    </>
+  );
+}

@@ -1,0 +1,174 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { CSHelper } from '@/helper/CSHelper';
+import { intString } from '@/helper/string_helper';
+import { logger } from '@/lib/log';
+import type { DynamicInfoModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
+import { StatefulSquareFollowController } from '../../square/follow/StatefulSquareFollowController';
+import { INPUT_COMMENT_POST } from '../bottom_input_dialog/reply_route';
+import { icon, plainButton } from '../dynamic_views';
+import { EvaluateCommentRow } from './EvaluateRows';
+
+const log = logger('dynamic');
+
+/** Each load asks for this many more comments than are shown. */
+export const COMMENT_WINDOW = 50;
+
+/**
+ * The comments of one post in a bottom sheet: the count, the comment rows with their replies, loading more
+ * as the list is scrolled to its end, and the bar that opens the comment input. It keeps the post it was
+ * opened with, so a refresh of the feed that empties the post map leaves it working.
+ */
+export const EvaluationPopUp = observer(function EvaluationPopUp({
+  post,
+  atlasID = 0n,
+  close,
+}: {
+  post: DynamicInfoModel;
+  atlasID?: bigint;
+  close: () => void;
+}) {
+  const follow = Get.find(StatefulSquareFollowController);
+  void follow.version;
+  const dynamicID = post.dynamicID;
+  const held = follow.dynamicInfoMap.get(dynamicID) ?? post;
+  const comments = follow.commentsOf(dynamicID, held);
+  const shown = comments.length;
+  const count = held.evaluateCount ?? 0;
+  const [footer, setFooter] = useState<LoadMoreState>('idle');
+  const loading = useRef(false);
+
+  const load = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setFooter('loading');
+    try {
+      await follow.getMoreDynamicEvaluation(
+        dynamicID,
+        follow.commentsOf(dynamicID, held).length + COMMENT_WINDOW,
+        held,
+      );
+    } finally {
+      loading.current = false;
+      const now = follow.commentsOf(dynamicID, held).length;
+      setFooter(now >= (held.evaluateCount ?? 0) ? 'noMore' : 'idle');
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // The first window loads once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onScroll = (el: HTMLDivElement) => {
+    if (footer !== 'idle') return;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 40) {
+      log.info('加载');
+      void load();
+    }
+  };
+
+  return (
+    <div
+      className="evaluation-pop-up"
+      style={{
+        height: sh(900),
+        background: '#FFFFFF',
+        borderTopLeftRadius: sw(10),
+        borderTopRightRadius: sw(10),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ height: sh(85), position: 'relative', flex: 'none' }}>
+        <h2
+          className="evaluation-title"
+          style={{ margin: 0, paddingTop: sh(25), textAlign: 'center', fontSize: sw(30), fontWeight: 'bold' }}
+        >
+          {`${intString(count)} 条评论`}
+        </h2>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={() => {
+            log.info('关闭弹窗评价页面');
+            close();
+          }}
+          style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
+        >
+          {icon('cancel_icon', 24)}
+        </button>
+      </div>
+      <div
+        className="evaluation-list"
+        onScroll={(e) => onScroll(e.currentTarget)}
+        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(24)}` }}
+      >
+        {comments.map((c) => (
+          <EvaluateCommentRow
+            key={`${c.dynamicEvaluateID}`}
+            dynamicID={dynamicID}
+            comment={c}
+            atlasID={atlasID}
+            withReplies
+          />
+        ))}
+        <div style={{ height: sh(60) }}>
+          {loadMoreFooter(shown >= count && footer !== 'loading' ? 'noMore' : footer, () => void load())}
+        </div>
+      </div>
+      <div
+        style={{
+          height: sh(80),
+          padding: `0 ${sw(20)}`,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <button
+          type="button"
+          className="evaluation-input-bar"
+          onClick={() => {
+            log.info('打开底部输入框');
+            CSHelper.open_BottomInputDialog(
+              undefined,
+              INPUT_COMMENT_POST,
+              0n,
+              '说说你的见解吧...',
+              dynamicID,
+              0n,
+              atlasID,
+              '',
+            );
+          }}
+          style={{
+            ...plainButton,
+            flex: 1,
+            height: sh(60),
+            borderRadius: sw(50),
+            border: '1px solid #EDEDED',
+            color: '#B7B7B7',
+            fontSize: sw(32),
+            paddingLeft: sw(24),
+          }}
+        >
+          请输入
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Opens a post's comments as a bottom sheet; `onClosed` runs when it has closed. */
+export function openEvaluationPopUp(post: DynamicInfoModel, onClosed?: () => void): void {
+  const handle = Nav.bottomSheet<void>((close) => <EvaluationPopUp post={post} close={() => close()} />, {
+    barrierColor: 'transparent',
+    label: '评论',
+  });
+  void handle.result.then(() => onClosed?.());
+}

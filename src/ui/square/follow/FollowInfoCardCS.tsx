@@ -1,0 +1,334 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
+import { openOrdinaryBigImagePage } from '@/function/big_image/OrdinaryBigImagePage';
+import { CSHelper } from '@/helper/CSHelper';
+import { intString, returnTimeYearMonthDayHourMinute } from '@/helper/string_helper';
+import { WidgetTag } from '@/helper/WidgetTag';
+import { logger } from '@/lib/log';
+import type { DynamicInfoModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { INPUT_COMMENT_POST } from '../../dynamic/bottom_input_dialog/reply_route';
+import { dynamicPageLinks } from '../../dynamic/dynamic_links';
+import { likeDynamic } from '../../dynamic/dynamic_likes';
+import {
+  Badges,
+  HeadCircle,
+  icon,
+  likeIcon,
+  NickName,
+  plainButton,
+  StoredThumb,
+  useProfile,
+} from '../../dynamic/dynamic_views';
+import { EvaluateCommentRow } from '../../dynamic/evaluation_pop_up/EvaluateRows';
+import { openEvaluationPopUp } from '../../dynamic/evaluation_pop_up/EvaluationPopUp';
+import { cardStates } from './card_state';
+import { distanceBetween, distanceText, placeText, topicColour } from './card_text';
+import { StatefulSquareFollowController } from './StatefulSquareFollowController';
+import { TQExpandableText } from './TQExpandableText';
+
+const log = logger('follow');
+
+const snackMissing = (what: string) => log.warn(`${what}尚未接入`);
+
+function postTime(text: string): string {
+  try {
+    return returnTimeYearMonthDayHourMinute(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The photos of a post, one a page, with dots; the page shown is kept by post id. */
+function PhotoPager({ post }: { post: DynamicInfoModel }) {
+  const photos = post.photoList;
+  const [ref, api] = useEmblaCarousel({ loop: false, startIndex: cardStates.page(post.dynamicID) });
+  // The neighbours of the page shown load once the user starts swiping; a card scrolled past loads one picture.
+  const [swiping, setSwiping] = useState(false);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => cardStates.setPage(post.dynamicID, api.selectedScrollSnap());
+    const onPointerDown = () => setSwiping(true);
+    api.on('select', onSelect);
+    api.on('pointerDown', onPointerDown);
+    return () => {
+      api.off('select', onSelect);
+      api.off('pointerDown', onPointerDown);
+    };
+  }, [api, post.dynamicID]);
+  const page = cardStates.page(post.dynamicID);
+  const open = (i: number) => {
+    Get.find(OrdinaryBigImageController).changeimages(photos, i);
+    openOrdinaryBigImagePage().catch((err: unknown) => log.warn('打开大图失败', err));
+  };
+  return (
+    <div className="photo-pager" data-page={page} style={{ position: 'relative', marginTop: sh(16) }}>
+      <div ref={ref} style={{ overflow: 'hidden', borderRadius: sw(5) }}>
+        <div style={{ display: 'flex' }}>
+          {photos.map((name, i) => (
+            <button
+              type="button"
+              key={`${i}:${name}`}
+              aria-label={`图片${i + 1}`}
+              onClick={() => open(i)}
+              style={{
+                ...plainButton,
+                flex: '0 0 100%',
+                minWidth: 0,
+                height: sh(800),
+                display: 'block',
+                overflow: 'hidden',
+              }}
+            >
+              {i === page || (swiping && Math.abs(i - page) <= 1) ? (
+                <StoredThumb
+                  name={name}
+                  width={1000}
+                  style={{ width: '100%', height: '100%' }}
+                  alt={`图片${i + 1}`}
+                />
+              ) : (
+                <span style={{ display: 'block', width: '100%', height: '100%', background: '#F4F4F4' }} />
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+      {photos.length > 1 && (
+        <div
+          className="pager-dots"
+          style={{
+            position: 'absolute',
+            bottom: sh(16),
+            width: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+            gap: sw(10),
+          }}
+        >
+          {photos.map((name, i) => (
+            <span
+              key={`${i}:${name}`}
+              style={{
+                width: sw(14),
+                height: sw(14),
+                borderRadius: '50%',
+                background: i === page ? '#FFFFFF' : 'rgba(0,0,0,0.25)',
+                boxShadow: '0 0 2px rgba(0,0,0,0.3)',
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const countStyle: CSSProperties = { color: '#9A9A9A', fontSize: sw(24), marginLeft: sw(6) };
+
+/**
+ * One post as a card: the author, photos, the text cut to five lines, topics, place and distance, like,
+ * comment and share buttons and the first two comments. What the card shows of its own (pager page,
+ * expanded texts) is kept by post id, so a row a virtualised list brings back shows it as it was left.
+ */
+export const FollowInfoCardCS = observer(function FollowInfoCardCS({
+  infoModel,
+}: {
+  infoModel: DynamicInfoModel;
+}) {
+  const follow = Get.find(StatefulSquareFollowController);
+  const account = Get.find(AccountController);
+  void follow.version;
+  const post = infoModel;
+  const author = useProfile(post.accountID);
+  const own = account.accountInfo;
+  const comments = follow.commentsOf(post.dynamicID, post).slice(0, 2);
+  const hasCommentEntry = follow.dynamicEvaluateInfoMap.has(post.dynamicID);
+  const liked = post.isMyFabulous === true;
+
+  const openMore = () => {
+    const build = dynamicPageLinks.followBottomPopUp;
+    if (!build) return snackMissing('动态操作');
+    Nav.bottomSheet<void>((close) => build(post.accountID, post.dynamicID, () => close()), {
+      barrierColor: 'transparent',
+      label: '动态操作',
+    });
+  };
+  const openShare = () => {
+    const build = dynamicPageLinks.shearBottom;
+    if (!build) return snackMissing('分享');
+    Nav.bottomSheet<void>((close) => build(false, '', () => close(), post), {
+      barrierColor: 'rgba(0, 0, 0, 0.35)',
+      label: '分享到',
+    });
+  };
+  const openTopic = (topic: string) => {
+    const open = dynamicPageLinks.openTopicSearch;
+    if (!open) return snackMissing('话题搜索');
+    open(topic);
+  };
+  const place = placeText(author?.address ?? '');
+  const distance = distanceText(distanceBetween(own, author));
+
+  return (
+    <article
+      className="follow-info-card"
+      data-dynamic-id={`${post.dynamicID}`}
+      aria-label={`${author?.nickName ?? ''}的动态`}
+      style={{
+        background: '#FFFFFF',
+        padding: `${sh(24)} ${sw(22)}`,
+        borderBottom: `${sh(12)} solid #F7F7F7`,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button
+          type="button"
+          className="card-author"
+          onClick={() => CSHelper.open_PersonalSignature(post.accountID)}
+          style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(16), flex: 1, minWidth: 0 }}
+        >
+          <HeadCircle profile={author} size={90} />
+          <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: sh(4) }}>
+            <span style={{ display: 'flex', alignItems: 'center' }}>
+              <NickName profile={author} style={{ fontSize: sw(30), color: '#3C3C3C', fontWeight: 'bold' }} />
+              <Badges accountID={post.accountID} />
+            </span>
+            <span style={{ fontSize: sw(22), color: '#9A9A9A' }}>{postTime(post.time)}</span>
+            {author && (
+              <WidgetTag
+                backColor={author.sex === 1 ? '#70C9F0' : '#FF9696'}
+                paddingedge={{ left: 10, right: 10, top: 2, bottom: 2 }}
+              >
+                <span data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}>
+                  {icon(author.sex === 1 ? 'man_icon' : 'woman_icon', 22)}
+                </span>
+                <span style={{ color: '#FFFFFF', fontSize: sw(20), marginLeft: sw(4) }}>{author.age}</span>
+              </WidgetTag>
+            )}
+          </span>
+        </button>
+        <button type="button" aria-label="更多" onClick={openMore} style={plainButton}>
+          {icon('more_button', 44)}
+        </button>
+      </div>
+      {post.photoList.length > 0 && <PhotoPager post={post} />}
+      <div style={{ width: sw(710), marginTop: sh(16), fontSize: sw(28), color: '#3C3C3C' }}>
+        <TQExpandableText
+          text={post.content}
+          expandText="展开"
+          collapseText="收起"
+          maxLines={5}
+          isExpanded={cardStates.isExpanded(post.dynamicID)}
+          onToggle={(v) => cardStates.setExpanded(post.dynamicID, undefined, v)}
+        />
+      </div>
+      {post.topicOfConversationList.length > 0 && (
+        <div
+          className="topic-chips"
+          style={{ display: 'flex', flexWrap: 'wrap', gap: sw(12), marginTop: sh(12) }}
+        >
+          {post.topicOfConversationList.map((t, i) => (
+            <button key={`${i}:${t}`} type="button" onClick={() => openTopic(t)} style={plainButton}>
+              <WidgetTag
+                backColor={topicColour(i)}
+                radiusDouble={20}
+                paddingedge={{ left: 16, right: 16, top: 4, bottom: 4 }}
+              >
+                <span style={{ color: '#FFFFFF', fontSize: sw(22) }}>{`# ${t}`}</span>
+              </WidgetTag>
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: sh(16) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: sw(10), flex: 1, minWidth: 0 }}>
+          <WidgetTag backColor="#F4F4F4" paddingedge={{ left: 10, right: 12, top: 2, bottom: 2 }}>
+            {icon('location_icon', 22, '#B7B7B7')}
+            <span className="card-place" style={{ fontSize: sw(20), color: '#9A9A9A' }}>
+              {place}
+            </span>
+          </WidgetTag>
+          <span className="card-distance" style={{ fontSize: sw(20), color: '#9A9A9A' }}>
+            {distance}
+          </span>
+        </div>
+        <button
+          type="button"
+          className="card-like"
+          aria-label={liked ? '取消点赞' : '点赞'}
+          aria-pressed={liked}
+          onClick={() => void likeDynamic(post, own?.nickName ?? '', () => follow.refresh())}
+          style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
+        >
+          <span data-mark={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>
+          <span className="like-count" style={countStyle}>
+            {intString(post.fabulousCount ?? 0)}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="card-comment"
+          title="评论"
+          aria-label="评论"
+          onClick={() =>
+            CSHelper.open_BottomInputDialog(
+              undefined,
+              INPUT_COMMENT_POST,
+              0n,
+              '说点什么吧...',
+              post.dynamicID,
+              0n,
+              0n,
+              '',
+            )
+          }
+          style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
+        >
+          {icon(post.isMyEvaluate ? 'message_icon' : 'message_icon1', 40)}
+          <span className="comment-count" style={countStyle}>
+            {intString(post.evaluateCount ?? 0)}
+          </span>
+        </button>
+        <button
+          type="button"
+          className="card-share"
+          title="分享"
+          aria-label="分享"
+          onClick={openShare}
+          style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
+        >
+          {icon('share_icon', 40)}
+          <span style={countStyle}>{intString(post.forwardNumber)}</span>
+        </button>
+      </div>
+      {comments.length > 0 && (
+        <div className="card-comments" style={{ marginTop: sh(8) }}>
+          {comments.map((c) => (
+            <EvaluateCommentRow
+              key={`${c.dynamicEvaluateID}`}
+              dynamicID={post.dynamicID}
+              comment={c}
+              withReplies={false}
+            />
+          ))}
+        </div>
+      )}
+      {hasCommentEntry && (
+        <button
+          type="button"
+          className="more-comments"
+          aria-label="全部评论"
+          onClick={() => openEvaluationPopUp(post, () => follow.refresh())}
+          style={{ ...plainButton, color: '#9A9A9A', fontSize: sw(32), letterSpacing: sw(4) }}
+        >
+          ···
+        </button>
+      )}
+    </article>
+  );
+});

@@ -1,0 +1,154 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { sh } from '../configdata/screen';
+import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
+import { Spinner } from './Spinner';
+
+/** A pull this far down (in CSS pixels) at the top of the list starts a refresh when released. */
+export const PULL_TO_REFRESH_PX = 60;
+
+export interface RefreshListProps {
+  /** How many rows; row i is drawn by `row(i)` and keyed by `rowKey(i)`. */
+  count: number;
+  row: (index: number) => ReactNode;
+  rowKey: (index: number) => string;
+  /** A row's height before it has been measured. */
+  estimateSize: (index: number) => number;
+  refreshing: boolean;
+  footer: LoadMoreState;
+  onRefresh: () => void;
+  onLoading: () => void;
+  /** Drawn above the rows, scrolled with them. */
+  header?: ReactNode;
+  /** Rows drawn beyond the visible ones on each side. */
+  overscan?: number;
+  label?: string;
+}
+
+/**
+ * A virtualised list that refreshes when pulled down at its top and loads more when its footer scrolls into
+ * view (or, after a failure, when the footer is tapped). Only the rows near the viewport are in the page, so
+ * their pictures load only there.
+ */
+export function RefreshList({
+  count,
+  row,
+  rowKey,
+  estimateSize,
+  refreshing,
+  footer,
+  onRefresh,
+  onLoading,
+  header,
+  overscan = 2,
+  label,
+}: RefreshListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [pull, setPull] = useState(0);
+  const start = useRef<number | undefined>(undefined);
+  const body = useRef<HTMLDivElement>(null);
+  // Where the rows begin below the refresh header and the list's own header.
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const headerHeight = refreshing ? 50 : pull;
+  useLayoutEffect(() => {
+    const update = () => setMargin(body.current?.offsetTop ?? 0);
+    update();
+    if (typeof ResizeObserver === 'undefined' || !headerBox.current) return;
+    const ro = new ResizeObserver(update);
+    ro.observe(headerBox.current);
+    return () => ro.disconnect();
+  }, [headerHeight]);
+  // Rows, then the footer as the last item.
+  const virtualizer = useVirtualizer({
+    scrollMargin: margin,
+    count: count + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => (i === count ? 60 : estimateSize(i)),
+    getItemKey: (i) => (i === count ? '__footer' : rowKey(i)),
+    overscan,
+  });
+  const items = virtualizer.getVirtualItems();
+  const footerShown = items.some((it) => it.index === count);
+
+  useEffect(() => {
+    if (footerShown && footer === 'idle' && !refreshing && count > 0) onLoading();
+  }, [footerShown, footer, refreshing, count, onLoading]);
+
+  const begin = (y: number) => {
+    if ((scroller.current?.scrollTop ?? 1) <= 0) start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === undefined) return;
+    setPull(Math.max(0, Math.min(160, (y - start.current) / 2)));
+  };
+  const end = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    if (pull >= PULL_TO_REFRESH_PX / 2 && !refreshing) onRefresh();
+    setPull(0);
+  };
+
+  return (
+    <div
+      ref={scroller}
+      className="refresh-list"
+      role="feed"
+      aria-label={label}
+      aria-busy={refreshing}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
+      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
+      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
+      onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
+      onPointerUp={(e) => e.pointerType === 'mouse' && end()}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && end()}
+    >
+      <div
+        className="refresh-header"
+        aria-hidden={headerHeight === 0}
+        style={{
+          height: headerHeight,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#FF9696',
+          borderBottomLeftRadius: '50% 20%',
+          borderBottomRightRadius: '50% 20%',
+          transition: start.current === undefined ? 'height 150ms' : 'none',
+        }}
+      >
+        {refreshing ? (
+          <Spinner size={24} color="#FFFFFF" label="刷新中" />
+        ) : (
+          <span style={{ color: '#FFFFFF' }}>下拉刷新</span>
+        )}
+      </div>
+      <div ref={headerBox}>{header}</div>
+      <div ref={body} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {items.map((it) => (
+          <div
+            key={it.key}
+            data-index={it.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${it.start - margin}px)`,
+            }}
+          >
+            {it.index === count ? (
+              <div style={{ minHeight: sh(55) }}>{loadMoreFooter(footer, onLoading)}</div>
+            ) : (
+              row(it.index)
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
