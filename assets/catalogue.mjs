@@ -168,6 +168,18 @@ const packIcons = [
   line('location_icon', 'map-pin', palette.white, { weight: 2.2 }),
   line('share_icon2', 'share-2', palette.grey),
   line('PairSucces', 'party-popper', palette.pink, { weight: 1.8 }),
+  // The chat page: its tool row in ink, the call-record marks, the arrow of the settings rows (its quick-reply
+  // button is the chat tab's message_icon5).
+  line('microphone_icon', 'mic', palette.ink),
+  line('image_icon1', 'image', palette.ink),
+  line('video_icon0', 'video', palette.ink),
+  line('gift_icon2', 'gift', palette.ink),
+  line('camera_icon1', 'camera', palette.ink),
+  line('more_icon', 'ellipsis', palette.ink),
+  line('video_play', 'circle-play', palette.pink),
+  line('video_icon1', 'video', palette.ink),
+  line('phone_icon', 'phone', palette.ink),
+  line('arrow_right1', 'chevron-right', palette.grey),
   // The chat tab: its search button (tinted by the page), the fixed rows' badges, the quick-message button and
   // the feeding pill's fire.
   line('bell_icon0', 'bell', palette.white),

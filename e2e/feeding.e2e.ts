@@ -6,6 +6,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
+import { openSignedIn as openSignedInAs } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -28,7 +29,6 @@ const control = `http://127.0.0.1:${backend.controlPort}`;
 const FEED_GIFT = '7301452879700000005'; // the fixture's "饭团"
 const ZHOU = '7301452879011840002'; // 13800000002, a friend of the signed-in account
 const XU = '7301452879011840006'; // 13800000006, who does not like the signed-in account back
-const DAY = 24 * 3600_000;
 
 let browser: Browser;
 let page: Page;
@@ -52,27 +52,12 @@ async function post(path: string, body: unknown = {}): Promise<unknown> {
 const getJson = async <T>(path: string) => (await (await fetch(`${control}${path}`)).json()) as T;
 const requests = async () => (await getJson<{ name: string }[]>('/requests')).map((e) => e.name);
 const backpack = () => getJson<Record<string, number>>(`/backpack?phone=${PHONE_A}`);
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const snack = (p: Page) =>
   p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 
 /** Opens the app with a fresh saved login of the first fixture account, which logs in to "/index" by itself. */
 async function openSignedIn(p: Page): Promise<void> {
-  await p.goto(`${appUrl}/?e2e=1&hold=1`);
-  await p.waitForFunction(() => '__quorlaE2E' in window);
-  await p.evaluate(
-    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
-    {
-      isFirstOpen: false,
-      isHadLogin: true,
-      phoneNumber: PHONE_A,
-      password: FIXTURE_PASSWORD,
-      savedMsAgo: DAY,
-    },
-  );
-  await p.goto(`${appUrl}/?e2e=1`);
-  await expect.poll(() => route(p), { timeout: 20_000 }).toBe('/index');
-  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+  await openSignedInAs(p, appUrl, PHONE_A, FIXTURE_PASSWORD);
 }
 
 /** The confirmation of a feeding, and the offer of a chat with the fed person that may follow it. */

@@ -139,3 +139,23 @@ export function storedText(p: Page): Promise<string> {
     return out.join('\n');
   });
 }
+
+/**
+ * Opens the app with a fresh saved login (an hour old), so that the app's own automatic login takes it to
+ * "/index" and loads everything a login loads (the friend list, the wallet), then waits for the bottom navigation.
+ */
+export async function openSignedIn(p: Page, appUrl: string, phone: string, password: string): Promise<void> {
+  await p.goto(`${appUrl}/?e2e=1&hold=1`);
+  await p.waitForFunction(() => '__quorlaE2E' in window);
+  await p.evaluate(
+    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
+    { isFirstOpen: false, isHadLogin: true, phoneNumber: phone, password, savedMsAgo: 3600_000 },
+  );
+  await p.goto(`${appUrl}/?e2e=1`);
+  await expect
+    .poll(() => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute), {
+      timeout: 20_000,
+    })
+    .toBe('/index');
+  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+}

@@ -45,3 +45,15 @@ export async function e2eDirectLike(accountIDs: readonly string[]): Promise<bool
   const { CSHelper } = await import('../helper/CSHelper');
   return CSHelper.addMyLike(accountIDs.map(BigInt));
 }
+
+/** Opens the chat page with a peer, as a conversation row (from the strangers list when `fromStrangerList` is 1). */
+export async function e2eOpenChat(userId: string, fromStrangerList = 0): Promise<void> {
+  const { openImPage } = await import('../ui/contact/im/ImPage');
+  void openImPage(userId, '', fromStrangerList);
+}
+
+/** The signed-in wallet's Tovra coins as the account controller holds them. */
+export async function e2eWalletCoins(): Promise<number> {
+  const { AccountController } = await import('../controller/AccountController');
+  return Number(Get.find(AccountController).walletInfoModel?.tovraCoin ?? -1);
+}

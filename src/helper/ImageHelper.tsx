@@ -58,6 +58,8 @@ function LocalPicture({ path, style, color }: { path: string; style: CSSProperti
         data-file={path}
         role="img"
         style={{
+          // A mask has no size of its own: the pack's icons are square, so one given side sets the other.
+          ...(style.width === undefined || style.height === undefined ? { aspectRatio: '1 / 1' } : {}),
           ...box,
           backgroundColor: color,
           maskImage: `url(${url})`,

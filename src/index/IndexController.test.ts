@@ -93,7 +93,7 @@ describe('push events', () => {
     d.push.emit(
       JSON.stringify({ action: 2, result: { content: 'hi', extrasMap: { type: 1, accountID: '100003' } } }),
     );
-    expect(opened().at(-1)).toEqual(['ImPage', { peerID: '100003', groupID: '', conversationType: 0 }]);
+    expect(opened().at(-1)).toEqual(['ImPage', { userId: '100003', groupId: '', fromStrangerList: 0 }]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { AccountController } from '../controller/AccountController';
@@ -18,7 +18,6 @@ import { rtc as rtcSlot, RtcEvent, type Rtc, type RtcListener } from '../platfor
 import { share as shareSlot, type Share } from '../platform/share';
 import { urlLauncher as urlLauncherSlot, type UrlLauncher } from '../platform/url_launcher';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
-import { ImPage } from '../ui/contact/im/ImPage';
 import { Room } from '../ui/rtc/Room';
 import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { defaultIndexCalls, type IndexCalls } from './calls';
@@ -48,11 +47,15 @@ export interface IndexControllerDeps {
   feeding: Partial<Omit<FeedingDeps, 'calls'>>;
 }
 
+// The chat page's code comes with its first opening.
+const ImPage = lazy(() => import('../ui/contact/im/ImPage').then((m) => ({ default: m.ImPage })));
+
 /** The chat page of a peer, as a push notification or the feeding opens it. */
 export function openImPage(peerID: string): void {
-  Nav.push(() => createElement(ImPage, { peerID, groupID: '', conversationType: 0 }), {
+  const args = { userId: peerID, groupId: '', fromStrangerList: 0 };
+  Nav.push(() => createElement(Suspense, { fallback: null }, createElement(ImPage, args)), {
     name: 'ImPage',
-    args: { peerID, groupID: '', conversationType: 0 },
+    args,
   }).catch((err: unknown) => log.warn('打开聊天页失败', err));
 }
 

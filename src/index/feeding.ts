@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { logger } from '../lib/log';
 import type { ClockInfoModel } from '../model';
 import { P_GiftPackageSchema, type P_GiftPackage } from '../server/proto';
+import { giftData } from '../ui/contact/im/custom_message';
 
 const log = logger('feeding');
 
@@ -96,9 +97,8 @@ export const FEED_CHECK_FAILED = '暂时无法确认今日投喂，请稍后再�
 export const fedTodayText = (nickname: string) => `已经和${nickname}打卡过了`;
 
 /** The IM data of a feeding: members in this order, without blanks, the id as decimal text. */
-export function feedGiftMessageData(giftID: bigint): string {
-  return JSON.stringify({ name: 'gift', id: giftID.toString(), count: 1 });
-}
+/** The feeding sends the gift message of the chat, with its own description. */
+export const feedGiftMessageData = giftData;
 
 const pkg = (giftID: bigint, count: number) => create(P_GiftPackageSchema, { GiftID: giftID, Count: count });
 

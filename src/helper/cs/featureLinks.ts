@@ -73,6 +73,8 @@ export interface ContactsControllerLink extends Refreshable {
   /** Reloads the friend and conversation lists. */
   onconversationRefresh(): Promise<void>;
   onstrangerRefresh(): Promise<void>;
+  /** The chat page tells which chat is open (undefined: none), so that no notice is raised for it. */
+  setChatOpenUserID?(userID: string | undefined): void;
 }
 
 /** `SquareIndexController`: the card deck and the like lists of the square. */

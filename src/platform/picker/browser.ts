@@ -8,7 +8,7 @@ let counter = 0;
  */
 export function createBrowserPicker(): PicturePicker {
   return {
-    pick: ({ maxImages, camera }) =>
+    pick: ({ maxImages, camera, accept }) =>
       new Promise<PickedPicture[]>((resolve, reject) => {
         if (!(maxImages > 0)) {
           reject(new Error('最多可选图片数无效'));
@@ -16,7 +16,7 @@ export function createBrowserPicker(): PicturePicker {
         }
         const input = document.createElement('input');
         input.type = 'file';
-        input.accept = 'image/*';
+        input.accept = accept === 'video' ? 'video/*' : 'image/*';
         input.multiple = maxImages > 1;
         if (camera) input.setAttribute('capture', 'environment');
         input.style.display = 'none';

@@ -16,6 +16,8 @@ export interface PickOptions {
   maxImages: number;
   /** Take a photo with the camera instead of choosing from the gallery. */
   camera?: boolean;
+  /** What may be picked; pictures unless 'video' is asked. */
+  accept?: 'image' | 'video';
 }
 
 /** The gallery and camera: picking pictures. Cancelling yields an empty list; more than the limit is refused. */

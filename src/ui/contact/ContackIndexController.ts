@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { queryAccountChatSystemInfo, queryPairHeartValues, type PairHeartValues } from '../../helper/cs/chat';
 import { CSHelper } from '../../helper/CSHelper';
 import { logger } from '../../lib/log';
 import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } from '../../model';
-import { BaseController, Nav } from '../../nav';
+import { BaseController } from '../../nav';
 import {
   im as imSlot,
   imMessagePreview,
@@ -15,7 +15,6 @@ import {
   type ImFriend,
   type ImMessage,
 } from '../../platform/im';
-import { ImPage } from './im/ImPage';
 
 const log = logger('contact');
 
@@ -111,10 +110,10 @@ function defaultDeps(): ContackIndexDeps {
     reloadFriendIDs: () => AccountCenterComponent.myFriendList(),
     notify: (text, title) => notifyThroughIndex(text, title),
     openChat: (userId, groupId, fromStrangerList) => {
-      const args = { peerID: userId, groupID: groupId, conversationType: fromStrangerList };
-      Nav.push(() => createElement(ImPage, args), { name: 'ImPage', args }).catch((err: unknown) =>
-        log.warn('打开聊天页失败', err),
-      );
+      // Loaded when first opened: the chat page itself reaches this controller.
+      import('./im/ImPage')
+        .then(({ openImPage }) => openImPage(userId, groupId, fromStrangerList))
+        .catch((err: unknown) => log.warn('打开聊天页失败', err));
     },
     openPersonal: (id) => CSHelper.open_PersonalSignature(id),
   };

@@ -10,7 +10,7 @@ import { isPlainPictureName } from '../../../helper/plain_name';
 import { logger } from '../../../lib/log';
 import { Get, Nav, type OverlayHandle } from '../../../nav';
 import { im } from '../../../platform/im';
-import { ContackIndexController } from '../ContackIndexController';
+import { featureLinks } from '../../../helper/cs/featureLinks';
 import { giveGift, type GivingDeps, type GivingOutcome } from './gift_giving';
 
 const log = logger('gift');
@@ -37,10 +37,7 @@ export function appGivingDeps(): GivingDeps {
     },
     ownID: () => AccountCenterComponent.accountID,
     isFriend: (id) => AccountCenterComponent.relationInfo.friendIDList.includes(id),
-    heartValues: () =>
-      Get.isRegistered(ContackIndexController)
-        ? Get.find(ContackIndexController).accountFriendValue
-        : undefined,
+    heartValues: () => featureLinks.contacts()?.accountFriendValue,
     snackbar: (text) => Nav.snackbar(text, { durationMs: 2000 }),
   };
 }

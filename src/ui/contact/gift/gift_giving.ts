@@ -3,18 +3,15 @@ import { runInAction } from 'mobx';
 import { logger } from '../../../lib/log';
 import type { FeedingCalls } from '../../../index/feeding';
 import { P_GiftPackageSchema, type P_GiftInfo } from '../../../server/proto';
+import { GIFT_DESCRIPTION, giftData as giftMessageData } from '../im/custom_message';
 
 const log = logger('gift');
 
-export const GIFT_DESCRIPTION = '[礼物]';
+/** The IM data of a gift and its description: the chat's own texts. */
+export { GIFT_DESCRIPTION, giftMessageData };
 export const GIFT_RECORD_TEXT = '礼物赠送';
 export const GIFT_OK = '赠送成功';
 export const GIFT_FAILED = '赠送失败';
-
-/** The IM data of a gift: members in this order, without blanks, the id as decimal text. */
-export function giftMessageData(giftID: bigint): string {
-  return `{"name":"gift","id":"${giftID.toString()}","count":1}`;
-}
 
 /** The server calls and the state a giving reaches; the paying calls are the feeding's. */
 export interface GivingDeps extends Pick<

@@ -1,18 +1,524 @@
-import { FeaturePlaceholder } from '../../placeholder/FeaturePlaceholder';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { GiftToolsController } from '@/controller/GiftToolsController';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { WidgetHelper } from '@/helper/WidgetHelper';
+import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { Get, Nav, useBackInterceptor } from '@/nav';
+import { GiftWindows } from '../gift/GiftWindows';
+import { chatCallLinks } from './call_links';
+import { longPressEntries } from './chat_rules';
+import { ChatPageContext, MessageRow } from './bubbles';
+import { appImPageDeps } from './app_deps';
+import { IMController } from './IMController';
+import type { ChatEntry } from './IMController';
+import { ImPageState } from './ImPageState';
+import type { ImPageDeps } from './ImPageState';
+import { openIMSetUpPage } from './IMSetUpPage';
+
+const images = new ImageHelper();
+const widgets = new WidgetHelper();
 
 export interface ImPageProps {
-  /** The peer's account id in decimal. */
-  peerID: string;
-  groupID: string;
-  /** 0: one-to-one. */
-  conversationType: number;
+  /** The peer's account id in decimal; empty for a group. */
+  userId: string;
+  /** The IM group id; empty for a one-to-one chat. */
+  groupId: string;
+  /** 1 when opened from the strangers list (its settings then offer no "删除好友"), else 0. */
+  fromStrangerList: number;
+  /** The page's links; the app's own unless a test gives others. */
+  deps?: ImPageDeps;
 }
 
-/** The chat page; a placeholder until the chat feature lands. */
-export function ImPage({ peerID }: ImPageProps) {
-  return (
-    <FeaturePlaceholder name="ImPage">
-      <p data-peer={peerID}>{peerID}</p>
-    </FeaturePlaceholder>
+const bare: CSSProperties = {
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  font: 'inherit',
+};
+
+/** The long-press sheet: "撤回" for own plain messages, "删除" for all. */
+function openLongPressSheet(page: ImPageState, entry: ChatEntry): void {
+  const entries = longPressEntries({ isSelf: entry.data.isSelf, isCustom: entry.data.elemType === 'custom' });
+  Nav.bottomSheet<void>(
+    (close) => (
+      <div
+        style={{
+          background: '#FFFFFF',
+          borderRadius: `${sw(10)} ${sw(10)} 0 0`,
+          height: sh(entries.length === 2 ? 200 : 100),
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: `0 ${sw(165)}`,
+        }}
+      >
+        {entries.map((label) => (
+          <button
+            key={label}
+            type="button"
+            style={{ ...bare, margin: `${sh(10)} 0` }}
+            onClick={() => {
+              const act = label === '撤回' ? page.revoke(entry) : page.deleteMessage(entry);
+              void act.then((closes) => closes && close());
+            }}
+          >
+            {widgets.bottomSheetButtonWidget(label)}
+          </button>
+        ))}
+      </div>
+    ),
+    { barrierColor: 'transparent', label: '消息操作' },
   );
+}
+
+/** The quick replies of the chat settings, then "取消"; a tap sends the reply and closes the sheet. */
+export function ConversationQuickRerlyList({ page, close }: { page: ImPageState; close: () => void }) {
+  const replies = SystemCenterComponent.chatSystemInfoModel?.conversationQuickReplyList ?? [];
+  const button: CSSProperties = {
+    ...bare,
+    height: sh(80),
+    flex: 'none',
+    margin: `${sh(10)} ${sw(30)}`,
+    borderRadius: sw(20),
+    background: '#FFFFFF',
+    color: '#000000',
+    fontSize: sw(28),
+    padding: `0 ${sw(20)}`,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  };
+  return (
+    <div
+      style={{
+        height: sh(450),
+        background: '#F4F4F4',
+        borderRadius: `${sw(10)} ${sw(10)} 0 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        paddingTop: sh(10),
+      }}
+    >
+      {replies.map((r, i) => (
+        <button
+          key={i}
+          type="button"
+          style={button}
+          onClick={() =>
+            void page.sendQuickReply(r, close).then((result) => {
+              if (result === 'sent') close();
+            })
+          }
+        >
+          {r}
+        </button>
+      ))}
+      <button type="button" style={{ ...button, background: 'none' }} onClick={close}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+const AppBar = observer(function AppBar({
+  page,
+  fromStrangerList,
+}: {
+  page: ImPageState;
+  fromStrangerList: number;
+}) {
+  const ctl = page.ctl;
+  return (
+    <header
+      style={{
+        height: sh(100),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        background: '#FFFFFF',
+        padding: `0 ${sw(20)}`,
+        flex: 'none',
+      }}
+    >
+      <button
+        type="button"
+        aria-label="返回"
+        style={bare}
+        onClick={() => {
+          ctl.onBack();
+          Nav.pop();
+        }}
+      >
+        {images.getAssesIconImage_height('return_button1', 32)}
+      </button>
+      <h1 style={{ margin: 0, fontSize: sw(34), color: '#333333', fontWeight: 'bold' }}>
+        {ctl.youAccountInfoModel?.nickName ?? '加载中...'}
+      </h1>
+      <button
+        type="button"
+        aria-label="聊天设置"
+        style={{ ...bare, fontSize: sw(40), color: '#333333' }}
+        onClick={() =>
+          void openIMSetUpPage({
+            fromStrangerList,
+            controller: ctl,
+            chat: page.deps.chat,
+            userId: page.userId,
+          })
+        }
+      >
+        ···
+      </button>
+    </header>
+  );
+});
+
+/** The message list, drawn only around what is on screen; each row is drawn again only when its entry changes. */
+const MessageList = observer(function MessageList({ page }: { page: ImPageState }) {
+  const ctl = page.ctl;
+  const list = ctl.messageList.slice();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 120,
+    overscan: 6,
+    useFlushSync: false,
+    getItemKey: (i) => list[i]?.data.msgID ?? i,
+  });
+  const countRef = useRef(list.length);
+  countRef.current = list.length;
+  useEffect(() => {
+    page.scroll = {
+      isAtEnd: () => {
+        const el = scrollRef.current;
+        return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      },
+      jumpToEnd: () => {
+        if (countRef.current > 0) virtualizer.scrollToIndex(countRef.current - 1, { align: 'end' });
+      },
+    };
+  }, [page, virtualizer]);
+  const onLongPress = useCallback((entry: ChatEntry) => openLongPressSheet(page, entry), [page]);
+  const pull = () => {
+    const el = scrollRef.current;
+    if (el && el.scrollTop <= 0 && !ctl.refreshing) void page.onLoadMessages();
+  };
+  const touchY = useRef<number | undefined>(undefined);
+  const showName = page.groupId !== '';
+  return (
+    <div
+      ref={scrollRef}
+      className="chat-list"
+      data-rows={virtualizer.getVirtualItems().length}
+      data-count={list.length}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        position: 'relative',
+        background: '#F7F7F7',
+        overscrollBehavior: 'contain',
+      }}
+      onClick={() => {
+        ctl.closePanels();
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+      onWheel={(e) => e.deltaY < 0 && pull()}
+      onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY)}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (touchY.current !== undefined && y !== undefined && y - touchY.current > 60) {
+          touchY.current = undefined;
+          pull();
+        }
+      }}
+    >
+      {ctl.refreshing && (
+        <div
+          style={{
+            textAlign: 'center',
+            color: '#FFFFFF',
+            background: '#FFB4B4',
+            fontSize: sw(24),
+            padding: sh(10),
+          }}
+        >
+          下拉刷新
+        </div>
+      )}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((v) => {
+          const entry = list[v.index];
+          if (!entry) return null;
+          return (
+            <div
+              key={v.key}
+              data-index={v.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${v.start}px)`,
+              }}
+            >
+              <MessageRow entry={entry} showName={showName} onLongPress={onLongPress} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
+  const ctl = page.ctl;
+  useEffect(() => {
+    if (!ctl.inputFocused) return;
+    const t = setTimeout(() => page.scroll.jumpToEnd(), 200);
+    return () => clearTimeout(t);
+  });
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', padding: `${sh(16)} ${sw(20)}`, gap: sw(16) }}>
+      <button
+        type="button"
+        aria-label="快捷回复"
+        style={bare}
+        onClick={() =>
+          Nav.bottomSheet<void>((close) => <ConversationQuickRerlyList page={page} close={() => close()} />, {
+            barrierColor: 'transparent',
+            label: '快捷回复',
+          })
+        }
+      >
+        {images.getAssesIconImage_width('message_icon5', 50)}
+      </button>
+      <input
+        className="chat-input"
+        aria-label="输入信息"
+        placeholder="请输入信息"
+        value={ctl.inputController}
+        onChange={(e) => ctl.setInput(e.target.value)}
+        onFocus={() => ctl.setInputFocused(true)}
+        onBlur={() => ctl.setInputFocused(false)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) void page.onSend();
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          maxHeight: sh(80),
+          fontSize: sw(28),
+          padding: `${sh(14)} ${sw(20)}`,
+          border: 'none',
+          borderRadius: sw(20),
+          background: '#F4F4F4',
+          boxShadow: ctl.inputFocused ? '0 2px 10px rgba(0,0,0,0.12)' : 'none',
+          outline: 'none',
+        }}
+      />
+      <button
+        type="button"
+        onClick={() => void page.onSend()}
+        style={{
+          ...bare,
+          background: '#FF9696',
+          color: '#FFFFFF',
+          borderRadius: sw(30),
+          padding: `${sh(12)} ${sw(26)}`,
+          fontSize: sw(28),
+        }}
+      >
+        发送
+      </button>
+    </div>
+  );
+});
+
+/** The gift and more panels open 200 ms after their tap, and the list goes to its end 500 ms after it. */
+function afterBlur(page: ImPageState, toggle: () => void): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  setTimeout(toggle, 200);
+  setTimeout(() => page.scroll.jumpToEnd(), 500);
+}
+
+const ToolRow = observer(function ToolRow({ page }: { page: ImPageState }) {
+  const ctl = page.ctl;
+  const tools: [string, string, () => void][] = [
+    [
+      'microphone_icon',
+      '语音',
+      () =>
+        void page.onMicButton().then((ok) => {
+          if (ok) afterBlur(page, () => ctl.micButton());
+        }),
+    ],
+    ['image_icon1', '图片', () => void page.onSelectImage()],
+    ['video_icon0', '视频', () => void page.onSelectVideo()],
+    ['gift_icon2', '礼物', () => afterBlur(page, () => ctl.giftButton())],
+    ['camera_icon1', '拍照', () => void page.onOpenCamera()],
+    ['more_icon', '更多', () => afterBlur(page, () => ctl.moreButton())],
+  ];
+  return (
+    <div style={{ display: 'flex', padding: `${sh(6)} 0 ${sh(16)}` }}>
+      {tools.map(([icon, label, tap]) => (
+        <button
+          key={icon}
+          type="button"
+          aria-label={label}
+          style={{ ...bare, flex: 1, display: 'flex', justifyContent: 'center' }}
+          onClick={tap}
+        >
+          {images.getAssesIconImage_width(icon, 50, {
+            imageColor: icon === 'microphone_icon' && ctl.voiceWindow ? '#2196F3' : undefined,
+          })}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState }) {
+  const ctl = page.ctl;
+  if (!ctl.voiceWindow) return null;
+  const progress = ctl.voiceCurrentSecond / 60;
+  const r = 103;
+  const c = 2 * Math.PI * r;
+  const colour = !ctl.speech ? '#9E9E9E' : ctl.removeVoice ? '#E61D3E' : '#2196F3';
+  return (
+    <div
+      className="chat-voice-panel"
+      style={{
+        height: sh(400),
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        ctl.setVoice({ pressStartY: e.clientY, pressMoveY: e.clientY });
+        page.showVoiceView();
+      }}
+      onPointerMove={(e) => {
+        if (!ctl.speech) return;
+        ctl.setVoice({ pressMoveY: e.clientY });
+        page.moveVoiceView();
+      }}
+      onPointerUp={() => void page.hideVoiceView()}
+      onPointerCancel={() => void page.hideVoiceView()}
+    >
+      <svg
+        viewBox="0 0 210 210"
+        style={{ position: 'absolute', top: sh(80), width: sw(210), height: sw(210) }}
+      >
+        <circle cx={105} cy={105} r={r} fill="none" stroke="#E0E0E0" strokeWidth={4} />
+        <circle
+          cx={105}
+          cy={105}
+          r={r}
+          fill="none"
+          stroke="#E61D3E"
+          strokeWidth={4}
+          strokeDasharray={`${c * progress} ${c}`}
+          transform="rotate(-90 105 105)"
+        />
+      </svg>
+      <span style={{ position: 'absolute', top: sh(30), color: '#9E9E9E', fontSize: sw(26) }}>
+        {ctl.textShow}
+      </span>
+      <span
+        className="chat-record-button"
+        data-speech={ctl.speech}
+        style={{
+          position: 'absolute',
+          top: `calc(${sh(80)} + ${sw(5)})`,
+          width: sw(200),
+          height: sw(200),
+          borderRadius: '50%',
+          background: colour,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {images.getAssesIconImage_width('microphone_icon', 80, { imageColor: '#FFFFFF' })}
+      </span>
+    </div>
+  );
+});
+
+const GiftPanel = observer(function GiftPanel({ page }: { page: ImPageState }) {
+  const ctl = page.ctl;
+  const peer = page.peer;
+  // The gift window gives to this chat's peer; a chat without one gives nothing.
+  useEffect(() => {
+    if (peer !== undefined) Get.find(GiftToolsController).setGiftRecipientId(peer);
+  });
+  if (!ctl.giftWindow || peer === undefined) return null;
+  return <GiftWindows mode={1} embedded />;
+});
+
+const MorePanel = observer(function MorePanel({ page }: { page: ImPageState }) {
+  if (!page.ctl.moreWindow) return null;
+  return (
+    <div className="chat-more-panel" style={{ minHeight: sh(240) }}>
+      {chatCallLinks.morePanel(page.userId)}
+    </div>
+  );
+});
+
+/** The chat page of one conversation. */
+export function ImPage({ userId, groupId, fromStrangerList, deps }: ImPageProps) {
+  const [page, setPage] = useState<ImPageState | undefined>(undefined);
+  useEffect(() => {
+    const p = new ImPageState(Get.find(IMController), userId, groupId, deps ?? appImPageDeps());
+    setPage(p);
+    void p.open();
+    return () => p.dispose();
+  }, [userId, groupId, deps]);
+  useBackInterceptor(() => {
+    Get.find(IMController).onBack();
+    return false;
+  });
+  if (!page) return <main className="chat-page" style={pageStyle} />;
+  return (
+    <ChatPageContext.Provider value={page}>
+      <main className="chat-page" style={pageStyle}>
+        <AppBar page={page} fromStrangerList={fromStrangerList} />
+        <MessageList page={page} />
+        <div style={{ background: '#FFFFFF', borderRadius: `${sw(30)} ${sw(30)} 0 0`, flex: 'none' }}>
+          <InputRow page={page} />
+          <ToolRow page={page} />
+        </div>
+        <VoicePanel page={page} />
+        <GiftPanel page={page} />
+        <MorePanel page={page} />
+      </main>
+    </ChatPageContext.Provider>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#F7F7F7',
+};
+
+/** Opens the chat page. */
+export function openImPage(userId: string, groupId = '', fromStrangerList = 0): Promise<unknown> {
+  return Nav.push(() => <ImPage userId={userId} groupId={groupId} fromStrangerList={fromStrangerList} />, {
+    name: 'ImPage',
+  });
 }

@@ -26,7 +26,7 @@ export function openChatWith(accountID: bigint): void {
   log.info('跳到与对方的聊天界面');
   Nav.pop();
   const peerID = accountID.toString();
-  Nav.push(() => createElement(ImPage, { peerID, groupID: '', conversationType: 0 }), {
+  Nav.push(() => createElement(ImPage, { userId: peerID, groupId: '', fromStrangerList: 0 }), {
     name: 'ImPage',
     args: { userId: peerID, peerID, groupID: '', conversationType: 0 },
   }).catch((err: unknown) => log.warn('打开聊天页失败', err));

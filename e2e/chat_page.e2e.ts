@@ -1,0 +1,228 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type * as IndexTools from '../src/app/e2e_index_tools';
+import type { Navigator } from '../src/nav';
+import { launchBrowser } from './browser';
+import { controlOf, LONG, openSignedIn, shot } from './login_pages';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+
+/**
+ * The chat page between two signed-in pages of the built app, through the bridge and the development
+ * backend's IM relay: A (13800000001, 100 coins) and her friend B (13800000002); C (13800000003) is a stranger
+ * to A. The fake microphone of chromium stands in for a voice.
+ */
+interface E2EWindow {
+  __quorlaE2E: {
+    Nav: Navigator;
+    index: () => Promise<typeof IndexTools>;
+  };
+}
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const A = { phone: '13800000001', password: 'quorla-dev-1', id: '7301452879011840001', nick: '林小满' };
+const B = { phone: '13800000002', password: 'quorla-dev-2', id: '7301452879011840002', nick: '周一舟' };
+const C = { phone: '13800000003', password: 'quorla-dev-3', id: '7301452879011840003', nick: '<b>阿澈</b>' };
+const STRANGER = '7301452879011840005'; // 陈默, who wrote to A without being her friend
+const SHOTS = join(E2E_ARTIFACTS, 'chat_page');
+
+let browser: Browser;
+type Watched = Awaited<ReturnType<typeof openWatched>>;
+const watched: Watched[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+});
+afterAll(async () => {
+  await browser?.close();
+  await control.post('/reset');
+});
+beforeEach(async () => {
+  await control.post('/reset');
+});
+afterEach(async (ctx) => {
+  // One page's screenshot and log per signed-in side: A first, then B.
+  for (const [i, w] of watched.splice(0).entries())
+    await finishWatched(w, { name: `${ctx.task.name} ${'AB'[i] ?? i}`, result: ctx.task.result });
+});
+
+/** A page signed in as `who`, on the index screen. */
+async function signedIn(who: typeof A): Promise<Page> {
+  const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+  watched.push(w);
+  await w.context.grantPermissions(['microphone', 'camera']);
+  const p = w.page;
+  await openSignedIn(p, appUrl, who.phone, who.password);
+  return p;
+}
+
+/** A page signed in as `who` with the chat with `peer` open. */
+async function chatOf(who: typeof A, peer: string, fromStrangerList = 0): Promise<Page> {
+  const p = await signedIn(who);
+  await p.evaluate(
+    async ({ peer, from }) =>
+      (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eOpenChat(peer, from),
+    { peer, from: fromStrangerList },
+  );
+  await chatPage(p).waitFor();
+  await expect.poll(() => chatPage(p).locator('header h1').textContent(), LONG).not.toBe('加载中...');
+  return p;
+}
+
+const chatPage = (p: Page) => p.locator('.chat-page').last();
+const bubbles = (p: Page) => chatPage(p).locator('.chat-bubble');
+const snack = (p: Page) =>
+  p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+const input = (p: Page) => chatPage(p).getByPlaceholder('请输入信息');
+
+async function send(p: Page, text: string): Promise<void> {
+  await input(p).fill(text);
+  await chatPage(p).getByRole('button', { name: '发送', exact: true }).click();
+}
+
+async function longPress(p: Page, bubble: ReturnType<typeof bubbles>): Promise<void> {
+  await bubble.click({ button: 'right' });
+  await p.getByRole('dialog', { name: '消息操作' }).waitFor();
+}
+
+describe('the chat page between two friends', () => {
+  it('"你好" reaches the open chat of B; "<b>hi</b>" shows as typed; the text leaves the field once taken', async () => {
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    await send(a, '你好');
+    await expect.poll(() => bubbles(b).last().textContent(), LONG).toBe('你好');
+    await expect.poll(() => input(a).inputValue()).toBe('');
+    await send(a, '<b>hi</b>');
+    await expect.poll(() => bubbles(b).last().textContent(), LONG).toBe('<b>hi</b>');
+    expect(await bubbles(b).last().locator('b').count()).toBe(0);
+    await shot(a, SHOTS, 'text_sender');
+    await shot(b, SHOTS, 'text_receiver');
+  });
+
+  it('a picture arrives as a thumbnail and opens the viewer', async () => {
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    const chooser = a.waitForEvent('filechooser');
+    await chatPage(a).getByRole('button', { name: '图片' }).click();
+    await (await chooser).setFiles(join(process.cwd(), 'public/lib/Res/icons/QuorlaLogo.png'));
+    const picture = bubbles(b).last().locator('.chat-picture img');
+    await picture.waitFor(LONG);
+    await shot(b, SHOTS, 'picture_received');
+    await bubbles(b).last().locator('.chat-picture').click();
+    await expect
+      .poll(() => b.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute), LONG)
+      .not.toBe('ImPage');
+    await shot(b, SHOTS, 'picture_viewer');
+  });
+
+  it('a 2.5 s clip arrives as "2 ″" and plays; 1.5 s says "时间太短"', async () => {
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    await chatPage(a).getByRole('button', { name: '语音' }).click();
+    const panel = chatPage(a).locator('.chat-voice-panel');
+    await panel.waitFor();
+    const box = await panel.boundingBox();
+    if (!box) throw new Error('no voice panel');
+    const hold = async (ms: number) => {
+      await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await a.mouse.down();
+      await a.waitForTimeout(ms);
+      await a.mouse.up();
+    };
+    await hold(1500);
+    await expect.poll(() => snack(a)).toBe('时间太短');
+    await shot(a, SHOTS, 'voice_panel');
+    await hold(2500);
+    const voice = bubbles(b).last().locator('.chat-voice');
+    await voice.waitFor(LONG);
+    expect(await voice.textContent()).toContain('2 ″');
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('data-playing'), LONG).toBe('true');
+    await shot(b, SHOTS, 'voice_playing');
+  });
+
+  it('a revoke under 120 s shows "[该消息已被撤回]" on both; at 121 s it is refused', async () => {
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    await send(a, '撤回我');
+    await expect.poll(() => bubbles(b).last().textContent(), LONG).toBe('撤回我');
+    await longPress(a, bubbles(a).last());
+    await a.getByRole('dialog', { name: '消息操作' }).getByText('撤回').click();
+    await expect.poll(() => bubbles(a).last().textContent(), LONG).toBe('[该消息已被撤回]');
+    await expect.poll(() => bubbles(b).last().textContent(), LONG).toBe('[该消息已被撤回]');
+    await shot(b, SHOTS, 'revoked_receiver');
+
+    await send(a, '太晚了');
+    await expect.poll(() => bubbles(a).last().textContent(), LONG).toBe('太晚了');
+    await control.post('/im/clock', { advanceSec: 121 });
+    await a.evaluate(() => {
+      const real = Date.now.bind(Date);
+      Date.now = () => real() + 121_000;
+    });
+    await longPress(a, bubbles(a).last());
+    await a.getByRole('dialog', { name: '消息操作' }).getByText('撤回').click();
+    await expect.poll(() => snack(a)).toBe('消息大于2分钟不能撤回');
+    expect(await bubbles(b).last().textContent()).toBe('太晚了');
+  });
+
+  it('a gift of 10 from 100 coins leaves 90; both chats show the card and "[礼物]" was pushed', async () => {
+    // Without roses in the backpack the rose is paid from the wallet.
+    await control.post('/backpack', { phone: A.phone, giftName: '玫瑰', count: 0 });
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    await chatPage(a).getByRole('button', { name: '礼物' }).click();
+    await chatPage(a).getByText('玫瑰').first().click();
+    await expect.poll(() => bubbles(a).last().textContent(), LONG).toContain(`赠送${B.nick}`);
+    await expect.poll(() => bubbles(b).last().textContent(), LONG).toContain(`${A.nick}赠送给您`);
+    await expect
+      .poll(
+        () =>
+          a.evaluate(async () =>
+            (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eWalletCoins(),
+          ),
+        LONG,
+      )
+      .toBe(90);
+    const pushes = await control.get<{ content: string; from: string; to: string }[]>(
+      `/im/pushes?a=${A.id}&b=${B.id}`,
+    );
+    expect(pushes.some((p) => p.content === '[礼物]' && p.from === A.id && p.to === B.id)).toBe(true);
+    await shot(a, SHOTS, 'gift_sender');
+    await shot(b, SHOTS, 'gift_receiver');
+  });
+});
+
+describe('the chat page with a stranger', () => {
+  it('not fed today: "请先投喂在进行发送消息", nothing stored, the text kept', async () => {
+    const a = await chatOf(A, C.id);
+    await send(a, '在吗');
+    await expect.poll(() => snack(a), LONG).toBe('请先投喂在进行发送消息');
+    expect(await input(a).inputValue()).toBe('在吗');
+    const log = await control.get<unknown[]>(`/im/log?a=${A.id}&b=${C.id}`);
+    expect(log).toEqual([]);
+    await shot(a, SHOTS, 'stranger_refused');
+  });
+
+  it('from the strangers tab the settings have no "删除好友"; from the conversations tab they have it', async () => {
+    const a = await signedIn(A);
+    await a.getByRole('tab', { name: '聊天' }).click();
+    await a.getByRole('tab', { name: '陌生人' }).click();
+    await a.getByRole('region', { name: '陌生人' }).locator(`[data-user-id="${STRANGER}"]`).click(LONG);
+    await chatPage(a).waitFor();
+    await chatPage(a).getByRole('button', { name: '聊天设置' }).click();
+    await a.getByRole('heading', { name: '好友设置' }).waitFor();
+    expect(await a.getByText('清空聊天记录').count()).toBe(1);
+    expect(await a.getByText('删除好友').count()).toBe(0);
+    await shot(a, SHOTS, 'stranger_settings');
+    await a.getByRole('button', { name: '返回' }).last().click();
+    await chatPage(a).getByRole('button', { name: '返回' }).click();
+    await a.getByRole('tab', { name: '消息' }).click();
+    await a.getByRole('region', { name: '消息' }).locator(`[data-user-id="${B.id}"]`).click(LONG);
+    await chatPage(a).getByRole('button', { name: '聊天设置' }).click();
+    await expect.poll(() => a.getByText('删除好友').count(), LONG).toBe(1);
+  });
+});

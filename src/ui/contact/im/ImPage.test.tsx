@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import { wireLinks } from '@/lib/links';
+import { GiftToolsController } from '@/controller/GiftToolsController';
+import { BigImageController } from '@/function/big_image/BigImageController';
+import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
+import { Get, Nav, NavRoot } from '@/nav';
+import type { P_GiftInfo } from '@/server/proto';
+import { connectedCallRecord, giftData } from './custom_message';
+import { chatCallLinks } from './call_links';
+import { DialogUtil, ListenerFactory } from './DialogUtil';
+import { IMController } from './IMController';
+import { ImPage } from './ImPage';
+import { createTestingChat, testingImPageDeps } from './testing';
+
+const ME = '9223372036854770001';
+const PEER = '9223372036854770002';
+
+const deps = (chat: ReturnType<typeof createTestingChat>) =>
+  testingImPageDeps(chat, ME, { snackbar: (t) => Nav.snackbar(t) });
+
+// jsdom lays nothing out; the list's virtualiser needs a size to draw rows into.
+beforeAll(() => {
+  for (const prop of ['offsetHeight', 'offsetWidth', 'clientHeight'] as const)
+    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  for (const prop of ['offsetHeight', 'offsetWidth', 'clientHeight'] as const)
+    delete (HTMLElement.prototype as unknown as Record<string, unknown>)[prop];
+});
+
+describe('the chat page', () => {
+  let host: HTMLElement;
+  let chat: ReturnType<typeof createTestingChat>;
+  beforeEach(() => {
+    Get.put(IMController, new IMController());
+    Get.put(BigImageController, new BigImageController());
+    const gifts = Get.put(GiftToolsController, new GiftToolsController());
+    runInAction(() =>
+      gifts.giftInfoMap.set(7n, {
+        GiftID: 7n,
+        GiftName: '玫瑰',
+        GiftIntroduce: '一朵玫瑰',
+        GiftImage: 'rose',
+      } as P_GiftInfo),
+    );
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    Nav.offAllNamed('/');
+    host = mount(<NavRoot />).host;
+    chat = createTestingChat(ME);
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => Nav.reset());
+  });
+
+  const open = async (fromStrangerList = 0) => {
+    const d = deps(chat);
+    act(
+      () =>
+        void Nav.push(
+          () => <ImPage userId={PEER} groupId="" fromStrangerList={fromStrangerList} deps={d} />,
+          { name: 'ImPage' },
+        ),
+    );
+    await flush();
+    await flush();
+  };
+  const bubbles = () => [...host.querySelectorAll('.chat-bubble')].map((b) => b.textContent);
+
+  it('shows the peer’s name, and typed markup as the text it is', async () => {
+    await open();
+    expect(byText(host, '阿周')).toBeDefined();
+    typeInto(host.querySelector('.chat-input'), '<b>hi</b>');
+    click(byText(host, '发送'));
+    await flush();
+    expect(bubbles()).toEqual(['<b>hi</b>']);
+    expect(host.querySelector('.chat-bubble b')).toBeNull();
+    expect((host.querySelector('.chat-input') as HTMLInputElement).value).toBe('');
+  });
+
+  it('a peer’s revoke turns the row into "[该消息已被撤回]"', async () => {
+    await open();
+    let id = '';
+    act(() => {
+      id = chat.receive(PEER, { type: 'text', text: '收回这句' }).msgID;
+    });
+    await flush();
+    expect(bubbles()).toEqual(['收回这句']);
+    act(() => chat.emit({ kind: 'revoked', msgID: id, userID: PEER }));
+    await flush();
+    expect(bubbles()).toEqual(['[该消息已被撤回]']);
+  });
+
+  it('a sender not in the cache gets a placeholder avatar, the row stays', async () => {
+    AccountCenterComponent.strangerinfomodel.delete(BigInt(PEER));
+    await open();
+    act(() => void chat.receive(PEER, { type: 'text', text: '你好' }));
+    await flush();
+    expect(host.querySelectorAll('.chat-row')).toHaveLength(1);
+    expect(host.querySelector('.chat-avatar')?.getAttribute('data-placeholder')).toBe('true');
+  });
+
+  it.each([
+    ['an own gift', true, '赠送阿周玫瑰一朵玫瑰'],
+    ['a peer’s gift', false, '阿周赠送给您玫瑰一朵玫瑰'],
+  ])('%s shows its card', async (_, own, text) => {
+    await open();
+    await act(async () => {
+      if (own) await chat.send(PEER, { type: 'custom', data: giftData(7n), description: '[礼物]' });
+      else chat.receive(PEER, { type: 'custom', data: giftData(7n), description: '[礼物]' });
+    });
+    await flush();
+    expect(bubbles()).toEqual([text]);
+  });
+
+  it.each([
+    ['a gift not in the catalogue', giftData(8n), ''],
+    ['a format this app does not write', '{"name":"red"}', '暂不打赏的数据格式'],
+    ['a missed voice call', '{"name":"call","isvideo":false,"dial":false,"time":"00:00"}', '未拨通'],
+  ])('%s shows %j', async (_, data, text) => {
+    await open();
+    act(() => void chat.receive(PEER, { type: 'custom', data, description: '' }));
+    await flush();
+    expect(bubbles()).toEqual([text]);
+  });
+
+  it.each([
+    [0, ['清空聊天记录', '举报', '删除好友']],
+    [1, ['清空聊天记录', '举报']],
+  ])('opened with fromStrangerList %s the settings offer %j', async (from, rows) => {
+    await open(from);
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    expect(byText(host, '好友设置')).toBeDefined();
+    const shown = ['清空聊天记录', '举报', '删除好友'].filter((r) => byText(host, r) !== undefined);
+    expect(shown).toEqual(rows);
+  });
+
+  it('the long-press sheet of an own text offers "撤回" and "删除", of a peer’s only "删除"', async () => {
+    await open();
+    await act(async () => {
+      await chat.send(PEER, { type: 'text', text: '我的' });
+      chat.receive(PEER, { type: 'text', text: '他的' });
+    });
+    await flush();
+    const rows = host.querySelectorAll('.chat-row');
+    const sheet = () =>
+      [...host.querySelectorAll('[aria-label="消息操作"] .bottom-sheet-button')].map((b) => b.textContent);
+    act(() => void rows[0]?.parentElement?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
+    await flush();
+    expect(sheet()).toEqual(['撤回', '删除']);
+    act(() => Nav.back());
+    act(() => void rows[1]?.parentElement?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
+    await flush();
+    expect(sheet()).toEqual(['删除']);
+  });
+
+  it('a gift card with a huge count plays at most 99 times', async () => {
+    await open();
+    const gifts = Get.find(GiftToolsController);
+    const queued: bigint[] = [];
+    gifts.addGiftIDList = (ids) => void queued.push(...ids);
+    act(
+      () =>
+        void chat.receive(PEER, {
+          type: 'custom',
+          data: '{"name":"gift","id":"7","count":100000}',
+          description: '',
+        }),
+    );
+    await flush();
+    click(host.querySelector('.chat-gift'));
+    expect(queued).toHaveLength(99);
+  });
+
+  it('a voice clip that cannot be downloaded says "下载失败，文件不存在", closes the overlay and does not play', async () => {
+    await open();
+    chat.failOn('download');
+    act(() => void chat.receive(PEER, { type: 'sound', path: 'x', duration: 3 }));
+    await flush();
+    const voice = host.querySelector('.chat-voice');
+    expect(voice?.textContent).toBe('3 ″');
+    click(voice);
+    await flush();
+    expect(Nav.snack?.message).toBe('下载失败，文件不存在');
+    expect(DialogUtil.loading).toBe(false);
+    expect(voice?.getAttribute('data-playing')).toBe('false');
+  });
+  it('the quick replies come from the chat settings, then "取消"; a tap sends the reply and closes the sheet', async () => {
+    SystemCenterComponent.chatSystemInfoModel = {
+      conversationQuickReplyList: ['你好呀', '在干嘛？', '很高兴认识你'],
+    };
+    await open();
+    click(host.querySelector('[aria-label="快捷回复"]'));
+    await flush();
+    const sheet = () => host.querySelector('[aria-label="快捷回复"][role="dialog"]');
+    expect([...(sheet()?.querySelectorAll('button') ?? [])].map((b) => b.textContent)).toEqual([
+      '你好呀',
+      '在干嘛？',
+      '很高兴认识你',
+      '取消',
+    ]);
+    click(byText(sheet() ?? host, '在干嘛？'));
+    await flush();
+    await flush();
+    expect(sheet()).toBeNull();
+    expect(chat.log.get(PEER)?.map((m) => m.text)).toEqual(['在干嘛？']);
+    SystemCenterComponent.chatSystemInfoModel = undefined;
+  });
+
+  it('a call record calls the chat’s peer again by its kind, whoever placed the call', async () => {
+    const calls: [string, boolean][] = [];
+    wireLinks(chatCallLinks, { startCall: (id, video) => void calls.push([id, video]) });
+    await open();
+    act(() => void chat.receive(PEER, { type: 'custom', ...connectedCallRecord(true, 65) }));
+    await flush();
+    expect(bubbles()).toEqual(['聊天时长01:05']);
+    click(host.querySelector('.chat-call-record'));
+    expect(calls).toEqual([[PEER, true]]);
+  });
+
+  it('"清空聊天记录" after "确认" empties the chat; "删除好友" of a non-friend says "非好友无法删除"', async () => {
+    for (const t of ['一', '二']) chat.receive(PEER, { type: 'text', text: t });
+    await open();
+    expect(bubbles()).toEqual(['一', '二']);
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    click(byText(host, '清空聊天记录'));
+    await flush();
+    expect(byText(host, '确定删除和阿周的聊天记录吗？')).toBeDefined();
+    click(byText(host, '确认'));
+    await flush();
+    await flush();
+    expect([
+      chat.log.get(PEER)?.length,
+      Get.find(IMController).messageList.length,
+      Nav.overlays.length,
+    ]).toEqual([0, 0, 0]);
+    click(byText(host, '删除好友'));
+    await flush();
+    expect(Nav.snack?.message).toBe('非好友无法删除');
+    click(byText(host, '举报'));
+    await flush();
+    expect(host.querySelector('[role="dialog"][aria-label="举报"]')).not.toBeNull();
+  });
+  it.each([
+    [true, '删除好友成功'],
+    [false, '删除好友失败'],
+  ])('"删除好友" of a friend answered %s returns to the chat page with "%s"', async (answer, text) => {
+    const remove = vi.spyOn(CSHelper, 'delectFriend').mockResolvedValue(answer);
+    AccountCenterComponent.relationInfo.friendIDList.push(BigInt(PEER));
+    await open();
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    click(byText(host, '删除好友'));
+    await flush();
+    expect(remove).toHaveBeenCalledWith(BigInt(PEER));
+    expect([Nav.currentRoute, Nav.snack?.message]).toEqual(['ImPage', text]);
+    AccountCenterComponent.relationInfo.friendIDList.length = 0;
+    remove.mockRestore();
+  });
+});
+
+describe('the download overlay', () => {
+  beforeEach(() => {
+    Nav.setRoutes([{ name: '/', page: () => null }]);
+    Nav.offAllNamed('/');
+    mount(<NavRoot />);
+  });
+  afterEach(() => {
+    cleanup();
+    act(() => Nav.reset());
+  });
+
+  it('starts at 0 %, reads 0 % for an unknown total, and once closed by the back key closes nothing else', async () => {
+    act(() => DialogUtil.showProgressLoading());
+    await flush();
+    const percent = () => document.querySelector('.download-progress-percent')?.textContent;
+    expect(percent()).toBe('0%');
+    act(() => ListenerFactory.progressDialogChangeNotifier.report(512, 2048));
+    expect(percent()).toBe('25%');
+    act(() => ListenerFactory.progressDialogChangeNotifier.report(512, 0));
+    expect(percent()).toBe('0%');
+    act(() => Nav.back());
+    expect(DialogUtil.loading).toBe(false);
+    const sheet = Nav.bottomSheet<void>(() => <p>其他</p>);
+    act(() => DialogUtil.cancelLoading());
+    expect(sheet.open).toBe(true);
+  });
+});

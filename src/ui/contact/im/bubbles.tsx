@@ -1,0 +1,570 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sw } from '@/configdata/screen';
+import { GiftToolsController } from '@/controller/GiftToolsController';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { CSHelper } from '@/helper/CSHelper';
+import { HttpHelper } from '@/helper/HttpHelper';
+import { FileImageEx } from '@/helper/image_files';
+import { FileImageView, HeaderImageView, ImageHelper, NetworkImageSource } from '@/helper/ImageHelper';
+import { isPlainPictureName } from '@/helper/plain_name';
+import { chatTimeStringTheIM } from '@/helper/string_helper';
+import { logger } from '@/lib/log';
+import type { AccountInfoModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { BigImageController } from '@/function/big_image/BigImageController';
+import { openBigImagePage } from '@/function/big_image/BigImagePage';
+import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';
+import { chatCallLinks } from './call_links';
+import { REVOKED_TEXT } from './chat_rules';
+import type { ChatMessage } from './chat_service';
+import { giftReplays, readCustomData, UNKNOWN_FORMAT_TEXT } from './custom_message';
+import { DialogUtil } from './DialogUtil';
+import type { ChatEntry } from './IMController';
+import type { ImPageState } from './ImPageState';
+import { openVideoPlayerPage } from './VideoPlayerPage';
+
+const log = logger('im');
+const images = new ImageHelper();
+
+export const ChatPageContext = createContext<ImPageState | undefined>(undefined);
+
+function usePage(): ImPageState {
+  const page = useContext(ChatPageContext);
+  if (!page) throw new Error('聊天页面未就绪');
+  return page;
+}
+
+/** Whether a local file is there; looked at again when `again` changes. */
+function useFileThere(path: string | undefined, again: unknown): boolean {
+  const page = usePage();
+  const [there, setThere] = useState(false);
+  useEffect(() => {
+    let live = true;
+    if (!path) return;
+    void page.deps.files.exists(path).then((yes) => live && setThere(yes));
+    return () => {
+      live = false;
+    };
+  }, [page, path, again]);
+  return there;
+}
+
+// ----- text and pictures -----
+
+export function MessageText({ text }: { text: string }) {
+  // Another user's text is shown as text, never as markup.
+  return (
+    <span style={{ fontSize: sw(32), color: '#333333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      {text}
+    </span>
+  );
+}
+
+const pictureBox: CSSProperties = {
+  width: sw(300),
+  minWidth: sw(100),
+  maxWidth: sw(300),
+  borderRadius: sw(10),
+  overflow: 'hidden',
+  display: 'block',
+};
+
+/** A local picture file, 300 wide, cropped to its box. */
+function LocalPicture({ path }: { path: string }) {
+  const [source, setSource] = useState<FileImageEx | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void FileImageEx.of(path).then((s) => live && setSource(s));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (!source) return <span style={{ ...pictureBox, height: sw(200) }} />;
+  return <FileImageView source={source} style={{ width: '100%', display: 'block' }} />;
+}
+
+/** A received picture: its thumbnail downloaded once into the file folder (only from the media host). */
+export function MessageImage({ url, onTap }: { url: string; onTap: () => void }) {
+  const page = usePage();
+  const path = thumbFile(page.fileDir, url);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let there = await page.deps.files.exists(path);
+      if (!there && !isImMediaAddress(url)) return log.warn('图片地址不是聊天媒体地址，不下载');
+      if (!there) there = await HttpHelper.dioDownBool(url, path);
+      if (there && live) setReady(true);
+    })().catch((err: unknown) => log.debug('缩略图下载失败', err));
+    return () => {
+      live = false;
+    };
+  }, [page, path, url]);
+  if (!ready) return <span className="chat-picture-empty" style={{ ...pictureBox, height: sw(200) }} />;
+  return (
+    <button
+      type="button"
+      className="chat-picture"
+      style={{ ...bare, ...pictureBox }}
+      onClick={onTap}
+      aria-label="图片"
+    >
+      <LocalPicture path={path} />
+    </button>
+  );
+}
+
+const bare: CSSProperties = {
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  font: 'inherit',
+};
+
+function openViewer(page: ImPageState, entry: string) {
+  const i = page.imageList.indexOf(entry);
+  Get.find(BigImageController).changeimages(page.imageList, Math.max(0, i), { fileType: 2 });
+  void openBigImagePage();
+}
+
+function PictureContent({ message }: { message: ChatMessage }) {
+  const page = usePage();
+  const image = message.image;
+  if (!image) return null;
+  if (image.path) {
+    const entry = image.path;
+    if (!page.imageList.includes(entry)) page.imageList.push(entry);
+    return (
+      <button
+        type="button"
+        className="chat-picture"
+        style={{ ...bare, ...pictureBox }}
+        onClick={() => openViewer(page, entry)}
+        aria-label="图片"
+      >
+        <LocalPicture path={entry} />
+      </button>
+    );
+  }
+  const full = image.images.find((i) => i.type === 'original')?.url;
+  const thumb = image.images.find((i) => i.type === 'thumb')?.url ?? full;
+  if (!thumb) return null;
+  let entry = thumbFile(page.fileDir, thumb);
+  if (full && isImMediaAddress(full)) {
+    entry = originalFile(page.fileDir, full);
+    const target = entry;
+    void page.deps.files
+      .exists(target)
+      .then((there) => (there ? true : HttpHelper.dioDownBool(full, target)))
+      .catch((err: unknown) => log.debug('原图下载失败', err));
+  }
+  if (!page.imageList.includes(entry)) page.imageList.push(entry);
+  const shown = entry;
+  return <MessageImage url={thumb} onTap={() => openViewer(page, shown)} />;
+}
+
+// ----- voice and video -----
+
+/** A voice clip: downloaded on the first tap, then played in place. */
+export function MessageVoice({ message }: { message: ChatMessage }) {
+  const page = usePage();
+  const sound = message.sound;
+  const [playing, setPlaying] = useState(false);
+  const [audio] = useState(() => (typeof Audio === 'undefined' ? undefined : new Audio()));
+  // The animation's timers; a bubble that is gone stops its clip, and its timers do nothing.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      audio?.pause();
+      if (audio?.src.startsWith('blob:')) URL.revokeObjectURL(audio.src);
+      for (const t of pending) clearTimeout(t);
+    };
+  }, [audio]);
+  if (!sound) return null;
+  const duration = sound.duration;
+  const tap = async () => {
+    if (playing) {
+      audio?.pause();
+      setPlaying(false);
+      return;
+    }
+    const path = uuidFile(page.fileDir, sound.uuid);
+    page.downloading = message.msgID;
+    DialogUtil.showProgressLoading();
+    let local: string | undefined;
+    try {
+      if (!path) throw new Error('语音文件名无效');
+      local = (await page.deps.files.exists(path))
+        ? path
+        : await page.deps.chat.download(message, 'sound', path);
+    } catch (err) {
+      log.warn('语音下载失败', err);
+      DialogUtil.cancelLoading();
+      Nav.snackbar('下载失败，文件不存在', { durationMs: 2000 });
+      return;
+    }
+    DialogUtil.cancelLoading();
+    const bytes = await page.deps.files.read(local);
+    if (!bytes || !audio) {
+      Nav.snackbar('下载失败，文件不存在', { durationMs: 2000 });
+      return;
+    }
+    if (audio.src.startsWith('blob:')) URL.revokeObjectURL(audio.src);
+    audio.src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    void audio.play().catch((err: unknown) => log.warn('播放失败', err));
+    setPlaying(true);
+    // Stopping does not cancel it: a restart within the first clip's time is stopped by the first timer.
+    const t = setTimeout(
+      () => {
+        timers.current.delete(t);
+        setPlaying(false);
+      },
+      (duration + 1) * 1000,
+    );
+    timers.current.add(t);
+  };
+  const mark = (
+    <span
+      className={playing ? 'chat-voice-mark playing' : 'chat-voice-mark'}
+      style={{ display: 'inline-flex' }}
+    >
+      {images.getAssesIconImage_width('video_play', playing ? 60 : 50)}
+    </span>
+  );
+  const text = <span style={{ fontSize: sw(32), margin: `0 ${sw(10)}` }}>{`${duration} ″`}</span>;
+  return (
+    <button
+      type="button"
+      className="chat-voice"
+      data-playing={playing}
+      style={{ ...bare, display: 'inline-flex', alignItems: 'center' }}
+      onClick={() => void tap()}
+    >
+      {message.isSelf ? (
+        <>
+          {text}
+          {mark}
+        </>
+      ) : (
+        <>
+          {mark}
+          {text}
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A video: its thumbnail fetched when first shown, the video downloaded on a tap and opened full screen. */
+export function MessageVideo({ message }: { message: ChatMessage }) {
+  const page = usePage();
+  const video = message.video;
+  const local = video?.snapshotPath && video.snapshotPath !== '' ? video.snapshotPath : undefined;
+  const thumbPath = local ?? uuidFile(page.fileDir, video?.snapshotUuid);
+  const [version, setVersion] = useState(0);
+  const there = useFileThere(thumbPath, version);
+  useEffect(() => {
+    if (!thumbPath || local) return;
+    let live = true;
+    void page.deps.files
+      .exists(thumbPath)
+      .then(async (yes) => {
+        if (yes) return;
+        await page.deps.chat.download(message, 'snapshot', thumbPath);
+        if (live) setVersion((v) => v + 1);
+      })
+      .catch((err: unknown) => log.debug('视频缩略图下载失败', err));
+    return () => {
+      live = false;
+    };
+  }, [page, message, thumbPath, local]);
+  if (!video) return null;
+  const tap = async () => {
+    const path = uuidFile(page.fileDir, video.videoUuid);
+    page.downloading = message.msgID;
+    DialogUtil.showProgressLoading();
+    try {
+      if (!path) throw new Error('视频文件名无效');
+      const file = (await page.deps.files.exists(path))
+        ? path
+        : await page.deps.chat.download(message, 'video', path);
+      DialogUtil.cancelLoading();
+      void openVideoPlayerPage(file);
+    } catch (err) {
+      log.warn('视频下载失败', err);
+      DialogUtil.cancelLoading();
+      Nav.snackbar('下载失败，文件不存在', { durationMs: 2000 });
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="chat-video"
+      style={{ ...bare, ...pictureBox, position: 'relative', minHeight: sw(150), background: '#222' }}
+      onClick={() => void tap()}
+      aria-label="视频"
+    >
+      {there && thumbPath && <LocalPicture path={thumbPath} />}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: sw(60),
+        }}
+      >
+        ▶
+      </span>
+      <span style={{ position: 'absolute', right: 5, bottom: 5, color: '#FFFFFF', fontSize: sw(30) }}>
+        {`${video.duration}″`}
+      </span>
+    </button>
+  );
+}
+
+// ----- custom messages -----
+
+/** A call record; a tap calls the chat's peer again, by the record's kind, whoever placed the call. */
+function CallRecord({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; time: string }) {
+  const page = usePage();
+  return (
+    <button
+      type="button"
+      onClick={() => chatCallLinks.startCall(page.userId, isVideo)}
+      className="chat-call-record"
+      style={{
+        ...bare,
+        display: 'inline-flex',
+        alignItems: 'center',
+        color: dial ? '#555555' : '#E61D3E',
+        fontSize: sw(30),
+      }}
+    >
+      {images.getAssesIconImage_width(isVideo ? 'video_icon1' : 'phone_icon', 40)}
+      <span style={{ marginLeft: sw(10) }}>{dial ? `聊天时长${time}` : '未拨通'}</span>
+    </button>
+  );
+}
+
+const GiftCard = observer(function GiftCard({
+  message,
+  giftID,
+  count,
+}: {
+  message: ChatMessage;
+  giftID: bigint;
+  count: number;
+}) {
+  const page = usePage();
+  const gifts = Get.find(GiftToolsController);
+  const gift = gifts.getGiftInfo(giftID);
+  if (!gift) return null;
+  const nick = page.ctl.youAccountInfoModel?.nickName ?? '加载中...';
+  const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return (
+    <button
+      type="button"
+      className="chat-gift"
+      style={{ ...bare, width: sw(380), display: 'flex', alignItems: 'center', textAlign: 'left' }}
+      onClick={() => {
+        for (let i = 0; i < giftReplays(count); i++) gifts.addGiftIDList([giftID]);
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ ...line, maxWidth: sw(230), color: '#9E9E9E', fontSize: sw(26) }}>
+          {message.isSelf ? `赠送${nick}` : `${nick}赠送给您`}
+        </span>
+        <span style={{ fontWeight: 'bold', fontSize: sw(30) }}>{gift.GiftName}</span>
+        <span style={{ ...line, color: '#9E9E9E', fontSize: sw(24) }}>{gift.GiftIntroduce}</span>
+      </span>
+      <span style={{ marginLeft: sw(35) }}>{images.getAssesgiftImage_width(gift.GiftImage)}</span>
+    </button>
+  );
+});
+
+function CustomContent({ message }: { message: ChatMessage }) {
+  const c = readCustomData(message.custom?.data ?? '');
+  switch (c.kind) {
+    case 'call':
+      return <CallRecord isVideo={c.isVideo} dial={c.dial} time={c.time} />;
+    case 'gift':
+      return <GiftCard message={message} giftID={c.giftID} count={c.count} />;
+    case 'empty':
+      return null;
+    case 'unknown':
+      return <MessageText text={UNKNOWN_FORMAT_TEXT} />;
+  }
+}
+
+/** The content of one message's row, by its element kind. */
+export function MessageContent({ message }: { message: ChatMessage }) {
+  switch (message.elemType) {
+    case 'text':
+      return <MessageText text={message.text ?? ''} />;
+    case 'image':
+      return <PictureContent message={message} />;
+    case 'sound':
+      return <MessageVoice message={message} />;
+    case 'video':
+      return <MessageVideo message={message} />;
+    case 'custom':
+      return <CustomContent message={message} />;
+    default:
+      return <MessageText text={UNKNOWN_FORMAT_TEXT} />;
+  }
+}
+
+// ----- the row -----
+
+/** The sender's round avatar; a placeholder while the sender is not cached or has no head picture. */
+export function ChatAvatar({ model }: { model: AccountInfoModel | undefined }) {
+  const name = model?.headImage ?? '';
+  const [source, setSource] = useState<NetworkImageSource | undefined>(undefined);
+  useEffect(() => {
+    if (!isPlainPictureName(name)) return;
+    let live = true;
+    void new HttpHelper()
+      .returncosheaders(name)
+      .then((headers) => {
+        if (live)
+          setSource(new NetworkImageSource(new AssesHelper().returnthumbnailimageurl(name, 350), headers));
+      })
+      .catch((err: unknown) => log.debug('头像读取失败', err));
+    return () => {
+      live = false;
+    };
+  }, [name]);
+  const size = sw(80);
+  return (
+    <button
+      type="button"
+      className="chat-avatar"
+      data-placeholder={source ? undefined : 'true'}
+      style={{
+        ...bare,
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: '#E8E8E8',
+        flex: 'none',
+      }}
+      onClick={() => model && CSHelper.open_PersonalSignature(model.accountID)}
+      aria-label="头像"
+    >
+      {source && <HeaderImageView source={source} options={{ width: size, height: size }} />}
+    </button>
+  );
+}
+
+function senderModel(page: ImPageState, message: ChatMessage): AccountInfoModel | undefined {
+  const id = /^-?\d{1,20}$/.test(message.sender) ? BigInt(message.sender) : undefined;
+  if (id === undefined) return undefined;
+  return (
+    AccountCenterComponent.getStrangerAccountInfoModel(id) ??
+    (message.isSelf ? undefined : page.ctl.youAccountInfoModel)
+  );
+}
+
+/** The row frame: avatar on the sender's side, the time line, and the bubble. */
+export function MessageItem({
+  message,
+  showName,
+  content,
+}: {
+  message: ChatMessage;
+  showName: boolean;
+  content: ReactNode;
+}) {
+  const page = usePage();
+  const model = senderModel(page, message);
+  const media = message.elemType === 'image' || message.elemType === 'video';
+  const own = message.isSelf;
+  const time = chatTimeStringTheIM(new Date(message.timestamp * 1000));
+  const bubble: CSSProperties = {
+    padding: media && !message.revoked ? 0 : `${sw(12)} ${sw(20)}`,
+    background: media && !message.revoked ? 'transparent' : '#FFFFFF',
+    borderRadius: own ? `${sw(20)} 0 ${sw(20)} ${sw(20)}` : `0 ${sw(20)} ${sw(20)} ${sw(20)}`,
+    boxShadow: '0 8px 15px 2px rgba(0,0,0,0.04)',
+    maxWidth: '100%',
+  };
+  const avatar = <ChatAvatar model={model} />;
+  return (
+    <div
+      className="chat-row"
+      data-own={own}
+      data-msg={message.msgID}
+      style={{ display: 'flex', padding: sw(20), alignItems: 'flex-start' }}
+    >
+      {!own && avatar}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: own ? 'flex-end' : 'flex-start',
+          margin: own ? `0 ${sw(10)} 0 0` : `0 0 0 ${sw(10)}`,
+        }}
+      >
+        <span style={{ color: '#9E9E9E', fontSize: sw(22), marginBottom: sw(10) }}>
+          {showName ? `${model?.nickName ?? ''}  ${time}` : time}
+        </span>
+        <div className="chat-bubble" style={bubble}>
+          {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
+        </div>
+      </div>
+      {own && avatar}
+    </div>
+  );
+}
+
+/**
+ * One message's row. It is drawn again only when its entry changes (a replaced entry: revoked, or another
+ * status), never when other messages come and go.
+ */
+export const MessageRow = memo(function MessageRow({
+  entry,
+  showName,
+  onLongPress,
+}: {
+  entry: ChatEntry;
+  showName: boolean;
+  onLongPress: (entry: ChatEntry) => void;
+}) {
+  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    setTimer(undefined);
+  };
+  return (
+    <div
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        onLongPress(entry);
+      }}
+      onPointerDown={(e) => {
+        if (e.pointerType !== 'touch') return;
+        setTimer(setTimeout(() => onLongPress(entry), 500));
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onPointerMove={(e) => e.pointerType === 'touch' && Math.abs(e.movementY) > 4 && cancel()}
+    >
+      <MessageItem
+        message={entry.data}
+        showName={showName}
+        content={<MessageContent message={entry.data} />}
+      />
+    </div>
+  );
+});
