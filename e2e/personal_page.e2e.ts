@@ -88,7 +88,10 @@ describe('another account’s personal page', () => {
     expect(await p.getByRole('region', { name: '我的标签' }).textContent()).toContain('文艺');
     expect(await p.getByRole('region', { name: '电影' }).textContent()).toContain('文艺片');
     expect(await p.getByRole('button', { name: '送礼物' }).count()).toBe(1);
+    await p.getByRole('region', { name: '礼物墙' }).scrollIntoViewIfNeeded();
     await shot('friend_info');
+    await p.getByRole('region', { name: '电影' }).scrollIntoViewIfNeeded();
+    await shot('friend_tags');
     await p.getByRole('tab', { name: '动态' }).click();
     await p.locator('article[data-dynamic-id="7301452879400000002"]').waitFor(LONG);
     await shot('friend_posts');
@@ -153,6 +156,7 @@ describe('the own personal page', () => {
     await expect
       .poll(() => p.locator('.personal-gift-count').allTextContents(), LONG)
       .toEqual(['x 1', 'x 7']);
+    await p.locator('.personal-perfect').scrollIntoViewIfNeeded();
     await shot('own_page');
     await p.getByRole('button', { name: '关注', exact: true }).click();
     await expect.poll(snack, LONG).toBe('请不要关注自己');

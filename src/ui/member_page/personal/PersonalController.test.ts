@@ -65,7 +65,7 @@ describe('the personal page loader', () => {
     ['a step throws', { getAccountSearchDynamic: () => Promise.reject(new Error('gate closed')) }],
   ])('leaves the body empty when %s', async (_name, over) => {
     const page = openPage(new PersonalController(), OTHER);
-    await _getInitState(page, deps(over as Partial<PersonalLoaderDeps>));
+    await _getInitState(page, deps(over));
     expect(page.ready).toBe(false);
     expect(page.loaded).toBe(true);
   });

@@ -7,7 +7,6 @@ import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
 import { openOrdinaryBigImagePage } from '@/function/big_image/OrdinaryBigImagePage';
-import { StoredPhoto } from '@/function/big_image/PhotoImage';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
@@ -100,7 +99,12 @@ function Carousel({ page }: { page: PersonalPageState }) {
                 justifyContent: 'center',
               }}
             >
-              <StoredPhoto photoID={name} />
+              <StoredThumb
+                name={name}
+                width={750}
+                style={{ width: '100%', height: '100%' }}
+                alt={`照片${i + 1}`}
+              />
             </button>
           ))}
         </div>
