@@ -72,6 +72,16 @@ describe('another account’s personal page', () => {
     const p = personal();
     await expect.poll(() => p.locator('.personal-nickname').textContent()).toBe('苏晚');
     expect(await p.locator('.personal-quorla-id').textContent()).toBe('100004444');
+    // The carousel: the head image, then the photos.
+    await expect
+      .poll(
+        () =>
+          p
+            .locator('.personal-carousel .stored-thumb[data-name]')
+            .evaluateAll((els) => els.map((e) => e.dataset.name)),
+        LONG,
+      )
+      .toEqual(['head_suwan', 'wall_sw_1', 'wall_sw_2']);
     expect(await p.locator('.personal-signature').textContent()).toBe('认真生活');
     const figure = (label: string) =>
       p.locator(`.funs-active-rich-item[data-label="${label}"] strong`).textContent();

@@ -60,7 +60,7 @@ function Card({ title, children }: { title: string; children: ReactNode }) {
 const rowScroll: CSSProperties = { display: 'flex', gap: sw(20), overflowX: 'auto' };
 
 /** The head image and the photos, one a page, with dots; a tap opens the big picture. */
-function Carousel({ page }: { page: PersonalPageState }) {
+const Carousel = observer(function Carousel({ page }: { page: PersonalPageState }) {
   const names = page.imageList.slice();
   const [ref, api] = useEmblaCarousel({ loop: false });
   const [index, setIndex] = useState(0);
@@ -158,7 +158,7 @@ function Carousel({ page }: { page: PersonalPageState }) {
       )}
     </div>
   );
-}
+});
 
 /** The own profile's completeness, from the account's own records, with the way to the editor. */
 const PerfectWidget = observer(function PerfectWidget() {
