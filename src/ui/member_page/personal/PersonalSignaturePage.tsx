@@ -151,6 +151,7 @@ const Carousel = observer(function Carousel({ page }: { page: PersonalPageState 
                 height: sw(14),
                 borderRadius: '50%',
                 background: i === index ? PINK : 'rgba(255,255,255,0.7)',
+                boxShadow: '0 0 2px rgba(0,0,0,0.4)',
               }}
             />
           ))}
