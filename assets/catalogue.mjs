@@ -201,7 +201,7 @@ const packIcons = [
   line('shield_icon', 'shield', palette.ink),
   line('shield_icon0', 'shield-off', palette.red),
   line('follow_icon', 'user-check', palette.pink),
-  line('warrning_icon0', 'triangle-alert', palette.ink),
+  line('warrning_icon0', 'flag', palette.red),
   line('message_icon5', 'message-circle-more', palette.pink),
   line('fire_icon', 'flame', palette.white, { fill: palette.white }),
   // The post card's marks: comments, share and the actions button (likes, place and sex are the square's).
