@@ -181,6 +181,22 @@ const packIcons = [
   // The chat tab: its search button (tinted by the page), the fixed rows' badges, the quick-message button and
   // the feeding pill's fire.
   line('bell_icon0', 'bell', palette.white),
+  // The personal page: its figures, tag sections, the back-to-top button, the quotation mark and the actions
+  // sheet (the sheet and the page tint some of them).
+  line('sunlight_icon', 'sun', palette.gold),
+  line('wealth_level', 'gem', palette.gold),
+  line('fans_icon', 'users', palette.pink),
+  line('motion_icon', 'dumbbell', palette.pink),
+  line('music_icon', 'music', palette.pink),
+  line('food_icon', 'utensils', palette.pink),
+  line('travel_icon', 'plane', palette.pink),
+  line('video_icon', 'film', palette.pink),
+  line('Top', 'arrow-up', palette.white, { weight: 2.4 }),
+  line('colon_icon', 'quote', palette.grey),
+  line('black_icon', 'ban', palette.ink),
+  line('black_icon0', 'ban', palette.red),
+  line('shield_icon', 'shield', palette.ink),
+  line('shield_icon0', 'shield-off', palette.red),
   line('message_icon5', 'message-circle-more', palette.pink),
   line('fire_icon', 'flame', palette.white, { fill: palette.white }),
   // The post card's marks: comments, share and the actions button (likes, place and sex are the square's).

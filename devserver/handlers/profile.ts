@@ -5,6 +5,7 @@ import {
   C2G_GetAccountWealthInfoSchema,
   C2G_QueryAccountAtlasScreenInfoSchema,
   C2G_QueryAccountDynamicScreenInfoSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
   C2G_QueryAccountInfoSchema,
   C2G_QueryAccountNearbyScreenInfoSchema,
   C2G_QueryAccountUserScreenInfoSchema,
@@ -21,6 +22,7 @@ import {
   G2C_GetAccountWealthInfoSchema,
   G2C_QueryAccountAtlasScreenInfoSchema,
   G2C_QueryAccountDynamicScreenInfoSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
   G2C_QueryAccountInfoSchema,
   G2C_QueryAccountNearbyScreenInfoSchema,
   G2C_QueryAccountUserScreenInfoSchema,
@@ -37,7 +39,7 @@ import {
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
-import { socialStore } from '../state/social';
+import { followLists, socialStore } from '../state/social';
 import { squareScreenAllowed, vipTypeOfTerms } from './square_screen';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -135,6 +137,8 @@ export interface Details {
   friendSetUpLable: string;
   video: string;
   voice: string;
+  /** As the fixture gives it; nothing in the backend raises it. */
+  activityValue?: number;
 }
 
 export interface Profile {
@@ -562,6 +566,39 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     if (!me) return refused;
     return publicProfile(state, req.AccountID, me.accountId) ?? refused;
   });
+
+  // Anyone's personal details, as the personal page shows them; the follow lists are the backend's own.
+  on(
+    gate,
+    state,
+    C2G_QueryAccountDataInfoRmationSchema,
+    G2C_QueryAccountDataInfoRmationSchema,
+    (req, conn) => {
+      if (!actingAccount(state, conn)) return refused;
+      const a = state.accounts.get(req.AccountID);
+      const p = store().profiles.get(req.AccountID);
+      if (!a || !p) return refused;
+      const d = p.details;
+      const { follow, fans } = followLists(socialStore(state), req.AccountID);
+      return {
+        IsSuccess: true,
+        Photos: [...d.photos],
+        FollowAccountIDList: follow,
+        FansAccountIDList: fans,
+        ActivityValue: d.activityValue ?? 0,
+        WealthValue: a.wealthExp,
+        Occupation: d.occupation,
+        School: d.school,
+        OneSelfSetUpLabelList: [...d.oneSelfSetUpLabelList],
+        LikeVideoList: [...d.likeVideoList],
+        LikeGameList: [...d.likeGameList],
+        LikeMotionList: [...d.likeMotionList],
+        LikeMusicList: [...d.likeMusicList],
+        LikeTravelList: [...d.likeTravelList],
+        LikeFoodList: [...d.likeFoodList],
+      };
+    },
+  );
 
   // Location and login details. The IM user signature is the server's own: it is never taken from a request.
   on(gate, state, C2G_UpdateAccountInfoSchema, G2C_UpdateAccountInfoSchema, (req, conn) => {

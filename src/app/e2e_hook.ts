@@ -19,6 +19,7 @@ export function installE2EHook(): void {
       chat: () => import('./e2e_chat_tools'),
       square: () => import('./e2e_square_tools'),
       dynamics: () => import('./e2e_dynamic_tools'),
+      personal: () => import('./e2e_personal_tools'),
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),

@@ -164,7 +164,7 @@ export function open_PersonalSignature(accountID: bigint): void {
     log.warn('个人详情页面尚未接入');
     return;
   }
-  void Nav.push(() => page(accountID));
+  void Nav.push(() => page(accountID), { name: 'PersonalSignaturePage' });
 }
 
 /**

@@ -352,8 +352,12 @@ export class StatefulSquareFollowController extends BaseController {
       this.refresh();
   }
 
+  /** Told of every post `removeDynamic` takes out (the open personal pages drop it from their lists). */
+  readonly removedListeners = new Set<(dynamicID: bigint) => void>();
+
   /** A post the server has deleted leaves all three maps and the feed. */
   removeDynamic(dynamicID: bigint): void {
+    for (const tell of this.removedListeners) tell(dynamicID);
     runInAction(() => {
       this.dynamicInfoMap.delete(dynamicID);
       this.dynamicEvaluateInfoMap.delete(dynamicID);

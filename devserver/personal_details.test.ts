@@ -1,0 +1,78 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  C2G_AddFollowSchema,
+  C2G_LoginGateSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
+  C2R_LoginSchema,
+  G2C_AddFollowSchema,
+  G2C_LoginGateSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
+  R2C_LoginSchema,
+} from '../src/server/proto';
+import { startDevServer, type DevServer } from './index';
+import { loopback } from './loopback';
+
+let dev: DevServer;
+const LIN = 7301452879011840001n; // 13800000001
+const ACHE = 7301452879011840003n;
+const SUWAN = 7301452879011840004n;
+const { connect, call, closeAll } = loopback();
+
+beforeAll(async () => {
+  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(() => dev.reset());
+afterEach(() => closeAll());
+
+async function signIn() {
+  const realm = await connect(dev.realmPort);
+  const login = await call(
+    realm,
+    C2R_LoginSchema,
+    { Account: '13800000001', Password: 'quorla-dev-1' },
+    R2C_LoginSchema,
+  );
+  const gate = await connect(dev.gatePort);
+  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: LIN }, G2C_LoginGateSchema);
+  return gate;
+}
+
+describe('the personal details of an account', () => {
+  it('carry its photos, texts, tags and the follow lists as the backend holds them', async () => {
+    const gate = await signIn();
+    const ask = (AccountID: bigint) =>
+      call(gate, C2G_QueryAccountDataInfoRmationSchema, { AccountID }, G2C_QueryAccountDataInfoRmationSchema);
+    const r = await ask(SUWAN);
+    expect(r.IsSuccess).toBe(true);
+    expect(r.Photos).toEqual(['wall_sw_1', 'wall_sw_2']);
+    expect([r.Occupation, r.School, r.ActivityValue]).toEqual(['设计师', '南京艺术学院', 320]);
+    expect(r.LikeVideoList).toEqual(['文艺片']);
+    expect(r.FansAccountIDList.sort()).toEqual([LIN, 7301452879011840007n]);
+    await call(gate, C2G_AddFollowSchema, { AccountID: LIN, FriendID: ACHE, Type: 1 }, G2C_AddFollowSchema);
+    expect((await ask(LIN)).FollowAccountIDList).toContain(ACHE);
+    expect((await ask(ACHE)).FansAccountIDList).toContain(LIN);
+  });
+
+  it('are refused for an account that does not exist, and before a login', async () => {
+    const gate = await signIn();
+    const missing = await call(
+      gate,
+      C2G_QueryAccountDataInfoRmationSchema,
+      { AccountID: 42n },
+      G2C_QueryAccountDataInfoRmationSchema,
+    );
+    expect(missing.IsSuccess).toBe(false);
+    const anonymous = await connect(dev.gatePort);
+    const r = await call(
+      anonymous,
+      C2G_QueryAccountDataInfoRmationSchema,
+      { AccountID: SUWAN },
+      G2C_QueryAccountDataInfoRmationSchema,
+    );
+    expect(r.IsSuccess).toBe(false);
+    expect(r.Photos).toEqual([]);
+  });
+});

@@ -1,0 +1,181 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type * as PersonalTools from '../src/app/e2e_personal_tools';
+import type { Navigator } from '../src/nav';
+import { launchBrowser } from './browser';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf } from './login_pages';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+
+/**
+ * The personal page against the development backend, signed in as 林小满 (13800000001): her friend 苏晚 with
+ * a gift wall, an atlas on sale, tags and a post; the stranger 阿澈; and her own page.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; personal: () => Promise<typeof PersonalTools> };
+}
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'personal_page');
+const OWN = '7301452879011840001';
+const SUWAN = '7301452879011840004';
+const ZHOU = '7301452879011840002';
+const ACHE = '7301452879011840003';
+
+let browser: Browser;
+let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await control.post('/reset');
+});
+beforeEach(async () => {
+  await control.post('/reset');
+  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+  page = watched.page;
+  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+});
+afterEach(async (ctx) => {
+  if (watched) await finishWatched(watched, { name: ctx.task.name, result: ctx.task.result });
+  watched = undefined;
+});
+
+const open = (id: string) =>
+  page.evaluate(
+    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.personal()).e2eOpenPersonal(id),
+    id,
+  );
+const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+const shot = (name: string) => shotOf(page, SHOTS, name);
+/** The personal page on top of the stack. */
+const personal = () => page.locator('.nav-page-top .personal-signature-page');
+
+async function openLoaded(id: string): Promise<void> {
+  await open(id);
+  await expect.poll(() => personal().getAttribute('data-account-id'), LONG).toBe(id);
+  await personal().locator('.personal-header').waitFor(LONG);
+}
+
+describe('another account’s personal page', () => {
+  it('a friend’s page shows the header, figures, gift wall, atlas, facts, tags, posts and the friend bar', async () => {
+    await openLoaded(SUWAN);
+    const p = personal();
+    await expect.poll(() => p.locator('.personal-nickname').textContent()).toBe('苏晚');
+    expect(await p.locator('.personal-quorla-id').textContent()).toBe('100004444');
+    // The carousel: the head image, then the photos.
+    await expect
+      .poll(
+        () =>
+          p
+            .locator('.personal-carousel .stored-thumb[data-name]')
+            .evaluateAll((els) => els.map((e) => e.dataset.name)),
+        LONG,
+      )
+      .toEqual(['head_suwan', 'wall_sw_1', 'wall_sw_2']);
+    expect(await p.locator('.personal-signature').textContent()).toBe('认真生活');
+    const figure = (label: string) =>
+      p.locator(`.funs-active-rich-item[data-label="${label}"] strong`).textContent();
+    expect(await figure('活跃度')).toBe('320');
+    expect(await figure('粉丝')).toBe('2');
+    // Two messages of 2 and 3 castles sum to one card, and the gift met last stands first.
+    await expect.poll(() => p.locator('.personal-gift').count(), LONG).toBe(2);
+    expect(await p.locator('.personal-gift').first().textContent()).toContain('城堡');
+    expect(await p.locator('.personal-gift-count').first().textContent()).toBe('x 5');
+    await expect.poll(() => p.locator('.personal-atlas').count(), LONG).toBe(1);
+    expect(await p.locator('.personal-atlas').getAttribute('data-photo')).toBe('atlas_sw_nj_2');
+    const facts = await p.locator('.personal-fact').evaluateAll((els) => els.map((e) => e.textContent));
+    expect(facts).toEqual(expect.arrayContaining(['性别女', '星座摩羯座', '职业设计师', '地区江苏 南京']));
+    expect(await p.getByRole('region', { name: '我的标签' }).textContent()).toContain('文艺');
+    expect(await p.getByRole('region', { name: '电影' }).textContent()).toContain('文艺片');
+    expect(await p.getByRole('button', { name: '送礼物' }).count()).toBe(1);
+    await p.getByRole('region', { name: '礼物墙' }).scrollIntoViewIfNeeded();
+    await shot('friend_info');
+    await p.getByRole('region', { name: '电影' }).scrollIntoViewIfNeeded();
+    await shot('friend_tags');
+    await p.getByRole('tab', { name: '动态' }).click();
+    await p.locator('article[data-dynamic-id="7301452879400000002"]').waitFor(LONG);
+    await shot('friend_posts');
+    await p.getByRole('button', { name: '发消息' }).click();
+    await expect.poll(route, LONG).toBe('ImPage');
+    await page.locator('.chat-page').waitFor(LONG);
+    await shot('chat_opened');
+  });
+
+  it('a stranger’s page offers "添加好友"; the header follows and the sheet puts on the black list', async () => {
+    await openLoaded(ACHE);
+    const p = personal();
+    // The nickname and signature are shown as text, never as markup.
+    expect(await p.locator('.personal-nickname').textContent()).toBe('<b>阿澈</b>');
+    expect(await p.locator('.personal-header b, .personal-header script').count()).toBe(0);
+    await p.getByRole('button', { name: '添加好友' }).waitFor();
+    expect(await p.getByRole('button', { name: '发消息' }).count()).toBe(0);
+    expect(await p.locator('.personal-posts-tab, .personal-info-tab').first().textContent()).not.toContain(
+      '礼物墙',
+    );
+    await p.getByRole('button', { name: '关注', exact: true }).click();
+    await expect.poll(snack, LONG).toBe('关注成功');
+    await expect.poll(() => p.locator('.personal-follow-button').textContent()).toBe('取关');
+    expect(
+      await page.evaluate(async () =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.personal()).e2eBackendFollows(),
+      ),
+    ).toContain(ACHE);
+    await p.getByRole('button', { name: '更多' }).click();
+    const sheet = page.getByRole('region', { name: '好友操作' });
+    await sheet.waitFor();
+    // The sheet reads the same follow list as the header.
+    expect(await sheet.getByRole('button', { name: '取关' }).count()).toBe(1);
+    await sheet.getByRole('button', { name: '加入黑名单' }).click();
+    await expect.poll(snack, LONG).toBe('添加黑名单成功');
+    await sheet.getByRole('button', { name: '移出黑名单' }).waitFor();
+    await shot('stranger_sheet');
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await p.getByRole('button', { name: '添加好友' }).click();
+    await expect.poll(route, LONG).toBe('AddFriendApplyPage');
+  });
+
+  it('A, a second page B, then back shows A’s own data again', async () => {
+    await openLoaded(SUWAN);
+    await openLoaded(ZHOU);
+    expect(await personal().locator('.personal-nickname').textContent()).toBe('周一舟');
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await expect.poll(() => personal().getAttribute('data-account-id'), LONG).toBe(SUWAN);
+    expect(await personal().locator('.personal-nickname').textContent()).toBe('苏晚');
+    expect(await personal().locator('.personal-gift-count').first().textContent()).toBe('x 5');
+  });
+});
+
+describe('the own personal page', () => {
+  it('shows the completeness with one decimal and "去完善", no bottom bar, and a sheet that offers nothing', async () => {
+    await openLoaded(OWN);
+    const p = personal();
+    await expect.poll(() => p.locator('.personal-perfect-score').textContent()).toBe('资料完善度91.0%');
+    expect(await p.getByRole('button', { name: '去完善' }).count()).toBe(1);
+    expect(await p.locator('.personal-bottom-bar').count()).toBe(0);
+    // 5 + 2 roses and one coffee.
+    await expect
+      .poll(() => p.locator('.personal-gift-count').allTextContents(), LONG)
+      .toEqual(['x 1', 'x 7']);
+    await p.locator('.personal-perfect').scrollIntoViewIfNeeded();
+    await shot('own_page');
+    await p.getByRole('button', { name: '关注', exact: true }).click();
+    await expect.poll(snack, LONG).toBe('请不要关注自己');
+    await p.getByRole('button', { name: '更多' }).click();
+    const sheet = page.getByRole('region', { name: '好友操作' });
+    expect(await sheet.textContent()).toBe('好友操作无法对自己进行操作');
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await p.getByRole('button', { name: '去完善' }).click();
+    await expect.poll(route, LONG).toBe('/updatePersonalDetails');
+  });
+});

@@ -1,0 +1,15 @@
+/** Browser-test tools of the personal page (loaded only by the test hook). */
+
+/** Opens the personal page of an account, as a post card or a contact row does. */
+export async function e2eOpenPersonal(accountID: string): Promise<void> {
+  const { CSHelper } = await import('../helper/CSHelper');
+  CSHelper.open_PersonalSignature(BigInt(accountID));
+}
+
+/** The ids the signed-in account follows, as the backend answers now. */
+export async function e2eBackendFollows(): Promise<string[]> {
+  const { CSHelper } = await import('../helper/CSHelper');
+  const { AccountCenterComponent } = await import('../component/AccountCenterComponent');
+  const r = await CSHelper.queryAccountDataInfoRmation(AccountCenterComponent.accountID);
+  return r.FollowAccountIDList.map(String);
+}
