@@ -722,7 +722,7 @@ const postJson = (p: Post) => ({
 
 /**
  * The control interface's part for posts: `GET /posts?accountId=` (an account's posts, newest last),
- * `GET /dynamic-screen?accountId=` (its feed filter), `GET /topics`, and
+ * `GET /dynamic-screen?accountId=` (its feed filter), `GET /topics`, `GET /reports` (the reports as stored), and
  * `POST /dynamic-refuse {"request": "C2G_AddDynamic" | "C2G_EstablishTopic", "count": n}`. Answers
  * undefined for any other path.
  */
@@ -740,6 +740,16 @@ export function dynamicControl(
   if (method === 'GET' && url.pathname === '/posts') {
     const id = account();
     return { status: 200, body: [...s.posts.values()].filter((p) => p.author === id).map(postJson) };
+  }
+  if (method === 'GET' && url.pathname === '/reports') {
+    const body = s.reports.map((r) => ({
+      reporter: String(r.reporter),
+      infoId: String(r.infoId),
+      invAccountId: String(r.invAccountId),
+      reason: r.reason,
+      reportType: r.reportType,
+    }));
+    return { status: 200, body };
   }
   if (method === 'GET' && url.pathname === '/topics') {
     return { status: 200, body: [...s.topics.values()] };
