@@ -235,9 +235,8 @@ describe('the feed under the filter', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     await expect.poll(async () => (await shownIds()).filter((id) => men.includes(id)), WAIT).toEqual([]);
-    await card(women[0]).waitFor();
-    const shown = await shownIds();
-    expect(shown.slice(0, 3)).toEqual(women);
+    // The rows the filter hides take no room, so the three women's posts come first.
+    await expect.poll(async () => (await shownIds()).slice(0, 3), WAIT).toEqual(women);
     // Every card left is a woman's: the man's mark is on none.
     expect(await cards().locator('[data-mark="man_icon"]').count()).toBe(0);
     await shot('feed_women_only');
