@@ -6,7 +6,7 @@ import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, logInToIndex, shot as shotOf, startHeldWithIcons } from './login_pages';
+import { controlOf, LONG as WAIT, logInToIndex, shot as shotOf, startHeldWithIcons } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
@@ -202,6 +202,44 @@ describe('the follow feed', () => {
     await shot('comment_refused');
     const requests = await control.get<{ name: string }[]>('/requests');
     expect(requests.filter((r) => r.name === 'C2G_EvaluateQueueUnit')).toHaveLength(1);
+  });
+});
+
+describe('the feed under the filter', () => {
+  let men: string[] = [];
+  let women: string[] = [];
+  beforeEach(async () => {
+    await control.post('/reset');
+    // Three posts of 陆星河 (a man of 31), then three newer ones of 叶清禾 (a woman of 26).
+    men = ((await control.post('/seed-posts', { count: 3, phone: '13800000014' })) as { ids: string[] }).ids;
+    women = ((await control.post('/seed-posts', { count: 3, phone: '13800000019' })) as { ids: string[] })
+      .ids;
+    watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    ({ page } = watched);
+    await openFeed();
+  });
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
+  });
+
+  it('keeps only women’s posts once the filter is set to "女"', async () => {
+    const shownIds = () =>
+      cards().evaluateAll((els) => els.map((el) => el.getAttribute('data-dynamic-id') ?? ''));
+    await card(men[0]).waitFor({ timeout: 15_000 });
+    await card(women[0]).waitFor();
+    await page.getByRole('button', { name: '筛选', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: '动态筛选' });
+    await sheet.getByRole('button', { name: '性别' }).click();
+    await page.getByRole('dialog', { name: '性别显示' }).getByText('女').click();
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    await expect.poll(async () => (await shownIds()).filter((id) => men.includes(id)), WAIT).toEqual([]);
+    // The rows the filter hides take no room, so the three women's posts come first.
+    await expect.poll(async () => (await shownIds()).slice(0, 3), WAIT).toEqual(women);
+    // Every card left is a woman's: the man's mark is on none.
+    expect(await cards().locator('[data-mark="man_icon"]').count()).toBe(0);
+    await shot('feed_women_only');
   });
 });
 

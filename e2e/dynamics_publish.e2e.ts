@@ -154,6 +154,11 @@ describe('publishing a post', () => {
     await expect
       .poll(() => tools(page, (t, id: string) => t.e2eFeedHolds(id), post.dynamicId), LONG)
       .toBe(true);
+    // The square's "动态" tab shows it first.
+    await page.getByRole('tab', { name: '动态', exact: true }).click();
+    const firstCard = page.locator('article.follow-info-card').first();
+    await expect.poll(() => firstCard.getAttribute('data-dynamic-id'), LONG).toBe(post.dynamicId);
+    await shot(page, SHOTS, 'feed-own-post-first');
 
     // A friend of the author is shown the post; someone else is not.
     const other = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
@@ -229,6 +234,9 @@ describe('the post’s sheets', () => {
     const sent = (await control.get<{ name: string }[]>('/requests')).map((r) => r.name);
     expect(sent.filter((n) => n === 'C2G_AddFollow')).toHaveLength(1);
     expect(sent.filter((n) => n === 'C2G_ReportInfo')).toHaveLength(1);
+    expect(await control.get('/reports')).toEqual([
+      expect.objectContaining({ reporter: LIN, infoId: POST_ZHOU, reason: '广告' }),
+    ]);
   });
 
   it('shares the post’s own text to QQ', async () => {
@@ -280,6 +288,33 @@ describe('the feed filter and the topic search', () => {
     await expect
       .poll(() => control.get(`/dynamic-screen?accountId=${LIN}`), LONG)
       .toEqual({ sex: 2, minAge: 16, maxAge: 100, searchDistance: 30 });
+  });
+
+  it('shows a 25-post topic ten cards more with each pull-up, then "没有啦没有啦..."', async () => {
+    await control.post('/seed-posts', { count: 25, phone: '13800000002', topic: '山野' });
+    await tools(page, (t) => t.e2eOpenTopicSearch());
+    const search = topPage(page);
+    await search.getByRole('textbox').pressSequentially('山野');
+    await search.getByRole('button', { name: '搜索', exact: true }).click();
+    const results = topPage(page);
+    const found = results.getByRole('article');
+    await expect.poll(() => found.count(), LONG).toBe(10);
+    const list = results.getByRole('feed', { name: '话题动态' });
+    for (const n of [20, 25]) {
+      // One pull-up at a time: the next once the footer has settled.
+      await list.getByText('寻找更多...').waitFor(LONG);
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect.poll(() => found.count(), LONG).toBe(n);
+    }
+    await list.getByText('没有啦没有啦...').waitFor(LONG);
+    const ids = await found.evaluateAll((els) => els.map((el) => el.getAttribute('data-dynamic-id')));
+    expect(new Set(ids).size).toBe(25);
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await shot(page, SHOTS, 'topic-results-end');
   });
 
   it('keeps the topic search history across a reload', async () => {

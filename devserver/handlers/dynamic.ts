@@ -710,8 +710,8 @@ const postJson = (p: Post) => ({
 
 /**
  * The control interface's part for posts: `GET /posts?accountId=` (an account's posts, newest last),
- * `GET /dynamic-screen?accountId=` (its feed filter) and `GET /topics`. Answers undefined for any other
- * path.
+ * `GET /dynamic-screen?accountId=` (its feed filter), `GET /topics` and `GET /reports` (the reports as
+ * stored). Answers undefined for any other path.
  */
 export function dynamicControl(
   state: DevState,
@@ -726,6 +726,16 @@ export function dynamicControl(
   if (method === 'GET' && url.pathname === '/posts') {
     const id = account();
     return { status: 200, body: [...s.posts.values()].filter((p) => p.author === id).map(postJson) };
+  }
+  if (method === 'GET' && url.pathname === '/reports') {
+    const body = s.reports.map((r) => ({
+      reporter: String(r.reporter),
+      infoId: String(r.infoId),
+      invAccountId: String(r.invAccountId),
+      reason: r.reason,
+      reportType: r.reportType,
+    }));
+    return { status: 200, body };
   }
   if (method === 'GET' && url.pathname === '/topics') {
     return { status: 200, body: [...s.topics.values()] };
