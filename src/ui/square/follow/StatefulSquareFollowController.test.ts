@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CSHelper } from '@/helper/CSHelper';
 import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel, DynamicInfoModel } from '@/model';
@@ -128,6 +129,24 @@ describe('the follow feed', () => {
     vi.spyOn(CSHelper, 'searchDynamicPage').mockRejectedValue(new Error('connection closed'));
     await c.onRefresh();
     expect([c.refreshController.refreshing, c.refreshController.footer]).toEqual([false, 'failed']);
+  });
+
+  it('takes a load asked for the moment a page is reported (a list still too short to scroll)', async () => {
+    const server = fakeServer({ feed: ids(100, 20) });
+    const c = new StatefulSquareFollowController();
+    // What the list does when its footer reads idle while still in view: it asks for the next page at once.
+    const next: Promise<void>[] = [];
+    const stop = reaction(
+      () => [c.refreshController.refreshing, c.refreshController.footer] as const,
+      ([refreshing, footer]) => {
+        if (!refreshing && footer === 'idle' && next.length < 2) next.push(c.onLoading());
+      },
+    );
+    await c.onRefresh();
+    for (let i = 0; i < next.length; i++) await next[i];
+    stop();
+    expect(server.pages).toEqual([0, 5, 10]);
+    expect(c.feedPosts).toHaveLength(15);
   });
 
   it('puts a post the user has just published at its top, and the next page skips past it', async () => {

@@ -97,7 +97,8 @@ export class StatefulSquareFollowController extends BaseController {
     if (this.running) return;
     this.start('首页动态', () =>
       this.exclusive(async () => {
-        this.reportLoad(await this.loadPage());
+        const end = await this.loadPage();
+        return () => this.reportLoad(end);
       }),
     );
   }
@@ -139,8 +140,10 @@ export class StatefulSquareFollowController extends BaseController {
     }
     return this.exclusive(async () => {
       const end = await this.loadPage();
-      if (end === 'failed') this.refreshController.refreshFailed();
-      else this.refreshController.refreshCompleted(end === 'end');
+      return () => {
+        if (end === 'failed') this.refreshController.refreshFailed();
+        else this.refreshController.refreshCompleted(end === 'end');
+      };
     });
   }
 
@@ -152,7 +155,8 @@ export class StatefulSquareFollowController extends BaseController {
     this.pageSize = FEED_PAGE;
     this.refreshController.startLoading();
     return this.exclusive(async () => {
-      this.reportLoad(await this.loadPage());
+      const end = await this.loadPage();
+      return () => this.reportLoad(end);
     });
   }
 
@@ -170,17 +174,27 @@ export class StatefulSquareFollowController extends BaseController {
     });
   }
 
-  private exclusive(run: () => Promise<void>): Promise<void> {
-    const p = run()
-      .catch((err: unknown) => {
+  /**
+   * Runs one refresh or load at a time. Its outcome (`report`) is told only once it no longer counts as
+   * running, so a list that asks for the next page as soon as the footer reads idle is not turned away.
+   */
+  private exclusive(run: () => Promise<(() => void) | void>): Promise<void> {
+    const release = () => {
+      if (this.running === p) this.running = undefined;
+    };
+    const p: Promise<void> = run().then(
+      (report) => {
+        release();
+        report?.();
+      },
+      (err: unknown) => {
+        release();
         log.warn('动态加载失败', err);
         // The list never stays spinning: a load that broke off reads as failed.
         if (this.refreshController.refreshing) this.refreshController.refreshFailed();
         else this.refreshController.loadFailed();
-      })
-      .finally(() => {
-        if (this.running === p) this.running = undefined;
-      });
+      },
+    );
     this.running = p;
     return p;
   }
