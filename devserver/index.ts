@@ -17,6 +17,7 @@ import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { registerDynamic } from './handlers/dynamic';
 import { familyFaults, familyStore, registerProfile } from './handlers/profile';
+import { registerProfileEdit } from './handlers/profile_edit';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -164,6 +165,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerGate(gate, state, { secret, heartbeat: () => dev.heartbeat });
   registerAccount(gate, state, realm);
   registerProfile(gate, state);
+  registerProfileEdit(gate, state);
   registerAtlas(gate, state);
   registerVip(gate, state);
   registerGift(gate, state);
