@@ -7,17 +7,12 @@ import { CSHelper } from '@/helper/CSHelper';
 import { identity } from '@/helper/identity';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
-import { gateCall } from '@/helper/serverCall';
 import { logger } from '@/lib/log';
 import type { AccountDataInfoRmationModel, AccountInfoModel } from '@/model/account';
 import { BaseController, Get, Nav } from '@/nav';
 import type { OverlayHandle } from '@/nav';
 import { files, TEMPORARY_DIR } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
-import {
-  C2G_GetAccountDataLableRecommendSchema,
-  G2C_GetAccountDataLableRecommendSchema,
-} from '@/server/proto/gen/quorla_pb';
 import { ProgressDialog } from '@/widgets/dialog.page';
 import { Spinner } from '@/widgets/Spinner';
 import { createElement } from 'react';
@@ -48,6 +43,12 @@ export interface PickedHead {
   path: string;
   url: string;
 }
+
+/** The signed-in account's cached records, as `AccountController` holds them. */
+export type OwnRecords = Pick<
+  AccountController,
+  'accountInfoModel' | 'accountDataInfoModel' | 'onStartTimerOnHeadImg'
+>;
 
 /** What the controller asks of the server and the device; tests put their own in place. */
 export interface ProfileEditCalls {
@@ -85,11 +86,7 @@ const recommendFields: [
 
 const appCalls = (uploads: () => DownloadUploadController): ProfileEditCalls => ({
   async recommendedTags() {
-    const r = await gateCall(
-      C2G_GetAccountDataLableRecommendSchema,
-      {},
-      G2C_GetAccountDataLableRecommendSchema,
-    );
+    const r = await CSHelper.queryAccountDataLableRecommend();
     if (!r.IsSuccess) return undefined;
     return Object.fromEntries(recommendFields.map(([field, from]) => [field, [...r[from]]]));
   },
@@ -193,8 +190,11 @@ export class UpdatePersonalDetailsController extends BaseController {
   private recommendLoading: Promise<void> | undefined;
   private readonly calls: ProfileEditCalls;
 
-  constructor(deps: { calls?: ProfileEditCalls } = {}) {
+  private readonly account: OwnRecords | undefined;
+
+  constructor(deps: { calls?: ProfileEditCalls; account?: OwnRecords } = {}) {
     super();
+    this.account = deps.account;
     this.calls = deps.calls ?? appCalls(() => Get.find(DownloadUploadController));
     makeObservable<UpdatePersonalDetailsController, 'fillFrom'>(this, {
       headImageFile: observableRef,
@@ -225,8 +225,8 @@ export class UpdatePersonalDetailsController extends BaseController {
     this.addDisposer(() => this.revokeHead());
   }
 
-  get accountController(): AccountController {
-    return Get.find(AccountController);
+  get accountController(): OwnRecords {
+    return this.account ?? Get.find(AccountController);
   }
 
   override async onReady(): Promise<void> {
