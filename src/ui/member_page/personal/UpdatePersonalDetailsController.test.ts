@@ -198,7 +198,7 @@ describe('the profile editor', () => {
     await c.open();
     await c.getBatchImage();
     pick.mockResolvedValueOnce([]);
-    c.removeAsset(c.assetList[0]!);
+    c.removeAsset(c.assetList[0]);
     await c.getBatchImage();
     expect([pick.mock.calls.map(([m]) => m), c.assetList.map((p) => p.name)]).toEqual([
       [3, 1],
