@@ -311,6 +311,24 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         invitedBy: inviter ? String(inviter.accountId) : null,
       });
     }
+    if (req.method === 'GET' && path === '/profile') {
+      // The profile and personal details the editor saves, for the tests.
+      const a = dev.state.byPhone(url.searchParams.get('phone') ?? '');
+      const p = a && familyStore(dev.state).profiles.get(a.accountId);
+      if (!a || !p) return send(404, { error: 'no account' });
+      const { nickName, headImage } = a;
+      const { age, bornDate, constellation, personalsignature, setUpAddress } = p;
+      return send(200, {
+        nickName,
+        headImage,
+        age,
+        bornDate,
+        constellation,
+        personalsignature,
+        setUpAddress,
+        details: p.details,
+      });
+    }
     if (req.method === 'GET' && path === '/backpack') {
       const q = url.searchParams;
       const account = accountIn(dev, { accountId: q.get('accountId') ?? undefined, phone: q.get('phone') });
