@@ -22,6 +22,7 @@ import {
 } from '../src/server/proto/gen/quorla_pb';
 import { NO_REPLY, type FrameServer } from './frameServer';
 import { returnGiftHolds } from './handlers/gift';
+import { familyStore } from './handlers/profile';
 import type { DevState } from './state';
 import { socialStore } from './state/social';
 import { signUserSig } from './userSig';
@@ -71,7 +72,20 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
   gate.handle(C2G_QueryAccountDataInfoRmationSchema, G2C_QueryAccountDataInfoRmationSchema, (req, conn) => {
     const a = conn.accountId === undefined ? undefined : state.accounts.get(req.AccountID);
     if (!a) return { IsSuccess: false };
-    return { IsSuccess: true, WealthValue: a.wealthExp };
+    // The personal details the profile editor saves: photos, occupation, school and the six tag lists.
+    const d = familyStore(state).profiles.get(a.accountId)?.details;
+    const editable = d && {
+      Photos: [...d.photos],
+      Occupation: d.occupation,
+      School: d.school,
+      OneSelfSetUpLabelList: [...d.oneSelfSetUpLabelList],
+      LikeVideoList: [...d.likeVideoList],
+      LikeMotionList: [...d.likeMotionList],
+      LikeMusicList: [...d.likeMusicList],
+      LikeTravelList: [...d.likeTravelList],
+      LikeFoodList: [...d.likeFoodList],
+    };
+    return { IsSuccess: true, WealthValue: a.wealthExp, ...editable };
   });
 
   // Wallet, wealth, friends and applications are the acting account's own, whatever the request names.

@@ -113,8 +113,8 @@ describe('editing the own profile', () => {
     // A picker left by the back arrow changes nothing.
     await editor.getByRole('button', { name: '美食' }).click();
     let picker = topPage(page).getByRole('main', { name: '选择食物标签' });
-    await picker.getByRole('list', { name: '推荐标签' }).getByRole('button').first().click();
-    await picker.getByRole('button', { name: '完成(3)' }).waitFor();
+    await picker.getByRole('button', { name: /烧烤/ }).click();
+    await picker.getByRole('button', { name: `完成(${before.details.likeFoodList.length + 1})` }).waitFor();
     await picker.getByRole('button', { name: '返回' }).click();
     expect(await chips(editor, 'food')).toEqual(before.details.likeFoodList);
 
