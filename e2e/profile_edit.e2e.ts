@@ -124,6 +124,8 @@ describe('editing the own profile', () => {
     await shot(page, SHOTS, '2-film-picker');
     await picker.getByRole('button', { name: '完成(2)' }).click();
     await expect.poll(() => chips(editor, 'video')).toEqual([...before.details.likeVideoList, '星际穿越']);
+    await editor.locator('[data-tag-section="video"]').scrollIntoViewIfNeeded();
+    await shot(page, SHOTS, '2b-tag-sections');
 
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: '添加照片' }).click();
@@ -158,6 +160,21 @@ describe('editing the own profile', () => {
       await editor.locator('[data-photo]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo'))),
     ).toEqual(after.details.photos);
     await shot(page, SHOTS, '4-reopened');
+  });
+
+  it('a refused details update says "相册修改失败" and keeps the edits on the open page', async () => {
+    const before = await get<ServerProfile>(`/profile?phone=${PHONE_A}`);
+    await post('/fault', { name: 'C2G_UpdateAccountDataInfoRmation' });
+    const editor = await openEditor(page);
+    await typeInto(page, '请输入昵称', '改不了');
+    await editor.getByRole('button', { name: '删除标签 火锅' }).click();
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => snackbar(page), LONG).toBe('相册修改失败');
+    expect(await editor.getByPlaceholder('请输入昵称').inputValue()).toBe('改不了');
+    expect(await chips(editor, 'food')).toEqual(before.details.likeFoodList.filter((t) => t !== '火锅'));
+    expect(await editor.getByRole('button', { name: '保存' }).isEnabled()).toBe(true);
+    expect(await get<ServerProfile>(`/profile?phone=${PHONE_A}`)).toEqual(before);
+    await shot(page, SHOTS, '6-refused');
   });
 
   it('the 11th film tag gives "已达到上限"', async () => {
