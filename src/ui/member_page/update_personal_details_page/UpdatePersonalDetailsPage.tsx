@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
-import { AssesHelper } from '@/helper/AssesHelper';
-import { HttpHelper } from '@/helper/HttpHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { StoredThumbnail } from '@/helper/StoredThumbnail';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { WidgetTag } from '@/helper/WidgetTag';
-import { logger } from '@/lib/log';
 import { Get, Nav, useRouteName } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/Spinner';
@@ -24,8 +22,6 @@ import {
   wheelStart,
   type TagFamily,
 } from './profile_edit_rules';
-
-const log = logger('updatePersonalDetails');
 
 export const UPLOAD_NOTICE =
   '尊敬的用户，您上传的头像和文字信息须遵守相关法律法规和社区规则，请严格遵守相关规定，以免违规。我们要求用户提供真实照片来保证平台和用户安全';
@@ -49,29 +45,7 @@ const heading: CSSProperties = { fontSize: sw(24), color: '#999999', margin: `${
 const shadow = (on: boolean) => (on ? '0 0 8px rgba(0,0,0,0.12)' : 'none');
 const oneLine = [lengthLimitingFormatter(PROFILE_TEXT_MAX)];
 
-/** A stored picture as a thumbnail 200 wide, read with the storage's headers; a spinner until they come. */
-function StoredThumb({ name }: { name: string }) {
-  const [headers, setHeaders] = useState<Record<string, string> | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    new HttpHelper()
-      .returncosheaders(name)
-      .then((h) => live && setHeaders(h))
-      .catch((err: unknown) => log.warn('图片请求头失败', err));
-    return () => {
-      live = false;
-    };
-  }, [name]);
-  if (!headers) return <Spinner size={40} color="#FAB4B4" cycleMs={1200} />;
-  return new ImageHelper().getimageExNforHanderWidget(
-    new AssesHelper().returnthumbnailimageurl(name, 200),
-    headers,
-    {
-      width: '100%',
-      height: '100%',
-    },
-  );
-}
+const StoredThumb = ({ name }: { name: string }) => <StoredThumbnail name={name} width={200} />;
 
 /** A picked picture, shown from its own data. */
 function PickedThumb({ picture }: { picture: PickedPicture }) {
