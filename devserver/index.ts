@@ -17,7 +17,7 @@ import { registerMall } from './handlers/mall';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { registerDynamic } from './handlers/dynamic';
 import { familyFaults, familyStore, registerProfile } from './handlers/profile';
-import { registerProfileEdit } from './handlers/profile_edit';
+import { jpegWidth, registerProfileEdit } from './handlers/profile_edit';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -326,6 +326,7 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         constellation,
         personalsignature,
         setUpAddress,
+        headImageWidth: jpegWidth(cosStore(dev.state).objects.get(`image/${headImage}.jpg`)?.bytes),
         details: p.details,
       });
     }

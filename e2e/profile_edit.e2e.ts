@@ -25,10 +25,14 @@ const control = `http://127.0.0.1:${backend.controlPort}`;
 const { post, get } = controlOf(control);
 const root = new URL('..', import.meta.url).pathname;
 const SHOTS = join(E2E_ARTIFACTS, 'profile_edit');
+/** 1170 pixels wide: the stored head image is scaled to 750. */
+const WIDE_PICTURE = 'public/lib/Res/icons/guide_01.png';
 const PICTURES = ['public/lib/Res/image/quorla_icon3.png', 'public/lib/Res/image/quorla_icon3.png'];
 
 interface ServerProfile {
   nickName: string;
+  headImage: string;
+  headImageWidth: number;
   age: number;
   personalsignature: string;
   details: { photos: string[]; school: string; likeVideoList: string[]; likeFoodList: string[] };
@@ -127,6 +131,9 @@ describe('editing the own profile', () => {
     await editor.locator('[data-tag-section="video"]').scrollIntoViewIfNeeded();
     await shot(page, SHOTS, '2b-tag-sections');
 
+    const headChooser = page.waitForEvent('filechooser');
+    await editor.getByRole('button', { name: '头像' }).click();
+    await (await headChooser).setFiles(join(root, WIDE_PICTURE));
     const chooser = page.waitForEvent('filechooser');
     await editor.getByRole('button', { name: '添加照片' }).click();
     await (await chooser).setFiles(PICTURES.map((f) => join(root, f)));
@@ -144,6 +151,8 @@ describe('editing the own profile', () => {
       age: ageOfBornJuly5th2001(),
     });
     expect(after.details.school).toBe('中国美院');
+    expect(after.headImage).toMatch(/^\d+_HeadImage_\d+/);
+    expect(after.headImageWidth).toBe(750);
     expect(after.details.likeVideoList).toEqual([...before.details.likeVideoList, '星际穿越']);
     expect(after.details.likeFoodList).toEqual(before.details.likeFoodList);
     expect(after.details.photos.slice(2)).toEqual(before.details.photos);

@@ -49,6 +49,21 @@ export function validTagLists(lists: readonly (readonly string[])[], films: read
   return films.length <= FILM_TAGS_MAX && lists.every((l) => l.every(validTag));
 }
 
+/** The width a JPEG's frame header gives, or 0 for bytes that are no JPEG (for the tests' look at uploads). */
+export function jpegWidth(bytes: Uint8Array | undefined): number {
+  if (!bytes || bytes[0] !== 0xff || bytes[1] !== 0xd8) return 0;
+  let at = 2;
+  while (at + 9 < bytes.length && bytes[at] === 0xff) {
+    const marker = bytes[at + 1];
+    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    // SOF0 to SOF15, without DHT (C4), JPG (C8) and DAC (CC).
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker))
+      return (bytes[at + 7] << 8) | bytes[at + 8];
+    at += 2 + length;
+  }
+  return 0;
+}
+
 /** The recommended tags the editor's pickers offer, one list per family. */
 export const RECOMMENDED_TAGS = {
   PersonalityList: ['开朗', '温柔', '幽默', '宅', '文艺', '靠谱'],

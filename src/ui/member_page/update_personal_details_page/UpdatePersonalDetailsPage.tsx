@@ -89,10 +89,10 @@ function DeleteButton({ label, onClick }: { label: string; onClick: () => void }
 const PhotoGrid = observer(function PhotoGrid({ c }: { c: UpdatePersonalDetailsController }) {
   const head = c.headImageFile;
   return (
-    <div role="list" aria-label="照片" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(30) }}>
+    <div role="group" aria-label="照片" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(30) }}>
       <button
         type="button"
-        role="listitem"
+
         aria-label="头像"
         style={{ ...tile, border: 'none', padding: 0 }}
         onClick={() => void c.getImage()}
@@ -109,13 +109,13 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: UpdatePersonalDetailsC
         </span>
       </button>
       {c.savedPhotoList.map((name) => (
-        <div key={name} role="listitem" data-photo={name} style={tile}>
+        <div key={name} data-photo={name} style={tile}>
           <StoredThumb name={name} />
           <DeleteButton label="删除照片" onClick={() => c.removeSavedPhoto(name)} />
         </div>
       ))}
       {c.assetList.map((p) => (
-        <div key={p.identifier} role="listitem" data-picked={p.name} style={tile}>
+        <div key={p.identifier} data-picked={p.name} style={tile}>
           <PickedThumb picture={p} />
           <DeleteButton label="删除照片" onClick={() => c.removeAsset(p)} />
         </div>
