@@ -129,6 +129,8 @@ const packIcons = [
   line('plus_icon1', 'plus', palette.white, { weight: 2.4 }),
   line('checkbox_icon', 'square-check-big', palette.white),
   line('cancel_icon', 'x', palette.white, { weight: 2.4 }),
+  // The profile editor's add-photo tile (its sections' badges are the personal page's).
+  line('camera_icon', 'camera', palette.grey),
   line('love_icon', 'heart', palette.pink, { fill: palette.pink }),
   line('add_friend_button3', 'user-plus', palette.white),
   line('atlas_icon', 'book-image', palette.white),

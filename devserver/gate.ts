@@ -4,7 +4,6 @@ import {
   C2G_GetAccountWealthInfoSchema,
   C2G_LoginGateSchema,
   C2G_LogoutGateSchema,
-  C2G_QueryAccountDataInfoRmationSchema,
   C2G_QueryAccountInfoSchema,
   C2G_QueryChatSystemInfoSchema,
   C2G_QueryWalletDataSchema,
@@ -14,7 +13,6 @@ import {
   G2C_GetAccountWealthInfoSchema,
   G2C_LoginGateSchema,
   G2C_LogoutGateSchema,
-  G2C_QueryAccountDataInfoRmationSchema,
   G2C_QueryAccountInfoSchema,
   G2C_QueryChatSystemInfoSchema,
   G2C_QueryWalletDataSchema,
@@ -66,12 +64,6 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
     const a = conn.accountId === undefined ? undefined : state.accounts.get(req.AccountID);
     if (!a) return { IsSuccess: false };
     return { IsSuccess: true, NickName: a.nickName, Sex: a.sex, HeadImage: a.headImage };
-  });
-
-  gate.handle(C2G_QueryAccountDataInfoRmationSchema, G2C_QueryAccountDataInfoRmationSchema, (req, conn) => {
-    const a = conn.accountId === undefined ? undefined : state.accounts.get(req.AccountID);
-    if (!a) return { IsSuccess: false };
-    return { IsSuccess: true, WealthValue: a.wealthExp };
   });
 
   // Wallet, wealth, friends and applications are the acting account's own, whatever the request names.

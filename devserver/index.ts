@@ -21,6 +21,7 @@ import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
 import { familyStore, refuseNext, registerProfile } from './handlers/profile';
+import { jpegWidth, registerProfileEdit } from './handlers/profile_edit';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -174,6 +175,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerGate(gate, state, { secret, heartbeat: () => dev.heartbeat });
   registerAccount(gate, state, realm);
   registerProfile(gate, state);
+  registerProfileEdit(gate, state);
   registerAtlas(gate, state);
   registerVip(gate, state);
   registerGift(gate, state);
@@ -323,6 +325,25 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         hasPassword: a.passwordHash !== '',
         tovraCoin: a.tovraCoin,
         invitedBy: inviter ? String(inviter.accountId) : null,
+      });
+    }
+    if (req.method === 'GET' && path === '/profile') {
+      // The profile and personal details the editor saves, for the tests.
+      const a = dev.state.byPhone(url.searchParams.get('phone') ?? '');
+      const p = a && familyStore(dev.state).profiles.get(a.accountId);
+      if (!a || !p) return send(404, { error: 'no account' });
+      const { nickName, headImage } = a;
+      const { age, bornDate, constellation, personalsignature, setUpAddress } = p;
+      return send(200, {
+        nickName,
+        headImage,
+        age,
+        bornDate,
+        constellation,
+        personalsignature,
+        setUpAddress,
+        headImageWidth: jpegWidth(cosStore(dev.state).objects.get(`image/${headImage}.jpg`)?.bytes),
+        details: p.details,
       });
     }
     if (req.method === 'GET' && path === '/backpack') {

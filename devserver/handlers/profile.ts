@@ -40,6 +40,7 @@ import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
 import { followLists, socialStore } from '../state/social';
+import { ownUpload, validPhotos, validProfileText, validSignature, validTagLists } from './profile_edit';
 import { squareScreenAllowed, vipTypeOfTerms } from './square_screen';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -611,7 +612,10 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     const given = carried(C2G_UpdateAccountInfoSchema, req);
     const set = (name: string) => given.has(name);
     if (
-      (set('Nickname') && req.Nickname.trim() === '') ||
+      (set('Nickname') && (req.Nickname.trim() === '' || !validProfileText(req.Nickname))) ||
+      (set('Constellation') && !validProfileText(req.Constellation)) ||
+      (set('Personalsignature') && !validSignature(req.Personalsignature)) ||
+      (set('HeadImage') && req.HeadImage !== a.headImage && !ownUpload(state, a.accountId, req.HeadImage)) ||
       (set('Age') && !validAge(req.Age)) ||
       (set('Latitude') && !validLatitude(req.Latitude)) ||
       (set('Longitude') && !validLongitude(req.Longitude))
@@ -657,6 +661,17 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
       ] as const;
       const wholeSave = given.has('Occupation') || given.has('School');
       if (!wholeSave && given.size === 0) return refused;
+      // Out of range refuses the whole update: nothing of it is stored.
+      if (
+        (given.has('Occupation') && !validProfileText(req.Occupation)) ||
+        (given.has('School') && !validProfileText(req.School)) ||
+        ((wholeSave || req.Photos.length > 0) && !validPhotos(state, a.accountId, d.photos, req.Photos)) ||
+        !validTagLists(
+          lists.filter(([key]) => key !== 'photos').map(([, l]) => l),
+          req.LikeVideoList,
+        )
+      )
+        return refused;
       for (const [key, list] of lists) if (wholeSave || list.length > 0) d[key] = [...list];
       if (given.has('Occupation')) d.occupation = req.Occupation;
       if (given.has('School')) d.school = req.School;

@@ -24,6 +24,7 @@ export function installE2EHook(): void {
       login: () => import('./e2e_login_tools'),
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),
       contact: () => import('../ui/contact/e2e_tools'),
+      profile: () => import('./e2e_profile_tools'),
     },
   });
 }

@@ -233,6 +233,7 @@ export class CSHelper {
   // request does; the caller decides what a failure means)
   static readonly queryAccountDataInfoRmation = profileCalls.queryAccountDataInfoRmation;
   static readonly queryAccountSetUpInfo = profileCalls.queryAccountSetUpInfo;
+  static readonly queryAccountDataLableRecommend = profileCalls.queryAccountDataLableRecommend;
   static readonly querySecurityQuestion = profileCalls.querySecurityQuestion;
   static readonly queryWalletData = walletCalls.queryWalletData;
   static readonly getShopVIPInfos = walletCalls.getShopVIPInfos;

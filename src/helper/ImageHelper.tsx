@@ -318,8 +318,13 @@ export class ImageHelper {
     return <HeaderImageView source={new NetworkImageSource(url, { ...headers })} options={options} />;
   }
 
-  compressImageAndKeepExif(path: string, tag: string): Promise<LoadUpFileData | undefined> {
-    return compressImageAndKeepExif(path, tag);
+  /** A local picture as a JPEG of at most `maxWidth` pixels across (its own size without one). */
+  compressImageAndKeepExif(
+    path: string,
+    tag: string,
+    maxWidth?: number,
+  ): Promise<LoadUpFileData | undefined> {
+    return compressImageAndKeepExif(path, tag, maxWidth);
   }
 
   getThumbByteDataFile_Width(picked: readonly PickedPicture[]): Promise<LoadUpFileData[]> {

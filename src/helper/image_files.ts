@@ -73,8 +73,19 @@ export interface PictureSize {
  * Re-encodes a picture as an upright JPEG at its own size: the orientation of its data is applied while
  * decoding, and the new file carries no metadata, so no location data leaves the device.
  */
-export async function reencodeJpeg(data: Blob, quality = 0.95): Promise<{ bytes: Uint8Array } & PictureSize> {
-  const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+export async function reencodeJpeg(
+  data: Blob,
+  quality = 0.95,
+  maxWidth?: number,
+): Promise<{ bytes: Uint8Array } & PictureSize> {
+  let bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+  if (maxWidth !== undefined && bitmap.width > maxWidth) {
+    // Scaled down to the width, keeping the proportions.
+    const resizeHeight = Math.max(1, Math.round((bitmap.height * maxWidth) / bitmap.width));
+    const full = bitmap;
+    bitmap = await createImageBitmap(full, { resizeWidth: maxWidth, resizeHeight, resizeQuality: 'high' });
+    full.close();
+  }
   try {
     const { width, height } = bitmap;
     let blob: Blob;
@@ -107,15 +118,16 @@ const temporary = () => appValues.appTemDir ?? TEMPORARY_DIR;
 export async function compressImageAndKeepExif(
   path: string,
   tag: string,
+  maxWidth?: number,
 ): Promise<LoadUpFileData | undefined> {
   const bytes = await files.current().read(path);
   if (!bytes) throw new Error(`图片文件不存在: ${path}`);
-  return prepare(new Blob([bytes as Uint8Array<ArrayBuffer>]), tag);
+  return prepare(new Blob([bytes as Uint8Array<ArrayBuffer>]), tag, maxWidth);
 }
 
-async function prepare(data: Blob, tag: string): Promise<LoadUpFileData | undefined> {
+async function prepare(data: Blob, tag: string, maxWidth?: number): Promise<LoadUpFileData | undefined> {
   const name = preparedName(tag);
-  const result = await reencodeJpeg(data);
+  const result = await reencodeJpeg(data, 0.95, maxWidth);
   if (result.bytes.length === 0) return undefined;
   log.debug(`result ${result.bytes.length}`);
   const out = `${temporary()}/${name}.jpg`;

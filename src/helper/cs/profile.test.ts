@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cosStore } from '../../../devserver/cos_state';
 import { familyFaults, familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { SessionComponent } from '../../server/socket/SessionComponent';
@@ -172,6 +173,11 @@ describe('profile, settings and screening calls against the development backend'
       'csUpdateAccountDataInfoRmation replaces the tags and keeps what the editor does not own',
       async () => {
         serverProfile().details.video = 'intro.mp4';
+        // A photo the account uploaded itself.
+        cosStore(dev.state).objects.set(`image/${me}_Atlas_1.jpg`, {
+          bytes: new Uint8Array(1),
+          contentType: 'image/jpeg',
+        });
         return CSHelper.csUpdateAccountDataInfoRmation(
           ['面'],
           [],
@@ -182,7 +188,7 @@ describe('profile, settings and screening calls against the development backend'
           ['开朗'],
           '设计师',
           undefined,
-          ['p1'],
+          [`${me}_Atlas_1`],
         );
       },
       (r) => {
@@ -192,7 +198,7 @@ describe('profile, settings and screening calls against the development backend'
           likeMotionList: ['跑步'],
           oneSelfSetUpLabelList: ['开朗'],
           occupation: '设计师',
-          photos: ['p1'],
+          photos: [`${me}_Atlas_1`],
           video: 'intro.mp4',
         });
         expect(serverProfile().details.school).not.toBe('');

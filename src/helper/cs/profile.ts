@@ -58,6 +58,8 @@ import {
   G2C_UpdateAccountNearbyScreenInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateRegionSchema,
+  C2G_GetAccountDataLableRecommendSchema,
+  G2C_GetAccountDataLableRecommendSchema,
 } from '../../server/proto';
 import type { PayloadFields } from '../../server/proto';
 import { linkGroup } from '../../lib/links';
@@ -612,6 +614,10 @@ export function csDelectAccountAddressInfoModel(accountID: bigint, addressID: bi
 /** `C2G_QueryAccountDataInfoRmation`: an account's personal details (`AccountCenterComponent`'s cache). */
 export const queryAccountDataInfoRmation = (AccountID: bigint) =>
   gateCall(C2G_QueryAccountDataInfoRmationSchema, { AccountID }, G2C_QueryAccountDataInfoRmationSchema);
+
+/** `C2G_GetAccountDataLableRecommend`: the recommended profile tags of the six families (the profile editor). */
+export const queryAccountDataLableRecommend = () =>
+  gateCall(C2G_GetAccountDataLableRecommendSchema, {}, G2C_GetAccountDataLableRecommendSchema);
 
 /** `C2G_QueryAccountSetUpInfo`: the account's settings (`AccountController`). */
 export const queryAccountSetUpInfo = (AccountID: bigint) =>

@@ -1,4 +1,9 @@
-import { BaseController } from '@/nav';
+import { familyOf } from '../update_personal_details_page/profile_edit_rules';
+import { TagLaberController } from './TagLaberController';
 
-/** The controller of the food tag picker; it holds no state until the profile feature lands. */
-export class FoodTagLaberController extends BaseController {}
+/** The state of the picker "选择食物标签". */
+export class FoodTagLaberController extends TagLaberController {
+  constructor() {
+    super(familyOf('food'));
+  }
+}

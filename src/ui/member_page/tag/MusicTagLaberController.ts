@@ -1,4 +1,9 @@
-import { BaseController } from '@/nav';
+import { familyOf } from '../update_personal_details_page/profile_edit_rules';
+import { TagLaberController } from './TagLaberController';
 
-/** The controller of the music tag picker; it holds no state until the profile feature lands. */
-export class MusicTagLaberController extends BaseController {}
+/** The state of the picker "选择音乐标签". */
+export class MusicTagLaberController extends TagLaberController {
+  constructor() {
+    super(familyOf('music'));
+  }
+}

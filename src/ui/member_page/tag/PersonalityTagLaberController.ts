@@ -1,4 +1,9 @@
-import { BaseController } from '@/nav';
+import { familyOf } from '../update_personal_details_page/profile_edit_rules';
+import { TagLaberController } from './TagLaberController';
 
-/** The controller of the personality tag picker; it holds no state until the profile feature lands. */
-export class PersonalityTagLaberController extends BaseController {}
+/** The state of the picker "选择个性标签". */
+export class PersonalityTagLaberController extends TagLaberController {
+  constructor() {
+    super(familyOf('personality'));
+  }
+}

@@ -2,52 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
 import { sh, sw } from '../../../configdata/screen';
-import { AssesHelper } from '../../../helper/AssesHelper';
 import { CSHelper } from '../../../helper/CSHelper';
-import { HttpHelper } from '../../../helper/HttpHelper';
 import { ImageHelper } from '../../../helper/ImageHelper';
+import { StoredThumbnail } from '../../../helper/StoredThumbnail';
 import { isPlainPictureName } from '../../../helper/plain_name';
-import { logger } from '../../../lib/log';
 import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/RaisedButton';
-import { Spinner } from '../../../widgets/Spinner';
 import { OPERATION_FAILED_TEXT, SquareIndexController } from '../SquareIndexController';
 import { squareSlots } from '../square_slots';
 import { regretEntries, type RegretModel } from './regret_entries';
 import './regret.css';
-
-const log = logger('square');
 
 export const REGRET_TIP =
   '单击进入个人详情，长按移除好友，点击重新加入将ta加入卡组！好好把握哦~（粉色爱心为喜欢，白色爱心则为无感！）';
 export const NO_REGRET_RIGHT_TEXT = '需要开通VIP才能查看历史!';
 const LONG_PRESS_MS = 500;
 const SNACKBAR = { durationMs: 2000 };
-
-/** The head picture as a thumbnail 325 wide, with the private-picture headers. */
-function Thumbnail({ head }: { head: string }) {
-  const [headers, setHeaders] = useState<Record<string, string> | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    new HttpHelper()
-      .returncosheaders(head)
-      .then((h) => live && setHeaders(h))
-      .catch((err: unknown) => log.warn('图片请求头失败', err));
-    return () => {
-      live = false;
-    };
-  }, [head]);
-  if (!headers) return <Spinner size={40} color="#FAB4B4" cycleMs={1200} />;
-  return new ImageHelper().getimageExNforHanderWidget(
-    new AssesHelper().returnthumbnailimageurl(head, 325),
-    headers,
-    {
-      width: '100%',
-      height: '100%',
-    },
-  );
-}
 
 function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretModel) => Promise<void> }) {
   const [info, setInfo] = useState<AccountInfoModel | undefined>(undefined);
@@ -85,7 +56,7 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
         CSHelper.open_PersonalSignature(entry.accountID);
       }}
     >
-      {ready && isPlainPictureName(info.headImage) && <Thumbnail head={info.headImage} />}
+      {ready && isPlainPictureName(info.headImage) && <StoredThumbnail name={info.headImage} width={325} />}
       {ready && (
         <span className="regret-heart">
           {images.getAssesIconImage_height(entry.isLive ? 'love_icon2' : 'love_icon1', 40)}
