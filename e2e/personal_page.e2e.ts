@@ -157,16 +157,47 @@ describe('another account’s personal page', () => {
 });
 
 describe('the own personal page', () => {
+  it('a commenter tapped on one of her post cards opens his page; back shows her own page again', async () => {
+    await openLoaded(OWN);
+    const p = personal();
+    await expect
+      .poll(() => p.locator('.personal-gift-count').allTextContents(), LONG)
+      .toEqual(['x 1', 'x 5']);
+    await p.getByRole('tab', { name: '动态' }).click();
+    const card = p.locator('article[data-dynamic-id="7301452879400000001"]');
+    await card.waitFor(LONG);
+    // 周一舟 asked "在哪拍的？" under her post.
+    const comment = card.locator('.evaluate-row[data-comment-id="7301452879500000001"]');
+    await comment.waitFor(LONG);
+    await shot('own_posts');
+    await comment.getByRole('button').first().click();
+    await expect.poll(() => personal().getAttribute('data-account-id'), LONG).toBe(ZHOU);
+    await expect.poll(() => personal().locator('.personal-nickname').textContent(), LONG).toBe('周一舟');
+    await shot('commenter_page');
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await expect.poll(() => personal().getAttribute('data-account-id'), LONG).toBe(OWN);
+    expect(await personal().locator('.personal-nickname').textContent()).toBe('林小满');
+    // Her posts tab is still open with her post, and her info tab holds her figures.
+    await personal().locator('article[data-dynamic-id="7301452879400000001"]').waitFor(LONG);
+    await personal().getByRole('tab', { name: '信息' }).click();
+    await expect
+      .poll(() => personal().locator('.personal-perfect-score').textContent(), LONG)
+      .toBe('资料完善度91.0%');
+    expect(await personal().locator('.personal-gift-count').allTextContents()).toEqual(['x 1', 'x 5']);
+    await shot('own_page_after_back');
+  });
+
   it('shows the completeness with one decimal and "去完善", no bottom bar, and a sheet that offers nothing', async () => {
     await openLoaded(OWN);
     const p = personal();
     await expect.poll(() => p.locator('.personal-perfect-score').textContent()).toBe('资料完善度91.0%');
     expect(await p.getByRole('button', { name: '去完善' }).count()).toBe(1);
     expect(await p.locator('.personal-bottom-bar').count()).toBe(0);
-    // 5 + 2 roses and one coffee.
+    // 3 + 2 roses from two messages sum to one card; one coffee.
     await expect
       .poll(() => p.locator('.personal-gift-count').allTextContents(), LONG)
-      .toEqual(['x 1', 'x 7']);
+      .toEqual(['x 1', 'x 5']);
+    expect(await p.locator('.personal-gift').last().textContent()).toContain('玫瑰');
     await p.locator('.personal-perfect').scrollIntoViewIfNeeded();
     await shot('own_page');
     await p.getByRole('button', { name: '关注', exact: true }).click();

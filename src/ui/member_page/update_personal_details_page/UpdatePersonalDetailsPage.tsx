@@ -345,5 +345,5 @@ export function UpdatePersonalDetailsPage() {
 
 /** Opens the editor of the own profile on top of the current page. */
 export function openUpdatePersonalDetailsPage(): Promise<unknown> {
-  return Nav.push(() => <UpdatePersonalDetailsPage />);
+  return Nav.push(() => <UpdatePersonalDetailsPage />, { name: '/updatePersonalDetails' });
 }
