@@ -169,6 +169,7 @@ describe('the own personal page', () => {
     // 周一舟 asked "在哪拍的？" under her post.
     const comment = card.locator('.evaluate-row[data-comment-id="7301452879500000001"]');
     await comment.waitFor(LONG);
+    await card.scrollIntoViewIfNeeded();
     await shot('own_posts');
     await comment.getByRole('button').first().click();
     await expect.poll(() => personal().getAttribute('data-account-id'), LONG).toBe(ZHOU);
