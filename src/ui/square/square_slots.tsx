@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { linkGroup } from '../../lib/links';
-import { Nav } from '../../nav';
-import { FeaturePlaceholder } from '../placeholder/FeaturePlaceholder';
+import { logger } from '../../lib/log';
+
+const log = logger('square');
 
 /**
  * The pages and sheets the square shows or opens that other features build: the nearby tab and its filter,
  * the recommend filter, the post feed with its filter and topic search, the VIP centre and the share sheet.
- * Each is a placeholder named after its page until the feature that owns it wires the real one here
- * (`wireLinks(squareSlots, { ... })`).
+ * The features that own them wire the real ones here at start-up (`wireLinks(squareSlots, { ... })`); an
+ * unwired slot shows or opens nothing.
  */
 export interface SquareSlots {
   /** The "附近" tab's page. */
@@ -24,34 +25,19 @@ export interface SquareSlots {
   openShearBottom: (copyLink: boolean, link: string) => void;
 }
 
-const sheet = (name: string) => () => {
-  Nav.bottomSheet(() => <FeaturePlaceholder name={name} />, { barrierColor: 'transparent', label: name });
-};
-const page = (name: string) => () => {
-  void Nav.push(() => <FeaturePlaceholder name={name} />, { name });
+/** What an unwired slot does: nothing shown, and a line in the log naming it. */
+const unwired = (name: string) => () => {
+  log.warn(`${name} 尚未接入`);
+  return null;
 };
 
 export const squareSlots: SquareSlots = linkGroup<SquareSlots>('square slots', () => ({
-  nearbyPage: () => <FeaturePlaceholder name="StatefulSquareNearbyPage" />,
-  followPage: () => <FeaturePlaceholder name="StatefulSquareFollow" />,
-  openRecommendScreen: sheet('SquareRecommentScreen'),
-  openNearbyScreen: sheet('SquareNearbyScreen'),
-  openFollowScreen: sheet('SquareFollowScreen'),
-  openTopicSearch: page('TopicSearchPage'),
-  openMemberVip: (kind) => {
-    void Nav.push(() => <FeaturePlaceholder name="MemberVipPage">{kind}</FeaturePlaceholder>, {
-      name: 'MemberVipPage',
-      args: { kind },
-    });
-  },
-  openShearBottom: (copyLink, link) => {
-    Nav.bottomSheet(
-      () => (
-        <FeaturePlaceholder name="ShearBottom">
-          <span data-copy-link={String(copyLink)}>{link}</span>
-        </FeaturePlaceholder>
-      ),
-      { barrierColor: 'rgba(0, 0, 0, 0.35)', label: 'ShearBottom' },
-    );
-  },
+  nearbyPage: unwired('StatefulSquareNearbyPage'),
+  followPage: unwired('StatefulSquareFollow'),
+  openRecommendScreen: unwired('SquareRecommentScreen'),
+  openNearbyScreen: unwired('SquareNearbyScreen'),
+  openFollowScreen: unwired('SquareFollowScreen'),
+  openTopicSearch: unwired('TopicSearchPage'),
+  openMemberVip: unwired('MemberVipPage'),
+  openShearBottom: unwired('ShearBottom'),
 }));
