@@ -33,6 +33,7 @@ import {
 } from './personal_rules';
 import { _getInitState, PersonalController, type PersonalPageState } from './PersonalController';
 import { openPersonnelBottomPopUp } from './PersonnelBottomPopUp';
+import { PagerDots } from '@/widgets/PagerDots';
 
 const log = logger('personal');
 
@@ -132,31 +133,14 @@ const Carousel = observer(function Carousel({ page }: { page: PersonalPageState 
           {icon('more_button', 50, '#FFFFFF')}
         </button>
       </div>
-      {names.length > 1 && (
-        <div
-          style={{
-            position: 'absolute',
-            bottom: sh(20),
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'center',
-            gap: sw(10),
-          }}
-        >
-          {names.map((name, i) => (
-            <span
-              key={`${i}:${name}`}
-              style={{
-                width: sw(14),
-                height: sw(14),
-                borderRadius: '50%',
-                background: i === index ? PINK : 'rgba(255,255,255,0.7)',
-                boxShadow: '0 0 2px rgba(0,0,0,0.4)',
-              }}
-            />
-          ))}
-        </div>
-      )}
+      <PagerDots
+        names={names}
+        index={index}
+        bottom={20}
+        on={PINK}
+        off="rgba(255,255,255,0.7)"
+        shadow="rgba(0,0,0,0.4)"
+      />
     </div>
   );
 });

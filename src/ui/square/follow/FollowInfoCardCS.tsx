@@ -30,6 +30,7 @@ import { cardStates } from './card_state';
 import { distanceBetween, distanceText, placeText, topicColour } from './card_text';
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';
 import { TQExpandableText } from './TQExpandableText';
+import { PagerDots } from '@/widgets/PagerDots';
 
 const log = logger('follow');
 
@@ -98,32 +99,15 @@ function PhotoPager({ post }: { post: DynamicInfoModel }) {
           ))}
         </div>
       </div>
-      {photos.length > 1 && (
-        <div
-          className="pager-dots"
-          style={{
-            position: 'absolute',
-            bottom: sh(16),
-            width: '100%',
-            display: 'flex',
-            justifyContent: 'center',
-            gap: sw(10),
-          }}
-        >
-          {photos.map((name, i) => (
-            <span
-              key={`${i}:${name}`}
-              style={{
-                width: sw(14),
-                height: sw(14),
-                borderRadius: '50%',
-                background: i === page ? '#FFFFFF' : 'rgba(0,0,0,0.25)',
-                boxShadow: '0 0 2px rgba(0,0,0,0.3)',
-              }}
-            />
-          ))}
-        </div>
-      )}
+      <PagerDots
+        className="pager-dots"
+        names={photos}
+        index={page}
+        bottom={16}
+        on="#FFFFFF"
+        off="rgba(0,0,0,0.25)"
+        shadow="rgba(0,0,0,0.3)"
+      />
     </div>
   );
 }
