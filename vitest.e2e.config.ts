@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { e2eWorkers } from './e2e/workers';
 
 export default defineConfig({
   // `@/x` is src/x, as in tsconfig.json and vite.config.ts.
@@ -10,6 +11,8 @@ export default defineConfig({
     globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // Files run side by side, each worker against its own backend and build (e2e/global-setup.ts).
+    fileParallelism: true,
+    maxWorkers: e2eWorkers(),
   },
 });

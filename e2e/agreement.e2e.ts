@@ -2,12 +2,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SITE_OUTSIDE_LINK } from '../devserver/site_pages';
 import type { Navigator } from '../src/nav';
 import type * as AgreementPages from '../src/ui/login_register/agreement/agreement_pages';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The agreement and rule pages of the built app, framing the development backend's stand-in web site, which the
@@ -24,8 +25,7 @@ interface E2EWindow {
 }
 type PageName = keyof typeof AgreementPages.AGREEMENT_PATHS;
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const shots = join(__dirname, '..', '.cache', 'agreement');
 

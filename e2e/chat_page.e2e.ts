@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { controlOf, LONG, openBySavedLogin, shot } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The chat page between two signed-in pages of the built app, through the bridge and the development
@@ -20,8 +21,7 @@ interface E2EWindow {
   };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const A = { phone: '13800000001', password: 'quorla-dev-1', id: '7301452879011840001', nick: '林小满' };
 const B = { phone: '13800000002', password: 'quorla-dev-2', id: '7301452879011840002', nick: '周一舟' };

@@ -1,12 +1,13 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as ContactTools from '../src/ui/contact/e2e_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { controlOf, LONG, shot, type E2EWindow } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The chat tab on two pages signed in as two friends (林小满 and 苏晚) against the development backend, whose IM
@@ -16,8 +17,7 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 type ContactWindow = E2EWindow & { __quorlaE2E: { contact: () => Promise<typeof ContactTools> } };
 type StartupWindow = E2EWindow & { __quorlaE2E: { startup: () => Promise<typeof StartupTools> } };
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'chat_tab');
 

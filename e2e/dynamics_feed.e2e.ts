@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { controlOf, LONG as WAIT, logInToIndex, shot as shotOf, startHeldWithIcons } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The follow feed against the development backend, as the square's third tab shows it: cards, paging, the
@@ -17,8 +18,7 @@ interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; dynamics: () => Promise<typeof DynamicTools> };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'dynamics');
 const LONG = Array.from({ length: 24 }, (_, i) => `第${i + 1}行：今天去了西湖，风很大，拍了很多照片。`).join(

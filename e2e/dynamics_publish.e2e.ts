@@ -1,21 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import type * as DynamicsTools from '../src/app/e2e_dynamics_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { controlOf, LONG, logInToIndex, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /** Publishing a post, its sheets, the feed filter and the topic search, against the development backend. */
 interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; dynamics: () => Promise<typeof DynamicsTools> };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const root = new URL('..', import.meta.url).pathname;
 const SHOTS = join(E2E_ARTIFACTS, 'dynamics_publish');

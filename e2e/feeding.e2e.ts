@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as IndexTools from '../src/app/e2e_index_tools';
@@ -8,6 +8,7 @@ import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
 import { openBySavedLogin } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * A feeding in the built app against the development backend, started from the index screen's floating button.
@@ -23,8 +24,7 @@ interface E2EWindow {
   };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const FEED_GIFT = '7301452879700000005'; // the fixture's "饭团"
 const ZHOU = '7301452879011840002'; // 13800000002, a friend of the signed-in account

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as ChatTools from '../src/app/e2e_chat_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { controlOf, logInToIndex } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * Two pages of the built app signed in as two friends (林小满 and 周一舟) against the development backend: a text
@@ -16,8 +17,7 @@ interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; chat: () => Promise<typeof ChatTools> };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const LIN = '7301452879011840001';
 const ZHOU = '7301452879011840002';

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { version as BUILD_VERSION } from '../package.json';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
@@ -9,6 +9,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { logInToIndex } from './login_pages';
 import { finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /** The index screen of the built app, signed in against the development backend through the bridge. */
 interface E2EWindow {
@@ -20,8 +21,7 @@ interface E2EWindow {
   };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const TABS = ['广场', '聊天', '影集', '商城', '我的'];
 const PAGES = ['SquareIndexPage', 'ContactIndexPage', 'GalleryIndexPage', 'HomePage', 'MemberPage'];

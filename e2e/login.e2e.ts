@@ -1,10 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The login road in the built app against the development backend: the phone page, the login choice, the
@@ -19,8 +20,7 @@ interface E2EWindow {
   };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 
 const PHONE_A = '13800000001'; // a password, three security questions, identified

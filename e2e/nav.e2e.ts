@@ -1,16 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { createElement } from 'react';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /** What `?e2e=1` exposes on window in the production build. */
 interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; h: typeof createElement };
 }
 
-const appUrl = inject('appUrl');
+const { appUrl } = workerStack();
 let browser: Browser;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;

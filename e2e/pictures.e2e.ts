@@ -1,18 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { version as BUILD_VERSION } from '../package.json';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser, newPhonePage, phoneViewport } from './browser';
 import { logInToIndex } from './login_pages';
+import { workerStack } from './stack';
 
 /**
  * The pictures of the first screens and of the index, in the built app at the phone frame's size: every
  * picture a page asks for arrives, and the screenshots are kept in .cache/pictures/ to be looked at.
  */
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const shots = join(__dirname, '..', '.cache', 'pictures');
 const TABS = ['广场', '聊天', '影集', '商城', '我的'];

@@ -1,16 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as Tools from '../src/app/e2e_session_tools';
 import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { finishWatched, keepArtifacts, openWatched } from './watch';
+import { workerStack } from './stack';
 
 interface E2EWindow {
   __quorlaE2E: { session: () => Promise<typeof Tools> };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 let browser: Browser;
 let page: Page;

@@ -1,20 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as SquareTools from '../src/app/e2e_square_tools';
 import { launchBrowser } from './browser';
 import { controlOf, LONG, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The square's filter sheets, the place search and the nearby page in the built app against the development
  * backend, reached through the square tab: its "附近" tab and its app bar's "筛选" button.
  */
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const { post, get } = controlOf(control);
 const SHOTS = join(E2E_ARTIFACTS, 'square_nearby');

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
@@ -9,6 +9,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { controlOf, LONG, route, shot, startHeldWithIcons } from './login_pages';
 import { finishWatched, openWatched, E2E_ARTIFACTS } from './watch';
+import { workerStack } from './stack';
 
 // The recommended deck of the square, swiped with real pointer events against the development backend.
 
@@ -20,8 +21,7 @@ interface E2EWindow {
   };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'square');
 

@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { E2E_DIST } from './global-setup';
 import { finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The start-up of the built app against the development backend: first open, the agreement, the automatic
@@ -19,8 +19,7 @@ interface E2EWindow {
   __percents: string[];
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend, dist } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -124,7 +123,7 @@ describe('the first start', () => {
 
   it("fetches before the agreement dialog the build's first-screen files and the first request's, nothing else", async () => {
     // What `scripts/build.mjs` counted for this build: the first screen, the protocol and account layer, the hook.
-    const counted = JSON.parse(readFileSync(join(E2E_DIST, '.vite', 'first-screen.json'), 'utf8')) as {
+    const counted = JSON.parse(readFileSync(join(dist, '.vite', 'first-screen.json'), 'utf8')) as {
       frame: string[];
       screen: string[];
       request: string[];

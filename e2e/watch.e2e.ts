@@ -1,10 +1,11 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { openWatched } from './watch';
+import { workerStack } from './stack';
 
 /** The rules every browser test is held to catch what they are meant to. */
-const appUrl = inject('appUrl');
+const { appUrl } = workerStack();
 let browser: Browser;
 
 beforeAll(async () => {

@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import type { Navigator } from '../src/nav';
 import type * as WebTools from '../src/app/e2e_web_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser, newPhonePage } from './browser';
+import { workerStack } from './stack';
 
 /**
  * The web services of the built app against the development backend, whose addresses the build's settings
@@ -18,8 +19,7 @@ interface E2EWindow {
   };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const PHONE = '13800000002';
 const PASSWORD = 'quorla-dev-2';
