@@ -1,54 +1,29 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
-import {
-  controlOf,
-  logInToIndex,
-  route,
-  shot,
-  snackbar,
-  startHeldWithIcons,
-  topPage,
-  typeInto,
-  type E2EWindow,
-  LONG,
-} from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { logInToIndex, route, shot, snackbar, topPage, typeInto, type E2EWindow, LONG } from './login_pages';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { watchedPageSuite, type WatchedPage } from './suite';
 
 /** A signed-in user changes the login password: on "/updatePassWord" and on "/setPassword" in its change mode. */
 
-const { appUrl, backend } = workerStack();
-const control = `http://127.0.0.1:${backend.controlPort}`;
-const { post } = controlOf(control);
+const { backend } = workerStack();
 const SHOTS = join(E2E_ARTIFACTS, 'password_change');
 const NEW_PASSWORD = 'new2pass9';
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-beforeEach(async () => {
-  await post('/reset');
-  watched = await openWatched(browser, control);
-  page = watched.page;
-  await startHeldWithIcons(page, appUrl);
-  await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
-});
-afterEach(async ({ task }) => {
-  await finishWatched(watched, task);
-  watched = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await post('/reset');
+let watched: WatchedPage | undefined;
+watchedPageSuite({
+  onPage: (p, w) => {
+    page = p;
+    watched = w;
+  },
+  shots: SHOTS,
+  ready: async () => {
+    await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
+  },
 });
 
 /** Whether the realm takes the password for the fixture account, on a connection of the test's own. */

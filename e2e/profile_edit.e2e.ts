@@ -1,9 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
 import {
   controlOf,
   logInToIndex,
@@ -15,8 +13,9 @@ import {
   typeInto,
   LONG,
 } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
 
 /** The signed-in user edits the own profile: texts, birth date, a tag family and photos, then "保存". */
 
@@ -38,28 +37,13 @@ interface ServerProfile {
   details: { photos: string[]; school: string; likeVideoList: string[]; likeFoodList: string[] };
 }
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-beforeEach(async () => {
-  await post('/reset');
-  watched = await openWatched(browser, control);
-  page = watched.page;
-  await startHeldWithIcons(page, appUrl);
-  await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
-});
-afterEach(async ({ task }) => {
-  await finishWatched(watched, task);
-  watched = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await post('/reset');
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
+  ready: async () => {
+    await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
+  },
 });
 
 async function openEditor(p: Page) {

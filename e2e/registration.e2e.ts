@@ -1,28 +1,26 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   controlOf,
   route,
   shot,
   snackbar,
-  startHeldWithIcons,
   storedText,
   topPage,
   typeInto,
   type E2EWindow,
   LONG,
 } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { watchedPageSuite, type WatchedPage } from './suite';
 
 /** A new number from the invitation page through sex, profile and password to the index screen. */
 
-const { appUrl, backend } = workerStack();
+const { backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
-const { post, get } = controlOf(control);
+const { get } = controlOf(control);
 const root = new URL('..', import.meta.url).pathname;
 const SHOTS = join(E2E_ARTIFACTS, 'registration');
 const NEW_PHONE = '13900000777';
@@ -30,36 +28,25 @@ const NEW_PHONE = '13900000777';
 const INVITER_CODE = '100001111';
 const PASSWORD = 'abcd1234';
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-beforeEach(async () => {
-  await post('/reset');
-  watched = await openWatched(browser, control);
-  page = watched.page;
-  await startHeldWithIcons(page, appUrl);
-  await page.evaluate(
-    async ({ bridgeUrl, realmPort, phone }) => {
-      const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
-      tools.e2eConnect({ bridgeUrl, realmPort });
-      tools.e2eOpenInvitationInput(phone);
-    },
-    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone: NEW_PHONE },
-  );
-  await page.getByText('邀请码是由9位数字组成的').waitFor();
-});
-afterEach(async ({ task }) => {
-  await finishWatched(watched, task);
-  watched = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await post('/reset');
+let watched: WatchedPage | undefined;
+watchedPageSuite({
+  onPage: (p, w) => {
+    page = p;
+    watched = w;
+  },
+  shots: SHOTS,
+  ready: async () => {
+    await page.evaluate(
+      async ({ bridgeUrl, realmPort, phone }) => {
+        const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
+        tools.e2eConnect({ bridgeUrl, realmPort });
+        tools.e2eOpenInvitationInput(phone);
+      },
+      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone: NEW_PHONE },
+    );
+    await page.getByText('邀请码是由9位数字组成的').waitFor();
+  },
 });
 
 /**

@@ -1,20 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as SquareTools from '../src/app/e2e_square_tools';
-import { launchBrowser } from './browser';
-import { controlOf, LONG, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { controlOf, LONG, shot, snackbar, topPage } from './login_pages';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
 
 /**
  * The square's filter sheets, the place search and the nearby page in the built app against the development
  * backend, reached through the square tab: its "附近" tab and its app bar's "筛选" button.
  */
 
-const { appUrl, backend } = workerStack();
+const { backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const { post, get } = controlOf(control);
 const SHOTS = join(E2E_ARTIFACTS, 'square_nearby');
@@ -33,28 +32,8 @@ interface Screening {
   updateLatitude: number;
 }
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-beforeEach(async () => {
-  await post('/reset');
-  watched = await openWatched(browser, control);
-  page = watched.page;
-  await startHeldWithIcons(page, appUrl);
-});
-afterEach(async ({ task }) => {
-  await finishWatched(watched, task);
-  watched = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await post('/reset');
-});
+watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS });
 
 /** Calls one of the test hook's square tools in the page. */
 function square<K extends keyof Square>(name: K, ...args: Parameters<Square[K]>) {

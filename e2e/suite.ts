@@ -1,0 +1,52 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { launchBrowser } from './browser';
+import { controlOf, startHeldWithIcons } from './login_pages';
+import { workerStack } from './stack';
+import { finishWatched, openWatched } from './watch';
+
+/**
+ * The set-up of a file whose every test runs on one watched phone page: one browser for the file; before each
+ * test the backend reset, a fresh page watched for errors and started to the held download page with the icon
+ * pack in place (then `ready`, e.g. a login); after each test the page's verdict; at the end the browser closed
+ * and the backend reset. `onPage` hands the file each test's page and
+ * what watches it.
+ */
+/** A watched page: the page, its context and the log lines it wrote. */
+export type WatchedPage = Awaited<ReturnType<typeof openWatched>>;
+
+export function watchedPageSuite(options: {
+  onPage: (page: Page, watched: WatchedPage) => void;
+  /** Where the file keeps its screenshots, made before the first test. */
+  shots?: string;
+  browserArgs?: readonly string[];
+  /** What every test starts from once the download page is held. */
+  ready?: (page: Page) => Promise<void>;
+}): void {
+  const { appUrl, backend } = workerStack();
+  const control = `http://127.0.0.1:${backend.controlPort}`;
+  const { post } = controlOf(control);
+  let browser: Browser | undefined;
+  let watched: WatchedPage | undefined;
+
+  beforeAll(async () => {
+    browser = await launchBrowser(options.browserArgs);
+    if (options.shots) mkdirSync(options.shots, { recursive: true });
+  });
+  beforeEach(async () => {
+    await post('/reset');
+    watched = await openWatched(browser!, control);
+    options.onPage(watched.page, watched);
+    await startHeldWithIcons(watched.page, appUrl);
+    await options.ready?.(watched.page);
+  });
+  afterEach(async ({ task }) => {
+    await finishWatched(watched, task);
+    watched = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await post('/reset');
+  });
+}
