@@ -74,8 +74,8 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
     .poll(
       () =>
         page.evaluate(async () =>
-          // The pack is unpacked in name order: its last icon is there once all are.
-          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconFileExists('woman_icon'),
+          // The pack's zip is written after its last icon: the mark of a complete pack.
+          (await (window as unknown as E2EWindow).__quorlaE2E.startup()).iconPackInstalled(),
         ),
       { timeout: 20_000 },
     )

@@ -1,7 +1,7 @@
 import { DateTimeHelper } from '../../helper/DateTimeHelper';
 import { DBHelper } from '../../helper/DBHelper';
 import { BASE_BOX, BaseKeys, PASSWORD_SECRET } from '../../helper/GlobalAppData';
-import { iconFilePath } from '../../helper/icon_pack';
+import { iconFilePath, iconsFolder } from '../../helper/icon_pack';
 import { boxStore } from '../../platform/box';
 import { DOCUMENTS_DIR, files } from '../../platform/files';
 import { secureStorage } from '../../platform/secure_storage';
@@ -49,4 +49,13 @@ export async function readStartupData(): Promise<Record<string, unknown>> {
 
 export async function iconFileExists(iconName: string): Promise<boolean> {
   return files.current().exists(iconFilePath(iconName, DOCUMENTS_DIR));
+}
+
+/** True once an icon pack is installed: its zip, the mark of a complete pack, is written after every icon. */
+export async function iconPackInstalled(): Promise<boolean> {
+  const names = await files
+    .current()
+    .list(iconsFolder(DOCUMENTS_DIR))
+    .catch(() => [] as string[]);
+  return names.some((n) => n.endsWith('.zip'));
 }
