@@ -389,15 +389,15 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         Object.assign(edition, { code, name, downUrl });
         return send(200, edition);
       }
-      case '/money': {
-        // Sets an account's balance in yuan.
+      case '/coins': {
+        // Sets an account's Tovra coins.
         const account = accountIn(dev, body);
-        const money = body.money;
+        const coins = body.coins;
         if (!account) return send(400, { error: 'no account' });
-        if (typeof money !== 'number' || !Number.isFinite(money) || money < 0)
-          return send(400, { error: 'bad money' });
-        account.money = money;
-        return send(200, { money });
+        if (typeof coins !== 'number' || !Number.isInteger(coins) || coins < 0)
+          return send(400, { error: 'bad coins' });
+        account.tovraCoin = coins;
+        return send(200, { coins });
       }
       case '/orders': {
         // The goods orders an account placed, newest first, with its balance.
@@ -415,7 +415,7 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
               total: m.GoodsAllPrice,
             };
           });
-        return send(200, { money: account.money, orders });
+        return send(200, { coins: account.tovraCoin, orders });
       }
       case '/backpack': {
         // Sets how many of a catalogue gift an account holds in its backpack.

@@ -250,10 +250,7 @@ export class CSHelper {
   static readonly queryLaunchOrders = mallDataCalls.queryLaunchOrders;
   static readonly queryGiveOrders = mallDataCalls.queryGiveOrders;
   static readonly queryCartInfo = mallDataCalls.queryCartInfo;
-  static readonly establishGoodsBuyOrder = mallDataCalls.establishGoodsBuyOrder;
-  static readonly queryCouponIDList = mallDataCalls.queryCouponIDList;
-  static readonly queryCouponInfo = mallDataCalls.queryCouponInfo;
-  static readonly receiveCouponInfo = mallDataCalls.receiveCouponInfo;
+  static readonly payMallPurchase = mallDataCalls.payMallPurchase;
 }
 
 // The families find the calls of their neighbours here (`peerCalls`).

@@ -1,14 +1,6 @@
 import {
-  C2G_EstablishGoodsBuyOrderSchema,
-  C2G_QueryCouponInfoIDListSchema,
-  C2G_QueryCouponInfoSchema,
-  C2G_ReceiveCouponInfoSchema,
-  G2C_EstablishGoodsBuyOrderSchema,
-  G2C_QueryCouponInfoIDListSchema,
-  G2C_QueryCouponInfoSchema,
-  G2C_ReceiveCouponInfoSchema,
-  type G2C_EstablishGoodsBuyOrder,
-  type P_CouponSubTable,
+  C2G_ConsumptionWalletDataSchema,
+  G2C_ConsumptionWalletDataSchema,
   C2G_QueryCartInfoSchema,
   C2G_QueryGiveAccountGoodsNameGoodsBuyOrderSchema,
   C2G_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema,
@@ -25,8 +17,12 @@ import {
   type G2C_QueryShopGoods,
   type G2C_QueryShopInfo,
 } from '../../server/proto';
-import { callOr, callOrUnknown, gateCall, gateSucceeded } from '../serverCall';
+import { logger } from '../../lib/log';
+import { callOrUnknown, gateCall } from '../serverCall';
+import { PAY_STATE_COINS, reloadAccountWallet } from './wallet';
 import { identity } from '../identity';
+
+const log = logger('cs');
 
 // The replies the mall's data service shapes into its box records itself. Each fails as its request does
 // (no session, time-out, dropped connection); the data service decides what a failure means.
@@ -78,84 +74,46 @@ export function queryCartInfo(): Promise<G2C_QueryCartInfo> {
   return gateCall(C2G_QueryCartInfoSchema, { AccountID: identity.accountID }, G2C_QueryCartInfoSchema);
 }
 
+/** The payment item of a mall purchase and the coins one yuan of a goods price costs. */
+export const MALL_PURCHASE_INFO = '商城购物';
+export const KX_PER_YUAN = 10;
+
 /** What a purchase asks the server for; the server prices it from its own tables. */
 export interface PurchaseRequest {
-  /** "goodsID|option;option|count" per line. */
-  goodsList: string[];
-  /** The delivery address (buying for oneself). */
+  /** One key per purchase: the server never pays the same key twice. */
+  key: string;
+  /** The delivery address, for a purchase for oneself (0 for a gift). */
   addressID: bigint;
-  /** 0: for oneself; otherwise the account the goods are given to. */
+  /** 0 for oneself; otherwise the account the goods are given to. */
   receivingAccountID: bigint;
-  couponIDList: bigint[];
-  /** One key per purchase: a repeat of it never pays twice. */
-  payKey: string;
-  leavingMessage: string;
+  /** "goodsID|option;option|count" per line. */
+  goods: string[];
 }
 
 /**
- * Buys (or gives) the goods, paid from the balance. The reply, or `undefined` when it never came: the money
- * may or may not have been taken, so the caller must not pay again but reload the orders and the wallet.
+ * Pays a purchase with coins. True when paid, false when refused (the reason is logged), `undefined` when the
+ * reply never came: the coins may or may not have been taken, so the caller must not pay again but show the
+ * server's orders and balance.
  */
-export function establishGoodsBuyOrder(p: PurchaseRequest): Promise<G2C_EstablishGoodsBuyOrder | undefined> {
-  return callOrUnknown(
-    () =>
-      gateCall(
-        C2G_EstablishGoodsBuyOrderSchema,
-        {
-          AccountID: identity.accountID,
-          GoodsList: [...p.goodsList],
-          AddressID: p.addressID,
-          ReceivingAccountID: p.receivingAccountID,
-          CouponIDList: [...p.couponIDList],
-          PayKey: p.payKey,
-          LeavingMessage: p.leavingMessage,
-        },
-        G2C_EstablishGoodsBuyOrderSchema,
-      ),
-    '商城下单支付',
-  );
-}
-
-/** Coupon lists: 1 those the collection centre offers, 2 those the account holds. */
-export const COUPONS_OFFERED = 1;
-export const COUPONS_HELD = 2;
-
-export function queryCouponIDList(type: number): Promise<bigint[]> {
-  return callOr(
-    [],
-    async () => {
-      const r = await gateCall(
-        C2G_QueryCouponInfoIDListSchema,
-        { AccountID: identity.accountID, Type: type },
-        G2C_QueryCouponInfoIDListSchema,
-      );
-      return r.IsSuccess ? r.CouponIDList : [];
-    },
-    '读取优惠券列表',
-  );
-}
-
-/** One coupon with its state for the account (0 not held, 1 held, 2 used); nothing when refused. */
-export function queryCouponInfo(couponID: bigint): Promise<P_CouponSubTable | undefined> {
-  return callOr(
-    undefined,
-    async () => {
-      const r = await gateCall(
-        C2G_QueryCouponInfoSchema,
-        { AccountID: identity.accountID, CouponID: couponID },
-        G2C_QueryCouponInfoSchema,
-      );
-      return r.IsSuccess ? r.Coupon : undefined;
-    },
-    '读取优惠券',
-  );
-}
-
-export function receiveCouponInfo(couponID: bigint): Promise<boolean> {
-  return gateSucceeded(
-    C2G_ReceiveCouponInfoSchema,
-    { AccountID: identity.accountID, CouponID: couponID },
-    G2C_ReceiveCouponInfoSchema,
-    '领取优惠券',
-  );
+export function payMallPurchase(p: PurchaseRequest): Promise<boolean | undefined> {
+  return callOrUnknown(async () => {
+    const r = await gateCall(
+      C2G_ConsumptionWalletDataSchema,
+      {
+        AccountID: identity.accountID,
+        PayState: PAY_STATE_COINS,
+        Info: MALL_PURCHASE_INFO,
+        SpeiaclInfo: JSON.stringify({
+          key: p.key,
+          address: p.addressID.toString(),
+          to: p.receivingAccountID.toString(),
+          goods: p.goods,
+        }),
+      },
+      G2C_ConsumptionWalletDataSchema,
+    );
+    log.info(`商城购物 ${r.Message}`);
+    if (r.IsSuccess) await reloadAccountWallet();
+    return r.IsSuccess;
+  }, MALL_PURCHASE_INFO);
 }
