@@ -5,20 +5,15 @@ import { KFont } from '@/configdata/KFont';
 import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
-import { Get, Nav } from '@/nav';
+import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
-import { GoodsPicture, MALL_BACKGROUND, MallIcon, EmptyState } from '../common/mall_widgets';
-import {
-  GetuseOrder,
-  mallController,
-  SELLER_SHOP,
-  ShopsmllCenterComponent,
-} from '../component/shopsmll_center_component';
-import { MyOrderController } from './MyOrderController';
+import { MALL_BACKGROUND, MallIcon, EmptyState } from '../common/mall_widgets';
+import { GetuseOrder, mallController } from '../component/shopsmll_center_component';
 import { openOrderDetailsPage } from './OrderDetailsPage';
+import { OrderGoodsRows, OrderPriceDetailed, orderController, sellerName } from './order_parts';
 import { openLogisticsPage } from './LogisticsPage';
 import { orderSlots } from './order_slots';
-import { doubleText, isDeliveryPromise, orderAmounts, orderStatusText, priceText } from './order_texts';
+import { orderStatusText } from './order_texts';
 
 const log = logger('mall');
 
@@ -32,21 +27,6 @@ export const ORDER_TABS: readonly { text: string; label: string }[] = [
   { text: '待评价', label: '待评价' },
   { text: '退款/售后', label: '退款' },
 ];
-
-export function orderController(): MyOrderController {
-  return Get.isRegistered(MyOrderController)
-    ? Get.find(MyOrderController)
-    : Get.put(MyOrderController, new MyOrderController());
-}
-
-/** The seller's name from the caches the order load filled; "" while they hold none. */
-export function sellerName(order: ShopSmllGoodsBuyOrderModel): string {
-  if (order.shopSmllType === SELLER_SHOP)
-    return new ShopsmllCenterComponent().getshopsInfoModelMap(order.shopSmllID ?? '')?.shopSmllName ?? '';
-  const id = order.shopSmllID ?? '';
-  if (!/^-?\d+$/.test(id)) return '';
-  return AccountCenterComponent.getStrangerAccountInfoModel(BigInt(id))?.nickName ?? '';
-}
 
 export function NoOrder() {
   return <EmptyState icon="book_icon" lines={['您还没有相关的订单哦', '快去看看有没有什么想买的']} />;
@@ -62,83 +42,6 @@ const pill = {
   fontSize: sw(26),
   cursor: 'pointer',
 } as const;
-
-/** The goods rows of an order (also used by the details page). */
-export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel }) {
-  return (
-    <>
-      {(order.goodsMessageList ?? []).map((g, i) => (
-        <div key={`${g.goodsID}-${i}`} style={{ display: 'flex', gap: sw(20), marginTop: sw(20) }}>
-          <GoodsPicture address={g.image} size={150} label={g.goodsName} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(10) }}>
-            <div style={{ display: 'flex', gap: sw(10) }}>
-              <div
-                style={{
-                  flex: 1,
-                  fontSize: sw(24),
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {g.goodsName}
-              </div>
-              <div style={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
-                <span style={{ fontSize: sw(20) }}>￥</span>
-                <span style={{ fontSize: sw(26) }}>{priceText(Number(g.price ?? 0))}</span>
-                <div style={{ color: '#9E9E9E', fontSize: sw(25) }}>
-                  <span style={{ fontSize: sw(15) }}>✕</span>
-                  {g.count}
-                </div>
-              </div>
-            </div>
-            <div style={{ fontSize: sw(20), color: 'rgba(0,0,0,0.45)' }}>{g.goodsType}</div>
-            <div style={{ display: 'flex', gap: sw(10), flexWrap: 'wrap' }}>
-              {(g.label ?? []).map((label, j) =>
-                isDeliveryPromise(label) ? (
-                  <span key={j} style={{ color: '#FFAB40', fontSize: sw(20) }}>
-                    {label}
-                  </span>
-                ) : (
-                  <span
-                    key={j}
-                    style={{
-                      background: '#FFF3E0',
-                      color: '#E57373',
-                      fontSize: sw(18),
-                      borderRadius: sw(4),
-                      padding: `0 ${sw(6)}`,
-                    }}
-                  >
-                    {label}
-                  </span>
-                ),
-              )}
-            </div>
-          </div>
-        </div>
-      ))}
-    </>
-  );
-}
-
-/** 总价 / 优惠 / 实付款 of an order. */
-export function OrderPriceDetailed({ order }: { order: ShopSmllGoodsBuyOrderModel }) {
-  const a = orderAmounts(order);
-  const grey = { color: '#9E9E9E' };
-  const dark = { color: '#3C3C3C' };
-  return (
-    <div style={{ textAlign: 'right', margin: `${sw(20)} 0` }}>
-      <span style={{ ...grey, fontSize: sw(20) }}>总价</span>
-      <span style={{ ...grey, fontSize: sw(28) }}>￥{doubleText(a.total)}</span>
-      <span style={{ ...grey, fontSize: sw(20) }}>{'  优惠'}</span>
-      <span style={{ ...grey, fontSize: sw(28) }}>￥{doubleText(a.discount)}</span>
-      <span style={{ ...dark, fontSize: sw(20) }}>{'  实付款'}</span>
-      <span style={{ ...dark, fontSize: sw(28) }}>￥{doubleText(a.paid)}</span>
-    </div>
-  );
-}
 
 /** One order card: seller and status, goods, insurance row, amounts and buttons; a tap opens its details. */
 export const OrderItem = observer(function OrderItem({ order }: { order: ShopSmllGoodsBuyOrderModel }) {

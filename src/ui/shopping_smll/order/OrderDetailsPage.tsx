@@ -6,7 +6,7 @@ import { Nav } from '@/nav';
 import { Page, PageBar } from '@/ui/dynamic/common/widgets';
 import { MALL_BACKGROUND, MallCard, MallIcon, PinkButton } from '../common/mall_widgets';
 import { openLogisticsPage } from './LogisticsPage';
-import { OrderGoodsRows, OrderPriceDetailed, orderController, sellerName } from './MyOrderPage';
+import { OrderGoodsRows, OrderPriceDetailed, orderController, sellerName } from './order_parts';
 import { orderSlots } from './order_slots';
 import { logisticsSteps, orderStatusText } from './order_texts';
 
