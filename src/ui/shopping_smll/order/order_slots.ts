@@ -15,6 +15,8 @@ export interface OrderSlots {
   /** The goods details page of a goods id (decimal text). */
   openDetailsPage: (goodsID: string) => void;
   openOrderSearchPage: () => void;
+  /** The mall's banner load (the mall controller's `_shopsmllBanner`). */
+  refreshBanners: () => void;
 }
 
 const unwired = (name: string) => () => {
@@ -26,4 +28,5 @@ export const orderSlots: OrderSlots = linkGroup<OrderSlots>('mall order slots', 
   hotGoods: unwired('CSHomeHotGoods'),
   openDetailsPage: unwired('DetailsPage'),
   openOrderSearchPage: unwired('OrderSearchPage'),
+  refreshBanners: unwired('ShoppingSmllController._shopsmllBanner'),
 }));
