@@ -208,6 +208,7 @@ export function registerMallGoods(gate: FrameServer, state: DevState): void {
       ShopSmllName: s.name,
       ShopSmllImg: s.img,
       ShopsStyle: s.style,
+      ShopsQualifications: s.style,
       ShopSmllGoodsIDList: GOODS.filter((g) => g.shopId === s.shopId).map((g) => g.goodsId),
       AccountID: s.owner,
     };
