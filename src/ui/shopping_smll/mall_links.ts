@@ -31,3 +31,19 @@ export const mallLinks: MallLinks = linkGroup<MallLinks>('mall links', () => ({
   openMyOrderPage: unwired('MyOrderPage'),
   orderItem: unwired('OrderItem'),
 }));
+
+/**
+ * The mall's own pages as the goods grids, rows and banners open them: through this group, so that a page and
+ * the grid it embeds (which opens that page again) do not import each other. Wired by mall_features.
+ */
+export interface MallPages {
+  /** The goods details page of a goods id in decimal. */
+  openDetailsPage: (goodsID: string) => void;
+  /** The shop page of a shop id in decimal. */
+  openShopsPage: (shopsID: string) => void;
+}
+
+export const mallPages: MallPages = linkGroup<MallPages>('mall pages', () => ({
+  openDetailsPage: unwired('DetailsPage'),
+  openShopsPage: unwired('ShopsPage'),
+}));
