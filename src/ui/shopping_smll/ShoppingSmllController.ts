@@ -75,6 +75,8 @@ export class ShoppingSmllController extends BaseController {
   readonly useGoodsBuyOrderList = observable.array<ShopSmllGoodsBuyOrderModel>([], { deep: false });
   shopGoodsEvaluateCount = 0;
   readonly shopGoodsEvaluateMap = observable.map<string, ShopsmllGoodsEvaluateModel>({}, { deep: false });
+  /** The goods (id in decimal) of each evaluation of the map, so a goods shows only its own. */
+  readonly evaluateGoodsMap = observable.map<string, string>({}, { deep: false });
   allPrice = 0;
   allGoodsCount = 0;
   isAllCheck = true;
@@ -108,6 +110,8 @@ export class ShoppingSmllController extends BaseController {
       updateIsManget: action,
       setAllCheck: action,
       changeUpdateCartMessage: action,
+      addshopGoodsEvaluateMap: action,
+      setEvaluateCount: action,
     });
   }
 
@@ -122,6 +126,7 @@ export class ShoppingSmllController extends BaseController {
     this.goodsBuyOrderList.clear();
     this.useGoodsBuyOrderList.clear();
     this.shopGoodsEvaluateMap.clear();
+    this.evaluateGoodsMap.clear();
   }
 
   /** Settles once the start-up loads of `onReady` (banners, then the cart) have ended. */
@@ -190,6 +195,30 @@ export class ShoppingSmllController extends BaseController {
     this.allGoodsCount = t.allGoodsCount;
     this.isAllCheck = t.isAllCheck;
     this.refresh();
+  }
+
+  // ---- evaluations ----
+
+  /** The ids of the evaluations held, in the map's order. */
+  getEvaluateIDList(): bigint[] {
+    return [...this.shopGoodsEvaluateMap.keys()].filter((k) => /^-?\d+$/.test(k)).map((k) => BigInt(k));
+  }
+
+  /** Puts an evaluation of a goods under its id (replacing one of the same id). */
+  addshopGoodsEvaluateMap(id: string, model: ShopsmllGoodsEvaluateModel, goodsID: string): void {
+    this.shopGoodsEvaluateMap.set(id, model);
+    this.evaluateGoodsMap.set(id, goodsID);
+  }
+
+  /** The evaluations held of one goods, in the order they came. */
+  evaluationsOf(goodsID: string | undefined): ShopsmllGoodsEvaluateModel[] {
+    return [...this.shopGoodsEvaluateMap.entries()]
+      .filter(([id]) => this.evaluateGoodsMap.get(id) === goodsID)
+      .map(([, m]) => m);
+  }
+
+  setEvaluateCount(count: number): void {
+    this.shopGoodsEvaluateCount = count;
   }
 
   // ---- banners ----
