@@ -18,6 +18,7 @@ import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { mallOrderStore, orderMessage, registerMallOrders } from './handlers/mall_orders';
+import { registerMallGoods } from './handlers/mall_goods';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
@@ -184,6 +185,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerMallOrders(gate, state);
   registerSignIn(gate, state);
   registerMall(gate, state);
+  registerMallGoods(gate, state);
   registerSquare(gate, state);
   registerRelation(gate, state);
   registerDynamic(gate, state);

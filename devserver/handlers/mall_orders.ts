@@ -8,7 +8,8 @@ import {
 import type { FrameServer } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { perBackend, refused, timeText, worldAccountIds, loadWorld } from '../state/shared';
-import { commerceStore, type GoodsRecord } from './commerceStore';
+import { commerceStore } from './commerceStore';
+import { GOODS, type CatalogueGoods } from './mall_catalogue';
 import { actingAccount, familyStore, on } from './profile';
 
 // ---------------------------------------------------------------------------------------------------------
@@ -76,7 +77,7 @@ function seed(state: DevState): MallOrderStore {
   const store: MallOrderStore = {
     orders: new Map(),
     paidKeys: new Set(),
-    nextOrderId: 7301452882000000101n,
+    nextOrderId: 7301452884000000101n,
   };
   // The world's first account has two earlier orders: one on its way, one received.
   const lin = worldAccountIds(
@@ -97,10 +98,12 @@ function seed(state: DevState): MallOrderStore {
       leavingMessage: '',
     };
     const t1 = at(-3);
-    store.orders.set(7301452882000000001n, {
+    store.orders.set(7301452884000000001n, {
       ...base,
-      orderId: 7301452882000000001n,
-      goods: [`${WALLET}|真皮钱包|黑色|129|129|1||七天无理由|48小时发货`],
+      orderId: 7301452884000000001n,
+      goods: [
+        `${WALLET}|真皮钱包 头层牛皮短款折叠卡包|焦糖棕|129.00|129.00|1|shop/leather_wallet_1.jpg|七天无理由|48小时发货`,
+      ],
       searchName: '真皮钱包',
       allPrice: 129,
       orderNumber: 'QL20261224000001',
@@ -115,10 +118,12 @@ function seed(state: DevState): MallOrderStore {
       ],
     });
     const t2 = at(-10);
-    store.orders.set(7301452882000000002n, {
+    store.orders.set(7301452884000000002n, {
       ...base,
-      orderId: 7301452882000000002n,
-      goods: [`${SILK}|真丝睡衣|浅粉;M|199|199|1||七天无理由`],
+      orderId: 7301452884000000002n,
+      goods: [
+        `${SILK}|真丝睡衣 女士夏季冰丝长袖家居服套装|樱花粉;S|199.00|199.00|1|shop/silk_pajamas_1.jpg|七天无理由`,
+      ],
       searchName: '真丝睡衣',
       allPrice: 199,
       orderNumber: 'QL20261217000002',
@@ -192,19 +197,40 @@ export function inState(o: OrderRecord, filter: string): boolean {
 }
 
 interface Line {
-  goods: GoodsRecord;
+  goods: CatalogueGoods;
+  /** The chosen option ids as the line gives them, joined with ";". */
   spec: string;
+  /** The chosen options' names, joined with ";". */
+  specName: string;
+  price: number;
   count: number;
 }
 
-/** "goodsId|option;option|count" with a known goods and a count of 1 to 99. */
-function lineOf(text: string, goods: Map<bigint, GoodsRecord>): Line | undefined {
+const catalogue = new Map(GOODS.map((g) => [g.goodsId, g]));
+
+/**
+ * "goodsId|option;option|count": a catalogue goods, one option of each of its sell types (in any order) that
+ * make a priced specification, and a count of 1 to 99. Priced by that specification.
+ */
+function lineOf(text: string): Line | undefined {
   const p = text.split('|');
   if (p.length !== 3 || !/^\d{1,19}$/.test(p[0]) || !/^\d{1,2}$/.test(p[2])) return undefined;
-  const g = goods.get(BigInt(p[0]));
+  const g = catalogue.get(BigInt(p[0]));
   const count = Number(p[2]);
-  if (!g || count < 1 || count > MAX_LINE_COUNT || p[1].length > 200) return undefined;
-  return { goods: g, spec: p[1], count };
+  if (!g || count < 1 || count > MAX_LINE_COUNT) return undefined;
+  const ids = p[1] === '' ? [] : p[1].split(';');
+  if (!ids.every((id) => /^\d{1,19}$/.test(id))) return undefined;
+  if (g.sellTypes.length === 0) {
+    if (ids.length > 0) return undefined;
+    return { goods: g, spec: '', specName: '', price: g.lowPrice, count };
+  }
+  // One option per sell type, in the sell types' order.
+  const chosen = g.sellTypes.map((t) => t.options.find((o) => ids.includes(o.id.toString())));
+  if (ids.length !== g.sellTypes.length || chosen.some((o) => o === undefined)) return undefined;
+  const key = chosen.map((o) => o!.id.toString()).join('|');
+  const spec = g.specifications.find((s) => s.idCombination === key);
+  if (!spec || spec.inventory < count) return undefined;
+  return { goods: g, spec: p[1], specName: chosen.map((o) => o!.name).join(';'), price: spec.price, count };
 }
 
 /** What a purchase carries in the payment's `SpeiaclInfo`: a JSON object of these fields. */
@@ -253,7 +279,7 @@ export function priceMallPurchase(
   if (p.goods.length === 0 || p.goods.length > MAX_ORDER_LINES) return '订单信息有误';
   const lines: Line[] = [];
   for (const text of p.goods) {
-    const line = lineOf(text, c.goods);
+    const line = lineOf(text);
     if (!line) return '商品不存在';
     lines.push(line);
   }
@@ -265,7 +291,7 @@ export function priceMallPurchase(
 
   const byShop = new Map<bigint, Line[]>();
   for (const l of lines) byShop.set(l.goods.shopId, [...(byShop.get(l.goods.shopId) ?? []), l]);
-  const yuan = cents(lines.reduce((t, l) => t + l.goods.lowPrice * l.count, 0));
+  const yuan = cents(lines.reduce((t, l) => t + l.price * l.count, 0));
   return {
     price: Math.round(yuan * KX_PER_YUAN),
     record: () => {
@@ -284,12 +310,22 @@ export function priceMallPurchase(
           address: gift ? '' : addressText(book!.address),
           shopId,
           goods: shopLines.map((l) => {
-            const price = l.goods.lowPrice.toFixed(2);
-            const paid = (l.goods.lowPrice * l.count).toFixed(2);
-            return [l.goods.goodsId, l.goods.name, l.spec, paid, price, l.count, '', '七天无理由'].join('|');
+            const price = l.price.toFixed(2);
+            const paid = (l.price * l.count).toFixed(2);
+            const photo = l.goods.photos[0] ?? '';
+            return [
+              l.goods.goodsId,
+              l.goods.name,
+              l.specName,
+              paid,
+              price,
+              l.count,
+              photo,
+              '七天无理由',
+            ].join('|');
           }),
           searchName: shopLines.map((l) => l.goods.name).join(' '),
-          allPrice: cents(shopLines.reduce((t, l) => t + l.goods.lowPrice * l.count, 0)),
+          allPrice: cents(shopLines.reduce((t, l) => t + l.price * l.count, 0)),
           discount: '',
           orderNumber: `QL${nowText.replace(/\D/g, '')}${String(orderId % 1000n).padStart(3, '0')}`,
           expressNumber: '',

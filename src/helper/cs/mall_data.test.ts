@@ -5,10 +5,13 @@ import { CSHelper } from '../CSHelper';
 import { accountByPhone, freshLogin, PHONE_A, PHONE_B, runBackend } from './testing';
 import type { PurchaseRequest } from './mall_data';
 
-// The backend's goods: 真丝睡衣 199 and 真皮钱包 129 of shop 1, 胶片相机 399 of shop 2; 10 coins a yuan. Lin's
-// address book holds one address; she has placed a 待收货 and a 待评价 order before.
+// The backend's catalogue: 真丝睡衣 of shop 1 at 199 in 樱花粉 S, 20 more in 杏色 and 20 more in L; 胶片相机 of
+// shop 2 at 399 in its one 标准套餐; 10 coins a yuan. Lin has placed a 待收货 and a 待评价 order before.
 const SILK = 7301452881000000001n;
 const CAMERA = 7301452881000000003n;
+const opt = (n: number) => (7301452882000000000n + BigInt(n)).toString();
+const PINK_S = `${opt(1)};${opt(3)}`;
+const APRICOT_L = `${opt(5)};${opt(2)}`;
 const LIN_ADDRESS = 7301452879900000001n;
 const NO_ADDRESS = 7301452879900009999n;
 
@@ -25,7 +28,7 @@ const buy = (over: Partial<PurchaseRequest> = {}) =>
     key: `test-key-${++keys}`,
     addressID: LIN_ADDRESS,
     receivingAccountID: 0n,
-    goods: [`${SILK}|1;2|1`],
+    goods: [`${SILK}|${PINK_S}|1`],
     ...over,
   });
 const orders = () => [...mallOrderStore(dev.state).orders.values()];
@@ -34,27 +37,31 @@ const coins = () => accountByPhone(dev, PHONE_A).tovraCoin;
 describe('buying goods', () => {
   it('prices from the goods table, one order per shop, and a paid key is never paid again', async () => {
     const before = orders().length;
-    const purchase = { key: 'same-key-1', goods: [`${SILK}|1|2`, `${CAMERA}||1`] };
+    const purchase = { key: 'same-key-1', goods: [`${SILK}|${APRICOT_L}|2`, `${CAMERA}|${opt(21)}|1`] };
     expect(await buy(purchase)).toBe(true);
-    expect(coins()).toBe(10000 - 7970);
+    expect(coins()).toBe(10000 - 8770);
     expect(await buy(purchase)).toBe(false);
-    expect(coins()).toBe(10000 - 7970);
+    expect(coins()).toBe(10000 - 8770);
     expect(orders().length).toBe(before + 2);
     const waiting = await CSHelper.queryLaunchOrders([], '待发货');
     expect(waiting.OrderMessageList.map((o) => [o.GoodsAllPrice, o.OrderState, o.ReceivingPeople])).toEqual([
       [399, '待发货', '林小满'],
-      [398, '待发货', '林小满'],
+      [478, '待发货', '林小满'],
     ]);
     expect(waiting.OrderMessageList[1].GoodsMessageList).toEqual([
-      `${SILK}|真丝睡衣|1|398.00|199.00|2||七天无理由`,
+      `${SILK}|真丝睡衣 女士夏季冰丝长袖家居服套装|杏色;L|478.00|239.00|2|shop/silk_pajamas_1.jpg|七天无理由`,
     ]);
   });
 
   it.each<[string, Partial<PurchaseRequest>]>([
-    ['an unknown goods', { goods: ['123|1|1'] }],
-    ['a count of 0', { goods: [`${SILK}|1|0`] }],
-    ['a count above 99', { goods: [`${SILK}|1|100`] }],
-    ['a malformed line', { goods: [`${SILK}|1`] }],
+    ['an unknown goods', { goods: [`123|${PINK_S}|1`] }],
+    ['a count of 0', { goods: [`${SILK}|${PINK_S}|0`] }],
+    ['a count above 99', { goods: [`${SILK}|${PINK_S}|100`] }],
+    ['a malformed line', { goods: [`${SILK}|${PINK_S}`] }],
+    ['one option missing', { goods: [`${SILK}|${opt(1)}|1`] }],
+    ['two options of one sell type', { goods: [`${SILK}|${opt(1)};${opt(2)}|1`] }],
+    ["another goods' option", { goods: [`${SILK}|${opt(1)};${opt(21)}|1`] }],
+    ['more than the stock', { goods: [`${CAMERA}|${opt(21)}|9`] }],
     ['no lines', { goods: [] }],
     ['an address not in her book', { addressID: NO_ADDRESS }],
     ['a pay key that is too short', { key: 'k' }],

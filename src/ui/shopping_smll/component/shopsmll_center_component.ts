@@ -1,5 +1,4 @@
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { AppCenterComponent } from '../../../component/AppCenterComponent';
 import { CSHelper } from '../../../helper/CSHelper';
 import { onResetAll } from '../../../lib/links';
 import { logger } from '../../../lib/log';
@@ -15,26 +14,14 @@ import {
   ShopsmllGoodsDetailModel,
 } from '../../../model/shopping_smll/records';
 import { Get } from '../../../nav';
-import { boxStore, type Box } from '../../../platform/box';
 import type { G2C_QueryShopGoods, P_GoodsBuyOrder } from '../../../server/proto';
 import { ShoppingSmllController } from '../ShoppingSmllController';
 
 const log = logger('mall');
 
-/** The store's documents folder when start-up has not named one (tests, a page opened early). */
-const FALLBACK_DOC_DIR = '/documents';
-
-/**
- * Opens one of the mall boxes: the store on the documents folder, the box by name (an open box is handed out
- * again, so records already held stay its own), one more box user counted.
- */
-export async function openMallBox<T>(name: string): Promise<Box<T>> {
-  const store = boxStore.current();
-  store.init(AppCenterComponent.appDocDir ?? FALLBACK_DOC_DIR);
-  const box = await store.openBox<T>(name);
-  AppCenterComponent.useHive += 1;
-  return box;
-}
+// The mall boxes open through one function, which the mall controller uses too.
+export { openMallBox } from '../mall_box';
+import { openMallBox } from '../mall_box';
 
 /** A decimal id text as a 64-bit id; a text that is no whole number fails the load. */
 export function idOf(text: string | undefined): bigint {
