@@ -138,8 +138,6 @@ export const CartPurchaseSheet = observer(function CartPurchaseSheet({
 
   return (
     <div
-      role="dialog"
-      aria-label={mode === 'buy' ? '确认购买' : '确认赠送'}
       style={{
         background: '#F8F8F8',
         borderRadius: `${sw(30)} ${sw(30)} 0 0`,
