@@ -56,6 +56,7 @@ const tools = <K extends keyof typeof OrderTools>(name: K, ...args: Parameters<(
   );
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
+const steps = (l: ReturnType<typeof top>) => l.getByRole('list', { name: '物流信息' }).getByRole('listitem');
 const orders = () =>
   control.post('/orders', { phone: PHONE_A }) as Promise<{
     coins: number;
@@ -83,6 +84,7 @@ describe('the cart and the orders', () => {
     await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('398.00');
     await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).click();
     await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('527.00');
+    await cart.getByRole('article').first().scrollIntoViewIfNeeded();
     await shot('01-cart');
 
     // Settling: buy, to her default address, paid once.
@@ -117,7 +119,7 @@ describe('the cart and the orders', () => {
     await shot('04-order-details');
     await details.getByRole('button', { name: '查看物流' }).click();
     const logistics = top().getByRole('region', { name: '物流详情' });
-    await expect.poll(() => logistics.getByRole('listitem').count(), LONG).toBe(2);
+    await expect.poll(() => steps(logistics).count(), LONG).toBe(2);
     await expect.poll(() => logistics.textContent()).toContain('商家已接单，等待发货');
     await page.goBack();
     await page.goBack();
@@ -126,7 +128,7 @@ describe('the cart and the orders', () => {
     await list.getByRole('tab', { name: '待收货' }).click();
     await expect.poll(() => list.getByRole('article').first().textContent(), LONG).toContain('卖家已发货');
     await list.getByRole('article').first().getByRole('button', { name: '查看物流' }).click();
-    await expect.poll(() => top().getByRole('listitem').count(), LONG).toBe(4);
+    await expect.poll(() => steps(top()).count(), LONG).toBe(4);
     await expect.poll(() => top().textContent()).toContain('已到达 杭州西湖营业部');
     await shot('05-logistics');
     await page.goBack();

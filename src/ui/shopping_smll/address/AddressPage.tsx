@@ -78,6 +78,8 @@ export function AddressItem({ address }: { address: AddressInfo }) {
 /** The signed-in user's delivery addresses, as the account controller holds them. */
 export const AddressPage = observer(function AddressPage() {
   const account = Get.find(AccountController);
+  // A change is written into the held entries in place, and the controller refreshed.
+  void account.version;
   const list = account.accountAddressInfo?.adressList ?? [];
   return (
     <Page label="地址管理" style={{ background: MALL_BACKGROUND }}>

@@ -3,6 +3,7 @@ import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { res } from '@/configdata/assets';
+import { mallPicture } from '../mall_picture';
 
 export const MALL_PINK = '#FF9696';
 export const MALL_BACKGROUND = '#FCFCFA';
@@ -67,12 +68,11 @@ export function PinkButton({
   );
 }
 
-/** A picture address the app may load: http(s), or one of its own pictures. */
+/** A picture address the app may load: http(s), a stored path of the mall, or one of the app's own pictures. */
 export function pictureSrc(address: string | undefined): string | undefined {
   if (!address) return undefined;
-  if (/^https?:\/\//i.test(address)) return address;
-  if (/^lib\/Res\/[A-Za-z0-9_./-]+$/.test(address) && !address.includes('..')) return res(address);
-  return undefined;
+  if (/^lib\/Res\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.(png|jpg|jpeg|webp)$/.test(address)) return res(address);
+  return mallPicture(address) || undefined;
 }
 
 /** A goods picture, square and cropped to fill, or a grey tile with the shop mark when it has none. */
