@@ -101,7 +101,9 @@ function Row({
       }}
     >
       {caption !== undefined && (
-        <span style={{ width: sw(160), fontSize: sw(28), flex: '0 0 auto' }}>{caption}</span>
+        <span style={{ minWidth: sw(160), fontSize: sw(28), flex: '0 0 auto', whiteSpace: 'nowrap' }}>
+          {caption}
+        </span>
       )}
       {children}
     </div>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -7,11 +7,11 @@ import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
 import { Get, Nav } from '@/nav';
 import { GoodsPicture, MALL_PINK, PinkButton } from '../common/mall_widgets';
-import { mallController } from '../component/shopsmll_center_component';
+import { getGoodsModel, mallController } from '../component/shopsmll_center_component';
 import { openAddressPage } from '../address/AddressPage';
 import { openMyOrderPage } from '../order/MyOrderPage';
 import { priceText } from '../order/order_texts';
-import { coinsFor, purchaseGoods, PurchaseAttempt } from './purchase';
+import { coinsFor, purchaseGoods, PurchaseAttempt, specificationPrice } from './purchase';
 
 const log = logger('mall');
 
@@ -110,8 +110,27 @@ export const CartPurchaseSheet = observer(function CartPurchaseSheet({
   );
   const [friend, setFriend] = useState<bigint>();
   const [attempt, setAttempt] = useState<PurchaseAttempt>();
-  const total = c.allPrice;
-  const ready = mode === 'buy' ? address !== undefined : friend !== undefined;
+  // Each line priced as the server will charge it, from its goods' specifications.
+  const [prices, setPrices] = useState<(number | undefined)[]>();
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const got: (number | undefined)[] = [];
+      for (const l of lines) {
+        const goods = await getGoodsModel(l.goodsID ?? '');
+        got.push(goods ? specificationPrice(goods, l.attributeList ?? []) : undefined);
+      }
+      if (live) setPrices(got);
+    })();
+    return () => {
+      live = false;
+    };
+    // Priced once, for the lines selected when the sheet opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const priced = prices !== undefined && prices.every((p) => p !== undefined);
+  const total = priced ? lines.reduce((t, l, i) => t + prices[i] * (l.count ?? 0), 0) : 0;
+  const ready = priced && (mode === 'buy' ? address !== undefined : friend !== undefined);
 
   const pay = async () => {
     const a =
@@ -147,7 +166,7 @@ export const CartPurchaseSheet = observer(function CartPurchaseSheet({
       }}
     >
       <b style={{ fontSize: sw(30) }}>{mode === 'buy' ? '确认购买' : '确认赠送'}</b>
-      {lines.map((l) => (
+      {lines.map((l, i) => (
         <div key={l.listID} style={{ display: 'flex', gap: sw(16), marginTop: sw(16), alignItems: 'center' }}>
           <GoodsPicture address={l.images} size={90} label={l.goodsName} />
           <div style={{ flex: 1, fontSize: sw(24) }}>
@@ -155,7 +174,11 @@ export const CartPurchaseSheet = observer(function CartPurchaseSheet({
             <div style={{ color: '#9E9E9E' }}>{l.attributeName}</div>
           </div>
           <div style={{ fontSize: sw(24) }}>
-            ￥{priceText(l.price ?? 0)} ×{l.count}
+            {prices === undefined
+              ? '…'
+              : prices[i] === undefined
+                ? '规格已失效'
+                : `￥${priceText(prices[i])} ×${l.count}`}
           </div>
         </div>
       ))}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CSHelper } from '@/helper/CSHelper';
 import { ShopsmllCartListModel } from '@/model/shopping_smll/records';
-import { coinsFor, purchaseGoods, PurchaseAttempt } from './purchase';
+import { coinsFor, purchaseGoods, PurchaseAttempt, specificationPrice } from './purchase';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -53,5 +53,31 @@ describe('paying once', () => {
 
   it('two purchases have different keys', () => {
     expect(attempt().key).not.toBe(attempt().key);
+  });
+});
+
+describe('the price a line is charged', () => {
+  const goods = {
+    lowPrice: 199,
+    sellTypeList: [
+      { typeDetailList: [{ id: '1' }, { id: '2' }] },
+      { typeDetailList: [{ id: '3' }, { id: '5' }] },
+    ],
+    sellSpecificationList: [
+      { idCombination: '1|3', price: 199 },
+      { idCombination: '2|5', price: 239 },
+    ],
+  };
+  it.each<[string, string[], number | undefined]>([
+    ['the specification of its options', ['2', '5'], 239],
+    ['whatever order the line keeps them in', ['5', '2'], 239],
+    ['nothing when an option is missing', ['1'], undefined],
+    ['nothing for two options of one sell type', ['1', '2'], undefined],
+    ['nothing for a combination that is not priced', ['1', '5'], undefined],
+  ])('%s', (_name, ids, price) => expect(specificationPrice(goods, ids)).toBe(price));
+
+  it('a goods without sell types costs its lowest price, and only without options', () => {
+    expect(specificationPrice({ lowPrice: 399 }, [''])).toBe(399);
+    expect(specificationPrice({ lowPrice: 399 }, ['7'])).toBeUndefined();
   });
 });

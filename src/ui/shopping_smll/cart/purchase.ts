@@ -64,3 +64,27 @@ export class PurchaseAttempt {
     return this.state;
   }
 }
+
+/**
+ * A line's unit price as the server charges it: the goods' priced specification of exactly the line's options
+ * (one per sell type, in any order), the goods' lowest price when it has no sell types, else nothing (the
+ * line's options no longer make a specification).
+ */
+export function specificationPrice(
+  goods: {
+    lowPrice?: number;
+    sellTypeList?: { typeDetailList?: { id?: string }[] }[];
+    sellSpecificationList?: { idCombination?: string; price?: number }[];
+  },
+  optionIds: readonly string[],
+): number | undefined {
+  const ids = optionIds.filter((id) => id !== '');
+  const types = goods.sellTypeList ?? [];
+  if (types.length === 0) return ids.length === 0 ? (goods.lowPrice ?? 0) : undefined;
+  const chosen = types.map((t) =>
+    (t.typeDetailList ?? []).find((o) => o.id !== undefined && ids.includes(o.id)),
+  );
+  if (ids.length !== types.length || chosen.some((o) => o === undefined)) return undefined;
+  const key = chosen.map((o) => o!.id).join('|');
+  return goods.sellSpecificationList?.find((s) => s.idCombination === key)?.price;
+}
