@@ -1,16 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
-import { helperLinks } from '@/helper/helper_links';
+import { icon, MALL_PINK } from '../widgets/mall_widgets';
 import { res } from '@/configdata/assets';
 import { mallPicture } from '../mall_picture';
 
-export const MALL_PINK = '#FF9696';
+export { MALL_PINK } from '../widgets/mall_widgets';
+/** The order side's page background (the browsing pages use a slightly cooler one). */
 export const MALL_BACKGROUND = '#FCFCFA';
 
 /** An icon of the icon pack at a height in design units. */
 export function MallIcon({ name, height }: { name: string; height: number }) {
-  return <>{helperLinks().iconImage(name, { height: sw(height) })}</>;
+  return <>{icon(name, height)}</>;
 }
 
 /** A white card with rounded corners and the shared light shadow. */

@@ -2,20 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
 import { EmptyState, MALL_BACKGROUND } from '../common/mall_widgets';
 import { COUPON_TABS, tabHasBanner } from './coupon_rules';
-import { CouponsReceivedController } from './CouponsReceivedController';
+import { couponController } from './CouponsReceivedController';
 import { openVoucherCollectionCenterPage } from './VoucherCollectionCenterPage';
 
 const log = logger('mall');
-
-export function couponController(): CouponsReceivedController {
-  return Get.isRegistered(CouponsReceivedController)
-    ? Get.find(CouponsReceivedController)
-    : Get.put(CouponsReceivedController, new CouponsReceivedController());
-}
 
 export function NoCouponsreceived() {
   return <EmptyState icon="coupon_icon" lines={['您还没有优惠券哦']} />;

@@ -4,23 +4,20 @@ import { res } from '@/configdata/assets';
 import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Nav } from '@/nav';
 import { Page, PageBar } from '@/ui/dynamic/common/widgets';
 import { MALL_BACKGROUND, MallIcon } from '../common/mall_widgets';
 import { mallController } from '../component/shopsmll_center_component';
 import { orderSlots } from '../order/order_slots';
 import { categoryButtonWidth, chosenCategoryName, voucherCategoryNames } from './coupon_rules';
-import { CouponsReceivedController } from './CouponsReceivedController';
+import { couponController } from './CouponsReceivedController';
 
 const log = logger('mall');
 
 /** The strip's own picture; it shows no banner of the mall. */
 const STRIP_PICTURE = 'lib/Res/icons/welcomebanner.jpg';
 
-const coupons = () =>
-  Get.isRegistered(CouponsReceivedController)
-    ? Get.find(CouponsReceivedController)
-    : Get.put(CouponsReceivedController, new CouponsReceivedController());
+const coupons = couponController;
 
 const VoucherCollectionNav = observer(function VoucherCollectionNav({ names }: { names: string[] }) {
   const c = coupons();

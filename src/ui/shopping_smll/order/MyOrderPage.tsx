@@ -43,6 +43,22 @@ const pill = {
   cursor: 'pointer',
 } as const;
 
+/** A pink pill button of the order card; its tap does not open the card's details. */
+function Pill({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      style={pill}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
 /** One order card: seller and status, goods, insurance row, amounts and buttons; a tap opens its details. */
 export const OrderItem = observer(function OrderItem({ order }: { order: ShopSmllGoodsBuyOrderModel }) {
   const status = orderStatusText(order, AccountCenterComponent.accountID.toString());
@@ -86,37 +102,15 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
       </div>
       <OrderPriceDetailed order={order} />
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: sw(20) }}>
-        <button
-          type="button"
-          style={pill}
-          onClick={(e) => {
-            e.stopPropagation();
-            log.info('点击了卖了换钱');
-          }}
-        >
-          卖了换钱
-        </button>
-        <button
-          type="button"
-          style={pill}
-          onClick={(e) => {
-            e.stopPropagation();
-            log.info('点击了追加评价');
-          }}
-        >
-          追加评价
-        </button>
-        <button
-          type="button"
-          style={pill}
-          onClick={(e) => {
-            e.stopPropagation();
+        <Pill text="卖了换钱" onTap={() => log.info('点击了卖了换钱')} />
+        <Pill text="追加评价" onTap={() => log.info('点击了追加评价')} />
+        <Pill
+          text="查看物流"
+          onTap={() => {
             log.info('点击了查看物流');
             void openLogisticsPage(order);
           }}
-        >
-          查看物流
-        </button>
+        />
       </div>
     </article>
   );
