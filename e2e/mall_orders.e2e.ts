@@ -177,5 +177,14 @@ describe('the cart and the orders', () => {
     const centre = top().getByRole('region', { name: '领券中心' });
     await expect.poll(() => centre.textContent(), LONG).toContain('暂无优惠券可领取');
     await shot('08-voucher-centre');
+
+    // The bought lines left the cart.
+    await tools('e2eOpenCart');
+    await expect.poll(() => top().textContent(), LONG).toContain('快去商城逛逛吧');
+    expect(
+      await top()
+        .getByRole('article', { name: /^购物车/ })
+        .count(),
+    ).toBe(0);
   });
 });
