@@ -206,6 +206,14 @@ const packIcons = [
   line('message_icon', 'message-circle', palette.pink),
   line('share_icon', 'share-2', palette.grey),
   line('more_button', 'ellipsis', palette.grey, { weight: 2.4 }),
+  // The mall's cart, orders, addresses and coupons: the empty pages' large marks, the address card's edit
+  // button, the coupon centre's heading stars and the logistics card's arrow.
+  line('card_icon', 'shopping-cart', palette.grey, { weight: 1.4 }),
+  line('book_icon', 'book-open', palette.grey, { weight: 1.4 }),
+  line('coupon_icon', 'ticket', palette.grey, { weight: 1.4 }),
+  line('update_icon', 'square-pen', palette.grey),
+  line('icon4', 'sparkles', palette.gold),
+  line('arrow_down_icon1', 'chevron-down', palette.grey),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],
@@ -256,9 +264,100 @@ const packIcons = [
   line('follow_icon', 'user-check', palette.pink),
   line('follow_icon0', 'user-plus', palette.ink),
   line('warrning_icon0', 'flag', palette.red),
+  // The mall: its app bar's bell, the details bar's shop and collect marks, the empty states and the
+  // subscribed shops' more button.
+  line('bell_icon', 'bell', palette.ink),
+  line('no_goods', 'package-open', palette.grey, { weight: 1.4 }),
+  line('shop_icon', 'store', palette.ink),
+  line('collection_icon', 'star', palette.pink, { fill: palette.pink }),
+  line('collection_icon1', 'star', palette.grey),
+  line('love_icon3', 'heart', palette.pink, { weight: 1.6 }),
+  line('footprint_icon', 'footprints', palette.pink, { weight: 1.6 }),
+  line('more_button1', 'ellipsis-vertical', palette.ink, { weight: 2.4 }),
 ];
 
-export const catalogue = [...pictures, ...packIcons];
+// The development mall's stored pictures (served by the backend's object storage under "shop/"): goods in
+// portrait, square and landscape shapes so the goods grids' tiles differ in height, the carousels' banners, the
+// home's category badges, the buying tips and a shop cover. Shown at most 375 design units wide: 2x.
+const SHOP = 'devserver/shop';
+const goodsPicture = (name, icon, label, light, deep, shape) => {
+  const [w, h] = { portrait: [600, 800], square: [600, 600], landscape: [800, 560] }[shape];
+  const r = Math.round(Math.min(w, h) * 0.3);
+  const cx = w / 2;
+  const cy = Math.round(h * 0.44);
+  const scale = ((r * 1.2) / 24).toFixed(2);
+  return {
+    out: `${SHOP}/${name}.jpg`,
+    source: 'assets/pictures/mall/goods.svg',
+    icon,
+    width: w,
+    quality: 78,
+    vars: {
+      w,
+      h,
+      cx,
+      cy,
+      r,
+      ix: cx - r * 0.6,
+      iy: cy - r * 0.6,
+      scale,
+      ty: Math.round(h * 0.86),
+      fs: Math.round(w * 0.08),
+      label,
+      light,
+      deep,
+      ink: deep,
+    },
+  };
+};
+const banner = (name, icon, title, text, light, deep) => ({
+  out: `${SHOP}/${name}.jpg`,
+  source: 'assets/pictures/mall/banner.svg',
+  icon,
+  width: 750,
+  quality: 78,
+  vars: { title, text, light, deep },
+});
+const categoryBadge = (name, icon, ground, ink) => ({
+  out: `${SHOP}/${name}.png`,
+  source: 'assets/pictures/mall/category.svg',
+  icon,
+  width: 132,
+  colours: 32,
+  vars: { ground, ink },
+});
+
+const mallPictures = [
+  goodsPicture('silk_pajamas_1', 'shirt', '真丝睡衣', '#FFE4E4', '#FF9696', 'portrait'),
+  goodsPicture('silk_pajamas_2', 'shirt', '真丝睡衣', '#FFF0E0', '#F2A36B', 'portrait'),
+  goodsPicture('leather_wallet_1', 'wallet', '真皮钱包', '#F5E6D8', '#B07A4F', 'landscape'),
+  goodsPicture('leather_wallet_2', 'wallet', '真皮钱包', '#EFE2F5', '#9A6BB5', 'landscape'),
+  goodsPicture('film_camera_1', 'camera', '胶片相机', '#E2EEF7', '#4F86B0', 'square'),
+  goodsPicture('earphones_1', 'headphones', '真无线耳机', '#E4F5EE', '#3FA37B', 'portrait'),
+  goodsPicture('earphones_2', 'headphones', '真无线耳机', '#F2F2F2', '#3B4954', 'portrait'),
+  goodsPicture('leather_watch_1', 'watch', '真皮手表', '#FFF4DC', '#C98A1C', 'square'),
+  goodsPicture('leather_backpack_1', 'backpack', '真皮双肩包', '#E8E4F7', '#6B5FB5', 'landscape'),
+  goodsPicture('coffee_pot_1', 'coffee', '手冲咖啡壶', '#F3E7DD', '#8A5A3C', 'portrait'),
+  banner('banner_new', 'sparkles', '新品特惠', '每周上新 限时低价', '#FFC2C2', '#FF7A8A'),
+  banner('banner_silk', 'shirt', '真丝好物节', '亲肤柔滑 全场包邮', '#FAD7C8', '#E88A6B'),
+  banner('banner_snacks', 'candy', '零嘴狂欢', '甜蜜零食 满99减20', '#FFE0A8', '#F2A33A'),
+  banner('banner_luxury', 'gem', '轻奢精选', '质感生活 一步到位', '#E2D4F7', '#8E6BC9'),
+  banner('banner_model', 'toy-brick', '模玩专区', '手办盲盒 正版授权', '#CDEAF7', '#3F8FC2'),
+  banner('banner_trend', 'glasses', '潮牌街区', '原创设计 个性穿搭', '#D9F0E2', '#3FA37B'),
+  banner('banner_digital', 'smartphone', '数码焕新', '以旧换新 至高补贴', '#D6DEF7', '#4F64C2'),
+  banner('floor1', 'shopping-basket', '好物推荐', '精选好货 每日更新', '#FFE4E4', '#E86B7B'),
+  banner('official_shop_cover001', 'store', 'Quorla 官方小店', '品质好物 放心购', '#FFD6D6', '#FF9696'),
+  categoryBadge('category_snacks', 'cookie', '#FFF1DC', '#F2A33A'),
+  categoryBadge('category_luxury', 'gem', '#F1E8FB', '#8E6BC9'),
+  categoryBadge('category_model', 'toy-brick', '#E2F1FA', '#3F8FC2'),
+  categoryBadge('category_trend', 'shirt', '#E4F5EE', '#3FA37B'),
+  categoryBadge('category_digital', 'cpu', '#E6EAFA', '#4F64C2'),
+  categoryBadge('shop_avatar1', 'store', '#FFE4E4', '#FF9696'),
+  categoryBadge('shop_avatar2', 'camera', '#E2EEF7', '#4F86B0'),
+  { out: `${SHOP}/shopgoodstips.jpg`, source: 'assets/pictures/mall/tips.svg', width: 750, quality: 80 },
+];
+
+export const catalogue = [...pictures, ...packIcons, ...mallPictures];
 export const packFolder = PACK;
 
 /** The pictures of the first screens (download page, guide pages, agreement dialog) and their budget in bytes. */

@@ -19,6 +19,7 @@ import {
   idCardXml,
   MAP_WEB_KEY,
   placesFor,
+  mallPicture,
   PLACEHOLDER_JPEG,
   PLACEHOLDER_SVGA,
   regionAt,
@@ -77,7 +78,7 @@ const CORS = {
 /** A form upload's body is read whole; past this it is refused before parsing. */
 const MAX_FORM_BYTES = COS_MAX_OBJECT_BYTES + 64 * 1024;
 
-const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/'];
+const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'shop/'];
 
 /** The request list keeps the latest requests only. */
 const MAX_LOGGED_REQUESTS = 2000;
@@ -123,6 +124,8 @@ export async function startDevHttp(
     if (stored) return stored;
     gifts ??= fixtureGiftFiles();
     pictureNames ??= fixturePictureNames();
+    const shop = /^shop\/([A-Za-z0-9_-]+)\.(jpg|png)$/.exec(key);
+    if (shop) return mallPicture(shop[1], shop[2]);
     const m = /^(image|gift)\/([A-Za-z0-9_-]+)\.(jpg|svga)$/.exec(key);
     if (!m) return undefined;
     const [, folder, name, ext] = m;

@@ -16,6 +16,25 @@ export const SAMPLE_PICTURES: readonly Uint8Array[] = [
     readFileSync(res(`icons/${f}`)),
   ),
 ];
+/** The mall's stored pictures (devserver/shop/, rendered by `npm run assets`), by plain name. */
+const mallPictures = new Map<string, Uint8Array | null>();
+export function mallPicture(
+  name: string,
+  ext: string,
+): { bytes: Uint8Array; contentType: string } | undefined {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(name) || (ext !== 'jpg' && ext !== 'png')) return undefined;
+  const file = `${name}.${ext}`;
+  if (!mallPictures.has(file)) {
+    try {
+      mallPictures.set(file, readFileSync(fileURLToPath(new URL(`./shop/${file}`, import.meta.url))));
+    } catch {
+      mallPictures.set(file, null);
+    }
+  }
+  const bytes = mallPictures.get(file);
+  return bytes ? { bytes, contentType: ext === 'jpg' ? 'image/jpeg' : 'image/png' } : undefined;
+}
+
 /** One animation stands for every gift animation. */
 export const PLACEHOLDER_SVGA: Uint8Array = readFileSync(res('svga/voice_play.svga'));
 

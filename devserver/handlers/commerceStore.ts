@@ -1,5 +1,6 @@
 import type { Account, DevState } from '../state';
 import { dayText, loadWorld, perBackend, timeText, worldAccountIds } from '../state/shared';
+import { GOODS as CATALOGUE_GOODS } from './mall_catalogue';
 
 // ---------------------------------------------------------------------------------------------------------
 // The state of the atlas, gift, wallet, sign-in and mall families of the development backend. Balances are
@@ -332,12 +333,13 @@ export const DEFAULT_EXPOSURE_PRICE = 50;
 /** The reward of one made-up day, in yuan. */
 export const MAKE_UP_REWARD = 0.5;
 
-// A small goods table: the mall's own catalogue belongs to the mall service; these serve its account lists.
-const GOODS: GoodsRecord[] = [
-  { goodsId: 7301452881000000001n, shopId: 7301452881100000001n, name: '真丝睡衣', lowPrice: 199 },
-  { goodsId: 7301452881000000002n, shopId: 7301452881100000001n, name: '真皮钱包', lowPrice: 129 },
-  { goodsId: 7301452881000000003n, shopId: 7301452881100000002n, name: '胶片相机', lowPrice: 399 },
-];
+// The goods whose prices and shops the account lists and the orders read: the mall catalogue's.
+const GOODS: GoodsRecord[] = CATALOGUE_GOODS.map((c) => ({
+  goodsId: c.goodsId,
+  shopId: c.shopId,
+  name: c.name,
+  lowPrice: c.lowPrice,
+}));
 
 function buildStore(state: DevState): CommerceStore {
   const world = loadWorld<World>();

@@ -23,6 +23,7 @@ import {
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { commerceStore } from './commerceStore';
+import { catalogueGoodsMessage } from './mall_goods';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
 import { dayText, refused } from '../state/shared';
@@ -91,12 +92,7 @@ export function registerMall(gate: FrameServer, state: DevState): void {
     const shown = found.slice(0, Math.min(Math.max(0, req.Count), SEARCH_PAGE));
     return {
       IsSuccess: true,
-      GoodsMessageList: shown.map((g) => ({
-        GoodsID: g.goodsId,
-        ShopSmllID: g.shopId,
-        ShopGoodsName: g.name,
-        LowPrice: g.lowPrice,
-      })),
+      GoodsMessageList: shown.map((g) => catalogueGoodsMessage(g.goodsId) ?? { GoodsID: g.goodsId }),
       IsHave: found.length > shown.length,
     };
   });

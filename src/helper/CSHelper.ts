@@ -8,6 +8,7 @@ import { peerCallsLink } from './cs/featureLinks';
 import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
+import * as mallDataCalls from './cs/mall_data';
 import * as profileCalls from './cs/profile';
 import * as loginRealmCalls from './cs/login_realm';
 import * as realm from './cs/realm';
@@ -242,6 +243,14 @@ export class CSHelper {
   static readonly queryFriendApplyCount = relationCalls.queryFriendApplyCount;
   static readonly queryFriendApplyContent = relationCalls.queryFriendApplyContent;
   static readonly getGiftInfoList = giftCalls.getGiftInfoList;
+
+  // The mall's data service shapes these into its box records
+  static readonly queryShopInfo = mallDataCalls.queryShopInfo;
+  static readonly queryShopGoods = mallDataCalls.queryShopGoods;
+  static readonly queryLaunchOrders = mallDataCalls.queryLaunchOrders;
+  static readonly queryGiveOrders = mallDataCalls.queryGiveOrders;
+  static readonly queryCartInfo = mallDataCalls.queryCartInfo;
+  static readonly payMallPurchase = mallDataCalls.payMallPurchase;
 }
 
 // The families find the calls of their neighbours here (`peerCalls`).

@@ -32,6 +32,9 @@ import { IconImage } from '../helper/IconImage';
 import '../ui/square/square_features';
 // The post feed's sheets and pages in the post card's and the square's links.
 import '../ui/square/follow/follow_features';
+// The mall's cart load and the order pages its browsing pages open.
+import '../ui/shopping_smll/mall_features';
+import '../ui/shopping_smll/order_features';
 import { wireCallLinks } from './call_links';
 import { IndexController, openImPage } from './IndexController';
 

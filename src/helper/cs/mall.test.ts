@@ -17,9 +17,13 @@ import {
 } from './testing';
 import { MALL_ADD, MALL_CANCEL } from './mall';
 
-// The development backend's goods: 真丝睡衣 (199, shop 1), 真皮钱包 (129, shop 1), 胶片相机 (399, shop 2).
+// The development backend's goods: 真丝睡衣 (199, shop 1), 真皮钱包 (129, shop 1), 胶片相机 (399, shop 2), and
+// four more, three of them with 真 in their names.
 const SILK = 7301452881000000001n;
 const WALLET = 7301452881000000002n;
+const EARPHONES = 7301452881000000004n;
+const WATCH = 7301452881000000005n;
+const BACKPACK = 7301452881000000006n;
 const SHOP_1 = 7301452881100000001n;
 
 let dev: DevServer;
@@ -84,8 +88,11 @@ describe('mall calls against the development backend', () => {
       async () => [await CSHelper.searchShop([], '真'), await CSHelper.searchShop([SILK], '真')],
       (r) => {
         const [all, rest] = r as [P_ShopGoodsMessage[], P_ShopGoodsMessage[]];
-        expect(all.map((g) => g.GoodsID)).toEqual([SILK, WALLET]);
-        expect(rest.map((g) => g.GoodsID)).toEqual([WALLET]);
+        expect(all.map((g) => g.GoodsID)).toEqual([SILK, WALLET, EARPHONES, WATCH, BACKPACK]);
+        expect(rest.map((g) => g.GoodsID)).toEqual([WALLET, EARPHONES, WATCH, BACKPACK]);
+        // The tiles need the picture and the price.
+        expect(all[0].ShopGoodsMainPhotoList[0]).toMatch(/^shop\/[a-z_0-9]+\.jpg$/);
+        expect(all[0].LowPrice).toBe(199);
       },
     ],
     [

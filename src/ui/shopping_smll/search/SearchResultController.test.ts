@@ -5,7 +5,7 @@ import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
 import { createTestingBoxStore } from '@/platform/box/testing';
 import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
-import { SearchResultController } from './SearchResultController';
+import { appendHistory, SearchResultController } from './SearchResultController';
 import { SEARCH_HISTORY_BOX, TOPIC_HISTORY_KEY, addToHistory } from './topic_history';
 
 afterEach(() => vi.restoreAllMocks());
@@ -93,5 +93,50 @@ describe('the topic search’s paging', () => {
     await first;
     expect(c.topicSearchResult).toEqual([2n]);
     expect(asked).toEqual([[2n]]);
+  });
+});
+
+describe('the goods and order search histories', () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`);
+  it.each([
+    ['appends a new text last', ['a'], 'b', ['a', 'b']],
+    ['keeps a repeated text twice, the later one last', ['a', 'b'], 'a', ['a', 'b', 'a']],
+    ['ignores an empty text', ['a'], '', ['a']],
+    ['lets a list of 30 grow to 31', many(30), 'new', [...many(30), 'new']],
+    ['drops the oldest of a list of 31', many(31), 'new', [...many(31).slice(1), 'new']],
+  ])('%s', (_name, before, text, after) => {
+    expect(appendHistory(before, text)).toEqual(after);
+  });
+
+  it('keeps each history apart, stores both and reads them back; clearing one keeps the other', async () => {
+    boxStore.provide(createTestingBoxStore());
+    const first = new SearchResultController();
+    first.onInit();
+    await first.changegoodsQuery('一步裙');
+    await first.changegoodsQuery('一步裙');
+    await first.changeorderQuery('00');
+    first.changetopicQuery('晚霞');
+    await first.changegoodsQuery('');
+    expect([first.goodsQuery, first.goodsSearchHistroyList, first.orderSearchHistroyList]).toEqual([
+      '',
+      ['一步裙', '一步裙'],
+      ['00'],
+    ]);
+    const next = new SearchResultController();
+    next.onInit();
+    next.onReady();
+    await next.mallHistoryLoaded;
+    await next.topicHistoryLoaded;
+    expect([next.goodsSearchHistroyList, next.orderSearchHistroyList, next.topicSearchHistroyList]).toEqual([
+      ['一步裙', '一步裙'],
+      ['00'],
+      ['晚霞'],
+    ]);
+    await next.clearSearchHistroy(false, true, false);
+    const third = new SearchResultController();
+    third.onInit();
+    third.onReady();
+    await third.mallHistoryLoaded;
+    expect([third.goodsSearchHistroyList, third.orderSearchHistroyList]).toEqual([['一步裙', '一步裙'], []]);
   });
 });

@@ -5,7 +5,13 @@ import type { PlaceRecord } from '@/helper/place_record';
 import { logger } from '@/lib/log';
 import { BaseController, Get } from '@/nav';
 import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
-import { addToHistory, readTopicHistory, writeTopicHistory } from './topic_history';
+import {
+  addToHistory,
+  readTopicHistory,
+  SEARCH_HISTORY_BOX,
+  writeSearchHistories,
+  writeTopicHistory,
+} from './topic_history';
 
 const log = logger('search');
 
@@ -15,12 +21,27 @@ const REGION_KEY = 'regionSearchHistroyList';
 /** The history keeps this many entries at most. */
 export const REGION_HISTORY_MAX = 31;
 
+/** The keys of the goods and order searches' histories in the search-history box. */
+export const GOODS_HISTORY_KEY = 'goodsSearchHistroyList';
+export const ORDER_HISTORY_KEY = 'orderSearchHistroyList';
+
+/**
+ * A goods or order history after a search of `text`: the text last, an equal entry kept where it stands, and
+ * at most 31 entries (a list already longer than 30 loses its oldest). An empty text changes nothing.
+ */
+export function appendHistory(list: readonly string[], text: string): string[] {
+  if (text === '') return [...list];
+  const kept =
+    list.length > REGION_HISTORY_MAX - 1 ? list.slice(list.length - (REGION_HISTORY_MAX - 1)) : list;
+  return [...kept, text];
+}
+
 /** The topic search's posts are shown this many more at a time. */
 export const TOPIC_PAGE = 10;
 
 /**
  * The controller of the search pages and their histories: the place search's history and results, and the
- * topic search; the goods and order searches come with the mall.
+ * topic search, and the mall's goods and order searches with their histories.
  */
 export class SearchResultController extends BaseController {
   // ---- the place search ----
@@ -32,6 +53,19 @@ export class SearchResultController extends BaseController {
   /** Settles once the place history has been read from its box. */
   loaded: Promise<void> = Promise.resolve();
   private saving: Promise<void> = Promise.resolve();
+
+  // ---- the goods and order searches ----
+
+  /** The goods search text last submitted; the goods results page searches it. */
+  goodsQuery = '';
+  /** The order search text last submitted; the order results page filters by it. */
+  orderQuery = '';
+  /** Searched goods texts, oldest first, duplicates kept. */
+  goodsSearchHistroyList: string[] = [];
+  /** Searched order texts, oldest first, duplicates kept. */
+  orderSearchHistroyList: string[] = [];
+  /** Settles once the goods and order histories have been read from their box. */
+  mallHistoryLoaded: Promise<void> = Promise.resolve();
 
   // ---- the topic search ----
 
@@ -56,6 +90,12 @@ export class SearchResultController extends BaseController {
   constructor() {
     super();
     makeObservable(this, {
+      goodsQuery: observable,
+      orderQuery: observable,
+      goodsSearchHistroyList: observableRef,
+      orderSearchHistroyList: observableRef,
+      changegoodsQuery: action,
+      changeorderQuery: action,
       changeregionQuery: action,
       clearSearchHistroy: action,
       setGaudeMap: action,
@@ -83,6 +123,7 @@ export class SearchResultController extends BaseController {
   override onReady(): void {
     void super.onReady();
     this.loaded = this.loadHistory();
+    this.mallHistoryLoaded = this.loadMallHistory();
     this.topicHistoryLoaded = readTopicHistory().then((list) => {
       if (!this.closed) runInAction(() => (this.topicSearchHistroyList = list));
     });
@@ -101,6 +142,47 @@ export class SearchResultController extends BaseController {
     } catch (err) {
       log.warn('读取地点搜索历史失败', err);
     }
+  }
+
+  private async loadMallHistory(): Promise<void> {
+    try {
+      const box = await DBHelper.getDBHive<unknown>(SEARCH_HISTORY_BOX);
+      const read = (key: string) => {
+        const v = box.get(key);
+        return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : undefined;
+      };
+      const goods = read(GOODS_HISTORY_KEY);
+      const order = read(ORDER_HISTORY_KEY);
+      if (this.closed) return;
+      runInAction(() => {
+        if (goods) this.goodsSearchHistroyList = goods.slice(-REGION_HISTORY_MAX);
+        if (order) this.orderSearchHistroyList = order.slice(-REGION_HISTORY_MAX);
+      });
+    } catch (err) {
+      log.warn('读取商品与订单搜索历史失败', err);
+    }
+  }
+
+  /** Stores the goods and order histories (in the queue of every search history's saves). */
+  private storeMallHistory(): Promise<void> {
+    return writeSearchHistories([
+      [ORDER_HISTORY_KEY, this.orderSearchHistroyList],
+      [GOODS_HISTORY_KEY, this.goodsSearchHistroyList],
+    ]);
+  }
+
+  /** The goods text to search; a text not empty goes into the goods history, which is stored. */
+  changegoodsQuery(text: string): Promise<void> {
+    this.goodsQuery = text;
+    this.goodsSearchHistroyList = appendHistory(this.goodsSearchHistroyList, text);
+    return this.storeMallHistory();
+  }
+
+  /** The order text to search; a text not empty goes into the order history, which is stored. */
+  changeorderQuery(text: string): Promise<void> {
+    this.orderQuery = text;
+    this.orderSearchHistroyList = appendHistory(this.orderSearchHistroyList, text);
+    return this.storeMallHistory();
   }
 
   /** Stores the place history; the saves run one after the other, so the last change is the one kept. */
@@ -129,14 +211,19 @@ export class SearchResultController extends BaseController {
     return this.storeHistory();
   }
 
-  /** Empties the histories whose flag is set; the goods and order ones come with the mall. */
+  /** Empties the histories whose flag is set and stores them. */
   clearSearchHistroy(
-    _goods: boolean,
-    _order: boolean,
+    goods: boolean,
+    order: boolean,
     topic: boolean,
     { isregion = false }: { isregion?: boolean } = {},
   ): Promise<void> {
     const done: Promise<void>[] = [];
+    if (goods || order) {
+      if (goods) this.goodsSearchHistroyList = [];
+      if (order) this.orderSearchHistroyList = [];
+      done.push(this.storeMallHistory());
+    }
     if (isregion) {
       this.regionSearchHistroyList.clear();
       done.push(this.storeHistory());

@@ -33,16 +33,26 @@ export async function readTopicHistory(): Promise<string[]> {
 
 let saving: Promise<void> = Promise.resolve();
 
-/** Stores the topic history under its own key; saves run one after another, so the last one is kept. */
-export function writeTopicHistory(list: readonly string[]): Promise<void> {
-  const copy = [...list];
+/**
+ * Stores whole lists under their keys of the search-history box. Every search's saves go through this one
+ * queue: a save opens the box afresh, and two at once would close it under each other.
+ */
+export function writeSearchHistories(
+  entries: readonly (readonly [key: string, list: readonly string[]])[],
+): Promise<void> {
+  const copies = entries.map(([key, list]): [string, string[]] => [key, [...list]]);
   saving = saving.then(async () => {
     try {
       const box = await DBHelper.getDBHive<string[]>(SEARCH_HISTORY_BOX);
-      await box.put(TOPIC_HISTORY_KEY, copy);
+      for (const [key, list] of copies) await box.put(key, list);
     } catch (err) {
-      log.warn('保存话题搜索历史失败', err);
+      log.warn('保存搜索历史失败', err);
     }
   });
   return saving;
+}
+
+/** Stores the topic history under its own key. */
+export function writeTopicHistory(list: readonly string[]): Promise<void> {
+  return writeSearchHistories([[TOPIC_HISTORY_KEY, list]]);
 }

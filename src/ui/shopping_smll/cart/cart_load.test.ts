@@ -1,0 +1,158 @@
+import { create } from '@bufbuild/protobuf';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { CSHelper } from '@/helper/CSHelper';
+import {
+  MallBox,
+  mallBoxAdapters,
+  ShopsmllCartListModel,
+  ShopsmllCartModel,
+} from '@/model/shopping_smll/records';
+import { Get } from '@/nav';
+import { boxStore } from '@/platform/box';
+import { createTestingBoxStore, type TestingBoxStore } from '@/platform/box/testing';
+import { G2C_QueryCartInfoSchema, G2C_QueryShopGoodsSchema, G2C_QueryShopInfoSchema } from '@/server/proto';
+import { ShopsmllCenterComponent } from '../component/shopsmll_center_component';
+import { cartTotals, ShoppingSmllController } from '../ShoppingSmllController';
+import { CART_LOADED, cartLineFrom, getCartInfo } from './cart_load';
+
+const ME = 7301452879011840001n;
+let store: TestingBoxStore;
+let c: ShoppingSmllController;
+
+afterEach(() => vi.restoreAllMocks());
+beforeEach(() => {
+  store = createTestingBoxStore();
+  for (const a of mallBoxAdapters) store.registerAdapter(a);
+  boxStore.provide(store);
+  AccountCenterComponent.accountID = ME;
+  c = Get.put(ShoppingSmllController, new ShoppingSmllController());
+  vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(undefined);
+  vi.spyOn(CSHelper, 'queryShopInfo').mockResolvedValue(
+    create(G2C_QueryShopInfoSchema, { IsSuccess: true, ShopSmllName: '店' }),
+  );
+  vi.spyOn(CSHelper, 'queryShopGoods').mockResolvedValue(
+    create(G2C_QueryShopGoodsSchema, {
+      IsSuccess: true,
+      IsUpdate: true,
+      GoodsID: 88n,
+      ShopSmllID: 9n,
+      ShopSmllType: 1,
+      ShopGoodsName: '保温杯',
+      LowPrice: 59.5,
+      ShopGoodsMainPhotoList: ['cup.png'],
+      SellTypeList: [
+        { TypeName: '颜色', TypeDetailList: [{ Detailid: 7n, DetailName: '红' }] },
+        { TypeName: '尺码', TypeDetailList: [{ Detailid: 12n, DetailName: 'XL' }] },
+      ],
+    }),
+  );
+});
+
+const cartReply = (lines: string[], ok = true) =>
+  create(G2C_QueryCartInfoSchema, { IsSuccess: ok, CartList: lines });
+
+describe('the cart line text', () => {
+  it.each([
+    [
+      'the five parts',
+      '9|1|88|12;7|2',
+      3,
+      {
+        listID: 3,
+        shopSmllID: '9',
+        shopSmllType: 1,
+        goodsID: '88',
+        attributeList: ['12', '7'],
+        count: 2,
+        isCheck: false,
+      },
+    ],
+    ['an empty options part', '9|3|88||1|extra', 0, { attributeList: [''], count: 1, shopSmllType: 3 }],
+  ])('%s', (_name, text, at, expected) => {
+    expect(cartLineFrom(text, at)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['four parts', '9|1|88|7'],
+    ['a kind that is no number', '9|x|88|7|1'],
+    ['a count that is no number', '9|1|88|7|'],
+  ])('refuses %s', (_name, text) => expect(() => cartLineFrom(text, 0)).toThrow());
+});
+
+describe('the cart load', () => {
+  it("reads the server's cart once, completes each line from its goods and stores it as the account's", async () => {
+    const ask = vi
+      .spyOn(CSHelper, 'queryCartInfo')
+      .mockResolvedValue(cartReply(['9|1|88|12;7|2', '5|2|88|7|1']));
+    expect(await getCartInfo()).toBe(CART_LOADED);
+    const lines = c.cartModel.cartList!;
+    expect(lines.map((l) => [l.listID, l.price, l.images, l.goodsName, l.attributeName])).toEqual([
+      [0, 59.5, 'cup.png', '保温杯', 'XL;红'],
+      [1, 59.5, 'cup.png', '保温杯', '红'],
+    ]);
+    expect(ShopsmllCenterComponent.shopsInfoModelMap.get('9')?.shopSmllName).toBe('店');
+    expect(AccountCenterComponent.getAccountInfoModel).toHaveBeenCalledWith(5n);
+    const box = await store.openBox<ShopsmllCartModel>(MallBox.cart);
+    expect(box.values()).toEqual([c.cartModel]);
+
+    // The next load installs the stored record itself, with its selections, and asks nobody.
+    c.cartModel.cartList![0].isCheck = true;
+    const held = c.cartModel;
+    c.changecartModel(new ShopsmllCartModel());
+    await getCartInfo();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(c.cartModel).toBe(held);
+    expect(c.cartModel.cartList![0].isCheck).toBe(true);
+  });
+
+  it("asks the server when only another account's cart is stored, and adds this account's beside it", async () => {
+    const box = await store.openBox<ShopsmllCartModel>(MallBox.cart);
+    await box.add(
+      new ShopsmllCartModel({ accountID: '42', cartList: [new ShopsmllCartListModel({ listID: 0 })] }),
+    );
+    vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValue(cartReply([]));
+    await getCartInfo();
+    expect(c.cartModel).toMatchObject({ accountID: ME.toString(), cartList: [] });
+    expect(box.values().map((r) => r.accountID)).toEqual(['42', ME.toString()]);
+  });
+
+  it('a refused cart installs an empty cart without owner and stores nothing; a malformed one changes nothing', async () => {
+    const ask = vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValueOnce(cartReply([], false));
+    await getCartInfo();
+    expect(c.cartModel.accountID).toBeUndefined();
+    expect(c.cartModel.cartList).toBeUndefined();
+    const box = await store.openBox<ShopsmllCartModel>(MallBox.cart);
+    expect(box.length).toBe(0);
+    const shown = c.cartModel;
+    ask.mockResolvedValueOnce(cartReply(['9|1|88']));
+    await expect(getCartInfo()).rejects.toThrow();
+    expect(c.cartModel).toBe(shown);
+    expect(box.length).toBe(0);
+  });
+});
+
+describe('cart totals', () => {
+  const line = (count: number, price: number, isCheck: boolean) =>
+    new ShopsmllCartListModel({ count, price, isCheck });
+  it.each([
+    ['no lines', [], { allPrice: 0, allGoodsCount: 0, isAllCheck: false }],
+    [
+      'two selected lines of 2 and 3',
+      [line(2, 10, true), line(3, 1.5, true)],
+      { allPrice: 24.5, allGoodsCount: 5, isAllCheck: true },
+    ],
+    [
+      'one unselected line',
+      [line(2, 10, true), line(1, 99, false)],
+      { allPrice: 20, allGoodsCount: 2, isAllCheck: false },
+    ],
+    ['nothing selected', [line(1, 5, false)], { allPrice: 0, allGoodsCount: 0, isAllCheck: false }],
+  ])('%s', (_name, lines, totals) => {
+    expect(cartTotals(lines)).toEqual(totals);
+  });
+
+  it('a cart without a line list counts as empty', () => {
+    expect(cartTotals(undefined).isAllCheck).toBe(false);
+  });
+});

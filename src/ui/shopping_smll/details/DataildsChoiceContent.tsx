@@ -1,0 +1,321 @@
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { useState } from 'react';
+import { sw } from '@/configdata/screen';
+import { logger } from '@/lib/log';
+import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
+import { Get, Nav } from '@/nav';
+import {
+  GetGoodsTypeName,
+  mallController,
+  ShopsmllCenterComponent,
+} from '../component/shopsmll_center_component';
+import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
+import {
+  allChosen,
+  chosenLine,
+  joinedChoice,
+  matchedPrice,
+  recordChoice,
+  selectedIndex,
+  withdrawChoice,
+  type Choice,
+} from '../goods/specification';
+import { mallPicture } from '../mall_picture';
+import { GREY, MALL_PINK, MALL_RED, MallImage, priceText, snack } from '../widgets/mall_widgets';
+
+const log = logger('mall');
+
+const specs = () => Get.find(ShopDetailsInfoController);
+
+/**
+ * Adds the shown goods with the chosen options and quantity to the cart, at the price of the chosen
+ * specification (the goods' lowest price when none is priced). Tells the user how it went.
+ */
+export async function addChosenToCart(goods: ShopsmllGoodsDetailModel): Promise<void> {
+  const s = specs();
+  const { ids, names } = joinedChoice(s.specificationList);
+  const price = matchedPrice(s.specificationList, goods) ?? goods.lowPrice ?? 0;
+  const ok = await mallController().save(
+    goods.shopSmllID ?? '',
+    goods.shopSmllType ?? 0,
+    goods.id ?? '',
+    ids,
+    s.detaildsChoiceCount,
+    price,
+    goods.shopGoodsMainPhoto?.[0] ?? '',
+    goods.shopGoodsName ?? '',
+    names,
+  );
+  snack(ok ? '添加购物车成功' : '添加购物车失败');
+}
+
+/** The chips of one sell type; a tap chooses an option, a tap on the chosen one withdraws it. */
+const DetailsRadioButtom = observer(function DetailsRadioButtom({
+  type,
+  onChoice,
+  onWithdraw,
+}: {
+  type: SellTypeMessage;
+  onChoice: (c: Choice) => void;
+  onWithdraw: (type: string) => void;
+}) {
+  const s = specs();
+  const name = type.typeName ?? '';
+  const options = type.typeDetailList ?? [];
+  const selected = options.length === 1 ? 0 : selectedIndex(s.specificationList, name);
+  const choose = (i: number) => {
+    const o = options[i];
+    onChoice({ type: name, index: i, name: o.detailName ?? '', id: o.id ?? '' });
+  };
+  // The only option of a sell type is always chosen.
+  if (options.length === 1 && selectedIndex(s.specificationList, name) !== 0) queueMicrotask(() => choose(0));
+  return (
+    <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: sw(16) }}>
+      {options.map((o, i) => {
+        const on = i === selected;
+        return (
+          <button
+            type="button"
+            role="radio"
+            aria-checked={on}
+            key={o.id ?? i}
+            onClick={() => {
+              if (on && options.length > 1) onWithdraw(name);
+              else if (!on) choose(i);
+            }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: sw(8),
+              padding: `${sw(8)} ${sw(20)}`,
+              border: 'none',
+              borderRadius: sw(30),
+              background: on ? MALL_PINK : '#F2F2F2',
+              color: on ? '#FFFFFF' : '#333333',
+              fontSize: sw(26),
+              cursor: 'pointer',
+            }}
+          >
+            {o.detailImg ? (
+              <MallImage
+                src={mallPicture(o.detailImg)}
+                style={{ width: sw(50), height: sw(50), borderRadius: sw(6) }}
+              />
+            ) : null}
+            {o.detailName}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+/** The quantity of confirm mode: "-", the count, "+"; its own count starts at 1. */
+function DetaildsCount() {
+  const s = specs();
+  const [count, setCount] = useState(1);
+  const set = (n: number) => {
+    setCount(n);
+    s.setCount(n);
+  };
+  const btn = (label: string, onClick: () => void, grey: boolean) => (
+    <button
+      type="button"
+      aria-label={label === '-' ? '减少' : '增加'}
+      onClick={onClick}
+      style={{
+        width: sw(56),
+        height: sw(56),
+        border: 'none',
+        background: '#F2F2F2',
+        color: grey ? '#CCCCCC' : '#333333',
+        fontSize: sw(30),
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(4) }}>
+      {btn('-', () => count > 1 && set(count - 1), count === 1)}
+      <span style={{ minWidth: sw(70), textAlign: 'center' }}>{count}</span>
+      {btn('+', () => set(count + 1), false)}
+    </div>
+  );
+}
+
+/** The price line of the head, following `showPrice`. */
+const PriceLine = observer(function PriceLine() {
+  return (
+    <div style={{ color: MALL_RED, fontWeight: 700, fontSize: sw(36) }} aria-label="规格价格">
+      ￥{priceText(specs().showPrice)}
+    </div>
+  );
+});
+
+/**
+ * The specification sheet of the shown goods: one section of chips per sell type, then the three actions
+ * (details mode) or the quantity and "确认" (confirm mode, changing the cart line being edited).
+ */
+export function DataildsChoiceContent({
+  sellTypeList,
+  isGoodsDetails,
+  close,
+}: {
+  sellTypeList: readonly SellTypeMessage[];
+  isGoodsDetails: boolean;
+  close: () => void;
+}) {
+  const [goods] = useState(() => mallController().goodsDetailModel);
+  const s = specs();
+  // The head's chosen line shows the state at opening.
+  const [line] = useState(() => chosenLine(s.specificationList, goods));
+  const onChoice = (choice: Choice) => {
+    log.info(`${choice.type} ${choice.index} ${choice.name} ${choice.id}`);
+    runInAction(() => recordChoice(s.specificationList, choice));
+    const price = matchedPrice(s.specificationList, goods);
+    if (price !== undefined) s.changePrice(price);
+  };
+  const onWithdraw = (type: string) => {
+    if (runInAction(() => withdrawChoice(s.specificationList, type))) s.changePrice(goods.lowPrice ?? 0);
+  };
+  const noGoods = () => snack('暂无商品');
+  const add = () => {
+    log.info('加入购物车');
+    if (allChosen(s.specificationList, goods)) void addChosenToCart(goods);
+    else snack('请选择商品属性');
+  };
+  const confirm = async () => {
+    log.info('修改对应购物车的商品属性');
+    if (!allChosen(s.specificationList, goods)) {
+      log.info('请选择商品属性');
+      return;
+    }
+    const { ids } = joinedChoice(s.specificationList);
+    const names = await GetGoodsTypeName(goods.id ?? '', ids === '' ? [] : ids.split(';'));
+    void mallController().changecartListModelattributeState(
+      ShopsmllCenterComponent.cartOperationListID,
+      ids,
+      names,
+    );
+    close();
+  };
+  const wide = {
+    height: sw(80),
+    border: 'none',
+    color: '#FFFFFF',
+    fontSize: sw(28),
+    cursor: 'pointer',
+  } as const;
+  return (
+    <div
+      role="dialog"
+      aria-label="选择规格"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: `${sw(24)} ${sw(24)} 0 0`,
+        padding: sw(30),
+        maxHeight: '80vh',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: sw(20),
+      }}
+    >
+      <div style={{ display: 'flex', gap: sw(20), position: 'relative' }}>
+        {goods.shopGoodsMainPhoto?.[0] ? (
+          <MallImage
+            src={mallPicture(goods.shopGoodsMainPhoto[0])}
+            style={{ width: sw(180), height: sw(180), borderRadius: sw(12) }}
+          />
+        ) : null}
+        <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: sw(8) }}>
+          <PriceLine />
+          <span style={{ color: GREY, fontSize: sw(24) }}>{s.stockText}</span>
+          <span style={{ fontSize: sw(24) }}>{line}</span>
+        </div>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={close}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            border: 'none',
+            background: 'none',
+            fontSize: sw(36),
+          }}
+        >
+          ×
+        </button>
+      </div>
+      <div style={{ overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: sw(24) }}>
+        {sellTypeList.map((t, i) => (
+          <section
+            key={`${t.typeName ?? ''}-${i}`}
+            style={{ display: 'flex', flexDirection: 'column', gap: sw(12) }}
+          >
+            <b style={{ fontSize: sw(28) }}>{t.typeName}</b>
+            <DetailsRadioButtom type={t} onChoice={onChoice} onWithdraw={onWithdraw} />
+          </section>
+        ))}
+      </div>
+      {isGoodsDetails ? (
+        <div style={{ display: 'flex' }}>
+          <button
+            type="button"
+            onClick={add}
+            style={{ ...wide, flex: 1, background: '#FFB43C', borderRadius: `${sw(40)} 0 0 ${sw(40)}` }}
+          >
+            加入购物车
+          </button>
+          <button type="button" onClick={noGoods} style={{ ...wide, flex: 1, background: '#FF7A5A' }}>
+            赠送
+          </button>
+          <button
+            type="button"
+            onClick={noGoods}
+            style={{ ...wide, flex: 1, background: MALL_RED, borderRadius: `0 ${sw(40)} ${sw(40)} 0` }}
+          >
+            马上购买
+          </button>
+        </div>
+      ) : (
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <span>购买数量</span>
+            <DetaildsCount />
+          </div>
+          <button
+            type="button"
+            onClick={() => void confirm()}
+            style={{ ...wide, background: MALL_PINK, borderRadius: sw(40) }}
+          >
+            确认
+          </button>
+        </>
+      )}
+    </div>
+  );
+}
+
+/**
+ * Opens the specification sheet of the shown goods: details mode from the goods page, confirm mode
+ * (`isGoodsDetails` false) from a cart line, which has put its options into the chosen list and set
+ * `ShopsmllCenterComponent.cartOperationListID` first.
+ */
+export function openDetailChoice(sellTypeList: readonly SellTypeMessage[], isGoodsDetails = true): void {
+  log.info('打开规格选择');
+  Nav.bottomSheet<void>(
+    (close) => (
+      <DataildsChoiceContent
+        sellTypeList={sellTypeList}
+        isGoodsDetails={isGoodsDetails}
+        close={() => close()}
+      />
+    ),
+    { barrierColor: 'transparent', label: '选择规格' },
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { linkGroup } from '../../lib/links';
+import { logger } from '../../lib/log';
+import type { ShopSmllGoodsBuyOrderModel } from '../../model/shopping_smll/records';
+
+const log = logger('mall');
+
+/**
+ * What the mall's browsing pages reach of the order side, which is built on top of them: the cart load that
+ * the mall controller runs when it is ready, the cart and my-orders pages, and the order card the order search
+ * lists. The order side wires them at start-up (`wireLinks(mallLinks, { ... })`); an unwired member does
+ * nothing and says so in the log.
+ */
+export interface MallLinks {
+  /** Installs the signed-in account's cart in the mall controller (box, else server). */
+  getCartInfo: () => Promise<unknown>;
+  openCartPage: () => void;
+  openMyOrderPage: () => void;
+  /** One order's card. */
+  orderItem: (order: ShopSmllGoodsBuyOrderModel) => ReactNode;
+}
+
+const unwired = (name: string) => () => {
+  log.warn(`${name} 尚未接入`);
+  return null;
+};
+
+export const mallLinks: MallLinks = linkGroup<MallLinks>('mall links', () => ({
+  getCartInfo: async () => unwired('getCartInfo')(),
+  openCartPage: unwired('CartPage'),
+  openMyOrderPage: unwired('MyOrderPage'),
+  orderItem: unwired('OrderItem'),
+}));
+
+/**
+ * The mall's own pages as the goods grids, rows and banners open them: through this group, so that a page and
+ * the grid it embeds (which opens that page again) do not import each other. Wired by mall_features.
+ */
+export interface MallPages {
+  /** The goods details page of a goods id in decimal. */
+  openDetailsPage: (goodsID: string) => void;
+  /** The shop page of a shop id in decimal. */
+  openShopsPage: (shopsID: string) => void;
+}
+
+export const mallPages: MallPages = linkGroup<MallPages>('mall pages', () => ({
+  openDetailsPage: unwired('DetailsPage'),
+  openShopsPage: unwired('ShopsPage'),
+}));

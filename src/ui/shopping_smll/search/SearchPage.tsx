@@ -1,0 +1,271 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { sw } from '@/configdata/screen';
+import { JhTextField } from '@/helper/JhTextField';
+import { querySearchMessage } from '@/helper/cs/mall_browse';
+import { logger } from '@/lib/log';
+import { MallBox, ShopsmllSearchModel } from '@/model/shopping_smll/records';
+import { Get, Nav } from '@/nav';
+import { BackIcon, FieldBox } from '@/ui/dynamic/common/widgets';
+import { mallController } from '../component/shopsmll_center_component';
+import { openMallBox } from '../mall_box';
+import { mallLinks } from '../mall_links';
+import { CSHomeHotGoods, ResultGoods } from '../widgets/goods_grid';
+import { MALL_BACKGROUND, MALL_PINK, MallPage } from '../widgets/mall_widgets';
+import { SearchAppbar } from './SearchAppbar';
+import { Search_HotSearch, Search_SearchDiscover, Search_SearchHistory } from './search_sections';
+import { SearchResultController } from './SearchResultController';
+
+const log = logger('mall');
+
+/** The word searched when the field is empty, and the field's hint. */
+export const DEFAULT_QUERY = '一步裙';
+
+/** Loads the hot and discovery words into the mall controller (the box keeps at most the last record). */
+export async function shopsmllSearch(): Promise<void> {
+  const c = mallController();
+  const box = await openMallBox<ShopsmllSearchModel>(MallBox.search);
+  await box.clear();
+  const r = await querySearchMessage(-1);
+  if (!r) {
+    log.info('获取搜索数据失败');
+    return;
+  }
+  const record = new ShopsmllSearchModel();
+  if (r.IsUpdate) {
+    record.versionNumber = r.VersionNumber;
+    record.hotSearchList = [...r.HotSearch];
+    record.searchDiscover = [...r.SearchDiscover];
+    await box.add(record);
+  }
+  c.changesearchModel(record);
+}
+
+/** The search bar: the pill field and the pink "搜索" button. */
+function SearchRow({
+  query,
+  onQuery,
+  onSearch,
+}: {
+  query: string;
+  onQuery: (t: string) => void;
+  onSearch: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(16), width: '100%' }}>
+      <FieldBox focused={focused} onFocusChange={setFocused} style={{ flex: 1, borderRadius: sw(50) }}>
+        <JhTextField
+          text={query}
+          hintText={DEFAULT_QUERY}
+          maxLength={15}
+          maxLines={1}
+          inputCallBack={onQuery}
+        />
+      </FieldBox>
+      <button
+        type="button"
+        onClick={onSearch}
+        style={{
+          border: 'none',
+          borderRadius: sw(50),
+          background: MALL_PINK,
+          color: '#FFFFFF',
+          fontSize: sw(28),
+          padding: `${sw(12)} ${sw(28)}`,
+          cursor: 'pointer',
+        }}
+      >
+        搜索
+      </button>
+    </div>
+  );
+}
+
+/** The three sections shown while the field is empty, for the goods or the order search. */
+const Sections = observer(function Sections({
+  kind,
+  onSubmit,
+}: {
+  kind: 'goods' | 'order';
+  onSubmit: (t: string) => void;
+}) {
+  const m = mallController().searchModel;
+  const c = Get.find(SearchResultController);
+  return (
+    <>
+      {m.hotSearchList ? (
+        <Search_HotSearch list={m.hotSearchList} boldRank={kind === 'order'} onSubmit={onSubmit} />
+      ) : null}
+      <Search_SearchHistory c={c} kind={kind} onSubmit={onSubmit} />
+      {m.searchDiscover ? <Search_SearchDiscover list={m.searchDiscover} onSubmit={onSubmit} /> : null}
+    </>
+  );
+});
+
+/** The goods or order search page: the search bar and, while the field is empty, the sections. */
+function SearchScreen({
+  kind,
+  label,
+  whileTyping,
+}: {
+  kind: 'goods' | 'order';
+  label: string;
+  whileTyping?: ReactNode;
+}) {
+  const [c] = useState(() => Get.find(SearchResultController));
+  const [query, setQuery] = useState('');
+  useEffect(() => void shopsmllSearch(), []);
+  const submit = (text: string) => {
+    if (kind === 'goods') {
+      void c.changegoodsQuery(text);
+      openSearchResultPage();
+    } else {
+      void c.changeorderQuery(text);
+      openOrderSearchResultPage();
+    }
+  };
+  return (
+    <MallPage label={label}>
+      <SearchAppbar
+        leading={<BackIcon />}
+        title={
+          <SearchRow
+            query={query}
+            onQuery={setQuery}
+            onSearch={() => {
+              log.info(`query ${query}`);
+              submit(query === '' ? DEFAULT_QUERY : query);
+            }}
+          />
+        }
+      />
+      <div style={{ flex: 1, overflowY: 'auto', background: MALL_BACKGROUND }}>
+        {query === '' ? <Sections kind={kind} onSubmit={submit} /> : whileTyping}
+      </div>
+    </MallPage>
+  );
+}
+
+/** The goods search. */
+export function SearchPage() {
+  return <SearchScreen kind="goods" label="商品搜索" />;
+}
+
+/** The order search: while typing, the one suggestion row searches "00". */
+export function OrderSearchPage() {
+  const c = Get.find(SearchResultController);
+  return (
+    <SearchScreen
+      kind="order"
+      label="订单搜索"
+      whileTyping={
+        <button
+          type="button"
+          onClick={() => {
+            void c.changeorderQuery('00');
+            openOrderSearchResultPage();
+          }}
+          style={{
+            width: '100%',
+            height: sw(100),
+            display: 'flex',
+            alignItems: 'center',
+            padding: `0 ${sw(30)}`,
+            border: 'none',
+            borderBottom: '1px solid #EEEEEE',
+            background: '#FFFFFF',
+            fontSize: sw(28),
+            cursor: 'pointer',
+          }}
+        >
+          11promax
+          <span style={{ marginLeft: 'auto', fontSize: sw(20) }}>↵</span>
+        </button>
+      }
+    />
+  );
+}
+
+/** The results page's bar: the searched text in a pill that goes back to the search, and a "more" icon. */
+function ResultBar({ text }: { text: string }) {
+  return (
+    <header
+      style={{ display: 'flex', alignItems: 'center', height: sw(110), padding: `0 ${sw(20)}`, gap: sw(12) }}
+    >
+      <BackIcon />
+      <button
+        type="button"
+        aria-label="搜索框"
+        onClick={() => {
+          log.info('点击搜索结果的搜索框');
+          Nav.back();
+        }}
+        style={{
+          flex: 1,
+          height: sw(80),
+          borderRadius: sw(50),
+          border: 'none',
+          background: '#FFFFFF',
+          textAlign: 'left',
+          padding: `0 ${sw(30)}`,
+          fontSize: sw(28),
+          color: '#000000',
+          cursor: 'pointer',
+        }}
+      >
+        {text}
+      </button>
+      <span aria-hidden style={{ fontSize: sw(36), color: '#666666', padding: `0 ${sw(8)}` }}>
+        ⋮
+      </span>
+    </header>
+  );
+}
+
+/** The goods whose names have the submitted text. */
+export const SearchResultPage = observer(function SearchResultPage() {
+  const c = Get.find(SearchResultController);
+  const text = c.goodsQuery;
+  log.info(`查询的商品内容query${text}`);
+  return (
+    <MallPage label="搜索结果">
+      <ResultBar text={text} />
+      <div style={{ flex: 1, overflowY: 'auto', marginTop: sw(20) }}>
+        <ResultGoods key={text} keyword={text} />
+      </div>
+    </MallPage>
+  );
+});
+
+/** The held orders whose search text has the submitted text, above the hot goods. */
+export const OrderSearchResultPage = observer(function OrderSearchResultPage() {
+  const c = Get.find(SearchResultController);
+  const text = c.orderQuery;
+  log.info(`查询的订单内容query${text}`);
+  const found = mallController().useGoodsBuyOrderList.filter((o) => (o.orderSearchName ?? '').includes(text));
+  if (found.length === 0) log.info('说明没搜索到订单');
+  return (
+    <MallPage label="订单搜索结果">
+      <ResultBar text={text} />
+      <div style={{ flex: 1, overflowY: 'auto', marginTop: sw(20) }}>
+        <div>
+          {found.map((o, i) => (
+            <div key={o.id ?? i}>{mallLinks.orderItem(o)}</div>
+          ))}
+        </div>
+        <CSHomeHotGoods title="" />
+      </div>
+    </MallPage>
+  );
+});
+
+const open = (name: string, page: () => ReactNode) => {
+  Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
+};
+
+export const openSearchPage = () => open('SearchPage', () => <SearchPage />);
+export const openSearchResultPage = () => open('SearchResultPage', () => <SearchResultPage />);
+/** The order search, opened from the my-orders page's search button. */
+export const openOrderSearchPage = () => open('OrderSearchPage', () => <OrderSearchPage />);
+export const openOrderSearchResultPage = () => open('OrderSearchResultPage', () => <OrderSearchResultPage />);

@@ -1,0 +1,202 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { sw } from '@/configdata/screen';
+import { helperLinks } from '@/helper/helper_links';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
+import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
+import { BackIcon } from '@/ui/dynamic/common/widgets';
+
+const log = logger('mall');
+
+/** The mall's pink and the page background its pages share. */
+export const MALL_PINK = '#FF9696';
+export const MALL_RED = '#FE2448';
+export const MALL_BACKGROUND = '#F8F8F8';
+export const GREY = '#999999';
+
+/** A price with exactly two decimals. */
+export const priceText = (price: number | undefined) => (price ?? 0).toFixed(2);
+
+/** A short notice, without a title, for 2 s. */
+export const snack = (text: string) => Nav.snackbar(text);
+
+/** An icon of the app's icon pack. */
+export const icon = (name: string, height: number) => helperLinks().iconImage(name, { height: sw(height) });
+
+/** A full-height page of the mall. */
+export function MallPage({
+  label,
+  children,
+  style,
+}: {
+  label: string;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <section
+      aria-label={label}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: MALL_BACKGROUND,
+        overflow: 'hidden',
+        ...style,
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+/** The mall pages' flat bar: the back arrow, a centred title, an action at the right. */
+export function MallAppBar({
+  title,
+  right,
+  onBack,
+}: {
+  title: ReactNode;
+  right?: ReactNode;
+  onBack?: () => void;
+}) {
+  return (
+    <header
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minHeight: sw(90),
+        padding: `0 ${sw(20)}`,
+        background: MALL_BACKGROUND,
+        flexShrink: 0,
+      }}
+    >
+      <div style={{ width: sw(120) }}>
+        <BackIcon onBack={onBack} />
+      </div>
+      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sw(32), fontWeight: 600 }}>{title}</h1>
+      <div style={{ width: sw(120), display: 'flex', justifyContent: 'flex-end' }}>{right}</div>
+    </header>
+  );
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The mall's refreshing list: pulled down at its top it shows "下拉刷新" for a second, scrolled to its end it
+ * shows the load-more footer loading for a second. Neither asks the server for anything: the page shows
+ * again what it holds (`onRebuild`).
+ */
+export function MallRefresh({
+  children,
+  onRebuild,
+  label,
+}: {
+  children: ReactNode;
+  onRebuild?: () => void;
+  label?: string;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const [footer, setFooter] = useState<LoadMoreState>('idle');
+  const [startY, setStartY] = useState<number | undefined>(undefined);
+  const refresh = async () => {
+    if (refreshing) return;
+    log.info('刷新');
+    onRebuild?.();
+    setRefreshing(true);
+    await wait(1000);
+    setRefreshing(false);
+  };
+  const load = async () => {
+    if (footer === 'loading') return;
+    log.info('加载');
+    setFooter('loading');
+    await wait(1000);
+    onRebuild?.();
+    setFooter('idle');
+  };
+  return (
+    <div
+      aria-label={label}
+      style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onPointerDown={(e) => setStartY(e.currentTarget.scrollTop <= 0 ? e.clientY : undefined)}
+      onPointerUp={(e) => {
+        if (startY !== undefined && e.clientY - startY > 60) void refresh();
+        setStartY(undefined);
+      }}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 4)
+          void load();
+      }}
+    >
+      {refreshing ? (
+        <div
+          style={{
+            height: sw(100),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: MALL_PINK,
+            color: '#FFFFFF',
+            borderRadius: `0 0 50% 50% / 0 0 ${sw(40)} ${sw(40)}`,
+          }}
+        >
+          下拉刷新
+        </div>
+      ) : null}
+      {children}
+      <div style={{ height: sw(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {loadMoreFooter(footer)}
+      </div>
+    </div>
+  );
+}
+
+/** The no-goods notice: the "no_goods" icon above "暂无商品". */
+export function NoGoods({ height = 500, text = '暂无商品' }: { height?: number; text?: string }) {
+  return (
+    <div
+      style={{
+        height: sw(height),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: GREY,
+        fontSize: sw(26),
+        gap: sw(12),
+      }}
+    >
+      {icon('no_goods', 300)}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** A remote picture of the mall, covering its box; nothing is loaded for an address that is not allowed. */
+export function MallImage({
+  src,
+  alt = '',
+  style,
+  onLoad,
+  onError,
+}: {
+  src: string;
+  alt?: string;
+  style?: CSSProperties;
+  onLoad?: (img: HTMLImageElement) => void;
+  onError?: () => void;
+}) {
+  if (src === '') return <div role="img" aria-label={alt} style={{ background: '#EEEEEE', ...style }} />;
+  return (
+    <img
+      src={src}
+      alt={alt}
+      draggable={false}
+      onLoad={(e) => onLoad?.(e.currentTarget)}
+      onError={onError}
+      style={{ objectFit: 'cover', display: 'block', ...style }}
+    />
+  );
+}
