@@ -477,7 +477,7 @@ const DetailBottom = observer(function DetailBottom() {
   const openShop = async () => {
     log.info(`查看店铺 ${g.shopSmllID}`);
     const shop = await GetShopsInfoModel(g.shopSmllID ?? '');
-    if (shop) mallPages.openShopsPage(shop.shopsID ?? '');
+    if (shop) mallPages.openShopsPage(shop);
     else snack('店铺信息获取失败');
   };
   const collect = async () => {
