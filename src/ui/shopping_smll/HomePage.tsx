@@ -128,7 +128,7 @@ export function ClassifyImgText({
 }) {
   const shown = categories.slice(0, 5);
   return (
-    <nav
+    <div role="group"
       aria-label="分类"
       style={{ height: sw(170), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
     >
@@ -157,7 +157,7 @@ export function ClassifyImgText({
           <span style={{ color: '#777777', fontSize: sw(26) }}>{e.firstCategoryName}</span>
         </button>
       ))}
-    </nav>
+    </div>
   );
 }
 
@@ -302,7 +302,7 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
   const pages: ReactNode[] = pageList.slice(0, count).map((p, i) => (
     <div
       key={p.name}
-      role="tabpanel"
+      role="region"
       aria-label={p.name}
       hidden={i !== c.titleNumber}
       style={{

@@ -519,7 +519,7 @@ const DetailBottom = observer(function DetailBottom() {
     cursor: 'pointer',
   } as const;
   return (
-    <nav
+    <div role="group"
       aria-label="商品操作"
       style={{
         height: sw(100),
@@ -556,7 +556,7 @@ const DetailBottom = observer(function DetailBottom() {
           马上购买
         </button>
       </div>
-    </nav>
+    </div>
   );
 });
 

@@ -49,7 +49,7 @@ const SubscribeButton = observer(function SubscribeButton({ shop }: { shop: Shop
 /** The shop's first categories; the first is highlighted. */
 const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsController }) {
   return (
-    <nav
+    <div role="group"
       aria-label="店铺分类"
       style={{ width: sw(200), borderBottom: '1px solid #EEEEEE', overflowY: 'auto' }}
     >
@@ -72,7 +72,7 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsContr
           {cat.Name}
         </button>
       ))}
-    </nav>
+    </div>
   );
 });
 
