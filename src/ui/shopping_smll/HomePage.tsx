@@ -128,7 +128,8 @@ export function ClassifyImgText({
 }) {
   const shown = categories.slice(0, 5);
   return (
-    <div role="group"
+    <div
+      role="group"
       aria-label="分类"
       style={{ height: sw(170), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
     >

@@ -519,7 +519,8 @@ const DetailBottom = observer(function DetailBottom() {
     cursor: 'pointer',
   } as const;
   return (
-    <div role="group"
+    <div
+      role="group"
       aria-label="商品操作"
       style={{
         height: sw(100),

@@ -49,7 +49,8 @@ const SubscribeButton = observer(function SubscribeButton({ shop }: { shop: Shop
 /** The shop's first categories; the first is highlighted. */
 const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsController }) {
   return (
-    <div role="group"
+    <div
+      role="group"
       aria-label="店铺分类"
       style={{ width: sw(200), borderBottom: '1px solid #EEEEEE', overflowY: 'auto' }}
     >
