@@ -81,6 +81,10 @@ describe('the mall', () => {
       .poll(() => first.getByRole('list', { name: '商品' }).getByText('Loading...').count(), LONG)
       .toBe(0);
     await shot('01-home');
+    // The first banner is the new-products activity: its page has no goods yet.
+    await first.getByLabel('横幅').getByRole('button').first().click();
+    await topPage(page).getByRole('region', { name: '新品特惠' }).getByText('暂无商品').waitFor();
+    await back();
     // The category grid's "数码" moves to the sixth tab, whose page has no goods.
     await first.getByRole('button', { name: '数码' }).click();
     expect(await tabs.nth(5).getAttribute('aria-selected')).toBe('true');
@@ -119,6 +123,14 @@ describe('the mall', () => {
     // With both chosen the bar adds at once; the same goods and options join their line.
     await details.getByRole('button', { name: '加入购物车' }).click();
     await expect.poll(() => cartLines(), LONG).toEqual([`${EARPHONES}|${BLACK};${NOISE}|2`]);
+
+    // The list of all evaluations loads the one the preview did not.
+    await details.getByRole('button', { name: '查看全部', exact: true }).click();
+    const evaluations = topPage(page).getByRole('region', { name: '商品评价' });
+    await expect.poll(() => evaluations.getByRole('article').count(), LONG).toBe(3);
+    await evaluations.getByText('用户1天前追评').waitFor();
+    await shot('04b-evaluations');
+    await back();
 
     await details.getByRole('button', { name: '收藏', exact: true }).click();
     await expect.poll(snack, LONG).toBe('收藏成功');

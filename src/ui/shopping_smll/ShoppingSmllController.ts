@@ -77,6 +77,8 @@ export class ShoppingSmllController extends BaseController {
   readonly shopGoodsEvaluateMap = observable.map<string, ShopsmllGoodsEvaluateModel>({}, { deep: false });
   /** The goods (id in decimal) of each evaluation of the map, so a goods shows only its own. */
   readonly evaluateGoodsMap = observable.map<string, string>({}, { deep: false });
+  /** Each goods' count of evaluations as the server last gave it. */
+  readonly evaluateCountMap = observable.map<string, number>({}, { deep: false });
   allPrice = 0;
   allGoodsCount = 0;
   isAllCheck = true;
@@ -217,8 +219,10 @@ export class ShoppingSmllController extends BaseController {
       .map(([, m]) => m);
   }
 
-  setEvaluateCount(count: number): void {
+  /** The evaluation count of the goods on show, and of that goods (when given) for its own page. */
+  setEvaluateCount(count: number, goodsID?: string): void {
     this.shopGoodsEvaluateCount = count;
+    if (goodsID !== undefined) this.evaluateCountMap.set(goodsID, count);
   }
 
   // ---- banners ----

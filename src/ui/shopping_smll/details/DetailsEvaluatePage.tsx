@@ -128,7 +128,7 @@ export const DetailsEvaluatePage = observer(function DetailsEvaluatePage() {
   const goodsID = c.goodsDetailModel.id ?? '';
   const [loading, setLoading] = useState(false);
   const own = c.evaluationsOf(goodsID);
-  const more = own.length < c.shopGoodsEvaluateCount;
+  const more = own.length < (c.evaluateCountMap.get(goodsID) ?? 0);
   const load = async () => {
     log.info('加载');
     setLoading(true);

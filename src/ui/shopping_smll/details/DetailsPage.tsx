@@ -197,7 +197,13 @@ function openParameterItem(entries: readonly string[]): void {
 }
 
 /** The "选择" row: the sell types' names and the first sell type's options; a tap opens the sheet. */
-function ChioceGoods({ sellTypeList }: { sellTypeList: readonly SellTypeMessage[] }) {
+function ChioceGoods({
+  g,
+  sellTypeList,
+}: {
+  g: ShopsmllGoodsDetailModel;
+  sellTypeList: readonly SellTypeMessage[];
+}) {
   const first = sellTypeList[0];
   const options = first?.typeDetailList ?? [];
   return (
@@ -206,7 +212,10 @@ function ChioceGoods({ sellTypeList }: { sellTypeList: readonly SellTypeMessage[
       <button
         type="button"
         aria-label="选择规格"
-        onClick={() => openDetailChoice(sellTypeList, true)}
+        onClick={() => {
+          mallController().changegoodsDetailModel(g);
+          openDetailChoice(sellTypeList, true);
+        }}
         style={{
           flex: 1,
           border: 'none',
@@ -274,6 +283,7 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
   const last = own.at(-1);
   const open = () => {
     log.info('打开评价页');
+    c.changegoodsDetailModel(goods);
     openDetailsEvaluatePage();
   };
   const at = parseEvaluateTime(last?.evaluateTime);
@@ -287,12 +297,13 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
       style={{ padding: `${sw(20)} ${sw(24)}`, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <b style={{ flex: 1, fontSize: sw(28) }}>宝贝评价({c.shopGoodsEvaluateCount})</b>
+        <b style={{ flex: 1, fontSize: sw(28) }}>宝贝评价({c.evaluateCountMap.get(goods.id ?? '') ?? 0})</b>
         <button
           type="button"
           onClick={(e) => {
             e.stopPropagation();
             log.info('查看全部评价');
+            c.changegoodsDetailModel(goods);
             openDetailsEvaluatePage();
           }}
           style={{
@@ -348,9 +359,8 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
 });
 
 /** The upper block: pictures, name, price, the sales facts, the specification row, the labelled rows, evaluations. */
-const DetailsTopArea = observer(function DetailsTopArea() {
-  const g = mallController().goodsDetailModel;
-  if (g.id === undefined)
+const DetailsTopArea = observer(function DetailsTopArea({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
+  if (g?.id === undefined)
     return <div style={{ padding: sw(40), textAlign: 'center', color: '#FFFFFF' }}>下拉刷新</div>;
   const entries = parameterEntries(g.categoryAttribute ?? '');
   const slots: ReactNode[] = [
@@ -397,7 +407,7 @@ const DetailsTopArea = observer(function DetailsTopArea() {
       <span>月销3458笔</span>
       <span>湖南长沙</span>
     </div>,
-    g.sellTypeList ? <ChioceGoods key="choice" sellTypeList={g.sellTypeList} /> : null,
+    g.sellTypeList ? <ChioceGoods key="choice" g={g} sellTypeList={g.sellTypeList} /> : null,
     <LabelledRow
       key="deliver"
       label="发货"
@@ -439,10 +449,9 @@ const DetailsTopArea = observer(function DetailsTopArea() {
 });
 
 /** The details: the plain text and photos (or the details markup), the buying tips and "猜你喜欢". */
-const DetailsWeb = observer(function DetailsWeb() {
-  const g = mallController().goodsDetailModel;
+const DetailsWeb = observer(function DetailsWeb({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
   const s = Get.find(ShopDetailsInfoController);
-  if (!s.isShowDetails || g.id === undefined)
+  if (!s.isShowDetails || g?.id === undefined)
     return <div style={{ textAlign: 'center', padding: sw(30) }}>暂时没有数据</div>;
   if (g.shopGoodsDetailsText === '')
     return (
@@ -466,12 +475,11 @@ const DetailsWeb = observer(function DetailsWeb() {
 });
 
 /** The bottom bar: the shop, collecting, and the three purchase buttons. */
-const DetailBottom = observer(function DetailBottom() {
+const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
   const c = mallController();
   const s = Get.find(ShopDetailsInfoController);
   const account = Get.find(AccountController);
-  const g = c.goodsDetailModel;
-  if (g.id === undefined) return <div style={{ height: sw(100) }} />;
+  if (g?.id === undefined) return <div style={{ height: sw(100) }} />;
   const goodsID = /^\d+$/.test(g.id) ? BigInt(g.id) : undefined;
   const collected = goodsID !== undefined && account.shopGoodsCollectionMap.has(goodsID);
   const openShop = async () => {
@@ -488,6 +496,8 @@ const DetailBottom = observer(function DetailBottom() {
   };
   const add = () => {
     if (!g.sellTypeList) return;
+    // The sheet and the cart take the controller's goods: this page's, also after another page showed its own.
+    c.changegoodsDetailModel(g);
     if (allChosen(s.specificationList, g)) void addChosenToCart(g);
     else openDetailChoice(g.sellTypeList, true);
   };
@@ -561,27 +571,37 @@ const DetailBottom = observer(function DetailBottom() {
   );
 });
 
-/** One goods: its loads start when the page opens; the page holds none of the goods' data itself. */
+/**
+ * One goods. Its loads start when the page opens; the goods shown is the one this page loaded, so that a page
+ * never shows, or adds to the cart, the goods of another details page or of a load that failed.
+ */
 export function DetailsPage({ goodsID }: { goodsID: string }) {
   const [, rebuild] = useState(0);
+  const [goods, setGoods] = useState<ShopsmllGoodsDetailModel | undefined>(undefined);
   useEffect(() => {
+    let live = true;
     const c = mallController();
     Get.find(ShopDetailsInfoController).clearspecificationList();
     c.setEvaluateCount(0);
     if (/^\d+$/.test(goodsID)) void CSHelper.goodsFootprint(BigInt(goodsID));
     void shopsmllGoodsDetail(goodsID).then(async (g) => {
-      if (g) await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
+      if (!g || !live) return;
+      setGoods(g);
+      await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
     });
+    return () => {
+      live = false;
+    };
   }, [goodsID]);
   return (
     <MallPage label="商品详情">
       <MallAppBar title="商品详情" />
       <MallRefresh onRebuild={() => rebuild((n) => n + 1)}>
-        <DetailsTopArea />
-        <DetailsWeb />
+        <DetailsTopArea g={goods} />
+        <DetailsWeb g={goods} />
         <div style={{ height: sw(20) }} />
       </MallRefresh>
-      <DetailBottom />
+      <DetailBottom g={goods} />
     </MallPage>
   );
 }
