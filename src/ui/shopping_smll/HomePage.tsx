@@ -12,7 +12,15 @@ import { mallPicture } from './mall_picture';
 import { openSearchPage } from './search/SearchPage';
 import type { ShoppingSmllController } from './ShoppingSmllController';
 import { CSHomeHotGoods } from './widgets/goods_grid';
-import { icon, MALL_BACKGROUND, MALL_PINK, MallImage, MallRefresh, NoGoods } from './widgets/mall_widgets';
+import {
+  icon,
+  MALL_BACKGROUND,
+  MALL_PINK,
+  MallImage,
+  MallRefresh,
+  NoGoods,
+  useSelectedSnap,
+} from './widgets/mall_widgets';
 
 const log = logger('mall');
 
@@ -54,18 +62,13 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
   const c = mallController();
   const banners = c.bannerModeList.filter((b) => b.bannerType === bannerType);
   const [ref, api] = useEmblaCarousel({ loop: false });
-  const [index, setIndex] = useState(0);
+  const index = useSelectedSnap(api);
   useEffect(() => {
     if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
     const timer = setInterval(() => {
       if (api.canScrollNext()) api.scrollNext();
     }, CAROUSEL_MS);
-    return () => {
-      clearInterval(timer);
-      api.off('select', onSelect);
-    };
+    return () => clearInterval(timer);
   }, [api]);
   useEffect(() => api?.reInit(), [api, banners.length]);
   return (
@@ -331,6 +334,7 @@ export const HomePage = observer(function HomePage() {
   return (
     <section
       aria-label="商城"
+      data-page="HomePage"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: MALL_BACKGROUND }}
     >
       {count > 0 ? (

@@ -21,7 +21,7 @@ import type {
   ShopsmllTitleCategoryModel,
 } from '../../model/shopping_smll/records';
 import { cartEntryText, lineEntryText, lineToJoin, optionIdsOf, withoutLines } from './cart_rules';
-import { openMallBox } from './mall_box';
+import { loadVersioned, openMallBox } from './mall_box';
 import { mallLinks } from './mall_links';
 import type { ShopsmllGoodsEvaluateModel } from '../../model/shopping_smll/plain';
 import type { Box } from '../../platform/box';
@@ -234,15 +234,12 @@ export class ShoppingSmllController extends BaseController {
       log.info('获取数据ID列表失败');
       return;
     }
-    const box = await openMallBox<ShopsmllBannerModel>(MallBox.banner);
-    await box.clear();
-    const list: ShopsmllBannerModel[] = [];
-    for (const id of ids) {
-      const stored = box.values().find((b) => b.id === id.toString());
-      const record = stored ?? new ShopsmllBannerModel();
-      const r = await queryBannerPhoto(id, stored?.versionNumber ?? -1);
-      if (!r) continue;
-      if (r.IsUpdate) {
+    const list = await loadVersioned(
+      MallBox.banner,
+      ids,
+      () => new ShopsmllBannerModel(),
+      queryBannerPhoto,
+      (record, id, r) =>
         Object.assign(record, {
           id: id.toString(),
           versionNumber: r.VersionNumber,
@@ -254,12 +251,8 @@ export class ShoppingSmllController extends BaseController {
           shopID: r.ShopID.toString(),
           activityID: r.ActivityID.toString(),
           articleID: r.ArticleID.toString(),
-        });
-        if (!stored) await box.add(record);
-        await box.save(record);
-      }
-      list.push(record);
-    }
+        }),
+    );
     if (!this.closed) this.changebannerModeList(list);
   }
 

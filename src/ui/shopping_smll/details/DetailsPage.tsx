@@ -30,7 +30,9 @@ import {
   MallPage,
   MallRefresh,
   priceText,
+  pushMallPage,
   snack,
+  useSelectedSnap,
 } from '../widgets/mall_widgets';
 import { toggleCollection } from './collect';
 import { addChosenToCart, openDetailChoice } from './DataildsChoiceContent';
@@ -49,13 +51,7 @@ const log = logger('mall');
 /** The goods' pictures as a carousel; a tap shows the picture full screen. */
 function DetailsSwiperDiy({ photos }: { photos: readonly string[] }) {
   const [ref, api] = useEmblaCarousel({ loop: false });
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => void api.off('select', onSelect);
-  }, [api]);
+  const index = useSelectedSnap(api);
   const showBig = (i: number) => {
     log.info('打开大图模式');
     Nav.dialog<void>(
@@ -608,7 +604,5 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
 
 /** Opens the details page of a goods id in decimal. */
 export function openDetailsPage(goodsID: string): void {
-  Nav.push(() => <DetailsPage goodsID={goodsID} />, { name: 'DetailsPage' }).catch((err: unknown) =>
-    log.warn('打开商品详情失败', err),
-  );
+  pushMallPage('DetailsPage', () => <DetailsPage goodsID={goodsID} />);
 }

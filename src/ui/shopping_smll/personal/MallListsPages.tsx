@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { returnSubscribeTime } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
-import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
-import type { ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
 import { getGoodsModel, GetShopsInfoModel } from '../component/shopsmll_center_component';
 import { mallPages } from '../mall_links';
@@ -22,21 +20,16 @@ import {
   MallPage,
   MallRefresh,
   priceText,
+  pushMallPage,
   snack,
+  useLookup,
 } from '../widgets/mall_widgets';
 
 const log = logger('mall');
 
 /** A goods of a personal list, looked up when its row shows; the row is empty until then and if it fails. */
 function GoodsRow({ goodsID }: { goodsID: string }) {
-  const [g, setG] = useState<ShopsmllGoodsDetailModel | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void getGoodsModel(goodsID).then((m) => live && setG(m));
-    return () => {
-      live = false;
-    };
-  }, [goodsID]);
+  const g = useLookup(goodsID, getGoodsModel);
   if (!g) return <div style={{ minHeight: sw(20) }} />;
   return (
     <button
@@ -175,14 +168,7 @@ function openPopupMore(shopsID: bigint): void {
 
 /** One subscribed shop, looked up when its row shows. */
 function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
-  const [shop, setShop] = useState<ShopsInfoModel | undefined>(undefined);
-  useEffect(() => {
-    let live = true;
-    void GetShopsInfoModel(shopsID.toString()).then((s) => live && setShop(s));
-    return () => {
-      live = false;
-    };
-  }, [shopsID]);
+  const shop = useLookup(shopsID.toString(), GetShopsInfoModel);
   if (!shop) return <div style={{ minHeight: sw(20) }} />;
   return (
     <div
@@ -255,9 +241,7 @@ export const SubscribePage = observer(function SubscribePage() {
   );
 });
 
-const open = (name: string, page: () => React.ReactNode) => {
-  Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
-};
+const open = pushMallPage;
 
 /** The member centre's "收藏", "足迹" and "订阅" entries open these. */
 export const openCollectionPage = () => open('CollectionPage', () => <CollectionPage />);

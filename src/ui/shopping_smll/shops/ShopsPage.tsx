@@ -5,11 +5,20 @@ import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
-import { Get, Nav } from '@/nav';
+import { Get } from '@/nav';
 import { BackIcon } from '@/ui/dynamic/common/widgets';
 import { mallPages } from '../mall_links';
 import { mallPicture } from '../mall_picture';
-import { icon, MALL_PINK, MALL_RED, MallImage, MallPage, priceText, snack } from '../widgets/mall_widgets';
+import {
+  icon,
+  MALL_PINK,
+  MALL_RED,
+  MallImage,
+  MallPage,
+  priceText,
+  pushMallPage,
+  snack,
+} from '../widgets/mall_widgets';
 import { ShopsController } from './ShopsController';
 import { toggleSubscription } from './subscribe';
 
@@ -183,7 +192,5 @@ export function ShopsPage({ shop }: { shop: ShopsInfoModel }) {
 
 /** Opens the page of a shop (the details page's "小店", a subscribed shop's row). */
 export function openShopsPage(shop: ShopsInfoModel): void {
-  Nav.push(() => <ShopsPage shop={shop} />, { name: 'ShopsPage' }).catch((err: unknown) =>
-    log.warn('打开店铺失败', err),
-  );
+  pushMallPage('ShopsPage', () => <ShopsPage shop={shop} />);
 }
