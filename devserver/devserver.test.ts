@@ -3,14 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { logHub } from '../src/lib/log';
 import {
   C2G_LoginGateSchema,
-  C2G_QueryShopInfoSchema,
   C2G_QueryWalletDataSchema,
+  C2R_GetCosSecretKeySchema,
   C2R_LoginSchema,
   G2C_LoginGateSchema,
-  G2C_QueryShopInfoSchema,
   G2C_QueryWalletDataSchema,
   NoticeOpcode,
   P_FriendApplyNoticeSchema,
+  R2C_GetCosSecretKeySchema,
   R2C_LoginSchema,
 } from '../src/server/proto';
 import { startDevServer, verifyUserSig, type DevServer } from './index';
@@ -57,12 +57,13 @@ describe('development backend', () => {
   it('answers a request without a handler with IsSuccess false and logs it', async () => {
     const before = logHub.recent.length;
     const gate = await connect(dev.gatePort);
-    const reply = await call(gate, C2G_QueryShopInfoSchema, {}, G2C_QueryShopInfoSchema);
+    // A realm request that reaches the gate: the gate has no handler for it, whatever features it serves.
+    const reply = await call(gate, C2R_GetCosSecretKeySchema, {}, R2C_GetCosSecretKeySchema);
     expect(reply.IsSuccess).toBe(false);
-    expect(dev.requestLog.at(-1)).toMatchObject({ name: 'C2G_QueryShopInfo', handled: false });
-    expect(logHub.recent.slice(before).some((e) => /no handler for C2G_QueryShopInfo/.test(e.message))).toBe(
-      true,
-    );
+    expect(dev.requestLog.at(-1)).toMatchObject({ name: 'C2R_GetCosSecretKey', handled: false });
+    expect(
+      logHub.recent.slice(before).some((e) => /no handler for C2R_GetCosSecretKey/.test(e.message)),
+    ).toBe(true);
   });
 
   it('accepts a gate key once, only for its account, and signs a user signature the IM stand-in can check', async () => {

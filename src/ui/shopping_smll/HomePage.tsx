@@ -12,7 +12,15 @@ import { mallPicture } from './mall_picture';
 import { openSearchPage } from './search/SearchPage';
 import type { ShoppingSmllController } from './ShoppingSmllController';
 import { CSHomeHotGoods } from './widgets/goods_grid';
-import { icon, MALL_BACKGROUND, MALL_PINK, MallImage, MallRefresh, NoGoods } from './widgets/mall_widgets';
+import {
+  icon,
+  MALL_BACKGROUND,
+  MALL_PINK,
+  MallImage,
+  MallRefresh,
+  NoGoods,
+  useSelectedSnap,
+} from './widgets/mall_widgets';
 
 const log = logger('mall');
 
@@ -54,18 +62,13 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
   const c = mallController();
   const banners = c.bannerModeList.filter((b) => b.bannerType === bannerType);
   const [ref, api] = useEmblaCarousel({ loop: false });
-  const [index, setIndex] = useState(0);
+  const index = useSelectedSnap(api);
   useEffect(() => {
     if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
     const timer = setInterval(() => {
       if (api.canScrollNext()) api.scrollNext();
     }, CAROUSEL_MS);
-    return () => {
-      clearInterval(timer);
-      api.off('select', onSelect);
-    };
+    return () => clearInterval(timer);
   }, [api]);
   useEffect(() => api?.reInit(), [api, banners.length]);
   return (
@@ -128,7 +131,8 @@ export function ClassifyImgText({
 }) {
   const shown = categories.slice(0, 5);
   return (
-    <nav
+    <div
+      role="group"
       aria-label="分类"
       style={{ height: sw(170), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
     >
@@ -157,7 +161,7 @@ export function ClassifyImgText({
           <span style={{ color: '#777777', fontSize: sw(26) }}>{e.firstCategoryName}</span>
         </button>
       ))}
-    </nav>
+    </div>
   );
 }
 
@@ -302,7 +306,7 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
   const pages: ReactNode[] = pageList.slice(0, count).map((p, i) => (
     <div
       key={p.name}
-      role="tabpanel"
+      role="region"
       aria-label={p.name}
       hidden={i !== c.titleNumber}
       style={{
@@ -330,6 +334,7 @@ export const HomePage = observer(function HomePage() {
   return (
     <section
       aria-label="商城"
+      data-page="HomePage"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: MALL_BACKGROUND }}
     >
       {count > 0 ? (

@@ -21,7 +21,7 @@ import type {
   ShopsmllTitleCategoryModel,
 } from '../../model/shopping_smll/records';
 import { cartEntryText, lineEntryText, lineToJoin, optionIdsOf, withoutLines } from './cart_rules';
-import { openMallBox } from './mall_box';
+import { loadVersioned, openMallBox } from './mall_box';
 import { mallLinks } from './mall_links';
 import type { ShopsmllGoodsEvaluateModel } from '../../model/shopping_smll/plain';
 import type { Box } from '../../platform/box';
@@ -77,6 +77,8 @@ export class ShoppingSmllController extends BaseController {
   readonly shopGoodsEvaluateMap = observable.map<string, ShopsmllGoodsEvaluateModel>({}, { deep: false });
   /** The goods (id in decimal) of each evaluation of the map, so a goods shows only its own. */
   readonly evaluateGoodsMap = observable.map<string, string>({}, { deep: false });
+  /** Each goods' count of evaluations as the server last gave it. */
+  readonly evaluateCountMap = observable.map<string, number>({}, { deep: false });
   allPrice = 0;
   allGoodsCount = 0;
   isAllCheck = true;
@@ -217,8 +219,10 @@ export class ShoppingSmllController extends BaseController {
       .map(([, m]) => m);
   }
 
-  setEvaluateCount(count: number): void {
+  /** The evaluation count of the goods on show, and of that goods (when given) for its own page. */
+  setEvaluateCount(count: number, goodsID?: string): void {
     this.shopGoodsEvaluateCount = count;
+    if (goodsID !== undefined) this.evaluateCountMap.set(goodsID, count);
   }
 
   // ---- banners ----
@@ -230,15 +234,12 @@ export class ShoppingSmllController extends BaseController {
       log.info('获取数据ID列表失败');
       return;
     }
-    const box = await openMallBox<ShopsmllBannerModel>(MallBox.banner);
-    await box.clear();
-    const list: ShopsmllBannerModel[] = [];
-    for (const id of ids) {
-      const stored = box.values().find((b) => b.id === id.toString());
-      const record = stored ?? new ShopsmllBannerModel();
-      const r = await queryBannerPhoto(id, stored?.versionNumber ?? -1);
-      if (!r) continue;
-      if (r.IsUpdate) {
+    const list = await loadVersioned(
+      MallBox.banner,
+      ids,
+      () => new ShopsmllBannerModel(),
+      queryBannerPhoto,
+      (record, id, r) =>
         Object.assign(record, {
           id: id.toString(),
           versionNumber: r.VersionNumber,
@@ -250,12 +251,8 @@ export class ShoppingSmllController extends BaseController {
           shopID: r.ShopID.toString(),
           activityID: r.ActivityID.toString(),
           articleID: r.ArticleID.toString(),
-        });
-        if (!stored) await box.add(record);
-        await box.save(record);
-      }
-      list.push(record);
-    }
+        }),
+    );
     if (!this.closed) this.changebannerModeList(list);
   }
 

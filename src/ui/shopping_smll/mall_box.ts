@@ -15,3 +15,40 @@ export async function openMallBox<T>(name: string): Promise<Box<T>> {
   AppCenterComponent.useHive += 1;
   return box;
 }
+
+/** A stored record of a versioned family: its id in decimal and the version of the stored copy. */
+interface Versioned {
+  id?: string;
+  versionNumber?: number;
+}
+
+/**
+ * The versioned load of one record family (banners, title and first categories): the box is emptied, then
+ * each id is asked for with the version of a stored copy (-1 when there is none, which after the emptying is
+ * always); a reply that says the copy changed fills and stores it, one that says it did not keeps it, and a
+ * refused id is left out. Answers the records in the order of the ids.
+ */
+export async function loadVersioned<T extends Versioned, R extends { IsUpdate: boolean }>(
+  boxName: string,
+  ids: readonly bigint[],
+  make: () => T,
+  query: (id: bigint, version: number) => Promise<R | undefined>,
+  fill: (record: T, id: bigint, reply: R) => void,
+): Promise<T[]> {
+  const box = await openMallBox<T>(boxName);
+  await box.clear();
+  const list: T[] = [];
+  for (const id of ids) {
+    const stored = box.values().find((r) => r.id === id.toString());
+    const record = stored ?? make();
+    const r = await query(id, stored?.versionNumber ?? -1);
+    if (!r) continue;
+    if (r.IsUpdate) {
+      fill(record, id, r);
+      if (!stored) await box.add(record);
+      await box.save(record);
+    }
+    list.push(record);
+  }
+  return list;
+}

@@ -3,7 +3,9 @@ import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { CartPage } from './cart/CartPage';
 import { getCartInfo } from './cart/cart_load';
-import { mallLinks } from './mall_links';
+import { openDetailsPage } from './details/DetailsPage';
+import { mallLinks, mallPages } from './mall_links';
+import { openShopsPage } from './shops/ShopsPage';
 
 const log = logger('mall');
 
@@ -17,3 +19,6 @@ wireLinks(mallLinks, {
     );
   },
 });
+
+// The goods grids, rows and banners open the mall's own pages through these.
+wireLinks(mallPages, { openDetailsPage, openShopsPage });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
+import type { ShopsInfoModel } from '../../model/shopping_smll/plain';
 import type { ShopSmllGoodsBuyOrderModel } from '../../model/shopping_smll/records';
 
 const log = logger('mall');
@@ -39,8 +40,8 @@ export const mallLinks: MallLinks = linkGroup<MallLinks>('mall links', () => ({
 export interface MallPages {
   /** The goods details page of a goods id in decimal. */
   openDetailsPage: (goodsID: string) => void;
-  /** The shop page of a shop id in decimal. */
-  openShopsPage: (shopsID: string) => void;
+  /** The shop page of a shop. */
+  openShopsPage: (shop: ShopsInfoModel) => void;
 }
 
 export const mallPages: MallPages = linkGroup<MallPages>('mall pages', () => ({

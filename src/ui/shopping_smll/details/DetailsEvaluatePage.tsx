@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { timeDifference } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { ShopsmllGoodsEvaluateModel } from '@/model/shopping_smll/plain';
-import { Get, Nav } from '@/nav';
+import { Get } from '@/nav';
 import { mallController } from '../component/shopsmll_center_component';
 import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
 import { mallPicture } from '../mall_picture';
-import { GREY, icon, MallAppBar, MallImage, MallPage } from '../widgets/mall_widgets';
+import { GREY, icon, MallAppBar, MallImage, MallPage, pushMallPage } from '../widgets/mall_widgets';
 import { daysSince, parseEvaluateTime } from './details_rules';
 import { EVALUATION_PAGE, loadEvaluations } from './evaluate_load';
 
@@ -32,15 +32,47 @@ function PhotoRow({ photos }: { photos: readonly string[] }) {
   );
 }
 
+/** A button of an evaluation's last line: its icon and label; a tap only writes its line. */
+function RowAction({
+  title,
+  iconName,
+  label,
+  line,
+}: {
+  title: string;
+  iconName: string;
+  label: ReactNode;
+  line: string;
+}) {
+  return (
+    <button
+      type="button"
+      title={title}
+      onClick={(ev) => {
+        ev.stopPropagation();
+        log.info(line);
+      }}
+      style={{
+        width: sw(140),
+        border: 'none',
+        background: 'none',
+        color: GREY,
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(6),
+      }}
+    >
+      {icon(iconName, 35)}
+      {label}
+    </button>
+  );
+}
+
 /** One evaluation: the buyer's line, the text, photos, the follow-up, views, comments and likes. */
 function EvaluateRow({ e, onOpen }: { e: ShopsmllGoodsEvaluateModel; onOpen: () => void }) {
   const at = parseEvaluateTime(e.evaluateTime);
   const review = parseEvaluateTime(e.reviewEvaluateTime);
   const comments = e.insideEvaluateIDList?.length ?? 0;
-  const stop = (fn: () => void) => (ev: React.MouseEvent) => {
-    ev.stopPropagation();
-    fn();
-  };
   return (
     <article
       aria-label="评价"
@@ -84,39 +116,18 @@ function EvaluateRow({ e, onOpen }: { e: ShopsmllGoodsEvaluateModel; onOpen: () 
         style={{ display: 'flex', alignItems: 'center', marginTop: sw(16), fontSize: sw(22), color: GREY }}
       >
         <span style={{ flex: 1 }}>浏览 {e.browseCount ?? 0}</span>
-        <button
-          type="button"
+        <RowAction
           title="评论"
-          onClick={stop(() => log.info('打开评价操作界面'))}
-          style={{
-            width: sw(140),
-            border: 'none',
-            background: 'none',
-            color: GREY,
-            display: 'flex',
-            alignItems: 'center',
-            gap: sw(6),
-          }}
-        >
-          {icon('message_icon', 35)}
-          {comments !== 0 ? comments : '评价'}
-        </button>
-        <button
-          type="button"
-          onClick={stop(() => log.info('商品评价点赞'))}
-          style={{
-            width: sw(140),
-            border: 'none',
-            background: 'none',
-            color: GREY,
-            display: 'flex',
-            alignItems: 'center',
-            gap: sw(6),
-          }}
-        >
-          {icon('love_icon2', 35)}
-          {e.fabulousCount ? e.fabulousCount : '有用'}
-        </button>
+          iconName="message_icon"
+          label={comments !== 0 ? comments : '评价'}
+          line="打开评价操作界面"
+        />
+        <RowAction
+          title="有用"
+          iconName="love_icon2"
+          label={e.fabulousCount ? e.fabulousCount : '有用'}
+          line="商品评价点赞"
+        />
       </div>
     </article>
   );
@@ -128,7 +139,7 @@ export const DetailsEvaluatePage = observer(function DetailsEvaluatePage() {
   const goodsID = c.goodsDetailModel.id ?? '';
   const [loading, setLoading] = useState(false);
   const own = c.evaluationsOf(goodsID);
-  const more = own.length < c.shopGoodsEvaluateCount;
+  const more = own.length < (c.evaluateCountMap.get(goodsID) ?? 0);
   const load = async () => {
     log.info('加载');
     setLoading(true);
@@ -200,13 +211,9 @@ export const EvaluateDetailsPage = observer(function EvaluateDetailsPage() {
 });
 
 export function openDetailsEvaluatePage(): void {
-  Nav.push(() => <DetailsEvaluatePage />, { name: 'DetailsEvaluatePage' }).catch((err: unknown) =>
-    log.warn('打开评价页失败', err),
-  );
+  pushMallPage('DetailsEvaluatePage', () => <DetailsEvaluatePage />);
 }
 
 export function openEvaluateDetailsPage(): void {
-  Nav.push(() => <EvaluateDetailsPage />, { name: 'EvaluateDetailsPage' }).catch((err: unknown) =>
-    log.warn('打开评价详情失败', err),
-  );
+  pushMallPage('EvaluateDetailsPage', () => <EvaluateDetailsPage />);
 }

@@ -30,7 +30,9 @@ import {
   MallPage,
   MallRefresh,
   priceText,
+  pushMallPage,
   snack,
+  useSelectedSnap,
 } from '../widgets/mall_widgets';
 import { toggleCollection } from './collect';
 import { addChosenToCart, openDetailChoice } from './DataildsChoiceContent';
@@ -49,13 +51,7 @@ const log = logger('mall');
 /** The goods' pictures as a carousel; a tap shows the picture full screen. */
 function DetailsSwiperDiy({ photos }: { photos: readonly string[] }) {
   const [ref, api] = useEmblaCarousel({ loop: false });
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => void api.off('select', onSelect);
-  }, [api]);
+  const index = useSelectedSnap(api);
   const showBig = (i: number) => {
     log.info('打开大图模式');
     Nav.dialog<void>(
@@ -197,7 +193,13 @@ function openParameterItem(entries: readonly string[]): void {
 }
 
 /** The "选择" row: the sell types' names and the first sell type's options; a tap opens the sheet. */
-function ChioceGoods({ sellTypeList }: { sellTypeList: readonly SellTypeMessage[] }) {
+function ChioceGoods({
+  g,
+  sellTypeList,
+}: {
+  g: ShopsmllGoodsDetailModel;
+  sellTypeList: readonly SellTypeMessage[];
+}) {
   const first = sellTypeList[0];
   const options = first?.typeDetailList ?? [];
   return (
@@ -206,7 +208,10 @@ function ChioceGoods({ sellTypeList }: { sellTypeList: readonly SellTypeMessage[
       <button
         type="button"
         aria-label="选择规格"
-        onClick={() => openDetailChoice(sellTypeList, true)}
+        onClick={() => {
+          mallController().changegoodsDetailModel(g);
+          openDetailChoice(sellTypeList, true);
+        }}
         style={{
           flex: 1,
           border: 'none',
@@ -274,6 +279,7 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
   const last = own.at(-1);
   const open = () => {
     log.info('打开评价页');
+    c.changegoodsDetailModel(goods);
     openDetailsEvaluatePage();
   };
   const at = parseEvaluateTime(last?.evaluateTime);
@@ -287,12 +293,13 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
       style={{ padding: `${sw(20)} ${sw(24)}`, cursor: 'pointer' }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <b style={{ flex: 1, fontSize: sw(28) }}>宝贝评价({c.shopGoodsEvaluateCount})</b>
+        <b style={{ flex: 1, fontSize: sw(28) }}>宝贝评价({c.evaluateCountMap.get(goods.id ?? '') ?? 0})</b>
         <button
           type="button"
           onClick={(e) => {
             e.stopPropagation();
             log.info('查看全部评价');
+            c.changegoodsDetailModel(goods);
             openDetailsEvaluatePage();
           }}
           style={{
@@ -348,9 +355,8 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
 });
 
 /** The upper block: pictures, name, price, the sales facts, the specification row, the labelled rows, evaluations. */
-const DetailsTopArea = observer(function DetailsTopArea() {
-  const g = mallController().goodsDetailModel;
-  if (g.id === undefined)
+const DetailsTopArea = observer(function DetailsTopArea({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
+  if (g?.id === undefined)
     return <div style={{ padding: sw(40), textAlign: 'center', color: '#FFFFFF' }}>下拉刷新</div>;
   const entries = parameterEntries(g.categoryAttribute ?? '');
   const slots: ReactNode[] = [
@@ -397,7 +403,7 @@ const DetailsTopArea = observer(function DetailsTopArea() {
       <span>月销3458笔</span>
       <span>湖南长沙</span>
     </div>,
-    g.sellTypeList ? <ChioceGoods key="choice" sellTypeList={g.sellTypeList} /> : null,
+    g.sellTypeList ? <ChioceGoods key="choice" g={g} sellTypeList={g.sellTypeList} /> : null,
     <LabelledRow
       key="deliver"
       label="发货"
@@ -439,10 +445,9 @@ const DetailsTopArea = observer(function DetailsTopArea() {
 });
 
 /** The details: the plain text and photos (or the details markup), the buying tips and "猜你喜欢". */
-const DetailsWeb = observer(function DetailsWeb() {
-  const g = mallController().goodsDetailModel;
+const DetailsWeb = observer(function DetailsWeb({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
   const s = Get.find(ShopDetailsInfoController);
-  if (!s.isShowDetails || g.id === undefined)
+  if (!s.isShowDetails || g?.id === undefined)
     return <div style={{ textAlign: 'center', padding: sw(30) }}>暂时没有数据</div>;
   if (g.shopGoodsDetailsText === '')
     return (
@@ -466,18 +471,17 @@ const DetailsWeb = observer(function DetailsWeb() {
 });
 
 /** The bottom bar: the shop, collecting, and the three purchase buttons. */
-const DetailBottom = observer(function DetailBottom() {
+const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
   const c = mallController();
   const s = Get.find(ShopDetailsInfoController);
   const account = Get.find(AccountController);
-  const g = c.goodsDetailModel;
-  if (g.id === undefined) return <div style={{ height: sw(100) }} />;
+  if (g?.id === undefined) return <div style={{ height: sw(100) }} />;
   const goodsID = /^\d+$/.test(g.id) ? BigInt(g.id) : undefined;
   const collected = goodsID !== undefined && account.shopGoodsCollectionMap.has(goodsID);
   const openShop = async () => {
     log.info(`查看店铺 ${g.shopSmllID}`);
     const shop = await GetShopsInfoModel(g.shopSmllID ?? '');
-    if (shop) mallPages.openShopsPage(shop.shopsID ?? '');
+    if (shop) mallPages.openShopsPage(shop);
     else snack('店铺信息获取失败');
   };
   const collect = async () => {
@@ -488,6 +492,8 @@ const DetailBottom = observer(function DetailBottom() {
   };
   const add = () => {
     if (!g.sellTypeList) return;
+    // The sheet and the cart take the controller's goods: this page's, also after another page showed its own.
+    c.changegoodsDetailModel(g);
     if (allChosen(s.specificationList, g)) void addChosenToCart(g);
     else openDetailChoice(g.sellTypeList, true);
   };
@@ -519,7 +525,8 @@ const DetailBottom = observer(function DetailBottom() {
     cursor: 'pointer',
   } as const;
   return (
-    <nav
+    <div
+      role="group"
       aria-label="商品操作"
       style={{
         height: sw(100),
@@ -556,38 +563,46 @@ const DetailBottom = observer(function DetailBottom() {
           马上购买
         </button>
       </div>
-    </nav>
+    </div>
   );
 });
 
-/** One goods: its loads start when the page opens; the page holds none of the goods' data itself. */
+/**
+ * One goods. Its loads start when the page opens; the goods shown is the one this page loaded, so that a page
+ * never shows, or adds to the cart, the goods of another details page or of a load that failed.
+ */
 export function DetailsPage({ goodsID }: { goodsID: string }) {
   const [, rebuild] = useState(0);
+  const [goods, setGoods] = useState<ShopsmllGoodsDetailModel | undefined>(undefined);
   useEffect(() => {
+    let live = true;
     const c = mallController();
     Get.find(ShopDetailsInfoController).clearspecificationList();
     c.setEvaluateCount(0);
     if (/^\d+$/.test(goodsID)) void CSHelper.goodsFootprint(BigInt(goodsID));
     void shopsmllGoodsDetail(goodsID).then(async (g) => {
-      if (g) await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
+      if (!g || !live) return;
+      setGoods(g);
+      await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
     });
+    return () => {
+      live = false;
+    };
   }, [goodsID]);
   return (
     <MallPage label="商品详情">
       <MallAppBar title="商品详情" />
       <MallRefresh onRebuild={() => rebuild((n) => n + 1)}>
-        <DetailsTopArea />
-        <DetailsWeb />
+        <DetailsTopArea g={goods} />
+        <DetailsWeb g={goods} />
         <div style={{ height: sw(20) }} />
       </MallRefresh>
-      <DetailBottom />
+      <DetailBottom g={goods} />
     </MallPage>
   );
 }
 
 /** Opens the details page of a goods id in decimal. */
 export function openDetailsPage(goodsID: string): void {
-  Nav.push(() => <DetailsPage goodsID={goodsID} />, { name: 'DetailsPage' }).catch((err: unknown) =>
-    log.warn('打开商品详情失败', err),
-  );
+  pushMallPage('DetailsPage', () => <DetailsPage goodsID={goodsID} />);
 }

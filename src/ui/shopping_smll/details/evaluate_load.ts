@@ -42,7 +42,7 @@ export async function loadEvaluations(
     log.info(`获取商品ID为${goodsID}的评价信息失败`);
     return false;
   }
-  c.setEvaluateCount(r.EvaluateCount);
+  c.setEvaluateCount(r.EvaluateCount, goodsID);
   for (const e of r.EvaluateMessageList.slice(0, take)) {
     const model = modelOf(e);
     const inside = await queryGoodsInsideEvaluateIDList(e.EvaluateID);

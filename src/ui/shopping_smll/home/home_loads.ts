@@ -10,7 +10,7 @@ import {
   ShopsmllFirstCategoryModel,
   ShopsmllTitleCategoryModel,
 } from '../../../model/shopping_smll/records';
-import { openMallBox } from '../mall_box';
+import { loadVersioned } from '../mall_box';
 import type { ShoppingSmllController } from '../ShoppingSmllController';
 
 const log = logger('mall');
@@ -23,26 +23,19 @@ export async function shopsmllTitleCategory(c: ShoppingSmllController): Promise<
     log.info('获取到的标题列表数据ID列表失败');
     return;
   }
-  const box = await openMallBox<ShopsmllTitleCategoryModel>(MallBox.titleCategory);
-  await box.clear();
-  const list: ShopsmllTitleCategoryModel[] = [];
-  for (const id of ids) {
-    const stored = box.values().find((t) => t.id === id.toString());
-    const record = stored ?? new ShopsmllTitleCategoryModel();
-    const r = await queryTitleCategory(id, stored?.versionNumber ?? -1);
-    if (!r) continue;
-    if (r.IsUpdate) {
+  const list = await loadVersioned(
+    MallBox.titleCategory,
+    ids,
+    () => new ShopsmllTitleCategoryModel(),
+    queryTitleCategory,
+    (record, id, r) =>
       Object.assign(record, {
         id: id.toString(),
         versionNumber: r.VersionNumber,
         titleCategoryName: r.TitleCategoryName,
         order: r.Order,
-      });
-      if (!stored) await box.add(record);
-      await box.save(record);
-    }
-    list.push(record);
-  }
+      }),
+  );
   c.changetitleCategoryList(list);
   void csFirstCategory(c, list);
 }
@@ -72,27 +65,20 @@ export async function csFirstCategory(
     if (!title.id || !/^\d+$/.test(title.id)) continue;
     const ids = await queryFirstCategoryIDList(BigInt(title.id), title.titleCategoryName ?? '');
     if (!ids) continue;
-    const box = await openMallBox<ShopsmllFirstCategoryModel>(MallBox.firstCategory);
-    await box.clear();
-    const list: ShopsmllFirstCategoryModel[] = [];
-    for (const id of ids) {
-      const stored = box.values().find((f) => f.id === id.toString());
-      const record = stored ?? new ShopsmllFirstCategoryModel();
-      const r = await queryFirstCategory(id, stored?.versionNumber ?? -1);
-      if (!r) continue;
-      if (r.IsUpdate) {
+    const list = await loadVersioned(
+      MallBox.firstCategory,
+      ids,
+      () => new ShopsmllFirstCategoryModel(),
+      queryFirstCategory,
+      (record, id, r) =>
         Object.assign(record, {
           id: id.toString(),
           versionNumber: r.VersionNumber,
           titleCartgoryID: title.id,
           firstCategoryName: r.FirstCategoryName,
           firstCategoryImg: r.FirstCategoryImg,
-        });
-        if (!stored) await box.add(record);
-        await box.save(record);
-      }
-      list.push(record);
-    }
+        }),
+    );
     listSetter(c, title.titleCategoryName)?.(list);
   }
 }

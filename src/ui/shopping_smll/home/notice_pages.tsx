@@ -1,7 +1,6 @@
 import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
-import { MallAppBar, MallPage, NoGoods } from '../widgets/mall_widgets';
+import { MallAppBar, MallPage, NoGoods, pushMallPage } from '../widgets/mall_widgets';
 
 const log = logger('mall');
 
@@ -18,9 +17,7 @@ export function ActiveNewPage() {
 }
 
 export function openActiveNewPage(): void {
-  Nav.push(() => <ActiveNewPage />, { name: 'ActiveNewPage' }).catch((err: unknown) =>
-    log.warn('打开新品页失败', err),
-  );
+  pushMallPage('ActiveNewPage', () => <ActiveNewPage />);
 }
 
 /** "商城通知": the mall has no notices to show. */
@@ -57,7 +54,5 @@ export function ShoppingSmllNotice() {
 }
 
 export function openShoppingSmllNotice(): void {
-  Nav.push(() => <ShoppingSmllNotice />, { name: 'ShoppingSmllNotice' }).catch((err: unknown) =>
-    log.warn('打开商城通知失败', err),
-  );
+  pushMallPage('ShoppingSmllNotice', () => <ShoppingSmllNotice />);
 }

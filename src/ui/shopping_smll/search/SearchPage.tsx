@@ -11,7 +11,7 @@ import { mallController } from '../component/shopsmll_center_component';
 import { openMallBox } from '../mall_box';
 import { mallLinks } from '../mall_links';
 import { CSHomeHotGoods, ResultGoods } from '../widgets/goods_grid';
-import { MALL_BACKGROUND, MALL_PINK, MallPage } from '../widgets/mall_widgets';
+import { MALL_BACKGROUND, MALL_PINK, MallPage, pushMallPage } from '../widgets/mall_widgets';
 import { SearchAppbar } from './SearchAppbar';
 import { Search_HotSearch, Search_SearchDiscover, Search_SearchHistory } from './search_sections';
 import { SearchResultController } from './SearchResultController';
@@ -260,9 +260,7 @@ export const OrderSearchResultPage = observer(function OrderSearchResultPage() {
   );
 });
 
-const open = (name: string, page: () => ReactNode) => {
-  Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
-};
+const open = pushMallPage;
 
 export const openSearchPage = () => open('SearchPage', () => <SearchPage />);
 export const openSearchResultPage = () => open('SearchResultPage', () => <SearchResultPage />);

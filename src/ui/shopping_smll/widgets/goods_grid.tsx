@@ -1,5 +1,6 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sw, swPx } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { mallPages } from '../mall_links';
@@ -132,13 +133,12 @@ function GoodsTile({
 }
 
 /** The staggered two-column grid of goods tiles; a tile's height follows its picture once measured. */
-export function GoodsGrid({ goods }: { goods: readonly GridGoods[] }) {
+export const GoodsGrid = observer(function GoodsGrid({ goods }: { goods: readonly GridGoods[] }) {
   const [ref, width] = useWidth();
   // Ratios only ever added: a tile keeps its height once its picture is measured.
   const [ratios, setRatios] = useState<ReadonlyMap<number, number>>(new Map());
   const spacing = sw(GRID_SPACING);
-  const px = (v: string) => parseFloat(v);
-  const heights = goods.map((_, i) => tileHeight(tileCells(ratios.get(i)), width, px(spacing)));
+  const heights = goods.map((_, i) => tileHeight(tileCells(ratios.get(i)), width, swPx(GRID_SPACING)));
   const columns = columnsOf(heights);
   return (
     <div
@@ -170,7 +170,7 @@ export function GoodsGrid({ goods }: { goods: readonly GridGoods[] }) {
         : null}
     </div>
   );
-}
+});
 
 /** A grid's title bar: the title in brown on a white rounded box; nothing for the empty title. */
 function HotTitle({ title }: { title: string }) {

@@ -1,10 +1,11 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { EmblaCarouselType } from 'embla-carousel';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
-import { BackIcon } from '@/ui/dynamic/common/widgets';
+import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
 
 const log = logger('mall');
 
@@ -23,31 +24,39 @@ export const snack = (text: string) => Nav.snackbar(text);
 /** An icon of the app's icon pack. */
 export const icon = (name: string, height: number) => helperLinks().iconImage(name, { height: sw(height) });
 
-/** A full-height page of the mall. */
-export function MallPage({
-  label,
-  children,
-  style,
-}: {
-  label: string;
-  children: ReactNode;
-  style?: CSSProperties;
-}) {
-  return (
-    <section
-      aria-label={label}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: MALL_BACKGROUND,
-        overflow: 'hidden',
-        ...style,
-      }}
-    >
-      {children}
-    </section>
-  );
+/** A full-height page of the mall: the app's page shell on the shared background. */
+export const MallPage = Page;
+
+/** Pushes a mall page under its name; a failure to open it is logged. */
+export function pushMallPage(name: string, page: () => ReactNode): void {
+  Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
+}
+
+/** The shown page of an embla carousel, followed as it turns. */
+export function useSelectedSnap(api: EmblaCarouselType | undefined): number {
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setIndex(api.selectedScrollSnap());
+    api.on('select', onSelect);
+    return () => void api.off('select', onSelect);
+  }, [api]);
+  return index;
+}
+
+/** A record looked up by its key when a row shows; undefined until it arrives and when the lookup finds none. */
+export function useLookup<K, T>(key: K, lookup: (key: K) => Promise<T | undefined>): T | undefined {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void lookup(key).then((v) => live && setValue(v));
+    return () => {
+      live = false;
+    };
+    // The lookup is a module function; the key alone decides what is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return value;
 }
 
 /** The mall pages' flat bar: the back arrow, a centred title, an action at the right. */

@@ -1,0 +1,196 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { res } from '@/configdata/assets';
+import { sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { logger } from '@/lib/log';
+import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
+import { Get } from '@/nav';
+import { BackIcon } from '@/ui/dynamic/common/widgets';
+import { mallPages } from '../mall_links';
+import { mallPicture } from '../mall_picture';
+import {
+  icon,
+  MALL_PINK,
+  MALL_RED,
+  MallImage,
+  MallPage,
+  priceText,
+  pushMallPage,
+  snack,
+} from '../widgets/mall_widgets';
+import { ShopsController } from './ShopsController';
+import { toggleSubscription } from './subscribe';
+
+const log = logger('mall');
+
+const shopID = (shop: ShopsInfoModel) =>
+  /^\d+$/.test(shop.shopsID ?? '') ? BigInt(shop.shopsID!) : undefined;
+
+/** The subscribe button: "已订阅" while the account's map has the shop, else "订阅". */
+const SubscribeButton = observer(function SubscribeButton({ shop }: { shop: ShopsInfoModel }) {
+  const account = Get.find(AccountController);
+  const id = shopID(shop);
+  const subscribed = id !== undefined && account.shopGoodsSubscribeMap.has(id);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        if (id === undefined) return;
+        log.info(subscribed ? '取消订阅' : '订阅');
+        void toggleSubscription(account, id).then(snack);
+      }}
+      style={{
+        border: 'none',
+        borderRadius: sw(30),
+        background: '#FFABAB',
+        color: '#FFFFFF',
+        fontSize: sw(26),
+        padding: `${sw(10)} ${sw(30)}`,
+        cursor: 'pointer',
+      }}
+    >
+      {subscribed ? '已订阅' : '订阅'}
+    </button>
+  );
+});
+
+/** The shop's first categories; the first is highlighted. */
+const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsController }) {
+  return (
+    <div
+      role="group"
+      aria-label="店铺分类"
+      style={{ width: sw(200), borderBottom: '1px solid #EEEEEE', overflowY: 'auto' }}
+    >
+      {c.categoryList.map((cat, i) => (
+        <button
+          type="button"
+          key={`${cat.Name}-${i}`}
+          onClick={() => c.selectCategory(cat.ShopsID)}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: sw(90),
+            border: 'none',
+            background: i === 0 ? '#F2F2F2' : '#FFFFFF',
+            color: i === 0 ? '#845F3F' : '#000000',
+            fontSize: sw(26),
+            cursor: 'pointer',
+          }}
+        >
+          {cat.Name}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The shop's goods: picture, name and the price twice, the second struck through. */
+const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopsController }) {
+  return (
+    <div role="list" aria-label="店铺商品" style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(10)}` }}>
+      {c.goodsList.map((g) => (
+        <button
+          type="button"
+          role="listitem"
+          key={g.GoodsID.toString()}
+          onClick={() => mallPages.openDetailsPage(g.GoodsID.toString())}
+          style={{
+            display: 'flex',
+            gap: sw(16),
+            width: '100%',
+            padding: `${sw(12)} 0`,
+            border: 'none',
+            background: 'none',
+            textAlign: 'left',
+            cursor: 'pointer',
+          }}
+        >
+          <MallImage
+            src={mallPicture(g.ShopGoodsMainPhotoList[0])}
+            style={{ width: sw(250), height: sw(250), borderRadius: sw(12) }}
+          />
+          <span
+            style={{
+              width: sw(260),
+              height: sw(250),
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'space-between',
+            }}
+          >
+            <span
+              style={{
+                fontSize: sw(26),
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {g.ShopGoodsName}
+            </span>
+            <span>
+              <span style={{ color: MALL_RED, fontSize: sw(28) }}>￥{priceText(g.LowPrice)}</span>{' '}
+              <s style={{ color: '#B7B7B7', fontSize: sw(22) }}>￥{priceText(g.LowPrice)}</s>
+            </span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** One shop: its header, name, score and subscription, its categories beside its goods. */
+export function ShopsPage({ shop }: { shop: ShopsInfoModel }) {
+  const [c] = useState(() => {
+    const controller = Get.find(ShopsController);
+    controller.initdata(shop.shopsID ?? '');
+    return controller;
+  });
+  useEffect(() => {
+    void c._getCategory(shop.shopsID ?? '');
+    void c.getshopsShopGoodsList(shop.shopsID ?? '');
+  }, [c, shop.shopsID]);
+  return (
+    <MallPage label="店铺" style={{ background: '#FFFFFF' }}>
+      <div style={{ position: 'relative', height: sw(400), flexShrink: 0 }}>
+        <img
+          src={res('lib/Res/icons/guide_02.png')}
+          alt=""
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+        <div style={{ position: 'absolute', top: sw(20), left: sw(20) }}>
+          <BackIcon />
+        </div>
+      </div>
+      <div
+        style={{
+          height: sw(100),
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(16),
+          padding: `0 ${sw(24)}`,
+          flexShrink: 0,
+        }}
+      >
+        {icon('quorla_icon', 60)}
+        <div style={{ flex: 1 }}>
+          <b style={{ fontSize: sw(30) }}>{shop.shopSmllName}</b>
+          <div style={{ fontSize: sw(22), color: '#999999' }}>综合分数：{shop.shopsQualifications}</div>
+        </div>
+        <SubscribeButton shop={shop} />
+      </div>
+      <div style={{ flex: 1, display: 'flex', minHeight: 0, borderTop: `1px solid ${MALL_PINK}22` }}>
+        <LeftCategoryNav c={c} />
+        <CategoryGoodsList c={c} />
+      </div>
+    </MallPage>
+  );
+}
+
+/** Opens the page of a shop (the details page's "小店", a subscribed shop's row). */
+export function openShopsPage(shop: ShopsInfoModel): void {
+  pushMallPage('ShopsPage', () => <ShopsPage shop={shop} />);
+}
