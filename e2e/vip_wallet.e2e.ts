@@ -140,7 +140,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await open('wallet');
     await expect.poll(route).toBe('WallectPage');
     await top().getByText('￥ 12.50 元').waitFor(LONG);
-    await top().getByText('KX 100 枚').waitFor();
+    await top().getByText('KX 100.00 枚').waitFor();
     await expect.poll(() => top().locator('[data-wallet-record]').count(), LONG).toBe(3);
     await top().locator('canvas').waitFor();
     await shot('06-wallet');
@@ -183,6 +183,11 @@ describe('wallet, withdrawal, gifts and invitation', () => {
       for (const d of password) await pad.getByRole('button', { name: d, exact: true }).click();
       await expect.poll(route, LONG).toBe('WithdrawalPage');
     };
+    // The first confirmation binds the Alipay account; the withdrawal itself waits for the next one.
+    await top().getByRole('button', { name: '提现', exact: true }).click();
+    await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
+    await frame('auth').getByRole('button', { name: '授权' }).click();
+    await expect.poll(snack, LONG).toBe('授权成功');
     const start = await account();
     await withdraw('000000');
     await expect.poll(snack, LONG).toBe('支付密码错误');

@@ -302,7 +302,11 @@ const VipCentre = observer(function VipCentre({
   );
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+    <div
+      data-page={black ? 'MemberBGVipPage' : 'MemberVipPage'}
+      data-vip-type={tier}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}
+    >
       <header
         style={{
           display: 'flex',
@@ -391,14 +395,7 @@ const VipCentre = observer(function VipCentre({
             确认购买
           </button>
         </section>
-        <div
-          aria-hidden="true"
-          style={{
-            height: sh(20),
-            backgroundImage: `url(lib/Res/icons/${centre}.png)`,
-            backgroundSize: 'cover',
-          }}
-        />
+        <div aria-hidden="true" data-band={centre} style={{ height: sh(20) }} />
         <section
           style={{ margin: `0 ${sw(24)}`, padding: sw(30), borderRadius: sw(24), background: '#FFFFFF' }}
         >

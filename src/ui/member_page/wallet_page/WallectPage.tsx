@@ -24,6 +24,7 @@ const pill = (filled: boolean) =>
     background: filled ? ACCENT : '#FFFFFF',
     color: filled ? '#FFFFFF' : ACCENT,
     border: `1px solid ${ACCENT}`,
+    whiteSpace: 'nowrap',
   }) as const;
 
 const Balances = observer(function Balances() {
@@ -117,7 +118,11 @@ export function WallectPage() {
       <EditAppBar
         title="我的钱包"
         action={
-          <button type="button" onClick={openWallectDetailedPage} style={pill(true)}>
+          <button
+            type="button"
+            onClick={openWallectDetailedPage}
+            style={{ ...pill(true), padding: `${sh(8)} ${sw(20)}`, fontSize: sw(24) }}
+          >
             明细
           </button>
         }

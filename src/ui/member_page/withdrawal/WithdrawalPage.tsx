@@ -52,10 +52,19 @@ function rulesModel(): WithdrawalSystemModel | undefined {
 
 function DialogBody({ text, buttons }: { text: string; buttons: [string, () => void][] }) {
   return (
-    <div style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(40), minWidth: sw(520) }}>
-      <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: sw(28), margin: `0 0 ${sh(30)}` }}>
-        {text}
-      </p>
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderRadius: sw(20),
+        padding: text === '' ? `${sh(20)} 0 0` : sw(40),
+        minWidth: sw(520),
+      }}
+    >
+      {text !== '' && (
+        <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: sw(28), margin: `0 0 ${sh(30)}` }}>
+          {text}
+        </p>
+      )}
       <div style={{ display: 'flex', gap: sw(20) }}>
         {buttons.map(([label, run]) => (
           <button
