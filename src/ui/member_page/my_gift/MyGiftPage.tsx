@@ -32,7 +32,19 @@ function GiftCard({ tile }: { tile: GiftTile }) {
         gap: sh(8),
       }}
     >
-      {new ImageHelper().getAssesgiftImage_height(tile.gift.GiftImage)}
+      <div
+        style={{
+          width: sw(190),
+          height: sw(150),
+          overflow: 'hidden',
+          borderRadius: sw(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {new ImageHelper().getAssesgiftImage_height(tile.gift.GiftImage)}
+      </div>
       <span style={{ color: '#7D7D7D', fontSize: sw(24) }}>{tile.gift.GiftName}</span>
       <span style={{ color: '#3C3C3C', fontSize: sw(24) }}>x {tile.count}</span>
     </div>
