@@ -23,6 +23,7 @@ describe('wallet record rows', () => {
     [rec('2026-12-03 10:00:00', 2, 7, 19.5), 'KX ', '+7.00', '余额 19.50'],
     [rec('2026-12-03 10:00:00', 21, -3.456, 96), 'Tovra ', '-3.46', 'Tovra 96.00'],
     [rec('2026-12-03 10:00:00', 22, -12.5, 0), 'KX ', '-12.50', '余额 0.00'],
+    [rec('2026-12-03 10:00:00', 21, 520, 80), 'KX ', '-520.00', 'KX 80.00'],
     [rec('2026-12-03 10:00:00', 9, 1, 1), 'KX ', '', ''],
   ])('%o with prefix %j: amount %j, balance %j', (r, prefix, amount, balance) => {
     expect(walletRecordTexts(r, prefix)).toMatchObject({ amount, balance });
@@ -55,13 +56,14 @@ describe('wallet detail by month', () => {
     rec('2024-05-20 12:00:00', 21, -4),
     rec('2024-04-02 08:00:00', 2, 7),
     rec('2024-05-31 23:59:00', 22, -1.5),
+    rec('2024-05-31 10:00:00', 21, 2),
     rec('2023-05-10 10:00:00', 1, 99),
     rec('', 1, 50),
     rec('not a date', 2, 50),
   ];
 
   it.each([
-    [new Date(2024, 4, 15), { coinDebits: 4, coinCredits: 10, moneyDebits: 1.5, moneyCredits: 0 }, 3],
+    [new Date(2024, 4, 15), { coinDebits: 6, coinCredits: 10, moneyDebits: 1.5, moneyCredits: 0 }, 4],
     [new Date(2024, 3, 1), { coinDebits: 0, coinCredits: 0, moneyDebits: 0, moneyCredits: 7 }, 1],
     [new Date(2023, 4, 1), { coinDebits: 0, coinCredits: 99, moneyDebits: 0, moneyCredits: 0 }, 1],
     [new Date(2022, 0, 1), { coinDebits: 0, coinCredits: 0, moneyDebits: 0, moneyCredits: 0 }, 0],
@@ -73,7 +75,7 @@ describe('wallet detail by month', () => {
 
   it('the totals and the header are written as the page shows them', () => {
     expect(totalsText(monthDetail(records, new Date(2024, 4, 1)).totals)).toBe(
-      'Tovra支出 KX 4.00 Tovra收益 KX 10.00 \n余额支出 ￥ 1.50 余额收益 ￥ 0.00',
+      'Tovra支出 KX 6.00 Tovra收益 KX 10.00 \n余额支出 ￥ 1.50 余额收益 ￥ 0.00',
     );
     expect(monthHeader(new Date(2024, 4, 1))).toBe('2024年5月 ');
   });

@@ -19,6 +19,9 @@ export function dealDateOf(text: string): Date | undefined {
   }
 }
 
+/** A debit always reads as one, whether the server stores it negative or as the positive sum paid. */
+const debit = (amount: number) => `-${Math.abs(amount).toFixed(2)}`;
+
 /** The texts of one record's row. A record of another kind has empty amount and balance texts. */
 export function walletRecordTexts(
   r: Pick<P_WalletRecord, 'Type' | 'Amount' | 'ThatAmount' | 'Info' | 'DealDate'>,
@@ -32,9 +35,9 @@ export function walletRecordTexts(
     case MONEY_CREDIT:
       return { info: r.Info, amount: `+${two(r.Amount)}`, date, balance: `余额 ${two(r.ThatAmount)}` };
     case COIN_DEBIT:
-      return { info: r.Info, amount: two(r.Amount), date, balance: coinPrefix + two(r.ThatAmount) };
+      return { info: r.Info, amount: debit(r.Amount), date, balance: coinPrefix + two(r.ThatAmount) };
     case MONEY_DEBIT:
-      return { info: r.Info, amount: two(r.Amount), date, balance: `余额 ${two(r.ThatAmount)}` };
+      return { info: r.Info, amount: debit(r.Amount), date, balance: `余额 ${two(r.ThatAmount)}` };
     default:
       return { info: r.Info, amount: '', date, balance: '' };
   }
@@ -74,8 +77,8 @@ export interface MonthTotals {
 }
 
 /**
- * The records of one month, in list order, and its four totals. Debits are subtracted, so debits stored
- * negative read as positive totals.
+ * The records of one month, in list order, and its four totals. Debit totals are what was paid, whether the
+ * debits are stored negative or positive.
  */
 export function monthDetail<R extends Pick<P_WalletRecord, 'DealDate' | 'Type' | 'Amount'>>(
   records: readonly R[],
@@ -86,8 +89,8 @@ export function monthDetail<R extends Pick<P_WalletRecord, 'DealDate' | 'Type' |
   for (const r of mine) {
     if (r.Type === COIN_CREDIT) totals.coinCredits += r.Amount;
     else if (r.Type === MONEY_CREDIT) totals.moneyCredits += r.Amount;
-    else if (r.Type === COIN_DEBIT) totals.coinDebits -= r.Amount;
-    else if (r.Type === MONEY_DEBIT) totals.moneyDebits -= r.Amount;
+    else if (r.Type === COIN_DEBIT) totals.coinDebits += Math.abs(r.Amount);
+    else if (r.Type === MONEY_DEBIT) totals.moneyDebits += Math.abs(r.Amount);
   }
   return { records: mine, totals };
 }
