@@ -27,16 +27,16 @@ describe('one payment at a time, asked of the server first', () => {
     await vi.waitFor(() => expect(app.payCalls).toEqual(['out_trade_no=abc']));
   });
 
-  it.each([['the server refused (or its answer never came)', '']])(
-    'nothing is paid when %s, and nothing is asked again',
-    async (_name, answer) => {
-      const app = setUp('2088000011112222');
-      const sign = vi.spyOn(CSHelper, 'aliPayPayOrder').mockResolvedValue(answer);
-      expect(await payOrder(ORDER)).toBe('refused');
-      expect(sign).toHaveBeenCalledTimes(1);
-      expect(app.payCalls).toEqual([]);
-    },
-  );
+  it.each([
+    ['the server refuses (or its answer never came)', () => Promise.resolve(''), 'refused'],
+    ['the order request fails', () => Promise.reject(new Error('session closed')), 'failed'],
+  ] as const)('nothing is paid when %s, and nothing is asked again', async (_name, answer, outcome) => {
+    const app = setUp('2088000011112222');
+    const sign = vi.spyOn(CSHelper, 'aliPayPayOrder').mockImplementation(answer);
+    expect(await payOrder(ORDER)).toBe(outcome);
+    expect(sign).toHaveBeenCalledTimes(1);
+    expect(app.payCalls).toEqual([]);
+  });
 
   it('a second tap while the first order is asked starts nothing', async () => {
     const app = setUp('2088000011112222');
