@@ -11,6 +11,7 @@ import type { WithdrawalSystemModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
 import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { withdrawalLinks } from './withdrawal_links';
 import {
   ACCENT,
   AlipayRow,
@@ -143,6 +144,7 @@ export function WithdrawalPage() {
     }
     if (!account.walletInfoModel?.hasPayPassword) {
       snack(NO_PAY_PASSWORD_TEXT);
+      withdrawalLinks.openSetPayPassword();
       return;
     }
     let asked = false;
