@@ -1,6 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -209,12 +209,22 @@ function PrivilegeRow({ tier }: { tier: PlanKey }) {
   );
 }
 
+/** The VIP controller of the signed-in screens; absent before they are bound, and then there are no plans. */
+const vipControllerOf = () => (Get.isRegistered(VIPController) ? Get.find(VIPController) : undefined);
+
+/** The level within the membership type held, by the experience of that type. */
+function levelOf(vip: { vipType: number; vipExp?: number; sVipExp?: number; bGVipExp?: number }): number {
+  const exp =
+    vip.vipType === 1 ? vip.vipExp : vip.vipType === 2 ? vip.sVipExp : vip.vipType === 3 ? vip.bGVipExp : 0;
+  return vipControllerOf()?.getVIPLevel(exp ?? 0, vip.vipType) ?? 1;
+}
+
 /** The account part of the header: nick name, level badge, wealth icon and the expiry line. */
 const HeaderBlock = observer(function HeaderBlock() {
   const account = Get.find(AccountController);
   const vip = account.accountVIPInfo;
   const info = account.accountInfo;
-  const badge = vip ? new WidgetHelper().returnVIPLevelImage(vip.vipType, account.getAccountVIPLevel()) : '';
+  const badge = vip ? new WidgetHelper().returnVIPLevelImage(vip.vipType, levelOf(vip)) : '';
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(20) }}>
       <span style={{ border: '2px solid #FFFFFF', borderRadius: '50%', display: 'inline-flex' }}>
@@ -236,7 +246,8 @@ const HeaderBlock = observer(function HeaderBlock() {
               {badge !== '' && new ImageHelper().getAssesIconImage_height(badge, 28)}
             </span>
           )}
-          {info && new WidgetHelper().wealthiconWidget(info.accountID, { width: 30 })}
+          {info?.accountID !== undefined &&
+            new WidgetHelper().wealthiconWidget(info.accountID, { width: 30 })}
         </div>
         <span style={{ color: '#FFFFFF', fontSize: sw(24) }}>{expiryLine(vip)}</span>
       </div>
@@ -253,10 +264,14 @@ const VipCentre = observer(function VipCentre({
   /** Present on the VIP centre: switches between its two tiers. */
   onTier?: (t: MemberVipType) => void;
 }) {
-  const vipController = Get.find(VIPController);
+  const vipController = vipControllerOf();
   const account = Get.find(AccountController);
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const plans = vipController.shopVIPLevelInfoMap.get(tier) ?? [];
+  // The chosen plan is the card the carousel centres; a tier switch shows the new tier's first card, and the
+  // chosen plan follows it rather than keeping the old tier's index.
+  const [chosen, setChosen] = useState({ tier, index: 0 });
+  const selectedIndex = chosen.tier === tier ? chosen.index : 0;
+  const onIndex = useCallback((index: number) => setChosen({ tier, index }), [tier]);
+  const plans = vipController?.shopVIPLevelInfoMap.get(tier) ?? [];
   const img = new ImageHelper();
   const black = tier === 'BGVIP';
   const top = black ? 'VIP_bg_top1' : tier === 'VIP' ? 'VIP_bg_top' : 'VIP_bg_top2';
@@ -375,7 +390,11 @@ const VipCentre = observer(function VipCentre({
               ? tab('黑金VIP', undefined, true, img.getAssesIconImage_height('BGVIP', 40))
               : [tab('VIP会员', 'VIP', tier === 'VIP'), tab('超级VIP会员', 'SVIP', tier === 'SVIP')]}
           </div>
-          <PlanCarousel plans={plans} tier={tier} onIndex={setSelectedIndex} />
+          {plans.length > 0 ? (
+            <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
+          ) : (
+            <div aria-label="会员套餐" style={{ height: sh(60) }} />
+          )}
           <button
             type="button"
             onClick={() => void purchase()}
