@@ -274,6 +274,37 @@ const packIcons = [
   line('love_icon3', 'heart', palette.pink, { weight: 1.6 }),
   line('footprint_icon', 'footprints', palette.pink, { weight: 1.6 }),
   line('more_button1', 'ellipsis-vertical', palette.ink, { weight: 2.4 }),
+  // The membership centres, the wallet pages and the invitation page.
+  line('Alipay', 'wallet', '#1677FF', { weight: 2.2 }),
+  line('calendar_icon', 'calendar', '#4A7BD0'),
+  line('crown_icon', 'crown', palette.red, { fill: palette.blush }),
+  line('crown_icon1', 'crown', palette.gold, { fill: '#FFF3D6' }),
+  line('crown_icon2', 'crown', palette.gold, { fill: '#3A3A3A' }),
+  line('icon5', 'sparkles', palette.pink),
+  line('icon6', 'sparkles', palette.pink),
+  line('icon8', 'star', palette.gold),
+  line('icon9', 'star', palette.gold),
+  // The privilege tiles, white on the tiles' coloured squares.
+  line('modifypositioning', 'map-pin', palette.white),
+  line('look_love_me', 'scan-heart', palette.white),
+  line('Withdrawal', 'banknote', palette.white),
+  line('distribution', 'network', palette.white),
+  line('Advancedscreening', 'sliders-horizontal', palette.white),
+  line('flow', 'trending-up', palette.white),
+  line('Atlascapacity', 'images', palette.white),
+  line('Atlaspublishingtimes', 'upload', palette.white),
+  line('BGVIPjurisdiction', 'shield-check', palette.white),
+  // The tier marks of the privilege rows.
+  ...[
+    ['VIP', 'VIP', palette.white, 15],
+    ['SVIP', 'SVIP', palette.white, 12],
+    ['BGVIP', 'BG', palette.gold, 15],
+  ].map(([out, label, colour, size]) => ({
+    out: `${PACK}/${out}.png`,
+    source: 'assets/icons/vip.svg',
+    width: 128,
+    vars: { label, colour, size },
+  })),
 ];
 
 // The development mall's stored pictures (served by the backend's object storage under "shop/"): goods in

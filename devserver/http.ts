@@ -25,6 +25,7 @@ import {
   regionAt,
 } from './http_fixtures';
 import { authPage, payPage } from './payment_page';
+import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { sitePage } from './site_pages';
 import type { DevState } from './state';
 
@@ -279,9 +280,26 @@ export async function startDevHttp(
         : { formatted_address: [], addressComponent: { province: [], city: [], district: [] } };
       return send(200, 'application/json', JSON.stringify({ status: '1', info: 'OK', regeocode }));
     }
+    if (path === '/alipay/pay/settle' && method === 'POST') {
+      const body = await readBody(req, 4096);
+      let parsed: { order?: unknown; pay?: unknown } = {};
+      try {
+        parsed = JSON.parse(body?.toString('utf8') ?? '') as typeof parsed;
+      } catch {
+        return send(400, 'text/plain; charset=utf-8', 'bad request');
+      }
+      if (typeof parsed.order !== 'string' || typeof parsed.pay !== 'boolean')
+        return send(400, 'text/plain; charset=utf-8', 'bad request');
+      const result = state ? settleOrder(state, parsed.order, parsed.pay) : 'unknown';
+      return send(200, 'application/json', JSON.stringify({ result }));
+    }
     if ((path === '/alipay/auth' || path === '/alipay/pay') && method === 'GET') {
       const query = url.search.slice(1);
-      const p = path === '/alipay/auth' ? authPage(query) : payPage(url.searchParams.get('order') ?? '');
+      const order = url.searchParams.get('order') ?? '';
+      const p =
+        path === '/alipay/auth'
+          ? authPage(query)
+          : payPage(order, state !== undefined && orderOf(state, orderNoOf(order))?.state === 'open');
       return send(
         p.status,
         p.status === 200 ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8',

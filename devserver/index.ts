@@ -328,6 +328,8 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         age: p?.age ?? 0,
         hasPassword: a.passwordHash !== '',
         tovraCoin: a.tovraCoin,
+        money: a.money,
+        walletRecords: commerceStore(dev.state).walletRecords.filter((r) => r.walletId === a.walletId).length,
         invitedBy: inviter ? String(inviter.accountId) : null,
       });
     }
@@ -443,6 +445,17 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
           return send(400, { error: 'bad count' });
         refuseNext(dev.state, name, count);
         return send(200, { name, count });
+      }
+      case '/withdrawal-days': {
+        // The days of the month closed to withdrawals, until the next reset (a test runs on any day).
+        const { days } = body;
+        if (
+          !Array.isArray(days) ||
+          !days.every((d) => typeof d === 'number' && Number.isInteger(d) && d >= 1 && d <= 31)
+        )
+          return send(400, { error: 'bad days' });
+        commerceStore(dev.state).withdrawalSystem.notWithdrawalDays = days as number[];
+        return send(200, { days });
       }
       case '/seed-posts': {
         const num = (v: unknown) => (v === undefined ? undefined : typeof v === 'number' ? v : Number.NaN);

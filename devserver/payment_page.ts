@@ -96,16 +96,29 @@ export function authPage(query: string): { status: number; body: string } {
   };
 }
 
-/** The payment page for an order string: the development app pays nothing and says so. */
-export function payPage(order: string): { status: number; body: string } {
-  const answer = (status: number, text: string) => answerScript('pay', status, text);
+/**
+ * The payment page for an order string: "确认支付" settles the order on the backend (the development app takes
+ * no money) and answers 9000; "取消" cancels it and answers 6001. An order the backend does not know can only
+ * be cancelled. What the backend answered decides the result, so a page reloaded after paying cannot pay twice.
+ */
+export function payPage(order: string, known: boolean): { status: number; body: string } {
+  const orderNo = new URLSearchParams(order).get('out_trade_no') ?? '';
+  const settle = (pay: boolean) =>
+    `fetch('/alipay/pay/settle',{method:'POST',headers:{'content-type':'application/json'},` +
+    `body:JSON.stringify({order:${JSON.stringify(orderNo).replace(/</g, '\\u003c')},pay:${pay}})})` +
+    `.then(r=>r.json()).then(r=>{if(r.result==='paid'){${answerScript('pay', 9000, 'paid')}}` +
+    `else if(r.result==='cancelled'){${answerScript('pay', 6001, '')}}` +
+    `else{document.getElementById('msg').textContent='订单已处理';${answerScript('pay', 4000, '')}}})` +
+    `.catch(()=>{document.getElementById('msg').textContent='网络错误'})`;
+  const payButton = known ? '<button class="ok" id="ok">确认支付</button>' : '';
   return {
     status: 200,
     body: page(
       '支付宝支付',
-      `<h1>支付宝支付</h1><p>订单 ${escapeHtml(order.slice(0, 200))}</p><p>开发环境不收款，请取消。</p>` +
-        '<button class="no" id="no">取消</button>',
-      `document.getElementById('no').onclick=()=>${answer(6001, '')};`,
+      `<h1>支付宝支付</h1><p>订单 ${escapeHtml(order.slice(0, 200))}</p><p>开发环境不收款。</p>` +
+        `${payButton}<button class="no" id="no">取消</button><p id="msg"></p>`,
+      (known ? `document.getElementById('ok').onclick=()=>{${settle(true)}};` : '') +
+        `document.getElementById('no').onclick=()=>{${known ? settle(false) : answerScript('pay', 6001, '')}};`,
     ),
   };
 }

@@ -174,6 +174,8 @@ export interface WalletRecordEntry {
   createDate: string;
   dealDate: string;
   type: number;
+  /** The balance of the record's currency right after it (coins for coin records, yuan for money ones). */
+  thatAmount?: number;
 }
 
 export interface WithdrawalRecord {
@@ -546,7 +548,16 @@ export function addWalletRecord(
   type: number,
 ): void {
   const now = timeText(store.now());
-  store.walletRecords.push({ walletId: a.walletId, amount, info, createDate: now, dealDate: now, type });
+  const thatAmount = type === COIN_INCOME || type === COIN_EXPENSE ? a.tovraCoin : a.money;
+  store.walletRecords.push({
+    walletId: a.walletId,
+    amount,
+    info,
+    createDate: now,
+    dealDate: now,
+    type,
+    thatAmount,
+  });
 }
 
 /** Wallet-record types. */

@@ -208,14 +208,13 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     if (!a) return refused;
     return {
       IsSuccess: true,
-      FissionList: store()
-        .members.filter((m) => m.accountId === a.accountId)
-        .map((m) => ({
-          AccountID: m.accountId,
-          FissionAccountID: m.fissionAccountId,
-          IsSystemGive: m.isSystemGive,
-          Time: m.time,
-        })),
+      // Two levels: the account's own invitees, then the people they invited.
+      FissionList: twoLevels(store().members, a.accountId).map((m) => ({
+        AccountID: m.accountId,
+        FissionAccountID: m.fissionAccountId,
+        IsSystemGive: m.isSystemGive,
+        Time: m.time,
+      })),
     };
   });
 
@@ -300,4 +299,14 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
       Type: req.ProfitType,
     };
   });
+}
+
+/** The members an account invited, followed by the members those invited. */
+function twoLevels<M extends { accountId: bigint; fissionAccountId: bigint }>(
+  members: readonly M[],
+  me: bigint,
+): M[] {
+  const direct = members.filter((m) => m.accountId === me);
+  const invitees = new Set(direct.map((m) => m.fissionAccountId));
+  return [...direct, ...members.filter((m) => invitees.has(m.accountId) && m.fissionAccountId !== me)];
 }

@@ -22,8 +22,8 @@ interface World {
   wealthLevels: { level: number; exp: number }[];
 }
 
-/** Membership types as the level tables and the plans name them. */
-const VIP_TYPE_TEXT: Record<number, string> = { 1: 'VIP', 2: 'SVIP', 3: '黑金VIP' };
+/** Membership types as the plans name them; the level table names black-gold "黑金VIP" instead. */
+const PLAN_TYPE_TEXT: Record<number, string> = { 1: 'VIP', 2: 'SVIP', 3: 'BGVIP' };
 const WEALTH_TYPE_TEXT = '财富';
 
 export function registerVip(gate: FrameServer, state: DevState): void {
@@ -35,7 +35,7 @@ export function registerVip(gate: FrameServer, state: DevState): void {
     return {
       IsSuccess: true,
       ShopVIPList: w.vipShop.map((p, i) => ({
-        VIPType: VIP_TYPE_TEXT[p.vipType] ?? '',
+        VIPType: PLAN_TYPE_TEXT[p.vipType] ?? '',
         InfoID: BigInt(p.vipShopId),
         Months: Math.max(1, Math.round(p.days / 30)),
         OriginalPrice: p.price,

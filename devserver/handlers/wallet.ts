@@ -47,17 +47,19 @@ import { callLedger } from '../calls/ledger';
 import { priceMallPurchase } from './mall_orders';
 import { actingAccount, familyStore, on } from './profile';
 import { refused, timeText } from '../state/shared';
+import { vipTypeOfTerms } from './square_screen';
+import { issueOrder, ORDER_COINS, ORDER_VIP_TYPE, setPaidNotifier } from './payment_orders';
+import { RechargeNoticeSchema } from '../../src/server/proto/gen/quorla_pb';
 
 /** `C2G_ConsumptionWalletData.PayState` of a coin payment, the only one the app makes. */
 const PAY_STATE_COINS = 21;
 const WITHDRAWAL_ALIPAY = 1;
 /** Marks "a pay password is set" in the wallet reply; the password and its hash never leave the server. */
 export const PAY_PASSWORD_SET_MARK = 'set';
-/** Order types of the countersigned payments: coins, and the three memberships. */
-const ORDER_COINS = 1;
-const ORDER_VIP_TYPE: Record<number, number> = { 3: 1, 4: 2, 6: 3 };
 /** The largest whole amount in yuan a custom recharge may be for. */
 const MAX_CUSTOM_RECHARGE = 50000;
+/** Coins a custom recharge buys per yuan, as the recharge terms price them. */
+const COINS_PER_YUAN = 10;
 
 /** What one payment costs and what it does once paid, all from the backend's own tables. */
 interface Priced {
@@ -179,6 +181,18 @@ function withdrawalData(w: WithdrawalRecord): MessageInitShape<typeof P_Withdraw
   };
 }
 
+const NO_VIP = {
+  isPermanentVIP: false,
+  isPermanentSVIP: false,
+  isPermanentBGVIP: false,
+  vipExp: 0,
+  sVipExp: 0,
+  bGVipExp: 0,
+  vipExpireTime: '',
+  sVipExpireTime: '',
+  bGVipExpireTime: '',
+};
+
 const cents = (v: number) => Math.round(v * 100) / 100;
 
 function feeOf(s: CommerceStore, amount: number): number {
@@ -246,28 +260,46 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     const s = store();
     const money = req.RechargeMoney;
     let amount: number;
+    let coins = 0;
+    let months = 0;
     if (req.Type === ORDER_COINS) {
       if (req.OrderID === 0n) {
         if (!Number.isInteger(money) || money < 1 || money > MAX_CUSTOM_RECHARGE) return refused;
         amount = money;
+        coins = money * COINS_PER_YUAN;
       } else {
         // A term's order is for the term's own price, whatever amount came with it.
         const term = s.rechargeTerms.find((t) => BigInt(t.id) === req.OrderID);
         if (!term) return refused;
         amount = term.price;
+        coins = term.coin;
       }
     } else {
       const vipType = ORDER_VIP_TYPE[req.Type];
       const plan = s.vipShop.find((p) => p.vipType === vipType);
-      const months = req.RechargeNumber;
+      months = req.RechargeNumber;
       if (!plan || !Number.isInteger(months) || months < 1 || months > 12) return refused;
       amount = plan.price * months;
     }
-    const orderNo = nextId(s);
+    const order = issueOrder(state, { accountId: a.accountId, type: req.Type, amount, coins, months });
     return {
       IsSuccess: true,
-      Body: `app_id=dev-sandbox&out_trade_no=${orderNo}&total_amount=${amount.toFixed(2)}&subject=${encodeURIComponent(req.Title)}`,
+      Body: `app_id=dev-sandbox&out_trade_no=${order.orderNo}&total_amount=${amount.toFixed(2)}&subject=${encodeURIComponent(req.Title)}`,
     };
+  });
+
+  // A paid order is announced to the payer's connections, as the payment service's callback would.
+  setPaidNotifier(state, (accountId, n) => {
+    for (const c of gate.connections) {
+      if (c.accountId !== accountId) continue;
+      c.push(RechargeNoticeSchema, {
+        RechageType: n.orderType,
+        RechargeMoney: n.money,
+        TovraCoin: n.tovraCoin,
+        RechargeNumber: n.coins,
+        GateUpdateSuccess: true,
+      });
+    }
   });
 
   // "" reads the bound Alipay user; any other id binds it.
@@ -302,7 +334,10 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     if (!a || req.WithdrawalType !== WITHDRAWAL_ALIPAY) return refused;
     const amount = cents(req.WithdrawalMoney);
     const rules = s.withdrawalSystem;
-    if (!(amount >= rules.minimumWithdrawal && amount <= rules.maximumWithdrawal))
+    // SVIP and black-gold members have no minimum, as the withdrawal page tells them.
+    const vipType = vipTypeOfTerms(familyStore(state).profiles.get(a.accountId)?.vip ?? NO_VIP);
+    const minimum = vipType === 2 || vipType === 3 ? 0 : rules.minimumWithdrawal;
+    if (!(amount > 0 && amount >= minimum && amount <= rules.maximumWithdrawal))
       return { IsSuccess: false, Message: '提现金额不在允许范围内' };
     if (rules.notWithdrawalDays.includes(s.now().getDate()))
       return { IsSuccess: false, Message: '今天不能提现' };
@@ -310,6 +345,11 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     if (bound === undefined || bound !== req.AlipayUserID)
       return { IsSuccess: false, Message: '未绑定支付宝' };
     if (a.money < amount) return { IsSuccess: false, Message: '余额不足' };
+    // Only right after the pay password was checked on this account, and that check is used up here.
+    const security = familyStore(state).security.get(a.accountId);
+    if (!security || security.payVerifiedUntil < Date.now())
+      return { IsSuccess: false, Message: '请先验证支付密码' };
+    security.payVerifiedUntil = 0;
     a.money = cents(a.money - amount);
     const record: WithdrawalRecord = {
       id: nextId(s),
@@ -358,6 +398,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
         CreateDate: r.createDate,
         DealDate: r.dealDate,
         Type: r.type,
+        ThatAmount: r.thatAmount ?? 0,
       })),
     };
   });

@@ -27,6 +27,7 @@ export function installE2EHook(): void {
       profile: () => import('./e2e_profile_tools'),
       orders: () => import('./e2e_order_tools'),
       mall: () => import('./e2e_mall_tools'),
+      vip: () => import('./e2e_vip_tools'),
     },
   });
 }

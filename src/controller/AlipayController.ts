@@ -9,6 +9,9 @@ import { payment as paymentSlot, type Payment, type PaymentResult } from '../pla
 
 const log = logger('alipay');
 
+/** The payment app's status of a completed payment. */
+export const ALIPAY_PAID = 9000;
+
 /**
  * The one bridge to the payment app: whether it can be used, the account authorisation that binds the
  * user's payment id, and order payments. Results arrive as events. An authorisation binds only a completed
@@ -32,9 +35,7 @@ export class AlipayController extends BaseController {
 
   override onInit(): void {
     void super.onInit();
-    this.paySubscription = this.alipay.onPayResult((r) =>
-      log.info(`充值成功 支付pay: ${r.resultStatus} - ${r.resultStatus === 9000 ? '已支付' : '未支付'}`),
-    );
+    this.paySubscription = this.alipay.onPayResult((r) => void this.onPayResult(r));
     this.authSubscription = this.alipay.onAuthResult((r) => void this.onAuthResult(r));
   }
 
@@ -66,6 +67,20 @@ export class AlipayController extends BaseController {
   /** Hands the order string to the payment app unchanged. */
   payOrderSign(order: string): void {
     this.alipay.pay(order).catch((err: unknown) => log.warn('支付调用失败', err));
+  }
+
+  /**
+   * Whatever the payment app says, the server decides what was bought: the wallet, its records and the
+   * membership are read again from it (the recharge notice tells the same, but may be missed).
+   */
+  private async onPayResult(r: PaymentResult): Promise<void> {
+    log.info(`支付pay: ${r.resultStatus} - ${r.resultStatus === ALIPAY_PAID ? '已支付' : '未支付'}`);
+    try {
+      await CSHelper.reloadAccountWallet();
+      await this.accountController?.getAccountVIPInfoModel?.();
+    } catch (err) {
+      log.warn('支付后重新读取钱包失败', err);
+    }
   }
 
   private async onAuthResult(r: PaymentResult): Promise<void> {

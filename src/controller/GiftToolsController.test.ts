@@ -1,6 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { describe, expect, it } from 'vitest';
-import { P_GiftInfoSchema } from '../server/proto';
+import { P_GiftInfoSchema, P_GiftPackageSchema } from '../server/proto';
 import { GiftToolsController, giftPlayerLink } from './GiftToolsController';
 
 function controllerWith(gifts: [bigint, string][]) {
@@ -97,5 +97,46 @@ describe('the gift animation queue', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(shown).toHaveLength(2);
     expect(c.isPlaying).toBe(false);
+  });
+});
+
+describe('the catalogue look-ups', () => {
+  const catalogue = () => {
+    const c = new GiftToolsController();
+    const put = (GiftID: bigint, GiftName: string, GiftPrice: number) =>
+      c.giftInfoMap.set(GiftID, create(P_GiftInfoSchema, { GiftID, GiftName, GiftPrice }));
+    put(1n, '饭团', 10);
+    put(2n, '玫瑰', 2.5);
+    put(3n, '饭团', 10);
+    return c;
+  };
+  const pkg = (GiftID: bigint, Count: number) => create(P_GiftPackageSchema, { GiftID, Count });
+
+  it('of two gifts named "饭团", the later one is the feeding gift', () => {
+    expect(catalogue().getPunchGift()?.GiftID).toBe(3n);
+  });
+
+  it.each([
+    ['one package of 3 of a 2.5-coin gift', [pkg(2n, 3)], 2.5],
+    ['with a package of an unknown gift', [pkg(2n, 3), pkg(9n, 1)], 2.5],
+    ['two packages', [pkg(1n, 3), pkg(2n, 1)], 12.5],
+    ['nothing', [], 0],
+  ])('the price of %s is %d', (_name, packages, price) => {
+    expect(catalogue().getGiftListPrice(packages)).toBe(price);
+  });
+
+  it('taking pieces out of the application gifts: A×2, B×1 → A×1, B×1 → A×1; an unknown id changes nothing', () => {
+    const c = catalogue();
+    c.friendApplyGiftList.replace([pkg(1n, 2), pkg(2n, 1)]);
+    const left = () => c.friendApplyGiftList.map((p) => [p.GiftID, p.Count]);
+    c.reducefriendApplyGiftList(1n);
+    expect(left()).toEqual([
+      [1n, 1],
+      [2n, 1],
+    ]);
+    c.reducefriendApplyGiftList(2n);
+    expect(left()).toEqual([[1n, 1]]);
+    c.reducefriendApplyGiftList(9n);
+    expect(left()).toEqual([[1n, 1]]);
   });
 });

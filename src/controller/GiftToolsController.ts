@@ -53,6 +53,7 @@ export class GiftToolsController extends BaseController {
       clearGiftList: action,
       addGiftIDList: action,
       addFriendApplyGift: action,
+      reducefriendApplyGiftList: action,
     });
   }
 
@@ -76,10 +77,28 @@ export class GiftToolsController extends BaseController {
     return this.giftInfoMap.get(giftID);
   }
 
-  /** The feeding gift, absent while the catalogue holds none. */
+  /** The feeding gift, absent while the catalogue holds none; of several, the last in the catalogue's order. */
   getPunchGift(): P_GiftInfo | undefined {
-    for (const g of this.giftInfoMap.values()) if (g.GiftName === PUNCH_GIFT_NAME) return g;
-    return undefined;
+    let punch: P_GiftInfo | undefined;
+    for (const g of this.giftInfoMap.values()) if (g.GiftName === PUNCH_GIFT_NAME) punch = g;
+    return punch;
+  }
+
+  /** The catalogue price of the packages' gifts, once per package whatever its count; unknown gifts add 0. */
+  getGiftListPrice(packages: readonly P_GiftPackage[]): number {
+    let sum = 0;
+    for (const p of packages) sum += this.getGiftInfo(p.GiftID)?.GiftPrice ?? 0;
+    return sum;
+  }
+
+  /** Takes one piece of the gift out of the friend application's gifts; an entry left with none goes. */
+  reducefriendApplyGiftList(giftID: bigint): void {
+    const at = this.friendApplyGiftList.findIndex((p) => p.GiftID === giftID);
+    if (at < 0) return;
+    const entry = this.friendApplyGiftList[at];
+    if (entry.Count - 1 < 1) this.friendApplyGiftList.splice(at, 1);
+    else
+      this.friendApplyGiftList[at] = create(P_GiftPackageSchema, { GiftID: giftID, Count: entry.Count - 1 });
   }
 
   setGiftRecipientId(accountID: bigint | undefined): void {

@@ -62,6 +62,8 @@ export interface AccountControllerLink extends Refreshable {
   /** Fetches one withdrawal record and puts it at the head of the withdrawal list. */
   getAccountWithdrawalData(recordID: bigint): Promise<void>;
   getAccountProfitInfoModel(): Promise<void>;
+  /** Reads the account's membership again (after a payment). */
+  getAccountVIPInfoModel?(): Promise<void>;
 }
 
 /** `ContackIndexController`: heart values and the conversation and stranger lists. */

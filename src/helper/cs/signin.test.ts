@@ -190,7 +190,13 @@ describe('sign-in, punch-clock, invitation and profit calls against the developm
       async () => [await CSHelper.getMyFissionMemberList(), await CSHelper.getMyFissionRecordList()],
       (r) => {
         const [members, records] = r as [P_FissionMemberMessage[], P_FissionRecord[]];
-        expect(members.map((m) => m.FissionAccountID)).toEqual([b, accountByPhone(dev, PHONE_C).accountId]);
+        // Her own invitees, then the two that 周一舟 (b) invited.
+        expect(members.map((m) => [m.AccountID, m.FissionAccountID])).toEqual([
+          [me, b],
+          [me, accountByPhone(dev, PHONE_C).accountId],
+          [b, accountByPhone(dev, '13800000005').accountId],
+          [b, accountByPhone(dev, '13800000006').accountId],
+        ]);
         expect(records.map((x) => [x.FissionPrice, x.IsReceive])).toEqual([[6.5, false]]);
       },
     ],

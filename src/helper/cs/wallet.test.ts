@@ -20,6 +20,9 @@ import {
 } from './testing';
 import { featureLinks } from './featureLinks';
 import { YOUTH_MODE_PAY_TEXT } from './wallet';
+import { familyStore } from '../../../devserver/handlers/profile';
+
+const familyStoreOf = (d: DevServer) => familyStore(d.state);
 
 // The first fixture account has 100 KX and 12.5 yuan; the second 0 of both.
 const COFFEE = 7301452879700000002n;
@@ -158,6 +161,7 @@ describe('wallet calls against the development backend', () => {
       'aliPayWithdrawal debits, records, reloads the records and waits for the new balance',
       async () => {
         await CSHelper.getAlipayUserID(ALIPAY_USER);
+        expect(await CSHelper.verificationPayPassword(PAY_PASSWORD_A, '', '', '', '', '')).toBe(true);
         return CSHelper.aliPayWithdrawal(ALIPAY_USER, 10);
       },
       async (r) => {
@@ -170,6 +174,22 @@ describe('wallet calls against the development backend', () => {
         expect(controller.reloads).toEqual(expect.arrayContaining([`withdrawal:${id}`, 'walletRecords']));
         expect((await CSHelper.getAccountWithdrawalData(id))?.Amount).toBe(10);
       },
+    ],
+    [
+      'aliPayWithdrawal without the pay password checked just before, or a second time on one check, is refused',
+      async () => {
+        await CSHelper.getAlipayUserID(ALIPAY_USER);
+        const before = ledger();
+        const unchecked = await CSHelper.aliPayWithdrawal(ALIPAY_USER, 10);
+        const wrong = await CSHelper.verificationPayPassword('000000', '', '', '', '', '');
+        const afterWrong = await CSHelper.aliPayWithdrawal(ALIPAY_USER, 10);
+        const unchanged = ledger() === before;
+        await CSHelper.verificationPayPassword(PAY_PASSWORD_A, '', '', '', '', '');
+        const first = await CSHelper.aliPayWithdrawal(ALIPAY_USER, 1);
+        const second = await CSHelper.aliPayWithdrawal(ALIPAY_USER, 1);
+        return [unchecked, wrong, afterWrong, unchanged, first, second];
+      },
+      (r) => expect(r).toEqual([false, false, false, true, true, false]),
     ],
     [
       'aliPayWithdrawal beyond the balance is refused and changes nothing',
@@ -330,5 +350,67 @@ describe('wallet calls against the development backend', () => {
     const text = logText();
     expect(text).not.toContain(PAY_PASSWORD_A);
     expect(text).not.toContain('quorla-dev');
+  });
+});
+
+describe('payment orders settled by the payment page', () => {
+  const settle = async (order: string, pay: boolean) => {
+    const r = await fetch(`http://127.0.0.1:${dev.http.port}/alipay/pay/settle`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ order: new URLSearchParams(order).get('out_trade_no'), pay }),
+    });
+    return ((await r.json()) as { result: string }).result;
+  };
+  const vipOf = () => familyStoreOf(dev).profiles.get(me)!.vip;
+
+  it.each([
+    {
+      name: 'a term pays its coins once, a second settle changes nothing',
+      pay: [true, true],
+      results: ['paid', 'already'],
+      coins: 100 + 300,
+      records: 1,
+    },
+    {
+      name: 'a cancelled order credits nothing and cannot be paid afterwards',
+      pay: [false, true],
+      results: ['cancelled', 'already'],
+      coins: 100,
+      records: 0,
+    },
+  ])('$name', async ({ pay, results, coins, records }) => {
+    const before = commerce(dev).walletRecords.length;
+    const order = await CSHelper.aliPayPayOrder(2n, 30, 0, 'Tovra币充值', 1);
+    expect(order).toMatch(/out_trade_no=[0-9a-f]{24}&/);
+    const got = [];
+    for (const p of pay) got.push(await settle(order, p));
+    expect(got).toEqual(results);
+    expect(a().tovraCoin).toBe(coins);
+    expect(commerce(dev).walletRecords.length - before).toBe(records);
+  });
+
+  it('an order number the backend never issued settles nothing', async () => {
+    const before = ledger();
+    expect(await settle('out_trade_no=000000000000000000000000', true)).toBe('unknown');
+    expect(ledger()).toBe(before);
+  });
+
+  it('a paid black-gold month runs from now; a paid SVIP month extends the running one', async () => {
+    const svipBefore = Date.parse(vipOf().sVipExpireTime.replace(' ', 'T'));
+    expect(await settle(await CSHelper.aliPayPayOrder(0n, 198, 1, '黑金VIP充值', 6), true)).toBe('paid');
+    expect(await settle(await CSHelper.aliPayPayOrder(0n, 68, 2, 'SVIP充值', 4), true)).toBe('paid');
+    const bg = Date.parse(vipOf().bGVipExpireTime.replace(' ', 'T'));
+    expect(bg - commerce(dev).now().getTime()).toBe(30 * 86_400_000);
+    expect(Date.parse(vipOf().sVipExpireTime.replace(' ', 'T')) - svipBefore).toBe(60 * 86_400_000);
+    expect(a().tovraCoin).toBe(100);
+  });
+
+  it.each([
+    ['a membership of 13 months', () => CSHelper.aliPayPayOrder(0n, 30, 13, 'VIP充值', 3)],
+    ['a custom amount with cents', () => CSHelper.aliPayPayOrder(0n, 6.5, 0, 'Tovra币充值', 1)],
+    ['an unknown term', () => CSHelper.aliPayPayOrder(99n, 6, 0, 'Tovra币充值', 1)],
+  ])('no order is made for %s', async (_name, order) => {
+    expect(await order()).toBe('');
   });
 });

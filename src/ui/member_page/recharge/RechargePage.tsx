@@ -1,6 +1,159 @@
-import { FeaturePlaceholder } from '../../placeholder/FeaturePlaceholder';
+import { observer } from 'mobx-react-lite';
+import { createElement, useState } from 'react';
+import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { doubleString } from '@/helper/string_helper';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import type { P_RechargeTerm } from '@/server/proto';
+import { TovraCurrencyPage } from '../../login_register/agreement/agreement_pages';
+import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import {
+  AlipayRow,
+  BottomButton,
+  ChoiceTile,
+  GREY_TEXT,
+  PageFrame,
+  plain,
+  SectionTitle,
+} from '../wallet_page/money_widgets';
+import { payOrder } from './pay_order';
+import {
+  acceptCustomText,
+  chooseCustom,
+  chooseTerm,
+  CUSTOM_AMOUNT_MAX_LENGTH,
+  CUSTOM_TILE,
+  NO_CHOICE,
+  rechargeOrder,
+  type RechargeChoice,
+} from './recharge_rules';
 
-/** The coin recharge page; a placeholder until the wallet pages land. */
+const log = logger('recharge');
+
+/** The coin balance, following the wallet as it changes. */
+const CoinBalance = observer(function CoinBalance() {
+  const account = Get.find(AccountController);
+  void account.version;
+  const coins = account.walletInfoModel?.tovraCoin ?? 0;
+  return (
+    <div style={{ borderBottom: '1px solid #EEEEEE', paddingBottom: sh(20) }}>
+      <span style={{ fontSize: sw(24), color: GREY_TEXT }}>KX</span>{' '}
+      <span data-coin-balance={coins} style={{ fontSize: sw(60), fontWeight: 700, color: '#3C3C3C' }}>
+        {doubleString(coins)}
+      </span>
+    </div>
+  );
+});
+
+/** Buys Tovra coins: a term of the server's or a typed whole amount, paid through the payment app. */
 export function RechargePage() {
-  return <FeaturePlaceholder name="RechargePage" />;
+  const [choice, setChoice] = useState<RechargeChoice>(NO_CHOICE);
+  const [isFocus, setFocus] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const terms: P_RechargeTerm[] = SystemCenterComponent.rechargeTermList ?? [];
+
+  const pay = async () => {
+    const order = rechargeOrder(choice);
+    if (!order) return;
+    setBusy(true);
+    try {
+      const outcome = await payOrder(order);
+      log.info(`充值 ${outcome}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <PageFrame
+      bar={
+        <EditAppBar
+          title=""
+          action={
+            <button
+              type="button"
+              aria-label="充值规则"
+              onClick={() =>
+                void Nav.push(() => <TovraCurrencyPage />, { name: 'TovraCurrencyPage' }).catch(
+                  (err: unknown) => log.warn('打开规则页失败', err),
+                )
+              }
+              style={plain}
+            >
+              {new ImageHelper().getAssesIconImage_height('warrning_icon', 36, '#FF9696')}
+            </button>
+          }
+        />
+      }
+      bottom={<BottomButton text="充值" busy={busy} onClick={() => void pay()} />}
+    >
+      <SectionTitle>余额</SectionTitle>
+      <CoinBalance />
+      {choice.selectedIndex === CUSTOM_TILE && (
+        <label
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: sw(16),
+            marginTop: sh(24),
+            padding: `${sh(16)} ${sw(24)}`,
+            background: '#FFFFFF',
+            borderRadius: sw(16),
+            border: '1px solid #EEEEEE',
+            boxShadow: isFocus ? '0 2px 10px rgba(0,0,0,0.12)' : 'none',
+          }}
+        >
+          <span style={{ fontSize: sw(28), color: '#3C3C3C' }}>KX</span>
+          <input
+            aria-label="充值金额"
+            inputMode="numeric"
+            placeholder="请输入充值金额"
+            maxLength={CUSTOM_AMOUNT_MAX_LENGTH}
+            value={choice.rechargeMoney}
+            onFocus={() => setFocus(true)}
+            onBlur={() => setFocus(false)}
+            onChange={(e) => {
+              const kept = acceptCustomText(choice.rechargeMoney, e.target.value);
+              setChoice((c) => ({ ...c, rechargeMoney: kept }));
+            }}
+            style={{ flex: 1, border: 'none', outline: 'none', fontSize: sw(30), background: 'transparent' }}
+          />
+        </label>
+      )}
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', gap: sw(20), marginTop: sh(30), alignItems: 'center' }}
+      >
+        {terms.map((t, i) => (
+          <ChoiceTile
+            key={String(t.TermID)}
+            selected={choice.selectedIndex === i + 1}
+            onClick={() => setChoice((c) => chooseTerm(c, i + 1, t))}
+            width={200}
+            height={160}
+            main={`￥ ${t.Price}`}
+            sub={`KX ${t.Value}`}
+          />
+        ))}
+        <ChoiceTile
+          selected={choice.selectedIndex === CUSTOM_TILE}
+          onClick={() => setChoice((c) => chooseCustom(c))}
+          width={200}
+          height={160}
+          main="自定义"
+        />
+      </div>
+      <SectionTitle>充值方式</SectionTitle>
+      <AlipayRow />
+    </PageFrame>
+  );
+}
+
+/** Pushes the coin recharge page. */
+export function openRechargePage(): void {
+  Nav.push(() => createElement(RechargePage), { name: 'RechargePage' }).catch((err: unknown) =>
+    log.warn('打开充值页失败', err),
+  );
 }

@@ -1,0 +1,235 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type * as VipTools from '../src/app/e2e_vip_tools';
+import type { Navigator } from '../src/nav';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { launchBrowser } from './browser';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+
+/**
+ * The VIP centre, recharge, wallet, withdrawal, gifts and invitation pages against the development backend,
+ * signed in as 林小满 (13800000001): SVIP until 2099, 100 KX and 12.50 yuan, pay password 135790, no Alipay
+ * account bound yet, two gifts in her backpack, gifts from 苏晚 and 周一舟, and four people in her invitation tree.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; vip: () => Promise<typeof VipTools> };
+}
+
+const appUrl = inject('appUrl');
+const backend = inject('backend');
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'vip_wallet');
+const PAY_PASSWORD = '135790';
+
+let browser: Browser;
+let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await control.post('/reset');
+});
+beforeEach(async () => {
+  await control.post('/reset');
+  // Open every day of the month, so that the withdrawal road does not hang on the date the test runs.
+  await control.post('/withdrawal-days', { days: [] });
+  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+  page = watched.page;
+  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+});
+afterEach(async (ctx) => {
+  if (watched) await finishWatched(watched, { name: ctx.task.name, result: ctx.task.result });
+  watched = undefined;
+});
+
+const open = (name: string) =>
+  page.evaluate(
+    async (name) => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip(name),
+    name,
+  );
+const state = () =>
+  page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eVipState());
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const back = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+const shot = (name: string) => shotOf(page, SHOTS, name);
+const account = () =>
+  control.get<{ tovraCoin: number; money: number; walletRecords: number }>(`/account?phone=${PHONE_A}`);
+const countersigns = async () =>
+  (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === 'C2G_AlipayCountersign')
+    .length;
+const frame = (kind: 'auth' | 'pay') => page.frameLocator(`iframe[data-payment="${kind}"]`);
+const top = () => topPage(page);
+
+describe('VIP, recharge and payments', () => {
+  it('buys a black-gold month once, recharges 300 KX once, and a cancelled payment credits nothing', async () => {
+    // The VIP centre on the SVIP tab: an SVIP may renew, but not buy the lower VIP tier.
+    await open('vip');
+    await expect.poll(route).toBe('MemberVipPage');
+    await top().getByText('超级VIP会员').waitFor();
+    await expect.poll(() => top().locator('[data-plan-card="SVIP"]').count(), LONG).toBeGreaterThan(0);
+    await expect.poll(() => top().getByText('到期时间：2099-12-31 23:59:59').count(), LONG).toBe(1);
+    await shot('01-vip-centre-svip');
+    await top().getByRole('button', { name: 'VIP会员', exact: true }).click();
+    await top().locator('[data-plan-card="VIP"]').first().waitFor();
+    await top().getByRole('button', { name: '确认购买' }).click();
+    await expect.poll(snack).toBe('您已经是SVIP了');
+    expect(await countersigns()).toBe(0);
+
+    // Black-gold: the first tap binds the Alipay account, the second pays.
+    await top().getByRole('button', { name: '黑金' }).click();
+    await expect.poll(route).toBe('MemberBGVipPage');
+    await top().locator('[data-plan-card="BGVIP"]').first().waitFor(LONG);
+    await shot('02-black-gold-centre');
+    await top().getByRole('button', { name: '确认购买' }).click();
+    await frame('auth').getByRole('button', { name: '授权' }).click();
+    await expect.poll(snack, LONG).toBe('授权成功');
+    expect(await countersigns()).toBe(0);
+    await top().getByRole('button', { name: '确认购买' }).click();
+    await frame('pay').getByRole('button', { name: '确认支付' }).waitFor(LONG);
+    await shot('03-payment-page');
+    await frame('pay').getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.locator('iframe[data-payment]').count(), LONG).toBe(0);
+    await expect.poll(async () => (await state()).appVipType, LONG).toBe(3);
+    const vip = await state();
+    expect(vip.vipType).toBe(3);
+    expect(vip.bGVipExpireTime).not.toBe('');
+    await expect.poll(() => top().getByText(`到期时间：${vip.bGVipExpireTime}`).count(), LONG).toBe(1);
+    expect(await countersigns()).toBe(1);
+    await shot('04-black-gold-bought');
+
+    // A recharge of the 30-yuan term: 300 KX, credited once, shown on the page and in the wallet.
+    await back();
+    await back();
+    await open('recharge');
+    await expect.poll(route).toBe('RechargePage');
+    await top().getByRole('button', { name: /￥ 30/ }).click();
+    await top().getByRole('button', { name: '充值', exact: true }).click();
+    await frame('pay').getByRole('button', { name: '确认支付' }).click();
+    await expect
+      .poll(() => top().locator('[data-coin-balance]').getAttribute('data-coin-balance'), LONG)
+      .toBe('400');
+    expect((await account()).tovraCoin).toBe(400);
+    await expect.poll(async () => (await state()).appCoins, LONG).toBe(400);
+    await shot('05-recharged');
+
+    // A cancelled payment: nothing is credited, nothing is recorded.
+    const before = await account();
+    await top().getByRole('button', { name: '自定义' }).click();
+    await top().getByPlaceholder('请输入充值金额').pressSequentially('6a');
+    expect(await top().getByPlaceholder('请输入充值金额').inputValue()).toBe('6');
+    await top().getByRole('button', { name: '充值', exact: true }).click();
+    await frame('pay').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.locator('iframe[data-payment]').count(), LONG).toBe(0);
+    expect(await account()).toEqual(before);
+    expect(await top().locator('[data-coin-balance]').getAttribute('data-coin-balance')).toBe('400');
+    expect(await countersigns()).toBe(3);
+  });
+});
+
+describe('wallet, withdrawal, gifts and invitation', () => {
+  it('shows the wallet and its month, withdraws with the pay password only, and shows gifts and invitations', async () => {
+    await open('wallet');
+    await expect.poll(route).toBe('WallectPage');
+    await top().getByText('￥ 12.50 元').waitFor(LONG);
+    await top().getByText('KX 100.00 枚').waitFor();
+    await expect.poll(() => top().locator('[data-wallet-record]').count(), LONG).toBe(3);
+    await top().locator('canvas').waitFor();
+    await shot('06-wallet');
+    await top().getByRole('button', { name: '提现详情' }).click();
+    await top().getByText('没有提现记录').waitFor();
+
+    await top().getByRole('button', { name: '明细' }).click();
+    await expect.poll(route).toBe('WallectDetailedPage');
+    const now = new Date();
+    await top()
+      .getByText(`${now.getFullYear()}年${now.getMonth() + 1}月`)
+      .waitFor();
+    await shot('07-wallet-month');
+    // The fixture's records are of December 2026; another month shows none.
+    await top().getByRole('button', { name: '选择月份' }).click();
+    await page
+      .getByRole('option', { name: `${now.getMonth() === 0 ? 12 : now.getMonth()} 月` })
+      .first()
+      .click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await back();
+    await back();
+
+    // Withdrawal of 5 yuan (an SVIP has no minimum): a wrong pay password is refused, the right one pays.
+    await open('withdrawal');
+    await expect.poll(route).toBe('WithdrawalPage');
+    await top().getByText('当前可提余额12.50元').waitFor(LONG);
+    await top().getByRole('button', { name: '￥ 20' }).click();
+    await top().getByText('输入金额超过零钱余额').waitFor();
+    const field = top().getByPlaceholder('请输入提现金额');
+    await field.fill('5');
+    await top().getByText('当前可提余额12.50元').waitFor();
+    const withdraw = async (password: string) => {
+      await top().getByRole('button', { name: '提现', exact: true }).click();
+      await page.getByRole('dialog', { name: '是否提现' }).waitFor(LONG);
+      await shot(`08-confirm-${password}`);
+      await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
+      await expect.poll(route, LONG).toBe('PassWordKeyBoard');
+      const pad = page.getByRole('group', { name: '支付密码键盘' });
+      for (const d of password) await pad.getByRole('button', { name: d, exact: true }).click();
+      await expect.poll(route, LONG).toBe('WithdrawalPage');
+    };
+    // The first confirmation binds the Alipay account; the withdrawal itself waits for the next one.
+    await top().getByRole('button', { name: '提现', exact: true }).click();
+    await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
+    await frame('auth').getByRole('button', { name: '授权' }).click();
+    await expect.poll(snack, LONG).toBe('授权成功');
+    const start = await account();
+    await withdraw('000000');
+    await expect.poll(snack, LONG).toBe('支付密码错误');
+    expect(await account()).toEqual(start);
+    await withdraw(PAY_PASSWORD);
+    await expect.poll(snack, LONG).toBe('提现成功');
+    expect((await account()).money).toBe(7.5);
+    await top().getByText('当前可提余额7.50元').waitFor(LONG);
+    await shot('09-withdrawn');
+    await back();
+
+    // My gifts: the backpack, the wall of received gifts and their records.
+    await open('gifts');
+    await expect.poll(route).toBe('MyGiftPage');
+    await expect.poll(() => top().locator('[data-gift-tile]').count(), LONG).toBeGreaterThan(0);
+    await shot('10-backpack');
+    await top().getByRole('tab', { name: '礼物墙' }).click();
+    await expect.poll(() => top().locator('[data-gift-tile]:visible').count(), LONG).toBeGreaterThan(0);
+    await shot('11-gift-wall');
+    await top().getByRole('button', { name: '礼物记录' }).click();
+    await expect.poll(route).toBe('GiftMessageList');
+    await expect.poll(() => top().locator('[data-gift-record] >> text=赠送了您').count(), LONG).toBe(2);
+    await shot('12-gift-records');
+    await back();
+    await back();
+
+    // The invitation page: four people in the tree, two of them direct; 周一舟 invited two.
+    await open('invitation');
+    await expect.poll(route).toBe('InvitationPage');
+    await top().getByText('邀请人数：4 人').waitFor(LONG);
+    await expect.poll(() => top().locator('[data-invitee]').count(), LONG).toBe(2);
+    await top().locator('[data-invitee="周一舟"]').getByText('2人').click();
+    await top()
+      .getByText(/周一舟邀请了/)
+      .first()
+      .waitFor(LONG);
+    await shot('13-invitation');
+    await top().getByRole('tab', { name: '邀请奖励' }).click();
+    await shot('14-invitation-rewards');
+    await top().getByRole('button', { name: '签到记录' }).click();
+    await expect.poll(route).toBe('InvitationRecordPage');
+    await top().locator('[data-sign-day]').first().waitFor();
+    await shot('15-sign-record');
+  });
+});

@@ -1,0 +1,105 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useState } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import { HeadAvatar } from '../contact/page/shared';
+import { PunchPage } from '../login_register/agreement/agreement_pages';
+import { EditAppBar } from '../member_page/update_personal_details_page/edit_widgets';
+import { ACCENT, plain } from '../member_page/wallet_page/money_widgets';
+import { dealDateOf } from '../member_page/wallet_page/wallet_rules';
+import { makeUpsLeft, signTimeLine } from './invitation_rules';
+import { SignTimeLineItem } from './SignTimeLineItem';
+
+const log = logger('invitation');
+
+/** "签到记录": the make-ups left, the days signed and this month's time line, which follows every sign-in. */
+export const InvitationRecordPage = observer(function InvitationRecordPage() {
+  const account = Get.find(AccountController);
+  // Today is the day the page was opened on.
+  const [nowTime] = useState(() => new Date());
+  const info = account.accountInfo;
+  const signed = account.signMessageMap;
+  void signed.size;
+  void account.version;
+  const rows = signTimeLine(nowTime, dealDateOf(info?.registrTime ?? ''), (k) => signed.has(k));
+  const left = makeUpsLeft(
+    account.accountFissionInfo.supplementarySignatureAllCount,
+    account.accountFissionInfo.supplementarySignatureCount,
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+      <EditAppBar title="签到记录" />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          padding: `${sh(16)} ${sw(30)}`,
+          fontSize: sw(26),
+        }}
+      >
+        <span>当前可补签次数：</span>
+        <span style={{ color: '#FF2B2B' }}>{left === undefined ? '-' : `${left}次`}</span>
+      </div>
+      <section
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(20),
+          margin: `0 ${sw(30)} ${sh(20)}`,
+          padding: sw(24),
+          background: '#FFFFFF',
+          borderRadius: sw(16),
+        }}
+      >
+        <HeadAvatar headImage={info?.headImage ?? ''} size={90} />
+        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
+          <span style={{ fontSize: sw(30), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
+          <span
+            style={{
+              alignSelf: 'flex-start',
+              background: ACCENT,
+              color: '#FFFFFF',
+              borderRadius: sw(16),
+              padding: `${sh(2)} ${sw(14)}`,
+              fontSize: sw(22),
+            }}
+          >
+            已打卡{account.signCount}天
+          </span>
+        </div>
+        <button
+          type="button"
+          onClick={() =>
+            void Nav.push(() => <PunchPage />, { name: 'PunchPage' }).catch((err: unknown) =>
+              log.warn('打开打卡规则失败', err),
+            )
+          }
+          style={{
+            ...plain,
+            border: `1px solid ${ACCENT}`,
+            color: ACCENT,
+            borderRadius: sw(24),
+            padding: `${sh(6)} ${sw(20)}`,
+            fontSize: sw(24),
+          }}
+        >
+          打卡规则
+        </button>
+      </section>
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(40) }}>
+        {rows.map((r) => (
+          <SignTimeLineItem key={r.dateKey} row={r} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** Pushes the sign-in record page. */
+export function openInvitationRecordPage(): void {
+  Nav.push(() => createElement(InvitationRecordPage), { name: 'InvitationRecordPage' }).catch(
+    (err: unknown) => log.warn('打开签到记录失败', err),
+  );
+}

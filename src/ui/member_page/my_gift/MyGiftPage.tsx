@@ -1,0 +1,185 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useEffect, useState } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { GiftToolsController } from '@/controller/GiftToolsController';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { ACCENT, plain } from '../wallet_page/money_widgets';
+import { openGiftMessageList } from './GiftMessageList';
+import { EMPTY_BACKPACK_TEXT, EMPTY_WALL_TEXT, giftTiles, type GiftTile } from './gift_rules';
+import { loadReceivedGifts } from './received_gifts';
+
+const log = logger('myGift');
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function GiftCard({ tile }: { tile: GiftTile }) {
+  return (
+    <div
+      data-gift-tile={tile.gift.GiftName}
+      style={{
+        width: sw(225),
+        background: '#FFFFFF',
+        borderRadius: sw(16),
+        boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+        padding: `${sh(20)} 0`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sh(8),
+      }}
+    >
+      <div
+        style={{
+          width: sw(190),
+          height: sw(150),
+          overflow: 'hidden',
+          borderRadius: sw(10),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {new ImageHelper().getAssesgiftImage_height(tile.gift.GiftImage)}
+      </div>
+      <span style={{ color: '#7D7D7D', fontSize: sw(24) }}>{tile.gift.GiftName}</span>
+      <span style={{ color: '#3C3C3C', fontSize: sw(24) }}>x {tile.count}</span>
+    </div>
+  );
+}
+
+/** A tab's cards in wrapping rows, or its empty text; pulled down or up it only waits and redraws. */
+function GiftBlock({ tiles, empty, onRefresh }: { tiles: GiftTile[]; empty: string; onRefresh: () => void }) {
+  return (
+    <PullRefreshList
+      items={[0]}
+      itemKey={() => 'gifts'}
+      label={empty}
+      onRefresh={async () => {
+        log.debug('刷新');
+        onRefresh();
+        await wait(1000);
+      }}
+      onLoading={async () => {
+        log.debug('加载');
+        await wait(1000);
+      }}
+      renderItem={() =>
+        tiles.length === 0 ? (
+          <p style={{ textAlign: 'center', color: '#B7B7B7', padding: `${sh(200)} 0`, margin: 0 }}>{empty}</p>
+        ) : (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(15), padding: sw(15) }}>
+            {tiles.map((t) => (
+              <GiftCard key={String(t.gift.GiftID)} tile={t} />
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+}
+
+/** The gifts held, which can be given away. */
+export const MyGiftBackpack = observer(function MyGiftBackpack() {
+  const account = Get.find(AccountController);
+  const gifts = Get.find(GiftToolsController);
+  const tiles = giftTiles(account.accountGiftBackPack.entries(), (id) => gifts.getGiftInfo(id));
+  return <GiftBlock tiles={tiles} empty={EMPTY_BACKPACK_TEXT} onRefresh={() => undefined} />;
+});
+
+/** The gifts received, summed per gift; brought up to date when shown and on every pull-down. */
+export const GiftWall = observer(function GiftWall() {
+  const account = Get.find(AccountController);
+  const gifts = Get.find(GiftToolsController);
+  const getGiveMeGift = () =>
+    loadReceivedGifts().catch((err: unknown) => log.warn('读取收到的礼物失败', err));
+  useEffect(() => void getGiveMeGift(), []);
+  const tiles = giftTiles(account.giveMeGiftMessageMap.entries(), (id) => gifts.getGiftInfo(id));
+  log.debug(`giveMeGiftMessageMap ${account.giveMeGiftMessageMap.size}`);
+  return <GiftBlock tiles={tiles} empty={EMPTY_WALL_TEXT} onRefresh={() => void getGiveMeGift()} />;
+});
+
+/** "背包" and "礼物墙", and the way to the gift records. */
+export function MyGiftPage() {
+  const [tab, setTab] = useState(0);
+  const tabButton = (i: number, label: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={tab === i}
+      onClick={() => setTab(i)}
+      style={{
+        ...plain,
+        fontSize: sw(tab === i ? 34 : 28),
+        fontWeight: tab === i ? 700 : 400,
+        color: tab === i ? '#3C3C3C' : '#B7B7B7',
+        borderBottom: tab === i ? `3px solid ${ACCENT}` : '3px solid transparent',
+        padding: `${sh(8)} ${sw(10)}`,
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: sw(110),
+          padding: `0 ${sw(24)}`,
+          gap: sw(30),
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => {
+            log.debug('返回上一页');
+            Nav.back();
+          }}
+          style={plain}
+        >
+          {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
+        </button>
+        <div role="tablist" style={{ display: 'flex', gap: sw(30), flex: 1 }}>
+          {tabButton(0, '背包')}
+          {tabButton(1, '礼物墙')}
+        </div>
+        <button
+          type="button"
+          onClick={openGiftMessageList}
+          style={{
+            ...plain,
+            background: ACCENT,
+            color: '#FFFFFF',
+            borderRadius: sw(30),
+            padding: `${sh(8)} ${sw(24)}`,
+            fontSize: sw(24),
+          }}
+        >
+          礼物记录
+        </button>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* The wall keeps its state while the backpack shows. */}
+        <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}>
+          <MyGiftBackpack />
+        </div>
+        <div style={{ position: 'absolute', inset: 0, display: tab === 1 ? 'block' : 'none' }}>
+          <GiftWall />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the my-gifts page on the backpack. */
+export function openMyGiftPage(): void {
+  Nav.push(() => createElement(MyGiftPage), { name: 'MyGiftPage' }).catch((err: unknown) =>
+    log.warn('打开我的礼物失败', err),
+  );
+}

@@ -1,0 +1,54 @@
+import type { P_RechargeTerm } from '@/server/proto';
+
+/** The custom tile's fixed number. */
+export const CUSTOM_TILE = 6;
+/** At most this many characters may be typed as a custom amount. */
+export const CUSTOM_AMOUNT_MAX_LENGTH = 11;
+export const RECHARGE_TITLE = 'Tovra币充值';
+export const RECHARGE_ORDER_TYPE = 1;
+
+/** The page's choice: the tile, the amount text and the term id (0 for none and for a custom amount). */
+export interface RechargeChoice {
+  selectedIndex: number;
+  rechargeMoney: string;
+  rechargeTermID: bigint;
+}
+
+export const NO_CHOICE: RechargeChoice = { selectedIndex: 0, rechargeMoney: '', rechargeTermID: 0n };
+
+/** Tapping term tile k (from 1); the chosen tile again changes nothing. */
+export function chooseTerm(
+  c: RechargeChoice,
+  k: number,
+  term: Pick<P_RechargeTerm, 'Price' | 'TermID'>,
+): RechargeChoice {
+  if (c.selectedIndex === k) return c;
+  return { selectedIndex: k, rechargeMoney: String(term.Price), rechargeTermID: term.TermID };
+}
+
+/** Tapping "自定义": an empty amount; the chosen tile again keeps what was typed. */
+export function chooseCustom(c: RechargeChoice): RechargeChoice {
+  if (c.selectedIndex === CUSTOM_TILE) return c;
+  return { selectedIndex: CUSTOM_TILE, rechargeMoney: '', rechargeTermID: 0n };
+}
+
+/** What the custom field keeps of a typed text: digits only, at most eleven; anything else is refused. */
+export function acceptCustomText(previous: string, typed: string): string {
+  return /^[0-9]*$/.test(typed) && typed.length <= CUSTOM_AMOUNT_MAX_LENGTH ? typed : previous;
+}
+
+export interface RechargeOrder {
+  orderID: bigint;
+  amount: number;
+  number: number;
+  title: string;
+  type: number;
+}
+
+/** The order of a choice, or undefined when its amount is no number (nothing chosen, or nothing typed). */
+export function rechargeOrder(c: RechargeChoice): RechargeOrder | undefined {
+  if (c.rechargeMoney.trim() === '') return undefined;
+  const amount = Number(c.rechargeMoney);
+  if (!Number.isFinite(amount)) return undefined;
+  return { orderID: c.rechargeTermID, amount, number: 0, title: RECHARGE_TITLE, type: RECHARGE_ORDER_TYPE };
+}

@@ -1,0 +1,156 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { ImageHelper } from '@/helper/ImageHelper';
+
+// The small pieces the wallet, recharge, withdrawal and membership pages share.
+
+export const ACCENT = '#FF9696';
+export const GREY_TEXT = '#B7B7B7';
+export const DARK_TEXT = '#3C3C3C';
+
+export const plain: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+
+/** A heading of a page section. */
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return (
+    <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sw(30), fontWeight: 700, color: DARK_TEXT }}>
+      {children}
+    </h2>
+  );
+}
+
+/** A tile of a choice: the chosen one larger, lighter, with a shadow and its main text in the accent colour. */
+export function ChoiceTile({
+  selected,
+  onClick,
+  width,
+  height,
+  main,
+  sub,
+}: {
+  selected: boolean;
+  onClick: () => void;
+  width: number;
+  height: number;
+  main: string;
+  sub?: string;
+}) {
+  const grow = selected ? 20 : 0;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      onClick={onClick}
+      style={{
+        ...plain,
+        width: sw(width + grow),
+        height: sh(height + grow),
+        borderRadius: sw(16),
+        background: selected ? '#FCFCFA' : '#F4F4F4',
+        boxShadow: selected ? '0 2px 10px rgba(0,0,0,0.12)' : 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sh(8),
+        transition: 'all 120ms ease-out',
+      }}
+    >
+      <span style={{ fontSize: sw(32), fontWeight: 700, color: selected ? ACCENT : GREY_TEXT }}>{main}</span>
+      {sub !== undefined && <span style={{ fontSize: sw(24), color: GREY_TEXT }}>{sub}</span>}
+    </button>
+  );
+}
+
+/** The one payment way: Alipay, ticked. Tapping it does nothing. */
+export function AlipayRow() {
+  const img = new ImageHelper();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(16)} 0` }}>
+      {img.getAssesIconImage_height('Alipay', 48)}
+      <span style={{ flex: 1, fontSize: sw(28), color: DARK_TEXT }}>支付宝</span>
+      {img.getAssesIconImage_height('Hook5', 32)}
+    </div>
+  );
+}
+
+/** The dark button fixed at the bottom of a page. */
+export function BottomButton({
+  text,
+  onClick,
+  busy = false,
+}: {
+  text: string;
+  onClick: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <div style={{ padding: `${sh(20)} ${sw(40)} ${sh(40)}`, flexShrink: 0, background: '#FFFFFF' }}>
+      <button
+        type="button"
+        onClick={onClick}
+        aria-busy={busy}
+        style={{
+          ...plain,
+          width: '100%',
+          height: sh(96),
+          borderRadius: sw(48),
+          background: '#3C3C3C',
+          color: '#FFFFFF',
+          fontSize: sw(32),
+          fontWeight: 700,
+          textAlign: 'center',
+          opacity: busy ? 0.6 : 1,
+        }}
+      >
+        {text}
+      </button>
+    </div>
+  );
+}
+
+/** A white rounded card with a faint shadow. */
+export function Card({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderRadius: sw(16),
+        boxShadow: '0 1px 6px rgba(0,0,0,0.08)',
+        padding: `${sh(20)} ${sw(24)}`,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A page: its bar, a scrolling body and an optional fixed bottom. */
+export function PageFrame({
+  bar,
+  children,
+  bottom,
+  background = '#FFFFFF',
+}: {
+  bar: ReactNode;
+  children: ReactNode;
+  bottom?: ReactNode;
+  background?: string;
+}) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
+      {bar}
+      <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(40)} ${sh(40)}` }}>{children}</div>
+      {bottom}
+    </div>
+  );
+}

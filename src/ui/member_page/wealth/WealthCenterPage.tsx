@@ -1,0 +1,124 @@
+import { observer } from 'mobx-react-lite';
+import { createElement } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { VIPController } from '@/controller/VIPController';
+import { LevelLineItem } from '@/function/level_line/LevelLineItem';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { WidgetHelper } from '@/helper/WidgetHelper';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import { HeadAvatar } from '../../contact/page/shared';
+import { WealthLevelPage } from '../../login_register/agreement/agreement_pages';
+import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { ACCENT, plain } from '../wallet_page/money_widgets';
+import {
+  levelRow,
+  progressText,
+  progressWidth,
+  TRACK_WIDTH,
+  wealthIcon,
+  wealthSummary,
+} from './wealth_rules';
+
+const log = logger('wealth');
+
+/** "财富": the own wealth level worked out from the experience and the level table, and the whole ladder. */
+export const WealthCenterPage = observer(function WealthCenterPage() {
+  const account = Get.find(AccountController);
+  const vip = Get.find(VIPController);
+  const exp = account.wealthExp;
+  const table = vip.wealthLevelInfoList.slice();
+  const message = vip.getwealthLevel(exp);
+  const info = account.accountInfo;
+  const img = new ImageHelper();
+  const icon = wealthIcon(message.level);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+      <EditAppBar title="财富" />
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(40) }}>
+        <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: sw(30) }}>
+          <HeadAvatar headImage={info?.headImage ?? ''} size={100} />
+          <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
+              <span style={{ fontSize: sw(32), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
+              {info && new WidgetHelper().vipView(info.accountID, 10)}
+              {info && new WidgetHelper().wealthiconWidget(info.accountID)}
+            </div>
+            <span
+              data-wealth-level={message.level}
+              style={{
+                alignSelf: 'flex-start',
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: icon ? sw(8) : 0,
+                background: ACCENT,
+                color: '#FFFFFF',
+                fontWeight: 700,
+                borderRadius: sw(20),
+                padding: `${sh(4)} ${sw(16)}`,
+                fontSize: sw(24),
+              }}
+            >
+              {icon && img.getAssesIconImage_height(icon, 28)}
+              {message.level} 级财富
+            </span>
+          </div>
+          <button
+            type="button"
+            onClick={() =>
+              void Nav.push(() => <WealthLevelPage />, { name: 'WealthLevelPage' }).catch((err: unknown) =>
+                log.warn('打开等级规则失败', err),
+              )
+            }
+            style={{
+              ...plain,
+              border: `1px solid ${ACCENT}`,
+              color: ACCENT,
+              borderRadius: sw(24),
+              padding: `${sh(6)} ${sw(20)}`,
+              fontSize: sw(24),
+            }}
+          >
+            等级规则
+          </button>
+        </section>
+        <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(30)}` }}>
+          <div style={{ width: sw(TRACK_WIDTH), height: sh(16), background: '#E6E6E6', borderRadius: sh(8) }}>
+            <div
+              style={{
+                width: sw(progressWidth(message, exp)),
+                height: '100%',
+                background: '#FAC8C8',
+                borderRadius: sh(8),
+              }}
+            />
+          </div>
+          <span style={{ fontSize: sw(22), color: '#7D7D7D' }}>{progressText(message, exp)}</span>
+        </section>
+        <p style={{ padding: `0 ${sw(30)}`, fontSize: sw(24), color: '#3C3C3C' }}>
+          {wealthSummary(message, exp, table.length)}
+        </p>
+        {table.map((row, i) => {
+          const r = levelRow(i, row.Level, table.length, message.level);
+          const content =
+            r.content === 'none' ? (
+              <span style={{ color: '#FFFFFF' }}>没有任何权限</span>
+            ) : r.content === 'empty' ? null : (
+              <span style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color: '#FFFFFF' }}>
+                权限标识{img.getAssesIconImage_width(r.content, 30)}
+              </span>
+            );
+          return <LevelLineItem key={`${row.Level}-${i}`} {...r} content={content} />;
+        })}
+      </div>
+    </div>
+  );
+});
+
+/** Pushes the wealth centre. */
+export function openWealthCenterPage(): void {
+  Nav.push(() => createElement(WealthCenterPage), { name: 'WealthCenterPage' }).catch((err: unknown) =>
+    log.warn('打开财富中心失败', err),
+  );
+}

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { wealthLevelOf } from '@/controller/VIPController';
+import { levelRow, progressText, progressWidth, wealthSummary } from './wealth_rules';
+
+const table = [0, 100, 300, 600, 1000, 1500, 2100, 2800].map((Exp, Level) => ({
+  VIPType: '财富',
+  Level,
+  Exp,
+})) as never[];
+
+describe('wealth centre', () => {
+  it.each([
+    [350, 2, '距离3级财富还差250积分', 262.5, '350/600'],
+    [300, 1, '距离2级财富还差0积分', 450, '300/300'],
+    [0, 0, '距离1级财富还差100积分', 0, '0/100'],
+    [3000, 7, '已经达到顶级财富了。', 450, '3000'],
+  ])('experience %i: level %i, "%s", a bar of %d, "%s"', (exp, level, summary, width, text) => {
+    const m = wealthLevelOf(table, exp);
+    expect(m.level).toBe(level);
+    expect(wealthSummary(m, exp, table.length)).toBe(summary);
+    expect(progressWidth(m, exp)).toBe(width);
+    expect(progressText(m, exp)).toBe(text);
+  });
+
+  it('before the table is loaded the bar stays within the track and nothing negative is shown', () => {
+    const m = wealthLevelOf([], 350);
+    expect(progressWidth(m, 350)).toBeLessThanOrEqual(450);
+    expect(wealthSummary(m, 350, 0)).toBe('已经达到顶级财富了。');
+  });
+
+  it('rows up to the level reached are pink, the others grey; the position decides the card', () => {
+    const rows = table.map((_, i) => levelRow(i, i, table.length, 2));
+    expect(rows.map((r) => r.contentColor === '#FF9696')).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(rows.map((r) => r.lineColor === '#FAC8C8')).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([rows[0].isFirst, rows[7].isLast, rows[3].isFirst || rows[3].isLast]).toEqual([true, true, false]);
+    expect([rows[0].content, rows[3].content, levelRow(0, 9, 1, 0).content]).toEqual([
+      'none',
+      'wealth_3',
+      'empty',
+    ]);
+  });
+});

@@ -1,0 +1,316 @@
+import { observer } from 'mobx-react-lite';
+import { createElement, useRef, useState } from 'react';
+import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { AlipayController } from '@/controller/AlipayController';
+import { openPassWordKeyBoard } from '@/function/password_keyboard/PassWordKeyBoard';
+import { CSHelper } from '@/helper/CSHelper';
+import { logger } from '@/lib/log';
+import type { WithdrawalSystemModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
+import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { withdrawalLinks } from './withdrawal_links';
+import {
+  ACCENT,
+  AlipayRow,
+  BottomButton,
+  ChoiceTile,
+  PageFrame,
+  plain,
+  SectionTitle,
+} from '../wallet_page/money_widgets';
+import {
+  acceptAmountText,
+  ALL_TILE,
+  allAmount,
+  AMOUNT_MAX_LENGTH,
+  confirmationFigures,
+  feeOf,
+  hintOf,
+  limitsOf,
+  NO_AMOUNT_TEXT,
+  NO_RULES_TEXT,
+  QUICK_AMOUNTS,
+  realText,
+  SHORT_BALANCE_TEXT,
+  submitStep,
+  typedAmount,
+} from './withdrawal_rules';
+
+const log = logger('withdrawal');
+
+export const WRONG_PAY_PASSWORD_TEXT = '支付密码错误';
+export const NO_PAY_PASSWORD_TEXT = '请先设置支付密码';
+
+const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
+
+function rulesModel(): WithdrawalSystemModel | undefined {
+  const m = SystemCenterComponent.withdrawalSystemModel as WithdrawalSystemModel | undefined;
+  return m && typeof m.maximumWithdrawal === 'number' ? m : undefined;
+}
+
+function DialogBody({ text, buttons }: { text: string; buttons: [string, () => void][] }) {
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        borderRadius: sw(20),
+        padding: text === '' ? `${sh(20)} 0 0` : sw(40),
+        minWidth: sw(520),
+      }}
+    >
+      {text !== '' && (
+        <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: sw(28), margin: `0 0 ${sh(30)}` }}>
+          {text}
+        </p>
+      )}
+      <div style={{ display: 'flex', gap: sw(20) }}>
+        {buttons.map(([label, run]) => (
+          <button
+            key={label}
+            type="button"
+            onClick={run}
+            style={{
+              ...plain,
+              flex: 1,
+              height: sh(76),
+              borderRadius: sw(38),
+              background: label === '取消' ? '#F4F4F4' : ACCENT,
+              color: label === '取消' ? '#3C3C3C' : '#FFFFFF',
+              textAlign: 'center',
+              fontSize: sw(28),
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The cash balance line, or the over-balance hint in red. */
+const BalanceLine = observer(function BalanceLine({ hint }: { hint: string }) {
+  const account = Get.find(AccountController);
+  void account.version;
+  const money = account.walletInfoModel?.money ?? 0;
+  return hint === '' ? (
+    <p data-money={money} style={{ fontSize: sw(24), color: '#7D7D7D', margin: `${sh(12)} 0` }}>
+      当前可提余额{money.toFixed(2)}元
+    </p>
+  ) : (
+    <p role="alert" style={{ fontSize: sw(24), color: '#FF2B2B', margin: `${sh(12)} 0` }}>
+      {hint}
+    </p>
+  );
+});
+
+/**
+ * Moves cash to the account's Alipay: an amount typed or picked, the limits, the closed days and the balance
+ * checked, the fee shown, then the pay password asked before the server is asked to pay out.
+ */
+export function WithdrawalPage() {
+  const account = Get.find(AccountController);
+  const [limits] = useState(() => limitsOf(rulesModel(), account.accountVIPInfo?.vipType));
+  const [withdrawalAmount, setAmount] = useState(0);
+  const [text, setText] = useState(realText(0));
+  const [selectedIndex, setSelected] = useState(0);
+  const [hintMessage, setHint] = useState('');
+  const busy = useRef(false);
+  const money = () => account.walletInfoModel?.money ?? 0;
+
+  const setTo = (amount: number, tile: number, judge: boolean) => {
+    setAmount(amount);
+    setSelected(tile);
+    setText(realText(amount));
+    // The balance check runs after "全部" too, so that a hint left from typing goes.
+    setHint(judge ? hintOf(amount, money()) : '');
+  };
+
+  const withdraw = async (amount: number) => {
+    const alipay = Get.find(AlipayController);
+    if (!account.withdrawalauthentication()) return;
+    if (!(await alipay.isInstalled())) return;
+    const alipayUser = account.alipayUserID;
+    if (alipayUser === '') {
+      snack('支付宝认证失败，无法提现');
+      return;
+    }
+    if (account.accountsetupInfo?.isTeenagers) {
+      snack('青少年模式无法提现');
+      return;
+    }
+    if (!account.walletInfoModel?.hasPayPassword) {
+      snack(NO_PAY_PASSWORD_TEXT);
+      withdrawalLinks.openSetPayPassword();
+      return;
+    }
+    let asked = false;
+    await openPassWordKeyBoard('提现', '请输入支付密码', (password) => {
+      if (asked) return;
+      asked = true;
+      Nav.back();
+      void (async () => {
+        const ok = await CSHelper.verificationPayPassword(password, '', '', '', '', '');
+        if (!ok) {
+          snack(WRONG_PAY_PASSWORD_TEXT);
+          return;
+        }
+        snack((await CSHelper.aliPayWithdrawal(alipayUser, amount)) ? '提现成功' : '提现失败');
+      })();
+    });
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (!account.withdrawalauthentication()) return;
+      const rules = rulesModel();
+      if (!limits || !rules) {
+        snack(NO_RULES_TEXT);
+        return;
+      }
+      const amount = withdrawalAmount;
+      const step = submitStep(amount, limits, rules.notWithdrawalDays, new Date());
+      if (step.kind === 'noAmount') return snack(NO_AMOUNT_TEXT);
+      if (step.kind === 'closedDay') return snack(step.text);
+      if (step.kind === 'belowMinimum' || step.kind === 'aboveMaximum') {
+        const h = Nav.dialog<void>((close) => (
+          <DialogBody
+            text={step.text}
+            buttons={[
+              ...(step.kind === 'belowMinimum'
+                ? ([
+                    [
+                      '无门槛',
+                      () => {
+                        close();
+                        openMemberVipPage('SVIP');
+                      },
+                    ],
+                  ] as [string, () => void][])
+                : []),
+              ['确认', () => close()],
+            ]}
+          />
+        ));
+        void h.result;
+        return;
+      }
+      const rate = await CSHelper.csCalculationWithdrawalRate(String(amount));
+      const fee = feeOf(rate?.withholdingTax);
+      if (fee === undefined) return;
+      if (money() < amount) return snack(SHORT_BALANCE_TEXT);
+      const figures = confirmationFigures(amount, fee);
+      Nav.dialog<void>(
+        (close) => (
+          <div style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(40), minWidth: sw(540) }}>
+            <h2 style={{ textAlign: 'center', fontSize: sw(32), margin: 0 }}>是否提现</h2>
+            <p style={{ textAlign: 'center', margin: `${sh(20)} 0 0`, fontSize: sw(26) }}>提现</p>
+            <p
+              style={{
+                textAlign: 'center',
+                margin: `${sh(6)} 0 ${sh(20)}`,
+                fontSize: sw(48),
+                fontWeight: 700,
+              }}
+            >
+              {figures.net}
+            </p>
+            <p style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(24), margin: 0 }}>
+              <span>预扣代缴费</span>
+              <span>{figures.fee}</span>
+            </p>
+            <p style={{ fontSize: sw(22), color: '#7D7D7D' }}>费率：{rate?.etaxRatexplain ?? ''}</p>
+            <DialogBody
+              text=""
+              buttons={[
+                [
+                  '确认',
+                  () => {
+                    close();
+                    void withdraw(amount);
+                  },
+                ],
+                ['取消', () => close()],
+              ]}
+            />
+          </div>
+        ),
+        { label: '是否提现' },
+      );
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <PageFrame
+      bar={<EditAppBar title="" />}
+      bottom={<BottomButton text="提现" onClick={() => void submit()} />}
+    >
+      <SectionTitle>提现金额</SectionTitle>
+      <label
+        style={{ display: 'flex', alignItems: 'center', gap: sw(16), borderBottom: '1px solid #EEEEEE' }}
+      >
+        <span style={{ fontSize: sw(40), fontWeight: 700 }}>￥</span>
+        <input
+          aria-label="提现金额"
+          inputMode="decimal"
+          placeholder="请输入提现金额"
+          maxLength={AMOUNT_MAX_LENGTH}
+          value={text}
+          onChange={(e) => {
+            const kept = acceptAmountText(text, e.target.value);
+            setText(kept);
+            const v = typedAmount(kept);
+            if (v === undefined) return;
+            setAmount(v);
+            setHint(hintOf(v, money()));
+            if (selectedIndex !== 0) setSelected(0);
+          }}
+          style={{ flex: 1, border: 'none', outline: 'none', fontSize: sw(48), padding: `${sh(16)} 0` }}
+        />
+      </label>
+      <BalanceLine hint={hintMessage} />
+      <p style={{ fontSize: sw(22), color: '#FF2B2B', margin: 0 }}>提现手续费包含劳务报酬预扣税款</p>
+      <div
+        style={{ display: 'flex', flexWrap: 'wrap', gap: sw(20), marginTop: sh(30), alignItems: 'center' }}
+      >
+        {Object.entries(QUICK_AMOUNTS).map(([tile, amount]) => (
+          <ChoiceTile
+            key={tile}
+            selected={selectedIndex === Number(tile)}
+            onClick={() => {
+              if (selectedIndex !== Number(tile)) setTo(amount, Number(tile), true);
+            }}
+            width={150}
+            height={90}
+            main={`￥ ${amount}`}
+          />
+        ))}
+        <ChoiceTile
+          selected={selectedIndex === ALL_TILE}
+          onClick={() => {
+            if (selectedIndex !== ALL_TILE) setTo(allAmount(money()), ALL_TILE, true);
+          }}
+          width={150}
+          height={90}
+          main="全部"
+        />
+      </div>
+      <SectionTitle>提现方式</SectionTitle>
+      <AlipayRow />
+    </PageFrame>
+  );
+}
+
+/** Pushes the withdrawal page. */
+export function openWithdrawalPage(): void {
+  Nav.push(() => createElement(WithdrawalPage), { name: 'WithdrawalPage' }).catch((err: unknown) =>
+    log.warn('打开提现页失败', err),
+  );
+}
