@@ -256,6 +256,23 @@ const packIcons = [
   line('follow_icon', 'user-check', palette.pink),
   line('follow_icon0', 'user-plus', palette.ink),
   line('warrning_icon0', 'flag', palette.red),
+  // Friends and account security: the add-friend entries and the QR pages, the identity pages' marks and the
+  // ID-card placeholders and examples of the real-name page.
+  line('scan_icon', 'scan-line', palette.ink),
+  line('QR_code_icon', 'qr-code', palette.ink),
+  line('image_icon', 'image', palette.white),
+  line('flashlight_icon', 'flashlight', palette.white),
+  line('flashlight_icon1', 'flashlight-off', palette.white),
+  line('idcard_icon', 'id-card', palette.pink, { weight: 2.2 }),
+  line('Hook2', 'circle-check', '#4CAF50', { weight: 2.2 }),
+  line('cancel_icon1', 'circle-x', palette.red, { weight: 2.2 }),
+  line('update_icon', 'pen-line', palette.grey),
+  line('idcard_positive', 'id-card', palette.grey, { weight: 1.4 }),
+  line('idcard_back', 'credit-card', palette.grey, { weight: 1.4 }),
+  line('idcard_standard', 'id-card', palette.ink, { weight: 1.6 }),
+  line('idcard_defect', 'scan', palette.grey, { weight: 1.6 }),
+  line('idcard_vague', 'image-off', palette.grey, { weight: 1.6 }),
+  line('idcard_exposure', 'sun', palette.gold, { weight: 1.6 }),
 ];
 
 export const catalogue = [...pictures, ...packIcons];
