@@ -53,6 +53,8 @@ export class GiftToolsController extends BaseController {
       clearGiftList: action,
       addGiftIDList: action,
       addFriendApplyGift: action,
+      reduceFriendApplyGift: action,
+      clearFriendApplyGifts: action,
     });
   }
 
@@ -89,6 +91,22 @@ export class GiftToolsController extends BaseController {
   /** One more piece of a gift for the friend application; a gift picked again gets an entry of its own. */
   addFriendApplyGift(giftID: bigint): void {
     this.friendApplyGiftList.push(create(P_GiftPackageSchema, { GiftID: giftID, Count: 1 }));
+  }
+
+  /** One piece of the gift less: the last entry of it loses one, and goes when it has none left. */
+  reduceFriendApplyGift(giftID: bigint): void {
+    for (let i = this.friendApplyGiftList.length - 1; i >= 0; i--) {
+      const p = this.friendApplyGiftList[i];
+      if (p.GiftID !== giftID) continue;
+      if (p.Count > 1)
+        this.friendApplyGiftList[i] = create(P_GiftPackageSchema, { GiftID: giftID, Count: p.Count - 1 });
+      else this.friendApplyGiftList.splice(i, 1);
+      return;
+    }
+  }
+
+  clearFriendApplyGifts(): void {
+    this.friendApplyGiftList.clear();
   }
 
   setShowSkip(value: boolean): void {

@@ -31,7 +31,6 @@ export class NewFriendController extends BaseController {
     super();
     makeObservable<this, 'show'>(this, {
       tabIndex: observable,
-      applyAccountInfoModel: observable,
       setTabIndex: action,
       setApplyAccount: action,
       clearResults: action,
@@ -40,7 +39,6 @@ export class NewFriendController extends BaseController {
   }
 
   override onInit(): void {
-    super.onInit();
     this.clearResults();
   }
 
