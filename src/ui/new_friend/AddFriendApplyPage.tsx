@@ -5,7 +5,6 @@ import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { JhTextField } from '@/helper/JhTextField';
-import { isPlainPictureName } from '@/helper/plain_name';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
@@ -15,7 +14,15 @@ import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_w
 import { sendFriendApplication } from './friend_actions';
 import { appApplyDeps } from './friend_deps';
 import { provinceCity, sexText } from './friend_rules';
-import { card, images, PAGE_BACKGROUND, PillButton, plain, SectionTitle } from './friend_widgets';
+import {
+  card,
+  GiftPicture,
+  images,
+  PAGE_BACKGROUND,
+  PillButton,
+  plain,
+  SectionTitle,
+} from './friend_widgets';
 
 const log = logger('newFriend');
 
@@ -67,9 +74,7 @@ const GiftArea = observer(function GiftArea({ tools }: { tools: GiftToolsControl
           textAlign: 'center',
         }}
       >
-        <span style={{ height: sw(110), display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-          {isPlainPictureName(gift.GiftImage) ? images.getAssesgiftImage_height(gift.GiftImage) : null}
-        </span>
+        <GiftPicture name={gift.GiftImage} />
         <span style={{ fontSize: sw(24), color: '#333333' }}>{gift.GiftName}</span>
         <span style={{ fontSize: sw(22), color: '#FF9696' }}>X {p.Count}</span>
       </button>,

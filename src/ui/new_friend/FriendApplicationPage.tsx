@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
-import { isPlainPictureName } from '@/helper/plain_name';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
@@ -11,7 +10,7 @@ import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_w
 import { agreeApplication, refuseApplication } from './friend_actions';
 import { appAnswerDeps } from './friend_deps';
 import { addressRunTogether, SOURCE_TEXT } from './friend_rules';
-import { card, images, PAGE_BACKGROUND, plain } from './friend_widgets';
+import { card, GiftPicture, images, PAGE_BACKGROUND, plain } from './friend_widgets';
 
 const log = logger('newFriend');
 
@@ -58,9 +57,7 @@ export function FriendApplicationPage({
         onClick={() => tools.addGiftIDList([gift.GiftID])}
         style={{ ...plain, width: sw(150), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
-        <span style={{ height: sw(110), display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
-          {isPlainPictureName(gift.GiftImage) ? images.getAssesgiftImage_height(gift.GiftImage) : null}
-        </span>
+        <GiftPicture name={gift.GiftImage} />
         <span style={{ fontSize: sw(24), color: '#333333' }}>{gift.GiftName}</span>
         <span style={{ fontSize: sw(22), color: '#FF9696' }}>X {p.Count}</span>
       </button>,

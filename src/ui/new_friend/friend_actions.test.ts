@@ -117,7 +117,13 @@ describe('sending an application', () => {
 });
 
 function answerDeps(
-  opts: { limit?: number; friends?: readonly bigint[]; add?: boolean; operate?: boolean; relation?: string } = {},
+  opts: {
+    limit?: number;
+    friends?: readonly bigint[];
+    add?: boolean;
+    operate?: boolean;
+    relation?: string;
+  } = {},
 ) {
   const steps: string[] = [];
   const stored: RequestInfoModel[] = [];

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { isPlainPictureName } from '@/helper/plain_name';
 import type { AccountInfoModel } from '@/model';
 import { MAN_BLUE, WOMAN_PINK } from './friend_rules';
 
@@ -115,5 +116,23 @@ export function SectionTitle({ children }: { children: ReactNode }) {
     >
       {children}
     </h2>
+  );
+}
+
+/** A gift's picture in a square tile that shows its middle; a name that is no plain file name shows nothing. */
+export function GiftPicture({ name }: { name: string }) {
+  return (
+    <span
+      style={{
+        width: sw(150),
+        height: sw(150),
+        display: 'flex',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        borderRadius: sw(12),
+      }}
+    >
+      {isPlainPictureName(name) ? images.getAssesgiftImage_height(name) : null}
+    </span>
   );
 }
