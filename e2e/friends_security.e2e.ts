@@ -62,6 +62,10 @@ const tools = (p: Page) => ({
     p.evaluate(async () =>
       (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenAccountSecurity(),
     ),
+  openAuthentication: () =>
+    p.evaluate(async () =>
+      (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenAuthenticationCenter(),
+    ),
   route: () => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute),
 });
 
@@ -173,6 +177,20 @@ describe('account security', () => {
     await expect.poll(() => snackbar(b), LONG).toBe('支付密码设置成功');
     await expect.poll(() => menu.getByRole('button', { name: '修改支付密码' }).count(), LONG).toBe(1);
 
+    // Changing it proves the current one first: a wrong one is refused, the right one leads to the set flow.
+    await menu.getByRole('button', { name: '修改支付密码' }).click();
+    const change = topPage(b).locator('.update-pay-password-page');
+    await change.getByRole('button', { name: '记得', exact: true }).click();
+    await topPage(b).getByLabel('验证支付密码').pressSequentially('000000');
+    await expect.poll(() => snackbar(b), LONG).toBe('支付密码验证错误，请重新选择');
+    await shot(b, SHOTS, '10b-change-pay-password');
+    await change.getByRole('button', { name: '记得', exact: true }).click();
+    await topPage(b).getByLabel('验证支付密码').pressSequentially('135790');
+    await topPage(b).getByLabel('请输入6位数支付密码').pressSequentially('246802');
+    await topPage(b).getByLabel('请再次输入支付密码').pressSequentially('246802');
+    await expect.poll(() => snackbar(b), LONG).toBe('支付密码设置成功');
+    await menu.waitFor(LONG);
+
     await menu.getByRole('button', { name: '设置密保' }).click();
     const guard = topPage(b).locator('.secret-guard-page');
     await guard.waitFor(LONG);
@@ -212,6 +230,29 @@ describe('account security', () => {
     await topPage(b).getByRole('button', { name: '返回' }).click();
     await menu.waitFor(LONG);
 
+    // Real-name authentication with photos of both sides of the card, read by the storage stand-in.
+    await tools(b).openAuthentication();
+    const centre = topPage(b).locator('.authentication-center-page');
+    await centre.getByRole('button', { name: /前往认证/ }).click();
+    const realName = topPage(b).locator('.real-name-page');
+    await realName.waitFor(LONG);
+    await realName.getByRole('button', { name: '身份认证' }).click();
+    await expect.poll(() => snackbar(b), LONG).toBe('请选择身份证反面的图片');
+    const photo = join(process.cwd(), 'public/lib/Res/icons/QuorlaLogo.png');
+    for (const side of ['拍摄正面', '拍摄反面']) {
+      const chooser = b.waitForEvent('filechooser');
+      await realName.getByRole('button', { name: side }).click();
+      await (await chooser).setFiles(photo);
+    }
+    await expect.poll(() => realName.locator('img[alt^="拍摄"]').count(), LONG).toBe(2);
+    await shot(b, SHOTS, '12b-real-name');
+    await realName.getByRole('button', { name: '身份认证' }).click();
+    await expect.poll(() => snackbar(b), LONG).toBe('身份证验证成功');
+    await expect.poll(() => centre.textContent(), LONG).toContain('已认证');
+    await shot(b, SHOTS, '12c-authenticated');
+    await topPage(b).getByRole('button', { name: '返回' }).click();
+    await menu.waitFor(LONG);
+
     await menu.getByRole('button', { name: '修改密码' }).click();
     const check = topPage(b).locator('.password-verification-page');
     await check.waitFor(LONG);
@@ -230,6 +271,7 @@ describe('account security', () => {
     await expect.poll(() => tools(b).route(), LONG).toBe('/home');
     await expect.poll(() => snackbar(b), LONG).toBe('密码设置成功');
     const lines = watched.flatMap((w) => w.lines).join('\n');
-    for (const secret of ['135790', 'new2pass9', CHEN_PASSWORD, '答案1']) expect(lines).not.toContain(secret);
+    for (const secret of ['135790', '246802', 'new2pass9', CHEN_PASSWORD, '答案1'])
+      expect(lines).not.toContain(secret);
   });
 });

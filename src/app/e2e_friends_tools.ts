@@ -19,3 +19,9 @@ export async function e2eServerCoins(): Promise<number> {
   const r = await CSHelper.queryWalletData(AccountCenterComponent.accountID);
   return r.TovraCoin;
 }
+
+/** Opens "认证中心", as the me tab's authentication row does. */
+export async function e2eOpenAuthenticationCenter(): Promise<void> {
+  const { openAuthenticationCenterPage } = await import('../ui/member_page/security/security_pages');
+  openAuthenticationCenterPage();
+}

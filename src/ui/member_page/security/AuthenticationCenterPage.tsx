@@ -159,21 +159,27 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
     if (!back) snackbar('请选择身份证反面的图片');
     if (!front || !back) return;
     LoadingHelper.showLoading('认证失败', { seconds: 10 });
+    let accepted: boolean;
     try {
+      // The sides one after the other: the back is tried even when the front failed.
       const frontOk = await authenticateSide(front, true);
       const backOk = await authenticateSide(back, false);
-      if (frontOk && backOk) {
+      accepted = frontOk && backOk;
+      if (accepted) {
         log.info('身份证验证成功');
         const profile = await CSHelper.csGetAccountInfoModel(AccountCenterComponent.accountID);
         if (profile) runInAction(() => (account.accountInfoModel = profile));
-        Nav.back();
-        snackbar('身份证验证成功');
-      } else {
-        log.info('身份证验证失败');
-        snackbar('身份证验证失败');
       }
     } finally {
+      // The overlay goes first, so that going back closes the page and not the overlay.
       LoadingHelper.closeLoading(false);
+    }
+    if (accepted) {
+      Nav.back();
+      snackbar('身份证验证成功');
+    } else {
+      log.info('身份证验证失败');
+      snackbar('身份证验证失败');
     }
   };
   if (done)
