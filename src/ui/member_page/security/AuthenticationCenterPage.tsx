@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -105,6 +105,12 @@ function CardSide({
   onPick: () => void;
 }) {
   const [url] = useState(() => (photo ? URL.createObjectURL(photo.data) : undefined));
+  useEffect(
+    () => () => {
+      if (url) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return (
     <div style={{ flex: 1, background: '#FFFFFF', borderRadius: sw(16), overflow: 'hidden' }}>
       <div style={{ height: sw(200), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
