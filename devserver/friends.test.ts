@@ -18,6 +18,7 @@ import {
   C2G_SetSecurityQuestionSchema,
   C2G_UpdateAccountGiftBackPackSchema,
   C2G_VerificationPayPasswordSchema,
+  C2R_JudgeSecurityQuestionSchema,
   C2R_LoginSchema,
   G2C_AccountPassWordVerificationSchema,
   G2C_AddFriendIDSchema,
@@ -36,6 +37,7 @@ import {
   G2C_SetSecurityQuestionSchema,
   G2C_UpdateAccountGiftBackPackSchema,
   G2C_VerificationPayPasswordSchema,
+  R2C_JudgeSecurityQuestionSchema,
   R2C_LoginSchema,
   NoticeOpcode,
 } from '../src/server/proto';
@@ -285,6 +287,37 @@ describe('secrets checked with a bounded number of wrong tries', () => {
       G2C_SetAccountPayPasswordSchema,
     );
     expect(change.IsSuccess).toBe(false);
+  });
+});
+
+describe('a forgotten pay password', () => {
+  it('is replaced without the old one only after a passed recovery check', async () => {
+    const lin = await signIn('13800000001', LIN);
+    const setNew = () =>
+      lin.ask(
+        C2G_SetAccountPayPasswordSchema,
+        { PayPassword: '864213', Type: 0 },
+        G2C_SetAccountPayPasswordSchema,
+      );
+    expect((await setNew()).IsSuccess).toBe(false);
+    const realm = await connect(dev.realmPort);
+    const passed = await call(
+      realm,
+      C2R_JudgeSecurityQuestionSchema,
+      {
+        AccountID: LIN,
+        Question: [
+          { string1: '你的小学叫什么名字？', string2: '文一小学' },
+          { string1: '你最喜欢的城市？', string2: '厦门' },
+          { string1: '你的第一只宠物叫什么？', string2: '团子' },
+        ],
+      },
+      R2C_JudgeSecurityQuestionSchema,
+    );
+    expect(passed.IsSuccess).toBe(true);
+    expect((await setNew()).IsSuccess).toBe(true);
+    // The grant is used up by the change.
+    expect((await setNew()).IsSuccess).toBe(false);
   });
 });
 

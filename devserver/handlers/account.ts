@@ -51,7 +51,7 @@ import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
-import { mayTry, triedRight, triedWrong } from './security';
+import { grantPayPasswordChange, mayTry, triedRight, triedWrong } from './security';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
@@ -193,6 +193,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
     const a = state.byPhone(req.Phone);
     if (a && purpose === CODE_FORGOT_PASSWORD) state.credentials.grantPasswordChange(conn, a.accountId);
+    if (a && purpose === CODE_FORGOT_PAY_PASSWORD) grantPayPasswordChange(state, a.accountId);
     return { IsSuccess: true };
   });
 

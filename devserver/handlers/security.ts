@@ -65,6 +65,14 @@ export function triedRight(state: DevState, what: string, accountId: bigint): vo
   wrongTries(state).delete(`${what}:${accountId}`);
 }
 
+/** A passed recovery check lets the account set a new pay password without the old one, for a few minutes. */
+export const PAY_GRANT_MS = 5 * 60_000;
+
+export function grantPayPasswordChange(state: DevState, accountId: bigint): void {
+  const s = familyStore(state).security.get(accountId);
+  if (s) s.payVerifiedUntil = Date.now() + PAY_GRANT_MS;
+}
+
 /** Accounts whose answers were just proved on the gate, by connection: they may replace their questions. */
 const QUESTION_GRANT_MS = 5 * 60_000;
 const questionGrants = perBackend(() => new WeakMap<object, { accountId: bigint; until: number }>());
@@ -160,7 +168,11 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
 
   on(realm, state, C2R_JudgeSecurityQuestionSchema, R2C_JudgeSecurityQuestionSchema, async (req, conn) => {
     const r = await judge(state, req.AccountID, req.Question, conn);
-    if (r.IsSuccess) state.credentials.grantPasswordChange(conn, req.AccountID);
+    if (r.IsSuccess) {
+      state.credentials.grantPasswordChange(conn, req.AccountID);
+      // The forgotten pay password's road ends in setting a new one, on the gate, without the old one.
+      grantPayPasswordChange(state, req.AccountID);
+    }
     return r;
   });
 

@@ -55,13 +55,9 @@ async function afterVerified(type: number, password: string, account: AccountCon
         return;
       }
       snackbar('注销成功');
-      // The saved login is forgotten before the app moves on, so the next start asks for a login.
-      await AccountCenterComponent.savedLogin
-        ?.setisHadLoginData(false, '', '')
-        .catch((err: unknown) => log.warn('清除登录信息失败', err));
-      AccountCenterComponent.phone = '';
-      AccountCenterComponent.passWord = '';
-      Nav.offAllNamed('/home');
+      // As a logout: the saved login is forgotten first (the next start asks for a login), the app goes to
+      // "/home", and the gate session, the heartbeat and the IM end, so nothing logs the account in again.
+      await CSHelper.logOut();
       return;
     }
     default:
