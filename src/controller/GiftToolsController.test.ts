@@ -99,3 +99,26 @@ describe('the gift animation queue', () => {
     expect(c.isPlaying).toBe(false);
   });
 });
+
+describe('the gifts picked for a friend application', () => {
+  const counts = (c: GiftToolsController) => c.friendApplyGiftList.map((p) => [p.GiftID, p.Count]);
+
+  it.each([
+    [
+      'one piece less of the last entry of the gift',
+      [1n, 2n, 1n],
+      1n,
+      [
+        [1n, 1],
+        [2n, 1],
+      ],
+    ],
+    ['a gift not picked changes nothing', [1n], 3n, [[1n, 1]]],
+    ['the last piece goes with its entry', [2n], 2n, []],
+  ] as const)('%s', (_name, picked, reduced, left) => {
+    const c = new GiftToolsController();
+    for (const id of picked) c.addFriendApplyGift(id);
+    c.reduceFriendApplyGift(reduced);
+    expect(counts(c)).toEqual(left);
+  });
+});
