@@ -78,7 +78,7 @@ const QUESTION_GRANT_MS = 5 * 60_000;
 const questionGrants = perBackend(() => new WeakMap<object, { accountId: bigint; until: number }>());
 
 const QUESTION_COUNT = 3;
-const QUESTION_LIMIT = 30;
+const QUESTION_LIMIT = 100;
 const ANSWER_LIMIT = 10;
 
 /** Every question of the account answered, and each answer right. */
