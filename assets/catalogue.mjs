@@ -305,6 +305,22 @@ const packIcons = [
     width: 128,
     vars: { label, colour, size },
   })),
+  // Friends and account security: the add-friend entries and the QR pages, the identity pages' marks and the
+  // ID-card placeholders and examples of the real-name page.
+  line('scan_icon', 'scan-line', palette.ink),
+  line('QR_code_icon', 'qr-code', palette.ink),
+  line('image_icon', 'image', palette.white),
+  line('flashlight_icon', 'flashlight', palette.white),
+  line('flashlight_icon1', 'flashlight-off', palette.white),
+  line('idcard_icon', 'id-card', palette.pink, { weight: 2.2 }),
+  line('Hook2', 'circle-check', '#4CAF50', { weight: 2.2 }),
+  line('cancel_icon1', 'circle-x', palette.red, { weight: 2.2 }),
+  line('idcard_positive', 'id-card', palette.grey, { weight: 1.4 }),
+  line('idcard_back', 'credit-card', palette.grey, { weight: 1.4 }),
+  line('idcard_standard', 'id-card', palette.ink, { weight: 1.6 }),
+  line('idcard_defect', 'scan', palette.grey, { weight: 1.6 }),
+  line('idcard_vague', 'image-off', palette.grey, { weight: 1.6 }),
+  line('idcard_exposure', 'sun', palette.gold, { weight: 1.6 }),
 ];
 
 // The development mall's stored pictures (served by the backend's object storage under "shop/"): goods in

@@ -1,5 +1,4 @@
 import {
-  C2G_FriendApplyCountSchema,
   C2G_FriendListSchema,
   C2G_GetAccountWealthInfoSchema,
   C2G_LoginGateSchema,
@@ -8,7 +7,6 @@ import {
   C2G_QueryChatSystemInfoSchema,
   C2G_QueryWalletDataSchema,
   C2R_HeartBeatSchema,
-  G2C_FriendApplyCountSchema,
   G2C_FriendListSchema,
   G2C_GetAccountWealthInfoSchema,
   G2C_LoginGateSchema,
@@ -97,10 +95,5 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
       VoiceCallPrice: 10,
       VideoCallPrice: 20,
     };
-  });
-
-  gate.handle(C2G_FriendApplyCountSchema, G2C_FriendApplyCountSchema, (_req, conn) => {
-    if (conn.accountId === undefined) return { IsSuccess: false };
-    return { IsSuccess: true, RequestInfoidlist: [], MyRequestInfoidlist: [] };
   });
 }

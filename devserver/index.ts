@@ -24,6 +24,7 @@ import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
 import { familyStore, refuseNext, registerProfile } from './handlers/profile';
 import { jpegWidth, registerProfileEdit } from './handlers/profile_edit';
+import { registerFriends } from './handlers/friends';
 import { registerRelation } from './handlers/relation';
 import { registerSquare } from './handlers/square';
 import { registerSecurity } from './handlers/security';
@@ -188,6 +189,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerMallGoods(gate, state);
   registerSquare(gate, state);
   registerRelation(gate, state);
+  registerFriends(gate, state);
   registerDynamic(gate, state);
   registerAtlasEvaluate(gate, state);
   registerSecurity(gate, state, realm);

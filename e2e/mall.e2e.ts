@@ -1,13 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
 
 /**
  * The mall against the development backend, signed in as 林小满 (13800000001): the home with its banners and
@@ -18,8 +19,7 @@ interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; mall: () => Promise<typeof MallTools> };
 }
 
-const appUrl = inject('appUrl');
-const backend = inject('backend');
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'mall');
 const EARPHONES = '7301452881000000004';

@@ -39,12 +39,19 @@ import {
   R2C_QueryIconInfoSchema,
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
-import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
+import {
+  CODE_ALIPAY,
+  CODE_FORGOT_PASSWORD,
+  CODE_FORGOT_PAY_PASSWORD,
+  codeRefusal,
+  TOO_OFTEN,
+} from '../credentials';
 import { cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
+import { grantPayPasswordChange, mayTry, triedRight, triedWrong } from './security';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
@@ -186,6 +193,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
     const a = state.byPhone(req.Phone);
     if (a && purpose === CODE_FORGOT_PASSWORD) state.credentials.grantPasswordChange(conn, a.accountId);
+    if (a && purpose === CODE_FORGOT_PAY_PASSWORD) grantPayPasswordChange(state, a.accountId);
     return { IsSuccess: true };
   });
 
@@ -247,9 +255,13 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     const a = actingAccount(state, conn);
     const s = a && security(a.accountId);
     if (!a || !s || s.payPasswordHash === '') return { IsSuccess: false, Message: '未设置支付密码' };
+    // A bounded number of wrong tries: six digits are quickly guessed otherwise.
+    if (!mayTry(state, 'payPassword', a.accountId)) return { IsSuccess: false, Message: TOO_OFTEN };
     if (req.PayPassword === '' || !(await verifyPassword(req.PayPassword, s.payPasswordHash))) {
+      triedWrong(state, 'payPassword', a.accountId);
       return { IsSuccess: false, Message: '支付密码错误' };
     }
+    triedRight(state, 'payPassword', a.accountId);
     s.payVerifiedUntil = Date.now() + GRANT_MS;
     return { IsSuccess: true, Message: '验证成功' };
   });
@@ -261,9 +273,15 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     if (!a || !s || !/^\d{6}$/.test(req.PayPassword)) return refused;
     if (s.payPasswordHash !== '') {
       const verified = s.payVerifiedUntil >= Date.now();
+      if (!verified && !mayTry(state, 'payPassword', a.accountId)) return refused;
       const oldOk =
-        req.OldPayPassword !== '' && (await verifyPassword(req.OldPayPassword, s.payPasswordHash));
-      if (!verified && !oldOk) return refused;
+        !verified &&
+        req.OldPayPassword !== '' &&
+        (await verifyPassword(req.OldPayPassword, s.payPasswordHash));
+      if (!verified && !oldOk) {
+        if (req.OldPayPassword !== '') triedWrong(state, 'payPassword', a.accountId);
+        return refused;
+      }
     }
     s.payPasswordHash = await hashPassword(req.PayPassword);
     s.payVerifiedUntil = 0;

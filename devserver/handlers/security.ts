@@ -1,9 +1,13 @@
 import {
+  C2G_AccountPassWordVerificationSchema,
   C2G_JudgeSecurityQuestionSchema,
+  C2G_SetSecurityQuestionSchema,
   C2R_AccountIDCardVerificationSchema,
   C2R_JudgeSecurityQuestionSchema,
   C2R_SecurityQuestionSchema,
+  G2C_AccountPassWordVerificationSchema,
   G2C_JudgeSecurityQuestionSchema,
+  G2C_SetSecurityQuestionSchema,
   R2C_AccountIDCardVerificationSchema,
   R2C_JudgeSecurityQuestionSchema,
   R2C_SecurityQuestionSchema,
@@ -32,6 +36,50 @@ const questionsOf = perBackend((state: DevState) => {
   }
   return byAccount;
 });
+
+/** The account's question titles, in their order; never the answers. */
+export function questionTitles(state: DevState, accountId: bigint): string[] {
+  return (questionsOf(state).get(accountId) ?? []).map((q) => q.question);
+}
+
+/** Wrong tries of a secret (login password, pay password) allowed per account within the window. */
+export const WRONG_TRIES = 5;
+const TRIES_WINDOW_MS = 10 * 60_000;
+const wrongTries = perBackend(() => new Map<string, number[]>());
+
+/** Whether the account may try the secret named `what` once more; wrong tries of the last window count. */
+export function mayTry(state: DevState, what: string, accountId: bigint): boolean {
+  const from = Date.now() - TRIES_WINDOW_MS;
+  const key = `${what}:${accountId}`;
+  const recent = (wrongTries(state).get(key) ?? []).filter((t) => t > from);
+  wrongTries(state).set(key, recent);
+  return recent.length < WRONG_TRIES;
+}
+
+export function triedWrong(state: DevState, what: string, accountId: bigint): void {
+  const key = `${what}:${accountId}`;
+  wrongTries(state).set(key, [...(wrongTries(state).get(key) ?? []), Date.now()]);
+}
+
+export function triedRight(state: DevState, what: string, accountId: bigint): void {
+  wrongTries(state).delete(`${what}:${accountId}`);
+}
+
+/** A passed recovery check lets the account set a new pay password without the old one, for a few minutes. */
+export const PAY_GRANT_MS = 5 * 60_000;
+
+export function grantPayPasswordChange(state: DevState, accountId: bigint): void {
+  const s = familyStore(state).security.get(accountId);
+  if (s) s.payVerifiedUntil = Date.now() + PAY_GRANT_MS;
+}
+
+/** Accounts whose answers were just proved on the gate, by connection: they may replace their questions. */
+const QUESTION_GRANT_MS = 5 * 60_000;
+const questionGrants = perBackend(() => new WeakMap<object, { accountId: bigint; until: number }>());
+
+const QUESTION_COUNT = 3;
+const QUESTION_LIMIT = 100;
+const ANSWER_LIMIT = 10;
 
 /** Every question of the account answered, and each answer right. */
 async function answersRight(state: DevState, accountId: bigint, given: readonly P_StringIMessage[]) {
@@ -120,14 +168,67 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
 
   on(realm, state, C2R_JudgeSecurityQuestionSchema, R2C_JudgeSecurityQuestionSchema, async (req, conn) => {
     const r = await judge(state, req.AccountID, req.Question, conn);
-    if (r.IsSuccess) state.credentials.grantPasswordChange(conn, req.AccountID);
+    if (r.IsSuccess) {
+      state.credentials.grantPasswordChange(conn, req.AccountID);
+      // The forgotten pay password's road ends in setting a new one, on the gate, without the old one.
+      grantPayPasswordChange(state, req.AccountID);
+    }
     return r;
   });
 
-  // Only the signed-in account's own answers, whatever the request names.
+  // Only the signed-in account's own answers, whatever the request names. Passing lets this connection
+  // replace the questions for a few minutes.
   on(gate, state, C2G_JudgeSecurityQuestionSchema, G2C_JudgeSecurityQuestionSchema, async (req, conn) => {
     const a = actingAccount(state, conn);
     if (!a || (req.AccountID !== 0n && req.AccountID !== a.accountId)) return refused;
-    return judge(state, a.accountId, req.Question, conn);
+    const r = await judge(state, a.accountId, req.Question, conn);
+    if (r.IsSuccess)
+      questionGrants(state).set(conn, { accountId: a.accountId, until: Date.now() + QUESTION_GRANT_MS });
+    return r;
   });
+
+  // Three different questions, each with an answer. A first set needs nothing more; replacing questions
+  // needs the old answers proved on this connection just before. The answers are kept as hashes only.
+  on(gate, state, C2G_SetSecurityQuestionSchema, G2C_SetSecurityQuestionSchema, async (req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a || (req.AccountID !== 0n && req.AccountID !== a.accountId)) return refused;
+    const pairs = req.Question.map((q) => ({ question: q.string1.trim(), answer: q.string2.trim() }));
+    if (pairs.length !== QUESTION_COUNT) return refused;
+    if (pairs.some((p) => p.question === '' || p.question.length > QUESTION_LIMIT)) return refused;
+    if (pairs.some((p) => p.answer === '' || p.answer.length > ANSWER_LIMIT)) return refused;
+    if (new Set(pairs.map((p) => p.question)).size !== pairs.length)
+      return { IsSuccess: false, Message: '密保问题不能重复' };
+    const stored = questionsOf(state);
+    if (stored.get(a.accountId)?.length) {
+      const grant = questionGrants(state).get(conn);
+      if (!grant || grant.accountId !== a.accountId || grant.until < Date.now()) return refused;
+      questionGrants(state).delete(conn);
+    }
+    const hashed = await Promise.all(
+      pairs.map(async (p) => ({ question: p.question, answerHash: await hashPassword(p.answer) })),
+    );
+    stored.set(a.accountId, hashed);
+    return { IsSuccess: true };
+  });
+
+  // The login password of the signed-in account, with a bounded number of wrong tries.
+  on(
+    gate,
+    state,
+    C2G_AccountPassWordVerificationSchema,
+    G2C_AccountPassWordVerificationSchema,
+    async (req, conn) => {
+      const a = actingAccount(state, conn);
+      if (!a || (req.AccountID !== 0n && req.AccountID !== a.accountId)) return refused;
+      if (!mayTry(state, 'password', a.accountId)) return { IsSuccess: false, Message: TOO_OFTEN };
+      const ok =
+        req.PassWord !== '' && a.passwordHash !== '' && (await verifyPassword(req.PassWord, a.passwordHash));
+      if (!ok) {
+        triedWrong(state, 'password', a.accountId);
+        return { IsSuccess: false, Message: '密码错误' };
+      }
+      triedRight(state, 'password', a.accountId);
+      return { IsSuccess: true };
+    },
+  );
 }

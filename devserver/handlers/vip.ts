@@ -9,6 +9,7 @@ import {
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { loadWorld, refused } from '../state/shared';
+import { questionTitles } from './security';
 import { actingAccount, on } from './profile';
 
 // What the app loads right after a login besides the account itself: the membership plans with the VIP
@@ -65,10 +66,9 @@ export function registerVip(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_SecurityQuestionSchema, G2C_SecurityQuestionSchema, (_req, conn) => {
     const a = actingAccount(state, conn);
     if (!a) return refused;
-    const seeded = world().accounts.find((w) => w.phone === a.phone)?.securityQuestions ?? [];
     return {
       IsSuccess: true,
-      QuestionList: seeded.map((q) => ({ string1: q.question, string2: '' })),
+      QuestionList: questionTitles(state, a.accountId).map((q) => ({ string1: q, string2: '' })),
     };
   });
 }

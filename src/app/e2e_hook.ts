@@ -28,6 +28,7 @@ export function installE2EHook(): void {
       orders: () => import('./e2e_order_tools'),
       mall: () => import('./e2e_mall_tools'),
       vip: () => import('./e2e_vip_tools'),
+      friends: () => import('./e2e_friends_tools'),
     },
   });
 }

@@ -54,6 +54,7 @@ export class GiftToolsController extends BaseController {
       addGiftIDList: action,
       addFriendApplyGift: action,
       reducefriendApplyGiftList: action,
+      clearFriendApplyGifts: action,
     });
   }
 
@@ -108,6 +109,10 @@ export class GiftToolsController extends BaseController {
   /** One more piece of a gift for the friend application; a gift picked again gets an entry of its own. */
   addFriendApplyGift(giftID: bigint): void {
     this.friendApplyGiftList.push(create(P_GiftPackageSchema, { GiftID: giftID, Count: 1 }));
+  }
+
+  clearFriendApplyGifts(): void {
+    this.friendApplyGiftList.clear();
   }
 
   setShowSkip(value: boolean): void {

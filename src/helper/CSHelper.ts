@@ -5,6 +5,7 @@ import * as atlasEvaluateCalls from './cs/atlas_evaluate';
 import * as dynamicCalls from './cs/dynamic';
 import * as dynamicPublishCalls from './cs/dynamic_publish';
 import { peerCallsLink } from './cs/featureLinks';
+import * as friendCalls from './cs/friends';
 import * as giftCalls from './cs/gift';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
@@ -124,6 +125,12 @@ export class CSHelper {
   static readonly csAddFollow = relationCalls.csAddFollow;
   static readonly mobPushChat = relationCalls.mobPushChat;
 
+  // Friends: search, applications and their answers
+  static readonly csSearchAccountInfo = friendCalls.csSearchAccountInfo;
+  static readonly csFriendApply = friendCalls.csFriendApply;
+  static readonly csFriendApplyOperation = friendCalls.csFriendApplyOperation;
+  static readonly csAddFriendID = friendCalls.csAddFriendID;
+
   // Dynamics, comments and likes
   static readonly csGetDynamicData = dynamicCalls.csGetDynamicData;
   static readonly csDelectDynamic = dynamicCalls.csDelectDynamic;
@@ -197,6 +204,9 @@ export class CSHelper {
   static readonly getIsSensitiveWords = accountCalls.getIsSensitiveWords;
   static readonly getIsSensitiveWordsChecked = accountCalls.getIsSensitiveWordsChecked;
   static readonly csUpdatePassword = accountCalls.csUpdatePassword;
+  static readonly csAccountPassWordVerification = friendCalls.csAccountPassWordVerification;
+  static readonly csSetSecurityQuestion = friendCalls.csSetSecurityQuestion;
+  static readonly csJudgeSecurityQuestionGate = friendCalls.csJudgeSecurityQuestionGate;
 
   // Local checks and permission requests (no server call)
   static readonly requestPermissions = localChecks.requestPermissions;

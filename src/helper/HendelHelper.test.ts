@@ -94,6 +94,7 @@ beforeEach(() => {
     contacts: () => contacts,
     followFeed: () => feed,
     addLocalNotification: (text: string, title: string) => shown.push({ text, title }),
+    applicationsChanged: () => undefined,
   } satisfies typeof HendelHelper.links);
   AccountCenterComponent.accountID = 100001n;
   vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockImplementation(

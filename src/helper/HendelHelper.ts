@@ -89,6 +89,8 @@ export interface NoticeLinks {
   followFeed: () => FollowFeedTarget | undefined;
   /** A local notification; text and title are shown as plain text. */
   addLocalNotification: (text: string, title: string) => void;
+  /** The cached friend applications changed (the application list shows them again). */
+  applicationsChanged: () => void;
 }
 
 const none = () => undefined;
@@ -102,6 +104,7 @@ function defaultLinks(): NoticeLinks {
     contacts: none,
     followFeed: none,
     addLocalNotification: (text, title) => notifications.current().show({ title, text }),
+    applicationsChanged: () => undefined,
   };
 }
 
@@ -297,6 +300,7 @@ export class HendelHelper {
   static async friendapplyNotice(body: Uint8Array): Promise<void> {
     const n = parse(P_FriendApplyNoticeSchema, body);
     await accountCaches().getFriendApplyCount();
+    HendelHelper.links.applicationsChanged();
     const profile = await accountCaches().getAccountInfoModel(n.AccountID);
     if (!profile) return;
     HendelHelper.links.addLocalNotification(`${profile.nickName}申请添加你为好友`, '新朋友');
@@ -305,6 +309,11 @@ export class HendelHelper {
   static async updateRequestInfo(body: Uint8Array): Promise<void> {
     const n = parse(P_UpdateRequestInfoSchema, body);
     await accountCaches().myFriendList();
+    // The application the other side has just answered shows its new state.
+    void accountCaches()
+      .getFriendApplyCount()
+      .then(() => HendelHelper.links.applicationsChanged())
+      .catch((err: unknown) => log.warn('读取好友申请失败', err));
     void HendelHelper.links
       .squareIndex()
       ?.getAccountIDList()

@@ -1,5 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { familyFaults, setProfileBasics, type ProfileBasics } from '../../devserver/handlers/profile';
+import {
+  familyFaults,
+  refuseNext,
+  setProfileBasics,
+  type ProfileBasics,
+} from '../../devserver/handlers/profile';
 import type { DevServer } from '../../devserver/index';
 import { commerceStore } from '../../devserver/handlers/commerceStore';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
@@ -149,6 +154,9 @@ describe('LoginHelper.login against the development backend', () => {
   });
 
   it('loads the start-up data one call after another, in the fixed order, into their stores', async () => {
+    // The friend applications load in the background once the friend list is in, with the profiles of their
+    // applicants: not part of this sequence, so they are kept out of it.
+    refuseNext(dev.state, 'C2G_FriendApplyCount', Infinity);
     const { result } = await loginWith(PHONE_A, 'password');
     expect(result).toBe('');
 

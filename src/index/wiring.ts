@@ -23,6 +23,7 @@ import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDe
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
+import { openAuthenticationCenterPage } from '../ui/member_page/security/security_pages';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
 import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
@@ -130,6 +131,7 @@ export function wireIndexLinks(): void {
   });
   wireCallLinks({ openChat: openImPage });
 
+  AccountController.links.openAuthenticationCenter ??= openAuthenticationCenterPage;
   localCheckLinks.startSetPayPassword ??= () => registered(SetPayPasswordController)?.setPayPassWord();
   localCheckLinks.bottomInputDialog ??= (args, close) => createElement(BottomInputDialog, { args, close });
   localCheckLinks.personalSignaturePage ??= (accountID) =>

@@ -50,7 +50,7 @@ describe('the route table', () => {
     ['/updatePassWord', '修改密码'],
     ['/verificationCode', '获取验证码'],
     ['/regret', '需要开通VIP才能查看历史!'],
-    ['/newFriend', 'NewFriendPage'],
+    ['/newFriend', '添加好友'],
   ])('%s loads and shows %s', async (name, page) => {
     Nav.offAllNamed(name);
     mount(<NavRoot />);

@@ -3,7 +3,6 @@ import { Get, type Binding, type Ctor, type RouteDef } from '../nav';
 import { DownLoadBinding } from '../ui/download/DownLoadBinding';
 import { DownloadController } from '../ui/download/DownloadController';
 import { DownLoadView } from '../ui/download/DownLoadView';
-import { NewFriendBinding } from '../ui/new_friend/NewFriendBinding';
 import { RegretPageBinding } from '../ui/square/regret/RegretPageBinding';
 import { lazyPage } from '../widgets/lazy_page';
 
@@ -220,7 +219,12 @@ export class AppPages {
         binding: async () =>
           (await import('../ui/dynamic/release_dynamic/ReleaseDynamicBinding')).ReleaseDynamicBinding,
       },
-      { name: '/newFriend', page: () => <NewFriendPage />, binding: NewFriendBinding },
+      {
+        name: '/newFriend',
+        page: () => <NewFriendPage />,
+        // The search and the applications bring the server calls: loaded with the page.
+        binding: async () => (await import('../ui/new_friend/NewFriendBinding')).NewFriendBinding,
+      },
     ]);
     return AppPages.list;
   }

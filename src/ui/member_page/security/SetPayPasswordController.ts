@@ -1,11 +1,98 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
-import { BaseController } from '@/nav';
+import { BaseController, Get, Nav } from '@/nav';
+import { locationParts, PAY_PASSWORD_LENGTH, payPasswordRefusal } from './security_rules';
+import { securitySlots } from './security_slots';
 
 const log = logger('security');
 
-/** The pay password; its keyboard and pages come with the account-security feature. */
+const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
+
+/** The pay password: the set flow over two keypad pages, and the proof of the current one before a change. */
 export class SetPayPasswordController extends BaseController {
+  inputPayPassword = '';
+  confirmPayPassword = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      inputPayPassword: observable,
+      confirmPayPassword: observable,
+      setEntries: action,
+    });
+  }
+
+  setEntries(input: string, confirm: string): void {
+    this.inputPayPassword = input;
+    this.confirmPayPassword = confirm;
+  }
+
+  /** The set flow: the new pay password, then again; a refused one starts the flow over. */
   setPayPassWord(): void {
-    log.info('设置支付密码页尚未接入');
+    securitySlots.openPayPasswordKeyboard({
+      title: '设置支付密码密码',
+      prompt: '请输入6位数支付密码',
+      onDone: (first) => {
+        if (first.length !== PAY_PASSWORD_LENGTH) return;
+        this.setEntries(first, this.confirmPayPassword);
+        Nav.back();
+        securitySlots.openPayPasswordKeyboard({
+          title: '确认密码',
+          prompt: '请再次输入支付密码',
+          onDone: (second) => {
+            if (second.length !== PAY_PASSWORD_LENGTH) return;
+            Nav.back();
+            this.setEntries(this.inputPayPassword, second);
+            void this.setPayPasswordJudge().then((ok) => {
+              if (!ok) this.setPayPassWord();
+            });
+          },
+        });
+      },
+    });
+  }
+
+  /** True only when the server has set the pay password; every refusal shows why. */
+  async setPayPasswordJudge(): Promise<boolean> {
+    const refusal = payPasswordRefusal(this.inputPayPassword, this.confirmPayPassword);
+    if (refusal) {
+      snackbar(refusal);
+      return false;
+    }
+    const ok = await CSHelper.setPayPassword(this.inputPayPassword);
+    // Neither entry is kept once it has been sent.
+    this.setEntries('', '');
+    snackbar(ok ? '支付密码设置成功' : '支付密码设置失败');
+    return ok;
+  }
+
+  /**
+   * "记得": the current pay password on the proof keypad; proved, the keypad and the change page close and the
+   * set flow starts; wrong, the keypad closes and the change page says so.
+   */
+  proveAndChange(): void {
+    log.debug('进行支付密码验证');
+    securitySlots.openPayPasswordKeyboard({
+      title: '修改支付密码',
+      prompt: '验证支付密码',
+      onDone: (digits) => {
+        const location = Get.isRegistered(AccountController)
+          ? (Get.find(AccountController).accountInfoModel?.location ?? [])
+          : [];
+        const [province, city, area, street, detailed] = locationParts(location);
+        void CSHelper.verificationPayPassword(digits, area, city, street, province, detailed).then((ok) => {
+          if (ok) {
+            Nav.back();
+            Nav.back();
+            this.setPayPassWord();
+          } else {
+            Nav.back();
+            snackbar('支付密码验证错误，请重新选择');
+          }
+        });
+      },
+    });
   }
 }

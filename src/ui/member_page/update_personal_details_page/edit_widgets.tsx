@@ -10,8 +10,16 @@ const log = logger('updatePersonalDetails');
 export const PAGE_BACKGROUND = '#F7F7F7';
 export const PINK = '#FF9696';
 
-/** The editor's and the pickers' bar: back arrow, title, and an optional action at the right. */
-export function EditAppBar({ title, action }: { title: string; action?: ReactNode }) {
+/** The editor's and the pickers' bar: back arrow, title (or a part of the page's own), and an optional action. */
+export function EditAppBar({
+  title,
+  action,
+  center,
+}: {
+  title: string;
+  action?: ReactNode;
+  center?: ReactNode;
+}) {
   return (
     <header
       style={{
@@ -42,7 +50,7 @@ export function EditAppBar({ title, action }: { title: string; action?: ReactNod
       >
         {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
       </button>
-      <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>
+      {center ?? <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>}
       <div style={{ width: sw(120), display: 'flex', justifyContent: 'flex-end' }}>{action}</div>
     </header>
   );

@@ -1,0 +1,98 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { sw } from '@/configdata/screen';
+import { ImageHelper } from '@/helper/ImageHelper';
+
+export const PAGE_BACKGROUND = '#F7F7F7';
+export const PINK = '#FF9696';
+export const images = new ImageHelper();
+
+export const plain: CSSProperties = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+
+/** A menu row: a white card with the label at the left and the arrow at the right; the whole card is the tap. */
+export function MenuRow({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="security-row"
+      onClick={onTap}
+      style={{
+        ...plain,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: `calc(100% - ${sw(48)})`,
+        margin: `${sw(16)} ${sw(24)} 0`,
+        height: sw(100),
+        padding: `0 ${sw(30)}`,
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        borderRadius: sw(16),
+        boxShadow: '0 1px 4px rgba(0,0,0,0.05)',
+      }}
+    >
+      <span style={{ fontSize: sw(28), color: '#7D7D7D' }}>{label}</span>
+      {images.getAssesIconImage_height('arrow_right1', 28)}
+    </button>
+  );
+}
+
+/** The round pink confirm button with the arrow. */
+export function ConfirmDisc({ onTap, label = '确认' }: { onTap: () => void; label?: string }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        ...plain,
+        width: sw(120),
+        height: sw(120),
+        borderRadius: '50%',
+        background: PINK,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: `${sw(60)} auto`,
+      }}
+    >
+      {images.getAssesIconImage_height('arrow_button1', 48)}
+    </button>
+  );
+}
+
+/** A rounded white box around a field, with a soft shadow while it has the focus. */
+export function FieldBox({
+  focused,
+  onFocusChange,
+  children,
+}: {
+  focused: boolean;
+  onFocusChange: (focused: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        margin: `${sw(24)} ${sw(60)} 0`,
+        padding: `0 ${sw(30)}`,
+        height: sw(96),
+        background: '#FFFFFF',
+        borderRadius: sw(48),
+        boxShadow: focused ? '0 2px 12px rgba(255,150,150,0.35)' : 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
