@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import { sh, sw } from '@/configdata/screen';
+import { KFont } from '@/configdata/KFont';
+import { DownloadUploadController } from '@/controller/DownloadUploadController';
+import { ImageHelper } from '@/helper/ImageHelper';
+import { Get, Nav } from '@/nav';
+import { icon, plainButton } from '../dynamic/dynamic_views';
+
+/** The progress text of an upload: a fraction as a percentage with two decimals. */
+export function progressText(fraction: number): string {
+  return `进度:${(fraction * 100).toFixed(2)}%`;
+}
+
+function Preview({ file }: { file: string }) {
+  return (
+    <span
+      className="queue-preview"
+      style={{
+        width: sw(150),
+        height: sw(150),
+        borderRadius: sw(10),
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'inline-flex',
+      }}
+    >
+      {new ImageHelper().imageBuilld(file)}
+    </span>
+  );
+}
+
+/** The upload queue, one card per file with its progress; it only shows the queue. */
+export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage() {
+  const queue = Get.find(DownloadUploadController);
+  return (
+    <div
+      className="download-upload-list-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F6F6F6',
+      }}
+    >
+      <header
+        style={{
+          height: sh(100),
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          padding: `0 ${sw(24)}`,
+          background: '#FFFFFF',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => Nav.back()}
+          style={{ ...plainButton, width: sw(60) }}
+        >
+          {icon('return_button1', 44, '#3C3C3C')}
+        </button>
+        <h1 style={{ ...KFont.titleStyle, flex: 1, textAlign: 'center', margin: 0 }}>下载列表</h1>
+        <span style={{ width: sw(60) }} />
+      </header>
+      <div className="queue-list" style={{ flex: 1, overflowY: 'auto' }}>
+        {queue.upLoadList.map((file) => {
+          const index = queue.upFileIndexMap.get(file);
+          if (index === undefined)
+            return (
+              <div
+                key={file}
+                className="queue-card waiting"
+                style={{
+                  display: 'flex',
+                  gap: sw(24),
+                  alignItems: 'center',
+                  padding: sw(20),
+                  background: '#FFFFFF',
+                  borderBottom: '1px solid #EDEDED',
+                }}
+              >
+                <Preview file={file} />
+                <span style={{ color: '#9A9A9A', fontWeight: 700 }}>排队中...</span>
+              </div>
+            );
+          const progress = queue.upProgressMap.get(index) ?? 0;
+          return (
+            <div
+              key={file}
+              className="queue-card uploading"
+              style={{
+                display: 'flex',
+                gap: sw(24),
+                alignItems: 'center',
+                padding: sw(20),
+                margin: sw(12),
+                background: '#FFFFFF',
+                borderRadius: sw(12),
+                boxShadow: '0 1px 4px rgba(0,0,0,0.1)',
+              }}
+            >
+              <Preview file={file} />
+              <span style={{ display: 'flex', flexDirection: 'column', gap: sh(10), fontSize: sw(26) }}>
+                <strong>上传中...</strong>
+                <progress value={progress} max={1} style={{ width: sw(450), height: sw(5) }} />
+                <span className="queue-progress" style={{ color: '#9A9A9A' }}>
+                  {progressText(progress)}
+                </span>
+              </span>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+export function openDownLoadUpLoadListPage(): Promise<unknown> {
+  return Nav.push(() => <DownLoadUpLoadListPage />, { name: 'DownLoadUpLoadListPage' });
+}
