@@ -22,6 +22,9 @@ import {
   PLACEHOLDER_JPEG,
   PLACEHOLDER_SVGA,
   regionAt,
+  ATLAS_BANNER_KEY,
+  SAMPLE_PICTURES,
+  samplePictureOf,
 } from './http_fixtures';
 import { authPage, payPage } from './payment_page';
 import { sitePage } from './site_pages';
@@ -77,7 +80,7 @@ const CORS = {
 /** A form upload's body is read whole; past this it is refused before parsing. */
 const MAX_FORM_BYTES = COS_MAX_OBJECT_BYTES + 64 * 1024;
 
-const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/'];
+const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'banner/'];
 
 /** The request list keeps the latest requests only. */
 const MAX_LOGGED_REQUESTS = 2000;
@@ -123,11 +126,15 @@ export async function startDevHttp(
     if (stored) return stored;
     gifts ??= fixtureGiftFiles();
     pictureNames ??= fixturePictureNames();
+    if (key === ATLAS_BANNER_KEY) return { bytes: SAMPLE_PICTURES[0], contentType: 'image/jpeg' };
     const m = /^(image|gift)\/([A-Za-z0-9_-]+)\.(jpg|svga)$/.exec(key);
     if (!m) return undefined;
     const [, folder, name, ext] = m;
     if (folder === 'image' && ext === 'jpg' && pictureNames.has(name))
-      return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
+      return {
+        bytes: name.startsWith('atlas_') ? samplePictureOf(name) : PLACEHOLDER_JPEG,
+        contentType: 'image/jpeg',
+      };
     if (folder === 'gift' && ext === 'jpg' && gifts.images.includes(name))
       return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
     if (folder === 'gift' && ext === 'svga' && gifts.animations.includes(name))
