@@ -133,14 +133,17 @@ describe('the purchase by reward', () => {
       1,
     ],
     ['a successful purchase', {}, 'bought', 32, ['购买成功'], 1],
-  ])('%s', async (_name, opts, outcome, left, snacks, records) => {
-    const w = world(opts);
-    await expect(buyByReward(w.deps, listing)).resolves.toBe(outcome);
-    expect(w.balance()).toBe(left);
-    expect(w.snacks).toEqual(snacks);
-    expect(w.library.buyAtlasList).toHaveLength(records);
-    expect(w.deps.pay).toHaveBeenCalledTimes(opts.condition === false || opts.balance === 50 ? 0 : 1);
-  });
+  ] as [string, Parameters<typeof world>[0], string, number, string[], number][])(
+    '%s',
+    async (_name, opts, outcome, left, snacks, records) => {
+      const w = world(opts);
+      await expect(buyByReward(w.deps, listing)).resolves.toBe(outcome);
+      expect(w.balance()).toBe(left);
+      expect(w.snacks).toEqual(snacks);
+      expect(w.library.buyAtlasList).toHaveLength(records);
+      expect(w.deps.pay).toHaveBeenCalledTimes(outcome === 'refused' ? 0 : 1);
+    },
+  );
 
   it('records the purchase: off the wish list, one record, the labels filed, the listing refreshed, then closes', async () => {
     const w = world({});

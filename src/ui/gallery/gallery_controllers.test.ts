@@ -27,7 +27,9 @@ const listing = (shopAtlasID: bigint): ShopAtlasMessageModel => ({
 function searchBackend() {
   const pending: ((r: { ok: boolean; ids: bigint[] }) => void)[] = [];
   const deps: GallerySearchDeps = {
-    searchShopAtlas: vi.fn(() => new Promise((resolve) => pending.push(resolve))),
+    searchShopAtlas: vi.fn(
+      () => new Promise<{ ok: boolean; ids: bigint[] }>((resolve) => pending.push(resolve)),
+    ),
     getShopAtlasMessageModel: vi.fn(async (ids: readonly bigint[]) =>
       ids.filter((id) => id !== 13n).map(listing),
     ),
