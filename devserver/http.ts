@@ -218,6 +218,8 @@ export async function startDevHttp(
           contentType: file.type || 'application/octet-stream',
         });
         log.info(`stored ${key} (${file.size} bytes)`);
+        const delay = cosStore(state).uploadDelayMs;
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         return send(204, 'text/plain', '');
       }
       if (method !== 'GET' && method !== 'HEAD') return xmlError(405, 'MethodNotAllowed', 'method');
