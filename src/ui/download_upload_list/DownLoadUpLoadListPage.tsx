@@ -5,6 +5,7 @@ import { DownloadUploadController } from '@/controller/DownloadUploadController'
 import { ImageHelper } from '@/helper/ImageHelper';
 import { Get, Nav } from '@/nav';
 import { icon, plainButton } from '../dynamic/dynamic_views';
+import '../gallery/gallery.css';
 
 /** The progress text of an upload: a fraction as a percentage with two decimals. */
 export function progressText(fraction: number): string {
@@ -104,7 +105,28 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
               <Preview file={file} />
               <span style={{ display: 'flex', flexDirection: 'column', gap: sh(10), fontSize: sw(26) }}>
                 <strong>上传中...</strong>
-                <progress value={progress} max={1} style={{ width: sw(450), height: sw(5) }} />
+                <span
+                  role="progressbar"
+                  aria-valuemin={0}
+                  aria-valuemax={100}
+                  aria-valuenow={Math.round(progress * 100)}
+                  style={{
+                    width: sw(450),
+                    height: sw(5),
+                    background: '#EDEDED',
+                    borderRadius: sw(3),
+                    overflow: 'hidden',
+                  }}
+                >
+                  <span
+                    style={{
+                      display: 'block',
+                      height: '100%',
+                      width: `${progress * 100}%`,
+                      background: '#FF9696',
+                    }}
+                  />
+                </span>
                 <span className="queue-progress" style={{ color: '#9A9A9A' }}>
                   {progressText(progress)}
                 </span>

@@ -94,6 +94,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               gap: sh(5),
               color: '#FFFFFF',
               fontSize: sw(30),
+              textShadow: '0 0 3px #000000',
             }}
           >
             {icon(photo.isMyFabulous ? 'love_icon2' : 'love_icon1', 50)}
@@ -114,6 +115,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               gap: sh(5),
               color: '#FFFFFF',
               fontSize: sw(30),
+              textShadow: '0 0 3px #000000',
             }}
           >
             {icon(photo.isMyEvaluate ? 'message_icon' : 'message_icon1', 50)}

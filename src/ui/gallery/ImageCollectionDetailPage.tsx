@@ -33,6 +33,7 @@ import {
   showdelectBottomPopUp,
 } from './photo_management';
 import { openDownLoadUpLoadListPage } from '../download_upload_list/DownLoadUpLoadListPage';
+import './gallery.css';
 
 const log = logger('gallery');
 
