@@ -73,10 +73,15 @@ export class ImageCollectionDetailController extends BaseController {
     this.choiceAssetList.clear();
   }
 
-  /** What an opener of the photo page sets first. */
+  /**
+   * What an opener of the photo page sets first. Every opening shows the stored order, so the sort choice
+   * says so, and the like and comment buttons start hidden.
+   */
   open(atlas: AtlasInfoModel, openType: number): void {
     this.atlasInfoModel = atlas;
     this.openType = openType;
+    this.sortText = SORT_NEWEST_FIRST;
+    this.isAtlasLook = false;
   }
 
   /** The stored names of the atlas's photos, in stored order (a new list). */

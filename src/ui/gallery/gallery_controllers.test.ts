@@ -272,6 +272,16 @@ describe('the photo page state', () => {
     expect(c.choicePhotoList.map((p) => p.photo)).toEqual(chosen);
   });
 
+  it('a new opening starts in stored order with the like and comment buttons hidden', () => {
+    const c = new ImageCollectionDetailController(commentServer({ ids: [] }));
+    c.open(atlasWith([], 0, photos), 2);
+    c.sortBy(SORT_NEWEST_LAST);
+    c.setAtlasLook(true);
+    expect(c.showImageList.map((p) => p.photo)).toEqual(['c', 'b', 'a']);
+    c.open(atlasWith([], 0, photos), 1);
+    expect([c.sortText, c.isAtlasLook]).toEqual(['最新上传在前', false]);
+  });
+
   it('leaving batch mode keeps the add button of a viewed atlas hidden and empties the choice', () => {
     const c = new ImageCollectionDetailController(commentServer({ ids: [] }));
     c.open(atlasWith([], 0, photos), 2);
