@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { KFont } from '@/configdata/KFont';
-import { Get } from '@/nav';
 import { PagerStrip } from '@/widgets/PagerStrip';
-import { IndexController } from '../../index/IndexController';
+import type { IndexController } from '../../index/IndexController';
+import { indexController } from './gallery_access';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { ensureAtlasLibrary } from './gallery_library';
 import { GALLERY_TABS, GalleryTabController } from './gallery_tabs';
@@ -98,8 +98,10 @@ const StatefulGalleryAppBar = observer(function StatefulGalleryAppBar({
 
 /** The albums tab: the four inner tabs over their pages, swiped or chosen in the bar. */
 export const GalleryIndexPage = observer(function GalleryIndexPage() {
-  const index = Get.find(IndexController);
-  const [tabs] = useState(() => galleryTabs(index));
+  const [tabs] = useState(() => {
+    const index = indexController();
+    return index ? galleryTabs(index) : new GalleryTabController(GALLERY_TABS.length);
+  });
   const [pages] = useState(() => [
     <GalleryShopPage key="0" />,
     <GalleryWishPage key="1" />,

@@ -4,7 +4,7 @@ import { sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { IndexController } from '../../index/IndexController';
+import { galleryPageIndex } from './gallery_access';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { ageRangeText, fullFilter, TIME_CHOICES, timeRowLabel } from './gallery_rules';
 import { GalleryIndexController } from './GalleryIndexController';
@@ -222,7 +222,6 @@ function AgeSlider({
 
 /** The gallery's filter sheet: sex, time window and the authors' ages; applied when it closes. */
 export function GalleryScreen({ close, onDraft }: { close: () => void; onDraft: (d: FilterDraft) => void }) {
-  const index = Get.find(IndexController);
   const [draft, setDraft] = useState(() => draftOf(AccountCenterComponent.accountAtlasScreenInfoModel));
   const set = (patch: Partial<FilterDraft>) =>
     setDraft((d) => {
@@ -263,7 +262,7 @@ export function GalleryScreen({ close, onDraft }: { close: () => void; onDraft: 
         />
       </div>
       <div style={row}>
-        <span className="time-row-label">{timeRowLabel(index.galleryPageIndex)}</span>
+        <span className="time-row-label">{timeRowLabel(galleryPageIndex())}</span>
         <Select
           label="时间"
           value={draft.timeScreen}
@@ -321,10 +320,8 @@ export function openGalleryScreen(): void {
   );
   // However the sheet closes (the arrow, back, a tap outside), the filter it shows is applied once.
   void handle.result.then(() =>
-    onBackHander(
-      box.draft,
-      Get.find(IndexController).galleryPageIndex,
-      Get.find(GalleryIndexController),
-    ).catch((err: unknown) => log.warn('保存图集筛选失败', err)),
+    onBackHander(box.draft, galleryPageIndex(), Get.find(GalleryIndexController)).catch((err: unknown) =>
+      log.warn('保存图集筛选失败', err),
+    ),
   );
 }

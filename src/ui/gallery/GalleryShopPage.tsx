@@ -9,11 +9,10 @@ import type { ShopAtlasMessageModel } from '@/model';
 import { Get } from '@/nav';
 import { PagerDots } from '@/widgets/PagerDots';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
-import { IndexController } from '../../index/IndexController';
+import { galleryTabController as tabs } from './gallery_access';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';
 import { authorPasses } from './gallery_rules';
-import type { GalleryTabController } from './gallery_tabs';
 import { AtlasCard, CardRows, EmptyTab } from './gallery_views';
 import { GalleryIndexController } from './GalleryIndexController';
 import { openGalleyShopDetailedPage } from './GalleyShopDetailedPage';
@@ -197,11 +196,6 @@ export function listingOfAtlas(atlasID: bigint): ShopAtlasMessageModel | undefin
     if (l.atlasID === atlasID && (!found || !l.isOffShelf)) found = l;
   return found;
 }
-
-const tabs = (): GalleryTabController | undefined =>
-  Get.isRegistered(IndexController)
-    ? (Get.find(IndexController).gallerycontroller as GalleryTabController | undefined)
-    : undefined;
 
 /** "心愿": the wished atlases that are on sale and pass the filter, from the caches. */
 export const GalleryWishPage = observer(function GalleryWishPage() {

@@ -8,12 +8,11 @@ import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { IndexController } from '../../index/IndexController';
+import { galleryTabController as tabs } from './gallery_access';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import { plainButton } from '../dynamic/dynamic_views';
 import { setCollected, type CollectDeps } from './collect_action';
 import { boughtCards, recordsOfCategory, type BuyRecord } from './gallery_rules';
-import type { GalleryTabController } from './gallery_tabs';
 import { AtlasCard, CardRows, EmptyTab } from './gallery_views';
 import { GalleryIndexController } from './GalleryIndexController';
 import { GalleryTabList } from './GalleryShopPage';
@@ -79,11 +78,6 @@ function showLongPressHandler(record: BuyRecord, loved: boolean): void {
   );
   void handle.result;
 }
-
-const tabs = (): GalleryTabController | undefined =>
-  Get.isRegistered(IndexController)
-    ? (Get.find(IndexController).gallerycontroller as GalleryTabController | undefined)
-    : undefined;
 
 /** The bought atlases of one tab: not collected ("订阅") or collected ("收藏"). */
 const BoughtTab = observer(function BoughtTab({ loved }: { loved: boolean }) {
