@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -53,19 +52,14 @@ export function GalleryTabList({
 /** The banner of the shop tab: its pictures played by themselves, one dot each. */
 const GalleryShopSwiperDiv = observer(function GalleryShopSwiperDiv({ c }: { c: GalleryIndexController }) {
   const images = c.bannerImageList.slice();
-  const [ref, api] = useEmblaCarousel({ loop: true });
   const [index, setIndex] = useState(0);
+  const count = images.length;
   useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    // The banner plays by itself.
-    const timer = setInterval(() => api.scrollNext(), 3000);
-    return () => {
-      clearInterval(timer);
-      api.off('select', onSelect);
-    };
-  }, [api]);
+    if (count <= 1) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % count), 3000);
+    return () => clearInterval(timer);
+  }, [count]);
+  const shown = count === 0 ? 0 : index % count;
   return (
     <div
       className="gallery-banner"
@@ -79,26 +73,31 @@ const GalleryShopSwiperDiv = observer(function GalleryShopSwiperDiv({ c }: { c: 
         boxShadow: '0 1px 4px rgba(0,0,0,0.08)',
       }}
     >
-      <div ref={ref} style={{ overflow: 'hidden', height: '100%' }}>
-        <div style={{ display: 'flex', height: '100%' }}>
-          {images.map((url, i) => (
-            <img
-              key={`${i}:${url}`}
-              src={url}
-              alt={`横幅${i + 1}`}
-              draggable={false}
-              style={{
-                flex: '0 0 100%',
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                borderRadius: sw(15),
-              }}
-            />
-          ))}
-        </div>
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          transform: `translateX(-${shown * 100}%)`,
+          transition: 'transform 400ms ease',
+        }}
+      >
+        {images.map((url, i) => (
+          <img
+            key={`${i}:${url}`}
+            src={url}
+            alt={`横幅${i + 1}`}
+            draggable={false}
+            style={{
+              flex: '0 0 100%',
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              borderRadius: sw(15),
+            }}
+          />
+        ))}
       </div>
-      <PagerDots names={images} index={index} bottom={10} on="#FF9696" off="#2F4F4F" shadow="none" />
+      <PagerDots names={images} index={shown} bottom={10} on="#FF9696" off="#2F4F4F" shadow="none" />
     </div>
   );
 });
