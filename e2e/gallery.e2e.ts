@@ -64,7 +64,7 @@ describe('the gallery', () => {
     // Her own atlas and the one taken off sale are not offered.
     expect(await shop.locator('.atlas-card').count()).toBe(1);
     await expect
-      .poll(() => shop.locator('.atlas-card .atlas-picture[data-name="atlas_sw_nj_2"] img').count(), LONG)
+      .poll(() => shop.locator('.atlas-card .stored-thumb[data-name="atlas_sw_nj_2"] img').count(), LONG)
       .toBe(1);
     await shop.locator('.gallery-banner img').first().waitFor(LONG);
     await shot('01-shop');

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { sh, sw } from '@/configdata/screen';
-import { KFont } from '@/configdata/KFont';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { Get, Nav } from '@/nav';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { GalleryAppBar } from '../gallery/gallery_views';
 import '../gallery/gallery.css';
 
 /** The progress text of an upload: a fraction as a percentage with two decimals. */
@@ -44,27 +43,7 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
         background: '#F6F6F6',
       }}
     >
-      <header
-        style={{
-          height: sh(100),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${sw(24)}`,
-          background: '#FFFFFF',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => Nav.back()}
-          style={{ ...plainButton, width: sw(60) }}
-        >
-          {icon('return_button1', 44, '#3C3C3C')}
-        </button>
-        <h1 style={{ ...KFont.titleStyle, flex: 1, textAlign: 'center', margin: 0 }}>下载列表</h1>
-        <span style={{ width: sw(60) }} />
-      </header>
+      <GalleryAppBar title="下载列表" />
       <div className="queue-list" style={{ flex: 1, overflowY: 'auto' }}>
         {queue.upLoadList.map((file) => {
           const index = queue.upFileIndexMap.get(file);

@@ -5,13 +5,12 @@ import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { ImagePager } from '@/function/big_image/ImagePager';
 import { CSHelper } from '@/helper/CSHelper';
-import { intString } from '@/helper/string_helper';
 import type { AtlasImageModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasImageEvaluationPopUp } from './AtlasEvaluationPopUp';
-import { AtlasPicture } from './gallery_views';
+import { AtlasPicture, CountButton } from './gallery_views';
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
@@ -78,49 +77,23 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
           >
             {icon('return_button1', 50, '#FFFFFF')}
           </button>
-          <button
-            type="button"
+          <CountButton
             className="photo-like"
-            aria-pressed={photo.isMyFabulous === true}
-            onClick={() => void likePhoto(c, start.atlasID, photo)}
-            style={{
-              ...plainButton,
-              position: 'absolute',
-              right: sw(20),
-              bottom: sh(375),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: sh(5),
-              color: '#FFFFFF',
-              fontSize: sw(30),
-              textShadow: '0 0 3px #000000',
-            }}
-          >
-            {icon(photo.isMyFabulous ? 'love_icon2' : 'love_icon1', 50)}
-            {intString(photo.fabulousCount ?? 0)}
-          </button>
-          <button
-            type="button"
+            iconName={photo.isMyFabulous ? 'love_icon2' : 'love_icon1'}
+            iconSize={50}
+            count={photo.fabulousCount ?? 0}
+            pressed={photo.isMyFabulous === true}
+            onTap={() => void likePhoto(c, start.atlasID, photo)}
+            style={{ position: 'absolute', right: sw(20), bottom: sh(375) }}
+          />
+          <CountButton
             className="photo-comment"
-            onClick={() => void openAtlasImageEvaluationPopUp(photo.photo, start.atlasID)}
-            style={{
-              ...plainButton,
-              position: 'absolute',
-              right: sw(20),
-              bottom: sh(250),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: sh(5),
-              color: '#FFFFFF',
-              fontSize: sw(30),
-              textShadow: '0 0 3px #000000',
-            }}
-          >
-            {icon(photo.isMyEvaluate ? 'message_icon' : 'message_icon1', 50)}
-            {intString(photo.dynamicEvaluateCount ?? 0)}
-          </button>
+            iconName={photo.isMyEvaluate ? 'message_icon' : 'message_icon1'}
+            iconSize={50}
+            count={photo.dynamicEvaluateCount ?? 0}
+            onTap={() => void openAtlasImageEvaluationPopUp(photo.photo, start.atlasID)}
+            style={{ position: 'absolute', right: sw(20), bottom: sh(250) }}
+          />
           <button
             type="button"
             aria-label="评论"

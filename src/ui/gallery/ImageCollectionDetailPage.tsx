@@ -2,12 +2,10 @@ import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { sh, sw } from '@/configdata/screen';
-import { KFont } from '@/configdata/KFont';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
 import { AssesHelper } from '@/helper/AssesHelper';
-import { intString } from '@/helper/string_helper';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import type { AtlasImageModel } from '@/model';
@@ -17,6 +15,7 @@ import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasBigImagePage } from './AtlasBigImagePage';
 import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
 import { selectAll, selectionNumber } from './gallery_rules';
+import { CountButton, GalleryAppBar } from './gallery_views';
 import {
   ImageCollectionDetailController,
   OPEN_OFF_SHELF,
@@ -353,17 +352,10 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
         background: '#FFFFFF',
       }}
     >
-      <header
-        style={{
-          height: sh(100),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${sw(24)}`,
-        }}
-      >
-        <span style={{ width: sw(120) }}>
-          {batch ? (
+      <GalleryAppBar
+        title={<span className="photo-page-title">{title}</span>}
+        left={
+          batch ? (
             <button
               type="button"
               onClick={() => c.cancelBatchOperation()}
@@ -371,20 +363,10 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
             >
               取消
             </button>
-          ) : (
-            <button type="button" aria-label="返回" onClick={() => Nav.back()} style={plainButton}>
-              {icon('return_button1', 44, '#3C3C3C')}
-            </button>
-          )}
-        </span>
-        <h1
-          className="photo-page-title"
-          style={{ ...KFont.titleStyle, flex: 1, textAlign: 'center', margin: 0 }}
-        >
-          {title}
-        </h1>
-        <span style={{ width: sw(120), display: 'flex', justifyContent: 'flex-end' }}>{action}</span>
-      </header>
+          ) : undefined
+        }
+        right={action}
+      />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <div className="photo-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           {local.map((p) => (
@@ -405,39 +387,21 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
               fontSize: sw(24),
             }}
           >
-            <button
-              type="button"
+            <CountButton
               className="atlas-like"
-              aria-pressed={atlas.isMyFabulous === true}
-              onClick={() => void likeAtlas(c, atlas)}
-              style={{
-                ...plainButton,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                color: '#FFFFFF',
-                textShadow: '0 0 3px #000',
-              }}
-            >
-              {icon(atlas.isMyFabulous ? 'love_icon2' : 'love_icon1', 60)}
-              {intString(atlas.fabulousCount ?? 0)}
-            </button>
-            <button
-              type="button"
+              iconName={atlas.isMyFabulous ? 'love_icon2' : 'love_icon1'}
+              iconSize={60}
+              count={atlas.fabulousCount ?? 0}
+              pressed={atlas.isMyFabulous === true}
+              onTap={() => void likeAtlas(c, atlas)}
+            />
+            <CountButton
               className="atlas-comment"
-              onClick={() => void openAtlasEvaluationPopUp(atlas.atlasID)}
-              style={{
-                ...plainButton,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                color: '#FFFFFF',
-                textShadow: '0 0 3px #000',
-              }}
-            >
-              {icon(atlas.isMyEvaluate ? 'message_icon' : 'message_icon1', 60)}
-              {intString(atlas.dynamicEvaluateCount ?? 0)}
-            </button>
+              iconName={atlas.isMyEvaluate ? 'message_icon' : 'message_icon1'}
+              iconSize={60}
+              count={atlas.dynamicEvaluateCount ?? 0}
+              onTap={() => void openAtlasEvaluationPopUp(atlas.atlasID)}
+            />
           </div>
         )}
         {own && (

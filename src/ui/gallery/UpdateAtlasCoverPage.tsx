@@ -1,8 +1,7 @@
-import { sh, sw } from '@/configdata/screen';
-import { KFont } from '@/configdata/KFont';
+import { sw } from '@/configdata/screen';
 import { Get, Nav } from '@/nav';
-import { icon, plainButton } from '../dynamic/dynamic_views';
-import { AtlasPicture } from './gallery_views';
+import { plainButton } from '../dynamic/dynamic_views';
+import { AtlasPicture, GalleryAppBar } from './gallery_views';
 import { ImageCollectionDetailController } from './ImageCollectionDetailController';
 
 /** "更换封面": every photo of the atlas on show as a tile; a tap picks it as the new cover and goes back. */
@@ -23,26 +22,7 @@ export function UpdateAtlasCoverPage({
         background: '#FFFFFF',
       }}
     >
-      <header
-        style={{
-          height: sh(100),
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          padding: `0 ${sw(24)}`,
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => Nav.back()}
-          style={{ ...plainButton, width: sw(60) }}
-        >
-          {icon('return_button1', 44, '#3C3C3C')}
-        </button>
-        <h1 style={{ ...KFont.titleStyle, flex: 1, textAlign: 'center', margin: 0 }}>更换封面</h1>
-        <span style={{ width: sw(60) }} />
-      </header>
+      <GalleryAppBar title="更换封面" />
       <div
         style={{
           flex: 1,

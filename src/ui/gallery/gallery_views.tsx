@@ -1,75 +1,57 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { sh, sw } from '@/configdata/screen';
-import { AssesHelper } from '@/helper/AssesHelper';
-import { HttpHelper } from '@/helper/HttpHelper';
-import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
-import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
-import { Spinner } from '@/widgets/Spinner';
 import { usePress } from '@/widgets/long_press';
-import { HeadCircle, plainButton } from '../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton, StoredThumb } from '../dynamic/dynamic_views';
+import { KFont } from '@/configdata/KFont';
+import { intString } from '@/helper/string_helper';
+import { Nav } from '@/nav';
 
-const log = logger('gallery');
-
-const plainName = /^[A-Za-z0-9_-]{1,128}$/;
-
-/**
- * A stored picture of the object storage: its request headers first (a spinner meanwhile), then the picture,
- * as a thumbnail of `width` or, without one, in full; `fit` as the view needs it. A name that is not a plain
- * file name shows an empty box.
- */
-export function AtlasPicture({
-  name,
-  width,
-  fit = 'cover',
-  style,
-  zoom = false,
-}: {
+/** A stored picture of the gallery: a thumbnail of `width`, or the full picture without one. */
+export function AtlasPicture(props: {
   name: string;
   width?: number;
   fit?: 'cover' | 'contain';
   style?: CSSProperties;
   zoom?: boolean;
 }) {
-  const usable = plainName.test(name);
-  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> }>();
-  useEffect(() => {
-    if (!usable) return;
-    let live = true;
-    new HttpHelper()
-      .returncosheaders(name)
-      .then((h) => live && setHeaders({ name, h }))
-      .catch((err: unknown) => log.warn('读取图片请求头失败', err));
-    return () => {
-      live = false;
-    };
-  }, [name, usable]);
-  const box: CSSProperties = {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    ...style,
-  };
-  if (!usable) return <span className="atlas-picture" style={box} />;
-  if (headers?.name !== name)
-    return (
-      <span className="atlas-picture" style={box}>
-        <Spinner size={40} color="#FAB4B4" cycleMs={1200} label="图片加载中" />
-      </span>
-    );
-  const a = new AssesHelper();
-  const url = width === undefined ? a.returnimageurl(name) : a.returnthumbnailimageurl(name, width);
+  return <StoredThumb {...props} />;
+}
+
+/** A page's top bar: the back arrow (or `left`), the title in the app's title style, `right` at its end. */
+export function GalleryAppBar({
+  title,
+  left,
+  right,
+}: {
+  title: ReactNode;
+  left?: ReactNode;
+  right?: ReactNode;
+}) {
   return (
-    <span className="atlas-picture" role="img" data-name={name} style={box}>
-      {new ImageHelper().getimageExNforHanderWidget(url, headers.h, {
-        width: '100%',
-        height: '100%',
-        fit,
-        mode: zoom ? 'gesture' : 'plain',
-      })}
-    </span>
+    <header
+      style={{
+        height: sh(100),
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${sw(24)}`,
+        background: '#FFFFFF',
+      }}
+    >
+      <span style={{ width: sw(120) }}>
+        {left ?? (
+          <button type="button" aria-label="返回" onClick={() => Nav.back()} style={plainButton}>
+            {icon('return_button1', 44, '#3C3C3C')}
+          </button>
+        )}
+      </span>
+      <h1 className="page-title" style={{ ...KFont.titleStyle, flex: 1, textAlign: 'center', margin: 0 }}>
+        {title}
+      </h1>
+      <span style={{ width: sw(120), display: 'flex', justifyContent: 'flex-end' }}>{right}</span>
+    </header>
   );
 }
 
@@ -202,5 +184,47 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
         去添加
       </button>
     </div>
+  );
+}
+
+/** An icon above its count in white, as the photo views put them over the pictures (likes, comments). */
+export function CountButton({
+  className,
+  iconName,
+  iconSize,
+  count,
+  pressed,
+  onTap,
+  style,
+}: {
+  className: string;
+  iconName: string;
+  iconSize: number;
+  count: number;
+  pressed?: boolean;
+  onTap: () => void;
+  style?: CSSProperties;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-pressed={pressed}
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sh(5),
+        color: '#FFFFFF',
+        fontSize: sw(30),
+        textShadow: '0 0 3px #000000',
+        ...style,
+      }}
+    >
+      {icon(iconName, iconSize)}
+      {intString(count)}
+    </button>
   );
 }
