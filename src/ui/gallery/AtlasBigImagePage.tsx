@@ -62,7 +62,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               name={images[i].photo}
               fit="contain"
               zoom
-              style={{ width: '100%', height: '100%' }}
+              style={{ width: '100%', height: '100%', background: '#000000' }}
             />
           </div>
         )}
