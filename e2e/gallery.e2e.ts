@@ -164,9 +164,28 @@ describe('the gallery', () => {
     await comments.getByRole('button', { name: '关闭' }).click();
     expect(await viewer.locator('.photo-comment').textContent()).toBe('1');
     await shot('09-viewer');
+    await viewer.getByRole('button', { name: '返回' }).click();
+    // Back in batch mode leaves batch mode only; the next back closes the page.
+    await photos.getByRole('button', { name: '批量管理' }).click();
+    await photos.getByRole('button', { name: '排序' }).waitFor();
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
-    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
-    await gallery().waitFor();
+    await photos.getByRole('button', { name: '批量管理' }).waitFor();
+    await photos.getByRole('button', { name: '返回' }).click();
+    await top().locator('.gallery-index-page').waitFor(LONG);
+
+    // A long press collects the bought atlas: it leaves "订阅" for "收藏".
+    await bought.locator(`.atlas-card[data-atlas="${NANJING}"]`).click({ button: 'right' });
+    const sheet = page.locator('.bought-sheet');
+    await sheet.getByText(`ID：${NANJING}`).waitFor();
+    await shot('10-collect-sheet');
+    await sheet.getByText('收藏图集').click();
+    await expect.poll(snack, LONG).toBe('收藏成功');
+    await bought.getByText('您还没有打赏的图集哦').waitFor(LONG);
+    await tab('收藏').click();
+    await gallery()
+      .getByRole('region', { name: '收藏' })
+      .locator(`.atlas-card[data-atlas="${NANJING}"]`)
+      .waitFor(LONG);
   });
 
   it('an own atlas: photos added through the upload queue, watched on the queue page', async () => {
@@ -191,11 +210,11 @@ describe('the gallery', () => {
     const queue = top().locator('.download-upload-list-page');
     await queue.locator('.queue-card').first().waitFor(LONG);
     expect(await queue.locator('.queue-progress').first().textContent()).toMatch(/^进度:\d+\.\d\d%$/);
-    await shot('10-queue');
+    await shot('11-queue');
     await expect.poll(() => queue.locator('.queue-card').count(), LONG).toBe(0);
     await expect.poll(snack, LONG).toBe('上传成功');
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
     await expect.poll(() => photos.locator('.photo-tile img').count(), LONG).toBe(5);
-    await shot('11-own-atlas');
+    await shot('12-own-atlas');
   });
 });

@@ -8,6 +8,7 @@ import { galleryPageIndex } from './gallery_access';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { ageRangeText, fullFilter, TIME_CHOICES, timeRowLabel } from './gallery_rules';
 import { GalleryIndexController } from './GalleryIndexController';
+import './gallery.css';
 
 const log = logger('gallery');
 

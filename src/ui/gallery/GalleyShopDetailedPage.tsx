@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -170,11 +170,26 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
   const detail = Get.find(ImageCollectionDetailController);
   const my = Get.find(MyAtlasController);
   const account = Get.find(AccountController);
-  const [atlas] = useState(() => {
+  const [atlas, setAtlas] = useState(() => {
     const cached = AccountCenterComponent.atlasInfoMap.get(listing.atlasID);
     if (cached) runInAction(() => (detail.atlasInfoModel = cached));
     return cached;
   });
+  useEffect(() => {
+    // An atlas not in the cache (a listing opened before its atlas was read) is read once.
+    if (atlas) return;
+    let live = true;
+    AccountCenterComponent.getAtlasInfoModel([listing.atlasID])
+      .then(([read]) => {
+        if (!live || !read) return;
+        runInAction(() => (detail.atlasInfoModel = read));
+        setAtlas(read);
+      })
+      .catch((err: unknown) => log.warn('读取图集失败', err));
+    return () => {
+      live = false;
+    };
+  }, [atlas, detail, listing.atlasID]);
   const author = useProfile(listing.accountID);
   const [isDesire, setDesire] = useState(
     () => my.atlasLibraryInfoModel?.desireAtlasIDList.includes(listing.atlasID) ?? false,

@@ -228,10 +228,11 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
     return true;
   });
   const local = useLocalList(c);
+  // Back in batch mode only leaves batch mode; otherwise it closes the page.
   useBackInterceptor(() => {
-    if (!c.isBatchOperation) return true;
+    if (!c.isBatchOperation) return false;
     c.cancelBatchOperation();
-    return false;
+    return true;
   });
   void c.version;
   void ready;
