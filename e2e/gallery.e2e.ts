@@ -216,5 +216,18 @@ describe('the gallery', () => {
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
     await expect.poll(() => photos.locator('.photo-tile img').count(), LONG).toBe(5);
     await shot('12-own-atlas');
+
+    // Batch mode: the two new photos chosen, numbered, deleted on the server and here.
+    await photos.getByRole('button', { name: '批量管理' }).click();
+    await photos.locator('.photo-tile').nth(3).locator('.photo-mark').click();
+    await photos.locator('.photo-tile').nth(4).locator('.photo-mark').click();
+    expect(await photos.locator('.photo-mark').allTextContents()).toEqual(['', '', '', '1', '2']);
+    expect(await photos.locator('.photo-page-title').textContent()).toBe('已选择(2)');
+    await shot('13-batch');
+    await photos.getByRole('button', { name: '删除' }).click();
+    await page.locator('.bottom-sheet-button').getByText('删除').click();
+    await expect.poll(snack, LONG).toBe('删除成功');
+    await expect.poll(() => photos.locator('.photo-tile').count(), LONG).toBe(3);
+    expect(await photos.locator('.photo-page-title').textContent()).toBe('夏天的海');
   });
 });
