@@ -156,6 +156,14 @@ const packIcons = [
   line('Hook1', 'check', palette.white, { weight: 2.8 }),
   line('location_icon2', 'map-pin', palette.pink, { weight: 2.2 }),
   line('delete_icon', 'trash-2', palette.grey),
+  // The gallery's atlas photo page and shop page: the bottom bar's tools, the upload queue and the reward count.
+  line('update_icon1', 'pen-line', palette.ink),
+  line('checkbox_icon1', 'square-check-big', palette.ink),
+  line('sort_icon', 'arrow-up-down', palette.ink),
+  line('move_icon', 'folder-input', palette.ink),
+  line('delect_icon', 'trash-2', palette.ink),
+  line('download_icon', 'download', palette.ink),
+  line('quorla_icon2', 'coins', palette.gold, { weight: 2.2 }),
   // The square: the app bar's buttons, the cards' marks and tags, the pair page and the regret page's hearts.
   line('revoke_button1', 'undo-2', palette.pink, { weight: 2.2 }),
   line('lightning_button3', 'zap', palette.pink, { weight: 2.2 }),

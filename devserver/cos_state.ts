@@ -46,6 +46,8 @@ interface CosStore {
   credentials: Map<string, TemporaryCredential>;
   policies: Map<string, IssuedPolicy>;
   objects: Map<string, StoredObject>;
+  /** Each form upload answers this much later (a slow network, for the upload queue's screens). */
+  uploadDelayMs: number;
 }
 
 export const cosStore = perBackend<CosStore>(() => ({
@@ -53,6 +55,7 @@ export const cosStore = perBackend<CosStore>(() => ({
   credentials: new Map(),
   policies: new Map(),
   objects: new Map(),
+  uploadDelayMs: 0,
 }));
 
 const nowS = () => Math.floor(Date.now() / 1000);

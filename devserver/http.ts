@@ -23,6 +23,9 @@ import {
   PLACEHOLDER_JPEG,
   PLACEHOLDER_SVGA,
   regionAt,
+  ATLAS_BANNER_KEY,
+  SAMPLE_PICTURES,
+  samplePictureOf,
 } from './http_fixtures';
 import { authPage, payPage } from './payment_page';
 import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
@@ -79,7 +82,7 @@ const CORS = {
 /** A form upload's body is read whole; past this it is refused before parsing. */
 const MAX_FORM_BYTES = COS_MAX_OBJECT_BYTES + 64 * 1024;
 
-const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'shop/'];
+const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'shop/', 'banner/'];
 
 /** The request list keeps the latest requests only. */
 const MAX_LOGGED_REQUESTS = 2000;
@@ -127,11 +130,15 @@ export async function startDevHttp(
     pictureNames ??= fixturePictureNames();
     const shop = /^shop\/([A-Za-z0-9_-]+)\.(jpg|png)$/.exec(key);
     if (shop) return mallPicture(shop[1], shop[2]);
+    if (key === ATLAS_BANNER_KEY) return { bytes: SAMPLE_PICTURES[0], contentType: 'image/jpeg' };
     const m = /^(image|gift)\/([A-Za-z0-9_-]+)\.(jpg|svga)$/.exec(key);
     if (!m) return undefined;
     const [, folder, name, ext] = m;
     if (folder === 'image' && ext === 'jpg' && pictureNames.has(name))
-      return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
+      return {
+        bytes: name.startsWith('atlas_') ? samplePictureOf(name) : PLACEHOLDER_JPEG,
+        contentType: 'image/jpeg',
+      };
     if (folder === 'gift' && ext === 'jpg' && gifts.images.includes(name))
       return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
     if (folder === 'gift' && ext === 'svga' && gifts.animations.includes(name))
@@ -215,6 +222,8 @@ export async function startDevHttp(
           contentType: file.type || 'application/octet-stream',
         });
         log.info(`stored ${key} (${file.size} bytes)`);
+        const delay = cosStore(state).uploadDelayMs;
+        if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
         return send(204, 'text/plain', '');
       }
       if (method !== 'GET' && method !== 'HEAD') return xmlError(405, 'MethodNotAllowed', 'method');

@@ -35,6 +35,16 @@ export function mallPicture(
   return bytes ? { bytes, contentType: ext === 'jpg' ? 'image/jpeg' : 'image/png' } : undefined;
 }
 
+/** The gallery's shop banner, a public object of the bucket. */
+export const ATLAS_BANNER_KEY = 'banner/atlasbanner.jpg';
+
+/** The seeded atlases' photos: one of the sample pictures for each name, always the same one. */
+export function samplePictureOf(name: string): Uint8Array {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return SAMPLE_PICTURES[h % SAMPLE_PICTURES.length];
+}
+
 /** One animation stands for every gift animation. */
 export const PLACEHOLDER_SVGA: Uint8Array = readFileSync(res('svga/voice_play.svga'));
 

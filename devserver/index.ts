@@ -276,6 +276,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  * · the IM relay's /im/... (devserver/im/control.ts)
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
+ * · POST /upload-delay {ms} (each object-storage upload answers that much later, 0 to 60000; a reset ends it)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
  */
@@ -438,6 +439,13 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         pack.set(gift, count);
         store.backpacks.set(account.accountId, pack);
         return send(200, backpackOf(dev, account.accountId));
+      }
+      case '/upload-delay': {
+        const { ms } = body;
+        if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000)
+          return send(400, { error: 'bad delay' });
+        cosStore(dev.state).uploadDelayMs = ms;
+        return send(200, { ms });
       }
       case '/refuse': {
         const { name, count } = body;

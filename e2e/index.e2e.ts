@@ -96,12 +96,15 @@ describe('the index screen', () => {
   });
 
   it('keeps each tab’s page, with its scroll position, while switching tabs', async () => {
-    const body = page.locator('[data-page="GalleryIndexPage"] .feature-placeholder-body');
+    // The albums tab's first list: as far down as it scrolls (at least a pixel: the list is kept scrollable).
+    const body = page.locator('[data-page="GalleryIndexPage"] .pull-refresh-list').first();
     await tab(page, '影集').click();
-    await body.evaluate((el) => {
-      el.scrollTop = 300;
+    const scrolled = await body.evaluate((el) => {
+      el.scrollTop = Math.min(300, el.scrollHeight);
       (el as HTMLElement & { __kept?: boolean }).__kept = true;
+      return el.scrollTop;
     });
+    expect(scrolled).toBeGreaterThan(0);
     await tab(page, '商城').click();
     await expect.poll(() => shownPage(page)).toEqual(['HomePage']);
     await tab(page, '影集').click();
@@ -110,7 +113,7 @@ describe('the index screen', () => {
       scrollTop: el.scrollTop,
       same: (el as HTMLElement & { __kept?: boolean }).__kept === true,
     }));
-    expect(kept).toEqual({ scrollTop: 300, same: true });
+    expect(kept).toEqual({ scrollTop: scrolled, same: true });
   });
 
   it('lets a clean text through the sensitive-word check, and refuses it once the gate session is dropped', async () => {

@@ -37,6 +37,8 @@ import {
   G2C_TransferAtlasPhotoSchema,
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
+  C2G_SearchShopAtlasSchema,
+  G2C_SearchShopAtlasSchema,
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
@@ -322,6 +324,17 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     return { IsSuccess: true, IDList: ids };
   });
 
+  // The gallery's shop: the listings on sale of every seller but the asker, newest first.
+  on(gate, state, C2G_SearchShopAtlasSchema, G2C_SearchShopAtlasSchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const ids = [...store().listings.values()]
+      .filter((l) => !l.isOffShelf && l.seller !== a.accountId)
+      .sort((x, y) => (x.publicTime < y.publicTime ? 1 : x.publicTime > y.publicTime ? -1 : 0))
+      .map((l) => l.shopAtlasId);
+    return { IsSuccess: true, IDList: ids };
+  });
+
   on(gate, state, C2G_GetShopAtlasSchema, G2C_GetShopAtlasSchema, (req, conn) => {
     if (!actingAccount(state, conn)) return refused;
     const l = store().listings.get(req.AtlasID);
@@ -397,7 +410,7 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     return {
       IsSuccess: true,
       MyAtlas: byLabel(own),
-      MyBuyAtlas: byLabel(atlasesOf(bought.map((b) => b.AtlasID))),
+      MyBuyAtlas: byLabel(atlasesOf(bought.filter((b) => !b.IsLove).map((b) => b.AtlasID))),
       MyLoveAtlas: byLabel(atlasesOf(bought.filter((b) => b.IsLove).map((b) => b.AtlasID))),
       MyShopAtlas: byLabel(atlasesOf(listed(false))),
       MyShopTheShelfAtlas: byLabel(atlasesOf(listed(true))),

@@ -29,6 +29,7 @@ export function installE2EHook(): void {
       mall: () => import('./e2e_mall_tools'),
       vip: () => import('./e2e_vip_tools'),
       friends: () => import('./e2e_friends_tools'),
+      gallery: () => import('./e2e_gallery_tools'),
     },
   });
 }

@@ -43,6 +43,7 @@ export class CSHelper {
   static readonly getAtlasSellInfoList = atlasCalls.getAtlasSellInfoList;
   static readonly getShopAtlasIDList = atlasCalls.getShopAtlasIDList;
   static readonly csGetShopAtlasMessageModel = atlasCalls.csGetShopAtlasMessageModel;
+  static readonly searchShopAtlas = atlasCalls.searchShopAtlas;
 
   // Gifts
   static readonly giveGiftMessage = giftCalls.giveGiftMessage;
@@ -67,6 +68,7 @@ export class CSHelper {
   static readonly getAccountWalletRecord = walletCalls.getAccountWalletRecord;
   static readonly consumptionWallet = walletCalls.consumptionWallet;
   static readonly consumptionWalletChecked = walletCalls.consumptionWalletChecked;
+  static readonly consumptionWalletAnswered = walletCalls.consumptionWalletAnswered;
   static readonly reloadAccountWallet = walletCalls.reloadAccountWallet;
 
   // Sign-in, punch clock, invitation and profit

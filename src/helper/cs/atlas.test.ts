@@ -388,6 +388,57 @@ describe('atlas calls against the development backend', () => {
       },
     ],
     [
+      "searchShopAtlas lists the other sellers' listings on sale, newest first, never the asker's own",
+      async () => [
+        await CSHelper.searchShopAtlas(),
+        (await loginWithUnsoldListing(PHONE_C)) && (await CSHelper.searchShopAtlas()),
+      ],
+      (r) => {
+        const [mine, theirs] = r as { ok: boolean; ids: bigint[] }[];
+        // The first account sells 夏天的海; 苏晚's 南京的秋 is on sale; 店里的猫 is off the shelf.
+        expect(mine).toEqual({ ok: true, ids: [7301452879300000002n] });
+        expect(theirs).toEqual({ ok: true, ids: [SEA_LISTING, 7301452879300000002n] });
+      },
+    ],
+    [
+      "a second reward for a bought atlas is refused with the server's text and takes nothing",
+      async () => {
+        await loginWithUnsoldListing(PHONE_C);
+        const first = await CSHelper.consumptionWalletAnswered('图集购买', SEA, 0n, 0n, [], 0n);
+        const before = accountByPhone(dev, PHONE_C).tovraCoin;
+        const second = await CSHelper.consumptionWalletAnswered('图集购买', SEA, 0n, 0n, [], 0n);
+        return [first, second, before - accountByPhone(dev, PHONE_C).tovraCoin];
+      },
+      (r) => {
+        const [first, second, spent] = r as [unknown, unknown, number];
+        expect(first).toMatchObject({ isSuccess: true });
+        expect(second).toEqual({ isSuccess: false, message: '已经购买过了' });
+        expect(spent).toBe(0);
+      },
+    ],
+    [
+      'the bought label categories leave out the collected atlases, which the collected ones hold',
+      async () => {
+        const { me: buyer } = await loginWithUnsoldListing(PHONE_C);
+        commerce(dev)
+          .listings.get(SEA_LISTING)!
+          .buyers.push({ accountId: buyer, buyTime: '2026-12-01 10:00:00', isLove: false });
+        const plain = await AccountCenterComponent.getAtlasLabelCategoryInfoModel(buyer);
+        await CSHelper.csBuyLoveAtlas(SEA);
+        const loved = await AccountCenterComponent.getAtlasLabelCategoryInfoModel(buyer);
+        const names = (m: AtlasLabelCategoryInfoModel | undefined) => [
+          m?.myBuyAtlas.map((c) => c.Name),
+          m?.myLoveAtlas.map((c) => c.Name),
+        ];
+        return [names(plain), names(loved)];
+      },
+      (r) =>
+        expect(r).toEqual([
+          [['海边', '日落'], []],
+          [[], ['海边', '日落']],
+        ]),
+    ],
+    [
       'csBuyLoveAtlas of an atlas not bought is refused',
       () => CSHelper.csBuyLoveAtlas(EMPTY_OF_B),
       (r) => expect(r).toBe(false),

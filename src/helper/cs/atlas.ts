@@ -26,6 +26,7 @@ import {
   C2G_QueryAtlasSchema,
   C2G_QueryAtlasTitleCategoryIDListSchema,
   C2G_QueryAtlasTitleCategorySchema,
+  C2G_SearchShopAtlasSchema,
   C2G_ReleaseAtlasShopGoodsSchema,
   C2G_TransferAtlasPhotoSchema,
   C2G_UndercarriageAtlasShopGoodsSchema,
@@ -47,6 +48,7 @@ import {
   G2C_QueryAtlasSchema,
   G2C_QueryAtlasTitleCategoryIDListSchema,
   G2C_QueryAtlasTitleCategorySchema,
+  G2C_SearchShopAtlasSchema,
   G2C_ReleaseAtlasShopGoodsSchema,
   G2C_TransferAtlasPhotoSchema,
   G2C_UndercarriageAtlasShopGoodsSchema,
@@ -596,6 +598,15 @@ export function csGetShopAtlasMessageModel(shopAtlasID: bigint): Promise<ShopAtl
     },
     '读取图集商品',
   );
+}
+
+/**
+ * The shop atlas ids of the atlases on sale, in display order; `ok` false when the server refused. A failed
+ * exchange (no session) rejects: the gallery's search keeps its list and lets its own timer clear its flag.
+ */
+export async function searchShopAtlas(): Promise<{ ok: boolean; ids: bigint[] }> {
+  const r = await gateCall(C2G_SearchShopAtlasSchema, { AccountID: own() }, G2C_SearchShopAtlasSchema);
+  return { ok: r.IsSuccess, ids: r.IsSuccess ? r.IDList : [] };
 }
 
 // Replies that the account caches and the local atlas categories shape into their own models; they fail as

@@ -274,14 +274,21 @@ export async function consumptionWallet(
  * The same payment, `undefined` when its reply never came: the coins may or may not have been taken, so the
  * caller must not pay again; `reloadAccountWallet` shows the server's balance.
  */
-export function consumptionWalletChecked(
+export async function consumptionWalletChecked(
+  ...payment: Parameters<typeof consumptionWalletAnswered>
+): Promise<boolean | undefined> {
+  return (await consumptionWalletAnswered(...payment))?.isSuccess;
+}
+
+/** The same payment with the server's own text of its answer (why it refused), `undefined` when none came. */
+export function consumptionWalletAnswered(
   info: string,
   atlasID: bigint | undefined,
   giftID: bigint | undefined,
   giveAccountID: bigint | undefined,
   buyGiftList: P_GiftPackage[],
   vipShopID: bigint,
-): Promise<boolean | undefined> {
+): Promise<{ isSuccess: boolean; message: string } | undefined> {
   return callOrUnknown(async () => {
     const r = await gateCall(
       C2G_ConsumptionWalletDataSchema,
@@ -304,7 +311,7 @@ export function consumptionWalletChecked(
       startReload('重新读取钱包记录', controller && (() => controller.getAccountWalletRecordList()));
     }
     log.info(r.Message);
-    return r.IsSuccess;
+    return { isSuccess: r.IsSuccess, message: r.Message };
   }, '钱包消费');
 }
 

@@ -17,20 +17,25 @@ const log = logger('dynamic');
 const plainName = /^[A-Za-z0-9_-]{1,128}$/;
 
 /**
- * A picture of the object storage at its thumbnail width: its request headers first (a spinner meanwhile),
- * then the picture loaded with them. A name that is not a plain file name shows an empty box.
+ * A picture of the object storage at its thumbnail width (in full without one): its request headers first (a
+ * spinner meanwhile), then the picture loaded with them, cropped to fill unless `fit` says otherwise, and
+ * zoomable with `zoom`. A name that is not a plain file name shows an empty box.
  */
 export function StoredThumb({
   name,
   width,
   style,
   alt = '',
+  fit = 'cover',
+  zoom = false,
 }: {
   name: string;
-  /** The thumbnail's width in pixels, as the storage scales it. */
-  width: number;
+  /** The thumbnail's width in pixels, as the storage scales it; none for the full picture. */
+  width?: number;
   style?: CSSProperties;
   alt?: string;
+  fit?: 'cover' | 'contain';
+  zoom?: boolean;
 }) {
   const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> }>();
   const usable = plainName.test(name);
@@ -63,9 +68,11 @@ export function StoredThumb({
   return (
     <span className="stored-thumb" role="img" aria-label={alt} data-name={name} style={box}>
       {new ImageHelper().getimageExNforHanderWidget(
-        new AssesHelper().returnthumbnailimageurl(name, width),
+        width === undefined
+          ? new AssesHelper().returnimageurl(name)
+          : new AssesHelper().returnthumbnailimageurl(name, width),
         headers.h,
-        { width: '100%', height: '100%' },
+        { width: '100%', height: '100%', fit, mode: zoom ? 'gesture' : 'plain' },
       )}
     </span>
   );

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
+import { act, cleanup, click, flush, mount } from '@/helper/testing/dom';
+import type { AtlasInfoModel, DynamicEvaluateInfoModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { AtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
+import type { EvaluatePagingCalls } from './evaluate_paging';
+import { ImageCollectionDetailController } from './ImageCollectionDetailController';
+
+const ATLAS = 1n;
+const comment = (id: bigint, replyCount = 0): DynamicEvaluateInfoModel => ({
+  dynamicEvaluateID: id,
+  accountID: 9n,
+  time: '2026-12-27 09:05:00',
+  content: `评论${id}`,
+  fabulousCount: 999,
+  isMyFabulous: false,
+  replyCount,
+  replyIDList: [],
+});
+
+/** A thread of `total` comment ids; comment 1 has five replies. */
+function calls(total: number): EvaluatePagingCalls {
+  const ids = Array.from({ length: total }, (_, i) => BigInt(i + 1));
+  return {
+    csGetAtlasEvaluateIDList: vi.fn(async (_id: bigint, skip: number, limit: number) =>
+      ids.slice(skip, limit),
+    ),
+    csGetDynamicEvaluateData: vi.fn(async (id: bigint) => comment(id, id === 1n ? 5 : 0)),
+    csGetEvaluateReplyIDList: vi.fn(async () => [11n, 12n, 13n, 14n, 15n]),
+    csGetDynamicEvaluateReplyData: vi.fn(async () => undefined),
+  };
+}
+
+let c: ImageCollectionDetailController;
+const open = (total: number, held: number) => {
+  c = Get.put(ImageCollectionDetailController, new ImageCollectionDetailController(calls(total)));
+  const atlas: AtlasInfoModel = {
+    atlasID: ATLAS,
+    accountID: 2n,
+    name: '',
+    photoUpperLimit: 30,
+    coverPhoto: '',
+    photoList: [],
+    atlasLabel: [],
+    dynamicEvaluateCount: total,
+    dynamicEvaluateIDList: Array.from({ length: held }, (_, i) => BigInt(i + 1)),
+  };
+  c.open(atlas, 2);
+  return mount(<AtlasEvaluationPopUp photo="" atlasID={ATLAS} close={() => {}} />).host;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Nav.setRoutes([{ name: '/', page: () => null }]);
+  Get.put(AccountController, new AccountController());
+  AccountCenterComponent.strangerinfomodel.set(9n, {
+    accountID: 9n,
+    nickName: '苏晚',
+    headImage: 'h',
+  } as never);
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  AccountCenterComponent.strangerinfomodel.clear();
+  Get.delete(ImageCollectionDetailController);
+  Get.delete(AccountController);
+});
+
+const rows = (host: HTMLElement) => host.querySelectorAll('.evaluate-row').length;
+const footer = (host: HTMLElement) => host.querySelector('.evaluation-list > div:last-child')?.textContent;
+const pullUp = async (host: HTMLElement) => {
+  click(host.querySelector('.evaluation-list > div:last-child'));
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+};
+
+describe('the atlas comment pop-up', () => {
+  it('no comments: "0 条评论", and after a pull-up and a second the footer says there is no more', async () => {
+    const host = open(0, 0);
+    await flush();
+    expect([host.querySelector('.evaluation-title')?.textContent, rows(host), footer(host)]).toEqual([
+      '0 条评论',
+      0,
+      '寻找更多...',
+    ]);
+    await pullUp(host);
+    expect(footer(host)).toBe('没有啦没有啦...');
+  });
+
+  it('60 comments: 50 first; a pull-up asks for 100, and once all are shown the footer says there is no more', async () => {
+    const host = open(60, 60);
+    await flush();
+    expect([rows(host), footer(host)]).toEqual([50, '寻找更多...']);
+    await pullUp(host);
+    expect([rows(host), footer(host), host.querySelector('.evaluation-title')?.textContent]).toEqual([
+      60,
+      '没有啦没有啦...',
+      '60 条评论',
+    ]);
+  });
+
+  it('the replies footer: 展开5条回复 asks for three; a reply input is addressed to the author', async () => {
+    const host = open(1, 1);
+    await flush();
+    const footerButton = host.querySelector('.reply-footer');
+    expect(footerButton?.textContent).toBe('展开5条回复');
+    const input = vi.spyOn(CSHelper, 'open_BottomInputDialog').mockImplementation(() => {});
+    click(host.querySelector('.evaluate-text'));
+    expect(input).toHaveBeenCalledWith(undefined, 2, 9n, '回复苏晚:', 0n, 1n, ATLAS, '');
+    click(host.querySelector('.evaluation-input-bar'));
+    expect(input).toHaveBeenLastCalledWith(undefined, 4, 0n, '说说你的见解吧...', 0n, 0n, ATLAS, '');
+    expect(host.querySelector('.like-count')?.textContent).toBe('999');
+  });
+});

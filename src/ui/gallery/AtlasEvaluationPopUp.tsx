@@ -1,0 +1,333 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
+import { intString } from '@/helper/string_helper';
+import { logger } from '@/lib/log';
+import type { DynamicEvaluateInfoModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
+import {
+  INPUT_COMMENT_ATLAS,
+  INPUT_COMMENT_PHOTO,
+  INPUT_REPLY,
+} from '../dynamic/bottom_input_dialog/reply_route';
+import { likeEvaluate } from '../dynamic/dynamic_likes';
+import {
+  Badges,
+  HeadCircle,
+  icon,
+  likeIcon,
+  NickName,
+  plainButton,
+  useProfile,
+} from '../dynamic/dynamic_views';
+import { EvaluateReplyWidget, replyFooter } from '../dynamic/evaluation_pop_up/EvaluateRows';
+import { commentTime } from '../square/follow/card_text';
+import { AtlasBigImageController } from './AtlasBigImageController';
+import { heldComments, heldReplies } from './evaluate_paging';
+import { ImageCollectionDetailController } from './ImageCollectionDetailController';
+
+const log = logger('gallery');
+
+/** Each load asks for this many comments more than are shown; each expand for this many replies more. */
+export const COMMENT_STEP = 50;
+export const REPLY_STEP = 3;
+
+/** One thread's reach: the atlas's own comments, or one photo's. */
+interface Thread {
+  /** "" for the atlas, else the photo's stored name. */
+  photo: string;
+  atlasID: bigint;
+  version(): number;
+  comments(): DynamicEvaluateInfoModel[];
+  replies(commentID: bigint): ReturnType<typeof heldReplies<unknown>>;
+  count(): number;
+  more(wanted: number): Promise<void>;
+  moreReplies(commentID: bigint, wanted: number): Promise<void>;
+  refresh(): void;
+}
+
+function atlasThread(atlasID: bigint): Thread {
+  const c = Get.find(ImageCollectionDetailController);
+  return {
+    photo: '',
+    atlasID,
+    version: () => c.version,
+    comments: () => heldComments(c.dynamicEvaluateInfoMap, atlasID),
+    replies: (id) => heldReplies(c.dynamicEvaluateReplyInfoMap, atlasID, id),
+    count: () => c.atlasInfoModel?.dynamicEvaluateCount ?? 0,
+    more: (w) => c.getMoreDynamicEvaluation(w),
+    moreReplies: (id, w) => c.getMoreDynamicEvaluationReply(id, w),
+    refresh: () => c.refresh(),
+  };
+}
+
+function photoThread(photo: string, atlasID: bigint): Thread {
+  const c = Get.find(AtlasBigImageController);
+  return {
+    photo,
+    atlasID,
+    version: () => c.version,
+    comments: () => heldComments(c.dynamicEvaluateInfoMap, photo),
+    replies: (id) => heldReplies(c.dynamicEvaluateReplyInfoMap, photo, id),
+    count: () => c.imageMap.get(photo)?.dynamicEvaluateCount ?? 0,
+    more: (w) => c.getMoreDynamicEvaluation(photo, w),
+    moreReplies: (id, w) => c.getMoreDynamicEvaluationReply(photo, id, w),
+    refresh: () => c.refresh(),
+  };
+}
+
+const ownNickName = () => Get.find(AccountController).accountInfo?.nickName ?? '';
+const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sw(size) });
+
+const ReplyRow = observer(function ReplyRow({
+  thread,
+  reply,
+}: {
+  thread: Thread;
+  reply: ReturnType<Thread['replies']>[number];
+}) {
+  const author = useProfile(reply.accountID);
+  const answered = useProfile(reply.replyAccountID);
+  return (
+    <EvaluateReplyWidget
+      replyInfoModel={reply}
+      accountInfoModel={author}
+      replyAccountInfoModel={answered}
+      photoAddress={thread.photo}
+      atlasID={thread.atlasID}
+      dynamicID={0n}
+    />
+  );
+});
+
+const CommentRow = observer(function CommentRow({
+  thread,
+  comment,
+}: {
+  thread: Thread;
+  comment: DynamicEvaluateInfoModel;
+}) {
+  const author = useProfile(comment.accountID);
+  void thread.version();
+  const replies = thread.replies(comment.dynamicEvaluateID);
+  const footer = replyFooter(comment.replyCount ?? 0, replies.length);
+  const reply = () =>
+    CSHelper.open_BottomInputDialog(
+      undefined,
+      INPUT_REPLY,
+      comment.accountID,
+      `回复${author?.nickName ?? ''}:`,
+      0n,
+      comment.dynamicEvaluateID,
+      thread.atlasID,
+      thread.photo,
+    );
+  const personal = () => CSHelper.open_PersonalSignature(comment.accountID);
+  const liked = comment.isMyFabulous === true;
+  return (
+    <div
+      className="evaluate-row"
+      data-comment-id={String(comment.dynamicEvaluateID)}
+      style={{ padding: `${sh(12)} 0` }}
+    >
+      <div style={{ display: 'flex', gap: sw(16), alignItems: 'flex-start' }}>
+        <HeadCircle profile={author} size={70} onTap={personal} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <button
+            type="button"
+            onClick={personal}
+            style={{ ...plainButton, display: 'flex', alignItems: 'center' }}
+          >
+            <NickName profile={author} style={grey(28)} />
+            <Badges accountID={comment.accountID} />
+          </button>
+          <div
+            className="evaluate-text"
+            onClick={reply}
+            style={{ fontSize: sw(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          >
+            {comment.content}
+          </div>
+          <div style={{ ...grey(22), display: 'flex', gap: sw(10) }}>
+            <span>{commentTime(comment.time)}</span>
+            <span>·</span>
+            <button type="button" onClick={reply} style={{ ...plainButton, ...grey(22) }}>
+              回复
+            </button>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="like-column"
+          aria-pressed={liked}
+          aria-label={liked ? '取消点赞' : '点赞'}
+          onClick={() => void likeEvaluate(comment, ownNickName(), () => thread.refresh())}
+          style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+        >
+          {likeIcon(liked, 40)}
+          <span className="like-count" style={grey(22)}>
+            {intString(comment.fabulousCount ?? 0)}
+          </span>
+        </button>
+      </div>
+      <div className="replies-block">
+        {replies.map((r) => (
+          <ReplyRow key={String(r.dynamicEvaluateReplyID)} thread={thread} reply={r} />
+        ))}
+        {footer !== undefined && (
+          <button
+            type="button"
+            className="reply-footer"
+            onClick={() => {
+              thread
+                .moreReplies(comment.dynamicEvaluateID, replies.length + REPLY_STEP)
+                .catch((err: unknown) => log.warn('读取回复失败', err));
+            }}
+            style={{ ...plainButton, ...grey(24), marginLeft: sw(110), marginTop: sh(8) }}
+          >
+            {footer}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The comments of an atlas (no photo name) or of one of its photos, with their replies and the input bar. */
+export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
+  photo,
+  atlasID,
+  close,
+}: {
+  photo: string;
+  atlasID: bigint;
+  close: () => void;
+}) {
+  const [thread] = useState(() => (photo === '' ? atlasThread(atlasID) : photoThread(photo, atlasID)));
+  const [footer, setFooter] = useState<LoadMoreState>('idle');
+  void thread.version();
+  const comments = thread.comments();
+  const count = thread.count();
+  useEffect(() => {
+    thread.more(COMMENT_STEP).catch((err: unknown) => log.warn('读取评论失败', err));
+  }, [thread]);
+  const onLoading = () => {
+    if (footer !== 'idle') return;
+    setFooter('loading');
+    thread
+      .more(thread.comments().length + COMMENT_STEP)
+      .catch((err: unknown) => log.warn('读取评论失败', err));
+    setTimeout(() => setFooter(thread.comments().length === thread.count() ? 'noMore' : 'idle'), 1000);
+  };
+  return (
+    <div
+      className="atlas-evaluation-pop-up"
+      data-photo={photo}
+      style={{
+        height: sh(900),
+        background: '#FFFFFF',
+        borderTopLeftRadius: sw(20),
+        borderTopRightRadius: sw(20),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ height: sh(85), position: 'relative', flex: 'none' }}>
+        <h2
+          className="evaluation-title"
+          style={{ margin: 0, paddingTop: sh(25), textAlign: 'center', fontSize: sw(30), fontWeight: 'bold' }}
+        >
+          {`${intString(count)} 条评论`}
+        </h2>
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={close}
+          style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
+        >
+          {icon('cancel_icon', 24, '#B7B7B7')}
+        </button>
+      </div>
+      <div
+        className="evaluation-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) onLoading();
+        }}
+        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(24)}` }}
+      >
+        {comments.map((c) => (
+          <CommentRow key={String(c.dynamicEvaluateID)} thread={thread} comment={c} />
+        ))}
+        <div style={{ height: sh(60) }} onClick={onLoading}>
+          {loadMoreFooter(footer, onLoading)}
+        </div>
+      </div>
+      <div
+        style={{
+          height: sh(90),
+          padding: `0 ${sw(20)}`,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <button
+          type="button"
+          className="evaluation-input-bar"
+          onClick={() =>
+            CSHelper.open_BottomInputDialog(
+              undefined,
+              photo === '' ? INPUT_COMMENT_ATLAS : INPUT_COMMENT_PHOTO,
+              0n,
+              '说说你的见解吧...',
+              0n,
+              0n,
+              atlasID,
+              photo,
+            )
+          }
+          style={{
+            ...plainButton,
+            flex: 1,
+            height: sh(60),
+            borderRadius: sw(50),
+            border: '1px solid #EDEDED',
+            color: '#B7B7B7',
+            fontSize: sw(30),
+            paddingLeft: sw(24),
+          }}
+        >
+          请输入
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/** Opens the comments of the atlas held by the photo page's controller; resolves when the sheet has closed. */
+export function openAtlasEvaluationPopUp(atlasID: bigint): Promise<void> {
+  const handle = Nav.bottomSheet<void>(
+    (close) => <AtlasEvaluationPopUp photo="" atlasID={atlasID} close={() => close()} />,
+    {
+      barrierColor: 'transparent',
+      label: '图集评论',
+    },
+  );
+  return handle.result.then(() => undefined);
+}
+
+/** Opens the comments of one photo of an atlas; resolves when the sheet has closed. */
+export function openAtlasImageEvaluationPopUp(photo: string, atlasID: bigint): Promise<void> {
+  const handle = Nav.bottomSheet<void>(
+    (close) => <AtlasEvaluationPopUp photo={photo} atlasID={atlasID} close={() => close()} />,
+    {
+      barrierColor: 'transparent',
+      label: '图片评论',
+    },
+  );
+  return handle.result.then(() => undefined);
+}

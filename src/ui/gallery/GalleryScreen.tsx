@@ -1,0 +1,328 @@
+import { useState, type CSSProperties } from 'react';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { CSHelper } from '@/helper/CSHelper';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import { galleryPageIndex } from './gallery_access';
+import { icon, plainButton } from '../dynamic/dynamic_views';
+import { ageRangeText, fullFilter, TIME_CHOICES, timeRowLabel } from './gallery_rules';
+import { GalleryIndexController } from './GalleryIndexController';
+import './gallery.css';
+
+const log = logger('gallery');
+
+const MIN_AGE = 16;
+const MAX_AGE = 100;
+const SEXES: [number, string][] = [
+  [1, '男'],
+  [2, '女'],
+  [3, '不限'],
+];
+
+/** The working copy of the filter while the sheet is open. */
+export interface FilterDraft {
+  sex: number;
+  minAge: number;
+  maxAge: number;
+  timeScreen: string;
+  unlimited: boolean;
+}
+
+export function draftOf(stored: typeof AccountCenterComponent.accountAtlasScreenInfoModel): FilterDraft {
+  const f = fullFilter(stored);
+  return {
+    sex: f.sex,
+    minAge: f.minAge,
+    maxAge: f.maxAge,
+    timeScreen: f.timeScreen,
+    unlimited: f.minAge === MIN_AGE && f.maxAge === MAX_AGE,
+  };
+}
+
+/**
+ * Applies the sheet on closing: the filter is stored, the tab in view refreshed, and sex and ages saved on the
+ * server (the time window stays on the phone). A failed save keeps the filter in force here.
+ */
+export async function onBackHander(
+  draft: FilterDraft,
+  tabIndex: number,
+  c: GalleryIndexController,
+): Promise<void> {
+  const maxAge = draft.unlimited ? MAX_AGE : Math.trunc(draft.maxAge);
+  const minAge = draft.unlimited ? MIN_AGE : Math.trunc(draft.minAge);
+  AccountCenterComponent.accountAtlasScreenInfoModel = {
+    timeScreen: draft.timeScreen,
+    maxAge,
+    minAge,
+    sex: draft.sex,
+  };
+  const refresh =
+    [c.onshopRefresh, c.onwishRefresh, c.onsubscribeRefresh, c.onlikeRefresh][tabIndex] ?? c.onlikeRefresh;
+  refresh.call(c).catch((err: unknown) => log.warn('刷新图集失败', err));
+  const ok = await CSHelper.updateAccountAtlasScreenInfoModel(maxAge, minAge, draft.sex);
+  log.info(`保存图集筛选 ${ok}`);
+}
+
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: `${sh(14)} ${sw(40)}`,
+  fontSize: sw(28),
+  color: '#3C3C3C',
+};
+
+/** A single choice shown as its current text; a tap opens the choices as radio buttons. */
+function Select({
+  label,
+  value,
+  choices,
+  onPick,
+}: {
+  label: string;
+  value: string;
+  choices: readonly string[];
+  onPick: (v: string) => void;
+}) {
+  const open = () => {
+    const h = Nav.dialog<void>(
+      (close) => (
+        <div
+          role="radiogroup"
+          aria-label={label}
+          style={{ background: '#FFFFFF', borderRadius: sw(16), padding: sh(20), minWidth: sw(400) }}
+        >
+          {choices.map((c) => (
+            <label
+              key={c}
+              style={{
+                display: 'flex',
+                gap: sw(16),
+                alignItems: 'center',
+                padding: sh(12),
+                fontSize: sw(28),
+              }}
+            >
+              <input
+                type="radio"
+                name={label}
+                checked={c === value}
+                onChange={() => {
+                  onPick(c);
+                  close();
+                }}
+              />
+              {c}
+            </label>
+          ))}
+        </div>
+      ),
+      { label },
+    );
+    void h.result;
+  };
+  return (
+    <button
+      type="button"
+      className="filter-select"
+      aria-label={label}
+      onClick={open}
+      style={{ ...plainButton, color: '#FF9696', fontSize: sw(28) }}
+    >
+      {value === '' ? '请选择' : value}
+    </button>
+  );
+}
+
+/** Two handles on one track from 16 to 100, in whole years. */
+function AgeSlider({
+  min,
+  max,
+  disabled,
+  onChange,
+}: {
+  min: number;
+  max: number;
+  disabled: boolean;
+  onChange: (min: number, max: number) => void;
+}) {
+  const pct = (v: number) => ((v - MIN_AGE) / (MAX_AGE - MIN_AGE)) * 100;
+  const input: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    width: '100%',
+    margin: 0,
+    background: 'none',
+    pointerEvents: 'none',
+    appearance: 'none',
+    height: sw(35),
+  };
+  return (
+    <div
+      className="age-slider"
+      aria-disabled={disabled}
+      style={{
+        position: 'relative',
+        height: sw(35),
+        flex: 1,
+        marginLeft: sw(30),
+        opacity: disabled ? 0.4 : 1,
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          top: '45%',
+          left: 0,
+          right: 0,
+          height: 4,
+          background: '#EDEDED',
+          borderRadius: 2,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: '45%',
+          height: 4,
+          background: '#FF9696',
+          left: `${pct(min)}%`,
+          width: `${pct(max) - pct(min)}%`,
+        }}
+      />
+      <input
+        type="range"
+        aria-label="最小年龄"
+        className="age-handle"
+        min={MIN_AGE}
+        max={MAX_AGE}
+        step={1}
+        value={min}
+        disabled={disabled}
+        onChange={(e) => onChange(Math.min(Number(e.target.value), max), max)}
+        style={input}
+      />
+      <input
+        type="range"
+        aria-label="最大年龄"
+        className="age-handle"
+        min={MIN_AGE}
+        max={MAX_AGE}
+        step={1}
+        value={max}
+        disabled={disabled}
+        onChange={(e) => onChange(min, Math.max(Number(e.target.value), min))}
+        style={input}
+      />
+    </div>
+  );
+}
+
+/** The gallery's filter sheet: sex, time window and the authors' ages; applied when it closes. */
+export function GalleryScreen({ close, onDraft }: { close: () => void; onDraft: (d: FilterDraft) => void }) {
+  const [draft, setDraft] = useState(() => draftOf(AccountCenterComponent.accountAtlasScreenInfoModel));
+  const set = (patch: Partial<FilterDraft>) =>
+    setDraft((d) => {
+      const next = { ...d, ...patch };
+      onDraft(next);
+      return next;
+    });
+  const sexText = SEXES.find(([code]) => code === draft.sex)?.[1] ?? '';
+  return (
+    <div
+      className="gallery-screen"
+      style={{
+        height: sh(500),
+        background: '#FFFFFF',
+        borderTopLeftRadius: sw(20),
+        borderTopRightRadius: sw(20),
+      }}
+    >
+      <button
+        type="button"
+        aria-label="收起"
+        onClick={close}
+        style={{ ...plainButton, width: '100%', height: sh(30), display: 'flex', justifyContent: 'center' }}
+      >
+        {icon('arrow_down_icon', 50)}
+      </button>
+      <div style={{ ...row, justifyContent: 'flex-start', gap: sw(12), fontWeight: 700 }}>
+        <span style={{ width: sw(16), height: sw(16), background: '#FF9B3D', borderRadius: sw(4) }} />
+        基本筛选
+      </div>
+      <div style={row}>
+        <span>性别显示</span>
+        <Select
+          label="性别显示"
+          value={sexText}
+          choices={SEXES.map(([, t]) => t)}
+          onPick={(t) => set({ sex: SEXES.find(([, x]) => x === t)?.[0] ?? draft.sex })}
+        />
+      </div>
+      <div style={row}>
+        <span className="time-row-label">{timeRowLabel(galleryPageIndex())}</span>
+        <Select
+          label="时间"
+          value={draft.timeScreen}
+          choices={TIME_CHOICES}
+          onPick={(t) => set({ timeScreen: t })}
+        />
+      </div>
+      <div style={row}>
+        <span>年龄</span>
+        <AgeSlider
+          min={draft.minAge}
+          max={draft.maxAge}
+          disabled={draft.unlimited}
+          onChange={(minAge, maxAge) => set({ minAge, maxAge })}
+        />
+      </div>
+      <div style={row}>
+        <span>年龄不限</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: sw(16) }}>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={draft.unlimited}
+            aria-label="年龄不限"
+            onClick={() => set({ unlimited: !draft.unlimited })}
+            style={{ ...plainButton, display: 'flex' }}
+          >
+            {draft.unlimited ? (
+              icon('Hook5', 40)
+            ) : (
+              <span
+                style={{
+                  width: sw(44),
+                  height: sw(44),
+                  borderRadius: '50%',
+                  border: '2px solid #B7B7B7',
+                  boxSizing: 'border-box',
+                }}
+              />
+            )}
+          </button>
+          <span className="age-range-text">{ageRangeText(draft.unlimited, draft.minAge, draft.maxAge)}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the filter sheet over the gallery. */
+export function openGalleryScreen(): void {
+  const box = { draft: draftOf(AccountCenterComponent.accountAtlasScreenInfoModel) };
+  const handle = Nav.bottomSheet<void>(
+    (close) => <GalleryScreen close={() => close()} onDraft={(d) => (box.draft = d)} />,
+    { barrierColor: 'transparent', label: '图集筛选' },
+  );
+  // However the sheet closes (the arrow, back, a tap outside), the filter it shows is applied once.
+  void handle.result.then(() =>
+    onBackHander(box.draft, galleryPageIndex(), Get.find(GalleryIndexController)).catch((err: unknown) =>
+      log.warn('保存图集筛选失败', err),
+    ),
+  );
+}

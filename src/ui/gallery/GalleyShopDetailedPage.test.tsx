@@ -1,0 +1,139 @@
+// @vitest-environment jsdom
+import { create } from '@bufbuild/protobuf';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
+import { cleanup, click, flush, mount } from '@/helper/testing/dom';
+import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { P_AccountBuyAtlasInfoSchema } from '@/server/proto';
+import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
+import { GalleryIndexController } from './GalleryIndexController';
+import { GalleyShopDetailedPage } from './GalleyShopDetailedPage';
+import { ImageCollectionDetailController } from './ImageCollectionDetailController';
+
+const ME = 1n;
+const AUTHOR = 2n;
+const ATLAS = 42n;
+const listing = (seller: bigint, price = 30): ShopAtlasMessageModel => ({
+  shopAtlasID: 7n,
+  accountID: seller,
+  atlasID: ATLAS,
+  atlasIntroduce: '秋天',
+  atlasTitleCategoryID: 0n,
+  price,
+  sellCount: 3,
+  publicTime: '',
+  isOffShelf: false,
+});
+const atlas: AtlasInfoModel = {
+  atlasID: ATLAS,
+  accountID: AUTHOR,
+  name: '南京的秋',
+  photoUpperLimit: 30,
+  coverPhoto: '',
+  photoList: [{ id: 5n, photo: 'first' }],
+  atlasLabel: [],
+};
+
+let my: MyAtlasController;
+
+beforeEach(() => {
+  Nav.setRoutes([{ name: '/', page: () => null }]);
+  AccountCenterComponent.accountID = ME;
+  AccountCenterComponent.atlasInfoMap.set(ATLAS, atlas);
+  Get.put(AccountController, new AccountController());
+  Get.put(GalleryIndexController, new GalleryIndexController());
+  Get.put(ImageCollectionDetailController, new ImageCollectionDetailController());
+  my = Get.put(MyAtlasController, new MyAtlasController());
+  runInAction(() => {
+    my.atlasLibraryInfoModel = {
+      atlasUpperLimit: 10,
+      atlasIDList: [],
+      delectAtlasIDList: [],
+      delectPhotoList: [],
+      desireAtlasIDList: [],
+      buyAtlasList: [],
+    };
+  });
+});
+afterEach(() => {
+  cleanup();
+  AccountCenterComponent.atlasInfoMap.clear();
+  for (const c of [
+    AccountController,
+    GalleryIndexController,
+    ImageCollectionDetailController,
+    MyAtlasController,
+  ])
+    Get.delete(c);
+});
+
+const button = (host: HTMLElement, cls: string) => host.querySelector<HTMLElement>(`.${cls}`);
+
+describe('the atlas shop page', () => {
+  it.each([
+    [30, '打赏(30)Tovra币'],
+    [29.9, '打赏(29)Tovra币'],
+    [12000, '打赏(1.20w)Tovra币'],
+  ])('the reward button of a price of %s reads %s', async (price, text) => {
+    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR, price)} />);
+    await flush();
+    expect(button(host, 'shop-reward')?.textContent).toBe(text);
+    expect(host.querySelector('.sell-count')?.textContent).toBe('打赏：3');
+  });
+
+  it('the own atlas: no follow button, no wish and no reward, and no dialog', async () => {
+    const desire = vi.spyOn(CSHelper, 'csDesireAtlas');
+    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(ME)} />);
+    await flush();
+    expect(button(host, 'shop-follow')).toBeNull();
+    click(button(host, 'shop-wish'));
+    expect(Nav.snack?.message).toBe('自己的图集不能添加心愿');
+    click(button(host, 'shop-reward'));
+    expect([Nav.snack?.message, Nav.overlays.length, desire.mock.calls.length]).toEqual([
+      '请不要打赏自己的图集',
+      0,
+      0,
+    ]);
+  });
+
+  it('a wish the server refuses keeps the icon, and the next tap asks the same again', async () => {
+    const desire = vi.spyOn(CSHelper, 'csDesireAtlas').mockResolvedValue(false);
+    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);
+    await flush();
+    click(button(host, 'shop-wish'));
+    await flush();
+    click(button(host, 'shop-wish'));
+    await flush();
+    expect(desire.mock.calls).toEqual([
+      [ATLAS, true],
+      [ATLAS, true],
+    ]);
+    expect([Nav.snack?.message, button(host, 'shop-wish')?.getAttribute('aria-pressed')]).toEqual([
+      '添加心愿失败',
+      'false',
+    ]);
+    expect(my.atlasLibraryInfoModel?.desireAtlasIDList).toEqual([]);
+  });
+
+  it('a bought atlas reads "查看" and opens its photos for viewing without a dialog', async () => {
+    runInAction(() =>
+      my.atlasLibraryInfoModel?.buyAtlasList?.push(create(P_AccountBuyAtlasInfoSchema, { AtlasID: ATLAS })),
+    );
+    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);
+    await flush();
+    expect(button(host, 'shop-reward')?.textContent).toBe('查看');
+    click(button(host, 'shop-reward'));
+    await flush();
+    const detail = Get.find(ImageCollectionDetailController);
+    expect([Nav.currentRoute, detail.openType, detail.atlasInfoModel, Nav.overlays.length]).toEqual([
+      'ImageCollectionDetailPage',
+      2,
+      atlas,
+      0,
+    ]);
+  });
+});

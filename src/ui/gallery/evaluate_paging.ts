@@ -1,0 +1,143 @@
+import { runInAction } from 'mobx';
+import { CSHelper } from '@/helper/CSHelper';
+import { logger } from '@/lib/log';
+import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '@/model';
+import type { ThreadReplyMap } from '../dynamic/reply_register';
+import { appendNew } from '../square/follow/StatefulSquareFollowController';
+
+const log = logger('gallery');
+
+/** A window of ids asks for this many more than are held. */
+export const ID_WINDOW_AHEAD = 200;
+
+/** The server calls that page comments and replies of an atlas or a photo. */
+export interface EvaluatePagingCalls {
+  csGetAtlasEvaluateIDList(infoID: bigint, skip: number, limit: number): Promise<bigint[]>;
+  csGetDynamicEvaluateData(id: bigint): Promise<DynamicEvaluateInfoModel | undefined>;
+  csGetEvaluateReplyIDList(commentID: bigint, skip: number, limit: number): Promise<bigint[]>;
+  csGetDynamicEvaluateReplyData(id: bigint): Promise<DynamicEvaluateReplyInfoModel | undefined>;
+}
+
+export const appPagingCalls: EvaluatePagingCalls = {
+  csGetAtlasEvaluateIDList: (id, skip, limit) => CSHelper.csGetAtlasEvaluateIDList(id, skip, limit),
+  csGetDynamicEvaluateData: async (id) => (await CSHelper.csGetDynamicEvaluateData(id)) ?? undefined,
+  csGetEvaluateReplyIDList: (id, skip, limit) => CSHelper.csGetEvaluateReplyIDList(id, skip, limit),
+  csGetDynamicEvaluateReplyData: async (id) =>
+    (await CSHelper.csGetDynamicEvaluateReplyData(id)) ?? undefined,
+};
+
+/** A further window of ids is fetched only while fewer are held than wanted and the wanted count is below the total. */
+export function needsIdWindow(held: number, wanted: number, count: number): boolean {
+  return held < wanted && wanted < count;
+}
+
+/** What one thread (an atlas or a photo) offers the comment paging. */
+export interface CommentThread {
+  /** The id the comment ids are asked for with: the atlas id or the photo's own id. */
+  infoID: bigint;
+  /** The comment ids held, grown in place. */
+  ids: bigint[];
+  /** The comment count as the server counted it. */
+  count: number;
+}
+
+/**
+ * Loads comments until the first `wanted` of the thread are held: a further window of ids when needed, then
+ * every missing comment among the first `wanted` ids, one after the other, the map refreshed after each. A
+ * comment that cannot be read ends the loading; what was stored stays.
+ */
+export async function pageComments<K>(
+  calls: EvaluatePagingCalls,
+  thread: CommentThread,
+  comments: Map<K, Map<bigint, DynamicEvaluateInfoModel>>,
+  key: K,
+  wanted: number,
+  refresh: () => void,
+): Promise<void> {
+  if (needsIdWindow(thread.ids.length, wanted, thread.count)) {
+    const held = thread.ids.length;
+    const more = await calls.csGetAtlasEvaluateIDList(thread.infoID, held, held + ID_WINDOW_AHEAD);
+    runInAction(() => appendNew(thread.ids, more));
+  }
+  const inner = () => {
+    let m = comments.get(key);
+    if (!m) {
+      m = new Map();
+      const made = m;
+      runInAction(() => comments.set(key, made));
+    }
+    return m;
+  };
+  if (inner().size >= wanted) return;
+  for (const id of thread.ids.slice(0, wanted)) {
+    if (inner().has(id)) continue;
+    const comment = await calls.csGetDynamicEvaluateData(id);
+    if (!comment) {
+      log.info(`评论读取失败 ${id}`);
+      return;
+    }
+    runInAction(() => inner().set(comment.dynamicEvaluateID, comment));
+    refresh();
+  }
+}
+
+/**
+ * Loads replies of a held comment until its first `wanted` are held; a reply that cannot be read is passed
+ * over. Nothing happens for a comment that is not held.
+ */
+export async function pageReplies<K>(
+  calls: EvaluatePagingCalls,
+  comments: Map<K, Map<bigint, DynamicEvaluateInfoModel>>,
+  replies: ThreadReplyMap<K>,
+  key: K,
+  commentID: bigint,
+  wanted: number,
+  refresh: () => void,
+): Promise<void> {
+  const comment = comments.get(key)?.get(commentID);
+  if (!comment) return;
+  const ids = (comment.replyIDList ??= []);
+  if (needsIdWindow(ids.length, wanted, comment.replyCount ?? 0)) {
+    const held = ids.length;
+    const more = await calls.csGetEvaluateReplyIDList(commentID, held, held + ID_WINDOW_AHEAD);
+    runInAction(() => appendNew(ids, more));
+  }
+  const inner = runInAction(() => {
+    let byComment = replies.get(key);
+    if (!byComment) {
+      byComment = new Map();
+      replies.set(key, byComment);
+    }
+    let m = byComment.get(commentID);
+    if (!m) {
+      m = new Map();
+      byComment.set(commentID, m);
+    }
+    return m;
+  });
+  if (inner.size >= wanted) return;
+  for (const id of ids.slice(0, wanted)) {
+    if (inner.has(id)) continue;
+    const reply = await calls.csGetDynamicEvaluateReplyData(id);
+    if (!reply) continue;
+    runInAction(() => inner.set(id, reply));
+    refresh();
+  }
+}
+
+/** The comments held under a key, in the order they were stored. */
+export function heldComments<K>(
+  comments: Map<K, Map<bigint, DynamicEvaluateInfoModel>>,
+  key: K,
+): DynamicEvaluateInfoModel[] {
+  return [...(comments.get(key)?.values() ?? [])];
+}
+
+/** The replies held for a comment under a key, in the order they were stored. */
+export function heldReplies<K>(
+  replies: ThreadReplyMap<K>,
+  key: K,
+  commentID: bigint,
+): DynamicEvaluateReplyInfoModel[] {
+  return [...(replies.get(key)?.get(commentID)?.values() ?? [])];
+}

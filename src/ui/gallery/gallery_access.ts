@@ -1,0 +1,17 @@
+import type { IndexController } from '../../index/IndexController';
+import { Get } from '../../nav';
+import { indexControllerClass } from '../square/nearby/StatefulSquareNearbyPageController';
+import type { GalleryTabController } from './gallery_tabs';
+
+/** The index controller, which holds the gallery's tab controller and the index of the tab shown. */
+export const indexController = (): IndexController | undefined => {
+  const token = indexControllerClass.get();
+  return token && Get.isRegistered(token) ? Get.find(token) : undefined;
+};
+
+/** The gallery's tab controller, once the gallery page has made it. */
+export const galleryTabController = (): GalleryTabController | undefined =>
+  indexController()?.gallerycontroller as GalleryTabController | undefined;
+
+/** The index of the gallery's tab shown (0 before the gallery page has been made). */
+export const galleryPageIndex = (): number => indexController()?.galleryPageIndex ?? 0;
