@@ -13,7 +13,8 @@ import { handleCallControl } from './calls/control';
 import { callRecordRule } from './calls/record_rule';
 import { attachCallRelay, type CallRelay } from './calls/relay';
 import { accountDevControls, registerAccount } from './handlers/account';
-import { registerAtlas } from './handlers/atlas';
+import { atlasControl, registerAtlas } from './handlers/atlas';
+import { registerAtlasLabels } from './handlers/atlas_labels';
 import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
@@ -177,6 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerProfile(gate, state);
   registerProfileEdit(gate, state);
   registerAtlas(gate, state);
+  registerAtlasLabels(gate, state);
   registerVip(gate, state);
   registerGift(gate, state);
   registerWallet(gate, state);
@@ -363,6 +365,8 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     }
     const dynamic = dynamicControl(dev.state, req.method ?? '', url);
     if (dynamic) return send(dynamic.status, dynamic.body);
+    const atlases = atlasControl(dev.state, req.method ?? '', url);
+    if (atlases) return send(atlases.status, atlases.body);
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
     const body = await readJson(req);
     switch (path) {
