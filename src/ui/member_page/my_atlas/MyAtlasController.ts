@@ -62,6 +62,7 @@ export class MyAtlasController extends BaseController {
       setChoice: action,
       setChoiceSearchText: action,
       setChoiceSearchFocus: action,
+      setLabelCategories: action,
     });
   }
 
@@ -95,6 +96,11 @@ export class MyAtlasController extends BaseController {
 
   setChoiceSearchFocus(focused: boolean): void {
     this.ischoicesearchFocusNode = focused;
+  }
+
+  /** The label grouping as last loaded (undefined when that load failed). */
+  setLabelCategories(categories: AtlasLabelCategoryInfoModel | undefined): void {
+    this.atlasLabelCategoryInfoModel = categories;
   }
 
   /** Reloads the library and the label grouping, then starts a rebuild of the models. */

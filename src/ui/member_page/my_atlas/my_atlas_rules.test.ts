@@ -166,6 +166,8 @@ describe('the price field', () => {
     ['123456789', '1234567890', '1234567890', 10],
     ['1234567890', '12345678901', '1234567890', 10],
     ['5', '', '', 0],
+    ['', '1a2', '12', 2],
+    ['', '12345678901', '1234567890', 10],
     ['', '5.', '5.', 2],
   ])('from %j typing to %j shows %j', (from, to, shown, cursor) => {
     expect(formatPriceEdit(v(from), v(to))).toEqual({ text: shown, cursor });

@@ -149,22 +149,29 @@ export interface FieldValue {
 }
 
 /**
- * What the price field shows after an edit. Only digits and points pass, at most ten characters; then a lone
- * "." becomes "0.", and any text that is not a number, or has more than `decimals` decimals, is refused
- * (the old value stays).
+ * What the price field shows after an edit. Characters other than digits and points are dropped and the text
+ * is cut at ten characters; then a lone "." becomes "0.", and a text that is not a number, or has more than
+ * `decimals` decimals, is refused (the old value stays).
  */
 export function formatPriceEdit(
   oldValue: FieldValue,
   newValue: FieldValue,
   decimals = PRICE_DECIMALS,
 ): FieldValue {
-  const filtered = [...newValue.text].filter((ch) => /[0-9.]/.test(ch)).join('');
-  if (filtered !== newValue.text || [...filtered].length > PRICE_FIELD_LENGTH) return oldValue;
-  if (filtered === '.') return { text: '0.', cursor: newValue.cursor + 1 };
-  if (filtered !== '' && filtered !== '0.001' && strToFloat(filtered) === 0.001) return oldValue;
-  if (getValueDigit(filtered) > decimals) return oldValue;
-  return newValue;
+  const text = [...newValue.text]
+    .filter((ch) => /[0-9.]/.test(ch))
+    .slice(0, PRICE_FIELD_LENGTH)
+    .join('');
+  const cursor = Math.min(newValue.cursor, text.length);
+  if (text === '.') return { text: '0.', cursor: cursor + 1 };
+  if (text !== '' && text !== '0.001' && strToFloat(text) === 0.001) return oldValue;
+  if (getValueDigit(text) > decimals) return oldValue;
+  return { text, cursor };
 }
+
+/** The price field's filter as a text-field formatter (the cursor is the field's own). */
+export const priceFormatter = (next: string, previous: string): string =>
+  formatPriceEdit({ text: previous, cursor: previous.length }, { text: next, cursor: next.length }).text;
 
 /** The price a publication sends: "0" for an empty field, else the text as typed. */
 export const priceToSend = (text: string) => (text === '' ? '0' : text);
