@@ -15,7 +15,7 @@ import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { AtlasPicture, LabelBlock } from './atlas_widgets';
 import { myAtlasLinks } from './my_atlas_links';
-import { ATLAS_NAME_LIMIT, editCover, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
+import { ATLAS_NAME_LIMIT, coverToSend, editCover, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
 
 const log = logger('myAtlas');
 
@@ -32,7 +32,7 @@ export function editRequest(
   if (name.trim() === '') return undefined;
   return {
     name,
-    cover: editCover(atlas, pendingCover),
+    cover: coverToSend(atlas, pendingCover),
     labels: labelsToSend(chosenLabels, atlas.atlasLabel),
   };
 }

@@ -11,6 +11,7 @@ import {
   atlasCardPicture,
   atlasesNamed,
   categoryChips,
+  coverToSend,
   deletionTimeText,
   editCover,
   formatPriceEdit,
@@ -87,6 +88,25 @@ describe('covers', () => {
     ['nothing for an empty atlas', '', atlas(), ''],
   ])('the edit page shows %s', (_name, pending, a, cover) => {
     expect(editCover(a, pending)).toBe(cover);
+  });
+
+  it.each([
+    ['a picked photo of this atlas', 'p2', atlas({ coverPhoto: 'p1', photoList: photos('p1', 'p2') }), 'p2'],
+    [
+      'its own cover when none was picked',
+      '',
+      atlas({ coverPhoto: 'p1', photoList: photos('p1', 'p2') }),
+      'p1',
+    ],
+    [
+      'its own cover, not one picked elsewhere',
+      'x9',
+      atlas({ coverPhoto: 'p1', photoList: photos('p1') }),
+      'p1',
+    ],
+    ['no cover rather than the first photo', '', atlas({ photoList: photos('p1') }), ''],
+  ])('a save sends %s', (_name, pending, a, cover) => {
+    expect(coverToSend(a, pending)).toBe(cover);
   });
 });
 

@@ -69,6 +69,17 @@ export function editCover(atlas: Pick<AtlasInfoModel, 'coverPhoto' | 'photoList'
   return atlas.coverPhoto !== '' ? atlas.coverPhoto : (atlas.photoList[0]?.photo ?? '');
 }
 
+/**
+ * The cover an edit sends: the cover picked for this atlas, else the one it has ("" for none), so that saving
+ * a new name never drops the cover.
+ */
+export function coverToSend(
+  atlas: Pick<AtlasInfoModel, 'coverPhoto' | 'photoList'>,
+  pending: string,
+): string {
+  return pending !== '' && atlas.photoList.some((p) => p.photo === pending) ? pending : atlas.coverPhoto;
+}
+
 /** The label categories that get a chip: those with at least one atlas. */
 export function categoryChips(
   categories: readonly P_AtlasLabelCategoryMessage[] | undefined,

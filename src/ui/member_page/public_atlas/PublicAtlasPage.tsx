@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
@@ -112,7 +112,18 @@ export const PublicAtlasPage = observer(function PublicAtlasPage({
   const [price, setPrice] = useState('');
   const [introFocused, setIntroFocused] = useState(false);
   const busy = useRef(false);
-  const counts = AccountCenterComponent.accountAtlasSystemInfoModel;
+  const [counts, setCounts] = useState(() => AccountCenterComponent.accountAtlasSystemInfoModel);
+  useEffect(() => {
+    // The month's figures as the server has them now (a month may have begun since the login).
+    let live = true;
+    AccountCenterComponent.getAccountAtlasSystemInfoModel().then(
+      (c) => live && c && setCounts({ ...c }),
+      (err: unknown) => log.warn('读取图集发布次数失败', err),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const left = publicationsLeft(counts.publicAtlasCount, counts.publicAtlasAllCount);
   const cover = atlas.coverPhoto !== '' ? atlas.coverPhoto : (atlas.photoList[0]?.photo ?? '');
   const submit = () => {
