@@ -211,8 +211,8 @@ describe('my atlases', () => {
     const choice = topPage(page);
     await choice.getByRole('button', { name: '图集 夏天的海' }).waitFor();
     expect(await choice.getByRole('button', { name: /^图集 / }).count()).toBe(1);
+    await shot(page, SHOTS, '11-search');
     await choice.getByPlaceholder('搜索图集名称').pressSequentially('胶片');
     await expect.poll(() => choice.getByRole('button', { name: /^图集 / }).count()).toBe(0);
-    await shot(page, SHOTS, '11-search');
   });
 });

@@ -127,7 +127,8 @@ function AtlasCard({
       {...press}
       style={{
         position: 'relative',
-        width: sw(360),
+        // Two to a row, 9 units apart, whatever the scroll bar takes.
+        width: `calc(50% - ${sw(4.5)})`,
         height: sw(450),
         padding: 0,
         border: 'none',
@@ -174,7 +175,7 @@ function Cards({ children, empty }: { children: ReactNode[]; empty: string | und
       </div>
     );
   return (
-    <div role="list" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(9), padding: `${sw(8)} ${sw(10)}` }}>
+    <div role="list" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(9), padding: `${sw(8)} ${sw(12)}` }}>
       {children}
     </div>
   );
@@ -182,7 +183,10 @@ function Cards({ children, empty }: { children: ReactNode[]; empty: string | und
 
 function TabList({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div aria-label={label} style={{ height: '100%', overflowY: 'auto', padding: `0 ${sw(8)} ${sw(160)}` }}>
+    <div
+      aria-label={label}
+      style={{ height: '100%', overflowY: 'auto', padding: `0 0 ${sw(160)}`, boxSizing: 'border-box' }}
+    >
       {children}
     </div>
   );

@@ -9,8 +9,17 @@ import { Nav } from '@/nav';
 import { countRequests, until } from '@/testing/node_backend';
 import { AtlasLabelController } from './AtlasLabelController';
 import {
+  CHOOSE_TARGET_TEXT,
+  MOVED_TEXT,
+  MOVE_FAILED_TEXT,
+  TARGET_FULL_TEXT,
+  movePhotos,
+} from './AtlasChoicePage';
+import {
   ATLAS_DELETED_TEXT,
   ATLAS_DELETE_FAILED_TEXT,
+  CHOICE_MODE_MOVE,
+  CHOICE_MODE_SEARCH,
   MyAtlasController,
   REBUILD_PASSES,
 } from './MyAtlasController';
@@ -118,6 +127,37 @@ describe('MyAtlasController', () => {
     await until(() => my.goodsAtlasMap.size === 2, 'both listings');
     expect([...my.goodsAtlasMap.values()].find((g) => g.atlasID === FILM)?.price).toBe(25);
     expect(AccountCenterComponent.accountAtlasSystemInfoModel.publicAtlasCount).toBe(used + 1);
+  });
+});
+
+describe('moving photos to another atlas', () => {
+  it.each([
+    ['not in move mode', CHOICE_MODE_SEARCH, FILM, 30, undefined, 0],
+    ['no target marked', CHOICE_MODE_MOVE, undefined, 30, CHOOSE_TARGET_TEXT, 0],
+    ['a target that is not the user’s', CHOICE_MODE_MOVE, 42n, 30, undefined, 0],
+    ['a target filled to its limit exactly', CHOICE_MODE_MOVE, FILM, 4, MOVED_TEXT, 2],
+    ['a target that would overflow', CHOICE_MODE_MOVE, FILM, 3, TARGET_FULL_TEXT, 0],
+  ])('%s', async (_name, mode, target, limit, text, moved) => {
+    const my = await loadedMyAtlas();
+    const sea = my.atlasInfoList.get(SEA)!;
+    const film = my.atlasInfoList.get(FILM)!;
+    film.photoUpperLimit = limit;
+    commerce(dev).atlases.get(FILM)!.photoUpperLimit = limit;
+    my.setChoice(mode, SEA, sea.photoList.slice(0, 2));
+    const before = film.photoList.length;
+    expect(await movePhotos(my, target)).toBe(text);
+    expect(film.photoList.length - before).toBe(moved);
+    expect(commerce(dev).atlases.get(FILM)!.photos.length - before).toBe(moved);
+    expect(sea.photoList.length).toBe(3 - moved);
+  });
+
+  it('keeps every photo where it was when the server refuses', async () => {
+    const my = await loadedMyAtlas();
+    const sea = my.atlasInfoList.get(SEA)!;
+    my.setChoice(CHOICE_MODE_MOVE, SEA, sea.photoList.slice(0, 1));
+    faults(dev).add('C2G_TransferAtlasPhoto');
+    expect(await movePhotos(my, FILM)).toBe(MOVE_FAILED_TEXT);
+    expect([sea.photoList.length, my.atlasInfoList.get(FILM)!.photoList.length]).toEqual([3, 2]);
   });
 });
 
