@@ -5,25 +5,12 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_TopicOfConversationInfo } from '@/server/proto';
-import { DoneButton, Page, PageBar, SearchBox } from '@/ui/dynamic/common/widgets';
-import { Chip } from '@/ui/dynamic/common/widgets';
+import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/ui/dynamic/common/widgets';
 import { AtlasLabelController } from './AtlasLabelController';
 
 const log = logger('atlasLabel');
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: sw(16),
-  width: '100%',
-  padding: `${sw(24)} ${sw(30)}`,
-  background: '#FFFFFF',
-  border: 'none',
-  borderBottom: '1px solid #F0F0F0',
-  fontSize: sw(28),
-  cursor: 'pointer',
-  textAlign: 'left' as const,
-};
+const rowStyle = choiceRowStyle;
 
 /** The hot labels, numbered from 1, each with its popularity; a tap chooses the label. */
 export function HotAtlasType() {

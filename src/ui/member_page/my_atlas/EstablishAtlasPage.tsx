@@ -12,7 +12,7 @@ import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
-import { FieldBox, Page, PageBar, PINK } from '@/ui/dynamic/common/widgets';
+import { FieldBox, Page, PageBar, PickedImage, PINK } from '@/ui/dynamic/common/widgets';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
@@ -80,19 +80,6 @@ export async function establishAtlas(name: string, pictures: readonly PickedPict
   my.setLabelCategories(categories);
   my.changeUpdateGallery();
   return true;
-}
-
-/** A picked picture shown from its own data; the address is given back when the picture goes. */
-function PickedImage({ picture }: { picture: PickedPicture }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const u = URL.createObjectURL(picture.data);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [picture]);
-  return url ? (
-    <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-  ) : null;
 }
 
 /** "创建图集": a name, up to three labels and, if wished, the first pictures. */

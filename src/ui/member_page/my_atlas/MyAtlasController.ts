@@ -158,6 +158,22 @@ export class MyAtlasController extends BaseController {
     for (const b of bought) void quietly('预读作者', AccountCenterComponent.getAccountInfoModel(b.AccountID));
   }
 
+  /** Starts a rebuild when the library names more or fewer own atlases than the map holds. */
+  rebuildIfAtlasesDiffer(): void {
+    const library = this.atlasLibraryInfoModel;
+    if (!library || library.atlasIDList.length === this.atlasInfoList.size) return;
+    log.info('自己创建的图集ID数和当前显示的图集数目不对');
+    this.startRebuild();
+  }
+
+  /** Starts a rebuild when the library names more or fewer listings than the map holds. */
+  rebuildIfListingsDiffer(): void {
+    const ids = this.atlasLibraryInfoModel?.myShopAtlasIDList;
+    if (!ids || ids.length === this.goodsAtlasMap.size) return;
+    log.info('自己发布的图集ID数和当前显示的商品图集数目不对');
+    this.startRebuild();
+  }
+
   /** Deletes the atlas on the server and, once it is gone there, from the library, its labels and the map. */
   async delectAtlasInfoModel(atlas: AtlasInfoModel): Promise<boolean> {
     const ok = await CSHelper.csDelectAtlas(atlas.atlasID);

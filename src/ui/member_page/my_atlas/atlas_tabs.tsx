@@ -231,13 +231,7 @@ function showLibrarySheet(my: MyAtlasController, atlas: AtlasInfoModel): void {
 export const MyAtlasGallery = observer(function MyAtlasGallery() {
   const [my] = useState(() => Get.find(MyAtlasController));
   const { chosen, toggle } = useCategory();
-  useEffect(() => {
-    const library = my.atlasLibraryInfoModel;
-    if (library && library.atlasIDList.length !== my.atlasInfoList.size) {
-      log.info('自己创建的图集ID数和当前显示的图集数目不对');
-      my.getatlasinfomodelbuild().catch((err: unknown) => log.warn('图集重建失败', err));
-    }
-  }, [my]);
+  useEffect(() => my.rebuildIfAtlasesDiffer(), [my]);
   void my.version;
   void my.isUpdateGallery;
   log.debug('我的图集图库');
@@ -356,13 +350,7 @@ function ListingCards({
 export const MyAtlasCommodity = observer(function MyAtlasCommodity() {
   const [my] = useState(() => Get.find(MyAtlasController));
   const { chosen, toggle } = useCategory();
-  useEffect(() => {
-    const ids = my.atlasLibraryInfoModel?.myShopAtlasIDList;
-    if (ids && ids.length !== my.goodsAtlasMap.size) {
-      log.info('自己发布的图集ID数和当前显示的商品图集数目不对');
-      my.getatlasinfomodelbuild().catch((err: unknown) => log.warn('图集重建失败', err));
-    }
-  }, [my]);
+  useEffect(() => my.rebuildIfListingsDiffer(), [my]);
   void my.version;
   log.debug('我的图集商品');
   const onSale = listingsOf(my.goodsAtlasMap.values(), false, undefined);

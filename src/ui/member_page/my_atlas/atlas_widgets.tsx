@@ -1,21 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
-import { AssesHelper } from '@/helper/AssesHelper';
-import { HttpHelper } from '@/helper/HttpHelper';
-import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { helperLinks } from '@/helper/helper_links';
-import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get } from '@/nav';
-import { Spinner } from '@/widgets/Spinner';
-import { Chip, PINK } from '@/ui/dynamic/common/widgets';
+import { Chip, StoredThumb } from '@/ui/dynamic/common/widgets';
 import { atlasCardPicture } from './my_atlas_rules';
 import type { AtlasLabelController } from './AtlasLabelController';
-
-const log = logger('myAtlas');
 
 export const DARK_TAG = '#3B4954';
 
@@ -29,58 +22,25 @@ export function ownHeadImage(): string {
 /** An atlas's picture as its cards show it: cover, else first photo, else the user's head image. */
 export const cardPicture = (atlas: AtlasInfoModel) => atlasCardPicture(atlas, ownHeadImage());
 
-/**
- * A stored picture fetched with the storage's headers: the thumbnail of `width`, or the full picture when
- * `width` is undefined; a small pink spinner until the headers are there, a grey box for no picture.
- */
+/** A stored picture of an atlas on a grey ground: the thumbnail of `width`, or the full picture without one. */
 export function AtlasPicture({
   name,
   width,
   style,
-  spinner = 20,
+  spinner,
 }: {
   name: string;
   width?: number;
   style?: CSSProperties;
   spinner?: number;
 }) {
-  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> } | undefined>();
-  useEffect(() => {
-    if (name === '') return;
-    let live = true;
-    new HttpHelper().returncosheaders(name).then(
-      (h) => live && setHeaders({ name, h }),
-      (err: unknown) => log.debug('图片请求头获取失败', err),
-    );
-    return () => {
-      live = false;
-    };
-  }, [name]);
-  const box: CSSProperties = {
-    overflow: 'hidden',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    background: '#EDEDED',
-    ...style,
-  };
-  if (name === '') return <span style={box} />;
-  if (headers?.name !== name)
-    return (
-      <span style={box}>
-        <Spinner size={spinner} color={PINK} cycleMs={1200} label="图片加载中" />
-      </span>
-    );
-  const a = new AssesHelper();
-  const url = width === undefined ? a.returnimageurl(name) : a.returnthumbnailimageurl(name, width);
   return (
-    <span style={box}>
-      {new ImageHelper().getimageExNforHanderWidget(url, headers.h, {
-        width: '100%',
-        height: '100%',
-        fit: 'cover',
-      })}
-    </span>
+    <StoredThumb
+      name={name}
+      width={width}
+      spinner={spinner}
+      style={{ display: 'flex', background: '#EDEDED', ...style }}
+    />
   );
 }
 

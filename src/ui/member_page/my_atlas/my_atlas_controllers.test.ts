@@ -74,6 +74,20 @@ describe('MyAtlasController', () => {
     expect([...my.goodsAtlasMap.keys()]).toEqual([SEA_LISTING]);
   });
 
+  it('a tab starts a rebuild only when its counts differ from the library', async () => {
+    const my = await loadedMyAtlas();
+    const pass = vi.spyOn(my, 'getatlasinfomodelbuild');
+    my.rebuildIfAtlasesDiffer();
+    my.rebuildIfListingsDiffer();
+    expect(pass).not.toHaveBeenCalled();
+    my.atlasInfoList.delete(FILM);
+    my.rebuildIfAtlasesDiffer();
+    my.goodsAtlasMap.clear();
+    my.rebuildIfListingsDiffer();
+    expect(pass).toHaveBeenCalledTimes(2);
+    await until(() => my.atlasInfoList.has(FILM) && my.goodsAtlasMap.size === 1, 'the rebuilt maps');
+  });
+
   it('a failed library load leaves nothing to rebuild', async () => {
     faults(dev).add('C2G_AddAtlasLibrary');
     const my = await loadedMyAtlas();

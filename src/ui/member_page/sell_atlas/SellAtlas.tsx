@@ -163,13 +163,7 @@ function SellAtlasPage({ listing }: { listing: ShopAtlasMessageModel }) {
 export const SellAtlas = observer(function SellAtlas() {
   const [my] = useState(() => Get.find(MyAtlasController));
   const [viewport, api] = useEmblaCarousel({ loop: false, duration: 40 });
-  useEffect(() => {
-    const ids = my.atlasLibraryInfoModel?.myShopAtlasIDList;
-    if (ids && ids.length !== my.goodsAtlasMap.size) {
-      log.info('自己发布的图集ID数和当前显示的商品图集数目不对');
-      my.getatlasinfomodelbuild().catch((err: unknown) => log.warn('图集重建失败', err));
-    }
-  }, [my]);
+  useEffect(() => my.rebuildIfListingsDiffer(), [my]);
   useEffect(() => {
     if (!api) return;
     const id = setInterval(() => api.scrollNext(), TURN_MS);
