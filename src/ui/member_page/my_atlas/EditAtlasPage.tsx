@@ -54,8 +54,23 @@ export async function saveAtlasEdit(atlas: AtlasInfoModel, name: string): Promis
   return true;
 }
 
-/** "修改图集": the name, the cover and the labels of one of the user's atlases. */
-export const EditAtlasPage = observer(function EditAtlasPage({ atlas }: { atlas: AtlasInfoModel }) {
+/** The atlas the gallery's photo page shows, which its edit action edits. */
+const detailAtlas = () =>
+  Get.isRegistered(ImageCollectionDetailController)
+    ? Get.find(ImageCollectionDetailController).atlasInfoModel
+    : undefined;
+
+/**
+ * "修改图集": the name, the cover and the labels of one of the user's atlases; without props the atlas of the
+ * gallery's photo page (whose opener has set the chosen labels).
+ */
+export const EditAtlasPage = observer(function EditAtlasPage(props: { atlas?: AtlasInfoModel }) {
+  const [atlas] = useState(() => props.atlas ?? detailAtlas());
+  if (!atlas) return null;
+  return <EditAtlasForm atlas={atlas} />;
+});
+
+const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasInfoModel }) {
   const [labels] = useState(() => Get.find(AtlasLabelController));
   const [name, setName] = useState(atlas.name);
   const [focused, setFocused] = useState(false);
@@ -125,11 +140,7 @@ export const EditAtlasPage = observer(function EditAtlasPage({ atlas }: { atlas:
  * start as the atlas's own.
  */
 export function openEditAtlasPage(atlas?: AtlasInfoModel): Promise<unknown> {
-  const target =
-    atlas ??
-    (Get.isRegistered(ImageCollectionDetailController)
-      ? Get.find(ImageCollectionDetailController).atlasInfoModel
-      : undefined);
+  const target = atlas ?? detailAtlas();
   if (!target) {
     log.warn('没有要修改的图集');
     return Promise.resolve(undefined);

@@ -98,15 +98,29 @@ const Row = ({ label, children }: { label: string; children: React.ReactNode }) 
   </div>
 );
 
-/** "发布图集": a title category, an introduction and a reward price put one of the user's atlases on sale. */
-export const PublicAtlasPage = observer(function PublicAtlasPage({
+/**
+ * "发布图集": a title category, an introduction and a reward price put one of the user's atlases on sale.
+ * Without props it publishes the atlas `PublcAtlasController` holds and closes the page beneath on success.
+ */
+export const PublicAtlasPage = observer(function PublicAtlasPage(props: {
+  atlas?: AtlasInfoModel;
+  closeBelow?: boolean;
+}) {
+  const [c] = useState(() => Get.find(PublcAtlasController));
+  const atlas = props.atlas ?? c.atlasInfoModel;
+  if (!atlas) return null;
+  return <PublicAtlasForm c={c} atlas={atlas} closeBelow={props.closeBelow ?? true} />;
+});
+
+const PublicAtlasForm = observer(function PublicAtlasForm({
+  c,
   atlas,
   closeBelow,
 }: {
+  c: PublcAtlasController;
   atlas: AtlasInfoModel;
   closeBelow: boolean;
 }) {
-  const [c] = useState(() => Get.find(PublcAtlasController));
   const [category, setCategory] = useState<string>();
   const [introduce, setIntroduce] = useState('');
   const [price, setPrice] = useState('');
