@@ -162,6 +162,17 @@ describe('own atlases', () => {
     });
   });
 
+  it('creates no more atlases than the library’s limit', async () => {
+    const gate = await lin();
+    const add = () =>
+      call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name: '图集', AtlasLabel: '' }, G2C_AddAtlasSchema);
+    // Two of the ten are in the fixture.
+    for (let i = 0; i < 8; i += 1) expect((await add()).IsSuccess).toBe(true);
+    const before = commerceStore(dev.state).atlases.size;
+    expect(await add()).toMatchObject({ IsSuccess: false, Message: '图集数量已达上限' });
+    expect(commerceStore(dev.state).atlases.size).toBe(before);
+  });
+
   it('publishes at a whole price once, and takes off the shelf what has buyers without dropping it', async () => {
     const gate = await lin();
     const film = 7301452879100000002n;

@@ -136,6 +136,8 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     if (!a || req.Name.trim() === '' || req.Name.length > MAX_NAME_LENGTH || !validLabels(labels))
       return refused;
     const s = store();
+    const owned = [...s.atlases.values()].filter((x) => x.owner === a.accountId).length;
+    if (owned >= ATLAS_UPPER_LIMIT) return { IsSuccess: false, Message: '图集数量已达上限' };
     const atlasId = nextId(s);
     s.atlases.set(atlasId, {
       atlasId,

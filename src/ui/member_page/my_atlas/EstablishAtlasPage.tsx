@@ -18,7 +18,13 @@ import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { LabelBlock } from './atlas_widgets';
 import { MyAtlasController } from './MyAtlasController';
-import { ATLAS_NAME_LIMIT, joinAtlasLabels, NAME_EMPTY_TEXT } from './my_atlas_rules';
+import {
+  ATLAS_LIMIT_TEXT,
+  ATLAS_NAME_LIMIT,
+  joinAtlasLabels,
+  NAME_EMPTY_TEXT,
+  roomForAtlas,
+} from './my_atlas_rules';
 
 const log = logger('myAtlas');
 
@@ -51,9 +57,13 @@ export async function establishAtlas(name: string, pictures: readonly PickedPict
     snack(NAME_EMPTY_TEXT);
     return false;
   }
-  if (!(await SensitiveHelper.returnSensitiveJudge([name]))) return false;
   const labels = Get.find(AtlasLabelController);
   const my = Get.find(MyAtlasController);
+  if (!roomForAtlas(my.atlasLibraryInfoModel)) {
+    snack(ATLAS_LIMIT_TEXT);
+    return false;
+  }
+  if (!(await SensitiveHelper.returnSensitiveJudge([name]))) return false;
   LoadingHelper.showLoading('', { seconds: pictures.length > 0 ? UPLOAD_SECONDS : 10 });
   const atlasID = await CSHelper.csEstablishAtlas(name, joinAtlasLabels(labels.choiceAtlasLabel));
   if (atlasID === undefined) {

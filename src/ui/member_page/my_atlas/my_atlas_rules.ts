@@ -23,11 +23,19 @@ export const LABEL_LIMIT_TEXT = '已达到上限';
 export const LABEL_STAR_TEXT = '图集标签不能包含*';
 export const LABEL_EMPTY_TEXT = '请输入图集标签内容';
 export const NAME_EMPTY_TEXT = '请输入图集名称';
+export const ATLAS_LIMIT_TEXT = '图集数量已达上限';
 export const CATEGORY_EMPTY_TEXT = '请选择类目';
 export const INTRODUCE_EMPTY_TEXT = '请输入图集介绍';
 export const CATEGORY_FAILED_TEXT = '图集类目获取失败，请重新发布';
 export const QUOTA_USED_TEXT = '已经没有图集发布次数了哦，请等待下个月吧！';
 export const PRICE_RANGE_TEXT = `打赏量须为${MIN_ATLAS_PRICE}到${MAX_ATLAS_PRICE}之间的整数`;
+
+/** Whether the library has room for one more atlas (an unloaded library is left to the server). */
+export function roomForAtlas(
+  library: { atlasIDList: readonly bigint[]; atlasUpperLimit: number } | undefined,
+) {
+  return !library || library.atlasIDList.length < library.atlasUpperLimit;
+}
 
 /** The labels of a new atlas as the one text the request carries: joined by "*", "" for none. */
 export function joinAtlasLabels(labels: readonly string[]): string {

@@ -17,7 +17,13 @@ import { AtlasLabelController } from './AtlasLabelController';
 import { saveAtlasEdit } from './EditAtlasPage';
 import { establishAtlas } from './EstablishAtlasPage';
 import { MyAtlasController } from './MyAtlasController';
-import { CATEGORY_EMPTY_TEXT, NAME_EMPTY_TEXT, PRICE_RANGE_TEXT, QUOTA_USED_TEXT } from './my_atlas_rules';
+import {
+  ATLAS_LIMIT_TEXT,
+  CATEGORY_EMPTY_TEXT,
+  NAME_EMPTY_TEXT,
+  PRICE_RANGE_TEXT,
+  QUOTA_USED_TEXT,
+} from './my_atlas_rules';
 import { PublcAtlasController } from './PublcAtlasController';
 
 // The first world account owns "夏天的海" (on sale, cover atlas_lxm_sea_1) and "胶片日记" (two photos, not on sale).
@@ -65,6 +71,13 @@ describe('creating an atlas', () => {
     const atlas = ownAtlases().find((a) => a.name === name);
     expect(atlas?.atlasLabel).toBe(chosen.join('*'));
     expect(my.atlasLibraryInfoModel?.atlasIDList).toContain(atlas?.atlasId);
+  });
+
+  it('asks nothing of the server once the library is full', async () => {
+    my.atlasLibraryInfoModel!.atlasUpperLimit = 2;
+    const before = countRequests(dev, 'C2G_AddAtlas');
+    expect(await establishAtlas('湖边', [])).toBe(false);
+    expect([countRequests(dev, 'C2G_AddAtlas') - before, backs, snacks]).toEqual([0, 0, [ATLAS_LIMIT_TEXT]]);
   });
 
   it('stays open with what was entered when the server refuses', async () => {
