@@ -273,7 +273,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · the IM relay's /im/... (devserver/im/control.ts)
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
- * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
+ * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used} · GET /atlases?phone=
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
