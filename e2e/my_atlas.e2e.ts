@@ -214,5 +214,20 @@ describe('my atlases', () => {
     await shot(page, SHOTS, '11-search');
     await choice.getByPlaceholder('搜索图集名称').pressSequentially('胶片');
     await expect.poll(() => choice.getByRole('button', { name: /^图集 / }).count()).toBe(0);
+    await choice.getByRole('button', { name: '返回' }).click();
+
+    // Deleting an atlas from the library: the card and its label chip go, the backend drops it.
+    await tab('图库').click();
+    await longPress(card('图库', '胶片日记'));
+    await sheetButton('删除图集').click();
+    await expect.poll(() => snackbar(page), LONG).toBe('图集删除成功');
+    await expect.poll(() => card('图库', '胶片日记').count()).toBe(0);
+    await expect.poll(() => panel('图库').getByLabel('可用图集数').textContent()).toBe('2/10');
+    expect(
+      await panel('图库')
+        .getByRole('button', { name: /^胶片 \(/ })
+        .count(),
+    ).toBe(0);
+    expect((await stored()).atlases.map((a) => a.name)).not.toContain('胶片日记');
   });
 });
