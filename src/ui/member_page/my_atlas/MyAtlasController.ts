@@ -20,6 +20,8 @@ const log = logger('myAtlas');
 export const REBUILD_PASSES = 3;
 export const ATLAS_DELETED_TEXT = '图集删除成功';
 export const ATLAS_DELETE_FAILED_TEXT = '图集删除失败';
+/** An atlas on sale is taken off the shelf before it can be deleted. */
+export const ATLAS_ON_SALE_TEXT = '图集正在出售，请先下架';
 
 /** What the atlas choice page is opened for. */
 export const CHOICE_MODE_MOVE = 1;
@@ -176,9 +178,12 @@ export class MyAtlasController extends BaseController {
 
   /** Deletes the atlas on the server and, once it is gone there, from the library, its labels and the map. */
   async delectAtlasInfoModel(atlas: AtlasInfoModel): Promise<boolean> {
+    if ([...this.goodsAtlasMap.values()].some((g) => g.atlasID === atlas.atlasID && !g.isOffShelf)) {
+      Nav.snackbar(ATLAS_ON_SALE_TEXT, { durationMs: 2000 });
+      return false;
+    }
     const ok = await CSHelper.csDelectAtlas(atlas.atlasID);
     if (!ok) {
-      // An atlas on sale is refused until it is taken off the shelf.
       Nav.snackbar(ATLAS_DELETE_FAILED_TEXT, { durationMs: 2000 });
       return false;
     }

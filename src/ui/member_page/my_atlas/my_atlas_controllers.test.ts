@@ -18,6 +18,7 @@ import {
 import {
   ATLAS_DELETED_TEXT,
   ATLAS_DELETE_FAILED_TEXT,
+  ATLAS_ON_SALE_TEXT,
   CHOICE_MODE_MOVE,
   CHOICE_MODE_SEARCH,
   MyAtlasController,
@@ -110,14 +111,18 @@ describe('MyAtlasController', () => {
     expect(my.atlasInfoList.has(FILM)).toBe(false);
     expect(commerce(dev).atlases.has(FILM)).toBe(false);
 
-    // The atlas on sale is refused by the server: nothing changes, and the user is told.
+    // The atlas on sale is not sent for deletion; one the server refuses changes nothing. Both are told.
     const sea = my.atlasInfoList.get(SEA)!;
+    const before = countRequests(dev, 'C2G_DelectAtlas');
+    expect(await my.delectAtlasInfoModel(sea)).toBe(false);
+    expect(countRequests(dev, 'C2G_DelectAtlas')).toBe(before);
+    my.goodsAtlasMap.clear();
     expect(await my.delectAtlasInfoModel(sea)).toBe(false);
     expect(library.atlasIDList).toEqual([SEA]);
     expect(
       my.atlasLabelCategoryInfoModel?.myAtlas.find((c) => c.Name === '海边')?.LabelCategoryIDList,
     ).toEqual([SEA]);
-    expect(snacks).toEqual([ATLAS_DELETED_TEXT, ATLAS_DELETE_FAILED_TEXT]);
+    expect(snacks).toEqual([ATLAS_DELETED_TEXT, ATLAS_ON_SALE_TEXT, ATLAS_DELETE_FAILED_TEXT]);
   });
 
   it('changeUpdateGallery flips the flag and fetches a new atlas into the map', async () => {
