@@ -13,7 +13,8 @@ import { handleCallControl } from './calls/control';
 import { callRecordRule } from './calls/record_rule';
 import { attachCallRelay, type CallRelay } from './calls/relay';
 import { accountDevControls, registerAccount } from './handlers/account';
-import { registerAtlas } from './handlers/atlas';
+import { atlasControl, registerAtlas } from './handlers/atlas';
+import { registerAtlasLabels } from './handlers/atlas_labels';
 import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
@@ -180,6 +181,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerProfile(gate, state);
   registerProfileEdit(gate, state);
   registerAtlas(gate, state);
+  registerAtlasLabels(gate, state);
   registerVip(gate, state);
   registerGift(gate, state);
   registerWallet(gate, state);
@@ -278,7 +280,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
  * · POST /upload-delay {ms} (each object-storage upload answers that much later, 0 to 60000; a reset ends it)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
- * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
+ * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used} · GET /atlases?phone=
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -372,6 +374,8 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
     }
     const dynamic = dynamicControl(dev.state, req.method ?? '', url);
     if (dynamic) return send(dynamic.status, dynamic.body);
+    const atlases = atlasControl(dev.state, req.method ?? '', url);
+    if (atlases) return send(atlases.status, atlases.body);
     if (req.method !== 'POST') return send(405, { error: 'method not allowed' });
     const body = await readJson(req);
     switch (path) {

@@ -50,13 +50,15 @@ import {
   type ListingRecord,
 } from './commerceStore';
 import { actingAccount, on } from './profile';
+import { countLabelViews } from './atlas_labels';
 import { monthText, refused, timeText } from '../state/shared';
 
 /** Stored names of photos and covers: plain names only, never paths. */
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const MAX_LABELS = 3;
-const MAX_LABEL_LENGTH = 10;
-const MAX_NAME_LENGTH = 30;
+/** As long as the app's label search box and atlas name field let a text be. */
+const MAX_LABEL_LENGTH = 20;
+const MAX_NAME_LENGTH = 50;
 const MAX_PRICE = 99999;
 const ATLAS_UPPER_LIMIT = 10;
 
@@ -112,9 +114,12 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
   const store = () => commerceStore(state);
 
   on(gate, state, C2G_QueryAtlasSchema, G2C_QueryAtlasSchema, (req, conn) => {
-    if (!actingAccount(state, conn)) return refused;
+    const viewer = actingAccount(state, conn);
+    if (!viewer) return refused;
     const atlas = store().atlases.get(req.AtlasID);
     if (!atlas) return refused;
+    if (viewer.accountId !== atlas.owner && atlas.atlasLabel !== '')
+      countLabelViews(state, atlas.atlasLabel.split('*'));
     return {
       IsSuccess: true,
       Name: atlas.name,
@@ -133,6 +138,8 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     if (!a || req.Name.trim() === '' || req.Name.length > MAX_NAME_LENGTH || !validLabels(labels))
       return refused;
     const s = store();
+    const owned = [...s.atlases.values()].filter((x) => x.owner === a.accountId).length;
+    if (owned >= ATLAS_UPPER_LIMIT) return { IsSuccess: false, Message: '图集数量已达上限' };
     const atlasId = nextId(s);
     s.atlases.set(atlasId, {
       atlasId,
@@ -416,4 +423,41 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
       MyShopTheShelfAtlas: byLabel(atlasesOf(listed(true))),
     };
   });
+}
+
+/**
+ * The control interface's view of an account's atlases and listings, for the tests:
+ * GET /atlases?phone= answers the atlases (name, labels, cover, photos) and the listings (price, category,
+ * shelf state, buyers).
+ */
+export function atlasControl(
+  state: DevState,
+  method: string,
+  url: URL,
+): { status: number; body: unknown } | undefined {
+  if (method !== 'GET' || url.pathname !== '/atlases') return undefined;
+  const account = state.byPhone(url.searchParams.get('phone') ?? '');
+  if (!account) return { status: 404, body: { error: 'no account' } };
+  const s = commerceStore(state);
+  const atlases = [...s.atlases.values()]
+    .filter((a) => a.owner === account.accountId)
+    .map((a) => ({
+      atlasId: String(a.atlasId),
+      name: a.name,
+      atlasLabel: a.atlasLabel,
+      coverPhoto: a.coverPhoto,
+      photos: a.photos.map((p) => p.photo),
+    }));
+  const listings = [...s.listings.values()]
+    .filter((l) => l.seller === account.accountId)
+    .map((l) => ({
+      shopAtlasId: String(l.shopAtlasId),
+      atlasId: String(l.atlasId),
+      price: l.price,
+      titleCategoryId: String(l.titleCategoryId),
+      introduce: l.introduce,
+      isOffShelf: l.isOffShelf,
+      buyers: l.buyers.map((b) => String(b.accountId)),
+    }));
+  return { status: 200, body: { atlases, listings } };
 }

@@ -34,6 +34,8 @@ export class CSHelper {
   static readonly csTransferAtlasPhoto = atlasCalls.csTransferAtlasPhoto;
   static readonly csDelectAtlas = atlasCalls.csDelectAtlas;
   static readonly csEstablishAtlasLabel = atlasCalls.csEstablishAtlasLabel;
+  static readonly csQueryAtlasType = atlasCalls.csQueryAtlasType;
+  static readonly csGetHotAtlasLabel = atlasCalls.csGetHotAtlasLabel;
   static readonly csPublicAtlas = atlasCalls.csPublicAtlas;
   static readonly csOffShelfAtlas = atlasCalls.csOffShelfAtlas;
   static readonly csDesireAtlas = atlasCalls.csDesireAtlas;

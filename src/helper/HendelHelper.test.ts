@@ -372,6 +372,18 @@ describe('recharge, gift and sale notices', () => {
     expect(atlas.goodsAtlasMap.get(9n)?.sellList).toEqual([]);
   });
 
+  it('counts the new buyer of an atlas it holds', async () => {
+    const held = { shopAtlasID: 9n, atlasID: 99n, sellCount: 1 } as ShopAtlasMessageModel;
+    atlas.goodsAtlasMap.set(9n, held);
+    const record = (AccountID: bigint) => ({ AtlasID: 99n, AccountID, BuyTime: '', IsLove: false });
+    vi.spyOn(CSHelper, 'getAtlasSellInfoList').mockResolvedValue([
+      record(OTHER),
+      record(7n),
+    ] as unknown as Awaited<ReturnType<typeof CSHelper.getAtlasSellInfoList>>);
+    await HendelHelper.sellAtlasNotice(enc(SellAtlasNoticeSchema, { BuyAccountID: OTHER, AtlasID: 9n }));
+    expect(held.sellCount).toBe(2);
+  });
+
   it('formats amounts with at least one decimal', () => {
     expect([formatAmount(60), formatAmount(Math.fround(0.1)), formatAmount(Math.fround(12.5))]).toEqual([
       '60.0',

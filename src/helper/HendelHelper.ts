@@ -271,7 +271,11 @@ export class HendelHelper {
       const entry = atlas.goodsAtlasMap.get(n.AtlasID);
       if (atlas.goodsAtlasMap.size > 0 && entry) {
         const buyers = await CSHelper.getAtlasSellInfoList(entry.atlasID);
-        runInAction(() => (entry.sellList = buyers));
+        runInAction(() => {
+          entry.sellList = buyers;
+          // The count shown beside the atlas follows its buyers.
+          entry.sellCount = Math.max(entry.sellCount, buyers.length);
+        });
         atlas.refresh();
       } else {
         if (!atlas.myShopAtlasIDList.includes(n.AtlasID))

@@ -98,6 +98,17 @@ export function wireIndexLinks(): void {
     squareIndex: () => registered(SquareIndexController),
     giftTools: () => registered(GiftToolsController),
     contacts: () => registered(ContackIndexController),
+    myAtlas: () => {
+      const my = registered(MyAtlasController);
+      const library = my?.atlasLibraryInfoModel;
+      if (!my || !library) return undefined;
+      library.myShopAtlasIDList ??= [];
+      return {
+        goodsAtlasMap: my.goodsAtlasMap,
+        myShopAtlasIDList: library.myShopAtlasIDList,
+        refresh: () => my.refresh(),
+      };
+    },
     followFeed: () => {
       const follow = registered(StatefulSquareFollowController);
       return follow && { dynamicMap: follow.dynamicInfoMap, refresh: () => follow.refresh() };

@@ -12,6 +12,7 @@ import {
   C2G_AddAtlasLibrarySchema,
   C2G_AddAtlasSchema,
   C2G_AtlasLibraryDesireSchema,
+  C2G_BrowseQueueUnitGetHotAtlasLableSchema,
   C2G_BuyLoveAtlasSchema,
   C2G_CancelBuyLoveAtlasSchema,
   C2G_DelectAtlasSchema,
@@ -27,6 +28,7 @@ import {
   C2G_QueryAtlasTitleCategoryIDListSchema,
   C2G_QueryAtlasTitleCategorySchema,
   C2G_SearchShopAtlasSchema,
+  C2G_QueryAtlasTypeSchema,
   C2G_ReleaseAtlasShopGoodsSchema,
   C2G_TransferAtlasPhotoSchema,
   C2G_UndercarriageAtlasShopGoodsSchema,
@@ -34,6 +36,7 @@ import {
   G2C_AddAtlasLibrarySchema,
   G2C_AddAtlasSchema,
   G2C_AtlasLibraryDesireSchema,
+  G2C_BrowseQueueUnitGetHotAtlasLableSchema,
   G2C_BuyLoveAtlasSchema,
   G2C_CancelBuyLoveAtlasSchema,
   G2C_DelectAtlasSchema,
@@ -49,11 +52,13 @@ import {
   G2C_QueryAtlasTitleCategoryIDListSchema,
   G2C_QueryAtlasTitleCategorySchema,
   G2C_SearchShopAtlasSchema,
+  G2C_QueryAtlasTypeSchema,
   G2C_ReleaseAtlasShopGoodsSchema,
   G2C_TransferAtlasPhotoSchema,
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
   type P_AccountBuyAtlasInfo,
+  type P_TopicOfConversationInfo,
   P_AtlasLabelCategoryMessageSchema,
   P_DelectAtlasPhotoMessageSchema,
 } from '../../server/proto';
@@ -357,6 +362,50 @@ export async function csEstablishAtlasLabel(name: string): Promise<void> {
     '创建图集标签',
   );
   log.info(done ? '测试图集标签创建成功' : '测试图集标签创建失败');
+}
+
+/** `C2G_QueryAtlasType.Type` of the label search. */
+export const QUERY_ATLAS_TYPE_SEARCH = 1;
+
+export interface AtlasTypeQueryResult {
+  isAtlasType: boolean;
+  /** The label named exactly as asked, when there is one. */
+  atlasType: P_TopicOfConversationInfo | undefined;
+  atlasTypeList: P_TopicOfConversationInfo[];
+}
+
+/** A label search by name (sent as given); none when the server refused or the call failed. */
+export function csQueryAtlasType(name: string): Promise<AtlasTypeQueryResult | undefined> {
+  return callOr(
+    undefined,
+    async () => {
+      const r = await gateCall(
+        C2G_QueryAtlasTypeSchema,
+        { Name: name, Type: QUERY_ATLAS_TYPE_SEARCH },
+        G2C_QueryAtlasTypeSchema,
+      );
+      return r.IsSuccess
+        ? { isAtlasType: r.IsAtlasType, atlasType: r.AtlasType, atlasTypeList: r.AtlasTypeList }
+        : undefined;
+    },
+    '搜索图集标签',
+  );
+}
+
+/** The hot atlas labels as the server orders them; none when it refused or the call failed. */
+export function csGetHotAtlasLabel(): Promise<P_TopicOfConversationInfo[] | undefined> {
+  return callOr(
+    undefined,
+    async () => {
+      const r = await gateCall(
+        C2G_BrowseQueueUnitGetHotAtlasLableSchema,
+        {},
+        G2C_BrowseQueueUnitGetHotAtlasLableSchema,
+      );
+      return r.IsSuccess ? r.TopicList : undefined;
+    },
+    '读取热门图集标签',
+  );
 }
 
 /**

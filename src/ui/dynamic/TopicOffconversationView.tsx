@@ -3,25 +3,13 @@ import { sw } from '@/configdata/screen';
 import { NameStringHelper } from '@/helper/NameStringHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { Chip, DoneButton, Page, PageBar, SearchBox } from './common/widgets';
+import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from './common/widgets';
 import { createTopic, searchTopics } from './topic_choice';
 import { TopicOffconversationController } from './TopicOffconversationController';
 
 const log = logger('topic');
 
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: sw(16),
-  width: '100%',
-  padding: `${sw(24)} ${sw(30)}`,
-  background: '#FFFFFF',
-  border: 'none',
-  borderBottom: '1px solid #F0F0F0',
-  fontSize: sw(28),
-  cursor: 'pointer',
-  textAlign: 'left' as const,
-};
+const rowStyle = choiceRowStyle;
 
 /** The hot topics, numbered from 0, each with its plain view count; a tap chooses the topic. */
 export const HotTopic = observer(function HotTopic({

@@ -8,6 +8,7 @@ import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
+import type { PickedPicture } from '@/platform/picker';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { Spinner } from '@/widgets/Spinner';
 import { LoginAppBar } from '@/ui/login_register/shared/LoginWidgets';
@@ -121,10 +122,24 @@ export function FieldBox({
   );
 }
 
-/** A stored picture as a thumbnail, fetched with the storage's headers; a small spinner until they arrive. */
-export function StoredThumb({ name, width, style }: { name: string; width: number; style?: CSSProperties }) {
+/**
+ * A stored picture fetched with the storage's headers: the thumbnail of `width`, or the full picture without
+ * one; a small spinner until the headers arrive, an empty box for no picture.
+ */
+export function StoredThumb({
+  name,
+  width,
+  style,
+  spinner = 20,
+}: {
+  name: string;
+  width?: number;
+  style?: CSSProperties;
+  spinner?: number;
+}) {
   const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> } | undefined>();
   useEffect(() => {
+    if (name === '') return;
     let live = true;
     new HttpHelper().returncosheaders(name).then(
       (h) => live && setHeaders({ name, h }),
@@ -141,16 +156,18 @@ export function StoredThumb({ name, width, style }: { name: string; width: numbe
     justifyContent: 'center',
     ...style,
   };
+  if (name === '') return <span style={box} />;
   if (headers?.name !== name)
     return (
       <span style={box}>
-        <Spinner size={20} color={PINK} cycleMs={1200} label="图片加载中" />
+        <Spinner size={spinner} color={PINK} cycleMs={1200} label="图片加载中" />
       </span>
     );
+  const a = new AssesHelper();
   return (
     <span style={box}>
       {new ImageHelper().getimageExNforHanderWidget(
-        new AssesHelper().returnthumbnailimageurl(name, width),
+        width === undefined ? a.returnimageurl(name) : a.returnthumbnailimageurl(name, width),
         headers.h,
         {
           width: '100%',
@@ -160,6 +177,34 @@ export function StoredThumb({ name, width, style }: { name: string; width: numbe
     </span>
   );
 }
+
+/** A picked picture shown from its own data; the address is given back when the picture goes. */
+export function PickedImage({ picture }: { picture: PickedPicture }) {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const u = URL.createObjectURL(picture.data);
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [picture]);
+  return url ? (
+    <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+  ) : null;
+}
+
+/** A row of the choice pages (topics, labels, friends). */
+export const choiceRowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: sw(16),
+  width: '100%',
+  padding: `${sw(24)} ${sw(30)}`,
+  background: '#FFFFFF',
+  border: 'none',
+  borderBottom: '1px solid #F0F0F0',
+  fontSize: sw(28),
+  cursor: 'pointer',
+  textAlign: 'left',
+};
 
 /** A round avatar of a stored head image. */
 export function Avatar({ name, size }: { name: string; size: number }) {

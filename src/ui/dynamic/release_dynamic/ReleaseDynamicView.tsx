@@ -7,11 +7,10 @@ import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { Get } from '@/nav';
-import type { PickedPicture } from '@/platform/picker';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { CallFriendController } from '../CallFriendController';
 import { openCallFriend } from '../CallFriendView';
-import { Chip, FieldBox, Page, PageBar, PINK } from '../common/widgets';
+import { Chip, FieldBox, Page, PageBar, PickedImage, PINK } from '../common/widgets';
 import {
   ReleaseJurisdicationController,
   jurisdictionLabel,
@@ -29,19 +28,6 @@ const blurFirst = (fn: () => void) => () => {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   fn();
 };
-
-/** A picked picture shown from its own data; the address is given back when the picture goes. */
-function PickedImage({ picture }: { picture: PickedPicture }) {
-  const [url, setUrl] = useState<string>();
-  useEffect(() => {
-    const u = URL.createObjectURL(picture.data);
-    setUrl(u);
-    return () => URL.revokeObjectURL(u);
-  }, [picture]);
-  return url ? (
-    <img src={url} alt="" draggable={false} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-  ) : null;
-}
 
 /** The pictures: a carousel that turns by itself; a tap opens the picker, a long press removes the picture. */
 const Pictures = observer(function Pictures({ c }: { c: ReleaseDynamicController }) {

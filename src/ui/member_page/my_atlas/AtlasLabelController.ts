@@ -1,4 +1,143 @@
-import { BaseController } from '@/nav';
+import { action, makeObservable, observable } from 'mobx';
+import { CSHelper } from '@/helper/CSHelper';
+import type { AtlasTypeQueryResult } from '@/helper/cs/atlas';
+import { SensitiveHelper } from '@/helper/SensitiveHelper';
+import { logger } from '@/lib/log';
+import { BaseController, Nav } from '@/nav';
+import type { P_TopicOfConversationInfo } from '@/server/proto';
+import { LABEL_EMPTY_TEXT, LABEL_LIMIT_TEXT, LABEL_STAR_TEXT, labelChoice } from './my_atlas_rules';
 
-/** The controller of atlas labels; it holds no state until the my-atlases feature lands. */
-export class AtlasLabelController extends BaseController {}
+const log = logger('atlasLabel');
+
+const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
+
+/** The rows of a label search's answer: the exact match first, then the others without it. */
+export function atlasLabelResultList(query: string, r: AtlasTypeQueryResult): P_TopicOfConversationInfo[] {
+  const out: P_TopicOfConversationInfo[] = [];
+  if (r.isAtlasType && r.atlasType) out.push(r.atlasType);
+  for (const l of r.atlasTypeList) if (l.Name !== query) out.push(l);
+  return out;
+}
+
+/**
+ * The labels of the atlas being created or edited, the hot labels and the last label search. One instance
+ * for the signed-in time; the create page empties the choice, the gallery fills it before the edit page.
+ */
+export class AtlasLabelController extends BaseController {
+  /** The text of the label page's search box; kept between openings. */
+  searchAtlasLabel = '';
+  readonly hotAtlasList = observable.array<P_TopicOfConversationInfo>([], { deep: false });
+  /** The chosen names in the order chosen, each once, at most three. */
+  readonly choiceAtlasLabel = observable.array<string>([]);
+  /** The last search answered that a label named exactly as the text exists. */
+  isAtlasType = false;
+  readonly atlasLabelList = observable.array<P_TopicOfConversationInfo>([], { deep: false });
+  /** Numbers the searches, so that the answer of a search overtaken by a later one is dropped. */
+  private querySeq = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      searchAtlasLabel: observable,
+      isAtlasType: observable,
+      setSearch: action,
+      changeAtlasLabelList: action,
+      changeaddchoiceLabelList: action,
+      updatechoiceAtlasLabel: action,
+      initchoiceAtlasLabel: action,
+    });
+  }
+
+  override onInit(): void {
+    void super.onInit();
+    this.hotAtlasList.clear();
+    this.choiceAtlasLabel.clear();
+    this.atlasLabelList.clear();
+  }
+
+  override onReady(): void {
+    void super.onReady();
+    this.gethottopic().catch((err: unknown) => log.warn('热门图集标签失败', err));
+  }
+
+  setSearch(text: string): void {
+    this.searchAtlasLabel = text;
+  }
+
+  async gethottopic(): Promise<void> {
+    const list = await CSHelper.csGetHotAtlasLabel();
+    if (!list || this.closed) return;
+    action(() => this.hotAtlasList.replace(list))();
+  }
+
+  /** Searches for the current text; only the answer of the latest search is applied. */
+  async getAtlasTypeList(): Promise<void> {
+    const seq = ++this.querySeq;
+    const text = this.searchAtlasLabel;
+    const r = await CSHelper.csQueryAtlasType(text);
+    if (!r || seq !== this.querySeq || this.closed) return;
+    action(() => {
+      this.isAtlasType = r.isAtlasType;
+      this.changeAtlasLabelList(atlasLabelResultList(this.searchAtlasLabel, r));
+    })();
+  }
+
+  changeAtlasLabelList(list: readonly P_TopicOfConversationInfo[]): void {
+    this.atlasLabelList.replace([...list]);
+  }
+
+  /** Adds (or with `add` false removes) a chosen label; a fourth one and a name holding "*" are refused. */
+  changeaddchoiceLabelList(name: string, add: boolean): void {
+    if (!add) {
+      this.choiceAtlasLabel.remove(name);
+      return;
+    }
+    switch (labelChoice(this.choiceAtlasLabel, name)) {
+      case 'add':
+        this.choiceAtlasLabel.push(name);
+        return;
+      case 'limit':
+        snack(LABEL_LIMIT_TEXT);
+        return;
+      case 'star':
+        snack(LABEL_STAR_TEXT);
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  /** The choice becomes the given labels (an atlas's own, before it is edited). */
+  updatechoiceAtlasLabel(labels: readonly string[]): void {
+    this.choiceAtlasLabel.replace([...labels]);
+  }
+
+  initchoiceAtlasLabel(): void {
+    this.choiceAtlasLabel.clear();
+  }
+
+  /**
+   * The create row of the label page: checks the text, asks the server to create the label and chooses it
+   * (whatever the server answered; the search that follows shows whether it exists).
+   */
+  async establishAtlasLabel(): Promise<void> {
+    const text = this.searchAtlasLabel;
+    if (text === '') {
+      snack(LABEL_EMPTY_TEXT);
+      return;
+    }
+    if (text.includes('*')) {
+      snack(LABEL_STAR_TEXT);
+      return;
+    }
+    if (!(await SensitiveHelper.returnSensitiveJudge([text]))) return;
+    await CSHelper.csEstablishAtlasLabel(text);
+    if (this.closed) return;
+    action(() => {
+      if (this.choiceAtlasLabel.includes(text)) return;
+      this.isAtlasType = true;
+      this.changeaddchoiceLabelList(text, true);
+    })();
+    await this.getAtlasTypeList();
+  }
+}

@@ -1,0 +1,215 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  C2G_AddAtlasSchema,
+  C2G_BrowseQueueUnitGetHotAtlasLableSchema,
+  C2G_LoginGateSchema,
+  C2G_QueryAtlasSchema,
+  C2G_QueryAtlasTitleCategoryIDListSchema,
+  C2G_QueryAtlasTitleCategorySchema,
+  C2G_QueryAtlasTypeSchema,
+  C2G_ReleaseAtlasShopGoodsSchema,
+  C2G_UndercarriageAtlasShopGoodsSchema,
+  C2G_UpdateAtlasSchema,
+  C2R_LoginSchema,
+  G2C_AddAtlasSchema,
+  G2C_BrowseQueueUnitGetHotAtlasLableSchema,
+  G2C_LoginGateSchema,
+  G2C_QueryAtlasSchema,
+  G2C_QueryAtlasTitleCategoryIDListSchema,
+  G2C_QueryAtlasTitleCategorySchema,
+  G2C_QueryAtlasTypeSchema,
+  G2C_ReleaseAtlasShopGoodsSchema,
+  G2C_UndercarriageAtlasShopGoodsSchema,
+  G2C_UpdateAtlasSchema,
+  R2C_LoginSchema,
+} from '../src/server/proto';
+import { commerceStore } from './handlers/commerceStore';
+import { startDevServer, type DevServer } from './index';
+import { loopback } from './loopback';
+
+let dev: DevServer;
+const LIN = 7301452879011840001n; // 13800000001, owns 夏天的海 (海边*日落) and 胶片日记
+const ZHOU = 7301452879011840002n;
+const SEA = 7301452879100000001n;
+const SCENERY = 7301452880000000001n;
+const { connect, call, closeAll } = loopback();
+
+beforeAll(async () => {
+  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
+});
+afterAll(async () => {
+  await dev.stop();
+});
+beforeEach(() => dev.reset());
+afterEach(() => closeAll());
+
+async function signIn(phone: string, password: string, accountId: bigint) {
+  const realm = await connect(dev.realmPort);
+  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
+  const gate = await connect(dev.gatePort);
+  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
+  return gate;
+}
+const lin = () => signIn('13800000001', 'quorla-dev-1', LIN);
+
+describe('atlas title categories', () => {
+  it('lists the ids in order and sends an entry only when the client holds another version', async () => {
+    const gate = await lin();
+    const ids = await call(
+      gate,
+      C2G_QueryAtlasTitleCategoryIDListSchema,
+      {},
+      G2C_QueryAtlasTitleCategoryIDListSchema,
+    );
+    expect(ids.IsSuccess).toBe(true);
+    expect(ids.IDList).toEqual([SCENERY, 7301452880000000002n, 7301452880000000003n]);
+    const ask = (VersionNumber: number, TitleID = SCENERY) =>
+      call(
+        gate,
+        C2G_QueryAtlasTitleCategorySchema,
+        { TitleID, VersionNumber },
+        G2C_QueryAtlasTitleCategorySchema,
+      );
+    expect(await ask(-1)).toMatchObject({
+      IsSuccess: true,
+      IsUpdate: true,
+      TitleCategoryName: '风景',
+      VersionNumber: 3,
+    });
+    expect(await ask(3)).toMatchObject({ IsSuccess: true, IsUpdate: false, TitleCategoryName: '' });
+    expect((await ask(-1, 42n)).IsSuccess).toBe(false);
+  });
+
+  it('answers nobody who is not signed in', async () => {
+    const gate = await connect(dev.gatePort);
+    const ids = await call(
+      gate,
+      C2G_QueryAtlasTitleCategoryIDListSchema,
+      {},
+      G2C_QueryAtlasTitleCategoryIDListSchema,
+    );
+    expect(ids.IsSuccess).toBe(false);
+  });
+});
+
+describe('atlas labels', () => {
+  it('searches with the exact match apart and counts views of other people’s atlases only', async () => {
+    const gate = await lin();
+    const search = (Name: string) =>
+      call(gate, C2G_QueryAtlasTypeSchema, { Name, Type: 1 }, G2C_QueryAtlasTypeSchema);
+    const cases: [string, boolean, string[]][] = [
+      ['日落', true, []],
+      ['日', false, ['日落']],
+      ['', false, []],
+      ['火星', false, []],
+    ];
+    for (const [text, exact, others] of cases) {
+      const r = await search(text);
+      expect(r.IsAtlasType, text).toBe(exact);
+      expect(r.AtlasType?.Name ?? '', text).toBe(exact ? text : '');
+      expect(
+        r.AtlasTypeList.map((l) => l.Name),
+        text,
+      ).toEqual(others);
+    }
+
+    // Lin opening her own atlas counts nothing; Zhou opening it counts both of its labels.
+    await call(gate, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
+    const zhou = await signIn('13800000002', 'quorla-dev-2', ZHOU);
+    await call(zhou, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
+    await call(zhou, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
+    const hot = await call(
+      gate,
+      C2G_BrowseQueueUnitGetHotAtlasLableSchema,
+      {},
+      G2C_BrowseQueueUnitGetHotAtlasLableSchema,
+    );
+    expect(hot.TopicList.slice(0, 2).map((l) => [l.Name, l.ViewsNumber])).toEqual([
+      ['海边', 2],
+      ['日落', 2],
+    ]);
+    expect((await search('海边')).AtlasType?.ViewsNumber).toBe(2);
+  });
+});
+
+describe('own atlases', () => {
+  it('takes a 50-character name and three labels of up to 20 characters, refusing longer with nothing stored', async () => {
+    const gate = await lin();
+    const add = (Name: string, AtlasLabel: string) =>
+      call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name, AtlasLabel }, G2C_AddAtlasSchema);
+    const before = commerceStore(dev.state).atlases.size;
+    const refusedCases: [string, string][] = [
+      ['名'.repeat(51), ''],
+      ['图集', '标'.repeat(21)],
+      ['图集', 'a*b*c*d'],
+      ['   ', ''],
+    ];
+    for (const [name, labels] of refusedCases) expect((await add(name, labels)).IsSuccess, name).toBe(false);
+    expect(commerceStore(dev.state).atlases.size).toBe(before);
+    const ok = await add('名'.repeat(50), `${'标'.repeat(20)}*海边*猫`);
+    expect(ok.IsSuccess).toBe(true);
+    expect(ok.AtlasID > 2n ** 53n).toBe(true);
+    const renamed = await call(
+      gate,
+      C2G_UpdateAtlasSchema,
+      { AtlasID: ok.AtlasID, Name: ' 新名 ', Type: 4, AtlasLabel: ['猫'], Photos: [], CoverPhoto: '' },
+      G2C_UpdateAtlasSchema,
+    );
+    expect(renamed.IsSuccess).toBe(true);
+    expect(commerceStore(dev.state).atlases.get(ok.AtlasID)).toMatchObject({
+      name: ' 新名 ',
+      atlasLabel: '猫',
+    });
+  });
+
+  it('creates no more atlases than the library’s limit', async () => {
+    const gate = await lin();
+    const add = () =>
+      call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name: '图集', AtlasLabel: '' }, G2C_AddAtlasSchema);
+    // Two of the ten are in the fixture.
+    for (let i = 0; i < 8; i += 1) expect((await add()).IsSuccess).toBe(true);
+    const before = commerceStore(dev.state).atlases.size;
+    expect(await add()).toMatchObject({ IsSuccess: false, Message: '图集数量已达上限' });
+    expect(commerceStore(dev.state).atlases.size).toBe(before);
+  });
+
+  it('publishes at a whole price once, and takes off the shelf what has buyers without dropping it', async () => {
+    const gate = await lin();
+    const film = 7301452879100000002n;
+    const release = (LowPrice: string) =>
+      call(
+        gate,
+        C2G_ReleaseAtlasShopGoodsSchema,
+        {
+          AccountID: LIN,
+          AtlasID: film,
+          LowPrice,
+          ShopGoodsDetailsText: '胶片',
+          AtlasTitleCategoryID: SCENERY,
+        },
+        G2C_ReleaseAtlasShopGoodsSchema,
+      );
+    const listings = () => [...commerceStore(dev.state).listings.values()].filter((l) => l.atlasId === film);
+    for (const price of ['0', '100000', '5.', '0.5'])
+      expect((await release(price)).IsSuccess, price).toBe(false);
+    expect(listings()).toEqual([]);
+    expect((await release('99999')).IsSuccess).toBe(true);
+    expect((await release('8')).IsSuccess).toBe(false);
+    expect(listings().map((l) => l.price)).toEqual([99999]);
+
+    const off = (AtlasID: bigint) =>
+      call(
+        gate,
+        C2G_UndercarriageAtlasShopGoodsSchema,
+        { AccountID: LIN, AtlasID },
+        G2C_UndercarriageAtlasShopGoodsSchema,
+      );
+    expect((await off(film)).IsSuccess).toBe(true);
+    expect(listings()).toEqual([]);
+    expect((await off(SEA)).IsSuccess).toBe(true);
+    const sea = [...commerceStore(dev.state).listings.values()].find((l) => l.atlasId === SEA);
+    expect(sea).toMatchObject({ isOffShelf: true });
+    expect(sea?.buyers.length).toBe(1);
+    expect((await off(SEA)).IsSuccess).toBe(false);
+  });
+});

@@ -1,0 +1,150 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { sw } from '@/configdata/screen';
+import { CSHelper } from '@/helper/CSHelper';
+import { JhTextField } from '@/helper/JhTextField';
+import { SensitiveHelper } from '@/helper/SensitiveHelper';
+import { helperLinks } from '@/helper/helper_links';
+import { logger } from '@/lib/log';
+import type { AtlasInfoModel } from '@/model';
+import { Get, Nav } from '@/nav';
+import { FieldBox, Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { ImageCollectionDetailController } from '@/ui/gallery/ImageCollectionDetailController';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { AtlasLabelController } from './AtlasLabelController';
+import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
+import { AtlasPicture, LabelBlock } from './atlas_widgets';
+import { myAtlasLinks } from './my_atlas_links';
+import { ATLAS_NAME_LIMIT, coverToSend, editCover, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
+
+const log = logger('myAtlas');
+
+/**
+ * What a save sends: the name as typed, the cover (the one picked for this atlas, else the one it has, so a
+ * rename never drops it) and the labels when they changed. Undefined when the name is blank.
+ */
+export function editRequest(
+  atlas: AtlasInfoModel,
+  name: string,
+  chosenLabels: readonly string[],
+  pendingCover: string,
+): { name: string; cover: string; labels: string[] } | undefined {
+  if (name.trim() === '') return undefined;
+  return {
+    name,
+    cover: coverToSend(atlas, pendingCover),
+    labels: labelsToSend(chosenLabels, atlas.atlasLabel),
+  };
+}
+
+/** The save of the edit page: checks the name, then sends the change without waiting and closes the page. */
+export async function saveAtlasEdit(atlas: AtlasInfoModel, name: string): Promise<boolean> {
+  const labels = Get.find(AtlasLabelController);
+  const request = editRequest(atlas, name, labels.choiceAtlasLabel, myAtlasLinks.chosenCoverPhoto());
+  if (!request) {
+    Nav.snackbar(NAME_EMPTY_TEXT, { durationMs: 2000 });
+    return false;
+  }
+  if (!(await SensitiveHelper.returnSensitiveJudge([name]))) return false;
+  CSHelper.csUpdateAtlas(atlas.atlasID, request.name, request.cover, request.labels).then(
+    (ok) => log.info(ok ? '修改图集成功' : '修改图集失败'),
+    (err: unknown) => log.warn('修改图集失败', err),
+  );
+  Nav.back();
+  return true;
+}
+
+/** The atlas the gallery's photo page shows, which its edit action edits. */
+const detailAtlas = () =>
+  Get.isRegistered(ImageCollectionDetailController)
+    ? Get.find(ImageCollectionDetailController).atlasInfoModel
+    : undefined;
+
+/**
+ * "修改图集": the name, the cover and the labels of one of the user's atlases; without props the atlas of the
+ * gallery's photo page (whose opener has set the chosen labels).
+ */
+export const EditAtlasPage = observer(function EditAtlasPage(props: { atlas?: AtlasInfoModel }) {
+  const [atlas] = useState(() => props.atlas ?? detailAtlas());
+  if (!atlas) return null;
+  return <EditAtlasForm atlas={atlas} />;
+});
+
+const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasInfoModel }) {
+  const [labels] = useState(() => Get.find(AtlasLabelController));
+  const [name, setName] = useState(atlas.name);
+  const [focused, setFocused] = useState(false);
+  const cover = editCover(atlas, myAtlasLinks.chosenCoverPhoto());
+  const save = () => void saveAtlasEdit(atlas, name).catch((err: unknown) => log.warn('保存图集失败', err));
+  return (
+    <Page label="修改图集">
+      <PageBar
+        title="修改图集"
+        right={
+          <RaisedButton
+            onClick={save}
+            style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
+          >
+            保存
+          </RaisedButton>
+        }
+      />
+      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sw(40) }}>
+        <FieldBox focused={focused} onFocusChange={setFocused} style={{ margin: `${sw(16)} ${sw(30)} 0` }}>
+          <JhTextField
+            text={name}
+            hintText="添加图集名称"
+            maxLength={ATLAS_NAME_LIMIT}
+            maxLines={1}
+            inputCallBack={setName}
+          />
+        </FieldBox>
+        {cover !== '' ? (
+          <button
+            type="button"
+            aria-label="更换封面"
+            onClick={() => void myAtlasLinks.openUpdateAtlasCover(atlas)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: sw(16),
+              width: `calc(100% - ${sw(60)})`,
+              margin: `${sw(16)} ${sw(30)} 0`,
+              padding: sw(24),
+              background: '#FFFFFF',
+              border: 'none',
+              borderRadius: sw(20),
+              fontSize: sw(28),
+              cursor: 'pointer',
+            }}
+          >
+            <b>更换封面</b>
+            <AtlasPicture
+              name={cover}
+              width={50}
+              spinner={50}
+              style={{ marginLeft: 'auto', width: sw(80), height: sw(80), borderRadius: sw(10) }}
+            />
+            {helperLinks().iconImage('arrow_right1', { height: sw(24) })}
+          </button>
+        ) : null}
+        <LabelBlock labels={labels} onOpen={() => void openAtlasLabelChoicePage()} />
+        <HotAtlasType />
+      </div>
+    </Page>
+  );
+});
+
+/**
+ * Opens the edit page for an atlas, by default the one the gallery's photo page shows; the chosen labels
+ * start as the atlas's own.
+ */
+export function openEditAtlasPage(atlas?: AtlasInfoModel): Promise<unknown> {
+  const target = atlas ?? detailAtlas();
+  if (!target) {
+    log.warn('没有要修改的图集');
+    return Promise.resolve(undefined);
+  }
+  Get.find(AtlasLabelController).updatechoiceAtlasLabel(target.atlasLabel);
+  return Nav.push(() => <EditAtlasPage atlas={target} />, { name: 'EditAtlasPage' });
+}
