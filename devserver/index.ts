@@ -17,6 +17,7 @@ import { registerAtlas } from './handlers/atlas';
 import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
+import { registerGoodsOrders } from './handlers/goods_orders';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
@@ -182,6 +183,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerWallet(gate, state);
   registerSignIn(gate, state);
   registerMall(gate, state);
+  registerGoodsOrders(gate, state);
   registerSquare(gate, state);
   registerRelation(gate, state);
   registerDynamic(gate, state);

@@ -32,6 +32,8 @@ import { IconImage } from '../helper/IconImage';
 import '../ui/square/square_features';
 // The post feed's sheets and pages in the post card's and the square's links.
 import '../ui/square/follow/follow_features';
+// The member centre's youth-mode reminder and authentication centre in the account controller's links.
+import '../ui/member_page/member_features';
 import { wireCallLinks } from './call_links';
 import { IndexController, openImPage } from './IndexController';
 

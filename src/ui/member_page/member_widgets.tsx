@@ -75,7 +75,9 @@ export function RowCard({
 }) {
   const body = (
     <>
-      {iconName && <span style={{ marginRight: sw(30), display: 'flex' }}>{icon(iconName, iconWidth, iconTint)}</span>}
+      {iconName && (
+        <span style={{ marginRight: sw(30), display: 'flex' }}>{icon(iconName, iconWidth, iconTint)}</span>
+      )}
       <span className="row-card-label" style={{ ...KFont.defaultStyle, ...labelStyle }}>
         {label}
       </span>

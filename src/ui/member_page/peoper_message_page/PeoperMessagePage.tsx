@@ -79,7 +79,11 @@ const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleT
 });
 
 /** The ids a tab lists: the own follow or fans list, or who likes the user. */
-function tabIDs(tab: PeopleTab, account: AccountController, square: SquareIndexController): readonly bigint[] {
+function tabIDs(
+  tab: PeopleTab,
+  account: AccountController,
+  square: SquareIndexController,
+): readonly bigint[] {
   void account.version;
   if (tab.index === 0) return account.accountdataInfo?.followAccountIDList ?? [];
   if (tab.index === 1) return account.accountdataInfo?.fansAccountIDList ?? [];
@@ -115,7 +119,13 @@ const PeopleTabBody = observer(function PeopleTabBody({ tab }: { tab: PeopleTab 
             <button
               type="button"
               onClick={() => openMemberVipPage('VIP')}
-              style={{ ...plainButton, background: PINK, color: '#FFFFFF', padding: `${sh(14)} ${sw(50)}`, borderRadius: sw(40) }}
+              style={{
+                ...plainButton,
+                background: PINK,
+                color: '#FFFFFF',
+                padding: `${sh(14)} ${sw(50)}`,
+                borderRadius: sw(40),
+              }}
             >
               去开通
             </button>
@@ -138,7 +148,10 @@ const PeopleTabBody = observer(function PeopleTabBody({ tab }: { tab: PeopleTab 
       }}
       renderItem={(id) =>
         id === 'empty' ? (
-          <p className="people-empty" style={{ ...KFont.defaultStyle, textAlign: 'center', marginTop: sh(400) }}>
+          <p
+            className="people-empty"
+            style={{ ...KFont.defaultStyle, textAlign: 'center', marginTop: sh(400) }}
+          >
             {tab.emptyText}
           </p>
         ) : (
@@ -159,7 +172,13 @@ export function PeoperMessagePage({ startTab }: { startTab: number }) {
   return (
     <Page label="关注粉丝" style={{ background: MEMBER_BACKGROUND }}>
       <header
-        style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', height: sh(100), padding: `0 ${sw(20)}` }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: '#FFFFFF',
+          height: sh(100),
+          padding: `0 ${sw(20)}`,
+        }}
       >
         <BackIcon />
         <div role="tablist" style={{ display: 'flex', gap: sw(40), marginLeft: sw(30) }}>
@@ -199,7 +218,8 @@ export function PeoperMessagePage({ startTab }: { startTab: number }) {
 
 /** Opens the people lists on a tab: 0 follows, 1 fans, 2 who likes me. */
 export function openPeoperMessagePage(startTab: number): void {
-  Nav.push(() => <PeoperMessagePage startTab={startTab} />, { name: 'PeoperMessagePage', args: { startTab } }).catch(
-    (err: unknown) => log.warn('打开关注粉丝页面失败', err),
-  );
+  Nav.push(() => <PeoperMessagePage startTab={startTab} />, {
+    name: 'PeoperMessagePage',
+    args: { startTab },
+  }).catch((err: unknown) => log.warn('打开关注粉丝页面失败', err));
 }

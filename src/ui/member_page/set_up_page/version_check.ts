@@ -37,7 +37,9 @@ export type VersionCheckOutcome = 'failed' | 'latest' | 'opened' | 'cannot-open'
  * says so, any other text opens its download address (only an http or https one is ever held or opened).
  * A refused or failed request ends the run silently, the values stored before unchanged.
  */
-export async function newVersionCheck(deps: VersionCheckDeps = appVersionCheckDeps): Promise<VersionCheckOutcome> {
+export async function newVersionCheck(
+  deps: VersionCheckDeps = appVersionCheckDeps,
+): Promise<VersionCheckOutcome> {
   if (!(await deps.csAppEdition())) return 'failed';
   if (deps.installed() === deps.announced()) {
     deps.snackbar(LATEST_VERSION_TEXT);

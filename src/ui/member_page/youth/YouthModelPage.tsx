@@ -68,7 +68,13 @@ export const YouthModelPage = observer(function YouthModelPage() {
       <div
         className="youth-model-page"
         data-on={on}
-        style={{ flex: 1, overflowY: 'auto', padding: `${sh(20)} ${sw(40)}`, display: 'flex', flexDirection: 'column' }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: `${sh(20)} ${sw(40)}`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sw(36), color: '#3C3C3C' }}>
           {on ? '青少年模式已开启' : '青少年模式未开启'}
@@ -84,7 +90,15 @@ export const YouthModelPage = observer(function YouthModelPage() {
         >
           {icon('teenagers', 300)}
         </div>
-        <p style={{ display: 'flex', alignItems: 'flex-start', gap: sw(12), fontSize: sw(28), color: '#3C3C3C' }}>
+        <p
+          style={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: sw(12),
+            fontSize: sw(28),
+            color: '#3C3C3C',
+          }}
+        >
           <span style={{ display: 'flex', paddingTop: sh(10) }}>{icon('white_circle', 16, '#E61D3E')}</span>
           <span>{YOUTH_NOTICE}</span>
         </p>
@@ -148,7 +162,9 @@ export function YouthRemindPage({ close }: { close: () => void }) {
       aria-label="青少年模式"
       style={{ background: '#FFFFFF', borderRadius: sw(20), width: sw(600), overflow: 'hidden' }}
     >
-      <div style={{ background: '#FFE4E4', display: 'flex', justifyContent: 'center', padding: `${sh(30)} 0` }}>
+      <div
+        style={{ background: '#FFE4E4', display: 'flex', justifyContent: 'center', padding: `${sh(30)} 0` }}
+      >
         {icon('teenagers', 220)}
       </div>
       <p style={{ color: '#7D7D7D', fontSize: sw(28), padding: `0 ${sw(30)}`, lineHeight: 1.6 }}>

@@ -14,7 +14,7 @@ const KINDS: Record<number, FeedbackKind> = {
 
 /** 1 feedback, 2 proposal; 3 and every other value a question. */
 export function feedbackKind(feedbackType: number): FeedbackKind {
-  return KINDS[feedbackType] ?? (KINDS[3] as FeedbackKind);
+  return KINDS[feedbackType] ?? KINDS[3];
 }
 
 /** The longest detail and contact texts the form takes. */
@@ -47,5 +47,12 @@ export function feedbackReport(
 ): FeedbackReport | { refused: string } {
   const kind = feedbackKind(feedbackType);
   if (detail === '') return { refused: kind.emptyText };
-  return { infoID: 0n, invAccountID: ownID, reason: detail, reportType: kind.reportType, contact, photos: [] };
+  return {
+    infoID: 0n,
+    invAccountID: ownID,
+    reason: detail,
+    reportType: kind.reportType,
+    contact,
+    photos: [],
+  };
 }
