@@ -274,6 +274,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used}
+ * · POST /youth {accountId|phone, remindTime?, isTeenagers?}
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -404,6 +405,23 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         pack.set(gift, count);
         store.backpacks.set(account.accountId, pack);
         return send(200, backpackOf(dev, account.accountId));
+      }
+      case '/youth': {
+        // An account's youth mode and the day it was last reminded ("" or another day: reminded at its login).
+        const account = accountIn(dev, body);
+        const security = account && familyStore(dev.state).security.get(account.accountId);
+        const { remindTime, isTeenagers } = body;
+        if (!security) return send(400, { error: 'no account' });
+        if (
+          remindTime !== undefined &&
+          (typeof remindTime !== 'string' || !/^(\d{4}-\d{2}-\d{2})?$/.test(remindTime))
+        )
+          return send(400, { error: 'bad remindTime' });
+        if (isTeenagers !== undefined && typeof isTeenagers !== 'boolean')
+          return send(400, { error: 'bad isTeenagers' });
+        if (remindTime !== undefined) security.teenagersRemindTime = remindTime;
+        if (isTeenagers !== undefined) security.isTeenagers = isTeenagers;
+        return send(200, { remindTime: security.teenagersRemindTime, isTeenagers: security.isTeenagers });
       }
       case '/refuse': {
         const { name, count } = body;

@@ -70,7 +70,11 @@ export function MemberPage() {
     await pause(1000);
   };
   return (
-    <div className="member-page" style={{ height: '100%', background: MEMBER_BACKGROUND }}>
+    <div
+      className="member-page"
+      data-page="MemberPage"
+      style={{ height: '100%', background: MEMBER_BACKGROUND }}
+    >
       <PullDownColumn onRefresh={onRefresh} className="member-page-list">
         <MemberTop />
         <p style={{ color: '#B7B7B7', fontSize: sw(24), margin: `${sh(30)} ${sw(30)} ${sh(16)}` }}>更多</p>

@@ -1,4 +1,5 @@
 import useEmblaCarousel from 'embla-carousel-react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -139,10 +140,21 @@ function CardCarousel({ account }: { account: AccountController }) {
     const onSelect = () => {
       const i = api.selectedScrollSnap();
       setIndex(i);
-      account.swiperController.goTo(i);
+      if (account.swiperController.index !== i) account.swiperController.goTo(i);
     };
     api.on('select', onSelect);
-    return () => void api.off('select', onSelect);
+    onSelect();
+    // The account controller's carousel controller moves the cards too (the index screen's first visit).
+    const follow = reaction(
+      () => account.swiperController.index,
+      (i) => {
+        if (i >= 0 && i < CAROUSEL_CARDS && api.selectedScrollSnap() !== i) api.scrollTo(i);
+      },
+    );
+    return () => {
+      follow();
+      api.off('select', onSelect);
+    };
   }, [api, account]);
   const cards: ReactNode[] = [
     <MemberWallet key="wallet" />,
