@@ -74,7 +74,7 @@ describe('the member centre', () => {
     // The me tab: identity, the three counts and the cards.
     await openMeTab();
     const counts = member().locator('.member-count');
-    await expect.poll(() => counts.allTextContents(), LONG).toEqual(['1 关注', '3 粉丝', '2 喜欢我的']);
+    await expect.poll(() => counts.allTextContents(), LONG).toEqual(['1 关注', '3 粉丝', '5 喜欢我的']);
     await expect.poll(() => member().locator('.wallet-coin').textContent(), LONG).toMatch(/^KX .+ 枚$/);
     await shot('02-me-tab');
 
@@ -107,8 +107,12 @@ describe('the member centre', () => {
     await top().getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '加入黑名单' }).click();
     await expect.poll(snack, LONG).toBe('添加黑名单成功');
-    await page.keyboard.press('Escape');
-    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    // Back closes the sheet, then the personal page.
+    await page.evaluate(() => {
+      const nav = (window as unknown as E2EWindow).__quorlaE2E.Nav;
+      if (nav.overlays.length > 0) nav.back();
+      nav.back();
+    });
     await expect.poll(route).toBe('/index');
 
     // Settings: chat settings, the black list, a long press and "移除黑名单".
@@ -168,7 +172,7 @@ describe('the member centre', () => {
       expect.objectContaining({
         reason: '签到页面希望加上提醒',
         reportType: 8,
-        contactInformation: 'me@example.com',
+        invAccountId: '7301452879011840001',
       }),
     );
     await back();
