@@ -182,6 +182,7 @@ describe('the member centre', () => {
     const sign = member().locator('.invitation-sign');
     await expect.poll(() => sign.textContent(), LONG).toBe('签到');
     await member().getByRole('button', { name: '第2张卡片' }).click();
+    await expect.poll(() => member().locator('.member-carousel').getAttribute('data-card')).toBe('1');
     await sign.click();
     await expect.poll(snack, LONG).toBe('签到成功');
     await expect.poll(() => sign.textContent(), LONG).toBe('转换');

@@ -5,9 +5,8 @@ import {
   G2C_QueryGiveAccountGoodsBuyOrderIDListSchema,
   G2C_QueryGoodsBuyOrderSchema,
   G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderIDListSchema,
-  type P_GoodsBuyOrderSchema,
+  type P_GoodsBuyOrder,
 } from '../../src/server/proto/gen/quorla_pb';
-import type { MessageInitShape } from '@bufbuild/protobuf';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { perBackend, refused } from '../state/shared';
@@ -17,7 +16,7 @@ import { actingAccount, on } from './profile';
 export const ORDINARY_ORDER = 1;
 
 /** A goods order as the backend keeps it: the record the order reply carries. */
-export type GoodsOrderRecord = MessageInitShape<typeof P_GoodsBuyOrderSchema> & {
+export type GoodsOrderRecord = Partial<Omit<P_GoodsBuyOrder, '$typeName' | '$unknown'>> & {
   OrderID: bigint;
   OrderLaunchAccountID: bigint;
   OrderPaymentAccountID: bigint;

@@ -92,8 +92,8 @@ export function RowCard({
   );
   const style: CSSProperties = {
     ...whiteCard,
-    height: sh(120),
-    marginBottom: sh(10),
+    height: sw(120),
+    marginBottom: sw(14),
     display: 'flex',
     alignItems: 'center',
     gap: sw(10),
