@@ -75,6 +75,24 @@ const pillButton = (filled: boolean): CSSProperties => ({
   border: filled ? 'none' : `1px solid ${PINK}`,
 });
 
+/** A record's date as the rows write it; an empty or unreadable one shows nothing rather than break the list. */
+function dealDateText(text: string): string {
+  try {
+    return text === '' ? '' : new DateTimeHelper().getDateTimeString(text);
+  } catch {
+    return '';
+  }
+}
+
+/** A reward's day as the card writes it ("12月1日", with the year in another year); unreadable: nothing. */
+function dayText(text: string): string {
+  try {
+    return text === '' ? '' : new DateTimeHelper().getDateTimeStringYearMonthDay(text);
+  } catch {
+    return '';
+  }
+}
+
 /** One wallet record: what it was for and its amount, then its date and the balance it reports. */
 export function WalletRecordRow({ record, coinPrefix }: { record: WalletRecordLike; coinPrefix: string }) {
   const { amount, balance } = walletRecordTexts(record, coinPrefix);
@@ -89,7 +107,7 @@ export function WalletRecordRow({ record, coinPrefix }: { record: WalletRecordLi
       </div>
       <div style={{ ...line, marginTop: sh(6) }}>
         <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>
-          {record.DealDate === '' ? '' : new DateTimeHelper().getDateTimeString(record.DealDate)}
+          {dealDateText(record.DealDate)}
         </span>
         <span className="wallet-record-balance" style={{ color: '#B7B7B7', fontSize: sw(22) }}>
           {balance}
@@ -211,7 +229,6 @@ export const Invitation = observer(function Invitation() {
     };
   }, [account]);
   const open = memberLinks.openInvitationPage;
-  const dates = new DateTimeHelper();
   return (
     <section className="member-invitation" aria-label="我的邀请" style={cardStyle}>
       <CardHeader
@@ -261,7 +278,7 @@ export const Invitation = observer(function Invitation() {
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
                   <span style={{ fontSize: sw(26), color: '#3C3C3C' }}>{profile.nickName}</span>
                   <span style={{ fontSize: sw(22), color: '#B7B7B7' }}>
-                    {dates.getDateTimeStringYearMonthDay(record.FissionSpecificDate)}
+                    {dayText(record.FissionSpecificDate)}
                   </span>
                 </div>
                 <p
