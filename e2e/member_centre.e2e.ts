@@ -21,7 +21,7 @@ const appUrl = inject('appUrl');
 const backend = inject('backend');
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'member_centre');
-const ACHE = '7301452879011840003';
+const SUWAN = '7301452879011840004';
 
 let browser: Browser;
 let page: Page;
@@ -98,10 +98,10 @@ describe('the member centre', () => {
     await back();
     await expect.poll(() => counts.first().textContent()).toBe('2 关注');
 
-    // 阿澈 goes on the black list from his personal page.
+    // 苏晚 goes on the black list from her personal page.
     await page.evaluate(
       async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.personal()).e2eOpenPersonal(id),
-      ACHE,
+      SUWAN,
     );
     await top().locator('.personal-header').waitFor(LONG);
     await top().getByRole('button', { name: '更多' }).click();
@@ -134,9 +134,18 @@ describe('the member centre', () => {
 
     await row('消息聊天设置').click();
     await row('黑名单').click();
-    const blackRow = top().locator('.kept-row').filter({ hasText: '阿澈' });
+    const blackRow = top().locator('.kept-row').filter({ hasText: '苏晚' });
     await blackRow.waitFor(LONG);
     await shot('06-black-list');
+    // Her gift wall: what she gave, summed per gift.
+    await blackRow.getByRole('button', { name: '礼物墙' }).click();
+    const wall = page.locator('.gift-wall-sheet');
+    await expect
+      .poll(() => wall.locator('.gift-wall-tile').allTextContents(), LONG)
+      .toEqual(['玫瑰x 3', '咖啡x 1']);
+    await shot('06b-gift-wall');
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+    await wall.waitFor({ state: 'detached' });
     await blackRow.click({ button: 'right' });
     await page.getByRole('button', { name: '移除黑名单' }).click();
     await expect.poll(snack, LONG).toBe('取消黑名单成功');

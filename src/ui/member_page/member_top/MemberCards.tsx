@@ -5,15 +5,15 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { AssesHelper } from '@/helper/AssesHelper';
-import { CSHelper } from '@/helper/CSHelper';
 import { DateTimeHelper } from '@/helper/DateTimeHelper';
 import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get } from '@/nav';
+import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
 import { HeadCircle, icon, plainButton } from '../../dynamic/dynamic_views';
 import { memberLinks } from '../member_links';
-import { PINK, SNACKBAR, whiteCard } from '../member_widgets';
+import { PINK, whiteCard } from '../member_widgets';
 import {
   fissionRewardText,
   ORDER_STATUS_TABS,
@@ -106,9 +106,7 @@ export function WalletRecordRow({ record, coinPrefix }: { record: WalletRecordLi
         </span>
       </div>
       <div style={{ ...line, marginTop: sh(6) }}>
-        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>
-          {dealDateText(record.DealDate)}
-        </span>
+        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>{dealDateText(record.DealDate)}</span>
         <span className="wallet-record-balance" style={{ color: '#B7B7B7', fontSize: sw(22) }}>
           {balance}
         </span>
@@ -187,12 +185,6 @@ interface ShownRecord {
   profile: AccountInfoModel;
 }
 
-/** Signs in for today; the label turns to "转换" through the controller once the server has confirmed. */
-async function signInToday(): Promise<void> {
-  const id = await CSHelper.signIn();
-  Nav.snackbar(id === 0n ? '签到失败' : '签到成功', SNACKBAR);
-}
-
 /**
  * The invitation card: how many people the user has invited (both levels), the money waiting to be converted,
  * the sign-in (or, once signed, the way to the conversion) and the reward records whose contributor's picture
@@ -257,7 +249,7 @@ export const Invitation = observer(function Invitation() {
           onClick={(e) => {
             e.stopPropagation();
             if (account.isTodaySign) open();
-            else void signInToday();
+            else signInToday().catch((err: unknown) => log.warn('签到失败', err));
           }}
         >
           {account.isTodaySign ? '转换' : '签到'}

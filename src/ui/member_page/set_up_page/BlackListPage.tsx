@@ -244,14 +244,25 @@ export const UserGiveGiftWall = observer(function UserGiveGiftWall({ accountID }
         style={{
           ...whiteCard,
           width: sw(225),
-          padding: `${sh(16)} 0`,
+          paddingBottom: sh(16),
+          overflow: 'hidden',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           gap: sh(8),
         }}
       >
-        {new ImageHelper().getAssesgiftImage_height(g.GiftImage)}
+        <span
+          style={{
+            width: '100%',
+            display: 'flex',
+            justifyContent: 'center',
+            overflow: 'hidden',
+            borderRadius: `${sw(20)} ${sw(20)} 0 0`,
+          }}
+        >
+          {new ImageHelper().getAssesgiftImage_height(g.GiftImage)}
+        </span>
         <span style={{ fontSize: sw(26), color: '#7D7D7D' }}>{g.GiftName}</span>
         <span className="gift-wall-count" style={{ fontSize: sw(30), color: '#7D7D7D' }}>
           {`x ${count}`}
