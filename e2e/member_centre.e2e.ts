@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type * as MemberTools from '../src/app/e2e_member_tools';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
@@ -14,7 +15,11 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * follows 苏晚 and is followed by 周一舟, 阿澈 and one more, and whose youth-mode reminder is owed today.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; personal: () => Promise<typeof PersonalTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    personal: () => Promise<typeof PersonalTools>;
+    member: () => Promise<typeof MemberTools>;
+  };
 }
 
 const appUrl = inject('appUrl');
@@ -77,6 +82,25 @@ describe('the member centre', () => {
     await expect.poll(() => counts.allTextContents(), LONG).toEqual(['1 关注', '3 粉丝', '5 喜欢我的']);
     await expect.poll(() => member().locator('.wallet-coin').textContent(), LONG).toMatch(/^KX .+ 枚$/);
     await shot('02-me-tab');
+    // Under "更多", the nine rows.
+    expect(await member().locator('nav .row-card-label').allTextContents()).toEqual([
+      'VIP中心',
+      '财富中心',
+      '地址管理',
+      '认证中心',
+      '领劵中心',
+      '我的礼物',
+      '联系客服',
+      '青少年模式',
+      '设置',
+    ]);
+    await member()
+      .locator('.member-page-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot('02b-me-tab-rows');
+    await member()
+      .locator('.member-page-list')
+      .evaluate((el) => el.scrollTo(0, 0));
 
     // The fans list opens on its tab; following a fan turns the button grey and raises the follow count.
     await counts.filter({ hasText: '粉丝' }).click();
@@ -154,10 +178,17 @@ describe('the member centre', () => {
     await back();
     await back();
 
-    // Data and cache: the size of the temporary folder, cleared at once.
+    // Data and cache: the size of the temporary folder (here half a megabyte of prepared pictures), cleared at
+    // once; what the app keeps beside it stays.
+    await page.evaluate(async () => {
+      const tools = await (window as unknown as E2EWindow).__quorlaE2E.member();
+      await tools.e2eWriteTemporaryFile('a.jpg', 393216);
+      await tools.e2eWriteTemporaryFile('b.jpg', 131072);
+    });
     await row('数据与缓存').click();
     const size = top().locator('.cache-size');
-    await expect.poll(() => size.textContent(), LONG).toMatch(/^\d+\.\d\dMb$/);
+    await expect.poll(() => size.textContent(), LONG).toBe('0.50Mb');
+    await expect.poll(() => top().locator('.stored-size').textContent(), LONG).toMatch(/^\d+\.\d\dMb$/);
     await row('清理缓存').click();
     await expect.poll(() => size.textContent(), LONG).toBe('0.00Mb');
     await shot('08-data-cache');

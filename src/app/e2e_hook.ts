@@ -25,6 +25,7 @@ export function installE2EHook(): void {
       agreements: () => import('../ui/login_register/agreement/agreement_pages'),
       contact: () => import('../ui/contact/e2e_tools'),
       profile: () => import('./e2e_profile_tools'),
+      member: () => import('./e2e_member_tools'),
     },
   });
 }
