@@ -73,6 +73,13 @@ describe('the member centre', () => {
     const remind = page.locator('.youth-remind');
     await remind.waitFor(LONG);
     await shot('01-youth-reminder');
+    // Its link opens the youth-mode page; closing the page brings the reminder back.
+    await remind.locator('.youth-remind-enter').click();
+    await expect.poll(route).toBe('YouthModelPage');
+    await expect.poll(() => top().locator('.youth-state').textContent()).toBe('青少年模式未开启');
+    await back();
+    await expect.poll(route).toBe('/index');
+    await remind.waitFor(LONG);
     await remind.getByRole('button', { name: '我知道了' }).click();
     await remind.waitFor({ state: 'detached', ...LONG });
 

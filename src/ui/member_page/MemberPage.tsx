@@ -45,7 +45,14 @@ export const MEMBER_MENU: readonly MenuRow[] = [
   ],
   ['_giftWidget', '我的礼物', 'gift_icon', 40, '打开我的礼物页面', () => memberLinks.openMyGiftPage()],
   ['_servicePhone', '联系客服', 'customer_service_icon1', 40, '打开客服电话页面', openContactCustomerService],
-  ['_youthModelWidget', '青少年模式', 'personal_icon', 36, '打开青少年模式页面', openYouthModelPage],
+  [
+    '_youthModelWidget',
+    '青少年模式',
+    'personal_icon',
+    36,
+    '打开青少年模式页面',
+    () => void openYouthModelPage(),
+  ],
   ['_setUpWidget', '设置', 'setup_icon', 40, '打开设置页面', openSetUpPage],
 ];
 

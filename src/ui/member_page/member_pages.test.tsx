@@ -5,6 +5,9 @@ import type { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { cleanup, click, flush, mount } from '@/helper/testing/dom';
 import { Nav } from '@/nav';
+import { wireHelperLinks } from '@/helper/helper_links';
+import { settings } from '@/configdata/settings';
+import { ContactCustomerService } from './ContactCustomerService';
 import { memberLinks } from './member_links';
 import { DataAndCachePage, type CacheDeps } from './set_up_page/DataAndCachePage';
 import { switchYouthMode, YOUTH_OFF_PURPOSE, YOUTH_ON } from './youth/YouthModelPage';
@@ -110,5 +113,38 @@ describe('the youth-mode switch', () => {
     expect(update).not.toHaveBeenCalled();
     expect(purposes).toEqual([YOUTH_OFF_PURPOSE]);
     expect(a.accountsetupInfo?.isTeenagers).toBe(true);
+  });
+});
+
+describe('contact customer service', () => {
+  it.each([
+    ['邮箱：', settings.customerServiceEmail, '邮箱复制成功'],
+    ['QQ：', settings.customerServiceQQ, 'QQ复制成功'],
+    ['微信：', settings.customerServiceWeChat, '微信复制成功'],
+    ['电话：', settings.customerServicePhone, '电话号码复制成功'],
+  ])('a tap on "%s" copies its value and says so; nothing is dialled', async (label, value, message) => {
+    const copied: string[] = [];
+    wireHelperLinks({ writeClipboard: async (t) => void copied.push(t) });
+    const snackbar = vi.spyOn(Nav, 'snackbar');
+    const { host } = mount(<ContactCustomerService />);
+    const row = host.querySelector(`button[aria-label="${label}"]`);
+    // The value, not only the label, is part of the row's target.
+    click(row?.querySelector('.service-value'));
+    await flush();
+    expect(copied).toEqual([value]);
+    expect(snackbar).toHaveBeenCalledWith(message, { durationMs: 2000 });
+  });
+
+  it('a clipboard that refuses shows no success', async () => {
+    wireHelperLinks({
+      writeClipboard: async () => {
+        throw new Error('denied');
+      },
+    });
+    const snackbar = vi.spyOn(Nav, 'snackbar');
+    const { host } = mount(<ContactCustomerService />);
+    click(host.querySelector('button[aria-label="电话："]'));
+    await flush();
+    expect(snackbar).not.toHaveBeenCalled();
   });
 });

@@ -128,11 +128,18 @@ export const YouthModelPage = observer(function YouthModelPage() {
   );
 });
 
-export function openYouthModelPage(): void {
+/** Opens the youth-mode page; the promise settles when the page is closed. */
+export function openYouthModelPage(): Promise<void> {
   log.debug('打开青少年模式页面');
-  Nav.push(() => <YouthModelPage />, { name: 'YouthModelPage' }).catch((err: unknown) =>
-    log.warn('打开青少年模式页面失败', err),
+  return Nav.push(() => <YouthModelPage />, { name: 'YouthModelPage' }).then(
+    () => undefined,
+    (err: unknown) => log.warn('打开青少年模式页面失败', err),
   );
+}
+
+/** Shows the reminder as a dialog that a tap outside does not close. */
+export function showYouthRemind(): void {
+  Nav.dialog<void>((close) => <YouthRemindPage close={() => close()} />, { barrierDismissible: false });
 }
 
 export const YOUTH_REMIND_TEXT =
@@ -173,7 +180,11 @@ export function YouthRemindPage({ close }: { close: () => void }) {
       <button
         type="button"
         className="youth-remind-enter"
-        onClick={openYouthModelPage}
+        onClick={() => {
+          // Dialogs stand above every page: the reminder steps aside for the page and comes back when it closes.
+          close();
+          void openYouthModelPage().then(showYouthRemind);
+        }}
         style={{
           ...plainButton,
           display: 'flex',
