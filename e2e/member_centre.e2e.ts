@@ -126,6 +126,11 @@ describe('the member centre', () => {
       .poll(() => follows.locator('.person-name').allTextContents(), LONG)
       .toEqual(expect.arrayContaining(['苏晚', '周一舟']));
     await shot('04-follows');
+    // An SVIP member may see who likes her: all five, each with a follow button.
+    await top().getByRole('tab', { name: '喜欢我的' }).click();
+    const likeMe = top().locator('[data-people-tab="2"]');
+    await expect.poll(() => likeMe.locator('.person-row').count(), LONG).toBe(5);
+    expect(await likeMe.locator('.like-me-gate').count()).toBe(0);
     await back();
     await expect.poll(() => counts.first().textContent()).toBe('2 关注');
 
