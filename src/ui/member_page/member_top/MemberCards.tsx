@@ -326,7 +326,10 @@ function MemberOrderContent() {
               borderBottom: i === selected ? `2px solid ${PINK}` : '2px solid transparent',
             }}
           >
-            <span data-icon={i === selected ? t.on : t.off} style={{ display: 'flex', height: sw(t.height) }}>
+            <span
+              data-tab-icon={i === selected ? t.on : t.off}
+              style={{ display: 'flex', height: sw(t.height) }}
+            >
               {icon(i === selected ? t.on : t.off, t.height + 6)}
             </span>
             {t.label}
