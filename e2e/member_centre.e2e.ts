@@ -260,5 +260,9 @@ describe('the member centre', () => {
     await shot('12-log-out-sheet');
     await page.getByRole('button', { name: '确认退出' }).click();
     await expect.poll(route, LONG).toBe('/inputPhone');
+    // The saved login is gone: a new start does not sign in by itself.
+    await page.goto(`${appUrl}/?e2e=1`);
+    await page.waitForFunction(() => '__quorlaE2E' in window);
+    await expect.poll(route, LONG).toBe('/inputPhone');
   });
 });
