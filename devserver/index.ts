@@ -20,6 +20,7 @@ import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
 import { mallOrderStore, orderMessage, registerMallOrders } from './handlers/mall_orders';
 import { registerMallGoods } from './handlers/mall_goods';
+import { registerGoodsOrders } from './handlers/goods_orders';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
@@ -189,6 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerSignIn(gate, state);
   registerMall(gate, state);
   registerMallGoods(gate, state);
+  registerGoodsOrders(gate, state);
   registerSquare(gate, state);
   registerRelation(gate, state);
   registerFriends(gate, state);
@@ -281,6 +283,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · POST /upload-delay {ms} (each object-storage upload answers that much later, 0 to 60000; a reset ends it)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used} · GET /atlases?phone=
+ * · POST /youth {accountId|phone, remindTime?, isTeenagers?}
  */
 async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const send = (status: number, body: unknown) => {
@@ -450,6 +453,23 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
           return send(400, { error: 'bad delay' });
         cosStore(dev.state).uploadDelayMs = ms;
         return send(200, { ms });
+      }
+      case '/youth': {
+        // An account's youth mode and the day it was last reminded ("" or another day: reminded at its login).
+        const account = accountIn(dev, body);
+        const security = account && familyStore(dev.state).security.get(account.accountId);
+        const { remindTime, isTeenagers } = body;
+        if (!security) return send(400, { error: 'no account' });
+        if (
+          remindTime !== undefined &&
+          (typeof remindTime !== 'string' || !/^(\d{4}-\d{2}-\d{2})?$/.test(remindTime))
+        )
+          return send(400, { error: 'bad remindTime' });
+        if (isTeenagers !== undefined && typeof isTeenagers !== 'boolean')
+          return send(400, { error: 'bad isTeenagers' });
+        if (remindTime !== undefined) security.teenagersRemindTime = remindTime;
+        if (isTeenagers !== undefined) security.isTeenagers = isTeenagers;
+        return send(200, { remindTime: security.teenagersRemindTime, isTeenagers: security.isTeenagers });
       }
       case '/refuse': {
         const { name, count } = body;

@@ -78,6 +78,8 @@ const FRIENDS = 1;
 const COMMENT_LIMIT = 500;
 const TOPIC_NAME_LIMIT = 20;
 const REPORT_TYPES = new Set([1, 4, 8, 9, 10]);
+const REPORT_REASON_LIMIT = 1000;
+const REPORT_CONTACT_LIMIT = 100;
 const MAX_PAGE = 500;
 
 function page<T>(list: readonly T[], skip: number, limit: number): T[] {
@@ -498,6 +500,12 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_ReportInfoSchema, G2C_ReportInfoSchema, (req, conn) => {
     const me = actingAccount(state, conn);
     if (!me || !REPORT_TYPES.has(req.ReportType) || req.Reason.trim() === '') return refused;
+    // The feedback form takes at most 1000 characters of detail and 100 of contact; longer ones are refused.
+    if (
+      [...req.Reason].length > REPORT_REASON_LIMIT ||
+      [...req.ContactInformation].length > REPORT_CONTACT_LIMIT
+    )
+      return refused;
     if (req.InvAccountID !== 0n && !state.accounts.has(req.InvAccountID)) return refused;
     store().reports.push({
       reporter: me.accountId,

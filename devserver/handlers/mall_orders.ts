@@ -54,6 +54,8 @@ export interface OrderRecord {
   /** Logistics steps, newest first: "MM-DD HH:mm|text". */
   dynamics: string[];
   leavingMessage: string;
+  /** Raised when the order changes; 1 when never set. */
+  version?: number;
 }
 
 export interface MallOrderStore {
@@ -174,7 +176,7 @@ export function orderMessage(o: OrderRecord): Omit<P_GoodsBuyOrder, '$typeName' 
     DealTime: '',
     OrderDynamicList: [...o.dynamics],
     OrderState: o.state,
-    VersionNumber: 1,
+    VersionNumber: o.version ?? 1,
     OperationTime: o.paymentTime,
     ExpressNumber: o.expressNumber,
     RefundType: 0,

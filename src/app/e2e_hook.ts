@@ -30,6 +30,7 @@ export function installE2EHook(): void {
       vip: () => import('./e2e_vip_tools'),
       friends: () => import('./e2e_friends_tools'),
       gallery: () => import('./e2e_gallery_tools'),
+      member: () => import('./e2e_member_tools'),
     },
   });
 }

@@ -61,6 +61,11 @@ export interface Settings {
   twitterRedirectUri: string;
   linkedinApiKey: string;
   linkedinRedirectUrl: string;
+  /** The customer-service contacts the me tab lists; an empty one shows as empty. */
+  customerServiceEmail: string;
+  customerServiceQQ: string;
+  customerServiceWeChat: string;
+  customerServicePhone: string;
   /** A build made for the browser tests (`VITE_QUORLA_E2E=1`): installs their hook. Never in a shipped build. */
   e2eHooks: boolean;
 }
@@ -161,6 +166,10 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     twitterRedirectUri: text(env, 'VITE_TWITTER_REDIRECT_URI', ''),
     linkedinApiKey: text(env, 'VITE_LINKEDIN_API_KEY', ''),
     linkedinRedirectUrl: text(env, 'VITE_LINKEDIN_REDIRECT_URL', ''),
+    customerServiceEmail: text(env, 'VITE_CUSTOMER_SERVICE_EMAIL', ''),
+    customerServiceQQ: text(env, 'VITE_CUSTOMER_SERVICE_QQ', ''),
+    customerServiceWeChat: text(env, 'VITE_CUSTOMER_SERVICE_WECHAT', ''),
+    customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE', ''),
     e2eHooks: text(env, 'VITE_QUORLA_E2E', '') === '1',
   });
 }

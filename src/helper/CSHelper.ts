@@ -7,6 +7,7 @@ import * as dynamicPublishCalls from './cs/dynamic_publish';
 import { peerCallsLink } from './cs/featureLinks';
 import * as friendCalls from './cs/friends';
 import * as giftCalls from './cs/gift';
+import * as goodsOrderCalls from './cs/goods_orders';
 import * as localChecks from './cs/local_checks';
 import * as mallCalls from './cs/mall';
 import * as mallDataCalls from './cs/mall_data';
@@ -93,6 +94,9 @@ export class CSHelper {
   static readonly queryAccountProfitInfo = signInCalls.queryAccountProfitInfo;
 
   // Mall
+  static readonly queryLaunchGoodsBuyOrderIDList = goodsOrderCalls.queryLaunchGoodsBuyOrderIDList;
+  static readonly queryGiveGoodsBuyOrderIDList = goodsOrderCalls.queryGiveGoodsBuyOrderIDList;
+  static readonly queryGoodsBuyOrder = goodsOrderCalls.queryGoodsBuyOrder;
   static readonly goodsCollection = mallCalls.goodsCollection;
   static readonly goodsFootprint = mallCalls.goodsFootprint;
   static readonly shopsSubscribe = mallCalls.shopsSubscribe;

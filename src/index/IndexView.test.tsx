@@ -45,6 +45,18 @@ function calls(overrides: Partial<IndexCalls> = {}): IndexCalls {
 
 let restoreIm: () => void;
 
+// The me tab's card carousel asks for what jsdom lacks: media queries and the observers of layout.
+class NoObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+Object.assign(window, {
+  matchMedia: () => ({ matches: false, addListener() {}, removeListener() {} }),
+  IntersectionObserver: NoObserver,
+  ResizeObserver: NoObserver,
+});
+
 /** "/index" with its binding's controllers, the index controller on test doubles. */
 function openIndex(c: IndexCalls = calls()) {
   Nav.setRoutes([

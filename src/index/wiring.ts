@@ -36,6 +36,8 @@ import '../ui/square/follow/follow_features';
 // The mall's cart load and the order pages its browsing pages open.
 import '../ui/shopping_smll/mall_features';
 import '../ui/shopping_smll/order_features';
+// The member centre's youth-mode reminder and authentication centre in the account controller's links.
+import '../ui/member_page/member_features';
 import { wireCallLinks } from './call_links';
 import { IndexController, openImPage } from './IndexController';
 

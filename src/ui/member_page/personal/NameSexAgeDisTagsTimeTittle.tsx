@@ -22,6 +22,8 @@ export function Marquee({ children, style }: { children: ReactNode; style?: CSSP
     if (!b || !r) return;
     const measure = () => setShift(Math.max(0, r.scrollWidth - b.clientWidth));
     measure();
+    // A host without layout (the unit tests' DOM) has no resize observer; the measure above stands there.
+    if (typeof ResizeObserver === 'undefined') return;
     const seen = new ResizeObserver(measure);
     seen.observe(b);
     seen.observe(r);

@@ -1,0 +1,9 @@
+/** Browser-test tools of the member centre (loaded only by the test hook). */
+
+/** Writes a file of `bytes` bytes into the app's temporary folder, as the picture preparation does. */
+export async function e2eWriteTemporaryFile(name: string, bytes: number): Promise<void> {
+  const { AppCenterComponent } = await import('../component/AppCenterComponent');
+  const { files, TEMPORARY_DIR } = await import('../platform/files');
+  const folder = AppCenterComponent.appTemDir ?? TEMPORARY_DIR;
+  await files.current().write(`${folder}/e2e/${name}`, new Uint8Array(bytes));
+}

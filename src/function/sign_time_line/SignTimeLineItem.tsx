@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
+import { helperLinks } from '@/helper/helper_links';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import {
+  BOX_PINK,
+  cssColor,
+  makeUpAllowed,
+  NO_MAKE_UP_TEXT,
+  signDayButton,
+  signLineDays,
+  type SignDay,
+} from './sign_line_rules';
+
+const log = logger('sign');
+const SNACKBAR = { durationMs: 2000 };
+
+/** Signs in for today; the row turns signed through the controller's records. */
+export async function signInToday(): Promise<void> {
+  const id = await CSHelper.signIn();
+  Nav.snackbar(id === 0n ? '签到失败' : '签到成功', SNACKBAR);
+}
+
+/** Makes up a missed day, then converts that day's reward. */
+export async function makeUpDay(account: AccountController, dateKey: string): Promise<void> {
+  const fission = account.accountFissionInfo;
+  if (!makeUpAllowed(fission.supplementarySignatureAllCount, fission.supplementarySignatureCount)) {
+    Nav.snackbar(NO_MAKE_UP_TEXT, SNACKBAR);
+    return;
+  }
+  const id = await CSHelper.supplementarySignature(dateKey);
+  if (id === 0n) {
+    Nav.snackbar('补签失败', SNACKBAR);
+    return;
+  }
+  Nav.snackbar('补签成功', SNACKBAR);
+  const message = await CSHelper.receiveFissionMoneyRepair(dateKey);
+  Nav.snackbar(message === '' ? '补签转换成功' : message, SNACKBAR);
+}
+
+/**
+ * One day of the sign-in line: its piece of the vertical bar (rounded at the ends of the line) with a dot or
+ * today's number, the day's text on its box, and "签到" or "补签" where allowed.
+ */
+export function SignTimeLineItem(props: SignDay) {
+  const { isFirst, isLast, lineColor, dayLabel, text, textColor, backgroundColor, dateKey } = props;
+  const [account] = useState(() => Get.find(AccountController));
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => setHeight(box.current?.offsetHeight ?? 0), []);
+  const button = signDayButton(props);
+  const radius = sw(30);
+  const segment: CSSProperties = {
+    width: sw(60),
+    height,
+    flex: 'none',
+    background: cssColor(lineColor),
+    borderRadius: `${isFirst ? radius : 0} ${isFirst ? radius : 0} ${isLast ? radius : 0} ${isLast ? radius : 0}`,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+  const act = () => {
+    const run = button === '签到' ? signInToday() : makeUpDay(account, dateKey);
+    run.catch((err: unknown) => log.warn(`${button ?? ''}失败`, err));
+  };
+  return (
+    <div
+      className="sign-day"
+      data-key={dateKey}
+      data-signed={props.isSigned}
+      style={{ display: 'flex', gap: sw(20) }}
+    >
+      <div className="sign-day-segment" style={segment}>
+        {dayLabel === '' ? (
+          helperLinks().iconImage('white_circle', { width: sw(30) })
+        ) : (
+          <span
+            style={{
+              width: sw(60),
+              height: sw(60),
+              borderRadius: '50%',
+              background: cssColor(BOX_PINK),
+              color: '#FFFFFF',
+              fontWeight: 700,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {dayLabel}
+          </span>
+        )}
+      </div>
+      <div
+        ref={box}
+        style={{
+          flex: 1,
+          margin: `${sh(8)} 0`,
+          minHeight: sh(90),
+          borderRadius: sw(10),
+          background: cssColor(backgroundColor),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: `0 ${sw(20)}`,
+        }}
+      >
+        <span className="sign-day-text" style={{ fontSize: sw(34), color: cssColor(textColor) }}>
+          {text}
+        </span>
+        {button && (
+          <button
+            type="button"
+            className="sign-day-button"
+            onClick={act}
+            style={{
+              border: 'none',
+              background: '#FFFFFF',
+              color: cssColor(BOX_PINK),
+              borderRadius: sw(40),
+              padding: `${sh(10)} ${sw(30)}`,
+              fontSize: sw(28),
+              cursor: 'pointer',
+            }}
+          >
+            {button}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The sign-in line of the month the line was opened in (today stays that day while it is open); it follows
+ * the controller's sign-in records, so a sign-in or make-up shows at once.
+ */
+export const SignTimeLine = observer(function SignTimeLine() {
+  const [account] = useState(() => Get.find(AccountController));
+  const [openedAt] = useState(() => new Date());
+  const days = signLineDays(
+    openedAt,
+    (key) => account.signMessageMap.has(key),
+    account.accountInfo?.registrTime ?? '',
+  );
+  return (
+    <div className="sign-time-line" style={{ padding: `0 ${sw(30)}` }}>
+      {days.map((d) => (
+        <SignTimeLineItem key={`${d.dateKey}:${d.isSigned}`} {...d} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,380 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { AssesHelper } from '@/helper/AssesHelper';
+import { DateTimeHelper } from '@/helper/DateTimeHelper';
+import { doubleString } from '@/helper/string_helper';
+import { logger } from '@/lib/log';
+import type { AccountInfoModel } from '@/model';
+import { Get } from '@/nav';
+import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
+import { HeadCircle, icon, plainButton } from '../../dynamic/dynamic_views';
+import { memberLinks } from '../member_links';
+import { PINK, whiteCard } from '../member_widgets';
+import {
+  fissionRewardText,
+  ORDER_STATUS_TABS,
+  walletRecordTexts,
+  type WalletRecordLike,
+} from './member_top_rules';
+
+const log = logger('member');
+
+const cardStyle: CSSProperties = {
+  ...whiteCard,
+  height: '100%',
+  boxSizing: 'border-box',
+  padding: `${sh(30)} ${sw(30)}`,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: sh(20),
+};
+
+const panel: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  background: '#F6F6F6',
+  borderRadius: sw(20),
+  overflowY: 'auto',
+  padding: sw(16),
+  display: 'flex',
+  flexDirection: 'column',
+  gap: sh(12),
+};
+
+const greyCentre: CSSProperties = { margin: 'auto', color: '#B7B7B7', fontSize: sw(26) };
+
+function CardHeader({ title, right, onTap }: { title: string; right?: ReactNode; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="card-header"
+      onClick={onTap}
+      style={{ ...plainButton, display: 'flex', alignItems: 'center', width: '100%', gap: sw(10) }}
+    >
+      <strong style={{ fontSize: sw(32), color: '#3C3C3C' }}>{title}</strong>
+      <span style={{ flex: 1 }} />
+      {right}
+      {icon('arrow_right1', 20, '#C8C8C8')}
+    </button>
+  );
+}
+
+const pillButton = (filled: boolean): CSSProperties => ({
+  ...plainButton,
+  textAlign: 'center',
+  minWidth: sw(130),
+  padding: `${sh(10)} ${sw(24)}`,
+  borderRadius: sw(30),
+  fontSize: sw(26),
+  background: filled ? PINK : '#FFFFFF',
+  color: filled ? '#FFFFFF' : PINK,
+  border: filled ? 'none' : `1px solid ${PINK}`,
+});
+
+/** A record's date as the rows write it; an empty or unreadable one shows nothing rather than break the list. */
+function dealDateText(text: string): string {
+  try {
+    return text === '' ? '' : new DateTimeHelper().getDateTimeString(text);
+  } catch {
+    return '';
+  }
+}
+
+/** A reward's day as the card writes it ("12月1日", with the year in another year); unreadable: nothing. */
+function dayText(text: string): string {
+  try {
+    return text === '' ? '' : new DateTimeHelper().getDateTimeStringYearMonthDay(text);
+  } catch {
+    return '';
+  }
+}
+
+/** One wallet record: what it was for and its amount, then its date and the balance it reports. */
+export function WalletRecordRow({ record, coinPrefix }: { record: WalletRecordLike; coinPrefix: string }) {
+  const { amount, balance } = walletRecordTexts(record, coinPrefix);
+  const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: sw(10) };
+  return (
+    <div className="wallet-record" style={{ ...whiteCard, padding: `${sh(16)} ${sw(20)}` }}>
+      <div style={line}>
+        <span style={{ color: '#3C3C3C', fontSize: sw(26) }}>{record.Info}</span>
+        <span className="wallet-record-amount" style={{ color: PINK, fontSize: sw(26) }}>
+          {amount}
+        </span>
+      </div>
+      <div style={{ ...line, marginTop: sh(6) }}>
+        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>{dealDateText(record.DealDate)}</span>
+        <span className="wallet-record-balance" style={{ color: '#B7B7B7', fontSize: sw(22) }}>
+          {balance}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The wallet card: the two balances with recharge and withdrawal, and the recent records. */
+export const MemberWallet = observer(function MemberWallet() {
+  const [account] = useState(() => Get.find(AccountController));
+  const wallet = account.walletInfoModel;
+  const records = account.walletRecordList.slice();
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
+  return (
+    <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
+      <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
+      <div
+        className="wallet-balances"
+        role="button"
+        tabIndex={0}
+        onClick={memberLinks.openWallectPage}
+        onKeyDown={(e) => e.key === 'Enter' && memberLinks.openWallectPage()}
+        style={{ display: 'flex', flexDirection: 'column', gap: sh(16), cursor: 'pointer' }}
+      >
+        <div style={row}>
+          <span className="wallet-money" style={{ fontSize: sw(34), fontWeight: 700, color: '#3C3C3C' }}>
+            {`￥ ${doubleString(wallet?.money ?? 0)} 元`}
+          </span>
+          <button
+            type="button"
+            style={pillButton(true)}
+            onClick={(e) => {
+              e.stopPropagation();
+              memberLinks.openRechargePage();
+            }}
+          >
+            充值
+          </button>
+        </div>
+        <div style={row}>
+          <span className="wallet-coin" style={{ fontSize: sw(34), fontWeight: 700, color: '#3C3C3C' }}>
+            {`KX ${doubleString(wallet?.tovraCoin ?? 0)} 枚`}
+          </span>
+          <button
+            type="button"
+            style={pillButton(false)}
+            onClick={(e) => {
+              e.stopPropagation();
+              memberLinks.openWithdrawalPage();
+            }}
+          >
+            提现
+          </button>
+        </div>
+      </div>
+      <div className="wallet-records" style={panel}>
+        {records.length === 0 ? (
+          <span style={greyCentre}>暂无钱包记录</span>
+        ) : (
+          records.map((r, i) => <WalletRecordRow key={`${i}:${r.DealDate}`} record={r} coinPrefix="Tovra " />)
+        )}
+      </div>
+    </section>
+  );
+});
+
+/** A reward record with the profile of who brought it. */
+interface ShownRecord {
+  record: {
+    FissionSpecificDate: string;
+    FissionPrice: number;
+    ContributionAccountID: bigint;
+    FissionType: number;
+  };
+  profile: AccountInfoModel;
+}
+
+/**
+ * The invitation card: how many people the user has invited (both levels), the money waiting to be converted,
+ * the sign-in (or, once signed, the way to the conversion) and the reward records whose contributor's picture
+ * could be had. The records are built from the controller's list at once and again whenever it changes; a
+ * rebuild that is overtaken by a newer change is dropped.
+ */
+export const Invitation = observer(function Invitation() {
+  const [account] = useState(() => Get.find(AccountController));
+  const [shown, setShown] = useState<ShownRecord[]>([]);
+  useEffect(() => {
+    let round = 0;
+    const build = async (mine: number) => {
+      const out: ShownRecord[] = [];
+      setShown([]);
+      for (const record of account.fissionRecordList.slice()) {
+        const profile = await AccountCenterComponent.getAccountInfoModel(record.ContributionAccountID);
+        if (mine !== round) return;
+        if (!profile) continue;
+        const present = await new AssesHelper().downImageImageFile(profile.headImage);
+        if (mine !== round) return;
+        if (!present) continue;
+        out.push({ record, profile });
+        setShown([...out]);
+      }
+    };
+    const dispose = reaction(
+      () => account.fissionRecordList.slice(),
+      () => void build(++round).catch((err: unknown) => log.warn('邀请记录读取失败', err)),
+      { fireImmediately: true },
+    );
+    return () => {
+      round += 1;
+      dispose();
+    };
+  }, [account]);
+  const open = memberLinks.openInvitationPage;
+  return (
+    <section className="member-invitation" aria-label="我的邀请" style={cardStyle}>
+      <CardHeader
+        title="我的邀请"
+        onTap={open}
+        right={
+          <span className="invitation-count" style={{ fontSize: sw(26), color: '#7D7D7D' }}>
+            邀请人数：{account.fissionMemberList.length}
+          </span>
+        }
+      />
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={open}
+        onKeyDown={(e) => e.key === 'Enter' && open()}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
+      >
+        <span className="invitation-money" style={{ fontSize: sw(34), fontWeight: 700, color: '#3C3C3C' }}>
+          {`￥ ${doubleString(account.accountFissionProfitInfoModel?.noReceivedPrice ?? 0)} 元`}
+        </span>
+        <button
+          type="button"
+          className="invitation-sign"
+          style={pillButton(true)}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (account.isTodaySign) open();
+            else signInToday().catch((err: unknown) => log.warn('签到失败', err));
+          }}
+        >
+          {account.isTodaySign ? '转换' : '签到'}
+        </button>
+      </div>
+      <div className="invitation-records" style={panel}>
+        {account.fissionRecordList.length === 0 ? (
+          <span style={greyCentre}>暂无邀请收益</span>
+        ) : (
+          shown.map(({ record, profile }, i) => (
+            <div
+              key={`${i}:${record.ContributionAccountID}`}
+              className="invitation-record"
+              style={{ ...whiteCard, display: 'flex', gap: sw(16), padding: sw(16), alignItems: 'center' }}
+            >
+              <HeadCircle profile={profile} size={80} />
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+                  <span style={{ fontSize: sw(26), color: '#3C3C3C' }}>{profile.nickName}</span>
+                  <span style={{ fontSize: sw(22), color: '#B7B7B7' }}>
+                    {dayText(record.FissionSpecificDate)}
+                  </span>
+                </div>
+                <p
+                  style={{
+                    margin: `${sh(6)} 0 0`,
+                    fontSize: sw(24),
+                    color: '#7D7D7D',
+                    display: '-webkit-box',
+                    WebkitBoxOrient: 'vertical',
+                    WebkitLineClamp: 2,
+                    overflow: 'hidden',
+                  }}
+                >
+                  {fissionRewardText(record.FissionType, profile.nickName, record.FissionPrice)}
+                </p>
+              </div>
+            </div>
+          ))
+        )}
+      </div>
+    </section>
+  );
+});
+
+/** The five status tabs of the order card: a fixed preview, its pages say there is nothing yet. */
+function MemberOrderContent() {
+  const [selected, setSelected] = useState(0);
+  const tab = ORDER_STATUS_TABS[selected] ?? ORDER_STATUS_TABS[0];
+  return (
+    <div
+      className="member-order-content"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <div role="tablist" style={{ display: 'flex', justifyContent: 'space-between', overflowX: 'auto' }}>
+        {ORDER_STATUS_TABS.map((t, i) => (
+          <button
+            key={t.label}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className="order-status-tab"
+            onClick={() => setSelected(i)}
+            style={{
+              ...plainButton,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: sh(6),
+              padding: `${sh(6)} ${sw(6)}`,
+              fontSize: i === selected ? sw(26) : sw(24),
+              fontWeight: i === selected ? 700 : 400,
+              color: i === selected ? '#3C3C3C' : '#9F9F9F',
+              borderBottom: i === selected ? `2px solid ${PINK}` : '2px solid transparent',
+            }}
+          >
+            <span
+              data-tab-icon={i === selected ? t.on : t.off}
+              style={{ display: 'flex', height: sw(t.height) }}
+            >
+              {icon(i === selected ? t.on : t.off, t.height + 6)}
+            </span>
+            {t.label}
+          </button>
+        ))}
+      </div>
+      <div
+        className="order-status-page"
+        style={{ ...panel, marginTop: sh(16), alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span style={{ color: '#B7B7B7', fontSize: sw(26) }}>{tab.empty}</span>
+      </div>
+    </div>
+  );
+}
+
+/** The order card: the way to my orders, the status preview, and the counts of collections, shops and footprints. */
+export function MemberOrder() {
+  const account = Get.find(AccountController);
+  const entries = [
+    ['collection_icon3', '收藏', account.shopGoodsCollectionMap.size, memberLinks.openCollectionPage],
+    ['subscribe_icon', '订阅', account.shopGoodsSubscribeMap.size, memberLinks.openSubscribePage],
+    ['footprint_icon2', '足迹', account.shopGoodsFootprintMap.size, memberLinks.openFootprintPage],
+  ] as const;
+  return (
+    <section className="member-order" aria-label="我的订单" style={cardStyle}>
+      <CardHeader title="我的订单" onTap={() => memberLinks.openMyOrderPage(0)} />
+      <MemberOrderContent />
+      <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+        {entries.map(([iconName, label, count, open]) => (
+          <button
+            key={label}
+            type="button"
+            className="order-entry"
+            onClick={open}
+            style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(10), fontSize: sw(26) }}
+          >
+            {icon(iconName, 30)}
+            <span style={{ color: '#3C3C3C' }}>{label}</span>
+            <span className="order-entry-count" style={{ color: PINK }}>
+              {`${count}`}
+            </span>
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}

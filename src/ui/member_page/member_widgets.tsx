@@ -1,0 +1,232 @@
+import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { KFont } from '@/configdata/KFont';
+import { sh, sw } from '@/configdata/screen';
+import { logger } from '@/lib/log';
+import { icon, plainButton } from '../dynamic/dynamic_views';
+import { Page, PageBar } from '../dynamic/common/widgets';
+import { Spinner } from '@/widgets/Spinner';
+
+const log = logger('member');
+
+export const PINK = '#FF9696';
+export const MEMBER_BACKGROUND = '#F6F6F6';
+const CARD_SHADOW = '0 2px 8px rgba(0, 0, 0, 0.05)';
+
+export const whiteCard: CSSProperties = {
+  background: '#FFFFFF',
+  borderRadius: sw(20),
+  boxShadow: CARD_SHADOW,
+};
+
+/** A page of the settings tree: the title bar with its back arrow over a column on the light background. */
+export function SettingsPage({
+  title,
+  className,
+  children,
+  bottom,
+}: {
+  title: string;
+  className: string;
+  children: ReactNode;
+  bottom?: ReactNode;
+}) {
+  return (
+    <Page label={title} style={{ background: MEMBER_BACKGROUND }}>
+      <PageBar title={title} />
+      <div
+        className={className}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: `${sh(20)} ${sw(30)}`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {children}
+      </div>
+      {bottom}
+    </Page>
+  );
+}
+
+/**
+ * One row of the settings tree and of the me tab: a white rounded card, 120 units high, with an optional icon,
+ * the label, free space and the arrow or a value at the right. The whole card is the tap target.
+ */
+export function RowCard({
+  label,
+  iconName,
+  iconWidth = 36,
+  iconTint,
+  value,
+  onTap,
+  arrow = true,
+  labelStyle,
+}: {
+  label: string;
+  iconName?: string;
+  iconWidth?: number;
+  iconTint?: string;
+  value?: ReactNode;
+  onTap?: () => void;
+  arrow?: boolean;
+  labelStyle?: CSSProperties;
+}) {
+  const body = (
+    <>
+      {iconName && (
+        <span style={{ marginRight: sw(30), display: 'flex' }}>{icon(iconName, iconWidth, iconTint)}</span>
+      )}
+      <span className="row-card-label" style={{ ...KFont.defaultStyle, ...labelStyle }}>
+        {label}
+      </span>
+      <span style={{ flex: 1 }} />
+      {value !== undefined && (
+        <span className="row-card-value" style={{ fontSize: sw(28), color: '#9F9F9F' }}>
+          {value}
+        </span>
+      )}
+      {arrow && <span style={{ display: 'flex' }}>{icon('arrow_right1', 20, '#C8C8C8')}</span>}
+    </>
+  );
+  const style: CSSProperties = {
+    ...whiteCard,
+    height: sw(120),
+    marginBottom: sw(14),
+    display: 'flex',
+    alignItems: 'center',
+    gap: sw(10),
+    padding: `0 ${sw(40)}`,
+    boxSizing: 'border-box',
+    width: '100%',
+    flex: 'none',
+  };
+  if (!onTap)
+    return (
+      <div className="row-card" style={style}>
+        {body}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className="row-card"
+      aria-label={label}
+      onClick={onTap}
+      style={{ ...plainButton, ...style, WebkitTapHighlightColor: 'transparent' }}
+    >
+      {body}
+    </button>
+  );
+}
+
+/** Where a snackbar's text goes: the pages show their short results for 2 seconds. */
+export const SNACKBAR = { durationMs: 2000 };
+
+/** A pull a little past this (CSS pixels, damped) starts the refresh. */
+const TRIGGER_PX = 56;
+
+/**
+ * A column that refreshes when pulled down at its top: the curved header with "下拉刷新" shows while it is
+ * pulled and until `onRefresh` settles. Pulling up does nothing.
+ */
+export function PullDownColumn({
+  onRefresh,
+  children,
+  className,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  className?: string;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const down = (e: PointerEvent) => {
+    if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+  };
+  const move = (e: PointerEvent) => {
+    if (start.current === undefined) return;
+    setPull(Math.max(0, Math.min(90, (e.clientY - start.current) / 2)));
+  };
+  const up = () => {
+    const pulled = start.current !== undefined && pull >= TRIGGER_PX;
+    start.current = undefined;
+    setPull(0);
+    if (!pulled || refreshing) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch((err: unknown) => log.warn('刷新失败', err))
+      .finally(() => setRefreshing(false));
+  };
+  const shown = refreshing ? TRIGGER_PX : pull;
+  return (
+    <div
+      ref={scroller}
+      className={className}
+      aria-busy={refreshing}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      {shown > 0 && (
+        <div
+          className="pull-refresh-header"
+          style={{
+            height: shown,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 8,
+            color: '#FFFFFF',
+            background: '#FFB4B4',
+            borderRadius: '0 0 50% 50% / 0 0 30% 30%',
+            overflow: 'hidden',
+          }}
+        >
+          {refreshing && <Spinner size={18} color="#FFFFFF" label="刷新中" />}
+          下拉刷新
+        </div>
+      )}
+      {children}
+    </div>
+  );
+}
+
+/** Waits, for the refresh and load handlers of the lists that page nothing. */
+export const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The full-width pink button at the bottom of a form or notice. */
+export function WideButton({
+  label,
+  onTap,
+  outlined = false,
+}: {
+  label: string;
+  onTap: () => void;
+  outlined?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...plainButton,
+        width: '100%',
+        height: sh(88),
+        borderRadius: sh(44),
+        textAlign: 'center',
+        fontSize: sw(30),
+        background: outlined ? '#FFFFFF' : PINK,
+        color: outlined ? PINK : '#FFFFFF',
+        border: outlined ? `1px solid ${PINK}` : 'none',
+      }}
+    >
+      {label}
+    </button>
+  );
+}

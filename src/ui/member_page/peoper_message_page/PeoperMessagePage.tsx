@@ -1,0 +1,225 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KFont } from '@/configdata/KFont';
+import { sh, sw } from '@/configdata/screen';
+import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
+import { logger } from '@/lib/log';
+import { Get, Nav } from '@/nav';
+import { PagerStrip } from '@/widgets/PagerStrip';
+import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { BackIcon, Page } from '../../dynamic/common/widgets';
+import { HeadCircle, plainButton, useProfile } from '../../dynamic/dynamic_views';
+import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
+import { MEMBER_BACKGROUND, pause, PINK, whiteCard } from '../member_widgets';
+import { isFollowed, toggleFollow } from '../personal/follow_action';
+import { SquareIndexController } from '../../square/SquareIndexController';
+import { followButton, PEOPLE_TABS, signatureText, type PeopleTab } from './people_rules';
+
+const log = logger('member');
+
+/** One account: head image (opens the personal page), nick name over signature, and the follow button. */
+const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleTab; accountID: bigint }) {
+  const account = Get.find(AccountController);
+  const profile = useProfile(accountID);
+  if (!profile) return null;
+  const button = followButton(tab, isFollowed(account, accountID));
+  return (
+    <div
+      className="person-row"
+      data-account-id={`${accountID}`}
+      style={{
+        ...whiteCard,
+        margin: `${sh(10)} ${sw(30)}`,
+        padding: `${sh(20)} ${sw(24)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(20),
+      }}
+    >
+      <HeadCircle profile={profile} size={90} onTap={() => CSHelper.open_PersonalSignature(accountID)} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <strong className="person-name" style={{ display: 'block', fontSize: sw(30), color: '#3C3C3C' }}>
+          {profile.nickName}
+        </strong>
+        <span
+          className="person-signature"
+          style={{
+            display: 'block',
+            fontSize: sw(24),
+            color: '#B7B7B7',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {signatureText(tab, profile.personalsignature)}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="person-follow"
+        onClick={() => void toggleFollow(account, accountID)}
+        style={{
+          ...plainButton,
+          flex: 'none',
+          fontSize: sw(24),
+          padding: `${sh(10)} ${sw(24)}`,
+          borderRadius: sw(30),
+          textAlign: 'center',
+          ...(button.look === 'outline'
+            ? { border: `1px solid ${PINK}`, color: PINK }
+            : { background: button.look === 'grey' ? '#C8C8C8' : PINK, color: '#FFFFFF' }),
+        }}
+      >
+        {button.label}
+      </button>
+    </div>
+  );
+});
+
+/** The ids a tab lists: the own follow or fans list, or who likes the user. */
+function tabIDs(
+  tab: PeopleTab,
+  account: AccountController,
+  square: SquareIndexController,
+): readonly bigint[] {
+  void account.version;
+  if (tab.index === 0) return account.accountdataInfo?.followAccountIDList ?? [];
+  if (tab.index === 1) return account.accountdataInfo?.fansAccountIDList ?? [];
+  return square.squareRecommendLiveMyAccountIDList;
+}
+
+/** One tab: all the ids held, rebuilt after a pull; nothing is paged or asked of the server. */
+const PeopleTabBody = observer(function PeopleTabBody({ tab }: { tab: PeopleTab }) {
+  const [account] = useState(() => Get.find(AccountController));
+  const [square] = useState(() => Get.find(SquareIndexController));
+  const [round, setRound] = useState(0);
+  // The like-me right is read when the tab builds (at start and after a pull), not watched.
+  const [mayLikeMe, setMayLikeMe] = useState(() => square.accountUseJurisdictionModel?.isLockLikeMe === true);
+  const rebuild = () => {
+    setRound((r) => r + 1);
+    setMayLikeMe(square.accountUseJurisdictionModel?.isLockLikeMe === true);
+  };
+  const onRefresh = async () => {
+    rebuild();
+    await pause(1000);
+  };
+  if (tab.index === 2 && !mayLikeMe)
+    return (
+      <PullRefreshList
+        items={['gate']}
+        itemKey={(k) => k}
+        label={tab.label}
+        onRefresh={onRefresh}
+        onLoading={() => pause(1000)}
+        renderItem={() => (
+          <div className="like-me-gate" style={{ textAlign: 'center', marginTop: sh(400) }}>
+            <p style={KFont.defaultStyle}>需要开通VIP才能查看!</p>
+            <button
+              type="button"
+              onClick={() => openMemberVipPage('VIP')}
+              style={{
+                ...plainButton,
+                background: PINK,
+                color: '#FFFFFF',
+                padding: `${sh(14)} ${sw(50)}`,
+                borderRadius: sw(40),
+              }}
+            >
+              去开通
+            </button>
+          </div>
+        )}
+      />
+    );
+  const ids = [...new Set(tabIDs(tab, account, square))];
+  const items: readonly (bigint | 'empty')[] = ids.length > 0 ? ids : ['empty'];
+  return (
+    <PullRefreshList
+      items={items}
+      itemKey={(id) => `${id}:${round}`}
+      label={tab.label}
+      estimateSize={70}
+      onRefresh={onRefresh}
+      onLoading={async () => {
+        await pause(1000);
+        rebuild();
+      }}
+      renderItem={(id) =>
+        id === 'empty' ? (
+          <p
+            className="people-empty"
+            style={{ ...KFont.defaultStyle, textAlign: 'center', marginTop: sh(400) }}
+          >
+            {tab.emptyText}
+          </p>
+        ) : (
+          <PersonRow tab={tab} accountID={id} />
+        )
+      }
+    />
+  );
+});
+
+/** The accounts the user follows, the fans and who likes the user, in three tabs; opens on `startTab`. */
+export function PeoperMessagePage({ startTab }: { startTab: number }) {
+  const [index, setIndex] = useState(() => (startTab >= 0 && startTab < 3 ? startTab : 0));
+  const select = (i: number) => {
+    log.debug(`关注粉丝页签 ${i}`);
+    setIndex(i);
+  };
+  return (
+    <Page label="关注粉丝" style={{ background: MEMBER_BACKGROUND }}>
+      <header
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: '#FFFFFF',
+          height: sh(100),
+          padding: `0 ${sw(20)}`,
+        }}
+      >
+        <BackIcon />
+        <div role="tablist" style={{ display: 'flex', gap: sw(40), marginLeft: sw(30) }}>
+          {PEOPLE_TABS.map((tab) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={tab.index === index}
+              className="people-tab"
+              onClick={() => select(tab.index)}
+              style={{
+                ...plainButton,
+                ...(tab.index === index ? KFont.appbarlabelStyle : KFont.appbarunselectedLabelStyle),
+                color: tab.index === index ? '#3C3C3C' : '#9F9F9F',
+              }}
+            >
+              {tab.label}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PagerStrip
+          className="people-pager"
+          index={index}
+          onSettle={select}
+          pages={PEOPLE_TABS.map((tab) => (
+            <PeopleTabBody key={tab.label} tab={tab} />
+          ))}
+          pageProps={(i) => ({ 'aria-label': PEOPLE_TABS[i]?.label, 'data-people-tab': i })}
+        />
+      </div>
+    </Page>
+  );
+}
+
+/** Opens the people lists on a tab: 0 follows, 1 fans, 2 who likes me. */
+export function openPeoperMessagePage(startTab: number): void {
+  Nav.push(() => <PeoperMessagePage startTab={startTab} />, {
+    name: 'PeoperMessagePage',
+    args: { startTab },
+  }).catch((err: unknown) => log.warn('打开关注粉丝页面失败', err));
+}
