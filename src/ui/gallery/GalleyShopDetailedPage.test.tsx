@@ -47,16 +47,20 @@ beforeEach(() => {
   Get.put(AccountController, new AccountController());
   Get.put(GalleryIndexController, new GalleryIndexController());
   Get.put(ImageCollectionDetailController, new ImageCollectionDetailController());
+  const library = {
+    atlasUpperLimit: 10,
+    atlasIDList: [],
+    delectAtlasIDList: [],
+    delectPhotoList: [],
+    desireAtlasIDList: [],
+    buyAtlasList: [],
+  };
+  // The controller reloads the library when it is ready: it reads this one.
+  vi.spyOn(AccountCenterComponent, 'getAtlasLibraryInfoModel').mockResolvedValue(library);
+  vi.spyOn(AccountCenterComponent, 'getAtlasLabelCategoryInfoModel').mockResolvedValue(undefined);
   my = Get.put(MyAtlasController, new MyAtlasController());
   runInAction(() => {
-    my.atlasLibraryInfoModel = {
-      atlasUpperLimit: 10,
-      atlasIDList: [],
-      delectAtlasIDList: [],
-      delectPhotoList: [],
-      desireAtlasIDList: [],
-      buyAtlasList: [],
-    };
+    my.atlasLibraryInfoModel = library;
   });
 });
 afterEach(() => {
