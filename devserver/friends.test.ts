@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
 import {
+  C2G_AccountCancellationSchema,
   C2G_AccountPassWordVerificationSchema,
   C2G_AddFriendIDSchema,
   C2G_AddGiftMessageSchema,
@@ -20,6 +21,7 @@ import {
   C2G_VerificationPayPasswordSchema,
   C2R_JudgeSecurityQuestionSchema,
   C2R_LoginSchema,
+  G2C_AccountCancellationSchema,
   G2C_AccountPassWordVerificationSchema,
   G2C_AddFriendIDSchema,
   G2C_AddGiftMessageSchema,
@@ -357,5 +359,26 @@ describe('security questions', () => {
     expect(r.IsSuccess).toBe(false);
     const titles = await chen.ask(C2G_SecurityQuestionSchema, {}, G2C_SecurityQuestionSchema);
     expect(titles.QuestionList).toEqual([]);
+  });
+});
+
+describe('cancelling an account', () => {
+  it('only for the signed-in account with its own phone; afterwards it can no longer log in', async () => {
+    const chen = await signIn('13800000005', CHENMO);
+    const cancel = (AccountID: bigint, Account: string) =>
+      chen.ask(C2G_AccountCancellationSchema, { AccountID, Account }, G2C_AccountCancellationSchema);
+    expect((await cancel(LIN, '13800000001')).IsSuccess).toBe(false);
+    expect((await cancel(CHENMO, '13800000001')).IsSuccess).toBe(false);
+    expect(dev.state.accounts.has(CHENMO)).toBe(true);
+    expect((await cancel(CHENMO, '13800000005')).IsSuccess).toBe(true);
+    expect(dev.state.accounts.has(CHENMO)).toBe(false);
+    const realm = await connect(dev.realmPort);
+    const again = await call(
+      realm,
+      C2R_LoginSchema,
+      { Account: '13800000005', Password: 'quorla-dev-5' },
+      R2C_LoginSchema,
+    );
+    expect(again.Key).toBe(0n);
   });
 });
