@@ -1,7 +1,9 @@
+import { fromBinary } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   C2G_AddAtlasSchema,
   C2G_BrowseQueueUnitGetHotAtlasLableSchema,
+  C2G_ConsumptionWalletDataSchema,
   C2G_LoginGateSchema,
   C2G_QueryAtlasSchema,
   C2G_QueryAtlasTitleCategoryIDListSchema,
@@ -13,6 +15,7 @@ import {
   C2R_LoginSchema,
   G2C_AddAtlasSchema,
   G2C_BrowseQueueUnitGetHotAtlasLableSchema,
+  G2C_ConsumptionWalletDataSchema,
   G2C_LoginGateSchema,
   G2C_QueryAtlasSchema,
   G2C_QueryAtlasTitleCategoryIDListSchema,
@@ -21,7 +24,9 @@ import {
   G2C_ReleaseAtlasShopGoodsSchema,
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
+  NoticeOpcode,
   R2C_LoginSchema,
+  SellAtlasNoticeSchema,
 } from '../src/server/proto';
 import { commerceStore } from './handlers/commerceStore';
 import { startDevServer, type DevServer } from './index';
@@ -43,10 +48,15 @@ afterAll(async () => {
 beforeEach(() => dev.reset());
 afterEach(() => closeAll());
 
-async function signIn(phone: string, password: string, accountId: bigint) {
+async function signIn(
+  phone: string,
+  password: string,
+  accountId: bigint,
+  onFrame?: (op: number, body: Uint8Array) => void,
+) {
   const realm = await connect(dev.realmPort);
   const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(dev.gatePort);
+  const gate = await connect(dev.gatePort, onFrame);
   await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
   return gate;
 }
@@ -211,5 +221,23 @@ describe('own atlases', () => {
     expect(sea).toMatchObject({ isOffShelf: true });
     expect(sea?.buyers.length).toBe(1);
     expect((await off(SEA)).IsSuccess).toBe(false);
+  });
+
+  it('tells the seller of a sale, naming the listing and the buyer', async () => {
+    const notices: { op: number; body: Uint8Array }[] = [];
+    await signIn('13800000001', 'quorla-dev-1', LIN, (op, body) => notices.push({ op, body }));
+    const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
+    const paid = await call(
+      che,
+      C2G_ConsumptionWalletDataSchema,
+      { PayState: 21, Info: '图集购买', AtlasID: SEA },
+      G2C_ConsumptionWalletDataSchema,
+    );
+    expect(paid.IsSuccess).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    const sold = notices.filter((n) => n.op === NoticeOpcode.SellAtlasNotice);
+    expect(sold.map((n) => fromBinary(SellAtlasNoticeSchema, n.body))).toMatchObject([
+      { BuyAccountID: 7301452879011840003n, AtlasID: 7301452879300000001n },
+    ]);
   });
 });

@@ -39,6 +39,7 @@ import {
   G2C_UpdateAtlasSchema,
   C2G_SearchShopAtlasSchema,
   G2C_SearchShopAtlasSchema,
+  SellAtlasNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
@@ -78,6 +79,17 @@ export function hasBought(store: CommerceStore, accountId: bigint, atlasId: bigi
   return undefined;
 }
 type BuyerOf = ListingRecord['buyers'][number];
+
+/**
+ * Tells the seller's open connections that their atlas on sale was bought; the notice names the listing (the
+ * shop atlas id, under which the seller's app keeps it) and the buyer.
+ */
+export function tellSellerOfSale(gate: FrameServer, listing: ListingRecord, buyer: bigint): void {
+  for (const c of gate.connections) {
+    if (c.accountId === listing.seller)
+      c.push(SellAtlasNoticeSchema, { BuyAccountID: buyer, AtlasID: listing.shopAtlasId });
+  }
+}
 
 function ownedAtlas(store: CommerceStore, owner: bigint, atlasId: bigint): AtlasRecord | undefined {
   const atlas = store.atlases.get(atlasId);

@@ -29,7 +29,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { Account, DevState } from '../state';
-import { activeListingOf, hasBought } from './atlas';
+import { activeListingOf, hasBought, tellSellerOfSale } from './atlas';
 import {
   addWalletRecord,
   COIN_EXPENSE,
@@ -415,7 +415,9 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     if (a.tovraCoin < priced.price) return { IsSuccess: false, Message: '余额不足' };
     a.tovraCoin -= priced.price;
     addWalletRecord(s, a, priced.price, req.Info, COIN_EXPENSE);
+    const sold = req.Info === '图集购买' ? activeListingOf(s, req.AtlasID) : undefined;
     priced.record();
+    if (sold) tellSellerOfSale(gate, sold, a.accountId);
     return { IsSuccess: true, Message: '支付成功' };
   });
 }

@@ -257,3 +257,75 @@ export function SearchBox({
     </FieldBox>
   );
 }
+
+/** Takes the focus from the text field, which closes the keyboard, before a tap's own action. */
+export const blurFirst = (fn: () => void) => () => {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  fn();
+};
+
+/** A white row of the editor pages: a small tag, a caption, a hint and a value or an arrow; chips below it. */
+export function TagRow({
+  tag,
+  label,
+  hint,
+  value,
+  onClick,
+  children,
+}: {
+  tag: string;
+  label: string;
+  hint?: string;
+  value?: string;
+  onClick: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        background: '#FFFFFF',
+        margin: `${sw(16)} ${sw(30)} 0`,
+        borderRadius: sw(20),
+        padding: `${sw(20)} ${sw(24)}`,
+      }}
+    >
+      <button
+        type="button"
+        aria-label={label}
+        onClick={blurFirst(onClick)}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(16),
+          width: '100%',
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          fontSize: sw(28),
+        }}
+      >
+        <span
+          style={{
+            background: '#EEEEEE',
+            borderRadius: sw(8),
+            width: sw(44),
+            height: sw(44),
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {tag}
+        </span>
+        <span>{label}</span>
+        {hint ? <span style={{ color: '#BBBBBB', fontSize: sw(22) }}>{hint}</span> : null}
+        <span style={{ marginLeft: 'auto', color: '#666666' }}>{value}</span>
+        {value === undefined ? helperLinks().iconImage('arrow_right1', { height: sw(24) }) : null}
+      </button>
+      {children ? (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(12), marginTop: sw(14) }}>{children}</div>
+      ) : null}
+    </div>
+  );
+}

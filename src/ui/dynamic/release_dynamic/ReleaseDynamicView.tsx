@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
@@ -10,7 +10,7 @@ import { Get } from '@/nav';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { CallFriendController } from '../CallFriendController';
 import { openCallFriend } from '../CallFriendView';
-import { Chip, FieldBox, Page, PageBar, PickedImage, PINK } from '../common/widgets';
+import { blurFirst, Chip, FieldBox, Page, PageBar, PickedImage, PINK, TagRow } from '../common/widgets';
 import {
   ReleaseJurisdicationController,
   jurisdictionLabel,
@@ -22,12 +22,6 @@ import { RELEASE_CONTENT_LIMIT, ReleaseDynamicController } from './ReleaseDynami
 
 const LONG_PRESS_MS = 600;
 const TURN_MS = 3000;
-
-/** Takes the focus from the text field, which closes the keyboard, before a tap's own action. */
-const blurFirst = (fn: () => void) => () => {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-  fn();
-};
 
 /** The pictures: a carousel that turns by itself; a tap opens the picker, a long press removes the picture. */
 const Pictures = observer(function Pictures({ c }: { c: ReleaseDynamicController }) {
@@ -119,71 +113,6 @@ const Pictures = observer(function Pictures({ c }: { c: ReleaseDynamicController
   );
 });
 
-function Row({
-  tag,
-  label,
-  hint,
-  value,
-  onClick,
-  children,
-}: {
-  tag: string;
-  label: string;
-  hint?: string;
-  value?: string;
-  onClick: () => void;
-  children?: ReactNode;
-}) {
-  return (
-    <div
-      style={{
-        background: '#FFFFFF',
-        margin: `${sw(16)} ${sw(30)} 0`,
-        borderRadius: sw(20),
-        padding: `${sw(20)} ${sw(24)}`,
-      }}
-    >
-      <button
-        type="button"
-        aria-label={label}
-        onClick={blurFirst(onClick)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(16),
-          width: '100%',
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          fontSize: sw(28),
-        }}
-      >
-        <span
-          style={{
-            background: '#EEEEEE',
-            borderRadius: sw(8),
-            width: sw(44),
-            height: sw(44),
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {tag}
-        </span>
-        <span>{label}</span>
-        {hint ? <span style={{ color: '#BBBBBB', fontSize: sw(22) }}>{hint}</span> : null}
-        <span style={{ marginLeft: 'auto', color: '#666666' }}>{value}</span>
-        {value === undefined ? helperLinks().iconImage('arrow_right1', { height: sw(24) }) : null}
-      </button>
-      {children ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(12), marginTop: sw(14) }}>{children}</div>
-      ) : null}
-    </div>
-  );
-}
-
 /** "/releaseDynamic": a text, up to ten pictures, topics, mentions and who may see the post. */
 export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
   const [c] = useState(() => Get.find(ReleaseDynamicController));
@@ -245,13 +174,13 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
             inputCallBack={(t) => c.setContent(t)}
           />
         </FieldBox>
-        <Row
+        <TagRow
           tag="A"
           label="权限"
           value={jurisdictionLabel(jurisdiction.jurisdiction)}
           onClick={() => void openReleaseJurisdication(jurisdiction)}
         />
-        <Row tag="#" label="话题" hint="点击删除话题" onClick={() => void openTopicChoice()}>
+        <TagRow tag="#" label="话题" hint="点击删除话题" onClick={() => void openTopicChoice()}>
           {topics.topicNameList.map((name) => (
             <Chip
               key={name}
@@ -259,12 +188,12 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
               onClick={blurFirst(() => topics.changeaddchoicetopicList(name, false))}
             />
           ))}
-        </Row>
-        <Row tag="@" label="用户" hint="点击删除用户" onClick={() => void openCallFriend()}>
+        </TagRow>
+        <TagRow tag="@" label="用户" hint="点击删除用户" onClick={() => void openCallFriend()}>
           {friends.callFriendNameList.map((name, i) => (
             <Chip key={`${name}-${i}`} text={`@ ${name}`} onClick={blurFirst(() => friends.removeAt(i))} />
           ))}
-        </Row>
+        </TagRow>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(50) }}>
           <RaisedButton
             onClick={publish}

@@ -2,20 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
-import { JhTextField } from '@/helper/JhTextField';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { FieldBox, Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar } from '@/ui/dynamic/common/widgets';
 import { ImageCollectionDetailController } from '@/ui/gallery/ImageCollectionDetailController';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
-import { AtlasPicture, LabelBlock } from './atlas_widgets';
+import { AtlasNameField, AtlasPicture, LabelBlock } from './atlas_widgets';
 import { myAtlasLinks } from './my_atlas_links';
-import { ATLAS_NAME_LIMIT, coverToSend, editCover, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
+import { coverToSend, editCover, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
 
 const log = logger('myAtlas');
 
@@ -73,7 +72,6 @@ export const EditAtlasPage = observer(function EditAtlasPage(props: { atlas?: At
 const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasInfoModel }) {
   const [labels] = useState(() => Get.find(AtlasLabelController));
   const [name, setName] = useState(atlas.name);
-  const [focused, setFocused] = useState(false);
   const cover = editCover(atlas, myAtlasLinks.chosenCoverPhoto());
   const save = () => void saveAtlasEdit(atlas, name).catch((err: unknown) => log.warn('保存图集失败', err));
   return (
@@ -90,15 +88,7 @@ const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasI
         }
       />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sw(40) }}>
-        <FieldBox focused={focused} onFocusChange={setFocused} style={{ margin: `${sw(16)} ${sw(30)} 0` }}>
-          <JhTextField
-            text={name}
-            hintText="添加图集名称"
-            maxLength={ATLAS_NAME_LIMIT}
-            maxLines={1}
-            inputCallBack={setName}
-          />
-        </FieldBox>
+        <AtlasNameField name={name} onName={setName} />
         {cover !== '' ? (
           <button
             type="button"

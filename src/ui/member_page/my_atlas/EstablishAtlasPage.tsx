@@ -5,26 +5,19 @@ import { sw } from '@/configdata/screen';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { JhTextField } from '@/helper/JhTextField';
 import { LoadingHelper } from '@/helper/LoadingHelper';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
-import { FieldBox, Page, PageBar, PickedImage, PINK } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar, PickedImage, PINK } from '@/ui/dynamic/common/widgets';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
-import { LabelBlock } from './atlas_widgets';
+import { AtlasNameField, LabelBlock } from './atlas_widgets';
 import { MyAtlasController } from './MyAtlasController';
-import {
-  ATLAS_LIMIT_TEXT,
-  ATLAS_NAME_LIMIT,
-  joinAtlasLabels,
-  NAME_EMPTY_TEXT,
-  roomForAtlas,
-} from './my_atlas_rules';
+import { ATLAS_LIMIT_TEXT, joinAtlasLabels, NAME_EMPTY_TEXT, roomForAtlas } from './my_atlas_rules';
 
 const log = logger('myAtlas');
 
@@ -96,7 +89,6 @@ export async function establishAtlas(name: string, pictures: readonly PickedPict
 export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
   const [labels] = useState(() => Get.find(AtlasLabelController));
   const [name, setName] = useState('');
-  const [focused, setFocused] = useState(false);
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
   const busy = useRef(false);
   useEffect(() => labels.initchoiceAtlasLabel(), [labels]);
@@ -117,15 +109,7 @@ export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
     <Page label="创建图集">
       <PageBar title="创建图集" />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sw(40) }}>
-        <FieldBox focused={focused} onFocusChange={setFocused} style={{ margin: `${sw(16)} ${sw(30)} 0` }}>
-          <JhTextField
-            text={name}
-            hintText="添加图集名称"
-            maxLength={ATLAS_NAME_LIMIT}
-            maxLines={1}
-            inputCallBack={setName}
-          />
-        </FieldBox>
+        <AtlasNameField name={name} onName={setName} />
         <div
           aria-label="图集图片"
           style={{

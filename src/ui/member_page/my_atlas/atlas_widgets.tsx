@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
-import { helperLinks } from '@/helper/helper_links';
 import type { AtlasInfoModel } from '@/model';
 import { Get } from '@/nav';
-import { Chip, StoredThumb } from '@/ui/dynamic/common/widgets';
+import { Chip, FieldBox, StoredThumb, TagRow } from '@/ui/dynamic/common/widgets';
+import { JhTextField } from '@/helper/JhTextField';
+import { ATLAS_NAME_LIMIT } from './my_atlas_rules';
 import { atlasCardPicture } from './my_atlas_rules';
 import type { AtlasLabelController } from './AtlasLabelController';
 
@@ -126,57 +127,28 @@ export const LabelBlock = observer(function LabelBlock({
 }) {
   const chosen = labels.choiceAtlasLabel;
   return (
-    <div
-      style={{
-        background: '#FFFFFF',
-        margin: `${sw(16)} ${sw(30)} 0`,
-        borderRadius: sw(20),
-        padding: sw(24),
-      }}
-    >
-      <button
-        type="button"
-        aria-label="图集标签"
-        onClick={onOpen}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(16),
-          width: '100%',
-          border: 'none',
-          background: 'none',
-          padding: 0,
-          cursor: 'pointer',
-          fontSize: sw(28),
-        }}
-      >
-        <span
-          style={{
-            background: '#EEEEEE',
-            color: '#888888',
-            borderRadius: sw(8),
-            width: sw(44),
-            height: sw(44),
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          L
-        </span>
-        <span style={{ fontWeight: 700 }}>图集标签</span>
-        <span style={{ color: '#BBBBBB', fontSize: sw(22) }}>点击删除标签</span>
-        <span style={{ marginLeft: 'auto' }}>
-          {helperLinks().iconImage('arrow_right1', { height: sw(24) })}
-        </span>
-      </button>
-      {chosen.length > 0 ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(12), marginTop: sw(16) }}>
-          {chosen.map((name) => (
+    <TagRow tag="L" label="图集标签" hint="点击删除标签" onClick={onOpen}>
+      {chosen.length > 0
+        ? chosen.map((name) => (
             <Chip key={name} dark text={name} onClick={() => labels.changeaddchoiceLabelList(name, false)} />
-          ))}
-        </div>
-      ) : null}
-    </div>
+          ))
+        : null}
+    </TagRow>
   );
 });
+
+/** The name field of the create and edit pages, with a light shadow while it has the focus. */
+export function AtlasNameField({ name, onName }: { name: string; onName: (name: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <FieldBox focused={focused} onFocusChange={setFocused} style={{ margin: `${sw(16)} ${sw(30)} 0` }}>
+      <JhTextField
+        text={name}
+        hintText="添加图集名称"
+        maxLength={ATLAS_NAME_LIMIT}
+        maxLines={1}
+        inputCallBack={onName}
+      />
+    </FieldBox>
+  );
+}

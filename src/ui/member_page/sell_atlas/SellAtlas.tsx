@@ -20,6 +20,8 @@ const log = logger('sellAtlas');
 /** The carousel turns every 6 s; the footer reports its end a second after the pull. */
 const TURN_MS = 6000;
 const LOAD_WAIT_MS = 1000;
+/** A finger pulling a list that does not scroll up by this much (CSS pixels) asks for more. */
+const PULL_UP_PX = 40;
 
 /** The buyers of one atlas on sale, five more at a time when the list is pulled up. */
 export const SellAtlasMessageItems = observer(function SellAtlasMessageItems({
@@ -31,6 +33,7 @@ export const SellAtlasMessageItems = observer(function SellAtlasMessageItems({
   const [footer, setFooter] = useState<LoadMoreState>('idle');
   const [held, setHeld] = useState(() => listing.sellList ?? []);
   const waiting = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const touchY = useRef<number | undefined>(undefined);
   useEffect(() => () => clearTimeout(waiting.current), []);
   useEffect(() => {
     // The buyers are loaded after their listing; a view that came first fetches them itself (the models
@@ -62,6 +65,23 @@ export const SellAtlasMessageItems = observer(function SellAtlasMessageItems({
     <div
       role="list"
       aria-label="购买记录"
+      // The end of the list pulled up, by scrolling to its bottom or, when it does not scroll, by a finger.
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (footer === 'idle' && el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+          load();
+      }}
+      onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY)}
+      onTouchMove={(e) => {
+        const from = touchY.current;
+        const y = e.touches[0]?.clientY;
+        const el = e.currentTarget;
+        if (from === undefined || y === undefined || el.scrollHeight > el.clientHeight + 2) return;
+        if (from - y > PULL_UP_PX) {
+          touchY.current = undefined;
+          load();
+        }
+      }}
       style={{ height: '100%', overflowY: 'auto', padding: `0 ${sw(10)}` }}
     >
       {rows.map((b, i) => {
