@@ -1,6 +1,6 @@
 import { helperLinks } from './helper_links';
 import { parseLocalDateTime } from '../lib/local_date_time';
-import { padTwo } from './string_helper';
+import { localDateTimeText, padTwo } from './digits';
 
 /** Date texts of the screens; called on a fresh instance, it holds nothing. */
 export class DateTimeHelper {
@@ -42,10 +42,7 @@ export class DateTimeHelper {
   }
 
   getDateTimeNowString(t: Date): string {
-    return (
-      `${this.getDateTimeNowStringForYearMonthDay(t)} ` +
-      `${padTwo(t.getHours())}:${padTwo(t.getMinutes())}:${padTwo(t.getSeconds())}`
-    );
+    return localDateTimeText(t);
   }
 
   private chineseDate(t: Date, now: Date): string {

@@ -5,8 +5,8 @@ import { boxStore as boxStoreSlot, type BoxStore, type TypeAdapter } from '../pl
 import { device as deviceSlot } from '../platform/device';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { secureStorage as secureStorageSlot } from '../platform/secure_storage';
-import { DateTimeHelper } from './DateTimeHelper';
 import { DBHelper } from './DBHelper';
+import { localDateTimeText } from './digits';
 import { LoadingHelper } from './LoadingHelper';
 import { parseLocalDateTime } from '../lib/local_date_time';
 import { logger } from '../lib/log';
@@ -178,7 +178,7 @@ export class GlobalAppData {
     GlobalAppData.isHadLogin = isHadLogin;
     GlobalAppData.phoneNumber = phoneNumber;
     GlobalAppData.passWord = passWord;
-    GlobalAppData.hadLoginTime = new DateTimeHelper().getDateTimeNowString(new Date());
+    GlobalAppData.hadLoginTime = localDateTimeText(new Date());
     const secrets = secureStorageSlot.current();
     await Promise.all([
       box.put(BaseKeys.isHadLogin, isHadLogin),

@@ -4,12 +4,12 @@
  */
 import { helperLinks } from './helper_links';
 import { parseLocalDateTime } from '../lib/local_date_time';
+import { padTwo as pad2 } from './digits';
 
 /** A count as the server sends it: int32 fields arrive as numbers, int64 fields as bigints. */
 export type Count = number | bigint;
 
-const pad2 = (n: number): string => (n < 10 && n >= 0 ? `0${n}` : `${n}`);
-export const padTwo = pad2;
+export { doublePercentage, padTwo } from './digits';
 
 /** Divides a count for display; counts this large never need more than double precision. */
 const fixed2 = (n: Count, unit: number): string => (Number(n) / unit).toFixed(2);
@@ -31,11 +31,6 @@ export function doubleString(v: number): string {
   if (v >= 10000) return `${(v / 10000).toFixed(2)}w`;
   if (v === 0) return '0';
   return v.toFixed(2);
-}
-
-export function doublePercentage(r: number): string {
-  if (Number.isNaN(r) || r >= 1) return '100%';
-  return `${(r * 100).toFixed(0)}%`;
 }
 
 export function returnDistance(m: number): string {

@@ -4,7 +4,7 @@ import { downProgress } from '../../helper/download_progress';
 import { res } from '../../configdata/assets';
 import { sh, sw } from '../../configdata/screen';
 import { settings } from '../../configdata/settings';
-import { doublePercentage } from '../../helper/string_helper';
+import { doublePercentage } from '../../helper/digits';
 import { Nav, useBackInterceptor } from '../../nav';
 import { lifecycle } from '../../platform/lifecycle';
 import type { DownloadController } from './DownloadController';
