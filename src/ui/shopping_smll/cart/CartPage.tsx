@@ -17,6 +17,7 @@ import {
 import { openDetailChoice } from '../details/DataildsChoiceContent';
 import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
 import { orderSlots } from '../order/order_slots';
+import { MallRefresh } from '../widgets/mall_widgets';
 import { priceText } from '../order/order_texts';
 import { getCartInfo } from './cart_load';
 import { openCartPurchaseSheet } from './CartPurchaseSheet';
@@ -334,7 +335,7 @@ export function NoGoodsCart() {
 }
 
 /** The cart's lines once its load has ended; the empty view until then and for a cart without lines. */
-const CartSection = observer(function CartSection() {
+const CartSection = observer(function CartSection({ round }: { round: number }) {
   const c = mallController();
   const [loaded, setLoaded] = useState(false);
   useEffect(() => {
@@ -347,7 +348,7 @@ const CartSection = observer(function CartSection() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [round]);
   void c.version;
   const lines = c.cartModel.cartList ?? [];
   if (!loaded || lines.length === 0) return <NoGoodsCart />;
@@ -401,6 +402,7 @@ const CartAppbar = observer(function CartAppbar() {
 
 /** The signed-in account's cart: its lines above the hot goods, the bar with the total and settling. */
 export function CartPage() {
+  const [round, setRound] = useState(0);
   useEffect(() => {
     // The page opens in buying mode, as its app bar does.
     mallController().updateIsManget(false);
@@ -408,10 +410,11 @@ export function CartPage() {
   return (
     <Page label="购物车" style={{ background: MALL_BACKGROUND }}>
       <CartAppbar />
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sw(20) }}>
-        <CartSection />
+      {/* Every redraw of the page loads the cart again (from its box once it holds the account's). */}
+      <MallRefresh onRebuild={() => setRound((r) => r + 1)}>
+        <CartSection round={round} />
         <div style={{ marginTop: sw(20) }}>{orderSlots.hotGoods('火爆专区')}</div>
-      </div>
+      </MallRefresh>
       <CartBottom />
     </Page>
   );

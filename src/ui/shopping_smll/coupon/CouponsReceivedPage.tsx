@@ -5,6 +5,7 @@ import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
 import { EmptyState, MALL_BACKGROUND } from '../common/mall_widgets';
+import { MallRefresh } from '../widgets/mall_widgets';
 import { COUPON_TABS, tabHasBanner } from './coupon_rules';
 import { couponController } from './CouponsReceivedController';
 import { openVoucherCollectionCenterPage } from './VoucherCollectionCenterPage';
@@ -75,9 +76,11 @@ export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
           ))}
         </nav>
       </header>
-      <div role="tabpanel" aria-label={COUPON_TABS[tab]} style={{ flex: 1, overflowY: 'auto' }}>
-        {tabHasBanner(tab) && <CouponBanner />}
-        <NoCouponsreceived />
+      <div role="tabpanel" aria-label={COUPON_TABS[tab]} style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+        <MallRefresh>
+          {tabHasBanner(tab) && <CouponBanner />}
+          <NoCouponsreceived />
+        </MallRefresh>
       </div>
     </Page>
   );

@@ -9,6 +9,7 @@ import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
 import { MALL_BACKGROUND, MallIcon, EmptyState } from '../common/mall_widgets';
 import { GetuseOrder, mallController } from '../component/shopsmll_center_component';
+import { MallRefresh } from '../widgets/mall_widgets';
 import { openOrderDetailsPage } from './OrderDetailsPage';
 import { OrderGoodsRows, OrderPriceDetailed, orderController, sellerName } from './order_parts';
 import { openLogisticsPage } from './LogisticsPage';
@@ -223,9 +224,12 @@ export const MyOrderPage = observer(function MyOrderPage() {
         aria-label={ORDER_TABS[current].text}
         onPointerDown={onDown}
         onPointerUp={onUp}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: sw(40), touchAction: 'pan-y' }}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
       >
-        <OrderTabBody />
+        {/* Pulling down shows the tab's orders as the server has them now. */}
+        <MallRefresh onRebuild={() => show(c.tabIndex, true)}>
+          <OrderTabBody />
+        </MallRefresh>
       </div>
     </Page>
   );
