@@ -14,16 +14,9 @@ import {
   INPUT_REPLY,
 } from '../dynamic/bottom_input_dialog/reply_route';
 import { likeEvaluate } from '../dynamic/dynamic_likes';
-import {
-  Badges,
-  HeadCircle,
-  icon,
-  likeIcon,
-  NickName,
-  plainButton,
-  useProfile,
-} from '../dynamic/dynamic_views';
+import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '../dynamic/dynamic_views';
 import { EvaluateReplyWidget, replyFooter } from '../dynamic/evaluation_pop_up/EvaluateRows';
+import { EvaluationSheet } from '../dynamic/evaluation_pop_up/EvaluationSheet';
 import { commentTime } from '../square/follow/card_text';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { heldComments, heldReplies } from './evaluate_paging';
@@ -223,88 +216,34 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
     setTimeout(() => setFooter(thread.comments().length === thread.count() ? 'noMore' : 'idle'), 1000);
   };
   return (
-    <div
+    <EvaluationSheet
       className="atlas-evaluation-pop-up"
-      data-photo={photo}
-      style={{
-        height: sh(900),
-        background: '#FFFFFF',
-        borderTopLeftRadius: sw(20),
-        borderTopRightRadius: sw(20),
-        display: 'flex',
-        flexDirection: 'column',
+      data={{ 'data-photo': photo }}
+      count={count}
+      onClose={close}
+      onScroll={(el) => {
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) onLoading();
       }}
+      onInput={() =>
+        CSHelper.open_BottomInputDialog(
+          undefined,
+          photo === '' ? INPUT_COMMENT_ATLAS : INPUT_COMMENT_PHOTO,
+          0n,
+          '说说你的见解吧...',
+          0n,
+          0n,
+          atlasID,
+          photo,
+        )
+      }
     >
-      <div style={{ height: sh(85), position: 'relative', flex: 'none' }}>
-        <h2
-          className="evaluation-title"
-          style={{ margin: 0, paddingTop: sh(25), textAlign: 'center', fontSize: sw(30), fontWeight: 'bold' }}
-        >
-          {`${intString(count)} 条评论`}
-        </h2>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={close}
-          style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
-        >
-          {icon('cancel_icon', 24, '#B7B7B7')}
-        </button>
+      {comments.map((c) => (
+        <CommentRow key={String(c.dynamicEvaluateID)} thread={thread} comment={c} />
+      ))}
+      <div style={{ height: sh(60) }} onClick={onLoading}>
+        {loadMoreFooter(footer, onLoading)}
       </div>
-      <div
-        className="evaluation-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) onLoading();
-        }}
-        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(24)}` }}
-      >
-        {comments.map((c) => (
-          <CommentRow key={String(c.dynamicEvaluateID)} thread={thread} comment={c} />
-        ))}
-        <div style={{ height: sh(60) }} onClick={onLoading}>
-          {loadMoreFooter(footer, onLoading)}
-        </div>
-      </div>
-      <div
-        style={{
-          height: sh(90),
-          padding: `0 ${sw(20)}`,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <button
-          type="button"
-          className="evaluation-input-bar"
-          onClick={() =>
-            CSHelper.open_BottomInputDialog(
-              undefined,
-              photo === '' ? INPUT_COMMENT_ATLAS : INPUT_COMMENT_PHOTO,
-              0n,
-              '说说你的见解吧...',
-              0n,
-              0n,
-              atlasID,
-              photo,
-            )
-          }
-          style={{
-            ...plainButton,
-            flex: 1,
-            height: sh(60),
-            borderRadius: sw(50),
-            border: '1px solid #EDEDED',
-            color: '#B7B7B7',
-            fontSize: sw(30),
-            paddingLeft: sw(24),
-          }}
-        >
-          请输入
-        </button>
-      </div>
-    </div>
+    </EvaluationSheet>
   );
 });
 

@@ -128,9 +128,16 @@ function Select({
       className="filter-select"
       aria-label={label}
       onClick={open}
-      style={{ ...plainButton, color: '#FF9696', fontSize: sw(28) }}
+      style={{
+        ...plainButton,
+        color: '#FF9696',
+        fontSize: sw(28),
+        minWidth: sw(120),
+        minHeight: sh(40),
+        textAlign: 'right',
+      }}
     >
-      {value === '' ? '请选择' : value}
+      {value}
     </button>
   );
 }

@@ -227,7 +227,11 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
     const box: { handle?: OverlayHandle<void> } = {};
     const deps = appPurchaseDeps(
       () => box.handle,
-      () => Nav.pop(),
+      // A purchase that ends after the user has left the page, or opened another over it, closes nothing.
+      () => {
+        if (Nav.currentRoute === 'GalleyShopDetailedPage' && Nav.isOnStack('GalleyShopDetailedPage'))
+          Nav.pop();
+      },
     );
     box.handle = new DialogCenter().dialogCenterDefale(
       '确认打赏',

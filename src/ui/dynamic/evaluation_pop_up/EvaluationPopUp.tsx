@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sh } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
-import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { DynamicInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
 import { StatefulSquareFollowController } from '../../square/follow/StatefulSquareFollowController';
 import { INPUT_COMMENT_POST } from '../bottom_input_dialog/reply_route';
-import { icon, plainButton } from '../dynamic_views';
 import { EvaluateCommentRow } from './EvaluateRows';
+import { EvaluationSheet } from './EvaluationSheet';
 
 const log = logger('dynamic');
 
@@ -73,94 +72,41 @@ export const EvaluationPopUp = observer(function EvaluationPopUp({
   };
 
   return (
-    <div
+    <EvaluationSheet
       className="evaluation-pop-up"
-      style={{
-        height: sh(900),
-        background: '#FFFFFF',
-        borderTopLeftRadius: sw(10),
-        borderTopRightRadius: sw(10),
-        display: 'flex',
-        flexDirection: 'column',
+      count={count}
+      onClose={() => {
+        log.info('关闭弹窗评价页面');
+        close();
+      }}
+      onScroll={onScroll}
+      onInput={() => {
+        log.info('打开底部输入框');
+        CSHelper.open_BottomInputDialog(
+          undefined,
+          INPUT_COMMENT_POST,
+          0n,
+          '说说你的见解吧...',
+          dynamicID,
+          0n,
+          atlasID,
+          '',
+        );
       }}
     >
-      <div style={{ height: sh(85), position: 'relative', flex: 'none' }}>
-        <h2
-          className="evaluation-title"
-          style={{ margin: 0, paddingTop: sh(25), textAlign: 'center', fontSize: sw(30), fontWeight: 'bold' }}
-        >
-          {`${intString(count)} 条评论`}
-        </h2>
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={() => {
-            log.info('关闭弹窗评价页面');
-            close();
-          }}
-          style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
-        >
-          {icon('cancel_icon', 24)}
-        </button>
+      {comments.map((c) => (
+        <EvaluateCommentRow
+          key={`${c.dynamicEvaluateID}`}
+          dynamicID={dynamicID}
+          comment={c}
+          atlasID={atlasID}
+          withReplies
+        />
+      ))}
+      <div style={{ height: sh(60) }}>
+        {loadMoreFooter(shown >= count && footer !== 'loading' ? 'noMore' : footer, () => void load())}
       </div>
-      <div
-        className="evaluation-list"
-        onScroll={(e) => onScroll(e.currentTarget)}
-        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(24)}` }}
-      >
-        {comments.map((c) => (
-          <EvaluateCommentRow
-            key={`${c.dynamicEvaluateID}`}
-            dynamicID={dynamicID}
-            comment={c}
-            atlasID={atlasID}
-            withReplies
-          />
-        ))}
-        <div style={{ height: sh(60) }}>
-          {loadMoreFooter(shown >= count && footer !== 'loading' ? 'noMore' : footer, () => void load())}
-        </div>
-      </div>
-      <div
-        style={{
-          height: sh(80),
-          padding: `0 ${sw(20)}`,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <button
-          type="button"
-          className="evaluation-input-bar"
-          onClick={() => {
-            log.info('打开底部输入框');
-            CSHelper.open_BottomInputDialog(
-              undefined,
-              INPUT_COMMENT_POST,
-              0n,
-              '说说你的见解吧...',
-              dynamicID,
-              0n,
-              atlasID,
-              '',
-            );
-          }}
-          style={{
-            ...plainButton,
-            flex: 1,
-            height: sh(60),
-            borderRadius: sw(50),
-            border: '1px solid #EDEDED',
-            color: '#B7B7B7',
-            fontSize: sw(32),
-            paddingLeft: sw(24),
-          }}
-        >
-          请输入
-        </button>
-      </div>
-    </div>
+    </EvaluationSheet>
   );
 });
 
