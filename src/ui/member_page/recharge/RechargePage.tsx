@@ -15,6 +15,7 @@ import {
   BottomButton,
   ChoiceTile,
   GREY_TEXT,
+  openRulePage,
   PageFrame,
   plain,
   SectionTitle,
@@ -76,11 +77,7 @@ export function RechargePage() {
             <button
               type="button"
               aria-label="充值规则"
-              onClick={() =>
-                void Nav.push(() => <TovraCurrencyPage />, { name: 'TovraCurrencyPage' }).catch(
-                  (err: unknown) => log.warn('打开规则页失败', err),
-                )
-              }
+              onClick={() => openRulePage('TovraCurrencyPage', () => <TovraCurrencyPage />)}
               style={plain}
             >
               {new ImageHelper().getAssesIconImage_height('warrning_icon', 36, '#FF9696')}
