@@ -180,7 +180,10 @@ describe('wallet, withdrawal, gifts and invitation', () => {
       await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
       await expect.poll(route, LONG).toBe('PassWordKeyBoard');
       const pad = page.getByRole('group', { name: '支付密码键盘' });
-      for (const d of password) await pad.getByRole('button', { name: d, exact: true }).click();
+      for (const d of password.slice(0, 3)) await pad.getByRole('button', { name: d, exact: true }).click();
+      await expect.poll(() => top().locator('[data-entered]').getAttribute('data-entered')).toBe('3');
+      await shot(`08-keyboard-${password}`);
+      for (const d of password.slice(3)) await pad.getByRole('button', { name: d, exact: true }).click();
       await expect.poll(route, LONG).toBe('WithdrawalPage');
     };
     // The first confirmation binds the Alipay account; the withdrawal itself waits for the next one.
