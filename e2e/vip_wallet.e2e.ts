@@ -154,13 +154,14 @@ describe('wallet, withdrawal, gifts and invitation', () => {
       .getByText(`${now.getFullYear()}年${now.getMonth() + 1}月`)
       .waitFor();
     await shot('07-wallet-month');
-    // The fixture's records are of December 2026; another month shows none.
+    // December of last year is always within the picker's 500 days.
     await top().getByRole('button', { name: '选择月份' }).click();
-    await page
-      .getByRole('option', { name: `${now.getMonth() === 0 ? 12 : now.getMonth()} 月` })
-      .first()
-      .click();
+    await page.getByRole('option', { name: `${now.getFullYear() - 1} 年` }).click();
+    await page.getByRole('option', { name: '12 月' }).click();
     await page.getByRole('button', { name: '确定' }).click();
+    await top()
+      .getByText(`${now.getFullYear() - 1}年12月`)
+      .waitFor();
     await back();
     await back();
 
