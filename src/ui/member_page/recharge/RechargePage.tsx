@@ -26,7 +26,7 @@ import {
   chooseCustom,
   chooseTerm,
   CUSTOM_AMOUNT_MAX_LENGTH,
-  CUSTOM_TILE,
+  customTileOf,
   NO_CHOICE,
   rechargeOrder,
   type RechargeChoice,
@@ -55,6 +55,8 @@ export function RechargePage() {
   const [isFocus, setFocus] = useState(false);
   const [busy, setBusy] = useState(false);
   const terms: P_RechargeTerm[] = SystemCenterComponent.rechargeTermList ?? [];
+  // A sixth term would share the custom tile's number 6; the custom tile then comes after the terms.
+  const customTile = customTileOf(terms.length);
 
   const pay = async () => {
     const order = rechargeOrder(choice);
@@ -89,7 +91,7 @@ export function RechargePage() {
     >
       <SectionTitle>余额</SectionTitle>
       <CoinBalance />
-      {choice.selectedIndex === CUSTOM_TILE && (
+      {choice.selectedIndex === customTile && (
         <label
           style={{
             display: 'flex',
@@ -135,8 +137,8 @@ export function RechargePage() {
           />
         ))}
         <ChoiceTile
-          selected={choice.selectedIndex === CUSTOM_TILE}
-          onClick={() => setChoice((c) => chooseCustom(c))}
+          selected={choice.selectedIndex === customTile}
+          onClick={() => setChoice((c) => chooseCustom(c, customTile))}
           width={200}
           height={160}
           main="自定义"
