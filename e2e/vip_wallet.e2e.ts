@@ -154,13 +154,14 @@ describe('wallet, withdrawal, gifts and invitation', () => {
       .getByText(`${now.getFullYear()}年${now.getMonth() + 1}月`)
       .waitFor();
     await shot('07-wallet-month');
-    // The fixture's records are of December 2026; another month shows none.
+    // December of last year is always within the picker's 500 days.
     await top().getByRole('button', { name: '选择月份' }).click();
-    await page
-      .getByRole('option', { name: `${now.getMonth() === 0 ? 12 : now.getMonth()} 月` })
-      .first()
-      .click();
+    await page.getByRole('option', { name: `${now.getFullYear() - 1} 年` }).click();
+    await page.getByRole('option', { name: '12 月' }).click();
     await page.getByRole('button', { name: '确定' }).click();
+    await top()
+      .getByText(`${now.getFullYear() - 1}年12月`)
+      .waitFor();
     await back();
     await back();
 
@@ -180,7 +181,10 @@ describe('wallet, withdrawal, gifts and invitation', () => {
       await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
       await expect.poll(route, LONG).toBe('PassWordKeyBoard');
       const pad = page.getByRole('group', { name: '支付密码键盘' });
-      for (const d of password) await pad.getByRole('button', { name: d, exact: true }).click();
+      for (const d of password.slice(0, 3)) await pad.getByRole('button', { name: d, exact: true }).click();
+      await expect.poll(() => top().locator('[data-entered]').getAttribute('data-entered')).toBe('3');
+      await shot(`08-keyboard-${password}`);
+      for (const d of password.slice(3)) await pad.getByRole('button', { name: d, exact: true }).click();
       await expect.poll(route, LONG).toBe('WithdrawalPage');
     };
     // The first confirmation binds the Alipay account; the withdrawal itself waits for the next one.

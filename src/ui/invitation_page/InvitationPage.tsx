@@ -15,7 +15,7 @@ import type { P_FissionMemberMessage, P_FissionRecord } from '@/server/proto';
 import { HeadAvatar } from '../contact/page/shared';
 import { useProfile } from '../dynamic/dynamic_views';
 import { PinMoneyPage } from '../login_register/agreement/agreement_pages';
-import { ACCENT, plain } from '../member_page/wallet_page/money_widgets';
+import { ACCENT, BackButton, openRulePage, plain } from '../member_page/wallet_page/money_widgets';
 import { dealDateOf } from '../member_page/wallet_page/wallet_rules';
 import { openInvitationRecordPage } from './InvitationRecordPage';
 import {
@@ -242,25 +242,11 @@ export const InvitationPage = observer(function InvitationPage() {
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => {
-              log.debug('返回上一页');
-              Nav.back();
-            }}
-            style={plain}
-          >
-            {img.getAssesIconImage_height('return_button1', 32)}
-          </button>
+          <BackButton />
           <button
             type="button"
             aria-label="零花钱规则"
-            onClick={() =>
-              void Nav.push(() => <PinMoneyPage />, { name: 'PinMoneyPage' }).catch((err: unknown) =>
-                log.warn('打开规则页失败', err),
-              )
-            }
+            onClick={() => openRulePage('PinMoneyPage', () => <PinMoneyPage />)}
             style={plain}
           >
             {img.getAssesIconImage_height('warrning_icon', 36, '#FF9696')}

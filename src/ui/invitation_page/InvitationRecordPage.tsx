@@ -7,7 +7,7 @@ import { Get, Nav } from '@/nav';
 import { HeadAvatar } from '../contact/page/shared';
 import { PunchPage } from '../login_register/agreement/agreement_pages';
 import { EditAppBar } from '../member_page/update_personal_details_page/edit_widgets';
-import { ACCENT, plain } from '../member_page/wallet_page/money_widgets';
+import { ACCENT, OutlinePill, openRulePage } from '../member_page/wallet_page/money_widgets';
 import { dealDateOf } from '../member_page/wallet_page/wallet_rules';
 import { makeUpsLeft, signTimeLine } from './invitation_rules';
 import { SignTimeLineItem } from './SignTimeLineItem';
@@ -69,24 +69,7 @@ export const InvitationRecordPage = observer(function InvitationRecordPage() {
             已打卡{account.signCount}天
           </span>
         </div>
-        <button
-          type="button"
-          onClick={() =>
-            void Nav.push(() => <PunchPage />, { name: 'PunchPage' }).catch((err: unknown) =>
-              log.warn('打开打卡规则失败', err),
-            )
-          }
-          style={{
-            ...plain,
-            border: `1px solid ${ACCENT}`,
-            color: ACCENT,
-            borderRadius: sw(24),
-            padding: `${sh(6)} ${sw(20)}`,
-            fontSize: sw(24),
-          }}
-        >
-          打卡规则
-        </button>
+        <OutlinePill text="打卡规则" onClick={() => openRulePage('PunchPage', () => <PunchPage />)} />
       </section>
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(40) }}>
         {rows.map((r) => (

@@ -16,7 +16,7 @@ import {
 } from '../../login_register/agreement/agreement_pages';
 import { HeadAvatar } from '../../contact/page/shared';
 import { payOrder } from '../recharge/pay_order';
-import { plain } from '../wallet_page/money_widgets';
+import { BackButton, openRulePage, plain } from '../wallet_page/money_widgets';
 import {
   badgeColour,
   discountText,
@@ -64,9 +64,6 @@ export const PRIVILEGES: Readonly<Record<PlanKey, readonly [string, string][]>> 
 };
 
 const TILE_COLOURS = ['#FF9696', '#F7B46B', '#8FB7FF', '#9AD38C', '#C59BFF', '#FF8FC7'];
-
-const openPage = (name: string, page: () => ReactNode) =>
-  Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
 
 function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey; selected: boolean }) {
   const p = periodText(plan);
@@ -333,17 +330,7 @@ const VipCentre = observer(function VipCentre({
           background: '#FFFFFF',
         }}
       >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => {
-            log.debug('返回上一页');
-            Nav.back();
-          }}
-          style={{ ...plain, zIndex: 1 }}
-        >
-          {img.getAssesIconImage_height('return_button1', 32)}
-        </button>
+        <BackButton />
         <h1
           style={{
             ...KFont.titleStyle,
@@ -438,7 +425,7 @@ const VipCentre = observer(function VipCentre({
             {'购买即视为同意以下服务列表\n'}
             <button
               type="button"
-              onClick={() => void openPage('ValueAddedServices', () => <ValueAddedServices />)}
+              onClick={() => openRulePage('ValueAddedServices', () => <ValueAddedServices />)}
               style={{ ...plain, color: '#1677FF', fontWeight: 700 }}
             >
               《增值服务协议》
@@ -447,9 +434,7 @@ const VipCentre = observer(function VipCentre({
             {black && (
               <button
                 type="button"
-                onClick={() =>
-                  void openPage('SpecialEnvoyAgreementPage', () => <SpecialEnvoyAgreementPage />)
-                }
+                onClick={() => openRulePage('SpecialEnvoyAgreementPage', () => <SpecialEnvoyAgreementPage />)}
                 style={{ ...plain, color: '#1677FF', fontWeight: 700 }}
               >
                 《Quorla特使协议》

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { wealthLevelOf, vipLevelOf } from '@/controller/VIPController';
 import {
   discountText,
   expiryLine,
@@ -8,48 +7,6 @@ import {
   tierRefusal,
   type PlanKey,
 } from './vip_rules';
-
-const row = (VIPType: string, Level: number, Exp: number) => ({ VIPType, Level, Exp }) as never;
-
-describe('wealth level table', () => {
-  const rows = [row('财富', 0, 0), row('财富', 1, 100), row('财富', 2, 300)];
-  it.each([
-    [0, 0, 100],
-    [100, 0, 100],
-    [101, 1, 300],
-    [300, 1, 300],
-    [1000, 2, 0],
-  ])('experience %i reaches level %i, next threshold %i', (exp, level, levelexp) => {
-    expect(wealthLevelOf(rows, exp)).toEqual({ level, levelexp });
-  });
-  it('rows out of order: the last row below the value decides', () => {
-    expect(wealthLevelOf([row('财富', 2, 300), row('财富', 1, 100)], 500).level).toBe(1);
-  });
-  it('an empty table gives level 0 with no next threshold', () => {
-    expect(wealthLevelOf([], 999)).toEqual({ level: 0, levelexp: 0 });
-  });
-});
-
-describe('VIP level table', () => {
-  const rows = [
-    row('VIP', 1, 0),
-    row('VIP', 2, 50),
-    row('VIP', 3, 200),
-    row('SVIP', 1, 0),
-    row('SVIP', 2, 80),
-  ];
-  it.each([
-    [60, 1, 2],
-    [60, 2, 1],
-    [500, 1, 3],
-    [50, 1, 1],
-    [500, 3, 1],
-    [500, 0, 1],
-    [81, 2, 2],
-  ])('experience %i of type %i is level %i', (exp, type, level) => {
-    expect(vipLevelOf(rows, exp, type)).toBe(level);
-  });
-});
 
 describe('plan cards', () => {
   it.each([

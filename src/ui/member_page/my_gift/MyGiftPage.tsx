@@ -7,7 +7,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
-import { ACCENT, plain } from '../wallet_page/money_widgets';
+import { ACCENT, BackButton, plain } from '../wallet_page/money_widgets';
 import { openGiftMessageList } from './GiftMessageList';
 import { EMPTY_BACKPACK_TEXT, EMPTY_WALL_TEXT, giftTiles, type GiftTile } from './gift_rules';
 import { loadReceivedGifts } from './received_gifts';
@@ -134,17 +134,7 @@ export function MyGiftPage() {
           gap: sw(30),
         }}
       >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => {
-            log.debug('返回上一页');
-            Nav.back();
-          }}
-          style={plain}
-        >
-          {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
-        </button>
+        <BackButton />
         <div role="tablist" style={{ display: 'flex', gap: sw(30), flex: 1 }}>
           {tabButton(0, '背包')}
           {tabButton(1, '礼物墙')}

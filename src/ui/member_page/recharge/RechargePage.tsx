@@ -15,6 +15,7 @@ import {
   BottomButton,
   ChoiceTile,
   GREY_TEXT,
+  openRulePage,
   PageFrame,
   plain,
   SectionTitle,
@@ -25,7 +26,7 @@ import {
   chooseCustom,
   chooseTerm,
   CUSTOM_AMOUNT_MAX_LENGTH,
-  CUSTOM_TILE,
+  customTileOf,
   NO_CHOICE,
   rechargeOrder,
   type RechargeChoice,
@@ -54,6 +55,8 @@ export function RechargePage() {
   const [isFocus, setFocus] = useState(false);
   const [busy, setBusy] = useState(false);
   const terms: P_RechargeTerm[] = SystemCenterComponent.rechargeTermList ?? [];
+  // A sixth term would share the custom tile's number 6; the custom tile then comes after the terms.
+  const customTile = customTileOf(terms.length);
 
   const pay = async () => {
     const order = rechargeOrder(choice);
@@ -76,11 +79,7 @@ export function RechargePage() {
             <button
               type="button"
               aria-label="充值规则"
-              onClick={() =>
-                void Nav.push(() => <TovraCurrencyPage />, { name: 'TovraCurrencyPage' }).catch(
-                  (err: unknown) => log.warn('打开规则页失败', err),
-                )
-              }
+              onClick={() => openRulePage('TovraCurrencyPage', () => <TovraCurrencyPage />)}
               style={plain}
             >
               {new ImageHelper().getAssesIconImage_height('warrning_icon', 36, '#FF9696')}
@@ -92,7 +91,7 @@ export function RechargePage() {
     >
       <SectionTitle>余额</SectionTitle>
       <CoinBalance />
-      {choice.selectedIndex === CUSTOM_TILE && (
+      {choice.selectedIndex === customTile && (
         <label
           style={{
             display: 'flex',
@@ -138,8 +137,8 @@ export function RechargePage() {
           />
         ))}
         <ChoiceTile
-          selected={choice.selectedIndex === CUSTOM_TILE}
-          onClick={() => setChoice((c) => chooseCustom(c))}
+          selected={choice.selectedIndex === customTile}
+          onClick={() => setChoice((c) => chooseCustom(c, customTile))}
           width={200}
           height={160}
           main="自定义"

@@ -3,6 +3,7 @@ import {
   acceptCustomText,
   chooseCustom,
   chooseTerm,
+  customTileOf,
   NO_CHOICE,
   rechargeOrder,
   type RechargeChoice,
@@ -31,6 +32,17 @@ describe('recharge tiles', () => {
     expect(chooseCustom(typed)).toBe(typed);
     const t = chooseTerm(NO_CHOICE, 1, term(6, 1n));
     expect(chooseTerm(t, 1, term(6, 1n))).toBe(t);
+  });
+
+  it.each([
+    [4, 6],
+    [5, 6],
+    [6, 7],
+    [0, 6],
+  ])('with %i terms the custom tile is number %i, apart from every term', (terms, tile) => {
+    expect(customTileOf(terms)).toBe(tile);
+    const c = chooseCustom(chooseTerm(NO_CHOICE, terms, term(6, 1n)), tile);
+    expect(c.selectedIndex === terms).toBe(false);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import type { P_RechargeTerm } from '@/server/proto';
 
-/** The custom tile's fixed number. */
+/** The custom tile's number: 6, or the number after the last term when six or more terms are offered. */
 export const CUSTOM_TILE = 6;
+export const customTileOf = (termCount: number) => Math.max(CUSTOM_TILE, termCount + 1);
 /** At most this many characters may be typed as a custom amount. */
 export const CUSTOM_AMOUNT_MAX_LENGTH = 11;
 export const RECHARGE_TITLE = 'Tovra币充值';
@@ -27,9 +28,9 @@ export function chooseTerm(
 }
 
 /** Tapping "自定义": an empty amount; the chosen tile again keeps what was typed. */
-export function chooseCustom(c: RechargeChoice): RechargeChoice {
-  if (c.selectedIndex === CUSTOM_TILE) return c;
-  return { selectedIndex: CUSTOM_TILE, rechargeMoney: '', rechargeTermID: 0n };
+export function chooseCustom(c: RechargeChoice, tile: number = CUSTOM_TILE): RechargeChoice {
+  if (c.selectedIndex === tile) return c;
+  return { selectedIndex: tile, rechargeMoney: '', rechargeTermID: 0n };
 }
 
 /** What the custom field keeps of a typed text: digits only, at most eleven; anything else is refused. */

@@ -3,17 +3,23 @@ import type { P_WalletRecord, P_WithdrawalData } from '@/server/proto';
 import { ACCENT, Card } from './money_widgets';
 import { walletRecordTexts, withdrawalTexts } from './wallet_rules';
 
-/** One wallet record: what it is for and its amount, then its date and the balance it left. */
-export function WalletRecordRow({ record, coinPrefix }: { record: P_WalletRecord; coinPrefix: string }) {
-  const t = walletRecordTexts(record, coinPrefix);
+/** A card of two lines, each with a text at the left and one at the right. */
+function TwoLineCard({
+  mark,
+  top: [topLeft, topRight],
+  bottom: [bottomLeft, bottomRight],
+  strong = false,
+}: {
+  mark: Record<string, string | number>;
+  top: [string, string];
+  bottom: [string, string];
+  strong?: boolean;
+}) {
   return (
     <Card style={{ marginBottom: sh(16) }}>
-      <div
-        data-wallet-record={record.Type}
-        style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(28) }}
-      >
-        <span style={{ color: '#3C3C3C' }}>{t.info}</span>
-        <span style={{ color: ACCENT, fontWeight: 700 }}>{t.amount}</span>
+      <div {...mark} style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(28) }}>
+        <span style={{ color: '#3C3C3C' }}>{topLeft}</span>
+        <span style={{ color: ACCENT, fontWeight: strong ? 700 : 400 }}>{topRight}</span>
       </div>
       <div
         style={{
@@ -24,10 +30,23 @@ export function WalletRecordRow({ record, coinPrefix }: { record: P_WalletRecord
           marginTop: sh(8),
         }}
       >
-        <span>{t.date}</span>
-        <span>{t.balance}</span>
+        <span>{bottomLeft}</span>
+        <span>{bottomRight}</span>
       </div>
     </Card>
+  );
+}
+
+/** One wallet record: what it is for and its amount, then its date and the balance it left. */
+export function WalletRecordRow({ record, coinPrefix }: { record: P_WalletRecord; coinPrefix: string }) {
+  const t = walletRecordTexts(record, coinPrefix);
+  return (
+    <TwoLineCard
+      mark={{ 'data-wallet-record': record.Type }}
+      top={[t.info, t.amount]}
+      bottom={[t.date, t.balance]}
+      strong
+    />
   );
 }
 
@@ -35,23 +54,6 @@ export function WalletRecordRow({ record, coinPrefix }: { record: P_WalletRecord
 export function WithdrawalRow({ record }: { record: P_WithdrawalData }) {
   const t = withdrawalTexts(record);
   return (
-    <Card style={{ marginBottom: sh(16) }}>
-      <div data-withdrawal-row style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(28) }}>
-        <span style={{ color: '#3C3C3C' }}>{t.amount}</span>
-        <span style={{ color: ACCENT }}>{t.state}</span>
-      </div>
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          fontSize: sw(22),
-          color: '#B7B7B7',
-          marginTop: sh(8),
-        }}
-      >
-        <span>{t.date}</span>
-        <span>{t.way}</span>
-      </div>
-    </Card>
+    <TwoLineCard mark={{ 'data-withdrawal-row': '' }} top={[t.amount, t.state]} bottom={[t.date, t.way]} />
   );
 }

@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
 
 // The small pieces the wallet, recharge, withdrawal and membership pages share.
 
@@ -152,5 +154,50 @@ export function PageFrame({
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(40)} ${sh(40)}` }}>{children}</div>
       {bottom}
     </div>
+  );
+}
+
+const log = logger('pages');
+
+/** Pushes one of the product's rule or agreement pages. */
+export function openRulePage(name: string, page: () => ReactNode): void {
+  Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
+}
+
+/** A small outlined pink button, such as "等级规则". */
+export function OutlinePill({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        ...plain,
+        border: `1px solid ${ACCENT}`,
+        color: ACCENT,
+        borderRadius: sw(24),
+        padding: `${sh(6)} ${sw(20)}`,
+        fontSize: sw(24),
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The bar's back arrow: one page back. */
+export function BackButton() {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={() => {
+        log.debug('返回上一页');
+        Nav.back();
+      }}
+      style={{ ...plain, zIndex: 1 }}
+    >
+      {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
+    </button>
   );
 }

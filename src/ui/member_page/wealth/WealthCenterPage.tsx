@@ -11,7 +11,7 @@ import { Get, Nav } from '@/nav';
 import { HeadAvatar } from '../../contact/page/shared';
 import { WealthLevelPage } from '../../login_register/agreement/agreement_pages';
 import { EditAppBar } from '../update_personal_details_page/edit_widgets';
-import { ACCENT, plain } from '../wallet_page/money_widgets';
+import { ACCENT, OutlinePill, openRulePage } from '../wallet_page/money_widgets';
 import {
   levelRow,
   progressText,
@@ -64,24 +64,10 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
               {message.level} 级财富
             </span>
           </div>
-          <button
-            type="button"
-            onClick={() =>
-              void Nav.push(() => <WealthLevelPage />, { name: 'WealthLevelPage' }).catch((err: unknown) =>
-                log.warn('打开等级规则失败', err),
-              )
-            }
-            style={{
-              ...plain,
-              border: `1px solid ${ACCENT}`,
-              color: ACCENT,
-              borderRadius: sw(24),
-              padding: `${sh(6)} ${sw(20)}`,
-              fontSize: sw(24),
-            }}
-          >
-            等级规则
-          </button>
+          <OutlinePill
+            text="等级规则"
+            onClick={() => openRulePage('WealthLevelPage', () => <WealthLevelPage />)}
+          />
         </section>
         <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(30)}` }}>
           <div style={{ width: sw(TRACK_WIDTH), height: sh(16), background: '#E6E6E6', borderRadius: sh(8) }}>
