@@ -233,7 +233,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await shot('14-invitation-rewards');
     await top().getByRole('button', { name: '签到记录' }).click();
     await expect.poll(route).toBe('InvitationRecordPage');
-    await top().locator('[data-sign-day]').first().waitFor();
+    await top().locator('.sign-day').first().waitFor();
     await shot('15-sign-record');
   });
 });

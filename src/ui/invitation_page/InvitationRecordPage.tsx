@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { createElement } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
@@ -8,22 +8,15 @@ import { HeadAvatar } from '../contact/page/shared';
 import { PunchPage } from '../login_register/agreement/agreement_pages';
 import { EditAppBar } from '../member_page/update_personal_details_page/edit_widgets';
 import { ACCENT, OutlinePill, openRulePage } from '../member_page/wallet_page/money_widgets';
-import { dealDateOf } from '../member_page/wallet_page/wallet_rules';
-import { makeUpsLeft, signTimeLine } from './invitation_rules';
-import { SignTimeLineItem } from './SignTimeLineItem';
+import { SignTimeLine } from '@/function/sign_time_line/SignTimeLineItem';
+import { makeUpsLeft } from './invitation_rules';
 
 const log = logger('invitation');
 
 /** "签到记录": the make-ups left, the days signed and this month's time line, which follows every sign-in. */
 export const InvitationRecordPage = observer(function InvitationRecordPage() {
   const account = Get.find(AccountController);
-  // Today is the day the page was opened on.
-  const [nowTime] = useState(() => new Date());
   const info = account.accountInfo;
-  const signed = account.signMessageMap;
-  void signed.size;
-  void account.version;
-  const rows = signTimeLine(nowTime, dealDateOf(info?.registrTime ?? ''), (k) => signed.has(k));
   const left = makeUpsLeft(
     account.accountFissionInfo.supplementarySignatureAllCount,
     account.accountFissionInfo.supplementarySignatureCount,
@@ -72,9 +65,7 @@ export const InvitationRecordPage = observer(function InvitationRecordPage() {
         <OutlinePill text="打卡规则" onClick={() => openRulePage('PunchPage', () => <PunchPage />)} />
       </section>
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(40) }}>
-        {rows.map((r) => (
-          <SignTimeLineItem key={r.dateKey} row={r} />
-        ))}
+        <SignTimeLine />
       </div>
     </div>
   );
