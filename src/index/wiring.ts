@@ -39,6 +39,7 @@ import '../ui/shopping_smll/order_features';
 // The member centre's youth-mode reminder and authentication centre in the account controller's links.
 import '../ui/member_page/member_features';
 import { wireCallLinks } from './call_links';
+import { wireFeatureLinks } from './feature_links';
 import { IndexController, openImPage } from './IndexController';
 
 const log = logger('index');
@@ -54,6 +55,7 @@ function registered<T>(token: Ctor<T>): T | undefined {
  * working for the next opening of "/index".
  */
 export function wireIndexLinks(): void {
+  wireFeatureLinks();
   wireHelperLinks({
     accountID: () => AccountCenterComponent.accountID,
     getAccountVIPInfoModel: async (accountID) => {
