@@ -76,6 +76,15 @@ async function openNewFriend(p: Page): Promise<void> {
   await topPage(p).locator('.new-friend-page').waitFor(LONG);
 }
 
+/** Types six digits on the pay-password keypad page that shows `prompt`, key by key as a user taps them. */
+async function typePayPassword(p: Page, prompt: string, digits: string): Promise<void> {
+  await topPage(p).getByText(prompt, { exact: true }).waitFor(LONG);
+  // The keypad slides up over the page, apart from it.
+  const pad = p.getByRole('group', { name: '支付密码键盘' }).last();
+  await pad.waitFor(LONG);
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+}
+
 describe('friends', () => {
   it('a search and an application with gifts paid once; the other side agrees; a refused application', async () => {
     const a = await signedIn('13800000001', 'quorla-dev-1');
@@ -168,12 +177,12 @@ describe('account security', () => {
     await shot(b, SHOTS, '9-security-menu');
 
     await menu.getByRole('button', { name: '设置支付密码' }).click();
-    await topPage(b).getByLabel('请输入6位数支付密码').pressSequentially('135790');
-    await topPage(b).getByLabel('请再次输入支付密码').pressSequentially('135791');
+    await typePayPassword(b, '请输入6位数支付密码', '135790');
+    await typePayPassword(b, '请再次输入支付密码', '135791');
     await expect.poll(() => snackbar(b), LONG).toBe('两次输入的支付密码不一样');
-    await topPage(b).getByLabel('请输入6位数支付密码').pressSequentially('135790');
+    await typePayPassword(b, '请输入6位数支付密码', '135790');
     await shot(b, SHOTS, '10-pay-password-again');
-    await topPage(b).getByLabel('请再次输入支付密码').pressSequentially('135790');
+    await typePayPassword(b, '请再次输入支付密码', '135790');
     await expect.poll(() => snackbar(b), LONG).toBe('支付密码设置成功');
     await expect.poll(() => menu.getByRole('button', { name: '修改支付密码' }).count(), LONG).toBe(1);
 
@@ -181,13 +190,13 @@ describe('account security', () => {
     await menu.getByRole('button', { name: '修改支付密码' }).click();
     const change = topPage(b).locator('.update-pay-password-page');
     await change.getByRole('button', { name: '记得', exact: true }).click();
-    await topPage(b).getByLabel('验证支付密码').pressSequentially('000000');
+    await typePayPassword(b, '验证支付密码', '000000');
     await expect.poll(() => snackbar(b), LONG).toBe('支付密码验证错误，请重新选择');
     await shot(b, SHOTS, '10b-change-pay-password');
     await change.getByRole('button', { name: '记得', exact: true }).click();
-    await topPage(b).getByLabel('验证支付密码').pressSequentially('135790');
-    await topPage(b).getByLabel('请输入6位数支付密码').pressSequentially('246802');
-    await topPage(b).getByLabel('请再次输入支付密码').pressSequentially('246802');
+    await typePayPassword(b, '验证支付密码', '135790');
+    await typePayPassword(b, '请输入6位数支付密码', '246802');
+    await typePayPassword(b, '请再次输入支付密码', '246802');
     await expect.poll(() => snackbar(b), LONG).toBe('支付密码设置成功');
     await menu.waitFor(LONG);
 

@@ -52,7 +52,7 @@ export function watchPage(context: BrowserContext, page: Page): Watched {
     else if (/\[mobx\]/i.test(text)) problems.push(`MobX warning: ${text}`);
   });
   page.on('pageerror', (e) => {
-    lines.push(`pageerror: ${e.message}`);
+    lines.push(`pageerror: ${e.message}`, e.stack ?? '');
     problems.push(`page error: ${e.message}`);
   });
   page.on('response', (r) => {

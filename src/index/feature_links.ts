@@ -9,7 +9,6 @@ import { memberLinks } from '../ui/member_page/member_links';
 import { AtlasLabelController } from '../ui/member_page/my_atlas/AtlasLabelController';
 import { myAtlasLinks } from '../ui/member_page/my_atlas/my_atlas_links';
 import { CHOICE_MODE_MOVE, MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
-import { securitySlots } from '../ui/member_page/security/security_slots';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { withdrawalLinks } from '../ui/member_page/withdrawal/withdrawal_links';
 import { ShoppingSmllController } from '../ui/shopping_smll/ShoppingSmllController';
@@ -41,7 +40,7 @@ const SellAtlas = lazyPage(() => import('../ui/member_page/sell_atlas/SellAtlas'
 
 /**
  * Plugs the pages each feature builds into the link groups of the features that open them: the me tab's
- * rows and cards, the security pages' keypad, the withdrawal's first pay password, and the gallery's photo
+ * rows and cards, the withdrawal's first pay password, and the gallery's photo
  * page and the my-atlas pages, which open each other's pages.
  */
 export function wireFeatureLinks(): void {
@@ -112,13 +111,6 @@ export function wireFeatureLinks(): void {
     },
   });
 
-  wireLinks(securitySlots, {
-    openPayPasswordKeyboard: later('支付密码键盘', async () => {
-      const { openPassWordKeyBoard } = await import('../function/password_keyboard/PassWordKeyBoard');
-      return ({ title, prompt, onDone }: Parameters<typeof securitySlots.openPayPasswordKeyboard>[0]) =>
-        openPassWordKeyBoard(title, prompt, onDone);
-    }),
-  });
   wireLinks(withdrawalLinks, {
     openSetPayPassword: () => registered(SetPayPasswordController)?.setPayPassWord(),
   });

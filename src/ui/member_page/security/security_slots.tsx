@@ -1,6 +1,8 @@
+import { openPassWordKeyBoard } from '@/function/password_keyboard/PassWordKeyBoard';
 import { linkGroup } from '@/lib/links';
-import { Nav } from '@/nav';
-import { PayPasswordEntryPage } from './PayPasswordEntryPage';
+import { logger } from '@/lib/log';
+
+const log = logger('security');
 
 /** One keypad page: its title, the prompt above the six boxes, and what gets the six digits. */
 export interface PayPasswordKeyboardArgs {
@@ -10,15 +12,17 @@ export interface PayPasswordKeyboardArgs {
 }
 
 /**
- * The pages of other features that the security pages open. The pay-password keypad belongs to the wallet's
- * feature, which wires its own here (`wireLinks(securitySlots, { openPayPasswordKeyboard })`); until then the
- * plain entry page of this folder stands in.
+ * What the security pages open for a pay password: the app's pay-password keypad, which stays open until its
+ * caller goes back. A test puts its own in place (`securitySlots.openPayPasswordKeyboard = ...`).
  */
 export interface SecuritySlots {
   openPayPasswordKeyboard: (args: PayPasswordKeyboardArgs) => void;
 }
 
 export const securitySlots: SecuritySlots = linkGroup<SecuritySlots>('security slots', () => ({
-  openPayPasswordKeyboard: (args) =>
-    void Nav.push(() => <PayPasswordEntryPage {...args} />, { name: 'PassWordKeyBoard' }),
+  openPayPasswordKeyboard: ({ title, prompt, onDone }) => {
+    openPassWordKeyBoard(title, prompt, onDone).catch((err: unknown) =>
+      log.warn('打开支付密码键盘失败', err),
+    );
+  },
 }));

@@ -201,19 +201,22 @@ export const SellAtlas = observer(function SellAtlas() {
     >
       <div style={{ fontWeight: 700, fontSize: sw(30), marginBottom: sw(14) }}>已发布图集</div>
       <div style={{ background: '#F6F6F6', borderRadius: sw(16), padding: sw(14) }}>
-        {sellAtlasList.length === 0 ? (
+        {sellAtlasList.length === 0 && (
           <div style={{ textAlign: 'center', color: '#9F9F9F', padding: `${sw(60)} 0`, fontSize: sw(26) }}>
             您还没有发布图集哦，快去发布图集吧！
           </div>
-        ) : (
-          <div ref={viewport} style={{ overflow: 'hidden' }}>
-            <div style={{ display: 'flex', gap: sw(14) }}>
-              {sellAtlasList.map((l) => (
-                <SellAtlasPage key={String(l.shopAtlasID)} listing={l} />
-              ))}
-            </div>
-          </div>
         )}
+        {/* The carousel's viewport stays mounted when the list empties: the carousel keeps its nodes. */}
+        <div
+          ref={viewport}
+          style={{ overflow: 'hidden', display: sellAtlasList.length === 0 ? 'none' : undefined }}
+        >
+          <div style={{ display: 'flex', gap: sw(14) }}>
+            {sellAtlasList.map((l) => (
+              <SellAtlasPage key={String(l.shopAtlasID)} listing={l} />
+            ))}
+          </div>
+        </div>
       </div>
     </section>
   );
