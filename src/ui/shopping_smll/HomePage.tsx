@@ -327,7 +327,7 @@ export const HomePage = observer(function HomePage() {
   const [c] = useState(() => mallController());
   useEffect(() => {
     log.info('商城首页刷新了...');
-    void shopsmllTitleCategory(c);
+    shopsmllTitleCategory(c).catch((err: unknown) => log.warn('商城分类加载失败', err));
   }, [c]);
   log.info('index_view HomePage');
   const count = c.titleCategoryList.length;

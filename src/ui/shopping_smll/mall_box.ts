@@ -1,4 +1,5 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
+import { mallBoxAdapters } from '../../model/shopping_smll/records';
 import { boxStore, type Box } from '../../platform/box';
 
 /** The store's documents folder when start-up has not named one (tests, a page opened early). */
@@ -11,6 +12,8 @@ const FALLBACK_DOC_DIR = '/documents';
 export async function openMallBox<T>(name: string): Promise<Box<T>> {
   const store = boxStore.current();
   store.init(AppCenterComponent.appDocDir ?? FALLBACK_DOC_DIR);
+  // The start-up registers them; a sign-in that skipped it (a test's) must still read and write the mall.
+  for (const a of mallBoxAdapters) if (!store.isAdapterRegistered(a.typeId)) store.registerAdapter(a);
   const box = await store.openBox<T>(name);
   AppCenterComponent.useHive += 1;
   return box;
