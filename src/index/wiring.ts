@@ -34,6 +34,8 @@ import '../ui/square/square_features';
 import '../ui/square/follow/follow_features';
 // The mall's cart load and the order pages its browsing pages open.
 import '../ui/shopping_smll/mall_features';
+import { mallLinks } from '../ui/shopping_smll/mall_links';
+import { wireLinks } from '../lib/links';
 import { wireCallLinks } from './call_links';
 import { IndexController, openImPage } from './IndexController';
 
@@ -50,6 +52,8 @@ function registered<T>(token: Ctor<T>): T | undefined {
  * working for the next opening of "/index".
  */
 export function wireIndexLinks(): void {
+  // The mall tab (the fourth) draws its pictures once it has been shown.
+  wireLinks(mallLinks, { mallTabShown: () => registered(IndexController)?.currentPageIndex === 3 });
   wireHelperLinks({
     accountID: () => AccountCenterComponent.accountID,
     getAccountVIPInfoModel: async (accountID) => {

@@ -8,6 +8,7 @@ import { mallController } from './component/shopsmll_center_component';
 import { home_page_data_cs, type HomeCategory } from './home/home_page_data';
 import { shopsmllTitleCategory } from './home/home_loads';
 import { openActiveNewPage, openShoppingSmllNotice } from './home/notice_pages';
+import { mallLinks } from './mall_links';
 import { mallPicture } from './mall_picture';
 import { openSearchPage } from './search/SearchPage';
 import type { ShoppingSmllController } from './ShoppingSmllController';
@@ -354,7 +355,11 @@ export const HomePage = observer(function HomePage() {
     shopsmllTitleCategory(c).catch((err: unknown) => log.warn('商城分类加载失败', err));
   }, [c]);
   log.info('index_view HomePage');
-  const count = c.titleCategoryList.length;
+  // The pages and their pictures are drawn once the mall tab has been shown; the titles load at once.
+  const [seen, setSeen] = useState(false);
+  const shown = mallLinks.mallTabShown();
+  if (shown && !seen) setSeen(true);
+  const count = seen || shown ? c.titleCategoryList.length : 0;
   return (
     <section
       aria-label="商城"
