@@ -2,16 +2,15 @@ import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { mallBoxAdapters } from '../../model/shopping_smll/records';
 import { boxStore, type Box } from '../../platform/box';
 
-/** The store's documents folder when start-up has not named one (tests, a page opened early). */
-const FALLBACK_DOC_DIR = '/documents';
-
 /**
  * Opens one of the mall boxes: the store on the documents folder, the box by name (an open box is handed out
  * again, so records already held stay its own), one more box user counted.
  */
 export async function openMallBox<T>(name: string): Promise<Box<T>> {
   const store = boxStore.current();
-  store.init(AppCenterComponent.appDocDir ?? FALLBACK_DOC_DIR);
+  // Pointing the store elsewhere would move every box opened after it (the search histories too): without a
+  // documents folder named by the start-up, the store stays where it is.
+  if (AppCenterComponent.appDocDir) store.init(AppCenterComponent.appDocDir);
   // The start-up registers them; a sign-in that skipped it (a test's) must still read and write the mall.
   for (const a of mallBoxAdapters) if (!store.isAdapterRegistered(a.typeId)) store.registerAdapter(a);
   const box = await store.openBox<T>(name);
