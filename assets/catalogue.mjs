@@ -206,6 +206,14 @@ const packIcons = [
   line('message_icon', 'message-circle', palette.pink),
   line('share_icon', 'share-2', palette.grey),
   line('more_button', 'ellipsis', palette.grey, { weight: 2.4 }),
+  // The mall's cart, orders, addresses and coupons: the empty pages' large marks, the address card's edit
+  // button, the coupon centre's heading stars and the logistics card's arrow.
+  line('card_icon', 'shopping-cart', palette.grey, { weight: 1.4 }),
+  line('book_icon', 'book-open', palette.grey, { weight: 1.4 }),
+  line('coupon_icon', 'ticket', palette.grey, { weight: 1.4 }),
+  line('update_icon', 'square-pen', palette.grey),
+  line('icon4', 'sparkles', palette.gold),
+  line('arrow_down_icon1', 'chevron-down', palette.grey),
   // VIP level marks, drawn inside the page's coloured badge: white on red and gold, gold on black-gold.
   ...[
     ['v', 'V', palette.white, 22],

@@ -17,6 +17,7 @@ import { registerAtlas } from './handlers/atlas';
 import { commerceStore } from './handlers/commerceStore';
 import { registerGift } from './handlers/gift';
 import { registerMall } from './handlers/mall';
+import { mallOrderStore, orderMessage, registerMallOrders } from './handlers/mall_orders';
 import { registerMallGoods } from './handlers/mall_goods';
 import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
@@ -181,6 +182,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerVip(gate, state);
   registerGift(gate, state);
   registerWallet(gate, state);
+  registerMallOrders(gate, state);
   registerSignIn(gate, state);
   registerMall(gate, state);
   registerMallGoods(gate, state);
@@ -388,6 +390,34 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
           return send(400, { error: 'bad edition' });
         Object.assign(edition, { code, name, downUrl });
         return send(200, edition);
+      }
+      case '/coins': {
+        // Sets an account's Tovra coins.
+        const account = accountIn(dev, body);
+        const coins = body.coins;
+        if (!account) return send(400, { error: 'no account' });
+        if (typeof coins !== 'number' || !Number.isInteger(coins) || coins < 0)
+          return send(400, { error: 'bad coins' });
+        account.tovraCoin = coins;
+        return send(200, { coins });
+      }
+      case '/orders': {
+        // The goods orders an account placed, newest first, with its balance.
+        const account = accountIn(dev, body);
+        if (!account) return send(400, { error: 'no account' });
+        const orders = [...mallOrderStore(dev.state).orders.values()]
+          .filter((o) => o.launch === account.accountId)
+          .reverse()
+          .map((o) => {
+            const m = orderMessage(o);
+            return {
+              id: String(m.OrderID),
+              state: m.OrderState,
+              goods: m.GoodsMessageList,
+              total: m.GoodsAllPrice,
+            };
+          });
+        return send(200, { coins: account.tovraCoin, orders });
       }
       case '/backpack': {
         // Sets how many of a catalogue gift an account holds in its backpack.

@@ -524,6 +524,30 @@ export function dynamicScreenOf(state: DevState, accountId: bigint) {
   return familyStore(state).dynamicScreen.get(accountId);
 }
 
+/** The editor's own limits: a phone of 1 to 20 digits, a region, a detailed address, texts within bounds. */
+export function addressFieldsFit(a: {
+  Name: string;
+  Phone: string;
+  Province: string;
+  City: string;
+  Area: string;
+  Street: string;
+  DetailedAddress: string;
+  AddressLabel: string;
+}): boolean {
+  return (
+    [...a.Name].length <= 40 &&
+    /^\d{1,20}$/.test(a.Phone) &&
+    a.Province !== '' &&
+    a.City !== '' &&
+    a.Area !== '' &&
+    a.DetailedAddress !== '' &&
+    [...a.DetailedAddress].length <= 150 &&
+    [a.Province, a.City, a.Area, a.Street].every((t) => [...t].length <= 40) &&
+    [...a.AddressLabel].length <= 10
+  );
+}
+
 function addressBook(store: FamilyStore, owner: bigint): P_AdressInfo[] {
   return [...store.addresses.values()]
     .filter((r) => r.owner === owner)
@@ -855,6 +879,7 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
         return { IsSuccess: true, AdressList: addressBook(s, a.accountId) };
       case 2: {
         if (req.Name.trim() === '' || req.Phone.trim() === '') return refused;
+        if (!addressFieldsFit(req)) return refused;
         const fields = {
           AddressLabel: req.AddressLabel,
           Area: req.Area,

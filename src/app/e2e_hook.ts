@@ -26,6 +26,7 @@ export function installE2EHook(): void {
       contact: () => import('../ui/contact/e2e_tools'),
       profile: () => import('./e2e_profile_tools'),
       mall: () => import('./e2e_mall_tools'),
+      orders: () => import('./e2e_order_tools'),
     },
   });
 }

@@ -34,6 +34,7 @@ import '../ui/square/square_features';
 import '../ui/square/follow/follow_features';
 // The mall's cart load and the order pages its browsing pages open.
 import '../ui/shopping_smll/mall_features';
+import '../ui/shopping_smll/order_features';
 import { mallLinks } from '../ui/shopping_smll/mall_links';
 import { wireLinks } from '../lib/links';
 import { wireCallLinks } from './call_links';

@@ -4,15 +4,17 @@ import { boxStore, type Box } from '../../platform/box';
 
 /**
  * Opens one of the mall boxes: the store on the documents folder, the box by name (an open box is handed out
- * again, so records already held stay its own), one more box user counted.
+ * again, so records already held stay its own), one more box user counted. The mall's record adapters are
+ * registered first where the start-up has not (a session begun without it, as the test hook's login is), so a
+ * mall record can always be written; the start-up registers only what is missing, so nothing is registered twice.
  */
 export async function openMallBox<T>(name: string): Promise<Box<T>> {
   const store = boxStore.current();
   // Pointing the store elsewhere would move every box opened after it (the search histories too): without a
   // documents folder named by the start-up, the store stays where it is.
   if (AppCenterComponent.appDocDir) store.init(AppCenterComponent.appDocDir);
-  // The start-up registers them; a sign-in that skipped it (a test's) must still read and write the mall.
-  for (const a of mallBoxAdapters) if (!store.isAdapterRegistered(a.typeId)) store.registerAdapter(a);
+  for (const adapter of mallBoxAdapters)
+    if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
   const box = await store.openBox<T>(name);
   AppCenterComponent.useHive += 1;
   return box;

@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, mount } from '@/helper/testing/dom';
+import { ShopsmllCartListModel, ShopsmllCartModel } from '@/model/shopping_smll/records';
+import { Get, Nav } from '@/nav';
+import { ShoppingSmllController } from '../ShoppingSmllController';
+import { CartBottom, CartCount, chosenEntriesOf } from './CartPage';
+
+let c: ShoppingSmllController;
+beforeEach(() => {
+  c = Get.put(ShoppingSmllController, new ShoppingSmllController());
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const withLines = (...lines: [count: number, price: number, isCheck: boolean][]) => {
+  c.changecartModel(
+    new ShopsmllCartModel({
+      accountID: '1',
+      cartList: lines.map(
+        ([count, price, isCheck], i) => new ShopsmllCartListModel({ listID: i, count, price, isCheck }),
+      ),
+    }),
+  );
+  act(() => c.changeUpdateCartMessage());
+};
+
+const button = (host: HTMLElement, text: RegExp) =>
+  [...host.querySelectorAll('button')].find((b) => text.test(b.textContent ?? ''))!;
+
+describe('the cart bar', () => {
+  it('with nothing selected reads 合计￥0.00 and 结算(0), and settling opens nothing', () => {
+    withLines([1, 10, false]);
+    const sheet = vi.spyOn(Nav, 'bottomSheet');
+    const { host } = mount(<CartBottom />);
+    expect(host.textContent).toContain('合计￥0.00');
+    act(() => button(host, /^结算/).click());
+    expect(button(host, /^结算/).textContent).toBe('结算(0)');
+    expect(sheet).not.toHaveBeenCalled();
+  });
+
+  it('counts the selected quantities, not lines, in every mode; the total has two decimals', () => {
+    withLines([2, 0.1, true], [3, 0.2 / 3, true]);
+    const { host } = mount(<CartBottom />);
+    expect(button(host, /^结算/).textContent).toBe('结算(5)');
+    expect(host.querySelector('[aria-label="合计金额"]')?.textContent).toBe('0.40');
+    act(() => c.updateIsManget(true));
+    expect(button(host, /^移入收藏/).textContent).toBe('移入收藏(5)');
+    expect(button(host, /^删除/).textContent).toBe('删除(5)');
+  });
+
+  it('settling with something selected offers 赠送 and 购买', () => {
+    withLines([1, 10, true]);
+    const sheet = vi.spyOn(Nav, 'bottomSheet');
+    const { host } = mount(<CartBottom />);
+    act(() => button(host, /^结算/).click());
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][1]).toMatchObject({ label: '请选择购买模式' });
+  });
+
+  it('select-all flips at once, then asks the controller to follow', () => {
+    withLines([1, 10, false]);
+    const all = vi.spyOn(c, 'changeAllCheckBtnState').mockResolvedValue();
+    const { host } = mount(<CartBottom />);
+    const circle = host.querySelector('[role="checkbox"]') as HTMLButtonElement;
+    expect(circle.getAttribute('aria-checked')).toBe('false');
+    act(() => circle.click());
+    expect(circle.getAttribute('aria-checked')).toBe('true');
+    expect(all).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the count control', () => {
+  it.each([
+    [1, '-', 0, 'rgb(183, 183, 183)'],
+    [2, '-', 1, 'rgb(60, 60, 60)'],
+    [1, '+', 1, 'rgb(183, 183, 183)'],
+    [50, '+', 1, 'rgb(60, 60, 60)'],
+  ])('at %d, tapping %s sends %d change(s)', (count, sign, calls, minusColour) => {
+    const line = new ShopsmllCartListModel({ listID: 0, count });
+    const change = vi.spyOn(c, 'addOrReduceAction').mockResolvedValue();
+    const { host } = mount(<CartCount line={line} />);
+    const minus = host.querySelector('[aria-label="减少"]') as HTMLButtonElement;
+    expect(minus.style.color).toBe(minusColour);
+    act(() =>
+      (host.querySelector(`[aria-label="${sign === '-' ? '减少' : '增加'}"]`) as HTMLButtonElement).click(),
+    );
+    expect(change).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe("a line's chosen options for the spec sheet", () => {
+  const types = [
+    {
+      typeName: '颜色',
+      typeDetailList: [
+        { id: '7', detailName: '红' },
+        { id: '8', detailName: '蓝' },
+      ],
+    },
+    { typeName: '尺码', typeDetailList: [{ id: '12', detailName: 'XL' }] },
+  ];
+  it('follow the line order, with each option position in its sell type', () => {
+    expect(chosenEntriesOf(['12', '8'], types)).toEqual([
+      { specificationid: '12', specificationType: '尺码', specificationName: 'XL', specificationIndex: '0' },
+      { specificationid: '8', specificationType: '颜色', specificationName: '蓝', specificationIndex: '1' },
+    ]);
+    expect(chosenEntriesOf(['99'], types)).toEqual([]);
+  });
+});

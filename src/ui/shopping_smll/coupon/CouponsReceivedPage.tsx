@@ -1,0 +1,93 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { sw } from '@/configdata/screen';
+import { logger } from '@/lib/log';
+import { Nav } from '@/nav';
+import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { EmptyState, MALL_BACKGROUND } from '../common/mall_widgets';
+import { MallRefresh } from '../widgets/mall_widgets';
+import { COUPON_TABS, tabHasBanner } from './coupon_rules';
+import { couponController } from './CouponsReceivedController';
+import { openVoucherCollectionCenterPage } from './VoucherCollectionCenterPage';
+
+const log = logger('mall');
+
+export function NoCouponsreceived() {
+  return <EmptyState icon="coupon_icon" lines={['您还没有优惠券哦']} />;
+}
+
+function CouponBanner() {
+  return (
+    <div
+      style={{
+        height: sw(80),
+        background: '#F44336',
+        color: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${sw(24)}`,
+        fontSize: sw(24),
+      }}
+    >
+      <span>优惠券不够用？千张优惠券等你领</span>
+      <button
+        type="button"
+        onClick={() => void openVoucherCollectionCenterPage()}
+        style={{ marginLeft: 'auto', background: 'none', border: 'none', color: '#FFFFFF', fontSize: sw(24) }}
+      >
+        前往领券中心 &gt;
+      </button>
+    </div>
+  );
+}
+
+/** The user's coupons by state; the app holds no coupons, so every tab shows the empty view. */
+export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
+  const [tab, setTab] = useState(0);
+  return (
+    <Page label="我的优惠券" style={{ background: MALL_BACKGROUND }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: sw(100), padding: `0 ${sw(20)}` }}>
+        <BackIcon />
+        <nav role="tablist" style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: sw(36) }}>
+          {COUPON_TABS.map((t, i) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              onClick={() => {
+                log.info(`ontap ${i}`);
+                log.info(`_controller.index${i}`);
+                setTab(i);
+              }}
+              style={{
+                background: 'none',
+                border: 'none',
+                fontSize: sw(28),
+                color: i === tab ? '#333333' : '#9E9E9E',
+                fontWeight: i === tab ? 700 : 400,
+                borderBottom: i === tab ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,
+                padding: `${sw(8)} 0`,
+                cursor: 'pointer',
+              }}
+            >
+              {t}
+            </button>
+          ))}
+        </nav>
+      </header>
+      <div role="tabpanel" aria-label={COUPON_TABS[tab]} style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+        <MallRefresh>
+          {tabHasBanner(tab) && <CouponBanner />}
+          <NoCouponsreceived />
+        </MallRefresh>
+      </div>
+    </Page>
+  );
+});
+
+/** Opens the received coupons (the member centre's "领劵中心" row): the centre's category starts at 0 again. */
+export function openCouponsReceivedPage(): Promise<unknown> {
+  couponController().changeFirstCategory(0);
+  return Nav.push(() => <CouponsReceivedPage />, { name: '/couponsReceived' });
+}
