@@ -275,7 +275,8 @@ const packIcons = [
   // The mall: its app bar's bell, the details bar's shop and collect marks, the empty states and the
   // subscribed shops' more button.
   line('bell_icon', 'bell', palette.ink),
-  line('no_goods', 'package-open', palette.grey, { weight: 1.4 }),
+  // The empty states show it 300 design units high: 170 CSS pixels on the widest frame, 3x.
+  { ...line('no_goods', 'package-open', palette.grey, { weight: 1.4 }), width: 510 },
   line('shop_icon', 'store', palette.ink),
   line('collection_icon', 'star', palette.pink, { fill: palette.pink }),
   line('collection_icon1', 'star', palette.grey),

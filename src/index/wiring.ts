@@ -38,6 +38,8 @@ import '../ui/shopping_smll/mall_features';
 import '../ui/shopping_smll/order_features';
 // The member centre's youth-mode reminder and authentication centre in the account controller's links.
 import '../ui/member_page/member_features';
+import { mallLinks } from '../ui/shopping_smll/mall_links';
+import { wireLinks } from '../lib/links';
 import { wireCallLinks } from './call_links';
 import { wireFeatureLinks } from './feature_links';
 import { IndexController, openImPage } from './IndexController';
@@ -56,6 +58,8 @@ function registered<T>(token: Ctor<T>): T | undefined {
  */
 export function wireIndexLinks(): void {
   wireFeatureLinks();
+  // The mall tab (the fourth) draws its pictures once it has been shown.
+  wireLinks(mallLinks, { mallTabShown: () => registered(IndexController)?.currentPageIndex === 3 });
   wireHelperLinks({
     accountID: () => AccountCenterComponent.accountID,
     getAccountVIPInfoModel: async (accountID) => {

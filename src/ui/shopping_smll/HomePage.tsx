@@ -8,6 +8,7 @@ import { mallController } from './component/shopsmll_center_component';
 import { home_page_data_cs, type HomeCategory } from './home/home_page_data';
 import { shopsmllTitleCategory } from './home/home_loads';
 import { openActiveNewPage, openShoppingSmllNotice } from './home/notice_pages';
+import { mallLinks } from './mall_links';
 import { mallPicture } from './mall_picture';
 import { openSearchPage } from './search/SearchPage';
 import type { ShoppingSmllController } from './ShoppingSmllController';
@@ -56,6 +57,15 @@ export function bannerTap(b: ShopsmllBannerModel): void {
 }
 
 const CAROUSEL_MS = 3000;
+/** A horizontal move this long (CSS pixels) is a swipe to the next or previous tab. */
+const SWIPE_PX = 60;
+
+/** The tab a swipe of `dx` leads to from `tab`, among `count` tabs. */
+export function swipedTab(tab: number, dx: number, count: number): number {
+  if (dx <= -SWIPE_PX) return Math.min(tab + 1, count - 1);
+  if (dx >= SWIPE_PX) return Math.max(tab - 1, 0);
+  return tab;
+}
 
 /** The banners of one banner type as a carousel that turns by itself and stops at the last. */
 export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { bannerType: number }) {
@@ -82,7 +92,7 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
         overflow: 'hidden',
       }}
     >
-      <div ref={ref} style={{ overflow: 'hidden', height: '100%' }} aria-label="横幅">
+      <div ref={ref} data-carousel style={{ overflow: 'hidden', height: '100%' }} aria-label="横幅">
         <div style={{ display: 'flex', height: '100%' }}>
           {banners.map((b) => (
             <button
@@ -319,7 +329,22 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
       <TabPage bannerType={p.bannerType} last={p.last} c={c} />
     </div>
   ));
-  return <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{pages}</div>;
+  // A swipe across the page moves to the next or the previous tab (not one on a carousel, which turns it).
+  const [from, setFrom] = useState<number | undefined>(undefined);
+  return (
+    <div
+      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+      onPointerDown={(e) => setFrom((e.target as Element).closest('[data-carousel]') ? undefined : e.clientX)}
+      onPointerUp={(e) => {
+        if (from === undefined) return;
+        const next = swipedTab(c.titleNumber, e.clientX - from, count);
+        if (next !== c.titleNumber) c.changetitleNumber(next);
+        setFrom(undefined);
+      }}
+    >
+      {pages}
+    </div>
+  );
 });
 
 /** The mall tab: the title categories' tabs over their category pages; empty until the titles arrive. */
@@ -327,10 +352,14 @@ export const HomePage = observer(function HomePage() {
   const [c] = useState(() => mallController());
   useEffect(() => {
     log.info('商城首页刷新了...');
-    void shopsmllTitleCategory(c);
+    shopsmllTitleCategory(c).catch((err: unknown) => log.warn('商城分类加载失败', err));
   }, [c]);
   log.info('index_view HomePage');
-  const count = c.titleCategoryList.length;
+  // The pages and their pictures are drawn once the mall tab has been shown; the titles load at once.
+  const [seen, setSeen] = useState(false);
+  const shown = mallLinks.mallTabShown();
+  if (shown && !seen) setSeen(true);
+  const count = seen || shown ? c.titleCategoryList.length : 0;
   return (
     <section
       aria-label="商城"

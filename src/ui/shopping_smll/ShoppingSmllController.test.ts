@@ -159,6 +159,20 @@ describe('the cart operations', () => {
     expect(lines()).toEqual([[0, `${PINK};${M}`, 1]]);
   });
 
+  it('a cart the start could not load is asked for again, so that the server’s lines are not hidden', async () => {
+    const store = createTestingBoxStore();
+    for (const a of mallBoxAdapters) store.registerAdapter(a);
+    boxStore.provide(store);
+    cartStore(dev.state).set(AccountCenterComponent.accountID, [`${SHOP}|1|${SILK}|${PINK};${M}|2`]);
+    familyFaults(dev.state).add('C2G_QueryCartInfo');
+    const next = await started();
+    expect(next.cartModel.cartList).toBeUndefined();
+    familyFaults(dev.state).delete('C2G_QueryCartInfo');
+    expect(await next.save(SHOP, 1, SILK, `${PINK};${M}`, 1, 199, '', '真丝睡衣', '')).toBe(true);
+    expect(next.cartModel.cartList?.map((l) => l.count)).toEqual([3]);
+    expect(server()).toEqual([`${SHOP}|1|${SILK}|${PINK};${M}|3`]);
+  });
+
   it('a new start reads the stored cart back without asking the server', async () => {
     await addSilk(`${PINK};${M}`, 2);
     cartStore(dev.state).set(AccountCenterComponent.accountID, []);

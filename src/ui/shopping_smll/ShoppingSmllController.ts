@@ -137,9 +137,10 @@ export class ShoppingSmllController extends BaseController {
   override onReady(): void {
     void super.onReady();
     this.ready = (async () => {
-      await this._shopsmllBanner();
+      // The cart is loaded whether the banners came or not.
+      await this._shopsmllBanner().catch((err: unknown) => log.warn('商城横幅加载失败', err));
       await mallLinks.getCartInfo();
-    })().catch((err: unknown) => log.warn('商城数据加载失败', err));
+    })().catch((err: unknown) => log.warn('购物车加载失败', err));
   }
 
   override onClose(): void {
@@ -267,12 +268,17 @@ export class ShoppingSmllController extends BaseController {
     const box = await openMallBox<ShopsmllCartModel>(MallBox.cart);
     this.cartBox = box;
     const account = AccountCenterComponent.accountID.toString();
-    let own: ShopsmllCartModel | undefined;
-    for (const stored of box.values()) if (stored.accountID === account) own = stored;
+    const stored = () =>
+      box
+        .values()
+        .filter((r) => r.accountID === account)
+        .at(-1);
+    let own = stored();
     if (!own && this.cartModel.accountID !== account) {
-      // No cart loaded or stored for the account: start its record, so that changes can be kept.
-      own = new ShopsmllCartModel({ accountID: account, cartList: [] });
-      await box.add(own);
+      // The start's cart load did not give the account's cart: ask again, so that a cart kept on the server is
+      // never hidden by an empty one made here. When it still fails, changes are kept in memory only.
+      await mallLinks.getCartInfo();
+      own = stored() ?? new ShopsmllCartModel({ accountID: account, cartList: [] });
     }
     if (own && own !== this.cartModel) runInAction(() => this.changecartModel(own));
     this.cartModel.cartList ??= [];

@@ -2,9 +2,6 @@ import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { mallBoxAdapters } from '../../model/shopping_smll/records';
 import { boxStore, type Box } from '../../platform/box';
 
-/** The store's documents folder when start-up has not named one (tests, a page opened early). */
-const FALLBACK_DOC_DIR = '/documents';
-
 /**
  * Opens one of the mall boxes: the store on the documents folder, the box by name (an open box is handed out
  * again, so records already held stay its own), one more box user counted. The mall's record adapters are
@@ -13,7 +10,9 @@ const FALLBACK_DOC_DIR = '/documents';
  */
 export async function openMallBox<T>(name: string): Promise<Box<T>> {
   const store = boxStore.current();
-  store.init(AppCenterComponent.appDocDir ?? FALLBACK_DOC_DIR);
+  // Pointing the store elsewhere would move every box opened after it (the search histories too): without a
+  // documents folder named by the start-up, the store stays where it is.
+  if (AppCenterComponent.appDocDir) store.init(AppCenterComponent.appDocDir);
   for (const adapter of mallBoxAdapters)
     if (!store.isAdapterRegistered(adapter.typeId)) store.registerAdapter(adapter);
   const box = await store.openBox<T>(name);

@@ -19,6 +19,8 @@ export interface MallLinks {
   openMyOrderPage: () => void;
   /** One order's card. */
   orderItem: (order: ShopSmllGoodsBuyOrderModel) => ReactNode;
+  /** Whether the index screen shows the mall tab now (read in a view, it redraws the view when it changes). */
+  mallTabShown: () => boolean;
 }
 
 const unwired = (name: string) => () => {
@@ -31,6 +33,8 @@ export const mallLinks: MallLinks = linkGroup<MallLinks>('mall links', () => ({
   openCartPage: unwired('CartPage'),
   openMyOrderPage: unwired('MyOrderPage'),
   orderItem: unwired('OrderItem'),
+  // Outside the index screen (a lone page, a test) the mall is shown.
+  mallTabShown: () => true,
 }));
 
 /**

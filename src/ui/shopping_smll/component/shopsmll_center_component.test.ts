@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AppCenterComponent } from '@/component/AppCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { MallBox, mallBoxAdapters, type ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
@@ -36,6 +37,8 @@ beforeEach(() => {
   store = createTestingBoxStore();
   for (const a of mallBoxAdapters) store.registerAdapter(a);
   boxStore.provide(store);
+  // The documents folder the start-up names; the mall boxes live there.
+  AppCenterComponent.appDocDir = '/documents';
   AccountCenterComponent.accountID = ME;
   vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(undefined);
 });

@@ -143,7 +143,9 @@ export const DetailsEvaluatePage = observer(function DetailsEvaluatePage() {
   const load = async () => {
     log.info('加载');
     setLoading(true);
-    await loadEvaluations(c, goodsID, EVALUATION_PAGE);
+    await loadEvaluations(c, goodsID, EVALUATION_PAGE).catch((err: unknown) =>
+      log.warn('读取商品评价失败', err),
+    );
     setLoading(false);
   };
   useEffect(() => {

@@ -580,11 +580,13 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
     Get.find(ShopDetailsInfoController).clearspecificationList();
     c.setEvaluateCount(0);
     if (/^\d+$/.test(goodsID)) void CSHelper.goodsFootprint(BigInt(goodsID));
-    void shopsmllGoodsDetail(goodsID).then(async (g) => {
-      if (!g || !live) return;
-      setGoods(g);
-      await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
-    });
+    shopsmllGoodsDetail(goodsID)
+      .then(async (g) => {
+        if (!g || !live) return;
+        setGoods(g);
+        await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
+      })
+      .catch((err: unknown) => log.warn('商品信息获取失败', err));
     return () => {
       live = false;
     };

@@ -115,7 +115,9 @@ function SearchScreen({
 }) {
   const [c] = useState(() => Get.find(SearchResultController));
   const [query, setQuery] = useState('');
-  useEffect(() => void shopsmllSearch(), []);
+  useEffect(() => {
+    shopsmllSearch().catch((err: unknown) => log.warn('获取搜索数据失败', err));
+  }, []);
   const submit = (text: string) => {
     if (kind === 'goods') {
       void c.changegoodsQuery(text);

@@ -123,10 +123,11 @@ export class SearchResultController extends BaseController {
   override onReady(): void {
     void super.onReady();
     this.loaded = this.loadHistory();
-    this.mallHistoryLoaded = this.loadMallHistory();
     this.topicHistoryLoaded = readTopicHistory().then((list) => {
       if (!this.closed) runInAction(() => (this.topicSearchHistroyList = list));
     });
+    // After the topic history: each read opens the box afresh, and two at once would close it under each other.
+    this.mallHistoryLoaded = this.topicHistoryLoaded.then(() => this.loadMallHistory());
   }
 
   private async loadHistory(): Promise<void> {

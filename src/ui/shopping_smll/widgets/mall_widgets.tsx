@@ -49,7 +49,9 @@ export function useLookup<K, T>(key: K, lookup: (key: K) => Promise<T | undefine
   const [value, setValue] = useState<T | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    void lookup(key).then((v) => live && setValue(v));
+    lookup(key)
+      .then((v) => live && setValue(v))
+      .catch((err: unknown) => log.warn('读取失败', err));
     return () => {
       live = false;
     };
