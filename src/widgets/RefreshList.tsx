@@ -1,11 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { sh } from '../configdata/screen';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './Spinner';
 
 /** A pull this far down (in CSS pixels) at the top of the list starts a refresh when released. */
 export const PULL_TO_REFRESH_PX = 60;
+/** Rows drawn beyond the visible ones on each side, unless the caller says otherwise. */
+export const DEFAULT_OVERSCAN = 2;
 
 export interface RefreshListProps {
   /** How many rows; row i is drawn by `row(i)` and keyed by `rowKey(i)`. */
@@ -40,7 +42,7 @@ export function RefreshList({
   onRefresh,
   onLoading,
   header,
-  overscan = 2,
+  overscan = DEFAULT_OVERSCAN,
   label,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -59,15 +61,28 @@ export function RefreshList({
     ro.observe(headerBox.current);
     return () => ro.disconnect();
   }, [headerHeight]);
-  // Rows, then the footer as the last item.
+  // Rows, then the footer as the last item. The keys stay the same function while the rows do (the
+  // virtualiser lays out every row again when it changes).
+  const getItemKey = useCallback((i: number) => (i === count ? '__footer' : rowKey(i)), [count, rowKey]);
   const virtualizer = useVirtualizer({
     scrollMargin: margin,
     count: count + 1,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i === count ? 60 : estimateSize(i)),
-    getItemKey: (i) => (i === count ? '__footer' : rowKey(i)),
+    getItemKey,
     overscan,
+    // Scrolling moves the rows in place; the list draws again only when rows come into view or leave it.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
+  const { containerRef } = virtualizer;
+  const bodyRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      body.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
   const items = virtualizer.getVirtualItems();
   const footerShown = items.some((it) => it.index === count);
 
@@ -127,7 +142,10 @@ export function RefreshList({
         )}
       </div>
       <div ref={headerBox}>{header}</div>
-      <div ref={body} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <div
+        ref={bodyRef}
+        style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+      >
         {items.map((it) => (
           <div
             key={it.key}
@@ -135,10 +153,9 @@ export function RefreshList({
             ref={virtualizer.measureElement}
             style={{
               position: 'absolute',
-              top: 0,
+              top: it.start - margin,
               left: 0,
               width: '100%',
-              transform: `translateY(${it.start - margin}px)`,
             }}
           >
             {it.index === count ? (
