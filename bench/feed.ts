@@ -66,7 +66,8 @@ const post = async (path: string, body: unknown) => {
 
 const browser = await launchBrowser();
 const { context, page } = await newPhonePage(browser);
-if (process.env.QUORLA_BENCH_CONSOLE) page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 160)}`));
+if (process.env.QUORLA_BENCH_CONSOLE)
+  page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 160)}`));
 
 /** The lists that take turns: the virtualiser alone, our list widget, both with text rows, and the feed. */
 const VARIANTS = [

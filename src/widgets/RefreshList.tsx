@@ -1,5 +1,13 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { sh } from '../configdata/screen';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './Spinner';
@@ -74,6 +82,12 @@ export function RefreshList({
     // Scrolling moves the rows in place; the list draws again only when rows come into view or leave it.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // A list not laid out yet (or in a host without layout) is taken as a screenful high, so that its first
+    // rows are there from the start.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { width: rect.width, height: globalThis.innerHeight || 800 }),
+      ),
   });
   const { containerRef } = virtualizer;
   const bodyRef = useCallback(
@@ -84,6 +98,16 @@ export function RefreshList({
     [containerRef],
   );
   const items = virtualizer.getVirtualItems();
+  // Rows in view are drawn at once; rows coming into the overscan beyond it are mounted by a render that
+  // yields to the frames in between (a post card costs several frames to build), so scrolling stays smooth.
+  const settled = useDeferredValue(items);
+  const mounted = settled === items ? undefined : new Set(settled.map((it) => it.key));
+  const range = virtualizer.range;
+  const rows = mounted
+    ? items.filter(
+        (it) => mounted.has(it.key) || !range || (it.index >= range.startIndex && it.index <= range.endIndex),
+      )
+    : items;
   const footerShown = items.some((it) => it.index === count);
 
   useEffect(() => {
@@ -142,21 +166,14 @@ export function RefreshList({
         )}
       </div>
       <div ref={headerBox}>{header}</div>
-      <div
-        ref={bodyRef}
-        style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
-      >
-        {items.map((it) => (
+      <div ref={bodyRef} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {rows.map((it) => (
           <div
             key={it.key}
             data-index={it.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: it.start - margin,
-              left: 0,
-              width: '100%',
-            }}
+            // The virtualiser alone places the rows (`top`), also while React is not drawing.
+            style={{ position: 'absolute', left: 0, width: '100%' }}
           >
             {it.index === count ? (
               <div style={{ minHeight: sh(55) }}>{loadMoreFooter(footer, onLoading)}</div>
