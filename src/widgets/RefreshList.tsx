@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useDeferredValue,
@@ -11,6 +11,7 @@ import {
 import { sh } from '../configdata/screen';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './Spinner';
+import { observeRectOrScreen } from './virtual_rect';
 
 /** A pull this far down (in CSS pixels) at the top of the list starts a refresh when released. */
 export const PULL_TO_REFRESH_PX = 60;
@@ -82,12 +83,7 @@ export function RefreshList({
     // Scrolling moves the rows in place; the list draws again only when rows come into view or leave it.
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
-    // A list not laid out yet (or in a host without layout) is taken as a screenful high, so that its first
-    // rows are there from the start.
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: globalThis.innerHeight || 800 }),
-      ),
+    observeElementRect: observeRectOrScreen,
   });
   const { containerRef } = virtualizer;
   const bodyRef = useCallback(
