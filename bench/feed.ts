@@ -1,7 +1,15 @@
-// `npm run bench:feed [-- --posts N] [--seconds S] [--rounds R]`: the follow feed of 1,000 seeded posts (cards with
-// photos, texts and their first comments) scrolled at a steady speed in chromium under 4× CPU throttling, beside
-// a bare virtualised list of as many text rows in the same page and run. Prints frames per second and the 95th
-// percentile of the time between frames for each, taking turns.
+// `npm run bench:feed [-- --posts N] [--seconds S] [--rounds R] [--photos P] [--trace] [--profile]`: the follow
+// feed of 1,000 seeded posts (cards with photos, texts and their first comments) scrolled at a steady speed in
+// chromium under 4× CPU throttling, taking turns in the same page and run with its baselines: the idle page
+// (nothing moves: what the display gives), `useVirtualizer` alone with as many plain text rows (the floor of a
+// virtualised list), and the feed's own list widget `RefreshList` with the same text rows (what the widget
+// costs over the floor; the feed's row over the widget's is what the cards cost). Each row prints its frames
+// per second, the 95th percentile of the time between frames and the main thread's busy time per frame
+// (throttled ms, from the DevTools protocol's metrics); last, what mounting one card and laying it out takes
+// apart from scrolling. `--trace` adds each turn's main-thread time by kind (script, style, layout, paint,
+// …), `--profile` the heaviest functions of the first turn of each list and of the card mounts; build with
+// `QUORLA_NO_MINIFY=1` for readable names, `QUORLA_PROFILE_TOP=n` for more lines, `QUORLA_BENCH_CONSOLE=1` to
+// print the page's console.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

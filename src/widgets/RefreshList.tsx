@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -35,6 +36,14 @@ export interface RefreshListProps {
   overscan?: number;
   label?: string;
 }
+
+/**
+ * One row's content. The list draws again whenever rows come into view or leave it; rows already there are
+ * not drawn again while their owner's `row` stays the same function.
+ */
+const RowSlot = memo(function RowSlot({ index, row }: { index: number; row: (index: number) => ReactNode }) {
+  return row(index);
+});
 
 /**
  * A virtualised list that refreshes when pulled down at its top and loads more when its footer scrolls into
@@ -174,7 +183,7 @@ export function RefreshList({
             {it.index === count ? (
               <div style={{ minHeight: sh(55) }}>{loadMoreFooter(footer, onLoading)}</div>
             ) : (
-              row(it.index)
+              <RowSlot index={it.index} row={row} />
             )}
           </div>
         ))}
