@@ -99,15 +99,11 @@ describe('the follow feed', () => {
     expect(await cards().count()).toBeLessThan(10);
   });
 
-  it('cuts a long text with "展开", shows it whole with "收起", and keeps that after scrolling away and back', async () => {
+  it('cuts a long text with "展开", shows it whole with "收起", swipes to the second photo, and keeps both after scrolling away and back', async () => {
     const first = card(seeded[0]);
     const text = first.locator('.expandable-text').first();
     await expect.poll(() => text.getAttribute('data-expanded'), { timeout: 15_000 }).toBe('false');
     expect(await text.innerText()).toMatch(/… 展开$/);
-    await first.getByRole('button', { name: '展开' }).click();
-    expect(await text.innerText()).toContain('第24行');
-    expect(await text.innerText()).toMatch(/ 收起$/);
-    await shot('feed_expanded');
     // A finger swiping to the left on the photos shows the second one.
     const pager = first.locator('.photo-pager');
     const box = (await pager.boundingBox())!;
@@ -121,6 +117,10 @@ describe('the follow feed', () => {
     await cdp.detach();
     // The page is told once the carousel has settled on it.
     await expect.poll(() => pager.getAttribute('data-page'), { timeout: 5_000 }).toBe('1');
+    await first.getByRole('button', { name: '展开' }).click();
+    expect(await text.innerText()).toContain('第24行');
+    expect(await text.innerText()).toMatch(/ 收起$/);
+    await shot('feed_expanded');
     // Far enough that the virtualised list drops the first row, then back.
     await expect.poll(async () => (await feedState()).held, { timeout: 15_000 }).toBe(5);
     await scrollFeedTo('end');
