@@ -1,40 +1,14 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../lib/log';
-import { onResetAll } from '../lib/links';
-import { files } from '../platform/files';
+import { cachedFileUrl } from './file_urls';
 
 const log = logger('icons');
 
 const plainName = /^[A-Za-z0-9_-]{1,64}$/;
 
-/**
- * The pack's icons as object URLs, each file read once: the rows of a long list show the same few icons
- * (badges, marks) again and again as they scroll in. A file that is not there yet is looked for again the
- * next time it is asked for.
- */
-const iconUrls = new Map<string, Promise<string | undefined>>();
-
-function iconUrl(name: string): Promise<string | undefined> {
-  let url = iconUrls.get(name);
-  if (!url) {
-    // The icon-pack module (with its unzip code) stays out of the first download.
-    url = import('./icon_pack')
-      .then(({ iconFilePath }) => files.current().read(iconFilePath(name)))
-      .then((bytes) =>
-        bytes && bytes.length > 0
-          ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
-          : undefined,
-      );
-    void url.then(
-      (u) => u === undefined && iconUrls.delete(name),
-      () => iconUrls.delete(name),
-    );
-    iconUrls.set(name, url);
-  }
-  return url;
-}
-
-onResetAll('icon image urls', () => iconUrls.clear());
+/** The icon's object URL, its file read once for every view; the icon-pack module stays out of the first download. */
+const iconUrl = (name: string) =>
+  import('./icon_pack').then(({ iconFilePath }) => cachedFileUrl(iconFilePath(name)));
 
 /**
  * An icon of the downloaded icon pack at a given height (a CSS length), untinted or tinted white. An icon
