@@ -21,6 +21,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       chunkSizeWarningLimit: 1024,
+      minify: process.env.QUORLA_NO_MINIFY ? false : undefined,
     },
     server: { host: '127.0.0.1', strictPort: false },
     preview: { host: '127.0.0.1' },

@@ -30,7 +30,15 @@ const child = fork(
   new URL('./bridge_child.ts', import.meta.url).pathname,
   [`127.0.0.1:${echo.port}`, ORIGIN],
   {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      // `QUORLA_BRIDGE_PROFILE=<dir>` writes the bridge process's CPU profile there, for `bench/trace.ts`.
+      ...(process.env.QUORLA_BRIDGE_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.QUORLA_BRIDGE_PROFILE}`]
+        : []),
+    ],
   },
 );
 const hello = await new Promise<{ port: number; forwardPort: number; native: boolean; gc: boolean }>((r) =>
@@ -174,14 +182,14 @@ async function compare(label: string, unit: Buffer, window: number, per: (bytesP
   const fwdToDirect = ratio(sf, sa);
   const rate = (s: Slice[]) => per(median(s.map((x) => x.rate))).padStart(14);
   console.log(`  ${label}`);
-  console.log(`    direct TCP      ${rate(sa)}           CPU: ${cpu(sa)}`);
+  console.log(`    direct TCP, no hop       ${rate(sa)}           CPU: ${cpu(sa)}`);
   console.log(
-    `    bridge          ${rate(sb)}   ${toDirect.text}   CPU: ${cpu(sb)}   (ratio to direct; ${toDirect.range})`,
+    `    bridge, one hop          ${rate(sb)}   ${toDirect.text}   CPU: ${cpu(sb)}   (ratio to direct; ${toDirect.range})`,
   );
   console.log(
-    `    TCP forwarder   ${rate(sf)}   ${fwdToDirect.text}   CPU: ${cpu(sf)}   (ratio to direct; the same two hops, no WebSocket)`,
+    `    TCP forwarder, one hop   ${rate(sf)}   ${fwdToDirect.text}   CPU: ${cpu(sf)}   (ratio to direct; the same two hops, no WebSocket)`,
   );
-  console.log(`    bridge / forwarder              ${toForwarder.text}   (${toForwarder.range})`);
+  console.log(`    bridge / forwarder                       ${toForwarder.text}   (${toForwarder.range})`);
 }
 
 console.log(

@@ -1,13 +1,21 @@
-// `npm run bench:feed [-- --posts N] [--seconds S] [--rounds R]`: the follow feed of 1,000 seeded posts (cards with
-// photos, texts and their first comments) scrolled at a steady speed in chromium under 4× CPU throttling, beside
-// a bare virtualised list of as many text rows in the same page and run. Prints frames per second and the 95th
-// percentile of the time between frames for each, taking turns.
+// `npm run bench:feed [-- --posts N] [--seconds S] [--rounds R] [--photos P] [--trace] [--profile]`: the follow
+// feed of 1,000 seeded posts (cards with photos, texts and their first comments) scrolled at a steady speed in
+// chromium under 4× CPU throttling, taking turns in the same page and run with its baselines: the idle page
+// (nothing moves: what the display gives), `useVirtualizer` alone with as many plain text rows (the floor of a
+// virtualised list), and the feed's own list widget `RefreshList` with the same text rows (what the widget
+// costs over the floor; the feed's row over the widget's is what the cards cost). Each row prints its frames
+// per second, the 95th percentile of the time between frames and the main thread's busy time per frame
+// (throttled ms, from the DevTools protocol's metrics); last, what mounting one card and laying it out takes
+// apart from scrolling. `--trace` adds each turn's main-thread time by kind (script, style, layout, paint,
+// …), `--profile` the heaviest functions of the first turn of each list and of the card mounts; build with
+// `QUORLA_NO_MINIFY=1` for readable names, `QUORLA_PROFILE_TOP=n` for more lines, `QUORLA_BENCH_CONSOLE=1` to
+// print the page's console.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
@@ -15,6 +23,7 @@ import { startDevStack } from '../devserver/stack';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { appBuildEnv } from '../e2e/global-setup';
 import { serveStatic } from '../e2e/static_server';
+import { formatSummary, profileLines, startTrace, stopTrace } from './trace';
 
 interface HookWindow {
   __quorlaE2E: {
@@ -31,6 +40,7 @@ const { values: args } = parseArgs({
     seconds: { type: 'string', default: '6' },
     rounds: { type: 'string', default: '3' },
     profile: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
     photos: { type: 'string', default: '2' },
   },
 });
@@ -64,13 +74,70 @@ const post = async (path: string, body: unknown) => {
 
 const browser = await launchBrowser();
 const { context, page } = await newPhonePage(browser);
-const results: Record<string, { fps: number; p95Ms: number }[]> = { feed: [], bare: [] };
+if (process.env.QUORLA_BENCH_CONSOLE)
+  page.on('console', (m) => console.log(`[page] ${m.text().slice(0, 160)}`));
 
-async function scroll(p: Page): Promise<{ fps: number; p95Ms: number }> {
-  return p.evaluate(
+/** The lists that take turns: the virtualiser alone, our list widget, both with text rows, and the feed. */
+const VARIANTS = [
+  ['idle', 'idle page, nothing moves'],
+  ['virtualizer', 'useVirtualizer, text rows'],
+  ['widget', 'RefreshList, text rows'],
+  ['feed', 'follow feed, post cards'],
+] as const;
+type Variant = (typeof VARIANTS)[number][0];
+
+interface Sample {
+  fps: number;
+  p95Ms: number;
+  /** Main-thread time per frame (ms): all tasks, script, style and layout. */
+  taskMs: number;
+  scriptMs: number;
+  layoutMs: number;
+}
+const results = new Map<Variant, Sample[]>(VARIANTS.map(([v]) => [v, []]));
+const mountMs: number[] = [];
+
+let cdp: CDPSession | undefined;
+const metrics = async () => {
+  const m = new Map((await cdp!.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
+  return {
+    task: m.get('TaskDuration') ?? 0,
+    script: m.get('ScriptDuration') ?? 0,
+    layout: (m.get('LayoutDuration') ?? 0) + (m.get('RecalcStyleDuration') ?? 0),
+  };
+};
+const profiled = new Set<string>();
+
+/** Scrolls the list of the top page; with --profile (once per variant) or --trace, says where the time went. */
+async function scroll(p: Page, name: Variant): Promise<Sample> {
+  const profiling = args.profile && !profiled.has(name);
+  if (profiling) {
+    profiled.add(name);
+    await cdp!.send('Profiler.enable');
+    await cdp!.send('Profiler.start');
+  }
+  if (args.trace) await startTrace(cdp!);
+  const before = await metrics();
+  const r = await p.evaluate(
     async ({ s, v }) => (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eScrollFps(s, v),
-    { s: SECONDS, v: SPEED_PX_S },
+    { s: SECONDS, v: name === 'idle' ? 0 : SPEED_PX_S },
   );
+  const after = await metrics();
+  if (args.trace)
+    console.log(`${name}: ${r.fps.toFixed(1)} fps, ${formatSummary(await stopTrace(cdp!), r.frames)}`);
+  if (profiling) {
+    const { profile } = await cdp!.send('Profiler.stop');
+    console.log(`${name}: where the main thread's time goes`);
+    for (const line of profileLines(profile)) console.log(line);
+  }
+  const per = (a: number, b: number) => ((a - b) * 1000) / Math.max(1, r.frames);
+  return {
+    fps: r.fps,
+    p95Ms: r.p95Ms,
+    taskMs: per(after.task, before.task),
+    scriptMs: per(after.script, before.script),
+    layoutMs: per(after.layout, before.layout),
+  };
 }
 
 try {
@@ -100,46 +167,48 @@ try {
     ids,
   );
   console.log(`loaded ${loaded} posts into the feed in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
-  await page.evaluate(async (n) => {
-    const tools = await (window as unknown as HookWindow).__quorlaE2E.dynamics();
-    tools.e2eOpenFeed();
-    await new Promise((r) => setTimeout(r, 500));
-    tools.e2eOpenBareList(n);
-  }, POSTS);
+  await page.evaluate(async () =>
+    (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eOpenFeed(),
+  );
   await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
+  cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const nav = (fn: 'back') =>
-    page.evaluate((f) => (window as unknown as HookWindow).__quorlaE2E.Nav[f](), fn);
-  // The bare list is on top of the feed: take turns by going back to the feed and opening the list again.
+  // The text lists open on top of the feed and go again after their turn, so every list scrolls on the same
+  // page stack.
   for (let r = 0; r < ROUNDS; r++) {
-    results.bare.push(await scroll(page));
-    await nav('back');
-    await page.waitForTimeout(800);
-    if (args.profile && r === 0) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.start');
-    }
-    results.feed.push(await scroll(page));
-    if (args.profile && r === 0) {
-      const { profile } = await cdp.send('Profiler.stop');
-      // Self time by function, the heaviest first: where the feed's frames go.
-      const self = new Map<string, number>();
-      const dt = new Map<number, number>();
-      profile.samples?.forEach((id, i) => dt.set(id, (dt.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
-      for (const n of profile.nodes) {
-        const f = n.callFrame;
-        const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
-        self.set(key, (self.get(key) ?? 0) + (dt.get(n.id) ?? 0));
+    for (const [variant] of VARIANTS) {
+      if (variant !== 'feed') {
+        await page.evaluate(
+          async ({ n, kind }) =>
+            (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eOpenBareList(n, kind),
+          { n: POSTS, kind: variant === 'idle' ? 'virtualizer' : variant },
+        );
+        await page.waitForTimeout(800);
       }
-      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 25);
-      for (const [k, us] of top) console.log(`  ${(us / 1000).toFixed(0).padStart(6)} ms  ${k}`);
+      results.get(variant)!.push(await scroll(page, variant));
+      if (variant !== 'feed') {
+        await page.evaluate(() => (window as unknown as HookWindow).__quorlaE2E.Nav.back());
+        await page.waitForTimeout(800);
+      }
     }
-    await page.evaluate(
-      async (n) => (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eOpenBareList(n),
-      POSTS,
-    );
-    await page.waitForTimeout(800);
+  }
+  // What one card costs to mount and lay out, apart from scrolling: posts no round has scrolled to.
+  if (args.profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await startTrace(cdp);
+  }
+  mountMs.push(
+    ...(await page.evaluate(
+      async ({ from, n }) =>
+        (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eCardMountMs(from, n),
+      { from: POSTS - 40, n: 40 },
+    )),
+  );
+  if (args.profile) {
+    console.log(`mounting cards: ${formatSummary(await stopTrace(cdp), mountMs.length)}`);
+    for (const line of profileLines((await cdp.send('Profiler.stop')).profile)) console.log(line);
   }
 } finally {
   await context.close();
@@ -155,15 +224,22 @@ const median = (xs: number[]) => {
 };
 console.log(
   `${POSTS} rows scrolled at ${SPEED_PX_S} px/s for ${SECONDS} s, chromium, ${CPU_SLOWDOWN}× CPU throttling, ` +
-    `${ROUNDS} rounds taking turns (medians)`,
+    `${ROUNDS} rounds taking turns (medians; main-thread ms per frame, throttled)`,
 );
-for (const [name, label] of [
-  ['bare', 'bare list of text rows'],
-  ['feed', 'follow feed of post cards'],
-] as const) {
-  const rs = results[name];
+const floor = median(results.get('virtualizer')!.map((r) => r.fps));
+for (const [variant, label] of VARIANTS) {
+  const rs = results.get(variant)!;
+  const m = (f: (r: Sample) => number) => median(rs.map(f));
   console.log(
-    `${label.padEnd(28)} ${median(rs.map((r) => r.fps)).toFixed(1)} fps ` +
-      `(min ${Math.min(...rs.map((r) => r.fps)).toFixed(1)}), frame gap p95 ${median(rs.map((r) => r.p95Ms)).toFixed(1)} ms`,
+    `${label.padEnd(26)} ${m((r) => r.fps)
+      .toFixed(1)
+      .padStart(5)} fps (min ${Math.min(...rs.map((r) => r.fps)).toFixed(1)}, ` +
+      `${(m((r) => r.fps) / floor).toFixed(2)}× the bare virtualiser), frame gap p95 ${m((r) => r.p95Ms).toFixed(1)} ms, ` +
+      `busy ${m((r) => r.taskMs).toFixed(1)} ms/frame (script ${m((r) => r.scriptMs).toFixed(1)}, ` +
+      `style and layout ${m((r) => r.layoutMs).toFixed(1)})`,
   );
 }
+console.log(
+  `mounting one post card and laying it out: median ${median(mountMs).toFixed(1)} ms, ` +
+    `max ${Math.max(...mountMs).toFixed(1)} ms (${mountMs.length} cards, throttled)`,
+);

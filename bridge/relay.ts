@@ -116,6 +116,9 @@ function toBuffer(data: RawData): Buffer {
   return Buffer.from(data);
 }
 
+/** Up to this many bytes, the messages of one tick are joined into one buffer before they are written. */
+const JOIN_LIMIT = 16 * 1024;
+
 /** Close reasons are limited to 123 bytes by the protocol. */
 const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString();
 
@@ -214,12 +217,27 @@ function relay(
   // Nothing is read from the browser until the TCP side can take it.
   ws.pause();
 
-  // What arrives in one tick leaves in one write: the browser's messages of a tick go to the target in one
-  // writev (corked until the tick ends), the target's chunks of a tick to the browser in one message.
-  let corked = false;
-  const uncork = () => {
-    corked = false;
-    tcp.uncork();
+  // What arrives in one tick leaves in one write: the browser's messages of a tick go to the target as one
+  // buffer (small ones joined; large ones in one writev, to spare the copy), the target's chunks of a tick to
+  // the browser in one message.
+  let toTarget: Buffer[] = [];
+  let toTargetBytes = 0;
+  const flushToTarget = () => {
+    const parts = toTarget;
+    const bytes = toTargetBytes;
+    toTarget = [];
+    toTargetBytes = 0;
+    if (parts.length === 0 || tcp.destroyed || tcp.writableEnded) return;
+    let more: boolean;
+    if (parts.length === 1 || bytes <= JOIN_LIMIT) {
+      more = tcp.write(parts.length === 1 ? parts[0] : Buffer.concat(parts, bytes));
+    } else {
+      tcp.cork();
+      for (const part of parts) tcp.write(part);
+      more = tcp.writableLength < highWaterMark;
+      tcp.uncork();
+    }
+    if (!more) ws.pause();
   };
   let toBrowser: Buffer[] = [];
   let toBrowserBytes = 0;
@@ -279,15 +297,15 @@ function relay(
       finish(CloseCode.unsupportedData, 'only binary messages are relayed');
       return;
     }
-    if (!corked) {
-      corked = true;
-      tcp.cork();
-      process.nextTick(uncork);
-    }
-    if (!tcp.write(toBuffer(data))) ws.pause();
+    if (toTarget.length === 0) process.nextTick(flushToTarget);
+    const bytes = toBuffer(data);
+    toTarget.push(bytes);
+    toTargetBytes += bytes.length;
   });
   ws.on('close', () => {
     if (done) return;
+    // What the browser sent in this tick still goes out first.
+    flushToTarget();
     done = true;
     clearTimeout(timer);
     // Let what the browser sent last reach the server, but never linger on a target that does not close.

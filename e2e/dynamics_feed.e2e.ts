@@ -99,11 +99,24 @@ describe('the follow feed', () => {
     expect(await cards().count()).toBeLessThan(10);
   });
 
-  it('cuts a long text with "展开", shows it whole with "收起", and keeps that after scrolling away and back', async () => {
+  it('cuts a long text with "展开", shows it whole with "收起", swipes to the second photo, and keeps both after scrolling away and back', async () => {
     const first = card(seeded[0]);
     const text = first.locator('.expandable-text').first();
     await expect.poll(() => text.getAttribute('data-expanded'), { timeout: 15_000 }).toBe('false');
     expect(await text.innerText()).toMatch(/… 展开$/);
+    // A finger swiping to the left on the photos shows the second one.
+    const pager = first.locator('.photo-pager');
+    const box = (await pager.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', box.x + box.width * 0.8);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.8 - 0.07 * i));
+    await touch('touchEnd', box.x + box.width * 0.1);
+    await cdp.detach();
+    // The page is told once the carousel has settled on it.
+    await expect.poll(() => pager.getAttribute('data-page'), { timeout: 5_000 }).toBe('1');
     await first.getByRole('button', { name: '展开' }).click();
     expect(await text.innerText()).toContain('第24行');
     expect(await text.innerText()).toMatch(/ 收起$/);
@@ -115,6 +128,12 @@ describe('the follow feed', () => {
     await scrollFeedTo('top');
     await first.waitFor();
     expect(await first.locator('.expandable-text').first().getAttribute('data-expanded')).toBe('true');
+    // The second photo is the one in the pager's frame again.
+    expect(await first.locator('.photo-pager').getAttribute('data-page')).toBe('1');
+    const frame = (await first.locator('.photo-pager').boundingBox())!;
+    const second = (await first.getByRole('button', { name: '图片2' }).boundingBox())!;
+    expect(Math.abs(second.x - frame.x)).toBeLessThan(2);
+    await shot('feed_second_photo_kept');
   });
 
   it('counts a like once with "点赞成功", and keeps the count of a refused one with "点赞失败"', async () => {

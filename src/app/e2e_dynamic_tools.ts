@@ -2,10 +2,14 @@
 // its own while the square's tabs do not hold it yet.
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
 import { Get, Nav } from '../nav';
 import { StatefulSquareFollow } from '../ui/square/follow/StatefulSquareFollow';
 import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
-import { RefreshList } from '../widgets/RefreshList';
+import { FollowInfoCardCS } from '../ui/square/follow/FollowInfoCardCS';
+import { DEFAULT_OVERSCAN, RefreshList } from '../widgets/RefreshList';
+import { BARE_ROW_PX, BareRow, BareVirtualList } from './e2e_bare_list';
 
 /** Pushes a full-screen page with the follow feed. */
 export function e2eOpenFeed(): void {
@@ -35,33 +39,29 @@ export async function e2eLoadFeed(ids: readonly string[]): Promise<number> {
   return c.feedPosts.length;
 }
 
-/** Pushes a page with a bare virtualised list of `n` text rows, the benchmark's baseline. */
-export function e2eOpenBareList(n: number): void {
-  const row = (i: number) =>
-    createElement(
-      'div',
-      { style: { padding: '12px 16px', borderBottom: '1px solid #EEE' } },
-      `第 ${i + 1} 行`,
-    );
-  void Nav.push(
-    () =>
-      createElement(
-        'div',
-        { 'data-page': 'BareList', style: { height: '100%' } },
-        createElement(RefreshList, {
+/**
+ * Pushes a page with `n` text rows, the benchmark's baselines: `virtualizer` is `useVirtualizer` alone,
+ * `widget` the feed's own list widget with the same rows.
+ */
+export function e2eOpenBareList(n: number, kind: 'virtualizer' | 'widget'): void {
+  const list =
+    kind === 'virtualizer'
+      ? createElement(BareVirtualList, { n, overscan: DEFAULT_OVERSCAN })
+      : createElement(RefreshList, {
           label: '列表',
           count: n,
-          row,
+          row: (i: number) => createElement(BareRow, { index: i }),
           rowKey: (i: number) => String(i),
-          estimateSize: () => 44,
+          estimateSize: () => BARE_ROW_PX,
+          overscan: DEFAULT_OVERSCAN,
           refreshing: false,
           footer: 'noMore',
           onRefresh: () => {},
           onLoading: () => {},
-        }),
-      ),
-    { name: 'BareList' },
-  );
+        });
+  void Nav.push(() => createElement('div', { 'data-page': 'BareList', style: { height: '100%' } }, list), {
+    name: 'BareList',
+  });
 }
 
 /**
@@ -72,7 +72,9 @@ export function e2eScrollFps(
   seconds: number,
   pxPerSecond: number,
 ): Promise<{ fps: number; p95Ms: number; frames: number }> {
-  const lists = document.querySelectorAll<HTMLElement>('.nav-page-top .refresh-list');
+  const lists = document.querySelectorAll<HTMLElement>(
+    '.nav-page-top .refresh-list, .nav-page-top .bare-virtual-list',
+  );
   const el = lists[lists.length - 1];
   if (!el) return Promise.reject(new Error('no list on the top page'));
   el.scrollTop = 0;
@@ -98,6 +100,43 @@ export function e2eScrollFps(
     };
     requestAnimationFrame(step);
   });
+}
+
+/**
+ * Mounts the feed's cards of posts `from`…`from + n - 1` one at a time into a hidden box as wide as the feed
+ * and answers the milliseconds each took until it was laid out (rendering, effects and layout; not what
+ * loads after, nor paint).
+ */
+export function e2eCardMountMs(from: number, n: number): number[] {
+  const posts = Get.find(StatefulSquareFollowController).feedPosts.slice(from, from + n);
+  const frame = document.querySelector<HTMLElement>('.phone-frame') ?? document.body;
+  const box = document.createElement('div');
+  Object.assign(box.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    visibility: 'hidden',
+  });
+  frame.appendChild(box);
+  const roots: Root[] = [];
+  const times: number[] = [];
+  try {
+    for (const post of posts) {
+      const host = document.createElement('div');
+      box.appendChild(host);
+      const root = createRoot(host);
+      roots.push(root);
+      const t0 = performance.now();
+      flushSync(() => root.render(createElement(FollowInfoCardCS, { infoModel: post })));
+      void host.offsetHeight;
+      times.push(performance.now() - t0);
+    }
+  } finally {
+    for (const r of roots) r.unmount();
+    box.remove();
+  }
+  return times;
 }
 
 // The publishing, sheet and topic-search tools live beside; one hook entry serves both.

@@ -413,11 +413,12 @@ export class AccountCenterComponent {
   /** An account's VIP data; the first successful fetch stays cached. None for id 0 or a failed fetch. */
   static getAccountVIPInfoModel(accountID: bigint): Promise<AccountVIPInfoModel | undefined> {
     const c = AccountCenterComponent;
-    log.info(`获取 ${accountID} 账户ID 的VIP信息`);
+    // Every badge of a list row asks as it is drawn: the lookups themselves are logged at debug level.
+    log.debug(`获取 ${accountID} 账户ID 的VIP信息`);
     if (accountID === 0n) return Promise.resolve(undefined);
     const cached = c.friendVIPInfoModelMap.get(accountID);
     if (cached) {
-      log.info(`获取 ${accountID} 账户ID 的VIP信息 从缓存拿`);
+      log.debug(`获取 ${accountID} 账户ID 的VIP信息 从缓存拿`);
       return Promise.resolve(cached);
     }
     log.info(`获取 ${accountID} 账户ID 的VIP信息 从服务器拿`);

@@ -7,8 +7,9 @@ import { createTestingFileSystem } from '../platform/files/testing';
 import { IconImage } from './IconImage';
 
 let restore: () => void;
+let fs: ReturnType<typeof createTestingFileSystem>;
 beforeEach(async () => {
-  const fs = createTestingFileSystem();
+  fs = createTestingFileSystem();
   await fs.write(iconFilePath('atlas_icon'), new Uint8Array([1, 2, 3]));
   restore = files.provide(fs);
   let made = 0;
@@ -33,5 +34,35 @@ describe('IconImage', () => {
     await flush();
     expect(view.host.querySelector('img')).toBeNull();
     expect(view.host.querySelector('span[data-icon="no_such_icon"]')).not.toBeNull();
+  });
+
+  it('reads an icon file once for all the views showing it, and looks again for one that was missing', async () => {
+    const read = vi.spyOn(fs, 'read');
+    const first = mount(
+      <>
+        <IconImage name="atlas_icon" height="40px" />
+        <IconImage name="atlas_icon" height="40px" />
+        <IconImage name="late_icon" height="40px" />
+      </>,
+    );
+    await flush();
+    expect(first.host.querySelectorAll('img[data-icon="atlas_icon"]')).toHaveLength(2);
+    expect(first.host.querySelector('img[data-icon="late_icon"]')).toBeNull();
+    await fs.write(iconFilePath('late_icon'), new Uint8Array([4, 5]));
+    first.rerender(
+      <>
+        <IconImage name="atlas_icon" height="40px" />
+        <IconImage name="late_icon" height="40px" />
+        <IconImage name="late_icon" height="20px" />
+      </>,
+    );
+    const again = mount(<IconImage name="late_icon" height="40px" />);
+    await flush();
+    expect(again.host.querySelector('img[data-icon="late_icon"]')).not.toBeNull();
+    expect(read.mock.calls.map(([path]) => path)).toEqual([
+      iconFilePath('atlas_icon'),
+      iconFilePath('late_icon'),
+      iconFilePath('late_icon'),
+    ]);
   });
 });

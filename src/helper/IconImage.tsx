@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../lib/log';
-import { files } from '../platform/files';
+import { cachedFileUrl } from './file_urls';
 
 const log = logger('icons');
 
 const plainName = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The icon's object URL, its file read once for every view; the icon-pack module stays out of the first download. */
+const iconUrl = (name: string) =>
+  import('./icon_pack').then(({ iconFilePath }) => cachedFileUrl(iconFilePath(name)));
 
 /**
  * An icon of the downloaded icon pack at a given height (a CSS length), untinted or tinted white. An icon
@@ -26,19 +30,11 @@ export function IconImage({
   useEffect(() => {
     if (!plainName.test(name)) return;
     let cancelled = false;
-    let made: string | undefined;
-    // The icon-pack module (with its unzip code) stays out of the first download.
-    import('./icon_pack')
-      .then(({ iconFilePath }) => files.current().read(iconFilePath(name)))
-      .then((bytes) => {
-        if (cancelled || !bytes) return;
-        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-        setLoaded({ name, url: made });
-      })
+    iconUrl(name)
+      .then((url) => !cancelled && url !== undefined && setLoaded({ name, url }))
       .catch((err: unknown) => log.debug(`读取图标 ${name} 失败`, err));
     return () => {
       cancelled = true;
-      if (made) URL.revokeObjectURL(made);
     };
   }, [name]);
   const box = { display: 'inline-block', height, width, flex: 'none' as const };

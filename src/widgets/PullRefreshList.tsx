@@ -1,9 +1,10 @@
-import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { sh } from '../configdata/screen';
 import { logger } from '../lib/log';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './Spinner';
+import { observeRectOrScreen } from './virtual_rect';
 
 const log = logger('list');
 
@@ -48,12 +49,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
       return item === undefined ? i : props.itemKey(item, i);
     },
     overscan: 6,
-    // A list not laid out yet (or in a host without layout) is taken as a screenful high, so that its first
-    // rows are there from the start.
-    observeElementRect: (instance, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { width: rect.width, height: globalThis.innerHeight || 800 }),
-      ),
+    observeElementRect: observeRectOrScreen,
   });
 
   const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;

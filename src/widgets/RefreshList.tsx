@@ -1,11 +1,23 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { sh } from '../configdata/screen';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './Spinner';
+import { observeRectOrScreen } from './virtual_rect';
 
 /** A pull this far down (in CSS pixels) at the top of the list starts a refresh when released. */
 export const PULL_TO_REFRESH_PX = 60;
+/** Rows drawn beyond the visible ones on each side, unless the caller says otherwise. */
+export const DEFAULT_OVERSCAN = 2;
 
 export interface RefreshListProps {
   /** How many rows; row i is drawn by `row(i)` and keyed by `rowKey(i)`. */
@@ -26,6 +38,14 @@ export interface RefreshListProps {
 }
 
 /**
+ * One row's content. The list draws again whenever rows come into view or leave it; rows already there are
+ * not drawn again while their owner's `row` stays the same function.
+ */
+const RowSlot = memo(function RowSlot({ index, row }: { index: number; row: (index: number) => ReactNode }) {
+  return row(index);
+});
+
+/**
  * A virtualised list that refreshes when pulled down at its top and loads more when its footer scrolls into
  * view (or, after a failure, when the footer is tapped). Only the rows near the viewport are in the page, so
  * their pictures load only there.
@@ -40,7 +60,7 @@ export function RefreshList({
   onRefresh,
   onLoading,
   header,
-  overscan = 2,
+  overscan = DEFAULT_OVERSCAN,
   label,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -59,16 +79,40 @@ export function RefreshList({
     ro.observe(headerBox.current);
     return () => ro.disconnect();
   }, [headerHeight]);
-  // Rows, then the footer as the last item.
+  // Rows, then the footer as the last item. The keys stay the same function while the rows do (the
+  // virtualiser lays out every row again when it changes).
+  const getItemKey = useCallback((i: number) => (i === count ? '__footer' : rowKey(i)), [count, rowKey]);
   const virtualizer = useVirtualizer({
     scrollMargin: margin,
     count: count + 1,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (i === count ? 60 : estimateSize(i)),
-    getItemKey: (i) => (i === count ? '__footer' : rowKey(i)),
+    getItemKey,
     overscan,
+    // Scrolling moves the rows in place; the list draws again only when rows come into view or leave it.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    observeElementRect: observeRectOrScreen,
   });
+  const { containerRef } = virtualizer;
+  const bodyRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      body.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
   const items = virtualizer.getVirtualItems();
+  // Rows in view are drawn at once; rows coming into the overscan beyond it are mounted by a render that
+  // yields to the frames in between (a post card costs several frames to build), so scrolling stays smooth.
+  const settled = useDeferredValue(items);
+  const mounted = settled === items ? undefined : new Set(settled.map((it) => it.key));
+  const range = virtualizer.range;
+  const rows = mounted
+    ? items.filter(
+        (it) => mounted.has(it.key) || !range || (it.index >= range.startIndex && it.index <= range.endIndex),
+      )
+    : items;
   const footerShown = items.some((it) => it.index === count);
 
   useEffect(() => {
@@ -127,24 +171,19 @@ export function RefreshList({
         )}
       </div>
       <div ref={headerBox}>{header}</div>
-      <div ref={body} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {items.map((it) => (
+      <div ref={bodyRef} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {rows.map((it) => (
           <div
             key={it.key}
             data-index={it.index}
             ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${it.start - margin}px)`,
-            }}
+            // The virtualiser alone places the rows (`top`), also while React is not drawing.
+            style={{ position: 'absolute', left: 0, width: '100%' }}
           >
             {it.index === count ? (
               <div style={{ minHeight: sh(55) }}>{loadMoreFooter(footer, onLoading)}</div>
             ) : (
-              row(it.index)
+              <RowSlot index={it.index} row={row} />
             )}
           </div>
         ))}

@@ -2,11 +2,10 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AssesHelper } from '@/helper/AssesHelper';
+import { cachedFileUrl } from '@/helper/file_urls';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
-import { onResetAll } from '@/lib/links';
-import { files } from '@/platform/files';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Spinner } from '@/widgets/Spinner';
@@ -155,30 +154,7 @@ export function NickName({
  * The icons of the pack as object URLs, read once: the cards and rows of a long list show the same few icons
  * over and over, and a row scrolled into view then draws them without reading the files again.
  */
-const iconUrls = new Map<string, Promise<string | undefined>>();
-
-function iconUrl(name: string): Promise<string | undefined> {
-  let p = iconUrls.get(name);
-  if (!p) {
-    p = files
-      .current()
-      .read(new AssesHelper().getIconImageFile(name))
-      .then((bytes) =>
-        bytes && bytes.length > 0
-          ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }))
-          : undefined,
-      );
-    // A file not there yet (the pack still unpacking) is looked for again next time.
-    void p.then(
-      (url) => url === undefined && iconUrls.delete(name),
-      () => iconUrls.delete(name),
-    );
-    iconUrls.set(name, p);
-  }
-  return p;
-}
-
-onResetAll('dynamic icon urls', () => iconUrls.clear());
+const iconUrl = (name: string) => cachedFileUrl(new AssesHelper().getIconImageFile(name));
 
 function PackIcon({ name, width, tint }: { name: string; width: number; tint?: string }) {
   const [url, setUrl] = useState<{ name: string; url: string }>();

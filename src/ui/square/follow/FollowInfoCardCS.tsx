@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
@@ -44,9 +45,15 @@ function postTime(text: string): string {
   }
 }
 
-/** The photos of a post, one a page, with dots; the page shown is kept by post id. */
-function PhotoPager({ post }: { post: DynamicInfoModel }) {
+/**
+ * The photos of a post, one a page, with dots; the page shown is kept by post id (and drawn from there, so
+ * the dots follow a swipe). The carousel is set up
+ * when a finger (or the mouse) first comes down on it: a card scrolled past never pays for it, and the
+ * touch or mouse events of that same gesture already reach it.
+ */
+const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoModel }) {
   const photos = post.photoList;
+  const [live, setLive] = useState(false);
   const [ref, api] = useEmblaCarousel({ loop: false, startIndex: cardStates.page(post.dynamicID) });
   // The neighbours of the page shown load once the user starts swiping; a card scrolled past loads one picture.
   const [swiping, setSwiping] = useState(false);
@@ -62,14 +69,24 @@ function PhotoPager({ post }: { post: DynamicInfoModel }) {
     };
   }, [api, post.dynamicID]);
   const page = cardStates.page(post.dynamicID);
+  // Pointer events come before the touch and mouse events the carousel listens to; a render forced here
+  // (with its effects) sets it up in time for them.
+  const wake = () => {
+    if (!live) flushSync(() => setLive(true));
+  };
   const open = (i: number) => {
     Get.find(OrdinaryBigImageController).changeimages(photos, i);
     openOrdinaryBigImagePage().catch((err: unknown) => log.warn('打开大图失败', err));
   };
   return (
     <div className="photo-pager" data-page={page} style={{ position: 'relative', marginTop: sh(16) }}>
-      <div ref={ref} style={{ overflow: 'hidden', borderRadius: sw(5) }}>
-        <div style={{ display: 'flex' }}>
+      <div
+        ref={live ? ref : undefined}
+        onPointerDown={wake}
+        style={{ overflow: 'hidden', borderRadius: sw(5) }}
+      >
+        {/* Until the carousel runs, the page kept for the post is shown by a plain shift. */}
+        <div style={{ display: 'flex', transform: live ? undefined : `translateX(${-100 * page}%)` }}>
           {photos.map((name, i) => (
             <button
               type="button"
@@ -110,7 +127,7 @@ function PhotoPager({ post }: { post: DynamicInfoModel }) {
       />
     </div>
   );
-}
+});
 
 const countStyle: CSSProperties = { color: '#9A9A9A', fontSize: sw(24), marginLeft: sw(6) };
 

@@ -48,38 +48,40 @@ export function TQExpandableText({
   const [own, setOwn] = useState(expanded);
   const open = isExpanded ?? own;
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // The cut with what it was measured for; one measuring pass on mount, another only when the width changes.
   const [cut, setCut] = useState<{ key: string; at: number | undefined }>();
+  const textKey = `${maxLines}|${expandText}|${text}`;
 
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    setWidth(el.clientWidth);
+    let measuredWidth: number | undefined;
+    const measure = () => {
+      const width = el.clientWidth;
+      if (width === measuredWidth) return;
+      measuredWidth = width;
+      const key = `${width}|${textKey}`;
+      // A row that a virtualised list brings back finds its cut measured already.
+      const known = measurer === domMeasurer ? cutCache.get(key) : undefined;
+      if (known) {
+        setCut({ key: textKey, at: known.at });
+        return;
+      }
+      const m = measurer(el);
+      try {
+        const at = expandableCut(text, expandText, maxLines, m);
+        if (measurer === domMeasurer) remember(key, at);
+        setCut({ key: textKey, at });
+      } finally {
+        m.dispose?.();
+      }
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, []);
-
-  const key = `${width}|${maxLines}|${expandText}|${text}`;
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    // A row that a virtualised list brings back finds its cut measured already.
-    const known = measurer === domMeasurer ? cutCache.get(key) : undefined;
-    if (known) {
-      setCut({ key, at: known.at });
-      return;
-    }
-    const m = measurer(el);
-    try {
-      const at = expandableCut(text, expandText, maxLines, m);
-      if (measurer === domMeasurer) remember(key, at);
-      setCut({ key, at });
-    } finally {
-      m.dispose?.();
-    }
-  }, [key, text, expandText, maxLines, measurer]);
+  }, [textKey, text, expandText, maxLines, measurer]);
 
   const toggle = (e: MouseEvent) => {
     e.stopPropagation();
@@ -87,7 +89,7 @@ export function TQExpandableText({
     setOwn(next);
     onToggle?.(next);
   };
-  const at = cut?.key === key ? cut.at : undefined;
+  const at = cut?.key === textKey ? cut.at : undefined;
   const long = at !== undefined;
   const label = (
     <span

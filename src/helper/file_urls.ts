@@ -1,0 +1,32 @@
+import { onResetAll } from '../lib/links';
+import { files } from '../platform/files';
+
+/** Object URLs of local pictures by path, each file read once. */
+const urls = new Map<string, Promise<string | undefined>>();
+
+/**
+ * An object URL of a local picture (the icon pack's): read once for all the views that show it, so the rows of a
+ * long list draw their icons again without reading the files. A file that is missing or empty (the pack still
+ * unpacking) gives undefined and is looked for again the next time it is asked for.
+ */
+export function cachedFileUrl(path: string, type = 'image/png'): Promise<string | undefined> {
+  let url = urls.get(path);
+  if (!url) {
+    url = files
+      .current()
+      .read(path)
+      .then((bytes) =>
+        bytes && bytes.length > 0
+          ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }))
+          : undefined,
+      );
+    void url.then(
+      (u) => u === undefined && urls.delete(path),
+      () => urls.delete(path),
+    );
+    urls.set(path, url);
+  }
+  return url;
+}
+
+onResetAll('file urls', () => urls.clear());
