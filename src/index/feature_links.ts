@@ -47,6 +47,7 @@ export function wireFeatureLinks(): void {
   const vip = () => import('../ui/member_page/member_vip_page/MemberVipPage');
   const security = () => import('../ui/member_page/security/security_pages');
   const invitation = () => import('../ui/invitation_page/InvitationPage');
+  const mallLists = () => import('../ui/shopping_smll/personal/MallListsPages');
   wireLinks(memberLinks, {
     openWealthCenterPage: later(
       '财富中心',
@@ -105,6 +106,9 @@ export function wireFeatureLinks(): void {
       '收货地址',
       async () => (await import('../ui/shopping_smll/address/AddressPage')).openAddressPage,
     ),
+    openCollectionPage: later('收藏', async () => (await mallLists()).openCollectionPage),
+    openSubscribePage: later('订阅', async () => (await mallLists()).openSubscribePage),
+    openFootprintPage: later('足迹', async () => (await mallLists()).openFootprintPage),
     changegoodsBuyOrderList: (orders) => {
       const mall = registered(ShoppingSmllController);
       if (mall) runInAction(() => mall.goodsBuyOrderList.replace(orders as typeof mall.goodsBuyOrderList));
