@@ -277,8 +277,9 @@ describe('account security', () => {
     await typeInto(b, '填写新密码', 'new2pass9');
     await typeInto(b, '填写确认密码', 'new2pass9');
     await topPage(b).getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => tools(b).route(), LONG).toBe('/home');
     await expect.poll(() => snackbar(b), LONG).toBe('密码设置成功');
+    // The change logs out: the app starts again at "/home", which has no saved login left to use.
+    await expect.poll(() => tools(b).route(), LONG).toBe('/inputPhone');
     const lines = watched.flatMap((w) => w.lines).join('\n');
     for (const secret of ['135790', '246802', 'new2pass9', CHEN_PASSWORD, '答案1'])
       expect(lines).not.toContain(secret);

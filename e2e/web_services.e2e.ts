@@ -189,9 +189,11 @@ describe('object storage', () => {
 
   it('requests and writes nothing for a server name "../x", and keeps no file of an interrupted download', async () => {
     shotOnFailure('download');
-    const before = (await httpRequests()).length;
+    // Other tabs of the index may still fetch their pictures meanwhile: only a request for that name counts.
+    const forName = async () => (await httpRequests()).filter((r) => /(\.\.|%2e%2e|\/x)(\/|$|\?)/i.test(r));
+    const before = await forName();
     expect(await web((t) => t.downImage('../x'))).toEqual({ result: false, exists: false });
-    expect((await httpRequests()).length).toBe(before);
+    expect(await forName()).toEqual(before);
 
     // The third photo inside an atlas: no page the index opens at the start shows it.
     await post('/http-interrupt', { key: 'image/atlas_lxm_sea_3.jpg' });
