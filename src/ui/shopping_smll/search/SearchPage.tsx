@@ -97,7 +97,11 @@ const Sections = observer(function Sections({
       {m.hotSearchList ? (
         <Search_HotSearch list={m.hotSearchList} boldRank={kind === 'order'} onSubmit={onSubmit} />
       ) : null}
-      <Search_SearchHistory c={c} kind={kind} onSubmit={onSubmit} />
+      <Search_SearchHistory
+        list={kind === 'goods' ? c.goodsSearchHistroyList : c.orderSearchHistroyList}
+        onClear={() => c.clearSearchHistroy(kind === 'goods', kind === 'order', false)}
+        onSubmit={onSubmit}
+      />
       {m.searchDiscover ? <Search_SearchDiscover list={m.searchDiscover} onSubmit={onSubmit} /> : null}
     </>
   );

@@ -6,7 +6,6 @@ import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { MALL_PINK } from '../widgets/mall_widgets';
-import type { SearchResultController } from './SearchResultController';
 
 const log = logger('mall');
 
@@ -130,23 +129,25 @@ export function Search_HotSearch({
   );
 }
 
-/** "搜索历史": the history's chips, collapsed or expanded, and the button that clears it after a confirm. */
+/**
+ * "搜索历史": the history's chips, collapsed or expanded, and the button that clears it after a confirm (`onClear`
+ * empties the history the page shows). Nothing while the history is empty.
+ */
 export const Search_SearchHistory = observer(function Search_SearchHistory({
-  c,
-  kind,
+  list,
+  onClear,
   onSubmit,
 }: {
-  c: SearchResultController;
-  kind: 'goods' | 'order';
+  list: readonly string[];
+  onClear: () => Promise<void>;
   onSubmit: (t: string) => void;
 }) {
   const [expanded, setExpanded] = useState(false);
-  const list = kind === 'goods' ? c.goodsSearchHistroyList : c.orderSearchHistroyList;
   if (list.length === 0) return null;
   const clear = () => {
     log.info('打开确认清除全部历史记录吗');
     new DialogCenter().dialogCenterDefale('', '确认清理搜索历史吗？', '确认', async () => {
-      await c.clearSearchHistroy(kind === 'goods', kind === 'order', false);
+      await onClear();
       Nav.back();
     });
   };

@@ -2,119 +2,16 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { sw } from '@/configdata/screen';
-import { DialogCenter } from '@/helper/DialogCenter';
 import { DoubleHelper } from '@/helper/DoubleHelper';
-import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { NameStringHelper } from '@/helper/NameStringHelper';
-import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
+import { Search_SearchDiscover, Search_SearchHistory } from '@/ui/shopping_smll/search/search_sections';
 import { BackIcon, FieldBox, Page } from '@/ui/dynamic/common/widgets';
 import { TopicOffconversationController } from '@/ui/dynamic/TopicOffconversationController';
 import { openTopicPosts } from './TopicSearchResultPage';
-
-const log = logger('topicSearch');
-
-/** One history or discovery chip: a tap opens that text's posts. */
-function Search_SearchHistoryItem({ text }: { text: string }) {
-  return (
-    <button
-      type="button"
-      onClick={() => void openTopicPosts(text)}
-      style={{
-        height: sw(50),
-        maxWidth: sw(256),
-        padding: `0 ${sw(24)}`,
-        borderRadius: sw(25),
-        border: 'none',
-        background: '#3C3C3C',
-        color: '#FFFFFF',
-        fontSize: sw(24),
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-        cursor: 'pointer',
-      }}
-    >
-      {text}
-    </button>
-  );
-}
-
-const header = { display: 'flex', alignItems: 'center', padding: `${sw(20)} ${sw(30)}` };
-const toggle = {
-  marginLeft: 'auto',
-  background: 'none',
-  border: 'none',
-  color: '#999999',
-  fontSize: sw(24),
-  cursor: 'pointer',
-};
-const chips = {
-  display: 'flex',
-  flexWrap: 'wrap' as const,
-  gap: sw(16),
-  padding: `0 ${sw(30)}`,
-  alignContent: 'flex-start',
-};
-
-const Search_SearchHistory = observer(function Search_SearchHistory({ c }: { c: SearchResultController }) {
-  const [expanded, setExpanded] = useState(false);
-  if (c.topicSearchHistroyList.length === 0) return null;
-  const clear = () => {
-    log.info('打开确认清除全部历史记录吗');
-    new DialogCenter().dialogCenterDefale('', '确认清理搜索历史吗？', '确认', async () => {
-      await c.clearSearchHistroy(false, false, true);
-      Nav.back();
-    });
-  };
-  return (
-    <section aria-label="搜索历史">
-      <div style={header}>
-        <b style={{ fontSize: sw(28) }}>搜索历史</b>
-        <button type="button" style={toggle} onClick={() => setExpanded(!expanded)}>
-          {expanded ? '隐藏' : '展开'}
-        </button>
-      </div>
-      <div style={{ ...chips, height: sw(expanded ? 420 : 170), overflowY: expanded ? 'auto' : 'hidden' }}>
-        {c.topicSearchHistroyList.map((t, i) => (
-          <Search_SearchHistoryItem key={`${t}-${i}`} text={t} />
-        ))}
-      </div>
-      <button type="button" onClick={clear} style={{ ...toggle, marginLeft: sw(30), padding: `${sw(16)} 0` }}>
-        {helperLinks().iconImage('delete_icon', { height: sw(24) })} 清理搜索历史
-      </button>
-    </section>
-  );
-});
-
-const Search_SearchDiscover = observer(function Search_SearchDiscover({
-  t,
-}: {
-  t: TopicOffconversationController;
-}) {
-  const [expanded, setExpanded] = useState(true);
-  if (t.hottopicList.length === 0) return null;
-  return (
-    <section aria-label="搜索发现">
-      <div style={header}>
-        <b style={{ fontSize: sw(28) }}>搜索发现</b>
-        <button type="button" style={toggle} onClick={() => setExpanded(!expanded)}>
-          {expanded ? '隐藏' : '显示'}
-        </button>
-      </div>
-      {expanded ? (
-        <div style={{ ...chips, maxHeight: sw(420), overflowY: 'auto' }}>
-          {t.hottopicList.map((h) => (
-            <Search_SearchHistoryItem key={h.Name} text={h.Name} />
-          ))}
-        </div>
-      ) : null}
-    </section>
-  );
-});
 
 /** The topic search: live topic rows while typing, else the history and the hot topics. */
 export const TopicSearchPage = observer(function TopicSearchPage() {
@@ -197,8 +94,17 @@ export const TopicSearchPage = observer(function TopicSearchPage() {
           </div>
         ) : (
           <>
-            <Search_SearchHistory c={c} />
-            <Search_SearchDiscover t={t} />
+            <Search_SearchHistory
+              list={c.topicSearchHistroyList}
+              onClear={() => c.clearSearchHistroy(false, false, true)}
+              onSubmit={(topic) => void openTopicPosts(topic)}
+            />
+            {t.hottopicList.length > 0 ? (
+              <Search_SearchDiscover
+                list={t.hottopicList.map((h) => h.Name)}
+                onSubmit={(topic) => void openTopicPosts(topic)}
+              />
+            ) : null}
           </>
         )}
       </div>
