@@ -1,15 +1,14 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type * as MemberTools from '../src/app/e2e_member_tools';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
 import { controlOf, LONG, openBySavedLogin, shot as shotOf } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
 
 /**
  * The me tab and the settings tree against the development backend, signed in as 林小满 (13800000001), who
@@ -28,29 +27,15 @@ const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'member_centre');
 const SUWAN = '7301452879011840004';
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
-beforeEach(async () => {
-  await control.post('/reset');
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
   // The reminder is owed: the account was last reminded on another day.
-  await control.post('/youth', { phone: PHONE_A, remindTime: '2026-01-01' });
-  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  page = watched.page;
-  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
-});
-afterEach(async (ctx) => {
-  if (watched) await finishWatched(watched, { name: ctx.task.name, result: ctx.task.result });
-  watched = undefined;
+  seed: async () => {
+    await control.post('/youth', { phone: PHONE_A, remindTime: '2026-01-01' });
+  },
+  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
 });
 
 const shot = (name: string) => shotOf(page, SHOTS, name);

@@ -1,14 +1,12 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
-import { launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf } from './login_pages';
+import { LONG, openBySavedLogin, shot as shotOf } from './login_pages';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
-import { workerStack } from './stack';
+import { E2E_ARTIFACTS } from './watch';
+import { watchedPageSuite } from './suite';
 
 /**
  * The personal page against the development backend, signed in as 林小满 (13800000001): her friend 苏晚 with
@@ -18,35 +16,17 @@ interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; personal: () => Promise<typeof PersonalTools> };
 }
 
-const { appUrl, backend } = workerStack();
-const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'personal_page');
 const OWN = '7301452879011840001';
 const SUWAN = '7301452879011840004';
 const ZHOU = '7301452879011840002';
 const ACHE = '7301452879011840003';
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
-beforeEach(async () => {
-  await control.post('/reset');
-  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  page = watched.page;
-  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
-});
-afterEach(async (ctx) => {
-  if (watched) await finishWatched(watched, { name: ctx.task.name, result: ctx.task.result });
-  watched = undefined;
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
+  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
 });
 
 const open = (id: string) =>

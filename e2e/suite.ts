@@ -8,10 +8,9 @@ import { finishWatched, openWatched } from './watch';
 
 /**
  * The set-up of a file whose every test runs on one watched phone page: one browser for the file; before each
- * test the backend reset, a fresh page watched for errors and started to the held download page with the icon
- * pack in place (then `ready`, e.g. a login); after each test the page's verdict; at the end the browser closed
- * and the backend reset. `onPage` hands the file each test's page and
- * what watches it.
+ * test the backend reset (then `seed`), a fresh page watched for errors and started (`start`: by default the held
+ * download page with the icon pack in place; then `ready`, e.g. a login); after each test the page's verdict; at
+ * the end the browser closed and the backend reset. `onPage` hands the file each test's page and what watches it.
  */
 /** A watched page: the page, its context and the log lines it wrote. */
 export type WatchedPage = Awaited<ReturnType<typeof openWatched>>;
@@ -21,7 +20,11 @@ export function watchedPageSuite(options: {
   /** Where the file keeps its screenshots, made before the first test. */
   shots?: string;
   browserArgs?: readonly string[];
-  /** What every test starts from once the download page is held. */
+  /** What the backend holds for every test, put after its reset. */
+  seed?: () => Promise<void>;
+  /** How the page starts, given the app's address; the held download page with its icons when absent. */
+  start?: (page: Page, appUrl: string) => Promise<void>;
+  /** What every test starts from once the page has started. */
   ready?: (page: Page) => Promise<void>;
 }): void {
   const { appUrl, backend } = workerStack();
@@ -36,9 +39,10 @@ export function watchedPageSuite(options: {
   });
   beforeEach(async () => {
     await post('/reset');
+    await options.seed?.();
     watched = await openWatched(browser!, control);
     options.onPage(watched.page, watched);
-    await startHeldWithIcons(watched.page, appUrl);
+    await (options.start ?? startHeldWithIcons)(watched.page, appUrl);
     await options.ready?.(watched.page);
   });
   afterEach(async ({ task }) => {

@@ -1,14 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
 import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
 
 /**
  * The VIP centre, recharge, wallet, withdrawal, gifts and invitation pages against the development backend,
@@ -19,34 +18,20 @@ interface E2EWindow {
   __quorlaE2E: { Nav: Navigator; vip: () => Promise<typeof VipTools> };
 }
 
-const { appUrl, backend } = workerStack();
+const { backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'vip_wallet');
 const PAY_PASSWORD = '135790';
 
-let browser: Browser;
 let page: Page;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
-beforeEach(async () => {
-  await control.post('/reset');
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
   // Open every day of the month, so that the withdrawal road does not hang on the date the test runs.
-  await control.post('/withdrawal-days', { days: [] });
-  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  page = watched.page;
-  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
-});
-afterEach(async (ctx) => {
-  if (watched) await finishWatched(watched, { name: ctx.task.name, result: ctx.task.result });
-  watched = undefined;
+  seed: async () => {
+    await control.post('/withdrawal-days', { days: [] });
+  },
+  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
 });
 
 const open = (name: string) =>
