@@ -1,6 +1,7 @@
 // `npm run bench:feed [-- --posts N] [--seconds S] [--rounds R] [--photos P] [--trace] [--profile]`: the follow
 // feed of 1,000 seeded posts (cards with photos, texts and their first comments) scrolled at a steady speed in
-// chromium under 4× CPU throttling, taking turns in the same page and run with its baselines: the idle page
+// chromium under 4× CPU throttling, taking turns in the same page and run with its baselines (each round
+// scrolls rows no round before it has drawn): the idle page
 // (nothing moves: what the display gives), `useVirtualizer` alone with as many plain text rows (the floor of a
 // virtualised list), and the feed's own list widget `RefreshList` with the same text rows (what the widget
 // costs over the floor; the feed's row over the widget's is what the cards cost). Each row prints its frames
@@ -52,6 +53,8 @@ const CPU_SLOWDOWN = 4;
 const PHONE_A = '13800000001';
 const FIXTURE_PASSWORD = 'quorla-dev-1';
 const SPEED_PX_S = 1500;
+/** Each round starts this far below the last one, so that every round scrolls rows it has not seen. */
+const ROUND_STRIDE_PX = SPEED_PX_S * SECONDS + 4000;
 
 const work = mkdtempSync(join(tmpdir(), 'quorla-feed-bench-'));
 const dist = join(work, 'dist');
@@ -109,7 +112,7 @@ const metrics = async () => {
 const profiled = new Set<string>();
 
 /** Scrolls the list of the top page; with --profile (once per variant) or --trace, says where the time went. */
-async function scroll(p: Page, name: Variant): Promise<Sample> {
+async function scroll(p: Page, name: Variant, round: number): Promise<Sample> {
   const profiling = args.profile && !profiled.has(name);
   if (profiling) {
     profiled.add(name);
@@ -119,8 +122,9 @@ async function scroll(p: Page, name: Variant): Promise<Sample> {
   if (args.trace) await startTrace(cdp!);
   const before = await metrics();
   const r = await p.evaluate(
-    async ({ s, v }) => (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eScrollFps(s, v),
-    { s: SECONDS, v: name === 'idle' ? 0 : SPEED_PX_S },
+    async ({ s, v, from }) =>
+      (await (window as unknown as HookWindow).__quorlaE2E.dynamics()).e2eScrollFps(s, v, from),
+    { s: SECONDS, v: name === 'idle' ? 0 : SPEED_PX_S, from: round * ROUND_STRIDE_PX },
   );
   const after = await metrics();
   if (args.trace)
@@ -186,7 +190,7 @@ try {
         );
         await page.waitForTimeout(800);
       }
-      results.get(variant)!.push(await scroll(page, variant));
+      results.get(variant)!.push(await scroll(page, variant, r));
       if (variant !== 'feed') {
         await page.evaluate(() => (window as unknown as HookWindow).__quorlaE2E.Nav.back());
         await page.waitForTimeout(800);

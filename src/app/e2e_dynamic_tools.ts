@@ -66,18 +66,25 @@ export function e2eOpenBareList(n: number, kind: 'virtualizer' | 'widget'): void
 
 /**
  * Scrolls the top page's list at a steady speed for a while and answers the frames drawn: their number, the
- * rate and the 95th percentile of the time between two frames.
+ * rate and the 95th percentile of the time between two frames. It starts `fromPx` down the list (as far as
+ * the stretch still fits), once the rows there have been drawn, so that rounds can each scroll rows not seen
+ * before.
  */
-export function e2eScrollFps(
+export async function e2eScrollFps(
   seconds: number,
   pxPerSecond: number,
+  fromPx = 0,
 ): Promise<{ fps: number; p95Ms: number; frames: number }> {
   const lists = document.querySelectorAll<HTMLElement>(
     '.nav-page-top .refresh-list, .nav-page-top .bare-virtual-list',
   );
   const el = lists[lists.length - 1];
-  if (!el) return Promise.reject(new Error('no list on the top page'));
-  el.scrollTop = 0;
+  if (!el) throw new Error('no list on the top page');
+  el.scrollTop = Math.max(
+    0,
+    Math.min(fromPx, el.scrollHeight - el.clientHeight - pxPerSecond * seconds - 100),
+  );
+  await new Promise((r) => setTimeout(r, fromPx > 0 ? 1500 : 0));
   return new Promise((resolve) => {
     const gaps: number[] = [];
     let start: number | undefined;

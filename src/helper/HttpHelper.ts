@@ -6,6 +6,7 @@ import {
   dioGetCardAuthentication,
   dioPostRequest,
   returncosheaders,
+  returncosheadersNow,
 } from './http_transfers';
 
 export { COSAuth };
@@ -28,5 +29,10 @@ export class HttpHelper {
   /** The headers of a private stored picture (an instance operation, as the views call it). */
   returncosheaders(name: string): Promise<Record<string, string>> {
     return returncosheaders(name);
+  }
+
+  /** The same headers when they can be made at once, without a request; undefined otherwise. */
+  returncosheadersNow(name: string): Record<string, string> | undefined {
+    return returncosheadersNow(name);
   }
 }

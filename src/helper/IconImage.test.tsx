@@ -59,6 +59,9 @@ describe('IconImage', () => {
     const again = mount(<IconImage name="late_icon" height="40px" />);
     await flush();
     expect(again.host.querySelector('img[data-icon="late_icon"]')).not.toBeNull();
+    // Read once, an icon shows from a new view's first render.
+    const next = mount(<IconImage name="atlas_icon" height="40px" />);
+    expect(next.host.querySelector('img[data-icon="atlas_icon"]')).not.toBeNull();
     expect(read.mock.calls.map(([path]) => path)).toEqual([
       iconFilePath('atlas_icon'),
       iconFilePath('late_icon'),

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { logger } from '../lib/log';
-import { cachedFileUrl } from './file_urls';
+import { cachedFileUrl, fileUrlNow } from './file_urls';
+import type * as IconPack from './icon_pack';
 
 const log = logger('icons');
 
@@ -8,7 +9,9 @@ const plainName = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The icon's object URL, its file read once for every view; the icon-pack module stays out of the first download. */
 const iconUrl = (name: string) =>
-  import('./icon_pack').then(({ iconFilePath }) => cachedFileUrl(iconFilePath(name)));
+  import('./icon_pack').then((m) => cachedFileUrl((pack = m).iconFilePath(name)));
+/** The icon-pack module once loaded: an icon read before then shows from a view's first render. */
+let pack: typeof IconPack | undefined;
 
 /**
  * An icon of the downloaded icon pack at a given height (a CSS length), untinted or tinted white. An icon
@@ -27,8 +30,9 @@ export function IconImage({
 }) {
   // The picture is kept with its name, so that after a change of name the last icon is not shown for the new one.
   const [loaded, setLoaded] = useState<{ name: string; url: string } | undefined>(undefined);
+  const now = loaded?.name === name || !pack ? undefined : fileUrlNow(pack.iconFilePath(name));
   useEffect(() => {
-    if (!plainName.test(name)) return;
+    if (!plainName.test(name) || now) return;
     let cancelled = false;
     iconUrl(name)
       .then((url) => !cancelled && url !== undefined && setLoaded({ name, url }))
@@ -36,9 +40,9 @@ export function IconImage({
     return () => {
       cancelled = true;
     };
-  }, [name]);
+  }, [name, now]);
   const box = { display: 'inline-block', height, width, flex: 'none' as const };
-  const url = loaded?.name === name ? loaded.url : undefined;
+  const url = now ?? (loaded?.name === name ? loaded.url : undefined);
   if (!url) return <span data-icon={name} style={box} />;
   return (
     <img

@@ -12,6 +12,7 @@ import { cleanup, mount } from './testing/dom';
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
@@ -47,6 +48,53 @@ describe('ImageHelper views', () => {
     await settle();
     expect(m.host.textContent).toBe('加载失败');
     expect(fetch).toHaveBeenCalledWith('http://x/image/a.jpg', { headers: { Authorization: 'q' } });
+  });
+
+  it('shows a picture fetched already from the first render, keeps recent unused ones, revokes older', async () => {
+    const fetch = vi.fn(async () => ({ ok: true, blob: async () => new Blob(['jpeg']) }));
+    const revoked: string[] = [];
+    let made = 0;
+    vi.stubGlobal('fetch', fetch);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++made}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    const view = (url: string) => mount(<>{new ImageHelper().getimageExNforHanderWidget(url, {})}</>);
+    const img = (m: ReturnType<typeof mount>) => m.host.querySelector('img')?.getAttribute('src');
+    const first = view('http://x/image/kept.jpg');
+    expect(img(first)).toBeUndefined();
+    await settle();
+    expect(img(first)).toBe('blob:1');
+    // A second view of the same picture: no spinner, no second fetch.
+    const second = view('http://x/image/kept.jpg');
+    expect(img(second)).toBe('blob:1');
+    first.unmount();
+    second.unmount();
+    // Unused, but among the recent ones: still shown at once; asked with other headers, it is fetched again.
+    const again = view('http://x/image/kept.jpg');
+    expect(img(again)).toBe('blob:1');
+    const forged = mount(
+      <>
+        {new ImageHelper().getimageExNforHanderWidget('http://x/image/kept.jpg', { Authorization: 'forged' })}
+      </>,
+    );
+    expect(img(forged)).toBeUndefined();
+    await settle();
+    again.unmount();
+    forged.unmount();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(revoked).toEqual([]);
+    // Forty other pictures used and left push it out: it is revoked, and fetched again when shown.
+    for (let i = 0; i < 40; i++) {
+      const other = view(`http://x/image/o${i}.jpg`);
+      await settle();
+      other.unmount();
+    }
+    await settle();
+    expect(revoked).toEqual(['blob:1', 'blob:2']);
+    const back = view('http://x/image/kept.jpg');
+    expect(img(back)).toBeUndefined();
+    await settle();
+    expect(img(back)).toBe(`blob:${made}`);
+    expect(fetch).toHaveBeenCalledTimes(43);
   });
 
   it('keeps the spinner for an icon that is not in the pack', async () => {

@@ -132,14 +132,28 @@ export class NetworkImageSource {
 
 interface CachedPicture {
   url: Promise<string>;
+  /** The object address once fetched, for views that show it from their first render. */
+  ready?: string;
   users: number;
 }
 
-/** Fetched pictures by address, shared by the views that show them and revoked when the last one goes. */
+/**
+ * Fetched pictures by address, shared by the views that show them. When the last view goes a picture is
+ * kept among the most recent unused ones (a list scrolled back, or a row showing the same picture, finds
+ * it at once) and revoked when it falls out of them.
+ */
 const pictures = new Map<string, CachedPicture>();
+const unused = new Set<string>();
+const UNUSED_KEPT = 40;
+
+/** A picture is kept by its address and the headers it was fetched with: other headers fetch it again. */
+function pictureKey(source: NetworkImageSource): string {
+  return `${source.url}\n${JSON.stringify(Object.entries(source.headers).sort())}`;
+}
 
 function acquirePicture(source: NetworkImageSource): Promise<string> {
-  let entry = pictures.get(source.url);
+  const key = pictureKey(source);
+  let entry = pictures.get(key);
   if (!entry) {
     const url = (async () => {
       if (!/^https?:/.test(source.url)) throw new Error('图片地址不是 http/https');
@@ -147,29 +161,59 @@ function acquirePicture(source: NetworkImageSource): Promise<string> {
       if (!res.ok) throw new Error(`图片请求失败 ${res.status}`);
       return URL.createObjectURL(await res.blob());
     })();
-    entry = { url, users: 0 };
-    pictures.set(source.url, entry);
-    // A failed fetch is not kept: the next view asks again.
-    url.catch(() => pictures.get(source.url) === entry && pictures.delete(source.url));
+    const made: CachedPicture = { url, users: 0 };
+    entry = made;
+    pictures.set(key, made);
+    url.then(
+      (u) => {
+        made.ready = u;
+      },
+      // A failed fetch is not kept: the next view asks again.
+      () => {
+        if (pictures.get(key) === made) pictures.delete(key);
+        unused.delete(key);
+      },
+    );
   }
+  unused.delete(key);
   entry.users += 1;
   return entry.url;
 }
 
+/** The object address of a picture fetched already, if it is. */
+function fetchedPicture(key: string): string | undefined {
+  return pictures.get(key)?.ready;
+}
+
 function releasePicture(source: NetworkImageSource): void {
-  const entry = pictures.get(source.url);
+  const key = pictureKey(source);
+  const entry = pictures.get(key);
   if (!entry) return;
   entry.users -= 1;
   if (entry.users > 0) return;
-  pictures.delete(source.url);
-  entry.url.then((u) => URL.revokeObjectURL(u)).catch(() => undefined);
+  unused.delete(key);
+  unused.add(key);
+  while (unused.size > UNUSED_KEPT) {
+    const oldest: string = unused.values().next().value!;
+    unused.delete(oldest);
+    const gone = pictures.get(oldest);
+    if (!gone || gone.users > 0) continue;
+    pictures.delete(oldest);
+    gone.url.then((u) => URL.revokeObjectURL(u)).catch(() => undefined);
+  }
 }
 
 type RemoteState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'image'; src: string };
 
+/** What a view shows first: a picture fetched already at once, else the loading state. */
+function firstState(key: string): RemoteState {
+  const ready = key === '' ? undefined : fetchedPicture(key);
+  return ready ? { kind: 'image', src: ready } : { kind: 'loading' };
+}
+
 function useRemote(source: NetworkImageSource | undefined): RemoteState {
-  const key = source ? source.url : '';
-  const [state, setState] = useState<{ key: string; s: RemoteState }>({ key, s: { kind: 'loading' } });
+  const key = source ? pictureKey(source) : '';
+  const [state, setState] = useState<{ key: string; s: RemoteState }>(() => ({ key, s: firstState(key) }));
   useEffect(() => {
     if (!source) {
       setState({ key, s: { kind: 'failed' } });
@@ -177,7 +221,13 @@ function useRemote(source: NetworkImageSource | undefined): RemoteState {
     }
     let cancelled = false;
     acquirePicture(source).then(
-      (src) => !cancelled && setState({ key, s: { kind: 'image', src } }),
+      (src) =>
+        !cancelled &&
+        setState((prev) =>
+          prev.key === key && prev.s.kind === 'image' && prev.s.src === src
+            ? prev
+            : { key, s: { kind: 'image', src } },
+        ),
       (err: unknown) => {
         log.debug('图片加载失败', err);
         if (!cancelled) setState({ key, s: { kind: 'failed' } });
@@ -187,10 +237,10 @@ function useRemote(source: NetworkImageSource | undefined): RemoteState {
       cancelled = true;
       releasePicture(source);
     };
-    // The address stands for the source.
+    // The key stands for the source.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return state.key === key ? state.s : { kind: 'loading' };
+  return state.key === key ? state.s : firstState(key);
 }
 
 /** A remote picture as a circle's or a background's image: nothing while loading or after a failure. */

@@ -119,6 +119,27 @@ describe('WidgetHelper.wealthiconWidget', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('asks once for the rows of one account; a later row shows the answer at once, a failure is asked again', async () => {
+    const request = vi.fn(async (id: bigint) => {
+      if (id === 5n) throw new Error('offline');
+      return 500;
+    });
+    wireHelperLinks({ csGetAccountWealthInfoModel: request, getwealthLevel: () => ({ level: 2 }) });
+    const w = new WidgetHelper();
+    const rows = [mount(<>{w.wealthiconWidget(9n)}</>), mount(<>{w.wealthiconWidget(9n)}</>)];
+    await flush();
+    expect(rows.map((r) => icons(r.host))).toEqual([['wealth_2'], ['wealth_2']]);
+    const later = mount(<>{w.wealthiconWidget(9n)}</>);
+    expect(icons(later.host)).toEqual(['wealth_2']);
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    mount(<>{w.wealthiconWidget(5n)}</>);
+    await flush();
+    mount(<>{w.wealthiconWidget(5n)}</>);
+    await flush();
+    expect(request.mock.calls.filter(([id]) => id === 5n)).toHaveLength(2);
+  });
+
   it('shows nothing while the request runs or when it fails', async () => {
     let fail!: (e: Error) => void;
     wireHelperLinks({

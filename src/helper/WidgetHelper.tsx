@@ -46,27 +46,88 @@ export interface VipViewOptions {
   paddingtop?: number;
 }
 
-/** Keeps only the answer of the latest id: a late reply for an id the view no longer shows is dropped. */
-function useLatest<T>(key: string, load: () => Promise<T> | T | undefined): T | undefined {
-  const [state, setState] = useState<{ key: string; value: T | undefined }>({ key: '', value: undefined });
+/** How long a shared view's answer is kept for the next view of the same account, and how many are kept. */
+const KEPT_MS = 60_000;
+const KEPT_SIZE = 500;
+
+interface Kept {
+  at: number;
+  settled: boolean;
+  value: unknown;
+  pending?: Promise<unknown>;
+}
+
+/**
+ * The answers of the shared views' loads by load function and key: every row of a list showing one account
+ * asks once, and a row drawn again shows the answer from its first render. A load wired anew starts
+ * afresh; a failed load is not kept.
+ */
+const kept = new WeakMap<object, Map<string, Kept>>();
+
+function keptOf(source: object): Map<string, Kept> {
+  let m = kept.get(source);
+  if (!m) kept.set(source, (m = new Map()));
+  return m;
+}
+
+function peekKept<T>(source: object, key: string): { value: T } | undefined {
+  const k = kept.get(source)?.get(key);
+  return k?.settled && Date.now() - k.at < KEPT_MS ? { value: k.value as T } : undefined;
+}
+
+function loadKept<T>(source: object, key: string, load: () => Promise<T> | T | undefined): Promise<T> {
+  const m = keptOf(source);
+  const k = m.get(key);
+  if (k?.pending) return k.pending as Promise<T>;
+  const fresh = peekKept<T>(source, key);
+  if (fresh) return Promise.resolve(fresh.value);
+  const entry: Kept = { at: Date.now(), settled: false, value: undefined };
+  const pending = Promise.resolve()
+    .then(load)
+    .then(
+      (value) => {
+        Object.assign(entry, { at: Date.now(), settled: true, value, pending: undefined });
+        return value as T;
+      },
+      (e: unknown) => {
+        if (m.get(key) === entry) m.delete(key);
+        throw e;
+      },
+    );
+  entry.pending = pending;
+  m.delete(key);
+  m.set(key, entry);
+  if (m.size > KEPT_SIZE) m.delete(m.keys().next().value!);
+  return pending;
+}
+
+/**
+ * Keeps only the answer of the latest id: a late reply for an id the view no longer shows is dropped. An
+ * answer kept from another view of the same id shows from the first render.
+ */
+function useLatest<T>(key: string, source: object, load: () => Promise<T> | T | undefined): T | undefined {
+  const [state, setState] = useState<{ key: string; value: T | undefined }>(() => {
+    const now = peekKept<T | undefined>(source, key);
+    return now ? { key, value: now.value } : { key: '', value: undefined };
+  });
   useEffect(() => {
     let live = true;
-    Promise.resolve()
-      .then(load)
-      .then(
-        (value) => live && setState({ key, value }),
-        (e: unknown) => {
-          log.warn('共享视图数据加载失败', e);
-          if (live) setState({ key, value: undefined });
-        },
-      );
+    loadKept(source, key, load).then(
+      (value) =>
+        live && setState((prev) => (prev.key === key && prev.value === value ? prev : { key, value })),
+      (e: unknown) => {
+        log.warn('共享视图数据加载失败', e);
+        if (live) setState({ key, value: undefined });
+      },
+    );
     return () => {
       live = false;
     };
-    // The key stands for everything `load` reads.
+    // The key (with the load it is asked of) stands for everything `load` reads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  return state.key === key ? state.value : undefined;
+  }, [key, source]);
+  if (state.key === key) return state.value;
+  return peekKept<T | undefined>(source, key)?.value;
 }
 
 export function VipBadge(props: { accountID: bigint; left: number } & VipViewOptions) {
@@ -80,8 +141,9 @@ export function VipBadge(props: { accountID: bigint; left: number } & VipViewOpt
     paddingright = 10,
     paddingtop = 6,
   } = props;
-  const record = useLatest(`${accountID}`, () =>
-    accountID === 0n ? undefined : helperLinks().getAccountVIPInfoModel(accountID),
+  const links = helperLinks();
+  const record = useLatest(`${accountID}`, links.getAccountVIPInfoModel, () =>
+    accountID === 0n ? undefined : links.getAccountVIPInfoModel(accountID),
   );
   // A record of type 0 has no running membership: no badge rather than an empty dark pill.
   if (!record || record.vipType === 0) return null;
@@ -99,7 +161,7 @@ export function VipBadge(props: { accountID: bigint; left: number } & VipViewOpt
         margin: `${sh(margintop)} ${sw(10)} 0 ${sw(left)}`,
       }}
     >
-      {helperLinks().iconImage(returnVIPLevelImage(t, vipLevelOf(record)), { height: sh(imageheight) })}
+      {links.iconImage(returnVIPLevelImage(t, vipLevelOf(record)), { height: sh(imageheight) })}
     </span>
   );
 }
@@ -113,7 +175,7 @@ export const WealthIcon = observer(function WealthIcon({
 }) {
   const links = helperLinks();
   const own = accountID === links.accountID() && accountID !== 0n;
-  const loaded = useLatest(`${accountID}:${own}`, () =>
+  const loaded = useLatest(`${accountID}:${own}`, links.csGetAccountWealthInfoModel, () =>
     own ? undefined : links.csGetAccountWealthInfoModel(accountID),
   );
   // The logged-in account's experience is already held by its controller: show it without a request.

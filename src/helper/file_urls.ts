@@ -3,6 +3,8 @@ import { files } from '../platform/files';
 
 /** Object URLs of local pictures by path, each file read once. */
 const urls = new Map<string, Promise<string | undefined>>();
+/** The same, once read: what a view can show from its first render. */
+const ready = new Map<string, string>();
 
 /**
  * An object URL of a local picture (the icon pack's): read once for all the views that show it, so the rows of a
@@ -21,7 +23,7 @@ export function cachedFileUrl(path: string, type = 'image/png'): Promise<string 
           : undefined,
       );
     void url.then(
-      (u) => u === undefined && urls.delete(path),
+      (u) => (u === undefined ? urls.delete(path) : ready.set(path, u)),
       () => urls.delete(path),
     );
     urls.set(path, url);
@@ -29,4 +31,12 @@ export function cachedFileUrl(path: string, type = 'image/png'): Promise<string 
   return url;
 }
 
-onResetAll('file urls', () => urls.clear());
+/** The object URL of a local picture read already by `cachedFileUrl`, if it is. */
+export function fileUrlNow(path: string): string | undefined {
+  return ready.get(path);
+}
+
+onResetAll('file urls', () => {
+  urls.clear();
+  ready.clear();
+});

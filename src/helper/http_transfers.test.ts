@@ -5,6 +5,7 @@ import { settings } from '../configdata/settings';
 import { files } from '../platform/files';
 import { createTestingFileSystem, type TestingFileSystem } from '../platform/files/testing';
 import { CSHelper } from './CSHelper';
+import { identity } from './identity';
 import {
   dioDownBool,
   dioDownRequest,
@@ -12,6 +13,7 @@ import {
   dioPostRequest,
   isOurMediaAddress,
   returncosheaders,
+  returncosheadersNow,
   transferLinks,
   uploadPercent,
 } from './http_transfers';
@@ -162,6 +164,34 @@ describe('downloads', () => {
     serve(() => new Response(''));
     expect(await dioDownBool('https://evil.example/a.jpg', 'documents/a.jpg')).toBe(false);
     expect(fetched).toEqual([]);
+  });
+
+  it('makes picture headers at once only with a valid key in hand, and reuses them for that key', () => {
+    const hold = (token: string, endMs: number) => {
+      identity.cosToken = token;
+      identity.cosEndTime = new Date(endMs);
+      identity.secretID = 'AKIDtemp';
+      identity.secretKey = 'k'.repeat(32);
+    };
+    try {
+      hold('', Date.now() + 60_000);
+      expect(returncosheadersNow('abc')).toBeUndefined();
+      hold('t1', Date.now() - 1);
+      expect(returncosheadersNow('abc')).toBeUndefined();
+      hold('t1', Date.now() + 60_000);
+      const a = returncosheadersNow('abc')!;
+      expect(a['x-cos-security-token']).toBe('t1');
+      expect(a.Authorization).toMatch(/^q-sign-algorithm=sha1&q-ak=AKIDtemp&/);
+      expect(returncosheadersNow('abc')).toBe(a);
+      expect(returncosheadersNow('abd')).not.toEqual(a);
+      expect(returncosheadersNow('../x')).toBeUndefined();
+      // A new key signs again.
+      hold('t2', Date.now() + 60_000);
+      expect(returncosheadersNow('abc')!['x-cos-security-token']).toBe('t2');
+    } finally {
+      hold('', 0);
+      identity.cosEndTime = undefined;
+    }
   });
 
   it('gives private-picture headers only for plain names', async () => {

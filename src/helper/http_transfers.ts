@@ -124,6 +124,34 @@ async function signedHeaders(path: string): Promise<Record<string, string>> {
   return { 'x-cos-security-token': token, Authorization: authorization };
 }
 
+/** Reading headers signed within this long are reused for the same path (the signature holds 600 s). */
+const SIGNED_REUSE_MS = 240_000;
+const SIGNED_CACHE_SIZE = 500;
+const signedCache = new Map<string, { token: string; until: number; headers: Record<string, string> }>();
+
+/**
+ * The reading headers of a path at once, without a request: signed with the temporary key in hand while it
+ * is valid, and reused for the same path for a while (the same key only). Undefined when no valid key is
+ * held; the asynchronous form then fetches one.
+ */
+function signedHeadersNow(path: string): Record<string, string> | undefined {
+  const c = identity;
+  const now = Date.now();
+  if (c.cosToken === '' || c.cosEndTime === undefined || now >= c.cosEndTime.getTime()) return undefined;
+  const hit = signedCache.get(path);
+  if (hit && hit.token === c.cosToken && now < hit.until) return hit.headers;
+  const authorization = cosAuth(
+    new COSAuth({ secretId: c.secretID || null, secretKey: c.secretKey || null, method: 'get', path }),
+    now,
+  );
+  if (authorization === null) return undefined;
+  const headers = { 'x-cos-security-token': c.cosToken, Authorization: authorization };
+  signedCache.delete(path);
+  signedCache.set(path, { token: c.cosToken, until: now + SIGNED_REUSE_MS, headers });
+  if (signedCache.size > SIGNED_CACHE_SIZE) signedCache.delete(signedCache.keys().next().value!);
+  return headers;
+}
+
 /**
  * Streams an address into a local file. The file is replaced only on status 200 with every byte the reply
  * announced; an error status or a broken transfer fails (and leaves the file as it was), another success
@@ -210,7 +238,12 @@ export async function dioDownBool(url: string, path: string): Promise<boolean> {
  */
 export async function returncosheaders(name: string): Promise<Record<string, string>> {
   if (!isPlainPictureName(name)) throw new Error('图片名称不是普通文件名');
-  return signedHeaders(`/image/${name}.jpg`);
+  return returncosheadersNow(name) ?? signedHeaders(`/image/${name}.jpg`);
+}
+
+/** The headers of a private stored picture when they can be made at once (a valid key in hand). */
+export function returncosheadersNow(name: string): Record<string, string> | undefined {
+  return isPlainPictureName(name) ? signedHeadersNow(`/image/${name}.jpg`) : undefined;
 }
 
 /** The map web service's keyword search: at most ten places; [] for a success other than 200. */

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AssesHelper } from '@/helper/AssesHelper';
-import { cachedFileUrl } from '@/helper/file_urls';
+import { cachedFileUrl, fileUrlNow } from '@/helper/file_urls';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
@@ -38,8 +38,13 @@ export function StoredThumb({
 }) {
   const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> }>();
   const usable = plainName.test(name);
+  // With the storage key in hand the headers are made at once, so the picture starts loading with the
+  // first render; otherwise they are asked for first.
+  const ready =
+    headers?.name === name ? headers.h : usable ? new HttpHelper().returncosheadersNow(name) : undefined;
+  const waiting = usable && ready === undefined;
   useEffect(() => {
-    if (!usable) return;
+    if (!waiting) return;
     let live = true;
     new HttpHelper()
       .returncosheaders(name)
@@ -48,7 +53,7 @@ export function StoredThumb({
     return () => {
       live = false;
     };
-  }, [name, usable]);
+  }, [name, waiting]);
   const box: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -58,7 +63,7 @@ export function StoredThumb({
     ...style,
   };
   if (!usable) return <span className="stored-thumb" style={box} />;
-  if (headers?.name !== name)
+  if (ready === undefined)
     return (
       <span className="stored-thumb" style={box}>
         <Spinner size={40} color="#FAB4B4" cycleMs={1200} label="图片加载中" />
@@ -70,7 +75,7 @@ export function StoredThumb({
         width === undefined
           ? new AssesHelper().returnimageurl(name)
           : new AssesHelper().returnthumbnailimageurl(name, width),
-        headers.h,
+        ready,
         { width: '100%', height: '100%', fit, mode: zoom ? 'gesture' : 'plain' },
       )}
     </span>
@@ -155,10 +160,15 @@ export function NickName({
  * over and over, and a row scrolled into view then draws them without reading the files again.
  */
 const iconUrl = (name: string) => cachedFileUrl(new AssesHelper().getIconImageFile(name));
+const iconUrlNow = (name: string) => fileUrlNow(new AssesHelper().getIconImageFile(name));
 
 function PackIcon({ name, width, tint }: { name: string; width: number; tint?: string }) {
-  const [url, setUrl] = useState<{ name: string; url: string }>();
+  const [read, setUrl] = useState<{ name: string; url: string }>();
+  // An icon read before (by any view) shows from the first render.
+  const now = read?.name === name ? undefined : iconUrlNow(name);
+  const url = now === undefined ? read : { name, url: now };
   useEffect(() => {
+    if (now !== undefined) return;
     let live = true;
     iconUrl(name)
       .then((u) => live && u !== undefined && setUrl({ name, url: u }))
@@ -166,7 +176,7 @@ function PackIcon({ name, width, tint }: { name: string; width: number; tint?: s
     return () => {
       live = false;
     };
-  }, [name]);
+  }, [name, now]);
   const box: CSSProperties = { display: 'inline-block', flex: 'none', width: sw(width) };
   if (url?.name !== name) return <span data-file={name} style={{ ...box, height: sw(width) }} />;
   if (tint)

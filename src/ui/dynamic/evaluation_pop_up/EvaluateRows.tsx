@@ -128,6 +128,8 @@ export const EvaluateCommentRow = observer(function EvaluateCommentRow({
               expandText="展开"
               collapseText="收起"
               maxLines={5}
+              // The text's column is wider than half the frame wherever a comment row is shown.
+              layout={{ widthPx: swPx(375), fontPx: swPx(28) }}
               isExpanded={cardStates.isExpanded(dynamicID, comment.dynamicEvaluateID)}
               onToggle={(v) => cardStates.setExpanded(dynamicID, comment.dynamicEvaluateID, v)}
             />

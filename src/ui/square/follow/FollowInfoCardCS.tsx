@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
-import { sh, sw } from '@/configdata/screen';
+import { sh, sw, swPx } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
 import { openOrdinaryBigImagePage } from '@/function/big_image/OrdinaryBigImagePage';
@@ -224,6 +224,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           expandText="展开"
           collapseText="收起"
           maxLines={5}
+          layout={{ widthPx: swPx(710), fontPx: swPx(28), exact: true }}
           isExpanded={cardStates.isExpanded(post.dynamicID)}
           onToggle={(v) => cardStates.setExpanded(post.dynamicID, undefined, v)}
         />

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, mount } from '@/helper/testing/dom';
 import fc from 'fast-check';
 import { expandableCut, surelyFits, type TextMeasurer } from './expandable_cut';
@@ -102,5 +102,36 @@ describe('the bound that spares short texts their layout', () => {
         },
       ),
     );
+  });
+});
+
+describe('the expandable text with the width its caller knows', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('lays nothing out for a text the bound admits, and reads the box for one it does not', () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const widths = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const view = (text: string, exact: boolean) =>
+      mount(
+        <TQExpandableText
+          text={text}
+          expandText="展开"
+          collapseText="收起"
+          layout={{ widthPx: 300, fontPx: 14, exact }}
+        />,
+      );
+    view('一句短话', true);
+    view('一句短话', false);
+    expect(styles).not.toHaveBeenCalled();
+    expect(widths).not.toHaveBeenCalled();
+    // Too long for the bound: measured, at the given width when it is exact, at the box's own otherwise.
+    view('长'.repeat(400), true);
+    expect(styles).toHaveBeenCalled();
+    expect(widths).not.toHaveBeenCalled();
+    view('长'.repeat(401), false);
+    expect(widths).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,12 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { domMeasurer, ELLIPSIS, expandableCut, headOf, type TextMeasurer } from './expandable_cut';
+import {
+  domMeasurer,
+  ELLIPSIS,
+  expandableCut,
+  headOf,
+  surelyFits,
+  type TextMeasurer,
+} from './expandable_cut';
 
 /** Cuts measured in the page, by width, line limit, label and text; the oldest are dropped first. */
 const cutCache = new Map<string, { at: number | undefined }>();
@@ -25,6 +32,13 @@ export interface TQExpandableTextProps {
   /** Lays the text out; the hidden copy of this view's box unless given. */
   measurer?: (box: HTMLElement) => TextMeasurer & { dispose?(): void };
   accentColor?: string;
+  /**
+   * What the caller knows of the text's box (CSS pixels): its font size and a width it is at least as wide
+   * as, or exactly as wide as (`exact`). A text the bound of `surelyFits` admits at that width is then shown
+   * whole without laying out the page; with an exact width, a cut measured before is used at once and
+   * measuring reads no layout. The caller draws again when they change.
+   */
+  layout?: { widthPx: number; fontPx: number; exact?: boolean };
 }
 
 /**
@@ -44,6 +58,7 @@ export function TQExpandableText({
   onToggle,
   measurer = domMeasurer,
   accentColor = '#FF9696',
+  layout,
 }: TQExpandableTextProps) {
   const [own, setOwn] = useState(expanded);
   const open = isExpanded ?? own;
@@ -52,22 +67,35 @@ export function TQExpandableText({
   const [cut, setCut] = useState<{ key: string; at: number | undefined }>();
   const textKey = `${maxLines}|${expandText}|${text}`;
 
+  // What is known without laying the text out: it surely fits the width it is given, or its cut at that
+  // width was measured before. (A frame not measured yet gives no width.)
+  const given = layout && layout.widthPx > 0 && measurer === domMeasurer ? layout : undefined;
+  const givenWidth = given?.exact ? given.widthPx : undefined;
+  const known = !given
+    ? undefined
+    : surelyFits(text, maxLines, given.widthPx, given.fontPx)
+      ? { at: undefined }
+      : givenWidth === undefined
+        ? undefined
+        : cutCache.get(`${givenWidth}|${textKey}`);
+  const needsMeasuring = known === undefined;
+
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || !needsMeasuring) return;
     let measuredWidth: number | undefined;
     const measure = () => {
-      const width = el.clientWidth;
+      const width = givenWidth ?? el.clientWidth;
       if (width === measuredWidth) return;
       measuredWidth = width;
       const key = `${width}|${textKey}`;
       // A row that a virtualised list brings back finds its cut measured already.
-      const known = measurer === domMeasurer ? cutCache.get(key) : undefined;
-      if (known) {
-        setCut({ key: textKey, at: known.at });
+      const cached = measurer === domMeasurer ? cutCache.get(key) : undefined;
+      if (cached) {
+        setCut({ key: textKey, at: cached.at });
         return;
       }
-      const m = measurer(el);
+      const m = givenWidth === undefined ? measurer(el) : domMeasurer(el, givenWidth);
       try {
         const at = expandableCut(text, expandText, maxLines, m);
         if (measurer === domMeasurer) remember(key, at);
@@ -77,11 +105,12 @@ export function TQExpandableText({
       }
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    // A width given by the caller changes with a new render, not under the box.
+    if (givenWidth !== undefined || typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [textKey, text, expandText, maxLines, measurer]);
+  }, [textKey, text, expandText, maxLines, measurer, needsMeasuring, givenWidth]);
 
   const toggle = (e: MouseEvent) => {
     e.stopPropagation();
@@ -89,7 +118,7 @@ export function TQExpandableText({
     setOwn(next);
     onToggle?.(next);
   };
-  const at = cut?.key === textKey ? cut.at : undefined;
+  const at = known ? known.at : cut?.key === textKey ? cut.at : undefined;
   const long = at !== undefined;
   const label = (
     <span

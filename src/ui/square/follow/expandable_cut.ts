@@ -79,11 +79,12 @@ function probeElement(): HTMLDivElement {
 
 /**
  * A measurer of the text's box: a text the bound of `surelyFits` admits fits at once; any other is laid out
- * in a hidden copy of the box with the same width, font and line height, whose height tells its lines.
+ * in a hidden copy of the box with the same width, font and line height, whose height tells its lines. The
+ * width is the box's own unless the caller knows it (reading it lays out the page).
  */
-export function domMeasurer(box: HTMLElement): TextMeasurer & { dispose(): void } {
+export function domMeasurer(box: HTMLElement, widthPx?: number): TextMeasurer & { dispose(): void } {
   const cs = getComputedStyle(box);
-  const width = box.clientWidth;
+  const width = widthPx ?? box.clientWidth;
   const fontPx = Number.parseFloat(cs.fontSize);
   let probe: HTMLDivElement | undefined;
   let lineHeight = 0;
