@@ -203,6 +203,17 @@ function releasePicture(source: NetworkImageSource): void {
   }
 }
 
+/**
+ * Fetches a picture into the kept ones ahead of the view that will show it (a row about to come into view),
+ * which then shows it from its first render.
+ */
+export function prefetchPicture(source: NetworkImageSource): void {
+  if (!/^https?:/.test(source.url) || pictures.has(pictureKey(source))) return;
+  acquirePicture(source)
+    .catch(() => undefined)
+    .finally(() => releasePicture(source));
+}
+
 type RemoteState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'image'; src: string };
 
 /** What a view shows first: a picture fetched already at once, else the loading state. */

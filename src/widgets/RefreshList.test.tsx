@@ -2,9 +2,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, mount } from '../helper/testing/dom';
 import type { LoadMoreState } from './loadMoreFooter';
-import { RefreshList, type RefreshListProps } from './RefreshList';
+import type { VirtualItem } from '@tanstack/react-virtual';
+import { drawnRows, RefreshList, type RefreshListProps } from './RefreshList';
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const rowKey = (i: number) => `post-${i}`;
 const row = (i: number) => <p className="row">{`row ${i}`}</p>;
@@ -72,5 +76,76 @@ describe('the feed list', () => {
     // Other rows under the same count (a refresh brought other posts): they are drawn, not the old ones.
     rerender({ count: 2, rowKey: (i) => `new-${i}`, row: (i) => <p className="row">{`new ${i}`}</p> });
     expect([...host.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(['new 0', 'new 1']);
+  });
+});
+
+describe('the rows drawn while the deferred render is pending', () => {
+  const item = (index: number, key = `post-${index}`): VirtualItem => ({
+    index,
+    key,
+    start: index * 100,
+    end: index * 100 + 100,
+    size: 100,
+    lane: 0,
+  });
+  const keyOf = (keys: Record<number, string>) => (i: number) => keys[i];
+  const same = keyOf(Object.fromEntries(Array.from({ length: 20 }, (_, i) => [i, `post-${i}`])));
+
+  it.each<[string, number[], number[], [number, number], (i: number) => string | undefined, string[]]>([
+    // Scrolled down by one row: row 7 enters the overscan, row 2 leaves it.
+    [
+      'a row entering the overscan waits, a leaving one stays',
+      [3, 4, 5, 6, 7],
+      [2, 3, 4, 5, 6],
+      [4, 5],
+      same,
+      ['post-2', 'post-3', 'post-4', 'post-5', 'post-6'],
+    ],
+    [
+      'a row coming into view is drawn at once',
+      [5, 6, 7, 8, 9],
+      [2, 3, 4, 5, 6],
+      [7, 8],
+      same,
+      ['post-2', 'post-3', 'post-4', 'post-5', 'post-6', 'post-7', 'post-8'],
+    ],
+    // A refresh put other posts under the indices: a leaving row whose key names another index goes at once.
+    [
+      'a leaving row whose key is gone is not drawn',
+      [3, 4],
+      [1, 2, 3, 4],
+      [3, 4],
+      keyOf({ 1: 'new', 2: 'post-2', 3: 'post-3', 4: 'post-4' }),
+      ['post-2', 'post-3', 'post-4'],
+    ],
+    [
+      'nor one past the end of a shorter list',
+      [0, 1],
+      [0, 1, 2, 3],
+      [0, 1],
+      keyOf({ 0: 'post-0', 1: 'post-1' }),
+      ['post-0', 'post-1'],
+    ],
+  ])('%s', (_name, now, before, [start, end], keys, drawn) => {
+    const rows = drawnRows(
+      now.map((i) => item(i)),
+      before.map((i) => item(i)),
+      { startIndex: start, endIndex: end },
+      keys,
+    );
+    expect(rows.map((r) => r.key)).toEqual(drawn);
+  });
+});
+
+describe('the rows ahead', () => {
+  it('are the ones just past those drawn, as many as the overscan', () => {
+    // Rows as tall as they were estimated.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
+    const ahead = vi.fn();
+    const { host } = list({ count: 200, footer: 'noMore', ahead, overscan: 2 });
+    const drawn = [...host.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index')));
+    const last = Math.max(...drawn);
+    expect(drawn[0]).toBe(0);
+    expect(ahead.mock.calls.map(([i]) => i)).toEqual([last + 1, last + 2]);
   });
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Key, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -35,6 +35,31 @@ export interface RefreshListProps {
   /** Rows drawn beyond the visible ones on each side. */
   overscan?: number;
   label?: string;
+  /**
+   * Called for the rows just past those drawn (as many again as the overscan, on each side) whenever the
+   * drawn ones change, so that their owner can prepare them, say fetch their pictures.
+   */
+  ahead?: (index: number) => void;
+}
+
+/**
+ * The rows an urgent render draws while the deferred one is pending: those in view, those the last settled
+ * render drew (still in the overscan, or leaving it: a leaving row is taken down by the deferred render, as
+ * long as its key still stands for its index), in index order.
+ */
+export function drawnRows(
+  items: VirtualItem[],
+  settled: VirtualItem[],
+  range: { startIndex: number; endIndex: number } | null,
+  keyOf: (index: number) => Key | undefined,
+): VirtualItem[] {
+  const before = new Set(settled.map((it) => it.key));
+  const rows = items.filter(
+    (it) => before.has(it.key) || !range || (it.index >= range.startIndex && it.index <= range.endIndex),
+  );
+  const now = new Set(items.map((it) => it.key));
+  for (const it of settled) if (!now.has(it.key) && keyOf(it.index) === it.key) rows.push(it);
+  return rows.sort((a, b) => a.index - b.index);
 }
 
 /**
@@ -62,6 +87,7 @@ export function RefreshList({
   header,
   overscan = DEFAULT_OVERSCAN,
   label,
+  ahead,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -103,17 +129,24 @@ export function RefreshList({
     [containerRef],
   );
   const items = virtualizer.getVirtualItems();
-  // Rows in view are drawn at once; rows coming into the overscan beyond it are mounted by a render that
-  // yields to the frames in between (a post card costs several frames to build), so scrolling stays smooth.
+  // Rows in view are drawn at once; rows coming into the overscan beyond it are mounted, and rows leaving it
+  // unmounted, by a render that yields to the frames in between (a post card costs several frames to build
+  // and one to take down), so scrolling stays smooth.
   const settled = useDeferredValue(items);
-  const mounted = settled === items ? undefined : new Set(settled.map((it) => it.key));
   const range = virtualizer.range;
-  const rows = mounted
-    ? items.filter(
-        (it) => mounted.has(it.key) || !range || (it.index >= range.startIndex && it.index <= range.endIndex),
-      )
-    : items;
+  const rows =
+    settled === items
+      ? items
+      : drawnRows(items, settled, range, (i) => (i >= 0 && i <= count ? getItemKey(i) : undefined));
   const footerShown = items.some((it) => it.index === count);
+  const drawn = items.filter((it) => it.index < count);
+  const first = drawn.length > 0 ? drawn[0].index : -1;
+  const last = drawn.length > 0 ? drawn[drawn.length - 1].index : -1;
+  useEffect(() => {
+    if (!ahead || first < 0) return;
+    for (let i = last + 1; i <= Math.min(count - 1, last + overscan); i++) ahead(i);
+    for (let i = first - 1; i >= Math.max(0, first - overscan); i--) ahead(i);
+  }, [ahead, first, last, count, overscan]);
 
   useEffect(() => {
     if (footerShown && footer === 'idle' && !refreshing && count > 0) onLoading();

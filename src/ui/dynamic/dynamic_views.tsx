@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { cachedFileUrl, fileUrlNow } from '@/helper/file_urls';
 import { HttpHelper } from '@/helper/HttpHelper';
-import { ImageHelper } from '@/helper/ImageHelper';
+import { ImageHelper, NetworkImageSource, prefetchPicture } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
@@ -82,6 +82,22 @@ export function StoredThumb({
   );
 }
 
+/**
+ * Fetches a stored picture at its thumbnail width ahead of the view that will show it, when its headers can
+ * be made at once; a `StoredThumb` of it then shows it from its first render.
+ */
+export function prefetchStoredThumb(name: string, width: number): void {
+  if (!plainName.test(name)) return;
+  const headers = new HttpHelper().returncosheadersNow(name);
+  if (!headers) return;
+  prefetchPicture(
+    new NetworkImageSource(new AssesHelper().returnthumbnailimageurl(name, width), { ...headers }),
+  );
+}
+
+/** The thumbnail width head images are fetched at. */
+export const HEAD_WIDTH = 350;
+
 /** A head image as a circle of `size` design units. */
 export function HeadCircle({
   profile,
@@ -94,7 +110,12 @@ export function HeadCircle({
 }) {
   const circle: CSSProperties = { width: sw(size), height: sw(size), borderRadius: '50%', flex: 'none' };
   const body = profile ? (
-    <StoredThumb name={profile.headImage} width={350} style={circle} alt={`${profile.nickName}的头像`} />
+    <StoredThumb
+      name={profile.headImage}
+      width={HEAD_WIDTH}
+      style={circle}
+      alt={`${profile.nickName}的头像`}
+    />
   ) : (
     <span
       className="head-placeholder"

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
 import { sh, sw, swPx } from '@/configdata/screen';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
 import { openOrdinaryBigImagePage } from '@/function/big_image/OrdinaryBigImagePage';
@@ -17,11 +18,13 @@ import { dynamicPageLinks } from '../../dynamic/dynamic_links';
 import { likeDynamic } from '../../dynamic/dynamic_likes';
 import {
   Badges,
+  HEAD_WIDTH,
   HeadCircle,
   icon,
   likeIcon,
   NickName,
   plainButton,
+  prefetchStoredThumb,
   StoredThumb,
   useProfile,
 } from '../../dynamic/dynamic_views';
@@ -34,6 +37,17 @@ import { TQExpandableText } from './TQExpandableText';
 import { PagerDots } from '@/widgets/PagerDots';
 
 const log = logger('follow');
+
+/** The thumbnail width a card's photos are fetched at. */
+const PHOTO_WIDTH = 1000;
+
+/** Fetches what a post's card will show first (its author's head, the photo of its page) before it is drawn. */
+export function prefetchCardPictures(post: DynamicInfoModel): void {
+  const photo = post.photoList[cardStates.page(post.dynamicID)];
+  if (photo !== undefined) prefetchStoredThumb(photo, PHOTO_WIDTH);
+  const author = AccountCenterComponent.getStrangerAccountInfoModel(post.accountID);
+  if (author) prefetchStoredThumb(author.headImage, HEAD_WIDTH);
+}
 
 const snackMissing = (what: string) => log.warn(`${what}尚未接入`);
 
@@ -105,7 +119,7 @@ const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoMod
               {i === page || (swiping && Math.abs(i - page) <= 1) ? (
                 <StoredThumb
                   name={name}
-                  width={1000}
+                  width={PHOTO_WIDTH}
                   style={{ width: '100%', height: '100%' }}
                   alt={`图片${i + 1}`}
                 />

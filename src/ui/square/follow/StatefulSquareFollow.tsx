@@ -12,7 +12,7 @@ import { dynamicPageLinks } from '../../dynamic/dynamic_links';
 import { plainButton, useProfile } from '../../dynamic/dynamic_views';
 import { TopicOffconversationController } from '../../dynamic/TopicOffconversationController';
 import { distanceBetween, feedShows, topicColour } from './card_text';
-import { FollowInfoCardCS } from './FollowInfoCardCS';
+import { FollowInfoCardCS, prefetchCardPictures } from './FollowInfoCardCS';
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';
 
 const log = logger('follow');
@@ -85,6 +85,14 @@ export const StatefulSquareFollow = observer(function StatefulSquareFollow() {
   const onRefresh = useCallback(() => void follow.onRefresh(), [follow]);
   const onLoading = useCallback(() => void follow.onLoading(), [follow]);
   const empty = posts.length === 0;
+  // The rows about to come into view fetch their pictures first, so that their cards draw once.
+  const ahead = useCallback(
+    (i: number) => {
+      const post = follow.feedPosts[i];
+      if (post) prefetchCardPictures(post);
+    },
+    [follow],
+  );
   return (
     <div className="stateful-square-follow" style={{ height: '100%', background: '#F7F7F7' }}>
       <RefreshList
@@ -115,6 +123,7 @@ export const StatefulSquareFollow = observer(function StatefulSquareFollow() {
         onRefresh={onRefresh}
         onLoading={onLoading}
         header={<HotTopics />}
+        ahead={ahead}
       />
     </div>
   );
