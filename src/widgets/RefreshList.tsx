@@ -210,8 +210,10 @@ export function RefreshList({
             key={it.key}
             data-index={it.index}
             ref={virtualizer.measureElement}
-            // The virtualiser alone places the rows (`top`), also while React is not drawing.
-            style={{ position: 'absolute', left: 0, width: '100%' }}
+            // The virtualiser alone places the rows (`top`), also while React is not drawing. Each row is
+            // contained: a row put up, changed or taken down is laid out and painted alone, not with the rest
+            // of the list (its content neither overflows it nor holds fixed boxes).
+            style={{ position: 'absolute', left: 0, width: '100%', contain: 'layout paint style' }}
           >
             {it.index === count ? (
               <div style={{ minHeight: sh(55) }}>{loadMoreFooter(footer, onLoading)}</div>

@@ -1,5 +1,4 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { AssesHelper } from '../../helper/AssesHelper';
 import { firstScreenDrawn, markFirstScreenShown } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { BaseController, Get, Nav } from '../../nav';
@@ -13,6 +12,8 @@ const log = logger('startup');
 export interface StartupSteps {
   /** Asks for the start-up set of device permissions; nothing waits for the answer. */
   requestPermissions(): Promise<boolean>;
+  /** Makes the asset folders (icons, images, gifts) that are missing; nothing waits for them. */
+  createAssetFolders(): Promise<void>;
   /** Brings the login-icon pack up to date; the answer does not change what follows. */
   downLoginIcon(): Promise<boolean>;
   /** Reads the start-up data and opens the next page. */
@@ -34,6 +35,7 @@ const startupData = () => import('./startup_data');
 
 export const defaultStartupSteps: StartupSteps = {
   requestPermissions: () => services().then((m) => m.requestPermissions()),
+  createAssetFolders: () => services().then((m) => m.createAssetFolders()),
   downLoginIcon: () => {
     // The start-up data loads while the icon pack is checked; its own step reports a failure.
     startupData().catch(() => undefined);
@@ -85,9 +87,7 @@ export class DownloadController extends BaseController {
       .catch((err: unknown) => log.warn('IM 初始化失败', err));
     this.steps.requestPermissions().catch((err: unknown) => log.warn('请求权限失败', err));
     // The asset folders are made on their own; a failure is logged there and costs nothing here.
-    void new AssesHelper().createIconImageFile();
-    void new AssesHelper().createImageImageFile();
-    void new AssesHelper().creategiftFile();
+    this.steps.createAssetFolders().catch((err: unknown) => log.warn('创建资源目录失败', err));
     const device = deviceSlot.current();
     try {
       AppCenterComponent.appTemDir = await device.temporaryDir();

@@ -80,6 +80,9 @@ function recordingSteps(log: string[], icon: () => Promise<boolean> = async () =
       log.push('permissions');
       return true;
     },
+    createAssetFolders: async () => {
+      log.push('folders');
+    },
     downLoginIcon: async () => {
       log.push(`icons (docs ${AppCenterComponent.appDocDir}, tmp ${AppCenterComponent.appTemDir})`);
       return icon();
@@ -108,7 +111,12 @@ describe('the start-up loader', () => {
     async (_, icon) => {
       const log: string[] = [];
       await new DownloadController(recordingSteps(log, icon)).downLoginIcon();
-      expect(log).toEqual(['permissions', 'icons (docs documents, tmp temporary)', 'startGetData']);
+      expect(log).toEqual([
+        'permissions',
+        'folders',
+        'icons (docs documents, tmp temporary)',
+        'startGetData',
+      ]);
     },
   );
 
@@ -128,17 +136,23 @@ describe('the start-up loader', () => {
   it('makes the three asset folders, without the start-up waiting for them', async () => {
     const fs = createTestingFileSystem();
     restore.push(files.provide(fs));
-    await new DownloadController(recordingSteps([])).downLoginIcon();
-    await vi.waitFor(async () =>
-      expect((await fs.list('documents/asses')).sort()).toEqual(['gift', 'icons', 'image']),
-    );
+    const { createAssetFolders } = await import('./startup_services');
+    let made!: Promise<void>;
+    const log: string[] = [];
+    await new DownloadController({
+      ...recordingSteps(log),
+      createAssetFolders: () => (made = createAssetFolders()),
+    }).downLoginIcon();
+    expect(log.at(-1)).toBe('startGetData');
+    await made;
+    expect((await fs.list('documents/asses')).sort()).toEqual(['gift', 'icons', 'image']);
   });
 
   it('goes on to "/inputPhone" when the folders cannot be had', async () => {
     const log: string[] = [];
     dev.documentsDir = () => Promise.reject(new Error('no storage'));
     await new DownloadController(recordingSteps(log)).downLoginIcon();
-    expect(log).toEqual(['permissions']);
+    expect(log).toEqual(['permissions', 'folders']);
     expect(Nav.currentRoute).toBe('/inputPhone');
   });
 
@@ -152,6 +166,7 @@ describe('the download page', () => {
   function open(): void {
     const controller = new DownloadController({
       requestPermissions: async () => true,
+      createAssetFolders: async () => {},
       downLoginIcon: async () => false,
       startGetData: async () => {},
     });

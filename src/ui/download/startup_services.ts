@@ -1,5 +1,6 @@
 import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
 import { SystemCenterComponent, type StartupController } from '../../component/SystemCenterComponent';
+import { AssesHelper } from '../../helper/AssesHelper';
 import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
 import { loginIconLinks } from '../../helper/cs/realm';
@@ -33,4 +34,8 @@ export function startServices(): void {
 }
 
 export const requestPermissions = (): Promise<boolean> => CSHelper.requestPermissions();
+export const createAssetFolders = async (): Promise<void> => {
+  const assets = new AssesHelper();
+  await Promise.all([assets.createIconImageFile(), assets.createImageImageFile(), assets.creategiftFile()]);
+};
 export const downLoginIcon = (): Promise<boolean> => CSHelper.csDownLoginIcon();
