@@ -104,6 +104,9 @@ describe('the follow feed', () => {
     const text = first.locator('.expandable-text').first();
     await expect.poll(() => text.getAttribute('data-expanded'), { timeout: 15_000 }).toBe('false');
     expect(await text.innerText()).toMatch(/… 展开$/);
+    // The first page has arrived (the card stands where it will stay) and its photo is drawn.
+    await expect.poll(async () => (await feedState()).held, { timeout: 15_000 }).toBe(5);
+    await first.locator('.photo-pager img').first().waitFor();
     // A finger swiping to the left on the photos shows the second one.
     const pager = first.locator('.photo-pager');
     const box = (await pager.boundingBox())!;
@@ -122,7 +125,6 @@ describe('the follow feed', () => {
     expect(await text.innerText()).toMatch(/ 收起$/);
     await shot('feed_expanded');
     // Far enough that the virtualised list drops the first row, then back.
-    await expect.poll(async () => (await feedState()).held, { timeout: 15_000 }).toBe(5);
     await scrollFeedTo('end');
     await expect.poll(() => first.count()).toBe(0);
     await scrollFeedTo('top');

@@ -155,6 +155,31 @@ describe('WidgetHelper.wealthiconWidget', () => {
   });
 });
 
+describe('the VIP badge and the wealth mark side by side', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('stand as siblings of one account without sharing a key', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    wireHelperLinks({
+      getAccountVIPInfoModel: async () => undefined,
+      csGetAccountWealthInfoModel: async () => 0,
+    });
+    const w = new WidgetHelper();
+    mount(
+      <div>
+        <span>name</span>
+        {w.vipView(7n, 0)}
+        {w.wealthiconWidget(7n)}
+      </div>,
+    );
+    await flush();
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  });
+});
+
 describe('bottom-sheet rows', () => {
   afterEach(() => cleanup());
   it('carry their text', () => {

@@ -193,7 +193,9 @@ export const WealthIcon = observer(function WealthIcon({
 /** Shared small views; call on a fresh instance (`new WidgetHelper().vipView(...)`). */
 export class WidgetHelper {
   vipView(accountID: bigint, left: number, opts: VipViewOptions = {}): ReactNode {
-    return <VipBadge key={`${accountID}`} accountID={accountID} left={left} {...opts} />;
+    // Keyed by the account (a view for another account starts afresh), apart from the wealth mark that often
+    // stands beside it.
+    return <VipBadge key={`vip-${accountID}`} accountID={accountID} left={left} {...opts} />;
   }
 
   returnVIPLevelImage(vipType: number, level: number): string {
@@ -201,7 +203,7 @@ export class WidgetHelper {
   }
 
   wealthiconWidget(accountID: bigint, opts: { width?: number } = {}): ReactNode {
-    return <WealthIcon key={`${accountID}`} accountID={accountID} width={opts.width} />;
+    return <WealthIcon key={`wealth-${accountID}`} accountID={accountID} width={opts.width} />;
   }
 
   bottomSheetButtonWidget(text: string): ReactNode {
