@@ -5,6 +5,7 @@ import { sh, sw } from '../configdata/screen';
 import { helperLinks } from './helper_links';
 import type { VipRecordLike } from './helper_links';
 import { logger } from '../lib/log';
+import { setNewest } from '../lib/newest_map';
 
 const log = logger('helper');
 
@@ -95,9 +96,7 @@ function loadKept<T>(source: object, key: string, load: () => Promise<T> | T | u
       },
     );
   entry.pending = pending;
-  m.delete(key);
-  m.set(key, entry);
-  if (m.size > KEPT_SIZE) m.delete(m.keys().next().value!);
+  setNewest(m, key, entry, KEPT_SIZE);
   return pending;
 }
 

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { settings } from '../configdata/settings';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
+import { setNewest } from '../lib/newest_map';
 import { files } from '../platform/files';
 import { isLaunchable } from '../platform/url_launcher';
 import { COSAuth, cosAuth } from './cos_sign';
@@ -146,9 +147,12 @@ function signedHeadersNow(path: string): Record<string, string> | undefined {
   );
   if (authorization === null) return undefined;
   const headers = { 'x-cos-security-token': c.cosToken, Authorization: authorization };
-  signedCache.delete(path);
-  signedCache.set(path, { token: c.cosToken, until: now + SIGNED_REUSE_MS, headers });
-  if (signedCache.size > SIGNED_CACHE_SIZE) signedCache.delete(signedCache.keys().next().value!);
+  setNewest(
+    signedCache,
+    path,
+    { token: c.cosToken, until: now + SIGNED_REUSE_MS, headers },
+    SIGNED_CACHE_SIZE,
+  );
   return headers;
 }
 

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { setNewest } from '../../../lib/newest_map';
 import {
   domMeasurer,
   ELLIPSIS,
@@ -13,8 +14,7 @@ const cutCache = new Map<string, { at: number | undefined }>();
 const CUT_CACHE_SIZE = 500;
 
 function remember(key: string, at: number | undefined): void {
-  cutCache.set(key, { at });
-  if (cutCache.size > CUT_CACHE_SIZE) cutCache.delete(cutCache.keys().next().value!);
+  setNewest(cutCache, key, { at }, CUT_CACHE_SIZE);
 }
 
 export interface TQExpandableTextProps {
