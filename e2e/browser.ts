@@ -60,3 +60,28 @@ export async function newPhonePage(
   const page = await context.newPage();
   return { context, page };
 }
+
+/**
+ * One finger on the touch screen, as a phone reports it: touch events to the end, and the browser's own
+ * scrolling and cancelled pointers (what a mouse drag does not show).
+ */
+export async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  return {
+    down: async (x: number, y: number) => {
+      at = { x, y };
+      await send('touchStart');
+    },
+    move: async (x: number, y: number) => {
+      at = { x, y };
+      await send('touchMove');
+    },
+    up: async () => {
+      await send('touchEnd');
+      await cdp.detach();
+    },
+  };
+}

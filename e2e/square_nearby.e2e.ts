@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as SquareTools from '../src/app/e2e_square_tools';
+import { finger } from './browser';
 import { controlOf, LONG, shot, snackbar, topPage } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
@@ -226,16 +227,17 @@ describe('the nearby page', () => {
     await expect.poll(() => tab.locator('.nearby-loading').count(), LONG).toBe(0);
     await shot(page, SHOTS, '6-nearby-grid');
 
-    // A pull down from the top searches again: the grid empties and fills with the same people.
+    // A finger pulling down from the top searches again: the grid empties and fills with the same people.
     const searches = async () => (await requests()).filter((n) => n === 'C2G_SearchAccountIDList').length;
     const before = await searches();
     const box = (await tab.locator('.nearby-grid').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 15);
+    const x = box.x + box.width / 2;
+    const f = await finger(page);
+    await f.down(x, box.y + 40);
+    for (let i = 1; i <= 8; i++) await f.move(x, box.y + 40 + i * 15);
     await tab.getByText('下拉刷新').waitFor();
     await shot(page, SHOTS, '6b-nearby-pull');
-    await page.mouse.up();
+    await f.up();
     await expect.poll(searches, LONG).toBeGreaterThan(before);
     await expect
       .poll(async () => (await cards.evaluateAll((els) => els.map((e) => e.dataset.accountId))).sort(), LONG)

@@ -1,8 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { sh } from '../configdata/screen';
 import { logger } from '../lib/log';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
+import { usePull } from './pull_gesture';
 import { Spinner } from './Spinner';
 import { observeRectOrScreen } from './virtual_rect';
 
@@ -36,8 +37,6 @@ export interface PullRefreshListProps<T> {
 export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
   const { items, onRefresh, onLoading } = props;
   const scroller = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ y: number; from: 'top' | 'end' } | undefined>(undefined);
-  const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooter] = useState<LoadMoreState>('idle');
   const virtualizer = useVirtualizer({
@@ -52,7 +51,6 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
     observeElementRect: observeRectOrScreen,
   });
 
-  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
   const atEnd = () => {
     const el = scroller.current;
     return !el || el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
@@ -77,24 +75,14 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
     );
   };
 
-  const onPointerDown = (e: PointerEvent) => {
-    if (atTop()) drag.current = { y: e.clientY, from: 'top' };
-    else if (atEnd()) drag.current = { y: e.clientY, from: 'end' };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const d = drag.current;
-    if (!d) return;
-    const dy = (e.clientY - d.y) / 2;
-    if (d.from === 'top') setPull(Math.max(0, Math.min(MAX_PULL_PX, dy)));
-    else setPull(Math.min(0, Math.max(-MAX_PULL_PX, dy)));
-  };
-  const onPointerUp = () => {
-    const d = drag.current;
-    drag.current = undefined;
-    if (d?.from === 'top' && pull >= TRIGGER_PX) refresh();
-    if (d?.from === 'end' && pull <= -TRIGGER_PX) load();
-    setPull(0);
-  };
+  const { pull, handlers } = usePull(scroller, {
+    from: ['top', 'end'],
+    maxPx: MAX_PULL_PX,
+    onRelease: (pulled, from) => {
+      if (from === 'top' && pulled >= TRIGGER_PX) refresh();
+      if (from === 'end' && pulled <= -TRIGGER_PX) load();
+    },
+  });
 
   const showHeader = refreshing || pull > 0;
   const rows = virtualizer.getVirtualItems();
@@ -105,10 +93,7 @@ export function PullRefreshList<T>(props: PullRefreshListProps<T>) {
       role="list"
       aria-label={props.label}
       aria-busy={refreshing}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...handlers}
       onScroll={() => {
         if (atEnd() && footer === 'idle' && (scroller.current?.scrollTop ?? 0) > 0) load();
       }}

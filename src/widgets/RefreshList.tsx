@@ -12,6 +12,7 @@ import {
 import { sh } from '../configdata/screen';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './Spinner';
+import { usePull } from './pull_gesture';
 import { observeRectOrScreen } from './virtual_rect';
 
 /** A pull this far down (in CSS pixels) at the top of the list starts a refresh when released. */
@@ -90,8 +91,12 @@ export function RefreshList({
   ahead,
 }: RefreshListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [pull, setPull] = useState(0);
-  const start = useRef<number | undefined>(undefined);
+  const { pull, handlers } = usePull(scroller, {
+    maxPx: 160,
+    onRelease: (pulled) => {
+      if (pulled >= PULL_TO_REFRESH_PX / 2 && !refreshing) onRefresh();
+    },
+  });
   const body = useRef<HTMLDivElement>(null);
   // Where the rows begin below the refresh header and the list's own header.
   const headerBox = useRef<HTMLDivElement>(null);
@@ -152,20 +157,6 @@ export function RefreshList({
     if (footerShown && footer === 'idle' && !refreshing && count > 0) onLoading();
   }, [footerShown, footer, refreshing, count, onLoading]);
 
-  const begin = (y: number) => {
-    if ((scroller.current?.scrollTop ?? 1) <= 0) start.current = y;
-  };
-  const move = (y: number) => {
-    if (start.current === undefined) return;
-    setPull(Math.max(0, Math.min(160, (y - start.current) / 2)));
-  };
-  const end = () => {
-    if (start.current === undefined) return;
-    start.current = undefined;
-    if (pull >= PULL_TO_REFRESH_PX / 2 && !refreshing) onRefresh();
-    setPull(0);
-  };
-
   return (
     <div
       ref={scroller}
@@ -174,13 +165,7 @@ export function RefreshList({
       aria-label={label}
       aria-busy={refreshing}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
-      onTouchStart={(e) => begin(e.touches[0]?.clientY ?? 0)}
-      onTouchMove={(e) => move(e.touches[0]?.clientY ?? 0)}
-      onTouchEnd={end}
-      onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
-      onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
-      onPointerUp={(e) => e.pointerType === 'mouse' && end()}
-      onPointerLeave={(e) => e.pointerType === 'mouse' && end()}
+      {...handlers}
     >
       <div
         className="refresh-header"
@@ -194,7 +179,8 @@ export function RefreshList({
           background: '#FF9696',
           borderBottomLeftRadius: '50% 20%',
           borderBottomRightRadius: '50% 20%',
-          transition: start.current === undefined ? 'height 150ms' : 'none',
+          // The header follows the finger, and goes back smoothly once let go.
+          transition: pull === 0 ? 'height 150ms' : 'none',
         }}
       >
         {refreshing ? (

@@ -69,6 +69,41 @@ export function typeInto(el: Element | null | undefined, value: string): void {
   });
 }
 
+/**
+ * A drag along y as a phone reports it, touch events to the end (`finger`), or as a mouse does (`mouse`); a
+ * finger's drag that the browser takes for a scroll also cancels its pointer, as Chromium does.
+ */
+export function drag(
+  el: Element,
+  by: 'finger' | 'mouse',
+  fromY: number,
+  toY: number,
+  end: 'up' | 'cancel' = 'up',
+): void {
+  const touch = (type: string, y?: number) => {
+    const e = new TouchEvent(type, { bubbles: true, cancelable: true });
+    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+    el.dispatchEvent(e);
+  };
+  const pointer = (type: string, y: number, pointerType: string) =>
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, button: 0, pointerType }));
+  act(() => {
+    if (by === 'finger') {
+      pointer('pointerdown', fromY, 'touch');
+      touch('touchstart', fromY);
+      pointer('pointercancel', fromY, 'touch');
+      touch('touchmove', (fromY + toY) / 2);
+      touch('touchmove', toY);
+      touch(end === 'cancel' ? 'touchcancel' : 'touchend');
+    } else {
+      pointer('pointerdown', fromY, 'mouse');
+      pointer('pointermove', (fromY + toY) / 2, 'mouse');
+      pointer('pointermove', toY, 'mouse');
+      pointer(end === 'cancel' ? 'pointercancel' : 'pointerup', toY, 'mouse');
+    }
+  });
+}
+
 export function byText(root: ParentNode, text: string): HTMLElement | undefined {
   const all = root.querySelectorAll<HTMLElement>('*');
   return [...all].find((e) => e.textContent === text && [...e.children].every((c) => c.textContent !== text));

@@ -1,10 +1,11 @@
-import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
 import { sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { Page, PageBar } from '../dynamic/common/widgets';
 import { Spinner } from '@/widgets/Spinner';
+import { usePull } from '@/widgets/pull_gesture';
 
 const log = logger('member');
 
@@ -141,36 +142,24 @@ export function PullDownColumn({
   className?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const down = (e: PointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-  };
-  const move = (e: PointerEvent) => {
-    if (start.current === undefined) return;
-    setPull(Math.max(0, Math.min(90, (e.clientY - start.current) / 2)));
-  };
-  const up = () => {
-    const pulled = start.current !== undefined && pull >= TRIGGER_PX;
-    start.current = undefined;
-    setPull(0);
-    if (!pulled || refreshing) return;
-    setRefreshing(true);
-    onRefresh()
-      .catch((err: unknown) => log.warn('刷新失败', err))
-      .finally(() => setRefreshing(false));
-  };
+  const { pull, handlers } = usePull(scroller, {
+    maxPx: 90,
+    onRelease: (pulled) => {
+      if (pulled < TRIGGER_PX || refreshing) return;
+      setRefreshing(true);
+      onRefresh()
+        .catch((err: unknown) => log.warn('刷新失败', err))
+        .finally(() => setRefreshing(false));
+    },
+  });
   const shown = refreshing ? TRIGGER_PX : pull;
   return (
     <div
       ref={scroller}
       className={className}
       aria-busy={refreshing}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={up}
+      {...handlers}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {shown > 0 && (

@@ -1,10 +1,11 @@
 import type { EmblaCarouselType } from 'embla-carousel';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
+import { usePull } from '@/widgets/pull_gesture';
 import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
 
 const log = logger('mall');
@@ -109,7 +110,13 @@ export function MallRefresh({
 }) {
   const [refreshing, setRefreshing] = useState(false);
   const [footer, setFooter] = useState<LoadMoreState>('idle');
-  const [startY, setStartY] = useState<number | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
+  const { handlers } = usePull(scroller, {
+    damping: 1,
+    onRelease: (pulled) => {
+      if (pulled > 60) void refresh();
+    },
+  });
   const refresh = async () => {
     if (refreshing) return;
     log.info('刷新');
@@ -129,12 +136,9 @@ export function MallRefresh({
   return (
     <div
       aria-label={label}
+      ref={scroller}
       style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
-      onPointerDown={(e) => setStartY(e.currentTarget.scrollTop <= 0 ? e.clientY : undefined)}
-      onPointerUp={(e) => {
-        if (startY !== undefined && e.clientY - startY > 60) void refresh();
-        setStartY(undefined);
-      }}
+      {...handlers}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollHeight > el.clientHeight && el.scrollTop + el.clientHeight >= el.scrollHeight - 4)

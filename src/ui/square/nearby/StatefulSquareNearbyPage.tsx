@@ -20,6 +20,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { files } from '@/platform/files';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
+import { usePull } from '@/widgets/pull_gesture';
 import { squareDistanceMetres } from '../square_distance';
 import {
   indexControllerClass,
@@ -305,9 +306,15 @@ const NearbyGrid = observer(function NearbyGrid({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | undefined>(undefined);
   const dragged = useRef(false);
+  const { pull, handlers } = usePull(scroller, {
+    damping: 1,
+    onRelease: (pulled) => {
+      if (pulled >= PULL_TRIGGER) void controller.onRefresh();
+      // A pull that moved is no tap: the click a mouse sends after it does not reach a card.
+      dragged.current = pulled > 8;
+    },
+  });
   const ids = controller.showSquareNearbyAccountIDList;
   const gap = width > 0 ? (GAP * width) / 755 : GAP;
   const cell = width > 0 ? (width - gap * (CELLS_ACROSS - 1)) / CELLS_ACROSS : 90;
@@ -350,17 +357,9 @@ const NearbyGrid = observer(function NearbyGrid({
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) void controller.onLoading();
   };
   const onPointerDown = (e: ReactPointerEvent) => {
-    if ((scroller.current?.scrollTop ?? 0) <= 0) pullStart.current = e.clientY;
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    if (pullStart.current !== undefined) setPull(Math.max(0, e.clientY - pullStart.current));
-  };
-  const onPointerUp = () => {
-    if (pull >= PULL_TRIGGER) void controller.onRefresh();
-    // A pull that moved is no tap: the click that follows it does not reach a card.
-    dragged.current = pull > 8;
-    pullStart.current = undefined;
-    setPull(0);
+    // A new touch or click starts afresh (a finger's pull is followed by no click to swallow).
+    dragged.current = false;
+    handlers.onPointerDown(e);
   };
   const onClickCapture = (e: ReactMouseEvent) => {
     if (!dragged.current) return;
@@ -374,10 +373,8 @@ const NearbyGrid = observer(function NearbyGrid({
       ref={scroller}
       className="nearby-grid"
       onScroll={atBottom}
+      {...handlers}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       onClickCapture={onClickCapture}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}
     >
