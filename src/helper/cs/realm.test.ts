@@ -153,6 +153,13 @@ describe('the temporary storage key is kept for 1740 s', () => {
     expect(countRequests(dev, 'C2R_GetCosSecretKey')).toBe(2);
   });
 
+  it('is fetched once for callers that come while it is being fetched', async () => {
+    const all = await Promise.all([1, 2, 3].map(() => CSHelper.tencentCOSClave()));
+    expect(new Set(all).size).toBe(1);
+    expect(all[0]).not.toBe('');
+    expect(countRequests(dev, 'C2R_GetCosSecretKey')).toBe(1);
+  });
+
   it('never writes the token or the keys to the log', async () => {
     const lines = await appLines(async () => {
       await CSHelper.tencentCOSClave();

@@ -89,16 +89,21 @@ export function csRealmJudgeCode(code: string, phone: string, sendCodeType: numb
   );
 }
 
+/** The fetch of the temporary key under way: callers meanwhile wait for it instead of asking again. */
+let cosKeyFetch: Promise<string> | undefined;
+
 /**
  * The temporary object-storage token, from memory while it is valid (strictly before its end), else fetched.
  * A successful fetch with a token replaces token, secret id, secret key and end together; anything else keeps
- * what was held and answers "". None of the four values is ever written to the log.
+ * what was held and answers "". Callers that come while a fetch is under way share it, so the pictures of a
+ * screen are signed with one key (a second key arriving would sign them again, and fetch them again). None of
+ * the four values is ever written to the log.
  */
 export async function tencentCOSClave(): Promise<string> {
   const c = identity;
   if (c.cosToken !== '' && c.cosEndTime !== undefined && Date.now() < c.cosEndTime.getTime())
     return c.cosToken;
-  return callOr(
+  cosKeyFetch ??= callOr(
     '',
     async () => {
       const r = await realmCall(C2R_GetCosSecretKeySchema, {}, R2C_GetCosSecretKeySchema);
@@ -110,7 +115,8 @@ export async function tencentCOSClave(): Promise<string> {
       return r.Token;
     },
     'tencentCOSClave',
-  );
+  ).finally(() => (cosKeyFetch = undefined));
+  return cosKeyFetch;
 }
 
 /** The form-upload signature for one object key: [key time, signature, policy], or [] when refused. */

@@ -36,12 +36,20 @@ export function StoredThumb({
   fit?: 'cover' | 'contain';
   zoom?: boolean;
 }) {
-  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> }>();
   const usable = plainName.test(name);
   // With the storage key in hand the headers are made at once, so the picture starts loading with the
-  // first render; otherwise they are asked for first.
-  const ready =
-    headers?.name === name ? headers.h : usable ? new HttpHelper().returncosheadersNow(name) : undefined;
+  // first render; otherwise they are asked for first. Once made they are kept for the name: a storage key
+  // fetched later does not sign the picture again, which would fetch it again and replace it meanwhile
+  // (under a finger that is swiping it, too).
+  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> } | undefined>(() => {
+    const h = usable ? new HttpHelper().returncosheadersNow(name) : undefined;
+    return h && { name, h };
+  });
+  let ready = headers?.name === name ? headers.h : undefined;
+  if (ready === undefined && usable) {
+    ready = new HttpHelper().returncosheadersNow(name);
+    if (ready) setHeaders({ name, h: ready });
+  }
   const waiting = usable && ready === undefined;
   useEffect(() => {
     if (!waiting) return;
