@@ -85,3 +85,17 @@ export async function finger(page: Page) {
     },
   };
 }
+
+/** A finger drawn in a straight line from one point to another, in `steps` moves, then lifted. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 10,
+): Promise<void> {
+  const f = await finger(page);
+  await f.down(from.x, from.y);
+  for (let i = 1; i <= steps; i++)
+    await f.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+  await f.up();
+}

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
+import { fingerDrag, launchBrowser } from './browser';
 import { controlOf, LONG as WAIT, logInToIndex, shot as shotOf, startHeldWithIcons } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -111,13 +111,7 @@ describe('the follow feed', () => {
     const pager = first.locator('.photo-pager');
     const box = (await pager.boundingBox())!;
     const y = box.y + box.height / 2;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', box.x + box.width * 0.8);
-    for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width * (0.8 - 0.07 * i));
-    await touch('touchEnd', box.x + box.width * 0.1);
-    await cdp.detach();
+    await fingerDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y });
     // The page is told once the carousel has settled on it.
     await expect.poll(() => pager.getAttribute('data-page'), { timeout: 5_000 }).toBe('1');
     await first.getByRole('button', { name: '展开' }).click();

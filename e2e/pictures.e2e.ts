@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { version as BUILD_VERSION } from '../package.json';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser, newPhonePage, phoneViewport } from './browser';
+import { fingerDrag, launchBrowser, newPhonePage, phoneViewport } from './browser';
 import { logInToIndex } from './login_pages';
 import { workerStack } from './stack';
 
@@ -122,19 +122,23 @@ describe('the pictures', () => {
       expect(widths).toEqual([0, 1, 2, 3].map((j) => (j === i ? big : 10)));
       await shoot(`3-guide-${i + 1}`);
       if (i === 3) break;
-      // A swipe to the left.
-      await page.mouse.move(box.width * 0.8, box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.width * 0.2, box.height / 2, { steps: 8 });
-      await page.mouse.up();
+      // A finger swiping to the left.
+      await fingerDrag(
+        page,
+        { x: box.width * 0.8, y: box.height / 2 },
+        { x: box.width * 0.2, y: box.height / 2 },
+        8,
+      );
     }
     expect(await missingPictures(page)).toEqual([]);
     expect(await page.getByRole('button', { name: '确认体验' }).isVisible()).toBe(true);
     // The carousel does not wrap around from the last page to the first.
-    await page.mouse.move(box.width * 0.8, box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.width * 0.2, box.height / 2, { steps: 8 });
-    await page.mouse.up();
+    await fingerDrag(
+      page,
+      { x: box.width * 0.8, y: box.height / 2 },
+      { x: box.width * 0.2, y: box.height / 2 },
+      8,
+    );
     await new Promise((r) => setTimeout(r, 600));
     expect(await shownSlide(page)).toBe(3);
     expect((await dotState(page)).current).toBe(3);

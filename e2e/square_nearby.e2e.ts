@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as SquareTools from '../src/app/e2e_square_tools';
-import { finger } from './browser';
+import { finger, fingerDrag } from './browser';
 import { controlOf, LONG, shot, snackbar, topPage } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
@@ -77,12 +77,8 @@ async function openSquare(account: { phone: string; password: string }): Promise
 /** A finger drag across the front card: down at its centre, `dx` sideways in steps, up. */
 async function swipe(dx: number): Promise<void> {
   const box = (await front().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y);
-  await page.mouse.up();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await fingerDrag(page, at, { x: at.x + dx, y: at.y });
 }
 
 /** Moves a slider's handle to a value with the keyboard, a step (or ten with page up and down) at a time. */

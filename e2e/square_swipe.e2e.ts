@@ -6,7 +6,7 @@ import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { finger, launchBrowser } from './browser';
+import { fingerDrag, launchBrowser } from './browser';
 import { controlOf, LONG, route, shot, startHeldWithIcons } from './login_pages';
 import { finishWatched, openWatched, E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
@@ -71,12 +71,8 @@ const frontShows = (id: string) => front().locator(`[data-card-account="${id}"]`
 /** A finger drag across the front card: down at its centre, `dx` sideways in steps, up. */
 async function swipe(dx: number): Promise<void> {
   const box = (await front().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const f = await finger(page);
-  await f.down(x, y);
-  for (let i = 1; i <= 10; i++) await f.move(x + (dx * i) / 10, y);
-  await f.up();
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await fingerDrag(page, at, { x: at.x + dx, y: at.y });
 }
 
 const likes = () => control.get<{ liked: string[]; used: number }>('/likes?phone=13800000001');
