@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
-import { launchBrowser } from './browser';
+import { finger, launchBrowser } from './browser';
 import { controlOf, LONG, openBySavedLogin, shot } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -128,11 +128,12 @@ describe('the chat page between two friends', () => {
     await panel.waitFor();
     const box = await panel.boundingBox();
     if (!box) throw new Error('no voice panel');
+    // A finger resting on the panel, as on a phone (where a long touch is also the browser's long press).
     const hold = async (ms: number) => {
-      await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await a.mouse.down();
+      const f = await finger(a);
+      await f.down(box.x + box.width / 2, box.y + box.height / 2);
       await a.waitForTimeout(ms);
-      await a.mouse.up();
+      await f.up();
     };
     await hold(1500);
     await expect.poll(() => snack(a)).toBe('时间太短');
