@@ -37,10 +37,12 @@ describe('StoredThumb', () => {
     await settle();
     expect(view.host.querySelector('img')).toBe(shown);
     expect(fetch).toHaveBeenCalledTimes(1);
-    // Another picture in the same view is signed with the key held now.
+    // Another picture in the same view, or the same one at another width, is signed with the key held now.
     view.rerender(<StoredThumb name="other_thumb" width={100} />);
     await settle();
-    expect(fetch).toHaveBeenCalledTimes(2);
-    expect(JSON.stringify(fetch.mock.calls[1])).toContain('second');
+    view.rerender(<StoredThumb name="other_thumb" width={200} />);
+    await settle();
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(fetch.mock.calls.slice(1).every((call) => JSON.stringify(call).includes('second'))).toBe(true);
   });
 });

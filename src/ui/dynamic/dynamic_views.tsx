@@ -38,17 +38,18 @@ export function StoredThumb({
 }) {
   const usable = plainName.test(name);
   // With the storage key in hand the headers are made at once, so the picture starts loading with the
-  // first render; otherwise they are asked for first. Once made they are kept for the name: a storage key
-  // fetched later does not sign the picture again, which would fetch it again and replace it meanwhile
-  // (under a finger that is swiping it, too).
-  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> } | undefined>(() => {
+  // first render; otherwise they are asked for first. Once made they are kept for this picture (its name at
+  // this width): a storage key fetched later does not sign it again, which would fetch it again and replace
+  // it meanwhile (under a finger that is swiping it, too).
+  const id = `${name}@${width ?? ''}`;
+  const [headers, setHeaders] = useState<{ id: string; h: Record<string, string> } | undefined>(() => {
     const h = usable ? new HttpHelper().returncosheadersNow(name) : undefined;
-    return h && { name, h };
+    return h && { id, h };
   });
-  let ready = headers?.name === name ? headers.h : undefined;
+  let ready = headers?.id === id ? headers.h : undefined;
   if (ready === undefined && usable) {
     ready = new HttpHelper().returncosheadersNow(name);
-    if (ready) setHeaders({ name, h: ready });
+    if (ready) setHeaders({ id, h: ready });
   }
   const waiting = usable && ready === undefined;
   useEffect(() => {
@@ -56,12 +57,12 @@ export function StoredThumb({
     let live = true;
     new HttpHelper()
       .returncosheaders(name)
-      .then((h) => live && setHeaders({ name, h }))
+      .then((h) => live && setHeaders({ id, h }))
       .catch((err: unknown) => log.warn('读取图片请求头失败', err));
     return () => {
       live = false;
     };
-  }, [name, waiting]);
+  }, [id, name, waiting]);
   const box: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
