@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, drag, mount } from '../helper/testing/dom';
+import { act, cleanup, drag, mount, touch } from '../helper/testing/dom';
 import { usePull, type PullFrom } from './pull_gesture';
 
 afterEach(() => cleanup());
@@ -57,17 +57,12 @@ describe('the pull gesture', () => {
 
   it('shows the pull while the finger moves, and lets go once', () => {
     const { el, onRelease } = scroller(['top']);
-    const touch = (type: string, y?: number) =>
-      act(() => {
-        const e = new TouchEvent(type, { bubbles: true });
-        Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
-        el.dispatchEvent(e);
-      });
-    touch('touchstart', 100);
-    touch('touchmove', 200);
+    const finger = (type: string, y?: number) => act(() => touch(el, type, y));
+    finger('touchstart', 100);
+    finger('touchmove', 200);
     expect(el.dataset.pull).toBe('50');
-    touch('touchend');
-    touch('touchend');
+    finger('touchend');
+    finger('touchend');
     expect(onRelease).toHaveBeenCalledTimes(1);
     expect(el.dataset.pull).toBe('0');
   });

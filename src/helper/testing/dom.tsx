@@ -69,6 +69,13 @@ export function typeInto(el: Element | null | undefined, value: string): void {
   });
 }
 
+/** A touch event at one height (`y`), or with no finger left (`undefined`), as the browser sends it. */
+export function touch(el: Element, type: string, y?: number): void {
+  const e = new TouchEvent(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
+  el.dispatchEvent(e);
+}
+
 /**
  * A drag along y as a phone reports it, touch events to the end (`finger`), or as a mouse does (`mouse`); a
  * finger's drag that the browser takes for a scroll also cancels its pointer, as Chromium does.
@@ -80,21 +87,16 @@ export function drag(
   toY: number,
   end: 'up' | 'cancel' = 'up',
 ): void {
-  const touch = (type: string, y?: number) => {
-    const e = new TouchEvent(type, { bubbles: true, cancelable: true });
-    Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] });
-    el.dispatchEvent(e);
-  };
   const pointer = (type: string, y: number, pointerType: string) =>
     el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, button: 0, pointerType }));
   act(() => {
     if (by === 'finger') {
       pointer('pointerdown', fromY, 'touch');
-      touch('touchstart', fromY);
+      touch(el, 'touchstart', fromY);
       pointer('pointercancel', fromY, 'touch');
-      touch('touchmove', (fromY + toY) / 2);
-      touch('touchmove', toY);
-      touch(end === 'cancel' ? 'touchcancel' : 'touchend');
+      touch(el, 'touchmove', (fromY + toY) / 2);
+      touch(el, 'touchmove', toY);
+      touch(el, end === 'cancel' ? 'touchcancel' : 'touchend');
     } else {
       pointer('pointerdown', fromY, 'mouse');
       pointer('pointermove', (fromY + toY) / 2, 'mouse');

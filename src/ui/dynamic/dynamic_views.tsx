@@ -193,7 +193,7 @@ const iconUrl = (name: string) => cachedFileUrl(new AssesHelper().getIconImageFi
 const iconUrlNow = (name: string) => fileUrlNow(new AssesHelper().getIconImageFile(name));
 
 function PackIcon({ name, width, tint }: { name: string; width: number; tint?: string }) {
-  const [read, setUrl] = useState<{ name: string; url: string }>();
+  const [read, setRead] = useState<{ name: string; url: string }>();
   // An icon read before (by any view) shows from the first render.
   const now = read?.name === name ? undefined : iconUrlNow(name);
   const url = now === undefined ? read : { name, url: now };
@@ -201,7 +201,7 @@ function PackIcon({ name, width, tint }: { name: string; width: number; tint?: s
     if (now !== undefined) return;
     let live = true;
     iconUrl(name)
-      .then((u) => live && u !== undefined && setUrl({ name, url: u }))
+      .then((u) => live && u !== undefined && setRead({ name, url: u }))
       .catch((err: unknown) => log.debug(`读取图标 ${name} 失败`, err));
     return () => {
       live = false;
