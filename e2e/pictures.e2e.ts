@@ -168,7 +168,7 @@ describe('the pictures', () => {
     await page.waitForFunction(() => '__quorlaE2E' in window);
     await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     const nav = page.locator('[data-route="/index"]').getByRole('navigation');
-    const fab = page.getByRole('button', { name: 'floating-action' });
+    const fab = page.locator('.index-fab');
     for (const [i, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
       // The square tab opens on its recommended sub-tab.
