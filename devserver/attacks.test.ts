@@ -7,7 +7,10 @@ import { logHub } from '../src/lib/log';
 import {
   C2G_AddAtlasSchema,
   C2G_AddGiftMessageSchema,
+  C2G_AlipayAuthSchema,
   C2G_AlipayCountersignSchema,
+  C2G_CalculationWithdrawalRateSchema,
+  C2G_WithdrawalQueueUnitSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
@@ -33,7 +36,10 @@ import {
   C2R_TenceentSMSSchema,
   G2C_AddAtlasSchema,
   G2C_AddGiftMessageSchema,
+  G2C_AlipayAuthSchema,
   G2C_AlipayCountersignSchema,
+  G2C_CalculationWithdrawalRateSchema,
+  G2C_WithdrawalQueueUnitSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_EvaluateQueueUnitSchema,
   G2C_FabulousQueueUnitSchema,
@@ -61,6 +67,7 @@ import {
 import type { Session } from '../src/server/socket/Session';
 import { TOO_OFTEN } from './credentials';
 import { commerceStore } from './handlers/commerceStore';
+import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { familyStore } from './handlers/profile';
 import { startDevServer, type DevServer } from './index';
 import { loopback } from './loopback';
@@ -406,7 +413,9 @@ const attacks: Attack[] = [
         call(gateA, C2G_AlipayCountersignSchema, { Title: '充值', ...init }, G2C_AlipayCountersignSchema);
       for (const months of [0.5, 12.49])
         expect((await order({ Type: 3, RechargeNumber: months })).IsSuccess).toBe(false);
-      expect((await order({ Type: 3, RechargeNumber: 2 })).Body).toMatch(/total_amount=60\.00/);
+      expect((await order({ Type: 3, RechargeNumber: 3, RechargeMoney: 78 })).Body).toMatch(
+        /total_amount=78\.00/,
+      );
       expect((await order({ Type: 1, OrderID: 0n, RechargeMoney: 2 })).Body).toMatch(/total_amount=2\.00/);
       return order({ Type: 1, OrderID: 0n, RechargeMoney: 1.5 });
     },
@@ -572,5 +581,101 @@ describe('secrets', () => {
       }
     });
     for (const code of codes) expect(smsReplies).not.toContain(code);
+  });
+});
+
+describe('membership orders', () => {
+  const order = (gate: Session, init: MessageInitShape<typeof C2G_AlipayCountersignSchema>) =>
+    call(gate, C2G_AlipayCountersignSchema, { OrderID: 0n, ...init }, G2C_AlipayCountersignSchema);
+  /** Coins and cash over every account, and the memberships of A and B. */
+  const totals = () => {
+    const all = [...dev.state.accounts.values()];
+    const vip = (id: bigint) => JSON.stringify(familyStore(dev.state).profiles.get(id)?.vip);
+    return {
+      coins: all.reduce((n, a) => n + a.tovraCoin, 0),
+      money: all.reduce((n, a) => n + a.money, 0),
+      records: commerceStore(dev.state).walletRecords.length,
+      vip: [vip(A.id), vip(B.id)],
+    };
+  };
+
+  it.each([
+    [
+      'a plan length the shop does not offer (VIP, 2 months at 60)',
+      { Type: 3, RechargeNumber: 2, RechargeMoney: 60 },
+    ],
+    [
+      'the first plan of the tier times the months (VIP, 3 months at 90)',
+      { Type: 3, RechargeNumber: 3, RechargeMoney: 90 },
+    ],
+    [
+      'a plan at a price below its own (SVIP, 12 months at 1)',
+      { Type: 4, RechargeNumber: 12, RechargeMoney: 1 },
+    ],
+    ['a plan with no price (black-gold, 6 months)', { Type: 6, RechargeNumber: 6 }],
+    [
+      'a type that is no membership (type 5, 1 month at 30)',
+      { Type: 5, RechargeNumber: 1, RechargeMoney: 30 },
+    ],
+  ] as const)('%s is refused and no order is issued', async (_name, init) => {
+    const gate = await gateAs(A);
+    const before = { a: stateOf(A.id), b: stateOf(B.id), totals: totals() };
+    const r = await order(gate, { Title: 'VIP充值', ...init });
+    expect([r.IsSuccess, r.Body]).toEqual([false, '']);
+    expect({ a: stateOf(A.id), b: stateOf(B.id), totals: totals() }).toEqual(before);
+  });
+
+  it('is for the plan of the type and months sent, and once paid records itself in the wallet once', async () => {
+    const gate = await gateAs(A);
+    const r = await order(gate, { Title: 'SVIP充值', Type: 4, RechargeNumber: 3, RechargeMoney: 178 });
+    expect(r.Body).toMatch(/total_amount=178\.00/);
+    const no = orderNoOf(r.Body);
+    expect(orderOf(dev.state, no)).toMatchObject({ amount: 178, months: 3, type: 4 });
+    const coins = dev.state.accounts.get(A.id)!.tovraCoin;
+    const before = { b: stateOf(B.id), money: totals().money, coins: totals().coins };
+    expect(settleOrder(dev.state, no, true)).toBe('paid');
+    expect(settleOrder(dev.state, no, true)).toBe('already');
+    const wallet = dev.state.accounts.get(A.id)!.walletId;
+    const mine = commerceStore(dev.state).walletRecords.filter((w) => w.walletId === wallet);
+    expect(mine.filter((w) => w.info === 'SVIP充值成功')).toEqual([
+      expect.objectContaining({ amount: 178, type: 4, thatAmount: coins }),
+    ]);
+    // A membership is paid outside the wallet: no coin or cash moved, and nothing of B's changed.
+    expect({ b: stateOf(B.id), money: totals().money, coins: totals().coins }).toEqual(before);
+  });
+});
+
+describe('withdrawals in whole cents', () => {
+  it('pays out 10.99 exactly, and refuses 10.999 (and its fee) without moving anything', async () => {
+    const gate = await gateAs(A);
+    const bound = await call(
+      gate,
+      C2G_AlipayAuthSchema,
+      { UserID: '2088000000000004' },
+      G2C_AlipayAuthSchema,
+    );
+    expect(bound.IsSuccess).toBe(true);
+    const passed = () => (familyStore(dev.state).security.get(A.id)!.payVerifiedUntil = Date.now() + 60_000);
+    const withdraw = (money: number) =>
+      call(
+        gate,
+        C2G_WithdrawalQueueUnitSchema,
+        { WithdrawalMoney: money, WithdrawalType: 1, AlipayUserID: '2088000000000004' },
+        G2C_WithdrawalQueueUnitSchema,
+      );
+    const fee = (money: string) =>
+      call(gate, C2G_CalculationWithdrawalRateSchema, { Money: money }, G2C_CalculationWithdrawalRateSchema);
+    commerceStore(dev.state).withdrawalSystem.notWithdrawalDays = [];
+    const start = dev.state.accounts.get(A.id)!.money;
+    passed();
+    const before = { a: stateOf(A.id), b: stateOf(B.id) };
+    expect((await fee('10.999')).IsSuccess).toBe(false);
+    expect((await withdraw(10.999)).IsSuccess).toBe(false);
+    expect({ a: stateOf(A.id), b: stateOf(B.id) }).toEqual(before);
+    expect((await fee('10.99')).WithholdingTax).toBe('0.55');
+    const paid = await withdraw(10.99);
+    expect(paid.IsSuccess).toBe(true);
+    expect(dev.state.accounts.get(A.id)!.money).toBe(Math.round((start - 10.99) * 100) / 100);
+    expect(commerceStore(dev.state).withdrawals.at(-1)).toMatchObject({ amount: 10.99, actualAmount: 10.44 });
   });
 });
