@@ -21,7 +21,7 @@ import { registerMall } from './handlers/mall';
 import { mallOrderStore, orderMessage, registerMallOrders } from './handlers/mall_orders';
 import { registerMallGoods } from './handlers/mall_goods';
 import { registerGoodsOrders } from './handlers/goods_orders';
-import { registerAtlasEvaluate } from './handlers/atlas_evaluate';
+import { registerAtlasEvaluate, seedAtlasComments } from './handlers/atlas_evaluate';
 import { dynamicControl, registerDynamic, seedPosts } from './handlers/dynamic';
 import { SAMPLE_PICTURES } from './http_fixtures';
 import { familyStore, refuseNext, registerProfile } from './handlers/profile';
@@ -281,6 +281,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
  * · POST /upload-delay {ms} (each object-storage upload answers that much later, 0 to 60000; a reset ends it)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
+ * · POST /seed-atlas-comments {atlasId, count} (comments on an atlas by the accounts other than its owner)
  * · GET /likes?accountId=|phone= · POST /likes {accountId|phone, used} · GET /atlases?phone=
  * · POST /youth {accountId|phone, remindTime?, isTeenagers?}
  */
@@ -514,6 +515,12 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
           SAMPLE_PICTURES,
         );
         return send(200, { ids: ids.map(String) });
+      }
+      case '/seed-atlas-comments': {
+        const atlasId = accountOf(body.atlasId);
+        const total =
+          atlasId === undefined ? undefined : seedAtlasComments(dev.state, atlasId, Number(body.count));
+        return total === undefined ? send(400, { error: 'bad atlas or count' }) : send(200, { count: total });
       }
       case '/likes': {
         // Sets how many of today's likes an account has used.

@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
@@ -16,7 +17,11 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * app reaches the bridge and the backend where its settings say.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+  __quorlaE2E: {
+    Nav: Navigator;
+    startup: () => Promise<typeof StartupTools>;
+    session: () => Promise<typeof SessionTools>;
+  };
 }
 
 const root = new URL('..', import.meta.url).pathname;
@@ -132,7 +137,13 @@ describe('npm start', () => {
             return seen.some((r) => r.name === 'C2G_AndroidAppEdition');
           })
           .toBe(true);
-        await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+        // The app has compared the answer with its own version (the offer would open in the same turn).
+        const versions = () =>
+          page.evaluate(async () =>
+            (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eVersionCheck(),
+          );
+        await expect.poll(async () => (await versions()).announced).not.toBeNull();
+        expect((await versions()).announced).toBe((await versions()).installed);
         expect(await page.getByRole('dialog', { name: '新版本' }).count()).toBe(0);
         await page.screenshot({ path: join(E2E_ARTIFACTS, 'npm_start_index.png') });
         const noHandler = output.join('').match(/no handler for \S+/g) ?? [];

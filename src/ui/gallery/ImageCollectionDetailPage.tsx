@@ -10,6 +10,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import type { AtlasImageModel } from '@/model';
 import { Get, Nav, useBackInterceptor } from '@/nav';
+import { usePress } from '@/widgets/long_press';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasBigImagePage } from './AtlasBigImagePage';
@@ -161,30 +162,12 @@ const Tile = observer(function Tile({
   onLongPress: () => void;
 }) {
   const number = selectionNumber(c.choicePhotoList, photo);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let fired = false;
+  const press = usePress(onTap, onLongPress);
   return (
     <div
       className="photo-tile"
       data-photo={photo.photo}
-      onPointerDown={() => {
-        fired = false;
-        timer = setTimeout(() => {
-          fired = true;
-          onLongPress();
-        }, 500);
-      }}
-      onPointerUp={() => clearTimeout(timer)}
-      onPointerLeave={() => clearTimeout(timer)}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        clearTimeout(timer);
-        if (!fired) onLongPress();
-        fired = true;
-      }}
-      onClick={() => {
-        if (!fired) onTap();
-      }}
+      {...press}
       style={{ position: 'relative', marginBottom: sh(5), minHeight: sh(300), background: '#EDEDED' }}
     >
       {new ImageHelper().imageBuilld(new AssesHelper().getImageImageFile(photo.photo))}
