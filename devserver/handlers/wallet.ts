@@ -44,7 +44,6 @@ import {
   type WithdrawalRecord,
 } from './commerceStore';
 import { callLedger } from '../calls/ledger';
-import { priceMallPurchase } from './mall_orders';
 import { actingAccount, familyStore, on } from './profile';
 import { refused, timeText } from '../state/shared';
 import { vipTypeOfTerms } from './square_screen';
@@ -126,8 +125,6 @@ function priceOf(
       if (typeof call === 'string') return call;
       return { price, record: call.record };
     }
-    case '商城购物':
-      return priceMallPurchase(state, payer, req.SpeiaclInfo);
     case '曝光': {
       const term = s.consumptionTerms.find((t) => t.info === '曝光');
       if (!term) return '未知的消费项目';
