@@ -246,7 +246,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   // Registration asks this before any gate login, so it comes on a realm connection.
   on(realm, state, C2G_JudgeQuorlaExistenceSchema, G2C_JudgeQuorlaExistenceSchema, (req) => {
-    const exists = [...state.accounts.values()].some((a) => a.quorlaId === req.InvitationCode);
+    const exists = state.accounts.byQuorlaId(req.InvitationCode) !== undefined;
     return { IsSuccess: exists, IsExistence: exists };
   });
 
@@ -389,7 +389,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   on(gate, state, C2G_QuorlaReturnAccountIDSchema, G2C_QuorlaReturnAccountIDSchema, (req, conn) => {
     if (!actingAccount(state, conn)) return refused;
-    const a = [...state.accounts.values()].find((x) => x.quorlaId === req.QuorlaID);
+    const a = state.accounts.byQuorlaId(req.QuorlaID);
     return a ? { IsSuccess: true, AccountID: a.accountId } : refused;
   });
 
