@@ -183,7 +183,7 @@ describe('publishing an atlas', () => {
   });
 
   it('a price with decimals goes as typed and lists at that price', async () => {
-    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form({ price: '12.5' }), true)).toBe(true);
+    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form({ price: '12.5' }), close)).toBe(true);
     expect(listingsOfFilm().map((l) => l.price)).toEqual([12.5]);
   });
 
