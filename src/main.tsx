@@ -16,17 +16,17 @@ const log = logger('app');
  * portrait lock, which most browsers grant in full screen alone, so a refusal is expected and ignored. The
  * push service's custom notification set-up is an iOS step and has no counterpart here.
  */
-export function main(): void {
+export function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) {
     log.error('no #root element; nothing to start');
-    return;
+    return Promise.resolve();
   }
   // Bound here, once per process, rather than in the root view, which may mount more than once. The login
   // helper brings the protocol, so it comes after the first frame; changes until then are handed over.
   const early: AppLifecycleState[] = [];
   const stopBuffering = onAppLifecycle((state) => early.push(state));
-  firstScreenDrawn()
+  const bound = firstScreenDrawn()
     .then(() => import('./helper/LoginHelper'))
     .then(({ bindAppLifecycle }) =>
       bindAppLifecycle({
@@ -37,6 +37,7 @@ export function main(): void {
         },
       }),
     )
+    .then(() => undefined)
     .catch((err: unknown) => log.error('登录模块加载失败', err));
   // The icons of the downloaded pack are shown from the first pages on (the login and registration pages come
   // before the index, which wires the rest of the links).
@@ -54,6 +55,7 @@ export function main(): void {
   if (e2eHooks && new URLSearchParams(window.location.search).has('e2e')) {
     void import('./app/e2e_hook').then((m) => m.installE2EHook());
   }
+  return bound;
 }
 
 function lockPortrait(): void {
@@ -62,4 +64,5 @@ function lockPortrait(): void {
   orientation.lock('portrait').catch(() => log.debug('portrait lock refused by the browser'));
 }
 
-main();
+/** Settles once the app's lifecycle reaches the login helper (or its failure to load was logged). */
+export const started = main();

@@ -44,7 +44,6 @@ import {
   type WithdrawalRecord,
 } from './commerceStore';
 import { callLedger } from '../calls/ledger';
-import { priceMallPurchase } from './mall_orders';
 import { actingAccount, familyStore, on } from './profile';
 import { refused, timeText } from '../state/shared';
 import { vipTypeOfTerms } from './square_screen';
@@ -126,8 +125,6 @@ function priceOf(
       if (typeof call === 'string') return call;
       return { price, record: call.record };
     }
-    case '商城购物':
-      return priceMallPurchase(state, payer, req.SpeiaclInfo);
     case '曝光': {
       const term = s.consumptionTerms.find((t) => t.info === '曝光');
       if (!term) return '未知的消费项目';
@@ -296,8 +293,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
 
   // A paid order is announced to the payer's connections, as the payment service's callback would.
   setPaidNotifier(state, (accountId, n) => {
-    for (const c of gate.connections) {
-      if (c.accountId !== accountId) continue;
+    for (const c of gate.connectionsOf(accountId)) {
       c.push(RechargeNoticeSchema, {
         RechageType: n.orderType,
         RechargeMoney: n.money,
