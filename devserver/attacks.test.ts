@@ -1,13 +1,28 @@
 // One account (A) against another (B) on the loopback development backend: each attack is refused, stores
 // nothing of B's, and where it names A's own data stores nothing of A's either. The backend is reset before
 // every case; the state compared is read straight from the backend's stores.
-import { fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AccountPassWordVerificationSchema,
+  C2G_JudgeSecurityQuestionSchema,
+  C2G_SetAccountPayPasswordSchema,
+  C2G_UpdateAccountTeenagersModelSchema,
+  C2G_VerificationPayPasswordSchema,
+  C2R_AccountIDCardVerificationSchema,
+  G2C_AccountPassWordVerificationSchema,
+  G2C_JudgeSecurityQuestionSchema,
+  G2C_SetAccountPayPasswordSchema,
+  G2C_UpdateAccountTeenagersModelSchema,
+  G2C_VerificationPayPasswordSchema,
+  R2C_AccountIDCardVerificationSchema,
   C2G_AddAtlasSchema,
   C2G_AddGiftMessageSchema,
+  C2G_AlipayAuthSchema,
   C2G_AlipayCountersignSchema,
+  C2G_CalculationWithdrawalRateSchema,
+  C2G_WithdrawalQueueUnitSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
@@ -33,7 +48,10 @@ import {
   C2R_TenceentSMSSchema,
   G2C_AddAtlasSchema,
   G2C_AddGiftMessageSchema,
+  G2C_AlipayAuthSchema,
   G2C_AlipayCountersignSchema,
+  G2C_CalculationWithdrawalRateSchema,
+  G2C_WithdrawalQueueUnitSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_EvaluateQueueUnitSchema,
   G2C_FabulousQueueUnitSchema,
@@ -61,9 +79,11 @@ import {
 import type { Session } from '../src/server/socket/Session';
 import { TOO_OFTEN } from './credentials';
 import { commerceStore } from './handlers/commerceStore';
+import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { familyStore } from './handlers/profile';
 import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { loopback, rawConnection, type BurstFrame, type RawConnection } from './loopback';
+import { hashPassword } from './state';
 import { socialStore } from './state/social';
 
 const GIFT_HOLD_MS = 150;
@@ -200,7 +220,207 @@ interface Attack {
 let gateA: Session;
 let gateB: Session;
 
+/** Wrong tries of a burst: all in one write, the right answer right behind them. */
+const BURST = 200;
+const B_PAY_PASSWORD = '135790';
+const B_CARD = { CardName: '林小满', IDCardNumber: '330106199804160024' };
+const answersOf = (pairs: readonly (readonly [string, string])[]) =>
+  pairs.map(([string1, string2]) => ({ string1, string2 }));
+const GUESSED_ANSWERS = answersOf(B_ANSWERS.map(([q]) => [q, '猜的'] as const));
+
+let raw: RawConnection | undefined;
+afterEach(() => {
+  raw?.close();
+  raw = undefined;
+});
+
+/** A bare realm connection with no login, as anyone may open. */
+async function rawRealm(): Promise<RawConnection> {
+  raw = await rawConnection(dev.realmPort);
+  return raw;
+}
+
+/** A bare gate connection logged in as B (B's unlocked phone in another's hand). */
+async function rawGateAsB(): Promise<RawConnection> {
+  const r = await call(
+    await realm(),
+    C2R_LoginSchema,
+    { Account: B.phone, Password: B.password },
+    R2C_LoginSchema,
+  );
+  raw = await rawConnection(dev.gatePort);
+  const [g] = await raw.burst(
+    [[C2G_LoginGateSchema, { Key: r.Key, AcountId: r.AccountID }]],
+    G2C_LoginGateSchema,
+  );
+  expect(g.IsSuccess).toBe(true);
+  return raw;
+}
+
+/** Sends the wrong tries and the right one in one write: none may pass, and the right one's reply is returned. */
+async function burst<Res extends DescMessage>(
+  on: RawConnection,
+  res: Res,
+  schema: DescMessage,
+  wrongTry: Record<string, unknown>,
+  rightTry: Record<string, unknown>,
+): Promise<{ IsSuccess: boolean; Message?: string }> {
+  const frames: BurstFrame[] = [
+    ...Array.from({ length: BURST }, () => [schema, wrongTry] as const),
+    [schema, rightTry],
+  ];
+  const replies = (await on.burst(frames, res)) as unknown as { IsSuccess: boolean; Message?: string }[];
+  expect(replies.filter((r) => r.IsSuccess)).toEqual([]);
+  return replies.at(-1)!;
+}
+
+const setBPayPassword = async () => {
+  familyStore(dev.state).security.get(B.id)!.payPasswordHash = await hashPassword(B_PAY_PASSWORD);
+};
+
 const attacks: Attack[] = [
+  {
+    name: 'a burst of security answers on the realm, then the password change it would allow',
+    attack: async () => {
+      const s = await rawRealm();
+      const right = await burst(
+        s,
+        R2C_JudgeSecurityQuestionSchema,
+        C2R_JudgeSecurityQuestionSchema,
+        { AccountID: B.id, Question: GUESSED_ANSWERS },
+        { AccountID: B.id, Question: answersOf(B_ANSWERS) },
+      );
+      const [change] = await s.burst(
+        [
+          [
+            C2R_SetAccountPasswordSchema,
+            { AccountID: B.id, Password: 'taken-0ver1', OldPassword: '', Type: 0 },
+          ],
+        ],
+        R2C_SetAccountPasswordSchema,
+      );
+      expect(change.IsSuccess).toBe(false);
+      return right;
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'a burst of ID-card checks on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_AccountIDCardVerificationSchema,
+        C2R_AccountIDCardVerificationSchema,
+        { AccountID: B.id, ...B_CARD, IDCardNumber: '330106199804160025' },
+        { AccountID: B.id, ...B_CARD },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'a burst of password logins on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_LoginSchema,
+        C2R_LoginSchema,
+        { Account: B.phone, Password: 'guess-passw0rd' },
+        { Account: B.phone, Password: B.password },
+      ),
+    message: TOO_OFTEN,
+    after: async () => {
+      // Another connection finds the account locked as well: the count is the account's.
+      const r = await call(
+        await realm(),
+        C2R_LoginSchema,
+        { Account: B.phone, Password: B.password },
+        R2C_LoginSchema,
+      );
+      expect([r.IsSuccess, r.Message]).toEqual([false, TOO_OFTEN]);
+    },
+  },
+  {
+    name: 'a burst of old passwords in a password change on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_SetAccountPasswordSchema,
+        C2R_SetAccountPasswordSchema,
+        { AccountID: B.id, Password: 'taken-0ver1', OldPassword: 'guess-passw0rd', Type: 0 },
+        { AccountID: B.id, Password: 'taken-0ver1', OldPassword: B.password, Type: 0 },
+      ),
+  },
+  {
+    name: "a burst of login-password checks on the gate, on B's session",
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_AccountPassWordVerificationSchema,
+        C2G_AccountPassWordVerificationSchema,
+        { PassWord: 'guess-passw0rd' },
+        { PassWord: B.password },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of youth-mode passwords on B's session, and the lock it shares with the login",
+    setup: async () => {
+      familyStore(dev.state).security.get(B.id)!.isTeenagers = true;
+    },
+    attack: async () => {
+      const s = await rawGateAsB();
+      const right = await burst(
+        s,
+        G2C_UpdateAccountTeenagersModelSchema,
+        C2G_UpdateAccountTeenagersModelSchema,
+        { Type: 2, Password: 'guess-passw0rd' },
+        { Type: 2, Password: B.password },
+      );
+      const [check] = await s.burst(
+        [[C2G_AccountPassWordVerificationSchema, { PassWord: B.password }]],
+        G2C_AccountPassWordVerificationSchema,
+      );
+      expect(check.Message).toBe(TOO_OFTEN);
+      return right;
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of security answers on the gate, on B's session",
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_JudgeSecurityQuestionSchema,
+        C2G_JudgeSecurityQuestionSchema,
+        { Question: GUESSED_ANSWERS },
+        { Question: answersOf(B_ANSWERS) },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of pay-password checks on B's session",
+    setup: setBPayPassword,
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_VerificationPayPasswordSchema,
+        C2G_VerificationPayPasswordSchema,
+        { PayPassword: '000000', Type: 1 },
+        { PayPassword: B_PAY_PASSWORD, Type: 1 },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of old pay passwords in a pay-password change on B's session",
+    setup: setBPayPassword,
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_SetAccountPayPasswordSchema,
+        C2G_SetAccountPayPasswordSchema,
+        { PayPassword: '111111', OldPayPassword: '000000', Type: 0 },
+        { PayPassword: '111111', OldPayPassword: B_PAY_PASSWORD, Type: 0 },
+      ),
+  },
   {
     name: 'guessing a code: void after the allowed wrong tries, even for the right code',
     attack: async () => {
@@ -406,7 +626,9 @@ const attacks: Attack[] = [
         call(gateA, C2G_AlipayCountersignSchema, { Title: '充值', ...init }, G2C_AlipayCountersignSchema);
       for (const months of [0.5, 12.49])
         expect((await order({ Type: 3, RechargeNumber: months })).IsSuccess).toBe(false);
-      expect((await order({ Type: 3, RechargeNumber: 2 })).Body).toMatch(/total_amount=60\.00/);
+      expect((await order({ Type: 3, RechargeNumber: 3, RechargeMoney: 78 })).Body).toMatch(
+        /total_amount=78\.00/,
+      );
       expect((await order({ Type: 1, OrderID: 0n, RechargeMoney: 2 })).Body).toMatch(/total_amount=2\.00/);
       return order({ Type: 1, OrderID: 0n, RechargeMoney: 1.5 });
     },
@@ -572,5 +794,101 @@ describe('secrets', () => {
       }
     });
     for (const code of codes) expect(smsReplies).not.toContain(code);
+  });
+});
+
+describe('membership orders', () => {
+  const order = (gate: Session, init: MessageInitShape<typeof C2G_AlipayCountersignSchema>) =>
+    call(gate, C2G_AlipayCountersignSchema, { OrderID: 0n, ...init }, G2C_AlipayCountersignSchema);
+  /** Coins and cash over every account, and the memberships of A and B. */
+  const totals = () => {
+    const all = [...dev.state.accounts.values()];
+    const vip = (id: bigint) => JSON.stringify(familyStore(dev.state).profiles.get(id)?.vip);
+    return {
+      coins: all.reduce((n, a) => n + a.tovraCoin, 0),
+      money: all.reduce((n, a) => n + a.money, 0),
+      records: commerceStore(dev.state).walletRecords.length,
+      vip: [vip(A.id), vip(B.id)],
+    };
+  };
+
+  it.each([
+    [
+      'a plan length the shop does not offer (VIP, 2 months at 60)',
+      { Type: 3, RechargeNumber: 2, RechargeMoney: 60 },
+    ],
+    [
+      'the first plan of the tier times the months (VIP, 3 months at 90)',
+      { Type: 3, RechargeNumber: 3, RechargeMoney: 90 },
+    ],
+    [
+      'a plan at a price below its own (SVIP, 12 months at 1)',
+      { Type: 4, RechargeNumber: 12, RechargeMoney: 1 },
+    ],
+    ['a plan with no price (black-gold, 6 months)', { Type: 6, RechargeNumber: 6 }],
+    [
+      'a type that is no membership (type 5, 1 month at 30)',
+      { Type: 5, RechargeNumber: 1, RechargeMoney: 30 },
+    ],
+  ] as const)('%s is refused and no order is issued', async (_name, init) => {
+    const gate = await gateAs(A);
+    const before = { a: stateOf(A.id), b: stateOf(B.id), totals: totals() };
+    const r = await order(gate, { Title: 'VIP充值', ...init });
+    expect([r.IsSuccess, r.Body]).toEqual([false, '']);
+    expect({ a: stateOf(A.id), b: stateOf(B.id), totals: totals() }).toEqual(before);
+  });
+
+  it('is for the plan of the type and months sent, and once paid records itself in the wallet once', async () => {
+    const gate = await gateAs(A);
+    const r = await order(gate, { Title: 'SVIP充值', Type: 4, RechargeNumber: 3, RechargeMoney: 178 });
+    expect(r.Body).toMatch(/total_amount=178\.00/);
+    const no = orderNoOf(r.Body);
+    expect(orderOf(dev.state, no)).toMatchObject({ amount: 178, months: 3, type: 4 });
+    const coins = dev.state.accounts.get(A.id)!.tovraCoin;
+    const before = { b: stateOf(B.id), money: totals().money, coins: totals().coins };
+    expect(settleOrder(dev.state, no, true)).toBe('paid');
+    expect(settleOrder(dev.state, no, true)).toBe('already');
+    const wallet = dev.state.accounts.get(A.id)!.walletId;
+    const mine = commerceStore(dev.state).walletRecords.filter((w) => w.walletId === wallet);
+    expect(mine.filter((w) => w.info === 'SVIP充值成功')).toEqual([
+      expect.objectContaining({ amount: 178, type: 4, thatAmount: coins }),
+    ]);
+    // A membership is paid outside the wallet: no coin or cash moved, and nothing of B's changed.
+    expect({ b: stateOf(B.id), money: totals().money, coins: totals().coins }).toEqual(before);
+  });
+});
+
+describe('withdrawals in whole cents', () => {
+  it('pays out 10.99 exactly, and refuses 10.999 (and its fee) without moving anything', async () => {
+    const gate = await gateAs(A);
+    const bound = await call(
+      gate,
+      C2G_AlipayAuthSchema,
+      { UserID: '2088000000000004' },
+      G2C_AlipayAuthSchema,
+    );
+    expect(bound.IsSuccess).toBe(true);
+    const passed = () => (familyStore(dev.state).security.get(A.id)!.payVerifiedUntil = Date.now() + 60_000);
+    const withdraw = (money: number) =>
+      call(
+        gate,
+        C2G_WithdrawalQueueUnitSchema,
+        { WithdrawalMoney: money, WithdrawalType: 1, AlipayUserID: '2088000000000004' },
+        G2C_WithdrawalQueueUnitSchema,
+      );
+    const fee = (money: string) =>
+      call(gate, C2G_CalculationWithdrawalRateSchema, { Money: money }, G2C_CalculationWithdrawalRateSchema);
+    commerceStore(dev.state).withdrawalSystem.notWithdrawalDays = [];
+    const start = dev.state.accounts.get(A.id)!.money;
+    passed();
+    const before = { a: stateOf(A.id), b: stateOf(B.id) };
+    expect((await fee('10.999')).IsSuccess).toBe(false);
+    expect((await withdraw(10.999)).IsSuccess).toBe(false);
+    expect({ a: stateOf(A.id), b: stateOf(B.id) }).toEqual(before);
+    expect((await fee('10.99')).WithholdingTax).toBe('0.55');
+    const paid = await withdraw(10.99);
+    expect(paid.IsSuccess).toBe(true);
+    expect(dev.state.accounts.get(A.id)!.money).toBe(Math.round((start - 10.99) * 100) / 100);
+    expect(commerceStore(dev.state).withdrawals.at(-1)).toMatchObject({ amount: 10.99, actualAmount: 10.44 });
   });
 });

@@ -80,7 +80,7 @@ describe('feeding from the index screen', () => {
   it('feeds the top recommended person with the backpack’s gift, without a charge, once a day', async () => {
     // A tap on the square tab starts the recommended search; the floating button feeds its top card.
     await page.getByRole('tab', { name: '广场' }).click();
-    const fab = page.getByRole('button', { name: 'floating-action' });
+    const fab = page.locator('.index-fab');
     expect(await fab.getAttribute('data-icon')).toBe('quorla_icon');
     const confirm = feedDialog();
     // Until the search has answered there is nobody to feed, and a tap only says so.
@@ -162,7 +162,7 @@ describe('feeding from the index screen', () => {
         async (ids) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eChooseNearby(ids),
         [ZHOU, XU],
       );
-    const fab = page.getByRole('button', { name: 'floating-action' });
+    const fab = page.locator('.index-fab');
     await choose();
     await fab.click();
     await expect.poll(() => confirm.innerText()).toContain('是否投喂他(她)们');

@@ -72,7 +72,7 @@ const tools = (p: Page) => ({
 /** The floating button of the chat tab opens "/newFriend". */
 async function openNewFriend(p: Page): Promise<void> {
   await p.getByRole('tab', { name: '聊天' }).click();
-  await p.getByRole('button', { name: 'floating-action' }).click();
+  await p.getByRole('button', { name: '添加好友' }).click();
   await topPage(p).locator('.new-friend-page').waitFor(LONG);
 }
 
@@ -118,7 +118,7 @@ describe('friends', () => {
 
     // 陈默 is told and finds the application in his list.
     await b.getByRole('tab', { name: '聊天' }).click();
-    await b.getByRole('button', { name: 'floating-action' }).click();
+    await b.getByRole('button', { name: '添加好友' }).click();
     await topPage(b).getByRole('tab', { name: '申请列表' }).click();
     const received = topPage(b).locator('.application-row').filter({ hasText: '林小满' });
     await received.waitFor(LONG);

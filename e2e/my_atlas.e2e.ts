@@ -60,7 +60,7 @@ describe('my atlases', () => {
     await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     // The albums tab's action button opens the page on the library.
     await page.getByRole('tab', { name: '影集' }).click();
-    await page.getByRole('button', { name: 'floating-action' }).click();
+    await page.getByRole('button', { name: '我的图集' }).click();
     await card('图库', '夏天的海').waitFor(LONG);
     await card('图库', '胶片日记').waitFor();
     await expect.poll(() => panel('图库').getByLabel('可用图集数').textContent()).toBe('2/10');

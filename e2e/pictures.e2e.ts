@@ -81,6 +81,26 @@ const shownSlide = (p: Page) =>
     .getByRole('img', { name: /^引导页 \d$/ })
     .evaluateAll((slides) => slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left) < 2));
 
+/** The slide the carousel comes to rest on: one slide at the left edge, and no slide moving for three frames. */
+const restingSlide = (p: Page) =>
+  p.getByRole('img', { name: /^引导页 \d$/ }).evaluateAll(
+    (slides) =>
+      new Promise<number>((resolve) => {
+        let last = '';
+        let still = 0;
+        const look = () => {
+          const lefts = slides.map((s) => Math.round(s.getBoundingClientRect().left));
+          const key = lefts.join();
+          still = key === last ? still + 1 : 0;
+          last = key;
+          const shown = lefts.findIndex((left) => Math.abs(left) < 2);
+          if (still >= 3 && shown >= 0) resolve(shown);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+
 /** The dots of the carousel: their widths and which one is marked as the page on screen. */
 const dotState = (p: Page) =>
   p.locator('.introduce-carousel-dots span').evaluateAll((dots) => ({
@@ -139,8 +159,7 @@ describe('the pictures', () => {
       { x: box.width * 0.2, y: box.height / 2 },
       8,
     );
-    await new Promise((r) => setTimeout(r, 600));
-    expect(await shownSlide(page)).toBe(3);
+    expect(await restingSlide(page)).toBe(3);
     expect((await dotState(page)).current).toBe(3);
   });
 
@@ -149,7 +168,7 @@ describe('the pictures', () => {
     await page.waitForFunction(() => '__quorlaE2E' in window);
     await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     const nav = page.locator('[data-route="/index"]').getByRole('navigation');
-    const fab = page.getByRole('button', { name: 'floating-action' });
+    const fab = page.locator('.index-fab');
     for (const [i, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
       // The square tab opens on its recommended sub-tab.

@@ -242,7 +242,7 @@ describe('the nearby page', () => {
     expect(await page.locator('[data-page="PersonalSignaturePage"]').count()).toBe(0);
 
     // The floating button switches batch mode on: the cards get their marks and the bar shows.
-    await page.getByRole('button', { name: 'floating-action' }).click();
+    await page.getByRole('button', { name: '多选' }).click();
     await tab.getByText('点击同时Tovra投送').waitFor();
 
     for (const id of expected.slice(0, 3))

@@ -177,8 +177,7 @@ describe('the recommended deck', () => {
         .getByRole('button')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.textContent));
     // The floating button follows `IndexController.squarePageIndex`.
-    const fab = () =>
-      page.getByRole('button', { name: 'floating-action' }).locator('[data-icon]').getAttribute('data-icon');
+    const fab = () => page.locator('.index-fab').locator('[data-icon]').getAttribute('data-icon');
     expect(await buttons()).toEqual(['历史', '曝光', '筛选']);
     for (const [tab, shown, sheet, icon] of [
       ['附近', ['筛选'], '附近筛选', 'checkbox_icon'],

@@ -6,9 +6,7 @@ import { createTestingPush } from './platform/push/testing';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
-afterEach(async () => {
-  // The download page's services are still loading; let them arrive before the environment goes.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+afterEach(() => {
   document.body.innerHTML = '';
 });
 
@@ -22,9 +20,13 @@ async function startApp(double: Push): Promise<void> {
   document.body.append(root);
   const { push } = await import('./platform/push');
   push.provide(double);
+  let started = Promise.resolve();
   await act(async () => {
-    await import('./main');
+    ({ started } = await import('./main'));
   });
+  // The start is over once the lifecycle reaches the login helper: a later test's fresh modules must not meet
+  // this one's late imports.
+  await started;
 }
 
 const started = () => (document.querySelector('#root')?.childElementCount ?? 0) > 0;

@@ -18,18 +18,18 @@ const log = logger('app');
  * portrait lock, which most browsers grant in full screen alone, so a refusal is expected and ignored. The
  * push service's custom notification set-up is an iOS step and has no counterpart here.
  */
-export function main(): void {
+export function main(): Promise<void> {
   const el = document.getElementById('root');
   if (!el) {
     log.error('no #root element; nothing to start');
-    return;
+    return Promise.resolve();
   }
   // Bound here, once per process, rather than in the root view, which may mount more than once. The login
   // helper brings the account layer and the protocol, so it comes once the start has shown its page (nothing
   // is signed in before); changes until then are handed over.
   const early: AppLifecycleState[] = [];
   const stopBuffering = onAppLifecycle((state) => early.push(state));
-  firstScreenSettled()
+  const bound = firstScreenSettled()
     .then(() => import('./helper/LoginHelper'))
     .then(({ bindAppLifecycle }) =>
       bindAppLifecycle({
@@ -40,6 +40,7 @@ export function main(): void {
         },
       }),
     )
+    .then(() => undefined)
     .catch((err: unknown) => log.error('登录模块加载失败', err));
   // A returning user's login asks for the chunks of the account layer and of the index screen at once, rather
   // than each when the one before it has run.
@@ -67,6 +68,7 @@ export function main(): void {
   if (e2eHooks && new URLSearchParams(window.location.search).has('e2e')) {
     void import('./app/e2e_hook').then((m) => m.installE2EHook());
   }
+  return bound;
 }
 
 function lockPortrait(): void {
@@ -75,4 +77,5 @@ function lockPortrait(): void {
   orientation.lock('portrait').catch(() => log.debug('portrait lock refused by the browser'));
 }
 
-main();
+/** Settles once the app's lifecycle reaches the login helper (or its failure to load was logged). */
+export const started = main();

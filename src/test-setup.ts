@@ -1,14 +1,17 @@
-// Shared set-up of the unit tests: an IndexedDB for code that keeps boxes, a quiet logger, the IM double, and one reset of the
-// late-bound links and the process-wide state (navigation, controllers, platform stand-ins) after every test.
+// Shared set-up of the unit tests: an IndexedDB for code that keeps boxes, a quiet logger whose error lines fail the
+// test that did not expect them, the IM double, and one reset of the late-bound links and the process-wide state
+// (navigation, controllers, platform stand-ins) after every test.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach } from 'vitest';
 import { resetAll } from './lib/links';
 import { logHub } from './lib/log';
 import { im } from './platform/im';
 import { createTestingIm } from './platform/im/testing';
+import { settleErrorLog, watchErrorLog } from './testing/error_log';
 
 logHub.consoleByDefault = false;
 logHub.console = false;
+watchErrorLog();
 
 // The IM client needs the relay of a running backend; a unit test that wants it makes one itself
 // (src/platform/im/im.test.ts), every other one gets the in-memory double.
@@ -18,4 +21,5 @@ beforeEach(() => {
 
 afterEach(() => {
   resetAll();
+  settleErrorLog();
 });

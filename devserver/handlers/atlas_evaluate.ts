@@ -162,3 +162,37 @@ export function registerAtlasEvaluate(gate: FrameServer, state: DevState): void 
     },
   );
 }
+
+/** The most comments one seeding adds. */
+const SEED_COMMENT_LIMIT = 2000;
+
+/**
+ * Adds `count` comments on an atlas, oldest first after those it has, written in turn by the accounts other
+ * than its owner; answers the atlas's comment count, or undefined (nothing stored) for an unknown atlas or a
+ * count outside 1 to 2000.
+ */
+export function seedAtlasComments(state: DevState, atlasId: bigint, count: number): number | undefined {
+  const atlas = commerceStore(state).atlases.get(atlasId);
+  if (!atlas || !Number.isInteger(count) || count < 1 || count > SEED_COMMENT_LIMIT) return undefined;
+  const writers = [...state.accounts.values()].filter(
+    (a) => a.nickName !== '' && a.accountId !== atlas.owner,
+  );
+  if (writers.length === 0) return undefined;
+  const s = socialWithAtlases(state);
+  const start = commentsOf(s, atlasId).length;
+  for (let i = 0; i < count; i++) {
+    const comment: Comment = {
+      id: newId(s),
+      kind: COMMENT_ON_ATLAS,
+      infoId: atlasId,
+      photoId: 0n,
+      photoAddress: '',
+      writer: writers[i % writers.length].accountId,
+      time: timeText(),
+      content: `第${start + i + 1}条评论`,
+      callAccountIDList: [],
+    };
+    s.comments.set(comment.id, comment);
+  }
+  return commentsOf(s, atlasId).length;
+}

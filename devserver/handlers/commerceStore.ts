@@ -53,6 +53,8 @@ interface WorldWalletRecord {
   createDate: string;
   dealDate: string;
   type: number;
+  /** The balance the record left, as every record the backend writes carries it. */
+  thatAmount: number;
 }
 interface World {
   accounts: WorldAccount[];
@@ -83,7 +85,7 @@ interface World {
   }[];
   rechargeTerms: { id: number; coin: number; price: number }[];
   consumptionTerms: { info: string; price: number }[];
-  vipShop: { vipShopId: string; vipType: number; name: string; days: number; price: number }[];
+  vipShop: VipPlan[];
   chatSystem: { voiceCallPrice: number; videoCallPrice: number };
   withdrawalSystem: {
     minimumWithdrawal: number;
@@ -165,6 +167,19 @@ export interface GiftCredit {
   paidEach: number;
   /** When the hold ends (ms since the epoch). */
   until: number;
+}
+
+/** One membership plan for sale: its type (1 VIP, 2 SVIP, 3 black-gold), length and prices in yuan. */
+export interface VipPlan {
+  vipShopId: string;
+  vipType: number;
+  name: string;
+  months: number;
+  /** The list price, shown struck through. */
+  originalPrice: number;
+  /** What the plan costs. */
+  price: number;
+  isRecommend: boolean;
 }
 
 export interface WalletRecordEntry {
@@ -548,7 +563,8 @@ export function addWalletRecord(
   type: number,
 ): void {
   const now = timeText(store.now());
-  const thatAmount = type === COIN_INCOME || type === COIN_EXPENSE ? a.tovraCoin : a.money;
+  // Money records report the cash balance; every other record (coins, memberships) the coin balance.
+  const thatAmount = type === MONEY_INCOME || type === MONEY_EXPENSE ? a.money : a.tovraCoin;
   store.walletRecords.push({
     walletId: a.walletId,
     amount,

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DevState } from '../state';
 import { perBackend, timeText } from '../state/shared';
-import { addWalletRecord, COIN_INCOME, commerceStore } from './commerceStore';
+import { addWalletRecord, COIN_INCOME, commerceStore, type VipPlan } from './commerceStore';
 import { familyStore } from './profile';
 
 // The payment orders the gate countersigns, and their settlement by the payment page. An order is made only
@@ -13,6 +13,24 @@ import { familyStore } from './profile';
 export const ORDER_COINS = 1;
 /** Membership order types → membership type (1 VIP, 2 SVIP, 3 black-gold). */
 export const ORDER_VIP_TYPE: Readonly<Record<number, number>> = { 3: 1, 4: 2, 6: 3 };
+/** The wallet record of a paid membership order, by order type. */
+const MEMBERSHIP_RECORD_INFO: Readonly<Record<number, string>> = {
+  3: 'VIP充值成功',
+  4: 'SVIP充值成功',
+  6: '黑金VIP充值成功',
+};
+
+/** The plan a membership order of `orderType` for `months` buys: the one of that type and length. */
+export function membershipPlan(
+  plans: readonly VipPlan[],
+  orderType: number,
+  months: number,
+): VipPlan | undefined {
+  const vipType = ORDER_VIP_TYPE[orderType];
+  if (vipType === undefined) return undefined;
+  return plans.find((p) => p.vipType === vipType && p.months === months);
+}
+
 /** How many days one month of a membership lasts. */
 const MONTH_DAYS = 30;
 
@@ -104,6 +122,7 @@ export function settleOrder(state: DevState, orderNo: string, pay: boolean): Set
     if (vipType === 1) v.vipExpireTime = extendedExpiry(v.vipExpireTime, order.months, now);
     if (vipType === 2) v.sVipExpireTime = extendedExpiry(v.sVipExpireTime, order.months, now);
     if (vipType === 3) v.bGVipExpireTime = extendedExpiry(v.bGVipExpireTime, order.months, now);
+    addWalletRecord(s, account, order.amount, MEMBERSHIP_RECORD_INFO[order.type] ?? '', order.type);
   }
   order.state = 'paid';
   notifiers.get(state)?.(account.accountId, {

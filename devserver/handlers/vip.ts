@@ -9,6 +9,7 @@ import {
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { loadWorld, refused } from '../state/shared';
+import { commerceStore } from './commerceStore';
 import { questionTitles } from './security';
 import { actingAccount, on } from './profile';
 
@@ -18,7 +19,6 @@ import { actingAccount, on } from './profile';
 
 interface World {
   accounts: { phone: string; securityQuestions?: { question: string }[] }[];
-  vipShop: { vipShopId: string; vipType: number; name: string; days: number; price: number }[];
   vipLevels: { vipType: string; level: number; exp: number }[];
   wealthLevels: { level: number; exp: number }[];
 }
@@ -35,13 +35,14 @@ export function registerVip(gate: FrameServer, state: DevState): void {
     const w = world();
     return {
       IsSuccess: true,
-      ShopVIPList: w.vipShop.map((p, i) => ({
+      // The plans the countersign prices orders by.
+      ShopVIPList: commerceStore(state).vipShop.map((p) => ({
         VIPType: PLAN_TYPE_TEXT[p.vipType] ?? '',
         InfoID: BigInt(p.vipShopId),
-        Months: Math.max(1, Math.round(p.days / 30)),
-        OriginalPrice: p.price,
+        Months: p.months,
+        OriginalPrice: p.originalPrice,
         DiscountPrice: p.price,
-        IsRecommend: i === 0,
+        IsRecommend: p.isRecommend,
         IsPermanent: false,
         SurplusCount: 0,
         EndTime: '',

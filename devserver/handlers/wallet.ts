@@ -44,11 +44,10 @@ import {
   type WithdrawalRecord,
 } from './commerceStore';
 import { callLedger } from '../calls/ledger';
-import { priceMallPurchase } from './mall_orders';
 import { actingAccount, familyStore, on } from './profile';
 import { refused, timeText } from '../state/shared';
 import { vipTypeOfTerms } from './square_screen';
-import { issueOrder, ORDER_COINS, ORDER_VIP_TYPE, setPaidNotifier } from './payment_orders';
+import { issueOrder, membershipPlan, ORDER_COINS, setPaidNotifier } from './payment_orders';
 import { RechargeNoticeSchema } from '../../src/server/proto/gen/quorla_pb';
 
 /** `C2G_ConsumptionWalletData.PayState` of a coin payment, the only one the app makes. */
@@ -126,8 +125,6 @@ function priceOf(
       if (typeof call === 'string') return call;
       return { price, record: call.record };
     }
-    case '商城购物':
-      return priceMallPurchase(state, payer, req.SpeiaclInfo);
     case '曝光': {
       const term = s.consumptionTerms.find((t) => t.info === '曝光');
       if (!term) return '未知的消费项目';
@@ -194,6 +191,12 @@ const NO_VIP = {
 };
 
 const cents = (v: number) => Math.round(v * 100) / 100;
+/**
+ * Whether an amount is a whole number of cents: a withdrawal pays out exactly what was asked, or nothing. The
+ * request carries it as a 32-bit float, so the float nearest to a cent amount counts as that amount.
+ */
+const inWholeCents = (v: number) =>
+  Number.isFinite(v) && (Math.abs(v * 100 - Math.round(v * 100)) < 1e-6 || Math.fround(cents(v)) === v);
 
 function feeOf(s: CommerceStore, amount: number): number {
   return cents(amount * s.withdrawalSystem.serviceChargeRate);
@@ -252,8 +255,8 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
   });
 
   // The order text carries the backend's own price: a recharge term's, a whole custom amount within the
-  // recharge page's limits, or a membership plan's per month for a whole number of months. Anything else is
-  // refused and no order is made.
+  // recharge page's limits, or the price of the membership plan of the type and months sent. Anything else
+  // is refused and no order is made.
   on(gate, state, C2G_AlipayCountersignSchema, G2C_AlipayCountersignSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     if (!a || familyStore(state).security.get(a.accountId)?.isTeenagers) return refused;
@@ -275,11 +278,11 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
         coins = term.coin;
       }
     } else {
-      const vipType = ORDER_VIP_TYPE[req.Type];
-      const plan = s.vipShop.find((p) => p.vipType === vipType);
-      months = req.RechargeNumber;
-      if (!plan || !Number.isInteger(months) || months < 1 || months > 12) return refused;
-      amount = plan.price * months;
+      // The plan of that type and length, at its own price: a price other than the plan's is refused.
+      const plan = membershipPlan(s.vipShop, req.Type, req.RechargeNumber);
+      if (!plan || money !== plan.price) return refused;
+      amount = plan.price;
+      months = plan.months;
     }
     const order = issueOrder(state, { accountId: a.accountId, type: req.Type, amount, coins, months });
     return {
@@ -290,8 +293,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
 
   // A paid order is announced to the payer's connections, as the payment service's callback would.
   setPaidNotifier(state, (accountId, n) => {
-    for (const c of gate.connections) {
-      if (c.accountId !== accountId) continue;
+    for (const c of gate.connectionsOf(accountId)) {
       c.push(RechargeNoticeSchema, {
         RechageType: n.orderType,
         RechargeMoney: n.money,
@@ -317,7 +319,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
 
   on(gate, state, C2G_CalculationWithdrawalRateSchema, G2C_CalculationWithdrawalRateSchema, (req, conn) => {
     const amount = Number(req.Money);
-    if (!actingAccount(state, conn) || req.Money.trim() === '' || !Number.isFinite(amount) || amount <= 0)
+    if (!actingAccount(state, conn) || req.Money.trim() === '' || !inWholeCents(amount) || amount <= 0)
       return refused;
     const s = store();
     return {
@@ -332,6 +334,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || req.WithdrawalType !== WITHDRAWAL_ALIPAY) return refused;
+    if (!inWholeCents(req.WithdrawalMoney)) return { IsSuccess: false, Message: '提现金额不在允许范围内' };
     const amount = cents(req.WithdrawalMoney);
     const rules = s.withdrawalSystem;
     // SVIP and black-gold members have no minimum, as the withdrawal page tells them.

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavRoot } from '../nav';
 import { DialogCenter, publishingRules } from './DialogCenter';
 import { act, byText, cleanup, click, flush, mount } from './testing/dom';
+import { expectErrorLog } from '../testing/error_log';
 
 /** Opens or closes an overlay the way a user's action would: inside `act`. */
 const run = <T,>(fn: () => T): T => {
@@ -104,6 +105,7 @@ describe('DialogCenter', () => {
   });
 
   it('a callback that fails leaves its dialog open', async () => {
+    expectErrorLog(/^\[dialog\] 对话框回调失败/);
     const rules = run(() =>
       new DialogCenter().tipsDialogDefale(() => {
         throw new Error('boom');

@@ -24,6 +24,7 @@ import {
 import { LoadingHelper } from './LoadingHelper';
 import { logHub } from '../lib/log';
 import { LoginHelper } from './LoginHelper';
+import { expectErrorLog } from '../testing/error_log';
 
 const NOW = new Date(2026, 4, 20, 9, 30, 0); // local time
 const HOUR = 60 * 60 * 1000;
@@ -209,6 +210,7 @@ describe('a start-up that cannot read its data goes on to "/inputPhone"', () => 
     ['an entry holds another type', () => seed({ isFirstOpen: 'no' })],
     ['the login time is not text', () => seed({ isFirstOpen: false, hadLoginTime: 20260520 })],
   ])('%s', async (_, breakIt) => {
+    expectErrorLog(/^\[startup\] 读取启动数据失败，转到手机号页/);
     const login = loginSucceeds();
     await breakIt();
     await new GlobalAppData().startGetData();

@@ -10,7 +10,7 @@ import { MemberPage } from '../ui/member_page/MemberPage';
 import { HomePage } from '../ui/shopping_smll/HomePage';
 import { SquareIndexPage } from '../ui/square/SquareIndexPage';
 import { DoubleBackGuard } from '../nav/double_back';
-import { fabIcon } from './fab';
+import { fabIcon, fabLabel } from './fab';
 import { IconImage } from '../helper/IconImage';
 import { IndexActions } from './index_actions';
 import { IndexController } from './IndexController';
@@ -77,7 +77,7 @@ const IndexFab = observer(function IndexFab({ controller }: { controller: IndexC
     <button
       type="button"
       className="index-fab"
-      aria-label="floating-action"
+      aria-label={fabLabel(controller)}
       data-icon={icon.name}
       onClick={() => actions.onFabTap()}
       style={{ right: sw(30), bottom: sw(150) }}

@@ -68,3 +68,22 @@ export function fabAction(s: FabState): FabAction {
       return 'openPersonalSignature';
   }
 }
+
+const FAB_LABELS: Record<FabAction, string> = {
+  punchClock: '打卡',
+  batchPunch: '批量打卡',
+  batchLike: '批量喜欢',
+  toggleBatchChoice: '多选',
+  releaseDynamic: '发布动态',
+  openNewFriend: '添加好友',
+  openGallery: '我的图集',
+  openCart: '购物车',
+  openPersonalSignature: '我的主页',
+};
+
+/** The floating button shows only an icon: its name for a screen reader says what a tap does. */
+export function fabLabel(s: FabState): string {
+  const action = fabAction(s);
+  if (action === 'toggleBatchChoice' && s.nearbybatchChoice) return '取消多选';
+  return FAB_LABELS[action];
+}

@@ -4,6 +4,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { BaseController, Get, Nav, NotRegisteredError, bindHistory } from './index';
 import type { OverlayHandle, RouteDef } from './index';
 import type { HistoryLike, PopStateSource } from './history';
+import { expectErrorLog } from '../testing/error_log';
 
 const flushMicrotasks = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -286,6 +287,7 @@ describe('named routes and their bindings', () => {
   });
 
   it('rejects and releases a route whose page builder throws, keeping the stack', async () => {
+    expectErrorLog(/^\[nav\] opening \/broken failed/);
     Nav.setRoutes([
       ...routes,
       {
@@ -356,6 +358,7 @@ describe('a binding loaded on demand', () => {
   });
 
   it('rejects and drops the page when its binding cannot be loaded', async () => {
+    expectErrorLog(/^\[nav\] opening \/lazy failed/);
     const lazy = lazyRoute('/lazy', 'never');
     Nav.offAllNamed('/home');
     const done = Nav.toNamed('/lazy');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { BaseController, Get, Nav, NavRoot, useBackInterceptor, useRouteArgs } from './index';
+import { BaseController, Get, Nav, NavRoot, useBackInterceptor, usePageClose, useRouteArgs } from './index';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -126,6 +126,30 @@ describe('pages', () => {
     await act(async () => Nav.back());
     expect(Nav.currentRoute).toBe('/lower');
     expect([upper.mock.calls.length, lower.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a page closes by its own handle, leaving a dialog opened meanwhile and the pages below', async () => {
+    const closers: Record<string, (r?: unknown) => boolean> = {};
+    function Closable({ name }: { name: string }) {
+      closers[name] = usePageClose();
+      return <p>{name}</p>;
+    }
+    let editorResult!: Promise<unknown>;
+    await act(async () => {
+      void Nav.push(() => <Closable name="photo" />, { name: '/photo' });
+      editorResult = Nav.push(() => <Closable name="editor" />, { name: '/editor' });
+    });
+    await act(async () => void Nav.dialog(() => <p>余额不足</p>));
+    let first = false;
+    let second = true;
+    await act(async () => {
+      first = closers.editor('saved');
+      second = closers.editor('saved');
+    });
+    expect([first, second]).toEqual([true, false]);
+    await expect(editorResult).resolves.toBe('saved');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/photo']);
+    expect(q('[role="dialog"]')?.textContent).toBe('余额不足');
   });
 
   it('shows the snackbar text as a status', async () => {

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
@@ -15,6 +15,29 @@ export function useRouteArgs<T>(): T {
 /** The route name this view belongs to. */
 export function useRouteName(): string {
   return useContext(RouteContext)?.name ?? Nav.currentRoute;
+}
+
+/**
+ * Closes this view's page by its own key, wherever it stands, answering `result` to its opener: a dialog
+ * opened meanwhile stays, and a page already gone is left alone (false).
+ */
+export function usePageClose(): (result?: unknown) => boolean {
+  const entry = useContext(RouteContext);
+  const key = entry?.key;
+  return useCallback((result?: unknown) => key !== undefined && Nav.remove(key, result), [key]);
+}
+
+/**
+ * Closes the page that lay beneath this view's page when it opened (e.g. the photo page a publication was
+ * started from), by that page's key: pages opened or closed since do not change which page it is.
+ */
+export function usePageBelowClose(): () => boolean {
+  const entry = useContext(RouteContext);
+  const [below] = useState(() => {
+    const at = entry ? Nav.stack.indexOf(entry) : -1;
+    return at > 0 ? Nav.stack[at - 1]?.key : undefined;
+  });
+  return useCallback(() => below !== undefined && Nav.remove(below), [below]);
 }
 
 /**

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, cleanup, click, mount } from '../helper/testing/dom';
 import { LONG_PRESS_MS, usePress } from './long_press';
 
@@ -20,6 +21,8 @@ const fire = (el: Element, type: string, init: PointerEventInit = {}) =>
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  // Each case is a gesture of its own: whatever a press left armed ends with the next finger down.
+  document.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
   cleanup();
   vi.useRealTimers();
 });
@@ -68,5 +71,114 @@ describe('a tap and a long press', () => {
     const { host } = mount(<Pressable log={log} />);
     gesture(host.querySelector('button')!);
     expect(log).toEqual(expected);
+  });
+});
+
+/**
+ * A list whose pressed row leaves on a long press (the row below slides into its place) and opens a sheet over
+ * a backdrop that closes on a tap, as the regret tiles and the long-press sheets do.
+ */
+function LeavingRows({ log }: { log: string[] }) {
+  const [rows, setRows] = useState(['a', 'b']);
+  const [sheet, setSheet] = useState(false);
+  return (
+    <div>
+      {rows.map((r) => (
+        <Row
+          key={r}
+          name={r}
+          onTap={() => log.push(`tap ${r}`)}
+          onLong={() => {
+            log.push(`long ${r}`);
+            setRows((all) => all.filter((x) => x !== r));
+            setSheet(true);
+          }}
+        />
+      ))}
+      {sheet && (
+        <div
+          data-backdrop
+          onClick={() => {
+            log.push('sheet closed');
+            setSheet(false);
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function Row({ name, onTap, onLong }: { name: string; onTap: () => void; onLong: () => void }) {
+  const press = usePress(onTap, onLong);
+  return (
+    <button type="button" data-row={name} {...press}>
+      {name}
+    </button>
+  );
+}
+
+describe('the lift after a long press', () => {
+  const row = (host: HTMLElement, name: string) => host.querySelector(`[data-row="${name}"]`)!;
+  const backdrop = (host: HTMLElement) => host.querySelector('[data-backdrop]');
+  const hold = (el: Element, pointerType: string) => {
+    fire(el, 'pointerdown', { pointerType });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+  };
+
+  it.each<[string, 'row' | 'backdrop']>([
+    ['touch', 'row'],
+    ['mouse', 'row'],
+    ['touch', 'backdrop'],
+    ['mouse', 'backdrop'],
+  ])('by %s: the click that lands on the %s under the finger is swallowed', (pointerType, under) => {
+    const log: string[] = [];
+    const { host } = mount(<LeavingRows log={log} />);
+    hold(row(host, 'a'), pointerType);
+    // The finger now rests on what took the pressed row's place; the lift's click goes there.
+    const target = under === 'row' ? row(host, 'b') : backdrop(host)!;
+    fire(target, 'pointerup', { pointerType });
+    click(target);
+    expect(log).toEqual(['long a']);
+    expect(backdrop(host)).not.toBeNull();
+  });
+
+  it.each(['touch', 'mouse'])('by %s: the next gesture taps again', (pointerType) => {
+    const log: string[] = [];
+    const { host } = mount(<LeavingRows log={log} />);
+    hold(row(host, 'a'), pointerType);
+    fire(row(host, 'b'), 'pointerup', { pointerType });
+    click(row(host, 'b'));
+    fire(backdrop(host)!, 'pointerdown', { pointerType });
+    fire(backdrop(host)!, 'pointerup', { pointerType });
+    click(backdrop(host));
+    fire(row(host, 'b'), 'pointerdown', { pointerType });
+    fire(row(host, 'b'), 'pointerup', { pointerType });
+    click(row(host, 'b'));
+    expect(log).toEqual(['long a', 'sheet closed', 'tap b']);
+  });
+
+  it('a lift that makes no click (the browser kept it for its own menu) leaves later clicks alone', () => {
+    const log: string[] = [];
+    const { host } = mount(<LeavingRows log={log} />);
+    hold(row(host, 'a'), 'touch');
+    fire(row(host, 'b'), 'pointerup', { pointerType: 'touch' });
+    act(() => void vi.advanceTimersByTime(1000));
+    // A click without a pointer before it: the keyboard's.
+    click(backdrop(host));
+    expect(log).toEqual(['long a', 'sheet closed']);
+  });
+
+  it("a finger's long-press menu after a cancelled pointer still swallows the lift", () => {
+    const log: string[] = [];
+    const { host } = mount(<LeavingRows log={log} />);
+    fire(row(host, 'a'), 'pointerdown', { pointerType: 'touch' });
+    fire(row(host, 'a'), 'pointercancel', { pointerType: 'touch' });
+    act(
+      () =>
+        void row(host, 'a').dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+    );
+    click(row(host, 'b'));
+    expect(log).toEqual(['long a']);
+    expect(backdrop(host)).not.toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { SessionComponent } from './SessionComponent';
 import { encodeFrame } from './frame';
 import { Session, SessionError } from './Session';
 import { fakeConnector, type FakeSocket } from './testing';
+import { expectErrorLog } from '../../testing/error_log';
 
 // Bodies carry only the request id (field 90), which is all the session looks at.
 const body = (rpcId: number) =>
@@ -89,6 +90,7 @@ describe('Session', () => {
     ['the session is closed', (_s, session) => session.doneHandler(), 'closed'],
     ['a length field of 1 arrives', (socket) => socket.feed(Uint8Array.of(1, 0, 0x11, 0x27)), 'protocol'],
   ])('fails every pending request when %s', async (_n, act, kind) => {
+    if (kind === 'protocol') expectErrorLog(/^\[session\] 协议错误/);
     const p1 = s.session.send(1, 10003, body(1));
     const p2 = s.session.send(2, 10003, body(2));
     act(s.socket, s.session);

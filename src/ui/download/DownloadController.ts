@@ -83,7 +83,11 @@ export class DownloadController extends BaseController {
   override onReady(): void {
     void super.onReady();
     markFirstScreenShown();
-    if (startupHeld()) return;
+    if (startupHeld()) {
+      // Held here, this page is the one the start leads to.
+      markFirstScreenSettled();
+      return;
+    }
     void this.downLoginIcon();
   }
 

@@ -24,6 +24,7 @@ import { createTestingLifecycle, type TestingLifecycle } from '../../platform/li
 import { DownloadController, type StartupSteps } from './DownloadController';
 import { DownLoadView, LEAVE_HINT } from './DownLoadView';
 import { runFirstOpenFlow } from './FirstOpenFlow';
+import { expectErrorLog } from '@/testing/error_log';
 
 // The carousel library asks for these browser facilities, which jsdom does not have.
 class NoObserver {
@@ -149,6 +150,7 @@ describe('the start-up loader', () => {
   });
 
   it('goes on to "/inputPhone" when the folders cannot be had', async () => {
+    expectErrorLog(/^\[startup\] 无法读取应用目录，转到手机号页/);
     const log: string[] = [];
     dev.documentsDir = () => Promise.reject(new Error('no storage'));
     await new DownloadController(recordingSteps(log)).downLoginIcon();

@@ -2,7 +2,13 @@ import { action, makeObservable, observable } from 'mobx';
 import type { AtlasImageModel, DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '../../model';
 import { registerReply, type ThreadReplyMap } from '../dynamic/reply_register';
 import { BaseController } from '../../nav';
-import { appPagingCalls, pageComments, pageReplies, type EvaluatePagingCalls } from './evaluate_paging';
+import {
+  appPagingCalls,
+  pageComments,
+  pageReplies,
+  type EvaluatePagingCalls,
+  type PageOutcome,
+} from './evaluate_paging';
 
 /**
  * The atlas photo viewer for the signed-in time: the photos it pages through (the photo page's own models,
@@ -46,10 +52,10 @@ export class AtlasBigImageController extends BaseController {
   }
 
   /** Loads comments of the named photo until its first `wanted` are held. */
-  async getMoreDynamicEvaluation(photoName: string, wanted: number): Promise<void> {
+  async getMoreDynamicEvaluation(photoName: string, wanted: number): Promise<PageOutcome> {
     const photo = this.imageMap.get(photoName);
-    if (!photo) return;
-    await pageComments(
+    if (!photo) return 'failed';
+    return pageComments(
       this.calls,
       { infoID: photo.id, ids: (photo.evaluateIDList ??= []), count: photo.dynamicEvaluateCount ?? 0 },
       this.dynamicEvaluateInfoMap,

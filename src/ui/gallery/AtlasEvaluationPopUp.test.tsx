@@ -22,6 +22,9 @@ const comment = (id: bigint, replyCount = 0): DynamicEvaluateInfoModel => ({
   replyIDList: [],
 });
 
+/** Comment ids the server cannot read at the moment. */
+const unreadable = new Set<bigint>();
+
 /** A thread of `total` comment ids; comment 1 has five replies. */
 function calls(total: number): EvaluatePagingCalls {
   const ids = Array.from({ length: total }, (_, i) => BigInt(i + 1));
@@ -29,7 +32,9 @@ function calls(total: number): EvaluatePagingCalls {
     csGetAtlasEvaluateIDList: vi.fn(async (_id: bigint, skip: number, limit: number) =>
       ids.slice(skip, limit),
     ),
-    csGetDynamicEvaluateData: vi.fn(async (id: bigint) => comment(id, id === 1n ? 5 : 0)),
+    csGetDynamicEvaluateData: vi.fn(async (id: bigint) =>
+      unreadable.has(id) ? undefined : comment(id, id === 1n ? 5 : 0),
+    ),
     csGetEvaluateReplyIDList: vi.fn(async () => [11n, 12n, 13n, 14n, 15n]),
     csGetDynamicEvaluateReplyData: vi.fn(async () => undefined),
   };
@@ -66,6 +71,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  unreadable.clear();
   AccountCenterComponent.strangerinfomodel.clear();
   Get.delete(ImageCollectionDetailController);
   Get.delete(AccountController);
@@ -103,6 +109,25 @@ describe('the atlas comment pop-up', () => {
       '没有啦没有啦...',
       '60 条评论',
     ]);
+  });
+
+  it('a page that fails says "搜索失败!点击重试!", and a tap on it loads the rest', async () => {
+    const host = open(60, 0);
+    await flush();
+    unreadable.add(55n);
+    await pullUp(host);
+    expect([rows(host), footer(host)]).toEqual([54, '搜索失败!点击重试!']);
+    unreadable.clear();
+    click(host.querySelector('.load-more-footer button'));
+    await flush();
+    expect([rows(host), footer(host)]).toEqual([60, '没有啦没有啦...']);
+  });
+
+  it('the opening load that fails shows the retry text at once', async () => {
+    unreadable.add(3n);
+    const host = open(10, 10);
+    await flush();
+    expect([rows(host), footer(host)]).toEqual([2, '搜索失败!点击重试!']);
   });
 
   it('the replies footer: 展开5条回复 asks for three; a reply input is addressed to the author', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
@@ -19,7 +19,7 @@ import { EvaluateReplyWidget, replyFooter } from '../dynamic/evaluation_pop_up/E
 import { EvaluationSheet } from '../dynamic/evaluation_pop_up/EvaluationSheet';
 import { commentTime } from '../square/follow/card_text';
 import { AtlasBigImageController } from './AtlasBigImageController';
-import { heldComments, heldReplies } from './evaluate_paging';
+import { heldComments, heldReplies, type PageOutcome } from './evaluate_paging';
 import { ImageCollectionDetailController } from './ImageCollectionDetailController';
 
 const log = logger('gallery');
@@ -37,7 +37,7 @@ interface Thread {
   comments(): DynamicEvaluateInfoModel[];
   replies(commentID: bigint): ReturnType<typeof heldReplies<unknown>>;
   count(): number;
-  more(wanted: number): Promise<void>;
+  more(wanted: number): Promise<PageOutcome>;
   moreReplies(commentID: bigint, wanted: number): Promise<void>;
   refresh(): void;
 }
@@ -71,6 +71,8 @@ function photoThread(photo: string, atlasID: bigint): Thread {
     refresh: () => c.refresh(),
   };
 }
+
+const FOOTER_OF: Record<PageOutcome, LoadMoreState> = { more: 'idle', end: 'noMore', failed: 'failed' };
 
 const ownNickName = () => Get.find(AccountController).accountInfo?.nickName ?? '';
 const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sw(size) });
@@ -201,20 +203,41 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
 }) {
   const [thread] = useState(() => (photo === '' ? atlasThread(atlasID) : photoThread(photo, atlasID)));
   const [footer, setFooter] = useState<LoadMoreState>('idle');
+  const loading = useRef(false);
   void thread.version();
   const comments = thread.comments();
   const count = thread.count();
+  const closed = useRef(false);
+  // One load at a time. A pull-up's footer tells how it ended; the opening load only reports a failure, and
+  // the failure text retries.
+  const load = async (pulled: boolean) => {
+    if (loading.current) return;
+    loading.current = true;
+    setFooter('loading');
+    let outcome: PageOutcome = 'failed';
+    try {
+      outcome = await thread.more(thread.comments().length + COMMENT_STEP);
+    } catch (err: unknown) {
+      log.warn('读取评论失败', err);
+    } finally {
+      loading.current = false;
+    }
+    if (closed.current) return;
+    setFooter(outcome === 'failed' ? 'failed' : pulled ? FOOTER_OF[outcome] : 'idle');
+  };
   useEffect(() => {
-    thread.more(COMMENT_STEP).catch((err: unknown) => log.warn('读取评论失败', err));
+    closed.current = false;
+    void load(false);
+    return () => {
+      closed.current = true;
+    };
+    // The first window loads once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [thread]);
   const onLoading = () => {
-    if (footer !== 'idle') return;
-    setFooter('loading');
-    thread
-      .more(thread.comments().length + COMMENT_STEP)
-      .catch((err: unknown) => log.warn('读取评论失败', err));
-    setTimeout(() => setFooter(thread.comments().length === thread.count() ? 'noMore' : 'idle'), 1000);
+    if (footer === 'idle') void load(true);
   };
+  const retry = () => void load(true);
   return (
     <EvaluationSheet
       className="atlas-evaluation-pop-up"
@@ -240,8 +263,8 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
       {comments.map((c) => (
         <CommentRow key={String(c.dynamicEvaluateID)} thread={thread} comment={c} />
       ))}
-      <div style={{ height: sh(60) }} onClick={onLoading}>
-        {loadMoreFooter(footer, onLoading)}
+      <div style={{ height: sh(60) }} onClick={footer === 'idle' ? onLoading : undefined}>
+        {loadMoreFooter(footer, retry)}
       </div>
     </EvaluationSheet>
   );

@@ -8,7 +8,13 @@ import type {
 import type { PickedPicture } from '../../platform/picker';
 import { registerReply, type ThreadReplyMap } from '../dynamic/reply_register';
 import { BaseController } from '../../nav';
-import { appPagingCalls, pageComments, pageReplies, type EvaluatePagingCalls } from './evaluate_paging';
+import {
+  appPagingCalls,
+  pageComments,
+  pageReplies,
+  type EvaluatePagingCalls,
+  type PageOutcome,
+} from './evaluate_paging';
 
 export const SORT_NEWEST_FIRST = '最新上传在前';
 export const SORT_NEWEST_LAST = '最新上传在后';
@@ -131,10 +137,10 @@ export class ImageCollectionDetailController extends BaseController {
   }
 
   /** Loads comments of the atlas on show until its first `wanted` are held. */
-  async getMoreDynamicEvaluation(wanted: number): Promise<void> {
+  async getMoreDynamicEvaluation(wanted: number): Promise<PageOutcome> {
     const atlas = this.atlasInfoModel;
-    if (!atlas) return;
-    await pageComments(
+    if (!atlas) return 'failed';
+    return pageComments(
       this.calls,
       {
         infoID: atlas.atlasID,

@@ -3,12 +3,15 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '@/model';
 import type { ThreadReplyMap } from '../dynamic/reply_register';
-import { appendNew } from '../square/follow/StatefulSquareFollowController';
+import { appendNew, idWindow } from '../square/follow/StatefulSquareFollowController';
 
 const log = logger('gallery');
 
-/** A window of ids asks for this many more than are held. */
-export const ID_WINDOW_AHEAD = 200;
+/**
+ * How a load of comments ended: `more` when the wanted comments are held and the thread has more, `end`
+ * when every comment the server counts is held, `failed` when it fell short of what it wanted.
+ */
+export type PageOutcome = 'more' | 'end' | 'failed';
 
 /** The server calls that page comments and replies of an atlas or a photo. */
 export interface EvaluatePagingCalls {
@@ -26,11 +29,6 @@ export const appPagingCalls: EvaluatePagingCalls = {
     (await CSHelper.csGetDynamicEvaluateReplyData(id)) ?? undefined,
 };
 
-/** A further window of ids is fetched only while fewer are held than wanted and the wanted count is below the total. */
-export function needsIdWindow(held: number, wanted: number, count: number): boolean {
-  return held < wanted && wanted < count;
-}
-
 /** What one thread (an atlas or a photo) offers the comment paging. */
 export interface CommentThread {
   /** The id the comment ids are asked for with: the atlas id or the photo's own id. */
@@ -42,9 +40,10 @@ export interface CommentThread {
 }
 
 /**
- * Loads comments until the first `wanted` of the thread are held: a further window of ids when needed, then
- * every missing comment among the first `wanted` ids, one after the other, the map refreshed after each. A
- * comment that cannot be read ends the loading; what was stored stays.
+ * Loads comments until the first `wanted` of the thread are held: a further window of ids while fewer are
+ * known than wanted (the feed's id walk, so every comment the server counts can be reached), then every
+ * missing comment among the first `wanted` ids, one after the other, the map refreshed after each. A comment
+ * that cannot be read ends the loading; what was stored stays, and the next load starts again from it.
  */
 export async function pageComments<K>(
   calls: EvaluatePagingCalls,
@@ -53,10 +52,10 @@ export async function pageComments<K>(
   key: K,
   wanted: number,
   refresh: () => void,
-): Promise<void> {
-  if (needsIdWindow(thread.ids.length, wanted, thread.count)) {
-    const held = thread.ids.length;
-    const more = await calls.csGetAtlasEvaluateIDList(thread.infoID, held, held + ID_WINDOW_AHEAD);
+): Promise<PageOutcome> {
+  const w = idWindow(thread.ids.length, thread.count, wanted);
+  if (w) {
+    const more = await calls.csGetAtlasEvaluateIDList(thread.infoID, w.skip, w.limit);
     runInAction(() => appendNew(thread.ids, more));
   }
   const inner = () => {
@@ -68,17 +67,23 @@ export async function pageComments<K>(
     }
     return m;
   };
-  if (inner().size >= wanted) return;
+  const outcome = (): PageOutcome => {
+    const held = inner().size;
+    if (held >= thread.count) return 'end';
+    return held < Math.min(wanted, thread.count) ? 'failed' : 'more';
+  };
+  if (inner().size >= wanted) return outcome();
   for (const id of thread.ids.slice(0, wanted)) {
     if (inner().has(id)) continue;
     const comment = await calls.csGetDynamicEvaluateData(id);
     if (!comment) {
       log.info(`评论读取失败 ${id}`);
-      return;
+      return 'failed';
     }
     runInAction(() => inner().set(comment.dynamicEvaluateID, comment));
     refresh();
   }
+  return outcome();
 }
 
 /**
@@ -97,9 +102,9 @@ export async function pageReplies<K>(
   const comment = comments.get(key)?.get(commentID);
   if (!comment) return;
   const ids = (comment.replyIDList ??= []);
-  if (needsIdWindow(ids.length, wanted, comment.replyCount ?? 0)) {
-    const held = ids.length;
-    const more = await calls.csGetEvaluateReplyIDList(commentID, held, held + ID_WINDOW_AHEAD);
+  const w = idWindow(ids.length, comment.replyCount ?? 0, wanted);
+  if (w) {
+    const more = await calls.csGetEvaluateReplyIDList(commentID, w.skip, w.limit);
     runInAction(() => appendNew(ids, more));
   }
   const inner = runInAction(() => {

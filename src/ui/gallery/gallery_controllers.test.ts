@@ -171,13 +171,24 @@ const atlasWith = (held: bigint[], count: number, photos: AtlasImageModel[] = []
 
 describe('paging the comments of an atlas', () => {
   it.each([
-    // name, comments on the server, ids held, comments held, wanted, id query, comments read
-    ['30 ids held, none read, 50 wanted', 30, 30, 0, 50, undefined, 30],
-    ['700 comments, 500 ids and 50 held, 550 wanted', 700, 500, 50, 550, [500, 700], 500],
-    ['520 comments, 500 ids held, 550 wanted: no id query', 520, 500, 0, 550, undefined, 500],
-    ['no more wanted than held', 100, 20, 30, 30, [20, 220], 0],
-  ])('%s', async (_name, total, idsHeld, commentsHeld, wanted, query, read) => {
-    const calls = commentServer({ ids: range(1, total) });
+    // name, comments counted, ids listed, ids held, comments held, wanted, id query, comments read, outcome
+    ['30 ids held, none read, 50 wanted', 30, 30, 30, 0, 50, undefined, 30, 'end'],
+    ['700 comments, 500 ids and 50 held, 550 wanted', 700, 700, 500, 50, 550, [500, 700], 500, 'more'],
+    [
+      '520 comments, 500 ids held, 550 wanted: the ids past 500',
+      520,
+      520,
+      500,
+      0,
+      550,
+      [500, 700],
+      520,
+      'end',
+    ],
+    ['no more wanted than held', 100, 100, 20, 30, 30, [20, 220], 0, 'more'],
+    ['the server counts more than it lists', 60, 40, 40, 0, 50, [40, 240], 40, 'failed'],
+  ])('%s', async (_name, total, listed, idsHeld, commentsHeld, wanted, query, read, outcome) => {
+    const calls = commentServer({ ids: range(1, listed) });
     const c = new ImageCollectionDetailController(calls);
     c.open(atlasWith(range(1, idsHeld), total), 2);
     c.dynamicEvaluateInfoMap.set(
@@ -186,17 +197,28 @@ describe('paging the comments of an atlas', () => {
         range(1, commentsHeld).map((id) => [id, { dynamicEvaluateID: id } as DynamicEvaluateInfoModel]),
       ),
     );
-    await c.getMoreDynamicEvaluation(wanted);
+    await expect(c.getMoreDynamicEvaluation(wanted)).resolves.toBe(outcome);
     if (query) expect(calls.csGetAtlasEvaluateIDList).toHaveBeenCalledWith(1n, query[0], query[1]);
     else expect(calls.csGetAtlasEvaluateIDList).not.toHaveBeenCalled();
     expect(calls.csGetDynamicEvaluateData).toHaveBeenCalledTimes(read);
+  });
+
+  it('520 comments are walked to the end in steps of 50 from the 500 ids the atlas came with', async () => {
+    const calls = commentServer({ ids: range(1, 520) });
+    const c = new ImageCollectionDetailController(calls);
+    c.open(atlasWith(range(1, 500), 520), 2);
+    const outcomes: string[] = [];
+    for (let shown = 0; shown < 520; shown = c.dynamicEvaluateInfoMap.get(1n)?.size ?? 0)
+      outcomes.push(await c.getMoreDynamicEvaluation(shown + 50));
+    expect(outcomes).toEqual([...Array<string>(10).fill('more'), 'end']);
+    expect([...(c.dynamicEvaluateInfoMap.get(1n)?.keys() ?? [])]).toEqual(range(1, 520));
   });
 
   it('a comment that cannot be read ends the loading and keeps those read before', async () => {
     const calls = commentServer({ ids: range(1, 5), unreadable: [3n] });
     const c = new ImageCollectionDetailController(calls);
     c.open(atlasWith(range(1, 5), 5), 2);
-    await c.getMoreDynamicEvaluation(50);
+    await expect(c.getMoreDynamicEvaluation(50)).resolves.toBe('failed');
     expect([...(c.dynamicEvaluateInfoMap.get(1n)?.keys() ?? [])]).toEqual([1n, 2n]);
   });
 

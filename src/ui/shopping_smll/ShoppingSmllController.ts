@@ -73,6 +73,8 @@ export class ShoppingSmllController extends BaseController {
   readonly goodsBuyOrderList = observable.array<ShopSmllGoodsBuyOrderModel>([], { deep: false });
   /** The orders the order tabs show. */
   readonly useGoodsBuyOrderList = observable.array<ShopSmllGoodsBuyOrderModel>([], { deep: false });
+  /** Whether the last order-tab load failed (the tabs then say so). */
+  orderListFailed = false;
   shopGoodsEvaluateCount = 0;
   readonly shopGoodsEvaluateMap = observable.map<string, ShopsmllGoodsEvaluateModel>({}, { deep: false });
   /** The goods (id in decimal) of each evaluation of the map, so a goods shows only its own. */
@@ -94,6 +96,8 @@ export class ShoppingSmllController extends BaseController {
       goodsDetailModel: observableRef,
       cartModel: observableRef,
       shopGoodsEvaluateCount: observable,
+      orderListFailed: observable,
+      setOrderListFailed: action,
       allPrice: observable,
       allGoodsCount: observable,
       isAllCheck: observable,
@@ -168,6 +172,9 @@ export class ShoppingSmllController extends BaseController {
   }
   changeuseGoodsBuyOrderList(list: Iterable<ShopSmllGoodsBuyOrderModel>): void {
     this.useGoodsBuyOrderList.replace([...list]);
+  }
+  setOrderListFailed(failed: boolean): void {
+    this.orderListFailed = failed;
   }
   changetitleNumber(n: number): void {
     this.titleNumber = n;

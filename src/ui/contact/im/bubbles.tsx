@@ -16,6 +16,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
+import { usePress } from '@/widgets/long_press';
 import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';
 import { chatCallLinks } from './call_links';
 import { REVOKED_TEXT } from './chat_rules';
@@ -527,6 +528,8 @@ export function MessageItem({
   );
 }
 
+const noTap = () => {};
+
 /**
  * One message's row. It is drawn again only when its entry changes (a replaced entry: revoked, or another
  * status), never when other messages come and go.
@@ -540,26 +543,10 @@ export const MessageRow = memo(function MessageRow({
   showName: boolean;
   onLongPress: (entry: ChatEntry) => void;
 }) {
-  const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const cancel = () => {
-    if (timer) clearTimeout(timer);
-    setTimer(undefined);
-  };
+  // A tap on a row reaches what it holds (a picture, a voice clip); the row itself answers only a long press.
+  const press = usePress(noTap, () => onLongPress(entry));
   return (
-    <div
-      onContextMenu={(e) => {
-        e.preventDefault();
-        cancel();
-        onLongPress(entry);
-      }}
-      onPointerDown={(e) => {
-        if (e.pointerType !== 'touch') return;
-        setTimer(setTimeout(() => onLongPress(entry), 500));
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onPointerMove={(e) => e.pointerType === 'touch' && Math.abs(e.movementY) > 4 && cancel()}
-    >
+    <div {...press}>
       <MessageItem
         message={entry.data}
         showName={showName}

@@ -20,7 +20,6 @@ import { orderSlots } from '../order/order_slots';
 import { MallRefresh } from '../widgets/mall_widgets';
 import { priceText } from '../order/order_texts';
 import { getCartInfo } from './cart_load';
-import { openCartPurchaseSheet } from './CartPurchaseSheet';
 
 const log = logger('mall');
 
@@ -186,20 +185,17 @@ function openSettleSheet(): void {
         }}
       >
         <b style={{ fontSize: sw(30), textAlign: 'center' }}>请选择购买模式</b>
+        {/* No message of the protocol creates or pays a goods order: both choices only write their line. */}
         {(
           [
-            ['赠送', '#4CAF50', 'give', '购物车结算赠送'],
-            ['购买', '#EF5350', 'buy', '购物车结算购买'],
+            ['赠送', '#4CAF50', '购物车结算赠送'],
+            ['购买', '#EF5350', '购物车结算购买'],
           ] as const
-        ).map(([text, colour, mode, line]) => (
+        ).map(([text, colour, line]) => (
           <button
             key={text}
             type="button"
-            onClick={() => {
-              log.info(line);
-              Nav.back();
-              openCartPurchaseSheet(mode);
-            }}
+            onClick={() => log.info(line)}
             style={{
               background: colour,
               color: '#FFFFFF',

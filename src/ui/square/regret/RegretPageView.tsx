@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
 import { sh, sw } from '../../../configdata/screen';
 import { CSHelper } from '../../../helper/CSHelper';
@@ -9,6 +9,7 @@ import { isPlainPictureName } from '../../../helper/plain_name';
 import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/RaisedButton';
+import { usePress } from '../../../widgets/long_press';
 import { OPERATION_FAILED_TEXT, SquareIndexController } from '../SquareIndexController';
 import { squareSlots } from '../square_slots';
 import { regretEntries, type RegretModel } from './regret_entries';
@@ -17,12 +18,20 @@ import './regret.css';
 export const REGRET_TIP =
   '单击进入个人详情，长按移除好友，点击重新加入将ta加入卡组！好好把握哦~（粉色爱心为喜欢，白色爱心则为无感！）';
 export const NO_REGRET_RIGHT_TEXT = '需要开通VIP才能查看历史!';
-const LONG_PRESS_MS = 500;
 const SNACKBAR = { durationMs: 2000 };
 
 function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretModel) => Promise<void> }) {
   const [info, setInfo] = useState<AccountInfoModel | undefined>(undefined);
-  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  const ready = info !== undefined && info.accountID === entry.accountID;
+  // An empty tile answers neither a tap nor a long press.
+  const press = usePress(
+    () => {
+      if (ready) CSHelper.open_PersonalSignature(entry.accountID);
+    },
+    () => {
+      if (ready) void onRemove(entry);
+    },
+  );
   useEffect(() => {
     let live = true;
     void AccountCenterComponent.getAccountInfoModel(entry.accountID).then((p) => live && setInfo(p));
@@ -31,8 +40,6 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
     };
   }, [entry.accountID]);
   const images = new ImageHelper();
-  const ready = info !== undefined && info.accountID === entry.accountID;
-  const cancelPress = () => clearTimeout(press.current.timer);
   return (
     <div
       className="regret-tile"
@@ -40,21 +47,7 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
       data-regret-like={entry.isLive ? 'like' : 'dislike'}
       role={ready ? 'button' : undefined}
       aria-label={ready ? info.nickName : undefined}
-      onPointerDown={() => {
-        if (!ready) return;
-        press.current.long = false;
-        press.current.timer = setTimeout(() => {
-          press.current.long = true;
-          void onRemove(entry);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (!ready || press.current.long) return;
-        CSHelper.open_PersonalSignature(entry.accountID);
-      }}
+      {...press}
     >
       {ready && isPlainPictureName(info.headImage) && <StoredThumbnail name={info.headImage} width={325} />}
       {ready && (

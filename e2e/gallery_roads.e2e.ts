@@ -1,0 +1,129 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type * as GalleryTools from '../src/app/e2e_gallery_tools';
+import type { Navigator } from '../src/nav';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { fingerDrag } from './browser';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { watchedPageSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
+import { workerStack } from './stack';
+
+/**
+ * The gallery's roads as a phone user meets them, signed in as 林小满 (13800000001, 100 KX) against the
+ * development backend: every comment of a long thread, a failed page and its retry.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; gallery: () => Promise<typeof GalleryTools> };
+}
+
+const { backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'gallery_roads');
+const NANJING = '7301452879100000003';
+const OWN_SEA = '7301452879100000001';
+const ICONS = join(import.meta.dirname, '..', 'public', 'lib', 'Res', 'icons');
+
+let page: Page;
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
+  // A long thread on 苏晚's atlas on sale, there before the login loads the shop.
+  seed: async () => {
+    await control.post('/seed-atlas-comments', { atlasId: NANJING, count: 520 });
+  },
+  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+});
+
+const shot = (name: string) => shotOf(page, SHOTS, name);
+const top = () => topPage(page);
+const gallery = () => page.locator('.gallery-index-page');
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+const openOwnAtlas = (id: string) =>
+  page.evaluate(
+    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
+    id,
+  );
+
+async function openShopPage(): Promise<Locator> {
+  await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
+  await gallery().locator(`.atlas-card[data-atlas="${NANJING}"]`).tap(LONG);
+  const shopPage = top().locator('.galley-shop-page');
+  await shopPage.waitFor(LONG);
+  return shopPage;
+}
+
+/** Drags the list up with a finger until its footer leaves the loading state, and answers that state. */
+async function swipeToFooter(list: Locator): Promise<string | null> {
+  const footer = list.locator('.load-more-footer');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the comment list is not on screen');
+  const x = box.x + box.width / 2;
+  for (;;) {
+    const state = await footer.getAttribute('data-state');
+    const atEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+    if (atEnd && state !== 'loading') {
+      // At the end after a pull-up: the footer tells how that load ended.
+      if (state !== 'idle') return state;
+    }
+    if (state === 'loading') {
+      await expect.poll(() => footer.getAttribute('data-state'), LONG).not.toBe('loading');
+      continue;
+    }
+    await fingerDrag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, 6);
+  }
+}
+
+describe('the gallery roads', () => {
+  it('520 comments of an atlas load to the end; a failed page says so and a tap retries', async () => {
+    const shopPage = await openShopPage();
+    await expect.poll(() => shopPage.locator('.shop-comments').textContent(), LONG).toContain('520');
+    await shopPage.locator('.shop-comments').tap();
+    const sheet = page.locator('.atlas-evaluation-pop-up');
+    await sheet.waitFor(LONG);
+    expect(await sheet.locator('.evaluation-title').textContent()).toBe('520 条评论');
+    const rows = sheet.locator('.evaluate-row');
+    await expect.poll(() => rows.count(), LONG).toBe(50);
+    const list = sheet.locator('.evaluation-list');
+
+    // The server fails one comment read: the footer says so, and a tap on it loads on from there.
+    await control.post('/refuse', { name: 'C2G_QueryDynamicEvaluate', count: 1 });
+    expect(await swipeToFooter(list)).toBe('failed');
+    expect(await sheet.locator('.load-more-footer').textContent()).toBe('搜索失败!点击重试!');
+    expect(await rows.count()).toBe(50);
+    await shot('01-comments-failed');
+    await sheet.getByRole('button', { name: '搜索失败!点击重试!' }).tap();
+    await expect.poll(() => rows.count(), LONG).toBe(100);
+
+    // Past the 500 ids the atlas came with, on to the last comment.
+    while ((await rows.count()) < 520) expect(await swipeToFooter(list)).not.toBe('failed');
+    await expect.poll(() => sheet.locator('.load-more-footer').textContent(), LONG).toBe('没有啦没有啦...');
+    expect(await rows.last().locator('.evaluate-text').textContent()).toBe('第520条评论');
+    await shot('02-comments-end');
+  });
+
+  it('the queue page: three files upload with their progress while a fourth waits', async () => {
+    await control.post('/upload-delay', { ms: 4000 });
+    expect(await openOwnAtlas(OWN_SEA)).toBe(true);
+    const photos = top().locator('.image-collection-detail-page[data-open-type="1"]');
+    await expect.poll(() => photos.locator('.photo-tile img').count(), LONG).toBe(3);
+    const chooser = page.waitForEvent('filechooser');
+    await photos.getByRole('button', { name: '添加图片' }).tap();
+    await (await chooser).setFiles(['01', '02', '03', '04'].map((n) => join(ICONS, `guide_${n}.png`)));
+    await photos.getByRole('button', { name: '上传列表' }).tap();
+    const queue = top().locator('.download-upload-list-page');
+    await expect.poll(() => queue.locator('.queue-card').count(), LONG).toBe(4);
+    expect(await queue.locator('.queue-card.uploading strong').allTextContents()).toEqual(
+      Array<string>(3).fill('上传中...'),
+    );
+    expect(await queue.locator('.queue-card').nth(3).textContent()).toBe('排队中...');
+    await shot('03-queue-waiting');
+    // The first three end together; the fourth takes a place and uploads in its turn.
+    await expect.poll(() => queue.locator('.queue-card.uploading').count(), LONG).toBe(1);
+    expect(await queue.locator('.queue-card.waiting').count()).toBe(0);
+    await expect.poll(() => queue.locator('.queue-card').count(), LONG).toBe(0);
+    await expect.poll(snack, LONG).toBe('上传成功');
+  });
+});

@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { logHub } from '../lib/log';
+import { Nav } from '../nav';
+import { act, cleanup, click, flush, mount } from '../helper/testing/dom';
+import { ActionButton, SETTLE_MS, useAction } from './action';
+import { ProgressDialog } from './dialog.page';
+
+interface Pending {
+  resolve: (v: string) => void;
+  reject: (e: unknown) => void;
+}
+
+/** An action that stays open until the test answers it, counting its starts. */
+function gate() {
+  const calls: Pending[] = [];
+  const action = () =>
+    new Promise<string>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  return { calls, action };
+}
+
+const button = (host: HTMLElement) => host.querySelector('button')!;
+const errors = () => logHub.recent.filter((e) => e.level === 'error' && e.context === 'action');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  logHub.recent.length = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('the action guard', () => {
+  it.each<[string, boolean]>([
+    ['with its spinner', false],
+    ['under the overlay', true],
+  ])('runs once while running, %s, and ends with the outcome', async (_, overlay) => {
+    const { calls, action } = gate();
+    const { host } = mount(
+      <ActionButton action={action} overlay={overlay}>
+        保存
+      </ActionButton>,
+    );
+    click(button(host));
+    click(button(host));
+    expect(calls).toHaveLength(1);
+    expect(button(host).disabled).toBe(true);
+    expect(button(host).getAttribute('aria-busy')).toBe('true');
+    expect(host.querySelector('[role="progressbar"]') !== null).toBe(!overlay);
+    expect(ProgressDialog.isShowing).toBe(overlay);
+
+    // Time alone never ends it: only the action's own outcome does.
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(button(host).disabled).toBe(true);
+    calls[0].resolve('ok');
+    await flush();
+    expect(button(host).disabled).toBe(false);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    click(button(host));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('two taps before the first one redraws still start it once', async () => {
+    const { calls, action } = gate();
+    function Row() {
+      const like = useAction(action);
+      return (
+        <div role="button" onClick={() => void like.run()}>
+          {like.busy ? '…' : '赞'}
+        </div>
+      );
+    }
+    const { host } = mount(<Row />);
+    const row = host.querySelector('[role="button"]')!;
+    act(() => {
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    click(row);
+    expect(calls).toHaveLength(1);
+    calls[0].resolve('ok');
+    await flush();
+    click(row);
+    expect(calls).toHaveLength(2);
+  });
+
+  it.each<[string, string | undefined, string | null]>([
+    ['says its failure text', '保存失败', '保存失败'],
+    ['without a text only logs', undefined, null],
+  ])('an action that throws ends the busy state and %s', async (_, failText, said) => {
+    const { calls, action } = gate();
+    const { host } = mount(
+      <ActionButton action={action} failText={failText} overlay>
+        保存
+      </ActionButton>,
+    );
+    click(button(host));
+    calls[0].reject(new Error('socket closed'));
+    await flush();
+    expect(button(host).disabled).toBe(false);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(Nav.snack?.message ?? null).toBe(said);
+    expect(errors().map((e) => e.message)).toEqual(['an action failed Error: socket closed']);
+    click(button(host));
+    expect(calls).toHaveLength(2);
+  });
+
+  it('an action that outlives its page sets no state and closes its overlay', async () => {
+    const { calls, action } = gate();
+    const warn = vi.spyOn(console, 'error');
+    let seen: string | undefined = 'none';
+    function Page() {
+      const save = useAction(action, { overlay: true });
+      return (
+        <button type="button" onClick={() => void save.run().then((r) => (seen = r))}>
+          {save.busy ? '保存中' : '保存'}
+        </button>
+      );
+    }
+    const page = mount(<Page />);
+    click(button(page.host));
+    expect(button(page.host).textContent).toBe('保存中');
+    page.unmount();
+    calls[0].resolve('late');
+    await flush();
+    expect(seen).toBe('late');
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('a button whose label changed takes no tap until it settled', async () => {
+    const taps: string[] = [];
+    function SignIn() {
+      const [signed, setSigned] = useState(false);
+      const label = signed ? '兑换' : '立即签到';
+      return (
+        <ActionButton
+          settleOn={signed}
+          action={() => {
+            taps.push(label);
+            if (!signed) setSigned(true);
+          }}
+        >
+          {label}
+        </ActionButton>
+      );
+    }
+    const { host } = mount(<SignIn />);
+    click(button(host));
+    await flush();
+    expect(button(host).textContent).toBe('兑换');
+    click(button(host));
+    act(() => void vi.advanceTimersByTime(SETTLE_MS - 1));
+    click(button(host));
+    expect(taps).toEqual(['立即签到']);
+    act(() => void vi.advanceTimersByTime(1));
+    click(button(host));
+    await flush();
+    expect(taps).toEqual(['立即签到', '兑换']);
+  });
+
+  it('leaves an overlay it did not open to its owner', async () => {
+    const { calls, action } = gate();
+    const owner = ProgressDialog.showProgress(<span>上传中</span>);
+    const { host } = mount(
+      <ActionButton action={action} overlay>
+        保存
+      </ActionButton>,
+    );
+    click(button(host));
+    calls[0].resolve('ok');
+    await flush();
+    expect(owner.open).toBe(true);
+  });
+});

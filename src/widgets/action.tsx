@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
+import { logger } from '../lib/log';
+import { Nav } from '../nav';
+import type { OverlayHandle } from '../nav';
+import { ProgressDialog } from './dialog.page';
+import { raisedButtonStyle } from './RaisedButton';
+import { Spinner } from './Spinner';
+
+const log = logger('action');
+
+/** How long a button whose label just changed ignores taps: the finger that aimed at the old label lands late. */
+export const SETTLE_MS = 600;
+
+export interface ActionOptions {
+  /**
+   * The page's busy state is the progress overlay (it also keeps every other tap off the page) rather than the
+   * button's own spinner. The overlay stays until the action ends, so it waits for the request's own time-out.
+   * A function decides at each tap (e.g. only taking back a like waits under the overlay).
+   */
+  overlay?: boolean | (() => boolean);
+  /** Said when the action throws; the failure is logged either way. */
+  failText?: string;
+  /**
+   * A value the button's label follows (signed in or not, collected or not): when it changes, taps are ignored
+   * for `SETTLE_MS`, so a quick second tap does not hit the new meaning of the button.
+   */
+  settleOn?: unknown;
+}
+
+export interface Action<A extends unknown[], R> {
+  /**
+   * Starts the action unless it is running or the button is settling; answers the action's result, or
+   * `undefined` when the tap was ignored or the action threw.
+   */
+  run: (...args: A) => Promise<R | undefined>;
+  /** The action is running: the button shows it and takes no tap. */
+  busy: boolean;
+}
+
+function showOverlay(): OverlayHandle<void> | undefined {
+  // An overlay that is up already belongs to whoever opened it; this run neither takes it over nor closes it.
+  if (ProgressDialog.isShowing) return undefined;
+  return ProgressDialog.showProgress(
+    <Spinner kind="chasingDots" size={50} color="#FFFFFF" cycleMs={2000} label="加载中" />,
+  );
+}
+
+/**
+ * The one guard of an action that sends a request or pays: it runs once at a time, its busy state lasts exactly
+ * as long as the action, and it ends only with the action's own outcome (the action says success or failure
+ * itself, after the server answered). A page gone before the action ends gets no state set.
+ */
+export function useAction<A extends unknown[], R>(
+  action: (...args: A) => R | Promise<R>,
+  opts: ActionOptions = {},
+): Action<A, R> {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(false);
+  const settling = useRef(false);
+  const latest = useRef({ action, opts });
+  latest.current = { action, opts };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // A layout effect runs before the changed label is painted, so no tap can reach the new label unsettled.
+  const seen = useRef(opts.settleOn);
+  useLayoutEffect(() => {
+    if (Object.is(seen.current, opts.settleOn)) return;
+    seen.current = opts.settleOn;
+    settling.current = true;
+    const timer = setTimeout(() => {
+      settling.current = false;
+    }, SETTLE_MS);
+    return () => {
+      clearTimeout(timer);
+      settling.current = false;
+    };
+  }, [opts.settleOn]);
+
+  const run = useCallback(async (...args: A): Promise<R | undefined> => {
+    if (running.current || settling.current) return undefined;
+    running.current = true;
+    const { action: act, opts: o } = latest.current;
+    if (mounted.current) setBusy(true);
+    const overlay = (typeof o.overlay === 'function' ? o.overlay() : o.overlay) ? showOverlay() : undefined;
+    try {
+      return await act(...args);
+    } catch (e) {
+      log.error('an action failed', e);
+      if (o.failText) Nav.snackbar(o.failText);
+      return undefined;
+    } finally {
+      running.current = false;
+      overlay?.close();
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { run, busy };
+}
+
+export interface ActionButtonProps
+  extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'children'>, ActionOptions {
+  /** What the tap does; the button is disabled until it ends. */
+  action: () => unknown;
+  children?: ReactNode;
+  /** The app's raised-button look (`RaisedButton`). */
+  raised?: boolean;
+  /** The colour of the spinner shown beside the label while the action runs (without `overlay`). */
+  spinnerColor?: string;
+}
+
+/** A button that runs its action through `useAction`: disabled and marked busy while the action runs. */
+export function ActionButton(props: ActionButtonProps) {
+  const {
+    action,
+    overlay,
+    failText,
+    settleOn,
+    raised,
+    spinnerColor,
+    children,
+    disabled,
+    style,
+    type,
+    ...rest
+  } = props;
+  const { run, busy } = useAction(action, { overlay, failText, settleOn });
+  const look: CSSProperties = raised ? { ...raisedButtonStyle, ...style } : { ...style };
+  if (busy) look.cursor = 'default';
+  return (
+    <button
+      type={type ?? 'button'}
+      {...rest}
+      style={look}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
+      onClick={() => void run()}
+    >
+      {busy && !overlay && (
+        <span style={{ display: 'inline-flex', verticalAlign: 'middle', marginRight: 6 }}>
+          <Spinner size={14} color={spinnerColor ?? 'currentColor'} strokeWidth={2} label="处理中" />
+        </span>
+      )}
+      {children}
+    </button>
+  );
+}
