@@ -683,7 +683,7 @@ const attacks: Attack[] = [
           { AtlasID: atlas.AtlasID, LowPrice: price, AtlasTitleCategoryID: TITLE_CATEGORY },
           G2C_ReleaseAtlasShopGoodsSchema,
         );
-      for (const price of ['00', '100000', '1.5', '-1']) expect((await list(price)).IsSuccess).toBe(false);
+      for (const price of ['00', '100000', '1.555', '0.99', '-1']) expect((await list(price)).IsSuccess).toBe(false);
       const zero = await list('0');
       expect(commerceStore(dev.state).listings.size).toBe(listings);
       expect((await list('1')).IsSuccess).toBe(true);
