@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { mallOrderStore } from '../../../devserver/handlers/mall_orders';
 import { CSHelper } from '../CSHelper';
-import { accountByPhone, freshLogin, PHONE_A, PHONE_B, runBackend } from './testing';
+import { accountByPhone, freshLogin, PHONE_A, PHONE_B, runBackend } from '../../testing/cs_backend';
 import type { PurchaseRequest } from './mall_data';
 
 // The backend's catalogue: 真丝睡衣 of shop 1 at 199 in 樱花粉 S, 20 more in 杏色 and 20 more in L; 胶片相机 of
