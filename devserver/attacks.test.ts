@@ -1,10 +1,26 @@
 // One account (A) against another (B) on the loopback development backend: each attack is refused, stores
 // nothing of B's, and where it names A's own data stores nothing of A's either. The backend is reset before
 // every case; the state compared is read straight from the backend's stores.
-import { fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AccountCancellationSchema,
+  C2G_FriendListSchema,
+  G2C_AccountCancellationSchema,
+  G2C_FriendListSchema,
+  C2G_AccountPassWordVerificationSchema,
+  C2G_JudgeSecurityQuestionSchema,
+  C2G_SetAccountPayPasswordSchema,
+  C2G_UpdateAccountTeenagersModelSchema,
+  C2G_VerificationPayPasswordSchema,
+  C2R_AccountIDCardVerificationSchema,
+  G2C_AccountPassWordVerificationSchema,
+  G2C_JudgeSecurityQuestionSchema,
+  G2C_SetAccountPayPasswordSchema,
+  G2C_UpdateAccountTeenagersModelSchema,
+  G2C_VerificationPayPasswordSchema,
+  R2C_AccountIDCardVerificationSchema,
   C2G_AddAtlasSchema,
   C2G_AddGiftMessageSchema,
   C2G_AlipayAuthSchema,
@@ -70,7 +86,10 @@ import { commerceStore } from './handlers/commerceStore';
 import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { familyStore } from './handlers/profile';
 import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { loopback, rawConnection, type BurstFrame, type RawConnection } from './loopback';
+import { hashPassword } from './state';
+import { signUserSig } from './userSig';
+import { WebSocket } from 'ws';
 import { socialStore } from './state/social';
 
 const GIFT_HOLD_MS = 150;
@@ -207,7 +226,234 @@ interface Attack {
 let gateA: Session;
 let gateB: Session;
 
+/** Wrong tries of a burst: all in one write, the right answer right behind them. */
+const BURST = 200;
+const B_PAY_PASSWORD = '135790';
+const B_CARD = { CardName: '林小满', IDCardNumber: '330106199804160024' };
+const answersOf = (pairs: readonly (readonly [string, string])[]) =>
+  pairs.map(([string1, string2]) => ({ string1, string2 }));
+const GUESSED_ANSWERS = answersOf(B_ANSWERS.map(([q]) => [q, '猜的'] as const));
+
+let raw: RawConnection | undefined;
+afterEach(() => {
+  raw?.close();
+  raw = undefined;
+});
+
+/** A bare realm connection with no login, as anyone may open. */
+async function rawRealm(): Promise<RawConnection> {
+  raw = await rawConnection(dev.realmPort);
+  return raw;
+}
+
+/** A bare gate connection logged in as B (B's unlocked phone in another's hand). */
+async function rawGateAsB(): Promise<RawConnection> {
+  const r = await call(
+    await realm(),
+    C2R_LoginSchema,
+    { Account: B.phone, Password: B.password },
+    R2C_LoginSchema,
+  );
+  raw = await rawConnection(dev.gatePort);
+  const [g] = await raw.burst(
+    [[C2G_LoginGateSchema, { Key: r.Key, AcountId: r.AccountID }]],
+    G2C_LoginGateSchema,
+  );
+  expect(g.IsSuccess).toBe(true);
+  return raw;
+}
+
+/** Sends the wrong tries and the right one in one write: none may pass, and the right one's reply is returned. */
+async function burst<Res extends DescMessage>(
+  on: RawConnection,
+  res: Res,
+  schema: DescMessage,
+  wrongTry: Record<string, unknown>,
+  rightTry: Record<string, unknown>,
+): Promise<{ IsSuccess: boolean; Message?: string }> {
+  const frames: BurstFrame[] = [
+    ...Array.from({ length: BURST }, () => [schema, wrongTry] as const),
+    [schema, rightTry],
+  ];
+  const replies = (await on.burst(frames, res)) as unknown as { IsSuccess: boolean; Message?: string }[];
+  expect(replies.filter((r) => r.IsSuccess)).toEqual([]);
+  return replies.at(-1)!;
+}
+
+const setBPayPassword = async () => {
+  familyStore(dev.state).security.get(B.id)!.payPasswordHash = await hashPassword(B_PAY_PASSWORD);
+};
+
+const cancel = (gate: Session, who: { phone: string; id: bigint }) =>
+  call(
+    gate,
+    C2G_AccountCancellationSchema,
+    { AccountID: who.id, Account: who.phone },
+    G2C_AccountCancellationSchema,
+  );
+const checkPassword = (gate: Session, PassWord: string) =>
+  call(gate, C2G_AccountPassWordVerificationSchema, { PassWord }, G2C_AccountPassWordVerificationSchema);
+
 const attacks: Attack[] = [
+  {
+    name: "a cancellation on B's session without B's password",
+    attack: async () => cancel(await gateAs(B), B),
+    message: '请先验证登录密码',
+  },
+  {
+    name: "a cancellation on B's session after a wrong password, or after B's check on another connection",
+    setup: async () => {
+      expect((await checkPassword(await gateAs(B), B.password)).IsSuccess).toBe(true);
+    },
+    attack: async () => {
+      const held = await gateAs(B);
+      expect((await checkPassword(held, 'guess-passw0rd')).IsSuccess).toBe(false);
+      return cancel(held, B);
+    },
+    message: '请先验证登录密码',
+  },
+  {
+    name: 'a burst of security answers on the realm, then the password change it would allow',
+    attack: async () => {
+      const s = await rawRealm();
+      const right = await burst(
+        s,
+        R2C_JudgeSecurityQuestionSchema,
+        C2R_JudgeSecurityQuestionSchema,
+        { AccountID: B.id, Question: GUESSED_ANSWERS },
+        { AccountID: B.id, Question: answersOf(B_ANSWERS) },
+      );
+      const [change] = await s.burst(
+        [
+          [
+            C2R_SetAccountPasswordSchema,
+            { AccountID: B.id, Password: 'taken-0ver1', OldPassword: '', Type: 0 },
+          ],
+        ],
+        R2C_SetAccountPasswordSchema,
+      );
+      expect(change.IsSuccess).toBe(false);
+      return right;
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'a burst of ID-card checks on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_AccountIDCardVerificationSchema,
+        C2R_AccountIDCardVerificationSchema,
+        { AccountID: B.id, ...B_CARD, IDCardNumber: '330106199804160025' },
+        { AccountID: B.id, ...B_CARD },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'a burst of password logins on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_LoginSchema,
+        C2R_LoginSchema,
+        { Account: B.phone, Password: 'guess-passw0rd' },
+        { Account: B.phone, Password: B.password },
+      ),
+    message: TOO_OFTEN,
+    after: async () => {
+      // Another connection finds the account locked as well: the count is the account's.
+      const r = await call(
+        await realm(),
+        C2R_LoginSchema,
+        { Account: B.phone, Password: B.password },
+        R2C_LoginSchema,
+      );
+      expect([r.IsSuccess, r.Message]).toEqual([false, TOO_OFTEN]);
+    },
+  },
+  {
+    name: 'a burst of old passwords in a password change on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_SetAccountPasswordSchema,
+        C2R_SetAccountPasswordSchema,
+        { AccountID: B.id, Password: 'taken-0ver1', OldPassword: 'guess-passw0rd', Type: 0 },
+        { AccountID: B.id, Password: 'taken-0ver1', OldPassword: B.password, Type: 0 },
+      ),
+  },
+  {
+    name: "a burst of login-password checks on the gate, on B's session",
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_AccountPassWordVerificationSchema,
+        C2G_AccountPassWordVerificationSchema,
+        { PassWord: 'guess-passw0rd' },
+        { PassWord: B.password },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of youth-mode passwords on B's session, and the lock it shares with the login",
+    setup: async () => {
+      familyStore(dev.state).security.get(B.id)!.isTeenagers = true;
+    },
+    attack: async () => {
+      const s = await rawGateAsB();
+      const right = await burst(
+        s,
+        G2C_UpdateAccountTeenagersModelSchema,
+        C2G_UpdateAccountTeenagersModelSchema,
+        { Type: 2, Password: 'guess-passw0rd' },
+        { Type: 2, Password: B.password },
+      );
+      const [check] = await s.burst(
+        [[C2G_AccountPassWordVerificationSchema, { PassWord: B.password }]],
+        G2C_AccountPassWordVerificationSchema,
+      );
+      expect(check.Message).toBe(TOO_OFTEN);
+      return right;
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of security answers on the gate, on B's session",
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_JudgeSecurityQuestionSchema,
+        C2G_JudgeSecurityQuestionSchema,
+        { Question: GUESSED_ANSWERS },
+        { Question: answersOf(B_ANSWERS) },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of pay-password checks on B's session",
+    setup: setBPayPassword,
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_VerificationPayPasswordSchema,
+        C2G_VerificationPayPasswordSchema,
+        { PayPassword: '000000', Type: 1 },
+        { PayPassword: B_PAY_PASSWORD, Type: 1 },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of old pay passwords in a pay-password change on B's session",
+    setup: setBPayPassword,
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_SetAccountPayPasswordSchema,
+        C2G_SetAccountPayPasswordSchema,
+        { PayPassword: '111111', OldPayPassword: '000000', Type: 0 },
+        { PayPassword: '111111', OldPayPassword: B_PAY_PASSWORD, Type: 0 },
+      ),
+  },
   {
     name: 'guessing a code: void after the allowed wrong tries, even for the right code',
     attack: async () => {
@@ -437,7 +683,7 @@ const attacks: Attack[] = [
           { AtlasID: atlas.AtlasID, LowPrice: price, AtlasTitleCategoryID: TITLE_CATEGORY },
           G2C_ReleaseAtlasShopGoodsSchema,
         );
-      for (const price of ['00', '100000', '1.5', '-1']) expect((await list(price)).IsSuccess).toBe(false);
+      for (const price of ['00', '100000', '1.555', '0.99', '-1']) expect((await list(price)).IsSuccess).toBe(false);
       const zero = await list('0');
       expect(commerceStore(dev.state).listings.size).toBe(listings);
       expect((await list('1')).IsSuccess).toBe(true);
@@ -497,6 +743,86 @@ describe('attacks of one account against another', () => {
     expect(stateOf(B.id)).toBe(before.b);
     if (a.ownUnchanged !== false) expect(stateOf(A.id)).toBe(before.a);
     await a.after?.();
+  });
+});
+
+type Frame = Record<string, unknown>;
+
+/** A WebSocket client of the IM or call relay, logged in as the account. */
+async function relayClient(path: string, login: Frame) {
+  const ws = new WebSocket(`ws://127.0.0.1:${dev.http.port}${path}`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const closed = new Promise<number>((resolve) => ws.once('close', () => resolve(Date.now())));
+  const waiting = new Map<number, (m: Frame) => void>();
+  ws.on('message', (raw: Buffer) => {
+    const m = JSON.parse(raw.toString('utf8')) as Frame;
+    if (typeof m.id === 'number') waiting.get(m.id)?.(m);
+  });
+  let seq = 0;
+  const ask = (body: Frame) =>
+    new Promise<Frame>((resolve) => {
+      const id = ++seq;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, ...body }));
+    });
+  const loggedIn = (await ask(login)).ok === true;
+  return { ws, ask, closed, loggedIn };
+}
+const imAs = (id: bigint) =>
+  relayClient('/im/relay', { op: 'login', userID: String(id), userSig: signUserSig(dev.secret, id) });
+const callsAs = (id: bigint) =>
+  relayClient('/calls', { op: 'login', userId: String(id), userSig: signUserSig(dev.secret, id) });
+
+describe('a cancelled account', () => {
+  // A (苏晚) sells the atlas "南京的秋" for 68 KX and is B's friend.
+  const NANJING = 7301452879100000003n;
+  const sockets: WebSocket[] = [];
+  afterEach(() => sockets.splice(0).forEach((ws) => ws.terminate()));
+
+  it('is gone everywhere at once: its connections close, its listing and friendships end, nothing reaches it', async () => {
+    const gate = await gateAs(A);
+    const im = await imAs(A.id);
+    const calls = await callsAs(A.id);
+    const peerIm = await imAs(B.id);
+    const peerCalls = await callsAs(B.id);
+    sockets.push(im.ws, calls.ws, peerIm.ws, peerCalls.ws);
+    expect([im, calls, peerIm, peerCalls].map((c) => c.loggedIn)).toEqual([true, true, true, true]);
+    expect((await checkPassword(gate, A.password)).IsSuccess).toBe(true);
+    const start = Date.now();
+    expect((await cancel(gate, A)).IsSuccess).toBe(true);
+    const [imClosed, callsClosed] = await Promise.all([im.closed, calls.closed]);
+    expect(Math.max(imClosed, callsClosed) - start).toBeLessThan(1000);
+
+    gateB = await gateAs(B);
+    const coins = dev.state.accounts.get(B.id)!.tovraCoin;
+    const buy = await call(
+      gateB,
+      C2G_ConsumptionWalletDataSchema,
+      { PayState: 21, Info: '图集购买', AtlasID: NANJING },
+      G2C_ConsumptionWalletDataSchema,
+    );
+    expect(buy.IsSuccess).toBe(false);
+    expect(dev.state.accounts.get(B.id)!.tovraCoin).toBe(coins);
+    const friends = await call(gateB, C2G_FriendListSchema, {}, G2C_FriendListSchema);
+    expect(friends.IsSuccess).toBe(true);
+    expect(friends.FriendIDList).not.toContain(A.id);
+    const text = await peerIm.ask({ op: 'send', to: String(A.id), elem: { type: 'text', text: '在吗' } });
+    expect(text.ok).toBe(false);
+    const ring = await peerCalls.ask({
+      op: 'invite',
+      invitee: String(A.id),
+      data: '{"name":"CallVideo"}',
+      onlineUserOnly: false,
+      timeoutSec: 30,
+    });
+    expect(ring.ok).toBe(false);
+    // Its old signature logs in nowhere.
+    const again = [await imAs(A.id), await callsAs(A.id)];
+    sockets.push(...again.map((c) => c.ws));
+    expect(again.map((c) => c.loggedIn)).toEqual([false, false]);
   });
 });
 

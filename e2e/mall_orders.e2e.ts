@@ -12,7 +12,7 @@ import { workerStack } from './stack';
 
 /**
  * The cart and the orders against the development backend, signed in as 林小满 (13800000001): two goods in
- * the cart, bought with coins once, the order under "待发货" with its details and logistics, her earlier order
+ * the cart, settled without any payment, her orders under their tabs with the details and logistics of the one
  * on its way, an address added and changed, and the coupon pages.
  */
 interface E2EWindow {
@@ -63,12 +63,24 @@ const orders = () =>
     orders: { id: string; state: string; goods: string[]; total: number }[];
   }>;
 
+/** The text of every frame the page sends on its sockets, from now on. */
+function sentFrames(p: Page): string[] {
+  const sent: string[] = [];
+  p.on('websocket', (ws) =>
+    ws.on('framesent', (f) =>
+      sent.push(typeof f.payload === 'string' ? f.payload : Buffer.from(f.payload).toString('utf8')),
+    ),
+  );
+  return sent;
+}
+
 describe('the cart and the orders', () => {
-  it('buys two cart lines once, shows the order with its logistics, adds and edits an address, and shows the coupon pages', async () => {
+  it('settles the cart without paying, shows each order under its tab, adds and edits an address, and shows the coupon pages', async () => {
     await control.post('/reset');
     await control.post('/coins', { phone: PHONE_A, coins: 6000 });
     watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
     page = watched.page;
+    const frames = sentFrames(page);
     await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
 
     // Two lines: 真丝睡衣 樱花粉 S ×2 at 199 and 真皮钱包 焦糖棕 ×1 at 129.
@@ -80,59 +92,79 @@ describe('the cart and the orders', () => {
     await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('527.00');
     await expect.poll(() => cart.getByRole('button', { name: /^结算/ }).textContent()).toBe('结算(3)');
     // Unselecting a line takes it out of the total; selecting it again puts it back.
-    await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).click();
+    await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).tap();
     await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('398.00');
-    await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).click();
+    await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).tap();
     await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('527.00');
     await cart.getByRole('article').first().scrollIntoViewIfNeeded();
     await shot('01-cart');
 
-    // Settling: buy, to her default address, paid once.
+    // Settling offers buying and giving; neither pays, makes an order, or leaves the sheet.
     const before = await orders();
-    await cart.getByRole('button', { name: '结算(3)' }).click();
-    await page.getByRole('button', { name: '购买' }).click();
-    const confirm = page.getByRole('dialog', { name: '确认购买' });
-    await confirm.waitFor(LONG);
-    await expect.poll(() => confirm.getByRole('radio', { checked: true }).count(), LONG).toBe(1);
-    await expect.poll(() => confirm.textContent()).toContain('支付 5270 KX');
-    await shot('02-confirm');
-    await confirm.getByRole('button', { name: '确认支付' }).click();
-    await expect.poll(() => snackbar(page), LONG).toBe('支付成功');
-    const after = await orders();
-    expect(after.coins).toBe(6000 - 5270);
-    expect(after.orders.length).toBe(before.orders.length + 1);
-    expect(after.orders[0]).toMatchObject({ state: '待发货', total: 527 });
+    await cart.getByRole('button', { name: '结算(3)' }).tap();
+    const modes = page.getByRole('dialog', { name: '请选择购买模式' });
+    await modes.waitFor(LONG);
+    await modes.getByRole('button', { name: '购买' }).tap();
+    await modes.getByRole('button', { name: '赠送' }).tap();
+    await shot('02-settle');
+    expect(await modes.isVisible()).toBe(true);
+    expect(await page.getByRole('dialog', { name: /确认/ }).count()).toBe(0);
+    expect(await orders()).toEqual(before);
+    expect(before.coins).toBe(6000);
+    expect(frames.filter((f) => f.includes('商城购物'))).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => modes.count()).toBe(0);
+    await page.goBack();
 
-    // The orders page opens on "待发货" with the new order; the cart is empty again.
+    // Her orders, each under its tab: five placed, one of them on its way; switching back shows all again.
+    await tools('e2eOpenOrders', 0);
     const list = top().getByRole('region', { name: '我的订单' });
-    await expect.poll(() => list.getByRole('tab', { selected: true }).textContent(), LONG).toBe('待发货');
-    await expect.poll(() => list.getByRole('article').count(), LONG).toBe(1);
-    await expect.poll(() => list.getByRole('article').first().textContent()).toContain('等待商家发货');
-    await expect.poll(() => list.getByRole('article').first().textContent()).toContain('实付款￥527.0');
-    await shot('03-orders-wait-deliver');
+    const cards = () => list.getByRole('article');
+    const cardTexts = () => cards().allTextContents();
+    await expect.poll(() => cards().count(), LONG).toBe(5);
+    expect(
+      (await cardTexts()).map((t) => t.match(/等待买家付款|等待商家发货|卖家已发货|交易完成|退款中/)?.[0]),
+    ).toEqual(['退款中', '等待买家付款', '等待商家发货', '交易完成', '卖家已发货']);
+    await shot('03-orders-all');
+    await list.getByRole('tab', { name: '待收货' }).tap();
+    await expect.poll(() => list.getByRole('tab', { selected: true }).textContent()).toBe('待收货');
+    await expect.poll(() => cards().count(), LONG).toBe(1);
+    await expect.poll(async () => (await cardTexts())[0]).toContain('卖家已发货');
+    expect((await cardTexts())[0]).toContain('真皮钱包');
+    await shot('04-orders-wait-receive');
+    await list.getByRole('tab', { name: '全部' }).tap();
+    await expect.poll(() => cards().count(), LONG).toBe(5);
+    // The last tab is reachable beside the search button, and holds the refund.
+    const refund = list.getByRole('tab', { name: '退款/售后' });
+    await refund.tap();
+    await expect.poll(() => cards().count(), LONG).toBe(1);
+    await expect.poll(async () => (await cardTexts())[0]).toContain('退款中');
+    const bar = await list.getByRole('tablist').boundingBox();
+    const last = await refund.boundingBox();
+    expect(last!.x + last!.width).toBeLessThanOrEqual(bar!.x + bar!.width + 1);
+    await shot('05-orders-refund');
+    // The gift she gave, received.
+    await list.getByRole('tab', { name: '礼物' }).tap();
+    await expect.poll(() => cards().count(), LONG).toBe(1);
+    await expect.poll(async () => (await cardTexts())[0]).toContain('交易成功');
 
-    // Its details, then its logistics.
-    await list.getByRole('article').first().click();
+    // The order on its way: its details, then its logistics (the address and three steps).
+    await list.getByRole('tab', { name: '待收货' }).tap();
+    await expect.poll(async () => (await cardTexts())[0] ?? '', LONG).toContain('卖家已发货');
+    await expect.poll(async () => (await cardTexts())[0]).toContain('实付款￥129.00');
+    await cards().first().tap();
     const details = top().getByRole('region', { name: '订单详情' });
     await details.waitFor(LONG);
     await expect.poll(() => details.textContent()).toContain('林小满');
-    await shot('04-order-details');
-    await details.getByRole('button', { name: '查看物流' }).click();
-    const logistics = top().getByRole('region', { name: '物流详情' });
-    await expect.poll(() => steps(logistics).count(), LONG).toBe(2);
-    await expect.poll(() => logistics.textContent()).toContain('商家已接单，等待发货');
+    await shot('06-order-details');
     await page.goBack();
-    await page.goBack();
-
-    // Her earlier order on its way: three steps and the address.
-    await list.getByRole('tab', { name: '待收货' }).click();
-    await expect.poll(() => list.getByRole('article').first().textContent(), LONG).toContain('卖家已发货');
-    await list.getByRole('article').first().getByRole('button', { name: '查看物流' }).click();
+    await cards().first().getByRole('button', { name: '查看物流' }).tap();
     await expect.poll(() => steps(top()).count(), LONG).toBe(4);
     await expect.poll(() => top().textContent()).toContain('已到达 杭州西湖营业部');
-    await shot('05-logistics');
+    await shot('07-logistics');
     await page.goBack();
     await page.goBack();
+    expect(await orders()).toEqual(before);
 
     // An address added, then changed.
     await tools('e2eOpenAddresses');
@@ -163,7 +195,7 @@ describe('the cart and the orders', () => {
     await change.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => snackbar(page), LONG).toBe('地址修改成功');
     await expect.poll(() => book.getByRole('article', { name: '地址 周一舟先生' }).count(), LONG).toBe(1);
-    await shot('07-addresses');
+    await shot('08-addresses');
     await page.goBack();
 
     // The coupon pages: the banner on "全部", the collection centre with the mall's categories.
@@ -176,15 +208,13 @@ describe('the cart and the orders', () => {
     await coupons.getByRole('button', { name: '前往领券中心 >' }).click();
     const centre = top().getByRole('region', { name: '领券中心' });
     await expect.poll(() => centre.textContent(), LONG).toContain('暂无优惠券可领取');
-    await shot('08-voucher-centre');
+    await shot('09-voucher-centre');
 
-    // The bought lines left the cart.
+    // Nothing was bought: the cart still holds both lines, and no coins went.
     await tools('e2eOpenCart');
-    await expect.poll(() => top().textContent(), LONG).toContain('快去商城逛逛吧');
-    expect(
-      await top()
-        .getByRole('article', { name: /^购物车/ })
-        .count(),
-    ).toBe(0);
+    await expect
+      .poll(() => top().getByRole('region', { name: '购物车' }).getByRole('article').count(), LONG)
+      .toBe(2);
+    expect((await orders()).coins).toBe(6000);
   });
 });

@@ -48,10 +48,12 @@ let stack: ChildProcess | undefined;
 const output: string[] = [];
 let appUrl = '';
 let control = '';
+let http = 0;
 let browser: Browser;
 
 beforeAll(async () => {
-  const [realm, gate, controlPort, http, bridge, app] = await freePorts(6);
+  const [realm, gate, controlPort, httpPort, bridge, app] = await freePorts(6);
+  http = httpPort;
   control = `http://127.0.0.1:${controlPort}`;
   stack = spawn(process.execPath, [join(root, 'scripts', 'start.mjs')], {
     cwd: root,
@@ -112,6 +114,10 @@ describe('npm start', () => {
       expect(appUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
       const w = await openWatched(browser, control);
       const { page } = w;
+      // Every address the page reaches, to find any that went to a default port instead of the ones given.
+      const reached: string[] = [];
+      page.on('request', (r) => reached.push(r.url()));
+      page.on('websocket', (s) => reached.push(s.url()));
       try {
         // An earlier start left a saved login of the first fixture account.
         await page.goto(`${appUrl}/?e2e=1&hold=1`);
@@ -146,6 +152,18 @@ describe('npm start', () => {
         expect((await versions()).announced).toBe((await versions()).installed);
         expect(await page.getByRole('dialog', { name: '新版本' }).count()).toBe(0);
         await page.screenshot({ path: join(E2E_ARTIFACTS, 'npm_start_index.png') });
+        // The settings the app runs with, payment pages included, and what it reached follow the ports given.
+        // A text, so that the test's own transform leaves the page's import alone.
+        const addresses = await page.evaluate<
+          string[]
+        >(`import('/src/configdata/settings.ts').then(({ settings: s }) => [
+          s.bridgeUrl, s.callRelayUrl, s.mapWebBaseUrl, s.objectStorageBaseUrl, s.imMediaBaseUrl, s.imRelayUrl,
+          s.paymentPageUrl, s.agreementSiteUrl, 'http://' + s.shareLinkHost,
+        ])`);
+        expect(addresses.find((a) => a.includes(`:${http}/alipay`))).toBeDefined();
+        const defaults = ['5173', '10003', '10004', '10081', '10090', '10091'];
+        const atDefault = [...addresses, ...reached].filter((a) => defaults.includes(new URL(a).port));
+        expect(atDefault).toEqual([]);
         const noHandler = output.join('').match(/no handler for \S+/g) ?? [];
         expect(noHandler).toEqual([]);
       } finally {

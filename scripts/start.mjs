@@ -1,10 +1,11 @@
 // `npm start`: installs what is missing, then runs the development backend, the bridge and the app together.
 // QUORLA_REALM_HOST set to a real realm host skips the development backend; the bridge then relays to it.
-// Every port is a setting (see the README): the app's own settings (VITE_*) follow the ports given here unless
-// they are set themselves.
+// Every port is a setting (see the README): the app's own address settings (VITE_*, `app_env.mjs`) follow the
+// ports given here unless they are set themselves.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { applyAppAddressSettings, appAddressSettings, localSettingNames } from './app_env.mjs';
 import { ensurePackages } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -46,19 +47,16 @@ const origins = [`http://${urlHost}:${appPort}`];
 if (pageHost === '127.0.0.1') origins.push(`http://localhost:${appPort}`);
 byDefault('QUORLA_BRIDGE_ORIGINS', origins.join(','));
 
-// The app reads its settings from VITE_ variables; the realm host is the one it shares with the bridge.
-if (env.QUORLA_REALM_HOST) byDefault('VITE_REALM_HOST', env.QUORLA_REALM_HOST);
-byDefault('VITE_REALM_PORT', String(realmPort));
-if (bridgePort !== 10081) byDefault('VITE_BRIDGE_URL', `ws://${urlHost}:${bridgePort}/relay`);
-if (useDevserver && httpPort !== 10091) {
-  byDefault('VITE_OBJECT_STORAGE_BASE_URL', `http://127.0.0.1:${httpPort}/cos`);
-  byDefault('VITE_MAP_WEB_BASE_URL', `http://127.0.0.1:${httpPort}/map`);
-  byDefault('VITE_AGREEMENT_SITE_URL', `http://127.0.0.1:${httpPort}`);
-  byDefault('VITE_CALL_RELAY_URL', `ws://127.0.0.1:${httpPort}/calls`);
-  byDefault('VITE_IM_MEDIA_BASE_URL', `http://127.0.0.1:${httpPort}/im`);
-  byDefault('VITE_IM_RELAY_URL', `ws://127.0.0.1:${httpPort}/im/relay`);
-}
-if (appPort !== 5173) byDefault('VITE_SHARE_LINK_HOST', `${urlHost}:${appPort}`);
+// The app reads its settings from VITE_ variables: every address of a process started here follows its port.
+applyAppAddressSettings(
+  env,
+  appAddressSettings({
+    ports: { realm: realmPort, bridge: bridgePort, http: httpPort, app: appPort },
+    urlHost,
+    realmHost: env.QUORLA_REALM_HOST || undefined,
+  }),
+  localSettingNames(root),
+);
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx');
 const children = [];

@@ -268,7 +268,6 @@ export class CSHelper {
   static readonly queryLaunchOrders = mallDataCalls.queryLaunchOrders;
   static readonly queryGiveOrders = mallDataCalls.queryGiveOrders;
   static readonly queryCartInfo = mallDataCalls.queryCartInfo;
-  static readonly payMallPurchase = mallDataCalls.payMallPurchase;
 }
 
 // The families find the calls of their neighbours here (`peerCalls`).

@@ -21,12 +21,18 @@ export class LoadingHelper {
   private static current: OverlayHandle<void> | undefined;
   private static timers = new Set<ReturnType<typeof setTimeout>>();
 
-  static showLoading(text: string, opts: { seconds?: number } = {}): void {
+  /**
+   * Shows the overlay with a time-out of `seconds` (5 by default) that closes it and says `text`. With
+   * `untilClosed` it starts no time-out: the overlay of a request stays until the request's own outcome (its
+   * answer or its own time-out) closes it, so no failure is said while it may still succeed.
+   */
+  static showLoading(text: string, opts: { seconds?: number; untilClosed?: boolean } = {}): void {
     LoadingHelper.overText = text;
     const overlay = ProgressDialog.showProgress(
       <Spinner kind="chasingDots" size={50} color="#FFFFFF" cycleMs={2000} label="加载中" />,
     );
     LoadingHelper.current = overlay;
+    if (opts.untilClosed) return;
     const seconds = opts.seconds && opts.seconds > 0 ? opts.seconds : defaultSeconds;
     const timer = setTimeout(() => {
       LoadingHelper.timers.delete(timer);

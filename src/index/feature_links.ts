@@ -132,11 +132,11 @@ export function wireFeatureLinks(): void {
     ),
     openAtlasChoicePage: async (sourceAtlasID, photos) => {
       const my = registered(MyAtlasController);
-      if (!my) return;
+      if (!my) return false;
       my.setChoice(CHOICE_MODE_MOVE, sourceAtlasID, [...photos]);
-      const { openAtlasChoicePage, CHOICE_LIBRARY } =
+      const { openAtlasChoicePage, CHOICE_LIBRARY, MOVED_TEXT } =
         await import('../ui/member_page/my_atlas/AtlasChoicePage');
-      await openAtlasChoicePage(CHOICE_LIBRARY, true, false);
+      return (await openAtlasChoicePage(CHOICE_LIBRARY, true, false)) === MOVED_TEXT;
     },
   });
   wireLinks(myAtlasLinks, {

@@ -4,7 +4,14 @@ export { BaseController } from './controller';
 export { Nav, Navigator, SNACKBAR_MS, MODAL_BARRIER } from './navigator';
 export type { Binding, RouteDef, RouteEntry, OverlayHandle, OverlayOptions, BackHandler } from './navigator';
 export { bindHistory } from './history';
-export { NavRoot, useRouteArgs, useRouteName, useBackInterceptor, usePageClose } from './view';
+export {
+  NavRoot,
+  useRouteArgs,
+  useRouteName,
+  useBackInterceptor,
+  usePageBelowClose,
+  usePageClose,
+} from './view';
 
 import { onResetAll } from '../lib/links';
 import { Nav as navigator } from './navigator';

@@ -28,6 +28,19 @@ export function usePageClose(): (result?: unknown) => boolean {
 }
 
 /**
+ * Closes the page that lay beneath this view's page when it opened (e.g. the photo page a publication was
+ * started from), by that page's key: pages opened or closed since do not change which page it is.
+ */
+export function usePageBelowClose(): () => boolean {
+  const entry = useContext(RouteContext);
+  const [below] = useState(() => {
+    const at = entry ? Nav.stack.indexOf(entry) : -1;
+    return at > 0 ? Nav.stack[at - 1]?.key : undefined;
+  });
+  return useCallback(() => below !== undefined && Nav.remove(below), [below]);
+}
+
+/**
  * While this view's page is on top, the back action (also the browser's back button) asks `handler`
  * first; `true` means it was handled and the page stays.
  */

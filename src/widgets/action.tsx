@@ -16,8 +16,9 @@ export interface ActionOptions {
   /**
    * The page's busy state is the progress overlay (it also keeps every other tap off the page) rather than the
    * button's own spinner. The overlay stays until the action ends, so it waits for the request's own time-out.
+   * A function decides at each tap (e.g. only taking back a like waits under the overlay).
    */
-  overlay?: boolean;
+  overlay?: boolean | (() => boolean);
   /** Said when the action throws; the failure is logged either way. */
   failText?: string;
   /**
@@ -88,7 +89,7 @@ export function useAction<A extends unknown[], R>(
     running.current = true;
     const { action: act, opts: o } = latest.current;
     if (mounted.current) setBusy(true);
-    const overlay = o.overlay ? showOverlay() : undefined;
+    const overlay = (typeof o.overlay === 'function' ? o.overlay() : o.overlay) ? showOverlay() : undefined;
     try {
       return await act(...args);
     } catch (e) {

@@ -1,6 +1,4 @@
 import {
-  C2G_ConsumptionWalletDataSchema,
-  G2C_ConsumptionWalletDataSchema,
   C2G_QueryCartInfoSchema,
   C2G_QueryGiveAccountGoodsNameGoodsBuyOrderSchema,
   C2G_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema,
@@ -17,12 +15,8 @@ import {
   type G2C_QueryShopGoods,
   type G2C_QueryShopInfo,
 } from '../../server/proto';
-import { logger } from '../../lib/log';
-import { callOrUnknown, gateCall } from '../serverCall';
-import { PAY_STATE_COINS, reloadAccountWallet } from './wallet';
+import { gateCall } from '../serverCall';
 import { identity } from '../identity';
-
-const log = logger('cs');
 
 // The replies the mall's data service shapes into its box records itself. Each fails as its request does
 // (no session, time-out, dropped connection); the data service decides what a failure means.
@@ -72,48 +66,4 @@ export function queryGiveOrders(haveList: bigint[]): Promise<G2C_QueryGiveAccoun
 /** The server's copy of the account's cart: one line text per line. */
 export function queryCartInfo(): Promise<G2C_QueryCartInfo> {
   return gateCall(C2G_QueryCartInfoSchema, { AccountID: identity.accountID }, G2C_QueryCartInfoSchema);
-}
-
-/** The payment item of a mall purchase and the coins one yuan of a goods price costs. */
-export const MALL_PURCHASE_INFO = '商城购物';
-export const KX_PER_YUAN = 10;
-
-/** What a purchase asks the server for; the server prices it from its own tables. */
-export interface PurchaseRequest {
-  /** One key per purchase: the server never pays the same key twice. */
-  key: string;
-  /** The delivery address, for a purchase for oneself (0 for a gift). */
-  addressID: bigint;
-  /** 0 for oneself; otherwise the account the goods are given to. */
-  receivingAccountID: bigint;
-  /** "goodsID|option;option|count" per line. */
-  goods: string[];
-}
-
-/**
- * Pays a purchase with coins. True when paid, false when refused (the reason is logged), `undefined` when the
- * reply never came: the coins may or may not have been taken, so the caller must not pay again but show the
- * server's orders and balance.
- */
-export function payMallPurchase(p: PurchaseRequest): Promise<boolean | undefined> {
-  return callOrUnknown(async () => {
-    const r = await gateCall(
-      C2G_ConsumptionWalletDataSchema,
-      {
-        AccountID: identity.accountID,
-        PayState: PAY_STATE_COINS,
-        Info: MALL_PURCHASE_INFO,
-        SpeiaclInfo: JSON.stringify({
-          key: p.key,
-          address: p.addressID.toString(),
-          to: p.receivingAccountID.toString(),
-          goods: p.goods,
-        }),
-      },
-      G2C_ConsumptionWalletDataSchema,
-    );
-    log.info(`商城购物 ${r.Message}`);
-    if (r.IsSuccess) await reloadAccountWallet();
-    return r.IsSuccess;
-  }, MALL_PURCHASE_INFO);
 }

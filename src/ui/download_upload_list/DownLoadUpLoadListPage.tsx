@@ -46,8 +46,10 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
       <GalleryAppBar title="下载列表" />
       <div className="queue-list" style={{ flex: 1, overflowY: 'auto' }}>
         {queue.upLoadList.map((file) => {
+          // Every queued file has its index; only one that holds an upload slot has a progress entry.
           const index = queue.upFileIndexMap.get(file);
-          if (index === undefined)
+          const progress = index === undefined ? undefined : queue.upProgressMap.get(index);
+          if (progress === undefined)
             return (
               <div
                 key={file}
@@ -65,7 +67,6 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
                 <span style={{ color: '#9A9A9A', fontWeight: 700 }}>排队中...</span>
               </div>
             );
-          const progress = queue.upProgressMap.get(index) ?? 0;
           return (
             <div
               key={file}

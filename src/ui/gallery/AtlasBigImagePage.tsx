@@ -83,7 +83,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
             iconSize={50}
             count={photo.fabulousCount ?? 0}
             pressed={photo.isMyFabulous === true}
-            onTap={() => void likePhoto(c, start.atlasID, photo)}
+            onTap={() => likePhoto(c, start.atlasID, photo)}
             style={{ position: 'absolute', right: sw(20), bottom: sh(375) }}
           />
           <CountButton

@@ -22,6 +22,7 @@ import { AtlasPicture } from './gallery_views';
 import { GalleryIndexController } from './GalleryIndexController';
 import { OPEN_VIEW, ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { openImageCollectionDetailPage } from './ImageCollectionDetailPage';
+import { useAction } from '@/widgets/action';
 
 const log = logger('gallery');
 
@@ -36,8 +37,8 @@ function appPurchaseDeps(dialog: () => OverlayHandle<void> | undefined, close: (
     consumptionCondition: () => CSHelper.consumptionCondition({ closeTop: true }),
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),
     closeConfirmDialog: () => dialog()?.close(),
-    // Only the answer says whether the reward went through: the overlay's time-out shows no text of its own.
-    showLoading: () => LoadingHelper.showLoading(''),
+    // Only the answer says whether the reward went through: the overlay stays until the chain's outcome.
+    showLoading: () => LoadingHelper.showLoading('', { untilClosed: true }),
     closeLoading: () => LoadingHelper.closeLoading(false),
     pay: (atlasID, sellerID) =>
       CSHelper.consumptionWalletAnswered(PURCHASE_INFO, atlasID, 0n, sellerID, [], 0n),
@@ -73,22 +74,24 @@ function Counts({ atlas, listing }: { atlas: AtlasInfoModel; listing: ShopAtlasM
   const detail = Get.find(ImageCollectionDetailController);
   void detail.version;
   const account = Get.find(AccountController);
-  const like = async () => {
-    const nick = account.accountInfo?.nickName ?? '';
-    const liked = atlas.isMyFabulous === true;
-    if (liked) LoadingHelper.showLoading('图集点赞失败');
-    const notice = liked ? `${nick}取消了你的${atlas.name}图集点赞` : `${nick}点赞了你的${atlas.name}图集`;
-    const ok = await CSHelper.csFabulousAtlas(atlas.atlasID, !liked, notice);
-    LoadingHelper.closeLoading(false);
-    if (ok) {
-      runInAction(() => {
-        atlas.isMyFabulous = !liked;
-        atlas.fabulousCount = Math.max(0, (atlas.fabulousCount ?? 0) + (liked ? -1 : 1));
-      });
-      detail.refreshAtlasInfoModel();
-    }
-    snack(ok ? (liked ? '取消点赞成功' : '点赞成功') : liked ? '取消点赞失败' : '点赞失败');
-  };
+  // Taking back a like waits under the overlay until the server's answer, however long the request takes.
+  const like = useAction(
+    async () => {
+      const nick = account.accountInfo?.nickName ?? '';
+      const liked = atlas.isMyFabulous === true;
+      const notice = liked ? `${nick}取消了你的${atlas.name}图集点赞` : `${nick}点赞了你的${atlas.name}图集`;
+      const ok = await CSHelper.csFabulousAtlas(atlas.atlasID, !liked, notice);
+      if (ok) {
+        runInAction(() => {
+          atlas.isMyFabulous = !liked;
+          atlas.fabulousCount = Math.max(0, (atlas.fabulousCount ?? 0) + (liked ? -1 : 1));
+        });
+        detail.refreshAtlasInfoModel();
+      }
+      snack(ok ? (liked ? '取消点赞成功' : '点赞成功') : liked ? '取消点赞失败' : '点赞失败');
+    },
+    { overlay: () => atlas.isMyFabulous === true },
+  );
   const divider = <span style={{ width: 1, height: sh(40), background: '#E0E0E0' }} />;
   return (
     <div
@@ -111,7 +114,8 @@ function Counts({ atlas, listing }: { atlas: AtlasInfoModel; listing: ShopAtlasM
         type="button"
         className="shop-like"
         aria-pressed={atlas.isMyFabulous === true}
-        onClick={() => void like()}
+        disabled={like.busy}
+        onClick={() => void like.run()}
         style={{ ...plainButton, ...column }}
       >
         {atlas.isMyFabulous === undefined

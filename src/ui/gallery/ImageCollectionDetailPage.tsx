@@ -9,7 +9,7 @@ import { AssesHelper } from '@/helper/AssesHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import type { AtlasImageModel } from '@/model';
-import { Get, Nav, useBackInterceptor } from '@/nav';
+import { Get, Nav, useBackInterceptor, usePageClose } from '@/nav';
 import { usePress } from '@/widgets/long_press';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
@@ -211,6 +211,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
     return true;
   });
   const local = useLocalList(c);
+  const close = usePageClose();
   // Back in batch mode only leaves batch mode; otherwise it closes the page.
   useBackInterceptor(() => {
     if (!c.isBatchOperation) return false;
@@ -377,7 +378,8 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
               iconSize={60}
               count={atlas.fabulousCount ?? 0}
               pressed={atlas.isMyFabulous === true}
-              onTap={() => void likeAtlas(c, atlas)}
+              onTap={() => likeAtlas(c, atlas)}
+              overlay={() => atlas.isMyFabulous === true}
             />
             <CountButton
               className="atlas-comment"
@@ -440,7 +442,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
             iconName="move_icon"
             label="转移"
             dark={chosen}
-            onTap={() => chosen && void moveChosen(c)}
+            onTap={() => chosen && void moveChosen(c).then((moved) => moved && close())}
           />
         )}
         {batch && own && (

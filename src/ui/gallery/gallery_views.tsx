@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { WidgetTag } from '@/helper/WidgetTag';
 import type { AccountInfoModel } from '@/model';
+import { useAction } from '@/widgets/action';
 import { usePress } from '@/widgets/long_press';
 import { HeadCircle, icon, plainButton, StoredThumb } from '../dynamic/dynamic_views';
 import { KFont } from '@/configdata/KFont';
@@ -195,6 +196,7 @@ export function CountButton({
   count,
   pressed,
   onTap,
+  overlay,
   style,
 }: {
   className: string;
@@ -202,15 +204,21 @@ export function CountButton({
   iconSize: number;
   count: number;
   pressed?: boolean;
-  onTap: () => void;
+  /** A promise keeps the button busy (taking no tap) until it settles: a like is sent once. */
+  onTap: () => unknown;
+  /** While taking back a like, the page waits under the progress overlay. */
+  overlay?: () => boolean;
   style?: CSSProperties;
 }) {
+  const tap = useAction(onTap, { overlay });
   return (
     <button
       type="button"
       className={className}
       aria-pressed={pressed}
-      onClick={onTap}
+      disabled={tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={{
         ...plainButton,
         display: 'flex',

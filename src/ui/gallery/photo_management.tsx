@@ -3,7 +3,6 @@ import { AccountController } from '@/controller/AccountController';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { LoadingHelper } from '@/helper/LoadingHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { sh, sw } from '@/configdata/screen';
 import { linkGroup } from '@/lib/links';
@@ -29,11 +28,11 @@ export interface GalleryLinks {
   openEditAtlasPage: () => void;
   /** `PublicAtlasPage`, after its controller was given the photo page's atlas. */
   openPublicAtlasPage: (atlas: AtlasInfoModel) => void;
-  /** `AtlasChoicePage` in its move form; resolves when the chooser has closed. */
+  /** `AtlasChoicePage` in its move form; resolves when the chooser has closed, with whether it moved them. */
   openAtlasChoicePage: (
     sourceAtlasID: bigint,
     photos: ImageCollectionDetailController['choicePhotoList'],
-  ) => Promise<void>;
+  ) => Promise<boolean>;
 }
 
 const unwired = (name: string) => () => log.warn(`${name} 尚未接入`);
@@ -42,7 +41,10 @@ export const galleryLinks: GalleryLinks = linkGroup<GalleryLinks>('gallery links
   updatechoiceAtlasLabel: unwired('updatechoiceAtlasLabel'),
   openEditAtlasPage: unwired('EditAtlasPage'),
   openPublicAtlasPage: unwired('PublicAtlasPage'),
-  openAtlasChoicePage: async () => unwired('AtlasChoicePage')(),
+  openAtlasChoicePage: async () => {
+    unwired('AtlasChoicePage')();
+    return false;
+  },
 }));
 
 const myAtlas = () => (Get.isRegistered(MyAtlasController) ? Get.find(MyAtlasController) : undefined);
@@ -148,21 +150,24 @@ export function showdelectBottomPopUp(c: ImageCollectionDetailController): void 
   });
 }
 
-export async function moveChosen(c: ImageCollectionDetailController): Promise<void> {
+/** Moves the chosen photos through the chooser; answers whether they moved (the photo page then closes). */
+export async function moveChosen(c: ImageCollectionDetailController): Promise<boolean> {
   const atlas = c.atlasInfoModel;
-  if (!atlas) return;
-  await galleryLinks.openAtlasChoicePage(atlas.atlasID, c.choicePhotoList);
+  if (!atlas) return false;
+  const moved = await galleryLinks.openAtlasChoicePage(atlas.atlasID, c.choicePhotoList);
   c.cancelBatchOperation();
+  return moved;
 }
 
-/** Likes or takes back the like of the atlas on show; the count changes once the server agreed. */
+/**
+ * Likes or takes back the like of the atlas on show; the count changes once the server agreed. Run through the
+ * page's action guard, which keeps a take-back under the overlay until the answer.
+ */
 export async function likeAtlas(c: ImageCollectionDetailController, atlas: AtlasInfoModel): Promise<void> {
   const nick = Get.find(AccountController).accountInfo?.nickName ?? '';
   const liked = atlas.isMyFabulous === true;
-  if (liked) LoadingHelper.showLoading('图集点赞失败');
   const notice = liked ? `${nick}取消了你的${atlas.name}图集` : `${nick}点赞了你的${atlas.name}图集`;
   const ok = await CSHelper.csFabulousAtlas(atlas.atlasID, !liked, notice);
-  LoadingHelper.closeLoading(false);
   if (ok)
     runInAction(() => {
       atlas.isMyFabulous = !liked;

@@ -5,17 +5,15 @@ import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
-import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { FieldBox, Page, PageBar } from '@/ui/dynamic/common/widgets';
 import { RaisedButton } from '@/widgets/RaisedButton';
+import { useAction } from '@/widgets/action';
 import { AtlasPicture, cardPicture } from './atlas_widgets';
 import { CHOICE_MODE_MOVE, MyAtlasController } from './MyAtlasController';
 import { DETAIL_MODE_OWN, DETAIL_MODE_VIEW, myAtlasLinks } from './my_atlas_links';
 import { atlasesNamed, listingsOf, moveFits } from './my_atlas_rules';
-
-const log = logger('atlasChoice');
 
 /** Which atlases the page lists. */
 export const CHOICE_LIBRARY = 1;
@@ -78,18 +76,16 @@ export const AtlasChoicePage = observer(function AtlasChoicePage({
   void my.version;
   const moving = my.choiceMode === CHOICE_MODE_MOVE;
   const cards = atlasesNamed(choiceAtlases(my, atlasType, isOffShelf), my.choicesearchText);
-  const confirm = () => {
-    movePhotos(my, chosenAtlasID).then(
-      (text) => {
-        if (text === MOVED_TEXT) {
-          Nav.back();
-          Nav.back();
-        }
-        if (text) snack(text);
-      },
-      (err: unknown) => log.warn('转移图集照片失败', err),
-    );
-  };
+  const close = usePageClose();
+  // A move closes the chooser with the outcome; its opener then closes the photo page by that page's own handle.
+  const confirm = useAction(
+    async () => {
+      const text = await movePhotos(my, chosenAtlasID);
+      if (text === MOVED_TEXT) close(MOVED_TEXT);
+      if (text) snack(text);
+    },
+    { failText: MOVE_FAILED_TEXT },
+  );
   const open = (atlas: AtlasInfoModel) => {
     if (moving) {
       setChosen(atlas.atlasID);
@@ -108,7 +104,8 @@ export const AtlasChoicePage = observer(function AtlasChoicePage({
         right={
           isChoose ? (
             <RaisedButton
-              onClick={confirm}
+              onClick={() => void confirm.run()}
+              disabled={confirm.busy}
               style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
             >
               确认
@@ -192,7 +189,8 @@ export const AtlasChoicePage = observer(function AtlasChoicePage({
 
 /**
  * Opens the choice page. The search of the my-atlases page opens it for the tab shown; the photo page of an
- * own atlas opens it to move photos, after `MyAtlasController.setChoice(1, sourceAtlasID, photos)`.
+ * own atlas opens it to move photos, after `MyAtlasController.setChoice(1, sourceAtlasID, photos)`. Resolves
+ * with `MOVED_TEXT` when the photos were moved.
  */
 export function openAtlasChoicePage(
   atlasType: number,

@@ -6,10 +6,11 @@ import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { Page, PageBar } from '@/ui/dynamic/common/widgets';
 import { ImageCollectionDetailController } from '@/ui/gallery/ImageCollectionDetailController';
 import { RaisedButton } from '@/widgets/RaisedButton';
+import { useAction } from '@/widgets/action';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { AtlasNameField, AtlasPicture, LabelBlock } from './atlas_widgets';
@@ -36,8 +37,17 @@ export function editRequest(
   };
 }
 
-/** The save of the edit page: checks the name, then sends the change without waiting and closes the page. */
-export async function saveAtlasEdit(atlas: AtlasInfoModel, name: string): Promise<boolean> {
+export const EDIT_FAILED_TEXT = '图集修改失败';
+
+/**
+ * The save of the edit page: checks the name, sends the change and closes the page (`close`) once the server
+ * took it; a refusal keeps the page with what was typed.
+ */
+export async function saveAtlasEdit(
+  atlas: AtlasInfoModel,
+  name: string,
+  close: () => void,
+): Promise<boolean> {
   const labels = Get.find(AtlasLabelController);
   const request = editRequest(atlas, name, labels.choiceAtlasLabel, myAtlasLinks.chosenCoverPhoto());
   if (!request) {
@@ -45,11 +55,12 @@ export async function saveAtlasEdit(atlas: AtlasInfoModel, name: string): Promis
     return false;
   }
   if (!(await SensitiveHelper.returnSensitiveJudge([name]))) return false;
-  CSHelper.csUpdateAtlas(atlas.atlasID, request.name, request.cover, request.labels).then(
-    (ok) => log.info(ok ? '修改图集成功' : '修改图集失败'),
-    (err: unknown) => log.warn('修改图集失败', err),
-  );
-  Nav.back();
+  const ok = await CSHelper.csUpdateAtlas(atlas.atlasID, request.name, request.cover, request.labels);
+  if (!ok) {
+    Nav.snackbar(EDIT_FAILED_TEXT, { durationMs: 2000 });
+    return false;
+  }
+  close();
   return true;
 }
 
@@ -73,14 +84,19 @@ const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasI
   const [labels] = useState(() => Get.find(AtlasLabelController));
   const [name, setName] = useState(atlas.name);
   const cover = editCover(atlas, myAtlasLinks.chosenCoverPhoto());
-  const save = () => void saveAtlasEdit(atlas, name).catch((err: unknown) => log.warn('保存图集失败', err));
+  const close = usePageClose();
+  const save = useAction(() => saveAtlasEdit(atlas, name, close), {
+    overlay: true,
+    failText: EDIT_FAILED_TEXT,
+  });
   return (
     <Page label="修改图集">
       <PageBar
         title="修改图集"
         right={
           <RaisedButton
-            onClick={save}
+            onClick={() => void save.run()}
+            disabled={save.busy}
             style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
           >
             保存

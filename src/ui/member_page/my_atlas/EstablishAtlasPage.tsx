@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { LoadingHelper } from '@/helper/LoadingHelper';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
 import { Page, PageBar, PickedImage, PINK } from '@/ui/dynamic/common/widgets';
 import { RaisedButton } from '@/widgets/RaisedButton';
+import { useAction } from '@/widgets/action';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { AtlasNameField, LabelBlock } from './atlas_widgets';
@@ -24,7 +24,7 @@ const log = logger('myAtlas');
 /** A new atlas takes at most this many pictures at once; more are added on its photo page. */
 export const ESTABLISH_PHOTO_LIMIT = 9;
 export const PHOTOS_FAILED_TEXT = '图集已创建，图片上传失败';
-const UPLOAD_SECONDS = 30;
+export const CREATE_FAILED_TEXT = '图集创建失败';
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
@@ -43,9 +43,13 @@ async function uploadPictures(pictures: readonly PickedPicture[]): Promise<strin
 
 /**
  * Creates the atlas, then (with pictures) uploads them and adds them to it; once the atlas exists the page
- * closes and the library shows it. Answers whether the atlas was created.
+ * closes (`close`) and the library shows it. Answers whether the atlas was created.
  */
-export async function establishAtlas(name: string, pictures: readonly PickedPicture[]): Promise<boolean> {
+export async function establishAtlas(
+  name: string,
+  pictures: readonly PickedPicture[],
+  close: () => void,
+): Promise<boolean> {
   if (name.trim() === '') {
     snack(NAME_EMPTY_TEXT);
     return false;
@@ -57,10 +61,9 @@ export async function establishAtlas(name: string, pictures: readonly PickedPict
     return false;
   }
   if (!(await SensitiveHelper.returnSensitiveJudge([name]))) return false;
-  LoadingHelper.showLoading('', { seconds: pictures.length > 0 ? UPLOAD_SECONDS : 10 });
   const atlasID = await CSHelper.csEstablishAtlas(name, joinAtlasLabels(labels.choiceAtlasLabel));
   if (atlasID === undefined) {
-    LoadingHelper.closeLoading(false);
+    snack(CREATE_FAILED_TEXT);
     return false;
   }
   let photosStored = true;
@@ -73,8 +76,7 @@ export async function establishAtlas(name: string, pictures: readonly PickedPict
       photosStored = false;
     }
   }
-  LoadingHelper.closeLoading(false);
-  Nav.back();
+  close();
   if (!photosStored) snack(PHOTOS_FAILED_TEXT);
   my.atlasLibraryInfoModel?.atlasIDList.push(atlasID);
   const categories = await AccountCenterComponent.getAtlasLabelCategoryInfoModel(
@@ -90,19 +92,16 @@ export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
   const [labels] = useState(() => Get.find(AtlasLabelController));
   const [name, setName] = useState('');
   const [pictures, setPictures] = useState<PickedPicture[]>([]);
-  const busy = useRef(false);
+  const close = usePageClose();
+  const create = useAction(() => establishAtlas(name, pictures, close), {
+    overlay: true,
+    failText: CREATE_FAILED_TEXT,
+  });
   useEffect(() => labels.initchoiceAtlasLabel(), [labels]);
 
   const pick = async () => {
     const list = await new ImageHelper().loadMultiImagePickerAssets(pictures, ESTABLISH_PHOTO_LIMIT);
     if (list.length > 0) setPictures(list.slice(0, ESTABLISH_PHOTO_LIMIT));
-  };
-  const create = () => {
-    if (busy.current) return;
-    busy.current = true;
-    establishAtlas(name, pictures)
-      .catch((err: unknown) => log.warn('创建图集失败', err))
-      .finally(() => (busy.current = false));
   };
 
   return (
@@ -169,7 +168,8 @@ export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
         <HotAtlasType />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(50) }}>
           <RaisedButton
-            onClick={create}
+            onClick={() => void create.run()}
+            disabled={create.busy}
             style={{ width: sw(500), minHeight: sw(88), fontSize: sw(32), background: PINK }}
           >
             完成创建

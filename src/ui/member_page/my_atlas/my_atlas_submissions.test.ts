@@ -14,8 +14,8 @@ import {
   type PublishForm,
 } from '@/ui/member_page/public_atlas/PublicAtlasPage';
 import { AtlasLabelController } from './AtlasLabelController';
-import { saveAtlasEdit } from './EditAtlasPage';
-import { establishAtlas } from './EstablishAtlasPage';
+import { EDIT_FAILED_TEXT, saveAtlasEdit } from './EditAtlasPage';
+import { CREATE_FAILED_TEXT, establishAtlas } from './EstablishAtlasPage';
 import { MyAtlasController } from './MyAtlasController';
 import {
   ATLAS_LIMIT_TEXT,
@@ -33,6 +33,8 @@ const FILM = 7301452879100000002n;
 let dev: DevServer;
 let snacks: string[];
 let backs: number;
+/** What the pages are given to close themselves (their own handle). */
+const close = () => void (backs += 1);
 let my: MyAtlasController;
 let labels: AtlasLabelController;
 runBackend((d) => (dev = d));
@@ -42,7 +44,6 @@ beforeEach(async () => {
   snacks = [];
   backs = 0;
   vi.spyOn(Nav, 'snackbar').mockImplementation((text: string) => void snacks.push(text));
-  vi.spyOn(Nav, 'back').mockImplementation(() => void (backs += 1));
   wireHelperLinks({ getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWordsChecked([...texts]) });
   my = Get.put(MyAtlasController, new MyAtlasController());
   labels = Get.put(AtlasLabelController, new AtlasLabelController());
@@ -63,7 +64,7 @@ describe('creating an atlas', () => {
   ])('%s', async (_name, name, chosen, created, shown) => {
     labels.updatechoiceAtlasLabel(chosen);
     const before = countRequests(dev, 'C2G_AddAtlas');
-    expect(await establishAtlas(name, [])).toBe(created);
+    expect(await establishAtlas(name, [], close)).toBe(created);
     expect(countRequests(dev, 'C2G_AddAtlas') - before).toBe(created ? 1 : 0);
     expect(snacks).toEqual(shown);
     expect(backs).toBe(created ? 1 : 0);
@@ -76,14 +77,18 @@ describe('creating an atlas', () => {
   it('asks nothing of the server once the library is full', async () => {
     my.atlasLibraryInfoModel!.atlasUpperLimit = 2;
     const before = countRequests(dev, 'C2G_AddAtlas');
-    expect(await establishAtlas('湖边', [])).toBe(false);
+    expect(await establishAtlas('湖边', [], close)).toBe(false);
     expect([countRequests(dev, 'C2G_AddAtlas') - before, backs, snacks]).toEqual([0, 0, [ATLAS_LIMIT_TEXT]]);
   });
 
-  it('stays open with what was entered when the server refuses', async () => {
+  it('stays open with what was entered and says so when the server refuses', async () => {
     faults(dev).add('C2G_AddAtlas');
-    expect(await establishAtlas('湖边', [])).toBe(false);
-    expect([backs, snacks.length, my.atlasLibraryInfoModel?.atlasIDList.length]).toEqual([0, 0, 2]);
+    expect(await establishAtlas('湖边', [], close)).toBe(false);
+    expect([backs, snacks, my.atlasLibraryInfoModel?.atlasIDList.length]).toEqual([
+      0,
+      [CREATE_FAILED_TEXT],
+      2,
+    ]);
   });
 });
 
@@ -110,7 +115,7 @@ describe('editing an atlas', () => {
     ['removing every label keeps them', FILM, '胶片', [], '胶片', '胶片', ''],
   ])('%s', async (_name, id, name, chosen, storedName, storedLabels, cover) => {
     labels.updatechoiceAtlasLabel(chosen);
-    expect(await saveAtlasEdit(my.atlasInfoList.get(id)!, name)).toBe(true);
+    expect(await saveAtlasEdit(my.atlasInfoList.get(id)!, name, close)).toBe(true);
     expect(backs).toBe(1);
     await vi.waitFor(() =>
       expect(commerce(dev).atlases.get(id)).toMatchObject({
@@ -122,9 +127,19 @@ describe('editing an atlas', () => {
     await vi.waitFor(() => expect(my.atlasInfoList.get(id)?.name).toBe(storedName));
   });
 
+  it('keeps the page and says so when the server refuses the edit', async () => {
+    faults(dev).add('C2G_UpdateAtlas');
+    expect(await saveAtlasEdit(my.atlasInfoList.get(SEA)!, '海的夏天', close)).toBe(false);
+    expect([backs, snacks, commerce(dev).atlases.get(SEA)?.name]).toEqual([
+      0,
+      [EDIT_FAILED_TEXT],
+      '夏天的海',
+    ]);
+  });
+
   it('sends nothing for a blank name', async () => {
     const before = countRequests(dev, 'C2G_UpdateAtlas');
-    expect(await saveAtlasEdit(my.atlasInfoList.get(SEA)!, ' ')).toBe(false);
+    expect(await saveAtlasEdit(my.atlasInfoList.get(SEA)!, ' ', close)).toBe(false);
     expect([countRequests(dev, 'C2G_UpdateAtlas') - before, backs, snacks]).toEqual([
       0,
       0,
@@ -151,28 +166,33 @@ describe('publishing an atlas', () => {
   it.each([
     ['no category', form({ category: undefined }), CATEGORY_EMPTY_TEXT],
     ['a price of 0', form({ price: '0' }), PRICE_RANGE_TEXT],
-    ['a fraction of a coin', form({ price: '2.5' }), PRICE_RANGE_TEXT],
+    ['a price finer than the hundredth', form({ price: '2.505' }), PRICE_RANGE_TEXT],
   ])('%s is refused before anything is sent', async (_name, f, text) => {
     const before = countRequests(dev, 'C2G_ReleaseAtlasShopGoods');
-    expect(await submitPublication(my.atlasInfoList.get(FILM)!, f, true)).toBe(false);
+    expect(await submitPublication(my.atlasInfoList.get(FILM)!, f, close)).toBe(false);
     expect(countRequests(dev, 'C2G_ReleaseAtlasShopGoods') - before).toBe(0);
     expect(snacks).toEqual([text]);
     expect(listingsOfFilm()).toEqual([]);
   });
 
-  it('puts the atlas on sale, closes the page and the one beneath, and counts the month', async () => {
-    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form(), true)).toBe(true);
+  it('puts the atlas on sale, closes the page once, and counts the month', async () => {
+    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form(), close)).toBe(true);
     expect(listingsOfFilm().map((l) => [l.price, l.introduce])).toEqual([[20, '胶片里的夏天']]);
-    expect([backs, snacks]).toEqual([2, [PUBLISH_DONE_TEXT]]);
+    expect([backs, snacks]).toEqual([1, [PUBLISH_DONE_TEXT]]);
     expect(AccountCenterComponent.accountAtlasSystemInfoModel.publicAtlasCount).toBe(1);
+  });
+
+  it('a price with decimals goes as typed and lists at that price', async () => {
+    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form({ price: '12.5' }), close)).toBe(true);
+    expect(listingsOfFilm().map((l) => l.price)).toEqual([12.5]);
   });
 
   it('says so when the server refuses, and refuses once the month is used up', async () => {
     // Already on sale: the server refuses a second listing.
-    expect(await submitPublication(my.atlasInfoList.get(SEA)!, form(), true)).toBe(false);
+    expect(await submitPublication(my.atlasInfoList.get(SEA)!, form(), close)).toBe(false);
     expect([backs, snacks]).toEqual([0, [PUBLISH_FAILED_TEXT]]);
     AccountCenterComponent.accountAtlasSystemInfoModel.publicAtlasCount = 5;
-    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form(), true)).toBe(false);
+    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form(), close)).toBe(false);
     expect(snacks.at(-1)).toBe(QUOTA_USED_TEXT);
   });
 });

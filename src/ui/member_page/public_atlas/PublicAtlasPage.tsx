@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
-import { LoadingHelper } from '@/helper/LoadingHelper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageBelowClose, usePageClose } from '@/nav';
 import { FieldBox, Page, PageBar, PINK } from '@/ui/dynamic/common/widgets';
 import { AtlasPicture } from '@/ui/member_page/my_atlas/atlas_widgets';
 import { myAtlasLinks } from '@/ui/member_page/my_atlas/my_atlas_links';
@@ -20,12 +19,12 @@ import {
 } from '@/ui/member_page/my_atlas/my_atlas_rules';
 import { PublcAtlasController } from '@/ui/member_page/my_atlas/PublcAtlasController';
 import { RaisedButton } from '@/widgets/RaisedButton';
+import { useAction } from '@/widgets/action';
 
 const log = logger('publicAtlas');
 
 export const PUBLISH_DONE_TEXT = '发布图集成功';
 export const PUBLISH_FAILED_TEXT = '发布图集失败';
-export const PUBLISH_TIMEOUT_TEXT = '发布失败';
 export const NO_PHOTO_TEXT = '请添加图片后在进行发布图集';
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
@@ -38,13 +37,14 @@ export interface PublishForm {
 }
 
 /**
- * The submission: the checks in their order, then the publication under the loading overlay. With
- * `closeBelow` the page beneath (the atlas's photo page) closes too. Answers whether the atlas went on sale.
+ * The submission: the checks in their order, then the publication (under the page's overlay, which waits for
+ * the answer); `close` closes the page (and, when so opened, the atlas's photo page beneath) once the atlas
+ * is on sale. Answers whether the atlas went on sale.
  */
 export async function submitPublication(
   atlas: AtlasInfoModel,
   form: PublishForm,
-  closeBelow: boolean,
+  close: () => void,
 ): Promise<boolean> {
   const c = Get.find(PublcAtlasController);
   const counts = AccountCenterComponent.accountAtlasSystemInfoModel;
@@ -59,19 +59,12 @@ export async function submitPublication(
     snack(refusal);
     return false;
   }
-  LoadingHelper.showLoading(PUBLISH_TIMEOUT_TEXT);
-  let ok: boolean;
-  try {
-    ok = await CSHelper.csPublicAtlas(priceToSend(form.price), form.introduce, atlas.atlasID, categoryID);
-  } finally {
-    LoadingHelper.closeLoading(false);
-  }
+  const ok = await CSHelper.csPublicAtlas(priceToSend(form.price), form.introduce, atlas.atlasID, categoryID);
   if (!ok) {
     snack(PUBLISH_FAILED_TEXT);
     return false;
   }
-  Nav.back();
-  if (closeBelow) Nav.back();
+  close();
   snack(PUBLISH_DONE_TEXT);
   myAtlasLinks.refreshGalleryShop();
   return true;
@@ -125,7 +118,6 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
   const [introduce, setIntroduce] = useState('');
   const [price, setPrice] = useState('');
   const [introFocused, setIntroFocused] = useState(false);
-  const busy = useRef(false);
   const [counts, setCounts] = useState(() => AccountCenterComponent.accountAtlasSystemInfoModel);
   useEffect(() => {
     // The month's figures as the server has them now (a month may have begun since the login).
@@ -140,13 +132,16 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
   }, []);
   const left = publicationsLeft(counts.publicAtlasCount, counts.publicAtlasAllCount);
   const cover = atlas.coverPhoto !== '' ? atlas.coverPhoto : (atlas.photoList[0]?.photo ?? '');
-  const submit = () => {
-    if (busy.current) return;
-    busy.current = true;
-    submitPublication(atlas, { category, introduce, price }, closeBelow)
-      .catch((err: unknown) => log.warn('发布图集失败', err))
-      .finally(() => (busy.current = false));
-  };
+  const closePage = usePageClose();
+  const closePageBelow = usePageBelowClose();
+  const submit = useAction(
+    () =>
+      submitPublication(atlas, { category, introduce, price }, () => {
+        closePage();
+        if (closeBelow) closePageBelow();
+      }),
+    { overlay: true, failText: PUBLISH_FAILED_TEXT },
+  );
   return (
     <Page label="发布图集">
       <PageBar title="发布图集" />
@@ -242,7 +237,8 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: `${sw(20)} 0 ${sw(40)}` }}>
         <RaisedButton
-          onClick={submit}
+          onClick={() => void submit.run()}
+          disabled={submit.busy}
           style={{ width: sw(600), minHeight: sw(88), fontSize: sw(32), background: PINK }}
         >
           提交图集信息

@@ -192,12 +192,14 @@ describe('order texts', () => {
       },
     ],
     ['exactly seven parts: no labels', '1|n|t|1|2|3|i', { image: 'i', label: [] }],
+    ['six parts: the picture is empty', '1|n|t|1|2|3', { count: '3', image: '', label: [] }],
+    [
+      'one part: everything after the id is empty',
+      '5',
+      { goodsID: '5', goodsName: '', price: '', label: [] },
+    ],
   ])('goods text: %s', (_name, text, expected) => {
     expect(orderGoodsFrom(text)).toMatchObject(expected);
-  });
-
-  it('a goods text of six parts is refused', () => {
-    expect(() => orderGoodsFrom('1|n|t|1|2|3')).toThrow();
   });
 
   it.each([
@@ -233,7 +235,13 @@ describe('orders by tab', () => {
     vi.spyOn(CSHelper, 'queryShopInfo').mockResolvedValue(shopReply());
   });
 
-  it('a placed-orders tab sends its label as the state and the shown ids; the box holds exactly the reply', async () => {
+  const launchReply = (...ids: bigint[]) =>
+    create(G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema, {
+      IsSuccess: true,
+      OrderMessageList: ids.map((id) => order(id)),
+    });
+
+  it('every first load of a tab leaves nothing out; a load-more leaves out and appends to what the tab holds', async () => {
     const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
     const launch = vi
       .spyOn(CSHelper, 'queryLaunchOrders')
@@ -243,25 +251,44 @@ describe('orders by tab', () => {
           OrderMessageList: [order(1n), order(2n, { ShopSmllType: 2, ShopSmllID: 5n }), order(3n)],
         }),
       )
-      .mockResolvedValueOnce(
-        create(G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema, {
-          IsSuccess: true,
-          OrderMessageList: [order(4n)],
-        }),
-      );
+      .mockResolvedValueOnce(launchReply(2n))
+      .mockResolvedValueOnce(launchReply(1n, 2n, 3n))
+      .mockResolvedValueOnce(launchReply(4n, 3n));
     await GetuseOrder('全部');
     expect(launch).toHaveBeenLastCalledWith([], '全部');
     expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['1', '2', '3']);
     expect(AccountCenterComponent.getAccountInfoModel).toHaveBeenCalledWith(5n);
 
-    await GetuseOrder('不存在的标签');
-    expect(launch).toHaveBeenLastCalledWith([1n, 2n, 3n], '不存在的标签');
+    // "待收货" after "全部": the order both tabs share is asked for, not left out.
+    await GetuseOrder('待收货');
+    expect(launch).toHaveBeenLastCalledWith([], '待收货');
+    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['2']);
     const box = await store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
-    expect(box.values().map((o) => o.id)).toEqual(['4']);
-    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['4']);
+    expect(box.values().map((o) => o.id)).toEqual(['2']);
+
+    await GetuseOrder('全部');
+    expect(launch).toHaveBeenLastCalledWith([], '全部');
+    await GetuseOrder('全部', true);
+    expect(launch).toHaveBeenLastCalledWith([1n, 2n, 3n], '全部');
+    // An order the tab already holds is not listed twice.
+    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['1', '2', '3', '4']);
+    expect(c.orderListFailed).toBe(false);
   });
 
-  it('the gift tab asks for gift orders and looks every seller up as a shop', async () => {
+  it('a reply that comes after a later tab has started is dropped', async () => {
+    const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
+    let answerFirst: (r: ReturnType<typeof launchReply>) => void = () => undefined;
+    vi.spyOn(CSHelper, 'queryLaunchOrders')
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(launchReply(7n));
+    const first = GetuseOrder('全部');
+    await GetuseOrder('待收货');
+    answerFirst(launchReply(1n, 2n));
+    await first;
+    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['7']);
+  });
+
+  it('the gift tab asks for gift orders and looks each seller up by its kind', async () => {
     const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
     const give = vi.spyOn(CSHelper, 'queryGiveOrders').mockResolvedValue(
       create(G2C_QueryGiveAccountGoodsNameGoodsBuyOrderSchema, {
@@ -276,8 +303,9 @@ describe('orders by tab', () => {
     await GetuseOrder('礼物');
     expect(give).toHaveBeenCalledWith([]);
     expect(launch).not.toHaveBeenCalled();
-    expect(ShopsmllCenterComponent.shopsInfoModelMap.has('12')).toBe(true);
-    expect(AccountCenterComponent.getAccountInfoModel).not.toHaveBeenCalled();
+    expect(ShopsmllCenterComponent.shopsInfoModelMap.has('9')).toBe(true);
+    expect(ShopsmllCenterComponent.shopsInfoModelMap.has('12')).toBe(false);
+    expect(AccountCenterComponent.getAccountInfoModel).toHaveBeenCalledWith(12n);
     // The same order twice: one record, listed twice, refreshed from the second copy.
     expect(c.useGoodsBuyOrderList.length).toBe(2);
     expect(c.useGoodsBuyOrderList[0]).toBe(c.useGoodsBuyOrderList[1]);
@@ -285,22 +313,32 @@ describe('orders by tab', () => {
     expect((await store.openBox(MallBox.goodsBuyOrder)).length).toBe(1);
   });
 
-  it('a refused reply empties the list; a failed request keeps it', async () => {
-    const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
-    const launch = vi.spyOn(CSHelper, 'queryLaunchOrders').mockResolvedValueOnce(
-      create(G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema, {
-        IsSuccess: true,
-        OrderMessageList: [order(1n)],
-      }),
-    );
-    await GetuseOrder('全部');
-    launch.mockRejectedValueOnce(new Error('closed'));
-    await GetuseOrder('待付款');
-    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['1']);
-    launch.mockResolvedValueOnce(
-      create(G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema, { IsSuccess: false }),
-    );
-    await GetuseOrder('待付款');
-    expect(c.useGoodsBuyOrderList.length).toBe(0);
-  });
+  it.each<[string, (l: ReturnType<typeof vi.spyOn>) => void]>([
+    [
+      'a refused reply',
+      (l) =>
+        l.mockResolvedValueOnce(
+          create(G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema, { IsSuccess: false }),
+        ),
+    ],
+    ['a failed request', (l) => l.mockRejectedValueOnce(new Error('closed'))],
+  ])(
+    '%s of a tab empties its list and marks it failed; of a load-more keeps the list',
+    async (_name, fail) => {
+      const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
+      const launch = vi.spyOn(CSHelper, 'queryLaunchOrders').mockResolvedValueOnce(launchReply(1n));
+      await GetuseOrder('全部');
+      fail(launch);
+      await GetuseOrder('全部', true);
+      expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['1']);
+      expect(c.orderListFailed).toBe(true);
+      fail(launch);
+      await GetuseOrder('待付款');
+      expect(c.useGoodsBuyOrderList.length).toBe(0);
+      expect(c.orderListFailed).toBe(true);
+      launch.mockResolvedValueOnce(launchReply(3n));
+      await GetuseOrder('待付款');
+      expect(c.orderListFailed).toBe(false);
+    },
+  );
 });

@@ -92,15 +92,16 @@ export const SELLER_SHOP = 1;
 export const SELLER_ACCOUNT = 2;
 
 /**
- * Fills the cache the cards show a seller's name from: a shop record, or the account's profile. Which kinds
- * are accounts differs per caller (`accountKinds`: every kind but a shop, only 2, or none).
+ * Fills the cache the cards show a seller's name from, by the seller's kind: a shop record for a shop, the
+ * account's profile for an account. Which other kinds count as accounts differs per caller (`accountKinds`:
+ * every kind but a shop, as the order cards read them, or only 2).
  */
 export async function loadSeller(
   id: string | undefined,
   kind: number | undefined,
-  accountKinds: 'allButShop' | 'onlyAccount' | 'none',
+  accountKinds: 'allButShop' | 'onlyAccount',
 ): Promise<void> {
-  if (kind === SELLER_SHOP || accountKinds === 'none') {
+  if (kind === SELLER_SHOP) {
     await new ShopsmllCenterComponent().addshopsInfoModelMap(id ?? '');
     return;
   }
@@ -258,10 +259,10 @@ export async function shopsmllGoodsDetail(goodsID: string): Promise<ShopsmllGood
 /** The label of the gift tab, the only one that asks for gift orders. */
 export const GIFT_LABEL = '礼物';
 
-/** One goods text "id|name|type|paid|price|count|image|label…"; fewer than 7 parts is malformed. */
+/** One goods text "id|name|type|paid|price|count|image|label…"; parts a short text lacks read as empty. */
 export function orderGoodsFrom(text: string): ShopSmllGoodsBuyOrderGoodsModel {
   const p = text.split('|');
-  if (p.length < 7) throw new Error(`an order's goods text has ${p.length} parts, not 7 or more`);
+  while (p.length < 7) p.push('');
   return new ShopSmllGoodsBuyOrderGoodsModel({
     goodsID: p[0],
     goodsName: p[1],
@@ -321,18 +322,24 @@ export function fillOrder(record: ShopSmllGoodsBuyOrderModel, o: P_GoodsBuyOrder
   record.orderOrdinaryModel = o.OrderOrdinaryModel;
 }
 
+/** Raised by every order-tab load; a reply that comes after a later load has started is dropped. */
+let orderLoad = 0;
+
 /**
- * The orders of one order tab: the order box is emptied, the server asked for the tab's orders (leaving out
- * those on show), each order stored and its seller loaded, and the tabs' list replaced with the reply's
- * orders (none after a refused reply). A request that fails on the way leaves the list as it was.
+ * The orders of one order tab. A tab's first load (`more` false) asks for its first orders with nothing left
+ * out, so orders another tab showed are not hidden; a load-more leaves out the orders the tab already holds
+ * and appends the reply's. The order box holds the orders of the last reply; each order's seller is loaded.
+ * Only the latest load writes the list: a reply that arrives after another tab (or another load) has started
+ * is dropped. A failed or refused load marks the list as failed; a failed first load empties it.
  */
-export async function GetuseOrder(label: string): Promise<void> {
+export async function GetuseOrder(label: string, more = false): Promise<void> {
   const controller = mallController();
-  const box = await openMallBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
-  for (const stored of box.values()) await box.deleteRecord(stored);
-  const result: ShopSmllGoodsBuyOrderModel[] = [];
-  const haveList = controller.useGoodsBuyOrderList.map((o) => idOf(o.id));
+  const mine = ++orderLoad;
+  const current = () => mine === orderLoad;
+  const held = more ? [...controller.useGoodsBuyOrderList] : [];
+  const haveList = held.map((o) => idOf(o.id));
   const gift = label === GIFT_LABEL;
+  controller.setOrderListFailed(false);
   let reply;
   try {
     reply = gift
@@ -340,21 +347,40 @@ export async function GetuseOrder(label: string): Promise<void> {
       : await CSHelper.queryLaunchOrders(haveList, label);
   } catch (err) {
     log.warn('订单信息请求失败', err);
+    reply = undefined;
+  }
+  if (!current()) {
+    log.info(`过时的订单回复 ${label}`);
     return;
   }
-  if (!reply.IsSuccess) log.info(gift ? '我的礼物订单信息获取失败' : '我的订单信息获取失败');
-  else
-    for (const o of reply.OrderMessageList) {
-      const id = o.OrderID.toString();
-      let record = box.values().find((r) => r.id === id);
-      if (record) fillOrder(record, o);
-      else {
-        fillOrder((record = new ShopSmllGoodsBuyOrderModel()), o);
-        await box.add(record);
-      }
-      result.push(record);
-      await box.save(record);
-      await loadSeller(record.shopSmllID, record.shopSmllType, gift ? 'none' : 'allButShop');
+  if (!reply?.IsSuccess) {
+    if (reply) log.info(gift ? '我的礼物订单信息获取失败' : '我的订单信息获取失败');
+    if (!more) controller.changeuseGoodsBuyOrderList([]);
+    controller.setOrderListFailed(true);
+    return;
+  }
+  const box = await openMallBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
+  if (!current()) return;
+  for (const stored of box.values()) await box.deleteRecord(stored);
+  const result: ShopSmllGoodsBuyOrderModel[] = [];
+  for (const o of reply.OrderMessageList) {
+    const id = o.OrderID.toString();
+    let record = box.values().find((r) => r.id === id);
+    if (record) fillOrder(record, o);
+    else {
+      fillOrder((record = new ShopSmllGoodsBuyOrderModel()), o);
+      await box.add(record);
     }
-  controller.changeuseGoodsBuyOrderList(result);
+    result.push(record);
+    await box.save(record);
+    await loadSeller(record.shopSmllID, record.shopSmllType, 'allButShop').catch((err: unknown) =>
+      log.warn(`订单卖家读取失败 ${record.shopSmllID}`, err),
+    );
+  }
+  if (!current()) {
+    log.info(`过时的订单回复 ${label}`);
+    return;
+  }
+  const shownIds = new Set(held.map((o) => o.id));
+  controller.changeuseGoodsBuyOrderList([...held, ...result.filter((o) => !shownIds.has(o.id))]);
 }

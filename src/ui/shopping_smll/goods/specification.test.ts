@@ -15,6 +15,7 @@ import {
   optionCountTag,
   recordChoice,
   selectedIndex,
+  specificationPrice,
   withdrawChoice,
   type Choice,
 } from './specification';
@@ -116,5 +117,31 @@ describe('mall picture addresses', () => {
     ['nothing gives nothing', undefined, /^$/],
   ])('%s', (_name, address, expected) => {
     expect(mallPicture(address)).toMatch(expected);
+  });
+});
+
+describe('the price a line is charged', () => {
+  const goods = {
+    lowPrice: 199,
+    sellTypeList: [
+      { typeDetailList: [{ id: '1' }, { id: '2' }] },
+      { typeDetailList: [{ id: '3' }, { id: '5' }] },
+    ],
+    sellSpecificationList: [
+      { idCombination: '1|3', price: 199 },
+      { idCombination: '2|5', price: 239 },
+    ],
+  };
+  it.each<[string, string[], number | undefined]>([
+    ['the specification of its options', ['2', '5'], 239],
+    ['whatever order the line keeps them in', ['5', '2'], 239],
+    ['nothing when an option is missing', ['1'], undefined],
+    ['nothing for two options of one sell type', ['1', '2'], undefined],
+    ['nothing for a combination that is not priced', ['1', '5'], undefined],
+  ])('%s', (_name, ids, price) => expect(specificationPrice(goods, ids)).toBe(price));
+
+  it('a goods without sell types costs its lowest price, and only without options', () => {
+    expect(specificationPrice({ lowPrice: 399 }, [''])).toBe(399);
+    expect(specificationPrice({ lowPrice: 399 }, ['7'])).toBeUndefined();
   });
 });

@@ -92,3 +92,27 @@ export const sellTypeSummary = (types: readonly SellTypeMessage[]) =>
 /** The grey tag under the first sell type's options, such as 共3种颜色可选. */
 export const optionCountTag = (type: SellTypeMessage) =>
   `共${(type.typeDetailList ?? []).length}种${type.typeName ?? ''}可选`;
+
+/**
+ * A cart line's unit price: the goods' priced specification of exactly the line's options (one per sell
+ * type, in any order), the goods' lowest price when it has no sell types, else nothing (the line's options
+ * no longer make a specification).
+ */
+export function specificationPrice(
+  goods: {
+    lowPrice?: number;
+    sellTypeList?: { typeDetailList?: { id?: string }[] }[];
+    sellSpecificationList?: { idCombination?: string; price?: number }[];
+  },
+  optionIds: readonly string[],
+): number | undefined {
+  const ids = optionIds.filter((id) => id !== '');
+  const types = goods.sellTypeList ?? [];
+  if (types.length === 0) return ids.length === 0 ? (goods.lowPrice ?? 0) : undefined;
+  const chosen = types.map((t) =>
+    (t.typeDetailList ?? []).find((o) => o.id !== undefined && ids.includes(o.id)),
+  );
+  if (ids.length !== types.length || chosen.some((o) => o === undefined)) return undefined;
+  const key = chosen.map((o) => o!.id).join('|');
+  return goods.sellSpecificationList?.find((s) => s.idCombination === key)?.price;
+}

@@ -60,7 +60,8 @@ describe('the orders page', () => {
     const cards = [...host.querySelectorAll('article')];
     expect(cards.map((c) => c.textContent?.includes('卖家已发货'))).toEqual([true, false]);
     expect(cards[1].textContent).toContain('交易完成');
-    expect(cards[0].textContent).toContain('总价￥99.0');
+    expect(cards[0].textContent).toContain('总价￥99.00');
+    expect(cards[0].textContent).toContain('优惠￥0.00');
     expect(host.textContent).not.toContain('您还没有相关的订单哦');
   });
 });

@@ -117,12 +117,25 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
   );
 });
 
-/** The orders of the current tab, then the hot goods. */
+/** The orders of the current tab (or "加载失败" when its load failed), then the hot goods. */
 const OrderTabBody = observer(function OrderTabBody() {
-  const list = mallController().useGoodsBuyOrderList;
+  const c = mallController();
+  const list = c.useGoodsBuyOrderList;
   return (
     <>
-      {list.length === 0 ? <NoOrder /> : list.map((o, i) => <OrderItem key={`${o.id}-${i}`} order={o} />)}
+      {list.length === 0 && !c.orderListFailed ? (
+        <NoOrder />
+      ) : (
+        list.map((o, i) => <OrderItem key={`${o.id}-${i}`} order={o} />)
+      )}
+      {c.orderListFailed ? (
+        <div
+          role="status"
+          style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sw(24), padding: sw(30) }}
+        >
+          加载失败
+        </div>
+      ) : null}
       <div style={{ marginTop: sw(20) }}>{orderSlots.hotGoods('')}</div>
     </>
   );
@@ -146,7 +159,15 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
       </div>
       <nav
         role="tablist"
-        style={{ flex: 1, display: 'flex', overflowX: 'auto', gap: sw(24), padding: `0 ${sw(16)}` }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          gap: sw(24),
+          padding: `0 ${sw(16)}`,
+          scrollbarWidth: 'none',
+        }}
       >
         {ORDER_TABS.map((t, i) => (
           <button
@@ -154,6 +175,10 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
             type="button"
             role="tab"
             aria-selected={i === current}
+            // The current tab is scrolled into the bar, so the last ones are not left under the search icon.
+            ref={(el) => {
+              if (el && i === current) el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+            }}
             onClick={() => {
               log.info(`value  11  22  ${i}`);
               log.info('修改mode');
@@ -226,8 +251,15 @@ export const MyOrderPage = observer(function MyOrderPage() {
         onPointerUp={onUp}
         style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
       >
-        {/* Pulling down shows the tab's orders as the server has them now. */}
-        <MallRefresh onRebuild={() => show(c.tabIndex, true)}>
+        {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}
+        <MallRefresh
+          onRebuild={() => show(c.tabIndex, true)}
+          onLoadMore={() =>
+            void GetuseOrder(ORDER_TABS[c.tabIndex].label, true).catch((err: unknown) =>
+              log.warn('订单读取失败', err),
+            )
+          }
+        >
           <OrderTabBody />
         </MallRefresh>
       </div>

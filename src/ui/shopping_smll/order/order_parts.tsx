@@ -5,7 +5,7 @@ import { Get } from '@/nav';
 import { GoodsPicture } from '../common/mall_widgets';
 import { SELLER_SHOP, ShopsmllCenterComponent } from '../component/shopsmll_center_component';
 import { MyOrderController } from './MyOrderController';
-import { doubleText, isDeliveryPromise, orderAmounts, priceText } from './order_texts';
+import { isDeliveryPromise, orderAmounts, priceText } from './order_texts';
 
 export function orderController(): MyOrderController {
   return Get.isRegistered(MyOrderController)
@@ -90,11 +90,11 @@ export function OrderPriceDetailed({ order }: { order: ShopSmllGoodsBuyOrderMode
   return (
     <div style={{ textAlign: 'right', margin: `${sw(20)} 0` }}>
       <span style={{ ...grey, fontSize: sw(20) }}>总价</span>
-      <span style={{ ...grey, fontSize: sw(28) }}>￥{doubleText(a.total)}</span>
+      <span style={{ ...grey, fontSize: sw(28) }}>￥{priceText(a.total)}</span>
       <span style={{ ...grey, fontSize: sw(20) }}>{'  优惠'}</span>
-      <span style={{ ...grey, fontSize: sw(28) }}>￥{doubleText(a.discount)}</span>
+      <span style={{ ...grey, fontSize: sw(28) }}>￥{priceText(a.discount)}</span>
       <span style={{ ...dark, fontSize: sw(20) }}>{'  实付款'}</span>
-      <span style={{ ...dark, fontSize: sw(28) }}>￥{doubleText(a.paid)}</span>
+      <span style={{ ...dark, fontSize: sw(28) }}>￥{priceText(a.paid)}</span>
     </div>
   );
 }

@@ -5,7 +5,6 @@ import {
   ShopSmllGoodsBuyOrderOtherDiscountModel,
 } from '@/model/shopping_smll/records';
 import {
-  doubleText,
   isDeliveryPromise,
   logisticsSteps,
   orderAmounts,
@@ -47,14 +46,8 @@ describe('the status line', () => {
 
 describe('amount texts', () => {
   it.each([
-    [12, '12.0'],
-    [12.5, '12.5'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('doubleText(%d) is %s', (n, text) => expect(doubleText(n)).toBe(text));
-
-  it.each([
     [12.5, '12.50'],
+    [2900, '2900.00'],
     [99.999, '100.00'],
     [0.1 + 0.2, '0.30'],
     [0, '0.00'],

@@ -31,13 +31,6 @@ export function orderStatusText(order: ShopSmllGoodsBuyOrderModel, myAccountID: 
   return Object.hasOwn(ORDINARY_STATUS, state) ? ORDINARY_STATUS[state] : '';
 }
 
-/** A number as its shortest round-trip text, whole numbers with ".0" (12 → 12.0, 12.5 → 12.5). */
-export function doubleText(n: number): string {
-  if (!Number.isFinite(n)) return String(n);
-  const t = String(n);
-  return Number.isInteger(n) && !t.includes('e') ? `${t}.0` : t;
-}
-
 /** A price with exactly two decimals. */
 export const priceText = (n: number): string => n.toFixed(2);
 

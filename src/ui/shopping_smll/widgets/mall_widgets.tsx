@@ -96,16 +96,18 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * The mall's refreshing list: pulled down at its top it shows "下拉刷新" for a second, scrolled to its end it
- * shows the load-more footer loading for a second. Neither asks the server for anything: the page shows
- * again what it holds (`onRebuild`).
+ * shows the load-more footer loading for a second. Neither asks the server for anything unless the page gives
+ * `onLoadMore` (run at the end instead of `onRebuild`): the page shows again what it holds (`onRebuild`).
  */
 export function MallRefresh({
   children,
   onRebuild,
+  onLoadMore,
   label,
 }: {
   children: ReactNode;
   onRebuild?: () => void;
+  onLoadMore?: () => void;
   label?: string;
 }) {
   const [refreshing, setRefreshing] = useState(false);
@@ -130,7 +132,7 @@ export function MallRefresh({
     log.info('加载');
     setFooter('loading');
     await wait(1000);
-    onRebuild?.();
+    (onLoadMore ?? onRebuild)?.();
     setFooter('idle');
   };
   return (
