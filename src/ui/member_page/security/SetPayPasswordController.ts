@@ -14,6 +14,8 @@ const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 export class SetPayPasswordController extends BaseController {
   inputPayPassword = '';
   confirmPayPassword = '';
+  /** The current pay password as "记得" proved it, sent as the old one by the set flow that follows. */
+  private provedPayPassword = '';
 
   constructor() {
     super();
@@ -61,9 +63,10 @@ export class SetPayPasswordController extends BaseController {
       snackbar(refusal);
       return false;
     }
-    const ok = await CSHelper.setPayPassword(this.inputPayPassword);
-    // Neither entry is kept once it has been sent.
+    const ok = await CSHelper.setPayPassword(this.inputPayPassword, this.provedPayPassword);
+    // Neither entry, nor the proved old one, is kept once it has been sent.
     this.setEntries('', '');
+    if (ok) this.provedPayPassword = '';
     snackbar(ok ? '支付密码设置成功' : '支付密码设置失败');
     return ok;
   }
@@ -84,6 +87,7 @@ export class SetPayPasswordController extends BaseController {
         const [province, city, area, street, detailed] = locationParts(location);
         void CSHelper.verificationPayPassword(digits, area, city, street, province, detailed).then((ok) => {
           if (ok) {
+            this.provedPayPassword = digits;
             Nav.back();
             Nav.back();
             this.setPayPassWord();
