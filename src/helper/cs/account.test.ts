@@ -23,7 +23,7 @@ import { gateCall, realmCall } from '../serverCall';
 import { logHub } from '../../lib/log';
 import { featureLinks } from './featureLinks';
 import { setPlatformOS } from './local_checks';
-import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
+import { freshLogin, runBackend, type FakeAccountController, type Row } from '../../testing/cs_backend';
 
 // The pay password of the first fixture account (see devserver/fixture/README.md).
 const PAY_A = '135790';

@@ -23,7 +23,7 @@ import {
   fakeAtlasDetail,
   type FakeAtlasDetail,
   type Row,
-} from './testing';
+} from '../../testing/cs_backend';
 import { featureLinks, type MyAtlasControllerLink } from './featureLinks';
 
 // Fixture atlases of the first account: "夏天的海" (three photos, labels 海边*日落, on sale for 30 KX) and

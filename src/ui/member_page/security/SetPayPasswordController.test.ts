@@ -7,19 +7,22 @@ import { securitySlots, type PayPasswordKeyboardArgs } from './security_slots';
 /** The keypad pages opened, the newest last; `type` plays the six digits on the newest. */
 function keypads() {
   const opened: PayPasswordKeyboardArgs[] = [];
+  const closed: string[] = [];
   securitySlots.openPayPasswordKeyboard = (args) => void opened.push(args);
-  const type = (digits: string) => opened.at(-1)!.onDone(digits);
-  return { opened, type };
+  const type = (digits: string) => {
+    const page = opened.at(-1)!;
+    return page.onDone(digits, () => void closed.push(page.title));
+  };
+  return { opened, closed, type };
 }
 
 describe('the set flow of the pay password', () => {
   it('two equal entries are sent once; a refused or differing pair starts the flow over', async () => {
-    const { opened, type } = keypads();
+    const { opened, closed, type } = keypads();
     const sent = vi
       .spyOn(CSHelper, 'setPayPassword')
       .mockResolvedValueOnce(false)
       .mockResolvedValueOnce(true);
-    vi.spyOn(Nav, 'back').mockImplementation(() => undefined);
     const said: string[] = [];
     vi.spyOn(Nav, 'snackbar').mockImplementation((t) => void said.push(t));
     const c = new SetPayPasswordController();
@@ -50,6 +53,8 @@ describe('the set flow of the pay password', () => {
       '请再次输入支付密码',
     ]);
     expect(sent.mock.calls).toEqual([['135790'], ['135790']]);
+    // Each keypad page closes itself by its own close, once.
+    expect(closed).toEqual(Array(3).fill(['设置支付密码密码', '确认密码']).flat());
     // Nothing typed is kept once sent.
     expect([c.inputPayPassword, c.confirmPayPassword]).toEqual(['', '']);
   });
