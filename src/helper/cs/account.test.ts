@@ -125,7 +125,11 @@ describe('account and security calls against the development backend', () => {
     ],
     [
       'csCancellation of the own account removes it; a later login fails',
-      async () => [await CSHelper.csCancellation(me, PHONE_A), AccountCenterComponent.accountID],
+      async () => {
+        // The cancellation page proves the login password first.
+        expect(await CSHelper.csAccountPassWordVerification(FIXTURE_PASSWORD)).toBe(true);
+        return [await CSHelper.csCancellation(me, PHONE_A), AccountCenterComponent.accountID];
+      },
       async (r) => {
         expect(r).toEqual([true, 0n]);
         expect((await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).message).not.toBe('');
