@@ -164,15 +164,13 @@ describe('account and security calls against the development backend', () => {
         return [own, before];
       },
       (r) => {
-        for (const reply of r as G2C_QueryAccountInfo[]) {
+        const [own, before] = r as G2C_QueryAccountInfo[];
+        for (const reply of [own, before]) {
           expect(reply.IsSuccess).toBe(true);
-          expect([reply.CardName, reply.IDCardNumber, reply.UserSig, reply.Account]).toEqual([
-            '',
-            '',
-            '',
-            '',
-          ]);
+          expect([reply.CardName, reply.IDCardNumber, reply.UserSig]).toEqual(['', '', '']);
         }
+        // Its own account name comes back to the signed-in account masked; before a login, not at all.
+        expect([own.Account, before.Account]).toEqual(['138****0001', '']);
       },
     ],
     [

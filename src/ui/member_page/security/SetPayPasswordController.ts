@@ -14,6 +14,8 @@ const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 export class SetPayPasswordController extends BaseController {
   inputPayPassword = '';
   confirmPayPassword = '';
+  /** The current pay password as "记得" proved it, sent as the old one by the set flow that follows. */
+  private provedPayPassword = '';
 
   constructor() {
     super();
@@ -61,9 +63,10 @@ export class SetPayPasswordController extends BaseController {
       snackbar(refusal);
       return false;
     }
-    const ok = await CSHelper.setPayPassword(this.inputPayPassword);
-    // Neither entry is kept once it has been sent.
+    const ok = await CSHelper.setPayPassword(this.inputPayPassword, this.provedPayPassword);
+    // Neither entry is kept once it has been sent; the proved old one goes once the change is made.
     this.setEntries('', '');
+    if (ok) this.provedPayPassword = '';
     snackbar(ok ? '支付密码设置成功' : '支付密码设置失败');
     return ok;
   }
@@ -85,6 +88,7 @@ export class SetPayPasswordController extends BaseController {
         return CSHelper.verificationPayPassword(digits, area, city, street, province, detailed).then((ok) => {
           close();
           if (ok) {
+            this.provedPayPassword = digits;
             closeChangePage();
             this.setPayPassWord();
           } else snackbar('支付密码验证错误，请重新选择');

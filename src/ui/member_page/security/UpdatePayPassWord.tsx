@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
+import { isIdentified } from '@/model';
 import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
@@ -25,7 +26,7 @@ export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
       () => (
         <IDCardVerificationPage
           purpose={3}
-          identified={profile.isFinishIdentify !== 0}
+          identified={isIdentified(profile)}
           hasQuestions={questions.size > 0}
           accountInfo={profile}
           securityQuestions={[...questions.keys()]}
