@@ -206,6 +206,8 @@ describe('moving photos to another atlas', () => {
     ['a target filled to its limit exactly', CHOICE_MODE_MOVE, FILM, 4, MOVED_TEXT, 2],
     ['a target that would overflow', CHOICE_MODE_MOVE, FILM, 3, TARGET_FULL_TEXT, 0],
   ])('%s', async (_name, mode, target, limit, text, moved) => {
+    // "夏天的海" as if nobody had bought it: a bought photo stays where its buyer paid for it.
+    for (const l of commerce(dev).listings.values()) if (l.atlasId === SEA) l.buyers.length = 0;
     const my = await loadedMyAtlas();
     const sea = my.atlasInfoList.get(SEA)!;
     const film = my.atlasInfoList.get(FILM)!;
