@@ -5,7 +5,7 @@ import { logHub } from '../lib/log';
 import { Nav } from '../nav';
 import { act, cleanup, click, flush, mount } from '../helper/testing/dom';
 import { ActionButton, SETTLE_MS, useAction } from './action';
-import { ProgressDialog } from './dialog.page';
+import { ProgressDialog } from './base/dialog.page';
 
 interface Pending {
   resolve: (v: string) => void;

@@ -1,13 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import {
-  PasswordEntry,
-  EyeToggle,
-  HintLine,
-  LoginAppBar,
-  LoginPage,
-  SmallPinkButton,
-  WideButton,
-} from '../shared/LoginWidgets';
+import { TitleBar } from '@/widgets/page_kit';
+import { PasswordEntry, EyeToggle, HintLine, LoginPage, SmallPinkButton, WideButton } from '../shared/LoginWidgets';
 import { PASSWORD_RULE_TEXT } from '../shared/password_rules';
 import type { SetPasswordController } from './SetPasswordController';
 
@@ -19,7 +12,7 @@ export const SetPasswordView = observer(function SetPasswordView({
 }) {
   return (
     <LoginPage label="设置密码">
-      <LoginAppBar
+      <TitleBar
         title="设置密码"
         right={c.mode === 'update' ? undefined : <SmallPinkButton label="跳过" onClick={() => c.skip()} />}
       />
