@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { TitleBar } from '@/widgets/page_kit';
-import { PasswordEntry, EyeToggle, HintLine, LoginPage, SmallPinkButton, WideButton } from '../shared/LoginWidgets';
+import {
+  PasswordEntry,
+  EyeToggle,
+  HintLine,
+  LoginPage,
+  SmallPinkButton,
+  WideButton,
+} from '../shared/LoginWidgets';
 import { PASSWORD_RULE_TEXT } from '../shared/password_rules';
 import type { SetPasswordController } from './SetPasswordController';
 

@@ -16,7 +16,16 @@ import { Get, Nav } from '@/nav';
 import { INPUT_COMMENT_POST } from '../../dynamic/bottom_input_dialog/reply_route';
 import { dynamicPageLinks } from '../../dynamic/dynamic_links';
 import { likeDynamic } from '../../dynamic/dynamic_likes';
-import { Badges, HEAD_WIDTH, HeadCircle, icon, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
+import {
+  Badges,
+  HEAD_WIDTH,
+  HeadCircle,
+  icon,
+  likeIcon,
+  NickName,
+  plainButton,
+  useProfile,
+} from '@/widgets/profile_views';
 import { prefetchStoredThumb, StoredThumb } from '@/widgets/stored_thumb';
 import { EvaluateCommentRow } from '../../dynamic/evaluation_pop_up/EvaluateRows';
 import { openEvaluationPopUp } from '../../dynamic/evaluation_pop_up/EvaluationPopUp';

@@ -49,7 +49,9 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
       aria-label={ready ? info.nickName : undefined}
       {...press}
     >
-      {ready && isPlainPictureName(info.headImage) && <StoredThumb name={info.headImage} width={325} style={{ width: '100%', height: '100%' }} />}
+      {ready && isPlainPictureName(info.headImage) && (
+        <StoredThumb name={info.headImage} width={325} style={{ width: '100%', height: '100%' }} />
+      )}
       {ready && (
         <span className="regret-heart">
           {images.getAssesIconImage_height(entry.isLive ? 'love_icon2' : 'love_icon1', 40)}
