@@ -71,6 +71,16 @@ export default {
       to: { path: '^src/server/(socket|proto)/' },
     },
     {
+      name: 'screens-reach-the-session-through-the-helpers',
+      comment:
+        'The connection and what its login holds (the IM signature among them) belong to the helpers and the ' +
+        'account component; a screen that read the session itself would bypass the one place that resets it ' +
+        "at log-out. The browser tests' hook tools may look.",
+      severity: 'error',
+      from: { path: '^src/(ui|index|function|routers|app)/', pathNot: '^src/app/e2e_' },
+      to: { path: '^src/server/socket/' },
+    },
+    {
       name: 'only-helper-cs-calls-the-server',
       comment:
         'Every server call lives in one family module of src/helper/cs/, so a request, its reply and who is ' +
@@ -90,10 +100,12 @@ export default {
     {
       name: 'no-circular',
       comment:
-        'A cycle of modules loads in an order that depends on who imports first; break it with a link.',
+        'A cycle of modules loads in an order that depends on who imports first; break it with a link. A cycle ' +
+        'closed only by type imports loads nothing (a platform implementation naming the interface it fulfils), ' +
+        'so it is left to the layer rules above, which count type imports too.',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {
@@ -102,7 +114,8 @@ export default {
       path: '\\.test\\.tsx?$|^src/test-setup\\.ts$|^src/testing/|/testing(\\.tsx?$|-node\\.ts$|/)|^src/server/proto/gen/',
     },
     tsConfig: { fileName: 'tsconfig.json' },
-    tsPreCompilationDeps: false,
+    // Type imports count: a type from above ties a layer to what sits on it as much as a value does.
+    tsPreCompilationDeps: true,
     enhancedResolveOptions: {
       exportsFields: ['exports'],
       conditionNames: ['import', 'require', 'node', 'default'],

@@ -407,6 +407,10 @@ const onGrid = (v: number) => Math.round(v / GRID_DEGREES) * GRID_DEGREES;
  * A public profile: never the ID-card data, the IM signature or the print codes of anyone. Coordinates are
  * exact only for the account itself (`viewer`); anyone else gets them on a grid of about 100 m.
  */
+/** An account's sign-in name (its phone number) as its own profile shows it, such as "138****0001". */
+export const maskedAccount = (phone: string) =>
+  phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
+
 export function publicProfile(state: DevState, accountId: bigint, viewer?: bigint) {
   const a = state.accounts.get(accountId);
   if (!a) return undefined;
@@ -427,7 +431,8 @@ export function publicProfile(state: DevState, accountId: bigint, viewer?: bigin
     NickName: a.nickName,
     Personalsignature: p.personalsignature,
     Constellation: p.constellation,
-    Account: '',
+    // The account name it signs in with, for the account itself only, and masked: no reply carries a phone.
+    Account: viewer === accountId ? maskedAccount(a.phone) : '',
     RegistrTime: p.registrTime,
     Location: p.location,
     UpdateLocation: p.updateLocation,

@@ -28,7 +28,7 @@ import {
   freshLoginWithPorts,
   runFaultRow,
   type FaultRow,
-} from './testing';
+} from '../../testing/cs_backend';
 
 let dev: DevServer;
 let ports: Ports;

@@ -11,7 +11,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import type { P_FissionMemberMessage, P_FissionRecord } from '@/server/proto';
+import type { P_FissionMemberMessage, P_FissionRecord } from '@/model';
 import { useAction } from '@/widgets/action';
 import { HeadAvatar } from '../contact/page/shared';
 import { useProfile } from '../dynamic/dynamic_views';

@@ -4,7 +4,7 @@ import { sw } from '@/configdata/screen';
 import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import type { P_TopicOfConversationInfo } from '@/server/proto';
+import type { P_TopicOfConversationInfo } from '@/model';
 import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/ui/dynamic/common/widgets';
 import { AtlasLabelController } from './AtlasLabelController';
 

@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import type { P_GiftMessage } from '@/server/proto';
+import type { P_GiftMessage } from '@/model';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
 import { HeadAvatar } from '../../contact/page/shared';
 import { useProfile } from '../../dynamic/dynamic_views';

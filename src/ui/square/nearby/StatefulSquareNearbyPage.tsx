@@ -17,16 +17,13 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
+import { indexControllerClass } from '@/controller/index_link';
 import { Get } from '@/nav';
 import { files } from '@/platform/files';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';
 import { squareDistanceMetres } from '../square_distance';
-import {
-  indexControllerClass,
-  StatefulSquareNearbyPageController,
-  tileKey,
-} from './StatefulSquareNearbyPageController';
+import { StatefulSquareNearbyPageController, tileKey } from './StatefulSquareNearbyPageController';
 
 const log = logger('nearby');
 const icons = new ImageHelper();
