@@ -13,7 +13,7 @@ import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
 import { Get, Nav, type OverlayHandle } from '@/nav';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import { isFollowed, toggleFollow } from '../member_page/personal/follow_action';
-import { HeadCircle, icon, plainButton, useProfile } from '../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton, useProfile } from '@/widgets/profile_views';
 import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
 import { buyByReward, PURCHASE_INFO, type PurchaseDeps } from './atlas_purchase';
 import { ensureAtlasLibrary } from './gallery_library';

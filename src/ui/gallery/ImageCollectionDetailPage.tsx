@@ -11,7 +11,7 @@ import { logger } from '@/lib/log';
 import type { AtlasImageModel } from '@/model';
 import { Get, Nav, useBackInterceptor, usePageClose } from '@/nav';
 import { usePress } from '@/widgets/long_press';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasBigImagePage } from './AtlasBigImagePage';
 import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';

@@ -3,7 +3,7 @@ import type { DevServer } from '../../../devserver/index';
 import { cartStore } from '../../../devserver/handlers/mall_goods';
 import { familyFaults } from '../../../devserver/handlers/profile';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { freshLogin, runBackend } from '@/helper/cs/testing';
+import { freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireLinks } from '@/lib/links';
 import type { ShopsmllCartModel } from '@/model/shopping_smll/records';
 import { MallBox, mallBoxAdapters, ShopsmllCartListModel } from '@/model/shopping_smll/records';
@@ -173,11 +173,14 @@ describe('the cart operations', () => {
     expect(server()).toEqual([`${SHOP}|1|${SILK}|${PINK};${M}|3`]);
   });
 
-  it('a new start reads the stored cart back without asking the server', async () => {
+  it('a new start reads the server’s cart, not the copy an earlier start stored', async () => {
     await addSilk(`${PINK};${M}`, 2);
-    cartStore(dev.state).set(AccountCenterComponent.accountID, []);
+    cartStore(dev.state).set(AccountCenterComponent.accountID, [`${SHOP}|1|${SILK}|${APRICOT};${L}|5`]);
     const next = await started();
-    expect(next.cartModel.cartList?.map((l) => l.count)).toEqual([2]);
+    expect(next.cartModel.cartList?.map((l) => [l.attributeList?.join(';'), l.count, l.price])).toEqual([
+      [`${APRICOT};${L}`, 5, 239],
+    ]);
+    expect(await stored()).toEqual([[5]]);
   });
 });
 

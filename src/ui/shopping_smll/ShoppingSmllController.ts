@@ -25,7 +25,11 @@ import { loadVersioned, openMallBox } from './mall_box';
 import { mallLinks } from './mall_links';
 import type { ShopsmllGoodsEvaluateModel } from '../../model/shopping_smll/plain';
 import type { Box } from '../../platform/box';
-import { BaseController } from '../../nav';
+import { BaseController, Nav } from '../../nav';
+
+export const CART_CHANGE_FAILED_TEXT = '修改失败';
+export const CART_DELETE_FAILED_TEXT = '删除失败';
+const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
 const log = logger('mall');
 
@@ -52,6 +56,11 @@ export function cartTotals(lines: readonly ShopsmllCartListModel[] | undefined):
   }
   if (allGoodsCount === 0) isAllCheck = false;
   return { allPrice, allGoodsCount, isAllCheck };
+}
+
+/** The position a new cart line takes: after the last line's (a skipped server entry keeps its place). */
+export function nextListID(lines: readonly ShopsmllCartListModel[]): number {
+  return Math.max(lines.length, ...lines.map((l) => (l.listID ?? -1) + 1));
 }
 
 /**
@@ -135,16 +144,21 @@ export class ShoppingSmllController extends BaseController {
     this.evaluateGoodsMap.clear();
   }
 
-  /** Settles once the start-up loads of `onReady` (banners, then the cart) have ended. */
+  /** Settles once the start-up cart load of `onReady` has ended. */
+  cartReady: Promise<void> = Promise.resolve();
+  /** Settles once both start-up loads of `onReady` (banners and cart) have ended. */
   ready: Promise<void> = Promise.resolve();
 
   override onReady(): void {
     void super.onReady();
-    this.ready = (async () => {
-      // The cart is loaded whether the banners came or not.
-      await this._shopsmllBanner().catch((err: unknown) => log.warn('商城横幅加载失败', err));
-      await mallLinks.getCartInfo();
-    })().catch((err: unknown) => log.warn('购物车加载失败', err));
+    const banners = this._shopsmllBanner().catch((err: unknown) => log.warn('商城横幅加载失败', err));
+    // The server's cart is read at every start (not left to a copy an earlier start stored); the banners do
+    // not hold it up.
+    this.cartReady = mallLinks
+      .getCartInfo({ fromServer: true })
+      .then(() => undefined)
+      .catch((err: unknown) => log.warn('购物车加载失败', err));
+    this.ready = Promise.all([banners, this.cartReady]).then(() => undefined);
   }
 
   override onClose(): void {
@@ -271,7 +285,7 @@ export class ShoppingSmllController extends BaseController {
    * the cart load of the start first, so that an operation never works on a cart that is not the account's.
    */
   async openCartHive(): Promise<void> {
-    await this.ready;
+    await this.cartReady;
     const box = await openMallBox<ShopsmllCartModel>(MallBox.cart);
     this.cartBox = box;
     const account = AccountCenterComponent.accountID.toString();
@@ -320,7 +334,8 @@ export class ShoppingSmllController extends BaseController {
     const lines = this.lines();
     const ids = optionIdsOf(optionIds);
     const joined = lineToJoin(lines, goodsID, ids);
-    const listID = joined ? (joined.listID ?? 0) : lines.length;
+    // A new line goes after every line the server holds, also after an entry the load could not read.
+    const listID = joined ? (joined.listID ?? 0) : nextListID(lines);
     const total = (joined?.count ?? 0) + count;
     const entry = joined
       ? cartEntryText(
@@ -362,17 +377,21 @@ export class ShoppingSmllController extends BaseController {
     return true;
   }
 
-  /** Replaces the options of the line `listID` (its count stays), once the server has taken the change. */
+  /**
+   * Replaces the options of the line `listID` (its count stays) and its price with that of the new
+   * specification, once the server has taken the change; answers whether it did.
+   */
   async changecartListModelattributeState(
     listID: number,
     optionIds: string,
     attributeName: string,
-  ): Promise<void> {
+    price?: number,
+  ): Promise<boolean> {
     await this.openCartHive();
     const line = this.lines().find((l) => l.listID === listID);
     if (!line) {
       log.info('修改失败');
-      return;
+      return false;
     }
     const entry = cartEntryText(
       line.shopSmllID ?? '',
@@ -383,14 +402,17 @@ export class ShoppingSmllController extends BaseController {
     );
     if (!(await updateCartInfo(entry, listID))) {
       log.info('修改失败');
-      return;
+      snack(CART_CHANGE_FAILED_TEXT);
+      return false;
     }
     runInAction(() => {
       line.attributeList = optionIdsOf(optionIds);
       line.attributeName = attributeName;
+      if (price !== undefined) line.price = price;
       this.changeUpdateCartMessage();
     });
     await this.storeCart();
+    return true;
   }
 
   /** "add" raises the line's count by one; anything else lowers it, never below 1. */
@@ -406,6 +428,7 @@ export class ShoppingSmllController extends BaseController {
     const entry = lineEntryText(new ShopsmllCartListModel({ ...line, count: next }));
     if (!(await updateCartInfo(entry, line.listID ?? 0))) {
       log.info('修改失败');
+      snack(CART_CHANGE_FAILED_TEXT);
       return;
     }
     runInAction(() => {
@@ -444,7 +467,10 @@ export class ShoppingSmllController extends BaseController {
     const gone = this.lines().filter((l) => l.isCheck);
     if (gone.length === 0) return;
     for (const l of gone) log.info(`需要删除的 ${l.listID}`);
-    if (!(await delectCartInfo(gone.map((l) => l.listID).join('|')))) return;
+    if (!(await delectCartInfo(gone.map((l) => l.listID).join('|')))) {
+      snack(CART_DELETE_FAILED_TEXT);
+      return;
+    }
     runInAction(() => {
       this.cartModel.cartList = withoutLines(this.lines(), new Set(gone));
       this.changeUpdateCartMessage();
