@@ -9,7 +9,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { picker } from '@/platform/picker';
 import { qrScanner, type QrScanSession } from '@/platform/qr_scanner';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { qrPayload, quorlaNumberOf } from './friend_rules';

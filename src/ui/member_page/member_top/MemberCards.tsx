@@ -12,7 +12,7 @@ import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
-import { HeadCircle, icon, plainButton } from '../../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { memberLinks } from '../member_links';
 import { PINK, whiteCard } from '../member_widgets';
 import {

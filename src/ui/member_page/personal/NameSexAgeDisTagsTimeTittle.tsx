@@ -6,7 +6,7 @@ import { knownDistance } from '@/helper/DoubleHelper';
 import { returnDistance } from '@/helper/string_helper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { Get } from '@/nav';
-import { icon } from '../../dynamic/dynamic_views';
+import { icon } from '@/widgets/profile_views';
 import { isFollowed, toggleFollow } from './follow_action';
 import type { PersonalPageState } from './PersonalController';
 import './personal.css';
