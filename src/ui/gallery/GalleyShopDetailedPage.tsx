@@ -70,7 +70,14 @@ const column: CSSProperties = {
   color: '#3C3C3C',
 };
 
-function Counts({ atlas, listing }: { atlas: AtlasInfoModel; listing: ShopAtlasMessageModel }) {
+/** The sale, like and comment counts; it follows the atlas as the like changes it in place. */
+const Counts = observer(function Counts({
+  atlas,
+  listing,
+}: {
+  atlas: AtlasInfoModel;
+  listing: ShopAtlasMessageModel;
+}) {
   const detail = Get.find(ImageCollectionDetailController);
   void detail.version;
   const account = Get.find(AccountController);
@@ -145,7 +152,7 @@ function Counts({ atlas, listing }: { atlas: AtlasInfoModel; listing: ShopAtlasM
       </button>
     </div>
   );
-}
+});
 
 function Card({ children }: { children: ReactNode }) {
   return (

@@ -266,6 +266,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
     action = (
       <button
         type="button"
+        key="select-all"
         className="select-all"
         onClick={() =>
           runInAction(() => c.choicePhotoList.replace(selectAll(c.choicePhotoList, c.showImageList)))
@@ -281,6 +282,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
         <button
           type="button"
           aria-label="上传列表"
+          key="queue-button"
           className="queue-button"
           onClick={() => void openDownLoadUpLoadListPage()}
           style={{ ...plainButton, position: 'relative' }}
@@ -308,6 +310,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
       action = (
         <button
           type="button"
+          key="publish-button"
           className="publish-button"
           onClick={() => publishAtlas(c)}
           style={{
@@ -342,6 +345,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
         left={
           batch ? (
             <button
+              key="cancel-batch"
               type="button"
               onClick={() => c.cancelBatchOperation()}
               style={{ ...plainButton, fontSize: sw(28) }}
