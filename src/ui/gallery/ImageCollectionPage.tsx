@@ -1,3 +1,4 @@
+import { ActionButton } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -10,7 +11,7 @@ import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { galleryTabController as tabs } from './gallery_access';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
-import { plainButton } from '../dynamic/dynamic_views';
+import { plainButton } from '@/widgets/profile_views';
 import { setCollected, type CollectDeps } from './collect_action';
 import { boughtCards, recordsOfCategory, type BuyRecord } from './gallery_rules';
 import { AtlasCard, CardRows, EmptyTab } from './gallery_views';
@@ -59,11 +60,10 @@ function showLongPressHandler(record: BuyRecord, loved: boolean): void {
       >
         {w.bottomSheetContentWidget(`ID：${record.AtlasID}`)}
         {w.bottomSheetContentWidget(`购买时间：${record.BuyTime}`)}
-        <button
-          type="button"
+        <ActionButton
           style={{ ...plainButton, width: '100%' }}
-          onClick={() =>
-            void setCollected(
+          action={() =>
+            setCollected(
               collectDeps(() => close()),
               record.AtlasID,
               !loved,
@@ -71,7 +71,7 @@ function showLongPressHandler(record: BuyRecord, loved: boolean): void {
           }
         >
           {w.bottomSheetButtonWidget(loved ? '取消收藏' : '收藏图集')}
-        </button>
+        </ActionButton>
       </div>
     ),
     { label: loved ? '取消收藏' : '收藏图集' },

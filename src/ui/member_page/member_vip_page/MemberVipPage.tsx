@@ -9,7 +9,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import type { P_ShopVIPInfo } from '@/server/proto';
+import type { P_ShopVIPInfo } from '@/model';
 import {
   SpecialEnvoyAgreementPage,
   ValueAddedServices,

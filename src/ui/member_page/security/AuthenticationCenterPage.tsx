@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
+import { isIdentified } from '@/model';
 import { CSHelper } from '@/helper/CSHelper';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { appValues } from '@/helper/identity';
@@ -11,7 +12,8 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { LoadingHelper } from '@/helper/LoadingHelper';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { files } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
@@ -26,7 +28,7 @@ const CARD_WIDTH = 750;
 /** "认证中心": whether the account has passed real-name authentication, and the way to it. */
 export const AuthenticationCenterPage = observer(function AuthenticationCenterPage() {
   const [account] = useState(() => Get.find(AccountController));
-  const done = (account.accountInfoModel?.isFinishIdentify ?? 0) !== 0;
+  const done = isIdentified(account.accountInfoModel);
   return (
     <main className="authentication-center-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
       <EditAppBar title="认证中心" />
@@ -150,7 +152,7 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
   const [account] = useState(() => Get.find(AccountController));
   const [front, setFront] = useState<PickedPicture | undefined>(undefined);
   const [back, setBack] = useState<PickedPicture | undefined>(undefined);
-  const done = (account.accountInfoModel?.isFinishIdentify ?? 0) !== 0;
+  const done = isIdentified(account.accountInfoModel);
   const pick = async (set: (p: PickedPicture) => void) => {
     log.debug('打开相册选择图片');
     if (!(await CSHelper.requeststoragePermissions())) {
@@ -160,11 +162,13 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
     const [p] = await picker.current().pick({ maxImages: 1 });
     if (p) set(p);
   };
+  const close = usePageClose();
   const authentication = async () => {
     if (!front) snackbar('请选择身份证正面的图片');
     if (!back) snackbar('请选择身份证反面的图片');
     if (!front || !back) return;
-    LoadingHelper.showLoading('认证失败', { seconds: 10 });
+    // The overlay waits for both sides' own outcome: no failure is said while they may still pass.
+    LoadingHelper.showLoading('', { untilClosed: true });
     let accepted: boolean;
     try {
       // The sides one after the other: the back is tried even when the front failed.
@@ -181,13 +185,14 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
       LoadingHelper.closeLoading(false);
     }
     if (accepted) {
-      Nav.back();
+      close();
       snackbar('身份证验证成功');
     } else {
       log.info('身份证验证失败');
       snackbar('身份证验证失败');
     }
   };
+  const run = useAction(authentication);
   if (done)
     return (
       <main className="real-name-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
@@ -261,7 +266,8 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
         </div>
         <button
           type="button"
-          onClick={() => void authentication()}
+          disabled={run.busy}
+          onClick={() => void run.run()}
           style={{
             width: '100%',
             height: sw(96),

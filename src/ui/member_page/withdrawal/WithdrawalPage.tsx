@@ -148,10 +148,10 @@ export function WithdrawalPage() {
       return;
     }
     let asked = false;
-    await openPassWordKeyBoard('提现', '请输入支付密码', (password) => {
+    await openPassWordKeyBoard('提现', '请输入支付密码', (password, close) => {
       if (asked) return;
       asked = true;
-      Nav.back();
+      close();
       void (async () => {
         const ok = await CSHelper.verificationPayPassword(password, '', '', '', '', '');
         if (!ok) {
