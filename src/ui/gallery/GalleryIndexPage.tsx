@@ -6,7 +6,7 @@ import { KFont } from '@/configdata/KFont';
 import { PagerStrip } from '@/widgets/PagerStrip';
 import type { IndexControllerLink } from '../../controller/index_link';
 import { indexController } from './gallery_access';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 import { ensureAtlasLibrary } from './gallery_library';
 import { GALLERY_TABS, GalleryTabController } from './gallery_tabs';
 import { openGalleryScreen } from './GalleryScreen';

@@ -113,6 +113,8 @@ describe('MyAtlasController', () => {
     const shelf = () =>
       my.atlasLabelCategoryInfoModel?.myShopTheShelfAtlas.filter((c) => c.LabelCategoryIDList.includes(SEA));
     expect(shelf()?.length).toBeGreaterThan(0);
+    // Its buyer gone from the record: an atlas somebody bought is never deleted.
+    for (const l of commerce(dev).listings.values()) if (l.atlasId === SEA) l.buyers.length = 0;
     expect(await my.delectAtlasInfoModel(my.atlasInfoList.get(SEA)!)).toBe(true);
     expect([...my.goodsAtlasMap.keys()]).toEqual([]);
     expect(my.atlasLibraryInfoModel?.myShopAtlasIDList).toEqual([]);
