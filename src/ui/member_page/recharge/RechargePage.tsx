@@ -28,6 +28,7 @@ import {
   CUSTOM_AMOUNT_MAX_LENGTH,
   customTileOf,
   NO_CHOICE,
+  NO_RECHARGE_AMOUNT_TEXT,
   rechargeOrder,
   type RechargeChoice,
 } from './recharge_rules';
@@ -60,6 +61,10 @@ export function RechargePage() {
 
   const pay = async () => {
     const order = rechargeOrder(choice);
+    if (order === 'noAmount') {
+      Nav.snackbar(NO_RECHARGE_AMOUNT_TEXT, { durationMs: 2000 });
+      return;
+    }
     if (!order) return;
     setBusy(true);
     try {
