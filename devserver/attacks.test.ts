@@ -1,10 +1,22 @@
 // One account (A) against another (B) on the loopback development backend: each attack is refused, stores
 // nothing of B's, and where it names A's own data stores nothing of A's either. The backend is reset before
 // every case; the state compared is read straight from the backend's stores.
-import { fromBinary, type MessageInitShape } from '@bufbuild/protobuf';
+import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AccountPassWordVerificationSchema,
+  C2G_JudgeSecurityQuestionSchema,
+  C2G_SetAccountPayPasswordSchema,
+  C2G_UpdateAccountTeenagersModelSchema,
+  C2G_VerificationPayPasswordSchema,
+  C2R_AccountIDCardVerificationSchema,
+  G2C_AccountPassWordVerificationSchema,
+  G2C_JudgeSecurityQuestionSchema,
+  G2C_SetAccountPayPasswordSchema,
+  G2C_UpdateAccountTeenagersModelSchema,
+  G2C_VerificationPayPasswordSchema,
+  R2C_AccountIDCardVerificationSchema,
   C2G_AddAtlasSchema,
   C2G_AddGiftMessageSchema,
   C2G_AlipayAuthSchema,
@@ -70,7 +82,8 @@ import { commerceStore } from './handlers/commerceStore';
 import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { familyStore } from './handlers/profile';
 import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { loopback, rawConnection, type BurstFrame, type RawConnection } from './loopback';
+import { hashPassword } from './state';
 import { socialStore } from './state/social';
 
 const GIFT_HOLD_MS = 150;
@@ -207,7 +220,207 @@ interface Attack {
 let gateA: Session;
 let gateB: Session;
 
+/** Wrong tries of a burst: all in one write, the right answer right behind them. */
+const BURST = 200;
+const B_PAY_PASSWORD = '135790';
+const B_CARD = { CardName: '林小满', IDCardNumber: '330106199804160024' };
+const answersOf = (pairs: readonly (readonly [string, string])[]) =>
+  pairs.map(([string1, string2]) => ({ string1, string2 }));
+const GUESSED_ANSWERS = answersOf(B_ANSWERS.map(([q]) => [q, '猜的'] as const));
+
+let raw: RawConnection | undefined;
+afterEach(() => {
+  raw?.close();
+  raw = undefined;
+});
+
+/** A bare realm connection with no login, as anyone may open. */
+async function rawRealm(): Promise<RawConnection> {
+  raw = await rawConnection(dev.realmPort);
+  return raw;
+}
+
+/** A bare gate connection logged in as B (B's unlocked phone in another's hand). */
+async function rawGateAsB(): Promise<RawConnection> {
+  const r = await call(
+    await realm(),
+    C2R_LoginSchema,
+    { Account: B.phone, Password: B.password },
+    R2C_LoginSchema,
+  );
+  raw = await rawConnection(dev.gatePort);
+  const [g] = await raw.burst(
+    [[C2G_LoginGateSchema, { Key: r.Key, AcountId: r.AccountID }]],
+    G2C_LoginGateSchema,
+  );
+  expect(g.IsSuccess).toBe(true);
+  return raw;
+}
+
+/** Sends the wrong tries and the right one in one write: none may pass, and the right one's reply is returned. */
+async function burst<Res extends DescMessage>(
+  on: RawConnection,
+  res: Res,
+  schema: DescMessage,
+  wrongTry: Record<string, unknown>,
+  rightTry: Record<string, unknown>,
+): Promise<{ IsSuccess: boolean; Message?: string }> {
+  const frames: BurstFrame[] = [
+    ...Array.from({ length: BURST }, () => [schema, wrongTry] as const),
+    [schema, rightTry],
+  ];
+  const replies = (await on.burst(frames, res)) as unknown as { IsSuccess: boolean; Message?: string }[];
+  expect(replies.filter((r) => r.IsSuccess)).toEqual([]);
+  return replies.at(-1)!;
+}
+
+const setBPayPassword = async () => {
+  familyStore(dev.state).security.get(B.id)!.payPasswordHash = await hashPassword(B_PAY_PASSWORD);
+};
+
 const attacks: Attack[] = [
+  {
+    name: 'a burst of security answers on the realm, then the password change it would allow',
+    attack: async () => {
+      const s = await rawRealm();
+      const right = await burst(
+        s,
+        R2C_JudgeSecurityQuestionSchema,
+        C2R_JudgeSecurityQuestionSchema,
+        { AccountID: B.id, Question: GUESSED_ANSWERS },
+        { AccountID: B.id, Question: answersOf(B_ANSWERS) },
+      );
+      const [change] = await s.burst(
+        [
+          [
+            C2R_SetAccountPasswordSchema,
+            { AccountID: B.id, Password: 'taken-0ver1', OldPassword: '', Type: 0 },
+          ],
+        ],
+        R2C_SetAccountPasswordSchema,
+      );
+      expect(change.IsSuccess).toBe(false);
+      return right;
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'a burst of ID-card checks on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_AccountIDCardVerificationSchema,
+        C2R_AccountIDCardVerificationSchema,
+        { AccountID: B.id, ...B_CARD, IDCardNumber: '330106199804160025' },
+        { AccountID: B.id, ...B_CARD },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: 'a burst of password logins on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_LoginSchema,
+        C2R_LoginSchema,
+        { Account: B.phone, Password: 'guess-passw0rd' },
+        { Account: B.phone, Password: B.password },
+      ),
+    message: TOO_OFTEN,
+    after: async () => {
+      // Another connection finds the account locked as well: the count is the account's.
+      const r = await call(
+        await realm(),
+        C2R_LoginSchema,
+        { Account: B.phone, Password: B.password },
+        R2C_LoginSchema,
+      );
+      expect([r.IsSuccess, r.Message]).toEqual([false, TOO_OFTEN]);
+    },
+  },
+  {
+    name: 'a burst of old passwords in a password change on the realm',
+    attack: async () =>
+      burst(
+        await rawRealm(),
+        R2C_SetAccountPasswordSchema,
+        C2R_SetAccountPasswordSchema,
+        { AccountID: B.id, Password: 'taken-0ver1', OldPassword: 'guess-passw0rd', Type: 0 },
+        { AccountID: B.id, Password: 'taken-0ver1', OldPassword: B.password, Type: 0 },
+      ),
+  },
+  {
+    name: "a burst of login-password checks on the gate, on B's session",
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_AccountPassWordVerificationSchema,
+        C2G_AccountPassWordVerificationSchema,
+        { PassWord: 'guess-passw0rd' },
+        { PassWord: B.password },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of youth-mode passwords on B's session, and the lock it shares with the login",
+    setup: async () => {
+      familyStore(dev.state).security.get(B.id)!.isTeenagers = true;
+    },
+    attack: async () => {
+      const s = await rawGateAsB();
+      const right = await burst(
+        s,
+        G2C_UpdateAccountTeenagersModelSchema,
+        C2G_UpdateAccountTeenagersModelSchema,
+        { Type: 2, Password: 'guess-passw0rd' },
+        { Type: 2, Password: B.password },
+      );
+      const [check] = await s.burst(
+        [[C2G_AccountPassWordVerificationSchema, { PassWord: B.password }]],
+        G2C_AccountPassWordVerificationSchema,
+      );
+      expect(check.Message).toBe(TOO_OFTEN);
+      return right;
+    },
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of security answers on the gate, on B's session",
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_JudgeSecurityQuestionSchema,
+        C2G_JudgeSecurityQuestionSchema,
+        { Question: GUESSED_ANSWERS },
+        { Question: answersOf(B_ANSWERS) },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of pay-password checks on B's session",
+    setup: setBPayPassword,
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_VerificationPayPasswordSchema,
+        C2G_VerificationPayPasswordSchema,
+        { PayPassword: '000000', Type: 1 },
+        { PayPassword: B_PAY_PASSWORD, Type: 1 },
+      ),
+    message: TOO_OFTEN,
+  },
+  {
+    name: "a burst of old pay passwords in a pay-password change on B's session",
+    setup: setBPayPassword,
+    attack: async () =>
+      burst(
+        await rawGateAsB(),
+        G2C_SetAccountPayPasswordSchema,
+        C2G_SetAccountPayPasswordSchema,
+        { PayPassword: '111111', OldPayPassword: '000000', Type: 0 },
+        { PayPassword: '111111', OldPayPassword: B_PAY_PASSWORD, Type: 0 },
+      ),
+  },
   {
     name: 'guessing a code: void after the allowed wrong tries, even for the right code',
     attack: async () => {

@@ -53,12 +53,45 @@ describe('verification codes and grants over time', () => {
     expect(c.takePasswordGrant(mine, 1n)).toBe(false);
   });
 
-  it('wrong security answers lock the account for the window, then it may be checked again', () => {
+  it('wrong security answers lock the account for the window, then it may be checked again', async () => {
     const { c, later } = setUp();
-    for (let i = 0; i < L.questionTries; i++) c.answersWrong(1n, {});
-    expect(c.mayCheckAnswers(1n, {})).toBe(false);
-    expect(c.mayCheckAnswers(2n, {})).toBe(true);
+    for (let i = 0; i < L.questionTries; i++)
+      expect(await c.guess('answers', 1n, {}, () => false)).toBe('wrong');
+    expect(c.mayGuess('answers', 1n, {})).toBe(false);
+    expect(c.mayGuess('answers', 2n, {})).toBe(true);
     later(L.windowMs + 1);
-    expect(c.mayCheckAnswers(1n, {})).toBe(true);
+    expect(c.mayGuess('answers', 1n, {})).toBe(true);
+  });
+
+  it('a wrong login password pauses the account, longer at each round, until the right one', async () => {
+    const { c, later } = setUp();
+    const round = async () => {
+      for (let i = 0; i < L.secretTries; i++)
+        expect(await c.guess('loginPassword', 1n, {}, () => false)).toBe('wrong');
+    };
+    await round();
+    expect(await c.guess('loginPassword', 1n, {}, () => true)).toBe('busy');
+    later(L.loginPauseMs);
+    await round();
+    later(L.loginPauseMs);
+    expect(c.mayGuess('loginPassword', 1n, {})).toBe(false);
+    later(L.loginPauseMs);
+    expect(await c.guess('loginPassword', 1n, {}, () => true)).toBe('right');
+    // The right one started the count afresh: a new round pauses for the first time again.
+    await round();
+    later(L.loginPauseMs);
+    expect(c.mayGuess('loginPassword', 1n, {})).toBe(true);
+  });
+
+  it('codes and answers share one count per connection, which a right answer does not forget', async () => {
+    const { c } = setUp();
+    const conn = {};
+    for (let i = 0; i < L.failuresPerConnection - 1; i++)
+      c.check(`1390000000${i % 10}`, [CODE_LOGIN], '0000', conn);
+    expect(await c.guess('answers', 3n, conn, () => true)).toBe('right');
+    expect(await c.guess('answers', 4n, conn, () => false)).toBe('wrong');
+    expect(c.check(PHONE, [CODE_LOGIN], '0000', conn)).toBe('busy');
+    expect(await c.guess('idCard', 5n, conn, () => true)).toBe('busy');
+    expect(c.mayGuess('answers', 5n, {})).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { Attempts, type Outcome, type TryScope } from './attempts';
 
 // Verification codes, the limits on asking for and checking them (and on the security-question checks), and
 // the one-time password grants a passed check gives. Nothing here is ever written to a log or a reply: the
@@ -48,7 +49,15 @@ export interface CredentialLimits {
   phoneTestsPerMinute: number;
   /** How long after its login or registration an account without a password may set its first one. */
   firstPasswordMs: number;
+  /** Wrong tries of a password (login or pay) an account takes within `secretWindowMs`. */
+  secretTries: number;
+  secretWindowMs: number;
+  /** The first pause of an account's or connection's login password after its wrong tries; it doubles after. */
+  loginPauseMs: number;
 }
+
+/** The checks that can be guessed; each is counted by `Credentials.guess` and nowhere else. */
+export type Guessable = 'answers' | 'idCard' | 'loginPassword' | 'payPassword';
 
 export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
   codeTtlMs: 5 * 60_000,
@@ -64,6 +73,9 @@ export const DEFAULT_CREDENTIAL_LIMITS: CredentialLimits = {
   phoneTestsPerMinute: 30,
   // The registration pages (sex, profile, head image) come before the password.
   firstPasswordMs: 15 * 60_000,
+  secretTries: 5,
+  secretWindowMs: 10 * 60_000,
+  loginPauseMs: 60_000,
 };
 
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'busy';
@@ -82,7 +94,6 @@ interface CodeEntry {
 
 interface ConnectionUse {
   codesAsked: number;
-  failures: number;
   phoneTests: number;
 }
 
@@ -103,8 +114,8 @@ export class Credentials {
   private readonly codes = new Map<string, CodeEntry>();
   /** Phone → times codes were sent to it, within the window. */
   private readonly sends = new Map<string, number[]>();
-  /** Account → times of wrong security answers, within the window. */
-  private readonly questionFailures = new Map<bigint, number[]>();
+  /** Every wrong try of every guessable check. */
+  private readonly attempts: Attempts;
   private readonly connections = new WeakMap<object, ConnectionUse>();
   /** Times of the phone checks of the last minute, of every connection. */
   private phoneTests: number[] = [];
@@ -117,12 +128,63 @@ export class Credentials {
     private readonly now: () => number = Date.now,
   ) {
     this.limits = { ...DEFAULT_CREDENTIAL_LIMITS, ...limits };
+    this.attempts = new Attempts(now);
+  }
+
+  /** The counts a check of `what` for the account, from the connection, takes a try in. */
+  private scopes(what: Guessable | 'code', accountId: bigint, conn: object): TryScope[] {
+    const L = this.limits;
+    // Codes and security answers (with the ID card, which stands in for them) share one count per connection.
+    const checks: TryScope = {
+      name: 'checks',
+      of: conn,
+      limit: { tries: L.failuresPerConnection, windowMs: Infinity },
+    };
+    const secret = { tries: L.secretTries, windowMs: L.secretWindowMs, forgetOnRight: true };
+    switch (what) {
+      case 'code':
+        return [checks];
+      case 'answers':
+      case 'idCard':
+        return [
+          { name: `answers:${accountId}`, limit: { tries: L.questionTries, windowMs: L.windowMs } },
+          checks,
+        ];
+      case 'loginPassword': {
+        const login = { ...secret, pauseMs: L.loginPauseMs };
+        return [
+          { name: `password:${accountId}`, limit: login },
+          { name: 'password', of: conn, limit: { ...login, forgetOnRight: false } },
+        ];
+      }
+      case 'payPassword':
+        return [{ name: `pay:${accountId}`, limit: secret }];
+    }
+  }
+
+  /**
+   * Checks a secret of the account under its limits: call it before the handler's first await. The try is
+   * taken at once, so tries that come together count as tries one after the other; a check at its limit
+   * answers 'busy' without running `verify`.
+   */
+  guess(
+    what: Guessable,
+    accountId: bigint,
+    conn: object,
+    verify: () => boolean | Promise<boolean>,
+  ): Promise<Outcome> {
+    return this.attempts.guess(this.scopes(what, accountId, conn), verify);
+  }
+
+  /** Whether a check of `what` would be run now (a lock set by a check of the same secret holds here too). */
+  mayGuess(what: Guessable, accountId: bigint, conn: object): boolean {
+    return this.attempts.open(this.scopes(what, accountId, conn));
   }
 
   private use(conn: object): ConnectionUse {
     let u = this.connections.get(conn);
     if (!u) {
-      u = { codesAsked: 0, failures: 0, phoneTests: 0 };
+      u = { codesAsked: 0, phoneTests: 0 };
       this.connections.set(conn, u);
     }
     return u;
@@ -175,8 +237,8 @@ export class Credentials {
     conn: object,
     rebindTo?: number,
   ): CodeCheck {
-    const u = this.use(conn);
-    if (u.failures >= this.limits.failuresPerConnection) return 'busy';
+    const settle = this.attempts.take(this.scopes('code', 0n, conn));
+    if (!settle) return 'busy';
     const now = this.now();
     const live: [string, CodeEntry][] = [];
     for (const p of purposes) {
@@ -186,12 +248,12 @@ export class Credentials {
       else if (e) live.push([key, e]);
     }
     const hit = code === '' ? undefined : live.find(([, e]) => e.code === code);
+    settle(hit !== undefined);
     if (hit) {
       this.codes.delete(hit[0]);
       if (rebindTo !== undefined) this.codes.set(`${phone}|${rebindTo}`, { ...hit[1], wrong: 0 });
       return 'ok';
     }
-    u.failures += 1;
     if (live.length === 0) return 'void';
     let anyLeft = false;
     for (const [key, e] of live) {
@@ -215,21 +277,6 @@ export class Credentials {
     u.phoneTests += 1;
     this.phoneTests.push(this.now());
     return true;
-  }
-
-  /** Whether the account's security answers may be checked now from this connection. */
-  mayCheckAnswers(accountId: bigint, conn: object): boolean {
-    return (
-      this.use(conn).failures < this.limits.failuresPerConnection &&
-      this.recent(this.questionFailures.get(accountId)).length < this.limits.questionTries
-    );
-  }
-
-  answersWrong(accountId: bigint, conn: object): void {
-    this.use(conn).failures += 1;
-    const failures = this.recent(this.questionFailures.get(accountId));
-    failures.push(this.now());
-    this.questionFailures.set(accountId, failures);
   }
 
   /** A passed check allows this connection, and no other, one password change of the account for a while. */

@@ -7,6 +7,8 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+// The module's own timer, not the global one a test's fake clock may stand in for: replies must still leave.
+import { setImmediate } from 'node:timers';
 import { logger, type Logger } from '../src/lib/log';
 import { encodeFrame, FrameDecoder, FrameError } from '../src/server/socket/frame';
 import { messageNameOf, opcodeOf, schemaOfOpcode } from '../src/server/socket/protocol';
@@ -43,6 +45,69 @@ export interface RequestLogEntry {
   handled: boolean;
 }
 
+/** How many requests the log keeps: the most recent ones, enough for any test or a look at a session. */
+export const REQUEST_LOG_SIZE = 5000;
+
+/**
+ * The last `capacity` requests, oldest first, in a ring: a backend under load keeps a bounded log. Read like an
+ * array (`length`, `at`, `map`, `filter`, iteration, JSON).
+ */
+export class RequestLog implements Iterable<RequestLogEntry> {
+  private readonly ring: RequestLogEntry[] = [];
+  /** Where the oldest entry is once the ring is full. */
+  private start = 0;
+
+  constructor(readonly capacity = REQUEST_LOG_SIZE) {
+    if (!Number.isInteger(capacity) || capacity < 1) throw new Error(`bad request log size ${capacity}`);
+  }
+
+  get length(): number {
+    return this.ring.length;
+  }
+
+  push(entry: RequestLogEntry): void {
+    if (this.ring.length < this.capacity) {
+      this.ring.push(entry);
+      return;
+    }
+    this.ring[this.start] = entry;
+    this.start = (this.start + 1) % this.capacity;
+  }
+
+  clear(): void {
+    this.ring.length = 0;
+    this.start = 0;
+  }
+
+  /** The entry at `i` from the oldest (negative: from the newest), as `Array.prototype.at`. */
+  at(i: number): RequestLogEntry | undefined {
+    const n = this.ring.length;
+    const k = i < 0 ? n + i : i;
+    if (!Number.isInteger(k) || k < 0 || k >= n) return undefined;
+    return this.ring[(this.start + k) % n];
+  }
+
+  toArray(): RequestLogEntry[] {
+    return [...this.ring.slice(this.start), ...this.ring.slice(0, this.start)];
+  }
+
+  map<T>(f: (entry: RequestLogEntry, index: number) => T): T[] {
+    return this.toArray().map(f);
+  }
+
+  filter(f: (entry: RequestLogEntry, index: number) => boolean): RequestLogEntry[] {
+    return this.toArray().filter(f);
+  }
+
+  toJSON(): RequestLogEntry[] {
+    return this.toArray();
+  }
+
+  [Symbol.iterator](): Iterator<RequestLogEntry> {
+    return this.toArray()[Symbol.iterator]();
+  }
+}
+
 interface Registered {
   request: DescMessage;
   reply: DescMessage;
@@ -56,13 +121,15 @@ interface Registered {
 export class FrameServer {
   private readonly handlers = new Map<number, Registered>();
   private readonly conns = new Set<ConnectionImpl>();
+  /** The logged-in connections by account, kept by the connections themselves as their account changes. */
+  private readonly byAccount = new Map<bigint, Set<ConnectionImpl>>();
   private server: Server | undefined;
   private nextId = 1;
   readonly log: Logger;
 
   constructor(
     readonly name: string,
-    private readonly requestLog: RequestLogEntry[],
+    private readonly requestLog: RequestLog,
     /** Names of the messages that came without a handler, in order; never cleared by a reset. */
     readonly unhandled: string[] = [],
   ) {
@@ -86,6 +153,19 @@ export class FrameServer {
     return [...this.conns];
   }
 
+  /** The connections logged in as this account, found without walking the others. */
+  connectionsOf(accountId: bigint): Connection[] {
+    const set = this.byAccount.get(accountId);
+    return set ? [...set] : [];
+  }
+
+  /** How many connections have an account logged in. */
+  get loggedIn(): number {
+    let n = 0;
+    for (const set of this.byAccount.values()) n += set.size;
+    return n;
+  }
+
   async listen(port: number, host = '127.0.0.1'): Promise<number> {
     const server = createServer((socket) => this.accept(socket));
     this.server = server;
@@ -98,14 +178,9 @@ export class FrameServer {
 
   /** Drops every connection (or those of one account) at once, as a network failure would. */
   drop(accountId?: bigint): number {
-    let n = 0;
-    for (const c of this.conns) {
-      if (accountId === undefined || c.accountId === accountId) {
-        c.close();
-        n++;
-      }
-    }
-    return n;
+    const doomed = accountId === undefined ? [...this.conns] : this.connectionsOf(accountId);
+    for (const c of doomed) c.close();
+    return doomed.length;
   }
 
   async stop(): Promise<void> {
@@ -117,7 +192,9 @@ export class FrameServer {
 
   private accept(socket: Socket): void {
     socket.setNoDelay(true);
-    const conn = new ConnectionImpl(this.nextId++, this.name, socket);
+    const conn = new ConnectionImpl(this.nextId++, this.name, socket, (c, from, to) =>
+      this.moveAccount(c, from, to),
+    );
     this.conns.add(conn);
     const decoder = new FrameDecoder();
     socket.on('data', (chunk: Buffer) => {
@@ -132,7 +209,23 @@ export class FrameServer {
       }
     });
     socket.on('error', () => conn.close());
-    socket.on('close', () => this.conns.delete(conn));
+    socket.on('close', () => {
+      this.conns.delete(conn);
+      this.moveAccount(conn, conn.accountId, undefined);
+    });
+  }
+
+  private moveAccount(conn: ConnectionImpl, from: bigint | undefined, to: bigint | undefined): void {
+    if (from !== undefined) {
+      const set = this.byAccount.get(from);
+      set?.delete(conn);
+      if (set?.size === 0) this.byAccount.delete(from);
+    }
+    if (to !== undefined && this.conns.has(conn)) {
+      let set = this.byAccount.get(to);
+      if (!set) this.byAccount.set(to, (set = new Set()));
+      set.add(conn);
+    }
   }
 
   private async dispatch(conn: ConnectionImpl, opcode: number, body: Uint8Array): Promise<void> {
@@ -186,16 +279,37 @@ export class FrameServer {
   }
 }
 
+/**
+ * One client connection. What it sends in one turn of the event loop (the replies of every frame that arrived
+ * together, pushes) leaves in one socket write, once the turn's reads and promise jobs are done.
+ */
 class ConnectionImpl implements Connection {
-  accountId: bigint | undefined;
+  private account: bigint | undefined;
   readonly remote: string;
+  private pending: Uint8Array[] = [];
 
   constructor(
     readonly id: number,
     readonly server: string,
     private readonly socket: Socket,
+    private readonly onAccount: (
+      conn: ConnectionImpl,
+      from: bigint | undefined,
+      to: bigint | undefined,
+    ) => void,
   ) {
     this.remote = `${socket.remoteAddress ?? '?'}:${socket.remotePort ?? '?'}`;
+  }
+
+  get accountId(): bigint | undefined {
+    return this.account;
+  }
+
+  set accountId(to: bigint | undefined) {
+    const from = this.account;
+    if (from === to) return;
+    this.account = to;
+    this.onAccount(this, from, to);
   }
 
   push<D extends DescMessage>(schema: D, message: MessageInitShape<D>): void {
@@ -204,10 +318,19 @@ class ConnectionImpl implements Connection {
 
   pushRaw(opcode: number, body: Uint8Array): void {
     if (this.socket.destroyed) return;
-    this.socket.write(encodeFrame(opcode, body));
+    if (this.pending.length === 0) setImmediate(() => this.flush());
+    this.pending.push(encodeFrame(opcode, body));
+  }
+
+  private flush(): void {
+    const frames = this.pending;
+    this.pending = [];
+    if (this.socket.destroyed || frames.length === 0) return;
+    this.socket.write(frames.length === 1 ? frames[0] : Buffer.concat(frames));
   }
 
   close(): void {
+    this.pending = [];
     this.socket.destroy();
   }
 }

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { logger } from '../src/lib/log';
 import { file_quorla } from '../src/server/proto/gen/quorla_pb';
 import { opcodeOf } from '../src/server/socket/protocol';
-import { FrameServer, type RequestLogEntry } from './frameServer';
+import { FrameServer, RequestLog } from './frameServer';
 import { registerGate, type HeartbeatMode } from './gate';
 import { cosStore } from './cos_state';
 import { startDevHttp, type DevHttp } from './http';
@@ -83,8 +83,8 @@ export interface DevServer {
   calls: CallRelay;
   secret: string;
   state: DevState;
-  /** Every request received, in order: message names and ids only, never field values. */
-  requestLog: RequestLogEntry[];
+  /** The last few thousand requests received, in order: message names and ids only, never field values. */
+  requestLog: RequestLog;
   /** The messages that came without a handler since the start, in order (a reset keeps them). */
   unhandled: string[];
   heartbeat: HeartbeatMode;
@@ -105,7 +105,7 @@ function schemaByName(name: string): DescMessage | undefined {
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const requestLog: RequestLogEntry[] = [];
+  const requestLog = new RequestLog();
   const state = new DevState(options.fixture ?? defaultFixture(), {
     credentialLimits: options.credentialLimits,
     giftHoldMs: options.giftHoldMs,
@@ -142,18 +142,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!schema) throw new Error(`unknown message type ${type}`);
       const body = toBinary(schema, fromJson(schema, fields));
       const opcode = opcodeOf(schema);
-      let n = 0;
-      for (const c of gate.connections) {
-        if (c.accountId === undefined) continue;
-        if (target.accountId !== undefined && c.accountId !== target.accountId) continue;
-        c.pushRaw(opcode, body);
-        n++;
-      }
+      const to =
+        target.accountId !== undefined
+          ? gate.connectionsOf(target.accountId)
+          : gate.connections.filter((c) => c.accountId !== undefined);
+      for (const c of to) c.pushRaw(opcode, body);
+      const n = to.length;
       log.info(`pushed ${type} to ${n} connection(s)`);
       return n;
     },
     loggedInConnections() {
-      return gate.connections.filter((c) => c.accountId !== undefined).length;
+      return gate.loggedIn;
     },
     dropConnections(accountId) {
       return gate.drop(accountId) + (accountId === undefined ? realm.drop() : 0);
@@ -161,7 +160,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     reset() {
       state.reset();
       dev.http.reset();
-      requestLog.length = 0;
+      requestLog.clear();
       dev.heartbeat = 'ok';
     },
     async stop() {

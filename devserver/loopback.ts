@@ -2,12 +2,58 @@
 import {
   create,
   fromBinary,
+  toBinary,
   type DescMessage,
   type MessageInitShape,
   type MessageShape,
 } from '@bufbuild/protobuf';
+import { connect as tcpConnect, type Socket } from 'node:net';
+import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { connectNode } from '../src/server/socket/nodeSocket';
+import { opcodeOf, readRpcId } from '../src/server/socket/protocol';
 import { Session } from '../src/server/socket/Session';
+
+/** One request of a burst: its type and fields. */
+export type BurstFrame = readonly [DescMessage, Record<string, unknown>];
+
+/** A bare TCP connection that writes many requests at once, as a client in a hurry (or an attacker) does. */
+export interface RawConnection {
+  /** Writes every request in one write, with rpc ids from 1 on, and answers the replies in that order. */
+  burst<Res extends DescMessage>(frames: readonly BurstFrame[], res: Res): Promise<MessageShape<Res>[]>;
+  close(): void;
+}
+
+export async function rawConnection(port: number): Promise<RawConnection> {
+  const socket: Socket = await new Promise((resolve, reject) => {
+    const s = tcpConnect(port, '127.0.0.1', () => resolve(s));
+    s.once('error', reject);
+  });
+  const decoder = new FrameDecoder();
+  const waiting = new Map<number, (body: Uint8Array) => void>();
+  socket.on('data', (chunk: Buffer) =>
+    decoder.push(chunk, (_op, body) => {
+      const id = readRpcId(body);
+      waiting.get(id)?.(body);
+      waiting.delete(id);
+    }),
+  );
+  let nextId = 1;
+  return {
+    async burst(frames, res) {
+      const parts: Uint8Array[] = [];
+      const answers: Promise<Uint8Array>[] = [];
+      for (const [schema, init] of frames) {
+        const rpcId = nextId++;
+        answers.push(new Promise((resolve) => waiting.set(rpcId, resolve)));
+        const message = create(schema, { ...init, RpcId: rpcId });
+        parts.push(encodeFrame(opcodeOf(schema), toBinary(schema, message)));
+      }
+      socket.write(Buffer.concat(parts));
+      return (await Promise.all(answers)).map((b) => fromBinary(res, b));
+    },
+    close: () => socket.destroy(),
+  };
+}
 
 export interface Loopback {
   connect(port: number, onFrame?: (op: number, body: Uint8Array) => void): Promise<Session>;

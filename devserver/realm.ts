@@ -10,7 +10,8 @@ import {
 } from '../src/server/proto/gen/quorla_pb';
 import { CODE_LOGIN, CODE_REGISTER, codeRefusal, TOO_OFTEN } from './credentials';
 import type { FrameServer } from './frameServer';
-import { verifyPassword, type DevState } from './state';
+import { loginPasswordRight } from './handlers/security';
+import type { DevState } from './state';
 
 /** The password text the app sends for a login by verification code. */
 const CODE_PASSWORD = 'code';
@@ -58,9 +59,14 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
       ok = result === 'ok' && account !== undefined;
       if (result !== 'ok') refusal = codeRefusal(result);
     } else if (account && req.Password !== '' && req.Password !== CODE_PASSWORD) {
-      ok =
-        state.checkReloginToken(req.Password, account.accountId) ||
-        (account.passwordHash !== '' && (await verifyPassword(req.Password, account.passwordHash)));
+      // The re-login credential cannot be guessed, so it passes even while wrong passwords lock the account:
+      // a stranger's guesses do not log its owner out.
+      ok = state.checkReloginToken(req.Password, account.accountId);
+      if (!ok) {
+        const outcome = await loginPasswordRight(state, account, req.Password, conn);
+        ok = outcome === 'right';
+        if (outcome === 'busy') refusal = TOO_OFTEN;
+      }
     }
     if (!account || !ok) {
       realm.log.info(`login refused for ${masked(req.Account)}`);

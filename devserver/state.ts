@@ -74,9 +74,66 @@ export interface DevSettings {
 
 export const DEFAULT_GIFT_HOLD_MS = 120_000;
 
+/**
+ * The accounts by id, also found by phone number and by Quorla id in constant time. Phone numbers and Quorla
+ * ids never change once an account exists. Each account added is also kept in the order it came, so that the
+ * family stores can seed the newcomers without walking everyone on every call.
+ */
+export class AccountMap extends Map<bigint, Account> {
+  private readonly phones = new Map<string, Account>();
+  private readonly quorlaIds = new Map<number, Account>();
+  private arrivals: Account[] = [];
+
+  override set(id: bigint, account: Account): this {
+    const before = this.get(id);
+    if (before) this.unindex(before);
+    super.set(id, account);
+    this.phones.set(account.phone, account);
+    this.quorlaIds.set(account.quorlaId, account);
+    this.arrivals.push(account);
+    return this;
+  }
+
+  override delete(id: bigint): boolean {
+    const a = this.get(id);
+    if (a) this.unindex(a);
+    return super.delete(id);
+  }
+
+  override clear(): void {
+    super.clear();
+    this.phones.clear();
+    this.quorlaIds.clear();
+    this.arrivals = [];
+  }
+
+  byPhone(phone: string): Account | undefined {
+    return this.phones.get(phone);
+  }
+
+  byQuorlaId(quorlaId: number): Account | undefined {
+    return this.quorlaIds.get(quorlaId);
+  }
+
+  /** How many accounts were added since the last clear (deleted ones included). */
+  get arrived(): number {
+    return this.arrivals.length;
+  }
+
+  /** The accounts added since the `from`-th arrival (all of them when `from` is past the count: a clear came between). */
+  arrivedSince(from: number): readonly Account[] {
+    return this.arrivals.slice(from > this.arrivals.length ? 0 : from);
+  }
+
+  private unindex(a: Account): void {
+    if (this.phones.get(a.phone) === a) this.phones.delete(a.phone);
+    if (this.quorlaIds.get(a.quorlaId) === a) this.quorlaIds.delete(a.quorlaId);
+  }
+}
+
 /** Plain in-memory state of the development backend, seeded from the fixture. */
 export class DevState {
-  accounts = new Map<bigint, Account>();
+  readonly accounts = new AccountMap();
   friends = new Map<bigint, Set<bigint>>();
   credentials: Credentials;
   readonly giftHoldMs: number;
@@ -119,8 +176,7 @@ export class DevState {
   }
 
   byPhone(phone: string): Account | undefined {
-    for (const a of this.accounts.values()) if (a.phone === phone) return a;
-    return undefined;
+    return this.accounts.byPhone(phone);
   }
 
   issueGateKey(accountId: bigint): bigint {

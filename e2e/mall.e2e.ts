@@ -25,6 +25,8 @@ const SHOTS = join(E2E_ARTIFACTS, 'mall');
 const EARPHONES = '7301452881000000004';
 const BLACK = '7301452882000000032';
 const NOISE = '7301452882000000034';
+const WALLET = '7301452881000000002';
+const CARAMEL = '7301452882000000011';
 
 let browser: Browser;
 let page: Page;
@@ -62,6 +64,17 @@ const openList = (which: 'collection' | 'footprint' | 'subscribe') =>
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const back = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+const tools = (name: 'e2eOpenCart' | 'e2eOpenDetails', ...args: string[]) =>
+  page.evaluate(
+    async ([name, args]) => {
+      const t = (await (window as unknown as E2EWindow).__quorlaE2E.mall()) as unknown as Record<
+        string,
+        (...a: unknown[]) => unknown
+      >;
+      return t[name](...args);
+    },
+    [name, args] as const,
+  );
 const mall = () => page.getByRole('region', { name: '商城' });
 
 describe('the mall', () => {
@@ -198,5 +211,50 @@ describe('the mall', () => {
     await page.getByText('取消订阅').click();
     await expect.poll(snack, LONG).toBe('取消订阅成功');
     await shops.getByText('暂无订阅的店铺').waitFor();
+  });
+
+  it('the cart prices a line at its specification, and a sheet opened on the next goods starts clean', async () => {
+    await back();
+    await tools('e2eOpenCart');
+    const cart = topPage(page).getByRole('region', { name: '购物车' });
+    const line = cart.getByRole('article', { name: /真无线蓝牙耳机/ });
+    // The earphones 曜石黑 降噪版 ×2 from the details page, at 359 and not at the goods' lowest 259.
+    await expect.poll(() => line.getByLabel('单价').textContent(), LONG).toBe('359.00');
+    for (let n = 3; n <= 7; n++) {
+      await line.getByRole('button', { name: '增加' }).tap();
+      await expect.poll(() => line.getByLabel('数量').textContent(), LONG).toBe(String(n));
+    }
+    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('2513.00');
+    // A new start reads the line back from the server, priced at its specification again.
+    await page.goto(`${appUrl}/?e2e=1`);
+    await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+    await tools('e2eOpenCart');
+    await expect.poll(() => line.getByLabel('数量').textContent(), LONG).toBe('7');
+    await expect.poll(() => line.getByLabel('单价').textContent()).toBe('359.00');
+    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('2513.00');
+    await shot('11-cart-noise-x7');
+
+    // The line's sheet: its specification's price, and the count raised there.
+    await line.getByRole('button', { name: '修改规格' }).tap();
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    await expect.poll(() => sheet.getByLabel('规格价格').textContent(), LONG).toBe('￥359.00');
+    await sheet.getByRole('button', { name: '增加' }).tap();
+    await sheet.getByRole('button', { name: '增加' }).tap();
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => sheet.count()).toBe(0);
+
+    // Another goods' sheet: its own price, nothing chosen, and one goes into the cart.
+    await tools('e2eOpenDetails', WALLET);
+    const details = topPage(page).getByRole('region', { name: '商品详情' });
+    await expect.poll(() => details.getByLabel('价格').textContent(), LONG).toContain('￥129.00');
+    await details.getByRole('button', { name: '选择规格' }).tap();
+    await expect.poll(() => sheet.getByLabel('规格价格').textContent(), LONG).toBe('￥129.00');
+    expect(await sheet.getByRole('radio', { checked: true }).count()).toBe(0);
+    await shot('12-next-sheet');
+    await sheet.getByRole('radio', { name: '焦糖棕' }).tap();
+    await sheet.getByRole('button', { name: '加入购物车' }).tap();
+    await expect.poll(snack, LONG).toBe('添加购物车成功');
+    await expect.poll(() => cartLines()).toContain(`${WALLET}|${CARAMEL}|1`);
+    await sheet.getByRole('button', { name: '关闭' }).tap();
   });
 });

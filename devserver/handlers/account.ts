@@ -39,19 +39,13 @@ import {
   R2C_QueryIconInfoSchema,
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
-import {
-  CODE_ALIPAY,
-  CODE_FORGOT_PASSWORD,
-  CODE_FORGOT_PAY_PASSWORD,
-  codeRefusal,
-  TOO_OFTEN,
-} from '../credentials';
+import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
 import { cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
-import { grantPayPasswordChange, mayTry, triedRight, triedWrong } from './security';
+import { grantPayPasswordChange, loginPasswordRight, notPassed } from './security';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
@@ -181,6 +175,13 @@ function vipActive(expiry: string, permanent: boolean): boolean {
 export function registerAccount(gate: FrameServer, state: DevState, realm: FrameServer): void {
   const rs = () => realmState(state);
   const security = (id: bigint) => familyStore(state).security.get(id);
+  const payPasswordRight = (accountId: bigint, given: string, hash: string, conn: object) =>
+    state.credentials.guess(
+      'payPassword',
+      accountId,
+      conn,
+      async () => given !== '' && (await verifyPassword(given, hash)),
+    );
 
   // ----- realm -----
 
@@ -234,7 +235,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     if (!allowed && req.OldPassword !== '') {
       allowed =
         state.checkReloginToken(req.OldPassword, a.accountId) ||
-        (a.passwordHash !== '' && (await verifyPassword(req.OldPassword, a.passwordHash)));
+        (await loginPasswordRight(state, a, req.OldPassword, conn)) === 'right';
     }
     if (!allowed) return refused;
     a.passwordHash = await hashPassword(req.Password);
@@ -245,7 +246,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   // Registration asks this before any gate login, so it comes on a realm connection.
   on(realm, state, C2G_JudgeQuorlaExistenceSchema, G2C_JudgeQuorlaExistenceSchema, (req) => {
-    const exists = [...state.accounts.values()].some((a) => a.quorlaId === req.InvitationCode);
+    const exists = state.accounts.byQuorlaId(req.InvitationCode) !== undefined;
     return { IsSuccess: exists, IsExistence: exists };
   });
 
@@ -256,12 +257,8 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     const s = a && security(a.accountId);
     if (!a || !s || s.payPasswordHash === '') return { IsSuccess: false, Message: '未设置支付密码' };
     // A bounded number of wrong tries: six digits are quickly guessed otherwise.
-    if (!mayTry(state, 'payPassword', a.accountId)) return { IsSuccess: false, Message: TOO_OFTEN };
-    if (req.PayPassword === '' || !(await verifyPassword(req.PayPassword, s.payPasswordHash))) {
-      triedWrong(state, 'payPassword', a.accountId);
-      return { IsSuccess: false, Message: '支付密码错误' };
-    }
-    triedRight(state, 'payPassword', a.accountId);
+    const outcome = await payPasswordRight(a.accountId, req.PayPassword, s.payPasswordHash, conn);
+    if (outcome !== 'right') return notPassed(outcome, '支付密码错误');
     s.payVerifiedUntil = Date.now() + GRANT_MS;
     return { IsSuccess: true, Message: '验证成功' };
   });
@@ -273,15 +270,12 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     if (!a || !s || !/^\d{6}$/.test(req.PayPassword)) return refused;
     if (s.payPasswordHash !== '') {
       const verified = s.payVerifiedUntil >= Date.now();
-      if (!verified && !mayTry(state, 'payPassword', a.accountId)) return refused;
-      const oldOk =
+      if (!verified && req.OldPayPassword === '') return refused;
+      if (
         !verified &&
-        req.OldPayPassword !== '' &&
-        (await verifyPassword(req.OldPayPassword, s.payPasswordHash));
-      if (!verified && !oldOk) {
-        if (req.OldPayPassword !== '') triedWrong(state, 'payPassword', a.accountId);
+        (await payPasswordRight(a.accountId, req.OldPayPassword, s.payPasswordHash, conn)) !== 'right'
+      )
         return refused;
-      }
     }
     s.payPasswordHash = await hashPassword(req.PayPassword);
     s.payVerifiedUntil = 0;
@@ -374,11 +368,8 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
           s.isTeenagers = true;
           return { IsSuccess: true };
         case 2: {
-          const ok =
-            req.Password !== '' &&
-            a.passwordHash !== '' &&
-            (await verifyPassword(req.Password, a.passwordHash));
-          if (!ok) return refused;
+          const outcome = await loginPasswordRight(state, a, req.Password, conn);
+          if (outcome !== 'right') return notPassed(outcome, '密码错误');
           s.isTeenagers = false;
           return { IsSuccess: true };
         }
@@ -398,7 +389,7 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
 
   on(gate, state, C2G_QuorlaReturnAccountIDSchema, G2C_QuorlaReturnAccountIDSchema, (req, conn) => {
     if (!actingAccount(state, conn)) return refused;
-    const a = [...state.accounts.values()].find((x) => x.quorlaId === req.QuorlaID);
+    const a = state.accounts.byQuorlaId(req.QuorlaID);
     return a ? { IsSuccess: true, AccountID: a.accountId } : refused;
   });
 

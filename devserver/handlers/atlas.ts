@@ -85,10 +85,8 @@ type BuyerOf = ListingRecord['buyers'][number];
  * shop atlas id, under which the seller's app keeps it) and the buyer.
  */
 export function tellSellerOfSale(gate: FrameServer, listing: ListingRecord, buyer: bigint): void {
-  for (const c of gate.connections) {
-    if (c.accountId === listing.seller)
-      c.push(SellAtlasNoticeSchema, { BuyAccountID: buyer, AtlasID: listing.shopAtlasId });
-  }
+  for (const c of gate.connectionsOf(listing.seller))
+    c.push(SellAtlasNoticeSchema, { BuyAccountID: buyer, AtlasID: listing.shopAtlasId });
 }
 
 function ownedAtlas(store: CommerceStore, owner: bigint, atlasId: bigint): AtlasRecord | undefined {

@@ -162,7 +162,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   /** The owner of an item hears of a like or comment on every gate connection; never of their own. */
   const tellOwner = (owner: bigint, actor: bigint, send: (c: FrameServer['connections'][number]) => void) => {
     if (owner === actor) return;
-    for (const c of gate.connections) if (c.accountId === owner) send(c);
+    for (const c of gate.connectionsOf(owner)) send(c);
   };
   const nickOf = (id: bigint) => state.accounts.get(id)?.nickName ?? '';
 

@@ -116,7 +116,7 @@ function notify<T extends typeof P_FriendApplyNoticeSchema | typeof P_UpdateRequ
   fields: Parameters<typeof create<T>>[1],
 ): void {
   const body = toBinary(schema, create(schema, fields));
-  for (const c of gate.connections) if (c.accountId === to) c.pushRaw(opcodeOf(schema), body);
+  for (const c of gate.connectionsOf(to)) c.pushRaw(opcodeOf(schema), body);
 }
 
 export function registerFriends(gate: FrameServer, state: DevState): void {

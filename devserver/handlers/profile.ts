@@ -324,12 +324,20 @@ function seedAccount(store: FamilyStore, a: Account, w: WorldAccount | undefined
 
 const storeOf = perBackend(buildStore);
 
+/** How many of the backend's account arrivals each store has seen. */
+const seenArrivals = new WeakMap<FamilyStore, number>();
+
 /** The family's state of one backend; made from the fixture on first use and again after every reset. */
 export function familyStore(state: DevState): FamilyStore {
   const store = storeOf(state);
-  // Accounts registered since the store was made start with empty settings.
-  for (const a of state.accounts.values())
-    if (!store.profiles.has(a.accountId)) seedAccount(store, a, undefined);
+  // Accounts registered since the store was made start with empty settings; only the newcomers are looked at.
+  const arrived = state.accounts.arrived;
+  const seen = seenArrivals.get(store) ?? 0;
+  if (seen !== arrived) {
+    for (const a of state.accounts.arrivedSince(seen))
+      if (!store.profiles.has(a.accountId)) seedAccount(store, a, undefined);
+    seenArrivals.set(store, arrived);
+  }
   return store;
 }
 

@@ -13,9 +13,10 @@ import {
   R2C_SecurityQuestionSchema,
   type P_StringIMessage,
 } from '../../src/server/proto/gen/quorla_pb';
-import { TOO_OFTEN } from '../credentials';
+import type { Outcome } from '../attempts';
+import { DEFAULT_CREDENTIAL_LIMITS, TOO_OFTEN } from '../credentials';
 import type { Connection, FrameServer } from '../frameServer';
-import { hashPassword, verifyPassword, type DevState } from '../state';
+import { hashPassword, verifyPassword, type Account, type DevState } from '../state';
 import { loadWorld, perBackend, refused } from '../state/shared';
 import { actingAccount, familyStore, on } from './profile';
 
@@ -42,27 +43,31 @@ export function questionTitles(state: DevState, accountId: bigint): string[] {
   return (questionsOf(state).get(accountId) ?? []).map((q) => q.question);
 }
 
-/** Wrong tries of a secret (login password, pay password) allowed per account within the window. */
-export const WRONG_TRIES = 5;
-const TRIES_WINDOW_MS = 10 * 60_000;
-const wrongTries = perBackend(() => new Map<string, number[]>());
+/** Wrong tries of a secret (login password, pay password) an account takes before its check is refused. */
+export const WRONG_TRIES = DEFAULT_CREDENTIAL_LIMITS.secretTries;
 
-/** Whether the account may try the secret named `what` once more; wrong tries of the last window count. */
-export function mayTry(state: DevState, what: string, accountId: bigint): boolean {
-  const from = Date.now() - TRIES_WINDOW_MS;
-  const key = `${what}:${accountId}`;
-  const recent = (wrongTries(state).get(key) ?? []).filter((t) => t > from);
-  wrongTries(state).set(key, recent);
-  return recent.length < WRONG_TRIES;
-}
+/** The reply of a guessed check that did not pass: too often, or the text of a wrong try. */
+export const notPassed = (outcome: Outcome, wrongText: string) => ({
+  IsSuccess: false,
+  Message: outcome === 'busy' ? TOO_OFTEN : wrongText,
+});
 
-export function triedWrong(state: DevState, what: string, accountId: bigint): void {
-  const key = `${what}:${accountId}`;
-  wrongTries(state).set(key, [...(wrongTries(state).get(key) ?? []), Date.now()]);
-}
-
-export function triedRight(state: DevState, what: string, accountId: bigint): void {
-  wrongTries(state).delete(`${what}:${accountId}`);
+/**
+ * The account's login password, counted with every other check of it (the realm login, the gate's check,
+ * youth mode's switch-off, a change that names the old one): they share one count and one lock.
+ */
+export function loginPasswordRight(
+  state: DevState,
+  a: Account,
+  password: string,
+  conn: Connection,
+): Promise<Outcome> {
+  return state.credentials.guess(
+    'loginPassword',
+    a.accountId,
+    conn,
+    async () => password !== '' && a.passwordHash !== '' && (await verifyPassword(password, a.passwordHash)),
+  );
 }
 
 /** A passed recovery check lets the account set a new pay password without the old one, for a few minutes. */
@@ -101,14 +106,11 @@ async function judge(
   given: readonly P_StringIMessage[],
   conn: Connection,
 ) {
-  const c = state.credentials;
   if (!state.accounts.has(accountId)) return refused;
-  if (!c.mayCheckAnswers(accountId, conn)) return { IsSuccess: false, Message: TOO_OFTEN };
-  if (!(await answersRight(state, accountId, given))) {
-    c.answersWrong(accountId, conn);
-    return { IsSuccess: false, Message: '密保答案错误' };
-  }
-  return { IsSuccess: true };
+  const outcome = await state.credentials.guess('answers', accountId, conn, () =>
+    answersRight(state, accountId, given),
+  );
+  return outcome === 'right' ? { IsSuccess: true } : notPassed(outcome, '密保答案错误');
 }
 
 /** The ID cards of the fixture's identified accounts (made-up numbers). */
@@ -152,17 +154,14 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
     C2R_AccountIDCardVerificationSchema,
     R2C_AccountIDCardVerificationSchema,
     async (req, conn) => {
-      const c = state.credentials;
       if (!state.accounts.has(req.AccountID)) return refused;
-      if (!c.mayCheckAnswers(req.AccountID, conn)) return { IsSuccess: false, Message: TOO_OFTEN };
-      const card = await cardOf(state, req.AccountID);
-      const number = req.IDCardNumber.trim().toUpperCase();
-      const numberRight = card !== undefined && (await verifyPassword(number, card.numberHash));
-      if (!card || !numberRight || card.name !== req.CardName.trim()) {
-        c.answersWrong(req.AccountID, conn);
-        return { IsSuccess: false, Message: '身份证验证失败' };
-      }
-      return { IsSuccess: true };
+      const outcome = await state.credentials.guess('idCard', req.AccountID, conn, async () => {
+        const card = await cardOf(state, req.AccountID);
+        const number = req.IDCardNumber.trim().toUpperCase();
+        const numberRight = card !== undefined && (await verifyPassword(number, card.numberHash));
+        return numberRight && card.name === req.CardName.trim();
+      });
+      return outcome === 'right' ? { IsSuccess: true } : notPassed(outcome, '身份证验证失败');
     },
   );
 
@@ -220,15 +219,8 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
     async (req, conn) => {
       const a = actingAccount(state, conn);
       if (!a || (req.AccountID !== 0n && req.AccountID !== a.accountId)) return refused;
-      if (!mayTry(state, 'password', a.accountId)) return { IsSuccess: false, Message: TOO_OFTEN };
-      const ok =
-        req.PassWord !== '' && a.passwordHash !== '' && (await verifyPassword(req.PassWord, a.passwordHash));
-      if (!ok) {
-        triedWrong(state, 'password', a.accountId);
-        return { IsSuccess: false, Message: '密码错误' };
-      }
-      triedRight(state, 'password', a.accountId);
-      return { IsSuccess: true };
+      const outcome = await loginPasswordRight(state, a, req.PassWord, conn);
+      return outcome === 'right' ? { IsSuccess: true } : notPassed(outcome, '密码错误');
     },
   );
 }

@@ -243,7 +243,7 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || req.InvitationCode === 0) return refused;
-    const inviter = [...state.accounts.values()].find((x) => x.quorlaId === req.InvitationCode);
+    const inviter = state.accounts.byQuorlaId(req.InvitationCode);
     if (!inviter || inviter.accountId === a.accountId) return refused;
     if (s.members.some((m) => m.fissionAccountId === a.accountId)) return refused;
     s.members.push({

@@ -70,7 +70,6 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
       return { IsSuccess: true, AccountIDList: (s.searchCache.get(me.accountId) ?? []).filter(shown) };
     const sex = req.Sex === 0 ? (me.sex === 1 ? 2 : 1) : req.Sex;
     const profiles = familyStore(state).profiles;
-    const online = new Set(gate.connections.map((c) => c.accountId));
     let found: Account[] = [];
     for (const a of state.accounts.values()) {
       if (a.accountId === me.accountId || a.sex === 0 || !shown(a.accountId)) continue;
@@ -80,9 +79,15 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
       if (req.IsHeadImageSelf && !p.isHeadImageSelf) continue;
       found.push(a);
     }
-    const likesOf = (id: bigint) => [...s.likes.values()].filter((l) => l.has(id)).length;
-    if (req.IsWellLike) found = stableSort(found, (a) => -likesOf(a.accountId));
-    if (req.IsForOnLine) found = stableSort(found, (a) => (online.has(a.accountId) ? 0 : 1));
+    if (req.IsWellLike) {
+      // Counted in one pass over the likes, not once per account found.
+      const likesOf = new Map<bigint, number>();
+      for (const liked of s.likes.values())
+        for (const id of liked) likesOf.set(id, (likesOf.get(id) ?? 0) + 1);
+      found = stableSort(found, (a) => -(likesOf.get(a.accountId) ?? 0));
+    }
+    if (req.IsForOnLine)
+      found = stableSort(found, (a) => (gate.connectionsOf(a.accountId).length > 0 ? 0 : 1));
     const ids = found.slice(0, SEARCH_LIMIT).map((a) => a.accountId);
     s.searchCache.set(me.accountId, ids);
     return { IsSuccess: true, AccountIDList: ids };
@@ -138,8 +143,7 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
     // Whoever was liked and is online hears of it; a match is told by the reply and the friendship instead.
     for (const id of wanted) {
       if (matches.includes(id)) continue;
-      for (const c of gate.connections)
-        if (c.accountId === id) c.push(P_LoveNoticeSchema, { AccountID: me.accountId });
+      for (const c of gate.connectionsOf(id)) c.push(P_LoveNoticeSchema, { AccountID: me.accountId });
     }
     return { IsSuccess: true, CurrentLikeCount: used + wanted.length, MatchingList: matches };
   });

@@ -293,8 +293,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
 
   // A paid order is announced to the payer's connections, as the payment service's callback would.
   setPaidNotifier(state, (accountId, n) => {
-    for (const c of gate.connections) {
-      if (c.accountId !== accountId) continue;
+    for (const c of gate.connectionsOf(accountId)) {
       c.push(RechargeNoticeSchema, {
         RechageType: n.orderType,
         RechargeMoney: n.money,

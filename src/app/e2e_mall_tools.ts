@@ -15,3 +15,15 @@ export async function e2eCartLines(): Promise<string[]> {
     (l) => `${l.goodsID ?? ''}|${(l.attributeList ?? []).join(';')}|${l.count ?? 0}`,
   );
 }
+
+/** Opens the cart page, as the index screen's centre button does on the mall tab. */
+export async function e2eOpenCart(): Promise<void> {
+  const { openCartPage } = await import('../ui/shopping_smll/cart/CartPage');
+  void openCartPage();
+}
+
+/** Opens the details page of a goods, as a tap on it in a grid does. */
+export async function e2eOpenDetails(goodsID: string): Promise<void> {
+  const { openDetailsPage } = await import('../ui/shopping_smll/details/DetailsPage');
+  openDetailsPage(goodsID);
+}

@@ -5,6 +5,7 @@ export async function e2eAddToCart(goodsID: string, optionIDs: string[], count: 
   const { getCartInfo } = await import('../ui/shopping_smll/cart/cart_load');
   const { getGoodsModel, mallController, optionNames } =
     await import('../ui/shopping_smll/component/shopsmll_center_component');
+  const { specificationPrice } = await import('../ui/shopping_smll/goods/specification');
   await getCartInfo();
   const goods = await getGoodsModel(goodsID);
   if (!goods) return false;
@@ -14,7 +15,7 @@ export async function e2eAddToCart(goodsID: string, optionIDs: string[], count: 
     goodsID,
     optionIDs.join(';'),
     count,
-    goods.lowPrice ?? 0,
+    specificationPrice(goods, optionIDs) ?? goods.lowPrice ?? 0,
     goods.shopGoodsMainPhoto?.[0] ?? '',
     goods.shopGoodsName ?? '',
     optionNames(goods, optionIDs),

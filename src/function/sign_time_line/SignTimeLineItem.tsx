@@ -4,8 +4,8 @@ import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { helperLinks } from '@/helper/helper_links';
-import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { useAction } from '@/widgets/action';
 import {
   BOX_PINK,
   cssColor,
@@ -16,7 +16,6 @@ import {
   type SignDay,
 } from './sign_line_rules';
 
-const log = logger('sign');
 const SNACKBAR = { durationMs: 2000 };
 
 /** Signs in for today; the row turns signed through the controller's records. */
@@ -64,10 +63,10 @@ export function SignTimeLineItem(props: SignDay) {
     alignItems: 'center',
     justifyContent: 'center',
   };
-  const act = () => {
-    const run = button === '签到' ? signInToday() : makeUpDay(account, dateKey);
-    run.catch((err: unknown) => log.warn(`${button ?? ''}失败`, err));
-  };
+  // The day's button turns from "签到"/"补签" to none once it is done: a second tap is neither sent nor aimed.
+  const act = useAction(() => (button === '签到' ? signInToday() : makeUpDay(account, dateKey)), {
+    settleOn: button,
+  });
   return (
     <div
       className="sign-day"
@@ -117,7 +116,8 @@ export function SignTimeLineItem(props: SignDay) {
           <button
             type="button"
             className="sign-day-button"
-            onClick={act}
+            disabled={act.busy}
+            onClick={() => void act.run()}
             style={{
               border: 'none',
               background: '#FFFFFF',

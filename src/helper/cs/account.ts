@@ -160,7 +160,15 @@ export function verificationPayPassword(
  * case, the heartbeat stops, the gate session closes and everything the account had cached is forgotten, so
  * the next account to sign in sees none of it.
  */
-export async function logOut({ isclear = true }: { isclear?: boolean } = {}): Promise<boolean> {
+let loggingOut: Promise<boolean> | undefined;
+
+/** A log-out asked for while one runs is that same log-out: the session is closed once. */
+export function logOut(opts: { isclear?: boolean } = {}): Promise<boolean> {
+  loggingOut ??= runLogOut(opts).finally(() => (loggingOut = undefined));
+  return loggingOut;
+}
+
+async function runLogOut({ isclear = true }: { isclear?: boolean }): Promise<boolean> {
   if (isclear) {
     // The cleared login must be stored before the app moves on: a tab closed right after the logout would
     // otherwise log in again at its next start.

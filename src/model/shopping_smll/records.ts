@@ -192,6 +192,8 @@ export class ShopsmllCartListModel {
   goodsName?: string;
   /** Names of the chosen options. */
   attributeName?: string;
+  /** Its goods could not be read at the last load; kept in memory only, never stored. */
+  unavailable?: boolean;
 
   constructor(init?: Partial<ShopsmllCartListModel>) {
     Object.assign(this, init);

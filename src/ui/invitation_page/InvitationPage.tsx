@@ -12,6 +12,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_FissionMemberMessage, P_FissionRecord } from '@/server/proto';
+import { useAction } from '@/widgets/action';
 import { HeadAvatar } from '../contact/page/shared';
 import { useProfile } from '../dynamic/dynamic_views';
 import { PinMoneyPage } from '../login_register/agreement/agreement_pages';
@@ -173,22 +174,19 @@ function RecordCard({ record }: { record: P_FissionRecord }) {
 export const InvitationPage = observer(function InvitationPage() {
   const account = Get.find(AccountController);
   const [listIndex, setListIndex] = useState(0);
-  const [acting, setActing] = useState(false);
   const profit = account.accountFissionProfitInfoModel;
   const img = new ImageHelper();
 
-  const act = async () => {
-    if (acting) return;
-    setActing(true);
-    try {
+  // The label turns from sign-in to convert under the finger: a quick second tap must not convert.
+  const act = useAction(
+    async () => {
       const what = signOrConvert(account.isTodaySign, profit?.noReceivedPrice);
       if (what === 'sign') snack((await CSHelper.signIn()) === 0n ? '签到失败' : '签到成功');
       else if (what === 'convert') snack((await CSHelper.receiveFissionMoney()) ? '转换成功' : '转换失败');
       else snack(NOTHING_TO_CONVERT_TEXT);
-    } finally {
-      setActing(false);
-    }
-  };
+    },
+    { settleOn: account.isTodaySign },
+  );
 
   const share = async () => {
     const quorlaID = account.accountInfo?.quorlaID ?? 0;
@@ -270,7 +268,8 @@ export const InvitationPage = observer(function InvitationPage() {
             </div>
             <button
               type="button"
-              onClick={() => void act()}
+              disabled={act.busy}
+              onClick={() => void act.run()}
               style={{
                 ...plain,
                 background: ACCENT,

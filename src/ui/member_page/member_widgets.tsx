@@ -5,6 +5,7 @@ import { logger } from '@/lib/log';
 import { icon, plainButton } from '../dynamic/dynamic_views';
 import { Page, PageBar } from '../dynamic/common/widgets';
 import { Spinner } from '@/widgets/Spinner';
+import { useAction } from '@/widgets/action';
 import { usePull } from '@/widgets/pull_gesture';
 
 const log = logger('member');
@@ -70,10 +71,12 @@ export function RowCard({
   iconWidth?: number;
   iconTint?: string;
   value?: ReactNode;
-  onTap?: () => void;
+  /** A promise (a request the row sends) keeps the row busy, taking no tap, until it settles. */
+  onTap?: () => unknown;
   arrow?: boolean;
   labelStyle?: CSSProperties;
 }) {
+  const tap = useAction(() => onTap?.());
   const body = (
     <>
       {iconName && (
@@ -114,7 +117,9 @@ export function RowCard({
       type="button"
       className="row-card"
       aria-label={label}
-      onClick={onTap}
+      disabled={tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={{ ...plainButton, ...style, WebkitTapHighlightColor: 'transparent' }}
     >
       {body}
@@ -196,13 +201,17 @@ export function WideButton({
   outlined = false,
 }: {
   label: string;
-  onTap: () => void;
+  /** A promise (a request the button sends) keeps the button busy, taking no tap, until it settles. */
+  onTap: () => unknown;
   outlined?: boolean;
 }) {
+  const tap = useAction(onTap);
   return (
     <button
       type="button"
-      onClick={onTap}
+      disabled={tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={{
         ...plainButton,
         width: '100%',

@@ -7,11 +7,12 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { openGiftWindows } from '@/ui/contact/gift/GiftWindows';
 import { HeadCircle } from '@/ui/dynamic/dynamic_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
-import { sendFriendApplication } from './friend_actions';
+import { useAction } from '@/widgets/action';
+import { APPLY_FAILED_TEXT, sendFriendApplication } from './friend_actions';
 import { appApplyDeps } from './friend_deps';
 import { provinceCity, sexText } from './friend_rules';
 import {
@@ -29,13 +30,17 @@ const log = logger('newFriend');
 export const NOTE_LIMIT = 15;
 export const REQUEST_MESSAGE_LIMIT = 100;
 
-/** Sends the application for `peer` with the texts and a copy of the chosen gifts; the page has closed. */
-export function sendApplication(
+/**
+ * Sends the application for `peer` with the texts and a copy of the chosen gifts, waiting for the whole chain;
+ * the page closes (`close`) only when the server took the application, and stays, having said why, otherwise.
+ */
+export async function sendApplication(
   peer: AccountInfoModel,
   note: string,
   message: string,
   tools: GiftToolsController,
-): boolean {
+  close: () => void,
+): Promise<boolean> {
   log.debug(
     `AccountCenterComponent.relationInfo.friendIDList ${AccountCenterComponent.relationInfo.friendIDList.join(',')}`,
   );
@@ -45,11 +50,9 @@ export function sendApplication(
   }
   // The send works on its own copy: a page opened meanwhile cannot change what it buys and gives.
   const gifts = [...tools.friendApplyGiftList];
-  sendFriendApplication(appApplyDeps(), peer.accountID, note, message, gifts).catch((err: unknown) =>
-    log.warn('好友申请失败', err),
-  );
-  Nav.back();
-  Nav.snackbar('申请成功', { durationMs: 2000 });
+  const outcome = await sendFriendApplication(appApplyDeps(), peer.accountID, note, message, gifts);
+  if (outcome !== 'applied') return false;
+  close();
   return true;
 }
 
@@ -102,6 +105,10 @@ export function AddFriendApplyPage({ accountInfoModel }: { accountInfoModel: Acc
   const [message, setMessage] = useState(() => `我是${account.accountInfoModel?.nickName ?? ''}`);
   const [province, city] = provinceCity(accountInfoModel.address);
   const peer = accountInfoModel;
+  const close = usePageClose();
+  const send = useAction(() => sendApplication(peer, note, message, tools, close), {
+    failText: APPLY_FAILED_TEXT,
+  });
   return (
     <main
       className="add-friend-apply-page"
@@ -115,7 +122,8 @@ export function AddFriendApplyPage({ accountInfoModel }: { accountInfoModel: Acc
             label="发送"
             color="#FFFFFF"
             background="#FF9696"
-            onClick={() => sendApplication(peer, note, message, tools)}
+            disabled={send.busy}
+            onClick={() => void send.run()}
           />
         }
       />

@@ -2,17 +2,15 @@ import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
-import { logger } from '@/lib/log';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { HeadCircle } from '@/ui/dynamic/dynamic_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { useAction } from '@/widgets/action';
 import { agreeApplication, refuseApplication } from './friend_actions';
 import { appAnswerDeps } from './friend_deps';
 import { addressRunTogether, SOURCE_TEXT } from './friend_rules';
 import { card, GiftPicture, images, PAGE_BACKGROUND, plain } from './friend_widgets';
-
-const log = logger('newFriend');
 
 function Line({ label, children }: { label: string; children: string }) {
   return (
@@ -63,10 +61,20 @@ export function FriendApplicationPage({
       </button>,
     ];
   });
-  const button = (label: string, color: string, background: string, run: () => void) => (
+  const close = usePageClose();
+  // One guard for both answers: an application is answered once, and the page closes when it was.
+  const answer = useAction(async (agree: boolean) => {
+    const deps = appAnswerDeps();
+    await (agree
+      ? agreeApplication(deps, application, application.account)
+      : refuseApplication(deps, application));
+    close();
+  });
+  const button = (label: string, color: string, background: string, agree: boolean) => (
     <button
       type="button"
-      onClick={run}
+      disabled={answer.busy}
+      onClick={() => void answer.run(agree)}
       style={{
         flex: 1,
         height: sw(88),
@@ -86,18 +94,8 @@ export function FriendApplicationPage({
     if (application.stateCode === 0)
       bottom = (
         <div style={{ display: 'flex', gap: sw(30), padding: `${sw(40)} ${sw(40)}` }}>
-          {button('拒绝', '#333333', '#EDEDED', () => {
-            refuseApplication(appAnswerDeps(), application).catch((err: unknown) =>
-              log.warn('拒绝好友申请失败', err),
-            );
-            Nav.back();
-          })}
-          {button('同意', '#FFFFFF', '#70C9F0', () => {
-            agreeApplication(appAnswerDeps(), application, application.account).catch((err: unknown) =>
-              log.warn('同意好友申请失败', err),
-            );
-            Nav.back();
-          })}
+          {button('拒绝', '#333333', '#EDEDED', false)}
+          {button('同意', '#FFFFFF', '#70C9F0', true)}
         </div>
       );
     else

@@ -10,6 +10,7 @@ import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { useAction } from '@/widgets/action';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { agreeApplication } from './friend_actions';
 import { appAnswerDeps, applicationsVersion } from './friend_deps';
@@ -172,6 +173,10 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
   const { own, other } = applicationSide(app, me);
   const profile = AccountCenterComponent.getStrangerAccountInfoModel(other);
   const status = applicationStatus(app.stateCode, own);
+  const agree = useAction(async () => {
+    await agreeApplication(appAnswerDeps(), app, app.account);
+    onChanged();
+  });
   const open = () => {
     if (own || !profile) return;
     void import('./FriendApplicationPage').then(({ openFriendApplicationPage }) =>
@@ -220,11 +225,8 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
           label="同意"
           color="#FFFFFF"
           background="#70C9F0"
-          onClick={() => {
-            agreeApplication(appAnswerDeps(), app, app.account)
-              .then(onChanged)
-              .catch((err: unknown) => log.warn('同意好友申请失败', err));
-          }}
+          disabled={agree.busy}
+          onClick={() => void agree.run()}
         />
       ) : (
         <span style={{ fontSize: sw(26), color: '#B7B7B7' }}>{status.text}</span>

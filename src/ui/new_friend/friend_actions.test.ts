@@ -12,6 +12,7 @@ import {
 } from './friend_actions';
 
 const PEER = 5n;
+const OWN = 9n;
 const ROSE = 1n;
 const CAR = 2n;
 const pkg = (GiftID: bigint, Count: number) => create(P_GiftPackageSchema, { GiftID, Count });
@@ -23,6 +24,11 @@ function applyDeps(answers: Partial<Record<'balance' | 'buy' | 'takeOut' | 'give
   const answer = <T>(key: keyof typeof answers, fallback: T) =>
     (key in answers ? answers[key] : fallback) as T;
   const deps: ApplyDeps = {
+    ownID: () => OWN,
+    showBusy: () => {
+      steps.push('busy');
+      return () => void steps.push('idle');
+    },
     backpack: () => new Map([[ROSE, 1]]),
     priceOf: (id) => (id === CAR ? 520 : 10),
     consumptionBalance: async (price) => {
@@ -53,22 +59,37 @@ function applyDeps(answers: Partial<Record<'balance' | 'buy' | 'takeOut' | 'give
 }
 
 describe('sending an application', () => {
-  it('without gifts: only the application, then the cached applications reload', async () => {
-    const { deps, steps } = applyDeps();
+  it('without gifts: only the application under the busy state, then the cached applications reload', async () => {
+    const { deps, steps, said } = applyDeps();
     expect(await sendFriendApplication(deps, PEER, '备注', '我是林', [])).toBe('applied');
-    expect(steps).toEqual(['apply 备注/我是林/0', 'reload']);
+    expect(steps).toEqual(['busy', 'apply 备注/我是林/0', 'reload', 'idle']);
+    expect(said).toEqual(['申请成功']);
   });
+
+  it.each([
+    ['to oneself', OWN, { balance: true }, 'self', ['不能添加自己为好友'], []],
+    ['with too few coins', PEER, { balance: false }, 'balanceShort', [], ['balance 520']],
+  ] as const)(
+    '%s: says why before any gift is bought, and sends nothing',
+    async (_n, to, answers, outcome, said, steps) => {
+      const r = applyDeps(answers);
+      expect(await sendFriendApplication(r.deps, to, '', '', [pkg(CAR, 1)])).toBe(outcome);
+      expect([r.steps, r.said]).toEqual([steps, said]);
+    },
+  );
 
   it('buys what the backpack lacks, takes out what it holds, gives all, then applies naming them', async () => {
     const { deps, steps } = applyDeps();
     await sendFriendApplication(deps, PEER, '', 'hi', [pkg(ROSE, 1), pkg(ROSE, 1), pkg(CAR, 1)]);
     expect(steps).toEqual([
       'balance 530',
+      'busy',
       'buy 1x1,2x1',
       'takeOut 1x1',
       'give 1x2,2x1',
       'apply /hi/2',
       'reload',
+      'idle',
     ]);
   });
 
@@ -80,27 +101,33 @@ describe('sending an application', () => {
       undefined,
       ['balance 520'],
     ],
-    ['a refused purchase', { buy: false }, 'buyFailed', '购买失败', ['balance 520', 'buy 2x1']],
+    [
+      'a refused purchase',
+      { buy: false },
+      'buyFailed',
+      '购买失败',
+      ['balance 520', 'busy', 'buy 2x1', 'idle'],
+    ],
     [
       'a purchase without answer is not repeated',
       { buy: undefined },
       'paymentUnknown',
-      undefined,
-      ['balance 520', 'buy 2x1', 'reloadWallet'],
+      '申请失败',
+      ['balance 520', 'busy', 'buy 2x1', 'reloadWallet', 'idle'],
     ],
     [
       'a refused take-out',
       { takeOut: false },
       'backpackShort',
       '礼物背包不足',
-      ['balance 520', 'buy 2x1', 'takeOut 1x1'],
+      ['balance 520', 'busy', 'buy 2x1', 'takeOut 1x1', 'idle'],
     ],
     [
       'a refused gift record',
       { give: false },
       'giftFailed',
       '礼物赠送失败',
-      ['balance 520', 'buy 2x1', 'takeOut 1x1', 'give 1x1,2x1'],
+      ['balance 520', 'busy', 'buy 2x1', 'takeOut 1x1', 'give 1x1,2x1', 'idle'],
     ],
   ] as const)('%s: no application', async (_name, answers, outcome, message, steps) => {
     const r = applyDeps(answers);
@@ -109,10 +136,10 @@ describe('sending an application', () => {
     expect(r.said).toEqual(message ? [message] : []);
   });
 
-  it('a refused application reloads nothing', async () => {
-    const { deps, steps } = applyDeps({ apply: false });
+  it('a refused application says so and reloads nothing', async () => {
+    const { deps, steps, said } = applyDeps({ apply: false });
     expect(await sendFriendApplication(deps, PEER, '', '', [])).toBe('applyRefused');
-    expect(steps).toEqual(['apply //0']);
+    expect([steps, said]).toEqual([['busy', 'apply //0', 'idle'], ['申请失败']]);
   });
 });
 

@@ -7,8 +7,15 @@ const log = logger('newFriend');
 
 export const FRIENDS_GREETING = '我们已成功加为好友';
 
+export const SELF_APPLY_TEXT = '不能添加自己为好友';
+export const APPLY_DONE_TEXT = '申请成功';
+export const APPLY_FAILED_TEXT = '申请失败';
+
 /** What the send action of an application reaches. */
 export interface ApplyDeps {
+  ownID(): bigint;
+  /** The page's busy state over the chain once the checks passed; answers its end. */
+  showBusy(): () => void;
   backpack(): ReadonlyMap<bigint, number>;
   priceOf(giftID: bigint): number | undefined;
   /** Shows the low-balance dialog itself when the wallet is short. */
@@ -26,6 +33,7 @@ export interface ApplyDeps {
 
 export type ApplyOutcome =
   | 'applied'
+  | 'self'
   | 'applyRefused'
   | 'balanceShort'
   | 'buyFailed'
@@ -34,9 +42,11 @@ export type ApplyOutcome =
   | 'giftFailed';
 
 /**
- * The gift step and the application, after the page has closed: what the backpack lacks is bought (held for
- * the peer by the server), what it holds is taken out, the gifts are given, then the application names them.
- * Every step waits for the server's answer; a payment whose answer never came is not made again.
+ * The send of an application: first the checks (not oneself, the balance for the gifts to buy, which shows its
+ * own dialog), then under the page's busy state the gift step and the application: what the backpack lacks is
+ * bought (held for the peer by the server), what it holds is taken out, the gifts are given, then the
+ * application names them. Every step waits for the server's answer, and a refusal says why; a payment whose
+ * answer never came is not made again. "申请成功" is said only when the server took the application.
  */
 export async function sendFriendApplication(
   deps: ApplyDeps,
@@ -45,16 +55,38 @@ export async function sendFriendApplication(
   requestMessage: string,
   picked: readonly P_GiftPackage[],
 ): Promise<ApplyOutcome> {
+  if (peer === deps.ownID()) {
+    deps.snackbar(SELF_APPLY_TEXT);
+    return 'self';
+  }
   const plan = giftPlan(picked, deps.backpack());
   log.info(`申请好友的礼物判断  ${plan.chosen.length}`);
+  if (plan.toBuy.length > 0) {
+    const total = giftListPrice(plan.toBuy, (id) => deps.priceOf(id));
+    log.info(`申请好友的礼物判断  购买这些礼物 ${total}`);
+    if (!(await deps.consumptionBalance(total))) return 'balanceShort';
+  }
+  const done = deps.showBusy();
+  try {
+    return await giftsAndApplication(deps, peer, note, requestMessage, plan);
+  } finally {
+    done();
+  }
+}
+
+async function giftsAndApplication(
+  deps: ApplyDeps,
+  peer: bigint,
+  note: string,
+  requestMessage: string,
+  plan: ReturnType<typeof giftPlan>,
+): Promise<ApplyOutcome> {
   if (plan.chosen.length > 0) {
     if (plan.toBuy.length > 0) {
-      const total = giftListPrice(plan.toBuy, (id) => deps.priceOf(id));
-      log.info(`申请好友的礼物判断  购买这些礼物 ${total}`);
-      if (!(await deps.consumptionBalance(total))) return 'balanceShort';
       const bought = await deps.buyGifts(peer, plan.toBuy);
       if (bought === undefined) {
         await deps.reloadWallet();
+        deps.snackbar(APPLY_FAILED_TEXT);
         return 'paymentUnknown';
       }
       if (!bought) {
@@ -77,8 +109,10 @@ export async function sendFriendApplication(
   log.info('发送好友申请');
   if (!(await deps.apply(peer, note, requestMessage, plan.chosen))) {
     log.info('创建申请失败');
+    deps.snackbar(APPLY_FAILED_TEXT);
     return 'applyRefused';
   }
+  deps.snackbar(APPLY_DONE_TEXT);
   await deps.reloadApplications();
   return 'applied';
 }

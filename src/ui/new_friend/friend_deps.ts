@@ -5,6 +5,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { CSHelper } from '@/helper/CSHelper';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { HendelHelper } from '@/helper/HendelHelper';
+import { LoadingHelper } from '@/helper/LoadingHelper';
 import { wireLinks } from '@/lib/links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -28,6 +29,12 @@ const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 /** The send action's links as the app has them. */
 export function appApplyDeps(): ApplyDeps {
   return {
+    ownID: () => AccountCenterComponent.accountID,
+    // The overlay waits for the chain itself, however long its requests take.
+    showBusy: () => {
+      LoadingHelper.showLoading('', { untilClosed: true });
+      return () => LoadingHelper.closeLoading(false);
+    },
     backpack: () => Get.find(AccountController).accountGiftBackPack,
     priceOf: (id) => Get.find(GiftToolsController).getGiftInfo(id)?.GiftPrice,
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),

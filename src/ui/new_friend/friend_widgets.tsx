@@ -32,15 +32,20 @@ export function PillButton({
   onClick,
   color = '#333333',
   background = '#EDEDED',
+  disabled,
 }: {
   label: string;
   onClick: () => void;
   color?: string;
   background?: string;
+  /** An action of the button is running (the guard of `widgets/action`). */
+  disabled?: boolean;
 }) {
   return (
     <button
       type="button"
+      disabled={disabled}
+      aria-busy={disabled || undefined}
       onClick={(e) => {
         e.stopPropagation();
         onClick();

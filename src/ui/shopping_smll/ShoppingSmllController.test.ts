@@ -173,11 +173,14 @@ describe('the cart operations', () => {
     expect(server()).toEqual([`${SHOP}|1|${SILK}|${PINK};${M}|3`]);
   });
 
-  it('a new start reads the stored cart back without asking the server', async () => {
+  it('a new start reads the server’s cart, not the copy an earlier start stored', async () => {
     await addSilk(`${PINK};${M}`, 2);
-    cartStore(dev.state).set(AccountCenterComponent.accountID, []);
+    cartStore(dev.state).set(AccountCenterComponent.accountID, [`${SHOP}|1|${SILK}|${APRICOT};${L}|5`]);
     const next = await started();
-    expect(next.cartModel.cartList?.map((l) => l.count)).toEqual([2]);
+    expect(next.cartModel.cartList?.map((l) => [l.attributeList?.join(';'), l.count, l.price])).toEqual([
+      [`${APRICOT};${L}`, 5, 239],
+    ]);
+    expect(await stored()).toEqual([[5]]);
   });
 });
 

@@ -54,6 +54,11 @@ export function cartTotals(lines: readonly ShopsmllCartListModel[] | undefined):
   return { allPrice, allGoodsCount, isAllCheck };
 }
 
+/** The position a new cart line takes: after the last line's (a skipped server entry keeps its place). */
+export function nextListID(lines: readonly ShopsmllCartListModel[]): number {
+  return Math.max(lines.length, ...lines.map((l) => (l.listID ?? -1) + 1));
+}
+
 /**
  * The mall's controller, one for the signed-in time: banners, categories, search words, the goods on show, the
  * cart of the signed-in account and the orders of the order tabs.
@@ -135,16 +140,21 @@ export class ShoppingSmllController extends BaseController {
     this.evaluateGoodsMap.clear();
   }
 
-  /** Settles once the start-up loads of `onReady` (banners, then the cart) have ended. */
+  /** Settles once the start-up cart load of `onReady` has ended. */
+  cartReady: Promise<void> = Promise.resolve();
+  /** Settles once both start-up loads of `onReady` (banners and cart) have ended. */
   ready: Promise<void> = Promise.resolve();
 
   override onReady(): void {
     void super.onReady();
-    this.ready = (async () => {
-      // The cart is loaded whether the banners came or not.
-      await this._shopsmllBanner().catch((err: unknown) => log.warn('商城横幅加载失败', err));
-      await mallLinks.getCartInfo();
-    })().catch((err: unknown) => log.warn('购物车加载失败', err));
+    const banners = this._shopsmllBanner().catch((err: unknown) => log.warn('商城横幅加载失败', err));
+    // The server's cart is read at every start (not left to a copy an earlier start stored); the banners do
+    // not hold it up.
+    this.cartReady = mallLinks
+      .getCartInfo({ fromServer: true })
+      .then(() => undefined)
+      .catch((err: unknown) => log.warn('购物车加载失败', err));
+    this.ready = Promise.all([banners, this.cartReady]).then(() => undefined);
   }
 
   override onClose(): void {
@@ -271,7 +281,7 @@ export class ShoppingSmllController extends BaseController {
    * the cart load of the start first, so that an operation never works on a cart that is not the account's.
    */
   async openCartHive(): Promise<void> {
-    await this.ready;
+    await this.cartReady;
     const box = await openMallBox<ShopsmllCartModel>(MallBox.cart);
     this.cartBox = box;
     const account = AccountCenterComponent.accountID.toString();
@@ -320,7 +330,8 @@ export class ShoppingSmllController extends BaseController {
     const lines = this.lines();
     const ids = optionIdsOf(optionIds);
     const joined = lineToJoin(lines, goodsID, ids);
-    const listID = joined ? (joined.listID ?? 0) : lines.length;
+    // A new line goes after every line the server holds, also after an entry the load could not read.
+    const listID = joined ? (joined.listID ?? 0) : nextListID(lines);
     const total = (joined?.count ?? 0) + count;
     const entry = joined
       ? cartEntryText(
@@ -362,11 +373,15 @@ export class ShoppingSmllController extends BaseController {
     return true;
   }
 
-  /** Replaces the options of the line `listID` (its count stays), once the server has taken the change. */
+  /**
+   * Replaces the options of the line `listID` (its count stays) and its price with that of the new
+   * specification, once the server has taken the change.
+   */
   async changecartListModelattributeState(
     listID: number,
     optionIds: string,
     attributeName: string,
+    price?: number,
   ): Promise<void> {
     await this.openCartHive();
     const line = this.lines().find((l) => l.listID === listID);
@@ -388,6 +403,7 @@ export class ShoppingSmllController extends BaseController {
     runInAction(() => {
       line.attributeList = optionIdsOf(optionIds);
       line.attributeName = attributeName;
+      if (price !== undefined) line.price = price;
       this.changeUpdateCartMessage();
     });
     await this.storeCart();

@@ -13,8 +13,8 @@ const log = logger('mall');
  * nothing and says so in the log.
  */
 export interface MallLinks {
-  /** Installs the signed-in account's cart in the mall controller (box, else server). */
-  getCartInfo: () => Promise<unknown>;
+  /** Installs the signed-in account's cart in the mall controller (box, else server; `fromServer`: server). */
+  getCartInfo: (opts?: { fromServer?: boolean }) => Promise<unknown>;
   openCartPage: () => void;
   openMyOrderPage: () => void;
   /** One order's card. */

@@ -62,14 +62,13 @@ export function DataAndCachePage({ deps = appCacheDeps }: { deps?: CacheDeps }) 
       live = false;
     };
   }, [deps, round]);
-  const clear = () => {
+  const clear = () =>
     deps
       .clear()
       .then((ok) => {
         if (ok) setRound((r) => r + 1);
       })
       .catch((err: unknown) => log.warn('清理缓存失败', err));
-  };
   return (
     <SettingsPage title="数据与缓存" className="data-cache-page">
       <RowCard

@@ -5,6 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { plainButton } from '../../dynamic/dynamic_views';
 import { memberLinks } from '../member_links';
 import { RowCard, SettingsPage } from '../member_widgets';
@@ -35,7 +36,7 @@ export function SetUpPage({ accountController }: { accountController: AccountCon
       <RowCard
         label="新版本检测"
         iconName="down_icon"
-        onTap={() => void newVersionCheck().then((outcome) => log.info(`新版本检测 ${outcome}`))}
+        onTap={() => newVersionCheck().then((outcome) => log.info(`新版本检测 ${outcome}`))}
       />
       <RowCard label="帮助与反馈" iconName="help_icon" onTap={openHelpFeedback} />
       <RowCard label="退出登录" iconName="logout_icon" onTap={() => openLogOut()} />
@@ -70,8 +71,17 @@ const sheetButton = {
   boxShadow: '0 1px 6px rgba(0, 0, 0, 0.08)',
 };
 
-/** The confirmation of the log-out: "确认退出" logs out at once, "取消" and a tap outside close it. */
+/**
+ * The confirmation of the log-out: "确认退出" closes the sheet and logs out at once, "取消" and a tap outside
+ * close it.
+ */
 export function LogOut({ close }: { close: () => void }) {
+  // The sheet goes as the log-out starts; the log-out replaces every page by the start page, and its answer is
+  // not waited for.
+  const logOut = useAction(() => {
+    close();
+    return CSHelper.logOut();
+  });
   return (
     <section
       className="log-out-sheet"
@@ -88,14 +98,7 @@ export function LogOut({ close }: { close: () => void }) {
         boxSizing: 'border-box',
       }}
     >
-      <button
-        type="button"
-        style={sheetButton}
-        onClick={() => {
-          // The log-out replaces every page and overlay by the start page; its answer is not waited for.
-          void CSHelper.logOut();
-        }}
-      >
+      <button type="button" style={sheetButton} disabled={logOut.busy} onClick={() => void logOut.run()}>
         确认退出
       </button>
       <button type="button" style={sheetButton} onClick={close}>

@@ -10,6 +10,7 @@ import { icon, plainButton } from '../../dynamic/dynamic_views';
 import { Page, PageBar } from '../../dynamic/common/widgets';
 import { memberLinks } from '../member_links';
 import { MEMBER_BACKGROUND, PINK, SNACKBAR } from '../member_widgets';
+import { useAction } from '@/widgets/action';
 
 const log = logger('member');
 
@@ -62,6 +63,8 @@ export const YOUTH_NOTICE = '在青少年模式下，用户将无法进行任何
 export const YouthModelPage = observer(function YouthModelPage() {
   const [account] = useState(() => Get.find(AccountController));
   const on = account.accountsetupInfo?.isTeenagers === true;
+  // The switch's label turns with the mode: a quick second tap must not turn it straight back.
+  const toggle = useAction(() => switchYouthMode(account), { settleOn: on });
   return (
     <Page label="青少年模式" style={{ background: MEMBER_BACKGROUND }}>
       <PageBar title="" />
@@ -106,7 +109,8 @@ export const YouthModelPage = observer(function YouthModelPage() {
         <button
           type="button"
           className="youth-switch"
-          onClick={() => void switchYouthMode(account)}
+          disabled={toggle.busy}
+          onClick={() => void toggle.run()}
           style={{
             ...plainButton,
             textAlign: 'center',

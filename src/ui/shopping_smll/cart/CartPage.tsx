@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KFont } from '@/configdata/KFont';
@@ -8,6 +9,7 @@ import type { DetailsSpecification } from '@/model/shopping_smll/plain';
 import type { ShopsmllCartListModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
 import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { Spinner } from '@/widgets/Spinner';
 import { CheckCircle, EmptyState, GoodsPicture, MALL_BACKGROUND, MALL_PINK } from '../common/mall_widgets';
 import {
   getGoodsModel,
@@ -48,11 +50,10 @@ async function changeSpecification(line: ShopsmllCartListModel): Promise<void> {
   const goods = await getGoodsModel(line.goodsID ?? '');
   if (!goods?.sellTypeList) return;
   const entries = chosenEntriesOf(line.attributeList ?? [], goods.sellTypeList);
+  // The sheet shows this line's goods, never the entries of another goods (none when its ids match nothing).
   if (entries.length === 0) log.info('itemlist的长度为0，说明购物车创建规格信息失败');
-  else {
-    Get.find(ShopDetailsInfoController).specificationList.replace(entries);
-    mallController().changegoodsDetailModel(goods);
-  }
+  runInAction(() => Get.find(ShopDetailsInfoController).specificationList.replace(entries));
+  mallController().changegoodsDetailModel(goods);
   ShopsmllCenterComponent.cartOperationListID = line.listID ?? -1;
   openDetailChoice(goods.sellTypeList, false);
 }
@@ -132,6 +133,12 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
           >
             {line.goodsName}
           </div>
+          {/* A line whose goods could not be read says so instead of a price of nothing. */}
+          {line.unavailable ? (
+            <span role="status" style={{ color: '#9E9E9E', fontSize: sw(22) }}>
+              商品暂不可用
+            </span>
+          ) : null}
           <button
             type="button"
             aria-label="修改规格"
@@ -161,7 +168,9 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ color: '#FE2448', flex: 1 }}>
               <span style={{ fontSize: sw(22) }}>￥</span>
-              <span style={{ fontSize: sw(32) }}>{priceText(line.price ?? 0)}</span>
+              <span aria-label="单价" style={{ fontSize: sw(32) }}>
+                {line.unavailable ? '--' : priceText(line.price ?? 0)}
+              </span>
             </span>
             <CartCount line={line} />
           </div>
@@ -330,7 +339,7 @@ export function NoGoodsCart() {
   );
 }
 
-/** The cart's lines once its load has ended; the empty view until then and for a cart without lines. */
+/** The cart's lines once its load has ended; a spinner until then, the empty view for a cart without lines. */
 const CartSection = observer(function CartSection({ round }: { round: number }) {
   const c = mallController();
   const [loaded, setLoaded] = useState(false);
@@ -347,7 +356,13 @@ const CartSection = observer(function CartSection({ round }: { round: number }) 
   }, [round]);
   void c.version;
   const lines = c.cartModel.cartList ?? [];
-  if (!loaded || lines.length === 0) return <NoGoodsCart />;
+  if (!loaded)
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: sw(120) }}>
+        <Spinner size={36} label="购物车加载中" />
+      </div>
+    );
+  if (lines.length === 0) return <NoGoodsCart />;
   return (
     <>
       {lines.map((l) => (

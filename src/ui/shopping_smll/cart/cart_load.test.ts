@@ -13,7 +13,7 @@ import { boxStore } from '@/platform/box';
 import { createTestingBoxStore, type TestingBoxStore } from '@/platform/box/testing';
 import { G2C_QueryCartInfoSchema, G2C_QueryShopGoodsSchema, G2C_QueryShopInfoSchema } from '@/server/proto';
 import { ShopsmllCenterComponent } from '../component/shopsmll_center_component';
-import { cartTotals, ShoppingSmllController } from '../ShoppingSmllController';
+import { cartTotals, nextListID, ShoppingSmllController } from '../ShoppingSmllController';
 import { CART_LOADED, cartLineFrom, getCartInfo } from './cart_load';
 
 const ME = 7301452879011840001n;
@@ -117,18 +117,99 @@ describe('the cart load', () => {
     expect(box.values().map((r) => r.accountID)).toEqual(['42', ME.toString()]);
   });
 
-  it('a refused cart installs an empty cart without owner and stores nothing; a malformed one changes nothing', async () => {
-    const ask = vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValueOnce(cartReply([], false));
+  it('a refused cart installs an empty cart without owner and stores nothing', async () => {
+    vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValueOnce(cartReply([], false));
     await getCartInfo();
     expect(c.cartModel.accountID).toBeUndefined();
     expect(c.cartModel.cartList).toBeUndefined();
     const box = await store.openBox<ShopsmllCartModel>(MallBox.cart);
     expect(box.length).toBe(0);
-    const shown = c.cartModel;
-    ask.mockResolvedValueOnce(cartReply(['9|1|88']));
-    await expect(getCartInfo()).rejects.toThrow();
-    expect(c.cartModel).toBe(shown);
-    expect(box.length).toBe(0);
+  });
+
+  it('skips an entry it cannot read; the others keep their places, and a new line goes after them all', async () => {
+    vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValue(
+      cartReply(['9|1|88', '9|1|88|7;12|2', '9|x|88|7|1', '5|2|abc|7|1', '9|1|88|7;12|1']),
+    );
+    vi.mocked(AccountCenterComponent.getAccountInfoModel).mockRejectedValue(new Error('not a decimal id'));
+    expect(await getCartInfo()).toBe(CART_LOADED);
+    expect(c.cartModel.cartList!.map((l) => [l.listID, l.goodsID, l.count])).toEqual([
+      [1, '88', 2],
+      [3, 'abc', 1],
+      [4, '88', 1],
+    ]);
+    expect(nextListID(c.cartModel.cartList!)).toBe(5);
+    expect((await store.openBox<ShopsmllCartModel>(MallBox.cart)).length).toBe(1);
+  });
+
+  it('prices a line at its chosen specification with one goods request, and marks a line whose goods failed', async () => {
+    const goods = vi.mocked(CSHelper.queryShopGoods);
+    goods.mockImplementation(async (id) =>
+      id === 77n
+        ? create(G2C_QueryShopGoodsSchema, { IsSuccess: false })
+        : create(G2C_QueryShopGoodsSchema, {
+            IsSuccess: true,
+            IsUpdate: true,
+            GoodsID: 88n,
+            ShopSmllID: 9n,
+            ShopSmllType: 1,
+            ShopGoodsName: '耳机',
+            LowPrice: 259,
+            SellTypeList: [
+              { TypeName: '颜色', TypeDetailList: [{ Detailid: 31n, DetailName: '薄荷绿' }] },
+              {
+                TypeName: '版本',
+                TypeDetailList: [
+                  { Detailid: 33n, DetailName: '标准版' },
+                  { Detailid: 34n, DetailName: '降噪版' },
+                ],
+              },
+            ],
+            SellSpecificationList: [
+              { IdCombination: '31|33', Price: 259 },
+              { IdCombination: '31|34', Price: 359 },
+            ],
+          }),
+    );
+    vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValue(cartReply(['9|1|88|34;31|7', '9|1|77|1|1']));
+    await getCartInfo();
+    const [noise, gone] = c.cartModel.cartList!;
+    expect([noise.price, noise.attributeName, noise.unavailable]).toEqual([359, '降噪版;薄荷绿', false]);
+    expect([gone.price, gone.goodsName, gone.unavailable]).toEqual([0, '', true]);
+    expect(goods.mock.calls.map(([id]) => id)).toEqual([88n, 77n]);
+    noise.isCheck = true;
+    c.changeUpdateCartMessage();
+    expect(c.allPrice).toBe(2513);
+  });
+
+  it('reads the server again when asked at a start, in place of the stored record', async () => {
+    const ask = vi.spyOn(CSHelper, 'queryCartInfo').mockResolvedValueOnce(cartReply(['9|1|88|7;12|1']));
+    await getCartInfo();
+    c.cartModel.cartList![0].isCheck = true;
+    ask.mockResolvedValueOnce(cartReply(['9|1|88|7;12|3', '9|1|88|7|1']));
+    await getCartInfo({ fromServer: true });
+    expect(ask).toHaveBeenCalledTimes(2);
+    // The line at the same place with the same goods and options stays selected; the totals follow.
+    expect(c.cartModel.cartList!.map((l) => [l.count, l.isCheck])).toEqual([
+      [3, true],
+      [1, false],
+    ]);
+    expect([c.allGoodsCount, c.allPrice]).toEqual([3, 3 * 59.5]);
+    const box = await store.openBox<ShopsmllCartModel>(MallBox.cart);
+    expect(box.values()).toEqual([c.cartModel]);
+  });
+
+  it('runs one load at a time: a call while one runs gets that load', async () => {
+    let answer: (r: ReturnType<typeof cartReply>) => void = () => undefined;
+    const ask = vi
+      .spyOn(CSHelper, 'queryCartInfo')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = getCartInfo({ fromServer: true });
+    const second = getCartInfo();
+    expect(second).toBe(first);
+    answer(cartReply([]));
+    await Promise.all([first, second]);
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect((await store.openBox<ShopsmllCartModel>(MallBox.cart)).length).toBe(1);
   });
 });
 

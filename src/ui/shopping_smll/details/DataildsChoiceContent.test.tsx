@@ -98,4 +98,46 @@ describe('the specification sheet', () => {
     await flush();
     expect(byText(document.body, '购买数量')).toBeUndefined();
   });
+
+  it('starts clean at each opening: count 1, no options of another goods, and the price of the goods shown', async () => {
+    const other = new ShopsmllGoodsDetailModel({
+      id: '99',
+      lowPrice: 129,
+      sellTypeList: [type('颜色', ['B1', 'B2'])],
+      sellSpecificationList: [new SellSpecification({ idCombination: 'B1', price: 129 })],
+    });
+    mount(<NavRoot />);
+    // A cart line's sheet on the first goods, its count raised to 3.
+    recordChoice(s.specificationList, { type: '颜色', index: 1, name: '名A2', id: 'A2' });
+    openDetailChoice(goods.sellTypeList!, false);
+    await flush();
+    expect(price()).toBe('￥15.00');
+    click(document.querySelector('[aria-label="增加"]'));
+    click(document.querySelector('[aria-label="增加"]'));
+    expect(s.detaildsChoiceCount).toBe(3);
+    Nav.back();
+    await flush();
+
+    c.changegoodsDetailModel(other);
+    openDetailChoice(other.sellTypeList!, true);
+    await flush();
+    expect([s.detaildsChoiceCount, price(), s.specificationList.length]).toEqual([1, '￥129.00', 0]);
+    expect(radio('名B1')?.getAttribute('aria-checked')).toBe('false');
+  });
+
+  it.each<[string, string[], boolean, number, string[]]>([
+    ['a details sheet drops earlier options and keeps the single one', ['A2'], false, 10, ['T1']],
+    ['a cart sheet keeps the line’s options and prices them', ['A2'], true, 15, ['A2', 'T1']],
+    ['a cart sheet of a line without options', [], true, 10, ['T1']],
+  ])('%s', (_name, chosen, keep, shown, ids) => {
+    for (const id of chosen)
+      recordChoice(s.specificationList, { type: '颜色', index: 1, name: `名${id}`, id });
+    s.setCount(4);
+    s.startChoice(goods, keep);
+    expect([s.showPrice, s.detaildsChoiceCount, s.specificationList.map((e) => e.specificationid)]).toEqual([
+      shown,
+      1,
+      ids,
+    ]);
+  });
 });

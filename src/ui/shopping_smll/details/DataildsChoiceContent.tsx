@@ -63,13 +63,12 @@ const DetailsRadioButtom = observer(function DetailsRadioButtom({
   const s = specs();
   const name = type.typeName ?? '';
   const options = type.typeDetailList ?? [];
+  // The only option of a sell type was chosen when the sheet opened, and cannot be withdrawn.
   const selected = options.length === 1 ? 0 : selectedIndex(s.specificationList, name);
   const choose = (i: number) => {
     const o = options[i];
     onChoice({ type: name, index: i, name: o.detailName ?? '', id: o.id ?? '' });
   };
-  // The only option of a sell type is always chosen.
-  if (options.length === 1 && selectedIndex(s.specificationList, name) !== 0) queueMicrotask(() => choose(0));
   return (
     <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: sw(16) }}>
       {options.map((o, i) => {
@@ -199,6 +198,7 @@ export function DataildsChoiceContent({
       ShopsmllCenterComponent.cartOperationListID,
       ids,
       names,
+      matchedPrice(s.specificationList, goods) ?? goods.lowPrice ?? 0,
     );
     close();
   };
@@ -308,6 +308,7 @@ export function DataildsChoiceContent({
  */
 export function openDetailChoice(sellTypeList: readonly SellTypeMessage[], isGoodsDetails = true): void {
   log.info('打开规格选择');
+  specs().startChoice(mallController().goodsDetailModel, !isGoodsDetails);
   Nav.bottomSheet<void>(
     (close) => (
       <DataildsChoiceContent

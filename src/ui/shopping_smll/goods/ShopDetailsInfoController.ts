@@ -4,7 +4,9 @@ import type {
   ShopsmllGoodsEvaluateModel,
   ShopsmllGoodsInsideEvaluateModel,
 } from '@/model/shopping_smll/plain';
+import type { ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { BaseController } from '@/nav';
+import { matchedPrice, recordChoice } from './specification';
 
 /**
  * The state of the goods details and the specification sheet, one for the signed-in time: the chosen options,
@@ -31,6 +33,7 @@ export class ShopDetailsInfoController extends BaseController {
       changePrice: action,
       clearspecificationList: action,
       setCount: action,
+      startChoice: action,
       setEvaluate: action,
     });
   }
@@ -47,6 +50,29 @@ export class ShopDetailsInfoController extends BaseController {
 
   clearspecificationList(): void {
     this.specificationList.clear();
+  }
+
+  /**
+   * A fresh start of the specification sheet of `goods`: the count back at 1, the options emptied (unless the
+   * sheet starts from a cart line's, `keepChosen`), the only option of a sell type chosen, and the price that
+   * of the chosen specification, else the goods' lowest price. Nothing of an earlier sheet, or of another
+   * goods, is carried over.
+   */
+  startChoice(goods: ShopsmllGoodsDetailModel, keepChosen: boolean): void {
+    if (!keepChosen) this.specificationList.clear();
+    for (const type of goods.sellTypeList ?? []) {
+      const options = type.typeDetailList ?? [];
+      if (options.length !== 1) continue;
+      const only = options[0];
+      recordChoice(this.specificationList, {
+        type: type.typeName ?? '',
+        index: 0,
+        name: only.detailName ?? '',
+        id: only.id ?? '',
+      });
+    }
+    this.detaildsChoiceCount = 1;
+    this.showPrice = matchedPrice(this.specificationList, goods) ?? goods.lowPrice ?? 0;
   }
 
   setCount(count: number): void {

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import Slider from 'rc-slider';
-import 'rc-slider/assets/index.css';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { RangeSlider } from '@/widgets/RangeSlider';
 import {
   AGE_RANGE,
   DISTANCE_RANGE,
@@ -16,11 +15,6 @@ import {
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';
 
 const log = logger('followScreen');
-const PINK = '#FF9696';
-const sliderStyles = {
-  track: { backgroundColor: PINK },
-  handle: { borderColor: PINK, opacity: 1 },
-};
 
 /** The choice of sex: a small dialog of three radio buttons. */
 function chooseSex(state: SquareFollowScreenState): void {
@@ -113,15 +107,13 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
       </div>
       <div style={row}>
         <div style={label}>{`距离(${state.searchDistance}km)`}</div>
-        <Slider
-          ariaLabelForHandle="距离"
+        <RangeSlider
+          names={['距离']}
           min={DISTANCE_RANGE.min}
           max={DISTANCE_RANGE.max}
           step={DISTANCE_RANGE.step}
-          value={state.searchDistance}
-          styles={sliderStyles}
-          onChange={(v) => {
-            const value = Array.isArray(v) ? v[0] : v;
+          values={[state.searchDistance]}
+          onChange={([value = DISTANCE_RANGE.min]) => {
             log.debug(`lowerValue upperValue ${value} ${value}`);
             state.setDistance(value);
           }}
@@ -148,18 +140,14 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
       </div>
       <div style={row}>
         <div style={label}>年龄</div>
-        <Slider
-          range
-          ariaLabelForHandle={['最小年龄', '最大年龄']}
+        <RangeSlider
+          names={['最小年龄', '最大年龄']}
           min={AGE_RANGE.min}
           max={AGE_RANGE.max}
           step={AGE_RANGE.step}
-          value={[state.minAge, state.maxAge]}
+          values={[state.minAge, state.maxAge]}
           disabled={state.isAgeUnlimited}
-          styles={sliderStyles}
-          onChange={(v) => {
-            if (Array.isArray(v)) state.setAges(v[0], v[1]);
-          }}
+          onChange={([lo = AGE_RANGE.min, hi = AGE_RANGE.max]) => state.setAges(lo, hi)}
         />
       </div>
       <div style={{ ...row, display: 'flex', alignItems: 'center', gap: sw(16) }}>

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { getTrackBackground, Range } from 'react-range';
 import type { CSSProperties, ReactNode } from 'react';
 import { createElement } from 'react';
 import { sw } from '@/configdata/screen';
@@ -7,6 +6,7 @@ import { AccountController } from '@/controller/AccountController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { RangeSlider } from '@/widgets/RangeSlider';
 import { openMemberVipPage } from '@/ui/member_page/member_vip_page/MemberVipPage';
 import { GaudeSearchPage } from '../gaude_search/GaudeSearchPage';
 import { StatefulSquareNearbyPageController } from '../nearby/StatefulSquareNearbyPageController';
@@ -136,81 +136,6 @@ function Switch({ label, on, onFlip }: { label: string; on: boolean; onFlip: () 
   );
 }
 
-/**
- * A slider of one handle or a range of two, from `min` to `max` in whole steps. Each handle is a slider of its
- * own name for assistive technology (and the keyboard: arrows, page up and down).
- */
-function ScreenSlider({
-  names,
-  values,
-  min,
-  max,
-  disabled = false,
-  onChange,
-}: {
-  names: readonly string[];
-  values: number[];
-  min: number;
-  max: number;
-  disabled?: boolean;
-  onChange: (values: number[]) => void;
-}) {
-  const colors = values.length === 1 ? [PINK, '#E0E0E0'] : ['#E0E0E0', PINK, '#E0E0E0'];
-  return (
-    <Range
-      values={values}
-      min={min}
-      max={max}
-      step={1}
-      disabled={disabled}
-      onChange={onChange}
-      renderTrack={({ props, children }) => (
-        <div
-          onMouseDown={props.onMouseDown}
-          onTouchStart={props.onTouchStart}
-          style={{ ...props.style, height: sw(44), display: 'flex', alignItems: 'center', width: '100%' }}
-        >
-          <div
-            ref={props.ref}
-            style={{
-              height: sw(8),
-              width: '100%',
-              borderRadius: sw(4),
-              background: getTrackBackground({
-                values,
-                colors: disabled ? colors.map(() => '#E0E0E0') : colors,
-                min,
-                max,
-              }),
-            }}
-          >
-            {children}
-          </div>
-        </div>
-      )}
-      renderThumb={({ props, index }) => {
-        const { key, ...thumb } = props;
-        return (
-          <div
-            key={key}
-            {...thumb}
-            aria-label={names[index]}
-            aria-disabled={disabled}
-            style={{
-              ...thumb.style,
-              width: sw(40),
-              height: sw(40),
-              borderRadius: '50%',
-              background: disabled ? '#CCCCCC' : PINK,
-              boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
-            }}
-          />
-        );
-      }}
-    />
-  );
-}
-
 function pickSex(kind: ScreenKind, draft: ScreenDraft): void {
   const dialog = Nav.dialog<number>(
     (close) => (
@@ -269,7 +194,7 @@ const ScreenSheet = observer(function ScreenSheet({
     <Section key="basic" title="基本筛选" color="#3C3C3C" />,
     <div key="distance" style={{ ...row, flexDirection: 'column', alignItems: 'stretch' }}>
       <span>{`距离(${draft.searchDistance}km)`}</span>
-      <ScreenSlider
+      <RangeSlider
         names={['距离']}
         values={[draft.searchDistance]}
         min={0}
@@ -296,7 +221,7 @@ const ScreenSheet = observer(function ScreenSheet({
     </div>,
     <div key="age" style={{ ...row, flexDirection: 'column', alignItems: 'stretch' }}>
       <span>年龄</span>
-      <ScreenSlider
+      <RangeSlider
         names={['最小年龄', '最大年龄']}
         values={[draft.minAge, draft.maxAge]}
         min={AGE_FLOOR}

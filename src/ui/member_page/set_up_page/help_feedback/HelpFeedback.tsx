@@ -5,7 +5,7 @@ import { sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
+import { Nav, usePageClose } from '@/nav';
 import { FieldBox } from '../../../dynamic/common/widgets';
 import { RowCard, SettingsPage, SNACKBAR, WideButton } from '../../member_widgets';
 import {
@@ -79,6 +79,7 @@ export function FeedbackPage({ feedbackType }: { feedbackType: number }) {
   const [contact, setContact] = useState('');
   const [detailFocused, setDetailFocused] = useState(false);
   const [contactFocused, setContactFocused] = useState(false);
+  const close = usePageClose();
   const submit = async () => {
     const report = feedbackReport(feedbackType, detail, contact, AccountCenterComponent.accountID);
     if ('refused' in report) {
@@ -100,7 +101,7 @@ export function FeedbackPage({ feedbackType }: { feedbackType: number }) {
       return;
     }
     if (ok) {
-      Nav.pop();
+      close();
       Nav.snackbar('提交成功', SNACKBAR);
     } else Nav.snackbar('提交失败', SNACKBAR);
   };
@@ -134,7 +135,7 @@ export function FeedbackPage({ feedbackType }: { feedbackType: number }) {
         />
       </FieldBox>
       <div style={{ marginTop: sh(60) }}>
-        <WideButton label="提交" onTap={() => void submit()} />
+        <WideButton label="提交" onTap={submit} />
       </div>
     </SettingsPage>
   );
