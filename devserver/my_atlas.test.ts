@@ -183,7 +183,7 @@ describe('own atlases', () => {
     expect(commerceStore(dev.state).atlases.size).toBe(before);
   });
 
-  it('publishes at a whole price once, and takes off the shelf what has buyers without dropping it', async () => {
+  it('publishes at 1 to 99999 KX with at most two decimals once, and takes off the shelf what has buyers without dropping it', async () => {
     const gate = await lin();
     const film = 7301452879100000002n;
     const release = (LowPrice: string) =>
@@ -200,10 +200,23 @@ describe('own atlases', () => {
         G2C_ReleaseAtlasShopGoodsSchema,
       );
     const listings = () => [...commerceStore(dev.state).listings.values()].filter((l) => l.atlasId === film);
-    for (const price of ['0', '100000', '5.', '0.5'])
+    for (const price of [
+      '0',
+      '100000',
+      '0.5',
+      '0.99',
+      '12.345',
+      '99999.01',
+      '1e3',
+      '-5',
+      ' 5',
+      '01',
+      '.5',
+      '',
+    ])
       expect((await release(price)).IsSuccess, price).toBe(false);
     expect(listings()).toEqual([]);
-    expect((await release('99999')).IsSuccess).toBe(true);
+    expect((await release('99999.00')).IsSuccess).toBe(true);
     expect((await release('8')).IsSuccess).toBe(false);
     expect(listings().map((l) => l.price)).toEqual([99999]);
 
@@ -221,6 +234,46 @@ describe('own atlases', () => {
     expect(sea).toMatchObject({ isOffShelf: true });
     expect(sea?.buyers.length).toBe(1);
     expect((await off(SEA)).IsSuccess).toBe(false);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['5.', 5],
+    ['0.1e1', undefined],
+    ['19.99', 19.99],
+  ])('a listing at %s KX charges its buyer exactly that, once', async (LowPrice, price) => {
+    const gate = await lin();
+    const film = 7301452879100000002n;
+    const released = await call(
+      gate,
+      C2G_ReleaseAtlasShopGoodsSchema,
+      {
+        AccountID: LIN,
+        AtlasID: film,
+        LowPrice,
+        ShopGoodsDetailsText: '胶片',
+        AtlasTitleCategoryID: SCENERY,
+      },
+      G2C_ReleaseAtlasShopGoodsSchema,
+    );
+    expect(released.IsSuccess).toBe(price !== undefined);
+    if (price === undefined) return;
+    const buyer = dev.state.accounts.get(7301452879011840003n)!;
+    const seller = dev.state.accounts.get(LIN)!;
+    buyer.tovraCoin = 100;
+    const sellerBefore = seller.tovraCoin;
+    const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
+    const buy = () =>
+      call(
+        che,
+        C2G_ConsumptionWalletDataSchema,
+        { PayState: 21, Info: '图集购买', AtlasID: film },
+        G2C_ConsumptionWalletDataSchema,
+      );
+    const [first, second] = await Promise.all([buy(), buy()]);
+    expect([first.IsSuccess, second.IsSuccess].sort()).toEqual([false, true]);
+    expect(buyer.tovraCoin).toBe(Math.round((100 - price) * 100) / 100);
+    expect(seller.tovraCoin).toBe(Math.round((sellerBefore + price) * 100) / 100);
   });
 
   it('tells the seller of a sale, naming the listing and the buyer', async () => {

@@ -5,9 +5,9 @@ import type * as GalleryTools from '../src/app/e2e_gallery_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { fingerDrag } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf, snackbar, topPage } from './login_pages';
 import { watchedPageSuite } from './suite';
-import { E2E_ARTIFACTS } from './watch';
+import { E2E_ARTIFACTS, openWatched } from './watch';
 import { workerStack } from './stack';
 
 /**
@@ -23,6 +23,9 @@ const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'gallery_roads');
 const NANJING = '7301452879100000003';
 const OWN_SEA = '7301452879100000001';
+const FILM = '7301452879100000002';
+/** 苏晚: 52000 KX and a pay password. */
+const SU = { phone: '13800000004', password: 'quorla-dev-4' };
 const ICONS = join(import.meta.dirname, '..', 'public', 'lib', 'Res', 'icons');
 
 let page: Page;
@@ -125,5 +128,60 @@ describe('the gallery roads', () => {
     expect(await queue.locator('.queue-card.waiting').count()).toBe(0);
     await expect.poll(() => queue.locator('.queue-card').count(), LONG).toBe(0);
     await expect.poll(snack, LONG).toBe('上传成功');
+  });
+
+  it('"12.5" publishes, and the buyer is charged 12.50 once under two quick taps', async () => {
+    const account = (phone: string) => control.get<{ tovraCoin: number }>(`/account?phone=${phone}`);
+    const sellerBefore = (await account(PHONE_A)).tovraCoin;
+    const buyerBefore = (await account(SU.phone)).tovraCoin;
+    await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
+    await page.getByRole('button', { name: '我的图集' }).tap();
+    const library = top().getByRole('tabpanel', { name: '图库' });
+    await library.getByRole('button', { name: '图集 胶片日记' }).click({ button: 'right' });
+    await page.getByRole('button', { name: '发布图集', exact: true }).tap();
+    const publish = top();
+    await expect.poll(() => publish.getByLabel('可发布次数').textContent(), LONG).toBe('5次');
+    await publish.getByRole('combobox', { name: '类目选择' }).selectOption('风景');
+    await publish.getByPlaceholder('请输入图集介绍').pressSequentially('胶片里的夏天');
+    await publish.getByPlaceholder('0').pressSequentially('12.505');
+    await expect.poll(() => publish.getByPlaceholder('0').inputValue()).toBe('12.505');
+    await publish.getByRole('button', { name: '提交图集信息' }).tap();
+    await expect.poll(() => snackbar(page)).toBe('打赏量须在1到99999之间，最多两位小数');
+    await publish.getByPlaceholder('0').press('Backspace');
+    await publish.getByPlaceholder('0').press('Backspace');
+    await shot('04-publish-decimals');
+    await publish.getByRole('button', { name: '提交图集信息' }).tap();
+    await expect.poll(() => snackbar(page), LONG).toBe('发布图集成功');
+    const stored = await control.get<{ listings: { atlasId: string; price: number }[] }>(
+      `/atlases?phone=${PHONE_A}`,
+    );
+    expect(stored.listings.find((l) => l.atlasId === FILM)?.price).toBe(12.5);
+
+    // 苏晚 buys it on her phone: two quick taps on "打赏" pay once.
+    const buyer = await openWatched(page.context().browser()!);
+    try {
+      const p = buyer.page;
+      await openBySavedLogin(p, new URL(page.url()).origin, SU);
+      await p.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
+      await p.locator(`.gallery-index-page .atlas-card[data-atlas="${FILM}"]`).tap(LONG);
+      const shopPage = topPage(p).locator('.galley-shop-page');
+      await shopPage.waitFor(LONG);
+      await shopPage.locator('.shop-reward').tap();
+      const dialog = p.getByRole('dialog', { name: '确认打赏' });
+      await dialog.getByText('是否打赏胶片日记').waitFor(LONG);
+      const pay = dialog.getByRole('button', { name: '打赏' });
+      const box = (await pay.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await Promise.all([p.touchscreen.tap(at.x, at.y), p.touchscreen.tap(at.x, at.y)]);
+      await expect.poll(() => snackbar(p), LONG).toBe('购买成功');
+      await shotOf(p, SHOTS, '05-bought-at-12.50');
+      expect(buyer.problems).toEqual([]);
+    } finally {
+      await buyer.context.close();
+    }
+    expect((await account(SU.phone)).tovraCoin).toBe(buyerBefore - 12.5);
+    expect((await account(PHONE_A)).tovraCoin).toBe(sellerBefore + 12.5);
+    const requests = await control.get<{ name: string }[]>('/requests');
+    expect(requests.filter((r) => r.name === 'C2G_ConsumptionWalletData')).toHaveLength(1);
   });
 });

@@ -150,7 +150,7 @@ describe('my atlases', () => {
     await publish.getByPlaceholder('请输入图集介绍').pressSequentially('湖边的黄昏，一共两张');
     await publish.getByPlaceholder('0').pressSequentially('100000');
     await publish.getByRole('button', { name: '提交图集信息' }).click();
-    await expect.poll(() => snackbar(page)).toBe('打赏量须为1到99999之间的整数');
+    await expect.poll(() => snackbar(page)).toBe('打赏量须在1到99999之间，最多两位小数');
     expect((await stored()).listings.filter((l) => l.atlasId === created!.atlasId)).toEqual([]);
     await publish.getByPlaceholder('0').fill('');
     await publish.getByPlaceholder('0').pressSequentially('8a8');

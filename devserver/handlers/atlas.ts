@@ -60,6 +60,7 @@ const MAX_LABELS = 3;
 /** As long as the app's label search box and atlas name field let a text be. */
 const MAX_LABEL_LENGTH = 20;
 const MAX_NAME_LENGTH = 50;
+const MIN_PRICE = 1;
 const MAX_PRICE = 99999;
 const ATLAS_UPPER_LIMIT = 10;
 
@@ -240,8 +241,9 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
-    // A whole price of 1 to 99999 KX, written plainly.
-    if (!/^[1-9]\d{0,4}$/.test(req.LowPrice) || Number(req.LowPrice) > MAX_PRICE) return refused;
+    // 1 to 99999 KX, written plainly with at most two decimals: the wallet keeps coins to the hundredth.
+    if (!/^(0|[1-9]\d{0,4})(\.\d{0,2})?$/.test(req.LowPrice)) return refused;
+    if (Number(req.LowPrice) < MIN_PRICE || Number(req.LowPrice) > MAX_PRICE) return refused;
     if (!s.titleCategories.has(req.AtlasTitleCategoryID)) return refused;
     const month = `${a.accountId}|${monthText(s.now())}`;
     const used = s.publications.get(month) ?? 0;

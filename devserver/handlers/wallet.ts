@@ -67,6 +67,9 @@ interface Priced {
   record: () => void;
 }
 
+/** Coins are kept to the hundredth; sums of such amounts are rounded back to it. */
+const toHundredths = (coins: number) => Math.round(coins * 100) / 100;
+
 function priceOf(
   s: CommerceStore,
   state: DevState,
@@ -87,7 +90,7 @@ function priceOf(
         record: () => {
           listing.buyers.push({ accountId: payer.accountId, buyTime: now, isLove: false });
           if (seller) {
-            seller.tovraCoin += listing.price;
+            seller.tovraCoin = toHundredths(seller.tovraCoin + listing.price);
             addWalletRecord(s, seller, listing.price, '图集出售', COIN_INCOME);
           }
         },
@@ -416,7 +419,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     const priced = priceOf(s, state, a, req);
     if (typeof priced === 'string') return { IsSuccess: false, Message: priced };
     if (a.tovraCoin < priced.price) return { IsSuccess: false, Message: '余额不足' };
-    a.tovraCoin -= priced.price;
+    a.tovraCoin = toHundredths(a.tovraCoin - priced.price);
     addWalletRecord(s, a, priced.price, req.Info, COIN_EXPENSE);
     const sold = req.Info === '图集购买' ? activeListingOf(s, req.AtlasID) : undefined;
     priced.record();

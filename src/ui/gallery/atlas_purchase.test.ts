@@ -115,7 +115,8 @@ describe('the purchase by reward', () => {
       0,
     ],
     ['a refusal without a text', { pay: { isSuccess: false, message: '' } }, 'notPaid', 100, ['打赏失败'], 0],
-    ['an order refused after the payment', { order: false }, 'orderRefused', 32, ['购买失败'], 0],
+    // The library is read again: it holds what the server recorded of the payment.
+    ['an order refused after the payment', { order: false }, 'orderRefused', 32, ['购买失败'], 1],
     [
       'no answer and the server has no payment',
       { pay: undefined as Pay },
@@ -142,6 +143,9 @@ describe('the purchase by reward', () => {
       expect(w.snacks).toEqual(snacks);
       expect(w.library.buyAtlasList).toHaveLength(records);
       expect(w.deps.pay).toHaveBeenCalledTimes(outcome === 'refused' ? 0 : 1);
+      // The server is asked again whenever the coins may have gone without the purchase being recorded.
+      const unanswered = 'pay' in opts && (opts.pay === undefined || opts.pay === 'lost-but-paid');
+      expect(w.deps.reloadFromServer).toHaveBeenCalledTimes(unanswered || outcome === 'orderRefused' ? 1 : 0);
     },
   );
 

@@ -31,7 +31,7 @@ export interface PurchaseDeps {
   /** The payment with the server's text; undefined when no answer came (the coins may have gone). */
   pay(atlasID: bigint, sellerID: bigint): Promise<{ isSuccess: boolean; message: string } | undefined>;
   buyAtlas(atlasID: bigint): Promise<boolean>;
-  /** The server's wallet and purchases, after a payment whose answer never came. */
+  /** The server's wallet and purchases, after a payment whose answer never came or whose order was refused. */
   reloadFromServer(): Promise<void>;
   library(): AtlasLibraryInfoModel | undefined;
   categories(): AtlasLabelCategoryInfoModel | undefined;
@@ -92,6 +92,8 @@ export async function buyByReward(
       deps.snackbar(paid.message !== '' ? paid.message : REWARD_FAILED);
       return 'notPaid';
     } else if (!(await deps.buyAtlas(atlasID))) {
+      // The coins went while the order did not: what the wallet and the library hold is the server's to say.
+      await deps.reloadFromServer().catch((err: unknown) => log.warn('重新读取失败', err));
       deps.closeLoading();
       deps.snackbar(BUY_FAILED);
       return 'orderRefused';

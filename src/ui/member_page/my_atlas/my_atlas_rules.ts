@@ -12,9 +12,10 @@ export const ATLAS_LABEL_SEPARATOR = '*';
 export const ATLAS_NAME_LIMIT = 50;
 export const ATLAS_LABEL_TEXT_LIMIT = 20;
 export const ATLAS_INTRODUCE_LIMIT = 1000;
-/** A listing's reward price in whole Tovra coins. */
+/** A listing's reward price in Tovra coins, to the hundredth the wallet keeps. */
 export const MIN_ATLAS_PRICE = 1;
 export const MAX_ATLAS_PRICE = 99999;
+export const ATLAS_PRICE_DECIMALS = 2;
 /** Characters the price field takes, and how many decimals the formatter lets through. */
 export const PRICE_FIELD_LENGTH = 10;
 export const PRICE_DECIMALS = 5;
@@ -28,7 +29,7 @@ export const CATEGORY_EMPTY_TEXT = '请选择类目';
 export const INTRODUCE_EMPTY_TEXT = '请输入图集介绍';
 export const CATEGORY_FAILED_TEXT = '图集类目获取失败，请重新发布';
 export const QUOTA_USED_TEXT = '已经没有图集发布次数了哦，请等待下个月吧！';
-export const PRICE_RANGE_TEXT = `打赏量须为${MIN_ATLAS_PRICE}到${MAX_ATLAS_PRICE}之间的整数`;
+export const PRICE_RANGE_TEXT = `打赏量须在${MIN_ATLAS_PRICE}到${MAX_ATLAS_PRICE}之间，最多两位小数`;
 
 /** Whether the library has room for one more atlas (an unloaded library is left to the server). */
 export function roomForAtlas(
@@ -195,9 +196,14 @@ export const priceFormatter = (next: string, previous: string): string =>
 /** The price a publication sends: "0" for an empty field, else the text as typed. */
 export const priceToSend = (text: string) => (text === '' ? '0' : text);
 
-/** A price the backend takes: a whole number of coins from 1 to 99999, written plainly. */
+const PLAIN_PRICE = new RegExp(`^(0|[1-9]\\d*)(\\.\\d{0,${ATLAS_PRICE_DECIMALS}})?$`);
+
+/**
+ * A price the backend takes: 1 to 99999 coins written plainly (no leading zero), with at most two decimals,
+ * since the wallet keeps coins to the hundredth; a trailing point ("5.") counts as none.
+ */
 export function priceInRange(text: string): boolean {
-  if (!/^[1-9]\d*$/.test(text)) return false;
+  if (!PLAIN_PRICE.test(text)) return false;
   const n = Number(text);
   return n >= MIN_ATLAS_PRICE && n <= MAX_ATLAS_PRICE;
 }

@@ -166,7 +166,7 @@ describe('publishing an atlas', () => {
   it.each([
     ['no category', form({ category: undefined }), CATEGORY_EMPTY_TEXT],
     ['a price of 0', form({ price: '0' }), PRICE_RANGE_TEXT],
-    ['a fraction of a coin', form({ price: '2.5' }), PRICE_RANGE_TEXT],
+    ['a price finer than the hundredth', form({ price: '2.505' }), PRICE_RANGE_TEXT],
   ])('%s is refused before anything is sent', async (_name, f, text) => {
     const before = countRequests(dev, 'C2G_ReleaseAtlasShopGoods');
     expect(await submitPublication(my.atlasInfoList.get(FILM)!, f, close)).toBe(false);
@@ -180,6 +180,11 @@ describe('publishing an atlas', () => {
     expect(listingsOfFilm().map((l) => [l.price, l.introduce])).toEqual([[20, '胶片里的夏天']]);
     expect([backs, snacks]).toEqual([1, [PUBLISH_DONE_TEXT]]);
     expect(AccountCenterComponent.accountAtlasSystemInfoModel.publicAtlasCount).toBe(1);
+  });
+
+  it('a price with decimals goes as typed and lists at that price', async () => {
+    expect(await submitPublication(my.atlasInfoList.get(FILM)!, form({ price: '12.5' }), close)).toBe(true);
+    expect(listingsOfFilm().map((l) => l.price)).toEqual([12.5]);
   });
 
   it('says so when the server refuses, and refuses once the month is used up', async () => {
