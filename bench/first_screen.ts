@@ -54,8 +54,10 @@ for (const v of variants) {
     encoding: 'utf8',
     env: appBuildEnv(info, v.url ?? ''),
   });
-  v.figure = (r.stdout.match(/first screen JavaScript:[^\n]*/) ?? ['(no figure)'])[0];
-  if (r.status !== 0 && !r.stdout.includes('first screen JavaScript'))
+  // The baseline may be a build that printed its figure under the older label.
+  const figure = /(fetched before the agreement dialog|first screen JavaScript):[^\n]*/;
+  v.figure = (r.stdout.match(figure) ?? ['(no figure)'])[0];
+  if (r.status !== 0 && !figure.test(r.stdout))
     throw new Error(`the build of ${v.name} failed:\n${r.stderr}`);
 }
 

@@ -121,25 +121,52 @@ describe('the first start', () => {
     expect(await route(page)).toBe('/introduceCarousel');
   });
 
-  it("fetches before the agreement dialog the build's first-screen files and the first request's, nothing else", async () => {
-    // What `scripts/build.mjs` counted for this build: the first screen, the protocol and account layer, the hook.
+  it('fetches before the agreement dialog exactly the files the build counted, and nothing it left for later', async () => {
+    // What `scripts/build.mjs` counted for this build: the first frame, everything before the dialog (JavaScript,
+    // CSS, the icon pack's worker), what waits for the dialog, and the browser tests' own hook.
     const counted = JSON.parse(readFileSync(join(dist, '.vite', 'first-screen.json'), 'utf8')) as {
       frame: string[];
-      screen: string[];
-      request: string[];
+      beforeDialog: string[];
+      afterDialog: string[];
       hook: string[];
     };
-    const fetched: string[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.endsWith('.js')) fetched.push(path.slice(1));
+    // The page's own clock: when the dialog first appeared, and when each file was asked for.
+    await context.addInitScript(() => {
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('.agreement-dialog')) return;
+        (window as unknown as { __dialogAt: number }).__dialogAt = performance.now();
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
+    const files = () =>
+      page.evaluate(() => {
+        const dialogAt = (window as unknown as { __dialogAt?: number }).__dialogAt ?? Infinity;
+        const all = performance
+          .getEntriesByType('resource')
+          .map((e) => ({ path: new URL(e.name).pathname.slice(1), at: e.startTime }))
+          .filter((e) => /\.(js|css)$/.test(e.path));
+        return {
+          before: all.filter((e) => e.at < dialogAt).map((e) => e.path),
+          all: all.map((e) => e.path),
+        };
+      });
     await open(page);
     await agreementDialog().waitFor();
-    const before = fetched.filter((f) => !counted.hook.includes(f));
+    const before = (await files()).before.filter((f) => !counted.hook.includes(f));
     expect(new Set(before).size).toBe(before.length);
-    expect(before.sort()).toEqual([...counted.screen, ...counted.request].sort());
-    expect(counted.frame.every((f) => counted.screen.includes(f))).toBe(true);
+    expect(before.sort()).toEqual([...counted.beforeDialog].sort());
+    expect(counted.frame.every((f) => counted.beforeDialog.includes(f))).toBe(true);
+    expect(counted.afterDialog.filter((f) => counted.beforeDialog.includes(f))).toEqual([]);
+    // What waits for the dialog does come once it is shown.
+    await expect
+      .poll(
+        async () => {
+          const { all } = await files();
+          return counted.afterDialog.filter((f) => !all.includes(f));
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([]);
   });
 
   it('"同意" closes the dialog, leaves the carousel and is remembered across a reload', async () => {

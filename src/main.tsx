@@ -3,9 +3,11 @@ import { createRoot } from 'react-dom/client';
 import { MyApp, onAppLifecycle } from './app/my_app';
 import { wireHelperLinks } from './helper/helper_links';
 import { e2eHooks } from './configdata/settings';
-import { firstScreenDrawn } from './lib/frame';
+import { firstScreenSettled } from './lib/frame';
 import { logger } from './lib/log';
 import { IconImage } from './helper/IconImage';
+import { startupLinks } from './helper/startup_links';
+import { wireLinks } from './lib/links';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
 
@@ -23,10 +25,11 @@ export function main(): Promise<void> {
     return Promise.resolve();
   }
   // Bound here, once per process, rather than in the root view, which may mount more than once. The login
-  // helper brings the protocol, so it comes after the first frame; changes until then are handed over.
+  // helper brings the account layer and the protocol, so it comes once the start has shown its page (nothing
+  // is signed in before); changes until then are handed over.
   const early: AppLifecycleState[] = [];
   const stopBuffering = onAppLifecycle((state) => early.push(state));
-  const bound = firstScreenDrawn()
+  const bound = firstScreenSettled()
     .then(() => import('./helper/LoginHelper'))
     .then(({ bindAppLifecycle }) =>
       bindAppLifecycle({
@@ -39,6 +42,16 @@ export function main(): Promise<void> {
     )
     .then(() => undefined)
     .catch((err: unknown) => log.error('登录模块加载失败', err));
+  // A returning user's login asks for the chunks of the account layer and of the index screen at once, rather
+  // than each when the one before it has run.
+  wireLinks(startupLinks, {
+    loginChunks: () =>
+      Promise.all([
+        import('./ui/download/startup_extras'),
+        import('./index/IndexBinding'),
+        import('./index/IndexView'),
+      ]).then(() => undefined),
+  });
   // The icons of the downloaded pack are shown from the first pages on (the login and registration pages come
   // before the index, which wires the rest of the links).
   wireHelperLinks({

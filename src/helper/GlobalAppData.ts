@@ -9,8 +9,10 @@ import { DBHelper } from './DBHelper';
 import { localDateTimeText } from './digits';
 import { LoadingHelper } from './LoadingHelper';
 import { parseLocalDateTime } from '../lib/local_date_time';
+import { markFirstScreenSettled } from '../lib/frame';
 import { logger } from '../lib/log';
 import { identity, appValues } from './identity';
+import { startupLinks } from './startup_links';
 
 const log = logger('startup');
 
@@ -92,12 +94,15 @@ export class GlobalAppData {
     } catch (err) {
       log.error('读取启动数据失败，转到手机号页', err);
       Nav.offNamed('/inputPhone');
+      markFirstScreenSettled();
       return;
     }
     if (GlobalAppData.isFirstOpen ?? true) {
+      // The first-open flow says when its dialog is shown.
       this.showFirstOpen();
       return;
     }
+    markFirstScreenSettled();
     void this.startLoginData();
   }
 
@@ -152,8 +157,9 @@ export class GlobalAppData {
     identity.passWord = GlobalAppData.passWord ?? '';
     let result: string;
     try {
-      // The account layer and the protocol are loaded here, not with the first screen.
-      const { LoginHelper } = await import('./LoginHelper');
+      // The account layer and the protocol are loaded here, not with the first screen, and together with the
+      // chunks of the page the login leads to.
+      const [{ LoginHelper }] = await Promise.all([import('./LoginHelper'), startupLinks.loginChunks()]);
       result = await LoginHelper.login('');
     } catch (err) {
       log.warn('自动登录出错', err);

@@ -1,21 +1,10 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { SessionComponent } from '../server/socket/SessionComponent';
 import { buildRequest, type PayloadFields } from '../server/proto';
-import { settings } from '../configdata/settings';
 import { onRealmSession } from '../server/socket/login';
 import type { Session } from '../server/socket/Session';
-import { configureSession } from '../server/socket/settings';
-import { logger } from '../lib/log';
-
-// The session takes its addresses and time-outs from the installation's settings: the protocol folder reads
-// no environment of its own.
-configureSession({
-  realmHost: settings.realmHost,
-  realmPort: settings.realmPort,
-  bridgeUrl: settings.bridgeUrl,
-  connectTimeoutMs: settings.connectTimeoutMs,
-  requestTimeoutMs: settings.requestTimeoutMs,
-});
+import { callOr } from './call_or';
+import './session_settings';
 
 /** The request's payload fields, or a builder given the request id (for the protocol's own builders). */
 export type RequestInput<Req extends DescMessage> =
@@ -76,34 +65,7 @@ export async function realmCall<Req extends DescMessage, Res extends DescMessage
   }
 }
 
-const callLog = logger('cs');
-
-/**
- * Runs one server call and answers `fallback` when it fails on the way (no session, time-out, closed
- * connection, undecodable reply): the failure is logged here, once, and the caller sees the empty result of
- * its type. A reply that says not successful is the call's own business, not a failure.
- */
-export async function callOr<T>(fallback: T, run: () => Promise<T>, what = 'server call'): Promise<T> {
-  try {
-    return await run();
-  } catch (err) {
-    callLog.warn(`${what} 失败`, err);
-    return fallback;
-  }
-}
-
-/**
- * Runs one server call whose outcome decides whether money moves: `undefined` when it failed on the way (no
- * session, time-out, dropped connection), so that the caller never takes an unknown outcome for a refusal.
- */
-export async function callOrUnknown<T>(run: () => Promise<T>, what: string): Promise<T | undefined> {
-  try {
-    return await run();
-  } catch (err) {
-    callLog.warn(`${what} 失败`, err);
-    return undefined;
-  }
-}
+export { callOr, callOrUnknown } from './call_or';
 
 /** A reply schema whose messages carry the protocol's success flag. */
 type Flagged<Res extends DescMessage> = MessageShape<Res> extends { IsSuccess: boolean } ? Res : never;

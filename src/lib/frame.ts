@@ -24,3 +24,18 @@ export const firstScreenDrawn = (): Promise<void> => firstScreen;
 export function markFirstScreenShown(): void {
   void nextFrame().then(drawn);
 }
+
+let settled: () => void = () => undefined;
+const settledScreen = new Promise<void>((resolve) => (settled = resolve));
+
+/**
+ * Resolves once the start has shown the page it leads to (the agreement dialog of a first start) or handed over
+ * to the login. What the start does not need to get there (the services, the account layer) loads after it,
+ * so that none of its bytes come before that page.
+ */
+export const firstScreenSettled = (): Promise<void> => settledScreen;
+
+/** Called where the start reaches its page; the frame after this one shows it. Later calls change nothing. */
+export function markFirstScreenSettled(): void {
+  void nextFrame().then(settled);
+}

@@ -209,7 +209,11 @@ export class AppPages {
         name: '/index',
         page: () => <IndexView />,
         // The home screen's controllers bring the protocol and the services; the first frame does without them.
-        binding: () => import('../index/IndexBinding').then((m) => m.IndexBinding),
+        // The view's chunk is asked for with the binding's, not after it.
+        binding: () =>
+          Promise.all([import('../index/IndexBinding'), import('../index/IndexView')]).then(
+            ([m]) => m.IndexBinding,
+          ),
       },
       { name: '/regret', page: () => <RegretPageView />, binding: RegretPageBinding },
       {

@@ -1,21 +1,17 @@
 import { accountInfoModelFrom, type AccountInfoModel } from '../../model';
 import {
   buildC2R_QueryAccountInfo,
-  buildC2R_QueryIconInfo,
   C2R_GetCosPostAutographSchema,
   C2R_GetCosSecretKeySchema,
   C2R_JudgeCodeSchema,
   C2R_QueryAccountInfoSchema,
-  C2R_QueryIconInfoSchema,
   C2R_TenceentSMSSchema,
   R2C_GetCosPostAutographSchema,
   R2C_GetCosSecretKeySchema,
   R2C_JudgeCodeSchema,
   R2C_QueryAccountInfoSchema,
-  R2C_QueryIconInfoSchema,
   R2C_TenceentSMSSchema,
 } from '../../server/proto';
-import { linkGroup } from '../../lib/links';
 import { logger } from '../../lib/log';
 import { callOr, realmCall } from '../serverCall';
 import { identity } from '../identity';
@@ -31,31 +27,8 @@ export const SMS_SENT = 'sent';
 /** A temporary storage key is used for 29 minutes after it arrived. */
 export const COS_KEY_LIFETIME_MS = 1740 * 1000;
 
-/** A pack name from the server becomes a file name on the device, so it must be a plain one. */
-const PLAIN_FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
-export const isPlainFileName = (name: string): boolean => PLAIN_FILE_NAME.test(name) && !name.includes('..');
-
-/**
- * The start-up data box and the asset helper as the icon-pack update needs them: the version kept in
- * "baseAppInfo_DBName" and the pack installer. Tests put their own in place.
- */
-export interface LoginIconLinks {
-  getLoginIconVersionNumber(): Promise<number | undefined>;
-  setLoginIconVersionNumber(version: number | undefined): Promise<void>;
-  /** Downloads one pack (unless it is installed already) and unpacks it; true once its files are in place. */
-  downIconZipFile(name: string): Promise<boolean>;
-}
-
-// The start-up data wires its own box in (`GlobalAppData`, which sits above the server calls); the installer is
-// loaded when first used.
-export const loginIconLinks: LoginIconLinks = linkGroup<LoginIconLinks>('loginIconLinks', () => ({
-  getLoginIconVersionNumber: () => Promise.resolve(undefined),
-  setLoginIconVersionNumber: () => Promise.resolve(),
-  downIconZipFile: async (name) => {
-    const { installIconPack } = await import('../icon_pack');
-    return (await installIconPack(name)) !== 'failed';
-  },
-}));
+// The login-icon pack update goes without the generated schema, for the start; it is part of this family.
+export { csDownLoginIcon, isPlainFileName, loginIconLinks, type LoginIconLinks } from './login_icon';
 
 /** Asks the realm server to send a verification code; `SMS_SENT` when it did, "" when it refused. */
 export function tencentSMS(phone: string, sendCodeType: number): Promise<string> {
@@ -129,58 +102,6 @@ export function tencentCOSPOSTFirma(name: string): Promise<string[]> {
     },
     'tencentCOSPOSTFirma',
   );
-}
-
-/**
- * Brings the login icon packs up to date. Records of type 0 are taken in reply order, each newer than the
- * version in hand; a record counts only once every one of its packs has arrived, and only then does its
- * version become the one in hand. A pack that fails (or whose name is not a plain file name) stops the update
- * there, so the version stays below it and the pack is asked for again at the next start. True when at least
- * one newer record arrived whole.
- */
-export async function csDownLoginIcon(): Promise<boolean> {
-  let version: number | undefined;
-  try {
-    version = await loginIconLinks.getLoginIconVersionNumber();
-  } catch (err) {
-    log.warn('读取登录图标版本失败', err);
-  }
-  const reply = await callOr(
-    undefined,
-    () => realmCall(C2R_QueryIconInfoSchema, buildC2R_QueryIconInfo, R2C_QueryIconInfoSchema),
-    'csDownLoginIcon',
-  );
-  if (!reply?.IsSuccess) return false;
-  let result = false;
-  records: for (const item of reply.IconListInfo) {
-    if (item.IconType !== 0) continue;
-    log.info('进入登录的Icon判断');
-    if (version !== undefined && item.VersionNumber <= version) continue;
-    log.info('说明本地的登录版本号为空或者数据库登录版本号大于本地登录版本号');
-    log.info(' item.iconList.length ', item.IconList.join(','));
-    for (const name of item.IconList) {
-      log.info('下载登录的Icon图片', name);
-      if (!isPlainFileName(name)) {
-        log.warn('图标包名称不是普通文件名，不下载', name);
-        break records;
-      }
-      let arrived = false;
-      try {
-        arrived = await loginIconLinks.downIconZipFile(name);
-      } catch (err) {
-        log.warn('下载登录图标失败', name, err);
-      }
-      if (!arrived) break records;
-    }
-    version = item.VersionNumber;
-    result = true;
-  }
-  try {
-    await loginIconLinks.setLoginIconVersionNumber(version);
-  } catch (err) {
-    log.warn('保存登录图标版本失败', err);
-  }
-  return result;
 }
 
 /** An account's profile read from the realm server before any gate login; no picture is downloaded. */

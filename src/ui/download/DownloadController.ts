@@ -1,5 +1,10 @@
 import { AppCenterComponent } from '../../component/AppCenterComponent';
-import { firstScreenDrawn, markFirstScreenShown } from '../../lib/frame';
+import {
+  firstScreenDrawn,
+  firstScreenSettled,
+  markFirstScreenSettled,
+  markFirstScreenShown,
+} from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { BaseController, Get, Nav } from '../../nav';
 import { TencentConfig } from '../../configdata/TencentConfig';
@@ -20,10 +25,15 @@ export interface StartupSteps {
   startGetData(): Promise<void>;
 }
 
-/** The protocol, the account layer and the services come as their own chunks, after the first frame. */
+/** The icon-pack check, after the first frame: its chunk holds the lean codecs of its two messages only. */
+const iconCheck = () => firstScreenDrawn().then(() => import('./startup_services'));
+/**
+ * The services, the permissions and the asset folders bring the account layer and the protocol; nothing the
+ * start shows waits for them, so they load once its page is shown.
+ */
 const services = () =>
-  firstScreenDrawn()
-    .then(() => import('./startup_services'))
+  firstScreenSettled()
+    .then(() => import('./startup_extras'))
     .then((m) => {
       m.findStartupControllerBy(() =>
         Get.isRegistered(DownloadController) ? Get.find(DownloadController) : undefined,
@@ -37,9 +47,10 @@ export const defaultStartupSteps: StartupSteps = {
   requestPermissions: () => services().then((m) => m.requestPermissions()),
   createAssetFolders: () => services().then((m) => m.createAssetFolders()),
   downLoginIcon: () => {
-    // The start-up data loads while the icon pack is checked; its own step reports a failure.
+    // Every chunk of the start is asked for at once: the start-up data (with the page it leads to) loads while
+    // the icon pack is checked; its own step reports a failure.
     startupData().catch(() => undefined);
-    return services().then((m) => m.downLoginIcon());
+    return iconCheck().then((m) => m.downLoginIcon());
   },
   startGetData: () => startupData().then((m) => m.startGetData()),
 };
@@ -72,7 +83,11 @@ export class DownloadController extends BaseController {
   override onReady(): void {
     void super.onReady();
     markFirstScreenShown();
-    if (startupHeld()) return;
+    if (startupHeld()) {
+      // Held here, this page is the one the start leads to.
+      markFirstScreenSettled();
+      return;
+    }
     void this.downLoginIcon();
   }
 
@@ -95,6 +110,7 @@ export class DownloadController extends BaseController {
     } catch (err) {
       log.error('无法读取应用目录，转到手机号页', err);
       Nav.offNamed('/inputPhone');
+      markFirstScreenSettled();
       return;
     }
     try {

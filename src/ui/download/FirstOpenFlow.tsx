@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { res } from '../../configdata/assets';
 import { sh, sw } from '../../configdata/screen';
 import { GlobalAppData } from '../../helper/GlobalAppData';
+import { markFirstScreenSettled } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { Nav, type OverlayHandle } from '../../nav';
@@ -54,6 +55,8 @@ function AgreementDialog({
   onDisagree: () => void;
   onOpenPage: (page: 'user' | 'privacy') => void;
 }) {
+  // The first start has reached its page: what it did not need to get here may load now.
+  useEffect(markFirstScreenSettled, []);
   return (
     <div className="agreement-dialog" style={{ width: sw(600), borderRadius: sw(24) }}>
       <img

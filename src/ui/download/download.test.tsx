@@ -137,7 +137,7 @@ describe('the start-up loader', () => {
   it('makes the three asset folders, without the start-up waiting for them', async () => {
     const fs = createTestingFileSystem();
     restore.push(files.provide(fs));
-    const { createAssetFolders } = await import('./startup_services');
+    const { createAssetFolders } = await import('./startup_extras');
     let made!: Promise<void>;
     const log: string[] = [];
     await new DownloadController({

@@ -1,22 +1,9 @@
-import { MobLinkCenterComponent } from '../../component/MobLinkCenterComponent';
-import { SystemCenterComponent, type StartupController } from '../../component/SystemCenterComponent';
-import { AssesHelper } from '../../helper/AssesHelper';
-import { CSHelper } from '../../helper/CSHelper';
 import { GlobalAppData } from '../../helper/GlobalAppData';
-import { loginIconLinks } from '../../helper/cs/realm';
+import { csDownLoginIcon, loginIconLinks } from '../../helper/cs/login_icon';
 import { wireLinks } from '../../lib/links';
-import { wireWebServiceLinks } from './web_links';
 
-// Loaded by the download page's controller for its first request: these bring the protocol, the account layer
-// and the services, which the first screen itself does not show.
-
-/**
- * The connectivity watcher runs the start-up again through the page's controller when the network returns;
- * the controller hands in how it is found when it loads this module.
- */
-export function findStartupControllerBy(find: () => StartupController | undefined): void {
-  SystemCenterComponent.findStartupController = find;
-}
+// Loaded by the download page's controller for the start's one request, the icon-pack check. Its messages
+// travel with lean codecs, so this brings no part of the generated schema and no account layer.
 
 // The login-icon pack's version is kept in the start-up data box; the realm call reads and writes it there.
 wireLinks(loginIconLinks, {
@@ -24,18 +11,4 @@ wireLinks(loginIconLinks, {
   setLoginIconVersionNumber: (version) => new GlobalAppData().setLoginIconVersionNumber(version),
 });
 
-// Head images, stored pictures and private-picture headers come from the object storage.
-wireWebServiceLinks();
-
-/** The deep-link listener and the connectivity watcher of the process. */
-export function startServices(): void {
-  MobLinkCenterComponent.init();
-  new SystemCenterComponent().initconnectivity();
-}
-
-export const requestPermissions = (): Promise<boolean> => CSHelper.requestPermissions();
-export const createAssetFolders = async (): Promise<void> => {
-  const assets = new AssesHelper();
-  await Promise.all([assets.createIconImageFile(), assets.createImageImageFile(), assets.creategiftFile()]);
-};
-export const downLoginIcon = (): Promise<boolean> => CSHelper.csDownLoginIcon();
+export const downLoginIcon = (): Promise<boolean> => csDownLoginIcon();
