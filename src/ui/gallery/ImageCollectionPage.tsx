@@ -1,3 +1,4 @@
+import { ActionButton } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -59,11 +60,10 @@ function showLongPressHandler(record: BuyRecord, loved: boolean): void {
       >
         {w.bottomSheetContentWidget(`ID：${record.AtlasID}`)}
         {w.bottomSheetContentWidget(`购买时间：${record.BuyTime}`)}
-        <button
-          type="button"
+        <ActionButton
           style={{ ...plainButton, width: '100%' }}
-          onClick={() =>
-            void setCollected(
+          action={() =>
+            setCollected(
               collectDeps(() => close()),
               record.AtlasID,
               !loved,
@@ -71,7 +71,7 @@ function showLongPressHandler(record: BuyRecord, loved: boolean): void {
           }
         >
           {w.bottomSheetButtonWidget(loved ? '取消收藏' : '收藏图集')}
-        </button>
+        </ActionButton>
       </div>
     ),
     { label: loved ? '取消收藏' : '收藏图集' },

@@ -25,7 +25,11 @@ import { loadVersioned, openMallBox } from './mall_box';
 import { mallLinks } from './mall_links';
 import type { ShopsmllGoodsEvaluateModel } from '../../model/shopping_smll/plain';
 import type { Box } from '../../platform/box';
-import { BaseController } from '../../nav';
+import { BaseController, Nav } from '../../nav';
+
+export const CART_CHANGE_FAILED_TEXT = '修改失败';
+export const CART_DELETE_FAILED_TEXT = '删除失败';
+const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
 const log = logger('mall');
 
@@ -375,19 +379,19 @@ export class ShoppingSmllController extends BaseController {
 
   /**
    * Replaces the options of the line `listID` (its count stays) and its price with that of the new
-   * specification, once the server has taken the change.
+   * specification, once the server has taken the change; answers whether it did.
    */
   async changecartListModelattributeState(
     listID: number,
     optionIds: string,
     attributeName: string,
     price?: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     await this.openCartHive();
     const line = this.lines().find((l) => l.listID === listID);
     if (!line) {
       log.info('修改失败');
-      return;
+      return false;
     }
     const entry = cartEntryText(
       line.shopSmllID ?? '',
@@ -398,7 +402,8 @@ export class ShoppingSmllController extends BaseController {
     );
     if (!(await updateCartInfo(entry, listID))) {
       log.info('修改失败');
-      return;
+      snack(CART_CHANGE_FAILED_TEXT);
+      return false;
     }
     runInAction(() => {
       line.attributeList = optionIdsOf(optionIds);
@@ -407,6 +412,7 @@ export class ShoppingSmllController extends BaseController {
       this.changeUpdateCartMessage();
     });
     await this.storeCart();
+    return true;
   }
 
   /** "add" raises the line's count by one; anything else lowers it, never below 1. */
@@ -422,6 +428,7 @@ export class ShoppingSmllController extends BaseController {
     const entry = lineEntryText(new ShopsmllCartListModel({ ...line, count: next }));
     if (!(await updateCartInfo(entry, line.listID ?? 0))) {
       log.info('修改失败');
+      snack(CART_CHANGE_FAILED_TEXT);
       return;
     }
     runInAction(() => {
@@ -460,7 +467,10 @@ export class ShoppingSmllController extends BaseController {
     const gone = this.lines().filter((l) => l.isCheck);
     if (gone.length === 0) return;
     for (const l of gone) log.info(`需要删除的 ${l.listID}`);
-    if (!(await delectCartInfo(gone.map((l) => l.listID).join('|')))) return;
+    if (!(await delectCartInfo(gone.map((l) => l.listID).join('|')))) {
+      snack(CART_DELETE_FAILED_TEXT);
+      return;
+    }
     runInAction(() => {
       this.cartModel.cartList = withoutLines(this.lines(), new Set(gone));
       this.changeUpdateCartMessage();

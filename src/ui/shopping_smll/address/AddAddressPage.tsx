@@ -4,7 +4,7 @@ import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
-import { Nav } from '@/nav';
+import { Nav, usePageClose } from '@/nav';
 import { Page, PageBar } from '@/ui/dynamic/common/widgets';
 import { MALL_BACKGROUND, MALL_PINK, MallIcon, PinkButton } from '../common/mall_widgets';
 import {
@@ -138,6 +138,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
     );
   };
 
+  const close = usePageClose();
   const save = async () => {
     const problem = addressProblem(v);
     if (problem) return say(problem);
@@ -160,11 +161,12 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         v.street,
       );
       if (ok) {
-        Nav.back();
+        close();
         say(edit ? '地址修改成功' : '地址创建成功');
       } else say(edit ? '地址修改失败' : '地址创建失败');
     } catch (err) {
       log.warn('保存地址失败', err);
+      say('保存失败');
     }
   };
 
@@ -175,7 +177,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
       address.addressID,
     );
     if (ok) {
-      Nav.back();
+      close();
       say('地址删除成功');
     } else say('地址删除失败');
   };
@@ -186,10 +188,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         title={edit ? '修改收货地址' : '新增收货地址'}
         right={
           edit ? (
-            <PinkButton
-              onClick={() => void remove()}
-              style={{ padding: `${sw(6)} ${sw(20)}`, fontSize: sw(24) }}
-            >
+            <PinkButton onClick={remove} style={{ padding: `${sw(6)} ${sw(20)}`, fontSize: sw(24) }}>
               删除
             </PinkButton>
           ) : undefined
@@ -280,7 +279,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         </Row>
       </div>
       <div style={{ padding: sw(24), background: '#FFFFFF' }}>
-        <PinkButton onClick={() => void save()} style={{ width: '100%', padding: sw(20), fontSize: sw(30) }}>
+        <PinkButton onClick={save} style={{ width: '100%', padding: sw(20), fontSize: sw(30) }}>
           保存
         </PinkButton>
       </div>

@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
@@ -41,17 +42,20 @@ export function PinkButton({
   label,
 }: {
   children: ReactNode;
-  onClick: () => void;
+  /** A promise (a request the button sends) keeps the button busy, taking no tap, until it settles. */
+  onClick: () => unknown;
   style?: CSSProperties;
   disabled?: boolean;
   label?: string;
 }) {
+  const tap = useAction(onClick);
   return (
     <button
       type="button"
       aria-label={label}
-      disabled={disabled}
-      onClick={onClick}
+      disabled={disabled || tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={{
         background: disabled ? '#D5D5D5' : MALL_PINK,
         color: '#FFFFFF',

@@ -83,7 +83,7 @@ describe('the specification sheet', () => {
   });
 
   it('in confirm mode changes the options of the cart line being edited, not its count, and closes', async () => {
-    const change = vi.spyOn(c, 'changecartListModelattributeState').mockResolvedValue();
+    const change = vi.spyOn(c, 'changecartListModelattributeState').mockResolvedValue(true);
     recordChoice(s.specificationList, { type: '颜色', index: 0, name: '名A1', id: 'A1' });
     ShopsmllCenterComponent.cartOperationListID = 4;
     mount(<NavRoot />);

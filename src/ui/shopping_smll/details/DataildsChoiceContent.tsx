@@ -5,6 +5,7 @@ import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
+import { useAction } from '@/widgets/action';
 import {
   GetGoodsTypeName,
   mallController,
@@ -27,6 +28,8 @@ import { GREY, MALL_PINK, MALL_RED, MallImage, priceText, snack } from '../widge
 const log = logger('mall');
 
 const specs = () => Get.find(ShopDetailsInfoController);
+
+export const CHOOSE_SPEC_TEXT = '请选择商品属性';
 
 /**
  * Adds the shown goods with the chosen options and quantity to the cart, at the price of the chosen
@@ -181,27 +184,29 @@ export function DataildsChoiceContent({
     if (runInAction(() => withdrawChoice(s.specificationList, type))) s.changePrice(goods.lowPrice ?? 0);
   };
   const noGoods = () => snack('暂无商品');
-  const add = () => {
+  const add = useAction(() => {
     log.info('加入购物车');
-    if (allChosen(s.specificationList, goods)) void addChosenToCart(goods);
-    else snack('请选择商品属性');
-  };
-  const confirm = async () => {
+    if (allChosen(s.specificationList, goods)) return addChosenToCart(goods);
+    snack(CHOOSE_SPEC_TEXT);
+    return undefined;
+  });
+  const confirm = useAction(async () => {
     log.info('修改对应购物车的商品属性');
     if (!allChosen(s.specificationList, goods)) {
       log.info('请选择商品属性');
+      snack(CHOOSE_SPEC_TEXT);
       return;
     }
     const { ids } = joinedChoice(s.specificationList);
     const names = await GetGoodsTypeName(goods.id ?? '', ids === '' ? [] : ids.split(';'));
-    void mallController().changecartListModelattributeState(
+    const changed = await mallController().changecartListModelattributeState(
       ShopsmllCenterComponent.cartOperationListID,
       ids,
       names,
       matchedPrice(s.specificationList, goods) ?? goods.lowPrice ?? 0,
     );
-    close();
-  };
+    if (changed) close();
+  });
   const wide = {
     height: sw(80),
     border: 'none',
@@ -266,7 +271,8 @@ export function DataildsChoiceContent({
         <div style={{ display: 'flex' }}>
           <button
             type="button"
-            onClick={add}
+            disabled={add.busy}
+            onClick={() => void add.run()}
             style={{ ...wide, flex: 1, background: '#FFB43C', borderRadius: `${sw(40)} 0 0 ${sw(40)}` }}
           >
             加入购物车
@@ -290,7 +296,8 @@ export function DataildsChoiceContent({
           </div>
           <button
             type="button"
-            onClick={() => void confirm()}
+            disabled={confirm.busy}
+            onClick={() => void confirm.run()}
             style={{ ...wide, background: MALL_PINK, borderRadius: sw(40) }}
           >
             确认

@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import DOMPurify from 'dompurify';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
@@ -475,8 +476,28 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
   const c = mallController();
   const s = Get.find(ShopDetailsInfoController);
   const account = Get.find(AccountController);
+  const idOf = (id: string | undefined) => (id !== undefined && /^\d+$/.test(id) ? BigInt(id) : undefined);
+  // The collect button's label turns with the answer: a quick second tap must not take it back.
+  const collect = useAction(
+    async () => {
+      log.info('收藏');
+      const id = idOf(g?.id);
+      if (!g || id === undefined) return;
+      const done = await toggleCollection(account, id, g.lowPrice ?? 0);
+      if (done) snack(done === 'removed' ? '取消收藏成功' : '收藏成功');
+    },
+    { settleOn: idOf(g?.id) !== undefined && account.shopGoodsCollectionMap.has(idOf(g?.id)!) },
+  );
+  const add = useAction(() => {
+    if (!g?.sellTypeList) return undefined;
+    // The sheet and the cart take the controller's goods: this page's, also after another page showed its own.
+    c.changegoodsDetailModel(g);
+    if (allChosen(s.specificationList, g)) return addChosenToCart(g);
+    openDetailChoice(g.sellTypeList, true);
+    return undefined;
+  });
   if (g?.id === undefined) return <div style={{ height: sw(100) }} />;
-  const goodsID = /^\d+$/.test(g.id) ? BigInt(g.id) : undefined;
+  const goodsID = idOf(g.id);
   const collected = goodsID !== undefined && account.shopGoodsCollectionMap.has(goodsID);
   const openShop = async () => {
     log.info(`查看店铺 ${g.shopSmllID}`);
@@ -484,22 +505,10 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
     if (shop) mallPages.openShopsPage(shop);
     else snack('店铺信息获取失败');
   };
-  const collect = async () => {
-    log.info('收藏');
-    if (goodsID === undefined) return;
-    const done = await toggleCollection(account, goodsID, g.lowPrice ?? 0);
-    if (done) snack(done === 'removed' ? '取消收藏成功' : '收藏成功');
-  };
-  const add = () => {
-    if (!g.sellTypeList) return;
-    // The sheet and the cart take the controller's goods: this page's, also after another page showed its own.
-    c.changegoodsDetailModel(g);
-    if (allChosen(s.specificationList, g)) void addChosenToCart(g);
-    else openDetailChoice(g.sellTypeList, true);
-  };
-  const side = (label: string, iconName: string, onClick: () => void) => (
+  const side = (label: string, iconName: string, onClick: () => void, busy = false) => (
     <button
       type="button"
+      disabled={busy}
       onClick={onClick}
       style={{
         display: 'flex',
@@ -542,12 +551,14 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
       {side(
         collected ? '已收藏' : '收藏',
         collected ? 'collection_icon' : 'collection_icon1',
-        () => void collect(),
+        () => void collect.run(),
+        collect.busy,
       )}
       <div style={{ marginLeft: 'auto', display: 'flex' }}>
         <button
           type="button"
-          onClick={add}
+          disabled={add.busy}
+          onClick={() => void add.run()}
           style={{ ...buy, background: '#FFB43C', borderRadius: `${sw(35)} 0 0 ${sw(35)}` }}
         >
           加入购物车

@@ -1,3 +1,4 @@
+import { ActionButton } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sw } from '@/configdata/screen';
@@ -147,19 +148,17 @@ function openPopupMore(shopsID: bigint): void {
           padding: `0 ${sw(30)}`,
         }}
       >
-        <button
-          type="button"
-          onClick={() => {
+        <ActionButton
+          action={async () => {
             log.info('取消订阅');
-            void toggleSubscription(account, shopsID).then((text) => {
-              if (text === '取消订阅成功') handle.close();
-              snack(text);
-            });
+            const text = await toggleSubscription(account, shopsID);
+            if (text === '取消订阅成功') handle.close();
+            snack(text);
           }}
           style={{ border: 'none', background: 'none', padding: 0 }}
         >
           {new WidgetHelper().bottomSheetButtonWidget('取消订阅')}
-        </button>
+        </ActionButton>
       </div>
     ),
     { barrierColor: 'transparent', label: '取消订阅' },

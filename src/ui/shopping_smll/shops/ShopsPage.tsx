@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
@@ -32,14 +33,20 @@ const SubscribeButton = observer(function SubscribeButton({ shop }: { shop: Shop
   const account = Get.find(AccountController);
   const id = shopID(shop);
   const subscribed = id !== undefined && account.shopGoodsSubscribeMap.has(id);
+  // The label turns with the answer: a quick second tap must not cancel what the first one did.
+  const toggle = useAction(
+    async () => {
+      if (id === undefined) return;
+      log.info(subscribed ? '取消订阅' : '订阅');
+      snack(await toggleSubscription(account, id));
+    },
+    { settleOn: subscribed },
+  );
   return (
     <button
       type="button"
-      onClick={() => {
-        if (id === undefined) return;
-        log.info(subscribed ? '取消订阅' : '订阅');
-        void toggleSubscription(account, id).then(snack);
-      }}
+      disabled={toggle.busy}
+      onClick={() => void toggle.run()}
       style={{
         border: 'none',
         borderRadius: sw(30),
