@@ -5,6 +5,10 @@ import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/p
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AccountCancellationSchema,
+  C2G_FriendListSchema,
+  G2C_AccountCancellationSchema,
+  G2C_FriendListSchema,
   C2G_AccountPassWordVerificationSchema,
   C2G_JudgeSecurityQuestionSchema,
   C2G_SetAccountPayPasswordSchema,
@@ -84,6 +88,8 @@ import { familyStore } from './handlers/profile';
 import { startDevServer, type DevServer } from './index';
 import { loopback, rawConnection, type BurstFrame, type RawConnection } from './loopback';
 import { hashPassword } from './state';
+import { signUserSig } from './userSig';
+import { WebSocket } from 'ws';
 import { socialStore } from './state/social';
 
 const GIFT_HOLD_MS = 150;
@@ -278,7 +284,34 @@ const setBPayPassword = async () => {
   familyStore(dev.state).security.get(B.id)!.payPasswordHash = await hashPassword(B_PAY_PASSWORD);
 };
 
+const cancel = (gate: Session, who: { phone: string; id: bigint }) =>
+  call(
+    gate,
+    C2G_AccountCancellationSchema,
+    { AccountID: who.id, Account: who.phone },
+    G2C_AccountCancellationSchema,
+  );
+const checkPassword = (gate: Session, PassWord: string) =>
+  call(gate, C2G_AccountPassWordVerificationSchema, { PassWord }, G2C_AccountPassWordVerificationSchema);
+
 const attacks: Attack[] = [
+  {
+    name: "a cancellation on B's session without B's password",
+    attack: async () => cancel(await gateAs(B), B),
+    message: '请先验证登录密码',
+  },
+  {
+    name: "a cancellation on B's session after a wrong password, or after B's check on another connection",
+    setup: async () => {
+      expect((await checkPassword(await gateAs(B), B.password)).IsSuccess).toBe(true);
+    },
+    attack: async () => {
+      const held = await gateAs(B);
+      expect((await checkPassword(held, 'guess-passw0rd')).IsSuccess).toBe(false);
+      return cancel(held, B);
+    },
+    message: '请先验证登录密码',
+  },
   {
     name: 'a burst of security answers on the realm, then the password change it would allow',
     attack: async () => {
@@ -650,7 +683,7 @@ const attacks: Attack[] = [
           { AtlasID: atlas.AtlasID, LowPrice: price, AtlasTitleCategoryID: TITLE_CATEGORY },
           G2C_ReleaseAtlasShopGoodsSchema,
         );
-      for (const price of ['00', '100000', '1.5', '-1']) expect((await list(price)).IsSuccess).toBe(false);
+      for (const price of ['00', '100000', '1.555', '0.99', '-1']) expect((await list(price)).IsSuccess).toBe(false);
       const zero = await list('0');
       expect(commerceStore(dev.state).listings.size).toBe(listings);
       expect((await list('1')).IsSuccess).toBe(true);
@@ -710,6 +743,86 @@ describe('attacks of one account against another', () => {
     expect(stateOf(B.id)).toBe(before.b);
     if (a.ownUnchanged !== false) expect(stateOf(A.id)).toBe(before.a);
     await a.after?.();
+  });
+});
+
+type Frame = Record<string, unknown>;
+
+/** A WebSocket client of the IM or call relay, logged in as the account. */
+async function relayClient(path: string, login: Frame) {
+  const ws = new WebSocket(`ws://127.0.0.1:${dev.http.port}${path}`);
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const closed = new Promise<number>((resolve) => ws.once('close', () => resolve(Date.now())));
+  const waiting = new Map<number, (m: Frame) => void>();
+  ws.on('message', (raw: Buffer) => {
+    const m = JSON.parse(raw.toString('utf8')) as Frame;
+    if (typeof m.id === 'number') waiting.get(m.id)?.(m);
+  });
+  let seq = 0;
+  const ask = (body: Frame) =>
+    new Promise<Frame>((resolve) => {
+      const id = ++seq;
+      waiting.set(id, resolve);
+      ws.send(JSON.stringify({ id, ...body }));
+    });
+  const loggedIn = (await ask(login)).ok === true;
+  return { ws, ask, closed, loggedIn };
+}
+const imAs = (id: bigint) =>
+  relayClient('/im/relay', { op: 'login', userID: String(id), userSig: signUserSig(dev.secret, id) });
+const callsAs = (id: bigint) =>
+  relayClient('/calls', { op: 'login', userId: String(id), userSig: signUserSig(dev.secret, id) });
+
+describe('a cancelled account', () => {
+  // A (苏晚) sells the atlas "南京的秋" for 68 KX and is B's friend.
+  const NANJING = 7301452879100000003n;
+  const sockets: WebSocket[] = [];
+  afterEach(() => sockets.splice(0).forEach((ws) => ws.terminate()));
+
+  it('is gone everywhere at once: its connections close, its listing and friendships end, nothing reaches it', async () => {
+    const gate = await gateAs(A);
+    const im = await imAs(A.id);
+    const calls = await callsAs(A.id);
+    const peerIm = await imAs(B.id);
+    const peerCalls = await callsAs(B.id);
+    sockets.push(im.ws, calls.ws, peerIm.ws, peerCalls.ws);
+    expect([im, calls, peerIm, peerCalls].map((c) => c.loggedIn)).toEqual([true, true, true, true]);
+    expect((await checkPassword(gate, A.password)).IsSuccess).toBe(true);
+    const start = Date.now();
+    expect((await cancel(gate, A)).IsSuccess).toBe(true);
+    const [imClosed, callsClosed] = await Promise.all([im.closed, calls.closed]);
+    expect(Math.max(imClosed, callsClosed) - start).toBeLessThan(1000);
+
+    gateB = await gateAs(B);
+    const coins = dev.state.accounts.get(B.id)!.tovraCoin;
+    const buy = await call(
+      gateB,
+      C2G_ConsumptionWalletDataSchema,
+      { PayState: 21, Info: '图集购买', AtlasID: NANJING },
+      G2C_ConsumptionWalletDataSchema,
+    );
+    expect(buy.IsSuccess).toBe(false);
+    expect(dev.state.accounts.get(B.id)!.tovraCoin).toBe(coins);
+    const friends = await call(gateB, C2G_FriendListSchema, {}, G2C_FriendListSchema);
+    expect(friends.IsSuccess).toBe(true);
+    expect(friends.FriendIDList).not.toContain(A.id);
+    const text = await peerIm.ask({ op: 'send', to: String(A.id), elem: { type: 'text', text: '在吗' } });
+    expect(text.ok).toBe(false);
+    const ring = await peerCalls.ask({
+      op: 'invite',
+      invitee: String(A.id),
+      data: '{"name":"CallVideo"}',
+      onlineUserOnly: false,
+      timeoutSec: 30,
+    });
+    expect(ring.ok).toBe(false);
+    // Its old signature logs in nowhere.
+    const again = [await imAs(A.id), await callsAs(A.id)];
+    sockets.push(...again.map((c) => c.ws));
+    expect(again.map((c) => c.loggedIn)).toEqual([false, false]);
   });
 });
 

@@ -370,6 +370,13 @@ describe('cancelling an account', () => {
     expect((await cancel(LIN, '13800000001')).IsSuccess).toBe(false);
     expect((await cancel(CHENMO, '13800000001')).IsSuccess).toBe(false);
     expect(dev.state.accounts.has(CHENMO)).toBe(true);
+    // The cancellation page proves the login password first, on the same connection.
+    const proved = await chen.ask(
+      C2G_AccountPassWordVerificationSchema,
+      { PassWord: 'quorla-dev-5' },
+      G2C_AccountPassWordVerificationSchema,
+    );
+    expect(proved.IsSuccess).toBe(true);
     expect((await cancel(CHENMO, '13800000005')).IsSuccess).toBe(true);
     expect(dev.state.accounts.has(CHENMO)).toBe(false);
     const realm = await connect(dev.realmPort);

@@ -177,7 +177,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   registerRealm(realm, state, () => `${gateHost}:${dev.gatePort}`);
   registerGate(gate, state, { secret, heartbeat: () => dev.heartbeat });
-  registerAccount(gate, state, realm);
+  registerAccount(gate, state, realm, (accountId) => {
+    im.relay.closeAccount(accountId);
+    dev.calls.drop(String(accountId));
+  });
   registerProfile(gate, state);
   registerProfileEdit(gate, state);
   registerAtlas(gate, state);

@@ -92,7 +92,7 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
       if (req.op === 'login') {
         const sig = text(req.userSig);
         const account = sig === undefined ? undefined : verifyUserSig(secret, sig);
-        if (account === undefined || text(req.userId) !== account.toString())
+        if (account === undefined || text(req.userId) !== account.toString() || !state.accounts.has(account))
           return { ok: false, error: '签名无效' };
         if (userId !== undefined && userId !== account.toString())
           return { ok: false, error: '已登录其他账号' };
@@ -101,7 +101,7 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
         users.get(userId)!.add(ws);
         return { ok: true };
       }
-      if (userId === undefined) return { ok: false, error: '未登录' };
+      if (userId === undefined || !state.accounts.has(BigInt(userId))) return { ok: false, error: '未登录' };
       const ledger = callLedger(state);
       const me = userId;
       switch (req.op) {

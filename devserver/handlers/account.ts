@@ -45,7 +45,9 @@ import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
-import { grantPayPasswordChange, loginPasswordRight, notPassed } from './security';
+import { commerceStore } from './commerceStore';
+import { grantPayPasswordChange, loginPasswordRight, notPassed, takePasswordProof } from './security';
+import { imStore } from '../im/store';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
@@ -172,7 +174,31 @@ function vipActive(expiry: string, permanent: boolean): boolean {
   return Number.isFinite(t) && t > Date.now();
 }
 
-export function registerAccount(gate: FrameServer, state: DevState, realm: FrameServer): void {
+/**
+ * A cancelled account is gone from everything others can reach: its listings leave the shop and it leaves
+ * every friend list (the app server's and the IM's). What it bought or sold stays recorded for the other side.
+ */
+function forgetAccount(state: DevState, accountId: bigint): void {
+  state.accounts.delete(accountId);
+  state.revokeReloginTokens(accountId);
+  for (const f of state.friends.get(accountId) ?? []) state.friends.get(f)?.delete(accountId);
+  state.friends.delete(accountId);
+  const im = imStore(state);
+  for (const f of im.friends.get(accountId)?.keys() ?? []) im.friends.get(f)?.delete(accountId);
+  im.friends.delete(accountId);
+  for (const l of commerceStore(state).listings.values()) if (l.seller === accountId) l.isOffShelf = true;
+}
+
+/** How long a cancelled account's gate connections stay open for the reply to reach the app. */
+const CANCELLED_CLOSE_MS = 200;
+
+export function registerAccount(
+  gate: FrameServer,
+  state: DevState,
+  realm: FrameServer,
+  /** Closes the account's connections outside the gate (IM relay, call relay). */
+  closeElsewhere: (accountId: bigint) => void = () => {},
+): void {
   const rs = () => realmState(state);
   const security = (id: bigint) => familyStore(state).security.get(id);
   const payPasswordRight = (accountId: bigint, given: string, hash: string, conn: object) =>
@@ -282,12 +308,18 @@ export function registerAccount(gate: FrameServer, state: DevState, realm: Frame
     return { IsSuccess: true };
   });
 
+  // Only after the login password was proved on this connection just before (the cancellation page's check).
+  // Every connection of the account stops acting for it at once; the gate's close right after the reply.
   on(gate, state, C2G_AccountCancellationSchema, G2C_AccountCancellationSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     if (!a || req.AccountID !== a.accountId || req.Account !== a.phone) return refused;
-    state.accounts.delete(a.accountId);
-    state.revokeReloginTokens(a.accountId);
-    conn.accountId = undefined;
+    if (!takePasswordProof(state, conn, a.accountId))
+      return { IsSuccess: false, Message: '请先验证登录密码' };
+    forgetAccount(state, a.accountId);
+    const open = gate.connections.filter((c) => c.accountId === a.accountId);
+    for (const c of open) c.accountId = undefined;
+    setTimeout(() => open.forEach((c) => c.close()), CANCELLED_CLOSE_MS).unref();
+    closeElsewhere(a.accountId);
     gate.log.info(`account ${a.accountId} cancelled`);
     return { IsSuccess: true };
   });

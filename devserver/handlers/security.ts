@@ -70,6 +70,17 @@ export function loginPasswordRight(
   );
 }
 
+/** A passed login-password check on the gate lets that connection cancel its account for a few minutes. */
+const PASSWORD_PROOF_MS = 5 * 60_000;
+const passwordProofs = perBackend(() => new WeakMap<object, { accountId: bigint; until: number }>());
+
+/** Uses up the connection's proof of the account's login password; false when it has none (or it ran out). */
+export function takePasswordProof(state: DevState, conn: object, accountId: bigint): boolean {
+  const proof = passwordProofs(state).get(conn);
+  passwordProofs(state).delete(conn);
+  return proof !== undefined && proof.accountId === accountId && proof.until >= Date.now();
+}
+
 /** A passed recovery check lets the account set a new pay password without the old one, for a few minutes. */
 export const PAY_GRANT_MS = 5 * 60_000;
 
@@ -220,7 +231,9 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
       const a = actingAccount(state, conn);
       if (!a || (req.AccountID !== 0n && req.AccountID !== a.accountId)) return refused;
       const outcome = await loginPasswordRight(state, a, req.PassWord, conn);
-      return outcome === 'right' ? { IsSuccess: true } : notPassed(outcome, '密码错误');
+      if (outcome !== 'right') return notPassed(outcome, '密码错误');
+      passwordProofs(state).set(conn, { accountId: a.accountId, until: Date.now() + PASSWORD_PROOF_MS });
+      return { IsSuccess: true };
     },
   );
 }

@@ -84,15 +84,15 @@ function priceOf(
       if (!listing) return '图集未在出售';
       if (listing.seller === payer.accountId) return '不能购买自己的图集';
       if (hasBought(s, payer.accountId, req.AtlasID)) return '已经购买过了';
+      // A seller that is gone sells nothing: no coins are taken with nobody to credit.
       const seller = state.accounts.get(listing.seller);
+      if (!seller) return '图集未在出售';
       return {
         price: listing.price,
         record: () => {
           listing.buyers.push({ accountId: payer.accountId, buyTime: now, isLove: false });
-          if (seller) {
-            seller.tovraCoin = toHundredths(seller.tovraCoin + listing.price);
-            addWalletRecord(s, seller, listing.price, '图集出售', COIN_INCOME);
-          }
+          seller.tovraCoin = toHundredths(seller.tovraCoin + listing.price);
+          addWalletRecord(s, seller, listing.price, '图集出售', COIN_INCOME);
         },
       };
     }

@@ -40,6 +40,8 @@ const log = logger('devserver:im');
 export interface RelayConnection {
   send(frame: string): void;
   userId?: bigint;
+  /** Ends the connection (its client logs in again, if it still can). */
+  close?(): void;
 }
 
 /** A refusal: the answer carries the code; nothing was stored. */
@@ -109,6 +111,14 @@ export class ImRelay {
   detach(conn: RelayConnection): void {
     this.connections.delete(conn);
   }
+  /** Ends every connection of an account that is gone; nothing more is taken from them. */
+  closeAccount(user: bigint): void {
+    for (const c of this.connectionsOf(user)) {
+      c.userId = undefined;
+      c.close?.();
+    }
+  }
+
   /** Connections logged in as `user`. */
   connectionsOf(user: bigint): RelayConnection[] {
     return [...this.connections].filter((c) => c.userId === user);
@@ -148,6 +158,7 @@ export class ImRelay {
     if (typeof op !== 'string' || !Object.hasOwn(OPS, op)) return refuse('unknownOperation', '未知操作');
     if (op === 'login') return this.login(conn, req);
     const me = conn.userId ?? refuse('notLoggedIn', '未登录');
+    if (!this.state.accounts.has(me)) return refuse('notLoggedIn', '未登录');
     return OPS[op as WireOp](this, me, req, conn);
   }
 

@@ -52,6 +52,7 @@ export function startImRelay(http: DevHttp, state: DevState, secret: string): Ru
         send: (frame) => {
           if (ws.readyState === ws.OPEN) ws.send(frame);
         },
+        close: () => ws.terminate(),
       };
       relay.attach(conn);
       ws.on('message', (data, isBinary) => {
