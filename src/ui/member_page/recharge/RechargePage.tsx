@@ -54,7 +54,6 @@ const CoinBalance = observer(function CoinBalance() {
 export function RechargePage() {
   const [choice, setChoice] = useState<RechargeChoice>(NO_CHOICE);
   const [isFocus, setFocus] = useState(false);
-  const [busy, setBusy] = useState(false);
   const terms: P_RechargeTerm[] = SystemCenterComponent.rechargeTermList ?? [];
   // A sixth term would share the custom tile's number 6; the custom tile then comes after the terms.
   const customTile = customTileOf(terms.length);
@@ -66,13 +65,8 @@ export function RechargePage() {
       return;
     }
     if (!order) return;
-    setBusy(true);
-    try {
-      const outcome = await payOrder(order);
-      log.info(`充值 ${outcome}`);
-    } finally {
-      setBusy(false);
-    }
+    const outcome = await payOrder(order);
+    log.info(`充值 ${outcome}`);
   };
 
   return (
@@ -92,7 +86,7 @@ export function RechargePage() {
           }
         />
       }
-      bottom={<BottomButton text="充值" busy={busy} onClick={() => void pay()} />}
+      bottom={<BottomButton text="充值" action={pay} />}
     >
       <SectionTitle>余额</SectionTitle>
       <CoinBalance />
