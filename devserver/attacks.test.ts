@@ -5,6 +5,22 @@ import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/p
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_DelectAtlasSchema,
+  C2G_GetShopAtlasSchema,
+  C2G_QueryAtlasLabelCategorySchema,
+  C2G_QueryAtlasSchema,
+  C2G_SearchShopAtlasSchema,
+  C2G_TransferAtlasPhotoSchema,
+  C2G_UndercarriageAtlasShopGoodsSchema,
+  C2G_UpdateAtlasSchema,
+  G2C_DelectAtlasSchema,
+  G2C_GetShopAtlasSchema,
+  G2C_QueryAtlasLabelCategorySchema,
+  G2C_QueryAtlasSchema,
+  G2C_SearchShopAtlasSchema,
+  G2C_TransferAtlasPhotoSchema,
+  G2C_UndercarriageAtlasShopGoodsSchema,
+  G2C_UpdateAtlasSchema,
   C2G_AccountCancellationSchema,
   C2G_FriendListSchema,
   G2C_AccountCancellationSchema,
@@ -198,6 +214,8 @@ function stateOf(id: bigint): string {
       held: c.giftCredits.filter((h) => h.giver === id || h.receiver === id),
       punches: [...c.punches].filter(([k]) => own(k, '|')),
       listings: [...c.listings.values()].filter((l) => l.seller === id),
+      atlases: [...c.atlases.values()].filter((x) => x.owner === id),
+      bought: [...c.listings.values()].filter((l) => l.buyers.some((b) => b.accountId === id)),
       posts: [...s.posts.values()].filter((p) => p.author === id),
       comments: [...s.comments.values()].filter((x) => ownItems.has(x.id)),
       replies: [...s.replies.values()].filter((r) => r.writer === id || ownItems.has(r.commentId)),
@@ -294,7 +312,63 @@ const cancel = (gate: Session, who: { phone: string; id: bigint }) =>
 const checkPassword = (gate: Session, PassWord: string) =>
   call(gate, C2G_AccountPassWordVerificationSchema, { PassWord }, G2C_AccountPassWordVerificationSchema);
 
+// B's atlases: "夏天的海" on sale and bought by A, "胶片日记" never put on sale; A's "南京的秋" is on sale.
+const SEA = 7301452879100000001n;
+const SEA_PHOTOS = ['atlas_lxm_sea_1', 'atlas_lxm_sea_2', 'atlas_lxm_sea_3'];
+const FILM = 7301452879100000002n;
+const NANJING = 7301452879100000003n;
+const updateAtlas = (gate: Session, AtlasID: bigint, Type: number, Photos: string[]) =>
+  call(
+    gate,
+    C2G_UpdateAtlasSchema,
+    { AtlasID, Type, Photos, Name: '', CoverPhoto: '', AtlasLabel: [] },
+    G2C_UpdateAtlasSchema,
+  );
+
 const attacks: Attack[] = [
+  {
+    name: 'reading an atlas of B that was never put on sale',
+    attack: () => call(gateA, C2G_QueryAtlasSchema, { AtlasID: FILM }, G2C_QueryAtlasSchema),
+  },
+  {
+    name: "putting B's photos into an atlas of A's own",
+    attack: () => updateAtlas(gateA, NANJING, 2, ['atlas_lxm_film_1', `${B.id}_Atlas_1766800000000_1`]),
+  },
+  {
+    name: 'the seller B removing a photo A bought, or moving it to another atlas',
+    attack: async () => {
+      gateB = await gateAs(B);
+      const moved = await call(
+        gateB,
+        C2G_TransferAtlasPhotoSchema,
+        { AtlasID: SEA, TransferAtlasID: FILM, PhotoList: [SEA_PHOTOS[1]] },
+        G2C_TransferAtlasPhotoSchema,
+      );
+      expect(moved.IsSuccess).toBe(false);
+      return updateAtlas(gateB, SEA, 3, SEA_PHOTOS);
+    },
+    message: '已售出的图片不能删除',
+  },
+  {
+    name: 'the seller B taking the atlas A bought off sale, then deleting it',
+    setup: async () => {
+      gateB = await gateAs(B);
+      const off = await call(
+        gateB,
+        C2G_UndercarriageAtlasShopGoodsSchema,
+        { AtlasID: SEA },
+        G2C_UndercarriageAtlasShopGoodsSchema,
+      );
+      expect(off.IsSuccess).toBe(true);
+    },
+    attack: () => call(gateB, C2G_DelectAtlasSchema, { AtlasID: SEA }, G2C_DelectAtlasSchema),
+    message: '已售出的图集不能删除',
+    after: async () => {
+      // A still reads every photo it paid for.
+      const seen = await call(gateA, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
+      expect(seen.PhotoList.map((p) => p.Photo)).toEqual(SEA_PHOTOS);
+    },
+  },
   {
     name: "a cancellation on B's session without B's password",
     attack: async () => cancel(await gateAs(B), B),
@@ -683,7 +757,8 @@ const attacks: Attack[] = [
           { AtlasID: atlas.AtlasID, LowPrice: price, AtlasTitleCategoryID: TITLE_CATEGORY },
           G2C_ReleaseAtlasShopGoodsSchema,
         );
-      for (const price of ['00', '100000', '1.555', '0.99', '-1']) expect((await list(price)).IsSuccess).toBe(false);
+      for (const price of ['00', '100000', '1.555', '0.99', '-1'])
+        expect((await list(price)).IsSuccess).toBe(false);
       const zero = await list('0');
       expect(commerceStore(dev.state).listings.size).toBe(listings);
       expect((await list('1')).IsSuccess).toBe(true);
@@ -778,7 +853,6 @@ const callsAs = (id: bigint) =>
 
 describe('a cancelled account', () => {
   // A (苏晚) sells the atlas "南京的秋" for 68 KX and is B's friend.
-  const NANJING = 7301452879100000003n;
   const sockets: WebSocket[] = [];
   afterEach(() => sockets.splice(0).forEach((ws) => ws.terminate()));
 
@@ -823,6 +897,37 @@ describe('a cancelled account', () => {
     const again = [await imAs(A.id), await callsAs(A.id)];
     sockets.push(...again.map((c) => c.ws));
     expect(again.map((c) => c.loggedIn)).toEqual([false, false]);
+  });
+});
+
+describe('what an atlas shows', () => {
+  const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
+
+  it('to a non-buyer: the cover only, and no name of a bought photo in any reply', async () => {
+    const chen = await gateAs(CHEN);
+    const from = replies.length;
+    const atlas = await call(chen, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
+    expect(atlas.IsSuccess).toBe(true);
+    expect([atlas.PhotoList.map((p) => p.Photo), atlas.CoverPhoto]).toEqual([[SEA_PHOTOS[0]], SEA_PHOTOS[0]]);
+    // The cover, wherever it stands in the list.
+    const nanjing = await call(chen, C2G_QueryAtlasSchema, { AtlasID: NANJING }, G2C_QueryAtlasSchema);
+    expect(nanjing.PhotoList.map((p) => p.Photo)).toEqual(['atlas_sw_nj_2']);
+    const shop = await call(chen, C2G_SearchShopAtlasSchema, {}, G2C_SearchShopAtlasSchema);
+    for (const id of shop.IDList)
+      await call(chen, C2G_GetShopAtlasSchema, { AtlasID: id }, G2C_GetShopAtlasSchema);
+    await call(chen, C2G_QueryAtlasLabelCategorySchema, {}, G2C_QueryAtlasLabelCategorySchema);
+    await call(chen, C2G_QueryAtlasSchema, { AtlasID: FILM }, G2C_QueryAtlasSchema);
+    const seen = replies.slice(from).map((b) => Buffer.from(b).toString('latin1'));
+    for (const name of [...SEA_PHOTOS.slice(1), 'atlas_lxm_film_1', 'atlas_lxm_film_2', 'atlas_sw_nj_1'])
+      expect(seen.filter((r) => r.includes(name))).toEqual([]);
+  });
+
+  it.each([
+    ['its buyer', A],
+    ['its owner', B],
+  ])('to %s: every photo', async (_name, who) => {
+    const atlas = await call(await gateAs(who), C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
+    expect(atlas.PhotoList.map((p) => p.Photo)).toEqual(SEA_PHOTOS);
   });
 });
 

@@ -189,6 +189,8 @@ describe('account security', () => {
     // Changing it proves the current one first: a wrong one is refused, the right one leads to the set flow.
     await menu.getByRole('button', { name: '修改支付密码' }).click();
     const change = topPage(b).locator('.update-pay-password-page');
+    // The account it asks about is the one signed in, by its (masked) sign-in name.
+    await expect.poll(() => change.textContent(), LONG).toContain('您是否记得账户138****0005');
     await change.getByRole('button', { name: '记得', exact: true }).click();
     await typePayPassword(b, '验证支付密码', '000000');
     await expect.poll(() => snackbar(b), LONG).toBe('支付密码验证错误，请重新选择');
@@ -260,6 +262,41 @@ describe('account security', () => {
     await expect.poll(() => centre.textContent(), LONG).toContain('已认证');
     await shot(b, SHOTS, '12c-authenticated');
     await topPage(b).getByRole('button', { name: '返回' }).click();
+    await menu.waitFor(LONG);
+
+    // A forgotten pay password: the identity check shows whose account it is and takes a name of 5 characters.
+    await menu.getByRole('button', { name: '修改支付密码' }).tap();
+    await topPage(b).locator('.update-pay-password-page').getByRole('button', { name: '不记得' }).tap();
+    const identity = topPage(b).locator('.id-card-verification-page');
+    await identity.waitFor(LONG);
+    await expect.poll(() => identity.getByRole('heading').textContent()).toBe('身份证验证');
+    await expect
+      .poll(() => identity.getByRole('img', { name: '陈默的头像' }).locator('img').count(), LONG)
+      .toBe(1);
+    await expect
+      .poll(
+        () =>
+          identity
+            .getByRole('img', { name: '陈默的头像' })
+            .locator('img')
+            .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+        LONG,
+      )
+      .toBeGreaterThan(0);
+    expect(await identity.textContent()).toContain('13800000005');
+    expect(await identity.getByRole('textbox').first().inputValue()).toBe('陈默');
+    expect(await identity.getByRole('textbox').first().isEditable()).toBe(false);
+    const cardName = identity.getByPlaceholder('请输入身份证姓名');
+    await cardName.pressSequentially('欧阳明月小姐');
+    expect(await cardName.inputValue()).toBe('欧阳明月小');
+    await identity.getByPlaceholder('请输入身份证号码').pressSequentially('33010619980416002x');
+    expect(await identity.getByPlaceholder('请输入身份证号码').inputValue()).toBe('33010619980416002');
+    await identity.getByRole('button', { name: '短信登录' }).tap();
+    await expect.poll(() => snackbar(b), LONG).toBe('身份证长度有误');
+    await shot(b, SHOTS, '12d-identity-check');
+    await topPage(b).getByRole('button', { name: '返回' }).tap();
+    await topPage(b).locator('.update-pay-password-page').waitFor(LONG);
+    await topPage(b).getByRole('button', { name: '返回' }).tap();
     await menu.waitFor(LONG);
 
     await menu.getByRole('button', { name: '修改密码' }).click();

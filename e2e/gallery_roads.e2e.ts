@@ -184,4 +184,29 @@ describe('the gallery roads', () => {
     const requests = await control.get<{ name: string }[]>('/requests');
     expect(requests.filter((r) => r.name === 'C2G_ConsumptionWalletData')).toHaveLength(1);
   });
+
+  it('an atlas taken off the shelf and then deleted leaves "我下架的" as well as the library', async () => {
+    await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
+    await page.getByRole('button', { name: '我的图集' }).tap();
+    const panel = (name: string) => top().getByRole('tabpanel', { name });
+    const card = (tab: string) => panel(tab).getByRole('button', { name: '图集 夏天的海' });
+    const tab = (name: string) => top().getByRole('tab', { name });
+    await tab('我发布的').tap();
+    await card('我发布的').click({ button: 'right' });
+    await page.getByRole('button', { name: '下架图集', exact: true }).tap();
+    await page.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => snackbar(page), LONG).toBe('下架成功');
+    await tab('我下架的').tap();
+    await card('我下架的').waitFor(LONG);
+
+    await tab('图库').tap();
+    await card('图库').click({ button: 'right' });
+    await page.getByRole('button', { name: '删除图集', exact: true }).tap();
+    await expect.poll(() => snackbar(page), LONG).toBe('图集删除成功');
+    await expect.poll(() => card('图库').count()).toBe(0);
+    await tab('我下架的').tap();
+    await panel('我下架的').getByText('您还没有下架的图集！').waitFor(LONG);
+    expect(await card('我下架的').count()).toBe(0);
+    await shot('06-deleted-off-shelf');
+  });
 });

@@ -52,7 +52,8 @@ import {
 } from './commerceStore';
 import { actingAccount, on } from './profile';
 import { countLabelViews } from './atlas_labels';
-import { monthText, refused, timeText } from '../state/shared';
+import { monthText, perBackend, refused, timeText } from '../state/shared';
+import { cosStore } from '../cos_state';
 
 /** Stored names of photos and covers: plain names only, never paths. */
 const PLAIN_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
@@ -80,6 +81,54 @@ export function hasBought(store: CommerceStore, accountId: bigint, atlasId: bigi
   return undefined;
 }
 type BuyerOf = ListingRecord['buyers'][number];
+
+/**
+ * Atlas → the photos it held at any of its purchases: what a buyer paid for stays in it. Seeded from the
+ * fixture's purchases; every purchase adds the photos of that moment.
+ */
+const keptPhotos = perBackend((state: DevState) => {
+  const s = commerceStore(state);
+  const kept = new Map<bigint, Set<string>>();
+  for (const l of s.listings.values()) {
+    const atlas = s.atlases.get(l.atlasId);
+    if (atlas && l.buyers.length > 0) kept.set(atlas.atlasId, new Set(atlas.photos.map((p) => p.photo)));
+  }
+  return kept;
+});
+
+/** Records, with a purchase, the photos its buyer paid for. */
+export function keepBoughtPhotos(state: DevState, atlasId: bigint): void {
+  const atlas = commerceStore(state).atlases.get(atlasId);
+  if (!atlas) return;
+  const kept = keptPhotos(state);
+  const set = kept.get(atlasId) ?? new Set<string>();
+  for (const p of atlas.photos) set.add(p.photo);
+  kept.set(atlasId, set);
+}
+
+const hasBuyers = (store: CommerceStore, atlasId: bigint) =>
+  [...store.listings.values()].some((l) => l.atlasId === atlasId && l.buyers.length > 0);
+
+/**
+ * What a viewer may see of an atlas: everything for its owner and its buyers; for others an atlas that was
+ * put on sale shows its cover only (the first photo when no cover is set), and one never put on sale nothing.
+ */
+export function atlasView(
+  store: CommerceStore,
+  atlas: AtlasRecord,
+  viewer: bigint,
+): { photos: AtlasRecord['photos']; cover: string } | undefined {
+  if (atlas.owner === viewer || hasBought(store, viewer, atlas.atlasId))
+    return { photos: atlas.photos, cover: atlas.coverPhoto };
+  const listed = [...store.listings.values()].some((l) => l.atlasId === atlas.atlasId);
+  if (!listed) return undefined;
+  const cover = atlas.photos.find((p) => p.photo === atlas.coverPhoto) ?? atlas.photos[0];
+  return { photos: cover ? [cover] : [], cover: cover?.photo ?? '' };
+}
+
+/** A picture this account uploaded to the public picture folder ("image/<account>_…"). */
+const ownUpload = (state: DevState, owner: bigint, name: string) =>
+  name.startsWith(`${owner}_`) && cosStore(state).objects.has(`image/${name}.jpg`);
 
 /**
  * Tells the seller's open connections that their atlas on sale was bought; the notice names the listing (the
@@ -128,18 +177,19 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     const viewer = actingAccount(state, conn);
     if (!viewer) return refused;
     const atlas = store().atlases.get(req.AtlasID);
-    if (!atlas) return refused;
+    const view = atlas && atlasView(store(), atlas, viewer.accountId);
+    if (!atlas || !view) return refused;
     if (viewer.accountId !== atlas.owner && atlas.atlasLabel !== '')
       countLabelViews(state, atlas.atlasLabel.split('*'));
     return {
       IsSuccess: true,
       Name: atlas.name,
-      PhotoList: atlas.photos.map((p) => ({ id: p.id, Photo: p.photo })),
+      PhotoList: view.photos.map((p) => ({ id: p.id, Photo: p.photo })),
       State: 0,
       AccountID: atlas.owner,
       AtlasLabel: atlas.atlasLabel,
       PhotoUpperLimit: atlas.photoUpperLimit,
-      CoverPhoto: atlas.coverPhoto,
+      CoverPhoto: view.cover,
     };
   });
 
@@ -182,7 +232,9 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
         return { IsSuccess: true };
       }
       case 2: {
+        // Only pictures of this account's own uploads: another seller's photo names are not theirs to sell.
         if (req.Photos.length === 0 || !req.Photos.every((p) => PLAIN_NAME.test(p))) return refused;
+        if (!req.Photos.every((p) => ownUpload(state, a.accountId, p))) return refused;
         if (atlas.photos.length + req.Photos.length > atlas.photoUpperLimit) return refused;
         for (const photo of req.Photos) atlas.photos.push({ id: nextId(s), photo });
         return { IsSuccess: true };
@@ -191,6 +243,9 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
         const gone = new Set(req.Photos);
         if (gone.size === 0 || ![...gone].every((p) => atlas.photos.some((x) => x.photo === p)))
           return refused;
+        const kept = keptPhotos(state).get(atlas.atlasId);
+        if (kept && [...gone].some((p) => kept.has(p)))
+          return { IsSuccess: false, Message: '已售出的图片不能删除' };
         atlas.photos = atlas.photos.filter((p) => !gone.has(p.photo));
         if (gone.has(atlas.coverPhoto)) atlas.coverPhoto = '';
         const time = timeText(s.now());
@@ -211,6 +266,8 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     if (!from || !to || from === to) return refused;
     const moving = from.photos.filter((p) => req.PhotoList.includes(p.photo));
     if (moving.length === 0 || moving.length !== new Set(req.PhotoList).size) return refused;
+    const kept = keptPhotos(state).get(from.atlasId);
+    if (kept && moving.some((p) => kept.has(p.photo))) return refused;
     if (to.photos.length + moving.length > to.photoUpperLimit) return refused;
     from.photos = from.photos.filter((p) => !moving.includes(p));
     to.photos.push(...moving);
@@ -218,11 +275,12 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     return { IsSuccess: true };
   });
 
-  // An atlas on sale is taken off the shelf first.
+  // An atlas on sale is taken off the shelf first; one that was bought stays for its buyers.
   on(gate, state, C2G_DelectAtlasSchema, G2C_DelectAtlasSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
+    if (hasBuyers(s, req.AtlasID)) return { IsSuccess: false, Message: '已售出的图集不能删除' };
     s.atlases.delete(req.AtlasID);
     const time = timeText(s.now());
     s.deletedAtlases.push({ owner: a.accountId, atlasId: req.AtlasID, time });

@@ -407,6 +407,10 @@ const onGrid = (v: number) => Math.round(v / GRID_DEGREES) * GRID_DEGREES;
  * A public profile: never the ID-card data, the IM signature or the print codes of anyone. Coordinates are
  * exact only for the account itself (`viewer`); anyone else gets them on a grid of about 100 m.
  */
+/** An account's sign-in name (its phone number) as its own profile shows it, such as "138****0001". */
+export const maskedAccount = (phone: string) =>
+  phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
+
 export function publicProfile(state: DevState, accountId: bigint, viewer?: bigint) {
   const a = state.accounts.get(accountId);
   if (!a) return undefined;
@@ -427,7 +431,8 @@ export function publicProfile(state: DevState, accountId: bigint, viewer?: bigin
     NickName: a.nickName,
     Personalsignature: p.personalsignature,
     Constellation: p.constellation,
-    Account: '',
+    // The account name it signs in with, for the account itself only, and masked: no reply carries a phone.
+    Account: viewer === accountId ? maskedAccount(a.phone) : '',
     RegistrTime: p.registrTime,
     Location: p.location,
     UpdateLocation: p.updateLocation,
@@ -664,8 +669,16 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     if (set('Address')) p.address = req.Address;
     if (set('PlatformUid')) p.platformUid = req.PlatformUid;
     if (req.Location.length > 0) p.location = [...req.Location];
-    if (set('Latitude')) p.latitude = req.Latitude;
-    if (set('Longitude')) p.longitude = req.Longitude;
+    // A located fix moves the position the square measures from too, unless the user chose another place
+    // (the two pairs differ then); coordinates the request leaves out keep what is stored.
+    if (set('Latitude')) {
+      if (p.updateLatitude === p.latitude) p.updateLatitude = req.Latitude;
+      p.latitude = req.Latitude;
+    }
+    if (set('Longitude')) {
+      if (p.updateLongitude === p.longitude) p.updateLongitude = req.Longitude;
+      p.longitude = req.Longitude;
+    }
     return { IsSuccess: true };
   });
 

@@ -29,7 +29,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { Account, DevState } from '../state';
-import { activeListingOf, hasBought, tellSellerOfSale } from './atlas';
+import { activeListingOf, hasBought, keepBoughtPhotos, tellSellerOfSale } from './atlas';
 import {
   addWalletRecord,
   COIN_EXPENSE,
@@ -91,6 +91,7 @@ function priceOf(
         price: listing.price,
         record: () => {
           listing.buyers.push({ accountId: payer.accountId, buyTime: now, isLove: false });
+          keepBoughtPhotos(state, listing.atlasId);
           seller.tovraCoin = toHundredths(seller.tovraCoin + listing.price);
           addWalletRecord(s, seller, listing.price, '图集出售', COIN_INCOME);
         },

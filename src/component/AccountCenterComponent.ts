@@ -162,6 +162,11 @@ export class AccountCenterComponent {
     return AccountCenterComponent.callsOverride ?? CSHelper;
   }
 
+  /** The IM signature the last login brought ('' before one): the calls' rooms sign in with it. */
+  static get imUserSig(): string {
+    return SessionComponent.userSig ?? '';
+  }
+
   /** Puts other server calls behind the caches (a fake gate's); `undefined` goes back to `CSHelper`. */
   static useCalls(calls: AccountCacheCalls | undefined): void {
     AccountCenterComponent.callsOverride = calls;
@@ -273,7 +278,7 @@ export class AccountCenterComponent {
   /** The IM service's login with the user signature of the gate login just made. */
   static imLogin: (userId: string) => Promise<void> = async (userId) => {
     log.info('登录腾讯云');
-    await im.current().login(userId, SessionComponent.userSig ?? '');
+    await im.current().login(userId, AccountCenterComponent.imUserSig);
     log.info('登录腾讯云成功');
   };
 

@@ -18,7 +18,7 @@ import type {
   AccountVIPInfoModel,
   WalletInfoModel,
 } from '../model';
-import { accountSetUpInfoModelFrom } from '../model';
+import { accountSetUpInfoModelFrom, isIdentified } from '../model';
 import { BaseController, Nav } from '../nav';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { files } from '../platform/files';
@@ -552,7 +552,7 @@ export class AccountController extends BaseController {
 
   /** True after real-name authentication; otherwise offers the way to it and answers false. */
   withdrawalauthentication(): boolean {
-    if (this.accountInfo?.isFinishIdentify === 1) return true;
+    if (isIdentified(this.accountInfo)) return true;
     const handle = new DialogCenter().dialogCenterDefale(
       '认证',
       '是否前往认证中心进行实名认证',

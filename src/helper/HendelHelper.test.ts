@@ -21,7 +21,8 @@ import { sendHeartbeat } from '../server/socket/login';
 import { Session } from '../server/socket/Session';
 import { fakeConnector } from '../server/socket/testing';
 import { CSHelper } from './CSHelper';
-import { formatAmount, HendelHelper, type AccountControllerTarget } from './HendelHelper';
+import type { AccountControllerTarget } from './cs/featureLinks';
+import { formatAmount, HendelHelper } from './HendelHelper';
 
 // A nickname with markup in it: notifications must carry it as the literal text.
 const NICK = '<b>阿澈</b>';

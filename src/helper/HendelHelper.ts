@@ -1,12 +1,7 @@
 import { fromBinary, type DescMessage, type MessageShape } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import type {
-  AccountDataInfoRmationModel,
-  DynamicInfoModel,
-  ShopAtlasMessageModel,
-  WalletInfoModel,
-} from '../model';
+import type { DynamicInfoModel, ShopAtlasMessageModel } from '../model';
 import { Nav } from '../nav';
 import { notifications } from '../platform/notifications';
 import {
@@ -21,11 +16,10 @@ import {
   P_UpdateRequestInfoSchema,
   RechargeNoticeSchema,
   SellAtlasNoticeSchema,
-  type P_WalletRecord,
 } from '../server/proto';
 import { endGateSession } from '../server/socket/login';
 import { CSHelper } from './CSHelper';
-import { registeredAccountController } from './cs/featureLinks';
+import { registeredAccountController, type AccountControllerTarget } from './cs/featureLinks';
 import { DateTimeHelper } from './DateTimeHelper';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
@@ -38,19 +32,6 @@ export const FORCED_LOGOUT_TEXT = '您的账号已经被修改密码，如若不
 
 // What the handlers need of controllers that belong to the feature screens. Each feature registers a lookup
 // in `HendelHelper.links` when it exists; a handler skips the steps whose target is absent.
-
-export interface AccountControllerTarget {
-  walletInfoModel: WalletInfoModel | undefined;
-  /** Newest first. */
-  walletRecordList: P_WalletRecord[];
-  wealthExp: number;
-  /** The signed-in account's personal details. */
-  accountdataInfo: AccountDataInfoRmationModel | undefined;
-  /** Tells the views that a model changed in place. */
-  refresh(): void;
-  getAccountVIPInfoModel(): Promise<void>;
-  getAccountWalletRecordList(): Promise<void>;
-}
 
 export interface SquareIndexTarget {
   getAccountIDList(): Promise<void>;

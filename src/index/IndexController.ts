@@ -19,7 +19,7 @@ import { share as shareSlot, type Share } from '../platform/share';
 import { urlLauncher as urlLauncherSlot, type UrlLauncher } from '../platform/url_launcher';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { openRoom } from './call_links';
-import { indexControllerClass } from '../ui/square/nearby/StatefulSquareNearbyPageController';
+import { indexControllerClass } from '../controller/index_link';
 import { defaultIndexCalls, type IndexCalls } from './calls';
 import {
   FEED_CHECK_FAILED,
@@ -28,8 +28,8 @@ import {
   runSingleFeeding,
   type BatchOutcome,
   type FeedingDeps,
-  type FeedOutcome,
 } from './feeding';
+import type { FeedOutcome } from '../controller/feeding_calls';
 import { PushMessageDialog, NewVersionDialog, NEW_VERSION_TITLE } from './IndexDialogs';
 import { shareRegistrations } from './share_config';
 

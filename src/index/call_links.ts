@@ -12,7 +12,6 @@ import { im } from '../platform/im';
 import { sharedCallRelay } from '../platform/im/call_relay';
 import { rtc, type Rtc } from '../platform/rtc';
 import { rtcLinks } from '../platform/rtc/signalling';
-import { SessionComponent } from '../server/socket/SessionComponent';
 import { activeCall, callLinks, type CallState } from '../ui/contact/call_state';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { chatCallLinks } from '../ui/contact/im/call_links';
@@ -86,7 +85,7 @@ export function wireCallLinks({ openChat }: { openChat: (userId: string) => void
     sendCustom: async (to, data, description) => void (await im.current().sendCustom(to, data, description)),
     rtc: () => rtc.current(),
     ownID: () => AccountCenterComponent.accountID,
-    userSig: () => SessionComponent.userSig ?? '',
+    userSig: () => AccountCenterComponent.imUserSig,
     sdkAppId: () => TencentConfig.sdkid,
     loadProfile: (id) => AccountCenterComponent.getAccountInfoModel(id),
     mobPushChat: (content, to, extras) => CSHelper.mobPushChat(content, to, extras),

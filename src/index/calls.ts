@@ -1,5 +1,5 @@
 import { CSHelper } from '../helper/CSHelper';
-import type { FeedingCalls } from './feeding';
+import type { FeedingCalls } from '../controller/feeding_calls';
 
 /** The server calls of the index screen: the feeding's and the version check. */
 export interface IndexCalls extends FeedingCalls {

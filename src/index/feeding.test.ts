@@ -6,10 +6,10 @@ import {
   feedGiftMessageData,
   runBatchFeeding,
   runSingleFeeding,
-  type FeedingCalls,
   type FeedingDeps,
   type FeedingDialog,
 } from './feeding';
+import type { FeedingCalls } from '../controller/feeding_calls';
 
 const OWN = 100001n;
 const GIFT = { GiftID: 7301452879700000009n, GiftPrice: 5 };

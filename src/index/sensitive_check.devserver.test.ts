@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../devserver/index';
 import { SessionComponent } from '../server/socket/SessionComponent';
-import { faults, freshLogin, runBackend } from '../helper/cs/testing';
+import { faults, freshLogin, runBackend } from '../testing/cs_backend';
 import { SensitiveHelper } from '../helper/SensitiveHelper';
 import { Nav } from '../nav';
 import { endGateSession } from '../server/socket/login';

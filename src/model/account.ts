@@ -50,6 +50,10 @@ export interface AccountInfoModel {
 }
 
 /** The fields a profile is built from; the gate reply and the realm reply both carry them under these names. */
+/** Whether a profile has passed real-name authentication: exactly 1 (0 is none, any other value not passed). */
+export const isIdentified = (profile: Pick<AccountInfoModel, 'isFinishIdentify'> | undefined): boolean =>
+  profile?.isFinishIdentify === 1;
+
 export type AccountInfoSource = Pick<
   G2C_QueryAccountInfo,
   | 'Account'

@@ -5,3 +5,4 @@ export * from './atlas';
 export * from './dynamic';
 export * from './text';
 export * from './wallet';
+export type * from './records';

@@ -38,7 +38,7 @@ describe('PassWordKeyBoard', () => {
     expect(entered(host)).toBe(5);
     press(host, '1');
     await flush();
-    expect(got.mock.calls).toEqual([['246801']]);
+    expect(got.mock.calls).toEqual([['246801', expect.any(Function)]]);
     expect(keypad(host)).toBeNull();
     expect(entered(host)).toBe(6);
   });

@@ -3,7 +3,8 @@ import { KFont } from '@/configdata/KFont';
 import { sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
-import { Nav, type OverlayHandle } from '@/nav';
+import { Nav, usePageClose, type OverlayHandle } from '@/nav';
+import { useAction } from '@/widgets/action';
 import {
   applyKey,
   DEFAULT_TIPS_TEXT,
@@ -17,12 +18,17 @@ const log = logger('payKeyboard');
 
 export { KeyEvent } from './keyboard_state';
 
+export type PassWordCallBack = (password: string, close: () => void) => unknown;
+
 export interface PassWordKeyBoardProps {
   titleText: string;
   /** The prompt above the boxes; "" shows the default prompt. */
   tipsText: string;
-  /** Gets the six digits each time they are confirmed. The caller closes the page. */
-  callBack: (password: string) => void;
+  /**
+   * Gets the six digits each time they are confirmed, and the page's own close. A promise holds every further
+   * commit until it settles, so one entry is sent once.
+   */
+  callBack: PassWordCallBack;
 }
 
 /** One key of the keypad: an outlined button a third of the width wide and 100 units high. */
@@ -159,10 +165,15 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
     sheet.current = undefined;
   }, []);
 
+  const closePage = usePageClose();
+  const commit = useAction((password: string) => callBackRef.current(password, () => void closePage()));
+  const commitRef = useRef(commit.run);
+  commitRef.current = commit.run;
+
   const onAffirmButton = useCallback(() => {
     // The keypad closes first, then the caller hears the digits; they stay in the boxes.
     hideSheet();
-    callBackRef.current(inputRef.current);
+    void commitRef.current(inputRef.current);
   }, [hideSheet]);
 
   const onKeyDown = useCallback(
@@ -244,13 +255,13 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
 }
 
 /**
- * Pushes the pay-password page. `callBack` gets the six digits each time they are confirmed; the caller
- * closes the page (`Nav.back()` from within the callback, for instance). Resolves when the page has left.
+ * Pushes the pay-password page. `callBack` gets the six digits each time they are confirmed, and the page's
+ * own close, which the caller uses to close it. Resolves when the page has left.
  */
 export function openPassWordKeyBoard(
   titleText: string,
   tipsText: string,
-  callBack: (password: string) => void,
+  callBack: PassWordCallBack,
 ): Promise<unknown> {
   return Nav.push(() => createElement(PassWordKeyBoard, { titleText, tipsText, callBack }), {
     name: 'PassWordKeyBoard',

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import type { AccountController } from '@/controller/AccountController';
-import { commerce, freshLogin, runBackend, type FakeAccountController } from '@/helper/cs/testing';
+import { commerce, freshLogin, runBackend, type FakeAccountController } from '@/testing/cs_backend';
 import { Nav } from '@/nav';
 import { countRequests } from '@/testing/node_backend';
 import {

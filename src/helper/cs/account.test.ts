@@ -23,7 +23,7 @@ import { gateCall, realmCall } from '../serverCall';
 import { logHub } from '../../lib/log';
 import { featureLinks } from './featureLinks';
 import { setPlatformOS } from './local_checks';
-import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
+import { freshLogin, runBackend, type FakeAccountController, type Row } from '../../testing/cs_backend';
 
 // The pay password of the first fixture account (see devserver/fixture/README.md).
 const PAY_A = '135790';
@@ -125,7 +125,11 @@ describe('account and security calls against the development backend', () => {
     ],
     [
       'csCancellation of the own account removes it; a later login fails',
-      async () => [await CSHelper.csCancellation(me, PHONE_A), AccountCenterComponent.accountID],
+      async () => {
+        // The cancellation page proves the login password first.
+        expect(await CSHelper.csAccountPassWordVerification(FIXTURE_PASSWORD)).toBe(true);
+        return [await CSHelper.csCancellation(me, PHONE_A), AccountCenterComponent.accountID];
+      },
       async (r) => {
         expect(r).toEqual([true, 0n]);
         expect((await onLoginAsync(PHONE_A, FIXTURE_PASSWORD, '')).message).not.toBe('');
@@ -160,15 +164,13 @@ describe('account and security calls against the development backend', () => {
         return [own, before];
       },
       (r) => {
-        for (const reply of r as G2C_QueryAccountInfo[]) {
+        const [own, before] = r as G2C_QueryAccountInfo[];
+        for (const reply of [own, before]) {
           expect(reply.IsSuccess).toBe(true);
-          expect([reply.CardName, reply.IDCardNumber, reply.UserSig, reply.Account]).toEqual([
-            '',
-            '',
-            '',
-            '',
-          ]);
+          expect([reply.CardName, reply.IDCardNumber, reply.UserSig]).toEqual(['', '', '']);
         }
+        // Its own account name comes back to the signed-in account masked; before a login, not at all.
+        expect([own.Account, before.Account]).toEqual(['138****0001', '']);
       },
     ],
     [

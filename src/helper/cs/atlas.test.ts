@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cosStore } from '../../../devserver/cos_state';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import type {
@@ -22,7 +23,7 @@ import {
   fakeAtlasDetail,
   type FakeAtlasDetail,
   type Row,
-} from './testing';
+} from '../../testing/cs_backend';
 import { featureLinks, type MyAtlasControllerLink } from './featureLinks';
 
 // Fixture atlases of the first account: "夏天的海" (three photos, labels 海边*日落, on sale for 30 KX) and
@@ -32,6 +33,7 @@ const FILM = 7301452879100000002n;
 const EMPTY_OF_B = 7301452879100000005n;
 const SEA_LISTING = 7301452879300000001n;
 const CATEGORY = 7301452880000000001n;
+const NEW_PHOTO = `${7301452879011840001n}_Atlas_1766800000000_1`;
 
 let dev: DevServer;
 let me: bigint;
@@ -210,11 +212,16 @@ describe('atlas calls against the development backend', () => {
       'csAtlasPhotoUpLoad adds the photos and shows the atlas as the server now has it',
       async () => {
         await holdInMyAtlases(FILM);
-        return CSHelper.csAtlasPhotoUpLoad(FILM, ['atlas_new_1']);
+        // A picture the account uploaded itself: only those go into its atlases.
+        cosStore(dev.state).objects.set(`image/${NEW_PHOTO}.jpg`, {
+          bytes: new Uint8Array(1),
+          contentType: 'image/jpeg',
+        });
+        return CSHelper.csAtlasPhotoUpLoad(FILM, [NEW_PHOTO]);
       },
       (r) => {
         expect(r).toBe(true);
-        expect(serverAtlas(FILM)?.photos.map((p) => p.photo)).toContain('atlas_new_1');
+        expect(serverAtlas(FILM)?.photos.map((p) => p.photo)).toContain(NEW_PHOTO);
         expect(detail.atlasInfoModel?.photoList).toHaveLength(3);
         expect(my.atlasInfoList.get(FILM)).toBe(detail.atlasInfoModel);
         expect(detail.shown).toBe(1);

@@ -19,7 +19,7 @@ import {
   freshLoginWithPorts,
   runFaultRow,
   type FaultRow,
-} from './testing';
+} from '../../testing/cs_backend';
 
 const ATLAS_SU = 7301452879100000003n;
 

@@ -9,4 +9,4 @@ export {
   PHONE_B,
   PHONE_C,
   type FakeAccountController,
-} from './testing';
+} from '../../testing/cs_backend';

@@ -23,7 +23,7 @@ import {
   freshLoginWithPorts,
   runFaultRow,
   type FaultRow,
-} from './testing';
+} from '../../testing/cs_backend';
 
 const POST_ZHOU = 7301452879400000003n;
 const POST_GU = 7301452879400000004n;

@@ -4,7 +4,7 @@ import { cosStore } from '../../../devserver/cos_state';
 import { dynamicScreenOf } from '../../../devserver/handlers/profile';
 import type { NewDynamic } from './dynamic_publish';
 import { CSHelper } from '../CSHelper';
-import { freshLogin, loginAs, resetApp, runBackend, social, W } from './testing';
+import { freshLogin, loginAs, resetApp, runBackend, social, W } from '../../testing/cs_backend';
 
 let dev: DevServer;
 runBackend((d) => (dev = d));

@@ -3,7 +3,7 @@ import { AccountController } from '../../controller/AccountController';
 import { resetAll } from '../../lib/links';
 import { Get } from '../../nav';
 import { ControllerNotRegisteredError, featureLinks, requireLink } from './featureLinks';
-import { fakeAccountController, fakeContacts } from './testing';
+import { fakeAccountController, fakeContacts } from '../../testing/cs_backend';
 
 describe('the feature controller lookups', () => {
   it.each([

@@ -16,10 +16,9 @@ import type {
   ShopAtlasMessageModel,
   WalletInfoModel,
 } from '../../model';
-import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
-import type { AccountController } from '../../controller/AccountController';
+import type { P_ShopFootprintInfo, P_SignMessage, P_WalletRecord } from '../../server/proto';
 import { link, linkGroup } from '../../lib/links';
-import { Get } from '../../nav';
+import { Get, type Ctor } from '../../nav';
 
 /*
  * The feature controllers that server calls write into after a successful reply, and the one place they are
@@ -64,6 +63,20 @@ export interface AccountControllerLink extends Refreshable {
   getAccountProfitInfoModel(): Promise<void>;
   /** Reads the account's membership again (after a payment). */
   getAccountVIPInfoModel?(): Promise<void>;
+}
+
+/** What the notice handlers change of the account controller. */
+export interface AccountControllerTarget {
+  walletInfoModel: WalletInfoModel | undefined;
+  /** Newest first. */
+  walletRecordList: P_WalletRecord[];
+  wealthExp: number;
+  /** The signed-in account's personal details. */
+  accountdataInfo: AccountDataInfoRmationModel | undefined;
+  /** Tells the views that a model changed in place. */
+  refresh(): void;
+  getAccountVIPInfoModel(): Promise<void>;
+  getAccountWalletRecordList(): Promise<void>;
 }
 
 /** `ContackIndexController`: heart values and the conversation and stranger lists. */
@@ -180,13 +193,13 @@ const none = () => undefined;
  * The account controller's class, the registry's key for it. Its own module wires it, so that the server calls
  * can find the controller without importing the controller layer above them.
  */
-export const accountControllerClass = link<typeof AccountController | undefined>(
+export const accountControllerClass = link<Ctor<AccountControllerLink & AccountControllerTarget> | undefined>(
   'account controller class',
   undefined,
 );
 
 /** The account controller as the index binding registers it. */
-export function registeredAccountController(): AccountController | undefined {
+export function registeredAccountController(): (AccountControllerLink & AccountControllerTarget) | undefined {
   const token = accountControllerClass.get();
   return token && Get.isRegistered(token) ? Get.find(token) : undefined;
 }

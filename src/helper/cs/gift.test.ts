@@ -14,7 +14,7 @@ import {
   fakeContacts,
   type Row,
   refusedRows,
-} from './testing';
+} from '../../testing/cs_backend';
 import { featureLinks } from './featureLinks';
 
 // Fixture gifts: 玫瑰 10 KX, 咖啡 30 KX. The first account holds 3 roses and 1 coffee in its backpack and has

@@ -16,7 +16,7 @@ import {
 } from '../login_purposes';
 import { realmCall } from '../serverCall';
 import { dropRecoverySession } from './login_realm';
-import { passwordOf, PHONE_A, PHONE_B, resetBackend, runBackend, W } from './testing';
+import { passwordOf, PHONE_A, PHONE_B, resetBackend, runBackend, W } from '../../testing/cs_backend';
 
 let dev: DevServer;
 runBackend((d) => (dev = d));

@@ -14,7 +14,7 @@ import {
   runBackend,
   type Row,
   refusedRows,
-} from './testing';
+} from '../../testing/cs_backend';
 import { MALL_ADD, MALL_CANCEL } from './mall';
 
 // The development backend's goods: 真丝睡衣 (199, shop 1), 真皮钱包 (129, shop 1), 胶片相机 (399, shop 2), and

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
-import { freshLogin, runBackend, type Row, refusedRows } from './testing';
+import { freshLogin, runBackend, type Row, refusedRows } from '../../testing/cs_backend';
 import {
   delectCartInfo,
   getShopsFirstCategory,

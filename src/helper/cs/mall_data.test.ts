@@ -3,7 +3,7 @@ import type { DevServer } from '../../../devserver/index';
 import { putGoodsOrder } from '../../../devserver/handlers/goods_orders';
 import { mallOrderStore } from '../../../devserver/handlers/mall_orders';
 import { CSHelper } from '../CSHelper';
-import { accountByPhone, freshLogin, PHONE_A, PHONE_B, runBackend } from './testing';
+import { accountByPhone, freshLogin, PHONE_A, PHONE_B, runBackend } from '../../testing/cs_backend';
 import { consumptionWalletAnswered } from './wallet';
 
 // The backend's fixture orders: Lin has placed a 待收货, a 待评价, a 待发货, a 待付款 and a 退款中 order, and

@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { onLoginAsync } from '../../server/socket/login';
 import { FIXTURE_PASSWORD, PHONE_A } from '@/testing/node_backend';
 import { CSHelper } from '../CSHelper';
-import { freshLogin, runBackend } from './testing';
+import { freshLogin, runBackend } from '../../testing/cs_backend';
 
 let dev: DevServer;
 runBackend((d) => (dev = d));

@@ -13,7 +13,7 @@ import { files } from '../../platform/files';
 import { CSHelper } from '../CSHelper';
 import { featureLinks } from './featureLinks';
 import { headImageLinks } from './profile';
-import { freshLogin, runBackend, type FakeAccountController, type Row } from './testing';
+import { freshLogin, runBackend, type FakeAccountController, type Row } from '../../testing/cs_backend';
 
 // The module's own hook, before the tests put a recording one in its place.
 const defaultDownload = headImageLinks.downloadHeadImage;

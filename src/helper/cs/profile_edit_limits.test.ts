@@ -3,7 +3,7 @@ import { cosStore } from '../../../devserver/cos_state';
 import { familyStore } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { CSHelper } from '../CSHelper';
-import { freshLogin, runBackend } from './testing';
+import { freshLogin, runBackend } from '../../testing/cs_backend';
 
 // The development backend keeps the editor's limits: a save out of range is refused whole and stores nothing.
 

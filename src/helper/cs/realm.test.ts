@@ -8,7 +8,7 @@ import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';
 import { headImageLinks } from './profile';
-import { resetBackend, runBackend, type Row } from './testing';
+import { resetBackend, runBackend, type Row } from '../../testing/cs_backend';
 
 let dev: DevServer;
 /** The app's own log lines written while `run` runs (the development backend's are not the app's). */

@@ -18,7 +18,7 @@ import {
   freshLoginWithPorts,
   runFaultRow,
   type FaultRow,
-} from './testing';
+} from '../../testing/cs_backend';
 
 /** Who likes lin in the fixture: three of its first accounts and two of the square's seeds. */
 const LIKE_LIN = [W.che, W.su, W.chen, 7301452879011840011n, 7301452879011840013n];

@@ -20,7 +20,7 @@ import {
   runBackend,
   fakeContacts,
   type Row,
-} from './testing';
+} from '../../testing/cs_backend';
 import { featureLinks } from './featureLinks';
 import { REPAIR_FAILED_TEXT } from './signin';
 

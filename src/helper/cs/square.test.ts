@@ -28,7 +28,7 @@ import {
   freshLoginWithPorts,
   runFaultRow,
   type FaultRow,
-} from './testing';
+} from '../../testing/cs_backend';
 
 let dev: DevServer;
 let ports: Ports;
@@ -56,6 +56,19 @@ describe('square and matching calls against the development backend', () => {
         // The men of the seeds; the friend zhou and the fixture's men without an age are left out.
         expect(r).toEqual(SEED_MEN);
         expect(logged('sex 1')).toBe(true);
+      },
+    ],
+    [
+      'getSearchAccountID leaves the other sex to the server while the own profile is not loaded',
+      undefined,
+      () => {
+        Object.assign(AccountCenterComponent.accountUserScreenInfoModel, { sex: 0, minAge: 18, maxAge: 40 });
+        ports.account.accountInfo = undefined;
+        return CSHelper.getSearchAccountID(false);
+      },
+      (r) => {
+        expect(r).toEqual(SEED_MEN);
+        expect(logged('sex 0')).toBe(true);
       },
     ],
     [

@@ -21,7 +21,7 @@ import {
   social,
   W,
   type Ports,
-} from './testing';
+} from '../../testing/cs_backend';
 
 let dev: DevServer;
 let ports: Ports;

@@ -17,7 +17,7 @@ import {
   runBackend,
   type Row,
   refusedRows,
-} from './testing';
+} from '../../testing/cs_backend';
 import { featureLinks } from './featureLinks';
 import { YOUTH_MODE_PAY_TEXT } from './wallet';
 import { familyStore } from '../../../devserver/handlers/profile';

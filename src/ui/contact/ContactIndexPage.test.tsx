@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { indexControllerClass, type IndexControllerLink } from '@/controller/index_link';
+import type { Ctor } from '@/nav';
 import { create } from '@bufbuild/protobuf';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,13 +9,11 @@ import { AccountController } from '../../controller/AccountController';
 import { GiftToolsController } from '../../controller/GiftToolsController';
 import { CSHelper } from '../../helper/CSHelper';
 import { act, byText, cleanup, click, flush, mount, typeInto } from '../../helper/testing/dom';
-import type { IndexController } from '../../index/IndexController';
 import type { AccountInfoModel, ClockInfoModel } from '../../model';
 import { Get, Nav, NavRoot } from '../../nav';
 import { im } from '../../platform/im';
 import { createTestingIm, type TestingIm } from '../../platform/im/testing';
 import { P_GiftInfoSchema, P_GiftMessageSchema, P_GiftPackageSchema } from '../../server/proto';
-import { indexControllerClass } from '../square/nearby/StatefulSquareNearbyPageController';
 import { ContackIndexController, clockKey } from './ContackIndexController';
 import { ContactIndexPage } from './ContactIndexPage';
 
@@ -82,7 +82,7 @@ beforeEach(async () => {
   opened = [];
   clocks = new Map();
   index = new FakeIndex();
-  indexControllerClass.set(FakeIndex as unknown as typeof IndexController);
+  indexControllerClass.set(FakeIndex as unknown as Ctor<IndexControllerLink>);
   Get.put(FakeIndex, index);
   Get.put(GiftToolsController, new GiftToolsController());
   Get.put(AccountController, new AccountController());

@@ -1,10 +1,9 @@
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import type { IndexController } from '../../index/IndexController';
 import type { AccountInfoModel, ClockInfoModel } from '../../model';
 import { Get } from '../../nav';
 import { imMessagePreview, type ImConversation } from '../../platform/im';
 import { SquareIndexController } from '../square/SquareIndexController';
-import { indexControllerClass } from '../square/nearby/StatefulSquareNearbyPageController';
+import { indexController as indexControllerLink } from '../../controller/index_link';
 import { clockKey, ContackIndexController } from './ContackIndexController';
 import type { ConversationSource, Hidden } from './contact_rows';
 
@@ -12,10 +11,7 @@ import type { ConversationSource, Hidden } from './contact_rows';
 
 export const contacts = (): ContackIndexController => Get.find(ContackIndexController);
 
-export const indexController = (): IndexController | undefined => {
-  const token = indexControllerClass.get();
-  return token && Get.isRegistered(token) ? Get.find(token) : undefined;
-};
+export const indexController = indexControllerLink;
 
 const empty: readonly bigint[] = [];
 

@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { KFont } from '@/configdata/KFont';
 import { PagerStrip } from '@/widgets/PagerStrip';
-import type { IndexController } from '../../index/IndexController';
+import type { IndexControllerLink } from '../../controller/index_link';
 import { indexController } from './gallery_access';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 import { ensureAtlasLibrary } from './gallery_library';
 import { GALLERY_TABS, GalleryTabController } from './gallery_tabs';
 import { openGalleryScreen } from './GalleryScreen';
@@ -14,7 +14,7 @@ import { GalleryShopPage, GalleryWishPage } from './GalleryShopPage';
 import { GalleryLikePage, ImageCollectionPage } from './ImageCollectionPage';
 
 /** The tab controller the page stores in the index controller, made once for the signed-in time. */
-function galleryTabs(index: IndexController): GalleryTabController {
+function galleryTabs(index: IndexControllerLink): GalleryTabController {
   const held = index.gallerycontroller;
   if (held instanceof GalleryTabController) return held;
   const tabs = new GalleryTabController(GALLERY_TABS.length);

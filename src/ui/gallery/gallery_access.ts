@@ -1,13 +1,8 @@
-import type { IndexController } from '../../index/IndexController';
-import { Get } from '../../nav';
-import { indexControllerClass } from '../square/nearby/StatefulSquareNearbyPageController';
+import { indexController as indexControllerLink } from '../../controller/index_link';
 import type { GalleryTabController } from './gallery_tabs';
 
 /** The index controller, which holds the gallery's tab controller and the index of the tab shown. */
-export const indexController = (): IndexController | undefined => {
-  const token = indexControllerClass.get();
-  return token && Get.isRegistered(token) ? Get.find(token) : undefined;
-};
+export const indexController = indexControllerLink;
 
 /** The gallery's tab controller, once the gallery page has made it. */
 export const galleryTabController = (): GalleryTabController | undefined =>

@@ -5,7 +5,7 @@ import { refuseNext } from '../../../devserver/handlers/profile';
 import type { DevServer } from '../../../devserver/index';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
 import { discountsFrom, goodsLineFrom } from '@/helper/cs/goods_orders';
-import { freshLogin, runBackend, W } from '@/helper/cs/testing';
+import { freshLogin, runBackend, W } from '@/testing/cs_backend';
 import { mallBoxAdapters, MallBox, type ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { createTestingBoxStore } from '@/platform/box/testing';
 import { appGoodsOrderSummaryDeps, shopsmllTipsGoodsBuyOrder } from './goods_order_summary';

@@ -3,7 +3,7 @@ import type { DevServer } from '../../../devserver/index';
 import { cartStore } from '../../../devserver/handlers/mall_goods';
 import { familyFaults } from '../../../devserver/handlers/profile';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { freshLogin, runBackend } from '@/helper/cs/testing';
+import { freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireLinks } from '@/lib/links';
 import type { ShopsmllCartModel } from '@/model/shopping_smll/records';
 import { MallBox, mallBoxAdapters, ShopsmllCartListModel } from '@/model/shopping_smll/records';

@@ -3,9 +3,9 @@ import { useState, type ReactNode } from 'react';
 import { KFont } from '../../configdata/KFont';
 import { sh, sw } from '../../configdata/screen';
 import { ImageHelper } from '../../helper/ImageHelper';
-import { Get, Nav } from '../../nav';
+import { Nav } from '../../nav';
 import { PagerStrip } from '../../widgets/PagerStrip';
-import { indexControllerClass } from './nearby/StatefulSquareNearbyPageController';
+import { indexController } from '../../controller/index_link';
 import { StatefulSquareRecommentPage } from './recommend/StatefulSquareRecommentPage';
 import { buyExposure, exposurePrice } from './square_exposure';
 import { squareSlots } from './square_slots';
@@ -14,8 +14,7 @@ export const SQUARE_TABS = ['推荐', '附近', '动态'] as const;
 
 /** The index controller's shown inner tab, through its class as the index wires it. */
 function useSquareIndex(): { index: number; set: (i: number) => void } {
-  const token = indexControllerClass.get();
-  const controller = token && Get.isRegistered(token) ? Get.find(token) : undefined;
+  const controller = indexController();
   return {
     index: controller?.squarePageIndex ?? 0,
     set: (i) => controller?.setSquarePageIndex(i),

@@ -1,7 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 import { runInAction } from 'mobx';
 import { logger } from '../../../lib/log';
-import type { FeedingCalls } from '../../../index/feeding';
+import type { FeedingCalls } from '../../../controller/feeding_calls';
 import { P_GiftPackageSchema, type P_GiftInfo } from '../../../server/proto';
 import { GIFT_DESCRIPTION, giftData as giftMessageData } from '../im/custom_message';
 

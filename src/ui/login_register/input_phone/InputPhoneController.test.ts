@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/index';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { resetBackend, runBackend, W } from '@/helper/cs/testing';
+import { resetBackend, runBackend, W } from '@/testing/cs_backend';
 import { Nav } from '@/nav';
 import { countRequests } from '@/testing/node_backend';
 import { loginPageLinks } from '../common/links';

@@ -3,7 +3,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { LoginHelper } from '@/helper/LoginHelper';
-import type { AccountInfoModel } from '@/model';
+import { isIdentified, type AccountInfoModel } from '@/model';
 import { BaseController, Nav } from '@/nav';
 import { recoveryLinks } from '../common/recovery_links';
 
@@ -74,7 +74,7 @@ export class PasswordLoginController extends BaseController {
       if (this.closed) return;
       recoveryLinks.openIdentityCheck({
         purpose: 1,
-        identified: this.accountInfo.isFinishIdentify !== 0,
+        identified: isIdentified(this.accountInfo),
         hasQuestions: this.securityQuestions.length > 0,
         accountInfo: this.accountInfo,
         securityQuestions: this.securityQuestions,

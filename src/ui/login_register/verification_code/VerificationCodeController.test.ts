@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/index';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
-import { resetBackend, runBackend, W } from '@/helper/cs/testing';
+import { resetBackend, runBackend, W } from '@/testing/cs_backend';
 import { LoginHelper } from '@/helper/LoginHelper';
 import { Nav } from '@/nav';
 import { countRequests, sentCode, until } from '@/testing/node_backend';

@@ -10,7 +10,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { ActionButton } from '@/widgets/action';
-import type { P_ShopVIPInfo } from '@/server/proto';
+import type { P_ShopVIPInfo } from '@/model';
 import {
   SpecialEnvoyAgreementPage,
   ValueAddedServices,

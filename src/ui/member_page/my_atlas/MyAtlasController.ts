@@ -16,8 +16,10 @@ import { deletionTimeText } from './my_atlas_rules';
 
 const log = logger('myAtlas');
 
-/** A rebuild pass whose models keep missing runs at most this many times in a row. */
-export const REBUILD_PASSES = 3;
+/** A rebuild pass whose models keep missing starts again at most this many times in a row. */
+export const REBUILD_RESTARTS = 3;
+/** The pause before the first restart; each further restart waits twice as long as the one before. */
+export const REBUILD_PAUSE_MS = 1000;
 export const ATLAS_DELETED_TEXT = '图集删除成功';
 export const ATLAS_DELETE_FAILED_TEXT = '图集删除失败';
 /** An atlas on sale is taken off the shelf before it can be deleted. */
@@ -46,8 +48,13 @@ export class MyAtlasController extends BaseController {
   atlasPhotoList: AtlasImageModel[] = [];
   ischoicesearchFocusNode = false;
   choicesearchText = '';
+  /** Counts the rebuild passes started: a pass that a later one has superseded writes nothing. */
+  private passSerial = 0;
 
-  constructor() {
+  constructor(
+    private readonly pause: (ms: number) => Promise<void> = (ms) =>
+      new Promise((resolve) => setTimeout(resolve, ms)),
+  ) {
     super();
     makeObservable(this, {
       atlasLibraryInfoModel: observableRef,
@@ -123,30 +130,36 @@ export class MyAtlasController extends BaseController {
 
   /**
    * Fills the atlas and listing maps from the library. A pass that misses a model leaves both maps as they
-   * were and runs again (what was fetched stays cached), at most `REBUILD_PASSES` times in a row.
+   * were and starts again after a growing pause (what was fetched stays cached), at most `REBUILD_RESTARTS`
+   * times. A pass that a later one has superseded stops and writes nothing: the later one reads the library
+   * as it is now.
    */
   async getatlasinfomodelbuild(): Promise<void> {
-    for (let pass = 1; pass <= REBUILD_PASSES; pass += 1) {
+    const serial = ++this.passSerial;
+    const current = () => !this.closed && serial === this.passSerial;
+    for (let restart = 0; ; restart += 1) {
       const library = this.atlasLibraryInfoModel;
-      if (!library || this.closed) return;
+      if (!library || !current()) return;
       const ids = [...library.atlasIDList];
       const shopIDs = [...(library.myShopAtlasIDList ?? [])];
       const atlases = await AccountCenterComponent.getAtlasInfoModel(ids);
       const goods = await AccountCenterComponent.getShopAtlasMessageModel(shopIDs);
-      if (this.closed) return;
-      if (atlases.length !== ids.length || goods.length !== shopIDs.length) {
-        log.info(`图集数目不对，重新获取 ${pass}/${REBUILD_PASSES}`);
-        continue;
+      if (!current()) return;
+      if (atlases.length === ids.length && goods.length === shopIDs.length) {
+        runInAction(() => {
+          for (const a of atlases)
+            if (!this.atlasInfoList.has(a.atlasID)) this.atlasInfoList.set(a.atlasID, a);
+          this.goodsAtlasMap.clear();
+          for (const g of goods)
+            if (!this.goodsAtlasMap.has(g.shopAtlasID)) this.goodsAtlasMap.set(g.shopAtlasID, g);
+        });
+        this.refresh();
+        this.prefetch(library);
+        return;
       }
-      runInAction(() => {
-        for (const a of atlases) if (!this.atlasInfoList.has(a.atlasID)) this.atlasInfoList.set(a.atlasID, a);
-        this.goodsAtlasMap.clear();
-        for (const g of goods)
-          if (!this.goodsAtlasMap.has(g.shopAtlasID)) this.goodsAtlasMap.set(g.shopAtlasID, g);
-      });
-      this.refresh();
-      this.prefetch(library);
-      return;
+      if (restart === REBUILD_RESTARTS) break;
+      log.info(`图集数目不对，重新获取 ${restart + 1}/${REBUILD_RESTARTS}`);
+      await this.pause(REBUILD_PAUSE_MS * 2 ** restart);
     }
     log.info('图集重建次数已用完，保留原有内容');
   }
@@ -206,13 +219,23 @@ export class MyAtlasController extends BaseController {
           );
         }
       }
+      // An atlas taken off the shelf may still have its listing: the deletion takes it off every tab.
+      const listings = [...this.goodsAtlasMap.values()].filter((g) => g.atlasID === atlas.atlasID);
+      for (const g of listings) {
+        this.goodsAtlasMap.delete(g.shopAtlasID);
+        const shopIDs = library?.myShopAtlasIDList;
+        const i = shopIDs ? shopIDs.indexOf(g.shopAtlasID) : -1;
+        if (shopIDs && i >= 0) shopIDs.splice(i, 1);
+      }
       const categories = this.atlasLabelCategoryInfoModel;
       if (categories) {
-        for (const label of atlas.atlasLabel) {
-          for (const c of categories.myAtlas) {
-            if (c.Name !== label) continue;
-            const i = c.LabelCategoryIDList.indexOf(atlas.atlasID);
-            if (i >= 0) c.LabelCategoryIDList.splice(i, 1);
+        for (const list of [categories.myAtlas, categories.myShopAtlas, categories.myShopTheShelfAtlas]) {
+          for (const label of atlas.atlasLabel) {
+            for (const c of list) {
+              if (c.Name !== label) continue;
+              const i = c.LabelCategoryIDList.indexOf(atlas.atlasID);
+              if (i >= 0) c.LabelCategoryIDList.splice(i, 1);
+            }
           }
         }
       }

@@ -8,7 +8,7 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import type { P_AtlasLabelCategoryMessage } from '@/server/proto';
+import type { P_AtlasLabelCategoryMessage } from '@/model';
 import { usePress } from '@/widgets/long_press';
 import { openPublicAtlasPage } from '@/ui/member_page/public_atlas/PublicAtlasPage';
 import { openSellAtlasPage } from '@/ui/member_page/sell_atlas/SellAtlas';

@@ -3,7 +3,7 @@ import type { DevServer } from '../../../../devserver/index';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { featureLinks } from '@/helper/cs/featureLinks';
-import { commerce, faults, freshLogin, runBackend } from '@/helper/cs/testing';
+import { commerce, faults, freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireHelperLinks } from '@/helper/helper_links';
 import { Nav } from '@/nav';
 import { countRequests, until } from '@/testing/node_backend';
@@ -22,7 +22,8 @@ import {
   CHOICE_MODE_MOVE,
   CHOICE_MODE_SEARCH,
   MyAtlasController,
-  REBUILD_PASSES,
+  REBUILD_PAUSE_MS,
+  REBUILD_RESTARTS,
 } from './MyAtlasController';
 import { LABEL_EMPTY_TEXT, LABEL_LIMIT_TEXT, LABEL_STAR_TEXT } from './my_atlas_rules';
 import { PublcAtlasController } from './PublcAtlasController';
@@ -44,8 +45,12 @@ beforeEach(async () => {
   wireHelperLinks({ getIsSensitiveWords: (texts) => CSHelper.getIsSensitiveWordsChecked([...texts]) });
 });
 
+/** The pauses between rebuild restarts, taken at once and written down. */
+let pauses: number[];
+
 async function loadedMyAtlas(): Promise<MyAtlasController> {
-  const my = new MyAtlasController();
+  pauses = [];
+  const my = new MyAtlasController(async (ms) => void pauses.push(ms));
   my.onInit();
   featureLinks.myAtlas = () => my;
   await my.initMyAtlas();
@@ -65,14 +70,60 @@ describe('MyAtlasController', () => {
     expect(my.atlasInfoList.get(SEA)).toBe(sea);
   });
 
-  it('leaves both maps as they were while an atlas cannot be fetched, for a bounded number of passes', async () => {
+  it('leaves both maps as they were while an atlas cannot be fetched: three restarts, each after a longer pause', async () => {
     const my = await loadedMyAtlas();
     const before = countRequests(dev, 'C2G_QueryAtlas');
     my.atlasLibraryInfoModel!.atlasIDList.push(42n);
     await my.getatlasinfomodelbuild();
-    expect(countRequests(dev, 'C2G_QueryAtlas') - before).toBe(REBUILD_PASSES);
+    expect(countRequests(dev, 'C2G_QueryAtlas') - before).toBe(REBUILD_RESTARTS + 1);
+    expect(pauses).toEqual([REBUILD_PAUSE_MS, 2 * REBUILD_PAUSE_MS, 4 * REBUILD_PAUSE_MS]);
     expect([...my.atlasInfoList.keys()]).toEqual([SEA, FILM]);
     expect([...my.goodsAtlasMap.keys()]).toEqual([SEA_LISTING]);
+  });
+
+  it('a pass that a later one superseded writes nothing of what it fetched', async () => {
+    const my = await loadedMyAtlas();
+    const library = my.atlasLibraryInfoModel!;
+    const real = AccountCenterComponent.getAtlasInfoModel.bind(AccountCenterComponent);
+    let release: (() => void) | undefined;
+    const ghost = { ...my.atlasInfoList.get(FILM)!, atlasID: 42n };
+    vi.spyOn(AccountCenterComponent, 'getAtlasInfoModel').mockImplementationOnce(
+      (ids) =>
+        new Promise((resolve) => {
+          release = () => void real(ids.filter((id) => id !== 42n)).then((got) => resolve([...got, ghost]));
+        }),
+    );
+    library.atlasIDList.push(42n);
+    const stale = my.getatlasinfomodelbuild();
+    library.atlasIDList.pop();
+    my.goodsAtlasMap.clear();
+    await my.getatlasinfomodelbuild();
+    expect([...my.goodsAtlasMap.keys()]).toEqual([SEA_LISTING]);
+    my.goodsAtlasMap.clear();
+    release!();
+    await stale;
+    expect([...my.atlasInfoList.keys()]).toEqual([SEA, FILM]);
+    expect(my.goodsAtlasMap.size).toBe(0);
+  });
+
+  it('deleting an atlas taken off the shelf drops its listing from the off-shelf tab and its labels', async () => {
+    const my = await loadedMyAtlas();
+    expect(await CSHelper.csOffShelfAtlas(SEA)).toBe(true);
+    expect(my.goodsAtlasMap.get(SEA_LISTING)?.isOffShelf).toBe(true);
+    const shelf = () =>
+      my.atlasLabelCategoryInfoModel?.myShopTheShelfAtlas.filter((c) => c.LabelCategoryIDList.includes(SEA));
+    expect(shelf()?.length).toBeGreaterThan(0);
+    // Its buyer gone from the record: an atlas somebody bought is never deleted.
+    for (const l of commerce(dev).listings.values()) if (l.atlasId === SEA) l.buyers.length = 0;
+    expect(await my.delectAtlasInfoModel(my.atlasInfoList.get(SEA)!)).toBe(true);
+    expect([...my.goodsAtlasMap.keys()]).toEqual([]);
+    expect(my.atlasLibraryInfoModel?.myShopAtlasIDList).toEqual([]);
+    expect(shelf()).toEqual([]);
+    // The tabs' counts agree with the library, so no rebuild brings it back.
+    const pass = vi.spyOn(my, 'getatlasinfomodelbuild');
+    my.rebuildIfListingsDiffer();
+    my.rebuildIfAtlasesDiffer();
+    expect(pass).not.toHaveBeenCalled();
   });
 
   it('a tab starts a rebuild only when its counts differ from the library', async () => {
@@ -157,6 +208,8 @@ describe('moving photos to another atlas', () => {
     ['a target filled to its limit exactly', CHOICE_MODE_MOVE, FILM, 4, MOVED_TEXT, 2],
     ['a target that would overflow', CHOICE_MODE_MOVE, FILM, 3, TARGET_FULL_TEXT, 0],
   ])('%s', async (_name, mode, target, limit, text, moved) => {
+    // "夏天的海" as if nobody had bought it: a bought photo stays where its buyer paid for it.
+    for (const l of commerce(dev).listings.values()) if (l.atlasId === SEA) l.buyers.length = 0;
     const my = await loadedMyAtlas();
     const sea = my.atlasInfoList.get(SEA)!;
     const film = my.atlasInfoList.get(FILM)!;

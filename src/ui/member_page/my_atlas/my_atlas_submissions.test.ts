@@ -3,7 +3,7 @@ import type { DevServer } from '../../../../devserver/index';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { featureLinks } from '@/helper/cs/featureLinks';
-import { commerce, faults, freshLogin, runBackend } from '@/helper/cs/testing';
+import { commerce, faults, freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireHelperLinks } from '@/helper/helper_links';
 import { Get, Nav } from '@/nav';
 import { countRequests } from '@/testing/node_backend';

@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
-import { icon } from '../../dynamic/dynamic_views';
+import { icon } from '@/widgets/profile_views';
 import { showReportBottom } from '../../dynamic/ReportBottom';
 import { SquareIndexController } from '../../square/SquareIndexController';
 import { isFollowed, toggleFollow } from './follow_action';

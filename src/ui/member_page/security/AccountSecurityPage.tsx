@@ -2,10 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
+import { isIdentified } from '@/model';
 import { AlipayController } from '@/controller/AlipayController';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { Spinner } from '@/widgets/base/Spinner';
 import { IDCardVerificationPage } from './IDCardVerificationPage';
 import { PasswordVerificationPage } from './PasswordVerificationPage';
 import { SecretGuardPage } from './SecretGuardPage';
@@ -48,7 +50,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
       () => (
         <IDCardVerificationPage
           purpose={4}
-          identified={profile.isFinishIdentify !== 0}
+          identified={isIdentified(profile)}
           hasQuestions={hasQuestions}
           accountInfo={profile}
           securityQuestions={[...questions.keys()]}
@@ -57,6 +59,16 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
       { name: 'IDCardVerificationPage' },
     );
   };
+  // The rows follow the wallet and the profile: until both have arrived they would name the wrong action.
+  if (!account.walletInfoModel || !account.accountInfoModel)
+    return (
+      <main className="account-security-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
+        <EditAppBar title="账户安全" />
+        <div style={{ display: 'flex', justifyContent: 'center', padding: sw(120) }}>
+          <Spinner size={36} color={PINK} label="加载中" />
+        </div>
+      </main>
+    );
   return (
     <main className="account-security-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
       <EditAppBar title="账户安全" />

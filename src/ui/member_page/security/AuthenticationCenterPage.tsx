@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
+import { isIdentified } from '@/model';
 import { CSHelper } from '@/helper/CSHelper';
 import { HttpHelper } from '@/helper/HttpHelper';
 import { appValues } from '@/helper/identity';
@@ -26,7 +27,7 @@ const CARD_WIDTH = 750;
 /** "认证中心": whether the account has passed real-name authentication, and the way to it. */
 export const AuthenticationCenterPage = observer(function AuthenticationCenterPage() {
   const [account] = useState(() => Get.find(AccountController));
-  const done = (account.accountInfoModel?.isFinishIdentify ?? 0) !== 0;
+  const done = isIdentified(account.accountInfoModel);
   return (
     <main className="authentication-center-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
       <EditAppBar title="认证中心" />
@@ -150,7 +151,7 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
   const [account] = useState(() => Get.find(AccountController));
   const [front, setFront] = useState<PickedPicture | undefined>(undefined);
   const [back, setBack] = useState<PickedPicture | undefined>(undefined);
-  const done = (account.accountInfoModel?.isFinishIdentify ?? 0) !== 0;
+  const done = isIdentified(account.accountInfoModel);
   const pick = async (set: (p: PickedPicture) => void) => {
     log.debug('打开相册选择图片');
     if (!(await CSHelper.requeststoragePermissions())) {

@@ -1,25 +1,85 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
+import { sw } from '../../../configdata/screen';
 import { CSHelper } from '../../../helper/CSHelper';
 import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
 import { recoveryByIdentity } from '../../../helper/login_purposes';
-import { Nav } from '../../../nav';
-import { fieldText, FieldCard, hintText, LoginAppBar, PINK } from '../../login_register/common/LoginWidgets';
+import { logger } from '../../../lib/log';
+import { Nav, usePageClose } from '../../../nav';
+import { useAction } from '../../../widgets/action';
+import { HeadCircle } from '@/widgets/profile_views';
+import { Badge, PINK } from '../../login_register/common/LoginWidgets';
 import type { IdentityCheckArgs } from '../../login_register/common/recovery_next';
+import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { FieldBox, PAGE_BACKGROUND } from './security_widgets';
 
+const log = logger('security');
+const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
+
+export const ID_NAME_LENGTH = 5;
 export const ID_NUMBER_LENGTH = 18;
 const idNumberFormatters = [
-  (next: string) => next.replace(/[^0-9Xx]/g, '').toUpperCase(),
+  (next: string) => next.replace(/[^0-9X]/g, ''),
   lengthLimitingFormatter(ID_NUMBER_LENGTH),
 ];
 
 /** Seventeen digits and a last digit or X. */
 export const isIdNumber = (n: string) => /^\d{17}[\dX]$/.test(n);
 
+/** Why the typed name and number cannot be checked, in the order the checks run; undefined when they can. */
+export function idCardRefusal(name: string, number: string): string | undefined {
+  if (name.trim() === '') return '请输入身份证姓名';
+  if (number === '') return '请输入身份证号码';
+  if (number.length !== ID_NUMBER_LENGTH) return '身份证长度有误';
+  if (!isIdNumber(number)) return '请输入正确的身份证号码';
+  return undefined;
+}
+
+/** One of the two second-factor buttons: a pill with its round icon badge; greyed, it still takes the tap. */
+function FactorButton({
+  icon,
+  label,
+  greyed,
+  busy,
+  onTap,
+}: {
+  icon: string;
+  label: string;
+  greyed: boolean;
+  busy: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      disabled={busy}
+      aria-busy={busy}
+      className="id-card-factor"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: sw(18),
+        width: sw(290),
+        height: sw(100),
+        padding: `0 ${sw(15)}`,
+        borderRadius: 999,
+        border: 'none',
+        boxShadow: greyed ? 'none' : '0 2px 10px rgba(0, 0, 0, 0.08)',
+        background: greyed ? '#F6F6F6' : '#FFFFFF',
+        cursor: 'pointer',
+      }}
+    >
+      <Badge icon={icon} color={greyed ? '#E0E0E0' : PINK} />
+      <span style={{ fontSize: sw(30), color: greyed ? '#C8C8C8' : '#333333' }}>{label}</span>
+    </button>
+  );
+}
+
 /**
- * The identity check in front of the recovery roads. An identified account first has its ID-card name and
- * number checked by the realm; then the user chooses the security questions or an SMS code.
+ * The identity check in front of the recovery roads: the account's head image, phone and nick name; an
+ * identified account first has its ID-card name and number checked by the realm; then the user chooses the
+ * security questions or an SMS code. Each next step closes this page first, so going back skips it.
  */
 export function IDCardVerificationPage({
   purpose,
@@ -31,43 +91,37 @@ export function IDCardVerificationPage({
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
   const [focused, setFocused] = useState(-1);
-  const [checking, setChecking] = useState(false);
+  const closePage = usePageClose();
   const road = recoveryByIdentity(purpose);
 
   /** The ID-card check where the account has one; true when the road may go on. */
   const identityPassed = async (): Promise<boolean> => {
     if (!identified) return true;
-    if (name.trim() === '') {
-      Nav.snackbar('请输入身份证姓名');
+    const refusal = idCardRefusal(name, number);
+    if (refusal) {
+      snackbar(refusal);
       return false;
     }
-    if (!isIdNumber(number)) {
-      Nav.snackbar('请输入正确的身份证号码');
-      return false;
-    }
-    setChecking(true);
-    try {
-      const ok = await CSHelper.csAccountIDCardVerification(
-        AccountCenterComponent.accountID,
-        name.trim(),
-        number,
-      );
-      if (!ok) Nav.snackbar('身份证验证失败');
-      return ok;
-    } finally {
-      setChecking(false);
-    }
+    const ok = await CSHelper.csAccountIDCardVerification(
+      AccountCenterComponent.accountID,
+      name.trim(),
+      number,
+    );
+    if (!ok) snackbar('身份证验证失败');
+    return ok;
   };
 
-  const byQuestions = async () => {
+  const byQuestions = useAction(async () => {
     if (!hasQuestions) {
-      Nav.snackbar('您还没有密保');
+      snackbar('您还没有密保');
       return;
     }
-    if (checking || !road || !(await identityPassed())) return;
+    if (!road || !(await identityPassed())) return;
+    log.debug('根据类别判断是修改密码还是修改手机进行不同的密保验证操作');
     const { ForgetSecretGuardPage } =
       await import('../../login_register/forget_secret_guard/ForgetSecretGuardPage');
-    Nav.off(
+    closePage();
+    void Nav.push(
       () => (
         <ForgetSecretGuardPage
           accountInfo={accountInfo}
@@ -75,81 +129,79 @@ export function IDCardVerificationPage({
           purpose={road.guard}
         />
       ),
-      {
-        name: '/forgetSecretGuard',
-      },
+      { name: '/forgetSecretGuard' },
     );
-  };
+  });
 
-  const byCode = async () => {
-    if (checking || !road || !(await identityPassed())) return;
+  const byCode = useAction(async () => {
+    if (!road || !(await identityPassed())) return;
+    log.debug('根据类别判断是修改密码还是修改手机进行不同的短信验证操作');
     AccountCenterComponent.sendCodeType = road.code;
-    Nav.pop();
+    closePage();
     void Nav.toNamed('/verificationCode');
-  };
-
-  const button = (label: string, onClick: () => void) => (
-    <button
-      type="button"
-      onClick={onClick}
-      style={{
-        width: sw(620),
-        height: sw(96),
-        marginTop: sh(40),
-        border: 'none',
-        borderRadius: 999,
-        background: PINK,
-        color: '#FFFFFF',
-        fontSize: sw(32),
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
+  });
+  const busy = byQuestions.busy || byCode.busy;
 
   return (
-    <main className="login-page">
-      <LoginAppBar title="身份验证" onBack={() => Nav.back()} />
+    <main
+      className="id-card-verification-page"
+      style={{ background: PAGE_BACKGROUND, minHeight: '100%', overflowY: 'auto' }}
+    >
+      <EditAppBar title={identified ? '身份证验证' : '选择方式'} />
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(40), height: sw(140) }}>
+        <HeadCircle profile={accountInfo} size={140} />
+      </div>
+      <p style={{ textAlign: 'center', fontSize: sw(24), color: '#9E9E9E', margin: `${sw(20)} 0 0` }}>
+        {AccountCenterComponent.phone}
+      </p>
+      <FieldBox focused={false} onFocusChange={() => undefined}>
+        <div style={{ flex: 1 }}>
+          <JhTextField text={accountInfo.nickName} textAlign="center" maxLines={1} enabled={false} />
+        </div>
+      </FieldBox>
       {identified && (
         <>
-          <p style={{ width: sw(620), fontSize: sw(26), color: '#9E9E9E', margin: `${sh(40)} 0 0` }}>
-            请输入实名认证时的身份证信息
-          </p>
-          <FieldCard
-            focused={focused === 0}
-            onFocusChange={(f) => setFocused(f ? 0 : -1)}
-            style={{ marginTop: sh(30), padding: `0 ${sw(40)}` }}
-          >
-            <JhTextField
-              hintText="请输入身份证姓名"
-              hintTextStyle={hintText}
-              textStyle={fieldText}
-              maxLength={20}
-              maxLines={1}
-              inputCallBack={setName}
-            />
-          </FieldCard>
-          <FieldCard
-            focused={focused === 1}
-            onFocusChange={(f) => setFocused(f ? 1 : -1)}
-            style={{ marginTop: sh(30), padding: `0 ${sw(40)}` }}
-          >
-            <JhTextField
-              hintText="请输入身份证号码"
-              hintTextStyle={hintText}
-              textStyle={fieldText}
-              maxLength={ID_NUMBER_LENGTH}
-              maxLines={1}
-              inputFormatters={idNumberFormatters}
-              inputCallBack={setNumber}
-            />
-          </FieldCard>
+          <FieldBox focused={focused === 0} onFocusChange={(f) => setFocused(f ? 0 : -1)}>
+            <div style={{ flex: 1 }}>
+              <JhTextField
+                hintText="请输入身份证姓名"
+                textAlign="center"
+                maxLength={ID_NAME_LENGTH}
+                maxLines={1}
+                inputCallBack={setName}
+              />
+            </div>
+          </FieldBox>
+          <FieldBox focused={focused === 1} onFocusChange={(f) => setFocused(f ? 1 : -1)}>
+            <div style={{ flex: 1 }}>
+              <JhTextField
+                hintText="请输入身份证号码"
+                textAlign="center"
+                maxLength={ID_NUMBER_LENGTH}
+                maxLines={1}
+                inputFormatters={idNumberFormatters}
+                inputCallBack={setNumber}
+              />
+            </div>
+          </FieldBox>
         </>
       )}
-      <div style={{ height: sh(60) }} />
-      {button('密保验证', () => void byQuestions())}
-      {button('短信登录', () => void byCode())}
+      <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40), marginTop: sw(80) }}>
+        <FactorButton
+          icon="lock_button"
+          label="密保验证"
+          greyed={!hasQuestions}
+          busy={busy}
+          onTap={() => void byQuestions.run()}
+        />
+        <FactorButton
+          icon="email_button"
+          label="短信登录"
+          greyed={false}
+          busy={busy}
+          onTap={() => void byCode.run()}
+        />
+      </div>
     </main>
   );
 }

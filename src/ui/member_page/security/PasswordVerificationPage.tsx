@@ -8,7 +8,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { loginPasswordInput } from './security_rules';
 import { ConfirmDisc, FieldBox, images, PAGE_BACKGROUND, plain } from './security_widgets';

@@ -8,10 +8,10 @@ import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { openBottomInputString } from './BottomInputString';
-import { ANSWER_LIMIT, questionsRefusal, storedQuestions } from './security_rules';
+import { ANSWER_LIMIT, questionPairs, questionsRefusal, storedQuestions } from './security_rules';
 import { ConfirmDisc, FieldBox, images, PAGE_BACKGROUND, plain } from './security_widgets';
 
 const log = logger('security');
@@ -64,7 +64,7 @@ export const SecretGuardPage = observer(function SecretGuardPage({
     runInAction(() => (account.pendingQuestion = ''));
     setQuestions((q) => q.map((old, k) => (k === i ? typed : old)));
   };
-  const pairs = () => questions.map((question, i) => ({ question, answer: answers[i] ?? '' }));
+  const pairs = () => questionPairs(questions, answers);
   const confirm = async () => {
     const refusal = questionsRefusal(questions, answers);
     if (refusal) {

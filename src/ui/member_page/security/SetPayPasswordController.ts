@@ -14,6 +14,8 @@ const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 export class SetPayPasswordController extends BaseController {
   inputPayPassword = '';
   confirmPayPassword = '';
+  /** The current pay password as "记得" proved it, sent as the old one by the set flow that follows. */
+  private provedPayPassword = '';
 
   constructor() {
     super();
@@ -34,16 +36,16 @@ export class SetPayPasswordController extends BaseController {
     securitySlots.openPayPasswordKeyboard({
       title: '设置支付密码密码',
       prompt: '请输入6位数支付密码',
-      onDone: (first) => {
+      onDone: (first, close) => {
         if (first.length !== PAY_PASSWORD_LENGTH) return;
         this.setEntries(first, this.confirmPayPassword);
-        Nav.back();
+        close();
         securitySlots.openPayPasswordKeyboard({
           title: '确认密码',
           prompt: '请再次输入支付密码',
-          onDone: (second) => {
+          onDone: (second, close) => {
             if (second.length !== PAY_PASSWORD_LENGTH) return;
-            Nav.back();
+            close();
             this.setEntries(this.inputPayPassword, second);
             void this.setPayPasswordJudge().then((ok) => {
               if (!ok) this.setPayPassWord();
@@ -61,36 +63,35 @@ export class SetPayPasswordController extends BaseController {
       snackbar(refusal);
       return false;
     }
-    const ok = await CSHelper.setPayPassword(this.inputPayPassword);
-    // Neither entry is kept once it has been sent.
+    const ok = await CSHelper.setPayPassword(this.inputPayPassword, this.provedPayPassword);
+    // Neither entry is kept once it has been sent; the proved old one goes once the change is made.
     this.setEntries('', '');
+    if (ok) this.provedPayPassword = '';
     snackbar(ok ? '支付密码设置成功' : '支付密码设置失败');
     return ok;
   }
 
   /**
-   * "记得": the current pay password on the proof keypad; proved, the keypad and the change page close and the
-   * set flow starts; wrong, the keypad closes and the change page says so.
+   * "记得": the current pay password on the proof keypad; proved, the keypad and the change page close (each by
+   * its own close) and the set flow starts; wrong, the keypad closes and the change page says so.
    */
-  proveAndChange(): void {
+  proveAndChange(closeChangePage: () => void = () => {}): void {
     log.debug('进行支付密码验证');
     securitySlots.openPayPasswordKeyboard({
       title: '修改支付密码',
       prompt: '验证支付密码',
-      onDone: (digits) => {
+      onDone: (digits, close) => {
         const location = Get.isRegistered(AccountController)
           ? (Get.find(AccountController).accountInfoModel?.location ?? [])
           : [];
         const [province, city, area, street, detailed] = locationParts(location);
-        void CSHelper.verificationPayPassword(digits, area, city, street, province, detailed).then((ok) => {
+        return CSHelper.verificationPayPassword(digits, area, city, street, province, detailed).then((ok) => {
+          close();
           if (ok) {
-            Nav.back();
-            Nav.back();
+            this.provedPayPassword = digits;
+            closeChangePage();
             this.setPayPassWord();
-          } else {
-            Nav.back();
-            snackbar('支付密码验证错误，请重新选择');
-          }
+          } else snackbar('支付密码验证错误，请重新选择');
         });
       },
     });

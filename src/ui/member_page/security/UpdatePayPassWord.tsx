@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
+import { isIdentified } from '@/model';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { IDCardVerificationPage } from './IDCardVerificationPage';
 import { SetPayPasswordController } from './SetPayPasswordController';
@@ -15,6 +16,7 @@ const log = logger('security');
 export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
   const [account] = useState(() => Get.find(AccountController));
   const [controller] = useState(() => Get.find(SetPayPasswordController));
+  const close = usePageClose();
   const profile = account.accountInfoModel;
   const forgot = () => {
     log.debug('进行身份证,密保或短信');
@@ -24,7 +26,7 @@ export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
       () => (
         <IDCardVerificationPage
           purpose={3}
-          identified={profile.isFinishIdentify !== 0}
+          identified={isIdentified(profile)}
           hasQuestions={questions.size > 0}
           accountInfo={profile}
           securityQuestions={[...questions.keys()]}
@@ -66,7 +68,7 @@ export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
       </p>
       <div style={{ display: 'flex', gap: sw(30), padding: `${sw(40)} ${sw(60)}` }}>
         {choice('不记得', forgot, false)}
-        {choice('记得', () => controller.proveAndChange(), true)}
+        {choice('记得', () => controller.proveAndChange(close), true)}
       </div>
     </main>
   );

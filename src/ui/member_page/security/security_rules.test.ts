@@ -4,11 +4,13 @@ import {
   locationParts,
   loginPasswordInput,
   payPasswordRefusal,
+  questionPairs,
   questionsRefusal,
   sheetText,
   storedQuestions,
 } from './security_rules';
-import { isIdNumber } from './IDCardVerificationPage';
+import { isIdentified } from '@/model';
+import { idCardRefusal, isIdNumber } from './IDCardVerificationPage';
 import { maskedPhone } from './PasswordVerificationPage';
 
 describe('two pay-password entries', () => {
@@ -51,7 +53,8 @@ describe('the security questions', () => {
     [['甲', CUSTOM_QUESTION, '丙'], ['1', '2', '3'], '请输入密保问题'],
     [['甲', '乙', '丙'], ['1', '', '3'], '请输入密保答案'],
     [['甲', '甲', '丙'], ['1', '2', '3'], '密保问题不能重复'],
-    [['甲', '乙', '丙'], [' ', '2', '3'], undefined],
+    [['甲', '乙', '丙'], [' ', '2', '3'], '请输入密保答案'],
+    [['甲', '乙', '丙'], [' 1', '2 ', '3'], undefined],
   ])('%j with %j', (questions, answers, refusal) => {
     expect(questionsRefusal(questions, answers)).toBe(refusal);
   });
@@ -61,6 +64,14 @@ describe('the security questions', () => {
     ['   ', ''],
     ['a  b', 'a  b'],
   ])('the sheet hands %j back as %j', (typed, kept) => expect(sheetText(typed)).toBe(kept));
+
+  it('answers are sent without the blanks around them', () => {
+    expect(questionPairs(['甲', '乙', '丙'], [' 北京 ', '小 红', '3\t'])).toEqual([
+      { question: '甲', answer: '北京' },
+      { question: '乙', answer: '小 红' },
+      { question: '丙', answer: '3' },
+    ]);
+  });
 });
 
 describe('the identity fields', () => {
@@ -73,6 +84,25 @@ describe('the identity fields', () => {
     ['33010619980416002Y', false],
     ['X30106199804160024', false],
   ])('ID number %s: %s', (n, ok) => expect(isIdNumber(n)).toBe(ok));
+
+  it.each([
+    ['', '330106199804160024', '请输入身份证姓名'],
+    ['  ', '330106199804160024', '请输入身份证姓名'],
+    ['林小满', '', '请输入身份证号码'],
+    ['林小满', '33010619980416002', '身份证长度有误'],
+    ['林小满', '3301061998041600X4', '请输入正确的身份证号码'],
+    ['林小满', '33010619980416002X', undefined],
+  ])('the name %j and number %j: %s', (name, number, refusal) =>
+    expect(idCardRefusal(name, number)).toBe(refusal),
+  );
+
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+  ])('a profile whose isFinishIdentify is %d counts as identified: %s', (state, identified) =>
+    expect(isIdentified({ isFinishIdentify: state })).toBe(identified),
+  );
 
   it.each([
     ['13800000001', '138****0001'],

@@ -48,10 +48,18 @@ export function questionsRefusal(
   answers: readonly string[],
 ): string | undefined {
   if (questions.some((q) => q === CUSTOM_QUESTION)) return '请输入密保问题';
-  if (answers.some((a) => a === '')) return '请输入密保答案';
+  if (answers.some((a) => a.trim() === '')) return '请输入密保答案';
   // Questions are kept by their text: two equal ones could never be answered again.
   if (new Set(questions).size !== questions.length) return '密保问题不能重复';
   return undefined;
+}
+
+/** The question and answer pairs as they are sent: each answer without the blanks around it. */
+export function questionPairs(
+  questions: readonly string[],
+  answers: readonly string[],
+): { question: string; answer: string }[] {
+  return questions.map((question, i) => ({ question, answer: (answers[i] ?? '').trim() }));
 }
 
 /** What the bottom sheet hands back: the text without the blanks around it. */

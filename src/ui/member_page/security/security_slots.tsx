@@ -8,7 +8,8 @@ const log = logger('security');
 export interface PayPasswordKeyboardArgs {
   title: string;
   prompt: string;
-  onDone: (digits: string) => void;
+  /** The six digits and the keypad page's own close. */
+  onDone: (digits: string, close: () => void) => unknown;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { sh } from '@/configdata/screen';
 import { logger } from '@/lib/log';
-import type { P_WalletRecord } from '@/server/proto';
+import type { P_WalletRecord } from '@/model';
 import { incomeSeries } from './wallet_rules';
 
 const log = logger('wallet');

@@ -1,5 +1,5 @@
 import { sh, sw } from '@/configdata/screen';
-import type { P_WalletRecord, P_WithdrawalData } from '@/server/proto';
+import type { P_WalletRecord, P_WithdrawalData } from '@/model';
 import { ACCENT, Card } from './money_widgets';
 import { walletRecordTexts, withdrawalTexts } from './wallet_rules';
 

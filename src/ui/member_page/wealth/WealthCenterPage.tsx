@@ -8,7 +8,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { Spinner } from '@/widgets/Spinner';
+import { Spinner } from '@/widgets/base/Spinner';
 import { HeadAvatar } from '../../contact/page/shared';
 import { WealthLevelPage } from '../../login_register/agreement/agreement_pages';
 import { EditAppBar } from '../update_personal_details_page/edit_widgets';

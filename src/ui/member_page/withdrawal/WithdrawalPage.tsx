@@ -155,10 +155,10 @@ export function WithdrawalPage() {
       return;
     }
     let asked = false;
-    const closed = openPassWordKeyBoard('提现', '请输入支付密码', (password) => {
+    await openPassWordKeyBoard('提现', '请输入支付密码', (password, close) => {
       if (asked) return;
       asked = true;
-      if (keyboard !== undefined) Nav.remove(keyboard);
+      close();
       void (async () => {
         const ok = await CSHelper.verificationPayPassword(password, '', '', '', '', '');
         if (!ok) {
@@ -170,9 +170,6 @@ export function WithdrawalPage() {
         if (paid) withdrawn();
       })();
     });
-    // The keyboard is the page just opened; it is closed by its own handle once the digits are in.
-    const keyboard = Nav.top?.key;
-    await closed;
   };
 
   const submit = async () => {

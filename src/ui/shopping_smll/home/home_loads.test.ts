@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/index';
 import { familyFaults } from '../../../../devserver/handlers/profile';
-import { freshLogin, runBackend } from '@/helper/cs/testing';
+import { freshLogin, runBackend } from '@/testing/cs_backend';
 import { MallBox, mallBoxAdapters, type ShopsmllTitleCategoryModel } from '@/model/shopping_smll/records';
 import { boxStore } from '@/platform/box';
 import { createTestingBoxStore } from '@/platform/box/testing';

@@ -1,19 +1,17 @@
 // @vitest-environment jsdom
+import { indexControllerClass, type IndexControllerLink } from '@/controller/index_link';
+import type { Ctor } from '@/nav';
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { cleanup, click, flush, mount } from '@/helper/testing/dom';
-import type { IndexController } from '@/index/IndexController';
 import type { AccountInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
 import { StatefulSquareNearbyPage } from './StatefulSquareNearbyPage';
-import {
-  indexControllerClass,
-  StatefulSquareNearbyPageController,
-} from './StatefulSquareNearbyPageController';
+import { StatefulSquareNearbyPageController } from './StatefulSquareNearbyPageController';
 
 class FakeIndex {
   nearbybatchChoice = true;
@@ -45,7 +43,7 @@ beforeEach(() => {
   // jsdom lays nothing out: the grid gets a phone screen's size, so the virtualiser shows its first cards.
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
-  indexControllerClass.set(FakeIndex as unknown as typeof IndexController);
+  indexControllerClass.set(FakeIndex as unknown as Ctor<IndexControllerLink>);
   Get.put(FakeIndex, new FakeIndex());
   Get.put(SquareIndexController, new SquareIndexController());
   Get.put<object>(AccountController, { accountInfo: profile(1n) });

@@ -17,16 +17,13 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
+import { indexControllerClass } from '@/controller/index_link';
 import { Get } from '@/nav';
 import { files } from '@/platform/files';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';
 import { squareDistanceMetres } from '../square_distance';
-import {
-  indexControllerClass,
-  StatefulSquareNearbyPageController,
-  tileKey,
-} from './StatefulSquareNearbyPageController';
+import { StatefulSquareNearbyPageController, tileKey } from './StatefulSquareNearbyPageController';
 
 const log = logger('nearby');
 const icons = new ImageHelper();
@@ -151,6 +148,7 @@ const NearbyCard = observer(function NearbyCard({
   const indexController = Get.find(indexControllerClass.get()!);
   const me = Get.find(AccountController).accountInfo;
   if (!profile || picture.state === 'loading') return <div className="nearby-loading">Loading...</div>;
+  const metres = squareDistanceMetres(me, profile);
   const key = tileKey(accountID, profile.headImage);
   const batch = indexController.nearbybatchChoice;
   const man = profile.sex === 1;
@@ -216,11 +214,13 @@ const NearbyCard = observer(function NearbyCard({
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
           {profile.isFinishIdentify === 1 && icons.getAssesIconImage_height('authentication1', 25)}
-          <WidgetTag backColor="#AAAAAA">
-            <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sw(16) }}>
-              {returnDistance(squareDistanceMetres(me, profile))}
-            </span>
-          </WidgetTag>
+          {metres !== undefined && (
+            <WidgetTag backColor="#AAAAAA">
+              <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sw(16) }}>
+                {returnDistance(metres)}
+              </span>
+            </WidgetTag>
+          )}
         </div>
       </div>
       <button

@@ -1,14 +1,14 @@
+import { indexControllerClass, type IndexControllerLink } from '@/controller/index_link';
+import type { Ctor } from '@/nav';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
-import type { IndexController } from '@/index/IndexController';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
 import {
   FEED_CHECK_FAILED,
   FED_TODAY,
-  indexControllerClass,
   LIMIT_REACHED,
   QUOTA_UNKNOWN,
   StatefulSquareNearbyPageController,
@@ -83,7 +83,7 @@ const settle = async () => {
 
 beforeEach(() => {
   index = new FakeIndex();
-  indexControllerClass.set(FakeIndex as unknown as typeof IndexController);
+  indexControllerClass.set(FakeIndex as unknown as Ctor<IndexControllerLink>);
   Get.put(FakeIndex, index);
   square = Get.put(SquareIndexController, new SquareIndexController());
   AccountCenterComponent.accountID = OWN;

@@ -3,8 +3,7 @@ import { createElement } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { getClockInfo, judgeDayPunchChecked } from '@/helper/cs/signin';
 import { getSearchNearbyAccountID } from '@/helper/cs/square';
-import type { IndexController } from '@/index/IndexController';
-import { link } from '@/lib/links';
+import { indexControllerClass, type IndexControllerLink } from '@/controller/index_link';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel, ClockInfoModel } from '@/model';
 import { BaseController, Get, Nav } from '@/nav';
@@ -13,15 +12,6 @@ import { PersonalSignaturePage } from '@/ui/member_page/personal/PersonalSignatu
 import { SquareIndexController } from '../SquareIndexController';
 
 const log = logger('nearby');
-
-/**
- * The index controller's class, the registry's key for it. The index wires it, so the page finds the index
- * controller without importing the index screen that holds the page.
- */
-export const indexControllerClass = link<typeof IndexController | undefined>(
-  'index controller class',
-  undefined,
-);
 
 export const LIMIT_REACHED = '已达到上限';
 export const FED_TODAY = '该用户已经投喂过了';
@@ -92,7 +82,7 @@ export const tileKey = (accountID: bigint, picture: string) => `${accountID}:${p
  * mode, mirrored into the index controller as the floating button needs them.
  */
 export class StatefulSquareNearbyPageController extends BaseController {
-  readonly indexController: IndexController;
+  readonly indexController: IndexControllerLink;
   readonly squareIndexController: SquareIndexController;
   calls: NearbyCalls = defaultNearbyCalls;
   /** The pause of every search, refresh and load-more. */

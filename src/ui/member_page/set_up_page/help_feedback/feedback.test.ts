@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { dynamicControl } from '../../../../../devserver/handlers/dynamic';
 import type { DevServer } from '../../../../../devserver/index';
 import { CSHelper } from '@/helper/CSHelper';
-import { freshLogin, runBackend } from '@/helper/cs/testing';
+import { freshLogin, runBackend } from '@/testing/cs_backend';
 import { CONTACT_LIMIT, DETAIL_LIMIT, feedbackReport } from './feedback_kinds';
 
 let dev: DevServer;

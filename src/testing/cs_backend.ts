@@ -3,13 +3,13 @@
 // tests, and behavioural stand-ins for the feature controllers the calls write into.
 import { observable } from 'mobx';
 import { afterAll, beforeAll, expect, vi } from 'vitest';
-import { commerceStore } from '../../../devserver/handlers/commerceStore';
-import { familyFaults } from '../../../devserver/handlers/profile';
-import type { DevServer } from '../../../devserver/index';
-import { loadFixture } from '../../../devserver/state';
-import { socialStore } from '../../../devserver/state/social';
-import { WORLD_FIXTURE } from '../../../devserver/state/shared';
-import { AccountCenterComponent } from '../../component/AccountCenterComponent';
+import { commerceStore } from '../../devserver/handlers/commerceStore';
+import { familyFaults } from '../../devserver/handlers/profile';
+import type { DevServer } from '../../devserver/index';
+import { loadFixture } from '../../devserver/state';
+import { socialStore } from '../../devserver/state/social';
+import { WORLD_FIXTURE } from '../../devserver/state/shared';
+import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import type {
   AccountAddressInfoModel,
   AccountDataInfoRmationModel,
@@ -20,13 +20,13 @@ import type {
   DynamicEvaluateInfoModel,
   DynamicInfoModel,
   WalletInfoModel,
-} from '../../model';
-import { Nav } from '../../nav';
-import { im } from '../../platform/im';
-import { createTestingIm, type TestingIm } from '../../platform/im/testing';
-import type { P_ShopFootprintInfo, P_SignMessage } from '../../server/proto';
-import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from '../../testing/node_backend';
-import { logHub } from '../../lib/log';
+} from '../model';
+import { Nav } from '../nav';
+import { im } from '../platform/im';
+import { createTestingIm, type TestingIm } from '../platform/im/testing';
+import type { P_ShopFootprintInfo, P_SignMessage } from '../server/proto';
+import { passwordOf, PHONE_A, resetAppSession, startTestBackend } from './node_backend';
+import { logHub } from '../lib/log';
 import {
   featureLinks,
   resetFeatureLinks,
@@ -37,7 +37,7 @@ import {
   type ImageCollectionDetailControllerLink,
   type SquareFollowControllerLink,
   type SquareIndexControllerLink,
-} from './featureLinks';
+} from '../helper/cs/featureLinks';
 
 export { passwordOf, PHONE_A };
 export const PHONE_B = '13800000002';
