@@ -279,7 +279,7 @@ describe('comments and replies told by the server', () => {
     await c.onRefresh();
     replies['11'].push(112n);
     await c.replyTold(11n);
-    const comment = c.commentsOf(1n)[0]!;
+    const comment = c.commentsOf(1n)[0];
     expect(comment.replyCount).toBe(2);
     expect(c.repliesOf(1n, comment).map((r) => r.dynamicEvaluateReplyID)).toEqual([111n, 112n]);
     // A reply to a comment nobody holds loads nothing.
