@@ -1,8 +1,10 @@
 // The import directions of the app, checked by `npm test` (`npx depcruise src`). Every rule says why it holds.
 // Tests and test support are left out: a test may drive a layer from above.
 
-// The top-level folders of src/, from the bottom up. A folder imports only folders below it (and itself), so no
-// two folders import each other.
+// The folders of src/, from the bottom up. A folder imports only folders below it (and itself), so no two
+// folders import each other. The building blocks of src/widgets/ stand in two places: the few the helpers draw
+// with (src/widgets/base/) below the helpers, and the kit the screens are made of above the controllers, so that
+// a block can show a stored picture or the signed-in account.
 const layers = [
   ['lib', 'the shared utilities (the logger, the late-bound links) that every layer uses'],
   ['server', 'the protocol: framing, the session, the generated messages'],
@@ -10,10 +12,11 @@ const layers = [
   ['platform', 'the stand-ins of the device and SDK interfaces, whose browser forms read the settings'],
   ['model', 'the models and their box records'],
   ['nav', 'the navigation and state layer'],
-  ['widgets', 'the small building blocks every screen puts on the page'],
+  ['widgets/base', 'the spinner, raised button, zoomable image and progress dialog the helpers draw with'],
   ['helper', 'the server calls (helper/cs), the notice dispatcher and the shared helpers'],
   ['component', 'the process-wide account state and caches'],
   ['controller', 'the controllers shared by several screens'],
+  ['widgets', 'the kit of building blocks every screen is made of (src/widgets/base/ aside)'],
   ['function', 'the screens and pop-ups shared by several features'],
   ['ui', 'the feature pages'],
   ['index', 'the index screen, which holds the feature pages as tabs'],
@@ -21,8 +24,11 @@ const layers = [
   ['app', 'the root view and start-up'],
 ];
 
+/** The path pattern of a layer's folder: src/widgets/ leaves out its base/, which is a layer of its own. */
+const folder = (name) => (name === 'widgets' ? 'widgets/(?!base/)' : `${name}/`);
+
 const upward = layers.slice(0, -1).map(([name, what], i) => ({
-  name: `${name}-imports-nothing-above-it`,
+  name: `${name.replace('/', '-')}-imports-nothing-above-it`,
   comment:
     `src/${name}/ holds ${what}; it may import only the folders below it ` +
     `(${
@@ -32,12 +38,12 @@ const upward = layers.slice(0, -1).map(([name, what], i) => ({
         .join(', ') || 'none'
     }), so no two folders of src/ import each other.`,
   severity: 'error',
-  from: { path: `^src/${name}/` },
+  from: { path: `^src/${folder(name)}` },
   to: {
     path: `^src/(${layers
       .slice(i + 1)
-      .map(([n]) => n)
-      .join('|')})/|^src/main\\.tsx$`,
+      .map(([n]) => folder(n))
+      .join('|')})|^src/main\\.tsx$`,
   },
 }));
 

@@ -4,6 +4,7 @@
 // TCP-to-TCP forwarder in the bridge's process, the same layout without the WebSocket: the fair baseline.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
@@ -249,6 +250,144 @@ async function idle(wanted: number, limit: number) {
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/**
+ * The bridge as `npm start` runs it (`bridge/main.ts`), with `workers` processes on one port, relaying to the
+ * given echo servers.
+ */
+async function startMain(workers: number, targets: string[]) {
+  const main = fork(new URL('../bridge/main.ts', import.meta.url).pathname, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+    env: {
+      ...process.env,
+      QUORLA_BRIDGE_PORT: '0',
+      QUORLA_BRIDGE_WORKERS: String(workers),
+      QUORLA_BRIDGE_ALLOW: targets.join(','),
+      QUORLA_BRIDGE_ORIGINS: ORIGIN,
+    },
+  });
+  const hello = await new Promise<{ url: string; workers: number[] }>((resolve, reject) => {
+    main.once('exit', (code) => reject(new Error(`bridge exited with ${code}`)));
+    main.on('message', (m: { kind: string; url: string; workers: number[] }) =>
+      m.kind === 'listening' ? resolve(m) : undefined,
+    );
+  });
+  return { main, ...hello };
+}
+
+/** A load generator in a process of its own (`bench/bridge_load.ts`). */
+async function startLoad() {
+  const load = fork(new URL('./bridge_load.ts', import.meta.url).pathname, [], {
+    execArgv: ['--import', 'tsx'],
+  });
+  await new Promise((r) => load.once('message', r));
+  return load;
+}
+
+const AGG_CLIENTS = 4;
+const AGG_CONNECTIONS = 4; // per client process
+const AGG_ROUNDS = 3;
+const AGG_MS = 1500;
+
+/**
+ * The aggregate of one bridge process against four: the same clients (4 processes of 4 connections each) and
+ * echo servers (4 processes) take turns on a bridge of 1 process and one of 4, and the rates are summed.
+ */
+async function aggregate() {
+  const echoes = await Promise.all(Array.from({ length: AGG_CLIENTS }, () => startEcho()));
+  const targets = echoes.map((e) => `127.0.0.1:${e.port}`);
+  const one = await startMain(1, targets);
+  const four = await startMain(4, targets);
+  const loads = await Promise.all(Array.from({ length: AGG_CLIENTS }, () => startLoad()));
+  const round = async (bridge: { url: string; workers: number[] }, unit: number, window: number) => {
+    const ready = loads.map(
+      (l, i) =>
+        new Promise<void>((r) => {
+          l.once('message', () => r());
+          l.send({
+            kind: 'job',
+            url: `${bridge.url}?target=${targets[i]}`,
+            origin: ORIGIN,
+            connections: AGG_CONNECTIONS,
+            unit,
+            window,
+            ms: AGG_MS,
+          });
+        }),
+    );
+    await Promise.all(ready);
+    const pids = [...bridge.workers, ...loads.map((l) => l.pid!), ...echoes.map((e) => e.pid)];
+    const before = pids.map(cpuMs);
+    const t0 = performance.now();
+    const rates = await Promise.all(
+      loads.map(
+        (l) =>
+          new Promise<number>((r) => {
+            l.once('message', (m: { rate: number }) => r(m.rate));
+            l.send('go');
+          }),
+      ),
+    );
+    const ms = performance.now() - t0;
+    const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
+    const n = bridge.workers.length;
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    return {
+      rate: rates.reduce((a, b) => a + b, 0),
+      cpu: used.slice(0, n),
+      clients: sum(used.slice(n, n + loads.length)),
+      echoes: sum(used.slice(n + loads.length)),
+    };
+  };
+  console.log(
+    `\nOne bridge process against four (\`bridge/main.ts\`, QUORLA_BRIDGE_WORKERS=1 and 4, one port): ` +
+      `${AGG_CLIENTS} client processes of ${AGG_CONNECTIONS} connections each, to ${AGG_CLIENTS} echo processes; ` +
+      `the two take turns, ${AGG_ROUNDS} rounds of ${AGG_MS} ms; the machine has ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}. CPU: share of one core.`,
+  );
+  const rows: [string, number, number, (b: number) => string][] = [
+    [
+      `bulk, ${BULK_CHUNK / 1024} KiB, ${BULK_WINDOW} in flight a connection`,
+      BULK_CHUNK,
+      BULK_WINDOW,
+      (b) => `${(b / 1e6).toFixed(0)} MB/s`,
+    ],
+    [
+      `small frames, ${SMALL_FRAME.length} bytes, 32 in flight a connection`,
+      SMALL_FRAME.length,
+      32,
+      (b) => `${Math.round(b / SMALL_FRAME.length).toLocaleString('en-US')} msg/s`,
+    ],
+  ];
+  for (const [label, unit, window, per] of rows) {
+    await round(one, unit, window); // warm-up
+    await round(four, unit, window);
+    type Round = Awaited<ReturnType<typeof round>>;
+    const ones: Round[] = [];
+    const fours: Round[] = [];
+    for (let r = 0; r < AGG_ROUNDS; r++) {
+      ones.push(await round(one, unit, window));
+      fours.push(await round(four, unit, window));
+    }
+    const ratios = fours.map((f, i) => f.rate / ones[i].rate);
+    const cpuText = (xs: Round[]) =>
+      `bridge ${xs[0].cpu.map((_, p) => `${Math.round(median(xs.map((x) => x.cpu[p])))}%`).join(' ')}, ` +
+      `clients ${Math.round(median(xs.map((x) => x.clients)))}%, echoes ${Math.round(median(xs.map((x) => x.echoes)))}% in all`;
+    console.log(`  ${label}`);
+    console.log(
+      `    1 process    ${per(median(ones.map((x) => x.rate))).padStart(14)}          CPU ${cpuText(ones)}`,
+    );
+    console.log(
+      `    4 processes  ${per(median(fours.map((x) => x.rate))).padStart(14)}  ${median(ratios).toFixed(2)}×   CPU ${cpuText(fours)}   ` +
+        `(min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
+    );
+  }
+  for (const l of loads) l.send('stop');
+  for (const b of [one, four]) b.main.send({ kind: 'stop' });
+  for (const e of echoes) e.stop();
+}
+
+await aggregate();
 
 const limit = nofile(child.pid!);
 console.log(

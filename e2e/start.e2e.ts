@@ -71,6 +71,8 @@ beforeAll(async () => {
       QUORLA_HTTP_PORT: String(http),
       QUORLA_BRIDGE_PORT: String(bridge),
       QUORLA_APP_PORT: String(app),
+      // Two bridge processes, as on a small machine: the bridge's cluster starts and relays, without a process per core.
+      QUORLA_BRIDGE_WORKERS: '2',
       // The test hook, to seed an earlier start's saved login.
       VITE_QUORLA_E2E: '1',
     },

@@ -94,9 +94,13 @@ process.on('SIGTERM', () => shutdown(0));
 // listens and Vite serves, so whoever opens it (a person or a test) finds the whole stack up.
 const waiting = new Set();
 let appAddress = '';
+let announced = false;
 function ready(name) {
   waiting.delete(name);
-  if (waiting.size === 0 && appAddress) console.log(`\nQuorla is running at ${appAddress}\n`);
+  if (waiting.size === 0 && appAddress && !announced) {
+    announced = true;
+    console.log(`\nQuorla is running at ${appAddress}\n`);
+  }
 }
 const startsDevserver = useDevserver && existsSync(join(root, 'devserver', 'main.ts'));
 const startsBridge = existsSync(join(root, 'bridge', 'main.ts'));
@@ -109,7 +113,8 @@ if (startsDevserver)
   });
 if (startsBridge)
   start('bridge', tsx, ['bridge/main.ts'], (line) => {
-    if (/listening on /.test(line)) ready('bridge');
+    // Once all its processes listen (each worker also says it listens).
+    if (/listening on \S+ with \d+ process/.test(line)) ready('bridge');
   });
 start(
   'app',

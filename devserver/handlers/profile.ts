@@ -669,8 +669,16 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     if (set('Address')) p.address = req.Address;
     if (set('PlatformUid')) p.platformUid = req.PlatformUid;
     if (req.Location.length > 0) p.location = [...req.Location];
-    if (set('Latitude')) p.latitude = req.Latitude;
-    if (set('Longitude')) p.longitude = req.Longitude;
+    // A located fix moves the position the square measures from too, unless the user chose another place
+    // (the two pairs differ then); coordinates the request leaves out keep what is stored.
+    if (set('Latitude')) {
+      if (p.updateLatitude === p.latitude) p.updateLatitude = req.Latitude;
+      p.latitude = req.Latitude;
+    }
+    if (set('Longitude')) {
+      if (p.updateLongitude === p.longitude) p.updateLongitude = req.Longitude;
+      p.longitude = req.Longitude;
+    }
     return { IsSuccess: true };
   });
 

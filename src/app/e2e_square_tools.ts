@@ -23,3 +23,14 @@ export function e2eSquareState() {
 export function e2eReloadLikes(): Promise<void> {
   return Get.find(SquareIndexController).getAccountMatching();
 }
+
+/** The deck's people as the app knows their profiles: id and sex (0 when no profile came). */
+export async function e2eDeckPeople(): Promise<{ id: string; sex: number }[]> {
+  const ids = [...Get.find(SquareIndexController).squareRecommendAccountIDList];
+  return Promise.all(
+    ids.map(async (id) => ({
+      id: String(id),
+      sex: (await AccountCenterComponent.getAccountInfoModel(id))?.sex ?? 0,
+    })),
+  );
+}

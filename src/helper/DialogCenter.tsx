@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { Nav } from '../nav';
 import type { OverlayHandle } from '../nav';
 import { sh, sw } from '../configdata/screen';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../widgets/base/RaisedButton';
 import { logger } from '../lib/log';
 
 const log = logger('dialog');

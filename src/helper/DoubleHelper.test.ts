@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DoubleHelper } from './DoubleHelper';
+import { DoubleHelper, knownDistance } from './DoubleHelper';
 import { NameStringHelper } from './NameStringHelper';
 
 describe('DoubleHelper.getDistance (haversine, whole metres)', () => {
@@ -11,6 +11,18 @@ describe('DoubleHelper.getDistance (haversine, whole metres)', () => {
     [0, 0, 0, 180, 20037508],
   ])('(%s, %s) to (%s, %s) is %i m', (a, b, c, d, m) => {
     expect(new DoubleHelper().getDistance(a, b, c, d)).toBe(m);
+  });
+});
+
+describe('knownDistance', () => {
+  it.each<[string, [number, number, number, number], number | undefined]>([
+    ['both known', [30.27, 120.15, 30.27, 120.16], 961],
+    ['own position never found', [0, 0, 30.27, 120.15], undefined],
+    ["the other's never found", [30.27, 120.15, 0, 0], undefined],
+    ['a position that is no number', [Number.NaN, 120.15, 30.27, 120.15], undefined],
+    ['on the equator, but not at 0, 0', [0, 1, 0, 2], 111319],
+  ])('%s', (_name, [a, b, c, d], metres) => {
+    expect(knownDistance(a, b, c, d)).toBe(metres);
   });
 });
 

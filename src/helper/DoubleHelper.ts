@@ -20,3 +20,14 @@ export class DoubleHelper {
     return Math.floor(Math.random() * n);
   }
 }
+
+/** A position that was found: an account that never had a fix carries (0, 0). */
+export function isKnownPosition(lat: number, lng: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lng) && !(lat === 0 && lng === 0);
+}
+
+/** Whole metres between two positions, or undefined unless both are known: no distance is measured from 0, 0. */
+export function knownDistance(lat1: number, lng1: number, lat2: number, lng2: number): number | undefined {
+  if (!isKnownPosition(lat1, lng1) || !isKnownPosition(lat2, lng2)) return undefined;
+  return new DoubleHelper().getDistance(lat1, lng1, lat2, lng2);
+}

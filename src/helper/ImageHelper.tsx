@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { sw } from '../configdata/screen';
-import { ZoomableImage } from '../widgets/ZoomableImage';
+import { ZoomableImage } from '../widgets/base/ZoomableImage';
 import { files } from '../platform/files';
 import { picker, type PickedPicture } from '../platform/picker';
 import { AssesHelper } from './AssesHelper';
@@ -12,7 +12,7 @@ import {
   type PictureSize,
 } from './image_files';
 import { logger } from '../lib/log';
-import { Spinner } from '../widgets/Spinner';
+import { Spinner } from '../widgets/base/Spinner';
 
 const log = logger('image');
 

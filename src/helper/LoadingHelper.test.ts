@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../nav';
-import { ProgressDialog } from '../widgets/dialog.page';
+import { ProgressDialog } from '../widgets/base/dialog.page';
 import { LoadingHelper } from './LoadingHelper';
 
 const overlays = () => Nav.overlays.length;

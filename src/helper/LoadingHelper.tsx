@@ -1,7 +1,7 @@
 import type { OverlayHandle } from '../nav';
 import { Nav } from '../nav';
-import { ProgressDialog } from '../widgets/dialog.page';
-import { Spinner } from '../widgets/Spinner';
+import { ProgressDialog } from '../widgets/base/dialog.page';
+import { Spinner } from '../widgets/base/Spinner';
 
 const defaultSeconds = 5;
 

@@ -1,6 +1,6 @@
 import { sh, sw } from '../configdata/screen';
 import { dialogCard as card } from '../helper/DialogCenter';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../widgets/base/RaisedButton';
 
 /** A pushed pass-through message: its text alone. */
 export function PushMessageDialog({ content, close }: { content: string; close: () => void }) {

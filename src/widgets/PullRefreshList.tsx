@@ -4,7 +4,7 @@ import { sh } from '../configdata/screen';
 import { logger } from '../lib/log';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { usePull } from './pull_gesture';
-import { Spinner } from './Spinner';
+import { Spinner } from './base/Spinner';
 import { observeRectOrScreen } from './virtual_rect';
 
 const log = logger('list');

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { sh } from '../configdata/screen';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
-import { Spinner } from './Spinner';
+import { Spinner } from './base/Spinner';
 import { usePull } from './pull_gesture';
 import { observeRectOrScreen } from './virtual_rect';
 

@@ -5,7 +5,8 @@ import { logHub } from '../lib/log';
 import { Nav } from '../nav';
 import { act, cleanup, click, flush, mount } from '../helper/testing/dom';
 import { ActionButton, SETTLE_MS, useAction } from './action';
-import { ProgressDialog } from './dialog.page';
+import { ProgressDialog } from './base/dialog.page';
+import { expectErrorLog } from '@/testing/error_log';
 
 interface Pending {
   resolve: (v: string) => void;
@@ -93,6 +94,7 @@ describe('the action guard', () => {
     ['says its failure text', '保存失败', '保存失败'],
     ['without a text only logs', undefined, null],
   ])('an action that throws ends the busy state and %s', async (_, failText, said) => {
+    expectErrorLog(/^\[action\] an action failed Error: socket closed$/);
     const { calls, action } = gate();
     const { host } = mount(
       <ActionButton action={action} failText={failText} overlay>

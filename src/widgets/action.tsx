@@ -3,9 +3,9 @@ import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { logger } from '../lib/log';
 import { Nav } from '../nav';
 import type { OverlayHandle } from '../nav';
-import { ProgressDialog } from './dialog.page';
-import { raisedButtonStyle } from './RaisedButton';
-import { Spinner } from './Spinner';
+import { ProgressDialog } from './base/dialog.page';
+import { raisedButtonStyle } from './base/RaisedButton';
+import { Spinner } from './base/Spinner';
 
 const log = logger('action');
 

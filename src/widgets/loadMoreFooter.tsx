@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { sh } from '../configdata/screen';
 import { KFont } from '../configdata/KFont';
-import { Spinner } from './Spinner';
+import { Spinner } from './base/Spinner';
 
 /** The states of a list's pull-up loading. */
 export type LoadMoreState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMore';

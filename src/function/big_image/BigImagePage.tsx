@@ -6,7 +6,7 @@ import { Get, Nav, useBackInterceptor } from '../../nav';
 import { BigImageController } from './BigImageController';
 import { ImagePager } from './ImagePager';
 import { LocalImage, StoredPhoto } from './PhotoImage';
-import { ZoomableImage } from '../../widgets/ZoomableImage';
+import { ZoomableImage } from '../../widgets/base/ZoomableImage';
 
 export const bigImageRouteName = '/bigImage';
 

@@ -5,7 +5,7 @@ import { ViewerBackButton } from './BigImagePage';
 import { ImagePager } from './ImagePager';
 import { OrdinaryBigImageController } from './OrdinaryBigImageController';
 import { StoredPhoto } from './PhotoImage';
-import { ZoomableImage } from '../../widgets/ZoomableImage';
+import { ZoomableImage } from '../../widgets/base/ZoomableImage';
 
 export const ordinaryBigImageRouteName = '/ordinaryBigImage';
 

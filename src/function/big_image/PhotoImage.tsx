@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { sw } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
 import { logger } from '../../lib/log';
-import { Spinner } from '../../widgets/Spinner';
+import { Spinner } from '../../widgets/base/Spinner';
 
 const log = logger('image');
 

@@ -59,6 +59,19 @@ describe('square and matching calls against the development backend', () => {
       },
     ],
     [
+      'getSearchAccountID leaves the other sex to the server while the own profile is not loaded',
+      undefined,
+      () => {
+        Object.assign(AccountCenterComponent.accountUserScreenInfoModel, { sex: 0, minAge: 18, maxAge: 40 });
+        ports.account.accountInfo = undefined;
+        return CSHelper.getSearchAccountID(false);
+      },
+      (r) => {
+        expect(r).toEqual(SEED_MEN);
+        expect(logged('sex 0')).toBe(true);
+      },
+    ],
+    [
       'getSearchNearbyAccountID sends the chosen sex (3: either) and ages',
       undefined,
       () => {

@@ -47,11 +47,18 @@ export const BATCH_PAIR_SUCCESS_PAGE = 'BatchPairSuccessPage';
 
 const own = () => identity.accountID;
 
-/** The sex a search asks for: the chosen one, or for "not chosen" the opposite of the user's own. */
+/**
+ * The sex a search asks for: the chosen one, or for none chosen the other sex than the user's. While the
+ * user's own sex is not known here (the profile of a new account still loading), 0 goes out as it is: the
+ * server, which knows the account, takes the other sex itself.
+ */
 function searchSex(screen: AccountUserScreenInfoModel, account: AccountControllerLink): number {
   const chosen = screen.sex ?? 0;
   if (chosen !== 0) return chosen;
-  return account.accountInfo?.sex === 1 ? 2 : 1;
+  const ownSex = account.accountInfo?.sex;
+  if (ownSex === 1) return 2;
+  if (ownSex === 2) return 1;
+  return 0;
 }
 
 async function search(

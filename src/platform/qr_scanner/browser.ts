@@ -73,13 +73,14 @@ export function createBrowserQrScanner() {
       let last = '';
       let lastAt = 0;
       let busy = false;
+      let paused = false;
       const timer = setInterval(() => {
-        if (busy || video.videoWidth === 0) return;
+        if (busy || paused || video.videoWidth === 0) return;
         busy = true;
         draw(canvas, video, video.videoWidth, video.videoHeight);
         readCanvas(canvas, detector)
           .then((text) => {
-            if (text === undefined) return;
+            if (text === undefined || paused) return;
             const now = Date.now();
             if (text === last && now - lastAt < REPEAT_MS) return;
             last = text;
@@ -95,6 +96,12 @@ export function createBrowserQrScanner() {
           if (!track || caps.torch !== true) return false;
           await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
           return on;
+        },
+        pause() {
+          paused = true;
+        },
+        resume() {
+          paused = false;
         },
         stop() {
           clearInterval(timer);

@@ -6,6 +6,9 @@ export interface QrScanSession {
   readonly torchAvailable: boolean;
   /** Switches the torch; answers whether it is on now. */
   setTorch(on: boolean): Promise<boolean>;
+  /** Stops reporting what the camera sees until `resume`; the camera stays on. */
+  pause(): void;
+  resume(): void;
   /** Stops reading and releases the camera. */
   stop(): void;
 }

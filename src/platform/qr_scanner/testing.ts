@@ -10,11 +10,14 @@ export interface TestingQrScanner extends QrScanner {
   torchAvailable: boolean;
   readonly torch: boolean;
   readonly running: boolean;
+  /** The page has paused the scan: `emit` reports nothing. */
+  readonly paused: boolean;
 }
 
 export function createTestingQrScanner(): TestingQrScanner {
   let listener: ((text: string) => void) | undefined;
   let torch = false;
+  let paused = false;
   const scanner: TestingQrScanner = {
     pictureText: undefined,
     noCamera: false,
@@ -25,19 +28,29 @@ export function createTestingQrScanner(): TestingQrScanner {
     get running() {
       return listener !== undefined;
     },
+    get paused() {
+      return paused;
+    },
     emit(text) {
-      if (!listener) return false;
+      if (!listener || paused) return false;
       listener(text);
       return true;
     },
     async start(_video, onResult): Promise<QrScanSession> {
       if (scanner.noCamera) throw new Error('no camera');
       listener = onResult;
+      paused = false;
       return {
         torchAvailable: scanner.torchAvailable,
         async setTorch(on) {
           torch = scanner.torchAvailable && on;
           return torch;
+        },
+        pause() {
+          paused = true;
+        },
+        resume() {
+          paused = false;
         },
         stop() {
           listener = undefined;

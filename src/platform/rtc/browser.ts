@@ -41,6 +41,41 @@ interface Peer {
   view: RtcVideoView | undefined;
 }
 
+/** Remote views the browser would not start before the user touched the page. */
+const held = new Set<RtcVideoView>();
+
+/** Plays again, on the first touch, key or click, the remote views the browser held back. */
+function retryOnGesture(view: RtcVideoView): void {
+  if (typeof document === 'undefined') return;
+  if (held.size === 0) {
+    for (const type of GESTURES) document.addEventListener(type, playHeld, { capture: true });
+  }
+  held.add(view);
+}
+
+const GESTURES = ['pointerdown', 'keydown', 'click'] as const;
+
+function playHeld(): void {
+  for (const type of GESTURES) document.removeEventListener(type, playHeld, { capture: true });
+  const views = [...held];
+  held.clear();
+  for (const view of views) if (view.srcObject) playRemote(view);
+}
+
+/**
+ * Starts a remote view. A browser that wants a user gesture first refuses with `NotAllowedError`: the view
+ * then plays at the user's first touch. A refusal because a newer stream replaced the one being started needs
+ * nothing: that stream's own start follows.
+ */
+function playRemote(view: RtcVideoView): void {
+  view.play().catch((err: unknown) => {
+    if (err instanceof DOMException && err.name === 'NotAllowedError') {
+      log.info('远端声音等待用户操作后播放');
+      retryOnGesture(view);
+    } else log.debug('远端画面播放未开始', err);
+  });
+}
+
 function defaultDeps(): BrowserRtcDeps {
   return {
     signalling: () => rtcLinks.signalling(),
@@ -104,7 +139,7 @@ export function createBrowserRtc(deps: BrowserRtcDeps = defaultDeps()): BrowserR
     if (!view) return;
     if (view.srcObject !== peer.remote) view.srcObject = peer.remote;
     applySink(view);
-    view.play().catch((err: unknown) => log.debug('远端画面播放未开始', err));
+    playRemote(view);
   };
 
   const applySink = (view: RtcVideoView) => {
@@ -128,7 +163,10 @@ export function createBrowserRtc(deps: BrowserRtcDeps = defaultDeps()): BrowserR
       if (e.candidate) send(userId, { kind: 'candidate', candidate: e.candidate.toJSON() });
     };
     pc.ontrack = (e) => {
-      if (!peer.remote.getTracks().includes(e.track)) peer.remote.addTrack(e.track);
+      // An element that was given a stream before its tracks came does not start on a track added to that
+      // stream later: every track that arrives makes a new stream, which the element loads and plays afresh.
+      const tracks = peer.remote.getTracks();
+      if (!tracks.includes(e.track)) peer.remote = new MediaStream([...tracks, e.track]);
       showRemote(peer);
     };
     peers.set(userId, peer);

@@ -4,7 +4,7 @@ import { sh, sw } from '../../configdata/screen';
 import { GlobalAppData } from '../../helper/GlobalAppData';
 import { markFirstScreenSettled } from '../../lib/frame';
 import { logger } from '../../lib/log';
-import { RaisedButton } from '../../widgets/RaisedButton';
+import { RaisedButton } from '../../widgets/base/RaisedButton';
 import { Nav, type OverlayHandle } from '../../nav';
 import { lifecycle } from '../../platform/lifecycle';
 import { lazyPage } from '../../widgets/lazy_page';

@@ -4,7 +4,7 @@ import { helperLinks } from '@/helper/helper_links';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { CallFriendController } from './CallFriendController';
-import { Avatar, DoneButton, Page, PageBar, SearchBox, PINK } from './common/widgets';
+import { Avatar, DoneButton, Page, PageBar, SearchBox, PINK } from '@/widgets/page_kit';
 
 function PickMark({ picked }: { picked: boolean }) {
   return (

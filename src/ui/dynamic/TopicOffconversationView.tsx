@@ -3,7 +3,7 @@ import { sw } from '@/configdata/screen';
 import { NameStringHelper } from '@/helper/NameStringHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from './common/widgets';
+import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/widgets/page_kit';
 import { createTopic, searchTopics } from './topic_choice';
 import { TopicOffconversationController } from './TopicOffconversationController';
 

@@ -7,7 +7,7 @@ import { ImagePager } from '@/function/big_image/ImagePager';
 import { CSHelper } from '@/helper/CSHelper';
 import type { AtlasImageModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasImageEvaluationPopUp } from './AtlasEvaluationPopUp';
 import { AtlasPicture, CountButton } from './gallery_views';

@@ -14,7 +14,7 @@ import {
   INPUT_REPLY,
 } from '../dynamic/bottom_input_dialog/reply_route';
 import { likeEvaluate } from '../dynamic/dynamic_likes';
-import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '../dynamic/dynamic_views';
+import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
 import { EvaluateReplyWidget, replyFooter } from '../dynamic/evaluation_pop_up/EvaluateRows';
 import { EvaluationSheet } from '../dynamic/evaluation_pop_up/EvaluationSheet';
 import { commentTime } from '../square/follow/card_text';

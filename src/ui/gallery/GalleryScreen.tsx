@@ -5,7 +5,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { galleryPageIndex } from './gallery_access';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 import { ageRangeText, fullFilter, TIME_CHOICES, timeRowLabel } from './gallery_rules';
 import { GalleryIndexController } from './GalleryIndexController';
 import './gallery.css';

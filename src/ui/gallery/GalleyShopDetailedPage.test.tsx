@@ -140,4 +140,22 @@ describe('the atlas shop page', () => {
       0,
     ]);
   });
+
+  it('a like shows its new state and count as soon as the server accepts it; the next tap takes it back', async () => {
+    runInAction(() => Object.assign(atlas, { isMyFabulous: false, fabulousCount: 0 }));
+    const sent = vi.spyOn(CSHelper, 'csFabulousAtlas').mockResolvedValue(true);
+    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);
+    await flush();
+    const like = () => button(host, 'shop-like');
+    const shown = () => [like()?.getAttribute('aria-pressed'), like()?.textContent, Nav.snack?.message];
+    expect(shown()).toEqual(['false', '点赞：0', undefined]);
+    click(like());
+    await flush();
+    expect(shown()).toEqual(['true', '点赞：1', '点赞成功']);
+    click(like());
+    await flush();
+    expect(shown()).toEqual(['false', '点赞：0', '取消点赞成功']);
+    expect(sent.mock.calls.map((c) => c[1])).toEqual([true, false]);
+    runInAction(() => Object.assign(atlas, { isMyFabulous: undefined, fabulousCount: undefined }));
+  });
 });

@@ -13,7 +13,7 @@ import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
 import { Get, Nav, type OverlayHandle } from '@/nav';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import { isFollowed, toggleFollow } from '../member_page/personal/follow_action';
-import { HeadCircle, icon, plainButton, useProfile } from '../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton, useProfile } from '@/widgets/profile_views';
 import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
 import { buyByReward, PURCHASE_INFO, type PurchaseDeps } from './atlas_purchase';
 import { ensureAtlasLibrary } from './gallery_library';
@@ -70,7 +70,14 @@ const column: CSSProperties = {
   color: '#3C3C3C',
 };
 
-function Counts({ atlas, listing }: { atlas: AtlasInfoModel; listing: ShopAtlasMessageModel }) {
+/** The sale, like and comment counts; it follows the atlas as the like changes it in place. */
+const Counts = observer(function Counts({
+  atlas,
+  listing,
+}: {
+  atlas: AtlasInfoModel;
+  listing: ShopAtlasMessageModel;
+}) {
   const detail = Get.find(ImageCollectionDetailController);
   void detail.version;
   const account = Get.find(AccountController);
@@ -145,7 +152,7 @@ function Counts({ atlas, listing }: { atlas: AtlasInfoModel; listing: ShopAtlasM
       </button>
     </div>
   );
-}
+});
 
 function Card({ children }: { children: ReactNode }) {
   return (

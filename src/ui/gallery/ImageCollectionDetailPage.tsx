@@ -11,7 +11,7 @@ import { logger } from '@/lib/log';
 import type { AtlasImageModel } from '@/model';
 import { Get, Nav, useBackInterceptor, usePageClose } from '@/nav';
 import { usePress } from '@/widgets/long_press';
-import { icon, plainButton } from '../dynamic/dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasBigImagePage } from './AtlasBigImagePage';
 import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
@@ -266,6 +266,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
     action = (
       <button
         type="button"
+        key="select-all"
         className="select-all"
         onClick={() =>
           runInAction(() => c.choicePhotoList.replace(selectAll(c.choicePhotoList, c.showImageList)))
@@ -281,6 +282,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
         <button
           type="button"
           aria-label="上传列表"
+          key="queue-button"
           className="queue-button"
           onClick={() => void openDownLoadUpLoadListPage()}
           style={{ ...plainButton, position: 'relative' }}
@@ -308,6 +310,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
       action = (
         <button
           type="button"
+          key="publish-button"
           className="publish-button"
           onClick={() => publishAtlas(c)}
           style={{
@@ -342,6 +345,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
         left={
           batch ? (
             <button
+              key="cancel-batch"
               type="button"
               onClick={() => c.cancelBatchOperation()}
               style={{ ...plainButton, fontSize: sw(28) }}

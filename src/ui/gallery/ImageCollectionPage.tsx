@@ -11,7 +11,7 @@ import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { galleryTabController as tabs } from './gallery_access';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
-import { plainButton } from '../dynamic/dynamic_views';
+import { plainButton } from '@/widgets/profile_views';
 import { setCollected, type CollectDeps } from './collect_action';
 import { boughtCards, recordsOfCategory, type BuyRecord } from './gallery_rules';
 import { AtlasCard, CardRows, EmptyTab } from './gallery_views';

@@ -1,6 +1,6 @@
 import { sw } from '@/configdata/screen';
 import { Get, Nav } from '@/nav';
-import { plainButton } from '../dynamic/dynamic_views';
+import { plainButton } from '@/widgets/profile_views';
 import { AtlasPicture, GalleryAppBar } from './gallery_views';
 import { ImageCollectionDetailController } from './ImageCollectionDetailController';
 

@@ -4,7 +4,8 @@ import { WidgetTag } from '@/helper/WidgetTag';
 import type { AccountInfoModel } from '@/model';
 import { useAction } from '@/widgets/action';
 import { usePress } from '@/widgets/long_press';
-import { HeadCircle, icon, plainButton, StoredThumb } from '../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
+import { StoredThumb } from '@/widgets/stored_thumb';
 import { KFont } from '@/configdata/KFont';
 import { intString } from '@/helper/string_helper';
 import { Nav } from '@/nav';
@@ -43,7 +44,7 @@ export function GalleryAppBar({
     >
       <span style={{ width: sw(120) }}>
         {left ?? (
-          <button type="button" aria-label="返回" onClick={() => Nav.back()} style={plainButton}>
+          <button key="back" type="button" aria-label="返回" onClick={() => Nav.back()} style={plainButton}>
             {icon('return_button1', 44, '#3C3C3C')}
           </button>
         )}
@@ -227,12 +228,22 @@ export function CountButton({
         gap: sh(5),
         color: '#FFFFFF',
         fontSize: sw(30),
-        textShadow: '0 0 3px #000000',
         ...style,
       }}
     >
       {icon(iconName, iconSize)}
-      {intString(count)}
+      {/* White over a photo of any brightness: a dark pill under the number, and an outline around it. */}
+      <span
+        className="count-text"
+        style={{
+          padding: `0 ${sw(12)}`,
+          borderRadius: sw(20),
+          background: 'rgba(0, 0, 0, 0.45)',
+          textShadow: '0 0 2px #000000, 0 0 4px #000000',
+        }}
+      >
+        {intString(count)}
+      </span>
     </button>
   );
 }

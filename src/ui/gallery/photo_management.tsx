@@ -9,7 +9,7 @@ import { linkGroup } from '@/lib/links';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { plainButton } from '../dynamic/dynamic_views';
+import { plainButton } from '@/widgets/profile_views';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import type { ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { OPEN_OWN } from './ImageCollectionDetailController';

@@ -14,7 +14,7 @@ import { Get, Nav } from '@/nav';
 import type { P_FissionMemberMessage, P_FissionRecord } from '@/model';
 import { useAction } from '@/widgets/action';
 import { HeadAvatar } from '../contact/page/shared';
-import { useProfile } from '../dynamic/dynamic_views';
+import { useProfile } from '@/widgets/profile_views';
 import { PinMoneyPage } from '../login_register/agreement/agreement_pages';
 import { ACCENT, BackButton, openRulePage, plain } from '../member_page/wallet_page/money_widgets';
 import { dealDateOf } from '../member_page/wallet_page/wallet_rules';

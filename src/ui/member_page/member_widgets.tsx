@@ -2,9 +2,9 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
 import { sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
-import { icon, plainButton } from '../dynamic/dynamic_views';
-import { Page, PageBar } from '../dynamic/common/widgets';
-import { Spinner } from '@/widgets/Spinner';
+import { icon, plainButton } from '@/widgets/profile_views';
+import { Page, PageBar } from '@/widgets/page_kit';
+import { Spinner } from '@/widgets/base/Spinner';
 import { useAction } from '@/widgets/action';
 import { usePull } from '@/widgets/pull_gesture';
 

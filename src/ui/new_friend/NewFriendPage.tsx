@@ -9,7 +9,7 @@ import { logger } from '@/lib/log';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/action';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { agreeApplication } from './friend_actions';

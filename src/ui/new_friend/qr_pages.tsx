@@ -9,10 +9,11 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { picker } from '@/platform/picker';
 import { qrScanner, type QrScanSession } from '@/platform/qr_scanner';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { qrPayload, quorlaNumberOf } from './friend_rules';
+import { ScanGate } from './scan_gate';
 import { images, PAGE_BACKGROUND, plain } from './friend_widgets';
 
 const log = logger('newFriend');
@@ -77,18 +78,41 @@ export function QrCodeView({ text, size }: { text: string; size: number }) {
   );
 }
 
-/** What a scanned text opens: the application page of the account with that Quorla number, else the text. */
-export async function judgeScanCode(scanResult: string | undefined): Promise<void> {
+/**
+ * What a scanned text opens: the application page of the account with that Quorla number, else the text.
+ * Resolves once the page is open, with a promise of its closing.
+ */
+export async function judgeScanCode(scanResult: string | undefined): Promise<{ closed: Promise<unknown> }> {
   const n = quorlaNumberOf(scanResult);
   if (n !== undefined && (await CSHelper.csJudgeQuorlaExistence(n))) {
     const id = await CSHelper.csQuorlaReturnAccountID(n);
     const profile = id === 0n ? undefined : await AccountCenterComponent.getAccountInfoModel(id);
-    if (profile) {
-      void openAddFriendApplyPage(profile);
-      return;
-    }
+    if (profile) return { closed: openAddFriendApplyPage(profile) };
   }
-  void Nav.push(() => <ScanNoPage text={scanResult ?? ''} />, { name: 'ScanNoPage' });
+  return { closed: Nav.push(() => <ScanNoPage text={scanResult ?? ''} />, { name: 'ScanNoPage' }) };
+}
+
+/**
+ * Acts on a text through the gate: nothing while another is handled or its page is open, and the scan is
+ * paused until that page closes.
+ */
+async function judgeThroughGate(
+  gate: ScanGate,
+  text: string,
+  session: QrScanSession | undefined,
+  picked = false,
+) {
+  if (!gate.take(text, { picked })) return;
+  session?.pause();
+  try {
+    const { closed } = await judgeScanCode(text);
+    await closed;
+  } catch (err: unknown) {
+    log.warn('识别二维码失败', err);
+  } finally {
+    gate.release();
+    session?.resume();
+  }
 }
 
 /** The user's own card with the code of the Quorla number. */
@@ -173,6 +197,7 @@ export function ScanCodePage() {
   const session = useRef<QrScanSession | undefined>(undefined);
   const [torchOn, setTorchOn] = useState(false);
   const [cameraFailed, setCameraFailed] = useState(false);
+  const [gate] = useState(() => new ScanGate());
   useEffect(() => {
     let live = true;
     const el = video.current;
@@ -180,7 +205,7 @@ export function ScanCodePage() {
     qrScanner
       .current()
       .start(el, (text) => {
-        void judgeScanCode(text);
+        if (live) void judgeThroughGate(gate, text, session.current);
       })
       .then((s) => {
         if (live) session.current = s;
@@ -196,7 +221,7 @@ export function ScanCodePage() {
       session.current?.stop();
       session.current = undefined;
     };
-  }, []);
+  }, [gate]);
   const toggleTorch = () => {
     const s = session.current;
     const next = !torchOn;
@@ -215,7 +240,7 @@ export function ScanCodePage() {
       Nav.snackbar(NO_CODE_IN_PICTURE, { durationMs: 2000 });
       return;
     }
-    void judgeScanCode(text);
+    void judgeThroughGate(gate, text, session.current, true);
   };
   const white = { color: '#FFFFFF', fontSize: sw(26) };
   return (

@@ -6,7 +6,7 @@ import { dialogCard } from '../../helper/DialogCenter';
 import { IconImage } from '../../helper/IconImage';
 import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
-import { RaisedButton } from '../../widgets/RaisedButton';
+import { RaisedButton } from '../../widgets/base/RaisedButton';
 import { activeCall, type CallState } from '../contact/call_state';
 import { UserCallPage } from '../login_register/agreement/agreement_pages';
 

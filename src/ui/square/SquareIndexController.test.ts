@@ -56,7 +56,10 @@ let own: { accountInfo: AccountInfoModel; vip: string };
 beforeEach(() => {
   AccountCenterComponent.accountID = OWN;
   AccountCenterComponent.relationInfo.friendIDList = [];
-  own = { accountInfo: person({ accountID: OWN, sex: 2, address: '浙江|杭州' }), vip: '' };
+  own = {
+    accountInfo: person({ accountID: OWN, sex: 2, address: '浙江|杭州', updateLongitude: 120 }),
+    vip: '',
+  };
   Get.put(AccountController, {
     get accountInfo() {
       return own.accountInfo;
@@ -81,7 +84,17 @@ describe('the four judges', () => {
     ['0 m counts as 0.1 km: a distance of 0 drops everyone', 0, 0, true],
     ['100 means no limit', 100, 5_000_000, false],
   ])('distance: %s', (_name, km, metres, dropped) => {
-    expect(square.distanceJudge(km, person({ updateLatitude: latFor(metres) }))).toBe(dropped);
+    expect(square.distanceJudge(km, person({ updateLatitude: latFor(metres), updateLongitude: 120 }))).toBe(
+      dropped,
+    );
+  });
+
+  it.each([
+    ['the own position never found', { updateLatitude: 0, updateLongitude: 0 }, { updateLatitude: 10 }],
+    ["the person's never found", { updateLongitude: 120 }, { updateLatitude: 0, updateLongitude: 0 }],
+  ])('distance: nobody leaves with %s', (_name, mine, theirs) => {
+    own.accountInfo = { ...own.accountInfo, ...mine };
+    expect(square.distanceJudge(0, person(theirs))).toBe(false);
   });
 
   it('distance: an expanded search drops no one', () => {
@@ -109,6 +122,12 @@ describe('the four judges', () => {
     expect(square.sexJudge(wanted, person({ sex }))).toBe(dropped);
   });
 
+  it.each([0, undefined])('sex: 0 drops nobody while the own sex is not known (%s)', (ownSex) => {
+    own.accountInfo = { ...own.accountInfo, sex: ownSex as number };
+    expect([1, 2].map((sex) => square.sexJudge(0, person({ sex })))).toEqual([false, false]);
+    expect(square.sexJudge(2, person({ sex: 1 }))).toBe(true);
+  });
+
   it.each([
     ['成都市 keeps 成都', '成都市', { address: '成都' }, false],
     ['成都市 keeps 成都市', '成都市', { address: '成都市' }, false],
@@ -125,6 +144,9 @@ describe('the four judges', () => {
       false,
     ],
     ['another city is dropped', '浙江|杭州', { address: '浙江|宁波' }, true],
+    ['an own place that is empty compares nothing', '', { address: '浙江|宁波' }, false],
+    ['an own place of "|" compares nothing', '|', { address: '浙江|宁波' }, false],
+    ['a person without a place stays', '浙江|杭州', { address: '', setUpAddress: '|' }, false],
   ])('place: %s', (_name, ownPlace, over, dropped) => {
     expect(square.addressJudge(ownPlace, person(over))).toBe(dropped);
   });
@@ -148,7 +170,13 @@ describe('the four judges', () => {
       maxAge: 30,
     };
     expect(square.failedJudges(person())).toEqual([]);
-    const far = person({ age: 19, sex: 2, address: '北京|北京', updateLatitude: latFor(6000) });
+    const far = person({
+      age: 19,
+      sex: 2,
+      address: '北京|北京',
+      updateLatitude: latFor(6000),
+      updateLongitude: 120,
+    });
     expect(square.failedJudges(far)).toEqual(['distance', 'age', 'sex', 'place']);
   });
 });

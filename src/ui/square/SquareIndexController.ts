@@ -3,7 +3,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AccountController } from '../../controller/AccountController';
 import { AssesHelper } from '../../helper/AssesHelper';
 import { CSHelper } from '../../helper/CSHelper';
-import { DoubleHelper } from '../../helper/DoubleHelper';
+import { knownDistance } from '../../helper/DoubleHelper';
 import { link } from '../../lib/links';
 import { logger } from '../../lib/log';
 import type { AccountInfoModel, AccountUseJurisdictionModel, LikeMatchingModel } from '../../model';
@@ -32,14 +32,19 @@ export const nearbySearchLink = link<() => Promise<void>>('nearby search', () =>
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** The sex a screening asks for: its own, or for 0 ("never set") the other sex than the user's, as the search. */
-export function wantedSex(screenSex: number, ownSex: number | undefined): number {
+/**
+ * The sex a screening asks for: its own, or for 0 ("never set") the other sex than the user's, as the search;
+ * undefined while the user's own sex is not known, when there is nothing to choose the other one from.
+ */
+export function wantedSex(screenSex: number, ownSex: number | undefined): number | undefined {
   if (screenSex !== 0) return screenSex;
-  return ownSex === 1 ? 2 : 1;
+  if (ownSex === 1) return 2;
+  if (ownSex === 2) return 1;
+  return undefined;
 }
 
-/** A place text without "省" and "市", as places are compared. */
-const cleanPlace = (place: string) => place.replaceAll('省', '').replaceAll('市', '');
+/** A place text without "省", "市" and the province/city separator, as places are compared. */
+const cleanPlace = (place: string) => place.replaceAll('省', '').replaceAll('市', '').replaceAll('|', '');
 
 /**
  * The square's hub for the signed-in time: the recommended deck and its state, the liked, disliked, blacked
@@ -370,12 +375,11 @@ export class SquareIndexController extends BaseController {
   ): boolean {
     if (isExpandSearchDistance || searchDistance === NO_DISTANCE_LIMIT) return false;
     const own = this.ownProfile();
-    const d = new DoubleHelper().getDistance(
-      own?.updateLatitude ?? 0,
-      own?.updateLongitude ?? 0,
-      person.updateLatitude,
-      person.updateLongitude,
-    );
+    // Without both positions there is no distance to hold against the limit: nobody leaves for it.
+    const d =
+      own &&
+      knownDistance(own.updateLatitude, own.updateLongitude, person.updateLatitude, person.updateLongitude);
+    if (d === undefined) return false;
     const km = d < 1000 ? 0.1 : d / 1000;
     log.debug(`distance ${km}`);
     log.debug(`searchDistance ${searchDistance}`);
@@ -387,16 +391,25 @@ export class SquareIndexController extends BaseController {
     return person.age > maxAge || person.age < minAge;
   }
 
-  /** True when the person has the wrong sex; 3 takes either, 0 the other sex than the user's. */
+  /**
+   * True when the person has the wrong sex; 3 takes either, 0 the other sex than the user's (nobody leaves
+   * while the user's own sex is not known yet).
+   */
   sexJudge(sex: number, person: AccountInfoModel): boolean {
     if (sex === 3) return false;
-    return person.sex !== wantedSex(sex, this.ownProfile()?.sex);
+    const wanted = wantedSex(sex, this.ownProfile()?.sex);
+    return wanted !== undefined && person.sex !== wanted;
   }
 
-  /** True unless the person's place (set-up or real) is the user's, "省" and "市" left out. */
+  /**
+   * True unless the person's place (set-up or real) is the user's, "省" and "市" left out. A user without a
+   * place of their own, or a person without one, has nothing to compare: nobody leaves for it.
+   */
   addressJudge(ownPlace: string, person: AccountInfoModel): boolean {
     const own = cleanPlace(ownPlace);
-    return own !== cleanPlace(person.setUpAddress) && own !== cleanPlace(person.address);
+    const theirs = [person.setUpAddress, person.address].map(cleanPlace).filter((p) => p !== '');
+    if (own === '' || theirs.length === 0) return false;
+    return !theirs.includes(own);
   }
 
   /** The user's place for the place rule: a VIP's chosen place unless empty or "|", else the real one. */

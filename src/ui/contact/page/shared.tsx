@@ -10,7 +10,7 @@ import { logger } from '../../../lib/log';
 import { Nav, type OverlayHandle } from '../../../nav';
 import { files } from '../../../platform/files';
 import { PullRefreshList } from '../../../widgets/PullRefreshList';
-import { Spinner } from '../../../widgets/Spinner';
+import { Spinner } from '../../../widgets/base/Spinner';
 import type { ContactSearchTab } from '../ContackIndexController';
 import { contacts, indexController } from '../contacts_access';
 import type { EmptyRow } from '../contact_rows';

@@ -13,7 +13,7 @@ import { commentTime } from '../../square/follow/card_text';
 import { TQExpandableText } from '../../square/follow/TQExpandableText';
 import { INPUT_REPLY } from '../bottom_input_dialog/reply_route';
 import { likeEvaluate, likeReply } from '../dynamic_likes';
-import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '../dynamic_views';
+import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
 
 const log = logger('dynamic');
 

@@ -1,7 +1,7 @@
 import type { ReactNode, UIEvent } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { intString } from '@/helper/string_helper';
-import { icon, plainButton } from '../dynamic_views';
+import { icon, plainButton } from '@/widgets/profile_views';
 
 /**
  * The frame of a comment sheet, shared by the posts' and the gallery's: the count in the middle of the header

@@ -7,10 +7,10 @@ import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { Get } from '@/nav';
-import { RaisedButton } from '@/widgets/RaisedButton';
+import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { CallFriendController } from '../CallFriendController';
 import { openCallFriend } from '../CallFriendView';
-import { blurFirst, Chip, FieldBox, Page, PageBar, PickedImage, PINK, TagRow } from '../common/widgets';
+import { blurFirst, Chip, FieldBox, Page, PageBar, PickedImage, PINK, TagRow } from '@/widgets/page_kit';
 import {
   ReleaseJurisdicationController,
   jurisdictionLabel,

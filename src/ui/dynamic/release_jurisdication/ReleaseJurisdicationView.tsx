@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { Nav } from '@/nav';
-import { Page, PageBar } from '../common/widgets';
+import { Page, PageBar } from '@/widgets/page_kit';
 import { JURISDICTION_ROWS, type ReleaseJurisdicationController } from './ReleaseJurisdicationController';
 
 /** Who may see the new post; a tap chooses and closes the page, the back arrow keeps the choice. */

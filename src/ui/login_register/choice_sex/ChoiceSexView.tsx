@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
-import { BackArrow, LoginAppBar, LoginPage, SmallPinkButton } from '../shared/LoginWidgets';
+import { BackIcon, TitleBar } from '@/widgets/page_kit';
+import { LoginPage, SmallPinkButton } from '../shared/LoginWidgets';
 import type { ChoiceSexController } from './ChoiceSexController';
 
 const GREY = '#6B6B6B';
@@ -18,9 +19,9 @@ export const ChoiceSexView = observer(function ChoiceSexView({
 }) {
   return (
     <LoginPage label="选择性别">
-      <LoginAppBar
+      <TitleBar
         title="选择性别"
-        left={<BackArrow />}
+        left={<BackIcon />}
         right={<SmallPinkButton label="下一步" onClick={() => void c.choiceSex()} />}
       />
       <div

@@ -5,7 +5,8 @@ import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import type { TextInputFormatter } from '@/helper/JhTextField';
 import { lengthLimitingFormatter } from '@/helper/JhTextField';
-import { BackArrow, EntryBox, LoginAppBar, LoginPage, WideButton } from '../shared/LoginWidgets';
+import { BackIcon, TitleBar } from '@/widgets/page_kit';
+import { EntryBox, LoginPage, WideButton } from '../shared/LoginWidgets';
 import { acceptsBirthDate, bornDateLabel, pickerStart } from './birth_date';
 import { showBirthDateSheet } from './BirthDateSheet';
 import type { FillInDataController } from './FillInDataController';
@@ -71,7 +72,7 @@ export const FillInDataView = observer(function FillInDataView({
   };
   return (
     <LoginPage label="完善资料">
-      <LoginAppBar title="完善资料" left={<BackArrow />} />
+      <TitleBar title="完善资料" left={<BackIcon />} />
       <Avatar c={c} />
       <p style={{ textAlign: 'center', fontSize: sw(28), color: '#333333', margin: `${sw(20)} 0 ${sw(8)}` }}>
         上传头像

@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
 import { sh, sw } from '@/configdata/screen';
-import { RaisedButton } from '@/widgets/RaisedButton';
+import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 

@@ -1,14 +1,8 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
-import {
-  EntryBox,
-  HintLine,
-  LoginAppBar,
-  LoginPage,
-  SmallPinkButton,
-  WideButton,
-} from '../shared/LoginWidgets';
+import { TitleBar } from '@/widgets/page_kit';
+import { EntryBox, HintLine, LoginPage, SmallPinkButton, WideButton } from '../shared/LoginWidgets';
 import { confirmInvitationCode, skipInvitationCode } from './invitation_actions';
 
 const codeFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(9)];
@@ -27,7 +21,7 @@ export function InvitationInputPage() {
   const state = useInvitationInputPageState();
   return (
     <LoginPage label="输入邀请码">
-      <LoginAppBar title="输入邀请码" right={<SmallPinkButton label="跳过" onClick={skipInvitationCode} />} />
+      <TitleBar title="输入邀请码" right={<SmallPinkButton label="跳过" onClick={skipInvitationCode} />} />
       <HintLine text="邀请码是由9位数字组成的" />
       <EntryBox focused={state.isFocused} onFocusChange={state.setFocused}>
         <JhTextField

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
+import { TitleBar } from '@/widgets/page_kit';
 import {
   PasswordEntry,
   EyeToggle,
   HintLine,
-  LoginAppBar,
   LoginPage,
   SmallPinkButton,
   WideButton,
@@ -19,7 +19,7 @@ export const SetPasswordView = observer(function SetPasswordView({
 }) {
   return (
     <LoginPage label="设置密码">
-      <LoginAppBar
+      <TitleBar
         title="设置密码"
         right={c.mode === 'update' ? undefined : <SmallPinkButton label="跳过" onClick={() => c.skip()} />}
       />

@@ -1,75 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { KFont } from '@/configdata/KFont';
 import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
-import { RaisedButton } from '@/widgets/RaisedButton';
-import { Nav } from '@/nav';
+import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { PASSWORD_MAX, passwordFormatters } from './password_rules';
-
-/** The top bar of the login pages: the title centred, an optional action at each side. */
-export function LoginAppBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
-  return (
-    <header
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: sw(110),
-        flex: '0 0 auto',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          left: sw(25),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {left}
-      </div>
-      <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>
-      <div
-        style={{
-          position: 'absolute',
-          right: sw(25),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {right}
-      </div>
-    </header>
-  );
-}
-
-/** The back arrow: one page back when a page lies below. */
-export function BackArrow() {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => Nav.back()}
-      style={{
-        background: 'none',
-        border: 'none',
-        padding: 0,
-        minWidth: sw(40),
-        minHeight: sw(40),
-        cursor: 'pointer',
-      }}
-    >
-      {helperLinks().iconImage('return_button1', { height: sw(32) })}
-    </button>
-  );
-}
 
 /** The small rounded pink button at the right of the bar ("跳过", "下一步"). */
 export function SmallPinkButton({ label, onClick }: { label: string; onClick: () => void }) {

@@ -5,15 +5,8 @@ import { AssesHelper } from '@/helper/AssesHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { isPlainPictureName } from '@/helper/plain_name';
 import { Get } from '@/nav';
-import {
-  BackArrow,
-  PasswordEntry,
-  EyeToggle,
-  HintLine,
-  LoginAppBar,
-  LoginPage,
-  WideButton,
-} from '../shared/LoginWidgets';
+import { BackIcon, TitleBar } from '@/widgets/page_kit';
+import { PasswordEntry, EyeToggle, HintLine, LoginPage, WideButton } from '../shared/LoginWidgets';
 import { PASSWORD_RULE_TEXT } from '../shared/password_rules';
 import type { UpdatePasswordController } from './UpdatePasswordController';
 
@@ -56,7 +49,7 @@ export const UpdatePasswordView = observer(function UpdatePasswordView({
   const text = { old: c.oldPassword, new: c.newPassword, confirm: c.confirmPassword };
   return (
     <LoginPage label="修改密码">
-      <LoginAppBar title="修改密码" left={<BackArrow />} />
+      <TitleBar title="修改密码" left={<BackIcon />} />
       <OwnHeadImage />
       <HintLine text={PASSWORD_RULE_TEXT} />
       {entries.map(([entry, hint]) => (

@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -11,7 +12,7 @@ import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
-import { HeadCircle, icon, plainButton } from '../../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { memberLinks } from '../member_links';
 import { PINK, whiteCard } from '../member_widgets';
 import {
@@ -221,6 +222,10 @@ export const Invitation = observer(function Invitation() {
     };
   }, [account]);
   const open = memberLinks.openInvitationPage;
+  // "签到" turns into "转换" under the finger: a quick second tap must not open the conversion.
+  const sign = useAction(() => (account.isTodaySign ? open() : signInToday()), {
+    settleOn: account.isTodaySign,
+  });
   return (
     <section className="member-invitation" aria-label="我的邀请" style={cardStyle}>
       <CardHeader
@@ -246,10 +251,10 @@ export const Invitation = observer(function Invitation() {
           type="button"
           className="invitation-sign"
           style={pillButton(true)}
+          disabled={sign.busy}
           onClick={(e) => {
             e.stopPropagation();
-            if (account.isTodaySign) open();
-            else signInToday().catch((err: unknown) => log.warn('签到失败', err));
+            void sign.run();
           }}
         >
           {account.isTodaySign ? '转换' : '签到'}

@@ -8,7 +8,7 @@ import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get } from '@/nav';
-import { HeadCircle, icon, plainButton } from '../../dynamic/dynamic_views';
+import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { SquareIndexController } from '../../square/SquareIndexController';
 import { Marquee } from '../personal/NameSexAgeDisTagsTimeTittle';
 import { openUpdatePersonalDetailsPage } from '../update_personal_details_page/UpdatePersonalDetailsPage';

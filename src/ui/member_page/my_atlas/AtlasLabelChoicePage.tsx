@@ -5,7 +5,7 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_TopicOfConversationInfo } from '@/model';
-import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/ui/dynamic/common/widgets';
+import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/widgets/page_kit';
 import { AtlasLabelController } from './AtlasLabelController';
 
 const log = logger('atlasLabel');

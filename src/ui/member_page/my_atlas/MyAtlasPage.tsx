@@ -5,7 +5,7 @@ import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { BackIcon, Page } from '@/widgets/page_kit';
 import { PagerStrip } from '@/widgets/PagerStrip';
 import { CHOICE_LIBRARY, CHOICE_OFF_SHELF, CHOICE_PUBLISHED, openAtlasChoicePage } from './AtlasChoicePage';
 import { MyAtlasCommodity, MyAtlasGallery, MyAtlasShelf } from './atlas_tabs';

@@ -1,6 +1,6 @@
 import { sh, sw } from '@/configdata/screen';
 import { numberString } from '@/helper/string_helper';
-import { icon } from '../../dynamic/dynamic_views';
+import { icon } from '@/widgets/profile_views';
 
 /** The strip of three figures: activity, wealth ("LV." and the value as sent) and fans. */
 export function FunsActiveRich({

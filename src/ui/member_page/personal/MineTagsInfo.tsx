@@ -1,6 +1,6 @@
 import { sh, sw } from '@/configdata/screen';
 import { WidgetTag } from '@/helper/WidgetTag';
-import { icon } from '../../dynamic/dynamic_views';
+import { icon } from '@/widgets/profile_views';
 
 /** One list of tags under its title and icon; an empty list shows nothing. */
 export function MineTagsInfo({

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
-import { DoubleHelper } from '@/helper/DoubleHelper';
+import { knownDistance } from '@/helper/DoubleHelper';
 import { returnDistance } from '@/helper/string_helper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { Get } from '@/nav';
-import { icon } from '../../dynamic/dynamic_views';
+import { icon } from '@/widgets/profile_views';
 import { isFollowed, toggleFollow } from './follow_action';
 import type { PersonalPageState } from './PersonalController';
 import './personal.css';
@@ -77,7 +77,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
   const p = page.accountInfo;
   if (!p) return null;
   const o = account.accountInfo;
-  const metres = new DoubleHelper().getDistance(o?.latitude ?? 0, o?.longitude ?? 0, p.latitude, p.longitude);
+  const metres = o && knownDistance(o.latitude, o.longitude, p.latitude, p.longitude);
   const helper = new WidgetHelper();
   return (
     <section
@@ -122,12 +122,14 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
           {icon('authentication1', 35)}
         </span>
       )}
-      <div style={{ fontSize: sw(26) }}>
-        <span style={{ color: '#B7B7B7' }}>距离 · </span>
-        <span className="personal-distance" style={{ color: '#E61D3E' }}>
-          {returnDistance(metres)}
-        </span>
-      </div>
+      {metres !== undefined && (
+        <div style={{ fontSize: sw(26) }}>
+          <span style={{ color: '#B7B7B7' }}>距离 · </span>
+          <span className="personal-distance" style={{ color: '#E61D3E' }}>
+            {returnDistance(metres)}
+          </span>
+        </div>
+      )}
       {icon('colon_icon', 30)}
       <p className="personal-signature" style={{ margin: 0, color: '#9A9A9A', fontSize: sw(28) }}>
         {p.personalsignature === '' ? '这个很懒什么都没有说！' : p.personalsignature}

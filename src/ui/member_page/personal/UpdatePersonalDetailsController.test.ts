@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountDataInfoRmationModel, AccountInfoModel } from '@/model/account';
 import { Nav } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
-import { ProgressDialog } from '@/widgets/dialog.page';
+import { ProgressDialog } from '@/widgets/base/dialog.page';
 import { FoodTagLaberController } from '../tag/FoodTagLaberController';
 import { VideoTagLaberController } from '../tag/VideoTagLaberController';
 import {

@@ -13,8 +13,8 @@ import { BaseController, Get, Nav } from '@/nav';
 import type { OverlayHandle } from '@/nav';
 import { files, TEMPORARY_DIR } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
-import { ProgressDialog } from '@/widgets/dialog.page';
-import { Spinner } from '@/widgets/Spinner';
+import { ProgressDialog } from '@/widgets/base/dialog.page';
+import { Spinner } from '@/widgets/base/Spinner';
 import { createElement } from 'react';
 import {
   ageToSend,

@@ -7,7 +7,7 @@ import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav, usePageBelowClose, usePageClose } from '@/nav';
-import { FieldBox, Page, PageBar, PINK } from '@/ui/dynamic/common/widgets';
+import { FieldBox, Page, PageBar, PINK } from '@/widgets/page_kit';
 import { AtlasPicture } from '@/ui/member_page/my_atlas/atlas_widgets';
 import { myAtlasLinks } from '@/ui/member_page/my_atlas/my_atlas_links';
 import {
@@ -18,7 +18,7 @@ import {
   publishRefusal,
 } from '@/ui/member_page/my_atlas/my_atlas_rules';
 import { PublcAtlasController } from '@/ui/member_page/my_atlas/PublcAtlasController';
-import { RaisedButton } from '@/widgets/RaisedButton';
+import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { useAction } from '@/widgets/action';
 
 const log = logger('publicAtlas');

@@ -12,7 +12,8 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { LoadingHelper } from '@/helper/LoadingHelper';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { files } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
@@ -161,11 +162,13 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
     const [p] = await picker.current().pick({ maxImages: 1 });
     if (p) set(p);
   };
+  const close = usePageClose();
   const authentication = async () => {
     if (!front) snackbar('请选择身份证正面的图片');
     if (!back) snackbar('请选择身份证反面的图片');
     if (!front || !back) return;
-    LoadingHelper.showLoading('认证失败', { seconds: 10 });
+    // The overlay waits for both sides' own outcome: no failure is said while they may still pass.
+    LoadingHelper.showLoading('', { untilClosed: true });
     let accepted: boolean;
     try {
       // The sides one after the other: the back is tried even when the front failed.
@@ -182,13 +185,14 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
       LoadingHelper.closeLoading(false);
     }
     if (accepted) {
-      Nav.back();
+      close();
       snackbar('身份证验证成功');
     } else {
       log.info('身份证验证失败');
       snackbar('身份证验证失败');
     }
   };
+  const run = useAction(authentication);
   if (done)
     return (
       <main className="real-name-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
@@ -262,7 +266,8 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
         </div>
         <button
           type="button"
-          onClick={() => void authentication()}
+          disabled={run.busy}
+          onClick={() => void run.run()}
           style={{
             width: '100%',
             height: sw(96),

@@ -7,7 +7,7 @@ import { recoveryByIdentity } from '../../../helper/login_purposes';
 import { logger } from '../../../lib/log';
 import { Nav, usePageClose } from '../../../nav';
 import { useAction } from '../../../widgets/action';
-import { HeadCircle } from '../../dynamic/dynamic_views';
+import { HeadCircle } from '@/widgets/profile_views';
 import { Badge, PINK } from '../../login_register/common/LoginWidgets';
 import type { IdentityCheckArgs } from '../../login_register/common/recovery_next';
 import { EditAppBar } from '../update_personal_details_page/edit_widgets';

@@ -7,8 +7,8 @@ import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { Get, Nav, usePageClose } from '@/nav';
+import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { loginPasswordInput } from './security_rules';
 import { ConfirmDisc, FieldBox, images, PAGE_BACKGROUND, plain } from './security_widgets';
@@ -23,7 +23,12 @@ export function maskedPhone(phone: string): string {
 const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
 /** What follows a proved password, by the page's type. */
-async function afterVerified(type: number, password: string, account: AccountController): Promise<void> {
+async function afterVerified(
+  type: number,
+  password: string,
+  account: AccountController,
+  close: () => void,
+): Promise<void> {
   switch (type) {
     case 1:
       log.debug('修改密码的密码验证，进入重新设置密码');
@@ -40,7 +45,7 @@ async function afterVerified(type: number, password: string, account: AccountCon
       }
       const setUp = account.accountSetUpInfoModel;
       if (setUp) runInAction(() => (account.accountSetUpInfoModel = { ...setUp, isTeenagers: false }));
-      Nav.back();
+      close();
       snackbar('青少年模式取消成功');
       return;
     }
@@ -76,6 +81,7 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   const profile = account.accountInfoModel;
+  const close = usePageClose();
   const confirm = async () => {
     if (password === '') {
       snackbar('请输入密码');
@@ -86,7 +92,7 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
       snackbar('密码错误');
       return;
     }
-    await afterVerified(type, typed, account);
+    await afterVerified(type, typed, account, close);
   };
   return (
     <main className="password-verification-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
@@ -123,7 +129,7 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
           {images.getAssesIconImage_height(hidden ? 'openeyes_button' : 'closeeyes_button', 36)}
         </button>
       </FieldBox>
-      <ConfirmDisc onTap={() => void confirm()} />
+      <ConfirmDisc onTap={confirm} />
     </main>
   );
 });

@@ -7,8 +7,8 @@ import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
-import { HeadCircle } from '@/ui/dynamic/dynamic_views';
+import { Get, Nav, usePageClose } from '@/nav';
+import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
 import { openBottomInputString } from './BottomInputString';
 import { ANSWER_LIMIT, questionPairs, questionsRefusal, storedQuestions } from './security_rules';
@@ -65,6 +65,7 @@ export const SecretGuardPage = observer(function SecretGuardPage({
     setQuestions((q) => q.map((old, k) => (k === i ? typed : old)));
   };
   const pairs = () => questionPairs(questions, answers);
+  const close = usePageClose();
   const confirm = async () => {
     const refusal = questionsRefusal(questions, answers);
     if (refusal) {
@@ -77,7 +78,7 @@ export const SecretGuardPage = observer(function SecretGuardPage({
         snackbar('设置失败');
         return;
       }
-      Nav.back();
+      close();
       snackbar('设置成功');
       await account.getSecretGuard();
       return;
@@ -87,7 +88,7 @@ export const SecretGuardPage = observer(function SecretGuardPage({
       snackbar('验证失败');
       return;
     }
-    Nav.back();
+    close();
     snackbar('验证成功');
     afterVerified(purpose);
   };
@@ -133,7 +134,7 @@ export const SecretGuardPage = observer(function SecretGuardPage({
           </FieldBox>
         </section>
       ))}
-      <ConfirmDisc onTap={() => void confirm()} />
+      <ConfirmDisc onTap={confirm} />
     </main>
   );
 });

@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -44,12 +45,16 @@ export function MenuRow({ label, onTap }: { label: string; onTap: () => void }) 
 }
 
 /** The round pink confirm button with the arrow. */
-export function ConfirmDisc({ onTap, label = '确认' }: { onTap: () => void; label?: string }) {
+export function ConfirmDisc({ onTap, label = '确认' }: { onTap: () => unknown; label?: string }) {
+  // A promise (the check the disc sends) keeps it busy, taking no tap, until it settles.
+  const tap = useAction(onTap);
   return (
     <button
       type="button"
       aria-label={label}
-      onClick={onTap}
+      disabled={tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={{
         ...plain,
         width: sw(120),

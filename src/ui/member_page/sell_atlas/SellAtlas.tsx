@@ -9,7 +9,7 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { ShopAtlasMessageModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { Avatar, Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Avatar, Page, PageBar } from '@/widgets/page_kit';
 import { AtlasPicture, cardPicture } from '@/ui/member_page/my_atlas/atlas_widgets';
 import { MyAtlasController } from '@/ui/member_page/my_atlas/MyAtlasController';
 import { listingsOf, moreBuyers } from '@/ui/member_page/my_atlas/my_atlas_rules';

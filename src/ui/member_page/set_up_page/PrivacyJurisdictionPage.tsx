@@ -1,7 +1,7 @@
 import { sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { plainButton } from '../../dynamic/dynamic_views';
+import { plainButton } from '@/widgets/profile_views';
 import { RowCard, SettingsPage } from '../member_widgets';
 
 const log = logger('member');

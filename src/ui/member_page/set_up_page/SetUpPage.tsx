@@ -6,7 +6,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
 import { useAction } from '@/widgets/action';
-import { plainButton } from '../../dynamic/dynamic_views';
+import { plainButton } from '@/widgets/profile_views';
 import { memberLinks } from '../member_links';
 import { RowCard, SettingsPage } from '../member_widgets';
 import { openDataAndCachePage } from './DataAndCachePage';

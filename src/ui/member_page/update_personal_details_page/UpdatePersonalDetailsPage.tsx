@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { StoredThumbnail } from '@/helper/StoredThumbnail';
+import { StoredThumb as StoredPicture } from '@/widgets/stored_thumb';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { Get, Nav, useRouteName } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
-import { Spinner } from '@/widgets/Spinner';
+import { Spinner } from '@/widgets/base/Spinner';
 import { showBirthDateSheet } from '../../login_register/fill_in_data/BirthDateSheet';
 import { UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
 import { openTagPicker } from '../tag/TagLaberView';
@@ -45,7 +45,9 @@ const heading: CSSProperties = { fontSize: sw(24), color: '#999999', margin: `${
 const shadow = (on: boolean) => (on ? '0 0 8px rgba(0,0,0,0.12)' : 'none');
 const oneLine = [lengthLimitingFormatter(PROFILE_TEXT_MAX)];
 
-const StoredThumb = ({ name }: { name: string }) => <StoredThumbnail name={name} width={200} />;
+const StoredThumb = ({ name }: { name: string }) => (
+  <StoredPicture name={name} width={200} style={{ width: '100%', height: '100%' }} />
+);
 
 /** A picked picture, shown from its own data. */
 function PickedThumb({ picture }: { picture: PickedPicture }) {

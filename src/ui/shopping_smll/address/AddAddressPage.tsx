@@ -5,7 +5,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
 import { Nav, usePageClose } from '@/nav';
-import { Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MALL_PINK, MallIcon, PinkButton } from '../common/mall_widgets';
 import {
   ADDRESS_LABELS,

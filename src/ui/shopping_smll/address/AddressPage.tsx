@@ -4,7 +4,7 @@ import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
 import { Get, Nav } from '@/nav';
-import { Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MALL_PINK, MallIcon, PinkButton } from '../common/mall_widgets';
 import { openAddAddressPage } from './AddAddressPage';
 import { regionLine } from './address_rules';

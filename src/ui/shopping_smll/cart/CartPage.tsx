@@ -8,8 +8,8 @@ import { logger } from '@/lib/log';
 import type { DetailsSpecification } from '@/model/shopping_smll/plain';
 import type { ShopsmllCartListModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
-import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
-import { Spinner } from '@/widgets/Spinner';
+import { BackIcon, Page } from '@/widgets/page_kit';
+import { Spinner } from '@/widgets/base/Spinner';
 import { CheckCircle, EmptyState, GoodsPicture, MALL_BACKGROUND, MALL_PINK } from '../common/mall_widgets';
 import {
   getGoodsModel,

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { BackIcon, Page } from '@/widgets/page_kit';
 import { EmptyState, MALL_BACKGROUND } from '../common/mall_widgets';
 import { MallRefresh } from '../widgets/mall_widgets';
 import { COUPON_TABS, tabHasBanner } from './coupon_rules';

@@ -5,7 +5,7 @@ import { KShadow } from '@/configdata/KShadow';
 import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MallIcon } from '../common/mall_widgets';
 import { mallController } from '../component/shopsmll_center_component';
 import { orderSlots } from '../order/order_slots';

@@ -2,7 +2,7 @@ import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
-import { Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar } from '@/widgets/page_kit';
 import { GoodsPicture, MALL_BACKGROUND, MallIcon } from '../common/mall_widgets';
 import { orderSlots } from './order_slots';
 import { logisticsSteps, priceText } from './order_texts';

@@ -6,7 +6,7 @@ import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
-import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { BackIcon, Page } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MallIcon, EmptyState } from '../common/mall_widgets';
 import { GetuseOrder, mallController } from '../component/shopsmll_center_component';
 import { MallRefresh } from '../widgets/mall_widgets';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { Nav } from '@/nav';
-import { Page, PageBar } from '@/ui/dynamic/common/widgets';
+import { Page, PageBar } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MallCard, MallIcon, PinkButton } from '../common/mall_widgets';
 import { openLogisticsPage } from './LogisticsPage';
 import { OrderGoodsRows, OrderPriceDetailed, orderController, sellerName } from './order_parts';

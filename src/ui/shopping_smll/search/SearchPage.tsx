@@ -6,7 +6,7 @@ import { querySearchMessage } from '@/helper/cs/mall_browse';
 import { logger } from '@/lib/log';
 import { MallBox, ShopsmllSearchModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
-import { BackIcon, FieldBox } from '@/ui/dynamic/common/widgets';
+import { BackIcon, FieldBox } from '@/widgets/page_kit';
 import { mallController } from '../component/shopsmll_center_component';
 import { openMallBox } from '../mall_box';
 import { mallLinks } from '../mall_links';

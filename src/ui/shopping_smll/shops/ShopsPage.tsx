@@ -7,7 +7,7 @@ import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
 import { Get } from '@/nav';
-import { BackIcon } from '@/ui/dynamic/common/widgets';
+import { BackIcon } from '@/widgets/page_kit';
 import { mallPages } from '../mall_links';
 import { mallPicture } from '../mall_picture';
 import {

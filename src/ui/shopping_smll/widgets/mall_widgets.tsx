@@ -6,7 +6,7 @@ import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';
-import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { BackIcon, Page } from '@/widgets/page_kit';
 
 const log = logger('mall');
 

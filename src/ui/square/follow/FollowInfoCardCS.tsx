@@ -24,10 +24,9 @@ import {
   likeIcon,
   NickName,
   plainButton,
-  prefetchStoredThumb,
-  StoredThumb,
   useProfile,
-} from '../../dynamic/dynamic_views';
+} from '@/widgets/profile_views';
+import { prefetchStoredThumb, StoredThumb } from '@/widgets/stored_thumb';
 import { EvaluateCommentRow } from '../../dynamic/evaluation_pop_up/EvaluateRows';
 import { openEvaluationPopUp } from '../../dynamic/evaluation_pop_up/EvaluationPopUp';
 import { cardStates } from './card_state';

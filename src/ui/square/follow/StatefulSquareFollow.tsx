@@ -9,7 +9,7 @@ import type { DynamicInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { RefreshList } from '@/widgets/RefreshList';
 import { dynamicPageLinks } from '../../dynamic/dynamic_links';
-import { plainButton, useProfile } from '../../dynamic/dynamic_views';
+import { plainButton, useProfile } from '@/widgets/profile_views';
 import { TopicOffconversationController } from '../../dynamic/TopicOffconversationController';
 import { distanceBetween, feedShows, topicColour } from './card_text';
 import { FollowInfoCardCS, prefetchCardPictures } from './FollowInfoCardCS';

@@ -1,5 +1,5 @@
 import type { AccountDynamicScreenInfoModel, AccountInfoModel } from '@/model';
-import { DoubleHelper } from '@/helper/DoubleHelper';
+import { knownDistance } from '@/helper/DoubleHelper';
 import { returnDistance } from '@/helper/string_helper';
 import { parseLocalDateTime } from '@/lib/local_date_time';
 
@@ -20,15 +20,18 @@ export function placeText(address: string): string {
 export const MAX_SHOWN_DISTANCE_M = 1_000_000;
 
 /** The distance text of whole metres: "0.1km" under 1 km, two decimals above, nothing beyond 1000 km. */
-export function distanceText(metres: number): string {
-  if (!Number.isFinite(metres) || metres > MAX_SHOWN_DISTANCE_M) return '';
+export function distanceText(metres: number | undefined): string {
+  if (metres === undefined || !Number.isFinite(metres) || metres > MAX_SHOWN_DISTANCE_M) return '';
   return returnDistance(metres);
 }
 
-/** Whole metres between two profiles' positions. */
-export function distanceBetween(a: AccountInfoModel | undefined, b: AccountInfoModel | undefined): number {
-  if (!a || !b) return Number.NaN;
-  return new DoubleHelper().getDistance(a.latitude, a.longitude, b.latitude, b.longitude);
+/** Whole metres between two profiles' positions; undefined unless both are known. */
+export function distanceBetween(
+  a: AccountInfoModel | undefined,
+  b: AccountInfoModel | undefined,
+): number | undefined {
+  if (!a || !b) return undefined;
+  return knownDistance(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 /** A comment's time as year-month-day hour:minute without leading zeros; a text that is no time as itself. */
@@ -71,12 +74,13 @@ export function effectiveFilter(
 export function feedShows(
   filter: AccountDynamicScreenInfoModel | undefined,
   author: Pick<AccountInfoModel, 'age' | 'sex'>,
-  distanceMetres: number,
+  distanceMetres: number | undefined,
 ): boolean {
   const f = effectiveFilter(filter);
   if (f.searchDistance !== NO_FILTER.searchDistance) {
+    if (distanceMetres === undefined || !Number.isFinite(distanceMetres)) return false;
     const km = distanceMetres < 1000 ? 0.1 : distanceMetres / 1000;
-    if (!Number.isFinite(distanceMetres) || km > f.searchDistance) return false;
+    if (km > f.searchDistance) return false;
   }
   if (author.age > f.maxAge || author.age < f.minAge) return false;
   if (f.sex !== 3 && f.sex !== author.sex) return false;

@@ -148,6 +148,7 @@ const NearbyCard = observer(function NearbyCard({
   const indexController = Get.find(indexControllerClass.get()!);
   const me = Get.find(AccountController).accountInfo;
   if (!profile || picture.state === 'loading') return <div className="nearby-loading">Loading...</div>;
+  const metres = squareDistanceMetres(me, profile);
   const key = tileKey(accountID, profile.headImage);
   const batch = indexController.nearbybatchChoice;
   const man = profile.sex === 1;
@@ -213,11 +214,13 @@ const NearbyCard = observer(function NearbyCard({
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
           {profile.isFinishIdentify === 1 && icons.getAssesIconImage_height('authentication1', 25)}
-          <WidgetTag backColor="#AAAAAA">
-            <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sw(16) }}>
-              {returnDistance(squareDistanceMetres(me, profile))}
-            </span>
-          </WidgetTag>
+          {metres !== undefined && (
+            <WidgetTag backColor="#AAAAAA">
+              <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sw(16) }}>
+                {returnDistance(metres)}
+              </span>
+            </WidgetTag>
+          )}
         </div>
       </div>
       <button

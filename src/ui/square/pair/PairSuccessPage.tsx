@@ -7,7 +7,7 @@ import { ImageHelper } from '../../../helper/ImageHelper';
 import { logger } from '../../../lib/log';
 import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
-import { RaisedButton } from '../../../widgets/RaisedButton';
+import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { openImPage } from '../../contact/im/ImPage';
 import { StoredPicture } from '../recommend/RecommentCardWidget';
 import { squareSlots } from '../square_slots';

@@ -4,7 +4,7 @@ import { AccountController } from '../../../controller/AccountController';
 import { sw } from '../../../configdata/screen';
 import { AssesHelper } from '../../../helper/AssesHelper';
 import { CSHelper } from '../../../helper/CSHelper';
-import { DoubleHelper } from '../../../helper/DoubleHelper';
+import { knownDistance } from '../../../helper/DoubleHelper';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { isPlainPictureName } from '../../../helper/plain_name';
 import { returnDistance } from '../../../helper/string_helper';
@@ -118,12 +118,8 @@ function CardContent({
   const own = Get.isRegistered(AccountController) ? Get.find(AccountController).accountInfo : undefined;
   const images = new ImageHelper();
   const widgets = new WidgetHelper();
-  const metres = new DoubleHelper().getDistance(
-    own?.updateLatitude ?? 0,
-    own?.updateLongitude ?? 0,
-    info.updateLatitude,
-    info.updateLongitude,
-  );
+  const metres =
+    own && knownDistance(own.updateLatitude, own.updateLongitude, info.updateLatitude, info.updateLongitude);
   return (
     <div
       className="square-card"
@@ -160,7 +156,7 @@ function CardContent({
               {placeText(info.address)}
             </Tag>
           )}
-          <Tag color="#AAAAAA">{returnDistance(metres)}</Tag>
+          {metres !== undefined && <Tag color="#AAAAAA">{returnDistance(metres)}</Tag>}
         </div>
       </div>
       {!isBelow && marks && (

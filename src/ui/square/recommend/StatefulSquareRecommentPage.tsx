@@ -5,7 +5,7 @@ import { AccountController } from '../../../controller/AccountController';
 import { frameSize, sh, sw } from '../../../configdata/screen';
 import { logger } from '../../../lib/log';
 import { Get } from '../../../nav';
-import { RaisedButton } from '../../../widgets/RaisedButton';
+import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { SEARCHING, SHOWING, SquareIndexController } from '../SquareIndexController';
 import { ExposureTimeTimer } from './ExposureTimeTimer';
 import { RecommentCardWidget, StoredPicture, type CardMarks } from './RecommentCardWidget';

@@ -4,11 +4,11 @@ import { AccountCenterComponent } from '../../../component/AccountCenterComponen
 import { sh, sw } from '../../../configdata/screen';
 import { CSHelper } from '../../../helper/CSHelper';
 import { ImageHelper } from '../../../helper/ImageHelper';
-import { StoredThumbnail } from '../../../helper/StoredThumbnail';
+import { StoredThumb } from '@/widgets/stored_thumb';
 import { isPlainPictureName } from '../../../helper/plain_name';
 import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
-import { RaisedButton } from '../../../widgets/RaisedButton';
+import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { usePress } from '../../../widgets/long_press';
 import { OPERATION_FAILED_TEXT, SquareIndexController } from '../SquareIndexController';
 import { squareSlots } from '../square_slots';
@@ -49,7 +49,9 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
       aria-label={ready ? info.nickName : undefined}
       {...press}
     >
-      {ready && isPlainPictureName(info.headImage) && <StoredThumbnail name={info.headImage} width={325} />}
+      {ready && isPlainPictureName(info.headImage) && (
+        <StoredThumb name={info.headImage} width={325} style={{ width: '100%', height: '100%' }} />
+      )}
       {ready && (
         <span className="regret-heart">
           {images.getAssesIconImage_height(entry.isLive ? 'love_icon2' : 'love_icon1', 40)}

@@ -6,10 +6,10 @@ import { DoubleHelper } from '@/helper/DoubleHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { NameStringHelper } from '@/helper/NameStringHelper';
 import { Get, Nav } from '@/nav';
-import { RaisedButton } from '@/widgets/RaisedButton';
+import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
 import { Search_SearchDiscover, Search_SearchHistory } from '@/ui/shopping_smll/search/search_sections';
-import { BackIcon, FieldBox, Page } from '@/ui/dynamic/common/widgets';
+import { BackIcon, FieldBox, Page } from '@/widgets/page_kit';
 import { TopicOffconversationController } from '@/ui/dynamic/TopicOffconversationController';
 import { openTopicPosts } from './TopicSearchResultPage';
 

@@ -5,7 +5,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
 import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
-import { BackIcon, Page } from '@/ui/dynamic/common/widgets';
+import { BackIcon, Page } from '@/widgets/page_kit';
 import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { topicPostCard } from './post_card';
 

@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { link } from '@/lib/links';
 import type { DynamicInfoModel } from '@/model';
-import { StoredThumb } from '@/ui/dynamic/common/widgets';
+import { StoredThumb } from '@/widgets/stored_thumb';
 
 /** A post as text, pictures and topics, shown until the feed's own card is wired in its place. */
 export const PlainPostCard = observer(function PlainPostCard({ post }: { post: DynamicInfoModel }) {

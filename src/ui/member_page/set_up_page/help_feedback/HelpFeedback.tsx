@@ -6,7 +6,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import { Nav, usePageClose } from '@/nav';
-import { FieldBox } from '../../../dynamic/common/widgets';
+import { FieldBox } from '@/widgets/page_kit';
 import { RowCard, SettingsPage, SNACKBAR, WideButton } from '../../member_widgets';
 import {
   CONTACT_LIMIT,

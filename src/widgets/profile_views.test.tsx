@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { identity } from '@/helper/identity';
 import { cleanup, mount } from '@/helper/testing/dom';
-import { StoredThumb } from './dynamic_views';
+import { StoredThumb } from './stored_thumb';
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Nav } from '../nav';
-import type { OverlayHandle } from '../nav';
+import { Nav } from '../../nav';
+import type { OverlayHandle } from '../../nav';
 
 export const progressBackText = '正在加载，请不要返回！';
 

@@ -1,24 +1,21 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
+import { KFont } from '@/configdata/KFont';
 import { sw } from '@/configdata/screen';
-import { AssesHelper } from '@/helper/AssesHelper';
-import { HttpHelper } from '@/helper/HttpHelper';
-import { ImageHelper } from '@/helper/ImageHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
-import { RaisedButton } from '@/widgets/RaisedButton';
-import { Spinner } from '@/widgets/Spinner';
-import { LoginAppBar } from '@/ui/login_register/shared/LoginWidgets';
+import { RaisedButton } from './base/RaisedButton';
+import { StoredThumb } from './stored_thumb';
 
 const log = logger('dynamic');
 
 export const PINK = '#FF9696';
 export const PAGE_BACKGROUND = '#F8F8F8';
 
-/** The back arrow of the dynamics pages: writes its line and closes the page. */
+/** The back arrow of the pages: writes its line and closes the page (or does what the page says). */
 export function BackIcon({ onBack = () => Nav.back() }: { onBack?: () => void }) {
   return (
     <button
@@ -42,6 +39,48 @@ export function BackIcon({ onBack = () => Nav.back() }: { onBack?: () => void })
   );
 }
 
+/** The bar at the top of a page: the title centred, an optional action at each side. */
+export function TitleBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
+  return (
+    <header
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: sw(110),
+        flex: '0 0 auto',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: sw(25),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {left}
+      </div>
+      <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>
+      <div
+        style={{
+          position: 'absolute',
+          right: sw(25),
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        {right}
+      </div>
+    </header>
+  );
+}
+
 /** "完成", with the number of picks in brackets once there is one. */
 export const doneLabel = (count: number) => (count > 0 ? `完成(${count})` : '完成');
 
@@ -49,7 +88,7 @@ export const doneLabel = (count: number) => (count > 0 ? `完成(${count})` : '�
 export function PageBar({ title, right, onBack }: { title: string; right?: ReactNode; onBack?: () => void }) {
   return (
     <div style={{ background: '#FFFFFF' }}>
-      <LoginAppBar title={title} left={<BackIcon onBack={onBack} />} right={right} />
+      <TitleBar title={title} left={<BackIcon onBack={onBack} />} right={right} />
     </div>
   );
 }
@@ -119,62 +158,6 @@ export function FieldBox({
     >
       {children}
     </div>
-  );
-}
-
-/**
- * A stored picture fetched with the storage's headers: the thumbnail of `width`, or the full picture without
- * one; a small spinner until the headers arrive, an empty box for no picture.
- */
-export function StoredThumb({
-  name,
-  width,
-  style,
-  spinner = 20,
-}: {
-  name: string;
-  width?: number;
-  style?: CSSProperties;
-  spinner?: number;
-}) {
-  const [headers, setHeaders] = useState<{ name: string; h: Record<string, string> } | undefined>();
-  useEffect(() => {
-    if (name === '') return;
-    let live = true;
-    new HttpHelper().returncosheaders(name).then(
-      (h) => live && setHeaders({ name, h }),
-      (err: unknown) => log.debug('图片请求头获取失败', err),
-    );
-    return () => {
-      live = false;
-    };
-  }, [name]);
-  const box: CSSProperties = {
-    overflow: 'hidden',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...style,
-  };
-  if (name === '') return <span style={box} />;
-  if (headers?.name !== name)
-    return (
-      <span style={box}>
-        <Spinner size={spinner} color={PINK} cycleMs={1200} label="图片加载中" />
-      </span>
-    );
-  const a = new AssesHelper();
-  return (
-    <span style={box}>
-      {new ImageHelper().getimageExNforHanderWidget(
-        width === undefined ? a.returnimageurl(name) : a.returnthumbnailimageurl(name, width),
-        headers.h,
-        {
-          width: '100%',
-          height: '100%',
-        },
-      )}
-    </span>
   );
 }
 

@@ -1,0 +1,245 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Navigator } from '../src/nav';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage, typeInto } from './login_pages';
+import { E2E_ARTIFACTS } from './watch';
+import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
+
+/**
+ * Every button that sends a request runs its action once: a double tap of a real finger (two taps in quick
+ * succession) sends one request, and a page that closes after its action closes once. Signed in as 林小满
+ * (13800000001, 100 KX, one coffee in the backpack).
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator };
+}
+
+const { backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'actions');
+const CHENMO_PHONE = '13800000005';
+
+let page: Page;
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
+  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+});
+
+const shot = (name: string) => shotOf(page, SHOTS, name);
+const top = () => topPage(page);
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const depth = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.length);
+const member = () => page.locator('[data-page="MemberPage"]');
+const row = (label: string) => top().getByRole('button', { name: label, exact: true });
+
+/** How many requests of each name the backend has had. */
+async function sent(...names: string[]): Promise<number[]> {
+  const log = await control.get<{ name: string }[]>('/requests');
+  return names.map((n) => log.filter((r) => r.name === n).length);
+}
+
+/**
+ * Two taps of one finger at the middle of `target` in quick succession: the four touch events go to the browser
+ * back to back, as a quick double tap delivers them, and the page has seen both taps before the test goes on.
+ */
+async function doubleTap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps?: number };
+    w.__taps = 0;
+    document.addEventListener('touchend', () => (w.__taps = (w.__taps ?? 0) + 1), { capture: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  await cdp.detach();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __taps?: number }).__taps))
+    .toBeGreaterThanOrEqual(2);
+}
+
+async function openMeTab(): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await member().locator('.member-nickname').filter({ hasText: '林小满' }).waitFor(LONG);
+  // The youth-mode reminder of a new day stands over the index until it is dismissed.
+  const remind = page.locator('.youth-remind');
+  if (await remind.isVisible()) await remind.getByRole('button', { name: '我知道了' }).click();
+}
+
+async function openSettings(): Promise<void> {
+  await openMeTab();
+  await member().getByRole('button', { name: '设置', exact: true }).click();
+  await top().locator('.set-up-page').waitFor(LONG);
+}
+
+async function openApplication(phone: string): Promise<Locator> {
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await page.getByRole('button', { name: '添加好友' }).click();
+  await top().locator('.new-friend-page').waitFor(LONG);
+  await typeInto(page, '昵称/Quorla码/手机号', phone);
+  await top().getByRole('button', { name: '搜索' }).click();
+  const result = top().locator('.search-result').first();
+  await result.waitFor(LONG);
+  await result.getByRole('button', { name: '申请' }).click();
+  const apply = top().locator('.add-friend-apply-page');
+  await apply.waitFor(LONG);
+  return apply;
+}
+
+interface GuardedButton {
+  /** The page and its button. */
+  page: string;
+  button: string;
+  /** Opens the page with its state set, answering the button. */
+  open: () => Promise<Locator>;
+  /** The request the action sends. */
+  request: string;
+  /** What shows once the server answered (the action's own outcome). */
+  outcome: () => Promise<unknown>;
+  expected: unknown;
+  /** The page closes after its action. */
+  closes: boolean;
+}
+
+const guarded: GuardedButton[] = [
+  {
+    page: '设置',
+    button: '新版本检测',
+    open: async () => {
+      await openSettings();
+      return row('新版本检测');
+    },
+    request: 'C2G_AndroidAppEdition',
+    outcome: snack,
+    expected: '已经是最新版本了',
+    closes: false,
+  },
+  {
+    page: '反馈',
+    button: '提交',
+    open: async () => {
+      await openSettings();
+      await row('帮助与反馈').click();
+      await row('反馈').click();
+      await top().locator('.feedback-page').waitFor(LONG);
+      await top().getByPlaceholder('请描述反馈详情').fill('签到页面希望加上提醒');
+      return top().getByRole('button', { name: '提交' });
+    },
+    request: 'C2G_ReportInfo',
+    outcome: snack,
+    expected: '提交成功',
+    closes: true,
+  },
+  {
+    page: '青少年模式',
+    button: '开启青少年模式',
+    open: async () => {
+      await openMeTab();
+      await member().getByRole('button', { name: '青少年模式', exact: true }).click();
+      const youth = top().locator('.youth-model-page');
+      await expect.poll(() => youth.locator('.youth-state').textContent(), LONG).toBe('青少年模式未开启');
+      return youth.getByRole('button', { name: '开启青少年模式' });
+    },
+    request: 'C2G_UpdateAccountTeenagersModel',
+    // The second tap lands on "关闭青少年模式" only after its settle time: the mode stays on, no check opens.
+    outcome: async () => [await snack(), await route()],
+    expected: ['青少年模式设置成功', 'YouthModelPage'],
+    closes: false,
+  },
+  {
+    page: '我的 邀请卡片',
+    button: '签到',
+    open: async () => {
+      await openMeTab();
+      await member().getByRole('button', { name: '第2张卡片' }).click();
+      await expect.poll(() => member().locator('.member-carousel').getAttribute('data-card')).toBe('1');
+      const sign = member().locator('.invitation-sign');
+      await expect.poll(() => sign.textContent(), LONG).toBe('签到');
+      return sign;
+    },
+    request: 'C2G_SignIn',
+    // "签到" turns into "转换" under the finger: the second tap opens no conversion.
+    outcome: async () => [await snack(), await route()],
+    expected: ['签到成功', '/index'],
+    closes: false,
+  },
+  {
+    page: '添加好友',
+    button: '发送',
+    open: async () => (await openApplication(CHENMO_PHONE)).getByRole('button', { name: '发送' }),
+    request: 'C2G_FriendApply',
+    outcome: async () => [await snack(), await route()],
+    expected: ['申请成功', '/newFriend'],
+    closes: true,
+  },
+];
+
+describe('every guarded button runs its action once', () => {
+  it.each(guarded)('$page: a double tap on "$button" sends one request', async (b) => {
+    const button = await b.open();
+    await button.waitFor(LONG);
+    const before = await depth();
+    const [already] = await sent(b.request);
+    await doubleTap(button);
+    await expect.poll(b.outcome, LONG).toEqual(b.expected);
+    // Both taps have long been delivered once the answer shows: a second request would have been sent by now.
+    expect(await sent(b.request)).toEqual([already + 1]);
+    expect(await depth()).toBe(b.closes ? before - 1 : before);
+  });
+});
+
+describe('the friend application', () => {
+  it('to oneself says why and sends nothing, before any gift is bought', async () => {
+    const apply = await openApplication(PHONE_A);
+    await apply.getByRole('button', { name: '选择礼物' }).click();
+    await page.getByRole('dialog', { name: '礼物' }).getByRole('button', { name: '跑车' }).click();
+    await page.locator('.nav-overlay-sheet').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => apply.locator('.apply-gift').count(), LONG).toBe(1);
+    await apply.getByRole('button', { name: '发送' }).tap();
+    await expect.poll(snack, LONG).toBe('不能添加自己为好友');
+    expect(await sent('C2G_FriendApply', 'C2G_ConsumptionWalletData')).toEqual([0, 0]);
+    expect(await route()).toBe('AddFriendApplyPage');
+    await shot('friend-self');
+  });
+
+  it('with too few coins for its gift offers the recharge, keeps the page and sends nothing', async () => {
+    const apply = await openApplication(CHENMO_PHONE);
+    await apply.getByRole('button', { name: '选择礼物' }).click();
+    await page.getByRole('dialog', { name: '礼物' }).getByRole('button', { name: '跑车' }).click();
+    await page.locator('.nav-overlay-sheet').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => apply.locator('.apply-gift').count(), LONG).toBe(1);
+    // One tap: a second one would land on the dialog's dim as it opens, and close it.
+    await apply.getByRole('button', { name: '发送' }).tap();
+    const dialog = page.getByRole('dialog').filter({ hasText: '余额不足' });
+    await dialog.waitFor(LONG);
+    await shot('friend-too-few-coins');
+    expect(await sent('C2G_FriendApply', 'C2G_ConsumptionWalletData')).toEqual([0, 0]);
+    // The dialog stands over the application page, which stays.
+    expect(await route()).toBe('AddFriendApplyPage');
+    expect(await snack()).not.toBe('申请成功');
+  });
+});
+
+describe('the log-out', () => {
+  it('closes its sheet as it starts, runs once, and the phone page shows without it', async () => {
+    await openSettings();
+    await row('退出登录').click();
+    const confirm = page.getByRole('button', { name: '确认退出' });
+    await confirm.waitFor(LONG);
+    await doubleTap(confirm);
+    await expect.poll(route, LONG).toBe('/inputPhone');
+    expect(await page.locator('.log-out-sheet').count()).toBe(0);
+    await shot('logged-out');
+    expect(await sent('C2G_LogoutGate')).toEqual([1]);
+  });
+});
