@@ -69,17 +69,15 @@ describe('VIP, recharge and payments', () => {
     await expect.poll(snack).toBe('您已经是SVIP了');
     expect(await countersigns()).toBe(0);
 
-    // Black-gold: the first tap binds the Alipay account, the second pays.
+    // Black-gold: one tap binds the Alipay account and then goes on to pay.
     await top().getByRole('button', { name: '黑金' }).click();
     await expect.poll(route).toBe('MemberBGVipPage');
     await top().locator('[data-plan-card="BGVIP"]').first().waitFor(LONG);
     await shot('02-black-gold-centre');
     await top().getByRole('button', { name: '确认购买' }).click();
     await frame('auth').getByRole('button', { name: '授权' }).click();
-    await expect.poll(snack, LONG).toBe('授权成功');
-    expect(await countersigns()).toBe(0);
-    await top().getByRole('button', { name: '确认购买' }).click();
     await frame('pay').getByRole('button', { name: '确认支付' }).waitFor(LONG);
+    expect(await countersigns()).toBe(1);
     await shot('03-payment-page');
     await frame('pay').getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => page.locator('iframe[data-payment]').count(), LONG).toBe(0);
@@ -159,11 +157,12 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     const field = top().getByPlaceholder('请输入提现金额');
     await field.fill('5');
     await top().getByText('当前可提余额12.50元').waitFor();
-    const withdraw = async (password: string) => {
+    const withdraw = async (password: string, authorise = false) => {
       await top().getByRole('button', { name: '提现', exact: true }).click();
       await page.getByRole('dialog', { name: '是否提现' }).waitFor(LONG);
       await shot(`08-confirm-${password}`);
       await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
+      if (authorise) await frame('auth').getByRole('button', { name: '授权' }).click();
       await expect.poll(route, LONG).toBe('PassWordKeyBoard');
       const pad = page.getByRole('group', { name: '支付密码键盘' });
       for (const d of password.slice(0, 3)) await pad.getByRole('button', { name: d, exact: true }).click();
@@ -172,13 +171,9 @@ describe('wallet, withdrawal, gifts and invitation', () => {
       for (const d of password.slice(3)) await pad.getByRole('button', { name: d, exact: true }).click();
       await expect.poll(route, LONG).toBe('WithdrawalPage');
     };
-    // The first confirmation binds the Alipay account; the withdrawal itself waits for the next one.
-    await top().getByRole('button', { name: '提现', exact: true }).click();
-    await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
-    await frame('auth').getByRole('button', { name: '授权' }).click();
-    await expect.poll(snack, LONG).toBe('授权成功');
+    // The first confirmation binds the Alipay account and goes on to the pay password.
     const start = await account();
-    await withdraw('000000');
+    await withdraw('000000', true);
     await expect.poll(snack, LONG).toBe('支付密码错误');
     expect(await account()).toEqual(start);
     await withdraw(PAY_PASSWORD);
