@@ -256,5 +256,9 @@ describe('the mall', () => {
     await expect.poll(snack, LONG).toBe('添加购物车成功');
     await expect.poll(() => cartLines()).toContain(`${WALLET}|${CARAMEL}|1`);
     await sheet.getByRole('button', { name: '关闭' }).tap();
+
+    // A goods the mall does not have says its load failed.
+    await tools('e2eOpenDetails', '7301452881000009999');
+    await topPage(page).getByRole('region', { name: '商品详情' }).getByText('商品加载失败').waitFor(LONG);
   });
 });

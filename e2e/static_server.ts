@@ -1,4 +1,5 @@
 import { createReadStream, statSync } from 'node:fs';
+import { createGzip } from 'node:zlib';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -30,6 +31,16 @@ const isFile = (p: string) => {
   }
 };
 
+/** How a deployment would serve the files; by default everything is sent as it is and never cached. */
+export interface StaticOptions {
+  /** Text files (JavaScript, CSS, HTML, JSON) go gzip-compressed to a browser that accepts it. */
+  gzip?: boolean;
+  /** The build's hashed files under /assets/ may be kept by the browser for good; the rest is not kept. */
+  cacheAssets?: boolean;
+}
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.txt']);
+
 /**
  * Serves a built app folder on a loopback port. A missing file answers 404; a path without a file extension
  * gets index.html, as the app's routes do.
@@ -37,6 +48,7 @@ const isFile = (p: string) => {
 export async function serveStatic(
   root: string,
   host = '127.0.0.1',
+  options: StaticOptions = {},
 ): Promise<{ url: string; close(): Promise<void> }> {
   const base = normalize(root + sep);
   const server: Server = createServer((req, res) => {
@@ -59,11 +71,20 @@ export async function serveStatic(
       }
       file = join(base, 'index.html');
     }
+    const gzip =
+      options.gzip === true &&
+      compressible.has(extname(file)) &&
+      /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
       'content-type': types[extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
+      'cache-control':
+        options.cacheAssets && path.startsWith('/assets/')
+          ? 'public, max-age=31536000, immutable'
+          : 'no-store',
+      ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
     });
-    createReadStream(file).pipe(res);
+    if (gzip) createReadStream(file).pipe(createGzip()).pipe(res);
+    else createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -45,12 +45,13 @@ export function main(): Promise<void> {
   // A returning user's login asks for the chunks of the account layer and of the index screen at once, rather
   // than each when the one before it has run.
   wireLinks(startupLinks, {
-    loginChunks: () =>
-      Promise.all([
-        import('./ui/download/startup_extras'),
-        import('./index/IndexBinding'),
-        import('./index/IndexView'),
-      ]).then(() => undefined),
+    loginChunks: () => {
+      // The index screen's chunks download while the login runs; the login waits only for the account layer.
+      void Promise.all([import('./index/IndexBinding'), import('./index/IndexView')]).catch((err: unknown) =>
+        log.warn('首页模块预取失败', err),
+      );
+      return import('./ui/download/startup_extras').then(() => undefined);
+    },
   });
   // The icons of the downloaded pack are shown from the first pages on (the login and registration pages come
   // before the index, which wires the rest of the links).

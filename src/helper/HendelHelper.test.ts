@@ -22,7 +22,7 @@ import { Session } from '../server/socket/Session';
 import { fakeConnector } from '../server/socket/testing';
 import { CSHelper } from './CSHelper';
 import type { AccountControllerTarget } from './cs/featureLinks';
-import { formatAmount, HendelHelper } from './HendelHelper';
+import { formatAmount, HendelHelper, type FollowFeedTarget } from './HendelHelper';
 
 // A nickname with markup in it: notifications must carry it as the literal text.
 const NICK = '<b>阿澈</b>';
@@ -41,7 +41,7 @@ let account: AccountControllerTarget & { refreshes: number };
 type AsyncMock = Mock<() => Promise<void>>;
 let square: { getAccountIDList: AsyncMock; getAccountUseJurisdiction: AsyncMock };
 let contacts: { onconversationRefresh: AsyncMock };
-let feed: { dynamicMap: Map<bigint, DynamicInfoModel>; refresh: Mock<() => void> };
+let feed: FollowFeedTarget & { refresh: Mock<() => void> };
 let atlas: {
   goodsAtlasMap: Map<bigint, ShopAtlasMessageModel>;
   myShopAtlasIDList: bigint[];
@@ -85,7 +85,13 @@ beforeEach(() => {
   const asyncMock = (): AsyncMock => vi.fn(async () => {});
   square = { getAccountIDList: asyncMock(), getAccountUseJurisdiction: asyncMock() };
   contacts = { onconversationRefresh: asyncMock() };
-  feed = { dynamicMap: new Map(), refresh: vi.fn<() => void>() };
+  feed = {
+    dynamicMap: new Map(),
+    refresh: vi.fn<() => void>(),
+    watchesComments: vi.fn(() => false),
+    commentsTold: vi.fn(async () => {}),
+    replyTold: vi.fn(async () => {}),
+  };
   atlas = { goodsAtlasMap: new Map(), myShopAtlasIDList: [], refresh: vi.fn() };
   Object.assign(HendelHelper.links, {
     accountController: () => account,
@@ -249,6 +255,31 @@ describe('friendship, follow, comment and like notices', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it.each([
+    ['an open sheet reloads a post showing two already, and loads its new comments', true, 2, true],
+    ['a card showing one loads its new comment', false, 1, true],
+    ['a closed sheet leaves a post showing two', false, 2, false],
+  ])('%s', async (_n, open, comments, loads) => {
+    feed.dynamicMap.set(42n, post(42n, comments));
+    vi.mocked(feed.watchesComments).mockReturnValue(open);
+    await HendelHelper.evaluateNotice(
+      enc(P_EvaluateNoticeSchema, { AccountID: OTHER, Type: 0, InfoID: 42n, Notice: 'c' }),
+    );
+    expect(vi.mocked(feed.commentsTold).mock.calls).toEqual(loads ? [[42n]] : []);
+    expect(feed.refresh).toHaveBeenCalledTimes(loads ? 1 : 0);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('a reply to a comment loads it into the feed without waiting, and notifies', async () => {
+    vi.mocked(feed.replyTold).mockReturnValue(new Promise(() => {}));
+    await HendelHelper.evaluateNotice(
+      enc(P_EvaluateNoticeSchema, { AccountID: OTHER, Type: 1, InfoID: 77n, Notice: 'r' }),
+    );
+    expect(vi.mocked(feed.replyTold).mock.calls).toEqual([[77n]]);
+    expect(CSHelper.csGetDynamicData).not.toHaveBeenCalled();
+    expect(shown.map((s) => s.text)).toEqual(['r']);
+  });
+
   it('loads nothing for a post the feed has not loaded, and reloads an atlas without waiting', async () => {
     await HendelHelper.evaluateNotice(
       enc(P_EvaluateNoticeSchema, { AccountID: OTHER, Type: 0, InfoID: 5n, Notice: 'c' }),
@@ -281,13 +312,13 @@ describe('recharge, gift and sale notices', () => {
       GateUpdateSuccess: ok,
     });
 
-  it('records a coin recharge with the balance before it, then takes the new balance', async () => {
+  it('records a coin recharge with the balance it left, and takes that balance', async () => {
     await HendelHelper.rechargeNotice(recharge(1));
     expect(snackbar).toHaveBeenCalledWith('充值成功');
     const [record] = account.walletRecordList as [P_WalletRecord];
     expect(record).toMatchObject({
       Amount: 60,
-      ThatAmount: 100,
+      ThatAmount: 160,
       Info: '充值Tovra币(60.0)',
       Type: 1,
       WalletID: 300001n,

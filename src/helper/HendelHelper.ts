@@ -59,6 +59,12 @@ export interface FollowFeedTarget {
   /** Post id → post, as the follow feed shows it. */
   dynamicMap: Map<bigint, DynamicInfoModel>;
   refresh(): void;
+  /** Whether a comment sheet of the post is open. */
+  watchesComments(dynamicID: bigint): boolean;
+  /** Loads the comments the post now lists that are not held yet (its card's, or all of an open sheet's). */
+  commentsTold(dynamicID: bigint): Promise<void>;
+  /** A held comment got a reply: the comment again, with the replies it now lists. */
+  replyTold(commentID: bigint): Promise<void>;
 }
 
 export interface NoticeLinks {
@@ -187,6 +193,8 @@ export class HendelHelper {
       Nav.snackbar('充值成功');
       const wallet = account?.walletInfoModel;
       const now = new DateTimeHelper().getDateTimeNowString(new Date());
+      // A record reports the balance it left, as the server's own records do: after a coin recharge that is
+      // the notice's new balance; a membership leaves the coins as they were.
       const record = (info: string, type: number) =>
         buildP_WalletRecord({
           Amount: n.RechargeNumber,
@@ -194,7 +202,7 @@ export class HendelHelper {
           DealDate: now,
           Info: info,
           Type: type,
-          ThatAmount: wallet?.tovraCoin ?? 0,
+          ThatAmount: type === 1 ? n.TovraCoin : (wallet?.tovraCoin ?? 0),
           WalletID: wallet?.walletID ?? 0n,
         });
       if (account && n.RechageType === 1) {
@@ -359,19 +367,27 @@ export class HendelHelper {
   }
 
   /**
-   * Type 0: a post of the follow feed (a comment reloads it only while it shows fewer than 2 comments);
-   * 4: an atlas, reloaded without waiting. False when a needed reload failed, which ends the handler.
+   * Type 0: a post of the follow feed (a comment reloads it while its card shows fewer than 2 comments, or
+   * while its comment sheet is open, and then loads the new comments they show); 1, for a comment: a reply to
+   * a held comment, loaded without waiting; 4: an atlas, reloaded without waiting. False when a needed reload
+   * failed, which ends the handler.
    */
   private static async refreshItem(type: number, infoID: bigint, isComment: boolean): Promise<boolean> {
     if (type === 0) {
       const feed = HendelHelper.links.followFeed();
       const post = feed?.dynamicMap.get(infoID);
       if (!feed || !post) return true;
-      if (isComment && (post.evaluateIDList?.length ?? 0) >= 2) return true;
+      if (isComment && (post.evaluateIDList?.length ?? 0) >= 2 && !feed.watchesComments(infoID)) return true;
       const fresh = await CSHelper.csGetDynamicData(infoID);
       if (!fresh) return false;
       runInAction(() => feed.dynamicMap.set(infoID, fresh));
+      if (isComment) await feed.commentsTold(infoID);
       feed.refresh();
+    } else if (type === 1 && isComment) {
+      void HendelHelper.links
+        .followFeed()
+        ?.replyTold(infoID)
+        .catch((err: unknown) => log.warn('刷新评论回复失败', err));
     } else if (type === 4) {
       void accountCaches()
         .getAtlasInfoModel([infoID], { isisget: true })

@@ -116,6 +116,42 @@ describe('installing one icon pack', () => {
     expect(await installIconPack('login_1', env())).toBe('downloaded');
   });
 
+  it('stores the whole pack in one batch, the mark last, through an unpacker made before the download', async () => {
+    const writes: string[][] = [];
+    const batch = fs.writeAll.bind(fs);
+    fs.writeAll = (files) => (writes.push(files.map(([p]) => p)), batch(files));
+    const seen: string[] = [];
+    const e = env();
+    const { fetch: get } = e;
+    e.fetch = (url) => (seen.push('fetch'), get(url));
+    e.unpacker = () => {
+      seen.push('unpacker');
+      return {
+        unpack: async (zip, folder, zipPath) => {
+          seen.push('unpack');
+          const { unpackIconPack } = await import('./icon_pack_unpack');
+          return unpackIconPack(zip, folder, zipPath, fs);
+        },
+        dispose: () => seen.push('dispose'),
+      };
+    };
+    expect(await installIconPack('login_1', e)).toBe('downloaded');
+    expect(seen).toEqual(['unpacker', 'fetch', 'unpack']);
+    expect(writes).toEqual([[`${FOLDER}/back_icon.png`, `${FOLDER}/sub/a.png`, `${FOLDER}/login_1.zip`]]);
+  });
+
+  it('lets go of the unpacker when the download fails', async () => {
+    served.delete('login_1');
+    const disposed: boolean[] = [];
+    const e = env();
+    e.unpacker = () => ({
+      unpack: () => Promise.reject(new Error('not reached')),
+      dispose: () => disposed.push(true),
+    });
+    expect(await installIconPack('login_1', e)).toBe('failed');
+    expect(disposed).toEqual([true]);
+  });
+
   it.each(['../login', 'a/b', 'x y', ''])('refuses the pack name %j without a request', async (name) => {
     expect(await installIconPack(name, env())).toBe('failed');
     expect(fetched).toEqual([]);

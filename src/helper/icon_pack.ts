@@ -1,10 +1,18 @@
-import { unzipSync } from 'fflate';
 import { runInAction } from 'mobx';
 import { TencentConfig } from '../configdata/TencentConfig';
-import { DOCUMENTS_DIR, files as filesSlot, type FileSystem } from '../platform/files';
+import {
+  browserFileSystemKind,
+  DOCUMENTS_DIR,
+  files as filesSlot,
+  isBrowserFileSystem,
+  type FileSystem,
+} from '../platform/files';
 import { logger } from '../lib/log';
 import { appValues } from './identity';
 import { downProgress } from './download_progress';
+import type { StorePackReply, StorePackRequest } from './icon_pack_worker';
+
+export { acceptableEntry } from './icon_pack_entries';
 
 const log = logger('icons');
 
@@ -31,6 +39,46 @@ export interface IconPackEnv {
   docDir: string;
   /** Receives the download's progress, 0 to 1. */
   progress: (fraction: number) => void;
+  /**
+   * Started before the download, so that whatever it needs is ready when the pack arrives: unpacks the pack into
+   * the folder and stores it in one batch with the zip last (`unpackIconPack`); answers the skipped names.
+   */
+  unpacker?: () => PackUnpacker;
+}
+
+export interface PackUnpacker {
+  unpack(zip: Uint8Array, folder: string, zipPath: string): Promise<string[]>;
+  /** Lets go of what it holds when the pack is not unpacked after all. */
+  dispose(): void;
+}
+
+/** On the page: where there is no worker, or the files are not the browser's (a test's stand-in). */
+const onThePage = (files: FileSystem): PackUnpacker => ({
+  unpack: async (zip, folder, zipPath) =>
+    (await import('./icon_pack_unpack')).unpackIconPack(zip, folder, zipPath, files),
+  dispose: () => undefined,
+});
+
+/** In a worker of its own, made at once so that its script loads while the pack downloads. */
+function inAWorker(): PackUnpacker {
+  const worker = new Worker(new URL('./icon_pack_worker.ts', import.meta.url), { type: 'module' });
+  return {
+    unpack: async (zip, folder, zipPath) => {
+      const kind = await browserFileSystemKind();
+      try {
+        return await new Promise<string[]>((resolve, reject) => {
+          worker.onmessage = (e: MessageEvent<StorePackReply>) =>
+            e.data.ok ? resolve(e.data.skipped) : reject(new Error(e.data.error));
+          worker.onerror = (e) => reject(new Error(e.message || 'the icon pack worker failed'));
+          const request: StorePackRequest = { zip, folder, zipPath, kind };
+          worker.postMessage(request, [zip.buffer]);
+        });
+      } finally {
+        worker.terminate();
+      }
+    },
+    dispose: () => worker.terminate(),
+  };
 }
 
 function defaultEnv(): IconPackEnv {
@@ -44,18 +92,13 @@ function defaultEnv(): IconPackEnv {
   };
 }
 
+function unpackerFor(env: IconPackEnv): PackUnpacker {
+  if (env.unpacker) return env.unpacker();
+  return typeof Worker !== 'undefined' && isBrowserFileSystem(env.files) ? inAWorker() : onThePage(env.files);
+}
+
 /** "installed": the pack was there already; "downloaded": fetched and unpacked now; "failed": not on the device. */
 export type PackOutcome = 'installed' | 'downloaded' | 'failed';
-
-/**
- * Entry names are relative to the icons folder. One that is absolute, climbs with "..", or names a folder is
- * skipped: the files module makes folders as files are written into them.
- */
-export function acceptableEntry(name: string): boolean {
-  if (name === '' || name.endsWith('/')) return false;
-  if (name.startsWith('/') || /^[A-Za-z]:/.test(name) || name.includes('\\')) return false;
-  return !name.split('/').some((s) => s === '' || s === '.' || s === '..');
-}
 
 async function download(url: string, env: IconPackEnv): Promise<Uint8Array> {
   const res = await env.fetch(url);
@@ -93,9 +136,9 @@ async function download(url: string, env: IconPackEnv): Promise<Uint8Array> {
 }
 
 /**
- * Fetches the pack named `name` unless it is installed, and unpacks it into the icons folder. The zip is kept
- * in the folder as the mark of an installed pack, and it is written last: a pack whose download or unpacking
- * failed leaves no mark, so the next start tries it again.
+ * Fetches the pack named `name` unless it is installed, and unpacks it into the icons folder, off the page's
+ * thread where it can. The zip is kept in the folder as the mark of an installed pack, and it is written last: a
+ * pack whose download or unpacking failed leaves no mark, so the next start tries it again.
  */
 export async function installIconPack(name: string, env: IconPackEnv = defaultEnv()): Promise<PackOutcome> {
   if (!PACK_NAME.test(name)) {
@@ -105,26 +148,23 @@ export async function installIconPack(name: string, env: IconPackEnv = defaultEn
   const folder = iconsFolder(env.docDir);
   const zipPath = `${folder}/${name}.zip`;
   log.info(`下载的图片压缩包文件:${zipPath}`);
+  let unpacker: PackUnpacker | undefined;
   try {
     if (await env.files.exists(zipPath)) return 'installed';
     const url = `${env.baseUrl}/icons/${name}.zip`;
     log.info(`需要下载图片压缩包  下载的链接为:${url}`);
     env.progress(0);
+    unpacker = unpackerFor(env);
     const zip = await download(url, env);
     log.info('图片压缩包下载 true');
     log.debug('图片压缩包解码');
-    const entries = unzipSync(zip);
     log.debug('图片压缩包将Zip存档的内容解压缩到磁盘');
-    for (const [entry, bytes] of Object.entries(entries)) {
-      if (!acceptableEntry(entry)) {
-        if (!entry.endsWith('/')) log.warn(`图标包中的条目已跳过: ${entry}`);
-        continue;
-      }
-      await env.files.write(`${folder}/${entry}`, bytes);
-    }
-    await env.files.write(zipPath, zip);
+    const skipped = await unpacker.unpack(zip, folder, zipPath);
+    unpacker = undefined;
+    for (const entry of skipped) log.warn(`图标包中的条目已跳过: ${entry}`);
     return 'downloaded';
   } catch (err) {
+    unpacker?.dispose();
     log.warn('图标包下载或解压失败', err);
     return 'failed';
   }

@@ -119,7 +119,15 @@ export function wireIndexLinks(): void {
     },
     followFeed: () => {
       const follow = registered(StatefulSquareFollowController);
-      return follow && { dynamicMap: follow.dynamicInfoMap, refresh: () => follow.refresh() };
+      return (
+        follow && {
+          dynamicMap: follow.dynamicInfoMap,
+          refresh: () => follow.refresh(),
+          watchesComments: (id: bigint) => follow.watchesComments(id),
+          commentsTold: (id: bigint) => follow.commentsTold(id),
+          replyTold: (id: bigint) => follow.replyTold(id),
+        }
+      );
     },
     addLocalNotification: (text: string, title: string) => {
       const index = registered(IndexController);

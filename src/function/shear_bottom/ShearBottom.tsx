@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
-import { sw } from '@/configdata/screen';
 import { ShearController, type SharedItem } from '@/controller/ShearController';
-import { helperLinks } from '@/helper/helper_links';
 import { addShearPlate } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, MODAL_BARRIER, Nav } from '@/nav';
+import { SheetPanel, SheetTile } from '@/widgets/sheet';
 
 const log = logger('share');
 
@@ -34,71 +33,6 @@ export interface ShearBottomProps {
   /** What "QQ" shares; the app's own page when none is given. */
   item?: SharedItem;
   close: () => void;
-}
-
-/** A target of a bottom sheet: an icon in a round white disc above its label. */
-export function SheetTile({
-  icon,
-  label,
-  onClick,
-  busy,
-}: {
-  icon: string;
-  label: string;
-  onClick: () => void;
-  busy?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onClick}
-      aria-disabled={busy}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: sw(12),
-        background: 'none',
-        border: 'none',
-        cursor: 'pointer',
-        fontSize: sw(24),
-        color: '#333333',
-      }}
-    >
-      <span
-        style={{
-          width: sw(100),
-          height: sw(100),
-          borderRadius: '50%',
-          background: '#FFFFFF',
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {helperLinks().iconImage(icon, { height: sw(50) })}
-      </span>
-      {label}
-    </button>
-  );
-}
-
-/** A bottom sheet's panel: fixed height, rounded top corners, the title centred above a row of tiles. */
-export function SheetPanel({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <div
-      style={{
-        height: sw(300),
-        background: '#F5F5F5',
-        borderRadius: `${sw(30)} ${sw(30)} 0 0`,
-        padding: `${sw(30)} ${sw(40)}`,
-        boxSizing: 'border-box',
-      }}
-    >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sw(30), fontWeight: 500 }}>{title}</h2>
-      <div style={{ display: 'flex', gap: sw(60), marginTop: sw(40) }}>{children}</div>
-    </div>
-  );
 }
 
 /** "分享到": QQ always, and "复制链接" when the opener asks for it. */

@@ -259,6 +259,20 @@ describe('checks before spending and the page shortcuts', () => {
     expect(Nav.stack).toHaveLength(2);
   });
 
+  it('open_BottomInputDialog opens one input sheet at a time: a second tap while it opens adds none', async () => {
+    run(() => {
+      CSHelper.open_BottomInputDialog(undefined, 0, 1n, '说说你的见解吧...', 5n, 0n, 0n, '');
+      CSHelper.open_BottomInputDialog(undefined, 0, 1n, '说说你的见解吧...', 5n, 0n, 0n, '');
+    });
+    await flush();
+    expect(Nav.overlays).toHaveLength(1);
+    act(() => void Nav.back());
+    await flush();
+    run(() => CSHelper.open_BottomInputDialog(undefined, 0, 1n, '说说你的见解吧...', 5n, 0n, 0n, ''));
+    await flush();
+    expect(Nav.overlays).toHaveLength(1);
+  });
+
   it('a shortcut whose page is not wired opens nothing', () => {
     delete localCheckLinks.personalSignaturePage;
     run(() => CSHelper.open_PersonalSignature(1n));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Nav } from '../../nav';
+import { Nav, type OverlayHandle } from '../../nav';
 import { permissions, type Permission } from '../../platform/permissions';
 import { DialogCenter } from '../DialogCenter';
 import { linkGroup } from '../../lib/links';
@@ -186,6 +186,14 @@ export function open_BottomInputDialog(
     log.warn('评论输入框尚未接入');
     return;
   }
+  // A second tap while the sheet is opening (or open) would stack a second input above the first, whose
+  // typing then goes nowhere: one input sheet at a time.
+  if (inputSheet?.open) {
+    log.info('评论输入框已打开');
+    return;
+  }
   const args: BottomInputArgs = { kind, accountID, hintText, dynamicID, evaluateID, atlasID, photo };
-  new PopRoute<void>((close) => build(args, () => close()), 300).push();
+  inputSheet = new PopRoute<void>((close) => build(args, () => close()), 300).push();
 }
+
+let inputSheet: OverlayHandle<void> | undefined;

@@ -30,6 +30,38 @@ describe.each(systems)('file system over %s', (_name, make) => {
     expect(await fs.read('temporary/t.bin')).toEqual(new Uint8Array([9]));
   });
 
+  it('writes a batch of files in nested folders, in one step, as single writes would leave them', async () => {
+    const fs = make();
+    await fs.write('documents/icons/old.png', new Uint8Array([0]));
+    await fs.writeAll([
+      ['documents/icons/a.png', new Uint8Array([1])],
+      ['documents/icons/sub/b.png', new Uint8Array([2, 2])],
+      ['documents/icons/old.png', new Uint8Array([3])],
+      ['documents/icons/pack.zip', new Uint8Array([4])],
+    ]);
+    expect(await fs.list('documents/icons')).toEqual(['a.png', 'old.png', 'pack.zip', 'sub']);
+    expect(await fs.read('documents/icons/sub/b.png')).toEqual(new Uint8Array([2, 2]));
+    expect(await fs.read('documents/icons/old.png')).toEqual(new Uint8Array([3]));
+    expect(await fs.stat('documents/icons/sub')).toEqual({ kind: 'dir' });
+  });
+
+  it.each([
+    ['a file over a folder', 'documents/icons/sub'],
+    ['a folder through a file', 'documents/icons/flat.png/c.png'],
+    ['a path that climbs out', 'documents/../c.png'],
+  ])('writes nothing of a batch that holds %s', async (_what, bad) => {
+    const fs = make();
+    await fs.write('documents/icons/sub/b.png', new Uint8Array([2]));
+    await fs.write('documents/icons/flat.png', new Uint8Array([5]));
+    await expect(
+      fs.writeAll([
+        ['documents/icons/a.png', new Uint8Array([1])],
+        [bad, new Uint8Array([9])],
+      ]),
+    ).rejects.toThrow();
+    expect(await fs.exists('documents/icons/a.png')).toBe(false);
+  });
+
   it('answers nothing for missing paths and keeps its own copy of written bytes', async () => {
     const fs = make();
     expect(await fs.read('documents/missing')).toBeUndefined();

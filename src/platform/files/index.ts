@@ -1,6 +1,8 @@
 import { platformSlot } from '../slot';
 import { createBrowserFileSystem } from './browser';
 
+export { browserFileSystemKind, isBrowserFileSystem, type BrowserFileSystemKind } from './browser';
+
 export { checkPath, InvalidPathError, DOCUMENTS_DIR, TEMPORARY_DIR } from './path';
 
 /**
@@ -11,6 +13,12 @@ export { checkPath, InvalidPathError, DOCUMENTS_DIR, TEMPORARY_DIR } from './pat
  */
 export interface FileSystem {
   write(path: string, data: Uint8Array | string): Promise<void>;
+  /**
+   * Writes many files as one batch: in one transaction where the store has transactions (all or none of them),
+   * else side by side with the last one written after all the others (a batch's mark goes last); in a worker
+   * the origin-private files are written through synchronous handles, without the swap file of each `write`.
+   */
+  writeAll(files: ReadonlyArray<readonly [path: string, data: Uint8Array]>): Promise<void>;
   /** The file's bytes, or undefined when there is no such file. */
   read(path: string): Promise<Uint8Array | undefined>;
   readText(path: string): Promise<string | undefined>;

@@ -26,6 +26,10 @@ export function createIndexedDbFileSystem(dbName: string = FILES_DB_NAME): FileS
     put: async (path, entry) => {
       await (await open()).put('entries', entry, path);
     },
+    async putAll(entries) {
+      const tx = (await open()).transaction('entries', 'readwrite');
+      await Promise.all([...entries.map(([path, entry]) => tx.store.put(entry, path)), tx.done]);
+    },
     keysUnder: async (folder) => (await open()).getAllKeys('entries', inside(folder)),
     async delete(paths) {
       const tx = (await open()).transaction('entries', 'readwrite');

@@ -8,6 +8,8 @@ export type Entry = { kind: 'file'; data: Uint8Array; modified: number } | { kin
 export interface EntryStore {
   get(path: string): Promise<Entry | undefined>;
   put(path: string, entry: Entry): Promise<void>;
+  /** Stores all of them at once (one transaction where the store has them). */
+  putAll(entries: ReadonlyArray<readonly [string, Entry]>): Promise<void>;
   /** Paths strictly inside the folder, at any depth. */
   keysUnder(folder: string): Promise<string[]>;
   delete(paths: string[]): Promise<void>;
@@ -35,6 +37,30 @@ export function createKeyedFileSystem(store: EntryStore): FileSystem {
       if ((await store.get(path))?.kind === 'dir') throw new Error(`${path} is a folder`);
       await ensureFolders(parentsOf(segments));
       await store.put(path, { kind: 'file', data: bytes, modified: Date.now() });
+    },
+    async writeAll(files) {
+      const now = Date.now();
+      const folders = new Set<string>();
+      const entries: [string, Entry][] = [];
+      for (const [path, data] of files) {
+        for (const folder of parentsOf(checkPath(path))) folders.add(folder);
+        entries.push([path, { kind: 'file', data: data.slice(), modified: now }]);
+      }
+      const written = new Set(entries.map(([path]) => path));
+      for (const folder of folders)
+        if (written.has(folder)) throw new Error(`${folder} is written as a file and holds files`);
+      // What is there already decides as `write` does: no file over a folder, no folder over a file.
+      const existing = await Promise.all(
+        [...folders, ...written].map(async (p) => [p, await store.get(p)] as const),
+      );
+      const markers: [string, Entry][] = [];
+      for (const [path, entry] of existing) {
+        if (folders.has(path)) {
+          if (entry?.kind === 'file') throw new Error(`${path} is a file, not a folder`);
+          if (!entry) markers.push([path, { kind: 'dir' }]);
+        } else if (entry?.kind === 'dir') throw new Error(`${path} is a folder`);
+      }
+      await store.putAll([...markers, ...entries]);
     },
     async read(path) {
       checkPath(path);

@@ -4,6 +4,15 @@ import { checkPath } from './path';
 const isNotFound = (error: unknown) =>
   error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 
+/** The synchronous handle a worker can open on an origin-private file (not in the page's DOM types). */
+interface SyncAccessHandle {
+  truncate(size: number): void;
+  write(data: Uint8Array<ArrayBuffer>, options: { at: number }): number;
+  flush(): void;
+  close(): void;
+}
+type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncAccessHandle> };
+
 /** The origin-private file system: real files and folders that only this origin sees. */
 export function createOpfsFileSystem(root: Promise<FileSystemDirectoryHandle>): FileSystem {
   const encoder = new TextEncoder();
@@ -37,6 +46,46 @@ export function createOpfsFileSystem(root: Promise<FileSystemDirectoryHandle>): 
         await writable.abort().catch(() => undefined);
         throw error;
       }
+    },
+    async writeAll(files) {
+      // Every path is checked before anything is written.
+      const all = files.map(([path, data]) => [checkPath(path), data] as const);
+      const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+      const folderFor = (segments: string[]) => {
+        const key = segments.slice(0, -1).join('/');
+        let dir = folders.get(key);
+        if (!dir) folders.set(key, (dir = folderOf(segments, true).then((d) => d!)));
+        return dir;
+      };
+      const writeOne = async (segments: string[], data: Uint8Array) => {
+        const handle: WorkerFileHandle = await (
+          await folderFor(segments)
+        ).getFileHandle(segments.at(-1)!, { create: true });
+        if (typeof handle.createSyncAccessHandle === 'function' && !('document' in globalThis)) {
+          // A worker writes in place, at once: no swap file to make and move for every file.
+          const sync = await handle.createSyncAccessHandle();
+          try {
+            sync.truncate(0);
+            sync.write(data as Uint8Array<ArrayBuffer>, { at: 0 });
+          } finally {
+            sync.close();
+          }
+        } else {
+          const writable = await handle.createWritable();
+          try {
+            await writable.write(data as Uint8Array<ArrayBuffer>);
+            await writable.close();
+          } catch (error) {
+            await writable.abort().catch(() => undefined);
+            throw error;
+          }
+        }
+      };
+      // All but the last are written side by side (each is a round trip to the browser); the last one, the
+      // mark of a complete batch, only after all of them.
+      const last = all.at(-1);
+      await Promise.all(all.slice(0, -1).map(([segments, data]) => writeOne(segments, data)));
+      if (last) await writeOne(last[0], last[1]);
     },
     async read(path) {
       const segments = checkPath(path);

@@ -14,6 +14,9 @@ export function createTestingFileSystem(): TestingFileSystem {
     put: async (path, entry) => {
       entries.set(path, entry);
     },
+    putAll: async (all) => {
+      for (const [path, entry] of all) entries.set(path, entry);
+    },
     keysUnder: async (folder) => [...entries.keys()].filter((k) => k.startsWith(`${folder}/`)),
     delete: async (paths) => {
       for (const p of paths) entries.delete(p);

@@ -62,6 +62,8 @@ export const EvaluationPopUp = observer(function EvaluationPopUp({
     // The first window loads once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // While open, comments and replies that others post on this post load into it as they are told.
+  useEffect(() => follow.watchComments(dynamicID), [follow, dynamicID]);
 
   const onScroll = (el: HTMLDivElement) => {
     if (footer !== 'idle') return;

@@ -9,6 +9,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { ActionButton } from '@/widgets/action';
 import type { P_ShopVIPInfo } from '@/model';
 import {
   SpecialEnvoyAgreementPage,
@@ -382,9 +383,8 @@ const VipCentre = observer(function VipCentre({
           ) : (
             <div aria-label="会员套餐" style={{ height: sh(60) }} />
           )}
-          <button
-            type="button"
-            onClick={() => void purchase()}
+          <ActionButton
+            action={purchase}
             style={{
               ...plain,
               display: 'block',
@@ -399,7 +399,7 @@ const VipCentre = observer(function VipCentre({
             }}
           >
             确认购买
-          </button>
+          </ActionButton>
         </section>
         <div aria-hidden="true" data-band={centre} style={{ height: sh(20) }} />
         <section

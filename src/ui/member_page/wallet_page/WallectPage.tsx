@@ -48,8 +48,8 @@ const Balances = observer(function Balances() {
   );
   return (
     <section data-wallet-money={w?.money ?? 0} data-wallet-coins={w?.tovraCoin ?? 0}>
-      {row(`￥ ${doubleString(w?.money ?? 0)} 元`, '提现', false, openWithdrawalPage)}
-      {row(`KX ${doubleString(w?.tovraCoin ?? 0)} 枚`, '充值', true, openRechargePage)}
+      {row(`￥ ${doubleString(w?.money ?? 0)} 元`, '充值', true, openRechargePage)}
+      {row(`KX ${doubleString(w?.tovraCoin ?? 0)} 枚`, '提现', false, openWithdrawalPage)}
     </section>
   );
 });

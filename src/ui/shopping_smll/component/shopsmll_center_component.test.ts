@@ -84,16 +84,26 @@ describe('shop records', () => {
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
-  it('addshopsInfoModelMap fetches a failing shop once and caches it as nothing', async () => {
+  it('addshopsInfoModelMap caches no failure: a refused shop is asked for again, a found one is kept', async () => {
     const ask = vi
       .spyOn(CSHelper, 'queryShopInfo')
-      .mockResolvedValue(create(G2C_QueryShopInfoSchema, { IsSuccess: false }));
+      .mockResolvedValueOnce(create(G2C_QueryShopInfoSchema, { IsSuccess: false }))
+      .mockResolvedValue(shopReply('二号店'));
     const c = new ShopsmllCenterComponent();
     await c.addshopsInfoModelMap('11');
+    expect(ShopsmllCenterComponent.shopsInfoModelMap.has('11')).toBe(false);
     await c.addshopsInfoModelMap('11');
-    expect(ask).toHaveBeenCalledTimes(1);
-    expect(ShopsmllCenterComponent.shopsInfoModelMap.has('11')).toBe(true);
-    expect(c.getshopsInfoModelMap('11')).toBeUndefined();
+    await c.addshopsInfoModelMap('11');
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(c.getshopsInfoModelMap('11')?.shopSmllName).toBe('二号店');
+  });
+
+  it('the shops met are forgotten when the account’s state is cleared (a log-out)', async () => {
+    vi.spyOn(CSHelper, 'queryShopInfo').mockResolvedValue(shopReply());
+    await new ShopsmllCenterComponent().addshopsInfoModelMap('12');
+    expect(ShopsmllCenterComponent.shopsInfoModelMap.size).toBe(1);
+    AccountCenterComponent.clearAccountState();
+    expect(ShopsmllCenterComponent.shopsInfoModelMap.size).toBe(0);
   });
 
   it('a shop id that is no number fails the fetch and leaves the map alone', async () => {

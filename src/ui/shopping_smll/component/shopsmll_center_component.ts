@@ -39,16 +39,18 @@ export function mallController(): ShoppingSmllController {
 
 // ---- shops ----
 
-/** The shop records met so far, by shop id; an entry may hold nothing when its fetch failed. */
+/** The shop records met so far, by shop id; a failed fetch leaves no entry, so the next one asks again. */
 const shopsInfoModelMap = new Map<string, ShopsInfoModel | undefined>();
-// The app never empties it; each unit test starts without shops.
+// They were met by the signed-in account: its log-out (or a login as another) forgets them.
+AccountCenterComponent.onAccountCleared(() => shopsInfoModelMap.clear());
+// Each unit test starts without shops.
 onResetAll('mall shop map', () => {
   shopsInfoModelMap.clear();
   ShopsmllCenterComponent.cartOperationListID = -1;
 });
 
 export class ShopsmllCenterComponent {
-  /** The process-wide shop map: filled as loaders meet shops, never emptied. */
+  /** The shop map of the signed-in time: filled as loaders meet shops, emptied when the account's state is. */
   static get shopsInfoModelMap(): Map<string, ShopsInfoModel | undefined> {
     return shopsInfoModelMap;
   }
@@ -60,11 +62,11 @@ export class ShopsmllCenterComponent {
     return shopsInfoModelMap.get(id);
   }
 
-  /** Fetches and caches a shop the map has never held; a failed fetch is cached too, as nothing. */
+  /** Fetches and caches a shop the map does not hold; a failed fetch is not cached. */
   async addshopsInfoModelMap(id: string): Promise<void> {
-    if (shopsInfoModelMap.has(id)) return;
+    if (shopsInfoModelMap.get(id)) return;
     const model = await GetShopsInfoModel(id);
-    shopsInfoModelMap.set(id, model);
+    if (model) shopsInfoModelMap.set(id, model);
   }
 }
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { REPORT_DYNAMIC } from '@/helper/cs/dynamic';
-import { SheetPanel, SheetTile } from '@/function/shear_bottom/ShearBottom';
+import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { Get, Nav } from '@/nav';
 import { showReportBottom } from '@/ui/dynamic/ReportBottom';
 import { PersonalController } from '@/ui/member_page/personal/PersonalController';

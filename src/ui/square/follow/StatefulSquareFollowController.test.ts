@@ -249,3 +249,41 @@ describe('loading comments and replies', () => {
     expect(c.feedIDList).toHaveLength(0);
   });
 });
+
+describe('comments and replies told by the server', () => {
+  const commentIDs = (c: StatefulSquareFollowController) => c.commentsOf(1n).map((x) => x.dynamicEvaluateID);
+
+  it.each([
+    ['a card loads a new comment among its first two', false, [11n], [11n, 14n]],
+    ['a closed sheet leaves the comments beyond the card’s two', false, [11n, 12n, 13n], [11n, 12n]],
+    ['an open sheet loads every comment it now lists', true, [11n, 12n, 13n], [11n, 12n, 13n, 14n]],
+  ])('%s', async (_name, open, before, after) => {
+    const comments = { '1': [...before] };
+    fakeServer({ feed: [1n], comments });
+    const c = new StatefulSquareFollowController();
+    await c.onRefresh();
+    const close = open ? c.watchComments(1n) : undefined;
+    comments['1'].push(14n);
+    // The notice handler reloads the post's record first.
+    c.adddynamicInfoMap((await CSHelper.csGetDynamicData(1n))!);
+    await c.commentsTold(1n);
+    expect(commentIDs(c)).toEqual(after);
+    close?.();
+    expect(c.watchesComments(1n)).toBe(false);
+  });
+
+  it('a reply to a held comment shows under it, also in a sheet opened afterwards', async () => {
+    const replies = { '11': [111n] };
+    fakeServer({ feed: [1n], comments: { '1': [11n] }, replies });
+    const c = new StatefulSquareFollowController();
+    await c.onRefresh();
+    replies['11'].push(112n);
+    await c.replyTold(11n);
+    const comment = c.commentsOf(1n)[0];
+    expect(comment.replyCount).toBe(2);
+    expect(c.repliesOf(1n, comment).map((r) => r.dynamicEvaluateReplyID)).toEqual([111n, 112n]);
+    // A reply to a comment nobody holds loads nothing.
+    await c.replyTold(99n);
+    expect(c.dynamicEvaluateInfoMap.get(1n)?.has(99n)).toBe(false);
+  });
+});

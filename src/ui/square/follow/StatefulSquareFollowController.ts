@@ -360,6 +360,54 @@ export class StatefulSquareFollowController extends BaseController {
     });
   }
 
+  /** Post id → how many comment sheets of it are open. */
+  private readonly sheetsOpen = new Map<bigint, number>();
+
+  /** An open comment sheet of a post: told comments load whole for it. Answers the sheet's closing. */
+  watchComments(dynamicID: bigint): () => void {
+    this.sheetsOpen.set(dynamicID, (this.sheetsOpen.get(dynamicID) ?? 0) + 1);
+    return () => {
+      const n = (this.sheetsOpen.get(dynamicID) ?? 1) - 1;
+      if (n > 0) this.sheetsOpen.set(dynamicID, n);
+      else this.sheetsOpen.delete(dynamicID);
+    };
+  }
+
+  watchesComments(dynamicID: bigint): boolean {
+    return this.sheetsOpen.has(dynamicID);
+  }
+
+  /**
+   * Someone commented on a held post (whose record was just reloaded): the comments it lists that are not
+   * held are loaded, the first two for its card, all of them while a sheet of it is open.
+   */
+  async commentsTold(dynamicID: bigint): Promise<void> {
+    const ids = this.dynamicInfoMap.get(dynamicID)?.evaluateIDList ?? [];
+    const wanted = this.watchesComments(dynamicID) ? ids : ids.slice(0, 2);
+    for (const cid of unique(wanted)) {
+      if (this.dynamicEvaluateInfoMap.get(dynamicID)?.has(cid)) continue;
+      const comment = await CSHelper.csGetDynamicEvaluateData(cid);
+      if (comment) this.storeComment(dynamicID, comment);
+    }
+    this.refresh();
+  }
+
+  /**
+   * Someone replied to a held comment: the comment is loaded again (its reply count and ids) and the replies
+   * it now lists are loaded, so a sheet open on it, or opened later, shows the reply.
+   */
+  async replyTold(commentID: bigint): Promise<void> {
+    for (const [dynamicID, inner] of this.dynamicEvaluateInfoMap) {
+      if (!inner.has(commentID)) continue;
+      const fresh = await CSHelper.csGetDynamicEvaluateData(commentID);
+      if (!fresh) return;
+      this.storeComment(dynamicID, fresh);
+      await this.getMoreDynamicEvaluationReply(dynamicID, commentID, fresh.replyCount ?? 0);
+      this.refresh();
+      return;
+    }
+  }
+
   /** Registers a reply the user has just posted under its comment, when that comment is held. */
   adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel): void {
     if (registerReply(this.dynamicEvaluateInfoMap, this.dynamicEvaluateReplyInfoMap, reply.dynamicID, reply))
