@@ -8,7 +8,7 @@ import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/action';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
