@@ -5,6 +5,10 @@ import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/p
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AddBlackIDSchema,
+  C2G_FriendApplySchema,
+  G2C_AddBlackIDSchema,
+  G2C_FriendApplySchema,
   C2G_DelectAtlasSchema,
   C2G_GetShopAtlasSchema,
   C2G_QueryAtlasLabelCategorySchema,
@@ -107,6 +111,7 @@ import { hashPassword } from './state';
 import { signUserSig } from './userSig';
 import { WebSocket } from 'ws';
 import { socialStore } from './state/social';
+import { friendsStore } from './handlers/friends';
 
 const GIFT_HOLD_MS = 150;
 const VOID = '验证码已失效，请重新获取';
@@ -897,6 +902,117 @@ describe('a cancelled account', () => {
     const again = [await imAs(A.id), await callsAs(A.id)];
     sockets.push(...again.map((c) => c.ws));
     expect(again.map((c) => c.loggedIn)).toEqual([false, false]);
+  });
+});
+
+describe('one sending rule and the block list on every channel', () => {
+  // A and B are friends; 陈默 is a stranger to both and never fed anyone.
+  const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
+  const sockets: WebSocket[] = [];
+  afterEach(() => sockets.splice(0).forEach((ws) => ws.terminate()));
+  const blockBy = async (who: typeof B, blocked: bigint) => {
+    const r = await call(
+      await gateAs(who),
+      C2G_AddBlackIDSchema,
+      { BlackID: blocked, Type: 1 },
+      G2C_AddBlackIDSchema,
+    );
+    expect(r.IsSuccess).toBe(true);
+  };
+  const invite = (from: { ask: (f: Frame) => Promise<Frame> }, to: bigint, data = '{"name":"CallVideo"}') =>
+    from.ask({ op: 'invite', invitee: String(to), data, onlineUserOnly: false, timeoutSec: 30 });
+  const callRecord = {
+    type: 'custom',
+    data: '{"name":"call","isvideo":true,"dial":false,"time":"00:00"}',
+    description: '[视频通话]未接通',
+    extension: '',
+  };
+
+  it.each<[string, () => Promise<{ sent: Frame[]; stored?: number }>]>([
+    [
+      "a stranger's call invitation",
+      async () => {
+        const calls = await callsAs(CHEN.id);
+        sockets.push(calls.ws);
+        return { sent: [await invite(calls, A.id)] };
+      },
+    ],
+    [
+      "a friend's invitation carrying a text of its own, and a refusal or cancel carrying one",
+      async () => {
+        const [a, b] = [await callsAs(A.id), await callsAs(B.id)];
+        sockets.push(a.ws, b.ws);
+        const odd = await invite(a, B.id, '{"name":"CallVideo","text":"加微信领红包"}');
+        const ok = await invite(a, B.id);
+        expect(ok.ok).toBe(true);
+        const cancel = await a.ask({ op: 'cancel', inviteID: ok.inviteID, data: '加微信领红包' });
+        return { sent: [odd, cancel] };
+      },
+    ],
+    [
+      'a call record without a call, and a second one for one call',
+      async () => {
+        const [im, calls] = [await imAs(A.id), await callsAs(A.id)];
+        sockets.push(im.ws, calls.ws);
+        const none = await im.ask({ op: 'send', to: String(B.id), elem: callRecord });
+        const placed = await invite(calls, B.id);
+        await calls.ask({ op: 'cancel', inviteID: placed.inviteID, data: '' });
+        expect((await im.ask({ op: 'send', to: String(B.id), elem: callRecord })).ok).toBe(true);
+        const again = await im.ask({ op: 'send', to: String(B.id), elem: callRecord });
+        const advert = await im.ask({
+          op: 'send',
+          to: String(B.id),
+          elem: { ...callRecord, description: '加微信领红包' },
+        });
+        // The call's own record is the one stored.
+        return { sent: [none, again, advert], stored: 1 };
+      },
+    ],
+    [
+      "a blocked friend's text, call and call record",
+      async () => {
+        await blockBy(B, A.id);
+        const [im, calls] = [await imAs(A.id), await callsAs(A.id)];
+        sockets.push(im.ws, calls.ws);
+        return {
+          sent: [
+            await im.ask({ op: 'send', to: String(B.id), elem: { type: 'text', text: '在吗' } }),
+            await invite(calls, B.id),
+            await im.ask({ op: 'send', to: String(B.id), elem: callRecord }),
+          ],
+        };
+      },
+    ],
+  ])('%s is refused and stores nothing', async (_name, run) => {
+    const logBefore = (x: bigint, y: bigint) => dev.im.relay.pairLog(x, y).length;
+    const heard = await callsAs(B.id);
+    const heardA = await callsAs(A.id);
+    sockets.push(heard.ws, heardA.ws);
+    const events: Frame[] = [];
+    for (const c of [heard, heardA])
+      c.ws.on('message', (raw: Buffer) => {
+        const m = JSON.parse(raw.toString('utf8')) as Frame;
+        if (m.event === 'signaling' && m.kind === 'onReceiveNewInvitation')
+          if (!String((m.invitation as Frame).data).startsWith('{"name":"Call')) events.push(m);
+      });
+    const before = logBefore(A.id, B.id) + logBefore(CHEN.id, A.id);
+    const { sent, stored = 0 } = await run();
+    expect(sent.map((r) => r.ok)).toEqual(sent.map(() => false));
+    expect(logBefore(A.id, B.id) + logBefore(CHEN.id, A.id)).toBe(before + stored);
+    expect(events).toEqual([]);
+  });
+
+  it('tells B of no application from an account B blocked', async () => {
+    await blockBy(B, CHEN.id);
+    const before = friendsStore(dev.state).applications.size;
+    const r = await call(
+      await gateAs(CHEN),
+      C2G_FriendApplySchema,
+      { ByAccount: B.id, Type: 1, Note: '', RequestMessage: '你好' },
+      G2C_FriendApplySchema,
+    );
+    expect([r.IsSuccess, r.Message]).toEqual([false, '对方已将你拉黑']);
+    expect(friendsStore(dev.state).applications.size).toBe(before);
   });
 });
 

@@ -60,6 +60,10 @@ const page = (title: string, body: string, script: string) =>
   'border:0;border-radius:8px}.ok{background:#1677ff;color:#fff}.no{background:#eee;color:#333}</style></head>' +
   `<body>${body}<script>${script}</script></body></html>`;
 
+/** The script that tells the app its payment page is there; a frame that never hears it closes as failed. */
+const readyScript = (kind: 'auth' | 'pay') =>
+  `parent.postMessage(${JSON.stringify({ type: 'quorla-alipay', kind, ready: true })},'*');`;
+
 /** The script that answers the app as the payment SDK's result event; "<" is escaped so no text ends the script. */
 function answerScript(kind: 'auth' | 'pay', status: number, text: string): string {
   const data = JSON.stringify({ type: 'quorla-alipay', kind, resultStatus: status, result: text });
@@ -90,7 +94,8 @@ export function authPage(query: string): { status: number; body: string } {
       '支付宝授权',
       `<h1>支付宝账户授权</h1><p>应用 ${escapeHtml(v.get('app_id') ?? '')} 申请获取你的支付宝用户信息</p>` +
         '<button class="ok" id="ok">授权</button><button class="no" id="no">取消</button>',
-      `document.getElementById('ok').onclick=()=>${answer(9000, result)};` +
+      readyScript('auth') +
+        `document.getElementById('ok').onclick=()=>${answer(9000, result)};` +
         `document.getElementById('no').onclick=()=>${answer(6001, '')};`,
     ),
   };
@@ -117,7 +122,8 @@ export function payPage(order: string, known: boolean): { status: number; body: 
       '支付宝支付',
       `<h1>支付宝支付</h1><p>订单 ${escapeHtml(order.slice(0, 200))}</p><p>开发环境不收款。</p>` +
         `${payButton}<button class="no" id="no">取消</button><p id="msg"></p>`,
-      (known ? `document.getElementById('ok').onclick=()=>{${settle(true)}};` : '') +
+      readyScript('pay') +
+        (known ? `document.getElementById('ok').onclick=()=>{${settle(true)}};` : '') +
         `document.getElementById('no').onclick=()=>{${known ? settle(false) : answerScript('pay', 6001, '')}};`,
     ),
   };

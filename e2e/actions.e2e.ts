@@ -1,6 +1,9 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type * as GalleryTools from '../src/app/e2e_gallery_tools';
+import type * as MallTools from '../src/app/e2e_mall_tools';
+import type * as OrderTools from '../src/app/e2e_order_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage, typeInto } from './login_pages';
@@ -14,13 +17,21 @@ import { watchedPageSuite } from './suite';
  * (13800000001, 100 KX, one coffee in the backpack).
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator };
+  __quorlaE2E: {
+    Nav: Navigator;
+    gallery: () => Promise<typeof GalleryTools>;
+    mall: () => Promise<typeof MallTools>;
+    orders: () => Promise<typeof OrderTools>;
+  };
 }
 
 const { backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'actions');
 const CHENMO_PHONE = '13800000005';
+const NANJING = '7301452879100000003';
+const OWN_SEA = '7301452879100000001';
+const EARPHONES = '7301452881000000004';
 
 let page: Page;
 watchedPageSuite({
@@ -96,14 +107,36 @@ async function openApplication(phone: string): Promise<Locator> {
   return apply;
 }
 
+async function openOwnAtlas(): Promise<Locator> {
+  expect(
+    await page.evaluate(
+      async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
+      OWN_SEA,
+    ),
+  ).toBe(true);
+  const photos = top().locator('.image-collection-detail-page');
+  await photos.waitFor(LONG);
+  return photos;
+}
+
+async function openGoods(): Promise<Locator> {
+  await page.evaluate(
+    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.mall()).e2eOpenDetails(id),
+    EARPHONES,
+  );
+  const details = top().getByRole('region', { name: '商品详情' });
+  await expect.poll(() => details.getByLabel('价格').textContent(), LONG).toContain('￥');
+  return details;
+}
+
 interface GuardedButton {
   /** The page and its button. */
   page: string;
   button: string;
   /** Opens the page with its state set, answering the button. */
   open: () => Promise<Locator>;
-  /** The request the action sends. */
-  request: string;
+  /** The request the action sends (once); undefined where the outcome itself counts what was stored. */
+  request: string | undefined;
   /** What shows once the server answered (the action's own outcome). */
   outcome: () => Promise<unknown>;
   expected: unknown;
@@ -182,6 +215,105 @@ const guarded: GuardedButton[] = [
     expected: ['申请成功', '/newFriend'],
     closes: true,
   },
+  {
+    page: '申请列表',
+    button: '同意',
+    open: async () => {
+      await page.getByRole('tab', { name: '聊天' }).click();
+      await page.getByRole('button', { name: '添加好友' }).click();
+      await top().getByRole('tab', { name: '申请列表' }).click();
+      const waiting = top().locator('.application-row').filter({ hasText: '阿澈' });
+      await waiting.waitFor(LONG);
+      return waiting.getByRole('button', { name: '同意' });
+    },
+    request: 'C2G_FriendApplyOperation',
+    outcome: () => top().locator('.application-row').filter({ hasText: '阿澈' }).textContent(),
+    expected: expect.stringContaining('已同意'),
+    closes: false,
+  },
+  {
+    page: '图集 (打赏页)',
+    button: '点赞',
+    open: async () => {
+      await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').click();
+      await page.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`).first().click();
+      const shopPage = top().locator('.galley-shop-page');
+      await shopPage.waitFor(LONG);
+      await expect.poll(() => shopPage.locator('.shop-like').textContent(), LONG).toMatch(/^点赞：\d+$/);
+      return shopPage.locator('.shop-like');
+    },
+    request: 'C2G_FabulousQueueUnit',
+    outcome: snack,
+    expected: '点赞成功',
+    closes: false,
+  },
+  {
+    page: '修改图集',
+    button: '保存',
+    open: async () => {
+      const photos = await openOwnAtlas();
+      await photos.getByRole('button', { name: '编辑图集' }).click();
+      const edit = top();
+      await edit.getByPlaceholder('添加图集名称').fill('夏天的海边');
+      return edit.getByRole('button', { name: '保存' });
+    },
+    request: 'C2G_UpdateAtlas',
+    outcome: route,
+    expected: 'ImageCollectionDetailPage',
+    closes: true,
+  },
+  {
+    page: '商品详情',
+    button: '收藏',
+    open: async () => (await openGoods()).getByRole('button', { name: '收藏', exact: true }),
+    request: 'C2G_CollectionShopGoods',
+    outcome: snack,
+    expected: '收藏成功',
+    closes: false,
+  },
+  {
+    page: '店铺',
+    button: '订阅',
+    open: async () => {
+      await (await openGoods()).getByRole('button', { name: '小店' }).click();
+      const shop = top().getByRole('region', { name: '店铺' });
+      await shop.getByText('Quorla 官方小店').waitFor(LONG);
+      return shop.getByRole('button', { name: '订阅', exact: true });
+    },
+    request: 'C2G_SubscribeShopGoods',
+    outcome: snack,
+    expected: '订阅成功',
+    closes: false,
+  },
+  {
+    page: '新增收货地址',
+    button: '保存',
+    open: async () => {
+      await page.evaluate(async () =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.orders()).e2eOpenAddresses(),
+      );
+      const book = top().getByRole('region', { name: '地址管理' });
+      await expect.poll(() => book.getByRole('article').count(), LONG).toBe(2);
+      await book.getByRole('button', { name: /新建收货地址/ }).click();
+      const editor = top().getByRole('region', { name: '新增收货地址' });
+      await editor.getByLabel('收货人').fill('周一舟');
+      await editor.getByLabel('联系电话').fill('13900000002');
+      await editor.getByText('所在地区').click();
+      await top().getByRole('option', { name: '广东省' }).click();
+      await top().getByRole('option', { name: '深圳市' }).click();
+      await top().getByRole('option', { name: '南山区' }).click();
+      await editor.getByLabel('详细地址').fill('科技园1号');
+      return editor.getByRole('button', { name: '保存' });
+    },
+    // The book reads its list with the same message after the save: the stored addresses tell the saves.
+    request: undefined,
+    outcome: async () => [
+      await snack(),
+      await top().getByRole('region', { name: '地址管理' }).getByRole('article').count(),
+    ],
+    expected: ['地址创建成功', 3],
+    closes: true,
+  },
 ];
 
 describe('every guarded button runs its action once', () => {
@@ -189,11 +321,12 @@ describe('every guarded button runs its action once', () => {
     const button = await b.open();
     await button.waitFor(LONG);
     const before = await depth();
-    const [already] = await sent(b.request);
+    const names = b.request ? [b.request] : [];
+    const already = await sent(...names);
     await doubleTap(button);
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
     // Both taps have long been delivered once the answer shows: a second request would have been sent by now.
-    expect(await sent(b.request)).toEqual([already + 1]);
+    expect(await sent(...names)).toEqual(already.map((n) => n + 1));
     expect(await depth()).toBe(b.closes ? before - 1 : before);
   });
 });

@@ -134,6 +134,21 @@ describe('the cart and the orders', () => {
     await shot('04-orders-wait-receive');
     await list.getByRole('tab', { name: '全部' }).tap();
     await expect.poll(() => cards().count(), LONG).toBe(5);
+    // The order search finds the typed text among the orders of the tab: the wallet and the watch.
+    await list.getByRole('button', { name: '搜索订单' }).tap();
+    const search = top().getByRole('region', { name: '订单搜索' });
+    await search.getByPlaceholder('一步裙').pressSequentially('真皮');
+    await search.getByRole('button', { name: '搜索订单 真皮' }).tap();
+    const found = top().getByRole('region', { name: '订单搜索结果' });
+    await expect.poll(() => found.getByRole('article').count(), LONG).toBe(2);
+    expect((await found.getByRole('article').allTextContents()).map((t) => t.match(/真皮\S+/)?.[0])).toEqual([
+      '真皮手表',
+      '真皮钱包',
+    ]);
+    await shot('04b-order-search');
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => cards().count(), LONG).toBe(5);
     // The last tab is reachable beside the search button, and holds the refund.
     const refund = list.getByRole('tab', { name: '退款/售后' });
     await refund.tap();

@@ -1,3 +1,5 @@
+import { commerceStore, fedToday } from '../handlers/commerceStore';
+import { blocks } from '../handlers/relation';
 import { perBackend } from '../state/shared';
 import type { DevState } from '../state';
 
@@ -35,6 +37,8 @@ interface Invitation {
   endedAt?: number;
   /** The room the accept named, when it named one. */
   roomId?: number;
+  /** Its call record was sent: a call has one. */
+  recorded?: boolean;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -76,6 +80,10 @@ const NOT_FOUND = '邀请不存在或已结束';
 /** How long after its end an invitation still allows its call record. */
 const RECORD_WINDOW_MS = 10 * 60_000;
 const decimal = /^\d{1,19}$/;
+/** The invitations' data: the kind of call, as the app sends it. */
+const INVITATION_DATA = new Set(['{"name":"CallVideo"}', '{"name":"CallVoice"}']);
+/** What an accept may carry: the room it names (or nothing). */
+const ACCEPT_DATA = /^(\d{1,15})?$/;
 
 /**
  * Invitations, rooms and call charges of the call relay. One invitee per invitation; only the invitee
@@ -96,6 +104,8 @@ export class CallLedger {
   constructor(
     private readonly presence: () => CallPresence,
     private readonly accountExists: (userId: string) => boolean,
+    /** Why `from` may not call `to` (the chat's sending rule and the block list), or undefined. */
+    private readonly callRefusal: (from: string, to: string) => string | undefined = () => undefined,
   ) {}
 
   now(): number {
@@ -128,7 +138,10 @@ export class CallLedger {
     if (invitee === from) return { ok: false, error: '不能邀请自己' };
     if (!Number.isInteger(timeoutSec) || timeoutSec < 1 || timeoutSec > 600)
       return { ok: false, error: '超时时间无效' };
-    if (typeof data !== 'string' || data.length > 1024) return { ok: false, error: '邀请数据无效' };
+    // The invitation says what kind of call it is, and nothing else reaches the invitee.
+    if (!INVITATION_DATA.has(data)) return { ok: false, error: '邀请数据无效' };
+    const refusal = this.callRefusal(from, invitee);
+    if (refusal !== undefined) return { ok: false, error: refusal };
     const inv: Invitation = {
       id: `${Date.now().toString(36)}-${++this.seq}`,
       inviter: from,
@@ -163,6 +176,7 @@ export class CallLedger {
   accept(from: string, id: string, data: string): Answer {
     const inv = this.ringing(id);
     if (!inv || inv.invitee !== from) return { ok: false, error: NOT_FOUND };
+    if (!ACCEPT_DATA.test(data)) return { ok: false, error: '参数无效' };
     this.end(inv, 'accepted');
     const room = /^\d{1,15}$/.test(data) ? Number(data) : 0;
     if (room > 0 && !this.rooms.has(room)) {
@@ -183,6 +197,7 @@ export class CallLedger {
   reject(from: string, id: string, data: string): Answer {
     const inv = this.ringing(id);
     if (!inv || inv.invitee !== from) return { ok: false, error: NOT_FOUND };
+    if (data !== '') return { ok: false, error: '参数无效' };
     this.end(inv, 'rejected');
     this.tell(inv.inviter, 'onInviteeRejected', this.record(inv, data));
     return { ok: true };
@@ -191,6 +206,7 @@ export class CallLedger {
   cancel(from: string, id: string, data: string): Answer {
     const inv = this.ringing(id);
     if (!inv || inv.inviter !== from) return { ok: false, error: NOT_FOUND };
+    if (data !== '') return { ok: false, error: '参数无效' };
     this.end(inv, 'cancelled');
     const r = this.record(inv, data);
     this.tell(inv.invitee, 'onInvitationCancelled', r);
@@ -271,17 +287,20 @@ export class CallLedger {
   }
 
   /**
-   * Whether `sender` may send a call record to `receiver`: an invitation between them that it placed, ringing
-   * or ended within ten minutes; a connected record ("dial" true) only once a room of it was entered.
+   * Takes the call record of a call `sender` placed to `receiver` of that kind: an invitation between them,
+   * ringing or ended within ten minutes, whose record was not sent yet; a connected record ("dial" true) only
+   * once a room of it was entered. False when there is no such call.
    */
-  mayRecord(sender: string, receiver: string, dial: boolean): boolean {
+  takeRecord(sender: string, receiver: string, dial: boolean, isVideo: boolean): boolean {
     const now = this.now();
+    const data = isVideo ? '{"name":"CallVideo"}' : '{"name":"CallVoice"}';
     for (const inv of this.invitations.values()) {
-      if (inv.inviter !== sender || inv.invitee !== receiver) continue;
+      if (inv.inviter !== sender || inv.invitee !== receiver || inv.recorded || inv.data !== data) continue;
       if (inv.endedAt !== undefined && now - inv.endedAt > RECORD_WINDOW_MS) continue;
-      if (!dial) return true;
       const room = inv.roomId === undefined ? undefined : this.rooms.get(inv.roomId);
-      if (room && room.stays.length > 0) return true;
+      if (dial && !(room && room.stays.length > 0)) continue;
+      inv.recorded = true;
+      return true;
     }
     return false;
   }
@@ -314,6 +333,13 @@ export const callLedger: (state: DevState) => CallLedger = perBackend((state) =>
   const ledger: CallLedger = new CallLedger(
     () => (callLedger(state) === ledger ? (presences.get(state) ?? nobody) : nobody),
     (userId) => /^\d{1,19}$/.test(userId) && state.accounts.has(BigInt(userId)),
+    (from, to) => {
+      const [a, b] = [BigInt(from), BigInt(to)];
+      if (blocks(state, b, a)) return '对方已将你拉黑';
+      const friends = state.friends.get(a)?.has(b) ?? false;
+      if (!friends && !fedToday(commerceStore(state), a, b)) return '请先投喂在进行发送消息';
+      return undefined;
+    },
   );
   return ledger;
 });

@@ -89,7 +89,13 @@ describe('login', () => {
   ])('as A with %s', async (_n, sig, ok) => {
     const c = await client(A, sig());
     expect(c.login.ok).toBe(ok);
-    const r = await c.ask({ op: 'invite', invitee: C, data: '', onlineUserOnly: false, timeoutSec: 5 });
+    const r = await c.ask({
+      op: 'invite',
+      invitee: B,
+      data: '{"name":"CallVoice"}',
+      onlineUserOnly: false,
+      timeoutSec: 5,
+    });
     expect(r.ok ? 'invited' : r.error).toBe(ok ? 'invited' : '未登录');
     c.close();
   });
@@ -133,15 +139,17 @@ describe('who may answer an invitation, once, exclusively', () => {
     const wrong = by === 'caller' ? b : a;
     expect((await wrong.ask({ op, inviteID: id, data: '' })).ok).toBe(false);
     const right = by === 'caller' ? a : b;
-    expect((await right.ask({ op, inviteID: id, data: '88' })).ok).toBe(true);
-    expect((await right.ask({ op, inviteID: id, data: '88' })).ok).toBe(false);
+    // An accept names its room; a refusal or a cancel carries nothing.
+    const data = op === 'accept' ? '88' : '';
+    expect((await right.ask({ op, inviteID: id, data })).ok).toBe(true);
+    expect((await right.ask({ op, inviteID: id, data })).ok).toBe(false);
     for (const [again, who] of later) {
       const c = who === 'caller' ? a : b;
       expect((await c.ask({ op: again, inviteID: id, data: '' })).error).toBe('邀请不存在或已结束');
     }
     // The answer reaches the other side (a cancel reaches the caller's own pages too).
     const told = await (by === 'caller' ? b : a).signaling(event);
-    expect((told.invitation as Msg).data).toBe('88');
+    expect((told.invitation as Msg).data).toBe(data);
     if (op === 'cancel') expect((await a.signaling(event)).kind).toBe(event);
     a.close();
     b.close();
@@ -166,8 +174,8 @@ describe('who may answer an invitation, once, exclusively', () => {
   it('an online-only invitation to an absent user is never delivered and times out for the caller', async () => {
     const a = await client(A);
     callLedger(dev.state).timeoutOverrideMs = 50;
-    await ring(a, C);
-    const c = await client(C);
+    await ring(a, B);
+    const c = await client(B);
     expect((await a.signaling('onInvitationTimeout')).kind).toBe('onInvitationTimeout');
     await flush();
     expect(c.events.map((m) => m.kind)).not.toContain('onReceiveNewInvitation');
@@ -263,9 +271,9 @@ describe('call charges and records', () => {
     const id = await ring(a);
     await b.signaling('onReceiveNewInvitation');
     await b.ask({ op: 'accept', inviteID: id, data: '99' });
-    expect(ledger.mayRecord(A, B, false)).toBe(true);
-    expect(ledger.mayRecord(A, B, true)).toBe(false);
-    expect(ledger.mayRecord(B, A, false)).toBe(false);
+    expect(ledger.takeRecord(A, B, true, true)).toBe(false);
+    expect(ledger.takeRecord(B, A, false, true)).toBe(false);
+    expect(ledger.takeRecord(A, B, false, false)).toBe(false);
     await a.ask({ op: 'join', roomId: 99 });
     expect(ledger.mayCharge(B, A, '视频通话')).toBe('不在通话中');
     const charge = () => {
@@ -277,7 +285,8 @@ describe('call charges and records', () => {
     expect([charge(), charge()]).toEqual(['charged', '本分钟已扣费']);
     ledger.clockOffsetMs = 60_000;
     expect([charge(), charge()]).toEqual(['charged', '本分钟已扣费']);
-    expect(ledger.mayRecord(A, B, true)).toBe(true);
+    // One record per call.
+    expect([ledger.takeRecord(A, B, true, true), ledger.takeRecord(A, B, true, true)]).toEqual([true, false]);
     await a.ask({ op: 'leave', roomId: 99 });
     expect(charge()).toBe('不在通话中');
     expect(ledger.charges.map((c) => c.term)).toEqual(['视频通话', '视频通话']);
@@ -288,7 +297,7 @@ describe('call charges and records', () => {
 
 describe('call records through the IM relay', () => {
   it('pass only from the caller of a recent call; a connected one only once its room was entered', async () => {
-    // 阿澈 (…03) is no friend of 林小满: only the call lets the record through.
+    // 周一舟 (…02) is a friend of 林小满: still, only a call lets a record through, one per call.
     const im = new WebSocket(dev.im.url);
     await new Promise((resolve, reject) => {
       im.once('open', resolve);
@@ -313,7 +322,7 @@ describe('call records through the IM relay', () => {
     const record = (dial: boolean) =>
       send({
         op: 'send',
-        to: C,
+        to: B,
         elem: {
           type: 'custom',
           data: `{"name":"call","isvideo":true,"dial":${dial},"time":"${dial ? '00:05' : '00:00'}"}`,
@@ -327,9 +336,14 @@ describe('call records through the IM relay', () => {
     };
     expect(await outcome(false)).toBe('notAllowed');
     const a = await client(A);
-    const c = await client(C);
-    const inviteID = await ring(a, C);
-    expect([await outcome(false), await outcome(true)]).toEqual(['ok', 'notAllowed']);
+    const c = await client(B);
+    await ring(a, B);
+    expect([await outcome(true), await outcome(false), await outcome(false)]).toEqual([
+      'notAllowed',
+      'ok',
+      'notAllowed',
+    ]);
+    const inviteID = await ring(a, B);
     await c.signaling('onReceiveNewInvitation');
     await c.ask({ op: 'accept', inviteID, data: '321' });
     await a.ask({ op: 'join', roomId: 321 });

@@ -19,6 +19,7 @@ import type { DevState } from '../state';
 import { socialStore } from '../state/social';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
 import { commerceStore } from './commerceStore';
+import { blocks } from './relation';
 import { actingAccount, on } from './profile';
 
 // Searching people and the friend applications: who applied to whom with which note and gifts, and the
@@ -152,6 +153,8 @@ export function registerFriends(gate: FrameServer, state: DevState): void {
     if (req.Account !== 0n && req.Account !== me.accountId) return refused;
     if (req.Note.length > NOTE_LIMIT || req.RequestMessage.length > REQUEST_MESSAGE_LIMIT) return refused;
     if (friendsOf(me.accountId).has(to)) return { IsSuccess: false, Message: '你们已是好友' };
+    // The receiver is not even told of an application from an account it blocked.
+    if (blocks(state, to, me.accountId)) return { IsSuccess: false, Message: '对方已将你拉黑' };
     const packages = req.GiftPackageList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
     if (packages.some((p) => !Number.isInteger(p.count) || p.count < 1)) return refused;
     const s = store();

@@ -59,7 +59,7 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     const s = store();
     if (req.Type === ADD) {
       if (friendsOf(me.accountId).has(other)) return { IsSuccess: true };
-      if (!mayBefriend(s, me.accountId, other)) return refused;
+      if (!mayBefriend(s, me.accountId, other) || blocks(state, other, me.accountId)) return refused;
       if (friendsOf(me.accountId).size >= s.friendUpperLimit || friendsOf(other).size >= s.friendUpperLimit)
         return refused;
       state.befriend(me.accountId, other);
@@ -178,4 +178,9 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     });
     return { IsSuccess: true };
   });
+}
+
+/** Whether `blocker` put `sender` on its block list: nothing of the sender's then reaches the blocker. */
+export function blocks(state: DevState, blocker: bigint, sender: bigint): boolean {
+  return socialStore(state).blacks.get(blocker)?.includes(sender) ?? false;
 }

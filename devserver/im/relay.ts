@@ -22,6 +22,7 @@ import {
   type WireOps,
 } from '../../src/platform/im/wire';
 import { commerceStore, fedToday } from '../handlers/commerceStore';
+import { blocks } from '../handlers/relation';
 import type { DevState } from '../state';
 import { verifyUserSig } from '../userSig';
 import {
@@ -59,7 +60,13 @@ const refuse = (code: string, message: string): never => {
 };
 
 /** A custom message named by its data's "name" may need more than friendship; rules by name. */
-export type CustomRule = (relay: ImRelay, from: bigint, to: bigint, data: Record<string, unknown>) => void;
+export type CustomRule = (
+  relay: ImRelay,
+  from: bigint,
+  to: bigint,
+  data: Record<string, unknown>,
+  texts: { description: string; extension: string },
+) => void;
 
 const UPLOAD_TTL_MS = 10 * 60 * 1000;
 
@@ -194,8 +201,14 @@ export class ImRelay {
     return this.state.friends.get(a)?.has(b) ?? false;
   }
 
+  /** Nothing of a sender reaches an account that blocked it. */
+  requireNotBlocked(from: bigint, to: bigint): void {
+    if (blocks(this.state, to, from)) refuse('blocked', '对方已将你拉黑');
+  }
+
   /** Text and media go between friends, or from someone who fed the receiver today. */
   requireMayWrite(from: bigint, to: bigint): void {
+    this.requireNotBlocked(from, to);
     if (this.areFriends(from, to) || fedToday(commerceStore(this.state), from, to)) return;
     refuse('notFriends', '请先投喂在进行发送消息');
   }
@@ -205,6 +218,7 @@ export class ImRelay {
   /** Stores a send of `me` when the rules allow it; the sending connection learns of it from the answer. */
   send(me: bigint, to: bigint, elem: unknown, from?: RelayConnection): LoggedMessage {
     if (!isRecord(elem)) return refuse('badRequest', '消息内容无效');
+    this.requireNotBlocked(me, to);
     const stored = this.checkElem(me, to, elem);
     const message = appendMessage(this.store, me, to, stored, this.nowSec());
     this.afterNewMessage(message, from);
@@ -232,7 +246,7 @@ export class ImRelay {
         }
         const name = isRecord(parsed) && typeof parsed.name === 'string' ? parsed.name : undefined;
         const rule = name === undefined ? undefined : this.customRules.get(name);
-        if (rule && isRecord(parsed)) rule(this, me, to, parsed);
+        if (rule && isRecord(parsed)) rule(this, me, to, parsed, { description, extension });
         else this.requireMayWrite(me, to);
         return { type: 'custom', data, description, extension };
       }

@@ -94,12 +94,21 @@ export const HEAD_IMAGE_TICK_MS = 1500;
 /** Server-given picture names become file names; anything but a plain name is refused. */
 const plainFileName = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
 
-/** Drives the carousel at the top of the me tab; the view follows `index`. */
-export class SwiperController {
-  index = 0;
+/** The card the me tab's carousel opens on, and comes back to on the tab's first visit: the invitation card. */
+export const ME_TAB_START_CARD = 1;
 
-  constructor() {
-    makeObservable(this, { index: observable, next: action, goTo: action });
+/** Drives the carousel at the top of the me tab; the view follows `index`, which starts at `startIndex`. */
+export class SwiperController {
+  index: number;
+
+  constructor(readonly startIndex = 0) {
+    this.index = startIndex;
+    makeObservable(this, { index: observable, next: action, goTo: action, reset: action });
+  }
+
+  /** Back to the card the carousel opens on. */
+  reset(): void {
+    this.index = this.startIndex;
   }
 
   next(): void {
@@ -164,7 +173,7 @@ export class AccountController extends BaseController {
   readonly withdrawalRecordList = observable.array<P_WithdrawalData>([], { deep: false });
   /** True until the me tab has been opened once. */
   isswiperfrist = true;
-  readonly swiperController = new SwiperController();
+  readonly swiperController = new SwiperController(ME_TAB_START_CARD);
 
   private stopHeadImageTimer: (() => void) | undefined;
   private headImageDownloading = false;

@@ -1,4 +1,4 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../lib/log';
 import { CSHelper } from '../helper/CSHelper';
 import { BaseController } from '../nav';
@@ -49,6 +49,13 @@ export class VIPController extends BaseController {
   readonly shopVIPLevelInfoMap = observable.map<string, P_ShopVIPInfo[]>({}, { deep: false });
   readonly vipLevelInfoList = observable.array<P_VIPLevelInfo>([], { deep: false });
   readonly wealthLevelInfoList = observable.array<P_VIPLevelInfo>([], { deep: false });
+  /** The wealth level table has been loaded (it may still be empty). */
+  wealthLevelsLoaded = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { wealthLevelsLoaded: observable });
+  }
 
   override onReady(): void {
     this.getShopVipInfos().catch((err: unknown) => log.warn('读取VIP数据失败', err));
@@ -74,7 +81,10 @@ export class VIPController extends BaseController {
   async getWealthLevelInfos(): Promise<void> {
     const r = await CSHelper.getSystemWealthInfo();
     if (!r.IsSuccess) return;
-    runInAction(() => this.wealthLevelInfoList.replace(r.WealthLevelInfoList));
+    runInAction(() => {
+      this.wealthLevelInfoList.replace(r.WealthLevelInfoList);
+      this.wealthLevelsLoaded = true;
+    });
   }
 
   getwealthLevel(exp: number): UpLevelInfoMessage {

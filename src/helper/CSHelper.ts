@@ -53,6 +53,8 @@ export class CSHelper {
   static readonly csGetMyGiftMessage = giftCalls.csGetMyGiftMessage;
   static readonly csGetRecipientsGiftMessage = giftCalls.csGetRecipientsGiftMessage;
   static readonly csGetGiveMeGiftCount = giftCalls.csGetGiveMeGiftCount;
+  static readonly csGetGiveMeGiftCountChecked = giftCalls.csGetGiveMeGiftCountChecked;
+  static readonly csGetRecipientsGiftMessageChecked = giftCalls.csGetRecipientsGiftMessageChecked;
   static readonly csGetGiveMeGiftMessageLast = giftCalls.csGetGiveMeGiftMessageLast;
   static readonly csQueryAccountGiftBackPack = giftCalls.csQueryAccountGiftBackPack;
   static readonly csUpdateAccountGiftBackPack = giftCalls.csUpdateAccountGiftBackPack;

@@ -17,7 +17,7 @@ import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
 import { createTestingPermissions } from '../platform/permissions/testing';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import type { IndexCalls } from './calls';
@@ -191,7 +191,7 @@ describe('the index screen', () => {
     },
   );
 
-  it('moves the me tab carousel to its first page one second after the first selection only', () => {
+  it('moves the me tab carousel back to its invitation card one second after the first selection only', () => {
     vi.useFakeTimers();
     const { host } = openIndex();
     const account = Get.find(AccountController);
@@ -200,7 +200,7 @@ describe('the index screen', () => {
     vi.advanceTimersByTime(999);
     expect(account.swiperController.index).toBe(3);
     vi.advanceTimersByTime(1);
-    expect(account.swiperController.index).toBe(0);
+    expect(account.swiperController.index).toBe(1);
     account.swiperController.goTo(2);
     click(tabs(host)[4]);
     vi.advanceTimersByTime(2000);

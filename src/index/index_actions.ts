@@ -9,7 +9,7 @@ import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
 import { MyAtlasPage } from '../ui/member_page/my_atlas/MyAtlasPage';
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { CartPage } from '../ui/shopping_smll/cart/CartPage';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { fabAction, type FabAction } from './fab';
@@ -22,7 +22,7 @@ export const SEVERAL_PEOPLE = '他(她)们';
 export const BATCH_LIKE_OK = '批量喜欢操作成功';
 export const BATCH_LIKE_FAILED = '批量喜欢操作失败';
 export const NOBODY_TO_LIKE = '没有可进行喜欢的用户';
-/** The me tab's carousel goes back to its first page this long after the tab was first shown. */
+/** The me tab's carousel goes back to the card it opens on this long after the tab was first shown. */
 export const ME_TAB_CAROUSEL_DELAY_MS = 1000;
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
@@ -178,7 +178,7 @@ export class IndexActions {
         const account = Get.find(AccountController);
         if (!account.isswiperfrist) return;
         runInAction(() => (account.isswiperfrist = false));
-        account.setTimeout(() => account.swiperController.goTo(0), ME_TAB_CAROUSEL_DELAY_MS);
+        account.setTimeout(() => account.swiperController.reset(), ME_TAB_CAROUSEL_DELAY_MS);
         return;
       }
       default:

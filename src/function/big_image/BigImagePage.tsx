@@ -4,7 +4,7 @@ import { sh, sw } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
 import { Get, Nav, useBackInterceptor } from '../../nav';
 import { BigImageController } from './BigImageController';
-import { ImagePager } from './ImagePager';
+import { BigImageViewer } from '../../widgets/BigImageViewer';
 import { LocalImage, StoredPhoto } from './PhotoImage';
 import { ZoomableImage } from '../../widgets/base/ZoomableImage';
 
@@ -86,32 +86,27 @@ export const BigImagePage = observer(function BigImagePage() {
 
   const images = c.images;
   return (
-    <div
+    <BigImageViewer
       className="big-image-page"
-      data-current={current}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      count={images.length}
+      startIndex={c.startIndex}
+      current={current}
+      onSettle={setCurrent}
+      pageProps={(i) => ({ 'data-hero-tag': i === hero ? `${images[i] ?? ''}${i}` : undefined })}
+      page={(i, onZoomedChange) => {
+        const x = images[i] ?? '';
+        return (
+          <>
+            <ZoomableImage onZoomedChange={onZoomedChange}>
+              {c.fileType === 1 ? <StoredPhoto photoID={x} /> : <LocalImage path={x} />}
+            </ZoomableImage>
+            {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
+          </>
+        );
+      }}
     >
-      <ImagePager
-        count={images.length}
-        startIndex={c.startIndex}
-        onSettle={setCurrent}
-        renderPage={(i, onZoomedChange) => {
-          const x = images[i] ?? '';
-          return (
-            <div
-              style={{ position: 'absolute', inset: 5, background: '#000000' }}
-              data-hero-tag={i === hero ? `${x}${i}` : undefined}
-            >
-              <ZoomableImage onZoomedChange={onZoomedChange}>
-                {c.fileType === 1 ? <StoredPhoto photoID={x} /> : <LocalImage path={x} />}
-              </ZoomableImage>
-              {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
-            </div>
-          );
-        }}
-      />
       <ViewerBackButton onClick={() => Nav.back()} />
-    </div>
+    </BigImageViewer>
   );
 });
 

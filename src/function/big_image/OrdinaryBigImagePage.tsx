@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Get, Nav } from '../../nav';
 import { ViewerBackButton } from './BigImagePage';
-import { ImagePager } from './ImagePager';
+import { BigImageViewer } from '../../widgets/BigImageViewer';
 import { OrdinaryBigImageController } from './OrdinaryBigImageController';
 import { StoredPhoto } from './PhotoImage';
 import { ZoomableImage } from '../../widgets/base/ZoomableImage';
@@ -16,25 +16,20 @@ export const OrdinaryBigImagePage = observer(function OrdinaryBigImagePage() {
   const images = c.images;
   const onBack = () => Nav.back();
   return (
-    <div
+    <BigImageViewer
       className="ordinary-big-image-page"
-      data-current={current}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      count={images.length}
+      startIndex={c.startIndex}
+      current={current}
+      onSettle={setCurrent}
+      page={(i, onZoomedChange) => (
+        <ZoomableImage onTap={onBack} onZoomedChange={onZoomedChange}>
+          <StoredPhoto photoID={images[i] ?? ''} />
+        </ZoomableImage>
+      )}
     >
-      <ImagePager
-        count={images.length}
-        startIndex={c.startIndex}
-        onSettle={setCurrent}
-        renderPage={(i, onZoomedChange) => (
-          <div style={{ position: 'absolute', inset: 5, background: '#000000' }}>
-            <ZoomableImage onTap={onBack} onZoomedChange={onZoomedChange}>
-              <StoredPhoto photoID={images[i] ?? ''} />
-            </ZoomableImage>
-          </div>
-        )}
-      />
       <ViewerBackButton onClick={onBack} />
-    </div>
+    </BigImageViewer>
   );
 });
 

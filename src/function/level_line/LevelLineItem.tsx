@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 
 export interface LevelLineItemProps {
@@ -12,8 +12,8 @@ export interface LevelLineItemProps {
 
 /**
  * One row of a level line: a strip with the level in a circle at the left, the row's card at the right. The
- * strip is measured to the card's height (with its gap below) after the first frame, so that the strips of
- * consecutive rows join into one line, rounded at its ends.
+ * strip stretches over the row, the card with its gap below, so that the strips of consecutive rows join into
+ * one line, rounded at its ends, from the first frame and whatever the card's height becomes.
  */
 export function LevelLineItem({
   isFirst,
@@ -23,12 +23,6 @@ export function LevelLineItem({
   levelText,
   content,
 }: LevelLineItemProps) {
-  const contentKey = useRef<HTMLDivElement>(null);
-  const [lineHeight, setLineHeight] = useState(0);
-  useLayoutEffect(() => {
-    const box = contentKey.current;
-    if (box) setLineHeight(box.getBoundingClientRect().height);
-  }, []);
   const r = sw(30);
   return (
     <div style={{ display: 'flex', padding: `0 ${sw(20)}` }}>
@@ -36,7 +30,7 @@ export function LevelLineItem({
         data-level-strip={levelText}
         style={{
           width: sw(60),
-          height: lineHeight,
+          alignSelf: 'stretch',
           marginLeft: sw(20),
           flexShrink: 0,
           background: lineColor,
@@ -63,7 +57,7 @@ export function LevelLineItem({
           {levelText}
         </span>
       </div>
-      <div ref={contentKey} style={{ flex: 1, paddingLeft: sw(40), paddingBottom: sw(20) }}>
+      <div data-level-content style={{ flex: 1, paddingLeft: sw(40), paddingBottom: sw(20) }}>
         <div
           style={{
             background: contentColor,

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
@@ -48,14 +48,13 @@ export async function makeUpDay(account: AccountController, dateKey: string): Pr
 export function SignTimeLineItem(props: SignDay) {
   const { isFirst, isLast, lineColor, dayLabel, text, textColor, backgroundColor, dateKey } = props;
   const [account] = useState(() => Get.find(AccountController));
-  const box = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => setHeight(box.current?.offsetHeight ?? 0), []);
   const button = signDayButton(props);
   const radius = sw(30);
+  // The segment stretches over the whole row, the day's box and its margins, so that the segments of
+  // consecutive days join into one line whatever height each box takes, now or after it changes.
   const segment: CSSProperties = {
     width: sw(60),
-    height,
+    alignSelf: 'stretch',
     flex: 'none',
     background: cssColor(lineColor),
     borderRadius: `${isFirst ? radius : 0} ${isFirst ? radius : 0} ${isLast ? radius : 0} ${isLast ? radius : 0}`,
@@ -96,7 +95,7 @@ export function SignTimeLineItem(props: SignDay) {
         )}
       </div>
       <div
-        ref={box}
+        className="sign-day-box"
         style={{
           flex: 1,
           margin: `${sh(8)} 0`,
@@ -137,12 +136,19 @@ export function SignTimeLineItem(props: SignDay) {
 }
 
 /**
- * The sign-in line of the month the line was opened in (today stays that day while it is open); it follows
- * the controller's sign-in records, so a sign-in or make-up shows at once.
+ * The sign-in line of the current month, today marked; it follows the controller's sign-in records, so a
+ * sign-in or make-up shows at once, and the clock, so that past midnight the new day is today.
  */
 export const SignTimeLine = observer(function SignTimeLine() {
   const [account] = useState(() => Get.find(AccountController));
-  const [openedAt] = useState(() => new Date());
+  const [openedAt, setNow] = useState(() => new Date());
+  // Left open over midnight, the line moves on to the new day (and month) when it comes.
+  useEffect(() => {
+    const midnight = new Date(openedAt);
+    midnight.setHours(24, 0, 0, 0);
+    const timer = setTimeout(() => setNow(new Date()), Math.max(0, midnight.getTime() - Date.now()) + 50);
+    return () => clearTimeout(timer);
+  }, [openedAt]);
   const days = signLineDays(
     openedAt,
     (key) => account.signMessageMap.has(key),

@@ -102,6 +102,36 @@ export function csGetRecipientsGiftMessage(limit: number, accountID: bigint): Pr
   );
 }
 
+/**
+ * The first `limit` gifts `accountID` received, `undefined` when they could not be had (refused, or no
+ * answer): a cache of them must then keep what it holds.
+ */
+export function csGetRecipientsGiftMessageChecked(
+  limit: number,
+  accountID: bigint,
+): Promise<P_GiftMessage[] | undefined> {
+  return callOrUnknown(async () => {
+    const r = await gateCall(
+      C2G_GetRecipientsGiftMessageSchema,
+      { AccountID: accountID, Skip: 0, Limit: limit },
+      G2C_GetRecipientsGiftMessageSchema,
+    );
+    return r.IsSuccess ? r.GiftMessageList : undefined;
+  }, '读取收到的礼物');
+}
+
+/** How many gift records `accountID` received, `undefined` when that could not be had. */
+export function csGetGiveMeGiftCountChecked(accountID: bigint): Promise<number | undefined> {
+  return callOrUnknown(async () => {
+    const r = await gateCall(
+      C2G_GetGiftMessageCountSchema,
+      { AccountID: accountID },
+      G2C_GetGiftMessageCountSchema,
+    );
+    return r.IsSuccess ? r.GiveMeCount : undefined;
+  }, '读取收到的礼物数');
+}
+
 /** How many gift records `accountID` received. */
 export function csGetGiveMeGiftCount(accountID: bigint): Promise<number> {
   return callOr(

@@ -399,15 +399,16 @@ describe('payment orders settled by the payment page', () => {
   it('a paid black-gold month runs from now; a paid SVIP month extends the running one', async () => {
     const svipBefore = Date.parse(vipOf().sVipExpireTime.replace(' ', 'T'));
     expect(await settle(await CSHelper.aliPayPayOrder(0n, 198, 1, '黑金VIP充值', 6), true)).toBe('paid');
-    expect(await settle(await CSHelper.aliPayPayOrder(0n, 68, 2, 'SVIP充值', 4), true)).toBe('paid');
+    expect(await settle(await CSHelper.aliPayPayOrder(0n, 178, 3, 'SVIP充值', 4), true)).toBe('paid');
     const bg = Date.parse(vipOf().bGVipExpireTime.replace(' ', 'T'));
     expect(bg - commerce(dev).now().getTime()).toBe(30 * 86_400_000);
-    expect(Date.parse(vipOf().sVipExpireTime.replace(' ', 'T')) - svipBefore).toBe(60 * 86_400_000);
+    expect(Date.parse(vipOf().sVipExpireTime.replace(' ', 'T')) - svipBefore).toBe(90 * 86_400_000);
     expect(a().tovraCoin).toBe(100);
   });
 
   it.each([
     ['a membership of 13 months', () => CSHelper.aliPayPayOrder(0n, 30, 13, 'VIP充值', 3)],
+    ['a plan at its list price, not its own', () => CSHelper.aliPayPayOrder(0n, 204, 3, 'SVIP充值', 4)],
     ['a custom amount with cents', () => CSHelper.aliPayPayOrder(0n, 6.5, 0, 'Tovra币充值', 1)],
     ['an unknown term', () => CSHelper.aliPayPayOrder(99n, 6, 0, 'Tovra币充值', 1)],
   ])('no order is made for %s', async (_name, order) => {

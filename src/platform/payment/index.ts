@@ -1,11 +1,9 @@
 import { platformSlot } from '../slot';
 import { createBrowserPayment } from './browser';
 
-/** A result of the payment app: its status (9000 done, 6001 cancelled, ...) and its result text. */
-export interface PaymentResult {
-  resultStatus: number;
-  result: string;
-}
+import type { PaymentResult } from './status';
+
+export { PAYMENT_CANCELLED, PAYMENT_PAGE_FAILED, type PaymentResult } from './status';
 
 /**
  * The payment app as the app uses it. The authorisation info is handed over without its signature: the
@@ -18,6 +16,8 @@ export interface Payment {
   auth(params: string): Promise<void>;
   /** Starts the payment of an order string, exactly as the server signed it. */
   pay(order: string): Promise<void>;
+  /** Closes the payment screen that shows, which then answers as cancelled; false when none shows. */
+  close(): boolean;
   onAuthResult(listener: (r: PaymentResult) => void): () => void;
   onPayResult(listener: (r: PaymentResult) => void): () => void;
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
-import { ImagePager } from '@/function/big_image/ImagePager';
+import { BigImageViewer } from '@/widgets/BigImageViewer';
 import { CSHelper } from '@/helper/CSHelper';
 import type { AtlasImageModel } from '@/model';
 import { Get, Nav } from '@/nav';
@@ -44,29 +44,22 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
   const photo = images[current];
   const onSettle = useCallback((i: number) => setCurrent(i), []);
   return (
-    <div
+    <BigImageViewer
       className="atlas-big-image-page"
-      data-index={current}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      count={images.length}
+      startIndex={start.index}
+      current={current}
+      onSettle={onSettle}
+      pageProps={() => ({ onClick: () => setOverlay((o) => !o) })}
+      page={(i) => (
+        <AtlasPicture
+          name={images[i].photo}
+          fit="contain"
+          zoom
+          style={{ width: '100%', height: '100%', background: '#000000' }}
+        />
+      )}
     >
-      <ImagePager
-        count={images.length}
-        startIndex={start.index}
-        onSettle={onSettle}
-        renderPage={(i) => (
-          <div
-            onClick={() => setOverlay((o) => !o)}
-            style={{ position: 'absolute', inset: 5, display: 'flex' }}
-          >
-            <AtlasPicture
-              name={images[i].photo}
-              fit="contain"
-              zoom
-              style={{ width: '100%', height: '100%', background: '#000000' }}
-            />
-          </div>
-        )}
-      />
       {overlay && photo && (
         <>
           <button
@@ -111,7 +104,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
           />
         </>
       )}
-    </div>
+    </BigImageViewer>
   );
 });
 

@@ -5,7 +5,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { ShopAtlasMessageModel } from '@/model';
 import { BaseController } from '@/nav';
-import { RefreshController } from '../square/follow/RefreshController';
+import { RefreshController } from '../dynamic/follow/RefreshController';
 
 const log = logger('gallery');
 
@@ -44,6 +44,9 @@ export class GalleryIndexController extends BaseController {
   islikeupdate = false;
   /** A search of the atlases for sale is running (at most for its guard time). */
   isshopsearch = false;
+  private searchSerial = 0;
+  /** The search whose answer the list shows. */
+  private writtenSerial = 0;
 
   constructor(private readonly deps: GallerySearchDeps = appSearchDeps) {
     super();
@@ -67,16 +70,24 @@ export class GalleryIndexController extends BaseController {
   async getShopAtlasInfoModelIDList(): Promise<bigint[] | null> {
     if (this.isshopsearch) return null;
     this.isshopsearch = true;
-    const stop = this.setTimeout(() => (this.isshopsearch = false), SHOP_SEARCH_GUARD_MS);
+    // A search that outlived its guard may end after a newer one: it writes only while no newer one has.
+    const serial = ++this.searchSerial;
+    const newest = () => serial === this.searchSerial;
+    const stop = this.setTimeout(() => {
+      if (newest()) this.isshopsearch = false;
+    }, SHOP_SEARCH_GUARD_MS);
     const r = await this.deps.searchShopAtlas();
     try {
       if (r.ok) {
         const list = await this.deps.getShopAtlasMessageModel(r.ids, { isget: true });
-        runInAction(() => this.shopAtlasMessageModelList.replace(list));
+        if (serial > this.writtenSerial) {
+          this.writtenSerial = serial;
+          runInAction(() => this.shopAtlasMessageModelList.replace(list));
+        } else log.info('在售图集已有更新的搜索结果，丢弃旧结果');
       } else log.info('搜索在售图集失败');
     } finally {
       stop();
-      this.isshopsearch = false;
+      if (newest()) this.isshopsearch = false;
     }
     return r.ids;
   }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
-import { draftOf, onBackHander } from './GalleryScreen';
+import { draftOf, onBackHander, sliderAges } from './GalleryScreen';
 import { GalleryIndexController } from './GalleryIndexController';
 
 afterEach(() => {
@@ -15,6 +15,28 @@ describe('the gallery filter sheet', () => {
     ['no filter loaded opens on the open filter', {}, true],
   ])('%s', (_name, stored, unlimited) => {
     expect(draftOf(stored).unlimited).toBe(unlimited);
+  });
+
+  it.each([
+    // stored min and max → the slider's
+    [20, 30, [20, 30]],
+    [0, 30, [16, 30]],
+    [18, 200, [18, 100]],
+    [0, 200, [16, 100]],
+    [60, 30, [30, 60]],
+    [120, 150, [100, 100]],
+    [20.7, 30.2, [20, 30]],
+    [Number.NaN, 40, [16, 40]],
+  ])('server ages %s to %s show on the slider as %j', (min, max, [lo, hi]) => {
+    expect(sliderAges(min, max)).toEqual({ minAge: lo, maxAge: hi });
+  });
+
+  it('a filter stored beyond the range opens clamped, and "年龄不限" on when it covers all', () => {
+    expect(draftOf({ sex: 3, minAge: 0, maxAge: 200, timeScreen: '时间不限' })).toMatchObject({
+      minAge: 16,
+      maxAge: 100,
+      unlimited: true,
+    });
   });
 
   it.each([

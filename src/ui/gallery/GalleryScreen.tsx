@@ -29,14 +29,29 @@ export interface FilterDraft {
   unlimited: boolean;
 }
 
+/**
+ * The ages the slider can show: whole years within 16 to 100, the lower first. The server's filter may hold
+ * anything (0, 200, a reversed pair), and the slider and the sent filter must stay in its range.
+ */
+export function sliderAges(minAge: number, maxAge: number): { minAge: number; maxAge: number } {
+  const clamp = (v: number) =>
+    Number.isFinite(v) ? Math.min(MAX_AGE, Math.max(MIN_AGE, Math.trunc(v))) : Number.NaN;
+  let lo = clamp(minAge);
+  let hi = clamp(maxAge);
+  if (Number.isNaN(lo)) lo = MIN_AGE;
+  if (Number.isNaN(hi)) hi = MAX_AGE;
+  return lo <= hi ? { minAge: lo, maxAge: hi } : { minAge: hi, maxAge: lo };
+}
+
 export function draftOf(stored: typeof AccountCenterComponent.accountAtlasScreenInfoModel): FilterDraft {
   const f = fullFilter(stored);
+  const { minAge, maxAge } = sliderAges(f.minAge, f.maxAge);
   return {
     sex: f.sex,
-    minAge: f.minAge,
-    maxAge: f.maxAge,
+    minAge,
+    maxAge,
     timeScreen: f.timeScreen,
-    unlimited: f.minAge === MIN_AGE && f.maxAge === MAX_AGE,
+    unlimited: minAge === MIN_AGE && maxAge === MAX_AGE,
   };
 }
 
@@ -49,8 +64,9 @@ export async function onBackHander(
   tabIndex: number,
   c: GalleryIndexController,
 ): Promise<void> {
-  const maxAge = draft.unlimited ? MAX_AGE : Math.trunc(draft.maxAge);
-  const minAge = draft.unlimited ? MIN_AGE : Math.trunc(draft.minAge);
+  const { minAge, maxAge } = draft.unlimited
+    ? { minAge: MIN_AGE, maxAge: MAX_AGE }
+    : sliderAges(draft.minAge, draft.maxAge);
   AccountCenterComponent.accountAtlasScreenInfoModel = {
     timeScreen: draft.timeScreen,
     maxAge,

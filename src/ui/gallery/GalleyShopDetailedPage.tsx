@@ -210,6 +210,8 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
   const own = listing.accountID === AccountCenterComponent.accountID;
   const bought = (my.atlasLibraryInfoModel?.buyAtlasList ?? []).some((b) => b.AtlasID === listing.atlasID);
   const following = isFollowed(account, listing.accountID);
+  // Both labels turn with the answer: a quick second tap must not take back what the first did.
+  const follow = useAction(() => toggleFollow(account, listing.accountID), { settleOn: following });
 
   const wish = async () => {
     if (own) return snack('自己的图集不能添加心愿');
@@ -227,6 +229,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
     setDesire(!isDesire);
     my.refreshAtlasLibraryInfoModel();
   };
+  const wishing = useAction(wish, { settleOn: isDesire });
 
   const reward = () => {
     if (own) return snack('请不要打赏自己的图集');
@@ -303,7 +306,8 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
               <button
                 type="button"
                 className="shop-follow"
-                onClick={() => void toggleFollow(account, listing.accountID)}
+                disabled={follow.busy}
+                onClick={() => void follow.run()}
                 style={{
                   ...plainButton,
                   background: following ? '#B7B7B7' : PINK,
@@ -328,7 +332,8 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
               className="shop-wish"
               aria-label="心愿"
               aria-pressed={isDesire}
-              onClick={() => void wish()}
+              disabled={wishing.busy}
+              onClick={() => void wishing.run()}
               style={plainButton}
             >
               {icon(isDesire ? 'love_icon' : 'love_icon1', 40, isDesire ? undefined : '#B7B7B7')}

@@ -47,6 +47,8 @@ export class ImageCollectionDetailController extends BaseController {
   isshouldShow = false;
   isAtlasLook = false;
   readonly choiceAssetList = observable.array<PickedPicture>([], { deep: false });
+  /** The atlas the pictures of `choiceAssetList` were picked for. */
+  private choiceAssetAtlasID: bigint | undefined = undefined;
 
   constructor(private readonly calls: EvaluatePagingCalls = appPagingCalls) {
     super();
@@ -67,6 +69,8 @@ export class ImageCollectionDetailController extends BaseController {
       setAtlasLook: action,
       sortBy: action,
       setChoiceCoverPhoto: action,
+      setChoiceAssets: action,
+      clearChoiceAssets: action,
     });
   }
 
@@ -77,6 +81,7 @@ export class ImageCollectionDetailController extends BaseController {
     this.dynamicEvaluateInfoMap.clear();
     this.dynamicEvaluateReplyInfoMap.clear();
     this.choiceAssetList.clear();
+    this.choiceAssetAtlasID = undefined;
   }
 
   /**
@@ -173,6 +178,24 @@ export class ImageCollectionDetailController extends BaseController {
   adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel): void {
     if (registerReply(this.dynamicEvaluateInfoMap, this.dynamicEvaluateReplyInfoMap, reply.dynamicID, reply))
       this.refresh();
+  }
+
+  /** What the picker offers as already picked for this atlas: the last pick only when it was for this atlas. */
+  preselectionFor(atlasID: bigint): PickedPicture[] {
+    return this.choiceAssetAtlasID === atlasID ? [...this.choiceAssetList] : [];
+  }
+
+  /** The pictures just picked for an atlas. */
+  setChoiceAssets(atlasID: bigint, picked: readonly PickedPicture[]): void {
+    this.choiceAssetList.replace([...picked]);
+    this.choiceAssetAtlasID = atlasID;
+  }
+
+  /** The pictures picked for this atlas have been added to it; a later pick for another atlas stays. */
+  clearChoiceAssets(atlasID: bigint): void {
+    if (this.choiceAssetAtlasID !== atlasID) return;
+    this.choiceAssetList.clear();
+    this.choiceAssetAtlasID = undefined;
   }
 
   refreshAtlasInfoModel(): void {

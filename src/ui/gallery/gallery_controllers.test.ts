@@ -88,6 +88,39 @@ describe('the search of the atlases for sale', () => {
     expect(c.shopAtlasMessageModelList.map((l) => l.shopAtlasID)).toEqual([5n]);
   });
 
+  it('overlapping searches: the newest one decides the list, whichever answers last', async () => {
+    const b = searchBackend();
+    const c = new GalleryIndexController(b.deps);
+    const older = c.getShopAtlasInfoModelIDList();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const newer = c.getShopAtlasInfoModelIDList();
+    // The older one ends before the newer: it may show until the newer answers.
+    b.answer({ ok: true, ids: [1n] });
+    await older;
+    expect(c.isshopsearch).toBe(true);
+    b.answer({ ok: true, ids: [2n] });
+    await newer;
+    expect(c.shopAtlasMessageModelList.map((l) => l.shopAtlasID)).toEqual([2n]);
+    expect(c.isshopsearch).toBe(false);
+  });
+
+  it('an older search that answers after the newer one writes nothing', async () => {
+    const pending: ((r: { ok: boolean; ids: bigint[] }) => void)[] = [];
+    const b = searchBackend();
+    b.deps.searchShopAtlas = vi.fn(
+      () => new Promise<{ ok: boolean; ids: bigint[] }>((resolve) => pending.push(resolve)),
+    );
+    const c = new GalleryIndexController(b.deps);
+    const older = c.getShopAtlasInfoModelIDList();
+    await vi.advanceTimersByTimeAsync(10_000);
+    const newer = c.getShopAtlasInfoModelIDList();
+    pending[1]({ ok: true, ids: [2n] });
+    await newer;
+    pending[0]({ ok: true, ids: [1n] });
+    await older;
+    expect(c.shopAtlasMessageModelList.map((l) => l.shopAtlasID)).toEqual([2n]);
+  });
+
   it.each([
     ['onwishRefresh', 'iswishupdate'],
     ['onsubscribeRefresh', 'issubscribeupdate'],
@@ -311,6 +344,23 @@ describe('the photo page state', () => {
     c.choicePhotoList.replace([photos[0]]);
     c.cancelBatchOperation();
     expect([c.isBatchOperation, c.isshouldShow, c.choicePhotoList.length]).toEqual([false, false, 0]);
+  });
+});
+
+describe('the pictures picked for an upload', () => {
+  const picture = (name: string) => ({ name }) as never;
+  it.each([
+    // name, picked for, opened next, offered there, then the upload of the first pick ends: what is kept
+    ['the same atlas after a failed upload offers the pick again', 1n, 1n, ['a'], undefined, ['a']],
+    ['another atlas starts without a preselection', 1n, 2n, [], undefined, ['a']],
+    ['a stored upload empties the pick of its atlas', 1n, 1n, ['a'], 1n, []],
+    ['a stored upload leaves a later pick for another atlas', 2n, 2n, ['a'], 1n, ['a']],
+  ])('%s', (_name, pickedFor, opened, offered, stored, kept) => {
+    const c = new ImageCollectionDetailController(commentServer({ ids: [] }));
+    c.setChoiceAssets(pickedFor, [picture('a')]);
+    expect(c.preselectionFor(opened).map((p) => (p as unknown as { name: string }).name)).toEqual(offered);
+    if (stored !== undefined) c.clearChoiceAssets(stored);
+    expect(c.choiceAssetList.map((p) => (p as unknown as { name: string }).name)).toEqual(kept);
   });
 });
 

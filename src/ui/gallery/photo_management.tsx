@@ -73,10 +73,10 @@ export async function addPhotos(c: ImageCollectionDetailController): Promise<voi
   const allowance = atlas.photoUpperLimit - atlas.photoList.length;
   if (allowance <= 0) return snack('图集图片达到上限');
   const images = new ImageHelper();
-  const picked = await images.loadMultiImagePickerAssets(c.choiceAssetList, allowance);
-  runInAction(() => c.choiceAssetList.replace(picked));
-  const files = await images.getThumbByteDataFile_Width(picked);
   const target = atlas.atlasID;
+  const picked = await images.loadMultiImagePickerAssets(c.preselectionFor(target), allowance);
+  c.setChoiceAssets(target, picked);
+  const files = await images.getThumbByteDataFile_Width(picked);
   const byFile = new Map(files.map((f) => [f.imageFile, f.imageName]));
   queue.addUpFileList(
     files.map((f) => f.imageFile),
@@ -87,7 +87,7 @@ export async function addPhotos(c: ImageCollectionDetailController): Promise<voi
         .then((ok) => {
           if (!ok) return snack('上传失败');
           snack('上传成功');
-          runInAction(() => c.choiceAssetList.clear());
+          c.clearChoiceAssets(target);
           myAtlas()?.refreshAtlasInfoList();
         })
         .catch((err: unknown) => log.warn('添加图集照片失败', err));

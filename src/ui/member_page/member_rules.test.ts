@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countText, fissionRewardText, walletRecordTexts } from './member_top/member_top_rules';
+import { countText, fissionRewardText } from './member_top/member_top_rules';
 import { followButton, PEOPLE_TABS, signatureText } from './peoper_message_page/people_rules';
 import { giftTotals, idsWithProfile } from './set_up_page/black_rules';
 import { cacheSizeText } from './set_up_page/DataAndCachePage';
@@ -21,23 +21,6 @@ describe('the header counts', () => {
     [1234, '1.23k'],
     [15000, '1.50w'],
   ])('%s reads "%s"', (count, text) => expect(countText(count)).toBe(text));
-});
-
-describe('a wallet record row', () => {
-  const record = (Type: number, Amount: number, ThatAmount: number) => ({
-    Type,
-    Amount,
-    ThatAmount,
-    Info: '',
-    DealDate: '',
-  });
-  it.each([
-    ['coin credit', record(1, 5, 105), { amount: '+5.00', balance: 'Tovra 105.00' }],
-    ['money credit', record(2, 1.5, 12.5), { amount: '+1.50', balance: '余额 12.50' }],
-    ['coin debit keeps its own sign', record(21, -2, 98), { amount: '-2.00', balance: 'Tovra 98.00' }],
-    ['money debit', record(22, -3, 9.5), { amount: '-3.00', balance: '余额 9.50' }],
-    ['another kind shows nothing', record(3, 7, 7), { amount: '', balance: '' }],
-  ])('%s', (_name, r, texts) => expect(walletRecordTexts(r, 'Tovra ')).toEqual(texts));
 });
 
 describe('an invitation record', () => {

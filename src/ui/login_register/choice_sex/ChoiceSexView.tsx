@@ -22,7 +22,7 @@ export const ChoiceSexView = observer(function ChoiceSexView({
       <TitleBar
         title="选择性别"
         left={<BackIcon />}
-        right={<SmallPinkButton label="下一步" onClick={() => void c.choiceSex()} />}
+        right={<SmallPinkButton label="下一步" onClick={() => c.choiceSex()} />}
       />
       <div
         style={{

@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { res } from '@/configdata/assets';
 import { sh, sw } from '@/configdata/screen';
@@ -74,15 +75,19 @@ export function NextButton({
   size = 100,
 }: {
   label: string;
-  onClick: () => void;
+  /** A promise (the request the button starts) keeps it busy, taking no tap, until it settles. */
+  onClick: () => unknown;
   size?: number;
 }) {
+  const tap = useAction(onClick);
   return (
     <button
       type="button"
       aria-label={label}
       className="login-round-button"
-      onClick={onClick}
+      disabled={tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={{ width: sw(size), height: sw(size) }}
     >
       <Icon name="arrow_button1" size={size * 0.45} />

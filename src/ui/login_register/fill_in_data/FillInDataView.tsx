@@ -113,7 +113,7 @@ export const FillInDataView = observer(function FillInDataView({
         {c.birthDate ? bornDateLabel(c.birthDate) : '点击选择生日'}
       </button>
       <div style={{ flex: 1 }} />
-      <WideButton label="欢迎来到Quorla" onClick={() => void c.fillInData()} />
+      <WideButton label="欢迎来到Quorla" onClick={() => c.fillInData()} />
     </LoginPage>
   );
 });

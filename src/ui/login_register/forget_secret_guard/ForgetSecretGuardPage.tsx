@@ -109,7 +109,7 @@ export function ForgetSecretGuardPage({
         </section>
       ))}
       <div style={{ marginTop: sh(80) }}>
-        <NextButton label="验证" onClick={() => void verify()} />
+        <NextButton label="验证" onClick={() => verify()} />
       </div>
     </main>
   );

@@ -31,7 +31,7 @@ const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }
       <Badge icon="personal_button1" color="#EEEEEE" />
       <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} />
       {c.phone.length === PHONE_LENGTH && (
-        <NextButton label="下一步" size={70} onClick={() => void c.loginJudge()} />
+        <NextButton label="下一步" size={70} onClick={() => c.loginJudge()} />
       )}
     </FieldCard>
   );

@@ -34,7 +34,7 @@ export function InvitationInputPage() {
           inputCallBack={(t) => (AccountCenterComponent.invitationCode = t)}
         />
       </EntryBox>
-      <WideButton label="确认" onClick={() => void confirmInvitationCode()} />
+      <WideButton label="确认" onClick={() => confirmInvitationCode()} />
     </LoginPage>
   );
 }

@@ -72,7 +72,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
         </button>
       </div>
       <div style={{ marginTop: sh(80) }}>
-        <NextButton label="登录" onClick={() => void controller.loginHandel()} />
+        <NextButton label="登录" onClick={() => controller.loginHandel()} />
       </div>
     </main>
   );

@@ -41,7 +41,7 @@ export const SetPasswordView = observer(function SetPasswordView({
         onFocusChange={(f) => c.setConfirmFocused(f)}
         onChange={(t) => c.setConfirmPassword(t)}
       />
-      <WideButton label="确认" onClick={() => void c.setPasswordJudge()} />
+      <WideButton label="确认" onClick={() => c.setPasswordJudge()} />
     </LoginPage>
   );
 });

@@ -4,12 +4,18 @@ import { sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
+import { useAction } from '@/widgets/action';
 import { PASSWORD_MAX, passwordFormatters } from './password_rules';
 
 /** The small rounded pink button at the right of the bar ("跳过", "下一步"). */
-export function SmallPinkButton({ label, onClick }: { label: string; onClick: () => void }) {
+export function SmallPinkButton({ label, onClick }: { label: string; onClick: () => unknown }) {
+  const tap = useAction(onClick);
   return (
-    <RaisedButton onClick={onClick} style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}>
+    <RaisedButton
+      disabled={tap.busy}
+      onClick={() => void tap.run()}
+      style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
+    >
       {label}
     </RaisedButton>
   );
@@ -88,11 +94,13 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle: (
   );
 }
 
-/** The wide pink button at the foot of a form. */
-export function WideButton({ label, onClick }: { label: string; onClick: () => void }) {
+/** The wide pink button at the foot of a form; a promise it starts keeps it busy, taking no tap, until it settles. */
+export function WideButton({ label, onClick }: { label: string; onClick: () => unknown }) {
+  const tap = useAction(onClick);
   return (
     <RaisedButton
-      onClick={onClick}
+      disabled={tap.busy}
+      onClick={() => void tap.run()}
       style={{
         display: 'block',
         width: `calc(100% - ${sw(120)})`,

@@ -80,7 +80,7 @@ export const UpdatePasswordView = observer(function UpdatePasswordView({
       >
         忘记密码？
       </span>
-      <WideButton label="确认修改" onClick={() => void c.setPasswordJudge()} />
+      <WideButton label="确认修改" onClick={() => c.setPasswordJudge()} />
     </LoginPage>
   );
 });

@@ -14,13 +14,9 @@ import { Get } from '@/nav';
 import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { memberLinks } from '../member_links';
+import { WalletRecordRow } from '../wallet_page/WalletRecordRow';
 import { PINK, whiteCard } from '../member_widgets';
-import {
-  fissionRewardText,
-  ORDER_STATUS_TABS,
-  walletRecordTexts,
-  type WalletRecordLike,
-} from './member_top_rules';
+import { fissionRewardText, ORDER_STATUS_TABS } from './member_top_rules';
 
 const log = logger('member');
 
@@ -76,15 +72,6 @@ const pillButton = (filled: boolean): CSSProperties => ({
   border: filled ? 'none' : `1px solid ${PINK}`,
 });
 
-/** A record's date as the rows write it; an empty or unreadable one shows nothing rather than break the list. */
-function dealDateText(text: string): string {
-  try {
-    return text === '' ? '' : new DateTimeHelper().getDateTimeString(text);
-  } catch {
-    return '';
-  }
-}
-
 /** A reward's day as the card writes it ("12月1日", with the year in another year); unreadable: nothing. */
 function dayText(text: string): string {
   try {
@@ -92,28 +79,6 @@ function dayText(text: string): string {
   } catch {
     return '';
   }
-}
-
-/** One wallet record: what it was for and its amount, then its date and the balance it reports. */
-export function WalletRecordRow({ record, coinPrefix }: { record: WalletRecordLike; coinPrefix: string }) {
-  const { amount, balance } = walletRecordTexts(record, coinPrefix);
-  const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: sw(10) };
-  return (
-    <div className="wallet-record" style={{ ...whiteCard, padding: `${sh(16)} ${sw(20)}` }}>
-      <div style={line}>
-        <span style={{ color: '#3C3C3C', fontSize: sw(26) }}>{record.Info}</span>
-        <span className="wallet-record-amount" style={{ color: PINK, fontSize: sw(26) }}>
-          {amount}
-        </span>
-      </div>
-      <div style={{ ...line, marginTop: sh(6) }}>
-        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>{dealDateText(record.DealDate)}</span>
-        <span className="wallet-record-balance" style={{ color: '#B7B7B7', fontSize: sw(22) }}>
-          {balance}
-        </span>
-      </div>
-    </div>
-  );
 }
 
 /** The wallet card: the two balances with recharge and withdrawal, and the recent records. */

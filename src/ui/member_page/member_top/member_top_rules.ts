@@ -1,41 +1,9 @@
+import { ME_TAB_START_CARD } from '@/controller/AccountController';
 import { intString } from '@/helper/string_helper';
 
 /** The count text before a label of the header: empty for 0 or a missing list, else the short form. */
 export function countText(count: number | undefined): string {
   return count === undefined || count === 0 ? '' : intString(count);
-}
-
-/** The parts of a wallet record a row shows. */
-export interface WalletRecordLike {
-  Amount: number;
-  Info: string;
-  DealDate: string;
-  Type: number;
-  ThatAmount: number;
-}
-
-/**
- * The amount and balance texts of a wallet record row: credits get a "+", debits show their amount as stored;
- * coins show the coin prefix before the balance, money "余额 "; other kinds show nothing.
- */
-export function walletRecordTexts(
-  r: WalletRecordLike,
-  coinPrefix: string,
-): { amount: string; balance: string } {
-  const amount = r.Amount.toFixed(2);
-  const balance = r.ThatAmount.toFixed(2);
-  switch (r.Type) {
-    case 1:
-      return { amount: `+${amount}`, balance: `${coinPrefix}${balance}` };
-    case 2:
-      return { amount: `+${amount}`, balance: `余额 ${balance}` };
-    case 21:
-      return { amount, balance: `${coinPrefix}${balance}` };
-    case 22:
-      return { amount, balance: `余额 ${balance}` };
-    default:
-      return { amount: '', balance: '' };
-  }
 }
 
 /** The reward line of an invitation record, by its kind. */
@@ -56,4 +24,5 @@ export const ORDER_STATUS_TABS = [
 
 /** The carousel's cards: it opens on the invitation card and does not wrap. */
 export const CAROUSEL_CARDS = 4;
-export const CAROUSEL_START = 1;
+/** The invitation card, where the account controller's carousel controller starts. */
+export const CAROUSEL_START = ME_TAB_START_CARD;

@@ -9,12 +9,10 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { ActionButton } from '@/widgets/action';
 import type { P_ShopVIPInfo } from '@/model';
-import {
-  SpecialEnvoyAgreementPage,
-  ValueAddedServices,
-} from '../../login_register/agreement/agreement_pages';
-import { HeadAvatar } from '../../contact/page/shared';
+import { SpecialEnvoyAgreementPage, ValueAddedServices } from '@/function/agreement/agreement_pages';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { payOrder } from '../recharge/pay_order';
 import { BackButton, openRulePage, plain } from '../wallet_page/money_widgets';
 import {
@@ -382,9 +380,8 @@ const VipCentre = observer(function VipCentre({
           ) : (
             <div aria-label="会员套餐" style={{ height: sh(60) }} />
           )}
-          <button
-            type="button"
-            onClick={() => void purchase()}
+          <ActionButton
+            action={purchase}
             style={{
               ...plain,
               display: 'block',
@@ -399,7 +396,7 @@ const VipCentre = observer(function VipCentre({
             }}
           >
             确认购买
-          </button>
+          </ActionButton>
         </section>
         <div aria-hidden="true" data-band={centre} style={{ height: sh(20) }} />
         <section

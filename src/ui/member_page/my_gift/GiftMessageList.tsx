@@ -7,11 +7,11 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_GiftMessage } from '@/model';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
-import { HeadAvatar } from '../../contact/page/shared';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { giftRecordLine, giveDay } from './gift_rules';
-import { loadReceivedGifts } from './received_gifts';
+import { loadReceivedGiftsSaying } from './received_gifts';
 
 const log = logger('giftRecords');
 
@@ -56,7 +56,8 @@ const GiftRecordRow = observer(function GiftRecordRow({ message }: { message: P_
 /** "礼物记录": every gift message received, in the server's order. */
 export const GiftMessageList = observer(function GiftMessageList() {
   const account = Get.find(AccountController);
-  const getGiveMeGift = () => loadReceivedGifts().catch((err: unknown) => log.warn('读取礼物记录失败', err));
+  const getGiveMeGift = () =>
+    loadReceivedGiftsSaying().catch((err: unknown) => log.warn('读取礼物记录失败', err));
   useEffect(() => void getGiveMeGift(), []);
   const messages = account.giveMeGiftMessageList.slice();
   return (

@@ -10,7 +10,7 @@ import { PullRefreshList } from '@/widgets/PullRefreshList';
 import { ACCENT, BackButton, plain } from '../wallet_page/money_widgets';
 import { openGiftMessageList } from './GiftMessageList';
 import { EMPTY_BACKPACK_TEXT, EMPTY_WALL_TEXT, giftTiles, type GiftTile } from './gift_rules';
-import { loadReceivedGifts } from './received_gifts';
+import { loadReceivedGiftsSaying } from './received_gifts';
 
 const log = logger('myGift');
 
@@ -51,7 +51,7 @@ function GiftCard({ tile }: { tile: GiftTile }) {
   );
 }
 
-/** A tab's cards in wrapping rows, or its empty text; pulled down or up it only waits and redraws. */
+/** A tab's cards in wrapping rows, or its empty text; pulled down it reloads, pulled up it only redraws. */
 function GiftBlock({ tiles, empty, onRefresh }: { tiles: GiftTile[]; empty: string; onRefresh: () => void }) {
   return (
     <PullRefreshList
@@ -87,7 +87,9 @@ export const MyGiftBackpack = observer(function MyGiftBackpack() {
   const account = Get.find(AccountController);
   const gifts = Get.find(GiftToolsController);
   const tiles = giftTiles(account.accountGiftBackPack.entries(), (id) => gifts.getGiftInfo(id));
-  return <GiftBlock tiles={tiles} empty={EMPTY_BACKPACK_TEXT} onRefresh={() => undefined} />;
+  const reload = () =>
+    void account.getaccountGiftBackPack().catch((err: unknown) => log.warn('读取礼物背包失败', err));
+  return <GiftBlock tiles={tiles} empty={EMPTY_BACKPACK_TEXT} onRefresh={reload} />;
 });
 
 /** The gifts received, summed per gift; brought up to date when shown and on every pull-down. */
@@ -95,7 +97,7 @@ export const GiftWall = observer(function GiftWall() {
   const account = Get.find(AccountController);
   const gifts = Get.find(GiftToolsController);
   const getGiveMeGift = () =>
-    loadReceivedGifts().catch((err: unknown) => log.warn('读取收到的礼物失败', err));
+    loadReceivedGiftsSaying().catch((err: unknown) => log.warn('读取收到的礼物失败', err));
   useEffect(() => void getGiveMeGift(), []);
   const tiles = giftTiles(account.giveMeGiftMessageMap.entries(), (id) => gifts.getGiftInfo(id));
   log.debug(`giveMeGiftMessageMap ${account.giveMeGiftMessageMap.size}`);

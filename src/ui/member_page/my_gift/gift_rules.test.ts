@@ -7,6 +7,8 @@ const catalogue = new Map([
   [1n, gift(1n, 'A', 10)],
   [2n, gift(2n, 'B', 5)],
   [3n, gift(3n, 'C', 2.5)],
+  [4n, gift(4n, '玫瑰', 10)],
+  [5n, gift(5n, '咖啡', 30)],
 ]);
 const find = (id: bigint) => catalogue.get(id);
 const pk = (GiftID: bigint, Count: number) => ({ GiftID, Count }) as never;
@@ -41,7 +43,8 @@ describe('gift pages', () => {
   });
 
   it.each([
-    ['two gifts, each once whatever its count', [pk(1n, 2), pk(2n, 1)], '赠送了您A、B  价值15Tovra'],
+    ['two gifts at their counts (A×2, B×1)', [pk(1n, 2), pk(2n, 1)], '赠送了您A、B  价值25Tovra'],
+    ['玫瑰×3 + 咖啡×1 at 10 and 30', [pk(4n, 3), pk(5n, 1)], '赠送了您玫瑰、咖啡  价值60Tovra'],
     ['a 2.5-coin gift rounds up', [pk(3n, 1)], '赠送了您C  价值3Tovra'],
     ['a gift the catalogue lacks adds nothing', [pk(9n, 1), pk(2n, 1)], '赠送了您B  价值5Tovra'],
   ])('record line of %s', (_name, packages, line) => {

@@ -33,8 +33,8 @@ export function tallyReceived(
 }
 
 /**
- * The second line of a gift record: the names of the packages' gifts joined by "、" and their value in
- * Tovra, one unit per package, rounded to a whole number. Gifts the catalogue lacks add nothing.
+ * The second line of a gift record: the names of the packages' gifts joined by "、" and what they were paid,
+ * each gift's price times its count, in Tovra rounded to a whole number. Gifts the catalogue lacks add nothing.
  */
 export function giftRecordLine(
   message: Pick<P_GiftMessage, 'GiftPackageList'>,
@@ -46,7 +46,7 @@ export function giftRecordLine(
     const gift = catalogue(p.GiftID);
     if (!gift) continue;
     names.push(gift.GiftName);
-    value += gift.GiftPrice;
+    value += gift.GiftPrice * p.Count;
   }
   return `赠送了您${names.join('、')}  价值${Math.round(value)}Tovra`;
 }

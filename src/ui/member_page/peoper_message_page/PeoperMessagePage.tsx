@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KFont } from '@/configdata/KFont';
@@ -22,8 +23,11 @@ const log = logger('member');
 const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleTab; accountID: bigint }) {
   const account = Get.find(AccountController);
   const profile = useProfile(accountID);
+  const followed = isFollowed(account, accountID);
+  // The label turns with the answer: a quick second tap must not take back what the first did.
+  const follow = useAction(() => toggleFollow(account, accountID), { settleOn: followed });
   if (!profile) return null;
-  const button = followButton(tab, isFollowed(account, accountID));
+  const button = followButton(tab, followed);
   return (
     <div
       className="person-row"
@@ -59,7 +63,8 @@ const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleT
       <button
         type="button"
         className="person-follow"
-        onClick={() => void toggleFollow(account, accountID)}
+        disabled={follow.busy}
+        onClick={() => void follow.run()}
         style={{
           ...plainButton,
           flex: 'none',

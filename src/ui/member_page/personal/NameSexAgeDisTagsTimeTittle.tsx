@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sh, sw } from '@/configdata/screen';
@@ -46,11 +47,14 @@ export function Marquee({ children, style }: { children: ReactNode; style?: CSSP
 export const FollowButton = observer(function FollowButton({ accountID }: { accountID: bigint }) {
   const account = Get.find(AccountController);
   const followed = isFollowed(account, accountID);
+  // The label turns with the answer: a quick second tap must not take back what the first did.
+  const follow = useAction(() => toggleFollow(account, accountID), { settleOn: followed });
   return (
     <button
       type="button"
       className="personal-follow-button"
-      onClick={() => void toggleFollow(account, accountID)}
+      disabled={follow.busy}
+      onClick={() => void follow.run()}
       style={{
         flex: 'none',
         border: 'none',

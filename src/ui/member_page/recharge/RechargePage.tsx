@@ -8,8 +8,8 @@ import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_RechargeTerm } from '@/model';
-import { TovraCurrencyPage } from '../../login_register/agreement/agreement_pages';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { TovraCurrencyPage } from '@/function/agreement/agreement_pages';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import {
   AlipayRow,
   BottomButton,
@@ -28,6 +28,7 @@ import {
   CUSTOM_AMOUNT_MAX_LENGTH,
   customTileOf,
   NO_CHOICE,
+  NO_RECHARGE_AMOUNT_TEXT,
   rechargeOrder,
   type RechargeChoice,
 } from './recharge_rules';
@@ -53,21 +54,19 @@ const CoinBalance = observer(function CoinBalance() {
 export function RechargePage() {
   const [choice, setChoice] = useState<RechargeChoice>(NO_CHOICE);
   const [isFocus, setFocus] = useState(false);
-  const [busy, setBusy] = useState(false);
   const terms: P_RechargeTerm[] = SystemCenterComponent.rechargeTermList ?? [];
   // A sixth term would share the custom tile's number 6; the custom tile then comes after the terms.
   const customTile = customTileOf(terms.length);
 
   const pay = async () => {
     const order = rechargeOrder(choice);
-    if (!order) return;
-    setBusy(true);
-    try {
-      const outcome = await payOrder(order);
-      log.info(`充值 ${outcome}`);
-    } finally {
-      setBusy(false);
+    if (order === 'noAmount') {
+      Nav.snackbar(NO_RECHARGE_AMOUNT_TEXT, { durationMs: 2000 });
+      return;
     }
+    if (!order) return;
+    const outcome = await payOrder(order);
+    log.info(`充值 ${outcome}`);
   };
 
   return (
@@ -87,7 +86,7 @@ export function RechargePage() {
           }
         />
       }
-      bottom={<BottomButton text="充值" busy={busy} onClick={() => void pay()} />}
+      bottom={<BottomButton text="充值" action={pay} />}
     >
       <SectionTitle>余额</SectionTitle>
       <CoinBalance />

@@ -2,21 +2,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AccountController } from '@/controller/AccountController';
 import { AlipayController } from '@/controller/AlipayController';
 import { CSHelper } from '@/helper/CSHelper';
-import { Get } from '@/nav';
+import { featureLinks } from '@/helper/cs/featureLinks';
+import { YOUTH_MODE_PAY_TEXT } from '@/helper/cs/wallet';
+import { Get, Nav } from '@/nav';
 import { createTestingPayment } from '@/platform/payment/testing';
-import { payOrder } from './pay_order';
+import { NO_PAYMENT_APP_TEXT, payOrder } from './pay_order';
 
 const ORDER = { orderID: 2n, amount: 30, number: 0, title: 'Tovra币充值', type: 1 };
 
 /** An account with or without a bound Alipay user, and the payment app the page talks to. */
-function setUp(alipayUserID: string) {
+function setUp(alipayUserID: string, isTeenagers = false) {
   const app = createTestingPayment();
-  Get.put(AlipayController, new AlipayController(app, () => undefined));
-  Get.put(AccountController, { alipayUserID } as AccountController);
+  const account = { alipayUserID, accountsetupInfo: { isTeenagers } } as AccountController;
+  vi.spyOn(featureLinks, 'accountController').mockReturnValue(account);
+  const alipay = new AlipayController(app, () => undefined);
+  alipay.onInit();
+  Get.put(AlipayController, alipay);
+  Get.put(AccountController, account);
   return app;
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  Nav.reset();
+});
 
 describe('one payment at a time, asked of the server first', () => {
   it('hands exactly the countersigned order to the payment app', async () => {
@@ -52,12 +61,46 @@ describe('one payment at a time, asked of the server first', () => {
     await vi.waitFor(() => expect(app.payCalls).toEqual(['out_trade_no=one']));
   });
 
-  it('without a bound Alipay account the authorisation runs and no order is asked', async () => {
+  it('without a bound Alipay account the authorisation runs first and the payment goes on by itself', async () => {
+    const app = setUp('');
+    vi.spyOn(CSHelper, 'getAlipayUserID').mockImplementation(async (id) => {
+      Get.find(AccountController).alipayUserID = id;
+      return id;
+    });
+    const sign = vi.spyOn(CSHelper, 'aliPayPayOrder').mockResolvedValue('out_trade_no=after-auth');
+    const paying = payOrder(ORDER);
+    await vi.waitFor(() => expect(app.showing).toBe('auth'));
+    expect(sign).not.toHaveBeenCalled();
+    app.emitAuth({ resultStatus: 9000, result: 'result_code=200&user_id=2088000000000007' });
+    expect(await paying).toBe('handed');
+    expect(sign).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(app.payCalls).toEqual(['out_trade_no=after-auth']));
+  });
+
+  it.each([
+    ['the authorisation is closed', () => ({ resultStatus: 6001, result: '' })],
+    ['the authorisation page did not load', () => ({ resultStatus: 6002, result: '' })],
+  ])('nothing is ordered when %s', async (_name, result) => {
     const app = setUp('');
     const sign = vi.spyOn(CSHelper, 'aliPayPayOrder');
-    expect(await payOrder(ORDER)).toBe('authorising');
-    expect(app.authCalls).toHaveLength(1);
+    const paying = payOrder(ORDER);
+    await vi.waitFor(() => expect(app.showing).toBe('auth'));
+    app.emitAuth(result());
+    expect(await paying).toBe('refused');
     expect(sign).not.toHaveBeenCalled();
-    expect(app.payCalls).toEqual([]);
+  });
+
+  it.each([
+    ['in youth mode, before any authorisation', '', true, true, YOUTH_MODE_PAY_TEXT],
+    ['without the payment app', '2088000011112222', false, false, NO_PAYMENT_APP_TEXT],
+  ])('nothing starts %s', async (_name, bound, youth, installed, text) => {
+    const app = setUp(bound, youth);
+    app.installed = installed;
+    const said = vi.spyOn(Nav, 'snackbar');
+    const sign = vi.spyOn(CSHelper, 'aliPayPayOrder');
+    expect(await payOrder(ORDER)).toBe('refused');
+    expect(said.mock.calls.map((c) => c[0])).toEqual([text]);
+    expect(app.authCalls).toEqual([]);
+    expect(sign).not.toHaveBeenCalled();
   });
 });

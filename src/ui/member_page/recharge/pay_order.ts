@@ -1,10 +1,13 @@
 import { AccountController } from '@/controller/AccountController';
 import { AlipayController } from '@/controller/AlipayController';
 import { CSHelper } from '@/helper/CSHelper';
+import { YOUTH_MODE_PAY_TEXT } from '@/helper/cs/wallet';
 import { logger } from '@/lib/log';
-import { Get } from '@/nav';
+import { Get, Nav } from '@/nav';
 
 const log = logger('pay');
+
+export const NO_PAYMENT_APP_TEXT = '请先安装支付宝';
 
 export interface PayOrder {
   orderID: bigint;
@@ -15,26 +18,41 @@ export interface PayOrder {
 }
 
 /**
- * How a payment attempt ended: handed to the payment app, refused by the server (or its answer never came),
- * waiting for the account's Alipay authorisation, or not started because another one is still under way.
+ * How a payment attempt ended: handed to the payment app, refused (youth mode, no payment app, an
+ * authorisation that bound nothing, or the server's refusal), or not started because another one is still
+ * under way.
  */
-export type PayOutcome = 'handed' | 'refused' | 'authorising' | 'busy' | 'failed';
+export type PayOutcome = 'handed' | 'refused' | 'busy' | 'failed';
 
 let inFlight = false;
 
 /**
  * One payment: the server countersigns the order first and the payment app gets exactly what it signed. It
  * is never asked twice: an answer that does not come ends the attempt, and while one attempt runs another
- * tap starts nothing. Without a bound Alipay account the authorisation runs instead, and the payment waits
- * for the user's next tap, so that the two payment screens never stack.
+ * tap starts nothing. Youth mode is asked before anything else, so that it never starts an authorisation.
+ * Without a bound Alipay account the authorisation runs first and the payment goes on once it has bound one,
+ * so one tap pays.
  */
 export async function payOrder(order: PayOrder): Promise<PayOutcome> {
   if (inFlight) return 'busy';
   inFlight = true;
   try {
+    const account = Get.find(AccountController);
+    const setup = account.accountsetupInfo;
+    if (!setup) {
+      log.warn('青少年模式状态未知，不发起支付');
+      return 'refused';
+    }
+    if (setup.isTeenagers) {
+      Nav.snackbar(YOUTH_MODE_PAY_TEXT, { durationMs: 2000 });
+      return 'refused';
+    }
     const alipay = Get.find(AlipayController);
-    await alipay.isInstalled();
-    if (Get.find(AccountController).alipayUserID === '') return 'authorising';
+    if (!(await alipay.isInstalled())) {
+      Nav.snackbar(NO_PAYMENT_APP_TEXT, { durationMs: 2000 });
+      return 'refused';
+    }
+    if (account.alipayUserID === '') return 'refused';
     const text = await CSHelper.aliPayPayOrder(
       order.orderID,
       order.amount,

@@ -58,7 +58,9 @@ describe('recharge tiles', () => {
 
   it.each([
     ['nothing chosen', NO_CHOICE, undefined],
-    ['"自定义" with nothing typed', chooseCustom(NO_CHOICE), undefined],
+    ['"自定义" with nothing typed', chooseCustom(NO_CHOICE), 'noAmount'],
+    ['"自定义" with 0 typed', { ...chooseCustom(NO_CHOICE), rechargeMoney: '0' }, 'noAmount'],
+    ['"自定义" with 00 typed', { ...chooseCustom(NO_CHOICE), rechargeMoney: '00' }, 'noAmount'],
     [
       'a typed 100',
       { ...chooseCustom(NO_CHOICE), rechargeMoney: '100' },

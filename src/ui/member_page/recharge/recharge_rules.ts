@@ -46,10 +46,17 @@ export interface RechargeOrder {
   type: number;
 }
 
-/** The order of a choice, or undefined when its amount is no number (nothing chosen, or nothing typed). */
-export function rechargeOrder(c: RechargeChoice): RechargeOrder | undefined {
-  if (c.rechargeMoney.trim() === '') return undefined;
+export const NO_RECHARGE_AMOUNT_TEXT = '请输入充值金额';
+
+/**
+ * The order of a choice; undefined when nothing is chosen, and `noAmount` for a custom amount that is empty
+ * or below 1 yuan (the smallest recharge), which the page asks for.
+ */
+export function rechargeOrder(c: RechargeChoice): RechargeOrder | 'noAmount' | undefined {
+  const custom = c.selectedIndex !== 0 && c.rechargeTermID === 0n;
+  if (c.rechargeMoney.trim() === '') return custom ? 'noAmount' : undefined;
   const amount = Number(c.rechargeMoney);
   if (!Number.isFinite(amount)) return undefined;
+  if (custom && amount < 1) return 'noAmount';
   return { orderID: c.rechargeTermID, amount, number: 0, title: RECHARGE_TITLE, type: RECHARGE_ORDER_TYPE };
 }

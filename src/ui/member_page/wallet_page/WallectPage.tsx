@@ -6,7 +6,7 @@ import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { openRechargePage } from '../recharge/RechargePage';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { openWithdrawalPage } from '../withdrawal/WithdrawalPage';
 import { IncomeChart } from './IncomeChart';
 import { ACCENT, plain } from './money_widgets';
@@ -48,8 +48,8 @@ const Balances = observer(function Balances() {
   );
   return (
     <section data-wallet-money={w?.money ?? 0} data-wallet-coins={w?.tovraCoin ?? 0}>
-      {row(`￥ ${doubleString(w?.money ?? 0)} 元`, '提现', false, openWithdrawalPage)}
-      {row(`KX ${doubleString(w?.tovraCoin ?? 0)} 枚`, '充值', true, openRechargePage)}
+      {row(`￥ ${doubleString(w?.money ?? 0)} 元`, '充值', true, openRechargePage)}
+      {row(`KX ${doubleString(w?.tovraCoin ?? 0)} 枚`, '提现', false, openWithdrawalPage)}
     </section>
   );
 });

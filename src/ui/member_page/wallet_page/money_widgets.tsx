@@ -3,6 +3,7 @@ import { sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
+import { ActionButton } from '@/widgets/action';
 
 // The small pieces the wallet, recharge, withdrawal and membership pages share.
 
@@ -84,22 +85,13 @@ export function AlipayRow() {
   );
 }
 
-/** The dark button fixed at the bottom of a page. */
-export function BottomButton({
-  text,
-  onClick,
-  busy = false,
-}: {
-  text: string;
-  onClick: () => void;
-  busy?: boolean;
-}) {
+/** The dark button fixed at the bottom of a page; its action runs through the one action guard. */
+export function BottomButton({ text, action }: { text: string; action: () => unknown }) {
   return (
     <div style={{ padding: `${sh(20)} ${sw(40)} ${sh(40)}`, flexShrink: 0, background: '#FFFFFF' }}>
-      <button
-        type="button"
-        onClick={onClick}
-        aria-busy={busy}
+      <ActionButton
+        action={action}
+        spinnerColor="#FFFFFF"
         style={{
           ...plain,
           width: '100%',
@@ -110,11 +102,10 @@ export function BottomButton({
           fontSize: sw(32),
           fontWeight: 700,
           textAlign: 'center',
-          opacity: busy ? 0.6 : 1,
         }}
       >
         {text}
-      </button>
+      </ActionButton>
     </div>
   );
 }

@@ -24,6 +24,8 @@ describe('wallet record rows', () => {
     [rec('2026-12-03 10:00:00', 21, -3.456, 96), 'Tovra ', '-3.46', 'Tovra 96.00'],
     [rec('2026-12-03 10:00:00', 22, -12.5, 0), 'KX ', '-12.50', '余额 0.00'],
     [rec('2026-12-03 10:00:00', 21, 520, 80), 'KX ', '-520.00', 'KX 80.00'],
+    [rec('2026-12-03 10:00:00', 21, 520, 100), 'Tovra ', '-520.00', 'Tovra 100.00'],
+    [rec('2026-12-03 10:00:00', 22, 10.99, 1.51), 'Tovra ', '-10.99', '余额 1.51'],
     [rec('2026-12-03 10:00:00', 9, 1, 1), 'KX ', '', ''],
   ])('%o with prefix %j: amount %j, balance %j', (r, prefix, amount, balance) => {
     expect(walletRecordTexts(r, prefix)).toMatchObject({ amount, balance });

@@ -8,11 +8,13 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { HeadAvatar } from '../../contact/page/shared';
-import { WealthLevelPage } from '../../login_register/agreement/agreement_pages';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { Spinner } from '@/widgets/base/Spinner';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
+import { WealthLevelPage } from '@/function/agreement/agreement_pages';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { ACCENT, OutlinePill, openRulePage } from '../wallet_page/money_widgets';
 import {
+  isTopLevel,
   levelRow,
   progressText,
   progressWidth,
@@ -30,6 +32,8 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
   const exp = account.wealthExp;
   const table = vip.wealthLevelInfoList.slice();
   const message = vip.getwealthLevel(exp);
+  const loaded = vip.wealthLevelsLoaded;
+  const top = isTopLevel(table, message.level);
   const info = account.accountInfo;
   const img = new ImageHelper();
   const icon = wealthIcon(message.level);
@@ -69,34 +73,46 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
             onClick={() => openRulePage('WealthLevelPage', () => <WealthLevelPage />)}
           />
         </section>
-        <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(30)}` }}>
-          <div style={{ width: sw(TRACK_WIDTH), height: sh(16), background: '#E6E6E6', borderRadius: sh(8) }}>
-            <div
-              style={{
-                width: sw(progressWidth(message, exp)),
-                height: '100%',
-                background: '#FAC8C8',
-                borderRadius: sh(8),
-              }}
-            />
+        {!loaded ? (
+          <div data-wealth-loading style={{ display: 'flex', justifyContent: 'center', padding: sh(60) }}>
+            <Spinner size={28} color={ACCENT} label="加载中" />
           </div>
-          <span style={{ fontSize: sw(22), color: '#7D7D7D' }}>{progressText(message, exp)}</span>
-        </section>
-        <p style={{ padding: `0 ${sw(30)}`, fontSize: sw(24), color: '#3C3C3C' }}>
-          {wealthSummary(message, exp, table.length)}
-        </p>
-        {table.map((row, i) => {
-          const r = levelRow(i, row.Level, table.length, message.level);
-          const content =
-            r.content === 'none' ? (
-              <span style={{ color: '#FFFFFF' }}>没有任何权限</span>
-            ) : r.content === 'empty' ? null : (
-              <span style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color: '#FFFFFF' }}>
-                权限标识{img.getAssesIconImage_width(r.content, 30)}
-              </span>
-            );
-          return <LevelLineItem key={`${row.Level}-${i}`} {...r} content={content} />;
-        })}
+        ) : (
+          <>
+            <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(30)}` }}>
+              <div
+                style={{ width: sw(TRACK_WIDTH), height: sh(16), background: '#E6E6E6', borderRadius: sh(8) }}
+              >
+                <div
+                  style={{
+                    width: sw(progressWidth(message, exp, top)),
+                    height: '100%',
+                    background: '#FAC8C8',
+                    borderRadius: sh(8),
+                  }}
+                />
+              </div>
+              <span style={{ fontSize: sw(22), color: '#7D7D7D' }}>{progressText(message, exp, top)}</span>
+            </section>
+            <p style={{ padding: `0 ${sw(30)}`, fontSize: sw(24), color: '#3C3C3C' }}>
+              {wealthSummary(message, exp, table)}
+            </p>
+            {table.map((row, i) => {
+              const r = levelRow(i, row.Level, table.length, message.level);
+              const content =
+                r.content === 'none' ? (
+                  <span style={{ color: '#FFFFFF' }}>没有任何权限</span>
+                ) : r.content === 'empty' ? null : (
+                  <span
+                    style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color: '#FFFFFF' }}
+                  >
+                    权限标识{img.getAssesIconImage_width(r.content, 30)}
+                  </span>
+                );
+              return <LevelLineItem key={`${row.Level}-${i}`} {...r} content={content} />;
+            })}
+          </>
+        )}
       </div>
     </div>
   );

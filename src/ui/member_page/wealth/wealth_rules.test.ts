@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { wealthLevelOf } from '@/controller/VIPController';
-import { levelRow, progressText, progressWidth, wealthSummary } from './wealth_rules';
+import { isTopLevel, levelRow, progressText, progressWidth, wealthSummary } from './wealth_rules';
 
 const table = [0, 100, 300, 600, 1000, 1500, 2100, 2800].map((Exp, Level) => ({
   VIPType: '财富',
@@ -16,16 +16,35 @@ describe('wealth centre', () => {
     [3000, 7, '已经达到顶级财富了。', 450, '3000'],
   ])('experience %i: level %i, "%s", a bar of %d, "%s"', (exp, level, summary, width, text) => {
     const m = wealthLevelOf(table, exp);
+    const top = isTopLevel(table, m.level);
     expect(m.level).toBe(level);
-    expect(wealthSummary(m, exp, table.length)).toBe(summary);
-    expect(progressWidth(m, exp)).toBe(width);
-    expect(progressText(m, exp)).toBe(text);
+    expect(wealthSummary(m, exp, table)).toBe(summary);
+    expect(progressWidth(m, exp, top)).toBe(width);
+    expect(progressText(m, exp, top)).toBe(text);
   });
 
-  it('before the table is loaded the bar stays within the track and nothing negative is shown', () => {
+  // Levels 1 to 6, no level 0: the table's length minus one is not its top.
+  const fromOne = [0, 1000, 3000, 10000, 30000, 100000].map((Exp, i) => ({
+    VIPType: '财富',
+    Level: i + 1,
+    Exp,
+  }));
+  it.each([
+    [0, 0, '距离1级财富还差0积分', '0/0'],
+    [98000, 5, '距离6级财富还差2000积分', '98000/100000'],
+    [100001, 6, '已经达到顶级财富了。', '100001'],
+  ])('a table from level 1, experience %i: level %i, "%s", "%s"', (exp, level, summary, text) => {
+    const m = wealthLevelOf(fromOne as never[], exp);
+    expect(m.level).toBe(level);
+    expect(wealthSummary(m, exp, fromOne)).toBe(summary);
+    expect(progressText(m, exp, isTopLevel(fromOne, m.level))).toBe(text);
+  });
+
+  it('without a table no level is the top, and the bar stays within the track', () => {
     const m = wealthLevelOf([], 350);
-    expect(progressWidth(m, 350)).toBeLessThanOrEqual(450);
-    expect(wealthSummary(m, 350, 0)).toBe('已经达到顶级财富了。');
+    expect(isTopLevel([], m.level)).toBe(false);
+    expect(progressWidth(m, 350, false)).toBeLessThanOrEqual(450);
+    expect(wealthSummary(m, 350, [])).not.toBe('已经达到顶级财富了。');
   });
 
   it('rows up to the level reached are pink, the others grey; the position decides the card', () => {

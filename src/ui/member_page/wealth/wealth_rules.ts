@@ -1,25 +1,34 @@
 import type { UpLevelInfoMessage } from '@/controller/VIPController';
+import type { P_VIPLevelInfo } from '@/server/proto';
 
 export const TOP_WEALTH_TEXT = '已经达到顶级财富了。';
 /** The width of the progress track in design units. */
 export const TRACK_WIDTH = 450;
 
+/** The top level is the one the table has no next level for; with no table there is no top yet. */
+export function isTopLevel(table: readonly Pick<P_VIPLevelInfo, 'Level'>[], level: number): boolean {
+  return table.length > 0 && !table.some((row) => row.Level === level + 1);
+}
+
 /** The line under the bar: the top reached, or how much is still missing to the next level. */
-export function wealthSummary(m: UpLevelInfoMessage, exp: number, tableLength: number): string {
-  if (tableLength > 0 && m.level === tableLength - 1) return TOP_WEALTH_TEXT;
-  if (m.levelexp <= 0) return TOP_WEALTH_TEXT;
+export function wealthSummary(
+  m: UpLevelInfoMessage,
+  exp: number,
+  table: readonly Pick<P_VIPLevelInfo, 'Level'>[],
+): string {
+  if (isTopLevel(table, m.level)) return TOP_WEALTH_TEXT;
   return `距离${m.level + 1}级财富还差${Math.max(0, m.levelexp - exp)}积分`;
 }
 
-/** The bar's length in design units, within the track; a full track when there is no next threshold. */
-export function progressWidth(m: UpLevelInfoMessage, exp: number): number {
-  if (m.levelexp <= 0) return TRACK_WIDTH;
+/** The bar's length in design units, within the track: full at the top and once the next threshold is met. */
+export function progressWidth(m: UpLevelInfoMessage, exp: number, top: boolean): number {
+  if (top || m.levelexp <= 0) return TRACK_WIDTH;
   return Math.min(TRACK_WIDTH, Math.max(0, (exp / m.levelexp) * TRACK_WIDTH));
 }
 
-/** The text beside the bar. */
-export function progressText(m: UpLevelInfoMessage, exp: number): string {
-  return m.levelexp <= 0 ? `${exp}` : `${exp}/${m.levelexp}`;
+/** The text beside the bar: the experience, and the next threshold below the top. */
+export function progressText(m: UpLevelInfoMessage, exp: number, top: boolean): string {
+  return top ? `${exp}` : `${exp}/${m.levelexp}`;
 }
 
 /** Row i of the level line for level L, coloured by the level reached. */

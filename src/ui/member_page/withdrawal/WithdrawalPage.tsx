@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef, useState } from 'react';
+import { createElement, useState } from 'react';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -10,7 +10,7 @@ import { logger } from '@/lib/log';
 import type { WithdrawalSystemModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { withdrawalLinks } from './withdrawal_links';
 import {
   ACCENT,
@@ -26,8 +26,11 @@ import {
   ALL_TILE,
   allAmount,
   AMOUNT_MAX_LENGTH,
+  centsOf,
   confirmationFigures,
+  FEE_FAILED_TEXT,
   feeOf,
+  feeRefusal,
   hintOf,
   limitsOf,
   NO_AMOUNT_TEXT,
@@ -114,19 +117,23 @@ const BalanceLine = observer(function BalanceLine({ hint }: { hint: string }) {
 export function WithdrawalPage() {
   const account = Get.find(AccountController);
   const [limits] = useState(() => limitsOf(rulesModel(), account.accountVIPInfo?.vipType));
-  const [withdrawalAmount, setAmount] = useState(0);
+  // The field is the amount: what it shows is what is checked, sent and debited (an empty field is none).
   const [text, setText] = useState(realText(0));
   const [selectedIndex, setSelected] = useState(0);
   const [hintMessage, setHint] = useState('');
-  const busy = useRef(false);
   const money = () => account.walletInfoModel?.money ?? 0;
 
   const setTo = (amount: number, tile: number, judge: boolean) => {
-    setAmount(amount);
     setSelected(tile);
     setText(realText(amount));
     // The balance check runs after "全部" too, so that a hint left from typing goes.
     setHint(judge ? hintOf(amount, money()) : '');
+  };
+
+  const withdrawn = () => {
+    setText('');
+    setSelected(0);
+    setHint('');
   };
 
   const withdraw = async (amount: number) => {
@@ -158,100 +165,97 @@ export function WithdrawalPage() {
           snack(WRONG_PAY_PASSWORD_TEXT);
           return;
         }
-        snack((await CSHelper.aliPayWithdrawal(alipayUser, amount)) ? '提现成功' : '提现失败');
+        const paid = await CSHelper.aliPayWithdrawal(alipayUser, amount);
+        snack(paid ? '提现成功' : '提现失败');
+        if (paid) withdrawn();
       })();
     });
   };
 
   const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (!account.withdrawalauthentication()) return;
-      const rules = rulesModel();
-      if (!limits || !rules) {
-        snack(NO_RULES_TEXT);
-        return;
-      }
-      const amount = withdrawalAmount;
-      const step = submitStep(amount, limits, rules.notWithdrawalDays, new Date());
-      if (step.kind === 'noAmount') return snack(NO_AMOUNT_TEXT);
-      if (step.kind === 'closedDay') return snack(step.text);
-      if (step.kind === 'belowMinimum' || step.kind === 'aboveMaximum') {
-        const h = Nav.dialog<void>((close) => (
+    if (!account.withdrawalauthentication()) return;
+    const rules = rulesModel();
+    if (!limits || !rules) {
+      snack(NO_RULES_TEXT);
+      return;
+    }
+    const typed = typedAmount(text);
+    const step = submitStep(typed, limits, rules.notWithdrawalDays, new Date());
+    if (step.kind === 'noAmount') return snack(NO_AMOUNT_TEXT);
+    if (step.kind === 'notInCents') return snack(SHORT_BALANCE_TEXT);
+    if (step.kind === 'closedDay') return snack(step.text);
+    if (step.kind === 'belowMinimum' || step.kind === 'aboveMaximum') {
+      const h = Nav.dialog<void>((close) => (
+        <DialogBody
+          text={step.text}
+          buttons={[
+            ...(step.kind === 'belowMinimum'
+              ? ([
+                  [
+                    '无门槛',
+                    () => {
+                      close();
+                      openMemberVipPage('SVIP');
+                    },
+                  ],
+                ] as [string, () => void][])
+              : []),
+            ['确认', () => close()],
+          ]}
+        />
+      ));
+      void h.result;
+      return;
+    }
+    if (typed === undefined) return;
+    const amount = centsOf(typed);
+    const rate = await CSHelper.csCalculationWithdrawalRate(realText(amount));
+    const fee = feeOf(rate?.withholdingTax);
+    const refusal = feeRefusal(amount, fee);
+    if (refusal !== undefined || fee === undefined) return snack(refusal ?? FEE_FAILED_TEXT);
+    if (money() < amount) return snack(SHORT_BALANCE_TEXT);
+    const figures = confirmationFigures(amount, fee);
+    Nav.dialog<void>(
+      (close) => (
+        <div style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(40), minWidth: sw(540) }}>
+          <h2 style={{ textAlign: 'center', fontSize: sw(32), margin: 0 }}>是否提现</h2>
+          <p style={{ textAlign: 'center', margin: `${sh(20)} 0 0`, fontSize: sw(26) }}>提现</p>
+          <p
+            style={{
+              textAlign: 'center',
+              margin: `${sh(6)} 0 ${sh(20)}`,
+              fontSize: sw(48),
+              fontWeight: 700,
+            }}
+          >
+            {figures.net}
+          </p>
+          <p style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(24), margin: 0 }}>
+            <span>预扣代缴费</span>
+            <span>{figures.fee}</span>
+          </p>
+          <p style={{ fontSize: sw(22), color: '#7D7D7D' }}>费率：{rate?.etaxRatexplain ?? ''}</p>
           <DialogBody
-            text={step.text}
+            text=""
             buttons={[
-              ...(step.kind === 'belowMinimum'
-                ? ([
-                    [
-                      '无门槛',
-                      () => {
-                        close();
-                        openMemberVipPage('SVIP');
-                      },
-                    ],
-                  ] as [string, () => void][])
-                : []),
-              ['确认', () => close()],
+              [
+                '确认',
+                () => {
+                  close();
+                  void withdraw(amount);
+                },
+              ],
+              ['取消', () => close()],
             ]}
           />
-        ));
-        void h.result;
-        return;
-      }
-      const rate = await CSHelper.csCalculationWithdrawalRate(String(amount));
-      const fee = feeOf(rate?.withholdingTax);
-      if (fee === undefined) return;
-      if (money() < amount) return snack(SHORT_BALANCE_TEXT);
-      const figures = confirmationFigures(amount, fee);
-      Nav.dialog<void>(
-        (close) => (
-          <div style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(40), minWidth: sw(540) }}>
-            <h2 style={{ textAlign: 'center', fontSize: sw(32), margin: 0 }}>是否提现</h2>
-            <p style={{ textAlign: 'center', margin: `${sh(20)} 0 0`, fontSize: sw(26) }}>提现</p>
-            <p
-              style={{
-                textAlign: 'center',
-                margin: `${sh(6)} 0 ${sh(20)}`,
-                fontSize: sw(48),
-                fontWeight: 700,
-              }}
-            >
-              {figures.net}
-            </p>
-            <p style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(24), margin: 0 }}>
-              <span>预扣代缴费</span>
-              <span>{figures.fee}</span>
-            </p>
-            <p style={{ fontSize: sw(22), color: '#7D7D7D' }}>费率：{rate?.etaxRatexplain ?? ''}</p>
-            <DialogBody
-              text=""
-              buttons={[
-                [
-                  '确认',
-                  () => {
-                    close();
-                    void withdraw(amount);
-                  },
-                ],
-                ['取消', () => close()],
-              ]}
-            />
-          </div>
-        ),
-        { label: '是否提现' },
-      );
-    } finally {
-      busy.current = false;
-    }
+        </div>
+      ),
+      { label: '是否提现' },
+    );
   };
 
   return (
-    <PageFrame
-      bar={<EditAppBar title="" />}
-      bottom={<BottomButton text="提现" onClick={() => void submit()} />}
-    >
+    <PageFrame bar={<EditAppBar title="" />} bottom={<BottomButton text="提现" action={submit} />}>
       <SectionTitle>提现金额</SectionTitle>
       <label
         style={{ display: 'flex', alignItems: 'center', gap: sw(16), borderBottom: '1px solid #EEEEEE' }}
@@ -267,9 +271,7 @@ export function WithdrawalPage() {
             const kept = acceptAmountText(text, e.target.value);
             setText(kept);
             const v = typedAmount(kept);
-            if (v === undefined) return;
-            setAmount(v);
-            setHint(hintOf(v, money()));
+            setHint(hintOf(v ?? 0, money()));
             if (selectedIndex !== 0) setSelected(0);
           }}
           style={{ flex: 1, border: 'none', outline: 'none', fontSize: sw(48), padding: `${sh(16)} 0` }}

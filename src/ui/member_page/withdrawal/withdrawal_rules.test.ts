@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   acceptAmountText,
   allAmount,
+  centsOf,
   confirmationFigures,
   feeOf,
+  feeRefusal,
   hintOf,
   limitsOf,
   realText,
@@ -51,7 +53,12 @@ describe('withdrawal rules', () => {
     ['10 for a member', 10, member, 20, { kind: 'fee' }],
     ['500 for a member', 500, member, 20, { kind: 'fee' }],
     ['5 for an SVIP', 5, svip, 20, { kind: 'fee' }],
-    ['0 for an SVIP', 0, svip, 20, { kind: 'fee' }],
+    ['0 for an SVIP', 0, svip, 20, { kind: 'noAmount' }],
+    ['-3 for an SVIP', -3, svip, 20, { kind: 'noAmount' }],
+    ['an empty field', undefined, svip, 20, { kind: 'noAmount' }],
+    ['10.999 for a member', 10.999, member, 20, { kind: 'notInCents' }],
+    ['10.99 for a member', 10.99, member, 20, { kind: 'fee' }],
+    ['0.001 for an SVIP', 0.001, svip, 20, { kind: 'notInCents' }],
     ['20 on the 15th', 20, member, 15, { kind: 'closedDay', text: '每月的1、15不能提现' }],
     [
       '600 on the 15th: the maximum is told first',
@@ -107,6 +114,21 @@ describe('withdrawal rules', () => {
     ['abc', undefined],
     [undefined, undefined],
   ])('a withholding tax of %j is the fee %s', (text, fee) => expect(feeOf(text)).toBe(fee));
+
+  it.each([
+    [20, 1, undefined],
+    [0.5, 0.5, '提现金额不足以支付手续费'],
+    [0.01, 0.02, '提现金额不足以支付手续费'],
+    [20, undefined, '手续费查询失败，请稍后再试'],
+  ])('amount %d with a fee of %s: refused with %s', (amount, fee, text) => {
+    expect(feeRefusal(amount, fee)).toBe(text);
+  });
+
+  it.each([
+    [10.99, 10.99],
+    [Math.fround(10.99), 10.99],
+    [20, 20],
+  ])('%d is sent as %d', (amount, sent) => expect(centsOf(amount)).toBe(sent));
 
   it.each([
     [100, 3.5, { net: '￥96.50', fee: '￥3.50' }],

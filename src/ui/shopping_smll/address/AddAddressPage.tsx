@@ -10,6 +10,7 @@ import { MALL_BACKGROUND, MALL_PINK, MallIcon, PinkButton } from '../common/mall
 import {
   ADDRESS_LABELS,
   addressProblem,
+  trimmedAddress,
   cutTo,
   DETAIL_MAX,
   NAME_MAX,
@@ -126,7 +127,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
     addressLabel: address?.addressLabel ?? '',
     isDefaultAddress: address?.isDefaultAddress ?? false,
   }));
-  useState(() => log.info(edit ? `修改地址信息 ${address.name}` : '说明是创建新的地址'));
+  useState(() => log.info(edit ? '修改地址信息' : '说明是创建新的地址'));
   const set = (patch: Partial<typeof v>) => setV((old) => ({ ...old, ...patch }));
 
   const chooseRegion = () => {
@@ -142,23 +143,22 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
   const save = async () => {
     const problem = addressProblem(v);
     if (problem) return say(problem);
-    log.info(
-      `保存 收货人 地区 ${v.province}${v.city}${v.area} 标签 ${v.addressLabel} 默认 ${v.isDefaultAddress}`,
-    );
+    // The address is the user's own: the log says what is done, never where they live.
     log.info(edit ? '修改' : '保存');
+    const t = trimmedAddress(v);
     try {
       const ok = await CSHelper.csUpdateAccountAddressInfoModel(
         AccountCenterComponent.accountID,
         address?.addressID ?? 0n,
-        v.addressLabel,
-        v.area,
-        v.city,
-        v.detailedAddress,
-        v.isDefaultAddress,
-        v.name,
-        v.phone,
-        v.province,
-        v.street,
+        t.addressLabel,
+        t.area,
+        t.city,
+        t.detailedAddress,
+        t.isDefaultAddress,
+        t.name,
+        t.phone,
+        t.province,
+        t.street,
       );
       if (ok) {
         close();

@@ -5,6 +5,7 @@ import {
   phoneInput,
   regionLine,
   toggledLabel,
+  trimmedAddress,
   type AddressFields,
 } from './address_rules';
 
@@ -18,6 +19,18 @@ const full: AddressFields = {
 };
 
 describe('saving an address', () => {
+  it('sends the texts without the blanks around them', () => {
+    expect(
+      trimmedAddress({
+        ...full,
+        name: ' 林 小满 ',
+        phone: ' 1 ',
+        detailedAddress: '90号 ',
+        street: ' 文三路',
+      }),
+    ).toEqual({ ...full, name: '林 小满', phone: '1', detailedAddress: '90号', street: '文三路' });
+  });
+
   it.each<[string, Partial<AddressFields>, string | undefined]>([
     ['a full address, with a one-digit phone', {}, undefined],
     ['an empty consignee and phone: only the consignee is named', { name: '', phone: '' }, '请输入收货人'],
@@ -25,7 +38,9 @@ describe('saving an address', () => {
     ['no province', { province: '' }, '请选择所在地区'],
     ['no area', { area: '' }, '请选择所在地区'],
     ['no detailed address', { detailedAddress: '' }, '请输入详细地址'],
-    ['a consignee of blanks passes', { name: '  ' }, undefined],
+    ['a consignee of blanks', { name: '  ' }, '请输入收货人'],
+    ['a detailed address of blanks', { detailedAddress: ' \t ' }, '请输入详细地址'],
+    ['a consignee with blanks around it', { name: ' 林小满 ' }, undefined],
   ])('%s', (_name, over, message) => {
     expect(addressProblem({ ...full, ...over })).toBe(message);
   });

@@ -21,8 +21,20 @@ export interface AddressFields {
   detailedAddress: string;
 }
 
-/** The first check a save fails, as its message; undefined when it may be sent. Texts are taken as they stand. */
-export function addressProblem(a: AddressFields): string | undefined {
+/** The typed texts as they are checked and sent: without the blanks around them. */
+export function trimmedAddress<T extends AddressFields & { street?: string }>(a: T): T {
+  return {
+    ...a,
+    name: a.name.trim(),
+    phone: a.phone.trim(),
+    detailedAddress: a.detailedAddress.trim(),
+    ...(a.street === undefined ? {} : { street: a.street.trim() }),
+  };
+}
+
+/** The first check a save fails, as its message; undefined when it may be sent. Blanks alone count as empty. */
+export function addressProblem(given: AddressFields): string | undefined {
+  const a = trimmedAddress(given);
   if (a.name === '') return '请输入收货人';
   if (a.phone === '') return '请输入联系电话';
   if (a.province === '' || a.city === '' || a.area === '') return '请选择所在地区';

@@ -585,19 +585,28 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
 export function DetailsPage({ goodsID }: { goodsID: string }) {
   const [, rebuild] = useState(0);
   const [goods, setGoods] = useState<ShopsmllGoodsDetailModel | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     let live = true;
+    setFailed(false);
     const c = mallController();
     Get.find(ShopDetailsInfoController).clearspecificationList();
     c.setEvaluateCount(0);
     if (/^\d+$/.test(goodsID)) void CSHelper.goodsFootprint(BigInt(goodsID));
     shopsmllGoodsDetail(goodsID)
       .then(async (g) => {
-        if (!g || !live) return;
+        if (!live) return;
+        if (!g) {
+          setFailed(true);
+          return;
+        }
         setGoods(g);
         await loadEvaluations(c, goodsID, PREVIEW_EVALUATIONS);
       })
-      .catch((err: unknown) => log.warn('商品信息获取失败', err));
+      .catch((err: unknown) => {
+        log.warn('商品信息获取失败', err);
+        if (live) setFailed(true);
+      });
     return () => {
       live = false;
     };
@@ -606,8 +615,16 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
     <MallPage label="商品详情">
       <MallAppBar title="商品详情" />
       <MallRefresh onRebuild={() => rebuild((n) => n + 1)}>
-        <DetailsTopArea g={goods} />
-        <DetailsWeb g={goods} />
+        {failed && !goods ? (
+          <div role="status" style={{ textAlign: 'center', padding: sw(60), color: '#9E9E9E' }}>
+            商品加载失败
+          </div>
+        ) : (
+          <>
+            <DetailsTopArea g={goods} />
+            <DetailsWeb g={goods} />
+          </>
+        )}
         <div style={{ height: sw(20) }} />
       </MallRefresh>
       <DetailBottom g={goods} />

@@ -1,11 +1,12 @@
 import { ActionButton } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { returnSubscribeTime } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
+import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
 import { Get, Nav } from '@/nav';
 import { getGoodsModel, GetShopsInfoModel } from '../component/shopsmll_center_component';
 import { mallPages } from '../mall_links';
@@ -165,10 +166,67 @@ function openPopupMore(shopsID: bigint): void {
   );
 }
 
-/** One subscribed shop, looked up when its row shows. */
+/** The "more" button of a subscribed shop's row: its sheet offers "取消订阅". */
+function MoreButton({ shopsID }: { shopsID: bigint }) {
+  return (
+    <button
+      type="button"
+      aria-label="更多"
+      onClick={(e) => {
+        e.stopPropagation();
+        log.info('打开底部弹窗 内容有取消订阅');
+        openPopupMore(shopsID);
+      }}
+      style={{ border: 'none', background: 'none' }}
+    >
+      {icon('more_button1', 32)}
+    </button>
+  );
+}
+
+/** The shop a row shows: undefined while it loads, null when it could not be read. */
+function useSubscribedShop(shopsID: bigint): ShopsInfoModel | null | undefined {
+  const [shop, setShop] = useState<ShopsInfoModel | null | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    GetShopsInfoModel(shopsID.toString())
+      .then((s) => live && setShop(s ?? null))
+      .catch((err: unknown) => {
+        log.warn('店铺信息获取失败', err);
+        if (live) setShop(null);
+      });
+    return () => {
+      live = false;
+    };
+  }, [shopsID]);
+  return shop;
+}
+
+/**
+ * One subscribed shop, looked up when its row shows. A shop that cannot be read still has its row, so the
+ * subscription can be cancelled.
+ */
 function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
-  const shop = useLookup(shopsID.toString(), GetShopsInfoModel);
-  if (!shop) return <div style={{ minHeight: sw(20) }} />;
+  const shop = useSubscribedShop(shopsID);
+  if (shop === undefined) return <div style={{ minHeight: sw(20) }} />;
+  if (shop === null)
+    return (
+      <div
+        aria-label="店铺信息获取失败"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          padding: sw(24),
+          background: '#FFFFFF',
+          marginBottom: sw(10),
+        }}
+      >
+        <span style={{ flex: 1, color: GREY, fontSize: sw(26) }}>
+          店铺信息获取失败 | {returnSubscribeTime(time)}订阅
+        </span>
+        <MoreButton shopsID={shopsID} />
+      </div>
+    );
   return (
     <div
       role="button"
@@ -192,18 +250,7 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <b style={{ flex: 1, fontSize: sw(28) }}>{shop.shopSmllName}</b>
-          <button
-            type="button"
-            aria-label="更多"
-            onClick={(e) => {
-              e.stopPropagation();
-              log.info('打开底部弹窗 内容有取消订阅');
-              openPopupMore(shopsID);
-            }}
-            style={{ border: 'none', background: 'none' }}
-          >
-            {icon('more_button1', 32)}
-          </button>
+          <MoreButton shopsID={shopsID} />
         </div>
         <div style={{ color: GREY, fontSize: sw(22) }}>官方小店铺 | {returnSubscribeTime(time)}订阅</div>
         <div style={{ display: 'flex', gap: sw(8), marginTop: sw(12) }}>
@@ -211,7 +258,14 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
             <MallImage
               key={i}
               src={mallPicture('shop/official_shop_cover001.jpg')}
-              style={{ width: sw(125), height: sw(125), borderRadius: sw(10) }}
+              // The cover is a wide picture: it is shown whole in its square, not cut to the square.
+              style={{
+                width: sw(125),
+                height: sw(125),
+                borderRadius: sw(10),
+                objectFit: 'contain',
+                background: '#FFF0F0',
+              }}
             />
           ))}
         </div>

@@ -115,7 +115,8 @@ function SearchScreen({
 }: {
   kind: 'goods' | 'order';
   label: string;
-  whileTyping?: ReactNode;
+  /** What stands in place of the sections while the field holds `query`. */
+  whileTyping?: (query: string, submit: (text: string) => void) => ReactNode;
 }) {
   const [c] = useState(() => Get.find(SearchResultController));
   const [query, setQuery] = useState('');
@@ -147,7 +148,7 @@ function SearchScreen({
         }
       />
       <div style={{ flex: 1, overflowY: 'auto', background: MALL_BACKGROUND }}>
-        {query === '' ? <Sections kind={kind} onSubmit={submit} /> : whileTyping}
+        {query === '' ? <Sections kind={kind} onSubmit={submit} /> : whileTyping?.(query, submit)}
       </div>
     </MallPage>
   );
@@ -158,20 +159,17 @@ export function SearchPage() {
   return <SearchScreen kind="goods" label="商品搜索" />;
 }
 
-/** The order search: while typing, the one suggestion row searches "00". */
+/** The order search: while typing, the one suggestion row searches the typed text. */
 export function OrderSearchPage() {
-  const c = Get.find(SearchResultController);
   return (
     <SearchScreen
       kind="order"
       label="订单搜索"
-      whileTyping={
+      whileTyping={(query, submit) => (
         <button
           type="button"
-          onClick={() => {
-            void c.changeorderQuery('00');
-            openOrderSearchResultPage();
-          }}
+          aria-label={`搜索订单 ${query}`}
+          onClick={() => submit(query)}
           style={{
             width: '100%',
             height: sw(100),
@@ -185,10 +183,10 @@ export function OrderSearchPage() {
             cursor: 'pointer',
           }}
         >
-          11promax
+          {query}
           <span style={{ marginLeft: 'auto', fontSize: sw(20) }}>↵</span>
         </button>
-      }
+      )}
     />
   );
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { DBHelper } from '@/helper/DBHelper';
 import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
 import { createTestingBoxStore } from '@/platform/box/testing';
-import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
-import { appendHistory, SearchResultController } from './SearchResultController';
+import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
+import { appendHistory, clearStoredHistories, SearchResultController } from './SearchResultController';
 import { SEARCH_HISTORY_BOX, TOPIC_HISTORY_KEY, addToHistory } from './topic_history';
 
 afterEach(() => vi.restoreAllMocks());
@@ -138,5 +139,36 @@ describe('the goods and order search histories', () => {
     third.onReady();
     await third.mallHistoryLoaded;
     expect([third.goodsSearchHistroyList, third.orderSearchHistroyList]).toEqual([['一步裙', '一步裙'], []]);
+  });
+
+  it('a cleared account state empties every history, held and stored, and the next controller reads none', async () => {
+    boxStore.provide(createTestingBoxStore());
+    const c = new SearchResultController();
+    c.onInit();
+    await c.changegoodsQuery('一步裙');
+    await c.changeorderQuery('钱包');
+    c.changetopicQuery('晚霞');
+    await c.changeregionQuery('西湖');
+    AccountCenterComponent.clearAccountState();
+    expect([
+      c.goodsSearchHistroyList,
+      c.orderSearchHistroyList,
+      c.topicSearchHistroyList,
+      [...c.regionSearchHistroyList],
+    ]).toEqual([[], [], [], []]);
+    await clearStoredHistories();
+    const next = new SearchResultController();
+    next.onInit();
+    next.onReady();
+    await next.loaded;
+    await next.mallHistoryLoaded;
+    expect([
+      next.goodsSearchHistroyList,
+      next.orderSearchHistroyList,
+      next.topicSearchHistroyList,
+      [...next.regionSearchHistroyList],
+    ]).toEqual([[], [], [], []]);
+    c.onClose();
+    next.onClose();
   });
 });

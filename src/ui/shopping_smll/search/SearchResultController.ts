@@ -1,14 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { DBHelper } from '@/helper/DBHelper';
 import type { PlaceRecord } from '@/helper/place_record';
 import { logger } from '@/lib/log';
 import { BaseController, Get } from '@/nav';
-import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
 import {
   addToHistory,
   readTopicHistory,
   SEARCH_HISTORY_BOX,
+  TOPIC_HISTORY_KEY,
   writeSearchHistories,
   writeTopicHistory,
 } from './topic_history';
@@ -24,6 +26,23 @@ export const REGION_HISTORY_MAX = 31;
 /** The keys of the goods and order searches' histories in the search-history box. */
 export const GOODS_HISTORY_KEY = 'goodsSearchHistroyList';
 export const ORDER_HISTORY_KEY = 'orderSearchHistroyList';
+
+/**
+ * The search histories are the account's that searched: when its state is cleared (log-out, cancellation, a
+ * login as another account) the stored ones are emptied, so the next account does not see them.
+ */
+export function clearStoredHistories(): Promise<void> {
+  const region = DBHelper.getDBHive<string[]>(REGION_HISTORY_BOX)
+    .then((box) => box.put(REGION_KEY, []))
+    .catch((err: unknown) => log.warn('清除地点搜索历史失败', err));
+  const rest = writeSearchHistories([
+    [GOODS_HISTORY_KEY, []],
+    [ORDER_HISTORY_KEY, []],
+    [TOPIC_HISTORY_KEY, []],
+  ]);
+  return Promise.all([region, rest]).then(() => undefined);
+}
+AccountCenterComponent.onAccountCleared(() => void clearStoredHistories());
 
 /**
  * A goods or order history after a search of `text`: the text last, an equal entry kept where it stands, and
@@ -112,12 +131,28 @@ export class SearchResultController extends BaseController {
     });
   }
 
+  private stopForgetting: (() => void) | undefined;
+
   override onInit(): void {
     void super.onInit();
     runInAction(() => {
       this.topicSearchResult = [];
       this.topicSearchHistroyList = [];
     });
+    // The lists in memory go with the stored ones (emptied by `clearStoredHistories`).
+    this.stopForgetting = AccountCenterComponent.onAccountCleared(() =>
+      runInAction(() => {
+        this.goodsSearchHistroyList = [];
+        this.orderSearchHistroyList = [];
+        this.topicSearchHistroyList = [];
+        this.regionSearchHistroyList.clear();
+      }),
+    );
+  }
+
+  override onClose(): void {
+    this.stopForgetting?.();
+    void super.onClose();
   }
 
   override onReady(): void {
