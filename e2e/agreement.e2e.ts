@@ -5,7 +5,7 @@ import type { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SITE_OUTSIDE_LINK } from '../devserver/site_pages';
 import type { Navigator } from '../src/nav';
-import type * as AgreementPages from '../src/ui/login_register/agreement/agreement_pages';
+import type * as AgreementPages from '../src/function/agreement/agreement_pages';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';

@@ -146,7 +146,7 @@ describe('the gallery', () => {
     await photos.locator('.photo-tile').nth(1).click({ button: 'right' });
     const viewer = top().locator('.atlas-big-image-page');
     await viewer.waitFor(LONG);
-    expect(await viewer.getAttribute('data-index')).toBe('1');
+    expect(await viewer.getAttribute('data-current')).toBe('1');
     await expect.poll(() => viewer.locator('.image-pager-page img').count(), LONG).toBeGreaterThan(0);
     await viewer.locator('.image-pager-page').nth(1).click();
     await viewer.locator('.photo-comment').click();

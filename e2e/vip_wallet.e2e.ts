@@ -48,9 +48,9 @@ const back = () => page.evaluate(() => (window as unknown as E2EWindow).__quorla
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const account = () =>
   control.get<{ tovraCoin: number; money: number; walletRecords: number }>(`/account?phone=${PHONE_A}`);
-const countersigns = async () =>
-  (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === 'C2G_AlipayCountersign')
-    .length;
+const requestsNamed = async (name: string) =>
+  (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === name).length;
+const countersigns = () => requestsNamed('C2G_AlipayCountersign');
 const frame = (kind: 'auth' | 'pay') => page.frameLocator(`iframe[data-payment="${kind}"]`);
 const top = () => topPage(page);
 
@@ -118,6 +118,82 @@ describe('VIP, recharge and payments', () => {
   });
 });
 
+describe('payments through the payment pages of the ports the stack runs on', () => {
+  const paymentOrigin = new URL(backend.objectStorageUrl).origin;
+  const DEFAULT_PORTS = ['5173', '10003', '10004', '10081', '10090', '10091'];
+  /** Every address the page asks for from now on. */
+  const reached = () => {
+    const urls: string[] = [];
+    page.on('request', (r) => urls.push(r.url()));
+    page.on('websocket', (w) => urls.push(w.url()));
+    return urls;
+  };
+  const coins = () => top().locator('[data-coin-balance]').getAttribute('data-coin-balance');
+
+  it('a recharge takes one tap on "充值", the authorisation included, and asks no default port', async () => {
+    const urls = reached();
+    await open('recharge');
+    await expect.poll(route).toBe('RechargePage');
+    await top().getByRole('button', { name: /￥ 30/ }).click();
+    await top().getByRole('button', { name: '充值', exact: true }).click();
+    await frame('auth').getByRole('button', { name: '授权' }).click();
+    await frame('pay').getByRole('button', { name: '确认支付' }).waitFor(LONG);
+    await shot('16-one-tap-payment');
+    await frame('pay').getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(coins, LONG).toBe('400');
+    expect(await countersigns()).toBe(1);
+    const pages = urls.filter((u) => u.includes('/alipay/'));
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(pages.filter((u) => !u.startsWith(`${paymentOrigin}/alipay/`))).toEqual([]);
+    expect(urls.filter((u) => DEFAULT_PORTS.includes(new URL(u).port))).toEqual([]);
+  });
+
+  it('an SVIP season takes one tap on "确认购买" at its own price, and its wallet record stays after a reload', async () => {
+    await open('vip');
+    await expect.poll(route).toBe('MemberVipPage');
+    const season = top().locator('[data-plan-card="SVIP"]').nth(1);
+    await season.waitFor(LONG);
+    await season.click();
+    await top().getByRole('button', { name: '确认购买' }).click();
+    await frame('auth').getByRole('button', { name: '授权' }).click();
+    await frame('pay')
+      .getByText(/total_amount=178\.00/)
+      .waitFor(LONG);
+    await frame('pay').getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => page.locator('iframe[data-payment]').count(), LONG).toBe(0);
+    expect(await countersigns()).toBe(1);
+    await expect.poll(async () => (await account()).walletRecords, LONG).toBe(4);
+    // A new start reads the records from the server only.
+    await openBySavedLogin(page, workerStack().appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await open('wallet');
+    await top().locator('[data-wallet-record]').getByText('SVIP充值成功').waitFor(LONG);
+    await shot('17-membership-record');
+  });
+
+  it('a payment page that does not answer closes by the back action, and one that fails says so', async () => {
+    // The authorisation page's address answers nothing: its frame waits until the back action closes it.
+    await page.route('**/alipay/auth**', () => undefined);
+    await open('recharge');
+    await expect.poll(route).toBe('RechargePage');
+    await top().getByRole('button', { name: /￥ 30/ }).click();
+    await top().getByRole('button', { name: '充值', exact: true }).click();
+    await page.locator('iframe[data-payment="auth"]').waitFor(LONG);
+    // Taken as it is: the busy button's spinner turns as long as the frame waits.
+    await page.screenshot({ path: join(SHOTS, '18-payment-page-waiting.png') });
+    await back();
+    await expect.poll(() => page.locator('[data-payment-screen]').count(), LONG).toBe(0);
+    expect(await route()).toBe('RechargePage');
+    await page.unroute('**/alipay/auth**');
+    // Refused outright, the page says so and closes by itself; the recharge page stays, nothing was ordered.
+    await page.route('**/alipay/auth**', (r) => r.abort('connectionrefused'));
+    await top().getByRole('button', { name: '充值', exact: true }).click();
+    await expect.poll(snack, LONG).toBe('支付页面加载失败，请稍后再试');
+    await expect.poll(() => page.locator('[data-payment-screen]').count(), LONG).toBe(0);
+    expect(await route()).toBe('RechargePage');
+    expect(await countersigns()).toBe(0);
+  });
+});
+
 describe('wallet, withdrawal, gifts and invitation', () => {
   it('shows the wallet and its month, withdraws with the pay password only, and shows gifts and invitations', async () => {
     await open('wallet');
@@ -148,18 +224,27 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await back();
     await back();
 
-    // Withdrawal of 5 yuan (an SVIP has no minimum): a wrong pay password is refused, the right one pays.
+    // Withdrawal of 10.99 yuan (an SVIP has no minimum): a wrong pay password is refused, the right one pays.
     await open('withdrawal');
     await expect.poll(route).toBe('WithdrawalPage');
     await top().getByText('当前可提余额12.50元').waitFor(LONG);
     await top().getByRole('button', { name: '￥ 20' }).click();
     await top().getByText('输入金额超过零钱余额').waitFor();
     const field = top().getByPlaceholder('请输入提现金额');
-    await field.fill('5');
+    // A field emptied after a tile is no amount, and an amount finer than cents is refused before its fee.
+    await field.fill('');
+    await top().getByRole('button', { name: '提现', exact: true }).click();
+    await expect.poll(snack, LONG).toBe('请输入提现金额');
+    await field.fill('10.999');
+    await top().getByRole('button', { name: '提现', exact: true }).click();
+    await expect.poll(snack, LONG).toBe('请输入正确的提现余额');
+    expect(await requestsNamed('C2G_CalculationWithdrawalRate')).toBe(0);
+    await field.fill('10.99');
     await top().getByText('当前可提余额12.50元').waitFor();
     const withdraw = async (password: string, authorise = false) => {
       await top().getByRole('button', { name: '提现', exact: true }).click();
       await page.getByRole('dialog', { name: '是否提现' }).waitFor(LONG);
+      await page.getByRole('dialog', { name: '是否提现' }).getByText('￥10.44').waitFor();
       await shot(`08-confirm-${password}`);
       await page.getByRole('dialog', { name: '是否提现' }).getByRole('button', { name: '确认' }).click();
       if (authorise) await frame('auth').getByRole('button', { name: '授权' }).click();
@@ -178,9 +263,16 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     expect(await account()).toEqual(start);
     await withdraw(PAY_PASSWORD);
     await expect.poll(snack, LONG).toBe('提现成功');
-    expect((await account()).money).toBe(7.5);
-    await top().getByText('当前可提余额7.50元').waitFor(LONG);
+    expect((await account()).money).toBe(1.51);
+    await top().getByText('当前可提余额1.51元').waitFor(LONG);
+    expect(await field.inputValue()).toBe('');
     await shot('09-withdrawn');
+    await back();
+    // The wallet shows the debit of exactly what was shown, signed, and the withdrawal of it.
+    await open('wallet');
+    await top().getByText('-10.99').waitFor(LONG);
+    await top().getByRole('button', { name: '提现详情' }).click();
+    await top().getByText('提现10.99').waitFor(LONG);
     await back();
 
     // My gifts: the backpack, the wall of received gifts and their records.
@@ -194,6 +286,8 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await top().getByRole('button', { name: '礼物记录' }).click();
     await expect.poll(route).toBe('GiftMessageList');
     await expect.poll(() => top().locator('[data-gift-record] >> text=赠送了您').count(), LONG).toBe(2);
+    // 周一舟's 玫瑰×3 and 咖啡×1 were paid 3 × 10 + 30.
+    await top().locator('[data-gift-record]').getByText('赠送了您玫瑰、咖啡  价值60Tovra').waitFor();
     await shot('12-gift-records');
     await back();
     await back();

@@ -5,9 +5,9 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { Get, Nav } from '../nav';
-import { StatefulSquareFollow } from '../ui/square/follow/StatefulSquareFollow';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
-import { FollowInfoCardCS } from '../ui/square/follow/FollowInfoCardCS';
+import { StatefulSquareFollow } from '../ui/dynamic/follow/StatefulSquareFollow';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
+import { FollowInfoCardCS } from '../ui/dynamic/follow/FollowInfoCardCS';
 import { DEFAULT_OVERSCAN, RefreshList } from '../widgets/RefreshList';
 import { BARE_ROW_PX, BareRow, BareVirtualList } from './e2e_bare_list';
 

@@ -3,9 +3,9 @@
 import { CSHelper } from '../helper/CSHelper';
 import { Get } from '../nav';
 import { postShareItem, showShearBottom } from '../function/shear_bottom/ShearBottom';
-import { showFollowBottomPopUp } from '../ui/square/follow/FollowBottomPopUp';
-import { openSquareFollowScreen } from '../ui/square/follow/SquareFollowScreen';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { showFollowBottomPopUp } from '../ui/dynamic/follow/FollowBottomPopUp';
+import { openSquareFollowScreen } from '../ui/dynamic/follow/SquareFollowScreen';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { openTopicSearchPage } from '../ui/square/topic_search_page/TopicSearchPage';
 
 /** The square app bar's topic search button. */

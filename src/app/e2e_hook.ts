@@ -22,7 +22,7 @@ export function installE2EHook(): void {
       personal: () => import('./e2e_personal_tools'),
       web: () => import('./e2e_web_tools'),
       login: () => import('./e2e_login_tools'),
-      agreements: () => import('../ui/login_register/agreement/agreement_pages'),
+      agreements: () => import('@/function/agreement/agreement_pages'),
       contact: () => import('../ui/contact/e2e_tools'),
       profile: () => import('./e2e_profile_tools'),
       orders: () => import('./e2e_order_tools'),

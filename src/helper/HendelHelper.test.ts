@@ -312,13 +312,13 @@ describe('recharge, gift and sale notices', () => {
       GateUpdateSuccess: ok,
     });
 
-  it('records a coin recharge with the balance before it, then takes the new balance', async () => {
+  it('records a coin recharge with the balance it left, and takes that balance', async () => {
     await HendelHelper.rechargeNotice(recharge(1));
     expect(snackbar).toHaveBeenCalledWith('充值成功');
     const [record] = account.walletRecordList as [P_WalletRecord];
     expect(record).toMatchObject({
       Amount: 60,
-      ThatAmount: 100,
+      ThatAmount: 160,
       Info: '充值Tovra币(60.0)',
       Type: 1,
       WalletID: 300001n,

@@ -193,6 +193,8 @@ export class HendelHelper {
       Nav.snackbar('充值成功');
       const wallet = account?.walletInfoModel;
       const now = new DateTimeHelper().getDateTimeNowString(new Date());
+      // A record reports the balance it left, as the server's own records do: after a coin recharge that is
+      // the notice's new balance; a membership leaves the coins as they were.
       const record = (info: string, type: number) =>
         buildP_WalletRecord({
           Amount: n.RechargeNumber,
@@ -200,7 +202,7 @@ export class HendelHelper {
           DealDate: now,
           Info: info,
           Type: type,
-          ThatAmount: wallet?.tovraCoin ?? 0,
+          ThatAmount: type === 1 ? n.TovraCoin : (wallet?.tovraCoin ?? 0),
           WalletID: wallet?.walletID ?? 0n,
         });
       if (account && n.RechageType === 1) {

@@ -36,7 +36,7 @@ import { MyOrderController } from '../ui/shopping_smll/order/MyOrderController';
 import { SearchResultController } from '../ui/shopping_smll/search/SearchResultController';
 import { ShoppingSmllController } from '../ui/shopping_smll/ShoppingSmllController';
 import { ShopsController } from '../ui/shopping_smll/shops/ShopsController';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { IndexController } from './IndexController';

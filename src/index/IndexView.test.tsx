@@ -17,7 +17,7 @@ import { createTestingUrlLauncher } from '../platform/url_launcher/testing';
 import { createTestingPermissions } from '../platform/permissions/testing';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import type { IndexCalls } from './calls';

@@ -9,7 +9,7 @@ import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
 import { MyAtlasPage } from '../ui/member_page/my_atlas/MyAtlasPage';
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { CartPage } from '../ui/shopping_smll/cart/CartPage';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { fabAction, type FabAction } from './fab';

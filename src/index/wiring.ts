@@ -24,7 +24,7 @@ import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController'
 import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { openAuthenticationCenterPage } from '../ui/member_page/security/security_pages';
-import { StatefulSquareFollowController } from '../ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { BatchPairSuccessPage, PairSuccessPage } from '../ui/square/pair/PairSuccessPage';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
@@ -32,7 +32,7 @@ import { IconImage } from '../helper/IconImage';
 // The square's own pages and sheets in its tab page's slots.
 import '../ui/square/square_features';
 // The post feed's sheets and pages in the post card's and the square's links.
-import '../ui/square/follow/follow_features';
+import '../ui/dynamic/follow/follow_features';
 // The mall's cart load and the order pages its browsing pages open.
 import '../ui/shopping_smll/mall_features';
 import '../ui/shopping_smll/order_features';

@@ -14,15 +14,15 @@ export const IntroduceCarouselPage = lazyPage(
   'IntroduceCarouselPage',
 );
 export const PrivacyAgreementPage = lazyPage(
-  () => import('../ui/login_register/agreement/PrivacyAgreementPage'),
+  () => import('@/function/agreement/PrivacyAgreementPage'),
   'PrivacyAgreementPage',
 );
 export const UserAgreementPage = lazyPage(
-  () => import('../ui/login_register/agreement/UserAgreementPage'),
+  () => import('@/function/agreement/UserAgreementPage'),
   'UserAgreementPage',
 );
 // The rule pages of paid features, pushed by the pages that link to them.
-const agreementPages = () => import('../ui/login_register/agreement/agreement_pages');
+const agreementPages = () => import('@/function/agreement/agreement_pages');
 export const UserCallPage = lazyPage(agreementPages, 'UserCallPage');
 export const ValueAddedServices = lazyPage(agreementPages, 'ValueAddedServices');
 export const SpecialEnvoyAgreementPage = lazyPage(agreementPages, 'SpecialEnvoyAgreementPage');

@@ -90,6 +90,17 @@ describe('the action guard', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it('an action that answers at once (a local choice) takes every tap and never shows busy', () => {
+    const picked: number[] = [];
+    const { host } = mount(<ActionButton action={() => void picked.push(picked.length)}>礼物</ActionButton>);
+    act(() => {
+      button(host).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      button(host).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    expect(picked).toEqual([0, 1]);
+    expect(button(host).disabled).toBe(false);
+  });
+
   it.each<[string, string | undefined, string | null]>([
     ['says its failure text', '保存失败', '保存失败'],
     ['without a text only logs', undefined, null],

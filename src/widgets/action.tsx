@@ -38,12 +38,14 @@ export interface Action<A extends unknown[], R> {
   busy: boolean;
 }
 
+function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
 function showOverlay(): OverlayHandle<void> | undefined {
   // An overlay that is up already belongs to whoever opened it; this run neither takes it over nor closes it.
   if (ProgressDialog.isShowing) return undefined;
-  return ProgressDialog.showProgress(
-    <Spinner kind="chasingDots" size={50} color="#FFFFFF" cycleMs={2000} label="加载中" />,
-  );
+  return ProgressDialog.showBusy();
 }
 
 /**
@@ -88,13 +90,31 @@ export function useAction<A extends unknown[], R>(
     if (running.current || settling.current) return undefined;
     running.current = true;
     const { action: act, opts: o } = latest.current;
-    if (mounted.current) setBusy(true);
     const overlay = (typeof o.overlay === 'function' ? o.overlay() : o.overlay) ? showOverlay() : undefined;
-    try {
-      return await act(...args);
-    } catch (e) {
+    const fail = (e: unknown) => {
       log.error('an action failed', e);
       if (o.failText) Nav.snackbar(o.failText);
+    };
+    let result: R | Promise<R>;
+    try {
+      result = act(...args);
+    } catch (e) {
+      running.current = false;
+      overlay?.close();
+      fail(e);
+      return undefined;
+    }
+    // An action that answers at once (a local choice) is over at once: the next tap is its own action.
+    if (!isPromiseLike(result)) {
+      running.current = false;
+      overlay?.close();
+      return result;
+    }
+    if (mounted.current) setBusy(true);
+    try {
+      return await result;
+    } catch (e) {
+      fail(e);
       return undefined;
     } finally {
       running.current = false;

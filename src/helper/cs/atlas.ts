@@ -354,7 +354,8 @@ export function csDelectAtlas(atlasID: bigint): Promise<boolean> {
   return gateSucceeded(C2G_DelectAtlasSchema, { AtlasID: atlasID }, G2C_DelectAtlasSchema, '删除图集');
 }
 
-export async function csEstablishAtlasLabel(name: string): Promise<void> {
+/** Creates a label; answers whether the server did (it refuses one that exists already). */
+export async function csEstablishAtlasLabel(name: string): Promise<boolean> {
   const done = await gateSucceeded(
     C2G_EstablishAtlasTypeSchema,
     { Name: name },
@@ -362,6 +363,7 @@ export async function csEstablishAtlasLabel(name: string): Promise<void> {
     '创建图集标签',
   );
   log.info(done ? '测试图集标签创建成功' : '测试图集标签创建失败');
+  return done;
 }
 
 /** `C2G_QueryAtlasType.Type` of the label search. */

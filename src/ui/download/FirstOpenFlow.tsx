@@ -17,11 +17,11 @@ const IntroduceCarouselPage = lazyPage(
   'IntroduceCarouselPage',
 );
 const UserAgreementPage = lazyPage(
-  () => import('../login_register/agreement/UserAgreementPage'),
+  () => import('@/function/agreement/UserAgreementPage'),
   'UserAgreementPage',
 );
 const PrivacyAgreementPage = lazyPage(
-  () => import('../login_register/agreement/PrivacyAgreementPage'),
+  () => import('@/function/agreement/PrivacyAgreementPage'),
   'PrivacyAgreementPage',
 );
 

@@ -17,7 +17,7 @@ import { likeEvaluate } from '../dynamic/dynamic_likes';
 import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
 import { EvaluateReplyWidget, replyFooter } from '../dynamic/evaluation_pop_up/EvaluateRows';
 import { EvaluationSheet } from '../dynamic/evaluation_pop_up/EvaluationSheet';
-import { commentTime } from '../square/follow/card_text';
+import { commentTime } from '../dynamic/follow/card_text';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { heldComments, heldReplies, type PageOutcome } from './evaluate_paging';
 import { ImageCollectionDetailController } from './ImageCollectionDetailController';

@@ -32,7 +32,7 @@ import {
   publishAtlas,
   showdelectBottomPopUp,
 } from './photo_management';
-import { openDownLoadUpLoadListPage } from '../download_upload_list/DownLoadUpLoadListPage';
+import { openDownLoadUpLoadListPage } from './DownLoadUpLoadListPage';
 import './gallery.css';
 
 const log = logger('gallery');

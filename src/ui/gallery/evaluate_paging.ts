@@ -3,7 +3,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '@/model';
 import type { ThreadReplyMap } from '../dynamic/reply_register';
-import { appendNew, idWindow } from '../square/follow/StatefulSquareFollowController';
+import { appendNew, idWindow } from '../dynamic/follow/StatefulSquareFollowController';
 
 const log = logger('gallery');
 

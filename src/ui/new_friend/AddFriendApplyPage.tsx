@@ -10,7 +10,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
 import { openGiftWindows } from '@/ui/contact/gift/GiftWindows';
 import { HeadCircle } from '@/widgets/profile_views';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { useAction } from '@/widgets/action';
 import { APPLY_FAILED_TEXT, sendFriendApplication } from './friend_actions';
 import { appApplyDeps } from './friend_deps';

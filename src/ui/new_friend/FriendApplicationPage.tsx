@@ -5,7 +5,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
 import { HeadCircle } from '@/widgets/profile_views';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { useAction } from '@/widgets/action';
 import { agreeApplication, refuseApplication } from './friend_actions';
 import { appAnswerDeps } from './friend_deps';

@@ -10,7 +10,7 @@ import { Get, Nav } from '@/nav';
 import { picker } from '@/platform/picker';
 import { qrScanner, type QrScanSession } from '@/platform/qr_scanner';
 import { HeadCircle } from '@/widgets/profile_views';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { qrPayload, quorlaNumberOf } from './friend_rules';
 import { ScanGate } from './scan_gate';

@@ -8,7 +8,7 @@ import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
 import { RaisedButton } from '../../widgets/base/RaisedButton';
 import { activeCall, type CallState } from '../contact/call_state';
-import { UserCallPage } from '../login_register/agreement/agreement_pages';
+import { UserCallPage } from '@/function/agreement/agreement_pages';
 
 const log = logger('call');
 

@@ -317,7 +317,9 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
     <div
       key={p.name}
       role="region"
-      aria-label={p.name}
+      // Named as its tab reads: the page's own name is for the code, not for a listener.
+      aria-label={c.titleCategoryList[i]?.titleCategoryName ?? '商城'}
+      data-mall-page={p.name}
       hidden={i !== c.titleNumber}
       style={{
         display: i === c.titleNumber ? 'flex' : 'none',

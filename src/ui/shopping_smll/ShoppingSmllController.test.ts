@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { cartStore } from '../../../devserver/handlers/mall_goods';
 import { familyFaults } from '../../../devserver/handlers/profile';
@@ -53,6 +53,18 @@ const stored = async () => {
 };
 
 describe('the mall controller at start-up', () => {
+  it('loads the cart without waiting for the banners', async () => {
+    const banners = vi
+      .spyOn(ShoppingSmllController.prototype, '_shopsmllBanner')
+      .mockReturnValue(new Promise<void>(() => undefined));
+    const made = Get.put(ShoppingSmllController, new ShoppingSmllController());
+    await Promise.resolve();
+    await made.cartReady;
+    expect(banners).toHaveBeenCalled();
+    expect(made.cartModel.accountID).toBe(AccountCenterComponent.accountID.toString());
+    banners.mockRestore();
+  });
+
   it('loads every banner of the mall with its type, and the account’s (empty) cart', () => {
     expect(c.bannerModeList.map((b) => b.bannerType)).toEqual([3, 3, 4, 5, 6, 7, 8]);
     expect(c.bannerModeList[0].photo).toBe('shop/banner_new.jpg');

@@ -99,6 +99,8 @@ describe('the gift window', () => {
     const { host } = mount(<GiftWindows mode={1} deps={recordingDeps(asked)} />);
     const rose = host.querySelector('[data-gift-id="2"]');
     click(rose);
+    // The first giving ends before the next tap (a giving under way takes no tap).
+    await flush();
     act(() => tools.setGiftRecipientId(5n));
     click(rose);
     await flush();

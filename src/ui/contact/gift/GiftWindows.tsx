@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
@@ -85,14 +86,18 @@ function GiftPicture({ name }: { name: string }) {
   return <span style={box}>{new ImageHelper().getAssesgiftImage_height(name)}</span>;
 }
 
-function GiftTile({ gift, caption, onTap }: { gift: GiftInfo; caption: string; onTap?: () => void }) {
+/** A tile whose giving (a payment) is under way takes no tap until that giving has its outcome. */
+function GiftTile({ gift, caption, onTap }: { gift: GiftInfo; caption: string; onTap?: () => unknown }) {
+  const tap = useAction(() => onTap?.());
   return (
     <button
       type="button"
       className="gift-tile"
       data-gift-id={gift.GiftID.toString()}
       aria-label={gift.GiftName}
-      onClick={onTap}
+      disabled={tap.busy}
+      aria-busy={tap.busy || undefined}
+      onClick={() => void tap.run()}
       style={tile}
     >
       <GiftPicture name={gift.GiftImage} />
@@ -114,7 +119,7 @@ export const GiftWidget = observer(function GiftWidget(props: GiftWindowsProps) 
     }
     // The recipient is the one set when the tap happens; a later change does not redirect this giving.
     const recipient = tools.giftRecipientId;
-    giveGift(props.deps ?? appGivingDeps(), gift, recipient, { embedded: props.embedded ?? false })
+    return giveGift(props.deps ?? appGivingDeps(), gift, recipient, { embedded: props.embedded ?? false })
       .then((outcome) => props.onGiven?.(outcome, gift))
       .catch((err: unknown) => log.warn('赠送礼物失败', err));
   };
@@ -216,13 +221,10 @@ export function GiftWindows(props: GiftWindowsProps) {
   );
 }
 
-/** Opens the gift window as a bottom sheet over a transparent background; the opener sets the recipient first. */
+/** Opens the gift window as a bottom sheet over the default dim; the opener sets the recipient first. */
 export function openGiftWindows(
   mode: number,
   props: Omit<GiftWindowsProps, 'mode'> = {},
 ): OverlayHandle<void> {
-  return Nav.bottomSheet<void>(() => <GiftWindows mode={mode} {...props} />, {
-    barrierColor: 'transparent',
-    label: '礼物',
-  });
+  return Nav.bottomSheet<void>(() => <GiftWindows mode={mode} {...props} />, { label: '礼物' });
 }

@@ -7,7 +7,7 @@ import { DialogCenter } from '@/helper/DialogCenter';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { showReportBottom } from '@/ui/dynamic/ReportBottom';
+import { showReportBottom } from '@/function/report/ReportBottom';
 import type { ChatService } from './chat_service';
 import type { IMController } from './IMController';
 import { clearChatHistory } from './ImPageState';

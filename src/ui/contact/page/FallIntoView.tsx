@@ -11,15 +11,8 @@ import { conversationRows, DRAFT_MARK, type ConversationRow, type HiddenRow } fr
 import { contacts, conversationSources, hiddenPeople, profiles } from '../contacts_access';
 import { im, type ImConversation } from '../../../platform/im';
 import { openSystemNotice } from '../SystemNotice';
-import {
-  AvatarBox,
-  cardStyle,
-  HeadAvatar,
-  NameLine,
-  openActionSheet,
-  ContactTabList,
-  UnreadBadge,
-} from './shared';
+import { AvatarBox, cardStyle, NameLine, openActionSheet, ContactTabList, UnreadBadge } from './shared';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
 
 const log = logger('contact');
 

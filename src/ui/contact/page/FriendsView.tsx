@@ -5,7 +5,8 @@ import { usePress } from '../../../widgets/long_press';
 import { friendRows, type FriendRow } from '../contact_rows';
 import { contacts, friendIDList, hiddenPeople, profiles } from '../contacts_access';
 import { onShowFriendPopup } from './friend_actions';
-import { AvatarBox, cardStyle, EmptyText, HeadAvatar, NameLine, ContactTabList } from './shared';
+import { AvatarBox, cardStyle, EmptyText, NameLine, ContactTabList } from './shared';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
 
 /** One friend: avatar and name line; a tap opens the personal page, a long press offers deleting. */
 export function FriendRowView({

@@ -9,7 +9,7 @@ import type { DynamicEvaluateReplyInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { AtlasBigImageController } from '../../gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../../gallery/ImageCollectionDetailController';
-import { StatefulSquareFollowController } from '../../square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { BottomInputDialog } from './BottomInputDialog';
 
 afterEach(() => {

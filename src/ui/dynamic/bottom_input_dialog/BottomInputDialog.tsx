@@ -10,7 +10,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { AtlasBigImageController } from '../../gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../../gallery/ImageCollectionDetailController';
-import { StatefulSquareFollowController } from '../../square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
 import {
   INPUT_COMMENT_ATLAS,

@@ -6,7 +6,7 @@ import { logger } from '@/lib/log';
 import type { DynamicInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
-import { StatefulSquareFollowController } from '../../square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { INPUT_COMMENT_POST } from '../bottom_input_dialog/reply_route';
 import { EvaluateCommentRow } from './EvaluateRows';
 import { EvaluationSheet } from './EvaluationSheet';

@@ -8,7 +8,7 @@ import { Get, Nav } from '@/nav';
 import { picker } from '@/platform/picker';
 import { createTestingPicker } from '@/platform/picker/testing';
 import type { PickedPicture } from '@/platform/picker';
-import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
 import { ReleaseDynamicController, releaseAddress, type ReleaseChoices } from './ReleaseDynamicController';
 

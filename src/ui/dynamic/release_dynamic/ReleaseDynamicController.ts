@@ -9,7 +9,7 @@ import { SENSITIVE_FOUND } from '@/helper/SensitiveHelper';
 import { logger } from '@/lib/log';
 import { BaseController, Get, Nav } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
-import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
 
 const log = logger('releaseDynamic');

@@ -11,11 +11,8 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { ActionButton } from '@/widgets/action';
 import type { P_ShopVIPInfo } from '@/model';
-import {
-  SpecialEnvoyAgreementPage,
-  ValueAddedServices,
-} from '../../login_register/agreement/agreement_pages';
-import { HeadAvatar } from '../../contact/page/shared';
+import { SpecialEnvoyAgreementPage, ValueAddedServices } from '@/function/agreement/agreement_pages';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { payOrder } from '../recharge/pay_order';
 import { BackButton, openRulePage, plain } from '../wallet_page/money_widgets';
 import {

@@ -27,13 +27,19 @@ export const MOVE_FAILED_TEXT = '转移失败';
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
-/** The atlases a choice page of `atlasType` lists, before the name filter. */
+/**
+ * The atlases a choice page of `atlasType` lists, before the name filter. A move never offers the atlas the
+ * photos come from: moving them into it again would do nothing.
+ */
 export function choiceAtlases(
   my: MyAtlasController,
   atlasType: number,
   isOffShelf: boolean,
 ): AtlasInfoModel[] {
-  if (atlasType === CHOICE_LIBRARY) return [...my.atlasInfoList.values()];
+  if (atlasType === CHOICE_LIBRARY) {
+    const all = [...my.atlasInfoList.values()];
+    return my.choiceMode === CHOICE_MODE_MOVE ? all.filter((a) => a.atlasID !== my.choiceAtlasID) : all;
+  }
   return listingsOf(my.goodsAtlasMap.values(), isOffShelf, undefined).flatMap((l) => {
     const atlas = AccountCenterComponent.atlasInfoMap.get(l.atlasID);
     return atlas ? [atlas] : [];
@@ -51,7 +57,7 @@ export async function movePhotos(
   if (my.choiceMode !== CHOICE_MODE_MOVE) return undefined;
   if (targetID === undefined) return CHOOSE_TARGET_TEXT;
   const target = my.atlasInfoList.get(targetID);
-  if (!target) return undefined;
+  if (!target || targetID === my.choiceAtlasID) return undefined;
   if (!moveFits(target, my.atlasPhotoList.length)) return TARGET_FULL_TEXT;
   const photos = my.atlasPhotoList.map((p) => p.photo);
   const ok = await CSHelper.csTransferAtlasPhoto(my.choiceAtlasID, targetID, photos);

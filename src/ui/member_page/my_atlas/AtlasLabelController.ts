@@ -7,6 +7,9 @@ import { BaseController, Nav } from '@/nav';
 import type { P_TopicOfConversationInfo } from '@/server/proto';
 import { LABEL_EMPTY_TEXT, LABEL_LIMIT_TEXT, LABEL_STAR_TEXT, labelChoice } from './my_atlas_rules';
 
+/** Our text when the server created no label and none of that name exists. */
+export const LABEL_CREATE_FAILED_TEXT = '创建图集标签失败';
+
 const log = logger('atlasLabel');
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
@@ -117,8 +120,8 @@ export class AtlasLabelController extends BaseController {
   }
 
   /**
-   * The create row of the label page: checks the text, asks the server to create the label and chooses it
-   * (whatever the server answered; the search that follows shows whether it exists).
+   * The create row of the label page: checks the text, asks the server to create the label and, once it
+   * exists there (created now, or found by the search that follows), chooses it.
    */
   async establishAtlasLabel(): Promise<void> {
     const text = this.searchAtlasLabel;
@@ -131,13 +134,18 @@ export class AtlasLabelController extends BaseController {
       return;
     }
     if (!(await SensitiveHelper.returnSensitiveJudge([text]))) return;
-    await CSHelper.csEstablishAtlasLabel(text);
+    const created = await CSHelper.csEstablishAtlasLabel(text);
     if (this.closed) return;
-    action(() => {
-      if (this.choiceAtlasLabel.includes(text)) return;
-      this.isAtlasType = true;
-      this.changeaddchoiceLabelList(text, true);
-    })();
     await this.getAtlasTypeList();
+    if (this.closed) return;
+    const exists = created || this.atlasLabelList.some((l) => l.Name === text);
+    if (!exists) {
+      snack(LABEL_CREATE_FAILED_TEXT);
+      return;
+    }
+    action(() => {
+      this.isAtlasType = true;
+      if (!this.choiceAtlasLabel.includes(text)) this.changeaddchoiceLabelList(text, true);
+    })();
   }
 }

@@ -15,7 +15,7 @@ import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { AtlasNameField, AtlasPicture, LabelBlock } from './atlas_widgets';
 import { myAtlasLinks } from './my_atlas_links';
-import { coverToSend, editCover, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
+import { coverToSend, editCover, LABEL_KEEP_ONE_TEXT, labelsToSend, NAME_EMPTY_TEXT } from './my_atlas_rules';
 
 const log = logger('myAtlas');
 
@@ -52,6 +52,10 @@ export async function saveAtlasEdit(
   const request = editRequest(atlas, name, labels.choiceAtlasLabel, myAtlasLinks.chosenCoverPhoto());
   if (!request) {
     Nav.snackbar(NAME_EMPTY_TEXT, { durationMs: 2000 });
+    return false;
+  }
+  if (labels.choiceAtlasLabel.length === 0 && atlas.atlasLabel.length > 0) {
+    Nav.snackbar(LABEL_KEEP_ONE_TEXT, { durationMs: 2000 });
     return false;
   }
   if (!(await SensitiveHelper.returnSensitiveJudge([name]))) return false;

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -78,7 +79,16 @@ export async function establishAtlas(
   }
   close();
   if (!photosStored) snack(PHOTOS_FAILED_TEXT);
-  my.atlasLibraryInfoModel?.atlasIDList.push(atlasID);
+  const library = my.atlasLibraryInfoModel;
+  if (!library) {
+    // The library had not loaded: read it now, so the new atlas shows with the others.
+    await my.initMyAtlas().catch((err: unknown) => log.warn('读取我的图集失败', err));
+    my.changeUpdateGallery();
+    return true;
+  }
+  runInAction(() => {
+    if (!library.atlasIDList.includes(atlasID)) library.atlasIDList.push(atlasID);
+  });
   const categories = await AccountCenterComponent.getAtlasLabelCategoryInfoModel(
     AccountCenterComponent.accountID,
   );

@@ -7,13 +7,15 @@ import { commerce, faults, freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireHelperLinks } from '@/helper/helper_links';
 import { Nav } from '@/nav';
 import { countRequests, until } from '@/testing/node_backend';
-import { AtlasLabelController } from './AtlasLabelController';
+import { AtlasLabelController, LABEL_CREATE_FAILED_TEXT } from './AtlasLabelController';
 import {
   CHOOSE_TARGET_TEXT,
   MOVED_TEXT,
   MOVE_FAILED_TEXT,
   TARGET_FULL_TEXT,
   movePhotos,
+  choiceAtlases,
+  CHOICE_LIBRARY,
 } from './AtlasChoicePage';
 import {
   ATLAS_DELETED_TEXT,
@@ -207,6 +209,7 @@ describe('moving photos to another atlas', () => {
     ['a target that is not the user’s', CHOICE_MODE_MOVE, 42n, 30, undefined, 0],
     ['a target filled to its limit exactly', CHOICE_MODE_MOVE, FILM, 4, MOVED_TEXT, 2],
     ['a target that would overflow', CHOICE_MODE_MOVE, FILM, 3, TARGET_FULL_TEXT, 0],
+    ['the atlas the photos come from', CHOICE_MODE_MOVE, SEA, 30, undefined, 0],
   ])('%s', async (_name, mode, target, limit, text, moved) => {
     // "夏天的海" as if nobody had bought it: a bought photo stays where its buyer paid for it.
     for (const l of commerce(dev).listings.values()) if (l.atlasId === SEA) l.buyers.length = 0;
@@ -221,6 +224,15 @@ describe('moving photos to another atlas', () => {
     expect(film.photoList.length - before).toBe(moved);
     expect(commerce(dev).atlases.get(FILM)!.photos.length - before).toBe(moved);
     expect(sea.photoList.length).toBe(3 - moved);
+  });
+
+  it.each([
+    ['a move lists every own atlas but the one the photos come from', CHOICE_MODE_MOVE, [FILM]],
+    ['a search of the library lists them all', CHOICE_MODE_SEARCH, [SEA, FILM]],
+  ])('%s', async (_name, mode, listed) => {
+    const my = await loadedMyAtlas();
+    my.setChoice(mode, SEA, []);
+    expect(choiceAtlases(my, CHOICE_LIBRARY, false).map((a) => a.atlasID)).toEqual(listed);
   });
 
   it('keeps every photo where it was when the server refuses', async () => {
@@ -281,6 +293,21 @@ describe('AtlasLabelController', () => {
     expect(c.isAtlasType).toBe(true);
     expect(c.atlasLabelList[0]?.Name).toBe(text);
     expect(c.choiceAtlasLabel.includes(text)).toBe(chosen.length < 3);
+  });
+});
+
+describe('creating a label the server does not create', () => {
+  it.each([
+    ['a refused new label is not chosen and the refusal is told', '星空', [LABEL_CREATE_FAILED_TEXT], false],
+    ['a label that exists already is chosen though the server created none', '日落', [], true],
+  ])('%s', async (_name, text, shown, chosen) => {
+    const c = new AtlasLabelController();
+    c.onInit();
+    if (text === '星空') faults(dev).add('C2G_EstablishAtlasType');
+    c.setSearch(text);
+    await c.establishAtlasLabel();
+    expect(snacks).toEqual(shown);
+    expect(c.choiceAtlasLabel.includes(text)).toBe(chosen);
   });
 });
 

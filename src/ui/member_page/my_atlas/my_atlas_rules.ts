@@ -23,6 +23,8 @@ export const PRICE_DECIMALS = 5;
 export const LABEL_LIMIT_TEXT = '已达到上限';
 export const LABEL_STAR_TEXT = '图集标签不能包含*';
 export const LABEL_EMPTY_TEXT = '请输入图集标签内容';
+/** An edit cannot take away every label of an atlas: the request has no way to say "none". */
+export const LABEL_KEEP_ONE_TEXT = '图集至少保留一个标签';
 export const NAME_EMPTY_TEXT = '请输入图集名称';
 export const ATLAS_LIMIT_TEXT = '图集数量已达上限';
 export const CATEGORY_EMPTY_TEXT = '请选择类目';

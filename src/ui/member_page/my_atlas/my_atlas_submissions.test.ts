@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../../devserver/index';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -6,7 +7,7 @@ import { featureLinks } from '@/helper/cs/featureLinks';
 import { commerce, faults, freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireHelperLinks } from '@/helper/helper_links';
 import { Get, Nav } from '@/nav';
-import { countRequests } from '@/testing/node_backend';
+import { countRequests, until } from '@/testing/node_backend';
 import {
   PUBLISH_DONE_TEXT,
   PUBLISH_FAILED_TEXT,
@@ -23,6 +24,7 @@ import {
   NAME_EMPTY_TEXT,
   PRICE_RANGE_TEXT,
   QUOTA_USED_TEXT,
+  LABEL_KEEP_ONE_TEXT,
 } from './my_atlas_rules';
 import { PublcAtlasController } from './PublcAtlasController';
 
@@ -74,6 +76,14 @@ describe('creating an atlas', () => {
     expect(my.atlasLibraryInfoModel?.atlasIDList).toContain(atlas?.atlasId);
   });
 
+  it('an atlas created while the library had not loaded shows once the library is read', async () => {
+    runInAction(() => (my.atlasLibraryInfoModel = undefined));
+    expect(await establishAtlas('湖边', [], close)).toBe(true);
+    const atlas = ownAtlases().find((a) => a.name === '湖边');
+    expect(my.atlasLibraryInfoModel?.atlasIDList).toContain(atlas?.atlasId);
+    await until(() => my.atlasInfoList.has(atlas!.atlasId), 'the new atlas in the map');
+  });
+
   it('asks nothing of the server once the library is full', async () => {
     my.atlasLibraryInfoModel!.atlasUpperLimit = 2;
     const before = countRequests(dev, 'C2G_AddAtlas');
@@ -112,7 +122,6 @@ describe('editing an atlas', () => {
       '日落*海边',
       'atlas_lxm_sea_1',
     ],
-    ['removing every label keeps them', FILM, '胶片', [], '胶片', '胶片', ''],
   ])('%s', async (_name, id, name, chosen, storedName, storedLabels, cover) => {
     labels.updatechoiceAtlasLabel(chosen);
     expect(await saveAtlasEdit(my.atlasInfoList.get(id)!, name, close)).toBe(true);
@@ -127,7 +136,20 @@ describe('editing an atlas', () => {
     await vi.waitFor(() => expect(my.atlasInfoList.get(id)?.name).toBe(storedName));
   });
 
+  it('removing every label is refused with its reason, and nothing is sent', async () => {
+    labels.updatechoiceAtlasLabel([]);
+    const before = countRequests(dev, 'C2G_UpdateAtlas');
+    expect(await saveAtlasEdit(my.atlasInfoList.get(FILM)!, '胶片', close)).toBe(false);
+    expect([countRequests(dev, 'C2G_UpdateAtlas') - before, backs, snacks]).toEqual([
+      0,
+      0,
+      [LABEL_KEEP_ONE_TEXT],
+    ]);
+    expect(commerce(dev).atlases.get(FILM)).toMatchObject({ name: '胶片日记', atlasLabel: '胶片' });
+  });
+
   it('keeps the page and says so when the server refuses the edit', async () => {
+    labels.updatechoiceAtlasLabel(['海边', '日落']);
     faults(dev).add('C2G_UpdateAtlas');
     expect(await saveAtlasEdit(my.atlasInfoList.get(SEA)!, '海的夏天', close)).toBe(false);
     expect([backs, snacks, commerce(dev).atlases.get(SEA)?.name]).toEqual([

@@ -7,9 +7,9 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_GiftMessage } from '@/model';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
-import { HeadAvatar } from '../../contact/page/shared';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { giftRecordLine, giveDay } from './gift_rules';
 import { loadReceivedGiftsSaying } from './received_gifts';
 

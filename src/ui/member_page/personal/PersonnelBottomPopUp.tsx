@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
-import { showReportBottom } from '../../dynamic/ReportBottom';
+import { showReportBottom } from '@/function/report/ReportBottom';
 import { SquareIndexController } from '../../square/SquareIndexController';
 import { isFollowed, toggleFollow } from './follow_action';
 

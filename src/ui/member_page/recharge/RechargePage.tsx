@@ -8,8 +8,8 @@ import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_RechargeTerm } from '@/model';
-import { TovraCurrencyPage } from '../../login_register/agreement/agreement_pages';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { TovraCurrencyPage } from '@/function/agreement/agreement_pages';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import {
   AlipayRow,
   BottomButton,

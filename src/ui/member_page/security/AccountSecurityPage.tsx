@@ -6,7 +6,7 @@ import { isIdentified } from '@/model';
 import { AlipayController } from '@/controller/AlipayController';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { Spinner } from '@/widgets/base/Spinner';
 import { IDCardVerificationPage } from './IDCardVerificationPage';
 import { PasswordVerificationPage } from './PasswordVerificationPage';

@@ -16,7 +16,7 @@ import { Get, Nav, usePageClose } from '@/nav';
 import { useAction } from '@/widgets/action';
 import { files } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { images, PAGE_BACKGROUND, PINK, plain } from './security_widgets';
 
 const log = logger('security');

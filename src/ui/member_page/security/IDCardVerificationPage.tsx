@@ -10,7 +10,7 @@ import { useAction } from '../../../widgets/action';
 import { HeadCircle } from '@/widgets/profile_views';
 import { Badge, PINK } from '../../login_register/common/LoginWidgets';
 import type { IdentityCheckArgs } from '../../login_register/common/recovery_next';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { FieldBox, PAGE_BACKGROUND } from './security_widgets';
 
 const log = logger('security');

@@ -9,7 +9,7 @@ import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
 import { HeadCircle } from '@/widgets/profile_views';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { openBottomInputString } from './BottomInputString';
 import { ANSWER_LIMIT, questionPairs, questionsRefusal, storedQuestions } from './security_rules';
 import { ConfirmDisc, FieldBox, images, PAGE_BACKGROUND, plain } from './security_widgets';

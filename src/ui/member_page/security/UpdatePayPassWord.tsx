@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { isIdentified } from '@/model';
 import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
-import { EditAppBar } from '@/ui/member_page/update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { IDCardVerificationPage } from './IDCardVerificationPage';
 import { SetPayPasswordController } from './SetPayPasswordController';
 import { PAGE_BACKGROUND, PINK } from './security_widgets';

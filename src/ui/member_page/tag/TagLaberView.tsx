@@ -5,7 +5,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { Get, Nav } from '@/nav';
 import { UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
-import { EditAppBar, PAGE_BACKGROUND, PINK, TagChip } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar, PAGE_BACKGROUND, PINK, TagChip } from '@/widgets/edit_widgets';
 import {
   doneLabel,
   familyOf,

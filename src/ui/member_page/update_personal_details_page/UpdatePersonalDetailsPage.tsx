@@ -12,7 +12,7 @@ import { Spinner } from '@/widgets/base/Spinner';
 import { showBirthDateSheet } from '../../login_register/fill_in_data/BirthDateSheet';
 import { UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
 import { openTagPicker } from '../tag/TagLaberView';
-import { EditAppBar, PAGE_BACKGROUND, TagChip } from './edit_widgets';
+import { EditAppBar, PAGE_BACKGROUND, TagChip } from '@/widgets/edit_widgets';
 import {
   confirmedBirthday,
   PHOTOS_MAX,

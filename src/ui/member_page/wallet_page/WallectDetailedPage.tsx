@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { ACCENT, plain } from './money_widgets';
 import { WalletRecordRow } from './WalletRecordRow';
 import { monthDetail, monthHeader, pickerMonths, totalsText } from './wallet_rules';

@@ -6,7 +6,7 @@ import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { openRechargePage } from '../recharge/RechargePage';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { openWithdrawalPage } from '../withdrawal/WithdrawalPage';
 import { IncomeChart } from './IncomeChart';
 import { ACCENT, plain } from './money_widgets';

@@ -9,9 +9,9 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { Spinner } from '@/widgets/base/Spinner';
-import { HeadAvatar } from '../../contact/page/shared';
-import { WealthLevelPage } from '../../login_register/agreement/agreement_pages';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { HeadAvatar } from '@/widgets/HeadAvatar';
+import { WealthLevelPage } from '@/function/agreement/agreement_pages';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { ACCENT, OutlinePill, openRulePage } from '../wallet_page/money_widgets';
 import {
   isTopLevel,

@@ -10,7 +10,7 @@ import { logger } from '@/lib/log';
 import type { WithdrawalSystemModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
-import { EditAppBar } from '../update_personal_details_page/edit_widgets';
+import { EditAppBar } from '@/widgets/edit_widgets';
 import { withdrawalLinks } from './withdrawal_links';
 import {
   ACCENT,

@@ -1,11 +1,20 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, mount } from '@/helper/testing/dom';
-import { ShopsmllCartListModel, ShopsmllCartModel } from '@/model/shopping_smll/records';
+import { cleanup, flush, mount } from '@/helper/testing/dom';
+import {
+  SellTypeDetailMessage,
+  SellTypeMessage,
+  ShopsmllCartListModel,
+  ShopsmllCartModel,
+  ShopsmllGoodsDetailModel,
+} from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
+import * as data from '../component/shopsmll_center_component';
+import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
+import { recordChoice } from '../goods/specification';
 import { ShoppingSmllController } from '../ShoppingSmllController';
-import { CartBottom, CartCount, chosenEntriesOf } from './CartPage';
+import { CartBottom, CartCount, CartItem, chosenEntriesOf } from './CartPage';
 
 let c: ShoppingSmllController;
 beforeEach(() => {
@@ -109,5 +118,54 @@ describe("a line's chosen options for the spec sheet", () => {
       { specificationid: '8', specificationType: '颜色', specificationName: '蓝', specificationIndex: '1' },
     ]);
     expect(chosenEntriesOf(['99'], types)).toEqual([]);
+  });
+});
+
+describe('a cart line', () => {
+  const goods = new ShopsmllGoodsDetailModel({
+    id: '88',
+    lowPrice: 10,
+    sellTypeList: [
+      new SellTypeMessage({
+        typeName: '颜色',
+        typeDetailList: [
+          new SellTypeDetailMessage({ id: '7', detailName: '红' }),
+          new SellTypeDetailMessage({ id: '8', detailName: '蓝' }),
+        ],
+      }),
+      new SellTypeMessage({
+        typeName: '尺码',
+        typeDetailList: [new SellTypeDetailMessage({ id: '12', detailName: 'XL' })],
+      }),
+    ],
+  });
+
+  it('whose ids match nothing opens the sheet on its own goods, without the entries of another goods', async () => {
+    const s = Get.put(ShopDetailsInfoController, new ShopDetailsInfoController());
+    recordChoice(s.specificationList, { type: '版本', index: 1, name: '降噪版', id: '34' });
+    vi.spyOn(data, 'getGoodsModel').mockResolvedValue(goods);
+    const sheet = vi.spyOn(Nav, 'bottomSheet').mockReturnValue({ close: () => undefined } as never);
+    const line = new ShopsmllCartListModel({ listID: 3, goodsID: '88', attributeList: ['99'], count: 1 });
+    const { host } = mount(<CartItem line={line} />);
+    act(() => (host.querySelector('[aria-label="修改规格"]') as HTMLButtonElement).click());
+    await flush();
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(c.goodsDetailModel).toBe(goods);
+    // Only the goods' single option, chosen as the sheet opened.
+    expect(s.specificationList.map((e) => e.specificationid)).toEqual(['12']);
+    expect(data.ShopsmllCenterComponent.cartOperationListID).toBe(3);
+  });
+
+  it('whose goods could not be read says so instead of a price', () => {
+    const line = new ShopsmllCartListModel({
+      listID: 0,
+      goodsID: '77',
+      count: 2,
+      price: 0,
+      unavailable: true,
+    });
+    const { host } = mount(<CartItem line={line} />);
+    expect(host.textContent).toContain('商品暂不可用');
+    expect(host.querySelector('[aria-label="单价"]')?.textContent).toBe('--');
   });
 });

@@ -64,4 +64,17 @@ describe('the orders page', () => {
     expect(cards[0].textContent).toContain('优惠￥0.00');
     expect(host.textContent).not.toContain('您还没有相关的订单哦');
   });
+
+  it('says "加载失败" for a failed load instead of the empty view, beside any orders it still holds', () => {
+    const { host } = mount(<MyOrderPage />);
+    act(() => mall.setOrderListFailed(true));
+    expect(host.querySelector('[role="status"]')?.textContent).toBe('加载失败');
+    expect(host.textContent).not.toContain('您还没有相关的订单哦');
+    act(() =>
+      mall.changeuseGoodsBuyOrderList([new ShopSmllGoodsBuyOrderModel({ id: '1', orderState: '待付款' })]),
+    );
+    expect(host.querySelectorAll('article').length).toBe(1);
+    act(() => mall.setOrderListFailed(false));
+    expect(host.querySelector('[role="status"]')).toBeNull();
+  });
 });

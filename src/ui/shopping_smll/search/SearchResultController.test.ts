@@ -5,7 +5,7 @@ import { DBHelper } from '@/helper/DBHelper';
 import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
 import { createTestingBoxStore } from '@/platform/box/testing';
-import { StatefulSquareFollowController } from '@/ui/square/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
 import { appendHistory, clearStoredHistories, SearchResultController } from './SearchResultController';
 import { SEARCH_HISTORY_BOX, TOPIC_HISTORY_KEY, addToHistory } from './topic_history';
 

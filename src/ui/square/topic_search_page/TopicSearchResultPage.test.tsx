@@ -5,7 +5,7 @@ import { byText, cleanup, click, flush, mount } from '@/helper/testing/dom';
 import type { DynamicInfoModel } from '@/model';
 import { Get, Nav, NavRoot } from '@/nav';
 import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
-import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../../dynamic/follow/StatefulSquareFollowController';
 import { openTopicPosts, PULL_UP_SETTLE_MS } from './TopicSearchResultPage';
 
 const post = (id: bigint) =>

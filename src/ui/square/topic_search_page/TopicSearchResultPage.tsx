@@ -6,7 +6,7 @@ import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
 import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
 import { BackIcon, Page } from '@/widgets/page_kit';
-import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '../../dynamic/follow/StatefulSquareFollowController';
 import { topicPostCard } from './post_card';
 
 const log = logger('topicSearch');

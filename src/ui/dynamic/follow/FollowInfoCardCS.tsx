@@ -13,9 +13,9 @@ import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import type { DynamicInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { INPUT_COMMENT_POST } from '../../dynamic/bottom_input_dialog/reply_route';
-import { dynamicPageLinks } from '../../dynamic/dynamic_links';
-import { likeDynamic } from '../../dynamic/dynamic_likes';
+import { INPUT_COMMENT_POST } from '../bottom_input_dialog/reply_route';
+import { dynamicPageLinks } from '../dynamic_links';
+import { likeDynamic } from '../dynamic_likes';
 import {
   Badges,
   HEAD_WIDTH,
@@ -27,8 +27,8 @@ import {
   useProfile,
 } from '@/widgets/profile_views';
 import { prefetchStoredThumb, StoredThumb } from '@/widgets/stored_thumb';
-import { EvaluateCommentRow } from '../../dynamic/evaluation_pop_up/EvaluateRows';
-import { openEvaluationPopUp } from '../../dynamic/evaluation_pop_up/EvaluationPopUp';
+import { EvaluateCommentRow } from '../evaluation_pop_up/EvaluateRows';
+import { openEvaluationPopUp } from '../evaluation_pop_up/EvaluationPopUp';
 import { cardStates } from './card_state';
 import { distanceBetween, distanceText, placeText, topicColour } from './card_text';
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { setNewest } from '../../../lib/newest_map';
+import { setNewest } from '@/lib/newest_map';
 import {
   domMeasurer,
   ELLIPSIS,

@@ -5,7 +5,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { REPORT_DYNAMIC } from '@/helper/cs/dynamic';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { Get, Nav } from '@/nav';
-import { showReportBottom } from '@/ui/dynamic/ReportBottom';
+import { showReportBottom } from '@/function/report/ReportBottom';
 import { PersonalController } from '@/ui/member_page/personal/PersonalController';
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';
 

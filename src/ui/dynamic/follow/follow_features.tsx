@@ -1,10 +1,10 @@
 import { wireLinks } from '@/lib/links';
 import { postShareItem, ShearBottom, showShearBottom } from '@/function/shear_bottom/ShearBottom';
 import { dynamicPageLinks } from '@/ui/dynamic/dynamic_links';
-import { openTopicPosts } from '../topic_search_page/TopicSearchResultPage';
-import { openTopicSearchPage } from '../topic_search_page/TopicSearchPage';
-import { topicPostCard } from '../topic_search_page/post_card';
-import { squareSlots } from '../square_slots';
+import { openTopicPosts } from '../../square/topic_search_page/TopicSearchResultPage';
+import { openTopicSearchPage } from '../../square/topic_search_page/TopicSearchPage';
+import { topicPostCard } from '../../square/topic_search_page/post_card';
+import { squareSlots } from '../../square/square_slots';
 import { FollowBottomPopUp } from './FollowBottomPopUp';
 import { FollowInfoCardCS } from './FollowInfoCardCS';
 import { openSquareFollowScreen } from './SquareFollowScreen';

@@ -4,8 +4,8 @@ import { CSHelper } from '@/helper/CSHelper';
 import { FEED_PAGE } from '@/helper/cs/dynamic';
 import { logger } from '@/lib/log';
 import { BaseController, Get } from '@/nav';
-import { registerReply } from '../../dynamic/reply_register';
-import { TopicOffconversationController } from '../../dynamic/TopicOffconversationController';
+import { registerReply } from '../reply_register';
+import { TopicOffconversationController } from '../TopicOffconversationController';
 import { RefreshController } from './RefreshController';
 
 const log = logger('follow');

@@ -3,8 +3,8 @@ import { sh, sw } from '@/configdata/screen';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { Get, Nav } from '@/nav';
-import { GalleryAppBar } from '../gallery/gallery_views';
-import '../gallery/gallery.css';
+import { GalleryAppBar } from './gallery_views';
+import './gallery.css';
 
 /** The progress text of an upload: a fraction as a percentage with two decimals. */
 export function progressText(fraction: number): string {

@@ -1,0 +1,63 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type * as VipTools from '../src/app/e2e_vip_tools';
+import type { Navigator } from '../src/nav';
+import { LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { E2E_ARTIFACTS } from './watch';
+import { watchedPageSuite } from './suite';
+
+/**
+ * The wealth centre and the me tab's cards of an account that has earned no wealth yet: 周一舟 (13800000002),
+ * 0 experience, against the development backend's wealth table of levels 1 to 6.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; vip: () => Promise<typeof VipTools> };
+}
+
+const SHOTS = join(E2E_ARTIFACTS, 'wealth_me_tab');
+let page: Page;
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
+  start: (p, url) => openBySavedLogin(p, url, { phone: '13800000002', password: 'quorla-dev-2' }),
+});
+
+const open = (name: string) =>
+  page.evaluate(
+    async (name) => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip(name),
+    name,
+  );
+const top = () => topPage(page);
+const shot = (name: string) => shotOf(page, SHOTS, name);
+
+describe('an account without wealth', () => {
+  it('sees the way to the first level in the wealth centre, never the top', async () => {
+    await open('wealth');
+    const chip = top().locator('[data-wealth-level]');
+    await chip.waitFor(LONG);
+    expect(await chip.getAttribute('data-wealth-level')).toBe('0');
+    await top().getByText('距离1级财富还差0积分').waitFor();
+    expect(await top().getByText('已经达到顶级财富了。').count()).toBe(0);
+    await expect.poll(() => top().locator('[data-level-strip]').count(), LONG).toBe(6);
+    // The strips of the ladder join: each starts where the one above it ends.
+    const strips = await top()
+      .locator('[data-level-strip]')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    for (let i = 1; i < strips.length; i++) expect(strips[i][0]).toBeCloseTo(strips[i - 1][1], 0);
+    await shot('01-wealth-centre');
+  });
+
+  it('opens the me tab on the invitation card, and its first visit brings the carousel back there', async () => {
+    await page.getByRole('tab', { name: '我的' }).click();
+    const carousel = page.locator('[data-page="MemberPage"] .member-carousel');
+    await carousel.waitFor(LONG);
+    expect(await carousel.getAttribute('data-card')).toBe('1');
+    // Moved to the wallet card at once, the carousel goes back to the invitation card when the first visit's
+    // reset comes.
+    await page.getByRole('button', { name: '第1张卡片' }).click();
+    await expect.poll(() => carousel.getAttribute('data-card')).toBe('0');
+    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('1');
+    await shot('02-me-tab-invitation-card');
+  });
+});
