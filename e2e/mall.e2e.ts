@@ -84,7 +84,7 @@ describe('the mall', () => {
     await expect
       .poll(() => tabs.allTextContents(), LONG)
       .toEqual(['推荐', '零嘴', '轻奢', '模玩', '潮牌', '数码']);
-    const first = mall().getByRole('region', { name: 'HomePageRecoommend' });
+    const first = mall().locator('[data-mall-page="HomePageRecoommend"]');
     // The first tab's carousel holds the two banners of type 3.
     await expect.poll(() => first.getByLabel('横幅').locator('img').count(), LONG).toBe(2);
     await expect
@@ -101,7 +101,7 @@ describe('the mall', () => {
     // The category grid's "数码" moves to the sixth tab, whose page has no goods.
     await first.getByRole('button', { name: '数码' }).click();
     expect(await tabs.nth(5).getAttribute('aria-selected')).toBe('true');
-    const digital = mall().getByRole('region', { name: 'HomePageDigital' });
+    const digital = mall().locator('[data-mall-page="HomePageDigital"]');
     await digital.getByText('暂无商品').waitFor();
     await shot('02-digital-tab');
     await tabs.nth(0).click();
@@ -110,7 +110,7 @@ describe('the mall', () => {
 
   it('a goods’ details: its price, evaluations, and a specification chosen and added to the cart', async () => {
     await mall()
-      .getByRole('region', { name: 'HomePageRecoommend' })
+      .locator('[data-mall-page="HomePageRecoommend"]')
       .getByRole('button', { name: /真无线蓝牙耳机/ })
       .click();
     const details = topPage(page).getByRole('region', { name: '商品详情' });

@@ -39,12 +39,13 @@ watchedPageSuite({
   },
 });
 
-type Tools = typeof SquareTools;
-const square = <K extends keyof Tools>(name: K) =>
-  page.evaluate(async (n) => {
-    const hook = (window as unknown as { __quorlaE2E: { square: () => Promise<Tools> } }).__quorlaE2E;
-    return (await hook.square())[n]();
-  }, name) as Promise<Awaited<ReturnType<Tools[K]>>>;
+/** The deck's people, as the app holds their profiles. */
+const deckPeople = () =>
+  page.evaluate(async () => {
+    const hook = (window as unknown as { __quorlaE2E: { square: () => Promise<typeof SquareTools> } })
+      .__quorlaE2E;
+    return (await hook.square()).e2eDeckPeople();
+  });
 
 async function pickDate(p: Page, year: number, month: number, day: number) {
   await topPage(p)
@@ -97,7 +98,7 @@ async function registerAsMan(): Promise<void> {
 
 /** Whether the deck's people are all women, and there are some. */
 const deckOfWomen = async () => {
-  const people = await square('e2eDeckPeople');
+  const people = await deckPeople();
   return people.length > 0 && people.every((p) => p.sex === 2);
 };
 

@@ -34,3 +34,16 @@ export async function e2eDeckPeople(): Promise<{ id: string; sex: number }[]> {
     })),
   );
 }
+
+/** Dislikes the deck's first `n` people one after another, as left swipes do. */
+export async function e2eDislikeFront(n: number): Promise<string[]> {
+  const square = Get.find(SquareIndexController);
+  const gone: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const id = square.squareRecommendAccountIDList[0];
+    if (id === undefined) break;
+    gone.push(String(id));
+    await square.addNoLiveAccountID(id);
+  }
+  return gone;
+}

@@ -155,8 +155,9 @@ export function JhTextField({
     disabled: !enabled,
     readOnly: false,
     autoFocus: false,
-    autoCorrect: 'on',
-    spellCheck: true,
+    // Numbers, addresses and names are no prose: no correction and no spelling marks for them.
+    autoCorrect: keyboardType === 'text' || keyboardType === 'multiline' ? 'on' : 'off',
+    spellCheck: keyboardType === 'text' || keyboardType === 'multiline',
     inputMode: inputModes[keyboardType],
     onChange,
     onCompositionStart,

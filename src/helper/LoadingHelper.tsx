@@ -1,7 +1,6 @@
 import type { OverlayHandle } from '../nav';
 import { Nav } from '../nav';
 import { ProgressDialog } from '../widgets/base/dialog.page';
-import { Spinner } from '../widgets/base/Spinner';
 
 const defaultSeconds = 5;
 
@@ -28,9 +27,7 @@ export class LoadingHelper {
    */
   static showLoading(text: string, opts: { seconds?: number; untilClosed?: boolean } = {}): void {
     LoadingHelper.overText = text;
-    const overlay = ProgressDialog.showProgress(
-      <Spinner kind="chasingDots" size={50} color="#FFFFFF" cycleMs={2000} label="加载中" />,
-    );
+    const overlay = ProgressDialog.showBusy();
     LoadingHelper.current = overlay;
     if (opts.untilClosed) return;
     const seconds = opts.seconds && opts.seconds > 0 ? opts.seconds : defaultSeconds;

@@ -80,7 +80,8 @@ const IndexFab = observer(function IndexFab({ controller }: { controller: IndexC
       aria-label={fabLabel(controller)}
       data-icon={icon.name}
       onClick={() => actions.onFabTap()}
-      style={{ right: sw(30), bottom: sw(150) }}
+      // Inside the bar's room at its right end, not across its top edge: no list row passes under it.
+      style={{ right: sw(30), bottom: `calc((${sw(150)} - 56px) / 2)` }}
     >
       <IconImage name={icon.name} height={sw(icon.height)} white={icon.white} />
     </button>

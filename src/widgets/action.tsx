@@ -45,9 +45,7 @@ function isPromiseLike<T>(value: T | PromiseLike<T>): value is PromiseLike<T> {
 function showOverlay(): OverlayHandle<void> | undefined {
   // An overlay that is up already belongs to whoever opened it; this run neither takes it over nor closes it.
   if (ProgressDialog.isShowing) return undefined;
-  return ProgressDialog.showProgress(
-    <Spinner kind="chasingDots" size={50} color="#FFFFFF" cycleMs={2000} label="加载中" />,
-  );
+  return ProgressDialog.showBusy();
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Nav } from '../../nav';
 import type { OverlayHandle } from '../../nav';
+import { Spinner } from './Spinner';
 
 export const progressBackText = '正在加载，请不要返回！';
 
@@ -33,6 +34,25 @@ export class ProgressDialog {
 
   static get isShowing(): boolean {
     return ProgressDialog.handle?.open ?? false;
+  }
+
+  /**
+   * The app's one wait while a request runs: a turning white ring with a gap, on a dark rounded tile over the
+   * dim, which reads as progress wherever it shows.
+   */
+  static showBusy(): OverlayHandle<void> {
+    return ProgressDialog.showProgress(
+      <span
+        style={{
+          display: 'flex',
+          padding: 18,
+          borderRadius: 12,
+          background: 'rgba(0, 0, 0, 0.6)',
+        }}
+      >
+        <Spinner kind="ring" size={44} color="#FFFFFF" strokeWidth={4} label="加载中" />
+      </span>,
+    );
   }
 
   /** Shows the overlay with `child` in the middle; returns the one that is up if there is one already. */

@@ -221,13 +221,10 @@ export function GiftWindows(props: GiftWindowsProps) {
   );
 }
 
-/** Opens the gift window as a bottom sheet over a transparent background; the opener sets the recipient first. */
+/** Opens the gift window as a bottom sheet over the default dim; the opener sets the recipient first. */
 export function openGiftWindows(
   mode: number,
   props: Omit<GiftWindowsProps, 'mode'> = {},
 ): OverlayHandle<void> {
-  return Nav.bottomSheet<void>(() => <GiftWindows mode={mode} {...props} />, {
-    barrierColor: 'transparent',
-    label: '礼物',
-  });
+  return Nav.bottomSheet<void>(() => <GiftWindows mode={mode} {...props} />, { label: '礼物' });
 }

@@ -102,7 +102,7 @@ export const BottomInputDialog = observer(function BottomInputDialog({
       if (!(await SensitiveHelper.returnSensitiveJudge([text.trim()]))) return;
       const { ids } = mentionPicks();
       log.info(texts.line);
-      LoadingHelper.showLoading('');
+      LoadingHelper.showLoading('', { untilClosed: true });
       let id: bigint | undefined;
       try {
         id = await sendByKind(args, text, ids);

@@ -42,6 +42,8 @@ const CodeBoxes = observer(function CodeBoxes({ c }: { c: VerificationCodeContro
         aria-label="验证码"
         inputMode="numeric"
         autoComplete="one-time-code"
+        // The page is for typing the code: the first box takes the keyboard as the page opens.
+        autoFocus
         value={c.typedCode}
         maxLength={CODE_LENGTH}
         onFocus={() => setFocused(true)}

@@ -14,8 +14,6 @@ import type { OverlayHandle } from '@/nav';
 import { files, TEMPORARY_DIR } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
 import { ProgressDialog } from '@/widgets/base/dialog.page';
-import { Spinner } from '@/widgets/base/Spinner';
-import { createElement } from 'react';
 import {
   ageToSend,
   photoPickLimit,
@@ -429,15 +427,7 @@ export class UpdatePersonalDetailsController extends BaseController {
       const setUpAddress = setUpAddressText(address);
       const assets = [...this.assetList];
       const kept = [...this.savedPhotoList];
-      indicator = ProgressDialog.showProgress(
-        createElement(Spinner, {
-          kind: 'chasingDots',
-          size: 50,
-          color: '#FFFFFF',
-          cycleMs: 2000,
-          label: '加载中',
-        }),
-      );
+      indicator = ProgressDialog.showBusy();
       let headImage = this.headImageName;
       if (headImage === '' && this.headImageFile) {
         const stored = await this.calls.uploadHeadImage(this.headImageFile.path).catch((err: unknown) => {

@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { MallBox, mallBoxAdapters, type ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
-import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
+import { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
 import { createTestingBoxStore, type TestingBoxStore } from '@/platform/box/testing';
@@ -283,6 +283,25 @@ describe('orders by tab', () => {
     // An order the tab already holds is not listed twice.
     expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['1', '2', '3', '4']);
     expect(c.orderListFailed).toBe(false);
+  });
+
+  it('a load-more while the tab’s first orders are awaited asks for nothing', async () => {
+    const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
+    c.changeuseGoodsBuyOrderList([new ShopSmllGoodsBuyOrderModel({ id: '1' })]);
+    let answer: (r: ReturnType<typeof launchReply>) => void = () => undefined;
+    const launch = vi
+      .spyOn(CSHelper, 'queryLaunchOrders')
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = GetuseOrder('待收货');
+    await GetuseOrder('待收货', true);
+    expect(launch).toHaveBeenCalledTimes(1);
+    answer(launchReply(5n));
+    await first;
+    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['5']);
+    launch.mockResolvedValueOnce(launchReply(6n));
+    await GetuseOrder('待收货', true);
+    expect(launch).toHaveBeenLastCalledWith([5n], '待收货');
+    expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['5', '6']);
   });
 
   it('a reply that comes after a later tab has started is dropped', async () => {

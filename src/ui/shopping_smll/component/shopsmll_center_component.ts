@@ -47,6 +47,7 @@ AccountCenterComponent.onAccountCleared(() => shopsInfoModelMap.clear());
 onResetAll('mall shop map', () => {
   shopsInfoModelMap.clear();
   ShopsmllCenterComponent.cartOperationListID = -1;
+  firstLoad = undefined;
 });
 
 export class ShopsmllCenterComponent {
@@ -326,6 +327,8 @@ export function fillOrder(record: ShopSmllGoodsBuyOrderModel, o: P_GoodsBuyOrder
 
 /** Raised by every order-tab load; a reply that comes after a later load has started is dropped. */
 let orderLoad = 0;
+/** The number of the tab's first load while its reply is awaited: a load-more waits for the tab's orders. */
+let firstLoad: number | undefined;
 
 /**
  * The orders of one order tab. A tab's first load (`more` false) asks for its first orders with nothing left
@@ -336,53 +339,63 @@ let orderLoad = 0;
  */
 export async function GetuseOrder(label: string, more = false): Promise<void> {
   const controller = mallController();
+  // Until the tab's own first orders are in, the list holds another tab's: nothing to load more of.
+  if (more && firstLoad !== undefined) return;
   const mine = ++orderLoad;
+  if (!more) firstLoad = mine;
   const current = () => mine === orderLoad;
-  const held = more ? [...controller.useGoodsBuyOrderList] : [];
-  const haveList = held.map((o) => idOf(o.id));
-  const gift = label === GIFT_LABEL;
-  controller.setOrderListFailed(false);
-  let reply;
+  const settled = () => {
+    if (firstLoad === mine) firstLoad = undefined;
+  };
   try {
-    reply = gift
-      ? await CSHelper.queryGiveOrders(haveList)
-      : await CSHelper.queryLaunchOrders(haveList, label);
-  } catch (err) {
-    log.warn('订单信息请求失败', err);
-    reply = undefined;
-  }
-  if (!current()) {
-    log.info(`过时的订单回复 ${label}`);
-    return;
-  }
-  if (!reply?.IsSuccess) {
-    if (reply) log.info(gift ? '我的礼物订单信息获取失败' : '我的订单信息获取失败');
-    if (!more) controller.changeuseGoodsBuyOrderList([]);
-    controller.setOrderListFailed(true);
-    return;
-  }
-  const box = await openMallBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
-  if (!current()) return;
-  for (const stored of box.values()) await box.deleteRecord(stored);
-  const result: ShopSmllGoodsBuyOrderModel[] = [];
-  for (const o of reply.OrderMessageList) {
-    const id = o.OrderID.toString();
-    let record = box.values().find((r) => r.id === id);
-    if (record) fillOrder(record, o);
-    else {
-      fillOrder((record = new ShopSmllGoodsBuyOrderModel()), o);
-      await box.add(record);
+    const held = more ? [...controller.useGoodsBuyOrderList] : [];
+    const haveList = held.map((o) => idOf(o.id));
+    const gift = label === GIFT_LABEL;
+    controller.setOrderListFailed(false);
+    let reply;
+    try {
+      reply = gift
+        ? await CSHelper.queryGiveOrders(haveList)
+        : await CSHelper.queryLaunchOrders(haveList, label);
+    } catch (err) {
+      log.warn('订单信息请求失败', err);
+      reply = undefined;
     }
-    result.push(record);
-    await box.save(record);
-    await loadSeller(record.shopSmllID, record.shopSmllType, 'allButShop').catch((err: unknown) =>
-      log.warn(`订单卖家读取失败 ${record.shopSmllID}`, err),
-    );
+    if (!current()) {
+      log.info(`过时的订单回复 ${label}`);
+      return;
+    }
+    if (!reply?.IsSuccess) {
+      if (reply) log.info(gift ? '我的礼物订单信息获取失败' : '我的订单信息获取失败');
+      if (!more) controller.changeuseGoodsBuyOrderList([]);
+      controller.setOrderListFailed(true);
+      return;
+    }
+    const box = await openMallBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
+    if (!current()) return;
+    for (const stored of box.values()) await box.deleteRecord(stored);
+    const result: ShopSmllGoodsBuyOrderModel[] = [];
+    for (const o of reply.OrderMessageList) {
+      const id = o.OrderID.toString();
+      let record = box.values().find((r) => r.id === id);
+      if (record) fillOrder(record, o);
+      else {
+        fillOrder((record = new ShopSmllGoodsBuyOrderModel()), o);
+        await box.add(record);
+      }
+      result.push(record);
+      await box.save(record);
+      await loadSeller(record.shopSmllID, record.shopSmllType, 'allButShop').catch((err: unknown) =>
+        log.warn(`订单卖家读取失败 ${record.shopSmllID}`, err),
+      );
+    }
+    if (!current()) {
+      log.info(`过时的订单回复 ${label}`);
+      return;
+    }
+    const shownIds = new Set(held.map((o) => o.id));
+    controller.changeuseGoodsBuyOrderList([...held, ...result.filter((o) => !shownIds.has(o.id))]);
+  } finally {
+    settled();
   }
-  if (!current()) {
-    log.info(`过时的订单回复 ${label}`);
-    return;
-  }
-  const shownIds = new Set(held.map((o) => o.id));
-  controller.changeuseGoodsBuyOrderList([...held, ...result.filter((o) => !shownIds.has(o.id))]);
 }

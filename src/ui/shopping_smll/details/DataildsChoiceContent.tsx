@@ -324,6 +324,7 @@ export function openDetailChoice(sellTypeList: readonly SellTypeMessage[], isGoo
         close={() => close()}
       />
     ),
-    { barrierColor: 'transparent', label: '选择规格' },
+    // The default dim: the choice is modal, and the page behind it reads as out of reach.
+    { label: '选择规格' },
   );
 }

@@ -47,9 +47,16 @@ export function placeText(address: string): string {
   return i < 0 ? address : `${address.slice(0, i)} ${address.slice(i + 1)}`;
 }
 
+/** A tag over the card's picture: its shadow keeps it apart from a picture of its own colour (a pink ♀ on pink). */
 function Tag({ color, children }: { color: string; children: ReactNode }) {
   return (
-    <WidgetTag backColor={color} paddingedge="2px 8px" marginedge="0 6px 6px 0" radiusDouble={20}>
+    <WidgetTag
+      backColor={color}
+      paddingedge="2px 8px"
+      marginedge="0 6px 6px 0"
+      radiusDouble={20}
+      boxShadow="0 1px 6px rgba(0, 0, 0, 0.35)"
+    >
       <span
         style={{ color: '#FFFFFF', fontSize: sw(24), display: 'inline-flex', alignItems: 'center', gap: 2 }}
       >

@@ -1,0 +1,130 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import type * as SquareTools from '../src/app/e2e_square_tools';
+import { finger } from './browser';
+import { LONG, logInToIndex, route, shot, topPage, type E2EWindow } from './login_pages';
+import { E2E_ARTIFACTS } from './watch';
+import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
+
+/** The layouts a phone user trips over, each looked at in a screenshot and measured for overlaps. */
+const { backend } = workerStack();
+const SHOTS = join(E2E_ARTIFACTS, 'layout');
+let page: Page;
+watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS });
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+/** Whether two boxes share any area. */
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+const logIn = () => logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
+
+describe('the layout', () => {
+  it('of the regret page: tiles side by side and row under row, a long press leaves the next tile shut', async () => {
+    // The app's own login, as a user's: the square's deck starts with everything it loads.
+    const result = await page.evaluate(
+      async (opts) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eAppLogin(opts),
+      {
+        bridgeUrl: backend.bridgeUrl,
+        realmPort: backend.realmPort,
+        phone: PHONE_A,
+        password: FIXTURE_PASSWORD,
+      },
+    );
+    expect(result).toBe('');
+    await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+    await page.getByRole('tab', { name: '广场' }).click();
+    await page.locator('.slide-front [data-card-account]').waitFor(LONG);
+    const disliked = await page.evaluate(async () =>
+      (
+        await (
+          window as unknown as { __quorlaE2E: { square: () => Promise<typeof SquareTools> } }
+        ).__quorlaE2E.square()
+      ).e2eDislikeFront(3),
+    );
+    expect(disliked).toHaveLength(3);
+    await page.getByRole('button', { name: '历史' }).click();
+    const tiles = page.locator('.regret-tile');
+    await expect.poll(() => tiles.count(), LONG).toBeGreaterThanOrEqual(3);
+    await tiles.first().locator('img').first().waitFor(LONG);
+    const boxes = await Promise.all((await tiles.all()).map(box));
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) expect(overlap(boxes[i], boxes[j])).toBe(false);
+    // The running tip never stops moving: this screenshot does not wait for the animations.
+    await page.screenshot({ path: join(SHOTS, 'regret.png') });
+
+    // A finger's long press takes the first tile away; the next slides under the finger and stays shut.
+    const first = tiles.first();
+    const gone = (await first.getAttribute('data-regret-account'))!;
+    const b = await box(first);
+    const f = await finger(page);
+    await f.down(b.x + b.width / 2, b.y + b.height / 2);
+    await page.locator(`[data-regret-account="${gone}"]`).waitFor({ state: 'detached', ...LONG });
+    await f.up();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await route(page)).toBe('/regret');
+  });
+
+  it('of the fill-in page: its snackbar leaves the button free', async () => {
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/fillInData'));
+    const fill = topPage(page);
+    const button = fill.getByRole('button', { name: '欢迎来到Quorla' });
+    await button.waitFor(LONG);
+    await button.click();
+    const snack = page.locator('.nav-snackbar', { hasText: '请填写昵称' });
+    await snack.waitFor(LONG);
+    await shot(page, SHOTS, 'fill-in-snackbar');
+    expect(overlap(await box(snack), await box(button))).toBe(false);
+  });
+
+  it('of the feed: the round button leaves a card’s like and comment row free', async () => {
+    await logIn();
+    await page.getByRole('tab', { name: '广场' }).click();
+    await page.locator('.square-app-bar').getByRole('tab', { name: '动态' }).click();
+    const card = page.locator('.follow-info-card').first();
+    await card.waitFor(LONG);
+    // The worst place for the row: at the very bottom of the list, where the round button stands.
+    const like = card.locator('.card-like');
+    await like.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await shot(page, SHOTS, 'feed-card');
+    const fab = await box(page.locator('.index-fab'));
+    for (const b of [like, card.locator('.card-comment'), card.locator('.card-share')]) {
+      expect(overlap(await box(b), fab)).toBe(false);
+      // What a finger on the button's centre reaches is the button itself.
+      expect(
+        await b.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+      ).toBe(true);
+    }
+  });
+
+  it('of the phone and code pages: no correction of the number, and the code page takes the keyboard', async () => {
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/inputPhone'));
+    const phone = topPage(page).getByPlaceholder('请输入手机号');
+    await phone.waitFor(LONG);
+    expect(
+      await phone.evaluate((el: HTMLInputElement) => [el.getAttribute('autocorrect'), el.spellcheck]),
+    ).toEqual(['off', false]);
+    await page.evaluate(
+      async ({ bridgeUrl, realmPort }) => {
+        const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
+        tools.e2eConnect({ bridgeUrl, realmPort });
+        tools.e2eOpenInvitationInput('13900000779');
+      },
+      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort },
+    );
+    await topPage(page).getByPlaceholder('输入邀请码').fill('100001111');
+    await topPage(page).getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => route(page), LONG).toBe('/verificationCode');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')), LONG)
+      .toBe('验证码');
+    await shot(page, SHOTS, 'code-page');
+  });
+});
