@@ -175,8 +175,8 @@ export function regionAt(longitude: number, latitude: number): Region | undefine
 export const ID_CARD = {
   Address: '浙江省杭州市西湖区文三路100号',
   Authority: '杭州市公安局西湖分局',
-  Birth: '1995/6/18',
-  IdNum: '330106199506180027',
+  Birth: '1998/4/16',
+  IdNum: '330106199804160028',
   Name: '林小满',
   Nation: '汉',
   Sex: '女',
