@@ -91,9 +91,9 @@ interface User {
 }
 
 /** The request mix of a user browsing the app; the square's search walks every account (`BENCH_SEARCH_EVERY`). */
-function nextRequest(u: User): [DescMessage, MessageInitShape<DescMessage>] {
+function nextRequest(u: User, searchEvery: number): [DescMessage, MessageInitShape<DescMessage>] {
   const k = u.step++;
-  if (SEARCH_EVERY > 0 && k % SEARCH_EVERY === SEARCH_EVERY - 1)
+  if (searchEvery > 0 && k % searchEvery === searchEvery - 1)
     return [
       C2G_SearchAccountIDListSchema,
       { Sex: 0, MinAge: 18, MaxAge: 60, IsCache: false, IsWellLike: true },
@@ -139,6 +139,7 @@ async function run(
   mode: 'paced' | 'closed',
   serverPid: number,
   echo: boolean,
+  searchEvery = SEARCH_EVERY,
 ): Promise<Result> {
   const latencies: number[] = [];
   let errors = 0;
@@ -150,7 +151,7 @@ async function run(
   let drained: () => void = () => {};
 
   const one = async (u: User) => {
-    const [schema, init] = nextRequest(u);
+    const [schema, init] = nextRequest(u, searchEvery);
     const counted = counting;
     const t0 = performance.now();
     outstanding++;
@@ -297,7 +298,7 @@ const echoUsers: User[] = await Promise.all(
     step: i,
   })),
 );
-const results: { label: string; paced: Result; closed: Result }[] = [];
+const results: { label: string; paced: Result; closed: Result; lookups?: Result }[] = [];
 results.push({
   label: 'bare TCP echo (baseline)',
   paced: await run(echoUsers, 'paced', echo.pid, true),
@@ -313,11 +314,13 @@ for (const n of ACCOUNT_SIZES) {
   const before = await stats(child);
   const paced = await run(users, 'paced', child.pid!, false);
   const closed = await run(users, 'closed', child.pid!, false);
+  // The same without the square's search, the one request that walks every account by its nature.
+  const lookups = await run(users, 'closed', child.pid!, false, 0);
   const after = await stats(child);
-  results.push({ label: `backend, ${n.toLocaleString('en-US')} accounts`, paced, closed });
+  results.push({ label: `backend, ${n.toLocaleString('en-US')} accounts`, paced, closed, lookups });
   memory.push(
     `  backend, ${n.toLocaleString('en-US')} accounts: heap ${mb(before.heap)} after the logins, ${mb(after.heap)} after ` +
-      `both runs (about ${Math.round(((paced.rate + closed.rate) * (RUN_MS + WARM_MS)) / 1000).toLocaleString('en-US')} requests); ` +
+      `the runs (about ${Math.round(((paced.rate + closed.rate + lookups.rate) * (RUN_MS + WARM_MS)) / 1000).toLocaleString('en-US')} requests); ` +
       `rss ${mb(before.rss)} → ${mb(after.rss)}; request log ${after.requestLog.toLocaleString('en-US')} entries` +
       (hello.gc ? '' : ' (no gc exposed: rough)'),
   );
@@ -331,12 +334,14 @@ for (const r of results) row(r.label, r.paced);
 console.log('Closed loop (one request in flight per user)');
 for (const r of results) row(r.label, r.closed);
 const base = results[0].closed.rate;
-console.log(
-  '  ratio to the echo, closed loop: ' +
-    results
-      .slice(1)
-      .map((r) => `${r.label.replace('backend, ', '')} ${(r.closed.rate / base).toFixed(2)}×`)
-      .join(', '),
-);
+const ratios = (pick: (r: (typeof results)[number]) => Result | undefined) =>
+  results
+    .slice(1)
+    .map((r) => `${r.label.replace('backend, ', '')} ${(pick(r)!.rate / base).toFixed(2)}×`)
+    .join(', ');
+console.log(`  ratio to the echo: ${ratios((r) => r.closed)}`);
+console.log('Closed loop without the search (lookups by account only)');
+for (const r of results) if (r.lookups) row(r.label, r.lookups);
+console.log(`  ratio to the echo: ${ratios((r) => r.lookups)}`);
 console.log('Memory (after a full collection)');
 for (const m of memory) console.log(m);

@@ -286,7 +286,9 @@ async function startLoad() {
 }
 
 const AGG_CLIENTS = 4;
-const AGG_CONNECTIONS = 4; // per client process
+const AGG_CONNECTIONS = 8; // per client process
+// Enough frames in flight that the one-process bridge, not the round trip, sets the pace.
+const AGG_SMALL_WINDOW = 128;
 const AGG_ROUNDS = 3;
 const AGG_MS = 1500;
 
@@ -353,9 +355,9 @@ async function aggregate() {
       (b) => `${(b / 1e6).toFixed(0)} MB/s`,
     ],
     [
-      `small frames, ${SMALL_FRAME.length} bytes, 32 in flight a connection`,
+      `small frames, ${SMALL_FRAME.length} bytes, ${AGG_SMALL_WINDOW} in flight a connection`,
       SMALL_FRAME.length,
-      32,
+      AGG_SMALL_WINDOW,
       (b) => `${Math.round(b / SMALL_FRAME.length).toLocaleString('en-US')} msg/s`,
     ],
   ];

@@ -5,6 +5,8 @@ import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/p
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AccountIDCardAuthenticationSchema,
+  G2C_AccountIDCardAuthenticationSchema,
   C2G_AddBlackIDSchema,
   C2G_FriendApplySchema,
   G2C_AddBlackIDSchema,
@@ -112,6 +114,8 @@ import { signUserSig } from './userSig';
 import { WebSocket } from 'ws';
 import { socialStore } from './state/social';
 import { friendsStore } from './handlers/friends';
+import { cosStore } from './cos_state';
+import { FIXTURE_ID_CARDS } from './handlers/security';
 
 const GIFT_HOLD_MS = 150;
 const VOID = '验证码已失效，请重新获取';
@@ -330,7 +334,61 @@ const updateAtlas = (gate: Session, AtlasID: bigint, Type: number, Photos: strin
     G2C_UpdateAtlasSchema,
   );
 
+/** Another person's card: a real name and a valid number. */
+const OTHER_CARD = { Name: '张三', IdNum: '11010519491231002X' };
+const identify = (gate: Session, card: { Name: string; IdNum: string }) =>
+  call(
+    gate,
+    C2G_AccountIDCardAuthenticationSchema,
+    { ...card, Address: '', Authority: '', Birth: '', Nation: '', Sex: '', ValidDate: '' },
+    G2C_AccountIDCardAuthenticationSchema,
+  );
+const withdraw = (gate: Session) =>
+  call(
+    gate,
+    C2G_WithdrawalQueueUnitSchema,
+    { WithdrawalMoney: 100, WithdrawalType: 1, AlipayUserID: '2088000000000001' },
+    G2C_WithdrawalQueueUnitSchema,
+  );
+const YOUTH = '青少年模式下不能支付';
+
 const attacks: Attack[] = [
+  {
+    name: "replacing A's identified card with another person's",
+    attack: () => identify(gateA, OTHER_CARD),
+    message: '已完成实名认证',
+    after: async () => {
+      // The recovery road's check still knows A's own card, and only it.
+      const check = async (card: { CardName: string; IDCardNumber: string }) =>
+        (
+          await call(
+            await realm(),
+            C2R_AccountIDCardVerificationSchema,
+            { AccountID: A.id, ...card },
+            R2C_AccountIDCardVerificationSchema,
+          )
+        ).IsSuccess;
+      const own = FIXTURE_ID_CARDS[A.phone];
+      expect(await check({ CardName: own.name, IDCardNumber: own.number })).toBe(true);
+      expect(await check({ CardName: OTHER_CARD.Name, IDCardNumber: OTHER_CARD.IdNum })).toBe(false);
+    },
+  },
+  {
+    name: 'a gift payment in youth mode',
+    setup: async () => {
+      familyStore(dev.state).security.get(A.id)!.isTeenagers = true;
+    },
+    attack: () => pay(gateA, ROSE, B.id),
+    message: YOUTH,
+  },
+  {
+    name: 'a withdrawal in youth mode',
+    setup: async () => {
+      familyStore(dev.state).security.get(A.id)!.isTeenagers = true;
+    },
+    attack: () => withdraw(gateA),
+    message: YOUTH,
+  },
   {
     name: 'reading an atlas of B that was never put on sale',
     attack: () => call(gateA, C2G_QueryAtlasSchema, { AtlasID: FILM }, G2C_QueryAtlasSchema),
@@ -1013,6 +1071,46 @@ describe('one sending rule and the block list on every channel', () => {
     );
     expect([r.IsSuccess, r.Message]).toEqual([false, '对方已将你拉黑']);
     expect(friendsStore(dev.state).applications.size).toBe(before);
+  });
+});
+
+describe('a real-name identification', () => {
+  // 陈默 is not identified yet.
+  const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
+  const picture = (side: string) =>
+    cosStore(dev.state).objects.set(`${CHEN.id}_${side}_1766800000000_1.jpg`, {
+      bytes: new Uint8Array(1),
+      contentType: 'image/jpeg',
+    });
+  const identified = () => familyStore(dev.state).security.get(CHEN.id)!.identified;
+
+  it.each([
+    ['a number that is no number', { Name: '陈默', IdNum: 'not-a-number' }, 2],
+    ['a name of 30,000 characters', { Name: 'x'.repeat(30_000), IdNum: OTHER_CARD.IdNum }, 2],
+    ['a one-character name', { Name: '陈', IdNum: OTHER_CARD.IdNum }, 2],
+    ['a wrong check digit', { Name: '陈默', IdNum: '110105194912310021' }, 2],
+    ['a day that does not exist', { Name: '陈默', IdNum: '110105194902310026' }, 2],
+    ['no card picture of its own', { Name: '陈默', IdNum: OTHER_CARD.IdNum }, 0],
+  ])('is refused for %s, with nothing kept', async (_name, card, pictures) => {
+    if (pictures > 0) ['CardF', 'CardB'].forEach(picture);
+    const before = JSON.stringify(familyStore(dev.state).security.get(CHEN.id));
+    const r = await identify(await gateAs(CHEN), card);
+    expect(r.IsSuccess).toBe(false);
+    expect(JSON.stringify(familyStore(dev.state).security.get(CHEN.id))).toBe(before);
+  });
+
+  it('identifies once both sides are uploaded, after which the card stays; withdrawals wait for it', async () => {
+    const gate = await gateAs(CHEN);
+    expect((await withdraw(gate)).Message).toBe('请先完成实名认证');
+    picture('CardF');
+    expect((await identify(gate, OTHER_CARD)).IsSuccess).toBe(true);
+    expect(identified()).toBe(false);
+    picture('CardB');
+    expect((await identify(gate, OTHER_CARD)).IsSuccess).toBe(true);
+    expect(identified()).toBe(true);
+    expect(familyStore(dev.state).profiles.get(CHEN.id)!.isFinishIdentify).toBe(1);
+    const other = await identify(gate, { Name: '李四', IdNum: '440304199001011233' });
+    expect([other.IsSuccess, other.Message]).toEqual([false, '已完成实名认证']);
   });
 });
 

@@ -205,12 +205,21 @@ describe('object storage', () => {
     shotOnFailure('card');
     expect((await web((t) => t.ownAccount()))?.isFinishIdentify).toBe(0);
     const photo = [...(await cameraPhoto()).subarray(0, 4096)];
-    const name = '7301452879011840002_IDCardFront_1';
-    await web((t, p: number[]) => t.writeFile('temporary/7301452879011840002_IDCardFront_1.jpg', p), photo);
-    const r = await web((t, n: string) => t.recogniseCard(`temporary/${n}.jpg`, n), name);
-    expect(r).toEqual({ uploaded: true, recognised: true });
+    // Both sides, one after the other: the account is identified once both pictures are stored.
+    for (const [side, front] of [
+      ['CardF', true],
+      ['CardB', false],
+    ] as const) {
+      const name = `7301452879011840002_${side}_1`;
+      await web((t, [n, p]: [string, number[]]) => t.writeFile(`temporary/${n}.jpg`, p), [name, photo]);
+      const r = await web(
+        (t, [n, f]: [string, boolean]) => t.recogniseCard(`temporary/${n}.jpg`, n, f),
+        [name, front],
+      );
+      expect(r).toEqual({ uploaded: true, recognised: true });
+      expect((await web((t) => t.ownAccount()))?.isFinishIdentify).toBe(front ? 0 : 1);
+    }
     expect(await gateRequests()).toContain('C2G_AccountIDCardAuthentication');
-    expect((await web((t) => t.ownAccount()))?.isFinishIdentify).toBe(1);
   });
 });
 

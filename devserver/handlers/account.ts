@@ -46,7 +46,14 @@ import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
 import { commerceStore } from './commerceStore';
-import { grantPayPasswordChange, loginPasswordRight, notPassed, takePasswordProof } from './security';
+import {
+  cardOf,
+  grantPayPasswordChange,
+  loginPasswordRight,
+  notPassed,
+  takePasswordProof,
+  validResidentId,
+} from './security';
 import { imStore } from '../im/store';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
@@ -189,6 +196,17 @@ function forgetAccount(state: DevState, accountId: bigint): void {
   for (const l of commerceStore(state).listings.values()) if (l.seller === accountId) l.isOffShelf = true;
 }
 
+/** A name as an ID card prints it: 2 to 20 letters or CJK ideographs, "·" between parts. */
+const CARD_NAME = /^[\u4e00-\u9fa5A-Za-z·]{2,20}$/;
+
+/** The account's own ID-card pictures in the storage's root ("<account id>_….jpg"). */
+function cardPictures(state: DevState, accountId: bigint): number {
+  let n = 0;
+  for (const key of cosStore(state).objects.keys())
+    if (!key.includes('/') && key.startsWith(`${accountId}_`) && key.endsWith('.jpg')) n++;
+  return n;
+}
+
 /** How long a cancelled account's gate connections stay open for the reply to reach the app. */
 const CANCELLED_CLOSE_MS = 200;
 
@@ -324,6 +342,9 @@ export function registerAccount(
     return { IsSuccess: true };
   });
 
+  // The card read from the account's own card pictures: a real name and a valid resident ID number. The
+  // account is identified once both sides' pictures are in the storage; an identified account keeps its card
+  // (the same card again changes nothing).
   on(
     gate,
     state,
@@ -331,12 +352,27 @@ export function registerAccount(
     G2C_AccountIDCardAuthenticationSchema,
     async (req, conn) => {
       const a = actingAccount(state, conn);
-      const s = a && security(a.accountId);
-      const p = a && familyStore(state).profiles.get(a.accountId);
-      if (!a || !s || !p || req.Name.trim() === '' || req.IdNum.trim() === '') return refused;
-      s.identified = true;
-      s.idCard = { name: req.Name.trim(), numberHash: await hashPassword(req.IdNum.trim().toUpperCase()) };
-      p.isFinishIdentify = 1;
+      if (!a || !security(a.accountId) || !familyStore(state).profiles.get(a.accountId)) return refused;
+      const name = req.Name.trim();
+      const number = req.IdNum.trim().toUpperCase();
+      if (!CARD_NAME.test(name) || !validResidentId(number))
+        return { IsSuccess: false, Message: '身份证信息无效' };
+      const known = await cardOf(state, a.accountId);
+      const same =
+        known !== undefined && known.name === name && (await verifyPassword(number, known.numberHash));
+      const hash = await hashPassword(number);
+      // Decided after the hashing, in one step, so two submissions at once cannot both replace the card.
+      const s = security(a.accountId);
+      const p = familyStore(state).profiles.get(a.accountId);
+      if (!s || !p) return refused;
+      if (s.identified) return same ? { IsSuccess: true } : { IsSuccess: false, Message: '已完成实名认证' };
+      const pictures = cardPictures(state, a.accountId);
+      if (pictures === 0) return { IsSuccess: false, Message: '请先上传身份证照片' };
+      s.idCard = { name, numberHash: hash };
+      if (pictures >= 2) {
+        s.identified = true;
+        p.isFinishIdentify = 1;
+      }
       return { IsSuccess: true };
     },
   );

@@ -126,16 +126,29 @@ async function judge(
 
 /** The ID cards of the fixture's identified accounts (made-up numbers). */
 export const FIXTURE_ID_CARDS: Readonly<Record<string, { name: string; number: string }>> = {
-  '13800000001': { name: '林小满', number: '330106199804160024' },
-  '13800000003': { name: '阿澈', number: '310104199501010015' },
-  '13800000004': { name: '苏晚', number: '320102200012240027' },
-  '13800000007': { name: '顾念', number: '110105199710100020' },
+  '13800000001': { name: '林小满', number: '330106199804160028' },
+  '13800000003': { name: '阿澈', number: '310104199501010018' },
+  '13800000004': { name: '苏晚', number: '320102200012240028' },
+  '13800000007': { name: '顾念', number: '110105199710100027' },
 };
+
+const CHECK_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+const CHECK_DIGITS = '10X98765432';
+
+/** An 18-character resident ID number: a real birth date and the right check digit. */
+export function validResidentId(number: string): boolean {
+  if (!/^\d{17}[\dX]$/.test(number)) return false;
+  const [y, m, d] = [number.slice(6, 10), number.slice(10, 12), number.slice(12, 14)].map(Number);
+  const born = new Date(Date.UTC(y, m - 1, d));
+  if (born.getUTCFullYear() !== y || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d) return false;
+  const sum = CHECK_WEIGHTS.reduce((t, w, i) => t + w * Number(number[i]), 0);
+  return CHECK_DIGITS[sum % 11] === number[17];
+}
 
 const fixtureCardHashes = perBackend(() => new Map<string, Promise<string>>());
 
 /** The account's card as the backend knows it: recorded by the identification, else the fixture's. */
-async function cardOf(state: DevState, accountId: bigint) {
+export async function cardOf(state: DevState, accountId: bigint) {
   const s = familyStore(state).security.get(accountId);
   if (s?.idCard) return s.idCard;
   const phone = state.accounts.get(accountId)?.phone ?? '';

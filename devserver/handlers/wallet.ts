@@ -57,6 +57,9 @@ const WITHDRAWAL_ALIPAY = 1;
 export const PAY_PASSWORD_SET_MARK = 'set';
 /** The largest whole amount in yuan a custom recharge may be for. */
 const MAX_CUSTOM_RECHARGE = 50000;
+/** The refusal of a payment in youth mode. */
+const YOUTH_REFUSAL = '青少年模式下不能支付';
+
 /** Coins a custom recharge buys per yuan, as the recharge terms price them. */
 const COINS_PER_YUAN = 10;
 
@@ -338,6 +341,10 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || req.WithdrawalType !== WITHDRAWAL_ALIPAY) return refused;
+    // Cash leaves only for a real-name identified adult account, never in youth mode.
+    const security = familyStore(state).security.get(a.accountId);
+    if (security?.isTeenagers) return { IsSuccess: false, Message: YOUTH_REFUSAL };
+    if (!security?.identified) return { IsSuccess: false, Message: '请先完成实名认证' };
     if (!inWholeCents(req.WithdrawalMoney)) return { IsSuccess: false, Message: '提现金额不在允许范围内' };
     const amount = cents(req.WithdrawalMoney);
     const rules = s.withdrawalSystem;
@@ -353,7 +360,6 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
       return { IsSuccess: false, Message: '未绑定支付宝' };
     if (a.money < amount) return { IsSuccess: false, Message: '余额不足' };
     // Only right after the pay password was checked on this account, and that check is used up here.
-    const security = familyStore(state).security.get(a.accountId);
     if (!security || security.payVerifiedUntil < Date.now())
       return { IsSuccess: false, Message: '请先验证支付密码' };
     security.payVerifiedUntil = 0;
@@ -415,6 +421,8 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_ConsumptionWalletDataSchema, G2C_ConsumptionWalletDataSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     if (!a || req.PayState !== PAY_STATE_COINS) return refused;
+    if (familyStore(state).security.get(a.accountId)?.isTeenagers)
+      return { IsSuccess: false, Message: YOUTH_REFUSAL };
     if (req.VIPShopID !== 0n) return { IsSuccess: false, Message: '会员请使用支付宝购买' };
     const s = store();
     const priced = priceOf(s, state, a, req);

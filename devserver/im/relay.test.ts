@@ -162,6 +162,21 @@ describe('IM relay sending rules', () => {
     expect(lin.events.some((e) => e.event === 'messageSent')).toBe(false);
   });
 
+  it('tells only the connections still logged in as the receiver: not one that logged out, closed or changed account', async () => {
+    const lin = await as(LIN);
+    const [stays, leaves, closes, turns] = await Promise.all([as(ZHOU), as(ZHOU), as(ZHOU), as(ZHOU)]);
+    await leaves.ok('logout');
+    closes.ws.close();
+    await new Promise((r) => closes.ws.once('close', r));
+    await turns.ok('login', { userID: String(CHE), userSig: signUserSig(dev.secret, CHE) });
+    const newMessages = (c: Client) => c.events.filter((e) => e.event === 'newMessage').length;
+    for (let i = 0; i < 100 && dev.im.relay.connectionsOf(ZHOU).length !== 1; i++) await settle();
+    expect(dev.im.relay.connectionsOf(ZHOU)).toHaveLength(1);
+    await lin.ok('send', { to: String(ZHOU), elem: text('在吗') });
+    await settle();
+    expect([stays, leaves, closes, turns].map(newMessages)).toEqual([1, 0, 0, 0]);
+  });
+
   it('takes a gift message only against an unused gift record of that gift to that receiver', async () => {
     const gift = (id: string) => ({
       type: 'custom',

@@ -87,6 +87,8 @@ const whole = (v: unknown, what: string, min = 0, max = Number.MAX_SAFE_INTEGER)
  */
 export class ImRelay {
   private readonly connections = new Set<RelayConnection>();
+  /** The logged-in connections by account, so that telling an account does not walk everyone's. */
+  private readonly byUser = new Map<bigint, Set<RelayConnection>>();
   /** Added to the clock; the loopback control moves it. */
   clockOffsetMs = 0;
   /** When set, the clock stands still at this time (plus the offset) instead of following the real one. */
@@ -116,19 +118,35 @@ export class ImRelay {
     this.connections.add(conn);
   }
   detach(conn: RelayConnection): void {
+    this.setUser(conn, undefined);
     this.connections.delete(conn);
+  }
+
+  /** Logs a connection in as `user` (or out, with undefined), keeping the index by account. */
+  setUser(conn: RelayConnection, user: bigint | undefined): void {
+    const before = conn.userId;
+    if (before !== undefined) {
+      const set = this.byUser.get(before);
+      set?.delete(conn);
+      if (set?.size === 0) this.byUser.delete(before);
+    }
+    conn.userId = user;
+    if (user === undefined || !this.connections.has(conn)) return;
+    let set = this.byUser.get(user);
+    if (!set) this.byUser.set(user, (set = new Set()));
+    set.add(conn);
   }
   /** Ends every connection of an account that is gone; nothing more is taken from them. */
   closeAccount(user: bigint): void {
     for (const c of this.connectionsOf(user)) {
-      c.userId = undefined;
+      this.setUser(c, undefined);
       c.close?.();
     }
   }
 
   /** Connections logged in as `user`. */
   connectionsOf(user: bigint): RelayConnection[] {
-    return [...this.connections].filter((c) => c.userId === user);
+    return [...(this.byUser.get(user) ?? [])];
   }
 
   /** One frame from a client; every request gets an answer, and nothing is stored for a refused one. */
@@ -179,10 +197,10 @@ export class ImRelay {
       signed !== BigInt(userID) ||
       !this.state.accounts.has(signed)
     ) {
-      conn.userId = undefined;
+      this.setUser(conn, undefined);
       return refuse('badSignature', '用户签名无效');
     }
-    conn.userId = signed;
+    this.setUser(conn, signed);
     return { userID, serverTime: this.nowSec() };
   }
 
@@ -466,8 +484,8 @@ type OpRun = (relay: ImRelay, me: bigint, req: Record<string, unknown>, conn: Re
 
 const OPS: Record<WireOp, OpRun> = {
   login: () => refuse('badRequest', '重复登录'),
-  logout: (_relay, _me, _req, conn) => {
-    conn.userId = undefined;
+  logout: (relay, _me, _req, conn) => {
+    relay.setUser(conn, undefined);
     return {};
   },
   uploadTicket: (relay, me, req) => relay.uploadTicket(me, req),

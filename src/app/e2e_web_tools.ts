@@ -55,15 +55,16 @@ export function startAlipayAuth(): Promise<void> {
   return Get.find(AlipayController).auth();
 }
 
-/** Uploads a card photo to the bucket's root and has it recognised; the result and the account's flag. */
+/** Uploads a card photo (one side) to the bucket's root and has it recognised; what each step answered. */
 export async function recogniseCard(
   path: string,
   name: string,
+  front = true,
 ): Promise<{ uploaded: boolean; recognised: boolean }> {
   const bytes = await files.current().read(path);
   if (!bytes) throw new Error('no card photo');
   const uploaded = await new AssesHelper().postImage(path);
-  const recognised = await HttpHelper.dioGetCardAuthentication(name, true);
+  const recognised = await HttpHelper.dioGetCardAuthentication(name, front);
   return { uploaded, recognised };
 }
 

@@ -4,7 +4,6 @@ import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { CSHelper } from '../helper/CSHelper';
 import { accountControllerClass } from '../helper/cs/featureLinks';
-import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { DialogCenter } from '../helper/DialogCenter';
 import { helperLinks } from '../helper/helper_links';
 import { logger } from '../lib/log';
@@ -93,6 +92,20 @@ export const HEAD_IMAGE_TICK_MS = 1500;
 
 /** Server-given picture names become file names; anything but a plain name is refused. */
 const plainFileName = /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,127}$/;
+
+/**
+ * Whether a reminder day the server keeps ("2021-03-05", "2021-3-5", with or without a time after it) is the
+ * local day of `now`: compared as a date, so a day written without leading zeros is still that day.
+ */
+export function remindedOn(day: string, now: Date): boolean {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:$|[\sT])/.exec(day);
+  if (!m) return false;
+  return (
+    Number(m[1]) === now.getFullYear() &&
+    Number(m[2]) === now.getMonth() + 1 &&
+    Number(m[3]) === now.getDate()
+  );
+}
 
 /** The card the me tab's carousel opens on, and comes back to on the tab's first visit: the invitation card. */
 export const ME_TAB_START_CARD = 1;
@@ -387,8 +400,7 @@ export class AccountController extends BaseController {
     if (!r.IsSuccess) return;
     const setUp = accountSetUpInfoModelFrom(r);
     runInAction(() => (this.accountsetupInfo = setUp));
-    const today = new DateTimeHelper().getDateTimeNowStringForYearMonthDay(new Date());
-    if (setUp.teenagersRemindTime === today) return;
+    if (remindedOn(setUp.teenagersRemindTime, new Date())) return;
     const page = AccountController.links.youthRemindPage;
     if (!page) {
       log.warn('青少年模式提醒页未接入');

@@ -77,7 +77,14 @@ export function StoredThumb({
       </span>
     );
   return (
-    <span className="stored-thumb" role="img" aria-label={alt} data-name={name} style={box}>
+    // A picture without a text of its own is decoration: a screen reader passes over it.
+    <span
+      className="stored-thumb"
+      role={alt ? 'img' : undefined}
+      aria-label={alt || undefined}
+      data-name={name}
+      style={box}
+    >
       {new ImageHelper().getimageExNforHanderWidget(
         width === undefined
           ? new AssesHelper().returnimageurl(name)

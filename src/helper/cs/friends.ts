@@ -43,7 +43,8 @@ export interface SearchQuery {
  * digits a Quorla number, anything else a part of a nickname.
  */
 export function searchQuery(text: string): SearchQuery {
-  const isPhone = [...text].length === 11;
+  // A phone number is eleven ASCII digits; any other text of that length is a nickname.
+  const isPhone = /^[0-9]{11}$/.test(text);
   const isNumber = isNumericNine(text);
   log.debug(`isphone ${isPhone}`);
   log.debug(`isNumber ${isNumber}`);

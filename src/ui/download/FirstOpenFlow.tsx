@@ -12,10 +12,17 @@ import './first_open.css';
 
 const log = logger('startup');
 
-const IntroduceCarouselPage = lazyPage(
-  () => import('../login_register/introduce_carousel/IntroduceCarouselPage'),
-  'IntroduceCarouselPage',
-);
+const carouselPage = () => import('../login_register/introduce_carousel/IntroduceCarouselPage');
+const IntroduceCarouselPage = lazyPage(carouselPage, 'IntroduceCarouselPage');
+
+/**
+ * Asks for the carousel's chunk while the start is still checking the icon pack, so that the first start's
+ * page does not wait for a request of its own once the start-up data says it is a first start. (Which start
+ * it is is known only then; a returning user fetches the small chunk for nothing.)
+ */
+export function prefetchFirstOpenPage(): void {
+  carouselPage().catch((err: unknown) => log.debug('引导页模块预取失败', err));
+}
 const UserAgreementPage = lazyPage(
   () => import('@/function/agreement/UserAgreementPage'),
   'UserAgreementPage',

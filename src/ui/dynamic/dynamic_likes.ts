@@ -39,7 +39,8 @@ async function toggleLike(
   if (running.has(key)) return;
   running.add(key);
   const like = !item.isMyFabulous;
-  LoadingHelper.showLoading('');
+  // The overlay waits for the answer itself, however long the request takes.
+  LoadingHelper.showLoading('', { untilClosed: true });
   let ok = false;
   try {
     ok = await send(like);

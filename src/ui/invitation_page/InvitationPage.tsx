@@ -21,6 +21,7 @@ import { dealDateOf } from '../member_page/wallet_page/wallet_rules';
 import { openInvitationRecordPage } from './InvitationRecordPage';
 import {
   invitationLink,
+  NO_INVITATION_LINK_TEXT,
   invitationTree,
   NO_OWN_MEMBERS_TEXT,
   NOTHING_TO_CONVERT_TEXT,
@@ -191,6 +192,8 @@ export const InvitationPage = observer(function InvitationPage() {
   const share = async () => {
     const quorlaID = account.accountInfo?.quorlaID ?? 0;
     const id = await MobLinkCenterComponent.getMobId({ quorlaID: String(quorlaID) });
+    // A link without its deep-link id would invite no one.
+    if (id === '') return snack(NO_INVITATION_LINK_TEXT);
     showShearBottom(true, invitationLink(AppCenterComponent.shearUrl, id));
   };
 

@@ -6,6 +6,8 @@ import { RowCard, SettingsPage, SNACKBAR } from './member_widgets';
 
 const log = logger('member');
 
+export const COPY_FAILED_TEXT = '复制失败';
+
 /** The four channels of customer service: icon, tint, label, value and the message after copying. */
 export const customerServiceChannels = () =>
   [
@@ -21,6 +23,7 @@ async function copy(value: string, message: string): Promise<void> {
     await addShearPlate(value);
   } catch (err) {
     log.warn('复制失败', err);
+    Nav.snackbar(COPY_FAILED_TEXT, SNACKBAR);
     return;
   }
   Nav.snackbar(message, SNACKBAR);

@@ -105,27 +105,55 @@ describe('the goods-order summary of the me tab', () => {
 });
 
 describe('an order in both lists', () => {
-  it('is asked for again with the version stored the first time, kept under one key and listed twice', async () => {
+  it('is asked for once, with the version the box held, kept under one key and listed once', async () => {
     const store = createTestingBoxStore();
     for (const a of mallBoxAdapters) store.registerAdapter(a);
     const asked: number[] = [];
     let handed: readonly unknown[] = [];
-    await shopsmllTipsGoodsBuyOrder({
-      openBox: () => store.openBox(MallBox.goodsBuyOrder),
-      launchIDs: async () => [7n],
-      giveIDs: async () => [7n],
-      order: async (id, version) => {
-        asked.push(version);
-        return { id: `${id}`, versionNumber: 4 + asked.length, orderState: '待收货' };
-      },
-      sink: (orders) => (handed = orders),
-    });
+    const summary = () =>
+      shopsmllTipsGoodsBuyOrder({
+        openBox: () => store.openBox(MallBox.goodsBuyOrder),
+        launchIDs: async () => [7n],
+        giveIDs: async () => [7n],
+        order: async (id, version) => {
+          asked.push(version);
+          return { id: `${id}`, versionNumber: 4 + asked.length, orderState: '待收货' };
+        },
+        sink: (orders) => (handed = orders),
+      });
+    await summary();
+    await summary();
     const box = await store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
     expect(asked).toEqual([-1, 5]);
     expect(box.keys()).toHaveLength(1);
     expect(box.values()[0]?.versionNumber).toBe(6);
-    expect(handed).toHaveLength(2);
-    expect(handed[0]).toBe(handed[1]);
+    expect(handed).toHaveLength(1);
+  });
+});
+
+describe('a run that ends on the way', () => {
+  it('leaves the order box as it was and the mall its list', async () => {
+    const store = createTestingBoxStore();
+    for (const a of mallBoxAdapters) store.registerAdapter(a);
+    const sinks: number[] = [];
+    const deps = (fail: boolean) => ({
+      openBox: () => store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder),
+      launchIDs: async () => [1n, 2n],
+      giveIDs: async () => [],
+      order: async (id: bigint) => {
+        if (fail && id === 2n) throw new Error('connection dropped');
+        return { id: `${id}`, versionNumber: 1, orderState: fail ? '已取消' : '待发货' };
+      },
+      sink: (orders: readonly unknown[]) => sinks.push(orders.length),
+    });
+    await shopsmllTipsGoodsBuyOrder(deps(false));
+    await expect(shopsmllTipsGoodsBuyOrder(deps(true))).rejects.toThrow('connection dropped');
+    const box = await store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
+    expect(box.values().map((r) => [r.id, r.orderState])).toEqual([
+      ['1', '待发货'],
+      ['2', '待发货'],
+    ]);
+    expect(sinks).toEqual([2]);
   });
 });
 

@@ -27,28 +27,26 @@ export const appGoodsOrderSummaryDeps = (sink: GoodsOrderSink): GoodsOrderSummar
 
 /**
  * Loads every goods order the user launched, then every gift order that concerns the user, one request per
- * order, keeps each in the order box (emptied first) and hands the whole list to the mall. The box writes are
- * awaited one by one, so a record is stored before the next order is asked for. A failed list is logged and the
- * run goes on; a failure on the way (a dropped connection, a box that cannot be written) ends the run, and the
- * mall's list is not replaced.
+ * order (an order in both lists is asked for and listed once), and hands the whole list to the mall. Each is
+ * asked with the version the order box holds of it. The box is replaced as a whole once every order is in, so
+ * a run that ends on the way (a dropped connection) leaves it as it was, and the mall's list is not replaced.
+ * A failed list is logged and the run goes on.
  */
 export async function shopsmllTipsGoodsBuyOrder(deps: GoodsOrderSummaryDeps): Promise<void> {
   log.debug('_shopsmllTipsGoodsBuyOrder');
   const box = await deps.openBox();
   AppCenterComponent.useHive += 1;
-  await box.clear();
-  const orders: ShopSmllGoodsBuyOrderModel[] = [];
+  const held = new Map(box.values().map((r) => [r.id, r] as const));
+  const orders = new Map<string, ShopSmllGoodsBuyOrderModel>();
 
   const processOne = async (id: bigint) => {
     const key = `${id}`;
-    const found = box.values().find((r) => r.id === key);
-    const record = found ?? new ShopSmllGoodsBuyOrderModel();
+    if (orders.has(key)) return;
+    const found = held.get(key);
     const fields = await deps.order(id, found?.versionNumber ?? -1);
     if (!fields) return;
-    Object.assign(record, fields);
-    if (found) await box.save(record);
-    else await box.add(record);
-    orders.push(record);
+    const record = Object.assign(new ShopSmllGoodsBuyOrderModel(), found, fields);
+    orders.set(key, record);
   };
 
   const launched = await deps.launchIDs();
@@ -63,6 +61,9 @@ export async function shopsmllTipsGoodsBuyOrder(deps: GoodsOrderSummaryDeps): Pr
   if (!given) log.info('获取跟自己有关赠送的购买物品订单失败');
   else for (const id of given) await processOne(id);
 
-  log.debug(`购买物品订单读取完毕 ${orders.length}`);
-  deps.sink(orders);
+  const list = [...orders.values()];
+  await box.clear();
+  for (const record of list) await box.add(record);
+  log.debug(`购买物品订单读取完毕 ${list.length}`);
+  deps.sink(list);
 }

@@ -135,7 +135,7 @@ describe('contact customer service', () => {
     expect(snackbar).toHaveBeenCalledWith(message, { durationMs: 2000 });
   });
 
-  it('a clipboard that refuses shows no success', async () => {
+  it('a clipboard that refuses says "复制失败", never a success', async () => {
     wireHelperLinks({
       writeClipboard: async () => {
         throw new Error('denied');
@@ -145,6 +145,6 @@ describe('contact customer service', () => {
     const { host } = mount(<ContactCustomerService />);
     click(host.querySelector('button[aria-label="电话："]'));
     await flush();
-    expect(snackbar).not.toHaveBeenCalled();
+    expect(snackbar.mock.calls.map((c) => c[0])).toEqual(['复制失败']);
   });
 });

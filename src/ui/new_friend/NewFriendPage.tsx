@@ -43,6 +43,8 @@ export async function startScan(replace: boolean): Promise<void> {
 
 function ResultRow({ model, controller }: { model: AccountInfoModel; controller: NewFriendController }) {
   const isFriend = AccountCenterComponent.relationInfo.friendIDList.includes(model.accountID);
+  // One's own row opens one's own page, and offers no application to oneself.
+  const own = model.accountID === AccountCenterComponent.accountID;
   return (
     <div
       role="button"
@@ -87,7 +89,7 @@ function ResultRow({ model, controller }: { model: AccountInfoModel; controller:
           {model.personalsignature === '' ? NO_SIGNATURE : model.personalsignature}
         </span>
       </div>
-      {isFriend ? (
+      {own ? null : isFriend ? (
         <span style={{ fontSize: sw(26), color: '#B7B7B7' }}>已添加</span>
       ) : (
         <PillButton
@@ -305,17 +307,15 @@ export function FilterListPage() {
 }
 
 const NewFriendAppbar = observer(function NewFriendAppbar({
-  controller,
   onTab,
   shown,
 }: {
-  controller: NewFriendController;
   onTab: (i: number) => void;
   shown: number;
 }) {
   let action: ReactNode = null;
-  if (controller.tabIndex === 1)
-    action = <PillButton label="清空" onClick={() => log.debug('清空申请列表')} />;
+  // The bar follows the tab on screen, also the one the page opened on.
+  if (shown === 1) action = <PillButton label="清空" onClick={() => log.debug('清空申请列表')} />;
   return (
     <EditAppBar
       title=""
@@ -350,18 +350,16 @@ const NewFriendAppbar = observer(function NewFriendAppbar({
 /** "/newFriend": the add-friend tab and the application list. */
 export function NewFriendPage() {
   const [controller] = useState(() => Get.find(NewFriendController));
-  // The starting tab comes from the opener; only later changes reach the controller.
+  // The starting tab comes from the opener; the controller is told it as well, so the two always agree.
   const [shown, setShown] = useState(() => (AccountCenterComponent.newFrienddeindex === 1 ? 1 : 0));
-  const select = (i: number) => {
-    setShown(i);
-    controller.setTabIndex(i);
-  };
+  useEffect(() => controller.setTabIndex(shown), [controller, shown]);
+  const select = (i: number) => setShown(i);
   return (
     <main
       className="new-friend-page"
       style={{ background: PAGE_BACKGROUND, height: '100%', display: 'flex', flexDirection: 'column' }}
     >
-      <NewFriendAppbar controller={controller} onTab={select} shown={shown} />
+      <NewFriendAppbar onTab={select} shown={shown} />
       <div style={{ flex: 1, minHeight: 0 }}>{shown === 0 ? <AddFriend /> : <ApplicationList />}</div>
     </main>
   );

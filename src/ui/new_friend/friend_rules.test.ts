@@ -31,9 +31,24 @@ describe('what a typed search text asks for', () => {
   it.each([
     ['11 digits: a phone', '13800000005', { SearchInfo: '', IDCard: 0, Phone: '13800000005' }],
     [
-      '11 characters with letters: still a phone',
+      '11 characters with letters: a nickname',
       '1380000000a',
-      { SearchInfo: '', IDCard: 0, Phone: '1380000000a' },
+      { SearchInfo: '1380000000a', IDCard: 0, Phone: '' },
+    ],
+    [
+      '11 Chinese characters: a nickname',
+      '一二三四五六七八九十一',
+      { SearchInfo: '一二三四五六七八九十一', IDCard: 0, Phone: '' },
+    ],
+    [
+      '11 full-width digits: a nickname',
+      '１３８００００００００５',
+      { SearchInfo: '１３８００００００００５', IDCard: 0, Phone: '' },
+    ],
+    [
+      '11 digits with a blank: a nickname',
+      '1380000000 ',
+      { SearchInfo: '1380000000 ', IDCard: 0, Phone: '' },
     ],
     ['9 digits: a Quorla number', '100006666', { SearchInfo: '', IDCard: 100006666, Phone: '' }],
     ['8 digits: a nickname', '10000666', { SearchInfo: '10000666', IDCard: 0, Phone: '' }],

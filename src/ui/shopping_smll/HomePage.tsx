@@ -94,10 +94,11 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
     >
       <div ref={ref} data-carousel style={{ overflow: 'hidden', height: '100%' }} aria-label="横幅">
         <div style={{ display: 'flex', height: '100%' }}>
-          {banners.map((b) => (
+          {banners.map((b, i) => (
             <button
               type="button"
               key={b.id}
+              aria-label={`横幅 ${i + 1}`}
               onClick={() => bannerTap(b)}
               style={{ flex: '0 0 100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
             >

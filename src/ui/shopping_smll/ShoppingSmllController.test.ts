@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '@/nav';
 import type { DevServer } from '../../../devserver/index';
 import { cartStore } from '../../../devserver/handlers/mall_goods';
 import { familyFaults } from '../../../devserver/handlers/profile';
@@ -164,11 +165,26 @@ describe('the cart operations', () => {
     expect(server().map((e) => e.split('|')[3])).toEqual([`${PINK};${M}`, `${APRICOT};${L}`, `${PINK};${L}`]);
   });
 
-  it('a refused deletion keeps every line', async () => {
+  it('a refused deletion keeps every line and says 删除失败', async () => {
     await addSilk(`${PINK};${M}`, 1);
     familyFaults(dev.state).add('C2G_DelectCartInfo');
+    const said = vi.spyOn(Nav, 'snackbar').mockImplementation(() => undefined);
+    said.mockClear();
     await c.batchDeleteOneGoods();
     expect(lines()).toEqual([[0, `${PINK};${M}`, 1]]);
+    expect(said.mock.calls.map(([t]) => t)).toEqual(['删除失败']);
+  });
+
+  it.each([
+    ['a count change', () => c.addOrReduceAction(c.cartModel.cartList![0], 'add')],
+    ['an option change', () => c.changecartListModelattributeState(0, `${APRICOT};${L}`, '杏色;L')],
+  ])('%s the server refuses keeps the line and says 修改失败', async (_name, change) => {
+    await addSilk(`${PINK};${M}`, 1);
+    familyFaults(dev.state).add('C2G_UpdateCartInfo');
+    const said = vi.spyOn(Nav, 'snackbar').mockImplementation(() => undefined);
+    said.mockClear();
+    await change();
+    expect([lines(), said.mock.calls.map(([t]) => t)]).toEqual([[[0, `${PINK};${M}`, 1]], ['修改失败']]);
   });
 
   it('a cart the start could not load is asked for again, so that the server’s lines are not hidden', async () => {

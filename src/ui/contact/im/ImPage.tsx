@@ -260,15 +260,10 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
           return (
             <div
               key={v.key}
+              className="chat-row-slot"
               data-index={v.index}
               ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${v.start}px)`,
-              }}
+              style={{ transform: `translateY(${v.start}px)` }}
             >
               <MessageRow entry={entry} showName={showName} onLongPress={onLongPress} />
             </div>

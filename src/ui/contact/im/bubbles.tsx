@@ -17,6 +17,7 @@ import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
 import { usePress } from '@/widgets/long_press';
+import './chat_rows.css';
 import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';
 import { chatCallLinks } from './call_links';
 import { REVOKED_TEXT } from './chat_rules';
@@ -57,11 +58,7 @@ function useFileThere(path: string | undefined, again: unknown): boolean {
 
 export function MessageText({ text }: { text: string }) {
   // Another user's text is shown as text, never as markup.
-  return (
-    <span style={{ fontSize: sw(32), color: '#333333', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
-      {text}
-    </span>
-  );
+  return <span className="chat-text">{text}</span>;
 }
 
 const pictureBox: CSSProperties = {
@@ -449,15 +446,6 @@ export function ChatAvatar({ model }: { model: AccountInfoModel | undefined }) {
       type="button"
       className="chat-avatar"
       data-placeholder={source ? undefined : 'true'}
-      style={{
-        ...bare,
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: '#E8E8E8',
-        flex: 'none',
-      }}
       onClick={() => model && CSHelper.open_PersonalSignature(model.accountID)}
       aria-label="头像"
     >
@@ -490,36 +478,13 @@ export function MessageItem({
   const media = message.elemType === 'image' || message.elemType === 'video';
   const own = message.isSelf;
   const time = chatTimeStringTheIM(new Date(message.timestamp * 1000));
-  const bubble: CSSProperties = {
-    padding: media && !message.revoked ? 0 : `${sw(12)} ${sw(20)}`,
-    background: media && !message.revoked ? 'transparent' : '#FFFFFF',
-    borderRadius: own ? `${sw(20)} 0 ${sw(20)} ${sw(20)}` : `0 ${sw(20)} ${sw(20)} ${sw(20)}`,
-    boxShadow: '0 8px 15px 2px rgba(0,0,0,0.04)',
-    maxWidth: '100%',
-  };
   const avatar = <ChatAvatar model={model} />;
   return (
-    <div
-      className="chat-row"
-      data-own={own}
-      data-msg={message.msgID}
-      style={{ display: 'flex', padding: sw(20), alignItems: 'flex-start' }}
-    >
+    <div className="chat-row" data-own={own} data-msg={message.msgID}>
       {!own && avatar}
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: own ? 'flex-end' : 'flex-start',
-          margin: own ? `0 ${sw(10)} 0 0` : `0 0 0 ${sw(10)}`,
-        }}
-      >
-        <span style={{ color: '#9E9E9E', fontSize: sw(22), marginBottom: sw(10) }}>
-          {showName ? `${model?.nickName ?? ''}  ${time}` : time}
-        </span>
-        <div className="chat-bubble" style={bubble}>
+      <div className="chat-row-column">
+        <span className="chat-time">{showName ? `${model?.nickName ?? ''}  ${time}` : time}</span>
+        <div className={media && !message.revoked ? 'chat-bubble chat-bubble-media' : 'chat-bubble'}>
           {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
         </div>
       </div>

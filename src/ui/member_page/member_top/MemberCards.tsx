@@ -5,7 +5,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
-import { AssesHelper } from '@/helper/AssesHelper';
 import { DateTimeHelper } from '@/helper/DateTimeHelper';
 import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
@@ -153,8 +152,8 @@ interface ShownRecord {
 
 /**
  * The invitation card: how many people the user has invited (both levels), the money waiting to be converted,
- * the sign-in (or, once signed, the way to the conversion) and the reward records whose contributor's picture
- * could be had. The records are built from the controller's list at once and again whenever it changes; a
+ * the sign-in (or, once signed, the way to the conversion) and the reward records whose contributor's profile
+ * could be had (a missing picture shows the placeholder). The records are built from the controller's list at once and again whenever it changes; a
  * rebuild that is overtaken by a newer change is dropped.
  */
 export const Invitation = observer(function Invitation() {
@@ -169,9 +168,7 @@ export const Invitation = observer(function Invitation() {
         const profile = await AccountCenterComponent.getAccountInfoModel(record.ContributionAccountID);
         if (mine !== round) return;
         if (!profile) continue;
-        const present = await new AssesHelper().downImageImageFile(profile.headImage);
-        if (mine !== round) return;
-        if (!present) continue;
+        // A picture that cannot be had shows the placeholder of the head circle; the record stays.
         out.push({ record, profile });
         setShown([...out]);
       }

@@ -16,7 +16,6 @@ import { openImPage } from '../../contact/im/ImPage';
 import { openGiftWindows } from '../../contact/gift/GiftWindows';
 import { icon } from '@/widgets/profile_views';
 import { StoredThumb } from '@/widgets/stored_thumb';
-import { openGalleyShopDetailedPage } from '../../gallery/GalleyShopDetailedPage';
 import { openAddFriendApplyPage } from '../../new_friend/AddFriendApplyPage';
 import { FollowInfoCardCS } from '../../dynamic/follow/FollowInfoCardCS';
 import { StatefulSquareFollowController } from '../../dynamic/follow/StatefulSquareFollowController';
@@ -35,6 +34,7 @@ import {
 import { _getInitState, PersonalController, type PersonalPageState } from './PersonalController';
 import { openPersonnelBottomPopUp } from './PersonnelBottomPopUp';
 import { PagerDots } from '@/widgets/PagerDots';
+import { memberLinks } from '../member_links';
 
 const log = logger('personal');
 
@@ -225,7 +225,7 @@ function AtlasCard({ page, atlas }: { page: PersonalPageState; atlas: AtlasInfoM
   const photo = atlasCardPhoto(atlas);
   const open = () => {
     const shop = page.shopRecords.get(atlas.atlasID);
-    if (shop) void openGalleyShopDetailedPage(shop);
+    if (shop) memberLinks.openAtlasShopPage(shop);
   };
   const band: CSSProperties = {
     position: 'absolute',

@@ -1,3 +1,4 @@
+import { ActionButton, useAction } from '@/widgets/action';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -64,6 +65,8 @@ export const CartCount = observer(function CartCount({ line }: { line: ShopsmllC
   const c = mallController();
   void c.version;
   const count = line.count ?? 1;
+  // One change of the line at a time: each is sent as the count it leads to.
+  const change = useAction((action: 'add' | 'reduce') => c.addOrReduceAction(line, action));
   return (
     <div
       onClick={(e) => e.stopPropagation()}
@@ -73,8 +76,9 @@ export const CartCount = observer(function CartCount({ line }: { line: ShopsmllC
         type="button"
         aria-label="减少"
         style={{ ...cell, color: count < 2 ? '#B7B7B7' : '#3C3C3C' }}
+        disabled={change.busy}
         onClick={() => {
-          if (count > 1) void c.addOrReduceAction(line, 'reduce');
+          if (count > 1) void change.run('reduce');
         }}
       >
         -
@@ -86,7 +90,8 @@ export const CartCount = observer(function CartCount({ line }: { line: ShopsmllC
         type="button"
         aria-label="增加"
         style={{ ...cell, color: '#3C3C3C' }}
-        onClick={() => void c.addOrReduceAction(line, 'add')}
+        disabled={change.busy}
+        onClick={() => void change.run('add')}
       >
         +
       </button>
@@ -263,11 +268,10 @@ export const CartBottom = observer(function CartBottom() {
           >
             移入收藏({n})
           </button>
-          <button
-            type="button"
-            onClick={() => {
+          <ActionButton
+            action={() => {
               log.info('删除处理');
-              void c.batchDeleteOneGoods();
+              return c.batchDeleteOneGoods();
             }}
             style={{
               background: MALL_PINK,
@@ -279,7 +283,7 @@ export const CartBottom = observer(function CartBottom() {
             }}
           >
             删除({n})
-          </button>
+          </ActionButton>
         </div>
       ) : (
         <>
