@@ -107,7 +107,8 @@ describe('the gallery roads', () => {
     await expect.poll(() => sheet.locator('.load-more-footer').textContent(), LONG).toBe('没有啦没有啦...');
     expect(await rows.last().locator('.evaluate-text').textContent()).toBe('第520条评论');
     await shot('02-comments-end');
-  });
+    // Eleven pages of comments, each drawn up by a finger: longer than a test's usual minute on a busy machine.
+  }, 180_000);
 
   it('the queue page: three files upload with their progress while a fourth waits', async () => {
     await control.post('/upload-delay', { ms: 4000 });

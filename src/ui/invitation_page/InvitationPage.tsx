@@ -16,8 +16,8 @@ import { useAction } from '@/widgets/action';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
 import { PinMoneyPage } from '@/function/agreement/agreement_pages';
-import { ACCENT, BackButton, openRulePage, plain } from '../member_page/wallet_page/money_widgets';
-import { dealDateOf } from '../member_page/wallet_page/wallet_rules';
+import { ACCENT, BackButton, openRulePage, plain } from '@/ui/member_page';
+import { dealDateOf } from '@/ui/member_page';
 import { openInvitationRecordPage } from './InvitationRecordPage';
 import {
   invitationLink,

@@ -5,7 +5,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { IconImage } from '../../helper/IconImage';
 import { Nav, useBackInterceptor } from '../../nav';
-import type { CallState } from '../contact/call_state';
+import type { CallState } from '@/ui/contact';
 import { CallButton, CallControls, CallHead, CallPeer, callPageStyle } from './call_widgets';
 
 const CUSTOM_REPLY = '(自定义回复内容...)';

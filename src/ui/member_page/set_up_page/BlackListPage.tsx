@@ -13,7 +13,7 @@ import { PullRefreshList } from '@/widgets/PullRefreshList';
 import { usePress } from '@/widgets/long_press';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { Page, PageBar } from '@/widgets/page_kit';
-import { SquareIndexController } from '../../square/SquareIndexController';
+import { SquareIndexController } from '@/ui/square';
 import { MEMBER_BACKGROUND, pause, whiteCard } from '../member_widgets';
 import { giftTotals, idsWithProfile } from './black_rules';
 

@@ -9,7 +9,7 @@ import { WidgetTag } from '@/helper/WidgetTag';
 import { Get, Nav, useRouteName } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';
-import { showBirthDateSheet } from '../../login_register/fill_in_data/BirthDateSheet';
+import { showBirthDateSheet } from '@/ui/login_register';
 import { UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
 import { openTagPicker } from '../tag/TagLaberView';
 import { EditAppBar, PAGE_BACKGROUND, TagChip } from '@/widgets/edit_widgets';
