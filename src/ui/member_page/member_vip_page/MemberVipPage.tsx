@@ -349,9 +349,14 @@ const VipCentre = observer(function VipCentre({
         >
           <HeaderBlock />
           <div style={{ display: 'flex', gap: sw(20), margin: `${sh(30)} 0 ${sh(10)}` }}>
-            {black
-              ? tab('黑金VIP', undefined, true, img.getAssesIconImage_height('BGVIP', 40))
-              : [tab('VIP会员', 'VIP', tier === 'VIP'), tab('超级VIP会员', 'SVIP', tier === 'SVIP')]}
+            {black ? (
+              tab('黑金VIP', undefined, true, img.getAssesIconImage_height('BGVIP', 40))
+            ) : (
+              <>
+                {tab('VIP会员', 'VIP', tier === 'VIP')}
+                {tab('超级VIP会员', 'SVIP', tier === 'SVIP')}
+              </>
+            )}
           </div>
           {plans.length > 0 ? (
             <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
