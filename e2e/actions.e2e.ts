@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type * as FriendsTools from '../src/app/e2e_friends_tools';
 import type * as GalleryTools from '../src/app/e2e_gallery_tools';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import type * as OrderTools from '../src/app/e2e_order_tools';
@@ -19,6 +20,7 @@ import { watchedPageSuite } from './suite';
 interface E2EWindow {
   __quorlaE2E: {
     Nav: Navigator;
+    friends: () => Promise<typeof FriendsTools>;
     gallery: () => Promise<typeof GalleryTools>;
     mall: () => Promise<typeof MallTools>;
     orders: () => Promise<typeof OrderTools>;
@@ -333,7 +335,13 @@ describe('every guarded button runs its action once', () => {
 
 describe('the friend application', () => {
   it('to oneself says why and sends nothing, before any gift is bought', async () => {
-    const apply = await openApplication(PHONE_A);
+    // The search offers no application on one's own row; the page itself refuses one all the same.
+    const opened = await page.evaluate(async () =>
+      (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenApplicationToSelf(),
+    );
+    expect(opened).toBe(true);
+    const apply = top().locator('.add-friend-apply-page');
+    await apply.waitFor(LONG);
     await apply.getByRole('button', { name: '选择礼物' }).click();
     await page.getByRole('dialog', { name: '礼物' }).getByRole('button', { name: '跑车' }).click();
     await page.locator('.nav-overlay-sheet').click({ position: { x: 20, y: 20 } });
