@@ -33,6 +33,8 @@ const SHOTS = join(E2E_ARTIFACTS, 'actions');
 const CHENMO_PHONE = '13800000005';
 const NANJING = '7301452879100000003';
 const OWN_SEA = '7301452879100000001';
+/** Unsold, so its photos may move. */
+const OWN_FILM = '7301452879100000002';
 const EARPHONES = '7301452881000000004';
 
 let page: Page;
@@ -109,11 +111,11 @@ async function openApplication(phone: string): Promise<Locator> {
   return apply;
 }
 
-async function openOwnAtlas(): Promise<Locator> {
+async function openOwnAtlas(atlasID = OWN_SEA): Promise<Locator> {
   expect(
     await page.evaluate(
       async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
-      OWN_SEA,
+      atlasID,
     ),
   ).toBe(true);
   const photos = top().locator('.image-collection-detail-page');
@@ -263,6 +265,25 @@ const guarded: GuardedButton[] = [
     outcome: route,
     expected: 'ImageCollectionDetailPage',
     closes: 1,
+  },
+  {
+    page: '转移 (图集选择)',
+    button: '确认',
+    open: async () => {
+      const photos = await openOwnAtlas(OWN_FILM);
+      await expect.poll(() => photos.locator('.photo-tile').count(), LONG).toBeGreaterThan(0);
+      await photos.getByRole('button', { name: '批量管理' }).click();
+      await photos.locator('.photo-tile').first().locator('.photo-mark').click();
+      await photos.getByRole('button', { name: '转移' }).click();
+      const chooser = top();
+      await chooser.getByRole('button', { name: '图集 夏天的海' }).click();
+      return chooser.getByRole('button', { name: '确认' });
+    },
+    request: 'C2G_TransferAtlasPhoto',
+    outcome: snack,
+    expected: '转移成功',
+    // The chooser and the photo page it was opened from, each by its own handle.
+    closes: 2,
   },
   {
     page: '商品详情',
