@@ -142,8 +142,8 @@ interface GuardedButton {
   /** What shows once the server answered (the action's own outcome). */
   outcome: () => Promise<unknown>;
   expected: unknown;
-  /** The page closes after its action. */
-  closes: boolean;
+  /** How many pages close after the action (its own page, when it closes itself). */
+  closes: number;
 }
 
 const guarded: GuardedButton[] = [
@@ -157,7 +157,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_AndroidAppEdition',
     outcome: snack,
     expected: '已经是最新版本了',
-    closes: false,
+    closes: 0,
   },
   {
     page: '反馈',
@@ -173,7 +173,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_ReportInfo',
     outcome: snack,
     expected: '提交成功',
-    closes: true,
+    closes: 1,
   },
   {
     page: '青少年模式',
@@ -189,7 +189,7 @@ const guarded: GuardedButton[] = [
     // The second tap lands on "关闭青少年模式" only after its settle time: the mode stays on, no check opens.
     outcome: async () => [await snack(), await route()],
     expected: ['青少年模式设置成功', 'YouthModelPage'],
-    closes: false,
+    closes: 0,
   },
   {
     page: '我的 邀请卡片',
@@ -206,7 +206,7 @@ const guarded: GuardedButton[] = [
     // "签到" turns into "转换" under the finger: the second tap opens no conversion.
     outcome: async () => [await snack(), await route()],
     expected: ['签到成功', '/index'],
-    closes: false,
+    closes: 0,
   },
   {
     page: '添加好友',
@@ -215,7 +215,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_FriendApply',
     outcome: async () => [await snack(), await route()],
     expected: ['申请成功', '/newFriend'],
-    closes: true,
+    closes: 1,
   },
   {
     page: '申请列表',
@@ -231,7 +231,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_FriendApplyOperation',
     outcome: () => top().locator('.application-row').filter({ hasText: '阿澈' }).textContent(),
     expected: expect.stringContaining('已同意'),
-    closes: false,
+    closes: 0,
   },
   {
     page: '图集 (打赏页)',
@@ -247,7 +247,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_FabulousQueueUnit',
     outcome: snack,
     expected: '点赞成功',
-    closes: false,
+    closes: 0,
   },
   {
     page: '修改图集',
@@ -262,7 +262,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_UpdateAtlas',
     outcome: route,
     expected: 'ImageCollectionDetailPage',
-    closes: true,
+    closes: 1,
   },
   {
     page: '商品详情',
@@ -271,7 +271,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_CollectionShopGoods',
     outcome: snack,
     expected: '收藏成功',
-    closes: false,
+    closes: 0,
   },
   {
     page: '店铺',
@@ -285,7 +285,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_SubscribeShopGoods',
     outcome: snack,
     expected: '订阅成功',
-    closes: false,
+    closes: 0,
   },
   {
     page: '新增收货地址',
@@ -314,7 +314,7 @@ const guarded: GuardedButton[] = [
       await top().getByRole('region', { name: '地址管理' }).getByRole('article').count(),
     ],
     expected: ['地址创建成功', 3],
-    closes: true,
+    closes: 1,
   },
 ];
 
@@ -329,7 +329,7 @@ describe('every guarded button runs its action once', () => {
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
     // Both taps have long been delivered once the answer shows: a second request would have been sent by now.
     expect(await sent(...names)).toEqual(already.map((n) => n + 1));
-    expect(await depth()).toBe(b.closes ? before - 1 : before);
+    expect(await depth()).toBe(before - b.closes);
   });
 });
 
