@@ -47,6 +47,43 @@ const upward = layers.slice(0, -1).map(([name, what], i) => ({
   },
 }));
 
+// The feature folders of src/ui/, from the bottom up: a feature uses only the ones below it, so no two features
+// use each other. Each names what it holds, and what the ones above use of it is exported by its front door.
+const features = [
+  ['login_register', 'the login, registration and recovery pages'],
+  ['download', "the start-up page and the first start's guide"],
+  ['contact', 'the chat tab, the chats, gifts in chat and the call state'],
+  ['rtc', 'the call pages'],
+  ['dynamic', 'the posts: the feed with its post cache, comments, replies and publishing'],
+  ['shopping_smll', 'the mall'],
+  ['square', 'the square: the deck, nearby people, topics and place search'],
+  ['new_friend', 'friends and friend applications'],
+  ['member_page', 'the me tab with its member centre, wallet, security and my atlases'],
+  ['gallery', 'the albums tab and the upload queue'],
+  ['invitation_page', 'the invitation pages'],
+];
+
+const featureOrder = features.map(([name, what], i) => ({
+  name: `feature-${name}-uses-only-features-below-it`,
+  comment:
+    `src/ui/${name}/ holds ${what}; of the other features it may use only those below it ` +
+    `(${
+      features
+        .slice(0, i)
+        .map(([n]) => n)
+        .join(', ') || 'none'
+    }), so no two features use each other and each can be understood without the ones above it. What a ` +
+    'feature below must open of one above goes through a link the index or the route table wires.',
+  severity: 'error',
+  from: { path: `^src/ui/${name}/` },
+  to: {
+    path: `^src/ui/(${features
+      .filter((_, j) => j !== i && j > i)
+      .map(([n]) => n)
+      .join('|')})/`,
+  },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 export default {
   forbidden: [
@@ -103,6 +140,25 @@ export default {
       to: { path: '^src/routers/' },
     },
     ...upward,
+    {
+      name: 'features-meet-at-their-front-doors',
+      comment:
+        "A feature that others use exports what they need from the index.ts at its folder's root; what it keeps " +
+        'inside can change without the others noticing. The index, the route table and the tests may look inside.',
+      severity: 'error',
+      from: { path: '^src/ui/([^/]+)/' },
+      to: { path: '^src/ui/[^/]+/', pathNot: ['^src/ui/$1/', '^src/ui/[^/]+/index\\.tsx?$'] },
+    },
+    ...featureOrder,
+    {
+      name: 'every-feature-has-its-place',
+      comment:
+        'A feature folder of src/ui/ that is not in the list above would be held by none of its rules; a new ' +
+        'feature takes its place in the list first.',
+      severity: 'error',
+      from: { path: `^src/ui/(?!(${features.map(([n]) => n).join('|')})/)[^/]+/` },
+      to: { path: '^src/' },
+    },
     {
       name: 'no-circular',
       comment:

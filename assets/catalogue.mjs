@@ -449,7 +449,69 @@ const mallPictures = [
   { out: `${SHOP}/shopgoodstips.jpg`, source: 'assets/pictures/mall/tips.svg', width: 750, quality: 80 },
 ];
 
-export const catalogue = [...pictures, ...packIcons, ...mallPictures];
+// The development accounts' head pictures and the gift catalogue's pictures (served by the backend's object
+// storage under "image/" and "gift/"): each account its own, in a colour of its own with the first character
+// of its name, and each gift its line icon. Head pictures are shown at most 150 design units wide, gifts 113.
+const PEOPLE = 'devserver/pictures';
+const grounds = [
+  ['#FFE4E4', '#FF9696'],
+  ['#E2EEF7', '#4F86B0'],
+  ['#E4F5EE', '#3FA37B'],
+  ['#FFF0E0', '#F2A36B'],
+  ['#EFE2F5', '#9A6BB5'],
+  ['#FFF1DC', '#E0A030'],
+  ['#E6EAFA', '#4F64C2'],
+  ['#F5E6D8', '#B07A4F'],
+];
+const headPicture = (name, initial, i) => ({
+  out: `${PEOPLE}/${name}.jpg`,
+  source: 'assets/pictures/people/head.svg',
+  width: 240,
+  quality: 80,
+  vars: { initial, light: grounds[i % grounds.length][0], deep: grounds[i % grounds.length][1] },
+});
+const giftPicture = (name, icon, light, deep) => ({
+  out: `${PEOPLE}/${name}.jpg`,
+  source: 'assets/pictures/people/gift.svg',
+  icon,
+  width: 240,
+  quality: 80,
+  vars: { light, deep },
+});
+const fixturePictures = [
+  ...[
+    ['head_linxiaoman', '林'],
+    ['head_zhouyizhou', '周'],
+    ['head_ache', '澈'],
+    ['head_suwan', '苏'],
+    ['head_chenmo', '陈'],
+    ['head_xutang', '许'],
+    ['head_gunian', '顾'],
+    ['head_seed_11', '江'],
+    ['head_seed_12', '何'],
+    ['head_seed_13', '宋'],
+    ['head_seed_14', '陆'],
+    ['head_seed_15', '唐'],
+    ['head_seed_16', '沈'],
+    ['head_seed_17', '暮'],
+    ['head_seed_18', '孟'],
+    ['head_seed_19', '叶'],
+    ['head_seed_20', '白'],
+    ['head_seed_21', '晴'],
+    ['head_seed_22', '秦'],
+    ['head_seed_23', '夏'],
+    ['head_seed_24', '温'],
+    ['head_seed_25', '程'],
+    ['head_seed_26', '苗'],
+  ].map(([name, initial], i) => headPicture(name, initial, i)),
+  giftPicture('gift_rose', 'rose', '#FFE4E4', '#E8536B'),
+  giftPicture('gift_coffee', 'coffee', '#F5E6D8', '#8A5A3B'),
+  giftPicture('gift_car', 'car', '#E2EEF7', '#3F6FB0'),
+  giftPicture('gift_castle', 'castle', '#EFE2F5', '#8E6BC9'),
+  giftPicture('gift_rice_ball', 'soup', '#FFF1DC', '#E0A030'),
+];
+
+export const catalogue = [...pictures, ...packIcons, ...mallPictures, ...fixturePictures];
 export const packFolder = PACK;
 
 /** The pictures of the first screens (download page, guide pages, agreement dialog) and their budget in bytes. */

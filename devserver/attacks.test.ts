@@ -5,6 +5,8 @@ import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/p
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_AddFissionMemberMessageSchema,
+  G2C_AddFissionMemberMessageSchema,
   C2G_AccountIDCardAuthenticationSchema,
   G2C_AccountIDCardAuthenticationSchema,
   C2G_AddBlackIDSchema,
@@ -353,6 +355,48 @@ const withdraw = (gate: Session) =>
 const YOUTH = '青少年模式下不能支付';
 
 const attacks: Attack[] = [
+  {
+    name: 'a friend application to A naming a gift record of ten days ago',
+    attack: async () => {
+      const chen = await gateAs({ phone: '13800000005', password: 'quorla-dev-5' });
+      const before = friendsStore(dev.state).applications.size;
+      const r = await call(
+        chen,
+        C2G_FriendApplySchema,
+        {
+          ByAccount: A.id,
+          Type: 1,
+          Note: '',
+          RequestMessage: '你好',
+          GiftPackageList: [{ GiftID: 7301452879700000004n, Count: 2 }],
+        },
+        G2C_FriendApplySchema,
+      );
+      expect(friendsStore(dev.state).applications.size).toBe(before);
+      return r;
+    },
+    message: '礼物未赠送',
+  },
+  {
+    name: "an account registered long before joining A's invitation tree",
+    attack: async () => {
+      const members = JSON.stringify(commerceStore(dev.state).members, (_k, v: unknown) =>
+        typeof v === 'bigint' ? String(v) : v,
+      );
+      const r = await call(
+        await gateAs(B),
+        C2G_AddFissionMemberMessageSchema,
+        { InvitationCode: dev.state.accounts.get(A.id)!.quorlaId },
+        G2C_AddFissionMemberMessageSchema,
+      );
+      expect(
+        JSON.stringify(commerceStore(dev.state).members, (_k, v: unknown) =>
+          typeof v === 'bigint' ? String(v) : v,
+        ),
+      ).toBe(members);
+      return r;
+    },
+  },
   {
     name: "replacing A's identified card with another person's",
     attack: () => identify(gateA, OTHER_CARD),
@@ -1118,8 +1162,38 @@ describe('what an atlas shows', () => {
   const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
 
   it('to a non-buyer: the cover only, and no name of a bought photo in any reply', async () => {
+    // The buyer comments on a photo it paid for; the comment names the photo.
+    const comment = await call(
+      await gateAs(A),
+      C2G_EvaluateQueueUnitSchema,
+      { Type: 3, InfoID: SEA, PhotoAddress: SEA_PHOTOS[1], Content: '好看' },
+      G2C_EvaluateQueueUnitSchema,
+    );
+    expect(comment.IsSuccess).toBe(true);
     const chen = await gateAs(CHEN);
     const from = replies.length;
+    const read = await call(
+      chen,
+      C2G_QueryDynamicEvaluateSchema,
+      { DynamicEvaluateID: comment.Id },
+      G2C_QueryDynamicEvaluateSchema,
+    );
+    // Nor can a guessed name be tried out by commenting on it or liking it.
+    const guessed = [
+      await call(
+        chen,
+        C2G_EvaluateQueueUnitSchema,
+        { Type: 3, InfoID: SEA, PhotoAddress: SEA_PHOTOS[2], Content: '?' },
+        G2C_EvaluateQueueUnitSchema,
+      ),
+      await call(
+        chen,
+        C2G_FabulousQueueUnitSchema,
+        { Type: 4, InfoID: SEA, PhotoAddress: SEA_PHOTOS[2], FabulousType: 1 },
+        G2C_FabulousQueueUnitSchema,
+      ),
+    ];
+    expect([read, ...guessed].map((r) => r.IsSuccess)).toEqual([false, false, false]);
     const atlas = await call(chen, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
     expect(atlas.IsSuccess).toBe(true);
     expect([atlas.PhotoList.map((p) => p.Photo), atlas.CoverPhoto]).toEqual([[SEA_PHOTOS[0]], SEA_PHOTOS[0]]);

@@ -236,6 +236,8 @@ export class Credentials {
     code: string,
     conn: object,
     rebindTo?: number,
+    /** Told the purpose of the code that passed. */
+    passed?: (purpose: number) => void,
   ): CodeCheck {
     const settle = this.attempts.take(this.scopes('code', 0n, conn));
     if (!settle) return 'busy';
@@ -251,6 +253,7 @@ export class Credentials {
     settle(hit !== undefined);
     if (hit) {
       this.codes.delete(hit[0]);
+      passed?.(Number(hit[0].slice(hit[0].lastIndexOf('|') + 1)));
       if (rebindTo !== undefined) this.codes.set(`${phone}|${rebindTo}`, { ...hit[1], wrong: 0 });
       return 'ok';
     }

@@ -19,6 +19,7 @@ import {
   idCardXml,
   MAP_WEB_KEY,
   placesFor,
+  fixturePicture,
   mallPicture,
   PLACEHOLDER_JPEG,
   PLACEHOLDER_SVGA,
@@ -136,11 +137,11 @@ export async function startDevHttp(
     const [, folder, name, ext] = m;
     if (folder === 'image' && ext === 'jpg' && pictureNames.has(name))
       return {
-        bytes: name.startsWith('atlas_') ? samplePictureOf(name) : PLACEHOLDER_JPEG,
+        bytes: name.startsWith('atlas_') ? samplePictureOf(name) : (fixturePicture(name) ?? PLACEHOLDER_JPEG),
         contentType: 'image/jpeg',
       };
     if (folder === 'gift' && ext === 'jpg' && gifts.images.includes(name))
-      return { bytes: PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
+      return { bytes: fixturePicture(name) ?? PLACEHOLDER_JPEG, contentType: 'image/jpeg' };
     if (folder === 'gift' && ext === 'svga' && gifts.animations.includes(name))
       return { bytes: PLACEHOLDER_SVGA, contentType: 'application/octet-stream' };
     return undefined;

@@ -7,7 +7,7 @@ import { WORLD_FIXTURE } from './state/shared';
 
 const res = (path: string) => fileURLToPath(new URL(`../public/lib/Res/${path}`, import.meta.url));
 
-/** One JPEG stands for every stored picture and gift picture the fixture names. */
+/** One JPEG stands for every stored picture the fixture names without a picture of its own. */
 export const PLACEHOLDER_JPEG: Uint8Array = readFileSync(res('icons/welcomebanner.jpg'));
 /** The sample pictures of seeded posts: our own banner and guide pages. */
 export const SAMPLE_PICTURES: readonly Uint8Array[] = [
@@ -33,6 +33,26 @@ export function mallPicture(
   }
   const bytes = mallPictures.get(file);
   return bytes ? { bytes, contentType: ext === 'jpg' ? 'image/jpeg' : 'image/png' } : undefined;
+}
+
+/**
+ * The fixture's own head and gift pictures (devserver/pictures/, rendered by `npm run assets`), by plain name;
+ * undefined for a name that has none, which the placeholder then stands for.
+ */
+const fixturePictures = new Map<string, Uint8Array | null>();
+export function fixturePicture(name: string): Uint8Array | undefined {
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(name)) return undefined;
+  if (!fixturePictures.has(name)) {
+    try {
+      fixturePictures.set(
+        name,
+        readFileSync(fileURLToPath(new URL(`./pictures/${name}.jpg`, import.meta.url))),
+      );
+    } catch {
+      fixturePictures.set(name, null);
+    }
+  }
+  return fixturePictures.get(name) ?? undefined;
 }
 
 /** The gallery's shop banner, a public object of the bucket. */

@@ -4,6 +4,7 @@ import {
   C2G_AddAtlasSchema,
   C2G_BrowseQueueUnitGetHotAtlasLableSchema,
   C2G_ConsumptionWalletDataSchema,
+  C2G_GetDynamicAtlasEvaluateIDListSchema,
   C2G_LoginGateSchema,
   C2G_QueryAtlasSchema,
   C2G_QueryAtlasTitleCategoryIDListSchema,
@@ -16,6 +17,7 @@ import {
   G2C_AddAtlasSchema,
   G2C_BrowseQueueUnitGetHotAtlasLableSchema,
   G2C_ConsumptionWalletDataSchema,
+  G2C_GetDynamicAtlasEvaluateIDListSchema,
   G2C_LoginGateSchema,
   G2C_QueryAtlasSchema,
   G2C_QueryAtlasTitleCategoryIDListSchema,
@@ -28,6 +30,7 @@ import {
   R2C_LoginSchema,
   SellAtlasNoticeSchema,
 } from '../src/server/proto';
+import { seedAtlasComments } from './handlers/atlas_evaluate';
 import { commerceStore } from './handlers/commerceStore';
 import { startDevServer, type DevServer } from './index';
 import { loopback } from './loopback';
@@ -274,6 +277,28 @@ describe('own atlases', () => {
     expect([first.IsSuccess, second.IsSuccess].sort()).toEqual([false, true]);
     expect(buyer.tovraCoin).toBe(Math.round((100 - price) * 100) / 100);
     expect(seller.tovraCoin).toBe(Math.round((sellerBefore + price) * 100) / 100);
+  });
+
+  it('seeds 1 to 2000 comments on a known atlas only; the id list pages past the first 500', async () => {
+    const nanjing = 7301452879100000003n;
+    for (const [atlas, count] of [
+      [42n, 5],
+      [nanjing, 0],
+      [nanjing, 2001],
+      [nanjing, 1.5],
+    ] as const)
+      expect(seedAtlasComments(dev.state, atlas, count), `${atlas} ${count}`).toBeUndefined();
+    expect(seedAtlasComments(dev.state, nanjing, 520)).toBe(520);
+    const gate = await lin();
+    const page = (Skip: number, Limit: number) =>
+      call(
+        gate,
+        C2G_GetDynamicAtlasEvaluateIDListSchema,
+        { InfoID: nanjing, Skip, Limit },
+        G2C_GetDynamicAtlasEvaluateIDListSchema,
+      );
+    expect((await page(0, 500)).DynamicEvaluateIDList).toHaveLength(500);
+    expect((await page(500, 700)).DynamicEvaluateIDList).toHaveLength(20);
   });
 
   it('tells the seller of a sale, naming the listing and the buyer', async () => {

@@ -11,6 +11,7 @@ import {
 import { CODE_LOGIN, CODE_REGISTER, codeRefusal, TOO_OFTEN } from './credentials';
 import type { FrameServer } from './frameServer';
 import { loginPasswordRight } from './handlers/security';
+import { registeredByInvitation } from './handlers/signin';
 import type { DevState } from './state';
 
 /** The password text the app sends for a login by verification code. */
@@ -91,15 +92,18 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     if (state.byPhone(req.Account)) return { IsSuccess: false, Message: '该手机号已注册' };
     // A new number may come from the login choice (purpose 0) or the invitation page (3). The code is kept
     // for the one login that follows the registration.
+    let purpose = CODE_LOGIN;
     const result = state.credentials.check(
       req.Account,
       [CODE_REGISTER, CODE_LOGIN],
       req.Code,
       conn,
       CODE_LOGIN,
+      (p) => (purpose = p),
     );
     if (result !== 'ok') return { IsSuccess: false, Message: codeRefusal(result) };
     const account = state.createAccount(req.Account);
+    if (purpose === CODE_REGISTER) registeredByInvitation(state, account.accountId);
     state.credentials.grantFirstPassword(account.accountId);
     realm.log.info(`registered ${account.accountId}`);
     return { IsSuccess: true, UserID: account.accountId };

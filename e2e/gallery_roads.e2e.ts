@@ -24,6 +24,8 @@ const SHOTS = join(E2E_ARTIFACTS, 'gallery_roads');
 const NANJING = '7301452879100000003';
 const OWN_SEA = '7301452879100000001';
 const FILM = '7301452879100000002';
+/** 顾念: the owner of 店里的猫, taken off sale before anybody bought it. */
+const GU_NIAN = { phone: '13800000007', password: 'quorla-dev-7' };
 /** 苏晚: 52000 KX and a pay password. */
 const SU = { phone: '13800000004', password: 'quorla-dev-4' };
 const ICONS = join(import.meta.dirname, '..', 'public', 'lib', 'Res', 'icons');
@@ -105,7 +107,8 @@ describe('the gallery roads', () => {
     await expect.poll(() => sheet.locator('.load-more-footer').textContent(), LONG).toBe('没有啦没有啦...');
     expect(await rows.last().locator('.evaluate-text').textContent()).toBe('第520条评论');
     await shot('02-comments-end');
-  });
+    // Eleven pages of comments, each drawn up by a finger: longer than a test's usual minute on a busy machine.
+  }, 180_000);
 
   it('the queue page: three files upload with their progress while a fourth waits', async () => {
     await control.post('/upload-delay', { ms: 4000 });
@@ -185,28 +188,32 @@ describe('the gallery roads', () => {
     expect(requests.filter((r) => r.name === 'C2G_ConsumptionWalletData')).toHaveLength(1);
   });
 
-  it('an atlas taken off the shelf and then deleted leaves "我下架的" as well as the library', async () => {
-    await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
-    await page.getByRole('button', { name: '我的图集' }).tap();
-    const panel = (name: string) => top().getByRole('tabpanel', { name });
-    const card = (tab: string) => panel(tab).getByRole('button', { name: '图集 夏天的海' });
-    const tab = (name: string) => top().getByRole('tab', { name });
-    await tab('我发布的').tap();
-    await card('我发布的').click({ button: 'right' });
-    await page.getByRole('button', { name: '下架图集', exact: true }).tap();
-    await page.getByRole('button', { name: '确认' }).tap();
-    await expect.poll(() => snackbar(page), LONG).toBe('下架成功');
-    await tab('我下架的').tap();
-    await card('我下架的').waitFor(LONG);
+  it('an atlas off the shelf that nobody bought, deleted, leaves "我下架的" as well as the library', async () => {
+    // 顾念's 店里的猫 was taken off sale before anybody bought it; an atlas with buyers is never deleted.
+    const gu = await openWatched(page.context().browser()!);
+    try {
+      const p = gu.page;
+      await openBySavedLogin(p, new URL(page.url()).origin, GU_NIAN);
+      await p.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
+      await p.getByRole('button', { name: '我的图集' }).tap();
+      const panel = (name: string) => topPage(p).getByRole('tabpanel', { name });
+      const card = (tab: string) => panel(tab).getByRole('button', { name: '图集 店里的猫' });
+      const tab = (name: string) => topPage(p).getByRole('tab', { name });
+      await tab('我下架的').tap();
+      await card('我下架的').waitFor(LONG);
 
-    await tab('图库').tap();
-    await card('图库').click({ button: 'right' });
-    await page.getByRole('button', { name: '删除图集', exact: true }).tap();
-    await expect.poll(() => snackbar(page), LONG).toBe('图集删除成功');
-    await expect.poll(() => card('图库').count()).toBe(0);
-    await tab('我下架的').tap();
-    await panel('我下架的').getByText('您还没有下架的图集！').waitFor(LONG);
-    expect(await card('我下架的').count()).toBe(0);
-    await shot('06-deleted-off-shelf');
+      await tab('图库').tap();
+      await card('图库').click({ button: 'right' });
+      await p.getByRole('button', { name: '删除图集', exact: true }).tap();
+      await expect.poll(() => snackbar(p), LONG).toBe('图集删除成功');
+      await expect.poll(() => card('图库').count()).toBe(0);
+      await tab('我下架的').tap();
+      await panel('我下架的').getByText('您还没有下架的图集！').waitFor(LONG);
+      expect(await card('我下架的').count()).toBe(0);
+      await shotOf(p, SHOTS, '06-deleted-off-shelf');
+      expect(gu.problems).toEqual([]);
+    } finally {
+      await gu.context.close();
+    }
   });
 });

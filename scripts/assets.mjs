@@ -26,7 +26,13 @@ const iconDir = 'assets/icons/lucide';
 /** Raised when the rendering itself changes, so that every picture counts as stale. */
 const RENDER_VERSION = 1;
 /** Folders that hold only rendered pictures: a file there that the catalogue does not name is reported. */
-const OUTPUT_FOLDERS = ['public/lib/Res/icons', 'public/lib/Res/image', packFolder, 'devserver/shop'];
+const OUTPUT_FOLDERS = [
+  'public/lib/Res/icons',
+  'public/lib/Res/image',
+  packFolder,
+  'devserver/shop',
+  'devserver/pictures',
+];
 
 const sha = (data) => createHash('sha256').update(data).digest('hex').slice(0, 32);
 const read = (path) => readFileSync(join(root, path));

@@ -33,7 +33,7 @@ const firstFrame = [
  */
 const beforeDialog = [
   'src/ui/download/startup_data.ts',
-  'src/ui/login_register/introduce_carousel/IntroduceCarouselPage.tsx',
+  'src/ui/download/introduce_carousel/IntroduceCarouselPage.tsx',
   'src/ui/download/startup_services.ts',
   'src/helper/icon_pack.ts',
 ].map((p) => join(root, p));

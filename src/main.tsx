@@ -10,6 +10,7 @@ import { startupLinks } from './helper/startup_links';
 import { wireLinks } from './lib/links';
 import type { AppLifecycleState } from './platform/lifecycle';
 import { push } from './platform/push';
+import { wireStartFeatureLinks } from './routers/feature_links';
 
 const log = logger('app');
 
@@ -55,6 +56,7 @@ export function main(): Promise<void> {
       return accountLayer.then(() => undefined);
     },
   });
+  wireStartFeatureLinks();
   // The icons of the downloaded pack are shown from the first pages on (the login and registration pages come
   // before the index, which wires the rest of the links).
   wireHelperLinks({

@@ -20,6 +20,7 @@ import { socialStore } from '../state/social';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
 import { commerceStore } from './commerceStore';
 import { blocks } from './relation';
+import { imStore } from '../im/store';
 import { actingAccount, on } from './profile';
 
 // Searching people and the friend applications: who applied to whom with which note and gifts, and the
@@ -160,17 +161,25 @@ export function registerFriends(gate: FrameServer, state: DevState): void {
     const s = store();
     let giftRecord: bigint | undefined;
     if (packages.length > 0) {
-      const record = [...commerceStore(state).giftMessages]
+      // A record of this giving, made within the hold time (to the second the record keeps), backing nothing
+      // else: no other application and no gift message of the chat.
+      const c = commerceStore(state);
+      const since = c.now().getTime() - state.giftHoldMs - 1000;
+      const usedInChat = imStore(state).giftRecordsUsed;
+      const record = [...c.giftMessages]
         .reverse()
         .find(
           (m) =>
             m.giver === me.accountId &&
             m.receiver === to &&
             !s.claimedGiftRecords.has(m.id) &&
+            !usedInChat.has(m.id) &&
+            Date.parse(m.giveTime.replace(' ', 'T')) >= since &&
             samePackages(m.packages, packages),
         );
       if (!record) return { IsSuccess: false, Message: '礼物未赠送' };
       giftRecord = record.id;
+      usedInChat.add(record.id);
     }
     const now = timeText();
     // A second application while the first still waits renews it: the newest texts, the gifts of both.

@@ -49,7 +49,7 @@ import {
 } from './commerceStore';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
-import { dayText, refused, timeText } from '../state/shared';
+import { dayText, perBackend, refused, timeText } from '../state/shared';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -67,6 +67,21 @@ function parseDay(text: string): Date | undefined {
   if (!m) return undefined;
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   return dayText(d) === text ? d : undefined;
+}
+
+/** How long after its registration from the invitation page an account may join its inviter's tree. */
+const INVITATION_JOIN_MS = 30 * 60_000;
+const invitationRegistrations = perBackend(() => new Map<bigint, number>());
+
+/** The account was just registered with a code of the invitation page. */
+export function registeredByInvitation(state: DevState, accountId: bigint): void {
+  invitationRegistrations(state).set(accountId, Date.now() + INVITATION_JOIN_MS);
+}
+
+function takeInvitationRegistration(state: DevState, accountId: bigint): boolean {
+  const until = invitationRegistrations(state).get(accountId);
+  invitationRegistrations(state).delete(accountId);
+  return until !== undefined && until >= Date.now();
 }
 
 export function registerSignIn(gate: FrameServer, state: DevState): void {
@@ -238,14 +253,17 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     };
   });
 
-  // The code is the inviter's Quorla number; an account is invited once, never by itself.
+  // The code is the inviter's Quorla number; an account is invited once, never by itself, and only when it was
+  // just registered from the invitation page: an account with a past (or a tree of its own) joins no tree.
   on(gate, state, C2G_AddFissionMemberMessageSchema, G2C_AddFissionMemberMessageSchema, (req, conn) => {
     const a = actingAccount(state, conn);
     const s = store();
     if (!a || req.InvitationCode === 0) return refused;
     const inviter = state.accounts.byQuorlaId(req.InvitationCode);
     if (!inviter || inviter.accountId === a.accountId) return refused;
-    if (s.members.some((m) => m.fissionAccountId === a.accountId)) return refused;
+    if (!takeInvitationRegistration(state, a.accountId)) return refused;
+    if (s.members.some((m) => m.fissionAccountId === a.accountId || m.accountId === a.accountId))
+      return refused;
     s.members.push({
       accountId: inviter.accountId,
       fissionAccountId: a.accountId,

@@ -25,3 +25,16 @@ export async function e2eOpenAuthenticationCenter(): Promise<void> {
   const { openAuthenticationCenterPage } = await import('../ui/member_page/security/security_pages');
   openAuthenticationCenterPage();
 }
+
+/**
+ * Opens the friend application addressed to the signed-in account itself, as a road that skips the search's
+ * own row would (a scanned own code): the page must refuse it before anything is bought or sent.
+ */
+export async function e2eOpenApplicationToSelf(): Promise<boolean> {
+  const { AccountCenterComponent } = await import('../component/AccountCenterComponent');
+  const { openAddFriendApplyPage } = await import('../ui/new_friend/AddFriendApplyPage');
+  const own = await AccountCenterComponent.getAccountInfoModel(AccountCenterComponent.accountID);
+  if (!own) return false;
+  void openAddFriendApplyPage(own);
+  return true;
+}

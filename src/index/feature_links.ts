@@ -4,6 +4,7 @@ import { wireLinks } from '../lib/links';
 import { logger } from '../lib/log';
 import { Get, Nav, type Ctor } from '../nav';
 import { galleryLinks } from '../ui/gallery/photo_management';
+import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { memberLinks } from '../ui/member_page/member_links';
 import { AtlasLabelController } from '../ui/member_page/my_atlas/AtlasLabelController';
@@ -113,6 +114,10 @@ export function wireFeatureLinks(): void {
       const mall = registered(ShoppingSmllController);
       if (mall) runInAction(() => mall.goodsBuyOrderList.replace(orders as typeof mall.goodsBuyOrderList));
     },
+    openAtlasShopPage: later(
+      '图集详情',
+      async () => (await import('../ui/gallery/GalleyShopDetailedPage')).openGalleyShopDetailedPage,
+    ),
   });
 
   wireLinks(withdrawalLinks, {
@@ -156,5 +161,10 @@ export function wireFeatureLinks(): void {
       await (await import('../ui/gallery/UpdateAtlasCoverPage')).openUpdateAtlasCoverPage();
     },
     chosenCoverPhoto: () => registered(ImageCollectionDetailController)?.choiceCoverPhoto ?? '',
+    refreshGalleryShop: () => {
+      registered(GalleryIndexController)
+        ?.onshopRefresh()
+        .catch((err: unknown) => log.warn('刷新在售图集失败', err));
+    },
   });
 }

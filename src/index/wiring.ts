@@ -30,14 +30,14 @@ import { StatefulSquareNearbyPageController } from '../ui/square/nearby/Stateful
 import { nearbySearchLink, SquareIndexController } from '../ui/square/SquareIndexController';
 import { IconImage } from '../helper/IconImage';
 // The square's own pages and sheets in its tab page's slots.
-import '../ui/square/square_features';
+import './features/square_features';
 // The post feed's sheets and pages in the post card's and the square's links.
-import '../ui/dynamic/follow/follow_features';
+import './features/follow_features';
 // The mall's cart load and the order pages its browsing pages open.
-import '../ui/shopping_smll/mall_features';
-import '../ui/shopping_smll/order_features';
+import './features/mall_features';
+import './features/order_features';
 // The member centre's youth-mode reminder and authentication centre in the account controller's links.
-import '../ui/member_page/member_features';
+import './features/member_features';
 import { mallLinks } from '../ui/shopping_smll/mall_links';
 import { wireLinks } from '../lib/links';
 import { wireCallLinks } from './call_links';

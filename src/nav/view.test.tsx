@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { BaseController, Get, Nav, NavRoot, useBackInterceptor, usePageClose, useRouteArgs } from './index';
+import {
+  BaseController,
+  Get,
+  Nav,
+  NavRoot,
+  useBackInterceptor,
+  usePageBelowClose,
+  usePageClose,
+  useRouteArgs,
+} from './index';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
 
@@ -150,6 +159,25 @@ describe('pages', () => {
     await expect(editorResult).resolves.toBe('saved');
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/photo']);
     expect(q('[role="dialog"]')?.textContent).toBe('余额不足');
+  });
+
+  it("a page closes the page it was opened over by that page's key, even with another page between", async () => {
+    let closeBelow!: () => boolean;
+    function Publish() {
+      closeBelow = usePageBelowClose();
+      return <p>publish</p>;
+    }
+    await act(async () => {
+      void Nav.push(() => <p>photo</p>, { name: '/photo' });
+      void Nav.push(() => <Publish />, { name: '/publish' });
+      void Nav.push(() => <p>category</p>, { name: '/category' });
+    });
+    let closed = [false, true];
+    await act(async () => {
+      closed = [closeBelow(), closeBelow()];
+    });
+    expect(closed).toEqual([true, false]);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/publish', '/category']);
   });
 
   it('shows the snackbar text as a status', async () => {

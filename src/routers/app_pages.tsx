@@ -10,7 +10,7 @@ export const initialRoute = '/home';
 
 // Every page but the first is loaded when its route is first opened.
 export const IntroduceCarouselPage = lazyPage(
-  () => import('../ui/login_register/introduce_carousel/IntroduceCarouselPage'),
+  () => import('../ui/download/introduce_carousel/IntroduceCarouselPage'),
   'IntroduceCarouselPage',
 );
 export const PrivacyAgreementPage = lazyPage(

@@ -258,6 +258,7 @@ export function fakeAtlasDetail(): FakeAtlasDetail {
     refreshed: 0,
     refreshAtlasInfoModel: () => void (d.refreshed += 1),
     initshowImageList: () => void (d.shown += 1),
+    adddynamicEvaluateInfoMap: () => undefined,
   };
   return d;
 }
@@ -292,6 +293,8 @@ export function wirePorts(none: readonly PortName[] = []): Ports {
       squareRecommendLiveMyAccountIDList: [] as bigint[],
       squareRecommendAccountIDList: [] as bigint[],
       squareRecommendType: 0,
+      blackAccountIDList: [] as bigint[],
+      shieldAccountIDList: [] as bigint[],
     }),
     contacts: fakeContacts(),
     account: fakeAccountController(),
@@ -303,6 +306,7 @@ export function wirePorts(none: readonly PortName[] = []): Ports {
     atlasBigImage: counted({
       images: [] as AtlasImageModel[],
       dynamicEvaluateInfoMap: new Map<string, Map<bigint, DynamicEvaluateInfoModel>>(),
+      adddynamicEvaluateInfoMap: () => undefined,
     }),
     im: createTestingIm(),
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { getTrackBackground, Range } from 'react-range';
 import { sw } from '../configdata/screen';
 
@@ -85,10 +85,20 @@ export function RangeSlider({
       )}
       renderThumb={({ props, index }) => {
         const { key, ...thumb } = props;
+        const onKeyDown = (e: KeyboardEvent) => {
+          if (!disabled && (e.key === 'Home' || e.key === 'End')) {
+            e.preventDefault();
+            const to = e.key === 'Home' ? thumb['aria-valuemin'] : thumb['aria-valuemax'];
+            onChange(values.map((v, i) => (i === index ? to : v)));
+            return;
+          }
+          thumb.onKeyDown(e);
+        };
         return (
           <div
             key={key}
             {...thumb}
+            onKeyDown={onKeyDown}
             aria-label={names[index]}
             aria-disabled={disabled}
             style={{

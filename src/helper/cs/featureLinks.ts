@@ -10,6 +10,7 @@ import type {
   AtlasLabelCategoryInfoModel,
   AtlasLibraryInfoModel,
   DynamicEvaluateInfoModel,
+  DynamicEvaluateReplyInfoModel,
   DynamicInfoModel,
   IntBoolModel,
   LikeMatchingModel,
@@ -103,6 +104,9 @@ export interface SquareIndexControllerLink extends Refreshable {
   squareRecommendAccountIDList: bigint[];
   /** 0 searching, 1 showing cards, 2 nothing found. */
   squareRecommendType: number;
+  /** The accounts on the user's black list and shield list. */
+  readonly blackAccountIDList: readonly bigint[];
+  readonly shieldAccountIDList: readonly bigint[];
 }
 
 /** `StatefulSquareFollowController`: the follow feed. */
@@ -136,6 +140,8 @@ export interface ImageCollectionDetailControllerLink extends Refreshable {
   dynamicEvaluateInfoMap: Map<bigint, Map<bigint, DynamicEvaluateInfoModel>>;
   refreshAtlasInfoModel(): void;
   initshowImageList(): void;
+  /** Puts a reply posted from this page under its comment. */
+  adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel): void;
 }
 
 /** `AtlasBigImageController`: the photo viewer. */
@@ -143,6 +149,8 @@ export interface AtlasBigImageControllerLink extends Refreshable {
   images: AtlasImageModel[];
   /** Photo address → comment id → comment. */
   dynamicEvaluateInfoMap: Map<string, Map<bigint, DynamicEvaluateInfoModel>>;
+  /** Puts a reply posted from the viewer under its comment on photo `photoName`. */
+  adddynamicEvaluateInfoMap(reply: DynamicEvaluateReplyInfoModel, photoName: string): void;
 }
 
 export interface FeatureLinks {

@@ -8,6 +8,7 @@ import {
   type P_FissionRecord,
   type P_SignMessage,
 } from '../../server/proto';
+import { registeredByInvitation } from '../../../devserver/handlers/signin';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
@@ -206,15 +207,22 @@ describe('sign-in, punch-clock, invitation and profit calls against the developm
         const inviter = accountByPhone(dev, '13800000001').quorlaId;
         await freshLogin(dev, PHONE_B);
         const self = accountByPhone(dev, PHONE_B).quorlaId;
-        commerce(dev).members = commerce(dev).members.filter((m) => m.fissionAccountId !== b);
+        // An account registered long before joins no tree; one just registered from the invitation page (in no
+        // tree yet, with none of its own) does.
+        const old = await CSHelper.addFissionMemberMessage(inviter);
+        commerce(dev).members = commerce(dev).members.filter(
+          (m) => m.fissionAccountId !== b && m.accountId !== b,
+        );
+        registeredByInvitation(dev.state, b);
         return [
+          old,
           await CSHelper.addFissionMemberMessage(0),
           await CSHelper.addFissionMemberMessage(self),
           await CSHelper.addFissionMemberMessage(inviter),
           await CSHelper.addFissionMemberMessage(inviter),
         ];
       },
-      (r) => expect(r).toEqual([false, false, true, false]),
+      (r) => expect(r).toEqual([false, false, false, true, false]),
     ],
     [
       'receiveFissionMoney converts the pending rewards into money once and reloads wallet, profit and records',

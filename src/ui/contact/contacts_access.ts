@@ -2,7 +2,7 @@ import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import type { AccountInfoModel, ClockInfoModel } from '../../model';
 import { Get } from '../../nav';
 import { imMessagePreview, type ImConversation } from '../../platform/im';
-import { SquareIndexController } from '../square/SquareIndexController';
+import { featureLinks } from '../../helper/cs/featureLinks';
 import { indexController as indexControllerLink } from '../../controller/index_link';
 import { clockKey, ContackIndexController } from './ContackIndexController';
 import type { ConversationSource, Hidden } from './contact_rows';
@@ -17,9 +17,8 @@ const empty: readonly bigint[] = [];
 
 /** The black and shield lists of the square, empty while the square's controller is not there. */
 export function hiddenPeople(): Hidden {
-  if (!Get.isRegistered(SquareIndexController)) return { black: empty, shield: empty };
-  const s = Get.find(SquareIndexController);
-  return { black: s.blackAccountIDList, shield: s.shieldAccountIDList };
+  const s = featureLinks.square();
+  return s ? { black: s.blackAccountIDList, shield: s.shieldAccountIDList } : { black: empty, shield: empty };
 }
 
 export const friendIDList = (): readonly bigint[] => AccountCenterComponent.relationInfo.friendIDList;

@@ -12,7 +12,7 @@ import './first_open.css';
 
 const log = logger('startup');
 
-const carouselPage = () => import('../login_register/introduce_carousel/IntroduceCarouselPage');
+const carouselPage = () => import('./introduce_carousel/IntroduceCarouselPage');
 const IntroduceCarouselPage = lazyPage(carouselPage, 'IntroduceCarouselPage');
 
 /**

@@ -19,6 +19,8 @@ export interface DynamicPageLinks {
   ) => ReactNode;
   /** Starts the search of a topic's posts and opens `TopicSearchResultPage`. */
   openTopicSearch?: (topic: string) => void;
+  /** Takes a deleted post out of the list of the personal page on show (the member centre's). */
+  forgetPersonalPost?: (dynamicID: bigint) => void;
 }
 
 export const dynamicPageLinks: DynamicPageLinks = linkGroup<DynamicPageLinks>('dynamicPageLinks', () => ({}));

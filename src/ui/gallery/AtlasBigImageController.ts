@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { AtlasImageModel, DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '../../model';
-import { registerReply, type ThreadReplyMap } from '../dynamic/reply_register';
+import { registerReply, type ThreadReplyMap } from '@/ui/dynamic';
 import { BaseController } from '../../nav';
 import {
   appPagingCalls,

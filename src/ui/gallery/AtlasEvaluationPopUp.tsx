@@ -8,16 +8,12 @@ import { logger } from '@/lib/log';
 import type { DynamicEvaluateInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
-import {
-  INPUT_COMMENT_ATLAS,
-  INPUT_COMMENT_PHOTO,
-  INPUT_REPLY,
-} from '../dynamic/bottom_input_dialog/reply_route';
-import { likeEvaluate } from '../dynamic/dynamic_likes';
+import { INPUT_COMMENT_ATLAS, INPUT_COMMENT_PHOTO, INPUT_REPLY } from '@/ui/dynamic';
+import { likeEvaluate } from '@/ui/dynamic';
 import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
-import { EvaluateReplyWidget, replyFooter } from '../dynamic/evaluation_pop_up/EvaluateRows';
-import { EvaluationSheet } from '../dynamic/evaluation_pop_up/EvaluationSheet';
-import { commentTime } from '../dynamic/follow/card_text';
+import { EvaluateReplyWidget, replyFooter } from '@/ui/dynamic';
+import { EvaluationSheet } from '@/ui/dynamic';
+import { commentTime } from '@/ui/dynamic';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { heldComments, heldReplies, type PageOutcome } from './evaluate_paging';
 import { ImageCollectionDetailController } from './ImageCollectionDetailController';

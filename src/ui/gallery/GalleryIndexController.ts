@@ -5,7 +5,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { ShopAtlasMessageModel } from '@/model';
 import { BaseController } from '@/nav';
-import { RefreshController } from '../dynamic/follow/RefreshController';
+import { RefreshController } from '@/ui/dynamic';
 
 const log = logger('gallery');
 

@@ -9,7 +9,7 @@ import { Get } from '@/nav';
 import { PagerDots } from '@/widgets/PagerDots';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
 import { galleryTabController as tabs } from './gallery_access';
-import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
+import { MyAtlasController } from '@/ui/member_page';
 import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';
 import { authorPasses } from './gallery_rules';
 import { AtlasCard, CardRows, EmptyTab } from './gallery_views';

@@ -95,6 +95,7 @@ describe('the atlas shop page', () => {
     await flush();
     expect(button(host, 'shop-follow')).toBeNull();
     click(button(host, 'shop-wish'));
+    await flush();
     expect(Nav.snack?.message).toBe('自己的图集不能添加心愿');
     click(button(host, 'shop-reward'));
     expect([Nav.snack?.message, Nav.overlays.length, desire.mock.calls.length]).toEqual([

@@ -6,7 +6,7 @@ import type {
   DynamicEvaluateReplyInfoModel,
 } from '../../model';
 import type { PickedPicture } from '../../platform/picker';
-import { registerReply, type ThreadReplyMap } from '../dynamic/reply_register';
+import { registerReply, type ThreadReplyMap } from '@/ui/dynamic';
 import { BaseController } from '../../nav';
 import {
   appPagingCalls,

@@ -10,7 +10,7 @@ import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { galleryTabController as tabs } from './gallery_access';
-import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
+import { MyAtlasController } from '@/ui/member_page';
 import { plainButton } from '@/widgets/profile_views';
 import { setCollected, type CollectDeps } from './collect_action';
 import { boughtCards, recordsOfCategory, type BuyRecord } from './gallery_rules';

@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '@/model';
-import type { ThreadReplyMap } from '../dynamic/reply_register';
-import { appendNew, idWindow } from '../dynamic/follow/StatefulSquareFollowController';
+import type { ThreadReplyMap } from '@/ui/dynamic';
+import { appendNew, idWindow } from '@/ui/dynamic';
 
 const log = logger('gallery');
 

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { logger } from '@/lib/log';
 import { Get } from '@/nav';
-import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
+import { MyAtlasController } from '@/ui/member_page';
 
 const log = logger('gallery');
 

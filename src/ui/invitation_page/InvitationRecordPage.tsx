@@ -7,7 +7,7 @@ import { Get, Nav } from '@/nav';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { PunchPage } from '@/function/agreement/agreement_pages';
 import { EditAppBar } from '@/widgets/edit_widgets';
-import { ACCENT, OutlinePill, openRulePage } from '../member_page/wallet_page/money_widgets';
+import { ACCENT, OutlinePill, openRulePage } from '@/ui/member_page';
 import { SignTimeLine } from '@/function/sign_time_line/SignTimeLineItem';
 import { makeUpsLeft } from './invitation_rules';
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { linkGroup } from '@/lib/links';
 import { logger } from '@/lib/log';
+import type { ShopAtlasMessageModel } from '@/model';
 
 const log = logger('member');
 
@@ -56,6 +57,8 @@ export interface MemberLinks {
   openSubscribePage: () => void;
   /** Browsed goods. */
   openFootprintPage: () => void;
+  /** The sale page of an atlas on sale (the gallery's), from a personal page's atlas card. */
+  openAtlasShopPage: (atlas: ShopAtlasMessageModel) => void;
   /** Where the me tab's goods-order summary puts the orders it loaded (the mall controller's order list). */
   changegoodsBuyOrderList: GoodsOrderSink;
 }
@@ -87,5 +90,6 @@ export const memberLinks: MemberLinks = linkGroup<MemberLinks>('member links', (
   openCollectionPage: unwired('CollectionPage'),
   openSubscribePage: unwired('SubscribePage'),
   openFootprintPage: unwired('FootprintPage'),
+  openAtlasShopPage: unwired('GalleyShopDetailedPage'),
   changegoodsBuyOrderList: unwired('ShoppingSmllController.changegoodsBuyOrderList'),
 }));

@@ -8,7 +8,7 @@ import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
-import { openGiftWindows } from '@/ui/contact/gift/GiftWindows';
+import { openGiftWindows } from '@/ui/contact';
 import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { useAction } from '@/widgets/action';

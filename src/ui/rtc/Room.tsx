@@ -8,7 +8,7 @@ import { logger } from '../../lib/log';
 import type { AccountInfoModel } from '../../model';
 import { Nav, useBackInterceptor, type OverlayHandle } from '../../nav';
 import type { Rtc } from '../../platform/rtc';
-import type { CallState } from '../contact/call_state';
+import type { CallState } from '@/ui/contact';
 import { CallButton, CallControls, CallPeer } from './call_widgets';
 import { RoomState, type RoomDeps, type RoomProps } from './room_state';
 

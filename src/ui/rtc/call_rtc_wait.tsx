@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { sw } from '../../configdata/screen';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
-import type { CallState } from '../contact/call_state';
+import type { CallState } from '@/ui/contact';
 import { CallButton, CallControls, CallHead, CallPeer, callPageStyle } from './call_widgets';
 
 export interface CallRtcWaitPageProps {

@@ -7,7 +7,7 @@ import { IconImage } from '../../helper/IconImage';
 import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
 import { RaisedButton } from '../../widgets/base/RaisedButton';
-import { activeCall, type CallState } from '../contact/call_state';
+import { activeCall, type CallState } from '@/ui/contact';
 import { UserCallPage } from '@/function/agreement/agreement_pages';
 
 const log = logger('call');

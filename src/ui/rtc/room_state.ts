@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../../lib/log';
 import { RtcEvent, type Rtc, type RtcListener } from '../../platform/rtc';
-import type { CallState } from '../contact/call_state';
+import type { CallState } from '@/ui/contact';
 
 const log = logger('room');
 

@@ -21,6 +21,8 @@ export interface SquareSlots {
   openTopicSearch: () => void;
   /** The VIP centre, showing the "VIP" or the "SVIP" card first. */
   openMemberVip: (kind: 'VIP' | 'SVIP') => void;
+  /** The personal page of an account (the member centre's). */
+  openPersonalPage: (accountID: bigint) => void;
   /** The share sheet: with `copyLink` it offers "复制链接" for `link` beside "QQ". */
   openShearBottom: (copyLink: boolean, link: string) => void;
 }
@@ -39,5 +41,6 @@ export const squareSlots: SquareSlots = linkGroup<SquareSlots>('square slots', (
   openFollowScreen: unwired('SquareFollowScreen'),
   openTopicSearch: unwired('TopicSearchPage'),
   openMemberVip: unwired('MemberVipPage'),
+  openPersonalPage: unwired('PersonalSignaturePage'),
   openShearBottom: unwired('ShearBottom'),
 }));

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CSHelper } from '@/helper/CSHelper';
+import { featureLinks } from '@/helper/cs/featureLinks';
 import type { BottomInputArgs } from '@/helper/cs/local_checks';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { cleanup, flush, mount } from '@/helper/testing/dom';
@@ -112,6 +113,9 @@ describe('the comment input', () => {
     const follow = Get.put(StatefulSquareFollowController, new StatefulSquareFollowController());
     const detail = Get.put(ImageCollectionDetailController, new ImageCollectionDetailController());
     const photo = Get.put(AtlasBigImageController, new AtlasBigImageController());
+    // The gallery's controllers as the index wires them.
+    featureLinks.imageCollectionDetail = () => detail;
+    featureLinks.atlasBigImage = () => photo;
     const got = {
       follow: vi.spyOn(follow, 'adddynamicEvaluateInfoMap'),
       atlasDetail: vi.spyOn(detail, 'adddynamicEvaluateInfoMap'),

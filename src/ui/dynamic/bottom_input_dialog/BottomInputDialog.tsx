@@ -8,8 +8,7 @@ import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { AtlasBigImageController } from '../../gallery/AtlasBigImageController';
-import { ImageCollectionDetailController } from '../../gallery/ImageCollectionDetailController';
+import { featureLinks } from '@/helper/cs/featureLinks';
 import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
 import {
@@ -63,9 +62,8 @@ async function registerPostedReply(args: BottomInputArgs, id: bigint): Promise<v
   const reply = await CSHelper.csGetDynamicEvaluateReplyData(id);
   if (!reply) return;
   if (holder === 'follow') registered(StatefulSquareFollowController)?.adddynamicEvaluateInfoMap(reply);
-  else if (holder === 'atlasDetail')
-    registered(ImageCollectionDetailController)?.adddynamicEvaluateInfoMap(reply);
-  else registered(AtlasBigImageController)?.adddynamicEvaluateInfoMap(reply, args.photo);
+  else if (holder === 'atlasDetail') featureLinks.imageCollectionDetail()?.adddynamicEvaluateInfoMap(reply);
+  else featureLinks.atlasBigImage()?.adddynamicEvaluateInfoMap(reply, args.photo);
 }
 
 /**

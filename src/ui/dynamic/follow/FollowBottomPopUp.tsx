@@ -6,29 +6,16 @@ import { REPORT_DYNAMIC } from '@/helper/cs/dynamic';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { Get, Nav } from '@/nav';
 import { showReportBottom } from '@/function/report/ReportBottom';
-import { PersonalController } from '@/ui/member_page/personal/PersonalController';
+import { dynamicPageLinks } from '../dynamic_links';
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';
 
 /** The report sheet of a post stands over black at 35 %. */
 const REPORT_BARRIER = 'rgba(0, 0, 0, 0.35)';
 
-/** The personal page's list of post ids, once that page keeps one. */
-function personalPosts(): { list: bigint[]; owner: PersonalController } | undefined {
-  if (!Get.isRegistered(PersonalController)) return undefined;
-  const owner = Get.find(PersonalController);
-  const list = (owner as Partial<{ dynamicIDList: bigint[] }>).dynamicIDList;
-  return list ? { list, owner } : undefined;
-}
-
 /** Takes a deleted post out of the personal page's list and out of all three maps of the feed's cache. */
 export function forgetDynamic(dynamicID: bigint): void {
   runInAction(() => {
-    const personal = personalPosts();
-    if (personal) {
-      const at = personal.list.indexOf(dynamicID);
-      if (at >= 0) personal.list.splice(at, 1);
-      personal.owner.refresh();
-    }
+    dynamicPageLinks.forgetPersonalPost?.(dynamicID);
     if (!Get.isRegistered(StatefulSquareFollowController)) return;
     // A feed that keeps its own order of posts takes the post out of it as well.
     const feed: StatefulSquareFollowController & Partial<{ removeDynamic(id: bigint): void }> = Get.find(

@@ -4,7 +4,7 @@ import { logger } from '@/lib/log';
 import type { RecoveryNext } from '@/helper/login_purposes';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { SetPayPasswordController } from '../../member_page/security/SetPayPasswordController';
+import { recoveryLinks } from './recovery_links';
 
 const log = logger('login:recovery');
 
@@ -29,8 +29,9 @@ export function startRecoveryNext(next: RecoveryNext): void {
       void Nav.toNamed('/setPassword');
       return;
     case 'setPayPassword':
-      if (Get.isRegistered(SetPayPasswordController)) Get.find(SetPayPasswordController).setPayPassWord();
-      else log.warn('支付密码设置未就绪');
+      void recoveryLinks.setPayPassword().then((started) => {
+        if (!started) log.warn('支付密码设置未就绪');
+      });
       return;
     case 'alipayAuth':
       if (Get.isRegistered(AlipayController)) void Get.find(AlipayController).auth();

@@ -9,7 +9,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get } from '@/nav';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
-import { SquareIndexController } from '../../square/SquareIndexController';
+import { SquareIndexController } from '@/ui/square';
 import { Marquee } from '../personal/NameSexAgeDisTagsTimeTittle';
 import { openUpdatePersonalDetailsPage } from '../update_personal_details_page/UpdatePersonalDetailsPage';
 import { openPeoperMessagePage } from '../peoper_message_page/PeoperMessagePage';

@@ -8,7 +8,7 @@ import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
 import { Page, PageBar } from '@/widgets/page_kit';
-import { ImageCollectionDetailController } from '@/ui/gallery/ImageCollectionDetailController';
+import { featureLinks } from '@/helper/cs/featureLinks';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { useAction } from '@/widgets/action';
 import { AtlasLabelController } from './AtlasLabelController';
@@ -69,10 +69,7 @@ export async function saveAtlasEdit(
 }
 
 /** The atlas the gallery's photo page shows, which its edit action edits. */
-const detailAtlas = () =>
-  Get.isRegistered(ImageCollectionDetailController)
-    ? Get.find(ImageCollectionDetailController).atlasInfoModel
-    : undefined;
+const detailAtlas = () => featureLinks.imageCollectionDetail()?.atlasInfoModel;
 
 /**
  * "修改图集": the name, the cover and the labels of one of the user's atlases; without props the atlas of the

@@ -1,8 +1,6 @@
 import { linkGroup } from '@/lib/links';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
-import { Get } from '@/nav';
-import { GalleryIndexController } from '@/ui/gallery/GalleryIndexController';
 
 const log = logger('myAtlas');
 
@@ -36,10 +34,5 @@ export const myAtlasLinks: MyAtlasLinks = linkGroup<MyAtlasLinks>('my atlas link
   openImageCollectionDetail: unwired('ImageCollectionDetailPage', undefined),
   openUpdateAtlasCover: unwired('UpdateAtlasCoverPage', Promise.resolve()),
   chosenCoverPhoto: () => '',
-  refreshGalleryShop: () => {
-    if (!Get.isRegistered(GalleryIndexController)) return;
-    Get.find(GalleryIndexController)
-      .onshopRefresh()
-      .catch((err: unknown) => log.warn('刷新在售图集失败', err));
-  },
+  refreshGalleryShop: () => undefined,
 }));

@@ -14,7 +14,7 @@ import { HeadCircle, plainButton, useProfile } from '@/widgets/profile_views';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
 import { MEMBER_BACKGROUND, pause, PINK, whiteCard } from '../member_widgets';
 import { isFollowed, toggleFollow } from '../personal/follow_action';
-import { SquareIndexController } from '../../square/SquareIndexController';
+import { SquareIndexController } from '@/ui/square';
 import { followButton, PEOPLE_TABS, signatureText, type PeopleTab } from './people_rules';
 
 const log = logger('member');

@@ -12,14 +12,13 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { openImPage } from '../../contact/im/ImPage';
-import { openGiftWindows } from '../../contact/gift/GiftWindows';
+import { openImPage } from '@/ui/contact';
+import { openGiftWindows } from '@/ui/contact';
 import { icon } from '@/widgets/profile_views';
 import { StoredThumb } from '@/widgets/stored_thumb';
-import { openGalleyShopDetailedPage } from '../../gallery/GalleyShopDetailedPage';
-import { openAddFriendApplyPage } from '../../new_friend/AddFriendApplyPage';
-import { FollowInfoCardCS } from '../../dynamic/follow/FollowInfoCardCS';
-import { StatefulSquareFollowController } from '../../dynamic/follow/StatefulSquareFollowController';
+import { openAddFriendApplyPage } from '@/ui/new_friend';
+import { FollowInfoCardCS } from '@/ui/dynamic';
+import { StatefulSquareFollowController } from '@/ui/dynamic';
 import { openUpdatePersonalDetailsPage } from '../update_personal_details_page/UpdatePersonalDetailsPage';
 import { FunsActiveRich } from './FunsActiveRich';
 import { MineTagsInfo } from './MineTagsInfo';
@@ -35,6 +34,7 @@ import {
 import { _getInitState, PersonalController, type PersonalPageState } from './PersonalController';
 import { openPersonnelBottomPopUp } from './PersonnelBottomPopUp';
 import { PagerDots } from '@/widgets/PagerDots';
+import { memberLinks } from '../member_links';
 
 const log = logger('personal');
 
@@ -225,7 +225,7 @@ function AtlasCard({ page, atlas }: { page: PersonalPageState; atlas: AtlasInfoM
   const photo = atlasCardPhoto(atlas);
   const open = () => {
     const shop = page.shopRecords.get(atlas.atlasID);
-    if (shop) void openGalleyShopDetailedPage(shop);
+    if (shop) memberLinks.openAtlasShopPage(shop);
   };
   const band: CSSProperties = {
     position: 'absolute',

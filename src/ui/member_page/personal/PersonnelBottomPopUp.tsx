@@ -6,7 +6,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { showReportBottom } from '@/function/report/ReportBottom';
-import { SquareIndexController } from '../../square/SquareIndexController';
+import { SquareIndexController } from '@/ui/square';
 import { isFollowed, toggleFollow } from './follow_action';
 
 const log = logger('personal');

@@ -3,7 +3,7 @@ import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { Get, type Ctor } from '@/nav';
 import { MyAtlasController } from '../my_atlas/MyAtlasController';
-import { StatefulSquareFollowController } from '../../dynamic/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic';
 import type { PersonalLoaderDeps } from './PersonalController';
 
 const registered = <T>(token: Ctor<T>): T | undefined =>

@@ -8,8 +8,8 @@ import { logger } from '../../../lib/log';
 import { Nav, usePageClose } from '../../../nav';
 import { useAction } from '../../../widgets/action';
 import { HeadCircle } from '@/widgets/profile_views';
-import { Badge, PINK } from '../../login_register/common/LoginWidgets';
-import type { IdentityCheckArgs } from '../../login_register/common/recovery_next';
+import { Badge, PINK } from '@/ui/login_register';
+import type { IdentityCheckArgs } from '@/ui/login_register';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { FieldBox, PAGE_BACKGROUND } from './security_widgets';
 
@@ -118,8 +118,7 @@ export function IDCardVerificationPage({
     }
     if (!road || !(await identityPassed())) return;
     log.debug('根据类别判断是修改密码还是修改手机进行不同的密保验证操作');
-    const { ForgetSecretGuardPage } =
-      await import('../../login_register/forget_secret_guard/ForgetSecretGuardPage');
+    const { ForgetSecretGuardPage } = await import('@/ui/login_register');
     closePage();
     void Nav.push(
       () => (

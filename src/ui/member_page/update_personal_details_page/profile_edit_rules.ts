@@ -1,10 +1,4 @@
-import {
-  ageOn,
-  bornDateText,
-  daysIn,
-  PICKER_FIRST_YEAR,
-  PICKER_LAST_YEAR,
-} from '../../login_register/fill_in_data/birth_date';
+import { ageOn, bornDateText, daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR } from '@/ui/login_register';
 
 export { daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR };
 

@@ -154,19 +154,15 @@ export const YOUTH_REMIND_TEXT =
  * above it; "我知道了" tells the server and closes once it has answered, whatever the answer.
  */
 export function YouthRemindPage({ close }: { close: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const acknowledge = async () => {
+  const acknowledge = useAction(async () => {
     log.debug('修改青少年提醒时间');
-    setBusy(true);
     try {
       await CSHelper.csUpdateYouth('', YOUTH_REMINDED);
       close();
     } catch (err) {
       log.warn('修改青少年提醒时间失败', err);
-    } finally {
-      setBusy(false);
     }
-  };
+  });
   return (
     <section
       className="youth-remind"
@@ -206,8 +202,8 @@ export function YouthRemindPage({ close }: { close: () => void }) {
         <button
           type="button"
           className="youth-remind-ok"
-          disabled={busy}
-          onClick={() => void acknowledge()}
+          disabled={acknowledge.busy}
+          onClick={() => void acknowledge.run()}
           style={{ ...plainButton, color: PINK, fontSize: sw(30), padding: sw(10) }}
         >
           我知道了

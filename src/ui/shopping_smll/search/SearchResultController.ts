@@ -5,7 +5,7 @@ import { DBHelper } from '@/helper/DBHelper';
 import type { PlaceRecord } from '@/helper/place_record';
 import { logger } from '@/lib/log';
 import { BaseController, Get } from '@/nav';
-import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic';
 import {
   addToHistory,
   readTopicHistory,

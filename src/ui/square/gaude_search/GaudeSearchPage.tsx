@@ -9,8 +9,8 @@ import { JhTextField } from '@/helper/JhTextField';
 import type { PlaceRecord } from '@/helper/place_record';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { SearchAppbar } from '@/ui/shopping_smll/search/SearchAppbar';
-import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
+import { SearchAppbar } from '@/ui/shopping_smll';
+import { SearchResultController } from '@/ui/shopping_smll';
 
 const log = logger('place');
 const icons = new ImageHelper();

@@ -6,6 +6,7 @@ import { AccountController } from '@/controller/AccountController';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
+import { squareSlots } from '../square_slots';
 import {
   FEED_CHECK_FAILED,
   FED_TODAY,
@@ -272,13 +273,14 @@ describe('the batch choice', () => {
     square.ordinaryLikeCount = 10;
     square.likeMatchingModel = { currentLikeCount: 0 };
     square.likeCountKnown = true;
-    const pushed = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    const opened = vi.fn();
+    squareSlots.openPersonalPage = opened;
     const c = make();
     c.onCardButton(0, true, 10n);
     await settle();
-    expect([[...c.batchLoveList], pushed.mock.calls.length]).toEqual([[10n], 0]);
+    expect([[...c.batchLoveList], opened.mock.calls.length]).toEqual([[10n], 0]);
     c.onCardButton(0, false, 11n);
-    expect(pushed.mock.calls[0]?.[1]).toEqual({ name: 'PersonalSignaturePage', args: { accountID: 11n } });
+    expect(opened.mock.calls).toEqual([[11n]]);
   });
 
   it('feeds from the card button outside batch mode and only chooses inside it', async () => {

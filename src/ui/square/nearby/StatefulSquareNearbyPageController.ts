@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { getClockInfo, judgeDayPunchChecked } from '@/helper/cs/signin';
 import { getSearchNearbyAccountID } from '@/helper/cs/square';
@@ -8,7 +7,7 @@ import { logger } from '@/lib/log';
 import type { AccountInfoModel, ClockInfoModel } from '@/model';
 import { BaseController, Get, Nav } from '@/nav';
 import type { LoadMoreState } from '@/widgets/loadMoreFooter';
-import { PersonalSignaturePage } from '@/ui/member_page/personal/PersonalSignaturePage';
+import { squareSlots } from '../square_slots';
 import { SquareIndexController } from '../SquareIndexController';
 
 const log = logger('nearby');
@@ -333,8 +332,5 @@ export class StatefulSquareNearbyPageController extends BaseController {
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
 function openPersonalPage(accountID: bigint): void {
-  Nav.push(() => createElement(PersonalSignaturePage, { accountID }), {
-    name: 'PersonalSignaturePage',
-    args: { accountID },
-  }).catch((err: unknown) => log.warn('打开个人主页失败', err));
+  squareSlots.openPersonalPage(accountID);
 }

@@ -8,7 +8,7 @@ import { logger } from '../../../lib/log';
 import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
-import { openImPage } from '../../contact/im/ImPage';
+import { openImPage } from '@/ui/contact';
 import { StoredPicture } from '../recommend/RecommentCardWidget';
 import { squareSlots } from '../square_slots';
 

@@ -8,6 +8,8 @@ import { SquareIndexController } from '../SquareIndexController';
 import { SCREEN_REFUSED } from './ScreenDraft';
 import { openSquareRecommentScreen } from './SquareScreenSheet';
 import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
+import { openMemberVipPage } from '@/ui/member_page/member_vip_page/MemberVipPage';
+import { squareSlots } from '../square_slots';
 
 let search: ReturnType<typeof vi.spyOn>;
 
@@ -32,6 +34,8 @@ const sheet = (host: HTMLElement) => host.querySelector('.square-screen-sheet');
 const top = () => Nav.stack.at(-1);
 
 beforeEach(() => {
+  // The VIP centre the gates open, as the index wires it.
+  squareSlots.openMemberVip = openMemberVipPage;
   vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -7,10 +7,10 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { RangeSlider } from '@/widgets/RangeSlider';
-import { openMemberVipPage } from '@/ui/member_page/member_vip_page/MemberVipPage';
 import { GaudeSearchPage } from '../gaude_search/GaudeSearchPage';
 import { StatefulSquareNearbyPageController } from '../nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../SquareIndexController';
+import { squareSlots } from '../square_slots';
 import {
   AGE_CEILING,
   AGE_FLOOR,
@@ -172,7 +172,7 @@ const ScreenSheet = observer(function ScreenSheet({
   const vipType = vipTypeOf(account.accountVIPInfo);
   const gate = (vip: 'VIP' | 'SVIP') => {
     close('gated');
-    openMemberVipPage(vip);
+    squareSlots.openMemberVip(vip);
   };
   const flip = (field: PreferenceField) => {
     if (!isSvip(vipType)) gate('SVIP');

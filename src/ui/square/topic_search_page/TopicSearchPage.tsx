@@ -7,10 +7,10 @@ import { JhTextField } from '@/helper/JhTextField';
 import { NameStringHelper } from '@/helper/NameStringHelper';
 import { Get, Nav } from '@/nav';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
-import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
-import { Search_SearchDiscover, Search_SearchHistory } from '@/ui/shopping_smll/search/search_sections';
+import { SearchResultController } from '@/ui/shopping_smll';
+import { Search_SearchDiscover, Search_SearchHistory } from '@/ui/shopping_smll';
 import { BackIcon, FieldBox, Page } from '@/widgets/page_kit';
-import { TopicOffconversationController } from '@/ui/dynamic/TopicOffconversationController';
+import { TopicOffconversationController } from '@/ui/dynamic';
 import { openTopicPosts } from './TopicSearchResultPage';
 
 /** The topic search: live topic rows while typing, else the history and the hot topics. */

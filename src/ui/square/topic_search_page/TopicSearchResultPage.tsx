@@ -4,9 +4,9 @@ import { sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
-import { SearchResultController } from '@/ui/shopping_smll/search/SearchResultController';
+import { SearchResultController } from '@/ui/shopping_smll';
 import { BackIcon, Page } from '@/widgets/page_kit';
-import { StatefulSquareFollowController } from '../../dynamic/follow/StatefulSquareFollowController';
+import { StatefulSquareFollowController } from '@/ui/dynamic';
 import { topicPostCard } from './post_card';
 
 const log = logger('topicSearch');

@@ -1,14 +1,16 @@
 import { wireLinks } from '@/lib/links';
+import { Get } from '@/nav';
+import { PersonalController } from '@/ui/member_page/personal/PersonalController';
 import { postShareItem, ShearBottom, showShearBottom } from '@/function/shear_bottom/ShearBottom';
 import { dynamicPageLinks } from '@/ui/dynamic/dynamic_links';
-import { openTopicPosts } from '../../square/topic_search_page/TopicSearchResultPage';
-import { openTopicSearchPage } from '../../square/topic_search_page/TopicSearchPage';
-import { topicPostCard } from '../../square/topic_search_page/post_card';
-import { squareSlots } from '../../square/square_slots';
-import { FollowBottomPopUp } from './FollowBottomPopUp';
-import { FollowInfoCardCS } from './FollowInfoCardCS';
-import { openSquareFollowScreen } from './SquareFollowScreen';
-import { StatefulSquareFollow } from './StatefulSquareFollow';
+import { openTopicPosts } from '@/ui/square/topic_search_page/TopicSearchResultPage';
+import { openTopicSearchPage } from '@/ui/square/topic_search_page/TopicSearchPage';
+import { topicPostCard } from '@/ui/square/topic_search_page/post_card';
+import { squareSlots } from '@/ui/square/square_slots';
+import { FollowBottomPopUp } from '@/ui/dynamic/follow/FollowBottomPopUp';
+import { FollowInfoCardCS } from '@/ui/dynamic/follow/FollowInfoCardCS';
+import { openSquareFollowScreen } from '@/ui/dynamic/follow/SquareFollowScreen';
+import { StatefulSquareFollow } from '@/ui/dynamic/follow/StatefulSquareFollow';
 
 // The post card's sheets and topic chips, the topic results' cards, and the square's "动态" tab with its app
 // bar's filter, topic search and share sheet: the real pages behind the links they open.
@@ -20,6 +22,15 @@ wireLinks(dynamicPageLinks, {
     <ShearBottom isCopyLink={isCopyLink} shearLink={shearLink} item={postShareItem(post)} close={close} />
   ),
   openTopicSearch: (topic) => void openTopicPosts(topic),
+  forgetPersonalPost: (dynamicID) => {
+    if (!Get.isRegistered(PersonalController)) return;
+    const owner = Get.find(PersonalController);
+    const list = (owner as Partial<{ dynamicIDList: bigint[] }>).dynamicIDList;
+    if (!list) return;
+    const at = list.indexOf(dynamicID);
+    if (at >= 0) list.splice(at, 1);
+    owner.refresh();
+  },
 });
 topicPostCard.wire((post) => <FollowInfoCardCS infoModel={post} />);
 wireLinks(squareSlots, {

@@ -1,10 +1,10 @@
 import { wireLinks } from '@/lib/links';
-import { mallController } from './component/shopsmll_center_component';
-import { mallLinks, mallPages } from './mall_links';
-import { openMyOrderPage, OrderItem } from './order/MyOrderPage';
-import { orderSlots } from './order/order_slots';
-import { openOrderSearchPage } from './search/SearchPage';
-import { CSHomeHotGoods } from './widgets/goods_grid';
+import { mallController } from '@/ui/shopping_smll/component/shopsmll_center_component';
+import { mallLinks, mallPages } from '@/ui/shopping_smll/mall_links';
+import { openMyOrderPage, OrderItem } from '@/ui/shopping_smll/order/MyOrderPage';
+import { orderSlots } from '@/ui/shopping_smll/order/order_slots';
+import { openOrderSearchPage } from '@/ui/shopping_smll/search/SearchPage';
+import { CSHomeHotGoods } from '@/ui/shopping_smll/widgets/goods_grid';
 
 // The order side's pages for the mall's browsing pages, and the browsing pages the order side shows.
 wireLinks(mallLinks, {

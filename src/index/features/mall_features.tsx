@@ -1,11 +1,11 @@
 import { wireLinks } from '@/lib/links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { CartPage } from './cart/CartPage';
-import { getCartInfo } from './cart/cart_load';
-import { openDetailsPage } from './details/DetailsPage';
-import { mallLinks, mallPages } from './mall_links';
-import { openShopsPage } from './shops/ShopsPage';
+import { CartPage } from '@/ui/shopping_smll/cart/CartPage';
+import { getCartInfo } from '@/ui/shopping_smll/cart/cart_load';
+import { openDetailsPage } from '@/ui/shopping_smll/details/DetailsPage';
+import { mallLinks, mallPages } from '@/ui/shopping_smll/mall_links';
+import { openShopsPage } from '@/ui/shopping_smll/shops/ShopsPage';
 
 const log = logger('mall');
 
