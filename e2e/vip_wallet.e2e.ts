@@ -286,7 +286,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await top().getByRole('button', { name: '礼物记录' }).click();
     await expect.poll(route).toBe('GiftMessageList');
     await expect.poll(() => top().locator('[data-gift-record] >> text=赠送了您').count(), LONG).toBe(2);
-    // 周一舟's 玫瑰×3 and 咖啡×1 were paid 3 × 10 + 30.
+    // 苏晚's 玫瑰×3 and 咖啡×1 were paid 3 × 10 + 30.
     await top().locator('[data-gift-record]').getByText('赠送了您玫瑰、咖啡  价值60Tovra').waitFor();
     await shot('12-gift-records');
     await back();
@@ -308,6 +308,12 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await top().getByRole('button', { name: '签到记录' }).click();
     await expect.poll(route).toBe('InvitationRecordPage');
     await top().locator('.sign-day').first().waitFor();
+    // The day segments join into one line: each starts where the one above it ends.
+    const segments = await top()
+      .locator('.sign-day-segment')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    expect(segments.length).toBeGreaterThan(1);
+    for (let i = 1; i < segments.length; i++) expect(segments[i][0]).toBeCloseTo(segments[i - 1][1], 0);
     await shot('15-sign-record');
   });
 });
