@@ -148,10 +148,10 @@ export class VerificationCodeController extends BaseController {
     const road = recoveryByCode(purpose);
     if (!road) return;
     if (road.next === 'setPassword') {
-      Nav.snackbar('验证码验证成功');
       AccountCenterComponent.isupdatepassword = false;
       AccountCenterComponent.isforgetpassword = true;
       Nav.offNamed('/setPassword');
+      Nav.snackbar('验证码验证成功');
       return;
     }
     Nav.pop();
