@@ -1162,8 +1162,38 @@ describe('what an atlas shows', () => {
   const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
 
   it('to a non-buyer: the cover only, and no name of a bought photo in any reply', async () => {
+    // The buyer comments on a photo it paid for; the comment names the photo.
+    const comment = await call(
+      await gateAs(A),
+      C2G_EvaluateQueueUnitSchema,
+      { Type: 3, InfoID: SEA, PhotoAddress: SEA_PHOTOS[1], Content: '好看' },
+      G2C_EvaluateQueueUnitSchema,
+    );
+    expect(comment.IsSuccess).toBe(true);
     const chen = await gateAs(CHEN);
     const from = replies.length;
+    const read = await call(
+      chen,
+      C2G_QueryDynamicEvaluateSchema,
+      { DynamicEvaluateID: comment.Id },
+      G2C_QueryDynamicEvaluateSchema,
+    );
+    // Nor can a guessed name be tried out by commenting on it or liking it.
+    const guessed = [
+      await call(
+        chen,
+        C2G_EvaluateQueueUnitSchema,
+        { Type: 3, InfoID: SEA, PhotoAddress: SEA_PHOTOS[2], Content: '?' },
+        G2C_EvaluateQueueUnitSchema,
+      ),
+      await call(
+        chen,
+        C2G_FabulousQueueUnitSchema,
+        { Type: 4, InfoID: SEA, PhotoAddress: SEA_PHOTOS[2], FabulousType: 1 },
+        G2C_FabulousQueueUnitSchema,
+      ),
+    ];
+    expect([read, ...guessed].map((r) => r.IsSuccess)).toEqual([false, false, false]);
     const atlas = await call(chen, C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
     expect(atlas.IsSuccess).toBe(true);
     expect([atlas.PhotoList.map((p) => p.Photo), atlas.CoverPhoto]).toEqual([[SEA_PHOTOS[0]], SEA_PHOTOS[0]]);

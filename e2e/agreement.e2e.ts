@@ -68,13 +68,13 @@ const settle = () =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
 /**
- * A real tap on a link in the frame, at the middle of its box. Playwright's own click into the frame sometimes
- * finds its target covered after the frame got a new document, though the screen shows it in place.
+ * Follows a link in the frame as a user does, by activating it: the link takes the keyboard's focus and Enter.
+ * Pointer input into the frame cannot be aimed in this browser under phone emulation: the click of a tap inside
+ * the frame lands as far above the finger as the frame stands below the top of the screen, and a mouse press
+ * into a frame that got a new document lands at half its coordinates, so both hit the text beside the link.
  */
-async function tapLink(id: string): Promise<void> {
-  const box = await frame().locator(`#${id}`).boundingBox();
-  if (!box) throw new Error(`no link #${id} on screen`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+async function followLink(id: string): Promise<void> {
+  await frame().locator(`#${id}`).press('Enter');
 }
 
 /** Pushes a rule page as the feature pages do, with a page builder. */
@@ -153,7 +153,7 @@ describe('the agreement pages', () => {
     await settle();
     // A link of the site follows inside the frame.
     const before = (await siteRequests()).length;
-    await tapLink('site-link');
+    await followLink('site-link');
     await expect.poll(heading).toBe('用户协议');
     expect((await siteRequests()).slice(before)).toEqual(['GET /useragreement.html']);
     await shoot('site-link-followed');
@@ -161,7 +161,7 @@ describe('the agreement pages', () => {
     // An outside one opens apart, with no reference back to the app, and leaves the frame as it was.
     const shown = await page.locator('.agreement-page iframe').getAttribute('srcdoc');
     const popup = context.waitForEvent('page');
-    await tapLink('outside-link');
+    await followLink('outside-link');
     const apart = await popup;
     await apart.waitForLoadState();
     expect(apart.url()).toBe(SITE_OUTSIDE_LINK);

@@ -308,6 +308,12 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await top().getByRole('button', { name: '签到记录' }).click();
     await expect.poll(route).toBe('InvitationRecordPage');
     await top().locator('.sign-day').first().waitFor();
+    // The day segments join into one line: each starts where the one above it ends.
+    const segments = await top()
+      .locator('.sign-day-segment')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    expect(segments.length).toBeGreaterThan(1);
+    for (let i = 1; i < segments.length; i++) expect(segments[i][0]).toBeCloseTo(segments[i - 1][1], 0);
     await shot('15-sign-record');
   });
 });

@@ -126,6 +126,14 @@ export function atlasView(
   return { photos: cover ? [cover] : [], cover: cover?.photo ?? '' };
 }
 
+/** Whether the viewer sees the atlas at all, and (given a photo) that photo of it. */
+export function mayViewAtlas(state: DevState, atlasId: bigint, viewer: bigint, photo?: string): boolean {
+  const store = commerceStore(state);
+  const atlas = store.atlases.get(atlasId);
+  const view = atlas && atlasView(store, atlas, viewer);
+  return view !== undefined && (photo === undefined || view.photos.some((p) => p.photo === photo));
+}
+
 /** A picture this account uploaded to the public picture folder ("image/<account>_…"). */
 const ownUpload = (state: DevState, owner: bigint, name: string) =>
   name.startsWith(`${owner}_`) && cosStore(state).objects.has(`image/${name}.jpg`);

@@ -58,6 +58,7 @@ import {
   type Reply,
   type SocialStore,
 } from '../state/social';
+import { mayViewAtlas } from './atlas';
 import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
 import { actingAccount, dynamicScreenOf, on } from './profile';
 import { refused, timeText } from '../state/shared';
@@ -301,6 +302,12 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     const me = actingAccount(state, conn);
     const c = me && seenComment(store(), req.DynamicEvaluateID, me.accountId);
     if (!c) return refused;
+    // A comment on a photo names it: only for those who see that photo.
+    if (
+      c.kind !== COMMENT_ON_POST &&
+      !mayViewAtlas(state, c.infoId, me.accountId, c.photoAddress || undefined)
+    )
+      return refused;
     return {
       IsSuccess: true,
       DynamicID: c.infoId,
@@ -413,6 +420,8 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
       return { IsSuccess: true, Id: id };
     }
     if (req.Type === COMMENT_ON_PHOTO || req.Type === COMMENT_ON_ATLAS) {
+      const photo = req.Type === COMMENT_ON_PHOTO ? req.PhotoAddress : undefined;
+      if (!mayViewAtlas(state, req.InfoID, me.accountId, photo)) return refused;
       const id = evaluateAtlas(s, me.accountId, { ...req, CallAccountIDList: mentions });
       return id === undefined ? refused : { IsSuccess: true, Id: id };
     }
@@ -454,7 +463,12 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
       }
       return { IsSuccess: true };
     }
-    if (req.Type === 3 || req.Type === 4) return { IsSuccess: fabulousAtlas(s, me.accountId, req, add) };
+    if (req.Type === 3 || req.Type === 4) {
+      // Only what the liker sees: a photo's name is not to be tried out by liking it.
+      if (!mayViewAtlas(state, req.InfoID, me.accountId, req.Type === 4 ? req.PhotoAddress : undefined))
+        return refused;
+      return { IsSuccess: fabulousAtlas(s, me.accountId, req, add) };
+    }
     return refused;
   });
 

@@ -1,5 +1,7 @@
 import { create } from '@bufbuild/protobuf';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AssesHelper } from '../helper/AssesHelper';
+import { CSHelper } from '../helper/CSHelper';
 import { P_GiftInfoSchema, P_GiftPackageSchema } from '../server/proto';
 import { GiftToolsController, giftPlayerLink } from './GiftToolsController';
 
@@ -138,5 +140,48 @@ describe('the catalogue look-ups', () => {
     expect(left()).toEqual([[1n, 1]]);
     c.reducefriendApplyGiftList(9n);
     expect(left()).toEqual([[1n, 1]]);
+  });
+});
+
+describe('the gift catalogue', () => {
+  it('is asked again after 1 s, 2 s, 4 s while it cannot be had, and not after it loaded or closed', async () => {
+    vi.useFakeTimers();
+    try {
+      const answers = [
+        () => Promise.resolve({ IsSuccess: false, GiftInfoList: [] }),
+        () => Promise.reject(new Error('no session')),
+        () => Promise.resolve({ IsSuccess: false, GiftInfoList: [] }),
+        () =>
+          Promise.resolve({
+            IsSuccess: true,
+            GiftInfoList: [create(P_GiftInfoSchema, { GiftID: 9n, GiftName: '玫瑰' })],
+          }),
+      ];
+      const asked = vi
+        .spyOn(CSHelper, 'getGiftInfoList')
+        .mockImplementation(() => (answers.shift() ?? answers[0])() as never);
+      vi.spyOn(AssesHelper.prototype, 'downgiftImgFile').mockResolvedValue(true as never);
+      vi.spyOn(AssesHelper.prototype, 'downgiftSvgaFile').mockResolvedValue(true as never);
+      const c = new GiftToolsController();
+      c.onReady();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(asked).toHaveBeenCalledTimes(1);
+      for (const [pause, times] of [
+        [999, 1],
+        [1, 2],
+        [1999, 2],
+        [1, 3],
+        [4000, 4],
+      ] as const) {
+        await vi.advanceTimersByTimeAsync(pause);
+        expect(asked).toHaveBeenCalledTimes(times);
+      }
+      expect(c.getGiftInfo(9n)?.GiftName).toBe('玫瑰');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(asked).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -8,6 +8,10 @@ import { logger } from '../lib/log';
 import { BaseController } from '../nav';
 import { P_GiftPackageSchema, type P_GiftInfo, type P_GiftPackage } from '../server/proto';
 
+/** The first pause before the catalogue is asked again, and the longest. */
+export const CATALOGUE_RETRY_FIRST_MS = 1000;
+export const CATALOGUE_RETRY_MAX_MS = 60_000;
+
 const log = logger('gift');
 
 /** One gift of the catalogue, as the views read it. */
@@ -59,12 +63,31 @@ export class GiftToolsController extends BaseController {
   }
 
   override onReady(): void {
-    this.getGiftInfoModelList().catch((err: unknown) => log.warn('读取礼物目录失败', err));
+    this.loadCatalogue(0);
   }
 
-  async getGiftInfoModelList(): Promise<void> {
+  /**
+   * Loads the catalogue; one that could not be had is asked again after a pause that doubles each time (up to
+   * a minute), for as long as the controller lives, since every gift on every page depends on it.
+   */
+  private loadCatalogue(attempt: number): void {
+    this.getGiftInfoModelList()
+      .catch((err: unknown) => {
+        log.warn('读取礼物目录失败', err);
+        return false;
+      })
+      .then((loaded) => {
+        if (loaded || this.closed) return;
+        const pause = Math.min(CATALOGUE_RETRY_MAX_MS, CATALOGUE_RETRY_FIRST_MS * 2 ** attempt);
+        this.setTimeout(() => this.loadCatalogue(attempt + 1), pause);
+      })
+      .catch((err: unknown) => log.warn('礼物目录重试失败', err));
+  }
+
+  /** Answers whether the catalogue was loaded. */
+  async getGiftInfoModelList(): Promise<boolean> {
     const r = await CSHelper.getGiftInfoList();
-    if (!r.IsSuccess) return;
+    if (!r.IsSuccess) return false;
     runInAction(() => this.giftInfoMap.replace(r.GiftInfoList.map((g) => [g.GiftID, g])));
     // Each gift's picture and animation are cached as files; nothing waits for them.
     const asses = new AssesHelper();
@@ -72,6 +95,7 @@ export class GiftToolsController extends BaseController {
       if (g.GiftImage !== '') void asses.downgiftImgFile(g.GiftImage);
       if (g.GiftSpecialEffectsName !== '') void asses.downgiftSvgaFile(g.GiftSpecialEffectsName);
     }
+    return true;
   }
 
   getGiftInfo(giftID: bigint): P_GiftInfo | undefined {

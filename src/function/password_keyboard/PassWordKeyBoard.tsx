@@ -1,10 +1,8 @@
 import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { KFont } from '@/configdata/KFont';
 import { sh, sw } from '@/configdata/screen';
-import { ImageHelper } from '@/helper/ImageHelper';
-import { logger } from '@/lib/log';
 import { Nav, usePageClose, type OverlayHandle } from '@/nav';
 import { useAction } from '@/widgets/action';
+import { BackIcon, TitleBar } from '@/widgets/page_kit';
 import {
   applyKey,
   DEFAULT_TIPS_TEXT,
@@ -13,8 +11,6 @@ import {
   PAY_PASSWORD_LENGTH,
   SHORT_PASSWORD_TEXT,
 } from './keyboard_state';
-
-const log = logger('payKeyboard');
 
 export { KeyEvent } from './keyboard_state';
 
@@ -210,40 +206,7 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: sw(110),
-          padding: `0 ${sw(24)}`,
-          flexShrink: 0,
-          position: 'relative',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => {
-            log.debug('返回上一页');
-            Nav.back();
-          }}
-          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', zIndex: 1 }}
-        >
-          {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
-        </button>
-        <h1
-          style={{
-            ...KFont.titleStyle,
-            margin: 0,
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-          }}
-        >
-          {titleText}
-        </h1>
-      </header>
+      <TitleBar title={titleText} left={<BackIcon />} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sh(250) }}>
         <p style={{ margin: 0, marginBottom: sh(30), fontSize: sw(30), color: '#3C3C3C' }}>
           {tipsText === '' ? DEFAULT_TIPS_TEXT : tipsText}

@@ -16,7 +16,8 @@ import { useAction } from '@/widgets/action';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
 import { PinMoneyPage } from '@/function/agreement/agreement_pages';
-import { ACCENT, BackButton, openRulePage, plain } from '@/ui/member_page';
+import { ACCENT, openRulePage, plain } from '@/ui/member_page';
+import { BackIcon } from '@/widgets/page_kit';
 import { dealDateOf } from '@/ui/member_page';
 import { openInvitationRecordPage } from './InvitationRecordPage';
 import {
@@ -243,7 +244,7 @@ export const InvitationPage = observer(function InvitationPage() {
         }}
       >
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          <BackButton />
+          <BackIcon />
           <button
             type="button"
             aria-label="零花钱规则"

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { plainButton } from '@/widgets/profile_views';
 import { isPlainPictureName } from '@/helper/plain_name';
 import type { AccountInfoModel } from '@/model';
 import { MAN_BLUE, WOMAN_PINK } from './friend_rules';
@@ -17,15 +18,7 @@ export const card: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-export const plain: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-  textAlign: 'left',
-};
+export const plain: CSSProperties = plainButton;
 
 export function PillButton({
   label,

@@ -1,3 +1,4 @@
+import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '../../configdata/screen';
 import { AssesHelper } from '../../helper/AssesHelper';
@@ -48,16 +49,19 @@ export function CallButton({
   label: string;
   icon: string;
   background: string;
-  onClick: () => void;
+  /** A promise (an answer the button sends) keeps it busy, taking no tap, until it settles. */
+  onClick: () => unknown;
   /** White unless the button asks for a dark icon on its light state. */
   iconTint?: 'dark';
   style?: CSSProperties;
 }) {
+  const tap = useAction(onClick);
   return (
     <button
       type="button"
       aria-label={label}
-      onClick={onClick}
+      disabled={tap.busy}
+      onClick={() => void tap.run()}
       style={{
         width: sw(125),
         height: sw(115),

@@ -142,12 +142,12 @@ export const RTCWaitForPage = observer(function RTCWaitForPage({ call }: { call:
         消息回复
       </button>
       <CallControls>
-        <CallButton label="拒绝" icon="phone_icon3" background="#E61D3E" onClick={() => void call.reject()} />
+        <CallButton label="拒绝" icon="phone_icon3" background="#E61D3E" onClick={() => call.reject()} />
         <CallButton
           label="接听"
           icon={videoCall ? 'video_icon3' : 'phone_icon4'}
           background="#27C35A"
-          onClick={() => void call.accept()}
+          onClick={() => call.accept()}
         />
       </CallControls>
     </section>

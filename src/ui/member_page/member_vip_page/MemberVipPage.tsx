@@ -1,7 +1,6 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { KFont } from '@/configdata/KFont';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { VIPController } from '@/controller/VIPController';
@@ -14,7 +13,8 @@ import type { P_ShopVIPInfo } from '@/model';
 import { SpecialEnvoyAgreementPage, ValueAddedServices } from '@/function/agreement/agreement_pages';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { payOrder } from '../recharge/pay_order';
-import { BackButton, openRulePage, plain } from '../wallet_page/money_widgets';
+import { openRulePage, plain } from '../wallet_page/money_widgets';
+import { PageBar } from '@/widgets/page_kit';
 import {
   badgeColour,
   discountText,
@@ -317,49 +317,27 @@ const VipCentre = observer(function VipCentre({
       data-vip-type={tier}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}
     >
-      <header
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: sw(110),
-          padding: `0 ${sw(24)}`,
-          flexShrink: 0,
-          position: 'relative',
-          background: '#FFFFFF',
-        }}
-      >
-        <BackButton />
-        <h1
-          style={{
-            ...KFont.titleStyle,
-            margin: 0,
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            textAlign: 'center',
-          }}
-        >
-          {black ? '黑金VIP中心' : 'VIP中心'}
-        </h1>
-        {!black && (
-          <button
-            type="button"
-            onClick={() => openMemberBGVipPage()}
-            style={{
-              ...plain,
-              marginLeft: 'auto',
-              zIndex: 1,
-              background: '#2B2B2B',
-              color: GOLD,
-              borderRadius: sw(20),
-              padding: `${sh(6)} ${sw(20)}`,
-              fontSize: sw(24),
-            }}
-          >
-            黑金
-          </button>
-        )}
-      </header>
+      <PageBar
+        title={black ? '黑金VIP中心' : 'VIP中心'}
+        right={
+          !black && (
+            <button
+              type="button"
+              onClick={() => openMemberBGVipPage()}
+              style={{
+                ...plain,
+                background: '#2B2B2B',
+                color: GOLD,
+                borderRadius: sw(20),
+                padding: `${sh(6)} ${sw(20)}`,
+                fontSize: sw(24),
+              }}
+            >
+              黑金
+            </button>
+          )
+        }
+      />
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <section
           style={{
@@ -371,9 +349,14 @@ const VipCentre = observer(function VipCentre({
         >
           <HeaderBlock />
           <div style={{ display: 'flex', gap: sw(20), margin: `${sh(30)} 0 ${sh(10)}` }}>
-            {black
-              ? tab('黑金VIP', undefined, true, img.getAssesIconImage_height('BGVIP', 40))
-              : [tab('VIP会员', 'VIP', tier === 'VIP'), tab('超级VIP会员', 'SVIP', tier === 'SVIP')]}
+            {black ? (
+              tab('黑金VIP', undefined, true, img.getAssesIconImage_height('BGVIP', 40))
+            ) : (
+              <>
+                {tab('VIP会员', 'VIP', tier === 'VIP')}
+                {tab('超级VIP会员', 'SVIP', tier === 'SVIP')}
+              </>
+            )}
           </div>
           {plans.length > 0 ? (
             <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />

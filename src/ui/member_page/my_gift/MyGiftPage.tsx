@@ -7,7 +7,8 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { PullRefreshList } from '@/widgets/PullRefreshList';
-import { ACCENT, BackButton, plain } from '../wallet_page/money_widgets';
+import { ACCENT, plain } from '../wallet_page/money_widgets';
+import { BackIcon } from '@/widgets/page_kit';
 import { openGiftMessageList } from './GiftMessageList';
 import { EMPTY_BACKPACK_TEXT, EMPTY_WALL_TEXT, giftTiles, type GiftTile } from './gift_rules';
 import { loadReceivedGiftsSaying } from './received_gifts';
@@ -136,7 +137,7 @@ export function MyGiftPage() {
           gap: sw(30),
         }}
       >
-        <BackButton />
+        <BackIcon />
         <div role="tablist" style={{ display: 'flex', gap: sw(30), flex: 1 }}>
           {tabButton(0, '背包')}
           {tabButton(1, '礼物墙')}

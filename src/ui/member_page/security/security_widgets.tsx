@@ -2,19 +2,14 @@ import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { plainButton } from '@/widgets/profile_views';
 
 export const PAGE_BACKGROUND = '#F7F7F7';
 export const PINK = '#FF9696';
 export const images = new ImageHelper();
 
-export const plain: CSSProperties = {
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
+/** A button with no look of its own, its text centred. */
+export const plain: CSSProperties = { ...plainButton, textAlign: 'center' };
 
 /** A menu row: a white card with the label at the left and the arrow at the right; the whole card is the tap. */
 export function MenuRow({ label, onTap }: { label: string; onTap: () => void }) {

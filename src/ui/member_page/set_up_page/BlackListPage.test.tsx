@@ -33,7 +33,7 @@ afterEach(() => {
 const names = (host: HTMLElement) => [...host.querySelectorAll('.kept-row-name')].map((n) => n.textContent);
 
 describe('the black and shield lists', () => {
-  it('fetch the profiles the cache lacks and leave out the ones that cannot be had', async () => {
+  it('fetch the profiles the cache lacks and show the ones that cannot be had with a placeholder', async () => {
     AccountCenterComponent.addStrangerAccountInfoModel(profile(22n, '已缓存'));
     const fetched = vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockImplementation(async (id) => {
       if (id === 23n) return undefined;
@@ -45,8 +45,9 @@ describe('the black and shield lists', () => {
     act(openBlackListPage);
     await flush();
     expect(fetched.mock.calls.map(([id]) => id)).toEqual([21n, 23n]);
-    expect(names(host)).toEqual(['取回21', '已缓存']);
-    expect(host.querySelectorAll('.kept-row-gifts')).toHaveLength(2);
+    expect(names(host)).toEqual(['取回21', '已缓存', '未知用户']);
+    expect(host.querySelectorAll('.kept-row .head-placeholder')).toHaveLength(1);
+    expect(host.querySelectorAll('.kept-row-gifts')).toHaveLength(3);
   });
 
   it('an empty shield list says so, without gift buttons', async () => {

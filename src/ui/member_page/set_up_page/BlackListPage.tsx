@@ -19,6 +19,9 @@ import { giftTotals, idsWithProfile } from './black_rules';
 
 const log = logger('member');
 
+/** The name of a row whose account's profile cannot be had. */
+export const NO_PROFILE_NAME = '未知用户';
+
 /** What differs between the black list and the shield list. */
 interface KeptList {
   title: string;
@@ -51,19 +54,27 @@ const SHIELD: KeptList = {
 };
 
 /**
- * The ids of the list whose profiles are in the account cache. Missing profiles are fetched, and the rows
- * appear as they come, so a list kept from an earlier start is shown whole.
+ * The ids of the list whose profiles are in the account cache or could not be had. Missing profiles are
+ * fetched, and the rows appear as they come, so a list kept from an earlier start is shown whole.
  */
 function useRowsWithProfile(ids: readonly bigint[]): bigint[] {
+  const [missing, setMissing] = useState<ReadonlySet<bigint>>(new Set());
   const [, setArrived] = useState(0);
   const key = ids.join(',');
   useEffect(() => {
     let live = true;
+    const none = (id: bigint) => live && setMissing((m) => new Set([...m, id]));
     for (const id of ids) {
       if (AccountCenterComponent.getStrangerAccountInfoModel(id)) continue;
       AccountCenterComponent.getAccountInfoModel(id)
-        .then((p) => live && p && setArrived((n) => n + 1))
-        .catch((err: unknown) => log.warn(`读取用户资料失败 ${id}`, err));
+        .then((p) => {
+          if (!p) none(id);
+          else if (live) setArrived((n) => n + 1);
+        })
+        .catch((err: unknown) => {
+          log.warn(`读取用户资料失败 ${id}`, err);
+          none(id);
+        });
     }
     return () => {
       live = false;
@@ -71,7 +82,11 @@ function useRowsWithProfile(ids: readonly bigint[]): bigint[] {
     // The ids are compared by their text: a new array with the same ids fetches nothing again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
-  return idsWithProfile(ids, (id) => AccountCenterComponent.getStrangerAccountInfoModel(id) !== undefined);
+  // An id whose profile cannot be had still gets its row (with a placeholder), so it can be taken off the list.
+  return idsWithProfile(
+    ids,
+    (id) => AccountCenterComponent.getStrangerAccountInfoModel(id) !== undefined || missing.has(id),
+  );
 }
 
 function Row({ list, accountID }: { list: KeptList; accountID: bigint }) {
@@ -80,7 +95,6 @@ function Row({ list, accountID }: { list: KeptList; accountID: bigint }) {
     () => undefined,
     () => onShowQuickPopup(list, accountID),
   );
-  if (!profile) return null;
   return (
     <div
       {...press}
@@ -97,8 +111,8 @@ function Row({ list, accountID }: { list: KeptList; accountID: bigint }) {
       }}
     >
       <HeadCircle profile={profile} size={90} />
-      <span className="kept-row-name" style={{ fontSize: sw(32), color: '#3C3C3C' }}>
-        {profile.nickName}
+      <span className="kept-row-name" style={{ fontSize: sw(32), color: profile ? '#3C3C3C' : '#B7B7B7' }}>
+        {profile?.nickName ?? NO_PROFILE_NAME}
       </span>
       <span style={{ flex: 1 }} />
       {list.giftWall && (

@@ -6,7 +6,8 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { StoredThumb as StoredPicture } from '@/widgets/stored_thumb';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { WidgetTag } from '@/helper/WidgetTag';
-import { Get, Nav, useRouteName } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
+import { useAction } from '@/widgets/action';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';
 import { showBirthDateSheet } from '@/ui/login_register';
@@ -263,24 +264,18 @@ const TagSection = observer(function TagSection({
   );
 });
 
-const SaveBar = observer(function SaveBar({
-  c,
-  route,
-}: {
-  c: UpdatePersonalDetailsController;
-  route: string;
-}) {
+const SaveBar = observer(function SaveBar({ c }: { c: UpdatePersonalDetailsController }) {
+  const close = usePageClose();
+  // The page closes by its own handle once saved, wherever it stands: a dialog opened meanwhile stays.
+  const save = useAction(async () => {
+    if (await c.save()) close();
+  });
   return (
     <div style={{ padding: `${sw(16)} ${sw(110)}`, background: PAGE_BACKGROUND, flexShrink: 0 }}>
       <button
         type="button"
-        disabled={c.saving || !c.loaded}
-        onClick={() =>
-          void c.save().then((ok) => {
-            // The page closes only when it is still the one on top.
-            if (ok && Nav.currentRoute === route) Nav.pop();
-          })
-        }
+        disabled={c.saving || !c.loaded || save.busy}
+        onClick={() => void save.run()}
         style={{
           width: '100%',
           height: sw(100),
@@ -326,7 +321,6 @@ const Body = observer(function Body({ c }: { c: UpdatePersonalDetailsController 
 /** "编辑个人资料": the signed-in user's own profile, photos and tags, saved with "保存". */
 export function UpdatePersonalDetailsPage() {
   const c = Get.find(UpdatePersonalDetailsController);
-  const route = useRouteName();
   useEffect(() => {
     void c.open();
   }, [c]);
@@ -340,7 +334,7 @@ export function UpdatePersonalDetailsPage() {
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <Body c={c} />
       </div>
-      <SaveBar c={c} route={route} />
+      <SaveBar c={c} />
     </div>
   );
 }

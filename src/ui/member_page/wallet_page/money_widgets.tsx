@@ -175,20 +175,3 @@ export function OutlinePill({ text, onClick }: { text: string; onClick: () => vo
     </button>
   );
 }
-
-/** The bar's back arrow: one page back. */
-export function BackButton() {
-  return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={() => {
-        log.debug('返回上一页');
-        Nav.back();
-      }}
-      style={{ ...plain, zIndex: 1 }}
-    >
-      {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
-    </button>
-  );
-}
