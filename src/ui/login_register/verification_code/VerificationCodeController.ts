@@ -155,7 +155,8 @@ export class VerificationCodeController extends BaseController {
       return;
     }
     Nav.pop();
-    Nav.snackbar('验证码验证成功');
+    // The next step may open only once its code has loaded; the message is for that step.
+    Nav.snackbar('验证码验证成功', { acrossPages: true });
     startRecoveryNext(road.next);
   }
 }
