@@ -33,6 +33,8 @@ const SHOTS = join(E2E_ARTIFACTS, 'actions');
 const CHENMO_PHONE = '13800000005';
 const NANJING = '7301452879100000003';
 const OWN_SEA = '7301452879100000001';
+/** Unsold, so its photos may move. */
+const OWN_FILM = '7301452879100000002';
 const EARPHONES = '7301452881000000004';
 
 let page: Page;
@@ -109,11 +111,11 @@ async function openApplication(phone: string): Promise<Locator> {
   return apply;
 }
 
-async function openOwnAtlas(): Promise<Locator> {
+async function openOwnAtlas(atlasID = OWN_SEA): Promise<Locator> {
   expect(
     await page.evaluate(
       async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
-      OWN_SEA,
+      atlasID,
     ),
   ).toBe(true);
   const photos = top().locator('.image-collection-detail-page');
@@ -142,8 +144,8 @@ interface GuardedButton {
   /** What shows once the server answered (the action's own outcome). */
   outcome: () => Promise<unknown>;
   expected: unknown;
-  /** The page closes after its action. */
-  closes: boolean;
+  /** How many pages close after the action (its own page, when it closes itself). */
+  closes: number;
 }
 
 const guarded: GuardedButton[] = [
@@ -157,7 +159,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_AndroidAppEdition',
     outcome: snack,
     expected: '已经是最新版本了',
-    closes: false,
+    closes: 0,
   },
   {
     page: '反馈',
@@ -173,7 +175,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_ReportInfo',
     outcome: snack,
     expected: '提交成功',
-    closes: true,
+    closes: 1,
   },
   {
     page: '青少年模式',
@@ -189,7 +191,7 @@ const guarded: GuardedButton[] = [
     // The second tap lands on "关闭青少年模式" only after its settle time: the mode stays on, no check opens.
     outcome: async () => [await snack(), await route()],
     expected: ['青少年模式设置成功', 'YouthModelPage'],
-    closes: false,
+    closes: 0,
   },
   {
     page: '我的 邀请卡片',
@@ -206,7 +208,7 @@ const guarded: GuardedButton[] = [
     // "签到" turns into "转换" under the finger: the second tap opens no conversion.
     outcome: async () => [await snack(), await route()],
     expected: ['签到成功', '/index'],
-    closes: false,
+    closes: 0,
   },
   {
     page: '添加好友',
@@ -215,7 +217,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_FriendApply',
     outcome: async () => [await snack(), await route()],
     expected: ['申请成功', '/newFriend'],
-    closes: true,
+    closes: 1,
   },
   {
     page: '申请列表',
@@ -231,7 +233,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_FriendApplyOperation',
     outcome: () => top().locator('.application-row').filter({ hasText: '阿澈' }).textContent(),
     expected: expect.stringContaining('已同意'),
-    closes: false,
+    closes: 0,
   },
   {
     page: '图集 (打赏页)',
@@ -247,7 +249,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_FabulousQueueUnit',
     outcome: snack,
     expected: '点赞成功',
-    closes: false,
+    closes: 0,
   },
   {
     page: '修改图集',
@@ -262,7 +264,26 @@ const guarded: GuardedButton[] = [
     request: 'C2G_UpdateAtlas',
     outcome: route,
     expected: 'ImageCollectionDetailPage',
-    closes: true,
+    closes: 1,
+  },
+  {
+    page: '转移 (图集选择)',
+    button: '确认',
+    open: async () => {
+      const photos = await openOwnAtlas(OWN_FILM);
+      await expect.poll(() => photos.locator('.photo-tile').count(), LONG).toBeGreaterThan(0);
+      await photos.getByRole('button', { name: '批量管理' }).click();
+      await photos.locator('.photo-tile').first().locator('.photo-mark').click();
+      await photos.getByRole('button', { name: '转移' }).click();
+      const chooser = top();
+      await chooser.getByRole('button', { name: '图集 夏天的海' }).click();
+      return chooser.getByRole('button', { name: '确认' });
+    },
+    request: 'C2G_TransferAtlasPhoto',
+    outcome: snack,
+    expected: '转移成功',
+    // The chooser and the photo page it was opened from, each by its own handle.
+    closes: 2,
   },
   {
     page: '商品详情',
@@ -271,7 +292,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_CollectionShopGoods',
     outcome: snack,
     expected: '收藏成功',
-    closes: false,
+    closes: 0,
   },
   {
     page: '店铺',
@@ -285,7 +306,7 @@ const guarded: GuardedButton[] = [
     request: 'C2G_SubscribeShopGoods',
     outcome: snack,
     expected: '订阅成功',
-    closes: false,
+    closes: 0,
   },
   {
     page: '新增收货地址',
@@ -314,7 +335,7 @@ const guarded: GuardedButton[] = [
       await top().getByRole('region', { name: '地址管理' }).getByRole('article').count(),
     ],
     expected: ['地址创建成功', 3],
-    closes: true,
+    closes: 1,
   },
 ];
 
@@ -329,7 +350,7 @@ describe('every guarded button runs its action once', () => {
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
     // Both taps have long been delivered once the answer shows: a second request would have been sent by now.
     expect(await sent(...names)).toEqual(already.map((n) => n + 1));
-    expect(await depth()).toBe(b.closes ? before - 1 : before);
+    expect(await depth()).toBe(before - b.closes);
   });
 });
 

@@ -286,7 +286,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
     await top().getByRole('button', { name: '礼物记录' }).click();
     await expect.poll(route).toBe('GiftMessageList');
     await expect.poll(() => top().locator('[data-gift-record] >> text=赠送了您').count(), LONG).toBe(2);
-    // 周一舟's 玫瑰×3 and 咖啡×1 were paid 3 × 10 + 30.
+    // 苏晚's 玫瑰×3 and 咖啡×1 were paid 3 × 10 + 30.
     await top().locator('[data-gift-record]').getByText('赠送了您玫瑰、咖啡  价值60Tovra').waitFor();
     await shot('12-gift-records');
     await back();
