@@ -5,6 +5,8 @@ import { fromBinary, type DescMessage, type MessageInitShape } from '@bufbuild/p
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
+  C2G_QueryDynamicSchema,
+  G2C_QueryDynamicSchema,
   C2G_AddFissionMemberMessageSchema,
   G2C_AddFissionMemberMessageSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -354,7 +356,45 @@ const withdraw = (gate: Session) =>
   );
 const YOUTH = '青少年模式下不能支付';
 
+const updateInfo = (init: MessageInitShape<typeof C2G_UpdateAccountInfoSchema>) =>
+  call(gateA, C2G_UpdateAccountInfoSchema, init, G2C_UpdateAccountInfoSchema);
+const LONG = 'x'.repeat(30_000);
+let freshAtlas = 0n;
+
 const attacks: Attack[] = [
+  ...(
+    [
+      ['an address of 30,000 characters', { Address: LONG }],
+      ['a platform id of 30,000 characters', { PlatformUid: LONG }],
+      ['a location of 2,000 entries', { Location: Array.from({ length: 2000 }, () => '杭州') }],
+      ['a location text of 30,000 characters', { Location: [LONG] }],
+      ['an address with a NUL character', { Address: '浙江\u0000杭州' }],
+      ['an update that carries nothing', {}],
+    ] as [string, MessageInitShape<typeof C2G_UpdateAccountInfoSchema>][]
+  ).map(([what, init]) => ({ name: `a profile update with ${what}`, attack: () => updateInfo(init) })),
+  {
+    name: "a listing's introduction of 30,000 characters",
+    setup: async () => {
+      const r = await call(gateA, C2G_AddAtlasSchema, { Name: '新图集', AtlasLabel: '' }, G2C_AddAtlasSchema);
+      freshAtlas = r.AtlasID;
+    },
+    attack: () =>
+      call(
+        gateA,
+        C2G_ReleaseAtlasShopGoodsSchema,
+        {
+          AtlasID: freshAtlas,
+          LowPrice: '10',
+          AtlasTitleCategoryID: TITLE_CATEGORY,
+          ShopGoodsDetailsText: LONG,
+        },
+        G2C_ReleaseAtlasShopGoodsSchema,
+      ),
+  },
+  {
+    name: 'an ID-card name with a control character',
+    attack: () => identify(gateA, { Name: '苏\u0007晚', IdNum: '320102200012240028' }),
+  },
   {
     name: 'a friend application to A naming a gift record of ten days ago',
     attack: async () => {
@@ -1155,6 +1195,18 @@ describe('a real-name identification', () => {
     expect(familyStore(dev.state).profiles.get(CHEN.id)!.isFinishIdentify).toBe(1);
     const other = await identify(gate, { Name: '李四', IdNum: '440304199001011233' });
     expect([other.IsSuccess, other.Message]).toEqual([false, '已完成实名认证']);
+  });
+});
+
+describe('a post read many times', () => {
+  it('counts one view per account a day', async () => {
+    const read = async (gate: Session) =>
+      call(gate, C2G_QueryDynamicSchema, { DynamicID: POST_B }, G2C_QueryDynamicSchema);
+    const gate = await gateAs(A);
+    const before = socialStore(dev.state).posts.get(POST_B)!.browseNumber;
+    for (let i = 0; i < 20; i++) expect((await read(gate)).IsSuccess).toBe(true);
+    await read(await gateAs({ phone: '13800000002', password: 'quorla-dev-2' }));
+    expect(socialStore(dev.state).posts.get(POST_B)!.browseNumber - before).toBe(2);
   });
 });
 

@@ -47,11 +47,13 @@ export function main(): Promise<void> {
   // than each when the one before it has run.
   wireLinks(startupLinks, {
     loginChunks: () => {
-      // The index screen's chunks download while the login runs; the login waits only for the account layer.
-      void Promise.all([import('./index/IndexBinding'), import('./index/IndexView')]).catch((err: unknown) =>
-        log.warn('首页模块预取失败', err),
-      );
-      return import('./ui/download/startup_extras').then(() => undefined);
+      // The login waits only for the account layer; the index screen's chunks come right after it, while the
+      // login runs, so that they do not hold up the layer the login needs on a slow network.
+      const accountLayer = import('./ui/download/startup_extras');
+      void accountLayer
+        .then(() => Promise.all([import('./index/IndexBinding'), import('./index/IndexView')]))
+        .catch((err: unknown) => log.warn('首页模块预取失败', err));
+      return accountLayer.then(() => undefined);
     },
   });
   wireStartFeatureLinks();

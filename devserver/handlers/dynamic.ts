@@ -61,7 +61,10 @@ import {
 import { mayViewAtlas } from './atlas';
 import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
 import { actingAccount, dynamicScreenOf, on } from './profile';
-import { refused, timeText } from '../state/shared';
+import { dayText, perBackend, refused, timeText } from '../state/shared';
+
+/** "day|post|viewer" of the views counted. */
+const viewsToday = perBackend(() => new Set<string>());
 import type { MessageShape } from '@bufbuild/protobuf';
 
 /** `C2G_EvaluateQueueUnit.Type` of a reply to a comment of a post. */
@@ -171,7 +174,13 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     const me = actingAccount(state, conn);
     const p = me && seenPost(store(), req.DynamicID, me.accountId);
     if (!me || !p) return refused;
-    p.browseNumber += 1;
+    // A view counts once a day per account.
+    const seen = viewsToday(state);
+    const key = `${dayText(new Date())}|${p.id}|${me.accountId}`;
+    if (!seen.has(key)) {
+      seen.add(key);
+      p.browseNumber += 1;
+    }
     return {
       IsSuccess: true,
       AccountID: p.author,

@@ -36,6 +36,7 @@ import {
   G2C_UpdateRegionSchema,
   type P_AdressInfo,
 } from '../../src/server/proto/gen/quorla_pb';
+import { boundsRefusal } from '../bounds';
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { dayText, loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
@@ -386,6 +387,11 @@ export function on<Req extends DescMessage, Res extends DescMessage>(
 ): void {
   const handler: Handler<Req, Res> = (req, conn) => {
     const name = request.typeName.split('.').pop() ?? '';
+    const outside = boundsRefusal(request, req);
+    if (outside !== undefined) {
+      server.log.info(`${name} refused: ${outside}`);
+      return { IsSuccess: false } as unknown as Reply<Res>;
+    }
     if (takeRefusal(state, name)) {
       return { IsSuccess: false } as unknown as Reply<Res>;
     }
@@ -650,6 +656,8 @@ export function registerProfile(gate: FrameServer, state: DevState): void {
     // its range refuses the whole update.
     const given = carried(C2G_UpdateAccountInfoSchema, req);
     const set = (name: string) => given.has(name);
+    // An update that carries nothing changes nothing, and says so.
+    if (given.size === 0) return refused;
     if (
       (set('Nickname') && (req.Nickname.trim() === '' || !validProfileText(req.Nickname))) ||
       (set('Constellation') && !validProfileText(req.Constellation)) ||

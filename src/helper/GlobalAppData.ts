@@ -130,6 +130,7 @@ export class GlobalAppData {
     if (!flow) {
       log.error('没有首次打开的页面，转到手机号页');
       Nav.offNamed('/inputPhone');
+      markFirstScreenSettled();
       return;
     }
     flow(GUIDE_IMAGES);

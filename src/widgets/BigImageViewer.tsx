@@ -1,18 +1,16 @@
-import type { HTMLAttributes, ReactNode } from 'react';
+import { useState, type HTMLAttributes, type ReactNode } from 'react';
 import { ImagePager } from './ImagePager';
 
 /**
  * The full-screen viewer of pictures, one a page on black, swiped sideways (`ImagePager`): chat images, goods
  * and post photos, an atlas's photos. What a page shows (a zoomable picture, a choice mark) is the owner's
- * `page`; what stands over the pager (the back button, an overlay of counts) its `children`. The page shown is
- * told through `onSettle` and written to `data-current` for the tests.
+ * `page`; what stands over the pager (the back button, an overlay of counts) its `children`, which may depend on
+ * the page shown. That page is written to `data-current` for the tests.
  */
 export function BigImageViewer({
   className,
   count,
   startIndex,
-  current,
-  onSettle,
   page,
   pageProps,
   children,
@@ -20,15 +18,14 @@ export function BigImageViewer({
   className: string;
   count: number;
   startIndex: number;
-  current: number;
-  onSettle: (index: number) => void;
   page: (index: number, onZoomedChange: (zoomed: boolean) => void) => ReactNode;
   /** Attributes of a page's box (a tap handler, a tag). */
   pageProps?: (
     index: number,
   ) => HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, string | undefined>;
-  children?: ReactNode;
+  children?: ReactNode | ((current: number) => ReactNode);
 }) {
+  const [current, setCurrent] = useState(startIndex);
   return (
     <div
       className={className}
@@ -38,7 +35,7 @@ export function BigImageViewer({
       <ImagePager
         count={count}
         startIndex={startIndex}
-        onSettle={onSettle}
+        onSettle={setCurrent}
         renderPage={(i, onZoomedChange) => (
           <div
             {...pageProps?.(i)}
@@ -48,7 +45,7 @@ export function BigImageViewer({
           </div>
         )}
       />
-      {children}
+      {typeof children === 'function' ? children(current) : children}
     </div>
   );
 }

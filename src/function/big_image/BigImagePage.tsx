@@ -71,7 +71,6 @@ const ChoiceMark = observer(function ChoiceMark({ c, image }: { c: BigImageContr
  */
 export const BigImagePage = observer(function BigImagePage() {
   const [c] = useState(() => Get.find(BigImageController));
-  const [current, setCurrent] = useState(c.startIndex);
   const [hero] = useState(() => c.startIndex);
 
   const leave = useCallback(() => {
@@ -90,8 +89,6 @@ export const BigImagePage = observer(function BigImagePage() {
       className="big-image-page"
       count={images.length}
       startIndex={c.startIndex}
-      current={current}
-      onSettle={setCurrent}
       pageProps={(i) => ({ 'data-hero-tag': i === hero ? `${images[i] ?? ''}${i}` : undefined })}
       page={(i, onZoomedChange) => {
         const x = images[i] ?? '';

@@ -12,7 +12,6 @@ export const ordinaryBigImageRouteName = '/ordinaryBigImage';
 /** The viewer of post and personal-page photos; a tap on the photo closes it. */
 export const OrdinaryBigImagePage = observer(function OrdinaryBigImagePage() {
   const [c] = useState(() => Get.find(OrdinaryBigImageController));
-  const [current, setCurrent] = useState(c.startIndex);
   const images = c.images;
   const onBack = () => Nav.back();
   return (
@@ -20,8 +19,6 @@ export const OrdinaryBigImagePage = observer(function OrdinaryBigImagePage() {
       className="ordinary-big-image-page"
       count={images.length}
       startIndex={c.startIndex}
-      current={current}
-      onSettle={setCurrent}
       page={(i, onZoomedChange) => (
         <ZoomableImage onTap={onBack} onZoomedChange={onZoomedChange}>
           <StoredPhoto photoID={images[i] ?? ''} />

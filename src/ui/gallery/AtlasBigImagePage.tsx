@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { BigImageViewer } from '@/widgets/BigImageViewer';
@@ -37,19 +37,14 @@ export async function likePhoto(
 export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
   const c = Get.find(AtlasBigImageController);
   const [start] = useState(() => ({ index: c.imageIndex, atlasID: c.atlasID }));
-  const [current, setCurrent] = useState(start.index);
   const [overlay, setOverlay] = useState(false);
   void c.version;
   const images = c.images.slice();
-  const photo = images[current];
-  const onSettle = useCallback((i: number) => setCurrent(i), []);
   return (
     <BigImageViewer
       className="atlas-big-image-page"
       count={images.length}
       startIndex={start.index}
-      current={current}
-      onSettle={onSettle}
       pageProps={() => ({ onClick: () => setOverlay((o) => !o) })}
       page={(i) => (
         <AtlasPicture
@@ -60,50 +55,56 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
         />
       )}
     >
-      {overlay && photo && (
-        <>
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => Nav.back()}
-            style={{ ...plainButton, position: 'absolute', top: sh(50), left: sw(20) }}
-          >
-            {icon('return_button1', 50, '#FFFFFF')}
-          </button>
-          <CountButton
-            className="photo-like"
-            iconName={photo.isMyFabulous ? 'love_icon2' : 'love_icon1'}
-            iconSize={50}
-            count={photo.fabulousCount ?? 0}
-            pressed={photo.isMyFabulous === true}
-            onTap={() => likePhoto(c, start.atlasID, photo)}
-            style={{ position: 'absolute', right: sw(20), bottom: sh(375) }}
-          />
-          <CountButton
-            className="photo-comment"
-            iconName={photo.isMyEvaluate ? 'message_icon' : 'message_icon1'}
-            iconSize={50}
-            count={photo.dynamicEvaluateCount ?? 0}
-            onTap={() => void openAtlasImageEvaluationPopUp(photo.photo, start.atlasID)}
-            style={{ position: 'absolute', right: sw(20), bottom: sh(250) }}
-          />
-          <button
-            type="button"
-            aria-label="评论"
-            className="photo-band"
-            onClick={() => void openAtlasImageEvaluationPopUp(photo.photo, start.atlasID)}
-            style={{
-              ...plainButton,
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: sh(120),
-              background: 'rgba(0,0,0,0.45)',
-            }}
-          />
-        </>
-      )}
+      {(current: number) => {
+        const photo = images[current];
+        return (
+          overlay &&
+          photo && (
+            <>
+              <button
+                type="button"
+                aria-label="返回"
+                onClick={() => Nav.back()}
+                style={{ ...plainButton, position: 'absolute', top: sh(50), left: sw(20) }}
+              >
+                {icon('return_button1', 50, '#FFFFFF')}
+              </button>
+              <CountButton
+                className="photo-like"
+                iconName={photo.isMyFabulous ? 'love_icon2' : 'love_icon1'}
+                iconSize={50}
+                count={photo.fabulousCount ?? 0}
+                pressed={photo.isMyFabulous === true}
+                onTap={() => likePhoto(c, start.atlasID, photo)}
+                style={{ position: 'absolute', right: sw(20), bottom: sh(375) }}
+              />
+              <CountButton
+                className="photo-comment"
+                iconName={photo.isMyEvaluate ? 'message_icon' : 'message_icon1'}
+                iconSize={50}
+                count={photo.dynamicEvaluateCount ?? 0}
+                onTap={() => void openAtlasImageEvaluationPopUp(photo.photo, start.atlasID)}
+                style={{ position: 'absolute', right: sw(20), bottom: sh(250) }}
+              />
+              <button
+                type="button"
+                aria-label="评论"
+                className="photo-band"
+                onClick={() => void openAtlasImageEvaluationPopUp(photo.photo, start.atlasID)}
+                style={{
+                  ...plainButton,
+                  position: 'absolute',
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  height: sh(120),
+                  background: 'rgba(0,0,0,0.45)',
+                }}
+              />
+            </>
+          )
+        );
+      }}
     </BigImageViewer>
   );
 });

@@ -179,18 +179,33 @@ const AppBar = observer(function AppBar({
   );
 });
 
+/** A row's height before it is measured. */
+const estimateRowSize = () => 120;
+
 /** The message list, drawn only around what is on screen; each row is drawn again only when its entry changes. */
 const MessageList = observer(function MessageList({ page }: { page: ImPageState }) {
   const ctl = page.ctl;
   const list = ctl.messageList.slice();
   const scrollRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef(list);
+  listRef.current = list;
+  // The virtualiser lays out every row again (all of the conversation, not only those drawn) whenever the key
+  // function changes, so it stays the same function while the messages' order does: it changes when messages
+  // come, go or are loaded at either end, not on every scroll.
+  const firstId = list[0]?.data.msgID;
+  const lastId = list.at(-1)?.data.msgID;
+  const getItemKey = useCallback(
+    (i: number) => listRef.current[i]?.data.msgID ?? i,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key order changes only with these
+    [list.length, firstId, lastId],
+  );
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 120,
+    estimateSize: estimateRowSize,
     overscan: 6,
     useFlushSync: false,
-    getItemKey: (i) => list[i]?.data.msgID ?? i,
+    getItemKey,
   });
   const countRef = useRef(list.length);
   countRef.current = list.length;
