@@ -36,6 +36,9 @@ const OWN_SEA = '7301452879100000001';
 /** Unsold, so its photos may move. */
 const OWN_FILM = '7301452879100000002';
 const EARPHONES = '7301452881000000004';
+/** 真丝睡衣 and its options 樱花粉 and S. */
+const SILK = '7301452881000000001';
+const SILK_OPTIONS = ['7301452882000000001', '7301452882000000003'];
 
 let page: Page;
 watchedPageSuite({
@@ -132,6 +135,26 @@ async function openGoods(): Promise<Locator> {
   await expect.poll(() => details.getByLabel('价格').textContent(), LONG).toContain('￥');
   return details;
 }
+
+/** The cart with one line of 真丝睡衣 樱花粉 S, two of them, put there as its spec sheet does. */
+async function openCart(): Promise<Locator> {
+  expect(
+    await page.evaluate(
+      async ([id, options]) =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.orders()).e2eAddToCart(id, options, 2),
+      [SILK, SILK_OPTIONS] as const,
+    ),
+  ).toBe(true);
+  await page.evaluate(async () =>
+    (await (window as unknown as E2EWindow).__quorlaE2E.orders()).e2eOpenCart(),
+  );
+  const cart = top().getByRole('region', { name: '购物车' });
+  await expect.poll(() => cart.getByRole('article').count(), LONG).toBe(1);
+  await expect.poll(() => cart.getByLabel('数量').textContent(), LONG).toBe('2');
+  return cart;
+}
+
+const cartCount = () => top().getByRole('region', { name: '购物车' }).getByLabel('数量').textContent();
 
 interface GuardedButton {
   /** The page and its button. */
@@ -335,6 +358,46 @@ const guarded: GuardedButton[] = [
       await top().getByRole('region', { name: '地址管理' }).getByRole('article').count(),
     ],
     expected: ['地址创建成功', 3],
+    closes: 1,
+  },
+  ...(['增加', '减少'] as const).map((sign): GuardedButton => ({
+    page: '购物车',
+    button: sign,
+    open: async () => (await openCart()).getByRole('button', { name: sign, exact: true }),
+    request: 'C2G_UpdateCartInfo',
+    // One change of one: a second one would have made it 4 or 0.
+    outcome: cartCount,
+    expected: sign === '增加' ? '3' : '1',
+    closes: 0,
+  })),
+  {
+    page: '购物车 (管理)',
+    button: '删除(2)',
+    open: async () => {
+      const cart = await openCart();
+      await cart.getByRole('button', { name: '管理', exact: true }).tap();
+      return cart.getByRole('button', { name: '删除(2)' });
+    },
+    request: 'C2G_DelectCartInfo',
+    outcome: () => top().getByRole('region', { name: '购物车' }).getByRole('article').count(),
+    expected: 0,
+    closes: 0,
+  },
+  {
+    page: '发布动态',
+    button: '发表',
+    open: async () => {
+      await page.evaluate(
+        () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/releaseDynamic'),
+      );
+      const release = top();
+      await release.getByText('点击上传图片，长按图片删除').waitFor(LONG);
+      await release.getByPlaceholder('分享新鲜事').pressSequentially('湖边的傍晚');
+      return release.getByRole('button', { name: '发表' });
+    },
+    request: 'C2G_AddDynamic',
+    outcome: async () => [await snack(), await route()],
+    expected: ['发布成功', '/index'],
     closes: 1,
   },
 ];

@@ -28,7 +28,8 @@ export interface ApplyDeps {
   reloadWallet(): Promise<void>;
   apply(peer: bigint, note: string, requestMessage: string, gifts: P_GiftPackage[]): Promise<boolean>;
   reloadApplications(): Promise<void>;
-  snackbar(text: string): void;
+  /** Shows `text` over the page; `acrossPages` keeps it over the page the sender's page closes to. */
+  snackbar(text: string, opts?: { acrossPages?: boolean }): void;
 }
 
 export type ApplyOutcome =
@@ -112,7 +113,8 @@ async function giftsAndApplication(
     deps.snackbar(APPLY_FAILED_TEXT);
     return 'applyRefused';
   }
-  deps.snackbar(APPLY_DONE_TEXT);
+  // Said before the sender's page closes on this outcome: it stays for the page below.
+  deps.snackbar(APPLY_DONE_TEXT, { acrossPages: true });
   await deps.reloadApplications();
   return 'applied';
 }

@@ -24,7 +24,8 @@ export function applicationsChanged(): void {
 // A notice of a new or answered application shows in the open list.
 wireLinks(HendelHelper.links, { applicationsChanged });
 
-const snackbar = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
+const snackbar = (text: string, opts?: { acrossPages?: boolean }) =>
+  Nav.snackbar(text, { durationMs: 2000, acrossPages: opts?.acrossPages });
 
 /** The send action's links as the app has them. */
 export function appApplyDeps(): ApplyDeps {

@@ -135,12 +135,15 @@ describe('ReleaseDynamicController publishing', () => {
     },
   );
 
-  it('publishes once for two quick taps, and clears the mention picks after a success', async () => {
+  it('publishes once for two quick taps, closes its page once by its handle, and clears the mention picks', async () => {
     const friends = Get.find(CallFriendController);
     friends.toggle({ accountID: 7n, nickName: '周', headImage: 'h' } as never);
+    const close = vi.fn();
+    c.closePage = close;
     c.setContent('湖边');
     await Promise.all([c.release(choices), c.release(choices)]);
     expect(sent.length).toBe(1);
+    expect(close).toHaveBeenCalledTimes(1);
     expect(friends.getcallFriendIDList()).toEqual([]);
   });
 

@@ -48,6 +48,8 @@ export class ReleaseDynamicController extends BaseController {
   batchImages: PickedPicture[] = [];
   /** The publish lock: false from a tap on "发表" until the publish has ended. */
   ispublc = true;
+  /** Closes the page this controller serves, by the handle it was opened with (the page hands it over). */
+  closePage: () => unknown = () => undefined;
 
   constructor() {
     super();
@@ -176,7 +178,7 @@ export class ReleaseDynamicController extends BaseController {
       this.unlock(result === 'refused' ? RELEASE_REFUSED_TEXT : RELEASE_FAILED_TEXT);
       return;
     }
-    if (!this.closed) Nav.back();
+    if (!this.closed) this.closePage();
     Nav.snackbar(RELEASE_DONE_TEXT, { durationMs: 2000 });
     // The mentions went out with this post; a later comment must not repeat them unasked.
     if (Get.isRegistered(CallFriendController)) Get.find(CallFriendController).clearPicks();

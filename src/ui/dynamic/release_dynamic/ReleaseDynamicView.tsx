@@ -6,7 +6,7 @@ import { sw } from '@/configdata/screen';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
-import { Get } from '@/nav';
+import { Get, usePageClose } from '@/nav';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { CallFriendController } from '../CallFriendController';
 import { openCallFriend } from '../CallFriendView';
@@ -119,6 +119,11 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
   const [jurisdiction] = useState(() => Get.find(ReleaseJurisdicationController));
   const [topics] = useState(() => Get.find(TopicOffconversationController));
   const [friends] = useState(() => Get.find(CallFriendController));
+  const close = usePageClose();
+  useEffect(() => {
+    // A published post closes this page by its own handle, whatever opened over it meanwhile.
+    c.closePage = close;
+  }, [c, close]);
   useEffect(() => {
     // Every opening starts without topics; the mentions stay as the picker left them.
     runInAction(() => topics.topicNameList.splice(0));

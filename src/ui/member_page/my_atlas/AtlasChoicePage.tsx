@@ -87,8 +87,11 @@ export const AtlasChoicePage = observer(function AtlasChoicePage({
   const confirm = useAction(
     async () => {
       const text = await movePhotos(my, chosenAtlasID);
-      if (text === MOVED_TEXT) close(MOVED_TEXT);
-      if (text) snack(text);
+      if (text === MOVED_TEXT) {
+        close(MOVED_TEXT);
+        // The opener closes the photo page next: the outcome stays for the page that then shows.
+        Nav.snackbar(text, { durationMs: 2000, acrossPages: true });
+      } else if (text) snack(text);
     },
     { failText: MOVE_FAILED_TEXT },
   );
