@@ -104,6 +104,64 @@ describe('the layout', () => {
     }
   });
 
+  it('of the ID-card page: the login page’s refusal stays behind, and nothing on the page overlaps', async () => {
+    await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/inputPhone'));
+    await page.evaluate(
+      async ({ bridgeUrl, realmPort }) =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.login()).e2eConnect({ bridgeUrl, realmPort }),
+      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort },
+    );
+    await topPage(page).getByPlaceholder('请输入手机号').fill(PHONE_A);
+    await topPage(page).getByRole('button', { name: '下一步' }).tap();
+    await topPage(page).getByRole('button', { name: '密码登录' }).tap();
+    await expect.poll(() => route(page), LONG).toBe('/passwordLogin');
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).tap();
+    await page.locator('.nav-snackbar', { hasText: '请输入密码' }).waitFor(LONG);
+    // Whether the refusal is ever seen over the page the next tap opens.
+    await page.evaluate(() => {
+      const w = window as unknown as { carriedOver?: boolean };
+      w.carriedOver = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.nav-page-top .id-card-verification-page'))
+          w.carriedOver ||= [...document.querySelectorAll('.nav-snackbar')].some(
+            (el) => el.textContent === '请输入密码',
+          );
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await topPage(page).getByRole('button', { name: '忘记密码？' }).tap();
+    const identity = topPage(page).locator('.id-card-verification-page');
+    await identity.waitFor(LONG);
+    await identity.getByRole('button', { name: '短信登录' }).waitFor(LONG);
+    await identity
+      .locator('img')
+      .first()
+      .evaluate((i) => (i as HTMLImageElement).decode().catch(() => {}));
+    await shot(page, SHOTS, 'id-card');
+    expect(await page.evaluate(() => (window as unknown as { carriedOver: boolean }).carriedOver)).toBe(
+      false,
+    );
+
+    // The head, the phone, the three fields and the two buttons, each in its own place.
+    const parts = [
+      identity.getByRole('img').first(),
+      identity.getByText(PHONE_A),
+      ...(await identity.getByRole('textbox').all()),
+      identity.getByRole('button', { name: '密保验证' }),
+      identity.getByRole('button', { name: '短信登录' }),
+    ];
+    expect(parts).toHaveLength(7);
+    const boxes = await Promise.all(parts.map(box));
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++)
+        expect(overlap(boxes[i], boxes[j]), `${i} and ${j}`).toBe(false);
+    // A refusal on this page, under the app bar, stands clear of the fields and the buttons.
+    await identity.getByRole('button', { name: '短信登录' }).tap();
+    const refusal = page.locator('.nav-snackbar', { hasText: '请输入身份证姓名' });
+    await refusal.waitFor(LONG);
+    await shot(page, SHOTS, 'id-card-snackbar');
+    for (const part of parts.slice(2)) expect(overlap(await box(refusal), await box(part))).toBe(false);
+  });
+
   it('of the phone and code pages: no correction of the number, and the code page takes the keyboard', async () => {
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/inputPhone'));
     const phone = topPage(page).getByPlaceholder('请输入手机号');

@@ -279,7 +279,7 @@ describe('recovery of a forgotten password', () => {
     await page.getByPlaceholder('请输入身份证号码').fill('110105199001010000');
     await page.getByRole('button', { name: '密保验证' }).tap();
     await expect.poll(() => snack(page)).toBe('身份证验证失败');
-    await page.getByPlaceholder('请输入身份证号码').fill('330106199804160024');
+    await page.getByPlaceholder('请输入身份证号码').fill('330106199804160028');
     await page.getByRole('button', { name: '密保验证' }).tap();
     await page.getByText('问题一：你的小学叫什么名字？').waitFor();
     await shot('questions');
@@ -301,7 +301,7 @@ describe('recovery of a forgotten password', () => {
       '厦门',
       '团子',
       '错的',
-      '330106199804160024',
+      '330106199804160028',
       'quorla-dev-1',
       'new-pass-2026',
     ]);

@@ -2,12 +2,21 @@
 // test that did not expect them, the IM double, and one reset of the late-bound links and the process-wide state
 // (navigation, controllers, platform stand-ins) after every test.
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { resetAll } from './lib/links';
 import { logHub } from './lib/log';
 import { im } from './platform/im';
 import { createTestingIm } from './platform/im/testing';
 import { settleErrorLog, watchErrorLog } from './testing/error_log';
+
+// `vi.waitFor` gives up after one second by default, which a loaded machine can take to load a page's chunk; the
+// test's own time-out is the clock, as in the browser tests. (Vitest has no setting for this default.)
+const waitFor = vi.waitFor.bind(vi);
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, {
+    timeout: 15_000,
+    ...(typeof options === 'number' ? { timeout: options } : options),
+  }));
 
 logHub.consoleByDefault = false;
 logHub.console = false;

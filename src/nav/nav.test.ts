@@ -475,6 +475,72 @@ describe('overlays', () => {
     vi.advanceTimersByTime(500);
     expect(Nav.snack).toBeNull();
   });
+
+  it.each<[string, () => void, string | null]>([
+    ['the page that showed it is replaced', () => Nav.offNamed('/other'), null],
+    ['the page that showed it goes back', () => Nav.back(), null],
+    ['the page that showed it is covered by the next one', () => void Nav.toNamed('/other'), null],
+    ['everything is replaced by a new first page', () => Nav.offAllNamed('/other'), null],
+    ['a dialog opens over its page', () => void Nav.dialog(() => null), '已复制'],
+    ['a page below its page closes', () => void Nav.remove(Nav.stack[0].key), '已复制'],
+  ])('a message shown on a page goes when %s', (_, then, left) => {
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/detail');
+    Nav.snackbar('已复制');
+    then();
+    expect(Nav.snack?.message ?? null).toBe(left);
+  });
+
+  it.each<[string, () => void]>([
+    ['after a replacement', () => Nav.offNamed('/other')],
+    ['after a back', () => Nav.back()],
+    ['after a new page opens', () => void Nav.toNamed('/other')],
+    ['after going back by name', () => Nav.until('/home')],
+  ])('a message shown %s belongs to the page arrived at and keeps its full time', (_, move) => {
+    vi.useFakeTimers();
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/detail');
+    move();
+    Nav.snackbar('密码设置成功');
+    vi.advanceTimersByTime(1999);
+    expect(Nav.snack?.message).toBe('密码设置成功');
+    vi.advanceTimersByTime(1);
+    expect(Nav.snack).toBeNull();
+  });
+
+  it('a message the next page shows while it is built is that page’s', () => {
+    Nav.setRoutes([
+      ...routes,
+      {
+        name: '/sent',
+        binding: () => Nav.snackbar('验证码已发送'),
+        page: page('/sent'),
+      },
+    ]);
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/sent');
+    expect(Nav.snack?.message).toBe('验证码已发送');
+    Nav.back();
+    expect(Nav.snack).toBeNull();
+  });
+
+  it('a message shown across pages outlives the navigations that follow it', () => {
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/detail');
+    Nav.snackbar('密码设置成功', { acrossPages: true });
+    Nav.offAllNamed('/home');
+    Nav.offNamed('/other');
+    expect(Nav.snack?.message).toBe('密码设置成功');
+  });
+
+  it('a message the opener shows on the result of the page above stays on the opener', async () => {
+    Nav.offAllNamed('/home');
+    const result = Nav.toNamed<string>('/detail');
+    void result.then((r) => Nav.snackbar(`已选择${r}`));
+    Nav.back('A');
+    await flushMicrotasks();
+    expect([Nav.currentRoute, Nav.snack?.message]).toEqual(['/home', '已选择A']);
+  });
 });
 
 /** A same-document history as the browser keeps it: `go` arrives later as a popstate. */

@@ -68,6 +68,8 @@ export interface OverlayEntry {
 export interface Snack {
   readonly id: number;
   readonly message: string;
+  /** The key of the page that was on top when it was shown; the message goes when that page does. */
+  readonly page: number | undefined;
 }
 
 export const SNACKBAR_MS = 2000;
@@ -90,6 +92,8 @@ export class Navigator {
   /** The key of the page `open` made last. */
   private lastOpened = 0;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The page whose binding or builder is running. */
+  private buildingKey: number | undefined;
   private backBusy = false;
 
   constructor() {
@@ -313,8 +317,12 @@ export class Navigator {
 
   // ---- overlays ----
 
-  snackbar(message: string, opts?: { durationMs?: number }): void {
-    this.showSnack(message);
+  /**
+   * Shows `message` over the page on top; it goes with that page (covered or removed). `acrossPages` keeps
+   * it over whatever pages follow, for a message shown before a navigation it cannot wait for.
+   */
+  snackbar(message: string, opts?: { durationMs?: number; acrossPages?: boolean }): void {
+    this.showSnack(message, opts?.acrossPages ?? false);
     const id = this.snack?.id;
     clearTimeout(this.snackTimer);
     this.snackTimer = setTimeout(() => {
@@ -376,14 +384,16 @@ export class Navigator {
     let loading: Promise<() => void> | undefined;
     try {
       // The binding registers the page's controllers before the builder looks them up.
-      node = Get.ownedBy(key, () => {
-        const bound = def.binding?.();
-        if (bound instanceof Promise) {
-          loading = bound;
-          return null;
-        }
-        return def.page();
-      });
+      node = this.building(key, () =>
+        Get.ownedBy(key, () => {
+          const bound = def.binding?.();
+          if (bound instanceof Promise) {
+            loading = bound;
+            return null;
+          }
+          return def.page();
+        }),
+      );
     } catch (e) {
       this.openFailed(key, def, args, e);
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
@@ -404,6 +414,7 @@ export class Navigator {
       pending: !!loading,
     };
     this.pages.push(entry);
+    this.dropLeftSnack();
     if (loading) this.finishOpen(entry, def, loading, reject);
     return result;
   }
@@ -420,10 +431,12 @@ export class Navigator {
         action((binding: () => void) => {
           const i = this.pages.indexOf(entry);
           if (i < 0) return;
-          const node = Get.ownedBy(entry.key, () => {
-            binding();
-            return def.page();
-          });
+          const node = this.building(entry.key, () =>
+            Get.ownedBy(entry.key, () => {
+              binding();
+              return def.page();
+            }),
+          );
           this.pages.splice(i, 1, { ...entry, node, pending: false });
         }),
       )
@@ -432,6 +445,7 @@ export class Navigator {
           const i = this.pages.indexOf(entry);
           if (i < 0) return;
           this.pages.splice(i, 1);
+          this.dropLeftSnack();
           entry.interceptors.length = 0;
           this.openFailed(entry.key, def, entry.args, e);
           reject(e instanceof Error ? e : new Error(String(e)));
@@ -462,11 +476,34 @@ export class Navigator {
     this.pages.splice(i, 1);
     entry.interceptors.length = 0;
     Get.releaseOwner(entry.key);
+    this.dropLeftSnack();
     entry.resolve(result);
   }
 
-  private showSnack(message: string): void {
-    this.snack = { id: ++this.seq, message };
+  /** Runs a page's binding and builder; a message they show is the new page's. */
+  private building<T>(key: number, build: () => T): T {
+    const outer = this.buildingKey;
+    this.buildingKey = key;
+    try {
+      return build();
+    } finally {
+      this.buildingKey = outer;
+    }
+  }
+
+  private showSnack(message: string, acrossPages: boolean): void {
+    const page = acrossPages ? undefined : (this.buildingKey ?? this.pages.at(-1)?.key);
+    this.snack = { id: ++this.seq, message, page };
+  }
+
+  /**
+   * A message is about the page it was shown on: once that page is covered or gone it would sit over a
+   * page it says nothing about. A message for the page arrived at is shown after the navigation, so it
+   * belongs to that page.
+   */
+  private dropLeftSnack(): void {
+    const snack = this.snack;
+    if (snack?.page !== undefined && snack.page !== this.pages.at(-1)?.key) this.hideSnack();
   }
 
   private hideSnack(): void {

@@ -344,6 +344,17 @@ describe('logging out', () => {
     expect(countRequests(dev, 'C2G_LogoutGate')).toBe(1);
   });
 
+  it('asked again while it runs is the same log-out: the gate is told once and nothing fails', async () => {
+    // What a second log-out logged ("logOut 失败 no gate session"); the missing start page of this test is not it.
+    const errors = () =>
+      logHub.recent.filter((e) => e.level !== 'info' && e.level !== 'debug' && e.context !== 'nav').length;
+    const before = errors();
+    const [first, second] = [CSHelper.logOut(), CSHelper.logOut()];
+    expect(second).toBe(first);
+    expect(await first).toBe(true);
+    expect([countRequests(dev, 'C2G_LogoutGate'), errors() - before]).toEqual([1, 0]);
+  });
+
   it('with isclear stores the cleared login before the app moves on to "/home"', async () => {
     const order: string[] = [];
     let finishWrite = () => {};

@@ -63,7 +63,8 @@ export function ForgetSecretGuardPage({
       return;
     }
     Nav.pop();
-    Nav.snackbar('验证成功');
+    // The next step may open only once its code has loaded; the message is for that step.
+    Nav.snackbar('验证成功', { acrossPages: true });
     const road = recoveryByGuard(purpose);
     if (road) startRecoveryNext(road.next);
   };

@@ -59,6 +59,25 @@ describe('after the password is set the page leaves by its road', () => {
     expect(Nav.snack?.message).toBe('密码设置成功');
   });
 
+  it('a change logs out through the start page to the login, and the message stays over the login', async () => {
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/index');
+    void Nav.toNamed('/setPassword');
+    vi.spyOn(CSHelper, 'setPassword').mockResolvedValue(true);
+    let started: () => void = () => {};
+    vi.spyOn(CSHelper, 'logOut').mockImplementation(async () => {
+      Nav.offAllNamed('/home');
+      // The start page moves on once it has read the storage.
+      await new Promise<void>((r) => (started = r));
+      Nav.offNamed('/inputPhone');
+      return true;
+    });
+    await controllerIn({ isupdatepassword: true, isforgetpassword: false }).setPasswordJudge();
+    started();
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/inputPhone'));
+    expect(Nav.snack?.message).toBe('密码设置成功');
+  });
+
   it('after a registration the saved login gets the new password; the other roads leave it alone', async () => {
     const saved: [boolean, string, string][] = [];
     AccountCenterComponent.savedLogin = {

@@ -100,8 +100,11 @@ export class SetPasswordController extends BaseController {
         else Nav.offAllNamed('/inputPhone');
         break;
       case 'update':
+        // The logout takes the app back through its start page to the login, whenever its storage is read;
+        // the message is for the login page.
         void CSHelper.logOut();
-        break;
+        Nav.snackbar('密码设置成功', { acrossPages: true });
+        return;
     }
     Nav.snackbar('密码设置成功');
   }

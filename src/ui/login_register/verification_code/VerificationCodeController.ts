@@ -148,14 +148,15 @@ export class VerificationCodeController extends BaseController {
     const road = recoveryByCode(purpose);
     if (!road) return;
     if (road.next === 'setPassword') {
-      Nav.snackbar('验证码验证成功');
       AccountCenterComponent.isupdatepassword = false;
       AccountCenterComponent.isforgetpassword = true;
       Nav.offNamed('/setPassword');
+      Nav.snackbar('验证码验证成功');
       return;
     }
     Nav.pop();
-    Nav.snackbar('验证码验证成功');
+    // The next step may open only once its code has loaded; the message is for that step.
+    Nav.snackbar('验证码验证成功', { acrossPages: true });
     startRecoveryNext(road.next);
   }
 }

@@ -32,10 +32,10 @@ async function afterVerified(
   switch (type) {
     case 1:
       log.debug('修改密码的密码验证，进入重新设置密码');
-      snackbar('密码验证成功');
       AccountCenterComponent.isupdatepassword = true;
       AccountCenterComponent.isforgetpassword = false;
       Nav.offNamed('/setPassword');
+      snackbar('密码验证成功');
       return;
     case 2: {
       log.debug('青少年模式解除的密码验证');
@@ -59,7 +59,8 @@ async function afterVerified(
         snackbar('注销失败');
         return;
       }
-      snackbar('注销成功');
+      // Shown over the pages the logout leads to.
+      Nav.snackbar('注销成功', { durationMs: 2000, acrossPages: true });
       // As a logout: the saved login is forgotten first (the next start asks for a login), the app goes to
       // "/home", and the gate session, the heartbeat and the IM end, so nothing logs the account in again.
       await CSHelper.logOut();

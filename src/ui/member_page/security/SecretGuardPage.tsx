@@ -89,8 +89,8 @@ export const SecretGuardPage = observer(function SecretGuardPage({
       return;
     }
     close();
-    snackbar('验证成功');
     afterVerified(purpose);
+    snackbar('验证成功');
   };
   return (
     <main

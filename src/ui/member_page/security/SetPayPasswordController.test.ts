@@ -64,6 +64,33 @@ describe('the set flow of the pay password', () => {
     expect([c.inputPayPassword, c.confirmPayPassword]).toEqual(['', '']);
   });
 
+  it('the reason for starting over stands on the keypad page the flow starts over on', async () => {
+    Nav.setRoutes([{ name: '/menu', page: () => null }]);
+    Nav.offAllNamed('/menu');
+    const pages: { args: PayPasswordKeyboardArgs; key: number }[] = [];
+    securitySlots.openPayPasswordKeyboard = (args) =>
+      void pages.push({ args, key: Nav.pushKeyed(() => null, { name: '/keypad' }).key });
+    const type = (digits: string) => {
+      const { args, key } = pages.at(-1)!;
+      return args.onDone(digits, () => void Nav.remove(key));
+    };
+    vi.spyOn(CSHelper, 'setPayPassword').mockResolvedValue(false);
+    const c = new SetPayPasswordController();
+    for (const [first, second, reason] of [
+      ['111111', '222222', '两次输入的支付密码不一样'],
+      ['135790', '135790', '支付密码设置失败'],
+    ]) {
+      c.setPayPassWord();
+      type(first);
+      type(second);
+      await vi.waitFor(() => expect(Nav.snack?.message).toBe(reason));
+      expect(Nav.stack.map((e) => e.name)).toEqual(['/menu', '/keypad']);
+      expect(pages.at(-1)?.args.prompt).toBe('请输入6位数支付密码');
+      Nav.offAllNamed('/menu');
+    }
+    Nav.reset();
+  });
+
   it('"记得": the proved digits go as the old pay password with the new one, and only there', async () => {
     const { opened, type } = keypads();
     const proved = vi

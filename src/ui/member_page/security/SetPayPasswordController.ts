@@ -47,8 +47,10 @@ export class SetPayPasswordController extends BaseController {
             if (second.length !== PAY_PASSWORD_LENGTH) return;
             close();
             this.setEntries(this.inputPayPassword, second);
-            void this.setPayPasswordJudge().then((ok) => {
+            void this.judged().then(({ ok, said }) => {
+              // The reason for starting over is said on the page the flow starts over on.
               if (!ok) this.setPayPassWord();
+              snackbar(said);
             });
           },
         });
@@ -58,17 +60,20 @@ export class SetPayPasswordController extends BaseController {
 
   /** True only when the server has set the pay password; every refusal shows why. */
   async setPayPasswordJudge(): Promise<boolean> {
+    const { ok, said } = await this.judged();
+    snackbar(said);
+    return ok;
+  }
+
+  /** Whether the server has set the pay password, and what to tell the user. */
+  private async judged(): Promise<{ ok: boolean; said: string }> {
     const refusal = payPasswordRefusal(this.inputPayPassword, this.confirmPayPassword);
-    if (refusal) {
-      snackbar(refusal);
-      return false;
-    }
+    if (refusal) return { ok: false, said: refusal };
     const ok = await CSHelper.setPayPassword(this.inputPayPassword, this.provedPayPassword);
     // Neither entry is kept once it has been sent; the proved old one goes once the change is made.
     this.setEntries('', '');
     if (ok) this.provedPayPassword = '';
-    snackbar(ok ? '支付密码设置成功' : '支付密码设置失败');
-    return ok;
+    return { ok, said: ok ? '支付密码设置成功' : '支付密码设置失败' };
   }
 
   /**
