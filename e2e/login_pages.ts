@@ -84,8 +84,11 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
   await page.waitForFunction(() => '__quorlaE2E' in window);
 }
 
-/** How long a step that waits for the backend (an upload, a login) may take on a busy machine. */
-export const LONG = { timeout: 10_000 };
+/**
+ * How long a step that waits for the backend (an upload, a login, a new start of the app) may take: on a machine
+ * whose every core is busy a new start alone has taken more than ten seconds, so the bound is half the test's.
+ */
+export const LONG = { timeout: 30_000 };
 
 export const route = (p: Page) =>
   p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
