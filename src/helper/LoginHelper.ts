@@ -14,7 +14,7 @@ import { accountCaches } from './account_caches';
 
 const log = logger('login');
 
-/** The loading overlay's time-out texts. */
+/** What a login or registration that did not go through says. */
 export const LOGIN_TIMEOUT_TEXT = '登录失败';
 export const REGISTER_TIMEOUT_TEXT = '注册失败';
 /** What a login started while another one runs answers (nothing is shown: the first one speaks). */
@@ -35,6 +35,14 @@ export function firstPageFor(profile: AccountInfoModel, keptPassword: string): F
 
 let running = false;
 
+/** A request of the chain failed (its own time-out or a lost connection): the overlay goes and says `text`. */
+function failedOnTheWay(text: string, err: unknown): string {
+  log.warn(`${text}：请求未完成`, err);
+  LoadingHelper.closeLoading(false);
+  Nav.snackbar(text, { durationMs: REFUSAL_SNACKBAR_MS });
+  return text;
+}
+
 /**
  * The app's login entry: the login pages, the automatic login and registration go through it. Both operations
  * resolve with the empty text on success, or with the failure text they have already shown.
@@ -45,21 +53,24 @@ export class LoginHelper {
   /**
    * Logs in with `AccountCenterComponent.phone` and `passWord` (or the verification code), loads the
    * account's start-up data one call after another, saves the login and opens the first page the account
-   * still needs. A lost connection fails it with the overlay left to its time-out; a missing own profile
-   * fails it with "登录失败" before anything is saved or opened.
+   * still needs. The overlay stays until the outcome: a request that fails on the way (its own time-out or a
+   * lost connection) and a missing own profile both fail it with "登录失败" before anything is saved or opened.
    */
   static login(code: string): Promise<string> {
     // One login at a time: a second one started while the first runs answers at once and does nothing.
     if (running) return Promise.resolve(LOGIN_BUSY_TEXT);
     running = true;
-    return LoginHelper.runLogin(code).finally(() => {
-      running = false;
-    });
+    return LoginHelper.runLogin(code)
+      .catch((err: unknown) => failedOnTheWay(LOGIN_TIMEOUT_TEXT, err))
+      .finally(() => {
+        running = false;
+      });
   }
 
   private static async runLogin(code: string): Promise<string> {
     HendelHelper.install();
-    LoadingHelper.showLoading(LOGIN_TIMEOUT_TEXT);
+    // The overlay waits for the chain's own outcome: every request in it ends by its answer or its time-out.
+    LoadingHelper.showLoading(LOGIN_TIMEOUT_TEXT, { untilClosed: true });
     const refusal = await accountCaches().login(identity.phone, identity.passWord, code);
     if (refusal !== '') {
       LoadingHelper.closeLoading(false);
@@ -130,8 +141,13 @@ export class LoginHelper {
    */
   static async register(code: string): Promise<string> {
     const phone = identity.phone;
-    LoadingHelper.showLoading(REGISTER_TIMEOUT_TEXT);
-    const refusal = await onRegisterAsync(phone, code);
+    LoadingHelper.showLoading(REGISTER_TIMEOUT_TEXT, { untilClosed: true });
+    let refusal: string;
+    try {
+      refusal = await onRegisterAsync(phone, code);
+    } catch (err) {
+      return failedOnTheWay(REGISTER_TIMEOUT_TEXT, err);
+    }
     LoadingHelper.closeLoading(false);
     if (refusal !== '') {
       Nav.snackbar(refusal, { durationMs: REFUSAL_SNACKBAR_MS });

@@ -3,10 +3,12 @@ import { DownloadUploadController } from '@/controller/DownloadUploadController'
 import { CSHelper } from '@/helper/CSHelper';
 import type { AddDynamicResult, NewDynamic } from '@/helper/cs/dynamic_publish';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { LoadingHelper } from '@/helper/LoadingHelper';
 import { LoadUpFileData } from '@/helper/image_files';
 import { Get, Nav } from '@/nav';
 import { picker } from '@/platform/picker';
 import { createTestingPicker } from '@/platform/picker/testing';
+import { sessionSettings } from '@/server/socket/settings';
 import type { PickedPicture } from '@/platform/picker';
 import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
@@ -104,6 +106,34 @@ describe('ReleaseDynamicController publishing', () => {
     expect(friends.getcallFriendIDList()).toEqual([7n]);
     expect(fetched).toEqual([]);
   });
+
+  it.each<[string, AddDynamicResult, string | undefined, boolean]>([
+    ['no answer by its time-out', 'failed', '动态发布失败', true],
+    ['an answer just before its time-out', 42n, '发布成功', false],
+  ])(
+    'with %s the overlay waits: nothing fails at 8 s, the outcome shows at the end',
+    async (_n, end, text, open) => {
+      vi.useFakeTimers();
+      const timeoutMs = sessionSettings.requestTimeoutMs;
+      vi.mocked(CSHelper.csAddDynamic).mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve(end), end === 'failed' ? timeoutMs : timeoutMs - 1),
+          ),
+      );
+      c.setContent('湖边');
+      const done = c.release(choices);
+      try {
+        await vi.advanceTimersByTimeAsync(8000);
+        expect([LoadingHelper.isShow, snack(), c.ispublc]).toEqual([true, undefined, false]);
+        await vi.advanceTimersByTimeAsync(timeoutMs - 8000);
+        await done;
+        expect([LoadingHelper.isShow, snack(), c.ispublc]).toEqual([false, text, open]);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('publishes once for two quick taps, and clears the mention picks after a success', async () => {
     const friends = Get.find(CallFriendController);

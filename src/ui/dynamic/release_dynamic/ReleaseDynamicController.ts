@@ -17,8 +17,6 @@ const log = logger('releaseDynamic');
 /** The most pictures of one post, and of its text. */
 export const RELEASE_PHOTO_LIMIT = 10;
 export const RELEASE_CONTENT_LIMIT = 1000;
-/** How long the loading overlay stands over the page at most while a post is on its way. */
-export const RELEASE_LOADING_SECONDS = 8;
 
 export const RELEASE_EMPTY_TEXT = '请输入动态内容';
 export const RELEASE_SENSITIVE_TEXT = '内含敏感词';
@@ -123,7 +121,8 @@ export class ReleaseDynamicController extends BaseController {
 
   /** Writes the pictures to files, uploads them, then publishes with their stored names. */
   async publishDynamic(choices: ReleaseChoices): Promise<void> {
-    LoadingHelper.showLoading('', { seconds: RELEASE_LOADING_SECONDS });
+    // The overlay stays until the post's own outcome: the publish request has its own time-out.
+    LoadingHelper.showLoading('', { untilClosed: true });
     const fail = () => {
       LoadingHelper.closeLoading(false);
       this.unlock(RELEASE_FAILED_TEXT);

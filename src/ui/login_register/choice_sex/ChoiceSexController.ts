@@ -25,10 +25,13 @@ export class ChoiceSexController extends BaseController {
     }
     if (this.busy) return;
     this.busy = true;
-    LoadingHelper.showLoading('修改性别失败');
+    // The overlay waits for the request's own outcome, its answer or its time-out.
+    LoadingHelper.showLoading('修改性别失败', { untilClosed: true });
     let ok: boolean;
     try {
       ok = await CSHelper.setSex(this.chosenSex);
+    } catch {
+      ok = false;
     } finally {
       this.busy = false;
     }

@@ -3,7 +3,6 @@ import { AssesHelper } from '@/helper/AssesHelper';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { LoadUpFileData } from '@/helper/image_files';
-import { LoadingHelper } from '@/helper/LoadingHelper';
 import { Nav } from '@/nav';
 import { ChoiceSexController } from '../choice_sex/ChoiceSexController';
 import { FillInDataController } from './FillInDataController';
@@ -85,7 +84,7 @@ describe('the registration pages', () => {
     ]);
   });
 
-  it('an upload that breaks off leaves the overlay to its time-out and sends no profile', async () => {
+  it('an upload that breaks off closes the overlay, says "修改资料失败" and sends no profile', async () => {
     Nav.offAllNamed('/fillInData');
     vi.spyOn(ImageHelper.prototype, 'compressImageAndKeepExif').mockResolvedValue(
       new LoadUpFileData('temporary/7_HeadImage_1.jpg', '7_HeadImage_1'),
@@ -93,8 +92,12 @@ describe('the registration pages', () => {
     vi.spyOn(AssesHelper.prototype, 'postImageImage').mockRejectedValue(new Error('connection reset'));
     const send = vi.spyOn(CSHelper, 'setFillInData');
     await filled().fillInData();
-    expect([send.mock.calls.length, Nav.overlays.length, Nav.currentRoute]).toEqual([0, 1, '/fillInData']);
-    LoadingHelper.closeLoading(false);
+    expect([send.mock.calls.length, Nav.overlays.length, Nav.snack?.message, Nav.currentRoute]).toEqual([
+      0,
+      0,
+      '修改资料失败',
+      '/fillInData',
+    ]);
   });
 
   it('uploads the picture, then sends the padded date and the age from the full birth date', async () => {

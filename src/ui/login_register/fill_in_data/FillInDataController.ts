@@ -105,7 +105,8 @@ export class FillInDataController extends BaseController {
       Nav.snackbar('上传头像失败');
       return;
     }
-    LoadingHelper.showLoading('修改资料失败');
+    // The overlay waits for the upload's and the request's own outcomes, their answers or their time-outs.
+    LoadingHelper.showLoading('修改资料失败', { untilClosed: true });
     const bornDate = bornDateText(birthDate);
     let ok: boolean;
     try {
@@ -116,11 +117,11 @@ export class FillInDataController extends BaseController {
       }
       ok = await CSHelper.setFillInData(nickName, bornDate, prepared.imageName, age);
     } catch (err) {
-      // The overlay stays up until its time-out shows "修改资料失败".
       log.warn('上传头像或提交资料失败', err);
+      LoadingHelper.closeLoading(true);
       return;
     }
-    LoadingHelper.closeLoading(false);
+    LoadingHelper.closeLoading(!ok);
     if (!ok) return;
     const id = AccountCenterComponent.accountID;
     const own = AccountCenterComponent.getStrangerAccountInfoModel(id);

@@ -48,13 +48,14 @@ export class InputPhoneController extends BaseController {
     }
     if (this.checking) return;
     this.checking = true;
-    LoadingHelper.showLoading('登录失败');
+    // The overlay waits for the check's own outcome, its answer or its time-out, before saying anything.
+    LoadingHelper.showLoading('登录失败', { untilClosed: true });
     let r;
     try {
       r = await CSHelper.csAccountTesting(n);
     } catch (err) {
-      // The overlay stays to its time-out and then says "登录失败".
       log.warn('手机号检查失败', err);
+      LoadingHelper.closeLoading(true);
       return;
     } finally {
       this.checking = false;
