@@ -3,7 +3,7 @@
 // chromium under 4× CPU throttling, taking turns in the same page and run with its baselines (each round
 // scrolls rows no round before it has drawn): the idle page
 // (nothing moves: what the display gives), `useVirtualizer` alone with as many plain text rows (the floor of a
-// virtualised list), and the feed's own list widget `RefreshList` with the same text rows (what the widget
+// virtualised list), and the feed's own list widget `PullList` with the same text rows (what the widget
 // costs over the floor; the feed's row over the widget's is what the cards cost). Each row prints its frames
 // per second, the 95th percentile of the time between frames and the main thread's busy time per frame
 // (throttled ms, from the DevTools protocol's metrics); last, what mounting one card and laying it out takes
@@ -84,7 +84,7 @@ if (process.env.QUORLA_BENCH_CONSOLE)
 const VARIANTS = [
   ['idle', 'idle page, nothing moves'],
   ['virtualizer', 'useVirtualizer, text rows'],
-  ['widget', 'RefreshList, text rows'],
+  ['widget', 'PullList (feed), text rows'],
   ['feed', 'follow feed, post cards'],
 ] as const;
 type Variant = (typeof VARIANTS)[number][0];

@@ -8,7 +8,7 @@ import { Get, Nav } from '../nav';
 import { StatefulSquareFollow } from '../ui/dynamic/follow/StatefulSquareFollow';
 import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { FollowInfoCardCS } from '../ui/dynamic/follow/FollowInfoCardCS';
-import { DEFAULT_OVERSCAN, RefreshList } from '../widgets/RefreshList';
+import { DEFAULT_OVERSCAN, PullList } from '../widgets/PullList';
 import { BARE_ROW_PX, BareRow, BareVirtualList } from './e2e_bare_list';
 
 /** Pushes a full-screen page with the follow feed. */
@@ -47,7 +47,8 @@ export function e2eOpenBareList(n: number, kind: 'virtualizer' | 'widget'): void
   const list =
     kind === 'virtualizer'
       ? createElement(BareVirtualList, { n, overscan: DEFAULT_OVERSCAN })
-      : createElement(RefreshList, {
+      : createElement(PullList, {
+          kind: 'feed',
           label: '列表',
           count: n,
           row: (i: number) => createElement(BareRow, { index: i }),

@@ -7,7 +7,7 @@ import { logger } from '@/lib/log';
 import type { ShopAtlasMessageModel } from '@/model';
 import { Get } from '@/nav';
 import { PagerDots } from '@/widgets/PagerDots';
-import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { PullRefreshList } from '@/widgets/PullList';
 import { galleryTabController as tabs } from './gallery_access';
 import { MyAtlasController } from '@/ui/member_page';
 import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';

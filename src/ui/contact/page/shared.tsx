@@ -4,7 +4,7 @@ import { sh, sw } from '../../../configdata/screen';
 import { JhTextField } from '../../../helper/JhTextField';
 import { WidgetHelper } from '../../../helper/WidgetHelper';
 import { Nav, type OverlayHandle } from '../../../nav';
-import { PullRefreshList } from '../../../widgets/PullRefreshList';
+import { PullRefreshList } from '../../../widgets/PullList';
 import type { ContactSearchTab } from '../ContackIndexController';
 import { contacts, indexController } from '../contacts_access';
 import type { EmptyRow } from '../contact_rows';

@@ -7,7 +7,7 @@ import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import type { DynamicInfoModel } from '@/model';
 import { Get } from '@/nav';
-import { RefreshList } from '@/widgets/RefreshList';
+import { PullList } from '@/widgets/PullList';
 import { dynamicPageLinks } from '../dynamic_links';
 import { plainButton, useProfile } from '@/widgets/profile_views';
 import { TopicOffconversationController } from '../TopicOffconversationController';
@@ -95,7 +95,8 @@ export const StatefulSquareFollow = observer(function StatefulSquareFollow() {
   );
   return (
     <div className="stateful-square-follow" style={{ height: '100%', background: '#F7F7F7' }}>
-      <RefreshList
+      <PullList
+        kind="feed"
         label="动态"
         count={empty ? 1 : posts.length}
         rowKey={(i) => (empty ? '__empty' : `${posts[i].dynamicID}`)}

@@ -6,7 +6,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_GiftMessage } from '@/model';
-import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { PullRefreshList } from '@/widgets/PullList';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
 import { EditAppBar } from '@/widgets/edit_widgets';

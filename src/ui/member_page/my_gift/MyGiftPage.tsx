@@ -6,7 +6,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { PullRefreshList } from '@/widgets/PullList';
 import { ACCENT, plain } from '../wallet_page/money_widgets';
 import { BackIcon } from '@/widgets/page_kit';
 import { openGiftMessageList } from './GiftMessageList';

@@ -8,7 +8,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { PagerStrip } from '@/widgets/PagerStrip';
-import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { PullRefreshList } from '@/widgets/PullList';
 import { BackIcon, Page } from '@/widgets/page_kit';
 import { HeadCircle, plainButton, useProfile } from '@/widgets/profile_views';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';

@@ -9,7 +9,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { KFont } from '@/configdata/KFont';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
-import { PullRefreshList } from '@/widgets/PullRefreshList';
+import { PullRefreshList } from '@/widgets/PullList';
 import { usePress } from '@/widgets/long_press';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { Page, PageBar } from '@/widgets/page_kit';

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, mount } from '../helper/testing/dom';
+import { act, cleanup, drag, flush, mount } from '../helper/testing/dom';
 import type { LoadMoreState } from './loadMoreFooter';
 import type { VirtualItem } from '@tanstack/react-virtual';
-import { drawnRows, RefreshList, type RefreshListProps } from './RefreshList';
+import { drawnRows, PullList, PullRefreshList, type PullListProps } from './PullList';
 
 afterEach(() => {
   cleanup();
@@ -13,10 +13,11 @@ afterEach(() => {
 const rowKey = (i: number) => `post-${i}`;
 const row = (i: number) => <p className="row">{`row ${i}`}</p>;
 
-function list(props: Partial<RefreshListProps> = {}) {
+function feedList(props: Partial<PullListProps> = {}) {
   const onRefresh = vi.fn();
   const onLoading = vi.fn();
-  const all: RefreshListProps = {
+  const all: PullListProps = {
+    kind: 'feed',
     count: 1,
     row,
     rowKey,
@@ -28,13 +29,13 @@ function list(props: Partial<RefreshListProps> = {}) {
     label: 'list',
     ...props,
   };
-  const view = mount(<RefreshList {...all} />);
+  const view = mount(<PullList {...all} />);
   return {
     ...view,
     scroller: view.host.querySelector<HTMLElement>('.refresh-list')!,
     onRefresh,
     onLoading,
-    rerender: (more: Partial<RefreshListProps>) => view.rerender(<RefreshList {...all} {...more} />),
+    rerender: (more: Partial<PullListProps>) => view.rerender(<PullList {...all} {...more} />),
   };
 }
 
@@ -43,13 +44,68 @@ const pointer = (el: Element, type: string, y: number) =>
     () => void el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientY: y, pointerType: 'mouse' })),
   );
 
+const pageRows = Array.from({ length: 500 }, (_, i) => `row ${i}`);
+
+function pageList(onRefresh = vi.fn(() => Promise.resolve()), onLoading = vi.fn(() => Promise.resolve())) {
+  const { host } = mount(
+    <div style={{ height: 600 }}>
+      <PullRefreshList
+        items={pageRows}
+        itemKey={(r) => r}
+        renderItem={(r) => <p>{r}</p>}
+        onRefresh={onRefresh}
+        onLoading={onLoading}
+        label="list"
+      />
+    </div>,
+  );
+  return { host, scroller: host.querySelector<HTMLElement>('.pull-refresh-list')!, onRefresh, onLoading };
+}
+
+describe('the page list', () => {
+  it.each<[string, 'finger' | 'mouse', number, number]>([
+    ['a finger pulling far enough refreshes once, the header staying until it is done', 'finger', 200, 1],
+    ['so does the mouse', 'mouse', 200, 1],
+    ['a short pull does not', 'finger', 60, 0],
+  ])('%s', async (_name, by, distance, calls) => {
+    let done!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (done = r)));
+    const { host, scroller } = pageList(onRefresh);
+    drag(scroller, by, 100, 100 + distance);
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
+    if (calls === 0) return;
+    expect(host.querySelector('.pull-refresh-header')?.textContent).toContain('下拉刷新');
+    // A second pull while the first refresh runs starts nothing.
+    drag(scroller, by, 100, 300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => done());
+    await flush();
+    expect(host.querySelector('.pull-refresh-header')).toBeNull();
+  });
+
+  it('a pull-up at the end loads, the footer spinning until it is done; a failure says so', async () => {
+    let fail!: (e: Error) => void;
+    const onLoading = vi.fn(() => new Promise<void>((_r, reject) => (fail = reject)));
+    const { host, scroller } = pageList(undefined, onLoading);
+    // Scrolled to the end: jsdom lays nothing out, so the end is where the scroll top meets the height.
+    Object.defineProperty(scroller, 'scrollTop', { value: 10_000, configurable: true });
+    drag(scroller, 'finger', 500, 300);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    const footer = () => host.querySelector('.load-more-footer')?.getAttribute('data-state');
+    expect(footer()).toBe('loading');
+    await act(async () => fail(new Error('gone')));
+    await flush();
+    expect(footer()).toBe('failed');
+  });
+});
+
 describe('the feed list', () => {
   it.each<[string, number, boolean, number]>([
     ['a pull far enough at the top refreshes once', 200, false, 1],
     ['a short pull does not', 40, false, 0],
     ['nor does a pull while a refresh runs', 200, true, 0],
   ])('%s', (_name, distance, refreshing, calls) => {
-    const { scroller, onRefresh } = list({ refreshing, footer: 'noMore' });
+    const { scroller, onRefresh } = feedList({ refreshing, footer: 'noMore' });
     pointer(scroller, 'pointerdown', 100);
     pointer(scroller, 'pointermove', 100 + distance);
     pointer(scroller, 'pointerup', 100 + distance);
@@ -63,12 +119,12 @@ describe('the feed list', () => {
     ['nor while one is loading', 'loading', false, 1, 0],
     ['nor for an empty list', 'idle', false, 0, 0],
   ])('%s', (_name, footer, refreshing, count, calls) => {
-    const { onLoading } = list({ footer, refreshing, count });
+    const { onLoading } = feedList({ footer, refreshing, count });
     expect(onLoading).toHaveBeenCalledTimes(calls);
   });
 
   it('draws each row by its key, and a failed footer retries when tapped', () => {
-    const { host, onLoading, rerender } = list({ count: 2, footer: 'failed' });
+    const { host, onLoading, rerender } = feedList({ count: 2, footer: 'failed' });
     expect([...host.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
     expect(onLoading).not.toHaveBeenCalled();
     act(() => host.querySelector<HTMLButtonElement>('.load-more-footer button')!.click());
@@ -142,7 +198,7 @@ describe('the rows ahead', () => {
     // Rows as tall as they were estimated.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(100);
     const ahead = vi.fn();
-    const { host } = list({ count: 200, footer: 'noMore', ahead, overscan: 2 });
+    const { host } = feedList({ count: 200, footer: 'noMore', ahead, overscan: 2 });
     const drawn = [...host.querySelectorAll('[data-index]')].map((r) => Number(r.getAttribute('data-index')));
     const last = Math.max(...drawn);
     expect(drawn[0]).toBe(0);
