@@ -384,6 +384,27 @@ const guarded: GuardedButton[] = [
     closes: 0,
   },
   {
+    page: '创建图集',
+    button: '完成创建',
+    open: async () => {
+      await page.getByRole('tab', { name: '影集' }).click();
+      await page.getByRole('button', { name: '我的图集' }).click();
+      const library = top().getByRole('tabpanel', { name: '图库' });
+      await library.getByRole('button', { name: '图集 夏天的海' }).waitFor(LONG);
+      const fab = top().getByRole('button', { name: '创建图集', includeHidden: true });
+      await expect.poll(() => fab.evaluate((b) => getComputedStyle(b).opacity), LONG).toBe('1');
+      await fab.click();
+      const create = top();
+      await create.getByPlaceholder('添加图集名称').pressSequentially('湖边的傍晚');
+      return create.getByRole('button', { name: '完成创建' });
+    },
+    request: 'C2G_AddAtlas',
+    outcome: () =>
+      top().getByRole('tabpanel', { name: '图库' }).getByRole('button', { name: '图集 湖边的傍晚' }).count(),
+    expected: 1,
+    closes: 1,
+  },
+  {
     page: '发布动态',
     button: '发表',
     open: async () => {
