@@ -12,11 +12,11 @@ import { settleErrorLog, watchErrorLog } from './testing/error_log';
 // `vi.waitFor` gives up after one second by default, which a loaded machine can take to load a page's chunk; the
 // test's own time-out is the clock, as in the browser tests. (Vitest has no setting for this default.)
 const waitFor = vi.waitFor.bind(vi);
-vi.waitFor = ((callback, options) =>
+vi.waitFor = (callback, options) =>
   waitFor(callback, {
     timeout: 15_000,
     ...(typeof options === 'number' ? { timeout: options } : options),
-  }));
+  });
 
 logHub.consoleByDefault = false;
 logHub.console = false;
