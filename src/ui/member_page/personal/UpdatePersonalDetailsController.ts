@@ -466,7 +466,8 @@ export class UpdatePersonalDetailsController extends BaseController {
         return false;
       }
       this.storeSaved(input, photos, { ...profileUpdate, headImage, bornDate: birthday });
-      Nav.snackbar(SAVE_OK);
+      // The editor closes on this answer; the message is for the page it goes back to.
+      Nav.snackbar(SAVE_OK, { acrossPages: true });
       return true;
     } catch (err) {
       log.warn('保存个人资料失败', err);
