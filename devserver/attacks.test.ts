@@ -7,6 +7,10 @@ import { logHub } from '../src/lib/log';
 import {
   C2G_QueryDynamicSchema,
   G2C_QueryDynamicSchema,
+  C2G_ReportInfoSchema,
+  G2C_ReportInfoSchema,
+  C2R_RegistForSaveAccountSchema,
+  R2C_RegistForSaveAccountSchema,
   C2G_AddFissionMemberMessageSchema,
   G2C_AddFissionMemberMessageSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -359,6 +363,11 @@ const YOUTH = '青少年模式下不能支付';
 const updateInfo = (init: MessageInitShape<typeof C2G_UpdateAccountInfoSchema>) =>
   call(gateA, C2G_UpdateAccountInfoSchema, init, G2C_UpdateAccountInfoSchema);
 const LONG = 'x'.repeat(30_000);
+/** A number with no account. */
+const NEW_PHONE = '13900000077';
+/** A report by the connection's account; B's account as the reported one unless the request names another. */
+const report = (gate: Session, init: MessageInitShape<typeof C2G_ReportInfoSchema>) =>
+  call(gate, C2G_ReportInfoSchema, { InvAccountID: B.id, Reason: '广告', ...init }, G2C_ReportInfoSchema);
 let freshAtlas = 0n;
 
 const attacks: Attack[] = [
@@ -949,6 +958,48 @@ const attacks: Attack[] = [
       return update({ Age: -5 });
     },
   },
+  // Handlers registered straight on the realm and the gate are held to the same bounds.
+  {
+    name: 'a registration with a province of 30,000 characters',
+    attack: async () => {
+      const s = await realm();
+      expect((await sms(s, NEW_PHONE, 3)).IsSuccess).toBe(true);
+      const r = await call(
+        s,
+        C2R_RegistForSaveAccountSchema,
+        { Account: NEW_PHONE, Code: codeOf(NEW_PHONE), Province: LONG },
+        R2C_RegistForSaveAccountSchema,
+      );
+      expect(dev.state.byPhone(NEW_PHONE)).toBeUndefined();
+      return r;
+    },
+  },
+  {
+    name: 'a friend list read naming the item −1',
+    attack: () => call(gateA, C2G_FriendListSchema, { InfoID: -1n }, G2C_FriendListSchema),
+  },
+  ...(
+    [
+      ['a post id past every id given out (2^53+1)', { ReportType: 1, InfoID: 2n ** 53n + 1n }],
+      ['the post id 2^63−1', { ReportType: 1, InfoID: 2n ** 63n - 1n }],
+      ['the post id −1', { ReportType: 1, InfoID: -1n }],
+      ["B's post named with another author", { ReportType: 1, InfoID: POST_B, InvAccountID: A.id }],
+      ['an account id that names nobody (2^53+1)', { ReportType: 4, InvAccountID: 2n ** 53n + 1n }],
+      ['an account with an item that does not exist', { ReportType: 4, InfoID: 2n ** 53n + 1n }],
+      [
+        'feedback naming an item that does not exist',
+        { ReportType: 8, InfoID: 2n ** 53n + 1n, InvAccountID: A.id },
+      ],
+    ] as [string, MessageInitShape<typeof C2G_ReportInfoSchema>][]
+  ).map(([what, init]) => ({
+    name: `a report of ${what}`,
+    attack: async () => {
+      const before = socialStore(dev.state).reports.length;
+      const r = await report(gateA, init);
+      expect(socialStore(dev.state).reports.length).toBe(before);
+      return r;
+    },
+  })),
 ];
 
 describe('attacks of one account against another', () => {
@@ -965,6 +1016,21 @@ describe('attacks of one account against another', () => {
     expect(stateOf(B.id)).toBe(before.b);
     if (a.ownUnchanged !== false) expect(stateOf(A.id)).toBe(before.a);
     await a.after?.();
+  });
+});
+
+describe('a report', () => {
+  it.each<[string, MessageInitShape<typeof C2G_ReportInfoSchema>]>([
+    ["of B's post, naming its author", { ReportType: 1, InfoID: POST_B }],
+    ['of B as an account', { ReportType: 4 }],
+    [
+      'of feedback about the own account',
+      { ReportType: 8, InvAccountID: A.id, ContactInformation: 'qq 123' },
+    ],
+  ])('%s is taken', async (_name, init) => {
+    const before = socialStore(dev.state).reports.length;
+    expect((await report(await gateAs(A), init)).IsSuccess).toBe(true);
+    expect(socialStore(dev.state).reports.length).toBe(before + 1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
@@ -20,25 +20,15 @@ import {
   R2C_LoginSchema,
 } from '../src/server/proto';
 import { cosStore } from './cos_state';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001
 const ZHOU = 7301452879011840002n; // 13800000002
-const { connect, call, closeAll } = loopback();
-
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
+const backend = backendPerFile();
+const { connect, call } = backend;
 
 const control = async (path: string, body: unknown) => {
-  const res = await fetch(`http://127.0.0.1:${dev.controlPort}${path}`, {
+  const res = await fetch(`http://127.0.0.1:${backend.dev.controlPort}${path}`, {
     method: 'POST',
     body: JSON.stringify(body),
   });
@@ -51,9 +41,9 @@ async function signIn(
   accountId: bigint,
   onFrame?: (op: number, b: Uint8Array) => void,
 ) {
-  const realm = await connect(dev.realmPort);
+  const realm = await connect(backend.dev.realmPort);
   const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(dev.gatePort, onFrame);
+  const gate = await connect(backend.dev.gatePort, onFrame);
   await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
   return gate;
 }
@@ -70,7 +60,7 @@ describe('seeded posts', () => {
     expect(page.IDList).toEqual(ids.slice(5, 10));
     const post = await call(gate, C2G_QueryDynamicSchema, { DynamicID: ids[0] }, G2C_QueryDynamicSchema);
     expect(post.PhotoList).toHaveLength(2);
-    expect(post.PhotoList.every((n) => cosStore(dev.state).objects.has(`image/${n}.jpg`))).toBe(true);
+    expect(post.PhotoList.every((n) => cosStore(backend.dev.state).objects.has(`image/${n}.jpg`))).toBe(true);
     const likes = await call(
       gate,
       C2G_GetDynamicFabulousCountSchema,
@@ -134,7 +124,7 @@ describe('likes and comments', () => {
     const ev = notices
       .filter((n) => n.op === NoticeOpcode.P_EvaluateNotice)
       .map((n) => fromBinary(P_EvaluateNoticeSchema, n.body));
-    const nick = dev.state.accounts.get(ZHOU)!.nickName;
+    const nick = backend.dev.state.accounts.get(ZHOU)!.nickName;
     expect(fab.map((n) => [n.AccountID, n.InfoID, n.Notice])).toEqual([
       [ZHOU, postId, `${nick}点赞了你的动态`],
     ]);

@@ -13,6 +13,7 @@ import { logger, type Logger } from '../src/lib/log';
 import { encodeFrame, FrameDecoder, FrameError } from '../src/server/socket/frame';
 import { messageNameOf, opcodeOf, schemaOfOpcode } from '../src/server/socket/protocol';
 import { scanRpcId as readRpcId } from '../src/server/socket/rpcId';
+import { boundsRefusal } from './bounds';
 
 /** Returned by a handler that must not answer (the silent heartbeat). */
 export const NO_REPLY: unique symbol = Symbol('no reply');
@@ -117,6 +118,8 @@ interface Registered {
 /**
  * A TCP server speaking the app's frames. Handlers are registered per request message type; a request
  * without one is answered with `IsSuccess` false (when its reply type exists) so the app never hangs on it.
+ * Every request is held to the bounds table before its handler runs, whoever registered the handler: one
+ * outside it is answered with `IsSuccess` false and never reaches the handler.
  */
 export class FrameServer {
   private readonly handlers = new Map<number, Registered>();
@@ -141,6 +144,9 @@ export class FrameServer {
     reply: Res,
     run: Handler<Req, Res>,
   ): this {
+    // A second handler of one message would silently take the place of the first.
+    if (this.handlers.has(opcodeOf(request)))
+      throw new Error(`${this.name}: ${request.name} has a handler already`);
     this.handlers.set(opcodeOf(request), {
       request,
       reply,
@@ -254,6 +260,13 @@ export class FrameServer {
     } catch (err) {
       this.log.warn(`${name} does not parse`, err);
       this.refuse(conn, opcode, rpcId);
+      return;
+    }
+    const outside = boundsRefusal(entry.request, request);
+    if (outside !== undefined) {
+      this.log.info(`${name} refused: ${outside}`);
+      const reply = create(entry.reply, { IsSuccess: false, RpcId: rpcId });
+      conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
       return;
     }
     try {

@@ -1,4 +1,4 @@
-// Test support: raw sessions to a development backend on loopback, closed again after each test.
+// Test support: a development backend per test file, and raw sessions to it on loopback, closed again after each test.
 import {
   create,
   fromBinary,
@@ -8,10 +8,12 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 import { connect as tcpConnect, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { connectNode } from '../src/server/socket/nodeSocket';
 import { opcodeOf, readRpcId } from '../src/server/socket/protocol';
 import { Session } from '../src/server/socket/Session';
+import { startDevServer, type DevServer, type DevServerOptions } from './index';
 
 /** One request of a burst: its type and fields. */
 export type BurstFrame = readonly [DescMessage, Record<string, unknown>];
@@ -93,6 +95,36 @@ export function loopback(): Loopback {
     },
     closeAll() {
       for (const s of open.splice(0)) s.doneHandler();
+    },
+  };
+}
+
+/** The development backend of one test file, with the sessions its tests open. */
+export interface TestBackend extends Loopback {
+  /** The running backend, from the file's `beforeAll` on. */
+  readonly dev: DevServer;
+}
+
+/**
+ * Starts a backend on free ports for the tests of the calling file: each test begins on a fresh world (`reset`)
+ * and leaves no session open behind it; the backend stops after the file.
+ */
+export function backendPerFile(options: DevServerOptions = {}): TestBackend {
+  const sessions = loopback();
+  let running: DevServer | undefined;
+  beforeAll(async () => {
+    running = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0, ...options });
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  beforeEach(() => running!.reset());
+  afterEach(() => sessions.closeAll());
+  return {
+    ...sessions,
+    get dev() {
+      if (!running) throw new Error('the test backend starts in beforeAll');
+      return running;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_AddAtlasSchema,
   C2G_BrowseQueueUnitGetHotAtlasLableSchema,
@@ -32,24 +32,14 @@ import {
 } from '../src/server/proto';
 import { seedAtlasComments } from './handlers/atlas_evaluate';
 import { commerceStore } from './handlers/commerceStore';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001, owns 夏天的海 (海边*日落) and 胶片日记
 const ZHOU = 7301452879011840002n;
 const SEA = 7301452879100000001n;
 const SCENERY = 7301452880000000001n;
-const { connect, call, closeAll } = loopback();
-
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
+const backend = backendPerFile();
+const { connect, call } = backend;
 
 async function signIn(
   phone: string,
@@ -57,9 +47,9 @@ async function signIn(
   accountId: bigint,
   onFrame?: (op: number, body: Uint8Array) => void,
 ) {
-  const realm = await connect(dev.realmPort);
+  const realm = await connect(backend.dev.realmPort);
   const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(dev.gatePort, onFrame);
+  const gate = await connect(backend.dev.gatePort, onFrame);
   await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
   return gate;
 }
@@ -94,7 +84,7 @@ describe('atlas title categories', () => {
   });
 
   it('answers nobody who is not signed in', async () => {
-    const gate = await connect(dev.gatePort);
+    const gate = await connect(backend.dev.gatePort);
     const ids = await call(
       gate,
       C2G_QueryAtlasTitleCategoryIDListSchema,
@@ -150,7 +140,7 @@ describe('own atlases', () => {
     const gate = await lin();
     const add = (Name: string, AtlasLabel: string) =>
       call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name, AtlasLabel }, G2C_AddAtlasSchema);
-    const before = commerceStore(dev.state).atlases.size;
+    const before = commerceStore(backend.dev.state).atlases.size;
     const refusedCases: [string, string][] = [
       ['名'.repeat(51), ''],
       ['图集', '标'.repeat(21)],
@@ -158,7 +148,7 @@ describe('own atlases', () => {
       ['   ', ''],
     ];
     for (const [name, labels] of refusedCases) expect((await add(name, labels)).IsSuccess, name).toBe(false);
-    expect(commerceStore(dev.state).atlases.size).toBe(before);
+    expect(commerceStore(backend.dev.state).atlases.size).toBe(before);
     const ok = await add('名'.repeat(50), `${'标'.repeat(20)}*海边*猫`);
     expect(ok.IsSuccess).toBe(true);
     expect(ok.AtlasID > 2n ** 53n).toBe(true);
@@ -169,7 +159,7 @@ describe('own atlases', () => {
       G2C_UpdateAtlasSchema,
     );
     expect(renamed.IsSuccess).toBe(true);
-    expect(commerceStore(dev.state).atlases.get(ok.AtlasID)).toMatchObject({
+    expect(commerceStore(backend.dev.state).atlases.get(ok.AtlasID)).toMatchObject({
       name: ' 新名 ',
       atlasLabel: '猫',
     });
@@ -181,9 +171,9 @@ describe('own atlases', () => {
       call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name: '图集', AtlasLabel: '' }, G2C_AddAtlasSchema);
     // Two of the ten are in the fixture.
     for (let i = 0; i < 8; i += 1) expect((await add()).IsSuccess).toBe(true);
-    const before = commerceStore(dev.state).atlases.size;
+    const before = commerceStore(backend.dev.state).atlases.size;
     expect(await add()).toMatchObject({ IsSuccess: false, Message: '图集数量已达上限' });
-    expect(commerceStore(dev.state).atlases.size).toBe(before);
+    expect(commerceStore(backend.dev.state).atlases.size).toBe(before);
   });
 
   it('publishes at 1 to 99999 KX with at most two decimals once, and takes off the shelf what has buyers without dropping it', async () => {
@@ -202,7 +192,8 @@ describe('own atlases', () => {
         },
         G2C_ReleaseAtlasShopGoodsSchema,
       );
-    const listings = () => [...commerceStore(dev.state).listings.values()].filter((l) => l.atlasId === film);
+    const listings = () =>
+      [...commerceStore(backend.dev.state).listings.values()].filter((l) => l.atlasId === film);
     for (const price of [
       '0',
       '100000',
@@ -233,7 +224,7 @@ describe('own atlases', () => {
     expect((await off(film)).IsSuccess).toBe(true);
     expect(listings()).toEqual([]);
     expect((await off(SEA)).IsSuccess).toBe(true);
-    const sea = [...commerceStore(dev.state).listings.values()].find((l) => l.atlasId === SEA);
+    const sea = [...commerceStore(backend.dev.state).listings.values()].find((l) => l.atlasId === SEA);
     expect(sea).toMatchObject({ isOffShelf: true });
     expect(sea?.buyers.length).toBe(1);
     expect((await off(SEA)).IsSuccess).toBe(false);
@@ -261,8 +252,8 @@ describe('own atlases', () => {
     );
     expect(released.IsSuccess).toBe(price !== undefined);
     if (price === undefined) return;
-    const buyer = dev.state.accounts.get(7301452879011840003n)!;
-    const seller = dev.state.accounts.get(LIN)!;
+    const buyer = backend.dev.state.accounts.get(7301452879011840003n)!;
+    const seller = backend.dev.state.accounts.get(LIN)!;
     buyer.tovraCoin = 100;
     const sellerBefore = seller.tovraCoin;
     const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
@@ -287,8 +278,8 @@ describe('own atlases', () => {
       [nanjing, 2001],
       [nanjing, 1.5],
     ] as const)
-      expect(seedAtlasComments(dev.state, atlas, count), `${atlas} ${count}`).toBeUndefined();
-    expect(seedAtlasComments(dev.state, nanjing, 520)).toBe(520);
+      expect(seedAtlasComments(backend.dev.state, atlas, count), `${atlas} ${count}`).toBeUndefined();
+    expect(seedAtlasComments(backend.dev.state, nanjing, 520)).toBe(520);
     const gate = await lin();
     const page = (Skip: number, Limit: number) =>
       call(

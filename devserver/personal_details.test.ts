@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_AddFollowSchema,
   C2G_LoginGateSchema,
@@ -9,33 +9,23 @@ import {
   G2C_QueryAccountDataInfoRmationSchema,
   R2C_LoginSchema,
 } from '../src/server/proto';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001
 const ACHE = 7301452879011840003n;
 const SUWAN = 7301452879011840004n;
-const { connect, call, closeAll } = loopback();
-
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
+const backend = backendPerFile();
+const { connect, call } = backend;
 
 async function signIn() {
-  const realm = await connect(dev.realmPort);
+  const realm = await connect(backend.dev.realmPort);
   const login = await call(
     realm,
     C2R_LoginSchema,
     { Account: '13800000001', Password: 'quorla-dev-1' },
     R2C_LoginSchema,
   );
-  const gate = await connect(dev.gatePort);
+  const gate = await connect(backend.dev.gatePort);
   await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: LIN }, G2C_LoginGateSchema);
   return gate;
 }
@@ -65,7 +55,7 @@ describe('the personal details of an account', () => {
       G2C_QueryAccountDataInfoRmationSchema,
     );
     expect(missing.IsSuccess).toBe(false);
-    const anonymous = await connect(dev.gatePort);
+    const anonymous = await connect(backend.dev.gatePort);
     const r = await call(
       anonymous,
       C2G_QueryAccountDataInfoRmationSchema,
