@@ -5,7 +5,6 @@ import {
   C2G_BrowseQueueUnitGetHotAtlasLableSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_GetDynamicAtlasEvaluateIDListSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAtlasSchema,
   C2G_QueryAtlasTitleCategoryIDListSchema,
   C2G_QueryAtlasTitleCategorySchema,
@@ -13,12 +12,10 @@ import {
   C2G_ReleaseAtlasShopGoodsSchema,
   C2G_UndercarriageAtlasShopGoodsSchema,
   C2G_UpdateAtlasSchema,
-  C2R_LoginSchema,
   G2C_AddAtlasSchema,
   G2C_BrowseQueueUnitGetHotAtlasLableSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_GetDynamicAtlasEvaluateIDListSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAtlasSchema,
   G2C_QueryAtlasTitleCategoryIDListSchema,
   G2C_QueryAtlasTitleCategorySchema,
@@ -27,7 +24,6 @@ import {
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
   NoticeOpcode,
-  R2C_LoginSchema,
   SellAtlasNoticeSchema,
 } from '../src/server/proto';
 import { seedAtlasComments } from './handlers/atlas_evaluate';
@@ -39,20 +35,8 @@ const ZHOU = 7301452879011840002n;
 const SEA = 7301452879100000001n;
 const SCENERY = 7301452880000000001n;
 const backend = backendPerFile();
-const { connect, call } = backend;
+const { connect, call, signIn } = backend;
 
-async function signIn(
-  phone: string,
-  password: string,
-  accountId: bigint,
-  onFrame?: (op: number, body: Uint8Array) => void,
-) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(backend.dev.gatePort, onFrame);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
-  return gate;
-}
 const lin = () => signIn('13800000001', 'quorla-dev-1', LIN);
 
 /** 林小满's film atlas (胶片日记), which she may sell, and 阿澈 (…03), who may buy it. */
