@@ -4,20 +4,16 @@ import {
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
   C2G_GetDynamicFabulousCountSchema,
-  C2G_LoginGateSchema,
   C2G_QueryDynamicSchema,
   C2G_SearchDynamicSchema,
-  C2R_LoginSchema,
   G2C_EvaluateQueueUnitSchema,
   G2C_FabulousQueueUnitSchema,
   G2C_GetDynamicFabulousCountSchema,
-  G2C_LoginGateSchema,
   G2C_QueryDynamicSchema,
   G2C_SearchDynamicSchema,
   NoticeOpcode,
   P_EvaluateNoticeSchema,
   P_FabulousNoticeSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { cosStore } from './cos_state';
 import { backendPerFile } from './loopback';
@@ -25,7 +21,7 @@ import { backendPerFile } from './loopback';
 const LIN = 7301452879011840001n; // 13800000001
 const ZHOU = 7301452879011840002n; // 13800000002
 const backend = backendPerFile();
-const { connect, call } = backend;
+const { call, signIn } = backend;
 
 const control = async (path: string, body: unknown) => {
   const res = await fetch(`http://127.0.0.1:${backend.dev.controlPort}${path}`, {
@@ -34,19 +30,6 @@ const control = async (path: string, body: unknown) => {
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 };
-
-async function signIn(
-  phone: string,
-  password: string,
-  accountId: bigint,
-  onFrame?: (op: number, b: Uint8Array) => void,
-) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(backend.dev.gatePort, onFrame);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
-  return gate;
-}
 
 describe('seeded posts', () => {
   it('adds posts above 2^53 with stored pictures, comments and likes, newest first in the feed', async () => {

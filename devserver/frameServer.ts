@@ -15,6 +15,9 @@ import { messageNameOf, opcodeOf, schemaOfOpcode } from '../src/server/socket/pr
 import { scanRpcId as readRpcId } from '../src/server/socket/rpcId';
 import { boundsRefusal } from './bounds';
 
+/** The refusal text of a request outside its bounds. */
+export const OUT_OF_BOUNDS = '请求无效';
+
 /** Returned by a handler that must not answer (the silent heartbeat). */
 export const NO_REPLY: unique symbol = Symbol('no reply');
 
@@ -287,7 +290,10 @@ export class FrameServer {
     const outside = boundsRefusal(entry.request, request);
     if (outside !== undefined) {
       this.log.info(`${name} refused: ${outside}`);
-      const reply = create(entry.reply, { IsSuccess: false, RpcId: rpcId });
+      // With a text: the app reads a refused login or registration without one as accepted.
+      const init: Record<string, unknown> = { IsSuccess: false, RpcId: rpcId };
+      if (entry.reply.fields.some((f) => f.localName === 'Message')) init.Message = OUT_OF_BOUNDS;
+      const reply = create(entry.reply, init);
       conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
       return;
     }

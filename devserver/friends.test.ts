@@ -11,7 +11,6 @@ import {
   C2G_FriendApplyOperationSchema,
   C2G_FriendApplySchema,
   C2G_JudgeSecurityQuestionSchema,
-  C2G_LoginGateSchema,
   C2G_QueryWalletDataSchema,
   C2G_SearchAccountInfoSchema,
   C2G_SecurityQuestionSchema,
@@ -31,7 +30,6 @@ import {
   G2C_FriendApplyOperationSchema,
   G2C_FriendApplySchema,
   G2C_JudgeSecurityQuestionSchema,
-  G2C_LoginGateSchema,
   G2C_QueryWalletDataSchema,
   G2C_SearchAccountInfoSchema,
   G2C_SecurityQuestionSchema,
@@ -66,16 +64,10 @@ interface Signed {
 }
 
 async function signIn(phone: string, accountId: bigint): Promise<Signed> {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: phone, Password: `quorla-dev-${phone.slice(-1)}` },
-    R2C_LoginSchema,
-  );
   const notices: number[] = [];
-  const gate = await connect(backend.dev.gatePort, (op) => notices.push(op));
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
+  const gate = await backend.signIn(phone, `quorla-dev-${phone.slice(-1)}`, accountId, (op) =>
+    notices.push(op),
+  );
   return { gate, notices, ask: (req, init, res) => call(gate, req, init, res) };
 }
 

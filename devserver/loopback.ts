@@ -9,6 +9,12 @@ import {
 } from '@bufbuild/protobuf';
 import { connect as tcpConnect, type Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import {
+  C2G_LoginGateSchema,
+  C2R_LoginSchema,
+  G2C_LoginGateSchema,
+  R2C_LoginSchema,
+} from '../src/server/proto';
 import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { connectNode } from '../src/server/socket/nodeSocket';
 import { opcodeOf, readRpcId } from '../src/server/socket/protocol';
@@ -103,6 +109,16 @@ export function loopback(): Loopback {
 export interface TestBackend extends Loopback {
   /** The running backend, from the file's `beforeAll` on. */
   readonly dev: DevServer;
+  /**
+   * Logs an account in as the app does, on the realm and then on a gate connection, and answers that gate
+   * session; its frames without a waiting request (the notices) go to `onFrame`. Throws when the gate refuses.
+   */
+  signIn(
+    phone: string,
+    password: string,
+    accountId: bigint,
+    onFrame?: (op: number, body: Uint8Array) => void,
+  ): Promise<Session>;
 }
 
 /**
@@ -120,11 +136,30 @@ export function backendPerFile(options: DevServerOptions = {}): TestBackend {
   });
   beforeEach(() => running!.reset());
   afterEach(() => sessions.closeAll());
-  return {
+  const backend: TestBackend = {
     ...sessions,
     get dev() {
       if (!running) throw new Error('the test backend starts in beforeAll');
       return running;
     },
+    async signIn(phone, password, accountId, onFrame) {
+      const realm = await sessions.connect(backend.dev.realmPort);
+      const login = await sessions.call(
+        realm,
+        C2R_LoginSchema,
+        { Account: phone, Password: password },
+        R2C_LoginSchema,
+      );
+      const gate = await sessions.connect(backend.dev.gatePort, onFrame);
+      const reply = await sessions.call(
+        gate,
+        C2G_LoginGateSchema,
+        { Key: login.Key, AcountId: accountId },
+        G2C_LoginGateSchema,
+      );
+      if (!reply.IsSuccess) throw new Error(`the gate refused the login of ${phone}: ${reply.Message}`);
+      return gate;
+    },
   };
+  return backend;
 }

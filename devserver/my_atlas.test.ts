@@ -5,7 +5,6 @@ import {
   C2G_BrowseQueueUnitGetHotAtlasLableSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_GetDynamicAtlasEvaluateIDListSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAtlasSchema,
   C2G_QueryAtlasTitleCategoryIDListSchema,
   C2G_QueryAtlasTitleCategorySchema,
@@ -13,12 +12,10 @@ import {
   C2G_ReleaseAtlasShopGoodsSchema,
   C2G_UndercarriageAtlasShopGoodsSchema,
   C2G_UpdateAtlasSchema,
-  C2R_LoginSchema,
   G2C_AddAtlasSchema,
   G2C_BrowseQueueUnitGetHotAtlasLableSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_GetDynamicAtlasEvaluateIDListSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAtlasSchema,
   G2C_QueryAtlasTitleCategoryIDListSchema,
   G2C_QueryAtlasTitleCategorySchema,
@@ -27,7 +24,6 @@ import {
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
   NoticeOpcode,
-  R2C_LoginSchema,
   SellAtlasNoticeSchema,
 } from '../src/server/proto';
 import { seedAtlasComments } from './handlers/atlas_evaluate';
@@ -39,21 +35,32 @@ const ZHOU = 7301452879011840002n;
 const SEA = 7301452879100000001n;
 const SCENERY = 7301452880000000001n;
 const backend = backendPerFile();
-const { connect, call } = backend;
+const { connect, call, signIn } = backend;
 
-async function signIn(
-  phone: string,
-  password: string,
-  accountId: bigint,
-  onFrame?: (op: number, body: Uint8Array) => void,
-) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(backend.dev.gatePort, onFrame);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
-  return gate;
-}
 const lin = () => signIn('13800000001', 'quorla-dev-1', LIN);
+
+/** 林小满's film atlas (胶片日记), which she may sell, and 阿澈 (…03), who may buy it. */
+const FILM = 7301452879100000002n;
+const CHE = 7301452879011840003n;
+
+/** 林小满 signed in as the seller of the film atlas: `release` puts it on sale at a price. */
+async function filmSeller() {
+  const gate = await lin();
+  const release = (LowPrice: string) =>
+    call(
+      gate,
+      C2G_ReleaseAtlasShopGoodsSchema,
+      {
+        AccountID: LIN,
+        AtlasID: FILM,
+        LowPrice,
+        ShopGoodsDetailsText: '胶片',
+        AtlasTitleCategoryID: SCENERY,
+      },
+      G2C_ReleaseAtlasShopGoodsSchema,
+    );
+  return { gate, release };
+}
 
 describe('atlas title categories', () => {
   it('lists the ids in order and sends an entry only when the client holds another version', async () => {
@@ -177,23 +184,9 @@ describe('own atlases', () => {
   });
 
   it('publishes at 1 to 99999 KX with at most two decimals once, and takes off the shelf what has buyers without dropping it', async () => {
-    const gate = await lin();
-    const film = 7301452879100000002n;
-    const release = (LowPrice: string) =>
-      call(
-        gate,
-        C2G_ReleaseAtlasShopGoodsSchema,
-        {
-          AccountID: LIN,
-          AtlasID: film,
-          LowPrice,
-          ShopGoodsDetailsText: '胶片',
-          AtlasTitleCategoryID: SCENERY,
-        },
-        G2C_ReleaseAtlasShopGoodsSchema,
-      );
+    const { gate, release } = await filmSeller();
     const listings = () =>
-      [...commerceStore(backend.dev.state).listings.values()].filter((l) => l.atlasId === film);
+      [...commerceStore(backend.dev.state).listings.values()].filter((l) => l.atlasId === FILM);
     for (const price of [
       '0',
       '100000',
@@ -221,7 +214,7 @@ describe('own atlases', () => {
         { AccountID: LIN, AtlasID },
         G2C_UndercarriageAtlasShopGoodsSchema,
       );
-    expect((await off(film)).IsSuccess).toBe(true);
+    expect((await off(FILM)).IsSuccess).toBe(true);
     expect(listings()).toEqual([]);
     expect((await off(SEA)).IsSuccess).toBe(true);
     const sea = [...commerceStore(backend.dev.state).listings.values()].find((l) => l.atlasId === SEA);
@@ -236,32 +229,20 @@ describe('own atlases', () => {
     ['0.1e1', undefined],
     ['19.99', 19.99],
   ])('a listing at %s KX charges its buyer exactly that, once', async (LowPrice, price) => {
-    const gate = await lin();
-    const film = 7301452879100000002n;
-    const released = await call(
-      gate,
-      C2G_ReleaseAtlasShopGoodsSchema,
-      {
-        AccountID: LIN,
-        AtlasID: film,
-        LowPrice,
-        ShopGoodsDetailsText: '胶片',
-        AtlasTitleCategoryID: SCENERY,
-      },
-      G2C_ReleaseAtlasShopGoodsSchema,
-    );
+    const { release } = await filmSeller();
+    const released = await release(LowPrice);
     expect(released.IsSuccess).toBe(price !== undefined);
     if (price === undefined) return;
-    const buyer = backend.dev.state.accounts.get(7301452879011840003n)!;
+    const buyer = backend.dev.state.accounts.get(CHE)!;
     const seller = backend.dev.state.accounts.get(LIN)!;
     buyer.tovraCoin = 100;
     const sellerBefore = seller.tovraCoin;
-    const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
+    const che = await signIn('13800000003', 'quorla-dev-3', CHE);
     const buy = () =>
       call(
         che,
         C2G_ConsumptionWalletDataSchema,
-        { PayState: 21, Info: '图集购买', AtlasID: film },
+        { PayState: 21, Info: '图集购买', AtlasID: FILM },
         G2C_ConsumptionWalletDataSchema,
       );
     const [first, second] = await Promise.all([buy(), buy()]);
@@ -295,7 +276,7 @@ describe('own atlases', () => {
   it('tells the seller of a sale, naming the listing and the buyer', async () => {
     const notices: { op: number; body: Uint8Array }[] = [];
     await signIn('13800000001', 'quorla-dev-1', LIN, (op, body) => notices.push({ op, body }));
-    const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
+    const che = await signIn('13800000003', 'quorla-dev-3', CHE);
     const paid = await call(
       che,
       C2G_ConsumptionWalletDataSchema,
@@ -306,7 +287,7 @@ describe('own atlases', () => {
     await new Promise((r) => setTimeout(r, 50));
     const sold = notices.filter((n) => n.op === NoticeOpcode.SellAtlasNotice);
     expect(sold.map((n) => fromBinary(SellAtlasNoticeSchema, n.body))).toMatchObject([
-      { BuyAccountID: 7301452879011840003n, AtlasID: 7301452879300000001n },
+      { BuyAccountID: CHE, AtlasID: 7301452879300000001n },
     ]);
   });
 });

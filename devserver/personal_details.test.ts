@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   C2G_AddFollowSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAccountDataInfoRmationSchema,
-  C2R_LoginSchema,
   G2C_AddFollowSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAccountDataInfoRmationSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { backendPerFile } from './loopback';
 
@@ -17,18 +13,7 @@ const SUWAN = 7301452879011840004n;
 const backend = backendPerFile();
 const { connect, call } = backend;
 
-async function signIn() {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: '13800000001', Password: 'quorla-dev-1' },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(backend.dev.gatePort);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: LIN }, G2C_LoginGateSchema);
-  return gate;
-}
+const signIn = () => backend.signIn('13800000001', 'quorla-dev-1', LIN);
 
 describe('the personal details of an account', () => {
   it('carry its photos, texts, tags and the follow lists as the backend holds them', async () => {

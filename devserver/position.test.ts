@@ -1,35 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import {
-  C2G_LoginGateSchema,
   C2G_QueryAccountInfoSchema,
   C2G_UpdateAccountInfoSchema,
   C2G_UpdateRegionSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAccountInfoSchema,
   G2C_UpdateAccountInfoSchema,
   G2C_UpdateRegionSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { familyStore } from './handlers/profile';
 import { backendPerFile } from './loopback';
 
 const LIN = { phone: '13800000001', password: 'quorla-dev-1', id: 7301452879011840001n };
 const backend = backendPerFile();
-const { connect, call, closeAll } = backend;
+const { call, closeAll } = backend;
 
-async function signIn(who = LIN) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: who.phone, Password: who.password },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(backend.dev.gatePort);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: who.id }, G2C_LoginGateSchema);
-  return gate;
-}
+const signIn = (who = LIN) => backend.signIn(who.phone, who.password, who.id);
 
 type Gate = Awaited<ReturnType<typeof signIn>>;
 const positions = async (gate: Gate) => {

@@ -2,16 +2,12 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  C2G_LoginGateSchema,
   C2G_LogoutGateSchema,
   C2R_GetCosSecretKeySchema,
   C2R_HeartBeatSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_LogoutGateSchema,
   R2C_GetCosSecretKeySchema,
   R2C_HeartBeatSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { opcodeOf } from '../src/server/socket/protocol';
@@ -26,7 +22,7 @@ import { backendPerFile } from './loopback';
 const LIN = 7301452879011840001n;
 const ZHOU = 7301452879011840002n;
 const backend = backendPerFile({ controlPort: null });
-const { connect, call } = backend;
+const { connect, call, signIn } = backend;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,20 +32,6 @@ const until = async (ok: () => boolean) => {
   for (let i = 0; i < 400 && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(ok()).toBe(true);
 };
-
-async function gateAs(phone: string, password: string, accountId: bigint) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(backend.dev.gatePort);
-  const reply = await call(
-    gate,
-    C2G_LoginGateSchema,
-    { Key: login.Key, AcountId: accountId },
-    G2C_LoginGateSchema,
-  );
-  expect(reply.IsSuccess).toBe(true);
-  return gate;
-}
 
 describe('replies of one turn', () => {
   it('leave in one write per connection, the handled ones in the order they came', async () => {
@@ -85,9 +67,9 @@ describe('replies of one turn', () => {
 
 describe('connections by account', () => {
   it('follow logins, logouts and closes', async () => {
-    const a = await gateAs('13800000001', 'quorla-dev-1', LIN);
-    await gateAs('13800000001', 'quorla-dev-1', LIN);
-    await gateAs('13800000002', 'quorla-dev-2', ZHOU);
+    const a = await signIn('13800000001', 'quorla-dev-1', LIN);
+    await signIn('13800000001', 'quorla-dev-1', LIN);
+    await signIn('13800000002', 'quorla-dev-2', ZHOU);
     await connect(backend.dev.gatePort); // not logged in
     const gate = () => ({
       lin: backend.dev.pushNotice('P_FriendApplyNotice', {}, { accountId: LIN }),

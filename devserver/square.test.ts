@@ -4,19 +4,15 @@ import {
   C2G_AddLikeMatchingSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_ExposureSelfSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAccountInfoSchema,
   C2G_SearchAccountIDListSchema,
-  C2R_LoginSchema,
   G2C_AddLikeMatchingSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_ExposureSelfSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAccountInfoSchema,
   G2C_SearchAccountIDListSchema,
   NoticeOpcode,
   P_LoveNoticeSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import type { Session } from '../src/server/socket/Session';
 import { commerceStore } from './handlers/commerceStore';
@@ -29,26 +25,10 @@ const LIN = 7301452879011840001n; // woman, 杭州
 const ZHOU = 7301452879011840002n; // man, lin's friend
 const SEED = (n: number) => 7301452879011840000n + BigInt(n);
 const backend = backendPerFile();
-const { connect, call } = backend;
+const { call } = backend;
 
-async function logIn(n: number, accountId: bigint, onFrame?: (op: number, body: Uint8Array) => void) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: `1380000000${n}`, Password: `quorla-dev-${n}` },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(backend.dev.gatePort, onFrame);
-  const r = await call(
-    gate,
-    C2G_LoginGateSchema,
-    { Key: login.Key, AcountId: accountId },
-    G2C_LoginGateSchema,
-  );
-  expect(r.IsSuccess).toBe(true);
-  return gate;
-}
+const logIn = (n: number, accountId: bigint, onFrame?: (op: number, body: Uint8Array) => void) =>
+  backend.signIn(`1380000000${n}`, `quorla-dev-${n}`, accountId, onFrame);
 
 const search = (gate: Session, init: Record<string, unknown>) =>
   call(

@@ -1,42 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
-  C2G_LoginGateSchema,
   C2G_UpdateAccountNearbyScreenInfoSchema,
   C2G_UpdateAccountUserScreenInfoSchema,
   C2G_UpdateRegionSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_UpdateAccountNearbyScreenInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateRegionSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { familyStore } from './handlers/profile';
 import { backendPerFile } from './loopback';
 
 const backend = backendPerFile();
-const { connect, call } = backend;
+const { call } = backend;
 // 13800000001 is an SVIP, 13800000007 a plain VIP, 13800000002 no member.
 const ACCOUNT = (n: number) => 7301452879011840000n + BigInt(n);
 
-async function logIn(n: number) {
-  const realm = await connect(backend.dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: `1380000000${n}`, Password: `quorla-dev-${n}` },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(backend.dev.gatePort);
-  const r = await call(
-    gate,
-    C2G_LoginGateSchema,
-    { Key: login.Key, AcountId: ACCOUNT(n) },
-    G2C_LoginGateSchema,
-  );
-  expect(r.IsSuccess).toBe(true);
-  return gate;
-}
+const logIn = (n: number) => backend.signIn(`1380000000${n}`, `quorla-dev-${n}`, ACCOUNT(n));
 
 const SETTINGS = {
   IsExpandSearchDistance: false,

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
-  C2G_LoginGateSchema,
   C2G_MobPushChatSchema,
   C2G_QueryAccountChatSystemInfoSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_MobPushChatSchema,
   G2C_QueryAccountChatSystemInfoSchema,
-  R2C_LoginSchema,
 } from '../../src/server/proto';
 import { backendPerFile } from '../loopback';
 import type { WireAnswer, WireMessage } from '../../src/platform/im/wire';
@@ -348,18 +344,6 @@ describe('the relay’s loopback control and the gate’s chat calls', () => {
     });
     return (await res.json()) as unknown;
   };
-  async function gateAs(phone: string, password: string) {
-    const realm = await backend.connect(backend.dev.realmPort);
-    const r = await backend.call(
-      realm,
-      C2R_LoginSchema,
-      { Account: phone, Password: password },
-      R2C_LoginSchema,
-    );
-    const gate = await backend.connect(backend.dev.gatePort);
-    await backend.call(gate, C2G_LoginGateSchema, { Key: r.Key, AcountId: r.AccountID }, G2C_LoginGateSchema);
-    return gate;
-  }
 
   it('injects a message both sides hear of, reads the log, and moves the clock past the revoke window', async () => {
     const zhou = await as(ZHOU);
@@ -376,7 +360,7 @@ describe('the relay’s loopback control and the gate’s chat calls', () => {
   });
 
   it('records a chat push only to a friend or a conversation partner, and answers a heart threshold above 0', async () => {
-    const gate = await gateAs('13800000001', 'quorla-dev-1');
+    const gate = await backend.signIn('13800000001', 'quorla-dev-1', LIN);
     const push = (to: bigint) =>
       backend.call(
         gate,

@@ -227,6 +227,7 @@ export class AccountCenterComponent {
     c.secretID = '';
     c.secretKey = '';
     c.cosEndTime = undefined;
+    identity.cosAccountID = 0n;
     for (const listener of [...c.clearListeners]) {
       try {
         listener();

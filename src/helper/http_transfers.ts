@@ -181,7 +181,7 @@ const signedCache = new Map<string, { token: string; until: number; headers: Rec
 function signedHeadersNow(path: string): Record<string, string> | undefined {
   const c = identity;
   const now = Date.now();
-  if (c.cosToken === '' || c.cosEndTime === undefined || now >= c.cosEndTime.getTime()) return undefined;
+  if (!CSHelper.cosKeyInHand()) return undefined;
   const hit = signedCache.get(path);
   if (hit && hit.token === c.cosToken && now < hit.until) return hit.headers;
   const authorization = cosAuth(
