@@ -7,6 +7,12 @@ import { logHub } from '../src/lib/log';
 import {
   C2G_QueryDynamicSchema,
   G2C_QueryDynamicSchema,
+  C2G_ReportInfoSchema,
+  G2C_ReportInfoSchema,
+  C2R_RegistForSaveAccountSchema,
+  R2C_RegistForSaveAccountSchema,
+  C2R_GetCosSecretKeySchema,
+  R2C_GetCosSecretKeySchema,
   C2G_AddFissionMemberMessageSchema,
   G2C_AddFissionMemberMessageSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -107,7 +113,9 @@ import {
   R2C_TenceentSMSSchema,
 } from '../src/server/proto';
 import type { Session } from '../src/server/socket/Session';
+import { COSAuth, cosAuth } from '../src/helper/cos_sign';
 import { TOO_OFTEN } from './credentials';
+import { OUT_OF_BOUNDS } from './frameServer';
 import { commerceStore } from './handlers/commerceStore';
 import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { familyStore } from './handlers/profile';
@@ -359,6 +367,11 @@ const YOUTH = '青少年模式下不能支付';
 const updateInfo = (init: MessageInitShape<typeof C2G_UpdateAccountInfoSchema>) =>
   call(gateA, C2G_UpdateAccountInfoSchema, init, G2C_UpdateAccountInfoSchema);
 const LONG = 'x'.repeat(30_000);
+/** A number with no account. */
+const NEW_PHONE = '13900000077';
+/** A report by the connection's account; B's account as the reported one unless the request names another. */
+const report = (gate: Session, init: MessageInitShape<typeof C2G_ReportInfoSchema>) =>
+  call(gate, C2G_ReportInfoSchema, { InvAccountID: B.id, Reason: '广告', ...init }, G2C_ReportInfoSchema);
 let freshAtlas = 0n;
 
 const attacks: Attack[] = [
@@ -949,6 +962,54 @@ const attacks: Attack[] = [
       return update({ Age: -5 });
     },
   },
+  // Handlers registered straight on the realm and the gate are held to the same bounds.
+  {
+    name: 'a registration with a province of 30,000 characters',
+    attack: async () => {
+      const s = await realm();
+      expect((await sms(s, NEW_PHONE, 3)).IsSuccess).toBe(true);
+      const r = await call(
+        s,
+        C2R_RegistForSaveAccountSchema,
+        { Account: NEW_PHONE, Code: codeOf(NEW_PHONE), Province: LONG },
+        R2C_RegistForSaveAccountSchema,
+      );
+      expect(dev.state.byPhone(NEW_PHONE)).toBeUndefined();
+      return r;
+    },
+  },
+  {
+    name: 'a realm login with a password of 30,000 characters, answered with a text the app shows',
+    attack: async () =>
+      call(await realm(), C2R_LoginSchema, { Account: B.phone, Password: LONG }, R2C_LoginSchema),
+    message: OUT_OF_BOUNDS,
+  },
+  {
+    name: 'a friend list read naming the item −1',
+    attack: () => call(gateA, C2G_FriendListSchema, { InfoID: -1n }, G2C_FriendListSchema),
+  },
+  ...(
+    [
+      ['a post id past every id given out (2^53+1)', { ReportType: 1, InfoID: 2n ** 53n + 1n }],
+      ['the post id 2^63−1', { ReportType: 1, InfoID: 2n ** 63n - 1n }],
+      ['the post id −1', { ReportType: 1, InfoID: -1n }],
+      ["B's post named with another author", { ReportType: 1, InfoID: POST_B, InvAccountID: A.id }],
+      ['an account id that names nobody (2^53+1)', { ReportType: 4, InvAccountID: 2n ** 53n + 1n }],
+      ['an account with an item that does not exist', { ReportType: 4, InfoID: 2n ** 53n + 1n }],
+      [
+        'feedback naming an item that does not exist',
+        { ReportType: 8, InfoID: 2n ** 53n + 1n, InvAccountID: A.id },
+      ],
+    ] as [string, MessageInitShape<typeof C2G_ReportInfoSchema>][]
+  ).map(([what, init]) => ({
+    name: `a report of ${what}`,
+    attack: async () => {
+      const before = socialStore(dev.state).reports.length;
+      const r = await report(gateA, init);
+      expect(socialStore(dev.state).reports.length).toBe(before);
+      return r;
+    },
+  })),
 ];
 
 describe('attacks of one account against another', () => {
@@ -965,6 +1026,21 @@ describe('attacks of one account against another', () => {
     expect(stateOf(B.id)).toBe(before.b);
     if (a.ownUnchanged !== false) expect(stateOf(A.id)).toBe(before.a);
     await a.after?.();
+  });
+});
+
+describe('a report', () => {
+  it.each<[string, MessageInitShape<typeof C2G_ReportInfoSchema>]>([
+    ["of B's post, naming its author", { ReportType: 1, InfoID: POST_B }],
+    ['of B as an account', { ReportType: 4 }],
+    [
+      'of feedback about the own account',
+      { ReportType: 8, InvAccountID: A.id, ContactInformation: 'qq 123' },
+    ],
+  ])('%s is taken', async (_name, init) => {
+    const before = socialStore(dev.state).reports.length;
+    expect((await report(await gateAs(A), init)).IsSuccess).toBe(true);
+    expect(socialStore(dev.state).reports.length).toBe(before + 1);
   });
 });
 
@@ -1268,6 +1344,108 @@ describe('what an atlas shows', () => {
   ])('to %s: every photo', async (_name, who) => {
     const atlas = await call(await gateAs(who), C2G_QueryAtlasSchema, { AtlasID: SEA }, G2C_QueryAtlasSchema);
     expect(atlas.PhotoList.map((p) => p.Photo)).toEqual(SEA_PHOTOS);
+  });
+});
+
+describe('the object storage', () => {
+  const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
+  type Credentials = { SecretID: string; SecretKey: string; Token: string };
+  /** Temporary credentials as the app asks for them: on its logged-in gate connection, or on a bare realm one. */
+  const credentialsOf = async (who?: { phone: string; password: string }): Promise<Credentials> => {
+    const r = await call(
+      who ? await gateAs(who) : await realm(),
+      C2R_GetCosSecretKeySchema,
+      {},
+      R2C_GetCosSecretKeySchema,
+    );
+    expect(r.IsSuccess).toBe(true);
+    return r;
+  };
+  /** A read of the object, signed with the credentials when there are any, as the app signs its reads. */
+  const read = (key: string, c?: Credentials, query = '') =>
+    fetch(`http://127.0.0.1:${dev.http.port}/cos/${key}${query}`, {
+      headers: c && {
+        authorization: cosAuth(
+          new COSAuth({ secretId: c.SecretID, secretKey: c.SecretKey, method: 'get', path: `/${key}` }),
+        )!,
+        'x-cos-security-token': c.Token,
+      },
+    }).then(async (r) => (await r.arrayBuffer(), r.status));
+  const bought = `image/${SEA_PHOTOS[1]}.jpg`;
+  const B_CARD_PICTURE = `${B.id}_IDCard_front.jpg`;
+  const putCardPicture = () =>
+    cosStore(dev.state).objects.set(B_CARD_PICTURE, {
+      bytes: new Uint8Array([0xff, 0xd8, 1, 2]),
+      contentType: 'image/jpeg',
+    });
+
+  it.each<[string, number, () => Promise<number>]>([
+    ['a non-buyer reads a bought photo by name', 403, async () => read(bought, await credentialsOf(CHEN))],
+    [
+      '… at a thumbnail width',
+      403,
+      async () => read(bought, await credentialsOf(CHEN), '?imageMogr2/thumbnail/350.0x'),
+    ],
+    ['… with credentials asked for without a login', 403, async () => read(bought, await credentialsOf())],
+    ['… unsigned', 403, () => read(bought)],
+    ['its buyer reads it', 200, async () => read(bought, await credentialsOf(A))],
+    ['its owner reads it', 200, async () => read(bought, await credentialsOf(B))],
+    [
+      'another account reads a photo of an atlas never put on sale',
+      403,
+      async () => read('image/atlas_lxm_film_1.jpg', await credentialsOf(A)),
+    ],
+    [
+      '… once its owner took it out of the atlas',
+      403,
+      async () => {
+        expect((await updateAtlas(await gateAs(B), FILM, 3, ['atlas_lxm_film_2'])).IsSuccess).toBe(true);
+        return read('image/atlas_lxm_film_2.jpg', await credentialsOf(A));
+      },
+    ],
+    [
+      "a non-buyer reads an atlas's cover",
+      200,
+      async () => read(`image/${SEA_PHOTOS[0]}.jpg`, await credentialsOf(CHEN)),
+    ],
+    ["anyone reads an atlas's cover unsigned", 200, () => read('image/atlas_sw_nj_2.jpg')],
+    [
+      "another account reads B's head image",
+      200,
+      async () => read('image/head_linxiaoman.jpg', await credentialsOf(A)),
+    ],
+    ["anyone reads a post's picture unsigned", 200, () => read('image/post_lxm_1.jpg')],
+    [
+      "another account reads B's ID-card picture",
+      403,
+      async () => (putCardPicture(), read(B_CARD_PICTURE, await credentialsOf(A))),
+    ],
+    [
+      '… or has it recognised',
+      403,
+      async () => (
+        putCardPicture(),
+        read(B_CARD_PICTURE, await credentialsOf(A), '?ci-process=IDCardOCR&CardSide=FRONT')
+      ),
+    ],
+    [
+      '… with credentials asked for without a login',
+      403,
+      async () => (putCardPicture(), read(B_CARD_PICTURE, await credentialsOf())),
+    ],
+    [
+      "B reads B's own ID-card picture",
+      200,
+      async () => (putCardPicture(), read(B_CARD_PICTURE, await credentialsOf(B))),
+    ],
+  ])('%s: %i', async (_name, status, attempt) => {
+    expect(await attempt()).toBe(status);
+  });
+
+  it('gives credentials naming an account only on a logged-in gate connection', async () => {
+    const gate = await connect(dev.gatePort);
+    const r = await call(gate, C2R_GetCosSecretKeySchema, {}, R2C_GetCosSecretKeySchema);
+    expect([r.IsSuccess, r.Token]).toEqual([false, '']);
   });
 });
 

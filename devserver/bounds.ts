@@ -28,7 +28,8 @@ export const BOUNDS: Readonly<Record<string, Bounds>> = {
   },
   C2G_ReleaseAtlasShopGoods: { texts: { ShopGoodsDetailsText: 200, LowPrice: 8 } },
   C2G_VerificationPayPassword: { texts: { PayPassword: 6, ...ADDRESS_TEXTS } },
-  C2R_RegistForSaveAccount: { texts: { Account: 11, Code: 4, ...ADDRESS_TEXTS } },
+  // The code is judged by its check, which answers a wrong one of any length as wrong.
+  C2R_RegistForSaveAccount: { texts: { Account: 11, ...ADDRESS_TEXTS } },
   C2G_FriendApply: { lists: { GiftPackageList: 20 } },
 };
 

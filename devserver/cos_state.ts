@@ -25,6 +25,8 @@ export interface TemporaryCredential {
   token: string;
   /** Unix seconds. */
   expires: number;
+  /** The account whose logged-in connection asked for them; none for credentials asked without a login. */
+  accountId?: bigint;
 }
 
 interface IssuedPolicy {
@@ -74,8 +76,8 @@ function dropExpired(store: CosStore): void {
   for (const [sig, p] of store.policies) if (p.expires <= now) store.policies.delete(sig);
 }
 
-/** New temporary credentials, remembered until they expire. */
-export function issueCredential(state: DevState): TemporaryCredential {
+/** New temporary credentials (naming the account they were issued to, if any), remembered until they expire. */
+export function issueCredential(state: DevState, accountId?: bigint): TemporaryCredential {
   const store = cosStore(state);
   dropExpired(store);
   const c: TemporaryCredential = {
@@ -83,6 +85,7 @@ export function issueCredential(state: DevState): TemporaryCredential {
     secretKey: randomBytes(16).toString('hex'),
     token: randomBytes(24).toString('base64url'),
     expires: nowS() + COS_CREDENTIAL_S,
+    accountId,
   };
   store.credentials.set(c.secretId, c);
   return c;
@@ -180,28 +183,41 @@ export function readRefusal(
   authorization: string | undefined,
   token: string | undefined,
 ): string | undefined {
-  if (!authorization) return 'no signature';
+  const r = signedRead(state, path, authorization, token);
+  return 'refusal' in r ? r.refusal : undefined;
+}
+
+/** A signed read checked as `readRefusal` does: the refusal, or the account its credentials name (if any). */
+export function signedRead(
+  state: DevState,
+  path: string,
+  authorization: string | undefined,
+  token: string | undefined,
+): { refusal: string } | { reader: bigint | undefined } {
+  const refused = (refusal: string) => ({ refusal });
+  if (!authorization) return refused('no signature');
   const f = new Map<string, string>();
   for (const part of authorization.split('&')) {
     const at = part.indexOf('=');
     if (at > 0) f.set(part.slice(0, at), part.slice(at + 1));
   }
-  if (f.get('q-sign-algorithm') !== 'sha1') return 'wrong algorithm';
-  if (f.get('q-header-list') !== '' || f.get('q-url-param-list') !== '') return 'unexpected signed lists';
+  if (f.get('q-sign-algorithm') !== 'sha1') return refused('wrong algorithm');
+  if (f.get('q-header-list') !== '' || f.get('q-url-param-list') !== '')
+    return refused('unexpected signed lists');
   const store = cosStore(state);
   dropExpired(store);
   const credential = store.credentials.get(f.get('q-ak') ?? '');
-  if (!credential) return 'unknown secret id';
-  if (!token || !sameText(token, credential.token)) return 'foreign token';
+  if (!credential) return refused('unknown secret id');
+  if (!token || !sameText(token, credential.token)) return refused('foreign token');
   const signTime = f.get('q-sign-time') ?? '';
-  if (f.get('q-key-time') !== signTime) return 'key time differs';
+  if (f.get('q-key-time') !== signTime) return refused('key time differs');
   const m = /^(\d+);(\d+)$/.exec(signTime);
-  if (!m) return 'bad sign time';
+  if (!m) return refused('bad sign time');
   const [start, end] = [Number(m[1]), Number(m[2])];
   const now = nowS();
-  if (end - start > 3600 || now < start - 60 || now >= end) return 'outside the window';
+  if (end - start > 3600 || now < start - 60 || now >= end) return refused('outside the window');
   const signKey = hmacHex(credential.secretKey, signTime);
   const expected = hmacHex(signKey, `sha1\n${signTime}\n${sha1Hex(`get\n${path}\n\n\n`)}\n`);
-  if (!sameText(expected, f.get('q-signature') ?? '')) return 'bad signature';
-  return undefined;
+  if (!sameText(expected, f.get('q-signature') ?? '')) return refused('bad signature');
+  return { reader: credential.accountId };
 }

@@ -1,62 +1,35 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
   C2G_GetDynamicFabulousCountSchema,
-  C2G_LoginGateSchema,
   C2G_QueryDynamicSchema,
   C2G_SearchDynamicSchema,
-  C2R_LoginSchema,
   G2C_EvaluateQueueUnitSchema,
   G2C_FabulousQueueUnitSchema,
   G2C_GetDynamicFabulousCountSchema,
-  G2C_LoginGateSchema,
   G2C_QueryDynamicSchema,
   G2C_SearchDynamicSchema,
   NoticeOpcode,
   P_EvaluateNoticeSchema,
   P_FabulousNoticeSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { cosStore } from './cos_state';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001
 const ZHOU = 7301452879011840002n; // 13800000002
-const { connect, call, closeAll } = loopback();
-
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
+const backend = backendPerFile();
+const { call, signIn } = backend;
 
 const control = async (path: string, body: unknown) => {
-  const res = await fetch(`http://127.0.0.1:${dev.controlPort}${path}`, {
+  const res = await fetch(`http://127.0.0.1:${backend.dev.controlPort}${path}`, {
     method: 'POST',
     body: JSON.stringify(body),
   });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 };
-
-async function signIn(
-  phone: string,
-  password: string,
-  accountId: bigint,
-  onFrame?: (op: number, b: Uint8Array) => void,
-) {
-  const realm = await connect(dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(dev.gatePort, onFrame);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
-  return gate;
-}
 
 describe('seeded posts', () => {
   it('adds posts above 2^53 with stored pictures, comments and likes, newest first in the feed', async () => {
@@ -70,7 +43,7 @@ describe('seeded posts', () => {
     expect(page.IDList).toEqual(ids.slice(5, 10));
     const post = await call(gate, C2G_QueryDynamicSchema, { DynamicID: ids[0] }, G2C_QueryDynamicSchema);
     expect(post.PhotoList).toHaveLength(2);
-    expect(post.PhotoList.every((n) => cosStore(dev.state).objects.has(`image/${n}.jpg`))).toBe(true);
+    expect(post.PhotoList.every((n) => cosStore(backend.dev.state).objects.has(`image/${n}.jpg`))).toBe(true);
     const likes = await call(
       gate,
       C2G_GetDynamicFabulousCountSchema,
@@ -134,7 +107,7 @@ describe('likes and comments', () => {
     const ev = notices
       .filter((n) => n.op === NoticeOpcode.P_EvaluateNotice)
       .map((n) => fromBinary(P_EvaluateNoticeSchema, n.body));
-    const nick = dev.state.accounts.get(ZHOU)!.nickName;
+    const nick = backend.dev.state.accounts.get(ZHOU)!.nickName;
     expect(fab.map((n) => [n.AccountID, n.InfoID, n.Notice])).toEqual([
       [ZHOU, postId, `${nick}点赞了你的动态`],
     ]);

@@ -13,6 +13,10 @@ import { logger, type Logger } from '../src/lib/log';
 import { encodeFrame, FrameDecoder, FrameError } from '../src/server/socket/frame';
 import { messageNameOf, opcodeOf, schemaOfOpcode } from '../src/server/socket/protocol';
 import { scanRpcId as readRpcId } from '../src/server/socket/rpcId';
+import { boundsRefusal } from './bounds';
+
+/** The refusal text of a request outside its bounds. */
+export const OUT_OF_BOUNDS = '请求无效';
 
 /** Returned by a handler that must not answer (the silent heartbeat). */
 export const NO_REPLY: unique symbol = Symbol('no reply');
@@ -117,6 +121,8 @@ interface Registered {
 /**
  * A TCP server speaking the app's frames. Handlers are registered per request message type; a request
  * without one is answered with `IsSuccess` false (when its reply type exists) so the app never hangs on it.
+ * Every request is held to the bounds table before its handler runs, whoever registered the handler: one
+ * outside it is answered with `IsSuccess` false and never reaches the handler.
  */
 export class FrameServer {
   private readonly handlers = new Map<number, Registered>();
@@ -125,6 +131,8 @@ export class FrameServer {
   private readonly byAccount = new Map<bigint, Set<ConnectionImpl>>();
   private server: Server | undefined;
   private nextId = 1;
+  /** Requests whose replies wait, by message name, with the replies waiting so far. */
+  private readonly held = new Map<string, (() => void)[]>();
   readonly log: Logger;
 
   constructor(
@@ -141,6 +149,9 @@ export class FrameServer {
     reply: Res,
     run: Handler<Req, Res>,
   ): this {
+    // A second handler of one message would silently take the place of the first.
+    if (this.handlers.has(opcodeOf(request)))
+      throw new Error(`${this.name}: ${request.name} has a handler already`);
     this.handlers.set(opcodeOf(request), {
       request,
       reply,
@@ -174,6 +185,26 @@ export class FrameServer {
       server.listen(port, host, () => resolve());
     });
     return (server.address() as AddressInfo).port;
+  }
+
+  /**
+   * Holds the replies of the named request: each is worked out (and its effect stored) as it comes, but sent only
+   * at `releaseReplies`, so that a test can act while the app still waits for the answer.
+   */
+  holdReplies(name: string): void {
+    if (!this.held.has(name)) this.held.set(name, []);
+  }
+
+  /** Sends the held replies of the named request (of every request without a name) and stops holding them. */
+  releaseReplies(name?: string): number {
+    let sent = 0;
+    for (const [held, waiting] of [...this.held]) {
+      if (name !== undefined && held !== name) continue;
+      this.held.delete(held);
+      for (const send of waiting) send();
+      sent += waiting.length;
+    }
+    return sent;
   }
 
   /** Drops every connection (or those of one account) at once, as a network failure would. */
@@ -256,11 +287,24 @@ export class FrameServer {
       this.refuse(conn, opcode, rpcId);
       return;
     }
+    const outside = boundsRefusal(entry.request, request);
+    if (outside !== undefined) {
+      this.log.info(`${name} refused: ${outside}`);
+      // With a text: the app reads a refused login or registration without one as accepted.
+      const init: Record<string, unknown> = { IsSuccess: false, RpcId: rpcId };
+      if (entry.reply.fields.some((f) => f.localName === 'Message')) init.Message = OUT_OF_BOUNDS;
+      const reply = create(entry.reply, init);
+      conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
+      return;
+    }
     try {
       const out = await entry.run(request, conn);
       if (out === NO_REPLY) return;
       const reply = create(entry.reply, { ...(out as object), RpcId: rpcId });
-      conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
+      const send = () => conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
+      const waiting = this.held.get(name);
+      if (waiting) waiting.push(send);
+      else send();
     } catch (err) {
       this.log.error(`${name} handler failed`, err);
       this.refuse(conn, opcode, rpcId);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DescMessage, MessageInitShape } from '@bufbuild/protobuf';
 import {
   C2G_AccountCancellationSchema,
@@ -11,7 +11,6 @@ import {
   C2G_FriendApplyOperationSchema,
   C2G_FriendApplySchema,
   C2G_JudgeSecurityQuestionSchema,
-  C2G_LoginGateSchema,
   C2G_QueryWalletDataSchema,
   C2G_SearchAccountInfoSchema,
   C2G_SecurityQuestionSchema,
@@ -31,7 +30,6 @@ import {
   G2C_FriendApplyOperationSchema,
   G2C_FriendApplySchema,
   G2C_JudgeSecurityQuestionSchema,
-  G2C_LoginGateSchema,
   G2C_QueryWalletDataSchema,
   G2C_SearchAccountInfoSchema,
   G2C_SecurityQuestionSchema,
@@ -44,26 +42,16 @@ import {
   NoticeOpcode,
 } from '../src/server/proto';
 import type { Session } from '../src/server/socket/Session';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 import { WRONG_TRIES } from './handlers/security';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001: 100 KX, roses x3 and a coffee in the backpack
 const ACHE = 7301452879011840003n;
 const CHENMO = 7301452879011840005n; // 13800000005, no friend of LIN
 const XUTANG = 7301452879011840006n;
 const COFFEE = 7301452879700000002n;
-const { connect, call, closeAll } = loopback();
-
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
+const backend = backendPerFile();
+const { connect, call } = backend;
 
 interface Signed {
   gate: Session;
@@ -76,16 +64,10 @@ interface Signed {
 }
 
 async function signIn(phone: string, accountId: bigint): Promise<Signed> {
-  const realm = await connect(dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: phone, Password: `quorla-dev-${phone.slice(-1)}` },
-    R2C_LoginSchema,
-  );
   const notices: number[] = [];
-  const gate = await connect(dev.gatePort, (op) => notices.push(op));
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
+  const gate = await backend.signIn(phone, `quorla-dev-${phone.slice(-1)}`, accountId, (op) =>
+    notices.push(op),
+  );
   return { gate, notices, ask: (req, init, res) => call(gate, req, init, res) };
 }
 
@@ -113,7 +95,7 @@ describe('searching people', () => {
   });
 
   it('is refused before a login', async () => {
-    const anonymous = await connect(dev.gatePort);
+    const anonymous = await connect(backend.dev.gatePort);
     const r = await call(
       anonymous,
       C2G_SearchAccountInfoSchema,
@@ -199,7 +181,7 @@ describe('a friend application with gifts', () => {
       G2C_FriendApplyOperationSchema,
     );
     expect(agreed.IsSuccess).toBe(true);
-    expect(dev.state.friends.get(LIN)?.has(CHENMO)).toBe(true);
+    expect(backend.dev.state.friends.get(LIN)?.has(CHENMO)).toBe(true);
     await expect.poll(() => lin.notices).toContain(NoticeOpcode.P_UpdateRequestInfo);
     const refusedLater = await chen.ask(
       C2G_FriendApplyOperationSchema,
@@ -221,7 +203,7 @@ describe('a friend application with gifts', () => {
     expect(refusal.IsSuccess).toBe(true);
     const added = await chen.ask(C2G_AddFriendIDSchema, { FriendID: LIN, Type: 1 }, G2C_AddFriendIDSchema);
     expect(added.IsSuccess).toBe(false);
-    expect(dev.state.friends.get(LIN)?.has(CHENMO) ?? false).toBe(false);
+    expect(backend.dev.state.friends.get(LIN)?.has(CHENMO) ?? false).toBe(false);
   });
 
   it('is readable only by its two parties', async () => {
@@ -302,7 +284,7 @@ describe('a forgotten pay password', () => {
         G2C_SetAccountPayPasswordSchema,
       );
     expect((await setNew()).IsSuccess).toBe(false);
-    const realm = await connect(dev.realmPort);
+    const realm = await connect(backend.dev.realmPort);
     const passed = await call(
       realm,
       C2R_JudgeSecurityQuestionSchema,
@@ -369,7 +351,7 @@ describe('cancelling an account', () => {
       chen.ask(C2G_AccountCancellationSchema, { AccountID, Account }, G2C_AccountCancellationSchema);
     expect((await cancel(LIN, '13800000001')).IsSuccess).toBe(false);
     expect((await cancel(CHENMO, '13800000001')).IsSuccess).toBe(false);
-    expect(dev.state.accounts.has(CHENMO)).toBe(true);
+    expect(backend.dev.state.accounts.has(CHENMO)).toBe(true);
     // The cancellation page proves the login password first, on the same connection.
     const proved = await chen.ask(
       C2G_AccountPassWordVerificationSchema,
@@ -378,8 +360,8 @@ describe('cancelling an account', () => {
     );
     expect(proved.IsSuccess).toBe(true);
     expect((await cancel(CHENMO, '13800000005')).IsSuccess).toBe(true);
-    expect(dev.state.accounts.has(CHENMO)).toBe(false);
-    const realm = await connect(dev.realmPort);
+    expect(backend.dev.state.accounts.has(CHENMO)).toBe(false);
+    const realm = await connect(backend.dev.realmPort);
     const again = await call(
       realm,
       C2R_LoginSchema,

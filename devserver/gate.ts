@@ -1,19 +1,11 @@
 import {
   C2G_FriendListSchema,
-  C2G_GetAccountWealthInfoSchema,
   C2G_LoginGateSchema,
   C2G_LogoutGateSchema,
-  C2G_QueryAccountInfoSchema,
-  C2G_QueryChatSystemInfoSchema,
-  C2G_QueryWalletDataSchema,
   C2R_HeartBeatSchema,
   G2C_FriendListSchema,
-  G2C_GetAccountWealthInfoSchema,
   G2C_LoginGateSchema,
   G2C_LogoutGateSchema,
-  G2C_QueryAccountInfoSchema,
-  G2C_QueryChatSystemInfoSchema,
-  G2C_QueryWalletDataSchema,
   R2C_HeartBeatSchema,
 } from '../src/server/proto/gen/quorla_pb';
 import { NO_REPLY, type FrameServer } from './frameServer';
@@ -57,43 +49,13 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
     return { IsSuccess: was !== undefined };
   });
 
-  // A public profile: never another account's identity-card data or IM signature.
-  gate.handle(C2G_QueryAccountInfoSchema, G2C_QueryAccountInfoSchema, (req, conn) => {
-    const a = conn.accountId === undefined ? undefined : state.accounts.get(req.AccountID);
-    if (!a) return { IsSuccess: false };
-    return { IsSuccess: true, NickName: a.nickName, Sex: a.sex, HeadImage: a.headImage };
-  });
-
-  // Wallet, wealth, friends and applications are the acting account's own, whatever the request names.
-  gate.handle(C2G_QueryWalletDataSchema, G2C_QueryWalletDataSchema, (_req, conn) => {
-    const a = conn.accountId === undefined ? undefined : state.accounts.get(conn.accountId);
-    if (!a) return { IsSuccess: false };
-    return { IsSuccess: true, WalletID: a.walletId, TovraCoin: a.tovraCoin, Money: a.money };
-  });
-
-  gate.handle(C2G_GetAccountWealthInfoSchema, G2C_GetAccountWealthInfoSchema, (_req, conn) => {
-    const a = conn.accountId === undefined ? undefined : state.accounts.get(conn.accountId);
-    if (!a) return { IsSuccess: false };
-    return { IsSuccess: true, WealthExp: a.wealthExp };
-  });
-
+  // Friends are the acting account's own, whatever the request names.
   gate.handle(C2G_FriendListSchema, G2C_FriendListSchema, (_req, conn) => {
     if (conn.accountId === undefined) return { IsSuccess: false };
     return {
       IsSuccess: true,
       FriendIDList: [...(state.friends.get(conn.accountId) ?? [])],
       FriendUpperLimit: socialStore(state).friendUpperLimit,
-    };
-  });
-
-  gate.handle(C2G_QueryChatSystemInfoSchema, G2C_QueryChatSystemInfoSchema, (_req, conn) => {
-    if (conn.accountId === undefined) return { IsSuccess: false };
-    return {
-      IsSuccess: true,
-      ChatRoomQuickReplyList: ['你好呀'],
-      ConversationQuickReplyList: ['在吗？', '很高兴认识你'],
-      VoiceCallPrice: 10,
-      VideoCallPrice: 20,
     };
   });
 }

@@ -8,7 +8,7 @@ import {
   COS_MAX_OBJECT_BYTES,
   cosStore,
   isPlainObjectKey,
-  readRefusal,
+  signedRead,
   uploadRefusal,
   type StoredObject,
 } from './cos_state';
@@ -29,6 +29,7 @@ import {
   samplePictureOf,
 } from './http_fixtures';
 import { authPage, payPage } from './payment_page';
+import { atlasPictureReadable } from './handlers/atlas';
 import { orderNoOf, orderOf, settleOrder } from './handlers/payment_orders';
 import { sitePage } from './site_pages';
 import type { DevState } from './state';
@@ -85,6 +86,29 @@ const MAX_FORM_BYTES = COS_MAX_OBJECT_BYTES + 64 * 1024;
 
 const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'shop/', 'banner/'];
 
+/** An account's own pictures in the bucket's root: "<account id>_….jpg" (the ID-card photos). */
+const ACCOUNT_ROOT_PICTURE = /^([0-9]+)_[^/]*$/;
+/** A stored picture of the public folder. */
+const STORED_PICTURE = /^image\/([A-Za-z0-9_-]+)\.jpg$/;
+const NOT_THE_READERS = 'not readable with these credentials';
+
+/**
+ * Whether the object may be read by `reader`, the account the read's credentials name (undefined: no
+ * signature, or credentials asked for without a login). An account's pictures in the root are its own; an
+ * atlas's pictures are its owner's and its buyers' (its cover is everyone's); the rest are as their folder is.
+ * Checked on every read, so a guessed name reads nothing that is not the reader's.
+ */
+function mayRead(state: DevState, key: string, reader: bigint | undefined): boolean {
+  const root = ACCOUNT_ROOT_PICTURE.exec(key);
+  if (root) return reader !== undefined && String(reader) === root[1] && state.accounts.has(reader);
+  const picture = STORED_PICTURE.exec(key);
+  if (picture) {
+    const known = reader !== undefined && state.accounts.has(reader) ? reader : undefined;
+    return atlasPictureReadable(state, picture[1], known);
+  }
+  return true;
+}
+
 /** The request list keeps the latest requests only. */
 const MAX_LOGGED_REQUESTS = 2000;
 
@@ -103,7 +127,8 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer | u
  * The HTTP stand-ins of the development backend, on one port:
  * - "/cos/...": the object storage. Form uploads are checked against the policy the realm server issued;
  *   "image/", "gift/" and "icons/" are public; other objects, signed reads and card recognition need a
- *   signature made with temporary credentials the realm server issued (403 with an XML error otherwise).
+ *   signature made with temporary credentials the backend issued (403 with an XML error otherwise). An
+ *   account's own pictures and the pictures of atlases are read only by the accounts `mayRead` names.
  * - "/map/v3/place/text" and "/map/v3/geocode/regeo": the map web service's keyword search and place lookup.
  * - "/alipay/auth" and "/alipay/pay": the payment app's pages.
  * - The agreement and rule pages of the product's web site ("/useragreement.html" and the others).
@@ -231,22 +256,27 @@ export async function startDevHttp(
       const authorization = req.headers.authorization;
       const token = req.headers['x-cos-security-token'];
       const signed = () =>
-        readRefusal(state, `/${key}`, authorization, typeof token === 'string' ? token : undefined);
+        signedRead(state, `/${key}`, authorization, typeof token === 'string' ? token : undefined);
       const process = url.searchParams.get('ci-process');
       if (process !== null) {
         if (process !== 'IDCardOCR') return xmlError(400, 'InvalidArgument', 'unknown process');
-        const refusal = signed();
-        if (refusal) return xmlError(403, 'AccessDenied', refusal);
+        const read = signed();
+        if ('refusal' in read) return xmlError(403, 'AccessDenied', read.refusal);
+        if (!mayRead(state, key, read.reader)) return xmlError(403, 'AccessDenied', NOT_THE_READERS);
         if (!objectOf(key)) return xmlError(404, 'NoSuchKey', 'no such object');
         const side = url.searchParams.get('CardSide') === 'BACK' ? 'BACK' : 'FRONT';
         return send(200, 'application/xml', idCardXml(side));
       }
-      // A request that carries a signature has it checked, public folder or not.
+      // A request that carries a signature has it checked, public folder or not; the account its credentials
+      // name is then the reader.
       const isPublic = PUBLIC_FOLDERS.some((f) => key.startsWith(f));
+      let reader: bigint | undefined;
       if (authorization !== undefined || !isPublic) {
-        const refusal = signed();
-        if (refusal) return xmlError(403, 'AccessDenied', refusal);
+        const read = signed();
+        if ('refusal' in read) return xmlError(403, 'AccessDenied', read.refusal);
+        reader = read.reader;
       }
+      if (!mayRead(state, key, reader)) return xmlError(403, 'AccessDenied', NOT_THE_READERS);
       const object = objectOf(key);
       if (!object) return xmlError(404, 'NoSuchKey', 'no such object');
       if (interrupts.delete(key) && method === 'GET') {

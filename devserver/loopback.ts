@@ -1,4 +1,4 @@
-// Test support: raw sessions to a development backend on loopback, closed again after each test.
+// Test support: a development backend per test file, and raw sessions to it on loopback, closed again after each test.
 import {
   create,
   fromBinary,
@@ -8,10 +8,18 @@ import {
   type MessageShape,
 } from '@bufbuild/protobuf';
 import { connect as tcpConnect, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import {
+  C2G_LoginGateSchema,
+  C2R_LoginSchema,
+  G2C_LoginGateSchema,
+  R2C_LoginSchema,
+} from '../src/server/proto';
 import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { connectNode } from '../src/server/socket/nodeSocket';
 import { opcodeOf, readRpcId } from '../src/server/socket/protocol';
 import { Session } from '../src/server/socket/Session';
+import { startDevServer, type DevServer, type DevServerOptions } from './index';
 
 /** One request of a burst: its type and fields. */
 export type BurstFrame = readonly [DescMessage, Record<string, unknown>];
@@ -95,4 +103,63 @@ export function loopback(): Loopback {
       for (const s of open.splice(0)) s.doneHandler();
     },
   };
+}
+
+/** The development backend of one test file, with the sessions its tests open. */
+export interface TestBackend extends Loopback {
+  /** The running backend, from the file's `beforeAll` on. */
+  readonly dev: DevServer;
+  /**
+   * Logs an account in as the app does, on the realm and then on a gate connection, and answers that gate
+   * session; its frames without a waiting request (the notices) go to `onFrame`. Throws when the gate refuses.
+   */
+  signIn(
+    phone: string,
+    password: string,
+    accountId: bigint,
+    onFrame?: (op: number, body: Uint8Array) => void,
+  ): Promise<Session>;
+}
+
+/**
+ * Starts a backend on free ports for the tests of the calling file: each test begins on a fresh world (`reset`)
+ * and leaves no session open behind it; the backend stops after the file.
+ */
+export function backendPerFile(options: DevServerOptions = {}): TestBackend {
+  const sessions = loopback();
+  let running: DevServer | undefined;
+  beforeAll(async () => {
+    running = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0, ...options });
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  beforeEach(() => running!.reset());
+  afterEach(() => sessions.closeAll());
+  const backend: TestBackend = {
+    ...sessions,
+    get dev() {
+      if (!running) throw new Error('the test backend starts in beforeAll');
+      return running;
+    },
+    async signIn(phone, password, accountId, onFrame) {
+      const realm = await sessions.connect(backend.dev.realmPort);
+      const login = await sessions.call(
+        realm,
+        C2R_LoginSchema,
+        { Account: phone, Password: password },
+        R2C_LoginSchema,
+      );
+      const gate = await sessions.connect(backend.dev.gatePort, onFrame);
+      const reply = await sessions.call(
+        gate,
+        C2G_LoginGateSchema,
+        { Key: login.Key, AcountId: accountId },
+        G2C_LoginGateSchema,
+      );
+      if (!reply.IsSuccess) throw new Error(`the gate refused the login of ${phone}: ${reply.Message}`);
+      return gate;
+    },
+  };
+  return backend;
 }

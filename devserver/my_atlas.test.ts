@@ -1,11 +1,10 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_AddAtlasSchema,
   C2G_BrowseQueueUnitGetHotAtlasLableSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_GetDynamicAtlasEvaluateIDListSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAtlasSchema,
   C2G_QueryAtlasTitleCategoryIDListSchema,
   C2G_QueryAtlasTitleCategorySchema,
@@ -13,12 +12,10 @@ import {
   C2G_ReleaseAtlasShopGoodsSchema,
   C2G_UndercarriageAtlasShopGoodsSchema,
   C2G_UpdateAtlasSchema,
-  C2R_LoginSchema,
   G2C_AddAtlasSchema,
   G2C_BrowseQueueUnitGetHotAtlasLableSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_GetDynamicAtlasEvaluateIDListSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAtlasSchema,
   G2C_QueryAtlasTitleCategoryIDListSchema,
   G2C_QueryAtlasTitleCategorySchema,
@@ -27,43 +24,43 @@ import {
   G2C_UndercarriageAtlasShopGoodsSchema,
   G2C_UpdateAtlasSchema,
   NoticeOpcode,
-  R2C_LoginSchema,
   SellAtlasNoticeSchema,
 } from '../src/server/proto';
 import { seedAtlasComments } from './handlers/atlas_evaluate';
 import { commerceStore } from './handlers/commerceStore';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001, owns 夏天的海 (海边*日落) and 胶片日记
 const ZHOU = 7301452879011840002n;
 const SEA = 7301452879100000001n;
 const SCENERY = 7301452880000000001n;
-const { connect, call, closeAll } = loopback();
+const backend = backendPerFile();
+const { connect, call, signIn } = backend;
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
-
-async function signIn(
-  phone: string,
-  password: string,
-  accountId: bigint,
-  onFrame?: (op: number, body: Uint8Array) => void,
-) {
-  const realm = await connect(dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(dev.gatePort, onFrame);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: accountId }, G2C_LoginGateSchema);
-  return gate;
-}
 const lin = () => signIn('13800000001', 'quorla-dev-1', LIN);
+
+/** 林小满's film atlas (胶片日记), which she may sell, and 阿澈 (…03), who may buy it. */
+const FILM = 7301452879100000002n;
+const CHE = 7301452879011840003n;
+
+/** 林小满 signed in as the seller of the film atlas: `release` puts it on sale at a price. */
+async function filmSeller() {
+  const gate = await lin();
+  const release = (LowPrice: string) =>
+    call(
+      gate,
+      C2G_ReleaseAtlasShopGoodsSchema,
+      {
+        AccountID: LIN,
+        AtlasID: FILM,
+        LowPrice,
+        ShopGoodsDetailsText: '胶片',
+        AtlasTitleCategoryID: SCENERY,
+      },
+      G2C_ReleaseAtlasShopGoodsSchema,
+    );
+  return { gate, release };
+}
 
 describe('atlas title categories', () => {
   it('lists the ids in order and sends an entry only when the client holds another version', async () => {
@@ -94,7 +91,7 @@ describe('atlas title categories', () => {
   });
 
   it('answers nobody who is not signed in', async () => {
-    const gate = await connect(dev.gatePort);
+    const gate = await connect(backend.dev.gatePort);
     const ids = await call(
       gate,
       C2G_QueryAtlasTitleCategoryIDListSchema,
@@ -150,7 +147,7 @@ describe('own atlases', () => {
     const gate = await lin();
     const add = (Name: string, AtlasLabel: string) =>
       call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name, AtlasLabel }, G2C_AddAtlasSchema);
-    const before = commerceStore(dev.state).atlases.size;
+    const before = commerceStore(backend.dev.state).atlases.size;
     const refusedCases: [string, string][] = [
       ['名'.repeat(51), ''],
       ['图集', '标'.repeat(21)],
@@ -158,7 +155,7 @@ describe('own atlases', () => {
       ['   ', ''],
     ];
     for (const [name, labels] of refusedCases) expect((await add(name, labels)).IsSuccess, name).toBe(false);
-    expect(commerceStore(dev.state).atlases.size).toBe(before);
+    expect(commerceStore(backend.dev.state).atlases.size).toBe(before);
     const ok = await add('名'.repeat(50), `${'标'.repeat(20)}*海边*猫`);
     expect(ok.IsSuccess).toBe(true);
     expect(ok.AtlasID > 2n ** 53n).toBe(true);
@@ -169,7 +166,7 @@ describe('own atlases', () => {
       G2C_UpdateAtlasSchema,
     );
     expect(renamed.IsSuccess).toBe(true);
-    expect(commerceStore(dev.state).atlases.get(ok.AtlasID)).toMatchObject({
+    expect(commerceStore(backend.dev.state).atlases.get(ok.AtlasID)).toMatchObject({
       name: ' 新名 ',
       atlasLabel: '猫',
     });
@@ -181,28 +178,15 @@ describe('own atlases', () => {
       call(gate, C2G_AddAtlasSchema, { AccountID: LIN, Name: '图集', AtlasLabel: '' }, G2C_AddAtlasSchema);
     // Two of the ten are in the fixture.
     for (let i = 0; i < 8; i += 1) expect((await add()).IsSuccess).toBe(true);
-    const before = commerceStore(dev.state).atlases.size;
+    const before = commerceStore(backend.dev.state).atlases.size;
     expect(await add()).toMatchObject({ IsSuccess: false, Message: '图集数量已达上限' });
-    expect(commerceStore(dev.state).atlases.size).toBe(before);
+    expect(commerceStore(backend.dev.state).atlases.size).toBe(before);
   });
 
   it('publishes at 1 to 99999 KX with at most two decimals once, and takes off the shelf what has buyers without dropping it', async () => {
-    const gate = await lin();
-    const film = 7301452879100000002n;
-    const release = (LowPrice: string) =>
-      call(
-        gate,
-        C2G_ReleaseAtlasShopGoodsSchema,
-        {
-          AccountID: LIN,
-          AtlasID: film,
-          LowPrice,
-          ShopGoodsDetailsText: '胶片',
-          AtlasTitleCategoryID: SCENERY,
-        },
-        G2C_ReleaseAtlasShopGoodsSchema,
-      );
-    const listings = () => [...commerceStore(dev.state).listings.values()].filter((l) => l.atlasId === film);
+    const { gate, release } = await filmSeller();
+    const listings = () =>
+      [...commerceStore(backend.dev.state).listings.values()].filter((l) => l.atlasId === FILM);
     for (const price of [
       '0',
       '100000',
@@ -230,10 +214,10 @@ describe('own atlases', () => {
         { AccountID: LIN, AtlasID },
         G2C_UndercarriageAtlasShopGoodsSchema,
       );
-    expect((await off(film)).IsSuccess).toBe(true);
+    expect((await off(FILM)).IsSuccess).toBe(true);
     expect(listings()).toEqual([]);
     expect((await off(SEA)).IsSuccess).toBe(true);
-    const sea = [...commerceStore(dev.state).listings.values()].find((l) => l.atlasId === SEA);
+    const sea = [...commerceStore(backend.dev.state).listings.values()].find((l) => l.atlasId === SEA);
     expect(sea).toMatchObject({ isOffShelf: true });
     expect(sea?.buyers.length).toBe(1);
     expect((await off(SEA)).IsSuccess).toBe(false);
@@ -245,32 +229,20 @@ describe('own atlases', () => {
     ['0.1e1', undefined],
     ['19.99', 19.99],
   ])('a listing at %s KX charges its buyer exactly that, once', async (LowPrice, price) => {
-    const gate = await lin();
-    const film = 7301452879100000002n;
-    const released = await call(
-      gate,
-      C2G_ReleaseAtlasShopGoodsSchema,
-      {
-        AccountID: LIN,
-        AtlasID: film,
-        LowPrice,
-        ShopGoodsDetailsText: '胶片',
-        AtlasTitleCategoryID: SCENERY,
-      },
-      G2C_ReleaseAtlasShopGoodsSchema,
-    );
+    const { release } = await filmSeller();
+    const released = await release(LowPrice);
     expect(released.IsSuccess).toBe(price !== undefined);
     if (price === undefined) return;
-    const buyer = dev.state.accounts.get(7301452879011840003n)!;
-    const seller = dev.state.accounts.get(LIN)!;
+    const buyer = backend.dev.state.accounts.get(CHE)!;
+    const seller = backend.dev.state.accounts.get(LIN)!;
     buyer.tovraCoin = 100;
     const sellerBefore = seller.tovraCoin;
-    const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
+    const che = await signIn('13800000003', 'quorla-dev-3', CHE);
     const buy = () =>
       call(
         che,
         C2G_ConsumptionWalletDataSchema,
-        { PayState: 21, Info: '图集购买', AtlasID: film },
+        { PayState: 21, Info: '图集购买', AtlasID: FILM },
         G2C_ConsumptionWalletDataSchema,
       );
     const [first, second] = await Promise.all([buy(), buy()]);
@@ -287,8 +259,8 @@ describe('own atlases', () => {
       [nanjing, 2001],
       [nanjing, 1.5],
     ] as const)
-      expect(seedAtlasComments(dev.state, atlas, count), `${atlas} ${count}`).toBeUndefined();
-    expect(seedAtlasComments(dev.state, nanjing, 520)).toBe(520);
+      expect(seedAtlasComments(backend.dev.state, atlas, count), `${atlas} ${count}`).toBeUndefined();
+    expect(seedAtlasComments(backend.dev.state, nanjing, 520)).toBe(520);
     const gate = await lin();
     const page = (Skip: number, Limit: number) =>
       call(
@@ -304,7 +276,7 @@ describe('own atlases', () => {
   it('tells the seller of a sale, naming the listing and the buyer', async () => {
     const notices: { op: number; body: Uint8Array }[] = [];
     await signIn('13800000001', 'quorla-dev-1', LIN, (op, body) => notices.push({ op, body }));
-    const che = await signIn('13800000003', 'quorla-dev-3', 7301452879011840003n);
+    const che = await signIn('13800000003', 'quorla-dev-3', CHE);
     const paid = await call(
       che,
       C2G_ConsumptionWalletDataSchema,
@@ -315,7 +287,7 @@ describe('own atlases', () => {
     await new Promise((r) => setTimeout(r, 50));
     const sold = notices.filter((n) => n.op === NoticeOpcode.SellAtlasNotice);
     expect(sold.map((n) => fromBinary(SellAtlasNoticeSchema, n.body))).toMatchObject([
-      { BuyAccountID: 7301452879011840003n, AtlasID: 7301452879300000001n },
+      { BuyAccountID: CHE, AtlasID: 7301452879300000001n },
     ]);
   });
 });

@@ -1,44 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_AddFollowSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAccountDataInfoRmationSchema,
-  C2R_LoginSchema,
   G2C_AddFollowSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAccountDataInfoRmationSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // 13800000001
 const ACHE = 7301452879011840003n;
 const SUWAN = 7301452879011840004n;
-const { connect, call, closeAll } = loopback();
+const backend = backendPerFile();
+const { connect, call } = backend;
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
-
-async function signIn() {
-  const realm = await connect(dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: '13800000001', Password: 'quorla-dev-1' },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(dev.gatePort);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: LIN }, G2C_LoginGateSchema);
-  return gate;
-}
+const signIn = () => backend.signIn('13800000001', 'quorla-dev-1', LIN);
 
 describe('the personal details of an account', () => {
   it('carry its photos, texts, tags and the follow lists as the backend holds them', async () => {
@@ -65,7 +40,7 @@ describe('the personal details of an account', () => {
       G2C_QueryAccountDataInfoRmationSchema,
     );
     expect(missing.IsSuccess).toBe(false);
-    const anonymous = await connect(dev.gatePort);
+    const anonymous = await connect(backend.dev.gatePort);
     const r = await call(
       anonymous,
       C2G_QueryAccountDataInfoRmationSchema,

@@ -1,45 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  C2G_LoginGateSchema,
   C2G_QueryAccountInfoSchema,
   C2G_UpdateAccountInfoSchema,
   C2G_UpdateRegionSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAccountInfoSchema,
   G2C_UpdateAccountInfoSchema,
   G2C_UpdateRegionSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { familyStore } from './handlers/profile';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
 const LIN = { phone: '13800000001', password: 'quorla-dev-1', id: 7301452879011840001n };
-const { connect, call, closeAll } = loopback();
+const backend = backendPerFile();
+const { call, closeAll } = backend;
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
-
-async function signIn(who = LIN) {
-  const realm = await connect(dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: who.phone, Password: who.password },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(dev.gatePort);
-  await call(gate, C2G_LoginGateSchema, { Key: login.Key, AcountId: who.id }, G2C_LoginGateSchema);
-  return gate;
-}
+const signIn = (who = LIN) => backend.signIn(who.phone, who.password, who.id);
 
 type Gate = Awaited<ReturnType<typeof signIn>>;
 const positions = async (gate: Gate) => {
@@ -67,7 +42,7 @@ describe('the own position', () => {
   it('chosen by a member stays the measured one when a later fix comes', async () => {
     const gate = await signIn();
     await update(gate, { Latitude: 30.274, Longitude: 120.155 });
-    familyStore(dev.state).profiles.get(LIN.id)!.vip.isPermanentVIP = true;
+    familyStore(backend.dev.state).profiles.get(LIN.id)!.vip.isPermanentVIP = true;
     const region = await call(
       gate,
       C2G_UpdateRegionSchema,

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { logHub } from '../src/lib/log';
 import {
   C2G_AddFissionMemberMessageSchema,
@@ -20,30 +20,22 @@ import { cosStore } from './cos_state';
 import { CODE_REGISTER } from './credentials';
 import { ageOn } from './handlers/account';
 import { commerceStore } from './handlers/commerceStore';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
 // The road of a new number: registration, login by code, profile, first password, the invitation record.
-let dev: DevServer;
-const { connect, call, closeAll } = loopback();
+beforeAll(() => {
+  logHub.console = false;
+});
+const backend = backendPerFile();
+const { connect, call } = backend;
 const NEW_PHONE = '13900000123';
 const INVITER_QUORLA_ID = 100001111;
 
-beforeAll(async () => {
-  logHub.console = false;
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
-
 /** Registers the number and logs it in by code on the realm and the gate, as the app does. */
 async function registerAndLogIn(phone = NEW_PHONE) {
-  const realm = await connect(dev.realmPort);
+  const realm = await connect(backend.dev.realmPort);
   await call(realm, C2R_TenceentSMSSchema, { phone, SendCodeType: CODE_REGISTER }, R2C_TenceentSMSSchema);
-  const Code = dev.state.credentials.lastCode(phone)!;
+  const Code = backend.dev.state.credentials.lastCode(phone)!;
   const reg = await call(
     realm,
     C2R_RegistForSaveAccountSchema,
@@ -59,7 +51,7 @@ async function registerAndLogIn(phone = NEW_PHONE) {
   );
   expect(login.IsSuccess).toBe(true);
   expect(login.Password).toBe('');
-  const gate = await connect(dev.gatePort);
+  const gate = await connect(backend.dev.gatePort);
   const g = await call(
     gate,
     C2G_LoginGateSchema,
@@ -72,7 +64,7 @@ async function registerAndLogIn(phone = NEW_PHONE) {
 
 /** A password change on a realm connection of its own, as the app sends it. */
 async function setPassword(accountId: bigint, password: string, oldPassword = '') {
-  const realm = await connect(dev.realmPort);
+  const realm = await connect(backend.dev.realmPort);
   return (
     await call(
       realm,
@@ -91,7 +83,7 @@ describe('the first password of a new account', () => {
     expect(await setPassword(id, 'first1pass')).toBe(true);
     expect(await setPassword(id, 'second2pass')).toBe(false);
     expect(await setPassword(id, 'second2pass', 'first1pass')).toBe(true);
-    const realm = await connect(dev.realmPort);
+    const realm = await connect(backend.dev.realmPort);
     const login = await call(
       realm,
       C2R_LoginSchema,
@@ -102,7 +94,7 @@ describe('the first password of a new account', () => {
   });
 
   it('is not given to an account that has a password', async () => {
-    const realm = await connect(dev.realmPort);
+    const realm = await connect(backend.dev.realmPort);
     const login = await call(
       realm,
       C2R_LoginSchema,
@@ -113,7 +105,7 @@ describe('the first password of a new account', () => {
   });
 
   it('runs out after its time', () => {
-    const c = dev.state.credentials;
+    const c = backend.dev.state.credentials;
     c.grantFirstPassword(5n);
     expect(c.takeFirstPasswordGrant(5n)).toBe(true);
     expect(c.takeFirstPasswordGrant(5n)).toBe(false);
@@ -141,7 +133,7 @@ describe('the registration profile', () => {
     const head = `${id}_HeadImage_1700000000000`;
     const other = `7301452879011840001_HeadImage_1`;
     for (const name of [head, other])
-      cosStore(dev.state).objects.set(`image/${name}.jpg`, {
+      cosStore(backend.dev.state).objects.set(`image/${name}.jpg`, {
         bytes: new Uint8Array(1),
         contentType: 'image/jpeg',
       });
@@ -158,11 +150,11 @@ describe('the registration profile', () => {
     ];
     for (const [fields, text] of refusals)
       expect((await fillIn(gate, fields)).Message, JSON.stringify(fields)).toBe(text);
-    expect(dev.state.accounts.get(id)?.nickName).toBe('');
+    expect(backend.dev.state.accounts.get(id)?.nickName).toBe('');
 
     const ok = await fillIn(gate, { NickName: 'Quorla小苏1', BornDate: bornAt(16), HeadImage: head });
     expect(ok.IsSuccess).toBe(true);
-    expect(dev.state.accounts.get(id)).toMatchObject({ nickName: 'Quorla小苏1', headImage: head });
+    expect(backend.dev.state.accounts.get(id)).toMatchObject({ nickName: 'Quorla小苏1', headImage: head });
   });
 
   it.each([
@@ -190,7 +182,7 @@ describe('the invitation record', () => {
     expect((await add(999999999)).IsSuccess).toBe(false);
     expect((await add(INVITER_QUORLA_ID)).IsSuccess).toBe(true);
     expect((await add(INVITER_QUORLA_ID)).IsSuccess).toBe(false);
-    const members = commerceStore(dev.state).members.filter((m) => m.fissionAccountId === id);
+    const members = commerceStore(backend.dev.state).members.filter((m) => m.fissionAccountId === id);
     expect(members).toHaveLength(1);
   });
 });

@@ -1,44 +1,31 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { Socket } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  C2G_LoginGateSchema,
   C2G_LogoutGateSchema,
   C2R_GetCosSecretKeySchema,
   C2R_HeartBeatSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_LogoutGateSchema,
   R2C_GetCosSecretKeySchema,
   R2C_HeartBeatSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { encodeFrame, FrameDecoder } from '../src/server/socket/frame';
 import { opcodeOf } from '../src/server/socket/protocol';
 import { scanRpcId } from '../src/server/socket/rpcId';
 import { RequestLog, type RequestLogEntry } from './frameServer';
 import { familyStore } from './handlers/profile';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
 // What keeps the backend's cost per request flat as accounts and traffic grow: indexed accounts and
 // connections, one write per connection and turn, a request log of bounded size.
 
-let dev: DevServer;
 const LIN = 7301452879011840001n;
 const ZHOU = 7301452879011840002n;
-const { connect, call, closeAll } = loopback();
+const backend = backendPerFile({ controlPort: null });
+const { connect, call, signIn } = backend;
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
 afterEach(() => {
   vi.restoreAllMocks();
-  closeAll();
 });
 
 const until = async (ok: () => boolean) => {
@@ -46,24 +33,10 @@ const until = async (ok: () => boolean) => {
   expect(ok()).toBe(true);
 };
 
-async function gateAs(phone: string, password: string, accountId: bigint) {
-  const realm = await connect(dev.realmPort);
-  const login = await call(realm, C2R_LoginSchema, { Account: phone, Password: password }, R2C_LoginSchema);
-  const gate = await connect(dev.gatePort);
-  const reply = await call(
-    gate,
-    C2G_LoginGateSchema,
-    { Key: login.Key, AcountId: accountId },
-    G2C_LoginGateSchema,
-  );
-  expect(reply.IsSuccess).toBe(true);
-  return gate;
-}
-
 describe('replies of one turn', () => {
   it('leave in one write per connection, the handled ones in the order they came', async () => {
     const client = new Socket();
-    await new Promise<void>((r) => client.connect(dev.gatePort, '127.0.0.1', r));
+    await new Promise<void>((r) => client.connect(backend.dev.gatePort, '127.0.0.1', r));
     const got: [number, number][] = [];
     const decoder = new FrameDecoder();
     client.on('data', (d: Buffer) => decoder.push(d, (op, body) => got.push([op, scanRpcId(body)])));
@@ -94,29 +67,29 @@ describe('replies of one turn', () => {
 
 describe('connections by account', () => {
   it('follow logins, logouts and closes', async () => {
-    const a = await gateAs('13800000001', 'quorla-dev-1', LIN);
-    await gateAs('13800000001', 'quorla-dev-1', LIN);
-    await gateAs('13800000002', 'quorla-dev-2', ZHOU);
-    await connect(dev.gatePort); // not logged in
+    const a = await signIn('13800000001', 'quorla-dev-1', LIN);
+    await signIn('13800000001', 'quorla-dev-1', LIN);
+    await signIn('13800000002', 'quorla-dev-2', ZHOU);
+    await connect(backend.dev.gatePort); // not logged in
     const gate = () => ({
-      lin: dev.pushNotice('P_FriendApplyNotice', {}, { accountId: LIN }),
-      zhou: dev.pushNotice('P_FriendApplyNotice', {}, { accountId: ZHOU }),
-      all: dev.loggedInConnections(),
+      lin: backend.dev.pushNotice('P_FriendApplyNotice', {}, { accountId: LIN }),
+      zhou: backend.dev.pushNotice('P_FriendApplyNotice', {}, { accountId: ZHOU }),
+      all: backend.dev.loggedInConnections(),
     });
     expect(gate()).toEqual({ lin: 2, zhou: 1, all: 3 });
 
     expect((await call(a, C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema)).IsSuccess).toBe(true);
     expect(gate()).toEqual({ lin: 1, zhou: 1, all: 2 });
 
-    expect(dev.dropConnections(ZHOU)).toBe(1);
-    await until(() => dev.loggedInConnections() === 1);
+    expect(backend.dev.dropConnections(ZHOU)).toBe(1);
+    await until(() => backend.dev.loggedInConnections() === 1);
     expect(gate()).toEqual({ lin: 1, zhou: 0, all: 1 });
   });
 });
 
 describe('accounts', () => {
   it('are found by phone and Quorla id, and registered ones get their family settings, until a reset', () => {
-    const state = dev.state;
+    const state = backend.dev.state;
     expect(state.byPhone('13800000002')?.accountId).toBe(ZHOU);
     const lin = state.accounts.get(LIN)!;
     expect(state.accounts.byQuorlaId(lin.quorlaId)).toBe(lin);
@@ -178,12 +151,12 @@ describe('the request log', () => {
   });
 
   it("of the backend stays within its size under traffic and still answers the control interface's reader", async () => {
-    const gate = await connect(dev.gatePort);
-    const n = dev.requestLog.capacity + 50;
+    const gate = await connect(backend.dev.gatePort);
+    const n = backend.dev.requestLog.capacity + 50;
     await Promise.all(
       Array.from({ length: n }, () => call(gate, C2R_HeartBeatSchema, {}, R2C_HeartBeatSchema)),
     );
-    expect(dev.requestLog.length).toBe(dev.requestLog.capacity);
-    expect(dev.requestLog.at(-1)?.name).toBe('C2R_HeartBeat');
+    expect(backend.dev.requestLog.length).toBe(backend.dev.requestLog.capacity);
+    expect(backend.dev.requestLog.at(-1)?.name).toBe('C2R_HeartBeat');
   });
 });

@@ -1,64 +1,34 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   C2G_AddLikeMatchingSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_ExposureSelfSchema,
-  C2G_LoginGateSchema,
   C2G_QueryAccountInfoSchema,
   C2G_SearchAccountIDListSchema,
-  C2R_LoginSchema,
   G2C_AddLikeMatchingSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_ExposureSelfSchema,
-  G2C_LoginGateSchema,
   G2C_QueryAccountInfoSchema,
   G2C_SearchAccountIDListSchema,
   NoticeOpcode,
   P_LoveNoticeSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import type { Session } from '../src/server/socket/Session';
 import { commerceStore } from './handlers/commerceStore';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 import { socialStore } from './state/social';
 /** A coin payment, the only kind the app makes. */
 const PAY_STATE_COINS = 21;
 
-let dev: DevServer;
 const LIN = 7301452879011840001n; // woman, 杭州
 const ZHOU = 7301452879011840002n; // man, lin's friend
 const SEED = (n: number) => 7301452879011840000n + BigInt(n);
-const { connect, call, closeAll } = loopback();
+const backend = backendPerFile();
+const { call } = backend;
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
-
-async function logIn(n: number, accountId: bigint, onFrame?: (op: number, body: Uint8Array) => void) {
-  const realm = await connect(dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: `1380000000${n}`, Password: `quorla-dev-${n}` },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(dev.gatePort, onFrame);
-  const r = await call(
-    gate,
-    C2G_LoginGateSchema,
-    { Key: login.Key, AcountId: accountId },
-    G2C_LoginGateSchema,
-  );
-  expect(r.IsSuccess).toBe(true);
-  return gate;
-}
+const logIn = (n: number, accountId: bigint, onFrame?: (op: number, body: Uint8Array) => void) =>
+  backend.signIn(`1380000000${n}`, `quorla-dev-${n}`, accountId, onFrame);
 
 const search = (gate: Session, init: Record<string, unknown>) =>
   call(
@@ -69,7 +39,7 @@ const search = (gate: Session, init: Record<string, unknown>) =>
   );
 const like = (gate: Session, ids: bigint[]) =>
   call(gate, C2G_AddLikeMatchingSchema, { LikeAccountIDList: ids }, G2C_AddLikeMatchingSchema);
-const coins = () => dev.state.accounts.get(LIN)!.tovraCoin;
+const coins = () => backend.dev.state.accounts.get(LIN)!.tovraCoin;
 const payExposure = (gate: Session) =>
   call(
     gate,
@@ -78,7 +48,8 @@ const payExposure = (gate: Session) =>
     G2C_ConsumptionWalletDataSchema,
   );
 const expose = (gate: Session) => call(gate, C2G_ExposureSelfSchema, {}, G2C_ExposureSelfSchema);
-const exposurePrice = () => commerceStore(dev.state).consumptionTerms.find((t) => t.info === '曝光')!.price;
+const exposurePrice = () =>
+  commerceStore(backend.dev.state).consumptionTerms.find((t) => t.info === '曝光')!.price;
 
 describe('the recommended search', () => {
   it.each([
@@ -136,7 +107,7 @@ describe('likes and the daily quota', () => {
     ['a like with the quota used up is refused', 20, [SEED(12)], false],
   ])('%s', async (_name, used, ids, ok) => {
     const gate = await logIn(1, LIN);
-    const control = `http://127.0.0.1:${dev.controlPort}/likes`;
+    const control = `http://127.0.0.1:${backend.dev.controlPort}/likes`;
     await fetch(control, { method: 'POST', body: JSON.stringify({ phone: '13800000001', used }) });
     const r = await like(gate, ids);
     expect(r.IsSuccess).toBe(ok);
@@ -150,7 +121,7 @@ describe('likes and the daily quota', () => {
 
   it('starts the count again on a new day', async () => {
     const gate = await logIn(1, LIN);
-    const s = socialStore(dev.state);
+    const s = socialStore(backend.dev.state);
     s.likesUsed.set(LIN, 20);
     s.likesDay.set(LIN, '2000-01-01');
     const r = await like(gate, [SEED(12)]);
@@ -178,7 +149,7 @@ describe('the exposure is paid once', () => {
     const before = coins();
     expect((await expose(gate)).IsSuccess).toBe(false);
     expect(coins()).toBe(before);
-    expect(socialStore(dev.state).exposureEnds.has(LIN)).toBe(false);
+    expect(socialStore(backend.dev.state).exposureEnds.has(LIN)).toBe(false);
   });
 
   it('takes the term’s price once and shows the running exposure in the own profile only', async () => {
@@ -205,6 +176,6 @@ describe('the exposure is paid once', () => {
     expect(coins()).toBe(before - exposurePrice());
     expect((await expose(gate)).IsSuccess).toBe(false);
     expect(coins()).toBe(before);
-    expect(commerceStore(dev.state).exposurePayments.has(LIN)).toBe(false);
+    expect(commerceStore(backend.dev.state).exposurePayments.has(LIN)).toBe(false);
   });
 });

@@ -1,52 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  C2G_LoginGateSchema,
   C2G_UpdateAccountNearbyScreenInfoSchema,
   C2G_UpdateAccountUserScreenInfoSchema,
   C2G_UpdateRegionSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_UpdateAccountNearbyScreenInfoSchema,
   G2C_UpdateAccountUserScreenInfoSchema,
   G2C_UpdateRegionSchema,
-  R2C_LoginSchema,
 } from '../src/server/proto';
 import { familyStore } from './handlers/profile';
-import { startDevServer, type DevServer } from './index';
-import { loopback } from './loopback';
+import { backendPerFile } from './loopback';
 
-let dev: DevServer;
-const { connect, call, closeAll } = loopback();
+const backend = backendPerFile();
+const { call } = backend;
 // 13800000001 is an SVIP, 13800000007 a plain VIP, 13800000002 no member.
 const ACCOUNT = (n: number) => 7301452879011840000n + BigInt(n);
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
-afterEach(() => closeAll());
-
-async function logIn(n: number) {
-  const realm = await connect(dev.realmPort);
-  const login = await call(
-    realm,
-    C2R_LoginSchema,
-    { Account: `1380000000${n}`, Password: `quorla-dev-${n}` },
-    R2C_LoginSchema,
-  );
-  const gate = await connect(dev.gatePort);
-  const r = await call(
-    gate,
-    C2G_LoginGateSchema,
-    { Key: login.Key, AcountId: ACCOUNT(n) },
-    G2C_LoginGateSchema,
-  );
-  expect(r.IsSuccess).toBe(true);
-  return gate;
-}
+const logIn = (n: number) => backend.signIn(`1380000000${n}`, `quorla-dev-${n}`, ACCOUNT(n));
 
 const SETTINGS = {
   IsExpandSearchDistance: false,
@@ -74,7 +43,7 @@ describe('screening updates of the square', () => {
     ['the automatic widening from a non-member', 2, { IsExpandSearchDistance: true }, true],
   ])('%s: stored %s', async (_name, n, change, accepted) => {
     const gate = await logIn(n);
-    const family = familyStore(dev.state);
+    const family = familyStore(backend.dev.state);
     for (const [schema, reply, table] of [
       [C2G_UpdateAccountUserScreenInfoSchema, G2C_UpdateAccountUserScreenInfoSchema, family.userScreen],
       [C2G_UpdateAccountNearbyScreenInfoSchema, G2C_UpdateAccountNearbyScreenInfoSchema, family.nearbyScreen],
@@ -104,10 +73,10 @@ describe('the region of the place search', () => {
     ['a non-member', 2, false],
   ])('%s may set it: %s', async (_name, n, allowed) => {
     const gate = await logIn(n);
-    const before = familyStore(dev.state).profiles.get(ACCOUNT(n))!.address;
+    const before = familyStore(backend.dev.state).profiles.get(ACCOUNT(n))!.address;
     const r = await call(gate, C2G_UpdateRegionSchema, PLACE, G2C_UpdateRegionSchema);
     expect(r.IsSuccess).toBe(allowed);
-    const after = familyStore(dev.state).profiles.get(ACCOUNT(n))!.address;
+    const after = familyStore(backend.dev.state).profiles.get(ACCOUNT(n))!.address;
     expect(after).toBe(allowed ? '浙江省|杭州市' : before);
   });
 });

@@ -6,6 +6,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { SITE_OUTSIDE_LINK } from '../devserver/site_pages';
 import type { Navigator } from '../src/nav';
 import type * as AgreementPages from '../src/function/agreement/agreement_pages';
+import {
+  AGREEMENT_PATHS,
+  type AgreementPageName as PageName,
+} from '../src/function/agreement/agreement_paths';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -23,23 +27,10 @@ interface E2EWindow {
     agreements: () => Promise<typeof AgreementPages>;
   };
 }
-type PageName = keyof typeof AgreementPages.AGREEMENT_PATHS;
 
 const { appUrl, backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const shots = join(__dirname, '..', '.cache', 'agreement');
-
-const PATHS: Record<PageName, string> = {
-  UserAgreementPage: '/useragreement.html',
-  PrivacyAgreementPage: '/privacypolicy.html',
-  UserCallPage: '/Subscriber-call-protocol.html',
-  ValueAddedServices: '/value-added-services.html',
-  SpecialEnvoyAgreementPage: '/Special-envoy-agreement.html',
-  TovraCurrencyPage: '/KXCoin.html',
-  PinMoneyPage: '/CashWithdrawalAndPocketMoney.html',
-  PunchPage: '/sign.html',
-  WealthLevelPage: '/wealthruler.html',
-};
 
 let browser: Browser;
 let context: BrowserContext;
@@ -125,7 +116,7 @@ describe('the agreement pages', () => {
     const dialog = agreementDialog();
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();
     await dialog.waitFor({ state: 'detached' });
-    for (const [name, path] of Object.entries(PATHS) as [PageName, string][]) {
+    for (const [name, path] of Object.entries(AGREEMENT_PATHS) as [PageName, string][]) {
       const before = (await siteRequests()).length;
       await push(name);
       await expect.poll(() => route(page)).toBe(name);

@@ -137,6 +137,18 @@ describe('the gallery', () => {
 
     const photos = top().locator('.image-collection-detail-page');
     await expect.poll(() => photos.locator('.photo-tile img').count(), LONG).toBe(2);
+    // Both photos, not only the cover, come from the storage to the buyer and are drawn.
+    await expect
+      .poll(
+        () =>
+          photos
+            .locator('.photo-tile img')
+            .evaluateAll((imgs) =>
+              (imgs as HTMLImageElement[]).map((img) => img.complete && img.naturalWidth > 0),
+            ),
+        LONG,
+      )
+      .toEqual([true, true]);
     expect(await photos.locator('.photo-page-title').textContent()).toBe('南京的秋');
     await photos.locator('.photo-tile').first().click();
     await expect.poll(snack).toBe('长按进行大图查看');

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as SquareTools from '../src/app/e2e_square_tools';
 import { finger } from './browser';
-import { LONG, logInToIndex, route, shot, topPage, type E2EWindow } from './login_pages';
+import { LONG, logInToIndex, openInvitationInput, route, shot, topPage, type E2EWindow } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -169,14 +169,7 @@ describe('the layout', () => {
     expect(
       await phone.evaluate((el: HTMLInputElement) => [el.getAttribute('autocorrect'), el.spellcheck]),
     ).toEqual(['off', false]);
-    await page.evaluate(
-      async ({ bridgeUrl, realmPort }) => {
-        const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
-        tools.e2eConnect({ bridgeUrl, realmPort });
-        tools.e2eOpenInvitationInput('13900000779');
-      },
-      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort },
-    );
+    await openInvitationInput(page, backend, '13900000779');
     await topPage(page).getByPlaceholder('输入邀请码').fill('100001111');
     await topPage(page).getByRole('button', { name: '确认' }).click();
     await expect.poll(() => route(page), LONG).toBe('/verificationCode');

@@ -135,6 +135,7 @@ describe('the phone page and the login choice', () => {
 
   it('greys out the password login of an account without a password; the code login still opens', async () => {
     await toLoginChoice(PHONE_H);
+    await shot('choice-greyed');
     // Greyed out, it still takes the tap, which does nothing.
     await page.getByRole('button', { name: '密码登录' }).tap({ force: true });
     await page.getByRole('button', { name: '短信登录' }).tap();

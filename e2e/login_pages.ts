@@ -34,7 +34,7 @@ export function controlOf(control: string) {
 }
 
 /** Where the test backend's bridge and realm are, as the hook's login takes them. */
-interface BackendAddress {
+export interface BackendAddress {
   bridgeUrl: string;
   realmPort: number;
 }
@@ -50,15 +50,19 @@ export async function logInToIndex(
   password: string,
 ): Promise<Awaited<ReturnType<typeof SessionTools.e2eLogin>>> {
   const login = await page.evaluate(
-    async ({ bridgeUrl, realmPort, phone, password }) => {
-      const hook = (window as unknown as E2EWindow).__quorlaE2E;
-      const r = await (await hook.session()).e2eLogin({ bridgeUrl, realmPort, phone, password });
-      if (r.result === '') hook.Nav.offAllNamed('/index');
-      return r;
-    },
+    async ({ bridgeUrl, realmPort, phone, password }) =>
+      (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eLogin({
+        bridgeUrl,
+        realmPort,
+        phone,
+        password,
+      }),
     { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone, password },
   );
   expect(login.result).toBe('');
+  // Opened by an evaluation that answers nothing: an answer awaited while the index renders its first frame
+  // can be collected before Playwright hears it ("Resulting promise was garbage collected").
+  await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/index'));
   await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   return login;
 }
@@ -165,4 +169,63 @@ export async function openBySavedLogin(
     { timeout: 20_000 },
   );
   await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
+}
+
+/** Connects the page to the test backend and opens the invitation page of a new number, the registration's start. */
+export async function openInvitationInput(page: Page, backend: BackendAddress, phone: string): Promise<void> {
+  await page.evaluate(
+    async ({ bridgeUrl, realmPort, phone }) => {
+      const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
+      tools.e2eConnect({ bridgeUrl, realmPort });
+      tools.e2eOpenInvitationInput(phone);
+    },
+    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone },
+  );
+  await page.getByText('邀请码是由9位数字组成的').waitFor();
+}
+
+/**
+ * The code page's part of a registration: the page sends the registration code as it opens; the code is read
+ * from the SMS stand-in's outbox (behind the control interface `control`) and typed into the page's boxes,
+ * which registers and logs in. Answers the code.
+ */
+export async function registerByCode(p: Page, control: string, phone: string): Promise<string> {
+  const { get } = controlOf(control);
+  let code = '';
+  await expect
+    .poll(async () => {
+      code = await get<{ code: string }>(`/sms?phone=${phone}`).then(
+        (r) => r.code,
+        () => '',
+      );
+      return code;
+    }, LONG)
+    .toMatch(/^\d{4}$/);
+  await topPage(p).getByLabel('验证码').fill(code);
+  return code;
+}
+
+/** The birth-date sheet of the profile page: year, month and day columns, then "确定". */
+export async function pickBirthDate(p: Page, year: number, month: number, day: number): Promise<void> {
+  await topPage(p)
+    .getByRole('button', { name: /点击选择生日| - / })
+    .click();
+  const sheet = p.getByRole('dialog', { name: '选择出生日期' });
+  await sheet.waitFor();
+  await sheet.getByLabel('年').selectOption(String(year));
+  await sheet.getByLabel('月').selectOption(String(month));
+  await sheet.getByLabel('日').selectOption(String(day));
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+}
+
+const HEAD_PICTURE = join(new URL('..', import.meta.url).pathname, 'public/lib/Res/image/quorla_icon3.png');
+
+/** Picks a head picture on the profile page through its file chooser and waits for the page to show it. */
+export async function uploadHeadPicture(p: Page): Promise<void> {
+  const fill = topPage(p);
+  const chooser = p.waitForEvent('filechooser');
+  await fill.getByRole('button', { name: '上传头像' }).click();
+  await (await chooser).setFiles(HEAD_PICTURE);
+  await expect.poll(() => fill.locator('img').first().getAttribute('src')).toMatch(/^blob:/);
 }

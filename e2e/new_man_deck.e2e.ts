@@ -2,8 +2,18 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as SquareTools from '../src/app/e2e_square_tools';
-import { LONG, route, shot, topPage, typeInto, type E2EWindow } from './login_pages';
-import { controlOf } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openInvitationInput,
+  pickBirthDate,
+  registerByCode,
+  route,
+  shot,
+  topPage,
+  typeInto,
+  uploadHeadPicture,
+} from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -13,9 +23,9 @@ import { watchedPageSuite } from './suite';
  * stays filled, and no card measures a distance from a position nobody knows.
  */
 const { backend } = workerStack();
-const { get } = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const control = `http://127.0.0.1:${backend.controlPort}`;
+const { get } = controlOf(control);
 const SHOTS = join(E2E_ARTIFACTS, 'new_man_deck');
-const root = new URL('..', import.meta.url).pathname;
 const NEW_PHONE = '13900000778';
 const INVITER_CODE = '100001111';
 /** How long the deck must stay filled. */
@@ -25,18 +35,8 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  ready: async (p) => {
-    // The page is never granted the position: the browser refuses it as a user who says no.
-    await p.evaluate(
-      async ({ bridgeUrl, realmPort, phone }) => {
-        const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
-        tools.e2eConnect({ bridgeUrl, realmPort });
-        tools.e2eOpenInvitationInput(phone);
-      },
-      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone: NEW_PHONE },
-    );
-    await p.getByText('邀请码是由9位数字组成的').waitFor();
-  },
+  // The page is never granted the position: the browser refuses it as a user who says no.
+  ready: (p) => openInvitationInput(p, backend, NEW_PHONE),
 });
 
 /** The deck's people, as the app holds their profiles. */
@@ -47,46 +47,20 @@ const deckPeople = () =>
     return (await hook.square()).e2eDeckPeople();
   });
 
-async function pickDate(p: Page, year: number, month: number, day: number) {
-  await topPage(p)
-    .getByRole('button', { name: /点击选择生日| - / })
-    .click();
-  const sheet = p.getByRole('dialog', { name: '选择出生日期' });
-  await sheet.waitFor();
-  await sheet.getByLabel('年').selectOption(String(year));
-  await sheet.getByLabel('月').selectOption(String(month));
-  await sheet.getByLabel('日').selectOption(String(day));
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => sheet.count()).toBe(0);
-}
-
 /** Registers the new number as a man, from the invitation page to the index screen. */
 async function registerAsMan(): Promise<void> {
   await typeInto(page, '输入邀请码', INVITER_CODE);
   await page.getByRole('button', { name: '确认' }).click();
   await expect.poll(() => route(page), LONG).toBe('/verificationCode');
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = await get<{ code: string }>(`/sms?phone=${NEW_PHONE}`).then(
-        (r) => r.code,
-        () => '',
-      );
-      return code;
-    }, LONG)
-    .toMatch(/^\d{4}$/);
-  await topPage(page).getByLabel('验证码').fill(code);
+  await registerByCode(page, control, NEW_PHONE);
   await expect.poll(() => route(page), LONG).toBe('/choiceSex');
   await topPage(page).getByText('我是小哥哥').click();
   await topPage(page).getByRole('button', { name: '下一步' }).click();
   await expect.poll(() => route(page), LONG).toBe('/fillInData');
   const fill = topPage(page);
   await typeInto(page, '请输入昵称', '阿哲');
-  await pickDate(page, 1998, 5, 20);
-  const chooser = page.waitForEvent('filechooser');
-  await fill.getByRole('button', { name: '上传头像' }).click();
-  await (await chooser).setFiles(join(root, 'public/lib/Res/image/quorla_icon3.png'));
-  await expect.poll(() => fill.locator('img').first().getAttribute('src')).toMatch(/^blob:/);
+  await pickBirthDate(page, 1998, 5, 20);
+  await uploadHeadPicture(page);
   await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
   await expect.poll(() => route(page), LONG).toBe('/setPassword');
   await typeInto(page, '填写新密码', 'abcd1234');

@@ -3,12 +3,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   controlOf,
+  openInvitationInput,
+  pickBirthDate,
+  registerByCode,
   route,
   shot,
   snackbar,
   storedText,
   topPage,
   typeInto,
+  uploadHeadPicture,
   type E2EWindow,
   LONG,
 } from './login_pages';
@@ -21,7 +25,6 @@ import { watchedPageSuite, type WatchedPage } from './suite';
 const { backend } = workerStack();
 const control = `http://127.0.0.1:${backend.controlPort}`;
 const { get } = controlOf(control);
-const root = new URL('..', import.meta.url).pathname;
 const SHOTS = join(E2E_ARTIFACTS, 'registration');
 const NEW_PHONE = '13900000777';
 /** The Quorla number of the first fixture account, who invites. */
@@ -36,37 +39,8 @@ watchedPageSuite({
     watched = w;
   },
   shots: SHOTS,
-  ready: async () => {
-    await page.evaluate(
-      async ({ bridgeUrl, realmPort, phone }) => {
-        const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
-        tools.e2eConnect({ bridgeUrl, realmPort });
-        tools.e2eOpenInvitationInput(phone);
-      },
-      { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone: NEW_PHONE },
-    );
-    await page.getByText('邀请码是由9位数字组成的').waitFor();
-  },
+  ready: () => openInvitationInput(page, backend, NEW_PHONE),
 });
-
-/**
- * The code page's part: the page sends the registration code as it opens; the code is read from the SMS
- * stand-in's outbox and typed into the page's boxes, which registers and logs in.
- */
-async function registerByCode(p: Page): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      code = await get<{ code: string }>(`/sms?phone=${NEW_PHONE}`).then(
-        (r) => r.code,
-        () => '',
-      );
-      return code;
-    }, LONG)
-    .toMatch(/^\d{4}$/);
-  await topPage(p).getByLabel('验证码').fill(code);
-  return code;
-}
 
 describe('registration of a new number', () => {
   it('walks the invitation code, sex, profile and password to the index, and the backend keeps it all', async () => {
@@ -91,7 +65,7 @@ describe('registration of a new number', () => {
       ),
     ).toEqual({ invatationCode: Number(INVITER_CODE), sendCodeType: 3 });
 
-    const code = await registerByCode(page);
+    const code = await registerByCode(page, control, NEW_PHONE);
     await expect.poll(() => route(page), LONG).toBe('/choiceSex');
     const sex = topPage(page);
     await sex.getByText('我是小哥哥').waitFor();
@@ -121,18 +95,15 @@ describe('registration of a new number', () => {
 
     // Too young: refused on the page, before anything is uploaded.
     const thisYear = new Date().getFullYear();
-    await pickDate(page, thisYear - 15, 1, 1);
+    await pickBirthDate(page, thisYear - 15, 1, 1);
     await fill.getByText(`${thisYear - 15} - 1 - 1`).waitFor();
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
     await expect.poll(() => snackbar(page), LONG).toBe('请选择头像');
-    const chooser = page.waitForEvent('filechooser');
-    await fill.getByRole('button', { name: '上传头像' }).click();
-    await (await chooser).setFiles(join(root, 'public/lib/Res/image/quorla_icon3.png'));
-    await expect.poll(() => fill.locator('img').first().getAttribute('src')).toMatch(/^blob:/);
+    await uploadHeadPicture(page);
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
     await expect.poll(() => snackbar(page), LONG).toBe('未满16周岁不能注册');
 
-    await pickDate(page, 2001, 3, 7);
+    await pickBirthDate(page, 2001, 3, 7);
     await fill.getByText('2001 - 3 - 7').waitFor();
     await shot(page, SHOTS, '5-fill-in-done');
     await fill.getByRole('button', { name: '欢迎来到Quorla' }).click();
@@ -204,27 +175,13 @@ describe('registration of a new number', () => {
         (await (window as unknown as E2EWindow).__quorlaE2E.login()).e2eInvitation(),
       ),
     ).toEqual({ invatationCode: 0, sendCodeType: 3 });
-    await registerByCode(page);
+    await registerByCode(page, control, NEW_PHONE);
     await expect.poll(() => route(page), LONG).toBe('/choiceSex');
     expect(await get<Record<string, unknown>>(`/account?phone=${NEW_PHONE}`)).toMatchObject({
       invitedBy: null,
     });
   });
 });
-
-/** The birth-date sheet: year, month and day columns, then "确定". */
-async function pickDate(p: Page, year: number, month: number, day: number) {
-  await topPage(p)
-    .getByRole('button', { name: /点击选择生日| - / })
-    .click();
-  const sheet = p.getByRole('dialog', { name: '选择出生日期' });
-  await sheet.waitFor();
-  await sheet.getByLabel('年').selectOption(String(year));
-  await sheet.getByLabel('月').selectOption(String(month));
-  await sheet.getByLabel('日').selectOption(String(day));
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect.poll(() => sheet.count()).toBe(0);
-}
 
 describe('registration from the phone page', () => {
   // The road starts at the phone page, types the new number and goes through the invitation page to the real
@@ -237,7 +194,7 @@ describe('registration from the phone page', () => {
     await typeInto(page, '输入邀请码', INVITER_CODE);
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => route(page), LONG).toBe('/verificationCode');
-    await registerByCode(page);
+    await registerByCode(page, control, NEW_PHONE);
     await expect.poll(() => route(page), LONG).toBe('/choiceSex');
   });
 });

@@ -1,30 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../index';
+import { backendPerFile } from '../loopback';
 import { signUserSig } from '../userSig';
 import { callLedger } from './ledger';
 
 const A = '7301452879011840001';
 const B = '7301452879011840002';
 const C = '7301452879011840003';
-
-let dev: DevServer;
-
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => {
-  dev.reset();
-});
+const backend = backendPerFile();
 
 type Msg = Record<string, unknown>;
 
 /** A relay connection: requests answered in order, events collected. */
-async function client(userId: string, sig = signUserSig(dev.secret, BigInt(userId))) {
-  const ws = new WebSocket(`ws://127.0.0.1:${dev.http.port}/calls`);
+async function client(userId: string, sig = signUserSig(backend.dev.secret, BigInt(userId))) {
+  const ws = new WebSocket(`ws://127.0.0.1:${backend.dev.http.port}/calls`);
   await new Promise<void>((resolve, reject) => {
     ws.once('open', () => resolve());
     ws.once('error', reject);
@@ -84,8 +73,8 @@ async function ring(a: Awaited<ReturnType<typeof client>>, to = B, timeoutSec = 
 describe('login', () => {
   it.each([
     ['a forged signature', () => 'v1.1.2.xyz', false],
-    ["another account's signature", () => signUserSig(dev.secret, BigInt(B)), false],
-    ['its own signature', () => signUserSig(dev.secret, BigInt(A)), true],
+    ["another account's signature", () => signUserSig(backend.dev.secret, BigInt(B)), false],
+    ['its own signature', () => signUserSig(backend.dev.secret, BigInt(A)), true],
   ])('as A with %s', async (_n, sig, ok) => {
     const c = await client(A, sig());
     expect(c.login.ok).toBe(ok);
@@ -158,7 +147,7 @@ describe('who may answer an invitation, once, exclusively', () => {
   it('a time-out reaches both and ends the invitation for every answer', async () => {
     const a = await client(A);
     const b = await client(B);
-    callLedger(dev.state).timeoutOverrideMs = 50;
+    callLedger(backend.dev.state).timeoutOverrideMs = 50;
     const id = await ring(a);
     await Promise.all([a.signaling('onInvitationTimeout'), b.signaling('onInvitationTimeout')]);
     for (const [c, op] of [
@@ -173,7 +162,7 @@ describe('who may answer an invitation, once, exclusively', () => {
 
   it('an online-only invitation to an absent user is never delivered and times out for the caller', async () => {
     const a = await client(A);
-    callLedger(dev.state).timeoutOverrideMs = 50;
+    callLedger(backend.dev.state).timeoutOverrideMs = 50;
     await ring(a, B);
     const c = await client(B);
     expect((await a.signaling('onInvitationTimeout')).kind).toBe('onInvitationTimeout');
@@ -253,7 +242,7 @@ describe('rooms', () => {
     expect((await a.ask({ op: 'signal', roomId: room, to: C, signal: {} })).ok).toBe(false);
     a.ws.terminate();
     expect(await b.next((m) => m.event === 'peerLeft')).toMatchObject({ userId: A, dropped: true });
-    const stays = callLedger(dev.state).roomTimes(room)!;
+    const stays = callLedger(backend.dev.state).roomTimes(room)!;
     expect(stays.map((s) => [s.userId, s.leftAt !== undefined, s.dropped ?? false])).toEqual([
       [B, false, false],
       [A, true, true],
@@ -264,7 +253,7 @@ describe('rooms', () => {
 
 describe('call charges and records', () => {
   it('a charge needs the payer in the room of its accepted call, at most once per started minute', async () => {
-    const ledger = callLedger(dev.state);
+    const ledger = callLedger(backend.dev.state);
     expect(ledger.mayCharge(A, B, '视频通话')).toBe('不在通话中');
     const a = await client(A);
     const b = await client(B);
@@ -298,7 +287,7 @@ describe('call charges and records', () => {
 describe('call records through the IM relay', () => {
   it('pass only from the caller of a recent call; a connected one only once its room was entered', async () => {
     // 周一舟 (…02) is a friend of 林小满: still, only a call lets a record through, one per call.
-    const im = new WebSocket(dev.im.url);
+    const im = new WebSocket(backend.dev.im.url);
     await new Promise((resolve, reject) => {
       im.once('open', resolve);
       im.once('error', reject);
@@ -318,7 +307,7 @@ describe('call records through the IM relay', () => {
         im.on('message', on);
         im.send(JSON.stringify({ id: mine, ...body }));
       });
-    await send({ op: 'login', userID: A, userSig: signUserSig(dev.secret, BigInt(A)) });
+    await send({ op: 'login', userID: A, userSig: signUserSig(backend.dev.secret, BigInt(A)) });
     const record = (dial: boolean) =>
       send({
         op: 'send',

@@ -242,9 +242,18 @@ export function registerAccount(
     return { IsSuccess: true };
   });
 
-  // Remembered by the storage stand-in, which takes signed reads only with credentials issued here.
+  // Remembered by the storage stand-in, which takes signed reads only with credentials issued here. A realm
+  // connection has no login, so these name no account: they read what anyone may read. The same request on a
+  // logged-in gate connection gets credentials naming its account, which also read what is that account's
+  // (its ID-card pictures, the photos of its own and its bought atlases).
   on(realm, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, () => {
     const c = issueCredential(state);
+    return { IsSuccess: true, SecretID: c.secretId, SecretKey: c.secretKey, Token: c.token };
+  });
+  on(gate, state, C2R_GetCosSecretKeySchema, R2C_GetCosSecretKeySchema, (_req, conn) => {
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    const c = issueCredential(state, a.accountId);
     return { IsSuccess: true, SecretID: c.secretId, SecretKey: c.secretKey, Token: c.token };
   });
 

@@ -134,6 +134,39 @@ export function mayViewAtlas(state: DevState, atlasId: bigint, viewer: bigint, p
   return view !== undefined && (photo === undefined || view.photos.some((p) => p.photo === photo));
 }
 
+/**
+ * Every picture that was ever put into an atlas, with its owner: such a picture stays private when it leaves
+ * the atlas (taken out, or its atlas deleted), so a guessed name never reads it. Made from the atlases and
+ * the removed photos on first use; kept up as photos are added and atlases deleted.
+ */
+const atlasPictures = perBackend((state: DevState) => {
+  const s = commerceStore(state);
+  const owners = new Map<string, bigint>();
+  for (const atlas of s.atlases.values()) for (const p of atlas.photos) owners.set(p.photo, atlas.owner);
+  for (const d of s.deletedPhotos) owners.set(d.photo, d.owner);
+  return owners;
+});
+
+/** No account has a negative id: the viewer of a read that names no account. */
+const NOBODY = -1n;
+
+/**
+ * Whether the stored picture "image/<name>.jpg" may be read by `reader` (undefined: a read naming no
+ * account). A picture that was never in an atlas is public (head images, posts' pictures, the shop's); one of
+ * an atlas is read by its owner and by whoever sees it in an atlas: the buyers, and everyone the cover of an
+ * atlas that was put on sale.
+ */
+export function atlasPictureReadable(state: DevState, name: string, reader: bigint | undefined): boolean {
+  const owner = atlasPictures(state).get(name);
+  if (owner === undefined || owner === reader) return true;
+  const store = commerceStore(state);
+  for (const atlas of store.atlases.values()) {
+    if (!atlas.photos.some((p) => p.photo === name)) continue;
+    if (atlasView(store, atlas, reader ?? NOBODY)?.photos.some((p) => p.photo === name)) return true;
+  }
+  return false;
+}
+
 /** A picture this account uploaded to the public picture folder ("image/<account>_…"). */
 const ownUpload = (state: DevState, owner: bigint, name: string) =>
   name.startsWith(`${owner}_`) && cosStore(state).objects.has(`image/${name}.jpg`);
@@ -244,7 +277,11 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
         if (req.Photos.length === 0 || !req.Photos.every((p) => PLAIN_NAME.test(p))) return refused;
         if (!req.Photos.every((p) => ownUpload(state, a.accountId, p))) return refused;
         if (atlas.photos.length + req.Photos.length > atlas.photoUpperLimit) return refused;
-        for (const photo of req.Photos) atlas.photos.push({ id: nextId(s), photo });
+        const pictures = atlasPictures(state);
+        for (const photo of req.Photos) {
+          atlas.photos.push({ id: nextId(s), photo });
+          pictures.set(photo, atlas.owner);
+        }
         return { IsSuccess: true };
       }
       case 3: {
@@ -289,6 +326,8 @@ export function registerAtlas(gate: FrameServer, state: DevState): void {
     const s = store();
     if (!a || !ownedAtlas(s, a.accountId, req.AtlasID) || activeListingOf(s, req.AtlasID)) return refused;
     if (hasBuyers(s, req.AtlasID)) return { IsSuccess: false, Message: '已售出的图集不能删除' };
+    // Its pictures are known as atlas pictures before the atlas goes, so they stay private after it.
+    atlasPictures(state);
     s.atlases.delete(req.AtlasID);
     const time = timeText(s.now());
     s.deletedAtlases.push({ owner: a.accountId, atlasId: req.AtlasID, time });

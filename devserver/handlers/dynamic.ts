@@ -81,7 +81,10 @@ const PUBLIC = 0;
 const FRIENDS = 1;
 const COMMENT_LIMIT = 500;
 const TOPIC_NAME_LIMIT = 20;
-const REPORT_TYPES = new Set([1, 4, 8, 9, 10]);
+/** A report of a post, of an account, and the feedback form's three kinds (about the sender's own account). */
+const REPORT_POST = 1;
+const REPORT_ACCOUNT = 4;
+const REPORT_TYPES = new Set([REPORT_POST, REPORT_ACCOUNT, 8, 9, 10]);
 const REPORT_REASON_LIMIT = 1000;
 const REPORT_CONTACT_LIMIT = 100;
 const MAX_PAGE = 500;
@@ -114,6 +117,27 @@ function visible(s: SocialStore, p: Post, viewer: bigint): boolean {
 function seenPost(s: SocialStore, postId: bigint, viewer: bigint): Post | undefined {
   const p = s.posts.get(postId);
   return p && visible(s, p, viewer) ? p : undefined;
+}
+
+/**
+ * Whether what a report names is there: a post the reporter may see, with its author as the reported account;
+ * an account that exists, with no item; the feedback form's kinds name no item and no account but the
+ * sender's own. An id that names nothing (a guessed one, one past any id given out) is no report at all.
+ */
+function reportTargetExists(
+  s: SocialStore,
+  state: DevState,
+  reporter: bigint,
+  req: { ReportType: number; InfoID: bigint; InvAccountID: bigint },
+): boolean {
+  switch (req.ReportType) {
+    case REPORT_POST:
+      return seenPost(s, req.InfoID, reporter)?.author === req.InvAccountID;
+    case REPORT_ACCOUNT:
+      return req.InfoID === 0n && req.InvAccountID !== 0n && state.accounts.has(req.InvAccountID);
+    default:
+      return req.InfoID === 0n && (req.InvAccountID === 0n || req.InvAccountID === reporter);
+  }
 }
 
 /**
@@ -529,7 +553,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
       [...req.ContactInformation].length > REPORT_CONTACT_LIMIT
     )
       return refused;
-    if (req.InvAccountID !== 0n && !state.accounts.has(req.InvAccountID)) return refused;
+    if (!reportTargetExists(store(), state, me.accountId, req)) return refused;
     store().reports.push({
       reporter: me.accountId,
       infoId: req.InfoID,

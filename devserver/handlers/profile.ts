@@ -36,7 +36,6 @@ import {
   G2C_UpdateRegionSchema,
   type P_AdressInfo,
 } from '../../src/server/proto/gen/quorla_pb';
-import { boundsRefusal } from '../bounds';
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { dayText, loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
@@ -387,11 +386,6 @@ export function on<Req extends DescMessage, Res extends DescMessage>(
 ): void {
   const handler: Handler<Req, Res> = (req, conn) => {
     const name = request.typeName.split('.').pop() ?? '';
-    const outside = boundsRefusal(request, req);
-    if (outside !== undefined) {
-      server.log.info(`${name} refused: ${outside}`);
-      return { IsSuccess: false } as unknown as Reply<Res>;
-    }
     if (takeRefusal(state, name)) {
       return { IsSuccess: false } as unknown as Reply<Res>;
     }

@@ -1,19 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
-  C2G_LoginGateSchema,
   C2G_MobPushChatSchema,
   C2G_QueryAccountChatSystemInfoSchema,
-  C2R_LoginSchema,
-  G2C_LoginGateSchema,
   G2C_MobPushChatSchema,
   G2C_QueryAccountChatSystemInfoSchema,
-  R2C_LoginSchema,
 } from '../../src/server/proto';
-import { loopback } from '../loopback';
+import { backendPerFile } from '../loopback';
 import type { WireAnswer, WireMessage } from '../../src/platform/im/wire';
 import { commerceStore, setPunch } from '../handlers/commerceStore';
-import { startDevServer, type DevServer } from '../index';
 import { dayText } from '../state/shared';
 import { signUserSig } from '../userSig';
 import { chatPushAllowed } from './store';
@@ -25,25 +20,16 @@ const ZHOU = 7301452879011840002n;
 const CHE = 7301452879011840003n;
 const CHEN = 7301452879011840005n;
 
-let dev: DevServer;
+const backend = backendPerFile();
 const open: WebSocket[] = [];
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: 0, httpPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
 beforeEach(() => {
-  dev.reset();
   // A clock that stands still: revoke windows are counted in whole seconds.
-  dev.im.relay.frozenAtMs = Date.now();
-  dev.im.relay.clockOffsetMs = 0;
+  backend.dev.im.relay.frozenAtMs = Date.now();
+  backend.dev.im.relay.clockOffsetMs = 0;
 });
-const sessions = loopback();
 afterEach(() => {
   for (const ws of open.splice(0)) ws.close();
-  sessions.closeAll();
 });
 
 interface Client {
@@ -56,7 +42,7 @@ interface Client {
 }
 
 async function connect(): Promise<Client> {
-  const ws = new WebSocket(dev.im.url);
+  const ws = new WebSocket(backend.dev.im.url);
   open.push(ws);
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
@@ -96,36 +82,36 @@ async function connect(): Promise<Client> {
 
 async function as(account: bigint): Promise<Client> {
   const c = await connect();
-  await c.ok('login', { userID: String(account), userSig: signUserSig(dev.secret, account) });
+  await c.ok('login', { userID: String(account), userSig: signUserSig(backend.dev.secret, account) });
   return c;
 }
 
 const text = (t: string) => ({ type: 'text', text: t });
 const code = (a: WireAnswer) => (a.ok ? 'ok' : a.code);
-const logLength = (a: bigint, b: bigint) => dev.im.relay.pairLog(a, b).length;
+const logLength = (a: bigint, b: bigint) => backend.dev.im.relay.pairLog(a, b).length;
 /** Lets the relay's events of the last request arrive. */
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 describe('IM relay login', () => {
   it.each([
-    ['another account’s signature', () => signUserSig(dev.secret, ZHOU)],
+    ['another account’s signature', () => signUserSig(backend.dev.secret, ZHOU)],
     ['a signature made with another secret', () => signUserSig('not-the-secret', LIN)],
-    ['an expired signature', () => signUserSig(dev.secret, LIN, Date.now() - 10 * 86400_000)],
+    ['an expired signature', () => signUserSig(backend.dev.secret, LIN, Date.now() - 10 * 86400_000)],
     ['a malformed signature', () => 'v1.garbage'],
   ])('refuses %s and keeps the connection for a proper login', async (_name, sig) => {
     const c = await connect();
     expect(code(await c.req('login', { userID: String(LIN), userSig: sig() }))).toBe('badSignature');
     expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('notLoggedIn');
-    await c.ok('login', { userID: String(LIN), userSig: signUserSig(dev.secret, LIN) });
+    await c.ok('login', { userID: String(LIN), userSig: signUserSig(backend.dev.secret, LIN) });
     expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('ok');
-    expect(c.frames.join('\n')).not.toContain(signUserSig(dev.secret, ZHOU).split('.')[3]);
+    expect(c.frames.join('\n')).not.toContain(signUserSig(backend.dev.secret, ZHOU).split('.')[3]);
   });
 });
 
 describe('IM relay sending rules', () => {
   const today = new Date(2026, 11, 26, 12, 0, 0);
   const fed = (giver: bigint, receiver: bigint, day: Date) =>
-    setPunch(commerceStore(dev.state), giver, receiver, { value: 1, day: dayText(day), time: '' });
+    setPunch(commerceStore(backend.dev.state), giver, receiver, { value: 1, day: dayText(day), time: '' });
 
   it.each([
     ['friends', ZHOU, () => {}, 'ok'],
@@ -136,7 +122,7 @@ describe('IM relay sending rules', () => {
     ['an unknown account', 7301452879099999999n, () => {}, 'unknownUser'],
     ['oneself', LIN, () => {}, 'unknownUser'],
   ])('text to %s: %s', async (_name, to, arrange, expected) => {
-    commerceStore(dev.state).now = () => today;
+    commerceStore(backend.dev.state).now = () => today;
     arrange();
     const lin = await as(LIN);
     const before = logLength(LIN, to);
@@ -168,10 +154,10 @@ describe('IM relay sending rules', () => {
     await leaves.ok('logout');
     closes.ws.close();
     await new Promise((r) => closes.ws.once('close', r));
-    await turns.ok('login', { userID: String(CHE), userSig: signUserSig(dev.secret, CHE) });
+    await turns.ok('login', { userID: String(CHE), userSig: signUserSig(backend.dev.secret, CHE) });
     const newMessages = (c: Client) => c.events.filter((e) => e.event === 'newMessage').length;
-    for (let i = 0; i < 100 && dev.im.relay.connectionsOf(ZHOU).length !== 1; i++) await settle();
-    expect(dev.im.relay.connectionsOf(ZHOU)).toHaveLength(1);
+    for (let i = 0; i < 100 && backend.dev.im.relay.connectionsOf(ZHOU).length !== 1; i++) await settle();
+    expect(backend.dev.im.relay.connectionsOf(ZHOU)).toHaveLength(1);
     await lin.ok('send', { to: String(ZHOU), elem: text('在吗') });
     await settle();
     expect([stays, leaves, closes, turns].map(newMessages)).toEqual([1, 0, 0, 0]);
@@ -186,7 +172,7 @@ describe('IM relay sending rules', () => {
     });
     const lin = await as(LIN);
     expect(code(await lin.req('send', { to: String(CHE), elem: gift('7') }))).toBe('noGiftRecord');
-    commerceStore(dev.state).giftMessages.push({
+    commerceStore(backend.dev.state).giftMessages.push({
       id: 99n,
       giver: LIN,
       receiver: CHE,
@@ -211,12 +197,12 @@ describe('IM relay revoke, delete and hide', () => {
     const lin = await as(LIN);
     const zhou = await as(ZHOU);
     const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('撤回我') });
-    dev.im.relay.clockOffsetMs += after * 1000;
+    backend.dev.im.relay.clockOffsetMs += after * 1000;
     expect(code(await lin.req('revoke', { msgID: sent.msgID }))).toBe(expected);
     await settle();
     const revoked = zhou.events.filter((e) => e.event === 'messageRevoked');
     expect(revoked.length).toBe(expected === 'ok' ? 1 : 0);
-    expect(dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(expected === 'ok');
+    expect(backend.dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(expected === 'ok');
   });
 
   it('lets only the sender revoke', async () => {
@@ -226,7 +212,7 @@ describe('IM relay revoke, delete and hide', () => {
     const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('x') });
     expect(code(await zhou.req('revoke', { msgID: sent.msgID }))).toBe('notAllowed');
     expect(code(await che.req('revoke', { msgID: sent.msgID }))).toBe('notFound');
-    expect(dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(false);
+    expect(backend.dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(false);
   });
 
   it('deletes messages and hides conversations for the caller only; a new message brings the conversation back', async () => {
@@ -292,7 +278,7 @@ describe('IM relay bad input', () => {
 describe('IM relay media', () => {
   const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => i % 251));
   const upload = (path: string, body: Buffer) =>
-    fetch(`${dev.im.mediaBase}${path}`, {
+    fetch(`${backend.dev.im.mediaBase}${path}`, {
       method: 'POST',
       body: new Uint8Array(body),
       headers: { 'content-type': 'application/octet-stream' },
@@ -314,7 +300,7 @@ describe('IM relay media', () => {
     });
     expect(m.elem).toMatchObject({ type: 'image', size: bytes.length, width: 10, height: 20 });
     const url = (m.elem as { url: string }).url;
-    expect(url.startsWith(`${dev.im.mediaBase}/m/`)).toBe(true);
+    expect(url.startsWith(`${backend.dev.im.mediaBase}/m/`)).toBe(true);
     const res = await fetch(url);
     expect(res.headers.get('content-length')).toBe(String(bytes.length));
     expect(res.headers.get('content-type')).toBe('image/png');
@@ -352,29 +338,12 @@ describe('IM relay media', () => {
 
 describe('the relay’s loopback control and the gate’s chat calls', () => {
   const control = async (path: string, body?: unknown) => {
-    const res = await fetch(`http://127.0.0.1:${dev.controlPort}${path}`, {
+    const res = await fetch(`http://127.0.0.1:${backend.dev.controlPort}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return (await res.json()) as unknown;
   };
-  async function gateAs(phone: string, password: string) {
-    const realm = await sessions.connect(dev.realmPort);
-    const r = await sessions.call(
-      realm,
-      C2R_LoginSchema,
-      { Account: phone, Password: password },
-      R2C_LoginSchema,
-    );
-    const gate = await sessions.connect(dev.gatePort);
-    await sessions.call(
-      gate,
-      C2G_LoginGateSchema,
-      { Key: r.Key, AcountId: r.AccountID },
-      G2C_LoginGateSchema,
-    );
-    return gate;
-  }
 
   it('injects a message both sides hear of, reads the log, and moves the clock past the revoke window', async () => {
     const zhou = await as(ZHOU);
@@ -391,9 +360,9 @@ describe('the relay’s loopback control and the gate’s chat calls', () => {
   });
 
   it('records a chat push only to a friend or a conversation partner, and answers a heart threshold above 0', async () => {
-    const gate = await gateAs('13800000001', 'quorla-dev-1');
+    const gate = await backend.signIn('13800000001', 'quorla-dev-1', LIN);
     const push = (to: bigint) =>
-      sessions.call(
+      backend.call(
         gate,
         C2G_MobPushChatSchema,
         { SendAccountID: to, Title: '', Content: '你好', AccountID: LIN },
@@ -406,7 +375,7 @@ describe('the relay’s loopback control and the gate’s chat calls', () => {
     expect(await control(`/im/pushes?a=${CHEN}&b=${LIN}`)).toMatchObject([
       { from: String(LIN), content: '你好' },
     ]);
-    const info = await sessions.call(
+    const info = await backend.call(
       gate,
       C2G_QueryAccountChatSystemInfoSchema,
       { AccountID: CHEN },
@@ -422,6 +391,6 @@ describe('chat pushes', () => {
     ['the parties of a conversation', CHEN, LIN, true],
     ['strangers without a conversation', LIN, CHE, false],
   ])('are allowed between %s: %s', (_name, a, b, expected) => {
-    expect(chatPushAllowed(dev.state, a, b)).toBe(expected);
+    expect(chatPushAllowed(backend.dev.state, a, b)).toBe(expected);
   });
 });

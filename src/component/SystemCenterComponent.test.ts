@@ -58,7 +58,7 @@ describe('connectivity watcher', () => {
     await flush();
     expect(AccountCenterComponent.networkState).toBe(2);
     expect(snackbar).toHaveBeenCalledTimes(1);
-    expect(snackbar).toHaveBeenLastCalledWith(OFFLINE_TEXT);
+    expect(snackbar).toHaveBeenLastCalledWith(OFFLINE_TEXT, { acrossPages: true });
     await vi.advanceTimersByTimeAsync(16_000);
     expect(snackbar).toHaveBeenCalledTimes(3);
     net.set('mobile');

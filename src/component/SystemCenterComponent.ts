@@ -17,6 +17,9 @@ const log = logger('system');
 export const OFFLINE_TEXT = '网络连接失败，请及时打开网络！';
 export const OFFLINE_REMINDER_MS = 8000;
 
+/** The lost network is the whole app's, not the page's: the reminder stays when the user changes page. */
+const sayOffline = () => Nav.snackbar(OFFLINE_TEXT, { acrossPages: true });
+
 /** What the watcher needs of the download page's controller to run the start-up again. */
 export interface StartupController {
   onInit(): void | Promise<void>;
@@ -69,14 +72,14 @@ export class SystemCenterComponent {
   async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     if (result === 'none') {
       identity.networkState = 2;
-      Nav.snackbar(OFFLINE_TEXT);
+      sayOffline();
       const timer = setInterval(() => {
         if (identity.networkState === 1) {
           clearInterval(timer);
           if (SystemCenterComponent.timer === timer) SystemCenterComponent.timer = undefined;
           return;
         }
-        Nav.snackbar(OFFLINE_TEXT);
+        sayOffline();
       }, OFFLINE_REMINDER_MS);
       SystemCenterComponent.timer = timer;
       return;

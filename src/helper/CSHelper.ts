@@ -187,6 +187,7 @@ export class CSHelper {
   static readonly tencentSMS = realm.tencentSMS;
   static readonly csRealmJudgeCode = realm.csRealmJudgeCode;
   static readonly tencentCOSClave = realm.tencentCOSClave;
+  static readonly cosKeyInHand = realm.cosKeyInHand;
   static readonly tencentCOSPOSTFirma = realm.tencentCOSPOSTFirma;
   static readonly csDownLoginIcon = realm.csDownLoginIcon;
   static readonly csRealmGetAccountInfoModel = realm.csRealmGetAccountInfoModel;

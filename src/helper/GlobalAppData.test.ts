@@ -23,7 +23,7 @@ import {
 } from './GlobalAppData';
 import { LoadingHelper } from './LoadingHelper';
 import { logHub } from '../lib/log';
-import { LoginHelper } from './LoginHelper';
+import { LOGIN_BUSY_TEXT, LoginHelper } from './LoginHelper';
 import { expectErrorLog } from '../testing/error_log';
 
 const NOW = new Date(2026, 4, 20, 9, 30, 0); // local time
@@ -132,6 +132,22 @@ describe('the automatic login at start-up', () => {
       expect(Nav.snack).toBeNull();
     }
     expect(firstOpen).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal is said again over the phone page', '账号或密码错误', '账号或密码错误'],
+    ['a login already running says nothing', LOGIN_BUSY_TEXT, undefined],
+  ])('goes to "/inputPhone" when the login does not go through: %s', async (_, answer, shown) => {
+    await seed({ isFirstOpen: false, isHadLogin: true, phoneNumber: '1', hadLoginTime: stamp(HOUR) }, 'pw');
+    vi.spyOn(LoginHelper, 'login').mockImplementationOnce(async () => {
+      // As the login does: a refusal is said over the page it was started on, the download page.
+      if (answer !== LOGIN_BUSY_TEXT) Nav.snackbar(answer);
+      return answer;
+    });
+    await new GlobalAppData().startGetData();
+    await settle();
+    expect(Nav.currentRoute).toBe('/inputPhone');
+    expect(Nav.snack?.message).toBe(shown);
   });
 
   it('goes to "/inputPhone" when the login is refused, and closes the overlay left by a failing login', async () => {

@@ -13,6 +13,7 @@ import { markFirstScreenSettled } from '../lib/frame';
 import { logger } from '../lib/log';
 import { identity, appValues } from './identity';
 import { startupLinks } from './startup_links';
+import type * as LoginModule from './LoginHelper';
 
 const log = logger('startup');
 
@@ -157,11 +158,12 @@ export class GlobalAppData {
     identity.phone = GlobalAppData.phoneNumber ?? '';
     identity.passWord = GlobalAppData.passWord ?? '';
     let result: string;
+    let login: typeof LoginModule;
     try {
       // The account layer and the protocol are loaded here, not with the first screen, and together with the
       // chunks of the page the login leads to.
-      const [{ LoginHelper }] = await Promise.all([import('./LoginHelper'), startupLinks.loginChunks()]);
-      result = await LoginHelper.login('');
+      [login] = await Promise.all([import('./LoginHelper'), startupLinks.loginChunks()]);
+      result = await login.LoginHelper.login('');
     } catch (err) {
       log.warn('自动登录出错', err);
       LoadingHelper.closeLoading(false);
@@ -173,6 +175,8 @@ export class GlobalAppData {
       return;
     }
     Nav.offNamed('/inputPhone');
+    // The login said why over the start page, which the phone page has just replaced: it is said there again.
+    if (result !== login.LOGIN_BUSY_TEXT) Nav.snackbar(result, { durationMs: login.REFUSAL_SNACKBAR_MS });
   }
 
   /**

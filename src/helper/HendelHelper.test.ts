@@ -314,7 +314,8 @@ describe('recharge, gift and sale notices', () => {
 
   it('records a coin recharge with the balance it left, and takes that balance', async () => {
     await HendelHelper.rechargeNotice(recharge(1));
-    expect(snackbar).toHaveBeenCalledWith('充值成功');
+    // Not bound to the page it arrives over: the user may leave that page while it shows.
+    expect(snackbar).toHaveBeenCalledWith('充值成功', { acrossPages: true });
     const [record] = account.walletRecordList as [P_WalletRecord];
     expect(record).toMatchObject({
       Amount: 60,
@@ -455,8 +456,12 @@ describe('forced logout', () => {
     expect(AccountCenterComponent.phone).toBe('13800000001');
     expect(SessionComponent.isHeartbeatRunning).toBe(false);
     expect(offAllNamed).toHaveBeenCalledWith('/home');
+    // The start page goes on to the login by itself: the message is kept for that page.
     expect(snackbar).toHaveBeenCalledWith(
       '您的账号已经被修改密码，如若不是本人操作，请及时进行忘记密码操作！',
+      {
+        acrossPages: true,
+      },
     );
     AccountCenterComponent.savedLogin = undefined;
   });

@@ -183,14 +183,16 @@ export class HendelHelper {
     endGateSession('forced logout');
     accountCaches().clearAccountState();
     Nav.offAllNamed('/home');
-    Nav.snackbar(FORCED_LOGOUT_TEXT);
+    // The start page goes on to the login by itself once its storage is read: the message is for that page.
+    Nav.snackbar(FORCED_LOGOUT_TEXT, { acrossPages: true });
   }
 
   static async rechargeNotice(body: Uint8Array): Promise<void> {
     const n = parse(RechargeNoticeSchema, body);
     const account = HendelHelper.links.accountController();
     if (n.GateUpdateSuccess) {
-      Nav.snackbar('充值成功');
+      // The notice is about the wallet, not about the page it arrives over, which the user may leave meanwhile.
+      Nav.snackbar('充值成功', { acrossPages: true });
       const wallet = account?.walletInfoModel;
       const now = new DateTimeHelper().getDateTimeNowString(new Date());
       // A record reports the balance it left, as the server's own records do: after a coin recharge that is

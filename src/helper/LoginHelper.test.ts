@@ -306,7 +306,7 @@ describe('LoginHelper.register against the development backend', () => {
     AccountCenterComponent.phone = NEW_PHONE;
     AccountCenterComponent.invatationCode = 123456789;
     const code = await smsCode(NEW_PHONE);
-    const wrong = code === '000000' ? '111111' : '000000';
+    const wrong = String((Number(code) + 1) % 10 ** code.length).padStart(code.length, '0');
     const snackbar = vi.spyOn(Nav, 'snackbar');
 
     expect(await LoginHelper.register(wrong)).toBe('验证码错误');

@@ -110,6 +110,61 @@ describe('dioPostRequest', () => {
   });
 });
 
+describe('the upload time-out', () => {
+  const limit = () => settings.requestTimeoutMs;
+  /** The poster's progress reports at these times (ms from the start), then its answer at `answerAt` (never: a hang). */
+  function timedPoster(reports: number[], answerAt: number | undefined) {
+    const seen: { signal?: AbortSignal } = {};
+    transferLinks.poster = (_url, _form, onProgress, signal) => {
+      seen.signal = signal;
+      for (const at of reports) setTimeout(() => onProgress(at, 1_000_000), at);
+      return new Promise((resolve, reject) => {
+        signal.addEventListener('abort', () => reject(new Error('上传已中止')));
+        if (answerAt !== undefined) setTimeout(() => resolve({ status: 204, body: '' }), answerAt);
+      });
+    };
+    return seen;
+  }
+  /** Starts the upload; `outcome()` is its answer so far (undefined while it runs). */
+  async function upload() {
+    await fs.write('temporary/abc.jpg', new Uint8Array([1, 2, 3]));
+    let result: boolean | undefined;
+    void dioPostRequest('temporary/abc.jpg', 'image').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(0);
+    return () => result;
+  }
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['that never moves', [] as number[], 0],
+    ['that stops moving after a while', [4000, 9000], 9000],
+  ])(
+    'ends an upload %s as a failure at the time-out after its last move, not before',
+    async (_, reports, last) => {
+      const seen = timedPoster(reports, undefined);
+      const outcome = await upload();
+      await vi.advanceTimersByTimeAsync(last + limit() - 1);
+      expect([outcome(), seen.signal?.aborted]).toEqual([undefined, false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([outcome(), seen.signal?.aborted]).toEqual([false, true]);
+    },
+  );
+
+  it.each([
+    ['keeps sending for four times the time-out', [10_000, 20_000, 30_000, 40_000, 50_000, 60_000], 65_000],
+    ['answers just inside the time-out after its last byte', [5000], 5000 + 15_000 - 1],
+  ])('lets a slow upload that %s succeed', async (_, reports, answerAt) => {
+    expect(limit()).toBe(15_000);
+    const seen = timedPoster(reports, answerAt);
+    const outcome = await upload();
+    await vi.advanceTimersByTimeAsync(answerAt);
+    expect([outcome(), seen.signal?.aborted]).toEqual([true, false]);
+    // Its watch ended with it: nothing fires later.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('downloads', () => {
   it('signs a download with the temporary token and keeps the file only when whole', async () => {
     serve(() => new Response(new Uint8Array([7, 7]), { status: 200, headers: { 'content-length': '2' } }));

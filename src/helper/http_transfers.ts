@@ -33,17 +33,23 @@ export interface PostResult {
   body: string;
 }
 
-/** Sends one multipart form and reports (sent, total) while its bytes go out. */
+/**
+ * Sends one multipart form and reports (sent, total) while its bytes go out; `signal` aborts it (the promise
+ * then rejects).
+ */
 export type FormPoster = (
   url: string,
   form: FormData,
   onProgress: (sent: number, total: number) => void,
+  signal: AbortSignal,
 ) => Promise<PostResult>;
 
 /** The browser's poster: XMLHttpRequest, whose upload events count the body's bytes as they leave. */
-export const xhrPoster: FormPoster = (url, form, onProgress) =>
+export const xhrPoster: FormPoster = (url, form, onProgress, signal) =>
   new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    if (signal.aborted) return reject(new Error('上传已中止'));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.open('POST', url);
     xhr.upload.onprogress = (e) => {
       if (e.lengthComputable) onProgress(e.loaded, e.total);
@@ -66,9 +72,46 @@ export const transferLinks: {
 }));
 
 /**
+ * One form post that gives up once nothing has moved for the app's request time-out: no byte sent and no answer
+ * in that long ends it as a failure (the post is aborted). Each progress report starts the wait over, so a
+ * slow upload that keeps sending goes on for as long as it needs.
+ */
+function postWithTimeout(
+  url: string,
+  form: FormData,
+  onProgress: (sent: number, total: number) => void,
+): Promise<PostResult> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise<PostResult>((resolve, reject) => {
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        reject(new Error('上传超时'));
+        abort.abort();
+      }, settings.requestTimeoutMs);
+    };
+    arm();
+    transferLinks
+      .poster(
+        url,
+        form,
+        (sent, total) => {
+          if (abort.signal.aborted) return;
+          arm();
+          onProgress(sent, total);
+        },
+        abort.signal,
+      )
+      .then(resolve, reject);
+  }).finally(() => clearTimeout(timer));
+}
+
+/**
  * The form upload of a local file into the folder ("" for the bucket's root), with the policy the realm
- * server signs for its key. True only when the storage accepted it; a refused policy, a refused upload and a
- * broken connection give false. The file's name must be a plain file name.
+ * server signs for its key. True only when the storage accepted it; a refused policy, a refused upload, a
+ * broken connection and an upload that stood still for the request time-out give false. The file's name must be
+ * a plain file name.
  */
 export async function dioPostRequest(
   path: string,
@@ -97,7 +140,7 @@ export async function dioPostRequest(
     form.append('acl', 'default');
     form.append('policy', policyText);
     form.append('file', new File([bytes as Uint8Array<ArrayBuffer>], baseName, { type: 'image/jpeg' }));
-    const r = await transferLinks.poster(objectUrl(key), form, (sent, total) => {
+    const r = await postWithTimeout(objectUrl(key), form, (sent, total) => {
       log.debug(`currentProgress${uploadPercent(sent, total)}%`);
       onProgress?.(sent, total);
     });
@@ -138,7 +181,7 @@ const signedCache = new Map<string, { token: string; until: number; headers: Rec
 function signedHeadersNow(path: string): Record<string, string> | undefined {
   const c = identity;
   const now = Date.now();
-  if (c.cosToken === '' || c.cosEndTime === undefined || now >= c.cosEndTime.getTime()) return undefined;
+  if (!CSHelper.cosKeyInHand()) return undefined;
   const hit = signedCache.get(path);
   if (hit && hit.token === c.cosToken && now < hit.until) return hit.headers;
   const authorization = cosAuth(

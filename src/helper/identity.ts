@@ -31,6 +31,11 @@ export const identity = {
   /** The temporary object-storage token and its end; "" and undefined when none is held. */
   cosToken: '',
   cosEndTime: undefined as Date | undefined,
+  /**
+   * The account the temporary key was issued to (it reads what is that account's: bought photos, its own card
+   * pictures); 0 for a key asked for without a gate login, which reads only what anyone may.
+   */
+  cosAccountID: 0n,
   /** Key of the map web service: the installation's `mapWebKey`. */
   gaudeKey: settings.mapWebKey,
   /** The object-storage key the requests are signed with: the installation's until a temporary one arrives. */

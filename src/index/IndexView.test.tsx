@@ -88,6 +88,23 @@ function openIndex(c: IndexCalls = calls()) {
   return mount(<NavRoot />);
 }
 
+const mountedPages = (host: HTMLElement) =>
+  [...host.querySelectorAll('.index-tab-page > [data-page]')].map((p) => p.getAttribute('data-page'));
+/** Waits until every tab panel holds its page. */
+async function allMounted(host: HTMLElement): Promise<void> {
+  await vi.waitFor(async () => {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(mountedPages(host)).toHaveLength(5);
+  });
+}
+
+/** "/index" once the frame after its first one has mounted the pages of the tabs not shown. */
+async function openIndexAllMounted(c: IndexCalls = calls()) {
+  const opened = openIndex(c);
+  await allMounted(opened.host);
+  return opened;
+}
+
 beforeEach(() => {
   restoreIm = im.provide(createTestingIm());
   AccountCenterComponent.accountID = 100001n;
@@ -107,8 +124,8 @@ const visiblePage = (host: HTMLElement) =>
 const fab = (host: HTMLElement) => host.querySelector<HTMLButtonElement>('.index-fab');
 
 describe('the index screen', () => {
-  it('shows the five tabs in order and keeps every tab page mounted while switching', () => {
-    const { host } = openIndex();
+  it('shows the five tabs in order and keeps every tab page mounted while switching', async () => {
+    const { host } = await openIndexAllMounted();
     expect(tabs(host).map((t) => t.textContent)).toEqual(['广场', '聊天', '影集', '商城', '我的']);
     expect(visiblePage(host)).toEqual(['SquareIndexPage']);
     const square = host.querySelector('[data-page="SquareIndexPage"]');
@@ -118,6 +135,27 @@ describe('the index screen', () => {
     click(tabs(host)[0]);
     expect(host.querySelector('[data-page="SquareIndexPage"]')).toBe(square);
     expect(host.querySelectorAll('.index-tab-page > [data-page]')).toHaveLength(5);
+  });
+
+  it('mounts the shown tab’s page with the screen, a tab chosen first at once, and the others a frame later', async () => {
+    const { host } = openIndex();
+    const mounted = () => mountedPages(host);
+    expect(tabs(host)).toHaveLength(5);
+    expect(host.querySelectorAll('.index-tab-page')).toHaveLength(5);
+    expect(mounted()).toEqual(['SquareIndexPage']);
+    click(tabs(host)[3]);
+    expect(mounted()).toEqual(['SquareIndexPage', 'HomePage']);
+    expect(visiblePage(host)).toEqual(['HomePage']);
+    const square = host.querySelector('[data-page="SquareIndexPage"]');
+    await allMounted(host);
+    expect(mounted()).toEqual([
+      'SquareIndexPage',
+      'ContactIndexPage',
+      'GalleryIndexPage',
+      'HomePage',
+      'MemberPage',
+    ]);
+    expect(host.querySelector('[data-page="SquareIndexPage"]')).toBe(square);
   });
 
   it('loads the chat tab once: a loaded (even empty) conversation list is not reloaded', async () => {
@@ -166,8 +204,8 @@ describe('the index screen', () => {
     ['mall', 3, 0, 'none', () => {}],
   ])(
     'a tap on the %s tab loads it while it is empty, also when it is shown already',
-    (_, tab, sub, loader, fill) => {
-      const { host } = openIndex();
+    async (_, tab, sub, loader, fill) => {
+      const { host } = await openIndexAllMounted();
       act(() => Get.find(IndexController).setSquarePageIndex(sub));
       const spies = {
         square: vi.spyOn(Get.find(SquareIndexController), 'searchRecommendAccountID').mockResolvedValue(),
@@ -191,9 +229,9 @@ describe('the index screen', () => {
     },
   );
 
-  it('moves the me tab carousel back to its invitation card one second after the first selection only', () => {
+  it('moves the me tab carousel back to its invitation card one second after the first selection only', async () => {
+    const { host } = await openIndexAllMounted();
     vi.useFakeTimers();
-    const { host } = openIndex();
     const account = Get.find(AccountController);
     account.swiperController.goTo(3);
     click(tabs(host)[4]);

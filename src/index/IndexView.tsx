@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KFont } from '../configdata/KFont';
+import { nextFrame } from '../lib/frame';
 import { sw } from '../configdata/screen';
 import { Get, Nav, useBackInterceptor } from '../nav';
 import { lifecycle } from '../platform/lifecycle';
@@ -88,6 +89,11 @@ const IndexFab = observer(function IndexFab({ controller }: { controller: IndexC
   );
 });
 
+/**
+ * The five panels. The page of the tab shown is mounted with the screen; the others follow in the frame after
+ * it (or at once when their tab is chosen first), so that the screen does not wait for pages it does not show.
+ * Once mounted a page stays, with its scroll positions and data.
+ */
 const TabStack = observer(function TabStack({
   controller,
   pages,
@@ -96,6 +102,19 @@ const TabStack = observer(function TabStack({
   pages: readonly ReactNode[];
 }) {
   const current = controller.currentPageIndex;
+  const [allMounted, setAllMounted] = useState(false);
+  const [mounted] = useState(() => new Set<number>());
+  mounted.add(current);
+  useEffect(() => {
+    let cancelled = false;
+    void nextFrame().then(() => {
+      // Interruptible: a tap meanwhile is not held up by the pages behind it.
+      if (!cancelled) startTransition(() => setAllMounted(true));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
   return (
     <div className="index-tab-stack">
       {pages.map((page, i) => (
@@ -109,7 +128,7 @@ const TabStack = observer(function TabStack({
           inert={i !== current}
           style={{ visibility: i === current ? 'visible' : 'hidden' }}
         >
-          {page}
+          {allMounted || mounted.has(i) ? page : null}
         </div>
       ))}
     </div>

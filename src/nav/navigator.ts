@@ -73,6 +73,11 @@ export interface Snack {
 }
 
 export const SNACKBAR_MS = 2000;
+/**
+ * How long what a tap just changed ignores the next taps: a button whose label changed, the page that came back
+ * on top when the page above closed itself. The second tap of a double tap, aimed at what was there, lands late.
+ */
+export const SETTLE_MS = 600;
 /** The dim behind dialogs and bottom sheets (black at 54 %). */
 export const MODAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -91,6 +96,8 @@ export class Navigator {
   private seq = 0;
   /** The key of the page `open` made last. */
   private lastOpened = 0;
+  /** The page that came back on top when the page above it was closed by its own handle. */
+  private revealed: number | undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** The page whose binding or builder is running. */
   private buildingKey: number | undefined;
@@ -199,11 +206,23 @@ export class Navigator {
     return { key: this.lastOpened, result };
   }
 
-  /** Removes the page `key` wherever it stands; false when it is not on the stack (any more). */
+  /**
+   * Removes the page `key` wherever it stands; false when it is not on the stack (any more). A page that closes
+   * itself after an action does so from under the finger: the page it uncovers settles before it takes a tap.
+   */
   remove(key: number, result?: unknown): boolean {
     const entry = this.pages.find((e) => e.key === key);
     if (!entry || this.pages.length === 1) return false;
+    const wasTop = this.pages.at(-1) === entry;
+    if (wasTop) this.revealed = this.pages.at(-2)?.key;
     action(() => this.removeEntry(entry, result))();
+    return true;
+  }
+
+  /** Whether the page `key` came back on top because the page above closed itself; asked once. */
+  takeRevealed(key: number): boolean {
+    if (this.revealed !== key) return false;
+    this.revealed = undefined;
     return true;
   }
 

@@ -8,6 +8,7 @@ import {
   Get,
   Nav,
   NavRoot,
+  SETTLE_MS,
   useBackInterceptor,
   usePageBelowClose,
   usePageClose,
@@ -178,6 +179,46 @@ describe('pages', () => {
     });
     expect(closed).toEqual([true, false]);
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/publish', '/category']);
+  });
+
+  it.each([
+    ['closes itself', true],
+    ['is gone back from', false],
+  ])('the page uncovered when the page above %s settles before it takes a tap: %s', async (_, settles) => {
+    vi.useFakeTimers();
+    try {
+      let close!: () => boolean;
+      function Editor() {
+        close = usePageClose();
+        return <p>editor</p>;
+      }
+      await act(async () => void Nav.push(() => <Editor />, { name: '/editor' }));
+      const home = () => q('[data-route="/home"]')!;
+      expect(home().classList.contains('nav-page-settling')).toBe(false);
+      await act(async () => (settles ? void close() : Nav.back()));
+      expect(Nav.currentRoute).toBe('/home');
+      expect(home().classList.contains('nav-page-settling')).toBe(settles);
+      await act(async () => void vi.advanceTimersByTime(SETTLE_MS - 1));
+      expect(home().classList.contains('nav-page-settling')).toBe(settles);
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(home().classList.contains('nav-page-settling')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page closed from beneath the top page leaves the top page as it was', async () => {
+    let closeBelow!: () => boolean;
+    function Publish() {
+      closeBelow = usePageBelowClose();
+      return <p>publish</p>;
+    }
+    await act(async () => {
+      void Nav.push(() => <p>photo</p>, { name: '/photo' });
+      void Nav.push(() => <Publish />, { name: '/publish' });
+    });
+    await act(async () => void closeBelow());
+    expect(q('[data-route="/publish"]')?.classList.contains('nav-page-settling')).toBe(false);
   });
 
   it('shows the snackbar text as a status', async () => {

@@ -1,6 +1,15 @@
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from './navigator';
+import { Nav, SETTLE_MS } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
 import './nav.css';
 
@@ -70,11 +79,27 @@ const PageHost = memo(function PageHost({
   useEffect(() => {
     Nav.pageShown(entry);
   }, [entry]);
+  // Uncovered by a page that closed itself after a tap, the page lets taps through to nothing for a moment, so
+  // the late second tap of a double tap does not land on whatever lay under the closed page's button. Set
+  // before the uncovered page is painted, so no tap reaches it first.
+  const [settling, setSettling] = useState(false);
+  const wasTop = useRef(top);
+  useLayoutEffect(() => {
+    const uncovered = top && !wasTop.current;
+    wasTop.current = top;
+    if (!uncovered || !Nav.takeRevealed(entry.key)) return;
+    setSettling(true);
+    const timer = setTimeout(() => setSettling(false), SETTLE_MS);
+    return () => {
+      clearTimeout(timer);
+      setSettling(false);
+    };
+  }, [top, entry.key]);
   // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
   return (
     <RouteContext.Provider value={entry}>
       <div
-        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}`}
+        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling ? ' nav-page-settling' : ''}`}
         data-route={entry.name}
         inert={!top}
       >

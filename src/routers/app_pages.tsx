@@ -209,11 +209,10 @@ export class AppPages {
         name: '/index',
         page: () => <IndexView />,
         // The home screen's controllers bring the protocol and the services; the first frame does without them.
-        // The view's chunk is asked for with the binding's, not after it.
+        // The view's chunk is asked for with the binding's, not after it, and is loaded before the page is
+        // built, so that the page renders at once.
         binding: () =>
-          Promise.all([import('../index/IndexBinding'), import('../index/IndexView')]).then(
-            ([m]) => m.IndexBinding,
-          ),
+          Promise.all([import('../index/IndexBinding'), IndexView.preload()]).then(([m]) => m.IndexBinding),
       },
       { name: '/regret', page: () => <RegretPageView />, binding: RegretPageBinding },
       {

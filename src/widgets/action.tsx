@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { logger } from '../lib/log';
-import { Nav } from '../nav';
+import { Nav, SETTLE_MS } from '../nav';
 import type { OverlayHandle } from '../nav';
 import { ProgressDialog } from './base/dialog.page';
 import { raisedButtonStyle } from './base/RaisedButton';
@@ -9,8 +9,7 @@ import { Spinner } from './base/Spinner';
 
 const log = logger('action');
 
-/** How long a button whose label just changed ignores taps: the finger that aimed at the old label lands late. */
-export const SETTLE_MS = 600;
+export { SETTLE_MS };
 
 export interface ActionOptions {
   /**

@@ -3,24 +3,12 @@ import { sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
+import { AGREEMENT_PATHS, type AgreementPageName } from './agreement_paths';
 import { SiteFrame } from './SiteFrame';
 
+export { AGREEMENT_PATHS, type AgreementPageName };
+
 const log = logger('agreement');
-
-/** The pages of the product's web site that the app frames, each with its path; the paths keep their case. */
-export const AGREEMENT_PATHS = {
-  UserAgreementPage: '/useragreement.html',
-  PrivacyAgreementPage: '/privacypolicy.html',
-  UserCallPage: '/Subscriber-call-protocol.html',
-  ValueAddedServices: '/value-added-services.html',
-  SpecialEnvoyAgreementPage: '/Special-envoy-agreement.html',
-  TovraCurrencyPage: '/KXCoin.html',
-  PinMoneyPage: '/CashWithdrawalAndPocketMoney.html',
-  PunchPage: '/sign.html',
-  WealthLevelPage: '/wealthruler.html',
-} as const;
-
-export type AgreementPageName = keyof typeof AGREEMENT_PATHS;
 
 /**
  * One page of the web site under a plain app bar whose only control is the back arrow; the back arrow, like the

@@ -8,7 +8,10 @@ import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';
 import { COS_KEY_LIFETIME_MS, loginIconLinks, SMS_SENT } from './realm';
 import { headImageLinks } from './profile';
-import { resetBackend, runBackend, type Row } from '../../testing/cs_backend';
+import { loginAs, resetBackend, runBackend, type Row } from '../../testing/cs_backend';
+import { cosStore } from '../../../devserver/cos_state';
+import { identity } from '../identity';
+import { returncosheaders } from '../http_transfers';
 
 let dev: DevServer;
 /** The app's own log lines written while `run` runs (the development backend's are not the app's). */
@@ -176,6 +179,54 @@ describe('the temporary storage key is kept for 1740 s', () => {
     ]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
+  });
+});
+
+describe('the temporary storage key of the signed-in account', () => {
+  // 13800000004 bought the atlas of this photo; 13800000005 did not.
+  const BUYER = '13800000004';
+  const NON_BUYER = '13800000005';
+  const BOUGHT = 'atlas_lxm_sea_2';
+  /** The account the backend issued the key in hand to (undefined: issued without a login). */
+  const issuedTo = () => cosStore(dev.state).credentials.get(identity.secretID)?.accountId;
+  /** A read of the bought photo with the headers the app's picture views use. */
+  const readBought = async () =>
+    (
+      await fetch(`http://127.0.0.1:${dev.http.port}/cos/image/${BOUGHT}.jpg`, {
+        headers: await returncosheaders(BOUGHT),
+      })
+    ).status;
+
+  it('is asked for on the gate session once logged in, and kept for that account', async () => {
+    const before = await CSHelper.tencentCOSClave();
+    expect(issuedTo()).toBeUndefined();
+    await loginAs(BUYER);
+    const own = await CSHelper.tencentCOSClave();
+    expect(own).not.toBe(before);
+    expect(issuedTo()).toBe(dev.state.byPhone(BUYER)!.accountId);
+    expect(await CSHelper.tencentCOSClave()).toBe(own);
+    expect(dev.requestLog.filter((r) => r.name === 'C2R_GetCosSecretKey').map((r) => r.server)).toEqual([
+      'realm',
+      'gate',
+    ]);
+  });
+
+  it.each([
+    ['logging out', () => Promise.resolve(AccountCenterComponent.clearAccountState())],
+    ['nothing', () => Promise.resolve()],
+  ])('is fetched again for the next account after %s before its login', async (_name, between) => {
+    await loginAs(BUYER);
+    expect(await readBought()).toBe(200);
+    await between();
+    await loginAs(NON_BUYER);
+    expect(await readBought()).toBe(403);
+    expect(issuedTo()).toBe(dev.state.byPhone(NON_BUYER)!.accountId);
+  });
+
+  it('reads a bought photo for its buyer though a key was asked for before the login', async () => {
+    await CSHelper.tencentCOSClave();
+    await loginAs(BUYER);
+    expect(await readBought()).toBe(200);
   });
 });
 

@@ -13,7 +13,8 @@ import {
   R2C_TenceentSMSSchema,
 } from '../../server/proto';
 import { logger } from '../../lib/log';
-import { callOr, realmCall } from '../serverCall';
+import { SessionComponent } from '../../server/socket/SessionComponent';
+import { callOr, gateCall, realmCall } from '../serverCall';
 import { identity } from '../identity';
 
 const log = logger('cs');
@@ -62,34 +63,60 @@ export function csRealmJudgeCode(code: string, phone: string, sendCodeType: numb
   );
 }
 
-/** The fetch of the temporary key under way: callers meanwhile wait for it instead of asking again. */
-let cosKeyFetch: Promise<string> | undefined;
+/** The fetch of the temporary key under way, and for whom: callers meanwhile wait for it instead of asking again. */
+let cosKeyFetch: { holder: bigint; token: Promise<string> } | undefined;
+
+/** Whom a key would be issued to now: the gate session's account, or nobody (0) without a gate session. */
+const keyHolderNow = (): bigint => (SessionComponent.session ? identity.accountID : 0n);
 
 /**
- * The temporary object-storage token, from memory while it is valid (strictly before its end), else fetched.
- * A successful fetch with a token replaces token, secret id, secret key and end together; anything else keeps
- * what was held and answers "". Callers that come while a fetch is under way share it, so the pictures of a
- * screen are signed with one key (a second key arriving would sign them again, and fetch them again). None of
- * the four values is ever written to the log.
+ * Whether the temporary key in hand may sign reads now: valid (strictly before its end) and, while a gate
+ * session is open, issued to its account. A key of another account, or one asked for before the login, does
+ * not read what is this account's, so it is fetched again; without a gate session the one in hand does.
+ */
+export function cosKeyInHand(): boolean {
+  const c = identity;
+  if (c.cosToken === '' || c.cosEndTime === undefined || Date.now() >= c.cosEndTime.getTime()) return false;
+  return SessionComponent.session === undefined || c.cosAccountID === identity.accountID;
+}
+
+/**
+ * The temporary object-storage token, from memory while it is in hand (`cosKeyInHand`), else fetched: on the
+ * gate session when there is one, so that the storage knows the account it is issued to, else on a realm
+ * connection. A successful fetch with a token replaces token, secret id, secret key, end and holder together;
+ * anything else keeps what was held and answers "". Callers that come while a fetch for the same holder is
+ * under way share it, so the pictures of a screen are signed with one key (a second key arriving would sign
+ * them again, and fetch them again). None of the values is ever written to the log.
  */
 export async function tencentCOSClave(): Promise<string> {
   const c = identity;
-  if (c.cosToken !== '' && c.cosEndTime !== undefined && Date.now() < c.cosEndTime.getTime())
-    return c.cosToken;
-  cosKeyFetch ??= callOr(
-    '',
-    async () => {
-      const r = await realmCall(C2R_GetCosSecretKeySchema, {}, R2C_GetCosSecretKeySchema);
-      if (!r.IsSuccess || r.Token === '') return '';
-      c.cosToken = r.Token;
-      c.secretKey = r.SecretKey;
-      c.secretID = r.SecretID;
-      c.cosEndTime = new Date(Date.now() + COS_KEY_LIFETIME_MS);
-      return r.Token;
-    },
-    'tencentCOSClave',
-  ).finally(() => (cosKeyFetch = undefined));
-  return cosKeyFetch;
+  if (cosKeyInHand()) return c.cosToken;
+  const holder = keyHolderNow();
+  if (cosKeyFetch?.holder === holder) return cosKeyFetch.token;
+  const pending = {
+    holder,
+    token: callOr(
+      '',
+      async () => {
+        const r =
+          holder === 0n
+            ? await realmCall(C2R_GetCosSecretKeySchema, {}, R2C_GetCosSecretKeySchema)
+            : await gateCall(C2R_GetCosSecretKeySchema, {}, R2C_GetCosSecretKeySchema);
+        if (!r.IsSuccess || r.Token === '') return '';
+        c.cosToken = r.Token;
+        c.secretKey = r.SecretKey;
+        c.secretID = r.SecretID;
+        c.cosEndTime = new Date(Date.now() + COS_KEY_LIFETIME_MS);
+        c.cosAccountID = holder;
+        return r.Token;
+      },
+      'tencentCOSClave',
+    ).finally(() => {
+      if (cosKeyFetch === pending) cosKeyFetch = undefined;
+    }),
+  };
+  cosKeyFetch = pending;
+  return pending.token;
 }
 
 /** The form-upload signature for one object key: [key time, signature, policy], or [] when refused. */

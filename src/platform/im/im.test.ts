@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { startDevServer, type DevServer } from '../../../devserver/index';
+import { backendPerFile } from '../../../devserver/loopback';
 import { signUserSig } from '../../../devserver/userSig';
 import { createBrowserIm, type ImSocket, type ImTransfers } from './browser';
 import { isImError, type Im, type ImEvent, type ImMessage } from './index';
@@ -11,16 +11,9 @@ import { createTestingIm } from './testing';
 const LIN = '7301452879011840001';
 const ZHOU = '7301452879011840002';
 
-let dev: DevServer;
+const backend = backendPerFile({ controlPort: null });
 const made: Im[] = [];
 
-beforeAll(async () => {
-  dev = await startDevServer({ realmPort: 0, gatePort: 0, controlPort: null, httpPort: 0 });
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(() => dev.reset());
 afterEach(async () => {
   for (const im of made.splice(0)) await im.logout();
 });
@@ -50,8 +43,8 @@ const nodeTransfers: ImTransfers = {
 
 function client(): Im {
   const im = createBrowserIm({
-    relayUrl: dev.im.url,
-    mediaBase: dev.im.mediaBase,
+    relayUrl: backend.dev.im.url,
+    mediaBase: backend.dev.im.mediaBase,
     socket: (url) => new WebSocket(url) as unknown as ImSocket,
     transfers: nodeTransfers,
     reconnectDelaysMs: [20],
@@ -65,7 +58,7 @@ async function loggedIn(account: string): Promise<{ im: Im; events: ImEvent[] }>
   const im = client();
   const events: ImEvent[] = [];
   im.addListener((e) => events.push(e));
-  await im.login(account, signUserSig(dev.secret, BigInt(account)));
+  await im.login(account, signUserSig(backend.dev.secret, BigInt(account)));
   return { im, events };
 }
 
@@ -78,11 +71,37 @@ describe('the IM relay client', () => {
   it('refuses every operation before login and after logout with a typed error', async () => {
     const im = client();
     await expect(im.sendText(ZHOU, 'hi')).rejects.toSatisfy((e) => isImError(e, 'notLoggedIn'));
-    await im.login(LIN, signUserSig(dev.secret, BigInt(LIN)));
+    await im.login(LIN, signUserSig(backend.dev.secret, BigInt(LIN)));
     await im.sendText(ZHOU, 'hi');
     await im.logout();
     await expect(im.checkFriend(ZHOU)).rejects.toSatisfy((e) => isImError(e, 'notLoggedIn'));
     expect(im.userId).toBeUndefined();
+  });
+
+  it('gets its connection ready before the login, which then signs in on it without opening another', async () => {
+    const opened: string[] = [];
+    const im = createBrowserIm({
+      relayUrl: backend.dev.im.url,
+      mediaBase: backend.dev.im.mediaBase,
+      socket: (url) => {
+        opened.push(url);
+        return new WebSocket(url) as unknown as ImSocket;
+      },
+      transfers: nodeTransfers,
+      reconnectDelaysMs: [20],
+      requestTimeoutMs: 2000,
+    });
+    made.push(im);
+    await Promise.all([im.prepare(), im.prepare()]);
+    expect(opened).toHaveLength(1);
+    expect(im.userId).toBeUndefined();
+    await expect(im.sendText(ZHOU, 'hi')).rejects.toSatisfy((e) => isImError(e, 'notLoggedIn'));
+    await im.login(LIN, signUserSig(backend.dev.secret, BigInt(LIN)));
+    await im.sendText(ZHOU, 'hi');
+    // Signed in, it keeps the connection it has.
+    await im.prepare();
+    expect(opened).toHaveLength(1);
+    expect(im.connectionState).toBe('connected');
   });
 
   it('keeps the app id of its start-up and refuses one that is not a positive whole number', async () => {
@@ -93,7 +112,7 @@ describe('the IM relay client', () => {
     expect(im.appId).toBe(1400000000);
   });
 
-  const sigOf = (account: string) => (): string => signUserSig(dev.secret, BigInt(account));
+  const sigOf = (account: string) => (): string => signUserSig(backend.dev.secret, BigInt(account));
   it.each<[string, string, () => string, 'invalid' | 'refused']>([
     ['a user id that is not decimal', 'abc', () => 'sig', 'invalid'],
     ['an empty signature', LIN, () => '', 'invalid'],
@@ -129,7 +148,7 @@ describe('the IM relay client', () => {
   it('fails sends at once while the connection is down, then logs in again by itself', async () => {
     const lin = await loggedIn(LIN);
     const zhou = await loggedIn(ZHOU);
-    dev.im.dropConnections();
+    backend.dev.im.dropConnections();
     await until(() => lin.im.connectionState !== 'connected', 'the drop');
     const failed = await lin.im.sendText(ZHOU, '掉线了').catch((e: unknown) => e);
     expect(isImError(failed, 'disconnected')).toBe(true);
@@ -147,7 +166,7 @@ describe('the IM relay client', () => {
         ),
       'the message after the re-login',
     );
-    expect(dev.im.relay.pairLog(BigInt(LIN), BigInt(ZHOU)).map((m) => m.elem)).not.toContainEqual({
+    expect(backend.dev.im.relay.pairLog(BigInt(LIN), BigInt(ZHOU)).map((m) => m.elem)).not.toContainEqual({
       type: 'text',
       text: '掉线了',
     });
@@ -174,7 +193,7 @@ describe('the IM relay client', () => {
     if (sent.elem.type !== 'image') throw new Error('not a picture');
     for (const elem of [
       { ...sent.elem, url: 'http://evil.invalid/m/' + sent.elem.uuid },
-      { ...sent.elem, uuid: '../../etc/passwd', url: `${dev.im.mediaBase}/m/../../etc/passwd` },
+      { ...sent.elem, uuid: '../../etc/passwd', url: `${backend.dev.im.mediaBase}/m/../../etc/passwd` },
     ]) {
       await expect(zhou.im.downloadMedia({ ...sent, elem })).rejects.toSatisfy((e) =>
         isImError(e, 'invalid'),

@@ -98,6 +98,9 @@ describe('login against the development backend', () => {
     const phone = '13900000042';
     const code = await issueCode(phone, 3);
     expect(await onRegisterAsync(phone, '0000' === code ? '1111' : '0000')).toBe('验证码错误');
+    // A code longer than any the backend sends is refused before its handler, with no text of its own.
+    expect(await onRegisterAsync(phone, `${code}00`)).toBe('注册失败');
+    expect(dev.state.byPhone(phone)).toBeUndefined();
     expect(await onRegisterAsync(phone, code)).toBe('');
     expect(await onRegisterAsync(phone, await issueCode(phone, 3))).toBe('该手机号已注册');
     expect(await AccountCenterComponent.login(phone, '', await issueCode(phone))).toBe('');

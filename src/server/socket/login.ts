@@ -127,6 +127,9 @@ export async function onLoginAsync(account: string, password: string, code: stri
   return { message: '', identity, userSig };
 }
 
+/** What a refused registration says when the realm server gave no text. */
+export const REGISTRATION_REFUSED = '注册失败';
+
 /** Registration: the empty text when the realm server registered the phone number, else its `Message`. */
 export async function onRegisterAsync(phone: string, code: string): Promise<string> {
   const realm = await onRealmSession();
@@ -137,7 +140,8 @@ export async function onRegisterAsync(phone: string, code: string): Promise<stri
       R2C_RegistForSaveAccountSchema,
       await realm.sendMsg(rpcId, C2R_RegistForSaveAccountSchema, request),
     );
-    return reply.IsSuccess ? '' : reply.Message;
+    // A refusal without a text of its own must still read as a refusal, never as the empty text of success.
+    return reply.IsSuccess ? '' : reply.Message || REGISTRATION_REFUSED;
   } finally {
     realm.doneHandler();
   }

@@ -346,7 +346,8 @@ describe('the callee side', () => {
     await t.call.accept();
     expect(t.inv.calls).toEqual([{ op: 'reject', inviteID: 'in-1', data: '' }]);
     expect(t.rtc.calls).toEqual([]);
-    expect(t.log).toContain('snack:通话建立失败，请稍后再试');
+    // Said once the incoming page has gone, so that the page beneath keeps the text.
+    expect(t.log).toEqual(['open:incoming', 'close:1', 'snack:通话建立失败，请稍后再试']);
     expect(t.call).toMatchObject({ phase: 'idle', rtcisMyPull: true });
   });
 

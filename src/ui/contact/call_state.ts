@@ -546,8 +546,9 @@ export class CallState {
     const room = await this.deps.csGetIntID();
     if (this.phase !== 'offered' || this.rtcinviteID !== inviteID) return;
     if (room <= 0) {
-      this.deps.snackbar('通话建立失败，请稍后再试');
+      // Turning down closes the incoming page: the failure is said over the page it uncovers.
       await this.turnDown(inviteID);
+      this.deps.snackbar('通话建立失败，请稍后再试');
       return;
     }
     try {

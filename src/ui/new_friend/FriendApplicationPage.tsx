@@ -64,11 +64,15 @@ export function FriendApplicationPage({
   const close = usePageClose();
   // One guard for both answers: an application is answered once, and the page closes when it was.
   const answer = useAction(async (agree: boolean) => {
-    const deps = appAnswerDeps();
+    const app = appAnswerDeps();
+    // The page closes on the answer: what the answer says (the friend limit) is said once it has, over the list.
+    const said: string[] = [];
+    const deps = { ...app, snackbar: (text: string) => void said.push(text) };
     await (agree
       ? agreeApplication(deps, application, application.account)
       : refuseApplication(deps, application));
     close();
+    for (const text of said) app.snackbar(text);
   });
   const button = (label: string, color: string, background: string, agree: boolean) => (
     <button

@@ -6,7 +6,8 @@ import { CSHelper } from '@/helper/CSHelper';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
+import { Nav, usePageClose } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { showReportBottom } from '@/function/report/ReportBottom';
 import type { ChatService } from './chat_service';
 import type { IMController } from './IMController';
@@ -43,8 +44,11 @@ export function clearChatRecord({ controller, chat, userId }: IMSetUpPageProps):
   );
 }
 
-/** "删除好友": only a friend can be deleted; the answer closes the page and says how it went. */
-export async function deleteFriend({ controller }: IMSetUpPageProps): Promise<void> {
+/**
+ * "删除好友": only a friend can be deleted; the answer closes the page (`close`, its own handle) and says how it
+ * went over the chat page it goes back to.
+ */
+export async function deleteFriend({ controller }: IMSetUpPageProps, close: () => void): Promise<void> {
   const peer = controller.youAccountInfoModel;
   if (!peer) return;
   if (!AccountCenterComponent.relationInfo.friendIDList.includes(peer.accountID)) {
@@ -58,7 +62,7 @@ export async function deleteFriend({ controller }: IMSetUpPageProps): Promise<vo
     log.warn('删除好友失败', err);
     return;
   }
-  Nav.pop();
+  close();
   Nav.snackbar(ok ? '删除好友成功' : '删除好友失败', { durationMs: 2000 });
 }
 
@@ -93,6 +97,8 @@ function Row({ label, onTap }: { label: string; onTap: () => void }) {
 /** The settings of one chat: clear the record, report the peer, delete the friend. */
 export const IMSetUpPage = observer(function IMSetUpPage(props: IMSetUpPageProps) {
   const { controller, fromStrangerList } = props;
+  const close = usePageClose();
+  const remove = useAction(() => deleteFriend(props, () => void close()));
   const rows: ReactNode[] = [
     <Row key="clear" label="清空聊天记录" onTap={() => clearChatRecord(props)} />,
     <Row
@@ -105,7 +111,7 @@ export const IMSetUpPage = observer(function IMSetUpPage(props: IMSetUpPageProps
     />,
   ];
   if (fromStrangerList === 0)
-    rows.push(<Row key="delete" label="删除好友" onTap={() => void deleteFriend(props)} />);
+    rows.push(<Row key="delete" label="删除好友" onTap={() => void remove.run()} />);
   return (
     <main
       style={{

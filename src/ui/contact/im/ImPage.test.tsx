@@ -264,6 +264,25 @@ describe('the chat page', () => {
     AccountCenterComponent.relationInfo.friendIDList.length = 0;
     remove.mockRestore();
   });
+  it('"删除好友" answered after the user went back from the settings keeps the chat page and says so there', async () => {
+    let answer!: (ok: boolean) => void;
+    const remove = vi
+      .spyOn(CSHelper, 'delectFriend')
+      .mockReturnValue(new Promise<boolean>((r) => (answer = r)));
+    AccountCenterComponent.relationInfo.friendIDList.push(BigInt(PEER));
+    await open();
+    click(host.querySelector('[aria-label="聊天设置"]'));
+    await flush();
+    click(byText(host, '删除好友'));
+    await flush();
+    act(() => Nav.back());
+    expect(Nav.currentRoute).toBe('ImPage');
+    await act(async () => answer(true));
+    await flush();
+    expect([Nav.currentRoute, Nav.snack?.message]).toEqual(['ImPage', '删除好友成功']);
+    AccountCenterComponent.relationInfo.friendIDList.length = 0;
+    remove.mockRestore();
+  });
 });
 
 describe('the download overlay', () => {

@@ -9,6 +9,10 @@ import { Get, Nav } from '@/nav';
 import { picker } from '@/platform/picker';
 import { createTestingPicker } from '@/platform/picker/testing';
 import { sessionSettings } from '@/server/socket/settings';
+import { settings } from '@/configdata/settings';
+import { transferLinks } from '@/helper/http_transfers';
+import { files } from '@/platform/files';
+import { createTestingFileSystem } from '@/platform/files/testing';
 import type { PickedPicture } from '@/platform/picker';
 import { StatefulSquareFollowController } from '@/ui/dynamic/follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
@@ -83,7 +87,7 @@ describe('ReleaseDynamicController publishing', () => {
         callAccountIDList: [7n],
       });
       expect(fetched).toEqual([[42n]]);
-    } else expect(c.ispublc).toBe(true);
+    }
   });
 
   it.each([
@@ -92,7 +96,7 @@ describe('ReleaseDynamicController publishing', () => {
     ['an upload fails', () => (uploadsOk = false), '动态发布失败'],
     ['the word check fails', () => (sensitive = undefined), '动态发布失败'],
     ['the text holds a sensitive word', () => (sensitive = true), '内含敏感词'],
-  ])('when %s it says so, unlocks and keeps every input', async (_name, fault, message) => {
+  ])('when %s it says so and keeps every input for the next tap', async (_name, fault, message) => {
     fault();
     const friends = Get.find(CallFriendController);
     friends.toggle({ accountID: 7n, nickName: '周', headImage: 'h' } as never);
@@ -100,20 +104,26 @@ describe('ReleaseDynamicController publishing', () => {
     c.setImages([picture(1), picture(2)]);
     await c.release(choices);
     expect(snack()).toBe(message);
-    expect(c.ispublc).toBe(true);
     expect(c.content).toBe('湖边');
     expect(c.batchImages.length).toBe(2);
     expect(friends.getcallFriendIDList()).toEqual([7n]);
     expect(fetched).toEqual([]);
+    // The next tap publishes what was kept.
+    [answer, uploadsOk, sensitive] = [42n, true, false];
+    await c.release(choices);
+    expect(snack()).toBe('发布成功');
+    expect(sent.at(-1)).toMatchObject({ content: '湖边', photoList: ['1_Atlas_0', '1_Atlas_1'] });
   });
 
-  it.each<[string, AddDynamicResult, string | undefined, boolean]>([
-    ['no answer by its time-out', 'failed', '动态发布失败', true],
-    ['an answer just before its time-out', 42n, '发布成功', false],
+  it.each<[string, AddDynamicResult, string | undefined, number]>([
+    ['no answer by its time-out', 'failed', '动态发布失败', 0],
+    ['an answer just before its time-out', 42n, '发布成功', 1],
   ])(
     'with %s the overlay waits: nothing fails at 8 s, the outcome shows at the end',
-    async (_n, end, text, open) => {
+    async (_n, end, text, closes) => {
       vi.useFakeTimers();
+      const close = vi.fn();
+      c.closePage = close;
       const timeoutMs = sessionSettings.requestTimeoutMs;
       vi.mocked(CSHelper.csAddDynamic).mockImplementation(
         () =>
@@ -122,29 +132,56 @@ describe('ReleaseDynamicController publishing', () => {
           ),
       );
       c.setContent('湖边');
-      const done = c.release(choices);
+      // The publish's promise is what the button's guard waits for: it ends with the outcome.
+      let ended = false;
+      const done = c.release(choices).then(() => (ended = true));
       try {
         await vi.advanceTimersByTimeAsync(8000);
-        expect([LoadingHelper.isShow, snack(), c.ispublc]).toEqual([true, undefined, false]);
+        expect([LoadingHelper.isShow, snack(), ended]).toEqual([true, undefined, false]);
         await vi.advanceTimersByTimeAsync(timeoutMs - 8000);
         await done;
-        expect([LoadingHelper.isShow, snack(), c.ispublc]).toEqual([false, text, open]);
+        expect([LoadingHelper.isShow, snack(), ended]).toEqual([false, text, true]);
+        expect(close).toHaveBeenCalledTimes(closes);
       } finally {
         vi.useRealTimers();
       }
     },
   );
 
-  it('publishes once for two quick taps, closes its page once by its handle, and clears the mention picks', async () => {
-    const friends = Get.find(CallFriendController);
-    friends.toggle({ accountID: 7n, nickName: '周', headImage: 'h' } as never);
-    const close = vi.fn();
-    c.closePage = close;
-    c.setContent('湖边');
-    await Promise.all([c.release(choices), c.release(choices)]);
-    expect(sent.length).toBe(1);
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(friends.getcallFriendIDList()).toEqual([]);
+  it.each([
+    ['hangs', undefined, '动态发布失败'],
+    ['is slow but keeps sending', 40_000, '发布成功'],
+  ])('a picture upload that %s ends under the overlay with its own outcome', async (_n, answerAt, text) => {
+    vi.useFakeTimers();
+    const restoreFiles = files.provide(createTestingFileSystem());
+    try {
+      // The queue's own upload, through the storage's form post.
+      Get.put(DownloadUploadController, new DownloadUploadController());
+      vi.spyOn(CSHelper, 'tencentCOSPOSTFirma').mockResolvedValue(['1;2', 'sig', 'cG9saWN5']);
+      vi.mocked(ImageHelper.prototype.getThumbByteDataFile_Width).mockResolvedValue([
+        new LoadUpFileData('temporary/p1.jpg', '1_Atlas_0'),
+      ]);
+      await files.current().write('temporary/p1.jpg', new Uint8Array([1]));
+      transferLinks.poster = (_url, _form, onProgress) =>
+        new Promise((resolve) => {
+          if (answerAt === undefined) return;
+          for (let at = 10_000; at < answerAt; at += 10_000) setTimeout(() => onProgress(at, answerAt), at);
+          setTimeout(() => resolve({ status: 204, body: '' }), answerAt);
+        });
+      c.setContent('湖边');
+      c.setImages([picture(1)]);
+      let ended = false;
+      const done = c.release(choices).then(() => (ended = true));
+      const limit = settings.requestTimeoutMs;
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect([LoadingHelper.isShow, snack(), ended]).toEqual([true, undefined, false]);
+      await vi.advanceTimersByTimeAsync(Math.max(1, (answerAt ?? 0) - limit + 1));
+      await done;
+      expect([LoadingHelper.isShow, snack(), sent.length]).toEqual([false, text, answerAt ? 1 : 0]);
+    } finally {
+      restoreFiles();
+      vi.useRealTimers();
+    }
   });
 
   it('keeps at most ten pictures, asks the picker for the rest, and a cancel keeps the pictures', async () => {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
@@ -46,8 +46,6 @@ export class ReleaseDynamicController extends BaseController {
   isdynamicFocusNode = false;
   /** The picked pictures in picker order, at most ten. */
   batchImages: PickedPicture[] = [];
-  /** The publish lock: false from a tap on "发表" until the publish has ended. */
-  ispublc = true;
   /** Closes the page this controller serves, by the handle it was opened with (the page hands it over). */
   closePage: () => unknown = () => undefined;
 
@@ -57,7 +55,6 @@ export class ReleaseDynamicController extends BaseController {
       content: observable,
       isdynamicFocusNode: observable,
       batchImages: observableRef,
-      ispublc: observable,
       setContent: action,
       setFocused: action,
       removeImage: action,
@@ -88,34 +85,28 @@ export class ReleaseDynamicController extends BaseController {
     if (list.length > 0 && !this.closed) this.setImages(list);
   }
 
-  private unlock(message: string): void {
+  private say(message: string): void {
     Nav.snackbar(message, { durationMs: 2000 });
-    runInAction(() => {
-      this.ispublc = true;
-    });
   }
 
   /**
-   * A tap on "发表". One publish runs at a time; a post needs a text or a picture; the text is checked for
-   * sensitive words first. Every way that does not publish unlocks the button and keeps what was entered.
+   * A tap on "发表", run through the button's action guard, which takes no further tap until this has ended: a
+   * post needs a text or a picture, and the text is checked for sensitive words first. Every way that does not
+   * publish says why and keeps what was entered.
    */
   async release(choices: ReleaseChoices): Promise<void> {
-    if (!this.ispublc) return;
-    runInAction(() => {
-      this.ispublc = false;
-    });
     if (this.content.trim() === '' && this.batchImages.length === 0) {
-      this.unlock(RELEASE_EMPTY_TEXT);
+      this.say(RELEASE_EMPTY_TEXT);
       return;
     }
     const found = await CSHelper.getIsSensitiveWordsChecked([this.content]);
     if (found === undefined) {
-      this.unlock(RELEASE_FAILED_TEXT);
+      this.say(RELEASE_FAILED_TEXT);
       return;
     }
     if (found) {
       Nav.snackbar(SENSITIVE_FOUND, { durationMs: 2000 });
-      this.unlock(RELEASE_SENSITIVE_TEXT);
+      this.say(RELEASE_SENSITIVE_TEXT);
       return;
     }
     await this.publishDynamic(choices);
@@ -127,7 +118,7 @@ export class ReleaseDynamicController extends BaseController {
     LoadingHelper.showLoading('', { untilClosed: true });
     const fail = () => {
       LoadingHelper.closeLoading(false);
-      this.unlock(RELEASE_FAILED_TEXT);
+      this.say(RELEASE_FAILED_TEXT);
     };
     let prepared;
     try {
@@ -175,7 +166,7 @@ export class ReleaseDynamicController extends BaseController {
     });
     LoadingHelper.closeLoading(false);
     if (result === 'refused' || result === 'failed') {
-      this.unlock(result === 'refused' ? RELEASE_REFUSED_TEXT : RELEASE_FAILED_TEXT);
+      this.say(result === 'refused' ? RELEASE_REFUSED_TEXT : RELEASE_FAILED_TEXT);
       return;
     }
     if (!this.closed) this.closePage();

@@ -7,6 +7,7 @@ import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { Get, usePageClose } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { CallFriendController } from '../CallFriendController';
 import { openCallFriend } from '../CallFriendView';
@@ -128,14 +129,14 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
     // Every opening starts without topics; the mentions stay as the picker left them.
     runInAction(() => topics.topicNameList.splice(0));
   }, [topics]);
-  const publish = blurFirst(
-    () =>
-      void c.release({
-        topics: topics.getshowtopicList(),
-        callAccountIDs: friends.getcallFriendIDList(),
-        jurisdiction: jurisdiction.jurisdiction,
-        jurisdictionAccountIDs: jurisdiction.getjurisdictionAccountIDList(),
-      }),
+  // One publish at a time: the guard takes no tap until the publish has ended, however it ends.
+  const publish = useAction(() =>
+    c.release({
+      topics: topics.getshowtopicList(),
+      callAccountIDs: friends.getcallFriendIDList(),
+      jurisdiction: jurisdiction.jurisdiction,
+      jurisdictionAccountIDs: jurisdiction.getjurisdictionAccountIDList(),
+    }),
   );
   return (
     <Page label="动态">
@@ -201,8 +202,9 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
         </TagRow>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(50) }}>
           <RaisedButton
-            onClick={publish}
-            aria-disabled={!c.ispublc}
+            onClick={blurFirst(() => void publish.run())}
+            disabled={publish.busy}
+            aria-busy={publish.busy || undefined}
             style={{ width: sw(500), minHeight: sw(88), fontSize: sw(32), background: PINK }}
           >
             发表

@@ -26,15 +26,6 @@ export function Icon({ name, size }: { name: string; size: number }) {
   return <IconImage name={name} height={sw(size)} width={sw(size)} />;
 }
 
-/** A round badge with an icon in it. */
-export function Badge({ icon, color, size = 70 }: { icon: string; color: string; size?: number }) {
-  return (
-    <span className="login-badge" style={{ width: sw(size), height: sw(size), background: color }}>
-      <Icon name={icon} size={size * 0.5} />
-    </span>
-  );
-}
-
 /**
  * The white card with fully rounded ends the login fields sit in; it carries a soft shadow while the field in
  * it has the focus.

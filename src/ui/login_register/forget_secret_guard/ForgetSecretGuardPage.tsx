@@ -6,7 +6,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { recoveryByGuard } from '@/helper/login_purposes';
 import type { AccountInfoModel } from '@/model';
-import { Nav } from '@/nav';
+import { Nav, usePageClose } from '@/nav';
 import { LocalImage } from '@/function/big_image/PhotoImage';
 import { fieldText, FieldCard, hintText, LoginAppBar, NextButton } from '../common/LoginWidgets';
 import { startRecoveryNext } from '../common/recovery_next';
@@ -37,6 +37,7 @@ export function ForgetSecretGuardPage({
   const [answers, setAnswers] = useState(['', '', '']);
   const [focused, setFocused] = useState(-1);
   const [checking, setChecking] = useState(false);
+  const close = usePageClose();
 
   const verify = async () => {
     if (questions.includes(UNSET_QUESTION)) {
@@ -62,7 +63,8 @@ export function ForgetSecretGuardPage({
       Nav.snackbar('验证失败');
       return;
     }
-    Nav.pop();
+    // The page closes by its own handle; one the user left meanwhile leads nowhere.
+    if (!close()) return;
     // The next step may open only once its code has loaded; the message is for that step.
     Nav.snackbar('验证成功', { acrossPages: true });
     const road = recoveryByGuard(purpose);

@@ -4,15 +4,8 @@ import { sh, sw } from '@/configdata/screen';
 import { DoubleBackGuard } from '@/nav/double_back';
 import { Nav, useBackInterceptor } from '@/nav';
 import { lifecycle } from '@/platform/lifecycle';
-import {
-  Badge,
-  FieldCard,
-  LoginLogo,
-  NextButton,
-  PINK,
-  PhoneField,
-  PHONE_LENGTH,
-} from '../common/LoginWidgets';
+import { FieldCard, LoginLogo, NextButton, PINK, PhoneField, PHONE_LENGTH } from '../common/LoginWidgets';
+import { IconBadge } from '@/widgets/choice_pill';
 import type { InputPhoneController } from './InputPhoneController';
 
 /** A back press shows the notice; a second one while it shows leaves the app. */
@@ -28,7 +21,7 @@ function useLeaveGuard(): void {
 const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }) {
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(120) }}>
-      <Badge icon="personal_button1" color="#EEEEEE" />
+      <IconBadge icon="personal_button1" color="#EEEEEE" />
       <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} />
       {c.phone.length === PHONE_LENGTH && (
         <NextButton label="下一步" size={70} onClick={() => c.loginJudge()} />

@@ -3,7 +3,6 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sh, sw } from '@/configdata/screen';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import {
-  Badge,
   fieldText,
   FieldCard,
   hintText,
@@ -13,6 +12,7 @@ import {
   PINK,
   PhoneField,
 } from '../common/LoginWidgets';
+import { IconBadge } from '@/widgets/choice_pill';
 import { MAX_PASSWORD, type PasswordLoginController } from './PasswordLoginController';
 
 /** No CJK ideographs (一 to 龥), at most 16 characters. */
@@ -24,7 +24,7 @@ export const passwordFormatters = [
 const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginController }) {
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(40) }}>
-      <Badge icon="lock_button" color={PINK} />
+      <IconBadge icon="lock_button" color={PINK} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <JhTextField
           text={AccountCenterComponent.passWord}
@@ -57,7 +57,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
     <main className="login-page" style={{ overflowY: 'auto' }}>
       <LoginLogo />
       <FieldCard focused={false} style={{ marginTop: sh(120) }}>
-        <Badge icon="personal_button1" color={PINK} />
+        <IconBadge icon="personal_button1" color={PINK} />
         <PhoneField text={AccountCenterComponent.phone} />
       </FieldCard>
       <PasswordCard c={controller} />

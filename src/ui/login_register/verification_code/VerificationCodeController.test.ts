@@ -128,6 +128,21 @@ describe('a typed code', () => {
     expect(login).toHaveBeenCalledTimes(expected === 'login' ? 1 : 0);
   });
 
+  it('a check answered after the page was left opens, closes and says nothing', async () => {
+    const c = openPage(1);
+    await until(() => sentCode(PHONE_B) !== undefined, 'the code');
+    const snackbar = vi.spyOn(Nav, 'snackbar');
+    runInAction(() => (c.typedCode = sentCode(PHONE_B)!));
+    const check = c.verificationCode();
+    // Back to the phone page while the check is on its way; the page's controller goes with it.
+    Nav.back();
+    c.disposeAll();
+    await check;
+    expect(countRequests(dev, 'C2R_JudgeCode')).toBe(1);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/inputPhone']);
+    expect(snackbar).not.toHaveBeenCalled();
+  });
+
   it('a refused check says "验证码验证失败" and stays', async () => {
     const c = openPage(1);
     await until(() => sentCode(PHONE_B) !== undefined, 'the code');

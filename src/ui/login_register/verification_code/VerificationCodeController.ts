@@ -141,6 +141,8 @@ export class VerificationCodeController extends BaseController {
       purpose === CodePurpose.forgotPassword
         ? await CSHelper.csRecoveryJudgeCode(code, phone, purpose, AccountCenterComponent.accountID)
         : await CSHelper.csRealmJudgeCode(code, phone, purpose);
+    // The page left while the check ran: what follows would replace or close whatever page is on top now.
+    if (this.closed) return;
     if (!ok) {
       Nav.snackbar('验证码验证失败');
       return;

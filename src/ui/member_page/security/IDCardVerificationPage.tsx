@@ -8,8 +8,8 @@ import { logger } from '../../../lib/log';
 import { Nav, usePageClose } from '../../../nav';
 import { useAction } from '../../../widgets/action';
 import { HeadCircle } from '@/widgets/profile_views';
-import { Badge, PINK } from '@/ui/login_register';
 import type { IdentityCheckArgs } from '@/ui/login_register';
+import { ChoicePill } from '@/widgets/choice_pill';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { FieldBox, PAGE_BACKGROUND } from './security_widgets';
 
@@ -33,47 +33,6 @@ export function idCardRefusal(name: string, number: string): string | undefined 
   if (number.length !== ID_NUMBER_LENGTH) return '身份证长度有误';
   if (!isIdNumber(number)) return '请输入正确的身份证号码';
   return undefined;
-}
-
-/** One of the two second-factor buttons: a pill with its round icon badge; greyed, it still takes the tap. */
-function FactorButton({
-  icon,
-  label,
-  greyed,
-  busy,
-  onTap,
-}: {
-  icon: string;
-  label: string;
-  greyed: boolean;
-  busy: boolean;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      onClick={onTap}
-      disabled={busy}
-      aria-busy={busy}
-      className="id-card-factor"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: sw(18),
-        width: sw(290),
-        height: sw(100),
-        padding: `0 ${sw(15)}`,
-        borderRadius: 999,
-        border: 'none',
-        boxShadow: greyed ? 'none' : '0 2px 10px rgba(0, 0, 0, 0.08)',
-        background: greyed ? '#F6F6F6' : '#FFFFFF',
-        cursor: 'pointer',
-      }}
-    >
-      <Badge icon={icon} color={greyed ? '#E0E0E0' : PINK} />
-      <span style={{ fontSize: sw(30), color: greyed ? '#C8C8C8' : '#333333' }}>{label}</span>
-    </button>
-  );
 }
 
 /**
@@ -186,20 +145,14 @@ export function IDCardVerificationPage({
         </>
       )}
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40), marginTop: sw(80) }}>
-        <FactorButton
+        <ChoicePill
           icon="lock_button"
           label="密保验证"
           greyed={!hasQuestions}
           busy={busy}
           onTap={() => void byQuestions.run()}
         />
-        <FactorButton
-          icon="email_button"
-          label="短信登录"
-          greyed={false}
-          busy={busy}
-          onTap={() => void byCode.run()}
-        />
+        <ChoicePill icon="email_button" label="短信登录" busy={busy} onTap={() => void byCode.run()} />
       </div>
     </main>
   );

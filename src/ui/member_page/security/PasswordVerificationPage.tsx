@@ -27,14 +27,16 @@ async function afterVerified(
   type: number,
   password: string,
   account: AccountController,
-  close: () => void,
+  close: () => boolean,
 ): Promise<void> {
   switch (type) {
     case 1:
       log.debug('修改密码的密码验证，进入重新设置密码');
+      // The page gives way to the new password by its own handle; one the user has left leads nowhere.
+      if (!close()) return;
       AccountCenterComponent.isupdatepassword = true;
       AccountCenterComponent.isforgetpassword = false;
-      Nav.offNamed('/setPassword');
+      void Nav.toNamed('/setPassword');
       snackbar('密码验证成功');
       return;
     case 2: {

@@ -88,7 +88,8 @@ export const SecretGuardPage = observer(function SecretGuardPage({
       snackbar('验证失败');
       return;
     }
-    close();
+    // The page gives way to the next step by its own handle; one the user has left leads nowhere.
+    if (!close()) return;
     afterVerified(purpose);
     snackbar('验证成功');
   };

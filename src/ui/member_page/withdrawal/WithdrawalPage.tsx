@@ -150,8 +150,9 @@ export function WithdrawalPage() {
       return;
     }
     if (!account.walletInfoModel?.hasPayPassword) {
-      snack(NO_PAY_PASSWORD_TEXT);
+      // The set flow's keypad covers this page: the reason is said over it.
       withdrawalLinks.openSetPayPassword();
+      snack(NO_PAY_PASSWORD_TEXT);
       return;
     }
     let asked = false;
