@@ -15,6 +15,8 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['./src/test-setup.ts'],
     testTimeout: 20_000,
+    // A polled condition waits as long as a loaded machine may need, within the test's own time-out.
+    expect: { poll: { timeout: 10_000 } },
     pool: 'threads',
   },
 });

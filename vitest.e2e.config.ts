@@ -11,6 +11,8 @@ export default defineConfig({
     globalSetup: ['./e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    // A polled condition waits as long as a loaded machine may need; the test's own time-out stays the clock.
+    expect: { poll: { timeout: 30_000 } },
     // Files run side by side, each worker against its own backend and build (e2e/global-setup.ts).
     fileParallelism: true,
     maxWorkers: e2eWorkers(),

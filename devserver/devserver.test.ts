@@ -142,4 +142,27 @@ describe('control interface', () => {
     expect(backend.dev.requestLog).toHaveLength(0);
     expect((await control('/nowhere', {})).status).toBe(404);
   });
+
+  it('holds the replies of one request, handled as they come, until they are released', async () => {
+    const login = await realmLogin();
+    const { gate } = await gateLogin(login.Key, LIN);
+    const wallet = () => call(gate, C2G_QueryWalletDataSchema, { AccountID: LIN }, G2C_QueryWalletDataSchema);
+    expect((await control('/hold', { name: 'C2G_NoSuchRequest' })).status).toBe(400);
+    expect((await control('/hold', { name: 'C2G_QueryWalletData' })).json).toEqual({
+      name: 'C2G_QueryWalletData',
+    });
+    let answered = 0;
+    const held = [wallet(), wallet()].map((p) => p.then((r) => (answered++, r)));
+    for (let i = 0; i < 200 && backend.dev.requestLog.length < 4; i++)
+      await new Promise((r) => setImmediate(r));
+    // Both reached the backend and were handled; neither answer has gone.
+    expect(backend.dev.requestLog.toArray().filter((r) => r.name === 'C2G_QueryWalletData')).toHaveLength(2);
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(0);
+    expect((await control('/release', { name: 'C2G_QueryWalletData' })).json).toEqual({ released: 2 });
+    expect((await Promise.all(held)).map((r) => r.WalletID)).toEqual([LIN_WALLET, LIN_WALLET]);
+    // Released, the request is answered at once again.
+    expect((await wallet()).WalletID).toBe(LIN_WALLET);
+    expect((await control('/release', {})).json).toEqual({ released: 0 });
+  });
 });

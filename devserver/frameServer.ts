@@ -131,6 +131,8 @@ export class FrameServer {
   private readonly byAccount = new Map<bigint, Set<ConnectionImpl>>();
   private server: Server | undefined;
   private nextId = 1;
+  /** Requests whose replies wait, by message name, with the replies waiting so far. */
+  private readonly held = new Map<string, (() => void)[]>();
   readonly log: Logger;
 
   constructor(
@@ -183,6 +185,26 @@ export class FrameServer {
       server.listen(port, host, () => resolve());
     });
     return (server.address() as AddressInfo).port;
+  }
+
+  /**
+   * Holds the replies of the named request: each is worked out (and its effect stored) as it comes, but sent only
+   * at `releaseReplies`, so that a test can act while the app still waits for the answer.
+   */
+  holdReplies(name: string): void {
+    if (!this.held.has(name)) this.held.set(name, []);
+  }
+
+  /** Sends the held replies of the named request (of every request without a name) and stops holding them. */
+  releaseReplies(name?: string): number {
+    let sent = 0;
+    for (const [held, waiting] of [...this.held]) {
+      if (name !== undefined && held !== name) continue;
+      this.held.delete(held);
+      for (const send of waiting) send();
+      sent += waiting.length;
+    }
+    return sent;
   }
 
   /** Drops every connection (or those of one account) at once, as a network failure would. */
@@ -279,7 +301,10 @@ export class FrameServer {
       const out = await entry.run(request, conn);
       if (out === NO_REPLY) return;
       const reply = create(entry.reply, { ...(out as object), RpcId: rpcId });
-      conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
+      const send = () => conn.pushRaw(opcodeOf(entry.reply), toBinary(entry.reply, reply));
+      const waiting = this.held.get(name);
+      if (waiting) waiting.push(send);
+      else send();
     } catch (err) {
       this.log.error(`${name} handler failed`, err);
       this.refuse(conn, opcode, rpcId);

@@ -94,6 +94,10 @@ export interface DevServer {
   loggedInConnections(): number;
   /** Drops gate and realm connections, optionally only those of one account. */
   dropConnections(accountId?: bigint): number;
+  /** The replies of that gate request wait (handled, not sent) until they are released or the backend reset. */
+  holdReplies(name: string): void;
+  /** Sends the held replies of that gate request (of all without a name); answers how many went. */
+  releaseReplies(name?: string): number;
   reset(): void;
   stop(): Promise<void>;
 }
@@ -157,7 +161,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dropConnections(accountId) {
       return gate.drop(accountId) + (accountId === undefined ? realm.drop() : 0);
     },
+    holdReplies(name) {
+      gate.holdReplies(name);
+    },
+    releaseReplies(name) {
+      return gate.releaseReplies(name);
+    },
     reset() {
+      gate.releaseReplies();
       state.reset();
       dev.http.reset();
       requestLog.clear();
@@ -282,6 +293,7 @@ function likesOf(dev: DevServer, accountId: bigint) {
  * · POST /http-interrupt {key} · GET /unhandled · GET /account?phone= · POST /reset
  * · the IM relay's /im/... (devserver/im/control.ts)
  * · POST /refuse {name, count} (the next `count` calls of the named gate request are refused)
+ * · POST /hold {name} · POST /release {name?} (the named gate request's replies wait until released)
  * · POST /upload-delay {ms} (each object-storage upload answers that much later, 0 to 60000; a reset ends it)
  * · POST /seed-posts {count, authorId?|phone?, likes?, comments?, replies?, photos?, topic?, contents?}
  * · POST /seed-atlas-comments {atlasId, count} (comments on an atlas by the accounts other than its owner)
@@ -543,6 +555,19 @@ async function handleControl(dev: DevServer, req: IncomingMessage, res: ServerRe
         if (typeof name !== 'string' || !schemaByName(name)) return send(400, { error: 'no such request' });
         refuseNext(dev.state, name, Infinity);
         return send(200, { name });
+      }
+      case '/hold': {
+        // The replies of that gate request are sent only when released (or at the next reset).
+        const name = body.name;
+        if (typeof name !== 'string' || !schemaByName(name)) return send(400, { error: 'no such request' });
+        dev.holdReplies(name);
+        return send(200, { name });
+      }
+      case '/release': {
+        const name = body.name;
+        if (name !== undefined && (typeof name !== 'string' || !schemaByName(name)))
+          return send(400, { error: 'no such request' });
+        return send(200, { released: dev.releaseReplies(name) });
       }
       case '/drop':
         return send(200, { dropped: dev.dropConnections(accountOf(body.accountId)) });

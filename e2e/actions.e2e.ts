@@ -5,6 +5,7 @@ import type * as FriendsTools from '../src/app/e2e_friends_tools';
 import type * as GalleryTools from '../src/app/e2e_gallery_tools';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import type * as OrderTools from '../src/app/e2e_order_tools';
+import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage, typeInto } from './login_pages';
@@ -15,7 +16,8 @@ import { watchedPageSuite } from './suite';
 /**
  * Every button that sends a request runs its action once: a double tap of a real finger (two taps in quick
  * succession) sends one request, and a page that closes after its action closes once. Signed in as 林小满
- * (13800000001, 100 KX, one coffee in the backpack).
+ * (13800000001, 100 KX, one coffee in the backpack, pay password 135790, security answers 文一小学 / 厦门 /
+ * 团子, signed in on two days of this month).
  */
 interface E2EWindow {
   __quorlaE2E: {
@@ -24,6 +26,7 @@ interface E2EWindow {
     gallery: () => Promise<typeof GalleryTools>;
     mall: () => Promise<typeof MallTools>;
     orders: () => Promise<typeof OrderTools>;
+    vip: () => Promise<typeof VipTools>;
   };
 }
 
@@ -55,6 +58,19 @@ const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorl
 const depth = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.length);
 const member = () => page.locator('[data-page="MemberPage"]');
 const row = (label: string) => top().getByRole('button', { name: label, exact: true });
+
+async function openSecurity(): Promise<Locator> {
+  await page.evaluate(async () =>
+    (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenAccountSecurity(),
+  );
+  const menu = top().locator('.account-security-page');
+  await expect.poll(() => menu.locator('.security-row').count(), LONG).toBe(5);
+  return menu;
+}
+
+/** The pay-password keypad that slides up over its page. */
+const keypad = () => page.getByRole('group', { name: '支付密码键盘' }).last();
+const key = (label: string) => keypad().getByRole('button', { name: label, exact: true });
 
 /** How many requests of each name the backend has had. */
 async function sent(...names: string[]): Promise<number[]> {
@@ -154,6 +170,9 @@ async function openCart(): Promise<Locator> {
   return cart;
 }
 
+/** The day the make-up row found missed. */
+let madeUpDay = '';
+
 const cartCount = () => top().getByRole('region', { name: '购物车' }).getByLabel('数量').textContent();
 
 interface GuardedButton {
@@ -167,8 +186,10 @@ interface GuardedButton {
   /** What shows once the server answered (the action's own outcome). */
   outcome: () => Promise<unknown>;
   expected: unknown;
-  /** How many pages close after the action (its own page, when it closes itself). */
+  /** How many pages fewer there are after the action (its own page, when it closes itself). */
   closes: number;
+  /** What the row does after the double tap while the action still waits for its answer. */
+  meanwhile?: () => Promise<void>;
 }
 
 const guarded: GuardedButton[] = [
@@ -405,6 +426,140 @@ const guarded: GuardedButton[] = [
     closes: 1,
   },
   {
+    page: '签到记录',
+    button: '补签',
+    open: async () => {
+      await page.evaluate(async () =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip('invitation'),
+      );
+      await top().getByRole('button', { name: '签到记录' }).click();
+      await expect.poll(route, LONG).toBe('InvitationRecordPage');
+      // The latest day of this month that was missed (the fixture signed in on two days only).
+      const missed = top()
+        .locator('.sign-day')
+        .filter({ has: page.locator('.sign-day-button', { hasText: '补签' }) });
+      await missed.last().waitFor(LONG);
+      madeUpDay = (await missed.last().getAttribute('data-key')) ?? '';
+      return top().locator(`.sign-day[data-key="${madeUpDay}"] .sign-day-button`);
+    },
+    request: 'C2G_SupplementarySignature',
+    // The day is made up, then its reward converted: "补签成功", then "补签转换成功".
+    outcome: async () => [
+      await snack(),
+      await top().locator(`.sign-day[data-key="${madeUpDay}"] .sign-day-text`).textContent(),
+    ],
+    expected: ['补签转换成功', expect.stringContaining('已打卡')],
+    closes: 0,
+  },
+  {
+    page: '密码验证 (修改密码)',
+    button: '确认',
+    open: async () => {
+      const menu = await openSecurity();
+      await menu.getByRole('button', { name: '修改密码' }).click();
+      const check = top().locator('.password-verification-page');
+      await check.getByPlaceholder('请输入密码').pressSequentially(FIXTURE_PASSWORD);
+      return check.getByRole('button', { name: '确认' });
+    },
+    request: 'C2G_AccountPassWordVerification',
+    // The check's page is replaced by the new password's.
+    outcome: async () => [await snack(), await route()],
+    expected: ['密码验证成功', '/setPassword'],
+    closes: 0,
+  },
+  {
+    page: '密保问题 (修改密保)',
+    button: '确认',
+    open: async () => {
+      const menu = await openSecurity();
+      await menu.getByRole('button', { name: '修改密保' }).click();
+      const verify = top().locator('.secret-guard-page[data-mode="2"]');
+      await expect.poll(() => verify.locator('.secret-guard-question').count(), LONG).toBe(3);
+      for (const [i, answer] of ['文一小学', '厦门', '团子'].entries())
+        await verify.getByPlaceholder('请输入答案').nth(i).pressSequentially(answer);
+      return verify.getByRole('button', { name: '确认' });
+    },
+    request: 'C2G_JudgeSecurityQuestion',
+    // The answered page closes by its handle and the page that sets the new questions opens.
+    outcome: async () => [await snack(), await top().locator('.secret-guard-page').getAttribute('data-mode')],
+    expected: ['验证成功', '1'],
+    closes: 0,
+  },
+  {
+    page: '修改支付密码 (键盘)',
+    button: '0',
+    open: async () => {
+      const menu = await openSecurity();
+      await menu.getByRole('button', { name: '修改支付密码' }).click();
+      await top()
+        .locator('.update-pay-password-page')
+        .getByRole('button', { name: '记得', exact: true })
+        .click();
+      await top().getByText('验证支付密码', { exact: true }).waitFor(LONG);
+      for (const d of '13579') await key(d).click();
+      await expect
+        .poll(() =>
+          top()
+            .getByLabel(/^支付密码 已输入/)
+            .getAttribute('data-entered'),
+        )
+        .toBe('5');
+      // The check's answer waits, so that the keypad can be tapped again while its commit runs.
+      await control.post('/hold', { name: 'C2G_VerificationPayPassword' });
+      return key('0');
+    },
+    request: 'C2G_VerificationPayPassword',
+    meanwhile: async () => {
+      // The sixth digit committed the entry; the boxes bring the keypad back, and its "确定" takes no tap
+      // while the check runs.
+      await expect.poll(() => sent('C2G_VerificationPayPassword'), LONG).toEqual([1]);
+      await top().getByLabel('支付密码 已输入6位').click();
+      await doubleTap(key('确定'));
+      await control.post('/release', { name: 'C2G_VerificationPayPassword' });
+    },
+    // Proved: the keypad and the change page close by their own handles and the set flow's keypad opens.
+    outcome: async () => [
+      await route(),
+      await top().getByText('请输入6位数支付密码', { exact: true }).count(),
+    ],
+    expected: ['PassWordKeyBoard', 1],
+    closes: 1,
+  },
+  {
+    page: '影集 订阅 (长按)',
+    button: '收藏图集',
+    open: async () => {
+      // Bought first, as a user does: the reward on the shop page.
+      await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').click();
+      const gallery = page.locator('.gallery-index-page');
+      await gallery.locator(`.atlas-card[data-atlas="${NANJING}"]`).first().click();
+      const shopPage = top().locator('.galley-shop-page');
+      await expect.poll(() => shopPage.locator('.shop-reward').textContent(), LONG).toBe('打赏(68)Tovra币');
+      await shopPage.locator('.shop-reward').click();
+      await page.getByRole('dialog', { name: '确认打赏' }).getByRole('button', { name: '打赏' }).click();
+      await expect.poll(snack, LONG).toBe('购买成功');
+      await gallery.waitFor();
+      await gallery.getByRole('tab', { name: '订阅' }).click();
+      const bought = gallery.getByRole('region', { name: '订阅' });
+      await bought.locator(`.atlas-card[data-atlas="${NANJING}"]`).click({ button: 'right' });
+      const sheet = page.locator('.bought-sheet');
+      await sheet.getByText(`ID：${NANJING}`).waitFor(LONG);
+      return sheet.getByRole('button', { name: '收藏图集' });
+    },
+    request: 'C2G_BuyLoveAtlas',
+    outcome: async () => [
+      await snack(),
+      await page.locator('.bought-sheet').count(),
+      await page
+        .locator('.gallery-index-page')
+        .getByRole('region', { name: '订阅' })
+        .getByText('您还没有打赏的图集哦')
+        .count(),
+    ],
+    expected: ['收藏成功', 0, 1],
+    closes: 0,
+  },
+  {
     page: '发布动态',
     button: '发表',
     open: async () => {
@@ -431,7 +586,9 @@ describe('every guarded button runs its action once', () => {
     const names = b.request ? [b.request] : [];
     const already = await sent(...names);
     await doubleTap(button);
+    await b.meanwhile?.();
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
+    await shot(`${b.page} ${b.button}`);
     // Both taps have long been delivered once the answer shows: a second request would have been sent by now.
     expect(await sent(...names)).toEqual(already.map((n) => n + 1));
     expect(await depth()).toBe(before - b.closes);

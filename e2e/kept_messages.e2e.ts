@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { ACCOUNT_A, FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import type * as VipTools from '../src/app/e2e_vip_tools';
+import { ACCOUNT_A, FIXTURE_PASSWORD, passwordOf, PHONE_A } from '../src/testing/node_backend';
 import {
   controlOf,
   LONG,
@@ -23,10 +24,13 @@ const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'kept_messages');
 const FORCED_LOGOUT = '您的账号已经被修改密码，如若不是本人操作，请及时进行忘记密码操作！';
+/** 顾念: a VIP with 10 yuan, identified, no pay password and no Alipay account bound. */
+const PHONE_GUNIAN = '13800000007';
 
 interface SeenWindow {
   /** "route|text" of every message seen over a built top page, in order. */
   __seen: string[];
+  __quorlaE2E: { vip: () => Promise<typeof VipTools> };
 }
 
 /**
@@ -49,6 +53,10 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
+  // Open every day of the month, so that the withdrawal does not hang on the date the test runs.
+  seed: async () => {
+    await control.post('/withdrawal-days', { days: [] });
+  },
   start: async (p, url) => {
     await p.addInitScript(recordSeen);
     await startHeldWithIcons(p, url);
@@ -69,7 +77,8 @@ async function startWithSavedLogin(password: string): Promise<void> {
   await page.goto(`${appUrl}/?e2e=1`);
 }
 
-const signedIn = () => openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+const signedIn = (phone = PHONE_A, password = FIXTURE_PASSWORD) =>
+  openBySavedLogin(page, appUrl, { phone, password });
 const notice = (type: string, fields: Record<string, unknown> = {}) =>
   control.post('/notice', { type, fields, accountId: ACCOUNT_A.toString() });
 
@@ -84,7 +93,7 @@ describe('a message said as its page goes', () => {
     },
     {
       road: 'a forced logout says so over the phone page the start page goes on to',
-      arrange: signedIn,
+      arrange: () => signedIn(),
       act: () => notice('P_ClientLogout'),
       lands: '/inputPhone',
       text: FORCED_LOGOUT,
@@ -107,6 +116,29 @@ describe('a message said as its page goes', () => {
       },
       lands: '/index',
       text: '充值成功',
+    },
+    {
+      road: 'a withdrawal without a pay password says why over the keypad that covers its page',
+      arrange: async () => {
+        await signedIn(PHONE_GUNIAN, passwordOf(PHONE_GUNIAN));
+        await page.evaluate(async () =>
+          (await (window as unknown as SeenWindow).__quorlaE2E.vip()).e2eOpenVip('withdrawal'),
+        );
+        await expect.poll(() => route(page), LONG).toBe('WithdrawalPage');
+        await top().getByPlaceholder('请输入提现金额').fill('10');
+      },
+      act: async () => {
+        await top().getByRole('button', { name: '提现', exact: true }).tap();
+        const confirm = page.getByRole('dialog', { name: '是否提现' });
+        await confirm.getByRole('button', { name: '确认' }).tap(LONG);
+        // The first withdrawal binds the Alipay account in the payment app's frame.
+        await page
+          .frameLocator('iframe[data-payment="auth"]')
+          .getByRole('button', { name: '授权' })
+          .tap(LONG);
+      },
+      lands: 'PassWordKeyBoard',
+      text: '请先设置支付密码',
     },
   ])('$road', async ({ road, arrange, act, lands, text }) => {
     await arrange();

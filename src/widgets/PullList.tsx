@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { sh } from '../configdata/screen';
@@ -345,7 +346,11 @@ function FeedRefreshHeader(p: { height: number; refreshing: boolean; following: 
   );
 }
 
-function PageRefreshHeader(p: { height: number; refreshing: boolean }) {
+/**
+ * The header a pulled page list shows over its rows, `height` pixels as far as it was pulled, with a spinner
+ * while it refreshes; `style` shapes its edge (the member page rounds it).
+ */
+export function PageRefreshHeader(p: { height: number; refreshing: boolean; style?: CSSProperties }) {
   return (
     <div
       className="pull-refresh-header"
@@ -358,6 +363,7 @@ function PageRefreshHeader(p: { height: number; refreshing: boolean }) {
         color: '#FFFFFF',
         background: '#FFB4B4',
         overflow: 'hidden',
+        ...p.style,
       }}
     >
       {p.refreshing && <Spinner size={18} color="#FFFFFF" label="刷新中" />}

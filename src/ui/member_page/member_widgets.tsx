@@ -4,8 +4,8 @@ import { sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { icon, plainButton } from '@/widgets/profile_views';
 import { Page, PageBar } from '@/widgets/page_kit';
-import { Spinner } from '@/widgets/base/Spinner';
 import { useAction } from '@/widgets/action';
+import { PageRefreshHeader } from '@/widgets/PullList';
 import { usePull } from '@/widgets/pull_gesture';
 
 const log = logger('member');
@@ -168,23 +168,11 @@ export function PullDownColumn({
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
       {shown > 0 && (
-        <div
-          className="pull-refresh-header"
-          style={{
-            height: shown,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            color: '#FFFFFF',
-            background: '#FFB4B4',
-            borderRadius: '0 0 50% 50% / 0 0 30% 30%',
-            overflow: 'hidden',
-          }}
-        >
-          {refreshing && <Spinner size={18} color="#FFFFFF" label="刷新中" />}
-          下拉刷新
-        </div>
+        <PageRefreshHeader
+          height={shown}
+          refreshing={refreshing}
+          style={{ borderRadius: '0 0 50% 50% / 0 0 30% 30%' }}
+        />
       )}
       {children}
     </div>
