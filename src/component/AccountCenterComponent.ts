@@ -248,6 +248,10 @@ export class AccountCenterComponent {
    */
   static async login(phone: string, password: string, code: string): Promise<string> {
     const before = AccountCenterComponent.accountID;
+    // The IM service's connection is made while the app server logs in, not after it.
+    im.current()
+      .prepare()
+      .catch((err: unknown) => log.debug('IM 预连接失败', err));
     let result: string;
     try {
       const outcome = await onLoginAsync(phone, password, code);

@@ -439,6 +439,11 @@ export function createBrowserIm(options: BrowserImOptions = {}): Im {
     get connectionState() {
       return state;
     },
+    async prepare() {
+      // Only ahead of a login: a signed-in client keeps (and restores) its own connection.
+      if (creds) return;
+      await openSocket().catch((err: unknown) => log.debug('IM 预连接失败', err));
+    },
     async login(accountId, sig) {
       if (!/^\d+$/.test(accountId) || sig === '') throw new ImError('invalid', 'IM 登录参数无效');
       creds = { userID: accountId, userSig: sig };

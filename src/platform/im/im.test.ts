@@ -78,6 +78,32 @@ describe('the IM relay client', () => {
     expect(im.userId).toBeUndefined();
   });
 
+  it('gets its connection ready before the login, which then signs in on it without opening another', async () => {
+    const opened: string[] = [];
+    const im = createBrowserIm({
+      relayUrl: backend.dev.im.url,
+      mediaBase: backend.dev.im.mediaBase,
+      socket: (url) => {
+        opened.push(url);
+        return new WebSocket(url) as unknown as ImSocket;
+      },
+      transfers: nodeTransfers,
+      reconnectDelaysMs: [20],
+      requestTimeoutMs: 2000,
+    });
+    made.push(im);
+    await Promise.all([im.prepare(), im.prepare()]);
+    expect(opened).toHaveLength(1);
+    expect(im.userId).toBeUndefined();
+    await expect(im.sendText(ZHOU, 'hi')).rejects.toSatisfy((e) => isImError(e, 'notLoggedIn'));
+    await im.login(LIN, signUserSig(backend.dev.secret, BigInt(LIN)));
+    await im.sendText(ZHOU, 'hi');
+    // Signed in, it keeps the connection it has.
+    await im.prepare();
+    expect(opened).toHaveLength(1);
+    expect(im.connectionState).toBe('connected');
+  });
+
   it('keeps the app id of its start-up and refuses one that is not a positive whole number', async () => {
     const im = client();
     for (const bad of [0, -1, 1.5, Number.NaN]) await expect(im.init(bad)).rejects.toThrow();

@@ -221,6 +221,12 @@ export interface Im extends ImInvitations {
   init(appId: number): Promise<void>;
   /** The application id of the last successful `init`; undefined before. */
   readonly appId: number | undefined;
+  /**
+   * Gets the connection to the service ready for a login about to come (the app-server login hands out the
+   * signature the IM login needs), so that the IM login does not wait for it. Nothing is signed in; a failure
+   * here is left to the login, which connects again.
+   */
+  prepare(): Promise<void>;
   /** Signs in with the user id and the user signature the gate login handed out. */
   login(accountId: ImUserId, userSig: string): Promise<void>;
   logout(): Promise<void>;

@@ -237,6 +237,8 @@ export function createTestingIm(): TestingIm {
     get connectionState() {
       return connectionState;
     },
+    // The double has no connection to get ready.
+    async prepare() {},
     async login(accountId) {
       record({ op: 'login', accountId });
       if (userId !== accountId) {
