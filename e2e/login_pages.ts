@@ -50,15 +50,19 @@ export async function logInToIndex(
   password: string,
 ): Promise<Awaited<ReturnType<typeof SessionTools.e2eLogin>>> {
   const login = await page.evaluate(
-    async ({ bridgeUrl, realmPort, phone, password }) => {
-      const hook = (window as unknown as E2EWindow).__quorlaE2E;
-      const r = await (await hook.session()).e2eLogin({ bridgeUrl, realmPort, phone, password });
-      if (r.result === '') hook.Nav.offAllNamed('/index');
-      return r;
-    },
+    async ({ bridgeUrl, realmPort, phone, password }) =>
+      (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eLogin({
+        bridgeUrl,
+        realmPort,
+        phone,
+        password,
+      }),
     { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone, password },
   );
   expect(login.result).toBe('');
+  // Opened by an evaluation that answers nothing: an answer awaited while the index renders its first frame
+  // can be collected before Playwright hears it ("Resulting promise was garbage collected").
+  await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/index'));
   await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   return login;
 }

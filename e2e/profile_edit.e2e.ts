@@ -46,12 +46,17 @@ watchedPageSuite({
   },
 });
 
+/**
+ * Starts opening the editor and waits for its first field. The evaluation answers nothing: an answer awaited
+ * while the editor renders its first frame can be collected before Playwright hears it ("Resulting promise was
+ * garbage collected"); a failed opening is a page error, which fails the test.
+ */
 async function openEditor(p: Page) {
-  await p.evaluate(async () => {
+  await p.evaluate(() => {
     const hook = (
       window as unknown as { __quorlaE2E: { profile: () => Promise<{ e2eOpenProfileEditor(): unknown }> } }
     ).__quorlaE2E;
-    void (await hook.profile()).e2eOpenProfileEditor();
+    void hook.profile().then((tools) => tools.e2eOpenProfileEditor());
   });
   const editor = topPage(p).getByRole('main', { name: '编辑个人资料' });
   await editor.getByPlaceholder('请输入昵称').waitFor(LONG);

@@ -34,11 +34,16 @@ watchedPageSuite({
   start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
 });
 
+/**
+ * Starts opening a page and answers at once; the test then waits for the page itself. The evaluation answers
+ * nothing to await: a promise that settles while the new page's first render allocates (React renders a store
+ * change in a microtask) can be collected before Playwright hears its result, which then fails with "Resulting
+ * promise was garbage collected". A failed opening is a page error, which fails the test.
+ */
 const open = (name: string) =>
-  page.evaluate(
-    async (name) => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip(name),
-    name,
-  );
+  page.evaluate((name) => {
+    void (window as unknown as E2EWindow).__quorlaE2E.vip().then((tools) => tools.e2eOpenVip(name));
+  }, name);
 const state = () =>
   page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eVipState());
 const snack = () =>
@@ -58,7 +63,7 @@ describe('VIP, recharge and payments', () => {
   it('buys a black-gold month once, recharges 300 KX once, and a cancelled payment credits nothing', async () => {
     // The VIP centre on the SVIP tab: an SVIP may renew, but not buy the lower VIP tier.
     await open('vip');
-    await expect.poll(route).toBe('MemberVipPage');
+    await expect.poll(route, LONG).toBe('MemberVipPage');
     await top().getByText('超级VIP会员').waitFor();
     await expect.poll(() => top().locator('[data-plan-card="SVIP"]').count(), LONG).toBeGreaterThan(0);
     await expect.poll(() => top().getByText('到期时间：2099-12-31 23:59:59').count(), LONG).toBe(1);
@@ -81,11 +86,13 @@ describe('VIP, recharge and payments', () => {
     await shot('03-payment-page');
     await frame('pay').getByRole('button', { name: '确认支付' }).click();
     await expect.poll(() => page.locator('iframe[data-payment]').count(), LONG).toBe(0);
-    await expect.poll(async () => (await state()).appVipType, LONG).toBe(3);
-    const vip = await state();
-    expect(vip.vipType).toBe(3);
-    expect(vip.bGVipExpireTime).not.toBe('');
-    await expect.poll(() => top().getByText(`到期时间：${vip.bGVipExpireTime}`).count(), LONG).toBe(1);
+    // The poll's last reading is the state checked (a reading lost on the way is read again).
+    const read: { vip?: Awaited<ReturnType<typeof state>> } = {};
+    await expect.poll(async () => (read.vip = await state()).appVipType, LONG).toBe(3);
+    expect(read.vip?.vipType).toBe(3);
+    const expiry = read.vip?.bGVipExpireTime ?? '';
+    expect(expiry).not.toBe('');
+    await expect.poll(() => top().getByText(`到期时间：${expiry}`).count(), LONG).toBe(1);
     expect(await countersigns()).toBe(1);
     await shot('04-black-gold-bought');
 
@@ -93,7 +100,7 @@ describe('VIP, recharge and payments', () => {
     await back();
     await back();
     await open('recharge');
-    await expect.poll(route).toBe('RechargePage');
+    await expect.poll(route, LONG).toBe('RechargePage');
     await top().getByRole('button', { name: /￥ 30/ }).click();
     await top().getByRole('button', { name: '充值', exact: true }).click();
     await frame('pay').getByRole('button', { name: '确认支付' }).click();
@@ -133,7 +140,7 @@ describe('payments through the payment pages of the ports the stack runs on', ()
   it('a recharge takes one tap on "充值", the authorisation included, and asks no default port', async () => {
     const urls = reached();
     await open('recharge');
-    await expect.poll(route).toBe('RechargePage');
+    await expect.poll(route, LONG).toBe('RechargePage');
     await top().getByRole('button', { name: /￥ 30/ }).click();
     await top().getByRole('button', { name: '充值', exact: true }).click();
     await frame('auth').getByRole('button', { name: '授权' }).click();
@@ -150,7 +157,7 @@ describe('payments through the payment pages of the ports the stack runs on', ()
 
   it('an SVIP season takes one tap on "确认购买" at its own price, and its wallet record stays after a reload', async () => {
     await open('vip');
-    await expect.poll(route).toBe('MemberVipPage');
+    await expect.poll(route, LONG).toBe('MemberVipPage');
     const season = top().locator('[data-plan-card="SVIP"]').nth(1);
     await season.waitFor(LONG);
     await season.click();
@@ -174,7 +181,7 @@ describe('payments through the payment pages of the ports the stack runs on', ()
     // The authorisation page's address answers nothing: its frame waits until the back action closes it.
     await page.route('**/alipay/auth**', () => undefined);
     await open('recharge');
-    await expect.poll(route).toBe('RechargePage');
+    await expect.poll(route, LONG).toBe('RechargePage');
     await top().getByRole('button', { name: /￥ 30/ }).click();
     await top().getByRole('button', { name: '充值', exact: true }).click();
     await page.locator('iframe[data-payment="auth"]').waitFor(LONG);
@@ -197,7 +204,7 @@ describe('payments through the payment pages of the ports the stack runs on', ()
 describe('wallet, withdrawal, gifts and invitation', () => {
   it('shows the wallet and its month, withdraws with the pay password only, and shows gifts and invitations', async () => {
     await open('wallet');
-    await expect.poll(route).toBe('WallectPage');
+    await expect.poll(route, LONG).toBe('WallectPage');
     await top().getByText('￥ 12.50 元').waitFor(LONG);
     await top().getByText('KX 100.00 枚').waitFor();
     await expect.poll(() => top().locator('[data-wallet-record]').count(), LONG).toBe(3);
@@ -226,7 +233,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
 
     // Withdrawal of 10.99 yuan (an SVIP has no minimum): a wrong pay password is refused, the right one pays.
     await open('withdrawal');
-    await expect.poll(route).toBe('WithdrawalPage');
+    await expect.poll(route, LONG).toBe('WithdrawalPage');
     await top().getByText('当前可提余额12.50元').waitFor(LONG);
     await top().getByRole('button', { name: '￥ 20' }).click();
     await top().getByText('输入金额超过零钱余额').waitFor();
@@ -277,7 +284,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
 
     // My gifts: the backpack, the wall of received gifts and their records.
     await open('gifts');
-    await expect.poll(route).toBe('MyGiftPage');
+    await expect.poll(route, LONG).toBe('MyGiftPage');
     await expect.poll(() => top().locator('[data-gift-tile]').count(), LONG).toBeGreaterThan(0);
     await shot('10-backpack');
     await top().getByRole('tab', { name: '礼物墙' }).click();
@@ -294,7 +301,7 @@ describe('wallet, withdrawal, gifts and invitation', () => {
 
     // The invitation page: four people in the tree, two of them direct; 周一舟 invited two.
     await open('invitation');
-    await expect.poll(route).toBe('InvitationPage');
+    await expect.poll(route, LONG).toBe('InvitationPage');
     await top().getByText('邀请人数：4 人').waitFor(LONG);
     await expect.poll(() => top().locator('[data-invitee]').count(), LONG).toBe(2);
     await top().locator('[data-invitee="周一舟"]').getByText('2人').click();

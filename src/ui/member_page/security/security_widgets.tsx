@@ -2,6 +2,7 @@ import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
+import { FieldBox as KitFieldBox } from '@/widgets/page_kit';
 import { plainButton } from '@/widgets/profile_views';
 
 export const PAGE_BACKGROUND = '#F7F7F7';
@@ -67,7 +68,7 @@ export function ConfirmDisc({ onTap, label = '确认' }: { onTap: () => unknown;
   );
 }
 
-/** A rounded white box around a field, with a soft shadow while it has the focus. */
+/** The kit's field box as the security pages draw it: a pill across the page, its focus shadow pink. */
 export function FieldBox({
   focused,
   onFocusChange,
@@ -78,21 +79,19 @@ export function FieldBox({
   children: ReactNode;
 }) {
   return (
-    <div
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
+    <KitFieldBox
+      focused={focused}
+      onFocusChange={onFocusChange}
       style={{
-        display: 'flex',
-        alignItems: 'center',
+        gap: 0,
         margin: `${sw(24)} ${sw(60)} 0`,
         padding: `0 ${sw(30)}`,
         height: sw(96),
-        background: '#FFFFFF',
         borderRadius: sw(48),
         boxShadow: focused ? '0 2px 12px rgba(255,150,150,0.35)' : 'none',
       }}
     >
       {children}
-    </div>
+    </KitFieldBox>
   );
 }

@@ -8,9 +8,10 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import type { PlaceRecord } from '@/helper/place_record';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { SearchAppbar } from '@/ui/shopping_smll';
 import { SearchResultController } from '@/ui/shopping_smll';
+import { useAction } from '@/widgets/action';
 
 const log = logger('place');
 const icons = new ImageHelper();
@@ -195,7 +196,7 @@ export const GaudeSearchPage = observer(function GaudeSearchPage() {
   const results = Get.find(SearchResultController);
   const [query, setQuery] = useState('');
   const [focused, setFocused] = useState(false);
-  const [picking, setPicking] = useState(false);
+  const close = usePageClose();
   useEffect(() => results.setGaudeMap([]), [results]);
 
   const onType = (text: string) => {
@@ -205,21 +206,19 @@ export const GaudeSearchPage = observer(function GaudeSearchPage() {
   const search = (text: string) => {
     searchPlaces(results, text).catch((err: unknown) => log.warn('地点搜索失败', err));
   };
-  const pick = async (record: PlaceRecord) => {
-    if (picking) return;
-    setPicking(true);
-    try {
-      if (await pickPlace(record)) Nav.back();
+  // One place at a time; an answer that comes after the user left closes only this page, if it still stands.
+  const pick = useAction(
+    async (record: PlaceRecord) => {
+      if (await pickPlace(record)) close();
       else Nav.snackbar(REGION_FAILED, { durationMs: 2000 });
-    } finally {
-      setPicking(false);
-    }
-  };
+    },
+    { failText: REGION_FAILED },
+  );
 
   let body;
   if (results.gaudeMap.length > 0)
     body = results.gaudeMap.map((r, i) => (
-      <PlaceRow key={`${i}-${r.name}`} record={r} onPick={() => void pick(r)} />
+      <PlaceRow key={`${i}-${r.name}`} record={r} onPick={() => void pick.run(r)} />
     ));
   else if (results.regionSearchHistroyList.length > 0)
     body = <HistoryView results={results} onPick={search} />;

@@ -65,6 +65,24 @@ describe('picking a place', () => {
     else expect(Nav.snackbar).not.toHaveBeenCalled();
   });
 
+  it('a double tap sends one request, and an answer after the user went back closes no other page', async () => {
+    let answer!: (taken: boolean) => void;
+    const host = await openWithResults(() => new Promise<boolean>((r) => (answer = r)));
+    const row = rows(host)[0];
+    act(() => {
+      row.click();
+      row.click();
+    });
+    await flush();
+    expect(gaudeSearchCalls.updateRegion).toHaveBeenCalledOnce();
+    act(() => Nav.back());
+    act(() => void Nav.push(() => <p>other</p>, { name: 'other' }));
+    await flush();
+    act(() => answer(true));
+    await flush();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/index', 'other']);
+  });
+
   it('a row without coordinates sends nothing', async () => {
     const host = await openWithResults(async () => true);
     click(rows(host)[1]);
