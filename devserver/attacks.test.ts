@@ -13,6 +13,8 @@ import {
   R2C_RegistForSaveAccountSchema,
   C2R_GetCosSecretKeySchema,
   R2C_GetCosSecretKeySchema,
+  C2R_GetCosPostAutographSchema,
+  R2C_GetCosPostAutographSchema,
   C2G_AddFissionMemberMessageSchema,
   G2C_AddFissionMemberMessageSchema,
   C2G_AccountIDCardAuthenticationSchema,
@@ -126,7 +128,7 @@ import { signUserSig } from './userSig';
 import { WebSocket } from 'ws';
 import { socialStore } from './state/social';
 import { friendsStore } from './handlers/friends';
-import { cosStore } from './cos_state';
+import { COS_SECRET_ID, cosStore } from './cos_state';
 import { FIXTURE_ID_CARDS } from './handlers/security';
 
 const GIFT_HOLD_MS = 150;
@@ -1440,6 +1442,66 @@ describe('the object storage', () => {
     ],
   ])('%s: %i', async (_name, status, attempt) => {
     expect(await attempt()).toBe(status);
+  });
+
+  type Policy = { IsSuccess: boolean; KeyTime: string; Signature: string; Policy: string };
+  /** An upload policy as the app asks for it: on its logged-in gate connection, or on a bare realm one. */
+  const policyOf = async (key: string, who?: { phone: string; password: string }): Promise<Policy> =>
+    call(
+      who ? await gateAs(who) : await realm(),
+      C2R_GetCosPostAutographSchema,
+      { Name: key },
+      R2C_GetCosPostAutographSchema,
+    );
+  /** A form upload of four bytes, as the app sends one; the storage's status. */
+  const upload = async (key: string, p: Policy) => {
+    const f = new FormData();
+    for (const [name, value] of [
+      ['key', key],
+      ['q-sign-algorithm', 'sha1'],
+      ['q-ak', COS_SECRET_ID],
+      ['q-key-time', p.KeyTime],
+      ['q-signature', p.Signature],
+      ['acl', 'default'],
+      ['policy', p.Policy],
+    ])
+      f.append(name, value);
+    f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 6, 6])], { type: 'image/jpeg' }), 'x.jpg');
+    const r = await fetch(`http://127.0.0.1:${dev.http.port}/cos/${key}`, { method: 'POST', body: f });
+    await r.arrayBuffer();
+    return r.status;
+  };
+  const B_UPLOAD = `image/${B.id}_Atlas_1766800000000_9.jpg`;
+
+  it.each<[string, () => Promise<boolean>]>([
+    ['asked for without a login', async () => (await policyOf(B_UPLOAD)).IsSuccess],
+    ["asked for on A's gate connection", async () => (await policyOf(B_UPLOAD, A)).IsSuccess],
+  ])("signs no upload under B's name %s", async (_name, asked) => {
+    expect(await asked()).toBe(false);
+  });
+
+  it.each([
+    ['without a login', undefined],
+    ["on A's gate connection", A],
+  ])("keeps B's bought photo from an upload over it with a policy asked for %s", async (_name, who) => {
+    const p = await policyOf(bought, who);
+    expect(p.IsSuccess).toBe(true);
+    expect(await upload(bought, p)).toBe(403);
+    // The buyer still reads the photo paid for; nothing took its place.
+    expect(cosStore(dev.state).objects.has(bought)).toBe(false);
+    expect(await read(bought, await credentialsOf(A))).toBe(200);
+  });
+
+  it("takes B's upload under B's own name on B's gate connection, and B's replacement of it, and no one else's", async () => {
+    expect(await upload(B_UPLOAD, await policyOf(B_UPLOAD, B))).toBe(204);
+    expect(await upload(B_UPLOAD, await policyOf(B_UPLOAD, B))).toBe(204);
+    expect(cosStore(dev.state).objects.get(B_UPLOAD)?.owner).toBe(B.id);
+    // A policy A may have for a key that names no account does not reach an object B stored.
+    const anyKey = 'image/any_name_1.jpg';
+    expect(await upload(anyKey, await policyOf(anyKey, B))).toBe(204);
+    expect(await upload(anyKey, await policyOf(anyKey, A))).toBe(403);
+    expect(await upload(anyKey, await policyOf(anyKey))).toBe(403);
+    expect(cosStore(dev.state).objects.get(anyKey)?.owner).toBe(B.id);
   });
 
   it('gives credentials naming an account only on a logged-in gate connection', async () => {

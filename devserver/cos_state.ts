@@ -35,11 +35,23 @@ interface IssuedPolicy {
   policy: string;
   /** Unix seconds. */
   expires: number;
+  /** The account whose logged-in connection asked for it; none for a policy asked for without a login. */
+  accountId?: bigint;
 }
 
 export interface StoredObject {
   bytes: Uint8Array;
   contentType: string;
+  /** The account whose upload stored it; none for an upload under a policy that names no account. */
+  owner?: bigint;
+}
+
+/**
+ * The account a key's file name says it belongs to: the app names every upload "<account id>_…". Undefined
+ * for a name that names no account.
+ */
+export function accountNamedBy(key: string): string | undefined {
+  return /^([0-9]+)_/.exec(key.slice(key.lastIndexOf('/') + 1))?.[1];
 }
 
 interface CosStore {
@@ -98,6 +110,8 @@ export function issueCredential(state: DevState, accountId?: bigint): TemporaryC
 export function issuePolicy(
   state: DevState,
   key: string,
+  /** The account the policy is issued to, when it was asked for on a logged-in connection. */
+  accountId?: bigint,
 ): { keyTime: string; signature: string; policy: string } | undefined {
   if (!isPlainObjectKey(key)) return undefined;
   const store = cosStore(state);
@@ -117,7 +131,7 @@ export function issuePolicy(
   });
   const policy = Buffer.from(json).toString('base64');
   const signature = hmacHex(hmacHex(store.installationKey, keyTime), sha1Hex(json));
-  store.policies.set(signature, { key, keyTime, policy, expires });
+  store.policies.set(signature, { key, keyTime, policy, expires, accountId });
   return { keyTime, signature, policy };
 }
 
@@ -136,40 +150,54 @@ export const UPLOAD_FIELDS = [
 /**
  * Why a form upload to `addressKey` is refused, or undefined when it is good: the fields in order with the file
  * last, the key the same in the address, the form and the policy, a policy this backend issued for it and
- * signed, within its time, and a file within its size.
+ * signed, within its time, and a file within its size; a key named for an account needs a policy issued to
+ * that account.
  */
 export function uploadRefusal(
   state: DevState,
   addressKey: string,
   fields: readonly [string, string | { size: number }][],
 ): string | undefined {
+  const r = checkUpload(state, addressKey, fields);
+  return 'refusal' in r ? r.refusal : undefined;
+}
+
+/** A form upload checked as `uploadRefusal` does: the refusal, or the account its policy was issued to. */
+export function checkUpload(
+  state: DevState,
+  addressKey: string,
+  fields: readonly [string, string | { size: number }][],
+): { refusal: string } | { uploader: bigint | undefined } {
+  const refused = (refusal: string) => ({ refusal });
   const names = fields.map(([n]) => n);
-  if (names.join(',') !== UPLOAD_FIELDS.join(',')) return 'fields out of order';
+  if (names.join(',') !== UPLOAD_FIELDS.join(',')) return refused('fields out of order');
   const value = (name: string) => {
     const v = fields.find(([n]) => n === name)?.[1];
     return typeof v === 'string' ? v : undefined;
   };
   const key = value('key');
   const file = fields[fields.length - 1][1];
-  if (typeof file === 'string') return 'the file part is not a file';
-  if (!key || !isPlainObjectKey(key) || key !== addressKey) return 'key mismatch';
-  if (value('q-sign-algorithm') !== 'sha1' || value('q-ak') !== COS_SECRET_ID) return 'wrong signer';
-  if (value('acl') !== 'default') return 'wrong acl';
+  if (typeof file === 'string') return refused('the file part is not a file');
+  if (!key || !isPlainObjectKey(key) || key !== addressKey) return refused('key mismatch');
+  if (value('q-sign-algorithm') !== 'sha1' || value('q-ak') !== COS_SECRET_ID) return refused('wrong signer');
+  if (value('acl') !== 'default') return refused('wrong acl');
   const store = cosStore(state);
   dropExpired(store);
   const signature = value('q-signature') ?? '';
   const issued = store.policies.get(signature);
   if (!issued || issued.policy !== value('policy') || issued.keyTime !== value('q-key-time'))
-    return 'policy not issued';
-  if (issued.key !== key) return 'key mismatch';
+    return refused('policy not issued');
+  if (issued.key !== key) return refused('key mismatch');
   const json = Buffer.from(issued.policy, 'base64').toString('utf8');
   if (!sameText(hmacHex(hmacHex(store.installationKey, issued.keyTime), sha1Hex(json)), signature))
-    return 'bad signature';
+    return refused('bad signature');
   const [start, end] = issued.keyTime.split(';').map(Number);
   const now = nowS();
-  if (now < start || now >= end) return 'policy expired';
-  if (file.size < 1 || file.size > COS_MAX_OBJECT_BYTES) return 'file size out of range';
-  return undefined;
+  if (now < start || now >= end) return refused('policy expired');
+  if (file.size < 1 || file.size > COS_MAX_OBJECT_BYTES) return refused('file size out of range');
+  const named = accountNamedBy(key);
+  if (named !== undefined && String(issued.accountId) !== named) return refused("not this account's key");
+  return { uploader: issued.accountId };
 }
 
 /**

@@ -4,13 +4,13 @@ import { logHub } from '../src/lib/log';
 import {
   C2G_LoginGateSchema,
   C2G_QueryWalletDataSchema,
-  C2R_GetCosPostAutographSchema,
+  C2R_TenceentSMSSchema,
   C2R_LoginSchema,
   G2C_LoginGateSchema,
   G2C_QueryWalletDataSchema,
   NoticeOpcode,
   P_FriendApplyNoticeSchema,
-  R2C_GetCosPostAutographSchema,
+  R2C_TenceentSMSSchema,
   R2C_LoginSchema,
 } from '../src/server/proto';
 import { verifyUserSig } from './index';
@@ -49,12 +49,12 @@ describe('development backend', () => {
     const before = logHub.recent.length;
     const gate = await connect(backend.dev.gatePort);
     // A realm request that reaches the gate: the gate has no handler for it, whatever features it serves.
-    const reply = await call(gate, C2R_GetCosPostAutographSchema, {}, R2C_GetCosPostAutographSchema);
+    const reply = await call(gate, C2R_TenceentSMSSchema, {}, R2C_TenceentSMSSchema);
     expect(reply.IsSuccess).toBe(false);
-    expect(backend.dev.requestLog.at(-1)).toMatchObject({ name: 'C2R_GetCosPostAutograph', handled: false });
-    expect(
-      logHub.recent.slice(before).some((e) => /no handler for C2R_GetCosPostAutograph/.test(e.message)),
-    ).toBe(true);
+    expect(backend.dev.requestLog.at(-1)).toMatchObject({ name: 'C2R_TenceentSMS', handled: false });
+    expect(logHub.recent.slice(before).some((e) => /no handler for C2R_TenceentSMS/.test(e.message))).toBe(
+      true,
+    );
   });
 
   it('accepts a gate key once, only for its account, and signs a user signature the IM stand-in can check', async () => {

@@ -8,8 +8,8 @@ import {
   COS_MAX_OBJECT_BYTES,
   cosStore,
   isPlainObjectKey,
+  checkUpload,
   signedRead,
-  uploadRefusal,
   type StoredObject,
 } from './cos_state';
 import {
@@ -237,15 +237,22 @@ export async function startDevHttp(
           return xmlError(400, 'InvalidRequest', 'unreadable form');
         }
         const fields: [string, string | File][] = [...form.entries()];
-        const refusal = uploadRefusal(state, key, fields);
-        if (refusal) {
+        const upload = checkUpload(state, key, fields);
+        const refused = (refusal: string) => {
           log.info(`upload refused: ${refusal}`);
           return xmlError(403, 'AccessDenied', refusal);
-        }
+        };
+        if ('refusal' in upload) return refused(upload.refusal);
+        // An object is replaced only by an upload of the account that stored it: nobody overwrites another's
+        // pictures (a bought photo, a head image) or the fixture's.
+        const existing = objectOf(key);
+        if (existing && (existing.owner === undefined || existing.owner !== upload.uploader))
+          return refused('stored by another');
         const file = fields[fields.length - 1][1] as File;
         cosStore(state).objects.set(key, {
           bytes: new Uint8Array(await file.arrayBuffer()),
           contentType: file.type || 'application/octet-stream',
+          owner: upload.uploader,
         });
         log.info(`stored ${key} (${file.size} bytes)`);
         const delay = cosStore(state).uploadDelayMs;

@@ -195,10 +195,11 @@ describe('object storage', () => {
     expect(await web((t) => t.downImage('../x'))).toEqual({ result: false, exists: false });
     expect(await forName()).toEqual(before);
 
-    // The third photo inside an atlas: no page the index opens at the start shows it.
-    await post('/http-interrupt', { key: 'image/atlas_lxm_sea_3.jpg' });
-    expect(await web((t) => t.downImage('atlas_lxm_sea_3'))).toEqual({ result: false, exists: false });
-    expect(await web((t) => t.downImage('atlas_lxm_sea_3'))).toEqual({ result: true, exists: true });
+    // The cover of an atlas taken off sale, which this account may read: no page the index opens at the start
+    // shows it.
+    await post('/http-interrupt', { key: 'image/atlas_gn_cat_1.jpg' });
+    expect(await web((t) => t.downImage('atlas_gn_cat_1'))).toEqual({ result: false, exists: false });
+    expect(await web((t) => t.downImage('atlas_gn_cat_1'))).toEqual({ result: true, exists: true });
   });
 
   it('recognises an uploaded card photo, submits its fields, and the account reads as identified', async () => {

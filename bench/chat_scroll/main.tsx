@@ -11,25 +11,20 @@ import { IMController } from '@/ui/contact/im/IMController';
 import { ImPage } from '@/ui/contact/im/ImPage';
 import type { AccountInfoModel } from '@/model';
 import { createTestingChat, messageOf, testingImPageDeps } from '@/ui/contact/im/testing';
+import { isCallRecord, isOwn, messageCount, messageText } from './conversation';
 
 const ME = '7301452879011840001';
 const PEER = '7301452879011840002';
-const count = Number(new URLSearchParams(location.search).get('messages') ?? '10000');
+const count = messageCount;
 
 const chat = createTestingChat(ME);
-const words = '今天天气不错，我们一起去公园散步吧，顺便看看湖边的花开了没有。'.split('');
 const log = [];
 const start = Math.floor(Date.now() / 1000) - count * 30;
 for (let i = 0; i < count; i++) {
-  const own = i % 3 === 0;
-  const text = words
-    .slice(0, 4 + ((i * 7) % words.length))
-    .join('')
-    .repeat(1 + (i % 4));
-  const elem =
-    i % 50 === 49
-      ? ({ type: 'custom', ...connectedCallRecord(i % 2 === 0, i % 600) } as const)
-      : ({ type: 'text', text: `${i} ${text}` } as const);
+  const own = isOwn(i);
+  const elem = isCallRecord(i)
+    ? ({ type: 'custom', ...connectedCallRecord(i % 2 === 0, i % 600) } as const)
+    : ({ type: 'text', text: messageText(i) } as const);
   log.push(
     messageOf(elem, { sender: own ? ME : PEER, userID: PEER, isSelf: own, timestamp: start + i * 30 }),
   );

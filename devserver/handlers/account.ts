@@ -40,7 +40,7 @@ import {
   R2C_SetAccountPasswordSchema,
 } from '../../src/server/proto/gen/quorla_pb';
 import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
-import { cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
+import { accountNamedBy, cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
@@ -257,9 +257,19 @@ export function registerAccount(
     return { IsSuccess: true, SecretID: c.secretId, SecretKey: c.secretKey, Token: c.token };
   });
 
-  on(realm, state, C2R_GetCosPostAutographSchema, R2C_GetCosPostAutographSchema, (req) => {
-    const p = issuePolicy(state, req.Name);
-    return p ? { IsSuccess: true, KeyTime: p.keyTime, Signature: p.signature, Policy: p.policy } : refused;
+  // An upload policy names the account it is issued to, as the credentials do: a key named for an account
+  // ("<account id>_…", as the app names every upload) is signed only on that account's logged-in gate
+  // connection, so nobody uploads under another's name.
+  const policyReply = (p: ReturnType<typeof issuePolicy>) =>
+    p ? { IsSuccess: true, KeyTime: p.keyTime, Signature: p.signature, Policy: p.policy } : refused;
+  on(realm, state, C2R_GetCosPostAutographSchema, R2C_GetCosPostAutographSchema, (req) =>
+    accountNamedBy(req.Name) === undefined ? policyReply(issuePolicy(state, req.Name)) : refused,
+  );
+  on(gate, state, C2R_GetCosPostAutographSchema, R2C_GetCosPostAutographSchema, (req, conn) => {
+    const a = actingAccount(state, conn);
+    const named = accountNamedBy(req.Name);
+    if (!a || (named !== undefined && named !== String(a.accountId))) return refused;
+    return policyReply(issuePolicy(state, req.Name, a.accountId));
   });
 
   on(realm, state, C2R_QueryIconInfoSchema, R2C_QueryIconInfoSchema, () => ({

@@ -223,6 +223,18 @@ describe('the temporary storage key of the signed-in account', () => {
     expect(issuedTo()).toBe(dev.state.byPhone(NON_BUYER)!.accountId);
   });
 
+  it("signs uploads under the account's own name on the gate session, and none under another's", async () => {
+    await loginAs(BUYER);
+    const own = `image/${dev.state.byPhone(BUYER)!.accountId}_Atlas_1766800000000_1.jpg`;
+    const other = `image/${dev.state.byPhone(NON_BUYER)!.accountId}_Atlas_1766800000000_1.jpg`;
+    expect(await CSHelper.tencentCOSPOSTFirma(own)).toHaveLength(3);
+    expect(await CSHelper.tencentCOSPOSTFirma(other)).toEqual([]);
+    expect(dev.requestLog.filter((r) => r.name === 'C2R_GetCosPostAutograph').map((r) => r.server)).toEqual([
+      'gate',
+      'gate',
+    ]);
+  });
+
   it('reads a bought photo for its buyer though a key was asked for before the login', async () => {
     await CSHelper.tencentCOSClave();
     await loginAs(BUYER);

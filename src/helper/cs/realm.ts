@@ -119,12 +119,19 @@ export async function tencentCOSClave(): Promise<string> {
   return pending.token;
 }
 
-/** The form-upload signature for one object key: [key time, signature, policy], or [] when refused. */
+/**
+ * The form-upload signature for one object key: [key time, signature, policy], or [] when refused. Asked for
+ * on the gate session when there is one (an upload under the account's own name needs it), else on a realm
+ * connection.
+ */
 export function tencentCOSPOSTFirma(name: string): Promise<string[]> {
   return callOr<string[]>(
     [],
     async () => {
-      const r = await realmCall(C2R_GetCosPostAutographSchema, { Name: name }, R2C_GetCosPostAutographSchema);
+      // On the gate session when there is one: the policy then names the account, whose uploads it signs.
+      const r = SessionComponent.session
+        ? await gateCall(C2R_GetCosPostAutographSchema, { Name: name }, R2C_GetCosPostAutographSchema)
+        : await realmCall(C2R_GetCosPostAutographSchema, { Name: name }, R2C_GetCosPostAutographSchema);
       return r.IsSuccess ? [r.KeyTime, r.Signature, r.Policy] : [];
     },
     'tencentCOSPOSTFirma',

@@ -16,6 +16,7 @@ import { appImPageDeps } from './app_deps';
 import { IMController } from './IMController';
 import type { ChatEntry } from './IMController';
 import { ImPageState } from './ImPageState';
+import { blockRange } from './row_blocks';
 import type { ImPageDeps } from './ImPageState';
 import { openIMSetUpPage } from './IMSetUpPage';
 
@@ -204,6 +205,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowSize,
     overscan: 6,
+    rangeExtractor: blockRange,
     useFlushSync: false,
     getItemKey,
   });

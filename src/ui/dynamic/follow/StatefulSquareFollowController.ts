@@ -45,6 +45,28 @@ export function appendNew(list: bigint[], more: readonly bigint[]): void {
 const unique = (ids: readonly bigint[]): bigint[] => [...new Set(ids)];
 
 /**
+ * The held entries in the order of their owner's id list (an id listed twice counts once), then the held ones the
+ * list does not name, in the order they were held.
+ */
+function inListedOrder<T>(
+  held: ReadonlyMap<bigint, T>,
+  order: readonly bigint[],
+  idOf: (entry: T) => bigint,
+): T[] {
+  const out: T[] = [];
+  const listed = new Set<bigint>();
+  for (const id of order) {
+    const entry = held.get(id);
+    if (entry && !listed.has(id)) {
+      out.push(entry);
+      listed.add(id);
+    }
+  }
+  for (const entry of held.values()) if (!listed.has(idOf(entry))) out.push(entry);
+  return out;
+}
+
+/**
  * The follow feed and the app's one cache of posts, comments and replies. The three maps are read by the
  * feed, the cards, the comment pop-up and input, the topic results and the personal page; the feed itself
  * keeps its own ordered id list and cursor over them, so posts that others load (a topic search, a personal
@@ -258,34 +280,14 @@ export class StatefulSquareFollowController extends BaseController {
     const inner = this.dynamicEvaluateInfoMap.get(dynamicID);
     if (!inner) return [];
     const ids = (post ?? this.dynamicInfoMap.get(dynamicID))?.evaluateIDList ?? [];
-    const out: DynamicEvaluateInfoModel[] = [];
-    const listed = new Set<bigint>();
-    for (const id of ids) {
-      const c = inner.get(id);
-      if (c && !listed.has(id)) {
-        out.push(c);
-        listed.add(id);
-      }
-    }
-    for (const c of inner.values()) if (!listed.has(c.dynamicEvaluateID)) out.push(c);
-    return out;
+    return inListedOrder(inner, ids, (c) => c.dynamicEvaluateID);
   }
 
   /** The replies held for a comment, in the comment's reply order. */
   repliesOf(dynamicID: bigint, comment: DynamicEvaluateInfoModel): DynamicEvaluateReplyInfoModel[] {
     const inner = this.dynamicEvaluateReplyInfoMap.get(dynamicID)?.get(comment.dynamicEvaluateID);
     if (!inner) return [];
-    const out: DynamicEvaluateReplyInfoModel[] = [];
-    const listed = new Set<bigint>();
-    for (const id of comment.replyIDList ?? []) {
-      const r = inner.get(id);
-      if (r && !listed.has(id)) {
-        out.push(r);
-        listed.add(id);
-      }
-    }
-    for (const r of inner.values()) if (!listed.has(r.dynamicEvaluateReplyID)) out.push(r);
-    return out;
+    return inListedOrder(inner, comment.replyIDList ?? [], (r) => r.dynamicEvaluateReplyID);
   }
 
   /**

@@ -91,17 +91,29 @@ function NoEntries({ iconName, text }: { iconName: string; text: string }) {
   );
 }
 
-/** The goods the account collected; the list is read when the page builds (at opening and after a pull). */
-export function CollectionPage() {
-  const account = Get.find(AccountController);
-  const [, rebuild] = useState(0);
-  const ids = [...account.shopGoodsCollectionMap.keys()].map(String);
+/**
+ * A page of the goods the account keeps a list of (collected, viewed): a row each, or the note of an empty list
+ * with its icon, then the guesses of what it may like.
+ */
+function KeptGoodsPage({
+  label,
+  ids,
+  emptyIcon,
+  emptyText,
+  onRebuild,
+}: {
+  label: string;
+  ids: readonly string[];
+  emptyIcon: string;
+  emptyText: string;
+  onRebuild?: () => void;
+}) {
   return (
-    <MallPage label="收藏">
-      <MallAppBar title="收藏" />
-      <MallRefresh onRebuild={() => rebuild((n) => n + 1)}>
+    <MallPage label={label}>
+      <MallAppBar title={label} />
+      <MallRefresh onRebuild={onRebuild}>
         {ids.length === 0 ? (
-          <NoEntries iconName="love_icon3" text="您还没有收藏数据哦" />
+          <NoEntries iconName={emptyIcon} text={emptyText} />
         ) : (
           ids.map((id) => <GoodsRow key={id} goodsID={id} />)
         )}
@@ -113,24 +125,31 @@ export function CollectionPage() {
   );
 }
 
+/** The goods the account collected; the list is read when the page builds (at opening and after a pull). */
+export function CollectionPage() {
+  const account = Get.find(AccountController);
+  const [, rebuild] = useState(0);
+  return (
+    <KeptGoodsPage
+      label="收藏"
+      ids={[...account.shopGoodsCollectionMap.keys()].map(String)}
+      emptyIcon="love_icon3"
+      emptyText="您还没有收藏数据哦"
+      onRebuild={() => rebuild((n) => n + 1)}
+    />
+  );
+}
+
 /** The goods the account viewed; follows the footprint map at once. */
 export const FootprintPage = observer(function FootprintPage() {
   const account = Get.find(AccountController);
-  const ids = [...account.shopGoodsFootprintMap.keys()].map(String);
   return (
-    <MallPage label="足迹">
-      <MallAppBar title="足迹" />
-      <MallRefresh>
-        {ids.length === 0 ? (
-          <NoEntries iconName="footprint_icon" text="您还没有浏览数据哦" />
-        ) : (
-          ids.map((id) => <GoodsRow key={id} goodsID={id} />)
-        )}
-        <div style={{ marginTop: sw(20) }}>
-          <CSHomeHotGoods title="猜你喜欢" />
-        </div>
-      </MallRefresh>
-    </MallPage>
+    <KeptGoodsPage
+      label="足迹"
+      ids={[...account.shopGoodsFootprintMap.keys()].map(String)}
+      emptyIcon="footprint_icon"
+      emptyText="您还没有浏览数据哦"
+    />
   );
 });
 
