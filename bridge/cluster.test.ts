@@ -1,11 +1,12 @@
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo, type Server, type Socket } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { parseWorkers, type FromPrimary } from './cluster';
+import { startEchoServer, type EchoServer } from './echo_server';
 import { READY } from './relay';
 
 // The bridge as `npm start` runs it (`bridge/main.ts`), with two processes on one port.
@@ -13,23 +14,12 @@ import { READY } from './relay';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const MAIN = new URL('./main.ts', import.meta.url).pathname;
 
-let echo: Server;
-let echoPort: number;
-const echoSockets = new Set<Socket>();
+let echo: EchoServer;
 
 beforeAll(async () => {
-  echo = createServer((s) => {
-    echoSockets.add(s);
-    s.on('close', () => echoSockets.delete(s));
-    s.pipe(s);
-  });
-  await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
-  echoPort = (echo.address() as AddressInfo).port;
+  echo = await startEchoServer();
 });
-afterAll(async () => {
-  for (const s of echoSockets) s.destroy();
-  await new Promise<void>((r) => echo.close(() => r()));
-});
+afterAll(() => echo.close());
 
 interface Running {
   child: ChildProcess;
@@ -47,7 +37,7 @@ async function startMain(env: Record<string, string>): Promise<Running> {
     env: {
       ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('QUORLA_'))),
       QUORLA_BRIDGE_PORT: '0',
-      QUORLA_BRIDGE_ALLOW: `127.0.0.1:${echoPort}`,
+      QUORLA_BRIDGE_ALLOW: `127.0.0.1:${echo.port}`,
       QUORLA_BRIDGE_ORIGINS: APP_ORIGIN,
       ...env,
     },
@@ -79,7 +69,7 @@ async function startMain(env: Record<string, string>): Promise<Running> {
   };
 }
 
-function relay(url: string, origin = APP_ORIGIN, target = `127.0.0.1:${echoPort}`) {
+function relay(url: string, origin = APP_ORIGIN, target = `127.0.0.1:${echo.port}`) {
   const ws = new WebSocket(`${url}?target=${encodeURIComponent(target)}`, {
     origin,
     rejectUnauthorized: false,

@@ -1,27 +1,23 @@
-import { createServer, Socket, type AddressInfo, type Server } from 'node:net';
+import { createServer, Socket, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { logHub } from '../src/lib/log';
 import { connectViaBridge } from '../src/server/socket/browserSocket';
 import { Session } from '../src/server/socket/Session';
+import { startEchoServer, type EchoServer } from './echo_server';
 import { CloseCode, parseAllowList, parseTarget, READY, startBridge, type RunningBridge } from './relay';
 
 /** The page the tests open relays from; the bridge accepts only this origin. */
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 
-let echo: Server;
+let echo: EchoServer;
 let echoPort: number;
-const serverSockets = new Set<Socket>();
+let serverSockets: Set<Socket>;
 let bridge: RunningBridge;
 
 beforeAll(async () => {
-  echo = createServer((s) => {
-    serverSockets.add(s);
-    s.on('close', () => serverSockets.delete(s));
-    s.pipe(s);
-  });
-  await new Promise<void>((r) => echo.listen(0, '127.0.0.1', r));
-  echoPort = (echo.address() as AddressInfo).port;
+  echo = await startEchoServer();
+  ({ port: echoPort, sockets: serverSockets } = echo);
   bridge = await startBridge({
     port: 0,
     allow: [`127.0.0.1:${echoPort}`],
@@ -31,7 +27,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await bridge.stop();
-  await new Promise<void>((r) => echo.close(() => r()));
+  await echo.close();
   logHub.console = true;
 });
 
@@ -159,7 +155,7 @@ describe('bridge', () => {
     const before = logHub.recent.length;
     let connections = 0;
     const count = () => connections++;
-    echo.on('connection', count);
+    echo.server.on('connection', count);
     try {
       const { closed, ready } = openWs(`127.0.0.1:${echoPort}`, origin);
       const c = await closed;
@@ -170,7 +166,7 @@ describe('bridge', () => {
       expect(logged.some((e) => /refused .*not one of the app's origins/.test(e.message))).toBe(true);
       expect(connections).toBe(0);
     } finally {
-      echo.off('connection', count);
+      echo.server.off('connection', count);
     }
   });
 

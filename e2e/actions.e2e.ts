@@ -170,9 +170,6 @@ async function openCart(): Promise<Locator> {
   return cart;
 }
 
-/** The day the make-up row found missed. */
-let madeUpDay = '';
-
 const cartCount = () => top().getByRole('region', { name: '购物车' }).getByLabel('数量').textContent();
 
 interface GuardedButton {
@@ -190,6 +187,37 @@ interface GuardedButton {
   closes: number;
   /** What the row does after the double tap while the action still waits for its answer. */
   meanwhile?: () => Promise<void>;
+}
+
+/** The make-up of the latest missed day of this month, on the sign-in record page. */
+function makeUpRow(): GuardedButton {
+  let madeUpDay = '';
+  return {
+    page: '签到记录',
+    button: '补签',
+    open: async () => {
+      await page.evaluate(async () =>
+        (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip('invitation'),
+      );
+      await top().getByRole('button', { name: '签到记录' }).click();
+      await expect.poll(route, LONG).toBe('InvitationRecordPage');
+      // The latest day of this month that was missed (the fixture signed in on two days only).
+      const missed = top()
+        .locator('.sign-day')
+        .filter({ has: page.locator('.sign-day-button', { hasText: '补签' }) });
+      await missed.last().waitFor(LONG);
+      madeUpDay = (await missed.last().getAttribute('data-key')) ?? '';
+      return top().locator(`.sign-day[data-key="${madeUpDay}"] .sign-day-button`);
+    },
+    request: 'C2G_SupplementarySignature',
+    // The day is made up, then its reward converted: "补签成功", then "补签转换成功".
+    outcome: async () => [
+      await snack(),
+      await top().locator(`.sign-day[data-key="${madeUpDay}"] .sign-day-text`).textContent(),
+    ],
+    expected: ['补签转换成功', expect.stringContaining('已打卡')],
+    closes: 0,
+  };
 }
 
 const guarded: GuardedButton[] = [
@@ -425,32 +453,8 @@ const guarded: GuardedButton[] = [
     expected: 1,
     closes: 1,
   },
-  {
-    page: '签到记录',
-    button: '补签',
-    open: async () => {
-      await page.evaluate(async () =>
-        (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip('invitation'),
-      );
-      await top().getByRole('button', { name: '签到记录' }).click();
-      await expect.poll(route, LONG).toBe('InvitationRecordPage');
-      // The latest day of this month that was missed (the fixture signed in on two days only).
-      const missed = top()
-        .locator('.sign-day')
-        .filter({ has: page.locator('.sign-day-button', { hasText: '补签' }) });
-      await missed.last().waitFor(LONG);
-      madeUpDay = (await missed.last().getAttribute('data-key')) ?? '';
-      return top().locator(`.sign-day[data-key="${madeUpDay}"] .sign-day-button`);
-    },
-    request: 'C2G_SupplementarySignature',
-    // The day is made up, then its reward converted: "补签成功", then "补签转换成功".
-    outcome: async () => [
-      await snack(),
-      await top().locator(`.sign-day[data-key="${madeUpDay}"] .sign-day-text`).textContent(),
-    ],
-    expected: ['补签转换成功', expect.stringContaining('已打卡')],
-    closes: 0,
-  },
+  // A day of this month to make up exists from the 2nd on (the line shows this month only).
+  ...(new Date().getDate() > 1 ? [makeUpRow()] : []),
   {
     page: '密码验证 (修改密码)',
     button: '确认',

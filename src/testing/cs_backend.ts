@@ -2,7 +2,7 @@
 // world fixture), a login of a world account through the real login path, a reset of backend and app between
 // tests, and behavioural stand-ins for the feature controllers the calls write into.
 import { observable } from 'mobx';
-import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { commerceStore } from '../../devserver/handlers/commerceStore';
 import { familyFaults } from '../../devserver/handlers/profile';
 import type { DevServer } from '../../devserver/index';
@@ -382,6 +382,32 @@ export async function freshLoginWithPorts(dev: DevServer): Promise<Ports> {
   clearLog();
   await freshLogin(dev);
   return wirePorts();
+}
+
+/**
+ * The backend of a test file with the app logged in afresh (its ports wired) before each test and reset after
+ * it; `dev` and `ports` are there once the file's hooks ran.
+ */
+export function loggedInApp(): { readonly dev: DevServer; readonly ports: Ports } {
+  let dev: DevServer | undefined;
+  let ports: Ports | undefined;
+  runBackend((d) => (dev = d));
+  beforeEach(async () => {
+    ports = await freshLoginWithPorts(dev!);
+  });
+  afterEach(() => {
+    resetApp();
+  });
+  return {
+    get dev() {
+      if (!dev) throw new Error('the backend starts in beforeAll');
+      return dev;
+    },
+    get ports() {
+      if (!ports) throw new Error('the app logs in in beforeEach');
+      return ports;
+    },
+  };
 }
 
 /** Whether a log line with exactly this message is in the in-memory log. */

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/index';
+import { describe, expect, it } from 'vitest';
 import type { AtlasImageModel } from '../../model';
 import { countRequests } from '../../testing/node_backend';
 import { CSHelper } from '../CSHelper';
@@ -11,28 +10,17 @@ import {
   openAtlas,
   PHOTO_SEA_2,
   resetApp,
-  runBackend,
   social,
   W,
   wirePorts,
-  type Ports,
-  freshLoginWithPorts,
+  loggedInApp,
   runFaultRow,
   type FaultRow,
 } from '../../testing/cs_backend';
 
 const ATLAS_SU = 7301452879100000003n;
 
-let dev: DevServer;
-let ports: Ports;
-
-runBackend((d) => (dev = d));
-beforeEach(async () => {
-  ports = await freshLoginWithPorts(dev);
-});
-afterEach(() => {
-  resetApp();
-});
+const app = loggedInApp();
 
 const image = (id: bigint, photo: string): AtlasImageModel => ({
   id,
@@ -48,23 +36,23 @@ describe('atlas comment and like calls against the development backend', () => {
       'csEstablishAtlasEvaluate comments and moves the open atlas and its comment map on',
       undefined,
       () => {
-        ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
+        app.ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
         return CSHelper.csEstablishAtlasEvaluate('好看', ATLAS_LIN, [W.su]);
       },
       (r) => {
         const id = r as bigint;
-        expect(social(dev).comments.get(id)).toMatchObject({
+        expect(social(app.dev).comments.get(id)).toMatchObject({
           kind: 4,
           infoId: ATLAS_LIN,
           writer: W.lin,
           photoAddress: '',
         });
-        expect(ports.atlasDetail.atlasInfoModel).toMatchObject({
+        expect(app.ports.atlasDetail.atlasInfoModel).toMatchObject({
           dynamicEvaluateCount: 1,
           isMyEvaluate: true,
           dynamicEvaluateIDList: [id],
         });
-        expect(ports.atlasDetail.dynamicEvaluateInfoMap.get(ATLAS_LIN)?.get(id)?.content).toBe('好看');
+        expect(app.ports.atlasDetail.dynamicEvaluateInfoMap.get(ATLAS_LIN)?.get(id)?.content).toBe('好看');
         expect(logged(`图集评价成功 图集评价ID:${id}`)).toBe(true);
       },
     ],
@@ -72,25 +60,25 @@ describe('atlas comment and like calls against the development backend', () => {
       'csEstablishAtlasEvaluate leaves another open atlas’s counters alone',
       undefined,
       () => {
-        ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_SU);
+        app.ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_SU);
         return CSHelper.csEstablishAtlasEvaluate('好看', ATLAS_LIN, []);
       },
       (r) => {
         expect(typeof r).toBe('bigint');
-        expect(ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount).toBe(0);
+        expect(app.ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount).toBe(0);
       },
     ],
     [
       'csEstablishAtlasEvaluate gives none when refused, with no photo-comment line',
       'C2G_EvaluateQueueUnit',
       () => {
-        ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
+        app.ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
         return CSHelper.csEstablishAtlasEvaluate('好看', ATLAS_LIN, []);
       },
       (r) => {
         expect(r).toBeUndefined();
-        expect(ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount).toBe(0);
-        expect(ports.atlasDetail.dynamicEvaluateInfoMap.size).toBe(0);
+        expect(app.ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount).toBe(0);
+        expect(app.ports.atlasDetail.dynamicEvaluateInfoMap.size).toBe(0);
         // A refused atlas comment is no photo comment: the viewer's failure line must not appear.
         expect(logged('图片评价失败')).toBe(false);
       },
@@ -99,7 +87,7 @@ describe('atlas comment and like calls against the development backend', () => {
       'csEstablishPhotoEvaluate names the photo by atlas and address and updates every image with that address',
       undefined,
       () => {
-        ports.atlasBigImage.images = [
+        app.ports.atlasBigImage.images = [
           image(PHOTO_SEA_2.id, PHOTO_SEA_2.photo),
           image(7301452879200000001n, 'atlas_lxm_sea_1'),
           image(PHOTO_SEA_2.id, PHOTO_SEA_2.photo),
@@ -108,14 +96,14 @@ describe('atlas comment and like calls against the development backend', () => {
       },
       (r) => {
         const id = r as bigint;
-        expect(social(dev).comments.get(id)).toMatchObject({
+        expect(social(app.dev).comments.get(id)).toMatchObject({
           kind: 3,
           infoId: ATLAS_LIN,
           photoId: PHOTO_SEA_2.id,
         });
-        expect(ports.atlasBigImage.images.map((i) => i.dynamicEvaluateCount)).toEqual([1, 0, 1]);
-        expect(ports.atlasBigImage.images[0]?.evaluateIDList).toEqual([id]);
-        expect(ports.atlasBigImage.dynamicEvaluateInfoMap.get(PHOTO_SEA_2.photo)?.has(id)).toBe(true);
+        expect(app.ports.atlasBigImage.images.map((i) => i.dynamicEvaluateCount)).toEqual([1, 0, 1]);
+        expect(app.ports.atlasBigImage.images[0]?.evaluateIDList).toEqual([id]);
+        expect(app.ports.atlasBigImage.dynamicEvaluateInfoMap.get(PHOTO_SEA_2.photo)?.has(id)).toBe(true);
         expect(logged(`图片评价成功 图片评价ID:${id}`)).toBe(true);
       },
     ],
@@ -185,7 +173,7 @@ describe('atlas comment and like calls against the development backend', () => {
       () => CSHelper.getAtlasPhotoEvaluateInfoModel([]),
       (r) => {
         expect(r).toEqual([]);
-        expect(countRequests(dev, 'C2G_QueryDynamicEvaluate')).toBe(0);
+        expect(countRequests(app.dev, 'C2G_QueryDynamicEvaluate')).toBe(0);
       },
     ],
     [
@@ -197,7 +185,7 @@ describe('atlas comment and like calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).itemLikes.get(ATLAS_LIN)?.has(W.lin)).toBe(false);
+        expect(social(app.dev).itemLikes.get(ATLAS_LIN)?.has(W.lin)).toBe(false);
         expect(logged('图集点赞删除成功')).toBe(true);
       },
     ],
@@ -224,13 +212,13 @@ describe('atlas comment and like calls against the development backend', () => {
     ],
   ];
 
-  it.each(table)('%s', (...row) => runFaultRow(dev, row));
+  it.each(table)('%s', (...row) => runFaultRow(app.dev, row));
 
   it('a photo comment fails before sending when the viewer is not registered', async () => {
     resetApp();
     await loginAs('13800000001');
     wirePorts(['atlasBigImage']);
     expect(await CSHelper.csEstablishPhotoEvaluate('好', ATLAS_LIN, PHOTO_SEA_2.photo, [])).toBeUndefined();
-    expect(countRequests(dev, 'C2G_EvaluateQueueUnit')).toBe(0);
+    expect(countRequests(app.dev, 'C2G_EvaluateQueueUnit')).toBe(0);
   });
 });

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/index';
+import { describe, expect, it } from 'vitest';
 import type { DynamicInfoModel } from '../../model';
 import { C2G_FabulousQueueUnitSchema, G2C_FabulousQueueUnitSchema } from '../../server/proto';
 import { countRequests } from '../../testing/node_backend';
@@ -15,12 +14,10 @@ import {
   POST_SU,
   REPLY_LIN,
   resetApp,
-  runBackend,
   social,
   W,
   wirePorts,
-  type Ports,
-  freshLoginWithPorts,
+  loggedInApp,
   runFaultRow,
   type FaultRow,
 } from '../../testing/cs_backend';
@@ -29,16 +26,7 @@ const POST_ZHOU = 7301452879400000003n;
 const POST_GU = 7301452879400000004n;
 const COMMENT_SU = 7301452879500000002n;
 
-let dev: DevServer;
-let ports: Ports;
-
-runBackend((d) => (dev = d));
-beforeEach(async () => {
-  ports = await freshLoginWithPorts(dev);
-});
-afterEach(() => {
-  resetApp();
-});
+const app = loggedInApp();
 
 describe('dynamics, comment and like calls against the development backend', () => {
   const table: FaultRow[] = [
@@ -86,8 +74,8 @@ describe('dynamics, comment and like calls against the development backend', () 
       async () => [await CSHelper.csDelectDynamic(POST_LIN), await CSHelper.csGetDynamicData(POST_LIN)],
       (r) => {
         expect(r).toEqual([true, undefined]);
-        expect(social(dev).comments.has(COMMENT_ZHOU)).toBe(false);
-        expect(social(dev).replies.has(REPLY_LIN)).toBe(false);
+        expect(social(app.dev).comments.has(COMMENT_ZHOU)).toBe(false);
+        expect(social(app.dev).replies.has(REPLY_LIN)).toBe(false);
         expect(logged('动态删除成功')).toBe(true);
       },
     ],
@@ -97,7 +85,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csDelectDynamic(POST_SU),
       (r) => {
         expect(r).toBe(false);
-        expect(social(dev).posts.has(POST_SU)).toBe(true);
+        expect(social(app.dev).posts.has(POST_SU)).toBe(true);
         expect(logged('动态删除失败')).toBe(true);
       },
     ],
@@ -238,28 +226,28 @@ describe('dynamics, comment and like calls against the development backend', () 
       'csEstablishDynamicEvaluate comments and moves the feed’s post and comment maps on',
       undefined,
       () => {
-        ports.follow.dynamicInfoMap.set(POST_SU, heldPost());
+        app.ports.follow.dynamicInfoMap.set(POST_SU, heldPost());
         return CSHelper.csEstablishDynamicEvaluate('好看', POST_SU, [W.su]);
       },
       (r) => {
         const id = r as bigint;
-        expect(social(dev).comments.get(id)).toMatchObject({
+        expect(social(app.dev).comments.get(id)).toMatchObject({
           writer: W.lin,
           content: '好看',
           callAccountIDList: [W.su],
         });
-        expect(ports.follow.dynamicInfoMap.get(POST_SU)).toMatchObject({
+        expect(app.ports.follow.dynamicInfoMap.get(POST_SU)).toMatchObject({
           evaluateCount: 1,
           isMyEvaluate: true,
           evaluateIDList: [id],
         });
-        expect(ports.follow.dynamicEvaluateInfoMap.get(POST_SU)?.get(id)).toMatchObject({
+        expect(app.ports.follow.dynamicEvaluateInfoMap.get(POST_SU)?.get(id)).toMatchObject({
           dynamicEvaluateID: id,
           accountID: W.lin,
           content: '好看',
           replyCount: 0,
         });
-        expect(ports.follow.refreshes).toBeGreaterThan(0);
+        expect(app.ports.follow.refreshes).toBeGreaterThan(0);
         expect(logged(`动态评价成功 动态评价ID:${id}`)).toBe(true);
       },
     ],
@@ -267,12 +255,12 @@ describe('dynamics, comment and like calls against the development backend', () 
       'csEstablishDynamicEvaluate gives none and leaves the feed when refused',
       'C2G_EvaluateQueueUnit',
       () => {
-        ports.follow.dynamicInfoMap.set(POST_SU, heldPost());
+        app.ports.follow.dynamicInfoMap.set(POST_SU, heldPost());
         return CSHelper.csEstablishDynamicEvaluate('好看', POST_SU, []);
       },
       (r) => {
         expect(r).toBeUndefined();
-        expect(ports.follow.dynamicInfoMap.get(POST_SU)?.evaluateCount).toBe(0);
+        expect(app.ports.follow.dynamicInfoMap.get(POST_SU)?.evaluateCount).toBe(0);
         expect(logged('动态评价失败')).toBe(true);
       },
     ],
@@ -282,7 +270,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csEstablishDynamicEvaluateReply('谢谢', COMMENT_SU, W.su, []),
       (r) => {
         const id = r as bigint;
-        expect(social(dev).replies.get(id)).toMatchObject({
+        expect(social(app.dev).replies.get(id)).toMatchObject({
           commentId: COMMENT_SU,
           writer: W.lin,
           replyAccount: W.su,
@@ -299,8 +287,8 @@ describe('dynamics, comment and like calls against the development backend', () 
       ],
       (r) => {
         expect(r).toEqual([true, true]);
-        expect(social(dev).itemLikes.get(POST_GU)?.has(W.lin)).toBe(true);
-        expect(social(dev).itemLikes.get(POST_SU)?.has(W.lin)).toBe(false);
+        expect(social(app.dev).itemLikes.get(POST_GU)?.has(W.lin)).toBe(true);
+        expect(social(app.dev).itemLikes.get(POST_SU)?.has(W.lin)).toBe(false);
         expect(logged('动态点赞添加成功') && logged('动态点赞删除成功')).toBe(true);
       },
     ],
@@ -319,7 +307,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csFabulousDynamicEvaluate(COMMENT_ZHOU, false, ''),
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).itemLikes.get(COMMENT_ZHOU)?.has(W.lin)).toBe(false);
+        expect(social(app.dev).itemLikes.get(COMMENT_ZHOU)?.has(W.lin)).toBe(false);
         expect(logged('动态评价点赞删除成功')).toBe(true);
       },
     ],
@@ -329,7 +317,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csFabulousDynamicEvaluateReply(REPLY_LIN, true),
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).itemLikes.get(REPLY_LIN)?.has(W.lin)).toBe(true);
+        expect(social(app.dev).itemLikes.get(REPLY_LIN)?.has(W.lin)).toBe(true);
         expect(logged('动态评价回复点赞添加成功')).toBe(true);
       },
     ],
@@ -339,7 +327,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       async () => {
         await CSHelper.csEstablishTopic('城市夜景');
         await CSHelper.csEstablishTopic('城市夜景');
-        return social(dev).topics.get('城市夜景');
+        return social(app.dev).topics.get('城市夜景');
       },
       (r) => {
         expect(r).toEqual({ name: '城市夜景', viewsNumber: 0 });
@@ -352,7 +340,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csEstablishQueueUnit(),
       (r) => {
         expect(r).toBeUndefined();
-        expect(countRequests(dev, 'C2G_EstablishQueueUnit')).toBe(1);
+        expect(countRequests(app.dev, 'C2G_EstablishQueueUnit')).toBe(1);
       },
     ],
     [
@@ -361,7 +349,7 @@ describe('dynamics, comment and like calls against the development backend', () 
       () => CSHelper.csReport(POST_SU, W.su, '广告', 1, '', []),
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).reports).toEqual([
+        expect(social(app.dev).reports).toEqual([
           {
             reporter: W.lin,
             infoId: POST_SU,
@@ -382,7 +370,7 @@ describe('dynamics, comment and like calls against the development backend', () 
     ],
   ];
 
-  it.each(table)('%s', (...row) => runFaultRow(dev, row));
+  it.each(table)('%s', (...row) => runFaultRow(app.dev, row));
 });
 
 describe('the development backend’s rules for posts', () => {
@@ -393,14 +381,14 @@ describe('the development backend’s rules for posts', () => {
       G2C_FabulousQueueUnitSchema,
     );
     expect(r.IsSuccess).toBe(true);
-    expect([...(social(dev).itemLikes.get(POST_GU) ?? [])]).toEqual([W.xu, W.lin]);
+    expect([...(social(app.dev).itemLikes.get(POST_GU) ?? [])]).toEqual([W.xu, W.lin]);
   });
 
   it('comments with a post that the feed does not hold still give the new id', async () => {
     const id = await CSHelper.csEstablishDynamicEvaluate('路过', POST_GU, []);
     expect(typeof id).toBe('bigint');
-    expect(ports.follow.dynamicInfoMap.size).toBe(0);
-    expect(ports.follow.dynamicEvaluateInfoMap.get(POST_GU)?.has(id!)).toBe(true);
+    expect(app.ports.follow.dynamicInfoMap.size).toBe(0);
+    expect(app.ports.follow.dynamicEvaluateInfoMap.get(POST_GU)?.has(id!)).toBe(true);
   });
 
   it('a comment fails before sending when the follow feed is not registered', async () => {
@@ -408,6 +396,6 @@ describe('the development backend’s rules for posts', () => {
     await loginAs('13800000001');
     wirePorts(['follow']);
     expect(await CSHelper.csEstablishDynamicEvaluate('好看', POST_SU, [])).toBeUndefined();
-    expect(countRequests(dev, 'C2G_EvaluateQueueUnit')).toBe(0);
+    expect(countRequests(app.dev, 'C2G_EvaluateQueueUnit')).toBe(0);
   });
 });

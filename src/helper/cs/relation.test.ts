@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addToSet } from '../../../devserver/state/social';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { C2G_AddFollowSchema, G2C_AddFollowSchema } from '../../server/proto';
@@ -10,12 +9,10 @@ import {
   loginAs,
   logged,
   resetApp,
-  runBackend,
   social,
   W,
   wirePorts,
-  type Ports,
-  freshLoginWithPorts,
+  loggedInApp,
   runFaultRow,
   type FaultRow,
 } from '../../testing/cs_backend';
@@ -23,16 +20,10 @@ import {
 /** Who likes lin in the fixture: three of its first accounts and two of the square's seeds. */
 const LIKE_LIN = [W.che, W.su, W.chen, 7301452879011840011n, 7301452879011840013n];
 
-let dev: DevServer;
-let ports: Ports;
+const app = loggedInApp();
 
-runBackend((d) => (dev = d));
-beforeEach(async () => {
-  ports = await freshLoginWithPorts(dev);
+beforeEach(() => {
   AccountCenterComponent.relationInfo.friendIDList = [W.zhou, W.su];
-});
-afterEach(() => {
-  resetApp();
 });
 
 describe('relation calls against the development backend', () => {
@@ -41,21 +32,21 @@ describe('relation calls against the development backend', () => {
       'delectFriend ends the friendship and clears the local relation state',
       undefined,
       () => {
-        ports.square.squareRecommendMyLiveAccountIDList.push(W.zhou);
-        ports.square.squareRecommendLiveMyAccountIDList.push(W.zhou, W.che);
-        ports.contacts.accountFriendValue.set(W.zhou, 42);
+        app.ports.square.squareRecommendMyLiveAccountIDList.push(W.zhou);
+        app.ports.square.squareRecommendLiveMyAccountIDList.push(W.zhou, W.che);
+        app.ports.contacts.accountFriendValue.set(W.zhou, 42);
         return CSHelper.delectFriend(W.zhou);
       },
       (r) => {
         expect(r).toBe(true);
-        expect(dev.state.friends.get(W.lin)?.has(W.zhou)).toBe(false);
-        expect(dev.state.friends.get(W.zhou)?.has(W.lin)).toBe(false);
+        expect(app.dev.state.friends.get(W.lin)?.has(W.zhou)).toBe(false);
+        expect(app.dev.state.friends.get(W.zhou)?.has(W.lin)).toBe(false);
         expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.su]);
-        expect(ports.contacts.accountFriendValue.get(W.zhou)).toBe(0);
-        expect(ports.contacts.accountBeckoningAccountMap.get(W.zhou)).toBe(W.lin);
-        expect(ports.square.squareRecommendMyLiveAccountIDList).toEqual([]);
-        expect(ports.square.squareRecommendLiveMyAccountIDList).toEqual([W.che]);
-        expect(ports.contacts.conversationRefreshes).toBe(1);
+        expect(app.ports.contacts.accountFriendValue.get(W.zhou)).toBe(0);
+        expect(app.ports.contacts.accountBeckoningAccountMap.get(W.zhou)).toBe(W.lin);
+        expect(app.ports.square.squareRecommendMyLiveAccountIDList).toEqual([]);
+        expect(app.ports.square.squareRecommendLiveMyAccountIDList).toEqual([W.che]);
+        expect(app.ports.contacts.conversationRefreshes).toBe(1);
       },
     ],
     [
@@ -65,7 +56,7 @@ describe('relation calls against the development backend', () => {
       (r) => {
         expect(r).toBe(false);
         expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.zhou, W.su]);
-        expect(ports.contacts.accountFriendValue.has(W.zhou)).toBe(false);
+        expect(app.ports.contacts.accountFriendValue.has(W.zhou)).toBe(false);
       },
     ],
     [
@@ -74,8 +65,8 @@ describe('relation calls against the development backend', () => {
       async () => [await CSHelper.addMyBlack(W.gu), await CSHelper.cancelMyBlcak(W.gu)],
       (r) => {
         expect(r).toEqual([true, true]);
-        expect(social(dev).blacks.get(W.lin)).toEqual([]);
-        expect(countRequests(dev, 'C2G_AddBlackID')).toBe(2);
+        expect(social(app.dev).blacks.get(W.lin)).toEqual([]);
+        expect(countRequests(app.dev, 'C2G_AddBlackID')).toBe(2);
         expect(logged('添加黑名单成功') && logged('移除黑名单成功')).toBe(true);
       },
     ],
@@ -108,7 +99,7 @@ describe('relation calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).shields.get(W.lin)).toEqual([]);
+        expect(social(app.dev).shields.get(W.lin)).toEqual([]);
         expect(logged('取消屏蔽成功')).toBe(true);
       },
     ],
@@ -139,19 +130,19 @@ describe('relation calls against the development backend', () => {
       () => CSHelper.getLikeMeMessage(2500),
       (r) => {
         expect(r).toEqual(LIKE_LIN);
-        expect(countRequests(dev, 'C2G_GetLikeMeData')).toBe(3);
+        expect(countRequests(app.dev, 'C2G_GetLikeMeData')).toBe(3);
       },
     ],
     [
       'getMeLikeMessage with a count of 0 still asks once',
       undefined,
       async () => {
-        addToSet(social(dev).likes, W.lin, W.gu);
+        addToSet(social(app.dev).likes, W.lin, W.gu);
         return CSHelper.getMeLikeMessage(0);
       },
       (r) => {
         expect(r).toEqual([W.gu]);
-        expect(countRequests(dev, 'C2G_GetMeLikeData')).toBe(1);
+        expect(countRequests(app.dev, 'C2G_GetMeLikeData')).toBe(1);
       },
     ],
     [
@@ -179,12 +170,12 @@ describe('relation calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
+        expect(social(app.dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
         expect(AccountCenterComponent.getStrangerAccountInfoMationModel(W.gu)?.fansAccountIDList).toEqual([
           W.lin,
         ]);
-        expect(ports.account.accountDataInfoModel?.followAccountIDList).toEqual([W.gu]);
-        expect(ports.account.refreshes).toBe(1);
+        expect(app.ports.account.accountDataInfoModel?.followAccountIDList).toEqual([W.gu]);
+        expect(app.ports.account.refreshes).toBe(1);
         expect(logged('关注或取关操作成功')).toBe(true);
       },
     ],
@@ -192,13 +183,13 @@ describe('relation calls against the development backend', () => {
       'csAddFollow unfollows and, with no cached details of the other, changes only the own list',
       undefined,
       async () => {
-        ports.account.accountDataInfoModel?.followAccountIDList.push(W.su, W.su);
+        app.ports.account.accountDataInfoModel?.followAccountIDList.push(W.su, W.su);
         return CSHelper.csAddFollow(W.su, false);
       },
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).follows.get(W.lin)?.has(W.su)).toBe(false);
-        expect(ports.account.accountDataInfoModel?.followAccountIDList).toEqual([W.su]);
+        expect(social(app.dev).follows.get(W.lin)?.has(W.su)).toBe(false);
+        expect(app.ports.account.accountDataInfoModel?.followAccountIDList).toEqual([W.su]);
       },
     ],
     [
@@ -207,7 +198,7 @@ describe('relation calls against the development backend', () => {
       () => CSHelper.csAddFollow(W.gu, true),
       (r) => {
         expect(r).toBe(false);
-        expect(ports.account.accountDataInfoModel?.followAccountIDList).toEqual([]);
+        expect(app.ports.account.accountDataInfoModel?.followAccountIDList).toEqual([]);
         expect(logged('关注或取关操作失败')).toBe(true);
       },
     ],
@@ -217,7 +208,7 @@ describe('relation calls against the development backend', () => {
       () => CSHelper.mobPushChat('你好', W.zhou, [{ string1: 'type', string2: '1' }]),
       (r) => {
         expect(r).toBe(true);
-        expect(social(dev).pushes).toEqual([
+        expect(social(app.dev).pushes).toEqual([
           { from: W.lin, to: W.zhou, content: '你好', extras: [['type', '1']] },
         ]);
       },
@@ -230,7 +221,7 @@ describe('relation calls against the development backend', () => {
     ],
   ];
 
-  it.each(table)('%s', (...row) => runFaultRow(dev, row));
+  it.each(table)('%s', (...row) => runFaultRow(app.dev, row));
 });
 
 describe('the development backend’s rules for relations', () => {
@@ -241,8 +232,8 @@ describe('the development backend’s rules for relations', () => {
       G2C_AddFollowSchema,
     );
     expect(r.IsSuccess).toBe(true);
-    expect(social(dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
-    expect(social(dev).follows.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
+    expect(social(app.dev).follows.get(W.lin)?.has(W.gu)).toBe(true);
+    expect(social(app.dev).follows.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
   });
 
   it('refuses to black-list or shield oneself', async () => {
@@ -255,7 +246,7 @@ describe('the development backend’s rules for relations', () => {
     await loginAs('13800000001');
     wirePorts(['square']);
     expect(await CSHelper.delectFriend(W.zhou)).toBe(false);
-    expect(countRequests(dev, 'C2G_AddFriendID')).toBe(0);
-    expect(dev.state.friends.get(W.lin)?.has(W.zhou)).toBe(true);
+    expect(countRequests(app.dev, 'C2G_AddFriendID')).toBe(0);
+    expect(app.dev.state.friends.get(W.lin)?.has(W.zhou)).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/index';
+import { beforeEach, describe, expect, it } from 'vitest';
 /** The development backend's "曝光" term. */
 const EXPOSURE_PRICE = 50;
 const SEED_MEN = [11n, 12n, 13n, 14n, 15n, 16n, 17n, 18n].map((n) => 7301452879011840000n + n);
@@ -18,29 +17,21 @@ import {
   logged,
   passwordOf,
   resetApp,
-  runBackend,
   social,
   W,
   wirePorts,
-  type Ports,
   seedOf,
   PHONE_A,
-  freshLoginWithPorts,
+  loggedInApp,
   runFaultRow,
   type FaultRow,
 } from '../../testing/cs_backend';
 
-let dev: DevServer;
-let ports: Ports;
+const app = loggedInApp();
 
-runBackend((d) => (dev = d));
-beforeEach(async () => {
-  ports = await freshLoginWithPorts(dev);
+beforeEach(() => {
   AccountCenterComponent.relationInfo.friendIDList = [W.zhou, W.su];
   AccountCenterComponent.relationInfo.friendUpperLimit = 500;
-});
-afterEach(() => {
-  resetApp();
 });
 
 describe('square and matching calls against the development backend', () => {
@@ -63,7 +54,7 @@ describe('square and matching calls against the development backend', () => {
       undefined,
       () => {
         Object.assign(AccountCenterComponent.accountUserScreenInfoModel, { sex: 0, minAge: 18, maxAge: 40 });
-        ports.account.accountInfo = undefined;
+        app.ports.account.accountInfo = undefined;
         return CSHelper.getSearchAccountID(false);
       },
       (r) => {
@@ -139,10 +130,10 @@ describe('square and matching calls against the development backend', () => {
       () => CSHelper.addMyLike([W.xu, W.gu]),
       (r) => {
         expect(r).toBe(true);
-        expect(ports.square.likeMatchingModel.currentLikeCount).toBe(2);
+        expect(app.ports.square.likeMatchingModel.currentLikeCount).toBe(2);
         expect(Nav.currentRoute).toBe('');
-        expect(ports.contacts.conversationRefreshes).toBe(0);
-        expect(ports.im.calls).toEqual([]);
+        expect(app.ports.contacts.conversationRefreshes).toBe(0);
+        expect(app.ports.im.calls).toEqual([]);
       },
     ],
     [
@@ -151,8 +142,8 @@ describe('square and matching calls against the development backend', () => {
       () => CSHelper.addMyLike([W.che]),
       (r) => {
         expect(r).toBe(false);
-        expect(ports.square.likeMatchingModel.currentLikeCount).toBe(0);
-        expect(dev.state.friends.get(W.lin)?.has(W.che)).toBe(false);
+        expect(app.ports.square.likeMatchingModel.currentLikeCount).toBe(0);
+        expect(app.dev.state.friends.get(W.lin)?.has(W.che)).toBe(false);
       },
     ],
     [
@@ -160,15 +151,15 @@ describe('square and matching calls against the development backend', () => {
       undefined,
       async () => {
         await CSHelper.addMyLike([W.xu]);
-        ports.square.squareRecommendMyLiveAccountIDList.push(W.xu);
+        app.ports.square.squareRecommendMyLiveAccountIDList.push(W.xu);
         return CSHelper.cancelMyLike(W.xu);
       },
       (r) => {
         expect(r).toBe(true);
-        expect(ports.square.squareRecommendAccountIDList).toEqual([W.xu]);
-        expect(ports.square.squareRecommendType).toBe(1);
-        expect(ports.square.squareRecommendMyLiveAccountIDList).toEqual([]);
-        expect(social(dev).likes.get(W.lin)?.has(W.xu)).toBe(false);
+        expect(app.ports.square.squareRecommendAccountIDList).toEqual([W.xu]);
+        expect(app.ports.square.squareRecommendType).toBe(1);
+        expect(app.ports.square.squareRecommendMyLiveAccountIDList).toEqual([]);
+        expect(social(app.dev).likes.get(W.lin)?.has(W.xu)).toBe(false);
         expect(logged('取消喜欢成功')).toBe(true);
       },
     ],
@@ -178,7 +169,7 @@ describe('square and matching calls against the development backend', () => {
       () => CSHelper.cancelMyLike(W.gu),
       (r) => {
         expect(r).toBe(false);
-        expect(ports.square.squareRecommendAccountIDList).toEqual([]);
+        expect(app.ports.square.squareRecommendAccountIDList).toEqual([]);
         expect(logged('取消喜欢失败')).toBe(true);
       },
     ],
@@ -191,10 +182,10 @@ describe('square and matching calls against the development backend', () => {
       },
       (r) => {
         expect(r).toBe(true);
-        expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(seedOf(PHONE_A).tovraCoin - EXPOSURE_PRICE);
-        expect(ports.account.accountInfo?.isExposure).toBe(true);
-        expect(ports.account.accountInfo?.exposureEndTime).toBe(social(dev).exposureEnds.get(W.lin));
-        expect(ports.account.refreshes).toBe(1);
+        expect(app.dev.state.accounts.get(W.lin)?.tovraCoin).toBe(seedOf(PHONE_A).tovraCoin - EXPOSURE_PRICE);
+        expect(app.ports.account.accountInfo?.isExposure).toBe(true);
+        expect(app.ports.account.accountInfo?.exposureEndTime).toBe(social(app.dev).exposureEnds.get(W.lin));
+        expect(app.ports.account.refreshes).toBe(1);
       },
     ],
     [
@@ -203,7 +194,7 @@ describe('square and matching calls against the development backend', () => {
       () => CSHelper.csExposureSelf(),
       (r) => {
         expect(r).toBe(false);
-        expect(ports.account.accountInfo?.isExposure).toBe(false);
+        expect(app.ports.account.accountInfo?.isExposure).toBe(false);
       },
     ],
     [
@@ -216,7 +207,7 @@ describe('square and matching calls against the development backend', () => {
       'getBeckoningOrHeadValue gives the pair’s heart value',
       undefined,
       () => {
-        addHeartValue(social(dev), W.lin, W.zhou, 7);
+        addHeartValue(social(app.dev), W.lin, W.zhou, 7);
         return CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou);
       },
       (r) => expect(r).toBe(7),
@@ -225,14 +216,14 @@ describe('square and matching calls against the development backend', () => {
       'getBeckoningOrHeadValue gives 0 when refused',
       'C2G_GetBeckoningOrHeadValue',
       () => {
-        addHeartValue(social(dev), W.lin, W.zhou, 7);
+        addHeartValue(social(app.dev), W.lin, W.zhou, 7);
         return CSHelper.getBeckoningOrHeadValue(W.lin, W.zhou);
       },
       (r) => expect(r).toBe(0),
     ],
   ];
 
-  it.each(table)('%s', (...row) => runFaultRow(dev, row));
+  it.each(table)('%s', (...row) => runFaultRow(app.dev, row));
 });
 
 describe('a mutual like', () => {
@@ -241,17 +232,17 @@ describe('a mutual like', () => {
 
     expect(Nav.currentRoute).toBe(PAIR_SUCCESS_PAGE);
     expect(Nav.args()).toEqual({ accountID: W.che });
-    expect(dev.state.friends.get(W.lin)?.has(W.che)).toBe(true);
+    expect(app.dev.state.friends.get(W.lin)?.has(W.che)).toBe(true);
     expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.zhou, W.su, W.che]);
     // No heart value yet: the head value (0) is stored as it comes.
-    expect(ports.contacts.accountFriendValue.get(W.che)).toBe(0);
-    expect(ports.im.calls).toEqual([
+    expect(app.ports.contacts.accountFriendValue.get(W.che)).toBe(0);
+    expect(app.ports.im.calls).toEqual([
       { op: 'checkFriend', userID: W.che.toString() },
       { op: 'addFriend', userID: W.che.toString(), options: { remark: '', addWording: '', addSource: '' } },
       { op: 'sendText', to: W.che.toString(), text: NEW_FRIEND_TEXT },
     ]);
-    await expect.poll(() => social(dev).pushes.length).toBe(1);
-    expect(social(dev).pushes[0]).toEqual({
+    await expect.poll(() => social(app.dev).pushes.length).toBe(1);
+    expect(social(app.dev).pushes[0]).toEqual({
       from: W.lin,
       to: W.che,
       content: NEW_FRIEND_TEXT,
@@ -260,7 +251,7 @@ describe('a mutual like', () => {
         ['accountID', W.lin.toString()],
       ],
     });
-    expect(ports.contacts.conversationRefreshes).toBe(1);
+    expect(app.ports.contacts.conversationRefreshes).toBe(1);
     expect(logged('匹配成功的数量为 1')).toBe(true);
   });
 
@@ -275,16 +266,16 @@ describe('a mutual like', () => {
   });
 
   it('opens one batch page for two matches and skips the IM friend request when already friends there', async () => {
-    ports.im.relations.set(W.chen.toString(), 'both');
+    app.ports.im.relations.set(W.chen.toString(), 'both');
     expect(await CSHelper.addMyLike([W.che, W.chen])).toBe(true);
 
     expect(Nav.currentRoute).toBe(BATCH_PAIR_SUCCESS_PAGE);
     expect(Nav.isOnStack(PAIR_SUCCESS_PAGE)).toBe(false);
     expect(Nav.args()).toEqual({ accountIDList: [W.che, W.chen] });
     expect(
-      ports.im.calls.filter((c) => c.op === 'addFriend').map((c) => c.op === 'addFriend' && c.userID),
+      app.ports.im.calls.filter((c) => c.op === 'addFriend').map((c) => c.op === 'addFriend' && c.userID),
     ).toEqual([W.che.toString()]);
-    expect(ports.im.calls.filter((c) => c.op === 'sendText')).toHaveLength(2);
+    expect(app.ports.im.calls.filter((c) => c.op === 'sendText')).toHaveLength(2);
   });
 
   it('stops at the friend limit for the later match, checked against the growing list', async () => {
@@ -293,17 +284,17 @@ describe('a mutual like', () => {
 
     expect(AccountCenterComponent.relationInfo.friendIDList).toEqual([W.zhou, W.su, W.che]);
     expect(Nav.snack?.message).toBe(FRIEND_LIMIT_TEXT);
-    expect(dev.state.friends.get(W.lin)?.has(W.chen)).toBe(false);
-    expect(ports.im.calls.some((c) => c.op === 'sendText' && c.to === W.chen.toString())).toBe(false);
+    expect(app.dev.state.friends.get(W.lin)?.has(W.chen)).toBe(false);
+    expect(app.ports.im.calls.some((c) => c.op === 'sendText' && c.to === W.chen.toString())).toBe(false);
   });
 
   it('fails before sending anything when the contacts controller is not registered', async () => {
     resetApp();
     await loginAs('13800000001');
     wirePorts(['contacts']);
-    const sent = dev.requestLog.length;
+    const sent = app.dev.requestLog.length;
     expect(await CSHelper.addMyLike([W.che])).toBe(false);
-    expect(dev.requestLog.length).toBe(sent);
+    expect(app.dev.requestLog.length).toBe(sent);
     expect(
       logHub.recent.some((e) =>
         e.message.includes(new ControllerNotRegisteredError('ContackIndexController').message),
@@ -322,15 +313,15 @@ describe('the development backend’s rules', () => {
       G2C_AddLikeMatchingSchema,
     );
     expect(r.IsSuccess).toBe(true);
-    expect(social(dev).likes.get(W.lin)?.has(W.gu)).toBe(true);
-    expect(social(dev).likes.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
+    expect(social(app.dev).likes.get(W.lin)?.has(W.gu)).toBe(true);
+    expect(social(app.dev).likes.get(W.zhou)?.has(W.gu) ?? false).toBe(false);
   });
 
   it('charges the exposure whole or not at all', async () => {
-    dev.state.accounts.get(W.lin)!.tovraCoin = EXPOSURE_PRICE - 1;
+    app.dev.state.accounts.get(W.lin)!.tovraCoin = EXPOSURE_PRICE - 1;
     expect(await CSHelper.csExposureSelf()).toBe(false);
-    expect(dev.state.accounts.get(W.lin)?.tovraCoin).toBe(EXPOSURE_PRICE - 1);
-    expect(social(dev).exposureEnds.has(W.lin)).toBe(false);
+    expect(app.dev.state.accounts.get(W.lin)?.tovraCoin).toBe(EXPOSURE_PRICE - 1);
+    expect(social(app.dev).exposureEnds.has(W.lin)).toBe(false);
   });
 
   it('refuses a friendship without a mutual like or an application', async () => {
@@ -342,7 +333,7 @@ describe('the development backend’s rules', () => {
       G2C_AddFriendIDSchema,
     );
     expect(r.IsSuccess).toBe(false);
-    expect(dev.state.friends.get(W.lin)?.has(W.gu)).toBe(false);
+    expect(app.dev.state.friends.get(W.lin)?.has(W.gu)).toBe(false);
   });
 });
 

@@ -2,7 +2,6 @@
 // call still reports the write as made, once, and finishes what depends only on the write.
 import type { DescMessage } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DevServer } from '../../../devserver/index';
 import { SessionComponent } from '../../server/socket/SessionComponent';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { countRequests } from '../../testing/node_backend';
@@ -11,30 +10,23 @@ import { postedEvaluateRetry } from './dynamic';
 import { NEW_FRIEND_TEXT } from './square';
 import {
   ATLAS_LIN,
-  freshLoginWithPorts,
+  loggedInApp,
   heldPost,
   openAtlas,
   PHOTO_SEA_2,
   POST_SU,
-  resetApp,
-  runBackend,
   social,
   W,
-  type Ports,
 } from '../../testing/cs_backend';
 
-let dev: DevServer;
-let ports: Ports;
+const app = loggedInApp();
 const savedDelays = postedEvaluateRetry.delaysMs;
 
-runBackend((d) => (dev = d));
-beforeEach(async () => {
-  ports = await freshLoginWithPorts(dev);
+beforeEach(() => {
   postedEvaluateRetry.delaysMs = [5];
 });
 afterEach(() => {
   postedEvaluateRetry.delaysMs = savedDelays;
-  resetApp();
 });
 
 /** The next `times` requests of this type fail on the way, as a time-out would; the server never sees them. */
@@ -66,27 +58,27 @@ const comments: CommentCase[] = [
   {
     name: 'csEstablishDynamicEvaluate',
     post: () => {
-      ports.follow.dynamicInfoMap.set(POST_SU, heldPost());
+      app.ports.follow.dynamicInfoMap.set(POST_SU, heldPost());
       return CSHelper.csEstablishDynamicEvaluate('好看', POST_SU, []);
     },
-    listed: () => ports.follow.dynamicInfoMap.get(POST_SU)?.evaluateIDList,
-    count: () => ports.follow.dynamicInfoMap.get(POST_SU)?.evaluateCount,
-    loaded: (id) => ports.follow.dynamicEvaluateInfoMap.get(POST_SU)?.has(id) ?? false,
+    listed: () => app.ports.follow.dynamicInfoMap.get(POST_SU)?.evaluateIDList,
+    count: () => app.ports.follow.dynamicInfoMap.get(POST_SU)?.evaluateCount,
+    loaded: (id) => app.ports.follow.dynamicEvaluateInfoMap.get(POST_SU)?.has(id) ?? false,
   },
   {
     name: 'csEstablishAtlasEvaluate',
     post: () => {
-      ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
+      app.ports.atlasDetail.atlasInfoModel = openAtlas(ATLAS_LIN);
       return CSHelper.csEstablishAtlasEvaluate('好看', ATLAS_LIN, []);
     },
-    listed: () => ports.atlasDetail.atlasInfoModel?.dynamicEvaluateIDList,
-    count: () => ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount,
-    loaded: (id) => ports.atlasDetail.dynamicEvaluateInfoMap.get(ATLAS_LIN)?.has(id) ?? false,
+    listed: () => app.ports.atlasDetail.atlasInfoModel?.dynamicEvaluateIDList,
+    count: () => app.ports.atlasDetail.atlasInfoModel?.dynamicEvaluateCount,
+    loaded: (id) => app.ports.atlasDetail.dynamicEvaluateInfoMap.get(ATLAS_LIN)?.has(id) ?? false,
   },
   {
     name: 'csEstablishPhotoEvaluate',
     post: () => {
-      ports.atlasBigImage.images.push({
+      app.ports.atlasBigImage.images.push({
         id: PHOTO_SEA_2.id,
         photo: PHOTO_SEA_2.photo,
         dynamicEvaluateCount: 0,
@@ -95,9 +87,9 @@ const comments: CommentCase[] = [
       });
       return CSHelper.csEstablishPhotoEvaluate('这张最好', ATLAS_LIN, PHOTO_SEA_2.photo, []);
     },
-    listed: () => ports.atlasBigImage.images[0]?.evaluateIDList,
-    count: () => ports.atlasBigImage.images[0]?.dynamicEvaluateCount,
-    loaded: (id) => ports.atlasBigImage.dynamicEvaluateInfoMap.get(PHOTO_SEA_2.photo)?.has(id) ?? false,
+    listed: () => app.ports.atlasBigImage.images[0]?.evaluateIDList,
+    count: () => app.ports.atlasBigImage.images[0]?.dynamicEvaluateCount,
+    loaded: (id) => app.ports.atlasBigImage.dynamicEvaluateInfoMap.get(PHOTO_SEA_2.photo)?.has(id) ?? false,
   },
 ];
 
@@ -108,13 +100,13 @@ describe('a stored comment whose read-back fails', () => {
       failNext('C2G_QueryDynamicEvaluate');
       const id = await c.post();
       expect(typeof id).toBe('bigint');
-      expect(social(dev).comments.get(id!)?.writer).toBe(W.lin);
+      expect(social(app.dev).comments.get(id!)?.writer).toBe(W.lin);
       expect(c.listed()).toEqual([id]);
       expect(c.count()).toBe(1);
       expect(c.loaded(id!)).toBe(false);
       await expect.poll(() => c.loaded(id!)).toBe(true);
       expect(c.listed()).toEqual([id]);
-      expect(countRequests(dev, 'C2G_EvaluateQueueUnit')).toBe(1);
+      expect(countRequests(app.dev, 'C2G_EvaluateQueueUnit')).toBe(1);
     },
   );
 });
@@ -125,15 +117,15 @@ describe('a mutual like whose heart-value read fails', () => {
     AccountCenterComponent.relationInfo.friendUpperLimit = 500;
     failNext('C2G_GetBeckoningOrHeadValue');
     expect(await CSHelper.addMyLike([W.che])).toBe(true);
-    expect(dev.state.friends.get(W.lin)?.has(W.che)).toBe(true);
-    expect(ports.contacts.accountFriendValue.has(W.che)).toBe(false);
-    expect(ports.im.calls).toEqual([
+    expect(app.dev.state.friends.get(W.lin)?.has(W.che)).toBe(true);
+    expect(app.ports.contacts.accountFriendValue.has(W.che)).toBe(false);
+    expect(app.ports.im.calls).toEqual([
       { op: 'checkFriend', userID: W.che.toString() },
       { op: 'addFriend', userID: W.che.toString(), options: { remark: '', addWording: '', addSource: '' } },
       { op: 'sendText', to: W.che.toString(), text: NEW_FRIEND_TEXT },
     ]);
-    await expect.poll(() => social(dev).pushes.length).toBe(1);
-    expect(social(dev).pushes[0]).toMatchObject({ from: W.lin, to: W.che, content: NEW_FRIEND_TEXT });
-    expect(ports.contacts.conversationRefreshes).toBe(1);
+    await expect.poll(() => social(app.dev).pushes.length).toBe(1);
+    expect(social(app.dev).pushes[0]).toMatchObject({ from: W.lin, to: W.che, content: NEW_FRIEND_TEXT });
+    expect(app.ports.contacts.conversationRefreshes).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import {
   C2R_TenceentSMSSchema,
   G2C_LoginGateSchema,
   R2C_LoginSchema,
+  R2C_RegistForSaveAccountSchema,
   R2C_TenceentSMSSchema,
 } from '../proto';
 import { relogin } from '../../component/AccountCenterComponent';
@@ -98,12 +99,16 @@ describe('login against the development backend', () => {
     const phone = '13900000042';
     const code = await issueCode(phone, 3);
     expect(await onRegisterAsync(phone, '0000' === code ? '1111' : '0000')).toBe('验证码错误');
-    // A code longer than any the backend sends is refused before its handler, with no text of its own.
-    expect(await onRegisterAsync(phone, `${code}00`)).toBe('注册失败');
-    expect(dev.state.byPhone(phone)).toBeUndefined();
     expect(await onRegisterAsync(phone, code)).toBe('');
     expect(await onRegisterAsync(phone, await issueCode(phone, 3))).toBe('该手机号已注册');
     expect(await AccountCenterComponent.login(phone, '', await issueCode(phone))).toBe('');
+  });
+
+  it('reads a refused registration without a text of its own as refused, never as passed', async () => {
+    vi.spyOn(Session.prototype, 'sendMsg').mockResolvedValueOnce(
+      toBinary(R2C_RegistForSaveAccountSchema, create(R2C_RegistForSaveAccountSchema, { IsSuccess: false })),
+    );
+    expect(await onRegisterAsync('13900000043', '1234')).toBe('注册失败');
   });
 
   it('closes the replaced gate session so a notice is handled once', async () => {
