@@ -1,11 +1,14 @@
 // `npm run bench:first-screen [-- --baseline <git ref>] [--rounds N]`: the start of the production build of this
 // tree beside the same build of the baseline ref (default "main"), in chromium under 4× CPU throttling and a slow
 // mobile network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, by CDP's network emulation, which slows the
-// HTTP requests; the WebSocket to the bridge is not slowed), the two taking turns against one development backend. The files are served as a deployment would: compressed, the hashed
-// assets kept by the browser. It prints, for a first start, the time from navigation until the agreement dialog
-// appears, the first contentful paint and the files and bytes fetched before the dialog (gzip, as the build
-// counts them, and over the wire); for a returning user (a saved login, the icon pack in place), the time until
-// the index tabs appear, with the code not yet in the browser's cache and with it there.
+// HTTP requests and the WebSocket handshakes, not the frames on an open WebSocket: the server calls run faster
+// here than on a real slow network), the two taking turns against one development backend. The files are served
+// as a deployment would: compressed, the hashed assets kept by the browser. It prints, for a first start, the
+// time from navigation until the agreement dialog appears, the first contentful paint and the files and bytes
+// fetched before the dialog (gzip, as the build counts them, and over the wire); for a returning user (a saved
+// login, the icon pack in place), the time until the index tabs appear, with the code not yet in the browser's
+// cache, with it there (the start after which V8 keeps its compiled code) and at the start after that (the
+// compiled code in use, as at every later start of the same build).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,6 +54,7 @@ interface Variant {
   wireBytes: number[];
   coldTabsMs: number[];
   warmTabsMs: number[];
+  hotTabsMs: number[];
 }
 
 const work = mkdtempSync(join(tmpdir(), 'quorla-first-screen-'));
@@ -77,6 +81,7 @@ const variants: Variant[] = [
   wireBytes: [],
   coldTabsMs: [],
   warmTabsMs: [],
+  hotTabsMs: [],
 }));
 
 // The bridge must know the pages' origins when it starts, so the folders are served before they are built.
@@ -177,7 +182,7 @@ async function firstStart(v: Variant): Promise<void> {
 
 /**
  * A returning user: a saved login seeded through the tests' hook, one start to fetch the icon pack (not timed),
- * then a start with the browser's cache emptied and one with the code in it, each until the index tabs appear.
+ * then a start with the browser's cache emptied and two with the code in it, each until the index tabs appear.
  */
 async function returningUser(v: Variant): Promise<void> {
   await inContext(async (context, page) => {
@@ -201,7 +206,7 @@ async function returningUser(v: Variant): Promise<void> {
     await page.locator(MARKS.tabs).first().waitFor({ timeout: 120_000 });
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
-    for (const into of [v.coldTabsMs, v.warmTabsMs]) {
+    for (const into of [v.coldTabsMs, v.warmTabsMs, v.hotTabsMs]) {
       if (into === v.coldTabsMs) await cdp.send('Network.clearBrowserCache');
       await page.goto(v.hookUrl ?? '');
       await page.locator(MARKS.tabs).first().waitFor({ timeout: 120_000 });
@@ -238,7 +243,9 @@ const spread = (xs: number[]) =>
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 console.log(
   `in chromium, ${CPU_SLOWDOWN}× CPU throttling, network ${NETWORK.latency} ms round trip, 1.6 Mbit/s down, ` +
-    `0.75 Mbit/s up, files served compressed with the hashed assets kept; ${ROUNDS} rounds taking turns (medians)`,
+    `0.75 Mbit/s up (HTTP and WebSocket handshakes slowed, frames on an open WebSocket not: the server calls ` +
+    `run faster than on a real slow network), files served compressed with the hashed assets kept; ${ROUNDS} ` +
+    `rounds taking turns (medians)`,
 );
 for (const v of variants) {
   console.log(
@@ -248,7 +255,8 @@ for (const v of variants) {
   );
   console.log(
     `${''.padEnd(20)} returning user: index tabs ${spread(v.coldTabsMs)} with the code fetched, ` +
-      `${spread(v.warmTabsMs)} with it in the browser's cache`,
+      `${spread(v.warmTabsMs)} with it in the browser's cache, ${spread(v.hotTabsMs)} at the next start ` +
+      `(V8's compiled code in use)`,
   );
   console.log(`${''.padEnd(20)} build: ${v.figure}`);
 }
@@ -257,5 +265,6 @@ const ratio = (f: (v: Variant) => number[]) => `${(median(f(cur)) / median(f(bas
 console.log(
   `this tree / baseline: agreement dialog ${ratio((v) => v.dialogMs)}, first contentful paint ` +
     `${ratio((v) => v.fcpMs)}, bytes before the dialog ${ratio((v) => v.gzipBytes)}, index tabs ` +
-    `${ratio((v) => v.coldTabsMs)} (code fetched), ${ratio((v) => v.warmTabsMs)} (code cached)`,
+    `${ratio((v) => v.coldTabsMs)} (code fetched), ${ratio((v) => v.warmTabsMs)} (code cached), ` +
+    `${ratio((v) => v.hotTabsMs)} (compiled code in use)`,
 );

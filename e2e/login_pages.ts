@@ -17,6 +17,27 @@ export interface E2EWindow {
   };
 }
 
+/**
+ * Calls the tool `name` of the test hook's module `hook` (a loader of `__quorlaE2E`) in the page, with arguments
+ * the page can take; answers what the tool answers.
+ */
+export function callHookTool(
+  page: Page,
+  hook: string,
+  name: string,
+  args: readonly unknown[],
+): Promise<unknown> {
+  return page.evaluate(
+    async ([hook, name, args]) => {
+      type Tools = Record<string, (...a: unknown[]) => unknown>;
+      const modules = (window as unknown as { __quorlaE2E: Record<string, () => Promise<Tools>> })
+        .__quorlaE2E;
+      return (await modules[hook]())[name](...args);
+    },
+    [hook, name, args] as const,
+  );
+}
+
 /** The backend's control interface: a POST with a JSON body, a GET of JSON. */
 export function controlOf(control: string) {
   return {
@@ -84,6 +105,11 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
       { timeout: 20_000 },
     )
     .toBe(true);
+  await startHeld(page, appUrl);
+}
+
+/** A new start held on the download page, for a page whose icon pack is already in place. */
+export async function startHeld(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/?e2e=1&hold=1`);
   await page.waitForFunction(() => '__quorlaE2E' in window);
 }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { callHookTool, controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -65,16 +65,7 @@ const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const back = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
 const tools = (name: 'e2eOpenCart' | 'e2eOpenDetails', ...args: string[]) =>
-  page.evaluate(
-    async ([name, args]) => {
-      const t = (await (window as unknown as E2EWindow).__quorlaE2E.mall()) as unknown as Record<
-        string,
-        (...a: unknown[]) => unknown
-      >;
-      return t[name](...args);
-    },
-    [name, args] as const,
-  );
+  callHookTool(page, 'mall', name, args);
 const mall = () => page.getByRole('region', { name: '商城' });
 
 describe('the mall', () => {

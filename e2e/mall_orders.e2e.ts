@@ -3,10 +3,17 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as OrderTools from '../src/app/e2e_order_tools';
-import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, snackbar, topPage } from './login_pages';
+import {
+  callHookTool,
+  controlOf,
+  LONG,
+  openBySavedLogin,
+  shot as shotOf,
+  snackbar,
+  topPage,
+} from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -15,10 +22,6 @@ import { workerStack } from './stack';
  * the cart, settled without any payment, her orders under their tabs with the details and logistics of the one
  * on its way, an address added and changed, and the coupon pages.
  */
-interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; orders: () => Promise<typeof OrderTools> };
-}
-
 const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'mall_orders');
@@ -44,16 +47,7 @@ afterEach(async (ctx) => {
 });
 
 const tools = <K extends keyof typeof OrderTools>(name: K, ...args: Parameters<(typeof OrderTools)[K]>) =>
-  page.evaluate(
-    async ([name, args]) => {
-      const t = (await (window as unknown as E2EWindow).__quorlaE2E.orders()) as unknown as Record<
-        string,
-        (...a: unknown[]) => unknown
-      >;
-      return t[name](...args);
-    },
-    [name, args] as const,
-  );
+  callHookTool(page, 'orders', name, args);
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
 const steps = (l: ReturnType<typeof top>) => l.getByRole('list', { name: '物流信息' }).getByRole('listitem');
