@@ -12,7 +12,7 @@
 //   all), flung the same way and scrolled 900 px a frame: what the browser alone spends on these rows, the
 //   floor under the chat.
 //
-// Why the flings: 900 px a frame is about 54,000 px a second, six times the fastest fling a phone's browser
+// Why the flings: 900 px a frame is about 54,000 px a second, almost seven times the fastest fling a phone
 // starts (about 8,000 px a second, and that decays at once), and more than a screen a frame, so every frame
 // brings rows never drawn; and a script's `scrollTop` scrolls on the main thread, where the page's own work
 // holds the scrolling back, while a finger's scroll runs on the compositor and the page follows it. The fling is
@@ -47,7 +47,7 @@ const STROKE_MOVE_PX = 60;
 /** Where the flings start: well inside the conversation, past the rows the page first draws. */
 const FLING_FROM_PX = 20_000;
 /** The plain list's rows: more than its flings and its 900 px row pass (see plain.ts). */
-const PLAIN_ROWS = 2000;
+const PLAIN_ROWS = Math.min(2000, MESSAGES);
 
 const out = mkdtempSync(join(tmpdir(), 'quorla-chat-scroll-'));
 const pages = join(root, 'bench/chat_scroll');

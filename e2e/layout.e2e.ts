@@ -162,6 +162,43 @@ describe('the layout', () => {
     for (const part of parts.slice(2)) expect(overlap(await box(refusal), await box(part))).toBe(false);
   });
 
+  it('of the publish page: its empty picture area shows the camera to tap', async () => {
+    await logIn();
+    await page.evaluate(
+      () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/releaseDynamic'),
+    );
+    const area = topPage(page).getByRole('button', { name: '添加图片' });
+    await area.locator('img[data-icon="camera1"]').waitFor(LONG);
+    await shot(page, SHOTS, 'publish-empty');
+    // The camera as the screen shows it, against the area around it: the darkest pixel of the camera's box
+    // stands out from the area's corner (a contrast ratio of at least 2, as grey on white does).
+    const camera = await box(area.locator('img[data-icon="camera1"]'));
+    const png = await page.screenshot({ clip: camera });
+    const corner = await page.screenshot({ clip: { ...(await box(area)), width: 4, height: 4 } });
+    const ratio = await page.evaluate(
+      async ([icon, back]) => {
+        const pixels = async (b64: string) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const g = canvas.getContext('2d')!;
+          g.drawImage(bitmap, 0, 0);
+          return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        };
+        const luminance = (d: Uint8ClampedArray, i: number) => {
+          const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(d[i]) + 0.7152 * lin(d[i + 1]) + 0.0722 * lin(d[i + 2]);
+        };
+        const d = await pixels(icon);
+        let darkest = 1;
+        for (let i = 0; i < d.length; i += 4) darkest = Math.min(darkest, luminance(d, i));
+        const around = luminance(await pixels(back), 0);
+        return (Math.max(around, darkest) + 0.05) / (Math.min(around, darkest) + 0.05);
+      },
+      [png.toString('base64'), corner.toString('base64')],
+    );
+    expect(ratio).toBeGreaterThanOrEqual(2);
+  });
+
   it('of the phone and code pages: no correction of the number, and the code page takes the keyboard', async () => {
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/inputPhone'));
     const phone = topPage(page).getByPlaceholder('请输入手机号');

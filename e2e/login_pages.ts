@@ -105,6 +105,11 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
       { timeout: 20_000 },
     )
     .toBe(true);
+  await startHeld(page, appUrl);
+}
+
+/** A new start held on the download page, for a page whose icon pack is already in place. */
+export async function startHeld(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/?e2e=1&hold=1`);
   await page.waitForFunction(() => '__quorlaE2E' in window);
 }

@@ -8,7 +8,7 @@ import {
   route,
   shot,
   snackbar,
-  startHeldWithIcons,
+  startHeld,
   topPage,
   typeInto,
   LONG,
@@ -147,8 +147,8 @@ describe('editing the own profile', () => {
     expect(after.details.photos.slice(2)).toEqual(before.details.photos);
     expect(after.details.photos.slice(0, 2).every((p) => /^\d+_Atlas_\d+/.test(p))).toBe(true);
 
-    // After a reload the editor reads what the backend holds.
-    await startHeldWithIcons(page, appUrl);
+    // After a new start the editor reads what the backend holds (the icon pack is in place since the first).
+    await startHeld(page, appUrl);
     await logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     editor = await openEditor(page);
     expect(await editor.getByPlaceholder('请输入昵称').inputValue()).toBe('小满新名');

@@ -432,6 +432,9 @@ export class Navigator {
       resolve,
       pending: !!loading,
     };
+    // A page opened before the revealed one was shown covers it: that page is no longer uncovered from under a
+    // finger, and a later back to it must not make it wait.
+    this.revealed = undefined;
     this.pages.push(entry);
     this.dropLeftSnack();
     if (loading) this.finishOpen(entry, def, loading, reject);

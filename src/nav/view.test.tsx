@@ -207,6 +207,29 @@ describe('pages', () => {
     }
   });
 
+  it('a page that closes itself and opens the next in one step leaves no settling for a later back', async () => {
+    vi.useFakeTimers();
+    try {
+      let close!: () => boolean;
+      function Code() {
+        close = usePageClose();
+        return <p>code</p>;
+      }
+      await act(async () => void Nav.push(() => <Code />, { name: '/code' }));
+      // Closed and followed by the next page before the page between was ever shown on top.
+      await act(async () => {
+        close();
+        void Nav.push(() => <p>sex</p>, { name: '/sex' });
+      });
+      expect(Nav.currentRoute).toBe('/sex');
+      await act(async () => Nav.back());
+      expect(Nav.currentRoute).toBe('/home');
+      expect(q('[data-route="/home"]')?.classList.contains('nav-page-settling')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page closed from beneath the top page leaves the top page as it was', async () => {
     let closeBelow!: () => boolean;
     function Publish() {

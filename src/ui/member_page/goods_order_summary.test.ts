@@ -6,8 +6,8 @@ import type { DevServer } from '../../../devserver/index';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
 import { discountsFrom, goodsLineFrom } from '@/helper/cs/goods_orders';
 import { freshLogin, runBackend, W } from '@/testing/cs_backend';
-import { mallBoxAdapters, MallBox, type ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
-import { createTestingBoxStore } from '@/platform/box/testing';
+import { MallBox, type ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
+import { createMallTestingBoxStore } from '@/model/shopping_smll/testing';
 import { appGoodsOrderSummaryDeps, shopsmllTipsGoodsBuyOrder } from './goods_order_summary';
 
 let dev: DevServer;
@@ -32,8 +32,7 @@ async function run(): Promise<{
   handed: ShopSmllGoodsBuyOrderModel[];
   stored: ShopSmllGoodsBuyOrderModel[];
 }> {
-  const store = createTestingBoxStore();
-  for (const a of mallBoxAdapters) store.registerAdapter(a);
+  const store = createMallTestingBoxStore();
   let handed: ShopSmllGoodsBuyOrderModel[] = [];
   const deps = appGoodsOrderSummaryDeps((orders) => (handed = orders as ShopSmllGoodsBuyOrderModel[]));
   await shopsmllTipsGoodsBuyOrder({ ...deps, openBox: () => store.openBox(MallBox.goodsBuyOrder) });
@@ -106,8 +105,7 @@ describe('the goods-order summary of the me tab', () => {
 
 describe('an order in both lists', () => {
   it('is asked for once, with the version the box held, kept under one key and listed once', async () => {
-    const store = createTestingBoxStore();
-    for (const a of mallBoxAdapters) store.registerAdapter(a);
+    const store = createMallTestingBoxStore();
     const asked: number[] = [];
     let handed: readonly unknown[] = [];
     const summary = () =>
@@ -133,8 +131,7 @@ describe('an order in both lists', () => {
 
 describe('a run that ends on the way', () => {
   it('leaves the order box as it was and the mall its list', async () => {
-    const store = createTestingBoxStore();
-    for (const a of mallBoxAdapters) store.registerAdapter(a);
+    const store = createMallTestingBoxStore();
     const sinks: number[] = [];
     const deps = (fail: boolean) => ({
       openBox: () => store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder),

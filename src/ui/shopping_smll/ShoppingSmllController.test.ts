@@ -7,10 +7,10 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { freshLogin, runBackend } from '@/testing/cs_backend';
 import { wireLinks } from '@/lib/links';
 import type { ShopsmllCartModel } from '@/model/shopping_smll/records';
-import { MallBox, mallBoxAdapters, ShopsmllCartListModel } from '@/model/shopping_smll/records';
+import { MallBox, ShopsmllCartListModel } from '@/model/shopping_smll/records';
 import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
-import { createTestingBoxStore } from '@/platform/box/testing';
+import { createMallTestingBoxStore } from '@/model/shopping_smll/testing';
 import { getCartInfo } from './cart/cart_load';
 import { lineToJoin, withoutLines } from './cart_rules';
 import { mallLinks } from './mall_links';
@@ -30,8 +30,7 @@ let c: ShoppingSmllController;
 runBackend((d) => (dev = d));
 beforeEach(async () => {
   await freshLogin(dev);
-  const store = createTestingBoxStore();
-  for (const a of mallBoxAdapters) store.registerAdapter(a);
+  const store = createMallTestingBoxStore();
   boxStore.provide(store);
   wireLinks(mallLinks, { getCartInfo });
   c = await started();
@@ -188,8 +187,7 @@ describe('the cart operations', () => {
   });
 
   it('a cart the start could not load is asked for again, so that the server’s lines are not hidden', async () => {
-    const store = createTestingBoxStore();
-    for (const a of mallBoxAdapters) store.registerAdapter(a);
+    const store = createMallTestingBoxStore();
     boxStore.provide(store);
     cartStore(dev.state).set(AccountCenterComponent.accountID, [`${SHOP}|1|${SILK}|${PINK};${M}|2`]);
     familyFaults(dev.state).add('C2G_QueryCartInfo');

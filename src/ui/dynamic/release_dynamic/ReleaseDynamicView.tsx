@@ -55,7 +55,10 @@ const Pictures = observer(function Pictures({ c }: { c: ReleaseDynamicController
           cursor: 'pointer',
         }}
       >
-        {helperLinks().iconImage('camera1', { height: sw(120) })}
+        {/* The camera is drawn white for the registration's grey avatar: on this white area it is dimmed to grey. */}
+        <span style={{ display: 'inline-flex', filter: 'brightness(0.55)' }}>
+          {helperLinks().iconImage('camera1', { height: sw(120) })}
+        </span>
       </button>
     );
   const start = (i: number) => {

@@ -167,7 +167,10 @@ export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
                 cursor: 'pointer',
               }}
             >
-              {helperLinks().iconImage('camera1', { height: sw(60) })}
+              {/* The camera is drawn white for the registration's grey avatar: on this pale tile it is dimmed. */}
+              <span style={{ display: 'inline-flex', filter: 'brightness(0.55)' }}>
+                {helperLinks().iconImage('camera1', { height: sw(60) })}
+              </span>
             </button>
           ) : null}
           <div style={{ width: '100%', color: '#AAAAAA', fontSize: sw(22) }}>

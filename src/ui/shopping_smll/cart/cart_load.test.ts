@@ -2,15 +2,11 @@ import { create } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
-import {
-  MallBox,
-  mallBoxAdapters,
-  ShopsmllCartListModel,
-  ShopsmllCartModel,
-} from '@/model/shopping_smll/records';
+import { MallBox, ShopsmllCartListModel, ShopsmllCartModel } from '@/model/shopping_smll/records';
 import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
-import { createTestingBoxStore, type TestingBoxStore } from '@/platform/box/testing';
+import type { TestingBoxStore } from '@/platform/box/testing';
+import { createMallTestingBoxStore } from '@/model/shopping_smll/testing';
 import { G2C_QueryCartInfoSchema, G2C_QueryShopGoodsSchema, G2C_QueryShopInfoSchema } from '@/server/proto';
 import { ShopsmllCenterComponent } from '../component/shopsmll_center_component';
 import { cartTotals, nextListID, ShoppingSmllController } from '../ShoppingSmllController';
@@ -22,8 +18,7 @@ let c: ShoppingSmllController;
 
 afterEach(() => vi.restoreAllMocks());
 beforeEach(() => {
-  store = createTestingBoxStore();
-  for (const a of mallBoxAdapters) store.registerAdapter(a);
+  store = createMallTestingBoxStore();
   boxStore.provide(store);
   AccountCenterComponent.accountID = ME;
   c = Get.put(ShoppingSmllController, new ShoppingSmllController());

@@ -7,7 +7,8 @@ import { MallBox, mallBoxAdapters, type ShopsmllGoodsDetailModel } from '@/model
 import { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
-import { createTestingBoxStore, type TestingBoxStore } from '@/platform/box/testing';
+import type { TestingBoxStore } from '@/platform/box/testing';
+import { createMallTestingBoxStore } from '@/model/shopping_smll/testing';
 import {
   G2C_QueryGiveAccountGoodsNameGoodsBuyOrderSchema,
   G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema,
@@ -34,8 +35,7 @@ let store: TestingBoxStore;
 const ME = 7301452879011840001n;
 
 beforeEach(() => {
-  store = createTestingBoxStore();
-  for (const a of mallBoxAdapters) store.registerAdapter(a);
+  store = createMallTestingBoxStore();
   boxStore.provide(store);
   // The documents folder the start-up names; the mall boxes live there.
   AppCenterComponent.appDocDir = '/documents';

@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../../devserver/index';
 import { familyFaults } from '../../../../devserver/handlers/profile';
 import { freshLogin, runBackend } from '@/testing/cs_backend';
-import { MallBox, mallBoxAdapters, type ShopsmllTitleCategoryModel } from '@/model/shopping_smll/records';
+import { MallBox, type ShopsmllTitleCategoryModel } from '@/model/shopping_smll/records';
 import { boxStore } from '@/platform/box';
-import { createTestingBoxStore } from '@/platform/box/testing';
+import { createMallTestingBoxStore } from '@/model/shopping_smll/testing';
 import { ShoppingSmllController } from '../ShoppingSmllController';
 import { csFirstCategory, shopsmllTitleCategory } from './home_loads';
 
@@ -13,8 +13,7 @@ let c: ShoppingSmllController;
 runBackend((d) => (dev = d));
 beforeEach(async () => {
   await freshLogin(dev);
-  const store = createTestingBoxStore();
-  for (const a of mallBoxAdapters) store.registerAdapter(a);
+  const store = createMallTestingBoxStore();
   boxStore.provide(store);
   c = new ShoppingSmllController();
 });
