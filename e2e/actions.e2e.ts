@@ -8,7 +8,16 @@ import type * as OrderTools from '../src/app/e2e_order_tools';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage, typeInto } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openBySavedLogin,
+  shot as shotOf,
+  startedAnswer,
+  startHookTool,
+  topPage,
+  typeInto,
+} from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -60,9 +69,7 @@ const member = () => page.locator('[data-page="MemberPage"]');
 const row = (label: string) => top().getByRole('button', { name: label, exact: true });
 
 async function openSecurity(): Promise<Locator> {
-  await page.evaluate(async () =>
-    (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenAccountSecurity(),
-  );
+  await startHookTool(page, 'friends', 'e2eOpenAccountSecurity');
   const menu = top().locator('.account-security-page');
   await expect.poll(() => menu.locator('.security-row').count(), LONG).toBe(5);
   return menu;
@@ -81,6 +88,9 @@ async function sent(...names: string[]): Promise<number[]> {
 /**
  * Two taps of one finger at the middle of `target` in quick succession: the four touch events go to the browser
  * back to back, as a quick double tap delivers them, and the page has seen both taps before the test goes on.
+ * A tap's end is heard on the node its touch started on: a touch ends where it started, and when the first tap's
+ * action removes that node (the log-out closes its sheet, then every page) between the second touch's start and
+ * end, that end no longer passes the document or the window.
  */
 async function doubleTap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
@@ -88,9 +98,23 @@ async function doubleTap(target: Locator): Promise<void> {
   if (!box) throw new Error('the button is not on screen');
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   await page.evaluate(() => {
-    const w = window as unknown as { __taps?: number };
-    w.__taps = 0;
-    document.addEventListener('touchend', () => (w.__taps = (w.__taps ?? 0) + 1), { capture: true });
+    const w = window as unknown as { __taps?: { round: number; ends: number } };
+    if (!w.__taps) {
+      const taps = { round: 0, ends: 0 };
+      window.addEventListener(
+        'touchstart',
+        (e) => {
+          // A touch of an earlier double tap that never ended counts for none of the later ones.
+          const round = taps.round;
+          const end = () => void (round === taps.round && taps.ends++);
+          e.target?.addEventListener('touchend', end, { once: true });
+        },
+        { capture: true },
+      );
+      w.__taps = taps;
+    }
+    w.__taps.round++;
+    w.__taps.ends = 0;
   });
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchEnd') =>
@@ -98,7 +122,7 @@ async function doubleTap(target: Locator): Promise<void> {
   await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
   await cdp.detach();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __taps?: number }).__taps))
+    .poll(() => page.evaluate(() => (window as unknown as { __taps?: { ends: number } }).__taps?.ends), LONG)
     .toBeGreaterThanOrEqual(2);
 }
 
@@ -131,22 +155,15 @@ async function openApplication(phone: string): Promise<Locator> {
 }
 
 async function openOwnAtlas(atlasID = OWN_SEA): Promise<Locator> {
-  expect(
-    await page.evaluate(
-      async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
-      atlasID,
-    ),
-  ).toBe(true);
+  await startHookTool(page, 'gallery', 'e2eOpenOwnAtlas', [atlasID]);
+  expect(await startedAnswer(page, 'e2eOpenOwnAtlas')).toBe(true);
   const photos = top().locator('.image-collection-detail-page');
   await photos.waitFor(LONG);
   return photos;
 }
 
 async function openGoods(): Promise<Locator> {
-  await page.evaluate(
-    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.mall()).e2eOpenDetails(id),
-    EARPHONES,
-  );
+  await startHookTool(page, 'mall', 'e2eOpenDetails', [EARPHONES]);
   const details = top().getByRole('region', { name: '商品详情' });
   await expect.poll(() => details.getByLabel('价格').textContent(), LONG).toContain('￥');
   return details;
@@ -161,9 +178,7 @@ async function openCart(): Promise<Locator> {
       [SILK, SILK_OPTIONS] as const,
     ),
   ).toBe(true);
-  await page.evaluate(async () =>
-    (await (window as unknown as E2EWindow).__quorlaE2E.orders()).e2eOpenCart(),
-  );
+  await startHookTool(page, 'orders', 'e2eOpenCart');
   const cart = top().getByRole('region', { name: '购物车' });
   await expect.poll(() => cart.getByRole('article').count(), LONG).toBe(1);
   await expect.poll(() => cart.getByLabel('数量').textContent(), LONG).toBe('2');
@@ -196,9 +211,8 @@ function makeUpRow(): GuardedButton {
     page: '签到记录',
     button: '补签',
     open: async () => {
-      await page.evaluate(async () =>
-        (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip('invitation'),
-      );
+      await startHookTool(page, 'vip', 'e2eOpenVip', ['invitation']);
+      await expect.poll(route, LONG).toBe('InvitationPage');
       await top().getByRole('button', { name: '签到记录' }).click();
       await expect.poll(route, LONG).toBe('InvitationRecordPage');
       // The latest day of this month that was missed (the fixture signed in on two days only).
@@ -384,9 +398,7 @@ const guarded: GuardedButton[] = [
     page: '新增收货地址',
     button: '保存',
     open: async () => {
-      await page.evaluate(async () =>
-        (await (window as unknown as E2EWindow).__quorlaE2E.orders()).e2eOpenAddresses(),
-      );
+      await startHookTool(page, 'orders', 'e2eOpenAddresses');
       const book = top().getByRole('region', { name: '地址管理' });
       await expect.poll(() => book.getByRole('article').count(), LONG).toBe(2);
       await book.getByRole('button', { name: /新建收货地址/ }).click();
@@ -602,10 +614,8 @@ describe('every guarded button runs its action once', () => {
 describe('the friend application', () => {
   it('to oneself says why and sends nothing, before any gift is bought', async () => {
     // The search offers no application on one's own row; the page itself refuses one all the same.
-    const opened = await page.evaluate(async () =>
-      (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenApplicationToSelf(),
-    );
-    expect(opened).toBe(true);
+    await startHookTool(page, 'friends', 'e2eOpenApplicationToSelf');
+    expect(await startedAnswer(page, 'e2eOpenApplicationToSelf')).toBe(true);
     const apply = top().locator('.add-friend-apply-page');
     await apply.waitFor(LONG);
     await apply.getByRole('button', { name: '选择礼物' }).click();

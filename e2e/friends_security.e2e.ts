@@ -5,7 +5,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type * as FriendsTools from '../src/app/e2e_friends_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot, snackbar, topPage, typeInto } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openBySavedLogin,
+  shot,
+  snackbar,
+  startHookTool,
+  topPage,
+  typeInto,
+} from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -58,14 +67,8 @@ const tools = (p: Page) => ({
     p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eFriendIDs()),
   coins: () =>
     p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eServerCoins()),
-  openSecurity: () =>
-    p.evaluate(async () =>
-      (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenAccountSecurity(),
-    ),
-  openAuthentication: () =>
-    p.evaluate(async () =>
-      (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eOpenAuthenticationCenter(),
-    ),
+  openSecurity: () => startHookTool(p, 'friends', 'e2eOpenAccountSecurity'),
+  openAuthentication: () => startHookTool(p, 'friends', 'e2eOpenAuthenticationCenter'),
   route: () => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute),
 });
 
@@ -244,6 +247,7 @@ describe('account security', () => {
     // Real-name authentication with photos of both sides of the card, read by the storage stand-in.
     await tools(b).openAuthentication();
     const centre = topPage(b).locator('.authentication-center-page');
+    await centre.waitFor(LONG);
     await centre.getByRole('button', { name: /前往认证/ }).click();
     const realName = topPage(b).locator('.real-name-page');
     await realName.waitFor(LONG);

@@ -5,7 +5,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as GalleryTools from '../src/app/e2e_gallery_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openBySavedLogin,
+  shot as shotOf,
+  startedAnswer,
+  startHookTool,
+} from './login_pages';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -202,12 +209,8 @@ describe('the gallery', () => {
 
   it('an own atlas: photos added through the upload queue, watched on the queue page', async () => {
     await control.post('/upload-delay', { ms: 2500 });
-    expect(
-      await page.evaluate(
-        async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
-        OWN_SEA,
-      ),
-    ).toBe(true);
+    await startHookTool(page, 'gallery', 'e2eOpenOwnAtlas', [OWN_SEA]);
+    expect(await startedAnswer(page, 'e2eOpenOwnAtlas')).toBe(true);
     const photos = top().locator('.image-collection-detail-page[data-open-type="1"]');
     await expect.poll(() => photos.locator('.photo-tile img').count(), LONG).toBe(3);
     const chooser = page.waitForEvent('filechooser');

@@ -5,7 +5,16 @@ import type * as GalleryTools from '../src/app/e2e_gallery_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { fingerDrag } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, snackbar, topPage } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openBySavedLogin,
+  shot as shotOf,
+  snackbar,
+  startedAnswer,
+  startHookTool,
+  topPage,
+} from './login_pages';
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -46,11 +55,11 @@ const top = () => topPage(page);
 const gallery = () => page.locator('.gallery-index-page');
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
-const openOwnAtlas = (id: string) =>
-  page.evaluate(
-    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2eOpenOwnAtlas(id),
-    id,
-  );
+/** Opens an own atlas (see `startHookTool`) and answers whether the tool found it. */
+async function openOwnAtlas(id: string): Promise<unknown> {
+  await startHookTool(page, 'gallery', 'e2eOpenOwnAtlas', [id]);
+  return startedAnswer(page, 'e2eOpenOwnAtlas');
+}
 
 async function openShopPage(): Promise<Locator> {
   await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();

@@ -10,6 +10,7 @@ import {
   route,
   shot as shotOf,
   startHeldWithIcons,
+  startHookTool,
   type E2EWindow,
 } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
@@ -121,9 +122,7 @@ describe('a message said as its page goes', () => {
       road: 'a withdrawal without a pay password says why over the keypad that covers its page',
       arrange: async () => {
         await signedIn(PHONE_GUNIAN, passwordOf(PHONE_GUNIAN));
-        await page.evaluate(async () =>
-          (await (window as unknown as SeenWindow).__quorlaE2E.vip()).e2eOpenVip('withdrawal'),
-        );
+        await startHookTool(page, 'vip', 'e2eOpenVip', ['withdrawal']);
         await expect.poll(() => route(page), LONG).toBe('WithdrawalPage');
         await top().getByPlaceholder('请输入提现金额').fill('10');
       },

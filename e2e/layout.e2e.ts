@@ -4,7 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as SquareTools from '../src/app/e2e_square_tools';
 import { finger } from './browser';
-import { LONG, logInToIndex, openInvitationInput, route, shot, topPage, type E2EWindow } from './login_pages';
+import {
+  appLogInToIndex,
+  LONG,
+  logInToIndex,
+  openInvitationInput,
+  route,
+  shot,
+  topPage,
+  type E2EWindow,
+} from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -26,17 +35,7 @@ const logIn = () => logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
 describe('the layout', () => {
   it('of the regret page: tiles side by side and row under row, a long press leaves the next tile shut', async () => {
     // The app's own login, as a user's: the square's deck starts with everything it loads.
-    const result = await page.evaluate(
-      async (opts) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eAppLogin(opts),
-      {
-        bridgeUrl: backend.bridgeUrl,
-        realmPort: backend.realmPort,
-        phone: PHONE_A,
-        password: FIXTURE_PASSWORD,
-      },
-    );
-    expect(result).toBe('');
-    await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+    await appLogInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     await page.getByRole('tab', { name: '广场' }).click();
     await page.locator('.slide-front [data-card-account]').waitFor(LONG);
     const disliked = await page.evaluate(async () =>

@@ -38,6 +38,66 @@ export function callHookTool(
   );
 }
 
+/** What a tool started by `startHookTool` settled with, kept in the page under the tool's name. */
+type Settled = { answer: unknown } | { error: string };
+interface StartedWindow {
+  __quorlaE2E: Record<string, () => Promise<Record<string, (...a: unknown[]) => unknown>>>;
+  __quorlaE2EStarted?: Record<string, Settled>;
+}
+
+/**
+ * Starts the tool `name` of the hook's module `hook` in the page (a tool that opens a page or logs in) and
+ * answers at once; the test then waits for what the tool opens, and `startedAnswer` reads the tool's answer.
+ * The evaluation answers nothing to await: a promise that settles while the new page's first render allocates
+ * (React renders a store change in microtasks) can be collected before Playwright hears its result, which then
+ * fails with "Resulting promise was garbage collected". A failed tool is also a page error, which fails the test.
+ */
+export async function startHookTool(
+  page: Page,
+  hook: string,
+  name: string,
+  args: readonly unknown[] = [],
+): Promise<void> {
+  await page.evaluate(
+    ([hook, name, args]) => {
+      const w = window as unknown as StartedWindow;
+      const kept = (w.__quorlaE2EStarted ??= {});
+      delete kept[name];
+      void w.__quorlaE2E[hook]()
+        .then((tools) => tools[name](...args))
+        .then(
+          (answer) => void (kept[name] = { answer }),
+          (error: unknown) => {
+            kept[name] = { error: String(error) };
+            throw error;
+          },
+        );
+    },
+    [hook, name, args] as const,
+  );
+}
+
+/**
+ * The answer of the tool `name` last started by `startHookTool`, once it has settled: read by evaluations that
+ * answer at once, so none of them waits in the page while the tool's page renders.
+ */
+export async function startedAnswer(page: Page, name: string): Promise<unknown> {
+  let settled: Settled | null = null;
+  await expect
+    .poll(
+      async () =>
+        (settled = await page.evaluate(
+          (name) => (window as unknown as StartedWindow).__quorlaE2EStarted?.[name] ?? null,
+          name,
+        )) !== null,
+      LONG,
+    )
+    .toBe(true);
+  const kept = settled as Settled | null;
+  if (kept === null || 'error' in kept) throw new Error(`${name} failed: ${kept?.error ?? 'unsettled'}`);
+  return kept.answer;
+}
+
 /** The backend's control interface: a POST with a JSON body, a GET of JSON. */
 export function controlOf(control: string) {
   return {
@@ -86,6 +146,24 @@ export async function logInToIndex(
   await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/index'));
   await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
   return login;
+}
+
+/**
+ * Signs in by the app's own login (`LoginHelper.login`, with all the start-up data a login loads), which opens
+ * the account's first page, then waits for the index's bottom navigation. The login is started, not awaited in
+ * the page (see `startHookTool`); its answer, read afterwards, must be a success.
+ */
+export async function appLogInToIndex(
+  page: Page,
+  backend: BackendAddress,
+  phone: string,
+  password: string,
+): Promise<void> {
+  await startHookTool(page, 'session', 'e2eAppLogin', [
+    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone, password },
+  ]);
+  expect(await startedAnswer(page, 'e2eAppLogin')).toBe('');
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
 }
 
 /**

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { callHookTool, controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf, startHookTool, topPage } from './login_pages';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -57,15 +57,12 @@ const shot = (name: string) => shotOf(page, SHOTS, name);
 const cartLines = () =>
   page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.mall()).e2eCartLines());
 const openList = (which: 'collection' | 'footprint' | 'subscribe') =>
-  page.evaluate(
-    async (w) => (await (window as unknown as E2EWindow).__quorlaE2E.mall()).e2eOpenMallList(w),
-    which,
-  );
+  startHookTool(page, 'mall', 'e2eOpenMallList', [which]);
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const back = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
 const tools = (name: 'e2eOpenCart' | 'e2eOpenDetails', ...args: string[]) =>
-  callHookTool(page, 'mall', name, args);
+  startHookTool(page, 'mall', name, args);
 const mall = () => page.getByRole('region', { name: '商城' });
 
 describe('the mall', () => {

@@ -5,7 +5,7 @@ import type * as MemberTools from '../src/app/e2e_member_tools';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf } from './login_pages';
+import { controlOf, LONG, openBySavedLogin, shot as shotOf, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -120,10 +120,7 @@ describe('the member centre', () => {
     await expect.poll(() => counts.first().textContent()).toBe('2 关注');
 
     // 苏晚 goes on the black list from her personal page.
-    await page.evaluate(
-      async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.personal()).e2eOpenPersonal(id),
-      SUWAN,
-    );
+    await startHookTool(page, 'personal', 'e2eOpenPersonal', [SUWAN]);
     await top().locator('.personal-header').waitFor(LONG);
     await top().getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '加入黑名单' }).click();

@@ -2,7 +2,17 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { logInToIndex, route, shot, snackbar, topPage, typeInto, type E2EWindow, LONG } from './login_pages';
+import {
+  logInToIndex,
+  route,
+  shot,
+  snackbar,
+  startHookTool,
+  topPage,
+  typeInto,
+  type E2EWindow,
+  LONG,
+} from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite, type WatchedPage } from './suite';
@@ -47,7 +57,7 @@ describe('changing the login password', () => {
       () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),
     );
     const p = topPage(page);
-    await p.getByPlaceholder('填写原密码').waitFor();
+    await p.getByPlaceholder('填写原密码').waitFor(LONG);
     await shot(page, SHOTS, '1-update-password');
     await p.getByRole('button', { name: '确认修改' }).click();
     await expect.poll(() => snackbar(page), LONG).toBe('请输入原密码');
@@ -73,14 +83,11 @@ describe('changing the login password', () => {
   });
 
   it('"/setPassword" in its change mode has no "跳过" and ends on "/home"; only the new password logs in', async () => {
-    await page.evaluate(async () =>
-      (await (window as unknown as E2EWindow).__quorlaE2E.login()).e2eOpenSetPassword({
-        isupdatepassword: true,
-        isforgetpassword: false,
-      }),
-    );
+    await startHookTool(page, 'login', 'e2eOpenSetPassword', [
+      { isupdatepassword: true, isforgetpassword: false },
+    ]);
     const p = topPage(page);
-    await p.getByPlaceholder('填写确认密码').waitFor();
+    await p.getByPlaceholder('填写确认密码').waitFor(LONG);
     expect(await p.getByRole('button', { name: '跳过' }).count()).toBe(0);
     await shot(page, SHOTS, '3-set-password-change-mode');
     await typeInto(page, '填写新密码', NEW_PASSWORD);

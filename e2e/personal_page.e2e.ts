@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
-import { LONG, openBySavedLogin, shot as shotOf } from './login_pages';
+import { LONG, openBySavedLogin, shot as shotOf, startHookTool } from './login_pages';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { E2E_ARTIFACTS } from './watch';
 import { watchedPageSuite } from './suite';
@@ -29,11 +29,7 @@ watchedPageSuite({
   start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
 });
 
-const open = (id: string) =>
-  page.evaluate(
-    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.personal()).e2eOpenPersonal(id),
-    id,
-  );
+const open = (id: string) => startHookTool(page, 'personal', 'e2eOpenPersonal', [id]);
 const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);

@@ -1,10 +1,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as SquareTools from '../src/app/e2e_square_tools';
 import { finger, fingerDrag } from './browser';
-import { controlOf, LONG, shot, snackbar, topPage } from './login_pages';
+import { appLogInToIndex, controlOf, LONG, shot, snackbar, topPage } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -60,17 +59,7 @@ const filterButton = () => page.getByRole('button', { name: '筛选' });
  * waits for the square's tabs, the square being the index's first tab.
  */
 async function openSquare(account: { phone: string; password: string }): Promise<void> {
-  const result = await page.evaluate(
-    async (opts) =>
-      (
-        await (
-          window as unknown as { __quorlaE2E: { session: () => Promise<typeof SessionTools> } }
-        ).__quorlaE2E.session()
-      ).e2eAppLogin(opts),
-    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, ...account },
-  );
-  expect(result).toBe('');
-  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+  await appLogInToIndex(page, backend, account.phone, account.password);
   await page.getByRole('tab', { name: '推荐' }).waitFor();
 }
 

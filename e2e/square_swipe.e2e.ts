@@ -7,7 +7,7 @@ import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { fingerDrag, launchBrowser } from './browser';
-import { controlOf, LONG, route, shot, startHeldWithIcons } from './login_pages';
+import { appLogInToIndex, controlOf, LONG, route, shot, startHeldWithIcons } from './login_pages';
 import { finishWatched, openWatched, E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 
@@ -56,12 +56,7 @@ afterAll(async () => {
 /** A start of the app with its icons, and the app's own login (with its start-up data) into "/index". */
 async function openSquare(p = page, phone = PHONE_A, password = FIXTURE_PASSWORD): Promise<void> {
   await startHeldWithIcons(p, appUrl);
-  const result = await p.evaluate(
-    async (opts) => (await (window as unknown as E2EWindow).__quorlaE2E.session()).e2eAppLogin(opts),
-    { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone, password },
-  );
-  expect(result).toBe('');
-  await p.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+  await appLogInToIndex(p, backend, phone, password);
 }
 
 const front = () => page.locator('.slide-front');

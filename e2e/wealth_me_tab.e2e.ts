@@ -1,9 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type * as VipTools from '../src/app/e2e_vip_tools';
-import type { Navigator } from '../src/nav';
-import { LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { LONG, openBySavedLogin, shot as shotOf, startHookTool, topPage } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { watchedPageSuite } from './suite';
 
@@ -11,9 +9,6 @@ import { watchedPageSuite } from './suite';
  * The wealth centre and the me tab's cards of an account that has earned no wealth yet: 周一舟 (13800000002),
  * 0 experience, against the development backend's wealth table of levels 1 to 6.
  */
-interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; vip: () => Promise<typeof VipTools> };
-}
 
 const SHOTS = join(E2E_ARTIFACTS, 'wealth_me_tab');
 let page: Page;
@@ -23,11 +18,7 @@ watchedPageSuite({
   start: (p, url) => openBySavedLogin(p, url, { phone: '13800000002', password: 'quorla-dev-2' }),
 });
 
-const open = (name: string) =>
-  page.evaluate(
-    async (name) => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eOpenVip(name),
-    name,
-  );
+const open = (name: string) => startHookTool(page, 'vip', 'e2eOpenVip', [name]);
 const top = () => topPage(page);
 const shot = (name: string) => shotOf(page, SHOTS, name);
 
