@@ -65,7 +65,8 @@ beforeEach(() => {
   AccountCenterComponent.strangerinfomodel.set(9n, {
     accountID: 9n,
     nickName: '苏晚',
-    headImage: 'h',
+    // No head picture: one would fetch a storage key from a server this test does not have.
+    headImage: '',
   } as never);
 });
 afterEach(() => {
