@@ -198,6 +198,22 @@ describe('the layout', () => {
     expect(ratio).toBeGreaterThanOrEqual(2);
   });
 
+  it('of the index: a tab left behind shows nothing through the tab in front, its loaded pictures neither', async () => {
+    await logIn();
+    await page.getByRole('tab', { name: '商城' }).click();
+    // A goods tile writes its texts once its picture has loaded.
+    await page.locator('[data-tab-page="3"]').getByText('券后价').first().waitFor(LONG);
+    await page.getByRole('tab', { name: '聊天' }).click();
+    await expect.poll(() => page.locator('[data-tab-page="3"]').getAttribute('aria-hidden')).toBe('true');
+    await shot(page, SHOTS, 'chat-over-mall');
+    const showing = await page.evaluate(() =>
+      [...document.querySelectorAll('.index-tab-page[aria-hidden="true"] *')]
+        .filter((e) => getComputedStyle(e).visibility === 'visible')
+        .map((e) => `${e.tagName} in tab ${e.closest<HTMLElement>('.index-tab-page')?.dataset.tabPage}`),
+    );
+    expect(showing).toEqual([]);
+  });
+
   it('of the phone and code pages: no correction of the number, and the code page takes the keyboard', async () => {
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/inputPhone'));
     const phone = topPage(page).getByPlaceholder('请输入手机号');

@@ -267,6 +267,23 @@ describe('payment', () => {
     expect(await page.locator('iframe[data-payment]').count()).toBe(0);
   });
 
+  it('wraps a long order string inside the phone-wide payment page', async () => {
+    const order = `app_id=dev-sandbox&out_trade_no=${'0f'.repeat(32)}&total_amount=30.00&subject=VIP`;
+    const payPage = await context.newPage();
+    try {
+      const http = backend.objectStorageUrl.replace(/\/cos$/, '');
+      await payPage.goto(`${http}/alipay/pay?order=${encodeURIComponent(order)}`);
+      await payPage.getByText('开发环境不收款。').waitFor();
+      expect(
+        await payPage.evaluate(
+          () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
+        ),
+      ).toBe(0);
+    } finally {
+      await payPage.close();
+    }
+  });
+
   it('had no page error and no missing file', () => {
     expect(errors).toEqual([]);
   });

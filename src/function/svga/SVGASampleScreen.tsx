@@ -103,7 +103,8 @@ export const SVGASampleScreen = observer(function SVGASampleScreen(props: SVGASa
           width: '100%',
           height: '100%',
           objectFit: 'cover',
-          visibility: loading ? 'hidden' : 'visible',
+          // Inherited once drawn, so a screen hidden behind another never shows its animation through it.
+          visibility: loading ? 'hidden' : 'inherit',
           pointerEvents: 'none',
         }}
       />

@@ -75,9 +75,11 @@ function GoodsTile({
         cursor: 'pointer',
       }}
     >
+      {/* Once loaded the picture takes the visibility of its page: "visible" would show it through the tab or
+          page in front whenever its own page is hidden behind it. */}
       <MallImage
         src={goods.picture}
-        style={{ width: '100%', flex: 1, minHeight: 0, visibility: loaded ? 'visible' : 'hidden' }}
+        style={{ width: '100%', flex: 1, minHeight: 0, visibility: loaded ? 'inherit' : 'hidden' }}
         onLoad={(img) => {
           setLoaded(true);
           onMeasured(tileRatio(img.naturalWidth, img.naturalHeight));
