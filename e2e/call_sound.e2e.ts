@@ -1,15 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type * as CallTools from '../src/app/e2e_call_tools';
 import { launchBrowser } from './browser';
-import { controlOf, openBySavedLogin } from './login_pages';
+import { controlOf, openBySavedLogin, startHookTool } from './login_pages';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
-/** A voice call heard on both sides: each page's remote sound plays soon after the room opens. */
-interface E2EWindow {
-  __quorlaE2E: { calls: () => Promise<typeof CallTools> };
-}
+// A voice call heard on both sides: each page's remote sound plays soon after the room opens.
 
 const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
@@ -77,10 +73,7 @@ describe('a voice call', () => {
   it('plays each side’s remote sound within 3 s of the room opening, for the caller and the callee', async () => {
     const a = await signIn(LIN);
     const b = await signIn(ZHOU);
-    await a.evaluate(
-      async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.calls()).e2eStartCall(id, false),
-      ZHOU.id,
-    );
+    await startHookTool(a, 'calls', 'e2eStartCall', [ZHOU.id, false]);
     await a.getByRole('dialog', { name: '语音通话' }).getByRole('button', { name: '确认' }).click();
     const incoming = b.getByRole('region', { name: '来电' });
     await incoming.waitFor(LONG);

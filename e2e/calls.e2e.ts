@@ -5,7 +5,7 @@ import type * as CallTools from '../src/app/e2e_call_tools';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { controlOf, openBySavedLogin, shot } from './login_pages';
+import { controlOf, openBySavedLogin, shot, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -77,11 +77,7 @@ async function dial(
   isVideo: boolean,
   { ringing = true, agreement = false } = {},
 ): Promise<void> {
-  await p.evaluate(
-    async ({ id, isVideo }) =>
-      (await (window as unknown as E2EWindow).__quorlaE2E.calls()).e2eStartCall(id, isVideo),
-    { id: to.id, isVideo },
-  );
+  await startHookTool(p, 'calls', 'e2eStartCall', [to.id, isVideo]);
   const dialog = p.getByRole('dialog', { name: isVideo ? '视频通话' : '语音通话' });
   await expect
     .poll(() => dialog.textContent())
@@ -107,10 +103,7 @@ const remoteVideoPlays = (p: Page, peer: Who) =>
 
 /** Opens the chat with `peer` on top of whatever the page shows; answers its newest call record. */
 async function chatRecord(p: Page, peer: Who) {
-  await p.evaluate(
-    async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eOpenChat(id),
-    peer.id,
-  );
+  await startHookTool(p, 'index', 'e2eOpenChat', [peer.id]);
   await expect.poll(() => route(p), LONG).toBe('ImPage');
   return p.locator('.chat-page').last().locator('.chat-call-record').last();
 }

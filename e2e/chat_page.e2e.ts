@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
 import { finger, launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot } from './login_pages';
+import { controlOf, LONG, openBySavedLogin, shot, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -64,12 +64,8 @@ async function signedIn(who: typeof A): Promise<Page> {
 /** A page signed in as `who` with the chat with `peer` open. */
 async function chatOf(who: typeof A, peer: string, fromStrangerList = 0): Promise<Page> {
   const p = await signedIn(who);
-  await p.evaluate(
-    async ({ peer, from }) =>
-      (await (window as unknown as E2EWindow).__quorlaE2E.index()).e2eOpenChat(peer, from),
-    { peer, from: fromStrangerList },
-  );
-  await chatPage(p).waitFor();
+  await startHookTool(p, 'index', 'e2eOpenChat', [peer, fromStrangerList]);
+  await chatPage(p).waitFor(LONG);
   await expect.poll(() => chatPage(p).locator('header h1').textContent(), LONG).not.toBe('加载中...');
   return p;
 }

@@ -5,7 +5,7 @@ import type * as ContactTools from '../src/ui/contact/e2e_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, shot, type E2EWindow } from './login_pages';
+import { controlOf, LONG, shot, startHookTool, type E2EWindow } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -77,12 +77,7 @@ const tools = (p: Page) =>
           (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eSetDraft(peer, text),
         [peer, text],
       ),
-    openGiftWindow: (to: string) =>
-      p.evaluate(
-        async (to) =>
-          (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eOpenGiftWindow(to),
-        to,
-      ),
+    openGiftWindow: (to: string) => startHookTool(p, 'contact', 'e2eOpenGiftWindow', [to]),
     refresh: () =>
       p.evaluate(async () =>
         (await (window as unknown as ContactWindow).__quorlaE2E.contact()).e2eRefreshContacts(),

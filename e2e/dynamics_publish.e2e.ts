@@ -6,7 +6,16 @@ import type { Navigator } from '../src/nav';
 import type * as DynamicsTools from '../src/app/e2e_dynamics_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  logInToIndex,
+  shot,
+  snackbar,
+  startHeldWithIcons,
+  startHookTool,
+  topPage,
+} from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -203,9 +212,9 @@ describe('the post’s sheets', () => {
 
   it('deletes one’s own post from the sheet, and the backend drops it', async () => {
     const id = await ownPost('要删除的动态');
-    await tools(page, (t, a: string[]) => t.e2eOpenPostSheet(a[0], a[1]), [LIN, id]);
+    await startHookTool(page, 'dynamics', 'e2eOpenPostSheet', [LIN, id]);
     const sheet = page.getByRole('dialog', { name: '动态操作' });
-    await sheet.getByRole('button', { name: '删除动态' }).waitFor();
+    await sheet.getByRole('button', { name: '删除动态' }).waitFor(LONG);
     expect(await sheet.getByRole('button', { name: '举报' }).count()).toBe(0);
     await shot(page, SHOTS, 'post-sheet');
     await sheet.getByRole('button', { name: '删除动态' }).click();
@@ -216,8 +225,10 @@ describe('the post’s sheets', () => {
 
   it('follows the author of another’s post once, then reports the post with a reason', async () => {
     const POST_ZHOU = '7301452879400000003';
-    await tools(page, (t, a: string[]) => t.e2eOpenPostSheet(a[0], a[1]), [ZHOU, POST_ZHOU]);
+    await startHookTool(page, 'dynamics', 'e2eOpenPostSheet', [ZHOU, POST_ZHOU]);
     const sheet = page.getByRole('dialog', { name: '动态操作' });
+    // The sheet is up (the opening is not awaited) before what it lacks is counted.
+    await sheet.getByRole('button', { name: '关注' }).waitFor(LONG);
     expect(await sheet.getByRole('button', { name: '删除动态' }).count()).toBe(0);
     await sheet.getByRole('button', { name: '关注' }).click();
     await expect.poll(() => snackbar(page), LONG).toBe('关注成功');
@@ -260,9 +271,9 @@ describe('the post’s sheets', () => {
 describe('the feed filter and the topic search', () => {
   it('sends the filter’s ranges when it closes; "年龄不限" sends 16 to 100', async () => {
     // Settings that the login has not loaded read as no filter: 100 km, either sex, 16 to 100.
-    await tools(page, (t) => t.e2eOpenFilter());
+    await startHookTool(page, 'dynamics', 'e2eOpenFilter');
     const sheet = page.getByRole('dialog', { name: '动态筛选' });
-    await sheet.getByText('距离(100km)').waitFor();
+    await sheet.getByText('距离(100km)').waitFor(LONG);
     expect(await sheet.getByRole('checkbox', { name: '年龄不限' }).getAttribute('aria-checked')).toBe('true');
     await sheet.getByRole('button', { name: '性别' }).click();
     await page.getByRole('dialog', { name: '性别显示' }).getByText('女').click();
@@ -280,9 +291,9 @@ describe('the feed filter and the topic search', () => {
       .poll(() => control.get(`/dynamic-screen?accountId=${LIN}`), LONG)
       .toEqual({ sex: 2, minAge: 20, maxAge: 100, searchDistance: 30 });
 
-    await tools(page, (t) => t.e2eOpenFilter());
+    await startHookTool(page, 'dynamics', 'e2eOpenFilter');
     const again = page.getByRole('dialog', { name: '动态筛选' });
-    await again.getByText('20岁 - 100岁').waitFor();
+    await again.getByText('20岁 - 100岁').waitFor(LONG);
     await again.getByRole('checkbox', { name: '年龄不限' }).click();
     await again.getByRole('button', { name: '关闭' }).click();
     await expect
@@ -292,7 +303,7 @@ describe('the feed filter and the topic search', () => {
 
   it('shows a 25-post topic ten cards more with each pull-up, then "没有啦没有啦..."', async () => {
     await control.post('/seed-posts', { count: 25, phone: '13800000002', topic: '山野' });
-    await tools(page, (t) => t.e2eOpenTopicSearch());
+    await startHookTool(page, 'dynamics', 'e2eOpenTopicSearch');
     const search = topPage(page);
     await search.getByRole('textbox').pressSequentially('山野');
     await search.getByRole('button', { name: '搜索', exact: true }).click();
@@ -318,7 +329,7 @@ describe('the feed filter and the topic search', () => {
   });
 
   it('keeps the topic search history across a reload', async () => {
-    await tools(page, (t) => t.e2eOpenTopicSearch());
+    await startHookTool(page, 'dynamics', 'e2eOpenTopicSearch');
     const search = topPage(page);
     // An empty field searches nothing.
     await search.getByRole('button', { name: '搜索', exact: true }).click();
@@ -332,7 +343,7 @@ describe('the feed filter and the topic search', () => {
     await shot(page, SHOTS, 'topic-results');
     await page.reload();
     await signIn(page, PHONE_A, FIXTURE_PASSWORD, false);
-    await tools(page, (t) => t.e2eOpenTopicSearch());
+    await startHookTool(page, 'dynamics', 'e2eOpenTopicSearch');
     const again = topPage(page).getByRole('region', { name: '搜索历史' });
     await again.getByRole('button', { name: '晚霞' }).waitFor(LONG);
     await shot(page, SHOTS, 'topic-history');

@@ -277,15 +277,17 @@ export async function openBySavedLogin(
 
 /** Connects the page to the test backend and opens the invitation page of a new number, the registration's start. */
 export async function openInvitationInput(page: Page, backend: BackendAddress, phone: string): Promise<void> {
+  // Started, not awaited in the page (see `startHookTool`).
   await page.evaluate(
-    async ({ bridgeUrl, realmPort, phone }) => {
-      const tools = await (window as unknown as E2EWindow).__quorlaE2E.login();
-      tools.e2eConnect({ bridgeUrl, realmPort });
-      tools.e2eOpenInvitationInput(phone);
+    ({ bridgeUrl, realmPort, phone }) => {
+      void (window as unknown as E2EWindow).__quorlaE2E.login().then((tools) => {
+        tools.e2eConnect({ bridgeUrl, realmPort });
+        tools.e2eOpenInvitationInput(phone);
+      });
     },
     { bridgeUrl: backend.bridgeUrl, realmPort: backend.realmPort, phone },
   );
-  await page.getByText('邀请码是由9位数字组成的').waitFor();
+  await page.getByText('邀请码是由9位数字组成的').waitFor(LONG);
 }
 
 /**

@@ -12,6 +12,7 @@ import {
   openBySavedLogin,
   shot as shotOf,
   snackbar,
+  startHookTool,
   topPage,
 } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
@@ -48,6 +49,11 @@ afterEach(async (ctx) => {
 
 const tools = <K extends keyof typeof OrderTools>(name: K, ...args: Parameters<(typeof OrderTools)[K]>) =>
   callHookTool(page, 'orders', name, args);
+/** Opens a page by its tool, not awaited in the page (see `startHookTool`). */
+const open = <K extends keyof typeof OrderTools & `e2eOpen${string}`>(
+  name: K,
+  ...args: Parameters<(typeof OrderTools)[K]>
+) => startHookTool(page, 'orders', name, args);
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
 const steps = (l: ReturnType<typeof top>) => l.getByRole('list', { name: '物流信息' }).getByRole('listitem');
@@ -80,7 +86,7 @@ describe('the cart and the orders', () => {
     // Two lines: 真丝睡衣 樱花粉 S ×2 at 199 and 真皮钱包 焦糖棕 ×1 at 129.
     expect(await tools('e2eAddToCart', SILK, [opt(1), opt(3)], 2)).toBe(true);
     expect(await tools('e2eAddToCart', WALLET, [opt(11)], 1)).toBe(true);
-    await tools('e2eOpenCart');
+    await open('e2eOpenCart');
     const cart = top().getByRole('region', { name: '购物车' });
     await expect.poll(() => cart.getByRole('article').count(), LONG).toBe(2);
     await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('527.00');
@@ -111,7 +117,7 @@ describe('the cart and the orders', () => {
     await page.goBack();
 
     // Her orders, each under its tab: five placed, one of them on its way; switching back shows all again.
-    await tools('e2eOpenOrders', 0);
+    await open('e2eOpenOrders', 0);
     const list = top().getByRole('region', { name: '我的订单' });
     const cards = () => list.getByRole('article');
     const cardTexts = () => cards().allTextContents();
@@ -176,7 +182,7 @@ describe('the cart and the orders', () => {
     expect(await orders()).toEqual(before);
 
     // An address added, then changed.
-    await tools('e2eOpenAddresses');
+    await open('e2eOpenAddresses');
     const book = top().getByRole('region', { name: '地址管理' });
     await expect.poll(() => book.getByRole('article').count(), LONG).toBe(2);
     await book.getByRole('button', { name: /新建收货地址/ }).click();
@@ -208,7 +214,7 @@ describe('the cart and the orders', () => {
     await page.goBack();
 
     // The coupon pages: the banner on "全部", the collection centre with the mall's categories.
-    await tools('e2eOpenCoupons');
+    await open('e2eOpenCoupons');
     const coupons = top().getByRole('region', { name: '我的优惠券' });
     await expect.poll(() => coupons.textContent(), LONG).toContain('您还没有优惠券哦');
     await coupons.getByRole('tab', { name: '已过期' }).click();
@@ -220,7 +226,7 @@ describe('the cart and the orders', () => {
     await shot('09-voucher-centre');
 
     // Nothing was bought: the cart still holds both lines, and no coins went.
-    await tools('e2eOpenCart');
+    await open('e2eOpenCart');
     await expect
       .poll(() => top().getByRole('region', { name: '购物车' }).getByRole('article').count(), LONG)
       .toBe(2);
