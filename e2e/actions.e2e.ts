@@ -601,11 +601,16 @@ describe('every guarded button runs its action once', () => {
     const before = await depth();
     const names = b.request ? [b.request] : [];
     const already = await sent(...names);
+    // The answer waits until both taps are in, so the second one lands while the first still runs, however
+    // slowly the machine delivers them (a row with its own hold releases it itself).
+    const hold = b.request !== undefined && b.meanwhile === undefined;
+    if (hold) await control.post('/hold', { name: b.request });
     await doubleTap(button);
+    if (hold) await control.post('/release', { name: b.request });
     await b.meanwhile?.();
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
     await shot(`${b.page} ${b.button}`);
-    // Both taps have long been delivered once the answer shows: a second request would have been sent by now.
+    // Both taps were delivered before the answer: a second request would have been sent by now.
     expect(await sent(...names)).toEqual(already.map((n) => n + 1));
     expect(await depth()).toBe(before - b.closes);
   });
