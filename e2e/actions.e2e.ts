@@ -39,12 +39,16 @@ interface E2EWindow {
   };
 }
 
-const { backend } = workerStack();
+const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'actions');
 const CHENMO_PHONE = '13800000005';
+/** 陈默 has not passed the real-name authentication. */
+const CHENMO_PASSWORD = 'quorla-dev-5';
 const NANJING = '7301452879100000003';
 const OWN_SEA = '7301452879100000001';
+/** The first photo of 夏天的海. */
+const SEA_PHOTO = { name: 'atlas_lxm_sea_1', id: '7301452879200000001' };
 /** Unsold, so its photos may move. */
 const OWN_FILM = '7301452879100000002';
 const EARPHONES = '7301452881000000004';
@@ -195,6 +199,8 @@ interface GuardedButton {
   open: () => Promise<Locator>;
   /** The request the action sends (once); undefined where the outcome itself counts what was stored. */
   request: string | undefined;
+  /** How many of `request` one run sends (one when absent). */
+  perRun?: number;
   /** What shows once the server answered (the action's own outcome). */
   outcome: () => Promise<unknown>;
   expected: unknown;
@@ -205,6 +211,43 @@ interface GuardedButton {
 }
 
 /** The make-up of the latest missed day of this month, on the sign-in record page. */
+function photoLikeRow(): GuardedButton {
+  let likesBefore = 0;
+  return {
+    page: '图集大图 (图片)',
+    button: '点赞',
+    open: async () => {
+      // A long press on a photo of the atlas opens it full screen; a tap on it shows its like.
+      const photos = await openOwnAtlas();
+      await photos.locator(`.photo-tile[data-photo="${SEA_PHOTO.name}"]`).click({ button: 'right' });
+      const viewer = top().locator('.atlas-big-image-page');
+      await viewer.waitFor(LONG);
+      await viewer.locator('.image-pager-page').first().click();
+      const like = viewer.locator('.photo-like');
+      await expect.poll(() => like.getAttribute('aria-pressed'), LONG).toBe('false');
+      likesBefore = Number(await like.textContent());
+      return like;
+    },
+    request: 'C2G_FabulousQueueUnit',
+    // The like shows once the server has counted it, and the server counts it once.
+    outcome: async () => {
+      const like = top().locator('.atlas-big-image-page .photo-like');
+      const counted = await page.evaluate(
+        async (id) => (await (window as unknown as E2EWindow).__quorlaE2E.gallery()).e2ePhotoLikes(id),
+        SEA_PHOTO.id,
+      );
+      return [
+        await snack(),
+        await like.getAttribute('aria-pressed'),
+        Number(await like.textContent()) - likesBefore,
+        (counted ?? Number.NaN) - likesBefore,
+      ];
+    },
+    expected: ['图片点赞成功', 'true', 1, 1],
+    closes: 0,
+  };
+}
+
 function makeUpRow(): GuardedButton {
   let madeUpDay = '';
   return {
@@ -465,6 +508,42 @@ const guarded: GuardedButton[] = [
     expected: 1,
     closes: 1,
   },
+  photoLikeRow(),
+  {
+    page: '身份证认证 (陈默)',
+    button: '身份认证',
+    open: async () => {
+      await openBySavedLogin(page, appUrl, { phone: CHENMO_PHONE, password: CHENMO_PASSWORD });
+      await startHookTool(page, 'friends', 'e2eOpenAuthenticationCenter');
+      const centre = top().locator('.authentication-center-page');
+      await centre.getByRole('button', { name: /前往认证/ }).click();
+      const realName = top().locator('.real-name-page');
+      await realName.waitFor(LONG);
+      // Both sides of the card, picked as a user picks them.
+      const photo = join(process.cwd(), 'public/lib/Res/icons/QuorlaLogo.png');
+      for (const side of ['拍摄正面', '拍摄反面']) {
+        const chooser = page.waitForEvent('filechooser');
+        await realName.getByRole('button', { name: side }).click();
+        await (await chooser).setFiles(photo);
+      }
+      await expect.poll(() => realName.locator('img[alt^="拍摄"]').count(), LONG).toBe(2);
+      return realName.getByRole('button', { name: '身份认证' });
+    },
+    request: 'C2G_AccountIDCardAuthentication',
+    // The card is read and sent a side at a time; a second run would send two more.
+    perRun: 2,
+    // The card's page closes by its handle onto the centre, which shows what the server now holds.
+    outcome: async () => [
+      await snack(),
+      await route(),
+      await top()
+        .locator('.authentication-center-page')
+        .getByRole('button', { name: /实名认证/ })
+        .textContent(),
+    ],
+    expected: ['身份证验证成功', 'AuthenticationCenterPage', expect.stringContaining('已认证')],
+    closes: 1,
+  },
   // A day of this month to make up exists from the 2nd on (the line shows this month only).
   ...(new Date().getDate() > 1 ? [makeUpRow()] : []),
   {
@@ -611,7 +690,7 @@ describe('every guarded button runs its action once', () => {
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
     await shot(`${b.page} ${b.button}`);
     // Both taps were delivered before the answer: a second request would have been sent by now.
-    expect(await sent(...names)).toEqual(already.map((n) => n + 1));
+    expect(await sent(...names)).toEqual(already.map((n) => n + (b.perRun ?? 1)));
     expect(await depth()).toBe(before - b.closes);
   });
 });

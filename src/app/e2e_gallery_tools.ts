@@ -16,3 +16,10 @@ export async function e2eOpenOwnAtlas(atlasID: string): Promise<boolean> {
   void openImageCollectionDetailPage();
   return true;
 }
+
+/** How many likes the server counts for a photo of an atlas (its decimal id); null when it cannot say. */
+export async function e2ePhotoLikes(photoID: string): Promise<number | null> {
+  const { CSHelper } = await import('../helper/CSHelper');
+  const r = await CSHelper.csGetFabulousMessage(BigInt(photoID));
+  return r?.count ?? null;
+}
