@@ -6,6 +6,10 @@ interface GraphNode {
   importedIds: readonly string[];
   dynamicallyImportedIds: readonly string[];
 }
+interface GraphImporters {
+  importers: readonly string[];
+  isEntry: boolean;
+}
 
 /**
  * The modules that only the index screen's binding and view bring, for one chunk of their own. Left to the
@@ -44,16 +48,27 @@ export function indexScreenModules(
   return closure(indexRoots, false, beforeIndex);
 }
 
-function staticClosure(from: string, info: (id: string) => GraphNode | null): Set<string> {
+/** Whether a chain of static imports leads from a page's entry (the HTML's script) to the module. */
+function inEntryClosure(
+  id: string,
+  info: (id: string) => GraphImporters | null,
+  memo: Map<string, boolean>,
+): boolean {
+  let reached = memo.get(id);
+  if (reached !== undefined) return reached;
   const seen = new Set<string>();
-  const todo = [from];
-  while (todo.length) {
-    const id = todo.pop()!;
-    if (seen.has(id)) continue;
-    seen.add(id);
-    todo.push(...(info(id)?.importedIds ?? []));
+  const todo = [id];
+  reached = false;
+  while (todo.length && !reached) {
+    const m = todo.pop()!;
+    if (seen.has(m)) continue;
+    seen.add(m);
+    const node = info(m);
+    reached = memo.get(m) === true || !!node?.isEntry;
+    todo.push(...(node?.importers ?? []));
   }
-  return seen;
+  memo.set(id, reached);
+  return reached;
 }
 
 export default defineConfig(({ mode }) => {
@@ -63,7 +78,7 @@ export default defineConfig(({ mode }) => {
   const hookOff = fileURLToPath(new URL('./src/app/e2e_hook_off.ts', import.meta.url));
   const sourceRoot = fileURLToPath(new URL('./src/', import.meta.url));
   let indexScreen: ReadonlySet<string> | undefined;
-  let firstFrame: ReadonlySet<string> | undefined;
+  const firstFrame = new Map<string, boolean>();
   return {
     plugins: [react()],
     resolve: {
@@ -89,10 +104,8 @@ export default defineConfig(({ mode }) => {
               // The entry's own closure, together: without it the modules the index screen's chunk shares with
               // the entry would leave the entry as small chunks of their own, each one more request at start.
               {
-                name: (id: string, ctx: { getModuleInfo: (id: string) => GraphNode | null }) =>
-                  (firstFrame ??= staticClosure(sourceRoot + 'main.tsx', (m) => ctx.getModuleInfo(m))).has(id)
-                    ? 'index'
-                    : null,
+                name: (id: string, ctx: { getModuleInfo: (id: string) => GraphImporters | null }) =>
+                  inEntryClosure(id, (m) => ctx.getModuleInfo(m), firstFrame) ? 'index' : null,
                 includeDependenciesRecursively: false,
               },
             ],
