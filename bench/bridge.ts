@@ -9,6 +9,7 @@ import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { READY } from '../bridge/relay';
+import { maskedFrames, openRawRelay } from './bridge_frames';
 import { startEcho } from './echo';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -84,15 +85,26 @@ function openRelay(): Promise<WebSocket> {
   });
 }
 
-async function viaBridge(): Promise<Pipe> {
-  const ws = await openRelay();
+/**
+ * The bridge's pipe sends `window` frames of `unit`, masked once beforehand, in turn, each in a write of its own
+ * as the TCP pipes write each unit: so the client costs the same per unit on every pipe, and what differs is the
+ * hop.
+ */
+async function viaBridge(unit: Buffer, window: number): Promise<Pipe> {
+  const { socket, counter } = await openRawRelay(relayUrl, ORIGIN);
+  const { frames, frameLength } = maskedFrames(unit, window);
+  let next = 0;
+  socket.resume();
   return {
-    send: (d) => ws.send(d),
-    onBytes: (count) => {
-      ws.removeAllListeners('message');
-      ws.on('message', (d: Buffer) => count(d.length));
+    send: () => {
+      socket.write(frames.subarray(next * frameLength, (next + 1) * frameLength));
+      next = (next + 1) % window;
     },
-    close: () => ws.terminate(),
+    onBytes: (count) => {
+      socket.removeAllListeners('data');
+      socket.on('data', (d: Buffer) => count(counter.feed(d)));
+    },
+    close: () => socket.destroy(),
   };
 }
 
@@ -154,7 +166,7 @@ async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
 async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
   const a = await tcp(echo.port);
   const f = await tcp(hello.forwardPort);
-  const b = await viaBridge();
+  const b = await viaBridge(unit, window);
   for (const p of [a, f, b]) await pump(p, unit, window, SLICE_MS / 2); // warm-up
   const sa: Slice[] = [];
   const sf: Slice[] = [];
@@ -197,23 +209,9 @@ console.log(
   `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
 );
 console.log(
-  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process).\n`,
+  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process).\n` +
+    `The clients write each unit in a write of its own: raw bytes to the TCP pipes, a WebSocket frame masked beforehand to the bridge (\`bench/bridge_frames.ts\`, after a real handshake), and count what comes back.\n`,
 );
-await compare(
-  `bulk: ${BULK_CHUNK / 1024} KiB writes (messages), ${BULK_WINDOW} in flight, echoed`,
-  Buffer.alloc(BULK_CHUNK, 0x5a),
-  BULK_WINDOW,
-  (b) => `${(b / 1e6).toFixed(0)} MB/s`,
-);
-for (const inFlight of [1, 32]) {
-  await compare(
-    `small frames: ${SMALL_FRAME.length} bytes, one write (message) each, ${inFlight} in flight`,
-    SMALL_FRAME,
-    inFlight,
-    (b) => `${Math.round(b / SMALL_FRAME.length).toLocaleString('en-US')} msg/s`,
-  );
-}
-
 /** The descriptor limit of the bridge's process, as the kernel has it. */
 function nofile(pid: number): number {
   const line = readFileSync(`/proc/${pid}/limits`, 'utf8')
@@ -291,10 +289,13 @@ const AGG_CONNECTIONS = 8; // per client process
 const AGG_SMALL_WINDOW = 128;
 const AGG_ROUNDS = 3;
 const AGG_MS = 1500;
+/** A process at or above this share of a core is taken as running flat out. */
+const SATURATED = 90;
 
 /**
- * The aggregate of one bridge process against four: the same clients (4 processes of 4 connections each) and
- * echo servers (4 processes) take turns on a bridge of 1 process and one of 4, and the rates are summed.
+ * The aggregate of one bridge process against four: the same clients (4 processes of 8 connections each, each
+ * far cheaper per message than a bridge process: `bench/bridge_load.ts`) and echo servers (4 processes) take
+ * turns on a bridge of 1 process and one of 4, and the rates are summed.
  */
 async function aggregate() {
   const echoes = await Promise.all(Array.from({ length: AGG_CLIENTS }, () => startEcho()));
@@ -340,6 +341,7 @@ async function aggregate() {
       cpu: used.slice(0, n),
       clients: sum(used.slice(n, n + loads.length)),
       echoes: sum(used.slice(n + loads.length)),
+      busiestLoad: Math.max(...used.slice(n)),
     };
   };
   console.log(
@@ -372,6 +374,19 @@ async function aggregate() {
       fours.push(await round(four, unit, window));
     }
     const ratios = fours.map((f, i) => f.rate / ones[i].rate);
+    // Which side sets the pace: the bridge when each of its processes runs a core flat out and no client or echo
+    // process does.
+    const limit = (xs: Round[]) => {
+      const bridge = Math.min(...xs[0].cpu.map((_, p) => median(xs.map((x) => x.cpu[p]))));
+      const load = median(xs.map((x) => x.busiestLoad));
+      const who =
+        bridge >= SATURATED && load < SATURATED
+          ? 'the bridge'
+          : load >= SATURATED
+            ? 'NOT the bridge: a client or echo process is saturated'
+            : 'NOT the bridge: no process is saturated (waiting for cores or round trips)';
+      return `limit: ${who} (least busy bridge process ${Math.round(bridge)}%, busiest client or echo process ${Math.round(load)}%)`;
+    };
     const cpuText = (xs: Round[]) =>
       `bridge ${xs[0].cpu.map((_, p) => `${Math.round(median(xs.map((x) => x.cpu[p])))}%`).join(' ')}, ` +
       `clients ${Math.round(median(xs.map((x) => x.clients)))}%, echoes ${Math.round(median(xs.map((x) => x.echoes)))}% in all`;
@@ -383,19 +398,42 @@ async function aggregate() {
       `    4 processes  ${per(median(fours.map((x) => x.rate))).padStart(14)}  ${median(ratios).toFixed(2)}×   CPU ${cpuText(fours)}   ` +
         `(min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
     );
+    console.log(`    1 process:   ${limit(ones)}`);
+    console.log(`    4 processes: ${limit(fours)}`);
   }
   for (const l of loads) l.send('stop');
   for (const b of [one, four]) b.main.send({ kind: 'stop' });
   for (const e of echoes) e.stop();
 }
 
-await aggregate();
+// `npm run bench:bridge -- pairs aggregate idle` (any of them; all without): the parts to run.
+const parts = new Set(process.argv.slice(2));
+const part = (name: string) => parts.size === 0 || parts.has(name);
+if (part('pairs')) {
+  await compare(
+    `bulk: ${BULK_CHUNK / 1024} KiB writes (messages), ${BULK_WINDOW} in flight, echoed`,
+    Buffer.alloc(BULK_CHUNK, 0x5a),
+    BULK_WINDOW,
+    (b) => `${(b / 1e6).toFixed(0)} MB/s`,
+  );
+  for (const inFlight of [1, 32]) {
+    await compare(
+      `small frames: ${SMALL_FRAME.length} bytes, one write (message) each, ${inFlight} in flight`,
+      SMALL_FRAME,
+      inFlight,
+      (b) => `${Math.round(b / SMALL_FRAME.length).toLocaleString('en-US')} msg/s`,
+    );
+  }
+}
+if (part('aggregate')) await aggregate();
 
-const limit = nofile(child.pid!);
-console.log(
-  `\nIdle connections: the bridge's memory after a full collection${hello.gc ? '' : ' (no gc exposed: rough)'}, per connection`,
-);
-for (const n of [1_000, 10_000]) await idle(n, limit);
+if (part('idle')) {
+  const limit = nofile(child.pid!);
+  console.log(
+    `\nIdle connections: the bridge's memory after a full collection${hello.gc ? '' : ' (no gc exposed: rough)'}, per connection`,
+  );
+  for (const n of [1_000, 10_000]) await idle(n, limit);
+}
 
 child.send('stop');
 echo.stop();

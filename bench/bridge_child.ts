@@ -3,7 +3,7 @@
 // same process, a plain TCP-to-TCP forwarder to the same target: the same two hops with no WebSocket framing, the
 // fair baseline for a relay.
 import { readdirSync } from 'node:fs';
-import { createServer, Socket, type AddressInfo } from 'node:net';
+import { createServer, Socket, type AddressInfo, type SocketConstructorOpts } from 'node:net';
 import { logHub } from '../src/lib/log';
 import { nativeMasking, parseTarget, startBridge } from '../bridge/relay';
 
@@ -12,9 +12,14 @@ const [target, origin] = process.argv.slice(2);
 const bridge = await startBridge({ port: 0, allow: [target], origins: [origin] });
 
 const to = parseTarget(target)!;
-const forwarder = createServer((inbound) => {
+// Both sides queue up to the bridge's own mark before reading from the other pauses, as the bridge's do.
+const highWaterMark = 1 << 20;
+const outboundOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
+  writableHighWaterMark: highWaterMark,
+};
+const forwarder = createServer({ highWaterMark }, (inbound) => {
   inbound.setNoDelay(true);
-  const outbound = new Socket();
+  const outbound = new Socket(outboundOptions);
   outbound.setNoDelay(true);
   outbound.connect(to.port, to.host);
   inbound.pipe(outbound);

@@ -92,6 +92,25 @@ describe('bridge', () => {
     ws.close();
   });
 
+  it('relays a message sent in several frames, with a ping between them, in order and whole', async () => {
+    const { ws, ready } = openWs(`127.0.0.1:${echoPort}`);
+    await ready;
+    const pieces = [300, 70_000, 5, 1].map((n, k) => Buffer.alloc(n, 0x41 + k));
+    const whole = Buffer.from([9, 8, 7]);
+    const expected = Buffer.concat([...pieces, whole]);
+    const back = collect(ws, expected.length);
+    const pong = new Promise<void>((r) => ws.once('pong', () => r()));
+    ws.send(pieces[0], { fin: false });
+    ws.send(pieces[1], { fin: false });
+    ws.ping();
+    ws.send(pieces[2], { fin: false });
+    ws.send(pieces[3], { fin: true });
+    ws.send(whole);
+    await pong;
+    expect((await back).equals(expected)).toBe(true);
+    ws.close();
+  });
+
   it('closes the WebSocket when the target closes, and the target when the WebSocket closes', async () => {
     const first = openWs(`127.0.0.1:${echoPort}`);
     await first.ready;

@@ -110,14 +110,10 @@ function targetOf(req: IncomingMessage): string {
   return (url.searchParams.get('target') ?? '').trim().toLowerCase();
 }
 
-function toBuffer(data: RawData): Buffer {
-  if (Buffer.isBuffer(data)) return data;
-  if (Array.isArray(data)) return Buffer.concat(data);
-  return Buffer.from(data);
-}
-
 /** Up to this many bytes, the messages of one tick are joined into one buffer before they are written. */
 const JOIN_LIMIT = 16 * 1024;
+
+const SEND_BINARY = { binary: true } as const;
 
 /** Close reasons are limited to 123 bytes by the protocol. */
 const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString();
@@ -216,6 +212,9 @@ function relay(
   let done = false;
   // Nothing is read from the browser until the TCP side can take it.
   ws.pause();
+  // A message in several frames comes as its pieces, which go to the target as they are: bytes are relayed,
+  // so there is nothing to join them for.
+  ws.binaryType = 'fragments';
 
   // What arrives in one tick leaves in one write: the browser's messages of a tick go to the target as one
   // buffer (small ones joined; large ones in one writev, to spare the copy), the target's chunks of a tick to
@@ -248,10 +247,14 @@ function relay(
     toBrowser = [];
     toBrowserBytes = 0;
     if (ws.readyState !== WebSocket.OPEN) return;
-    ws.send(data, { binary: true }, () => {
-      if (tcp.isPaused() && ws.bufferedAmount < highWaterMark / 2) tcp.resume();
-    });
+    // Only a send that may fill the queue up to the mark needs to say when it is written: the last one before
+    // reading pauses is among them, and its word resumes reading.
+    const nearMark = ws.bufferedAmount + data.length >= highWaterMark / 2;
+    ws.send(data, SEND_BINARY, nearMark ? resumeWhenDrained : undefined);
     if (ws.bufferedAmount >= highWaterMark) tcp.pause();
+  };
+  const resumeWhenDrained = () => {
+    if (tcp.isPaused() && ws.bufferedAmount < highWaterMark / 2) tcp.resume();
   };
 
   const finish = (code: number, why: string) => {
@@ -292,15 +295,16 @@ function relay(
   });
   tcp.on('close', () => finish(CloseCode.normal, `${label} closed the connection`));
 
-  ws.on('message', (data, isBinary) => {
+  ws.on('message', (data: RawData, isBinary) => {
     if (!isBinary) {
       finish(CloseCode.unsupportedData, 'only binary messages are relayed');
       return;
     }
     if (toTarget.length === 0) process.nextTick(flushToTarget);
-    const bytes = toBuffer(data);
-    toTarget.push(bytes);
-    toTargetBytes += bytes.length;
+    for (const bytes of data as Buffer[]) {
+      toTarget.push(bytes);
+      toTargetBytes += bytes.length;
+    }
   });
   ws.on('close', () => {
     if (done) return;

@@ -81,9 +81,28 @@ export async function openWatched(
 const fileName = (name: string) => name.replace(/[^\p{L}\p{N}]+/gu, '_').slice(0, 120);
 
 /** Writes the screenshot (the page's, or the last one taken before it closed) and the page's log of a test. */
+/** The file base of each watched page's artefacts, and how many pages of one test have one. */
+const artifactBase = new WeakMap<Watched, string>();
+const pagesOfTest = new Map<string, number>();
+
+/**
+ * Where a page's artefacts go: a test that watches several pages (two accounts talking to each other) keeps
+ * each page's under a name of its own, "<test>", "<test>-2", …, in the order their first artefact was written.
+ */
+function baseOf(w: Watched, name: string): string {
+  let base = artifactBase.get(w);
+  if (base === undefined) {
+    const n = (pagesOfTest.get(name) ?? 0) + 1;
+    pagesOfTest.set(name, n);
+    base = join(E2E_ARTIFACTS, n === 1 ? fileName(name) : `${fileName(name)}-${n}`);
+    artifactBase.set(w, base);
+  }
+  return base;
+}
+
 async function writeArtifacts(w: Watched, name: string): Promise<void> {
   mkdirSync(E2E_ARTIFACTS, { recursive: true });
-  const base = join(E2E_ARTIFACTS, fileName(name));
+  const base = baseOf(w, name);
   const shot = w.page.isClosed() ? w.lastShot : await w.page.screenshot().catch(() => w.lastShot);
   if (shot) writeFileSync(`${base}.png`, shot);
   writeFileSync(`${base}.log`, [...w.problems.map((p) => `PROBLEM ${p}`), ...w.lines].join('\n') + '\n');

@@ -5,15 +5,12 @@ import { CSHelper } from '../helper/CSHelper';
 import { LoginHelper } from '../helper/LoginHelper';
 import { HendelHelper } from '../helper/HendelHelper';
 import { Nav } from '../nav';
-import { connectViaBridge } from '../server/socket/browserSocket';
-import { setDefaultConnector } from '../server/socket/Session';
-import { configureSession } from '../server/socket/settings';
+import { connect } from './e2e_session_tools';
 import { InvitationInputPage } from '../ui/login_register/invitation_input/InvitationInputPage';
 
 /** Points the session at the test's backend, as the start-up does. */
 export function e2eConnect(opts: { bridgeUrl: string; realmPort: number }): void {
-  configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
-  setDefaultConnector(connectViaBridge(opts.bridgeUrl));
+  connect(opts);
   HendelHelper.install();
 }
 

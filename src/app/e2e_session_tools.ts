@@ -2,7 +2,9 @@
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { SessionComponent } from '../server/socket/SessionComponent';
+import { GlobalAppData, registerRecordAdapters } from '../helper/GlobalAppData';
 import { HendelHelper } from '../helper/HendelHelper';
+import { boxStore } from '../platform/box';
 import { notifications } from '../platform/notifications';
 import type { BrowserNotifications } from '../platform/notifications/browser';
 import { connectViaBridge } from '../server/socket/browserSocket';
@@ -16,8 +18,13 @@ export interface E2ELoginResult {
   open: boolean;
 }
 
-/** The sessions go through the test backend's bridge to its realm. */
-function connect(opts: { bridgeUrl: string; realmPort: number }): void {
+/**
+ * The sessions go through the test backend's bridge to its realm. A start held on the download page never read
+ * the start-up data, which is where the app registers its stored records' adapters; they are registered here,
+ * so the account's boxes (the atlas categories, the chat's records) are written as after a real start.
+ */
+export function connect(opts: { bridgeUrl: string; realmPort: number }): void {
+  registerRecordAdapters(boxStore.current(), GlobalAppData.recordAdapters);
   configureSession({ bridgeUrl: opts.bridgeUrl, realmHost: '127.0.0.1', realmPort: opts.realmPort });
   setDefaultConnector(connectViaBridge(opts.bridgeUrl));
 }
