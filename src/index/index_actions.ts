@@ -6,13 +6,12 @@ import { logger } from '../lib/log';
 import { Get, Nav } from '../nav';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
-import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
-import { CartPage } from '../ui/shopping_smll/cart/CartPage';
 import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { fabAction, type FabAction } from './fab';
 import { IndexController } from './IndexController';
+import { CartPage, PersonalSignaturePage } from './lazy_pages';
 import { lazyPage } from '../widgets/lazy_page';
 
 const log = logger('index');

@@ -20,7 +20,6 @@ import { BottomInputDialog } from '../ui/dynamic/bottom_input_dialog/BottomInput
 import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
-import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { openAuthenticationCenterPage } from '../ui/member_page/security/security_pages';
 import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
@@ -42,6 +41,7 @@ import { wireLinks } from '../lib/links';
 import { wireCallLinks } from './call_links';
 import { wireFeatureLinks } from './feature_links';
 import { IndexController, openImPage } from './IndexController';
+import { PersonalSignaturePage } from './lazy_pages';
 
 const log = logger('index');
 

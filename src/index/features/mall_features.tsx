@@ -1,10 +1,10 @@
 import { wireLinks } from '@/lib/links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { CartPage } from '@/ui/shopping_smll/cart/CartPage';
 import { getCartInfo } from '@/ui/shopping_smll/cart/cart_load';
 import { mallLinks, mallPages } from '@/ui/shopping_smll/mall_links';
 import { openShopsPage } from '@/ui/shopping_smll/shops/ShopsPage';
+import { CartPage } from '../lazy_pages';
 import { openLater } from '../open_later';
 
 const log = logger('mall');

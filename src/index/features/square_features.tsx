@@ -1,10 +1,10 @@
 import { wireLinks } from '@/lib/links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { PersonalSignaturePage } from '@/ui/member_page/personal/PersonalSignaturePage';
 import { openMemberVipPage } from '@/ui/member_page/member_vip_page/MemberVipPage';
 import { StatefulSquareNearbyPage } from '@/ui/square/nearby/StatefulSquareNearbyPage';
 import { squareSlots } from '@/ui/square/square_slots';
+import { PersonalSignaturePage } from '../lazy_pages';
 import { openLater } from '../open_later';
 
 const log = logger('square');

@@ -176,7 +176,11 @@ describe('the start-up loader', () => {
         calls++;
       };
       await import('./startup_services');
+      vi.useFakeTimers();
       expect(await loginIconLinks.getLoginIconVersionNumber()).toBe(3);
+      // Not in the task that starts the check's request: in the next one.
+      expect(calls).toBe(0);
+      vi.runAllTimers();
       expect(calls).toBe(asked);
     },
   );

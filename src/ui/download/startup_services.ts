@@ -13,11 +13,16 @@ const log = logger('startup');
 wireLinks(loginIconLinks, {
   getLoginIconVersionNumber: async () => {
     const data = new GlobalAppData();
-    // A returning user's login and index screen need far more code than the check: it is asked for now, while
-    // the check is on the network, rather than once the check is over. The box is read before the version so
-    // that the two readings never hold it open at the same time.
+    // A returning user's login needs far more code than the check: it is asked for while the check is on the
+    // network, rather than once the check is over. The box is read before the version so that the two readings
+    // never hold it open at the same time, and the code is asked for in the next task, once the check's request
+    // (started in this one) has left, so that running it does not hold the request back.
     const saved = await data.hasSavedLogin().catch(() => false);
-    if (saved) startupLinks.loginChunks().catch((err: unknown) => log.debug('登录模块预取失败', err));
+    if (saved) {
+      setTimeout(() => {
+        startupLinks.loginChunks().catch((err: unknown) => log.debug('登录模块预取失败', err));
+      }, 0);
+    }
     return data.getLoginIconVersionNumber();
   },
   setLoginIconVersionNumber: (version) => new GlobalAppData().setLoginIconVersionNumber(version),
