@@ -19,8 +19,11 @@
 // the fastest thing a user's finger does to this list; the 900 px row is a stress figure beside it.
 //
 // Frame rates are animation frames of the page's main thread (what the page can draw anew), with the 95th
-// percentile of the gaps between them. `--profile` prints the heaviest functions of the throttled runs (build
-// with `QUORLA_NO_MINIFY=1` for readable names).
+// percentile of the gaps between them. Beside each, the main thread's own time a frame (the renderer's task
+// and script durations over the run, divided by its frames): a page at the display's rate can still spend
+// more or less of each frame, and that is what a slower phone, or a loaded machine, turns into dropped frames.
+// `--profile` prints the heaviest functions of the throttled runs (build with `QUORLA_NO_MINIFY=1` for
+// readable names).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -71,6 +74,11 @@ interface Rate {
   frames: number;
   p95Ms: number;
   worstMs: number;
+}
+/** The main thread's time a frame: all its tasks, and the script among them. */
+interface Cost {
+  taskMs: number;
+  scriptMs: number;
 }
 interface StepRate extends Rate {
   maxRows: number;
@@ -206,6 +214,20 @@ async function flings(page: Page, cdp: CDPSession): Promise<FlingRate> {
   })()`);
 }
 
+/** Runs `run` and adds the main thread's time a frame over it, from the renderer's own counters. */
+async function costed<T extends Rate>(cdp: CDPSession, run: () => Promise<T>): Promise<T & Cost> {
+  const read = async () => {
+    const m = new Map((await cdp.send('Performance.getMetrics')).metrics.map((x) => [x.name, x.value]));
+    return { task: m.get('TaskDuration') ?? 0, script: m.get('ScriptDuration') ?? 0 };
+  };
+  await cdp.send('Performance.enable');
+  const before = await read();
+  const r = await run();
+  const after = await read();
+  const per = (a: number, b: number) => ((a - b) * 1000) / Math.max(1, r.frames);
+  return { ...r, taskMs: per(after.task, before.task), scriptMs: per(after.script, before.script) };
+}
+
 async function profiled<T>(cdp: CDPSession, on: boolean, what: string, run: () => Promise<T>): Promise<T> {
   if (!on) return run();
   await cdp.send('Profiler.enable');
@@ -217,8 +239,9 @@ async function profiled<T>(cdp: CDPSession, on: boolean, what: string, run: () =
   return r;
 }
 
-const line = (r: Rate) =>
-  `${r.fps.toFixed(1)} fps (${r.frames} frames, p95 ${r.p95Ms.toFixed(1)} ms, slowest ${r.worstMs.toFixed(1)} ms)`;
+const line = (r: Rate & Cost) =>
+  `${r.fps.toFixed(1)} fps (${r.frames} frames, p95 ${r.p95Ms.toFixed(1)} ms, slowest ${r.worstMs.toFixed(1)} ms; ` +
+  `main thread ${r.taskMs.toFixed(1)} ms a frame, script ${r.scriptMs.toFixed(1)})`;
 
 try {
   for (const throttle of [1, 4]) {
@@ -227,15 +250,17 @@ try {
     let chat = await open('index.html', throttle);
     const idleFps = await idle(chat.page);
     const step = await profiled(chat.cdp, profile, `${name}, 900 px a frame`, () =>
-      steps(chat.page, 900, Number.POSITIVE_INFINITY),
+      costed(chat.cdp, () => steps(chat.page, 900, Number.POSITIVE_INFINITY)),
     );
     await chat.close();
     chat = await open('index.html', throttle);
-    const fling = await profiled(chat.cdp, profile, `${name}, flings`, () => flings(chat.page, chat.cdp));
+    const fling = await profiled(chat.cdp, profile, `${name}, flings`, () =>
+      costed(chat.cdp, () => flings(chat.page, chat.cdp)),
+    );
     await chat.close();
     const plain = await open('plain.html', throttle);
-    const plainFling = await flings(plain.page, plain.cdp);
-    const plainStep = await steps(plain.page, 900, Number.POSITIVE_INFINITY);
+    const plainFling = await costed(plain.cdp, () => flings(plain.page, plain.cdp));
+    const plainStep = await costed(plain.cdp, () => steps(plain.page, 900, Number.POSITIVE_INFINITY));
     await plain.close();
     console.log(`${name}: idle page ${idleFps.toFixed(1)} fps`);
     console.log(

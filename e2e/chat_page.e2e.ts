@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
-import { finger, launchBrowser } from './browser';
+import { finger, fingerDrag, launchBrowser } from './browser';
 import { controlOf, LONG, openBySavedLogin, shot, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -210,6 +210,120 @@ describe('the chat page between two friends', () => {
     expect(pushes.some((p) => p.content === '[礼物]' && p.from === A.id && p.to === B.id)).toBe(true);
     await shot(a, SHOTS, 'gift_sender');
     await shot(b, SHOTS, 'gift_receiver');
+  });
+});
+
+/** The chat list's scroll position, whether it shows its newest row, and how many messages it holds. */
+const listOf = (p: Page) =>
+  chatPage(p)
+    .locator('.chat-list')
+    .evaluate((el) => ({
+      top: el.scrollTop,
+      atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      count: Number(el.getAttribute('data-count')),
+    }));
+
+/** Where the bubble of `text` stands below the list's top edge, in px; null while it is not drawn. */
+const placeOf = (p: Page, text: string) =>
+  chatPage(p)
+    .locator('.chat-list')
+    .evaluate((list, t) => {
+      const bubble = [...list.querySelectorAll('.chat-bubble')].find((b) => b.textContent === t);
+      return bubble
+        ? Math.round(bubble.getBoundingClientRect().top - list.getBoundingClientRect().top)
+        : null;
+    }, text);
+
+/** Resolves once the chat list has not moved for ten frames. */
+const atRest = (p: Page) =>
+  chatPage(p)
+    .locator('.chat-list')
+    .evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          let last = el.scrollTop;
+          let still = 0;
+          const frame = () => {
+            still = el.scrollTop === last ? still + 1 : 0;
+            last = el.scrollTop;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+
+/** A finger's stroke down the list (towards older rows) or up it, lifted at speed so that the list flings on. */
+async function fling(p: Page, towards: 'older' | 'newer'): Promise<void> {
+  const box = await chatPage(p).locator('.chat-list').boundingBox();
+  if (!box) throw new Error('no chat list');
+  const x = box.x + box.width / 2;
+  const [from, to] = [box.y + 60, box.y + box.height - 60];
+  await fingerDrag(
+    p,
+    { x, y: towards === 'older' ? from : to },
+    { x, y: towards === 'older' ? to : from },
+    5,
+  );
+}
+
+describe('a long chat', () => {
+  const line = (i: number) => `第${i}条${'，很长的一句话'.repeat(i % 5)}`;
+
+  it('flung to its top it loads older rows there; a message received at its end is shown, one sent from higher up too', async () => {
+    for (let i = 0; i < 40; i++)
+      await control.post(
+        '/im/inject',
+        i % 3 === 0 ? { from: A.id, to: B.id, text: line(i) } : { from: B.id, to: A.id, text: line(i) },
+      );
+    const a = await chatOf(A, B.id);
+    // Opened on its newest ten, at the end.
+    await expect.poll(() => listOf(a), LONG).toMatchObject({ count: 10, atEnd: true });
+    await shot(a, SHOTS, 'long_chat_opened');
+
+    // Flung to its top and pulled there, it loads ten older rows and stays at its top: the oldest of them takes
+    // the place of the row that was the oldest, which now follows them.
+    const banner = () => a.locator('.chat-list').getByText('下拉刷新').count();
+    for (const count of [20, 30]) {
+      const oldest = line(50 - count);
+      let top: number | null = null;
+      await expect
+        .poll(async () => {
+          const now = await listOf(a);
+          if (now.count >= count) return now.count;
+          if (now.top === 0 && (await banner()) === 0) top = await placeOf(a, oldest);
+          await fling(a, 'older');
+          return (await listOf(a)).count;
+        }, LONG)
+        .toBe(count);
+      await expect.poll(banner, LONG).toBe(0);
+      await atRest(a);
+      expect(top).not.toBeNull();
+      expect([(await listOf(a)).top, await placeOf(a, line(40 - count))]).toEqual([0, top]);
+      expect(await placeOf(a, oldest)).toBeGreaterThan(top!);
+      await shot(a, SHOTS, `long_chat_${count}`);
+    }
+
+    // Back at the end, a message from B shows and the list follows it.
+    await expect
+      .poll(async () => {
+        if (!(await listOf(a)).atEnd) await fling(a, 'newer');
+        return (await listOf(a)).atEnd;
+      }, LONG)
+      .toBe(true);
+    await control.post('/im/inject', { from: B.id, to: A.id, text: '最新的一条' });
+    await expect.poll(() => bubbles(a).last().textContent(), LONG).toBe('最新的一条');
+    await expect.poll(() => listOf(a), LONG).toMatchObject({ count: 31, atEnd: true });
+    await shot(a, SHOTS, 'long_chat_received');
+
+    // Read higher up, a message sent brings the list to the end.
+    await fling(a, 'older');
+    await atRest(a);
+    expect((await listOf(a)).atEnd).toBe(false);
+    await send(a, '我发的');
+    await expect.poll(() => bubbles(a).last().textContent(), LONG).toBe('我发的');
+    await expect.poll(() => listOf(a), LONG).toMatchObject({ count: 32, atEnd: true });
+    await shot(a, SHOTS, 'long_chat_sent');
   });
 });
 

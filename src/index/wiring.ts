@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
 import { GiftToolsController, giftPlayerLink } from '../controller/GiftToolsController';
-import { openSVGASampleScreen } from '../function/svga/SVGASampleScreen';
 import { VIPController } from '../controller/VIPController';
 import { CSHelper } from '../helper/CSHelper';
 import { featureLinks } from '../helper/cs/featureLinks';
@@ -154,6 +153,8 @@ export function wireIndexLinks(): void {
   imLinks.indexController = () => registered(IndexController);
 
   giftPlayerLink.wire(async (svgaFiles) => {
+    // The animation player and its library load with the first gift played, not with the index screen.
+    const { openSVGASampleScreen } = await import('../function/svga/SVGASampleScreen');
     await openSVGASampleScreen(svgaFiles).result;
   });
   wireCallLinks({ openChat: openImPage });

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
@@ -7,6 +6,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { Get, Nav, useBackInterceptor } from '@/nav';
 import { GiftWindows } from '../gift/GiftWindows';
 import { chatCallLinks } from './call_links';
@@ -200,13 +200,14 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key order changes only with these
     [list.length, firstId, lastId],
   );
-  const virtualizer = useVirtualizer({
+  // Drawn again only when the block of rows drawn, their places or the list's height change, not on every
+  // scroll event.
+  const virtualizer = useListVirtualizer<HTMLDivElement, HTMLDivElement, string | number>({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: estimateRowSize,
     overscan: 6,
     rangeExtractor: blockRange,
-    useFlushSync: false,
     getItemKey,
   });
   const countRef = useRef(list.length);
