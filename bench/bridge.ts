@@ -209,7 +209,7 @@ console.log(
   `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
 );
 console.log(
-  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process).\n` +
+  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process); the machine has ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}.\n` +
     `The clients write each unit in a write of its own: raw bytes to the TCP pipes, a WebSocket frame masked beforehand to the bridge (\`bench/bridge_frames.ts\`, after a real handshake), and count what comes back.\n`,
 );
 /** The descriptor limit of the bridge's process, as the kernel has it. */

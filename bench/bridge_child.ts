@@ -53,6 +53,8 @@ process.on('message', (m: string) => {
     void bridge.stop().then(() => process.exit(0));
   }
 });
+// The benchmark gone without a word (stopped, or failed) leaves nothing behind.
+process.on('disconnect', () => process.exit(0));
 process.send!({
   port: bridge.port,
   forwardPort: (forwarder.address() as AddressInfo).port,

@@ -73,4 +73,6 @@ process.on('message', (job: Job | 'go' | 'stop') => {
     process.send!({ rate: (bytes.reduce((a, b) => a + b, 0) / ms) * 1000 });
   })();
 });
+// The benchmark gone without a word leaves no load behind.
+process.on('disconnect', () => process.exit(0));
 process.send!('hello');

@@ -55,6 +55,9 @@ interface Variant {
   coldTabsMs: number[];
   warmTabsMs: number[];
   hotTabsMs: number[];
+  /** JavaScript and CSS fetched before the index tabs with the code not yet cached: files and gzip bytes. */
+  tabsFiles: number[];
+  tabsGzipBytes: number[];
 }
 
 const work = mkdtempSync(join(tmpdir(), 'quorla-first-screen-'));
@@ -82,6 +85,8 @@ const variants: Variant[] = [
   coldTabsMs: [],
   warmTabsMs: [],
   hotTabsMs: [],
+  tabsFiles: [],
+  tabsGzipBytes: [],
 }));
 
 // The bridge must know the pages' origins when it starts, so the folders are served before they are built.
@@ -145,12 +150,26 @@ async function inContext(run: (context: BrowserContext, page: Page) => Promise<v
 }
 
 const gzipOf = new Map<string, number>();
-const gzipSize = (v: Variant, path: string) => {
-  const key = `${v.dist}/${path}`;
+const gzipSize = (v: Variant, path: string, dist = v.dist) => {
+  const key = `${dist}/${path}`;
   let n = gzipOf.get(key);
-  if (n === undefined) gzipOf.set(key, (n = gzipSync(readFileSync(join(v.dist, path))).length));
+  if (n === undefined) gzipOf.set(key, (n = gzipSync(readFileSync(join(dist, path))).length));
   return n;
 };
+
+/** The JavaScript and CSS files the page fetched before a time of its own clock. */
+const fetchedBefore = (page: Page, before: number) =>
+  page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < t && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => ({
+          path: new URL(e.name).pathname.slice(1),
+          wire: (e as PerformanceResourceTiming).transferSize,
+        })),
+    before,
+  );
 
 /** A first start: until the agreement dialog. */
 async function firstStart(v: Variant): Promise<void> {
@@ -159,19 +178,12 @@ async function firstStart(v: Variant): Promise<void> {
     await page.goto(v.url ?? '');
     await page.locator(MARKS.dialog).waitFor({ timeout: 120_000 });
     const dialog = await markAt(page, 'dialog');
-    const t = await page.evaluate((before) => {
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime < before && /\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => ({
-          path: new URL(e.name).pathname.slice(1),
-          wire: (e as PerformanceResourceTiming).transferSize,
-        }));
-      return {
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-        files,
-      };
-    }, dialog);
+    const t = {
+      fcp: await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      ),
+      files: await fetchedBefore(page, dialog),
+    };
     v.dialogMs.push(dialog);
     v.fcpMs.push(t.fcp);
     v.files.push(t.files.length);
@@ -210,7 +222,14 @@ async function returningUser(v: Variant): Promise<void> {
       if (into === v.coldTabsMs) await cdp.send('Network.clearBrowserCache');
       await page.goto(v.hookUrl ?? '');
       await page.locator(MARKS.tabs).first().waitFor({ timeout: 120_000 });
-      into.push(await markAt(page, 'tabs'));
+      const tabs = await markAt(page, 'tabs');
+      into.push(tabs);
+      if (into === v.coldTabsMs) {
+        // The hook's build holds the same application chunks; its own hook chunk is never fetched without "?e2e".
+        const files = await fetchedBefore(page, tabs);
+        v.tabsFiles.push(files.length);
+        v.tabsGzipBytes.push(files.reduce((n, f) => n + gzipSize(v, f.path, v.hookDist), 0));
+      }
     }
   });
 }
@@ -256,7 +275,8 @@ for (const v of variants) {
   console.log(
     `${''.padEnd(20)} returning user: index tabs ${spread(v.coldTabsMs)} with the code fetched, ` +
       `${spread(v.warmTabsMs)} with it in the browser's cache, ${spread(v.hotTabsMs)} at the next start ` +
-      `(V8's compiled code in use)`,
+      `(V8's compiled code in use); before the tabs ${median(v.tabsFiles)} JavaScript and CSS files, ` +
+      `${kb(median(v.tabsGzipBytes))} gzip`,
   );
   console.log(`${''.padEnd(20)} build: ${v.figure}`);
 }

@@ -43,17 +43,18 @@ export function main(): Promise<void> {
     )
     .then(() => undefined)
     .catch((err: unknown) => log.error('登录模块加载失败', err));
-  // A returning user's login asks for the chunks of the account layer and of the index screen at once, rather
-  // than each when the one before it has run.
+  // A returning user's start asks for the account layer as soon as it knows of a saved login, and for the
+  // index screen's chunks once the login is on its way: their code then runs while the login waits for the
+  // server, and on a slow network they do not hold up the layer the login needs.
   wireLinks(startupLinks, {
-    loginChunks: () => {
-      // The login waits only for the account layer; the index screen's chunks come right after it, while the
-      // login runs, so that they do not hold up the layer the login needs on a slow network.
-      const accountLayer = import('./ui/download/startup_extras');
-      void accountLayer
-        .then(() => Promise.all([import('./index/IndexBinding'), import('./index/IndexView')]))
-        .catch((err: unknown) => log.warn('首页模块预取失败', err));
-      return accountLayer.then(() => undefined);
+    loginChunks: () =>
+      Promise.all([import('./ui/download/startup_extras'), import('./helper/LoginHelper')]).then(
+        () => undefined,
+      ),
+    pageChunks: () => {
+      Promise.all([import('./index/IndexBinding'), import('./index/IndexView')]).catch((err: unknown) =>
+        log.warn('首页模块预取失败', err),
+      );
     },
   });
   wireStartFeatureLinks();

@@ -24,6 +24,7 @@ import {
 import { LoadingHelper } from './LoadingHelper';
 import { logHub } from '../lib/log';
 import { LOGIN_BUSY_TEXT, LoginHelper } from './LoginHelper';
+import { startupLinks } from './startup_links';
 import { expectErrorLog } from '../testing/error_log';
 
 const NOW = new Date(2026, 4, 20, 9, 30, 0); // local time
@@ -132,6 +133,30 @@ describe('the automatic login at start-up', () => {
       expect(Nav.snack).toBeNull();
     }
     expect(firstOpen).not.toHaveBeenCalled();
+  });
+
+  it('asks for the index chunks once the login is on its way, after the account layer, and never without a login', async () => {
+    const steps: string[] = [];
+    startupLinks.loginChunks = async () => {
+      steps.push('account layer');
+    };
+    startupLinks.pageChunks = () => steps.push('index chunks');
+    vi.spyOn(LoginHelper, 'login').mockImplementation(async () => {
+      steps.push('login started');
+      await Promise.resolve();
+      steps.push('login on the network');
+      return '';
+    });
+    await seed({ isFirstOpen: false, isHadLogin: true, phoneNumber: '1', hadLoginTime: stamp(HOUR) }, 'pw');
+    await new GlobalAppData().startGetData();
+    await settle();
+    expect(steps).toEqual(['account layer', 'login started', 'index chunks', 'login on the network']);
+
+    steps.length = 0;
+    await seed({ hadLoginTime: stamp(30 * DAY) });
+    await new GlobalAppData().startGetData();
+    await settle();
+    expect(steps).toEqual([]);
   });
 
   it.each([

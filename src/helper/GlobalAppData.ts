@@ -160,10 +160,12 @@ export class GlobalAppData {
     let result: string;
     let login: typeof LoginModule;
     try {
-      // The account layer and the protocol are loaded here, not with the first screen, and together with the
-      // chunks of the page the login leads to.
+      // The account layer and the protocol are loaded here (or were asked for already), not with the first
+      // screen; the chunks of the page the login leads to come once the login is on its way.
       [login] = await Promise.all([import('./LoginHelper'), startupLinks.loginChunks()]);
-      result = await login.LoginHelper.login('');
+      const pending = login.LoginHelper.login('');
+      startupLinks.pageChunks();
+      result = await pending;
     } catch (err) {
       log.warn('自动登录出错', err);
       LoadingHelper.closeLoading(false);
@@ -204,6 +206,15 @@ export class GlobalAppData {
     GlobalAppData.isFirstOpen = false;
     const box = await DBHelper.getDBHive(BASE_BOX, this.store);
     await box.put(BaseKeys.isFirstOpen, false);
+  }
+
+  /**
+   * Whether an earlier start left a saved login in the base box. Read ahead of the start-up data and only to ask
+   * early for what the automatic login needs: whether the login is used is still decided by `canAutoLogin`.
+   */
+  async hasSavedLogin(): Promise<boolean> {
+    const box = await DBHelper.getDBHive(BASE_BOX, this.store);
+    return box.get(BaseKeys.isFirstOpen) === false && box.get(BaseKeys.isHadLogin) === true;
   }
 
   /** The version of the login-icon pack on the device, or undefined when none was saved. */

@@ -6,14 +6,13 @@ import { logger } from '../lib/log';
 import { Get, Nav } from '../nav';
 import { ContackIndexController } from '../ui/contact/ContackIndexController';
 import { GalleryIndexController } from '../ui/gallery/GalleryIndexController';
-import { MyAtlasPage } from '../ui/member_page/my_atlas/MyAtlasPage';
-import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
-import { CartPage } from '../ui/shopping_smll/cart/CartPage';
 import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
 import { fabAction, type FabAction } from './fab';
 import { IndexController } from './IndexController';
+import { CartPage, PersonalSignaturePage } from './lazy_pages';
+import { lazyPage } from '../widgets/lazy_page';
 
 const log = logger('index');
 
@@ -29,6 +28,9 @@ const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 const start = (what: string, run: () => Promise<unknown>) => {
   run().catch((err: unknown) => log.warn(`${what} 失败`, err));
 };
+// The my-atlas page, with its tabs and editors, loads when first opened.
+const MyAtlasPage = lazyPage(() => import('../ui/member_page/my_atlas/MyAtlasPage'), 'MyAtlasPage');
+
 const pushPage = (name: string, build: () => ReturnType<typeof createElement>) => {
   Nav.push(() => build(), { name }).catch((err: unknown) => log.warn(`打开 ${name} 失败`, err));
 };

@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
 import { GiftToolsController, giftPlayerLink } from '../controller/GiftToolsController';
-import { openSVGASampleScreen } from '../function/svga/SVGASampleScreen';
 import { VIPController } from '../controller/VIPController';
 import { CSHelper } from '../helper/CSHelper';
 import { featureLinks } from '../helper/cs/featureLinks';
@@ -21,7 +20,6 @@ import { BottomInputDialog } from '../ui/dynamic/bottom_input_dialog/BottomInput
 import { AtlasBigImageController } from '../ui/gallery/AtlasBigImageController';
 import { ImageCollectionDetailController } from '../ui/gallery/ImageCollectionDetailController';
 import { MyAtlasController } from '../ui/member_page/my_atlas/MyAtlasController';
-import { PersonalSignaturePage } from '../ui/member_page/personal/PersonalSignaturePage';
 import { SetPayPasswordController } from '../ui/member_page/security/SetPayPasswordController';
 import { openAuthenticationCenterPage } from '../ui/member_page/security/security_pages';
 import { StatefulSquareFollowController } from '../ui/dynamic/follow/StatefulSquareFollowController';
@@ -43,6 +41,7 @@ import { wireLinks } from '../lib/links';
 import { wireCallLinks } from './call_links';
 import { wireFeatureLinks } from './feature_links';
 import { IndexController, openImPage } from './IndexController';
+import { PersonalSignaturePage } from './lazy_pages';
 
 const log = logger('index');
 
@@ -154,6 +153,8 @@ export function wireIndexLinks(): void {
   imLinks.indexController = () => registered(IndexController);
 
   giftPlayerLink.wire(async (svgaFiles) => {
+    // The animation player and its library load with the first gift played, not with the index screen.
+    const { openSVGASampleScreen } = await import('../function/svga/SVGASampleScreen');
     await openSVGASampleScreen(svgaFiles).result;
   });
   wireCallLinks({ openChat: openImPage });

@@ -9,8 +9,8 @@ import { topicPostCard } from '@/ui/square/topic_search_page/post_card';
 import { squareSlots } from '@/ui/square/square_slots';
 import { FollowBottomPopUp } from '@/ui/dynamic/follow/FollowBottomPopUp';
 import { FollowInfoCardCS } from '@/ui/dynamic/follow/FollowInfoCardCS';
-import { openSquareFollowScreen } from '@/ui/dynamic/follow/SquareFollowScreen';
 import { StatefulSquareFollow } from '@/ui/dynamic/follow/StatefulSquareFollow';
+import { openLater } from '../open_later';
 
 // The post card's sheets and topic chips, the topic results' cards, and the square's "动态" tab with its app
 // bar's filter, topic search and share sheet: the real pages behind the links they open.
@@ -35,7 +35,11 @@ wireLinks(dynamicPageLinks, {
 topicPostCard.wire((post) => <FollowInfoCardCS infoModel={post} />);
 wireLinks(squareSlots, {
   followPage: () => <StatefulSquareFollow />,
-  openFollowScreen: () => void openSquareFollowScreen(),
+  // The filter sheet brings the range slider: loaded when first opened.
+  openFollowScreen: openLater(
+    '动态筛选',
+    async () => (await import('@/ui/dynamic/follow/SquareFollowScreen')).openSquareFollowScreen,
+  ),
   openTopicSearch: () => void openTopicSearchPage(),
   openShearBottom: (copyLink, link) => showShearBottom(copyLink, link),
 });

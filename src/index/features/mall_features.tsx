@@ -1,11 +1,11 @@
 import { wireLinks } from '@/lib/links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { CartPage } from '@/ui/shopping_smll/cart/CartPage';
 import { getCartInfo } from '@/ui/shopping_smll/cart/cart_load';
-import { openDetailsPage } from '@/ui/shopping_smll/details/DetailsPage';
 import { mallLinks, mallPages } from '@/ui/shopping_smll/mall_links';
 import { openShopsPage } from '@/ui/shopping_smll/shops/ShopsPage';
+import { CartPage } from '../lazy_pages';
+import { openLater } from '../open_later';
 
 const log = logger('mall');
 
@@ -21,4 +21,11 @@ wireLinks(mallLinks, {
 });
 
 // The goods grids, rows and banners open the mall's own pages through these.
-wireLinks(mallPages, { openDetailsPage, openShopsPage });
+wireLinks(mallPages, {
+  // The goods page brings the HTML sanitiser for the goods' descriptions: loaded when first opened.
+  openDetailsPage: openLater(
+    '商品详情',
+    async () => (await import('@/ui/shopping_smll/details/DetailsPage')).openDetailsPage,
+  ),
+  openShopsPage,
+});

@@ -6,6 +6,8 @@ import { createTestingFileSystem } from '../../platform/files/testing';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { BASE_BOX, GlobalAppData, GUIDE_IMAGES } from '../../helper/GlobalAppData';
+import { loginIconLinks } from '../../helper/cs/login_icon';
+import { startupLinks } from '../../helper/startup_links';
 import { byText, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { Nav, NavRoot } from '../../nav';
 import { boxStore } from '../../platform/box';
@@ -157,6 +159,31 @@ describe('the start-up loader', () => {
     expect(log).toEqual(['permissions', 'folders']);
     expect(Nav.currentRoute).toBe('/inputPhone');
   });
+
+  it.each([
+    ['a returning user', { isFirstOpen: false, isHadLogin: true }, 1],
+    ['a first start', {}, 0],
+    ['a start after the agreements but before any login', { isFirstOpen: false }, 0],
+    ['a start after a logout', { isFirstOpen: false, isHadLogin: false }, 0],
+  ])(
+    'asks for the login and index chunks when the icon check reads its version only for %s',
+    async (_, saved: Record<string, boolean>, asked) => {
+      const box = await store.openBox(BASE_BOX);
+      for (const [k, v] of Object.entries({ ...saved, loginIconVersionNumber: 3 })) await box.put(k, v);
+      await box.close();
+      let calls = 0;
+      startupLinks.loginChunks = async () => {
+        calls++;
+      };
+      await import('./startup_services');
+      vi.useFakeTimers();
+      expect(await loginIconLinks.getLoginIconVersionNumber()).toBe(3);
+      // Not in the task that starts the check's request: in the next one.
+      expect(calls).toBe(0);
+      vi.runAllTimers();
+      expect(calls).toBe(asked);
+    },
+  );
 
   it('makes the start-up data what the login and logout paths save through, once its services are loaded', async () => {
     await import('./startup_services');

@@ -1,0 +1,64 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logHub, type LogEntry } from '../lib/log';
+import { openLater } from './open_later';
+
+/** A module load the test lets arrive (or fail) when it wants. */
+function pendingLoad() {
+  const opened: string[] = [];
+  let arrive!: () => void;
+  let fail!: (err: Error) => void;
+  let loads = 0;
+  const load = () => {
+    loads++;
+    return new Promise<(what: string) => void>((resolve, reject) => {
+      arrive = () => resolve((what) => opened.push(what));
+      fail = reject;
+    });
+  };
+  return { opened, load, arrive: () => arrive(), fail: (err: Error) => fail(err), loads: () => loads };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+const warnings: LogEntry[] = [];
+let stopWatching: () => unknown = () => undefined;
+beforeEach(() => {
+  warnings.length = 0;
+  stopWatching = logHub.addSink((e) => {
+    if (e.level === 'warn' && e.context === 'index') warnings.push(e);
+  });
+});
+afterEach(() => stopWatching());
+
+describe('an opener whose module loads when first opened', () => {
+  it('opens once for taps made while the module is on its way, then at once for every later tap', async () => {
+    const m = pendingLoad();
+    const open = openLater('页面', m.load);
+    open('first');
+    open('second');
+    expect(m.opened).toEqual([]);
+    m.arrive();
+    await flush();
+    expect(m.opened).toEqual(['first']);
+    open('third');
+    expect(m.opened).toEqual(['first', 'third']);
+    expect(m.loads()).toBe(1);
+  });
+
+  it('says when the module cannot be had, and the next tap tries again', async () => {
+    const m = pendingLoad();
+    const open = openLater('页面', m.load);
+    open('first');
+    m.fail(new Error('offline'));
+    await flush();
+    expect(m.opened).toEqual([]);
+    expect(warnings.map((w) => w.message)).toEqual(['打开页面失败 Error: offline']);
+    open('again');
+    m.arrive();
+    await flush();
+    expect(m.opened).toEqual(['again']);
+    expect(m.loads()).toBe(2);
+  });
+});
