@@ -1,4 +1,4 @@
-// `npm run bench:chat-scroll [-- --messages N] [--flings N] [--profile]`: the chat page with a conversation of
+// `npm run bench:chat-scroll [-- --messages N] [--flings N] [--profile] [--trace]`: the chat page with a conversation of
 // 10,000 messages, built for production and scrolled in chromium, without and with 4× CPU throttling. Each
 // throttling prints, in one run:
 //
@@ -23,7 +23,9 @@
 // and script durations over the run, divided by its frames): a page at the display's rate can still spend
 // more or less of each frame, and that is what a slower phone, or a loaded machine, turns into dropped frames.
 // `--profile` prints the heaviest functions of the throttled runs (build with `QUORLA_NO_MINIFY=1` for
-// readable names).
+// readable names); `--trace` prints the throttled flings' main thread by kind of work (script, style, layout,
+// paint and the rest, with the style and layout that script forced), from the browser's own timeline, for
+// the chat and the plain rows (the timeline slows the page a little: its frame rates are not the plain run's).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +34,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser, newPhonePage } from '../e2e/browser';
 import { serveStatic } from '../e2e/static_server';
-import { profileLines } from './trace';
+import { formatSummary, profileLines, startTrace, stopTrace } from './trace';
 
 const root = new URL('..', import.meta.url).pathname;
 const { values: args } = parseArgs({
@@ -40,6 +42,7 @@ const { values: args } = parseArgs({
     messages: { type: 'string', default: '10000' },
     flings: { type: 'string', default: '8' },
     profile: { type: 'boolean', default: false },
+    trace: { type: 'boolean', default: false },
   },
 });
 const MESSAGES = Number(args.messages);
@@ -54,18 +57,21 @@ const PLAIN_ROWS = Math.min(2000, MESSAGES);
 
 const out = mkdtempSync(join(tmpdir(), 'quorla-chat-scroll-'));
 const pages = join(root, 'bench/chat_scroll');
-await build({
-  configFile: join(root, 'vite.config.ts'),
-  root: pages,
-  base: './',
-  logLevel: 'warn',
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    sourcemap: false,
-    rollupOptions: { input: [join(pages, 'index.html'), join(pages, 'plain.html')] },
-  },
-});
+// One build a page: the app's build puts the closure of its entries in one chunk, and with both pages as
+// entries of one build each page would run the other's script as well.
+for (const [i, file] of ['index.html', 'plain.html'].entries())
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root: pages,
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: i === 0,
+      sourcemap: false,
+      rollupOptions: { input: [join(pages, file)] },
+    },
+  });
 const server = await serveStatic(out);
 const browser = await launchBrowser();
 
@@ -239,6 +245,20 @@ async function profiled<T>(cdp: CDPSession, on: boolean, what: string, run: () =
   return r;
 }
 
+/** With `--trace`, runs `run` on the browser's timeline and prints where the main thread's frames went. */
+async function traced<T extends Rate>(
+  cdp: CDPSession,
+  on: boolean,
+  what: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  if (!on) return run();
+  await startTrace(cdp);
+  const r = await run();
+  console.log(`${what}: ${formatSummary(await stopTrace(cdp), r.frames)}`);
+  return r;
+}
+
 const line = (r: Rate & Cost) =>
   `${r.fps.toFixed(1)} fps (${r.frames} frames, p95 ${r.p95Ms.toFixed(1)} ms, slowest ${r.worstMs.toFixed(1)} ms; ` +
   `main thread ${r.taskMs.toFixed(1)} ms a frame, script ${r.scriptMs.toFixed(1)})`;
@@ -254,12 +274,17 @@ try {
     );
     await chat.close();
     chat = await open('index.html', throttle);
+    const trace = args.trace && throttle > 1;
     const fling = await profiled(chat.cdp, profile, `${name}, flings`, () =>
-      costed(chat.cdp, () => flings(chat.page, chat.cdp)),
+      costed(chat.cdp, () =>
+        traced(chat.cdp, trace, `${name}, chat flings`, () => flings(chat.page, chat.cdp)),
+      ),
     );
     await chat.close();
     const plain = await open('plain.html', throttle);
-    const plainFling = await costed(plain.cdp, () => flings(plain.page, plain.cdp));
+    const plainFling = await costed(plain.cdp, () =>
+      traced(plain.cdp, trace, `${name}, plain rows flings`, () => flings(plain.page, plain.cdp)),
+    );
     const plainStep = await costed(plain.cdp, () => steps(plain.page, 900, Number.POSITIVE_INFINITY));
     await plain.close();
     console.log(`${name}: idle page ${idleFps.toFixed(1)} fps`);
