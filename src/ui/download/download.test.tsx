@@ -8,6 +8,9 @@ import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { BASE_BOX, GlobalAppData, GUIDE_IMAGES } from '../../helper/GlobalAppData';
 import { loginIconLinks } from '../../helper/cs/login_icon';
 import { startupLinks } from '../../helper/startup_links';
+import { setDefaultConnector } from '../../server/socket/frame_session';
+import { sessionSettings } from '../../server/socket/settings';
+import { fakeConnector } from '../../server/socket/testing';
 import { byText, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { Nav, NavRoot } from '../../nav';
 import { boxStore } from '../../platform/box';
@@ -175,13 +178,22 @@ describe('the start-up loader', () => {
       startupLinks.loginChunks = async () => {
         calls++;
       };
+      const connector = fakeConnector();
+      setDefaultConnector(connector);
+      restore.push(() => setDefaultConnector(undefined));
       await import('./startup_services');
       vi.useFakeTimers();
       expect(await loginIconLinks.getLoginIconVersionNumber()).toBe(3);
       // Not in the task that starts the check's request: in the next one.
       expect(calls).toBe(0);
-      vi.runAllTimers();
+      vi.advanceTimersByTime(0);
       expect(calls).toBe(asked);
+      // The login's realm connection is opened with them.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(connector.sockets.map((s) => `${s.host}:${s.port}`)).toEqual(
+        asked ? [`${sessionSettings.realmHost}:${sessionSettings.realmPort}`] : [],
+      );
+      vi.runAllTimers();
     },
   );
 
