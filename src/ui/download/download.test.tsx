@@ -197,6 +197,31 @@ describe('the start-up loader', () => {
     },
   );
 
+  it("opens the icon check's realm connection first and the automatic login's next to it, not the other way round", async () => {
+    const box = await store.openBox(BASE_BOX);
+    for (const [k, v] of Object.entries({ isFirstOpen: false, isHadLogin: true })) await box.put(k, v);
+    await box.close();
+    startupLinks.loginChunks = async () => {};
+    const connector = fakeConnector();
+    setDefaultConnector(connector);
+    restore.push(() => setDefaultConnector(undefined));
+    const { downLoginIcon } = await import('./startup_services');
+    vi.useFakeTimers();
+    const check = downLoginIcon();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    // The check has connected and sent its request; the login's connection is not open yet.
+    expect(connector.sockets).toHaveLength(1);
+    expect(connector.sockets[0].written).toHaveLength(1);
+    vi.advanceTimersByTime(0);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(connector.sockets).toHaveLength(2);
+    expect(connector.sockets[1].written).toHaveLength(0);
+    // No reply comes: the check gives up at its time-out, and the unused connection is closed in the end.
+    vi.runAllTimers();
+    expect(await check).toBe(false);
+    expect(connector.sockets.map((s) => s.open)).toEqual([false, false]);
+  });
+
   it('makes the start-up data what the login and logout paths save through, once its services are loaded', async () => {
     await import('./startup_services');
     expect(AccountCenterComponent.savedLogin).toBeInstanceOf(GlobalAppData);
