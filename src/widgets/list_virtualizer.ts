@@ -32,7 +32,14 @@ function sameRows<TKey extends Key>(a: VirtualItem<TKey>[], b: VirtualItem<TKey>
   for (let i = 0; i < a.length; i++) {
     const x = a[i];
     const y = b[i];
-    if (x.key !== y.key || x.index !== y.index || x.start !== y.start || x.size !== y.size) return false;
+    if (
+      x.key !== y.key ||
+      x.index !== y.index ||
+      x.start !== y.start ||
+      x.size !== y.size ||
+      x.lane !== y.lane
+    )
+      return false;
   }
   return true;
 }

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import {
   useEffect,
@@ -20,6 +19,7 @@ import type { AccountInfoModel } from '@/model';
 import { indexControllerClass } from '@/controller/index_link';
 import { Get } from '@/nav';
 import { files } from '@/platform/files';
+import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';
 import { squareDistanceMetres } from '../square_distance';
@@ -336,7 +336,7 @@ const NearbyGrid = observer(function NearbyGrid({
     if (headImage === undefined) return UNSIZED_CELLS;
     return controller.tileMap.get(tileKey(id, headImage)) ?? UNSIZED_CELLS;
   };
-  const virtualizer = useVirtualizer({
+  const virtualizer = useListVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: ids.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => cellsOf(i) * cell,
