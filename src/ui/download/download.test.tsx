@@ -169,7 +169,7 @@ describe('the start-up loader', () => {
     ['a start after the agreements but before any login', { isFirstOpen: false }, 0],
     ['a start after a logout', { isFirstOpen: false, isHadLogin: false }, 0],
   ])(
-    'asks for the login and index chunks when the icon check reads its version only for %s',
+    "asks for the login's code and realm connection once the icon check has read its version, only for %s",
     async (_, saved: Record<string, boolean>, asked) => {
       const box = await store.openBox(BASE_BOX);
       for (const [k, v] of Object.entries({ ...saved, loginIconVersionNumber: 3 })) await box.put(k, v);
