@@ -8,7 +8,8 @@
 // fetched before the dialog (gzip, as the build counts them, and over the wire); for a returning user (a saved
 // login, the icon pack in place), the time until the index tabs appear, with the code not yet in the browser's
 // cache, with it there (the start after which V8 keeps its compiled code) and at the start after that (the
-// compiled code in use, as at every later start of the same build).
+// compiled code in use, as at every later start of the same build), and the files and bytes (gzip) fetched
+// before the tabs with the code not yet cached.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';

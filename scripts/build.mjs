@@ -122,6 +122,20 @@ const frame = closure(firstFrame);
 const before = closure(beforeDialog, new Set(frame));
 for (const w of graph.workers) before.add(w);
 const after = new Set([...closure(afterDialog)].filter((f) => !before.has(f)));
+// The index screen's own chunk (see vite.config.ts) is fetched when the index opens, by nothing before it: not by
+// the start, nor by the account layer, nor by the login and registration pages.
+const loginRoad = [...graph.byModule.keys()].filter((id) =>
+  /[\\/]src[\\/]ui[\\/]login_register[\\/]/.test(id),
+);
+const early = closure([...afterDialog, ...loginRoad], new Set(before));
+const indexScreen = [...graph.chunks.values()]
+  .filter((c) => c.name === 'index_screen')
+  .map((c) => c.fileName);
+const leaked = indexScreen.filter((f) => early.has(f));
+if (leaked.length) {
+  console.error(`the start or the login road imports the index screen's chunk ${leaked.join(', ')}`);
+  process.exit(1);
+}
 // The browser tests' hook, fetched only by them.
 const hookIds = [...graph.byModule.keys()].filter((id) => testOnly.test(id));
 const hook = [...closure(hookIds)].filter((f) => !before.has(f));

@@ -208,26 +208,27 @@ export class GlobalAppData {
     await box.put(BaseKeys.isFirstOpen, false);
   }
 
-  /**
-   * Whether an earlier start left a saved login in the base box. Read ahead of the start-up data and only to ask
-   * early for what the automatic login needs: whether the login is used is still decided by `canAutoLogin`.
-   */
-  async hasSavedLogin(): Promise<boolean> {
-    const box = await DBHelper.getDBHive(BASE_BOX, this.store);
-    return box.get(BaseKeys.isFirstOpen) === false && box.get(BaseKeys.isHadLogin) === true;
-  }
-
   /** The version of the login-icon pack on the device, or undefined when none was saved. */
   async getLoginIconVersionNumber(): Promise<number | undefined> {
+    return (await this.readIconCheckData()).version;
+  }
+
+  /**
+   * What the icon-pack check reads of the base box, in one opening: the pack's version, and whether an earlier
+   * start left a saved login. The latter only lets the start ask early for what the automatic login needs;
+   * whether the login is used is still decided by `canAutoLogin`.
+   */
+  async readIconCheckData(): Promise<{ version: number | undefined; savedLogin: boolean }> {
     const box = await DBHelper.getDBHive(BASE_BOX, this.store);
+    const savedLogin = box.get(BaseKeys.isFirstOpen) === false && box.get(BaseKeys.isHadLogin) === true;
     const v = box.get(BaseKeys.loginIconVersionNumber);
-    if (v === undefined) return undefined;
+    if (v === undefined) return { version: undefined, savedLogin };
     if (typeof v !== 'number' || !Number.isInteger(v)) {
       // A damaged entry reads as none, so the pack is fetched again rather than never.
       log.warn('图标包版本号类型不对，按未保存处理');
-      return undefined;
+      return { version: undefined, savedLogin };
     }
-    return v;
+    return { version: v, savedLogin };
   }
 
   /** Saves the version of the login-icon pack; undefined removes it. */

@@ -1,5 +1,5 @@
 import type { LeanCodec } from '../../server/proto/start';
-import { FrameSession } from '../../server/socket/frame_session';
+import { connectAhead, FrameSession } from '../../server/socket/frame_session';
 import { SessionComponent } from '../../server/socket/SessionComponent';
 import { sessionSettings } from '../../server/socket/settings';
 import '../session_settings';
@@ -23,4 +23,12 @@ export async function leanRealmCall<Req extends { RpcId: number }, Res>(
   } finally {
     session.doneHandler();
   }
+}
+
+/**
+ * Opens the connection of the next realm exchange now: the automatic login's, which then does not wait for a
+ * connection of its own once the icon check is over.
+ */
+export function connectRealmAhead(): void {
+  connectAhead(sessionSettings.realmHost, sessionSettings.realmPort);
 }

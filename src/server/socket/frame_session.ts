@@ -3,7 +3,7 @@ import { connectViaBridge } from './browserSocket';
 import { encodeFrame, FrameDecoder, FrameError } from './frame';
 import { scanRpcId } from './rpcId';
 import { sessionSettings } from './settings';
-import type { ByteSocket, SocketConnector } from './transport';
+import type { ByteSocket, SocketConnector, SocketEvents } from './transport';
 
 const log = logger('session');
 
@@ -65,6 +65,94 @@ function resolveConnector(): SocketConnector {
   throw new Error('no socket connector installed (call setDefaultConnector)');
 }
 
+/** How long a connection opened ahead waits to be taken before it is dropped. */
+export const AHEAD_LIFETIME_MS = 10_000;
+
+/** A connection opened before the session that uses it exists, with the events it buffers until then. */
+interface Ahead {
+  host: string;
+  port: number;
+  socket: Promise<ByteSocket>;
+  take(events: SocketEvents): void;
+  usable: boolean;
+  timer: ReturnType<typeof setTimeout>;
+}
+let ahead: Ahead | undefined;
+
+/**
+ * Opens a connection to host:port now, for the next session to that server created without a connector of its
+ * own: it takes this one instead of opening its own, so a session whose server is known in advance (the
+ * automatic login's realm exchange, while the start's icon check is on the network) does not wait for the
+ * connection. One at a time; unused, it is closed after `AHEAD_LIFETIME_MS`. Bytes the server sends before the
+ * session takes it are handed over then; a connection that fails or ends first is not taken.
+ */
+export function connectAhead(host: string, port: number): void {
+  if (ahead) return;
+  let target: SocketEvents | undefined;
+  // Once the connect has failed nothing of it reaches a session: the one that took it connects anew.
+  let failed = false;
+  const early: Uint8Array[] = [];
+  const entry: Ahead = {
+    host,
+    port,
+    usable: true,
+    socket: Promise.resolve().then(() =>
+      resolveConnector()(
+        host,
+        port,
+        { timeoutMs: sessionSettings.connectTimeoutMs },
+        {
+          onData: (chunk) => {
+            if (failed) return;
+            if (target) target.onData(chunk);
+            else early.push(chunk);
+          },
+          onError: (error) => {
+            if (!failed) target?.onError(error);
+          },
+          onClose: () => {
+            if (failed) return;
+            if (target) target.onClose();
+            else drop();
+          },
+        },
+      ),
+    ),
+    take(events) {
+      target = events;
+      for (const chunk of early.splice(0)) events.onData(chunk);
+    },
+    timer: setTimeout(() => {
+      drop();
+      void entry.socket.then(
+        (s) => s.destroy(),
+        () => undefined,
+      );
+    }, AHEAD_LIFETIME_MS),
+  };
+  const drop = () => {
+    entry.usable = false;
+    clearTimeout(entry.timer);
+    if (ahead === entry) ahead = undefined;
+  };
+  entry.socket.catch((err: unknown) => {
+    failed = true;
+    log.debug(`预先连接失败 ${host}:${port}`, err);
+    drop();
+  });
+  ahead = entry;
+}
+
+/** The connection opened ahead to host:port, handed to `events` from now on; undefined when there is none. */
+function takeAhead(host: string, port: number, events: SocketEvents): Promise<ByteSocket> | undefined {
+  const entry = ahead;
+  if (!entry || !entry.usable || entry.host !== host || entry.port !== port) return undefined;
+  ahead = undefined;
+  clearTimeout(entry.timer);
+  entry.take(events);
+  return entry.socket;
+}
+
 /**
  * One connection to one server: frames out, frames in, replies paired with their requests by request id.
  * No request waits forever: each fails after the request time-out, when its write fails, or when the
@@ -103,18 +191,22 @@ export class FrameSession {
   }
 
   async init(): Promise<void> {
-    const connector = this.options.connector ?? resolveConnector();
-    try {
-      this.socket = await connector(
+    const events: SocketEvents = {
+      onData: (chunk) => this.decodeHandle(chunk),
+      onError: (error) => this.errorHandler(error),
+      onClose: () => this.end(new SessionError('closed', `connection to ${this.endpoint} ended`)),
+    };
+    const opened = this.options.connector ? undefined : takeAhead(this.host, this.port, events);
+    const connect = () =>
+      (this.options.connector ?? resolveConnector())(
         this.host,
         this.port,
         { timeoutMs: this.options.connectTimeoutMs ?? sessionSettings.connectTimeoutMs },
-        {
-          onData: (chunk) => this.decodeHandle(chunk),
-          onError: (error) => this.errorHandler(error),
-          onClose: () => this.end(new SessionError('closed', `connection to ${this.endpoint} ended`)),
-        },
+        events,
       );
+    try {
+      // A connection opened ahead that could not be had is no reason to fail: this session opens its own.
+      this.socket = await (opened ? opened.catch(connect) : connect());
     } catch (err) {
       log.warn(`连接失败 ${this.endpoint}`, err);
       throw err;

@@ -8,6 +8,9 @@ import { AppCenterComponent } from '../../component/AppCenterComponent';
 import { BASE_BOX, GlobalAppData, GUIDE_IMAGES } from '../../helper/GlobalAppData';
 import { loginIconLinks } from '../../helper/cs/login_icon';
 import { startupLinks } from '../../helper/startup_links';
+import { setDefaultConnector } from '../../server/socket/frame_session';
+import { sessionSettings } from '../../server/socket/settings';
+import { fakeConnector } from '../../server/socket/testing';
 import { byText, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { Nav, NavRoot } from '../../nav';
 import { boxStore } from '../../platform/box';
@@ -166,7 +169,7 @@ describe('the start-up loader', () => {
     ['a start after the agreements but before any login', { isFirstOpen: false }, 0],
     ['a start after a logout', { isFirstOpen: false, isHadLogin: false }, 0],
   ])(
-    'asks for the login and index chunks when the icon check reads its version only for %s',
+    "asks for the login's code and realm connection once the icon check has read its version, only for %s",
     async (_, saved: Record<string, boolean>, asked) => {
       const box = await store.openBox(BASE_BOX);
       for (const [k, v] of Object.entries({ ...saved, loginIconVersionNumber: 3 })) await box.put(k, v);
@@ -175,15 +178,49 @@ describe('the start-up loader', () => {
       startupLinks.loginChunks = async () => {
         calls++;
       };
+      const connector = fakeConnector();
+      setDefaultConnector(connector);
+      restore.push(() => setDefaultConnector(undefined));
       await import('./startup_services');
       vi.useFakeTimers();
       expect(await loginIconLinks.getLoginIconVersionNumber()).toBe(3);
       // Not in the task that starts the check's request: in the next one.
       expect(calls).toBe(0);
-      vi.runAllTimers();
+      vi.advanceTimersByTime(0);
       expect(calls).toBe(asked);
+      // The login's realm connection is opened with them.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(connector.sockets.map((s) => `${s.host}:${s.port}`)).toEqual(
+        asked ? [`${sessionSettings.realmHost}:${sessionSettings.realmPort}`] : [],
+      );
+      vi.runAllTimers();
     },
   );
+
+  it("opens the icon check's realm connection first and the automatic login's next to it, not the other way round", async () => {
+    const box = await store.openBox(BASE_BOX);
+    for (const [k, v] of Object.entries({ isFirstOpen: false, isHadLogin: true })) await box.put(k, v);
+    await box.close();
+    startupLinks.loginChunks = async () => {};
+    const connector = fakeConnector();
+    setDefaultConnector(connector);
+    restore.push(() => setDefaultConnector(undefined));
+    const { downLoginIcon } = await import('./startup_services');
+    vi.useFakeTimers();
+    const check = downLoginIcon();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    // The check has connected and sent its request; the login's connection is not open yet.
+    expect(connector.sockets).toHaveLength(1);
+    expect(connector.sockets[0].written).toHaveLength(1);
+    vi.advanceTimersByTime(0);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(connector.sockets).toHaveLength(2);
+    expect(connector.sockets[1].written).toHaveLength(0);
+    // No reply comes: the check gives up at its time-out, and the unused connection is closed in the end.
+    vi.runAllTimers();
+    expect(await check).toBe(false);
+    expect(connector.sockets.map((s) => s.open)).toEqual([false, false]);
+  });
 
   it('makes the start-up data what the login and logout paths save through, once its services are loaded', async () => {
     await import('./startup_services');

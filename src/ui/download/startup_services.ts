@@ -1,5 +1,6 @@
 import { GlobalAppData } from '../../helper/GlobalAppData';
 import { csDownLoginIcon, loginIconLinks } from '../../helper/cs/login_icon';
+import { connectRealmAhead } from '../../helper/cs/start_call';
 import { startupLinks } from '../../helper/startup_links';
 import { wireLinks } from '../../lib/links';
 import { logger } from '../../lib/log';
@@ -12,18 +13,19 @@ const log = logger('startup');
 // The login-icon pack's version is kept in the start-up data box; the realm call reads and writes it there.
 wireLinks(loginIconLinks, {
   getLoginIconVersionNumber: async () => {
-    const data = new GlobalAppData();
-    // A returning user's login needs far more code than the check: it is asked for while the check is on the
-    // network, rather than once the check is over. The box is read before the version so that the two readings
-    // never hold it open at the same time, and the code is asked for in the next task, once the check's request
-    // (started in this one) has left, so that running it does not hold the request back.
-    const saved = await data.hasSavedLogin().catch(() => false);
-    if (saved) {
+    const { version, savedLogin } = await new GlobalAppData().readIconCheckData();
+    // A returning user's login needs far more code than the check, and a realm connection of its own: both are
+    // asked for while the check is on the network, rather than once the check is over. They are asked for in
+    // the next task, once the check's request (started in this one, as soon as the version is handed back) has
+    // left with its own connection: the code's running does not hold the request back, and the login's
+    // connection is not the one the check takes.
+    if (savedLogin) {
       setTimeout(() => {
+        connectRealmAhead();
         startupLinks.loginChunks().catch((err: unknown) => log.debug('登录模块预取失败', err));
       }, 0);
     }
-    return data.getLoginIconVersionNumber();
+    return version;
   },
   setLoginIconVersionNumber: (version) => new GlobalAppData().setLoginIconVersionNumber(version),
 });
