@@ -248,8 +248,16 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
         ctl.closePanels();
         (document.activeElement as HTMLElement | null)?.blur?.();
       }}
-      onWheel={(e) => e.deltaY < 0 && pull()}
-      onTouchStart={(e) => (touchY.current = e.touches[0]?.clientY)}
+      onWheel={(e) => {
+        virtualizer.cancelScroll();
+        if (e.deltaY < 0) pull();
+      }}
+      onTouchStart={(e) => {
+        // A finger on the list takes it over: a jump to the end still settling (the virtualiser writes the
+        // scroll back to its target until the rows' sizes stop changing) must not pull it back from the user.
+        virtualizer.cancelScroll();
+        touchY.current = e.touches[0]?.clientY;
+      }}
       onTouchMove={(e) => {
         const y = e.touches[0]?.clientY;
         if (touchY.current !== undefined && y !== undefined && y - touchY.current > 60) {
