@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { CSHelper } from '../../helper/CSHelper';
 import type { TopicQueryResult } from '../../helper/cs/dynamic';
 import { logger } from '../../lib/log';
@@ -40,6 +40,8 @@ export class TopicOffconversationController extends BaseController {
   readonly hottopicList = observable.array<P_TopicOfConversationInfo>([], { deep: false });
   /** The last query answered named an existing topic exactly. */
   isTopic = false;
+  /** The text of the query whose answer is shown. */
+  answeredFor = '';
   /** Whether the topic choice page's search field has the focus. */
   issearchFocusNode = false;
   /** Numbers the queries, so that the answer of a query overtaken by a later one is dropped. */
@@ -50,6 +52,8 @@ export class TopicOffconversationController extends BaseController {
     makeObservable(this, {
       search: observable,
       isTopic: observable,
+      answeredFor: observable,
+      offersCreate: computed,
       issearchFocusNode: observable,
       changeaddchoicetopicList: action,
       setSearch: action,
@@ -74,6 +78,15 @@ export class TopicOffconversationController extends BaseController {
     this.search = text;
   }
 
+  /**
+   * Whether the "创建新话题" row is offered for the text in the field: only once the answer for that very text
+   * says no topic has that name. While a newer text is still being asked for, the shown answer is of an older
+   * one, whose topics may well hold the name now typed.
+   */
+  get offersCreate(): boolean {
+    return !this.isTopic && this.answeredFor === this.search;
+  }
+
   setSearchFocus(focused: boolean): void {
     this.issearchFocusNode = focused;
   }
@@ -87,6 +100,7 @@ export class TopicOffconversationController extends BaseController {
     const list = topicResultList(text, r);
     action(() => {
       this.isTopic = r.isTopic;
+      this.answeredFor = text;
       this.searchTopicList.replace(list);
     })();
   }

@@ -89,12 +89,12 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
         <HotTopic controller={c} />
       ) : (
         <div role="list" aria-label="话题" style={{ flex: 1, overflowY: 'auto' }}>
-          {c.isTopic ? null : (
+          {c.offersCreate ? (
             <button type="button" onClick={() => void createTopic(c)} style={rowStyle}>
               <span>{`# ${c.search}`}</span>
               <span style={{ marginLeft: 'auto', color: '#FF6B6B' }}>创建新话题</span>
             </button>
-          )}
+          ) : null}
           {c.searchTopicList.map((t) => (
             <button
               key={t.Name}

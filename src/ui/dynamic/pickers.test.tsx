@@ -8,7 +8,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get, Nav, NavRoot } from '@/nav';
 import { CallFriendController } from './CallFriendController';
 import { openCallFriend } from './CallFriendView';
-import { createTopic } from './topic_choice';
+import { createTopic, searchTopics } from './topic_choice';
 import {
   TopicOffconversationController,
   topicResultList,
@@ -171,6 +171,25 @@ describe('TopicOffconversationController', () => {
     await first;
     expect(c.searchTopicList.map((t) => t.Name)).toEqual(['晚霞']);
     expect(c.isTopic).toBe(true);
+  });
+
+  it('offers to create the typed name only once the answer for that very text has no such topic', async () => {
+    const replies = new Map<string, (a: Answer) => void>();
+    vi.spyOn(CSHelper, 'csQueryTopic').mockImplementation(
+      (text) => new Promise((resolve) => replies.set(text, resolve)),
+    );
+    searchTopics(c, '晚');
+    replies.get('晚')!({ isTopic: false, topic: undefined, topicList: [t('晚霞')] });
+    await vi.waitFor(() => expect(c.offersCreate).toBe(true));
+    // "晚霞" typed on: the answer shown is still the one for "晚", whose list holds 晚霞 itself.
+    searchTopics(c, '晚霞');
+    expect(c.offersCreate).toBe(false);
+    replies.get('晚霞')!({ isTopic: true, topic: t('晚霞'), topicList: [] });
+    await vi.waitFor(() => expect(c.searchTopicList.map((x) => x.Name)).toEqual(['晚霞']));
+    expect(c.offersCreate).toBe(false);
+    searchTopics(c, '晚霞湖');
+    replies.get('晚霞湖')!({ isTopic: false, topic: undefined, topicList: [] });
+    await vi.waitFor(() => expect(c.offersCreate).toBe(true));
   });
 
   it.each([
