@@ -243,6 +243,45 @@ describe('bridge', () => {
     }
   });
 
+  it.each([
+    ['a plain request', '', '/relay', /^HTTP\/1\.1 426 /],
+    ['another path', 'websocket', '/other', /^HTTP\/1\.1 404 /],
+    [
+      'an older WebSocket version',
+      'websocket',
+      '/relay',
+      /^HTTP\/1\.1 426 [^]*Sec-WebSocket-Version: 13/,
+      '8',
+    ],
+    ['no key', 'websocket', '/relay', /^HTTP\/1\.1 400 /, '13', ''],
+    [
+      'a handshake',
+      'websocket',
+      '/relay',
+      /^HTTP\/1\.1 101 [^]*Sec-WebSocket-Accept: s3pPLMBiTxaQ9kYGzzhZRbK\+xOo=/,
+    ],
+  ])(
+    'answers %s in HTTP',
+    async (_n, upgrade, path, answer, version = '13', key = 'dGhlIHNhbXBsZSBub25jZQ==') => {
+      const s = new Socket();
+      await new Promise<void>((r) => s.connect(bridge.port, '127.0.0.1', r));
+      const head = upgrade ? `Upgrade: ${upgrade}\r\nConnection: Upgrade\r\n` : '';
+      s.write(
+        `GET ${path}?target=127.0.0.1:${echoPort} HTTP/1.1\r\nHost: x\r\n${head}` +
+          `Sec-WebSocket-Version: ${version}\r\nSec-WebSocket-Key: ${key}\r\nOrigin: ${APP_ORIGIN}\r\n\r\n`,
+      );
+      let text = '';
+      await new Promise<void>((r) =>
+        s.on('data', (d: Buffer) => {
+          text += d.toString('latin1');
+          if (text.includes('\r\n\r\n')) r();
+        }),
+      );
+      s.destroy();
+      expect(text).toMatch(answer);
+    },
+  );
+
   it('refuses text messages', async () => {
     const { ws, ready, closed } = openWs(`127.0.0.1:${echoPort}`);
     await ready;

@@ -1,10 +1,20 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import { createRequire } from 'node:module';
 import { isIPv6, Socket } from 'node:net';
 import type { AddressInfo, SocketConstructorOpts } from 'node:net';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { Duplex } from 'node:stream';
 import { logger } from '../src/lib/log';
+import {
+  acceptKey,
+  BrowserLink,
+  handshakeFault,
+  nativeMasking,
+  READ_SIZE,
+  refuseUpgrade,
+  type LinkHandlers,
+} from './websocket';
+
+export { nativeMasking };
 
 const log = logger('bridge');
 
@@ -46,20 +56,6 @@ export const DEFAULT_PORT = 10081;
 
 /** The origins `npm start` serves the app on. */
 export const DEFAULT_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173';
-
-/**
- * Whether ws masks and unmasks with bufferutil's native code. Without it (not installed, or no binary for this
- * platform) ws falls back to JavaScript, which is correct but makes large messages several times slower.
- */
-export function nativeMasking(): boolean {
-  if (process.env.WS_NO_BUFFER_UTIL) return false;
-  try {
-    const require = createRequire(import.meta.url);
-    return require('bufferutil') !== require('bufferutil/fallback');
-  } catch {
-    return false;
-  }
-}
 
 export interface RunningBridge {
   port: number;
@@ -110,13 +106,23 @@ function targetOf(req: IncomingMessage): string {
   return (url.searchParams.get('target') ?? '').trim().toLowerCase();
 }
 
-/** Up to this many bytes, the messages of one tick are joined into one buffer before they are written. */
+/** Up to this many bytes, the pieces bound for the target in one go are joined into one buffer. */
 const JOIN_LIMIT = 16 * 1024;
 
-const SEND_BINARY = { binary: true } as const;
+/** The largest message the page may send, and the largest the bridge sends it. */
+const MAX_MESSAGE = 1 << 20;
 
 /** Close reasons are limited to 123 bytes by the protocol. */
 const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString();
+
+/** A link that is only ever closed: it passes nothing on. */
+const refusedLink = (onClosed: () => void): LinkHandlers => ({
+  piece: () => {},
+  readEnd: () => {},
+  text: () => {},
+  closed: onClosed,
+  failed: () => {},
+});
 
 /**
  * WebSocket-to-TCP relay for the browser build: one TCP connection per WebSocket to an allow-listed target,
@@ -139,31 +145,55 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const onPlainRequest = (_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only\n');
   };
+  // The page's sockets queue up to the same mark as the target's before a write says to wait.
+  const serverOptions = { highWaterMark };
   const http: Server = options.tls
-    ? createTlsServer(options.tls, onPlainRequest)
-    : createServer(onPlainRequest);
-  const wss = new WebSocketServer({ server: http, path: '/relay', maxPayload: 1 << 20 });
-  const live = new Set<WebSocket>();
+    ? createTlsServer({ ...options.tls, ...serverOptions }, onPlainRequest)
+    : createServer(serverOptions, onPlainRequest);
+  const live = new Set<BrowserLink>();
 
-  wss.on('connection', (ws, req) => {
+  http.on('upgrade', (req: IncomingMessage, duplex: Duplex, head: Buffer) => {
+    const socket = duplex as Socket;
+    socket.on('error', () => socket.destroy());
+    const url = new URL(req.url ?? '/', 'http://bridge.invalid');
+    if (url.pathname !== '/relay') return refuseUpgrade(socket, 404, 'Not Found');
+    const fault = handshakeFault(req);
+    if (fault) {
+      const extra = fault.status === 426 ? 'Sec-WebSocket-Version: 13\r\n' : '';
+      return refuseUpgrade(socket, fault.status, fault.text, extra);
+    }
+    socket.write(
+      'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        `Sec-WebSocket-Accept: ${acceptKey(req.headers['sec-websocket-key']!)}\r\n\r\n`,
+    );
     const peer = `${req.socket.remoteAddress ?? '?'}:${req.socket.remotePort ?? '?'}`;
+    const refuse = (code: number, why: string) => {
+      const link: BrowserLink = new BrowserLink(
+        socket,
+        refusedLink(() => live.delete(link)),
+        MAX_MESSAGE,
+        head,
+      );
+      live.add(link);
+      link.resume();
+      link.close(code, reason(why));
+    };
     const origin = req.headers.origin;
     if (origin === undefined || !origins.has(normalOrigin(origin))) {
       const shown = origin === undefined ? 'no Origin' : `Origin "${origin.slice(0, 60)}"`;
       log.warn(`refused ${peer} with ${shown}: not one of the app's origins`);
-      ws.close(CloseCode.policy, reason(`${shown} may not use this bridge`));
-      return;
+      return refuse(CloseCode.policy, `${shown} may not use this bridge`);
     }
     const target = targetOf(req);
     const parsed = parseTarget(target);
     if (!parsed || !allow.has(target)) {
       log.warn(`refused ${peer} -> "${target}": not on the allow-list`);
-      ws.close(CloseCode.policy, reason(`target "${target}" is not on the bridge's allow-list`));
-      return;
+      return refuse(CloseCode.policy, `target "${target}" is not on the bridge's allow-list`);
     }
-    live.add(ws);
-    relay(ws, parsed, target, peer, connectTimeoutMs, highWaterMark);
-    ws.once('close', () => live.delete(ws));
+    const link = relay(socket, head, parsed, target, peer, connectTimeoutMs, highWaterMark, () =>
+      live.delete(link),
+    );
+    live.add(link);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -185,21 +215,22 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       return live.size;
     },
     async stop() {
-      for (const ws of live) ws.terminate();
-      await new Promise<void>((resolve) => wss.close(() => resolve()));
+      for (const link of live) link.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };
 }
 
 function relay(
-  ws: WebSocket,
+  socket: Socket,
+  head: Buffer,
   target: { host: string; port: number },
   label: string,
   peer: string,
   connectTimeoutMs: number,
   highWaterMark: number,
-): void {
+  onEnd: () => void,
+): BrowserLink {
   // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark as
   // the other way; the default 16 KiB would pause it after every large message. (Node reads the stream options
   // here; its typings leave them out.)
@@ -210,18 +241,17 @@ function relay(
   tcp.setNoDelay(true);
   let connected = false;
   let done = false;
-  // Nothing is read from the browser until the TCP side can take it.
-  ws.pause();
-  // A message in several frames comes as its pieces, which go to the target as they are: bytes are relayed,
-  // so there is nothing to join them for.
-  ws.binaryType = 'fragments';
 
-  // What arrives in one tick leaves in one write: the browser's messages of a tick go to the target as one
-  // buffer (small ones joined; large ones in one writev, to spare the copy), the target's chunks of a tick to
-  // the browser in one message.
+  // What one read brings leaves in one write: the pieces of the browser's messages go to the target as one
+  // buffer (small ones joined; large ones in one writev, to spare the copy), and what the target sent to the
+  // browser as one message. A read that filled node's buffer is followed by more in the same turn of the event
+  // loop, so then the turn's reads are held to its end and leave together: fewer, larger writes, each of which
+  // would wake the other side. A read that did not fill it leaves at the end of the tick, adding no wait.
   let toTarget: Buffer[] = [];
   let toTargetBytes = 0;
+  let toTargetLater: 'tick' | 'turn' | undefined;
   const flushToTarget = () => {
+    toTargetLater = undefined;
     const parts = toTarget;
     const bytes = toTargetBytes;
     toTarget = [];
@@ -236,25 +266,32 @@ function relay(
       more = tcp.writableLength < highWaterMark;
       tcp.uncork();
     }
-    if (!more) ws.pause();
+    if (!more) link.pause();
   };
   let toBrowser: Buffer[] = [];
   let toBrowserBytes = 0;
+  let toBrowserLater: 'tick' | 'turn' | undefined;
   const flushToBrowser = () => {
+    toBrowserLater = undefined;
     if (toBrowser.length === 0) return;
     const parts = toBrowser;
-    const data = parts.length === 1 ? parts[0] : Buffer.concat(parts, toBrowserBytes);
+    const bytes = toBrowserBytes;
     toBrowser = [];
     toBrowserBytes = 0;
-    if (ws.readyState !== WebSocket.OPEN) return;
-    // Only a send that may fill the queue up to the mark needs to say when it is written: the last one before
-    // reading pauses is among them, and its word resumes reading.
-    const nearMark = ws.bufferedAmount + data.length >= highWaterMark / 2;
-    ws.send(data, SEND_BINARY, nearMark ? resumeWhenDrained : undefined);
-    if (ws.bufferedAmount >= highWaterMark) tcp.pause();
+    if (!link.open) return;
+    if (!link.sendBinary(parts, bytes)) tcp.pause();
   };
-  const resumeWhenDrained = () => {
-    if (tcp.isPaused() && ws.bufferedAmount < highWaterMark / 2) tcp.resume();
+  /** Flushes at the end of this tick, or of this turn of the loop when more reads follow in it. */
+  const later = (when: 'tick' | 'turn' | undefined, full: boolean, flush: () => void) => {
+    if (!full && when !== 'tick') {
+      process.nextTick(flush);
+      return 'tick';
+    }
+    if (when === undefined) {
+      setImmediate(flush);
+      return 'turn';
+    }
+    return when;
   };
 
   const finish = (code: number, why: string) => {
@@ -265,10 +302,37 @@ function relay(
     flushToBrowser();
     tcp.destroy();
     // A paused socket would never read the browser's answer to the close, and the close would hang.
-    ws.resume();
-    if (ws.readyState === WebSocket.OPEN || ws.readyState === WebSocket.CONNECTING)
-      ws.close(code, reason(why));
+    link.resume();
+    link.close(code, reason(why));
   };
+
+  const link = new BrowserLink(
+    socket,
+    {
+      piece: (bytes) => {
+        toTarget.push(bytes);
+        toTargetBytes += bytes.length;
+      },
+      readEnd: (full) => {
+        if (toTarget.length > 0) toTargetLater = later(toTargetLater, full, flushToTarget);
+      },
+      text: () => finish(CloseCode.unsupportedData, 'only binary messages are relayed'),
+      closed: () => {
+        onEnd();
+        if (done) return;
+        // What the browser sent in this tick still goes out first.
+        flushToTarget();
+        done = true;
+        clearTimeout(timer);
+        // Let what the browser sent last reach the server, but never linger on a target that does not close.
+        tcp.end();
+        setTimeout(() => tcp.destroy(), 5000).unref();
+      },
+      failed: () => finish(CloseCode.targetError, 'websocket error'),
+    },
+    MAX_MESSAGE,
+    head,
+  );
 
   const timer = setTimeout(() => {
     log.warn(`${peer} -> ${label}: connect timed out`);
@@ -279,15 +343,18 @@ function relay(
     clearTimeout(timer);
     connected = true;
     log.info(`${peer} -> ${label}: connected`);
-    ws.send(READY);
-    ws.resume();
+    link.sendText(READY);
+    // Nothing is read from the browser until the TCP side can take it.
+    link.resume();
   });
   tcp.on('data', (chunk: Buffer) => {
-    if (toBrowser.length === 0) process.nextTick(flushToBrowser);
     toBrowser.push(chunk);
     toBrowserBytes += chunk.length;
+    if (toBrowserBytes >= MAX_MESSAGE) flushToBrowser();
+    else toBrowserLater = later(toBrowserLater, chunk.length >= READ_SIZE, flushToBrowser);
   });
-  tcp.on('drain', () => ws.resume());
+  tcp.on('drain', () => link.resume());
+  socket.on('drain', () => tcp.resume());
   tcp.on('error', (err: NodeJS.ErrnoException) => {
     const code = err.code ?? 'error';
     log.warn(`${peer} -> ${label}: ${connected ? 'target error' : 'connect failed'} ${code}`);
@@ -295,28 +362,6 @@ function relay(
   });
   tcp.on('close', () => finish(CloseCode.normal, `${label} closed the connection`));
 
-  ws.on('message', (data: RawData, isBinary) => {
-    if (!isBinary) {
-      finish(CloseCode.unsupportedData, 'only binary messages are relayed');
-      return;
-    }
-    if (toTarget.length === 0) process.nextTick(flushToTarget);
-    for (const bytes of data as Buffer[]) {
-      toTarget.push(bytes);
-      toTargetBytes += bytes.length;
-    }
-  });
-  ws.on('close', () => {
-    if (done) return;
-    // What the browser sent in this tick still goes out first.
-    flushToTarget();
-    done = true;
-    clearTimeout(timer);
-    // Let what the browser sent last reach the server, but never linger on a target that does not close.
-    tcp.end();
-    setTimeout(() => tcp.destroy(), 5000).unref();
-  });
-  ws.on('error', () => finish(CloseCode.targetError, 'websocket error'));
-
   tcp.connect({ host: target.host, port: target.port });
+  return link;
 }

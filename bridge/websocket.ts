@@ -1,0 +1,401 @@
+// The server end of the bridge's WebSockets, written for relaying: a data frame's payload is unmasked where the
+// socket read it and handed on piece by piece as it comes, never assembled into a message of its own, and what
+// goes back to the page is framed around the pieces as they are. A general WebSocket library copies every message
+// into fresh memory once (twice when it spans two reads), which in bulk was a tenth of the bridge's throughput.
+// Only what a relay needs is here: binary messages, in any number of frames; ping, pong and close; no extensions
+// and no subprotocols (none is offered to the page).
+import { createHash } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { createRequire } from 'node:module';
+import type { Socket } from 'node:net';
+
+const GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+
+/** The Sec-WebSocket-Accept answer to a handshake's key. */
+export const acceptKey = (key: string) =>
+  createHash('sha1')
+    .update(key + GUID)
+    .digest('base64');
+
+/**
+ * Why an upgrade request is not a WebSocket handshake this server takes (an HTTP status and text), or undefined
+ * when it is one.
+ */
+export function handshakeFault(req: IncomingMessage): { status: number; text: string } | undefined {
+  if (req.method !== 'GET') return { status: 405, text: 'a WebSocket handshake is a GET' };
+  if ((req.headers.upgrade ?? '').toLowerCase() !== 'websocket')
+    return { status: 400, text: 'not a WebSocket upgrade' };
+  if (req.headers['sec-websocket-version'] !== '13')
+    return { status: 426, text: 'only WebSocket version 13 is spoken' };
+  if (!/^[+/0-9A-Za-z]{21}[AQgw]==$/.test(req.headers['sec-websocket-key'] ?? ''))
+    return { status: 400, text: 'no valid Sec-WebSocket-Key' };
+  return undefined;
+}
+
+/** Ends a refused upgrade with a plain HTTP answer. */
+export function refuseUpgrade(socket: Socket, status: number, text: string, extra = ''): void {
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\n${extra}` +
+      `Content-Length: ${Buffer.byteLength(text) + 1}\r\n\r\n${text}\n`,
+  );
+}
+
+type Unmask = (buffer: Buffer, mask: Buffer) => void;
+
+function jsUnmask(buffer: Buffer, mask: Buffer): void {
+  for (let i = 0; i < buffer.length; i++) buffer[i] ^= mask[i & 3];
+}
+
+/** bufferutil's native unmasking when it is installed (and has a binary for this platform), else JavaScript. */
+const nativeUnmask: Unmask | undefined = (() => {
+  if (process.env.WS_NO_BUFFER_UTIL) return undefined;
+  try {
+    const require = createRequire(import.meta.url);
+    const native = require('bufferutil') as { unmask: Unmask };
+    return native === require('bufferutil/fallback') ? undefined : native.unmask;
+  } catch {
+    return undefined;
+  }
+})();
+
+/** Whether unmasking runs in native code. */
+export const nativeMasking = () => nativeUnmask !== undefined;
+
+/** Below this, a call into native code costs more than the loop. */
+const NATIVE_FROM = 32;
+
+const unmask = (piece: Buffer, mask: Buffer) =>
+  nativeUnmask && piece.length >= NATIVE_FROM ? nativeUnmask(piece, mask) : jsUnmask(piece, mask);
+
+/** Close codes a peer may send (RFC 6455 7.4). */
+const validCloseCode = (code: number) =>
+  (code >= 1000 && code <= 1014 && code !== 1004 && code !== 1005 && code !== 1006) ||
+  (code >= 3000 && code <= 4999);
+
+export const WsClose = {
+  normal: 1000,
+  protocolError: 1002,
+  noStatus: 1005,
+  tooBig: 1009,
+} as const;
+
+/** Up to this many payload bytes, a frame's header and payload are joined and written in one piece. */
+const JOIN_UP_TO = 1024;
+
+export interface LinkHandlers {
+  /** A piece of a binary message's payload, unmasked, in order; its memory is the receiver's to keep. */
+  piece(bytes: Buffer): void;
+  /**
+   * The end of what one read of the socket brought. `full`: the read filled node's buffer, so another read
+   * follows in the same turn of the event loop.
+   */
+  readEnd(full: boolean): void;
+  /** The page sent a text message (which a relay does not carry). Nothing more is read from it. */
+  text(): void;
+  /** The page closed its side: its close frame came (`code`), or the connection ended without one (1006). */
+  closed(code: number): void;
+  /** The connection failed (reset, a protocol fault already answered with a close frame). */
+  failed(why: string): void;
+}
+
+/** node reads a socket into buffers of this size; a read that fills one is followed by another at once. */
+export const READ_SIZE = 64 * 1024;
+
+/** Frame parser states. */
+const enum At {
+  header,
+  data,
+  control,
+  /** A data frame's payload after our close: read past, dropped. */
+  skip,
+  done,
+}
+
+/** 2 bytes, 8 of length, 4 of mask. */
+const MAX_HEADER = 14;
+
+/**
+ * One accepted WebSocket, the server's side, after the 101 answer. It starts paused: nothing is read until
+ * `resume`.
+ */
+export class BrowserLink {
+  private at = At.header;
+  /** A frame header that a read cut short. */
+  private head: Buffer | undefined;
+  private opcode = 0;
+  private left = 0;
+  private readonly mask = Buffer.alloc(4);
+  private readonly turned = Buffer.alloc(4);
+  /** Payload bytes of the current frame already unmasked (where the mask stands). */
+  private maskAt = 0;
+  private inMessage = false;
+  private messageBytes = 0;
+  private control: Buffer[] = [];
+  private closeSent = false;
+  private closeSeen = false;
+  private ended = false;
+  private lingerTimer: NodeJS.Timeout | undefined;
+
+  constructor(
+    readonly socket: Socket,
+    private readonly handlers: LinkHandlers,
+    private readonly maxMessage: number,
+    private pending: Buffer | undefined,
+  ) {
+    socket.pause();
+    socket.setNoDelay(true);
+    socket.setTimeout(0);
+    socket.on('data', (chunk: Buffer) => this.feed(chunk));
+    socket.on('end', () => {
+      // The page's side is done; ours follows, and any close not yet seen is an abnormal one.
+      if (!this.socket.writableEnded) this.socket.end();
+    });
+    socket.on('error', (err: NodeJS.ErrnoException) => this.handlers.failed(err.code ?? 'socket error'));
+    socket.on('close', () => {
+      clearTimeout(this.lingerTimer);
+      this.at = At.done;
+      if (!this.ended) {
+        this.ended = true;
+        this.handlers.closed(this.closeSeen ? this.closeCode : 1006);
+      }
+    });
+  }
+
+  private closeCode: number = WsClose.noStatus;
+
+  /** Bytes written but not yet taken by the kernel. */
+  get bufferedAmount(): number {
+    return this.socket.writableLength;
+  }
+
+  get open(): boolean {
+    return !this.closeSent && !this.socket.destroyed;
+  }
+
+  pause(): void {
+    this.socket.pause();
+  }
+
+  resume(): void {
+    const early = this.pending;
+    this.pending = undefined;
+    if (early && early.length > 0) this.feed(early);
+    this.socket.resume();
+  }
+
+  /** One binary message of `parts` (`bytes` in all). Returns false once the queue is at its mark. */
+  sendBinary(parts: Buffer[], bytes: number): boolean {
+    return this.frame(0x82, parts, bytes);
+  }
+
+  sendText(text: string): void {
+    const data = Buffer.from(text);
+    this.frame(0x81, [data], data.length);
+  }
+
+  /** Sends a close frame, once, and waits (a while) for the page's; then the connection ends. */
+  close(code: number, reason = ''): void {
+    if (this.closeSent || this.socket.destroyed) return;
+    this.sendClose(code, reason);
+    if (this.closeSeen) this.socket.end();
+    else {
+      // A page that never answers the close does not hold its connection.
+      this.lingerTimer = setTimeout(() => this.socket.destroy(), 5000);
+      this.lingerTimer.unref();
+    }
+  }
+
+  private sendClose(code: number | undefined, reason: string): void {
+    let payload = Buffer.alloc(0);
+    if (code !== undefined) {
+      const text = Buffer.from(reason).subarray(0, 123);
+      payload = Buffer.alloc(2 + text.length);
+      payload.writeUInt16BE(code, 0);
+      text.copy(payload, 2);
+    }
+    this.frame(0x88, [payload], payload.length);
+    this.closeSent = true;
+  }
+
+  terminate(): void {
+    this.socket.destroy();
+  }
+
+  private frame(first: number, parts: Buffer[], bytes: number): boolean {
+    if (this.closeSent || !this.socket.writable) return false;
+    const size = bytes < 126 ? 2 : bytes < 0x10000 ? 4 : 10;
+    const join = bytes <= JOIN_UP_TO;
+    const out = Buffer.allocUnsafe(size + (join ? bytes : 0));
+    out[0] = first;
+    if (size === 2) out[1] = bytes;
+    else if (size === 4) {
+      out[1] = 126;
+      out.writeUInt16BE(bytes, 2);
+    } else {
+      out[1] = 127;
+      out.writeUInt32BE(Math.floor(bytes / 0x1_0000_0000), 2);
+      out.writeUInt32BE(bytes >>> 0, 6);
+    }
+    if (join) {
+      let at = size;
+      for (const part of parts) at += part.copy(out, at);
+      return this.socket.write(out);
+    }
+    // Header and payload leave in one writev: the payload is not copied.
+    this.socket.cork();
+    this.socket.write(out);
+    let more = true;
+    for (const part of parts) more = this.socket.write(part);
+    this.socket.uncork();
+    return more;
+  }
+
+  /** Answers a protocol fault with a close frame and reads no more. */
+  private fault(code: number, why: string): void {
+    this.at = At.done;
+    this.socket.removeAllListeners('data');
+    this.socket.resume();
+    this.close(code, why);
+    this.handlers.failed(why);
+  }
+
+  private feed(chunk: Buffer): void {
+    let i = 0;
+    if (this.head) {
+      // Only as much of the new read as the header needs is joined to the part of it already here.
+      const have = this.head.length;
+      const joined = Buffer.concat([this.head, chunk.subarray(0, MAX_HEADER - have)]);
+      const hl = this.headerLength(joined, 0);
+      if (hl < 0 || joined.length < hl) {
+        // The whole read was still header (a header is at most 14 bytes).
+        this.head = joined;
+        this.handlers.readEnd(false);
+        return;
+      }
+      this.head = undefined;
+      if (!this.startFrame(joined, 0, hl)) return;
+      i = hl - have;
+    }
+    const end = chunk.length;
+    while (i < end) {
+      if (this.at === At.header) {
+        const hl = this.headerLength(chunk, i);
+        if (hl < 0 || end - i < hl) {
+          this.head = Buffer.from(chunk.subarray(i));
+          break;
+        }
+        if (!this.startFrame(chunk, i, hl)) return;
+        i += hl;
+        continue;
+      }
+      if (this.at === At.done) return;
+      const n = Math.min(this.left, end - i);
+      const piece = chunk.subarray(i, i + n);
+      i += n;
+      this.left -= n;
+      if (this.at === At.data) {
+        this.unmaskPiece(piece);
+        if (this.left === 0) this.at = At.header;
+        this.handlers.piece(piece);
+      } else if (this.at === At.control) {
+        const copy = Buffer.from(piece);
+        this.unmaskPiece(copy);
+        this.control.push(copy);
+        if (this.left === 0 && !this.endControl()) return;
+      } else if (this.left === 0) {
+        this.at = At.header;
+      }
+    }
+    this.handlers.readEnd(end >= READ_SIZE);
+  }
+
+  /** The length of the frame header at `i`, or -1 when fewer than its first two bytes are there. */
+  private headerLength(buf: Buffer, i: number): number {
+    if (buf.length - i < 2) return -1;
+    const code = buf[i + 1] & 0x7f;
+    return 2 + (code === 126 ? 2 : code === 127 ? 8 : 0) + (buf[i + 1] & 0x80 ? 4 : 0);
+  }
+
+  /** Reads the header at `i` (all `hl` bytes are there); false when the frame is a fault. */
+  private startFrame(buf: Buffer, i: number, hl: number): boolean {
+    const b0 = buf[i];
+    const b1 = buf[i + 1];
+    const opcode = b0 & 0x0f;
+    const fin = (b0 & 0x80) !== 0;
+    if (b0 & 0x70) return this.fail(WsClose.protocolError, 'reserved bits set');
+    if (!(b1 & 0x80)) return this.fail(WsClose.protocolError, 'a frame from the page must be masked');
+    const code = b1 & 0x7f;
+    let length: number;
+    if (code === 126) length = buf.readUInt16BE(i + 2);
+    else if (code === 127) {
+      if (buf.readUInt32BE(i + 2) !== 0) return this.fail(WsClose.tooBig, 'message too big');
+      length = buf.readUInt32BE(i + 6);
+    } else length = code;
+    buf.copy(this.mask, 0, i + hl - 4, i + hl);
+    this.maskAt = 0;
+    this.left = length;
+    this.opcode = opcode;
+    if (opcode >= 8) {
+      if (opcode > 10) return this.fail(WsClose.protocolError, `unknown opcode ${opcode}`);
+      if (!fin || length > 125) return this.fail(WsClose.protocolError, 'a control frame is short and whole');
+      this.control = [];
+      this.at = At.control;
+      return length > 0 || this.endControl();
+    }
+    if (opcode === 0 ? !this.inMessage : this.inMessage)
+      return this.fail(WsClose.protocolError, 'a continuation frame out of place');
+    if (opcode === 1) {
+      this.at = At.done;
+      this.socket.removeAllListeners('data');
+      this.socket.resume();
+      this.handlers.text();
+      return false;
+    }
+    if (opcode !== 0 && opcode !== 2) return this.fail(WsClose.protocolError, `unknown opcode ${opcode}`);
+    this.messageBytes = (opcode === 0 ? this.messageBytes : 0) + length;
+    if (this.messageBytes > this.maxMessage) return this.fail(WsClose.tooBig, 'message too big');
+    this.inMessage = !fin;
+    // After a close frame of ours, the page's data goes nowhere.
+    this.at = length === 0 ? At.header : this.closeSent ? At.skip : At.data;
+    return true;
+  }
+
+  private fail(code: number, why: string): false {
+    this.fault(code, why);
+    return false;
+  }
+
+  private unmaskPiece(piece: Buffer): void {
+    const turn = this.maskAt & 3;
+    if (turn === 0) unmask(piece, this.mask);
+    else {
+      for (let k = 0; k < 4; k++) this.turned[k] = this.mask[(k + turn) & 3];
+      unmask(piece, this.turned);
+    }
+    this.maskAt += piece.length;
+  }
+
+  /** A control frame's payload is all here; false when reading ends with it. */
+  private endControl(): boolean {
+    this.at = At.header;
+    const payload = this.control.length === 1 ? this.control[0] : Buffer.concat(this.control);
+    this.control = [];
+    if (this.opcode === 9) {
+      this.frame(0x8a, [payload], payload.length);
+      return true;
+    }
+    if (this.opcode === 10) return true;
+    // A close frame.
+    if (payload.length === 1) return this.fail(WsClose.protocolError, 'a close frame of one byte');
+    const code = payload.length >= 2 ? payload.readUInt16BE(0) : WsClose.noStatus;
+    if (payload.length >= 2 && !validCloseCode(code))
+      return this.fail(WsClose.protocolError, `close code ${code}`);
+    this.closeSeen = true;
+    this.closeCode = code;
+    this.at = At.done;
+    // Answered with the same code (with none when the page gave none), and the connection ends.
+    if (!this.closeSent) this.sendClose(code === WsClose.noStatus ? undefined : code, '');
+    this.socket.end();
+    return false;
+  }
+}
