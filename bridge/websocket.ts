@@ -238,7 +238,10 @@ export class BrowserLink {
     }
     if (join) {
       let at = size;
-      for (const part of parts) at += part.copy(out, at);
+      for (const part of parts) {
+        out.set(part, at);
+        at += part.length;
+      }
       return this.socket.write(out);
     }
     // Header and payload leave in one writev: the payload is not copied.
@@ -331,7 +334,11 @@ export class BrowserLink {
       if (buf.readUInt32BE(i + 2) !== 0) return this.fail(WsClose.tooBig, 'message too big');
       length = buf.readUInt32BE(i + 6);
     } else length = code;
-    buf.copy(this.mask, 0, i + hl - 4, i + hl);
+    const m = i + hl - 4;
+    this.mask[0] = buf[m];
+    this.mask[1] = buf[m + 1];
+    this.mask[2] = buf[m + 2];
+    this.mask[3] = buf[m + 3];
     this.maskAt = 0;
     this.left = length;
     this.opcode = opcode;
