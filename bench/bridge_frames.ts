@@ -3,11 +3,10 @@
 // built and masked once, before the measurement, written as they are over the raw TCP socket, and the frames
 // coming back counted by their headers alone. Each frame is still a whole, masked WebSocket message of its own,
 // which the bridge parses, unmasks and relays like any other.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { Socket } from 'node:net';
 import { READY } from '../bridge/relay';
-
-const GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
+import { acceptKey } from '../bridge/websocket';
 
 /** `count` masked binary frames (FIN set) of `payload` each, every one with its own mask key, end to end. */
 export function maskedFrames(payload: Buffer, count: number): { frames: Buffer; frameLength: number } {
@@ -92,9 +91,7 @@ export interface RawRelay {
 export function openRawRelay(url: string, origin: string): Promise<RawRelay> {
   const u = new URL(url);
   const key = randomBytes(16).toString('base64');
-  const accept = createHash('sha1')
-    .update(key + GUID)
-    .digest('base64');
+  const accept = acceptKey(key);
   const socket = new Socket();
   socket.setNoDelay(true);
   return new Promise((resolve, reject) => {
