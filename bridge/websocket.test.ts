@@ -176,6 +176,7 @@ describe('the bridge’s WebSocket end', () => {
     const t = link(1000);
     t.feed(Buffer.concat([frame(2, bytes(4)), bad, frame(2, bytes(9))]));
     expect(t.closeCodes()).toEqual([code]);
+    expect(t.socket.ended).toBe(true);
     expect(t.got.failed).toHaveLength(1);
     // Only the good message before the fault (and what of the bad one came before its fault was seen).
     expect(Buffer.concat(t.got.pieces).subarray(0, 4).equals(bytes(4))).toBe(true);
@@ -212,11 +213,17 @@ describe('the bridge’s WebSocket end', () => {
     expect(t.socket.ended).toBe(true);
   });
 
-  it('reports a text message and reads no more', () => {
+  it('closes on a text message, hands on nothing after it and ends at the page’s answer', () => {
     const t = link();
-    t.feed(Buffer.concat([frame(1, Buffer.from('hello')), frame(2, bytes(3))]));
+    t.feed(Buffer.concat([frame(1, Buffer.from('hello'), { fin: false }), frame(0, Buffer.from('!'))]));
+    t.feed(frame(2, bytes(3)));
     expect(t.got.texts).toBe(1);
+    expect(t.closeCodes()).toEqual([1003]);
+    expect(t.socket.ended).toBe(false);
+    t.feed(frame(8, Buffer.from([0x03, 0xeb])));
     expect(t.got.pieces).toEqual([]);
+    expect(t.socket.ended).toBe(true);
+    expect(t.got.failed).toEqual([]);
   });
 
   it.each([0, 125, 126, 65_535, 65_536, 300_000])(

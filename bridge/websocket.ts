@@ -90,7 +90,10 @@ export interface LinkHandlers {
    * follows in the same turn of the event loop.
    */
   readEnd(full: boolean): void;
-  /** The page sent a text message (which a relay does not carry). Nothing more is read from it. */
+  /**
+   * The page sent a text message, which a relay does not carry: the handler closes the link with the code it
+   * chooses (1003 when it does not). Nothing more of the page's data is handed on.
+   */
   text(): void;
   /** The page closed its side: its close frame came (`code`), or the connection ended without one (1006). */
   closed(code: number): void;
@@ -255,10 +258,12 @@ export class BrowserLink {
 
   /** Answers a protocol fault with a close frame and reads no more. */
   private fault(code: number, why: string): void {
+    // What follows a broken frame cannot be read: the connection ends once the close frame is out.
     this.at = At.done;
     this.socket.removeAllListeners('data');
     this.socket.resume();
-    this.close(code, why);
+    if (!this.closeSent) this.sendClose(code, why);
+    this.socket.end();
     this.handlers.failed(why);
   }
 
@@ -352,11 +357,12 @@ export class BrowserLink {
     if (opcode === 0 ? !this.inMessage : this.inMessage)
       return this.fail(WsClose.protocolError, 'a continuation frame out of place');
     if (opcode === 1) {
-      this.at = At.done;
-      this.socket.removeAllListeners('data');
-      this.socket.resume();
       this.handlers.text();
-      return false;
+      // The message is not carried: the link is closing, and reads on to the page's answer to the close.
+      if (!this.closeSent) this.close(1003);
+      this.inMessage = !fin;
+      this.at = length === 0 ? At.header : At.skip;
+      return true;
     }
     if (opcode !== 0 && opcode !== 2) return this.fail(WsClose.protocolError, `unknown opcode ${opcode}`);
     this.messageBytes = (opcode === 0 ? this.messageBytes : 0) + length;
