@@ -151,6 +151,8 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     ? createTlsServer({ ...options.tls, ...serverOptions }, onPlainRequest)
     : createServer(serverOptions, onPlainRequest);
   const live = new Set<BrowserLink>();
+  // Refused pages whose close is under way: not relayed, but cut off on a stop too.
+  const refusing = new Set<BrowserLink>();
 
   http.on('upgrade', (req: IncomingMessage, duplex: Duplex, head: Buffer) => {
     const socket = duplex as Socket;
@@ -170,11 +172,11 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
     const refuse = (code: number, why: string) => {
       const link: BrowserLink = new BrowserLink(
         socket,
-        refusedLink(() => live.delete(link)),
+        refusedLink(() => refusing.delete(link)),
         MAX_MESSAGE,
         head,
       );
-      live.add(link);
+      refusing.add(link);
       link.resume();
       link.close(code, reason(why));
     };
@@ -215,7 +217,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       return live.size;
     },
     async stop() {
-      for (const link of live) link.terminate();
+      for (const link of [...live, ...refusing]) link.terminate();
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };
