@@ -46,14 +46,26 @@ async function startMain(env: Record<string, string>): Promise<Running> {
   child.stderr!.on('data', (d: Buffer) => errors.push(d.toString()));
   const next = <K extends FromPrimary['kind']>(kind: K) =>
     new Promise<Extract<FromPrimary, { kind: K }>>((resolve, reject) => {
-      const on = (m: FromPrimary) => {
-        if (m.kind === 'failed') reject(new Error(m.message));
-        if (m.kind !== kind) return;
+      // Each wait takes its listeners off again once it is over.
+      const over = () => {
         child.off('message', on);
+        child.off('exit', exited);
+      };
+      const exited = (code: number | null) => {
+        over();
+        reject(new Error(`the bridge exited with ${code}: ${errors.join('')}`));
+      };
+      const on = (m: FromPrimary) => {
+        if (m.kind === 'failed') {
+          over();
+          reject(new Error(m.message));
+        }
+        if (m.kind !== kind) return;
+        over();
         resolve(m as Extract<FromPrimary, { kind: K }>);
       };
       child.on('message', on);
-      child.once('exit', (code) => reject(new Error(`the bridge exited with ${code}: ${errors.join('')}`)));
+      child.once('exit', exited);
     });
   const hello = await next('listening');
   return {
