@@ -72,10 +72,13 @@ const validCloseCode = (code: number) =>
   (code >= 1000 && code <= 1014 && code !== 1004 && code !== 1005 && code !== 1006) ||
   (code >= 3000 && code <= 4999);
 
+/** The close codes the link itself gives or reports. */
 export const WsClose = {
-  normal: 1000,
   protocolError: 1002,
+  unsupportedData: 1003,
   noStatus: 1005,
+  /** The connection ended without a close frame. */
+  abnormal: 1006,
   tooBig: 1009,
 } as const;
 
@@ -136,6 +139,8 @@ export class BrowserLink {
   private control: Buffer[] = [];
   private closeSent = false;
   private closeSeen = false;
+  /** The code of the page's close frame, once it came. */
+  private closeCode: number = WsClose.noStatus;
   private ended = false;
   private lingerTimer: NodeJS.Timeout | undefined;
 
@@ -159,16 +164,9 @@ export class BrowserLink {
       this.at = At.done;
       if (!this.ended) {
         this.ended = true;
-        this.handlers.closed(this.closeSeen ? this.closeCode : 1006);
+        this.handlers.closed(this.closeSeen ? this.closeCode : WsClose.abnormal);
       }
     });
-  }
-
-  private closeCode: number = WsClose.noStatus;
-
-  /** Bytes written but not yet taken by the kernel. */
-  get bufferedAmount(): number {
-    return this.socket.writableLength;
   }
 
   get open(): boolean {
@@ -359,7 +357,7 @@ export class BrowserLink {
     if (opcode === 1) {
       this.handlers.text();
       // The message is not carried: the link is closing, and reads on to the page's answer to the close.
-      if (!this.closeSent) this.close(1003);
+      if (!this.closeSent) this.close(WsClose.unsupportedData);
       this.inMessage = !fin;
       this.at = length === 0 ? At.header : At.skip;
       return true;

@@ -74,7 +74,6 @@ interface Ahead {
   port: number;
   socket: Promise<ByteSocket>;
   take(events: SocketEvents): void;
-  usable: boolean;
   timer: ReturnType<typeof setTimeout>;
 }
 let ahead: Ahead | undefined;
@@ -95,7 +94,6 @@ export function connectAhead(host: string, port: number): void {
   const entry: Ahead = {
     host,
     port,
-    usable: true,
     socket: Promise.resolve().then(() =>
       resolveConnector()(
         host,
@@ -130,8 +128,8 @@ export function connectAhead(host: string, port: number): void {
       );
     }, AHEAD_LIFETIME_MS),
   };
+  // Dropped, it is no longer the one a session may take.
   const drop = () => {
-    entry.usable = false;
     clearTimeout(entry.timer);
     if (ahead === entry) ahead = undefined;
   };
@@ -146,7 +144,7 @@ export function connectAhead(host: string, port: number): void {
 /** The connection opened ahead to host:port, handed to `events` from now on; undefined when there is none. */
 function takeAhead(host: string, port: number, events: SocketEvents): Promise<ByteSocket> | undefined {
   const entry = ahead;
-  if (!entry || !entry.usable || entry.host !== host || entry.port !== port) return undefined;
+  if (!entry || entry.host !== host || entry.port !== port) return undefined;
   ahead = undefined;
   clearTimeout(entry.timer);
   entry.take(events);
