@@ -42,11 +42,17 @@ export function qrModules(text: string): boolean[][] {
   return rows;
 }
 
-/** The code as a picture: black modules with rounded edges on white, a quiet zone around. */
+/**
+ * The code as a picture: square black modules on white with the standard quiet zone of four modules, drawn as
+ * one path with crisp edges so that every decoder reads it at any size, on screen or in a screenshot.
+ */
 export function QrCodeView({ text, size }: { text: string; size: number }) {
   const modules = qrModules(text);
   const n = modules.length;
-  const quiet = 2;
+  const quiet = 4;
+  const path = modules
+    .flatMap((row, y) => row.map((on, x) => (on ? `M${x + quiet} ${y + quiet}h1v1h-1z` : '')))
+    .join('');
   return (
     <svg
       role="img"
@@ -56,24 +62,10 @@ export function QrCodeView({ text, size }: { text: string; size: number }) {
       viewBox={`0 0 ${n + quiet * 2} ${n + quiet * 2}`}
       width={sw(size)}
       height={sw(size)}
-      shapeRendering="geometricPrecision"
+      shapeRendering="crispEdges"
     >
       <rect width="100%" height="100%" fill="#FFFFFF" />
-      {modules.flatMap((row, y) =>
-        row.map((on, x) =>
-          on ? (
-            <rect
-              key={`${x}-${y}`}
-              x={x + quiet}
-              y={y + quiet}
-              width={1.02}
-              height={1.02}
-              rx={0.3}
-              fill="#000000"
-            />
-          ) : null,
-        ),
-      )}
+      <path d={path} fill="#000000" />
     </svg>
   );
 }
