@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -87,9 +87,9 @@ async function ownCode(): Promise<{ screen: Buffer; code: Buffer }> {
   await topPage(page).getByText('我的二维码').tap();
   const code = topPage(page).locator('.qr-code');
   await code.waitFor(LONG);
-  const screen = await page.screenshot();
-  writeFileSync(join(SHOTS, 'my-code-screen.png'), screen);
-  return { screen, code: await code.screenshot() };
+  // The screenshot a user takes shows the page at rest, not in its slide-in.
+  await shot('my-code-screen');
+  return { screen: readFileSync(join(SHOTS, 'my-code-screen.png')), code: await code.screenshot() };
 }
 
 async function openScanPage(): Promise<void> {

@@ -155,6 +155,21 @@ describe('payments through the payment pages of the ports the stack runs on', ()
     expect(urls.filter((u) => DEFAULT_PORTS.includes(new URL(u).port))).toEqual([]);
   });
 
+  it('a custom amount the backend refuses says so once authorised, and no payment page opens', async () => {
+    await open('recharge');
+    await expect.poll(route, LONG).toBe('RechargePage');
+    await top().getByRole('button', { name: '自定义' }).tap();
+    await top().getByPlaceholder('请输入充值金额').pressSequentially('99999');
+    await top().getByRole('button', { name: '充值', exact: true }).tap();
+    await frame('auth').getByRole('button', { name: '授权' }).tap();
+    // The refusal carries no text of its own, so the app says its own.
+    await expect.poll(snack, LONG).toBe('充值失败');
+    await shot('16b-refused-recharge');
+    expect(await countersigns()).toBe(1);
+    expect(await page.locator('iframe[data-payment="pay"]').count()).toBe(0);
+    expect(await coins()).toBe('100');
+  });
+
   it('an SVIP season takes one tap on "确认购买" at its own price, and its wallet record stays after a reload', async () => {
     await open('vip');
     await expect.poll(route, LONG).toBe('MemberVipPage');

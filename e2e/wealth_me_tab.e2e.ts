@@ -1,13 +1,14 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fingerDrag } from './browser';
 import { LONG, openBySavedLogin, shot as shotOf, startHookTool, topPage } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { watchedPageSuite } from './suite';
 
 /**
  * The wealth centre and the me tab's cards of an account that has earned no wealth yet: 周一舟 (13800000002),
- * 0 experience, against the development backend's wealth table of levels 1 to 6.
+ * 0 experience, against the development backend's wealth table of levels 1 (from 100) to 6.
  */
 
 const SHOTS = join(E2E_ARTIFACTS, 'wealth_me_tab');
@@ -28,7 +29,14 @@ describe('an account without wealth', () => {
     const chip = top().locator('[data-wealth-level]');
     await chip.waitFor(LONG);
     expect(await chip.getAttribute('data-wealth-level')).toBe('0');
-    await top().getByText('距离1级财富还差0积分').waitFor();
+    // The first level lies above 0: the way there is said, and the bar is empty.
+    await top().getByText('距离1级财富还差100积分').waitFor();
+    await top().getByText('0/100').waitFor();
+    expect(
+      await top()
+        .locator('[data-wealth-bar]')
+        .evaluate((e) => e.getBoundingClientRect().width),
+    ).toBe(0);
     expect(await top().getByText('已经达到顶级财富了。').count()).toBe(0);
     await expect.poll(() => top().locator('[data-level-strip]').count(), LONG).toBe(6);
     // The strips of the ladder join: each starts where the one above it ends.
@@ -50,5 +58,42 @@ describe('an account without wealth', () => {
     await expect.poll(() => carousel.getAttribute('data-card')).toBe('0');
     await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('1');
     await shot('02-me-tab-invitation-card');
+  });
+
+  it.each([
+    ['right, the back gesture', { x: 100, y: 130 }, { x: 350, y: 130 }],
+    ['left, the forward gesture', { x: 350, y: 700 }, { x: 40, y: 700 }],
+    ['down from the top, the pull to refresh', { x: 200, y: 120 }, { x: 200, y: 760 }],
+  ])('a swipe %s on the me tab keeps the app in the same page', async (_what, from, to) => {
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.locator('[data-page="MemberPage"] .member-carousel').waitFor(LONG);
+    const url = page.url();
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations.push(f.url());
+    });
+    // A mark in this document: a reload or another page would not carry it.
+    await page.evaluate(() => ((window as unknown as { kept?: boolean }).kept = true));
+    await fingerDrag(page, from, to, 16);
+    // The app still answers the next tap, in the same document, at the same address.
+    await page.getByRole('tab', { name: '广场' }).tap();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '广场' }).getAttribute('aria-selected'), LONG)
+      .toBe('true');
+    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+    expect(page.url()).toBe(url);
+    expect(navigations).toEqual([]);
+  });
+
+  it('a sideways swipe over the me tab’s carousel still moves its card, and the app stays', async () => {
+    await page.getByRole('tab', { name: '我的' }).tap();
+    const carousel = page.locator('[data-page="MemberPage"] .member-carousel');
+    await carousel.waitFor(LONG);
+    // The first visit's reset brings the carousel to the invitation card; the swipe starts from there.
+    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('1');
+    await page.evaluate(() => ((window as unknown as { kept?: boolean }).kept = true));
+    await fingerDrag(page, { x: 300, y: 500 }, { x: 60, y: 500 }, 16);
+    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('2');
+    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
   });
 });

@@ -7,6 +7,7 @@ import { lifecycle } from '../platform/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { logger } from '../lib/log';
 import { releaseFocusOnOutsideTap } from './focus';
+import { keepSideSwipes } from './side_swipe';
 import './app.css';
 
 const log = logger('app');
@@ -57,9 +58,12 @@ export function MyApp() {
     if (!el) return;
     const stopWatching = watchFrame(el);
     const stopFocus = releaseFocusOnOutsideTap(el);
+    // The whole document: sheets and dialogs may lie outside the frame.
+    const stopSwipes = keepSideSwipes(el.ownerDocument.documentElement);
     return () => {
       stopWatching();
       stopFocus();
+      stopSwipes();
     };
   }, []);
 

@@ -19,7 +19,7 @@ import {
   refusedRows,
 } from '../../testing/cs_backend';
 import { featureLinks } from './featureLinks';
-import { YOUTH_MODE_PAY_TEXT } from './wallet';
+import { RECHARGE_FAILED_TEXT, YOUTH_MODE_PAY_TEXT } from './wallet';
 import { familyStore } from '../../../devserver/handlers/profile';
 
 const familyStoreOf = (d: DevServer) => familyStore(d.state);
@@ -411,7 +411,10 @@ describe('payment orders settled by the payment page', () => {
     ['a plan at its list price, not its own', () => CSHelper.aliPayPayOrder(0n, 204, 3, 'SVIP充值', 4)],
     ['a custom amount with cents', () => CSHelper.aliPayPayOrder(0n, 6.5, 0, 'Tovra币充值', 1)],
     ['an unknown term', () => CSHelper.aliPayPayOrder(99n, 6, 0, 'Tovra币充值', 1)],
-  ])('no order is made for %s', async (_name, order) => {
+    ['a custom amount over the limit', () => CSHelper.aliPayPayOrder(0n, 99999, 0, 'Tovra币充值', 1)],
+  ])('no order is made for %s, and the refusal is said', async (_name, order) => {
     expect(await order()).toBe('');
+    // The backend's refusals carry no text of their own.
+    expect(Nav.snack?.message).toBe(RECHARGE_FAILED_TEXT);
   });
 });

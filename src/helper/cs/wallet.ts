@@ -56,6 +56,8 @@ export const WITHDRAWAL_ALIPAY = 1;
 const WITHDRAWAL_RECORD_LIMIT = 20;
 const WALLET_RECORD_LIMIT = 50;
 export const YOUTH_MODE_PAY_TEXT = '青少年模式无法支付';
+/** Said for a refused order the server gave no text for, and for one whose answer never came. */
+export const RECHARGE_FAILED_TEXT = '充值失败';
 
 const own = () => identity.accountID;
 
@@ -110,6 +112,10 @@ export function aliPayPayOrder(
     Nav.snackbar(YOUTH_MODE_PAY_TEXT, { durationMs: 2000 });
     return Promise.resolve('');
   }
+  // The payment app never opens for a refused order, so the refusal is said here: the server's own text,
+  // else ours.
+  const refusal = (message = '') =>
+    Nav.snackbar(message.trim() === '' ? RECHARGE_FAILED_TEXT : message.trim(), { durationMs: 2000 });
   return callOr(
     '',
     async () => {
@@ -124,8 +130,13 @@ export function aliPayPayOrder(
           Title: title,
         },
         G2C_AlipayCountersignSchema,
-      );
-      return r.IsSuccess ? r.Body : '';
+      ).catch((err: unknown) => {
+        refusal();
+        throw err;
+      });
+      if (r.IsSuccess && r.Body !== '') return r.Body;
+      refusal(r.Message);
+      return '';
     },
     '支付宝加签',
   );

@@ -84,6 +84,7 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
                 style={{ width: sw(TRACK_WIDTH), height: sh(16), background: '#E6E6E6', borderRadius: sh(8) }}
               >
                 <div
+                  data-wealth-bar
                   style={{
                     width: sw(progressWidth(message, exp, top)),
                     height: '100%',

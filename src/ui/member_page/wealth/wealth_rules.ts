@@ -20,9 +20,13 @@ export function wealthSummary(
   return `距离${m.level + 1}级财富还差${Math.max(0, m.levelexp - exp)}积分`;
 }
 
-/** The bar's length in design units, within the track: full at the top and once the next threshold is met. */
+/**
+ * The bar's length in design units, within the track: full at the top and once the next threshold is met. A
+ * next level without a threshold above 0 is nothing to fill towards, so the bar stays empty below the top.
+ */
 export function progressWidth(m: UpLevelInfoMessage, exp: number, top: boolean): number {
-  if (top || m.levelexp <= 0) return TRACK_WIDTH;
+  if (top) return TRACK_WIDTH;
+  if (m.levelexp <= 0) return 0;
   return Math.min(TRACK_WIDTH, Math.max(0, (exp / m.levelexp) * TRACK_WIDTH));
 }
 
