@@ -8,6 +8,7 @@ import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
+import type * as VipTools from '../src/app/e2e_vip_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
@@ -21,6 +22,7 @@ interface E2EWindow {
     Nav: Navigator;
     startup: () => Promise<typeof StartupTools>;
     session: () => Promise<typeof SessionTools>;
+    vip: () => Promise<typeof VipTools>;
   };
 }
 
@@ -108,7 +110,53 @@ afterAll(async () => {
 
 const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
+/** A page of the stack, signed in by the saved login an earlier start left, on the index screen. */
+async function signedInPage(page: Page): Promise<void> {
+  await page.goto(`${appUrl}/?e2e=1&hold=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window, undefined, { timeout: 60_000 });
+  await page.evaluate(
+    async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
+    {
+      isFirstOpen: false,
+      isHadLogin: true,
+      phoneNumber: PHONE_A,
+      password: FIXTURE_PASSWORD,
+      savedMsAgo: 3600_000,
+    },
+  );
+  await page.goto(`${appUrl}/?e2e=1`);
+  await page.locator('[data-route="/index"]').getByRole('navigation').waitFor({ timeout: 60_000 });
+}
+
 describe('npm start', () => {
+  it(
+    'copies an invitation link that opens the app it was copied from',
+    { timeout: 120_000 },
+    async ({ task }) => {
+      const w = await openWatched(browser, control);
+      const { page } = w;
+      try {
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+        await signedInPage(page);
+        await page.evaluate(() => {
+          void (window as unknown as E2EWindow).__quorlaE2E.vip().then((t) => t.e2eOpenVip('invitation'));
+        });
+        await page
+          .locator('.nav-page-top')
+          .getByRole('button', { name: '立即邀请好友' })
+          .tap({ timeout: 60_000 });
+        await page.getByRole('button', { name: '复制链接' }).tap({ timeout: 30_000 });
+        await page.getByText('已添加粘贴板').waitFor({ timeout: 30_000 });
+        const link = await page.evaluate(() => navigator.clipboard.readText());
+        expect(link).toMatch(new RegExp(`^${appUrl}/\\?mobid=.+`));
+        expect((await fetch(link)).status).toBe(200);
+        await page.screenshot({ path: join(E2E_ARTIFACTS, 'npm_start_invitation_copied.png') });
+      } finally {
+        await finishWatched(w, task);
+      }
+    },
+  );
+
   it(
     'serves the app that logs in automatically and lands on "/index"',
     { timeout: 120_000 },
@@ -160,7 +208,7 @@ describe('npm start', () => {
           string[]
         >(`import('/src/configdata/settings.ts').then(({ settings: s }) => [
           s.bridgeUrl, s.callRelayUrl, s.mapWebBaseUrl, s.objectStorageBaseUrl, s.imMediaBaseUrl, s.imRelayUrl,
-          s.paymentPageUrl, s.agreementSiteUrl, 'http://' + s.shareLinkHost,
+          s.paymentPageUrl, s.agreementSiteUrl, s.shareLinkBase,
         ])`);
         expect(addresses.find((a) => a.includes(`:${http}/alipay`))).toBeDefined();
         const defaults = ['5173', '10003', '10004', '10081', '10090', '10091'];

@@ -15,7 +15,7 @@ export const DEFAULT_BRIDGE_PORT = 10081;
 export function appAddressSettings({ ports, urlHost, realmHost }) {
   const out = {
     VITE_REALM_PORT: String(ports.realm),
-    VITE_SHARE_LINK_HOST: `${urlHost}:${ports.app}`,
+    VITE_SHARE_LINK_HOST: `http://${urlHost}:${ports.app}`,
   };
   // On its default port the app finds the bridge on the host that served the page (wss under https), which
   // also serves a phone that opened the app by the machine's address.

@@ -21,7 +21,7 @@ function addressesOf(env: Record<string, string>): string[] {
     s.imRelayUrl,
     s.paymentPageUrl,
     s.agreementSiteUrl,
-    `http://${s.shareLinkHost}`,
+    s.shareLinkBase,
   ];
 }
 

@@ -30,7 +30,7 @@ export class AppCenterComponent {
   /** Seconds of the verification-code countdown. */
   static verificationCodeCountDown = 60;
   /** The short-link host of invitation links, without scheme. */
-  static readonly shearUrl: string = settings.shareLinkHost;
+  static readonly shearUrl: string = settings.shareLinkBase;
   /** How many features hold a box open at the moment. */
   static useHive = 0;
 

@@ -33,6 +33,15 @@ describe('settings', () => {
     );
   });
 
+  it.each([
+    ['127.0.0.1:6173', { protocol: 'http:', hostname: '127.0.0.1' }, 'http://127.0.0.1:6173'],
+    ['s.example', { protocol: 'https:', hostname: 'app.example' }, 'https://s.example'],
+    ['s.example', undefined, 'https://s.example'],
+    ['http://127.0.0.1:6173/', { protocol: 'https:', hostname: 'app.example' }, 'http://127.0.0.1:6173'],
+  ])('the share host %j on a page %j gives links under %s', (host, page, base) => {
+    expect(readSettings({ VITE_SHARE_LINK_HOST: host }, page).shareLinkBase).toBe(base);
+  });
+
   it('lets the Node process fill in missing entries, never over the build values', () => {
     const env = nodeFallbacks(
       { VITE_REALM_HOST: '10.0.0.5', VITE_REALM_PORT: '' },

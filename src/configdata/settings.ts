@@ -40,8 +40,11 @@ export interface Settings {
   agreementSiteUrl: string;
   /** Navigations inside the agreement pages to addresses that begin with this are refused (an outside video site). */
   agreementRefusedPrefix: string;
-  /** The short-link host of invitation links, without scheme. */
-  shareLinkHost: string;
+  /**
+   * Where shared and invitation links point: scheme and host, no trailing "/". The setting may name a host
+   * alone, which then takes the scheme the app is served with (https where there is no page).
+   */
+  shareLinkBase: string;
   /** Application ids of the share targets. */
   wechatAppId: string;
   qqAppId: string;
@@ -151,7 +154,7 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
       'http:',
       'https:',
     ]),
-    shareLinkHost: text(env, 'VITE_SHARE_LINK_HOST', '127.0.0.1:5173'),
+    shareLinkBase: linkBase(text(env, 'VITE_SHARE_LINK_HOST', '127.0.0.1:5173'), page),
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID', 'wx0000000000000000'),
     qqAppId: text(env, 'VITE_QQ_APP_ID', '100000000'),
     mobAppKey: text(env, 'VITE_MOB_APP_KEY', 'quorla-dev'),
@@ -172,6 +175,13 @@ export function readSettings(env: Env, page?: { protocol: string; hostname: stri
     customerServicePhone: text(env, 'VITE_CUSTOMER_SERVICE_PHONE', ''),
     e2eHooks: text(env, 'VITE_QUORLA_E2E', '') === '1',
   });
+}
+
+/** A base with its scheme: a bare host takes the page's own (http or https). */
+export function linkBase(value: string, page?: { protocol: string }): string {
+  const bare = value.replace(/\/+$/, '');
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(bare)) return bare;
+  return `${page?.protocol === 'http:' ? 'http' : 'https'}://${bare}`;
 }
 
 const withSlash = (base: string) => (base.endsWith('/') ? base : `${base}/`);

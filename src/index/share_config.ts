@@ -7,7 +7,7 @@ import type { ShareRegistration } from '../platform/share';
  * build: whatever a browser app carries can be read by anyone. A platform without its id is left out.
  */
 export function shareRegistrations(settings: Settings = installed): ShareRegistration[] {
-  const universalLink = settings.wechatUniversalLink || `https://${settings.shareLinkHost}/app/`;
+  const universalLink = settings.wechatUniversalLink || `${settings.shareLinkBase}/app/`;
   const entries: ShareRegistration[] = [
     { platform: 'wechat', values: { app_id: settings.wechatAppId, app_universalLink: universalLink } },
     { platform: 'qq', values: { app_id: settings.qqAppId } },

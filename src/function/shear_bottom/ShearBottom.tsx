@@ -14,7 +14,7 @@ const APP_NAME = 'Quorla';
 
 /** The app's own page on the share host: what a share without an item of its own carries. */
 export function appShareItem(): SharedItem {
-  return { title: APP_NAME, text: APP_NAME, url: `https://${AppCenterComponent.shearUrl}/` };
+  return { title: APP_NAME, text: APP_NAME, url: `${AppCenterComponent.shearUrl}/` };
 }
 
 /** What sharing a post carries: the post's own text and its link on the share host. */
@@ -22,7 +22,7 @@ export function postShareItem(post: { dynamicID: bigint; content?: string }): Sh
   return {
     title: `${APP_NAME}动态`,
     text: post.content ?? '',
-    url: `https://${AppCenterComponent.shearUrl}/?dynamicID=${post.dynamicID}`,
+    url: `${AppCenterComponent.shearUrl}/?dynamicID=${post.dynamicID}`,
   };
 }
 

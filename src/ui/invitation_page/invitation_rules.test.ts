@@ -9,9 +9,6 @@ describe('invitation page', () => {
     ['', 'https://s.example/?mobid='],
   ])('deep-link id %j gives %s', (id, link) => expect(invitationLink('https://s.example', id)).toBe(link));
 
-  it('a share-link base that is a host alone is copied with its scheme', () => {
-    expect(invitationLink('127.0.0.1:5173', 'abc')).toBe('https://127.0.0.1:5173/?mobid=abc');
-  });
 
   it.each([
     [0, '邀请了小满,获得1.50零花钱'],

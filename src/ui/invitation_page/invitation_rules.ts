@@ -5,13 +5,9 @@ export const NO_OWN_MEMBERS_TEXT = '该用户没有邀请成员';
 
 export const NO_INVITATION_LINK_TEXT = '邀请链接获取失败';
 
-/**
- * The share link of an invitation: the share-link base, "/?mobid=" and the deep-link id. A base that is a host
- * alone gets the scheme the app's other share links carry, so that what is copied opens as a link.
- */
+/** The share link of an invitation: the share-link base (scheme and host), "/?mobid=" and the deep-link id. */
 export function invitationLink(base: string, mobId: string): string {
-  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(base) ? base : `https://${base}`;
-  return `${withScheme}/?mobid=${mobId}`;
+  return `${base}/?mobid=${mobId}`;
 }
 
 /** The reward text of a record by its kind; "" for any other kind. */
