@@ -155,6 +155,8 @@ describe('the gallery roads', () => {
     await expect.poll(() => publish.getByLabel('可发布次数').textContent(), LONG).toBe('5次');
     await publish.getByRole('combobox', { name: '类目选择' }).selectOption('风景');
     await publish.getByPlaceholder('请输入图集介绍').pressSequentially('胶片里的夏天');
+    // A keypad with the decimal point, since a price may have cents.
+    expect(await publish.getByPlaceholder('0').getAttribute('inputmode')).toBe('decimal');
     await publish.getByPlaceholder('0').pressSequentially('12.505');
     await expect.poll(() => publish.getByPlaceholder('0').inputValue()).toBe('12.505');
     await publish.getByRole('button', { name: '提交图集信息' }).tap();
@@ -168,6 +170,13 @@ describe('the gallery roads', () => {
       `/atlases?phone=${PHONE_A}`,
     );
     expect(stored.listings.find((l) => l.atlasId === FILM)?.price).toBe(12.5);
+    // The seller's sheet of the published atlas shows the price as set.
+    const published = top().getByRole('tabpanel', { name: '我发布的' });
+    await top().getByRole('tab', { name: '我发布的' }).tap();
+    await published.getByRole('button', { name: '图集 胶片日记' }).click({ button: 'right', ...LONG });
+    await page.getByText('投喂数：12.5', { exact: true }).waitFor(LONG);
+    await shot('04b-published-sheet-12.5');
+    await page.mouse.click(10, 10);
 
     // 苏晚 buys it on her phone: two quick taps on "打赏" pay once.
     const buyer = await openWatched(page.context().browser()!);
@@ -178,6 +187,8 @@ describe('the gallery roads', () => {
       await p.locator(`.gallery-index-page .atlas-card[data-atlas="${FILM}"]`).tap(LONG);
       const shopPage = topPage(p).locator('.galley-shop-page');
       await shopPage.waitFor(LONG);
+      await shopPage.getByText('打赏(12.5)Tovra币', { exact: true }).waitFor(LONG);
+      await shotOf(p, SHOTS, '05a-reward-12.5');
       await shopPage.locator('.shop-reward').tap();
       const dialog = p.getByRole('dialog', { name: '确认打赏' });
       await dialog.getByText('是否打赏胶片日记').waitFor(LONG);

@@ -40,7 +40,7 @@ const singleLineFormatter: TextInputFormatter = (next) => next.replace(/[\r\n]/g
 
 export const digitsOnlyFormatter: TextInputFormatter = (next) => next.replace(/[^0-9]/g, '');
 
-export type JhKeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url' | 'multiline';
+export type JhKeyboardType = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url' | 'multiline';
 
 export interface JhTextFieldProps {
   text?: string;
@@ -64,6 +64,8 @@ const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode'
   text: 'text',
   multiline: 'text',
   number: 'numeric',
+  // Digits with the decimal point: a phone's numeric pad often has none.
+  decimal: 'decimal',
   phone: 'tel',
   email: 'email',
   url: 'url',

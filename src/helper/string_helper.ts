@@ -25,6 +25,11 @@ export function numberString(n: Count): string {
   return intString(n);
 }
 
+/** A price as it was set: at most two decimals, no trailing zeros ("12.5", "30", "0.01"). */
+export function priceString(v: number): string {
+  return String(Math.round(v * 100) / 100);
+}
+
 export function doubleString(v: number): string {
   if (v >= 1000 && v < 10000) return `${(v / 1000).toFixed(2)}k`;
   if (v >= 100000000) return `${(v / 100000000).toFixed(2)}亿`;

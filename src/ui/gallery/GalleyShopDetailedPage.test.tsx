@@ -80,8 +80,8 @@ const button = (host: HTMLElement, cls: string) => host.querySelector<HTMLElemen
 describe('the atlas shop page', () => {
   it.each([
     [30, '打赏(30)Tovra币'],
-    [29.9, '打赏(29)Tovra币'],
-    [12000, '打赏(1.20w)Tovra币'],
+    [29.9, '打赏(29.9)Tovra币'],
+    [12000, '打赏(12000)Tovra币'],
   ])('the reward button of a price of %s reads %s', async (price, text) => {
     const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR, price)} />);
     await flush();

@@ -49,9 +49,11 @@ describe('the time window of a purchase', () => {
 describe('the reward button', () => {
   it.each([
     [false, 30, '打赏(30)Tovra币'],
-    [false, 29.9, '打赏(29)Tovra币'],
-    [false, 1500, '打赏(1.50k)Tovra币'],
-    [false, 12000, '打赏(1.20w)Tovra币'],
+    [false, 29.9, '打赏(29.9)Tovra币'],
+    [false, 12.5, '打赏(12.5)Tovra币'],
+    [false, Math.fround(12.34), '打赏(12.34)Tovra币'],
+    [false, 1500, '打赏(1500)Tovra币'],
+    [false, 99999.99, '打赏(99999.99)Tovra币'],
     [true, 30, '查看'],
   ])('bought %s, price %s: %s', (bought, price, text) => {
     expect(rewardButtonText(bought, price)).toBe(text);

@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { intString } from '@/helper/string_helper';
+import { priceString } from '@/helper/string_helper';
 import { parseLocalDateTime } from '@/lib/local_date_time';
 import {
   ATLAS_TIME_SCREEN_ANY,
@@ -69,10 +69,10 @@ export function buyTimePasses(buyTime: string, window: string, now: Date): boole
   return at.getTime() >= now.getTime() - hours * 3_600_000;
 }
 
-/** The reward button's text: "查看" once bought, else the price cut to a whole number in the count style. */
+/** The reward button's text: "查看" once bought, else the price as the seller set it, cents included. */
 export function rewardButtonText(bought: boolean, price: number): string {
   if (bought) return '查看';
-  return `打赏(${intString(Math.trunc(price))})Tovra币`;
+  return `打赏(${priceString(price)})Tovra币`;
 }
 
 const newCategory = (name: string, atlasID: bigint): P_AtlasLabelCategoryMessage =>

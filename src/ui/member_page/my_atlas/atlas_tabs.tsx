@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { DialogCenter } from '@/helper/DialogCenter';
-import { intString } from '@/helper/string_helper';
+import { intString, priceString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
 import { Get, Nav } from '@/nav';
@@ -294,7 +294,7 @@ function showPublishedSheet(atlas: AtlasInfoModel, listing: ShopAtlasMessageMode
           text={`图集类目：${categories.returnAtlasTitleCategoryName(listing.atlasTitleCategoryID)}`}
         />
         <SheetRow text={`图集标签：${atlas.atlasLabel.join('、')}`} />
-        <SheetRow text={`投喂数：${Math.trunc(listing.price)}`} />
+        <SheetRow text={`投喂数：${priceString(listing.price)}`} />
         <SheetRow text={`ID：${listing.atlasID}`} />
         <SheetRow text={`发布时间：${listing.publicTime}`} />
       </div>
