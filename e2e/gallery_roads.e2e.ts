@@ -208,6 +208,44 @@ describe('the gallery roads', () => {
     expect(requests.filter((r) => r.name === 'C2G_ConsumptionWalletData')).toHaveLength(1);
   });
 
+  it('a photo with no comment, then with one, says at once that there is no more, and a pull-up keeps it', async () => {
+    expect(await openOwnAtlas(OWN_SEA)).toBe(true);
+    const photos = top().locator('.image-collection-detail-page[data-open-type="1"]');
+    await expect.poll(() => photos.locator('.photo-tile img').count(), LONG).toBe(3);
+    await photos.locator('.photo-tile').first().click({ button: 'right' });
+    const viewer = top().locator('.atlas-big-image-page');
+    await viewer.waitFor(LONG);
+    await expect.poll(() => viewer.locator('.image-pager-page img').count(), LONG).toBeGreaterThan(0);
+    await viewer.locator('.image-pager-page').first().tap();
+    const sheet = page.locator('.atlas-evaluation-pop-up');
+    const footer = sheet.locator('.load-more-footer');
+    await viewer.locator('.photo-comment').tap();
+    await sheet.waitFor(LONG);
+    expect(await sheet.locator('.evaluation-title').textContent()).toBe('0 条评论');
+    await expect.poll(() => footer.textContent(), LONG).toBe('没有啦没有啦...');
+
+    await sheet.locator('.evaluation-input-bar').tap();
+    const input = page.getByPlaceholder('说说你的见解吧...');
+    await input.waitFor();
+    await input.pressSequentially('海边的风');
+    await page.getByRole('button', { name: '发送' }).tap();
+    await sheet.locator('.evaluate-text').getByText('海边的风').waitFor(LONG);
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => sheet.count(), LONG).toBe(0);
+
+    // Opened again, the one comment is the whole thread.
+    await viewer.locator('.photo-comment').tap();
+    await expect.poll(() => sheet.locator('.evaluation-title').textContent(), LONG).toBe('1 条评论');
+    await sheet.locator('.evaluate-text').getByText('海边的风').waitFor(LONG);
+    await expect.poll(() => footer.textContent(), LONG).toBe('没有啦没有啦...');
+    const list = sheet.locator('.evaluation-list');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await fingerDrag(page, { x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, 6);
+    await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
+    await shot('06-photo-thread-end');
+  });
+
   it('an atlas off the shelf that nobody bought, deleted, leaves "我下架的" as well as the library', async () => {
     // 顾念's 店里的猫 was taken off sale before anybody bought it; an atlas with buyers is never deleted.
     const gu = await openWatched(page.context().browser()!);

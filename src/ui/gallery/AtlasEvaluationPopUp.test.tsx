@@ -41,8 +41,10 @@ function calls(total: number): EvaluatePagingCalls {
 }
 
 let c: ImageCollectionDetailController;
+let paging: EvaluatePagingCalls;
 const open = (total: number, held: number) => {
-  c = Get.put(ImageCollectionDetailController, new ImageCollectionDetailController(calls(total)));
+  paging = calls(total);
+  c = Get.put(ImageCollectionDetailController, new ImageCollectionDetailController(paging));
   const atlas: AtlasInfoModel = {
     atlasID: ATLAS,
     accountID: 2n,
@@ -58,8 +60,16 @@ const open = (total: number, held: number) => {
   return mount(<AtlasEvaluationPopUp photo="" atlasID={ATLAS} close={() => {}} />).host;
 };
 
+/** How tall the comment list's content is against its view: jsdom lays nothing out. */
+const listSize = (content: number, view: number) => {
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(content);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(view);
+};
+
 beforeEach(() => {
   vi.useFakeTimers();
+  // A sheet its comments fill, unless a test says otherwise.
+  listSize(2000, 500);
   Nav.setRoutes([{ name: '/', page: () => null }]);
   Get.put(AccountController, new AccountController());
   AccountCenterComponent.strangerinfomodel.set(9n, {
@@ -71,6 +81,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   unreadable.clear();
   AccountCenterComponent.strangerinfomodel.clear();
@@ -88,17 +99,33 @@ const pullUp = async (host: HTMLElement) => {
 };
 
 describe('the atlas comment pop-up', () => {
-  it('no comments: "0 条评论", and after a pull-up and a second the footer says there is no more', async () => {
-    const host = open(0, 0);
-    await flush();
-    expect([host.querySelector('.evaluation-title')?.textContent, rows(host), footer(host)]).toEqual([
-      '0 条评论',
-      0,
-      '寻找更多...',
-    ]);
-    await pullUp(host);
-    expect(footer(host)).toBe('没有啦没有啦...');
-  });
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    // 50 first do not fill it either: the sheet asks for 100 by itself and then has them all.
+    [60, 60],
+  ])(
+    'a sheet its %i comments do not fill shows %i and says at once there is no more',
+    async (total, shown) => {
+      listSize(100, 500);
+      const host = open(total, total);
+      await flush();
+      await flush();
+      expect([host.querySelector('.evaluation-title')?.textContent, rows(host), footer(host)]).toEqual([
+        `${total} 条评论`,
+        shown,
+        '没有啦没有啦...',
+      ]);
+      // The end is kept: a pull-up asks for nothing more.
+      const asked = vi.mocked(paging.csGetDynamicEvaluateData).mock.calls.length;
+      await pullUp(host);
+      expect([footer(host), vi.mocked(paging.csGetDynamicEvaluateData).mock.calls.length]).toEqual([
+        '没有啦没有啦...',
+        asked,
+      ]);
+    },
+  );
 
   it('60 comments: 50 first; a pull-up asks for 100, and once all are shown the footer says there is no more', async () => {
     const host = open(60, 60);

@@ -204,13 +204,17 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
   const comments = thread.comments();
   const count = thread.count();
   const closed = useRef(false);
-  // One load at a time. A pull-up's footer tells how it ended; the opening load only reports a failure, and
-  // the failure text retries.
-  const load = async (pulled: boolean) => {
+  const footerBox = useRef<HTMLDivElement>(null);
+  /** The last load brought comments: only then may a short list load on by itself. */
+  const grew = useRef(true);
+  // One load at a time; the footer tells how the last one ended, the opening one included, and an end stays
+  // the end. The failure text retries.
+  const load = async () => {
     if (loading.current) return;
     loading.current = true;
     setFooter('loading');
     let outcome: PageOutcome = 'failed';
+    const before = thread.comments().length;
     try {
       outcome = await thread.more(thread.comments().length + COMMENT_STEP);
     } catch (err: unknown) {
@@ -219,11 +223,12 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
       loading.current = false;
     }
     if (closed.current) return;
-    setFooter(outcome === 'failed' ? 'failed' : pulled ? FOOTER_OF[outcome] : 'idle');
+    grew.current = thread.comments().length > before;
+    setFooter(FOOTER_OF[outcome]);
   };
   useEffect(() => {
     closed.current = false;
-    void load(false);
+    void load();
     return () => {
       closed.current = true;
     };
@@ -231,9 +236,15 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [thread]);
   const onLoading = () => {
-    if (footer === 'idle') void load(true);
+    if (footer === 'idle') void load();
   };
-  const retry = () => void load(true);
+  // A list too short to scroll can never be pulled up: it loads on until it fills the sheet or the server
+  // says it has no more.
+  useEffect(() => {
+    const list = footerBox.current?.parentElement;
+    if (footer === 'idle' && grew.current && list && list.scrollHeight <= list.clientHeight + 2) void load();
+  });
+  const retry = () => void load();
   return (
     <EvaluationSheet
       className="atlas-evaluation-pop-up"
@@ -259,7 +270,7 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
       {comments.map((c) => (
         <CommentRow key={String(c.dynamicEvaluateID)} thread={thread} comment={c} />
       ))}
-      <div style={{ height: sh(60) }} onClick={footer === 'idle' ? onLoading : undefined}>
+      <div ref={footerBox} style={{ height: sh(60) }} onClick={footer === 'idle' ? onLoading : undefined}>
         {loadMoreFooter(footer, retry)}
       </div>
     </EvaluationSheet>
