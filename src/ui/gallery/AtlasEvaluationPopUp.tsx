@@ -7,6 +7,7 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { DynamicEvaluateInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
 import { INPUT_COMMENT_ATLAS, INPUT_COMMENT_PHOTO, INPUT_REPLY } from '@/ui/dynamic';
 import { likeEvaluate } from '@/ui/dynamic';
@@ -118,6 +119,10 @@ const CommentRow = observer(function CommentRow({
     );
   const personal = () => CSHelper.open_PersonalSignature(comment.accountID);
   const liked = comment.isMyFabulous === true;
+  // The label turns under the finger: a quick second tap must not take the like back.
+  const like = useAction(() => likeEvaluate(comment, ownNickName(), () => thread.refresh()), {
+    settleOn: liked,
+  });
   return (
     <div
       className="evaluate-row"
@@ -155,7 +160,8 @@ const CommentRow = observer(function CommentRow({
           className="like-column"
           aria-pressed={liked}
           aria-label={liked ? '取消点赞' : '点赞'}
-          onClick={() => void likeEvaluate(comment, ownNickName(), () => thread.refresh())}
+          disabled={like.busy}
+          onClick={() => void like.run()}
           style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           {likeIcon(liked, 40)}

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
-import { cleanup, click, flush, mount } from '@/helper/testing/dom';
+import { act, cleanup, click, flush, mount } from '@/helper/testing/dom';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, SETTLE_MS } from '@/nav';
 import { P_AccountBuyAtlasInfoSchema } from '@/server/proto';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import { GalleryIndexController } from './GalleryIndexController';
@@ -153,6 +153,11 @@ describe('the atlas shop page', () => {
     click(like());
     await flush();
     expect(shown()).toEqual(['true', '点赞：1', '点赞成功']);
+    // A second tap of a double tap lands on the turned label while it settles: it sends nothing.
+    click(like());
+    await flush();
+    expect([...shown(), sent.mock.calls.length]).toEqual(['true', '点赞：1', '点赞成功', 1]);
+    await act(() => new Promise((r) => setTimeout(r, SETTLE_MS)));
     click(like());
     await flush();
     expect(shown()).toEqual(['false', '点赞：0', '取消点赞成功']);

@@ -97,7 +97,7 @@ const Counts = observer(function Counts({
       }
       snack(ok ? (liked ? '取消点赞成功' : '点赞成功') : liked ? '取消点赞失败' : '点赞失败');
     },
-    { overlay: () => atlas.isMyFabulous === true },
+    { overlay: () => atlas.isMyFabulous === true, settleOn: atlas.isMyFabulous === true },
   );
   const divider = <span style={{ width: 1, height: sh(40), background: '#E0E0E0' }} />;
   return (

@@ -211,7 +211,8 @@ export function CountButton({
   overlay?: () => boolean;
   style?: CSSProperties;
 }) {
-  const tap = useAction(onTap, { overlay });
+  // A like's label turns under the finger: a quick second tap must not take it back.
+  const tap = useAction(onTap, { overlay, settleOn: pressed });
   return (
     <button
       type="button"

@@ -13,6 +13,7 @@ import { commentTime } from '../follow/card_text';
 import { TQExpandableText } from '../follow/TQExpandableText';
 import { INPUT_REPLY } from '../bottom_input_dialog/reply_route';
 import { likeEvaluate, likeReply } from '../dynamic_likes';
+import { useAction } from '@/widgets/action';
 import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
 
 const log = logger('dynamic');
@@ -58,16 +59,19 @@ function openReply(
 
 const grey = (size: number): CSSProperties => ({ color: '#9A9A9A', fontSize: sw(size) });
 
-function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
+function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => unknown }) {
+  // The label turns under the finger: a quick second tap must not take the like back.
+  const tap = useAction(onTap, { settleOn: liked });
   return (
     <button
       type="button"
       className="like-column"
       aria-label={liked ? '取消点赞' : '点赞'}
       aria-pressed={liked}
+      disabled={tap.busy}
       onClick={(e) => {
         e.stopPropagation();
-        onTap();
+        void tap.run();
       }}
       style={{ ...plainButton, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
     >
@@ -149,7 +153,7 @@ export const EvaluateCommentRow = observer(function EvaluateCommentRow({
         <LikeColumn
           liked={comment.isMyFabulous === true}
           count={comment.fabulousCount ?? 0}
-          onTap={() => void likeEvaluate(comment, ownNickName(), () => c.refresh())}
+          onTap={() => likeEvaluate(comment, ownNickName(), () => c.refresh())}
         />
       </div>
       {withReplies && <RepliesBlock dynamicID={dynamicID} comment={comment} atlasID={atlasID} />}
@@ -344,7 +348,7 @@ export function EvaluateReplyWidget({
       <LikeColumn
         liked={reply.isMyFabulous === true}
         count={reply.fabulousCount ?? 0}
-        onTap={() => void likeReply(reply, () => setTick((t) => t + 1))}
+        onTap={() => likeReply(reply, () => setTick((t) => t + 1))}
       />
     </div>
   );

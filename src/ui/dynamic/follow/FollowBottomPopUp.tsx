@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { REPORT_DYNAMIC } from '@/helper/cs/dynamic';
+import { useAction } from '@/widgets/action';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { Get, Nav } from '@/nav';
 import { showReportBottom } from '@/function/report/ReportBottom';
@@ -55,28 +56,18 @@ export function FollowBottomPopUp({
 }) {
   const [isSelf] = useState(() => accountID === AccountCenterComponent.accountID);
   const [isFollow, setIsFollow] = useState(() => followsAuthor(accountID));
-  const [busy, setBusy] = useState(false);
-  const once = async (run: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await run();
-    } finally {
-      setBusy(false);
+  const remove = useAction(async () => {
+    if (!(await CSHelper.csDelectDynamic(dynamicID))) {
+      Nav.snackbar('动态删除失败', { durationMs: 2000 });
+      return;
     }
-  };
-  const remove = () =>
-    once(async () => {
-      if (!(await CSHelper.csDelectDynamic(dynamicID))) {
-        Nav.snackbar('动态删除失败', { durationMs: 2000 });
-        return;
-      }
-      close();
-      Nav.snackbar('动态删除成功', { durationMs: 2000 });
-      forgetDynamic(dynamicID);
-    });
-  const follow = () =>
-    once(async () => {
+    close();
+    Nav.snackbar('动态删除成功', { durationMs: 2000 });
+    forgetDynamic(dynamicID);
+  });
+  // "关注" turns into "取关" under the finger: a quick second tap must not take the follow back.
+  const follow = useAction(
+    async () => {
       if (accountID === AccountCenterComponent.accountID) {
         Nav.snackbar('请不要关注自己', { durationMs: 2000 });
         return;
@@ -87,7 +78,9 @@ export function FollowBottomPopUp({
       Nav.snackbar(ok ? (was ? '取消关注成功' : '关注成功') : was ? '取消关注失败' : '关注失败', {
         durationMs: 2000,
       });
-    });
+    },
+    { settleOn: isFollow },
+  );
   const report = () => {
     if (accountID === AccountCenterComponent.accountID) {
       Nav.snackbar('请不要举报自己', { durationMs: 2000 });
@@ -99,14 +92,19 @@ export function FollowBottomPopUp({
   return (
     <SheetPanel title="动态操作">
       {isSelf ? (
-        <SheetTile icon="delect_icon0" label="删除动态" busy={busy} onClick={() => void remove()} />
+        <SheetTile
+          icon="delect_icon0"
+          label="删除动态"
+          busy={remove.busy}
+          onClick={() => void remove.run()}
+        />
       ) : (
         <>
           <SheetTile
             icon={isFollow ? 'follow_icon' : 'follow_icon0'}
             label={isFollow ? '取关' : '关注'}
-            busy={busy}
-            onClick={() => void follow()}
+            busy={follow.busy}
+            onClick={() => void follow.run()}
           />
           <SheetTile icon="warrning_icon0" label="举报" onClick={report} />
         </>

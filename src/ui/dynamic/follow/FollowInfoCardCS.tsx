@@ -26,6 +26,7 @@ import {
   plainButton,
   useProfile,
 } from '@/widgets/profile_views';
+import { useAction } from '@/widgets/action';
 import { prefetchStoredThumb, StoredThumb } from '@/widgets/stored_thumb';
 import { EvaluateCommentRow } from '../evaluation_pop_up/EvaluateRows';
 import { openEvaluationPopUp } from '../evaluation_pop_up/EvaluationPopUp';
@@ -163,6 +164,10 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
   const comments = follow.commentsOf(post.dynamicID, post).slice(0, 2);
   const hasCommentEntry = follow.dynamicEvaluateInfoMap.has(post.dynamicID);
   const liked = post.isMyFabulous === true;
+  // The like's label turns under the finger: a quick second tap must not take it back.
+  const like = useAction(() => likeDynamic(post, own?.nickName ?? '', () => follow.refresh()), {
+    settleOn: liked,
+  });
 
   const openMore = () => {
     const build = dynamicPageLinks.followBottomPopUp;
@@ -277,7 +282,8 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           className="card-like"
           aria-label={liked ? '取消点赞' : '点赞'}
           aria-pressed={liked}
-          onClick={() => void likeDynamic(post, own?.nickName ?? '', () => follow.refresh())}
+          disabled={like.busy}
+          onClick={() => void like.run()}
           style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
         >
           <span data-mark={liked ? 'love_icon2' : 'love_icon1'}>{likeIcon(liked, 40)}</span>

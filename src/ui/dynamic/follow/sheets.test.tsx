@@ -169,7 +169,8 @@ describe('the post’s sheets', () => {
     click(byText(document.body, 'QQ')?.closest('button'));
     await flush();
     expect(s.shared.map((x) => [x.platform, x.content.text, x.content.url])).toEqual([
-      ['qq', '湖边', expect.stringMatching(/^https:\/\/.+dynamicID=900$/)],
+      // Under the share host with the scheme the app is served with.
+      ['qq', '湖边', `${location.protocol}//127.0.0.1:5173/?dynamicID=900`],
     ]);
     showShearBottom(true, 'https://q.example/?mobid=1');
     await flush();

@@ -4,6 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { showReportBottom } from '@/function/report/ReportBottom';
 import { SquareIndexController } from '@/ui/square';
@@ -26,6 +27,22 @@ export const PersonnelBottomPopUp = observer(function PersonnelBottomPopUp({
   const shield = square.shieldAccountIDList.includes(accountID);
   // The header reads the same list, so the two never disagree and neither follows twice.
   const followed = isFollowed(account, accountID);
+  // Each label turns under the finger: a quick second tap must not undo what the first did.
+  const blackList = useAction(
+    (): Promise<unknown> => {
+      log.info('黑名单操作');
+      return black ? square.cancelBlackAccountID(accountID) : square.addBlackAccountID(accountID);
+    },
+    { settleOn: black },
+  );
+  const shieldIt = useAction(
+    (): Promise<unknown> => {
+      log.info('屏蔽操作');
+      return shield ? square.cancelShieldAccountID(accountID) : square.addShieldAccountID(accountID);
+    },
+    { settleOn: shield },
+  );
+  const follow = useAction(() => toggleFollow(account, accountID), { settleOn: followed });
   return (
     <SheetPanel title="好友操作" className="personnel-bottom-pop-up">
       {isSelf ? (
@@ -35,25 +52,22 @@ export const PersonnelBottomPopUp = observer(function PersonnelBottomPopUp({
           <SheetTile
             icon={black ? 'black_icon0' : 'black_icon'}
             label={black ? '移出黑名单' : '加入黑名单'}
-            onClick={() => {
-              log.info('黑名单操作');
-              void (black ? square.cancelBlackAccountID(accountID) : square.addBlackAccountID(accountID));
-            }}
+            busy={blackList.busy}
+            onClick={() => void blackList.run()}
           />
           <SheetTile
             icon={shield ? 'shield_icon0' : 'shield_icon'}
             label={shield ? '解除屏蔽' : '屏蔽此人'}
-            onClick={() => {
-              log.info('屏蔽操作');
-              void (shield ? square.cancelShieldAccountID(accountID) : square.addShieldAccountID(accountID));
-            }}
+            busy={shieldIt.busy}
+            onClick={() => void shieldIt.run()}
           />
           <SheetTile
             icon={followed ? 'follow_icon' : 'follow_icon0'}
             // The pack's open follow mark is white, drawn dark on the white tile.
             tint={followed ? undefined : '#3B4954'}
             label={followed ? '取关' : '关注'}
-            onClick={() => void toggleFollow(account, accountID)}
+            busy={follow.busy}
+            onClick={() => void follow.run()}
           />
           <SheetTile
             icon="warrning_icon0"
