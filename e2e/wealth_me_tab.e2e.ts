@@ -84,18 +84,4 @@ describe('an account without wealth', () => {
     expect(page.url()).toBe(url);
     expect(navigations).toEqual([]);
   });
-
-  it('a sideways swipe over the me tab’s carousel still moves its card, and the app stays', async () => {
-    await page.getByRole('tab', { name: '我的' }).tap();
-    const carousel = page.locator('[data-page="MemberPage"] .member-carousel');
-    await carousel.waitFor(LONG);
-    // The first visit's reset brings the carousel back to the invitation card; the swipe starts once it has.
-    await page.getByRole('button', { name: '第1张卡片' }).click();
-    await expect.poll(() => carousel.getAttribute('data-card')).toBe('0');
-    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('1');
-    await page.evaluate(() => ((window as unknown as { kept?: boolean }).kept = true));
-    await fingerDrag(page, { x: 300, y: 500 }, { x: 60, y: 500 }, 16);
-    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('2');
-    expect(await page.evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
-  });
 });

@@ -31,7 +31,8 @@ export function keepSideSwipes(root: HTMLElement): () => void {
   };
   const onMove = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (!start || !t || !e.cancelable) return;
+    // A carousel or a deck that took the move has kept it from the browser already.
+    if (!start || !t || !e.cancelable || e.defaultPrevented) return;
     if (sideways === undefined) {
       const dx = t.clientX - start.x;
       const dy = t.clientY - start.y;
