@@ -28,9 +28,9 @@ const H = 480;
 /** The picture centred in the camera's frame, `side` pixels on its longer side, as a still 4:2:0 video. */
 async function cameraShows(png: Buffer, side: number): Promise<void> {
   const meta = await sharp(png).metadata();
-  const scale = side / Math.max(meta.width!, meta.height!);
-  const w = Math.round(meta.width! * scale);
-  const h = Math.round(meta.height! * scale);
+  const scale = side / Math.max(meta.width, meta.height);
+  const w = Math.round(meta.width * scale);
+  const h = Math.round(meta.height * scale);
   const grey = await sharp(png).resize(w, h).greyscale().raw().toBuffer();
   const y = Buffer.alloc(W * H, 128);
   const left = Math.floor((W - w) / 2);
