@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { sh, sw } from '../configdata/screen';
+import { sf, sh, sw } from '../configdata/screen';
 import { helperLinks } from './helper_links';
 import type { VipRecordLike } from './helper_links';
 import { logger } from '../lib/log';
@@ -217,7 +217,7 @@ export class WidgetHelper {
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          fontSize: sw(30),
+          fontSize: sf(30),
         }}
       >
         {text}
@@ -238,7 +238,7 @@ export class WidgetHelper {
           alignItems: 'center',
           justifyContent: 'flex-start',
           color: '#9F9F9F',
-          fontSize: sw(28),
+          fontSize: sf(28),
           boxSizing: 'border-box',
         }}
       >

@@ -1,4 +1,4 @@
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { IconImage } from '@/helper/IconImage';
 import { PINK } from './edit_widgets';
 
@@ -65,7 +65,7 @@ export function ChoicePill({
       }}
     >
       <IconBadge icon={icon} color={greyed ? '#E0E0E0' : PINK} />
-      <span style={{ fontSize: sw(30), color: greyed ? '#C8C8C8' : '#333333' }}>{label}</span>
+      <span style={{ fontSize: sf(30), color: greyed ? '#C8C8C8' : '#333333' }}>{label}</span>
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { icon } from './profile_views';
 
 /** A target of a bottom sheet: an icon in a round white disc above its label. */
@@ -34,7 +34,7 @@ export function SheetTile({
         background: 'none',
         border: 'none',
         cursor: 'pointer',
-        fontSize: sw(24),
+        fontSize: sf(24),
         color: '#333333',
       }}
     >
@@ -81,7 +81,7 @@ export function SheetPanel({
         boxSizing: 'border-box',
       }}
     >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sw(30), fontWeight: 500 }}>{title}</h2>
+      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sf(30), fontWeight: 500 }}>{title}</h2>
       <div style={{ display: 'flex', gap: sw(60), marginTop: sw(40), overflowX: 'auto' }}>{children}</div>
     </section>
   );

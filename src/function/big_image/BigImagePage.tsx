@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
 import { Get, Nav, useBackInterceptor } from '../../nav';
 import { BigImageController } from './BigImageController';
@@ -55,7 +55,7 @@ const ChoiceMark = observer(function ChoiceMark({ c, image }: { c: BigImageContr
         borderRadius: sw(15),
         background: n > 0 ? '#FFFFFF' : 'transparent',
         color: '#000000',
-        fontSize: sw(30),
+        fontSize: sf(30),
         padding: 0,
         cursor: 'pointer',
       }}

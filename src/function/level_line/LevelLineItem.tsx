@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 
 export interface LevelLineItemProps {
   isFirst: boolean;
@@ -48,7 +48,7 @@ export function LevelLineItem({
             background: '#FF9696',
             color: '#FFFFFF',
             fontWeight: 700,
-            fontSize: sw(32),
+            fontSize: sf(32),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString } from '@/helper/string_helper';
@@ -71,7 +71,7 @@ function photoThread(photo: string, atlasID: bigint): Thread {
 const FOOTER_OF: Record<PageOutcome, LoadMoreState> = { more: 'idle', end: 'noMore', failed: 'failed' };
 
 const ownNickName = () => Get.find(AccountController).accountInfo?.nickName ?? '';
-const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sw(size) });
+const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sf(size) });
 
 const ReplyRow = observer(function ReplyRow({
   thread,
@@ -138,7 +138,7 @@ const CommentRow = observer(function CommentRow({
           <div
             className="evaluate-text"
             onClick={reply}
-            style={{ fontSize: sw(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            style={{ fontSize: sf(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {comment.content}
           </div>

@@ -1,7 +1,7 @@
 import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { res } from '@/configdata/assets';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { IconImage } from '@/helper/IconImage';
 import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { PHONE_LENGTH } from './rules';
@@ -98,7 +98,7 @@ export function LoginAppBar({
 }) {
   return (
     <header className="login-appbar" style={{ height: sh(110), padding: `0 ${sw(30)}` }}>
-      <div className="login-appbar-title" style={{ fontSize: sw(34) }}>
+      <div className="login-appbar-title" style={{ fontSize: sf(34) }}>
         {title}
       </div>
       <button type="button" aria-label="返回" className="login-icon-button" onClick={onBack}>
@@ -111,8 +111,8 @@ export function LoginAppBar({
 }
 
 /** The text style of the login fields. */
-export const fieldText: CSSProperties = { fontSize: sw(32), color: '#333333', padding: 0, lineHeight: 1.4 };
-export const hintText: CSSProperties = { fontSize: sw(30), color: '#B7B7B7' };
+export const fieldText: CSSProperties = { fontSize: sf(32), color: '#333333', padding: 0, lineHeight: 1.4 };
+export const hintText: CSSProperties = { fontSize: sf(30), color: '#B7B7B7' };
 
 const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(PHONE_LENGTH)];
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sw } from '../../../configdata/screen';
+import { sf, sw } from '../../../configdata/screen';
 import { CSHelper } from '../../../helper/CSHelper';
 import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
 import { recoveryByIdentity } from '../../../helper/login_purposes';
@@ -109,7 +109,7 @@ export function IDCardVerificationPage({
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(40), height: sw(140) }}>
         <HeadCircle profile={accountInfo} size={140} />
       </div>
-      <p style={{ textAlign: 'center', fontSize: sw(24), color: '#9E9E9E', margin: `${sw(20)} 0 0` }}>
+      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#9E9E9E', margin: `${sw(20)} 0 0` }}>
         {AccountCenterComponent.phone}
       </p>
       <FieldBox focused={false} onFocusChange={() => undefined}>

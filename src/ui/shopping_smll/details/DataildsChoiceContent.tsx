@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
@@ -95,7 +95,7 @@ const DetailsRadioButtom = observer(function DetailsRadioButtom({
               borderRadius: sw(30),
               background: on ? MALL_PINK : '#F2F2F2',
               color: on ? '#FFFFFF' : '#333333',
-              fontSize: sw(26),
+              fontSize: sf(26),
               cursor: 'pointer',
             }}
           >
@@ -132,7 +132,7 @@ function DetaildsCount() {
         border: 'none',
         background: '#F2F2F2',
         color: grey ? '#CCCCCC' : '#333333',
-        fontSize: sw(30),
+        fontSize: sf(30),
         cursor: 'pointer',
       }}
     >
@@ -151,7 +151,7 @@ function DetaildsCount() {
 /** The price line of the head, following `showPrice`. */
 const PriceLine = observer(function PriceLine() {
   return (
-    <div style={{ color: MALL_RED, fontWeight: 700, fontSize: sw(36) }} aria-label="规格价格">
+    <div style={{ color: MALL_RED, fontWeight: 700, fontSize: sf(36) }} aria-label="规格价格">
       ￥{priceText(specs().showPrice)}
     </div>
   );
@@ -211,7 +211,7 @@ export function DataildsChoiceContent({
     height: sw(80),
     border: 'none',
     color: '#FFFFFF',
-    fontSize: sw(28),
+    fontSize: sf(28),
     cursor: 'pointer',
   } as const;
   return (
@@ -237,8 +237,8 @@ export function DataildsChoiceContent({
         ) : null}
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: sw(8) }}>
           <PriceLine />
-          <span style={{ color: GREY, fontSize: sw(24) }}>{s.stockText}</span>
-          <span style={{ fontSize: sw(24) }}>{line}</span>
+          <span style={{ color: GREY, fontSize: sf(24) }}>{s.stockText}</span>
+          <span style={{ fontSize: sf(24) }}>{line}</span>
         </div>
         <button
           type="button"
@@ -250,7 +250,7 @@ export function DataildsChoiceContent({
             top: 0,
             border: 'none',
             background: 'none',
-            fontSize: sw(36),
+            fontSize: sf(36),
           }}
         >
           ×
@@ -262,7 +262,7 @@ export function DataildsChoiceContent({
             key={`${t.typeName ?? ''}-${i}`}
             style={{ display: 'flex', flexDirection: 'column', gap: sw(12) }}
           >
-            <b style={{ fontSize: sw(28) }}>{t.typeName}</b>
+            <b style={{ fontSize: sf(28) }}>{t.typeName}</b>
             <DetailsRadioButtom type={t} onChoice={onChoice} onWithdraw={onWithdraw} />
           </section>
         ))}
