@@ -48,7 +48,7 @@ export function FieldCard({
       onBlur={() => onFocusChange?.(false)}
       style={{
         width: sw(620),
-        height: sw(100),
+        minHeight: sw(100),
         padding: `0 ${sw(15)}`,
         gap: sw(20),
         ...style,

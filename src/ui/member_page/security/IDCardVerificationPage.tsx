@@ -9,7 +9,7 @@ import { Nav, usePageClose } from '../../../nav';
 import { useAction } from '../../../widgets/action';
 import { HeadCircle } from '@/widgets/profile_views';
 import type { IdentityCheckArgs } from '@/ui/login_register';
-import { ChoicePill } from '@/widgets/choice_pill';
+import { ChoicePill, ChoiceRow } from '@/widgets/choice_pill';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { FieldBox, PAGE_BACKGROUND } from './security_widgets';
 
@@ -144,7 +144,7 @@ export function IDCardVerificationPage({
           </FieldBox>
         </>
       )}
-      <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40), marginTop: sw(80) }}>
+      <ChoiceRow style={{ marginTop: sw(80) }}>
         <ChoicePill
           icon="lock_button"
           label="密保验证"
@@ -153,7 +153,7 @@ export function IDCardVerificationPage({
           onTap={() => void byQuestions.run()}
         />
         <ChoicePill icon="email_button" label="短信登录" busy={busy} onTap={() => void byCode.run()} />
-      </div>
+      </ChoiceRow>
     </main>
   );
 }

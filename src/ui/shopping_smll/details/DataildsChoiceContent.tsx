@@ -207,8 +207,11 @@ export function DataildsChoiceContent({
     );
     if (changed) close();
   });
+  // Equal shares of the row, but never narrower than the label: large text breaks the row instead.
   const wide = {
-    height: sw(80),
+    minHeight: sw(80),
+    minWidth: 'max-content',
+    padding: `0 ${sw(12)}`,
     border: 'none',
     color: '#FFFFFF',
     fontSize: sf(28),
@@ -268,22 +271,32 @@ export function DataildsChoiceContent({
         ))}
       </div>
       {isGoodsDetails ? (
-        <div style={{ display: 'flex' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: sw(10) }}>
           <button
             type="button"
             disabled={add.busy}
             onClick={() => void add.run()}
-            style={{ ...wide, flex: 1, background: '#FFB43C', borderRadius: `${sw(40)} 0 0 ${sw(40)}` }}
+            style={{
+              ...wide,
+              flex: '1 0 0px',
+              background: '#FFB43C',
+              borderRadius: `${sw(40)} 0 0 ${sw(40)}`,
+            }}
           >
             加入购物车
           </button>
-          <button type="button" onClick={noGoods} style={{ ...wide, flex: 1, background: '#FF7A5A' }}>
+          <button type="button" onClick={noGoods} style={{ ...wide, flex: '1 0 0px', background: '#FF7A5A' }}>
             赠送
           </button>
           <button
             type="button"
             onClick={noGoods}
-            style={{ ...wide, flex: 1, background: MALL_RED, borderRadius: `0 ${sw(40)} ${sw(40)} 0` }}
+            style={{
+              ...wide,
+              flex: '1 0 0px',
+              background: MALL_RED,
+              borderRadius: `0 ${sw(40)} ${sw(40)} 0`,
+            }}
           >
             马上购买
           </button>

@@ -205,7 +205,7 @@ function ChioceGoods({
   const options = first?.typeDetailList ?? [];
   return (
     <div style={{ display: 'flex', gap: sw(20), padding: `${sw(18)} ${sw(24)}`, fontSize: sf(24) }}>
-      <span style={{ color: GREY, width: sw(60) }}>选择</span>
+      <span style={{ color: GREY, minWidth: sw(60), flex: 'none', whiteSpace: 'nowrap' }}>选择</span>
       <button
         type="button"
         aria-label="选择规格"
@@ -518,6 +518,7 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
         background: 'none',
         fontSize: sf(20),
         color: '#555555',
+        whiteSpace: 'nowrap',
         padding: `0 ${sw(14)}`,
       }}
     >
@@ -526,8 +527,10 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
     </button>
   );
   const buy = {
-    width: sw(170),
-    height: sw(70),
+    minWidth: sw(170),
+    minHeight: sw(70),
+    padding: `0 ${sw(12)}`,
+    whiteSpace: 'nowrap',
     border: 'none',
     color: '#FFFFFF',
     fontSize: sf(24),
@@ -538,10 +541,13 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
       role="group"
       aria-label="商品操作"
       style={{
-        height: sw(100),
+        minHeight: sw(100),
         display: 'flex',
+        // With large text the purchase buttons take a row of their own below the shop and collect buttons.
+        flexWrap: 'wrap',
         alignItems: 'center',
-        padding: `0 ${sw(16)}`,
+        rowGap: sw(10),
+        padding: `${sw(15)} ${sw(16)}`,
         background: '#FFFFFF',
         borderRadius: `${sw(20)} ${sw(20)} 0 0`,
         flexShrink: 0,

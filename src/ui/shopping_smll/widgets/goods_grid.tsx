@@ -61,7 +61,8 @@ function GoodsTile({
       onClick={tap}
       style={{
         position: 'relative',
-        height,
+        // Larger text takes up to half the picture's place; beyond that the tile grows.
+        minHeight: height,
         width: '100%',
         padding: 0,
         border: 'none',
@@ -79,7 +80,12 @@ function GoodsTile({
           page in front whenever its own page is hidden behind it. */}
       <MallImage
         src={goods.picture}
-        style={{ width: '100%', flex: 1, minHeight: 0, visibility: loaded ? 'inherit' : 'hidden' }}
+        style={{
+          width: '100%',
+          flex: '1 1 0px',
+          minHeight: height / 2,
+          visibility: loaded ? 'inherit' : 'hidden',
+        }}
         onLoad={(img) => {
           setLoaded(true);
           onMeasured(tileRatio(img.naturalWidth, img.naturalHeight));
@@ -106,7 +112,7 @@ function GoodsTile({
           >
             {goods.name}
           </div>
-          <div style={{ fontSize: sf(20), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div style={{ fontSize: sf(20) }}>
             <span style={{ color: MALL_RED }}>
               ￥<span style={{ fontSize: sf(30), fontWeight: 600 }}>{goods.price} </span>券后价{' '}
             </span>
