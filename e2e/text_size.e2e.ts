@@ -165,6 +165,31 @@ describe('with the text at double size', () => {
   });
 });
 
+describe('pinch zoom', () => {
+  it('two fingers spread on the phone page zoom it in', async () => {
+    await page.evaluate(async () =>
+      (
+        await (
+          window as unknown as { __quorlaE2E: { startup: () => Promise<typeof StartupTools> } }
+        ).__quorlaE2E.startup()
+      ).seedStartupData({ isFirstOpen: false }),
+    );
+    await page.goto(page.url().replace('hold=1', ''));
+    await topPage(page).getByPlaceholder('请输入手机号').waitFor(LONG);
+    // Two fingers on the screen, moved apart as a user spreads them.
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (spread: number) => [
+      { x: 180 - spread, y: 420, id: 1 },
+      { x: 210 + spread, y: 420, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    for (let spread = 10; spread <= 100; spread += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.evaluate(() => window.visualViewport!.scale), LONG).toBeGreaterThan(1.5);
+  });
+});
+
 describe('with the text at double size, signed in', () => {
   const signIn = () =>
     openBySavedLogin(page, page.url().split('/?')[0], { phone: PHONE_A, password: FIXTURE_PASSWORD });

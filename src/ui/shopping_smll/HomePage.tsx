@@ -336,7 +336,13 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
   const [from, setFrom] = useState<number | undefined>(undefined);
   return (
     <div
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        touchAction: 'pan-y pinch-zoom',
+      }}
       onPointerDown={(e) => setFrom((e.target as Element).closest('[data-carousel]') ? undefined : e.clientX)}
       onPointerUp={(e) => {
         if (from === undefined) return;

@@ -249,7 +249,13 @@ export const MyOrderPage = observer(function MyOrderPage() {
         aria-label={ORDER_TABS[current].text}
         onPointerDown={onDown}
         onPointerUp={onUp}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          touchAction: 'pan-y pinch-zoom',
+        }}
       >
         {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}
         <MallRefresh

@@ -376,7 +376,7 @@ const NearbyGrid = observer(function NearbyGrid({
       {...handlers}
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
-      style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y pinch-zoom' }}
     >
       {(pull > 0 || refreshing) && (
         <div
