@@ -5,6 +5,7 @@ import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import {
+  controlOf,
   LONG,
   openBySavedLogin,
   route,
@@ -15,6 +16,7 @@ import {
 } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { watchedPageSuite } from './suite';
+import { workerStack } from './stack';
 
 /**
  * The four roads a reader with large text takes, with the browser's own text-size setting at double (a default
@@ -23,6 +25,14 @@ import { watchedPageSuite } from './suite';
  * touches, and no text is cut by the box that holds it.
  */
 const SHOTS = join(E2E_ARTIFACTS, 'text_size');
+const { backend } = workerStack();
+/** The last code the backend's SMS stand-in sent to PHONE_A, as the phone shows it. */
+const smsCode = async () =>
+  (
+    await controlOf(`http://127.0.0.1:${backend.controlPort}`)
+      .get<{ code: string }>(`/sms?phone=${PHONE_A}`)
+      .catch(() => undefined)
+  )?.code;
 const B = '7301452879011840002'; // 周一舟, a friend of 林小满 (PHONE_A)
 const EARPHONES = '7301452881000000004';
 
@@ -130,21 +140,27 @@ async function expectUsable(scope: Locator, shotName: string): Promise<void> {
   expect(await problems(scope)).toEqual([]);
 }
 
+/** A start after an earlier one without a saved login: the phone page, whose field it answers. */
+async function toPhonePage(): Promise<Locator> {
+  await page.evaluate(async () =>
+    (
+      await (
+        window as unknown as { __quorlaE2E: { startup: () => Promise<typeof StartupTools> } }
+      ).__quorlaE2E.startup()
+    ).seedStartupData({ isFirstOpen: false }),
+  );
+  await page.goto(page.url().replace('hold=1', ''));
+  await expect.poll(() => route(page), LONG).toBe('/inputPhone');
+  const phone = topPage(page).getByPlaceholder('请输入手机号');
+  await phone.waitFor();
+  return phone;
+}
+
 const tabBar = () => page.locator('[data-route="/index"]').getByRole('navigation');
 
 describe('with the text at double size', () => {
   it('signs in from the phone page with the password', async () => {
-    await page.evaluate(async () =>
-      (
-        await (
-          window as unknown as { __quorlaE2E: { startup: () => Promise<typeof StartupTools> } }
-        ).__quorlaE2E.startup()
-      ).seedStartupData({ isFirstOpen: false }),
-    );
-    await page.goto(page.url().replace('hold=1', ''));
-    await expect.poll(() => route(page), LONG).toBe('/inputPhone');
-    const phone = topPage(page).getByPlaceholder('请输入手机号');
-    await phone.waitFor();
+    const phone = await toPhonePage();
     await phone.tap();
     await phone.pressSequentially(PHONE_A);
     await expectUsable(topPage(page), '01-phone');
@@ -165,17 +181,26 @@ describe('with the text at double size', () => {
   });
 });
 
+describe('with the text at double size, by code', () => {
+  it('signs in from the phone page with the code sent by SMS', async () => {
+    const phone = await toPhonePage();
+    await phone.tap();
+    await phone.pressSequentially(PHONE_A);
+    await topPage(page).getByRole('button', { name: '下一步' }).tap();
+    await topPage(page).getByRole('button', { name: '短信登录' }).tap();
+    await expect.poll(() => route(page), LONG).toBe('/verificationCode');
+    await expect.poll(smsCode, LONG).toMatch(/^\d{4}$/);
+    await expectUsable(topPage(page), '03b-code');
+    const code = topPage(page).getByLabel('验证码');
+    await code.tap();
+    await code.pressSequentially((await smsCode())!);
+    await expect.poll(() => route(page), LONG).toBe('/index');
+  });
+});
+
 describe('pinch zoom', () => {
   it('two fingers spread on the phone page zoom it in', async () => {
-    await page.evaluate(async () =>
-      (
-        await (
-          window as unknown as { __quorlaE2E: { startup: () => Promise<typeof StartupTools> } }
-        ).__quorlaE2E.startup()
-      ).seedStartupData({ isFirstOpen: false }),
-    );
-    await page.goto(page.url().replace('hold=1', ''));
-    await topPage(page).getByPlaceholder('请输入手机号').waitFor(LONG);
+    await toPhonePage();
     // Two fingers on the screen, moved apart as a user spreads them.
     const cdp = await page.context().newCDPSession(page);
     const fingers = (spread: number) => [
@@ -235,6 +260,11 @@ describe('with the text at double size, signed in', () => {
         LONG,
       )
       .toHaveLength(1);
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await startHookTool(page, 'mall', 'e2eOpenCart');
+    const cart = topPage(page);
+    await cart.getByText('全选').waitFor(LONG);
+    await expectUsable(cart, '08b-cart');
   });
 
   it('opens a page of the me tab', async () => {

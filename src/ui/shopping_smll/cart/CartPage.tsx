@@ -59,7 +59,13 @@ async function changeSpecification(line: ShopsmllCartListModel): Promise<void> {
   openDetailChoice(goods.sellTypeList, false);
 }
 
-const cell = { width: sw(50), height: sw(46), border: 'none', background: 'none', fontSize: sf(28) } as const;
+const cell = {
+  minWidth: sw(50),
+  minHeight: sw(46),
+  border: 'none',
+  background: 'none',
+  fontSize: sf(28),
+} as const;
 
 export const CartCount = observer(function CartCount({ line }: { line: ShopsmllCartListModel }) {
   const c = mallController();
@@ -242,6 +248,8 @@ export const CartBottom = observer(function CartBottom() {
     <footer
       style={{
         display: 'flex',
+        // Large text puts the settle button on a line of its own.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: sw(16),
         background: '#FFFFFF',
@@ -251,7 +259,7 @@ export const CartBottom = observer(function CartBottom() {
       }}
     >
       <CheckCircle checked={c.isAllCheck} label="全选" onClick={selectAll} />
-      <span style={{ fontSize: sf(24) }}>全选</span>
+      <span style={{ fontSize: sf(24), whiteSpace: 'nowrap' }}>全选</span>
       {c.isManager ? (
         <div style={{ marginLeft: 'auto', display: 'flex', gap: sw(16) }}>
           <button
@@ -308,7 +316,8 @@ export const CartBottom = observer(function CartBottom() {
               borderRadius: sw(40),
               padding: `${sw(18)} ${sw(30)}`,
               fontSize: sf(28),
-              maxWidth: sw(220),
+              marginLeft: 'auto',
+              maxWidth: sf(220),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
