@@ -115,7 +115,7 @@ function RulesDialog({ onKnown, close }: { onKnown: DialogCallback; close: () =>
         <RaisedButton
           disabled={busy}
           onClick={() => run(onKnown, close)}
-          style={{ width: sw(300), height: sh(80), fontSize: sf(30), color: '#FFFFFF' }}
+          style={{ width: sw(300), minHeight: sh(80), fontSize: sf(30), color: '#FFFFFF' }}
         >
           我知道了
         </RaisedButton>

@@ -212,7 +212,7 @@ export class WidgetHelper {
         style={{
           background: '#FF9696',
           borderRadius: sw(40),
-          height: sh(80),
+          minHeight: sh(80),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -233,7 +233,7 @@ export class WidgetHelper {
           background: '#FFFFFF',
           borderRadius: sw(20),
           width: '100%',
-          height: sh(60),
+          minHeight: sh(60),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',

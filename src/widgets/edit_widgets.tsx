@@ -26,7 +26,7 @@ export function EditAppBar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        height: sw(110),
+        minHeight: sw(110),
         padding: `0 ${sw(24)}`,
         background: PAGE_BACKGROUND,
         flexShrink: 0,

@@ -48,7 +48,7 @@ export function TitleBar({ title, left, right }: { title: string; left?: ReactNo
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        height: sw(110),
+        minHeight: sw(110),
         flex: '0 0 auto',
       }}
     >

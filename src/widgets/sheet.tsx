@@ -57,8 +57,8 @@ export function SheetTile({
 }
 
 /**
- * A bottom sheet's panel: fixed height, rounded top corners, the title centred above a row of tiles that
- * scrolls sideways when it holds more than the width.
+ * A bottom sheet's panel: its design height at least (more when large text needs it), rounded top corners,
+ * the title centred above a row of tiles that scrolls sideways when it holds more than the width.
  */
 export function SheetPanel({
   title,
@@ -74,7 +74,7 @@ export function SheetPanel({
       className={className}
       aria-label={title}
       style={{
-        height: sw(300),
+        minHeight: sw(300),
         background: '#F5F5F5',
         borderRadius: `${sw(30)} ${sw(30)} 0 0`,
         padding: `${sw(30)} ${sw(40)}`,

@@ -49,7 +49,7 @@ const ChoiceMark = observer(function ChoiceMark({ c, image }: { c: BigImageContr
         right: sw(35),
         zIndex: 2,
         width: sw(50),
-        height: sw(50),
+        minHeight: sw(50),
         boxSizing: 'border-box',
         border: `2px solid #FFFFFF`,
         borderRadius: sw(15),

@@ -43,7 +43,7 @@ export function LevelLineItem({
         <span
           style={{
             width: sw(60),
-            height: sw(60),
+            minHeight: sw(60),
             borderRadius: '50%',
             background: '#FF9696',
             color: '#FFFFFF',

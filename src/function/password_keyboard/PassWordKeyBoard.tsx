@@ -35,7 +35,7 @@ export function CustomKbBtn({ text, callBack }: { text: string; callBack: () => 
       onClick={callBack}
       style={{
         width: '33.3333%',
-        height: sh(100),
+        minHeight: sh(100),
         border: '1px solid #E6E6E6',
         background: '#FFFFFF',
         color: '#3C3C3C',
@@ -85,7 +85,7 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
         type="button"
         onClick={onHide}
         style={{
-          height: sh(60),
+          minHeight: sh(60),
           border: 'none',
           background: '#FFFFFF',
           color: '#B7B7B7',

@@ -185,7 +185,7 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
           onClick={() => onSend(text.trim())}
           style={{
             width: sw(120),
-            height: sh(70),
+            minHeight: sh(70),
             borderRadius: sw(35),
             border: 'none',
             background: sending ? '#FAB4B4' : '#FF9696',

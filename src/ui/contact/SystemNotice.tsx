@@ -50,7 +50,7 @@ export function SystemNotice() {
           type="button"
           style={{
             width: sw(90),
-            height: sw(50),
+            minHeight: sw(50),
             marginRight: sw(30),
             borderRadius: sw(20),
             border: 'none',

@@ -160,7 +160,7 @@ export const GalleryShopPage = observer(function GalleryShopPage() {
         <div
           className="gallery-empty"
           style={{
-            height: sh(600),
+            minHeight: sh(600),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

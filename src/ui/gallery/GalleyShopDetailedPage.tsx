@@ -363,7 +363,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
             background: PINK,
             color: '#FFFFFF',
             borderRadius: sw(40),
-            height: sh(90),
+            minHeight: sh(90),
             fontSize: sf(32),
             fontWeight: 700,
           }}

@@ -132,7 +132,7 @@ function showsortBottomPopUp(c: ImageCollectionDetailController): void {
               textAlign: 'center',
               background: '#F6F6F6',
               borderRadius: sw(30),
-              height: sh(80),
+              minHeight: sh(80),
               fontSize: sf(28),
               color: '#000000',
             }}
@@ -186,7 +186,7 @@ const Tile = observer(function Tile({
             top: sw(10),
             right: sw(10),
             width: sw(50),
-            height: sw(50),
+            minHeight: sw(50),
             borderRadius: sw(15),
             border: '1px solid #FFFFFF',
             background: number > 0 ? '#FF9696' : 'rgba(255,255,255,0.6)',

@@ -159,7 +159,7 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
     <div
       className="gallery-empty"
       style={{
-        height: sh(height),
+        minHeight: sh(height),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -327,7 +327,7 @@ export const InvitationPage = observer(function InvitationPage() {
             display: 'block',
             width: '100%',
             marginTop: sh(40),
-            height: sh(96),
+            minHeight: sh(96),
             borderRadius: sw(48),
             background: '#FF6B6B',
             color: '#FFFFFF',

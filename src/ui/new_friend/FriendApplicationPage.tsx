@@ -81,7 +81,7 @@ export function FriendApplicationPage({
       onClick={() => void answer.run(agree)}
       style={{
         flex: 1,
-        height: sw(88),
+        minHeight: sw(88),
         border: 'none',
         borderRadius: 999,
         fontSize: sf(30),

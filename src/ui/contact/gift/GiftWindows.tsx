@@ -156,7 +156,7 @@ export const GiftBackpackWidget = observer(function GiftBackpackWidget(_props: G
     return (
       <div
         style={{
-          height: sh(250),
+          minHeight: sh(250),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

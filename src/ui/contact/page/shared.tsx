@@ -88,7 +88,7 @@ export function EmptyText({ row }: { row: EmptyRow }) {
     <div
       className="contact-empty"
       style={{
-        height: sh(1000),
+        minHeight: sh(1000),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

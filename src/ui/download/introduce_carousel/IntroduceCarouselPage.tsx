@@ -58,7 +58,7 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
                     bottom: sh(50),
                     transform: 'translateX(-50%)',
                     width: sw(360),
-                    height: sh(88),
+                    minHeight: sh(88),
                     fontSize: sf(34),
                   }}
                 >

@@ -199,7 +199,7 @@ export const BottomInputDialog = observer(function BottomInputDialog({
           onClick={() => void onSend()}
           style={{
             width: sw(130),
-            height: sh(64),
+            minHeight: sh(64),
             border: 'none',
             borderRadius: sw(10),
             background: sending ? '#F6C2C2' : '#FF9696',

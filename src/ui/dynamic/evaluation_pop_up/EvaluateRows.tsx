@@ -323,7 +323,7 @@ export function EvaluateReplyWidget({
                 e.stopPropagation();
                 setMaxLines(maxLines === 2 ? 9999 : 2);
               }}
-              style={{ ...plainButton, color: '#FF9696', height: sh(36), width: sw(70), fontSize: sf(24) }}
+              style={{ ...plainButton, color: '#FF9696', minHeight: sh(36), width: sw(70), fontSize: sf(24) }}
             >
               {maxLines === 2 ? '展开' : '收起'}
             </button>

@@ -76,7 +76,7 @@ export function EvaluationSheet({
           style={{
             ...plainButton,
             flex: 1,
-            height: sh(60),
+            minHeight: sh(60),
             borderRadius: sw(50),
             border: '1px solid #EDEDED',
             color: '#B7B7B7',

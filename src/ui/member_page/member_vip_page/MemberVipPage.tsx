@@ -296,7 +296,7 @@ const VipCentre = observer(function VipCentre({
       style={{
         ...plain,
         flex: 1,
-        height: sh(70),
+        minHeight: sh(70),
         borderRadius: sw(35),
         background: current ? 'rgba(255,255,255,0.4)' : 'transparent',
         color: '#FFFFFF',
@@ -369,7 +369,7 @@ const VipCentre = observer(function VipCentre({
               ...plain,
               display: 'block',
               width: '100%',
-              height: sh(90),
+              minHeight: sh(90),
               borderRadius: sw(45),
               background: black ? '#F3D9A4' : '#FFFFFF',
               color: black ? '#2B2B2B' : '#E61D3E',

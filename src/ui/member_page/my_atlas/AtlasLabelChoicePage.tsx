@@ -34,7 +34,7 @@ const HotAtlasList = observer(function HotAtlasList({ labels: c }: { labels: Atl
           <span
             style={{
               width: sw(40),
-              height: sw(40),
+              minHeight: sw(40),
               borderRadius: '50%',
               background: '#3C3C3C',
               color: '#FFFFFF',

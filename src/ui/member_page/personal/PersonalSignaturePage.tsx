@@ -346,7 +346,7 @@ const PostsTab = observer(function PostsTab({ page }: { page: PersonalPageState 
       {posts.length === 0 ? (
         <p
           style={{
-            height: sh(100),
+            minHeight: sh(100),
             margin: 0,
             display: 'flex',
             alignItems: 'center',

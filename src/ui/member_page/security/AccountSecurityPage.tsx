@@ -118,7 +118,7 @@ export function AccountCancellationPage() {
           onClick={() => openPasswordVerificationPage(4)}
           style={{
             width: '100%',
-            height: sw(96),
+            minHeight: sw(96),
             border: 'none',
             borderRadius: 999,
             background: PINK,

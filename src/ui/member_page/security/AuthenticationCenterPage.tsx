@@ -128,7 +128,7 @@ function CardSide({
         style={{
           ...plain,
           width: '100%',
-          height: sw(70),
+          minHeight: sw(70),
           background: PINK,
           color: '#FFFFFF',
           fontSize: sf(26),
@@ -270,7 +270,7 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
           onClick={() => void run.run()}
           style={{
             width: '100%',
-            height: sw(96),
+            minHeight: sw(96),
             marginTop: sw(60),
             border: 'none',
             borderRadius: 999,

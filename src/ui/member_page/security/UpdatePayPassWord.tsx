@@ -41,7 +41,7 @@ export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
       onClick={onClick}
       style={{
         flex: 1,
-        height: sw(90),
+        minHeight: sw(90),
         borderRadius: sw(16),
         border: pink ? 'none' : '1px solid #D5D5D5',
         background: pink ? PINK : '#FFFFFF',

@@ -62,7 +62,7 @@ export function openSetUpPage(): void {
 const sheetButton = {
   ...plainButton,
   width: '100%',
-  height: sh(80),
+  minHeight: sh(80),
   borderRadius: sw(20),
   background: '#FFFFFF',
   color: '#000000',

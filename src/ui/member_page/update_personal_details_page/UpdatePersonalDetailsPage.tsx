@@ -198,7 +198,7 @@ const BirthdayRow = observer(function BirthdayRow({ c }: { c: UpdatePersonalDeta
       }
       style={{
         ...card,
-        height: sw(140),
+        minHeight: sw(140),
         width: '100%',
         border: 'none',
         display: 'flex',
@@ -278,7 +278,7 @@ const SaveBar = observer(function SaveBar({ c }: { c: UpdatePersonalDetailsContr
         onClick={() => void save.run()}
         style={{
           width: '100%',
-          height: sw(100),
+          minHeight: sw(100),
           border: 'none',
           borderRadius: sw(50),
           background: c.saving ? '#CCCCCC' : '#FF9696',

@@ -101,7 +101,7 @@ export function WallectPage() {
       style={{
         ...plain,
         flex: 1,
-        height: sh(80),
+        minHeight: sh(80),
         borderRadius: sw(16),
         textAlign: 'center',
         fontSize: sf(28),

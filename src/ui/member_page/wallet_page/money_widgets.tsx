@@ -95,7 +95,7 @@ export function BottomButton({ text, action }: { text: string; action: () => unk
         style={{
           ...plain,
           width: '100%',
-          height: sh(96),
+          minHeight: sh(96),
           borderRadius: sw(48),
           background: '#3C3C3C',
           color: '#FFFFFF',

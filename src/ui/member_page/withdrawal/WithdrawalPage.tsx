@@ -78,7 +78,7 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
             style={{
               ...plain,
               flex: 1,
-              height: sh(76),
+              minHeight: sh(76),
               borderRadius: sw(38),
               background: label === '取消' ? '#F4F4F4' : ACCENT,
               color: label === '取消' ? '#3C3C3C' : '#FFFFFF',

@@ -35,7 +35,7 @@ const VoucherCollectionNav = observer(function VoucherCollectionNav({ names }: {
             onClick={() => c.changeFirstCategory(i)}
             style={{
               width: sw(width),
-              height: sw(90),
+              minHeight: sw(90),
               flex: '0 0 auto',
               border: 'none',
               background: chosen ? '#ECEEEF' : '#FFFFFF',

@@ -128,7 +128,7 @@ function DetaildsCount() {
       onClick={onClick}
       style={{
         width: sw(56),
-        height: sw(56),
+        minHeight: sw(56),
         border: 'none',
         background: '#F2F2F2',
         color: grey ? '#CCCCCC' : '#333333',

@@ -167,7 +167,7 @@ function openParameterItem(entries: readonly string[]): void {
           overflowY: 'auto',
         }}
       >
-        <div style={{ height: sw(80), display: 'grid', placeItems: 'center', fontSize: sf(30) }}>
+        <div style={{ minHeight: sw(80), display: 'grid', placeItems: 'center', fontSize: sf(30) }}>
           产品参数
         </div>
         {entries.map((e, i) => {

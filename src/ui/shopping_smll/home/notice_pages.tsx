@@ -32,7 +32,7 @@ export function ShoppingSmllNotice() {
             onClick={() => log.info('清除')}
             style={{
               width: sw(90),
-              height: sw(50),
+              minHeight: sw(50),
               marginRight: sw(10),
               borderRadius: sw(20),
               border: 'none',

@@ -35,7 +35,7 @@ export function NoOrder() {
 
 const pill = {
   width: sw(150),
-  height: sw(55),
+  minHeight: sw(55),
   borderRadius: sw(28),
   border: 'none',
   background: '#FF9696',

@@ -78,7 +78,7 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsContr
           style={{
             display: 'block',
             width: '100%',
-            height: sw(90),
+            minHeight: sw(90),
             border: 'none',
             background: i === 0 ? '#F2F2F2' : '#FFFFFF',
             color: i === 0 ? '#845F3F' : '#000000',

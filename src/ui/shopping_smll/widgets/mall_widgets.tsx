@@ -175,7 +175,7 @@ export function NoGoods({ height = 500, text = '暂无商品' }: { height?: numb
   return (
     <div
       style={{
-        height: sw(height),
+        minHeight: sw(height),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -103,7 +103,7 @@ const SelectionMark = observer(function SelectionMark({
         top: sw(10),
         right: sw(10),
         width: sw(50),
-        height: sw(50),
+        minHeight: sw(50),
         borderRadius: sw(15),
         border: 'none',
         background: place >= 0 ? '#FF9696' : '#FFFFFF',
@@ -283,7 +283,7 @@ const BatchBar = observer(function BatchBar({
       <span
         style={{
           width: sw(30),
-          height: sw(30),
+          minHeight: sw(30),
           border: '1px solid #FFFFFF',
           display: 'inline-flex',
           alignItems: 'center',

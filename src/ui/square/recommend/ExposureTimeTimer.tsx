@@ -55,7 +55,7 @@ function CountdownBar({ account }: { account: AccountController }) {
         top: 0,
         left: 0,
         right: 0,
-        height: sh(80),
+        minHeight: sh(80),
         zIndex: 5,
         background: 'rgba(0, 0, 0, 0.59)',
         color: '#FFFFFF',

@@ -48,7 +48,7 @@ function FailedView({ square }: { square: SquareIndexController }) {
       <p style={{ fontSize: sf(32), color: '#3C3C3C', margin: `${sh(30)} 0 ${sh(10)}` }}>此地已荒无人烟...</p>
       <p style={{ fontSize: sf(24), color: '#B7B7B7', margin: `0 0 ${sh(30)}` }}>请扩大范围或调整筛选条件</p>
       <RaisedButton
-        style={{ width: sw(170), height: sh(70), borderRadius: sw(35), fontSize: sf(26) }}
+        style={{ width: sw(170), minHeight: sh(70), borderRadius: sw(35), fontSize: sf(26) }}
         onClick={() => {
           log.info('扩大搜索范围并重新搜索');
           square.searchRecommendAccountID().catch((err: unknown) => log.warn('推荐搜索失败', err));
