@@ -199,6 +199,9 @@ describe('text scale', () => {
       expect(normal.probe).toBe('16px');
       expect(large.root).toBe(`${px}px`);
       expect(large.frame).toBe(normal.frame);
+      // At the usual 16 px the text keeps its design size: 72 and 26 units of the frame's 755.
+      expect(normal.percent).toBeCloseTo((normal.frame * 72) / 755, 1);
+      expect(normal.line).toBeCloseTo((normal.frame * 26) / 755, 1);
       expect(large.percent).toBeCloseTo(normal.percent * scale, 1);
       expect(large.line).toBeCloseTo(normal.line * scale, 1);
     },
