@@ -70,6 +70,11 @@ function problems(scope: Locator): Promise<string[]> {
       ),
     ].filter(shown);
     const related = (a: Element, b: Element) => a.contains(b) || b.contains(a);
+    const scrollerOf = (el: Element) => {
+      for (let a = el.parentElement; a; a = a.parentElement)
+        if (/auto|scroll/.test(getComputedStyle(a).overflowY + getComputedStyle(a).overflowX)) return a;
+      return null;
+    };
     for (const el of controls) {
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
       const r = el.getBoundingClientRect();
@@ -109,6 +114,17 @@ function problems(scope: Locator): Promise<string[]> {
         const c = control.getBoundingClientRect();
         if (r.top < c.top - 2 || r.bottom > c.bottom + 2 || r.left < c.left - 2 || r.right > c.right + 2)
           out.push(`text outside its control: ${name(control)}: "${t.textContent!.trim().slice(0, 12)}"`);
+      } else {
+        // A text under a control that moves with it (a title under the bar's button); text that scrolls
+        // under a bar standing still is what scrolling is.
+        for (const other of controls) {
+          if (scrollerOf(other) !== scrollerOf(holder)) continue;
+          const o = other.getBoundingClientRect();
+          const w = Math.min(r.right, o.right) - Math.max(r.left, o.left);
+          const h = Math.min(r.bottom, o.bottom) - Math.max(r.top, o.top);
+          if (w > 2 && h > 2)
+            out.push(`text under a control: "${t.textContent!.trim().slice(0, 12)}" under ${name(other)}`);
+        }
       }
       // A box that clips is seen up to the first scroller, which brings the rest on screen.
       for (let a: Element | null = holder; a && a !== document.documentElement; a = a.parentElement) {

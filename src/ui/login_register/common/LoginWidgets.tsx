@@ -97,15 +97,19 @@ export function LoginAppBar({
   right?: ReactNode;
 }) {
   return (
-    <header className="login-appbar" style={{ height: sh(110), padding: `0 ${sw(30)}` }}>
+    <header className="login-appbar" style={{ minHeight: sh(110), padding: `0 ${sw(30)}` }}>
       <div className="login-appbar-title" style={{ fontSize: sf(34) }}>
         {title}
       </div>
-      <button type="button" aria-label="返回" className="login-icon-button" onClick={onBack}>
+      <button
+        type="button"
+        aria-label="返回"
+        className="login-icon-button login-appbar-back"
+        onClick={onBack}
+      >
         <Icon name="return_button1" size={36} />
       </button>
-      <div style={{ flex: 1 }} />
-      {right}
+      <div className="login-appbar-right">{right}</div>
     </header>
   );
 }
