@@ -1,0 +1,116 @@
+import { join } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { launchBrowser } from './browser';
+import { controlOf, LONG, logInToIndex, shot, startHeldWithIcons, topPage } from './login_pages';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { workerStack } from './stack';
+
+/**
+ * A comment sheet opened after another page commented shows that comment: the page that opens it was not
+ * told of it (it owns neither the post nor the atlas), so only the sheet's own opening read can find it.
+ */
+const { appUrl, backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'fresh_sheets');
+/** 周屿: the post's author and the other page. */
+const ZHOU = { phone: '13800000002', password: 'quorla-dev-2' };
+/** 苏晚's atlas on sale. */
+const NANJING = '7301452879100000003';
+
+let browser: Browser;
+const watched: Awaited<ReturnType<typeof openWatched>>[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  await control.post('/reset');
+});
+afterEach(async ({ task }) => {
+  for (const w of watched.splice(0)) await finishWatched(w, task);
+});
+afterAll(async () => {
+  await browser?.close();
+  await control.post('/reset');
+});
+
+async function signIn(phone: string, password: string): Promise<Page> {
+  const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+  watched.push(w);
+  await startHeldWithIcons(w.page, appUrl);
+  await logInToIndex(w.page, backend, phone, password);
+  return w.page;
+}
+
+async function openFeed(phone: string, password: string): Promise<Page> {
+  const page = await signIn(phone, password);
+  await page.getByRole('tab', { name: '动态', exact: true }).click();
+  await page.getByRole('feed', { name: '动态' }).waitFor();
+  return page;
+}
+
+async function openShop(phone: string, password: string): Promise<{ page: Page; shop: Locator }> {
+  const page = await signIn(phone, password);
+  await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').tap();
+  await page.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`).tap(LONG);
+  const shop = topPage(page).locator('.galley-shop-page');
+  await shop.waitFor(LONG);
+  return { page, shop };
+}
+
+/** Writes a comment in the input a tap has opened, and waits for the input to close. */
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByRole('dialog', { name: '评论输入' });
+  await input.getByRole('textbox').fill(text);
+  await input.getByRole('button', { name: '发送' }).click();
+  await expect.poll(() => input.count(), LONG).toBe(0);
+}
+
+describe('a comment sheet opened after another page commented', () => {
+  it('on a post: shows the third comment and counts three', async () => {
+    const { ids } = (await control.post('/seed-posts', {
+      count: 1,
+      phone: ZHOU.phone,
+      comments: 2,
+      replies: 0,
+      likes: 0,
+    })) as { ids: string[] };
+    const card = (p: Page) => p.locator(`article[data-dynamic-id="${ids[0]}"]`);
+    const viewer = await openFeed(PHONE_A, FIXTURE_PASSWORD);
+    await card(viewer).waitFor(LONG);
+    const other = await openFeed(ZHOU.phone, ZHOU.password);
+
+    await card(other).getByRole('button', { name: '评论', exact: true }).click(LONG);
+    await send(other, '第三条评论');
+
+    await card(viewer).getByRole('button', { name: '全部评论' }).click(LONG);
+    const sheet = viewer.getByRole('dialog', { name: '评论' });
+    await expect.poll(() => sheet.locator('.evaluate-row').count(), LONG).toBe(3);
+    expect(await sheet.locator('.evaluation-title').textContent()).toBe('3 条评论');
+    expect(await sheet.locator('.evaluate-row').last().locator('.evaluate-text').textContent()).toBe(
+      '第三条评论',
+    );
+    await shot(viewer, SHOTS, 'post-sheet');
+  }, 90_000);
+
+  it('on an atlas: shows the comment the other page made after this one read the atlas', async () => {
+    await control.post('/seed-atlas-comments', { atlasId: NANJING, count: 2 });
+    const viewer = await openShop(PHONE_A, FIXTURE_PASSWORD);
+    await expect.poll(() => viewer.shop.locator('.shop-comments').textContent(), LONG).toContain('2');
+    const other = await openShop(ZHOU.phone, ZHOU.password);
+    await other.shop.locator('.shop-comments').tap();
+    const otherSheet = other.page.locator('.atlas-evaluation-pop-up');
+    await expect.poll(() => otherSheet.locator('.evaluate-row').count(), LONG).toBe(2);
+    await otherSheet.locator('.evaluation-input-bar').tap();
+    await send(other.page, '秋天的南京真美');
+
+    await viewer.shop.locator('.shop-comments').tap();
+    const sheet = viewer.page.locator('.atlas-evaluation-pop-up');
+    await expect.poll(() => sheet.locator('.evaluate-row').count(), LONG).toBe(3);
+    expect(await sheet.locator('.evaluation-title').textContent()).toBe('3 条评论');
+    expect(await sheet.locator('.evaluate-row').last().locator('.evaluate-text').textContent()).toBe(
+      '秋天的南京真美',
+    );
+    await shot(viewer.page, SHOTS, 'atlas-sheet');
+  }, 90_000);
+});
