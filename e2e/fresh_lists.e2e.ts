@@ -3,21 +3,24 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, startHeldWithIcons, topPage } from './login_pages';
+import { controlOf, LONG, logInToIndex, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
 /**
- * A comment sheet opened after another page commented shows that comment: the page that opens it was not
- * told of it (it owns neither the post nor the atlas), so only the sheet's own opening read can find it.
+ * Lists that another page changed meanwhile, read afresh as the user comes to them: a comment sheet opened
+ * after another page commented shows that comment (the page that opens it owns neither the post nor the atlas,
+ * so nothing told it), and the albums' 推荐 drops an atlas its seller took off sale.
  */
 const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
-const SHOTS = join(E2E_ARTIFACTS, 'fresh_sheets');
+const SHOTS = join(E2E_ARTIFACTS, 'fresh_lists');
 /** 周屿: the post's author and the other page. */
 const ZHOU = { phone: '13800000002', password: 'quorla-dev-2' };
 /** 苏晚's atlas on sale. */
 const NANJING = '7301452879100000003';
+/** 苏晚, its seller. */
+const SU = { phone: '13800000004', password: 'quorla-dev-4' };
 
 let browser: Browser;
 const watched: Awaited<ReturnType<typeof openWatched>>[] = [];
@@ -112,5 +115,44 @@ describe('a comment sheet opened after another page commented', () => {
       '秋天的南京真美',
     );
     await shot(viewer.page, SHOTS, 'atlas-sheet');
+  }, 90_000);
+});
+
+describe('the albums’ 推荐 after a seller took an atlas off sale', () => {
+  it('drops it once the user comes back to the albums', async () => {
+    const buyer = await signIn(PHONE_A, FIXTURE_PASSWORD);
+    const nav = (p: Page) => p.locator('[data-route="/index"]').getByRole('navigation');
+    const card = buyer.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`);
+    await nav(buyer).getByText('影集').tap();
+    await card.waitFor(LONG);
+    await expect
+      .poll(
+        () =>
+          card
+            .locator('img')
+            .first()
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+        LONG,
+      )
+      .toBe(true);
+    await shot(buyer, SHOTS, 'shop-tab-before-off-sale');
+    await nav(buyer).getByText('我的').tap();
+
+    // The seller takes it off sale on her own page.
+    const seller = await signIn(SU.phone, SU.password);
+    await nav(seller).getByText('影集').tap();
+    await seller.getByRole('button', { name: '我的图集' }).tap();
+    await topPage(seller).getByRole('tab', { name: '我发布的' }).tap();
+    await topPage(seller)
+      .getByRole('tabpanel', { name: '我发布的' })
+      .getByRole('button', { name: '图集 南京的秋' })
+      .click({ button: 'right' });
+    await seller.getByRole('button', { name: '下架图集' }).tap();
+    await seller.getByRole('button', { name: '确认' }).tap();
+    await expect.poll(() => snackbar(seller), LONG).toBe('下架成功');
+
+    await nav(buyer).getByText('影集').tap();
+    await expect.poll(() => card.count(), LONG).toBe(0);
+    await shot(buyer, SHOTS, 'shop-tab-after-off-sale');
   }, 90_000);
 });
