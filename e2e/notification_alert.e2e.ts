@@ -38,7 +38,7 @@ describe('a local notification', () => {
       const w = window as unknown as Recorded;
       w.__vibrations = [];
       w.__notes = 0;
-      Navigator.prototype.vibrate = function vibrate(pattern: VibratePattern) {
+      Navigator.prototype.vibrate = function vibrate(pattern: number | Iterable<number>) {
         w.__vibrations.push(pattern);
         return true;
       };
