@@ -1,10 +1,10 @@
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { controlOf, LONG, shot, snackbar, topPage } from './login_pages';
+import { signedInPagesSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 
 /**
@@ -12,38 +12,17 @@ import { workerStack } from './stack';
  * after another page commented shows that comment (the page that opens it owns neither the post nor the atlas,
  * so nothing told it), and the albums' 推荐 drops an atlas its seller took off sale.
  */
-const { appUrl, backend } = workerStack();
+const { backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'fresh_lists');
-/** 周屿: the post's author and the other page. */
+/** 周一舟: the post's author and the other page. */
 const ZHOU = { phone: '13800000002', password: 'quorla-dev-2' };
 /** 苏晚's atlas on sale. */
 const NANJING = '7301452879100000003';
 /** 苏晚, its seller. */
 const SU = { phone: '13800000004', password: 'quorla-dev-4' };
 
-let browser: Browser;
-const watched: Awaited<ReturnType<typeof openWatched>>[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control.post('/reset');
-});
-afterEach(async ({ task }) => {
-  for (const w of watched.splice(0)) await finishWatched(w, task);
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
-
-async function signIn(phone: string, password: string): Promise<Page> {
-  const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  watched.push(w);
-  await startHeldWithIcons(w.page, appUrl);
-  await logInToIndex(w.page, backend, phone, password);
-  return w.page;
-}
+const { signIn } = signedInPagesSuite();
 
 async function openFeed(phone: string, password: string): Promise<Page> {
   const page = await signIn(phone, password);
