@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, shot, snackbar, topPage } from './login_pages';
+import { controlOf, LONG, openFeedTab, shot, snackbar, topPage } from './login_pages';
 import { signedInPagesSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
@@ -26,8 +26,7 @@ const { signIn } = signedInPagesSuite();
 
 async function openFeed(phone: string, password: string): Promise<Page> {
   const page = await signIn(phone, password);
-  await page.getByRole('tab', { name: '动态', exact: true }).click();
-  await page.getByRole('feed', { name: '动态' }).waitFor();
+  await openFeedTab(page);
   return page;
 }
 
