@@ -9,7 +9,6 @@ describe('invitation page', () => {
     ['', 'https://s.example/?mobid='],
   ])('deep-link id %j gives %s', (id, link) => expect(invitationLink('https://s.example', id)).toBe(link));
 
-
   it.each([
     [0, '邀请了小满,获得1.50零花钱'],
     [1, '通过小满获得1.50零花钱'],

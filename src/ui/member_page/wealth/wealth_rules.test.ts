@@ -33,14 +33,17 @@ describe('wealth centre', () => {
     [0, 0, '距离1级财富还差0积分', '0/0', 0],
     [98000, 5, '距离6级财富还差2000积分', '98000/100000', 441],
     [100001, 6, '已经达到顶级财富了。', '100001', 450],
-  ])('a table from level 1, experience %i: level %i, "%s", "%s", a bar of %i', (exp, level, summary, text, width) => {
-    const m = wealthLevelOf(fromOne as never[], exp);
-    const top = isTopLevel(fromOne, m.level);
-    expect(m.level).toBe(level);
-    expect(wealthSummary(m, exp, fromOne)).toBe(summary);
-    expect(progressText(m, exp, top)).toBe(text);
-    expect(progressWidth(m, exp, top)).toBe(width);
-  });
+  ])(
+    'a table from level 1, experience %i: level %i, "%s", "%s", a bar of %i',
+    (exp, level, summary, text, width) => {
+      const m = wealthLevelOf(fromOne as never[], exp);
+      const top = isTopLevel(fromOne, m.level);
+      expect(m.level).toBe(level);
+      expect(wealthSummary(m, exp, fromOne)).toBe(summary);
+      expect(progressText(m, exp, top)).toBe(text);
+      expect(progressWidth(m, exp, top)).toBe(width);
+    },
+  );
 
   it('without a table no level is the top, and the bar stays within the track', () => {
     const m = wealthLevelOf([], 350);
