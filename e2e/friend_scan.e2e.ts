@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { CAMERA_H, CAMERA_W, fakeCameraArgs, writeStillVideo } from './fake_camera';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -20,8 +21,8 @@ interface E2EWindow {
 
 const SHOTS = join(E2E_ARTIFACTS, 'friend_scan');
 const XU_TANG = '100006666';
-const W = 640;
-const H = 480;
+const W = CAMERA_W;
+const H = CAMERA_H;
 
 /** A still video of a code, as the fake camera plays it: a few identical 4:2:0 frames of a dark-on-white code. */
 function qrVideo(text: string): string {
@@ -41,17 +42,9 @@ function qrVideo(text: string): string {
           (top + row * scale + dy) * W + left + (col + 1) * scale,
         );
     }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
   mkdirSync(SHOTS, { recursive: true });
   const file = join(SHOTS, 'code.y4m');
-  writeFileSync(
-    file,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`),
-      ...Array<Buffer>(10).fill(frame),
-    ]),
-  );
+  writeStillVideo(file, y);
   return file;
 }
 
@@ -59,11 +52,7 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  browserArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${qrVideo(XU_TANG)}`,
-  ],
+  browserArgs: fakeCameraArgs(qrVideo(XU_TANG)),
   start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
 });
 

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { CAMERA_H, CAMERA_W, fakeCameraArgs, writeStillVideo } from './fake_camera';
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
@@ -22,8 +23,8 @@ interface E2EWindow {
 const SHOTS = join(E2E_ARTIFACTS, 'own_code');
 mkdirSync(SHOTS, { recursive: true });
 const CAMERA = join(SHOTS, 'camera.y4m');
-const W = 640;
-const H = 480;
+const W = CAMERA_W;
+const H = CAMERA_H;
 
 /** The picture centred in the camera's frame, `side` pixels on its longer side, as a still 4:2:0 video. */
 async function cameraShows(png: Buffer, side: number): Promise<void> {
@@ -36,26 +37,14 @@ async function cameraShows(png: Buffer, side: number): Promise<void> {
   const left = Math.floor((W - w) / 2);
   const top = Math.floor((H - h) / 2);
   for (let row = 0; row < h; row++) grey.copy(y, (top + row) * W + left, row * w, (row + 1) * w);
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  writeFileSync(
-    CAMERA,
-    Buffer.concat([
-      Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`),
-      ...Array<Buffer>(10).fill(frame),
-    ]),
-  );
+  writeStillVideo(CAMERA, y);
 }
 
 let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  browserArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${CAMERA}`,
-  ],
+  browserArgs: fakeCameraArgs(CAMERA),
   seed: async () => {
     // The camera shows a blank grey until a test puts a picture before it.
     await cameraShows(

@@ -110,7 +110,7 @@ afterAll(async () => {
 
 const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
-/** A page of the stack, signed in by the saved login an earlier start left, on the index screen. */
+/** A page of the stack, signed in by the saved login of the first fixture account an earlier start left. */
 async function signedInPage(page: Page): Promise<void> {
   await page.goto(`${appUrl}/?e2e=1&hold=1`);
   await page.waitForFunction(() => '__quorlaE2E' in window, undefined, { timeout: 60_000 });
@@ -169,22 +169,7 @@ describe('npm start', () => {
       page.on('request', (r) => reached.push(r.url()));
       page.on('websocket', (s) => reached.push(s.url()));
       try {
-        // An earlier start left a saved login of the first fixture account.
-        await page.goto(`${appUrl}/?e2e=1&hold=1`);
-        await page.waitForFunction(() => '__quorlaE2E' in window, undefined, { timeout: 60_000 });
-        await page.evaluate(
-          async (seed) =>
-            (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
-          {
-            isFirstOpen: false,
-            isHadLogin: true,
-            phoneNumber: PHONE_A,
-            password: FIXTURE_PASSWORD,
-            savedMsAgo: 3600_000,
-          },
-        );
-        await page.goto(`${appUrl}/?e2e=1`);
-        await page.locator('[data-route="/index"]').getByRole('navigation').waitFor({ timeout: 60_000 });
+        await signedInPage(page);
         expect(await route(page)).toBe('/index');
         // The version check has had its answer: the backend announces the app's own version, so no offer.
         await expect
