@@ -52,6 +52,15 @@ describe('wealth centre', () => {
     expect(wealthSummary(m, 350, [])).not.toBe('已经达到顶级财富了。');
   });
 
+  it.each([
+    [0, [false, false, false]],
+    [1, [true, false, false]],
+    [3, [true, true, true]],
+  ])('a table from level 1 at level %i lights the rows %j', (reached, lit) => {
+    const rows = [1, 2, 3].map((level, i) => levelRow(i, level, 3, reached));
+    expect(rows.map((r) => r.contentColor === '#FF9696')).toEqual(lit);
+  });
+
   it('rows up to the level reached are pink, the others grey; the position decides the card', () => {
     const rows = table.map((_, i) => levelRow(i, i, table.length, 2));
     expect(rows.map((r) => r.contentColor === '#FF9696')).toEqual([

@@ -41,7 +41,8 @@ export function levelRow(i: number, level: number, count: number, reached: numbe
     isFirst: i === 0,
     isLast: i === count - 1,
     lineColor: reached < level ? '#D5D5D5' : '#FAC8C8',
-    contentColor: reached < i ? '#E6E6E6' : '#FF9696',
+    // By the row's level, not its place: a table that starts at level 1 has no row lit for level 0.
+    contentColor: reached < level ? '#E6E6E6' : '#FF9696',
     levelText: String(level),
     /** "没有任何权限" for level 0, the icon "wealth_L" for 1 to 7, nothing otherwise. */
     content: level === 0 ? 'none' : level >= 1 && level <= 7 ? `wealth_${level}` : 'empty',
