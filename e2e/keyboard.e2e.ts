@@ -136,18 +136,19 @@ describe('a keyboard alone', () => {
     await page.keyboard.press('Enter');
     const row = page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${SUWAN}"]`);
     await row.waitFor(LONG);
-    await tabTo(/苏晚/, 80);
+    await tabTo('苏晚', 80, `.conversation-row[data-user-id="${SUWAN}"]`);
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('ImPage');
     await tabTo('输入信息', 40);
     await page.keyboard.type('键盘发来的问候');
     await page.keyboard.press('Enter');
-    await expect
-      .poll(
-        async () => (await control.get<{ text?: string }[]>(`/im/log?a=${A}&b=${SUWAN}`)).map((m) => m.text),
-        LONG,
-      )
-      .toContain('键盘发来的问候');
+    // The relay holds it, sent by 林小满.
+    const sent = async () =>
+      (await control.get<{ sender: string; elem: unknown }[]>(`/im/log?a=${A}&b=${SUWAN}`))
+        .filter((m) => m.sender === A)
+        .some((m) => JSON.stringify(m.elem).includes('键盘发来的问候'));
+    await expect.poll(sent, LONG).toBe(true);
+    await topPage(page).getByText('键盘发来的问候').waitFor(LONG);
     await shot(page, SHOTS, 'chat-sent');
   });
 });
@@ -261,6 +262,41 @@ describe('dialogs and sheets', () => {
       await expect.poll(() => opener!.evaluate((el) => el === document.activeElement), LONG).toBe(true);
     },
   );
+});
+
+describe('sheets', () => {
+  const feedCard = async () => {
+    await control.post('/seed-posts', { count: 2, phone: '13800000002', comments: 1 });
+    await signedIn();
+    await page.getByRole('tab', { name: '动态', exact: true }).click();
+    return page.locator('article.follow-info-card').first();
+  };
+  it.each<[string, () => Promise<void>]>([
+    [
+      '推荐筛选',
+      async () => {
+        await signedIn();
+        await page.locator('.square-app-bar').getByRole('button', { name: '筛选' }).click();
+      },
+    ],
+    ['动态操作', async () => (await feedCard()).getByRole('button', { name: '更多' }).click()],
+    ['评论', async () => (await feedCard()).getByRole('button', { name: '全部评论' }).click()],
+    [
+      '快捷回复',
+      async () => {
+        await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
+        await signedIn();
+        await page.getByRole('tab', { name: '聊天' }).click();
+        await page.locator(`.conversation-row[data-user-id="${SUWAN}"]`).click(LONG);
+        await expect.poll(() => route(page), LONG).toBe('ImPage');
+        await topPage(page).getByRole('button', { name: '快捷回复' }).click();
+      },
+    ],
+  ])('"%s" dims the page behind it', async (name, open) => {
+    await open();
+    await page.getByRole('dialog', { name }).first().waitFor(LONG);
+    expect(await dimOfTop()).toBeGreaterThan(0.2);
+  });
 });
 
 describe('pages', () => {
