@@ -181,7 +181,10 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || (e.key !== 'Tab' && e.key !== 'Escape')) return;
+      if (e.defaultPrevented || e.isComposing || (e.key !== 'Tab' && e.key !== 'Escape')) return;
+      // What stands outside the app's frame (a payment screen over the whole window) keeps its own keys.
+      const at = document.activeElement;
+      if (at && at !== document.body && !root.current?.contains(at)) return;
       const top = Nav.overlays.findLast(isModal);
       const layer = top && root.current?.querySelector<HTMLElement>(layerSelector(overlayLayer(top)));
       if (!top || !layer) return;
@@ -209,6 +212,9 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     for (const id of [...lastFocus.current.keys()]) if (!live.has(id)) lastFocus.current.delete(id);
     for (const id of [...seen.current]) if (!live.has(id)) seen.current.delete(id);
     if (!topLayer || !layer) return;
+    // The focus is on something outside the app's frame (a payment screen): it stays there.
+    const at = document.activeElement;
+    if (at && at !== document.body && !el?.contains(at)) return;
     const dialog = topLayer.startsWith('o');
     if (seen.current.has(topLayer)) {
       const back = lastFocus.current.get(topLayer);
