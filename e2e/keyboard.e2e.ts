@@ -1,20 +1,19 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
 import {
   controlOf,
   LONG,
+  openAtPhonePage,
   openBySavedLogin,
   route,
   shot,
   startHookTool,
   topPage,
-  type E2EWindow,
 } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { watchedPageSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 
 // The app driven by the keyboard alone, as a keyboard or a switch user drives it: pages and dialogs that take
@@ -30,27 +29,9 @@ const JIANG = '7301452879011840011'; // the deck's first card; he liked 林小�
 const HE = '7301452879011840012'; // the deck's second card
 const EARPHONES = '7301452881000000004';
 
-let browser: Browser;
-let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(SHOTS, { recursive: true });
-});
-beforeEach(async () => {
-  await control.post('/reset');
-  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  page = watched.page;
-});
-afterEach(async ({ task }) => {
-  await finishWatched(watched, task);
-  watched = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
+// Every test starts the app its own way: as a first start, at the phone page or signed in.
+watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS, start: async () => {} });
 
 /** What has the focus: its name as a user hears it, and the dialog (the top overlay) it lies in. */
 const focused = (p: Page = page) =>
@@ -109,14 +90,7 @@ const signedIn = () => openBySavedLogin(page, appUrl, { phone: PHONE_A, password
 describe('a keyboard alone', () => {
   it('walks from the phone page to a sent chat message', async () => {
     await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
-    await page.goto(`${appUrl}/?e2e=1&hold=1`);
-    await page.waitForFunction(() => '__quorlaE2E' in window);
-    await page.evaluate(async () => {
-      const t = await (window as unknown as E2EWindow).__quorlaE2E.startup();
-      await t.seedStartupData({ isFirstOpen: false });
-    });
-    await page.goto(`${appUrl}/?e2e=1`);
-    await expect.poll(() => route(page), LONG).toBe('/inputPhone');
+    await openAtPhonePage(page, appUrl);
 
     await tabTo('请输入手机号');
     await page.keyboard.type(PHONE_A);

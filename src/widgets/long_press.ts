@@ -121,7 +121,7 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
     onKeyDown(e) {
       if (e.target !== e.currentTarget || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
       if (e.key !== 'Enter' && e.key !== ' ') return;
-      if ((e.currentTarget as Element).matches('button, a[href], input, select, textarea, summary')) return;
+      if (e.currentTarget.matches('button, a[href], input, select, textarea, summary')) return;
       e.preventDefault();
       onTap();
     },
