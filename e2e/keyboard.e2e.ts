@@ -72,6 +72,13 @@ async function expectTabStaysInside(n = 12): Promise<void> {
   }
 }
 
+/** A control a finger meets: at least 24 px on each side. */
+async function expectHitArea(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(24);
+  expect(box?.height).toBeGreaterThanOrEqual(24);
+}
+
 /** The dim behind the top overlay: its backdrop colour's opacity. */
 const dimOfTop = () =>
   page
@@ -100,6 +107,7 @@ describe('a keyboard alone', () => {
     await tabTo('密码登录');
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('/passwordLogin');
+    await expectHitArea(topPage(page).getByRole('button', { name: '显示密码' }));
     await tabTo('请输入密码');
     await page.keyboard.type(FIXTURE_PASSWORD);
     await page.keyboard.press('Enter');
@@ -293,6 +301,7 @@ describe('pages', () => {
       .toBe('设置');
     await page.keyboard.press('Tab');
     expect(await focused()).toMatchObject({ body: false });
+    await expectHitArea(topPage(page).getByRole('button', { name: '返回' }).first());
     await topPage(page).getByRole('button', { name: '返回' }).first().focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('/index');
