@@ -135,7 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     controlPort: undefined,
     http,
     im,
-    calls: attachCallRelay(http.server, state, secret),
+    calls: attachCallRelay(http, state, secret),
     secret,
     state,
     requestLog,
