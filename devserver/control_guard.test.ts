@@ -56,7 +56,7 @@ describe('the control interface', () => {
     expect(coins()).toBe(before);
     backend.dev.state.credentials.outbox.push({
       phone: PHONE,
-      purpose: 'login',
+      purpose: 1,
       code: '482913',
       time: Date.now(),
     });
@@ -86,7 +86,7 @@ describe('the control interface', () => {
     expect(coins()).toBe(999_999);
     backend.dev.state.credentials.outbox.push({
       phone: PHONE,
-      purpose: 'login',
+      purpose: 1,
       code: '482913',
       time: Date.now(),
     });
