@@ -45,8 +45,6 @@ export interface BridgeOptions {
   connectTimeoutMs?: number;
   /** Above this many bytes queued towards the browser, reading from the TCP side pauses. */
   highWaterMark?: number;
-  /** How long a page's connection may stay once our close frame is out (5 s). */
-  closeDeadlineMs?: number;
   /** Certificate and key (PEM) for wss; required when listening anywhere but loopback. */
   tls?: { cert: string | Buffer; key: string | Buffer };
 }
@@ -177,7 +175,6 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
         refusedLink(() => refusing.delete(link)),
         MAX_MESSAGE,
         head,
-        options.closeDeadlineMs,
       );
       refusing.add(link);
       link.resume();
@@ -195,14 +192,8 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       log.warn(`refused ${peer} -> "${target}": not on the allow-list`);
       return refuse(CloseCode.policy, `target "${target}" is not on the bridge's allow-list`);
     }
-    const link = relay(
-      socket,
-      head,
-      parsed,
-      target,
-      peer,
-      { connectTimeoutMs, highWaterMark, closeDeadlineMs: options.closeDeadlineMs },
-      () => live.delete(link),
+    const link = relay(socket, head, parsed, target, peer, connectTimeoutMs, highWaterMark, () =>
+      live.delete(link),
     );
     live.add(link);
   });
@@ -238,11 +229,8 @@ function relay(
   target: { host: string; port: number },
   label: string,
   peer: string,
-  {
-    connectTimeoutMs,
-    highWaterMark,
-    closeDeadlineMs,
-  }: { connectTimeoutMs: number; highWaterMark: number; closeDeadlineMs: number | undefined },
+  connectTimeoutMs: number,
+  highWaterMark: number,
   onEnd: () => void,
 ): BrowserLink {
   // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark as
@@ -346,7 +334,6 @@ function relay(
     },
     MAX_MESSAGE,
     head,
-    closeDeadlineMs,
   );
 
   const timer = setTimeout(() => {

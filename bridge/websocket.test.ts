@@ -68,7 +68,7 @@ function readFrame(bytes: Buffer): { opcode: number; payload: Buffer } {
   return { opcode: bytes[0] & 0x0f, payload: bytes.subarray(at, at + n) };
 }
 
-function link(maxMessage = 1 << 20, closeDeadlineMs?: number) {
+function link(maxMessage = 1 << 20) {
   const socket = new FakeSocket();
   const got = {
     pieces: [] as Buffer[],
@@ -84,7 +84,7 @@ function link(maxMessage = 1 << 20, closeDeadlineMs?: number) {
     closed: (code) => got.closed.push(code),
     failed: (why) => got.failed.push(why),
   };
-  const l = new BrowserLink(socket as unknown as Socket, handlers, maxMessage, undefined, closeDeadlineMs);
+  const l = new BrowserLink(socket as unknown as Socket, handlers, maxMessage, undefined);
   l.resume();
   // Each read is memory of its own, as a socket's are: the link unmasks in place.
   const feed = (...chunks: Buffer[]) => chunks.forEach((c) => socket.emit('data', Buffer.from(c)));
@@ -310,16 +310,6 @@ describe('the bridge’s WebSocket end', () => {
       vi.advanceTimersByTime(1);
       expect(t.socket.destroyed).toBe(true);
       expect(t.got.closed).toEqual([code]);
-    });
-
-    it('takes the deadline it is given', () => {
-      vi.useFakeTimers();
-      const t = link(1 << 20, 200);
-      t.feed(frame(8, Buffer.from([0x03, 0xe8])));
-      vi.advanceTimersByTime(199);
-      expect(t.socket.destroyed).toBe(false);
-      vi.advanceTimersByTime(1);
-      expect(t.socket.destroyed).toBe(true);
     });
   });
 

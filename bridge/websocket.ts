@@ -169,7 +169,6 @@ export class BrowserLink {
     private readonly handlers: LinkHandlers,
     private readonly maxMessage: number,
     private pending: Buffer | undefined,
-    private readonly closeDeadlineMs = CLOSE_DEADLINE_MS,
   ) {
     socket.pause();
     socket.setNoDelay(true);
@@ -226,7 +225,7 @@ export class BrowserLink {
   /** A page that never answers our close, or never sends its FIN, does not hold its connection. */
   private arm(): void {
     if (this.lingerTimer || this.socket.destroyed) return;
-    this.lingerTimer = setTimeout(() => this.socket.destroy(), this.closeDeadlineMs);
+    this.lingerTimer = setTimeout(() => this.socket.destroy(), CLOSE_DEADLINE_MS);
     this.lingerTimer.unref();
   }
 
