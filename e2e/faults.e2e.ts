@@ -1,0 +1,55 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Navigator } from '../src/nav';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { controlOf, LONG, openBySavedLogin, route, shot as shotOf } from './login_pages';
+import { workerStack } from './stack';
+import { watchedPageSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
+
+/**
+ * What a phone meets when its servers or its network fail under a signed-in page: a session that cannot come
+ * back is said and the user signs in again; what was on screen stays while the network is away.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator };
+}
+
+const { appUrl, backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'faults');
+
+let page: Page;
+watchedPageSuite({ shots: SHOTS, onPage: (p) => (page = p) });
+
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+const shot = (name: string) => shotOf(page, SHOTS, name);
+/** How long the heartbeat may take to notice (one tick of 20 s, then its re-login). */
+const HEARTBEAT = { timeout: 45_000 };
+
+describe('a session the backend no longer knows', () => {
+  it('is said, the phone page opens, and the right password signs in again', async () => {
+    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    // The index has loaded what it shows (a picture signed before the restart would be refused after it).
+    await page.waitForLoadState('networkidle');
+    // A restart of the backend: everything it handed out is forgotten and every connection is cut.
+    await control.post('/reset');
+    await control.post('/drop');
+    await expect.poll(snack, HEARTBEAT).toBe('登录已失效，请重新登录');
+    await expect.poll(() => route(page)).toBe('/inputPhone');
+    await page.locator('.nav-snackbar').last().waitFor();
+    await shot('session-lost');
+
+    const field = page.getByPlaceholder('请输入手机号');
+    await field.fill(PHONE_A);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await page.getByRole('button', { name: '密码登录' }).tap();
+    await expect.poll(() => route(page)).toBe('/passwordLogin');
+    await page.getByPlaceholder('请输入密码').fill(FIXTURE_PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await expect.poll(snack).toBe('登录成功');
+  }, 120_000);
+});
