@@ -5,7 +5,7 @@ import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { controlOf, LONG, openBySavedLogin, route, shot as shotOf } from './login_pages';
 import { workerStack } from './stack';
-import { watchedPageSuite } from './suite';
+import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
 /**
@@ -21,7 +21,11 @@ const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'faults');
 
 let page: Page;
-watchedPageSuite({ shots: SHOTS, onPage: (p) => (page = p) });
+let watched: WatchedPage;
+const onPage = (p: Page, w: WatchedPage) => {
+  page = p;
+  watched = w;
+};
 
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
@@ -30,6 +34,8 @@ const shot = (name: string) => shotOf(page, SHOTS, name);
 const HEARTBEAT = { timeout: 45_000 };
 
 describe('a session the backend no longer knows', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
   it('is said, the phone page opens, and the right password signs in again', async () => {
     await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
     // The index has loaded what it shows (a picture signed before the restart would be refused after it).
@@ -52,4 +58,25 @@ describe('a session the backend no longer knows', () => {
     await expect.poll(() => route(page), LONG).toBe('/index');
     await expect.poll(snack).toBe('登录成功');
   }, 120_000);
+});
+
+describe('the network lost on a first start', () => {
+  // A page that has never run the app: the agreement dialog of a first start.
+  watchedPageSuite({
+    shots: SHOTS,
+    onPage,
+    start: (p, url) => p.goto(`${url}/?e2e=1`).then(() => undefined),
+  });
+
+  it('is said at once, wherever the start has got to', async () => {
+    const dialog = page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap(LONG);
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForLoadState('networkidle');
+    await watched.context.setOffline(true);
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    await page.locator('.nav-snackbar').last().waitFor();
+    await shot('first-start-offline');
+    await watched.context.setOffline(false);
+  });
 });
