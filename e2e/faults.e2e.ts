@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { finger } from './browser';
 import { controlOf, LONG, openBySavedLogin, route, shot as shotOf } from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite, type WatchedPage } from './suite';
@@ -30,6 +31,23 @@ const onPage = (p: Page, w: WatchedPage) => {
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const shot = (name: string) => shotOf(page, SHOTS, name);
+/**
+ * Takes the page's network away while `during` runs, then gives it back. The browser itself logs every
+ * connection the page tries meanwhile as a console error: those lines, and only those, are what going offline
+ * is expected to produce.
+ */
+async function offline(during: () => Promise<void>): Promise<void> {
+  const from = watched.problems.length;
+  await watched.context.setOffline(true);
+  try {
+    await during();
+  } finally {
+    await watched.context.setOffline(false);
+    const during_ = watched.problems.splice(from);
+    watched.problems.push(...during_.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p)));
+  }
+}
+
 /** How long the heartbeat may take to notice (one tick of 20 s, then its re-login). */
 const HEARTBEAT = { timeout: 45_000 };
 
@@ -73,10 +91,45 @@ describe('the network lost on a first start', () => {
     await dialog.getByRole('button', { name: '同意', exact: true }).tap(LONG);
     await dialog.waitFor({ state: 'detached' });
     await page.waitForLoadState('networkidle');
-    await watched.context.setOffline(true);
-    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
-    await page.locator('.nav-snackbar').last().waitFor();
-    await shot('first-start-offline');
-    await watched.context.setOffline(false);
+    await offline(async () => {
+      await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+      await page.locator('.nav-snackbar').last().waitFor();
+      await shot('first-start-offline');
+    });
   });
+});
+
+describe('a pull while the network is away', () => {
+  watchedPageSuite({
+    shots: SHOTS,
+    onPage,
+    seed: async () => {
+      await control.post('/seed-posts', { count: 6, phone: '13800000002', photos: 1 });
+    },
+  });
+
+  it("keeps the feed's cards and says the refresh failed", async () => {
+    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await page.getByRole('tab', { name: '动态', exact: true }).tap();
+    const feed = page.getByRole('feed', { name: '动态' });
+    const cards = feed.locator('article.follow-info-card');
+    await expect.poll(() => cards.count(), LONG).toBeGreaterThan(1);
+    const shown = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-dynamic-id')));
+    await page.waitForLoadState('networkidle');
+    await offline(async () => {
+      const box = (await feed.boundingBox())!;
+      const x = box.x + box.width / 2;
+      const f = await finger(page);
+      await f.down(x, box.y + 40);
+      for (let i = 1; i <= 10; i++) await f.move(x, box.y + 40 + i * 15);
+      await f.up();
+      await expect.poll(snack, LONG).toBe('刷新失败');
+      // The cards drawn before are still there (the virtualised list may draw one more as the pull ends).
+      const now = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-dynamic-id')));
+      expect(now).toEqual(expect.arrayContaining(shown));
+      expect(await feed.getByText('暂无动态').count()).toBe(0);
+      await page.locator('.nav-snackbar').last().waitFor();
+      await shot('offline-pull');
+    });
+  }, 90_000);
 });
