@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, SETTLE_MS } from './navigator';
@@ -69,10 +70,12 @@ const PageHost = memo(function PageHost({
   entry,
   top,
   pushed,
+  loading,
 }: {
   entry: RouteEntry;
   top: boolean;
   pushed: boolean;
+  loading: ReactNode;
 }) {
   // Slides in once, when pushed; a page that comes back on top after a pop just shows.
   const [enters] = useState(pushed && top);
@@ -103,7 +106,7 @@ const PageHost = memo(function PageHost({
         data-route={entry.name}
         inert={!top}
       >
-        {entry.node}
+        {entry.pending ? loading : entry.node}
       </div>
     </RouteContext.Provider>
   );
@@ -135,14 +138,17 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-/** The page stack, the overlays above it and the snackbar; placed once inside the phone frame. */
-export const NavRoot = observer(function NavRoot() {
+/**
+ * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
+ * in for a page whose binding is still loading.
+ */
+export const NavRoot = observer(function NavRoot({ loading = null }: { loading?: ReactNode }) {
   const pages = Nav.stack;
   const snack = Nav.snack;
   return (
     <div className="nav-root">
       {pages.map((e, i) => (
-        <PageHost key={e.key} entry={e} top={i === pages.length - 1} pushed={i > 0} />
+        <PageHost key={e.key} entry={e} top={i === pages.length - 1} pushed={i > 0} loading={loading} />
       ))}
       {Nav.overlays.map((o) => (
         <OverlayLayer key={o.id} entry={o} />

@@ -26,6 +26,26 @@ function Progress({ child }: { child: ReactNode }) {
 }
 
 /**
+ * The app's one sign of a wait: a turning white ring with a gap, on a dark rounded tile, which reads as progress
+ * wherever it shows.
+ */
+export function BusyRing() {
+  return (
+    <span
+      className="busy-ring"
+      style={{
+        display: 'flex',
+        padding: 18,
+        borderRadius: 12,
+        background: 'rgba(0, 0, 0, 0.6)',
+      }}
+    >
+      <Spinner kind="ring" size={44} color="#FFFFFF" strokeWidth={4} label="加载中" />
+    </span>
+  );
+}
+
+/**
  * The loading overlay's carrier: one at a time, off the page stack, so dismissing it can never pop a page
  * that happens to be on top.
  */
@@ -36,23 +56,9 @@ export class ProgressDialog {
     return ProgressDialog.handle?.open ?? false;
   }
 
-  /**
-   * The app's one wait while a request runs: a turning white ring with a gap, on a dark rounded tile over the
-   * dim, which reads as progress wherever it shows.
-   */
+  /** The app's one wait while a request runs: the busy ring over the dim. */
   static showBusy(): OverlayHandle<void> {
-    return ProgressDialog.showProgress(
-      <span
-        style={{
-          display: 'flex',
-          padding: 18,
-          borderRadius: 12,
-          background: 'rgba(0, 0, 0, 0.6)',
-        }}
-      >
-        <Spinner kind="ring" size={44} color="#FFFFFF" strokeWidth={4} label="加载中" />
-      </span>,
-    );
+    return ProgressDialog.showProgress(<BusyRing />);
   }
 
   /** Shows the overlay with `child` in the middle; returns the one that is up if there is one already. */
