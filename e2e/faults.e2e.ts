@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
+import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { finger } from './browser';
 import { controlOf, LONG, openBySavedLogin, route, shot as shotOf } from './login_pages';
@@ -14,7 +15,7 @@ import { E2E_ARTIFACTS } from './watch';
  * back is said and the user signs in again; what was on screen stays while the network is away.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator };
+  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
 }
 
 const { appUrl, backend } = workerStack();
@@ -132,4 +133,36 @@ describe('a pull while the network is away', () => {
       await shot('offline-pull');
     });
   }, 90_000);
+});
+
+describe('a screen whose code is slow to come', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  it('shows the busy ring after the login until its code has arrived', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The index screen's chunk waits, as on a slow network, until the ring has been seen.
+    await page.route(/\/assets\/index_screen-[^/]*\.js$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.evaluate(
+      async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
+      {
+        isFirstOpen: false,
+        isHadLogin: true,
+        phoneNumber: PHONE_A,
+        password: FIXTURE_PASSWORD,
+        savedMsAgo: 3600_000,
+      },
+    );
+    await page.goto(`${appUrl}/?e2e=1`);
+    const ring = page.getByRole('status', { name: '页面加载中' });
+    await ring.waitFor(LONG);
+    // The ring turns for as long as it shows: no waiting for the animations to end here.
+    await page.screenshot({ path: join(SHOTS, 'page-loading.png') });
+    release();
+    await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+    expect(await ring.count()).toBe(0);
+  });
 });
