@@ -166,3 +166,31 @@ describe('a screen whose code is slow to come', () => {
     expect(await ring.count()).toBe(0);
   });
 });
+
+describe('a like whose answer comes too late', () => {
+  let posts: string[] = [];
+  watchedPageSuite({
+    shots: SHOTS,
+    onPage,
+    seed: async () => {
+      posts = (
+        (await control.post('/seed-posts', { count: 3, phone: '13800000002', likes: 9 })) as { ids: string[] }
+      ).ids;
+    },
+  });
+
+  it('ends with the page showing the count the server stored', async () => {
+    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await page.getByRole('tab', { name: '动态', exact: true }).tap();
+    const like = page.locator(`article[data-dynamic-id="${posts[0]}"] button.card-like`);
+    await expect.poll(() => like.locator('.like-count').innerText(), LONG).toBe('9');
+    // The backend stores the like at once; its answer waits past the page's time-out.
+    await control.post('/hold', { name: 'C2G_FabulousQueueUnit' });
+    await like.tap();
+    await expect.poll(snack, { timeout: 30_000 }).toBe('点赞失败');
+    await expect.poll(() => like.locator('.like-count').innerText(), LONG).toBe('10');
+    expect(await like.getAttribute('aria-pressed')).toBe('true');
+    await shot('late-like');
+    await control.post('/release', { name: 'C2G_FabulousQueueUnit' });
+  }, 90_000);
+});
