@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { finger } from './browser';
-import { controlOf, LONG, openBySavedLogin, route, shot as shotOf } from './login_pages';
+import { controlOf, LONG, openBySavedLogin, route, shot as shotOf, startHookTool } from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -193,4 +194,93 @@ describe('a like whose answer comes too late', () => {
     await shot('late-like');
     await control.post('/release', { name: 'C2G_FabulousQueueUnit' });
   }, 90_000);
+});
+
+describe('a picture sent on a slow network', () => {
+  const A = '7301452879011840001';
+  const B = '7301452879011840002'; // A's friend
+  const PICTURE = join(SHOTS, 'noisy-picture.jpg');
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  const picturesSent = async () =>
+    (await control.get<{ sender: string; elem: { type: string } }[]>(`/im/log?a=${A}&b=${B}`)).filter(
+      (m) => m.sender === A && m.elem.type === 'image',
+    ).length;
+
+  it('shows its bubble with its progress while it uploads; one cut off is marked failed and a tap sends it once', async () => {
+    // About half a megabyte that does not compress: ten seconds of upload at 50 kB/s.
+    await sharp({
+      create: { width: 900, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    })
+      .jpeg({ quality: 80 })
+      .toFile(PICTURE);
+    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await startHookTool(page, 'index', 'e2eOpenChat', [B, 0]);
+    const chat = page.locator('.chat-page').last();
+    await chat.getByRole('button', { name: '图片' }).waitFor(LONG);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 50_000,
+      uploadThroughput: 50_000,
+    });
+
+    const pick = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await chat.getByRole('button', { name: '图片' }).tap();
+      await (await chooser).setFiles(PICTURE);
+    };
+    await pick();
+    const progress = chat.getByRole('progressbar', { name: '发送进度' });
+    // The bubble stands while the upload is under way, and its share grows.
+    await progress.waitFor();
+    expect(await picturesSent()).toBe(0);
+    await expect
+      .poll(async () => Number(await progress.getAttribute('aria-valuenow')), LONG)
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: join(SHOTS, 'picture-progress.png') });
+    await expect.poll(() => progress.count(), { timeout: 60_000 }).toBe(0);
+    expect(await picturesSent()).toBe(1);
+
+    // The next upload is cut off; the one after goes through.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    let cut = false;
+    await page.route(/\/im\/upload\//, async (r) => {
+      if (cut) return r.continue();
+      cut = true;
+      await r.abort('connectionreset');
+    });
+    const from = watched.problems.length;
+    await pick();
+    const retry = chat.getByRole('button', { name: '重新发送' });
+    await retry.waitFor(LONG);
+    await expect.poll(snack).toBe('发送失败');
+    // The browser logs the cut-off upload itself; nothing else may go wrong meanwhile.
+    const cutOff = watched.problems.splice(from);
+    watched.problems.push(
+      ...cutOff.filter((p) => !/Failed to load resource: net::ERR_CONNECTION_RESET/.test(p)),
+    );
+    await shot('picture-failed');
+    expect(await picturesSent()).toBe(1);
+    await retry.tap();
+    await expect.poll(picturesSent, LONG).toBe(2);
+    await expect.poll(() => retry.count(), LONG).toBe(0);
+    expect(await progress.count()).toBe(0);
+    await expect
+      .poll(() =>
+        chat
+          .locator('.chat-picture img')
+          .last()
+          .evaluate((img: HTMLImageElement) => img.complete),
+      )
+      .toBe(true);
+    await shot('picture-resent');
+  }, 120_000);
 });
