@@ -210,7 +210,13 @@ describe('a picture sent on a slow network', () => {
   it('shows its bubble with its progress while it uploads; one cut off is marked failed and a tap sends it once', async () => {
     // About half a megabyte that does not compress: ten seconds of upload at 50 kB/s.
     await sharp({
-      create: { width: 900, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+      create: {
+        width: 900,
+        height: 900,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
     })
       .jpeg({ quality: 80 })
       .toFile(PICTURE);

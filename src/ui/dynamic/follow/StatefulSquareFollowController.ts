@@ -4,12 +4,10 @@ import { CSHelper } from '@/helper/CSHelper';
 import { FEED_PAGE } from '@/helper/cs/dynamic';
 import { logger } from '@/lib/log';
 import { BaseController, Get, Nav } from '@/nav';
+import { REFRESH_FAILED } from '@/widgets/PullList';
 import { registerReply } from '../reply_register';
 import { TopicOffconversationController } from '../TopicOffconversationController';
 import { RefreshController } from './RefreshController';
-
-/** Said when a pull-down refresh fails; what was shown stays. */
-export const REFRESH_FAILED = '刷新失败';
 
 const log = logger('follow');
 
