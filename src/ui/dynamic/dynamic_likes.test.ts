@@ -14,8 +14,8 @@ const post = (): DynamicInfoModel =>
   ({ dynamicID: 7n, accountID: 1n, fabulousCount: 3, isMyFabulous: false }) as DynamicInfoModel;
 
 function quiet() {
-  vi.spyOn(LoadingHelper, 'showLoading').mockImplementation(() => undefined as never);
-  vi.spyOn(LoadingHelper, 'closeLoading').mockImplementation(() => undefined as never);
+  vi.spyOn(LoadingHelper, 'showLoading').mockImplementation(() => undefined);
+  vi.spyOn(LoadingHelper, 'closeLoading').mockImplementation(() => undefined);
   return vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
 }
 
@@ -31,9 +31,7 @@ describe('a like of a post', () => {
     vi.spyOn(CSHelper, 'csFabulousDynamic').mockResolvedValue(answer);
     const read = vi
       .spyOn(CSHelper, 'csGetDynamicData')
-      .mockResolvedValue(
-        stored && ({ ...post(), fabulousCount: stored[0], isMyFabulous: stored[1] } as DynamicInfoModel),
-      );
+      .mockResolvedValue(stored && { ...post(), fabulousCount: stored[0], isMyFabulous: stored[1] });
     const p = post();
     const after = vi.fn();
     await likeDynamic(p, '林小满', after);
@@ -49,7 +47,7 @@ describe('a like of a post', () => {
       .spyOn(CSHelper, 'csGetDynamicData')
       .mockResolvedValueOnce(undefined)
       .mockResolvedValueOnce(undefined)
-      .mockResolvedValue({ ...post(), fabulousCount: 4, isMyFabulous: true } as DynamicInfoModel);
+      .mockResolvedValue({ ...post(), fabulousCount: 4, isMyFabulous: true });
     const p = post();
     await likeDynamic(p, '林小满', () => {});
     await vi.advanceTimersByTimeAsync(REREAD_DELAYS_MS[1]);

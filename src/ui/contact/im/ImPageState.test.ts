@@ -248,7 +248,7 @@ describe('a picture or voice on its way out', () => {
     expect(bubbleStates(s.ctl)).toEqual([['image', 'failed', 0]]);
     expect(s.snacks.at(-1)).toBe('发送失败');
     s.chat.failOn('send', false);
-    const id = s.ctl.messageList[0]!.data.msgID;
+    const id = s.ctl.messageList[0].data.msgID;
     const again = s.page.resend(id);
     // A second tap while it runs finds nothing to send again.
     expect(s.page.resend(id)).toBeUndefined();
