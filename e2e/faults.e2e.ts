@@ -3,10 +3,17 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
-import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { finger } from './browser';
-import { controlOf, LONG, openBySavedLogin, route, shot as shotOf, startHookTool } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openBySavedLogin,
+  route,
+  shot as shotOf,
+  startBySavedLogin,
+  startHookTool,
+} from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -16,7 +23,7 @@ import { E2E_ARTIFACTS } from './watch';
  * back is said and the user signs in again; what was on screen stays while the network is away.
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator; startup: () => Promise<typeof StartupTools> };
+  __quorlaE2E: { Nav: Navigator };
 }
 
 const { appUrl, backend } = workerStack();
@@ -147,17 +154,7 @@ describe('a screen whose code is slow to come', () => {
       await held;
       await r.continue();
     });
-    await page.evaluate(
-      async (seed) => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).seedStartupData(seed),
-      {
-        isFirstOpen: false,
-        isHadLogin: true,
-        phoneNumber: PHONE_A,
-        password: FIXTURE_PASSWORD,
-        savedMsAgo: 3600_000,
-      },
-    );
-    await page.goto(`${appUrl}/?e2e=1`);
+    await startBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
     const ring = page.getByRole('status', { name: '页面加载中' });
     await ring.waitFor(LONG);
     // The ring turns for as long as it shows: no waiting for the animations to end here.

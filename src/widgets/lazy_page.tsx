@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { BusyRing } from './base/dialog.page';
+import { BusyRing, fillCentred } from './base/dialog.page';
 
 /** A page component loaded on first use; `preload` fetches its module ahead of the first render. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<void> };
@@ -16,18 +16,7 @@ export function PageLoading() {
   }, []);
   if (!late) return null;
   return (
-    <div
-      className="page-loading"
-      role="status"
-      aria-label="页面加载中"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="page-loading" role="status" aria-label="页面加载中" style={fillCentred}>
       <BusyRing />
     </div>
   );

@@ -1,25 +1,23 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Nav } from '../../nav';
 import type { OverlayHandle } from '../../nav';
 import { Spinner } from './Spinner';
 
 export const progressBackText = '正在加载，请不要返回！';
 
+/** A box over the whole page with its child in the middle. */
+export const fillCentred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 /** The centred child on a full-screen dim; the dim takes every tap so nothing below reacts while it is up. */
 function Progress({ child }: { child: ReactNode }) {
   return (
-    <div
-      className="progress-dialog"
-      role="alert"
-      aria-busy="true"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="progress-dialog" role="alert" aria-busy="true" style={fillCentred}>
       {child}
     </div>
   );
