@@ -264,11 +264,8 @@ export function storedText(p: Page): Promise<string> {
   });
 }
 
-/**
- * Opens the app with a fresh saved login of `phone`, so that it signs in by its own automatic login and loads all
- * a login loads (the wallet, the account settings, the friend list), then waits for the index screen.
- */
-export async function openBySavedLogin(
+/** Starts the app with a fresh saved login of `phone`, so that it signs in by its own automatic login. */
+export async function startBySavedLogin(
   page: Page,
   appUrl: string,
   { phone, password }: { phone: string; password: string },
@@ -280,6 +277,18 @@ export async function openBySavedLogin(
     { isFirstOpen: false, isHadLogin: true, phoneNumber: phone, password, savedMsAgo: 24 * 3600_000 },
   );
   await page.goto(`${appUrl}/?e2e=1`);
+}
+
+/**
+ * Opens the app with a fresh saved login of `phone`, so that it signs in by its own automatic login and loads all
+ * a login loads (the wallet, the account settings, the friend list), then waits for the index screen.
+ */
+export async function openBySavedLogin(
+  page: Page,
+  appUrl: string,
+  login: { phone: string; password: string },
+): Promise<void> {
+  await startBySavedLogin(page, appUrl, login);
   await page.waitForFunction(
     () => (window as unknown as Partial<E2EWindow>).__quorlaE2E?.Nav.currentRoute === '/index',
     undefined,

@@ -362,3 +362,22 @@ describe('focus', () => {
     expect(focused()).toBe('账单');
   });
 });
+
+describe('a page whose binding is still loading', () => {
+  it('shows what the root was given for it, then the page once the binding has come', async () => {
+    let arrive!: (binding: () => void) => void;
+    Nav.setRoutes([
+      { name: '/home', page: () => <p>home page</p> },
+      {
+        name: '/slow',
+        page: () => <p>slow page</p>,
+        binding: () => new Promise<() => void>((resolve) => (arrive = resolve)),
+      },
+    ]);
+    await act(async () => root.render(<NavRoot loading={<p>on its way</p>} />));
+    await act(async () => void Nav.toNamed('/slow'));
+    expect(q('[data-route="/slow"]')?.textContent).toBe('on its way');
+    await act(async () => arrive(() => {}));
+    expect(q('[data-route="/slow"]')?.textContent).toBe('slow page');
+  });
+});

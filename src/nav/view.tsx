@@ -7,6 +7,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -72,12 +73,14 @@ const PageHost = memo(function PageHost({
   top,
   covered,
   pushed,
+  loading,
 }: {
   entry: RouteEntry;
   top: boolean;
   /** A dialog, sheet or the loading overlay stands over the page: it shows, but takes no key and no tap. */
   covered: boolean;
   pushed: boolean;
+  loading: ReactNode;
 }) {
   // Slides in once, when pushed; a page that comes back on top after a pop just shows.
   const [enters] = useState(pushed && top);
@@ -109,7 +112,7 @@ const PageHost = memo(function PageHost({
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
         inert={!top || covered}
       >
-        {entry.node}
+        {entry.pending ? loading : entry.node}
       </div>
     </RouteContext.Provider>
   );
@@ -228,8 +231,11 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
   });
 }
 
-/** The page stack, the overlays above it and the snackbar; placed once inside the phone frame. */
-export const NavRoot = observer(function NavRoot() {
+/**
+ * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
+ * in for a page whose binding is still loading.
+ */
+export const NavRoot = observer(function NavRoot({ loading = null }: { loading?: ReactNode }) {
   const pages = Nav.stack;
   const snack = Nav.snack;
   const overlays = Nav.overlays;
@@ -242,7 +248,14 @@ export const NavRoot = observer(function NavRoot() {
   return (
     <div className="nav-root" ref={root}>
       {pages.map((e, i) => (
-        <PageHost key={e.key} entry={e} top={i === pages.length - 1} covered={modalAt >= 0} pushed={i > 0} />
+        <PageHost
+          key={e.key}
+          entry={e}
+          top={i === pages.length - 1}
+          covered={modalAt >= 0}
+          pushed={i > 0}
+          loading={loading}
+        />
       ))}
       {overlays.map((o, i) => (
         <OverlayLayer key={o.id} entry={o} covered={i < modalAt} />
