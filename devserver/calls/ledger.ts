@@ -1,5 +1,5 @@
 import { commerceStore, fedToday } from '../handlers/commerceStore';
-import { blocks } from '../handlers/relation';
+import { blockRefusal } from '../handlers/relation';
 import { perBackend } from '../state/shared';
 import type { DevState } from '../state';
 
@@ -335,7 +335,8 @@ export const callLedger: (state: DevState) => CallLedger = perBackend((state) =>
     (userId) => /^\d{1,19}$/.test(userId) && state.accounts.has(BigInt(userId)),
     (from, to) => {
       const [a, b] = [BigInt(from), BigInt(to)];
-      if (blocks(state, b, a)) return '对方已将你拉黑';
+      const blocked = blockRefusal(state, a, b);
+      if (blocked !== undefined) return blocked;
       const friends = state.friends.get(a)?.has(b) ?? false;
       if (!friends && !fedToday(commerceStore(state), a, b)) return '请先投喂在进行发送消息';
       return undefined;
