@@ -38,7 +38,9 @@ import {
   R2C_QueryAccountInfoSchema,
   R2C_QueryIconInfoSchema,
   R2C_SetAccountPasswordSchema,
+  P_ClientLogoutSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { callLedger } from '../calls/ledger';
 import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
 import { accountNamedBy, cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
 import type { FrameServer } from '../frameServer';
@@ -304,6 +306,10 @@ export function registerAccount(
     a.passwordHash = await hashPassword(req.Password);
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
+    // Every other app signed in to the account is logged out; the one that changed it (it proved itself
+    // with its own re-login credential) stays.
+    for (const c of gate.connectionsOf(a.accountId))
+      if (!state.sameLogin(c, req.OldPassword)) c.push(P_ClientLogoutSchema, {});
     return { IsSuccess: true };
   });
 
@@ -354,6 +360,7 @@ export function registerAccount(
       return { IsSuccess: false, Message: '请先验证登录密码' };
     forgetAccount(state, a.accountId);
     const open = gate.connections.filter((c) => c.accountId === a.accountId);
+    for (const c of open) if (c !== conn) c.push(P_ClientLogoutSchema, {});
     for (const c of open) c.accountId = undefined;
     setTimeout(() => open.forEach((c) => c.close()), CANCELLED_CLOSE_MS).unref();
     closeElsewhere(a.accountId);
@@ -470,8 +477,10 @@ export function registerAccount(
   );
 
   on(gate, state, C2G_GetintIDSchema, G2C_GetintIDSchema, (_req, conn) => {
-    if (!actingAccount(state, conn)) return refused;
-    return { IsSuccess: true, id: familyStore(state).nextIntId++ };
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    // The number accepting a call asks for is the room the backend chose for that call.
+    return { IsSuccess: true, id: callLedger(state).roomToAccept(String(a.accountId)) };
   });
 
   on(gate, state, C2G_QuorlaReturnAccountIDSchema, G2C_QuorlaReturnAccountIDSchema, (req, conn) => {

@@ -62,7 +62,7 @@ import {
 } from '../state/social';
 import { mayViewAtlas } from './atlas';
 import { commerceStore } from './commerceStore';
-import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
+import { evaluateAtlas, fabulousAtlas, seesAtlasItem, socialWithAtlases } from './atlas_evaluate';
 import { actingAccount, dynamicScreenOf, on } from './profile';
 import { dayText, perBackend, refused, timeText } from '../state/shared';
 
@@ -90,6 +90,10 @@ const REPORT_ACCOUNT = 4;
 const REPORT_TYPES = new Set([REPORT_POST, REPORT_ACCOUNT, 8, 9, 10]);
 const REPORT_REASON_LIMIT = 1000;
 const REPORT_CONTACT_LIMIT = 100;
+/** The most reports one account files in a day. */
+export const REPORTS_PER_DAY = 20;
+/** The items each account has reported, and how many reports each filed on a day. */
+const reportsSeen = perBackend(() => ({ items: new Set<string>(), perDay: new Map<string, number>() }));
 const MAX_PAGE = 500;
 
 function page<T>(list: readonly T[], skip: number, limit: number): T[] {
@@ -406,9 +410,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_GetFabulousCountSchema, G2C_GetFabulousCountSchema, (req, conn) => {
     const me = actingAccount(state, conn);
     const s = store();
-    const known =
-      s.atlases.photosOf(req.InfoID) !== undefined || s.atlases.atlasOfPhoto(req.InfoID) !== undefined;
-    if (!me || !known) return refused;
+    if (!me || !seesAtlasItem(state, s, req.InfoID, me.accountId)) return refused;
     return likeCount(req.InfoID, me.accountId);
   });
 
@@ -594,6 +596,15 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     )
       return refused;
     if (!reportTargetExists(store(), state, me.accountId, req)) return refused;
+    // One report per reporter and item: a repeat is answered as the first was and stores nothing.
+    const seen = reportsSeen(state);
+    const key = `${me.accountId}|${req.ReportType}|${req.InfoID}|${req.InvAccountID}`;
+    if (seen.items.has(key)) return { IsSuccess: true };
+    const dayKey = `${me.accountId}|${dayText(new Date())}`;
+    const today = seen.perDay.get(dayKey) ?? 0;
+    if (today >= REPORTS_PER_DAY) return refused;
+    seen.items.add(key);
+    seen.perDay.set(dayKey, today + 1);
     store().reports.push({
       reporter: me.accountId,
       infoId: req.InfoID,
