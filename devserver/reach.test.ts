@@ -10,6 +10,7 @@ import {
   C2G_AddFriendIDSchema,
   C2G_AddGiftMessageSchema,
   C2G_AddLikeMatchingSchema,
+  C2G_CancelLikeMatchingSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
@@ -26,6 +27,7 @@ import {
   G2C_AddFriendIDSchema,
   G2C_AddGiftMessageSchema,
   G2C_AddLikeMatchingSchema,
+  G2C_CancelLikeMatchingSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_EvaluateQueueUnitSchema,
   G2C_FabulousQueueUnitSchema,
@@ -175,6 +177,9 @@ const CHANNELS: Record<string, Channel> = {
       call(a.gate, C2G_MobPushChatSchema, { SendAccountID: B.id, Content: '在吗' }, G2C_MobPushChatSchema),
   },
   'a square like': {
+    // A's like of B from the fixture is taken back first, so that the like is new.
+    setup: (a) =>
+      call(a.gate, C2G_CancelLikeMatchingSchema, { CancelLikeAccountID: B.id }, G2C_CancelLikeMatchingSchema),
     attempt: (a) =>
       call(a.gate, C2G_AddLikeMatchingSchema, { LikeAccountIDList: [B.id] }, G2C_AddLikeMatchingSchema),
   },
