@@ -94,12 +94,12 @@ describe('atlas privacy', () => {
 
   it.each(
     (Object.keys(asks) as (keyof typeof asks)[]).flatMap((what) => [
-      [what, 'an unlisted atlas', UNLISTED, 'chen', false] as const,
-      [what, 'a photo of an unlisted atlas', UNLISTED_PHOTO, 'chen', false] as const,
-      [what, 'an unlisted atlas', UNLISTED, 'lin', true] as const,
-      [what, 'an atlas on sale', ON_SALE, 'chen', true] as const,
+      [what, 'an unlisted atlas', 'chen', false, UNLISTED] as const,
+      [what, 'a photo of an unlisted atlas', 'chen', false, UNLISTED_PHOTO] as const,
+      [what, 'an unlisted atlas', 'lin', true, UNLISTED] as const,
+      [what, 'an atlas on sale', 'chen', true, ON_SALE] as const,
     ]),
-  )('answers %s of %s to %s: %s', async (what, _n, infoId, who, answered) => {
+  )('answers %s of %s to %s: %s', async (what, _n, who, answered, infoId) => {
     const r = await asks[what](await gateOf(who), infoId);
     expect(r.IsSuccess).toBe(answered);
   });
@@ -261,11 +261,11 @@ describe('identity', () => {
   const tomorrow = () => new Date(Date.now() + 86400_000);
 
   it.each([
-    ['born in 2099', () => residentId('20990101'), false],
-    ['born tomorrow', () => residentId(compact(tomorrow())), false],
-    ['born today', () => residentId(compact(new Date())), true],
-    ['born in 1998', () => residentId('19980416'), true],
-  ])('takes a card %s: %s', async (_n, number, taken) => {
+    ['born in 2099', false, () => residentId('20990101')],
+    ['born tomorrow', false, () => residentId(compact(tomorrow()))],
+    ['born today', true, () => residentId(compact(new Date()))],
+    ['born in 1998', true, () => residentId('19980416')],
+  ])('takes a card %s: %s', async (_n, taken, number) => {
     const r = await call(
       await gateOf('xu'),
       C2G_AccountIDCardAuthenticationSchema,
