@@ -428,6 +428,33 @@ describe('notices at their events', () => {
     expect(await drained(self)).not.toContain(NoticeOpcode.P_ClientLogout);
   });
 
+  it('logs the other apps out and not the one whose gate connection changed it', async () => {
+    const other = await signIn(B);
+    const self = await signIn(B);
+    const changed = await call(
+      self.gate,
+      C2R_SetAccountPasswordSchema,
+      { AccountID: B.id, Password: 'quorla-new-1', OldPassword: B.password, Type: 0 },
+      R2C_SetAccountPasswordSchema,
+    );
+    expect(changed.IsSuccess).toBe(true);
+    expect((await drained(other)).filter((op) => op === NoticeOpcode.P_ClientLogout)).toHaveLength(1);
+    expect(await drained(self)).not.toContain(NoticeOpcode.P_ClientLogout);
+  });
+
+  it("refuses a change of another account's password on a gate connection", async () => {
+    const a = await signIn(A);
+    const b = await signIn(B);
+    const changed = await call(
+      a.gate,
+      C2R_SetAccountPasswordSchema,
+      { AccountID: B.id, Password: 'quorla-new-1', OldPassword: B.password, Type: 0 },
+      R2C_SetAccountPasswordSchema,
+    );
+    expect(changed.IsSuccess).toBe(false);
+    expect(await drained(b)).not.toContain(NoticeOpcode.P_ClientLogout);
+  });
+
   it('logs every app of the account out when its password is reset without a login', async () => {
     const first = await signIn(B);
     const second = await signIn(B);

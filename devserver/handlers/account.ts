@@ -43,7 +43,8 @@ import {
 import { callLedger } from '../calls/ledger';
 import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
 import { accountNamedBy, cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
-import type { FrameServer } from '../frameServer';
+import type { Connection, FrameServer } from '../frameServer';
+import type { MessageInitShape, MessageShape } from '@bufbuild/protobuf';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { refused } from '../state/shared';
@@ -292,9 +293,14 @@ export function registerAccount(
   // realm login handed out, or the grant of a code or security-question check passed on this same connection
   // a moment ago, which the change uses up. An account without a password may set its first one shortly after
   // its own login or registration.
-  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req, conn) => {
+  const changePassword = async (
+    req: MessageShape<typeof C2R_SetAccountPasswordSchema>,
+    conn: Connection,
+  ): Promise<MessageInitShape<typeof R2C_SetAccountPasswordSchema>> => {
     const a = state.accounts.get(req.AccountID);
     if (!a || !validPassword(req.Password)) return refused;
+    // On a gate connection only for its own account.
+    if (conn.server === 'gate' && conn.accountId !== a.accountId) return refused;
     let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
     if (!allowed && a.passwordHash === '') allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
     if (!allowed && req.OldPassword !== '') {
@@ -306,12 +312,15 @@ export function registerAccount(
     a.passwordHash = await hashPassword(req.Password);
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
-    // Every other app signed in to the account is logged out; the one that changed it (it proved itself
-    // with its own re-login credential) stays.
+    // Every other app signed in to the account is logged out; the one that changed it (over its own gate
+    // connection, or proved by the re-login credential of its own login) stays.
     for (const c of gate.connectionsOf(a.accountId))
-      if (!state.sameLogin(c, req.OldPassword)) c.push(P_ClientLogoutSchema, {});
+      if (c !== conn && !state.sameLogin(c, req.OldPassword)) c.push(P_ClientLogoutSchema, {});
     return { IsSuccess: true };
-  });
+  };
+  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, changePassword);
+  // A signed-in app asks on its gate connection, which tells the backend which app changed it.
+  on(gate, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, changePassword);
 
   // Registration asks this before any gate login, so it comes on a realm connection.
   on(realm, state, C2G_JudgeQuorlaExistenceSchema, G2C_JudgeQuorlaExistenceSchema, (req) => {
