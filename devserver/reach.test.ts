@@ -4,6 +4,8 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import {
+  C2G_AccountCancellationSchema,
+  C2G_AccountPassWordVerificationSchema,
   C2G_AddBlackIDSchema,
   C2G_AddDynamicSchema,
   C2G_AddFollowSchema,
@@ -21,6 +23,8 @@ import {
   C2G_PunchClockSchema,
   C2R_LoginSchema,
   C2R_SetAccountPasswordSchema,
+  G2C_AccountCancellationSchema,
+  G2C_AccountPassWordVerificationSchema,
   G2C_AddBlackIDSchema,
   G2C_AddDynamicSchema,
   G2C_AddFollowSchema,
@@ -453,6 +457,27 @@ describe('notices at their events', () => {
     );
     expect(changed.IsSuccess).toBe(false);
     expect(await drained(b)).not.toContain(NoticeOpcode.P_ClientLogout);
+  });
+
+  it('logs the other apps out when the account is cancelled', async () => {
+    const other = await signIn(B);
+    const self = await signIn(B);
+    const proof = await call(
+      self.gate,
+      C2G_AccountPassWordVerificationSchema,
+      { PassWord: B.password },
+      G2C_AccountPassWordVerificationSchema,
+    );
+    expect(proof.IsSuccess).toBe(true);
+    const cancelled = await call(
+      self.gate,
+      C2G_AccountCancellationSchema,
+      { AccountID: B.id, Account: B.phone },
+      G2C_AccountCancellationSchema,
+    );
+    expect(cancelled.IsSuccess).toBe(true);
+    await vi.waitFor(() => expect(noticesOf(other, NoticeOpcode.P_ClientLogout)).toHaveLength(1));
+    expect(noticesOf(self, NoticeOpcode.P_ClientLogout)).toHaveLength(0);
   });
 
   it('logs every app of the account out when its password is reset without a login', async () => {
