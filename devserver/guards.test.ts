@@ -23,7 +23,8 @@ import {
 } from '../src/server/proto';
 import type { Session } from '../src/server/socket/Session';
 import { callLedger } from './calls/ledger';
-import { COS_SECRET_ID, cosStore } from './cos_state';
+import { cosStore } from './cos_state';
+import { formUpload, type UploadPolicy } from './form_upload';
 import { commerceStore } from './handlers/commerceStore';
 import { backendPerFile, rawConnection, type BurstFrame } from './loopback';
 import { REPORTS_PER_DAY } from './handlers/dynamic';
@@ -108,30 +109,8 @@ describe('atlas privacy', () => {
 describe('uploads', () => {
   const policyOf = async (key: string, who: Who) =>
     call(await gateOf(who), C2R_GetCosPostAutographSchema, { Name: key }, R2C_GetCosPostAutographSchema);
-  const upload = async (
-    key: string,
-    p: { KeyTime: string; Signature: string; Policy: string },
-    byte: number,
-  ) => {
-    const f = new FormData();
-    for (const [name, value] of [
-      ['key', key],
-      ['q-sign-algorithm', 'sha1'],
-      ['q-ak', COS_SECRET_ID],
-      ['q-key-time', p.KeyTime],
-      ['q-signature', p.Signature],
-      ['acl', 'default'],
-      ['policy', p.Policy],
-    ])
-      f.append(name, value);
-    f.append('file', new Blob([new Uint8Array([0xff, 0xd8, byte, byte])], { type: 'image/jpeg' }), 'x.jpg');
-    const r = await fetch(`http://127.0.0.1:${backend.dev.http.port}/cos/${key}`, {
-      method: 'POST',
-      body: f,
-    });
-    await r.arrayBuffer();
-    return r.status;
-  };
+  const upload = (key: string, p: UploadPolicy, byte: number) =>
+    formUpload(backend.dev.http.port, key, p, new Uint8Array([0xff, 0xd8, byte, byte]));
 
   it('stores one of two uploads to the same fresh key at the same moment, and keeps it', async () => {
     for (let i = 0; i < 10; i++) {
