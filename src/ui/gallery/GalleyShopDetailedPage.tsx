@@ -18,7 +18,7 @@ import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
 import { buyByReward, PURCHASE_INFO, type PurchaseDeps } from './atlas_purchase';
 import { ensureAtlasLibrary } from './gallery_library';
 import { rewardButtonText } from './gallery_rules';
-import { AtlasPicture } from './gallery_views';
+import { AtlasPicture, OVER_PHOTO_FILTER } from './gallery_views';
 import { GalleryIndexController } from './GalleryIndexController';
 import { OPEN_VIEW, ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { openImageCollectionDetailPage } from './ImageCollectionDetailPage';
@@ -271,13 +271,21 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
       }}
     >
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div className="shop-cover" style={{ position: 'relative', height: sh(900), background: '#2B2B2B' }}>
+        {/* A square cover leaves the counts row whole above the reward bar on a phone's first screen. */}
+        <div className="shop-cover" style={{ position: 'relative', height: sw(750), background: '#2B2B2B' }}>
           <AtlasPicture name={cover} width={750} style={{ width: '100%', height: '100%' }} />
           <button
             type="button"
             aria-label="返回"
             onClick={() => Nav.back()}
-            style={{ ...plainButton, position: 'absolute', top: sh(50), left: sw(20), padding: sw(10) }}
+            style={{
+              ...plainButton,
+              position: 'absolute',
+              top: sh(50),
+              left: sw(20),
+              padding: sw(10),
+              filter: OVER_PHOTO_FILTER,
+            }}
           >
             {icon('return_button1', 50, '#FFFFFF')}
           </button>

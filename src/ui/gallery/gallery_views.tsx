@@ -190,6 +190,13 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
 }
 
 /** An icon above its count in white, as the photo views put them over the pictures (likes, comments). */
+/**
+ * The backing of white marks drawn straight on a photo (the back arrow, the like and comment icons): a dark
+ * halo that follows their outline, so they stay legible over a pale photo and unchanged over a dark one.
+ */
+export const OVER_PHOTO_FILTER =
+  'drop-shadow(0 0 1px rgba(0,0,0,0.7)) drop-shadow(0 1px 4px rgba(0,0,0,0.55))';
+
 export function CountButton({
   className,
   iconName,
@@ -231,7 +238,7 @@ export function CountButton({
         ...style,
       }}
     >
-      {icon(iconName, iconSize)}
+      <span style={{ display: 'flex', filter: OVER_PHOTO_FILTER }}>{icon(iconName, iconSize)}</span>
       {/* White over a photo of any brightness: a dark pill under the number, and an outline around it. */}
       <span
         className="count-text"

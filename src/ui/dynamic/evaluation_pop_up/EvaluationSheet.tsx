@@ -48,7 +48,18 @@ export function EvaluationSheet({
           type="button"
           aria-label="关闭"
           onClick={onClose}
-          style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
+          style={{
+            ...plainButton,
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            // A finger's width, though the cross drawn in it is small.
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {icon('cancel_icon', 24, '#B7B7B7')}
         </button>

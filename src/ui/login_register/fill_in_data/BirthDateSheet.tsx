@@ -2,10 +2,9 @@ import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { sw } from '@/configdata/screen';
 import { Nav } from '@/nav';
-import { daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR } from './birth_date';
+import { daysIn, PICKER_FIRST_YEAR, pickerLastYear } from './birth_date';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const years = range(PICKER_FIRST_YEAR, PICKER_LAST_YEAR);
 const months = range(1, 12);
 
 const column: CSSProperties = {
@@ -35,7 +34,8 @@ function BirthDateSheet({
   onDone: (date: Date) => void;
   close: () => void;
 }) {
-  const [y, setY] = useState(start.getFullYear());
+  const [years] = useState(() => range(PICKER_FIRST_YEAR, pickerLastYear(new Date())));
+  const [y, setY] = useState(() => Math.min(start.getFullYear(), years[years.length - 1]));
   const [m, setM] = useState(start.getMonth() + 1);
   const [d, setD] = useState(start.getDate());
   const days = range(1, daysIn(y, m));

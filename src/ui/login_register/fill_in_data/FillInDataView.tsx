@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { res } from '@/configdata/assets';
-import { sw } from '@/configdata/screen';
+import { sh, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import type { TextInputFormatter } from '@/helper/JhTextField';
@@ -25,7 +25,9 @@ const Avatar = observer(function Avatar({ c }: { c: FillInDataController }) {
         position: 'relative',
         width: size,
         height: size,
-        margin: `${sw(40)} auto 0`,
+        // The band under the title bar is where the page's messages ("请选择头像"…) show: the circle starts
+        // below it, so a message never hides the picture it is about.
+        margin: `${sh(130)} auto 0`,
         padding: 0,
         border: 'none',
         borderRadius: '50%',

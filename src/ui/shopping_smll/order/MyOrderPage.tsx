@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
 import { sw } from '@/configdata/screen';
@@ -141,8 +141,34 @@ const OrderTabBody = observer(function OrderTabBody() {
   );
 });
 
+/** How far a tab strip's scrolled-off side fades out. */
+const STRIP_FADE_PX = 24;
+
+/**
+ * A scrolled tab strip clips a tab in the middle of a character, which beside the back arrow reads as part of
+ * it ("‹寺付款"): each side with more tabs beyond it fades out instead.
+ */
+function stripFade(el: HTMLElement): string {
+  const left = el.scrollLeft > 1;
+  const right = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+  if (!left && !right) return 'none';
+  const from = left ? 'transparent 0' : '#000 0';
+  const to = right ? 'transparent 100%' : '#000 100%';
+  return `linear-gradient(to right, ${from}, #000 ${STRIP_FADE_PX}px, #000 calc(100% - ${STRIP_FADE_PX}px), ${to})`;
+}
+
 /** The app bar of the orders page: back, the seven tabs, search. */
 function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number) => void }) {
+  const strip = useRef<HTMLElement>(null);
+  const [fade, setFade] = useState('none');
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const update = () => setFade(stripFade(el));
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, []);
   return (
     <header
       style={{
@@ -158,7 +184,9 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
         <BackIcon />
       </div>
       <nav
+        ref={strip}
         role="tablist"
+        className="order-tab-strip"
         style={{
           flex: 1,
           minWidth: 0,
@@ -167,6 +195,8 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
           gap: sw(24),
           padding: `0 ${sw(16)}`,
           scrollbarWidth: 'none',
+          maskImage: fade,
+          WebkitMaskImage: fade,
         }}
       >
         {ORDER_TABS.map((t, i) => (
