@@ -1,13 +1,12 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
 import {
   callHookTool,
   controlOf,
   LONG,
-  openBySavedLogin,
+  openFeedTab,
   route,
   shot,
   snackbar,
@@ -17,14 +16,15 @@ import {
   type E2EWindow,
 } from './login_pages';
 import { workerStack } from './stack';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { signedInPagesSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
 
 /**
  * What one phone does reaches the other phone's open pages as the backend tells it: a feeding in the wallet,
  * a follow and a mention as notifications, a reply in the post author's open comment sheet, and a password
  * change as the forced logout of every other phone signed in to the account.
  */
-const { appUrl, backend } = workerStack();
+const { backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'notices');
 const LIN = '7301452879011840001';
@@ -33,31 +33,12 @@ const SU = { phone: '13800000004', password: 'quorla-dev-4' };
 const ZHOU_LOGIN = { phone: '13800000002', password: 'quorla-dev-2' };
 const FORCED_LOGOUT = '您的账号已经被修改密码，如若不是本人操作，请及时进行忘记密码操作！';
 
-let browser: Browser;
-const watched: Awaited<ReturnType<typeof openWatched>>[] = [];
+const { signIn: phoneOf } = signedInPagesSuite({ savedLogin: true });
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
+// Each road starts from the fixture: the roads change coins, follows, posts and a password.
 beforeEach(async () => {
   await control.post('/reset');
 });
-afterEach(async ({ task }) => {
-  for (const w of watched.splice(0)) await finishWatched(w, task);
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
-
-/** A phone signed in to "/index" as `phone`, by a saved login. */
-async function phoneOf(phone: string, password: string): Promise<Page> {
-  const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  watched.push(w);
-  // The app's own automatic login, which loads all a login loads (the wallet among it).
-  await openBySavedLogin(w.page, appUrl, { phone, password });
-  return w.page;
-}
 
 /** The local notifications the page has shown so far, as "title: text". */
 const notificationsOf = async (p: Page) =>
@@ -69,6 +50,17 @@ const notificationsOf = async (p: Page) =>
 const mark = (p: Page) => p.evaluate(() => void Object.assign(window, { __notStale: true }));
 const stillMarked = (p: Page) => p.evaluate(() => (window as unknown as { __notStale?: boolean }).__notStale);
 
+/** Writes down, at every change of the screen, which route is on top: whatever the test's own pace. */
+const recordSeen = (p: Page) =>
+  p.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __seenRoutes: seen });
+    new MutationObserver(() => {
+      const top = document.querySelector('.nav-page-top')?.getAttribute('data-route');
+      if (top && seen.at(-1) !== top) seen.push(top);
+    }).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+const seenOf = (p: Page) => p.evaluate(() => (window as unknown as { __seenRoutes: string[] }).__seenRoutes);
 const nav = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
 describe('notices between two phones', () => {
@@ -139,10 +131,7 @@ describe('notices between two phones', () => {
     const author = await phoneOf(ZHOU_LOGIN.phone, ZHOU_LOGIN.password);
     const replier = await phoneOf(PHONE_A, FIXTURE_PASSWORD);
     const card = (p: Page) => p.locator(`article[data-dynamic-id="${post}"]`);
-    for (const p of [author, replier]) {
-      await p.getByRole('tab', { name: '动态', exact: true }).click();
-      await p.getByRole('feed', { name: '动态' }).waitFor(LONG);
-    }
+    for (const p of [author, replier]) await openFeedTab(p);
     await card(author).getByRole('button', { name: '全部评论' }).click(LONG);
     const sheet = author.getByRole('dialog', { name: '评论' });
     await expect.poll(() => sheet.locator('.evaluate-row').count(), LONG).toBe(1);
@@ -164,6 +153,7 @@ describe('notices between two phones', () => {
 
   it('a password changed on one phone sends the other to "/home" with the forced-logout message', async () => {
     const first = await phoneOf(PHONE_A, FIXTURE_PASSWORD);
+    await recordSeen(first);
     const second = await phoneOf(PHONE_A, FIXTURE_PASSWORD);
 
     await second.evaluate(
@@ -177,8 +167,12 @@ describe('notices between two phones', () => {
     await change.getByRole('button', { name: '确认修改' }).click();
     await expect.poll(() => snackbar(second), LONG).toBe('密码修改成功');
 
-    await expect.poll(() => route(first), LONG).toBe('/home');
+    // The whole stack is replaced by "/home", whose start page goes on to the phone page by itself; the
+    // message shows over it.
+    await expect.poll(() => route(first), LONG).toBe('/inputPhone');
     await expect.poll(() => snackbar(first), LONG).toBe(FORCED_LOGOUT);
+    const seen = await seenOf(first);
+    expect(seen.slice(seen.indexOf('/home'))).toEqual(['/home', '/inputPhone']);
     await shot(first, SHOTS, '4-forced-logout');
     // The phone that changed it stays where it was.
     expect(await nav(second)).toBe('/updatePassWord');
