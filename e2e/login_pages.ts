@@ -186,6 +186,19 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
   await startHeld(page, appUrl);
 }
 
+/** Opens the app after an earlier start without a saved login: it lands on "/inputPhone", its field shown. */
+export async function openAtPhonePage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/?e2e=1&hold=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window);
+  await page.evaluate(async () => {
+    const t = await (window as unknown as E2EWindow).__quorlaE2E.startup();
+    await t.seedStartupData({ isFirstOpen: false });
+  });
+  await page.goto(`${appUrl}/?e2e=1`);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/inputPhone');
+  await page.getByPlaceholder('请输入手机号').waitFor();
+}
+
 /** A new start held on the download page, for a page whose icon pack is already in place. */
 export async function startHeld(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/?e2e=1&hold=1`);

@@ -5,9 +5,11 @@ import type {
   CompositionEvent,
   CSSProperties,
   HTMLAttributes,
+  KeyboardEvent,
   ReactNode,
   Ref,
 } from 'react';
+import { tpx } from '../configdata/screen';
 import './JhTextField.css';
 
 /** An input filter: given the proposed text and the text before the edit, returns the text to keep. */
@@ -58,6 +60,8 @@ export interface JhTextFieldProps {
   focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   enabled?: boolean;
   inputCallBack?: (text: string) => void;
+  /** Enter in a one-line field: the page presses the button it stands for (a line break it never makes). */
+  onSubmitted?: (text: string) => void;
 }
 
 const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -91,6 +95,7 @@ export function JhTextField({
   focusNode,
   enabled = true,
   inputCallBack,
+  onSubmitted,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
   const [givenText, setGivenText] = useState(text);
@@ -135,17 +140,17 @@ export function JhTextField({
     if (obscureText) e.preventDefault();
   };
 
-  const fontSize = textStyle?.fontSize ?? 15;
+  // Plain numbers are px, as React reads them, and grow with the text like every other font size.
+  const textSize = (size: string | number | undefined, fallback: number) =>
+    typeof size === 'number' ? tpx(size) : (size ?? tpx(fallback));
+  const fontSize = textSize(textStyle?.fontSize, 15);
   const style: CSSProperties = {
     color: '#000000',
-    fontSize,
     textAlign,
     ...textStyle,
+    fontSize,
     ['--jh-hint-color' as string]: hintTextStyle?.color ?? '#BBBBBB',
-    ['--jh-hint-size' as string]:
-      typeof hintTextStyle?.fontSize === 'number'
-        ? `${hintTextStyle.fontSize}px`
-        : (hintTextStyle?.fontSize ?? '15px'),
+    ['--jh-hint-size' as string]: textSize(hintTextStyle?.fontSize, 15),
     ['--jh-hint-weight' as string]: (hintTextStyle?.fontWeight as string | undefined) ?? 'normal',
   };
   const common = {
@@ -162,6 +167,12 @@ export function JhTextField({
     onChange,
     onCompositionStart,
     onCompositionEnd,
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || !onSubmitted) return;
+      if (maxLines !== 1 && !obscureText) return;
+      e.preventDefault();
+      onSubmitted(value);
+    },
     onCopy: refuse,
     onCut: refuse,
     'aria-describedby': showMaxLength ? counterId : undefined,
@@ -203,7 +214,7 @@ export function JhTextField({
         <span
           id={counterId}
           className="jh-text-field-counter"
-          style={{ color: '#BBBBBB', fontSize: 12, alignSelf: 'flex-end' }}
+          style={{ color: '#BBBBBB', fontSize: tpx(12), alignSelf: 'flex-end' }}
         >
           {charCount(value)}/{maxLength}
         </span>

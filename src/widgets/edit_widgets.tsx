@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
+import { MIN_HIT } from './base/hit';
 
 const log = logger('updatePersonalDetails');
 export const PAGE_BACKGROUND = '#F7F7F7';
@@ -26,7 +27,7 @@ export function EditAppBar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        height: sw(110),
+        minHeight: sw(110),
         padding: `0 ${sw(24)}`,
         background: PAGE_BACKGROUND,
         flexShrink: 0,
@@ -45,6 +46,7 @@ export function EditAppBar({
           padding: 0,
           cursor: 'pointer',
           width: sw(120),
+          minHeight: MIN_HIT,
           textAlign: 'left',
         }}
       >
@@ -66,14 +68,21 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
         e.stopPropagation();
         onRemove();
       }}
-      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', marginBottom: sw(10) }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        marginBottom: sw(10),
+        minHeight: MIN_HIT,
+      }}
     >
       <WidgetTag
         backColor="#333333"
         marginedge={{ right: 20 }}
         paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}
       >
-        <span style={{ color: '#F4F4F4', fontSize: sw(24) }}>{tag}</span>
+        <span style={{ color: '#F4F4F4', fontSize: sf(24) }}>{tag}</span>
       </WidgetTag>
     </button>
   );

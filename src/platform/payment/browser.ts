@@ -61,10 +61,11 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     close.type = 'button';
     close.textContent = '关闭';
     close.setAttribute('aria-label', '关闭支付页');
-    close.style.cssText = 'border:0;background:none;color:#1677ff;font-size:16px;padding:8px;cursor:pointer';
+    close.style.cssText =
+      'border:0;background:none;color:#1677ff;font-size:calc(16px * var(--text-scale, 1));padding:8px;cursor:pointer';
     const title = document.createElement('span');
     title.textContent = kind === 'auth' ? '支付宝授权' : '支付宝支付';
-    title.style.cssText = 'font-size:16px;color:#222';
+    title.style.cssText = 'font-size:calc(16px * var(--text-scale, 1));color:#222';
     bar.append(close, title);
     const frame = document.createElement('iframe');
     frame.src = url;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString } from '@/helper/string_helper';
@@ -75,7 +75,7 @@ function photoThread(photo: string, atlasID: bigint): Thread {
 const FOOTER_OF: Record<PageOutcome, LoadMoreState> = { more: 'idle', end: 'noMore', failed: 'failed' };
 
 const ownNickName = () => Get.find(AccountController).accountInfo?.nickName ?? '';
-const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sw(size) });
+const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sf(size) });
 
 const ReplyRow = observer(function ReplyRow({
   thread,
@@ -142,7 +142,7 @@ const CommentRow = observer(function CommentRow({
           <div
             className="evaluate-text"
             onClick={reply}
-            style={{ fontSize: sw(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            style={{ fontSize: sf(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {comment.content}
           </div>
@@ -281,7 +281,6 @@ export function openAtlasEvaluationPopUp(atlasID: bigint): Promise<void> {
   const handle = Nav.bottomSheet<void>(
     (close) => <AtlasEvaluationPopUp photo="" atlasID={atlasID} close={() => close()} />,
     {
-      barrierColor: 'transparent',
       label: '图集评论',
     },
   );
@@ -293,7 +292,6 @@ export function openAtlasImageEvaluationPopUp(photo: string, atlasID: bigint): P
   const handle = Nav.bottomSheet<void>(
     (close) => <AtlasEvaluationPopUp photo={photo} atlasID={atlasID} close={() => close()} />,
     {
-      barrierColor: 'transparent',
       label: '图片评论',
     },
   );

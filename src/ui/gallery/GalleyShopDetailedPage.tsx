@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { DialogCenter } from '@/helper/DialogCenter';
@@ -66,7 +66,7 @@ const column: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   gap: sw(10),
-  fontSize: sw(26),
+  fontSize: sf(26),
   color: '#3C3C3C',
 };
 
@@ -307,7 +307,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
               size={80}
               onTap={() => CSHelper.open_PersonalSignature(listing.accountID)}
             />
-            <span className="shop-author" style={{ color: '#FFFFFF', fontSize: sw(32), flex: 1 }}>
+            <span className="shop-author" style={{ color: '#FFFFFF', fontSize: sf(32), flex: 1 }}>
               {author?.nickName ?? ''}
             </span>
             {!own && (
@@ -322,7 +322,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
                   color: '#FFFFFF',
                   borderRadius: sw(30),
                   padding: `${sh(8)} ${sw(30)}`,
-                  fontSize: sw(26),
+                  fontSize: sf(26),
                 }}
               >
                 {following ? '取关' : '关注'}
@@ -332,7 +332,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
         </div>
         <Card>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <strong className="shop-atlas-name" style={{ fontSize: sw(34), color: '#3C3C3C' }}>
+            <strong className="shop-atlas-name" style={{ fontSize: sf(34), color: '#3C3C3C' }}>
               {atlas?.name ?? ''}
             </strong>
             <button
@@ -349,10 +349,10 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
           </div>
         </Card>
         <Card>
-          <div style={{ fontSize: sw(30), color: '#3C3C3C', marginBottom: sh(10) }}>图集介绍：</div>
+          <div style={{ fontSize: sf(30), color: '#3C3C3C', marginBottom: sh(10) }}>图集介绍：</div>
           <div
             className="shop-introduce"
-            style={{ fontSize: sw(26), color: '#6B6B6B', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            style={{ fontSize: sf(26), color: '#6B6B6B', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {listing.atlasIntroduce}
           </div>
@@ -371,8 +371,8 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
             background: PINK,
             color: '#FFFFFF',
             borderRadius: sw(40),
-            height: sh(90),
-            fontSize: sw(32),
+            minHeight: sh(90),
+            fontSize: sf(32),
             fontWeight: 700,
           }}
         >

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { WidgetTag } from '@/helper/WidgetTag';
 import type { AccountInfoModel } from '@/model';
 import { useAction } from '@/widgets/action';
@@ -120,7 +120,7 @@ export function AtlasCard({
             style={{
               color: '#FFFFFF',
               fontWeight: 700,
-              fontSize: sw(26),
+              fontSize: sf(26),
               textAlign: 'center',
               display: '-webkit-box',
               WebkitLineClamp: 3,
@@ -159,14 +159,14 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
     <div
       className="gallery-empty"
       style={{
-        height: sh(height),
+        minHeight: sh(height),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: sh(30),
         color: '#9A9A9A',
-        fontSize: sw(28),
+        fontSize: sf(28),
       }}
     >
       <span>{text}</span>
@@ -234,7 +234,7 @@ export function CountButton({
         alignItems: 'center',
         gap: sh(5),
         color: '#FFFFFF',
-        fontSize: sw(30),
+        fontSize: sf(30),
         ...style,
       }}
     >

@@ -1,7 +1,8 @@
+import { useReducedMotion, useStillSwipes } from '@/widgets/base/motion';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopsmllBannerModel } from '@/model/shopping_smll/records';
 import { mallController } from './component/shopsmll_center_component';
@@ -73,13 +74,16 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
   const banners = c.bannerModeList.filter((b) => b.bannerType === bannerType);
   const [ref, api] = useEmblaCarousel({ loop: false });
   const index = useSelectedSnap(api);
+  const still = useReducedMotion();
+  useStillSwipes(api);
   useEffect(() => {
-    if (!api) return;
+    // With less motion asked for, the banners wait for the user's swipe.
+    if (!api || still) return;
     const timer = setInterval(() => {
       if (api.canScrollNext()) api.scrollNext();
     }, CAROUSEL_MS);
     return () => clearInterval(timer);
-  }, [api]);
+  }, [api, still]);
   useEffect(() => api?.reInit(), [api, banners.length]);
   return (
     <div
@@ -169,7 +173,7 @@ export function ClassifyImgText({
           <span style={{ height: sw(95), display: 'grid', placeItems: 'center' }}>
             <MallImage src={mallPicture(e.image)} style={{ width: sw(66), height: sw(66) }} />
           </span>
-          <span style={{ color: '#777777', fontSize: sw(26) }}>{e.firstCategoryName}</span>
+          <span style={{ color: '#777777', fontSize: sf(26) }}>{e.firstCategoryName}</span>
         </button>
       ))}
     </div>
@@ -276,7 +280,7 @@ export const ShopSmllHomeAppBar = observer(function ShopSmllHomeAppBar({
                 border: 'none',
                 background: 'none',
                 padding: `${sw(12)} ${sw(14)}`,
-                fontSize: sw(selected ? 32 : 28),
+                fontSize: sf(selected ? 32 : 28),
                 fontWeight: selected ? 700 : 400,
                 color: selected ? '#333333' : '#AAAAAA',
                 display: 'flex',
@@ -336,7 +340,13 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
   const [from, setFrom] = useState<number | undefined>(undefined);
   return (
     <div
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        touchAction: 'pan-y pinch-zoom',
+      }}
       onPointerDown={(e) => setFrom((e.target as Element).closest('[data-carousel]') ? undefined : e.clientX)}
       onPointerUp={(e) => {
         if (from === undefined) return;

@@ -1,7 +1,8 @@
+import { useStillSwipes } from '@/widgets/base/motion';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
@@ -19,6 +20,7 @@ const DOT = '#3B4954';
 export function IntroduceCarouselPage({ images = [] }: { images?: readonly string[] }) {
   const [viewport, carousel] = useEmblaCarousel({ loop: false });
   const [shown, setShown] = useState(0);
+  useStillSwipes(carousel);
   useEffect(() => {
     if (!carousel) return;
     const onSelect = () => setShown(carousel.selectedScrollSnap());
@@ -58,8 +60,8 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
                     bottom: sh(50),
                     transform: 'translateX(-50%)',
                     width: sw(360),
-                    height: sh(88),
-                    fontSize: sw(34),
+                    minHeight: sh(88),
+                    fontSize: sf(34),
                   }}
                 >
                   确认体验

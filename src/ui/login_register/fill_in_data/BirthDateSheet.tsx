@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { Nav } from '@/nav';
 import { daysIn, PICKER_FIRST_YEAR, pickerLastYear } from './birth_date';
 
@@ -9,7 +9,7 @@ const months = range(1, 12);
 
 const column: CSSProperties = {
   flex: 1,
-  fontSize: sw(30),
+  fontSize: sf(30),
   padding: `${sw(16)} 0`,
   border: 'none',
   background: 'transparent',
@@ -19,7 +19,7 @@ const column: CSSProperties = {
 const headerButton: CSSProperties = {
   background: 'none',
   border: 'none',
-  fontSize: sw(28),
+  fontSize: sf(28),
   cursor: 'pointer',
   padding: sw(20),
 };
@@ -50,7 +50,7 @@ function BirthDateSheet({
         <button type="button" style={{ ...headerButton, color: '#999999' }} onClick={close}>
           取消
         </button>
-        <span style={{ fontSize: sw(30), color: '#333333' }}>选择出生日期</span>
+        <span style={{ fontSize: sf(30), color: '#333333' }}>选择出生日期</span>
         <button
           type="button"
           style={{ ...headerButton, color: '#FF9696' }}

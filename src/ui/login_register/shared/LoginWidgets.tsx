@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
@@ -14,7 +14,7 @@ export function SmallPinkButton({ label, onClick }: { label: string; onClick: ()
     <RaisedButton
       disabled={tap.busy}
       onClick={() => void tap.run()}
-      style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
+      style={{ minHeight: sw(50), fontSize: sf(24), padding: `0 ${sw(24)}` }}
     >
       {label}
     </RaisedButton>
@@ -27,7 +27,7 @@ export function HintLine({ text }: { text: string }) {
     <p
       style={{
         color: '#999999',
-        fontSize: sw(26),
+        fontSize: sf(26),
         textAlign: 'center',
         whiteSpace: 'pre-line',
         margin: `${sw(30)} ${sw(40)}`,
@@ -100,13 +100,14 @@ export function WideButton({ label, onClick }: { label: string; onClick: () => u
   return (
     <RaisedButton
       disabled={tap.busy}
+      data-submits=""
       onClick={() => void tap.run()}
       style={{
         display: 'block',
         width: `calc(100% - ${sw(120)})`,
         margin: `${sw(50)} auto`,
         minHeight: sw(90),
-        fontSize: sw(30),
+        fontSize: sf(30),
       }}
     >
       {label}
@@ -114,11 +115,24 @@ export function WideButton({ label, onClick }: { label: string; onClick: () => u
   );
 }
 
-/** The page body of the login pages: a scrolling column on the light background. */
+/** A one-line field: an input, or a text area of the text fields drawn with one line. */
+const ONE_LINE_FIELD =
+  'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea[data-max-lines="1"]';
+
+/**
+ * The page body of the login pages: a scrolling column on the light background. Enter in one of its one-line
+ * fields presses its wide button, as a form's Enter presses the form's button.
+ */
 export function LoginPage({ children, label }: { children: ReactNode; label: string }) {
   return (
     <main
       aria-label={label}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.defaultPrevented) return;
+        if (!(e.target instanceof Element) || !e.target.matches(ONE_LINE_FIELD)) return;
+        e.preventDefault();
+        e.currentTarget.querySelector<HTMLButtonElement>('[data-submits]')?.click();
+      }}
       style={{
         height: '100%',
         overflowY: 'auto',

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
@@ -35,12 +35,12 @@ export function NoOrder() {
 
 const pill = {
   width: sw(150),
-  height: sw(55),
+  minHeight: sw(55),
   borderRadius: sw(28),
   border: 'none',
   background: '#FF9696',
   color: '#FFFFFF',
-  fontSize: sw(26),
+  fontSize: sf(26),
   cursor: 'pointer',
 } as const;
 
@@ -93,10 +93,10 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
           <span style={KFont.defaultStyle}>{sellerName(order)}</span>
           <MallIcon name="arrow_right1" height={12} />
         </button>
-        <span style={{ marginLeft: 'auto', color: '#FF2B2B', fontSize: sw(23) }}>{status}</span>
+        <span style={{ marginLeft: 'auto', color: '#FF2B2B', fontSize: sf(23) }}>{status}</span>
       </div>
       <OrderGoodsRows order={order} />
-      <div style={{ display: 'flex', gap: sw(10), marginTop: sw(20), fontSize: sw(22) }}>
+      <div style={{ display: 'flex', gap: sw(10), marginTop: sw(20), fontSize: sf(22) }}>
         <span>运费险</span>
         <span style={{ color: '#9E9E9E' }}>退换货可自动理赔</span>
         <span style={{ marginLeft: 'auto', color: '#F44336' }}>已出单</span>
@@ -131,7 +131,7 @@ const OrderTabBody = observer(function OrderTabBody() {
       {c.orderListFailed ? (
         <div
           role="status"
-          style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sw(24), padding: sw(30) }}
+          style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sf(24), padding: sw(30) }}
         >
           加载失败
         </div>
@@ -219,7 +219,7 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
               border: 'none',
               whiteSpace: 'nowrap',
               padding: `${sw(8)} 0`,
-              fontSize: sw(i === current ? 30 : 26),
+              fontSize: sf(i === current ? 30 : 26),
               fontWeight: i === current ? 700 : 400,
               color: i === current ? '#333333' : '#888888',
               borderBottom: i === current ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,
@@ -279,7 +279,13 @@ export const MyOrderPage = observer(function MyOrderPage() {
         aria-label={ORDER_TABS[current].text}
         onPointerDown={onDown}
         onPointerUp={onUp}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          touchAction: 'pan-y pinch-zoom',
+        }}
       >
         {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}
         <MallRefresh
