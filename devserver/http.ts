@@ -2,6 +2,7 @@ import { zipSync } from 'fflate';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { logger } from '../src/lib/log';
 import {
@@ -55,10 +56,15 @@ export type DevHttpRoute = (
   path: string,
 ) => boolean | Promise<boolean>;
 
+/** Takes a WebSocket upgrade on its path. */
+export type DevUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 export interface DevHttp {
   port: number;
-  /** The server itself, for the WebSocket relays on its paths (IM and calls). */
+  /** The server itself. */
   server: Server;
+  /** The WebSocket relays by path (IM and calls); an upgrade to any other path gets 404. */
+  readonly upgrades: Map<string, DevUpgrade>;
   /** Routes tried before the stand-ins' own (the IM relay's media). */
   readonly routes: DevHttpRoute[];
   /** Requests for packs, in order (path only). */
@@ -88,8 +94,8 @@ const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'shop/', 'banner/'];
 
 /** An account's own pictures in the bucket's root: "<account id>_….jpg" (the ID-card photos). */
 const ACCOUNT_ROOT_PICTURE = /^([0-9]+)_[^/]*$/;
-/** A stored picture of the public folder. */
-const STORED_PICTURE = /^image\/([A-Za-z0-9_-]+)\.jpg$/;
+/** A stored picture of the public folder, whatever its name holds (dots too): its record decides its privacy. */
+const STORED_PICTURE = /^image\/(.+)\.jpg$/;
 const NOT_THE_READERS = 'not readable with these credentials';
 
 /**
@@ -181,6 +187,18 @@ export async function startDevHttp(
     });
   });
 
+  const upgrades = new Map<string, DevUpgrade>();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const path = new URL(req.url ?? '/', 'http://assets.invalid').pathname;
+    const take = upgrades.get(path);
+    if (take) return take(req, socket, head);
+    // Nothing serves the path: answered and closed, never left hanging.
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () =>
+      socket.destroy(),
+    );
+  });
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://assets.invalid');
     const path = url.pathname;
@@ -244,14 +262,16 @@ export async function startDevHttp(
           return xmlError(403, 'AccessDenied', refusal);
         };
         if ('refusal' in upload) return refused(upload.refusal);
+        const file = fields[fields.length - 1][1] as File;
+        const bytes = new Uint8Array(await file.arrayBuffer());
         // An object is replaced only by an upload of the account that stored it: nobody overwrites another's
-        // pictures (a bought photo, a head image) or the fixture's.
+        // pictures (a bought photo, a head image) or the fixture's. The check and the store are one step with
+        // nothing awaited between them, so of two uploads to a free key the second finds it taken.
         const existing = objectOf(key);
         if (existing && (existing.owner === undefined || existing.owner !== upload.uploader))
           return refused('stored by another');
-        const file = fields[fields.length - 1][1] as File;
         cosStore(state).objects.set(key, {
-          bytes: new Uint8Array(await file.arrayBuffer()),
+          bytes,
           contentType: file.type || 'application/octet-stream',
           owner: upload.uploader,
         });
@@ -368,6 +388,7 @@ export async function startDevHttp(
   return {
     port: bound,
     server,
+    upgrades,
     routes,
     downloads,
     requests,

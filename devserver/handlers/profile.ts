@@ -38,7 +38,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
-import { dayText, loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
+import { loadWorld, perBackend, phoneDayText, refused, timeText, worldAccountIds } from '../state/shared';
 import { followLists, socialStore } from '../state/social';
 import { ownUpload, validPhotos, validProfileText, validSignature, validTagLists } from './profile_edit';
 import { squareScreenAllowed, vipTypeOfTerms } from './square_screen';
@@ -191,7 +191,6 @@ export interface FamilyStore {
   dynamicScreen: Map<bigint, { sex: number; minAge: number; maxAge: number; searchDistance: number }>;
   addresses: Map<bigint, AddressRecord>;
   nextAddressId: bigint;
-  nextIntId: number;
   world: World;
 }
 
@@ -272,7 +271,6 @@ function buildStore(state: DevState): FamilyStore {
     dynamicScreen: new Map(),
     addresses: new Map(),
     nextAddressId: 7301452879990000001n,
-    nextIntId: 100000,
     world,
   };
   for (const a of state.accounts.values()) seedAccount(store, a, byPhone.get(a.phone));
@@ -305,7 +303,7 @@ function seedAccount(store: FamilyStore, a: Account, w: WorldAccount | undefined
     isTeenagers: w?.setUp?.isTeenagers ?? false,
     // A fixture account without a reminder day counts as reminded on the day the backend starts, so that no
     // reminder stands over the app unless a test asks for one (POST /youth).
-    teenagersRemindTime: w?.setUp?.teenagersRemindTime || dayText(new Date()),
+    teenagersRemindTime: w?.setUp?.teenagersRemindTime || phoneDayText(new Date()),
     payVerifiedUntil: 0,
     identified: (w?.isFinishIdentify ?? 0) === 1,
   });

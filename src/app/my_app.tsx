@@ -8,6 +8,7 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { logger } from '../lib/log';
 import { releaseFocusOnOutsideTap } from './focus';
 import { keepSideSwipes } from './side_swipe';
+import { PageLoading } from '../widgets/lazy_page';
 import './app.css';
 
 const log = logger('app');
@@ -72,7 +73,7 @@ export function MyApp() {
   return (
     <div className="phone-stage">
       <div className="phone-frame" ref={frame} style={themeVars(MyThemesLib.myLight)}>
-        <NavRoot />
+        <NavRoot loading={<PageLoading />} />
       </div>
     </div>
   );

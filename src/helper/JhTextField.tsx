@@ -5,6 +5,7 @@ import type {
   CompositionEvent,
   CSSProperties,
   HTMLAttributes,
+  KeyboardEvent,
   ReactNode,
   Ref,
 } from 'react';
@@ -59,6 +60,8 @@ export interface JhTextFieldProps {
   focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   enabled?: boolean;
   inputCallBack?: (text: string) => void;
+  /** Enter in a one-line field: the page presses the button it stands for (a line break it never makes). */
+  onSubmitted?: (text: string) => void;
 }
 
 const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -94,6 +97,7 @@ export function JhTextField({
   focusNode,
   enabled = true,
   inputCallBack,
+  onSubmitted,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
   const [givenText, setGivenText] = useState(text);
@@ -165,6 +169,12 @@ export function JhTextField({
     onChange,
     onCompositionStart,
     onCompositionEnd,
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || !onSubmitted) return;
+      if (maxLines !== 1 && !obscureText) return;
+      e.preventDefault();
+      onSubmitted(value);
+    },
     onCopy: refuse,
     onCut: refuse,
     'aria-describedby': showMaxLength ? counterId : undefined,

@@ -174,7 +174,7 @@ export function openActionSheet(
         </button>
       </div>
     ),
-    { barrierColor: 'transparent', label },
+    { label },
   );
   return sheet;
 }

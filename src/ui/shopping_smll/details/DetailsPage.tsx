@@ -189,7 +189,7 @@ function openParameterItem(entries: readonly string[]): void {
         })}
       </div>
     ),
-    { barrierColor: 'transparent', label: '产品参数' },
+    { label: '产品参数' },
   );
 }
 
