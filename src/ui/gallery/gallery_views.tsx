@@ -85,9 +85,6 @@ export function AtlasCard({
     <div
       className="atlas-card"
       data-atlas={testId}
-      role="button"
-      tabIndex={0}
-      aria-label={name}
       {...press}
       style={{
         position: 'relative',
@@ -100,7 +97,14 @@ export function AtlasCard({
         userSelect: 'none',
       }}
     >
-      <AtlasPicture name={cover} width={coverWidth} style={{ width: '100%', height: '100%' }} />
+      {/* The card's control beside its author's: its click reaches the card, which tells a tap from a long press. */}
+      <button
+        type="button"
+        aria-label={name}
+        style={{ ...plainButton, display: 'block', width: '100%', height: '100%' }}
+      >
+        <AtlasPicture name={cover} width={coverWidth} style={{ width: '100%', height: '100%' }} />
+      </button>
       <span
         style={{
           position: 'absolute',

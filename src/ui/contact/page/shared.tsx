@@ -82,6 +82,33 @@ export const cardStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** A card drawn as a button: a button does not stretch across its list by itself as a block does. */
+export const fullWidthCard: CSSProperties = {
+  width: `calc(100% - ${sw(32)})`,
+  border: 'none',
+  font: 'inherit',
+  textAlign: 'left',
+};
+
+/**
+ * The part of a row that opens it, beside the row's own buttons (a control may not hold another): it takes the
+ * row's free width, and its click reaches the row, which tells a tap from a long press.
+ */
+export const rowOpenButton: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
 /** The grey text of an empty list, centred in a tall box. */
 export function EmptyText({ row }: { row: EmptyRow }) {
   return (

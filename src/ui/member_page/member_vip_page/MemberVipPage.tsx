@@ -312,7 +312,7 @@ const VipCentre = observer(function VipCentre({
   );
 
   return (
-    <div
+    <main
       data-page={black ? 'MemberBGVipPage' : 'MemberVipPage'}
       data-vip-type={tier}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}
@@ -424,7 +424,7 @@ const VipCentre = observer(function VipCentre({
           </p>
         </section>
       </div>
-    </div>
+    </main>
   );
 });
 

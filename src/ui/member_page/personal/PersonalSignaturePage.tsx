@@ -524,7 +524,7 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
     };
   }, [accountID]);
   return (
-    <div
+    <main
       className="personal-signature-page"
       data-page="PersonalSignaturePage"
       data-account-id={accountID.toString()}
@@ -546,6 +546,6 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
       </div>
       {page && <TopButton page={page} scroller={() => scroller.current} />}
       {page && <BottomBar page={page} />}
-    </div>
+    </main>
   );
 }

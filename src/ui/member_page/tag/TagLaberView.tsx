@@ -166,8 +166,7 @@ export function TagLaberView({ family }: { family: TagFamily['key'] }) {
     void details.ensureRecommended(f.recommend);
   }, [details, f.recommend]);
   return (
-    <div
-      role="main"
+    <main
       aria-label={f.title}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}
     >
@@ -175,7 +174,7 @@ export function TagLaberView({ family }: { family: TagFamily['key'] }) {
       <Chosen c={c} />
       <CustomRow c={c} />
       <HotLaber c={c} details={details} />
-    </div>
+    </main>
   );
 }
 

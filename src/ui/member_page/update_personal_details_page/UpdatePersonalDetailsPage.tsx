@@ -8,6 +8,7 @@ import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { Get, Nav, usePageClose } from '@/nav';
 import { useAction } from '@/widgets/action';
+import { plainButton } from '@/widgets/profile_views';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';
 import { showBirthDateSheet } from '@/ui/login_register';
@@ -236,23 +237,24 @@ const TagSection = observer(function TagSection({
 }) {
   const tags = c[family.list];
   return (
+    // A tap anywhere on the card opens the picker; its head is the control, beside the chips' own.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={family.sectionTitle}
       data-tag-section={family.key}
       onClick={() => openTagPicker(family.key, tags)}
-      onKeyDown={(e) => e.key === 'Enter' && openTagPicker(family.key, tags)}
       style={{ ...card, padding: sw(24), cursor: 'pointer' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: sw(16) }}>
+      <button
+        type="button"
+        aria-label={family.sectionTitle}
+        style={{ ...plainButton, display: 'flex', width: '100%', alignItems: 'center', gap: sw(16) }}
+      >
         <Badge family={family} />
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: sw(28), color: '#333333' }}>{family.sectionTitle}</div>
           <div style={{ fontSize: sw(22), color: '#999999' }}>{family.sectionHint}</div>
         </div>
         {new ImageHelper().getAssesIconImage_height('arrow_right1', 32)}
-      </div>
+      </button>
       {tags.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', marginTop: sw(16) }}>
           {tags.map((tag, i) => (
@@ -325,8 +327,7 @@ export function UpdatePersonalDetailsPage() {
     void c.open();
   }, [c]);
   return (
-    <div
-      role="main"
+    <main
       aria-label="编辑个人资料"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}
     >
@@ -335,7 +336,7 @@ export function UpdatePersonalDetailsPage() {
         <Body c={c} />
       </div>
       <SaveBar c={c} />
-    </div>
+    </main>
   );
 }
 

@@ -216,8 +216,6 @@ export function DataildsChoiceContent({
   } as const;
   return (
     <div
-      role="dialog"
-      aria-label="选择规格"
       style={{
         background: '#FFFFFF',
         borderRadius: `${sw(24)} ${sw(24)} 0 0`,

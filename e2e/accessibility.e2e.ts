@@ -1,0 +1,371 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import axe from 'axe-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './browser';
+import {
+  controlOf,
+  LONG,
+  route,
+  shot as shotOf,
+  startHookTool,
+  topPage,
+  typeInto,
+  type E2EWindow,
+} from './login_pages';
+import { workerStack } from './stack';
+import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+
+/**
+ * axe-core on the app's screens, walked in one signed-in page the way a user goes: the first start's agreement
+ * dialog and carousel, the login road of 林小满 (13800000001), the five tabs and what opens from them. A screen
+ * passes when axe finds nothing under the WCAG 2.0/2.1 A and AA rules and its best practices, save the colour
+ * contrast of the product's own palette (`PALETTE_CONTRAST`).
+ */
+
+const { appUrl, backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'accessibility');
+const PHONE = '13800000001';
+const PASSWORD = 'quorla-dev-1';
+const ZHOU = '7301452879011840002';
+const SU = '7301452879011840004';
+const EARPHONES = '7301452881000000004';
+
+/**
+ * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
+ * product's design gives both colours: every other pair, the colours we chose ourselves among them, must pass.
+ */
+const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [];
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+
+interface Found {
+  id: string;
+  impact: string;
+  nodes: { target: string; html: string; fg?: string; bg?: string; why: string }[];
+}
+
+/** The violations axe finds in the whole document now, with the palette's own contrast taken out. */
+async function violations(page: Page): Promise<Found[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const found = await page.evaluate(async (tags) => {
+    const run = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+    });
+    return run.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.map((n) => {
+        const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+        return {
+          target: n.target.join(' '),
+          html: n.html.slice(0, 200),
+          fg: data.fgColor,
+          bg: data.bgColor,
+          why: n.failureSummary ?? '',
+        };
+      }),
+    }));
+  }, TAGS);
+  const excused = (n: Found['nodes'][number]) =>
+    PALETTE_CONTRAST.some((p) => p.fg === n.fg?.toLowerCase() && p.bg === n.bg?.toLowerCase());
+  return found
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !excused(n)) } : v))
+    .filter((v) => v.nodes.length > 0);
+}
+
+let browser: Browser;
+let page: Page;
+let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+  await control.post('/reset');
+  watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+  page = watched.page;
+  await page.goto(`${appUrl}/?e2e=1`);
+});
+afterEach(() => {
+  expect(watched?.problems ?? []).toEqual([]);
+});
+afterAll(async () => {
+  try {
+    await finishWatched(watched, { name: 'accessibility', result: { state: 'pass' } });
+  } finally {
+    await browser?.close();
+    await control.post('/reset');
+  }
+});
+
+const top = () => topPage(page);
+const dialog = (name: string) => page.getByRole('dialog', { name });
+const tab = (name: string) => page.getByRole('tab', { name }).click();
+
+/** Back on the index screen: every overlay closed and every page above it removed. */
+async function home(): Promise<void> {
+  await page.evaluate(() => {
+    const { Nav } = (window as unknown as E2EWindow).__quorlaE2E;
+    for (const o of [...Nav.overlays].reverse()) o.close();
+    if (Nav.currentRoute !== '/index') Nav.until('/index');
+  });
+  await expect.poll(() => route(page)).toBe('/index');
+  await page.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+}
+
+/** Opens a page by its test hook tool from the index screen and waits for the page's mark. */
+async function hookPage(hook: string, name: string, args: unknown[], mark: () => Locator): Promise<void> {
+  await home();
+  await startHookTool(page, hook, name, args);
+  await mark().first().waitFor(LONG);
+}
+
+/** Each screen: how it is reached from the one before it (or from the index screen), in walking order. */
+const SCREENS: readonly [string, () => Promise<void>][] = [
+  ['the agreement dialog', () => dialog('欢迎使用TovraAPP').waitFor(LONG)],
+  [
+    'the intro carousel',
+    async () => {
+      await dialog('欢迎使用TovraAPP').getByRole('button', { name: '同意', exact: true }).tap();
+      await page.getByRole('button', { name: '确认体验' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the phone page',
+    async () => {
+      await page.getByRole('button', { name: '确认体验' }).tap();
+      await page.getByPlaceholder('请输入手机号').waitFor(LONG);
+    },
+  ],
+  [
+    'the login choice',
+    async () => {
+      await page.getByPlaceholder('请输入手机号').fill(PHONE);
+      await page.getByRole('button', { name: '下一步' }).tap();
+      await top().getByRole('button', { name: '短信登录' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the password login',
+    async () => {
+      await top().getByRole('button', { name: '密码登录' }).tap();
+      await page.getByPlaceholder('请输入密码').waitFor(LONG);
+    },
+  ],
+  [
+    'the square: its deck',
+    async () => {
+      await page.getByPlaceholder('请输入密码').fill(PASSWORD);
+      await top().getByRole('button', { name: '登录', exact: true }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/index');
+      await home();
+      await tab('广场');
+      await page.locator('[data-page="SquareIndexPage"]').waitFor(LONG);
+    },
+  ],
+  [
+    'the youth-mode reminder',
+    async () => {
+      await home();
+      await startHookTool(page, 'member', 'e2eShowYouthRemind');
+      await page.locator('.youth-remind').getByRole('button', { name: '我知道了' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the square: nearby',
+    async () => {
+      await tab('附近');
+      await page.locator('.nearby-card').first().waitFor(LONG);
+    },
+  ],
+  [
+    'the nearby filter sheet',
+    async () => {
+      await page.getByRole('button', { name: '筛选' }).click();
+      await dialog('附近筛选').waitFor(LONG);
+    },
+  ],
+  [
+    'the square: the follow feed',
+    async () => {
+      await home();
+      await tab('动态');
+      await page.locator('article.follow-info-card').first().waitFor(LONG);
+    },
+  ],
+  [
+    'a post’s comments',
+    async () => {
+      await page
+        .locator('article.follow-info-card')
+        .first()
+        .getByRole('button', { name: '全部评论' })
+        .click();
+      await dialog('评论').locator('.evaluate-row').first().waitFor(LONG);
+    },
+  ],
+  [
+    'the chat tab',
+    async () => {
+      await home();
+      await tab('聊天');
+      await page.getByRole('button', { name: '添加好友' }).waitFor(LONG);
+    },
+  ],
+  [
+    'a chat',
+    async () => {
+      await home();
+      await startHookTool(page, 'index', 'e2eOpenChat', [SU, 0]);
+      await top().locator('.chat-bubble').first().waitFor(LONG);
+    },
+  ],
+  [
+    'a friend application',
+    async () => {
+      await home();
+      await tab('聊天');
+      await page.getByRole('button', { name: '添加好友' }).click();
+      await top().locator('.new-friend-page').waitFor(LONG);
+      await typeInto(page, '昵称/Quorla码/手机号', '13800000003');
+      await top().getByRole('button', { name: '搜索' }).click();
+      await top().locator('.search-result').first().getByRole('button', { name: '申请' }).click();
+      await top().locator('.add-friend-apply-page').waitFor(LONG);
+    },
+  ],
+  [
+    'the gallery tab',
+    async () => {
+      await home();
+      await tab('影集');
+      await page.locator('[data-page="GalleryIndexPage"]').waitFor(LONG);
+    },
+  ],
+  [
+    'the mall’s home',
+    async () => {
+      await home();
+      await tab('商城');
+      await page
+        .getByRole('region', { name: '商城' })
+        .getByRole('tablist', { name: '商城分类' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'a goods page',
+    () =>
+      hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
+        top().getByRole('region', { name: '商品详情' }).getByLabel('价格'),
+      ),
+  ],
+  [
+    'the specification sheet',
+    async () => {
+      await top().getByRole('button', { name: '选择规格' }).click();
+      await dialog('选择规格').getByLabel('规格价格').waitFor(LONG);
+    },
+  ],
+  [
+    'the cart',
+    () => hookPage('mall', 'e2eOpenCart', [], () => top().getByRole('region', { name: '购物车' })),
+  ],
+  [
+    'the orders',
+    () =>
+      hookPage('orders', 'e2eOpenOrders', [0], () =>
+        top().getByRole('region', { name: '我的订单' }).getByRole('article'),
+      ),
+  ],
+  [
+    'the me tab',
+    async () => {
+      await home();
+      await tab('我的');
+      await page.locator('[data-page="MemberPage"] .member-nickname').waitFor(LONG);
+    },
+  ],
+  [
+    'a profile',
+    () =>
+      hookPage('personal', 'e2eOpenPersonal', [ZHOU], () =>
+        top().locator('[data-page="PersonalSignaturePage"]'),
+      ),
+  ],
+  [
+    'the profile editor',
+    () =>
+      hookPage('profile', 'e2eOpenProfileEditor', [], () =>
+        top().getByRole('heading', { name: '编辑个人资料' }),
+      ),
+  ],
+  [
+    'the birth-date picker',
+    async () => {
+      await top().getByRole('button', { name: /生日/ }).first().click();
+      await dialog('选择出生日期').waitFor(LONG);
+    },
+  ],
+  [
+    'the settings',
+    async () => {
+      await home();
+      await tab('我的');
+      await page
+        .locator('[data-page="MemberPage"]')
+        .getByRole('button', { name: '设置', exact: true })
+        .click();
+      await top().locator('.set-up-page').waitFor(LONG);
+    },
+  ],
+  [
+    'the log-out confirmation',
+    async () => {
+      await top().getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('dialog').last().waitFor(LONG);
+    },
+  ],
+  [
+    'the account security',
+    () =>
+      hookPage('friends', 'e2eOpenAccountSecurity', [], () =>
+        top().locator('.account-security-page .security-row'),
+      ),
+  ],
+  [
+    'the authentication centre',
+    () =>
+      hookPage('friends', 'e2eOpenAuthenticationCenter', [], () =>
+        top().locator('.authentication-center-page'),
+      ),
+  ],
+  [
+    'the wallet',
+    () => hookPage('vip', 'e2eOpenVip', ['wallet'], () => top().getByRole('heading', { name: '我的钱包' })),
+  ],
+  [
+    'the VIP centre',
+    () => hookPage('vip', 'e2eOpenVip', ['vip'], () => top().locator('[data-plan-card="SVIP"]')),
+  ],
+  [
+    'the recharge',
+    () => hookPage('vip', 'e2eOpenVip', ['recharge'], () => top().getByRole('button', { name: /￥ 30/ })),
+  ],
+];
+
+describe('every screen has a name and a role for each control', () => {
+  it.each(SCREENS)('%s', async (name, open) => {
+    await open();
+    const file = name.replace(/[^\p{L}\p{N}]+/gu, '-');
+    await shotOf(page, SHOTS, file);
+    const found = await violations(page);
+    if (found.length > 0) writeFileSync(join(SHOTS, `${file}.json`), JSON.stringify(found, null, 2));
+    // One line a node, so that a failure names every fault in the output.
+    expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target} ${n.html}`))).toEqual(
+      [],
+    );
+  });
+});
