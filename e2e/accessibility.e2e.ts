@@ -37,7 +37,37 @@ const EARPHONES = '7301452881000000004';
  * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
  * product's design gives both colours: every other pair, the colours we chose ourselves among them, must pass.
  */
-const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [];
+const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
+  { fg: '#ffffff', bg: '#ff9696', why: 'the white text of the pink main buttons, badges and tags' },
+  {
+    fg: '#ff9696',
+    bg: '#ffffff',
+    why: 'the pink links and accents on white (the agreement’s names, the sex tag)',
+  },
+  { fg: '#fab4b4', bg: '#ffffff', why: 'the light pink link of the youth-mode reminder' },
+  { fg: '#b7b7b7', bg: '#ffffff', why: 'the grey secondary texts on white cards' },
+  { fg: '#b7b7b7', bg: '#fcfcfa', why: 'the grey secondary texts and idle tabs on the page background' },
+  { fg: '#b7b7b7', bg: '#f4f4f4', why: 'the grey hints in the grey fields' },
+  { fg: '#9f9f9f', bg: '#ffffff', why: 'the grey previews and hints on white' },
+  { fg: '#9e9e9e', bg: '#ffffff', why: 'the grey notes on white (the agreement’s, the order’s)' },
+  { fg: '#7d7d7d', bg: '#ffffff', why: 'the darker grey notes on white' },
+  { fg: '#ffffff', bg: '#70c9f0', why: 'the white age on the blue tag of a man' },
+  { fg: '#ffffff', bg: '#1eaedf', why: 'the white text of the blue tags' },
+  { fg: '#ffffff', bg: '#aaaaaa', why: 'the white distance on its grey tag' },
+  { fg: '#fcfcfa', bg: '#f0b6b6', why: 'the topic tags of the feed, light on their four colours' },
+  { fg: '#fcfcfa', bg: '#9adfce', why: 'the topic tags of the feed' },
+  { fg: '#fcfcfa', bg: '#9ed5ef', why: 'the topic tags of the feed' },
+  { fg: '#fcfcfa', bg: '#ead79f', why: 'the topic tags of the feed' },
+  { fg: '#ffffff', bg: '#f0b6b6', why: 'the white labels on the feed’s pink tag' },
+  { fg: '#ffffff', bg: '#9adfce', why: 'the white labels on the feed’s green tag' },
+  { fg: '#ff2b2b', bg: '#ffffff', why: 'the red order status' },
+  { fg: '#fe2448', bg: '#ffffff', why: 'the mall’s red prices' },
+  { fg: '#ffffff', bg: '#fe2448', why: 'the white text of the mall’s red buttons' },
+  { fg: '#ffffff', bg: '#ffabab', why: 'the white text of the cart’s light pink button' },
+  { fg: '#f44336', bg: '#ffffff', why: 'the red insurance mark of an order' },
+  { fg: '#ffab40', bg: '#ffffff', why: 'the orange marks of an order' },
+  { fg: '#4caf50', bg: '#ffffff', why: 'the green "已认证" of the authentication centre' },
+];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
 
@@ -177,6 +207,8 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   [
     'the square: nearby',
     async () => {
+      await home();
+      await tab('广场');
       await tab('附近');
       await page.locator('.nearby-card').first().waitFor(LONG);
     },

@@ -58,6 +58,8 @@ export interface JhTextFieldProps {
   focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   enabled?: boolean;
   inputCallBack?: (text: string) => void;
+  /** The field's name where no hint names it (a field after its label, with an empty hint). */
+  label?: string;
 }
 
 const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -91,6 +93,7 @@ export function JhTextField({
   focusNode,
   enabled = true,
   inputCallBack,
+  label,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
   const [givenText, setGivenText] = useState(text);
@@ -152,6 +155,7 @@ export function JhTextField({
     className: 'jh-text-field',
     value,
     placeholder: hintText,
+    'aria-label': label,
     disabled: !enabled,
     readOnly: false,
     autoFocus: false,

@@ -71,6 +71,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               </button>
               <CountButton
                 className="photo-like"
+                label="点赞"
                 iconName={photo.isMyFabulous ? 'love_icon2' : 'love_icon1'}
                 iconSize={50}
                 count={photo.fabulousCount ?? 0}
@@ -80,6 +81,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               />
               <CountButton
                 className="photo-comment"
+                label="评论"
                 iconName={photo.isMyEvaluate ? 'message_icon' : 'message_icon1'}
                 iconSize={50}
                 count={photo.dynamicEvaluateCount ?? 0}

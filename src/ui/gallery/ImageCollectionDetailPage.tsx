@@ -378,6 +378,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
           >
             <CountButton
               className="atlas-like"
+              label="点赞"
               iconName={atlas.isMyFabulous ? 'love_icon2' : 'love_icon1'}
               iconSize={60}
               count={atlas.fabulousCount ?? 0}
@@ -387,6 +388,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
             />
             <CountButton
               className="atlas-comment"
+              label="评论"
               iconName={atlas.isMyEvaluate ? 'message_icon' : 'message_icon1'}
               iconSize={60}
               count={atlas.dynamicEvaluateCount ?? 0}

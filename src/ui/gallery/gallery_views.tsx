@@ -196,6 +196,7 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
 /** An icon above its count in white, as the photo views put them over the pictures (likes, comments). */
 export function CountButton({
   className,
+  label,
   iconName,
   iconSize,
   count,
@@ -205,6 +206,8 @@ export function CountButton({
   style,
 }: {
   className: string;
+  /** What the number counts ("点赞", "评论"): the button says both, not the number alone. */
+  label: string;
   iconName: string;
   iconSize: number;
   count: number;
@@ -220,6 +223,7 @@ export function CountButton({
     <button
       type="button"
       className={className}
+      aria-label={`${label} ${intString(count)}`}
       aria-pressed={pressed}
       disabled={tap.busy}
       aria-busy={tap.busy || undefined}

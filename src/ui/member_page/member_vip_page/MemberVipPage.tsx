@@ -151,16 +151,27 @@ function PlanCarousel({
   }, [api, onIndex]);
   useEffect(() => api?.reInit(), [api, plans]);
   return (
-    <div ref={ref} style={{ overflow: 'hidden', padding: `${sh(20)} 0` }} aria-label="会员套餐">
+    <div ref={ref} style={{ overflow: 'hidden', padding: `${sh(20)} 0` }} role="group" aria-label="会员套餐">
       <div style={{ display: 'flex' }}>
         {plans.map((plan, i) => (
-          <div
+          <button
+            type="button"
             key={`${plan.InfoID}-${i}`}
-            style={{ flex: '0 0 40%', minWidth: 0, padding: `0 ${sw(8)}` }}
+            aria-pressed={i === centred}
+            style={{
+              flex: '0 0 40%',
+              minWidth: 0,
+              padding: `0 ${sw(8)}`,
+              border: 'none',
+              background: 'none',
+              font: 'inherit',
+              textAlign: 'inherit',
+              cursor: 'pointer',
+            }}
             onClick={() => api?.scrollTo(i)}
           >
             <PlanCard plan={plan} tier={tier} selected={i === centred} />
-          </div>
+          </button>
         ))}
       </div>
     </div>
@@ -170,7 +181,13 @@ function PlanCarousel({
 function PrivilegeRow({ tier }: { tier: PlanKey }) {
   const img = new ImageHelper();
   return (
-    <div style={{ display: 'flex', gap: sw(24), overflowX: 'auto', padding: `${sh(20)} 0` }}>
+    // It scrolls sideways, so the keyboard can reach it to scroll it.
+    <div
+      role="group"
+      aria-label="会员专属特权"
+      tabIndex={0}
+      style={{ display: 'flex', gap: sw(24), overflowX: 'auto', padding: `${sh(20)} 0` }}
+    >
       {PRIVILEGES[tier].map(([icon, label], i) => (
         <div
           key={label}
@@ -361,7 +378,7 @@ const VipCentre = observer(function VipCentre({
           {plans.length > 0 ? (
             <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
           ) : (
-            <div aria-label="会员套餐" style={{ height: sh(60) }} />
+            <div role="group" aria-label="会员套餐" style={{ height: sh(60) }} />
           )}
           <ActionButton
             action={purchase}

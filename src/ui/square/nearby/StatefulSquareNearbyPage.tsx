@@ -183,6 +183,13 @@ const NearbyCard = observer(function NearbyCard({
       ) : (
         <MissingPicture controller={controller} tile={key} />
       )}
+      {/* The card's control, under its texts and beside "投喂": its click reaches the card. */}
+      <button
+        type="button"
+        className="nearby-open"
+        aria-label={profile.nickName}
+        style={{ position: 'absolute', inset: 0, background: 'none', border: 'none', padding: 0 }}
+      />
       <div
         style={{
           position: 'absolute',
