@@ -67,6 +67,26 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#f44336', bg: '#ffffff', why: 'the red insurance mark of an order' },
   { fg: '#ffab40', bg: '#ffffff', why: 'the orange marks of an order' },
   { fg: '#4caf50', bg: '#ffffff', why: 'the green "已认证" of the authentication centre' },
+  {
+    fg: '#ffffff',
+    bg: '#fab4b4',
+    why: 'the white texts on the design’s light pink (the pull-down header, "送礼物")',
+  },
+  { fg: '#ffffff', bg: '#edb449', why: 'the white "推荐" on the gold tag of a VIP plan' },
+  // The design's greys below fail on white already; the light page grounds under them change little.
+  { fg: '#9e9e9e', bg: '#f7f7f7', why: 'the grey times and section titles on the chat’s light grey' },
+  {
+    fg: '#7d7d7d',
+    bg: '#f7f7f7',
+    why: 'the grey notes of the wallet and the VIP centre on their light grey',
+  },
+  { fg: '#b7b7b7', bg: '#f7f7f7', why: 'the grey idle tab of the wallet on its light grey' },
+  { fg: '#b7b7b7', bg: '#f6f4f4', why: 'the grey "寻找更多..." on the tab pages’ light grey' },
+  { fg: '#b7b7b7', bg: '#f6f6f6', why: 'the grey notes of the me tab on its light grey' },
+  { fg: '#9f9f9f', bg: '#f6f6f6', why: 'the grey version line of the settings on its light grey' },
+  { fg: '#9f9f9f', bg: '#ffe9e9', why: 'the grey signature on the me tab’s light pink card' },
+  { fg: '#b7b7b7', bg: '#fff8ee', why: 'the struck grey price on a VIP plan’s cream card' },
+  { fg: '#aaaaaa', bg: '#f8f8f8', why: 'the grey idle category tabs of the mall on its light grey' },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];

@@ -369,7 +369,7 @@ export function PageRefreshHeader(p: { height: number; refreshing: boolean; styl
         justifyContent: 'center',
         gap: 8,
         color: '#FFFFFF',
-        background: '#FFB4B4',
+        background: '#FAB4B4',
         overflow: 'hidden',
         ...p.style,
       }}

@@ -169,7 +169,7 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
         alignItems: 'center',
         justifyContent: 'center',
         gap: sh(30),
-        color: '#9A9A9A',
+        color: '#6B6B6B',
         fontSize: sw(28),
       }}
     >

@@ -271,7 +271,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
           style={{
             textAlign: 'center',
             color: '#FFFFFF',
-            background: '#FFB4B4',
+            background: '#FAB4B4',
             fontSize: sw(24),
             padding: sh(10),
           }}

@@ -56,7 +56,7 @@ function openReply(
   );
 }
 
-const grey = (size: number): CSSProperties => ({ color: '#9A9A9A', fontSize: sw(size) });
+const grey = (size: number): CSSProperties => ({ color: '#6B6B6B', fontSize: sw(size) });
 
 function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
   return (
@@ -305,7 +305,7 @@ export function EvaluateReplyWidget({
             <span
               role="link"
               tabIndex={0}
-              style={{ color: '#4A90E2' }}
+              style={{ color: '#1D5FAE' }}
               onClick={(e) => {
                 e.stopPropagation();
                 openPersonal(reply.replyAccountID);

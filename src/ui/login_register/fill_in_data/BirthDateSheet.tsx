@@ -43,7 +43,7 @@ function BirthDateSheet({
   return (
     <div style={{ height: sw(320), background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" style={{ ...headerButton, color: '#999999' }} onClick={close}>
+        <button type="button" style={{ ...headerButton, color: '#6B6B6B' }} onClick={close}>
           取消
         </button>
         <span style={{ fontSize: sw(30), color: '#333333' }}>选择出生日期</span>

@@ -81,9 +81,9 @@ function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey
         flexDirection: 'column',
         alignItems: 'center',
         gap: sh(10),
+        // Smaller beside the centred one, never faded: a faded card's texts could not be read.
         transform: selected ? 'scale(1)' : 'scale(0.85)',
-        opacity: selected ? 1 : 0.7,
-        transition: 'transform 150ms, opacity 150ms',
+        transition: 'transform 150ms',
       }}
     >
       {plan.IsRecommend && (
@@ -423,7 +423,7 @@ const VipCentre = observer(function VipCentre({
             <button
               type="button"
               onClick={() => openRulePage('ValueAddedServices', () => <ValueAddedServices />)}
-              style={{ ...plain, color: '#1677FF', fontWeight: 700 }}
+              style={{ ...plain, color: '#0958D9', fontWeight: 700 }}
             >
               《增值服务协议》
             </button>
@@ -432,7 +432,7 @@ const VipCentre = observer(function VipCentre({
               <button
                 type="button"
                 onClick={() => openRulePage('SpecialEnvoyAgreementPage', () => <SpecialEnvoyAgreementPage />)}
-                style={{ ...plain, color: '#1677FF', fontWeight: 700 }}
+                style={{ ...plain, color: '#0958D9', fontWeight: 700 }}
               >
                 《Quorla特使协议》
               </button>

@@ -207,7 +207,7 @@ const GiftWall = observer(function GiftWall({ page }: { page: PersonalPageState 
       >
         {new ImageHelper().getAssesgiftImage_height(g.GiftImage)}
         <span style={{ fontSize: sw(26), color: '#3C3C3C' }}>{g.GiftName}</span>
-        <span className="personal-gift-count" style={{ fontSize: sw(24), color: '#9A9A9A' }}>
+        <span className="personal-gift-count" style={{ fontSize: sw(24), color: '#6B6B6B' }}>
           {`x ${count}`}
         </span>
       </div>,
@@ -429,7 +429,7 @@ const BottomBar = observer(function BottomBar({ page }: { page: PersonalPageStat
       <nav className="personal-bottom-bar" aria-label="好友操作栏" style={style}>
         <button
           type="button"
-          style={{ ...barButton, background: '#FFB4B4' }}
+          style={{ ...barButton, background: '#FAB4B4' }}
           onClick={() => {
             log.info('打开送礼物');
             Get.find(GiftToolsController).setGiftRecipientId(page.accountID);

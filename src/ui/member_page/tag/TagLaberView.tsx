@@ -51,7 +51,7 @@ const Chosen = observer(function Chosen({ c }: { c: TagLaberController }) {
   if (c.laberNameList.length === 0) return null;
   return (
     <section aria-label="已选标签" style={{ padding: `${sw(20)} ${sw(30)}` }}>
-      <p style={{ fontSize: sw(24), color: '#999999', margin: `0 0 ${sw(16)}` }}>{c.family.pickerHint}</p>
+      <p style={{ fontSize: sw(24), color: '#6B6B6B', margin: `0 0 ${sw(16)}` }}>{c.family.pickerHint}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {c.laberNameList.map((tag, i) => (
           <TagChip key={`${i}:${tag}`} tag={tag} onRemove={() => c.removeChip(tag)} />

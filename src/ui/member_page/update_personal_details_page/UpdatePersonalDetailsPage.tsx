@@ -43,7 +43,7 @@ const card: CSSProperties = {
   padding: `0 ${sw(30)}`,
   margin: `0 0 ${sw(20)}`,
 };
-const heading: CSSProperties = { fontSize: sw(24), color: '#999999', margin: `${sw(30)} 0 ${sw(16)}` };
+const heading: CSSProperties = { fontSize: sw(24), color: '#6B6B6B', margin: `${sw(30)} 0 ${sw(16)}` };
 const shadow = (on: boolean) => (on ? '0 0 8px rgba(0,0,0,0.12)' : 'none');
 const oneLine = [lengthLimitingFormatter(PROFILE_TEXT_MAX)];
 
@@ -217,7 +217,7 @@ const BirthdayRow = observer(function BirthdayRow({ c }: { c: UpdatePersonalDeta
 function Badge({ family }: { family: TagFamily }): ReactNode {
   if (family.badgeLetter)
     return (
-      <WidgetTag backColor="#999999" paddingedge={{ left: 10, right: 10 }}>
+      <WidgetTag backColor="#6B6B6B" paddingedge={{ left: 10, right: 10 }}>
         <span style={{ color: '#FFFFFF', fontSize: sw(22) }}>{family.badgeLetter}</span>
       </WidgetTag>
     );
@@ -251,7 +251,7 @@ const TagSection = observer(function TagSection({
         <Badge family={family} />
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: sw(28), color: '#333333' }}>{family.sectionTitle}</div>
-          <div style={{ fontSize: sw(22), color: '#999999' }}>{family.sectionHint}</div>
+          <div style={{ fontSize: sw(22), color: '#6B6B6B' }}>{family.sectionHint}</div>
         </div>
         {new ImageHelper().getAssesIconImage_height('arrow_right1', 32)}
       </button>
@@ -301,7 +301,7 @@ const Body = observer(function Body({ c }: { c: UpdatePersonalDetailsController 
   return (
     <div style={{ padding: `${sw(20)} ${sw(30)}` }}>
       <PhotoGrid c={c} />
-      <p style={{ fontSize: sw(22), color: '#999999', textAlign: 'center' }}>{UPLOAD_NOTICE}</p>
+      <p style={{ fontSize: sw(22), color: '#6B6B6B', textAlign: 'center' }}>{UPLOAD_NOTICE}</p>
       <p style={heading}>我的签名</p>
       <TextRow c={c} field="personalsignature" flag="isSignatureFocus" hint="请输入您的个性签名" multiline />
       <p style={heading}>基本信息</p>

@@ -271,11 +271,11 @@ export function DataildsChoiceContent({
             type="button"
             disabled={add.busy}
             onClick={() => void add.run()}
-            style={{ ...wide, flex: 1, background: '#FFB43C', borderRadius: `${sw(40)} 0 0 ${sw(40)}` }}
+            style={{ ...wide, flex: 1, background: '#B45309', borderRadius: `${sw(40)} 0 0 ${sw(40)}` }}
           >
             加入购物车
           </button>
-          <button type="button" onClick={noGoods} style={{ ...wide, flex: 1, background: '#FF7A5A' }}>
+          <button type="button" onClick={noGoods} style={{ ...wide, flex: 1, background: '#C2410C' }}>
             赠送
           </button>
           <button

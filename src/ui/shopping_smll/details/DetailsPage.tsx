@@ -555,11 +555,11 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
           type="button"
           disabled={add.busy}
           onClick={() => void add.run()}
-          style={{ ...buy, background: '#FFB43C', borderRadius: `${sw(35)} 0 0 ${sw(35)}` }}
+          style={{ ...buy, background: '#B45309', borderRadius: `${sw(35)} 0 0 ${sw(35)}` }}
         >
           加入购物车
         </button>
-        <button type="button" onClick={() => snack('暂无商品')} style={{ ...buy, background: '#FF7A5A' }}>
+        <button type="button" onClick={() => snack('暂无商品')} style={{ ...buy, background: '#C2410C' }}>
           赠送
         </button>
         <button

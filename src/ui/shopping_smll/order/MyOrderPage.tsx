@@ -207,7 +207,7 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
               padding: `${sw(8)} 0`,
               fontSize: sw(i === current ? 30 : 26),
               fontWeight: i === current ? 700 : 400,
-              color: i === current ? '#333333' : '#888888',
+              color: i === current ? '#333333' : '#6B6B6B',
               borderBottom: i === current ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,
               cursor: 'pointer',
             }}

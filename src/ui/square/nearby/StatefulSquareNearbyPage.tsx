@@ -448,9 +448,9 @@ const NearbyGrid = observer(function NearbyGrid({
 export const StatefulSquareNearbyPage = observer(function StatefulSquareNearbyPage() {
   const controller = Get.find(StatefulSquareNearbyPageController);
   return (
+    // Named by the square's tab page around it: a second region of the same name would only repeat it.
     <section
       className="square-nearby-page"
-      aria-label="附近"
       style={{ position: 'relative', height: '100%', background: '#FCFCFA' }}
     >
       <NearbyGrid controller={controller} />
