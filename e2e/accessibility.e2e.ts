@@ -32,6 +32,7 @@ const PASSWORD = 'quorla-dev-1';
 const ZHOU = '7301452879011840002';
 const SU = '7301452879011840004';
 const EARPHONES = '7301452881000000004';
+const OWN_SEA = '7301452879100000001';
 
 /**
  * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
@@ -87,6 +88,7 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#9f9f9f', bg: '#ffe9e9', why: 'the grey signature on the me tab’s light pink card' },
   { fg: '#b7b7b7', bg: '#fff8ee', why: 'the struck grey price on a VIP plan’s cream card' },
   { fg: '#aaaaaa', bg: '#f8f8f8', why: 'the grey idle category tabs of the mall on its light grey' },
+  { fg: '#9f9f9f', bg: '#f8f8f8', why: 'the grey counts of "我的图集" on its light grey' },
 ];
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
@@ -155,11 +157,25 @@ const top = () => topPage(page);
 const dialog = (name: string) => page.getByRole('dialog', { name });
 const tab = (name: string) => page.getByRole('tab', { name }).click();
 
+/** One of the own albums, on a tab of "我的图集". */
+const ownAtlas = (tabName: string, name: string) =>
+  top()
+    .getByRole('tabpanel', { name: tabName })
+    .getByRole('button', { name: `图集 ${name}` });
+
+/** Every dialog and sheet closed, the pages left as they are. */
+async function closeOverlays(): Promise<void> {
+  await page.evaluate(() => {
+    for (const o of [...(window as unknown as E2EWindow).__quorlaE2E.Nav.overlays].reverse()) o.close();
+  });
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
+
 /** Back on the index screen: every overlay closed and every page above it removed. */
 async function home(): Promise<void> {
+  await closeOverlays();
   await page.evaluate(() => {
     const { Nav } = (window as unknown as E2EWindow).__quorlaE2E;
-    for (const o of [...Nav.overlays].reverse()) o.close();
     if (Nav.currentRoute !== '/index') Nav.until('/index');
   });
   await expect.poll(() => route(page)).toBe('/index');
@@ -294,6 +310,47 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
       await home();
       await tab('影集');
       await page.locator('[data-page="GalleryIndexPage"]').waitFor(LONG);
+    },
+  ],
+  [
+    'an album',
+    async () => {
+      await hookPage('gallery', 'e2eOpenOwnAtlas', [OWN_SEA], () => top().locator('.photo-tile img'));
+      await top().locator('.atlas-like').waitFor(LONG);
+    },
+  ],
+  [
+    'the photo viewer',
+    async () => {
+      await top().locator('.photo-tile').first().click({ button: 'right' });
+      const viewer = top().locator('.atlas-big-image-page');
+      await viewer.locator('.image-pager-page').first().click();
+      await viewer.locator('.photo-like').waitFor(LONG);
+    },
+  ],
+  [
+    'my albums',
+    async () => {
+      await home();
+      await tab('影集');
+      await page.getByRole('button', { name: '我的图集' }).click();
+      await ownAtlas('图库', '夏天的海').waitFor(LONG);
+    },
+  ],
+  [
+    'an album’s sheet',
+    async () => {
+      await ownAtlas('图库', '夏天的海').click({ button: 'right' });
+      await dialog('图集操作').getByRole('button').first().waitFor(LONG);
+    },
+  ],
+  [
+    'a published album’s sheet',
+    async () => {
+      await closeOverlays();
+      await top().getByRole('tab', { name: '我发布的' }).click();
+      await ownAtlas('我发布的', '夏天的海').click({ button: 'right' });
+      await dialog('已发布图集详情').getByRole('button').first().waitFor(LONG);
     },
   ],
   [

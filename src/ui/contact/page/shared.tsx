@@ -5,6 +5,7 @@ import { JhTextField } from '../../../helper/JhTextField';
 import { WidgetHelper } from '../../../helper/WidgetHelper';
 import { Nav, type OverlayHandle } from '../../../nav';
 import { PullRefreshList } from '../../../widgets/PullList';
+import { plainButton } from '../../../widgets/profile_views';
 import type { ContactSearchTab } from '../ContackIndexController';
 import { contacts, indexController } from '../contacts_access';
 import type { EmptyRow } from '../contact_rows';
@@ -95,18 +96,11 @@ export const fullWidthCard: CSSProperties = {
  * row's free width, and its click reaches the row, which tells a tap from a long press.
  */
 export const rowOpenButton: CSSProperties = {
+  ...plainButton,
   flex: 1,
   minWidth: 0,
   display: 'flex',
   alignItems: 'center',
-  background: 'none',
-  border: 'none',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
 };
 
 /** The grey text of an empty list, centred in a tall box. */

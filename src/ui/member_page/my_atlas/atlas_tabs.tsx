@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Children, useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
@@ -176,7 +176,9 @@ function Cards({ children, empty }: { children: ReactNode[]; empty: string | und
     );
   return (
     <div role="list" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(9), padding: `${sw(8)} ${sw(12)}` }}>
-      {children}
+      {Children.map(children, (card) => (
+        <div role="listitem">{card}</div>
+      ))}
     </div>
   );
 }
