@@ -316,7 +316,6 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     'an album',
     async () => {
       await hookPage('gallery', 'e2eOpenOwnAtlas', [OWN_SEA], () => top().locator('.photo-tile img'));
-      await top().locator('.atlas-like').waitFor(LONG);
     },
   ],
   [
@@ -325,7 +324,9 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
       await top().locator('.photo-tile').first().click({ button: 'right' });
       const viewer = top().locator('.atlas-big-image-page');
       await viewer.locator('.image-pager-page').first().click();
-      await viewer.locator('.photo-like').waitFor(LONG);
+      // Its counters say what they count.
+      await viewer.getByRole('button', { name: /^点赞 \d+$/ }).waitFor(LONG);
+      await viewer.getByRole('button', { name: /^评论 \d+$/ }).waitFor();
     },
   ],
   [
