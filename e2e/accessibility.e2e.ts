@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import axe from 'axe-core';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -134,6 +134,8 @@ let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
+  // What an earlier run found must not stand beside this run's screenshots.
+  rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
   browser = await launchBrowser();
   await control.post('/reset');
