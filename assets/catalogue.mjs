@@ -511,7 +511,134 @@ const fixturePictures = [
   giftPicture('gift_rice_ball', 'soup', '#FFF1DC', '#E0A030'),
 ];
 
-export const catalogue = [...pictures, ...packIcons, ...mallPictures, ...fixturePictures];
+// The fixture atlases' photos (served under "image/" like the head pictures): each atlas its own scene, drawn
+// as a photo of it would look, in the portrait of a phone camera. They fill the viewer's width at most.
+const atlasPhoto = (name, scene, vars) => ({
+  out: `${PEOPLE}/${name}.jpg`,
+  source: `assets/pictures/atlas/${scene}.svg`,
+  width: 1080,
+  quality: 78,
+  vars,
+});
+const seaAt = (hour) =>
+  ({
+    // A clear sunset, a pale misty morning and the last glow after the sun has gone.
+    sunset: {
+      skyTop: '#3E5C8F',
+      skyMid: '#F2A27A',
+      skyLow: '#FFD59A',
+      sun: '#FFF1C8',
+      sunX: 470,
+      sunY: 560,
+      sunR: 46,
+      cloud: '#FFC7A0',
+      cloudY: 300,
+      cloudY2: 420,
+      seaTop: '#E9A07E',
+      seaDeep: '#2F4A70',
+      sandTop: '#E8C9A4',
+      sandLow: '#B89272',
+      pathX: 440,
+      pathX2: 425,
+      pathX3: 400,
+      seed: 3,
+    },
+    morning: {
+      skyTop: '#DCE8F2',
+      skyMid: '#F4F1EC',
+      skyLow: '#FBF4EA',
+      sun: '#FFFFFF',
+      sunX: 230,
+      sunY: 520,
+      sunR: 40,
+      cloud: '#FFFFFF',
+      cloudY: 260,
+      cloudY2: 380,
+      seaTop: '#E3ECF0',
+      seaDeep: '#A9C3CF',
+      sandTop: '#F7EFE3',
+      sandLow: '#E6D6C0',
+      pathX: 200,
+      pathX2: 185,
+      pathX3: 160,
+      seed: 9,
+    },
+    dusk: {
+      skyTop: '#2B2F5A',
+      skyMid: '#B5607A',
+      skyLow: '#F09A6A',
+      sun: '#FFC98A',
+      sunX: 600,
+      sunY: 612,
+      sunR: 34,
+      cloud: '#E6869A',
+      cloudY: 330,
+      cloudY2: 460,
+      seaTop: '#B56A78',
+      seaDeep: '#1F2746',
+      sandTop: '#9E7A78',
+      sandLow: '#5E4A52',
+      pathX: 570,
+      pathX2: 555,
+      pathX3: 530,
+      seed: 14,
+    },
+  })[hour];
+const filmAt = (hour) =>
+  ({
+    noon: {
+      skyTop: '#CFE0E0',
+      skyLow: '#F3EBD6',
+      laneTop: '#B8A58C',
+      laneLow: '#7E6B58',
+      wallLeft: '#D8B48A',
+      wallRight: '#E8D2B0',
+      roof: '#6C5444',
+      window: '#5F7478',
+      door: '#7A4E36',
+      far: '#C9B79A',
+      laneLine: '#5E4D3E',
+      lightX: 620,
+      lightY: 430,
+      sunlight: '#FFF4D6',
+      lamp: '#E8E2CC',
+      accent: '#C4573E',
+      tone: '#E8B070',
+      seed: 21,
+    },
+    evening: {
+      skyTop: '#E9B48A',
+      skyLow: '#F8DDB0',
+      laneTop: '#9C7E66',
+      laneLow: '#4E3A2E',
+      wallLeft: '#B5835E',
+      wallRight: '#CFA27A',
+      roof: '#4A3228',
+      window: '#F2C27A',
+      door: '#5A3424',
+      far: '#C78E66',
+      laneLine: '#3E2C22',
+      lightX: 160,
+      lightY: 460,
+      sunlight: '#FFD89A',
+      lamp: '#FFE3A0',
+      accent: '#5E8A6E',
+      tone: '#D8883E',
+      seed: 33,
+    },
+  })[hour];
+const atlasPhotos = [
+  atlasPhoto('atlas_lxm_sea_1', 'sea', seaAt('sunset')),
+  atlasPhoto('atlas_lxm_sea_2', 'sea', seaAt('morning')),
+  atlasPhoto('atlas_lxm_sea_3', 'sea', seaAt('dusk')),
+  atlasPhoto('atlas_lxm_film_1', 'film_street', filmAt('noon')),
+  atlasPhoto('atlas_lxm_film_2', 'film_street', filmAt('evening')),
+  atlasPhoto('atlas_sw_nj_1', 'city_avenue'),
+  atlasPhoto('atlas_sw_nj_2', 'city_skyline'),
+  atlasPhoto('atlas_gn_cat_1', 'cat'),
+];
+
+export const catalogue = [...pictures, ...packIcons, ...mallPictures, ...fixturePictures, ...atlasPhotos];
 export const packFolder = PACK;
 
 /** The pictures of the first screens (download page, guide pages, agreement dialog) and their budget in bytes. */

@@ -162,7 +162,8 @@ export async function startDevHttp(
     const [, folder, name, ext] = m;
     if (folder === 'image' && ext === 'jpg' && pictureNames.has(name))
       return {
-        bytes: name.startsWith('atlas_') ? samplePictureOf(name) : (fixturePicture(name) ?? PLACEHOLDER_JPEG),
+        // A fixture atlas's photos are its own; other atlas photos the fixture names share the samples.
+        bytes: fixturePicture(name) ?? (name.startsWith('atlas_') ? samplePictureOf(name) : PLACEHOLDER_JPEG),
         contentType: 'image/jpeg',
       };
     if (folder === 'gift' && ext === 'jpg' && gifts.images.includes(name))

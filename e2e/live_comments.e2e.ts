@@ -1,41 +1,24 @@
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, startHeldWithIcons } from './login_pages';
-import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { controlOf, LONG, openFeedTab, shot } from './login_pages';
+import { signedInPagesSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 
 /** Comments and replies reach the other side as they are told: the post's card and an open comment sheet. */
-const { appUrl, backend } = workerStack();
+const { backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'live_comments');
 const AUTHOR = { phone: '13800000002', password: 'quorla-dev-2' };
 
-let browser: Browser;
-const watched: Awaited<ReturnType<typeof openWatched>>[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  await control.post('/reset');
-});
-afterEach(async ({ task }) => {
-  for (const w of watched.splice(0)) await finishWatched(w, task);
-});
-afterAll(async () => {
-  await browser?.close();
-  await control.post('/reset');
-});
+const { signIn } = signedInPagesSuite();
 
 async function openFeed(phone: string, password: string): Promise<Page> {
-  const w = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
-  watched.push(w);
-  await startHeldWithIcons(w.page, appUrl);
-  await logInToIndex(w.page, backend, phone, password);
-  await w.page.getByRole('tab', { name: '动态', exact: true }).click();
-  await w.page.getByRole('feed', { name: '动态' }).waitFor();
-  return w.page;
+  const page = await signIn(phone, password);
+  await openFeedTab(page);
+  return page;
 }
 
 describe('a comment and a reply told to the other page', () => {

@@ -335,3 +335,9 @@ export async function uploadHeadPicture(p: Page): Promise<void> {
   await (await chooser).setFiles(HEAD_PICTURE);
   await expect.poll(() => fill.locator('img').first().getAttribute('src')).toMatch(/^blob:/);
 }
+
+/** Opens the square's "动态" tab of a page on the index and waits for its feed. */
+export async function openFeedTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '动态', exact: true }).click();
+  await page.getByRole('feed', { name: '动态' }).waitFor();
+}

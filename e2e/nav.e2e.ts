@@ -155,7 +155,7 @@ describe('wide screen', () => {
 });
 
 describe('text scale', () => {
-  /** Font sizes of the app's text and of a probe that follows the browser default (`medium`). */
+  /** Font sizes of the app's text, its frame's width and a probe that follows the browser default (`medium`). */
   async function fontSizes(task: { name: string }, defaultFontSize?: number) {
     const w = await openWatched(browser);
     const { context: ctx, page: p } = w;
@@ -167,7 +167,7 @@ describe('text scale', () => {
         });
       }
       await openApp(p);
-      const size = (l: Locator) => l.evaluate((el) => getComputedStyle(el).fontSize);
+      const size = (l: Locator) => l.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
       // The download page's large percentage and its small line below.
       const percent = await size(p.getByText(/^\d+%$/));
       const line = await size(p.getByText('资源加载中...', { exact: true }));
@@ -176,7 +176,8 @@ describe('text scale', () => {
         const probe = document.createElement('div');
         probe.style.fontSize = 'medium';
         document.documentElement.append(probe);
-        return { root: size(document.documentElement), body: size(document.body), probe: size(probe) };
+        const frame = document.querySelector('.phone-frame')!.getBoundingClientRect().width;
+        return { root: size(document.documentElement), probe: size(probe), frame };
       });
       return { ...doc, percent, line };
     } finally {
@@ -184,14 +185,25 @@ describe('text scale', () => {
     }
   }
 
-  it('a larger browser default font size leaves the app text size unchanged', async ({ task }) => {
-    const normal = await fontSizes(task);
-    const large = await fontSizes(task, 32);
-    expect(large.probe).toBe('32px'); // the setting took effect
-    expect(normal.probe).toBe('16px');
-    const { probe: _a, ...appNormal } = normal;
-    const { probe: _b, ...appLarge } = large;
-    expect(appLarge).toEqual(appNormal);
-    expect(appNormal.root).toBe('16px');
-  });
+  it.for([
+    [24, 1.5],
+    [32, 2],
+    // Beyond double the layout would no longer hold; text stops growing there.
+    [40, 2],
+  ])(
+    'a browser default font size of %s px scales the text by %s and keeps the layout',
+    async ([px, scale], { task }) => {
+      const normal = await fontSizes(task);
+      const large = await fontSizes(task, px);
+      expect(large.probe).toBe(`${px}px`); // the setting took effect
+      expect(normal.probe).toBe('16px');
+      expect(large.root).toBe(`${px}px`);
+      expect(large.frame).toBe(normal.frame);
+      // At the usual 16 px the text keeps its design size: 72 and 26 units of the frame's 755.
+      expect(normal.percent).toBeCloseTo((normal.frame * 72) / 755, 1);
+      expect(normal.line).toBeCloseTo((normal.frame * 26) / 755, 1);
+      expect(large.percent).toBeCloseTo(normal.percent * scale, 1);
+      expect(large.line).toBeCloseTo(normal.line * scale, 1);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchBrowser } from './browser';
-import { controlOf, startHeldWithIcons } from './login_pages';
+import { controlOf, logInToIndex, startHeldWithIcons } from './login_pages';
 import { workerStack } from './stack';
 import { finishWatched, openWatched } from './watch';
 
@@ -53,4 +53,38 @@ export function watchedPageSuite(options: {
     await browser?.close();
     await post('/reset');
   });
+}
+
+/**
+ * The set-up of a file whose tests each sign in several watched pages at once (two accounts talking to each
+ * other): one browser for the file, the backend reset before and after it, every page's verdict after each
+ * test. `signIn` opens a page, starts the app held with its icon pack and logs the account in to the index.
+ */
+export function signedInPagesSuite(): { signIn: (phone: string, password: string) => Promise<Page> } {
+  const { appUrl, backend } = workerStack();
+  const control = `http://127.0.0.1:${backend.controlPort}`;
+  const { post } = controlOf(control);
+  let browser: Browser | undefined;
+  const watched: WatchedPage[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    await post('/reset');
+  });
+  afterEach(async ({ task }) => {
+    for (const w of watched.splice(0)) await finishWatched(w, task);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await post('/reset');
+  });
+  return {
+    async signIn(phone, password) {
+      const w = await openWatched(browser!, control);
+      watched.push(w);
+      await startHeldWithIcons(w.page, appUrl);
+      await logInToIndex(w.page, backend, phone, password);
+      return w.page;
+    },
+  };
 }

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Nav, NavRoot, bindHistory } from '../nav';
 import { AppPages, initialRoute } from '../routers/app_pages';
 import { MyThemesLib, themeVars } from '../configdata/themes';
-import { watchFrame } from '../configdata/screen';
+import { watchFrame, watchTextScale } from '../configdata/screen';
 import { lifecycle } from '../platform/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { logger } from '../lib/log';
@@ -50,6 +50,8 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle;
   }, []);
+  // Before the first paint, so that text never shows at the design size first and then jumps.
+  useLayoutEffect(() => watchTextScale(document), []);
   useEffect(() => bindHistory(Nav, window.history, window), []);
   useEffect(() => lifecycle.current().onChange(didChangeAppLifecycleState), []);
   useEffect(() => {

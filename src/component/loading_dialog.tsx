@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { sw } from '../configdata/screen';
+import { sf, sw } from '../configdata/screen';
 import { helperLinks } from '../helper/helper_links';
 import type { ProgressNotifierLike } from '../helper/helper_links';
 import { Nav } from '../nav';
@@ -81,7 +81,7 @@ export function ProgressDialog({ notifier }: { notifier?: ProgressNotifierLike }
         />
       </svg>
       <div style={{ height: 20 }} />
-      <span style={{ color: '#FFFFFF', fontSize: sw(22) }}>请稍后</span>
+      <span style={{ color: '#FFFFFF', fontSize: sf(22) }}>请稍后</span>
       <span
         className="download-progress-percent"
         style={{
@@ -91,7 +91,7 @@ export function ProgressDialog({ notifier }: { notifier?: ProgressNotifierLike }
           right: 0,
           textAlign: 'center',
           color: '#FFFFFF',
-          fontSize: sw(20),
+          fontSize: sf(20),
         }}
       >
         {progressPercentText(progress)}

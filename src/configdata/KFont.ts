@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sw } from './screen';
+import { sf } from './screen';
 
 /** Shared text styles; sizes are design units, so they follow the frame when it is resized. */
 export class KFont {
@@ -15,22 +15,22 @@ export class KFont {
   }
 
   static get titleStyle(): CSSProperties {
-    return KFont.style('title', () => ({ fontSize: sw(33.33), fontWeight: 300, color: '#333333' }));
+    return KFont.style('title', () => ({ fontSize: sf(33.33), fontWeight: 300, color: '#333333' }));
   }
   static get appbarlabelStyle(): CSSProperties {
-    return KFont.style('appbarlabel', () => ({ fontSize: sw(36), fontWeight: 700 }));
+    return KFont.style('appbarlabel', () => ({ fontSize: sf(36), fontWeight: 700 }));
   }
   static get appbarunselectedLabelStyle(): CSSProperties {
-    return KFont.style('appbarunselected', () => ({ fontSize: sw(28), fontWeight: 700 }));
+    return KFont.style('appbarunselected', () => ({ fontSize: sf(28), fontWeight: 700 }));
   }
   static get bottombarlabelStyle(): CSSProperties {
-    return KFont.style('bottombarlabel', () => ({ fontSize: sw(32), fontWeight: 700 }));
+    return KFont.style('bottombarlabel', () => ({ fontSize: sf(32), fontWeight: 700 }));
   }
   static get bottombarunselectedLabelStyle(): CSSProperties {
-    return KFont.style('bottombarunselected', () => ({ fontSize: sw(26), fontWeight: 700 }));
+    return KFont.style('bottombarunselected', () => ({ fontSize: sf(26), fontWeight: 700 }));
   }
   static get defaultStyle(): CSSProperties {
-    return KFont.style('default', () => ({ fontSize: sw(28), fontWeight: 400, color: '#3C3C3C' }));
+    return KFont.style('default', () => ({ fontSize: sf(28), fontWeight: 400, color: '#3C3C3C' }));
   }
   static get oriPriceStyle(): CSSProperties {
     return KFont.style('oriPrice', () => ({

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Nav } from '../nav';
 import type { OverlayHandle } from '../nav';
-import { sh, sw } from '../configdata/screen';
+import { sf, sh, sw } from '../configdata/screen';
 import { RaisedButton } from '../widgets/base/RaisedButton';
 import { logger } from '../lib/log';
 
@@ -65,18 +65,18 @@ function ConfirmDialog(props: {
   const [, runCancel] = useGuarded();
   return (
     <div className="confirm-dialog" style={dialogCard}>
-      <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
+      <div style={{ textAlign: 'center', fontSize: sf(33.33), color: '#333333', marginBottom: sh(24) }}>
         {props.title}
       </div>
-      <div style={{ color: '#3C3C3C', fontSize: sw(28), textAlign: 'center', marginBottom: sh(36) }}>
+      <div style={{ color: '#3C3C3C', fontSize: sf(28), textAlign: 'center', marginBottom: sh(36) }}>
         {props.content}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
-        <RaisedButton onClick={() => runCancel(props.onCancel, props.close)} style={{ fontSize: sw(28) }}>
+        <RaisedButton onClick={() => runCancel(props.onCancel, props.close)} style={{ fontSize: sf(28) }}>
           取消
         </RaisedButton>
         {/* The confirm button leaves closing to its callback, which closes once its own checks pass. */}
-        <RaisedButton disabled={busy} onClick={() => run(props.onConfirm)} style={{ fontSize: sw(28) }}>
+        <RaisedButton disabled={busy} onClick={() => run(props.onConfirm)} style={{ fontSize: sf(28) }}>
           {props.confirmLabel}
         </RaisedButton>
       </div>
@@ -102,20 +102,20 @@ function RulesDialog({ onKnown, close }: { onKnown: DialogCallback; close: () =>
           textAlign: 'center',
           fontWeight: 700,
           color: '#333333',
-          fontSize: sw(33.33),
+          fontSize: sf(33.33),
           marginBottom: sh(24),
         }}
       >
         发布规则
       </div>
-      <div style={{ color: '#3C3C3C', fontSize: sw(25), whiteSpace: 'pre-wrap', marginBottom: sh(30) }}>
+      <div style={{ color: '#3C3C3C', fontSize: sf(25), whiteSpace: 'pre-wrap', marginBottom: sh(30) }}>
         {publishingRules.map((l) => `${l}\n`).join('')}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <RaisedButton
           disabled={busy}
           onClick={() => run(onKnown, close)}
-          style={{ width: sw(300), height: sh(80), fontSize: sw(30), color: '#FFFFFF' }}
+          style={{ width: sw(300), minHeight: sh(80), fontSize: sf(30), color: '#FFFFFF' }}
         >
           我知道了
         </RaisedButton>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { sw } from '../configdata/screen';
+import { sf, sw } from '../configdata/screen';
 import { ZoomableImage } from '../widgets/base/ZoomableImage';
 import { files } from '../platform/files';
 import { picker, type PickedPicture } from '../platform/picker';
@@ -295,7 +295,7 @@ export function HeaderImageView({
   if (s.kind === 'failed')
     return (
       <span style={box}>
-        <span style={{ color: '#B7B7B7', fontSize: sw(28) }}>加载失败</span>
+        <span style={{ color: '#B7B7B7', fontSize: sf(28) }}>加载失败</span>
       </span>
     );
   if (options.mode === 'gesture') {

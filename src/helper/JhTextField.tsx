@@ -8,6 +8,7 @@ import type {
   ReactNode,
   Ref,
 } from 'react';
+import { tpx } from '../configdata/screen';
 import './JhTextField.css';
 
 /** An input filter: given the proposed text and the text before the edit, returns the text to keep. */
@@ -138,17 +139,17 @@ export function JhTextField({
     if (obscureText) e.preventDefault();
   };
 
-  const fontSize = textStyle?.fontSize ?? 15;
+  // Plain numbers are px, as React reads them, and grow with the text like every other font size.
+  const textSize = (size: string | number | undefined, fallback: number) =>
+    typeof size === 'number' ? tpx(size) : (size ?? tpx(fallback));
+  const fontSize = textSize(textStyle?.fontSize, 15);
   const style: CSSProperties = {
     color: '#000000',
-    fontSize,
     textAlign,
     ...textStyle,
+    fontSize,
     ['--jh-hint-color' as string]: hintTextStyle?.color ?? '#BBBBBB',
-    ['--jh-hint-size' as string]:
-      typeof hintTextStyle?.fontSize === 'number'
-        ? `${hintTextStyle.fontSize}px`
-        : (hintTextStyle?.fontSize ?? '15px'),
+    ['--jh-hint-size' as string]: textSize(hintTextStyle?.fontSize, 15),
     ['--jh-hint-weight' as string]: (hintTextStyle?.fontWeight as string | undefined) ?? 'normal',
   };
   const common = {
@@ -207,7 +208,7 @@ export function JhTextField({
         <span
           id={counterId}
           className="jh-text-field-counter"
-          style={{ color: '#BBBBBB', fontSize: 12, alignSelf: 'flex-end' }}
+          style={{ color: '#BBBBBB', fontSize: tpx(12), alignSelf: 'flex-end' }}
         >
           {charCount(value)}/{maxLength}
         </span>

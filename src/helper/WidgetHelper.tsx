@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { sh, sw } from '../configdata/screen';
+import { sf, sh, sw } from '../configdata/screen';
 import { helperLinks } from './helper_links';
 import type { VipRecordLike } from './helper_links';
 import { logger } from '../lib/log';
@@ -212,12 +212,12 @@ export class WidgetHelper {
         style={{
           background: '#FF9696',
           borderRadius: sw(40),
-          height: sh(80),
+          minHeight: sh(80),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          fontSize: sw(30),
+          fontSize: sf(30),
         }}
       >
         {text}
@@ -233,12 +233,12 @@ export class WidgetHelper {
           background: '#FFFFFF',
           borderRadius: sw(20),
           width: '100%',
-          height: sh(60),
+          minHeight: sh(60),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'flex-start',
           color: '#9F9F9F',
-          fontSize: sw(28),
+          fontSize: sf(28),
           boxSizing: 'border-box',
         }}
       >

@@ -1,4 +1,4 @@
-import { sh, sw } from '../configdata/screen';
+import { sf, sh, sw } from '../configdata/screen';
 import { dialogCard as card } from '../helper/DialogCenter';
 import { RaisedButton } from '../widgets/base/RaisedButton';
 
@@ -6,7 +6,7 @@ import { RaisedButton } from '../widgets/base/RaisedButton';
 export function PushMessageDialog({ content, close }: { content: string; close: () => void }) {
   return (
     <div className="push-message-dialog" style={card} onClick={close}>
-      <div style={{ color: '#3C3C3C', fontSize: sw(28), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+      <div style={{ color: '#3C3C3C', fontSize: sf(28), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
         {content}
       </div>
     </div>
@@ -20,17 +20,17 @@ export const NEW_VERSION_TITLE = '新版本';
 export function NewVersionDialog({ onCancel, onUpdate }: { onCancel: () => void; onUpdate: () => void }) {
   return (
     <div className="new-version-dialog" style={card}>
-      <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
+      <div style={{ textAlign: 'center', fontSize: sf(33.33), color: '#333333', marginBottom: sh(24) }}>
         {NEW_VERSION_TITLE}
       </div>
-      <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sw(32), marginBottom: sh(36) }}>
+      <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sf(32), marginBottom: sh(36) }}>
         Quorla有新的版本是否更新？
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <RaisedButton onClick={onCancel} style={{ marginRight: sw(20), fontSize: sw(28) }}>
+        <RaisedButton onClick={onCancel} style={{ marginRight: sw(20), fontSize: sf(28) }}>
           取消
         </RaisedButton>
-        <RaisedButton onClick={onUpdate} style={{ marginLeft: sw(20), fontSize: sw(28) }}>
+        <RaisedButton onClick={onUpdate} style={{ marginLeft: sw(20), fontSize: sf(28) }}>
           立即更新
         </RaisedButton>
       </div>

@@ -229,6 +229,19 @@ describe('the index screen', () => {
     },
   );
 
+  it('reads the atlases on sale again each time a tap comes back to the albums, not on a tap while there', async () => {
+    const { host } = await openIndexAllMounted();
+    const gallery = Get.find(GalleryIndexController);
+    runInAction(() => gallery.shopAtlasMessageModelList.push({} as never));
+    const reload = vi.spyOn(gallery, 'onshopRefresh').mockResolvedValue();
+    click(tabs(host)[2]);
+    click(tabs(host)[2]);
+    expect(reload).toHaveBeenCalledTimes(1);
+    click(tabs(host)[4]);
+    click(tabs(host)[2]);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+
   it('moves the me tab carousel back to its invitation card one second after the first selection only', async () => {
     const { host } = await openIndexAllMounted();
     vi.useFakeTimers();

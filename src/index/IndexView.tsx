@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KFont } from '../configdata/KFont';
 import { nextFrame } from '../lib/frame';
 import { sw } from '../configdata/screen';
@@ -31,6 +31,16 @@ export const INDEX_TABS: readonly { label: string; icon: string; activeIcon: str
 
 const actions = new IndexActions();
 
+/** The room at the bar's right end for the docked floating button: the button and its distance to the edge. */
+const FAB_ROOM = `calc(${sw(30)} + 56px)`;
+
+/**
+ * A tab's label never grows wider than its tab: with large text the font size stops where two characters and
+ * a little space fill a fifth of the bar.
+ */
+const labelSize = (design: CSSProperties['fontSize']) =>
+  `min(${design}, calc((var(--frame-w) - ${FAB_ROOM}) / 5 / 2.2))`;
+
 /** The bottom bar; room on its right end is kept for the docked floating button. */
 const IndexBottomNavView = observer(function IndexBottomNav() {
   const [controller] = useState(() => Get.find(IndexController));
@@ -38,12 +48,13 @@ const IndexBottomNavView = observer(function IndexBottomNav() {
   return (
     <nav
       className="index-bottom-nav"
-      style={{ height: sw(150), background: BACKGROUND, paddingRight: sw(125) }}
+      style={{ minHeight: sw(150), background: BACKGROUND, paddingRight: FAB_ROOM }}
     >
       {/* Drawn as if absent: the tabs stay laid out by the bar itself. */}
       <div role="tablist" style={{ display: 'contents' }}>
         {INDEX_TABS.map((tab, i) => {
           const active = i === current;
+          const label = active ? KFont.bottombarlabelStyle : KFont.bottombarunselectedLabelStyle;
           return (
             <button
               key={tab.label}
@@ -55,7 +66,8 @@ const IndexBottomNavView = observer(function IndexBottomNav() {
               style={{
                 background: BACKGROUND,
                 color: active ? undefined : '#B7B7B7',
-                ...(active ? KFont.bottombarlabelStyle : KFont.bottombarunselectedLabelStyle),
+                ...label,
+                fontSize: labelSize(label.fontSize),
               }}
             >
               <IconImage name={active ? tab.activeIcon : tab.icon} height={sw(active ? 70 : 60)} />

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { sh, sw } from '../configdata/screen';
+import { sf, sh, sw } from '../configdata/screen';
 import { notifications, type LocalNotification } from '../platform/notifications';
 
 /** How long a local notification stays on screen. */
@@ -46,8 +46,8 @@ export const LocalNotificationBanner = observer(function LocalNotificationBanner
         color: '#3C3C3C',
       }}
     >
-      <div style={{ fontSize: sw(28), fontWeight: 700 }}>{newest.title}</div>
-      <div style={{ fontSize: sw(26), marginTop: sh(6) }}>{newest.text}</div>
+      <div style={{ fontSize: sf(28), fontWeight: 700 }}>{newest.title}</div>
+      <div style={{ fontSize: sf(26), marginTop: sh(6) }}>{newest.text}</div>
     </div>
   );
   const frame = typeof document === 'undefined' ? null : document.querySelector('.phone-frame');

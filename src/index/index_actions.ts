@@ -149,6 +149,7 @@ export class IndexActions {
   /** A tap on a tab: shows it, then loads that tab's data if it has none yet. */
   onTabTap(index: number): void {
     const i = this.index;
+    const arriving = i.currentPageIndex !== index;
     i.setCurrentPageIndex(index);
     switch (index) {
       case 0: {
@@ -172,8 +173,10 @@ export class IndexActions {
         return;
       }
       case 2: {
+        // Sellers take atlases off sale meanwhile: coming back to the albums reads the atlases on sale again.
         const gallery = Get.find(GalleryIndexController);
-        if (gallery.shopAtlasMessageModelList.length === 0) start('刷新影集', () => gallery.onshopRefresh());
+        if (arriving || gallery.shopAtlasMessageModelList.length === 0)
+          start('刷新影集', () => gallery.onshopRefresh());
         return;
       }
       case 4: {

@@ -53,7 +53,7 @@ export function TabHeaderPage({
       <header
         className={`${name}-app-bar`}
         style={{
-          height: sh(100),
+          minHeight: sh(100),
           flex: 'none',
           display: 'flex',
           alignItems: 'center',

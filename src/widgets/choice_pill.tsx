@@ -1,4 +1,5 @@
-import { sw } from '@/configdata/screen';
+import type { CSSProperties, ReactNode } from 'react';
+import { sf, sw } from '@/configdata/screen';
 import { IconImage } from '@/helper/IconImage';
 import { PINK } from './edit_widgets';
 
@@ -54,8 +55,8 @@ export function ChoicePill({
         display: 'inline-flex',
         alignItems: 'center',
         gap: sw(18),
-        width: sw(290),
-        height: sw(100),
+        minWidth: sw(290),
+        minHeight: sw(100),
         padding: `0 ${sw(15)}`,
         borderRadius: 999,
         border: 'none',
@@ -65,7 +66,18 @@ export function ChoicePill({
       }}
     >
       <IconBadge icon={icon} color={greyed ? '#E0E0E0' : PINK} />
-      <span style={{ fontSize: sw(30), color: greyed ? '#C8C8C8' : '#333333' }}>{label}</span>
+      <span style={{ fontSize: sf(30), whiteSpace: 'nowrap', color: greyed ? '#C8C8C8' : '#333333' }}>
+        {label}
+      </span>
     </button>
+  );
+}
+
+/** The row of choice pills: side by side, and one under the other when large text leaves no room for both. */
+export function ChoiceRow({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: sw(40), ...style }}>
+      {children}
+    </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
@@ -26,7 +26,7 @@ export function EditAppBar({
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-between',
-        height: sw(110),
+        minHeight: sw(110),
         padding: `0 ${sw(24)}`,
         background: PAGE_BACKGROUND,
         flexShrink: 0,
@@ -74,7 +74,7 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
         marginedge={{ right: 20 }}
         paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}
       >
-        <span style={{ color: '#F4F4F4', fontSize: sw(24) }}>{tag}</span>
+        <span style={{ color: '#F4F4F4', fontSize: sf(24) }}>{tag}</span>
       </WidgetTag>
     </button>
   );

@@ -42,7 +42,7 @@ export function loadMoreFooter(state: LoadMoreState, onRetry?: () => void): Reac
     <div
       className="load-more-footer"
       data-state={state}
-      style={{ height: sh(55), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ minHeight: sh(55), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       {body}
     </div>

@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
@@ -48,7 +48,7 @@ export function TitleBar({ title, left, right }: { title: string; left?: ReactNo
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        height: sw(110),
+        minHeight: sw(110),
         flex: '0 0 auto',
       }}
     >
@@ -96,7 +96,7 @@ export function PageBar({ title, right, onBack }: { title: string; right?: React
 /** The pink "完成" button of the choice pages. */
 export function DoneButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <RaisedButton onClick={onClick} style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}>
+    <RaisedButton onClick={onClick} style={{ minHeight: sw(50), fontSize: sf(24), padding: `0 ${sw(24)}` }}>
       {doneLabel(count)}
     </RaisedButton>
   );
@@ -184,7 +184,7 @@ export const choiceRowStyle: CSSProperties = {
   background: '#FFFFFF',
   border: 'none',
   borderBottom: '1px solid #F0F0F0',
-  fontSize: sw(28),
+  fontSize: sf(28),
   cursor: 'pointer',
   textAlign: 'left',
 };
@@ -206,7 +206,7 @@ export function Chip({ text, onClick, dark }: { text: string; onClick?: () => vo
         border: 'none',
         borderRadius: sw(30),
         padding: `${sw(8)} ${sw(22)}`,
-        fontSize: sw(24),
+        fontSize: sf(24),
         background: dark ? '#3C3C3C' : '#FFE6E6',
         color: dark ? '#FFFFFF' : '#FF6B6B',
         cursor: onClick ? 'pointer' : 'default',
@@ -285,7 +285,7 @@ export function TagRow({
           background: 'none',
           padding: 0,
           cursor: 'pointer',
-          fontSize: sw(28),
+          fontSize: sf(28),
         }}
       >
         <span
@@ -302,7 +302,7 @@ export function TagRow({
           {tag}
         </span>
         <span>{label}</span>
-        {hint ? <span style={{ color: '#BBBBBB', fontSize: sw(22) }}>{hint}</span> : null}
+        {hint ? <span style={{ color: '#BBBBBB', fontSize: sf(22) }}>{hint}</span> : null}
         <span style={{ marginLeft: 'auto', color: '#666666' }}>{value}</span>
         {value === undefined ? helperLinks().iconImage('arrow_right1', { height: sw(24) }) : null}
       </button>

@@ -1,4 +1,4 @@
-import { sh, sw } from '../configdata/screen';
+import { sf, sh } from '../configdata/screen';
 import { Nav } from '../nav';
 
 /** Stands in for a page whose feature has not landed yet: the page's name and a way back. */
@@ -17,9 +17,9 @@ export function PlaceholderPage({ name }: { name: string }) {
         background: '#FFFFFF',
       }}
     >
-      <h1 style={{ margin: 0, fontSize: sw(40), color: '#3C3C3C' }}>{name}</h1>
+      <h1 style={{ margin: 0, fontSize: sf(40), color: '#3C3C3C' }}>{name}</h1>
       {Nav.depth > 0 && (
-        <button type="button" onClick={() => Nav.back()} style={{ fontSize: sw(28) }}>
+        <button type="button" onClick={() => Nav.back()} style={{ fontSize: sf(28) }}>
           返回
         </button>
       )}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { icon } from './profile_views';
 
 /** A target of a bottom sheet: an icon in a round white disc above its label. */
@@ -34,7 +34,7 @@ export function SheetTile({
         background: 'none',
         border: 'none',
         cursor: 'pointer',
-        fontSize: sw(24),
+        fontSize: sf(24),
         color: '#333333',
       }}
     >
@@ -57,8 +57,8 @@ export function SheetTile({
 }
 
 /**
- * A bottom sheet's panel: fixed height, rounded top corners, the title centred above a row of tiles that
- * scrolls sideways when it holds more than the width.
+ * A bottom sheet's panel: its design height at least (more when large text needs it), rounded top corners,
+ * the title centred above a row of tiles that scrolls sideways when it holds more than the width.
  */
 export function SheetPanel({
   title,
@@ -74,14 +74,14 @@ export function SheetPanel({
       className={className}
       aria-label={title}
       style={{
-        height: sw(300),
+        minHeight: sw(300),
         background: '#F5F5F5',
         borderRadius: `${sw(30)} ${sw(30)} 0 0`,
         padding: `${sw(30)} ${sw(40)}`,
         boxSizing: 'border-box',
       }}
     >
-      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sw(30), fontWeight: 500 }}>{title}</h2>
+      <h2 style={{ margin: 0, textAlign: 'center', fontSize: sf(30), fontWeight: 500 }}>{title}</h2>
       <div style={{ display: 'flex', gap: sw(60), marginTop: sw(40), overflowX: 'auto' }}>{children}</div>
     </section>
   );

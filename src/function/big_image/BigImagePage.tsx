@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
 import { Get, Nav, useBackInterceptor } from '../../nav';
 import { BigImageController } from './BigImageController';
@@ -49,13 +49,13 @@ const ChoiceMark = observer(function ChoiceMark({ c, image }: { c: BigImageContr
         right: sw(35),
         zIndex: 2,
         width: sw(50),
-        height: sw(50),
+        minHeight: sw(50),
         boxSizing: 'border-box',
         border: `2px solid #FFFFFF`,
         borderRadius: sw(15),
         background: n > 0 ? '#FFFFFF' : 'transparent',
         color: '#000000',
-        fontSize: sw(30),
+        fontSize: sf(30),
         padding: 0,
         cursor: 'pointer',
       }}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { sw } from '../../configdata/screen';
+import { sf } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
 import { logger } from '../../lib/log';
 import { Spinner } from '../../widgets/base/Spinner';
@@ -45,7 +45,7 @@ function Shown({ shown, alt }: { shown: Shown; alt: string }) {
     case 'loading':
       return <Spinner size={50} color="#FAB4B4" cycleMs={1200} label="图片加载中" />;
     case 'failed':
-      return <span style={{ color: '#B7B7B7', fontSize: sw(28) }}>加载失败</span>;
+      return <span style={{ color: '#B7B7B7', fontSize: sf(28) }}>加载失败</span>;
     case 'empty':
       return <span className="image-empty" aria-label={alt} />;
     case 'image':

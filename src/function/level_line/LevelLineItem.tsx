@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 
 export interface LevelLineItemProps {
   isFirst: boolean;
@@ -43,12 +43,12 @@ export function LevelLineItem({
         <span
           style={{
             width: sw(60),
-            height: sw(60),
+            minHeight: sw(60),
             borderRadius: '50%',
             background: '#FF9696',
             color: '#FFFFFF',
             fontWeight: 700,
-            fontSize: sw(32),
+            fontSize: sf(32),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

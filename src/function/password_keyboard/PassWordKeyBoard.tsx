@@ -1,5 +1,5 @@
 import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { Nav, usePageClose, type OverlayHandle } from '@/nav';
 import { useAction } from '@/widgets/action';
 import { BackIcon, TitleBar } from '@/widgets/page_kit';
@@ -35,11 +35,11 @@ export function CustomKbBtn({ text, callBack }: { text: string; callBack: () => 
       onClick={callBack}
       style={{
         width: '33.3333%',
-        height: sh(100),
+        minHeight: sh(100),
         border: '1px solid #E6E6E6',
         background: '#FFFFFF',
         color: '#3C3C3C',
-        fontSize: sw(36),
+        fontSize: sf(36),
         cursor: 'pointer',
         padding: 0,
       }}
@@ -85,11 +85,11 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
         type="button"
         onClick={onHide}
         style={{
-          height: sh(60),
+          minHeight: sh(60),
           border: 'none',
           background: '#FFFFFF',
           color: '#B7B7B7',
-          fontSize: sw(24),
+          fontSize: sf(24),
           cursor: 'pointer',
         }}
       >
@@ -208,7 +208,7 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <TitleBar title={titleText} left={<BackIcon />} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sh(250) }}>
-        <p style={{ margin: 0, marginBottom: sh(30), fontSize: sw(30), color: '#3C3C3C' }}>
+        <p style={{ margin: 0, marginBottom: sh(30), fontSize: sf(30), color: '#3C3C3C' }}>
           {tipsText === '' ? DEFAULT_TIPS_TEXT : tipsText}
         </p>
         <CustomJPasswordField data={inputPassWord} onTap={showBottomSheet} />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { Nav } from '@/nav';
@@ -42,7 +42,7 @@ export async function confirmReport(
 const headerButton: CSSProperties = {
   background: 'none',
   border: 'none',
-  fontSize: sw(28),
+  fontSize: sf(28),
   color: '#FF9696',
   cursor: 'pointer',
   padding: sw(20),
@@ -63,7 +63,7 @@ export function ReportBottom(props: ReportBottomProps) {
       }}
     >
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ fontSize: sw(32), color: '#333333', padding: sw(20) }}>举报</span>
+        <span style={{ fontSize: sf(32), color: '#333333', padding: sw(20) }}>举报</span>
         <button
           type="button"
           style={{ ...headerButton, position: 'absolute', right: 0 }}
@@ -88,8 +88,8 @@ export function ReportBottom(props: ReportBottomProps) {
           maxLength={REPORT_REASON_MAX}
           maxLines={10}
           keyboardType="multiline"
-          textStyle={{ fontSize: sw(28) }}
-          hintTextStyle={{ fontSize: sw(28) }}
+          textStyle={{ fontSize: sf(28) }}
+          hintTextStyle={{ fontSize: sf(28) }}
           inputCallBack={setReason}
         />
       </div>

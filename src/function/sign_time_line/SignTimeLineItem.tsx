@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { helperLinks } from '@/helper/helper_links';
@@ -108,7 +108,7 @@ export function SignTimeLineItem(props: SignDay) {
           padding: `0 ${sw(20)}`,
         }}
       >
-        <span className="sign-day-text" style={{ fontSize: sw(34), color: cssColor(textColor) }}>
+        <span className="sign-day-text" style={{ fontSize: sf(34), color: cssColor(textColor) }}>
           {text}
         </span>
         {button && (
@@ -123,7 +123,7 @@ export function SignTimeLineItem(props: SignDay) {
               color: cssColor(BOX_PINK),
               borderRadius: sw(40),
               padding: `${sh(10)} ${sw(30)}`,
-              fontSize: sw(28),
+              fontSize: sf(28),
               cursor: 'pointer',
             }}
           >

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { helperLinks } from '../../helper/helper_links';
 import type { GiftToolsLike } from '../../helper/helper_links';
 import { RaisedButton } from '../../widgets/base/RaisedButton';
@@ -125,7 +125,7 @@ export const SVGASampleScreen = observer(function SVGASampleScreen(props: SVGASa
               gift.clearGiftList();
               state?.skipAll();
             }}
-            style={{ color: '#FFFFFF', fontSize: sw(30), padding: `${sh(16)} ${sw(40)}` }}
+            style={{ color: '#FFFFFF', fontSize: sf(30), padding: `${sh(16)} ${sw(40)}` }}
           >
             跳过所有动画
           </RaisedButton>

@@ -262,7 +262,7 @@ describe('atlas calls against the development backend', () => {
       'csDelectAtlas deletes an own atlas; one on sale stays',
       async () => [await CSHelper.csDelectAtlas(FILM), await CSHelper.csDelectAtlas(SEA)],
       (r) => {
-        expect(r).toEqual([true, false]);
+        expect(r).toEqual(['deleted', 'failed']);
         expect(serverAtlas(FILM)).toBeUndefined();
         expect(serverAtlas(SEA)).toBeDefined();
       },

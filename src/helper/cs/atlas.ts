@@ -350,8 +350,22 @@ export function csTransferAtlasPhoto(
   );
 }
 
-export function csDelectAtlas(atlasID: bigint): Promise<boolean> {
-  return gateSucceeded(C2G_DelectAtlasSchema, { AtlasID: atlasID }, G2C_DelectAtlasSchema, '删除图集');
+/** How a deletion of an own atlas ended; `sold` is the server's explained refusal: buyers still hold it. */
+export type AtlasDeletion = 'deleted' | 'sold' | 'failed';
+
+export function csDelectAtlas(atlasID: bigint): Promise<AtlasDeletion> {
+  return callOr<AtlasDeletion>(
+    'failed',
+    async () => {
+      const r = await gateCall(C2G_DelectAtlasSchema, { AtlasID: atlasID }, G2C_DelectAtlasSchema);
+      if (r.IsSuccess) return 'deleted';
+      // An own atlas off the shelf is refused with a reason only when somebody bought it; any other refusal
+      // (not the account's, still on sale, unknown) comes bare.
+      log.info('删除图集被拒绝', r.Message);
+      return r.Message === '' ? 'failed' : 'sold';
+    },
+    '删除图集',
+  );
 }
 
 /** Creates a label; answers whether the server did (it refuses one that exists already). */

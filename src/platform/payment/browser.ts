@@ -10,6 +10,33 @@ const READY_GRACE_MS = 1500;
 export const PAGE_LOAD_TIMEOUT_MS = 20_000;
 
 /**
+ * What shows over the frame until its page has loaded: the app's busy ring and text on white, so a slow
+ * payment page is seen to be on its way (it may take up to the load time-out) rather than a blank screen.
+ */
+function busyCover(): HTMLElement {
+  const cover = document.createElement('div');
+  cover.dataset.paymentLoading = '';
+  cover.setAttribute('role', 'progressbar');
+  cover.setAttribute('aria-label', '加载中');
+  cover.style.cssText =
+    'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    'gap:12px;background:#fff;color:#9A9A9A;font-size:14px';
+  const ring = document.createElement('span');
+  ring.style.cssText =
+    'box-sizing:border-box;width:32px;height:32px;border-radius:50%;border:3px solid #FF9696;' +
+    'border-right-color:transparent';
+  // Turned by the page's own animation rather than the kit's style sheet, which this layer does not load.
+  ring.animate?.([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+    duration: 1000,
+    iterations: Infinity,
+  });
+  const text = document.createElement('span');
+  text.textContent = '加载中...';
+  cover.append(ring, text);
+  return cover;
+}
+
+/**
  * The payment app in a browser: its page (the development backend's stand-in) shown over the app in a frame
  * with a close bar of its own. The page answers with a message, which becomes the result event; only messages
  * from the page's own origin and frame count. The page says first that it is there: a frame whose page never
@@ -34,17 +61,22 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     close.type = 'button';
     close.textContent = '关闭';
     close.setAttribute('aria-label', '关闭支付页');
-    close.style.cssText = 'border:0;background:none;color:#1677ff;font-size:16px;padding:8px;cursor:pointer';
+    close.style.cssText =
+      'border:0;background:none;color:#1677ff;font-size:calc(16px * var(--text-scale, 1));padding:8px;cursor:pointer';
     const title = document.createElement('span');
     title.textContent = kind === 'auth' ? '支付宝授权' : '支付宝支付';
-    title.style.cssText = 'font-size:16px;color:#222';
+    title.style.cssText = 'font-size:calc(16px * var(--text-scale, 1));color:#222';
     bar.append(close, title);
     const frame = document.createElement('iframe');
     frame.src = url;
     frame.title = title.textContent;
     frame.dataset.payment = kind;
-    frame.style.cssText = 'flex:1;width:100%;border:0;background:#fff';
-    screen.append(bar, frame);
+    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#fff';
+    const body = document.createElement('div');
+    body.style.cssText = 'position:relative;flex:1';
+    const busy = busyCover();
+    body.append(frame, busy);
+    screen.append(bar, body);
 
     let ready = false;
     let done = false;
@@ -68,12 +100,14 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
       if (d?.type !== 'quorla-alipay' || d.kind !== kind) return;
       if (d.ready === true) {
         ready = true;
+        busy.remove();
         return;
       }
       if (typeof d.resultStatus !== 'number') return;
       finish({ resultStatus: d.resultStatus, result: typeof d.result === 'string' ? d.result : '' });
     };
     frame.addEventListener('load', () => {
+      busy.remove();
       if (!ready) timers.push(setTimeout(failed, READY_GRACE_MS));
     });
     timers.push(setTimeout(failed, PAGE_LOAD_TIMEOUT_MS));

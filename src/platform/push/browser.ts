@@ -1,6 +1,7 @@
 import { logger } from '../../lib/log';
 import { Listeners } from '../listeners';
 import { notifications } from '../notifications';
+import { browserAlert, type NotificationAlert } from './alert';
 import type { Push, PushAliasResult } from './index';
 
 const log = logger('push');
@@ -13,9 +14,10 @@ export interface BrowserPush extends Push {
 /**
  * A browser page has no push channel of its own while it is closed; the app's server reaches an open page
  * through the gate session instead. So the alias is only remembered, the service never counts as stopped,
- * and local notifications go to the in-app notification list (and the system's when the user allowed it).
+ * and local notifications go to the in-app notification list (and the system's when the user allowed it),
+ * with the vibration and the sound their flags ask for.
  */
-export function createBrowserPush(): BrowserPush {
+export function createBrowserPush(alert: NotificationAlert = browserAlert()): BrowserPush {
   const events = new Listeners<string>();
   let alias = '';
   return {
@@ -43,6 +45,8 @@ export function createBrowserPush(): BrowserPush {
     async restartPush() {},
     async addLocalNotification(n) {
       notifications.current().show({ title: n.title, text: n.content });
+      if (n.vibrate) alert.vibrate?.();
+      if (n.sound && alert.visible()) alert.chime();
     },
   } satisfies BrowserPush;
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties } from 'react';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { CSHelper } from '../../helper/CSHelper';
 import { IMHelper } from '../../helper/IMHelper';
 import { PopRoute } from '../../helper/PopRoute';
@@ -94,7 +94,7 @@ const replyRow: CSSProperties = {
   display: 'block',
   width: `calc(100% - ${sw(30)})`,
   color: '#000000',
-  fontSize: sw(28),
+  fontSize: sf(28),
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -171,7 +171,7 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
             borderRadius: sw(50),
             padding: `0 ${sw(24)}`,
             boxSizing: 'border-box',
-            fontSize: sw(30),
+            fontSize: sf(30),
             color: '#3C3C3C',
             background: '#FFFFFF',
             outline: 'none',
@@ -185,12 +185,12 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
           onClick={() => onSend(text.trim())}
           style={{
             width: sw(120),
-            height: sh(70),
+            minHeight: sh(70),
             borderRadius: sw(35),
             border: 'none',
             background: sending ? '#FAB4B4' : '#FF9696',
             color: '#FFFFFF',
-            fontSize: sw(27),
+            fontSize: sf(27),
             boxShadow: '0 2px 4px rgba(0,0,0,0.1)',
           }}
         >

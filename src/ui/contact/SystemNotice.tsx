@@ -1,5 +1,5 @@
 import { KFont } from '../../configdata/KFont';
-import { sw } from '../../configdata/screen';
+import { sf, sw } from '../../configdata/screen';
 import { IconImage } from '../../helper/IconImage';
 import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
@@ -50,13 +50,13 @@ export function SystemNotice() {
           type="button"
           style={{
             width: sw(90),
-            height: sw(50),
+            minHeight: sw(50),
             marginRight: sw(30),
             borderRadius: sw(20),
             border: 'none',
             background: '#FF9696',
             color: '#FFFFFF',
-            fontSize: sw(28),
+            fontSize: sf(28),
           }}
         >
           清除
@@ -68,7 +68,7 @@ export function SystemNotice() {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: sw(32),
+          fontSize: sf(32),
           color: '#3C3C3C',
         }}
       >

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { downProgress } from '../../helper/download_progress';
 import { res } from '../../configdata/assets';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { settings } from '../../configdata/settings';
 import { doublePercentage } from '../../helper/digits';
 import { Nav, useBackInterceptor } from '../../nav';
@@ -32,7 +32,7 @@ const Progress = observer(function Progress() {
       </div>
       <div
         className="download-percent"
-        style={{ marginTop: sh(40), fontSize: sw(72), fontWeight: 900, color: '#3C3C3C' }}
+        style={{ marginTop: sh(40), fontSize: sf(72), fontWeight: 900, color: '#3C3C3C' }}
       >
         {doublePercentage(downProgress.get())}
       </div>
@@ -67,11 +67,11 @@ export function DownLoadView(_props: { controller: DownloadController }) {
       />
       <Progress />
       <div style={{ flex: 1 }} />
-      <p style={{ margin: 0, fontSize: sw(26), color: '#9E9E9E' }}>资源加载中...</p>
+      <p style={{ margin: 0, fontSize: sf(26), color: '#9E9E9E' }}>资源加载中...</p>
       <p
         style={{
           margin: `${sh(24)} 0 ${sh(40)}`,
-          fontSize: sw(20),
+          fontSize: sf(20),
           color: '#B7B7B7',
           textAlign: 'center',
           whiteSpace: 'pre-line',

@@ -1,6 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { res } from '../../configdata/assets';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { GlobalAppData } from '../../helper/GlobalAppData';
 import { markFirstScreenSettled } from '../../lib/frame';
 import { logger } from '../../lib/log';
@@ -71,10 +71,10 @@ function AgreementDialog({
         alt=""
         style={{ width: '100%', display: 'block', borderRadius: `${sw(24)} ${sw(24)} 0 0` }}
       />
-      <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sw(36), textAlign: 'center' }}>
+      <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sf(36), textAlign: 'center' }}>
         {AGREEMENT_TITLE}
       </h2>
-      <p style={{ margin: `0 ${sw(40)}`, fontSize: sw(26), lineHeight: 1.6, color: '#3C3C3C' }}>
+      <p style={{ margin: `0 ${sw(40)}`, fontSize: sf(26), lineHeight: 1.6, color: '#3C3C3C' }}>
         在你使用TovraAPP前，请你认真阅读并了解
         <AgreementLink onOpen={() => onOpenPage('user')}>{USER_AGREEMENT_LINK}</AgreementLink>和
         <AgreementLink onOpen={() => onOpenPage('privacy')}>{PRIVACY_AGREEMENT_LINK}</AgreementLink>
@@ -87,7 +87,7 @@ function AgreementDialog({
           margin: `${sh(40)} auto 0`,
           width: sw(440),
           height: sh(80),
-          fontSize: sw(30),
+          fontSize: sf(30),
         }}
       >
         同意
@@ -96,7 +96,7 @@ function AgreementDialog({
         type="button"
         onClick={onDisagree}
         className="agreement-disagree"
-        style={{ display: 'block', margin: `${sh(10)} auto ${sh(24)}`, fontSize: sw(26) }}
+        style={{ display: 'block', margin: `${sh(10)} auto ${sh(24)}`, fontSize: sf(26) }}
       >
         不同意
       </button>

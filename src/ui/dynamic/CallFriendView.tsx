@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
@@ -38,7 +38,7 @@ const rowStyle = {
   borderBottom: '1px solid #F0F0F0',
   cursor: 'pointer',
   textAlign: 'left' as const,
-  fontSize: sw(28),
+  fontSize: sf(28),
 };
 
 /** The friends to mention; the picks stay in the controller after the page closes. */
@@ -87,7 +87,7 @@ export const CallFriendView = observer(function CallFriendView({
       <div role="list" aria-label="好友" style={{ flex: 1, overflowY: 'auto' }}>
         {c.searchText === '' ? (
           friends.length === 0 ? (
-            <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sw(28) }}>没有好友</p>
+            <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sf(28) }}>没有好友</p>
           ) : (
             friends.map((f) => row(f, false))
           )

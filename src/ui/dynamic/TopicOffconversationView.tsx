@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { NameStringHelper } from '@/helper/NameStringHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -35,12 +35,12 @@ export const HotTopic = observer(function HotTopic({
               color: '#FFFFFF',
               borderRadius: sw(6),
               padding: `0 ${sw(8)}`,
-              fontSize: sw(20),
+              fontSize: sf(20),
             }}
           >
             热
           </span>
-          <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sw(24) }}>
+          <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
             浏览量：{t.ViewsNumber}
           </span>
         </button>
@@ -71,7 +71,7 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
       />
       {c.topicNameList.length > 0 ? (
         <div style={{ padding: `${sw(12)} ${sw(30)}` }}>
-          <div style={{ color: '#6B6B6B', fontSize: sw(24), marginBottom: sw(10) }}>点击删除话题</div>
+          <div style={{ color: '#6B6B6B', fontSize: sf(24), marginBottom: sw(10) }}>点击删除话题</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(14) }}>
             {c.topicNameList.map((name) => (
               <Chip key={name} text={name} onClick={() => c.changeaddchoicetopicList(name, false)} />
@@ -106,7 +106,7 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
               style={rowStyle}
             >
               <span>{`# ${t.Name}`}</span>
-              <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sw(24) }}>
+              <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
                 {NameStringHelper.numberForString(t.ViewsNumber)}次浏览量
               </span>
             </button>

@@ -6,6 +6,7 @@ import {
   appPagingCalls,
   pageComments,
   pageReplies,
+  syncCommentCount,
   type EvaluatePagingCalls,
   type PageOutcome,
 } from './evaluate_paging';
@@ -49,6 +50,17 @@ export class AtlasBigImageController extends BaseController {
     this.imageIndex = index;
     this.imageName = list[index].photo;
     this.atlasID = atlasID;
+  }
+
+  /** Reads the current comment count of the named photo. */
+  async syncEvaluateCount(photoName: string): Promise<void> {
+    const photo = this.imageMap.get(photoName);
+    if (!photo) return;
+    await syncCommentCount(this.calls, photo.id, (v) => {
+      photo.dynamicEvaluateCount = v.count;
+      photo.isMyEvaluate = v.isMine;
+    });
+    this.refresh();
   }
 
   /** Loads comments of the named photo until its first `wanted` are held. */

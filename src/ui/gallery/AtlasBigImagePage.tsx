@@ -10,7 +10,7 @@ import { Get, Nav } from '@/nav';
 import { icon, plainButton } from '@/widgets/profile_views';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import { openAtlasImageEvaluationPopUp } from './AtlasEvaluationPopUp';
-import { AtlasPicture, CountButton } from './gallery_views';
+import { AtlasPicture, CountButton, OVER_PHOTO_FILTER } from './gallery_views';
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
@@ -65,7 +65,13 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
                 type="button"
                 aria-label="返回"
                 onClick={() => Nav.back()}
-                style={{ ...plainButton, position: 'absolute', top: sh(50), left: sw(20) }}
+                style={{
+                  ...plainButton,
+                  position: 'absolute',
+                  top: sh(50),
+                  left: sw(20),
+                  filter: OVER_PHOTO_FILTER,
+                }}
               >
                 {icon('return_button1', 50, '#FFFFFF')}
               </button>

@@ -29,6 +29,7 @@ const unreadable = new Set<bigint>();
 function calls(total: number): EvaluatePagingCalls {
   const ids = Array.from({ length: total }, (_, i) => BigInt(i + 1));
   return {
+    csGetAtlasEvaluateMessage: vi.fn(async () => ({ count: ids.length, isMine: false })),
     csGetAtlasEvaluateIDList: vi.fn(async (_id: bigint, skip: number, limit: number) =>
       ids.slice(skip, limit),
     ),
@@ -41,7 +42,8 @@ function calls(total: number): EvaluatePagingCalls {
 }
 
 let c: ImageCollectionDetailController;
-const open = (total: number, held: number) => {
+/** `counted` is the comment count the page read before others commented (the server's by default). */
+const open = (total: number, held: number, counted = total) => {
   c = Get.put(ImageCollectionDetailController, new ImageCollectionDetailController(calls(total)));
   const atlas: AtlasInfoModel = {
     atlasID: ATLAS,
@@ -51,7 +53,7 @@ const open = (total: number, held: number) => {
     coverPhoto: '',
     photoList: [],
     atlasLabel: [],
-    dynamicEvaluateCount: total,
+    dynamicEvaluateCount: counted,
     dynamicEvaluateIDList: Array.from({ length: held }, (_, i) => BigInt(i + 1)),
   };
   c.open(atlas, 2);
@@ -143,4 +145,19 @@ describe('the atlas comment pop-up', () => {
     expect(input).toHaveBeenLastCalledWith(undefined, 4, 0n, '说说你的见解吧...', 0n, 0n, ATLAS, '');
     expect(host.querySelector('.like-count')?.textContent).toBe('999');
   });
+
+  it.each([
+    ['one comment made elsewhere', 3, 2, 2],
+    ['the first comments of a thread read as empty', 2, 0, 0],
+  ])(
+    'a sheet opened after %s shows them: the count and rows the server has now',
+    async (_, total, held, counted) => {
+      const host = open(total, held, counted);
+      await flush();
+      expect([host.querySelector('.evaluation-title')?.textContent, rows(host)]).toEqual([
+        `${total} 条评论`,
+        total,
+      ]);
+    },
+  );
 });

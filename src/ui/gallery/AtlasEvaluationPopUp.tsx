@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString } from '@/helper/string_helper';
@@ -34,6 +34,8 @@ interface Thread {
   replies(commentID: bigint): ReturnType<typeof heldReplies<unknown>>;
   count(): number;
   more(wanted: number): Promise<PageOutcome>;
+  /** Reads the thread's current comment count. */
+  sync(): Promise<void>;
   moreReplies(commentID: bigint, wanted: number): Promise<void>;
   refresh(): void;
 }
@@ -48,6 +50,7 @@ function atlasThread(atlasID: bigint): Thread {
     replies: (id) => heldReplies(c.dynamicEvaluateReplyInfoMap, atlasID, id),
     count: () => c.atlasInfoModel?.dynamicEvaluateCount ?? 0,
     more: (w) => c.getMoreDynamicEvaluation(w),
+    sync: () => c.syncEvaluateCount(),
     moreReplies: (id, w) => c.getMoreDynamicEvaluationReply(id, w),
     refresh: () => c.refresh(),
   };
@@ -63,6 +66,7 @@ function photoThread(photo: string, atlasID: bigint): Thread {
     replies: (id) => heldReplies(c.dynamicEvaluateReplyInfoMap, photo, id),
     count: () => c.imageMap.get(photo)?.dynamicEvaluateCount ?? 0,
     more: (w) => c.getMoreDynamicEvaluation(photo, w),
+    sync: () => c.syncEvaluateCount(photo),
     moreReplies: (id, w) => c.getMoreDynamicEvaluationReply(photo, id, w),
     refresh: () => c.refresh(),
   };
@@ -71,7 +75,7 @@ function photoThread(photo: string, atlasID: bigint): Thread {
 const FOOTER_OF: Record<PageOutcome, LoadMoreState> = { more: 'idle', end: 'noMore', failed: 'failed' };
 
 const ownNickName = () => Get.find(AccountController).accountInfo?.nickName ?? '';
-const grey = (size: number) => ({ color: '#6B6B6B', fontSize: sw(size) });
+const grey = (size: number) => ({ color: '#6B6B6B', fontSize: sf(size) });
 
 const ReplyRow = observer(function ReplyRow({
   thread,
@@ -138,7 +142,7 @@ const CommentRow = observer(function CommentRow({
           <div
             className="evaluate-text"
             onClick={reply}
-            style={{ fontSize: sw(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            style={{ fontSize: sf(28), color: '#3C3C3C', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {comment.content}
           </div>
@@ -223,7 +227,13 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
   };
   useEffect(() => {
     closed.current = false;
-    void load(false);
+    // Others may have commented since the thread was read: the opening load pages on from the current count.
+    void thread
+      .sync()
+      .catch((err: unknown) => log.warn('读取评论数失败', err))
+      .then(() => {
+        if (!closed.current) void load(false);
+      });
     return () => {
       closed.current = true;
     };

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { Get, Nav } from '@/nav';
@@ -83,7 +83,7 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
               }}
             >
               <Preview file={file} />
-              <span style={{ display: 'flex', flexDirection: 'column', gap: sh(10), fontSize: sw(26) }}>
+              <span style={{ display: 'flex', flexDirection: 'column', gap: sh(10), fontSize: sf(26) }}>
                 <strong>上传中...</strong>
                 <span
                   role="progressbar"

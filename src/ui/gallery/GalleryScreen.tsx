@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -85,7 +85,7 @@ const row: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'space-between',
   padding: `${sh(14)} ${sw(40)}`,
-  fontSize: sw(28),
+  fontSize: sf(28),
   color: '#3C3C3C',
 };
 
@@ -117,7 +117,7 @@ function Select({
                 gap: sw(16),
                 alignItems: 'center',
                 padding: sh(12),
-                fontSize: sw(28),
+                fontSize: sf(28),
               }}
             >
               <input
@@ -147,7 +147,7 @@ function Select({
       style={{
         ...plainButton,
         color: '#FF9696',
-        fontSize: sw(28),
+        fontSize: sf(28),
         minWidth: sw(120),
         minHeight: sh(40),
         textAlign: 'right',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { ShopAtlasMessageModel } from '@/model';
@@ -160,12 +160,12 @@ export const GalleryShopPage = observer(function GalleryShopPage() {
         <div
           className="gallery-empty"
           style={{
-            height: sh(600),
+            minHeight: sh(600),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             color: '#B7B7B7',
-            fontSize: sw(28),
+            fontSize: sf(28),
           }}
         >
           暂无推荐的图集

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { DialogCenter } from '@/helper/DialogCenter';
@@ -18,7 +18,7 @@ import { openAtlasEvaluationPopUp } from './AtlasEvaluationPopUp';
 import { buyByReward, PURCHASE_INFO, type PurchaseDeps } from './atlas_purchase';
 import { ensureAtlasLibrary } from './gallery_library';
 import { rewardButtonText } from './gallery_rules';
-import { AtlasPicture } from './gallery_views';
+import { AtlasPicture, OVER_PHOTO_FILTER } from './gallery_views';
 import { GalleryIndexController } from './GalleryIndexController';
 import { OPEN_VIEW, ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { openImageCollectionDetailPage } from './ImageCollectionDetailPage';
@@ -66,7 +66,7 @@ const column: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   gap: sw(10),
-  fontSize: sw(26),
+  fontSize: sf(26),
   color: '#3C3C3C',
 };
 
@@ -271,13 +271,21 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
       }}
     >
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div className="shop-cover" style={{ position: 'relative', height: sh(900), background: '#2B2B2B' }}>
+        {/* A square cover leaves the counts row whole above the reward bar on a phone's first screen. */}
+        <div className="shop-cover" style={{ position: 'relative', height: sw(750), background: '#2B2B2B' }}>
           <AtlasPicture name={cover} width={750} style={{ width: '100%', height: '100%' }} />
           <button
             type="button"
             aria-label="返回"
             onClick={() => Nav.back()}
-            style={{ ...plainButton, position: 'absolute', top: sh(50), left: sw(20), padding: sw(10) }}
+            style={{
+              ...plainButton,
+              position: 'absolute',
+              top: sh(50),
+              left: sw(20),
+              padding: sw(10),
+              filter: OVER_PHOTO_FILTER,
+            }}
           >
             {icon('return_button1', 50, '#FFFFFF')}
           </button>
@@ -299,7 +307,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
               size={80}
               onTap={() => CSHelper.open_PersonalSignature(listing.accountID)}
             />
-            <span className="shop-author" style={{ color: '#FFFFFF', fontSize: sw(32), flex: 1 }}>
+            <span className="shop-author" style={{ color: '#FFFFFF', fontSize: sf(32), flex: 1 }}>
               {author?.nickName ?? ''}
             </span>
             {!own && (
@@ -314,7 +322,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
                   color: '#FFFFFF',
                   borderRadius: sw(30),
                   padding: `${sh(8)} ${sw(30)}`,
-                  fontSize: sw(26),
+                  fontSize: sf(26),
                 }}
               >
                 {following ? '取关' : '关注'}
@@ -324,7 +332,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
         </div>
         <Card>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <strong className="shop-atlas-name" style={{ fontSize: sw(34), color: '#3C3C3C' }}>
+            <strong className="shop-atlas-name" style={{ fontSize: sf(34), color: '#3C3C3C' }}>
               {atlas?.name ?? ''}
             </strong>
             <button
@@ -341,10 +349,10 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
           </div>
         </Card>
         <Card>
-          <div style={{ fontSize: sw(30), color: '#3C3C3C', marginBottom: sh(10) }}>图集介绍：</div>
+          <div style={{ fontSize: sf(30), color: '#3C3C3C', marginBottom: sh(10) }}>图集介绍：</div>
           <div
             className="shop-introduce"
-            style={{ fontSize: sw(26), color: '#6B6B6B', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+            style={{ fontSize: sf(26), color: '#6B6B6B', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {listing.atlasIntroduce}
           </div>
@@ -363,8 +371,8 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
             background: PINK,
             color: '#FFFFFF',
             borderRadius: sw(40),
-            height: sh(90),
-            fontSize: sw(32),
+            minHeight: sh(90),
+            fontSize: sf(32),
             fontWeight: 700,
           }}
         >

@@ -12,6 +12,7 @@ import {
   appPagingCalls,
   pageComments,
   pageReplies,
+  syncCommentCount,
   type EvaluatePagingCalls,
   type PageOutcome,
 } from './evaluate_paging';
@@ -157,6 +158,17 @@ export class ImageCollectionDetailController extends BaseController {
       wanted,
       () => this.refresh(),
     );
+  }
+
+  /** Reads the current comment count of the atlas on show. */
+  async syncEvaluateCount(): Promise<void> {
+    const atlas = this.atlasInfoModel;
+    if (!atlas) return;
+    await syncCommentCount(this.calls, atlas.atlasID, (v) => {
+      atlas.dynamicEvaluateCount = v.count;
+      atlas.isMyEvaluate = v.isMine;
+    });
+    this.refresh();
   }
 
   /** Loads replies of a held comment of the atlas on show until its first `wanted` are held. */

@@ -1,7 +1,7 @@
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw, tpx } from '@/configdata/screen';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
@@ -79,7 +79,7 @@ const barItem: CSSProperties = {
   flexDirection: 'column',
   alignItems: 'center',
   gap: sh(4),
-  fontSize: sw(24),
+  fontSize: sf(24),
   flex: 1,
 };
 
@@ -132,8 +132,8 @@ function showsortBottomPopUp(c: ImageCollectionDetailController): void {
               textAlign: 'center',
               background: '#F6F6F6',
               borderRadius: sw(30),
-              height: sh(80),
-              fontSize: sw(28),
+              minHeight: sh(80),
+              fontSize: sf(28),
               color: '#000000',
             }}
           >
@@ -195,13 +195,13 @@ const Tile = observer(function Tile({
             top: sw(10),
             right: sw(10),
             width: sw(50),
-            height: sw(50),
+            minHeight: sw(50),
             borderRadius: sw(15),
             border: '1px solid #FFFFFF',
             background: number > 0 ? '#FF9696' : 'rgba(255,255,255,0.6)',
             color: '#FFFFFF',
             textAlign: 'center',
-            fontSize: sw(26),
+            fontSize: sf(26),
           }}
         >
           {number > 0 ? number : ''}
@@ -280,7 +280,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
         onClick={() =>
           runInAction(() => c.choicePhotoList.replace(selectAll(c.choicePhotoList, c.showImageList)))
         }
-        style={{ ...plainButton, fontSize: sw(28) }}
+        style={{ ...plainButton, fontSize: sf(28) }}
       >
         {c.choicePhotoList.length === c.showImageList.length ? '全不选' : '全选'}
       </button>
@@ -302,12 +302,12 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
               position: 'absolute',
               top: -6,
               right: -8,
-              minWidth: 16,
-              height: 16,
-              borderRadius: 8,
+              minWidth: tpx(16),
+              height: tpx(16),
+              borderRadius: tpx(8),
               background: '#FF3B30',
               color: '#FFFFFF',
-              fontSize: 11,
+              fontSize: tpx(11),
               textAlign: 'center',
             }}
           >
@@ -328,7 +328,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
             color: '#FFFFFF',
             borderRadius: sw(24),
             padding: `${sh(6)} ${sw(20)}`,
-            fontSize: sw(26),
+            fontSize: sf(26),
           }}
         >
           发布
@@ -357,7 +357,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
               key="cancel-batch"
               type="button"
               onClick={() => c.cancelBatchOperation()}
-              style={{ ...plainButton, fontSize: sw(28) }}
+              style={{ ...plainButton, fontSize: sf(28) }}
             >
               取消
             </button>
@@ -389,7 +389,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
               gap: sh(30),
               alignItems: 'center',
               color: '#FFFFFF',
-              fontSize: sw(24),
+              fontSize: sf(24),
             }}
           >
             <CountButton

@@ -2,7 +2,7 @@ import { ActionButton } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';
@@ -124,11 +124,11 @@ const BoughtTab = observer(function BoughtTab({ loved }: { loved: boolean }) {
                   color: on ? '#FFFFFF' : '#000000',
                   borderRadius: sw(30),
                   padding: `${sh(8)} ${sw(24)}`,
-                  fontSize: sw(26),
+                  fontSize: sf(26),
                 }}
               >
                 {x.Name}
-                <span style={{ fontSize: sw(22) }}>{` (${x.LabelCategoryIDList.length})`}</span>
+                <span style={{ fontSize: sf(22) }}>{` (${x.LabelCategoryIDList.length})`}</span>
               </button>
             );
           })}

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
-import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel } from '@/model';
+import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel, IntBoolModel } from '@/model';
 import type { ThreadReplyMap } from '@/ui/dynamic';
 import { appendNew, idWindow } from '@/ui/dynamic';
 
@@ -15,6 +15,7 @@ export type PageOutcome = 'more' | 'end' | 'failed';
 
 /** The server calls that page comments and replies of an atlas or a photo. */
 export interface EvaluatePagingCalls {
+  csGetAtlasEvaluateMessage(infoID: bigint): Promise<IntBoolModel | undefined>;
   csGetAtlasEvaluateIDList(infoID: bigint, skip: number, limit: number): Promise<bigint[]>;
   csGetDynamicEvaluateData(id: bigint): Promise<DynamicEvaluateInfoModel | undefined>;
   csGetEvaluateReplyIDList(commentID: bigint, skip: number, limit: number): Promise<bigint[]>;
@@ -22,6 +23,7 @@ export interface EvaluatePagingCalls {
 }
 
 export const appPagingCalls: EvaluatePagingCalls = {
+  csGetAtlasEvaluateMessage: (id) => CSHelper.csGetAtlasEvaluateMessage(id),
   csGetAtlasEvaluateIDList: (id, skip, limit) => CSHelper.csGetAtlasEvaluateIDList(id, skip, limit),
   csGetDynamicEvaluateData: async (id) => (await CSHelper.csGetDynamicEvaluateData(id)) ?? undefined,
   csGetEvaluateReplyIDList: (id, skip, limit) => CSHelper.csGetEvaluateReplyIDList(id, skip, limit),
@@ -84,6 +86,19 @@ export async function pageComments<K>(
     refresh();
   }
   return outcome();
+}
+
+/**
+ * Reads the thread's comment count as the server has it now, so that a sheet opened after others commented
+ * pages on to their comments; the count held stays when the server does not answer.
+ */
+export async function syncCommentCount(
+  calls: EvaluatePagingCalls,
+  infoID: bigint,
+  apply: (count: IntBoolModel) => void,
+): Promise<void> {
+  const now = await calls.csGetAtlasEvaluateMessage(infoID);
+  if (now) runInAction(() => apply(now));
 }
 
 /**

@@ -153,6 +153,7 @@ describe('the search of the atlases for sale', () => {
 function commentServer(opts: { ids: bigint[]; replies?: Record<string, bigint[]>; unreadable?: bigint[] }) {
   const unreadable = new Set(opts.unreadable ?? []);
   const calls: EvaluatePagingCalls = {
+    csGetAtlasEvaluateMessage: vi.fn(async () => ({ count: opts.ids.length, isMine: false })),
     csGetAtlasEvaluateIDList: vi.fn(async (_id: bigint, skip: number, limit: number) =>
       opts.ids.slice(skip, limit),
     ),

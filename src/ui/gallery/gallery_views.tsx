@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { WidgetTag } from '@/helper/WidgetTag';
 import type { AccountInfoModel } from '@/model';
 import { useAction } from '@/widgets/action';
@@ -124,7 +124,7 @@ export function AtlasCard({
             style={{
               color: '#FFFFFF',
               fontWeight: 700,
-              fontSize: sw(26),
+              fontSize: sf(26),
               textAlign: 'center',
               display: '-webkit-box',
               WebkitLineClamp: 3,
@@ -163,14 +163,14 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
     <div
       className="gallery-empty"
       style={{
-        height: sh(height),
+        minHeight: sh(height),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: sh(30),
         color: '#6B6B6B',
-        fontSize: sw(28),
+        fontSize: sf(28),
       }}
     >
       <span>{text}</span>
@@ -194,6 +194,13 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
 }
 
 /** An icon above its count in white, as the photo views put them over the pictures (likes, comments). */
+/**
+ * The backing of white marks drawn straight on a photo (the back arrow, the like and comment icons): a dark
+ * halo that follows their outline, so they stay legible over a pale photo and unchanged over a dark one.
+ */
+export const OVER_PHOTO_FILTER =
+  'drop-shadow(0 0 1px rgba(0,0,0,0.7)) drop-shadow(0 1px 4px rgba(0,0,0,0.55))';
+
 export function CountButton({
   className,
   label,
@@ -235,11 +242,11 @@ export function CountButton({
         alignItems: 'center',
         gap: sh(5),
         color: '#FFFFFF',
-        fontSize: sw(30),
+        fontSize: sf(30),
         ...style,
       }}
     >
-      {icon(iconName, iconSize)}
+      <span style={{ display: 'flex', filter: OVER_PHOTO_FILTER }}>{icon(iconName, iconSize)}</span>
       {/* White over a photo of any brightness: a dark pill under the number, and an outline around it. */}
       <span
         className="count-text"

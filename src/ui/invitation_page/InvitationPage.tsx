@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
 import { MobLinkCenterComponent } from '@/component/MobLinkCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { showShearBottom } from '@/function/shear_bottom/ShearBottom';
 import { CSHelper } from '@/helper/CSHelper';
@@ -66,7 +66,7 @@ function ThirdLevelRow({ member, inviterNick }: { member: P_FissionMemberMessage
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
-          fontSize: sw(24),
+          fontSize: sf(24),
         }}
       >
         {inviterNick}邀请了{p.nickName}
@@ -109,7 +109,7 @@ export function RelationShipWidget({
           {headButton(memberMessage.FissionAccountID, p.headImage, 80)}
         </span>
         <span
-          style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sw(26) }}
+          style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sf(26) }}
         >
           您邀请了{p.nickName}
         </span>
@@ -117,7 +117,7 @@ export function RelationShipWidget({
         {new WidgetHelper().wealthiconWidget(memberMessage.FissionAccountID)}
         <span style={{ flex: 1 }} />
         {memberList.length > 0 && (
-          <span style={{ color: '#7D7D7D', fontSize: sw(24) }}>{memberList.length}人</span>
+          <span style={{ color: '#7D7D7D', fontSize: sf(24) }}>{memberList.length}人</span>
         )}
       </div>
       {isExpand &&
@@ -150,14 +150,14 @@ function RecordCard({ record }: { record: P_FissionRecord }) {
     >
       <HeadAvatar headImage={p.headImage} size={80} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(26) }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sf(26) }}>
           <span>{p.nickName}</span>
-          <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>{date}</span>
+          <span style={{ color: '#B7B7B7', fontSize: sf(22) }}>{date}</span>
         </div>
         <p
           style={{
             margin: `${sh(8)} 0 0`,
-            fontSize: sw(24),
+            fontSize: sf(24),
             color: '#7D7D7D',
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -208,7 +208,7 @@ export const InvitationPage = observer(function InvitationPage() {
         ...plain,
         flex: 1,
         textAlign: 'center',
-        fontSize: sw(28),
+        fontSize: sf(28),
         color: listIndex === i ? '#3C3C3C' : '#B7B7B7',
         fontWeight: listIndex === i ? 700 : 400,
       }}
@@ -254,7 +254,7 @@ export const InvitationPage = observer(function InvitationPage() {
             {img.getAssesIconImage_height('warrning_icon', 36, '#FF9696')}
           </button>
         </div>
-        <h1 style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sw(56), margin: `${sh(60)} 0` }}>
+        <h1 style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sf(56), margin: `${sh(60)} 0` }}>
           邀请好友 赚零花钱
         </h1>
         <div
@@ -266,7 +266,7 @@ export const InvitationPage = observer(function InvitationPage() {
           }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: sw(16) }}>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sh(10), fontSize: sw(26) }}>
+            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sh(10), fontSize: sf(26) }}>
               <span>已打卡天数：{account.signCount} 天</span>
               <span>待转换金额：{(profit?.noReceivedPrice ?? 0).toFixed(2)} 元</span>
             </div>
@@ -280,7 +280,7 @@ export const InvitationPage = observer(function InvitationPage() {
                 color: '#FFFFFF',
                 borderRadius: sw(30),
                 padding: `${sh(12)} ${sw(28)}`,
-                fontSize: sw(26),
+                fontSize: sf(26),
               }}
             >
               {account.isTodaySign ? '立即转换' : '立即签到'}
@@ -309,7 +309,7 @@ export const InvitationPage = observer(function InvitationPage() {
               borderTop: '1px solid #F0F0F0',
               marginTop: sh(24),
               paddingTop: sh(20),
-              fontSize: sw(24),
+              fontSize: sf(24),
             }}
           >
             <span style={{ flex: 1 }}>邀请人数：{account.fissionMemberList.length} 人</span>
@@ -327,12 +327,12 @@ export const InvitationPage = observer(function InvitationPage() {
             display: 'block',
             width: '100%',
             marginTop: sh(40),
-            height: sh(96),
+            minHeight: sh(96),
             borderRadius: sw(48),
             background: '#FF6B6B',
             color: '#FFFFFF',
             textAlign: 'center',
-            fontSize: sw(32),
+            fontSize: sf(32),
             fontWeight: 700,
           }}
         >

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -29,7 +29,7 @@ export const InvitationRecordPage = observer(function InvitationRecordPage() {
           display: 'flex',
           justifyContent: 'space-between',
           padding: `${sh(16)} ${sw(30)}`,
-          fontSize: sw(26),
+          fontSize: sf(26),
         }}
       >
         <span>当前可补签次数：</span>
@@ -48,7 +48,7 @@ export const InvitationRecordPage = observer(function InvitationRecordPage() {
       >
         <HeadAvatar headImage={info?.headImage ?? ''} size={90} />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-          <span style={{ fontSize: sw(30), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
+          <span style={{ fontSize: sf(30), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
           <span
             style={{
               alignSelf: 'flex-start',
@@ -56,7 +56,7 @@ export const InvitationRecordPage = observer(function InvitationRecordPage() {
               color: '#FFFFFF',
               borderRadius: sw(16),
               padding: `${sh(2)} ${sw(14)}`,
-              fontSize: sw(22),
+              fontSize: sf(22),
             }}
           >
             已打卡{account.signCount}天

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { openContactCustomerService } from './ContactCustomerService';
 import { appGoodsOrderSummaryDeps, shopsmllTipsGoodsBuyOrder } from './goods_order_summary';
@@ -84,7 +84,7 @@ export function MemberPage() {
     >
       <PullDownColumn onRefresh={onRefresh} className="member-page-list">
         <MemberTop />
-        <p style={{ color: '#B7B7B7', fontSize: sw(24), margin: `${sh(30)} ${sw(30)} ${sh(16)}` }}>更多</p>
+        <p style={{ color: '#B7B7B7', fontSize: sf(24), margin: `${sh(30)} ${sw(30)} ${sh(16)}` }}>更多</p>
         <nav aria-label="更多" style={{ padding: `0 ${sw(30)}` }}>
           {MEMBER_MENU.map(([builder, title, iconName, width, line, open]) => (
             <RowCard

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { icon, plainButton } from '@/widgets/profile_views';
 import { Page, PageBar } from '@/widgets/page_kit';
@@ -87,7 +87,7 @@ export function RowCard({
       </span>
       <span style={{ flex: 1 }} />
       {value !== undefined && (
-        <span className="row-card-value" style={{ fontSize: sw(28), color: '#9F9F9F' }}>
+        <span className="row-card-value" style={{ fontSize: sf(28), color: '#9F9F9F' }}>
           {value}
         </span>
       )}
@@ -206,7 +206,7 @@ export function WideButton({
         height: sh(88),
         borderRadius: sh(44),
         textAlign: 'center',
-        fontSize: sw(30),
+        fontSize: sf(30),
         background: outlined ? '#FFFFFF' : PINK,
         color: outlined ? PINK : '#FFFFFF',
         border: outlined ? `1px solid ${PINK}` : 'none',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { JhTextField } from '@/helper/JhTextField';
@@ -78,8 +78,8 @@ const GiftArea = observer(function GiftArea({ tools }: { tools: GiftToolsControl
         }}
       >
         <GiftPicture name={gift.GiftImage} />
-        <span style={{ fontSize: sw(24), color: '#333333' }}>{gift.GiftName}</span>
-        <span style={{ fontSize: sw(22), color: '#FF9696' }}>X {p.Count}</span>
+        <span style={{ fontSize: sf(24), color: '#333333' }}>{gift.GiftName}</span>
+        <span style={{ fontSize: sf(22), color: '#FF9696' }}>X {p.Count}</span>
       </button>,
     ];
   });
@@ -130,8 +130,8 @@ export function AddFriendApplyPage({ accountInfoModel }: { accountInfoModel: Acc
       <div style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20) }}>
         <HeadCircle profile={peer} size={110} />
         <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sw(8) }}>
-          <span style={{ fontSize: sw(32), color: '#333333', fontWeight: 600 }}>{peer.nickName}</span>
-          <span style={{ fontSize: sw(24), color: '#9E9E9E' }}>
+          <span style={{ fontSize: sf(32), color: '#333333', fontWeight: 600 }}>{peer.nickName}</span>
+          <span style={{ fontSize: sf(24), color: '#9E9E9E' }}>
             {sexText(peer.sex)} {peer.age}岁 {province} {city}
           </span>
         </div>
@@ -149,7 +149,7 @@ export function AddFriendApplyPage({ accountInfoModel }: { accountInfoModel: Acc
       </div>
       <SectionTitle>设置备注</SectionTitle>
       <div style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20) }}>
-        <span style={{ fontSize: sw(28), color: '#333333' }}>备注</span>
+        <span style={{ fontSize: sf(28), color: '#333333' }}>备注</span>
         <div style={{ flex: 1 }}>
           <JhTextField label="备注" hintText="" maxLength={NOTE_LIMIT} maxLines={1} inputCallBack={setNote} />
         </div>

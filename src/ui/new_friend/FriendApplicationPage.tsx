@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
@@ -15,10 +15,10 @@ import { card, GiftPicture, images, PAGE_BACKGROUND, plain } from './friend_widg
 function Line({ label, children }: { label: string; children: string }) {
   return (
     <div style={{ ...card, display: 'flex', gap: sw(30) }}>
-      <span style={{ fontSize: sw(28), color: '#9E9E9E', flex: 'none' }}>{label}</span>
+      <span style={{ fontSize: sf(28), color: '#9E9E9E', flex: 'none' }}>{label}</span>
       <span
         style={{
-          fontSize: sw(28),
+          fontSize: sf(28),
           color: '#333333',
           display: '-webkit-box',
           WebkitLineClamp: 6,
@@ -56,8 +56,8 @@ export function FriendApplicationPage({
         style={{ ...plain, width: sw(150), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <GiftPicture name={gift.GiftImage} />
-        <span style={{ fontSize: sw(24), color: '#333333' }}>{gift.GiftName}</span>
-        <span style={{ fontSize: sw(22), color: '#FF9696' }}>X {p.Count}</span>
+        <span style={{ fontSize: sf(24), color: '#333333' }}>{gift.GiftName}</span>
+        <span style={{ fontSize: sf(22), color: '#FF9696' }}>X {p.Count}</span>
       </button>,
     ];
   });
@@ -81,10 +81,10 @@ export function FriendApplicationPage({
       onClick={() => void answer.run(agree)}
       style={{
         flex: 1,
-        height: sw(88),
+        minHeight: sw(88),
         border: 'none',
         borderRadius: 999,
-        fontSize: sw(30),
+        fontSize: sf(30),
         color,
         background,
         cursor: 'pointer',
@@ -104,7 +104,7 @@ export function FriendApplicationPage({
       );
     else
       bottom = (
-        <p style={{ textAlign: 'center', fontSize: sw(28), color: '#9E9E9E' }}>
+        <p style={{ textAlign: 'center', fontSize: sf(28), color: '#9E9E9E' }}>
           {application.stateCode === 1 ? '已同意' : '已拒绝'}
         </p>
       );
@@ -115,7 +115,7 @@ export function FriendApplicationPage({
       <div style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20) }}>
         <HeadCircle profile={profile} size={110} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(8) }}>
-          <span style={{ display: 'flex', gap: sw(6), fontWeight: 700, fontSize: sw(32), minWidth: 0 }}>
+          <span style={{ display: 'flex', gap: sw(6), fontWeight: 700, fontSize: sf(32), minWidth: 0 }}>
             <span
               style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: '#333333' }}
             >
@@ -123,7 +123,7 @@ export function FriendApplicationPage({
             </span>
             <span style={{ color: '#9E9E9E', flex: 'none' }}>({profile.quorlaID})</span>
           </span>
-          <span style={{ fontSize: sw(24), color: '#9E9E9E' }}>
+          <span style={{ fontSize: sf(24), color: '#9E9E9E' }}>
             {profile.sex === 1 ? '男' : '女'} {profile.age}岁 {addressRunTogether(profile.address)}
           </span>
         </div>
@@ -133,7 +133,7 @@ export function FriendApplicationPage({
       <Line label="来源">{SOURCE_TEXT}</Line>
       {gifts.length > 0 && (
         <div style={card}>
-          <h2 style={{ fontSize: sw(28), margin: `0 0 ${sw(16)}`, color: '#333333' }}>礼物列表</h2>
+          <h2 style={{ fontSize: sf(28), margin: `0 0 ${sw(16)}`, color: '#333333' }}>礼物列表</h2>
           <div
             style={{
               display: 'flex',

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
@@ -57,7 +57,7 @@ function ResultRow({ model, controller }: { model: AccountInfoModel; controller:
     >
       <HeadCircle profile={model} size={96} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(8) }}>
-        <span style={{ fontSize: sw(30), color: '#333333', fontWeight: 600 }}>
+        <span style={{ fontSize: sf(30), color: '#333333', fontWeight: 600 }}>
           {model.nickName}({model.quorlaID})
         </span>
         <span style={{ display: 'flex', gap: sw(10) }}>
@@ -65,12 +65,12 @@ function ResultRow({ model, controller }: { model: AccountInfoModel; controller:
           {model.constellation !== '' && (
             <span
               style={{
-                fontSize: sw(20),
+                fontSize: sf(20),
                 color: '#FFFFFF',
                 background: '#B7A4F0',
                 borderRadius: sw(16),
                 padding: `0 ${sw(10)}`,
-                lineHeight: sw(32),
+                lineHeight: sf(32),
               }}
             >
               {model.constellation}
@@ -79,7 +79,7 @@ function ResultRow({ model, controller }: { model: AccountInfoModel; controller:
         </span>
         <span
           style={{
-            fontSize: sw(24),
+            fontSize: sf(24),
             color: '#9E9E9E',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -90,7 +90,7 @@ function ResultRow({ model, controller }: { model: AccountInfoModel; controller:
         </span>
       </div>
       {own ? null : isFriend ? (
-        <span style={{ fontSize: sw(26), color: '#B7B7B7' }}>已添加</span>
+        <span style={{ fontSize: sf(26), color: '#B7B7B7' }}>已添加</span>
       ) : (
         <PillButton
           label="申请"
@@ -204,14 +204,14 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
       <HeadCircle profile={profile} size={96} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(6) }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
-          <span style={{ fontSize: sw(30), color: '#333333', fontWeight: 600 }}>
+          <span style={{ fontSize: sf(30), color: '#333333', fontWeight: 600 }}>
             {profile?.nickName ?? ''}
           </span>
           {profile && <SexAgeTag profile={profile} />}
         </span>
         <span
           style={{
-            fontSize: sw(24),
+            fontSize: sf(24),
             color: '#7D7D7D',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -220,7 +220,7 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
         >
           对方留言:{app.requestMessage}
         </span>
-        <span style={{ fontSize: sw(22), color: '#B7B7B7' }}>来源:{SOURCE_TEXT}</span>
+        <span style={{ fontSize: sf(22), color: '#B7B7B7' }}>来源:{SOURCE_TEXT}</span>
       </div>
       {status.kind === 'agreeButton' ? (
         <PillButton
@@ -231,7 +231,7 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
           onClick={() => void agree.run()}
         />
       ) : (
-        <span style={{ fontSize: sw(26), color: '#B7B7B7' }}>{status.text}</span>
+        <span style={{ fontSize: sf(26), color: '#B7B7B7' }}>{status.text}</span>
       )}
     </div>
   );
@@ -278,7 +278,7 @@ export const ApplicationList = observer(function ApplicationList() {
               border: 'none',
               borderRadius: 999,
               padding: `${sw(6)} ${sw(22)}`,
-              fontSize: sw(24),
+              fontSize: sf(24),
               background: filter === key ? '#FF9696' : '#FFFFFF',
               color: filter === key ? '#FFFFFF' : '#7D7D7D',
               cursor: 'pointer',
@@ -289,7 +289,7 @@ export const ApplicationList = observer(function ApplicationList() {
         ))}
       </div>
       {apps.length === 0 ? (
-        <p style={{ textAlign: 'center', color: '#B7B7B7', fontSize: sw(26) }}>暂无申请</p>
+        <p style={{ textAlign: 'center', color: '#B7B7B7', fontSize: sf(26) }}>暂无申请</p>
       ) : (
         apps.map((a) => <ApplicationRow key={a.requestInfoid.toString()} app={a} onChanged={rebuild} />)
       )}
@@ -332,7 +332,7 @@ const NewFriendAppbar = observer(function NewFriendAppbar({
               style={{
                 ...plain,
                 ...KFont.titleStyle,
-                fontSize: sw(shown === i ? 34 : 28),
+                fontSize: sf(shown === i ? 34 : 28),
                 color: shown === i ? '#333333' : '#9E9E9E',
                 borderBottom: shown === i ? `${sw(6)} solid #FF9696` : `${sw(6)} solid transparent`,
                 paddingBottom: sw(6),

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { plainButton } from '@/widgets/profile_views';
 import { isPlainPictureName } from '@/helper/plain_name';
@@ -47,7 +47,7 @@ export function PillButton({
         border: 'none',
         borderRadius: 999,
         padding: `${sw(10)} ${sw(28)}`,
-        fontSize: sw(26),
+        fontSize: sf(26),
         color,
         background,
         cursor: 'pointer',
@@ -74,7 +74,7 @@ export function SexAgeTag({ profile }: { profile: AccountInfoModel }) {
         height: sw(32),
         background: man ? MAN_BLUE : WOMAN_PINK,
         color: '#FFFFFF',
-        fontSize: sw(20),
+        fontSize: sf(20),
       }}
     >
       {images.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 18)}
@@ -101,7 +101,7 @@ export function EntryRow({ icon, label, onTap }: { icon?: string; label: string;
       }}
     >
       {icon && images.getAssesIconImage_height(icon, 40)}
-      <span style={{ flex: 1, fontSize: sw(28), color: '#333333' }}>{label}</span>
+      <span style={{ flex: 1, fontSize: sf(28), color: '#333333' }}>{label}</span>
       {images.getAssesIconImage_height('arrow_right1', 28)}
     </button>
   );
@@ -110,7 +110,7 @@ export function EntryRow({ icon, label, onTap }: { icon?: string; label: string;
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <h2
-      style={{ fontSize: sw(26), color: '#9E9E9E', fontWeight: 400, margin: `${sw(30)} ${sw(30)} ${sw(10)}` }}
+      style={{ fontSize: sf(26), color: '#9E9E9E', fontWeight: 400, margin: `${sw(30)} ${sw(30)} ${sw(10)}` }}
     >
       {children}
     </h2>

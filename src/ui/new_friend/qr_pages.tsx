@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
@@ -149,8 +149,8 @@ export const MyQRCodePage = observer(function MyQRCodePage() {
         >
           <HeadCircle profile={me} size={120} />
         </div>
-        <span style={{ fontSize: sw(32), color: '#333333', fontWeight: 600 }}>{me?.nickName ?? ''}</span>
-        <span style={{ fontSize: sw(24), color: '#9E9E9E' }}>Quorla号：{me?.quorlaID ?? ''}</span>
+        <span style={{ fontSize: sf(32), color: '#333333', fontWeight: 600 }}>{me?.nickName ?? ''}</span>
+        <span style={{ fontSize: sf(24), color: '#9E9E9E' }}>Quorla号：{me?.quorlaID ?? ''}</span>
         {me && <QrCodeView text={qrPayload(me.quorlaID)} size={400} />}
       </div>
       <div style={{ flex: 1 }} />
@@ -185,7 +185,7 @@ export const MyQRCodePage = observer(function MyQRCodePage() {
         >
           {images.getAssesIconImage_height('scan_icon', 50)}
         </span>
-        <span style={{ fontSize: sw(26), color: '#333333' }}>扫一扫</span>
+        <span style={{ fontSize: sf(26), color: '#333333' }}>扫一扫</span>
       </button>
     </main>
   );
@@ -242,7 +242,7 @@ export function ScanCodePage() {
     }
     void judgeThroughGate(gate, text, session.current, true);
   };
-  const white = { color: '#FFFFFF', fontSize: sw(26) };
+  const white = { color: '#FFFFFF', fontSize: sf(26) };
   return (
     <main
       className="scan-code-page"
@@ -283,7 +283,7 @@ export function ScanCodePage() {
         <button type="button" aria-label="返回" onClick={() => Nav.back()} style={plain}>
           {images.getAssesIconImage_height('return_button1', 32, '#FFFFFF')}
         </button>
-        <h1 style={{ ...white, fontSize: sw(34), margin: 0 }}>扫一扫</h1>
+        <h1 style={{ ...white, fontSize: sf(34), margin: 0 }}>扫一扫</h1>
         <button type="button" aria-label="相册" onClick={() => void fromPicture()} style={plain}>
           {images.getAssesIconImage_height('image_icon', 44)}
         </button>
@@ -350,7 +350,7 @@ export function ScanNoPage({ text }: { text: string }) {
   return (
     <main className="scan-no-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
       <EditAppBar title="" />
-      <p style={{ margin: sw(40), fontSize: sw(30), color: '#555555', wordBreak: 'break-all' }}>{text}</p>
+      <p style={{ margin: sw(40), fontSize: sf(30), color: '#555555', wordBreak: 'break-all' }}>{text}</p>
     </main>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { sw } from '../../configdata/screen';
+import { sf, sw } from '../../configdata/screen';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { returnTime } from '../../helper/string_helper';
 import { IconImage } from '../../helper/IconImage';
@@ -188,7 +188,7 @@ export const Room = observer(function Room(props: RoomPageProps) {
           alignItems: 'center',
           gap: sw(12),
           color: '#FFFFFF',
-          fontSize: sw(30),
+          fontSize: sf(30),
         }}
       >
         <IconImage name="signal_icon" height={sw(30)} />

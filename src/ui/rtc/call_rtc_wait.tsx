@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sw } from '../../configdata/screen';
+import { sf } from '../../configdata/screen';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import type { CallState } from '@/ui/contact';
 import { CallButton, CallControls, CallHead, CallPeer, callPageStyle } from './call_widgets';
@@ -50,7 +50,7 @@ export const CallRtcWaitPage = observer(function CallRtcWaitPage({
     <section aria-label="等待接听" data-page="CallRtcWaitPage" style={callPageStyle}>
       <CallHead>
         <CallPeer info={peerInfo} />
-        <div role="status" style={{ fontSize: sw(28), color: '#FFFFFF' }}>
+        <div role="status" style={{ fontSize: sf(28), color: '#FFFFFF' }}>
           {status}
         </div>
       </CallHead>

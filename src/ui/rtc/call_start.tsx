@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { CSHelper } from '../../helper/CSHelper';
 import { dialogCard } from '../../helper/DialogCenter';
@@ -75,12 +75,12 @@ function PriceDialog({
   const kind = isVideo ? '视频通话' : '语音通话';
   return (
     <div style={dialogCard}>
-      <div style={{ textAlign: 'center', fontSize: sw(33.33), color: '#333333', marginBottom: sh(24) }}>
+      <div style={{ textAlign: 'center', fontSize: sf(33.33), color: '#333333', marginBottom: sh(24) }}>
         {kind}
       </div>
-      <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sw(28), marginBottom: sh(36) }}>
+      <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sf(28), marginBottom: sh(36) }}>
         {`${kind}费用：`}
-        <span style={{ fontSize: sw(36), color: '#FF9696' }}>{`${price}KX/分钟`}</span>
+        <span style={{ fontSize: sf(36), color: '#FF9696' }}>{`${price}KX/分钟`}</span>
         <br />
         <button
           type="button"
@@ -90,7 +90,7 @@ function PriceDialog({
             border: 'none',
             padding: 0,
             color: '#2F7BEA',
-            fontSize: sw(24),
+            fontSize: sf(24),
             cursor: 'pointer',
           }}
         >
@@ -98,10 +98,10 @@ function PriceDialog({
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
-        <RaisedButton onClick={() => answer('cancel')} style={{ fontSize: sw(28) }}>
+        <RaisedButton onClick={() => answer('cancel')} style={{ fontSize: sf(28) }}>
           取消
         </RaisedButton>
-        <RaisedButton onClick={() => answer('confirm')} style={{ fontSize: sw(28) }}>
+        <RaisedButton onClick={() => answer('confirm')} style={{ fontSize: sf(28) }}>
           确认
         </RaisedButton>
       </div>

@@ -1,6 +1,6 @@
 import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
-import { sw } from '../../configdata/screen';
+import { sf, sw } from '../../configdata/screen';
 import { AssesHelper } from '../../helper/AssesHelper';
 import { IconImage } from '../../helper/IconImage';
 import { ImageHelper } from '../../helper/ImageHelper';
@@ -30,7 +30,7 @@ export function CallPeer({ info, size = 175 }: { info: AccountInfoModel | undefi
             head,
           )}
       </div>
-      <div data-testid="call-peer-name" style={{ color: '#FFFFFF', fontSize: sw(40) }}>
+      <div data-testid="call-peer-name" style={{ color: '#FFFFFF', fontSize: sf(40) }}>
         {info.nickName}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sh, sw } from '../../configdata/screen';
+import { sf, sh, sw } from '../../configdata/screen';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { IconImage } from '../../helper/IconImage';
@@ -18,7 +18,7 @@ const replyRow = {
   border: 'none',
   background: '#FFFFFF',
   color: '#000000',
-  fontSize: sw(28),
+  fontSize: sf(28),
   textAlign: 'left',
   whiteSpace: 'nowrap',
   overflow: 'hidden',
@@ -118,7 +118,7 @@ export const RTCWaitForPage = observer(function RTCWaitForPage({ call }: { call:
     <section aria-label="来电" data-page="RTCWaitForPage" style={callPageStyle}>
       <CallHead>
         <CallPeer info={callerInfo} />
-        <div style={{ fontSize: sw(28), color: '#FFFFFF' }}>{`邀请你${kindText}通话`}</div>
+        <div style={{ fontSize: sf(28), color: '#FFFFFF' }}>{`邀请你${kindText}通话`}</div>
       </CallHead>
       <button
         type="button"
@@ -134,7 +134,7 @@ export const RTCWaitForPage = observer(function RTCWaitForPage({ call }: { call:
           flexDirection: 'column',
           alignItems: 'center',
           gap: sw(10),
-          fontSize: sw(24),
+          fontSize: sf(24),
           cursor: 'pointer',
         }}
       >

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopsmllBannerModel } from '@/model/shopping_smll/records';
 import { mallController } from './component/shopsmll_center_component';
@@ -169,7 +169,7 @@ export function ClassifyImgText({
           <span style={{ height: sw(95), display: 'grid', placeItems: 'center' }}>
             <MallImage src={mallPicture(e.image)} style={{ width: sw(66), height: sw(66) }} />
           </span>
-          <span style={{ color: '#6B6B6B', fontSize: sw(26) }}>{e.firstCategoryName}</span>
+          <span style={{ color: '#6B6B6B', fontSize: sf(26) }}>{e.firstCategoryName}</span>
         </button>
       ))}
     </div>
@@ -276,7 +276,7 @@ export const ShopSmllHomeAppBar = observer(function ShopSmllHomeAppBar({
                 border: 'none',
                 background: 'none',
                 padding: `${sw(12)} ${sw(14)}`,
-                fontSize: sw(selected ? 32 : 28),
+                fontSize: sf(selected ? 32 : 28),
                 fontWeight: selected ? 700 : 400,
                 color: selected ? '#333333' : '#AAAAAA',
                 display: 'flex',
@@ -336,7 +336,13 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
   const [from, setFrom] = useState<number | undefined>(undefined);
   return (
     <div
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        touchAction: 'pan-y pinch-zoom',
+      }}
       onPointerDown={(e) => setFrom((e.target as Element).closest('[data-carousel]') ? undefined : e.clientX)}
       onPointerUp={(e) => {
         if (from === undefined) return;

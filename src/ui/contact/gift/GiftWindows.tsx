@@ -2,7 +2,7 @@ import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh, sw } from '../../../configdata/screen';
 import { AccountController } from '../../../controller/AccountController';
 import { GiftToolsController, PUNCH_GIFT_NAME, type GiftInfo } from '../../../controller/GiftToolsController';
 import { CSHelper } from '../../../helper/CSHelper';
@@ -101,8 +101,8 @@ function GiftTile({ gift, caption, onTap }: { gift: GiftInfo; caption: string; o
       style={tile}
     >
       <GiftPicture name={gift.GiftImage} />
-      <span style={{ fontSize: sw(24), color: '#3C3C3C' }}>{gift.GiftName}</span>
-      <span style={{ fontSize: sw(22), color: '#FF9696' }}>{caption}</span>
+      <span style={{ fontSize: sf(24), color: '#3C3C3C' }}>{gift.GiftName}</span>
+      <span style={{ fontSize: sf(22), color: '#FF9696' }}>{caption}</span>
     </button>
   );
 }
@@ -156,12 +156,12 @@ export const GiftBackpackWidget = observer(function GiftBackpackWidget(_props: G
     return (
       <div
         style={{
-          height: sh(250),
+          minHeight: sh(250),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           color: '#B7B7B7',
-          fontSize: sw(28),
+          fontSize: sf(28),
         }}
       >
         {EMPTY_BACKPACK}
@@ -189,7 +189,7 @@ export function GiftWindows(props: GiftWindowsProps) {
           background: 'none',
           border: 'none',
           padding: `0 ${sw(20)}`,
-          fontSize: sw(on ? 34 : 28),
+          fontSize: sf(on ? 34 : 28),
           fontWeight: on ? 700 : 400,
           color: on ? '#3C3C3C' : '#B7B7B7',
         }}

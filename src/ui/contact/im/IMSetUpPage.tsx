@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -83,7 +83,7 @@ function Row({ label, onTap }: { label: string; onTap: () => void }) {
         alignItems: 'center',
         justifyContent: 'space-between',
         padding: `0 ${sw(40)} 0 ${sw(30)}`,
-        fontSize: sw(28),
+        fontSize: sf(28),
         color: '#9E9E9E',
         cursor: 'pointer',
       }}
@@ -145,7 +145,7 @@ export const IMSetUpPage = observer(function IMSetUpPage(props: IMSetUpPageProps
         >
           {images.getAssesIconImage_height('return_button1', 32)}
         </button>
-        <h1 style={{ fontSize: sw(34), fontWeight: 'bold', margin: 0, color: '#333333' }}>好友设置</h1>
+        <h1 style={{ fontSize: sf(34), fontWeight: 'bold', margin: 0, color: '#333333' }}>好友设置</h1>
       </header>
       <div style={{ padding: sw(30) }}>{rows}</div>
     </main>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
@@ -88,7 +88,7 @@ export function ConversationQuickRerlyList({ page, close }: { page: ImPageState;
     borderRadius: sw(20),
     background: '#FFFFFF',
     color: '#000000',
-    fontSize: sw(28),
+    fontSize: sf(28),
     padding: `0 ${sw(20)}`,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -158,13 +158,13 @@ const AppBar = observer(function AppBar({
       >
         {images.getAssesIconImage_height('return_button1', 32)}
       </button>
-      <h1 style={{ margin: 0, fontSize: sw(34), color: '#333333', fontWeight: 'bold' }}>
+      <h1 style={{ margin: 0, fontSize: sf(34), color: '#333333', fontWeight: 'bold' }}>
         {ctl.youAccountInfoModel?.nickName ?? '加载中...'}
       </h1>
       <button
         type="button"
         aria-label="聊天设置"
-        style={{ ...bare, fontSize: sw(40), color: '#333333' }}
+        style={{ ...bare, fontSize: sf(40), color: '#333333' }}
         onClick={() =>
           void openIMSetUpPage({
             fromStrangerList,
@@ -272,7 +272,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
             textAlign: 'center',
             color: '#FFFFFF',
             background: '#FAB4B4',
-            fontSize: sw(24),
+            fontSize: sf(24),
             padding: sh(10),
           }}
         >
@@ -337,7 +337,7 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
           flex: 1,
           minWidth: 0,
           maxHeight: sh(80),
-          fontSize: sw(28),
+          fontSize: sf(28),
           padding: `${sh(14)} ${sw(20)}`,
           border: 'none',
           borderRadius: sw(20),
@@ -355,7 +355,7 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
           color: '#FFFFFF',
           borderRadius: sw(30),
           padding: `${sh(12)} ${sw(26)}`,
-          fontSize: sw(28),
+          fontSize: sf(28),
         }}
       >
         发送
@@ -454,7 +454,7 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
           transform="rotate(-90 105 105)"
         />
       </svg>
-      <span style={{ position: 'absolute', top: sh(30), color: '#9E9E9E', fontSize: sw(26) }}>
+      <span style={{ position: 'absolute', top: sh(30), color: '#9E9E9E', fontSize: sf(26) }}>
         {ctl.textShow}
       </span>
       {/* Held by a finger through the panel's pointer events; held by the keyboard while Space or Enter is down. */}

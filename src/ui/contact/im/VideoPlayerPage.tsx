@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { files } from '@/platform/files';
 import { Nav } from '@/nav';
 import { logger } from '@/lib/log';
+import { tpx } from '@/configdata/screen';
 
 const log = logger('im');
 
@@ -65,7 +66,7 @@ export function VideoPlayerPage({ path }: { path: string }) {
           background: 'none',
           border: 'none',
           color: '#FFFFFF',
-          fontSize: 24,
+          fontSize: tpx(24),
         }}
       >
         ←

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { CSHelper } from '@/helper/CSHelper';
@@ -234,7 +234,7 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
       {images.getAssesIconImage_width('video_play', playing ? 60 : 50)}
     </span>
   );
-  const text = <span style={{ fontSize: sw(32), margin: `0 ${sw(10)}` }}>{`${duration} ″`}</span>;
+  const text = <span style={{ fontSize: sf(32), margin: `0 ${sw(10)}` }}>{`${duration} ″`}</span>;
   return (
     <button
       type="button"
@@ -316,12 +316,12 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          fontSize: sw(60),
+          fontSize: sf(60),
         }}
       >
         ▶
       </span>
-      <span style={{ position: 'absolute', right: 5, bottom: 5, color: '#FFFFFF', fontSize: sw(30) }}>
+      <span style={{ position: 'absolute', right: 5, bottom: 5, color: '#FFFFFF', fontSize: sf(30) }}>
         {`${video.duration}″`}
       </span>
     </button>
@@ -343,7 +343,7 @@ function CallRecord({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; 
         display: 'inline-flex',
         alignItems: 'center',
         color: dial ? '#555555' : '#E61D3E',
-        fontSize: sw(30),
+        fontSize: sf(30),
       }}
     >
       {images.getAssesIconImage_width(isVideo ? 'video_icon1' : 'phone_icon', 40)}
@@ -377,11 +377,11 @@ const GiftCard = observer(function GiftCard({
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...line, maxWidth: sw(230), color: '#9E9E9E', fontSize: sw(26) }}>
+        <span style={{ ...line, maxWidth: sw(230), color: '#9E9E9E', fontSize: sf(26) }}>
           {message.isSelf ? `赠送${nick}` : `${nick}赠送给您`}
         </span>
-        <span style={{ fontWeight: 'bold', fontSize: sw(30) }}>{gift.GiftName}</span>
-        <span style={{ ...line, color: '#9E9E9E', fontSize: sw(24) }}>{gift.GiftIntroduce}</span>
+        <span style={{ fontWeight: 'bold', fontSize: sf(30) }}>{gift.GiftName}</span>
+        <span style={{ ...line, color: '#9E9E9E', fontSize: sf(24) }}>{gift.GiftIntroduce}</span>
       </span>
       <span style={{ marginLeft: sw(35) }}>{images.getAssesgiftImage_width(gift.GiftImage)}</span>
     </button>

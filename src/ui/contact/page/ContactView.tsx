@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh, sw } from '../../../configdata/screen';
 import { GiftToolsController } from '../../../controller/GiftToolsController';
 import { IconImage } from '../../../helper/IconImage';
 import { logger } from '../../../lib/log';
@@ -64,13 +64,13 @@ const FeedingPill = observer(function FeedingPill({ row }: { row: FriendRow }) {
           alignItems: 'center',
           gap: sw(5),
           color: '#FCFCFC',
-          fontSize: sw(24),
+          fontSize: sf(24),
         }}
       >
         <IconImage name={pill.icon} width={sw(28)} />
         <span className="feeding-number">{pill.number}</span>
       </button>
-      <span style={{ fontSize: sw(22), color: '#B7B7B7' }}>{pill.timeText}</span>
+      <span style={{ fontSize: sf(22), color: '#B7B7B7' }}>{pill.timeText}</span>
     </span>
   );
 });
@@ -120,7 +120,7 @@ export const StatefulContactContactView = observer(function StatefulContactConta
           <FriendRowView
             row={row}
             second={
-              <span className="guardian-gift" style={{ fontSize: sw(22), color: '#9F9F9F' }}>
+              <span className="guardian-gift" style={{ fontSize: sf(22), color: '#9F9F9F' }}>
                 {lineOf(row.accountID)}
               </span>
             }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh, sw } from '../../../configdata/screen';
 import { IconImage } from '../../../helper/IconImage';
 import { logger } from '../../../lib/log';
 import { Nav } from '../../../nav';
@@ -58,8 +58,8 @@ function FixedRow({
         </span>
       </AvatarBox>
       <span style={{ marginLeft: sw(20), display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-        <span style={{ fontSize: sw(32), color: '#333333' }}>{title}</span>
-        {line !== undefined && <span style={{ fontSize: sw(28), color: '#B7B7B7' }}>{line}</span>}
+        <span style={{ fontSize: sf(32), color: '#333333' }}>{title}</span>
+        {line !== undefined && <span style={{ fontSize: sf(28), color: '#B7B7B7' }}>{line}</span>}
       </span>
     </button>
   );
@@ -126,7 +126,7 @@ export function ConversationRowView({
           />
           <span
             className="conversation-preview"
-            style={{ fontSize: sw(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{ fontSize: sf(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
             {row.hasDraft && <span style={{ color: '#E61D3E' }}>{DRAFT_MARK}</span>}
             <span style={{ color: '#9F9F9F' }}>{row.preview}</span>
@@ -134,7 +134,7 @@ export function ConversationRowView({
         </span>
       </button>
       <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
-        <span className="conversation-time" style={{ fontSize: sw(24), color: '#B7B7B7' }}>
+        <span className="conversation-time" style={{ fontSize: sf(24), color: '#B7B7B7' }}>
           {row.timeText}
         </span>
         {right}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh, sw } from '../../../configdata/screen';
 import { JhTextField } from '../../../helper/JhTextField';
 import { WidgetHelper } from '../../../helper/WidgetHelper';
 import { Nav, type OverlayHandle } from '../../../nav';
@@ -28,7 +28,7 @@ export function UnreadBadge({ count }: { count: number }) {
         borderRadius: sw(15),
         background: '#E61D3E',
         color: '#FFFFFF',
-        fontSize: sw(20),
+        fontSize: sf(20),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -55,7 +55,7 @@ export function NameLine({
       <span
         className="contact-nick"
         style={{
-          fontSize: sw(fontSize),
+          fontSize: sf(fontSize),
           color: '#333333',
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -109,12 +109,12 @@ export function EmptyText({ row }: { row: EmptyRow }) {
     <div
       className="contact-empty"
       style={{
-        height: sh(1000),
+        minHeight: sh(1000),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         color: '#B7B7B7',
-        fontSize: sw(28),
+        fontSize: sf(28),
       }}
     >
       {row.text}

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
@@ -58,8 +58,8 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
                     bottom: sh(50),
                     transform: 'translateX(-50%)',
                     width: sw(360),
-                    height: sh(88),
-                    fontSize: sw(34),
+                    minHeight: sh(88),
+                    fontSize: sf(34),
                   }}
                 >
                   确认体验

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import type { BottomInputArgs } from '@/helper/cs/local_checks';
 import { LoadingHelper } from '@/helper/LoadingHelper';
@@ -151,7 +151,7 @@ export const BottomInputDialog = observer(function BottomInputDialog({
                 backColor="#F4F4F4"
                 paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}
               >
-                <span style={{ fontSize: sw(24), color: '#3C3C3C' }}>{`@ ${n}`}</span>
+                <span style={{ fontSize: sf(24), color: '#3C3C3C' }}>{`@ ${n}`}</span>
               </WidgetTag>
             );
           })}
@@ -190,7 +190,7 @@ export const BottomInputDialog = observer(function BottomInputDialog({
             onKeyDown={(e) => {
               if (e.key === 'Enter') void onSend();
             }}
-            style={{ width: '100%', border: 'none', outline: 'none', fontSize: sw(30), color: '#3C3C3C' }}
+            style={{ width: '100%', border: 'none', outline: 'none', fontSize: sf(30), color: '#3C3C3C' }}
           />
         </div>
         <button
@@ -199,12 +199,12 @@ export const BottomInputDialog = observer(function BottomInputDialog({
           onClick={() => void onSend()}
           style={{
             width: sw(130),
-            height: sh(64),
+            minHeight: sh(64),
             border: 'none',
             borderRadius: sw(10),
             background: sending ? '#F6C2C2' : '#FF9696',
             color: '#FFFFFF',
-            fontSize: sw(27),
+            fontSize: sf(27),
             boxShadow: '0 1px 3px rgba(0,0,0,0.15)',
           }}
         >

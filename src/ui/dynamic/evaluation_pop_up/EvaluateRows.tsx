@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { sh, sw, swPx } from '@/configdata/screen';
+import { sf, sfPx, sh, sw, swPx } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString } from '@/helper/string_helper';
@@ -17,7 +17,7 @@ import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from 
 
 const log = logger('dynamic');
 
-/** A reply text taller than this many design units starts collapsed to two lines. */
+/** A reply text taller than this many design units (of text, so it grows with the text) starts collapsed to two lines. */
 export const REPLY_COLLAPSE_UNITS = 90;
 
 /** The footer under a comment's replies, from its reply count and the replies held; none without one. */
@@ -56,7 +56,7 @@ function openReply(
   );
 }
 
-const grey = (size: number): CSSProperties => ({ color: '#6B6B6B', fontSize: sw(size) });
+const grey = (size: number): CSSProperties => ({ color: '#6B6B6B', fontSize: sf(size) });
 
 function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => void }) {
   return (
@@ -120,7 +120,7 @@ export const EvaluateCommentRow = observer(function EvaluateCommentRow({
           </button>
           <div
             className="evaluate-text"
-            style={{ maxWidth: sw(525), fontSize: sw(28), color: '#3C3C3C' }}
+            style={{ maxWidth: sw(525), fontSize: sf(28), color: '#3C3C3C' }}
             onClick={() => reply('打开评价简单版回复操作')}
           >
             <TQExpandableText
@@ -129,7 +129,7 @@ export const EvaluateCommentRow = observer(function EvaluateCommentRow({
               collapseText="收起"
               maxLines={5}
               // The text's column is wider than half the frame wherever a comment row is shown.
-              layout={{ widthPx: swPx(375), fontPx: swPx(28) }}
+              layout={{ widthPx: swPx(375), fontPx: sfPx(28) }}
               isExpanded={cardStates.isExpanded(dynamicID, comment.dynamicEvaluateID)}
               onToggle={(v) => cardStates.setExpanded(dynamicID, comment.dynamicEvaluateID, v)}
             />
@@ -251,7 +251,7 @@ export function EvaluateReplyWidget({
   useLayoutEffect(() => {
     if (measured.current || !content.current) return;
     measured.current = true;
-    if (content.current.getBoundingClientRect().height > swPx(REPLY_COLLAPSE_UNITS)) {
+    if (content.current.getBoundingClientRect().height > sfPx(REPLY_COLLAPSE_UNITS)) {
       setIsShowExpand(true);
       setMaxLines(2);
     }
@@ -294,7 +294,7 @@ export function EvaluateReplyWidget({
             ref={content}
             className="reply-text"
             style={{
-              fontSize: sw(26),
+              fontSize: sf(26),
               color: '#3C3C3C',
               whiteSpace: 'pre-wrap',
               overflowWrap: 'anywhere',
@@ -323,7 +323,7 @@ export function EvaluateReplyWidget({
                 e.stopPropagation();
                 setMaxLines(maxLines === 2 ? 9999 : 2);
               }}
-              style={{ ...plainButton, color: '#FF9696', height: sh(36), width: sw(70), fontSize: sw(24) }}
+              style={{ ...plainButton, color: '#FF9696', minHeight: sh(36), width: sw(70), fontSize: sf(24) }}
             >
               {maxLines === 2 ? '展开' : '收起'}
             </button>

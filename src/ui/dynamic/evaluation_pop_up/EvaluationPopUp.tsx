@@ -58,7 +58,11 @@ export const EvaluationPopUp = observer(function EvaluationPopUp({
   };
 
   useEffect(() => {
-    void load();
+    // Others may have commented since the post was read: the opening load pages on from the current count.
+    void follow
+      .syncEvaluateCount(dynamicID, held)
+      .catch((err: unknown) => log.warn('读取评论数失败', err))
+      .then(() => load());
     // The first window loads once, when the sheet opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

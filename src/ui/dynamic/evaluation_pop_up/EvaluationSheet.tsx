@@ -1,5 +1,5 @@
 import type { ReactNode, UIEvent } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { intString } from '@/helper/string_helper';
 import { icon, plainButton } from '@/widgets/profile_views';
 
@@ -40,7 +40,7 @@ export function EvaluationSheet({
       <div style={{ height: sh(85), position: 'relative', flex: 'none' }}>
         <h2
           className="evaluation-title"
-          style={{ margin: 0, paddingTop: sh(25), textAlign: 'center', fontSize: sw(30), fontWeight: 'bold' }}
+          style={{ margin: 0, paddingTop: sh(25), textAlign: 'center', fontSize: sf(30), fontWeight: 'bold' }}
         >
           {`${intString(count)} 条评论`}
         </h2>
@@ -48,7 +48,18 @@ export function EvaluationSheet({
           type="button"
           aria-label="关闭"
           onClick={onClose}
-          style={{ ...plainButton, position: 'absolute', right: sw(20), top: sh(20) }}
+          style={{
+            ...plainButton,
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            // A finger's width, though the cross drawn in it is small.
+            width: 44,
+            height: 44,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {icon('cancel_icon', 24, '#B7B7B7')}
         </button>
@@ -76,11 +87,11 @@ export function EvaluationSheet({
           style={{
             ...plainButton,
             flex: 1,
-            height: sh(60),
+            minHeight: sh(60),
             borderRadius: sw(50),
             border: '1px solid #EDEDED',
             color: '#B7B7B7',
-            fontSize: sw(32),
+            fontSize: sf(32),
             paddingLeft: sw(24),
           }}
         >

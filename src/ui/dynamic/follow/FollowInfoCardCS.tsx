@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
-import { sh, sw, swPx } from '@/configdata/screen';
+import { sf, sfPx, sh, sw, swPx } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
@@ -142,7 +142,7 @@ const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoMod
   );
 });
 
-const countStyle: CSSProperties = { color: '#6B6B6B', fontSize: sw(24), marginLeft: sw(6) };
+const countStyle: CSSProperties = { color: '#6B6B6B', fontSize: sf(24), marginLeft: sw(6) };
 
 /**
  * One post as a card: the author, photos, the text cut to five lines, topics, place and distance, like,
@@ -209,10 +209,10 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           <HeadCircle profile={author} size={90} />
           <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: sh(4) }}>
             <span style={{ display: 'flex', alignItems: 'center' }}>
-              <NickName profile={author} style={{ fontSize: sw(30), color: '#3C3C3C', fontWeight: 'bold' }} />
+              <NickName profile={author} style={{ fontSize: sf(30), color: '#3C3C3C', fontWeight: 'bold' }} />
               <Badges accountID={post.accountID} />
             </span>
-            <span style={{ fontSize: sw(22), color: '#6B6B6B' }}>{postTime(post.time)}</span>
+            <span style={{ fontSize: sf(22), color: '#6B6B6B' }}>{postTime(post.time)}</span>
             {author && (
               <WidgetTag
                 backColor={author.sex === 1 ? '#70C9F0' : '#FF9696'}
@@ -221,7 +221,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
                 <span data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}>
                   {icon(author.sex === 1 ? 'man_icon' : 'woman_icon', 22)}
                 </span>
-                <span style={{ color: '#FFFFFF', fontSize: sw(20), marginLeft: sw(4) }}>{author.age}</span>
+                <span style={{ color: '#FFFFFF', fontSize: sf(20), marginLeft: sw(4) }}>{author.age}</span>
               </WidgetTag>
             )}
           </span>
@@ -231,13 +231,13 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         </button>
       </div>
       {post.photoList.length > 0 && <PhotoPager post={post} />}
-      <div style={{ width: sw(710), marginTop: sh(16), fontSize: sw(28), color: '#3C3C3C' }}>
+      <div style={{ width: sw(710), marginTop: sh(16), fontSize: sf(28), color: '#3C3C3C' }}>
         <TQExpandableText
           text={post.content}
           expandText="展开"
           collapseText="收起"
           maxLines={5}
-          layout={{ widthPx: swPx(710), fontPx: swPx(28), exact: true }}
+          layout={{ widthPx: swPx(710), fontPx: sfPx(28), exact: true }}
           isExpanded={cardStates.isExpanded(post.dynamicID)}
           onToggle={(v) => cardStates.setExpanded(post.dynamicID, undefined, v)}
         />
@@ -254,7 +254,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
                 radiusDouble={20}
                 paddingedge={{ left: 16, right: 16, top: 4, bottom: 4 }}
               >
-                <span style={{ color: '#FFFFFF', fontSize: sw(22) }}>{`# ${t}`}</span>
+                <span style={{ color: '#FFFFFF', fontSize: sf(22) }}>{`# ${t}`}</span>
               </WidgetTag>
             </button>
           ))}
@@ -264,11 +264,11 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(10), flex: 1, minWidth: 0 }}>
           <WidgetTag backColor="#F4F4F4" paddingedge={{ left: 10, right: 12, top: 2, bottom: 2 }}>
             {icon('location_icon', 22, '#B7B7B7')}
-            <span className="card-place" style={{ fontSize: sw(20), color: '#6B6B6B' }}>
+            <span className="card-place" style={{ fontSize: sf(20), color: '#6B6B6B' }}>
               {place}
             </span>
           </WidgetTag>
-          <span className="card-distance" style={{ fontSize: sw(20), color: '#6B6B6B' }}>
+          <span className="card-distance" style={{ fontSize: sf(20), color: '#6B6B6B' }}>
             {distance}
           </span>
         </div>
@@ -339,7 +339,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           className="more-comments"
           aria-label="全部评论"
           onClick={() => openEvaluationPopUp(post, () => follow.refresh())}
-          style={{ ...plainButton, color: '#6B6B6B', fontSize: sw(32), letterSpacing: sw(4) }}
+          style={{ ...plainButton, color: '#6B6B6B', fontSize: sf(32), letterSpacing: sw(4) }}
         >
           ···
         </button>

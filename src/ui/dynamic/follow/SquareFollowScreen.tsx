@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -32,7 +32,7 @@ function chooseSex(state: SquareFollowScreenState): void {
               display: 'flex',
               alignItems: 'center',
               gap: sw(16),
-              fontSize: sw(30),
+              fontSize: sf(30),
               padding: `${sw(16)} 0`,
             }}
           >
@@ -55,7 +55,7 @@ function chooseSex(state: SquareFollowScreenState): void {
   );
 }
 
-const label = { fontSize: sw(28), color: '#333333' };
+const label = { fontSize: sf(28), color: '#333333' };
 const row = { padding: `${sw(24)} ${sw(40)}` };
 
 /** The follow feed's filter: distance, sex and age. Every way of closing it saves and refreshes the feed. */
@@ -99,7 +99,7 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
           alignItems: 'center',
           gap: sw(12),
           fontWeight: 700,
-          fontSize: sw(30),
+          fontSize: sf(30),
         }}
       >
         <span style={{ width: sw(14), height: sw(14), background: '#FFA040' }} />
@@ -128,7 +128,7 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
           style={{
             marginLeft: 'auto',
             minWidth: sw(160),
-            fontSize: sw(28),
+            fontSize: sf(28),
             background: '#F5F5F5',
             border: 'none',
             borderRadius: sw(10),

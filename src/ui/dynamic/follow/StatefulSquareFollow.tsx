@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetTag } from '@/helper/WidgetTag';
@@ -49,7 +49,7 @@ const HotTopics = observer(function HotTopics() {
             radiusDouble={20}
             paddingedge={{ left: 18, right: 18, top: 6, bottom: 6 }}
           >
-            <span style={{ color: '#FCFCFA', fontSize: sw(24), whiteSpace: 'nowrap' }}>{`# ${t.Name}`}</span>
+            <span style={{ color: '#FCFCFA', fontSize: sf(24), whiteSpace: 'nowrap' }}>{`# ${t.Name}`}</span>
           </WidgetTag>
         </button>
       ))}

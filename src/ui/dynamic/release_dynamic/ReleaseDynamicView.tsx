@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
@@ -162,7 +162,7 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
           style={{
             textAlign: 'center',
             color: '#6B6B6B',
-            fontSize: sw(22),
+            fontSize: sf(22),
             padding: sw(12),
             background: '#FFFFFF',
           }}
@@ -208,7 +208,7 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
             onClick={blurFirst(() => void publish.run())}
             disabled={publish.busy}
             aria-busy={publish.busy || undefined}
-            style={{ width: sw(500), minHeight: sw(88), fontSize: sw(32), background: PINK }}
+            style={{ width: sw(500), minHeight: sw(88), fontSize: sf(32), background: PINK }}
           >
             发表
           </RaisedButton>

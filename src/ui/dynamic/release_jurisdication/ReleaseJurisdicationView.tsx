@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { Nav } from '@/nav';
 import { Page, PageBar } from '@/widgets/page_kit';
@@ -34,7 +34,7 @@ export const ReleaseJurisdicationView = observer(function ReleaseJurisdicationVi
               background: '#FFFFFF',
               border: 'none',
               borderBottom: '1px solid #F0F0F0',
-              fontSize: sw(30),
+              fontSize: sf(30),
               WebkitTapHighlightColor: 'transparent',
               cursor: 'pointer',
             }}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { BackIcon, TitleBar } from '@/widgets/page_kit';
 import { LoginPage, SmallPinkButton } from '../shared/LoginWidgets';
@@ -67,7 +67,7 @@ export const ChoiceSexView = observer(function ChoiceSexView({
               >
                 {helperLinks().iconImage(b.icon, { height: sw(130) })}
               </span>
-              <span style={{ marginTop: sw(24), fontSize: sw(30), color: chosen ? b.colour : GREY }}>
+              <span style={{ marginTop: sw(24), fontSize: sf(30), color: chosen ? b.colour : GREY }}>
                 {b.label}
               </span>
             </button>

@@ -1,7 +1,7 @@
 import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { res } from '@/configdata/assets';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { IconImage } from '@/helper/IconImage';
 import { digitsOnlyFormatter, JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { PHONE_LENGTH } from './rules';
@@ -48,7 +48,7 @@ export function FieldCard({
       onBlur={() => onFocusChange?.(false)}
       style={{
         width: sw(620),
-        height: sw(100),
+        minHeight: sw(100),
         padding: `0 ${sw(15)}`,
         gap: sw(20),
         ...style,
@@ -97,22 +97,26 @@ export function LoginAppBar({
   right?: ReactNode;
 }) {
   return (
-    <header className="login-appbar" style={{ height: sh(110), padding: `0 ${sw(30)}` }}>
-      <div className="login-appbar-title" style={{ fontSize: sw(34) }}>
+    <header className="login-appbar" style={{ minHeight: sh(110), padding: `0 ${sw(30)}` }}>
+      <div className="login-appbar-title" style={{ fontSize: sf(34) }}>
         {title}
       </div>
-      <button type="button" aria-label="返回" className="login-icon-button" onClick={onBack}>
+      <button
+        type="button"
+        aria-label="返回"
+        className="login-icon-button login-appbar-back"
+        onClick={onBack}
+      >
         <Icon name="return_button1" size={36} />
       </button>
-      <div style={{ flex: 1 }} />
-      {right}
+      <div className="login-appbar-right">{right}</div>
     </header>
   );
 }
 
 /** The text style of the login fields. */
-export const fieldText: CSSProperties = { fontSize: sw(32), color: '#333333', padding: 0, lineHeight: 1.4 };
-export const hintText: CSSProperties = { fontSize: sw(30), color: '#B7B7B7' };
+export const fieldText: CSSProperties = { fontSize: sf(32), color: '#333333', padding: 0, lineHeight: 1.4 };
+export const hintText: CSSProperties = { fontSize: sf(30), color: '#B7B7B7' };
 
 const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(PHONE_LENGTH)];
 

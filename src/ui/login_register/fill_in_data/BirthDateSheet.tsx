@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { Nav } from '@/nav';
-import { daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR } from './birth_date';
+import { daysIn, PICKER_FIRST_YEAR, pickerLastYear } from './birth_date';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-const years = range(PICKER_FIRST_YEAR, PICKER_LAST_YEAR);
 const months = range(1, 12);
 
 const column: CSSProperties = {
   flex: 1,
-  fontSize: sw(30),
+  fontSize: sf(30),
   padding: `${sw(16)} 0`,
   border: 'none',
   background: 'transparent',
@@ -20,7 +19,7 @@ const column: CSSProperties = {
 const headerButton: CSSProperties = {
   background: 'none',
   border: 'none',
-  fontSize: sw(28),
+  fontSize: sf(28),
   cursor: 'pointer',
   padding: sw(20),
 };
@@ -35,7 +34,8 @@ function BirthDateSheet({
   onDone: (date: Date) => void;
   close: () => void;
 }) {
-  const [y, setY] = useState(start.getFullYear());
+  const [years] = useState(() => range(PICKER_FIRST_YEAR, pickerLastYear(new Date())));
+  const [y, setY] = useState(() => Math.min(start.getFullYear(), years[years.length - 1]));
   const [m, setM] = useState(start.getMonth() + 1);
   const [d, setD] = useState(start.getDate());
   const days = range(1, daysIn(y, m));
@@ -46,7 +46,7 @@ function BirthDateSheet({
         <button type="button" style={{ ...headerButton, color: '#6B6B6B' }} onClick={close}>
           取消
         </button>
-        <span style={{ fontSize: sw(30), color: '#333333' }}>选择出生日期</span>
+        <span style={{ fontSize: sf(30), color: '#333333' }}>选择出生日期</span>
         <button
           type="button"
           style={{ ...headerButton, color: '#FF9696' }}

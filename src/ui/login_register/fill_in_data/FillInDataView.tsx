@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { res } from '@/configdata/assets';
-import { sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import type { TextInputFormatter } from '@/helper/JhTextField';
@@ -25,7 +25,9 @@ const Avatar = observer(function Avatar({ c }: { c: FillInDataController }) {
         position: 'relative',
         width: size,
         height: size,
-        margin: `${sw(40)} auto 0`,
+        // The band under the title bar is where the page's messages ("请选择头像"…) show: the circle starts
+        // below it, so a message never hides the picture it is about.
+        margin: `${sh(130)} auto 0`,
         padding: 0,
         border: 'none',
         borderRadius: '50%',
@@ -74,10 +76,10 @@ export const FillInDataView = observer(function FillInDataView({
     <LoginPage label="完善资料">
       <TitleBar title="完善资料" left={<BackIcon />} />
       <Avatar c={c} />
-      <p style={{ textAlign: 'center', fontSize: sw(28), color: '#333333', margin: `${sw(20)} 0 ${sw(8)}` }}>
+      <p style={{ textAlign: 'center', fontSize: sf(28), color: '#333333', margin: `${sw(20)} 0 ${sw(8)}` }}>
         上传头像
       </p>
-      <p style={{ textAlign: 'center', fontSize: sw(24), color: '#6B6B6B', margin: 0 }}>
+      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#6B6B6B', margin: 0 }}>
         上传<strong style={{ color: '#FF9696' }}>本人高清/美颜</strong>头像，可优先获得
         <strong style={{ color: '#FF9696' }}>推荐</strong>
       </p>
@@ -105,7 +107,7 @@ export const FillInDataView = observer(function FillInDataView({
           border: 'none',
           borderRadius: sw(50),
           background: '#EFEFEF',
-          fontSize: sw(28),
+          fontSize: sf(28),
           color: c.birthDate ? '#333333' : '#BBBBBB',
           cursor: 'pointer',
         }}

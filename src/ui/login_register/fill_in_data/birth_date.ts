@@ -4,7 +4,11 @@ export const MINIMUM_AGE = 16;
 /** How far back the date sheet opens: 18 × 365 days. */
 export const PICKER_START_DAYS = 6570;
 export const PICKER_FIRST_YEAR = 1900;
-export const PICKER_LAST_YEAR = 2100;
+
+/** The year wheel ends with the current year: nobody is born later. */
+export function pickerLastYear(now: Date): number {
+  return now.getFullYear();
+}
 const DAY_MS = 24 * 3600_000;
 
 const pad2 = (n: number) => (n < 10 ? `0${n}` : `${n}`);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
@@ -88,10 +88,10 @@ export function ForgetSecretGuardPage({
       >
         {head && <LocalImage path={new AssesHelper().getImageImageFile(head)} />}
       </div>
-      <div style={{ marginTop: sh(20), fontSize: sw(28), color: '#9E9E9E' }}>{accountInfo.account}</div>
+      <div style={{ marginTop: sh(20), fontSize: sf(28), color: '#9E9E9E' }}>{accountInfo.account}</div>
       {questions.map((q, i) => (
         <section key={i} style={{ width: sw(620), marginTop: sh(40) }}>
-          <div style={{ fontSize: sw(28), color: '#333333', marginBottom: sh(16) }}>
+          <div style={{ fontSize: sf(28), color: '#333333', marginBottom: sh(16) }}>
             {LABELS[i]}
             {/[？?]$/.test(q) ? q : `${q}？`}
           </div>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh } from '@/configdata/screen';
 import { DoubleBackGuard } from '@/nav/double_back';
 import { Nav, useBackInterceptor } from '@/nav';
 import { lifecycle } from '@/platform/lifecycle';
@@ -41,7 +41,7 @@ export function InputPhoneView({ controller }: { controller: InputPhoneControlle
       <footer
         style={{
           textAlign: 'center',
-          fontSize: sw(24),
+          fontSize: sf(24),
           color: '#9E9E9E',
           marginBottom: sh(60),
           lineHeight: 1.8,
@@ -53,7 +53,7 @@ export function InputPhoneView({ controller }: { controller: InputPhoneControlle
           <button
             type="button"
             className="login-link"
-            style={{ fontSize: sw(24), color: PINK }}
+            style={{ fontSize: sf(24), color: PINK }}
             onClick={() => void Nav.toNamed('/userAgreement')}
           >
             《用户协议》
@@ -62,7 +62,7 @@ export function InputPhoneView({ controller }: { controller: InputPhoneControlle
           <button
             type="button"
             className="login-link"
-            style={{ fontSize: sw(24), color: PINK }}
+            style={{ fontSize: sf(24), color: PINK }}
             onClick={() => void Nav.toNamed('/privacyAgreement')}
           >
             《隐私协议》

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sh } from '@/configdata/screen';
 import { Get } from '@/nav';
-import { ChoicePill, IconBadge } from '@/widgets/choice_pill';
+import { ChoicePill, ChoiceRow, IconBadge } from '@/widgets/choice_pill';
 import { FieldCard, LoginLogo, PhoneField } from '../common/LoginWidgets';
 import { LOGIN_BY_CODE, LOGIN_BY_PASSWORD, MainLoginController } from './MainLoginController';
 
@@ -17,7 +17,7 @@ export const MainLoginView = observer(function MainLoginView() {
         <IconBadge icon="personal_button1" color="#EEEEEE" />
         <PhoneField text={AccountCenterComponent.phone} />
       </FieldCard>
-      <div style={{ display: 'flex', gap: sw(40), marginTop: sh(80) }}>
+      <ChoiceRow style={{ marginTop: sh(80) }}>
         <ChoicePill
           icon="lock_button"
           label="密码登录"
@@ -25,7 +25,7 @@ export const MainLoginView = observer(function MainLoginView() {
           onTap={c.hasPassword ? () => c.loginJudge(LOGIN_BY_PASSWORD) : undefined}
         />
         <ChoicePill icon="email_button" label="短信登录" onTap={() => c.loginJudge(LOGIN_BY_CODE)} />
-      </div>
+      </ChoiceRow>
     </main>
   );
 });

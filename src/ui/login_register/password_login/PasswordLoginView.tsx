@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import {
   fieldText,
@@ -65,7 +65,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
         <button
           type="button"
           className="login-link"
-          style={{ fontSize: sw(26) }}
+          style={{ fontSize: sf(26) }}
           onClick={() => void controller.forgetPassword()}
         >
           忘记密码？

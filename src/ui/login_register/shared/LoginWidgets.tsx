@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
@@ -14,7 +14,7 @@ export function SmallPinkButton({ label, onClick }: { label: string; onClick: ()
     <RaisedButton
       disabled={tap.busy}
       onClick={() => void tap.run()}
-      style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
+      style={{ minHeight: sw(50), fontSize: sf(24), padding: `0 ${sw(24)}` }}
     >
       {label}
     </RaisedButton>
@@ -27,7 +27,7 @@ export function HintLine({ text }: { text: string }) {
     <p
       style={{
         color: '#6B6B6B',
-        fontSize: sw(26),
+        fontSize: sf(26),
         textAlign: 'center',
         whiteSpace: 'pre-line',
         margin: `${sw(30)} ${sw(40)}`,
@@ -106,7 +106,7 @@ export function WideButton({ label, onClick }: { label: string; onClick: () => u
         width: `calc(100% - ${sw(120)})`,
         margin: `${sw(50)} auto`,
         minHeight: sw(90),
-        fontSize: sw(30),
+        fontSize: sf(30),
       }}
     >
       {label}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -75,7 +75,7 @@ export const UpdatePasswordView = observer(function UpdatePasswordView({
           textAlign: 'right',
           margin: `0 ${sw(70)}`,
           color: '#35ACF1',
-          fontSize: sw(24),
+          fontSize: sf(24),
         }}
       >
         忘记密码？

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { Nav } from '@/nav';
 import { Icon, LIGHT_PINK, LoginAppBar, PINK } from '../common/LoginWidgets';
 import { CODE_LENGTH, type VerificationCodeController } from './VerificationCodeController';
@@ -17,7 +17,7 @@ const ResendButton = observer(function ResendButton({ c }: { c: VerificationCode
         padding: `${sw(10)} ${sw(20)}`,
         background: c.countdown > 0 ? '#C8C8C8' : LIGHT_PINK,
         color: '#FFFFFF',
-        fontSize: sw(24),
+        fontSize: sf(24),
         cursor: 'pointer',
       }}
     >
@@ -64,7 +64,7 @@ const CodeBoxes = observer(function CodeBoxes({ c }: { c: VerificationCodeContro
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: sw(48),
+            fontSize: sf(48),
             fontWeight: 700,
             color: PINK,
             textShadow: '0 2px 4px rgba(0, 0, 0, 0.15)',
@@ -87,7 +87,7 @@ export function VerificationCodeView({ controller }: { controller: VerificationC
         <Icon name="message1" size={160} />
       </div>
       <CodeBoxes c={controller} />
-      <p style={{ marginTop: sh(50), fontSize: sw(26), color: '#9E9E9E' }}>
+      <p style={{ marginTop: sh(50), fontSize: sf(26), color: '#9E9E9E' }}>
         已发送验证码给{AccountCenterComponent.phone}~
       </p>
     </main>

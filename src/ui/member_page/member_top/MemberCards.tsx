@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { DateTimeHelper } from '@/helper/DateTimeHelper';
 import { doubleString } from '@/helper/string_helper';
@@ -41,7 +41,7 @@ const panel: CSSProperties = {
   gap: sh(12),
 };
 
-const greyCentre: CSSProperties = { margin: 'auto', color: '#B7B7B7', fontSize: sw(26) };
+const greyCentre: CSSProperties = { margin: 'auto', color: '#B7B7B7', fontSize: sf(26) };
 
 function CardHeader({ title, right, onTap }: { title: string; right?: ReactNode; onTap: () => void }) {
   return (
@@ -51,7 +51,7 @@ function CardHeader({ title, right, onTap }: { title: string; right?: ReactNode;
       onClick={onTap}
       style={{ ...plainButton, display: 'flex', alignItems: 'center', width: '100%', gap: sw(10) }}
     >
-      <strong style={{ fontSize: sw(32), color: '#3C3C3C' }}>{title}</strong>
+      <strong style={{ fontSize: sf(32), color: '#3C3C3C' }}>{title}</strong>
       <span style={{ flex: 1 }} />
       {right}
       {icon('arrow_right1', 20, '#C8C8C8')}
@@ -65,7 +65,7 @@ const pillButton = (filled: boolean): CSSProperties => ({
   minWidth: sw(130),
   padding: `${sh(10)} ${sw(24)}`,
   borderRadius: sw(30),
-  fontSize: sw(26),
+  fontSize: sf(26),
   background: filled ? PINK : '#FFFFFF',
   color: filled ? '#FFFFFF' : PINK,
   border: filled ? 'none' : `1px solid ${PINK}`,
@@ -98,7 +98,7 @@ export const MemberWallet = observer(function MemberWallet() {
         style={{ display: 'flex', flexDirection: 'column', gap: sh(16), cursor: 'pointer' }}
       >
         <div style={row}>
-          <span className="wallet-money" style={{ fontSize: sw(34), fontWeight: 700, color: '#3C3C3C' }}>
+          <span className="wallet-money" style={{ fontSize: sf(34), fontWeight: 700, color: '#3C3C3C' }}>
             {`￥ ${doubleString(wallet?.money ?? 0)} 元`}
           </span>
           <button
@@ -113,7 +113,7 @@ export const MemberWallet = observer(function MemberWallet() {
           </button>
         </div>
         <div style={row}>
-          <span className="wallet-coin" style={{ fontSize: sw(34), fontWeight: 700, color: '#3C3C3C' }}>
+          <span className="wallet-coin" style={{ fontSize: sf(34), fontWeight: 700, color: '#3C3C3C' }}>
             {`KX ${doubleString(wallet?.tovraCoin ?? 0)} 枚`}
           </span>
           <button
@@ -194,7 +194,7 @@ export const Invitation = observer(function Invitation() {
         title="我的邀请"
         onTap={open}
         right={
-          <span className="invitation-count" style={{ fontSize: sw(26), color: '#7D7D7D' }}>
+          <span className="invitation-count" style={{ fontSize: sf(26), color: '#7D7D7D' }}>
             邀请人数：{account.fissionMemberList.length}
           </span>
         }
@@ -204,7 +204,7 @@ export const Invitation = observer(function Invitation() {
         onClick={open}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
       >
-        <span className="invitation-money" style={{ fontSize: sw(34), fontWeight: 700, color: '#3C3C3C' }}>
+        <span className="invitation-money" style={{ fontSize: sf(34), fontWeight: 700, color: '#3C3C3C' }}>
           {`￥ ${doubleString(account.accountFissionProfitInfoModel?.noReceivedPrice ?? 0)} 元`}
         </span>
         <button
@@ -233,15 +233,15 @@ export const Invitation = observer(function Invitation() {
               <HeadCircle profile={profile} size={80} />
               <div style={{ flex: 1, minWidth: 0 }}>
                 <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <span style={{ fontSize: sw(26), color: '#3C3C3C' }}>{profile.nickName}</span>
-                  <span style={{ fontSize: sw(22), color: '#B7B7B7' }}>
+                  <span style={{ fontSize: sf(26), color: '#3C3C3C' }}>{profile.nickName}</span>
+                  <span style={{ fontSize: sf(22), color: '#B7B7B7' }}>
                     {dayText(record.FissionSpecificDate)}
                   </span>
                 </div>
                 <p
                   style={{
                     margin: `${sh(6)} 0 0`,
-                    fontSize: sw(24),
+                    fontSize: sf(24),
                     color: '#7D7D7D',
                     display: '-webkit-box',
                     WebkitBoxOrient: 'vertical',
@@ -285,7 +285,7 @@ function MemberOrderContent() {
               alignItems: 'center',
               gap: sh(6),
               padding: `${sh(6)} ${sw(6)}`,
-              fontSize: i === selected ? sw(26) : sw(24),
+              fontSize: i === selected ? sf(26) : sf(24),
               fontWeight: i === selected ? 700 : 400,
               color: i === selected ? '#3C3C3C' : '#9F9F9F',
               borderBottom: i === selected ? `2px solid ${PINK}` : '2px solid transparent',
@@ -305,7 +305,7 @@ function MemberOrderContent() {
         className="order-status-page"
         style={{ ...panel, marginTop: sh(16), alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: '#B7B7B7', fontSize: sw(26) }}>{tab.empty}</span>
+        <span style={{ color: '#B7B7B7', fontSize: sf(26) }}>{tab.empty}</span>
       </div>
     </div>
   );
@@ -330,7 +330,7 @@ export function MemberOrder() {
             type="button"
             className="order-entry"
             onClick={open}
-            style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(10), fontSize: sw(26) }}
+            style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(10), fontSize: sf(26) }}
           >
             {icon(iconName, 30)}
             <span style={{ color: '#3C3C3C' }}>{label}</span>

@@ -3,7 +3,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
@@ -63,7 +63,7 @@ export const MemberHeadImg = observer(function MemberHeadImg({ account }: { acco
           onClick={openEditor}
           style={{ ...plainButton, display: 'flex', alignItems: 'center', gap: sw(8), flexWrap: 'wrap' }}
         >
-          <strong className="member-nickname" style={{ fontSize: sw(32), color: '#3C3C3C' }}>
+          <strong className="member-nickname" style={{ fontSize: sf(32), color: '#3C3C3C' }}>
             {profile?.nickName ?? ''}
           </strong>
           {icon('update_icon', 30)}
@@ -77,7 +77,7 @@ export const MemberHeadImg = observer(function MemberHeadImg({ account }: { acco
             {icon('authentication1', 40)}
           </span>
         )}
-        <Marquee style={{ width: sw(500), fontSize: sw(26), color: '#9F9F9F' }}>
+        <Marquee style={{ width: sw(500), fontSize: sf(26), color: '#9F9F9F' }}>
           <span className="member-signature">
             {profile?.personalsignature ? profile.personalsignature : '说点什么吧'}
           </span>
@@ -118,7 +118,7 @@ const CountRow = observer(function CountRow({
               log.debug(line);
               openPeoperMessagePage(tab);
             }}
-            style={{ ...plainButton, fontWeight: 700, fontSize: sw(28), color: '#3C3C3C' }}
+            style={{ ...plainButton, fontWeight: 700, fontSize: sf(28), color: '#3C3C3C' }}
           >
             {`${countText(count)}${label}`}
           </button>

@@ -1,7 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { VIPController } from '@/controller/VIPController';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -94,7 +94,7 @@ function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey
             right: 0,
             background: GOLD,
             color: '#FFFFFF',
-            fontSize: sw(20),
+            fontSize: sf(20),
             padding: `${sh(4)} ${sw(12)}`,
             borderRadius: `0 ${sw(20)} 0 ${sw(12)}`,
           }}
@@ -103,10 +103,10 @@ function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey
         </span>
       )}
       {new ImageHelper().getAssesIconImage_height(crown, 48)}
-      <span style={{ fontSize: sw(26) }}>
-        ￥<b style={{ fontSize: sw(48) }}>{plan.DiscountPrice}</b>/{p}
+      <span style={{ fontSize: sf(26) }}>
+        ￥<b style={{ fontSize: sf(48) }}>{plan.DiscountPrice}</b>/{p}
       </span>
-      <s style={{ fontSize: sw(22), color: '#B7B7B7' }}>
+      <s style={{ fontSize: sf(22), color: '#B7B7B7' }}>
         ￥{plan.OriginalPrice}/{p}
       </s>
       {discount !== '' && (
@@ -114,7 +114,7 @@ function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey
           style={{
             background: '#E61D3E',
             color: '#FFFFFF',
-            fontSize: sw(20),
+            fontSize: sf(20),
             borderRadius: sw(8),
             padding: `${sh(2)} ${sw(10)}`,
           }}
@@ -214,7 +214,7 @@ function PrivilegeRow({ tier }: { tier: PlanKey }) {
               ? img.getAssesIconImage_height(icon, 50)
               : img.getAssesIconImage_height(icon, 50, '#FFFFFF')}
           </span>
-          <span style={{ fontSize: sw(22), color: '#3C3C3C', whiteSpace: 'nowrap' }}>{label}</span>
+          <span style={{ fontSize: sf(22), color: '#3C3C3C', whiteSpace: 'nowrap' }}>{label}</span>
         </div>
       ))}
     </div>
@@ -244,7 +244,7 @@ const HeaderBlock = observer(function HeaderBlock() {
       </span>
       <div style={{ display: 'flex', flexDirection: 'column', gap: sh(10), minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
-          <span style={{ color: '#FFFFFF', fontSize: sw(34), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
+          <span style={{ color: '#FFFFFF', fontSize: sf(34), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
           {vip && (
             <span
               data-vip-badge={vip.vipType}
@@ -261,7 +261,7 @@ const HeaderBlock = observer(function HeaderBlock() {
           {info?.accountID !== undefined &&
             new WidgetHelper().wealthiconWidget(info.accountID, { width: 30 })}
         </div>
-        <span style={{ color: '#FFFFFF', fontSize: sw(24) }}>{expiryLine(vip)}</span>
+        <span style={{ color: '#FFFFFF', fontSize: sf(24) }}>{expiryLine(vip)}</span>
       </div>
     </div>
   );
@@ -313,12 +313,12 @@ const VipCentre = observer(function VipCentre({
       style={{
         ...plain,
         flex: 1,
-        height: sh(70),
+        minHeight: sh(70),
         borderRadius: sw(35),
         background: current ? 'rgba(255,255,255,0.4)' : 'transparent',
         color: '#FFFFFF',
         fontWeight: current ? 700 : 400,
-        fontSize: sw(28),
+        fontSize: sf(28),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -347,7 +347,7 @@ const VipCentre = observer(function VipCentre({
                 color: GOLD,
                 borderRadius: sw(20),
                 padding: `${sh(6)} ${sw(20)}`,
-                fontSize: sw(24),
+                fontSize: sf(24),
               }}
             >
               黑金
@@ -386,11 +386,11 @@ const VipCentre = observer(function VipCentre({
               ...plain,
               display: 'block',
               width: '100%',
-              height: sh(90),
+              minHeight: sh(90),
               borderRadius: sw(45),
               background: black ? '#F3D9A4' : '#FFFFFF',
               color: black ? '#2B2B2B' : '#E61D3E',
-              fontSize: sw(32),
+              fontSize: sf(32),
               fontWeight: 700,
               textAlign: 'center',
             }}
@@ -406,18 +406,18 @@ const VipCentre = observer(function VipCentre({
             {black
               ? img.getAssesIconImage_height('icon8', 30)
               : img.getAssesIconImage_height('icon5', 30, tier === 'SVIP' ? GOLD : undefined)}
-            <span style={{ fontSize: sw(30), fontWeight: 700, color: '#3C3C3C' }}>会员专属特权</span>
+            <span style={{ fontSize: sf(30), fontWeight: 700, color: '#3C3C3C' }}>会员专属特权</span>
             {black
               ? img.getAssesIconImage_height('icon9', 30)
               : img.getAssesIconImage_height('icon6', 30, tier === 'SVIP' ? GOLD : undefined)}
           </div>
           <PrivilegeRow tier={tier} />
-          <p style={{ textAlign: 'center', color: '#B7B7B7', fontSize: sw(22), margin: 0 }}>
+          <p style={{ textAlign: 'center', color: '#B7B7B7', fontSize: sf(22), margin: 0 }}>
             更多权益敬请期待
           </p>
         </section>
-        <section style={{ margin: sw(24), fontSize: sw(22), color: '#7D7D7D', whiteSpace: 'pre-wrap' }}>
-          <h2 style={{ fontSize: sw(26), color: '#3C3C3C', margin: `0 0 ${sh(10)}` }}>购买须知：</h2>
+        <section style={{ margin: sw(24), fontSize: sf(22), color: '#7D7D7D', whiteSpace: 'pre-wrap' }}>
+          <h2 style={{ fontSize: sf(26), color: '#3C3C3C', margin: `0 0 ${sh(10)}` }}>购买须知：</h2>
           <p style={{ margin: 0 }}>
             {'购买即视为同意以下服务列表\n'}
             <button

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
@@ -115,7 +115,7 @@ export const AtlasChoicePage = observer(function AtlasChoicePage({
             <RaisedButton
               onClick={() => void confirm.run()}
               disabled={confirm.busy}
-              style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
+              style={{ minHeight: sw(50), fontSize: sf(24), padding: `0 ${sw(24)}` }}
             >
               确认
             </RaisedButton>
@@ -180,7 +180,7 @@ export const AtlasChoicePage = observer(function AtlasChoicePage({
                   )}
                 </span>
               ) : null}
-              <div style={{ display: 'flex', gap: sw(8), padding: `${sw(10)} ${sw(6)}`, fontSize: sw(26) }}>
+              <div style={{ display: 'flex', gap: sw(8), padding: `${sw(10)} ${sw(6)}`, fontSize: sf(26) }}>
                 <b
                   style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
                 >

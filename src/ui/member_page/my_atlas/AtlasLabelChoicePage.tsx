@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -34,11 +34,11 @@ const HotAtlasList = observer(function HotAtlasList({ labels: c }: { labels: Atl
           <span
             style={{
               width: sw(40),
-              height: sw(40),
+              minHeight: sw(40),
               borderRadius: '50%',
               background: '#3C3C3C',
               color: '#FFFFFF',
-              fontSize: sw(22),
+              fontSize: sf(22),
               display: 'inline-flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -56,13 +56,13 @@ const HotAtlasList = observer(function HotAtlasList({ labels: c }: { labels: Atl
               color: '#FFFFFF',
               borderRadius: sw(6),
               padding: `0 ${sw(8)}`,
-              fontSize: sw(20),
+              fontSize: sf(20),
               flex: 'none',
             }}
           >
             热
           </span>
-          <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sw(24), flex: 'none' }}>
+          <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24), flex: 'none' }}>
             人气：{t.ViewsNumber}
           </span>
         </button>
@@ -87,7 +87,7 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
       />
       {c.choiceAtlasLabel.length > 0 ? (
         <div style={{ padding: `${sw(12)} ${sw(30)}` }}>
-          <div style={{ color: '#6B6B6B', fontSize: sw(24), marginBottom: sw(10) }}>点击删除图集标签</div>
+          <div style={{ color: '#6B6B6B', fontSize: sf(24), marginBottom: sw(10) }}>点击删除图集标签</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(14) }}>
             {c.choiceAtlasLabel.map((name) => (
               <Chip key={name} text={name} onClick={() => c.changeaddchoiceLabelList(name, false)} />
@@ -121,7 +121,7 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
                 style={rowStyle}
               >
                 <span>{`# ${t.Name}`}</span>
-                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sw(24) }}>
+                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
                   {intString(t.ViewsNumber)}次浏览量
                 </span>
               </button>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { helperLinks } from '@/helper/helper_links';
@@ -98,7 +98,7 @@ const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasI
           <RaisedButton
             onClick={() => void save.run()}
             disabled={save.busy}
-            style={{ minHeight: sw(50), fontSize: sw(24), padding: `0 ${sw(24)}` }}
+            style={{ minHeight: sw(50), fontSize: sf(24), padding: `0 ${sw(24)}` }}
           >
             保存
           </RaisedButton>
@@ -121,7 +121,7 @@ const EditAtlasForm = observer(function EditAtlasForm({ atlas }: { atlas: AtlasI
               background: '#FFFFFF',
               border: 'none',
               borderRadius: sw(20),
-              fontSize: sw(28),
+              fontSize: sf(28),
               cursor: 'pointer',
             }}
           >

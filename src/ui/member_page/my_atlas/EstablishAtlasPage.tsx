@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -173,7 +173,7 @@ export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
               </span>
             </button>
           ) : null}
-          <div style={{ width: '100%', color: '#AAAAAA', fontSize: sw(22) }}>
+          <div style={{ width: '100%', color: '#AAAAAA', fontSize: sf(22) }}>
             可选，最多{ESTABLISH_PHOTO_LIMIT}张，点击图片移除
           </div>
         </div>
@@ -183,7 +183,7 @@ export const EstablishAtlasPage = observer(function EstablishAtlasPage() {
           <RaisedButton
             onClick={() => void create.run()}
             disabled={create.busy}
-            style={{ width: sw(500), minHeight: sw(88), fontSize: sw(32), background: PINK }}
+            style={{ width: sw(500), minHeight: sw(88), fontSize: sf(32), background: PINK }}
           >
             完成创建
           </RaisedButton>

@@ -22,6 +22,8 @@ export const REBUILD_RESTARTS = 3;
 export const REBUILD_PAUSE_MS = 1000;
 export const ATLAS_DELETED_TEXT = '图集删除成功';
 export const ATLAS_DELETE_FAILED_TEXT = '图集删除失败';
+/** Buyers keep what they paid for: an atlas anybody bought is never deleted. */
+export const ATLAS_SOLD_TEXT = '图集已售出，无法删除';
 /** An atlas on sale is taken off the shelf before it can be deleted. */
 export const ATLAS_ON_SALE_TEXT = '图集正在出售，请先下架';
 
@@ -195,9 +197,10 @@ export class MyAtlasController extends BaseController {
       Nav.snackbar(ATLAS_ON_SALE_TEXT, { durationMs: 2000 });
       return false;
     }
-    const ok = await CSHelper.csDelectAtlas(atlas.atlasID);
-    if (!ok) {
-      Nav.snackbar(ATLAS_DELETE_FAILED_TEXT, { durationMs: 2000 });
+    // Whether anybody bought it is the server's to say: the sales held here may be stale either way.
+    const outcome = await CSHelper.csDelectAtlas(atlas.atlasID);
+    if (outcome !== 'deleted') {
+      Nav.snackbar(outcome === 'sold' ? ATLAS_SOLD_TEXT : ATLAS_DELETE_FAILED_TEXT, { durationMs: 2000 });
       return false;
     }
     const time = deletionTimeText();

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
@@ -119,7 +119,7 @@ export const MyAtlasPage = observer(function MyAtlasPage() {
               borderRadius: sw(30),
               background: '#FF9696',
               color: '#FFFFFF',
-              fontSize: sw(24),
+              fontSize: sf(24),
               padding: `${sw(8)} ${sw(22)}`,
               cursor: 'pointer',
             }}

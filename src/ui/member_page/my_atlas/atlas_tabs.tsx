@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Children, useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { intString } from '@/helper/string_helper';
@@ -41,7 +41,7 @@ function Header({ title, count, action }: { title: string; count: ReactNode; act
         gap: sw(16),
         padding: `${sw(20)} ${sw(10)} ${sw(10)}`,
         color: '#9F9F9F',
-        fontSize: sw(26),
+        fontSize: sf(26),
       }}
     >
       <span>{title}</span>
@@ -88,7 +88,7 @@ function CategoryStrip({
               border: 'none',
               borderRadius: sw(30),
               padding: `${sw(8)} ${sw(22)}`,
-              fontSize: sw(24),
+              fontSize: sf(24),
               background: on ? '#FF9696' : '#FFFFFF',
               color: on ? '#FFFFFF' : '#3C3C3C',
               cursor: 'pointer',
@@ -153,7 +153,7 @@ function AtlasCard({
           left: sw(12),
           maxWidth: sw(300),
           fontWeight: 700,
-          fontSize: sw(26),
+          fontSize: sf(26),
           textAlign: 'left',
           display: '-webkit-box',
           WebkitLineClamp: 2,
@@ -170,7 +170,7 @@ function AtlasCard({
 function Cards({ children, empty }: { children: ReactNode[]; empty: string | undefined }) {
   if (empty !== undefined)
     return (
-      <div style={{ textAlign: 'center', color: '#AAAAAA', fontSize: sw(26), marginTop: sw(120) }}>
+      <div style={{ textAlign: 'center', color: '#AAAAAA', fontSize: sf(26), marginTop: sw(120) }}>
         {empty}
       </div>
     );
@@ -371,7 +371,7 @@ export const MyAtlasCommodity = observer(function MyAtlasCommodity() {
               borderRadius: sw(30),
               background: '#FF9696',
               color: '#FFFFFF',
-              fontSize: sw(22),
+              fontSize: sf(22),
               padding: `${sw(6)} ${sw(18)}`,
               cursor: 'pointer',
             }}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import type { AtlasInfoModel } from '@/model';
@@ -56,7 +56,7 @@ export function DarkTag({ children, style }: { children: ReactNode; style?: CSSP
         color: '#FFFFFF',
         borderRadius: sw(10),
         padding: `${sw(6)} ${sw(14)}`,
-        fontSize: sw(22),
+        fontSize: sf(22),
         ...style,
       }}
     >

@@ -21,6 +21,7 @@ import {
   ATLAS_DELETED_TEXT,
   ATLAS_DELETE_FAILED_TEXT,
   ATLAS_ON_SALE_TEXT,
+  ATLAS_SOLD_TEXT,
   CHOICE_MODE_MOVE,
   CHOICE_MODE_SEARCH,
   MyAtlasController,
@@ -177,6 +178,24 @@ describe('MyAtlasController', () => {
     ).toEqual([SEA]);
     expect(snacks).toEqual([ATLAS_DELETED_TEXT, ATLAS_ON_SALE_TEXT, ATLAS_DELETE_FAILED_TEXT]);
   });
+
+  it.each([
+    ['its listing is held', true],
+    ['no listing is held', false],
+  ])(
+    'an atlas bought and then taken off sale, refused by the server, says it is sold when %s',
+    async (_, held) => {
+      expect(await CSHelper.csOffShelfAtlas(SEA)).toBe(true);
+      const my = await loadedMyAtlas();
+      expect([...my.goodsAtlasMap.values()].map((g) => [g.isOffShelf, g.sellCount])).toEqual([[true, 1]]);
+      if (!held) my.goodsAtlasMap.clear();
+      const before = countRequests(dev, 'C2G_DelectAtlas');
+      expect(await my.delectAtlasInfoModel(my.atlasInfoList.get(SEA)!)).toBe(false);
+      expect(countRequests(dev, 'C2G_DelectAtlas') - before).toBe(1);
+      expect(my.atlasLibraryInfoModel?.atlasIDList).toEqual([SEA, FILM]);
+      expect(snacks).toEqual([ATLAS_SOLD_TEXT]);
+    },
+  );
 
   it('changeUpdateGallery flips the flag and fetches a new atlas into the map', async () => {
     const my = await loadedMyAtlas();

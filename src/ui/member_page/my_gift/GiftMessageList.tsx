@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { logger } from '@/lib/log';
@@ -39,11 +39,11 @@ const GiftRecordRow = observer(function GiftRecordRow({ message }: { message: P_
         <>
           <HeadAvatar headImage={giver.headImage} size={90} />
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(26) }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sf(26) }}>
               <span style={{ color: '#3C3C3C' }}>{giver.nickName}</span>
-              <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>{giveDay(message.GiveTime)}</span>
+              <span style={{ color: '#B7B7B7', fontSize: sf(22) }}>{giveDay(message.GiveTime)}</span>
             </div>
-            <p style={{ margin: `${sh(8)} 0 0`, fontSize: sw(24), color: '#7D7D7D' }}>
+            <p style={{ margin: `${sh(8)} 0 0`, fontSize: sf(24), color: '#7D7D7D' }}>
               {giftRecordLine(message, (id) => gifts.getGiftInfo(id))}
             </p>
           </div>

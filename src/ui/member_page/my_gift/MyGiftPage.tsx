@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -46,8 +46,8 @@ function GiftCard({ tile }: { tile: GiftTile }) {
       >
         {new ImageHelper().getAssesgiftImage_height(tile.gift.GiftImage)}
       </div>
-      <span style={{ color: '#7D7D7D', fontSize: sw(24) }}>{tile.gift.GiftName}</span>
-      <span style={{ color: '#3C3C3C', fontSize: sw(24) }}>x {tile.count}</span>
+      <span style={{ color: '#7D7D7D', fontSize: sf(24) }}>{tile.gift.GiftName}</span>
+      <span style={{ color: '#3C3C3C', fontSize: sf(24) }}>x {tile.count}</span>
     </div>
   );
 }
@@ -116,7 +116,7 @@ export function MyGiftPage() {
       onClick={() => setTab(i)}
       style={{
         ...plain,
-        fontSize: sw(tab === i ? 34 : 28),
+        fontSize: sf(tab === i ? 34 : 28),
         fontWeight: tab === i ? 700 : 400,
         color: tab === i ? '#3C3C3C' : '#B7B7B7',
         borderBottom: tab === i ? `3px solid ${ACCENT}` : '3px solid transparent',
@@ -151,7 +151,7 @@ export function MyGiftPage() {
             color: '#FFFFFF',
             borderRadius: sw(30),
             padding: `${sh(8)} ${sw(24)}`,
-            fontSize: sw(24),
+            fontSize: sf(24),
           }}
         >
           礼物记录

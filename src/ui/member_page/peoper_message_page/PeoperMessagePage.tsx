@@ -2,7 +2,7 @@ import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KFont } from '@/configdata/KFont';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
@@ -43,14 +43,14 @@ const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleT
     >
       <HeadCircle profile={profile} size={90} onTap={() => CSHelper.open_PersonalSignature(accountID)} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <strong className="person-name" style={{ display: 'block', fontSize: sw(30), color: '#3C3C3C' }}>
+        <strong className="person-name" style={{ display: 'block', fontSize: sf(30), color: '#3C3C3C' }}>
           {profile.nickName}
         </strong>
         <span
           className="person-signature"
           style={{
             display: 'block',
-            fontSize: sw(24),
+            fontSize: sf(24),
             color: '#B7B7B7',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -68,7 +68,7 @@ const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleT
         style={{
           ...plainButton,
           flex: 'none',
-          fontSize: sw(24),
+          fontSize: sf(24),
           padding: `${sh(10)} ${sw(24)}`,
           borderRadius: sw(30),
           textAlign: 'center',

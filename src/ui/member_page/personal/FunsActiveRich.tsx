@@ -1,4 +1,4 @@
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { numberString } from '@/helper/string_helper';
 import { icon } from '@/widgets/profile_views';
 
@@ -19,8 +19,8 @@ export function FunsActiveRich({
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(8), flex: 1 }}
     >
       {iconNode}
-      <span style={{ color: '#B7B7B7', fontSize: sw(24) }}>{label}</span>
-      <strong style={{ color: '#3C3C3C', fontSize: sw(30) }}>{value}</strong>
+      <span style={{ color: '#B7B7B7', fontSize: sf(24) }}>{label}</span>
+      <strong style={{ color: '#3C3C3C', fontSize: sf(30) }}>{value}</strong>
     </div>
   );
   return (

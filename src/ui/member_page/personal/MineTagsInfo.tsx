@@ -1,4 +1,4 @@
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { icon } from '@/widgets/profile_views';
 
@@ -25,7 +25,7 @@ export function MineTagsInfo({
         padding: `${sh(24)} ${sw(24)}`,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: sw(12), fontSize: sw(30), color: '#3C3C3C' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: sw(12), fontSize: sf(30), color: '#3C3C3C' }}>
         {iconName !== '' && (
           <span
             style={{
@@ -43,7 +43,7 @@ export function MineTagsInfo({
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${sw(10)} ${sw(10)}`, marginTop: sh(10) }}>
         {tagList.map((tag, i) => (
           <WidgetTag key={`${i}:${tag}`} backColor="#3C3C3C" paddingedge={`${sh(8)} ${sw(20)}`}>
-            <span className="mine-tag" style={{ color: '#F4F4F4', fontSize: sw(26) }}>
+            <span className="mine-tag" style={{ color: '#F4F4F4', fontSize: sf(26) }}>
               {tag}
             </span>
           </WidgetTag>

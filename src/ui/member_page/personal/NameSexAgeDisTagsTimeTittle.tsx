@@ -1,7 +1,7 @@
 import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { knownDistance } from '@/helper/DoubleHelper';
 import { returnDistance } from '@/helper/string_helper';
@@ -60,7 +60,7 @@ export const FollowButton = observer(function FollowButton({ accountID }: { acco
         border: 'none',
         borderRadius: sw(30),
         padding: `${sh(10)} ${sw(30)}`,
-        fontSize: sw(26),
+        fontSize: sf(26),
         color: '#FFFFFF',
         background: followed ? '#B7B7B7' : '#FF9696',
         cursor: 'pointer',
@@ -97,7 +97,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: sw(20) }}>
         <Marquee style={{ minWidth: sw(100), maxWidth: sw(400) }}>
-          <strong className="personal-nickname" style={{ fontSize: sw(40), color: '#3C3C3C' }}>
+          <strong className="personal-nickname" style={{ fontSize: sf(40), color: '#3C3C3C' }}>
             {p.nickName}
           </strong>
         </Marquee>
@@ -116,8 +116,8 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
         <span style={{ display: 'inline-flex', marginRight: sw(10) }}>
           {helper.wealthiconWidget(p.accountID)}
         </span>
-        <span style={{ color: '#B7B7B7', fontSize: sw(26) }}>Quorla号: </span>
-        <strong className="personal-quorla-id" style={{ color: '#B7B7B7', fontSize: sw(26) }}>
+        <span style={{ color: '#B7B7B7', fontSize: sf(26) }}>Quorla号: </span>
+        <strong className="personal-quorla-id" style={{ color: '#B7B7B7', fontSize: sf(26) }}>
           {p.quorlaID}
         </strong>
       </Marquee>
@@ -127,7 +127,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
         </span>
       )}
       {metres !== undefined && (
-        <div style={{ fontSize: sw(26) }}>
+        <div style={{ fontSize: sf(26) }}>
           <span style={{ color: '#B7B7B7' }}>距离 · </span>
           <span className="personal-distance" style={{ color: '#E61D3E' }}>
             {returnDistance(metres)}
@@ -135,7 +135,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
         </div>
       )}
       {icon('colon_icon', 30)}
-      <p className="personal-signature" style={{ margin: 0, color: '#6B6B6B', fontSize: sw(28) }}>
+      <p className="personal-signature" style={{ margin: 0, color: '#6B6B6B', fontSize: sf(28) }}>
         {p.personalsignature === '' ? '这个很懒什么都没有说！' : p.personalsignature}
       </p>
     </section>

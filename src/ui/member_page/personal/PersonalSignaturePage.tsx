@@ -2,7 +2,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { OrdinaryBigImageController } from '@/function/big_image/OrdinaryBigImageController';
@@ -51,7 +51,7 @@ const card: CSSProperties = {
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section className="personal-card" aria-label={title} style={card}>
-      <strong style={{ display: 'block', fontSize: sw(30), color: '#3C3C3C', marginBottom: sh(16) }}>
+      <strong style={{ display: 'block', fontSize: sf(30), color: '#3C3C3C', marginBottom: sh(16) }}>
         {title}
       </strong>
       {children}
@@ -158,10 +158,10 @@ const PerfectWidget = observer(function PerfectWidget() {
       style={{ ...card, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <div>
-        <strong className="personal-perfect-score" style={{ fontSize: sw(30), color: '#3C3C3C' }}>
+        <strong className="personal-perfect-score" style={{ fontSize: sf(30), color: '#3C3C3C' }}>
           {completenessText(score)}
         </strong>
-        <p style={{ margin: `${sh(8)} 0 0`, fontSize: sw(24), color: '#B7B7B7' }}>每天都是精致的一天喔~</p>
+        <p style={{ margin: `${sh(8)} 0 0`, fontSize: sf(24), color: '#B7B7B7' }}>每天都是精致的一天喔~</p>
       </div>
       <button
         type="button"
@@ -171,7 +171,7 @@ const PerfectWidget = observer(function PerfectWidget() {
           borderRadius: sw(30),
           background: PINK,
           color: '#FFFFFF',
-          fontSize: sw(26),
+          fontSize: sf(26),
           padding: `${sh(12)} ${sw(30)}`,
           cursor: 'pointer',
         }}
@@ -206,8 +206,8 @@ const GiftWall = observer(function GiftWall({ page }: { page: PersonalPageState 
         }}
       >
         {new ImageHelper().getAssesgiftImage_height(g.GiftImage)}
-        <span style={{ fontSize: sw(26), color: '#3C3C3C' }}>{g.GiftName}</span>
-        <span className="personal-gift-count" style={{ fontSize: sw(24), color: '#6B6B6B' }}>
+        <span style={{ fontSize: sf(26), color: '#3C3C3C' }}>{g.GiftName}</span>
+        <span className="personal-gift-count" style={{ fontSize: sf(24), color: '#6B6B6B' }}>
           {`x ${count}`}
         </span>
       </div>,
@@ -232,7 +232,7 @@ function AtlasCard({ page, atlas }: { page: PersonalPageState; atlas: AtlasInfoM
     bottom: 0,
     background: 'rgba(0,0,0,0.45)',
     color: '#FFFFFF',
-    fontSize: sw(22),
+    fontSize: sf(22),
     padding: `${sh(6)} ${sw(10)}`,
   };
   return (
@@ -316,8 +316,8 @@ const InfoTab = observer(function InfoTab({ page }: { page: PersonalPageState })
                 justifyContent: 'center',
               }}
             >
-              <span style={{ fontSize: sw(22), color: '#B7B7B7' }}>{c.label}</span>
-              <span style={{ fontSize: sw(30), color: '#3C3C3C' }}>{c.value}</span>
+              <span style={{ fontSize: sf(22), color: '#B7B7B7' }}>{c.label}</span>
+              <span style={{ fontSize: sf(30), color: '#3C3C3C' }}>{c.value}</span>
             </div>
           ))}
         </div>
@@ -346,13 +346,13 @@ const PostsTab = observer(function PostsTab({ page }: { page: PersonalPageState 
       {posts.length === 0 ? (
         <p
           style={{
-            height: sh(100),
+            minHeight: sh(100),
             margin: 0,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             color: '#B7B7B7',
-            fontSize: sw(28),
+            fontSize: sf(28),
           }}
         >
           该用户暂无动态哦！
@@ -379,7 +379,7 @@ const Tabs = observer(function Tabs({ page }: { page: PersonalPageState }) {
           border: 'none',
           borderRadius: sw(16),
           padding: `${sh(18)} 0`,
-          fontSize: sw(30),
+          fontSize: sf(30),
           color: '#3C3C3C',
           background: chosen ? BACKGROUND : '#FFFFFF',
           boxShadow: chosen ? 'none' : '0 1px 4px rgba(0,0,0,0.08)',
@@ -415,7 +415,7 @@ const barButton: CSSProperties = {
   height: '100%',
   border: 'none',
   color: '#FFFFFF',
-  fontSize: sw(32),
+  fontSize: sf(32),
   cursor: 'pointer',
 };
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
@@ -29,7 +29,7 @@ export const PersonnelBottomPopUp = observer(function PersonnelBottomPopUp({
   return (
     <SheetPanel title="好友操作" className="personnel-bottom-pop-up">
       {isSelf ? (
-        <p style={{ flex: 1, textAlign: 'center', color: '#6B6B6B', fontSize: sw(28) }}>无法对自己进行操作</p>
+        <p style={{ flex: 1, textAlign: 'center', color: '#6B6B6B', fontSize: sf(28) }}>无法对自己进行操作</p>
       ) : (
         <>
           <SheetTile

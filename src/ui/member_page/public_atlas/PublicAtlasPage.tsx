@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
@@ -80,7 +80,7 @@ const Row = ({ label, children }: { label: string; children: React.ReactNode }) 
       margin: `${sw(16)} ${sw(30)} 0`,
       borderRadius: sw(20),
       padding: `${sw(20)} ${sw(24)}`,
-      fontSize: sw(28),
+      fontSize: sf(28),
     }}
   >
     <span style={{ whiteSpace: 'nowrap' }}>
@@ -151,7 +151,7 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
             display: 'flex',
             justifyContent: 'space-between',
             margin: `${sw(16)} ${sw(30)} 0`,
-            fontSize: sw(26),
+            fontSize: sf(26),
             color: '#666666',
           }}
         >
@@ -175,13 +175,13 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
               background: 'rgba(0,0,0,0.45)',
               borderRadius: sw(8),
               padding: `${sw(4)} ${sw(12)}`,
-              fontSize: sw(22),
+              fontSize: sf(22),
             }}
           >
             图集封面
           </span>
         </div>
-        <div style={{ margin: `${sw(20)} ${sw(30)} 0`, fontSize: sw(40), fontWeight: 700 }}>{atlas.name}</div>
+        <div style={{ margin: `${sw(20)} ${sw(30)} 0`, fontSize: sf(40), fontWeight: 700 }}>{atlas.name}</div>
         <Row label="类目选择">
           <select
             aria-label="类目选择"
@@ -189,7 +189,7 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
             onChange={(e) => setCategory(e.target.value === '' ? undefined : e.target.value)}
             style={{
               marginLeft: 'auto',
-              fontSize: sw(26),
+              fontSize: sf(26),
               border: 'none',
               background: 'none',
               color: '#333333',
@@ -239,7 +239,7 @@ const PublicAtlasForm = observer(function PublicAtlasForm({
         <RaisedButton
           onClick={() => void submit.run()}
           disabled={submit.busy}
-          style={{ width: sw(600), minHeight: sw(88), fontSize: sw(32), background: PINK }}
+          style={{ width: sw(600), minHeight: sw(88), fontSize: sf(32), background: PINK }}
         >
           提交图集信息
         </RaisedButton>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { doubleString } from '@/helper/string_helper';
@@ -42,8 +42,8 @@ const CoinBalance = observer(function CoinBalance() {
   const coins = account.walletInfoModel?.tovraCoin ?? 0;
   return (
     <div style={{ borderBottom: '1px solid #EEEEEE', paddingBottom: sh(20) }}>
-      <span style={{ fontSize: sw(24), color: GREY_TEXT }}>KX</span>{' '}
-      <span data-coin-balance={coins} style={{ fontSize: sw(60), fontWeight: 700, color: '#3C3C3C' }}>
+      <span style={{ fontSize: sf(24), color: GREY_TEXT }}>KX</span>{' '}
+      <span data-coin-balance={coins} style={{ fontSize: sf(60), fontWeight: 700, color: '#3C3C3C' }}>
         {doubleString(coins)}
       </span>
     </div>
@@ -104,7 +104,7 @@ export function RechargePage() {
             boxShadow: isFocus ? '0 2px 10px rgba(0,0,0,0.12)' : 'none',
           }}
         >
-          <span style={{ fontSize: sw(28), color: '#3C3C3C' }}>KX</span>
+          <span style={{ fontSize: sf(28), color: '#3C3C3C' }}>KX</span>
           <input
             aria-label="充值金额"
             inputMode="numeric"
@@ -117,7 +117,7 @@ export function RechargePage() {
               const kept = acceptCustomText(choice.rechargeMoney, e.target.value);
               setChoice((c) => ({ ...c, rechargeMoney: kept }));
             }}
-            style={{ flex: 1, border: 'none', outline: 'none', fontSize: sw(30), background: 'transparent' }}
+            style={{ flex: 1, border: 'none', outline: 'none', fontSize: sf(30), background: 'transparent' }}
           />
         </label>
       )}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { isIdentified } from '@/model';
 import { AlipayController } from '@/controller/AlipayController';
@@ -105,10 +105,10 @@ export function AccountCancellationPage() {
     >
       <EditAppBar title="注销账户" />
       <div style={{ flex: 1, padding: `${sw(30)} ${sw(40)}` }}>
-        <h2 style={{ fontSize: sw(32), color: '#333333', fontWeight: 700, margin: 0 }}>
+        <h2 style={{ fontSize: sf(32), color: '#333333', fontWeight: 700, margin: 0 }}>
           注销后，您的账户将：
         </h2>
-        <p style={{ fontSize: sw(28), color: '#333333', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}>
+        <p style={{ fontSize: sf(28), color: '#333333', whiteSpace: 'pre-wrap', lineHeight: 1.6 }}>
           {CANCELLATION_TEXT}
         </p>
       </div>
@@ -118,12 +118,12 @@ export function AccountCancellationPage() {
           onClick={() => openPasswordVerificationPage(4)}
           style={{
             width: '100%',
-            height: sw(96),
+            minHeight: sw(96),
             border: 'none',
             borderRadius: 999,
             background: PINK,
             color: '#FFFFFF',
-            fontSize: sw(32),
+            fontSize: sf(32),
             cursor: 'pointer',
           }}
         >

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { isIdentified } from '@/model';
 import { CSHelper } from '@/helper/CSHelper';
@@ -57,10 +57,10 @@ export const AuthenticationCenterPage = observer(function AuthenticationCenterPa
       >
         {images.getAssesIconImage_height('idcard_icon', 64)}
         <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sw(6) }}>
-          <span style={{ fontSize: sw(30), fontWeight: 700, color: '#333333' }}>实名认证</span>
-          <span style={{ fontSize: sw(22), color: '#9E9E9E' }}>提高交友成功率</span>
+          <span style={{ fontSize: sf(30), fontWeight: 700, color: '#333333' }}>实名认证</span>
+          <span style={{ fontSize: sf(22), color: '#9E9E9E' }}>提高交友成功率</span>
         </span>
-        <span style={{ fontSize: sw(26), color: done ? '#4CAF50' : PINK }}>
+        <span style={{ fontSize: sf(26), color: done ? '#4CAF50' : PINK }}>
           {done ? '已认证' : '前往认证'}
         </span>
       </button>
@@ -128,10 +128,10 @@ function CardSide({
         style={{
           ...plain,
           width: '100%',
-          height: sw(70),
+          minHeight: sw(70),
           background: PINK,
           color: '#FFFFFF',
-          fontSize: sw(26),
+          fontSize: sf(26),
         }}
       >
         {label}
@@ -207,7 +207,7 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
           }}
         >
           {images.getAssesIconImage_height('Hook2', 140)}
-          <span style={{ fontSize: sw(30), color: '#9E9E9E' }}>认证成功</span>
+          <span style={{ fontSize: sf(30), color: '#9E9E9E' }}>认证成功</span>
         </div>
       </main>
     );
@@ -218,7 +218,7 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
     >
       <EditAppBar title="身份证认证" />
       <div style={{ padding: `0 ${sw(30)}` }}>
-        <h2 style={{ fontSize: sw(32), fontWeight: 700, color: '#333333' }}>请拍摄并上传你的身份证照片</h2>
+        <h2 style={{ fontSize: sf(32), fontWeight: 700, color: '#333333' }}>请拍摄并上传你的身份证照片</h2>
         <div style={{ display: 'flex', gap: sw(24) }}>
           <CardSide
             key={front?.identifier ?? 'front'}
@@ -235,10 +235,10 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
             onPick={() => void pick(setBack)}
           />
         </div>
-        <h3 style={{ fontSize: sw(28), fontWeight: 700, color: '#333333', marginTop: sw(40) }}>
+        <h3 style={{ fontSize: sf(28), fontWeight: 700, color: '#333333', marginTop: sw(40) }}>
           拍摄身份证要求：
         </h3>
-        <p style={{ fontSize: sw(24), color: '#9E9E9E', whiteSpace: 'pre-wrap' }}>
+        <p style={{ fontSize: sf(24), color: '#9E9E9E', whiteSpace: 'pre-wrap' }}>
           {'大陆公民持有的本人有效二代身份证；\n拍摄时确保身份证'}
           <span style={{ color: '#E61D3E' }}>边框完整，字体清晰，亮度均匀；</span>
         </p>
@@ -254,7 +254,7 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
                   display: 'flex',
                   alignItems: 'center',
                   gap: sw(4),
-                  fontSize: sw(22),
+                  fontSize: sf(22),
                   color: '#7D7D7D',
                 }}
               >
@@ -270,13 +270,13 @@ export const RealNameAutentication = observer(function RealNameAutentication() {
           onClick={() => void run.run()}
           style={{
             width: '100%',
-            height: sw(96),
+            minHeight: sw(96),
             marginTop: sw(60),
             border: 'none',
             borderRadius: 999,
             background: PINK,
             color: '#FFFFFF',
-            fontSize: sw(32),
+            fontSize: sf(32),
             cursor: 'pointer',
           }}
         >

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { runInAction } from 'mobx';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { PopRoute } from '@/helper/PopRoute';
 import { Get } from '@/nav';
@@ -61,7 +61,7 @@ export function BottomInputString({ hintText, close }: { hintText: string; close
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             onKeyDown={(e) => e.key === 'Enter' && onSend()}
-            style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', fontSize: sw(28) }}
+            style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', fontSize: sf(28) }}
           />
         </div>
         <button
@@ -72,7 +72,7 @@ export function BottomInputString({ hintText, close }: { hintText: string; close
             borderRadius: 999,
             background: PINK,
             color: '#FFFFFF',
-            fontSize: sw(28),
+            fontSize: sf(28),
             padding: `${sw(14)} ${sw(30)}`,
             cursor: 'pointer',
           }}

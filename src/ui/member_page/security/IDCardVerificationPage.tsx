@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sw } from '../../../configdata/screen';
+import { sf, sw } from '../../../configdata/screen';
 import { CSHelper } from '../../../helper/CSHelper';
 import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextField';
 import { recoveryByIdentity } from '../../../helper/login_purposes';
@@ -9,7 +9,7 @@ import { Nav, usePageClose } from '../../../nav';
 import { useAction } from '../../../widgets/action';
 import { HeadCircle } from '@/widgets/profile_views';
 import type { IdentityCheckArgs } from '@/ui/login_register';
-import { ChoicePill } from '@/widgets/choice_pill';
+import { ChoicePill, ChoiceRow } from '@/widgets/choice_pill';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { FieldBox, PAGE_BACKGROUND } from './security_widgets';
 
@@ -109,7 +109,7 @@ export function IDCardVerificationPage({
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(40), height: sw(140) }}>
         <HeadCircle profile={accountInfo} size={140} />
       </div>
-      <p style={{ textAlign: 'center', fontSize: sw(24), color: '#9E9E9E', margin: `${sw(20)} 0 0` }}>
+      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#9E9E9E', margin: `${sw(20)} 0 0` }}>
         {AccountCenterComponent.phone}
       </p>
       <FieldBox focused={false} onFocusChange={() => undefined}>
@@ -144,7 +144,7 @@ export function IDCardVerificationPage({
           </FieldBox>
         </>
       )}
-      <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40), marginTop: sw(80) }}>
+      <ChoiceRow style={{ marginTop: sw(80) }}>
         <ChoicePill
           icon="lock_button"
           label="密保验证"
@@ -153,7 +153,7 @@ export function IDCardVerificationPage({
           onTap={() => void byQuestions.run()}
         />
         <ChoicePill icon="email_button" label="短信登录" busy={busy} onTap={() => void byCode.run()} />
-      </div>
+      </ChoiceRow>
     </main>
   );
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
@@ -103,7 +103,7 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(80), height: sw(150) }}>
         {profile && <HeadCircle profile={profile} size={150} />}
       </div>
-      <p style={{ textAlign: 'center', fontSize: sw(24), color: '#9E9E9E' }}>
+      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#9E9E9E' }}>
         {maskedPhone(AccountCenterComponent.phone)}
       </p>
       <FieldBox focused={false} onFocusChange={() => undefined}>

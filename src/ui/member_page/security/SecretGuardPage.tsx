@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
@@ -103,11 +103,11 @@ export const SecretGuardPage = observer(function SecretGuardPage({
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(40), height: sw(140) }}>
         {profile && profile.headImage !== '' && <HeadCircle profile={profile} size={140} />}
       </div>
-      <p style={{ textAlign: 'center', fontSize: sw(24), color: '#9E9E9E' }}>{profile?.account ?? ''}</p>
+      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#9E9E9E' }}>{profile?.account ?? ''}</p>
       {questions.map((q, i) => (
         <section key={i} className="secret-guard-question" style={{ marginTop: sw(30) }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: sw(10), margin: `0 ${sw(60)}` }}>
-            <span style={{ fontSize: sw(28), color: '#333333' }}>
+            <span style={{ fontSize: sf(28), color: '#333333' }}>
               {LABELS[i]}
               {q}？
             </span>

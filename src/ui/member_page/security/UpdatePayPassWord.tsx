@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { isIdentified } from '@/model';
 import { logger } from '@/lib/log';
@@ -41,12 +41,12 @@ export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
       onClick={onClick}
       style={{
         flex: 1,
-        height: sw(90),
+        minHeight: sw(90),
         borderRadius: sw(16),
         border: pink ? 'none' : '1px solid #D5D5D5',
         background: pink ? PINK : '#FFFFFF',
         color: pink ? '#FFFFFF' : '#333333',
-        fontSize: sw(30),
+        fontSize: sf(30),
         cursor: 'pointer',
       }}
     >
@@ -60,11 +60,11 @@ export const UpdatePayPassWord = observer(function UpdatePayPassWord() {
     >
       <EditAppBar title="修改支付密码" />
       <p style={{ textAlign: 'center', marginTop: sw(200), lineHeight: 1.8 }}>
-        <span style={{ color: '#9E9E9E', fontSize: sw(28) }}>您是否记得账户</span>
+        <span style={{ color: '#9E9E9E', fontSize: sf(28) }}>您是否记得账户</span>
         <br />
-        <span style={{ color: '#333333', fontSize: sw(36), fontWeight: 700 }}>{profile?.account ?? ''}</span>
+        <span style={{ color: '#333333', fontSize: sf(36), fontWeight: 700 }}>{profile?.account ?? ''}</span>
         <br />
-        <span style={{ color: '#9E9E9E', fontSize: sw(28), fontWeight: 700 }}>当前使用的支付密码</span>
+        <span style={{ color: '#9E9E9E', fontSize: sf(28), fontWeight: 700 }}>当前使用的支付密码</span>
       </p>
       <div style={{ display: 'flex', gap: sw(30), padding: `${sw(40)} ${sw(60)}` }}>
         {choice('不记得', forgot, false)}

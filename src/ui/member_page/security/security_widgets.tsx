@@ -1,6 +1,6 @@
 import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { FieldBox as KitFieldBox } from '@/widgets/page_kit';
 import { plainButton } from '@/widgets/profile_views';
@@ -34,7 +34,7 @@ export function MenuRow({ label, onTap }: { label: string; onTap: () => void }) 
         boxShadow: '0 1px 4px rgba(0,0,0,0.05)',
       }}
     >
-      <span style={{ fontSize: sw(28), color: '#7D7D7D' }}>{label}</span>
+      <span style={{ fontSize: sf(28), color: '#7D7D7D' }}>{label}</span>
       {images.getAssesIconImage_height('arrow_right1', 28)}
     </button>
   );

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
@@ -106,16 +106,16 @@ export const SellAtlasMessageItems = observer(function SellAtlasMessageItems({
             }}
           >
             <Avatar name={buyer?.headImage ?? ''} size={90} />
-            <div style={{ minWidth: 0, fontSize: sw(26) }}>
+            <div style={{ minWidth: 0, fontSize: sf(26) }}>
               <div style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
                 {buyer?.nickName ?? '用户'}
               </div>
-              <div style={{ fontSize: sw(22) }}>
+              <div style={{ fontSize: sf(22) }}>
                 购买了一份{'  '}
                 {atlas?.name ?? ''}
               </div>
             </div>
-            <span style={{ marginLeft: 'auto', fontSize: sw(20), flex: 'none' }}>{b.BuyTime}</span>
+            <span style={{ marginLeft: 'auto', fontSize: sf(20), flex: 'none' }}>{b.BuyTime}</span>
           </div>
         );
       })}
@@ -154,21 +154,21 @@ function SellAtlasPage({ listing }: { listing: ShopAtlasMessageModel }) {
           width={125}
           style={{ width: sw(125), height: sw(125), borderRadius: `${sw(16)} 0 0 ${sw(16)}`, flex: 'none' }}
         />
-        <div style={{ minWidth: 0, fontSize: sw(26) }}>
+        <div style={{ minWidth: 0, fontSize: sf(26) }}>
           <div
             style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
           >
             {atlas?.name ?? ''}
           </div>
-          <div style={{ color: '#9F9F9F', fontSize: sw(22) }}>ID：{String(listing.atlasID)}</div>
+          <div style={{ color: '#9F9F9F', fontSize: sf(22) }}>ID：{String(listing.atlasID)}</div>
         </div>
-        <span style={{ marginLeft: 'auto', marginRight: sw(16), fontSize: sw(24), flex: 'none' }}>
+        <span style={{ marginLeft: 'auto', marginRight: sw(16), fontSize: sf(24), flex: 'none' }}>
           投喂数： {intString(listing.sellCount)}
         </span>
       </div>
       <div style={{ height: sw(200 * 2), marginTop: sw(10) }}>
         {listing.sellCount < 1 ? (
-          <div style={{ textAlign: 'center', color: '#9F9F9F', paddingTop: sw(80), fontSize: sw(26) }}>
+          <div style={{ textAlign: 'center', color: '#9F9F9F', paddingTop: sw(80), fontSize: sf(26) }}>
             还未有人购买！
           </div>
         ) : (
@@ -199,10 +199,10 @@ export const SellAtlas = observer(function SellAtlas() {
       aria-label="已发布图集"
       style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(20), boxSizing: 'border-box' }}
     >
-      <div style={{ fontWeight: 700, fontSize: sw(30), marginBottom: sw(14) }}>已发布图集</div>
+      <div style={{ fontWeight: 700, fontSize: sf(30), marginBottom: sw(14) }}>已发布图集</div>
       <div style={{ background: '#F6F6F6', borderRadius: sw(16), padding: sw(14) }}>
         {sellAtlasList.length === 0 && (
-          <div style={{ textAlign: 'center', color: '#9F9F9F', padding: `${sw(60)} 0`, fontSize: sw(26) }}>
+          <div style={{ textAlign: 'center', color: '#9F9F9F', padding: `${sw(60)} 0`, fontSize: sf(26) }}>
             您还没有发布图集哦，快去发布图集吧！
           </div>
         )}

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
@@ -111,7 +111,7 @@ function Row({ list, accountID }: { list: KeptList; accountID: bigint }) {
       }}
     >
       <HeadCircle profile={profile} size={90} />
-      <span className="kept-row-name" style={{ fontSize: sw(32), color: profile ? '#3C3C3C' : '#B7B7B7' }}>
+      <span className="kept-row-name" style={{ fontSize: sf(32), color: profile ? '#3C3C3C' : '#B7B7B7' }}>
         {profile?.nickName ?? NO_PROFILE_NAME}
       </span>
       <span style={{ flex: 1 }} />
@@ -277,8 +277,8 @@ export const UserGiveGiftWall = observer(function UserGiveGiftWall({ accountID }
         >
           {new ImageHelper().getAssesgiftImage_height(g.GiftImage)}
         </span>
-        <span style={{ fontSize: sw(26), color: '#7D7D7D' }}>{g.GiftName}</span>
-        <span className="gift-wall-count" style={{ fontSize: sw(30), color: '#7D7D7D' }}>
+        <span style={{ fontSize: sf(26), color: '#7D7D7D' }}>{g.GiftName}</span>
+        <span className="gift-wall-count" style={{ fontSize: sf(30), color: '#7D7D7D' }}>
           {`x ${count}`}
         </span>
       </div>,
@@ -300,8 +300,8 @@ export const UserGiveGiftWall = observer(function UserGiveGiftWall({ accountID }
         style={{
           ...KFont.titleStyle,
           margin: 0,
-          height: sh(50),
-          lineHeight: sh(50),
+          minHeight: sh(50),
+          lineHeight: `calc(${sh(50)} * var(--text-scale, 1))`,
           textAlign: 'center',
           paddingTop: sh(10),
         }}
@@ -314,7 +314,7 @@ export const UserGiveGiftWall = observer(function UserGiveGiftWall({ accountID }
         ) : (
           <p
             className="gift-wall-empty"
-            style={{ fontSize: sw(32), color: '#3C3C3C', textAlign: 'center', marginTop: sh(300) }}
+            style={{ fontSize: sf(32), color: '#3C3C3C', textAlign: 'center', marginTop: sh(300) }}
           >
             空空如也，您还没有收到礼物哦!
           </p>

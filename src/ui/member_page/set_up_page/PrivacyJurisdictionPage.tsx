@@ -1,4 +1,4 @@
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { plainButton } from '@/widgets/profile_views';
@@ -12,7 +12,7 @@ const openAgreement = (route: '/userAgreement' | '/privacyAgreement') => () => {
 const openUser = openAgreement('/userAgreement');
 const openPrivacy = openAgreement('/privacyAgreement');
 
-const link = { ...plainButton, color: '#3A7BD5', fontSize: sw(26) };
+const link = { ...plainButton, color: '#3A7BD5', fontSize: sf(26) };
 
 /** The two agreements, as rows and as links at the foot of the page. */
 export function PrivacyJurisdictionPage() {
@@ -31,7 +31,7 @@ export function PrivacyJurisdictionPage() {
             隐私协议
           </button>
         </div>
-        <p style={{ margin: `${sh(10)} 0 0`, fontSize: sw(22), color: '#B7B7B7' }}>
+        <p style={{ margin: `${sh(10)} 0 0`, fontSize: sf(22), color: '#B7B7B7' }}>
           Quorla 开发团队 版权所有 © 2026
         </p>
       </footer>

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { AppCenterComponent } from '@/component/AppCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
@@ -42,7 +42,7 @@ export function SetUpPage({ accountController }: { accountController: AccountCon
       <RowCard label="退出登录" iconName="logout_icon" onTap={() => openLogOut()} />
       <p
         className="set-up-version"
-        style={{ textAlign: 'center', color: '#9F9F9F', fontSize: sw(28), marginTop: sh(30) }}
+        style={{ textAlign: 'center', color: '#9F9F9F', fontSize: sf(28), marginTop: sh(30) }}
       >
         版本号 v{AppCenterComponent.packageInfo.version}
       </p>
@@ -62,12 +62,12 @@ export function openSetUpPage(): void {
 const sheetButton = {
   ...plainButton,
   width: '100%',
-  height: sh(80),
+  minHeight: sh(80),
   borderRadius: sw(20),
   background: '#FFFFFF',
   color: '#000000',
   textAlign: 'center' as const,
-  fontSize: sw(30),
+  fontSize: sf(30),
   boxShadow: '0 1px 6px rgba(0, 0, 0, 0.08)',
 };
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { Get, Nav } from '@/nav';
@@ -36,7 +36,7 @@ const DoneButton = observer(function DoneButton({
         borderRadius: sw(30),
         background: PINK,
         color: '#FFFFFF',
-        fontSize: sw(26),
+        fontSize: sf(26),
         padding: `${sw(10)} ${sw(24)}`,
         whiteSpace: 'nowrap',
         cursor: 'pointer',
@@ -51,7 +51,7 @@ const Chosen = observer(function Chosen({ c }: { c: TagLaberController }) {
   if (c.laberNameList.length === 0) return null;
   return (
     <section aria-label="已选标签" style={{ padding: `${sw(20)} ${sw(30)}` }}>
-      <p style={{ fontSize: sw(24), color: '#6B6B6B', margin: `0 0 ${sw(16)}` }}>{c.family.pickerHint}</p>
+      <p style={{ fontSize: sf(24), color: '#6B6B6B', margin: `0 0 ${sw(16)}` }}>{c.family.pickerHint}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {c.laberNameList.map((tag, i) => (
           <TagChip key={`${i}:${tag}`} tag={tag} onRemove={() => c.removeChip(tag)} />
@@ -95,7 +95,7 @@ const CustomRow = observer(function CustomRow({ c }: { c: TagLaberController }) 
           color: '#FFFFFF',
           borderRadius: sw(16),
           padding: `${sw(8)} ${sw(20)}`,
-          fontSize: sw(26),
+          fontSize: sf(26),
         }}
       >
         确认
@@ -132,7 +132,7 @@ const HotLaber = observer(function HotLaber({
               border: 'none',
               background: 'none',
               padding: `${sw(20)} 0`,
-              fontSize: sw(28),
+              fontSize: sf(28),
               cursor: 'pointer',
               textAlign: 'left',
             }}
@@ -143,7 +143,7 @@ const HotLaber = observer(function HotLaber({
               style={{
                 background: '#FF4D4F',
                 color: '#FFFFFF',
-                fontSize: sw(20),
+                fontSize: sf(20),
                 borderRadius: sw(6),
                 padding: `0 ${sw(8)}`,
               }}

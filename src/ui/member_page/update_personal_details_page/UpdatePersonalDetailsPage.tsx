@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { StoredThumb as StoredPicture } from '@/widgets/stored_thumb';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
@@ -43,7 +43,7 @@ const card: CSSProperties = {
   padding: `0 ${sw(30)}`,
   margin: `0 0 ${sw(20)}`,
 };
-const heading: CSSProperties = { fontSize: sw(24), color: '#6B6B6B', margin: `${sw(30)} 0 ${sw(16)}` };
+const heading: CSSProperties = { fontSize: sf(24), color: '#6B6B6B', margin: `${sw(30)} 0 ${sw(16)}` };
 const shadow = (on: boolean) => (on ? '0 0 8px rgba(0,0,0,0.12)' : 'none');
 const oneLine = [lengthLimitingFormatter(PROFILE_TEXT_MAX)];
 
@@ -108,7 +108,7 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: UpdatePersonalDetailsC
         )}
         <span style={{ position: 'absolute', top: sw(8), right: sw(8) }}>
           <WidgetTag backColor="rgba(0,0,0,0.5)" paddingedge={{ left: 10, right: 10, top: 4, bottom: 4 }}>
-            <span style={{ color: '#FFFFFF', fontSize: sw(20) }}>头像</span>
+            <span style={{ color: '#FFFFFF', fontSize: sf(20) }}>头像</span>
           </WidgetTag>
         </span>
       </button>
@@ -199,12 +199,12 @@ const BirthdayRow = observer(function BirthdayRow({ c }: { c: UpdatePersonalDeta
       }
       style={{
         ...card,
-        height: sw(140),
+        minHeight: sw(140),
         width: '100%',
         border: 'none',
         display: 'flex',
         alignItems: 'center',
-        fontSize: sw(28),
+        fontSize: sf(28),
         color: c.birthday === '' ? '#BBBBBB' : '#333333',
         cursor: 'pointer',
       }}
@@ -218,7 +218,7 @@ function Badge({ family }: { family: TagFamily }): ReactNode {
   if (family.badgeLetter)
     return (
       <WidgetTag backColor="#6B6B6B" paddingedge={{ left: 10, right: 10 }}>
-        <span style={{ color: '#FFFFFF', fontSize: sw(22) }}>{family.badgeLetter}</span>
+        <span style={{ color: '#FFFFFF', fontSize: sf(22) }}>{family.badgeLetter}</span>
       </WidgetTag>
     );
   return (
@@ -250,8 +250,8 @@ const TagSection = observer(function TagSection({
       >
         <Badge family={family} />
         <div style={{ flex: 1 }}>
-          <div style={{ fontSize: sw(28), color: '#333333' }}>{family.sectionTitle}</div>
-          <div style={{ fontSize: sw(22), color: '#6B6B6B' }}>{family.sectionHint}</div>
+          <div style={{ fontSize: sf(28), color: '#333333' }}>{family.sectionTitle}</div>
+          <div style={{ fontSize: sf(22), color: '#6B6B6B' }}>{family.sectionHint}</div>
         </div>
         {new ImageHelper().getAssesIconImage_height('arrow_right1', 32)}
       </button>
@@ -280,12 +280,12 @@ const SaveBar = observer(function SaveBar({ c }: { c: UpdatePersonalDetailsContr
         onClick={() => void save.run()}
         style={{
           width: '100%',
-          height: sw(100),
+          minHeight: sw(100),
           border: 'none',
           borderRadius: sw(50),
           background: c.saving ? '#CCCCCC' : '#FF9696',
           color: '#FFFFFF',
-          fontSize: sw(32),
+          fontSize: sf(32),
           cursor: 'pointer',
         }}
       >
@@ -301,7 +301,7 @@ const Body = observer(function Body({ c }: { c: UpdatePersonalDetailsController 
   return (
     <div style={{ padding: `${sw(20)} ${sw(30)}` }}>
       <PhotoGrid c={c} />
-      <p style={{ fontSize: sw(22), color: '#6B6B6B', textAlign: 'center' }}>{UPLOAD_NOTICE}</p>
+      <p style={{ fontSize: sf(22), color: '#6B6B6B', textAlign: 'center' }}>{UPLOAD_NOTICE}</p>
       <p style={heading}>我的签名</p>
       <TextRow c={c} field="personalsignature" flag="isSignatureFocus" hint="请输入您的个性签名" multiline />
       <p style={heading}>基本信息</p>

@@ -37,7 +37,9 @@ describe('the birth date wheels', () => {
     ['1995-3-8', [1995, 3, 8]],
     ['2000-02-29', [2000, 2, 29]],
     ['1900-01-01', [1900, 1, 1]],
-    ['2100-12-31', [2100, 12, 31]],
+    ['2024-12-31', [2024, 12, 31]],
+    ['2025-01-01', ymd(now)],
+    ['2100-12-31', ymd(now)],
     ['', ymd(now)],
     ['1995/03/08', ymd(now)],
     ['2023-02-29', ymd(now)],
@@ -61,11 +63,12 @@ describe('the birth date wheels', () => {
     ['born 31 December, asked 1 January', '2023-12-31', 0],
     ['no date: the age held', '', 27],
     ['unreadable: the age held', '1990-02-30', 27],
+    ['a year after this one: the age held', '2025-01-01', 27],
   ])('age with %s', (_, birthday, age) => expect(ageToSend(birthday, now, 27)).toBe(age));
 
   it('reads only real days', () => {
-    expect(parseBirthday('2024-02-29')).toEqual(day(2024, 2, 29));
-    expect(parseBirthday('2024-02-30')).toBeUndefined();
+    expect(parseBirthday('2024-02-29', now)).toEqual(day(2024, 2, 29));
+    expect(parseBirthday('2024-02-30', now)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
-import { ageOn, bornDateText, daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR } from '@/ui/login_register';
+import { ageOn, bornDateText, daysIn, PICKER_FIRST_YEAR, pickerLastYear } from '@/ui/login_register';
 
-export { daysIn, PICKER_FIRST_YEAR, PICKER_LAST_YEAR };
+export { daysIn, PICKER_FIRST_YEAR, pickerLastYear };
 
 export const PROFILE_TEXT_MAX = 10;
 export const SIGNATURE_MAX = 1000;
@@ -158,19 +158,22 @@ export const doneLabel = (count: number) => (count > 0 ? `完成(${count})` : '�
 
 const BIRTHDAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;
 
-/** A birth date text as a local date: "Y-M-D" with one- or two-digit month and day, a real day within the wheels. */
-export function parseBirthday(text: string): Date | undefined {
+/**
+ * A birth date text as a local date: "Y-M-D" with one- or two-digit month and day, a real day within the wheels
+ * as they are on `now`.
+ */
+export function parseBirthday(text: string, now: Date): Date | undefined {
   const m = BIRTHDAY.exec(text.trim());
   if (!m) return undefined;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < PICKER_FIRST_YEAR || y > PICKER_LAST_YEAR || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo))
+  if (y < PICKER_FIRST_YEAR || y > pickerLastYear(now) || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo))
     return undefined;
   return new Date(y, mo - 1, d);
 }
 
 /** The day the wheels open at: the birth date, or today when there is none to read. */
 export function wheelStart(birthday: string, now: Date): Date {
-  return parseBirthday(birthday) ?? now;
+  return parseBirthday(birthday, now) ?? now;
 }
 
 /** The wheels' "确定": the new birth date text, or undefined for a date less than a whole day back. */
@@ -180,7 +183,7 @@ export function confirmedBirthday(chosen: Date, now: Date): string | undefined {
 
 /** The age to send: completed years of the birth date; without a readable one, the age held now. */
 export function ageToSend(birthday: string, now: Date, heldAge: number): number {
-  const born = parseBirthday(birthday);
+  const born = parseBirthday(birthday, now);
   return born ? ageOn(born, now) : heldAge;
 }
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
@@ -38,7 +38,7 @@ function MonthPicker({ onPick, close }: { onPick: (month: Date) => void; close: 
             width: '100%',
             textAlign: 'center',
             padding: `${sh(10)} 0`,
-            fontSize: sw(28),
+            fontSize: sf(28),
             color: it.chosen ? ACCENT : '#3C3C3C',
             fontWeight: it.chosen ? 700 : 400,
           }}
@@ -58,10 +58,10 @@ function MonthPicker({ onPick, close }: { onPick: (month: Date) => void; close: 
           padding: `${sh(20)} ${sw(30)}`,
         }}
       >
-        <button type="button" onClick={close} style={{ ...plain, color: '#7D7D7D', fontSize: sw(28) }}>
+        <button type="button" onClick={close} style={{ ...plain, color: '#7D7D7D', fontSize: sf(28) }}>
           取消
         </button>
-        <span style={{ color: '#B7B7B7', fontSize: sw(28) }}>选择月份</span>
+        <span style={{ color: '#B7B7B7', fontSize: sf(28) }}>选择月份</span>
         <button
           type="button"
           onClick={() => {
@@ -69,7 +69,7 @@ function MonthPicker({ onPick, close }: { onPick: (month: Date) => void; close: 
             onPick(new Date(year, valid, 1));
             close();
           }}
-          style={{ ...plain, color: ACCENT, fontSize: sw(28) }}
+          style={{ ...plain, color: ACCENT, fontSize: sf(28) }}
         >
           确定
         </button>
@@ -118,7 +118,7 @@ export function WallectDetailedPage() {
           type="button"
           aria-label="选择月份"
           onClick={showPickerDate}
-          style={{ ...plain, fontSize: sw(34), fontWeight: 700, color: '#3C3C3C', marginTop: sh(20) }}
+          style={{ ...plain, fontSize: sf(34), fontWeight: 700, color: '#3C3C3C', marginTop: sh(20) }}
         >
           {monthHeader(month)}
           {new ImageHelper().getAssesIconImage_height('arrow_down_icon1', 20)}
@@ -127,7 +127,7 @@ export function WallectDetailedPage() {
           data-month-totals
           style={{
             whiteSpace: 'pre-line',
-            fontSize: sw(22),
+            fontSize: sf(22),
             color: '#7D7D7D',
             margin: `${sh(10)} 0 ${sh(20)}`,
           }}

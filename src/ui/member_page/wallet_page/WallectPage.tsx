@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { doubleString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
@@ -20,7 +20,7 @@ const pill = (filled: boolean) =>
     ...plain,
     padding: `${sh(10)} ${sw(36)}`,
     borderRadius: sw(30),
-    fontSize: sw(26),
+    fontSize: sf(26),
     background: filled ? ACCENT : '#FFFFFF',
     color: filled ? '#FFFFFF' : ACCENT,
     border: `1px solid ${ACCENT}`,
@@ -40,7 +40,7 @@ const Balances = observer(function Balances() {
         margin: `${sh(16)} 0`,
       }}
     >
-      <span style={{ fontSize: sw(40), fontWeight: 700, color: '#3C3C3C' }}>{label}</span>
+      <span style={{ fontSize: sf(40), fontWeight: 700, color: '#3C3C3C' }}>{label}</span>
       <button type="button" onClick={open} style={pill(filled)}>
         {button}
       </button>
@@ -60,7 +60,7 @@ const Records = observer(function Records({ folded, onFold }: { folded: boolean;
   return (
     <div>
       <div style={{ textAlign: 'right' }}>
-        <button type="button" onClick={onFold} style={{ ...plain, color: '#B7B7B7', fontSize: sw(22) }}>
+        <button type="button" onClick={onFold} style={{ ...plain, color: '#B7B7B7', fontSize: sf(22) }}>
           {folded ? '展开' : '折叠'}
         </button>
       </div>
@@ -101,10 +101,10 @@ export function WallectPage() {
       style={{
         ...plain,
         flex: 1,
-        height: sh(80),
+        minHeight: sh(80),
         borderRadius: sw(16),
         textAlign: 'center',
-        fontSize: sw(28),
+        fontSize: sf(28),
         background: '#FFFFFF',
         color: tab === n ? '#3C3C3C' : '#B7B7B7',
         boxShadow: tab === n ? '0 2px 10px rgba(0,0,0,0.12)' : 'none',
@@ -121,14 +121,14 @@ export function WallectPage() {
           <button
             type="button"
             onClick={openWallectDetailedPage}
-            style={{ ...pill(true), padding: `${sh(8)} ${sw(20)}`, fontSize: sw(24) }}
+            style={{ ...pill(true), padding: `${sh(8)} ${sw(20)}`, fontSize: sf(24) }}
           >
             明细
           </button>
         }
       />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(30)} ${sh(40)}` }}>
-        <p style={{ fontSize: sw(26), color: '#7D7D7D', margin: `${sh(20)} 0 0` }}>我的余额</p>
+        <p style={{ fontSize: sf(26), color: '#7D7D7D', margin: `${sh(20)} 0 0` }}>我的余额</p>
         <Balances />
         <div style={{ display: 'flex', gap: sw(30), margin: `${sh(20)} 0` }}>
           {tabBox(1, '收益详情')}

@@ -1,4 +1,4 @@
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh } from '@/configdata/screen';
 import type { P_WalletRecord, P_WithdrawalData } from '@/model';
 import { ACCENT, Card } from './money_widgets';
 import { walletRecordTexts, withdrawalTexts } from './wallet_rules';
@@ -17,7 +17,7 @@ function TwoLineCard({
 }) {
   return (
     <Card style={{ marginBottom: sh(16) }}>
-      <div {...mark} style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(28) }}>
+      <div {...mark} style={{ display: 'flex', justifyContent: 'space-between', fontSize: sf(28) }}>
         <span style={{ color: '#3C3C3C' }}>{topLeft}</span>
         <span style={{ color: ACCENT, fontWeight: strong ? 700 : 400 }}>{topRight}</span>
       </div>
@@ -25,7 +25,7 @@ function TwoLineCard({
         style={{
           display: 'flex',
           justifyContent: 'space-between',
-          fontSize: sw(22),
+          fontSize: sf(22),
           color: '#B7B7B7',
           marginTop: sh(8),
         }}

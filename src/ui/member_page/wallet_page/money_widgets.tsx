@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
@@ -24,7 +24,7 @@ export const plain: CSSProperties = {
 /** A heading of a page section. */
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
-    <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sw(30), fontWeight: 700, color: DARK_TEXT }}>
+    <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sf(30), fontWeight: 700, color: DARK_TEXT }}>
       {children}
     </h2>
   );
@@ -67,8 +67,8 @@ export function ChoiceTile({
         transition: 'all 120ms ease-out',
       }}
     >
-      <span style={{ fontSize: sw(32), fontWeight: 700, color: selected ? ACCENT : GREY_TEXT }}>{main}</span>
-      {sub !== undefined && <span style={{ fontSize: sw(24), color: GREY_TEXT }}>{sub}</span>}
+      <span style={{ fontSize: sf(32), fontWeight: 700, color: selected ? ACCENT : GREY_TEXT }}>{main}</span>
+      {sub !== undefined && <span style={{ fontSize: sf(24), color: GREY_TEXT }}>{sub}</span>}
     </button>
   );
 }
@@ -79,7 +79,7 @@ export function AlipayRow() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(16)} 0` }}>
       {img.getAssesIconImage_height('Alipay', 48)}
-      <span style={{ flex: 1, fontSize: sw(28), color: DARK_TEXT }}>支付宝</span>
+      <span style={{ flex: 1, fontSize: sf(28), color: DARK_TEXT }}>支付宝</span>
       {img.getAssesIconImage_height('Hook5', 32)}
     </div>
   );
@@ -95,11 +95,11 @@ export function BottomButton({ text, action }: { text: string; action: () => unk
         style={{
           ...plain,
           width: '100%',
-          height: sh(96),
+          minHeight: sh(96),
           borderRadius: sw(48),
           background: '#3C3C3C',
           color: '#FFFFFF',
-          fontSize: sw(32),
+          fontSize: sf(32),
           fontWeight: 700,
           textAlign: 'center',
         }}
@@ -167,7 +167,7 @@ export function OutlinePill({ text, onClick }: { text: string; onClick: () => vo
         color: ACCENT,
         borderRadius: sw(24),
         padding: `${sh(6)} ${sw(20)}`,
-        fontSize: sw(24),
+        fontSize: sf(24),
         whiteSpace: 'nowrap',
       }}
     >

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { VIPController } from '@/controller/VIPController';
 import { LevelLineItem } from '@/function/level_line/LevelLineItem';
@@ -45,7 +45,7 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
           <HeadAvatar headImage={info?.headImage ?? ''} size={100} />
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
             <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
-              <span style={{ fontSize: sw(32), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
+              <span style={{ fontSize: sf(32), fontWeight: 700 }}>{info?.nickName ?? ''}</span>
               {info && new WidgetHelper().vipView(info.accountID, 10)}
               {info && new WidgetHelper().wealthiconWidget(info.accountID)}
             </div>
@@ -61,7 +61,7 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
                 fontWeight: 700,
                 borderRadius: sw(20),
                 padding: `${sh(4)} ${sw(16)}`,
-                fontSize: sw(24),
+                fontSize: sf(24),
               }}
             >
               {icon && img.getAssesIconImage_height(icon, 28)}
@@ -92,9 +92,9 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
                   }}
                 />
               </div>
-              <span style={{ fontSize: sw(22), color: '#7D7D7D' }}>{progressText(message, exp, top)}</span>
+              <span style={{ fontSize: sf(22), color: '#7D7D7D' }}>{progressText(message, exp, top)}</span>
             </section>
-            <p style={{ padding: `0 ${sw(30)}`, fontSize: sw(24), color: '#3C3C3C' }}>
+            <p style={{ padding: `0 ${sw(30)}`, fontSize: sf(24), color: '#3C3C3C' }}>
               {wealthSummary(message, exp, table)}
             </p>
             {table.map((row, i) => {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { createElement, useState } from 'react';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { AlipayController } from '@/controller/AlipayController';
 import { openPassWordKeyBoard } from '@/function/password_keyboard/PassWordKeyBoard';
@@ -65,7 +65,7 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
       }}
     >
       {text !== '' && (
-        <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: sw(28), margin: `0 0 ${sh(30)}` }}>
+        <p style={{ whiteSpace: 'pre-line', textAlign: 'center', fontSize: sf(28), margin: `0 0 ${sh(30)}` }}>
           {text}
         </p>
       )}
@@ -78,12 +78,12 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
             style={{
               ...plain,
               flex: 1,
-              height: sh(76),
+              minHeight: sh(76),
               borderRadius: sw(38),
               background: label === '取消' ? '#F4F4F4' : ACCENT,
               color: label === '取消' ? '#3C3C3C' : '#FFFFFF',
               textAlign: 'center',
-              fontSize: sw(28),
+              fontSize: sf(28),
             }}
           >
             {label}
@@ -100,11 +100,11 @@ const BalanceLine = observer(function BalanceLine({ hint }: { hint: string }) {
   void account.version;
   const money = account.walletInfoModel?.money ?? 0;
   return hint === '' ? (
-    <p data-money={money} style={{ fontSize: sw(24), color: '#7D7D7D', margin: `${sh(12)} 0` }}>
+    <p data-money={money} style={{ fontSize: sf(24), color: '#7D7D7D', margin: `${sh(12)} 0` }}>
       当前可提余额{money.toFixed(2)}元
     </p>
   ) : (
-    <p role="alert" style={{ fontSize: sw(24), color: '#FF2B2B', margin: `${sh(12)} 0` }}>
+    <p role="alert" style={{ fontSize: sf(24), color: '#FF2B2B', margin: `${sh(12)} 0` }}>
       {hint}
     </p>
   );
@@ -219,23 +219,23 @@ export function WithdrawalPage() {
     Nav.dialog<void>(
       (close) => (
         <div style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(40), minWidth: sw(540) }}>
-          <h2 style={{ textAlign: 'center', fontSize: sw(32), margin: 0 }}>是否提现</h2>
-          <p style={{ textAlign: 'center', margin: `${sh(20)} 0 0`, fontSize: sw(26) }}>提现</p>
+          <h2 style={{ textAlign: 'center', fontSize: sf(32), margin: 0 }}>是否提现</h2>
+          <p style={{ textAlign: 'center', margin: `${sh(20)} 0 0`, fontSize: sf(26) }}>提现</p>
           <p
             style={{
               textAlign: 'center',
               margin: `${sh(6)} 0 ${sh(20)}`,
-              fontSize: sw(48),
+              fontSize: sf(48),
               fontWeight: 700,
             }}
           >
             {figures.net}
           </p>
-          <p style={{ display: 'flex', justifyContent: 'space-between', fontSize: sw(24), margin: 0 }}>
+          <p style={{ display: 'flex', justifyContent: 'space-between', fontSize: sf(24), margin: 0 }}>
             <span>预扣代缴费</span>
             <span>{figures.fee}</span>
           </p>
-          <p style={{ fontSize: sw(22), color: '#7D7D7D' }}>费率：{rate?.etaxRatexplain ?? ''}</p>
+          <p style={{ fontSize: sf(22), color: '#7D7D7D' }}>费率：{rate?.etaxRatexplain ?? ''}</p>
           <DialogBody
             text=""
             buttons={[
@@ -261,7 +261,7 @@ export function WithdrawalPage() {
       <label
         style={{ display: 'flex', alignItems: 'center', gap: sw(16), borderBottom: '1px solid #EEEEEE' }}
       >
-        <span style={{ fontSize: sw(40), fontWeight: 700 }}>￥</span>
+        <span style={{ fontSize: sf(40), fontWeight: 700 }}>￥</span>
         <input
           aria-label="提现金额"
           inputMode="decimal"
@@ -275,11 +275,11 @@ export function WithdrawalPage() {
             setHint(hintOf(v ?? 0, money()));
             if (selectedIndex !== 0) setSelected(0);
           }}
-          style={{ flex: 1, border: 'none', outline: 'none', fontSize: sw(48), padding: `${sh(16)} 0` }}
+          style={{ flex: 1, border: 'none', outline: 'none', fontSize: sf(48), padding: `${sh(16)} 0` }}
         />
       </label>
       <BalanceLine hint={hintMessage} />
-      <p style={{ fontSize: sw(22), color: '#FF2B2B', margin: 0 }}>提现手续费包含劳务报酬预扣税款</p>
+      <p style={{ fontSize: sf(22), color: '#FF2B2B', margin: 0 }}>提现手续费包含劳务报酬预扣税款</p>
       <div
         style={{ display: 'flex', flexWrap: 'wrap', gap: sw(20), marginTop: sh(30), alignItems: 'center' }}
       >

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
@@ -79,7 +79,7 @@ export const YouthModelPage = observer(function YouthModelPage() {
           flexDirection: 'column',
         }}
       >
-        <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sw(36), color: '#3C3C3C' }}>
+        <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sf(36), color: '#3C3C3C' }}>
           {on ? '青少年模式已开启' : '青少年模式未开启'}
         </h2>
         <div
@@ -98,7 +98,7 @@ export const YouthModelPage = observer(function YouthModelPage() {
             display: 'flex',
             alignItems: 'flex-start',
             gap: sw(12),
-            fontSize: sw(28),
+            fontSize: sf(28),
             color: '#3C3C3C',
           }}
         >
@@ -116,7 +116,7 @@ export const YouthModelPage = observer(function YouthModelPage() {
             textAlign: 'center',
             height: sh(88),
             borderRadius: sh(44),
-            fontSize: sw(30),
+            fontSize: sf(30),
             background: on ? '#FFFFFF' : PINK,
             color: on ? PINK : '#FFFFFF',
             border: on ? `1px solid ${PINK}` : 'none',
@@ -124,7 +124,7 @@ export const YouthModelPage = observer(function YouthModelPage() {
         >
           {on ? '关闭青少年模式' : '开启青少年模式'}
         </button>
-        <p style={{ textAlign: 'center', color: '#B7B7B7', fontSize: sw(24) }}>
+        <p style={{ textAlign: 'center', color: '#B7B7B7', fontSize: sf(24) }}>
           可在&quot;设置&quot;选项中查看青少年模式
         </p>
       </div>
@@ -179,7 +179,7 @@ export function YouthRemindPage({ close }: { close: () => void }) {
       >
         {icon('teenagers', 220)}
       </div>
-      <p style={{ color: '#7D7D7D', fontSize: sw(28), padding: `0 ${sw(30)}`, lineHeight: 1.6 }}>
+      <p style={{ color: '#7D7D7D', fontSize: sf(28), padding: `0 ${sw(30)}`, lineHeight: 1.6 }}>
         {YOUTH_REMIND_TEXT}
       </p>
       <button
@@ -198,7 +198,7 @@ export function YouthRemindPage({ close }: { close: () => void }) {
           margin: '0 auto',
           color: '#FAB4B4',
           fontWeight: 700,
-          fontSize: sw(28),
+          fontSize: sf(28),
         }}
       >
         进入青少年模式 {icon('arrow_right1', 20, '#FAB4B4')}
@@ -209,7 +209,7 @@ export function YouthRemindPage({ close }: { close: () => void }) {
           className="youth-remind-ok"
           disabled={acknowledge.busy}
           onClick={() => void acknowledge.run()}
-          style={{ ...plainButton, color: PINK, fontSize: sw(30), padding: sw(10) }}
+          style={{ ...plainButton, color: PINK, fontSize: sf(30), padding: sw(10) }}
         >
           我知道了
         </button>

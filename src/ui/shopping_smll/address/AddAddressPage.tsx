@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
@@ -48,7 +48,7 @@ function RegionPicker({ done }: { done: (r?: Region) => void }) {
   return (
     <Page label="选择地区" style={{ background: '#FFFFFF' }}>
       <PageBar title={`选择${level}`} onBack={() => done()} />
-      <div style={{ padding: `0 ${sw(30)}`, color: '#9E9E9E', fontSize: sw(24) }}>
+      <div style={{ padding: `0 ${sw(30)}`, color: '#9E9E9E', fontSize: sf(24) }}>
         {[province, city].filter(Boolean).join(' ')}
       </div>
       <ul role="listbox" aria-label={level} style={{ margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
@@ -66,7 +66,7 @@ function RegionPicker({ done }: { done: (r?: Region) => void }) {
                 border: 'none',
                 borderBottom: '1px solid #F1F1F1',
                 padding: `${sw(26)} ${sw(30)}`,
-                fontSize: sw(28),
+                fontSize: sf(28),
                 cursor: 'pointer',
               }}
             >
@@ -102,7 +102,7 @@ function Row({
       }}
     >
       {caption !== undefined && (
-        <span style={{ minWidth: sw(160), fontSize: sw(28), flex: '0 0 auto', whiteSpace: 'nowrap' }}>
+        <span style={{ minWidth: sw(160), fontSize: sf(28), flex: '0 0 auto', whiteSpace: 'nowrap' }}>
           {caption}
         </span>
       )}
@@ -111,7 +111,7 @@ function Row({
   );
 }
 
-const field = { flex: 1, border: 'none', outline: 'none', fontSize: sw(28), background: 'none' } as const;
+const field = { flex: 1, border: 'none', outline: 'none', fontSize: sf(28), background: 'none' } as const;
 
 /** Adds a delivery address, or changes or deletes the one given. */
 export function AddAddressPage({ address }: { address?: AddressInfo }) {
@@ -188,7 +188,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         title={edit ? '修改收货地址' : '新增收货地址'}
         right={
           edit ? (
-            <PinkButton onClick={remove} style={{ padding: `${sw(6)} ${sw(20)}`, fontSize: sw(24) }}>
+            <PinkButton onClick={remove} style={{ padding: `${sw(6)} ${sw(20)}`, fontSize: sf(24) }}>
               删除
             </PinkButton>
           ) : undefined
@@ -213,8 +213,8 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
           />
         </Row>
         <Row caption="所在地区" onClick={chooseRegion}>
-          <span style={{ flex: 1, fontSize: sw(28) }}>{`${v.province} ${v.city} ${v.area}`}</span>
-          {v.province === '' && <span style={{ color: '#B7B7B7', fontSize: sw(26) }}>请选择</span>}
+          <span style={{ flex: 1, fontSize: sf(28) }}>{`${v.province} ${v.city} ${v.area}`}</span>
+          {v.province === '' && <span style={{ color: '#B7B7B7', fontSize: sf(26) }}>请选择</span>}
           <MallIcon name="arrow_right1" height={22} />
         </Row>
         <Row>
@@ -245,7 +245,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
                   border: chosen ? 'none' : '1px solid #DDDDDD',
                   borderRadius: sw(30),
                   padding: `${sw(8)} ${sw(26)}`,
-                  fontSize: sw(24),
+                  fontSize: sf(24),
                   cursor: 'pointer',
                 }}
               >
@@ -279,7 +279,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         </Row>
       </div>
       <div style={{ padding: sw(24), background: '#FFFFFF' }}>
-        <PinkButton onClick={save} style={{ width: '100%', padding: sw(20), fontSize: sw(30) }}>
+        <PinkButton onClick={save} style={{ width: '100%', padding: sw(20), fontSize: sf(30) }}>
           保存
         </PinkButton>
       </div>

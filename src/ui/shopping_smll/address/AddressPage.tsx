@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
@@ -15,7 +15,7 @@ const tag = (background: string) =>
   ({
     background,
     color: '#FFFFFF',
-    fontSize: sw(20),
+    fontSize: sf(20),
     width: sw(70),
     textAlign: 'center',
     borderRadius: sw(6),
@@ -39,7 +39,7 @@ export function AddressItem({ address }: { address: AddressInfo }) {
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div
-          style={{ display: 'flex', alignItems: 'center', gap: sw(14), fontWeight: 700, fontSize: sw(28) }}
+          style={{ display: 'flex', alignItems: 'center', gap: sw(14), fontWeight: 700, fontSize: sf(28) }}
         >
           <span>{address.name}</span>
           <span>{address.phone}</span>
@@ -50,7 +50,7 @@ export function AddressItem({ address }: { address: AddressInfo }) {
           style={{
             marginTop: sw(10),
             color: '#6B6B6B',
-            fontSize: sw(24),
+            fontSize: sf(24),
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
@@ -95,7 +95,7 @@ export const AddressPage = observer(function AddressPage() {
             log.info('打开新建地址页');
             void openAddAddressPage();
           }}
-          style={{ width: '100%', padding: sw(20), fontSize: sw(30) }}
+          style={{ width: '100%', padding: sw(20), fontSize: sf(30) }}
         >
           ＋ 新建收货地址
         </PinkButton>

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { KFont } from '@/configdata/KFont';
 import { KShadow } from '@/configdata/KShadow';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { DetailsSpecification } from '@/model/shopping_smll/plain';
 import type { ShopsmllCartListModel } from '@/model/shopping_smll/records';
@@ -59,7 +59,13 @@ async function changeSpecification(line: ShopsmllCartListModel): Promise<void> {
   openDetailChoice(goods.sellTypeList, false);
 }
 
-const cell = { width: sw(50), height: sw(46), border: 'none', background: 'none', fontSize: sw(28) } as const;
+const cell = {
+  minWidth: sw(50),
+  minHeight: sw(46),
+  border: 'none',
+  background: 'none',
+  fontSize: sf(28),
+} as const;
 
 export const CartCount = observer(function CartCount({ line }: { line: ShopsmllCartListModel }) {
   const c = mallController();
@@ -83,7 +89,7 @@ export const CartCount = observer(function CartCount({ line }: { line: ShopsmllC
       >
         -
       </button>
-      <b aria-label="数量" style={{ minWidth: sw(50), textAlign: 'center', fontSize: sw(26) }}>
+      <b aria-label="数量" style={{ minWidth: sw(50), textAlign: 'center', fontSize: sf(26) }}>
         {count}
       </b>
       <button
@@ -129,7 +135,7 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(12) }}>
           <div
             style={{
-              fontSize: sw(26),
+              fontSize: sf(26),
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -140,7 +146,7 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
           </div>
           {/* A line whose goods could not be read says so instead of a price of nothing. */}
           {line.unavailable ? (
-            <span role="status" style={{ color: '#9E9E9E', fontSize: sw(22) }}>
+            <span role="status" style={{ color: '#9E9E9E', fontSize: sf(22) }}>
               商品暂不可用
             </span>
           ) : null}
@@ -158,7 +164,7 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
               border: 'none',
               borderRadius: sw(8),
               padding: `${sw(4)} ${sw(12)}`,
-              fontSize: sw(22),
+              fontSize: sf(22),
               display: 'flex',
               alignItems: 'center',
               gap: sw(6),
@@ -172,8 +178,8 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
           </button>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ color: '#FE2448', flex: 1 }}>
-              <span style={{ fontSize: sw(22) }}>￥</span>
-              <span aria-label="单价" style={{ fontSize: sw(32) }}>
+              <span style={{ fontSize: sf(22) }}>￥</span>
+              <span aria-label="单价" style={{ fontSize: sf(32) }}>
                 {line.unavailable ? '--' : priceText(line.price ?? 0)}
               </span>
             </span>
@@ -198,7 +204,7 @@ function openSettleSheet(): void {
           gap: sw(24),
         }}
       >
-        <b style={{ fontSize: sw(30), textAlign: 'center' }}>请选择购买模式</b>
+        <b style={{ fontSize: sf(30), textAlign: 'center' }}>请选择购买模式</b>
         {/* No message of the protocol creates or pays a goods order: both choices only write their line. */}
         {(
           [
@@ -217,7 +223,7 @@ function openSettleSheet(): void {
               border: 'none',
               borderRadius: sw(40),
               padding: sw(22),
-              fontSize: sw(30),
+              fontSize: sf(30),
               cursor: 'pointer',
             }}
           >
@@ -242,6 +248,8 @@ export const CartBottom = observer(function CartBottom() {
     <footer
       style={{
         display: 'flex',
+        // Large text puts the settle button on a line of its own.
+        flexWrap: 'wrap',
         alignItems: 'center',
         gap: sw(16),
         background: '#FFFFFF',
@@ -251,7 +259,7 @@ export const CartBottom = observer(function CartBottom() {
       }}
     >
       <CheckCircle checked={c.isAllCheck} label="全选" onClick={selectAll} />
-      <span style={{ fontSize: sw(24) }}>全选</span>
+      <span style={{ fontSize: sf(24), whiteSpace: 'nowrap' }}>全选</span>
       {c.isManager ? (
         <div style={{ marginLeft: 'auto', display: 'flex', gap: sw(16) }}>
           <button
@@ -263,7 +271,7 @@ export const CartBottom = observer(function CartBottom() {
               background: '#FFFFFF',
               borderRadius: sw(40),
               padding: `${sw(14)} ${sw(24)}`,
-              fontSize: sw(24),
+              fontSize: sf(24),
             }}
           >
             移入收藏({n})
@@ -279,7 +287,7 @@ export const CartBottom = observer(function CartBottom() {
               border: 'none',
               borderRadius: sw(40),
               padding: `${sw(14)} ${sw(24)}`,
-              fontSize: sw(24),
+              fontSize: sf(24),
             }}
           >
             删除({n})
@@ -288,12 +296,12 @@ export const CartBottom = observer(function CartBottom() {
       ) : (
         <>
           <div style={{ marginLeft: 'auto', textAlign: 'right' }}>
-            <span style={{ color: '#6B6B6B', fontSize: sw(24) }}>合计</span>
-            <span style={{ color: '#FF2B2B', fontSize: sw(22) }}>￥</span>
-            <span aria-label="合计金额" style={{ color: '#FE2448', fontSize: sw(34) }}>
+            <span style={{ color: '#6B6B6B', fontSize: sf(24) }}>合计</span>
+            <span style={{ color: '#FF2B2B', fontSize: sf(22) }}>￥</span>
+            <span aria-label="合计金额" style={{ color: '#FE2448', fontSize: sf(34) }}>
               {priceText(c.allPrice)}
             </span>
-            <div style={{ color: '#B7B7B7', fontSize: sw(18) }}>满10000免配送费,预购免配送费</div>
+            <div style={{ color: '#B7B7B7', fontSize: sf(18) }}>满10000免配送费,预购免配送费</div>
           </div>
           <button
             type="button"
@@ -307,8 +315,9 @@ export const CartBottom = observer(function CartBottom() {
               border: 'none',
               borderRadius: sw(40),
               padding: `${sw(18)} ${sw(30)}`,
-              fontSize: sw(28),
-              maxWidth: sw(220),
+              fontSize: sf(28),
+              marginLeft: 'auto',
+              maxWidth: sf(220),
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -334,7 +343,7 @@ export function NoGoodsCart() {
           border: 'none',
           borderRadius: sw(40),
           padding: `${sw(14)} ${sw(50)}`,
-          fontSize: sw(26),
+          fontSize: sf(26),
         }}
       >
         去逛逛
@@ -406,7 +415,7 @@ const CartAppbar = observer(function CartAppbar() {
           border: 'none',
           borderRadius: sw(30),
           padding: `${sw(8)} ${sw(24)}`,
-          fontSize: sw(24),
+          fontSize: sf(24),
         }}
       >
         {mode === 0 ? '管理' : '完成'}

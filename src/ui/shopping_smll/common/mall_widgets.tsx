@@ -1,7 +1,7 @@
 import { useAction } from '@/widgets/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { icon, MALL_PINK } from '../widgets/mall_widgets';
 import { res } from '@/configdata/assets';
 import { mallPicture } from '../mall_picture';
@@ -62,7 +62,7 @@ export function PinkButton({
         border: 'none',
         borderRadius: sw(40),
         padding: `${sw(12)} ${sw(30)}`,
-        fontSize: sw(26),
+        fontSize: sf(26),
         cursor: disabled ? 'default' : 'pointer',
         whiteSpace: 'nowrap',
         ...style,
@@ -157,7 +157,7 @@ export function EmptyState({
     >
       <MallIcon name={icon} height={300} />
       {lines.map((t, i) => (
-        <div key={t} style={{ color: i === 0 ? '#3C3C3C' : '#B7B7B7', fontSize: sw(i === 0 ? 25 : 23) }}>
+        <div key={t} style={{ color: i === 0 ? '#3C3C3C' : '#B7B7B7', fontSize: sf(i === 0 ? 25 : 23) }}>
           {t}
         </div>
       ))}

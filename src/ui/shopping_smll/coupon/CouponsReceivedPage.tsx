@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/widgets/page_kit';
@@ -26,14 +26,14 @@ function CouponBanner() {
         display: 'flex',
         alignItems: 'center',
         padding: `0 ${sw(24)}`,
-        fontSize: sw(24),
+        fontSize: sf(24),
       }}
     >
       <span>优惠券不够用？千张优惠券等你领</span>
       <button
         type="button"
         onClick={() => void openVoucherCollectionCenterPage()}
-        style={{ marginLeft: 'auto', background: 'none', border: 'none', color: '#FFFFFF', fontSize: sw(24) }}
+        style={{ marginLeft: 'auto', background: 'none', border: 'none', color: '#FFFFFF', fontSize: sf(24) }}
       >
         前往领券中心 &gt;
       </button>
@@ -63,7 +63,7 @@ export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
               style={{
                 background: 'none',
                 border: 'none',
-                fontSize: sw(28),
+                fontSize: sf(28),
                 color: i === tab ? '#333333' : '#9E9E9E',
                 fontWeight: i === tab ? 700 : 400,
                 borderBottom: i === tab ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { res } from '@/configdata/assets';
 import { KShadow } from '@/configdata/KShadow';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { Page, PageBar } from '@/widgets/page_kit';
@@ -35,12 +35,12 @@ const VoucherCollectionNav = observer(function VoucherCollectionNav({ names }: {
             onClick={() => c.changeFirstCategory(i)}
             style={{
               width: sw(width),
-              height: sw(90),
+              minHeight: sw(90),
               flex: '0 0 auto',
               border: 'none',
               background: chosen ? '#ECEEEF' : '#FFFFFF',
               color: chosen ? '#845F3F' : '#000000',
-              fontSize: sw(26),
+              fontSize: sf(26),
               cursor: 'pointer',
             }}
           >
@@ -59,7 +59,7 @@ const Heading = observer(function Heading({ names }: { names: string[] }) {
       style={{ height: sw(80), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: sw(20) }}
     >
       <MallIcon name="icon4" height={32} />
-      <b style={{ fontSize: sw(28) }}>{name}</b>
+      <b style={{ fontSize: sf(28) }}>{name}</b>
       <MallIcon name="icon4" height={32} />
     </div>
   );
@@ -94,7 +94,7 @@ export function VoucherCollectionCenterPage() {
         </div>
         <VoucherCollectionNav names={names} />
         <Heading names={names} />
-        <div style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sw(26), marginTop: sw(60) }}>
+        <div style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sf(26), marginTop: sw(60) }}>
           暂无优惠券可领取
         </div>
       </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
@@ -95,7 +95,7 @@ const DetailsRadioButtom = observer(function DetailsRadioButtom({
               borderRadius: sw(30),
               background: on ? MALL_PINK : '#F2F2F2',
               color: on ? '#FFFFFF' : '#333333',
-              fontSize: sw(26),
+              fontSize: sf(26),
               cursor: 'pointer',
             }}
           >
@@ -128,11 +128,11 @@ function DetaildsCount() {
       onClick={onClick}
       style={{
         width: sw(56),
-        height: sw(56),
+        minHeight: sw(56),
         border: 'none',
         background: '#F2F2F2',
         color: grey ? '#CCCCCC' : '#333333',
-        fontSize: sw(30),
+        fontSize: sf(30),
         cursor: 'pointer',
       }}
     >
@@ -151,7 +151,7 @@ function DetaildsCount() {
 /** The price line of the head, following `showPrice`. */
 const PriceLine = observer(function PriceLine() {
   return (
-    <div style={{ color: MALL_RED, fontWeight: 700, fontSize: sw(36) }} aria-label="规格价格">
+    <div style={{ color: MALL_RED, fontWeight: 700, fontSize: sf(36) }} aria-label="规格价格">
       ￥{priceText(specs().showPrice)}
     </div>
   );
@@ -207,11 +207,14 @@ export function DataildsChoiceContent({
     );
     if (changed) close();
   });
+  // Equal shares of the row, but never narrower than the label: large text breaks the row instead.
   const wide = {
-    height: sw(80),
+    minHeight: sw(80),
+    minWidth: 'max-content',
+    padding: `0 ${sw(12)}`,
     border: 'none',
     color: '#FFFFFF',
-    fontSize: sw(28),
+    fontSize: sf(28),
     cursor: 'pointer',
   } as const;
   return (
@@ -235,8 +238,8 @@ export function DataildsChoiceContent({
         ) : null}
         <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: sw(8) }}>
           <PriceLine />
-          <span style={{ color: GREY, fontSize: sw(24) }}>{s.stockText}</span>
-          <span style={{ fontSize: sw(24) }}>{line}</span>
+          <span style={{ color: GREY, fontSize: sf(24) }}>{s.stockText}</span>
+          <span style={{ fontSize: sf(24) }}>{line}</span>
         </div>
         <button
           type="button"
@@ -248,7 +251,7 @@ export function DataildsChoiceContent({
             top: 0,
             border: 'none',
             background: 'none',
-            fontSize: sw(36),
+            fontSize: sf(36),
           }}
         >
           ×
@@ -260,28 +263,38 @@ export function DataildsChoiceContent({
             key={`${t.typeName ?? ''}-${i}`}
             style={{ display: 'flex', flexDirection: 'column', gap: sw(12) }}
           >
-            <b style={{ fontSize: sw(28) }}>{t.typeName}</b>
+            <b style={{ fontSize: sf(28) }}>{t.typeName}</b>
             <DetailsRadioButtom type={t} onChoice={onChoice} onWithdraw={onWithdraw} />
           </section>
         ))}
       </div>
       {isGoodsDetails ? (
-        <div style={{ display: 'flex' }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', rowGap: sw(10) }}>
           <button
             type="button"
             disabled={add.busy}
             onClick={() => void add.run()}
-            style={{ ...wide, flex: 1, background: '#B45309', borderRadius: `${sw(40)} 0 0 ${sw(40)}` }}
+            style={{
+              ...wide,
+              flex: '1 0 0px',
+              background: '#B45309',
+              borderRadius: `${sw(40)} 0 0 ${sw(40)}`,
+            }}
           >
             加入购物车
           </button>
-          <button type="button" onClick={noGoods} style={{ ...wide, flex: 1, background: '#C2410C' }}>
+          <button type="button" onClick={noGoods} style={{ ...wide, flex: '1 0 0px', background: '#C2410C' }}>
             赠送
           </button>
           <button
             type="button"
             onClick={noGoods}
-            style={{ ...wide, flex: 1, background: MALL_RED, borderRadius: `0 ${sw(40)} ${sw(40)} 0` }}
+            style={{
+              ...wide,
+              flex: '1 0 0px',
+              background: MALL_RED,
+              borderRadius: `0 ${sw(40)} ${sw(40)} 0`,
+            }}
           >
             马上购买
           </button>

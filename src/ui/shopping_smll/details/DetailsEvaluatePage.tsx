@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { timeDifference } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { ShopsmllGoodsEvaluateModel } from '@/model/shopping_smll/plain';
@@ -93,27 +93,27 @@ function EvaluateRow({ e, onOpen }: { e: ShopsmllGoodsEvaluateModel; onOpen: () 
           {icon('personal_button1', 40)}
         </span>
         <div>
-          <div style={{ fontSize: sw(26) }}>{REVIEWER}</div>
-          <div style={{ fontSize: sw(22), color: GREY }}>
+          <div style={{ fontSize: sf(26) }}>{REVIEWER}</div>
+          <div style={{ fontSize: sf(22), color: GREY }}>
             {at ? timeDifference(Date.now() - at.getTime()) : ''}
-            <span style={{ fontSize: sw(18) }}> | </span>
+            <span style={{ fontSize: sf(18) }}> | </span>
             {e.goodsAttribute}
           </div>
         </div>
       </div>
-      <p style={{ fontSize: sw(26), margin: `${sw(14)} 0 0` }}>{e.evaluateContent}</p>
+      <p style={{ fontSize: sf(26), margin: `${sw(14)} 0 0` }}>{e.evaluateContent}</p>
       <PhotoRow photos={e.photoList ?? []} />
       {e.reviewEvaluateTime ? (
         <div style={{ marginTop: sw(16) }}>
-          <div style={{ color: '#C2410C', fontSize: sw(22) }}>
+          <div style={{ color: '#C2410C', fontSize: sf(22) }}>
             用户{review ? daysSince(review, new Date()) : 0}天前追评
           </div>
-          <p style={{ fontSize: sw(26), margin: `${sw(8)} 0 0` }}>{e.reviewEvaluateContent}</p>
+          <p style={{ fontSize: sf(26), margin: `${sw(8)} 0 0` }}>{e.reviewEvaluateContent}</p>
           <PhotoRow photos={e.reviewPhotoList ?? []} />
         </div>
       ) : null}
       <div
-        style={{ display: 'flex', alignItems: 'center', marginTop: sw(16), fontSize: sw(22), color: GREY }}
+        style={{ display: 'flex', alignItems: 'center', marginTop: sw(16), fontSize: sf(22), color: GREY }}
       >
         <span style={{ flex: 1 }}>浏览 {e.browseCount ?? 0}</span>
         <RowAction
@@ -200,7 +200,7 @@ export const EvaluateDetailsPage = observer(function EvaluateDetailsPage() {
         {e ? (
           <>
             <EvaluateRow e={e} onOpen={() => undefined} />
-            <p style={{ padding: `0 ${sw(24)}`, color: GREY, fontSize: sw(24) }}>
+            <p style={{ padding: `0 ${sw(24)}`, color: GREY, fontSize: sf(24) }}>
               {(e.insideEvaluateIDList?.length ?? 0) > 0
                 ? `共${e.insideEvaluateIDList!.length}条回复`
                 : '暂无回复'}

@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { timeDifference } from '@/helper/string_helper';
@@ -142,14 +142,14 @@ function LabelledRow({
         border: 'none',
         background: 'none',
         textAlign: 'left',
-        fontSize: sw(24),
+        fontSize: sf(24),
         cursor: 'pointer',
       }}
     >
       <span style={{ color: GREY, width: sw(60) }}>{label}</span>
       <span style={{ flex: 1, minWidth: 0 }}>
         <b style={{ display: 'block' }}>{value}</b>
-        {second ? <span style={{ color: GREY, fontSize: sw(20) }}>{second}</span> : null}
+        {second ? <span style={{ color: GREY, fontSize: sf(20) }}>{second}</span> : null}
       </span>
       {icon('arrow_right1', 22)}
     </button>
@@ -168,7 +168,7 @@ function openParameterItem(entries: readonly string[]): void {
           overflowY: 'auto',
         }}
       >
-        <div style={{ height: sw(80), display: 'grid', placeItems: 'center', fontSize: sw(30) }}>
+        <div style={{ minHeight: sw(80), display: 'grid', placeItems: 'center', fontSize: sf(30) }}>
           产品参数
         </div>
         {entries.map((e, i) => {
@@ -180,7 +180,7 @@ function openParameterItem(entries: readonly string[]): void {
                 display: 'flex',
                 padding: `${sw(20)} ${sw(30)}`,
                 borderBottom: '1px solid #F2F2F2',
-                fontSize: sw(24),
+                fontSize: sf(24),
               }}
             >
               <span style={{ width: sw(150), color: '#333333' }}>{row.name}</span>
@@ -205,8 +205,8 @@ function ChioceGoods({
   const first = sellTypeList[0];
   const options = first?.typeDetailList ?? [];
   return (
-    <div style={{ display: 'flex', gap: sw(20), padding: `${sw(18)} ${sw(24)}`, fontSize: sw(24) }}>
-      <span style={{ color: GREY, width: sw(60) }}>选择</span>
+    <div style={{ display: 'flex', gap: sw(20), padding: `${sw(18)} ${sw(24)}`, fontSize: sf(24) }}>
+      <span style={{ color: GREY, minWidth: sw(60), flex: 'none', whiteSpace: 'nowrap' }}>选择</span>
       <button
         type="button"
         aria-label="选择规格"
@@ -290,7 +290,7 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
     // A tap anywhere on the block opens the list; "查看全部" is its one control, for the keyboard as well.
     <div onClick={open} style={{ padding: `${sw(20)} ${sw(24)}`, cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <b style={{ flex: 1, fontSize: sw(28) }}>宝贝评价({c.evaluateCountMap.get(goods.id ?? '') ?? 0})</b>
+        <b style={{ flex: 1, fontSize: sf(28) }}>宝贝评价({c.evaluateCountMap.get(goods.id ?? '') ?? 0})</b>
         <button
           type="button"
           onClick={(e) => {
@@ -303,7 +303,7 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
             border: 'none',
             background: 'none',
             color: GREY,
-            fontSize: sw(24),
+            fontSize: sf(24),
             display: 'flex',
             alignItems: 'center',
           }}
@@ -320,7 +320,7 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
               color: '#666666',
               borderRadius: sw(20),
               padding: `${sw(4)} ${sw(16)}`,
-              fontSize: sw(22),
+              fontSize: sf(22),
             }}
           >
             {t}
@@ -334,18 +334,18 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
             style={{ width: sw(65), height: sw(65), borderRadius: '50%' }}
           />
           <div style={{ minWidth: 0, flex: 1 }}>
-            <div style={{ fontSize: sw(22), color: GREY }}>
+            <div style={{ fontSize: sf(22), color: GREY }}>
               {REVIEWER} {at ? timeDifference(Date.now() - at.getTime()) : ''}
             </div>
             <div
-              style={{ fontSize: sw(24), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{ fontSize: sf(24), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
             >
               {last.evaluateContent}
             </div>
           </div>
         </div>
       ) : (
-        <span style={{ color: GREY, fontSize: sw(24) }}>暂无商品评价</span>
+        <span style={{ color: GREY, fontSize: sf(24) }}>暂无商品评价</span>
       )}
     </div>
   );
@@ -361,18 +361,18 @@ const DetailsTopArea = observer(function DetailsTopArea({ g }: { g: ShopsmllGood
     g.shopGoodsName !== undefined ? (
       <h2
         key="name"
-        style={{ margin: 0, padding: `${sw(20)} ${sw(24)} 0`, fontSize: sw(32), fontWeight: 600 }}
+        style={{ margin: 0, padding: `${sw(20)} ${sw(24)} 0`, fontSize: sf(32), fontWeight: 600 }}
       >
         {g.shopGoodsName}
       </h2>
     ) : null,
     g.lowPrice !== undefined ? (
       <div key="price" style={{ display: 'flex', alignItems: 'center', padding: `${sw(10)} ${sw(24)}` }}>
-        <b style={{ color: MALL_RED, fontSize: sw(35) }} aria-label="价格">
+        <b style={{ color: MALL_RED, fontSize: sf(35) }} aria-label="价格">
           ￥{priceText(g.lowPrice)}
           {'  '}
         </b>
-        <s style={{ color: GREY, fontSize: sw(24), marginLeft: sw(12) }}>￥{priceText(g.lowPrice)}</s>
+        <s style={{ color: GREY, fontSize: sf(24), marginLeft: sw(12) }}>￥{priceText(g.lowPrice)}</s>
         <button
           type="button"
           aria-label="分享"
@@ -393,7 +393,7 @@ const DetailsTopArea = observer(function DetailsTopArea({ g }: { g: ShopsmllGood
         justifyContent: 'space-between',
         padding: `${sw(6)} ${sw(24)}`,
         color: GREY,
-        fontSize: sw(22),
+        fontSize: sf(22),
       }}
     >
       <span>快递:免运费</span>
@@ -457,7 +457,7 @@ const DetailsWeb = observer(function DetailsWeb({ g }: { g: ShopsmllGoodsDetailM
     );
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <p style={{ fontSize: sw(28), padding: `0 ${sw(24)}` }}>{g.shopGoodsDetailsText ?? ''}</p>
+      <p style={{ fontSize: sf(28), padding: `0 ${sw(24)}` }}>{g.shopGoodsDetailsText ?? ''}</p>
       {(g.shopGoodsDetailsPhotos ?? []).map((p, i) => (
         <MallImage key={`${p}-${i}`} src={mallPicture(p)} style={{ width: '100%' }} />
       ))}
@@ -512,8 +512,9 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
         alignItems: 'center',
         border: 'none',
         background: 'none',
-        fontSize: sw(20),
+        fontSize: sf(20),
         color: '#555555',
+        whiteSpace: 'nowrap',
         padding: `0 ${sw(14)}`,
       }}
     >
@@ -522,11 +523,13 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
     </button>
   );
   const buy = {
-    width: sw(170),
-    height: sw(70),
+    minWidth: sw(170),
+    minHeight: sw(70),
+    padding: `0 ${sw(12)}`,
+    whiteSpace: 'nowrap',
     border: 'none',
     color: '#FFFFFF',
-    fontSize: sw(24),
+    fontSize: sf(24),
     cursor: 'pointer',
   } as const;
   return (
@@ -534,10 +537,13 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
       role="group"
       aria-label="商品操作"
       style={{
-        height: sw(100),
+        minHeight: sw(100),
         display: 'flex',
+        // With large text the purchase buttons take a row of their own below the shop and collect buttons.
+        flexWrap: 'wrap',
         alignItems: 'center',
-        padding: `0 ${sw(16)}`,
+        rowGap: sw(10),
+        padding: `${sw(15)} ${sw(16)}`,
         background: '#FFFFFF',
         borderRadius: `${sw(20)} ${sw(20)} 0 0`,
         flexShrink: 0,

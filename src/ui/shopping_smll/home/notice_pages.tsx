@@ -1,4 +1,4 @@
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { MallAppBar, MallPage, NoGoods, pushMallPage } from '../widgets/mall_widgets';
 
@@ -32,13 +32,13 @@ export function ShoppingSmllNotice() {
             onClick={() => log.info('清除')}
             style={{
               width: sw(90),
-              height: sw(50),
+              minHeight: sw(50),
               marginRight: sw(10),
               borderRadius: sw(20),
               border: 'none',
               background: '#FAB4B4',
               color: '#FFFFFF',
-              fontSize: sw(28),
+              fontSize: sf(28),
               cursor: 'pointer',
             }}
           >
@@ -46,7 +46,7 @@ export function ShoppingSmllNotice() {
           </button>
         }
       />
-      <div style={{ flex: 1, display: 'grid', placeItems: 'center', fontSize: sw(32), color: '#555555' }}>
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center', fontSize: sf(32), color: '#555555' }}>
         您还没有商城通知哦
       </div>
     </MallPage>

@@ -1,4 +1,4 @@
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
@@ -38,8 +38,8 @@ export function LogisticsTimeLineItem({
         <div style={{ flex: 1, width: sw(2), background: lineBottomColor }} />
       </div>
       <div style={{ flex: 1, padding: `${sw(20)} 0 ${sw(20)} ${sw(40)}` }}>
-        <div style={{ color: '#3C3C3C', fontSize: sw(30) }}>{text}</div>
-        <div style={{ color: '#B7B7B7', fontSize: sw(22) }}>{timeText}</div>
+        <div style={{ color: '#3C3C3C', fontSize: sf(30) }}>{text}</div>
+        <div style={{ color: '#B7B7B7', fontSize: sf(22) }}>{timeText}</div>
       </div>
     </li>
   );
@@ -73,14 +73,14 @@ export function LogisticsPage({ order }: { order: ShopSmllGoodsBuyOrderModel }) 
           >
             <GoodsPicture address={first.image} size={140} label={first.goodsName} />
             <div style={{ flex: 1 }}>
-              <div style={{ fontSize: sw(26) }}>{first.goodsName}</div>
+              <div style={{ fontSize: sf(26) }}>{first.goodsName}</div>
               <span
                 style={{
                   display: 'inline-block',
                   marginTop: sw(10),
                   background: '#F1F1F1',
                   color: '#6B6B6B',
-                  fontSize: sw(20),
+                  fontSize: sf(20),
                   padding: `${sw(4)} ${sw(10)}`,
                   borderRadius: sw(8),
                 }}
@@ -89,10 +89,10 @@ export function LogisticsPage({ order }: { order: ShopSmllGoodsBuyOrderModel }) 
               </span>
             </div>
             <div style={{ textAlign: 'right' }}>
-              <div style={{ color: '#FE2448', fontSize: sw(26) }}>
+              <div style={{ color: '#FE2448', fontSize: sf(26) }}>
                 ￥{priceText(Number(first.price ?? 0))}
               </div>
-              <div style={{ color: '#9E9E9E', fontSize: sw(22) }}>×{first.count}</div>
+              <div style={{ color: '#9E9E9E', fontSize: sf(22) }}>×{first.count}</div>
             </div>
           </div>
         )}
@@ -105,8 +105,8 @@ export function LogisticsPage({ order }: { order: ShopSmllGoodsBuyOrderModel }) 
             borderRadius: `0 0 ${sw(20)} ${sw(20)}`,
           }}
         >
-          <b style={{ fontSize: sw(30) }}>{shipped ? '已发货' : '待发货'}</b>
-          <div style={{ fontSize: sw(22), marginTop: sw(6) }}>
+          <b style={{ fontSize: sf(30) }}>{shipped ? '已发货' : '待发货'}</b>
+          <div style={{ fontSize: sf(22), marginTop: sw(6) }}>
             {shipped ? '宝贝已经离你越来越近了，别急~再稍等一下下吧！笔芯~' : '商家正在打包，请耐心等待~'}
           </div>
         </div>
@@ -118,7 +118,7 @@ export function LogisticsPage({ order }: { order: ShopSmllGoodsBuyOrderModel }) 
             overflow: 'hidden',
           }}
         >
-          <div style={{ background: '#F1F1F1', padding: `${sw(16)} ${sw(24)}`, fontSize: sw(26) }}>
+          <div style={{ background: '#F1F1F1', padding: `${sw(16)} ${sw(24)}`, fontSize: sf(26) }}>
             {order.distributionMode || 'Quorla速递'}
             {order.expressNumber ? `  运单号 ${order.expressNumber}` : ''}
           </div>
@@ -143,7 +143,7 @@ export function LogisticsPage({ order }: { order: ShopSmllGoodsBuyOrderModel }) 
               border: 'none',
               padding: sw(20),
               color: '#9E9E9E',
-              fontSize: sw(22),
+              fontSize: sf(22),
               display: 'flex',
               justifyContent: 'center',
               alignItems: 'center',

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
@@ -35,12 +35,12 @@ export function NoOrder() {
 
 const pill = {
   width: sw(150),
-  height: sw(55),
+  minHeight: sw(55),
   borderRadius: sw(28),
   border: 'none',
   background: '#FF9696',
   color: '#FFFFFF',
-  fontSize: sw(26),
+  fontSize: sf(26),
   cursor: 'pointer',
 } as const;
 
@@ -93,7 +93,7 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
           <span style={KFont.defaultStyle}>{sellerName(order)}</span>
           <MallIcon name="arrow_right1" height={12} />
         </button>
-        <span style={{ marginLeft: 'auto', color: '#FF2B2B', fontSize: sw(23) }}>{status}</span>
+        <span style={{ marginLeft: 'auto', color: '#FF2B2B', fontSize: sf(23) }}>{status}</span>
       </div>
       {/* The card's control beside its buttons: its click reaches the card, which opens the details. */}
       <button
@@ -112,7 +112,7 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
       >
         <OrderGoodsRows order={order} />
       </button>
-      <div style={{ display: 'flex', gap: sw(10), marginTop: sw(20), fontSize: sw(22) }}>
+      <div style={{ display: 'flex', gap: sw(10), marginTop: sw(20), fontSize: sf(22) }}>
         <span>运费险</span>
         <span style={{ color: '#9E9E9E' }}>退换货可自动理赔</span>
         <span style={{ marginLeft: 'auto', color: '#F44336' }}>已出单</span>
@@ -147,7 +147,7 @@ const OrderTabBody = observer(function OrderTabBody() {
       {c.orderListFailed ? (
         <div
           role="status"
-          style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sw(24), padding: sw(30) }}
+          style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sf(24), padding: sw(30) }}
         >
           加载失败
         </div>
@@ -157,8 +157,34 @@ const OrderTabBody = observer(function OrderTabBody() {
   );
 });
 
+/** How far a tab strip's scrolled-off side fades out. */
+const STRIP_FADE_PX = 24;
+
+/**
+ * A scrolled tab strip clips a tab in the middle of a character, which beside the back arrow reads as part of
+ * it ("‹寺付款"): each side with more tabs beyond it fades out instead.
+ */
+function stripFade(el: HTMLElement): string {
+  const left = el.scrollLeft > 1;
+  const right = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+  if (!left && !right) return 'none';
+  const from = left ? 'transparent 0' : '#000 0';
+  const to = right ? 'transparent 100%' : '#000 100%';
+  return `linear-gradient(to right, ${from}, #000 ${STRIP_FADE_PX}px, #000 calc(100% - ${STRIP_FADE_PX}px), ${to})`;
+}
+
 /** The app bar of the orders page: back, the seven tabs, search. */
 function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number) => void }) {
+  const strip = useRef<HTMLElement>(null);
+  const [fade, setFade] = useState('none');
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const update = () => setFade(stripFade(el));
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    return () => el.removeEventListener('scroll', update);
+  }, []);
   return (
     <header
       style={{
@@ -174,7 +200,9 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
         <BackIcon />
       </div>
       <nav
+        ref={strip}
         role="tablist"
+        className="order-tab-strip"
         style={{
           flex: 1,
           minWidth: 0,
@@ -183,6 +211,8 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
           gap: sw(24),
           padding: `0 ${sw(16)}`,
           scrollbarWidth: 'none',
+          maskImage: fade,
+          WebkitMaskImage: fade,
         }}
       >
         {ORDER_TABS.map((t, i) => (
@@ -205,7 +235,7 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
               border: 'none',
               whiteSpace: 'nowrap',
               padding: `${sw(8)} 0`,
-              fontSize: sw(i === current ? 30 : 26),
+              fontSize: sf(i === current ? 30 : 26),
               fontWeight: i === current ? 700 : 400,
               color: i === current ? '#333333' : '#6B6B6B',
               borderBottom: i === current ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,
@@ -265,7 +295,13 @@ export const MyOrderPage = observer(function MyOrderPage() {
         aria-label={ORDER_TABS[current].text}
         onPointerDown={onDown}
         onPointerUp={onUp}
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, touchAction: 'pan-y' }}
+        style={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          touchAction: 'pan-y pinch-zoom',
+        }}
       >
         {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}
         <MallRefresh

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { Nav } from '@/nav';
 import { Page, PageBar } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MallCard, MallIcon, PinkButton } from '../common/mall_widgets';
@@ -12,7 +12,7 @@ import { logisticsSteps, orderStatusText } from './order_texts';
 
 function InfoRow({ name, value }: { name: string; value: ReactNode }) {
   return (
-    <div style={{ display: 'flex', gap: sw(20), fontSize: sw(24), padding: `${sw(8)} 0` }}>
+    <div style={{ display: 'flex', gap: sw(20), fontSize: sf(24), padding: `${sw(8)} 0` }}>
       <span style={{ color: '#9E9E9E', width: sw(160), flex: '0 0 auto' }}>{name}</span>
       <span style={{ color: '#3C3C3C', wordBreak: 'break-all' }}>{value}</span>
     </div>
@@ -42,8 +42,8 @@ export const OrderDetailsPage = observer(function OrderDetailsPage() {
             borderRadius: `0 0 ${sw(30)} ${sw(30)}`,
           }}
         >
-          <b style={{ fontSize: sw(34) }}>{status}</b>
-          <div style={{ fontSize: sw(22), marginTop: sw(8) }}>订单号 {order.orderNumber}</div>
+          <b style={{ fontSize: sf(34) }}>{status}</b>
+          <div style={{ fontSize: sf(22), marginTop: sw(8) }}>订单号 {order.orderNumber}</div>
         </div>
         {latest && (
           <MallCard>
@@ -62,8 +62,8 @@ export const OrderDetailsPage = observer(function OrderDetailsPage() {
               }}
             >
               <div style={{ flex: 1 }}>
-                <div style={{ fontSize: sw(26), color: '#3C3C3C' }}>{latest.text}</div>
-                <div style={{ fontSize: sw(22), color: '#B7B7B7' }}>{latest.time}</div>
+                <div style={{ fontSize: sf(26), color: '#3C3C3C' }}>{latest.text}</div>
+                <div style={{ fontSize: sf(22), color: '#B7B7B7' }}>{latest.time}</div>
               </div>
               <MallIcon name="arrow_right1" height={20} />
             </button>
@@ -71,10 +71,10 @@ export const OrderDetailsPage = observer(function OrderDetailsPage() {
         )}
         {order.receivingPeople ? (
           <MallCard>
-            <b style={{ fontSize: sw(28) }}>
+            <b style={{ fontSize: sf(28) }}>
               {order.receivingPeople} {order.receivingPeoplePhone}
             </b>
-            <div style={{ fontSize: sw(24), color: '#6B6B6B', marginTop: sw(8) }}>
+            <div style={{ fontSize: sf(24), color: '#6B6B6B', marginTop: sw(8) }}>
               {order.receivingAddress}
             </div>
           </MallCard>
@@ -82,7 +82,7 @@ export const OrderDetailsPage = observer(function OrderDetailsPage() {
         <MallCard>
           <div style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
             <MallIcon name="shop_icon" height={35} />
-            <span style={{ fontSize: sw(26) }}>{sellerName(order)}</span>
+            <span style={{ fontSize: sf(26) }}>{sellerName(order)}</span>
           </div>
           <OrderGoodsRows order={order} />
           <OrderPriceDetailed order={order} />

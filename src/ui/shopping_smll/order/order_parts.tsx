@@ -1,5 +1,5 @@
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Get } from '@/nav';
 import { GoodsPicture } from '../common/mall_widgets';
@@ -34,7 +34,7 @@ export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel })
               <div
                 style={{
                   flex: 1,
-                  fontSize: sw(24),
+                  fontSize: sf(24),
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
@@ -44,19 +44,19 @@ export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel })
                 {g.goodsName}
               </div>
               <div style={{ textAlign: 'right', whiteSpace: 'nowrap' }}>
-                <span style={{ fontSize: sw(20) }}>￥</span>
-                <span style={{ fontSize: sw(26) }}>{priceText(Number(g.price ?? 0))}</span>
-                <div style={{ color: '#9E9E9E', fontSize: sw(25) }}>
-                  <span style={{ fontSize: sw(15) }}>✕</span>
+                <span style={{ fontSize: sf(20) }}>￥</span>
+                <span style={{ fontSize: sf(26) }}>{priceText(Number(g.price ?? 0))}</span>
+                <div style={{ color: '#9E9E9E', fontSize: sf(25) }}>
+                  <span style={{ fontSize: sf(15) }}>✕</span>
                   {g.count}
                 </div>
               </div>
             </div>
-            <div style={{ fontSize: sw(20), color: 'rgba(0,0,0,0.6)' }}>{g.goodsType}</div>
+            <div style={{ fontSize: sf(20), color: 'rgba(0,0,0,0.6)' }}>{g.goodsType}</div>
             <div style={{ display: 'flex', gap: sw(10), flexWrap: 'wrap' }}>
               {(g.label ?? []).map((label, j) =>
                 isDeliveryPromise(label) ? (
-                  <span key={j} style={{ color: '#FFAB40', fontSize: sw(20) }}>
+                  <span key={j} style={{ color: '#FFAB40', fontSize: sf(20) }}>
                     {label}
                   </span>
                 ) : (
@@ -65,7 +65,7 @@ export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel })
                     style={{
                       background: '#FFF3E0',
                       color: '#E57373',
-                      fontSize: sw(18),
+                      fontSize: sf(18),
                       borderRadius: sw(4),
                       padding: `0 ${sw(6)}`,
                     }}
@@ -89,12 +89,12 @@ export function OrderPriceDetailed({ order }: { order: ShopSmllGoodsBuyOrderMode
   const dark = { color: '#3C3C3C' };
   return (
     <div style={{ textAlign: 'right', margin: `${sw(20)} 0` }}>
-      <span style={{ ...grey, fontSize: sw(20) }}>总价</span>
-      <span style={{ ...grey, fontSize: sw(28) }}>￥{priceText(a.total)}</span>
-      <span style={{ ...grey, fontSize: sw(20) }}>{'  优惠'}</span>
-      <span style={{ ...grey, fontSize: sw(28) }}>￥{priceText(a.discount)}</span>
-      <span style={{ ...dark, fontSize: sw(20) }}>{'  实付款'}</span>
-      <span style={{ ...dark, fontSize: sw(28) }}>￥{priceText(a.paid)}</span>
+      <span style={{ ...grey, fontSize: sf(20) }}>总价</span>
+      <span style={{ ...grey, fontSize: sf(28) }}>￥{priceText(a.total)}</span>
+      <span style={{ ...grey, fontSize: sf(20) }}>{'  优惠'}</span>
+      <span style={{ ...grey, fontSize: sf(28) }}>￥{priceText(a.discount)}</span>
+      <span style={{ ...dark, fontSize: sf(20) }}>{'  实付款'}</span>
+      <span style={{ ...dark, fontSize: sf(28) }}>￥{priceText(a.paid)}</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { ActionButton } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { returnSubscribeTime } from '@/helper/string_helper';
@@ -56,7 +56,7 @@ function GoodsRow({ goodsID }: { goodsID: string }) {
       <span style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: sw(16) }}>
         <span
           style={{
-            fontSize: sw(28),
+            fontSize: sf(28),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -65,7 +65,7 @@ function GoodsRow({ goodsID }: { goodsID: string }) {
         >
           {g.shopGoodsName}
         </span>
-        <span style={{ color: MALL_RED, fontSize: sw(30) }}>￥{priceText(g.lowPrice)}</span>
+        <span style={{ color: MALL_RED, fontSize: sf(30) }}>￥{priceText(g.lowPrice)}</span>
       </span>
     </button>
   );
@@ -85,8 +85,8 @@ function NoEntries({ iconName, text }: { iconName: string; text: string }) {
       }}
     >
       {icon(iconName, 160)}
-      <span style={{ fontSize: sw(30) }}>{text}</span>
-      <span style={{ color: GREY, fontSize: sw(24) }}>快去看看有没有什么想买的</span>
+      <span style={{ fontSize: sf(30) }}>{text}</span>
+      <span style={{ color: GREY, fontSize: sf(24) }}>快去看看有没有什么想买的</span>
     </div>
   );
 }
@@ -240,7 +240,7 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
           marginBottom: sw(10),
         }}
       >
-        <span style={{ flex: 1, color: GREY, fontSize: sw(26) }}>
+        <span style={{ flex: 1, color: GREY, fontSize: sf(26) }}>
           店铺信息获取失败 | {returnSubscribeTime(time)}订阅
         </span>
         <MoreButton shopsID={shopsID} />
@@ -268,10 +268,10 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
       />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <b style={{ flex: 1, fontSize: sw(28) }}>{shop.shopSmllName}</b>
+          <b style={{ flex: 1, fontSize: sf(28) }}>{shop.shopSmllName}</b>
           <MoreButton shopsID={shopsID} />
         </div>
-        <div style={{ color: GREY, fontSize: sw(22) }}>官方小店铺 | {returnSubscribeTime(time)}订阅</div>
+        <div style={{ color: GREY, fontSize: sf(22) }}>官方小店铺 | {returnSubscribeTime(time)}订阅</div>
         <div style={{ display: 'flex', gap: sw(8), marginTop: sw(12) }}>
           {[0, 1, 2, 3].map((i) => (
             <MallImage

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { JhTextField } from '@/helper/JhTextField';
 import { querySearchMessage } from '@/helper/cs/mall_browse';
 import { logger } from '@/lib/log';
@@ -71,7 +71,7 @@ function SearchRow({
           borderRadius: sw(50),
           background: MALL_PINK,
           color: '#FFFFFF',
-          fontSize: sw(28),
+          fontSize: sf(28),
           padding: `${sw(12)} ${sw(28)}`,
           cursor: 'pointer',
         }}
@@ -179,12 +179,12 @@ export function OrderSearchPage() {
             border: 'none',
             borderBottom: '1px solid #EEEEEE',
             background: '#FFFFFF',
-            fontSize: sw(28),
+            fontSize: sf(28),
             cursor: 'pointer',
           }}
         >
           {query}
-          <span style={{ marginLeft: 'auto', fontSize: sw(20) }}>↵</span>
+          <span style={{ marginLeft: 'auto', fontSize: sf(20) }}>↵</span>
         </button>
       )}
     />
@@ -213,14 +213,14 @@ function ResultBar({ text }: { text: string }) {
           background: '#FFFFFF',
           textAlign: 'left',
           padding: `0 ${sw(30)}`,
-          fontSize: sw(28),
+          fontSize: sf(28),
           color: '#000000',
           cursor: 'pointer',
         }}
       >
         {text}
       </button>
-      <span aria-hidden style={{ fontSize: sw(36), color: '#666666', padding: `0 ${sw(8)}` }}>
+      <span aria-hidden style={{ fontSize: sf(36), color: '#666666', padding: `0 ${sw(8)}` }}>
         ⋮
       </span>
     </header>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
@@ -25,7 +25,7 @@ const toggle = {
   background: 'none',
   border: 'none',
   color: '#6B6B6B',
-  fontSize: sw(24),
+  fontSize: sf(24),
   cursor: 'pointer',
 };
 const chips = {
@@ -56,7 +56,7 @@ export function Search_SearchHistoryItem({
         border: 'none',
         background: '#3C4A5A',
         color: '#FFFFFF',
-        fontSize: sw(24),
+        fontSize: sf(24),
         overflow: 'hidden',
         textOverflow: 'ellipsis',
         whiteSpace: 'nowrap',
@@ -81,7 +81,7 @@ export function Search_HotSearch({
   return (
     <section aria-label="热搜">
       <div style={header}>
-        <b style={{ fontSize: sw(28) }}>热搜</b>
+        <b style={{ fontSize: sf(28) }}>热搜</b>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', padding: `0 ${sw(10)}` }}>
         {list.map((entry, i) => {
@@ -101,7 +101,7 @@ export function Search_HotSearch({
                 gap: sw(20),
                 border: 'none',
                 background: 'none',
-                fontSize: sw(26),
+                fontSize: sf(26),
                 cursor: 'pointer',
                 textAlign: 'left',
               }}
@@ -113,7 +113,7 @@ export function Search_HotSearch({
                   style={{
                     background: colour,
                     color: '#FFFFFF',
-                    fontSize: sw(20),
+                    fontSize: sf(20),
                     borderRadius: 2,
                     padding: `0 ${sw(6)}`,
                   }}
@@ -154,7 +154,7 @@ export const Search_SearchHistory = observer(function Search_SearchHistory({
   return (
     <section aria-label="搜索历史">
       <div style={header}>
-        <b style={{ fontSize: sw(28) }}>搜索历史</b>
+        <b style={{ fontSize: sf(28) }}>搜索历史</b>
         <button type="button" style={toggle} onClick={() => setExpanded(!expanded)}>
           {expanded ? '隐藏' : '展开'}
         </button>
@@ -185,7 +185,7 @@ export function Search_SearchDiscover({
   return (
     <section aria-label="搜索发现">
       <div style={header}>
-        <b style={{ fontSize: sw(28) }}>搜索发现</b>
+        <b style={{ fontSize: sf(28) }}>搜索发现</b>
         <button type="button" style={toggle} onClick={() => setShown(!shown)}>
           {shown ? '隐藏' : '显示'}
         </button>

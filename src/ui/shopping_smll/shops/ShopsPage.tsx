@@ -2,7 +2,7 @@ import { useAction } from '@/widgets/action';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
@@ -52,7 +52,7 @@ const SubscribeButton = observer(function SubscribeButton({ shop }: { shop: Shop
         borderRadius: sw(30),
         background: '#FFABAB',
         color: '#FFFFFF',
-        fontSize: sw(26),
+        fontSize: sf(26),
         padding: `${sw(10)} ${sw(30)}`,
         cursor: 'pointer',
       }}
@@ -78,11 +78,11 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsContr
           style={{
             display: 'block',
             width: '100%',
-            height: sw(90),
+            minHeight: sw(90),
             border: 'none',
             background: i === 0 ? '#F2F2F2' : '#FFFFFF',
             color: i === 0 ? '#845F3F' : '#000000',
-            fontSize: sw(26),
+            fontSize: sf(26),
             cursor: 'pointer',
           }}
         >
@@ -129,7 +129,7 @@ const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopsC
           >
             <span
               style={{
-                fontSize: sw(26),
+                fontSize: sf(26),
                 display: '-webkit-box',
                 WebkitLineClamp: 3,
                 WebkitBoxOrient: 'vertical',
@@ -139,8 +139,8 @@ const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopsC
               {g.ShopGoodsName}
             </span>
             <span>
-              <span style={{ color: MALL_RED, fontSize: sw(28) }}>￥{priceText(g.LowPrice)}</span>{' '}
-              <s style={{ color: '#B7B7B7', fontSize: sw(22) }}>￥{priceText(g.LowPrice)}</s>
+              <span style={{ color: MALL_RED, fontSize: sf(28) }}>￥{priceText(g.LowPrice)}</span>{' '}
+              <s style={{ color: '#B7B7B7', fontSize: sf(22) }}>￥{priceText(g.LowPrice)}</s>
             </span>
           </span>
         </button>
@@ -184,8 +184,8 @@ export function ShopsPage({ shop }: { shop: ShopsInfoModel }) {
       >
         {icon('quorla_icon', 60)}
         <div style={{ flex: 1 }}>
-          <b style={{ fontSize: sw(30) }}>{shop.shopSmllName}</b>
-          <div style={{ fontSize: sw(22), color: '#6B6B6B' }}>综合分数：{shop.shopsQualifications}</div>
+          <b style={{ fontSize: sf(30) }}>{shop.shopSmllName}</b>
+          <div style={{ fontSize: sf(22), color: '#6B6B6B' }}>综合分数：{shop.shopsQualifications}</div>
         </div>
         <SubscribeButton shop={shop} />
       </div>

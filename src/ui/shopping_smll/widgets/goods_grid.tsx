@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { sw, swPx } from '@/configdata/screen';
+import { sf, sw, swPx } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { mallPages } from '../mall_links';
@@ -61,7 +61,8 @@ function GoodsTile({
       onClick={tap}
       style={{
         position: 'relative',
-        height,
+        // Larger text takes up to half the picture's place; beyond that the tile grows.
+        minHeight: height,
         width: '100%',
         padding: 0,
         border: 'none',
@@ -79,7 +80,12 @@ function GoodsTile({
           page in front whenever its own page is hidden behind it. */}
       <MallImage
         src={goods.picture}
-        style={{ width: '100%', flex: 1, minHeight: 0, visibility: loaded ? 'inherit' : 'hidden' }}
+        style={{
+          width: '100%',
+          flex: '1 1 0px',
+          minHeight: height / 2,
+          visibility: loaded ? 'inherit' : 'hidden',
+        }}
         onLoad={(img) => {
           setLoaded(true);
           onMeasured(tileRatio(img.naturalWidth, img.naturalHeight));
@@ -96,7 +102,7 @@ function GoodsTile({
         >
           <div
             style={{
-              fontSize: sw(24),
+              fontSize: sf(24),
               color: '#333333',
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -106,16 +112,16 @@ function GoodsTile({
           >
             {goods.name}
           </div>
-          <div style={{ fontSize: sw(20), whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div style={{ fontSize: sf(20) }}>
             <span style={{ color: MALL_RED }}>
-              ￥<span style={{ fontSize: sw(30), fontWeight: 600 }}>{goods.price} </span>券后价{' '}
+              ￥<span style={{ fontSize: sf(30), fontWeight: 600 }}>{goods.price} </span>券后价{' '}
             </span>
             <span style={{ color: GREY }}>30人付款 </span>
           </div>
           <span
             style={{
               alignSelf: 'flex-start',
-              fontSize: sw(18),
+              fontSize: sf(18),
               color: GREY,
               border: `1px solid ${GREY}`,
               borderRadius: sw(6),
@@ -183,7 +189,7 @@ function HotTitle({ title }: { title: string }) {
         background: '#FFFFFF',
         borderRadius: sw(10),
         color: '#845F3F',
-        fontSize: sw(30),
+        fontSize: sf(30),
         fontWeight: 600,
         padding: `${sw(16)} ${sw(20)}`,
         marginBottom: sw(12),

@@ -1,6 +1,6 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
@@ -86,7 +86,7 @@ export function MallAppBar({
       <div style={{ width: sw(120) }}>
         <BackIcon onBack={onBack} />
       </div>
-      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sw(32), fontWeight: 600 }}>{title}</h1>
+      <h1 style={{ flex: 1, margin: 0, textAlign: 'center', fontSize: sf(32), fontWeight: 600 }}>{title}</h1>
       <div style={{ width: sw(120), display: 'flex', justifyContent: 'flex-end' }}>{right}</div>
     </header>
   );
@@ -175,13 +175,13 @@ export function NoGoods({ height = 500, text = '暂无商品' }: { height?: numb
   return (
     <div
       style={{
-        height: sw(height),
+        minHeight: sw(height),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         color: GREY,
-        fontSize: sw(26),
+        fontSize: sf(26),
         gap: sw(12),
       }}
     >

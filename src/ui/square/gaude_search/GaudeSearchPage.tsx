@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { csUpdateRegion } from '@/helper/cs/profile';
 import { DialogCenter } from '@/helper/DialogCenter';
 import { HttpHelper } from '@/helper/HttpHelper';
@@ -93,11 +93,11 @@ function HistoryView({ results, onPick }: { results: SearchResultController; onP
   return (
     <section aria-label="搜索历史" style={{ padding: `${sw(20)} ${sw(30)}` }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <h3 style={{ margin: 0, fontSize: sw(30), fontWeight: 700 }}>搜索历史</h3>
+        <h3 style={{ margin: 0, fontSize: sf(30), fontWeight: 700 }}>搜索历史</h3>
         <button
           type="button"
           onClick={() => setExpanded((v) => !v)}
-          style={{ background: 'none', border: 'none', color: '#9F9F9F', fontSize: sw(26) }}
+          style={{ background: 'none', border: 'none', color: '#9F9F9F', fontSize: sf(26) }}
         >
           {expanded ? '隐藏' : '展开'}
         </button>
@@ -127,7 +127,7 @@ function HistoryView({ results, onPick }: { results: SearchResultController; onP
               border: 'none',
               background: '#3C3C3C',
               color: '#FFFFFF',
-              fontSize: sw(24),
+              fontSize: sf(24),
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
@@ -149,7 +149,7 @@ function HistoryView({ results, onPick }: { results: SearchResultController; onP
         }}
       >
         {icons.getAssesIconImage_width('delete_icon', 28)}
-        <span style={{ color: '#9F9F9F', fontSize: sw(24) }}> 清理搜索历史</span>
+        <span style={{ color: '#9F9F9F', fontSize: sf(24) }}> 清理搜索历史</span>
       </button>
     </section>
   );
@@ -178,8 +178,8 @@ function PlaceRow({ record, onPick }: { record: PlaceRecord; onPick: () => void 
     >
       {icons.getAssesIconImage_width('location_icon2', 32)}
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ color: '#3C3C3C', fontSize: sw(28) }}>{record.name}</span>
-        <span style={{ color: '#B7B7B7', fontSize: sw(22) }}>
+        <span style={{ color: '#3C3C3C', fontSize: sf(28) }}>{record.name}</span>
+        <span style={{ color: '#B7B7B7', fontSize: sf(22) }}>
           {/* The service sends a missing address as an empty list, which the record keeps as "[]". */}
           {record.address === '[]' ? '' : record.address}
         </span>
@@ -269,7 +269,7 @@ export const GaudeSearchPage = observer(function GaudeSearchPage() {
                 border: 'none',
                 borderRadius: sw(30),
                 padding: `${sw(12)} ${sw(26)}`,
-                fontSize: sw(26),
+                fontSize: sf(26),
               }}
             >
               搜索

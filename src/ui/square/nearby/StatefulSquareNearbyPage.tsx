@@ -6,7 +6,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { AssesHelper } from '@/helper/AssesHelper';
@@ -103,12 +103,12 @@ const SelectionMark = observer(function SelectionMark({
         top: sw(10),
         right: sw(10),
         width: sw(50),
-        height: sw(50),
+        minHeight: sw(50),
         borderRadius: sw(15),
         border: 'none',
         background: place >= 0 ? '#FF9696' : '#FFFFFF',
         color: '#FFFFFF',
-        fontSize: sw(28),
+        fontSize: sf(28),
       }}
     >
       {place >= 0 ? place + 1 : ''}
@@ -204,7 +204,7 @@ const NearbyCard = observer(function NearbyCard({
       >
         <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: sw(6) }}>
           <WidgetTag backColor="rgba(0,0,0,0.25)">
-            <span style={{ color: '#FCFCFA', fontSize: sw(20) }}>{profile.nickName}</span>
+            <span style={{ color: '#FCFCFA', fontSize: sf(20) }}>{profile.nickName}</span>
           </WidgetTag>
           {widgets.vipView(accountID, 0, {
             margintop: 8,
@@ -216,14 +216,14 @@ const NearbyCard = observer(function NearbyCard({
           {widgets.wealthiconWidget(accountID, { width: 22 })}
           <WidgetTag backColor={man ? '#70C9F0' : '#FF9696'}>
             {icons.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 10)}
-            <span style={{ color: '#FFFFFF', fontSize: sw(16) }}>{profile.age}</span>
+            <span style={{ color: '#FFFFFF', fontSize: sf(16) }}>{profile.age}</span>
           </WidgetTag>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
           {profile.isFinishIdentify === 1 && icons.getAssesIconImage_height('authentication1', 25)}
           {metres !== undefined && (
             <WidgetTag backColor="#AAAAAA">
-              <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sw(16) }}>
+              <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sf(16) }}>
                 {returnDistance(metres)}
               </span>
             </WidgetTag>
@@ -290,18 +290,18 @@ const BatchBar = observer(function BatchBar({
       <span
         style={{
           width: sw(30),
-          height: sw(30),
+          minHeight: sw(30),
           border: '1px solid #FFFFFF',
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
           color: '#FFFFFF',
-          fontSize: sw(22),
+          fontSize: sf(22),
         }}
       >
         {controller.isQuorla && '✓'}
       </span>
-      <span style={{ color: '#FCFCFA', fontSize: sw(28) }}>点击同时Tovra投送</span>
+      <span style={{ color: '#FCFCFA', fontSize: sf(28) }}>点击同时Tovra投送</span>
     </button>
   );
 });
@@ -383,7 +383,7 @@ const NearbyGrid = observer(function NearbyGrid({
       {...handlers}
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
-      style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}
+      style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y pinch-zoom' }}
     >
       {(pull > 0 || refreshing) && (
         <div
@@ -395,7 +395,7 @@ const NearbyGrid = observer(function NearbyGrid({
             justifyContent: 'center',
             background: '#FF9696',
             color: '#FFFFFF',
-            fontSize: sw(26),
+            fontSize: sf(26),
           }}
         >
           下拉刷新
@@ -409,7 +409,7 @@ const NearbyGrid = observer(function NearbyGrid({
             alignItems: 'center',
             justifyContent: 'center',
             color: '#B7B7B7',
-            fontSize: sw(28),
+            fontSize: sf(28),
           }}
         >
           暂无附近的人

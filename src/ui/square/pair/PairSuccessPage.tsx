@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
 import { AccountController } from '../../../controller/AccountController';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh, sw } from '../../../configdata/screen';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { logger } from '../../../lib/log';
 import type { AccountInfoModel } from '../../../model';
@@ -121,9 +121,9 @@ const PairLayout = observer(function PairLayout({
           {images.getAssesIconImage_height('love_icon4', 46)}
         </div>
       </div>
-      <p style={{ marginTop: sh(40), color: '#3C3C3C', fontSize: sw(30) }}>{pairText(peer.nickName)}</p>
+      <p style={{ marginTop: sh(40), color: '#3C3C3C', fontSize: sf(30) }}>{pairText(peer.nickName)}</p>
       <RaisedButton
-        style={{ marginTop: sh(100), fontSize: sw(28), minHeight: sh(80), padding: `0 ${sw(60)}` }}
+        style={{ marginTop: sh(100), fontSize: sf(28), minHeight: sh(80), padding: `0 ${sw(60)}` }}
         onClick={() => openChatWith(peer.accountID)}
       >
         快去和她(他)聊天吧
@@ -150,7 +150,7 @@ const linkStyle = {
   border: 'none',
   background: 'none',
   color: '#B7B7B7',
-  fontSize: sw(28),
+  fontSize: sf(28),
   cursor: 'pointer',
   padding: 0,
 } as const;

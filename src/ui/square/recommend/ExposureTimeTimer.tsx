@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountController } from '../../../controller/AccountController';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh } from '../../../configdata/screen';
 import { DateTimeHelper } from '../../../helper/DateTimeHelper';
 import { parseLocalDateTime } from '../../../lib/local_date_time';
 import { Get } from '../../../nav';
@@ -55,11 +55,11 @@ function CountdownBar({ account }: { account: AccountController }) {
         top: 0,
         left: 0,
         right: 0,
-        height: sh(80),
+        minHeight: sh(80),
         zIndex: 5,
         background: 'rgba(0, 0, 0, 0.59)',
         color: '#FFFFFF',
-        fontSize: sw(28),
+        fontSize: sf(28),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
 import { AccountController } from '../../../controller/AccountController';
-import { sw } from '../../../configdata/screen';
+import { sf } from '../../../configdata/screen';
 import { AssesHelper } from '../../../helper/AssesHelper';
 import { CSHelper } from '../../../helper/CSHelper';
 import { knownDistance } from '../../../helper/DoubleHelper';
@@ -58,7 +58,7 @@ function Tag({ color, children }: { color: string; children: ReactNode }) {
       boxShadow="0 1px 6px rgba(0, 0, 0, 0.35)"
     >
       <span
-        style={{ color: '#FFFFFF', fontSize: sw(24), display: 'inline-flex', alignItems: 'center', gap: 2 }}
+        style={{ color: '#FFFFFF', fontSize: sf(24), display: 'inline-flex', alignItems: 'center', gap: 2 }}
       >
         {children}
       </span>
@@ -146,7 +146,7 @@ function CardContent({
             marginedge="0 6px 6px 0"
             boxShadow="0 1px 6px rgba(0, 0, 0, 0.35)"
           >
-            <span className="square-card-name" style={{ color: '#FCFCFA', fontSize: sw(30) }}>
+            <span className="square-card-name" style={{ color: '#FCFCFA', fontSize: sf(30) }}>
               {info.nickName}
             </span>
           </WidgetTag>

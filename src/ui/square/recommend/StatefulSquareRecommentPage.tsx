@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountController } from '../../../controller/AccountController';
-import { frameSize, sh, sw } from '../../../configdata/screen';
+import { frameSize, sf, sh, sw } from '../../../configdata/screen';
 import { logger } from '../../../lib/log';
 import { Get } from '../../../nav';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
@@ -36,7 +36,7 @@ function SearchingView() {
         <span />
         <OwnHeadPicture />
       </div>
-      <p style={{ fontSize: sw(30), color: '#3C3C3C' }}>活物搜寻中...</p>
+      <p style={{ fontSize: sf(30), color: '#3C3C3C' }}>活物搜寻中...</p>
     </div>
   );
 }
@@ -45,10 +45,10 @@ function FailedView({ square }: { square: SquareIndexController }) {
   return (
     <div className="square-center" data-view="failed">
       <OwnHeadPicture />
-      <p style={{ fontSize: sw(32), color: '#3C3C3C', margin: `${sh(30)} 0 ${sh(10)}` }}>此地已荒无人烟...</p>
-      <p style={{ fontSize: sw(24), color: '#B7B7B7', margin: `0 0 ${sh(30)}` }}>请扩大范围或调整筛选条件</p>
+      <p style={{ fontSize: sf(32), color: '#3C3C3C', margin: `${sh(30)} 0 ${sh(10)}` }}>此地已荒无人烟...</p>
+      <p style={{ fontSize: sf(24), color: '#B7B7B7', margin: `0 0 ${sh(30)}` }}>请扩大范围或调整筛选条件</p>
       <RaisedButton
-        style={{ width: sw(170), height: sh(70), borderRadius: sw(35), fontSize: sw(26) }}
+        style={{ width: sw(170), minHeight: sh(70), borderRadius: sw(35), fontSize: sf(26) }}
         onClick={() => {
           log.info('扩大搜索范围并重新搜索');
           square.searchRecommendAccountID().catch((err: unknown) => log.warn('推荐搜索失败', err));

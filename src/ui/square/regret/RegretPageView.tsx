@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
-import { sh, sw } from '../../../configdata/screen';
+import { sf, sh, sw } from '../../../configdata/screen';
 import { CSHelper } from '../../../helper/CSHelper';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { StoredThumb } from '@/widgets/stored_thumb';
@@ -101,7 +101,7 @@ export const RegretPageView = observer(function RegretPageView() {
         <button type="button" aria-label="返回" onClick={() => Nav.back()} className="regret-back">
           {new ImageHelper().getAssesIconImage_height('return_button1', 40)}
         </button>
-        <h1 style={{ margin: '0 auto', fontSize: sw(34), color: '#3C3C3C', fontWeight: 'normal' }}>历史</h1>
+        <h1 style={{ margin: '0 auto', fontSize: sf(34), color: '#3C3C3C', fontWeight: 'normal' }}>历史</h1>
       </header>
       {allowed ? (
         <>
@@ -124,8 +124,8 @@ export const RegretPageView = observer(function RegretPageView() {
             justifyContent: 'center',
           }}
         >
-          <p style={{ fontSize: sw(30), color: '#3C3C3C' }}>{NO_REGRET_RIGHT_TEXT}</p>
-          <RaisedButton onClick={() => squareSlots.openMemberVip('VIP')} style={{ fontSize: sw(28) }}>
+          <p style={{ fontSize: sf(30), color: '#3C3C3C' }}>{NO_REGRET_RIGHT_TEXT}</p>
+          <RaisedButton onClick={() => squareSlots.openMemberVip('VIP')} style={{ fontSize: sf(28) }}>
             去开通
           </RaisedButton>
         </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { createElement } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
@@ -89,12 +89,12 @@ const row: CSSProperties = {
   justifyContent: 'space-between',
   padding: `${sw(18)} ${sw(36)}`,
   color: LABEL,
-  fontSize: sw(28),
+  fontSize: sf(28),
 };
 
 function Section({ title, color }: { title: string; color: string }) {
   return (
-    <h3 style={{ ...row, justifyContent: 'flex-start', gap: sw(12), margin: 0, color, fontSize: sw(32) }}>
+    <h3 style={{ ...row, justifyContent: 'flex-start', gap: sw(12), margin: 0, color, fontSize: sf(32) }}>
       <span style={{ width: sw(12), height: sw(12), borderRadius: sw(3), background: '#EE9C27' }} />
       {title}
     </h3>
@@ -145,7 +145,7 @@ function pickSex(kind: ScreenKind, draft: ScreenDraft): void {
         style={{ background: '#FFF', padding: sw(30), width: sw(420) }}
       >
         {[1, 2, 3].map((v) => (
-          <label key={v} style={{ display: 'flex', gap: sw(16), padding: sw(14), fontSize: sw(30) }}>
+          <label key={v} style={{ display: 'flex', gap: sw(16), padding: sw(14), fontSize: sf(30) }}>
             <input type="radio" name={`sex-${kind}`} checked={draft.sex === v} onChange={() => close(v)} />
             {SEX_TEXT[v]}
           </label>
@@ -210,7 +210,7 @@ const ScreenSheet = observer(function ScreenSheet({
         onClick={() => pickSex(kind, draft)}
         style={{
           minWidth: sw(160),
-          fontSize: sw(28),
+          fontSize: sf(28),
           background: '#F5F5F5',
           border: 'none',
           padding: sw(10),

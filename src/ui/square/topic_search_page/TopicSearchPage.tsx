@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useEffect, useState } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { DoubleHelper } from '@/helper/DoubleHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { NameStringHelper } from '@/helper/NameStringHelper';
@@ -61,7 +61,7 @@ export const TopicSearchPage = observer(function TopicSearchPage() {
         </div>
         <RaisedButton
           onClick={() => void openTopicPosts(text)}
-          style={{ minHeight: sw(56), fontSize: sw(26) }}
+          style={{ minHeight: sw(56), fontSize: sf(26) }}
         >
           搜索
         </RaisedButton>
@@ -81,12 +81,12 @@ export const TopicSearchPage = observer(function TopicSearchPage() {
                   border: 'none',
                   borderBottom: '1px solid #F0F0F0',
                   background: '#FFFFFF',
-                  fontSize: sw(28),
+                  fontSize: sf(28),
                   cursor: 'pointer',
                 }}
               >
                 <span>{`# ${row.Name}`}</span>
-                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sw(24) }}>
+                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
                   {NameStringHelper.numberForString(row.ViewsNumber)}次浏览量
                 </span>
               </button>

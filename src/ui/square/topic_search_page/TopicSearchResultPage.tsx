@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type UIEvent } from 'react';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
@@ -77,7 +77,7 @@ export const TopicSearchResultPage = observer(function TopicSearchResultPage() {
             border: 'none',
             background: '#F5F5F5',
             color: '#000000',
-            fontSize: sw(28),
+            fontSize: sf(28),
             textAlign: 'left',
             padding: `0 ${sw(30)}`,
           }}
@@ -87,7 +87,7 @@ export const TopicSearchResultPage = observer(function TopicSearchResultPage() {
       </header>
       <div role="feed" aria-label="话题动态" onScroll={onScroll} style={{ flex: 1, overflowY: 'auto' }}>
         {search.loadcount < 1 ? (
-          <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sw(28), marginTop: sw(200) }}>
+          <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sf(28), marginTop: sw(200) }}>
             没有该话题的动态！
           </p>
         ) : (

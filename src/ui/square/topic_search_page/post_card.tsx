@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { sw } from '@/configdata/screen';
+import { sf, sw } from '@/configdata/screen';
 import { link } from '@/lib/links';
 import type { DynamicInfoModel } from '@/model';
 import { StoredThumb } from '@/widgets/stored_thumb';
@@ -15,8 +15,8 @@ export const PlainPostCard = observer(function PlainPostCard({ post }: { post: D
       data-dynamic-id={String(post.dynamicID)}
       style={{ background: '#FFFFFF', borderRadius: sw(20), margin: `${sw(16)} ${sw(24)}`, padding: sw(24) }}
     >
-      <div style={{ fontWeight: 700, fontSize: sw(28) }}>{author?.nickName ?? ''}</div>
-      <p style={{ fontSize: sw(28), whiteSpace: 'pre-wrap', margin: `${sw(12)} 0` }}>{post.content}</p>
+      <div style={{ fontWeight: 700, fontSize: sf(28) }}>{author?.nickName ?? ''}</div>
+      <p style={{ fontSize: sf(28), whiteSpace: 'pre-wrap', margin: `${sw(12)} 0` }}>{post.content}</p>
       {post.photoList.length > 0 ? (
         <div style={{ display: 'flex', gap: sw(10), flexWrap: 'wrap' }}>
           {post.photoList.map((p) => (
@@ -29,7 +29,7 @@ export const PlainPostCard = observer(function PlainPostCard({ post }: { post: D
           ))}
         </div>
       ) : null}
-      <div style={{ display: 'flex', gap: sw(12), marginTop: sw(12), color: '#FF6B6B', fontSize: sw(24) }}>
+      <div style={{ display: 'flex', gap: sw(12), marginTop: sw(12), color: '#FF6B6B', fontSize: sf(24) }}>
         {post.topicOfConversationList.map((t) => (
           <span key={t}>{`# ${t}`}</span>
         ))}

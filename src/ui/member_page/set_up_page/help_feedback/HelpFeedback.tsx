@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
-import { sh, sw } from '@/configdata/screen';
+import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
@@ -117,11 +117,11 @@ export function FeedbackPage({ feedbackType }: { feedbackType: number }) {
           hintText={kind.hint}
           maxLines={20}
           maxLength={DETAIL_LIMIT}
-          textStyle={{ fontSize: sw(28), minHeight: sh(360) }}
+          textStyle={{ fontSize: sf(28), minHeight: sh(360) }}
           inputCallBack={setDetail}
         />
       </FieldBox>
-      <strong style={{ color: '#7D7D7D', fontSize: sw(28), margin: `${sh(30)} 0 ${sh(16)}` }}>
+      <strong style={{ color: '#7D7D7D', fontSize: sf(28), margin: `${sh(30)} 0 ${sh(16)}` }}>
         联系方式 (选填)
       </strong>
       <FieldBox focused={contactFocused} onFocusChange={setContactFocused}>
@@ -130,7 +130,7 @@ export function FeedbackPage({ feedbackType }: { feedbackType: number }) {
           hintText="电话号码或邮箱地址"
           maxLines={1}
           maxLength={CONTACT_LIMIT}
-          textStyle={{ fontSize: sw(28) }}
+          textStyle={{ fontSize: sf(28) }}
           inputCallBack={setContact}
         />
       </FieldBox>
