@@ -9,7 +9,6 @@ import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { READY } from '../bridge/relay';
-import { maskedFrames, openRawRelay } from './bridge_frames';
 import { startEcho } from './echo';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -86,25 +85,18 @@ function openRelay(): Promise<WebSocket> {
 }
 
 /**
- * The bridge's pipe sends `window` frames of `unit`, masked once beforehand, in turn, each in a write of its own
- * as the TCP pipes write each unit: so the client costs the same per unit on every pipe, and what differs is the
- * hop.
+ * The bridge's pipe is an ordinary WebSocket client (ws), as a page's is: each unit is one binary message, masked
+ * and framed as it is sent, and what comes back is counted by the messages it parses.
  */
-async function viaBridge(unit: Buffer, window: number): Promise<Pipe> {
-  const { socket, counter } = await openRawRelay(relayUrl, ORIGIN);
-  const { frames, frameLength } = maskedFrames(unit, window);
-  let next = 0;
-  socket.resume();
+async function viaBridge(): Promise<Pipe> {
+  const ws = await openRelay();
   return {
-    send: () => {
-      socket.write(frames.subarray(next * frameLength, (next + 1) * frameLength));
-      next = (next + 1) % window;
-    },
+    send: (d) => ws.send(d, { binary: true }),
     onBytes: (count) => {
-      socket.removeAllListeners('data');
-      socket.on('data', (d: Buffer) => count(counter.feed(d)));
+      ws.removeAllListeners('message');
+      ws.on('message', (d: Buffer) => count(d.length));
     },
-    close: () => socket.destroy(),
+    close: () => ws.terminate(),
   };
 }
 
@@ -166,7 +158,7 @@ async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
 async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
   const a = await tcp(echo.port);
   const f = await tcp(hello.forwardPort);
-  const b = await viaBridge(unit, window);
+  const b = await viaBridge();
   for (const p of [a, f, b]) await pump(p, unit, window, SLICE_MS / 2); // warm-up
   const sa: Slice[] = [];
   const sf: Slice[] = [];
@@ -210,7 +202,7 @@ console.log(
 );
 console.log(
   `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process); the machine has ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}.\n` +
-    `The clients write each unit in a write of its own: raw bytes to the TCP pipes, a WebSocket frame masked beforehand to the bridge (\`bench/bridge_frames.ts\`, after a real handshake), and count what comes back.\n`,
+    `The clients write each unit in a write of its own: raw bytes to the TCP pipes, one message of an ordinary WebSocket client (ws) to the bridge, and count what comes back.\n`,
 );
 /** The descriptor limit of the bridge's process, as the kernel has it. */
 function nofile(pid: number): number {

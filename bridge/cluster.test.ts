@@ -1,6 +1,6 @@
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -218,4 +218,50 @@ describe('the bridge on several processes', () => {
       await new Promise<void>((r) => taken.close(() => r()));
     }
   }, 60_000);
+
+  it('holds no descriptor of pages that never send their FIN, once the close deadline has passed', async () => {
+    const bridge = await startMain({ QUORLA_BRIDGE_WORKERS: '1' });
+    const fds = () => readdirSync(`/proc/${bridge.workers[0]}/fd`).length;
+    const pages: Socket[] = [];
+    try {
+      const base = fds();
+      const { port } = new URL(bridge.url);
+      const handshake =
+        `GET /relay?target=127.0.0.1:${echo.port} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+        'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+        `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nOrigin: ${APP_ORIGIN}\r\n\r\n`;
+      const ready = Buffer.from([0x81, READY.length, ...Buffer.from(READY)]);
+      // The page's close 1000, and a frame the page did not mask: a protocol fault.
+      const ends = [Buffer.from([0x88, 0x82, 0, 0, 0, 0, 0x03, 0xe8]), Buffer.from([0x82, 0x01, 0x07])];
+      const closed = await Promise.all(
+        Array.from(
+          { length: 200 },
+          (_, i) =>
+            new Promise<void>((resolve, reject) => {
+              // allowHalfOpen: the page never sends its FIN, whatever the bridge does.
+              const page = connect({ port: Number(port), host: '127.0.0.1', allowHalfOpen: true });
+              pages.push(page);
+              let got = Buffer.alloc(0);
+              let sent = false;
+              page.on('error', reject);
+              page.on('data', (d: Buffer) => {
+                got = Buffer.concat([got, d]);
+                if (!sent && got.includes(ready)) {
+                  sent = true;
+                  page.write(ends[i % 2]);
+                }
+                // Our close frame is out.
+                if (sent && got.subarray(got.indexOf(ready) + ready.length).includes(0x88)) resolve();
+              });
+              page.write(handshake);
+            }),
+        ),
+      );
+      expect(closed).toHaveLength(200);
+      await expect.poll(fds, { timeout: 12_000, interval: 100 }).toBeLessThanOrEqual(base + 4);
+    } finally {
+      for (const page of pages) page.destroy();
+      expect(await bridge.stop()).toBe(0);
+    }
+  }, 30_000);
 });

@@ -254,6 +254,7 @@ describe('bridge', () => {
       '8',
     ],
     ['no key', 'websocket', '/relay', /^HTTP\/1\.1 400 /, '13', ''],
+    ['a handshake without Host', 'websocket', '/relay', /^HTTP\/1\.1 400 /, '13', undefined, ''],
     [
       'a handshake',
       'websocket',
@@ -262,12 +263,12 @@ describe('bridge', () => {
     ],
   ])(
     'answers %s in HTTP',
-    async (_n, upgrade, path, answer, version = '13', key = 'dGhlIHNhbXBsZSBub25jZQ==') => {
+    async (_n, upgrade, path, answer, version = '13', key = 'dGhlIHNhbXBsZSBub25jZQ==', host = 'x') => {
       const s = new Socket();
       await new Promise<void>((r) => s.connect(bridge.port, '127.0.0.1', r));
       const head = upgrade ? `Upgrade: ${upgrade}\r\nConnection: Upgrade\r\n` : '';
       s.write(
-        `GET ${path}?target=127.0.0.1:${echoPort} HTTP/1.1\r\nHost: x\r\n${head}` +
+        `GET ${path}?target=127.0.0.1:${echoPort} HTTP/1.1\r\n${host ? `Host: ${host}\r\n` : ''}${head}` +
           `Sec-WebSocket-Version: ${version}\r\nSec-WebSocket-Key: ${key}\r\nOrigin: ${APP_ORIGIN}\r\n\r\n`,
       );
       let text = '';

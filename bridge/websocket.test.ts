@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
-import type { Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
-import { BrowserLink, READ_SIZE, WsClose, type LinkHandlers } from './websocket';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserLink, CLOSE_DEADLINE_MS, READ_SIZE, WsClose, type LinkHandlers } from './websocket';
 
 /** What the link does to its socket, and the reads the test hands it, cut wherever the test likes. */
 class FakeSocket extends EventEmitter {
@@ -10,6 +10,8 @@ class FakeSocket extends EventEmitter {
   destroyed = false;
   writable = true;
   writableLength = 0;
+  /** What `write` answers: false while the page's side is past its mark. */
+  takes = true;
   paused = true;
   pause() {
     this.paused = true;
@@ -25,7 +27,7 @@ class FakeSocket extends EventEmitter {
   uncork() {}
   write(b: Buffer) {
     this.written.push(b);
-    return true;
+    return this.takes;
   }
   end() {
     this.ended = true;
@@ -163,6 +165,16 @@ describe('the bridge’s WebSocket end', () => {
     ['a close frame of one byte', frame(8, Buffer.from([3])), WsClose.protocolError],
     ['a close code no peer may send', frame(8, Buffer.from([0x03, 0xed])), WsClose.protocolError],
     [
+      'a close reason that is not UTF-8',
+      frame(8, Buffer.from([0x03, 0xe8, 0xff, 0x41])),
+      WsClose.invalidData,
+    ],
+    [
+      'a close reason cut inside a character',
+      frame(8, Buffer.from([0x03, 0xe8, 0xe4, 0xb8])),
+      WsClose.invalidData,
+    ],
+    [
       'a message over the limit across its frames',
       Buffer.concat([frame(2, bytes(600), { fin: false }), frame(0, bytes(600))]),
       WsClose.tooBig,
@@ -239,4 +251,94 @@ describe('the bridge’s WebSocket end', () => {
       else expect(t.socket.written).toHaveLength(1);
     },
   );
+
+  type Link = ReturnType<typeof link>;
+
+  it.each<[string, (t: Link) => void]>([
+    ['a pong', (t) => t.feed(frame(9, bytes(125)))],
+    ['a message', (t) => t.link.sendBinary([bytes(10)], 10)],
+    ['a close', (t) => t.link.close(1000)],
+  ])(
+    'reads nothing more from the page while %s it has not taken passes its mark, and again on drain',
+    (_n, write) => {
+      const t = link();
+      expect(t.socket.paused).toBe(false);
+      t.socket.takes = false;
+      write(t);
+      expect(t.socket.written.length).toBeGreaterThan(0);
+      expect(t.socket.paused).toBe(true);
+      t.socket.takes = true;
+      t.socket.emit('drain');
+      expect(t.socket.paused).toBe(false);
+      // The link's own user may still hold it: a drain of the page's side does not undo that.
+      t.link.pause();
+      t.socket.emit('drain');
+      expect(t.socket.paused).toBe(true);
+      t.link.resume();
+      expect(t.socket.paused).toBe(false);
+    },
+  );
+
+  describe('every close ends by its deadline', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[string, (t: Link) => void, number]>([
+      ['the page’s close', (t) => t.feed(frame(8, Buffer.from([0x03, 0xe8]))), 1000],
+      ['a protocol fault', (t) => t.feed(frame(2, bytes(4), { masked: false })), WsClose.abnormal],
+      [
+        'a close reason that is not UTF-8',
+        (t) => t.feed(frame(8, Buffer.from([0x03, 0xe8, 0xc0]))),
+        WsClose.abnormal,
+      ],
+      ['our close, never answered', (t) => t.link.close(1008), WsClose.abnormal],
+      [
+        'our close, answered',
+        (t) => {
+          t.link.close(1008);
+          t.feed(frame(8, Buffer.from([0x03, 0xf0])));
+        },
+        1008,
+      ],
+      ['a text message', (t) => t.feed(frame(1, Buffer.from('hi'))), WsClose.abnormal],
+      ['the page’s FIN with no close', (t) => t.socket.emit('end'), WsClose.abnormal],
+    ])('destroys the socket of a page that holds it open after %s', (_n, begin, code) => {
+      vi.useFakeTimers();
+      const t = link();
+      begin(t);
+      vi.advanceTimersByTime(CLOSE_DEADLINE_MS - 1);
+      expect(t.socket.destroyed).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(t.socket.destroyed).toBe(true);
+      expect(t.got.closed).toEqual([code]);
+    });
+  });
+
+  it('stops reading a page that floods pings and reads none of the pongs, with what waits for it bounded', async () => {
+    const mark = 1 << 20;
+    let served: Socket | undefined;
+    const server = createServer({ highWaterMark: mark }, (s) => {
+      served = s;
+      const quiet: LinkHandlers = { piece() {}, readEnd() {}, text() {}, closed() {}, failed() {} };
+      new BrowserLink(s, quiet, 1 << 20, undefined).resume();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const page = connect((server.address() as AddressInfo).port, '127.0.0.1');
+    try {
+      // The page reads nothing back.
+      page.pause();
+      const ping = frame(9, bytes(125));
+      const flood = Buffer.allocUnsafe(ping.length * Math.ceil((48 << 20) / ping.length));
+      for (let at = 0; at < flood.length; at += ping.length) ping.copy(flood, at);
+      let taken = false;
+      page.write(flood, () => (taken = true));
+      // Either the link stops reading, or it takes the whole flood (and queues a pong for each ping).
+      await expect.poll(() => taken || (served?.isPaused() ?? false), { timeout: 15_000 }).toBe(true);
+      expect(taken).toBe(false);
+      expect(served!.writableLength).toBeLessThan(mark + 2 * READ_SIZE);
+      expect(served!.bytesRead).toBeLessThan(flood.length / 2);
+    } finally {
+      page.destroy();
+      await new Promise<void>((r) => server.close(() => r()));
+    }
+  });
 });

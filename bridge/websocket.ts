@@ -23,6 +23,7 @@ export const acceptKey = (key: string) =>
  */
 export function handshakeFault(req: IncomingMessage): { status: number; text: string } | undefined {
   if (req.method !== 'GET') return { status: 405, text: 'a WebSocket handshake is a GET' };
+  if (!req.headers.host) return { status: 400, text: 'no Host header' };
   if ((req.headers.upgrade ?? '').toLowerCase() !== 'websocket')
     return { status: 400, text: 'not a WebSocket upgrade' };
   if (req.headers['sec-websocket-version'] !== '13')
@@ -76,6 +77,8 @@ const validCloseCode = (code: number) =>
 export const WsClose = {
   protocolError: 1002,
   unsupportedData: 1003,
+  /** A close reason (or text) that is not UTF-8. */
+  invalidData: 1007,
   noStatus: 1005,
   /** The connection ended without a close frame. */
   abnormal: 1006,
@@ -120,6 +123,19 @@ const enum At {
 /** 2 bytes, 8 of length, 4 of mask. */
 const MAX_HEADER = 14;
 
+/** How long a connection may stay once our close frame is out, whoever began the close. */
+export const CLOSE_DEADLINE_MS = 5000;
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+const isUtf8 = (bytes: Buffer) => {
+  try {
+    utf8.decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /**
  * One accepted WebSocket, the server's side, after the 101 answer. It starts paused: nothing is read until
  * `resume`.
@@ -143,6 +159,10 @@ export class BrowserLink {
   private closeCode: number = WsClose.noStatus;
   private ended = false;
   private lingerTimer: NodeJS.Timeout | undefined;
+  /** Reading is held by the link's user (its target cannot take more). */
+  private held = true;
+  /** What we wrote to the page and it has not taken passed the socket's mark: nothing more is read from it. */
+  private full = false;
 
   constructor(
     readonly socket: Socket,
@@ -154,9 +174,13 @@ export class BrowserLink {
     socket.setNoDelay(true);
     socket.setTimeout(0);
     socket.on('data', (chunk: Buffer) => this.feed(chunk));
+    socket.on('drain', () => {
+      this.full = false;
+      this.flow();
+    });
     socket.on('end', () => {
       // The page's side is done; ours follows, and any close not yet seen is an abnormal one.
-      if (!this.socket.writableEnded) this.socket.end();
+      this.endSocket();
     });
     socket.on('error', (err: NodeJS.ErrnoException) => this.handlers.failed(err.code ?? 'socket error'));
     socket.on('close', () => {
@@ -174,14 +198,35 @@ export class BrowserLink {
   }
 
   pause(): void {
-    this.socket.pause();
+    this.held = true;
+    this.flow();
   }
 
   resume(): void {
+    this.held = false;
     const early = this.pending;
     this.pending = undefined;
     if (early && early.length > 0) this.feed(early);
-    this.socket.resume();
+    this.flow();
+  }
+
+  /** The page is read while neither our user nor the page's own unread bytes hold it (and always once done). */
+  private flow(): void {
+    if (this.at === At.done || (!this.held && !this.full)) this.socket.resume();
+    else this.socket.pause();
+  }
+
+  /** Ends our side; the socket is destroyed if it is still there at the close deadline. */
+  private endSocket(): void {
+    if (!this.socket.writableEnded) this.socket.end();
+    this.arm();
+  }
+
+  /** A page that never answers our close, or never sends its FIN, does not hold its connection. */
+  private arm(): void {
+    if (this.lingerTimer || this.socket.destroyed) return;
+    this.lingerTimer = setTimeout(() => this.socket.destroy(), CLOSE_DEADLINE_MS);
+    this.lingerTimer.unref();
   }
 
   /** One binary message of `parts` (`bytes` in all). Returns false once the queue is at its mark. */
@@ -198,12 +243,7 @@ export class BrowserLink {
   close(code: number, reason = ''): void {
     if (this.closeSent || this.socket.destroyed) return;
     this.sendClose(code, reason);
-    if (this.closeSeen) this.socket.end();
-    else {
-      // A page that never answers the close does not hold its connection.
-      this.lingerTimer = setTimeout(() => this.socket.destroy(), 5000);
-      this.lingerTimer.unref();
-    }
+    if (this.closeSeen) this.endSocket();
   }
 
   private sendClose(code: number | undefined, reason: string): void {
@@ -216,14 +256,25 @@ export class BrowserLink {
     }
     this.frame(0x88, [payload], payload.length);
     this.closeSent = true;
+    this.arm();
   }
 
   terminate(): void {
     this.socket.destroy();
   }
 
+  /** Writes one frame; what the page has not taken counts against its mark, whatever the frame. */
   private frame(first: number, parts: Buffer[], bytes: number): boolean {
     if (this.closeSent || !this.socket.writable) return false;
+    const more = this.write(first, parts, bytes);
+    if (!more && !this.full) {
+      this.full = true;
+      this.flow();
+    }
+    return more;
+  }
+
+  private write(first: number, parts: Buffer[], bytes: number): boolean {
     const size = bytes < 126 ? 2 : bytes < 0x10000 ? 4 : 10;
     const join = bytes <= JOIN_UP_TO;
     const out = Buffer.allocUnsafe(size + (join ? bytes : 0));
@@ -261,7 +312,7 @@ export class BrowserLink {
     this.socket.removeAllListeners('data');
     this.socket.resume();
     if (!this.closeSent) this.sendClose(code, why);
-    this.socket.end();
+    this.endSocket();
     this.handlers.failed(why);
   }
 
@@ -401,12 +452,14 @@ export class BrowserLink {
     const code = payload.length >= 2 ? payload.readUInt16BE(0) : WsClose.noStatus;
     if (payload.length >= 2 && !validCloseCode(code))
       return this.fail(WsClose.protocolError, `close code ${code}`);
+    if (payload.length > 2 && !isUtf8(payload.subarray(2)))
+      return this.fail(WsClose.invalidData, 'a close reason that is not UTF-8');
     this.closeSeen = true;
     this.closeCode = code;
     this.at = At.done;
     // Answered with the same code (with none when the page gave none), and the connection ends.
     if (!this.closeSent) this.sendClose(code === WsClose.noStatus ? undefined : code, '');
-    this.socket.end();
+    this.endSocket();
     return false;
   }
 }

@@ -21,9 +21,17 @@ export const OUT_OF_BOUNDS = '请求无效';
 /** Returned by a handler that must not answer (the silent heartbeat). */
 export const NO_REPLY: unique symbol = Symbol('no reply');
 
+/**
+ * Past this many bytes of replies the client has not taken, its connection is not read until they drain: a client
+ * that pipelines requests and reads nothing cannot make the backend hold its replies without bound.
+ */
+export const REPLY_MARK = 1 << 20;
+
 export interface Connection {
   readonly id: number;
   readonly server: string;
+  /** False while the client's unread replies pass the mark: its requests wait in the network. */
+  readonly reading: boolean;
   /** The account logged in on this connection; the only account a request ever acts for. */
   accountId: bigint | undefined;
   readonly remote: string;
@@ -331,6 +339,7 @@ class ConnectionImpl implements Connection {
   private account: bigint | undefined;
   readonly remote: string;
   private pending: Uint8Array[] = [];
+  private held = false;
 
   constructor(
     readonly id: number,
@@ -343,6 +352,14 @@ class ConnectionImpl implements Connection {
     ) => void,
   ) {
     this.remote = `${socket.remoteAddress ?? '?'}:${socket.remotePort ?? '?'}`;
+    socket.on('drain', () => {
+      this.held = false;
+      socket.resume();
+    });
+  }
+
+  get reading(): boolean {
+    return !this.held;
   }
 
   get accountId(): bigint | undefined {
@@ -371,6 +388,10 @@ class ConnectionImpl implements Connection {
     this.pending = [];
     if (this.socket.destroyed || frames.length === 0) return;
     this.socket.write(frames.length === 1 ? frames[0] : Buffer.concat(frames));
+    if (this.socket.writableLength > REPLY_MARK && !this.held) {
+      this.held = true;
+      this.socket.pause();
+    }
   }
 
   close(): void {

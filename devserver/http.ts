@@ -2,6 +2,7 @@ import { zipSync } from 'fflate';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { logger } from '../src/lib/log';
 import {
@@ -55,10 +56,15 @@ export type DevHttpRoute = (
   path: string,
 ) => boolean | Promise<boolean>;
 
+/** Takes a WebSocket upgrade on its path. */
+export type DevUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 export interface DevHttp {
   port: number;
-  /** The server itself, for the WebSocket relays on its paths (IM and calls). */
+  /** The server itself. */
   server: Server;
+  /** The WebSocket relays by path (IM and calls); an upgrade to any other path gets 404. */
+  readonly upgrades: Map<string, DevUpgrade>;
   /** Routes tried before the stand-ins' own (the IM relay's media). */
   readonly routes: DevHttpRoute[];
   /** Requests for packs, in order (path only). */
@@ -179,6 +185,18 @@ export async function startDevHttp(
       if (!res.headersSent) res.writeHead(500, CORS).end();
       else res.destroy();
     });
+  });
+
+  const upgrades = new Map<string, DevUpgrade>();
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const path = new URL(req.url ?? '/', 'http://assets.invalid').pathname;
+    const take = upgrades.get(path);
+    if (take) return take(req, socket, head);
+    // Nothing serves the path: answered and closed, never left hanging.
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () =>
+      socket.destroy(),
+    );
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -368,6 +386,7 @@ export async function startDevHttp(
   return {
     port: bound,
     server,
+    upgrades,
     routes,
     downloads,
     requests,

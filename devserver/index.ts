@@ -2,7 +2,9 @@ import { fromJson, toBinary, type DescMessage, type JsonValue } from '@bufbuild/
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_ORIGINS, parseAllowList } from '../bridge/relay';
 import { logger } from '../src/lib/log';
+import { controlRefusal } from './control_guard';
 import { file_quorla } from '../src/server/proto/gen/quorla_pb';
 import { opcodeOf } from '../src/server/socket/protocol';
 import { FrameServer, RequestLog } from './frameServer';
@@ -59,6 +61,8 @@ export interface DevServerOptions {
   gateHost?: string;
   /** HMAC secret of the IM user signatures. */
   secret?: string;
+  /** The origins the app's pages are served from: the only pages the control interface answers. */
+  appOrigins?: string[];
   fixture?: Fixture;
   /** Limits of the verification codes, security-question checks and password grants (tests shorten them). */
   credentialLimits?: Partial<CredentialLimits>;
@@ -135,7 +139,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     controlPort: undefined,
     http,
     im,
-    calls: attachCallRelay(http.server, state, secret),
+    calls: attachCallRelay(http, state, secret),
     secret,
     state,
     requestLog,
@@ -216,7 +220,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   dev.gatePort = await gate.listen(options.gatePort ?? 10004);
   let control: Server | undefined;
   if (options.controlPort !== null) {
-    control = createServer((req, res) => void handleControl(dev, req, res));
+    const appOrigins = options.appOrigins ?? parseAllowList(DEFAULT_ORIGINS);
+    control = createServer((req, res) => {
+      const refusal = controlRefusal(req, dev.controlPort!, appOrigins);
+      if (refusal === undefined) return void handleControl(dev, req, res);
+      log.warn(`control request refused: ${refusal}`);
+      res.writeHead(403, { 'content-type': 'application/json' }).end(JSON.stringify({ error: refusal }));
+    });
     await new Promise<void>((resolve, reject) => {
       control!.once('error', reject);
       // Loopback only: the control interface can push notices and drop sessions.

@@ -1,4 +1,5 @@
 // `npm start` runs this: the development backend on the realm, gate and control ports of the settings.
+import { DEFAULT_ORIGINS, parseAllowList } from '../bridge/relay';
 import { logger } from '../src/lib/log';
 import { startDevServer } from './index';
 
@@ -16,6 +17,7 @@ const dev = await startDevServer({
   httpPort: port('QUORLA_HTTP_PORT', 10091),
   gateHost: env.QUORLA_GATE_HOST ?? '127.0.0.1',
   secret: env.QUORLA_DEVSERVER_SECRET,
+  appOrigins: parseAllowList(env.QUORLA_BRIDGE_ORIGINS ?? DEFAULT_ORIGINS),
   giftHoldMs: env.QUORLA_GIFT_HOLD_MS ? port('QUORLA_GIFT_HOLD_MS', 120_000) : undefined,
 });
 

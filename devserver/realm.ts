@@ -12,11 +12,13 @@ import { CODE_LOGIN, CODE_REGISTER, codeRefusal, TOO_OFTEN } from './credentials
 import type { FrameServer } from './frameServer';
 import { loginPasswordRight } from './handlers/security';
 import { registeredByInvitation } from './handlers/signin';
-import type { DevState } from './state';
+import { hasReloginForm, type DevState } from './state';
 
 /** The password text the app sends for a login by verification code. */
 const CODE_PASSWORD = 'code';
 const REFUSED = '账号或密码错误';
+/** The refusal of a re-login credential that is no longer valid: only a new login with the password helps. */
+export const SESSION_LOST = '登录已失效，请重新登录';
 const PHONE = /^1\d{10}$/;
 
 export const masked = (phone: string) =>
@@ -63,7 +65,8 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
       // The re-login credential cannot be guessed, so it passes even while wrong passwords lock the account:
       // a stranger's guesses do not log its owner out.
       ok = state.checkReloginToken(req.Password, account.accountId);
-      if (!ok) {
+      if (!ok && hasReloginForm(req.Password)) refusal = SESSION_LOST;
+      else if (!ok) {
         const outcome = await loginPasswordRight(state, account, req.Password, conn);
         ok = outcome === 'right';
         if (outcome === 'busy') refusal = TOO_OFTEN;

@@ -64,6 +64,18 @@ export async function verifyPassword(password: string, stored: string): Promise<
 const KEY_TTL_MS = 60_000;
 /** Matches the app's seven-day automatic login. */
 const RELOGIN_TTL_MS = 7 * 24 * 3600_000;
+const RELOGIN_PREFIX = 'rt_';
+const RELOGIN_FORM = /^rt_[A-Za-z0-9_-]{32}$/;
+
+/**
+ * Whether a login's password has the form of a re-login credential. One this backend no longer knows (it was
+ * restarted, or the credential was revoked) is refused as such and never checked as a password: the app's
+ * own automatic re-login must not count as a guess against the account. No password has this form (passwords
+ * are 8 to 16 characters).
+ */
+export function hasReloginForm(password: string): boolean {
+  return RELOGIN_FORM.test(password);
+}
 
 /** What a backend may be started with besides its fixture (the tests shorten the times). */
 export interface DevSettings {
@@ -200,7 +212,7 @@ export class DevState {
    * for its automatic login and re-logins, and the password itself never leaves the server.
    */
   issueReloginToken(accountId: bigint): string {
-    const token = `rt_${randomBytes(24).toString('base64url')}`;
+    const token = `${RELOGIN_PREFIX}${randomBytes(24).toString('base64url')}`;
     this.reloginTokens.set(token, { accountId, expires: Date.now() + RELOGIN_TTL_MS });
     return token;
   }

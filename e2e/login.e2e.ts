@@ -4,6 +4,7 @@ import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
+import { openAtPhonePage as openAtPhonePageOf } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -67,17 +68,7 @@ async function smsCode(phone: string): Promise<string | undefined> {
 }
 
 /** Opens the app after an earlier start without a saved login: it lands on "/inputPhone". */
-async function openAtPhonePage(): Promise<void> {
-  await page.goto(`${appUrl}/?e2e=1&hold=1`);
-  await page.waitForFunction(() => '__quorlaE2E' in window);
-  await page.evaluate(async () => {
-    const t = await (window as unknown as E2EWindow).__quorlaE2E.startup();
-    await t.seedStartupData({ isFirstOpen: false });
-  });
-  await page.goto(`${appUrl}/?e2e=1`);
-  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/inputPhone');
-  await phoneField().waitFor();
-}
+const openAtPhonePage = () => openAtPhonePageOf(page, appUrl);
 
 /** No secret of the road in any line the page logged. */
 function expectNoSecretsLogged(secrets: readonly string[]): void {

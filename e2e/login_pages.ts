@@ -186,6 +186,19 @@ export async function startHeldWithIcons(page: Page, appUrl: string): Promise<vo
   await startHeld(page, appUrl);
 }
 
+/** Opens the app after an earlier start without a saved login: it lands on "/inputPhone", its field shown. */
+export async function openAtPhonePage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/?e2e=1&hold=1`);
+  await page.waitForFunction(() => '__quorlaE2E' in window);
+  await page.evaluate(async () => {
+    const t = await (window as unknown as E2EWindow).__quorlaE2E.startup();
+    await t.seedStartupData({ isFirstOpen: false });
+  });
+  await page.goto(`${appUrl}/?e2e=1`);
+  await expect.poll(() => route(page), { timeout: 20_000 }).toBe('/inputPhone');
+  await page.getByPlaceholder('请输入手机号').waitFor();
+}
+
 /** A new start held on the download page, for a page whose icon pack is already in place. */
 export async function startHeld(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/?e2e=1&hold=1`);
@@ -251,11 +264,8 @@ export function storedText(p: Page): Promise<string> {
   });
 }
 
-/**
- * Opens the app with a fresh saved login of `phone`, so that it signs in by its own automatic login and loads all
- * a login loads (the wallet, the account settings, the friend list), then waits for the index screen.
- */
-export async function openBySavedLogin(
+/** Starts the app with a fresh saved login of `phone`, so that it signs in by its own automatic login. */
+export async function startBySavedLogin(
   page: Page,
   appUrl: string,
   { phone, password }: { phone: string; password: string },
@@ -267,6 +277,18 @@ export async function openBySavedLogin(
     { isFirstOpen: false, isHadLogin: true, phoneNumber: phone, password, savedMsAgo: 24 * 3600_000 },
   );
   await page.goto(`${appUrl}/?e2e=1`);
+}
+
+/**
+ * Opens the app with a fresh saved login of `phone`, so that it signs in by its own automatic login and loads all
+ * a login loads (the wallet, the account settings, the friend list), then waits for the index screen.
+ */
+export async function openBySavedLogin(
+  page: Page,
+  appUrl: string,
+  login: { phone: string; password: string },
+): Promise<void> {
+  await startBySavedLogin(page, appUrl, login);
   await page.waitForFunction(
     () => (window as unknown as Partial<E2EWindow>).__quorlaE2E?.Nav.currentRoute === '/index',
     undefined,

@@ -17,6 +17,8 @@ let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
+  // Another file of this worker may have changed account A's password.
+  await fetch(`${control}/reset`, { method: 'POST' });
   browser = await launchBrowser();
   watched = await openWatched(browser, control);
   page = watched.page;

@@ -1,7 +1,9 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { logger } from '../../src/lib/log';
+import type { DevHttp } from '../http';
+import { pacedSend } from '../paced';
 import type { DevState } from '../state';
 import { verifyUserSig } from '../userSig';
 import { callLedger, setCallPresence, type Answer, type CallEvent } from './ledger';
@@ -17,6 +19,8 @@ type Request = { id?: unknown; op?: unknown } & Record<string, unknown>;
 export interface CallRelay {
   /** Open connections, logged in or not. */
   readonly connections: number;
+  /** Connections not read now: their unread answers pass the mark. */
+  readonly notReading: number;
   /** Drops every connection of a user (as a lost network would). */
   drop(userId: string): number;
   close(): void;
@@ -27,7 +31,7 @@ export interface CallRelay {
  * connection logs in with the user signature the gate handed out; every operation then acts as that user.
  * Unparsable, oversized or unknown requests get an error answer and change nothing; the connection stays.
  */
-export function attachCallRelay(server: Server, state: DevState, secret: string): CallRelay {
+export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState, secret: string): CallRelay {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const users = new Map<string, Set<WebSocket>>();
   const rooms = new Map<WebSocket, Set<number>>();
@@ -39,20 +43,20 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
     isOnline: (userId) => (users.get(userId)?.size ?? 0) > 0,
   });
 
+  const senders = new Map<WebSocket, (data: string) => void>();
   const send = (ws: WebSocket, body: object) => {
-    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(body));
+    if (ws.readyState === WebSocket.OPEN) senders.get(ws)?.(JSON.stringify(body));
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://relay.invalid').pathname;
-    if (path !== CALL_RELAY_PATH) return;
     wss.handleUpgrade(req, socket, head, (ws) => connected(ws));
   };
-  server.on('upgrade', onUpgrade);
+  http.upgrades.set(CALL_RELAY_PATH, onUpgrade);
 
   function connected(ws: WebSocket): void {
     let userId: string | undefined;
     rooms.set(ws, new Set());
+    senders.set(ws, pacedSend(ws));
     ws.on('message', (raw: RawData, isBinary) => {
       let req: Request;
       try {
@@ -77,6 +81,7 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
     ws.on('close', () => {
       const left = rooms.get(ws) ?? new Set();
       rooms.delete(ws);
+      senders.delete(ws);
       if (userId === undefined) return;
       users.get(userId)?.delete(ws);
       const ledger = callLedger(state);
@@ -149,13 +154,16 @@ export function attachCallRelay(server: Server, state: DevState, secret: string)
     get connections() {
       return rooms.size;
     },
+    get notReading() {
+      return [...rooms.keys()].filter((ws) => ws.isPaused).length;
+    },
     drop(userId) {
       const list = [...(users.get(userId) ?? [])];
       for (const ws of list) ws.terminate();
       return list.length;
     },
     close() {
-      server.off('upgrade', onUpgrade);
+      if (http.upgrades.get(CALL_RELAY_PATH) === onUpgrade) http.upgrades.delete(CALL_RELAY_PATH);
       for (const ws of rooms.keys()) ws.terminate();
       wss.close();
       callLedger(state).stop();

@@ -44,7 +44,7 @@ import { accountNamedBy, cosStore, isPlainObjectKey, issueCredential, issuePolic
 import type { FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
-import { refused } from '../state/shared';
+import { phoneDayText, refused } from '../state/shared';
 import { commerceStore } from './commerceStore';
 import {
   cardOf,
@@ -169,11 +169,8 @@ export function accountDevControls(state: DevState): AccountDevControls {
   return realmState(state).controls;
 }
 
-const today = () => {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-};
+// The reminder's day is compared with the phone's date, so it is the phone's day.
+const today = () => phoneDayText(new Date());
 
 function vipActive(expiry: string, permanent: boolean): boolean {
   if (permanent) return true;

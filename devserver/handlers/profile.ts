@@ -38,7 +38,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { Connection, FrameServer, Handler } from '../frameServer';
 import type { Account, DevState } from '../state';
-import { dayText, loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
+import { loadWorld, perBackend, phoneDayText, refused, timeText, worldAccountIds } from '../state/shared';
 import { followLists, socialStore } from '../state/social';
 import { ownUpload, validPhotos, validProfileText, validSignature, validTagLists } from './profile_edit';
 import { squareScreenAllowed, vipTypeOfTerms } from './square_screen';
@@ -305,7 +305,7 @@ function seedAccount(store: FamilyStore, a: Account, w: WorldAccount | undefined
     isTeenagers: w?.setUp?.isTeenagers ?? false,
     // A fixture account without a reminder day counts as reminded on the day the backend starts, so that no
     // reminder stands over the app unless a test asks for one (POST /youth).
-    teenagersRemindTime: w?.setUp?.teenagersRemindTime || dayText(new Date()),
+    teenagersRemindTime: w?.setUp?.teenagersRemindTime || phoneDayText(new Date()),
     payVerifiedUntil: 0,
     identified: (w?.isFinishIdentify ?? 0) === 1,
   });

@@ -4,6 +4,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { logger } from '../../src/lib/log';
 import { IM_MEDIA_PATH, IM_RELAY_PATH, IM_UPLOAD_PATH, IM_UUID_PATTERN } from '../../src/platform/im/wire';
 import type { DevHttp } from '../http';
+import { pacedSend } from '../paced';
 import type { DevState } from '../state';
 import { ImRelay, type RelayConnection } from './relay';
 
@@ -31,6 +32,8 @@ export interface RunningImRelay {
   url: string;
   /** The media host, e.g. http://127.0.0.1:10091/im. */
   mediaBase: string;
+  /** Connections not read now: their unread answers pass the mark. */
+  readonly notReading: number;
   /** Ends every relay connection (the clients log in again by themselves). */
   dropConnections(): number;
   close(): void;
@@ -43,14 +46,14 @@ export function startImRelay(http: DevHttp, state: DevState, secret: string): Ru
   const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_PAYLOAD });
   const sockets = new Set<WebSocket>();
 
+  const path = `${IM_BASE_PATH}${IM_RELAY_PATH}`;
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const path = new URL(req.url ?? '/', 'http://im.invalid').pathname;
-    if (path !== `${IM_BASE_PATH}${IM_RELAY_PATH}`) return;
     wss.handleUpgrade(req, socket, head, (ws) => {
       sockets.add(ws);
+      const send = pacedSend(ws);
       const conn: RelayConnection = {
         send: (frame) => {
-          if (ws.readyState === ws.OPEN) ws.send(frame);
+          if (ws.readyState === ws.OPEN) send(frame);
         },
         close: () => ws.terminate(),
       };
@@ -66,7 +69,7 @@ export function startImRelay(http: DevHttp, state: DevState, secret: string): Ru
       ws.on('error', (err) => log.debug('IM 连接出错', err));
     });
   };
-  http.server.on('upgrade', onUpgrade);
+  http.upgrades.set(path, onUpgrade);
 
   http.routes.push(async (req: IncomingMessage, res: ServerResponse, path: string) => {
     if (!path.startsWith(`${IM_BASE_PATH}/`)) return false;
@@ -118,13 +121,16 @@ export function startImRelay(http: DevHttp, state: DevState, secret: string): Ru
     relay,
     url: `ws://127.0.0.1:${http.port}${IM_BASE_PATH}${IM_RELAY_PATH}`,
     mediaBase,
+    get notReading() {
+      return [...sockets].filter((ws) => ws.isPaused).length;
+    },
     dropConnections() {
       const n = sockets.size;
       for (const ws of sockets) ws.terminate();
       return n;
     },
     close() {
-      http.server.off('upgrade', onUpgrade);
+      if (http.upgrades.get(path) === onUpgrade) http.upgrades.delete(path);
       for (const ws of sockets) ws.terminate();
       wss.close();
     },

@@ -62,3 +62,21 @@ export const dayText = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}
 export const timeText = (t: Date = new Date()) =>
   `${dayText(t)} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
 export const monthText = (t: Date) => dayText(t).slice(0, 7);
+
+/**
+ * The zone of the fixture's people: the phones the app runs on keep its days, so a day the backend stores for
+ * the app to compare with the phone's date is a day of this zone, whatever the machine's zone.
+ */
+export const FIXTURE_TIME_ZONE = 'Asia/Shanghai';
+const fixtureDays = new Intl.DateTimeFormat('en-US', {
+  timeZone: FIXTURE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+/** "YYYY-MM-DD" of the fixture's zone. */
+export function phoneDayText(t: Date): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    fixtureDays.formatToParts(t).find((p) => p.type === type)?.value ?? '';
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}

@@ -7,6 +7,7 @@ import { lifecycle } from '../platform/lifecycle';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { logger } from '../lib/log';
 import { releaseFocusOnOutsideTap } from './focus';
+import { PageLoading } from '../widgets/lazy_page';
 import './app.css';
 
 const log = logger('app');
@@ -68,7 +69,7 @@ export function MyApp() {
   return (
     <div className="phone-stage">
       <div className="phone-frame" ref={frame} style={themeVars(MyThemesLib.myLight)}>
-        <NavRoot />
+        <NavRoot loading={<PageLoading />} />
       </div>
     </div>
   );

@@ -37,12 +37,14 @@ import {
 } from '../model';
 import {
   endGateSession,
+  GATE_LOGIN_FAILED,
   GateConnectError,
   onLoginAsync,
   reloginLink,
   type RealmIdentity,
 } from '../server/socket/login';
-import { im } from '../platform/im';
+import { im, ImErrorCode, isImError } from '../platform/im';
+import { sessionLost } from '../helper/session_end';
 import { SessionComponent } from '../server/socket/SessionComponent';
 
 const log = logger('account');
@@ -283,7 +285,9 @@ export class AccountCenterComponent {
   /** The IM service's login with the user signature of the gate login just made. */
   static imLogin: (userId: string) => Promise<void> = async (userId) => {
     log.info('登录腾讯云');
-    await im.current().login(userId, AccountCenterComponent.imUserSig);
+    const service = im.current();
+    watchSignature(service);
+    await service.login(userId, AccountCenterComponent.imUserSig);
     log.info('登录腾讯云成功');
   };
 
@@ -752,10 +756,22 @@ export class AccountCenterComponent {
 
 let reloginInFlight: Promise<boolean> | undefined;
 
+/** The IM services whose refused signature is watched; a signature they refuse cannot come back by itself. */
+const watchedServices = new WeakSet<object>();
+function watchSignature(service: ReturnType<typeof im.current>): void {
+  if (watchedServices.has(service)) return;
+  watchedServices.add(service);
+  service.addListener((event) => {
+    if (event.type === 'signatureRefused') void sessionLost('the IM signature was refused');
+  });
+}
+
 /**
  * Logs in again with the credentials in memory. The heartbeat, its watchdog, the foreground check and the
  * connectivity probe all come here (through the protocol's re-login link), and share the one re-login in
- * flight instead of starting several.
+ * flight instead of starting several. A re-login the realm refuses (its credential is no longer valid) or
+ * whose IM signature is refused ends the login: the app says so and the user signs in again, since trying
+ * again by itself would only be refused again. A connection that fails is left to the next try.
  */
 export function relogin(): Promise<boolean> {
   if (reloginInFlight) return reloginInFlight;
@@ -771,10 +787,16 @@ export function relogin(): Promise<boolean> {
         if (result === '') endGateSession('logged out during a re-login');
         return false;
       }
-      if (result !== '') log.warn(`重新登录被拒绝: ${result}`);
+      if (result !== '') {
+        log.warn(`重新登录被拒绝: ${result}`);
+        // The gate's refusal comes after the realm accepted the credential: the next try may pass.
+        if (result !== GATE_LOGIN_FAILED) await sessionLost('the re-login was refused');
+      }
       return result === '';
     } catch (err) {
       log.warn('重新登录失败', err);
+      if (SessionComponent.epoch === epoch && isImError(err) && err.code === ImErrorCode.badSignature)
+        await sessionLost('the IM signature was refused');
       return false;
     } finally {
       reloginInFlight = undefined;

@@ -17,14 +17,14 @@ import {
   RechargeNoticeSchema,
   SellAtlasNoticeSchema,
 } from '../server/proto';
-import { endGateSession } from '../server/socket/login';
 import { CSHelper } from './CSHelper';
 import { registeredAccountController, type AccountControllerTarget } from './cs/featureLinks';
 import { DateTimeHelper } from './DateTimeHelper';
 import { linkGroup } from '../lib/links';
 import { logger } from '../lib/log';
-import { identity, appValues, isLoggedIn } from './identity';
+import { identity } from './identity';
 import { accountCaches } from './account_caches';
+import { endRefusedLogin } from './session_end';
 
 const log = logger('notice');
 
@@ -171,20 +171,8 @@ export class HendelHelper {
 
   /** The password was changed elsewhere: back to "/home" with the saved password cleared. */
   static async clientLogout(): Promise<void> {
-    if (!isLoggedIn()) return;
-    try {
-      await identity.savedLogin?.setisHadLoginData(false, identity.phone, '');
-    } catch (err) {
-      log.warn('保存登录状态失败', err);
-    }
-    identity.passWord = '';
-    // The server has ended this login: nothing may keep using the session or log in again behind the user.
-    appValues.chatSystemInfoModel = undefined;
-    endGateSession('forced logout');
-    accountCaches().clearAccountState();
-    Nav.offAllNamed('/home');
     // The start page goes on to the login by itself once its storage is read: the message is for that page.
-    Nav.snackbar(FORCED_LOGOUT_TEXT, { acrossPages: true });
+    await endRefusedLogin(FORCED_LOGOUT_TEXT, '/home', 'forced logout');
   }
 
   static async rechargeNotice(body: Uint8Array): Promise<void> {

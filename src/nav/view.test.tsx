@@ -249,3 +249,135 @@ describe('pages', () => {
     expect(q('[role="status"]')?.textContent).toBe('已保存');
   });
 });
+
+describe('focus', () => {
+  // jsdom lays nothing out; the tab order still needs every control to count as shown.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const key = (k: string, shiftKey = false) =>
+    act(async () => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: k, shiftKey, bubbles: true, cancelable: true }),
+      );
+    });
+  const focused = () => document.activeElement?.textContent ?? document.activeElement?.tagName;
+
+  async function openerOnPage() {
+    await act(
+      async () =>
+        void Nav.push(
+          () => (
+            <section>
+              <h1>设置</h1>
+              <button>打开</button>
+            </section>
+          ),
+          { name: '/settings' },
+        ),
+    );
+    const opener = q('[data-route="/settings"] button')!;
+    await act(async () => opener.focus());
+    return opener;
+  }
+
+  const kinds = [
+    ['dialog', (b: () => React.ReactNode) => Nav.dialog<void>(b, { label: '提示' })],
+    ['sheet', (b: () => React.ReactNode) => Nav.bottomSheet<void>(b, { label: '分享到' })],
+    ['overlay', (b: () => React.ReactNode) => Nav.overlay<void>(b, { barrierDismissible: true })],
+  ] as const;
+
+  it.each(kinds)(
+    'a %s takes the focus on its first control, keeps Tab inside, and gives it back on closing',
+    async (_, open) => {
+      const opener = await openerOnPage();
+      let handle!: { close(): void };
+      await act(async () => {
+        handle = open(() => (
+          <div>
+            <button>好友</button>
+            <button>微信</button>
+          </div>
+        ));
+      });
+      expect(focused()).toBe('好友');
+      expect(q('[data-route="/settings"]')?.hasAttribute('inert')).toBe(true);
+      await key('Tab', true);
+      expect(focused()).toBe('微信');
+      await key('Tab');
+      expect(focused()).toBe('好友');
+      await act(async () => handle.close());
+      expect(document.activeElement).toBe(opener);
+      expect(q('[data-route="/settings"]')?.hasAttribute('inert')).toBe(false);
+    },
+  );
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'Esc on a dialog dismissible by a tap beside it %s leaves %i dialog',
+    async (barrierDismissible, left) => {
+      await openerOnPage();
+      await act(async () => void Nav.dialog<void>(() => <button>确定</button>, { barrierDismissible }));
+      await key('Escape');
+      expect(container.querySelectorAll('[role="dialog"]').length).toBe(left);
+    },
+  );
+
+  it('only the top dialog holds the keys; the one below is inert until it is back on top', async () => {
+    await openerOnPage();
+    await act(async () => void Nav.dialog<void>(() => <button>下层</button>));
+    await act(async () => void Nav.dialog<void>(() => <button>上层</button>));
+    const layers = [...container.querySelectorAll('.nav-overlay')];
+    expect(layers.map((l) => l.hasAttribute('inert'))).toEqual([true, false]);
+    await key('Escape');
+    expect(focused()).toBe('下层');
+    expect(container.querySelector('.nav-overlay')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a floating window that lets taps through leaves the page its keys and its focus', async () => {
+    const opener = await openerOnPage();
+    await act(async () => void Nav.overlay<void>(() => <button>通话</button>, { passThrough: true }));
+    expect(document.activeElement).toBe(opener);
+    expect(q('[data-route="/settings"]')?.hasAttribute('inert')).toBe(false);
+  });
+
+  it('a page opened takes the focus on its title, and closing it gives it back to its opener', async () => {
+    const opener = await openerOnPage();
+    await act(async () => void Nav.push(() => <h1>钱包</h1>, { name: '/wallet' }));
+    expect(focused()).toBe('钱包');
+    await act(async () => Nav.back());
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('a page whose code is still loading takes the focus on its title once it comes', async () => {
+    let arrive!: (binding: () => void) => void;
+    const loading = new Promise<() => void>((r) => (arrive = r));
+    await act(async () => void Nav.push(() => <h1>账单</h1>, { name: '/bill', binding: () => loading }));
+    expect(document.activeElement?.getAttribute('data-route')).toBe('/bill');
+    await act(async () => arrive(() => {}));
+    expect(focused()).toBe('账单');
+  });
+});
+
+describe('a page whose binding is still loading', () => {
+  it('shows what the root was given for it, then the page once the binding has come', async () => {
+    let arrive!: (binding: () => void) => void;
+    Nav.setRoutes([
+      { name: '/home', page: () => <p>home page</p> },
+      {
+        name: '/slow',
+        page: () => <p>slow page</p>,
+        binding: () => new Promise<() => void>((resolve) => (arrive = resolve)),
+      },
+    ]);
+    await act(async () => root.render(<NavRoot loading={<p>on its way</p>} />));
+    await act(async () => void Nav.toNamed('/slow'));
+    expect(q('[data-route="/slow"]')?.textContent).toBe('on its way');
+    await act(async () => arrive(() => {}));
+    expect(q('[data-route="/slow"]')?.textContent).toBe('slow page');
+  });
+});

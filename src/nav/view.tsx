@@ -7,10 +7,13 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
+import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, SETTLE_MS } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
+import { LAYER_ATTR, focusDialog, focusPage, focusQuietly, keepTabInside, layerSelector } from './focus';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -68,11 +71,16 @@ export function useBackInterceptor(handler: BackHandler): void {
 const PageHost = memo(function PageHost({
   entry,
   top,
+  covered,
   pushed,
+  loading,
 }: {
   entry: RouteEntry;
   top: boolean;
+  /** A dialog, sheet or the loading overlay stands over the page: it shows, but takes no key and no tap. */
+  covered: boolean;
   pushed: boolean;
+  loading: ReactNode;
 }) {
   // Slides in once, when pushed; a page that comes back on top after a pop just shows.
   const [enters] = useState(pushed && top);
@@ -101,18 +109,21 @@ const PageHost = memo(function PageHost({
       <div
         className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling ? ' nav-page-settling' : ''}`}
         data-route={entry.name}
-        inert={!top}
+        {...{ [LAYER_ATTR]: pageLayer(entry) }}
+        inert={!top || covered}
       >
-        {entry.node}
+        {entry.pending ? loading : entry.node}
       </div>
     </RouteContext.Provider>
   );
 });
 
-function OverlayLayer({ entry }: { entry: OverlayEntry }) {
+function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   return (
     <div
       className={`nav-overlay nav-overlay-${entry.kind}`}
+      {...{ [LAYER_ATTR]: overlayLayer(entry) }}
+      inert={covered}
       style={{ background: entry.barrierColor, pointerEvents: entry.passThrough ? 'none' : undefined }}
       data-overlay-id={entry.id}
       onClick={(e) => {
@@ -127,6 +138,7 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
           role="dialog"
           aria-modal="true"
           aria-label={entry.label}
+          tabIndex={-1}
         >
           {entry.node}
         </div>
@@ -135,17 +147,118 @@ function OverlayLayer({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-/** The page stack, the overlays above it and the snackbar; placed once inside the phone frame. */
-export const NavRoot = observer(function NavRoot() {
+const pageLayer = (entry: RouteEntry) => `p${entry.key}`;
+const overlayLayer = (entry: OverlayEntry) => `o${entry.id}`;
+
+/** An overlay that holds the keyboard: everything but a floating window that lets taps through. */
+const isModal = (o: OverlayEntry) => !o.passThrough;
+
+/** The panel Tab goes round in: a dialog's or sheet's own box, or the whole bare overlay. */
+function panelOf(layer: HTMLElement): HTMLElement {
+  return layer.querySelector<HTMLElement>(':scope > [role="dialog"]') ?? layer;
+}
+
+/**
+ * Moves the focus with the layers: a page or dialog that opens takes it (a page on its title, a dialog on its
+ * first control), and the layer uncovered when the one above goes gets it back where it was, on the control
+ * that opened what went. Tab goes round the top dialog and Esc closes it where a tap beside it would.
+ */
+function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string | undefined): void {
+  const lastFocus = useRef(new Map<string, HTMLElement>());
+  const seen = useRef(new Set<string>());
+  const shownTop = useRef<string | undefined>(undefined);
+  const stopWaiting = useRef(() => {});
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      const target = e.target;
+      if (!(target instanceof HTMLElement)) return;
+      const layer = target.closest<HTMLElement>(`[${LAYER_ATTR}]`)?.getAttribute(LAYER_ATTR);
+      if (layer) lastFocus.current.set(layer, target);
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [root]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.isComposing || (e.key !== 'Tab' && e.key !== 'Escape')) return;
+      // What stands outside the app's frame (a payment screen over the whole window) keeps its own keys.
+      const at = document.activeElement;
+      if (at && at !== document.body && !root.current?.contains(at)) return;
+      const top = Nav.overlays.findLast(isModal);
+      const layer = top && root.current?.querySelector<HTMLElement>(layerSelector(overlayLayer(top)));
+      if (!top || !layer) return;
+      if (e.key === 'Tab') keepTabInside(e, panelOf(layer));
+      else if (top.barrierDismissible) {
+        e.preventDefault();
+        top.close();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [root]);
+
+  useLayoutEffect(() => {
+    if (topLayer === shownTop.current) return;
+    shownTop.current = topLayer;
+    stopWaiting.current();
+    stopWaiting.current = () => {};
+    const el = root.current;
+    const layer = topLayer ? el?.querySelector<HTMLElement>(layerSelector(topLayer)) : null;
+    // Layers gone leave nothing behind.
+    const live = new Set(
+      [...(el?.querySelectorAll(`[${LAYER_ATTR}]`) ?? [])].map((l) => l.getAttribute(LAYER_ATTR)),
+    );
+    for (const id of [...lastFocus.current.keys()]) if (!live.has(id)) lastFocus.current.delete(id);
+    for (const id of [...seen.current]) if (!live.has(id)) seen.current.delete(id);
+    if (!topLayer || !layer) return;
+    // The focus is on something outside the app's frame (a payment screen): it stays there.
+    const at = document.activeElement;
+    if (at && at !== document.body && !el?.contains(at)) return;
+    const dialog = topLayer.startsWith('o');
+    if (seen.current.has(topLayer)) {
+      const back = lastFocus.current.get(topLayer);
+      if (back?.isConnected && layer.contains(back) && focusQuietly(back)) return;
+    }
+    seen.current.add(topLayer);
+    // A page that focused a field of its own as it opened keeps it.
+    if (layer.contains(document.activeElement)) return;
+    if (dialog) focusDialog(layer, panelOf(layer));
+    else stopWaiting.current = focusPage(layer);
+  });
+}
+
+/**
+ * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
+ * in for a page whose binding is still loading.
+ */
+export const NavRoot = observer(function NavRoot({ loading = null }: { loading?: ReactNode }) {
   const pages = Nav.stack;
   const snack = Nav.snack;
+  const overlays = Nav.overlays;
+  const modalAt = overlays.findLastIndex(isModal);
+  const topPage = pages.at(-1);
+  const topModal = overlays[modalAt];
+  const topLayer = topModal ? overlayLayer(topModal) : topPage && pageLayer(topPage);
+  const root = useRef<HTMLDivElement>(null);
+  useLayerFocus(root, topLayer);
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={root}>
       {pages.map((e, i) => (
-        <PageHost key={e.key} entry={e} top={i === pages.length - 1} pushed={i > 0} />
+        <PageHost
+          key={e.key}
+          entry={e}
+          top={i === pages.length - 1}
+          covered={modalAt >= 0}
+          pushed={i > 0}
+          loading={loading}
+        />
       ))}
-      {Nav.overlays.map((o) => (
-        <OverlayLayer key={o.id} entry={o} />
+      {overlays.map((o, i) => (
+        <OverlayLayer key={o.id} entry={o} covered={i < modalAt} />
       ))}
       {snack && (
         <div key={snack.id} className="nav-snackbar" role="status">

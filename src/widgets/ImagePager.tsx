@@ -1,6 +1,7 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
+import { carouselTo, useStillSwipes } from './base/motion';
 
 /**
  * A horizontal pager over the images, one per page at full width, starting at `startIndex`. While a page is
@@ -32,13 +33,16 @@ export function ImagePager(props: {
     };
   }, [api, onSettle]);
 
+  useStillSwipes(api);
+
   const setZoomed = useCallback((z: boolean) => {
     zoomed.current = z;
   }, []);
 
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowLeft') api?.scrollPrev();
-    if (e.key === 'ArrowRight') api?.scrollNext();
+    if (!api) return;
+    if (e.key === 'ArrowLeft') carouselTo(api, api.selectedScrollSnap() - 1);
+    if (e.key === 'ArrowRight') carouselTo(api, api.selectedScrollSnap() + 1);
   };
 
   return (

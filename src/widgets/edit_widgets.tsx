@@ -5,6 +5,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
+import { MIN_HIT } from './base/hit';
 
 const log = logger('updatePersonalDetails');
 export const PAGE_BACKGROUND = '#F7F7F7';
@@ -45,6 +46,7 @@ export function EditAppBar({
           padding: 0,
           cursor: 'pointer',
           width: sw(120),
+          minHeight: MIN_HIT,
           textAlign: 'left',
         }}
       >
@@ -67,7 +69,14 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
         e.stopPropagation();
         onRemove();
       }}
-      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', marginBottom: sw(10) }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        marginBottom: sw(10),
+        minHeight: MIN_HIT,
+      }}
     >
       <WidgetTag
         backColor="#333333"

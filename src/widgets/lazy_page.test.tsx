@@ -38,6 +38,33 @@ describe('a lazily loaded page', () => {
     expect(m.load).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the busy ring only once its module has taken 300 ms, and the page once it arrives', async () => {
+    vi.useFakeTimers();
+    try {
+      const m = pageModule();
+      const Lazy = lazyPage(m.load, 'Page');
+      const { host } = mount(<Lazy label="a" />);
+      const ring = () => host.querySelector('[role="status"][aria-label="页面加载中"]');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(299);
+      });
+      expect(ring()).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1);
+      });
+      expect(ring()?.querySelector('[aria-label="加载中"]')).not.toBeNull();
+      m.release();
+      await act(async () => {
+        await Lazy.preload();
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      expect(host.querySelector('[data-page="a"]')).not.toBeNull();
+      expect(ring()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('renders in the same commit once preloaded, and keeps the mounted page when its parent renders again', async () => {
     const m = pageModule();
     const Lazy = lazyPage(m.load, 'Page');

@@ -182,3 +182,45 @@ describe('the lift after a long press', () => {
     expect(backdrop(host)).not.toBeNull();
   });
 });
+
+describe('the keys of a pressable element', () => {
+  function Row({ log, as }: { log: string[]; as: 'div' | 'button' }) {
+    const press = usePress(
+      () => log.push('tap'),
+      () => log.push('long'),
+    );
+    const Tag = as;
+    return (
+      <Tag role={as === 'div' ? 'button' : undefined} tabIndex={0} {...press}>
+        <span className="inner">row</span>
+      </Tag>
+    );
+  }
+  const key = (el: Element, k: string, repeat = false) =>
+    act(
+      () =>
+        void el.dispatchEvent(
+          new KeyboardEvent('keydown', { key: k, repeat, bubbles: true, cancelable: true }),
+        ),
+    );
+
+  it.each<[string, 'div' | 'button', (row: Element) => void, string[]]>([
+    ['Enter taps a row that is no button', 'div', (r) => key(r, 'Enter'), ['tap']],
+    ['Space taps it too', 'div', (r) => key(r, ' '), ['tap']],
+    ['a held key taps once', 'div', (r) => (key(r, 'Enter'), key(r, 'Enter', true)), ['tap']],
+    [
+      'a key meant for a control inside is not the row’s',
+      'div',
+      (r) => key(r.querySelector('.inner')!, 'Enter'),
+      [],
+    ],
+    ['another key does nothing', 'div', (r) => key(r, 'a'), []],
+    // A native button's Enter makes its own click; a second tap from the key would be one too many.
+    ['a native button taps only by its own click', 'button', (r) => (key(r, 'Enter'), click(r)), ['tap']],
+  ])('%s', (_name, as, keys, expected) => {
+    const log: string[] = [];
+    const { host } = mount(<Row log={log} as={as} />);
+    keys(host.firstElementChild!);
+    expect(log).toEqual(expected);
+  });
+});

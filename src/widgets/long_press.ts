@@ -1,4 +1,4 @@
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
 /** How long a finger rests before a press counts as long. */
 export const LONG_PRESS_MS = 500;
@@ -15,6 +15,7 @@ export interface PressHandlers {
   onPointerLeave(): void;
   onClick(e: MouseEvent): void;
   onContextMenu(e: MouseEvent): void;
+  onKeyDown(e: KeyboardEvent): void;
 }
 
 /**
@@ -113,6 +114,15 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
         e.preventDefault();
         return;
       }
+      onTap();
+    },
+    // Enter and Space are the tap of an element that is no native button (a native one clicks by itself);
+    // the menu key gives the context-menu gesture, and so the long press.
+    onKeyDown(e) {
+      if (e.target !== e.currentTarget || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      if (e.currentTarget.matches('button, a[href], input, select, textarea, summary')) return;
+      e.preventDefault();
       onTap();
     },
     onContextMenu(e) {

@@ -7,6 +7,7 @@ import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
+import { atLeastHit, MIN_HIT } from './base/hit';
 import { RaisedButton } from './base/RaisedButton';
 import { StoredThumb } from './stored_thumb';
 
@@ -29,8 +30,8 @@ export function BackIcon({ onBack = () => Nav.back() }: { onBack?: () => void })
         background: 'none',
         border: 'none',
         padding: 0,
-        minWidth: sw(44),
-        minHeight: sw(44),
+        minWidth: atLeastHit(sw(44)),
+        minHeight: atLeastHit(sw(44)),
         cursor: 'pointer',
       }}
     >
@@ -96,7 +97,10 @@ export function PageBar({ title, right, onBack }: { title: string; right?: React
 /** The pink "完成" button of the choice pages. */
 export function DoneButton({ count, onClick }: { count: number; onClick: () => void }) {
   return (
-    <RaisedButton onClick={onClick} style={{ minHeight: sw(50), fontSize: sf(24), padding: `0 ${sw(24)}` }}>
+    <RaisedButton
+      onClick={onClick}
+      style={{ minHeight: atLeastHit(sw(50)), fontSize: sf(24), padding: `0 ${sw(24)}` }}
+    >
       {doneLabel(count)}
     </RaisedButton>
   );
@@ -206,6 +210,7 @@ export function Chip({ text, onClick, dark }: { text: string; onClick?: () => vo
         border: 'none',
         borderRadius: sw(30),
         padding: `${sw(8)} ${sw(22)}`,
+        minHeight: MIN_HIT,
         fontSize: sf(24),
         background: dark ? '#3C3C3C' : '#FFE6E6',
         color: dark ? '#FFFFFF' : '#FF6B6B',

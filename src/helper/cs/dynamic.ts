@@ -54,7 +54,7 @@ import {
   G2C_UpdateDynamicSchema,
 } from '../../server/proto';
 import { logger } from '../../lib/log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, callOrUnknown, gateCall } from '../serverCall';
 import { requireLink } from './featureLinks';
 import { identity } from '../identity';
 import { accountCaches } from '../account_caches';
@@ -505,9 +505,14 @@ const likeLines = (what: string) => ({
   removeFailed: `${what}点赞删除失败`,
 });
 
-export function csFabulousDynamic(dynamicID: bigint, isAdd: boolean, notice: string): Promise<boolean> {
-  return callOr(
-    false,
+// A like that fails on the way (a time-out, a dropped connection) answers undefined: the server may still have
+// stored it, and the page reads the item again rather than take the failure for the server's answer.
+export function csFabulousDynamic(
+  dynamicID: bigint,
+  isAdd: boolean,
+  notice: string,
+): Promise<boolean | undefined> {
+  return callOrUnknown(
     () =>
       sendFabulous(
         { type: FABULOUS_DYNAMIC, infoID: dynamicID, photoAddress: '', notice },
@@ -522,9 +527,8 @@ export function csFabulousDynamicEvaluate(
   evaluateID: bigint,
   isAdd: boolean,
   notice: string,
-): Promise<boolean> {
-  return callOr(
-    false,
+): Promise<boolean | undefined> {
+  return callOrUnknown(
     () =>
       sendFabulous(
         { type: FABULOUS_DYNAMIC_EVALUATE, infoID: evaluateID, photoAddress: '', notice },
@@ -535,9 +539,11 @@ export function csFabulousDynamicEvaluate(
   );
 }
 
-export function csFabulousDynamicEvaluateReply(replyID: bigint, isAdd: boolean): Promise<boolean> {
-  return callOr(
-    false,
+export function csFabulousDynamicEvaluateReply(
+  replyID: bigint,
+  isAdd: boolean,
+): Promise<boolean | undefined> {
+  return callOrUnknown(
     () =>
       sendFabulous(
         { type: FABULOUS_DYNAMIC_EVALUATE_REPLY, infoID: replyID },

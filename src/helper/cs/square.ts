@@ -24,7 +24,7 @@ import {
   G2C_SearchAccountIDListSchema,
 } from '../../server/proto';
 import { logger } from '../../lib/log';
-import { callOr, gateCall } from '../serverCall';
+import { callOr, callOrUnknown, gateCall } from '../serverCall';
 import {
   featureLinks,
   requireLink,
@@ -90,9 +90,9 @@ export function getSearchAccountID(isCache: boolean): Promise<bigint[]> {
   return callOr([], () => search(accountCaches().accountUserScreenInfoModel, isCache, 'sex '), '推荐搜索');
 }
 
-export function getSearchNearbyAccountID(isCache: boolean): Promise<bigint[]> {
-  return callOr(
-    [],
+/** The nearby search; undefined when it failed on the way (the grid then keeps what it shows). */
+export function getSearchNearbyAccountID(isCache: boolean): Promise<bigint[] | undefined> {
+  return callOrUnknown(
     () => search(accountCaches().accountNearbyScreenInfoModel, isCache, 'searchNearbyAccountIDsex '),
     '附近搜索',
   );

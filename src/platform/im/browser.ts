@@ -350,8 +350,10 @@ export function createBrowserIm(options: BrowserImOptions = {}): Im {
     } catch (err) {
       // A refused signature will not get better by trying again.
       if (err instanceof ImError && err.code === 'badSignature') {
-        if (creds === c) creds = undefined;
+        const current = creds === c;
+        if (current) creds = undefined;
         setState('disconnected');
+        if (current) emit({ type: 'signatureRefused' });
       }
       throw err;
     }

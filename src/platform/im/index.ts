@@ -194,7 +194,9 @@ export type ImEvent =
   /** A message of either party was revoked by its sender; `message` has status 'revoked'. */
   | { type: 'messageRevoked'; message: ImMessage }
   | { type: 'downloadProgress'; msgID: string; current: number; total: number }
-  | { type: 'connectionChanged'; state: ImConnectionState };
+  | { type: 'connectionChanged'; state: ImConnectionState }
+  /** The service refused the signed-in user's signature while logging in again; it stays logged out. */
+  | { type: 'signatureRefused' };
 
 export type ImEventType = ImEvent['type'];
 export type ImListener = (event: ImEvent) => void;

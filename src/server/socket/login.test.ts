@@ -17,6 +17,9 @@ import {
   R2C_TenceentSMSSchema,
 } from '../proto';
 import { relogin } from '../../component/AccountCenterComponent';
+import { SystemCenterComponent } from '../../component/SystemCenterComponent';
+import { SESSION_LOST_TEXT } from '../../helper/session_end';
+import { Nav } from '../../nav';
 import { onLoginAsync, onRegisterAsync, probeGate } from './login';
 import { connectNode } from './nodeSocket';
 import { Session, setDefaultConnector } from './Session';
@@ -239,6 +242,56 @@ describe('heartbeat against the development backend', () => {
     await tick(1);
     await until(() => countRequests(dev, 'C2G_LoginGate') === 2, 're-login');
     await probe;
+  });
+});
+
+describe('a re-login that cannot bring the session back', () => {
+  beforeEach(() => {
+    vi.useFakeTimers(FAKE_TIMERS as unknown as Parameters<typeof vi.useFakeTimers>[0]);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+
+  async function signedIn() {
+    await loginA();
+    // What the login helper's loaded chat settings mean: a completed login.
+    SystemCenterComponent.chatSystemInfoModel = {};
+    const said = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+    const moved = vi.spyOn(Nav, 'offAllNamed').mockImplementation(() => {});
+    return { said, moved };
+  }
+
+  it('after a backend restart says the session is lost once, stops logging in, and the password still works', async () => {
+    const { said, moved } = await signedIn();
+    // A restart: every credential the backend handed out is forgotten and every connection is cut.
+    dev.reset();
+    dev.dropConnections();
+    await tick(20_000);
+    await until(() => said.mock.calls.length > 0, 'the lost session to be said');
+    expect(said.mock.calls).toEqual([[SESSION_LOST_TEXT, { acrossPages: true }]]);
+    expect(moved.mock.calls).toEqual([['/inputPhone']]);
+    expect(SessionComponent.isHeartbeatRunning).toBe(false);
+    expect(AccountCenterComponent.passWord).toBe('');
+    const logins = countRequests(dev, 'C2R_Login');
+    await tick(120_000);
+    expect(countRequests(dev, 'C2R_Login')).toBe(logins);
+    // The refusals did not count against the password.
+    expect(await AccountCenterComponent.login(PHONE_A, FIXTURE_PASSWORD, '')).toBe('');
+  });
+
+  it('keeps the login through a connection that cannot be opened, and logs in again at the next tick', async () => {
+    const { said, moved } = await signedIn();
+    dev.dropConnections();
+    const init = vi.spyOn(Session.prototype, 'init').mockRejectedValueOnce(new Error('the bridge is away'));
+    await tick(20_000);
+    await until(() => init.mock.calls.length === 1, 'the re-login to try');
+    await tick(20_000);
+    await until(() => SessionComponent.session?.isOpen === true, 'the re-login');
+    expect(said).not.toHaveBeenCalled();
+    expect(moved).not.toHaveBeenCalled();
+    expect(SessionComponent.isHeartbeatRunning).toBe(true);
   });
 });
 

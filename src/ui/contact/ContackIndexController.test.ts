@@ -3,7 +3,7 @@ import type { PairHeartValues } from '../../helper/cs/chat';
 import type { AccountInfoModel, ClockInfoModel } from '../../model';
 import { createTestingIm, type TestingIm } from '../../platform/im/testing';
 import type { ImElem } from '../../platform/im';
-import { Get } from '../../nav';
+import { Get, Nav } from '../../nav';
 import { ContackIndexController, EVENT_REFRESH_MS, type ContackIndexDeps } from './ContackIndexController';
 
 const ME = 100n;
@@ -73,6 +73,31 @@ describe('loading the conversations', () => {
     expect(r.im.calls.filter((x) => x.op === 'getConversationList')).toEqual([
       { op: 'getConversationList', nextSeq: 0, count: 100 },
     ]);
+  });
+});
+
+describe('a pull of the conversations that fails', () => {
+  let profilesReachable = true;
+  it.each([
+    ['the IM service does not answer', (r: Rig) => r.im.failOn('getConversationList', new Error('断开'))],
+    ['no profile can be read', () => (profilesReachable = false)],
+  ] as const)('keeps the list shown and says so: %s', async (_case, breakIt: (r: Rig) => void) => {
+    const said = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+    profilesReachable = true;
+    const r = rig({
+      profile: async (id) => (profilesReachable ? profile(id) : Promise.reject(new Error('断开'))),
+    });
+    await r.im.login(String(ME), 'sig');
+    for (const peer of ['2', '5']) r.im.receive(peer, text(`来自${peer}`));
+    await r.c.loadConversation();
+    breakIt(r);
+    const pull = r.c.onconversationRefresh();
+    const failed = expect(pull).rejects.toThrow();
+    await vi.advanceTimersByTimeAsync(2000);
+    await failed;
+    expect(r.c.conversationdata?.map((x) => x.userID).sort()).toEqual(['2', '5']);
+    expect(said).toHaveBeenCalledWith('刷新失败');
+    said.mockRestore();
   });
 });
 

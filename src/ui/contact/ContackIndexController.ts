@@ -5,7 +5,8 @@ import { queryAccountChatSystemInfo, queryPairHeartValues, type PairHeartValues 
 import { CSHelper } from '../../helper/CSHelper';
 import { logger } from '../../lib/log';
 import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } from '../../model';
-import { BaseController } from '../../nav';
+import { BaseController, Nav } from '../../nav';
+import { REFRESH_FAILED } from '../../widgets/PullList';
 import {
   im as imSlot,
   imMessagePreview,
@@ -273,17 +274,23 @@ export class ContackIndexController extends BaseController {
   async loadConversation(): Promise<void> {
     const page = await this.deps.im().getConversationList(0, CONVERSATION_PAGE);
     const shown: ImConversation[] = [];
+    let accounts = 0;
     for (const c of page.conversations.slice(0, CONVERSATION_PAGE)) {
       const id = accountIDOf(c.userID);
       if (id === undefined) {
         log.warn(`会话的对方不是账号，已跳过：${c.conversationID}`);
         continue;
       }
+      accounts += 1;
       const profile = await this.profileOrUndefined(id);
       if (!profile) continue;
       runInAction(() => this.accountInfoModelMap.set(c.userID, profile));
       shown.push(c);
     }
+    // Not one profile came although there are conversations: the app's server is out of reach, and the list
+    // on screen stays as it was.
+    if (accounts > 0 && shown.length === 0 && this.conversationdata?.length)
+      throw new Error('no profile of the conversations could be read');
     // Who counts as a friend decides the strangers tab: it is read fresh before the lists change.
     await this.reloadFriendIDs();
     runInAction(() => (this.conversationdata = shown));
@@ -402,6 +409,10 @@ export class ContackIndexController extends BaseController {
     try {
       await work();
       await new Promise((resolve) => setTimeout(resolve, PULL_HOLD_MS));
+    } catch (err) {
+      // What the list shows stays; the pull says it did not get anything newer.
+      if (kind === 'refresh') Nav.snackbar(REFRESH_FAILED);
+      throw err;
     } finally {
       if (kind === 'refresh') state.refreshCompleted();
       else state.loadComplete();

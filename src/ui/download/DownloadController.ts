@@ -73,10 +73,10 @@ export class DownloadController extends BaseController {
   override onInit(): void {
     void super.onInit();
     void AppCenterComponent.initpackageInfo();
+    // The process's services start whatever page is open when their code arrives: on a first start the
+    // agreement has replaced this page by then, and the connectivity watcher is needed there all the same.
     services()
-      .then((m) => {
-        if (!this.closed) m.startServices();
-      })
+      .then((m) => m.startServices())
       .catch((err: unknown) => log.error('启动服务加载失败', err));
   }
 

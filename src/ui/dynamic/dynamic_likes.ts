@@ -24,16 +24,22 @@ interface LikeTexts {
   unlikeFailed: string;
 }
 
+/** The waits before the item is read again after a like whose outcome is unknown, each try after the last. */
+export const REREAD_DELAYS_MS: readonly number[] = [0, 2000, 4000, 8000, 16000];
+
 /**
  * One like or take-back of an item, changed in place only once the server agreed. The overlay closes by
  * itself after its time without a text of its own: only the answer says whether it worked, so a failure
- * never shows beside a later success. A second tap while the request runs does nothing.
+ * never shows beside a later success. A second tap while the request runs does nothing. A request that
+ * failed on the way (no answer in time) may still have been stored: the item is read again, as soon as the
+ * connection answers, and shows what the server holds.
  */
 async function toggleLike(
   key: string,
   item: Likeable,
   texts: LikeTexts,
-  send: (like: boolean) => Promise<boolean>,
+  send: (like: boolean) => Promise<boolean | undefined>,
+  reread: () => Promise<Likeable | undefined>,
   after: () => void,
 ): Promise<void> {
   if (running.has(key)) return;
@@ -41,7 +47,7 @@ async function toggleLike(
   const like = !item.isMyFabulous;
   // The overlay waits for the answer itself, however long the request takes.
   LoadingHelper.showLoading('', { untilClosed: true });
-  let ok = false;
+  let ok: boolean | undefined = false;
   try {
     ok = await send(like);
   } catch (err) {
@@ -60,6 +66,29 @@ async function toggleLike(
     durationMs: 2000,
   });
   after();
+  if (ok === undefined) void reconcile(key, item, reread, after);
+}
+
+/** Reads the item until the server answers, unless a new like of it has started meanwhile. */
+async function reconcile(
+  key: string,
+  item: Likeable,
+  reread: () => Promise<Likeable | undefined>,
+  after: () => void,
+): Promise<void> {
+  for (const wait of REREAD_DELAYS_MS) {
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    if (running.has(key)) return;
+    const held = await reread();
+    if (running.has(key)) return;
+    if (held?.fabulousCount === undefined) continue;
+    runInAction(() => {
+      item.fabulousCount = held.fabulousCount;
+      item.isMyFabulous = held.isMyFabulous ?? false;
+    });
+    after();
+    return;
+  }
 }
 
 export function likeDynamic(post: DynamicInfoModel, ownNickName: string, after: () => void): Promise<void> {
@@ -73,6 +102,7 @@ export function likeDynamic(post: DynamicInfoModel, ownNickName: string, after: 
         like,
         ownNickName + (like ? '点赞了你的动态' : '取消了你的动态点赞'),
       ),
+    () => CSHelper.csGetDynamicData(post.dynamicID),
     after,
   );
 }
@@ -98,6 +128,7 @@ export function likeEvaluate(
         like,
         ownNickName + (like ? '点赞了你的评论' : '取消了你的评论点赞'),
       ),
+    () => CSHelper.csGetDynamicEvaluateData(comment.dynamicEvaluateID),
     after,
   );
 }
@@ -109,6 +140,7 @@ export function likeReply(reply: DynamicEvaluateReplyInfoModel, after: () => voi
     reply,
     { liked: '点赞成功', unliked: '取消点赞成功', likeFailed: '点赞失败', unlikeFailed: '取消点赞失败' },
     (like) => CSHelper.csFabulousDynamicEvaluateReply(reply.dynamicEvaluateReplyID, like),
+    () => CSHelper.csGetDynamicEvaluateReplyData(reply.dynamicEvaluateReplyID),
     after,
   );
 }

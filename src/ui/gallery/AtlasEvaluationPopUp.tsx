@@ -281,7 +281,6 @@ export function openAtlasEvaluationPopUp(atlasID: bigint): Promise<void> {
   const handle = Nav.bottomSheet<void>(
     (close) => <AtlasEvaluationPopUp photo="" atlasID={atlasID} close={() => close()} />,
     {
-      barrierColor: 'transparent',
       label: '图集评论',
     },
   );
@@ -293,7 +292,6 @@ export function openAtlasImageEvaluationPopUp(photo: string, atlasID: bigint): P
   const handle = Nav.bottomSheet<void>(
     (close) => <AtlasEvaluationPopUp photo={photo} atlasID={atlasID} close={() => close()} />,
     {
-      barrierColor: 'transparent',
       label: '图片评论',
     },
   );

@@ -4,7 +4,8 @@ import { TencentConfig } from '@/configdata/TencentConfig';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { ShopAtlasMessageModel } from '@/model';
-import { BaseController } from '@/nav';
+import { BaseController, Nav } from '@/nav';
+import { REFRESH_FAILED } from '@/widgets/PullList';
 import { RefreshController } from '@/ui/dynamic';
 
 const log = logger('gallery');
@@ -47,6 +48,8 @@ export class GalleryIndexController extends BaseController {
   private searchSerial = 0;
   /** The search whose answer the list shows. */
   private writtenSerial = 0;
+  /** Whether the last shop search ended without new listings to show (refused, or none of them loaded). */
+  private lastShopSearchFailed = false;
 
   constructor(private readonly deps: GallerySearchDeps = appSearchDeps) {
     super();
@@ -77,18 +80,27 @@ export class GalleryIndexController extends BaseController {
       if (newest()) this.isshopsearch = false;
     }, SHOP_SEARCH_GUARD_MS);
     const r = await this.deps.searchShopAtlas();
+    let failed = false;
     try {
       if (r.ok) {
         const list = await this.deps.getShopAtlasMessageModel(r.ids, { isget: true });
-        if (serial > this.writtenSerial) {
+        // Not one listing came although the search named some: the connection broke on the way.
+        if (r.ids.length > 0 && list.length === 0) {
+          log.info('在售图集读取失败，保留原列表');
+          failed = true;
+        } else if (serial > this.writtenSerial) {
           this.writtenSerial = serial;
           runInAction(() => this.shopAtlasMessageModelList.replace(list));
         } else log.info('在售图集已有更新的搜索结果，丢弃旧结果');
-      } else log.info('搜索在售图集失败');
+      } else {
+        log.info('搜索在售图集失败');
+        failed = true;
+      }
     } finally {
       stop();
       if (newest()) this.isshopsearch = false;
     }
+    this.lastShopSearchFailed = failed;
     return r.ids;
   }
 
@@ -100,8 +112,13 @@ export class GalleryIndexController extends BaseController {
     return new Promise((resolve) => this.setTimeout(resolve, GALLERY_PULL_MS));
   }
 
+  /** The pull-down of the shop tab; a search that fails keeps the listings shown and says so. */
   async onshopRefresh(): Promise<void> {
-    this.getShopAtlasInfoModelIDList().catch((err: unknown) => log.warn('搜索在售图集出错', err));
+    this.getShopAtlasInfoModelIDList()
+      .then((ids) => {
+        if (ids !== null && this.lastShopSearchFailed) Nav.snackbar(REFRESH_FAILED);
+      })
+      .catch((err: unknown) => log.warn('搜索在售图集出错', err));
     await this.pause();
     this.shoprefreshController.refreshCompleted();
   }

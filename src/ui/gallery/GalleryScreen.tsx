@@ -340,7 +340,7 @@ export function openGalleryScreen(): void {
   const box = { draft: draftOf(AccountCenterComponent.accountAtlasScreenInfoModel) };
   const handle = Nav.bottomSheet<void>(
     (close) => <GalleryScreen close={() => close()} onDraft={(d) => (box.draft = d)} />,
-    { barrierColor: 'transparent', label: '图集筛选' },
+    { label: '图集筛选' },
   );
   // However the sheet closes (the arrow, back, a tap outside), the filter it shows is applied once.
   void handle.result.then(() =>

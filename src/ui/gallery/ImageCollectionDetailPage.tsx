@@ -145,7 +145,7 @@ function showsortBottomPopUp(c: ImageCollectionDetailController): void {
         ))}
       </div>
     ),
-    { barrierColor: 'transparent', label: '排序' },
+    { label: '排序' },
   );
   void h.result;
 }

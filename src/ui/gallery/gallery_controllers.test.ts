@@ -6,6 +6,7 @@ import type {
   DynamicEvaluateReplyInfoModel,
   ShopAtlasMessageModel,
 } from '@/model';
+import { Nav } from '@/nav';
 import { AtlasBigImageController } from './AtlasBigImageController';
 import type { EvaluatePagingCalls } from './evaluate_paging';
 import { GalleryIndexController, type GallerySearchDeps } from './GalleryIndexController';
@@ -62,6 +63,8 @@ describe('the search of the atlases for sale', () => {
     ],
     ['an empty id list empties the list', { ok: true, ids: [] }, []],
     ['a refused search keeps the list', { ok: false, ids: [] }, [1n]],
+    // Every listing failed to load (the connection broke after the search): what was shown stays.
+    ['a search whose listings all fail keeps the list', { ok: true, ids: [13n] }, [1n]],
   ])('%s', async (_name, reply, shown) => {
     const b = searchBackend();
     const c = new GalleryIndexController(b.deps);
@@ -73,6 +76,22 @@ describe('the search of the atlases for sale', () => {
     // Finished either way: the next trigger searches at once.
     void c.getShopAtlasInfoModelIDList();
     expect(b.deps.searchShopAtlas).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['refused', { ok: false, ids: [] }, ['刷新失败']],
+    ['whose listings all fail', { ok: true, ids: [13n] }, ['刷新失败']],
+    ['answered', { ok: true, ids: [12n] }, []],
+  ])('a pull whose search is %s says whether it failed', async (_name, reply, said) => {
+    const snacks = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+    const b = searchBackend();
+    const c = new GalleryIndexController(b.deps);
+    const pull = c.onshopRefresh();
+    b.answer(reply);
+    await vi.advanceTimersByTimeAsync(1000);
+    await pull;
+    expect(snacks.mock.calls.map((call) => call[0])).toEqual(said);
+    snacks.mockRestore();
   });
 
   it('a search without a reply blocks the next for ten seconds only; a late reply still replaces the list', async () => {

@@ -142,7 +142,7 @@ export function showdelectBottomPopUp(c: ImageCollectionDetailController): void 
         </button>
       </div>
     ),
-    { barrierColor: 'transparent', label: '删除图片' },
+    { label: '删除图片' },
   );
   void handle.result.then(() => {
     if (deleted) c.refresh();

@@ -1,3 +1,4 @@
+import { useReducedMotion, useStillSwipes } from '@/widgets/base/motion';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -73,13 +74,16 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
   const banners = c.bannerModeList.filter((b) => b.bannerType === bannerType);
   const [ref, api] = useEmblaCarousel({ loop: false });
   const index = useSelectedSnap(api);
+  const still = useReducedMotion();
+  useStillSwipes(api);
   useEffect(() => {
-    if (!api) return;
+    // With less motion asked for, the banners wait for the user's swipe.
+    if (!api || still) return;
     const timer = setInterval(() => {
       if (api.canScrollNext()) api.scrollNext();
     }, CAROUSEL_MS);
     return () => clearInterval(timer);
-  }, [api]);
+  }, [api, still]);
   useEffect(() => api?.reInit(), [api, banners.length]);
   return (
     <div

@@ -73,7 +73,7 @@ function openLongPressSheet(page: ImPageState, entry: ChatEntry): void {
         ))}
       </div>
     ),
-    { barrierColor: 'transparent', label: '消息操作' },
+    { label: '消息操作' },
   );
 }
 
@@ -315,7 +315,6 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
         style={bare}
         onClick={() =>
           Nav.bottomSheet<void>((close) => <ConversationQuickRerlyList page={page} close={() => close()} />, {
-            barrierColor: 'transparent',
             label: '快捷回复',
           })
         }

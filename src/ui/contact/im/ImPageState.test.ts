@@ -193,6 +193,98 @@ describe('sending pictures and videos', () => {
   });
 });
 
+describe('a picture or voice on its way out', () => {
+  /** A send the test lets through: it reports half the upload, then waits. */
+  function heldSend(s: ReturnType<typeof setUp>) {
+    const real = s.chat.send.bind(s.chat);
+    let release!: () => void;
+    const calls: string[] = [];
+    s.deps.chat = Object.assign(Object.create(s.chat) as typeof s.chat, {
+      send: async (
+        to: string,
+        elem: Parameters<typeof real>[1],
+        onProgress?: (c: number, t: number) => void,
+      ) => {
+        calls.push(elem.type);
+        onProgress?.(50, 100);
+        await new Promise<void>((resolve) => (release = resolve));
+        return real(to, elem);
+      },
+    });
+    return { calls, release: () => release() };
+  }
+  const bubbleStates = (ctl: IMController) =>
+    ctl.messageList.map((e) => [e.data.elemType, e.data.outgoing?.state, e.data.outgoing?.progress]);
+
+  it.each([
+    [
+      'a picture',
+      (p: ImPageState) => p.sendMedia({ type: 'image', path: 'documents/file/a.jpg' }, '[图片]'),
+      'image',
+    ],
+    ['a voice', (p: ImPageState) => p.sendVoice(3, 'documents/file/a.m4a'), 'sound'],
+  ] as const)(
+    '%s shows its bubble at once with its progress, then the message in its place',
+    async (_, send, kind) => {
+      const s = setUp();
+      const held = heldSend(s);
+      await s.page.open();
+      const sent = send(s.page);
+      await settle();
+      expect(bubbleStates(s.ctl)).toEqual([[kind, 'sending', 0.5]]);
+      held.release();
+      expect(await sent).toBe('sent');
+      expect(bubbleStates(s.ctl)).toEqual([[kind, undefined, undefined]]);
+      expect(s.ctl.messageList[0]?.data.msgID).toBe(s.chat.log.get(PEER)?.[0]?.msgID);
+      s.page.dispose();
+    },
+  );
+
+  it('a failed send leaves its bubble marked failed; a tap sends it again, once', async () => {
+    const s = setUp();
+    await s.page.open();
+    s.chat.failOn('send');
+    expect(await s.page.sendMedia({ type: 'image', path: 'documents/file/a.jpg' }, '[图片]')).toBe('failed');
+    expect(bubbleStates(s.ctl)).toEqual([['image', 'failed', 0]]);
+    expect(s.snacks.at(-1)).toBe('发送失败');
+    s.chat.failOn('send', false);
+    const id = s.ctl.messageList[0].data.msgID;
+    const again = s.page.resend(id);
+    // A second tap while it runs finds nothing to send again.
+    expect(s.page.resend(id)).toBeUndefined();
+    expect(await again).toBe('sent');
+    expect(s.chat.log.get(PEER)?.map((m) => m.elemType)).toEqual(['image']);
+    expect(bubbleStates(s.ctl)).toEqual([['image', undefined, undefined]]);
+    expect(s.pushes.map((p) => p[0])).toEqual(['[图片]']);
+    s.page.dispose();
+  });
+
+  it('a send the gate does not run takes its bubble away', async () => {
+    const s = setUp('feeding');
+    await s.page.open();
+    expect(await s.page.sendMedia({ type: 'image', path: 'documents/file/a.jpg' }, '[图片]')).toBe('refused');
+    expect(s.ctl.messageList.length).toBe(0);
+    s.page.dispose();
+  });
+
+  it('a history load keeps the bubbles still on their way after the history', async () => {
+    const s = setUp();
+    const held = heldSend(s);
+    s.chat.receive(PEER, { type: 'text', text: '一' });
+    await s.page.open();
+    const sent = s.page.sendMedia({ type: 'image', path: 'documents/file/a.jpg' }, '[图片]');
+    await settle();
+    await s.page.onLoadMessages();
+    expect(bubbleStates(s.ctl)).toEqual([
+      ['text', undefined, undefined],
+      ['image', 'sending', 0.5],
+    ]);
+    held.release();
+    await sent;
+    s.page.dispose();
+  });
+});
+
 describe('revoking and deleting', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_800_000_000_000 }));
   afterEach(() => vi.useRealTimers());

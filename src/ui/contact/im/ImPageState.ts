@@ -19,7 +19,14 @@ import {
   VOICE_MAX_S,
   voiceOutcome,
 } from './chat_rules';
-import type { ChatEvent, ChatMessage, ChatService, OutgoingElem } from './chat_service';
+import type {
+  ChatEvent,
+  ChatMessage,
+  ChatService,
+  OutgoingElem,
+  OutgoingState,
+  SendProgress,
+} from './chat_service';
 import { int64OfDecimal } from './custom_message';
 import { ListenerFactory } from './DialogUtil';
 import type { ChatEntry, IMController } from './IMController';
@@ -27,6 +34,8 @@ import type { ChatEntry, IMController } from './IMController';
 const log = logger('im');
 
 export const SEND_FAILED_TEXT = '发送失败';
+/** The ids of this page's own bubbles of media on their way; the service's ids never look like this. */
+const LOCAL_ID_PREFIX = 'local:';
 
 export type SendResult = 'sent' | 'failed' | 'refused';
 
@@ -85,6 +94,7 @@ export class ImPageState {
   private recordTimer: ReturnType<typeof setInterval> | undefined;
   private stopping = false;
   private disposed = false;
+  private localSeq = 0;
   private pageConversation: { conversationID: string } | undefined;
   /** The message whose download the overlay shows. */
   downloading: string | undefined;
@@ -153,7 +163,11 @@ export class ImPageState {
       const n = historyCount(this.ctl.messageList.length, this.groupId !== '');
       const batch = await this.deps.chat.history(this.userId, n);
       if (this.disposed) return;
-      runInAction(() => this.ctl.messageList.replace(resetData(batch)));
+      runInAction(() => {
+        // The pictures and voices still on their way stay at the end, after the history.
+        const outgoing = this.ctl.messageList.filter((x) => x.data.outgoing);
+        this.ctl.messageList.replace([...resetData(batch), ...outgoing]);
+      });
       void this.deps.chat.markRead(this.userId).catch((err: unknown) => log.debug('标记已读失败', err));
       for (const m of batch) this.prefetch(m);
     } catch (err) {
@@ -261,13 +275,18 @@ export class ImPageState {
    * service took the message, 'failed' when it did not, 'refused' when the gate did not run the send (it
    * told the user itself). Only a sent message is pushed.
    */
-  sendMessage(elem: OutgoingElem, summary: string, closeSheet?: () => void): Promise<SendResult> {
+  sendMessage(
+    elem: OutgoingElem,
+    summary: string,
+    closeSheet?: () => void,
+    onProgress?: SendProgress,
+  ): Promise<SendResult> {
     const peer = this.peer;
     if (peer === undefined) return Promise.resolve('refused');
     return new Promise<SendResult>((resolve) => {
       const send = async () => {
         try {
-          await this.deps.chat.send(this.userId, elem);
+          await this.deps.chat.send(this.userId, elem, onProgress);
         } catch (err) {
           log.warn('发送消息失败', err);
           resolve('failed');
@@ -340,7 +359,7 @@ export class ImPageState {
       const picked = await this.pickPictures(camera);
       if (!picked) return;
       const path = await this.keep(picked.data, 'jpg');
-      this.tellFailure(await this.sendMessage({ type: 'image', path }, '[图片]'));
+      await this.sendMedia({ type: 'image', path }, '[图片]');
     } catch (err) {
       log.warn('发送图片失败', err);
     }
@@ -450,10 +469,81 @@ export class ImPageState {
     }
   }
 
-  async sendVoice(seconds: number, path: string): Promise<SendResult> {
-    const result = await this.sendMessage({ type: 'sound', path, duration: seconds }, '[语音]');
+  sendVoice(seconds: number, path: string): Promise<SendResult> {
+    return this.sendMedia({ type: 'sound', path, duration: seconds }, '[语音]');
+  }
+
+  /**
+   * A picture or voice: its bubble shows at once, with the share uploaded, until the service has taken it (then
+   * the message itself stands in its place). A send that fails leaves the bubble marked failed; a tap on it
+   * sends it again (`resend`). A send the gate did not run takes its bubble away.
+   */
+  sendMedia(
+    elem: Extract<OutgoingElem, { type: 'image' } | { type: 'sound' }>,
+    summary: string,
+  ): Promise<SendResult> {
+    const msgID = `${LOCAL_ID_PREFIX}${++this.localSeq}`;
+    const message: ChatMessage = {
+      msgID,
+      sender: this.deps.selfId().toString(),
+      userID: this.userId,
+      timestamp: Math.floor(this.deps.now() / 1000),
+      isSelf: true,
+      revoked: false,
+      elemType: elem.type,
+      ...(elem.type === 'image'
+        ? { image: { path: elem.path, images: [] } }
+        : { sound: { uuid: '', duration: elem.duration } }),
+      outgoing: { state: 'sending', progress: 0, elem, summary },
+    };
+    runInAction(() => updateData(this.ctl.messageList, { data: message }));
+    this.later(0, () => this.scroll.jumpToEnd());
+    return this.runOutgoing(msgID);
+  }
+
+  /** A tap on a failed bubble: the same picture or voice is sent again, once. */
+  resend(msgID: string): Promise<SendResult> | undefined {
+    if (this.outgoingOf(msgID)?.state !== 'failed') return undefined;
+    return this.runOutgoing(msgID);
+  }
+
+  private async runOutgoing(msgID: string): Promise<SendResult> {
+    const found = this.outgoingOf(msgID);
+    if (!found) return 'refused';
+    const { elem, summary } = found;
+    this.setOutgoing(msgID, { state: 'sending', progress: 0 });
+    const result = await this.sendMessage(elem, summary, undefined, (current, total) => {
+      if (total > 0) this.setOutgoing(msgID, { progress: Math.min(1, current / total) });
+    });
+    runInAction(() => {
+      const list = this.ctl.messageList;
+      const i = list.findIndex((x) => x.data.msgID === msgID);
+      if (i < 0) return;
+      if (result === 'failed') this.setOutgoing(msgID, { state: 'failed' });
+      else list.splice(i, 1);
+    });
     this.tellFailure(result);
     return result;
+  }
+
+  private outgoingOf(msgID: string): OutgoingState | undefined {
+    return this.ctl.messageList.find((x) => x.data.msgID === msgID)?.data.outgoing;
+  }
+
+  /** The bubble's entry is replaced, so that its row is drawn again. */
+  private setOutgoing(msgID: string, change: Partial<Pick<OutgoingState, 'state' | 'progress'>>): void {
+    runInAction(() => {
+      const list = this.ctl.messageList;
+      const i = list.findIndex((x) => x.data.msgID === msgID);
+      const entry = list[i];
+      const was = entry?.data.outgoing;
+      if (!entry || !was) return;
+      const next = { ...was, ...change };
+      // A bubble redrawn for every chunk would cost more than it tells: whole percents only.
+      if (next.state === was.state && Math.floor(next.progress * 100) === Math.floor(was.progress * 100))
+        return;
+      list[i] = { data: { ...entry.data, outgoing: next } };
+    });
   }
 
   private tellFailure(result: SendResult): void {

@@ -16,6 +16,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
+import { useAction } from '@/widgets/action';
 import { usePress } from '@/widgets/long_press';
 import './chat_rows.css';
 import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';
@@ -499,12 +500,58 @@ export function MessageItem({
             </>
           )}
         </span>
-        <div className={media && !message.revoked ? 'chat-bubble chat-bubble-media' : 'chat-bubble'}>
-          {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
+        <div className="chat-bubble-line">
+          {message.outgoing?.state === 'failed' && <ResendMark msgID={message.msgID} />}
+          <div
+            className={media && !message.revoked ? 'chat-bubble chat-bubble-media' : 'chat-bubble'}
+            data-outgoing={message.outgoing?.state}
+          >
+            {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
+            {message.outgoing?.state === 'sending' && (
+              <SendProgressMark progress={message.outgoing.progress} />
+            )}
+          </div>
         </div>
       </div>
       {own && avatar}
     </div>
+  );
+}
+
+/** The share of a picture or voice on its way out, over its bubble. */
+function SendProgressMark({ progress }: { progress: number }) {
+  const percent = Math.floor(progress * 100);
+  return (
+    <span
+      className="chat-send-progress"
+      role="progressbar"
+      aria-label="发送进度"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+    >
+      {percent}%
+    </span>
+  );
+}
+
+/** Beside a bubble whose send failed: a tap sends the same picture or voice again. */
+function ResendMark({ msgID }: { msgID: string }) {
+  const page = usePage();
+  const resend = useAction(() => page.resend(msgID));
+  return (
+    <button
+      type="button"
+      className="chat-send-failed"
+      aria-label="重新发送"
+      aria-disabled={resend.busy}
+      onClick={(e) => {
+        e.stopPropagation();
+        void resend.run();
+      }}
+    >
+      !
+    </button>
   );
 }
 
@@ -524,7 +571,10 @@ export const MessageRow = memo(function MessageRow({
   onLongPress: (entry: ChatEntry) => void;
 }) {
   // A tap on a row reaches what it holds (a picture, a voice clip); the row itself answers only a long press.
-  const press = usePress(noTap, () => onLongPress(entry));
+  // A bubble still on its way has no message of the service to revoke or delete yet.
+  const press = usePress(noTap, () => {
+    if (!entry.data.outgoing) onLongPress(entry);
+  });
   return (
     <div {...press}>
       <MessageItem

@@ -35,7 +35,20 @@ export interface ChatMessage {
     duration: number;
   };
   custom?: { data: string; description: string };
+  /** A picture or voice of this page on its way out, not yet taken by the service: shown as its own bubble. */
+  outgoing?: OutgoingState;
 }
+
+/** How far a media send has got: its share uploaded (0 to 1), or failed (a tap sends it again). */
+export interface OutgoingState {
+  state: 'sending' | 'failed';
+  progress: number;
+  elem: OutgoingElem;
+  summary: string;
+}
+
+/** The upload progress of a media send: bytes sent of all. */
+export type SendProgress = (current: number, total: number) => void;
 
 /** What a send carries. Media are local files of the app's file system. */
 export type OutgoingElem =
@@ -67,8 +80,8 @@ export interface ChatService {
   markRead(userId: string): Promise<void>;
   /** Sets the conversation's draft, or clears it with undefined. */
   setDraft(conversationID: string, text: string | undefined): Promise<void>;
-  /** Sends to a user; answers when the service has taken the message. */
-  send(to: string, elem: OutgoingElem): Promise<ChatMessage>;
+  /** Sends to a user; answers when the service has taken the message. A media upload reports its progress. */
+  send(to: string, elem: OutgoingElem, onProgress?: SendProgress): Promise<ChatMessage>;
   revoke(msgID: string): Promise<void>;
   deleteMessages(msgIDs: readonly string[]): Promise<void>;
   /** Downloads a message's sound, video or video thumbnail into `path`; answers the stored file's path. */

@@ -1,7 +1,7 @@
 import type { FileSystem } from '@/platform/files';
 import type { Im, ImEvent, ImMessage } from '@/platform/im';
 import { c2cConversationID } from '@/platform/im';
-import type { ChatEvent, ChatMessage, ChatService, OutgoingElem } from './chat_service';
+import type { ChatEvent, ChatMessage, ChatService, OutgoingElem, SendProgress } from './chat_service';
 
 const extension = (path: string) => /\.([A-Za-z0-9]{1,5})$/.exec(path)?.[1] ?? 'bin';
 
@@ -69,26 +69,31 @@ export function imChatService(im: Im, files: FileSystem): ChatService {
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
   };
 
-  const send = async (to: string, elem: OutgoingElem): Promise<ImMessage> => {
+  const send = async (to: string, elem: OutgoingElem, onProgress?: SendProgress): Promise<ImMessage> => {
     switch (elem.type) {
       case 'text':
         return im.sendText(to, elem.text);
       case 'custom':
         return im.sendCustom(to, elem.data, elem.description);
       case 'image': {
-        const m = await im.sendImage(to, {
-          file: await blobOf(elem.path, 'image/jpeg'),
-          fileName: `a.${extension(elem.path)}`,
-        });
+        const m = await im.sendImage(
+          to,
+          { file: await blobOf(elem.path, 'image/jpeg'), fileName: `a.${extension(elem.path)}` },
+          { onProgress },
+        );
         sentPictures.set(m.msgID, elem.path);
         return m;
       }
       case 'sound':
-        return im.sendSound(to, {
-          file: await blobOf(elem.path, 'audio/mp4'),
-          fileName: `a.${extension(elem.path)}`,
-          duration: elem.duration,
-        });
+        return im.sendSound(
+          to,
+          {
+            file: await blobOf(elem.path, 'audio/mp4'),
+            fileName: `a.${extension(elem.path)}`,
+            duration: elem.duration,
+          },
+          { onProgress },
+        );
       case 'video': {
         const m = await im.sendVideo(to, {
           file: await blobOf(elem.path, 'video/mp4'),
@@ -137,8 +142,8 @@ export function imChatService(im: Im, files: FileSystem): ChatService {
     },
     markRead: (userId) => im.markC2CMessageAsRead(userId),
     setDraft: (id, text) => im.setConversationDraft(id, text),
-    async send(to, elem) {
-      return map(await send(to, elem));
+    async send(to, elem, onProgress) {
+      return map(await send(to, elem, onProgress));
     },
     revoke: (msgID) => im.revokeMessage(msgID),
     deleteMessages: (ids) => im.deleteMessages(ids),

@@ -195,7 +195,7 @@ export function openActionSheet(
         </button>
       </div>
     ),
-    { barrierColor: 'transparent', label },
+    { label },
   );
   return sheet;
 }

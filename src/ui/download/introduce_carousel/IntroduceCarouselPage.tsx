@@ -1,3 +1,4 @@
+import { useStillSwipes } from '@/widgets/base/motion';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
@@ -19,6 +20,7 @@ const DOT = '#3B4954';
 export function IntroduceCarouselPage({ images = [] }: { images?: readonly string[] }) {
   const [viewport, carousel] = useEmblaCarousel({ loop: false });
   const [shown, setShown] = useState(0);
+  useStillSwipes(carousel);
   useEffect(() => {
     if (!carousel) return;
     const onSelect = () => setShown(carousel.selectedScrollSnap());

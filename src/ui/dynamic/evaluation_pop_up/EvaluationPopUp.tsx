@@ -119,7 +119,6 @@ export const EvaluationPopUp = observer(function EvaluationPopUp({
 /** Opens a post's comments as a bottom sheet; `onClosed` runs when it has closed. */
 export function openEvaluationPopUp(post: DynamicInfoModel, onClosed?: () => void): void {
   const handle = Nav.bottomSheet<void>((close) => <EvaluationPopUp post={post} close={() => close()} />, {
-    barrierColor: 'transparent',
     label: '评论',
   });
   void handle.result.then(() => onClosed?.());

@@ -119,6 +119,6 @@ export function FollowBottomPopUp({
 export function showFollowBottomPopUp(accountID: bigint, dynamicID: bigint): void {
   Nav.bottomSheet<void>(
     (close) => <FollowBottomPopUp accountID={accountID} dynamicID={dynamicID} close={() => close()} />,
-    { barrierColor: 'transparent', label: '动态操作' },
+    { label: '动态操作' },
   );
 }

@@ -168,7 +168,6 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
     const build = dynamicPageLinks.followBottomPopUp;
     if (!build) return snackMissing('动态操作');
     Nav.bottomSheet<void>((close) => build(post.accountID, post.dynamicID, () => close()), {
-      barrierColor: 'transparent',
       label: '动态操作',
     });
   };

@@ -186,7 +186,6 @@ export function openSquareFollowScreen(): Promise<void> {
   const handle = Nav.bottomSheet<void>(
     (close) => <SquareFollowScreen state={state} close={() => close()} />,
     {
-      barrierColor: 'transparent',
       label: '动态筛选',
     },
   );

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CSHelper } from '@/helper/CSHelper';
+import { Nav } from '@/nav';
 import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel, DynamicInfoModel } from '@/model';
 import { idWindow, StatefulSquareFollowController } from './StatefulSquareFollowController';
 
@@ -129,6 +130,43 @@ describe('the follow feed', () => {
     vi.spyOn(CSHelper, 'searchDynamicPage').mockRejectedValue(new Error('connection closed'));
     await c.onRefresh();
     expect([c.refreshController.refreshing, c.refreshController.footer]).toEqual([false, 'failed']);
+  });
+
+  it.each([
+    ['the page of ids is refused', (server: ReturnType<typeof fakeServer>) => server.refusePages()],
+    [
+      'no post of the page comes',
+      (server: ReturnType<typeof fakeServer>) => ids(100, 5).forEach((id) => server.fail.add(id)),
+    ],
+    [
+      'the connection breaks off',
+      () => void vi.spyOn(CSHelper, 'searchDynamicPage').mockRejectedValue(new Error('connection closed')),
+    ],
+  ])('keeps the feed on screen and says so when a refresh fails: %s', async (_case, breakIt) => {
+    const server = fakeServer({ feed: ids(100, 8) });
+    const said = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+    const c = new StatefulSquareFollowController();
+    await c.onRefresh();
+    await c.onLoading();
+    breakIt(server);
+    await c.onRefresh();
+    expect(c.feedPosts.map((p) => p.dynamicID)).toEqual(ids(100, 8));
+    expect([c.refreshController.refreshing, c.refreshController.footer]).toEqual([false, 'failed']);
+    expect(said).toHaveBeenCalledWith('刷新失败');
+  });
+
+  it('replaces the feed with the fresh first page once a refresh succeeds', async () => {
+    const server = fakeServer({ feed: ids(100, 8) });
+    const c = new StatefulSquareFollowController();
+    await c.onRefresh();
+    await c.onLoading();
+    const fetched = server.postFetch.mock.calls.length;
+    await c.onRefresh();
+    // Held posts are read again (their counts change), and the second page is gone until it is loaded again.
+    expect(server.postFetch.mock.calls.length).toBe(fetched + 5);
+    expect(c.feedPosts.map((p) => p.dynamicID)).toEqual(ids(100, 5));
+    await c.onLoading();
+    expect(server.pages.at(-1)).toBe(5);
   });
 
   it('takes a load asked for the moment a page is reported (a list still too short to scroll)', async () => {

@@ -3,7 +3,8 @@ import type { DynamicEvaluateInfoModel, DynamicEvaluateReplyInfoModel, DynamicIn
 import { CSHelper } from '@/helper/CSHelper';
 import { FEED_PAGE } from '@/helper/cs/dynamic';
 import { logger } from '@/lib/log';
-import { BaseController, Get } from '@/nav';
+import { BaseController, Get, Nav } from '@/nav';
+import { REFRESH_FAILED } from '@/widgets/PullList';
 import { registerReply } from '../reply_register';
 import { TopicOffconversationController } from '../TopicOffconversationController';
 import { RefreshController } from './RefreshController';
@@ -145,15 +146,14 @@ export class StatefulSquareFollowController extends BaseController {
     return out;
   }
 
-  /** Pull-down refresh: the first page again; ends when it has arrived. A refresh or load under way is the answer. */
+  /**
+   * Pull-down refresh: the first page again; ends when it has arrived. What is shown stays until the new page is
+   * there, so a refresh that fails (the network away) keeps it and says so. A refresh or load under way is the
+   * answer.
+   */
   onRefresh(): Promise<void> {
     if (this.running) return this.running;
     log.info('刷新');
-    runInAction(() => {
-      this.dynamicInfoMap.clear();
-      this.feedIDList.clear();
-    });
-    this.feedSkip = 0;
     this.pageSize = FEED_PAGE;
     this.refreshController.startRefresh();
     if (Get.isRegistered(TopicOffconversationController)) {
@@ -161,12 +161,42 @@ export class StatefulSquareFollowController extends BaseController {
       this.start('热门话题', () => topics.gethottopic());
     }
     return this.exclusive(async () => {
-      const end = await this.loadPage();
+      const end = await this.loadFirstPageAgain();
       return () => {
-        if (end === 'failed') this.refreshController.refreshFailed();
+        if (end === 'failed') this.refreshFailed();
         else this.refreshController.refreshCompleted(end === 'end');
       };
     });
+  }
+
+  private refreshFailed(): void {
+    this.refreshController.refreshFailed();
+    Nav.snackbar(REFRESH_FAILED);
+  }
+
+  /** The first page fetched afresh, posts held before included; it replaces the feed only once it is all there. */
+  private async loadFirstPageAgain(): Promise<PageEnd> {
+    const ids = await CSHelper.searchDynamicPage(0);
+    if (ids === undefined) return 'failed';
+    const page = unique(ids);
+    const posts: DynamicInfoModel[] = [];
+    const comments: [bigint, DynamicEvaluateInfoModel][] = [];
+    await this.fetchPosts(
+      page,
+      (post) => posts.push(post),
+      (id, c) => comments.push([id, c]),
+    );
+    // Not one post came although the page named some: the connection broke on the way.
+    if (page.length > 0 && posts.length === 0) return 'failed';
+    runInAction(() => {
+      this.dynamicInfoMap.clear();
+      for (const post of posts) this.adddynamicInfoMap(post);
+      this.feedIDList.replace(page);
+    });
+    for (const [id, c] of comments) this.storeComment(id, c);
+    this.feedSkip = ids.length;
+    this.refresh();
+    return ids.length < FEED_PAGE ? 'end' : 'more';
   }
 
   /** Pull-up load of the next page. Nothing when the feed has ended or another load runs. */
@@ -213,7 +243,7 @@ export class StatefulSquareFollowController extends BaseController {
         release();
         log.warn('动态加载失败', err);
         // The list never stays spinning: a load that broke off reads as failed.
-        if (this.refreshController.refreshing) this.refreshController.refreshFailed();
+        if (this.refreshController.refreshing) this.refreshFailed();
         else this.refreshController.loadFailed();
       },
     );
@@ -246,18 +276,29 @@ export class StatefulSquareFollowController extends BaseController {
 
   /** Fetches the posts not held yet, one after another, each with its first two comments. */
   async getBasicsDynamicMessage(dynamicIDs: readonly bigint[]): Promise<void> {
-    for (const id of unique(dynamicIDs)) {
-      if (this.dynamicInfoMap.has(id)) continue;
+    await this.fetchPosts(
+      unique(dynamicIDs).filter((id) => !this.dynamicInfoMap.has(id)),
+      (post) => this.adddynamicInfoMap(post),
+      (id, c) => this.storeComment(id, c),
+    );
+    this.refresh();
+  }
+
+  /** Each post of `ids` that the server gives, then its first two comments, handed over as they arrive. */
+  private async fetchPosts(
+    ids: readonly bigint[],
+    postArrived: (post: DynamicInfoModel) => void,
+    commentArrived: (dynamicID: bigint, comment: DynamicEvaluateInfoModel) => void,
+  ): Promise<void> {
+    for (const id of ids) {
       const post = await CSHelper.csGetDynamicData(id);
       if (!post) continue;
-      this.adddynamicInfoMap(post);
-      const firstIDs = (post.evaluateIDList ?? []).slice(0, 2);
-      for (const cid of firstIDs) {
+      postArrived(post);
+      for (const cid of (post.evaluateIDList ?? []).slice(0, 2)) {
         const comment = await CSHelper.csGetDynamicEvaluateData(cid);
-        if (comment) this.storeComment(id, comment);
+        if (comment) commentArrived(id, comment);
       }
     }
-    this.refresh();
   }
 
   adddynamicInfoMap(post: DynamicInfoModel): void {

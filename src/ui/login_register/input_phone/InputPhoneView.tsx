@@ -1,10 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { sf, sh } from '@/configdata/screen';
 import { DoubleBackGuard } from '@/nav/double_back';
 import { Nav, useBackInterceptor } from '@/nav';
 import { lifecycle } from '@/platform/lifecycle';
-import { FieldCard, LoginLogo, NextButton, PINK, PhoneField, PHONE_LENGTH } from '../common/LoginWidgets';
+import {
+  FieldCard,
+  LoginLogo,
+  NextButton,
+  PINK,
+  PhoneField,
+  PHONE_LENGTH,
+  pressOnEnter,
+} from '../common/LoginWidgets';
 import { IconBadge } from '@/widgets/choice_pill';
 import type { InputPhoneController } from './InputPhoneController';
 
@@ -19,12 +27,13 @@ function useLeaveGuard(): void {
 }
 
 const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }) {
+  const next = useRef<HTMLButtonElement>(null);
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(120) }}>
       <IconBadge icon="personal_button1" color="#EEEEEE" />
-      <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} />
+      <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} onSubmitted={pressOnEnter(next)} />
       {c.phone.length === PHONE_LENGTH && (
-        <NextButton label="下一步" size={70} onClick={() => c.loginJudge()} />
+        <NextButton ref={next} label="下一步" size={70} onClick={() => c.loginJudge()} />
       )}
     </FieldCard>
   );

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sf, sh, sw } from '@/configdata/screen';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
@@ -11,6 +12,7 @@ import {
   NextButton,
   PINK,
   PhoneField,
+  pressOnEnter,
 } from '../common/LoginWidgets';
 import { IconBadge } from '@/widgets/choice_pill';
 import { MAX_PASSWORD, type PasswordLoginController } from './PasswordLoginController';
@@ -21,7 +23,13 @@ export const passwordFormatters = [
   lengthLimitingFormatter(MAX_PASSWORD),
 ];
 
-const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginController }) {
+const PasswordCard = observer(function PasswordCard({
+  c,
+  onSubmitted,
+}: {
+  c: PasswordLoginController;
+  onSubmitted: () => void;
+}) {
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(40) }}>
       <IconBadge icon="lock_button" color={PINK} />
@@ -36,6 +44,7 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginCon
           maxLines={1}
           inputFormatters={passwordFormatters}
           inputCallBack={(t) => c.setPassword(t)}
+          onSubmitted={onSubmitted}
         />
       </div>
       <button
@@ -53,6 +62,7 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginCon
 
 /** "/passwordLogin": the password of an existing account, and the way to a forgotten one. */
 export function PasswordLoginView({ controller }: { controller: PasswordLoginController }) {
+  const login = useRef<HTMLButtonElement>(null);
   return (
     <main className="login-page" style={{ overflowY: 'auto' }}>
       <LoginLogo />
@@ -60,7 +70,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
         <IconBadge icon="personal_button1" color={PINK} />
         <PhoneField text={AccountCenterComponent.phone} />
       </FieldCard>
-      <PasswordCard c={controller} />
+      <PasswordCard c={controller} onSubmitted={pressOnEnter(login)} />
       <div style={{ width: sw(620), display: 'flex', justifyContent: 'flex-end', marginTop: sh(30) }}>
         <button
           type="button"
@@ -72,7 +82,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
         </button>
       </div>
       <div style={{ marginTop: sh(80) }}>
-        <NextButton label="登录" onClick={() => controller.loginHandel()} />
+        <NextButton ref={login} label="登录" onClick={() => controller.loginHandel()} />
       </div>
     </main>
   );

@@ -100,6 +100,7 @@ export function WideButton({ label, onClick }: { label: string; onClick: () => u
   return (
     <RaisedButton
       disabled={tap.busy}
+      data-submits=""
       onClick={() => void tap.run()}
       style={{
         display: 'block',
@@ -114,11 +115,24 @@ export function WideButton({ label, onClick }: { label: string; onClick: () => u
   );
 }
 
-/** The page body of the login pages: a scrolling column on the light background. */
+/** A one-line field: an input, or a text area of the text fields drawn with one line. */
+const ONE_LINE_FIELD =
+  'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea[data-max-lines="1"]';
+
+/**
+ * The page body of the login pages: a scrolling column on the light background. Enter in one of its one-line
+ * fields presses its wide button, as a form's Enter presses the form's button.
+ */
 export function LoginPage({ children, label }: { children: ReactNode; label: string }) {
   return (
     <main
       aria-label={label}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.defaultPrevented) return;
+        if (!(e.target instanceof Element) || !e.target.matches(ONE_LINE_FIELD)) return;
+        e.preventDefault();
+        e.currentTarget.querySelector<HTMLButtonElement>('[data-submits]')?.click();
+      }}
       style={{
         height: '100%',
         overflowY: 'auto',

@@ -1,3 +1,4 @@
+import { carouselTo, useStillSwipes } from '@/widgets/base/motion';
 import useEmblaCarousel from 'embla-carousel-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -135,6 +136,7 @@ const divider: CSSProperties = { width: 1, height: sh(30), background: '#C8C8C8'
 function CardCarousel({ account }: { account: AccountController }) {
   const [ref, api] = useEmblaCarousel({ loop: false, startIndex: CAROUSEL_START });
   const [index, setIndex] = useState(CAROUSEL_START);
+  useStillSwipes(api);
   useEffect(() => {
     if (!api) return;
     const onSelect = () => {
@@ -148,7 +150,7 @@ function CardCarousel({ account }: { account: AccountController }) {
     const follow = reaction(
       () => account.swiperController.index,
       (i) => {
-        if (i >= 0 && i < CAROUSEL_CARDS && api.selectedScrollSnap() !== i) api.scrollTo(i);
+        if (i >= 0 && i < CAROUSEL_CARDS && api.selectedScrollSnap() !== i) carouselTo(api, i);
       },
     );
     return () => {

@@ -195,7 +195,7 @@ function TabList({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const openSheet = (label: string, build: (close: () => void) => ReactNode) =>
-  Nav.bottomSheet<void>((close) => build(() => close()), { label, barrierColor: 'rgba(0,0,0,0)' });
+  Nav.bottomSheet<void>((close) => build(() => close()), { label });
 
 // ---- the library tab ----
 

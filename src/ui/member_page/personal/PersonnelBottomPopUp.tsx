@@ -74,7 +74,6 @@ export function openPersonnelBottomPopUp(accountID: bigint): OverlayHandle<void>
   return Nav.bottomSheet<void>(
     (close) => <PersonnelBottomPopUp accountID={accountID} close={() => close()} />,
     {
-      barrierColor: 'transparent',
       label: '好友操作',
     },
   );

@@ -163,7 +163,7 @@ export function onShowQuickPopup(list: KeptList, accountID: bigint): OverlayHand
         </button>
       </div>
     ),
-    { barrierColor: 'transparent', label: list.removeLabel },
+    { label: list.removeLabel },
   );
 }
 
@@ -326,7 +326,6 @@ export const UserGiveGiftWall = observer(function UserGiveGiftWall({ accountID }
 
 export function openUserGiveGiftWall(accountID: bigint): OverlayHandle<void> {
   return Nav.bottomSheet<void>(() => <UserGiveGiftWall accountID={accountID} />, {
-    barrierColor: 'transparent',
     label: '礼物列表',
   });
 }

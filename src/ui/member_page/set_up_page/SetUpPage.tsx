@@ -110,7 +110,6 @@ export function LogOut({ close }: { close: () => void }) {
 
 export function openLogOut(): OverlayHandle<void> {
   return Nav.bottomSheet<void>((close) => <LogOut close={() => close()} />, {
-    barrierColor: 'transparent',
     label: '退出登录',
   });
 }

@@ -190,7 +190,7 @@ function openParameterItem(entries: readonly string[]): void {
         })}
       </div>
     ),
-    { barrierColor: 'transparent', label: '产品参数' },
+    { label: '产品参数' },
   );
 }
 

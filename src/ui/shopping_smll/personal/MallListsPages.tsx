@@ -181,7 +181,7 @@ function openPopupMore(shopsID: bigint): void {
         </ActionButton>
       </div>
     ),
-    { barrierColor: 'transparent', label: '取消订阅' },
+    { label: '取消订阅' },
   );
 }
 

@@ -54,7 +54,7 @@ let index: FakeIndex;
 let square: SquareIndexController;
 let profiles: Map<bigint, AccountInfoModel>;
 let searches: boolean[];
-let answers: bigint[][];
+let answers: (bigint[] | undefined)[];
 let loaded: bigint[];
 let fedToday: Map<bigint, boolean | undefined>;
 
@@ -62,7 +62,7 @@ function make(): StatefulSquareNearbyPageController {
   const calls: NearbyCalls = {
     search: async (isCache) => {
       searches.push(isCache);
-      return answers.shift() ?? [];
+      return answers.length > 0 ? answers.shift() : [];
     },
     profile: async (id) => {
       loaded.push(id);
@@ -181,6 +181,42 @@ describe('the nearby search', () => {
     await c.searchNearbyAccountID();
     expect([...c.showSquareNearbyAccountIDList]).toEqual(ids);
     expect(c.page).toBe(5);
+  });
+
+  it.each([
+    ['the search fails on the way', () => (answers = [undefined])],
+    // The cached search and the fresh one after it both find people whose profiles do not come.
+    [
+      'no profile of the people found comes',
+      () => (
+        (answers = [
+          [30n, 31n],
+          [30n, 31n],
+        ]),
+        profiles.clear()
+      ),
+    ],
+  ])('a pull-down keeps the grid as it was and says so when %s', async (_case, breakIt) => {
+    const said = vi.spyOn(Nav, 'snackbar').mockImplementation(() => {});
+    index.nearbybatchChoice = false;
+    const c = make();
+    c.showSquareNearbyAccountIDList.push(5n, 6n);
+    breakIt();
+    await c.onRefresh();
+    await settle();
+    expect([...c.showSquareNearbyAccountIDList]).toEqual([5n, 6n]);
+    expect(said).toHaveBeenCalledWith('刷新失败');
+  });
+
+  it('a pull-down that finds people puts them in place of the grid once they are there', async () => {
+    index.nearbybatchChoice = false;
+    profiles.set(30n, person(30n, { sex: 2 }));
+    const c = make();
+    c.showSquareNearbyAccountIDList.push(5n);
+    answers = [[30n]];
+    await c.onRefresh();
+    await settle();
+    expect([...c.showSquareNearbyAccountIDList]).toEqual([30n]);
   });
 
   it('keeps the grid and the choice on a pull-down in batch mode, and empties both outside it', async () => {

@@ -7,6 +7,7 @@ import { logger } from '@/lib/log';
 import type { AccountInfoModel, ClockInfoModel } from '@/model';
 import { BaseController, Get, Nav } from '@/nav';
 import type { LoadMoreState } from '@/widgets/loadMoreFooter';
+import { REFRESH_FAILED } from '@/widgets/PullList';
 import { squareSlots } from '../square_slots';
 import { SquareIndexController } from '../SquareIndexController';
 
@@ -24,7 +25,8 @@ export const WIDE_RATIO = 1.2;
 
 /** The server calls the nearby list makes; tests put behavioural doubles in their place. */
 export interface NearbyCalls {
-  search(isCache: boolean): Promise<bigint[]>;
+  /** Undefined when the search failed on the way. */
+  search(isCache: boolean): Promise<bigint[] | undefined>;
   profile(accountID: bigint): Promise<AccountInfoModel | undefined>;
   /** Whether the pair was fed today; undefined when it could not be asked. */
   judgeDayPunch(accountID: bigint, friendID: bigint): Promise<boolean | undefined>;
@@ -156,25 +158,37 @@ export class StatefulSquareNearbyPageController extends BaseController {
     run().catch((err: unknown) => log.warn(`${what} 失败`, err));
   }
 
-  /** Searches, drops who must not be seen or fails the nearby screening, and pages the survivors in. */
-  async searchNearbyAccountID(): Promise<void> {
+  /**
+   * Searches, drops who must not be seen or fails the nearby screening, and pages the survivors in. With
+   * `replaceShown` (a pull-down) the grid keeps what it shows until the search has answered: then the
+   * survivors take its place; a search that fails leaves it as it was and says so.
+   */
+  async searchNearbyAccountID(replaceShown = false): Promise<void> {
     // The survivors of an earlier search are not this one's: a new search starts its pending list afresh.
     runInAction(() => this.squareNearbyAccountIDList.clear());
     await this.pause();
     if (this.closed) return;
     const wasCached = this.isCache;
     const ids = await this.calls.search(wasCached);
+    if (ids === undefined) {
+      if (replaceShown) Nav.snackbar(REFRESH_FAILED);
+      return;
+    }
     if (ids.length === 0 && this.isCache) {
       this.isCache = false;
-      this.start('附近搜索', () => this.searchNearbyAccountID());
+      this.start('附近搜索', () => this.searchNearbyAccountID(replaceShown));
       return;
     }
     const own = AccountCenterComponent.accountID;
     const square = this.squareIndexController;
+    let asked = 0;
+    let answered = 0;
     for (const id of ids) {
       if (id === own || square.blackAccountIDList.includes(id) || square.shieldAccountIDList.includes(id))
         continue;
+      asked += 1;
       const profile = await this.calls.profile(id);
+      if (profile) answered += 1;
       // Without a profile there is no age, sex or place to check: such a candidate is left out.
       if (!profile || this.screenedOut(profile)) continue;
       runInAction(() => {
@@ -183,10 +197,16 @@ export class StatefulSquareNearbyPageController extends BaseController {
     }
     if (this.squareNearbyAccountIDList.length === 0 && this.isCache) {
       this.isCache = false;
-      this.start('附近搜索', () => this.searchNearbyAccountID());
-    } else if (this.squareNearbyAccountIDList.length > 0) {
-      this.setshowsquareNearbyAccountIDList();
+      this.start('附近搜索', () => this.searchNearbyAccountID(replaceShown));
+      return;
     }
+    if (replaceShown && asked > 0 && answered === 0) {
+      // Not one profile came: the connection broke after the search, and the grid stays as it was.
+      Nav.snackbar(REFRESH_FAILED);
+      return;
+    }
+    if (replaceShown) runInAction(() => this.showSquareNearbyAccountIDList.clear());
+    if (this.squareNearbyAccountIDList.length > 0) this.setshowsquareNearbyAccountIDList();
   }
 
   /** Whether the nearby screening settings drop this person: distance, then age, then sex. */
@@ -226,8 +246,7 @@ export class StatefulSquareNearbyPageController extends BaseController {
     this.refreshController.startRefresh();
     if (!this.indexController.nearbybatchChoice) {
       this.clearChoice();
-      runInAction(() => this.showSquareNearbyAccountIDList.clear());
-      this.start('附近搜索', () => this.searchNearbyAccountID());
+      this.start('附近搜索', () => this.searchNearbyAccountID(true));
     }
     await this.pause();
     this.refreshController.refreshCompleted();

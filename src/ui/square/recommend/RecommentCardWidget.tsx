@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '../../../component/AccountCenterComponent';
 import { AccountController } from '../../../controller/AccountController';
 import { sf } from '../../../configdata/screen';
@@ -113,6 +113,9 @@ export function RecommentCardWidget({
   return <CardContent info={info} isBelow={isBelow} marks={marks} />;
 }
 
+/** What the front card's arrow keys do, read out with the card. */
+export const DECK_KEYS_TEXT = '按右方向键喜欢，按左方向键不喜欢';
+
 function CardContent({
   info,
   isBelow,
@@ -122,6 +125,7 @@ function CardContent({
   isBelow: boolean;
   marks?: CardMarks;
 }) {
+  const keysHint = useId();
   const own = Get.isRegistered(AccountController) ? Get.find(AccountController).accountInfo : undefined;
   const images = new ImageHelper();
   const widgets = new WidgetHelper();
@@ -132,10 +136,16 @@ function CardContent({
       className="square-card"
       data-card-account={info.accountID.toString()}
       role="button"
-      tabIndex={0}
+      tabIndex={isBelow ? -1 : 0}
       aria-label={info.nickName}
+      aria-describedby={isBelow ? undefined : keysHint}
       onClick={() => CSHelper.open_PersonalSignature(info.accountID)}
     >
+      {!isBelow && (
+        <span id={keysHint} hidden>
+          {DECK_KEYS_TEXT}
+        </span>
+      )}
       <StoredPicture id={info.headImage} />
       <div className="square-card-tags">
         <div className="square-card-row">

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { reducedMotion } from '@/widgets/base/motion';
 import { SlideMachine, type SlideDirection, type SlideListeners } from './slide_machine';
 
 export type { SlideDirection } from './slide_machine';
@@ -53,7 +54,8 @@ export function SlideStack(props: SlideStackProps) {
         maxDragDistance: props.maxDragDistance,
         rotationFactor: props.rotationFactor,
         nextCardScale: props.nextCardScale,
-        animationDuration: props.animationDuration,
+        // With less motion asked for, a swipe's fly-out, spring-back and the card underneath land at once.
+        animationDuration: reducedMotion() ? 0 : props.animationDuration,
         flingSpeed: props.flingSpeed,
       }),
   );
@@ -137,6 +139,14 @@ export function SlideStack(props: SlideStackProps) {
       e.stopPropagation();
       e.preventDefault();
     };
+    // The arrow keys on the front card are the swipes: → likes, ← passes, as a drag to that side would.
+    const key = (e: KeyboardEvent) => {
+      const direction = e.key === 'ArrowRight' ? 'right' : e.key === 'ArrowLeft' ? 'left' : undefined;
+      if (!direction || e.altKey || e.ctrlKey || e.metaKey) return;
+      e.preventDefault();
+      if (machine.swipe(direction)) run();
+    };
+    el.addEventListener('keydown', key);
     el.addEventListener('pointerdown', down);
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
@@ -145,6 +155,7 @@ export function SlideStack(props: SlideStackProps) {
     paint();
     return () => {
       if (frame !== 0) cancelAnimationFrame(frame);
+      el.removeEventListener('keydown', key);
       el.removeEventListener('pointerdown', down);
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);

@@ -178,3 +178,31 @@ describe('the fly-out, the spring-back and reShow', () => {
     expect(zeros()).toBe(before + 1);
   });
 });
+
+describe('a swipe without a drag (the arrow keys)', () => {
+  it.each([
+    ['right', 1],
+    ['left', -1],
+  ] as const)('to the %s flies the card out that way and completes it once', (direction, side) => {
+    const { m, told, slides, frames, runOut } = rig();
+    expect(m.swipe(direction)).toBe(true);
+    frames(3);
+    expect(Math.sign(m.containerOffset)).toBe(side);
+    expect(slides.at(-1)?.[1]).toBe(direction);
+    runOut();
+    expect(told).toEqual(['completed']);
+    expect(m.progress).toBe(0);
+  });
+
+  it.each([
+    ['the card may not go yet', (m: SlideMachine) => (m.listeners.canComplete = () => false), []],
+    ['a finger holds the card', (m: SlideMachine) => m.dragStart(), ['started']],
+    ['the last swipe is still flying out', (m: SlideMachine) => m.swipe('left'), ['completed:left']],
+  ] as const)('is refused while %s', (_, before, outcome) => {
+    const { m, told, runOut } = rig();
+    before(m);
+    expect(m.swipe('right')).toBe(false);
+    runOut();
+    expect(told.map((t) => (t === 'completed' ? `${t}:${m.slideDirection}` : t))).toEqual(outcome);
+  });
+});

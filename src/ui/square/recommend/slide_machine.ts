@@ -146,6 +146,19 @@ export class SlideMachine {
     return decision;
   }
 
+  /**
+   * A swipe to one side without a drag (the arrow keys): the fly-out and the completion of a drag released far
+   * out to that side, refused like one while the card may not go. False when refused or already moving.
+   */
+  swipe(direction: SlideDirection): boolean {
+    if (this.dragging || this.slideAnimation || this.reShowPending) return false;
+    if (this.listeners.canComplete?.() === false) return false;
+    // Only the side counts: the fly-out runs on the progress, from where the card stands.
+    this.dragOffset = this.shownOffset = direction === 'left' ? -1 : 1;
+    this.completeSlide();
+    return true;
+  }
+
   /** One display frame at time `now` (ms). */
   frame(now: number): void {
     this.lastFrame = now;

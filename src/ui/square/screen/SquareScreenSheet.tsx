@@ -61,7 +61,7 @@ function research(kind: ScreenKind): void {
 function openScreenSheet(kind: ScreenKind, draft = new ScreenDraft(storedScreen(kind))): void {
   const handle = Nav.bottomSheet<SheetExit>(
     (close) => <ScreenSheet kind={kind} draft={draft} close={close} />,
-    { label: kind === 'recommend' ? '推荐筛选' : '附近筛选', barrierColor: 'transparent' },
+    { label: kind === 'recommend' ? '推荐筛选' : '附近筛选' },
   );
   handle.result
     .then(async (exit) => {

@@ -1,0 +1,374 @@
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import {
+  controlOf,
+  LONG,
+  openAtPhonePage,
+  openBySavedLogin,
+  route,
+  shot,
+  startHookTool,
+  topPage,
+} from './login_pages';
+import { watchedPageSuite } from './suite';
+import { E2E_ARTIFACTS } from './watch';
+import { workerStack } from './stack';
+
+// The app driven by the keyboard alone, as a keyboard or a switch user drives it: pages and dialogs that take
+// the focus and give it back, Enter that submits, the deck's arrow keys; and motion that waits for the user.
+
+const { appUrl, backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'keyboard');
+
+const A = '7301452879011840001'; // 林小满
+const SUWAN = '7301452879011840004'; // 苏晚, 林小满's friend
+const JIANG = '7301452879011840011'; // the deck's first card; he liked 林小满 before
+const HE = '7301452879011840012'; // the deck's second card
+const EARPHONES = '7301452881000000004';
+
+let page: Page;
+// Every test starts the app its own way: as a first start, at the phone page or signed in.
+watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS, start: async () => {} });
+
+/** What has the focus: its name as a user hears it, and the dialog (the top overlay) it lies in. */
+const focused = (p: Page = page) =>
+  p.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const layer = el?.closest('.nav-overlay');
+    const overlays = [...document.querySelectorAll('.nav-overlay')];
+    return {
+      name: (
+        el?.getAttribute('aria-label') ??
+        el?.getAttribute('placeholder') ??
+        el?.textContent ??
+        ''
+      ).trim(),
+      inTopOverlay: !!layer && layer === overlays.at(-1),
+      body: el === document.body || el === null,
+    };
+  });
+
+/** Presses Tab until the focus is on a control named `name` (or matching `selector`); fails after `max`. */
+async function tabTo(name: string | RegExp, max = 60, selector = '*'): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const at = await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector);
+    const { name: now } = await focused();
+    if (at && (typeof name === 'string' ? now === name : name.test(now))) return;
+  }
+  throw new Error(`Tab never reached ${String(name)}`);
+}
+
+/** Tab and Shift+Tab, `n` times each, never leave the top dialog. */
+async function expectTabStaysInside(n = 12): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let i = 0; i < n; i++) {
+      await page.keyboard.press(key);
+      expect(await focused(), `${key} #${i + 1}`).toMatchObject({ inTopOverlay: true });
+    }
+  }
+}
+
+/** A control a finger meets: at least 24 px on each side. */
+async function expectHitArea(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(24);
+  expect(box?.height).toBeGreaterThanOrEqual(24);
+}
+
+/** The dim behind the top overlay: its backdrop colour's opacity. */
+const dimOfTop = () =>
+  page
+    .locator('.nav-overlay')
+    .last()
+    .evaluate((el) => {
+      const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+      const parts = m ? m[1].split(',').map(Number) : [];
+      return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+    });
+
+const overlays = () => page.locator('.nav-overlay').count();
+
+const signedIn = () => openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+
+describe('a keyboard alone', () => {
+  it('walks from the phone page to a sent chat message', async () => {
+    await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
+    await openAtPhonePage(page, appUrl);
+
+    await tabTo('请输入手机号');
+    await page.keyboard.type(PHONE_A);
+    await shot(page, SHOTS, 'phone-focused');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('/mainLogin');
+    await tabTo('密码登录');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('/passwordLogin');
+    await expectHitArea(topPage(page).getByRole('button', { name: '显示密码' }));
+    await tabTo('请输入密码');
+    await page.keyboard.type(FIXTURE_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
+
+    await tabTo('聊天', 80, '[role="tab"]');
+    await page.keyboard.press('Enter');
+    const row = page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${SUWAN}"]`);
+    await row.waitFor(LONG);
+    await tabTo('苏晚', 80, `.conversation-row[data-user-id="${SUWAN}"]`);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('ImPage');
+    await tabTo('输入信息', 40);
+    await page.keyboard.type('键盘发来的问候');
+    await page.keyboard.press('Enter');
+    // The relay holds it, sent by 林小满.
+    const sent = async () =>
+      (await control.get<{ sender: string; elem: unknown }[]>(`/im/log?a=${A}&b=${SUWAN}`))
+        .filter((m) => m.sender === A)
+        .some((m) => JSON.stringify(m.elem).includes('键盘发来的问候'));
+    await expect.poll(sent, LONG).toBe(true);
+    await topPage(page).getByText('键盘发来的问候').waitFor(LONG);
+    await shot(page, SHOTS, 'chat-sent');
+  });
+});
+
+/** One of the dialogs: how it is opened (the opener focused, then Enter), and whether a tap beside it closes it. */
+interface DialogCase {
+  name: string;
+  open: () => Promise<Locator | undefined>;
+  dialog: () => Locator;
+  dismissible: boolean;
+}
+
+const dialogCases: DialogCase[] = [
+  {
+    name: 'the agreement of the first start',
+    open: async () => {
+      await page.goto(`${appUrl}/?e2e=1`);
+      await page.getByRole('dialog', { name: '欢迎使用TovraAPP' }).waitFor(LONG);
+      return undefined;
+    },
+    dialog: () => page.getByRole('dialog', { name: '欢迎使用TovraAPP' }),
+    dismissible: false,
+  },
+  {
+    name: 'the youth reminder',
+    open: async () => {
+      await control.post('/youth', { phone: PHONE_A, remindTime: '2026-01-01' });
+      await signedIn();
+      await page.locator('.youth-remind').waitFor(LONG);
+      return undefined;
+    },
+    dialog: () => page.locator('.nav-overlay', { has: page.locator('.youth-remind') }),
+    dismissible: false,
+  },
+  {
+    name: 'the nearby filter',
+    open: async () => {
+      await signedIn();
+      const bar = page.locator('.square-app-bar');
+      await bar.getByRole('tab', { name: '附近' }).click();
+      return bar.getByRole('button', { name: '筛选' });
+    },
+    dialog: () => page.getByRole('dialog', { name: '附近筛选' }),
+    dismissible: true,
+  },
+  {
+    name: 'the comments sheet',
+    open: async () => {
+      await control.post('/seed-posts', { count: 2, phone: '13800000002', comments: 3 });
+      await signedIn();
+      await page.getByRole('tab', { name: '动态', exact: true }).click();
+      return page.locator('article.follow-info-card').first().getByRole('button', { name: '全部评论' });
+    },
+    dialog: () => page.getByRole('dialog', { name: '评论' }),
+    dismissible: true,
+  },
+  {
+    name: 'the spec sheet',
+    open: async () => {
+      await signedIn();
+      await startHookTool(page, 'mall', 'e2eOpenDetails', [EARPHONES]);
+      return topPage(page)
+        .getByRole('region', { name: '商品详情' })
+        .getByRole('button', { name: '选择规格' });
+    },
+    dialog: () => page.getByRole('dialog', { name: '选择规格' }).first(),
+    dismissible: true,
+  },
+  {
+    name: 'the log-out confirmation',
+    open: async () => {
+      await signedIn();
+      await page.getByRole('tab', { name: '我的' }).click();
+      await page
+        .locator('[data-page="MemberPage"]')
+        .getByRole('button', { name: '设置', exact: true })
+        .click();
+      await expect.poll(() => route(page), LONG).toBe('SetUpPage');
+      return topPage(page).getByRole('button', { name: '退出登录', exact: true });
+    },
+    dialog: () => page.getByRole('dialog', { name: '退出登录' }),
+    dismissible: true,
+  },
+];
+
+describe('dialogs and sheets', () => {
+  it.each(dialogCases.map((c) => [c.name, c] as const))(
+    '%s takes the focus, keeps Tab inside, dims the page, answers Esc as a tap beside it, and gives the focus back',
+    async (_, c) => {
+      const opener = await c.open();
+      if (opener) {
+        await opener.waitFor(LONG);
+        await opener.focus();
+        await page.keyboard.press('Enter');
+      }
+      await c.dialog().waitFor(LONG);
+      await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+      await expectTabStaysInside();
+      expect(await dimOfTop()).toBeGreaterThan(0.2);
+      await shot(page, SHOTS, `dialog-${c.name.replace(/\s+/g, '-')}`);
+      const before = await overlays();
+      await page.keyboard.press('Escape');
+      if (!c.dismissible) {
+        // Nothing closes it but its own answer; the keys stay with it.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        expect(await overlays()).toBe(before);
+        expect(await focused()).toMatchObject({ inTopOverlay: true });
+        return;
+      }
+      await expect.poll(overlays, LONG).toBe(before - 1);
+      await expect.poll(() => opener!.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    },
+  );
+});
+
+describe('sheets', () => {
+  const feedCard = async () => {
+    await control.post('/seed-posts', { count: 2, phone: '13800000002', comments: 1 });
+    await signedIn();
+    await page.getByRole('tab', { name: '动态', exact: true }).click();
+    return page.locator('article.follow-info-card').first();
+  };
+  it.each<[string, () => Promise<void>]>([
+    [
+      '推荐筛选',
+      async () => {
+        await signedIn();
+        await page.locator('.square-app-bar').getByRole('button', { name: '筛选' }).click();
+      },
+    ],
+    ['动态操作', async () => (await feedCard()).getByRole('button', { name: '更多' }).click()],
+    ['评论', async () => (await feedCard()).getByRole('button', { name: '全部评论' }).click()],
+    [
+      '快捷回复',
+      async () => {
+        await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
+        await signedIn();
+        await page.getByRole('tab', { name: '聊天' }).click();
+        await page.locator(`.conversation-row[data-user-id="${SUWAN}"]`).click(LONG);
+        await expect.poll(() => route(page), LONG).toBe('ImPage');
+        await topPage(page).getByRole('button', { name: '快捷回复' }).click();
+      },
+    ],
+  ])('"%s" dims the page behind it', async (name, open) => {
+    await open();
+    await page.getByRole('dialog', { name }).first().waitFor(LONG);
+    expect(await dimOfTop()).toBeGreaterThan(0.2);
+  });
+});
+
+describe('pages', () => {
+  it('a page opened takes the focus on its title; closed, it gives the focus back to its opener', async () => {
+    await signedIn();
+    await page.getByRole('tab', { name: '我的' }).click();
+    const settings = page
+      .locator('[data-page="MemberPage"]')
+      .getByRole('button', { name: '设置', exact: true });
+    await settings.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('SetUpPage');
+    await expect
+      .poll(() =>
+        topPage(page).evaluate((p) => {
+          const el = document.activeElement;
+          return !!el && p.contains(el) && /^H[12]$/.test(el.tagName) ? el.textContent : null;
+        }),
+      )
+      .toBe('设置');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatchObject({ body: false });
+    await expectHitArea(topPage(page).getByRole('button', { name: '返回' }).first());
+    await topPage(page).getByRole('button', { name: '返回' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await expect.poll(() => settings.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+  });
+});
+
+describe('the deck', () => {
+  const likes = () => control.get<{ liked: string[] }>('/likes?phone=13800000001');
+  const front = () => page.locator('.slide-front');
+
+  it.each([
+    ['→ likes the front card, as a right swipe does', 'ArrowRight', [JIANG]],
+    ['← passes it, as a left swipe does', 'ArrowLeft', []],
+  ] as const)('%s', async (_, key, liked) => {
+    await signedIn();
+    const card = front().locator(`[data-card-account="${JIANG}"]`);
+    await card.waitFor(LONG);
+    expect(await card.getAttribute('aria-describedby')).toBeTruthy();
+    const hint = await card.evaluate(
+      (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
+    expect(hint).toContain('右方向键喜欢');
+    await card.focus();
+    await page.keyboard.press(key);
+    if (key === 'ArrowRight') await page.getByText('你和江屿互相互心动了').waitFor(LONG);
+    else await front().locator(`[data-card-account="${HE}"]`).waitFor(LONG);
+    expect((await likes()).liked).toEqual(liked);
+  });
+});
+
+describe('with less motion asked for', () => {
+  it.each([
+    ['reduce', 0],
+    ['no-preference', 1],
+  ] as const)('under %s the mall banner is on slide %i after ten seconds', async (motion, slide) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.clock.install();
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '商城' }).click();
+    const banner = page.locator('[data-mall-page="HomePageRecoommend"]').getByLabel('横幅', { exact: true });
+    await expect.poll(() => banner.getByRole('button').count(), LONG).toBe(2);
+    await page.clock.runFor(10_000);
+    const shown = () =>
+      banner.evaluate((el) => {
+        const slides = [...el.querySelectorAll('button')];
+        const left = el.getBoundingClientRect().left;
+        return slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left - left) < 2);
+      });
+    if (slide === 0) expect(await shown()).toBe(0);
+    else await expect.poll(shown, LONG).toBe(slide);
+  });
+
+  it('the intro carousel stays on its first picture until the user swipes', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await page.goto(`${appUrl}/?e2e=1`);
+    const dialog = page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
+    await dialog.waitFor(LONG);
+    await dialog.getByRole('button', { name: '同意', exact: true }).tap();
+    await dialog.waitFor({ state: 'detached', ...LONG });
+    await page.clock.runFor(30_000);
+    const current = () =>
+      page
+        .locator('.introduce-carousel-dots > span')
+        .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+    expect(await current()).toBe(0);
+    await shot(page, SHOTS, 'intro-still');
+  });
+});

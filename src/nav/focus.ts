@@ -1,0 +1,66 @@
+import { tabbable } from 'tabbable';
+
+/**
+ * The keyboard's way through the layers of the navigator (pages and overlays). Each layer is marked with
+ * `data-nav-layer`; the layer on top is the only one not inert, so Tab and a screen reader stay in it.
+ */
+export const LAYER_ATTR = 'data-nav-layer';
+
+export const layerSelector = (id: string) => `[${LAYER_ATTR}="${id}"]`;
+
+/** The controls Tab reaches in `root`, in their order. */
+export const tabStops = (root: HTMLElement): HTMLElement[] =>
+  tabbable(root).filter((el) => el instanceof HTMLElement);
+
+const TITLE = 'h1, [role="heading"][aria-level="1"], h2, [role="heading"]';
+
+/** Focuses `el` without scrolling it into view; an element that takes no focus by itself is made to. */
+export function focusQuietly(el: HTMLElement): boolean {
+  if (!el.matches('a[href], button, input, select, textarea, [tabindex]')) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+  return el.ownerDocument.activeElement === el;
+}
+
+/**
+ * A page takes the focus on its title, so a screen reader says where it arrived; else the page itself, until
+ * the title of a page whose code is still loading comes (unless the focus went elsewhere meanwhile). Answers
+ * the stop of that wait.
+ */
+export function focusPage(layer: HTMLElement): () => void {
+  const title = layer.querySelector<HTMLElement>(TITLE);
+  focusQuietly(title ?? layer);
+  if (title) return () => {};
+  const watch = new MutationObserver(() => {
+    const late = layer.querySelector<HTMLElement>(TITLE);
+    if (!late) return;
+    watch.disconnect();
+    if (layer.ownerDocument.activeElement === layer) focusQuietly(late);
+  });
+  watch.observe(layer, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+/** A dialog or sheet takes the focus on the control it asks for, its first control, its title, or itself. */
+export function focusDialog(layer: HTMLElement, panel: HTMLElement): void {
+  const wanted = panel.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
+  const target = wanted ?? tabStops(panel)[0] ?? panel.querySelector<HTMLElement>(TITLE) ?? panel;
+  if (!focusQuietly(target)) focusQuietly(layer);
+}
+
+/** Keeps Tab and Shift+Tab going round the controls of `panel`. */
+export function keepTabInside(e: KeyboardEvent, panel: HTMLElement): void {
+  const stops = tabStops(panel);
+  const at = stops.indexOf(panel.ownerDocument.activeElement as HTMLElement);
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) {
+    e.preventDefault();
+    focusQuietly(panel);
+    return;
+  }
+  // From outside the controls (the panel itself, the dim) Tab enters at the near end.
+  if (e.shiftKey ? at <= 0 : at < 0 || at === stops.length - 1) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
