@@ -128,7 +128,8 @@ import { signUserSig } from './userSig';
 import { WebSocket } from 'ws';
 import { socialStore } from './state/social';
 import { friendsStore } from './handlers/friends';
-import { COS_SECRET_ID, cosStore } from './cos_state';
+import { cosStore } from './cos_state';
+import { formUpload } from './form_upload';
 import { FIXTURE_ID_CARDS } from './handlers/security';
 
 const GIFT_HOLD_MS = 150;
@@ -1454,23 +1455,7 @@ describe('the object storage', () => {
       R2C_GetCosPostAutographSchema,
     );
   /** A form upload of four bytes, as the app sends one; the storage's status. */
-  const upload = async (key: string, p: Policy) => {
-    const f = new FormData();
-    for (const [name, value] of [
-      ['key', key],
-      ['q-sign-algorithm', 'sha1'],
-      ['q-ak', COS_SECRET_ID],
-      ['q-key-time', p.KeyTime],
-      ['q-signature', p.Signature],
-      ['acl', 'default'],
-      ['policy', p.Policy],
-    ])
-      f.append(name, value);
-    f.append('file', new Blob([new Uint8Array([0xff, 0xd8, 6, 6])], { type: 'image/jpeg' }), 'x.jpg');
-    const r = await fetch(`http://127.0.0.1:${dev.http.port}/cos/${key}`, { method: 'POST', body: f });
-    await r.arrayBuffer();
-    return r.status;
-  };
+  const upload = (key: string, p: Policy) => formUpload(dev.http.port, key, p);
   const B_UPLOAD = `image/${B.id}_Atlas_1766800000000_9.jpg`;
 
   it.each<[string, () => Promise<boolean>]>([

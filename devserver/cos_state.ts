@@ -119,7 +119,10 @@ export function issuePolicy(
   const start = nowS();
   const expires = start + COS_POLICY_S;
   const keyTime = `${start};${expires}`;
+  // Each policy is its own: two asked for the same key in the same second (by two accounts) must not share a
+  // signature, or the later would take over the earlier's upload as its own.
   const json = JSON.stringify({
+    nonce: randomBytes(12).toString('hex'),
     expiration: new Date(expires * 1000).toISOString(),
     conditions: [
       { key },

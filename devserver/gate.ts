@@ -23,7 +23,7 @@ export interface GateOptions {
 
 export function registerGate(gate: FrameServer, state: DevState, options: GateOptions): void {
   gate.handle(C2G_LoginGateSchema, G2C_LoginGateSchema, (req, conn) => {
-    if (!state.takeGateKey(req.Key, req.AcountId) || !state.accounts.has(req.AcountId)) {
+    if (!state.takeGateKey(req.Key, req.AcountId, conn) || !state.accounts.has(req.AcountId)) {
       gate.log.info(`gate login refused for ${req.AcountId}`);
       return { IsSuccess: false, Message: '登录已失效' };
     }

@@ -94,8 +94,8 @@ const PUBLIC_FOLDERS = ['image/', 'gift/', 'icons/', 'shop/', 'banner/'];
 
 /** An account's own pictures in the bucket's root: "<account id>_….jpg" (the ID-card photos). */
 const ACCOUNT_ROOT_PICTURE = /^([0-9]+)_[^/]*$/;
-/** A stored picture of the public folder. */
-const STORED_PICTURE = /^image\/([A-Za-z0-9_-]+)\.jpg$/;
+/** A stored picture of the public folder, whatever its name holds (dots too): its record decides its privacy. */
+const STORED_PICTURE = /^image\/(.+)\.jpg$/;
 const NOT_THE_READERS = 'not readable with these credentials';
 
 /**
@@ -262,14 +262,16 @@ export async function startDevHttp(
           return xmlError(403, 'AccessDenied', refusal);
         };
         if ('refusal' in upload) return refused(upload.refusal);
+        const file = fields[fields.length - 1][1] as File;
+        const bytes = new Uint8Array(await file.arrayBuffer());
         // An object is replaced only by an upload of the account that stored it: nobody overwrites another's
-        // pictures (a bought photo, a head image) or the fixture's.
+        // pictures (a bought photo, a head image) or the fixture's. The check and the store are one step with
+        // nothing awaited between them, so of two uploads to a free key the second finds it taken.
         const existing = objectOf(key);
         if (existing && (existing.owner === undefined || existing.owner !== upload.uploader))
           return refused('stored by another');
-        const file = fields[fields.length - 1][1] as File;
         cosStore(state).objects.set(key, {
-          bytes: new Uint8Array(await file.arrayBuffer()),
+          bytes,
           contentType: file.type || 'application/octet-stream',
           owner: upload.uploader,
         });

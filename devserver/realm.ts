@@ -78,15 +78,16 @@ export function registerRealm(realm: FrameServer, state: DevState, gateAddress: 
     }
     realm.log.info(`login ${account.accountId} (${req.Code !== '' ? 'code' : 'password'})`);
     if (account.passwordHash === '') state.credentials.grantFirstPassword(account.accountId);
+    // An account without a login password gets no re-login credential: the app sees the empty text and
+    // asks the user to set a password.
+    const reloginToken = account.passwordHash === '' ? '' : state.issueReloginToken(account.accountId);
     return {
       IsSuccess: true,
       Address: gateAddress(),
-      Key: state.issueGateKey(account.accountId),
+      Key: state.issueGateKey(account.accountId, reloginToken),
       AccountID: account.accountId,
       InfoID: account.infoId,
-      // An account without a login password gets no re-login credential: the app sees the empty text and
-      // asks the user to set a password.
-      Password: account.passwordHash === '' ? '' : state.issueReloginToken(account.accountId),
+      Password: reloginToken,
     };
   });
 

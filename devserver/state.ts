@@ -149,7 +149,9 @@ export class DevState {
   friends = new Map<bigint, Set<bigint>>();
   credentials: Credentials;
   readonly giftHoldMs: number;
-  private gateKeys = new Map<bigint, { accountId: bigint; expires: number }>();
+  private gateKeys = new Map<bigint, { accountId: bigint; expires: number; reloginToken: string }>();
+  /** Gate connection → the re-login credential of the realm login its gate key came from ("" for none). */
+  private readonly gateLogins = new WeakMap<object, string>();
   private reloginTokens = new Map<string, { accountId: bigint; expires: number }>();
   private nextAccountId = 900001n;
 
@@ -191,20 +193,34 @@ export class DevState {
     return this.accounts.byPhone(phone);
   }
 
-  issueGateKey(accountId: bigint): bigint {
+  /** A gate key for the login that also handed out `reloginToken` (when it handed one out). */
+  issueGateKey(accountId: bigint, reloginToken = ''): bigint {
     let key: bigint;
     do key = randomBytes(8).readBigInt64BE() & 0x7fffffffffffffffn;
     while (key === 0n || this.gateKeys.has(key));
-    this.gateKeys.set(key, { accountId, expires: Date.now() + KEY_TTL_MS });
+    this.gateKeys.set(key, { accountId, expires: Date.now() + KEY_TTL_MS, reloginToken });
     return key;
   }
 
-  /** A gate key works once, for the account it was issued to, within its time. */
-  takeGateKey(key: bigint, accountId: bigint): boolean {
+  /**
+   * A gate key works once, for the account it was issued to, within its time; the connection it logs in is
+   * remembered with the realm login it came from.
+   */
+  takeGateKey(key: bigint, accountId: bigint, connection: object): boolean {
     const entry = this.gateKeys.get(key);
     if (!entry) return false;
     this.gateKeys.delete(key);
-    return entry.accountId === accountId && entry.expires >= Date.now();
+    if (entry.accountId !== accountId || entry.expires < Date.now()) return false;
+    this.gateLogins.set(connection, entry.reloginToken);
+    return true;
+  }
+
+  /**
+   * Whether a gate connection came from the login that handed out `reloginToken`: the same app as a request
+   * that proves itself with that credential.
+   */
+  sameLogin(connection: object, reloginToken: string): boolean {
+    return reloginToken !== '' && this.gateLogins.get(connection) === reloginToken;
   }
 
   /**

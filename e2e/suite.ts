@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { launchBrowser } from './browser';
-import { controlOf, logInToIndex, startHeldWithIcons } from './login_pages';
+import { controlOf, logInToIndex, openBySavedLogin, startHeldWithIcons } from './login_pages';
 import { workerStack } from './stack';
 import { finishWatched, openWatched } from './watch';
 
@@ -58,9 +58,13 @@ export function watchedPageSuite(options: {
 /**
  * The set-up of a file whose tests each sign in several watched pages at once (two accounts talking to each
  * other): one browser for the file, the backend reset before and after it, every page's verdict after each
- * test. `signIn` opens a page, starts the app held with its icon pack and logs the account in to the index.
+ * test. `signIn` opens a page, starts the app held with its icon pack and logs the account in to the index; with
+ * `savedLogin` the app signs in by its own automatic login from a saved login instead, and so loads all a login
+ * loads (the wallet among it) and takes the notices a completed login takes.
  */
-export function signedInPagesSuite(): { signIn: (phone: string, password: string) => Promise<Page> } {
+export function signedInPagesSuite(options: { savedLogin?: boolean } = {}): {
+  signIn: (phone: string, password: string) => Promise<Page>;
+} {
   const { appUrl, backend } = workerStack();
   const control = `http://127.0.0.1:${backend.controlPort}`;
   const { post } = controlOf(control);
@@ -82,8 +86,11 @@ export function signedInPagesSuite(): { signIn: (phone: string, password: string
     async signIn(phone, password) {
       const w = await openWatched(browser!, control);
       watched.push(w);
-      await startHeldWithIcons(w.page, appUrl);
-      await logInToIndex(w.page, backend, phone, password);
+      if (options.savedLogin) await openBySavedLogin(w.page, appUrl, { phone, password });
+      else {
+        await startHeldWithIcons(w.page, appUrl);
+        await logInToIndex(w.page, backend, phone, password);
+      }
       return w.page;
     },
   };

@@ -1,5 +1,6 @@
+import { randomInt } from 'node:crypto';
 import { commerceStore, fedToday } from '../handlers/commerceStore';
-import { blocks } from '../handlers/relation';
+import { blockRefusal } from '../handlers/relation';
 import { perBackend } from '../state/shared';
 import type { DevState } from '../state';
 
@@ -35,7 +36,9 @@ interface Invitation {
   state: InvitationState;
   createdAt: number;
   endedAt?: number;
-  /** The room the accept named, when it named one. */
+  /** The room the backend chose for this call when it was made; only its accept opens it. */
+  room: number;
+  /** The room the accept opened, when it named one. */
   roomId?: number;
   /** Its call record was sent: a call has one. */
   recorded?: boolean;
@@ -149,6 +152,7 @@ export class CallLedger {
       data,
       state: 'ringing',
       createdAt: this.now(),
+      room: this.freshRoom(),
     };
     this.invitations.set(inv.id, inv);
     const ms = Math.min(timeoutSec * 1000, this.timeoutOverrideMs ?? Infinity);
@@ -173,13 +177,46 @@ export class CallLedger {
     return inv?.state === 'ringing' ? inv : undefined;
   }
 
+  /**
+   * A room number nobody can guess, used by no room and no call: the room of a call is chosen when the call
+   * is made, so no one else can open it first.
+   */
+  private freshRoom(): number {
+    const taken = new Set(
+      [...this.invitations.values()].filter((i) => i.state === 'ringing').map((i) => i.room),
+    );
+    let room: number;
+    do room = randomInt(1, 2 ** 31);
+    while (this.rooms.has(room) || taken.has(room));
+    return room;
+  }
+
+  /**
+   * The room number `userId` accepts a call with: that of the newest call ringing for it; any other asker
+   * gets a fresh number that opens nothing.
+   */
+  roomToAccept(userId: string): number {
+    let newest: Invitation | undefined;
+    for (const inv of this.invitations.values())
+      if (inv.state === 'ringing' && inv.invitee === userId && (!newest || inv.createdAt >= newest.createdAt))
+        newest = inv;
+    return newest?.room ?? this.freshRoom();
+  }
+
+  /** The room chosen for a call (tests and the loopback control). */
+  roomOf(inviteID: string): number | undefined {
+    return this.invitations.get(inviteID)?.room;
+  }
+
   accept(from: string, id: string, data: string): Answer {
     const inv = this.ringing(id);
     if (!inv || inv.invitee !== from) return { ok: false, error: NOT_FOUND };
     if (!ACCEPT_DATA.test(data)) return { ok: false, error: '参数无效' };
-    this.end(inv, 'accepted');
     const room = /^\d{1,15}$/.test(data) ? Number(data) : 0;
-    if (room > 0 && !this.rooms.has(room)) {
+    // An accept opens only the room chosen for its call, and only while no room of that number exists.
+    if (room > 0 && (room !== inv.room || this.rooms.has(room))) return { ok: false, error: '房间号无效' };
+    this.end(inv, 'accepted');
+    if (room > 0) {
       inv.roomId = room;
       this.rooms.set(room, {
         roomId: room,
@@ -335,7 +372,8 @@ export const callLedger: (state: DevState) => CallLedger = perBackend((state) =>
     (userId) => /^\d{1,19}$/.test(userId) && state.accounts.has(BigInt(userId)),
     (from, to) => {
       const [a, b] = [BigInt(from), BigInt(to)];
-      if (blocks(state, b, a)) return '对方已将你拉黑';
+      const blocked = blockRefusal(state, a, b);
+      if (blocked !== undefined) return blocked;
       const friends = state.friends.get(a)?.has(b) ?? false;
       if (!friends && !fedToday(commerceStore(state), a, b)) return '请先投喂在进行发送消息';
       return undefined;

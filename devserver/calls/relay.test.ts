@@ -128,8 +128,8 @@ describe('who may answer an invitation, once, exclusively', () => {
     const wrong = by === 'caller' ? b : a;
     expect((await wrong.ask({ op, inviteID: id, data: '' })).ok).toBe(false);
     const right = by === 'caller' ? a : b;
-    // An accept names its room; a refusal or a cancel carries nothing.
-    const data = op === 'accept' ? '88' : '';
+    // An accept names the room chosen for its call; a refusal or a cancel carries nothing.
+    const data = op === 'accept' ? String(callLedger(backend.dev.state).roomOf(id)) : '';
     expect((await right.ask({ op, inviteID: id, data })).ok).toBe(true);
     expect((await right.ask({ op, inviteID: id, data })).ok).toBe(false);
     for (const [again, who] of later) {
@@ -185,22 +185,24 @@ describe('who may answer an invitation, once, exclusively', () => {
 });
 
 describe('rooms', () => {
-  async function accepted(room = 4711) {
+  async function accepted() {
     const a = await client(A);
     const b = await client(B);
     const id = await ring(a);
     await b.signaling('onReceiveNewInvitation');
+    const room = callLedger(backend.dev.state).roomOf(id)!;
     expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
     return { a, b, room };
   }
 
   it.each([
-    ['the caller in the named room', 'A', 4711, true],
-    ['the callee in the named room', 'B', 4711, true],
-    ['a third account in the named room', 'C', 4711, false],
-    ['the caller in another room', 'A', 4712, false],
-  ] as const)('admits %s: %s', async (_n, who, roomId, ok) => {
-    const { a, b } = await accepted();
+    ['the caller in the named room', 'A', 0, true],
+    ['the callee in the named room', 'B', 0, true],
+    ['a third account in the named room', 'C', 0, false],
+    ['the caller in another room', 'A', 1, false],
+  ] as const)('admits %s: %s', async (_n, who, offset, ok) => {
+    const { a, b, room } = await accepted();
+    const roomId = room + offset;
     const c = await client(C);
     const member = { A: a, B: b, C: c }[who];
     expect((await member.ask({ op: 'join', roomId })).ok).toBe(ok);
@@ -259,11 +261,12 @@ describe('call charges and records', () => {
     const b = await client(B);
     const id = await ring(a);
     await b.signaling('onReceiveNewInvitation');
-    await b.ask({ op: 'accept', inviteID: id, data: '99' });
+    const room = ledger.roomOf(id)!;
+    await b.ask({ op: 'accept', inviteID: id, data: String(room) });
     expect(ledger.takeRecord(A, B, true, true)).toBe(false);
     expect(ledger.takeRecord(B, A, false, true)).toBe(false);
     expect(ledger.takeRecord(A, B, false, false)).toBe(false);
-    await a.ask({ op: 'join', roomId: 99 });
+    await a.ask({ op: 'join', roomId: room });
     expect(ledger.mayCharge(B, A, '视频通话')).toBe('不在通话中');
     const charge = () => {
       const r = ledger.mayCharge(A, B, '视频通话');
@@ -276,7 +279,7 @@ describe('call charges and records', () => {
     expect([charge(), charge()]).toEqual(['charged', '本分钟已扣费']);
     // One record per call.
     expect([ledger.takeRecord(A, B, true, true), ledger.takeRecord(A, B, true, true)]).toEqual([true, false]);
-    await a.ask({ op: 'leave', roomId: 99 });
+    await a.ask({ op: 'leave', roomId: room });
     expect(charge()).toBe('不在通话中');
     expect(ledger.charges.map((c) => c.term)).toEqual(['视频通话', '视频通话']);
     a.close();
@@ -334,8 +337,9 @@ describe('call records through the IM relay', () => {
     ]);
     const inviteID = await ring(a, B);
     await c.signaling('onReceiveNewInvitation');
-    await c.ask({ op: 'accept', inviteID, data: '321' });
-    await a.ask({ op: 'join', roomId: 321 });
+    const room = callLedger(backend.dev.state).roomOf(inviteID)!;
+    await c.ask({ op: 'accept', inviteID, data: String(room) });
+    await a.ask({ op: 'join', roomId: room });
     expect(await outcome(true)).toBe('ok');
     im.close();
     a.close();

@@ -38,10 +38,13 @@ import {
   R2C_QueryAccountInfoSchema,
   R2C_QueryIconInfoSchema,
   R2C_SetAccountPasswordSchema,
+  P_ClientLogoutSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { callLedger } from '../calls/ledger';
 import { CODE_ALIPAY, CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, codeRefusal } from '../credentials';
 import { accountNamedBy, cosStore, isPlainObjectKey, issueCredential, issuePolicy } from '../cos_state';
-import type { FrameServer } from '../frameServer';
+import type { Connection, FrameServer } from '../frameServer';
+import type { MessageInitShape, MessageShape } from '@bufbuild/protobuf';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { phoneDayText, refused } from '../state/shared';
@@ -287,9 +290,14 @@ export function registerAccount(
   // realm login handed out, or the grant of a code or security-question check passed on this same connection
   // a moment ago, which the change uses up. An account without a password may set its first one shortly after
   // its own login or registration.
-  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, async (req, conn) => {
+  const changePassword = async (
+    req: MessageShape<typeof C2R_SetAccountPasswordSchema>,
+    conn: Connection,
+  ): Promise<MessageInitShape<typeof R2C_SetAccountPasswordSchema>> => {
     const a = state.accounts.get(req.AccountID);
     if (!a || !validPassword(req.Password)) return refused;
+    // On a gate connection only for its own account.
+    if (conn.server === 'gate' && conn.accountId !== a.accountId) return refused;
     let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
     if (!allowed && a.passwordHash === '') allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
     if (!allowed && req.OldPassword !== '') {
@@ -301,8 +309,15 @@ export function registerAccount(
     a.passwordHash = await hashPassword(req.Password);
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
+    // Every other app signed in to the account is logged out; the one that changed it (over its own gate
+    // connection, or proved by the re-login credential of its own login) stays.
+    for (const c of gate.connectionsOf(a.accountId))
+      if (c !== conn && !state.sameLogin(c, req.OldPassword)) c.push(P_ClientLogoutSchema, {});
     return { IsSuccess: true };
-  });
+  };
+  on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, changePassword);
+  // A signed-in app asks on its gate connection, which tells the backend which app changed it.
+  on(gate, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, changePassword);
 
   // Registration asks this before any gate login, so it comes on a realm connection.
   on(realm, state, C2G_JudgeQuorlaExistenceSchema, G2C_JudgeQuorlaExistenceSchema, (req) => {
@@ -351,6 +366,7 @@ export function registerAccount(
       return { IsSuccess: false, Message: '请先验证登录密码' };
     forgetAccount(state, a.accountId);
     const open = gate.connections.filter((c) => c.accountId === a.accountId);
+    for (const c of open) if (c !== conn) c.push(P_ClientLogoutSchema, {});
     for (const c of open) c.accountId = undefined;
     setTimeout(() => open.forEach((c) => c.close()), CANCELLED_CLOSE_MS).unref();
     closeElsewhere(a.accountId);
@@ -467,8 +483,10 @@ export function registerAccount(
   );
 
   on(gate, state, C2G_GetintIDSchema, G2C_GetintIDSchema, (_req, conn) => {
-    if (!actingAccount(state, conn)) return refused;
-    return { IsSuccess: true, id: familyStore(state).nextIntId++ };
+    const a = actingAccount(state, conn);
+    if (!a) return refused;
+    // The number accepting a call asks for is the room the backend chose for that call.
+    return { IsSuccess: true, id: callLedger(state).roomToAccept(String(a.accountId)) };
   });
 
   on(gate, state, C2G_QuorlaReturnAccountIDSchema, G2C_QuorlaReturnAccountIDSchema, (req, conn) => {

@@ -8,6 +8,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import { commerceStore } from './commerceStore';
+import { mayViewAtlas } from './atlas';
 import type { DevState } from '../state';
 import {
   addToSet,
@@ -104,6 +105,18 @@ export function fabulousAtlas(
 }
 
 /** The comments of an atlas id or of a photo id, oldest first. */
+/**
+ * Whether `viewer` sees the atlas `infoId`, or the photo of that id in the atlas holding it: what is said
+ * about an atlas (its comments, their count, its likes) is for those who see it.
+ */
+export function seesAtlasItem(state: DevState, s: SocialStore, infoId: bigint, viewer: bigint): boolean {
+  if (s.atlases.photosOf(infoId) !== undefined) return mayViewAtlas(state, infoId, viewer);
+  const atlasId = s.atlases.atlasOfPhoto(infoId);
+  if (atlasId === undefined) return false;
+  const photo = s.atlases.photosOf(atlasId)?.find((p) => p.id === infoId)?.photo;
+  return photo !== undefined && mayViewAtlas(state, atlasId, viewer, photo);
+}
+
 function commentsOf(s: SocialStore, infoId: bigint): Comment[] {
   const isPhoto = s.atlases.atlasOfPhoto(infoId) !== undefined;
   const out: Comment[] = [];
@@ -129,11 +142,7 @@ export function registerAtlasEvaluate(gate: FrameServer, state: DevState): void 
     (req, conn) => {
       const me = actingAccount(state, conn);
       const s = store();
-      if (
-        !me ||
-        (s.atlases.photosOf(req.InfoID) === undefined && s.atlases.atlasOfPhoto(req.InfoID) === undefined)
-      )
-        return refused;
+      if (!me || !seesAtlasItem(state, s, req.InfoID, me.accountId)) return refused;
       const list = commentsOf(s, req.InfoID);
       return {
         IsSuccess: true,
@@ -150,9 +159,8 @@ export function registerAtlasEvaluate(gate: FrameServer, state: DevState): void 
     G2C_GetDynamicAtlasEvaluateIDListSchema,
     (req, conn) => {
       const s = store();
-      if (!actingAccount(state, conn)) return refused;
-      if (s.atlases.photosOf(req.InfoID) === undefined && s.atlases.atlasOfPhoto(req.InfoID) === undefined)
-        return refused;
+      const me = actingAccount(state, conn);
+      if (!me || !seesAtlasItem(state, s, req.InfoID, me.accountId)) return refused;
       const ids = commentsOf(s, req.InfoID).map((c) => c.id);
       const from = Math.max(0, req.Skip);
       return {

@@ -41,6 +41,7 @@ import {
   G2C_SearchDynamicSchema,
   G2C_TopicSearchDynamicSchema,
   G2C_UpdateDynamicSchema,
+  P_AtNoticeSchema,
   P_EvaluateNoticeSchema,
   P_FabulousNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
@@ -49,6 +50,7 @@ import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import {
   addToSet,
+  barred,
   COMMENT_ON_ATLAS,
   COMMENT_ON_PHOTO,
   COMMENT_ON_POST,
@@ -59,7 +61,8 @@ import {
   type SocialStore,
 } from '../state/social';
 import { mayViewAtlas } from './atlas';
-import { evaluateAtlas, fabulousAtlas, socialWithAtlases } from './atlas_evaluate';
+import { commerceStore } from './commerceStore';
+import { evaluateAtlas, fabulousAtlas, seesAtlasItem, socialWithAtlases } from './atlas_evaluate';
 import { actingAccount, dynamicScreenOf, on } from './profile';
 import { dayText, perBackend, refused, timeText } from '../state/shared';
 
@@ -87,6 +90,10 @@ const REPORT_ACCOUNT = 4;
 const REPORT_TYPES = new Set([REPORT_POST, REPORT_ACCOUNT, 8, 9, 10]);
 const REPORT_REASON_LIMIT = 1000;
 const REPORT_CONTACT_LIMIT = 100;
+/** The most reports one account files in a day. */
+export const REPORTS_PER_DAY = 20;
+/** The items each account has reported, and how many reports each filed on a day. */
+const reportsSeen = perBackend(() => ({ items: new Set<string>(), perDay: new Map<string, number>() }));
 const MAX_PAGE = 500;
 
 function page<T>(list: readonly T[], skip: number, limit: number): T[] {
@@ -189,10 +196,21 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
 
   /** The owner of an item hears of a like or comment on every gate connection; never of their own. */
   const tellOwner = (owner: bigint, actor: bigint, send: (c: FrameServer['connections'][number]) => void) => {
-    if (owner === actor) return;
+    if (owner === actor || barred(state, owner, actor)) return;
     for (const c of gate.connectionsOf(owner)) send(c);
   };
+  /** Each account a post or comment mentions hears of it once. */
+  const tellMentioned = (mentioned: readonly bigint[], actor: bigint) => {
+    for (const id of new Set(mentioned))
+      tellOwner(id, actor, (c) => c.push(P_AtNoticeSchema, { AccountID: actor }));
+  };
   const nickOf = (id: bigint) => state.accounts.get(id)?.nickName ?? '';
+  /** Whether the owner of the atlas (or of the atlas holding the photo) `infoId` and `actor` are apart. */
+  const atlasBarred = (infoId: bigint, actor: bigint) => {
+    const atlases = commerceStore(state).atlases;
+    const owner = (atlases.get(infoId) ?? atlases.get(store().atlases.atlasOfPhoto(infoId) ?? -1n))?.owner;
+    return owner !== undefined && barred(state, actor, owner);
+  };
 
   on(gate, state, C2G_QueryDynamicSchema, G2C_QueryDynamicSchema, (req, conn) => {
     const me = actingAccount(state, conn);
@@ -234,6 +252,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     if (!post) return refused;
     s.posts.set(post.id, { ...post, sex: me.sex });
     s.itemLikes.set(post.id, new Set());
+    tellMentioned(post.callAccountIDList, me.accountId);
     return { IsSuccess: true, DynamicID: post.id };
   });
 
@@ -391,9 +410,7 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
   on(gate, state, C2G_GetFabulousCountSchema, G2C_GetFabulousCountSchema, (req, conn) => {
     const me = actingAccount(state, conn);
     const s = store();
-    const known =
-      s.atlases.photosOf(req.InfoID) !== undefined || s.atlases.atlasOfPhoto(req.InfoID) !== undefined;
-    if (!me || !known) return refused;
+    if (!me || !seesAtlasItem(state, s, req.InfoID, me.accountId)) return refused;
     return likeCount(req.InfoID, me.accountId);
   });
 
@@ -401,10 +418,13 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     const me = actingAccount(state, conn);
     if (!me || req.Content.trim() === '' || req.Content.length > COMMENT_LIMIT) return refused;
     const s = store();
-    const mentions = req.CallAccountIDList.filter((id) => state.accounts.has(id));
+    // Nobody across a black list is mentioned, nor told of it.
+    const mentions = [...new Set(req.CallAccountIDList)].filter(
+      (id) => state.accounts.has(id) && !barred(state, me.accountId, id),
+    );
     if (req.Type === COMMENT_ON_POST) {
       const p = seenPost(s, req.InfoID, me.accountId);
-      if (!p) return refused;
+      if (!p || barred(state, me.accountId, p.author)) return refused;
       const id = newId(s);
       s.comments.set(id, {
         id,
@@ -426,18 +446,23 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
           Notice: `${nickOf(me.accountId)}评论了你的动态`,
         }),
       );
+      tellMentioned(mentions, me.accountId);
       return { IsSuccess: true, Id: id };
     }
     if (req.Type === REPLY_TO_COMMENT) {
       const c = seenComment(s, req.InfoID, me.accountId);
       if (!c || c.kind !== COMMENT_ON_POST) return refused;
+      const author = s.posts.get(c.infoId)?.author;
+      const replied = state.accounts.has(req.ReplyAccountID) ? req.ReplyAccountID : c.writer;
+      if ([c.writer, replied, author].some((x) => x !== undefined && barred(state, me.accountId, x)))
+        return refused;
       const id = newId(s);
       s.replies.set(id, {
         id,
         commentId: c.id,
         postId: c.infoId,
         writer: me.accountId,
-        replyAccount: state.accounts.has(req.ReplyAccountID) ? req.ReplyAccountID : c.writer,
+        replyAccount: replied,
         time: timeText(),
         content: req.Content,
         callAccountIDList: mentions,
@@ -450,12 +475,25 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
           Notice: `${nickOf(me.accountId)}回复了你的评论`,
         }),
       );
+      // The post's author has the comment under its post open as often as the commenter: both hear of it.
+      if (author !== undefined && author !== c.writer)
+        tellOwner(author, me.accountId, (conn2) =>
+          conn2.push(P_EvaluateNoticeSchema, {
+            AccountID: me.accountId,
+            Type: REPLY_TO_COMMENT,
+            InfoID: c.id,
+            Notice: `${nickOf(me.accountId)}回复了你动态下的评论`,
+          }),
+        );
+      tellMentioned(mentions, me.accountId);
       return { IsSuccess: true, Id: id };
     }
     if (req.Type === COMMENT_ON_PHOTO || req.Type === COMMENT_ON_ATLAS) {
       const photo = req.Type === COMMENT_ON_PHOTO ? req.PhotoAddress : undefined;
-      if (!mayViewAtlas(state, req.InfoID, me.accountId, photo)) return refused;
+      if (!mayViewAtlas(state, req.InfoID, me.accountId, photo) || atlasBarred(req.InfoID, me.accountId))
+        return refused;
       const id = evaluateAtlas(s, me.accountId, { ...req, CallAccountIDList: mentions });
+      if (id !== undefined) tellMentioned(mentions, me.accountId);
       return id === undefined ? refused : { IsSuccess: true, Id: id };
     }
     return refused;
@@ -472,15 +510,16 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
       (req.Type === LIKE_COMMENT && seenComment(s, req.InfoID, me.accountId)?.kind === COMMENT_ON_POST) ||
       (req.Type === LIKE_REPLY && seenReply(s, req.InfoID, me.accountId) !== undefined);
     if (known) {
-      const had = s.itemLikes.get(req.InfoID)?.has(me.accountId) ?? false;
-      if (add) addToSet(s.itemLikes, req.InfoID, me.accountId);
-      else s.itemLikes.get(req.InfoID)?.delete(me.accountId);
       const owner =
         req.Type === LIKE_POST
           ? s.posts.get(req.InfoID)?.author
           : req.Type === LIKE_COMMENT
             ? s.comments.get(req.InfoID)?.writer
             : s.replies.get(req.InfoID)?.writer;
+      if (owner !== undefined && barred(state, me.accountId, owner)) return refused;
+      const had = s.itemLikes.get(req.InfoID)?.has(me.accountId) ?? false;
+      if (add) addToSet(s.itemLikes, req.InfoID, me.accountId);
+      else s.itemLikes.get(req.InfoID)?.delete(me.accountId);
       // Only a change is told, in the backend's own words.
       if (owner !== undefined && had !== add) {
         const what = ['动态', '评论', '回复'][req.Type] ?? '动态';
@@ -498,7 +537,10 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     }
     if (req.Type === 3 || req.Type === 4) {
       // Only what the liker sees: a photo's name is not to be tried out by liking it.
-      if (!mayViewAtlas(state, req.InfoID, me.accountId, req.Type === 4 ? req.PhotoAddress : undefined))
+      if (
+        !mayViewAtlas(state, req.InfoID, me.accountId, req.Type === 4 ? req.PhotoAddress : undefined) ||
+        atlasBarred(req.InfoID, me.accountId)
+      )
         return refused;
       return { IsSuccess: fabulousAtlas(s, me.accountId, req, add) };
     }
@@ -554,6 +596,15 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     )
       return refused;
     if (!reportTargetExists(store(), state, me.accountId, req)) return refused;
+    // One report per reporter and item: a repeat is answered as the first was and stores nothing.
+    const seen = reportsSeen(state);
+    const key = `${me.accountId}|${req.ReportType}|${req.InfoID}|${req.InvAccountID}`;
+    if (seen.items.has(key)) return { IsSuccess: true };
+    const dayKey = `${me.accountId}|${dayText(new Date())}`;
+    const today = seen.perDay.get(dayKey) ?? 0;
+    if (today >= REPORTS_PER_DAY) return refused;
+    seen.items.add(key);
+    seen.perDay.set(dayKey, today + 1);
     store().reports.push({
       reporter: me.accountId,
       infoId: req.InfoID,
@@ -725,7 +776,10 @@ export function publishedPost(
   if (!JURISDICTIONS.has(req.Jurisdiction)) return undefined;
   const friends = state.friends.get(author) ?? new Set<bigint>();
   const mentions = req.CallAccountIDList;
-  if (new Set(mentions).size !== mentions.length || !mentions.every((id) => friends.has(id)))
+  if (
+    new Set(mentions).size !== mentions.length ||
+    !mentions.every((id) => friends.has(id) && !barred(state, author, id))
+  )
     return undefined;
   if (!req.JurisdictionAccountIDList.every((id) => state.accounts.has(id))) return undefined;
   const topicText = req.TopicOfConversation;

@@ -19,7 +19,7 @@ import type { DevState } from '../state';
 import { socialStore } from '../state/social';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
 import { commerceStore } from './commerceStore';
-import { blocks } from './relation';
+import { blockRefusal } from './relation';
 import { imStore } from '../im/store';
 import { actingAccount, on } from './profile';
 
@@ -154,8 +154,9 @@ export function registerFriends(gate: FrameServer, state: DevState): void {
     if (req.Account !== 0n && req.Account !== me.accountId) return refused;
     if (req.Note.length > NOTE_LIMIT || req.RequestMessage.length > REQUEST_MESSAGE_LIMIT) return refused;
     if (friendsOf(me.accountId).has(to)) return { IsSuccess: false, Message: '你们已是好友' };
-    // The receiver is not even told of an application from an account it blocked.
-    if (blocks(state, to, me.accountId)) return { IsSuccess: false, Message: '对方已将你拉黑' };
+    // The receiver is not even told of an application across a block, whichever side put it there.
+    const blocked = blockRefusal(state, me.accountId, to);
+    if (blocked !== undefined) return { IsSuccess: false, Message: blocked };
     const packages = req.GiftPackageList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
     if (packages.some((p) => !Number.isInteger(p.count) || p.count < 1)) return refused;
     const s = store();

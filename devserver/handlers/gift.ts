@@ -15,7 +15,9 @@ import {
   G2C_GetRecipientsGiftMessageSchema,
   G2C_QueryAccountGiftBackPackSchema,
   G2C_UpdateAccountGiftBackPackSchema,
+  GiftGiveNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { blockRefusal } from './relation';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { addHeartValue, socialStore } from '../state/social';
@@ -123,6 +125,8 @@ export function registerGift(gate: FrameServer, state: DevState): void {
     const receiver = state.accounts.get(req.GiveAccountID);
     if (!a || !receiver || receiver.accountId === a.accountId || req.GiftPackageList.length === 0)
       return refused;
+    const blocked = blockRefusal(state, a.accountId, receiver.accountId);
+    if (blocked !== undefined) return { IsSuccess: false, Message: blocked };
     const packages = req.GiftPackageList.map((p) => ({ giftId: p.GiftID, count: p.Count }));
     if (packages.some((p) => !Number.isInteger(p.count) || p.count < 1)) return refused;
     const s = store();
@@ -152,6 +156,12 @@ export function registerGift(gate: FrameServer, state: DevState): void {
     });
     const gifts = packages.reduce((n, p) => n + p.count, 0);
     addHeartValue(socialStore(state), a.accountId, receiver.accountId, gifts);
+    // The receiver's wallet card and records follow at once; the giver's own pages know what they gave.
+    for (const c of gate.connectionsOf(receiver.accountId))
+      c.push(GiftGiveNoticeSchema, {
+        RecipientsAccountID: a.accountId,
+        GiftPackageList: packages.map((p) => ({ GiftID: p.giftId, Count: p.count })),
+      });
     return { IsSuccess: true };
   });
 

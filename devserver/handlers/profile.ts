@@ -191,7 +191,6 @@ export interface FamilyStore {
   dynamicScreen: Map<bigint, { sex: number; minAge: number; maxAge: number; searchDistance: number }>;
   addresses: Map<bigint, AddressRecord>;
   nextAddressId: bigint;
-  nextIntId: number;
   world: World;
 }
 
@@ -272,7 +271,6 @@ function buildStore(state: DevState): FamilyStore {
     dynamicScreen: new Map(),
     addresses: new Map(),
     nextAddressId: 7301452879990000001n,
-    nextIntId: 100000,
     world,
   };
   for (const a of state.accounts.values()) seedAccount(store, a, byPhone.get(a.phone));

@@ -21,11 +21,15 @@ import {
   G2C_GetMeShieldSchema,
   G2C_GetShieldCountSchema,
   G2C_MobPushChatSchema,
+  P_FollowNoticeSchema,
+  P_LoveNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { create, toBinary } from '@bufbuild/protobuf';
+import { opcodeOf } from '../../src/server/socket/protocol';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { chatPushAllowed } from '../im/store';
-import { addToSet, socialStore, type SocialStore } from '../state/social';
+import { addToSet, barred, socialStore, type SocialStore } from '../state/social';
 import { actingAccount, on } from './profile';
 import { refused } from '../state/shared';
 
@@ -34,6 +38,10 @@ const REMOVE = 2;
 /** The most entries one page of a relation list carries, whatever the request asks. */
 const PAGE_LIMIT = 1000;
 const PUSH_CONTENT_LIMIT = 500;
+const FOLLOW_NOTICE = opcodeOf(P_FollowNoticeSchema);
+/** The follow notice has no fields of its own: it travels with the body of a square like's notice. */
+const followBody = (follower: bigint) =>
+  toBinary(P_LoveNoticeSchema, create(P_LoveNoticeSchema, { AccountID: follower }));
 
 function page<T>(list: readonly T[], skip: number, limit: number): T[] {
   const from = Math.max(0, skip);
@@ -59,7 +67,7 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     const s = store();
     if (req.Type === ADD) {
       if (friendsOf(me.accountId).has(other)) return { IsSuccess: true };
-      if (!mayBefriend(s, me.accountId, other) || blocks(state, other, me.accountId)) return refused;
+      if (!mayBefriend(s, me.accountId, other) || barred(state, other, me.accountId)) return refused;
       if (friendsOf(me.accountId).size >= s.friendUpperLimit || friendsOf(other).size >= s.friendUpperLimit)
         return refused;
       state.befriend(me.accountId, other);
@@ -156,7 +164,12 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     if (!me || req.FriendID === me.accountId || !state.accounts.has(req.FriendID)) return refused;
     const s = store();
     if (req.Type === ADD) {
+      if (barred(state, me.accountId, req.FriendID)) return refused;
+      const fresh = !(s.follows.get(me.accountId)?.has(req.FriendID) ?? false);
       addToSet(s.follows, me.accountId, req.FriendID);
+      // A follow is told once, when it is new; following again tells nobody.
+      if (fresh)
+        for (const c of gate.connectionsOf(req.FriendID)) c.pushRaw(FOLLOW_NOTICE, followBody(me.accountId));
       return { IsSuccess: true };
     }
     if (req.Type === REMOVE) return { IsSuccess: s.follows.get(me.accountId)?.delete(req.FriendID) ?? false };
@@ -169,7 +182,11 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     const me = actingAccount(state, conn);
     if (!me || !state.accounts.has(req.SendAccountID) || req.Content.length > PUSH_CONTENT_LIMIT)
       return refused;
-    if (!chatPushAllowed(state, me.accountId, req.SendAccountID)) return refused;
+    if (
+      !chatPushAllowed(state, me.accountId, req.SendAccountID) ||
+      barred(state, me.accountId, req.SendAccountID)
+    )
+      return refused;
     store().pushes.push({
       from: me.accountId,
       to: req.SendAccountID,
@@ -180,7 +197,10 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
   });
 }
 
-/** Whether `blocker` put `sender` on its block list: nothing of the sender's then reaches the blocker. */
-export function blocks(state: DevState, blocker: bigint, sender: bigint): boolean {
-  return socialStore(state).blacks.get(blocker)?.includes(sender) ?? false;
+/** Why nothing of `from` may reach `to`, when either has the other on its black list. */
+export function blockRefusal(state: DevState, from: bigint, to: bigint): string | undefined {
+  const blacks = socialStore(state).blacks;
+  if (blacks.get(to)?.includes(from)) return '对方已将你拉黑';
+  if (blacks.get(from)?.includes(to)) return '你已将对方拉黑';
+  return undefined;
 }

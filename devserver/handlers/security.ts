@@ -17,7 +17,7 @@ import type { Outcome } from '../attempts';
 import { DEFAULT_CREDENTIAL_LIMITS, TOO_OFTEN } from '../credentials';
 import type { Connection, FrameServer } from '../frameServer';
 import { hashPassword, verifyPassword, type Account, type DevState } from '../state';
-import { loadWorld, perBackend, refused } from '../state/shared';
+import { dayText, loadWorld, perBackend, refused } from '../state/shared';
 import { actingAccount, familyStore, on } from './profile';
 
 // The checks of the security answers: on the realm before a login (the forgotten-password road) and on the
@@ -141,6 +141,8 @@ export function validResidentId(number: string): boolean {
   const [y, m, d] = [number.slice(6, 10), number.slice(10, 12), number.slice(12, 14)].map(Number);
   const born = new Date(Date.UTC(y, m - 1, d));
   if (born.getUTCFullYear() !== y || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d) return false;
+  // Nobody is born after today, however right the check digit.
+  if (number.slice(6, 14) > dayText(new Date()).replaceAll('-', '')) return false;
   const sum = CHECK_WEIGHTS.reduce((t, w, i) => t + w * Number(number[i]), 0);
   return CHECK_DIGITS[sum % 11] === number[17];
 }

@@ -32,6 +32,7 @@ import {
   G2C_SignInSchema,
   G2C_SupplementarySignatureSchema,
 } from '../../src/server/proto/gen/quorla_pb';
+import { blockRefusal } from './relation';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { addHeartValue, socialStore } from '../state/social';
@@ -172,6 +173,8 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     const s = store();
     const friend = state.accounts.get(req.FriendInfoID);
     if (!a || !friend || friend.accountId === a.accountId) return refused;
+    const blocked = blockRefusal(state, a.accountId, friend.accountId);
+    if (blocked !== undefined) return { IsSuccess: false, Message: blocked };
     const today = dayText(s.now());
     if (fedToday(s, a.accountId, friend.accountId)) return { IsSuccess: false, Message: '今天已经投喂过了' };
     const feeding = feedingGiftId(s);

@@ -19,7 +19,7 @@ import {
 } from '../../src/server/proto/gen/quorla_pb';
 import type { FrameServer } from '../frameServer';
 import type { Account, DevState } from '../state';
-import { addToSet, heartValue, socialStore, type SocialStore } from '../state/social';
+import { addToSet, barred, heartValue, socialStore, type SocialStore } from '../state/social';
 import { actingAccount, familyStore, on } from './profile';
 import { dayText, refused, timeText } from '../state/shared';
 import { addWalletRecord, COIN_INCOME, commerceStore, takeExposurePayment } from './commerceStore';
@@ -131,7 +131,8 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
     const s = store();
     const mine = s.likes.get(me.accountId);
     const wanted = [...new Set(req.LikeAccountIDList)].filter(
-      (id) => id !== me.accountId && state.accounts.has(id) && !mine?.has(id),
+      (id) =>
+        id !== me.accountId && state.accounts.has(id) && !mine?.has(id) && !barred(state, me.accountId, id),
     );
     if (wanted.length === 0) return refused;
     const used = likesUsedToday(s, me.accountId);

@@ -27,6 +27,7 @@ import {
   G2C_WithdrawalQueueUnitSchema,
   type C2G_ConsumptionWalletData,
 } from '../../src/server/proto/gen/quorla_pb';
+import { blockRefusal } from './relation';
 import type { FrameServer } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { activeListingOf, hasBought, keepBoughtPhotos, tellSellerOfSale } from './atlas';
@@ -424,6 +425,10 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     if (familyStore(state).security.get(a.accountId)?.isTeenagers)
       return { IsSuccess: false, Message: YOUTH_REFUSAL };
     if (req.VIPShopID !== 0n) return { IsSuccess: false, Message: '会员请使用支付宝购买' };
+    // Coins are not taken for a gift that could never be given across a black list.
+    const blocked =
+      req.GiveAccountID === 0n ? undefined : blockRefusal(state, a.accountId, req.GiveAccountID);
+    if (blocked !== undefined) return { IsSuccess: false, Message: blocked };
     const s = store();
     const priced = priceOf(s, state, a, req);
     if (typeof priced === 'string') return { IsSuccess: false, Message: priced };

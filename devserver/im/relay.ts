@@ -22,7 +22,7 @@ import {
   type WireOps,
 } from '../../src/platform/im/wire';
 import { commerceStore, fedToday } from '../handlers/commerceStore';
-import { blocks } from '../handlers/relation';
+import { blockRefusal } from '../handlers/relation';
 import type { DevState } from '../state';
 import { verifyUserSig } from '../userSig';
 import {
@@ -219,9 +219,10 @@ export class ImRelay {
     return this.state.friends.get(a)?.has(b) ?? false;
   }
 
-  /** Nothing of a sender reaches an account that blocked it. */
+  /** Nothing passes between two accounts while either has the other on its black list. */
   requireNotBlocked(from: bigint, to: bigint): void {
-    if (blocks(this.state, to, from)) refuse('blocked', '对方已将你拉黑');
+    const refusal = blockRefusal(this.state, from, to);
+    if (refusal !== undefined) refuse('blocked', refusal);
   }
 
   /** Text and media go between friends, or from someone who fed the receiver today. */

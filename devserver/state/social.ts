@@ -348,3 +348,12 @@ export function followLists(store: SocialStore, accountId: bigint): { follow: bi
 export function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   addTo(map, key, value);
 }
+
+/**
+ * Whether either account has the other on its black list. A block works both ways: nothing one of them does
+ * reaches the other, whichever of the two put it there.
+ */
+export function barred(state: DevState, a: bigint, b: bigint): boolean {
+  const blacks = socialStore(state).blacks;
+  return (blacks.get(a)?.includes(b) ?? false) || (blacks.get(b)?.includes(a) ?? false);
+}

@@ -38,6 +38,7 @@ import {
   R2C_SetAccountPasswordSchema,
 } from '../../server/proto';
 import { endGateSession } from '../../server/socket/login';
+import { SessionComponent } from '../../server/socket/SessionComponent';
 import { logger } from '../../lib/log';
 import { callOr, gateCall, gateSucceeded, realmCall, sessionCall } from '../serverCall';
 import { featureLinks } from './featureLinks';
@@ -51,7 +52,7 @@ const log = logger('cs');
 /**
  * Sets a new login password; the old one sent is the one kept for re-login, replaced only on success. After a
  * passed recovery check the change goes over that check's realm connection, which the server allows one
- * change; otherwise over a connection of its own.
+ * change; signed in, over the gate session; otherwise over a realm connection of its own.
  */
 export function setPassword(password: string, oldPassword = identity.passWord): Promise<boolean> {
   return callOr(
@@ -76,6 +77,10 @@ export function setPassword(password: string, oldPassword = identity.passWord): 
         } finally {
           recovery.doneHandler();
         }
+      } else if (SessionComponent.session) {
+        // Signed in, the change goes over this app's own gate connection: the server then logs out the
+        // account's other apps and not this one.
+        r = await gateCall(C2R_SetAccountPasswordSchema, request, R2C_SetAccountPasswordSchema);
       } else {
         r = await realmCall(C2R_SetAccountPasswordSchema, request, R2C_SetAccountPasswordSchema);
       }
