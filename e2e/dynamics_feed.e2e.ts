@@ -58,7 +58,9 @@ async function openFeed(p: Page = page, phone = PHONE_A, password = FIXTURE_PASS
 }
 
 async function scrollFeedTo(where: 'end' | 'top' | number): Promise<void> {
-  await feed().evaluate((el, w) => {
+  // The feed holds the articles; the list around it scrolls.
+  await feed().evaluate((feed, w) => {
+    const el = feed.closest('.refresh-list')!;
     el.scrollTop = w === 'end' ? el.scrollHeight : w === 'top' ? 0 : w;
   }, where);
 }

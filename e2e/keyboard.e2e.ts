@@ -118,7 +118,8 @@ describe('a keyboard alone', () => {
     await page.keyboard.press('Enter');
     const row = page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${SUWAN}"]`);
     await row.waitFor(LONG);
-    await tabTo('苏晚', 80, `.conversation-row[data-user-id="${SUWAN}"]`);
+    // The row's control is the button that opens it, beside the row's own quick-message button.
+    await tabTo('苏晚', 80, `.conversation-row[data-user-id="${SUWAN}"] > button`);
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('ImPage');
     await tabTo('输入信息', 40);

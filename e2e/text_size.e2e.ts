@@ -103,6 +103,8 @@ function problems(scope: Locator): Promise<string[]> {
     for (let t = walker.nextNode(); t; t = walker.nextNode()) {
       const holder = t.parentElement!;
       if (!t.textContent!.trim() || !shown(holder)) continue;
+      // Text only a screen reader reads (a chat message's sender) is clipped to nothing on purpose.
+      if (holder.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(t);
       const r = range.getBoundingClientRect();

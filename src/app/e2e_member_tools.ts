@@ -7,3 +7,8 @@ export async function e2eWriteTemporaryFile(name: string, bytes: number): Promis
   const folder = AppCenterComponent.appTemDir ?? TEMPORARY_DIR;
   await files.current().write(`${folder}/e2e/${name}`, new Uint8Array(bytes));
 }
+
+/** Shows the youth-mode reminder, as the account controller does after a login on a day it has not reminded. */
+export async function e2eShowYouthRemind(): Promise<void> {
+  (await import('../ui/member_page/youth/YouthModelPage')).showYouthRemind();
+}

@@ -406,7 +406,7 @@ export class AccountController extends BaseController {
       log.warn('青少年模式提醒页未接入');
       return;
     }
-    Nav.dialog<void>((close) => page(() => close()), { barrierDismissible: false });
+    Nav.dialog<void>((close) => page(() => close()), { barrierDismissible: false, label: '青少年模式' });
   }
 
   /** The security questions. Only the questions are kept: whatever comes beside them stays in the reply. */

@@ -56,7 +56,8 @@ function LocalPicture({ path, style, color }: { path: string; style: CSSProperti
     return (
       <span
         data-file={path}
-        role="img"
+        // Decoration, as the untinted icon's empty alt: whoever needs it to say something names its control.
+        aria-hidden="true"
         style={{
           // A mask has no size of its own: the pack's icons are square, so one given side sets the other.
           ...(style.width === undefined || style.height === undefined ? { aspectRatio: '1 / 1' } : {}),

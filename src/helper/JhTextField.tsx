@@ -60,6 +60,8 @@ export interface JhTextFieldProps {
   focusNode?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   enabled?: boolean;
   inputCallBack?: (text: string) => void;
+  /** The field's name where no hint names it (a field after its label, with an empty hint). */
+  label?: string;
   /** Enter in a one-line field: the page presses the button it stands for (a line break it never makes). */
   onSubmitted?: (text: string) => void;
 }
@@ -97,6 +99,7 @@ export function JhTextField({
   focusNode,
   enabled = true,
   inputCallBack,
+  label,
   onSubmitted,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
@@ -159,6 +162,7 @@ export function JhTextField({
     className: 'jh-text-field',
     value,
     placeholder: hintText,
+    'aria-label': label,
     disabled: !enabled,
     readOnly: false,
     autoFocus: false,

@@ -128,7 +128,7 @@ const TabStack = observer(function TabStack({
     };
   }, []);
   return (
-    <div className="index-tab-stack">
+    <main className="index-tab-stack">
       {pages.map((page, i) => (
         <div
           key={INDEX_TABS[i]?.label ?? i}
@@ -143,7 +143,7 @@ const TabStack = observer(function TabStack({
           {allMounted || mounted.has(i) ? page : null}
         </div>
       ))}
-    </div>
+    </main>
   );
 });
 

@@ -252,8 +252,16 @@ export function PullList(props: PullListProps) {
         }
       : undefined;
 
+  // A feed holds its articles only: its refresh header and the header above the rows stand outside it.
+  const feed = k.role === 'feed';
   const rowsBox = (
-    <div ref={bodyRef} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <div
+      ref={bodyRef}
+      role={feed ? 'feed' : undefined}
+      aria-label={feed ? label : undefined}
+      aria-busy={feed ? refreshing : undefined}
+      style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+    >
       {rows.map((it) => {
         const isFooter = it.index === count;
         return (
@@ -292,9 +300,9 @@ export function PullList(props: PullListProps) {
     <div
       ref={scroller}
       className={props.className ? `${k.className} ${props.className}` : k.className}
-      role={k.role}
-      aria-label={label}
-      aria-busy={refreshing}
+      role={feed ? undefined : k.role}
+      aria-label={feed ? undefined : label}
+      aria-busy={feed ? undefined : refreshing}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
       {...handlers}
       onScroll={onScroll}
@@ -364,7 +372,7 @@ export function PageRefreshHeader(p: { height: number; refreshing: boolean; styl
         justifyContent: 'center',
         gap: 8,
         color: '#FFFFFF',
-        background: '#FFB4B4',
+        background: '#FAB4B4',
         overflow: 'hidden',
         ...p.style,
       }}

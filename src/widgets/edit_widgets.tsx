@@ -52,7 +52,8 @@ export function EditAppBar({
       >
         {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
       </button>
-      {center ?? <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>}
+      {/* A bar without a title keeps its place, but an empty heading would be read out as one. */}
+      {center ?? (title === '' ? <span /> : <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>)}
       <div style={{ width: sw(120), display: 'flex', justifyContent: 'flex-end' }}>{action}</div>
     </header>
   );

@@ -123,7 +123,7 @@ const page = () =>
 const panel = (host: HTMLElement, label: string) =>
   host.querySelector<HTMLElement>(`[role="region"][aria-label="${label}"]`)!;
 const rowsOf = (el: HTMLElement, cls: string) =>
-  [...el.querySelectorAll<HTMLElement>(cls)].map((r) => r.getAttribute('aria-label'));
+  [...el.querySelectorAll<HTMLElement>(`${cls} > button`)].map((r) => r.getAttribute('aria-label'));
 
 describe('the chat tab', () => {
   it('lists conversations with unread counts and previews; friends are not strangers', async () => {

@@ -61,7 +61,7 @@ export const CallFriendView = observer(function CallFriendView({
         {searching ? null : <PickMark picked={picked} />}
         <Avatar name={f.headImage} size={80} />
         <span style={{ flex: 1 }}>{f.nickName}</span>
-        {searching ? <span style={{ color: '#999999' }}>{picked ? '已选择' : '未选择'}</span> : null}
+        {searching ? <span style={{ color: '#6B6B6B' }}>{picked ? '已选择' : '未选择'}</span> : null}
       </button>
     );
   };
@@ -87,7 +87,7 @@ export const CallFriendView = observer(function CallFriendView({
       <div role="list" aria-label="好友" style={{ flex: 1, overflowY: 'auto' }}>
         {c.searchText === '' ? (
           friends.length === 0 ? (
-            <p style={{ textAlign: 'center', color: '#999999', fontSize: sf(28) }}>没有好友</p>
+            <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sf(28) }}>没有好友</p>
           ) : (
             friends.map((f) => row(f, false))
           )

@@ -40,7 +40,7 @@ export const HotTopic = observer(function HotTopic({
           >
             热
           </span>
-          <span style={{ marginLeft: 'auto', color: '#999999', fontSize: sf(24) }}>
+          <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
             浏览量：{t.ViewsNumber}
           </span>
         </button>
@@ -71,7 +71,7 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
       />
       {c.topicNameList.length > 0 ? (
         <div style={{ padding: `${sw(12)} ${sw(30)}` }}>
-          <div style={{ color: '#999999', fontSize: sf(24), marginBottom: sw(10) }}>点击删除话题</div>
+          <div style={{ color: '#6B6B6B', fontSize: sf(24), marginBottom: sw(10) }}>点击删除话题</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(14) }}>
             {c.topicNameList.map((name) => (
               <Chip key={name} text={name} onClick={() => c.changeaddchoicetopicList(name, false)} />
@@ -106,7 +106,7 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
               style={rowStyle}
             >
               <span>{`# ${t.Name}`}</span>
-              <span style={{ marginLeft: 'auto', color: '#999999', fontSize: sf(24) }}>
+              <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
                 {NameStringHelper.numberForString(t.ViewsNumber)}次浏览量
               </span>
             </button>

@@ -77,6 +77,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               </button>
               <CountButton
                 className="photo-like"
+                label="点赞"
                 iconName={photo.isMyFabulous ? 'love_icon2' : 'love_icon1'}
                 iconSize={50}
                 count={photo.fabulousCount ?? 0}
@@ -86,6 +87,7 @@ export const AtlasBigImagePage = observer(function AtlasBigImagePage() {
               />
               <CountButton
                 className="photo-comment"
+                label="评论"
                 iconName={photo.isMyEvaluate ? 'message_icon' : 'message_icon1'}
                 iconSize={50}
                 count={photo.dynamicEvaluateCount ?? 0}

@@ -76,7 +76,7 @@ function photoThread(photo: string, atlasID: bigint): Thread {
 const FOOTER_OF: Record<PageOutcome, LoadMoreState> = { more: 'idle', end: 'noMore', failed: 'failed' };
 
 const ownNickName = () => Get.find(AccountController).accountInfo?.nickName ?? '';
-const grey = (size: number) => ({ color: '#9A9A9A', fontSize: sf(size) });
+const grey = (size: number) => ({ color: '#6B6B6B', fontSize: sf(size) });
 
 const ReplyRow = observer(function ReplyRow({
   thread,

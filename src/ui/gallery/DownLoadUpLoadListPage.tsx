@@ -64,7 +64,7 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
                 }}
               >
                 <Preview file={file} />
-                <span style={{ color: '#9A9A9A', fontWeight: 700 }}>排队中...</span>
+                <span style={{ color: '#6B6B6B', fontWeight: 700 }}>排队中...</span>
               </div>
             );
           return (
@@ -107,7 +107,7 @@ export const DownLoadUpLoadListPage = observer(function DownLoadUpLoadListPage()
                     }}
                   />
                 </span>
-                <span className="queue-progress" style={{ color: '#9A9A9A' }}>
+                <span className="queue-progress" style={{ color: '#6B6B6B' }}>
                   {progressText(progress)}
                 </span>
               </span>

@@ -47,7 +47,7 @@ export const GalleryIndexPage = observer(function GalleryIndexPage() {
       onTab={(i) => tabs.animateTo(i)}
       onSettle={(i) => tabs.animateTo(i)}
       pages={pages}
-      unselectedColor="#9A9A9A"
+      unselectedColor="#6B6B6B"
       underline={8}
       action={
         <button

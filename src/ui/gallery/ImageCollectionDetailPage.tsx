@@ -153,11 +153,13 @@ function showsortBottomPopUp(c: ImageCollectionDetailController): void {
 const Tile = observer(function Tile({
   c,
   photo,
+  index,
   onTap,
   onLongPress,
 }: {
   c: ImageCollectionDetailController;
   photo: AtlasImageModel;
+  index: number;
   onTap: () => void;
   onLongPress: () => void;
 }) {
@@ -171,6 +173,13 @@ const Tile = observer(function Tile({
       style={{ position: 'relative', marginBottom: sh(5), minHeight: sh(300), background: '#EDEDED' }}
     >
       {new ImageHelper().imageBuilld(new AssesHelper().getImageImageFile(photo.photo))}
+      {/* The tile's control, over its photo: its click and its long press reach the tile. */}
+      <button
+        type="button"
+        className="photo-open"
+        aria-label={`第${index + 1}张图片`}
+        style={{ ...plainButton, position: 'absolute', inset: 0 }}
+      />
       {c.isBatchOperation && c.openType === OPEN_OWN && (
         <button
           type="button"
@@ -358,8 +367,15 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
       />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <div className="photo-list" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          {local.map((p) => (
-            <Tile key={p.photo} c={c} photo={p} onTap={() => geontap(p)} onLongPress={() => geonlongtap(p)} />
+          {local.map((p, i) => (
+            <Tile
+              key={p.photo}
+              c={c}
+              photo={p}
+              index={i}
+              onTap={() => geontap(p)}
+              onLongPress={() => geonlongtap(p)}
+            />
           ))}
         </div>
         {c.isAtlasLook && atlas && (
@@ -378,6 +394,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
           >
             <CountButton
               className="atlas-like"
+              label="点赞"
               iconName={atlas.isMyFabulous ? 'love_icon2' : 'love_icon1'}
               iconSize={60}
               count={atlas.fabulousCount ?? 0}
@@ -387,6 +404,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
             />
             <CountButton
               className="atlas-comment"
+              label="评论"
               iconName={atlas.isMyEvaluate ? 'message_icon' : 'message_icon1'}
               iconSize={60}
               count={atlas.dynamicEvaluateCount ?? 0}

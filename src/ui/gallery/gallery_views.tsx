@@ -85,9 +85,6 @@ export function AtlasCard({
     <div
       className="atlas-card"
       data-atlas={testId}
-      role="button"
-      tabIndex={0}
-      aria-label={name}
       {...press}
       style={{
         position: 'relative',
@@ -100,7 +97,14 @@ export function AtlasCard({
         userSelect: 'none',
       }}
     >
-      <AtlasPicture name={cover} width={coverWidth} style={{ width: '100%', height: '100%' }} />
+      {/* The card's control beside its author's: its click reaches the card, which tells a tap from a long press. */}
+      <button
+        type="button"
+        aria-label={name}
+        style={{ ...plainButton, display: 'block', width: '100%', height: '100%' }}
+      >
+        <AtlasPicture name={cover} width={coverWidth} style={{ width: '100%', height: '100%' }} />
+      </button>
       <span
         style={{
           position: 'absolute',
@@ -165,7 +169,7 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
         alignItems: 'center',
         justifyContent: 'center',
         gap: sh(30),
-        color: '#9A9A9A',
+        color: '#6B6B6B',
         fontSize: sf(28),
       }}
     >
@@ -199,6 +203,7 @@ export const OVER_PHOTO_FILTER =
 
 export function CountButton({
   className,
+  label,
   iconName,
   iconSize,
   count,
@@ -208,6 +213,8 @@ export function CountButton({
   style,
 }: {
   className: string;
+  /** What the number counts ("点赞", "评论"): the button says both, not the number alone. */
+  label: string;
   iconName: string;
   iconSize: number;
   count: number;
@@ -224,6 +231,7 @@ export function CountButton({
     <button
       type="button"
       className={className}
+      aria-label={`${label} ${intString(count)}`}
       aria-pressed={pressed}
       disabled={tap.busy}
       aria-busy={tap.busy || undefined}

@@ -151,7 +151,7 @@ export function AddFriendApplyPage({ accountInfoModel }: { accountInfoModel: Acc
       <div style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20) }}>
         <span style={{ fontSize: sf(28), color: '#333333' }}>备注</span>
         <div style={{ flex: 1 }}>
-          <JhTextField hintText="" maxLength={NOTE_LIMIT} maxLines={1} inputCallBack={setNote} />
+          <JhTextField label="备注" hintText="" maxLength={NOTE_LIMIT} maxLines={1} inputCallBack={setNote} />
         </div>
       </div>
       <GiftArea tools={tools} />
@@ -159,6 +159,7 @@ export function AddFriendApplyPage({ accountInfoModel }: { accountInfoModel: Acc
       <div style={card}>
         <JhTextField
           text={message}
+          label="填写验证信息"
           hintText=""
           maxLength={REQUEST_MESSAGE_LIMIT}
           maxLines={3}

@@ -173,7 +173,7 @@ export function ClassifyImgText({
           <span style={{ height: sw(95), display: 'grid', placeItems: 'center' }}>
             <MallImage src={mallPicture(e.image)} style={{ width: sw(66), height: sw(66) }} />
           </span>
-          <span style={{ color: '#777777', fontSize: sf(26) }}>{e.firstCategoryName}</span>
+          <span style={{ color: '#6B6B6B', fontSize: sf(26) }}>{e.firstCategoryName}</span>
         </button>
       ))}
     </div>

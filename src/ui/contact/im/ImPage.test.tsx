@@ -15,6 +15,7 @@ import { chatCallLinks } from './call_links';
 import { DialogUtil, ListenerFactory } from './DialogUtil';
 import { IMController } from './IMController';
 import { ImPage } from './ImPage';
+import { createTestingRecorder, type TestingRecorder } from '@/platform/recorder/testing';
 import { createTestingChat, testingImPageDeps } from './testing';
 
 const ME = '9223372036854770001';
@@ -36,7 +37,9 @@ afterAll(() => {
 describe('the chat page', () => {
   let host: HTMLElement;
   let chat: ReturnType<typeof createTestingChat>;
+  let recorder: TestingRecorder;
   beforeEach(() => {
+    recorder = createTestingRecorder();
     Get.put(IMController, new IMController());
     Get.put(BigImageController, new BigImageController());
     const gifts = Get.put(GiftToolsController, new GiftToolsController());
@@ -59,7 +62,7 @@ describe('the chat page', () => {
   });
 
   const open = async (fromStrangerList = 0) => {
-    const d = deps(chat);
+    const d = { ...deps(chat), recorder };
     act(
       () =>
         void Nav.push(
@@ -95,6 +98,46 @@ describe('the chat page', () => {
     await flush();
     expect(bubbles()).toEqual(['[该消息已被撤回]']);
   });
+
+  it('reads a peer’s message with its sender before its time, and names the avatar by its person', async () => {
+    await open();
+    act(() => void chat.receive(PEER, { type: 'text', text: '早上好' }));
+    await vi.waitFor(() =>
+      expect(host.querySelector('.chat-avatar')?.getAttribute('aria-label')).toBe('阿周的头像'),
+    );
+    const time = host.querySelector('.chat-time');
+    expect(time?.querySelector('.visually-hidden')?.textContent?.trim()).toBe('阿周');
+    // The sender comes first in what is read, then the time, then the text.
+    expect(host.querySelector('.chat-row')?.textContent).toMatch(/^阿周 \S.*早上好$/);
+  });
+
+  it.each([' ', 'Enter'])(
+    'holds "按住说话" by the keyboard while %j is down, and sends on its release',
+    async (key) => {
+      await open();
+      click(host.querySelector('button[aria-label="语音"]'));
+      await vi.waitFor(() => expect(host.querySelector('.chat-record-button')).not.toBeNull());
+      const hold = host.querySelector<HTMLButtonElement>('.chat-record-button')!;
+      expect(hold.tagName).toBe('BUTTON');
+      expect(hold.getAttribute('aria-label')).toBe('按住说话');
+      act(() => void hold.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+      // A held key repeats: one clip all the same.
+      act(() => void hold.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, repeat: true })));
+      await flush();
+      expect([recorder.started, recorder.isRecording, hold.getAttribute('aria-pressed')]).toEqual([
+        1,
+        true,
+        'true',
+      ]);
+      act(() => void hold.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true })));
+      await flush();
+      expect([recorder.started, recorder.isRecording, hold.getAttribute('aria-pressed')]).toEqual([
+        1,
+        false,
+        'false',
+      ]);
+    },
+  );
 
   it('a sender not in the cache gets a placeholder avatar, the row stays', async () => {
     AccountCenterComponent.strangerinfomodel.delete(BigInt(PEER));

@@ -13,7 +13,7 @@ import { chatCallLinks } from './call_links';
 import { longPressEntries } from './chat_rules';
 import { ChatPageContext, MessageRow } from './bubbles';
 import { appImPageDeps } from './app_deps';
-import { IMController } from './IMController';
+import { HOLD_TO_TALK, IMController } from './IMController';
 import type { ChatEntry } from './IMController';
 import { ImPageState } from './ImPageState';
 import { blockRange } from './row_blocks';
@@ -271,7 +271,7 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
           style={{
             textAlign: 'center',
             color: '#FFFFFF',
-            background: '#FFB4B4',
+            background: '#FAB4B4',
             fontSize: sf(24),
             padding: sh(10),
           }}
@@ -456,9 +456,27 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
       <span style={{ position: 'absolute', top: sh(30), color: '#9E9E9E', fontSize: sf(26) }}>
         {ctl.textShow}
       </span>
-      <span
+      {/* Held by a finger through the panel's pointer events; held by the keyboard while Space or Enter is down. */}
+      <button
+        type="button"
         className="chat-record-button"
+        aria-label={HOLD_TO_TALK}
+        aria-pressed={ctl.speech}
         data-speech={ctl.speech}
+        onKeyDown={(e) => {
+          if ((e.key !== ' ' && e.key !== 'Enter') || e.repeat) return;
+          e.preventDefault();
+          ctl.setVoice({ pressStartY: 0, pressMoveY: 0 });
+          page.showVoiceView();
+        }}
+        onKeyUp={(e) => {
+          if (e.key !== ' ' && e.key !== 'Enter') return;
+          e.preventDefault();
+          void page.hideVoiceView();
+        }}
+        onBlur={() => {
+          if (ctl.speech) void page.hideVoiceView();
+        }}
         style={{
           position: 'absolute',
           top: `calc(${sh(80)} + ${sw(5)})`,
@@ -469,10 +487,12 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          border: 'none',
+          padding: 0,
         }}
       >
         {images.getAssesIconImage_width('microphone_icon', 80, { imageColor: '#FFFFFF' })}
-      </span>
+      </button>
     </div>
   );
 });

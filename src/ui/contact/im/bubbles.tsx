@@ -424,7 +424,7 @@ export function MessageContent({ message }: { message: ChatMessage }) {
 // ----- the row -----
 
 /** The sender's round avatar; a placeholder while the sender is not cached or has no head picture. */
-export function ChatAvatar({ model }: { model: AccountInfoModel | undefined }) {
+export function ChatAvatar({ model, own }: { model: AccountInfoModel | undefined; own: boolean }) {
   const name = model?.headImage ?? '';
   const [source, setSource] = useState<NetworkImageSource | undefined>(undefined);
   useEffect(() => {
@@ -448,11 +448,16 @@ export function ChatAvatar({ model }: { model: AccountInfoModel | undefined }) {
       className="chat-avatar"
       data-placeholder={source ? undefined : 'true'}
       onClick={() => model && CSHelper.open_PersonalSignature(model.accountID)}
-      aria-label="头像"
+      aria-label={`${senderName(model, own)}的头像`}
     >
       {source && <HeaderImageView source={source} options={{ width: size, height: size }} />}
     </button>
   );
+}
+
+/** Who a message is from, as a screen reader says it; "我" for one's own before the profile is cached. */
+function senderName(model: AccountInfoModel | undefined, own: boolean): string {
+  return model?.nickName || (own ? '我' : '对方');
 }
 
 function senderModel(page: ImPageState, message: ChatMessage): AccountInfoModel | undefined {
@@ -479,12 +484,22 @@ export function MessageItem({
   const media = message.elemType === 'image' || message.elemType === 'video';
   const own = message.isSelf;
   const time = chatTimeStringTheIM(new Date(message.timestamp * 1000));
-  const avatar = <ChatAvatar model={model} />;
+  const avatar = <ChatAvatar model={model} own={own} />;
   return (
     <div className="chat-row" data-own={own} data-msg={message.msgID}>
       {!own && avatar}
       <div className="chat-row-column">
-        <span className="chat-time">{showName ? `${model?.nickName ?? ''}  ${time}` : time}</span>
+        <span className="chat-time">
+          {showName ? (
+            `${model?.nickName ?? ''}  ${time}`
+          ) : (
+            <>
+              {/* The sender is told by the row's side on screen, and in words to a screen reader. */}
+              <span className="visually-hidden">{senderName(model, own)} </span>
+              {time}
+            </>
+          )}
+        </span>
         <div className="chat-bubble-line">
           {message.outgoing?.state === 'failed' && <ResendMark msgID={message.msgID} />}
           <div

@@ -11,7 +11,16 @@ import { conversationRows, DRAFT_MARK, type ConversationRow, type HiddenRow } fr
 import { contacts, conversationSources, hiddenPeople, profiles } from '../contacts_access';
 import { im, type ImConversation } from '../../../platform/im';
 import { openSystemNotice } from '../SystemNotice';
-import { AvatarBox, cardStyle, NameLine, openActionSheet, ContactTabList, UnreadBadge } from './shared';
+import {
+  AvatarBox,
+  cardStyle,
+  fullWidthCard,
+  NameLine,
+  openActionSheet,
+  ContactTabList,
+  rowOpenButton,
+  UnreadBadge,
+} from './shared';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 
 const log = logger('contact');
@@ -32,7 +41,7 @@ function FixedRow({
   onTap: () => void;
 }) {
   return (
-    <div role="button" tabIndex={0} aria-label={title} onClick={onTap} style={cardStyle}>
+    <button type="button" aria-label={title} onClick={onTap} style={{ ...cardStyle, ...fullWidthCard }}>
       <AvatarBox size={90}>
         <span
           style={{
@@ -52,7 +61,7 @@ function FixedRow({
         <span style={{ fontSize: sf(32), color: '#333333' }}>{title}</span>
         {line !== undefined && <span style={{ fontSize: sf(28), color: '#B7B7B7' }}>{line}</span>}
       </span>
-    </div>
+    </button>
   );
 }
 
@@ -94,43 +103,36 @@ export function ConversationRowView({
   const press = usePress(() => raw && contacts().onconversationClick(raw, fromStrangerList), onLongPress);
   const { profile } = row;
   return (
-    <div
-      className="conversation-row"
-      role="button"
-      tabIndex={0}
-      aria-label={profile.nickName}
-      data-user-id={row.conversation.userID}
-      {...press}
-      style={cardStyle}
-    >
-      <AvatarBox size={100}>
-        <HeadAvatar headImage={profile.headImage} size={100} />
-        <UnreadBadge count={row.unread} />
-      </AvatarBox>
-      <span
-        style={{
-          marginLeft: sw(20),
-          maxWidth: sw(415),
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: sh(10),
-        }}
-      >
-        <NameLine
-          accountID={row.accountID}
-          nickName={profile.nickName}
-          fontSize={fromStrangerList ? 32 : 35}
-        />
+    <div className="conversation-row" data-user-id={row.conversation.userID} {...press} style={cardStyle}>
+      <button type="button" aria-label={profile.nickName} style={rowOpenButton}>
+        <AvatarBox size={100}>
+          <HeadAvatar headImage={profile.headImage} size={100} />
+          <UnreadBadge count={row.unread} />
+        </AvatarBox>
         <span
-          className="conversation-preview"
-          style={{ fontSize: sf(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          style={{
+            marginLeft: sw(20),
+            maxWidth: sw(415),
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: sh(10),
+          }}
         >
-          {row.hasDraft && <span style={{ color: '#E61D3E' }}>{DRAFT_MARK}</span>}
-          <span style={{ color: '#9F9F9F' }}>{row.preview}</span>
+          <NameLine
+            accountID={row.accountID}
+            nickName={profile.nickName}
+            fontSize={fromStrangerList ? 32 : 35}
+          />
+          <span
+            className="conversation-preview"
+            style={{ fontSize: sf(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {row.hasDraft && <span style={{ color: '#E61D3E' }}>{DRAFT_MARK}</span>}
+            <span style={{ color: '#9F9F9F' }}>{row.preview}</span>
+          </span>
         </span>
-      </span>
-      <span style={{ flex: 1 }} />
+      </button>
       <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
         <span className="conversation-time" style={{ fontSize: sf(24), color: '#B7B7B7' }}>
           {row.timeText}

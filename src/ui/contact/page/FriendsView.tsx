@@ -5,7 +5,7 @@ import { usePress } from '../../../widgets/long_press';
 import { friendRows, type FriendRow } from '../contact_rows';
 import { contacts, friendIDList, hiddenPeople, profiles } from '../contacts_access';
 import { onShowFriendPopup } from './friend_actions';
-import { AvatarBox, cardStyle, EmptyText, NameLine, ContactTabList } from './shared';
+import { AvatarBox, cardStyle, EmptyText, NameLine, ContactTabList, rowOpenButton } from './shared';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 
 /** One friend: avatar and name line; a tap opens the personal page, a long press offers deleting. */
@@ -23,23 +23,18 @@ export function FriendRowView({
     () => onShowFriendPopup(row.accountID),
   );
   return (
-    <div
-      className="friend-row"
-      role="button"
-      tabIndex={0}
-      aria-label={row.profile.nickName}
-      data-user-id={row.userID}
-      {...press}
-      style={cardStyle}
-    >
-      <AvatarBox size={90}>
-        <HeadAvatar headImage={row.profile.headImage} size={90} />
-      </AvatarBox>
-      <span style={{ marginLeft: sw(20), minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(8) }}>
-        <NameLine accountID={row.accountID} nickName={row.profile.nickName} fontSize={32} />
-        {second}
-      </span>
-      <span style={{ flex: 1 }} />
+    <div className="friend-row" data-user-id={row.userID} {...press} style={cardStyle}>
+      <button type="button" aria-label={row.profile.nickName} style={rowOpenButton}>
+        <AvatarBox size={90}>
+          <HeadAvatar headImage={row.profile.headImage} size={90} />
+        </AvatarBox>
+        <span
+          style={{ marginLeft: sw(20), minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(8) }}
+        >
+          <NameLine accountID={row.accountID} nickName={row.profile.nickName} fontSize={32} />
+          {second}
+        </span>
+      </button>
       {right}
     </div>
   );

@@ -5,6 +5,7 @@ import { JhTextField } from '../../../helper/JhTextField';
 import { WidgetHelper } from '../../../helper/WidgetHelper';
 import { Nav, type OverlayHandle } from '../../../nav';
 import { PullRefreshList } from '../../../widgets/PullList';
+import { plainButton } from '../../../widgets/profile_views';
 import type { ContactSearchTab } from '../ContackIndexController';
 import { contacts, indexController } from '../contacts_access';
 import type { EmptyRow } from '../contact_rows';
@@ -80,6 +81,26 @@ export const cardStyle: CSSProperties = {
   userSelect: 'none',
   WebkitTouchCallout: 'none',
   cursor: 'pointer',
+};
+
+/** A card drawn as a button: a button does not stretch across its list by itself as a block does. */
+export const fullWidthCard: CSSProperties = {
+  width: `calc(100% - ${sw(32)})`,
+  border: 'none',
+  font: 'inherit',
+  textAlign: 'left',
+};
+
+/**
+ * The part of a row that opens it, beside the row's own buttons (a control may not hold another): it takes the
+ * row's free width, and its click reaches the row, which tells a tap from a long press.
+ */
+export const rowOpenButton: CSSProperties = {
+  ...plainButton,
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  alignItems: 'center',
 };
 
 /** The grey text of an empty list, centred in a tall box. */

@@ -57,7 +57,7 @@ function openReply(
   );
 }
 
-const grey = (size: number): CSSProperties => ({ color: '#9A9A9A', fontSize: sf(size) });
+const grey = (size: number): CSSProperties => ({ color: '#6B6B6B', fontSize: sf(size) });
 
 function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; onTap: () => unknown }) {
   // The label turns under the finger: a quick second tap must not take the like back.
@@ -309,7 +309,7 @@ export function EvaluateReplyWidget({
             <span
               role="link"
               tabIndex={0}
-              style={{ color: '#4A90E2' }}
+              style={{ color: '#1D5FAE' }}
               onClick={(e) => {
                 e.stopPropagation();
                 openPersonal(reply.replyAccountID);

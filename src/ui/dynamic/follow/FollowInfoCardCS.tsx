@@ -143,7 +143,7 @@ const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoMod
   );
 });
 
-const countStyle: CSSProperties = { color: '#9A9A9A', fontSize: sf(24), marginLeft: sw(6) };
+const countStyle: CSSProperties = { color: '#6B6B6B', fontSize: sf(24), marginLeft: sw(6) };
 
 /**
  * One post as a card: the author, photos, the text cut to five lines, topics, place and distance, like,
@@ -216,7 +216,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
               <NickName profile={author} style={{ fontSize: sf(30), color: '#3C3C3C', fontWeight: 'bold' }} />
               <Badges accountID={post.accountID} />
             </span>
-            <span style={{ fontSize: sf(22), color: '#9A9A9A' }}>{postTime(post.time)}</span>
+            <span style={{ fontSize: sf(22), color: '#6B6B6B' }}>{postTime(post.time)}</span>
             {author && (
               <WidgetTag
                 backColor={author.sex === 1 ? '#70C9F0' : '#FF9696'}
@@ -268,11 +268,11 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(10), flex: 1, minWidth: 0 }}>
           <WidgetTag backColor="#F4F4F4" paddingedge={{ left: 10, right: 12, top: 2, bottom: 2 }}>
             {icon('location_icon', 22, '#B7B7B7')}
-            <span className="card-place" style={{ fontSize: sf(20), color: '#9A9A9A' }}>
+            <span className="card-place" style={{ fontSize: sf(20), color: '#6B6B6B' }}>
               {place}
             </span>
           </WidgetTag>
-          <span className="card-distance" style={{ fontSize: sf(20), color: '#9A9A9A' }}>
+          <span className="card-distance" style={{ fontSize: sf(20), color: '#6B6B6B' }}>
             {distance}
           </span>
         </div>
@@ -344,7 +344,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
           className="more-comments"
           aria-label="全部评论"
           onClick={() => openEvaluationPopUp(post, () => follow.refresh())}
-          style={{ ...plainButton, color: '#9A9A9A', fontSize: sf(32), letterSpacing: sw(4) }}
+          style={{ ...plainButton, color: '#6B6B6B', fontSize: sf(32), letterSpacing: sw(4) }}
         >
           ···
         </button>

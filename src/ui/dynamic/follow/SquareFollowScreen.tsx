@@ -172,7 +172,7 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
         >
           {state.isAgeUnlimited ? helperLinks().iconImage('Hook5', { height: sw(36) }) : null}
         </button>
-        <span style={{ ...label, color: '#999999' }}>
+        <span style={{ ...label, color: '#6B6B6B' }}>
           {ageRangeText(state.minAge, state.maxAge, state.isAgeUnlimited)}
         </span>
       </div>

@@ -161,7 +161,7 @@ export const ReleaseDynamicView = observer(function ReleaseDynamicView() {
         <div
           style={{
             textAlign: 'center',
-            color: '#999999',
+            color: '#6B6B6B',
             fontSize: sf(22),
             padding: sw(12),
             background: '#FFFFFF',

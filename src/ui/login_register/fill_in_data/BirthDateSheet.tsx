@@ -41,13 +41,9 @@ function BirthDateSheet({
   const days = range(1, daysIn(y, m));
   const day = Math.min(d, days.length);
   return (
-    <div
-      role="dialog"
-      aria-label="选择出生日期"
-      style={{ height: sw(320), background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}
-    >
+    <div style={{ height: sw(320), background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" style={{ ...headerButton, color: '#999999' }} onClick={close}>
+        <button type="button" style={{ ...headerButton, color: '#6B6B6B' }} onClick={close}>
           取消
         </button>
         <span style={{ fontSize: sf(30), color: '#333333' }}>选择出生日期</span>
@@ -85,5 +81,7 @@ function BirthDateSheet({
 
 /** Opens the birth-date sheet at `start`; `onDone` gets the date of "确定". */
 export function showBirthDateSheet(start: Date, onDone: (date: Date) => void): void {
-  Nav.bottomSheet<void>((close) => <BirthDateSheet start={start} onDone={onDone} close={() => close()} />);
+  Nav.bottomSheet<void>((close) => <BirthDateSheet start={start} onDone={onDone} close={() => close()} />, {
+    label: '选择出生日期',
+  });
 }

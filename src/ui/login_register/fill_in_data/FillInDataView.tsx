@@ -79,7 +79,7 @@ export const FillInDataView = observer(function FillInDataView({
       <p style={{ textAlign: 'center', fontSize: sf(28), color: '#333333', margin: `${sw(20)} 0 ${sw(8)}` }}>
         上传头像
       </p>
-      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#999999', margin: 0 }}>
+      <p style={{ textAlign: 'center', fontSize: sf(24), color: '#6B6B6B', margin: 0 }}>
         上传<strong style={{ color: '#FF9696' }}>本人高清/美颜</strong>头像，可优先获得
         <strong style={{ color: '#FF9696' }}>推荐</strong>
       </p>

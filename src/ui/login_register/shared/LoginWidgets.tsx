@@ -26,7 +26,7 @@ export function HintLine({ text }: { text: string }) {
   return (
     <p
       style={{
-        color: '#999999',
+        color: '#6B6B6B',
         fontSize: sf(26),
         textAlign: 'center',
         whiteSpace: 'pre-line',

@@ -199,11 +199,9 @@ export const Invitation = observer(function Invitation() {
           </span>
         }
       />
+      {/* The title row above is the control that opens the page; a tap here is a wider target for a finger. */}
       <div
-        role="button"
-        tabIndex={0}
         onClick={open}
-        onKeyDown={(e) => e.key === 'Enter' && open()}
         style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', cursor: 'pointer' }}
       >
         <span className="invitation-money" style={{ fontSize: sf(34), fontWeight: 700, color: '#3C3C3C' }}>

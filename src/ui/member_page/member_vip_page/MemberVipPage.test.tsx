@@ -48,11 +48,14 @@ describe('the VIP centre', () => {
     const warned = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { host } = mount(<MemberVipPage vipType="VIP" />);
     await flush();
-    expect([...host.querySelectorAll('button[aria-pressed]')].map((b) => b.textContent)).toEqual([
+    const pressable = [...host.querySelectorAll('button[aria-pressed]')];
+    const plans = pressable.filter((b) => b.querySelector('[data-plan-card="VIP"]'));
+    expect(pressable.filter((b) => !plans.includes(b)).map((b) => b.textContent)).toEqual([
       'VIP会员',
       '超级VIP会员',
     ]);
-    expect(host.querySelectorAll('[data-plan-card="VIP"]')).toHaveLength(2);
+    // Each plan card is a button of its own, the centred one pressed.
+    expect(plans.map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([]);
   });
 });

@@ -81,9 +81,9 @@ function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey
         flexDirection: 'column',
         alignItems: 'center',
         gap: sh(10),
+        // Smaller beside the centred one, never faded: a faded card's texts could not be read.
         transform: selected ? 'scale(1)' : 'scale(0.85)',
-        opacity: selected ? 1 : 0.7,
-        transition: 'transform 150ms, opacity 150ms',
+        transition: 'transform 150ms',
       }}
     >
       {plan.IsRecommend && (
@@ -151,16 +151,27 @@ function PlanCarousel({
   }, [api, onIndex]);
   useEffect(() => api?.reInit(), [api, plans]);
   return (
-    <div ref={ref} style={{ overflow: 'hidden', padding: `${sh(20)} 0` }} aria-label="会员套餐">
+    <div ref={ref} style={{ overflow: 'hidden', padding: `${sh(20)} 0` }} role="group" aria-label="会员套餐">
       <div style={{ display: 'flex' }}>
         {plans.map((plan, i) => (
-          <div
+          <button
+            type="button"
             key={`${plan.InfoID}-${i}`}
-            style={{ flex: '0 0 40%', minWidth: 0, padding: `0 ${sw(8)}` }}
+            aria-pressed={i === centred}
+            style={{
+              flex: '0 0 40%',
+              minWidth: 0,
+              padding: `0 ${sw(8)}`,
+              border: 'none',
+              background: 'none',
+              font: 'inherit',
+              textAlign: 'inherit',
+              cursor: 'pointer',
+            }}
             onClick={() => api?.scrollTo(i)}
           >
             <PlanCard plan={plan} tier={tier} selected={i === centred} />
-          </div>
+          </button>
         ))}
       </div>
     </div>
@@ -170,7 +181,13 @@ function PlanCarousel({
 function PrivilegeRow({ tier }: { tier: PlanKey }) {
   const img = new ImageHelper();
   return (
-    <div style={{ display: 'flex', gap: sw(24), overflowX: 'auto', padding: `${sh(20)} 0` }}>
+    // It scrolls sideways, so the keyboard can reach it to scroll it.
+    <div
+      role="group"
+      aria-label="会员专属特权"
+      tabIndex={0}
+      style={{ display: 'flex', gap: sw(24), overflowX: 'auto', padding: `${sh(20)} 0` }}
+    >
       {PRIVILEGES[tier].map(([icon, label], i) => (
         <div
           key={label}
@@ -312,7 +329,7 @@ const VipCentre = observer(function VipCentre({
   );
 
   return (
-    <div
+    <main
       data-page={black ? 'MemberBGVipPage' : 'MemberVipPage'}
       data-vip-type={tier}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}
@@ -361,7 +378,7 @@ const VipCentre = observer(function VipCentre({
           {plans.length > 0 ? (
             <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
           ) : (
-            <div aria-label="会员套餐" style={{ height: sh(60) }} />
+            <div role="group" aria-label="会员套餐" style={{ height: sh(60) }} />
           )}
           <ActionButton
             action={purchase}
@@ -406,7 +423,7 @@ const VipCentre = observer(function VipCentre({
             <button
               type="button"
               onClick={() => openRulePage('ValueAddedServices', () => <ValueAddedServices />)}
-              style={{ ...plain, color: '#1677FF', fontWeight: 700 }}
+              style={{ ...plain, color: '#0958D9', fontWeight: 700 }}
             >
               《增值服务协议》
             </button>
@@ -415,7 +432,7 @@ const VipCentre = observer(function VipCentre({
               <button
                 type="button"
                 onClick={() => openRulePage('SpecialEnvoyAgreementPage', () => <SpecialEnvoyAgreementPage />)}
-                style={{ ...plain, color: '#1677FF', fontWeight: 700 }}
+                style={{ ...plain, color: '#0958D9', fontWeight: 700 }}
               >
                 《Quorla特使协议》
               </button>
@@ -424,7 +441,7 @@ const VipCentre = observer(function VipCentre({
           </p>
         </section>
       </div>
-    </div>
+    </main>
   );
 });
 

@@ -62,7 +62,7 @@ const HotAtlasList = observer(function HotAtlasList({ labels: c }: { labels: Atl
           >
             热
           </span>
-          <span style={{ marginLeft: 'auto', color: '#999999', fontSize: sf(24), flex: 'none' }}>
+          <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24), flex: 'none' }}>
             人气：{t.ViewsNumber}
           </span>
         </button>
@@ -87,7 +87,7 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
       />
       {c.choiceAtlasLabel.length > 0 ? (
         <div style={{ padding: `${sw(12)} ${sw(30)}` }}>
-          <div style={{ color: '#999999', fontSize: sf(24), marginBottom: sw(10) }}>点击删除图集标签</div>
+          <div style={{ color: '#6B6B6B', fontSize: sf(24), marginBottom: sw(10) }}>点击删除图集标签</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: sw(14) }}>
             {c.choiceAtlasLabel.map((name) => (
               <Chip key={name} text={name} onClick={() => c.changeaddchoiceLabelList(name, false)} />
@@ -121,7 +121,7 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
                 style={rowStyle}
               >
                 <span>{`# ${t.Name}`}</span>
-                <span style={{ marginLeft: 'auto', color: '#999999', fontSize: sf(24) }}>
+                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
                   {intString(t.ViewsNumber)}次浏览量
                 </span>
               </button>

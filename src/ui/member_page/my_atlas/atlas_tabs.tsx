@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Children, useEffect, useState, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sf, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
@@ -176,7 +176,9 @@ function Cards({ children, empty }: { children: ReactNode[]; empty: string | und
     );
   return (
     <div role="list" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(9), padding: `${sw(8)} ${sw(12)}` }}>
-      {children}
+      {Children.map(children, (card) => (
+        <div role="listitem">{card}</div>
+      ))}
     </div>
   );
 }
@@ -200,7 +202,7 @@ const openSheet = (label: string, build: (close: () => void) => ReactNode) =>
 /** The library sheet: the id, editing and publishing the atlas, and deleting it. */
 function showLibrarySheet(my: MyAtlasController, atlas: AtlasInfoModel): void {
   openSheet('图集操作', (close) => (
-    <SheetPanel height={200} label="图集操作">
+    <SheetPanel height={200}>
       <SheetRow text={`ID：${atlas.atlasID}`} />
       <SheetButton
         text="修改图集"
@@ -287,7 +289,7 @@ function showPublishedSheet(atlas: AtlasInfoModel, listing: ShopAtlasMessageMode
   log.info('弹一个半屏。显示id和发布时间、下架图集');
   const categories = Get.find(PublcAtlasController);
   openSheet('已发布图集详情', (close) => (
-    <SheetPanel height={600} label="已发布图集详情">
+    <SheetPanel height={600}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: sw(16), overflowY: 'auto' }}>
         <SheetRow text={`图集介绍：${listing.atlasIntroduce}`} />
         <SheetRow
@@ -306,7 +308,7 @@ function showPublishedSheet(atlas: AtlasInfoModel, listing: ShopAtlasMessageMode
 function showShelfSheet(atlas: AtlasInfoModel, listing: ShopAtlasMessageModel): void {
   log.info('弹一个半屏。显示id');
   openSheet('已下架图集详情', () => (
-    <SheetPanel height={200} label="已下架图集详情">
+    <SheetPanel height={200}>
       <SheetRow text={`图集标签：${atlas.atlasLabel.join('、')}`} />
       <SheetRow text={`ID：${listing.atlasID}`} />
     </SheetPanel>

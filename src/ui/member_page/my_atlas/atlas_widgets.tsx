@@ -66,19 +66,10 @@ export function DarkTag({ children, style }: { children: ReactNode; style?: CSSP
 }
 
 /** The white panel of a long-press sheet, as wide as the screen, with rounded top corners. */
-export function SheetPanel({
-  height,
-  label,
-  children,
-}: {
-  height: number;
-  label: string;
-  children: ReactNode;
-}) {
+export function SheetPanel({ height, children }: { height: number; children: ReactNode }) {
+  // The sheet around it is the dialog, named by whoever opens it.
   return (
     <div
-      role="dialog"
-      aria-label={label}
       style={{
         background: '#FFFFFF',
         borderRadius: `${sw(30)} ${sw(30)} 0 0`,

@@ -135,7 +135,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
         </div>
       )}
       {icon('colon_icon', 30)}
-      <p className="personal-signature" style={{ margin: 0, color: '#9A9A9A', fontSize: sf(28) }}>
+      <p className="personal-signature" style={{ margin: 0, color: '#6B6B6B', fontSize: sf(28) }}>
         {p.personalsignature === '' ? '这个很懒什么都没有说！' : p.personalsignature}
       </p>
     </section>

@@ -207,7 +207,7 @@ const GiftWall = observer(function GiftWall({ page }: { page: PersonalPageState 
       >
         {new ImageHelper().getAssesgiftImage_height(g.GiftImage)}
         <span style={{ fontSize: sf(26), color: '#3C3C3C' }}>{g.GiftName}</span>
-        <span className="personal-gift-count" style={{ fontSize: sf(24), color: '#9A9A9A' }}>
+        <span className="personal-gift-count" style={{ fontSize: sf(24), color: '#6B6B6B' }}>
           {`x ${count}`}
         </span>
       </div>,
@@ -429,7 +429,7 @@ const BottomBar = observer(function BottomBar({ page }: { page: PersonalPageStat
       <nav className="personal-bottom-bar" aria-label="好友操作栏" style={style}>
         <button
           type="button"
-          style={{ ...barButton, background: '#FFB4B4' }}
+          style={{ ...barButton, background: '#FAB4B4' }}
           onClick={() => {
             log.info('打开送礼物');
             Get.find(GiftToolsController).setGiftRecipientId(page.accountID);
@@ -524,7 +524,7 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
     };
   }, [accountID]);
   return (
-    <div
+    <main
       className="personal-signature-page"
       data-page="PersonalSignaturePage"
       data-account-id={accountID.toString()}
@@ -546,6 +546,6 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
       </div>
       {page && <TopButton page={page} scroller={() => scroller.current} />}
       {page && <BottomBar page={page} />}
-    </div>
+    </main>
   );
 }

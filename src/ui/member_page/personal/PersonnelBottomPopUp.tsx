@@ -46,7 +46,7 @@ export const PersonnelBottomPopUp = observer(function PersonnelBottomPopUp({
   return (
     <SheetPanel title="好友操作" className="personnel-bottom-pop-up">
       {isSelf ? (
-        <p style={{ flex: 1, textAlign: 'center', color: '#9A9A9A', fontSize: sf(28) }}>无法对自己进行操作</p>
+        <p style={{ flex: 1, textAlign: 'center', color: '#6B6B6B', fontSize: sf(28) }}>无法对自己进行操作</p>
       ) : (
         <>
           <SheetTile

@@ -28,9 +28,7 @@ afterEach(() => {
 });
 
 const sections = (host: HTMLElement) =>
-  [...host.querySelectorAll('[role="main"] > *')]
-    .slice(1)
-    .map((e) => e.getAttribute('aria-label') ?? e.tagName);
+  [...host.querySelectorAll('main > *')].slice(1).map((e) => e.getAttribute('aria-label') ?? e.tagName);
 const button = (host: HTMLElement, text: RegExp) =>
   [...host.querySelectorAll('button')].find((b) => text.test(b.textContent ?? ''));
 

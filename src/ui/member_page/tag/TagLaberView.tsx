@@ -51,7 +51,7 @@ const Chosen = observer(function Chosen({ c }: { c: TagLaberController }) {
   if (c.laberNameList.length === 0) return null;
   return (
     <section aria-label="已选标签" style={{ padding: `${sw(20)} ${sw(30)}` }}>
-      <p style={{ fontSize: sf(24), color: '#999999', margin: `0 0 ${sw(16)}` }}>{c.family.pickerHint}</p>
+      <p style={{ fontSize: sf(24), color: '#6B6B6B', margin: `0 0 ${sw(16)}` }}>{c.family.pickerHint}</p>
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {c.laberNameList.map((tag, i) => (
           <TagChip key={`${i}:${tag}`} tag={tag} onRemove={() => c.removeChip(tag)} />
@@ -166,8 +166,7 @@ export function TagLaberView({ family }: { family: TagFamily['key'] }) {
     void details.ensureRecommended(f.recommend);
   }, [details, f.recommend]);
   return (
-    <div
-      role="main"
+    <main
       aria-label={f.title}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}
     >
@@ -175,7 +174,7 @@ export function TagLaberView({ family }: { family: TagFamily['key'] }) {
       <Chosen c={c} />
       <CustomRow c={c} />
       <HotLaber c={c} details={details} />
-    </div>
+    </main>
   );
 }
 

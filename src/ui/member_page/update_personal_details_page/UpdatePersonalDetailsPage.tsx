@@ -8,6 +8,7 @@ import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { Get, Nav, usePageClose } from '@/nav';
 import { useAction } from '@/widgets/action';
+import { plainButton } from '@/widgets/profile_views';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';
 import { showBirthDateSheet } from '@/ui/login_register';
@@ -42,7 +43,7 @@ const card: CSSProperties = {
   padding: `0 ${sw(30)}`,
   margin: `0 0 ${sw(20)}`,
 };
-const heading: CSSProperties = { fontSize: sf(24), color: '#999999', margin: `${sw(30)} 0 ${sw(16)}` };
+const heading: CSSProperties = { fontSize: sf(24), color: '#6B6B6B', margin: `${sw(30)} 0 ${sw(16)}` };
 const shadow = (on: boolean) => (on ? '0 0 8px rgba(0,0,0,0.12)' : 'none');
 const oneLine = [lengthLimitingFormatter(PROFILE_TEXT_MAX)];
 
@@ -216,7 +217,7 @@ const BirthdayRow = observer(function BirthdayRow({ c }: { c: UpdatePersonalDeta
 function Badge({ family }: { family: TagFamily }): ReactNode {
   if (family.badgeLetter)
     return (
-      <WidgetTag backColor="#999999" paddingedge={{ left: 10, right: 10 }}>
+      <WidgetTag backColor="#6B6B6B" paddingedge={{ left: 10, right: 10 }}>
         <span style={{ color: '#FFFFFF', fontSize: sf(22) }}>{family.badgeLetter}</span>
       </WidgetTag>
     );
@@ -236,23 +237,24 @@ const TagSection = observer(function TagSection({
 }) {
   const tags = c[family.list];
   return (
+    // A tap anywhere on the card opens the picker; its head is the control, beside the chips' own.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={family.sectionTitle}
       data-tag-section={family.key}
       onClick={() => openTagPicker(family.key, tags)}
-      onKeyDown={(e) => e.key === 'Enter' && openTagPicker(family.key, tags)}
       style={{ ...card, padding: sw(24), cursor: 'pointer' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: sw(16) }}>
+      <button
+        type="button"
+        aria-label={family.sectionTitle}
+        style={{ ...plainButton, display: 'flex', width: '100%', alignItems: 'center', gap: sw(16) }}
+      >
         <Badge family={family} />
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: sf(28), color: '#333333' }}>{family.sectionTitle}</div>
-          <div style={{ fontSize: sf(22), color: '#999999' }}>{family.sectionHint}</div>
+          <div style={{ fontSize: sf(22), color: '#6B6B6B' }}>{family.sectionHint}</div>
         </div>
         {new ImageHelper().getAssesIconImage_height('arrow_right1', 32)}
-      </div>
+      </button>
       {tags.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', marginTop: sw(16) }}>
           {tags.map((tag, i) => (
@@ -299,7 +301,7 @@ const Body = observer(function Body({ c }: { c: UpdatePersonalDetailsController 
   return (
     <div style={{ padding: `${sw(20)} ${sw(30)}` }}>
       <PhotoGrid c={c} />
-      <p style={{ fontSize: sf(22), color: '#999999', textAlign: 'center' }}>{UPLOAD_NOTICE}</p>
+      <p style={{ fontSize: sf(22), color: '#6B6B6B', textAlign: 'center' }}>{UPLOAD_NOTICE}</p>
       <p style={heading}>我的签名</p>
       <TextRow c={c} field="personalsignature" flag="isSignatureFocus" hint="请输入您的个性签名" multiline />
       <p style={heading}>基本信息</p>
@@ -325,8 +327,7 @@ export function UpdatePersonalDetailsPage() {
     void c.open();
   }, [c]);
   return (
-    <div
-      role="main"
+    <main
       aria-label="编辑个人资料"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}
     >
@@ -335,7 +336,7 @@ export function UpdatePersonalDetailsPage() {
         <Body c={c} />
       </div>
       <SaveBar c={c} />
-    </div>
+    </main>
   );
 }
 

@@ -114,7 +114,7 @@ export function WallectPage() {
     </button>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       <EditAppBar
         title="我的钱包"
         action={
@@ -136,7 +136,7 @@ export function WallectPage() {
         </div>
         {tab === 1 ? <Records folded={folded} onFold={() => setFolded((f) => !f)} /> : <Withdrawals />}
       </div>
-    </div>
+    </main>
   );
 }
 

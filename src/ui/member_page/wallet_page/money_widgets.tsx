@@ -140,11 +140,11 @@ export function PageFrame({
   background?: string;
 }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background }}>
       {bar}
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(40)} ${sh(40)}` }}>{children}</div>
       {bottom}
-    </div>
+    </main>
   );
 }
 

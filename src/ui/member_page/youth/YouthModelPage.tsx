@@ -143,8 +143,14 @@ export function openYouthModelPage(): Promise<void> {
 
 /** Shows the reminder as a dialog that a tap outside does not close. */
 export function showYouthRemind(): void {
-  Nav.dialog<void>((close) => <YouthRemindPage close={() => close()} />, { barrierDismissible: false });
+  Nav.dialog<void>((close) => <YouthRemindPage close={() => close()} />, {
+    barrierDismissible: false,
+    label: YOUTH_REMIND_TITLE,
+  });
 }
+
+/** The reminder's name, as its picture shows it. */
+export const YOUTH_REMIND_TITLE = '青少年模式';
 
 export const YOUTH_REMIND_TEXT =
   '为呵护未成年人健康成长，Quorla特别推出青少年模式，该模式下部分功能无法正常使用。请监护人主动选择，及时开启青少年模式。';
@@ -166,7 +172,6 @@ export function YouthRemindPage({ close }: { close: () => void }) {
   return (
     <section
       className="youth-remind"
-      aria-label="青少年模式"
       style={{ background: '#FFFFFF', borderRadius: sw(20), width: sw(600), overflow: 'hidden' }}
     >
       <div

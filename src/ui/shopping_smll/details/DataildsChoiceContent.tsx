@@ -219,8 +219,6 @@ export function DataildsChoiceContent({
   } as const;
   return (
     <div
-      role="dialog"
-      aria-label="选择规格"
       style={{
         background: '#FFFFFF',
         borderRadius: `${sw(24)} ${sw(24)} 0 0`,
@@ -279,13 +277,13 @@ export function DataildsChoiceContent({
             style={{
               ...wide,
               flex: '1 0 0px',
-              background: '#FFB43C',
+              background: '#B45309',
               borderRadius: `${sw(40)} 0 0 ${sw(40)}`,
             }}
           >
             加入购物车
           </button>
-          <button type="button" onClick={noGoods} style={{ ...wide, flex: '1 0 0px', background: '#FF7A5A' }}>
+          <button type="button" onClick={noGoods} style={{ ...wide, flex: '1 0 0px', background: '#C2410C' }}>
             赠送
           </button>
           <button

@@ -105,7 +105,7 @@ function EvaluateRow({ e, onOpen }: { e: ShopsmllGoodsEvaluateModel; onOpen: () 
       <PhotoRow photos={e.photoList ?? []} />
       {e.reviewEvaluateTime ? (
         <div style={{ marginTop: sw(16) }}>
-          <div style={{ color: '#FF7A5A', fontSize: sf(22) }}>
+          <div style={{ color: '#C2410C', fontSize: sf(22) }}>
             用户{review ? daysSince(review, new Date()) : 0}天前追评
           </div>
           <p style={{ fontSize: sf(26), margin: `${sw(8)} 0 0` }}>{e.reviewEvaluateContent}</p>

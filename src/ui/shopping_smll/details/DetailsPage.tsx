@@ -74,12 +74,13 @@ function DetailsSwiperDiy({ photos }: { photos: readonly string[] }) {
   };
   return (
     <div style={{ position: 'relative', height: sw(750) }}>
-      <div ref={ref} style={{ overflow: 'hidden', height: '100%' }} aria-label="商品图片">
+      <div ref={ref} style={{ overflow: 'hidden', height: '100%' }} role="group" aria-label="商品图片">
         <div style={{ display: 'flex', height: '100%' }}>
           {photos.map((p, i) => (
             <button
               type="button"
               key={`${p}-${i}`}
+              aria-label={`查看第${i + 1}张商品图片`}
               onClick={() => showBig(i)}
               style={{ flex: '0 0 100%', padding: 0, border: 'none', background: 'none' }}
             >
@@ -286,13 +287,8 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
   const at = parseEvaluateTime(last?.evaluateTime);
   const head = account?.accountInfoModel?.headImage;
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
-      style={{ padding: `${sw(20)} ${sw(24)}`, cursor: 'pointer' }}
-    >
+    // A tap anywhere on the block opens the list; "查看全部" is its one control, for the keyboard as well.
+    <div onClick={open} style={{ padding: `${sw(20)} ${sw(24)}`, cursor: 'pointer' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <b style={{ flex: 1, fontSize: sf(28) }}>宝贝评价({c.evaluateCountMap.get(goods.id ?? '') ?? 0})</b>
         <button
@@ -565,11 +561,11 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
           type="button"
           disabled={add.busy}
           onClick={() => void add.run()}
-          style={{ ...buy, background: '#FFB43C', borderRadius: `${sw(35)} 0 0 ${sw(35)}` }}
+          style={{ ...buy, background: '#B45309', borderRadius: `${sw(35)} 0 0 ${sw(35)}` }}
         >
           加入购物车
         </button>
-        <button type="button" onClick={() => snack('暂无商品')} style={{ ...buy, background: '#FF7A5A' }}>
+        <button type="button" onClick={() => snack('暂无商品')} style={{ ...buy, background: '#C2410C' }}>
           赠送
         </button>
         <button

@@ -36,7 +36,7 @@ export function ShoppingSmllNotice() {
               marginRight: sw(10),
               borderRadius: sw(20),
               border: 'none',
-              background: '#FFB4B4',
+              background: '#FAB4B4',
               color: '#FFFFFF',
               fontSize: sf(28),
               cursor: 'pointer',

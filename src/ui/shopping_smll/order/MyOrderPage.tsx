@@ -95,7 +95,23 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
         </button>
         <span style={{ marginLeft: 'auto', color: '#FF2B2B', fontSize: sf(23) }}>{status}</span>
       </div>
-      <OrderGoodsRows order={order} />
+      {/* The card's control beside its buttons: its click reaches the card, which opens the details. */}
+      <button
+        type="button"
+        style={{
+          display: 'block',
+          width: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          font: 'inherit',
+          color: 'inherit',
+          textAlign: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <OrderGoodsRows order={order} />
+      </button>
       <div style={{ display: 'flex', gap: sw(10), marginTop: sw(20), fontSize: sf(22) }}>
         <span>运费险</span>
         <span style={{ color: '#9E9E9E' }}>退换货可自动理赔</span>
@@ -221,7 +237,7 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
               padding: `${sw(8)} 0`,
               fontSize: sf(i === current ? 30 : 26),
               fontWeight: i === current ? 700 : 400,
-              color: i === current ? '#333333' : '#888888',
+              color: i === current ? '#333333' : '#6B6B6B',
               borderBottom: i === current ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,
               cursor: 'pointer',
             }}

@@ -52,7 +52,7 @@ export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel })
                 </div>
               </div>
             </div>
-            <div style={{ fontSize: sf(20), color: 'rgba(0,0,0,0.45)' }}>{g.goodsType}</div>
+            <div style={{ fontSize: sf(20), color: 'rgba(0,0,0,0.6)' }}>{g.goodsType}</div>
             <div style={{ display: 'flex', gap: sw(10), flexWrap: 'wrap' }}>
               {(g.label ?? []).map((label, j) =>
                 isDeliveryPromise(label) ? (

@@ -24,7 +24,7 @@ const toggle = {
   marginLeft: 'auto',
   background: 'none',
   border: 'none',
-  color: '#999999',
+  color: '#6B6B6B',
   fontSize: sf(24),
   cursor: 'pointer',
 };

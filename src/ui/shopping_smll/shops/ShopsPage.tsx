@@ -185,7 +185,7 @@ export function ShopsPage({ shop }: { shop: ShopsInfoModel }) {
         {icon('quorla_icon', 60)}
         <div style={{ flex: 1 }}>
           <b style={{ fontSize: sf(30) }}>{shop.shopSmllName}</b>
-          <div style={{ fontSize: sf(22), color: '#999999' }}>综合分数：{shop.shopsQualifications}</div>
+          <div style={{ fontSize: sf(22), color: '#6B6B6B' }}>综合分数：{shop.shopsQualifications}</div>
         </div>
         <SubscribeButton shop={shop} />
       </div>

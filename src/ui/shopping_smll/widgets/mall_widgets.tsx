@@ -14,7 +14,7 @@ const log = logger('mall');
 export const MALL_PINK = '#FF9696';
 export const MALL_RED = '#FE2448';
 export const MALL_BACKGROUND = '#F8F8F8';
-export const GREY = '#999999';
+export const GREY = '#6B6B6B';
 
 /** A price with exactly two decimals. */
 export const priceText = (price: number | undefined) => (price ?? 0).toFixed(2);

@@ -183,6 +183,13 @@ const NearbyCard = observer(function NearbyCard({
       ) : (
         <MissingPicture controller={controller} tile={key} />
       )}
+      {/* The card's control, under its texts and beside "投喂": its click reaches the card. */}
+      <button
+        type="button"
+        className="nearby-open"
+        aria-label={profile.nickName}
+        style={{ position: 'absolute', inset: 0, background: 'none', border: 'none', padding: 0 }}
+      />
       <div
         style={{
           position: 'absolute',
@@ -441,9 +448,9 @@ const NearbyGrid = observer(function NearbyGrid({
 export const StatefulSquareNearbyPage = observer(function StatefulSquareNearbyPage() {
   const controller = Get.find(StatefulSquareNearbyPageController);
   return (
+    // Named by the square's tab page around it: a second region of the same name would only repeat it.
     <section
       className="square-nearby-page"
-      aria-label="附近"
       style={{ position: 'relative', height: '100%', background: '#FCFCFA' }}
     >
       <NearbyGrid controller={controller} />

@@ -149,7 +149,9 @@ function CardContent({
       <StoredPicture id={info.headImage} />
       <div className="square-card-tags">
         <div className="square-card-row">
+          {/* A dark ground under the light name: legible over any photo, and before the photo has come. */}
           <WidgetTag
+            backColor="rgba(0, 0, 0, 0.55)"
             paddingedge="2px 10px"
             marginedge="0 6px 6px 0"
             boxShadow="0 1px 6px rgba(0, 0, 0, 0.35)"

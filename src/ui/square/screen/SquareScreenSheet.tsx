@@ -276,7 +276,7 @@ const ScreenSheet = observer(function ScreenSheet({
       </button>,
     );
   rows = rows.concat(
-    <Section key="svip" title="SVIP" color="#D4A04C" />,
+    <Section key="svip" title="SVIP" color="#8A6414" />,
     ...PREFERENCES.map(([field, label]) => (
       <Switch key={field} label={label} on={draft[field]} onFlip={() => flip(field)} />
     )),

@@ -86,7 +86,7 @@ export const TopicSearchPage = observer(function TopicSearchPage() {
                 }}
               >
                 <span>{`# ${row.Name}`}</span>
-                <span style={{ marginLeft: 'auto', color: '#999999', fontSize: sf(24) }}>
+                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
                   {NameStringHelper.numberForString(row.ViewsNumber)}次浏览量
                 </span>
               </button>

@@ -87,7 +87,7 @@ export const TopicSearchResultPage = observer(function TopicSearchResultPage() {
       </header>
       <div role="feed" aria-label="话题动态" onScroll={onScroll} style={{ flex: 1, overflowY: 'auto' }}>
         {search.loadcount < 1 ? (
-          <p style={{ textAlign: 'center', color: '#999999', fontSize: sf(28), marginTop: sw(200) }}>
+          <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sf(28), marginTop: sw(200) }}>
             没有该话题的动态！
           </p>
         ) : (
