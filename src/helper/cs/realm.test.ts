@@ -171,14 +171,12 @@ describe('the temporary storage key is kept for 1740 s', () => {
       await CSHelper.csRealmGetAccountInfoModel(accountA().accountId);
     });
     expect(lines.length).toBeGreaterThan(0);
-    for (const secret of [
-      AccountCenterComponent.cosToken,
-      AccountCenterComponent.secretKey,
-      sentCode(PHONE_A)!,
-      PHONE_A,
-    ]) {
+    for (const secret of [AccountCenterComponent.cosToken, AccountCenterComponent.secretKey, PHONE_A]) {
       expect(lines.filter((l) => l.includes(secret))).toEqual([]);
     }
+    // Six random digits may turn up inside a longer number (a Quorla number); only the code itself counts.
+    const code = new RegExp(`(?<![0-9])${sentCode(PHONE_A)!}(?![0-9])`);
+    expect(lines.filter((l) => code.test(l))).toEqual([]);
   });
 });
 
