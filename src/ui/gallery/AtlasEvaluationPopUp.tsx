@@ -208,7 +208,9 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
   close: () => void;
 }) {
   const [thread] = useState(() => (photo === '' ? atlasThread(atlasID) : photoThread(photo, atlasID)));
-  const [footer, setFooter] = useState<LoadMoreState>('idle');
+  // Loading from the start: nothing may load on by itself before the opening load, which reads the current
+  // count first, has had its turn.
+  const [footer, setFooter] = useState<LoadMoreState>('loading');
   const loading = useRef(false);
   void thread.version();
   const comments = thread.comments();
