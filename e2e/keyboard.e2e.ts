@@ -75,8 +75,9 @@ async function expectTabStaysInside(n = 12): Promise<void> {
 /** A control a finger meets: at least 24 px on each side. */
 async function expectHitArea(control: Locator): Promise<void> {
   const box = await control.boundingBox();
-  expect(box?.width).toBeGreaterThanOrEqual(24);
-  expect(box?.height).toBeGreaterThanOrEqual(24);
+  // A box laid out at a fraction of a pixel measures a hair under its 24 px (23.999999).
+  expect(box?.width).toBeGreaterThanOrEqual(24 - 0.01);
+  expect(box?.height).toBeGreaterThanOrEqual(24 - 0.01);
 }
 
 /** The dim behind the top overlay: its backdrop colour's opacity. */
