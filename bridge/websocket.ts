@@ -43,10 +43,6 @@ export function refuseUpgrade(socket: Socket, status: number, text: string, extr
 
 type Unmask = (buffer: Buffer, mask: Buffer) => void;
 
-function jsUnmask(buffer: Buffer, mask: Buffer): void {
-  for (let i = 0; i < buffer.length; i++) buffer[i] ^= mask[i & 3];
-}
-
 /** bufferutil's native unmasking when it is installed (and has a binary for this platform), else JavaScript. */
 const nativeUnmask: Unmask | undefined = (() => {
   if (process.env.WS_NO_BUFFER_UTIL) return undefined;
@@ -65,8 +61,17 @@ export const nativeMasking = () => nativeUnmask !== undefined;
 /** Below this, a call into native code costs more than the loop. */
 const NATIVE_FROM = 32;
 
-const unmask = (piece: Buffer, mask: Buffer) =>
-  nativeUnmask && piece.length >= NATIVE_FROM ? nativeUnmask(piece, mask) : jsUnmask(piece, mask);
+/**
+ * The mask handed to native unmasking, turned to where the piece starts in its frame's payload: written just
+ * before each call, so no link needs memory of its own for it.
+ */
+const turned = Buffer.alloc(4);
+
+/**
+ * Up to this many bytes, a data piece that follows another of the same read is moved up against it (over the
+ * frame header between them, already read), so a read of many small frames hands on one piece and not one each.
+ */
+const GATHER_UP_TO = 1024;
 
 /** Close codes a peer may send (RFC 6455 7.4). */
 const validCloseCode = (code: number) =>
@@ -146,13 +151,17 @@ export class BrowserLink {
   private head: Buffer | undefined;
   private opcode = 0;
   private left = 0;
-  private readonly mask = Buffer.alloc(4);
-  private readonly turned = Buffer.alloc(4);
+  /** The current frame's mask, its first byte lowest: a number, not a buffer of its own per connection. */
+  private mask = 0;
   /** Payload bytes of the current frame already unmasked (where the mask stands). */
   private maskAt = 0;
   private inMessage = false;
   private messageBytes = 0;
   private control: Buffer[] = [];
+  /** Payload of the current read unmasked and not yet handed on: `run[runFrom, runTo)`. */
+  private run: Buffer | undefined;
+  private runFrom = 0;
+  private runTo = 0;
   private closeSent = false;
   private closeSeen = false;
   /** The code of the page's close frame, once it came. */
@@ -307,6 +316,8 @@ export class BrowserLink {
 
   /** Answers a protocol fault with a close frame and reads no more. */
   private fault(code: number, why: string): void {
+    // The payload read before the fault is handed on first: it came before the fault, so it is relayed.
+    this.handOn();
     // What follows a broken frame cannot be read: the connection ends once the close frame is out.
     this.at = At.done;
     this.socket.removeAllListeners('data');
@@ -345,25 +356,57 @@ export class BrowserLink {
         i += hl;
         continue;
       }
-      if (this.at === At.done) return;
+      if (this.at === At.done) {
+        this.handOn();
+        return;
+      }
       const n = Math.min(this.left, end - i);
-      const piece = chunk.subarray(i, i + n);
+      const start = i;
       i += n;
       this.left -= n;
       if (this.at === At.data) {
-        this.unmaskPiece(piece);
+        this.unmaskAt(chunk, start, n);
         if (this.left === 0) this.at = At.header;
-        this.handlers.piece(piece);
+        this.gather(chunk, start, n);
       } else if (this.at === At.control) {
-        const copy = Buffer.from(piece);
-        this.unmaskPiece(copy);
+        const copy = Buffer.from(chunk.subarray(start, i));
+        this.unmaskAt(copy, 0, n);
         this.control.push(copy);
-        if (this.left === 0 && !this.endControl()) return;
+        if (this.left === 0 && !this.endControl()) {
+          this.handOn();
+          return;
+        }
       } else if (this.left === 0) {
         this.at = At.header;
       }
     }
+    this.handOn();
     this.handlers.readEnd(end >= READ_SIZE);
+  }
+
+  /**
+   * Adds the unmasked payload `chunk[start, start + n)` to what this read hands on. A small piece is moved up
+   * against the one before it, over the header (and any control frame, copied out already) between them: the
+   * bytes it overwrites have been read. A large one is never moved; what came before it is handed on first.
+   */
+  private gather(chunk: Buffer, start: number, n: number): void {
+    if (this.run === chunk && n <= GATHER_UP_TO) {
+      if (this.runTo !== start) chunk.copyWithin(this.runTo, start, start + n);
+      this.runTo += n;
+      return;
+    }
+    this.handOn();
+    this.run = chunk;
+    this.runFrom = start;
+    this.runTo = start + n;
+  }
+
+  /** Hands on what this read gathered, if anything. */
+  private handOn(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.run = undefined;
+    this.handlers.piece(run.subarray(this.runFrom, this.runTo));
   }
 
   /** The length of the frame header at `i`, or -1 when fewer than its first two bytes are there. */
@@ -389,10 +432,7 @@ export class BrowserLink {
       length = buf.readUInt32BE(i + 6);
     } else length = code;
     const m = i + hl - 4;
-    this.mask[0] = buf[m];
-    this.mask[1] = buf[m + 1];
-    this.mask[2] = buf[m + 2];
-    this.mask[3] = buf[m + 3];
+    this.mask = (buf[m] | (buf[m + 1] << 8) | (buf[m + 2] << 16) | (buf[m + 3] << 24)) >>> 0;
     this.maskAt = 0;
     this.left = length;
     this.opcode = opcode;
@@ -406,6 +446,7 @@ export class BrowserLink {
     if (opcode === 0 ? !this.inMessage : this.inMessage)
       return this.fail(WsClose.protocolError, 'a continuation frame out of place');
     if (opcode === 1) {
+      this.handOn();
       this.handlers.text();
       // The message is not carried: the link is closing, and reads on to the page's answer to the close.
       if (!this.closeSent) this.close(WsClose.unsupportedData);
@@ -427,14 +468,17 @@ export class BrowserLink {
     return false;
   }
 
-  private unmaskPiece(piece: Buffer): void {
+  /** Unmasks `buf[start, start + n)`, the frame's payload from where its mask stands. */
+  private unmaskAt(buf: Buffer, start: number, n: number): void {
     const turn = this.maskAt & 3;
-    if (turn === 0) unmask(piece, this.mask);
-    else {
-      for (let k = 0; k < 4; k++) this.turned[k] = this.mask[(k + turn) & 3];
-      unmask(piece, this.turned);
+    this.maskAt += n;
+    const mask = this.mask;
+    if (!nativeUnmask || n < NATIVE_FROM) {
+      for (let k = 0; k < n; k++) buf[start + k] ^= (mask >>> (((k + turn) & 3) << 3)) & 0xff;
+      return;
     }
-    this.maskAt += piece.length;
+    for (let k = 0; k < 4; k++) turned[k] = (mask >>> (((k + turn) & 3) << 3)) & 0xff;
+    nativeUnmask(start === 0 && n === buf.length ? buf : buf.subarray(start, start + n), turned);
   }
 
   /** A control frame's payload is all here; false when reading ends with it. */
@@ -447,7 +491,8 @@ export class BrowserLink {
       return true;
     }
     if (this.opcode === 10) return true;
-    // A close frame.
+    // A close frame: the data before it leaves before anything the close sets off.
+    this.handOn();
     if (payload.length === 1) return this.fail(WsClose.protocolError, 'a close frame of one byte');
     const code = payload.length >= 2 ? payload.readUInt16BE(0) : WsClose.noStatus;
     if (payload.length >= 2 && !validCloseCode(code))
