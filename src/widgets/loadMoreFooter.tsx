@@ -8,23 +8,30 @@ export type LoadMoreState = 'idle' | 'loading' | 'failed' | 'canLoading' | 'noMo
 
 const grey = { color: '#B7B7B7' };
 
-/** The footer of lists that load more when pulled up; `onRetry` makes the failure text a retry button. */
-export function loadMoreFooter(state: LoadMoreState, onRetry?: () => void): ReactNode {
+const plain = { ...KFont.defaultStyle, background: 'none', border: 'none' };
+
+/**
+ * The footer of lists that load more when pulled up; `onRetry` makes the failure text a retry button, and
+ * `onMore` the idle text a button that loads the next page, for a tap as well as a pull.
+ */
+export function loadMoreFooter(state: LoadMoreState, onRetry?: () => void, onMore?: () => void): ReactNode {
   let body: ReactNode;
   switch (state) {
     case 'idle':
-      body = <span style={grey}>寻找更多...</span>;
+      body = onMore ? (
+        <button type="button" onClick={onMore} style={{ ...plain, ...grey }}>
+          寻找更多...
+        </button>
+      ) : (
+        <span style={grey}>寻找更多...</span>
+      );
       break;
     case 'loading':
       body = <Spinner size={20} color="#B7B7B7" label="加载中" />;
       break;
     case 'failed':
       body = onRetry ? (
-        <button
-          type="button"
-          onClick={onRetry}
-          style={{ ...KFont.defaultStyle, background: 'none', border: 'none' }}
-        >
+        <button type="button" onClick={onRetry} style={plain}>
           搜索失败!点击重试!
         </button>
       ) : (

@@ -94,7 +94,8 @@ afterEach(() => {
 const rows = (host: HTMLElement) => host.querySelectorAll('.evaluate-row').length;
 const footer = (host: HTMLElement) => host.querySelector('.evaluation-list > div:last-child')?.textContent;
 const pullUp = async (host: HTMLElement) => {
-  click(host.querySelector('.evaluation-list > div:last-child'));
+  // The idle footer's "寻找更多..." is the button that loads the next page; at the end there is only text.
+  click(host.querySelector('.load-more-footer button') ?? host.querySelector('.load-more-footer'));
   await act(async () => {
     await vi.advanceTimersByTimeAsync(1000);
   });

@@ -288,8 +288,8 @@ export const AtlasEvaluationPopUp = observer(function AtlasEvaluationPopUp({
       {comments.map((c) => (
         <CommentRow key={String(c.dynamicEvaluateID)} thread={thread} comment={c} />
       ))}
-      <div ref={footerBox} style={{ height: sh(60) }} onClick={footer === 'idle' ? onLoading : undefined}>
-        {loadMoreFooter(footer, retry)}
+      <div ref={footerBox} style={{ height: sh(60) }}>
+        {loadMoreFooter(footer, retry, onLoading)}
       </div>
     </EvaluationSheet>
   );

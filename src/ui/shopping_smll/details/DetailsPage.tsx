@@ -287,18 +287,14 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
   const at = parseEvaluateTime(last?.evaluateTime);
   const head = account?.accountInfoModel?.headImage;
   return (
-    // A tap anywhere on the block opens the list; "查看全部" is its one control, for the keyboard as well.
-    <div onClick={open} style={{ padding: `${sw(20)} ${sw(24)}`, cursor: 'pointer' }}>
+    // "查看全部" is the block's one control; its hit area covers the whole block, so a tap anywhere opens the
+    // list while the evaluation stays text a screen reader reads.
+    <div style={{ position: 'relative', padding: `${sw(20)} ${sw(24)}` }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <b style={{ flex: 1, fontSize: sf(28) }}>宝贝评价({c.evaluateCountMap.get(goods.id ?? '') ?? 0})</b>
         <button
           type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            log.info('查看全部评价');
-            c.changegoodsDetailModel(goods);
-            openDetailsEvaluatePage();
-          }}
+          onClick={open}
           style={{
             border: 'none',
             background: 'none',
@@ -309,6 +305,7 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
           }}
         >
           查看全部 {icon('arrow_right1', 22)}
+          <span aria-hidden="true" style={{ position: 'absolute', inset: 0 }} />
         </button>
       </div>
       <div style={{ display: 'flex', gap: sw(16), margin: `${sw(14)} 0` }}>
