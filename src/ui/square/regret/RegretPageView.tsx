@@ -10,6 +10,7 @@ import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { usePress } from '../../../widgets/long_press';
+import { useAction } from '../../../widgets/action';
 import { OPERATION_FAILED_TEXT, SquareIndexController } from '../SquareIndexController';
 import { squareSlots } from '../square_slots';
 import { regretEntries, type RegretModel } from './regret_entries';
@@ -23,13 +24,15 @@ const SNACKBAR = { durationMs: 2000 };
 function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretModel) => Promise<void> }) {
   const [info, setInfo] = useState<AccountInfoModel | undefined>(undefined);
   const ready = info !== undefined && info.accountID === entry.accountID;
+  // Taking the decision back is a request: once at a time, however often the tile is pressed meanwhile.
+  const removing = useAction(() => onRemove(entry));
   // An empty tile answers neither a tap nor a long press.
   const press = usePress(
     () => {
       if (ready) CSHelper.open_PersonalSignature(entry.accountID);
     },
     () => {
-      if (ready) void onRemove(entry);
+      if (ready) void removing.run();
     },
     // The long press takes the decision back at once: no popup.
     { opens: 'none' },
@@ -50,6 +53,7 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
       role={ready ? 'button' : undefined}
       tabIndex={ready ? 0 : undefined}
       aria-label={ready ? info.nickName : undefined}
+      aria-busy={removing.busy || undefined}
       {...press.area}
     >
       {ready && isPlainPictureName(info.headImage) && (
