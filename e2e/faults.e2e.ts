@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { finger } from './browser';
+import { fingerDrag } from './browser';
 import {
   controlOf,
   LONG,
@@ -128,10 +128,7 @@ describe('a pull while the network is away', () => {
     await offline(async () => {
       const box = (await feed.boundingBox())!;
       const x = box.x + box.width / 2;
-      const f = await finger(page);
-      await f.down(x, box.y + 40);
-      for (let i = 1; i <= 10; i++) await f.move(x, box.y + 40 + i * 15);
-      await f.up();
+      await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 190 });
       await expect.poll(snack, LONG).toBe('刷新失败');
       // The cards drawn before are still there (the virtualised list may draw one more as the pull ends).
       const now = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-dynamic-id')));
