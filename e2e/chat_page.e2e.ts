@@ -304,10 +304,12 @@ describe('a long chat', () => {
       await shot(a, SHOTS, `long_chat_${count}`);
     }
 
-    // Back at the end, a message from B shows and the list follows it.
+    // Back at the end, a message from B shows and the list follows it. The list is at rest first: a fling
+    // still running into the end would carry on into the new row's room and follow it by itself.
     await expect
       .poll(async () => {
         if (!(await listOf(a)).atEnd) await fling(a, 'newer');
+        await atRest(a);
         return (await listOf(a)).atEnd;
       }, LONG)
       .toBe(true);

@@ -250,15 +250,19 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
       }}
       onWheel={(e) => {
         virtualizer.cancelScroll();
+        page.listTaken();
         if (e.deltaY < 0) pull();
       }}
       onTouchStart={(e) => {
         // A finger on the list takes it over: a jump to the end still settling (the virtualiser writes the
-        // scroll back to its target until the rows' sizes stop changing) must not pull it back from the user.
+        // scroll back to its target until the rows' sizes stop changing) must not pull it back from the user,
+        // nor one still to come from before (the virtualiser would hold it until the fling ends, then make it).
         virtualizer.cancelScroll();
+        page.listTaken();
         touchY.current = e.touches[0]?.clientY;
       }}
       onTouchMove={(e) => {
+        page.listTaken();
         const y = e.touches[0]?.clientY;
         if (touchY.current !== undefined && y !== undefined && y - touchY.current > 60) {
           touchY.current = undefined;
@@ -367,7 +371,7 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
 function afterBlur(page: ImPageState, toggle: () => void): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
   setTimeout(toggle, 200);
-  setTimeout(() => page.scroll.jumpToEnd(), 500);
+  page.jumpToEndLater(500);
 }
 
 const ToolRow = observer(function ToolRow({ page }: { page: ImPageState }) {

@@ -285,6 +285,82 @@ describe('a picture or voice on its way out', () => {
   });
 });
 
+describe('going to the end of the list', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A page whose list reads as at its end or not, counting its jumps to the end. */
+  const withList = (atEnd: boolean) => {
+    const s = setUp();
+    const jumps = { n: 0 };
+    s.page.scroll = { isAtEnd: () => atEnd, jumpToEnd: () => void jumps.n++ };
+    return { ...s, jumps };
+  };
+
+  it.each([
+    { how: 'untouched', touchAt: undefined, jumps: 1 },
+    { how: 'touched at 999 ms', touchAt: 999, jumps: 0 },
+  ])('opened and $how, the list goes to its end after 1 s $jumps times', async ({ touchAt, jumps }) => {
+    const s = withList(false);
+    await s.page.open();
+    if (touchAt !== undefined) {
+      await vi.advanceTimersByTimeAsync(touchAt);
+      s.page.listTaken();
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.jumps.n).toBe(jumps);
+    s.page.dispose();
+  });
+
+  it.each([
+    { how: 'a message in at the end', atEnd: true, kind: 'new', touchAt: undefined, jumps: 1 },
+    {
+      how: 'a message in at the end, the list touched 200 ms later',
+      atEnd: true,
+      kind: 'new',
+      touchAt: 200,
+      jumps: 0,
+    },
+    {
+      how: 'a message in at the end, the list touched just before',
+      atEnd: true,
+      kind: 'new',
+      touchAt: 'before',
+      jumps: 1,
+    },
+    { how: 'a message in higher up', atEnd: false, kind: 'new', touchAt: undefined, jumps: 0 },
+    { how: 'a message sent from higher up', atEnd: false, kind: 'sent', touchAt: undefined, jumps: 1 },
+    {
+      how: 'a message sent, the list touched 200 ms later',
+      atEnd: false,
+      kind: 'sent',
+      touchAt: 200,
+      jumps: 0,
+    },
+  ] as const)('$how: $jumps jumps to the end, 500 ms after it', async ({ atEnd, kind, touchAt, jumps }) => {
+    const s = withList(atEnd);
+    await s.page.open();
+    await vi.advanceTimersByTimeAsync(1000);
+    s.jumps.n = 0;
+    if (touchAt === 'before') s.page.listTaken();
+    if (kind === 'new') s.chat.receive(PEER, { type: 'text', text: '新的' });
+    else {
+      s.ctl.setInput('我发的');
+      await s.page.onSend();
+    }
+    const later = typeof touchAt === 'number' ? touchAt : 0;
+    if (later > 0) {
+      await vi.advanceTimersByTimeAsync(later);
+      s.page.listTaken();
+    }
+    await vi.advanceTimersByTimeAsync(499 - later);
+    expect(s.jumps.n).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.jumps.n).toBe(jumps);
+    s.page.dispose();
+  });
+});
+
 describe('revoking and deleting', () => {
   beforeEach(() => vi.useFakeTimers({ now: 1_800_000_000_000 }));
   afterEach(() => vi.useRealTimers());

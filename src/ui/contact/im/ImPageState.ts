@@ -91,6 +91,7 @@ export class ImPageState {
   scroll: ScrollPort = { isAtEnd: () => true, jumpToEnd: () => {} };
   private unlisten: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  private listTakes = 0;
   private recordTimer: ReturnType<typeof setInterval> | undefined;
   private stopping = false;
   private disposed = false;
@@ -127,6 +128,23 @@ export class ImPageState {
     this.timers.add(t);
   }
 
+  /**
+   * The list goes to its end after `ms`, unless the user takes the list meanwhile: a jump owed from before
+   * a finger (or a wheel) moved it would pull the list back from under the user, e.g. at the end of a fling
+   * started just after a message came in.
+   */
+  jumpToEndLater(ms: number): void {
+    const takes = this.listTakes;
+    this.later(ms, () => {
+      if (this.listTakes === takes) this.scroll.jumpToEnd();
+    });
+  }
+
+  /** The user's finger or wheel on the list: the jumps to the end owed until now are dropped. */
+  listTaken(): void {
+    this.listTakes++;
+  }
+
   /** Opening: the listener, the conversation, the peer, the draft and the first history. */
   async open(): Promise<void> {
     this.unlisten = this.deps.chat.addListener((e) => this.onEvent(e));
@@ -135,7 +153,7 @@ export class ImPageState {
       this.ctl.messageList.clear();
     });
     this.deps.setOpenChat(this.userId);
-    this.later(1000, () => this.scroll.jumpToEnd());
+    this.jumpToEndLater(1000);
     if (this.userId === '') return;
     try {
       const conv = await this.deps.chat.getConversation(this.userId);
@@ -209,7 +227,7 @@ export class ImPageState {
         if (!belongsToChat(e.message, this.userId)) return;
         runInAction(() => updateData(this.ctl.messageList, { data: e.message }));
         void this.deps.chat.markRead(this.userId).catch(() => {});
-        this.later(500, () => this.scroll.jumpToEnd());
+        this.jumpToEndLater(500);
         this.later(300, () => this.deps.onConversationRefresh());
         return;
       case 'new': {
@@ -217,7 +235,7 @@ export class ImPageState {
         const atEnd = this.scroll.isAtEnd();
         runInAction(() => updateData(this.ctl.messageList, { data: e.message }));
         void this.deps.chat.markRead(this.userId).catch(() => {});
-        if (atEnd) this.later(500, () => this.scroll.jumpToEnd());
+        if (atEnd) this.jumpToEndLater(500);
         return;
       }
       case 'revoked':
@@ -497,7 +515,7 @@ export class ImPageState {
       outgoing: { state: 'sending', progress: 0, elem, summary },
     };
     runInAction(() => updateData(this.ctl.messageList, { data: message }));
-    this.later(0, () => this.scroll.jumpToEnd());
+    this.jumpToEndLater(0);
     return this.runOutgoing(msgID);
   }
 
