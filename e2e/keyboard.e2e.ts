@@ -28,6 +28,7 @@ const SUWAN = '7301452879011840004'; // 苏晚, 林小满's friend
 const JIANG = '7301452879011840011'; // the deck's first card; he liked 林小满 before
 const HE = '7301452879011840012'; // the deck's second card
 const EARPHONES = '7301452881000000004';
+const NANJING = '7301452879100000003'; // an atlas on sale, by 苏晚
 
 let page: Page;
 // Every test starts the app its own way: as a first start, at the phone page or signed in.
@@ -308,6 +309,97 @@ describe('pages', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('/index');
     await expect.poll(() => settings.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+  });
+});
+
+describe('a long press by the keyboard', () => {
+  /** Shift+F10 on `control` opens the sheet named `sheet` with the focus in it; Esc gives the focus back. */
+  async function menuKeysOpen(control: Locator, sheet: string, shotName?: string): Promise<void> {
+    await control.waitFor(LONG);
+    expect(await control.getAttribute('aria-haspopup')).toBe('dialog');
+    await control.focus();
+    const before = await overlays();
+    await page.keyboard.press('Shift+F10');
+    await page.getByRole('dialog', { name: sheet }).waitFor(LONG);
+    await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+    if (shotName) await shot(page, SHOTS, shotName);
+    await page.keyboard.press('Escape');
+    await expect.poll(overlays, LONG).toBe(before);
+    await expect.poll(() => control.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    if (shotName) await shot(page, SHOTS, `${shotName}-closed`);
+  }
+
+  const chatTab = async () => {
+    await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
+    await signedIn();
+    await page.getByRole('tab', { name: '聊天' }).click();
+  };
+
+  it.each<[string, () => Promise<Locator>, string]>([
+    [
+      'a chat bubble',
+      async () => {
+        await chatTab();
+        await page.locator(`.conversation-row[data-user-id="${SUWAN}"]`).click(LONG);
+        await expect.poll(() => route(page), LONG).toBe('ImPage');
+        return topPage(page).getByRole('button', { name: '在吗', exact: true });
+      },
+      '消息操作',
+    ],
+    [
+      'a chat-list row',
+      async () => {
+        await chatTab();
+        return page
+          .getByRole('region', { name: '消息' })
+          .locator(`.conversation-row[data-user-id="${SUWAN}"] > button`);
+      },
+      '删除会话',
+    ],
+    [
+      'a friend row',
+      async () => {
+        await chatTab();
+        await page.getByRole('tab', { name: '好友', exact: true }).click();
+        return page
+          .getByRole('region', { name: '好友' })
+          .locator(`.friend-row[data-user-id="${SUWAN}"] > button`);
+      },
+      '删除好友',
+    ],
+  ])(
+    '%s: Shift+F10 opens its sheet with the focus, and Esc gives the focus back to it',
+    async (name, open, sheet) => {
+      await menuKeysOpen(await open(), sheet, `menu-keys-${name.replace(/\s+/g, '-')}`);
+    },
+  );
+});
+
+describe('a busy button', () => {
+  it('that sends and stays on its page gets the focus back, after its spinner and after its overlay', async () => {
+    await signedIn();
+    await page.locator('[data-route="/index"]').getByRole('navigation').getByText('影集').click();
+    await page.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`).first().click();
+    const shopPage = topPage(page).locator('.galley-shop-page');
+    await shopPage.waitFor(LONG);
+    const like = shopPage.locator('.shop-like');
+    await expect.poll(() => like.textContent(), LONG).toMatch(/^点赞：\d+$/);
+    expect(await like.getAttribute('aria-pressed')).toBe('false');
+    const snack = () => page.locator('.nav-snackbar').textContent();
+    await like.focus();
+    // The like waits with the button disabled; taking it back waits under the progress overlay.
+    for (const [pressed, said] of [
+      ['true', '点赞成功'],
+      ['false', '取消点赞成功'],
+    ]) {
+      await page.keyboard.press('Enter');
+      await expect.poll(snack, LONG).toBe(said);
+      await expect.poll(() => like.getAttribute('aria-pressed'), LONG).toBe(pressed);
+      await expect.poll(overlays, LONG).toBe(0);
+      await expect.poll(() => like.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+      // The turned label takes no key for a moment; its message, shown with it, lasts longer than that.
+      await page.locator('.nav-snackbar').waitFor({ state: 'detached', ...LONG });
+    }
   });
 });
 

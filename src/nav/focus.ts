@@ -14,6 +14,19 @@ export const tabStops = (root: HTMLElement): HTMLElement[] =>
 
 const TITLE = 'h1, [role="heading"][aria-level="1"], h2, [role="heading"]';
 
+/**
+ * What the navigator last focused for want of the control it remembered (a page's title, a dialog's first
+ * control): a place it chose, not the user, so one who comes to give the focus back may take it from there.
+ */
+let standIn: HTMLElement | undefined;
+
+/** The panel Tab goes round in: a dialog's or sheet's own box, or the whole bare overlay. */
+export function panelOf(layer: HTMLElement): HTMLElement {
+  return layer.querySelector<HTMLElement>(':scope > [role="dialog"]') ?? layer;
+}
+
+const isDialogLayer = (layer: HTMLElement) => layer.getAttribute(LAYER_ATTR)?.startsWith('o') === true;
+
 /** Focuses `el` without scrolling it into view; an element that takes no focus by itself is made to. */
 export function focusQuietly(el: HTMLElement): boolean {
   if (!el.matches('a[href], button, input, select, textarea, [tabindex]')) el.tabIndex = -1;
@@ -29,12 +42,15 @@ export function focusQuietly(el: HTMLElement): boolean {
 export function focusPage(layer: HTMLElement): () => void {
   const title = layer.querySelector<HTMLElement>(TITLE);
   focusQuietly(title ?? layer);
+  standIn = title ?? layer;
   if (title) return () => {};
   const watch = new MutationObserver(() => {
     const late = layer.querySelector<HTMLElement>(TITLE);
     if (!late) return;
     watch.disconnect();
-    if (layer.ownerDocument.activeElement === layer) focusQuietly(late);
+    if (layer.ownerDocument.activeElement !== layer) return;
+    focusQuietly(late);
+    standIn = late;
   });
   watch.observe(layer, { childList: true, subtree: true });
   return () => watch.disconnect();
@@ -44,7 +60,37 @@ export function focusPage(layer: HTMLElement): () => void {
 export function focusDialog(layer: HTMLElement, panel: HTMLElement): void {
   const wanted = panel.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
   const target = wanted ?? tabStops(panel)[0] ?? panel.querySelector<HTMLElement>(TITLE) ?? panel;
-  if (!focusQuietly(target)) focusQuietly(layer);
+  if (focusQuietly(target)) standIn = target;
+  else if (focusQuietly(layer)) standIn = layer;
+}
+
+/**
+ * Remembers the control that has the focus as something begins that takes it away (a busy button is disabled,
+ * and the progress overlay takes the keyboard over), and answers what gives it back when that ends: to the
+ * control if it is still there and enabled, else where the navigator puts the focus of its layer. The focus
+ * stays where it is when another layer stands over the control's by then (a page the action opened wins), or
+ * when it is on something the user or the page chose meanwhile.
+ */
+export function rememberFocus(doc: Document = document): () => void {
+  const control = doc.activeElement;
+  const layer = control instanceof HTMLElement ? control.closest<HTMLElement>(`[${LAYER_ATTR}]`) : null;
+  if (!(control instanceof HTMLElement) || !layer) return () => {};
+  return () => {
+    if (!layer.isConnected || layer.closest('[inert]')) return;
+    const at = doc.activeElement;
+    const lost = !at || at === doc.body;
+    if (!lost && at !== standIn && at !== layer) return;
+    if (
+      control.isConnected &&
+      layer.contains(control) &&
+      !control.matches(':disabled') &&
+      focusQuietly(control)
+    )
+      return;
+    if (!lost) return;
+    if (isDialogLayer(layer)) focusDialog(layer, panelOf(layer));
+    else focusPage(layer)();
+  };
 }
 
 /** Keeps Tab and Shift+Tab going round the controls of `panel`. */

@@ -12,6 +12,7 @@ export {
   usePageBelowClose,
   usePageClose,
 } from './view';
+export { rememberFocus } from './focus';
 
 import { onResetAll } from '../lib/links';
 import { Nav as navigator } from './navigator';

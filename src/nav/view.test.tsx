@@ -13,6 +13,7 @@ import {
   usePageBelowClose,
   usePageClose,
   useRouteArgs,
+  rememberFocus,
 } from './index';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -351,6 +352,67 @@ describe('focus', () => {
     expect(focused()).toBe('钱包');
     await act(async () => Nav.back());
     expect(document.activeElement).toBe(opener);
+  });
+
+  describe('given back after a busy spell', () => {
+    /**
+     * The opener goes busy (disabled) and the progress overlay takes the focus; the overlay closes while the
+     * opener is still disabled, so the navigator can only put the focus on the page's title, and the opener is
+     * enabled in a later render. `meanwhile` is what happened on the way.
+     */
+    async function busySpell(where: 'page' | 'sheet', meanwhile: 'nothing' | 'a page opened') {
+      let opener = await openerOnPage();
+      if (where === 'sheet') {
+        await act(
+          async () =>
+            void Nav.bottomSheet<void>(() => (
+              <div>
+                <button>取消</button>
+                <button className="save">保存</button>
+              </div>
+            )),
+        );
+        opener = q('.save')!;
+        await act(async () => opener.focus());
+      }
+      const giveBack = rememberFocus();
+      let overlay!: { close(): void };
+      await act(async () => {
+        (opener as HTMLButtonElement).disabled = true;
+        overlay = Nav.overlay<void>(() => <span role="progressbar" aria-label="加载中" tabIndex={-1} />);
+      });
+      expect(opener.contains(document.activeElement)).toBe(false);
+      await act(async () => overlay.close());
+      if (meanwhile === 'a page opened')
+        await act(async () => void Nav.push(() => <h1>钱包</h1>, { name: '/wallet' }));
+      const standIn = document.activeElement;
+      await act(async () => {
+        (opener as HTMLButtonElement).disabled = false;
+        giveBack();
+      });
+      return { opener, standIn };
+    }
+
+    it.each(['page', 'sheet'] as const)('on a %s: to the control that started it', async (where) => {
+      const { opener, standIn } = await busySpell(where, 'nothing');
+      // What the navigator alone does: its layer's first place, since the control could not take the focus.
+      expect(standIn).not.toBe(opener);
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it('a page opened meanwhile keeps the focus on its title', async () => {
+      await busySpell('page', 'a page opened');
+      expect(focused()).toBe('钱包');
+    });
+
+    it('the control gone, the focus lost goes where the navigator puts it', async () => {
+      const opener = await openerOnPage();
+      const giveBack = rememberFocus();
+      await act(async () => opener.remove());
+      expect(document.activeElement).toBe(document.body);
+      await act(async () => giveBack());
+      expect(focused()).toBe('设置');
+    });
   });
 
   it('a page whose code is still loading takes the focus on its title once it comes', async () => {

@@ -13,7 +13,15 @@ import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, SETTLE_MS } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
-import { LAYER_ATTR, focusDialog, focusPage, focusQuietly, keepTabInside, layerSelector } from './focus';
+import {
+  LAYER_ATTR,
+  focusDialog,
+  focusPage,
+  focusQuietly,
+  keepTabInside,
+  layerSelector,
+  panelOf,
+} from './focus';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -152,11 +160,6 @@ const overlayLayer = (entry: OverlayEntry) => `o${entry.id}`;
 
 /** An overlay that holds the keyboard: everything but a floating window that lets taps through. */
 const isModal = (o: OverlayEntry) => !o.passThrough;
-
-/** The panel Tab goes round in: a dialog's or sheet's own box, or the whole bare overlay. */
-function panelOf(layer: HTMLElement): HTMLElement {
-  return layer.querySelector<HTMLElement>(':scope > [role="dialog"]') ?? layer;
-}
 
 /**
  * Moves the focus with the layers: a page or dialog that opens takes it (a page on its title, a dialog on its

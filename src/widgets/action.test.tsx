@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { logHub } from '../lib/log';
-import { Nav } from '../nav';
+import { Nav, NavRoot } from '../nav';
 import { act, cleanup, click, flush, mount } from '../helper/testing/dom';
 import { ActionButton, SETTLE_MS, useAction } from './action';
 import { ProgressDialog } from './base/dialog.page';
@@ -190,5 +190,94 @@ describe('the action guard', () => {
     calls[0].resolve('ok');
     await flush();
     expect(owner.open).toBe(true);
+  });
+});
+
+describe('the focus after a busy spell', () => {
+  type Ending = 'stays' | 'opens a page' | 'removes its button';
+  const active = () => document.activeElement;
+  const loseFocus = () => {
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    field.remove();
+  };
+
+  /**
+   * A page with its title and a button that saves with its spinner; what the save does after the server's
+   * answer is `ending`. (The overlay's part, which takes the focus into its own layer and back, is the
+   * browser's to show: here its closing and the button's enabling come in one render.)
+   */
+  function setUp(ending: Ending) {
+    const { calls, action } = gate();
+    const save = async () => {
+      await action();
+      if (ending === 'opens a page') void Nav.toNamed('/next');
+      if (ending === 'removes its button') hide?.();
+    };
+    let hide: (() => void) | undefined;
+    function Saving() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? (
+        <ActionButton className="save" action={save}>
+          保存
+        </ActionButton>
+      ) : null;
+    }
+    Nav.setRoutes([
+      {
+        name: '/home',
+        page: () => (
+          <div>
+            <h1>资料</h1>
+            <button type="button" className="other">
+              其他
+            </button>
+            <Saving />
+          </div>
+        ),
+      },
+      { name: '/next', page: () => <h1>下一页</h1> },
+    ]);
+    Nav.offAllNamed('/home');
+    const { host } = mount(<NavRoot />);
+    const saveButton = () => host.querySelector<HTMLButtonElement>('.save');
+    const title = (text: string) => [...host.querySelectorAll('h1')].find((h) => h.textContent === text);
+    return { host, calls, saveButton, title };
+  }
+
+  afterEach(() => {
+    cleanup();
+    Nav.reset();
+  });
+
+  it.each<[string, Ending, (t: ReturnType<typeof setUp>) => Element | undefined | null]>([
+    ['staying on its page: the button', 'stays', (t) => t.saveButton()],
+    ['a page it opened keeps the focus on its title', 'opens a page', (t) => t.title('下一页')],
+    ['its button gone: the page’s title', 'removes its button', (t) => t.title('资料')],
+  ])('%s', async (_, ending, expected) => {
+    const t = setUp(ending);
+    const saveButton = t.saveButton()!;
+    saveButton.focus();
+    click(saveButton);
+    expect(saveButton.disabled).toBe(true);
+    // A browser moves the focus off a control that becomes disabled (jsdom leaves it there).
+    loseFocus();
+    t.calls[0].resolve('ok');
+    await flush();
+    expect(active()).toBe(expected(t));
+  });
+
+  it('leaves the focus where the user took it meanwhile', async () => {
+    const t = setUp('stays');
+    const saveButton = t.saveButton()!;
+    saveButton.focus();
+    click(saveButton);
+    const other = t.host.querySelector<HTMLButtonElement>('.other')!;
+    other.focus();
+    t.calls[0].resolve('ok');
+    await flush();
+    expect(active()).toBe(other);
   });
 });

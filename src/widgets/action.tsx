@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { logger } from '../lib/log';
-import { Nav, SETTLE_MS } from '../nav';
+import { Nav, SETTLE_MS, rememberFocus } from '../nav';
 import type { OverlayHandle } from '../nav';
 import { ProgressDialog } from './base/dialog.page';
 import { raisedButtonStyle } from './base/RaisedButton';
@@ -57,18 +57,29 @@ export function useAction<A extends unknown[], R>(
   opts: ActionOptions = {},
 ): Action<A, R> {
   const [busy, setBusy] = useState(false);
+  // Counts the runs that ended on this page: the focus is given back once the enabled button is drawn.
+  const [ended, setEnded] = useState(0);
+  const giveFocusBack = useRef<(() => void) | undefined>(undefined);
   const running = useRef(false);
   const mounted = useRef(false);
   const settling = useRef(false);
   const latest = useRef({ action, opts });
   latest.current = { action, opts };
 
+  const focusBack = () => {
+    const give = giveFocusBack.current;
+    giveFocusBack.current = undefined;
+    give?.();
+  };
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // The button left with its run's end (the row it stood in is gone): the page's focus still goes on.
+      focusBack();
     };
   }, []);
+  useEffect(focusBack, [ended]);
 
   // A layout effect runs before the changed label is painted, so no tap can reach the new label unsettled.
   const seen = useRef(opts.settleOn);
@@ -88,6 +99,8 @@ export function useAction<A extends unknown[], R>(
   const run = useCallback(async (...args: A): Promise<R | undefined> => {
     if (running.current || settling.current) return undefined;
     running.current = true;
+    // Taken before the action runs: what it opens at once (the overlay, a page) takes the focus.
+    const giveBack = rememberFocus();
     const { action: act, opts: o } = latest.current;
     const overlay = (typeof o.overlay === 'function' ? o.overlay() : o.overlay) ? showOverlay() : undefined;
     const fail = (e: unknown) => {
@@ -118,7 +131,12 @@ export function useAction<A extends unknown[], R>(
     } finally {
       running.current = false;
       overlay?.close();
-      if (mounted.current) setBusy(false);
+      // The busy button could not keep the focus (it was disabled, or under the overlay): it gets it back.
+      if (mounted.current) {
+        giveFocusBack.current = giveBack;
+        setBusy(false);
+        setEnded((n) => n + 1);
+      } else giveBack();
     }
   }, []);
 

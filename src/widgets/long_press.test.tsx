@@ -10,7 +10,7 @@ function Pressable({ log }: { log: string[] }) {
     () => log.push('long'),
   );
   return (
-    <button type="button" {...press}>
+    <button type="button" {...press.area}>
       row
     </button>
   );
@@ -111,7 +111,7 @@ function LeavingRows({ log }: { log: string[] }) {
 function Row({ name, onTap, onLong }: { name: string; onTap: () => void; onLong: () => void }) {
   const press = usePress(onTap, onLong);
   return (
-    <button type="button" data-row={name} {...press}>
+    <button type="button" data-row={name} {...press.area}>
       {name}
     </button>
   );
@@ -191,18 +191,27 @@ describe('the keys of a pressable element', () => {
     );
     const Tag = as;
     return (
-      <Tag role={as === 'div' ? 'button' : undefined} tabIndex={0} {...press}>
+      <Tag role={as === 'div' ? 'button' : undefined} tabIndex={0} {...press.area}>
         <span className="inner">row</span>
+        {as === 'div' && (
+          <button type="button" className="own">
+            open
+          </button>
+        )}
       </Tag>
     );
   }
-  const key = (el: Element, k: string, repeat = false) =>
+  const key = (el: Element, k: string, repeat = false, mods: KeyboardEventInit = {}) =>
     act(
       () =>
         void el.dispatchEvent(
-          new KeyboardEvent('keydown', { key: k, repeat, bubbles: true, cancelable: true }),
+          new KeyboardEvent('keydown', { key: k, repeat, bubbles: true, cancelable: true, ...mods }),
         ),
     );
+  const shiftF10 = (el: Element, mods: KeyboardEventInit = {}) =>
+    key(el, 'F10', false, { shiftKey: true, ...mods });
+  const menu = (el: Element) =>
+    act(() => void el.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })));
 
   it.each<[string, 'div' | 'button', (row: Element) => void, string[]]>([
     ['Enter taps a row that is no button', 'div', (r) => key(r, 'Enter'), ['tap']],
@@ -217,10 +226,80 @@ describe('the keys of a pressable element', () => {
     ['another key does nothing', 'div', (r) => key(r, 'a'), []],
     // A native button's Enter makes its own click; a second tap from the key would be one too many.
     ['a native button taps only by its own click', 'button', (r) => (key(r, 'Enter'), click(r)), ['tap']],
+    ['Shift+F10 presses long', 'div', (r) => shiftF10(r), ['long']],
+    ['the menu key presses long', 'button', (r) => key(r, 'ContextMenu'), ['long']],
+    [
+      'so do they on a control inside, as a finger there would',
+      'div',
+      (r) => shiftF10(r.querySelector('.own')!),
+      ['long'],
+    ],
+    ['F10 alone is no menu key', 'div', (r) => key(r, 'F10'), []],
+    ['nor is Ctrl+Shift+F10', 'div', (r) => shiftF10(r, { ctrlKey: true }), []],
+    [
+      'a held menu key presses long once',
+      'div',
+      (r) => (key(r, 'ContextMenu'), key(r, 'ContextMenu', true)),
+      ['long'],
+    ],
+    // Where the browser follows the key with its own context-menu event, that is the same press.
+    [
+      'the browser’s menu event after the key is no second press',
+      'div',
+      (r) => (shiftF10(r), menu(r)),
+      ['long'],
+    ],
+    [
+      'the menu key, then Enter: a long press, then a tap',
+      'div',
+      (r) => (key(r, 'ContextMenu'), key(r, 'Enter')),
+      ['long', 'tap'],
+    ],
   ])('%s', (_name, as, keys, expected) => {
     const log: string[] = [];
     const { host } = mount(<Row log={log} as={as} />);
     keys(host.firstElementChild!);
     expect(log).toEqual(expected);
+  });
+});
+
+describe('what a pressable element tells a screen reader', () => {
+  function Probe({ opens }: { opens?: 'dialog' | 'menu' | 'none' }) {
+    const press = usePress(
+      () => {},
+      () => {},
+      opens && { opens },
+    );
+    return <button type="button" {...press.area} {...press.control} />;
+  }
+  it.each<['dialog' | 'menu' | 'none' | undefined, string | null]>([
+    [undefined, 'dialog'],
+    ['menu', 'menu'],
+    ['none', null],
+  ])('a long press that opens %s: aria-haspopup %s', (opens, popup) => {
+    const { host } = mount(<Probe opens={opens} />);
+    expect(host.querySelector('button')!.getAttribute('aria-haspopup')).toBe(popup);
+  });
+});
+
+describe('after a long press by the keyboard', () => {
+  it('the next click is its own, even when a finger pressed before', () => {
+    const log: string[] = [];
+    const { host } = mount(<LeavingRows log={log} />);
+    const b = host.querySelector('[data-row="b"]')!;
+    fire(b, 'pointerdown', { pointerType: 'touch' });
+    fire(b, 'pointerup', { pointerType: 'touch' });
+    click(b);
+    act(
+      () =>
+        void host
+          .querySelector('[data-row="a"]')!
+          .dispatchEvent(
+            new KeyboardEvent('keydown', { key: 'ContextMenu', bubbles: true, cancelable: true }),
+          ),
+    );
+    // Enter on the sheet's control: a click with no pointer before it.
+    click(host.querySelector('[data-backdrop]'));
+    expect(log).toEqual(['tap b', 'long a', 'sheet closed']);
   });
 });

@@ -19,6 +19,27 @@ export interface PressHandlers {
 }
 
 /**
+ * What the control a keyboard or a screen reader meets in a pressable element carries: that its long press
+ * opens a sheet or a menu. Put on the element itself when it is its own control, else on the control inside it
+ * that opens it (a row's button); a long press that opens no popup (one that acts, or opens a page) has none.
+ */
+export interface PressControl {
+  'aria-haspopup'?: 'dialog' | 'menu';
+}
+
+export interface Press {
+  /** The handlers of the element the finger presses (spread on it). */
+  area: PressHandlers;
+  /** For the element's control: see `PressControl`. */
+  control: PressControl;
+}
+
+export interface PressOptions {
+  /** What the long press opens, told to a screen reader: a sheet or dialog, a menu, or no popup at all. */
+  opens?: 'dialog' | 'menu' | 'none';
+}
+
+/**
  * What a long press opened or removed is usually gone from under the finger by the time it lifts: the lift's
  * click then lands on whatever took its place (the next tile, a sheet's backdrop, the viewer's photo). So once a
  * long press has fired, the document swallows the next click wherever it lands, until a new gesture starts or
@@ -52,6 +73,11 @@ function onLift(): void {
   disarmTimer = setTimeout(disarm, LIFT_CLICK_MS);
 }
 
+/** The platform's context-menu keys: the menu key, and Shift+F10 where a keyboard has none. */
+function isMenuKey(e: KeyboardEvent): boolean {
+  return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
+}
+
 /** Swallows the click that the pointer now held down will make when it lifts, wherever it lands. */
 export function swallowLiftClick(): void {
   if (typeof document === 'undefined') return;
@@ -67,15 +93,18 @@ export function swallowLiftClick(): void {
 /**
  * A tap and a long press on one element. A long press (a resting finger, or the context-menu gesture of a mouse
  * or of the browser's own long-press) runs `onLongPress` and swallows the click that follows it, on this element
- * or on whatever replaced it under the finger.
+ * or on whatever replaced it under the finger. The keyboard has both: Enter and Space tap, and the context-menu
+ * keys (the menu key, Shift+F10) press long, on the element or any control inside it, as a finger would there.
  */
-export function usePress(onTap: () => void, onLongPress: () => void): PressHandlers {
+export function usePress(onTap: () => void, onLongPress: () => void, opts: PressOptions = {}): Press {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
   const down = useRef(false);
   // A finger's own long-press menu may come after the browser has cancelled the pointer.
   const finger = useRef(false);
+  // When a menu key has pressed long, the browser's own context-menu event for that key is not a second press.
+  const keyed = useRef(0);
   const cancel = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -91,7 +120,7 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
     down.current = false;
     cancel();
   };
-  return {
+  const area: PressHandlers = {
     onPointerDown(e) {
       finger.current = e.pointerType !== 'mouse';
       if (e.button !== 0) return;
@@ -116,10 +145,17 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
       }
       onTap();
     },
-    // Enter and Space are the tap of an element that is no native button (a native one clicks by itself);
-    // the menu key gives the context-menu gesture, and so the long press.
     onKeyDown(e) {
-      if (e.target !== e.currentTarget || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (e.defaultPrevented || e.repeat || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (isMenuKey(e)) {
+        e.preventDefault();
+        keyed.current = e.timeStamp;
+        fired.current = false;
+        onLongPress();
+        return;
+      }
+      // Enter and Space are the tap of an element that is no native button (a native one clicks by itself).
+      if (e.target !== e.currentTarget) return;
       if (e.key !== 'Enter' && e.key !== ' ') return;
       if (e.currentTarget.matches('button, a[href], input, select, textarea, summary')) return;
       e.preventDefault();
@@ -127,6 +163,10 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
     },
     onContextMenu(e) {
       e.preventDefault();
+      if (keyed.current && e.timeStamp - keyed.current < LIFT_CLICK_MS) {
+        keyed.current = 0;
+        return;
+      }
       if (fired.current) return;
       const pressing = down.current || finger.current;
       fire();
@@ -135,4 +175,6 @@ export function usePress(onTap: () => void, onLongPress: () => void): PressHandl
       else fired.current = false;
     },
   };
+  const opens = opts.opens ?? 'dialog';
+  return { area, control: opens === 'none' ? {} : { 'aria-haspopup': opens } };
 }

@@ -164,12 +164,12 @@ const Tile = observer(function Tile({
   onLongPress: () => void;
 }) {
   const number = selectionNumber(c.choicePhotoList, photo);
-  const press = usePress(onTap, onLongPress);
+  const press = usePress(onTap, onLongPress, { opens: 'none' });
   return (
     <div
       className="photo-tile"
       data-photo={photo.photo}
-      {...press}
+      {...press.area}
       style={{ position: 'relative', marginBottom: sh(5), minHeight: sh(300), background: '#EDEDED' }}
     >
       {new ImageHelper().imageBuilld(new AssesHelper().getImageImageFile(photo.photo))}

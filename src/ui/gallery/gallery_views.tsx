@@ -80,12 +80,12 @@ export function AtlasCard({
   onLongPress?: () => void;
   testId?: string;
 }) {
-  const press = usePress(onTap, onLongPress ?? onTap);
+  const press = usePress(onTap, onLongPress ?? onTap, { opens: onLongPress ? 'dialog' : 'none' });
   return (
     <div
       className="atlas-card"
       data-atlas={testId}
-      {...press}
+      {...press.area}
       style={{
         position: 'relative',
         width: sw(360),
@@ -101,6 +101,7 @@ export function AtlasCard({
       <button
         type="button"
         aria-label={name}
+        {...press.control}
         style={{ ...plainButton, display: 'block', width: '100%', height: '100%' }}
       >
         <AtlasPicture name={cover} width={coverWidth} style={{ width: '100%', height: '100%' }} />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sf, sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
@@ -17,7 +17,7 @@ import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
 import { useAction } from '@/widgets/action';
-import { usePress } from '@/widgets/long_press';
+import { usePress, type PressControl } from '@/widgets/long_press';
 import './chat_rows.css';
 import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';
 import { chatCallLinks } from './call_links';
@@ -33,6 +33,9 @@ const log = logger('im');
 const images = new ImageHelper();
 
 export const ChatPageContext = createContext<ImPageState | undefined>(undefined);
+
+/** What a bubble's own control tells a screen reader of the row's long press (its sheet). */
+const BubbleMenu = createContext<PressControl>({});
 
 function usePage(): ImPageState {
   const page = useContext(ChatPageContext);
@@ -88,6 +91,7 @@ function LocalPicture({ path }: { path: string }) {
 /** A received picture: its thumbnail downloaded once into the file folder (only from the media host). */
 export function MessageImage({ url, onTap }: { url: string; onTap: () => void }) {
   const page = usePage();
+  const menu = useContext(BubbleMenu);
   const path = thumbFile(page.fileDir, url);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -110,6 +114,7 @@ export function MessageImage({ url, onTap }: { url: string; onTap: () => void })
       style={{ ...bare, ...pictureBox }}
       onClick={onTap}
       aria-label="图片"
+      {...menu}
     >
       <LocalPicture path={path} />
     </button>
@@ -132,6 +137,7 @@ function openViewer(page: ImPageState, entry: string) {
 
 function PictureContent({ message }: { message: ChatMessage }) {
   const page = usePage();
+  const menu = useContext(BubbleMenu);
   const image = message.image;
   if (!image) return null;
   if (image.path) {
@@ -144,6 +150,7 @@ function PictureContent({ message }: { message: ChatMessage }) {
         style={{ ...bare, ...pictureBox }}
         onClick={() => openViewer(page, entry)}
         aria-label="图片"
+        {...menu}
       >
         <LocalPicture path={entry} />
       </button>
@@ -171,6 +178,7 @@ function PictureContent({ message }: { message: ChatMessage }) {
 /** A voice clip: downloaded on the first tap, then played in place. */
 export function MessageVoice({ message }: { message: ChatMessage }) {
   const page = usePage();
+  const menu = useContext(BubbleMenu);
   const sound = message.sound;
   const [playing, setPlaying] = useState(false);
   const [audio] = useState(() => (typeof Audio === 'undefined' ? undefined : new Audio()));
@@ -243,6 +251,7 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
       data-playing={playing}
       style={{ ...bare, display: 'inline-flex', alignItems: 'center' }}
       onClick={() => void tap()}
+      {...menu}
     >
       {message.isSelf ? (
         <>
@@ -262,6 +271,7 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
 /** A video: its thumbnail fetched when first shown, the video downloaded on a tap and opened full screen. */
 export function MessageVideo({ message }: { message: ChatMessage }) {
   const page = usePage();
+  const menu = useContext(BubbleMenu);
   const video = message.video;
   const local = video?.snapshotPath && video.snapshotPath !== '' ? video.snapshotPath : undefined;
   const thumbPath = local ?? uuidFile(page.fileDir, video?.snapshotUuid);
@@ -307,6 +317,7 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
       style={{ ...bare, ...pictureBox, position: 'relative', minHeight: sw(150), background: '#222' }}
       onClick={() => void tap()}
       aria-label="视频"
+      {...menu}
     >
       {there && thumbPath && <LocalPicture path={thumbPath} />}
       <span
@@ -334,9 +345,11 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
 /** A call record; a tap calls the chat's peer again, by the record's kind, whoever placed the call. */
 function CallRecord({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; time: string }) {
   const page = usePage();
+  const menu = useContext(BubbleMenu);
   return (
     <button
       type="button"
+      {...menu}
       onClick={() => chatCallLinks.startCall(page.userId, isVideo)}
       className="chat-call-record"
       style={{
@@ -363,6 +376,7 @@ const GiftCard = observer(function GiftCard({
   count: number;
 }) {
   const page = usePage();
+  const menu = useContext(BubbleMenu);
   const gifts = Get.find(GiftToolsController);
   const gift = gifts.getGiftInfo(giftID);
   if (!gift) return null;
@@ -372,6 +386,7 @@ const GiftCard = observer(function GiftCard({
     <button
       type="button"
       className="chat-gift"
+      {...menu}
       style={{ ...bare, width: sw(380), display: 'flex', alignItems: 'center', textAlign: 'left' }}
       onClick={() => {
         for (let i = 0; i < giftReplays(count); i++) gifts.addGiftIDList([giftID]);
@@ -474,10 +489,13 @@ export function MessageItem({
   message,
   showName,
   content,
+  bubble,
 }: {
   message: ChatMessage;
   showName: boolean;
   content: ReactNode;
+  /** Given when the bubble is itself the control a keyboard meets (it holds no control of its own). */
+  bubble?: HTMLAttributes<HTMLDivElement>;
 }) {
   const page = usePage();
   const model = senderModel(page, message);
@@ -505,6 +523,7 @@ export function MessageItem({
           <div
             className={media && !message.revoked ? 'chat-bubble chat-bubble-media' : 'chat-bubble'}
             data-outgoing={message.outgoing?.state}
+            {...bubble}
           >
             {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
             {message.outgoing?.state === 'sending' && (
@@ -557,6 +576,13 @@ function ResendMark({ msgID }: { msgID: string }) {
 
 const noTap = () => {};
 
+/** Whether a message's bubble shows a control of its own (a picture, a clip, a call record, a gift). */
+function holdsControl(message: ChatMessage): boolean {
+  if (message.revoked) return false;
+  if (message.elemType === 'custom') return readCustomData(message.custom?.data ?? '').kind !== 'unknown';
+  return message.elemType === 'image' || message.elemType === 'sound' || message.elemType === 'video';
+}
+
 /**
  * One message's row. It is drawn again only when its entry changes (a replaced entry: revoked, or another
  * status), never when other messages come and go.
@@ -572,16 +598,23 @@ export const MessageRow = memo(function MessageRow({
 }) {
   // A tap on a row reaches what it holds (a picture, a voice clip); the row itself answers only a long press.
   // A bubble still on its way has no message of the service to revoke or delete yet.
+  const menu = !entry.data.outgoing;
   const press = usePress(noTap, () => {
-    if (!entry.data.outgoing) onLongPress(entry);
+    if (menu) onLongPress(entry);
   });
+  const control = menu ? press.control : {};
+  // The keyboard reaches a row with a menu on its bubble's own control, or on the bubble when it holds text.
+  const bubble = menu && !holdsControl(entry.data) ? { role: 'button', tabIndex: 0, ...control } : undefined;
   return (
-    <div {...press}>
-      <MessageItem
-        message={entry.data}
-        showName={showName}
-        content={<MessageContent message={entry.data} />}
-      />
+    <div {...press.area}>
+      <BubbleMenu.Provider value={control}>
+        <MessageItem
+          message={entry.data}
+          showName={showName}
+          content={<MessageContent message={entry.data} />}
+          bubble={bubble}
+        />
+      </BubbleMenu.Provider>
     </div>
   );
 });

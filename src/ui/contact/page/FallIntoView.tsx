@@ -103,8 +103,13 @@ export function ConversationRowView({
   const press = usePress(() => raw && contacts().onconversationClick(raw, fromStrangerList), onLongPress);
   const { profile } = row;
   return (
-    <div className="conversation-row" data-user-id={row.conversation.userID} {...press} style={cardStyle}>
-      <button type="button" aria-label={profile.nickName} style={rowOpenButton}>
+    <div
+      className="conversation-row"
+      data-user-id={row.conversation.userID}
+      {...press.area}
+      style={cardStyle}
+    >
+      <button type="button" aria-label={profile.nickName} style={rowOpenButton} {...press.control}>
         <AvatarBox size={100}>
           <HeadAvatar headImage={profile.headImage} size={100} />
           <UnreadBadge count={row.unread} />

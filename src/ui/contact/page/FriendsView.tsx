@@ -23,8 +23,8 @@ export function FriendRowView({
     () => onShowFriendPopup(row.accountID),
   );
   return (
-    <div className="friend-row" data-user-id={row.userID} {...press} style={cardStyle}>
-      <button type="button" aria-label={row.profile.nickName} style={rowOpenButton}>
+    <div className="friend-row" data-user-id={row.userID} {...press.area} style={cardStyle}>
+      <button type="button" aria-label={row.profile.nickName} style={rowOpenButton} {...press.control}>
         <AvatarBox size={90}>
           <HeadAvatar headImage={row.profile.headImage} size={90} />
         </AvatarBox>

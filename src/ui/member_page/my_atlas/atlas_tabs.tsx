@@ -124,7 +124,8 @@ function AtlasCard({
     <button
       type="button"
       aria-label={`图集 ${atlas.name}`}
-      {...press}
+      {...press.area}
+      {...press.control}
       style={{
         position: 'relative',
         // Two to a row, 9 units apart, whatever the scroll bar takes.

@@ -97,7 +97,7 @@ function Row({ list, accountID }: { list: KeptList; accountID: bigint }) {
   );
   return (
     <div
-      {...press}
+      {...press.area}
       className="kept-row"
       data-account-id={`${accountID}`}
       style={{
@@ -110,11 +110,19 @@ function Row({ list, accountID }: { list: KeptList; accountID: bigint }) {
         userSelect: 'none',
       }}
     >
-      <HeadCircle profile={profile} size={90} />
-      <span className="kept-row-name" style={{ fontSize: sf(32), color: profile ? '#3C3C3C' : '#B7B7B7' }}>
-        {profile?.nickName ?? NO_PROFILE_NAME}
-      </span>
-      <span style={{ flex: 1 }} />
+      {/* The row's control, for the keyboard and a screen reader: its menu keys open the row's sheet. */}
+      <button
+        type="button"
+        className="kept-row-open"
+        aria-label={profile?.nickName ?? NO_PROFILE_NAME}
+        {...press.control}
+        style={{ ...plainButton, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sw(24) }}
+      >
+        <HeadCircle profile={profile} size={90} />
+        <span className="kept-row-name" style={{ fontSize: sf(32), color: profile ? '#3C3C3C' : '#B7B7B7' }}>
+          {profile?.nickName ?? NO_PROFILE_NAME}
+        </span>
+      </button>
       {list.giftWall && (
         <button
           type="button"

@@ -31,6 +31,8 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
     () => {
       if (ready) void onRemove(entry);
     },
+    // The long press takes the decision back at once: no popup.
+    { opens: 'none' },
   );
   useEffect(() => {
     let live = true;
@@ -46,8 +48,9 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
       data-regret-account={entry.accountID.toString()}
       data-regret-like={entry.isLive ? 'like' : 'dislike'}
       role={ready ? 'button' : undefined}
+      tabIndex={ready ? 0 : undefined}
       aria-label={ready ? info.nickName : undefined}
-      {...press}
+      {...press.area}
     >
       {ready && isPlainPictureName(info.headImage) && (
         <StoredThumb name={info.headImage} width={325} style={{ width: '100%', height: '100%' }} />
