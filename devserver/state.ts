@@ -65,7 +65,7 @@ const KEY_TTL_MS = 60_000;
 /** Matches the app's seven-day automatic login. */
 const RELOGIN_TTL_MS = 7 * 24 * 3600_000;
 const RELOGIN_PREFIX = 'rt_';
-const RELOGIN_FORM = /^rt_[A-Za-z0-9_-]{32}$/;
+const RELOGIN_FORM = new RegExp(`^${RELOGIN_PREFIX}[A-Za-z0-9_-]{32}$`);
 
 /**
  * Whether a login's password has the form of a re-login credential. One this backend no longer knows (it was

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import axe from 'axe-core';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import {
   controlOf,
@@ -27,8 +28,6 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 const { appUrl, backend } = workerStack();
 const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
 const SHOTS = join(E2E_ARTIFACTS, 'accessibility');
-const PHONE = '13800000001';
-const PASSWORD = 'quorla-dev-1';
 const ZHOU = '7301452879011840002';
 const SU = '7301452879011840004';
 const EARPHONES = '7301452881000000004';
@@ -211,7 +210,7 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   [
     'the login choice',
     async () => {
-      await page.getByPlaceholder('请输入手机号').fill(PHONE);
+      await page.getByPlaceholder('请输入手机号').fill(PHONE_A);
       await page.getByRole('button', { name: '下一步' }).tap();
       await top().getByRole('button', { name: '短信登录' }).waitFor(LONG);
     },
@@ -226,7 +225,7 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   [
     'the square: its deck',
     async () => {
-      await page.getByPlaceholder('请输入密码').fill(PASSWORD);
+      await page.getByPlaceholder('请输入密码').fill(FIXTURE_PASSWORD);
       await top().getByRole('button', { name: '登录', exact: true }).tap();
       await expect.poll(() => route(page), LONG).toBe('/index');
       await home();

@@ -7,11 +7,12 @@ import type * as MallTools from '../src/app/e2e_mall_tools';
 import type * as OrderTools from '../src/app/e2e_order_tools';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { FIXTURE_PASSWORD } from '../src/testing/node_backend';
 import {
   controlOf,
   LONG,
   openBySavedLogin,
+  openSignedInAsA,
   shot as shotOf,
   startedAnswer,
   startHookTool,
@@ -60,7 +61,7 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const shot = (name: string) => shotOf(page, SHOTS, name);

@@ -4,11 +4,11 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { finger } from './browser';
+import { fingerDrag } from './browser';
 import {
   controlOf,
   LONG,
-  openBySavedLogin,
+  openSignedInAsA,
   route,
   shot as shotOf,
   startBySavedLogin,
@@ -64,7 +64,7 @@ describe('a session the backend no longer knows', () => {
   watchedPageSuite({ shots: SHOTS, onPage });
 
   it('is said, the phone page opens, and the right password signs in again', async () => {
-    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await openSignedInAsA(page, appUrl);
     // The index has loaded what it shows (a picture signed before the restart would be refused after it).
     await page.waitForLoadState('networkidle');
     // A restart of the backend: everything it handed out is forgotten and every connection is cut.
@@ -118,7 +118,7 @@ describe('a pull while the network is away', () => {
   });
 
   it("keeps the feed's cards and says the refresh failed", async () => {
-    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await openSignedInAsA(page, appUrl);
     await page.getByRole('tab', { name: '动态', exact: true }).tap();
     const feed = page.getByRole('feed', { name: '动态' });
     const cards = feed.locator('article.follow-info-card');
@@ -128,10 +128,7 @@ describe('a pull while the network is away', () => {
     await offline(async () => {
       const box = (await feed.boundingBox())!;
       const x = box.x + box.width / 2;
-      const f = await finger(page);
-      await f.down(x, box.y + 40);
-      for (let i = 1; i <= 10; i++) await f.move(x, box.y + 40 + i * 15);
-      await f.up();
+      await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 190 });
       await expect.poll(snack, LONG).toBe('刷新失败');
       // The cards drawn before are still there (the virtualised list may draw one more as the pull ends).
       const now = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-dynamic-id')));
@@ -178,7 +175,7 @@ describe('a like whose answer comes too late', () => {
   });
 
   it('ends with the page showing the count the server stored', async () => {
-    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await openSignedInAsA(page, appUrl);
     await page.getByRole('tab', { name: '动态', exact: true }).tap();
     const like = page.locator(`article[data-dynamic-id="${posts[0]}"] button.card-like`);
     await expect.poll(() => like.locator('.like-count').innerText(), LONG).toBe('9');
@@ -217,7 +214,7 @@ describe('a picture sent on a slow network', () => {
     })
       .jpeg({ quality: 80 })
       .toFile(PICTURE);
-    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await openSignedInAsA(page, appUrl);
     await startHookTool(page, 'index', 'e2eOpenChat', [B, 0]);
     const chat = page.locator('.chat-page').last();
     await chat.getByRole('button', { name: '图片' }).waitFor(LONG);

@@ -2,11 +2,11 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { PHONE_A } from '../src/testing/node_backend';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
-import { openBySavedLogin } from './login_pages';
+import { openSignedInAsA } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -56,7 +56,7 @@ const snack = (p: Page) =>
   p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 
 /** Opens the app with a fresh saved login of the first fixture account, which logs in to "/index" by itself. */
-const openSignedIn = (p: Page) => openBySavedLogin(p, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+const openSignedIn = (p: Page) => openSignedInAsA(p, appUrl);
 
 /** The confirmation of a feeding, and the offer of a chat with the fed person that may follow it. */
 const feedDialog = () => page.getByRole('dialog', { name: '确认投喂' });

@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { CAMERA_H, CAMERA_W, fakeCameraArgs, writeStillVideo } from './fake_camera';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -53,7 +52,7 @@ watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
   browserArgs: fakeCameraArgs(qrVideo(XU_TANG)),
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const shot = (name: string) => shotOf(page, SHOTS, name);

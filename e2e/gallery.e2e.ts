@@ -8,12 +8,12 @@ import { launchBrowser } from './browser';
 import {
   controlOf,
   LONG,
-  openBySavedLogin,
+  openSignedInAsA,
   shot as shotOf,
   startedAnswer,
   startHookTool,
 } from './login_pages';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { PHONE_A } from '../src/testing/node_backend';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -42,7 +42,7 @@ beforeAll(async () => {
   await control.post('/reset');
   watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   page = watched.page;
-  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+  await openSignedInAsA(page, appUrl);
 });
 afterAll(async () => {
   // The one page of the walk ends here: its unhandled requests and rule breaks fail the file.

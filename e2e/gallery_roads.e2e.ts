@@ -3,12 +3,13 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as GalleryTools from '../src/app/e2e_gallery_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { PHONE_A } from '../src/testing/node_backend';
 import { fingerDrag } from './browser';
 import {
   controlOf,
   LONG,
   openBySavedLogin,
+  openSignedInAsA,
   shot as shotOf,
   snackbar,
   startedAnswer,
@@ -47,7 +48,7 @@ watchedPageSuite({
   seed: async () => {
     await control.post('/seed-atlas-comments', { atlasId: NANJING, count: 520 });
   },
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const shot = (name: string) => shotOf(page, SHOTS, name);

@@ -3,8 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { LONG, openBySavedLogin, shot as shotOf, snackbar, startHookTool, topPage } from './login_pages';
+import { LONG, openSignedInAsA, shot as shotOf, snackbar, startHookTool, topPage } from './login_pages';
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
@@ -30,7 +29,7 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);

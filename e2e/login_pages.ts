@@ -5,6 +5,7 @@ import type * as LoginTools from '../src/app/e2e_login_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
+import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 
 // What the browser tests of the login and registration pages share.
 
@@ -296,6 +297,10 @@ export async function openBySavedLogin(
   );
   await page.locator('[data-route="/index"]').getByRole('navigation').waitFor();
 }
+
+/** `openBySavedLogin` as 林小满 (PHONE_A), the account most browser tests act as. */
+export const openSignedInAsA = (page: Page, appUrl: string): Promise<void> =>
+  openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
 
 /** Connects the page to the test backend and opens the invitation page of a new number, the registration's start. */
 export async function openInvitationInput(page: Page, backend: BackendAddress, phone: string): Promise<void> {

@@ -5,8 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, startHookTool, topPage } from './login_pages';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, startHookTool, topPage } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -38,7 +37,7 @@ beforeAll(async () => {
   await control.post('/reset');
   watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   page = watched.page;
-  await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+  await openSignedInAsA(page, appUrl);
 });
 // One login for every road: the page and the backend's state go on from one test to the next.
 afterEach(() => {

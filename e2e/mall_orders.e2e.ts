@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as OrderTools from '../src/app/e2e_order_tools';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import {
   callHookTool,
   controlOf,
   LONG,
-  openBySavedLogin,
+  openSignedInAsA,
   shot as shotOf,
   snackbar,
   startHookTool,
@@ -81,7 +81,7 @@ describe('the cart and the orders', () => {
     watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
     page = watched.page;
     const frames = sentFrames(page);
-    await openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await openSignedInAsA(page, appUrl);
 
     // Two lines: 真丝睡衣 樱花粉 S ×2 at 199 and 真皮钱包 焦糖棕 ×1 at 129.
     expect(await tools('e2eAddToCart', SILK, [opt(1), opt(3)], 2)).toBe(true);

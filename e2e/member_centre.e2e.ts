@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type * as MemberTools from '../src/app/e2e_member_tools';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, startHookTool } from './login_pages';
+import { PHONE_A } from '../src/testing/node_backend';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -35,7 +35,7 @@ watchedPageSuite({
   seed: async () => {
     await control.post('/youth', { phone: PHONE_A, remindTime: '2026-01-01' });
   },
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const shot = (name: string) => shotOf(page, SHOTS, name);

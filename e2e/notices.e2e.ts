@@ -61,7 +61,6 @@ const recordSeen = (p: Page) =>
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
 const seenOf = (p: Page) => p.evaluate(() => (window as unknown as { __seenRoutes: string[] }).__seenRoutes);
-const nav = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
 describe('notices between two phones', () => {
   it('a feeding from the other phone shows in the open wallet card and records, without a reload', async () => {
@@ -175,7 +174,7 @@ describe('notices between two phones', () => {
     expect(seen.slice(seen.indexOf('/home'))).toEqual(['/home', '/inputPhone']);
     await shot(first, SHOTS, '4-forced-logout');
     // The phone that changed it stays where it was.
-    expect(await nav(second)).toBe('/updatePassWord');
+    expect(await route(second)).toBe('/updatePassWord');
     await shot(second, SHOTS, '4-changed-here');
   }, 120_000);
 });

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin } from './login_pages';
+import { controlOf, LONG, openSignedInAsA } from './login_pages';
 import { watchedPageSuite } from './suite';
 import { workerStack } from './stack';
 
@@ -22,7 +21,7 @@ interface Recorded {
 let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const recorded = () =>

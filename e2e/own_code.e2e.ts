@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { CAMERA_H, CAMERA_W, fakeCameraArgs, writeStillVideo } from './fake_camera';
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -54,7 +53,7 @@ watchedPageSuite({
       8,
     );
   },
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const shot = (name: string) => shotOf(page, SHOTS, name);

@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
-import { LONG, openBySavedLogin, shot as shotOf, startHookTool } from './login_pages';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { LONG, openSignedInAsA, shot as shotOf, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { watchedPageSuite } from './suite';
 
@@ -26,7 +25,7 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const open = (id: string) => startHookTool(page, 'personal', 'e2eOpenPersonal', [id]);

@@ -6,15 +6,15 @@ import { controlOf, logInToIndex, openBySavedLogin, startHeldWithIcons } from '.
 import { workerStack } from './stack';
 import { finishWatched, openWatched } from './watch';
 
+/** A watched page: the page, its context and the log lines it wrote. */
+export type WatchedPage = Awaited<ReturnType<typeof openWatched>>;
+
 /**
  * The set-up of a file whose every test runs on one watched phone page: one browser for the file; before each
  * test the backend reset (then `seed`), a fresh page watched for errors and started (`start`: by default the held
  * download page with the icon pack in place; then `ready`, e.g. a login); after each test the page's verdict; at
  * the end the browser closed and the backend reset. `onPage` hands the file each test's page and what watches it.
  */
-/** A watched page: the page, its context and the log lines it wrote. */
-export type WatchedPage = Awaited<ReturnType<typeof openWatched>>;
-
 export function watchedPageSuite(options: {
   onPage: (page: Page, watched: WatchedPage) => void;
   /** Where the file keeps its screenshots, made before the first test. */

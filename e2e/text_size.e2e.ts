@@ -7,7 +7,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import {
   controlOf,
   LONG,
-  openBySavedLogin,
+  openSignedInAsA,
   route,
   shot as shotOf,
   startHeldWithIcons,
@@ -234,8 +234,7 @@ describe('pinch zoom', () => {
 });
 
 describe('with the text at double size, signed in', () => {
-  const signIn = () =>
-    openBySavedLogin(page, page.url().split('/?')[0], { phone: PHONE_A, password: FIXTURE_PASSWORD });
+  const signIn = () => openSignedInAsA(page, page.url().split('/?')[0]);
 
   it('sends a chat message with the message box and "发送"', async () => {
     await signIn();

@@ -2,8 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as VipTools from '../src/app/e2e_vip_tools';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, startHookTool, topPage } from './login_pages';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, startHookTool, topPage } from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -27,7 +26,7 @@ let page: Page;
 watchedPageSuite({
   onPage: (p) => (page = p),
   shots: SHOTS,
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 const top = () => topPage(page);

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
-import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openBySavedLogin, shot as shotOf, topPage } from './login_pages';
+import { PHONE_A } from '../src/testing/node_backend';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -31,7 +31,7 @@ watchedPageSuite({
   seed: async () => {
     await control.post('/withdrawal-days', { days: [] });
   },
-  start: (p, url) => openBySavedLogin(p, url, { phone: PHONE_A, password: FIXTURE_PASSWORD }),
+  start: openSignedInAsA,
 });
 
 /**
@@ -186,7 +186,7 @@ describe('payments through the payment pages of the ports the stack runs on', ()
     expect(await countersigns()).toBe(1);
     await expect.poll(async () => (await account()).walletRecords, LONG).toBe(4);
     // A new start reads the records from the server only.
-    await openBySavedLogin(page, workerStack().appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+    await openSignedInAsA(page, workerStack().appUrl);
     await open('wallet');
     await top().locator('[data-wallet-record]').getByText('SVIP充值成功').waitFor(LONG);
     await shot('17-membership-record');

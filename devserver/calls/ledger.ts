@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { commerceStore, fedToday } from '../handlers/commerceStore';
-import { blockRefusal } from '../handlers/relation';
+import { blockRefusal } from '../state/social';
 import { perBackend } from '../state/shared';
 import type { DevState } from '../state';
 

@@ -104,7 +104,6 @@ export function fabulousAtlas(
   return true;
 }
 
-/** The comments of an atlas id or of a photo id, oldest first. */
 /**
  * Whether `viewer` sees the atlas `infoId`, or the photo of that id in the atlas holding it: what is said
  * about an atlas (its comments, their count, its likes) is for those who see it.
@@ -117,6 +116,7 @@ export function seesAtlasItem(state: DevState, s: SocialStore, infoId: bigint, v
   return photo !== undefined && mayViewAtlas(state, atlasId, viewer, photo);
 }
 
+/** The comments of an atlas id or of a photo id, oldest first. */
 function commentsOf(s: SocialStore, infoId: bigint): Comment[] {
   const isPhoto = s.atlases.atlasOfPhoto(infoId) !== undefined;
   const out: Comment[] = [];

@@ -16,10 +16,9 @@ import {
 import { opcodeOf } from '../../src/server/socket/protocol';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
-import { socialStore } from '../state/social';
+import { blockRefusal, socialStore } from '../state/social';
 import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
 import { commerceStore } from './commerceStore';
-import { blockRefusal } from './relation';
 import { imStore } from '../im/store';
 import { actingAccount, on } from './profile';
 

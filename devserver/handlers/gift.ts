@@ -17,10 +17,9 @@ import {
   G2C_UpdateAccountGiftBackPackSchema,
   GiftGiveNoticeSchema,
 } from '../../src/server/proto/gen/quorla_pb';
-import { blockRefusal } from './relation';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
-import { addHeartValue, socialStore } from '../state/social';
+import { addHeartValue, blockRefusal, socialStore } from '../state/social';
 import {
   addWalletRecord,
   COIN_INCOME,

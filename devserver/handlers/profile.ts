@@ -401,14 +401,14 @@ export function actingAccount(state: DevState, conn: Connection): Account | unde
 const GRID_DEGREES = 0.001;
 const onGrid = (v: number) => Math.round(v / GRID_DEGREES) * GRID_DEGREES;
 
-/**
- * A public profile: never the ID-card data, the IM signature or the print codes of anyone. Coordinates are
- * exact only for the account itself (`viewer`); anyone else gets them on a grid of about 100 m.
- */
 /** An account's sign-in name (its phone number) as its own profile shows it, such as "138****0001". */
 export const maskedAccount = (phone: string) =>
   phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '';
 
+/**
+ * A public profile: never the ID-card data, the IM signature or the print codes of anyone. Coordinates are
+ * exact only for the account itself (`viewer`); anyone else gets them on a grid of about 100 m.
+ */
 export function publicProfile(state: DevState, accountId: bigint, viewer?: bigint) {
   const a = state.accounts.get(accountId);
   if (!a) return undefined;

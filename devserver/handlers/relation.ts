@@ -196,11 +196,3 @@ export function registerRelation(gate: FrameServer, state: DevState): void {
     return { IsSuccess: true };
   });
 }
-
-/** Why nothing of `from` may reach `to`, when either has the other on its black list. */
-export function blockRefusal(state: DevState, from: bigint, to: bigint): string | undefined {
-  const blacks = socialStore(state).blacks;
-  if (blacks.get(to)?.includes(from)) return '对方已将你拉黑';
-  if (blacks.get(from)?.includes(to)) return '你已将对方拉黑';
-  return undefined;
-}

@@ -32,10 +32,9 @@ import {
   G2C_SignInSchema,
   G2C_SupplementarySignatureSchema,
 } from '../../src/server/proto/gen/quorla_pb';
-import { blockRefusal } from './relation';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
-import { addHeartValue, socialStore } from '../state/social';
+import { addHeartValue, blockRefusal, socialStore } from '../state/social';
 import {
   addWalletRecord,
   commerceStore,

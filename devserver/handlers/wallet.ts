@@ -27,7 +27,7 @@ import {
   G2C_WithdrawalQueueUnitSchema,
   type C2G_ConsumptionWalletData,
 } from '../../src/server/proto/gen/quorla_pb';
-import { blockRefusal } from './relation';
+import { blockRefusal } from '../state/social';
 import type { FrameServer } from '../frameServer';
 import type { Account, DevState } from '../state';
 import { activeListingOf, hasBought, keepBoughtPhotos, tellSellerOfSale } from './atlas';

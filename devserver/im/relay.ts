@@ -22,7 +22,7 @@ import {
   type WireOps,
 } from '../../src/platform/im/wire';
 import { commerceStore, fedToday } from '../handlers/commerceStore';
-import { blockRefusal } from '../handlers/relation';
+import { blockRefusal } from '../state/social';
 import type { DevState } from '../state';
 import { verifyUserSig } from '../userSig';
 import {

@@ -349,11 +349,18 @@ export function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   addTo(map, key, value);
 }
 
+/** Why nothing of `from` may reach `to`, when either has the other on its black list. */
+export function blockRefusal(state: DevState, from: bigint, to: bigint): string | undefined {
+  const blacks = socialStore(state).blacks;
+  if (blacks.get(to)?.includes(from)) return '对方已将你拉黑';
+  if (blacks.get(from)?.includes(to)) return '你已将对方拉黑';
+  return undefined;
+}
+
 /**
  * Whether either account has the other on its black list. A block works both ways: nothing one of them does
  * reaches the other, whichever of the two put it there.
  */
 export function barred(state: DevState, a: bigint, b: bigint): boolean {
-  const blacks = socialStore(state).blacks;
-  return (blacks.get(a)?.includes(b) ?? false) || (blacks.get(b)?.includes(a) ?? false);
+  return blockRefusal(state, a, b) !== undefined;
 }

@@ -17,14 +17,10 @@ export async function callOr<T>(fallback: T, run: () => Promise<T>, what = 'serv
 }
 
 /**
- * Runs one server call whose outcome decides whether money moves: `undefined` when it failed on the way (no
- * session, time-out, dropped connection), so that the caller never takes an unknown outcome for a refusal.
+ * Runs one server call whose outcome the caller must not guess (whether money moved, whether a like was
+ * stored): `undefined` when it failed on the way (no session, time-out, dropped connection), so that the caller
+ * never takes an unknown outcome for a refusal.
  */
-export async function callOrUnknown<T>(run: () => Promise<T>, what: string): Promise<T | undefined> {
-  try {
-    return await run();
-  } catch (err) {
-    callLog.warn(`${what} 失败`, err);
-    return undefined;
-  }
+export function callOrUnknown<T>(run: () => Promise<T>, what: string): Promise<T | undefined> {
+  return callOr<T | undefined>(undefined, run, what);
 }

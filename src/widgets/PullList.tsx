@@ -19,10 +19,10 @@ import { observeRectOrScreen } from './virtual_rect';
 
 const log = logger('list');
 
-/** A pull this far down (in CSS pixels) at the top of the feed starts a refresh when released. */
 /** Said when a pull-down refresh fails; what the list showed stays. */
 export const REFRESH_FAILED = '刷新失败';
 
+/** A pull this far down (in CSS pixels) at the top of the feed starts a refresh when released. */
 export const PULL_TO_REFRESH_PX = 60;
 /** Rows the feed draws beyond the visible ones on each side, unless its owner says otherwise. */
 export const DEFAULT_OVERSCAN = 2;

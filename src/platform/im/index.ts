@@ -213,8 +213,8 @@ export type ImErrorKind = 'notLoggedIn' | 'disconnected' | 'refused' | 'timeout'
 /**
  * The hosted instant-messaging service as the app uses it. Every operation is asynchronous and fails its
  * promise with an `ImError` when the service refuses it; nothing here knows about the app's own server.
+ * Invitations (the calls' signalling) are part of the service; see `invitation.ts`.
  */
-/** Invitations (the calls' signalling) are part of the service; see `invitation.ts`. */
 export interface Im extends ImInvitations {
   /**
    * Prepares the service for the installation's IM application id; the start-up calls it once, before any

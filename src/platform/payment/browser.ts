@@ -1,3 +1,4 @@
+import { tpx } from '../../configdata/screen';
 import { settings } from '../../configdata/settings';
 import type { Payment } from './index';
 import { PAYMENT_CANCELLED, PAYMENT_PAGE_FAILED, type PaymentResult } from './status';
@@ -20,7 +21,7 @@ function busyCover(): HTMLElement {
   cover.setAttribute('aria-label', '加载中');
   cover.style.cssText =
     'position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:12px;background:#fff;color:#9A9A9A;font-size:14px';
+    `gap:12px;background:#fff;color:#9A9A9A;font-size:${tpx(14)}`;
   const ring = document.createElement('span');
   ring.style.cssText =
     'box-sizing:border-box;width:32px;height:32px;border-radius:50%;border:3px solid #FF9696;' +
@@ -61,11 +62,10 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     close.type = 'button';
     close.textContent = '关闭';
     close.setAttribute('aria-label', '关闭支付页');
-    close.style.cssText =
-      'border:0;background:none;color:#1677ff;font-size:calc(16px * var(--text-scale, 1));padding:8px;cursor:pointer';
+    close.style.cssText = `border:0;background:none;color:#1677ff;font-size:${tpx(16)};padding:8px;cursor:pointer`;
     const title = document.createElement('span');
     title.textContent = kind === 'auth' ? '支付宝授权' : '支付宝支付';
-    title.style.cssText = 'font-size:calc(16px * var(--text-scale, 1));color:#222';
+    title.style.cssText = `font-size:${tpx(16)};color:#222`;
     bar.append(close, title);
     const frame = document.createElement('iframe');
     frame.src = url;

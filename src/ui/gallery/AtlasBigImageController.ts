@@ -56,10 +56,7 @@ export class AtlasBigImageController extends BaseController {
   async syncEvaluateCount(photoName: string): Promise<void> {
     const photo = this.imageMap.get(photoName);
     if (!photo) return;
-    await syncCommentCount(this.calls, photo.id, (v) => {
-      photo.dynamicEvaluateCount = v.count;
-      photo.isMyEvaluate = v.isMine;
-    });
+    await syncCommentCount(this.calls, photo.id, photo);
     this.refresh();
   }
 

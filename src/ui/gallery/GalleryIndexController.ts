@@ -48,8 +48,6 @@ export class GalleryIndexController extends BaseController {
   private searchSerial = 0;
   /** The search whose answer the list shows. */
   private writtenSerial = 0;
-  /** Whether the last shop search ended without new listings to show (refused, or none of them loaded). */
-  private lastShopSearchFailed = false;
 
   constructor(private readonly deps: GallerySearchDeps = appSearchDeps) {
     super();
@@ -71,6 +69,11 @@ export class GalleryIndexController extends BaseController {
    * Null when a search already runs. A refused search leaves the list as it was.
    */
   async getShopAtlasInfoModelIDList(): Promise<bigint[] | null> {
+    return (await this.searchShop())?.ids ?? null;
+  }
+
+  /** The shop search, and whether it ended without new listings to show (refused, or none of them loaded). */
+  private async searchShop(): Promise<{ ids: bigint[]; failed: boolean } | null> {
     if (this.isshopsearch) return null;
     this.isshopsearch = true;
     // A search that outlived its guard may end after a newer one: it writes only while no newer one has.
@@ -100,8 +103,7 @@ export class GalleryIndexController extends BaseController {
       stop();
       if (newest()) this.isshopsearch = false;
     }
-    this.lastShopSearchFailed = failed;
-    return r.ids;
+    return { ids: r.ids, failed };
   }
 
   flip(flag: 'iswishupdate' | 'issubscribeupdate' | 'islikeupdate'): void {
@@ -114,9 +116,9 @@ export class GalleryIndexController extends BaseController {
 
   /** The pull-down of the shop tab; a search that fails keeps the listings shown and says so. */
   async onshopRefresh(): Promise<void> {
-    this.getShopAtlasInfoModelIDList()
-      .then((ids) => {
-        if (ids !== null && this.lastShopSearchFailed) Nav.snackbar(REFRESH_FAILED);
+    this.searchShop()
+      .then((search) => {
+        if (search?.failed) Nav.snackbar(REFRESH_FAILED);
       })
       .catch((err: unknown) => log.warn('搜索在售图集出错', err));
     await this.pause();

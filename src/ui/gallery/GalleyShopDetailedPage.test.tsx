@@ -65,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   AccountCenterComponent.atlasInfoMap.clear();
   for (const c of [
     AccountController,
@@ -143,6 +144,7 @@ describe('the atlas shop page', () => {
   });
 
   it('a like shows its new state and count as soon as the server accepts it; the next tap takes it back', async () => {
+    vi.useFakeTimers();
     runInAction(() => Object.assign(atlas, { isMyFabulous: false, fabulousCount: 0 }));
     const sent = vi.spyOn(CSHelper, 'csFabulousAtlas').mockResolvedValue(true);
     const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);
@@ -157,7 +159,7 @@ describe('the atlas shop page', () => {
     click(like());
     await flush();
     expect([...shown(), sent.mock.calls.length]).toEqual(['true', '点赞：1', '点赞成功', 1]);
-    await act(() => new Promise((r) => setTimeout(r, SETTLE_MS)));
+    act(() => void vi.advanceTimersByTime(SETTLE_MS));
     click(like());
     await flush();
     expect(shown()).toEqual(['false', '点赞：0', '取消点赞成功']);

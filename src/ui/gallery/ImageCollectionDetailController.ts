@@ -164,10 +164,7 @@ export class ImageCollectionDetailController extends BaseController {
   async syncEvaluateCount(): Promise<void> {
     const atlas = this.atlasInfoModel;
     if (!atlas) return;
-    await syncCommentCount(this.calls, atlas.atlasID, (v) => {
-      atlas.dynamicEvaluateCount = v.count;
-      atlas.isMyEvaluate = v.isMine;
-    });
+    await syncCommentCount(this.calls, atlas.atlasID, atlas);
     this.refresh();
   }
 

@@ -95,10 +95,14 @@ export async function pageComments<K>(
 export async function syncCommentCount(
   calls: EvaluatePagingCalls,
   infoID: bigint,
-  apply: (count: IntBoolModel) => void,
+  held: { dynamicEvaluateCount?: number; isMyEvaluate?: boolean },
 ): Promise<void> {
   const now = await calls.csGetAtlasEvaluateMessage(infoID);
-  if (now) runInAction(() => apply(now));
+  if (!now) return;
+  runInAction(() => {
+    held.dynamicEvaluateCount = now.count;
+    held.isMyEvaluate = now.isMine;
+  });
 }
 
 /**

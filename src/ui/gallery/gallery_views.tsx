@@ -194,7 +194,6 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
   );
 }
 
-/** An icon above its count in white, as the photo views put them over the pictures (likes, comments). */
 /**
  * The backing of white marks drawn straight on a photo (the back arrow, the like and comment icons): a dark
  * halo that follows their outline, so they stay legible over a pale photo and unchanged over a dark one.
@@ -202,6 +201,7 @@ export function EmptyTab({ text, height, onAdd }: { text: string; height: number
 export const OVER_PHOTO_FILTER =
   'drop-shadow(0 0 1px rgba(0,0,0,0.7)) drop-shadow(0 1px 4px rgba(0,0,0,0.55))';
 
+/** An icon above its count in white, as the photo views put them over the pictures (likes, comments). */
 export function CountButton({
   className,
   label,

@@ -332,10 +332,6 @@ export class StatefulSquareFollowController extends BaseController {
   }
 
   /**
-   * Loads comments of a post until its first `n` are held (or its ids run out). `post` is the post the
-   * caller opened with, used when a refresh has taken it out of the map meanwhile.
-   */
-  /**
    * Reads the post's comment count as the server has it now, so that a comment sheet opened after others
    * commented pages on to their comments; the count held stays when the server does not answer.
    */
@@ -350,6 +346,10 @@ export class StatefulSquareFollowController extends BaseController {
     this.refresh();
   }
 
+  /**
+   * Loads comments of a post until its first `n` are held (or its ids run out). `post` is the post the
+   * caller opened with, used when a refresh has taken it out of the map meanwhile.
+   */
   async getMoreDynamicEvaluation(dynamicID: bigint, n: number, post?: DynamicInfoModel): Promise<void> {
     log.info(`dynamicID ${dynamicID} ${n}`);
     const held = this.dynamicInfoMap.get(dynamicID) ?? post;

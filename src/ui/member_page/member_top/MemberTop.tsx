@@ -189,7 +189,7 @@ function CardCarousel({ account }: { account: AccountController }) {
             type="button"
             aria-label={`第${i + 1}张卡片`}
             className="member-card-dot"
-            onClick={() => api?.scrollTo(i)}
+            onClick={() => api && carouselTo(api, i)}
             style={{
               ...plainButton,
               width: i === index ? sw(24) : sw(12),

@@ -9,6 +9,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { ActionButton } from '@/widgets/action';
+import { carouselTo, useStillSwipes } from '@/widgets/base/motion';
 import type { P_ShopVIPInfo } from '@/model';
 import { SpecialEnvoyAgreementPage, ValueAddedServices } from '@/function/agreement/agreement_pages';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
@@ -137,6 +138,7 @@ function PlanCarousel({
   onIndex: (index: number) => void;
 }) {
   const [ref, api] = useEmblaCarousel({ align: 'center', containScroll: false });
+  useStillSwipes(api);
   const [centred, setCentred] = useState(0);
   useEffect(() => {
     if (!api) return;
@@ -168,7 +170,7 @@ function PlanCarousel({
               textAlign: 'inherit',
               cursor: 'pointer',
             }}
-            onClick={() => api?.scrollTo(i)}
+            onClick={() => api && carouselTo(api, i)}
           >
             <PlanCard plan={plan} tier={tier} selected={i === centred} />
           </button>

@@ -7,6 +7,7 @@ import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/widgets/page_kit';
+import { plainButton } from '@/widgets/profile_views';
 import { MALL_BACKGROUND, MallIcon, EmptyState } from '../common/mall_widgets';
 import { GetuseOrder, mallController } from '../component/shopsmll_center_component';
 import { MallRefresh } from '../widgets/mall_widgets';
@@ -96,20 +97,7 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
         <span style={{ marginLeft: 'auto', color: '#FF2B2B', fontSize: sf(23) }}>{status}</span>
       </div>
       {/* The card's control beside its buttons: its click reaches the card, which opens the details. */}
-      <button
-        type="button"
-        style={{
-          display: 'block',
-          width: '100%',
-          padding: 0,
-          border: 'none',
-          background: 'none',
-          font: 'inherit',
-          color: 'inherit',
-          textAlign: 'inherit',
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" style={{ ...plainButton, display: 'block', width: '100%', textAlign: 'inherit' }}>
         <OrderGoodsRows order={order} />
       </button>
       <div style={{ display: 'flex', gap: sw(10), marginTop: sw(20), fontSize: sf(22) }}>
