@@ -13,7 +13,7 @@ import { startEcho } from './echo';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const SLICE_MS = 400;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const BULK_CHUNK = 64 * 1024;
 const BULK_WINDOW = 16; // chunks in flight
 const SMALL_FRAME = Buffer.from([5, 0, 0x2f, 0x2a, 0xd0, 0x05, 0x01]); // 7 bytes: length, opcode, a tiny body
