@@ -13,7 +13,7 @@ import { startEcho } from './echo';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const SLICE_MS = 400;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const BULK_CHUNK = 64 * 1024;
 const BULK_WINDOW = 16; // chunks in flight
 const SMALL_FRAME = Buffer.from([5, 0, 0x2f, 0x2a, 0xd0, 0x05, 0x01]); // 7 bytes: length, opcode, a tiny body
@@ -195,6 +195,14 @@ async function compare(label: string, unit: Buffer, window: number, per: (bytesP
     `    TCP forwarder, one hop   ${rate(sf)}   ${fwdToDirect.text}   CPU: ${cpu(sf)}   (ratio to direct; the same two hops, no WebSocket)`,
   );
   console.log(`    bridge / forwarder                       ${toForwarder.text}   (${toForwarder.range})`);
+  // What each unit costs the client and the relaying process, in CPU time: which of them sets the pace, and the
+  // bridge's own cost beside the forwarder's whatever the client costs.
+  const cost = (s: Slice[], i: number) =>
+    median(s.map((x) => (x.cpu[i] / 100 / (x.rate / unit.length)) * 1e6)).toFixed(unit.length > 1024 ? 0 : 1);
+  console.log(
+    `    CPU per unit (µs): bridge ${cost(sb, 2)}, forwarder ${cost(sf, 2)}; ` +
+      `the bridge's client ${cost(sb, 0)}, the forwarder's ${cost(sf, 0)}`,
+  );
 }
 
 console.log(

@@ -92,6 +92,32 @@ describe('bridge', () => {
     ws.close();
   });
 
+  it("keeps every relay's bytes its own when many relay at once, small reads and large", async () => {
+    // The target side's reads share memory between relays until they are copied or written: a relay that kept
+    // it would hand on another's bytes.
+    const relays = await Promise.all(
+      Array.from({ length: 24 }, async (_, r) => {
+        const { ws, ready } = openWs(`127.0.0.1:${echoPort}`);
+        await ready;
+        const sizes = [7, 1500, 70_000, 5, 200_000, 40, 300_000, 3, 65_536, 90_000];
+        const payload = Buffer.alloc(sizes.reduce((a, b) => a + b, 0));
+        for (let i = 0; i < payload.length; i++) payload[i] = (i * 7 + r * 13) & 0xff;
+        return { ws, sizes, payload };
+      }),
+    );
+    const backs = relays.map(({ ws, payload }) => collect(ws, payload.length));
+    for (const { ws, sizes, payload } of relays) {
+      let at = 0;
+      for (const n of sizes) {
+        ws.send(payload.subarray(at, at + n));
+        at += n;
+      }
+    }
+    const got = await Promise.all(backs);
+    expect(got.map((b, r) => b.equals(relays[r].payload))).toEqual(relays.map(() => true));
+    for (const { ws } of relays) ws.close();
+  });
+
   it('relays a message sent in several frames, with a ping between them, in order and whole', async () => {
     const { ws, ready } = openWs(`127.0.0.1:${echoPort}`);
     await ready;

@@ -125,6 +125,22 @@ const refusedLink = (onClosed: () => void): LinkHandlers => ({
 });
 
 /**
+ * Takes the WebSocket, closes it at once with 1008 and `why`, and reads on to the page's answer. (Not a closure
+ * of the upgrade handler: what a closure there holds stays with every connection.)
+ */
+function refuse(socket: Socket, head: Buffer, refusing: Set<BrowserLink>, why: string): void {
+  const link: BrowserLink = new BrowserLink(
+    socket,
+    refusedLink(() => refusing.delete(link)),
+    MAX_MESSAGE,
+    head,
+  );
+  refusing.add(link);
+  link.resume();
+  link.close(CloseCode.policy, reason(why));
+}
+
+/**
  * WebSocket-to-TCP relay for the browser build: one TCP connection per WebSocket to an allow-listed target,
  * bytes relayed both ways with back-pressure, and either side's close closes the other.
  */
@@ -169,30 +185,19 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
         `Sec-WebSocket-Accept: ${acceptKey(req.headers['sec-websocket-key']!)}\r\n\r\n`,
     );
     const peer = `${req.socket.remoteAddress ?? '?'}:${req.socket.remotePort ?? '?'}`;
-    const refuse = (code: number, why: string) => {
-      const link: BrowserLink = new BrowserLink(
-        socket,
-        refusedLink(() => refusing.delete(link)),
-        MAX_MESSAGE,
-        head,
-      );
-      refusing.add(link);
-      link.resume();
-      link.close(code, reason(why));
-    };
     const origin = req.headers.origin;
     if (origin === undefined || !origins.has(normalOrigin(origin))) {
       const shown = origin === undefined ? 'no Origin' : `Origin "${origin.slice(0, 60)}"`;
       log.warn(`refused ${peer} with ${shown}: not one of the app's origins`);
-      return refuse(CloseCode.policy, `${shown} may not use this bridge`);
+      return refuse(socket, head, refusing, `${shown} may not use this bridge`);
     }
     const target = targetOf(req);
     const parsed = parseTarget(target);
     if (!parsed || !allow.has(target)) {
       log.warn(`refused ${peer} -> "${target}": not on the allow-list`);
-      return refuse(CloseCode.policy, `target "${target}" is not on the bridge's allow-list`);
+      return refuse(socket, head, refusing, `target "${target}" is not on the bridge's allow-list`);
     }
-    const link = relay(socket, head, parsed, target, peer, connectTimeoutMs, highWaterMark, () =>
+    const { link } = new Relay(socket, head, parsed, target, peer, connectTimeoutMs, highWaterMark, () =>
       live.delete(link),
     );
     live.add(link);
@@ -223,41 +228,133 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   };
 }
 
-function relay(
-  socket: Socket,
-  head: Buffer,
-  target: { host: string; port: number },
-  label: string,
-  peer: string,
-  connectTimeoutMs: number,
-  highWaterMark: number,
-  onEnd: () => void,
-): BrowserLink {
-  // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark as
-  // the other way; the default 16 KiB would pause it after every large message. (Node reads the stream options
-  // here; its typings leave them out.)
-  const socketOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
-    writableHighWaterMark: highWaterMark,
-  };
-  const tcp = new Socket(socketOptions);
-  tcp.setNoDelay(true);
-  let connected = false;
-  let done = false;
+/**
+ * What the targets send is read into this one buffer, which every relay shares: a read's bytes leave it before
+ * its callback returns (framed and written at once, or copied), so node does not make a buffer of its own for
+ * each read. Once a read fills it, the relay reads into buffers of its own, kept and handed on uncopied, until
+ * a read does not.
+ */
+const TARGET_READS = Buffer.allocUnsafe(READ_SIZE);
 
-  // What one read brings leaves in one write: the pieces of the browser's messages go to the target as one
-  // buffer (small ones joined; large ones in one writev, to spare the copy), and what the target sent to the
-  // browser as one message. A read that filled node's buffer is followed by more in the same turn of the event
-  // loop, so then the turn's reads are held to its end and leave together: fewer, larger writes, each of which
-  // would wake the other side. A read that did not fill it leaves at the end of the tick, adding no wait.
-  let toTarget: Buffer[] = [];
-  let toTargetBytes = 0;
-  let toTargetLater: 'tick' | 'turn' | undefined;
-  const flushToTarget = () => {
-    toTargetLater = undefined;
-    const parts = toTarget;
-    const bytes = toTargetBytes;
-    toTarget = [];
-    toTargetBytes = 0;
+/** When the queued bytes one way leave: at the end of this tick, or of this turn of the event loop. */
+type Later = 'tick' | 'turn' | undefined;
+
+const flushTarget = (r: Relay) => r.flushToTarget();
+const flushBrowser = (r: Relay) => r.flushToBrowser();
+const connectTimedOut = (r: Relay) => r.timedOut();
+
+/** Schedules `flush` of `r` at the end of this tick, or of this turn of the loop when more reads follow in it. */
+function later(r: Relay, when: Later, full: boolean, flush: (r: Relay) => void): Later {
+  if (!full && when !== 'tick') {
+    process.nextTick(flush, r);
+    return 'tick';
+  }
+  if (when === undefined) {
+    setImmediate(flush, r);
+    return 'turn';
+  }
+  return when;
+}
+
+/**
+ * One page's WebSocket and its TCP connection to the target. Its state lives in fields and its steps in
+ * methods, not in closures of its own: a relay is kept for every connection, idle ones included, and each
+ * closure a connection holds would cost it memory.
+ *
+ * What one read brings leaves in one write: the pieces of the browser's messages go to the target as one buffer
+ * (small ones joined; large ones in one writev, to spare the copy), and what the target sent to the browser as
+ * one message. A read that filled node's buffer is followed by more in the same turn of the event loop, so then
+ * the turn's reads are held to its end and leave together: fewer, larger writes, each of which would wake the
+ * other side. A read that did not fill it leaves at once.
+ */
+class Relay implements LinkHandlers {
+  readonly link: BrowserLink;
+  private readonly tcp: Socket;
+  private connected = false;
+  private done = false;
+  private timer: NodeJS.Timeout | undefined;
+  /** Where the target's next read goes: the shared buffer, or one of this relay's own while reads fill them. */
+  private readInto = TARGET_READS;
+  private toTarget: Buffer[] = [];
+  private toTargetBytes = 0;
+  private toTargetLater: Later;
+  private toBrowser: Buffer[] = [];
+  private toBrowserBytes = 0;
+  private toBrowserLater: Later;
+
+  constructor(
+    socket: Socket,
+    head: Buffer,
+    target: { host: string; port: number },
+    private readonly label: string,
+    private readonly peer: string,
+    connectTimeoutMs: number,
+    private readonly highWaterMark: number,
+    private readonly onEnd: () => void,
+  ) {
+    // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark
+    // as the other way; the default 16 KiB would pause it after every large message. (Node reads the stream
+    // options here; its typings leave them out.)
+    const socketOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
+      writableHighWaterMark: highWaterMark,
+      onread: { buffer: this.nextRead.bind(this), callback: this.fromTarget.bind(this) },
+    };
+    const tcp = new Socket(socketOptions);
+    this.tcp = tcp;
+    tcp.setNoDelay(true);
+    this.link = new BrowserLink(socket, this, MAX_MESSAGE, head);
+    this.timer = setTimeout(connectTimedOut, connectTimeoutMs, this);
+    tcp.once('connect', () => this.onConnect());
+    tcp.on('drain', () => this.link.resume());
+    socket.on('drain', () => tcp.resume());
+    tcp.on('error', (err: NodeJS.ErrnoException) => this.onTargetError(err.code ?? 'error'));
+    tcp.on('close', () => this.finish(CloseCode.normal, `${label} closed the connection`));
+    tcp.connect({ host: target.host, port: target.port });
+  }
+
+  private onConnect(): void {
+    this.stopTimer();
+    this.connected = true;
+    log.info(`${this.peer} -> ${this.label}: connected`);
+    this.link.sendText(READY);
+    // Nothing is read from the browser until the TCP side can take it.
+    this.link.resume();
+  }
+
+  private onTargetError(code: string): void {
+    const { peer, label, connected } = this;
+    log.warn(`${peer} -> ${label}: ${connected ? 'target error' : 'connect failed'} ${code}`);
+    this.finish(connected ? CloseCode.targetError : CloseCode.targetUnreachable, `${label}: ${code}`);
+  }
+
+  timedOut(): void {
+    this.timer = undefined;
+    log.warn(`${this.peer} -> ${this.label}: connect timed out`);
+    this.finish(CloseCode.targetUnreachable, `connect to ${this.label} timed out`);
+  }
+
+  private stopTimer(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private finish(code: number, why: string): void {
+    if (this.done) return;
+    this.done = true;
+    this.stopTimer();
+    // What the target sent last goes out before the close.
+    this.flushToBrowser();
+    this.tcp.destroy();
+    // A paused socket would never read the browser's answer to the close, and the close would hang.
+    this.link.resume();
+    this.link.close(code, reason(why));
+  }
+
+  flushToTarget(): void {
+    this.toTargetLater = undefined;
+    const { toTarget: parts, toTargetBytes: bytes, tcp } = this;
+    this.toTarget = [];
+    this.toTargetBytes = 0;
     if (parts.length === 0 || tcp.destroyed || tcp.writableEnded) return;
     let more: boolean;
     if (parts.length === 1 || bytes <= JOIN_LIMIT) {
@@ -265,105 +362,77 @@ function relay(
     } else {
       tcp.cork();
       for (const part of parts) tcp.write(part);
-      more = tcp.writableLength < highWaterMark;
+      more = tcp.writableLength < this.highWaterMark;
       tcp.uncork();
     }
-    if (!more) link.pause();
-  };
-  let toBrowser: Buffer[] = [];
-  let toBrowserBytes = 0;
-  let toBrowserLater: 'tick' | 'turn' | undefined;
-  const flushToBrowser = () => {
-    toBrowserLater = undefined;
-    if (toBrowser.length === 0) return;
-    const parts = toBrowser;
-    const bytes = toBrowserBytes;
-    toBrowser = [];
-    toBrowserBytes = 0;
-    if (!link.open) return;
-    if (!link.sendBinary(parts, bytes)) tcp.pause();
-  };
-  /** Flushes at the end of this tick, or of this turn of the loop when more reads follow in it. */
-  const later = (when: 'tick' | 'turn' | undefined, full: boolean, flush: () => void) => {
-    if (!full && when !== 'tick') {
-      process.nextTick(flush);
-      return 'tick';
+    if (!more) this.link.pause();
+  }
+
+  flushToBrowser(): void {
+    this.toBrowserLater = undefined;
+    if (this.toBrowser.length === 0) return;
+    const { toBrowser: parts, toBrowserBytes: bytes } = this;
+    this.toBrowser = [];
+    this.toBrowserBytes = 0;
+    if (!this.link.open) return;
+    if (!this.link.sendBinary(parts, bytes)) this.tcp.pause();
+  }
+
+  private nextRead(): Buffer {
+    return this.readInto;
+  }
+
+  /** `n` bytes from the target in `buf`; the shared buffer must be left before this returns. */
+  private fromTarget(n: number, buf: Uint8Array): boolean {
+    const full = n >= READ_SIZE;
+    const bytes = buf as Buffer;
+    // Buffers of its own while reads fill them; the shared one again once a read does not.
+    this.readInto = full ? Buffer.allocUnsafe(READ_SIZE) : TARGET_READS;
+    if (!full && this.toBrowser.length === 0) {
+      // The common case, one read of the turn and nothing waiting: one message, its header and payload in one
+      // fresh buffer.
+      if (this.link.open && !this.link.sendCopy(bytes, n)) this.tcp.pause();
+      return true;
     }
-    if (when === undefined) {
-      setImmediate(flush);
-      return 'turn';
-    }
-    return when;
-  };
+    this.toBrowser.push(bytes === TARGET_READS ? Buffer.from(bytes.subarray(0, n)) : bytes.subarray(0, n));
+    this.toBrowserBytes += n;
+    if (this.toBrowserBytes >= MAX_MESSAGE) this.flushToBrowser();
+    else this.toBrowserLater = later(this, this.toBrowserLater, full, flushBrowser);
+    return true;
+  }
 
-  const finish = (code: number, why: string) => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    // What the target sent last goes out before the close.
-    flushToBrowser();
-    tcp.destroy();
-    // A paused socket would never read the browser's answer to the close, and the close would hang.
-    link.resume();
-    link.close(code, reason(why));
-  };
+  // The page's side, as the link hands it on.
 
-  const link = new BrowserLink(
-    socket,
-    {
-      piece: (bytes) => {
-        toTarget.push(bytes);
-        toTargetBytes += bytes.length;
-      },
-      readEnd: (full) => {
-        if (toTarget.length > 0) toTargetLater = later(toTargetLater, full, flushToTarget);
-      },
-      text: () => finish(CloseCode.unsupportedData, 'only binary messages are relayed'),
-      closed: () => {
-        onEnd();
-        if (done) return;
-        // What the browser sent in this tick still goes out first.
-        flushToTarget();
-        done = true;
-        clearTimeout(timer);
-        // Let what the browser sent last reach the server, but never linger on a target that does not close.
-        tcp.end();
-        setTimeout(() => tcp.destroy(), 5000).unref();
-      },
-      failed: () => finish(CloseCode.targetError, 'websocket error'),
-    },
-    MAX_MESSAGE,
-    head,
-  );
+  piece(bytes: Buffer): void {
+    this.toTarget.push(bytes);
+    this.toTargetBytes += bytes.length;
+  }
 
-  const timer = setTimeout(() => {
-    log.warn(`${peer} -> ${label}: connect timed out`);
-    finish(CloseCode.targetUnreachable, `connect to ${label} timed out`);
-  }, connectTimeoutMs);
+  readEnd(full: boolean): void {
+    if (this.toTarget.length === 0) return;
+    // A read that did not fill node's buffer is the last of this turn: its pieces leave now.
+    if (!full && this.toTargetLater === undefined) this.flushToTarget();
+    else this.toTargetLater = later(this, this.toTargetLater, full, flushTarget);
+  }
 
-  tcp.once('connect', () => {
-    clearTimeout(timer);
-    connected = true;
-    log.info(`${peer} -> ${label}: connected`);
-    link.sendText(READY);
-    // Nothing is read from the browser until the TCP side can take it.
-    link.resume();
-  });
-  tcp.on('data', (chunk: Buffer) => {
-    toBrowser.push(chunk);
-    toBrowserBytes += chunk.length;
-    if (toBrowserBytes >= MAX_MESSAGE) flushToBrowser();
-    else toBrowserLater = later(toBrowserLater, chunk.length >= READ_SIZE, flushToBrowser);
-  });
-  tcp.on('drain', () => link.resume());
-  socket.on('drain', () => tcp.resume());
-  tcp.on('error', (err: NodeJS.ErrnoException) => {
-    const code = err.code ?? 'error';
-    log.warn(`${peer} -> ${label}: ${connected ? 'target error' : 'connect failed'} ${code}`);
-    finish(connected ? CloseCode.targetError : CloseCode.targetUnreachable, `${label}: ${code}`);
-  });
-  tcp.on('close', () => finish(CloseCode.normal, `${label} closed the connection`));
+  text(): void {
+    this.finish(CloseCode.unsupportedData, 'only binary messages are relayed');
+  }
 
-  tcp.connect({ host: target.host, port: target.port });
-  return link;
+  closed(): void {
+    this.onEnd();
+    if (this.done) return;
+    // What the browser sent in this tick still goes out first.
+    this.flushToTarget();
+    this.done = true;
+    this.stopTimer();
+    // Let what the browser sent last reach the server, but never linger on a target that does not close.
+    const tcp = this.tcp;
+    tcp.end();
+    setTimeout(() => tcp.destroy(), 5000).unref();
+  }
+
+  failed(): void {
+    this.finish(CloseCode.targetError, 'websocket error');
+  }
 }

@@ -93,6 +93,23 @@ export const WsClose = {
 /** Up to this many payload bytes, a frame's header and payload are joined and written in one piece. */
 const JOIN_UP_TO = 1024;
 
+/** The size of a server frame's header (no mask) for `bytes` of payload. */
+const headerSize = (bytes: number) => (bytes < 126 ? 2 : bytes < 0x10000 ? 4 : 10);
+
+/** Writes a frame header of `size` bytes at the start of `out`. */
+function writeHeader(out: Buffer, first: number, bytes: number, size: number): void {
+  out[0] = first;
+  if (size === 2) out[1] = bytes;
+  else if (size === 4) {
+    out[1] = 126;
+    out.writeUInt16BE(bytes, 2);
+  } else {
+    out[1] = 127;
+    out.writeUInt32BE(Math.floor(bytes / 0x1_0000_0000), 2);
+    out.writeUInt32BE(bytes >>> 0, 6);
+  }
+}
+
 export interface LinkHandlers {
   /** A piece of a binary message's payload, unmasked, in order; its memory is the receiver's to keep. */
   piece(bytes: Buffer): void;
@@ -243,6 +260,19 @@ export class BrowserLink {
     return this.frame(0x82, parts, bytes);
   }
 
+  /**
+   * One binary message of `buf[0, n)`, copied out before this returns (the caller's memory is free again).
+   * Returns false once the queue is at its mark.
+   */
+  sendCopy(buf: Buffer, n: number): boolean {
+    if (this.closeSent || !this.socket.writable) return false;
+    const size = headerSize(n);
+    const out = Buffer.allocUnsafe(size + n);
+    writeHeader(out, 0x82, n, size);
+    buf.copy(out, size, 0, n);
+    return this.written(this.socket.write(out));
+  }
+
   sendText(text: string): void {
     const data = Buffer.from(text);
     this.frame(0x81, [data], data.length);
@@ -275,7 +305,11 @@ export class BrowserLink {
   /** Writes one frame; what the page has not taken counts against its mark, whatever the frame. */
   private frame(first: number, parts: Buffer[], bytes: number): boolean {
     if (this.closeSent || !this.socket.writable) return false;
-    const more = this.write(first, parts, bytes);
+    return this.written(this.write(first, parts, bytes));
+  }
+
+  /** Past the socket's mark, the page is read no more until it drains. */
+  private written(more: boolean): boolean {
     if (!more && !this.full) {
       this.full = true;
       this.flow();
@@ -284,19 +318,10 @@ export class BrowserLink {
   }
 
   private write(first: number, parts: Buffer[], bytes: number): boolean {
-    const size = bytes < 126 ? 2 : bytes < 0x10000 ? 4 : 10;
+    const size = headerSize(bytes);
     const join = bytes <= JOIN_UP_TO;
     const out = Buffer.allocUnsafe(size + (join ? bytes : 0));
-    out[0] = first;
-    if (size === 2) out[1] = bytes;
-    else if (size === 4) {
-      out[1] = 126;
-      out.writeUInt16BE(bytes, 2);
-    } else {
-      out[1] = 127;
-      out.writeUInt32BE(Math.floor(bytes / 0x1_0000_0000), 2);
-      out.writeUInt32BE(bytes >>> 0, 6);
-    }
+    writeHeader(out, first, bytes, size);
     if (join) {
       let at = size;
       for (const part of parts) {
