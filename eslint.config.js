@@ -38,8 +38,17 @@ export default tseslint.config(
       '@typescript-eslint/restrict-template-expressions': 'off',
       '@typescript-eslint/unbound-method': 'off',
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          name: 'embla-carousel-react',
+          message:
+            "A carousel comes from the kit's useCarousel (src/widgets/carousel.ts), which keeps it still when less motion is asked for.",
+        },
+      ],
     },
   },
+  { files: ['src/widgets/carousel.ts'], rules: { 'no-restricted-imports': 'off' } },
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   {
     // Command-line scripts, benchmarks and the development processes print to the terminal.

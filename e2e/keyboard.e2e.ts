@@ -15,6 +15,7 @@ import {
 import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
+import { fingerDrag } from './browser';
 
 // The app driven by the keyboard alone, as a keyboard or a switch user drives it: pages and dialogs that take
 // the focus and give it back, Enter that submits, the deck's arrow keys; and motion that waits for the user.
@@ -464,5 +465,80 @@ describe('with less motion asked for', () => {
         .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
     expect(await current()).toBe(0);
     await shot(page, SHOTS, 'intro-still');
+  });
+
+  /**
+   * Where a carousel's moving strip stands, from its own left edge, before a finger swipes it leftwards and on
+   * each frame from the finger's lift: its first child's left edge, which embla's transform and a scrolled
+   * strip both move.
+   */
+  async function framesOfSwipe(carousel: Locator): Promise<{ before: number; after: number[] }> {
+    const before = await carousel.evaluate((el) => {
+      const left = () =>
+        Math.round(el.firstElementChild!.getBoundingClientRect().left - el.getBoundingClientRect().left);
+      const w = window as unknown as { __frames?: Promise<number[]> };
+      w.__frames = new Promise((done) => {
+        const at: number[] = [];
+        let lifted = false;
+        window.addEventListener('touchend', () => (lifted = true), { capture: true, once: true });
+        const frame = () => {
+          if (lifted) at.push(left());
+          if (at.length < 40) requestAnimationFrame(frame);
+          else done(at);
+        };
+        requestAnimationFrame(frame);
+      });
+      return left();
+    });
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await fingerDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y }, 8);
+    const after = await page.evaluate(() => (window as unknown as { __frames: Promise<number[]> }).__frames);
+    return { before, after };
+  }
+
+  const mallBanner = async () => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '商城' }).click();
+    const banner = page.locator('[data-mall-page="HomePageRecoommend"]').getByLabel('横幅', { exact: true });
+    await expect.poll(() => banner.getByRole('button').count(), LONG).toBe(2);
+    return banner;
+  };
+  const myAtlasPages = async () => {
+    await signedIn();
+    await page.getByRole('tab', { name: '影集' }).click();
+    await page.getByRole('button', { name: '我的图集' }).click();
+    const strip = topPage(page).getByRole('tabpanel', { name: '图库' }).locator('..');
+    await strip.waitFor(LONG);
+    return strip;
+  };
+
+  // Every embla carousel is made by the kit's one hook (the lint holds it), the pages of a tabbed screen by its
+  // one strip: one of each stands for all.
+  it.each([
+    ['reduce', 'the mall banner', mallBanner],
+    ['no-preference', 'the mall banner', mallBanner],
+    ['reduce', "my atlases' pages", myAtlasPages],
+    ['no-preference', "my atlases' pages", myAtlasPages],
+  ] as const)('under %s a swipe on %s turns to the next slide', async (motion, _, open) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    const carousel = await open();
+    const width = Math.round((await carousel.boundingBox())!.width);
+    const { before, after } = await framesOfSwipe(carousel);
+    expect(before).toBe(0);
+    // The next slide, reached at once (from the frame after the lift on, the strip stands still) or in a glide.
+    await expect
+      .poll(
+        () =>
+          carousel.evaluate(
+            (el) => el.firstElementChild!.getBoundingClientRect().left - el.getBoundingClientRect().left,
+          ),
+        LONG,
+      )
+      .toBeCloseTo(-width, -0.5);
+    if (motion === 'reduce') expect(new Set(after.slice(1)).size, after.join(' ')).toBe(1);
+    else expect(new Set(after).size, after.join(' ')).toBeGreaterThan(3);
+    if (motion === 'reduce')
+      await shot(page, SHOTS, `still-swipe-${open === mallBanner ? 'banner' : 'atlas'}`);
   });
 });

@@ -1,7 +1,7 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
-import { carouselTo, useStillSwipes } from './base/motion';
+import { carouselTo } from './base/motion';
+import { useCarousel } from './carousel';
 
 /**
  * A horizontal pager over the images, one per page at full width, starting at `startIndex`. While a page is
@@ -15,7 +15,7 @@ export function ImagePager(props: {
 }) {
   const { count, startIndex, onSettle, renderPage } = props;
   const zoomed = useRef(false);
-  const [viewport, api] = useEmblaCarousel({
+  const [viewport, api] = useCarousel({
     startIndex,
     loop: false,
     skipSnaps: false,
@@ -32,8 +32,6 @@ export function ImagePager(props: {
       api.off('select', settled);
     };
   }, [api, onSettle]);
-
-  useStillSwipes(api);
 
   const setZoomed = useCallback((z: boolean) => {
     zoomed.current = z;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { useReducedMotion } from './base/motion';
 
 export interface PagerStripProps {
   /** The pages, side by side; all stay mounted, so each keeps its state while another is shown. */
@@ -24,6 +25,7 @@ function scrollToPage(el: HTMLElement, index: number): void {
  */
 export function PagerStrip({ pages, index, onSettle, className, pageProps }: PagerStripProps) {
   const strip = useRef<HTMLDivElement>(null);
+  const still = useReducedMotion();
 
   useEffect(() => {
     const el = strip.current;
@@ -38,6 +40,51 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
     if (shown !== index && Math.abs(el.scrollLeft - shown * el.clientWidth) < 2) onSettle(shown);
   };
 
+  // With less motion asked for, the browser neither pans the strip nor snaps it (its snap and fling glide):
+  // the strip follows the finger, and the lifted finger's page shows at once, a drag of a fifth of a page
+  // turning it and a shorter one putting it back. Its move listener must be able to stop the browser's pan,
+  // which a list inside a page would otherwise hand on to the strip.
+  const last = useRef(pages.length - 1);
+  last.current = pages.length - 1;
+  useEffect(() => {
+    const el = strip.current;
+    if (!still || !el) return;
+    let drag: { x: number; y: number; left: number; pans?: boolean } | undefined;
+    const start = (e: globalThis.TouchEvent) => {
+      const t = e.touches[0];
+      drag = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY, left: el.scrollLeft } : undefined;
+    };
+    const move = (e: globalThis.TouchEvent) => {
+      const t = e.touches[0];
+      if (!drag || !t) return;
+      const dx = t.clientX - drag.x;
+      // The first move tells a sideways swipe from a scroll of the page's own list; the browser asks only once.
+      drag.pans ??= Math.abs(dx) > Math.abs(t.clientY - drag.y);
+      if (!drag.pans) return;
+      if (e.cancelable) e.preventDefault();
+      el.scrollLeft = drag.left - dx;
+    };
+    const end = () => {
+      const d = drag;
+      drag = undefined;
+      if (!d?.pans || el.clientWidth === 0) return;
+      const from = Math.round(d.left / el.clientWidth);
+      const dragged = (el.scrollLeft - d.left) / el.clientWidth;
+      const to = dragged > 0.2 ? from + 1 : dragged < -0.2 ? from - 1 : from;
+      scrollToPage(el, Math.max(0, Math.min(last.current, to)));
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, [still]);
+
   return (
     <div
       ref={strip}
@@ -49,7 +96,8 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
         display: 'flex',
         overflowX: 'auto',
         overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
+        scrollSnapType: still ? 'none' : 'x mandatory',
+        touchAction: still ? 'pan-y' : undefined,
         scrollbarWidth: 'none',
       }}
     >

@@ -112,6 +112,39 @@ describe('the feed list', () => {
     expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 
+  it.each<[string, boolean | undefined]>([
+    ['its owner holds the refreshing state', false],
+    ['the list holds it', undefined],
+  ])(
+    'a refresh that fails while %s keeps the rows and leaves no rejection unhandled',
+    async (_, refreshing) => {
+      const unhandled: unknown[] = [];
+      const note = (err: unknown) => unhandled.push(err);
+      process.on('unhandledRejection', note);
+      try {
+        // Not a mock: a mock follows the promises it returns, and so handles their rejections itself.
+        let calls = 0;
+        const onRefresh = () => {
+          calls += 1;
+          return Promise.reject(new Error('gone'));
+        };
+        const { host, scroller } = feedList({ refreshing, onRefresh, count: 2, footer: 'noMore' });
+        pointer(scroller, 'pointerdown', 100);
+        pointer(scroller, 'pointermove', 300);
+        pointer(scroller, 'pointerup', 300);
+        expect(calls).toBe(1);
+        await flush();
+        // Node tells of an unhandled rejection once the microtasks have run; a timer runs after that.
+        await act(() => new Promise((r) => setTimeout(r, 0)));
+        expect(unhandled).toEqual([]);
+        expect([...host.querySelectorAll('.row')].map((r) => r.textContent)).toEqual(['row 0', 'row 1']);
+        expect(host.querySelector('[aria-busy]')?.getAttribute('aria-busy')).toBe('false');
+      } finally {
+        process.off('unhandledRejection', note);
+      }
+    },
+  );
+
   it.each<[string, LoadMoreState, boolean, number, number]>([
     ['an idle footer in view loads the next page', 'idle', false, 1, 1],
     ['not while the list refreshes', 'idle', true, 1, 0],

@@ -149,11 +149,13 @@ export function PullList(props: PullListProps) {
 
   const refresh = () => {
     if (refreshing) return;
-    if (props.refreshing !== undefined) return void onRefresh();
     const done = onRefresh();
     if (!done) return;
+    // A failed refresh keeps the rows shown; its owner says so ("刷新失败"), the list only notes it.
+    const caught = done.catch((err: unknown) => log.warn('下拉刷新失败', err));
+    if (props.refreshing !== undefined) return;
     setOwnRefreshing(true);
-    done.catch((err: unknown) => log.warn('下拉刷新失败', err)).finally(() => setOwnRefreshing(false));
+    void caught.finally(() => setOwnRefreshing(false));
   };
   const load = () => {
     if (footer === 'loading') return;

@@ -36,13 +36,13 @@ function recordingAlert(visible: boolean, canVibrate: boolean) {
 
 describe('a local notification in the browser', () => {
   it.each([
-    ['sound and vibration, page visible', { sound: true, vibrate: true }, true, true, ['vibrate', 'chime']],
-    ['sound and vibration, page hidden', { sound: true, vibrate: true }, false, true, ['vibrate']],
-    ['sound and vibration, no vibrator', { sound: true, vibrate: true }, true, false, ['chime']],
-    ['sound only', { sound: true, vibrate: false }, true, true, ['chime']],
-    ['vibration only', { sound: false, vibrate: true }, true, true, ['vibrate']],
-    ['neither', { sound: false, vibrate: false }, true, true, []],
-  ])('%s: shows its texts and asks for %j', async (_, flags, visible, canVibrate, expected) => {
+    ['sound and vibration, page visible', ['vibrate', 'chime'], { sound: true, vibrate: true }, true, true],
+    ['sound and vibration, page hidden', ['vibrate'], { sound: true, vibrate: true }, false, true],
+    ['sound and vibration, no vibrator', ['chime'], { sound: true, vibrate: true }, true, false],
+    ['sound only', ['chime'], { sound: true, vibrate: false }, true, true],
+    ['vibration only', ['vibrate'], { sound: false, vibrate: true }, true, true],
+    ['neither', [], { sound: false, vibrate: false }, true, true],
+  ])('%s: shows its texts and asks for %j', async (_, expected, flags, visible, canVibrate) => {
     const { alert, asked } = recordingAlert(visible, canVibrate);
     await createBrowserPush(alert).addLocalNotification(note(flags));
     expect(shown.shown).toEqual([{ title: '投喂', text: '林小满投喂了您哦' }]);

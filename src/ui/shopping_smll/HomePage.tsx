@@ -1,5 +1,4 @@
-import { useReducedMotion, useStillSwipes } from '@/widgets/base/motion';
-import useEmblaCarousel from 'embla-carousel-react';
+import { useCarousel } from '@/widgets/carousel';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sf, sw } from '@/configdata/screen';
@@ -72,18 +71,8 @@ export function swipedTab(tab: number, dx: number, count: number): number {
 export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { bannerType: number }) {
   const c = mallController();
   const banners = c.bannerModeList.filter((b) => b.bannerType === bannerType);
-  const [ref, api] = useEmblaCarousel({ loop: false });
+  const [ref, api] = useCarousel({ loop: false, turnsEvery: CAROUSEL_MS });
   const index = useSelectedSnap(api);
-  const still = useReducedMotion();
-  useStillSwipes(api);
-  useEffect(() => {
-    // With less motion asked for, the banners wait for the user's swipe.
-    if (!api || still) return;
-    const timer = setInterval(() => {
-      if (api.canScrollNext()) api.scrollNext();
-    }, CAROUSEL_MS);
-    return () => clearInterval(timer);
-  }, [api, still]);
   useEffect(() => api?.reInit(), [api, banners.length]);
   return (
     <div

@@ -1,11 +1,10 @@
-import { useStillSwipes } from '@/widgets/base/motion';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
 import { sf, sh, sw } from '@/configdata/screen';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
+import { useCarousel } from '@/widgets/carousel';
 
 const log = logger('login');
 
@@ -18,9 +17,8 @@ const DOT = '#3B4954';
  * by its route without pictures, it is an empty white page.
  */
 export function IntroduceCarouselPage({ images = [] }: { images?: readonly string[] }) {
-  const [viewport, carousel] = useEmblaCarousel({ loop: false });
+  const [viewport, carousel] = useCarousel({ loop: false });
   const [shown, setShown] = useState(0);
-  useStillSwipes(carousel);
   useEffect(() => {
     if (!carousel) return;
     const onSelect = () => setShown(carousel.selectedScrollSnap());

@@ -44,16 +44,21 @@ export const EvaluationPopUp = observer(function EvaluationPopUp({
     if (loading.current) return;
     loading.current = true;
     setFooter('loading');
+    let failed = false;
     try {
       await follow.getMoreDynamicEvaluation(
         dynamicID,
         follow.commentsOf(dynamicID, held).length + COMMENT_WINDOW,
         held,
       );
+    } catch (err) {
+      // The comments shown stay; the footer says the load failed and takes a tap to try again.
+      log.warn('加载评论失败', err);
+      failed = true;
     } finally {
       loading.current = false;
       const now = follow.commentsOf(dynamicID, held).length;
-      setFooter(now >= (held.evaluateCount ?? 0) ? 'noMore' : 'idle');
+      setFooter(failed ? 'failed' : now >= (held.evaluateCount ?? 0) ? 'noMore' : 'idle');
     }
   };
 

@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
@@ -35,6 +34,7 @@ import { distanceBetween, distanceText, placeText, topicColour } from './card_te
 import { StatefulSquareFollowController } from './StatefulSquareFollowController';
 import { TQExpandableText } from './TQExpandableText';
 import { PagerDots } from '@/widgets/PagerDots';
+import { useCarousel } from '@/widgets/carousel';
 
 const log = logger('follow');
 
@@ -68,7 +68,7 @@ function postTime(text: string): string {
 const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoModel }) {
   const photos = post.photoList;
   const [live, setLive] = useState(false);
-  const [ref, api] = useEmblaCarousel({ loop: false, startIndex: cardStates.page(post.dynamicID) });
+  const [ref, api] = useCarousel({ loop: false, startIndex: cardStates.page(post.dynamicID) });
   // The neighbours of the page shown load once the user starts swiping; a card scrolled past loads one picture.
   const [swiping, setSwiping] = useState(false);
   useEffect(() => {

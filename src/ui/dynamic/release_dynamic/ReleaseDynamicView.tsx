@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -20,20 +19,16 @@ import { openReleaseJurisdication } from '../release_jurisdication/ReleaseJurisd
 import { TopicOffconversationController } from '../TopicOffconversationController';
 import { openTopicChoice } from '../TopicOffconversationView';
 import { RELEASE_CONTENT_LIMIT, ReleaseDynamicController } from './ReleaseDynamicController';
+import { useCarousel } from '@/widgets/carousel';
 
 const LONG_PRESS_MS = 600;
 const TURN_MS = 3000;
 
 /** The pictures: a carousel that turns by itself; a tap opens the picker, a long press removes the picture. */
 const Pictures = observer(function Pictures({ c }: { c: ReleaseDynamicController }) {
-  const [viewport, api] = useEmblaCarousel({ loop: true });
+  const [viewport, api] = useCarousel({ loop: true, turnsEvery: TURN_MS });
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const pressed = useRef(false);
-  useEffect(() => {
-    if (!api) return;
-    const id = setInterval(() => api.scrollNext(), TURN_MS);
-    return () => clearInterval(id);
-  }, [api]);
   useEffect(() => {
     api?.reInit();
   }, [api, c.batchImages]);

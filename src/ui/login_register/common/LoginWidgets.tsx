@@ -1,5 +1,5 @@
 import { useAction } from '@/widgets/action';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { res } from '@/configdata/assets';
 import { sf, sh, sw } from '@/configdata/screen';
 import { IconImage } from '@/helper/IconImage';
@@ -64,11 +64,8 @@ export function NextButton({
   label,
   onClick,
   size = 100,
-  ref,
 }: {
   label: string;
-  /** The button itself, for the Enter of the field it stands for. */
-  ref?: Ref<HTMLButtonElement>;
   /** A promise (the request the button starts) keeps it busy, taking no tap, until it settles. */
   onClick: () => unknown;
   size?: number;
@@ -76,9 +73,9 @@ export function NextButton({
   const tap = useAction(onClick);
   return (
     <button
-      ref={ref}
       type="button"
       aria-label={label}
+      data-submits=""
       className="login-round-button"
       disabled={tap.busy}
       aria-busy={tap.busy || undefined}
@@ -126,22 +123,8 @@ const phoneFormatters = [digitsOnlyFormatter, lengthLimitingFormatter(PHONE_LENG
 
 export { PHONE_LENGTH };
 
-/**
- * Presses `button` as a tap would (through its own guard, and not while it is disabled or absent): the Enter of
- * a field is the button the field stands for.
- */
-export const pressOnEnter = (button: { current: HTMLButtonElement | null }) => () => button.current?.click();
-
 /** The phone field of the login pages: digits only, at most 11; read-only where no callback is given. */
-export function PhoneField({
-  text,
-  onChange,
-  onSubmitted,
-}: {
-  text: string;
-  onChange?: (text: string) => void;
-  onSubmitted?: () => void;
-}) {
+export function PhoneField({ text, onChange }: { text: string; onChange?: (text: string) => void }) {
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
       <JhTextField
@@ -155,7 +138,6 @@ export function PhoneField({
         inputFormatters={phoneFormatters}
         enabled={onChange !== undefined}
         inputCallBack={onChange}
-        onSubmitted={onSubmitted}
       />
     </div>
   );

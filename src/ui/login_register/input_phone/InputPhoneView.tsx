@@ -1,18 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { sf, sh } from '@/configdata/screen';
 import { DoubleBackGuard } from '@/nav/double_back';
 import { Nav, useBackInterceptor } from '@/nav';
 import { lifecycle } from '@/platform/lifecycle';
-import {
-  FieldCard,
-  LoginLogo,
-  NextButton,
-  PINK,
-  PhoneField,
-  PHONE_LENGTH,
-  pressOnEnter,
-} from '../common/LoginWidgets';
+import { FieldCard, LoginLogo, NextButton, PINK, PhoneField, PHONE_LENGTH } from '../common/LoginWidgets';
+import { submitOnEnter } from '../shared/LoginWidgets';
 import { IconBadge } from '@/widgets/choice_pill';
 import type { InputPhoneController } from './InputPhoneController';
 
@@ -27,13 +20,12 @@ function useLeaveGuard(): void {
 }
 
 const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }) {
-  const next = useRef<HTMLButtonElement>(null);
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(120) }}>
       <IconBadge icon="personal_button1" color="#EEEEEE" />
-      <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} onSubmitted={pressOnEnter(next)} />
+      <PhoneField text={c.phone} onChange={(t) => c.setPhone(t)} />
       {c.phone.length === PHONE_LENGTH && (
-        <NextButton ref={next} label="下一步" size={70} onClick={() => c.loginJudge()} />
+        <NextButton label="下一步" size={70} onClick={() => c.loginJudge()} />
       )}
     </FieldCard>
   );
@@ -43,7 +35,7 @@ const PhoneCard = observer(function PhoneCard({ c }: { c: InputPhoneController }
 export function InputPhoneView({ controller }: { controller: InputPhoneController }) {
   useLeaveGuard();
   return (
-    <main className="login-page">
+    <main className="login-page" onKeyDown={submitOnEnter}>
       <LoginLogo />
       <PhoneCard c={controller} />
       <div style={{ flex: 1 }} />

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sf, sh, sw } from '@/configdata/screen';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
@@ -12,8 +11,8 @@ import {
   NextButton,
   PINK,
   PhoneField,
-  pressOnEnter,
 } from '../common/LoginWidgets';
+import { submitOnEnter } from '../shared/LoginWidgets';
 import { IconBadge } from '@/widgets/choice_pill';
 import { MAX_PASSWORD, type PasswordLoginController } from './PasswordLoginController';
 
@@ -23,13 +22,7 @@ export const passwordFormatters = [
   lengthLimitingFormatter(MAX_PASSWORD),
 ];
 
-const PasswordCard = observer(function PasswordCard({
-  c,
-  onSubmitted,
-}: {
-  c: PasswordLoginController;
-  onSubmitted: () => void;
-}) {
+const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginController }) {
   return (
     <FieldCard focused={c.focused} onFocusChange={(f) => c.setFocused(f)} style={{ marginTop: sh(40) }}>
       <IconBadge icon="lock_button" color={PINK} />
@@ -44,7 +37,6 @@ const PasswordCard = observer(function PasswordCard({
           maxLines={1}
           inputFormatters={passwordFormatters}
           inputCallBack={(t) => c.setPassword(t)}
-          onSubmitted={onSubmitted}
         />
       </div>
       <button
@@ -62,15 +54,14 @@ const PasswordCard = observer(function PasswordCard({
 
 /** "/passwordLogin": the password of an existing account, and the way to a forgotten one. */
 export function PasswordLoginView({ controller }: { controller: PasswordLoginController }) {
-  const login = useRef<HTMLButtonElement>(null);
   return (
-    <main className="login-page" style={{ overflowY: 'auto' }}>
+    <main className="login-page" onKeyDown={submitOnEnter} style={{ overflowY: 'auto' }}>
       <LoginLogo />
       <FieldCard focused={false} style={{ marginTop: sh(120) }}>
         <IconBadge icon="personal_button1" color={PINK} />
         <PhoneField text={AccountCenterComponent.phone} />
       </FieldCard>
-      <PasswordCard c={controller} onSubmitted={pressOnEnter(login)} />
+      <PasswordCard c={controller} />
       <div style={{ width: sw(620), display: 'flex', justifyContent: 'flex-end', marginTop: sh(30) }}>
         <button
           type="button"
@@ -82,7 +73,7 @@ export function PasswordLoginView({ controller }: { controller: PasswordLoginCon
         </button>
       </div>
       <div style={{ marginTop: sh(80) }}>
-        <NextButton ref={login} label="登录" onClick={() => controller.loginHandel()} />
+        <NextButton label="登录" onClick={() => controller.loginHandel()} />
       </div>
     </main>
   );

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
 import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
@@ -120,19 +120,23 @@ const ONE_LINE_FIELD =
   'input:not([type="checkbox"], [type="radio"], [type="button"]), textarea[data-max-lines="1"]';
 
 /**
- * The page body of the login pages: a scrolling column on the light background. Enter in one of its one-line
- * fields presses its wide button, as a form's Enter presses the form's button.
+ * The Enter of every login page, on its body: Enter in one of its one-line fields presses its button marked
+ * `data-submits` (through the button's own guard, and not while it is disabled or absent), as a form's Enter
+ * presses the form's button.
  */
+export function submitOnEnter(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.defaultPrevented) return;
+  if (!(e.target instanceof Element) || !e.target.matches(ONE_LINE_FIELD)) return;
+  e.preventDefault();
+  e.currentTarget.querySelector<HTMLButtonElement>('[data-submits]')?.click();
+}
+
+/** The page body of the login pages: a scrolling column on the light background, submitting on Enter. */
 export function LoginPage({ children, label }: { children: ReactNode; label: string }) {
   return (
     <main
       aria-label={label}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || e.defaultPrevented) return;
-        if (!(e.target instanceof Element) || !e.target.matches(ONE_LINE_FIELD)) return;
-        e.preventDefault();
-        e.currentTarget.querySelector<HTMLButtonElement>('[data-submits]')?.click();
-      }}
+      onKeyDown={submitOnEnter}
       style={{
         height: '100%',
         overflowY: 'auto',

@@ -1,5 +1,4 @@
-import { carouselTo, useStillSwipes } from '@/widgets/base/motion';
-import useEmblaCarousel from 'embla-carousel-react';
+import { carouselTo } from '@/widgets/base/motion';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -18,6 +17,7 @@ import { memberLinks } from '../member_links';
 import { PINK } from '../member_widgets';
 import { Invitation, MemberOrder, MemberWallet } from './MemberCards';
 import { CAROUSEL_CARDS, CAROUSEL_START, countText } from './member_top_rules';
+import { useCarousel } from '@/widgets/carousel';
 
 const log = logger('member');
 
@@ -134,9 +134,8 @@ const divider: CSSProperties = { width: 1, height: sh(30), background: '#C8C8C8'
 
 /** The four cards, opening on the invitation card, without wrapping, with dots under them. */
 function CardCarousel({ account }: { account: AccountController }) {
-  const [ref, api] = useEmblaCarousel({ loop: false, startIndex: CAROUSEL_START });
+  const [ref, api] = useCarousel({ loop: false, startIndex: CAROUSEL_START });
   const [index, setIndex] = useState(CAROUSEL_START);
-  useStillSwipes(api);
   useEffect(() => {
     if (!api) return;
     const onSelect = () => {

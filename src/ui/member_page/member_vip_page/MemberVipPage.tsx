@@ -1,4 +1,4 @@
-import useEmblaCarousel from 'embla-carousel-react';
+import { useCarousel } from '@/widgets/carousel';
 import { observer } from 'mobx-react-lite';
 import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { sf, sh, sw } from '@/configdata/screen';
@@ -9,7 +9,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { ActionButton } from '@/widgets/action';
-import { carouselTo, useStillSwipes } from '@/widgets/base/motion';
+import { carouselTo } from '@/widgets/base/motion';
 import type { P_ShopVIPInfo } from '@/model';
 import { SpecialEnvoyAgreementPage, ValueAddedServices } from '@/function/agreement/agreement_pages';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
@@ -137,8 +137,7 @@ function PlanCarousel({
   tier: PlanKey;
   onIndex: (index: number) => void;
 }) {
-  const [ref, api] = useEmblaCarousel({ align: 'center', containScroll: false });
-  useStillSwipes(api);
+  const [ref, api] = useCarousel({ align: 'center', containScroll: false });
   const [centred, setCentred] = useState(0);
   useEffect(() => {
     if (!api) return;

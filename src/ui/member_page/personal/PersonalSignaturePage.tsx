@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -35,6 +34,7 @@ import { _getInitState, PersonalController, type PersonalPageState } from './Per
 import { openPersonnelBottomPopUp } from './PersonnelBottomPopUp';
 import { PagerDots } from '@/widgets/PagerDots';
 import { memberLinks } from '../member_links';
+import { useCarousel } from '@/widgets/carousel';
 
 const log = logger('personal');
 
@@ -64,7 +64,7 @@ const rowScroll: CSSProperties = { display: 'flex', gap: sw(20), overflowX: 'aut
 /** The head image and the photos, one a page, with dots; a tap opens the big picture. */
 const Carousel = observer(function Carousel({ page }: { page: PersonalPageState }) {
   const names = page.imageList.slice();
-  const [ref, api] = useEmblaCarousel({ loop: false });
+  const [ref, api] = useCarousel({ loop: false });
   const [index, setIndex] = useState(0);
   useEffect(() => {
     if (!api) return;

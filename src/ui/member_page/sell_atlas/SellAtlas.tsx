@@ -1,4 +1,3 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { AtlasPicture, cardPicture } from '@/ui/member_page/my_atlas/atlas_widge
 import { MyAtlasController } from '@/ui/member_page/my_atlas/MyAtlasController';
 import { listingsOf, moreBuyers } from '@/ui/member_page/my_atlas/my_atlas_rules';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
+import { useCarousel } from '@/widgets/carousel';
 
 const log = logger('sellAtlas');
 
@@ -182,13 +182,8 @@ function SellAtlasPage({ listing }: { listing: ShopAtlasMessageModel }) {
 /** "已发布图集": a carousel of the user's atlases on sale, each with its buyers. */
 export const SellAtlas = observer(function SellAtlas() {
   const [my] = useState(() => Get.find(MyAtlasController));
-  const [viewport, api] = useEmblaCarousel({ loop: false, duration: 40 });
+  const [viewport, api] = useCarousel({ loop: false, duration: 40, turnsEvery: TURN_MS });
   useEffect(() => my.rebuildIfListingsDiffer(), [my]);
-  useEffect(() => {
-    if (!api) return;
-    const id = setInterval(() => api.scrollNext(), TURN_MS);
-    return () => clearInterval(id);
-  }, [api]);
   void my.version;
   const sellAtlasList = listingsOf(my.goodsAtlasMap.values(), false, undefined);
   useEffect(() => {

@@ -1,6 +1,5 @@
 import { useAction } from '@/widgets/action';
 import DOMPurify from 'dompurify';
-import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sf, sw } from '@/configdata/screen';
@@ -46,12 +45,13 @@ import {
 } from './details_rules';
 import { openDetailsEvaluatePage } from './DetailsEvaluatePage';
 import { loadEvaluations, PREVIEW_EVALUATIONS } from './evaluate_load';
+import { useCarousel } from '@/widgets/carousel';
 
 const log = logger('mall');
 
 /** The goods' pictures as a carousel; a tap shows the picture full screen. */
 function DetailsSwiperDiy({ photos }: { photos: readonly string[] }) {
-  const [ref, api] = useEmblaCarousel({ loop: false });
+  const [ref, api] = useCarousel({ loop: false });
   const index = useSelectedSnap(api);
   const showBig = (i: number) => {
     log.info('打开大图模式');
