@@ -138,7 +138,8 @@ export function ConversationRowView({
           </span>
         </span>
       </button>
-      <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
+      {/* Clear of the button, so its focus ring (drawn outside it) does not cross the time. */}
+      <span style={{ display: 'flex', alignItems: 'center', gap: sw(10), paddingLeft: 6 }}>
         <span className="conversation-time" style={{ fontSize: sf(24), color: '#B7B7B7' }}>
           {row.timeText}
         </span>
