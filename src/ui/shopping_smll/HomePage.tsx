@@ -323,20 +323,7 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
     (next) => c.changetitleNumber(next),
     (target) => target.closest('[data-carousel]') !== null,
   );
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        touchAction: 'pan-y pinch-zoom',
-      }}
-      {...swipe}
-    >
-      {pages}
-    </div>
-  );
+  return <div {...swipe}>{pages}</div>;
 });
 
 /** The mall tab: the title categories' tabs over their category pages; empty until the titles arrive. */

@@ -269,18 +269,7 @@ export const MyOrderPage = observer(function MyOrderPage() {
   return (
     <Page label="我的订单" style={{ background: MALL_BACKGROUND }}>
       <MyOrderAppbar current={current} onTab={(i) => show(i)} />
-      <div
-        role="tabpanel"
-        aria-label={ORDER_TABS[current].text}
-        {...swipe}
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          touchAction: 'pan-y pinch-zoom',
-        }}
-      >
+      <div role="tabpanel" aria-label={ORDER_TABS[current].text} {...swipe}>
         {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}
         <MallRefresh
           onRebuild={() => show(c.tabIndex, true)}
