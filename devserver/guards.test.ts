@@ -1,6 +1,6 @@
 // Rules a second account or a hurried client runs into: atlas privacy on every name and every reply about an
 // atlas, one owner per stored key, call rooms bound to their call, bounded reports and possible birth dates.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   C2G_AccountIDCardAuthenticationSchema,
   C2G_GetDynamicAtlasEvaluateCountSchema,
@@ -222,6 +222,23 @@ describe('reports', () => {
       expect(replies.map((r) => r.IsSuccess)).toEqual(answers);
       expect(stored() - before).toBe(kept);
     } finally {
+      raw.close();
+    }
+  });
+
+  it("counts a day's reports for that day only: the next day takes them again", async () => {
+    const others = [...backend.dev.state.accounts.keys()].filter((id) => id !== ACCOUNTS.su.id);
+    const of = (id: bigint) => report({ ReportType: 4, InfoID: 0n, InvAccountID: id });
+    const raw = await hurriedGate();
+    try {
+      const today = await raw.burst(others.slice(0, REPORTS_PER_DAY + 1).map(of), G2C_ReportInfoSchema);
+      expect(today.at(-1)!.IsSuccess).toBe(false);
+      vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 86_400_000 });
+      const before = stored();
+      const next = await raw.burst([of(others[REPORTS_PER_DAY + 1])], G2C_ReportInfoSchema);
+      expect([next[0].IsSuccess, stored() - before]).toEqual([true, 1]);
+    } finally {
+      vi.useRealTimers();
       raw.close();
     }
   });

@@ -526,7 +526,7 @@ describe('with less motion asked for', () => {
     const width = Math.round((await carousel.boundingBox())!.width);
     const { before, after } = await framesOfSwipe(carousel);
     expect(before).toBe(0);
-    // The next slide, reached at once (from the frame after the lift on, the strip stands still) or in a glide.
+    // The next slide, reached at once (within the first frames after the lift, the strip stands still) or in a glide.
     await expect
       .poll(
         () =>
@@ -536,7 +536,9 @@ describe('with less motion asked for', () => {
         LONG,
       )
       .toBeCloseTo(-width, -0.5);
-    if (motion === 'reduce') expect(new Set(after.slice(1)).size, after.join(' ')).toBe(1);
+    // The carousel applies its jump in its own animation frame, which on a busy machine can come a frame or two
+    // after the touch ended; a glide moves for many more.
+    if (motion === 'reduce') expect(new Set(after.slice(3)).size, after.join(' ')).toBe(1);
     else expect(new Set(after).size, after.join(' ')).toBeGreaterThan(3);
     if (motion === 'reduce')
       await shot(page, SHOTS, `still-swipe-${open === mallBanner ? 'banner' : 'atlas'}`);

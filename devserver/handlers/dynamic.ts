@@ -93,7 +93,12 @@ const REPORT_CONTACT_LIMIT = 100;
 /** The most reports one account files in a day. */
 export const REPORTS_PER_DAY = 20;
 /** The items each account has reported, and how many reports each filed on a day. */
-const reportsSeen = perBackend(() => ({ items: new Set<string>(), perDay: new Map<string, number>() }));
+// The day's counts per reporter are kept for today only: a new day starts them again.
+const reportsSeen = perBackend(() => ({
+  items: new Set<string>(),
+  day: '',
+  perDay: new Map<bigint, number>(),
+}));
 const MAX_PAGE = 500;
 
 function page<T>(list: readonly T[], skip: number, limit: number): T[] {
@@ -600,11 +605,15 @@ export function registerDynamic(gate: FrameServer, state: DevState): void {
     const seen = reportsSeen(state);
     const key = `${me.accountId}|${req.ReportType}|${req.InfoID}|${req.InvAccountID}`;
     if (seen.items.has(key)) return { IsSuccess: true };
-    const dayKey = `${me.accountId}|${dayText(new Date())}`;
-    const today = seen.perDay.get(dayKey) ?? 0;
+    const day = dayText(new Date());
+    if (seen.day !== day) {
+      seen.day = day;
+      seen.perDay.clear();
+    }
+    const today = seen.perDay.get(me.accountId) ?? 0;
     if (today >= REPORTS_PER_DAY) return refused;
     seen.items.add(key);
-    seen.perDay.set(dayKey, today + 1);
+    seen.perDay.set(me.accountId, today + 1);
     store().reports.push({
       reporter: me.accountId,
       infoId: req.InfoID,
