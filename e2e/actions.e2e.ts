@@ -18,6 +18,7 @@ import {
   startHookTool,
   topPage,
   typeInto,
+  route as routeOf,
 } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
@@ -68,7 +69,7 @@ const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
-const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const route = () => routeOf(page);
 const depth = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.length);
 const member = () => page.locator('[data-page="MemberPage"]');
 const row = (label: string) => top().getByRole('button', { name: label, exact: true });

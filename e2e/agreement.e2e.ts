@@ -13,6 +13,7 @@ import {
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
+import { route } from './login_pages';
 
 /**
  * The agreement and rule pages of the built app, framing the development backend's stand-in web site, which the
@@ -37,7 +38,6 @@ let context: BrowserContext;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
 
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 /** The backend's HTTP requests for pages of the site, oldest first. */
 const siteRequests = async () =>
   ((await (await fetch(`${control}/http-requests`)).json()) as string[]).filter((r) => r.endsWith('.html'));

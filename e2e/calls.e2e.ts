@@ -5,7 +5,7 @@ import type * as CallTools from '../src/app/e2e_call_tools';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
-import { controlOf, openBySavedLogin, shot, startHookTool } from './login_pages';
+import { controlOf, openBySavedLogin, shot, startHookTool, route } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -46,7 +46,6 @@ async function signIn(who: Who): Promise<Page> {
   return p;
 }
 
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const callState = (p: Page) =>
   p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.calls()).e2eCallState());
 const snack = (p: Page) =>

@@ -5,7 +5,7 @@ import type * as ContactTools from '../src/ui/contact/e2e_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, shot, startHookTool, type E2EWindow } from './login_pages';
+import { controlOf, LONG, shot, startHookTool, type E2EWindow, route } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -40,7 +40,6 @@ afterAll(async () => {
 });
 
 const DAY = 24 * 3600_000;
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
 /**
  * A page of the app signed in by its own automatic login from a saved login, so it has loaded everything a

@@ -15,6 +15,7 @@ import {
   startHeldWithIcons,
   startHookTool,
   topPage,
+  route,
 } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -61,7 +62,6 @@ function tools<R>(
     [fn.toString(), arg] as const,
   );
 }
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const openRelease = async (p: Page) => {
   await p.evaluate(() => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/releaseDynamic'));
   await topPage(p).getByText('点击上传图片，长按图片删除').waitFor(LONG);

@@ -4,7 +4,7 @@ import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { launchBrowser } from './browser';
-import { openAtPhonePage as openAtPhonePageOf } from './login_pages';
+import { openAtPhonePage as openAtPhonePageOf, route } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -48,7 +48,6 @@ afterEach(async ({ task }) => {
   watched = undefined;
 });
 
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const stack = (p: Page) =>
   p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
 const snack = (p: Page) =>

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type * as OrderTools from '../src/app/e2e_order_tools';
 import { PHONE_A } from '../src/testing/node_backend';
-import { launchBrowser } from './browser';
+import { fingerDrag, launchBrowser } from './browser';
 import {
   callHookTool,
   controlOf,
@@ -133,6 +133,17 @@ describe('the cart and the orders', () => {
     expect((await cardTexts())[0]).toContain('真皮钱包');
     await shot('04-orders-wait-receive');
     await list.getByRole('tab', { name: '全部' }).tap();
+    await expect.poll(() => cards().count(), LONG).toBe(5);
+    // A finger turns the tabs sideways; a drag mostly up the list scrolls it and leaves the tab as it was.
+    const selected = () => list.getByRole('tab', { selected: true }).textContent();
+    const panel = (await list.getByRole('tabpanel').boundingBox())!;
+    const mid = { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 };
+    await fingerDrag(page, { x: mid.x + 40, y: mid.y + 150 }, { x: mid.x - 40, y: mid.y - 150 });
+    await fingerDrag(page, { x: mid.x + 120, y: mid.y }, { x: mid.x - 120, y: mid.y + 20 });
+    await expect.poll(selected).toBe('待付款');
+    await shot('04a-orders-swiped');
+    await fingerDrag(page, { x: mid.x - 120, y: mid.y }, { x: mid.x + 120, y: mid.y });
+    await expect.poll(selected).toBe('全部');
     await expect.poll(() => cards().count(), LONG).toBe(5);
     // The order search finds the typed text among the orders of the tab: the wallet and the watch.
     await list.getByRole('button', { name: '搜索订单' }).tap();

@@ -5,7 +5,14 @@ import type * as MemberTools from '../src/app/e2e_member_tools';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
 import { PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openSignedInAsA, shot as shotOf, startHookTool } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  openSignedInAsA,
+  shot as shotOf,
+  startHookTool,
+  route as routeOf,
+} from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -42,7 +49,7 @@ const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => page.locator('.nav-page-top');
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
-const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const route = () => routeOf(page);
 const back = () => top().getByRole('button', { name: '返回' }).first().click();
 const member = () => page.locator('[data-page="MemberPage"]');
 const row = (label: string) => top().getByRole('button', { name: label, exact: true });

@@ -5,6 +5,7 @@ import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
+import { route } from './login_pages';
 
 /** What `?e2e=1` exposes on window in the production build. */
 interface E2EWindow {
@@ -29,8 +30,6 @@ async function openApp(p: Page): Promise<void> {
   await p.waitForFunction(() => '__quorlaE2E' in window);
   await p.locator('[data-route="/home"]').waitFor();
 }
-
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
 /** Pushes a page object showing `text`, as a feature page would. */
 const pushPage = (p: Page, name: string, text: string) =>

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as PersonalTools from '../src/app/e2e_personal_tools';
 import type { Navigator } from '../src/nav';
-import { LONG, openSignedInAsA, shot as shotOf, startHookTool } from './login_pages';
+import { LONG, openSignedInAsA, shot as shotOf, startHookTool, route as routeOf } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { watchedPageSuite } from './suite';
 
@@ -29,7 +29,7 @@ watchedPageSuite({
 });
 
 const open = (id: string) => startHookTool(page, 'personal', 'e2eOpenPersonal', [id]);
-const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const route = () => routeOf(page);
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const shot = (name: string) => shotOf(page, SHOTS, name);

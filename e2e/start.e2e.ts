@@ -11,6 +11,7 @@ import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import { launchBrowser } from './browser';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
+import { route } from './login_pages';
 
 /**
  * The stack as `npm start` runs it: its own script, on free ports given through the README's settings, the
@@ -107,8 +108,6 @@ afterAll(async () => {
     await exited;
   }
 });
-
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 
 /** A page of the stack, signed in by the saved login of the first fixture account an earlier start left. */
 async function signedInPage(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
+import { route } from './login_pages';
 
 /**
  * The start-up of the built app against the development backend: first open, the agreement, the automatic
@@ -46,7 +47,6 @@ function recordPercents(): void {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const route = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
 const snack = (p: Page) => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message);
 const readData = (p: Page) =>
   p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.startup()).readStartupData());

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
 import { PHONE_A } from '../src/testing/node_backend';
-import { controlOf, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, topPage, route as routeOf } from './login_pages';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -48,7 +48,7 @@ const state = () =>
   page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eVipState());
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
-const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+const route = () => routeOf(page);
 const back = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const account = () =>

@@ -56,7 +56,11 @@ async function client(userId: string, sig = signUserSig(backend.dev.secret, BigI
   return { ws, ask, login, events, next, signaling, close: () => ws.close() };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 30));
+/**
+ * Resolves once everything the relay sent `c` until now has arrived: it answers a connection's frames in turn
+ * on one socket, so the answer to a request it does not know comes after them.
+ */
+const drained = (c: Awaited<ReturnType<typeof client>>) => c.ask({ op: 'drain' });
 
 async function ring(a: Awaited<ReturnType<typeof client>>, to = B, timeoutSec = 60) {
   const r = await a.ask({
@@ -95,12 +99,12 @@ describe('login', () => {
     a.ws.on('message', (raw: Buffer) => answers.push(JSON.parse(raw.toString('utf8')) as Msg));
     a.ws.send('not json');
     a.ws.send('[1,2]');
-    await flush();
+    expect((await a.ask({ op: 'dance' })).error).toBe('未知的操作');
     expect(answers).toEqual([
       { ok: false, error: '请求格式错误' },
       { ok: false, error: '请求格式错误' },
+      { id: expect.any(Number), ok: false, error: '未知的操作' },
     ]);
-    expect((await a.ask({ op: 'dance' })).error).toBe('未知的操作');
     expect((await a.ask({ op: 'accept', inviteID: 'nope', data: '' })).error).toBe('邀请不存在或已结束');
     a.close();
   });
@@ -166,7 +170,7 @@ describe('who may answer an invitation, once, exclusively', () => {
     await ring(a, B);
     const c = await client(B);
     expect((await a.signaling('onInvitationTimeout')).kind).toBe('onInvitationTimeout');
-    await flush();
+    await drained(c);
     expect(c.events.map((m) => m.kind)).not.toContain('onReceiveNewInvitation');
     a.close();
     c.close();

@@ -24,6 +24,7 @@ import type { IndexCalls } from './calls';
 import { INDEX_CONTROLLERS } from './IndexBinding';
 import { IndexController } from './IndexController';
 import { IndexView } from './IndexView';
+import { nextFrame } from '../lib/frame';
 
 /** Calls that answer at once, except those a test holds. */
 function calls(overrides: Partial<IndexCalls> = {}): IndexCalls {
@@ -93,7 +94,8 @@ const mountedPages = (host: HTMLElement) =>
 /** Waits until every tab panel holds its page. */
 async function allMounted(host: HTMLElement): Promise<void> {
   await vi.waitFor(async () => {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // The frame the view waits for, inside act so that the render it starts is flushed.
+    await act(nextFrame);
     expect(mountedPages(host)).toHaveLength(5);
   });
 }

@@ -1,4 +1,5 @@
 import { useCarousel } from '@/widgets/carousel';
+import { useTabSwipe } from '@/widgets/tab_swipe';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { sf, sw } from '@/configdata/screen';
@@ -57,16 +58,6 @@ export function bannerTap(b: ShopsmllBannerModel): void {
 }
 
 const CAROUSEL_MS = 3000;
-/** A horizontal move this long (CSS pixels) is a swipe to the next or previous tab. */
-const SWIPE_PX = 60;
-
-/** The tab a swipe of `dx` leads to from `tab`, among `count` tabs. */
-export function swipedTab(tab: number, dx: number, count: number): number {
-  if (dx <= -SWIPE_PX) return Math.min(tab + 1, count - 1);
-  if (dx >= SWIPE_PX) return Math.max(tab - 1, 0);
-  return tab;
-}
-
 /** The banners of one banner type as a carousel that turns by itself and stops at the last. */
 export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { bannerType: number }) {
   const c = mallController();
@@ -326,27 +317,13 @@ const Home_Page_Body = observer(function Home_Page_Body({ count }: { count: numb
     </div>
   ));
   // A swipe across the page moves to the next or the previous tab (not one on a carousel, which turns it).
-  const [from, setFrom] = useState<number | undefined>(undefined);
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        touchAction: 'pan-y pinch-zoom',
-      }}
-      onPointerDown={(e) => setFrom((e.target as Element).closest('[data-carousel]') ? undefined : e.clientX)}
-      onPointerUp={(e) => {
-        if (from === undefined) return;
-        const next = swipedTab(c.titleNumber, e.clientX - from, count);
-        if (next !== c.titleNumber) c.changetitleNumber(next);
-        setFrom(undefined);
-      }}
-    >
-      {pages}
-    </div>
+  const swipe = useTabSwipe(
+    c.titleNumber,
+    count,
+    (next) => c.changetitleNumber(next),
+    (target) => target.closest('[data-carousel]') !== null,
   );
+  return <div {...swipe}>{pages}</div>;
 });
 
 /** The mall tab: the title categories' tabs over their category pages; empty until the titles arrive. */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
 import { sf, sw } from '@/configdata/screen';
@@ -7,6 +7,7 @@ import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/widgets/page_kit';
+import { useTabSwipe } from '@/widgets/tab_swipe';
 import { plainButton } from '@/widgets/profile_views';
 import { MALL_BACKGROUND, MallIcon, EmptyState } from '../common/mall_widgets';
 import { GetuseOrder, mallController } from '../component/shopsmll_center_component';
@@ -253,7 +254,6 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
 export const MyOrderPage = observer(function MyOrderPage() {
   const c = orderController();
   const current = c.tabIndex;
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   const show = (i: number, force = false) => {
     if (i === c.tabIndex && !force) return;
     log.info(`_controller.index:${i}`);
@@ -265,32 +265,11 @@ export const MyOrderPage = observer(function MyOrderPage() {
     // Once per opening, on the tab the opener chose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const onDown = (e: ReactPointerEvent) => (swipe.current = { x: e.clientX, y: e.clientY });
-  const onUp = (e: ReactPointerEvent) => {
-    const from = swipe.current;
-    swipe.current = undefined;
-    if (!from) return;
-    const dx = e.clientX - from.x;
-    if (Math.abs(dx) < 60 || Math.abs(dx) < Math.abs(e.clientY - from.y) * 2) return;
-    const next = current + (dx < 0 ? 1 : -1);
-    if (next >= 0 && next < ORDER_TABS.length) show(next);
-  };
+  const swipe = useTabSwipe(current, ORDER_TABS.length, (next) => show(next));
   return (
     <Page label="我的订单" style={{ background: MALL_BACKGROUND }}>
       <MyOrderAppbar current={current} onTab={(i) => show(i)} />
-      <div
-        role="tabpanel"
-        aria-label={ORDER_TABS[current].text}
-        onPointerDown={onDown}
-        onPointerUp={onUp}
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          touchAction: 'pan-y pinch-zoom',
-        }}
-      >
+      <div role="tabpanel" aria-label={ORDER_TABS[current].text} {...swipe}>
         {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}
         <MallRefresh
           onRebuild={() => show(c.tabIndex, true)}
