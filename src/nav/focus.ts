@@ -88,9 +88,18 @@ export function rememberFocus(doc: Document = document): () => void {
     )
       return;
     if (!lost) return;
-    if (isDialogLayer(layer)) focusDialog(layer, panelOf(layer));
-    else focusPage(layer)();
+    focusLayer(layer)();
   };
+}
+
+/**
+ * Where the navigator puts the focus of a layer: a dialog's first control, a page's title. Answers the stop of a
+ * page's wait for its late title.
+ */
+export function focusLayer(layer: HTMLElement): () => void {
+  if (!isDialogLayer(layer)) return focusPage(layer);
+  focusDialog(layer, panelOf(layer));
+  return () => {};
 }
 
 /** Keeps Tab and Shift+Tab going round the controls of `panel`. */

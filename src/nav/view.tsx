@@ -13,15 +13,7 @@ import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, SETTLE_MS } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
-import {
-  LAYER_ATTR,
-  focusDialog,
-  focusPage,
-  focusQuietly,
-  keepTabInside,
-  layerSelector,
-  panelOf,
-} from './focus';
+import { LAYER_ATTR, focusLayer, focusQuietly, keepTabInside, layerSelector, panelOf } from './focus';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -221,7 +213,6 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     // The focus is on something outside the app's frame (a payment screen): it stays there.
     const at = document.activeElement;
     if (at && at !== document.body && !el?.contains(at)) return;
-    const dialog = topLayer.startsWith('o');
     if (seen.current.has(topLayer)) {
       const back = lastFocus.current.get(topLayer);
       if (back?.isConnected && layer.contains(back) && focusQuietly(back)) return;
@@ -229,8 +220,7 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     seen.current.add(topLayer);
     // A page that focused a field of its own as it opened keeps it.
     if (layer.contains(document.activeElement)) return;
-    if (dialog) focusDialog(layer, panelOf(layer));
-    else stopWaiting.current = focusPage(layer);
+    stopWaiting.current = focusLayer(layer);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect } from 'react';
-import { useReducedMotion, useStillSwipes } from './base/motion';
+import { useStillSwipes } from './base/motion';
 
 /**
  * The one way a screen makes a carousel (embla's): with less motion asked for, a swipe lands on its slide at
@@ -12,8 +12,7 @@ export function useCarousel(
 ): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const { turnsEvery, ...embla } = options;
   const [ref, api] = useEmblaCarousel(embla);
-  const still = useReducedMotion();
-  useStillSwipes(api);
+  const still = useStillSwipes(api);
   useEffect(() => {
     if (!api || still || turnsEvery === undefined) return;
     const timer = setInterval(() => api.scrollNext(), turnsEvery);

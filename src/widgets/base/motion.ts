@@ -31,8 +31,11 @@ export function carouselTo(api: Carousel, index: number): void {
   api.scrollTo(index, reducedMotion());
 }
 
-/** With less motion asked for, a carousel swiped lands on its slide at once instead of gliding there. */
-export function useStillSwipes(api: Carousel | undefined): void {
+/**
+ * With less motion asked for, a carousel swiped lands on its slide at once instead of gliding there. Answers
+ * whether less motion is asked for.
+ */
+export function useStillSwipes(api: Carousel | undefined): boolean {
   const still = useReducedMotion();
   useEffect(() => {
     if (!api || !still) return;
@@ -40,4 +43,5 @@ export function useStillSwipes(api: Carousel | undefined): void {
     api.on('pointerUp', land);
     return () => void api.off('pointerUp', land);
   }, [api, still]);
+  return still;
 }
