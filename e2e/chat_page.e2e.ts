@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type { Navigator } from '../src/nav';
 import { finger, fingerDrag, launchBrowser } from './browser';
-import { controlOf, LONG, openBySavedLogin, shot, startHookTool } from './login_pages';
+import { controlOf, LONG, openBySavedLogin, route, shot, startHookTool } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -110,9 +110,7 @@ describe('the chat page between two friends', () => {
     await picture.waitFor(LONG);
     await shot(b, SHOTS, 'picture_received');
     await bubbles(b).last().locator('.chat-picture').click();
-    await expect
-      .poll(() => b.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute), LONG)
-      .not.toBe('ImPage');
+    await expect.poll(() => route(b), LONG).not.toBe('ImPage');
     await shot(b, SHOTS, 'picture_viewer');
   });
 

@@ -9,6 +9,7 @@ import {
   controlOf,
   LONG,
   openBySavedLogin,
+  route as routeOf,
   shot,
   snackbar,
   startHookTool,
@@ -69,7 +70,7 @@ const tools = (p: Page) => ({
     p.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.friends()).e2eServerCoins()),
   openSecurity: () => startHookTool(p, 'friends', 'e2eOpenAccountSecurity'),
   openAuthentication: () => startHookTool(p, 'friends', 'e2eOpenAuthenticationCenter'),
-  route: () => p.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute),
+  route: () => routeOf(p),
 });
 
 /** The floating button of the chat tab opens "/newFriend". */

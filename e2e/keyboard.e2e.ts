@@ -6,7 +6,7 @@ import {
   controlOf,
   LONG,
   openAtPhonePage,
-  openBySavedLogin,
+  openSignedInAsA,
   route,
   shot,
   startHookTool,
@@ -95,7 +95,7 @@ const dimOfTop = () =>
 
 const overlays = () => page.locator('.nav-overlay').count();
 
-const signedIn = () => openBySavedLogin(page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+const signedIn = () => openSignedInAsA(page, appUrl);
 
 describe('a keyboard alone', () => {
   it('walks from the phone page to a sent chat message', async () => {

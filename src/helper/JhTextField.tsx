@@ -5,7 +5,6 @@ import type {
   CompositionEvent,
   CSSProperties,
   HTMLAttributes,
-  KeyboardEvent,
   ReactNode,
   Ref,
 } from 'react';
@@ -62,8 +61,6 @@ export interface JhTextFieldProps {
   inputCallBack?: (text: string) => void;
   /** The field's name where no hint names it (a field after its label, with an empty hint). */
   label?: string;
-  /** Enter in a one-line field: the page presses the button it stands for (a line break it never makes). */
-  onSubmitted?: (text: string) => void;
 }
 
 const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -100,7 +97,6 @@ export function JhTextField({
   enabled = true,
   inputCallBack,
   label,
-  onSubmitted,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
   const [givenText, setGivenText] = useState(text);
@@ -173,12 +169,6 @@ export function JhTextField({
     onChange,
     onCompositionStart,
     onCompositionEnd,
-    onKeyDown: (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing || !onSubmitted) return;
-      if (maxLines !== 1 && !obscureText) return;
-      e.preventDefault();
-      onSubmitted(value);
-    },
     onCopy: refuse,
     onCut: refuse,
     'aria-describedby': showMaxLength ? counterId : undefined,

@@ -599,10 +599,14 @@ export const MessageRow = memo(function MessageRow({
   // A tap on a row reaches what it holds (a picture, a voice clip); the row itself answers only a long press.
   // A bubble still on its way has no message of the service to revoke or delete yet.
   const menu = !entry.data.outgoing;
-  const press = usePress(noTap, () => {
-    if (menu) onLongPress(entry);
-  });
-  const control = menu ? press.control : {};
+  const press = usePress(
+    noTap,
+    () => {
+      if (menu) onLongPress(entry);
+    },
+    { opens: menu ? 'dialog' : 'none' },
+  );
+  const control = press.control;
   // The keyboard reaches a row with a menu on its bubble's own control, or on the bubble when it holds text.
   const bubble = menu && !holdsControl(entry.data) ? { role: 'button', tabIndex: 0, ...control } : undefined;
   return (
