@@ -2,7 +2,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
-import { controlOf, LONG, openSignedInAsA, shot as shotOf } from './login_pages';
+import type { Navigator } from '../src/nav';
+import { controlOf, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -12,7 +13,7 @@ import { E2E_ARTIFACTS } from './watch';
  * waits while the user goes on, the backend's connections cut under an open page.
  */
 interface E2EWindow {
-  __quorlaE2E: { dynamics: () => Promise<typeof DynamicTools> };
+  __quorlaE2E: { Nav: Navigator; dynamics: () => Promise<typeof DynamicTools> };
 }
 
 const { appUrl, backend } = workerStack();
@@ -26,6 +27,8 @@ const onPage = (p: Page, w: WatchedPage) => {
   watched = w;
 };
 const shot = (name: string) => shotOf(page, SHOTS, name);
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 
 /**
  * Takes the page's network away until `back` is called. The browser logs every connection the page tries
@@ -87,4 +90,29 @@ describe('a load of more posts while the network goes away', () => {
     await page.getByText('示例动态 6', { exact: true }).waitFor(LONG);
     await shot('more-retried');
   }, 240_000);
+});
+
+describe('a page whose code cannot come while the network is away', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  it('is not opened: the tab under it stays, and once online it opens', async () => {
+    await openSignedInAsA(page, appUrl);
+    await page.getByRole('tab', { name: '影集' }).tap();
+    const albums = page.getByRole('button', { name: '我的图集' });
+    await albums.waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    const back = await goOffline();
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    await albums.tap();
+    // The tab it was opened from is what shows.
+    await expect.poll(() => page.locator('.nav-page').count(), LONG).toBe(1);
+    expect(await albums.isVisible()).toBe(true);
+    await page.locator('.nav-snackbar').last().waitFor();
+    await shot('page-offline');
+    await back();
+
+    await albums.tap();
+    await topPage(page).getByRole('button', { name: '创建图集', includeHidden: true }).waitFor(LONG);
+    await shot('page-online');
+  }, 120_000);
 });

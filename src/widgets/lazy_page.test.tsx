@@ -90,4 +90,32 @@ describe('a lazily loaded page', () => {
     expect(host.textContent).toBe('ok');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('whose code does not come throws nothing into the page; with no page under it, it loads once online again', async () => {
+    const Page = () => <p>ok</p>;
+    const load = vi
+      .fn<() => Promise<{ Page: typeof Page }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ Page });
+    const Lazy = lazyPage(load, 'Page');
+    const broken = vi.fn();
+    window.addEventListener('error', broken);
+    try {
+      const { host } = mount(<Lazy />);
+      await flush();
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(host.textContent).not.toBe('ok');
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+      });
+      await flush();
+      await flush();
+      expect(host.textContent).toBe('ok');
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(broken).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener('error', broken);
+    }
+  });
 });
