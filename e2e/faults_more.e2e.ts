@@ -116,3 +116,39 @@ describe('a page whose code cannot come while the network is away', () => {
     await shot('page-online');
   }, 120_000);
 });
+
+describe('a page opened from the me tab on a slow network', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  const stack = () =>
+    page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
+
+  it('opens once under a double tap while its code is on its way', async () => {
+    await openSignedInAsA(page, appUrl);
+    await page.getByRole('tab', { name: '我的' }).tap();
+    const row = page.getByRole('button', { name: '财富中心', exact: true });
+    await row.waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    // Two seconds for every request, the page's code among them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 2000,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await row.tap();
+    await row.tap();
+    await expect.poll(stack, LONG).toContain('WealthCenterPage');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.waitForLoadState('networkidle');
+    await shot('slow-open');
+    expect(await stack()).toEqual(['/index', 'WealthCenterPage']);
+  }, 120_000);
+});

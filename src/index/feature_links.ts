@@ -24,16 +24,25 @@ function registered<T>(token: Ctor<T>): T | undefined {
 
 /**
  * Opens a page of another feature, whose module loads when it is first opened: what the me tab and its
- * neighbours link to stays out of the home screen's own code.
+ * neighbours link to stays out of the home screen's own code. While that module is on its way (a slow
+ * network) the page is being opened already: a second tap meanwhile opens it once, not twice.
  */
 function later<A extends unknown[]>(
   name: string,
   load: () => Promise<(...args: A) => unknown>,
 ): (...args: A) => void {
+  let opening: Promise<void> | undefined;
   return (...args) => {
-    load()
-      .then((open) => open(...args))
-      .catch((err: unknown) => log.warn(`打开${name}失败`, err));
+    if (opening) return;
+    const failed = (err: unknown) => log.warn(`打开${name}失败`, err);
+    // Settled once the page is asked to open, not when it closes again.
+    opening = load()
+      .then((open) => {
+        const shown = open(...args);
+        if (shown instanceof Promise) shown.catch(failed);
+      })
+      .catch(failed)
+      .finally(() => (opening = undefined));
   };
 }
 
