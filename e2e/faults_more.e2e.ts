@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
-import { controlOf, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
+import { controlOf, doubleTap, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -123,32 +123,38 @@ describe('a page opened from the me tab on a slow network', () => {
   const stack = () =>
     page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
 
-  it('opens once under a double tap while its code is on its way', async () => {
-    await openSignedInAsA(page, appUrl);
-    await page.getByRole('tab', { name: '我的' }).tap();
-    const row = page.getByRole('button', { name: '财富中心', exact: true });
-    await row.waitFor(LONG);
-    await page.waitForLoadState('networkidle');
-    // Two seconds for every request, the page's code among them.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 2000,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await row.tap();
-    await row.tap();
-    await expect.poll(stack, LONG).toContain('WealthCenterPage');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await page.waitForLoadState('networkidle');
-    await shot('slow-open');
-    expect(await stack()).toEqual(['/index', 'WealthCenterPage']);
-  }, 120_000);
+  it.each([
+    ['财富中心', 'WealthCenterPage'],
+    ['认证中心', 'AuthenticationCenterPage'],
+  ])(
+    '"%s" opens once under a double tap while its code is on its way',
+    async (label, name) => {
+      await openSignedInAsA(page, appUrl);
+      await page.getByRole('tab', { name: '我的' }).tap();
+      const row = page.getByRole('button', { name: label, exact: true });
+      await row.waitFor(LONG);
+      await page.waitForLoadState('networkidle');
+      // Two seconds for every request, the page's code among them.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 2000,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await doubleTap(page, row);
+      await expect.poll(stack, LONG).toContain(name);
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await page.waitForLoadState('networkidle');
+      await shot(`slow-open-${name}`);
+      expect(await stack()).toEqual(['/index', name]);
+    },
+    120_000,
+  );
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logHub, type LogEntry } from '../lib/log';
 import { openLater } from './open_later';
 
@@ -61,4 +61,25 @@ describe('an opener whose module loads when first opened', () => {
     expect(m.opened).toEqual(['again']);
     expect(m.loads()).toBe(2);
   });
+
+  it('says an opening that fails once its module came, leaving no rejection unhandled', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const open = openLater('页面', async () => () => Promise.reject(new Error('binding offline')));
+      open();
+      await flush();
+      open();
+      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warnings.map((w) => w.message)).toEqual([
+        '打开页面失败 Error: binding offline',
+        '打开页面失败 Error: binding offline',
+      ]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });
+
