@@ -158,3 +158,47 @@ describe('a page opened from the me tab on a slow network', () => {
     120_000,
   );
 });
+
+describe('a chat opened from the chat list', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  const stack = () =>
+    page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
+  // 周一舟, whose conversation with 林小满 the fixture holds.
+  const row = () =>
+    page.getByRole('region', { name: '消息' }).locator('[data-user-id="7301452879011840002"]');
+
+  it('opens once under a double tap on a slow network; offline it is not opened and the list stays', async () => {
+    await openSignedInAsA(page, appUrl);
+    await page.getByRole('tab', { name: '聊天' }).tap();
+    await row().waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    const back = await goOffline();
+    await row().tap();
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    expect(await stack()).toEqual(['/index']);
+    expect(await row().isVisible()).toBe(true);
+    await back();
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 2000,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await doubleTap(page, row());
+    await expect.poll(stack, LONG).toContain('ImPage');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await page.locator('.chat-page').last().waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    await shot('chat-slow-open');
+    expect(await stack()).toEqual(['/index', 'ImPage']);
+  }, 120_000);
+});

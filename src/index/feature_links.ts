@@ -14,7 +14,7 @@ import { SetPayPasswordController } from '../ui/member_page/security/SetPayPassw
 import { withdrawalLinks } from '../ui/member_page/withdrawal/withdrawal_links';
 import { ShoppingSmllController } from '../ui/shopping_smll/ShoppingSmllController';
 import { lazyPage } from '../widgets/lazy_page';
-import { openLater } from './open_later';
+import { openLater } from '../widgets/open_later';
 
 const log = logger('index');
 

@@ -7,6 +7,7 @@ import { logger } from '../../lib/log';
 import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } from '../../model';
 import { BaseController, Nav } from '../../nav';
 import { REFRESH_FAILED } from '../../widgets/PullList';
+import { openLater } from '../../widgets/open_later';
 import {
   im as imSlot,
   imMessagePreview,
@@ -111,12 +112,8 @@ function defaultDeps(): ContackIndexDeps {
     friendEntityList: () => AccountCenterComponent.friendEntityList,
     reloadFriendIDs: () => AccountCenterComponent.myFriendList(),
     notify: (text, title) => notifyThroughIndex(text, title),
-    openChat: (userId, groupId, fromStrangerList) => {
-      // Loaded when first opened: the chat page itself reaches this controller.
-      import('./im/ImPage')
-        .then(({ openImPage }) => openImPage(userId, groupId, fromStrangerList))
-        .catch((err: unknown) => log.warn('打开聊天页失败', err));
-    },
+    // Loaded when first opened: the chat page itself reaches this controller.
+    openChat: openLater('聊天页', async () => (await import('./im/ImPage')).openImPage),
     openPersonal: (id) => CSHelper.open_PersonalSignature(id),
   };
 }

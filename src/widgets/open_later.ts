@@ -1,10 +1,10 @@
 import { logger } from '../lib/log';
 
-const log = logger('index');
+const log = logger('page');
 
 /**
  * An opener of a page or sheet whose module is loaded when it is first opened, so that it stays out of the
- * index screen's own code. Once loaded it opens at once. A call while the module is still on its way does
+ * code of the screen that opens it. Once loaded it opens at once. A call while the module is still on its way does
  * nothing: as with an opener that opens at once, whose page then takes the second tap, one tap opens one page.
  */
 export function openLater<A extends unknown[]>(

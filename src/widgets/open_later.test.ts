@@ -27,7 +27,7 @@ let stopWatching: () => unknown = () => undefined;
 beforeEach(() => {
   warnings.length = 0;
   stopWatching = logHub.addSink((e) => {
-    if (e.level === 'warn' && e.context === 'index') warnings.push(e);
+    if (e.level === 'warn' && e.context === 'page') warnings.push(e);
   });
 });
 afterEach(() => stopWatching());
@@ -82,4 +82,3 @@ describe('an opener whose module loads when first opened', () => {
     }
   });
 });
-
