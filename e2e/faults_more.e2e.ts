@@ -5,7 +5,7 @@ import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
 import { controlOf, doubleTap, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { workerStack } from './stack';
-import { watchedPageSuite, type WatchedPage } from './suite';
+import { goOffline, watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
 /**
@@ -30,17 +30,21 @@ const shot = (name: string) => shotOf(page, SHOTS, name);
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 
-/**
- * Takes the page's network away until `back` is called. The browser logs every connection the page tries
- * meanwhile as a console error: those lines, and only those, are what going offline is expected to produce.
- */
-async function goOffline(): Promise<() => Promise<void>> {
-  const from = watched.problems.length;
-  await watched.context.setOffline(true);
+/** Every request of the page takes `latency` ms (its code among them; not the frames of an open WebSocket). */
+async function slowNetwork(latency: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const delay = (ms: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: ms,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await delay(latency);
   return async () => {
-    await watched.context.setOffline(false);
-    const during = watched.problems.splice(from);
-    watched.problems.push(...during.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p)));
+    await delay(0);
+    await cdp.detach();
   };
 }
 
@@ -76,7 +80,7 @@ describe('a load of more posts while the network goes away', () => {
     await control.post('/hold', { name: 'C2G_QueryDynamic' });
     await scrollToEnd();
     await expect.poll(async () => (await feedState()).ids.length, LONG).toBe(10);
-    const back = await goOffline();
+    const back = await goOffline(watched);
     await control.post('/release', { name: 'C2G_QueryDynamic' });
     await footer().getByRole('button', { name: '搜索失败!点击重试!' }).waitFor({ timeout: 120_000 });
     await shot('more-offline');
@@ -101,7 +105,7 @@ describe('a page whose code cannot come while the network is away', () => {
     const albums = page.getByRole('button', { name: '我的图集' });
     await albums.waitFor(LONG);
     await page.waitForLoadState('networkidle');
-    const back = await goOffline();
+    const back = await goOffline(watched);
     await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
     await albums.tap();
     // The tab it was opened from is what shows.
@@ -135,22 +139,10 @@ describe('a page opened from the me tab on a slow network', () => {
       await row.waitFor(LONG);
       await page.waitForLoadState('networkidle');
       // Two seconds for every request, the page's code among them.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 2000,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      const normal = await slowNetwork(2000);
       await doubleTap(page, row);
       await expect.poll(stack, LONG).toContain(name);
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 0,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
+      await normal();
       await page.waitForLoadState('networkidle');
       await shot(`slow-open-${name}`);
       expect(await stack()).toEqual(['/index', name]);
@@ -173,29 +165,17 @@ describe('a chat opened from the chat list', () => {
     await page.getByRole('tab', { name: '聊天' }).tap();
     await row().waitFor(LONG);
     await page.waitForLoadState('networkidle');
-    const back = await goOffline();
+    const back = await goOffline(watched);
     await row().tap();
     await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
     expect(await stack()).toEqual(['/index']);
     expect(await row().isVisible()).toBe(true);
     await back();
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 2000,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    const normal = await slowNetwork(2000);
     await doubleTap(page, row());
     await expect.poll(stack, LONG).toContain('ImPage');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await normal();
     await page.locator('.chat-page').last().waitFor(LONG);
     await page.waitForLoadState('networkidle');
     await shot('chat-slow-open');
