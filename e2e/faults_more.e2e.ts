@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
 import type { Navigator } from '../src/nav';
-import { controlOf, doubleTap, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
+import {
+  controlOf,
+  doubleTap,
+  LONG,
+  openSignedInAsA,
+  shot as shotOf,
+  startHookTool,
+  topPage,
+} from './login_pages';
 import { workerStack } from './stack';
 import { goOffline, watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
@@ -180,5 +188,21 @@ describe('a chat opened from the chat list', () => {
     await page.waitForLoadState('networkidle');
     await shot('chat-slow-open');
     expect(await stack()).toEqual(['/index', 'ImPage']);
+  }, 120_000);
+
+  it('from a personal page: offline "发消息" opens nothing and the page stays; online it opens the chat once', async () => {
+    await openSignedInAsA(page, appUrl);
+    await startHookTool(page, 'personal', 'e2eOpenPersonal', ['7301452879011840002']);
+    const send = topPage(page).getByRole('button', { name: '发消息' });
+    await send.waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    const back = await goOffline(watched);
+    await send.tap();
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    expect(await stack()).toEqual(['/index', 'PersonalSignaturePage']);
+    await back();
+    await doubleTap(page, send);
+    await page.locator('.chat-page').last().waitFor(LONG);
+    expect(await stack()).toEqual(['/index', 'PersonalSignaturePage', 'ImPage']);
   }, 120_000);
 });

@@ -7,7 +7,6 @@ import { logger } from '../../lib/log';
 import type { AccountChatSystemInfoModel, AccountInfoModel, ClockInfoModel } from '../../model';
 import { BaseController, Nav } from '../../nav';
 import { REFRESH_FAILED } from '../../widgets/PullList';
-import { openLater } from '../../widgets/open_later';
 import {
   im as imSlot,
   imMessagePreview,
@@ -18,6 +17,7 @@ import {
   type ImMessage,
 } from '../../platform/im';
 import { CallState, callLinks } from './call_state';
+import { openChat } from './open_chat';
 
 const log = logger('contact');
 
@@ -112,8 +112,7 @@ function defaultDeps(): ContackIndexDeps {
     friendEntityList: () => AccountCenterComponent.friendEntityList,
     reloadFriendIDs: () => AccountCenterComponent.myFriendList(),
     notify: (text, title) => notifyThroughIndex(text, title),
-    // Loaded when first opened: the chat page itself reaches this controller.
-    openChat: openLater('聊天页', async () => (await import('./im/ImPage')).openImPage),
+    openChat,
     openPersonal: (id) => CSHelper.open_PersonalSignature(id),
   };
 }
