@@ -219,12 +219,14 @@ export function registerAccount(
 ): void {
   const rs = () => realmState(state);
   const security = (id: bigint) => familyStore(state).security.get(id);
+  // Right only if the account still has that pay password once the hashing is done.
   const payPasswordRight = (accountId: bigint, given: string, hash: string, conn: object) =>
     state.credentials.guess(
       'payPassword',
       accountId,
       conn,
-      async () => given !== '' && (await verifyPassword(given, hash)),
+      async () =>
+        given !== '' && (await verifyPassword(given, hash)) && security(accountId)?.payPasswordHash === hash,
     );
 
   // ----- realm -----
@@ -306,7 +308,12 @@ export function registerAccount(
         (await loginPasswordRight(state, a, req.OldPassword, conn)) === 'right';
     }
     if (!allowed) return refused;
-    a.passwordHash = await hashPassword(req.Password);
+    const before = a.passwordHash;
+    const hash = await hashPassword(req.Password);
+    // Set only over the password the change was allowed for: a reset or a cancellation while it was hashed
+    // wins, and no older change lands after it.
+    if (a.passwordHash !== before || state.accounts.get(a.accountId) !== a) return refused;
+    a.passwordHash = hash;
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
     // Every other app signed in to the account is logged out; the one that changed it (over its own gate
@@ -343,16 +350,23 @@ export function registerAccount(
     const a = actingAccount(state, conn);
     const s = a && security(a.accountId);
     if (!a || !s || !/^\d{6}$/.test(req.PayPassword)) return refused;
-    if (s.payPasswordHash !== '') {
+    const before = s.payPasswordHash;
+    if (before !== '') {
+      // A check just before is used up here and now, before any hashing, so that it allows one change and
+      // no withdrawal besides.
       const verified = s.payVerifiedUntil >= Date.now();
-      if (!verified && req.OldPayPassword === '') return refused;
-      if (
-        !verified &&
-        (await payPasswordRight(a.accountId, req.OldPayPassword, s.payPasswordHash, conn)) !== 'right'
+      if (verified) s.payVerifiedUntil = 0;
+      else if (
+        req.OldPayPassword === '' ||
+        (await payPasswordRight(a.accountId, req.OldPayPassword, before, conn)) !== 'right'
       )
         return refused;
     }
-    s.payPasswordHash = await hashPassword(req.PayPassword);
+    const hash = await hashPassword(req.PayPassword);
+    // Set only over the pay password the change was allowed for: of two first ones at once, the second would
+    // replace the first without knowing it.
+    if (s.payPasswordHash !== before || state.accounts.get(a.accountId) !== a) return refused;
+    s.payPasswordHash = hash;
     s.payVerifiedUntil = 0;
     return { IsSuccess: true };
   });
