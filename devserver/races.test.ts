@@ -36,6 +36,7 @@ import { commerceStore } from './handlers/commerceStore';
 import { familyStore } from './handlers/profile';
 import { backendPerFile } from './loopback';
 import { hashPassword, verifyPassword } from './state';
+import type * as StateModule from './state';
 
 const scrypt = vi.hoisted(() => {
   let armed: { name: string; begun: () => void; go: Promise<void> } | undefined;
@@ -60,7 +61,7 @@ const scrypt = vi.hoisted(() => {
 });
 
 vi.mock('./state', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./state')>();
+  const real = await importOriginal<typeof StateModule>();
   return {
     ...real,
     hashPassword: async (password: string) => {
