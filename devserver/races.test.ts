@@ -1,11 +1,14 @@
-// Secrets and one-time checks under requests that overlap: a password hashed while another request changes
-// it, and one check that two requests at once would both use. The hashing is the only wait in these
-// handlers, so the tests hold one hashing (the next call of it) while other requests run to their end.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// Secrets, one-time checks and payments under requests that overlap: a password hashed while another request
+// changes it, one check that two requests at once would both use, and bursts of payments in one write. The
+// hashing is the only wait in these handlers, so the tests hold one hashing (the next call of it) while other
+// requests run to their end.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   C2G_AccountCancellationSchema,
   C2G_AccountPassWordVerificationSchema,
   C2G_AlipayAuthSchema,
+  C2G_ConsumptionWalletDataSchema,
+  C2G_LoginGateSchema,
   C2G_JudgeSecurityQuestionSchema,
   C2G_SetAccountPayPasswordSchema,
   C2G_SetSecurityQuestionSchema,
@@ -19,6 +22,8 @@ import {
   G2C_AccountCancellationSchema,
   G2C_AccountPassWordVerificationSchema,
   G2C_AlipayAuthSchema,
+  G2C_ConsumptionWalletDataSchema,
+  G2C_LoginGateSchema,
   G2C_JudgeSecurityQuestionSchema,
   G2C_SetAccountPayPasswordSchema,
   G2C_SetSecurityQuestionSchema,
@@ -34,7 +39,7 @@ import type { Session } from '../src/server/socket/Session';
 import { CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD } from './credentials';
 import { commerceStore } from './handlers/commerceStore';
 import { familyStore } from './handlers/profile';
-import { backendPerFile } from './loopback';
+import { backendPerFile, rawConnection, type BurstFrame, type RawConnection } from './loopback';
 import { hashPassword, verifyPassword } from './state';
 import type * as StateModule from './state';
 
@@ -313,5 +318,63 @@ describe('one check or one first time, used by two requests at once', () => {
     expect(results.filter(Boolean)).toHaveLength(1);
     const taken = results[0] ? 1 : 2;
     expect(await holds(taken)).toBe(true);
+  });
+});
+
+describe('a burst of payments in one write', () => {
+  let raw: RawConnection | undefined;
+  afterEach(() => raw?.close());
+
+  /** A bare gate connection of the account, which writes many requests at once. */
+  async function rawGate(who: Who): Promise<RawConnection> {
+    const r = await login(who, who.password);
+    raw = await rawConnection(backend.dev.gatePort);
+    const [g] = await raw.burst(
+      [[C2G_LoginGateSchema, { Key: r.Key, AcountId: r.AccountID }]],
+      G2C_LoginGateSchema,
+    );
+    expect(g.IsSuccess).toBe(true);
+    return raw;
+  }
+  const BURST = 20;
+  const times = (frame: BurstFrame) => Array.from({ length: BURST }, () => frame);
+
+  it('takes one of twenty gift payments with coins for one, and holds that one gift', async () => {
+    const ROSE = 7301452879700000001n;
+    const account = state().accounts.get(LIN.id)!;
+    const gate = await rawGate(LIN);
+    account.tovraCoin = 10;
+    const replies = await gate.burst(
+      times([
+        C2G_ConsumptionWalletDataSchema,
+        { Info: '礼物赠送', PayState: 21, GiftID: ROSE, GiveAccountID: ZHOU.id },
+      ]),
+      G2C_ConsumptionWalletDataSchema,
+    );
+    expect(replies.filter((r) => r.IsSuccess)).toHaveLength(1);
+    expect(account.tovraCoin).toBe(0);
+    expect(commerceStore(state()).giftCredits.filter((c) => c.giver === LIN.id)).toHaveLength(1);
+  });
+
+  it('pays out one of twenty withdrawals after one pay-password check', async () => {
+    const gate = await rawGate(SU);
+    commerceStore(state()).withdrawalSystem.notWithdrawalDays = [];
+    commerceStore(state()).alipayUsers.set(SU.id, '2088000000000004');
+    const account = state().accounts.get(SU.id)!;
+    account.money = 5000;
+    const [checked] = await gate.burst(
+      [[C2G_VerificationPayPasswordSchema, { PayPassword: OLD_PAY }]],
+      G2C_VerificationPayPasswordSchema,
+    );
+    expect(checked.IsSuccess).toBe(true);
+    const replies = await gate.burst(
+      times([
+        C2G_WithdrawalQueueUnitSchema,
+        { WithdrawalMoney: 100, WithdrawalType: 1, AlipayUserID: '2088000000000004' },
+      ]),
+      G2C_WithdrawalQueueUnitSchema,
+    );
+    expect(replies.filter((r) => r.IsSuccess)).toHaveLength(1);
+    expect(account.money).toBe(4900);
   });
 });
