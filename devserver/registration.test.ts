@@ -21,6 +21,7 @@ import { CODE_REGISTER } from './credentials';
 import { ageOn } from './handlers/account';
 import { commerceStore } from './handlers/commerceStore';
 import { backendPerFile } from './loopback';
+import type { Session } from '../src/server/socket/Session';
 
 // The road of a new number: registration, login by code, profile, first password, the invitation record.
 beforeAll(() => {
@@ -30,6 +31,8 @@ const backend = backendPerFile();
 const { connect, call } = backend;
 const NEW_PHONE = '13900000123';
 const INVITER_QUORLA_ID = 100001111;
+/** 陈默, a stranger to the new account. */
+const CHEN = 7301452879011840005n;
 
 /** Registers the number and logs it in by code on the realm and the gate, as the app does. */
 async function registerAndLogIn(phone = NEW_PHONE) {
@@ -75,13 +78,25 @@ async function setPassword(accountId: bigint, password: string, oldPassword = ''
   ).IsSuccess;
 }
 
+/** The change as the signed-in app sends it, over its own gate connection. */
+async function setPasswordOn(gate: Session, accountId: bigint, password: string, oldPassword = '') {
+  return (
+    await call(
+      gate,
+      C2R_SetAccountPasswordSchema,
+      { AccountID: accountId, Password: password, OldPassword: oldPassword, Type: 0 },
+      R2C_SetAccountPasswordSchema,
+    )
+  ).IsSuccess;
+}
+
 describe('the first password of a new account', () => {
-  it('is set once without an old password, on another connection, then needs the old one', async () => {
-    const { id } = await registerAndLogIn();
-    expect(await setPassword(id, 'short1')).toBe(false);
-    expect(await setPassword(id, '12345678')).toBe(false);
-    expect(await setPassword(id, 'first1pass')).toBe(true);
-    expect(await setPassword(id, 'second2pass')).toBe(false);
+  it('is set once without an old password, on its own gate connection, then needs the old one', async () => {
+    const { id, gate } = await registerAndLogIn();
+    expect(await setPasswordOn(gate, id, 'short1')).toBe(false);
+    expect(await setPasswordOn(gate, id, '12345678')).toBe(false);
+    expect(await setPasswordOn(gate, id, 'first1pass')).toBe(true);
+    expect(await setPasswordOn(gate, id, 'second2pass')).toBe(false);
     expect(await setPassword(id, 'second2pass', 'first1pass')).toBe(true);
     const realm = await connect(backend.dev.realmPort);
     const login = await call(
@@ -91,6 +106,16 @@ describe('the first password of a new account', () => {
       R2C_LoginSchema,
     );
     expect(login.IsSuccess).toBe(true);
+  });
+
+  // The account's id is no secret: whoever knows it must not set the password of a new account first.
+  it.each([
+    ['a realm connection of its own', async () => connect(backend.dev.realmPort)],
+    ["another account's gate connection", async () => backend.signIn('13800000005', 'quorla-dev-5', CHEN)],
+  ])('is not taken by a stranger on %s', async (_name, stranger) => {
+    const { id, gate } = await registerAndLogIn();
+    expect(await setPasswordOn(await stranger(), id, 'taken0ver1')).toBe(false);
+    expect(await setPasswordOn(gate, id, 'first1pass')).toBe(true);
   });
 
   it('is not given to an account that has a password', async () => {

@@ -291,7 +291,8 @@ export function registerAccount(
   // A realm connection has no login: the change is allowed by the old password, the re-login credential the
   // realm login handed out, or the grant of a code or security-question check passed on this same connection
   // a moment ago, which the change uses up. An account without a password may set its first one shortly after
-  // its own login or registration.
+  // its own login or registration, on its own gate connection only: its id is no secret, and a stranger's
+  // realm connection would otherwise take that first set before the owner.
   const changePassword = async (
     req: MessageShape<typeof C2R_SetAccountPasswordSchema>,
     conn: Connection,
@@ -301,7 +302,8 @@ export function registerAccount(
     // On a gate connection only for its own account.
     if (conn.server === 'gate' && conn.accountId !== a.accountId) return refused;
     let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
-    if (!allowed && a.passwordHash === '') allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
+    if (!allowed && a.passwordHash === '' && conn.server === 'gate')
+      allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
     if (!allowed && req.OldPassword !== '') {
       allowed =
         state.checkReloginToken(req.OldPassword, a.accountId) ||
