@@ -17,6 +17,7 @@ import {
   C2R_JudgeCodeSchema,
   C2R_JudgeSecurityQuestionSchema,
   C2R_LoginSchema,
+  C2R_RegistForSaveAccountSchema,
   C2R_SetAccountPasswordSchema,
   C2R_TenceentSMSSchema,
   G2C_AccountCancellationSchema,
@@ -32,11 +33,12 @@ import {
   R2C_JudgeCodeSchema,
   R2C_JudgeSecurityQuestionSchema,
   R2C_LoginSchema,
+  R2C_RegistForSaveAccountSchema,
   R2C_SetAccountPasswordSchema,
   R2C_TenceentSMSSchema,
 } from '../src/server/proto';
 import type { Session } from '../src/server/socket/Session';
-import { CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD } from './credentials';
+import { CODE_FORGOT_PASSWORD, CODE_FORGOT_PAY_PASSWORD, CODE_REGISTER } from './credentials';
 import { commerceStore } from './handlers/commerceStore';
 import { familyStore } from './handlers/profile';
 import { backendPerFile, rawConnection, type BurstFrame, type RawConnection } from './loopback';
@@ -321,7 +323,7 @@ describe('one check or one first time, used by two requests at once', () => {
   });
 });
 
-describe('a burst of payments in one write', () => {
+describe('a burst in one write', () => {
   let raw: RawConnection | undefined;
   afterEach(() => raw?.close());
 
@@ -376,5 +378,27 @@ describe('a burst of payments in one write', () => {
     );
     expect(replies.filter((r) => r.IsSuccess)).toHaveLength(1);
     expect(account.money).toBe(4900);
+  });
+
+  it('registers a new number once however many registrations with its code come at once', async () => {
+    const phone = '13900000456';
+    const r = await realm();
+    const sent = await call(
+      r,
+      C2R_TenceentSMSSchema,
+      { phone, SendCodeType: CODE_REGISTER },
+      R2C_TenceentSMSSchema,
+    );
+    expect(sent.IsSuccess).toBe(true);
+    const Code = state().credentials.lastCode(phone)!;
+    const before = state().accounts.size;
+    raw = await rawConnection(backend.dev.realmPort);
+    const replies = await raw.burst(
+      times([C2R_RegistForSaveAccountSchema, { Account: phone, Code }]),
+      R2C_RegistForSaveAccountSchema,
+    );
+    expect(replies.filter((x) => x.IsSuccess)).toHaveLength(1);
+    expect(state().accounts.size).toBe(before + 1);
+    expect(state().byPhone(phone)?.accountId).toBe(replies.find((x) => x.IsSuccess)!.UserID);
   });
 });
