@@ -65,24 +65,15 @@ async function registerAndLogIn(phone = NEW_PHONE) {
   return { id: login.AccountID, gate };
 }
 
-/** A password change on a realm connection of its own, as the app sends it. */
-async function setPassword(accountId: bigint, password: string, oldPassword = '') {
-  const realm = await connect(backend.dev.realmPort);
+/**
+ * A password change on `on` (the signed-in app's gate connection), or on a realm connection of its own, as the
+ * app sends it otherwise.
+ */
+async function setPassword(accountId: bigint, password: string, oldPassword = '', on?: Session) {
+  const s = on ?? (await connect(backend.dev.realmPort));
   return (
     await call(
-      realm,
-      C2R_SetAccountPasswordSchema,
-      { AccountID: accountId, Password: password, OldPassword: oldPassword, Type: 0 },
-      R2C_SetAccountPasswordSchema,
-    )
-  ).IsSuccess;
-}
-
-/** The change as the signed-in app sends it, over its own gate connection. */
-async function setPasswordOn(gate: Session, accountId: bigint, password: string, oldPassword = '') {
-  return (
-    await call(
-      gate,
+      s,
       C2R_SetAccountPasswordSchema,
       { AccountID: accountId, Password: password, OldPassword: oldPassword, Type: 0 },
       R2C_SetAccountPasswordSchema,
@@ -93,10 +84,10 @@ async function setPasswordOn(gate: Session, accountId: bigint, password: string,
 describe('the first password of a new account', () => {
   it('is set once without an old password, on its own gate connection, then needs the old one', async () => {
     const { id, gate } = await registerAndLogIn();
-    expect(await setPasswordOn(gate, id, 'short1')).toBe(false);
-    expect(await setPasswordOn(gate, id, '12345678')).toBe(false);
-    expect(await setPasswordOn(gate, id, 'first1pass')).toBe(true);
-    expect(await setPasswordOn(gate, id, 'second2pass')).toBe(false);
+    expect(await setPassword(id, 'short1', '', gate)).toBe(false);
+    expect(await setPassword(id, '12345678', '', gate)).toBe(false);
+    expect(await setPassword(id, 'first1pass', '', gate)).toBe(true);
+    expect(await setPassword(id, 'second2pass', '', gate)).toBe(false);
     expect(await setPassword(id, 'second2pass', 'first1pass')).toBe(true);
     const realm = await connect(backend.dev.realmPort);
     const login = await call(
@@ -114,8 +105,8 @@ describe('the first password of a new account', () => {
     ["another account's gate connection", async () => backend.signIn('13800000005', 'quorla-dev-5', CHEN)],
   ])('is not taken by a stranger on %s', async (_name, stranger) => {
     const { id, gate } = await registerAndLogIn();
-    expect(await setPasswordOn(await stranger(), id, 'taken0ver1')).toBe(false);
-    expect(await setPasswordOn(gate, id, 'first1pass')).toBe(true);
+    expect(await setPassword(id, 'taken0ver1', '', await stranger())).toBe(false);
+    expect(await setPassword(id, 'first1pass', '', gate)).toBe(true);
   });
 
   it('is not given to an account that has a password', async () => {
