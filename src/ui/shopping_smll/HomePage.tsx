@@ -1,4 +1,4 @@
-import { useCarousel } from '@/widgets/carousel';
+import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 import { useTabSwipe } from '@/widgets/tab_swipe';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -14,15 +14,7 @@ import { mallPicture } from './mall_picture';
 import { openSearchPage } from './search/SearchPage';
 import type { ShoppingSmllController } from './ShoppingSmllController';
 import { CSHomeHotGoods } from './widgets/goods_grid';
-import {
-  icon,
-  MALL_BACKGROUND,
-  MALL_PINK,
-  MallImage,
-  MallRefresh,
-  NoGoods,
-  useSelectedSnap,
-} from './widgets/mall_widgets';
+import { icon, MALL_BACKGROUND, MALL_PINK, MallImage, MallRefresh, NoGoods } from './widgets/mall_widgets';
 
 const log = logger('mall');
 
