@@ -61,6 +61,9 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
     <div
       style={{
         position: 'relative',
+        // The carousel measures and moves its slides in whole pixels: a fractional width would leave a sliver
+        // of the slide before at the left edge.
+        width: 'round(down, 100%, 1px)',
         height: sw(333),
         marginTop: sw(20),
         borderRadius: sw(15),
