@@ -1,20 +1,10 @@
 // @vitest-environment jsdom
 import type { EmblaCarouselType } from 'embla-carousel';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { act, cleanup, mount } from '../helper/testing/dom';
+import { act, cleanup, mount, stubCarouselFacilities } from '../helper/testing/dom';
 import { useCarousel, useSelectedSnap } from './carousel';
 
-// The carousel library asks for these browser facilities, which jsdom does not have.
-class NoObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-Object.assign(window, {
-  matchMedia: () => ({ matches: false, addListener() {}, removeListener() {} }),
-  IntersectionObserver: NoObserver,
-  ResizeObserver: NoObserver,
-});
+stubCarouselFacilities();
 
 // jsdom lays nothing out: every slide and the viewport are 300 px wide, the slides side by side.
 const WIDTH = 300;
