@@ -296,8 +296,8 @@ export class Credentials {
 
   /**
    * A login or registration of an account that has no password lets that account set its first one, once,
-   * within a while; the realm's password change goes over a connection of its own, so this grant is the
-   * account's, not the connection's.
+   * within a while, on any gate connection logged in as it (the gate login comes after this grant, on a
+   * connection of its own).
    */
   grantFirstPassword(accountId: bigint): void {
     this.firstPasswords.set(accountId, this.now() + this.limits.firstPasswordMs);

@@ -21,6 +21,7 @@ import { CODE_REGISTER } from './credentials';
 import { ageOn } from './handlers/account';
 import { commerceStore } from './handlers/commerceStore';
 import { backendPerFile } from './loopback';
+import type { Session } from '../src/server/socket/Session';
 
 // The road of a new number: registration, login by code, profile, first password, the invitation record.
 beforeAll(() => {
@@ -30,6 +31,8 @@ const backend = backendPerFile();
 const { connect, call } = backend;
 const NEW_PHONE = '13900000123';
 const INVITER_QUORLA_ID = 100001111;
+/** 陈默, a stranger to the new account. */
+const CHEN = 7301452879011840005n;
 
 /** Registers the number and logs it in by code on the realm and the gate, as the app does. */
 async function registerAndLogIn(phone = NEW_PHONE) {
@@ -62,12 +65,15 @@ async function registerAndLogIn(phone = NEW_PHONE) {
   return { id: login.AccountID, gate };
 }
 
-/** A password change on a realm connection of its own, as the app sends it. */
-async function setPassword(accountId: bigint, password: string, oldPassword = '') {
-  const realm = await connect(backend.dev.realmPort);
+/**
+ * A password change on `on` (the signed-in app's gate connection), or on a realm connection of its own, as the
+ * app sends it otherwise.
+ */
+async function setPassword(accountId: bigint, password: string, oldPassword = '', on?: Session) {
+  const s = on ?? (await connect(backend.dev.realmPort));
   return (
     await call(
-      realm,
+      s,
       C2R_SetAccountPasswordSchema,
       { AccountID: accountId, Password: password, OldPassword: oldPassword, Type: 0 },
       R2C_SetAccountPasswordSchema,
@@ -76,12 +82,12 @@ async function setPassword(accountId: bigint, password: string, oldPassword = ''
 }
 
 describe('the first password of a new account', () => {
-  it('is set once without an old password, on another connection, then needs the old one', async () => {
-    const { id } = await registerAndLogIn();
-    expect(await setPassword(id, 'short1')).toBe(false);
-    expect(await setPassword(id, '12345678')).toBe(false);
-    expect(await setPassword(id, 'first1pass')).toBe(true);
-    expect(await setPassword(id, 'second2pass')).toBe(false);
+  it('is set once without an old password, on its own gate connection, then needs the old one', async () => {
+    const { id, gate } = await registerAndLogIn();
+    expect(await setPassword(id, 'short1', '', gate)).toBe(false);
+    expect(await setPassword(id, '12345678', '', gate)).toBe(false);
+    expect(await setPassword(id, 'first1pass', '', gate)).toBe(true);
+    expect(await setPassword(id, 'second2pass', '', gate)).toBe(false);
     expect(await setPassword(id, 'second2pass', 'first1pass')).toBe(true);
     const realm = await connect(backend.dev.realmPort);
     const login = await call(
@@ -91,6 +97,16 @@ describe('the first password of a new account', () => {
       R2C_LoginSchema,
     );
     expect(login.IsSuccess).toBe(true);
+  });
+
+  // The account's id is no secret: whoever knows it must not set the password of a new account first.
+  it.each([
+    ['a realm connection of its own', async () => connect(backend.dev.realmPort)],
+    ["another account's gate connection", async () => backend.signIn('13800000005', 'quorla-dev-5', CHEN)],
+  ])('is not taken by a stranger on %s', async (_name, stranger) => {
+    const { id, gate } = await registerAndLogIn();
+    expect(await setPassword(id, 'taken0ver1', '', await stranger())).toBe(false);
+    expect(await setPassword(id, 'first1pass', '', gate)).toBe(true);
   });
 
   it('is not given to an account that has a password', async () => {

@@ -348,6 +348,24 @@ describe('a long press by the keyboard', () => {
       '消息操作',
     ],
     [
+      'a call record without its time',
+      async () => {
+        // Shown as an empty bubble: the bubble itself is its way to the sheet, named by its description.
+        const description = '[语音通话] 通话时长 01:05';
+        const data = '{"name":"call","isvideo":false,"dial":true}';
+        await control.post('/im/inject', {
+          from: SUWAN,
+          to: A,
+          elem: { type: 'custom', data, description, extension: '' },
+        });
+        await chatTab();
+        await page.locator(`.conversation-row[data-user-id="${SUWAN}"]`).click(LONG);
+        await expect.poll(() => route(page), LONG).toBe('ImPage');
+        return topPage(page).getByRole('button', { name: description, exact: true });
+      },
+      '消息操作',
+    ],
+    [
       'a chat-list row',
       async () => {
         await chatTab();

@@ -219,12 +219,14 @@ export function registerAccount(
 ): void {
   const rs = () => realmState(state);
   const security = (id: bigint) => familyStore(state).security.get(id);
+  // Right only if the account still has that pay password once the hashing is done.
   const payPasswordRight = (accountId: bigint, given: string, hash: string, conn: object) =>
     state.credentials.guess(
       'payPassword',
       accountId,
       conn,
-      async () => given !== '' && (await verifyPassword(given, hash)),
+      async () =>
+        given !== '' && (await verifyPassword(given, hash)) && security(accountId)?.payPasswordHash === hash,
     );
 
   // ----- realm -----
@@ -289,7 +291,8 @@ export function registerAccount(
   // A realm connection has no login: the change is allowed by the old password, the re-login credential the
   // realm login handed out, or the grant of a code or security-question check passed on this same connection
   // a moment ago, which the change uses up. An account without a password may set its first one shortly after
-  // its own login or registration.
+  // its own login or registration, on its own gate connection only: its id is no secret, and a stranger's
+  // realm connection would otherwise take that first set before the owner.
   const changePassword = async (
     req: MessageShape<typeof C2R_SetAccountPasswordSchema>,
     conn: Connection,
@@ -299,14 +302,20 @@ export function registerAccount(
     // On a gate connection only for its own account.
     if (conn.server === 'gate' && conn.accountId !== a.accountId) return refused;
     let allowed = state.credentials.takePasswordGrant(conn, a.accountId);
-    if (!allowed && a.passwordHash === '') allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
+    if (!allowed && a.passwordHash === '' && conn.server === 'gate')
+      allowed = state.credentials.takeFirstPasswordGrant(a.accountId);
     if (!allowed && req.OldPassword !== '') {
       allowed =
         state.checkReloginToken(req.OldPassword, a.accountId) ||
         (await loginPasswordRight(state, a, req.OldPassword, conn)) === 'right';
     }
     if (!allowed) return refused;
-    a.passwordHash = await hashPassword(req.Password);
+    const before = a.passwordHash;
+    const hash = await hashPassword(req.Password);
+    // Set only over the password the change was allowed for: a reset or a cancellation while it was hashed
+    // wins, and no older change lands after it.
+    if (a.passwordHash !== before || state.accounts.get(a.accountId) !== a) return refused;
+    a.passwordHash = hash;
     state.revokeReloginTokens(a.accountId);
     realm.log.info(`password set for ${a.accountId}`);
     // Every other app signed in to the account is logged out; the one that changed it (over its own gate
@@ -343,16 +352,23 @@ export function registerAccount(
     const a = actingAccount(state, conn);
     const s = a && security(a.accountId);
     if (!a || !s || !/^\d{6}$/.test(req.PayPassword)) return refused;
-    if (s.payPasswordHash !== '') {
+    const before = s.payPasswordHash;
+    if (before !== '') {
+      // A check just before is used up here and now, before any hashing, so that it allows one change and
+      // no withdrawal besides.
       const verified = s.payVerifiedUntil >= Date.now();
-      if (!verified && req.OldPayPassword === '') return refused;
-      if (
-        !verified &&
-        (await payPasswordRight(a.accountId, req.OldPayPassword, s.payPasswordHash, conn)) !== 'right'
+      if (verified) s.payVerifiedUntil = 0;
+      else if (
+        req.OldPayPassword === '' ||
+        (await payPasswordRight(a.accountId, req.OldPayPassword, before, conn)) !== 'right'
       )
         return refused;
     }
-    s.payPasswordHash = await hashPassword(req.PayPassword);
+    const hash = await hashPassword(req.PayPassword);
+    // Set only over the pay password the change was allowed for: of two first ones at once, the second would
+    // replace the first without knowing it.
+    if (s.payPasswordHash !== before || state.accounts.get(a.accountId) !== a) return refused;
+    s.payPasswordHash = hash;
     s.payVerifiedUntil = 0;
     return { IsSuccess: true };
   });

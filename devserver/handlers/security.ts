@@ -62,11 +62,19 @@ export function loginPasswordRight(
   password: string,
   conn: Connection,
 ): Promise<Outcome> {
+  // Checked against the password the account has as the check starts, and right only if it still has it
+  // when the hashing is done: a change or a cancellation meanwhile makes the old password wrong.
+  const hash = a.passwordHash;
   return state.credentials.guess(
     'loginPassword',
     a.accountId,
     conn,
-    async () => password !== '' && a.passwordHash !== '' && (await verifyPassword(password, a.passwordHash)),
+    async () =>
+      password !== '' &&
+      hash !== '' &&
+      (await verifyPassword(password, hash)) &&
+      a.passwordHash === hash &&
+      state.accounts.get(a.accountId) === a,
   );
 }
 
@@ -108,7 +116,8 @@ async function answersRight(state: DevState, accountId: bigint, given: readonly 
     const ok = await verifyPassword(answer, q.answerHash);
     right &&= ok && answer !== '';
   }
-  return right;
+  // Answers to questions replaced while they were hashed answer nothing.
+  return right && questionsOf(state).get(accountId) === stored;
 }
 
 async function judge(
@@ -224,7 +233,8 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
     if (new Set(pairs.map((p) => p.question)).size !== pairs.length)
       return { IsSuccess: false, Message: '密保问题不能重复' };
     const stored = questionsOf(state);
-    if (stored.get(a.accountId)?.length) {
+    const before = stored.get(a.accountId);
+    if (before?.length) {
       const grant = questionGrants(state).get(conn);
       if (!grant || grant.accountId !== a.accountId || grant.until < Date.now()) return refused;
       questionGrants(state).delete(conn);
@@ -232,6 +242,9 @@ export function registerSecurity(gate: FrameServer, state: DevState, realm: Fram
     const hashed = await Promise.all(
       pairs.map(async (p) => ({ question: p.question, answerHash: await hashPassword(p.answer) })),
     );
+    // Stored only over the questions the request was allowed to replace: of two first sets at once, the
+    // second would replace the first without its answers.
+    if (stored.get(a.accountId) !== before || state.accounts.get(a.accountId) !== a) return refused;
     stored.set(a.accountId, hashed);
     return { IsSuccess: true };
   });

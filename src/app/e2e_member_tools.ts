@@ -12,3 +12,14 @@ export async function e2eWriteTemporaryFile(name: string, bytes: number): Promis
 export async function e2eShowYouthRemind(): Promise<void> {
   (await import('../ui/member_page/youth/YouthModelPage')).showYouthRemind();
 }
+
+/**
+ * The youth-mode settings the signed-in account's start has loaded, or null before they are in: once they are,
+ * that start has decided whether to show the reminder.
+ */
+export async function e2eYouthSetUp(): Promise<{ isTeenagers: boolean; teenagersRemindTime: string } | null> {
+  const { Get } = await import('../nav');
+  const { AccountController } = await import('../controller/AccountController');
+  const held = Get.find(AccountController).accountsetupInfo;
+  return held ? { ...held } : null;
+}

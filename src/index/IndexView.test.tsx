@@ -4,7 +4,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AccountController } from '../controller/AccountController';
-import { cleanup, click, flush, mount } from '../helper/testing/dom';
+import { cleanup, click, flush, mount, stubCarouselFacilities } from '../helper/testing/dom';
 import { Get, Nav, NavRoot } from '../nav';
 import { im } from '../platform/im';
 import { createTestingIm } from '../platform/im/testing';
@@ -47,16 +47,7 @@ function calls(overrides: Partial<IndexCalls> = {}): IndexCalls {
 let restoreIm: () => void;
 
 // The me tab's card carousel asks for what jsdom lacks: media queries and the observers of layout.
-class NoObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-Object.assign(window, {
-  matchMedia: () => ({ matches: false, addListener() {}, removeListener() {} }),
-  IntersectionObserver: NoObserver,
-  ResizeObserver: NoObserver,
-});
+stubCarouselFacilities();
 
 /** "/index" with its binding's controllers, the index controller on test doubles. */
 function openIndex(c: IndexCalls = calls()) {

@@ -57,8 +57,7 @@ export function useAction<A extends unknown[], R>(
   opts: ActionOptions = {},
 ): Action<A, R> {
   const [busy, setBusy] = useState(false);
-  // Counts the runs that ended on this page: the focus is given back once the enabled button is drawn.
-  const [ended, setEnded] = useState(0);
+  // Set when a run ended on this page: the focus is given back once the enabled button is drawn.
   const giveFocusBack = useRef<(() => void) | undefined>(undefined);
   const running = useRef(false);
   const mounted = useRef(false);
@@ -79,7 +78,9 @@ export function useAction<A extends unknown[], R>(
       focusBack();
     };
   }, []);
-  useEffect(focusBack, [ended]);
+  useEffect(() => {
+    if (!busy) focusBack();
+  }, [busy]);
 
   // A layout effect runs before the changed label is painted, so no tap can reach the new label unsettled.
   const seen = useRef(opts.settleOn);
@@ -135,7 +136,6 @@ export function useAction<A extends unknown[], R>(
       if (mounted.current) {
         giveFocusBack.current = giveBack;
         setBusy(false);
-        setEnded((n) => n + 1);
       } else giveBack();
     }
   }, []);

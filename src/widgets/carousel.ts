@@ -1,6 +1,6 @@
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useStillSwipes } from './base/motion';
 
 /**
@@ -19,4 +19,23 @@ export function useCarousel(
     return () => clearInterval(timer);
   }, [api, still, turnsEvery]);
   return [ref, api];
+}
+
+/** The part of a carousel whose shown slide is followed. */
+type Turning = Pick<EmblaCarouselType, 'on' | 'off' | 'selectedScrollSnap'>;
+
+/**
+ * The slide a carousel shows (for its dots), followed as it turns and as it is set up again (slides added or
+ * taken away move the selection); 0 until the carousel is there.
+ */
+export function useSelectedSnap(api: Turning | undefined): number {
+  const [index, setIndex] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = () => setIndex(api.selectedScrollSnap());
+    onSelect();
+    api.on('select', onSelect).on('reInit', onSelect);
+    return () => void api.off('select', onSelect).off('reInit', onSelect);
+  }, [api]);
+  return index;
 }

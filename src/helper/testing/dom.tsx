@@ -112,3 +112,21 @@ export function byText(root: ParentNode, text: string): HTMLElement | undefined 
 }
 
 export { act };
+
+class NoObserver {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+}
+
+/**
+ * Gives jsdom the browser facilities the carousel library asks for and jsdom does not have: observers that
+ * never report, and media queries that never match (no reduced motion).
+ */
+export function stubCarouselFacilities(): void {
+  Object.assign(window, {
+    matchMedia: () => ({ matches: false, addListener() {}, removeListener() {} }),
+    IntersectionObserver: NoObserver,
+    ResizeObserver: NoObserver,
+  });
+}

@@ -1,4 +1,4 @@
-import { useCarousel } from '@/widgets/carousel';
+import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 import { useTabSwipe } from '@/widgets/tab_swipe';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -14,15 +14,7 @@ import { mallPicture } from './mall_picture';
 import { openSearchPage } from './search/SearchPage';
 import type { ShoppingSmllController } from './ShoppingSmllController';
 import { CSHomeHotGoods } from './widgets/goods_grid';
-import {
-  icon,
-  MALL_BACKGROUND,
-  MALL_PINK,
-  MallImage,
-  MallRefresh,
-  NoGoods,
-  useSelectedSnap,
-} from './widgets/mall_widgets';
+import { icon, MALL_BACKGROUND, MALL_PINK, MallImage, MallRefresh, NoGoods } from './widgets/mall_widgets';
 
 const log = logger('mall');
 
@@ -69,6 +61,9 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
     <div
       style={{
         position: 'relative',
+        // The carousel measures and moves its slides in whole pixels: a fractional width would leave a sliver
+        // of the slide before at the left edge.
+        width: 'round(down, 100%, 1px)',
         height: sw(333),
         marginTop: sw(20),
         borderRadius: sw(15),

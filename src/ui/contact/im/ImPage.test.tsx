@@ -1,22 +1,29 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
+import { within } from '@testing-library/dom';
+import { tabbable } from 'tabbable';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
+import { HttpHelper } from '@/helper/HttpHelper';
+import { settings } from '@/configdata/settings';
 import { wireLinks } from '@/lib/links';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
 import { Get, Nav, NavRoot } from '@/nav';
 import type { P_GiftInfo } from '@/server/proto';
-import { connectedCallRecord, giftData } from './custom_message';
+import { chatFolders, thumbFile } from './chat_media';
+import type { ChatMessage } from './chat_service';
+import { connectedCallRecord, giftData, missedCallRecord } from './custom_message';
 import { chatCallLinks } from './call_links';
 import { DialogUtil, ListenerFactory } from './DialogUtil';
 import { IMController } from './IMController';
 import { ImPage } from './ImPage';
 import { createTestingRecorder, type TestingRecorder } from '@/platform/recorder/testing';
-import { createTestingChat, testingImPageDeps } from './testing';
+import { createTestingChat, messageOf, testingImPageDeps } from './testing';
+import { createTestingFileSystem } from '@/platform/files/testing';
 
 const ME = '9223372036854770001';
 const PEER = '9223372036854770002';
@@ -61,8 +68,10 @@ describe('the chat page', () => {
     act(() => Nav.reset());
   });
 
+  let files: ReturnType<typeof createTestingFileSystem>;
   const open = async (fromStrangerList = 0) => {
-    const d = { ...deps(chat), recorder };
+    files = createTestingFileSystem();
+    const d = { ...deps(chat), recorder, files };
     act(
       () =>
         void Nav.push(
@@ -201,6 +210,132 @@ describe('the chat page', () => {
     act(() => void rows[1]?.parentElement?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true })));
     await flush();
     expect(sheet()).toEqual(['删除']);
+  });
+
+  /** A peer's message as the service reports it, with fields the in-memory service does not make itself. */
+  const received = (shape: (m: ChatMessage) => ChatMessage) =>
+    chat.emit({
+      kind: 'new',
+      message: shape(
+        messageOf({ type: 'text', text: '' }, { sender: PEER, userID: PEER, isSelf: false, timestamp: 1 }),
+      ),
+    });
+  const receivedPicture = (images: ChatMessage['image']) =>
+    received((m) => ({ ...m, elemType: 'image', text: undefined, image: images }));
+  const THUMB = 'https://elsewhere.example/t.jpg';
+
+  // The keyboard meets a row's menu on what the bubble shows to be pressed, or on the bubble itself: never on
+  // both, never on neither, and under the name the user reads there.
+  it.each<[string, string, () => unknown]>([
+    ['a text', '在吗', () => chat.receive(PEER, { type: 'text', text: '在吗' })],
+    [
+      'a format this app does not write',
+      '暂不打赏的数据格式',
+      () => chat.receive(PEER, { type: 'custom', data: '{"name":"red"}', description: '' }),
+    ],
+    ['a picture', '图片', () => chat.receive(PEER, { type: 'image', path: 'documents/p.jpg' })],
+    [
+      'a received picture whose thumbnail is there',
+      '图片',
+      async () => {
+        await files.write(thumbFile(chatFolders('documents', PEER).fileDir, THUMB), new Uint8Array([1]));
+        receivedPicture({ images: [{ type: 'thumb', url: THUMB }] });
+      },
+    ],
+    ['a voice clip', '3 ″', () => chat.receive(PEER, { type: 'sound', path: 'x', duration: 3 })],
+    [
+      'a video',
+      '视频',
+      () => chat.receive(PEER, { type: 'video', path: 'v', duration: 4, snapshotPath: 'documents/s.jpg' }),
+    ],
+    [
+      'a connected call record',
+      '聊天时长01:05',
+      () => chat.receive(PEER, { type: 'custom', ...connectedCallRecord(true, 65) }),
+    ],
+    [
+      'a missed call record',
+      '未拨通',
+      () => chat.receive(PEER, { type: 'custom', ...missedCallRecord(false) }),
+    ],
+    [
+      'a gift',
+      '阿周赠送给您玫瑰一朵玫瑰',
+      () => chat.receive(PEER, { type: 'custom', data: giftData(7n), description: '[礼物]' }),
+    ],
+    [
+      'a revoked picture',
+      '[该消息已被撤回]',
+      () =>
+        received((m) => ({
+          ...m,
+          elemType: 'image',
+          revoked: true,
+          image: { path: 'documents/p.jpg', images: [] },
+        })),
+    ],
+    // What the bubble shows nothing of: named by the message's description, as the chat list names it.
+    [
+      'a call record without its time',
+      '[语音通话] 通话时长 01:05',
+      () =>
+        chat.receive(PEER, {
+          type: 'custom',
+          data: '{"name":"call","isvideo":false,"dial":true}',
+          description: '[语音通话] 通话时长 01:05',
+        }),
+    ],
+    [
+      'a gift not in the catalogue',
+      '[礼物]',
+      () => chat.receive(PEER, { type: 'custom', data: giftData(8n), description: '[礼物]' }),
+    ],
+    ['a picture without a thumbnail', '图片', () => receivedPicture({ images: [] })],
+    [
+      'a received picture whose thumbnail cannot be fetched',
+      '图片',
+      () => receivedPicture({ images: [{ type: 'thumb', url: THUMB }] }),
+    ],
+  ])('%s has one way to its menu by the keyboard, named %j', async (_, name, arrive) => {
+    await open();
+    await act(async () => void (await arrive()));
+    await flush();
+    const area = host.querySelector('.chat-row')!.parentElement!;
+    const ways = tabbable(area, { displayCheck: 'none' }).filter(
+      (el) => el.getAttribute('aria-haspopup') === 'dialog',
+    );
+    expect(ways).toHaveLength(1);
+    expect(within(area).getByRole('button', { name })).toBe(ways[0]);
+    act(
+      () =>
+        void ways[0].dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'F10', shiftKey: true, bubbles: true }),
+        ),
+    );
+    await flush();
+    expect(host.querySelector('[role="dialog"][aria-label="消息操作"]')).not.toBeNull();
+  });
+
+  it('a bubble that has the focus when its picture comes hands the focus to the picture', async () => {
+    let fetched!: (ok: boolean) => void;
+    const download = vi
+      .spyOn(HttpHelper, 'dioDownBool')
+      .mockReturnValue(new Promise<boolean>((r) => (fetched = r)));
+    await open();
+    act(() => receivedPicture({ images: [{ type: 'thumb', url: `${settings.imMediaBaseUrl}/m/t.jpg` }] }));
+    await flush();
+    const bubble = host.querySelector<HTMLElement>('.chat-bubble')!;
+    expect(bubble.getAttribute('role')).toBe('button');
+    act(() => bubble.focus());
+    await act(async () => fetched(true));
+    await flush();
+    const picture = host.querySelector('.chat-picture');
+    expect([bubble.getAttribute('role'), picture !== null, document.activeElement === picture]).toEqual([
+      null,
+      true,
+      true,
+    ]);
+    download.mockRestore();
   });
 
   it('a gift card with a huge count plays at most 99 times', async () => {

@@ -1,9 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, memo, useContext, useEffect, useRef, useState } from 'react';
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sf, sw } from '@/configdata/screen';
-import { GiftToolsController } from '@/controller/GiftToolsController';
+import { GiftToolsController, type GiftInfo } from '@/controller/GiftToolsController';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { CSHelper } from '@/helper/CSHelper';
 import { HttpHelper } from '@/helper/HttpHelper';
@@ -34,8 +43,27 @@ const images = new ImageHelper();
 
 export const ChatPageContext = createContext<ImPageState | undefined>(undefined);
 
-/** What a bubble's own control tells a screen reader of the row's long press (its sheet). */
-const BubbleMenu = createContext<PressControl>({});
+/**
+ * The row's long press as a bubble's own control carries it: what the control tells a screen reader (the sheet),
+ * and `hold`, by which the control says it is there until the returned release.
+ */
+interface BubbleMenuLink {
+  control: PressControl;
+  hold: () => () => void;
+}
+
+const BubbleMenu = createContext<BubbleMenuLink>({ control: {}, hold: () => () => {} });
+
+/**
+ * For a control a bubble shows (a picture, a clip, a call record, a gift): the row's menu it carries. While such
+ * a control is mounted the keyboard reaches the row's menu on it, else on the bubble itself; so whatever a
+ * bubble shows, or stops showing, decides it alone.
+ */
+function useBubbleMenu(): PressControl {
+  const link = useContext(BubbleMenu);
+  useLayoutEffect(() => link.hold(), [link]);
+  return link.control;
+}
 
 function usePage(): ImPageState {
   const page = useContext(ChatPageContext);
@@ -91,7 +119,6 @@ function LocalPicture({ path }: { path: string }) {
 /** A received picture: its thumbnail downloaded once into the file folder (only from the media host). */
 export function MessageImage({ url, onTap }: { url: string; onTap: () => void }) {
   const page = usePage();
-  const menu = useContext(BubbleMenu);
   const path = thumbFile(page.fileDir, url);
   const [ready, setReady] = useState(false);
   useEffect(() => {
@@ -106,7 +133,25 @@ export function MessageImage({ url, onTap }: { url: string; onTap: () => void })
       live = false;
     };
   }, [page, path, url]);
-  if (!ready) return <span className="chat-picture-empty" style={{ ...pictureBox, height: sw(200) }} />;
+  if (!ready) return <EmptyPicture />;
+  return <PictureButton onTap={onTap} path={path} />;
+}
+
+/** A picture with nothing to show yet (or ever): its empty box, named as the picture it stands for. */
+function EmptyPicture() {
+  return (
+    <span
+      className="chat-picture-empty"
+      role="img"
+      aria-label="图片"
+      style={{ ...pictureBox, height: sw(200) }}
+    />
+  );
+}
+
+/** A picture shown: the control that opens it in the viewer. */
+function PictureButton({ path, onTap }: { path: string; onTap: () => void }) {
+  const menu = useBubbleMenu();
   return (
     <button
       type="button"
@@ -137,28 +182,16 @@ function openViewer(page: ImPageState, entry: string) {
 
 function PictureContent({ message }: { message: ChatMessage }) {
   const page = usePage();
-  const menu = useContext(BubbleMenu);
   const image = message.image;
-  if (!image) return null;
+  if (!image) return <EmptyPicture />;
   if (image.path) {
     const entry = image.path;
     if (!page.imageList.includes(entry)) page.imageList.push(entry);
-    return (
-      <button
-        type="button"
-        className="chat-picture"
-        style={{ ...bare, ...pictureBox }}
-        onClick={() => openViewer(page, entry)}
-        aria-label="图片"
-        {...menu}
-      >
-        <LocalPicture path={entry} />
-      </button>
-    );
+    return <PictureButton path={entry} onTap={() => openViewer(page, entry)} />;
   }
   const full = image.images.find((i) => i.type === 'original')?.url;
   const thumb = image.images.find((i) => i.type === 'thumb')?.url ?? full;
-  if (!thumb) return null;
+  if (!thumb) return <EmptyPicture />;
   let entry = thumbFile(page.fileDir, thumb);
   if (full && isImMediaAddress(full)) {
     entry = originalFile(page.fileDir, full);
@@ -177,9 +210,12 @@ function PictureContent({ message }: { message: ChatMessage }) {
 
 /** A voice clip: downloaded on the first tap, then played in place. */
 export function MessageVoice({ message }: { message: ChatMessage }) {
+  return message.sound ? <VoiceClip message={message} sound={message.sound} /> : null;
+}
+
+function VoiceClip({ message, sound }: { message: ChatMessage; sound: NonNullable<ChatMessage['sound']> }) {
   const page = usePage();
-  const menu = useContext(BubbleMenu);
-  const sound = message.sound;
+  const menu = useBubbleMenu();
   const [playing, setPlaying] = useState(false);
   const [audio] = useState(() => (typeof Audio === 'undefined' ? undefined : new Audio()));
   // The animation's timers; a bubble that is gone stops its clip, and its timers do nothing.
@@ -192,7 +228,6 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
       for (const t of pending) clearTimeout(t);
     };
   }, [audio]);
-  if (!sound) return null;
   const duration = sound.duration;
   const tap = async () => {
     if (playing) {
@@ -270,11 +305,14 @@ export function MessageVoice({ message }: { message: ChatMessage }) {
 
 /** A video: its thumbnail fetched when first shown, the video downloaded on a tap and opened full screen. */
 export function MessageVideo({ message }: { message: ChatMessage }) {
+  return message.video ? <VideoClip message={message} video={message.video} /> : null;
+}
+
+function VideoClip({ message, video }: { message: ChatMessage; video: NonNullable<ChatMessage['video']> }) {
   const page = usePage();
-  const menu = useContext(BubbleMenu);
-  const video = message.video;
-  const local = video?.snapshotPath && video.snapshotPath !== '' ? video.snapshotPath : undefined;
-  const thumbPath = local ?? uuidFile(page.fileDir, video?.snapshotUuid);
+  const menu = useBubbleMenu();
+  const local = video.snapshotPath || undefined;
+  const thumbPath = local ?? uuidFile(page.fileDir, video.snapshotUuid);
   const [version, setVersion] = useState(0);
   const there = useFileThere(thumbPath, version);
   useEffect(() => {
@@ -292,7 +330,6 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
       live = false;
     };
   }, [page, message, thumbPath, local]);
-  if (!video) return null;
   const tap = async () => {
     const path = uuidFile(page.fileDir, video.videoUuid);
     page.downloading = message.msgID;
@@ -345,7 +382,7 @@ export function MessageVideo({ message }: { message: ChatMessage }) {
 /** A call record; a tap calls the chat's peer again, by the record's kind, whoever placed the call. */
 function CallRecord({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; time: string }) {
   const page = usePage();
-  const menu = useContext(BubbleMenu);
+  const menu = useBubbleMenu();
   return (
     <button
       type="button"
@@ -366,6 +403,12 @@ function CallRecord({ isVideo, dial, time }: { isVideo: boolean; dial: boolean; 
   );
 }
 
+/** A custom message the app cannot show (a call record without its time, a gift not in the catalogue). */
+function EmptyContent({ message }: { message: ChatMessage }) {
+  // The bubble is empty to the eye; a screen reader names it as the chat list does, by its description.
+  return <span className="visually-hidden">{message.custom?.description ?? ''}</span>;
+}
+
 const GiftCard = observer(function GiftCard({
   message,
   giftID,
@@ -375,11 +418,24 @@ const GiftCard = observer(function GiftCard({
   giftID: bigint;
   count: number;
 }) {
+  const gift = Get.find(GiftToolsController).getGiftInfo(giftID);
+  if (!gift) return <EmptyContent message={message} />;
+  return <GiftButton message={message} gift={gift} count={count} />;
+});
+
+const GiftButton = observer(function GiftButton({
+  message,
+  gift,
+  count,
+}: {
+  message: ChatMessage;
+  gift: GiftInfo;
+  count: number;
+}) {
   const page = usePage();
-  const menu = useContext(BubbleMenu);
+  const menu = useBubbleMenu();
   const gifts = Get.find(GiftToolsController);
-  const gift = gifts.getGiftInfo(giftID);
-  if (!gift) return null;
+  const giftID = gift.GiftID;
   const nick = page.ctl.youAccountInfoModel?.nickName ?? '加载中...';
   const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
@@ -412,7 +468,7 @@ function CustomContent({ message }: { message: ChatMessage }) {
     case 'gift':
       return <GiftCard message={message} giftID={c.giftID} count={c.count} />;
     case 'empty':
-      return null;
+      return <EmptyContent message={message} />;
     case 'unknown':
       return <MessageText text={UNKNOWN_FORMAT_TEXT} />;
   }
@@ -489,13 +545,13 @@ export function MessageItem({
   message,
   showName,
   content,
-  bubble,
+  menu,
 }: {
   message: ChatMessage;
   showName: boolean;
   content: ReactNode;
-  /** Given when the bubble is itself the control a keyboard meets (it holds no control of its own). */
-  bubble?: HTMLAttributes<HTMLDivElement>;
+  /** The row's long press, when it opens a menu: carried by the bubble's own control, or by the bubble. */
+  menu?: PressControl;
 }) {
   const page = usePage();
   const model = senderModel(page, message);
@@ -520,19 +576,67 @@ export function MessageItem({
         </span>
         <div className="chat-bubble-line">
           {message.outgoing?.state === 'failed' && <ResendMark msgID={message.msgID} />}
-          <div
+          <Bubble
             className={media && !message.revoked ? 'chat-bubble chat-bubble-media' : 'chat-bubble'}
-            data-outgoing={message.outgoing?.state}
-            {...bubble}
+            outgoing={message.outgoing?.state}
+            menu={menu}
           >
             {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
             {message.outgoing?.state === 'sending' && (
               <SendProgressMark progress={message.outgoing.progress} />
             )}
-          </div>
+          </Bubble>
         </div>
       </div>
       {own && avatar}
+    </div>
+  );
+}
+
+/**
+ * A message's bubble. With a menu, the keyboard meets it on the control the content shows (`useBubbleMenu`), or,
+ * while the content shows none (a text, an empty bubble, a picture not there), on the bubble made a button. Only
+ * the bubble is drawn again when that changes: its content is the same element.
+ */
+function Bubble({
+  className,
+  outgoing,
+  menu,
+  children,
+}: {
+  className: string;
+  outgoing: string | undefined;
+  menu: PressControl | undefined;
+  children: ReactNode;
+}) {
+  const [controls, setControls] = useState(0);
+  const opens = menu?.['aria-haspopup'];
+  const link = useMemo<BubbleMenuLink>(
+    () => ({
+      control: opens ? { 'aria-haspopup': opens } : {},
+      hold: () => {
+        setControls((n) => n + 1);
+        return () => setControls((n) => n - 1);
+      },
+    }),
+    [opens],
+  );
+  const frame = useRef<HTMLDivElement>(null);
+  const own = menu !== undefined && controls === 0;
+  useLayoutEffect(() => {
+    // The bubble had the focus when its control came (a picture arrived): the control takes it on.
+    const el = frame.current;
+    if (!own && el && document.activeElement === el)
+      el.querySelector<HTMLElement>('[aria-haspopup]')?.focus();
+  }, [own]);
+  return (
+    <div
+      ref={frame}
+      className={className}
+      data-outgoing={outgoing}
+      {...(own ? { role: 'button', tabIndex: 0, ...link.control } : {})}
+    >
+      <BubbleMenu.Provider value={link}>{children}</BubbleMenu.Provider>
     </div>
   );
 }
@@ -576,13 +680,6 @@ function ResendMark({ msgID }: { msgID: string }) {
 
 const noTap = () => {};
 
-/** Whether a message's bubble shows a control of its own (a picture, a clip, a call record, a gift). */
-function holdsControl(message: ChatMessage): boolean {
-  if (message.revoked) return false;
-  if (message.elemType === 'custom') return readCustomData(message.custom?.data ?? '').kind !== 'unknown';
-  return message.elemType === 'image' || message.elemType === 'sound' || message.elemType === 'video';
-}
-
 /**
  * One message's row. It is drawn again only when its entry changes (a replaced entry: revoked, or another
  * status), never when other messages come and go.
@@ -606,19 +703,14 @@ export const MessageRow = memo(function MessageRow({
     },
     { opens: menu ? 'dialog' : 'none' },
   );
-  const control = press.control;
-  // The keyboard reaches a row with a menu on its bubble's own control, or on the bubble when it holds text.
-  const bubble = menu && !holdsControl(entry.data) ? { role: 'button', tabIndex: 0, ...control } : undefined;
   return (
     <div {...press.area}>
-      <BubbleMenu.Provider value={control}>
-        <MessageItem
-          message={entry.data}
-          showName={showName}
-          content={<MessageContent message={entry.data} />}
-          bubble={bubble}
-        />
-      </BubbleMenu.Provider>
+      <MessageItem
+        message={entry.data}
+        showName={showName}
+        content={<MessageContent message={entry.data} />}
+        menu={menu ? press.control : undefined}
+      />
     </div>
   );
 });

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';
 import { sf, sh, sw } from '@/configdata/screen';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { useCarousel } from '@/widgets/carousel';
+import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 
 const log = logger('login');
 
@@ -18,16 +17,7 @@ const DOT = '#3B4954';
  */
 export function IntroduceCarouselPage({ images = [] }: { images?: readonly string[] }) {
   const [viewport, carousel] = useCarousel({ loop: false });
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (!carousel) return;
-    const onSelect = () => setShown(carousel.selectedScrollSnap());
-    onSelect();
-    carousel.on('select', onSelect).on('reInit', onSelect);
-    return () => {
-      carousel.off('select', onSelect).off('reInit', onSelect);
-    };
-  }, [carousel]);
+  const shown = useSelectedSnap(carousel);
   return (
     <main
       className="introduce-carousel"

@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logHub } from '@/lib/log';
-import { cleanup, click, mount } from '@/helper/testing/dom';
+import { cleanup, click, mount, stubCarouselFacilities } from '@/helper/testing/dom';
 import { Nav, NavRoot } from '@/nav';
 import { IntroduceCarouselPage } from './IntroduceCarouselPage';
 
-// The carousel library asks for these browser facilities, which jsdom does not have.
-class NoObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-Object.assign(window, {
-  matchMedia: () => ({ matches: false, addListener() {}, removeListener() {} }),
-  IntersectionObserver: NoObserver,
-  ResizeObserver: NoObserver,
-});
+stubCarouselFacilities();
 
 const FOUR = [1, 2, 3, 4].map((n) => `lib/Res/icons/guide_0${n}.png`);
 

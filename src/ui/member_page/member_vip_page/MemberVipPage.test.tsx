@@ -3,21 +3,12 @@ import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountController } from '@/controller/AccountController';
 import { VIPController } from '@/controller/VIPController';
-import { cleanup, flush, mount } from '@/helper/testing/dom';
+import { cleanup, flush, mount, stubCarouselFacilities } from '@/helper/testing/dom';
 import { logHub } from '@/lib/log';
 import { Get } from '@/nav';
 import { MemberVipPage } from './MemberVipPage';
 
-class NoObserver {
-  observe(): void {}
-  unobserve(): void {}
-  disconnect(): void {}
-}
-Object.assign(window, {
-  ResizeObserver: NoObserver,
-  IntersectionObserver: NoObserver,
-  matchMedia: () => ({ matches: false, addListener() {}, removeListener() {} }),
-});
+stubCarouselFacilities();
 
 beforeEach(() => {
   logHub.console = false;

@@ -34,7 +34,7 @@ import { _getInitState, PersonalController, type PersonalPageState } from './Per
 import { openPersonnelBottomPopUp } from './PersonnelBottomPopUp';
 import { PagerDots } from '@/widgets/PagerDots';
 import { memberLinks } from '../member_links';
-import { useCarousel } from '@/widgets/carousel';
+import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 
 const log = logger('personal');
 
@@ -65,13 +65,7 @@ const rowScroll: CSSProperties = { display: 'flex', gap: sw(20), overflowX: 'aut
 const Carousel = observer(function Carousel({ page }: { page: PersonalPageState }) {
   const names = page.imageList.slice();
   const [ref, api] = useCarousel({ loop: false });
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => void api.off('select', onSelect);
-  }, [api]);
+  const index = useSelectedSnap(api);
   const open = (i: number) => {
     Get.find(OrdinaryBigImageController).changeimages(names, i);
     openOrdinaryBigImagePage().catch((err: unknown) => log.warn('打开大图失败', err));

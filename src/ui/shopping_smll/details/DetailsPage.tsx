@@ -32,7 +32,6 @@ import {
   priceText,
   pushMallPage,
   snack,
-  useSelectedSnap,
 } from '../widgets/mall_widgets';
 import { toggleCollection } from './collect';
 import { addChosenToCart, openDetailChoice } from './DataildsChoiceContent';
@@ -45,7 +44,7 @@ import {
 } from './details_rules';
 import { openDetailsEvaluatePage } from './DetailsEvaluatePage';
 import { loadEvaluations, PREVIEW_EVALUATIONS } from './evaluate_load';
-import { useCarousel } from '@/widgets/carousel';
+import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 
 const log = logger('mall');
 

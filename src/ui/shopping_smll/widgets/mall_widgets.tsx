@@ -1,4 +1,3 @@
-import type { EmblaCarouselType } from 'embla-carousel';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
@@ -31,18 +30,6 @@ export const MallPage = Page;
 /** Pushes a mall page under its name; a failure to open it is logged. */
 export function pushMallPage(name: string, page: () => ReactNode): void {
   Nav.push(page, { name }).catch((err: unknown) => log.warn(`打开${name}失败`, err));
-}
-
-/** The shown page of an embla carousel, followed as it turns. */
-export function useSelectedSnap(api: EmblaCarouselType | undefined): number {
-  const [index, setIndex] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const onSelect = () => setIndex(api.selectedScrollSnap());
-    api.on('select', onSelect);
-    return () => void api.off('select', onSelect);
-  }, [api]);
-  return index;
 }
 
 /** A record looked up by its key when a row shows; undefined until it arrives and when the lookup finds none. */
