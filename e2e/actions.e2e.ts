@@ -10,6 +10,7 @@ import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD } from '../src/testing/node_backend';
 import {
   controlOf,
+  doubleTap,
   LONG,
   openBySavedLogin,
   openSignedInAsA,
@@ -89,47 +90,6 @@ const key = (label: string) => keypad().getByRole('button', { name: label, exact
 async function sent(...names: string[]): Promise<number[]> {
   const log = await control.get<{ name: string }[]>('/requests');
   return names.map((n) => log.filter((r) => r.name === n).length);
-}
-
-/**
- * Two taps of one finger at the middle of `target` in quick succession: the four touch events go to the browser
- * back to back, as a quick double tap delivers them, and the page has seen both taps before the test goes on.
- * A tap's end is heard on the node its touch started on: a touch ends where it started, and when the first tap's
- * action removes that node (the log-out closes its sheet, then every page) between the second touch's start and
- * end, that end no longer passes the document or the window.
- */
-async function doubleTap(target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the button is not on screen');
-  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  await page.evaluate(() => {
-    const w = window as unknown as { __taps?: { round: number; ends: number } };
-    if (!w.__taps) {
-      const taps = { round: 0, ends: 0 };
-      window.addEventListener(
-        'touchstart',
-        (e) => {
-          // A touch of an earlier double tap that never ended counts for none of the later ones.
-          const round = taps.round;
-          const end = () => void (round === taps.round && taps.ends++);
-          e.target?.addEventListener('touchend', end, { once: true });
-        },
-        { capture: true },
-      );
-      w.__taps = taps;
-    }
-    w.__taps.round++;
-    w.__taps.ends = 0;
-  });
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd') =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at });
-  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
-  await cdp.detach();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __taps?: { ends: number } }).__taps?.ends), LONG)
-    .toBeGreaterThanOrEqual(2);
 }
 
 async function openMeTab(): Promise<void> {
@@ -611,7 +571,7 @@ const guarded: GuardedButton[] = [
       // while the check runs.
       await expect.poll(() => sent('C2G_VerificationPayPassword'), LONG).toEqual([1]);
       await top().getByLabel('支付密码 已输入6位').click();
-      await doubleTap(key('确定'));
+      await doubleTap(page, key('确定'));
       await control.post('/release', { name: 'C2G_VerificationPayPassword' });
     },
     // Proved: the keypad and the change page close by their own handles and the set flow's keypad opens.
@@ -686,7 +646,7 @@ describe('every guarded button runs its action once', () => {
     // slowly the machine delivers them (a row with its own hold releases it itself).
     const hold = b.request !== undefined && b.meanwhile === undefined;
     if (hold) await control.post('/hold', { name: b.request });
-    await doubleTap(button);
+    await doubleTap(page, button);
     if (hold) await control.post('/release', { name: b.request });
     await b.meanwhile?.();
     await expect.poll(b.outcome, LONG).toEqual(b.expected);
@@ -739,7 +699,7 @@ describe('the log-out', () => {
     await row('退出登录').click();
     const confirm = page.getByRole('button', { name: '确认退出' });
     await confirm.waitFor(LONG);
-    await doubleTap(confirm);
+    await doubleTap(page, confirm);
     await expect.poll(route, LONG).toBe('/inputPhone');
     expect(await page.locator('.log-out-sheet').count()).toBe(0);
     await shot('logged-out');

@@ -15,7 +15,7 @@ import {
   startHookTool,
 } from './login_pages';
 import { workerStack } from './stack';
-import { watchedPageSuite, type WatchedPage } from './suite';
+import { goOffline, watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
 /**
@@ -40,20 +40,13 @@ const onPage = (p: Page, w: WatchedPage) => {
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const shot = (name: string) => shotOf(page, SHOTS, name);
-/**
- * Takes the page's network away while `during` runs, then gives it back. The browser itself logs every
- * connection the page tries meanwhile as a console error: those lines, and only those, are what going offline
- * is expected to produce.
- */
+/** Takes the page's network away while `during` runs, then gives it back (`goOffline`). */
 async function offline(during: () => Promise<void>): Promise<void> {
-  const from = watched.problems.length;
-  await watched.context.setOffline(true);
+  const back = await goOffline(watched);
   try {
     await during();
   } finally {
-    await watched.context.setOffline(false);
-    const during_ = watched.problems.splice(from);
-    watched.problems.push(...during_.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p)));
+    await back();
   }
 }
 

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type * as LoginTools from '../src/app/e2e_login_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
@@ -367,4 +367,45 @@ export async function uploadHeadPicture(p: Page): Promise<void> {
 export async function openFeedTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '动态', exact: true }).click();
   await page.getByRole('feed', { name: '动态' }).waitFor();
+}
+
+/**
+ * Two taps of one finger at the middle of `target` in quick succession: the four touch events go to the browser
+ * back to back, as a quick double tap delivers them, and the page has seen both taps before the test goes on.
+ * A tap's end is heard on the node its touch started on: a touch ends where it started, and when the first tap's
+ * action removes that node (the log-out closes its sheet, then every page) between the second touch's start and
+ * end, that end no longer passes the document or the window.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the button is not on screen');
+  const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps?: { round: number; ends: number } };
+    if (!w.__taps) {
+      const taps = { round: 0, ends: 0 };
+      window.addEventListener(
+        'touchstart',
+        (e) => {
+          // A touch of an earlier double tap that never ended counts for none of the later ones.
+          const round = taps.round;
+          const end = () => void (round === taps.round && taps.ends++);
+          e.target?.addEventListener('touchend', end, { once: true });
+        },
+        { capture: true },
+      );
+      w.__taps = taps;
+    }
+    w.__taps.round++;
+    w.__taps.ends = 0;
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  await cdp.detach();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __taps?: { ends: number } }).__taps?.ends), LONG)
+    .toBeGreaterThanOrEqual(2);
 }

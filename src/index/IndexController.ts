@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { createElement, lazy, Suspense } from 'react';
+import { createElement } from 'react';
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
 import { AppCenterComponent } from '../component/AppCenterComponent';
 import { AccountController } from '../controller/AccountController';
@@ -32,6 +32,7 @@ import {
 import type { FeedOutcome } from '../controller/feeding_calls';
 import { PushMessageDialog, NewVersionDialog, NEW_VERSION_TITLE } from './IndexDialogs';
 import { shareRegistrations } from './share_config';
+import { lazyPage } from '../widgets/lazy_page';
 
 const log = logger('index');
 
@@ -48,12 +49,12 @@ export interface IndexControllerDeps {
 }
 
 // The chat page's code comes with its first opening.
-const ImPage = lazy(() => import('../ui/contact/im/ImPage').then((m) => ({ default: m.ImPage })));
+const ImPage = lazyPage(() => import('../ui/contact/im/ImPage'), 'ImPage');
 
 /** The chat page of a peer, as a push notification or the feeding opens it. */
 export function openImPage(peerID: string): void {
   const args = { userId: peerID, groupId: '', fromStrangerList: 0 };
-  Nav.push(() => createElement(Suspense, { fallback: null }, createElement(ImPage, args)), {
+  Nav.push(() => createElement(ImPage, args), {
     name: 'ImPage',
     args,
   }).catch((err: unknown) => log.warn('打开聊天页失败', err));

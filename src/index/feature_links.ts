@@ -14,27 +14,13 @@ import { SetPayPasswordController } from '../ui/member_page/security/SetPayPassw
 import { withdrawalLinks } from '../ui/member_page/withdrawal/withdrawal_links';
 import { ShoppingSmllController } from '../ui/shopping_smll/ShoppingSmllController';
 import { lazyPage } from '../widgets/lazy_page';
+import { openLater } from '../widgets/open_later';
 
 const log = logger('index');
 
 /** The registered controller of that class, undefined while none is. */
 function registered<T>(token: Ctor<T>): T | undefined {
   return Get.isRegistered(token) ? Get.find(token) : undefined;
-}
-
-/**
- * Opens a page of another feature, whose module loads when it is first opened: what the me tab and its
- * neighbours link to stays out of the home screen's own code.
- */
-function later<A extends unknown[]>(
-  name: string,
-  load: () => Promise<(...args: A) => unknown>,
-): (...args: A) => void {
-  return (...args) => {
-    load()
-      .then((open) => open(...args))
-      .catch((err: unknown) => log.warn(`打开${name}失败`, err));
-  };
 }
 
 const SellAtlas = lazyPage(() => import('../ui/member_page/sell_atlas/SellAtlas'), 'SellAtlas');
@@ -50,71 +36,71 @@ export function wireFeatureLinks(): void {
   const invitation = () => import('../ui/invitation_page/InvitationPage');
   const mallLists = () => import('../ui/shopping_smll/personal/MallListsPages');
   wireLinks(memberLinks, {
-    openWealthCenterPage: later(
+    openWealthCenterPage: openLater(
       '财富中心',
       async () => (await import('../ui/member_page/wealth/WealthCenterPage')).openWealthCenterPage,
     ),
-    openMemberBGVipPage: later('黑金会员', async () => (await vip()).openMemberBGVipPage),
-    openRechargePage: later(
+    openMemberBGVipPage: openLater('黑金会员', async () => (await vip()).openMemberBGVipPage),
+    openRechargePage: openLater(
       '充值',
       async () => (await import('../ui/member_page/recharge/RechargePage')).openRechargePage,
     ),
-    openWithdrawalPage: later(
+    openWithdrawalPage: openLater(
       '提现',
       async () => (await import('../ui/member_page/withdrawal/WithdrawalPage')).openWithdrawalPage,
     ),
-    openWallectPage: later(
+    openWallectPage: openLater(
       '钱包',
       async () => (await import('../ui/member_page/wallet_page/WallectPage')).openWallectPage,
     ),
-    openMyGiftPage: later(
+    openMyGiftPage: openLater(
       '我的礼物',
       async () => (await import('../ui/member_page/my_gift/MyGiftPage')).openMyGiftPage,
     ),
-    openInvitationPage: later('邀请', async () => (await invitation()).openInvitationPage),
-    openInvitationRecordPage: later(
+    openInvitationPage: openLater('邀请', async () => (await invitation()).openInvitationPage),
+    openInvitationRecordPage: openLater(
       '签到记录',
       async () => (await import('../ui/invitation_page/InvitationRecordPage')).openInvitationRecordPage,
     ),
-    openMyAtlasPage: later(
+    openMyAtlasPage: openLater(
       '我的图集',
       async () => (await import('../ui/member_page/my_atlas/MyAtlasPage')).openMyAtlasPage,
     ),
     sellAtlasCard: () => createElement(SellAtlas),
-    openAccountSecurityPage: later('账号安全', async () => (await security()).openAccountSecurityPage),
-    openAuthenticationCenterPage: later(
+    openAccountSecurityPage: openLater('账号安全', async () => (await security()).openAccountSecurityPage),
+    openAuthenticationCenterPage: openLater(
       '认证中心',
       async () => (await security()).openAuthenticationCenterPage,
     ),
-    openPasswordVerificationPage: later(
+    openPasswordVerificationPage: openLater(
       '密码验证',
       async () => (await security()).openPasswordVerificationPage,
     ),
     openNewFriendPage: () => void Nav.toNamed('/newFriend'),
-    openMyOrderPage: later(
+    openMyOrderPage: openLater(
       '我的订单',
       async () => (await import('../ui/shopping_smll/order/MyOrderPage')).openMyOrderPage,
     ),
-    openCartPage: later(
+    openCartPage: openLater(
       '购物车',
       async () => (await import('../ui/shopping_smll/cart/CartPage')).openCartPage,
     ),
-    openCouponsReceivedPage: later(
+    openCouponsReceivedPage: openLater(
       '优惠券',
       async () => (await import('../ui/shopping_smll/coupon/CouponsReceivedPage')).openCouponsReceivedPage,
     ),
-    openAddressPage: later(
+    openAddressPage: openLater(
       '收货地址',
       async () => (await import('../ui/shopping_smll/address/AddressPage')).openAddressPage,
     ),
-    openCollectionPage: later('收藏', async () => (await mallLists()).openCollectionPage),
-    openSubscribePage: later('订阅', async () => (await mallLists()).openSubscribePage),
-    openFootprintPage: later('足迹', async () => (await mallLists()).openFootprintPage),
+    openCollectionPage: openLater('收藏', async () => (await mallLists()).openCollectionPage),
+    openSubscribePage: openLater('订阅', async () => (await mallLists()).openSubscribePage),
+    openFootprintPage: openLater('足迹', async () => (await mallLists()).openFootprintPage),
     changegoodsBuyOrderList: (orders) => {
       const mall = registered(ShoppingSmllController);
       if (mall) runInAction(() => mall.goodsBuyOrderList.replace(orders as typeof mall.goodsBuyOrderList));
     },
-    openAtlasShopPage: later(
+    openAtlasShopPage: openLater(
       '图集详情',
       async () => (await import('../ui/gallery/GalleyShopDetailedPage')).openGalleyShopDetailedPage,
     ),
@@ -127,11 +113,11 @@ export function wireFeatureLinks(): void {
   // The photo page of an own atlas opens the my-atlas pages; they open its photo and cover pages.
   wireLinks(galleryLinks, {
     updatechoiceAtlasLabel: (labels) => registered(AtlasLabelController)?.updatechoiceAtlasLabel(labels),
-    openEditAtlasPage: later(
+    openEditAtlasPage: openLater(
       '编辑图集',
       async () => (await import('../ui/member_page/my_atlas/EditAtlasPage')).openEditAtlasPage,
     ),
-    openPublicAtlasPage: later(
+    openPublicAtlasPage: openLater(
       '发布图集',
       async () => (await import('../ui/member_page/public_atlas/PublicAtlasPage')).openPublicAtlasPage,
     ),
@@ -149,7 +135,7 @@ export function wireFeatureLinks(): void {
       const detail = registered(ImageCollectionDetailController);
       if (!detail) return;
       detail.open(atlas, mode);
-      later(
+      openLater(
         '图集',
         async () => (await import('../ui/gallery/ImageCollectionDetailPage')).openImageCollectionDetailPage,
       )();

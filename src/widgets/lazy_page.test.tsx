@@ -22,6 +22,15 @@ function pageModule() {
   return { load, release, mounts };
 }
 
+/** A page module whose first load fails (the network away) and whose second brings the page "ok". */
+function failingOnce() {
+  const Page = () => <p>ok</p>;
+  return vi
+    .fn<() => Promise<{ Page: typeof Page }>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValueOnce({ Page });
+}
+
 describe('a lazily loaded page', () => {
   it('is blank until its module arrives, then shows, loading the module once', async () => {
     const m = pageModule();
@@ -78,16 +87,36 @@ describe('a lazily loaded page', () => {
   });
 
   it('tries the load again after a failed one', async () => {
-    const Page = () => <p>ok</p>;
-    const load = vi
-      .fn<() => Promise<{ Page: typeof Page }>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce({ Page });
+    const load = failingOnce();
     const Lazy = lazyPage(load, 'Page');
     await expect(Lazy.preload()).rejects.toThrow('offline');
     await Lazy.preload();
     const { host } = mount(<Lazy />);
     expect(host.textContent).toBe('ok');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('whose code does not come throws nothing into the page; with no page under it, it loads once online again', async () => {
+    const load = failingOnce();
+    const Lazy = lazyPage(load, 'Page');
+    const broken = vi.fn();
+    window.addEventListener('error', broken);
+    try {
+      const { host } = mount(<Lazy />);
+      await flush();
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(host.textContent).not.toBe('ok');
+      await act(async () => {
+        window.dispatchEvent(new Event('online'));
+      });
+      await flush();
+      await flush();
+      expect(host.textContent).toBe('ok');
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(broken).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener('error', broken);
+    }
   });
 });

@@ -10,7 +10,7 @@ import { squareSlots } from '@/ui/square/square_slots';
 import { FollowBottomPopUp } from '@/ui/dynamic/follow/FollowBottomPopUp';
 import { FollowInfoCardCS } from '@/ui/dynamic/follow/FollowInfoCardCS';
 import { StatefulSquareFollow } from '@/ui/dynamic/follow/StatefulSquareFollow';
-import { openLater } from '../open_later';
+import { openLater } from '@/widgets/open_later';
 
 // The post card's sheets and topic chips, the topic results' cards, and the square's "动态" tab with its app
 // bar's filter, topic search and share sheet: the real pages behind the links they open.

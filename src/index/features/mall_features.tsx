@@ -5,7 +5,7 @@ import { getCartInfo } from '@/ui/shopping_smll/cart/cart_load';
 import { mallLinks, mallPages } from '@/ui/shopping_smll/mall_links';
 import { openShopsPage } from '@/ui/shopping_smll/shops/ShopsPage';
 import { CartPage } from '../lazy_pages';
-import { openLater } from '../open_later';
+import { openLater } from '@/widgets/open_later';
 
 const log = logger('mall');
 

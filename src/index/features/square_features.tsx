@@ -5,7 +5,7 @@ import { openMemberVipPage } from '@/ui/member_page/member_vip_page/MemberVipPag
 import { StatefulSquareNearbyPage } from '@/ui/square/nearby/StatefulSquareNearbyPage';
 import { squareSlots } from '@/ui/square/square_slots';
 import { PersonalSignaturePage } from '../lazy_pages';
-import { openLater } from '../open_later';
+import { openLater } from '@/widgets/open_later';
 
 const log = logger('square');
 

@@ -17,6 +17,7 @@ import {
   type ImMessage,
 } from '../../platform/im';
 import { CallState, callLinks } from './call_state';
+import { openChat } from './open_chat';
 
 const log = logger('contact');
 
@@ -111,12 +112,7 @@ function defaultDeps(): ContackIndexDeps {
     friendEntityList: () => AccountCenterComponent.friendEntityList,
     reloadFriendIDs: () => AccountCenterComponent.myFriendList(),
     notify: (text, title) => notifyThroughIndex(text, title),
-    openChat: (userId, groupId, fromStrangerList) => {
-      // Loaded when first opened: the chat page itself reaches this controller.
-      import('./im/ImPage')
-        .then(({ openImPage }) => openImPage(userId, groupId, fromStrangerList))
-        .catch((err: unknown) => log.warn('打开聊天页失败', err));
-    },
+    openChat,
     openPersonal: (id) => CSHelper.open_PersonalSignature(id),
   };
 }

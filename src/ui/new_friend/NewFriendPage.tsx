@@ -11,6 +11,7 @@ import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/action';
+import { openLater } from '@/widgets/open_later';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { agreeApplication } from './friend_actions';
 import { appAnswerDeps, applicationsVersion } from './friend_deps';
@@ -170,6 +171,13 @@ const FILTERS: readonly [ApplicationFilter, string][] = [
   ['waiting', '待处理'],
 ];
 
+/** An application's own page, whose code comes with its first opening; `closed` runs when it closes. */
+const openApplication = openLater('好友申请', async () => {
+  const { openFriendApplicationPage } = await import('./FriendApplicationPage');
+  return (profile: AccountInfoModel, app: RequestInfoModel, closed: () => void) =>
+    openFriendApplicationPage(profile, app).then(closed);
+});
+
 function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: () => void }) {
   const me = AccountCenterComponent.accountID;
   const { own, other } = applicationSide(app, me);
@@ -181,9 +189,7 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
   });
   const open = () => {
     if (own || !profile) return;
-    void import('./FriendApplicationPage').then(({ openFriendApplicationPage }) =>
-      openFriendApplicationPage(profile, app).then(onChanged),
-    );
+    openApplication(profile, app, onChanged);
   };
   return (
     <div

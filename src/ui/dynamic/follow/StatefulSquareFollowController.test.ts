@@ -155,6 +155,21 @@ describe('the follow feed', () => {
     expect(said).toHaveBeenCalledWith('刷新失败');
   });
 
+  it('says a load failed when no post of its page comes, and the next load brings that page', async () => {
+    const server = fakeServer({ feed: ids(100, 12) });
+    const c = new StatefulSquareFollowController();
+    await c.onRefresh();
+    ids(105, 5).forEach((id) => server.fail.add(id));
+    await c.onLoading();
+    expect(c.refreshController.footer).toBe('failed');
+    expect(c.feedIDList.slice()).toEqual(ids(100, 5));
+    server.fail.clear();
+    await c.onLoading();
+    expect(server.pages).toEqual([0, 5, 5]);
+    expect(c.feedPosts.map((p) => p.dynamicID)).toEqual(ids(100, 10));
+    expect(c.refreshController.footer).toBe('idle');
+  });
+
   it('replaces the feed with the fresh first page once a refresh succeeds', async () => {
     const server = fakeServer({ feed: ids(100, 8) });
     const c = new StatefulSquareFollowController();

@@ -255,10 +255,16 @@ export class StatefulSquareFollowController extends BaseController {
     log.info(`动态加载 ${this.feedSkip} ${this.pageSize}`);
     const ids = await CSHelper.searchDynamicPage(this.feedSkip);
     if (ids === undefined) return 'failed';
-    this.feedSkip += ids.length;
     const fresh = unique(ids).filter((id) => !this.feedIDList.includes(id));
     runInAction(() => this.feedIDList.push(...fresh));
     if (fresh.length > 0) await this.getBasicsDynamicMessage(fresh);
+    if (fresh.length > 0 && !fresh.some((id) => this.dynamicInfoMap.has(id))) {
+      // Not one post came although the page named some: the connection broke on the way. The page is taken
+      // back, so that the next load asks for it again instead of passing over its posts for good.
+      runInAction(() => this.feedIDList.replace(this.feedIDList.filter((id) => !fresh.includes(id))));
+      return 'failed';
+    }
+    this.feedSkip += ids.length;
     return ids.length < FEED_PAGE ? 'end' : 'more';
   }
 

@@ -437,7 +437,7 @@ const BottomBar = observer(function BottomBar({ page }: { page: PersonalPageStat
           style={{ ...barButton, background: PINK }}
           onClick={() => {
             log.info('打开消息栏');
-            void openImPage(page.accountID.toString(), '', 0);
+            openImPage(page.accountID.toString(), '', 0);
           }}
         >
           发消息

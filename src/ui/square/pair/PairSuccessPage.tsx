@@ -25,7 +25,7 @@ export const pairText = (nickName: string) => `你和${nickName}互相互心动�
 export function openChatWith(accountID: bigint): void {
   log.info('跳到与对方的聊天界面');
   Nav.pop();
-  openImPage(accountID.toString()).catch((err: unknown) => log.warn('打开聊天页失败', err));
+  openImPage(accountID.toString());
 }
 
 function useProfile(accountID: bigint | undefined): AccountInfoModel | undefined {

@@ -1,10 +1,10 @@
 import { logger } from '../lib/log';
 
-const log = logger('index');
+const log = logger('page');
 
 /**
  * An opener of a page or sheet whose module is loaded when it is first opened, so that it stays out of the
- * index screen's own code. Once loaded it opens at once. A call while the module is still on its way does
+ * code of the screen that opens it. Once loaded it opens at once. A call while the module is still on its way does
  * nothing: as with an opener that opens at once, whose page then takes the second tap, one tap opens one page.
  */
 export function openLater<A extends unknown[]>(
@@ -13,9 +13,14 @@ export function openLater<A extends unknown[]>(
 ): (...args: A) => void {
   let open: ((...args: A) => unknown) | undefined;
   let loading = false;
+  // An opening that fails after its module came (a route whose binding cannot be fetched) is said here too.
+  const failed = (err: unknown) => log.warn(`打开${name}失败`, err);
+  const opened = (shown: unknown) => {
+    if (shown instanceof Promise) shown.catch(failed);
+  };
   return (...args) => {
     if (open) {
-      open(...args);
+      opened(open(...args));
       return;
     }
     if (loading) return;
@@ -24,12 +29,12 @@ export function openLater<A extends unknown[]>(
       (loaded) => {
         loading = false;
         open = loaded;
-        loaded(...args);
+        opened(loaded(...args));
       },
       (err: unknown) => {
         // A failed fetch may be tried again by the next tap.
         loading = false;
-        log.warn(`打开${name}失败`, err);
+        failed(err);
       },
     );
   };

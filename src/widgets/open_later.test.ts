@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logHub, type LogEntry } from '../lib/log';
 import { openLater } from './open_later';
 
@@ -27,7 +27,7 @@ let stopWatching: () => unknown = () => undefined;
 beforeEach(() => {
   warnings.length = 0;
   stopWatching = logHub.addSink((e) => {
-    if (e.level === 'warn' && e.context === 'index') warnings.push(e);
+    if (e.level === 'warn' && e.context === 'page') warnings.push(e);
   });
 });
 afterEach(() => stopWatching());
@@ -60,5 +60,25 @@ describe('an opener whose module loads when first opened', () => {
     await flush();
     expect(m.opened).toEqual(['again']);
     expect(m.loads()).toBe(2);
+  });
+
+  it('says an opening that fails once its module came, leaving no rejection unhandled', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const open = openLater('页面', async () => () => Promise.reject(new Error('binding offline')));
+      open();
+      await flush();
+      open();
+      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warnings.map((w) => w.message)).toEqual([
+        '打开页面失败 Error: binding offline',
+        '打开页面失败 Error: binding offline',
+      ]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });

@@ -1,0 +1,208 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type * as DynamicTools from '../src/app/e2e_dynamic_tools';
+import type { Navigator } from '../src/nav';
+import {
+  controlOf,
+  doubleTap,
+  LONG,
+  openSignedInAsA,
+  shot as shotOf,
+  startHookTool,
+  topPage,
+} from './login_pages';
+import { workerStack } from './stack';
+import { goOffline, watchedPageSuite, type WatchedPage } from './suite';
+import { E2E_ARTIFACTS } from './watch';
+
+/**
+ * More of what a phone meets off the happy path: the network lost in the middle of a load, a request that
+ * waits while the user goes on, the backend's connections cut under an open page.
+ */
+interface E2EWindow {
+  __quorlaE2E: { Nav: Navigator; dynamics: () => Promise<typeof DynamicTools> };
+}
+
+const { appUrl, backend } = workerStack();
+const control = controlOf(`http://127.0.0.1:${backend.controlPort}`);
+const SHOTS = join(E2E_ARTIFACTS, 'faults_more');
+
+let page: Page;
+let watched: WatchedPage;
+const onPage = (p: Page, w: WatchedPage) => {
+  page = p;
+  watched = w;
+};
+const shot = (name: string) => shotOf(page, SHOTS, name);
+const snack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
+
+/** Every request of the page takes `latency` ms (its code among them; not the frames of an open WebSocket). */
+async function slowNetwork(latency: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const delay = (ms: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: ms,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await delay(latency);
+  return async () => {
+    await delay(0);
+    await cdp.detach();
+  };
+}
+
+describe('a load of more posts while the network goes away', () => {
+  let posts: string[] = [];
+  watchedPageSuite({
+    shots: SHOTS,
+    onPage,
+    seed: async () => {
+      posts = (
+        (await control.post('/seed-posts', { count: 12, phone: '13800000002', photos: 1 })) as {
+          ids: string[];
+        }
+      ).ids;
+    },
+  });
+
+  const feedState = () =>
+    page.evaluate(async () => (await (window as unknown as E2EWindow).__quorlaE2E.dynamics()).e2eFeedState());
+  const footer = () => page.locator('.load-more-footer');
+  const scrollToEnd = () =>
+    page.getByRole('feed', { name: '动态' }).evaluate((f) => {
+      const el = f.closest('.refresh-list')!;
+      el.scrollTop = el.scrollHeight;
+    });
+
+  it('says it failed, and its retry brings the posts it had not shown', async () => {
+    await openSignedInAsA(page, appUrl);
+    await page.getByRole('tab', { name: '动态', exact: true }).tap();
+    await expect.poll(async () => (await feedState()).held, LONG).toBe(5);
+    await page.waitForLoadState('networkidle');
+    // The next page's ids come; its posts are on their way when the network goes.
+    await control.post('/hold', { name: 'C2G_QueryDynamic' });
+    await scrollToEnd();
+    await expect.poll(async () => (await feedState()).ids.length, LONG).toBe(10);
+    const back = await goOffline(watched);
+    await control.post('/release', { name: 'C2G_QueryDynamic' });
+    await footer().getByRole('button', { name: '搜索失败!点击重试!' }).waitFor({ timeout: 120_000 });
+    await shot('more-offline');
+    // The posts that did not come are not counted as shown.
+    expect((await feedState()).ids).toEqual(posts.slice(0, 5));
+    await back();
+
+    await footer().getByRole('button', { name: '搜索失败!点击重试!' }).tap();
+    await expect.poll(async () => (await feedState()).held, LONG).toBeGreaterThanOrEqual(10);
+    expect((await feedState()).ids.slice(0, 10)).toEqual(posts.slice(0, 10));
+    await page.getByText('示例动态 6', { exact: true }).waitFor(LONG);
+    await shot('more-retried');
+  }, 240_000);
+});
+
+describe('a page whose code cannot come while the network is away', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  it('is not opened: the tab under it stays, and once online it opens', async () => {
+    await openSignedInAsA(page, appUrl);
+    await page.getByRole('tab', { name: '影集' }).tap();
+    const albums = page.getByRole('button', { name: '我的图集' });
+    await albums.waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    const back = await goOffline(watched);
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    await albums.tap();
+    // The tab it was opened from is what shows.
+    await expect.poll(() => page.locator('.nav-page').count(), LONG).toBe(1);
+    expect(await albums.isVisible()).toBe(true);
+    await page.locator('.nav-snackbar').last().waitFor();
+    await shot('page-offline');
+    await back();
+
+    await albums.tap();
+    await topPage(page).getByRole('button', { name: '创建图集', includeHidden: true }).waitFor(LONG);
+    await shot('page-online');
+  }, 120_000);
+});
+
+describe('a page opened from the me tab on a slow network', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  const stack = () =>
+    page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
+
+  it.each([
+    ['财富中心', 'WealthCenterPage'],
+    ['认证中心', 'AuthenticationCenterPage'],
+  ])(
+    '"%s" opens once under a double tap while its code is on its way',
+    async (label, name) => {
+      await openSignedInAsA(page, appUrl);
+      await page.getByRole('tab', { name: '我的' }).tap();
+      const row = page.getByRole('button', { name: label, exact: true });
+      await row.waitFor(LONG);
+      await page.waitForLoadState('networkidle');
+      // Two seconds for every request, the page's code among them.
+      const normal = await slowNetwork(2000);
+      await doubleTap(page, row);
+      await expect.poll(stack, LONG).toContain(name);
+      await normal();
+      await page.waitForLoadState('networkidle');
+      await shot(`slow-open-${name}`);
+      expect(await stack()).toEqual(['/index', name]);
+    },
+    120_000,
+  );
+});
+
+describe('a chat opened from the chat list', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  const stack = () =>
+    page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
+  // 周一舟, whose conversation with 林小满 the fixture holds.
+  const row = () =>
+    page.getByRole('region', { name: '消息' }).locator('[data-user-id="7301452879011840002"]');
+
+  it('opens once under a double tap on a slow network; offline it is not opened and the list stays', async () => {
+    await openSignedInAsA(page, appUrl);
+    await page.getByRole('tab', { name: '聊天' }).tap();
+    await row().waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    const back = await goOffline(watched);
+    await row().tap();
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    expect(await stack()).toEqual(['/index']);
+    expect(await row().isVisible()).toBe(true);
+    await back();
+
+    const normal = await slowNetwork(2000);
+    await doubleTap(page, row());
+    await expect.poll(stack, LONG).toContain('ImPage');
+    await normal();
+    await page.locator('.chat-page').last().waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    await shot('chat-slow-open');
+    expect(await stack()).toEqual(['/index', 'ImPage']);
+  }, 120_000);
+
+  it('from a personal page: offline "发消息" opens nothing and the page stays; online it opens the chat once', async () => {
+    await openSignedInAsA(page, appUrl);
+    await startHookTool(page, 'personal', 'e2eOpenPersonal', ['7301452879011840002']);
+    const send = topPage(page).getByRole('button', { name: '发消息' });
+    await send.waitFor(LONG);
+    await page.waitForLoadState('networkidle');
+    const back = await goOffline(watched);
+    await send.tap();
+    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    expect(await stack()).toEqual(['/index', 'PersonalSignaturePage']);
+    await back();
+    await doubleTap(page, send);
+    await page.locator('.chat-page').last().waitFor(LONG);
+    expect(await stack()).toEqual(['/index', 'PersonalSignaturePage', 'ImPage']);
+  }, 120_000);
+});
