@@ -292,6 +292,17 @@ describe('the reload of the lists', () => {
     expect(square.searchRecommendAccountID).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a list whose count says some and whose read brings none', async () => {
+    vi.spyOn(CSHelper, 'getLikeMatchingCount').mockResolvedValue([3, 1, 2]);
+    vi.spyOn(CSHelper, 'getShieldCount').mockResolvedValue(1);
+    vi.spyOn(CSHelper, 'getMeBlackMessage').mockResolvedValue([]);
+    vi.spyOn(CSHelper, 'getMeShieldMessage').mockResolvedValue([]);
+    await square.getAccountIDList();
+    expect([...square.blackAccountIDList]).toEqual([C]);
+    expect([...square.shieldAccountIDList]).toEqual([C]);
+    expect([...square.squareRecommendLiveMyAccountIDList]).toEqual([A, B]);
+  });
+
   it('keeps a dislike on the device across reloads, once, and an undo puts the person on top of an empty deck', async () => {
     vi.spyOn(CSHelper, 'getLikeMatchingCount').mockResolvedValue([0, 0, 0]);
     square.squareRecommendAccountIDList.replace([A]);

@@ -140,7 +140,8 @@ export class SquareIndexController extends BaseController {
 
   /**
    * Reloads the like-me, my-like, black and shield lists and the saved dislikes, then starts the search.
-   * A list whose count is 0 is emptied; without counts (their request failed) the lists stay as they are.
+   * A list whose count is 0 is emptied; without counts (their request failed), or with a count and nothing read,
+   * a list stays as it is.
    */
   async getAccountIDList(): Promise<void> {
     const counts = await CSHelper.getLikeMatchingCount();
@@ -162,6 +163,12 @@ export class SquareIndexController extends BaseController {
     fetch: (count: number) => Promise<bigint[]>,
   ): Promise<void> {
     const ids = count > 0 ? await fetch(count) : [];
+    // A count of some and no id at all is a read that failed (the list calls answer a failure with nothing):
+    // the list kept is better than none, most of all the black list, which keeps people out of the deck.
+    if (count > 0 && ids.length === 0) {
+      log.warn('读取列表失败，列表保持不变');
+      return;
+    }
     runInAction(() => list.replace([...new Set(ids)]));
   }
 
