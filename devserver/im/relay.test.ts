@@ -7,11 +7,12 @@ import {
   G2C_QueryAccountChatSystemInfoSchema,
 } from '../../src/server/proto';
 import { backendPerFile } from '../loopback';
-import type { WireAnswer, WireMessage } from '../../src/platform/im/wire';
+import { IM_MAX_TEXT_CHARS, type WireAnswer, type WireMessage } from '../../src/platform/im/wire';
 import { commerceStore, setPunch } from '../handlers/commerceStore';
 import { dayText } from '../state/shared';
 import { signUserSig } from '../userSig';
-import { chatPushAllowed } from './store';
+import { IM_MAX_OPEN_UPLOADS } from './relay';
+import { chatPushAllowed, IM_MAX_KEPT_CHARS, IM_MAX_KEPT_MESSAGES } from './store';
 
 // Accounts of the world fixture: 林小满 and 周一舟 and 苏晚 are friends of …01; 陈默 (…05) and 阿澈 (…03) are not,
 // and 陈默 has a seeded conversation with …01.
@@ -392,5 +393,72 @@ describe('chat pushes', () => {
     ['strangers without a conversation', LIN, CHE, false],
   ])('are allowed between %s: %s', (_name, a, b, expected) => {
     expect(chatPushAllowed(backend.dev.state, a, b)).toBe(expected);
+  });
+});
+
+describe('IM relay against a peer that floods', () => {
+  const long = (i: number) => text(`${i}:`.padEnd(IM_MAX_TEXT_CHARS, 'x'));
+
+  it('ends a connection that leaves a peer’s messages unread past the bound; they wait in its history', async () => {
+    const zhou = await as(ZHOU);
+    // Zhou's page no longer reads: what the relay tells it stays with the relay.
+    zhou.ws.pause();
+    const lin = await as(LIN);
+    // Each message is told to Zhou twice over (the message and its conversation), about 16 KB.
+    let sent = 0;
+    while (backend.dev.im.relay.connectionsOf(ZHOU).length > 0 && sent < 4000) {
+      await lin.ok('send', { to: String(ZHOU), elem: long(sent) });
+      sent++;
+    }
+    expect(backend.dev.im.relay.connectionsOf(ZHOU)).toHaveLength(0);
+    // Far less than the flood: the bound, not the network, ended it.
+    expect(sent).toBeLessThan(1500);
+    expect(code(await lin.req('send', { to: String(ZHOU), elem: text('还在吗') }))).toBe('ok');
+    const again = await as(ZHOU);
+    const [newest] = await again.ok<WireMessage[]>('history', { userID: String(LIN), count: 1 });
+    expect(newest.elem).toEqual(text('还在吗'));
+  }, 60_000);
+
+  it.each([
+    ['short texts', () => text('嗨'), IM_MAX_KEPT_MESSAGES + 20],
+    ['the longest texts', (i: number) => long(i), Math.ceil((IM_MAX_KEPT_CHARS * 1.2) / IM_MAX_TEXT_CHARS)],
+  ])(
+    'keeps a bounded log per pair against a flood of %s, dropping the oldest',
+    async (_n, elem, count) => {
+      const lin = await as(LIN);
+      const first = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('最早的一条') });
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => lin.req('send', { to: String(ZHOU), elem: elem(i) })),
+      );
+      expect(answers.filter((a) => !a.ok)).toEqual([]);
+      const kept = backend.dev.im.relay.pairLog(LIN, ZHOU);
+      expect(kept.length).toBeLessThanOrEqual(IM_MAX_KEPT_MESSAGES);
+      const chars = kept.reduce((n, m) => n + (m.elem.type === 'text' ? m.elem.text.length : 0), 0);
+      expect(chars).toBeLessThanOrEqual(IM_MAX_KEPT_CHARS);
+      const last = answers.at(-1)!;
+      expect(kept.at(-1)!.msgID).toBe(last.ok ? (last.result as WireMessage).msgID : '');
+      // The oldest is gone for everything that names it.
+      expect(kept.some((m) => m.msgID === first.msgID)).toBe(false);
+      expect(code(await lin.req('revoke', { msgID: first.msgID }))).toBe('notFound');
+      expect(code(await lin.req('deleteMessages', { msgIDs: [first.msgID] }))).toBe('notFound');
+      const zhou = await as(ZHOU);
+      const page = await zhou.ok<WireMessage[]>('history', { userID: String(LIN), count: 5 });
+      expect(page[0].msgID).toBe(kept.at(-1)!.msgID);
+    },
+    60_000,
+  );
+
+  it('holds a bounded number of open upload tickets per account', async () => {
+    const lin = await as(LIN);
+    const ask = () =>
+      lin.req('uploadTicket', { to: String(ZHOU), kind: 'video', size: 50 * 1024 * 1024, ext: 'mp4' });
+    const answers = await Promise.all(Array.from({ length: IM_MAX_OPEN_UPLOADS }, ask));
+    expect(answers.map(code)).toEqual(answers.map(() => 'ok'));
+    expect(code(await ask())).toBe('tooMany');
+    // Another account has its own.
+    const zhou = await as(ZHOU);
+    expect(
+      code(await zhou.req('uploadTicket', { to: String(LIN), kind: 'image', size: 10, ext: 'png' })),
+    ).toBe('ok');
   });
 });

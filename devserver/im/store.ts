@@ -8,6 +8,13 @@ import { perBackend } from '../state/shared';
 // the ids deleted from that user's view), the IM friend lists and the stored media. Made afresh at every reset
 // of the backend; seeded from the backend's friends and devserver/fixture/im.json.
 
+/**
+ * What the relay keeps of one pair's log: the newest messages up to this many, and up to this many characters
+ * of their texts and custom data; older ones are dropped, as a server's roaming history ends somewhere.
+ */
+export const IM_MAX_KEPT_MESSAGES = 2000;
+export const IM_MAX_KEPT_CHARS = 2_000_000;
+
 export interface LoggedMessage {
   /** The relay's own id, unique across the backend. */
   msgID: string;
@@ -50,6 +57,10 @@ export interface PendingUpload {
 
 export interface ImStore {
   logs: Map<string, LoggedMessage[]>;
+  /** Characters of text and custom data in each pair's log. */
+  logChars: Map<string, number>;
+  /** Every kept message by its id. */
+  byId: Map<string, LoggedMessage>;
   /** user → peer → that user's side of the conversation. */
   conversations: Map<bigint, Map<bigint, ConversationOf>>;
   /** user → friend → seconds when the friendship was made. */
@@ -107,7 +118,17 @@ export function appendMessage(
     elem,
     revoked: false,
   };
-  logOf(store, sender, receiver).push(message);
+  const key = pairKey(sender, receiver);
+  const log = logOf(store, sender, receiver);
+  log.push(message);
+  store.byId.set(message.msgID, message);
+  let chars = (store.logChars.get(key) ?? 0) + charsOf(elem);
+  while (log.length > IM_MAX_KEPT_MESSAGES || (chars > IM_MAX_KEPT_CHARS && log.length > 1)) {
+    const old = log.shift()!;
+    chars -= charsOf(old.elem);
+    forget(store, old);
+  }
+  store.logChars.set(key, chars);
   conversationOf(store, sender, receiver).hidden = false;
   const theirs = conversationOf(store, receiver, sender);
   theirs.hidden = false;
@@ -115,9 +136,27 @@ export function appendMessage(
   return message;
 }
 
+function charsOf(elem: WireElem): number {
+  if (elem.type === 'text') return elem.text.length;
+  if (elem.type === 'custom') return elem.data.length + elem.description.length + elem.extension.length;
+  return 0;
+}
+
+/** A message that left its pair's log: nothing names it any more, and its files go with it. */
+function forget(store: ImStore, m: LoggedMessage): void {
+  store.byId.delete(m.msgID);
+  store.conversations.get(m.sender)?.get(m.receiver)?.deleted.delete(m.msgID);
+  store.conversations.get(m.receiver)?.get(m.sender)?.deleted.delete(m.msgID);
+  if (m.elem.type === 'image' || m.elem.type === 'sound' || m.elem.type === 'video')
+    store.media.delete(m.elem.uuid);
+  if (m.elem.type === 'video') store.media.delete(m.elem.snapshot.uuid);
+}
+
 function build(state: DevState): ImStore {
   const store: ImStore = {
     logs: new Map(),
+    logChars: new Map(),
+    byId: new Map(),
     conversations: new Map(),
     friends: new Map(),
     media: new Map(),
