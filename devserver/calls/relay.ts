@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { logger } from '../../src/lib/log';
 import type { DevHttp } from '../http';
-import { pacedSend } from '../paced';
+import { EVENT_BACKLOG, pacedSend, type PacedSend } from '../paced';
 import type { DevState } from '../state';
 import { verifyUserSig } from '../userSig';
 import { callLedger, setCallPresence, type Answer, type CallEvent } from './ledger';
@@ -38,12 +38,18 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
 
   setCallPresence(state, {
     deliver(userId, event: CallEvent) {
-      for (const ws of users.get(userId) ?? []) send(ws, event);
+      for (const ws of [...(users.get(userId) ?? [])]) {
+        // What others send it is not held back by not reading it: one that stopped taking it is dropped.
+        if ((senders.get(ws)?.unread ?? 0) > EVENT_BACKLOG) {
+          log.info(`通话中继连接 ${userId} 积压过多，断开`);
+          ws.terminate();
+        } else send(ws, event);
+      }
     },
     isOnline: (userId) => (users.get(userId)?.size ?? 0) > 0,
   });
 
-  const senders = new Map<WebSocket, (data: string) => void>();
+  const senders = new Map<WebSocket, PacedSend>();
   const send = (ws: WebSocket, body: object) => {
     if (ws.readyState === WebSocket.OPEN) senders.get(ws)?.(JSON.stringify(body));
   };
