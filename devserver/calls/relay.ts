@@ -5,7 +5,7 @@ import { logger } from '../../src/lib/log';
 import type { DevHttp } from '../http';
 import { EVENT_BACKLOG, pacedSend, type PacedSend } from '../paced';
 import type { DevState } from '../state';
-import { verifyUserSig } from '../userSig';
+import { onUserSigsRevoked, userSigs, verifyUserSig } from '../userSig';
 import { callLedger, setCallPresence, type Answer, type CallEvent } from './ledger';
 
 const log = logger('devserver:calls');
@@ -50,6 +50,12 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
   });
 
   const senders = new Map<WebSocket, PacedSend>();
+  /** The signature each connection logged in with. */
+  const sigs = new Map<WebSocket, string>();
+  const stopRevocations = onUserSigsRevoked(state, (revoked) => {
+    const gone = new Set(revoked);
+    for (const [ws, sig] of sigs) if (gone.has(sig)) ws.terminate();
+  });
   const send = (ws: WebSocket, body: object) => {
     if (ws.readyState === WebSocket.OPEN) senders.get(ws)?.(JSON.stringify(body));
   };
@@ -88,6 +94,7 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
       const left = rooms.get(ws) ?? new Set();
       rooms.delete(ws);
       senders.delete(ws);
+      sigs.delete(ws);
       if (userId === undefined) return;
       users.get(userId)?.delete(ws);
       const ledger = callLedger(state);
@@ -103,11 +110,17 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
       if (req.op === 'login') {
         const sig = text(req.userSig);
         const account = sig === undefined ? undefined : verifyUserSig(secret, sig);
-        if (account === undefined || text(req.userId) !== account.toString() || !state.accounts.has(account))
+        if (
+          account === undefined ||
+          text(req.userId) !== account.toString() ||
+          !state.accounts.has(account) ||
+          userSigs(state).isRevoked(sig!)
+        )
           return { ok: false, error: '签名无效' };
         if (userId !== undefined && userId !== account.toString())
           return { ok: false, error: '已登录其他账号' };
         userId = account.toString();
+        sigs.set(ws, sig!);
         if (!users.has(userId)) users.set(userId, new Set());
         users.get(userId)!.add(ws);
         return { ok: true };
@@ -170,6 +183,7 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
     },
     close() {
       if (http.upgrades.get(CALL_RELAY_PATH) === onUpgrade) http.upgrades.delete(CALL_RELAY_PATH);
+      stopRevocations();
       for (const ws of rooms.keys()) ws.terminate();
       wss.close();
       callLedger(state).stop();

@@ -1,11 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
+  C2G_LoginGateSchema,
+  C2G_LogoutGateSchema,
   C2G_MobPushChatSchema,
+  C2R_LoginSchema,
+  C2R_SetAccountPasswordSchema,
+  G2C_LoginGateSchema,
+  G2C_LogoutGateSchema,
+  R2C_LoginSchema,
+  R2C_SetAccountPasswordSchema,
   C2G_QueryAccountChatSystemInfoSchema,
   G2C_MobPushChatSchema,
   G2C_QueryAccountChatSystemInfoSchema,
 } from '../../src/server/proto';
+import type { Session } from '../../src/server/socket/Session';
 import { backendPerFile } from '../loopback';
 import { IM_MAX_TEXT_CHARS, type WireAnswer, type WireMessage } from '../../src/platform/im/wire';
 import { commerceStore, setPunch } from '../handlers/commerceStore';
@@ -105,7 +114,7 @@ describe('IM relay login', () => {
     expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('notLoggedIn');
     await c.ok('login', { userID: String(LIN), userSig: signUserSig(backend.dev.secret, LIN) });
     expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('ok');
-    expect(c.frames.join('\n')).not.toContain(signUserSig(backend.dev.secret, ZHOU).split('.')[3]);
+    expect(c.frames.join('\n')).not.toContain(signUserSig(backend.dev.secret, ZHOU).split('.').at(-1)!);
   });
 });
 
@@ -460,5 +469,75 @@ describe('IM relay against a peer that floods', () => {
     expect(
       code(await zhou.req('uploadTicket', { to: String(LIN), kind: 'image', size: 10, ext: 'png' })),
     ).toBe('ok');
+  });
+});
+
+describe('relay sessions follow the gate login that signed them', () => {
+  /** A gate login of 林小满 as the app makes it, and the user signature it hands out. */
+  async function gateLogin() {
+    const realm = await backend.connect(backend.dev.realmPort);
+    const login = await backend.call(
+      realm,
+      C2R_LoginSchema,
+      { Account: '13800000001', Password: 'quorla-dev-1' },
+      R2C_LoginSchema,
+    );
+    const gate = await backend.connect(backend.dev.gatePort);
+    const reply = await backend.call(
+      gate,
+      C2G_LoginGateSchema,
+      { Key: login.Key, AcountId: LIN },
+      G2C_LoginGateSchema,
+    );
+    expect(reply.IsSuccess).toBe(true);
+    return { gate, sig: reply.UserSig };
+  }
+  const imLogin = async (sig: string) => {
+    const c = await connect();
+    const closed = new Promise<void>((r) => c.ws.once('close', () => r()));
+    return { c, closed, answer: await c.req('login', { userID: String(LIN), userSig: sig }) };
+  };
+  const callsLogin = async (sig: string) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${backend.dev.http.port}/calls`);
+    open.push(ws);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<void>((r) => ws.once('close', () => r()));
+    const answer = new Promise<Record<string, unknown>>((r) =>
+      ws.once('message', (d: Buffer) => r(JSON.parse(d.toString('utf8')) as Record<string, unknown>)),
+    );
+    ws.send(JSON.stringify({ id: 1, op: 'login', userId: String(LIN), userSig: sig }));
+    return { ws, closed, answer: await answer };
+  };
+
+  it.each([
+    [
+      'its gate login logs out',
+      (old: Session) => backend.call(old, C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema),
+    ],
+    [
+      'the password is changed on another app',
+      (_old: Session, other: Session) =>
+        backend.call(
+          other,
+          C2R_SetAccountPasswordSchema,
+          { AccountID: LIN, Password: 'quorla-dev-1b', OldPassword: 'quorla-dev-1', Type: 0 },
+          R2C_SetAccountPasswordSchema,
+        ),
+    ],
+  ])('end, and the signature opens none again, when %s', async (_n, act) => {
+    const first = await gateLogin();
+    const second = await gateLogin();
+    expect(first.sig).not.toBe(second.sig);
+    const oldIm = await imLogin(first.sig);
+    const oldCalls = await callsLogin(first.sig);
+    const keptIm = await imLogin(second.sig);
+    expect([oldIm.answer.ok, oldCalls.answer.ok, keptIm.answer.ok]).toEqual([true, true, true]);
+    expect((await act(first.gate, second.gate)).IsSuccess).toBe(true);
+    await Promise.all([oldIm.closed, oldCalls.closed]);
+    expect(code((await imLogin(first.sig)).answer)).toBe('badSignature');
+    expect((await callsLogin(first.sig)).answer.ok).toBe(false);
+    // The other app's session goes on.
+    expect(code(await keptIm.c.req('send', { to: String(ZHOU), elem: text('还在') }))).toBe('ok');
+    expect((await callsLogin(second.sig)).answer.ok).toBe(true);
   });
 });

@@ -25,7 +25,7 @@ import { commerceStore, fedToday } from '../handlers/commerceStore';
 import { EVENT_BACKLOG } from '../paced';
 import { blockRefusal } from '../state/social';
 import type { DevState } from '../state';
-import { verifyUserSig } from '../userSig';
+import { onUserSigsRevoked, userSigs, verifyUserSig } from '../userSig';
 import {
   appendMessage,
   conversationOf,
@@ -42,6 +42,8 @@ const log = logger('devserver:im');
 export interface RelayConnection {
   send(frame: string): void;
   userId?: bigint;
+  /** The signature it logged in with. */
+  userSig?: string;
   /** Bytes sent to it that its client has not taken yet. */
   behind?(): number;
   /** Ends the connection (its client logs in again, if it still can). */
@@ -106,7 +108,16 @@ export class ImRelay {
     private readonly secret: string,
     /** The address the media are read from, e.g. http://127.0.0.1:10091/im (no trailing "/"). */
     private readonly mediaBase: () => string,
-  ) {}
+  ) {
+    onUserSigsRevoked(state, (sigs) => {
+      const gone = new Set(sigs);
+      for (const c of this.connections)
+        if (c.userSig !== undefined && gone.has(c.userSig)) {
+          this.setUser(c, undefined);
+          c.close?.();
+        }
+    });
+  }
 
   get store(): ImStore {
     return imStore(this.state);
@@ -200,12 +211,15 @@ export class ImRelay {
       !/^\d+$/.test(userID) ||
       signed === undefined ||
       signed !== BigInt(userID) ||
-      !this.state.accounts.has(signed)
+      !this.state.accounts.has(signed) ||
+      userSigs(this.state).isRevoked(sig)
     ) {
       this.setUser(conn, undefined);
+      conn.userSig = undefined;
       return refuse('badSignature', '用户签名无效');
     }
     this.setUser(conn, signed);
+    conn.userSig = sig;
     return { userID, serverTime: this.nowSec() };
   }
 
@@ -507,6 +521,7 @@ const OPS: Record<WireOp, OpRun> = {
   login: () => refuse('badRequest', '重复登录'),
   logout: (relay, _me, _req, conn) => {
     relay.setUser(conn, undefined);
+    conn.userSig = undefined;
     return {};
   },
   uploadTicket: (relay, me, req) => relay.uploadTicket(me, req),
