@@ -16,12 +16,17 @@ import {
 } from '../../src/server/proto';
 import type { Session } from '../../src/server/socket/Session';
 import { backendPerFile } from '../loopback';
-import { IM_MAX_TEXT_CHARS, type WireAnswer, type WireMessage } from '../../src/platform/im/wire';
+import {
+  IM_MAX_TEXT_CHARS,
+  IM_UPLOAD_LIMITS,
+  type WireAnswer,
+  type WireMessage,
+} from '../../src/platform/im/wire';
 import { commerceStore, setPunch } from '../handlers/commerceStore';
 import { dayText } from '../state/shared';
 import { signUserSig } from '../userSig';
 import { IM_MAX_OPEN_UPLOADS } from './relay';
-import { chatPushAllowed, IM_MAX_KEPT_CHARS, IM_MAX_KEPT_MESSAGES } from './store';
+import { chatPushAllowed, IM_MAX_KEPT_CHARS, IM_MAX_KEPT_MEDIA_BYTES, IM_MAX_KEPT_MESSAGES } from './store';
 
 // Accounts of the world fixture: 林小满 and 周一舟 and 苏晚 are friends of …01; 陈默 (…05) and 阿澈 (…03) are not,
 // and 陈默 has a seeded conversation with …01.
@@ -456,6 +461,34 @@ describe('IM relay against a peer that floods', () => {
     },
     60_000,
   );
+
+  it('keeps a bounded size of pictures per pair: the oldest go, files and all', async () => {
+    const lin = await as(LIN);
+    const picture = Buffer.alloc(IM_UPLOAD_LIMITS.image, 7);
+    const urls: string[] = [];
+    for (let i = 0; i < Math.ceil(IM_MAX_KEPT_MEDIA_BYTES / picture.length) + 1; i++) {
+      const t = await lin.ok<{ ticket: string; uploadPath: string }>('uploadTicket', {
+        to: String(ZHOU),
+        kind: 'image',
+        size: picture.length,
+        ext: 'png',
+      });
+      const put = await fetch(`${backend.dev.im.mediaBase}${t.uploadPath}`, {
+        method: 'POST',
+        body: new Uint8Array(picture),
+      });
+      expect(put.status).toBe(204);
+      const m = await lin.ok<WireMessage>('send', {
+        to: String(ZHOU),
+        elem: { type: 'image', ticket: t.ticket },
+      });
+      urls.push((m.elem as { url: string }).url);
+    }
+    const kept = backend.dev.im.relay.pairLog(LIN, ZHOU).filter((m) => m.elem.type === 'image');
+    expect(kept.length * picture.length).toBeLessThanOrEqual(IM_MAX_KEPT_MEDIA_BYTES);
+    expect((await fetch(urls[0], { method: 'HEAD' })).status).toBe(404);
+    expect((await fetch(urls.at(-1)!, { method: 'HEAD' })).status).toBe(200);
+  }, 60_000);
 
   it('holds a bounded number of open upload tickets per account', async () => {
     const lin = await as(LIN);

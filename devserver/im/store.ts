@@ -14,6 +14,8 @@ import { perBackend } from '../state/shared';
  */
 export const IM_MAX_KEPT_MESSAGES = 2000;
 export const IM_MAX_KEPT_CHARS = 2_000_000;
+/** And up to this many bytes of their pictures, voices and videos. */
+export const IM_MAX_KEPT_MEDIA_BYTES = 64 * 1024 * 1024;
 
 export interface LoggedMessage {
   /** The relay's own id, unique across the backend. */
@@ -57,8 +59,9 @@ export interface PendingUpload {
 
 export interface ImStore {
   logs: Map<string, LoggedMessage[]>;
-  /** Characters of text and custom data in each pair's log. */
+  /** Characters of text and custom data, and bytes of media, in each pair's log. */
   logChars: Map<string, number>;
+  logMediaBytes: Map<string, number>;
   /** Every kept message by its id. */
   byId: Map<string, LoggedMessage>;
   /** user → peer → that user's side of the conversation. */
@@ -123,12 +126,18 @@ export function appendMessage(
   log.push(message);
   store.byId.set(message.msgID, message);
   let chars = (store.logChars.get(key) ?? 0) + charsOf(elem);
-  while (log.length > IM_MAX_KEPT_MESSAGES || (chars > IM_MAX_KEPT_CHARS && log.length > 1)) {
+  let bytes = (store.logMediaBytes.get(key) ?? 0) + mediaBytesOf(elem);
+  while (
+    log.length > IM_MAX_KEPT_MESSAGES ||
+    (log.length > 1 && (chars > IM_MAX_KEPT_CHARS || bytes > IM_MAX_KEPT_MEDIA_BYTES))
+  ) {
     const old = log.shift()!;
     chars -= charsOf(old.elem);
+    bytes -= mediaBytesOf(old.elem);
     forget(store, old);
   }
   store.logChars.set(key, chars);
+  store.logMediaBytes.set(key, bytes);
   conversationOf(store, sender, receiver).hidden = false;
   const theirs = conversationOf(store, receiver, sender);
   theirs.hidden = false;
@@ -140,6 +149,11 @@ function charsOf(elem: WireElem): number {
   if (elem.type === 'text') return elem.text.length;
   if (elem.type === 'custom') return elem.data.length + elem.description.length + elem.extension.length;
   return 0;
+}
+
+function mediaBytesOf(elem: WireElem): number {
+  if (elem.type === 'video') return elem.size + elem.snapshot.size;
+  return elem.type === 'image' || elem.type === 'sound' ? elem.size : 0;
 }
 
 /** A message that left its pair's log: nothing names it any more, and its files go with it. */
@@ -156,6 +170,7 @@ function build(state: DevState): ImStore {
   const store: ImStore = {
     logs: new Map(),
     logChars: new Map(),
+    logMediaBytes: new Map(),
     byId: new Map(),
     conversations: new Map(),
     friends: new Map(),
