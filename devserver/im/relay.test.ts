@@ -230,6 +230,22 @@ describe('IM relay revoke, delete and hide', () => {
     expect(backend.dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(false);
   });
 
+  it('a third account reaches nothing of a pair it is not in', async () => {
+    const lin = await as(LIN);
+    const che = await as(CHE);
+    const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('只给周一舟') });
+    expect(code(await che.req('deleteMessages', { msgIDs: [sent.msgID] }))).toBe('notFound');
+    for (const userID of [String(LIN), String(ZHOU)]) {
+      const seen = await che.ok<WireMessage[]>('history', { userID, count: 1000 });
+      expect(seen.some((m) => m.msgID === sent.msgID)).toBe(false);
+      await che.ok('clearHistory', { userID });
+      await che.ok('deleteConversation', { conversationID: `c2c_${userID}` });
+    }
+    const zhou = await as(ZHOU);
+    const [newest] = await zhou.ok<WireMessage[]>('history', { userID: String(LIN), count: 1 });
+    expect(newest.msgID).toBe(sent.msgID);
+  });
+
   it('deletes messages and hides conversations for the caller only; a new message brings the conversation back', async () => {
     const lin = await as(LIN);
     const zhou = await as(ZHOU);
