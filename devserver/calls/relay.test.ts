@@ -188,17 +188,18 @@ describe('who may answer an invitation, once, exclusively', () => {
   });
 });
 
-describe('rooms', () => {
-  async function accepted() {
-    const a = await client(A);
-    const b = await client(B);
-    const id = await ring(a);
-    await b.signaling('onReceiveNewInvitation');
-    const room = callLedger(backend.dev.state).roomOf(id)!;
-    expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
-    return { a, b, room };
-  }
+/** A call of A to B that B accepted with its room; neither entered it yet. */
+async function accepted() {
+  const a = await client(A);
+  const b = await client(B);
+  const id = await ring(a);
+  await b.signaling('onReceiveNewInvitation');
+  const room = callLedger(backend.dev.state).roomOf(id)!;
+  expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
+  return { a, b, room, id };
+}
 
+describe('rooms', () => {
   it.each([
     ['the caller in the named room', 'A', 0, true],
     ['the callee in the named room', 'B', 0, true],
@@ -353,12 +354,7 @@ describe('call records through the IM relay', () => {
 
 describe('against a peer that floods', () => {
   it('a member that stops reading the other’s signals is dropped from the call past the bound', async () => {
-    const a = await client(A);
-    const b = await client(B);
-    const id = await ring(a);
-    await b.signaling('onReceiveNewInvitation');
-    const room = callLedger(backend.dev.state).roomOf(id)!;
-    expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
+    const { a, b, room } = await accepted();
     expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(true);
     expect((await a.ask({ op: 'join', roomId: room })).ok).toBe(true);
     b.ws.pause();
@@ -391,12 +387,7 @@ describe('against a peer that floods', () => {
 
   it('forgets finished calls and their closed rooms once their record window passed', async () => {
     const ledger = callLedger(backend.dev.state);
-    const a = await client(A);
-    const b = await client(B);
-    const id = await ring(a);
-    await b.signaling('onReceiveNewInvitation');
-    const room = ledger.roomOf(id)!;
-    expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
+    const { a, b, room, id } = await accepted();
     expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(true);
     expect((await b.ask({ op: 'leave', roomId: room })).ok).toBe(true);
     const cancelled = await ring(a);
