@@ -104,7 +104,7 @@ describe('the chat page between two friends', () => {
     const a = await chatOf(A, B.id);
     const b = await chatOf(B, A.id);
     const chooser = a.waitForEvent('filechooser');
-    await chatPage(a).getByRole('button', { name: '图片' }).click();
+    await chatPage(a).locator('.chat-tools').getByRole('button', { name: '图片' }).click();
     await (await chooser).setFiles(join(process.cwd(), 'public/lib/Res/icons/QuorlaLogo.png'));
     const picture = bubbles(b).last().locator('.chat-picture img');
     await picture.waitFor(LONG);

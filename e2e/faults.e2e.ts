@@ -217,7 +217,7 @@ describe('a picture sent on a slow network', () => {
     await openSignedInAsA(page, appUrl);
     await startHookTool(page, 'index', 'e2eOpenChat', [B, 0]);
     const chat = page.locator('.chat-page').last();
-    await chat.getByRole('button', { name: '图片' }).waitFor(LONG);
+    await chat.locator('.chat-tools').getByRole('button', { name: '图片' }).waitFor(LONG);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -229,7 +229,7 @@ describe('a picture sent on a slow network', () => {
 
     const pick = async () => {
       const chooser = page.waitForEvent('filechooser');
-      await chat.getByRole('button', { name: '图片' }).tap();
+      await chat.locator('.chat-tools').getByRole('button', { name: '图片' }).tap();
       await (await chooser).setFiles(PICTURE);
     };
     await pick();

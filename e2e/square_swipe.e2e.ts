@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as IndexTools from '../src/app/e2e_index_tools';
 import type * as SessionTools from '../src/app/e2e_session_tools';
+import type * as SquareTools from '../src/app/e2e_square_tools';
 import type { Navigator } from '../src/nav';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { fingerDrag, launchBrowser } from './browser';
@@ -18,6 +19,7 @@ interface E2EWindow {
     Nav: Navigator;
     index: () => Promise<typeof IndexTools>;
     session: () => Promise<typeof SessionTools>;
+    square: () => Promise<typeof SquareTools>;
   };
 }
 
@@ -101,6 +103,16 @@ describe('the recommended deck', () => {
     await swipe(-260);
     await frontShows(HE);
     expect(await likeRequests()).toBe(0);
+    // The dislike is on the device before the app is started again (a start cuts off a write under way).
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await (window as unknown as E2EWindow).__quorlaE2E.square()).e2eSavedDislikes(),
+          ),
+        LONG,
+      )
+      .toContain(JIANG);
 
     // A new start of the app in the same browser: the dislike was kept on the device.
     await openSquare();

@@ -1,6 +1,7 @@
 // Loaded only by the browser tests (through the test hook's `square`): what the square holds, and a reload of
 // the likes after the backend's count was changed behind the app's back.
 import { AccountCenterComponent } from '../component/AccountCenterComponent';
+import { AssesHelper } from '../helper/AssesHelper';
 import { Get } from '../nav';
 import { StatefulSquareNearbyPageController } from '../ui/square/nearby/StatefulSquareNearbyPageController';
 import { SquareIndexController } from '../ui/square/SquareIndexController';
@@ -46,4 +47,9 @@ export async function e2eDislikeFront(n: number): Promise<string[]> {
     await square.addNoLiveAccountID(id);
   }
   return gone;
+}
+
+/** The dislikes kept on the device, as the next start reads them. */
+export async function e2eSavedDislikes(): Promise<string[]> {
+  return (await new AssesHelper().getHiveNoLiveAccountIDList()).map(String);
 }

@@ -404,7 +404,7 @@ const ToolRow = observer(function ToolRow({ page }: { page: ImPageState }) {
     ['more_icon', '更多', () => afterBlur(page, () => ctl.moreButton())],
   ];
   return (
-    <div style={{ display: 'flex', padding: `${sh(6)} 0 ${sh(16)}` }}>
+    <div className="chat-tools" style={{ display: 'flex', padding: `${sh(6)} 0 ${sh(16)}` }}>
       {tools.map(([icon, label, tap]) => (
         <button
           key={icon}
