@@ -12,7 +12,7 @@ import { NO_REPLY, type FrameServer } from './frameServer';
 import { returnGiftHolds } from './handlers/gift';
 import type { DevState } from './state';
 import { socialStore } from './state/social';
-import { signUserSig } from './userSig';
+import { signUserSig, userSigs, userSigsRevoked } from './userSig';
 
 export type HeartbeatMode = 'ok' | 'false' | 'silent';
 
@@ -29,7 +29,9 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
     }
     conn.accountId = req.AcountId;
     gate.log.info(`gate login ${req.AcountId} on connection ${conn.id}`);
-    return { IsSuccess: true, PlayerId: req.AcountId, UserSig: signUserSig(options.secret, req.AcountId) };
+    const sig = signUserSig(options.secret, req.AcountId);
+    userSigs(state).record(sig, req.AcountId, conn);
+    return { IsSuccess: true, PlayerId: req.AcountId, UserSig: sig };
   });
 
   gate.handle(C2R_HeartBeatSchema, R2C_HeartBeatSchema, (_req, conn) => {
@@ -43,6 +45,8 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
     conn.accountId = undefined;
     if (was !== undefined) {
       gate.log.info(`logout ${was} on connection ${conn.id}`);
+      // The IM and call sessions signed for this login end with it.
+      userSigsRevoked(state, userSigs(state).revokeConnection(was, conn));
       // Gifts paid for (or taken out of the backpack) but never given go back when the giver logs out.
       returnGiftHolds(state, was);
     }

@@ -265,6 +265,55 @@ async function fling(p: Page, towards: 'older' | 'newer'): Promise<void> {
   );
 }
 
+describe('what a hostile peer sends', () => {
+  it('shows as text or as an unknown format; nothing runs, no picture comes from elsewhere, the list stays', async () => {
+    const p = await signedIn(B);
+    const ran: string[] = [];
+    p.on('dialog', (d) => {
+      ran.push(d.message());
+      void d.dismiss();
+    });
+    const elsewhere: string[] = [];
+    p.on('request', (r) => {
+      if (/elsewhere\.example|^javascript:/.test(r.url())) elsewhere.push(r.url());
+    });
+    const markup = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
+    const custom = (data: string) => ({ type: 'custom', data, description: '', extension: '' });
+    const picture = (url: string) => ({
+      type: 'image',
+      uuid: 'a'.repeat(32) + '.jpg',
+      url,
+      size: 4,
+      width: 10,
+      height: 10,
+    });
+    for (const elem of [
+      { type: 'text', text: markup },
+      custom('{"name":"gift"'),
+      custom('['.repeat(8000)),
+      custom(JSON.stringify({ name: 'call', isvideo: true, dial: true, time: markup })),
+      picture('javascript:alert(3)'),
+      picture('https://elsewhere.example/x.jpg'),
+      { type: 'text', text: '最后一条' },
+    ])
+      await control.post('/im/inject', { from: A.id, to: B.id, elem });
+    await p.getByRole('tab', { name: '聊天' }).click();
+    const row = p.getByRole('region', { name: '消息' }).locator(`[data-user-id="${A.id}"]`);
+    await expect.poll(() => row.locator('.conversation-preview').textContent(), LONG).toBe('最后一条');
+    await row.click(LONG);
+    await chatPage(p).waitFor();
+    await expect.poll(() => bubbles(p).count(), LONG).toBeGreaterThanOrEqual(7);
+    const texts = await bubbles(p).allTextContents();
+    expect(texts).toContain(markup);
+    expect(texts.filter((t) => t === '暂不打赏的数据格式')).toHaveLength(2);
+    expect(texts.at(-1)).toBe('最后一条');
+    expect(await chatPage(p).locator('.chat-text img, .chat-bubble script').count()).toBe(0);
+    await shot(p, SHOTS, 'hostile_peer');
+    expect(ran).toEqual([]);
+    expect(elsewhere).toEqual([]);
+  });
+});
+
 describe('a long chat', () => {
   const line = (i: number) => `第${i}条${'，很长的一句话'.repeat(i % 5)}`;
 

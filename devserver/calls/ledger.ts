@@ -80,6 +80,8 @@ export interface CallPresence {
 export type Answer<T = object> = ({ ok: true } & T) | { ok: false; error: string };
 
 const NOT_FOUND = '邀请不存在或已结束';
+/** Calls one caller may have ringing at once: a page rings one, a few more cover quick redials. */
+export const MAX_RINGING_PER_CALLER = 3;
 /** How long after its end an invitation still allows its call record. */
 const RECORD_WINDOW_MS = 10 * 60_000;
 const decimal = /^\d{1,19}$/;
@@ -145,6 +147,10 @@ export class CallLedger {
     if (!INVITATION_DATA.has(data)) return { ok: false, error: '邀请数据无效' };
     const refusal = this.callRefusal(from, invitee);
     if (refusal !== undefined) return { ok: false, error: refusal };
+    this.forgetFinished();
+    let ringing = 0;
+    for (const i of this.invitations.values()) if (i.state === 'ringing' && i.inviter === from) ringing++;
+    if (ringing >= MAX_RINGING_PER_CALLER) return { ok: false, error: '呼叫过于频繁' };
     const inv: Invitation = {
       id: `${Date.now().toString(36)}-${++this.seq}`,
       inviter: from,
@@ -162,6 +168,21 @@ export class CallLedger {
     const reach = !onlineUserOnly || this.presence().isOnline(invitee);
     if (reach) queueMicrotask(() => this.tell(invitee, 'onReceiveNewInvitation', this.record(inv)));
     return { ok: true, inviteID: inv.id };
+  }
+
+  /**
+   * Drops the calls that ended longer ago than their record may come, with their rooms once nobody is in them:
+   * what a caller made before does not stay in memory for good.
+   */
+  private forgetFinished(): void {
+    const before = this.now() - RECORD_WINDOW_MS;
+    for (const [id, inv] of this.invitations) {
+      if (inv.endedAt === undefined || inv.endedAt > before) continue;
+      const room = inv.roomId === undefined ? undefined : this.rooms.get(inv.roomId);
+      if (room && room.members.size > 0) continue;
+      if (room) this.rooms.delete(room.roomId);
+      this.invitations.delete(id);
+    }
   }
 
   private timeOut(inv: Invitation): void {

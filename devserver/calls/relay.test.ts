@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { backendPerFile } from '../loopback';
 import { signUserSig } from '../userSig';
-import { callLedger } from './ledger';
+import { callLedger, MAX_RINGING_PER_CALLER } from './ledger';
 
 const A = '7301452879011840001';
 const B = '7301452879011840002';
@@ -188,17 +188,18 @@ describe('who may answer an invitation, once, exclusively', () => {
   });
 });
 
-describe('rooms', () => {
-  async function accepted() {
-    const a = await client(A);
-    const b = await client(B);
-    const id = await ring(a);
-    await b.signaling('onReceiveNewInvitation');
-    const room = callLedger(backend.dev.state).roomOf(id)!;
-    expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
-    return { a, b, room };
-  }
+/** A call of A to B that B accepted with its room; neither entered it yet. */
+async function accepted() {
+  const a = await client(A);
+  const b = await client(B);
+  const id = await ring(a);
+  await b.signaling('onReceiveNewInvitation');
+  const room = callLedger(backend.dev.state).roomOf(id)!;
+  expect((await b.ask({ op: 'accept', inviteID: id, data: String(room) })).ok).toBe(true);
+  return { a, b, room, id };
+}
 
+describe('rooms', () => {
   it.each([
     ['the caller in the named room', 'A', 0, true],
     ['the callee in the named room', 'B', 0, true],
@@ -348,5 +349,56 @@ describe('call records through the IM relay', () => {
     im.close();
     a.close();
     c.close();
+  });
+});
+
+describe('against a peer that floods', () => {
+  it('a member that stops reading the other’s signals is dropped from the call past the bound', async () => {
+    const { a, b, room } = await accepted();
+    expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(true);
+    expect((await a.ask({ op: 'join', roomId: room })).ok).toBe(true);
+    b.ws.pause();
+    const candidate = { kind: 'candidate', candidate: 'c'.repeat(60_000) };
+    let sent = 0;
+    while (!a.events.some((m) => m.event === 'peerLeft') && sent < 1500) {
+      await a.ask({ op: 'signal', roomId: room, to: B, signal: candidate });
+      sent++;
+    }
+    // Far less than the flood (90 MB): the bound ended it, not the network.
+    expect(sent).toBeLessThan(600);
+    expect(a.events.find((m) => m.event === 'peerLeft')).toMatchObject({ userId: B, dropped: true });
+    a.close();
+    b.ws.terminate();
+  }, 60_000);
+
+  it('rings at most a few calls of one caller at once', async () => {
+    const a = await client(A);
+    const b = await client(B);
+    const ids: string[] = [];
+    for (let i = 0; i < MAX_RINGING_PER_CALLER; i++) ids.push(await ring(a));
+    const more = () =>
+      a.ask({ op: 'invite', invitee: B, data: '{"name":"CallVideo"}', onlineUserOnly: true, timeoutSec: 60 });
+    expect((await more()).ok).toBe(false);
+    expect((await a.ask({ op: 'cancel', inviteID: ids[0], data: '' })).ok).toBe(true);
+    expect((await more()).ok).toBe(true);
+    a.close();
+    b.close();
+  });
+
+  it('forgets finished calls and their closed rooms once their record window passed', async () => {
+    const ledger = callLedger(backend.dev.state);
+    const { a, b, room, id } = await accepted();
+    expect((await b.ask({ op: 'join', roomId: room })).ok).toBe(true);
+    expect((await b.ask({ op: 'leave', roomId: room })).ok).toBe(true);
+    const cancelled = await ring(a);
+    expect((await a.ask({ op: 'cancel', inviteID: cancelled, data: '' })).ok).toBe(true);
+    expect(ledger.roomIds()).toContain(room);
+    ledger.clockOffsetMs = 11 * 60_000;
+    const fresh = await ring(a);
+    expect(ledger.roomIds()).not.toContain(room);
+    expect([id, cancelled, fresh].map((i) => ledger.roomOf(i) !== undefined)).toEqual([false, false, true]);
+    ledger.clockOffsetMs = 0;
+    a.close();
+    b.close();
   });
 });

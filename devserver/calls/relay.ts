@@ -3,9 +3,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { logger } from '../../src/lib/log';
 import type { DevHttp } from '../http';
-import { pacedSend } from '../paced';
+import { EVENT_BACKLOG, pacedSend, type PacedSend } from '../paced';
 import type { DevState } from '../state';
-import { verifyUserSig } from '../userSig';
+import { onUserSigsRevoked, userSigs, verifyUserSig } from '../userSig';
 import { callLedger, setCallPresence, type Answer, type CallEvent } from './ledger';
 
 const log = logger('devserver:calls');
@@ -38,12 +38,24 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
 
   setCallPresence(state, {
     deliver(userId, event: CallEvent) {
-      for (const ws of users.get(userId) ?? []) send(ws, event);
+      for (const ws of [...(users.get(userId) ?? [])]) {
+        // What others send it is not held back by not reading it: one that stopped taking it is dropped.
+        if ((senders.get(ws)?.unread ?? 0) > EVENT_BACKLOG) {
+          log.info(`通话中继连接 ${userId} 积压过多，断开`);
+          ws.terminate();
+        } else send(ws, event);
+      }
     },
     isOnline: (userId) => (users.get(userId)?.size ?? 0) > 0,
   });
 
-  const senders = new Map<WebSocket, (data: string) => void>();
+  const senders = new Map<WebSocket, PacedSend>();
+  /** The signature each connection logged in with. */
+  const sigs = new Map<WebSocket, string>();
+  const stopRevocations = onUserSigsRevoked(state, (revoked) => {
+    const gone = new Set(revoked);
+    for (const [ws, sig] of sigs) if (gone.has(sig)) ws.terminate();
+  });
   const send = (ws: WebSocket, body: object) => {
     if (ws.readyState === WebSocket.OPEN) senders.get(ws)?.(JSON.stringify(body));
   };
@@ -82,6 +94,7 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
       const left = rooms.get(ws) ?? new Set();
       rooms.delete(ws);
       senders.delete(ws);
+      sigs.delete(ws);
       if (userId === undefined) return;
       users.get(userId)?.delete(ws);
       const ledger = callLedger(state);
@@ -97,11 +110,17 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
       if (req.op === 'login') {
         const sig = text(req.userSig);
         const account = sig === undefined ? undefined : verifyUserSig(secret, sig);
-        if (account === undefined || text(req.userId) !== account.toString() || !state.accounts.has(account))
+        if (
+          account === undefined ||
+          text(req.userId) !== account.toString() ||
+          !state.accounts.has(account) ||
+          userSigs(state).isRevoked(sig!)
+        )
           return { ok: false, error: '签名无效' };
         if (userId !== undefined && userId !== account.toString())
           return { ok: false, error: '已登录其他账号' };
         userId = account.toString();
+        sigs.set(ws, sig!);
         if (!users.has(userId)) users.set(userId, new Set());
         users.get(userId)!.add(ws);
         return { ok: true };
@@ -164,6 +183,7 @@ export function attachCallRelay(http: Pick<DevHttp, 'upgrades'>, state: DevState
     },
     close() {
       if (http.upgrades.get(CALL_RELAY_PATH) === onUpgrade) http.upgrades.delete(CALL_RELAY_PATH);
+      stopRevocations();
       for (const ws of rooms.keys()) ws.terminate();
       wss.close();
       callLedger(state).stop();

@@ -1,17 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
+  C2G_LoginGateSchema,
+  C2G_LogoutGateSchema,
   C2G_MobPushChatSchema,
+  C2R_LoginSchema,
+  C2R_SetAccountPasswordSchema,
+  G2C_LoginGateSchema,
+  G2C_LogoutGateSchema,
+  R2C_LoginSchema,
+  R2C_SetAccountPasswordSchema,
   C2G_QueryAccountChatSystemInfoSchema,
   G2C_MobPushChatSchema,
   G2C_QueryAccountChatSystemInfoSchema,
 } from '../../src/server/proto';
+import type { Session } from '../../src/server/socket/Session';
 import { backendPerFile } from '../loopback';
-import type { WireAnswer, WireMessage } from '../../src/platform/im/wire';
+import {
+  IM_MAX_TEXT_CHARS,
+  IM_UPLOAD_LIMITS,
+  type WireAnswer,
+  type WireMessage,
+} from '../../src/platform/im/wire';
 import { commerceStore, setPunch } from '../handlers/commerceStore';
 import { dayText } from '../state/shared';
 import { signUserSig } from '../userSig';
-import { chatPushAllowed } from './store';
+import { IM_MAX_OPEN_UPLOADS } from './relay';
+import { chatPushAllowed, IM_MAX_KEPT_CHARS, IM_MAX_KEPT_MEDIA_BYTES, IM_MAX_KEPT_MESSAGES } from './store';
 
 // Accounts of the world fixture: 林小满 and 周一舟 and 苏晚 are friends of …01; 陈默 (…05) and 阿澈 (…03) are not,
 // and 陈默 has a seeded conversation with …01.
@@ -104,7 +119,7 @@ describe('IM relay login', () => {
     expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('notLoggedIn');
     await c.ok('login', { userID: String(LIN), userSig: signUserSig(backend.dev.secret, LIN) });
     expect(code(await c.req('send', { to: String(ZHOU), elem: text('hi') }))).toBe('ok');
-    expect(c.frames.join('\n')).not.toContain(signUserSig(backend.dev.secret, ZHOU).split('.')[3]);
+    expect(c.frames.join('\n')).not.toContain(signUserSig(backend.dev.secret, ZHOU).split('.').at(-1)!);
   });
 });
 
@@ -213,6 +228,22 @@ describe('IM relay revoke, delete and hide', () => {
     expect(code(await zhou.req('revoke', { msgID: sent.msgID }))).toBe('notAllowed');
     expect(code(await che.req('revoke', { msgID: sent.msgID }))).toBe('notFound');
     expect(backend.dev.im.relay.pairLog(LIN, ZHOU).at(-1)?.revoked).toBe(false);
+  });
+
+  it('a third account reaches nothing of a pair it is not in', async () => {
+    const lin = await as(LIN);
+    const che = await as(CHE);
+    const sent = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('只给周一舟') });
+    expect(code(await che.req('deleteMessages', { msgIDs: [sent.msgID] }))).toBe('notFound');
+    for (const userID of [String(LIN), String(ZHOU)]) {
+      const seen = await che.ok<WireMessage[]>('history', { userID, count: 1000 });
+      expect(seen.some((m) => m.msgID === sent.msgID)).toBe(false);
+      await che.ok('clearHistory', { userID });
+      await che.ok('deleteConversation', { conversationID: `c2c_${userID}` });
+    }
+    const zhou = await as(ZHOU);
+    const [newest] = await zhou.ok<WireMessage[]>('history', { userID: String(LIN), count: 1 });
+    expect(newest.msgID).toBe(sent.msgID);
   });
 
   it('deletes messages and hides conversations for the caller only; a new message brings the conversation back', async () => {
@@ -392,5 +423,170 @@ describe('chat pushes', () => {
     ['strangers without a conversation', LIN, CHE, false],
   ])('are allowed between %s: %s', (_name, a, b, expected) => {
     expect(chatPushAllowed(backend.dev.state, a, b)).toBe(expected);
+  });
+});
+
+describe('IM relay against a peer that floods', () => {
+  const long = (i: number) => text(`${i}:`.padEnd(IM_MAX_TEXT_CHARS, 'x'));
+
+  it('ends a connection that leaves a peer’s messages unread past the bound; they wait in its history', async () => {
+    const zhou = await as(ZHOU);
+    // Zhou's page no longer reads: what the relay tells it stays with the relay.
+    zhou.ws.pause();
+    const lin = await as(LIN);
+    // Each message is told to Zhou twice over (the message and its conversation), about 16 KB.
+    let sent = 0;
+    while (backend.dev.im.relay.connectionsOf(ZHOU).length > 0 && sent < 4000) {
+      await lin.ok('send', { to: String(ZHOU), elem: long(sent) });
+      sent++;
+    }
+    expect(backend.dev.im.relay.connectionsOf(ZHOU)).toHaveLength(0);
+    // Far less than the flood: the bound, not the network, ended it.
+    expect(sent).toBeLessThan(1500);
+    expect(code(await lin.req('send', { to: String(ZHOU), elem: text('还在吗') }))).toBe('ok');
+    const again = await as(ZHOU);
+    const [newest] = await again.ok<WireMessage[]>('history', { userID: String(LIN), count: 1 });
+    expect(newest.elem).toEqual(text('还在吗'));
+  }, 60_000);
+
+  it.each([
+    ['short texts', () => text('嗨'), IM_MAX_KEPT_MESSAGES + 20],
+    ['the longest texts', (i: number) => long(i), Math.ceil((IM_MAX_KEPT_CHARS * 1.2) / IM_MAX_TEXT_CHARS)],
+  ])(
+    'keeps a bounded log per pair against a flood of %s, dropping the oldest',
+    async (_n, elem, count) => {
+      const lin = await as(LIN);
+      const first = await lin.ok<WireMessage>('send', { to: String(ZHOU), elem: text('最早的一条') });
+      const answers = await Promise.all(
+        Array.from({ length: count }, (_, i) => lin.req('send', { to: String(ZHOU), elem: elem(i) })),
+      );
+      expect(answers.filter((a) => !a.ok)).toEqual([]);
+      const kept = backend.dev.im.relay.pairLog(LIN, ZHOU);
+      expect(kept.length).toBeLessThanOrEqual(IM_MAX_KEPT_MESSAGES);
+      const chars = kept.reduce((n, m) => n + (m.elem.type === 'text' ? m.elem.text.length : 0), 0);
+      expect(chars).toBeLessThanOrEqual(IM_MAX_KEPT_CHARS);
+      const last = answers.at(-1)!;
+      expect(kept.at(-1)!.msgID).toBe(last.ok ? (last.result as WireMessage).msgID : '');
+      // The oldest is gone for everything that names it.
+      expect(kept.some((m) => m.msgID === first.msgID)).toBe(false);
+      expect(code(await lin.req('revoke', { msgID: first.msgID }))).toBe('notFound');
+      expect(code(await lin.req('deleteMessages', { msgIDs: [first.msgID] }))).toBe('notFound');
+      const zhou = await as(ZHOU);
+      const page = await zhou.ok<WireMessage[]>('history', { userID: String(LIN), count: 5 });
+      expect(page[0].msgID).toBe(kept.at(-1)!.msgID);
+    },
+    60_000,
+  );
+
+  it('keeps a bounded size of pictures per pair: the oldest go, files and all', async () => {
+    const lin = await as(LIN);
+    const picture = Buffer.alloc(IM_UPLOAD_LIMITS.image, 7);
+    const urls: string[] = [];
+    for (let i = 0; i < Math.ceil(IM_MAX_KEPT_MEDIA_BYTES / picture.length) + 1; i++) {
+      const t = await lin.ok<{ ticket: string; uploadPath: string }>('uploadTicket', {
+        to: String(ZHOU),
+        kind: 'image',
+        size: picture.length,
+        ext: 'png',
+      });
+      const put = await fetch(`${backend.dev.im.mediaBase}${t.uploadPath}`, {
+        method: 'POST',
+        body: new Uint8Array(picture),
+      });
+      expect(put.status).toBe(204);
+      const m = await lin.ok<WireMessage>('send', {
+        to: String(ZHOU),
+        elem: { type: 'image', ticket: t.ticket },
+      });
+      urls.push((m.elem as { url: string }).url);
+    }
+    const kept = backend.dev.im.relay.pairLog(LIN, ZHOU).filter((m) => m.elem.type === 'image');
+    expect(kept.length * picture.length).toBeLessThanOrEqual(IM_MAX_KEPT_MEDIA_BYTES);
+    expect((await fetch(urls[0], { method: 'HEAD' })).status).toBe(404);
+    expect((await fetch(urls.at(-1)!, { method: 'HEAD' })).status).toBe(200);
+  }, 60_000);
+
+  it('holds a bounded number of open upload tickets per account', async () => {
+    const lin = await as(LIN);
+    const ask = () =>
+      lin.req('uploadTicket', { to: String(ZHOU), kind: 'video', size: 50 * 1024 * 1024, ext: 'mp4' });
+    const answers = await Promise.all(Array.from({ length: IM_MAX_OPEN_UPLOADS }, ask));
+    expect(answers.map(code)).toEqual(answers.map(() => 'ok'));
+    expect(code(await ask())).toBe('tooMany');
+    // Another account has its own.
+    const zhou = await as(ZHOU);
+    expect(
+      code(await zhou.req('uploadTicket', { to: String(LIN), kind: 'image', size: 10, ext: 'png' })),
+    ).toBe('ok');
+  });
+});
+
+describe('relay sessions follow the gate login that signed them', () => {
+  /** A gate login of 林小满 as the app makes it, and the user signature it hands out. */
+  async function gateLogin() {
+    const realm = await backend.connect(backend.dev.realmPort);
+    const login = await backend.call(
+      realm,
+      C2R_LoginSchema,
+      { Account: '13800000001', Password: 'quorla-dev-1' },
+      R2C_LoginSchema,
+    );
+    const gate = await backend.connect(backend.dev.gatePort);
+    const reply = await backend.call(
+      gate,
+      C2G_LoginGateSchema,
+      { Key: login.Key, AcountId: LIN },
+      G2C_LoginGateSchema,
+    );
+    expect(reply.IsSuccess).toBe(true);
+    return { gate, sig: reply.UserSig };
+  }
+  const imLogin = async (sig: string) => {
+    const c = await connect();
+    const closed = new Promise<void>((r) => c.ws.once('close', () => r()));
+    return { c, closed, answer: await c.req('login', { userID: String(LIN), userSig: sig }) };
+  };
+  const callsLogin = async (sig: string) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${backend.dev.http.port}/calls`);
+    open.push(ws);
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<void>((r) => ws.once('close', () => r()));
+    const answer = new Promise<Record<string, unknown>>((r) =>
+      ws.once('message', (d: Buffer) => r(JSON.parse(d.toString('utf8')) as Record<string, unknown>)),
+    );
+    ws.send(JSON.stringify({ id: 1, op: 'login', userId: String(LIN), userSig: sig }));
+    return { ws, closed, answer: await answer };
+  };
+
+  it.each([
+    [
+      'its gate login logs out',
+      (old: Session) => backend.call(old, C2G_LogoutGateSchema, {}, G2C_LogoutGateSchema),
+    ],
+    [
+      'the password is changed on another app',
+      (_old: Session, other: Session) =>
+        backend.call(
+          other,
+          C2R_SetAccountPasswordSchema,
+          { AccountID: LIN, Password: 'quorla-dev-1b', OldPassword: 'quorla-dev-1', Type: 0 },
+          R2C_SetAccountPasswordSchema,
+        ),
+    ],
+  ])('end, and the signature opens none again, when %s', async (_n, act) => {
+    const first = await gateLogin();
+    const second = await gateLogin();
+    expect(first.sig).not.toBe(second.sig);
+    const oldIm = await imLogin(first.sig);
+    const oldCalls = await callsLogin(first.sig);
+    const keptIm = await imLogin(second.sig);
+    expect([oldIm.answer.ok, oldCalls.answer.ok, keptIm.answer.ok]).toEqual([true, true, true]);
+    expect((await act(first.gate, second.gate)).IsSuccess).toBe(true);
+    await Promise.all([oldIm.closed, oldCalls.closed]);
+    expect(code((await imLogin(first.sig)).answer)).toBe('badSignature');
+    expect((await callsLogin(first.sig)).answer.ok).toBe(false);
+    // The other app's session goes on.
+    expect(code(await keptIm.c.req('send', { to: String(ZHOU), elem: text('还在') }))).toBe('ok');
+    expect((await callsLogin(second.sig)).answer.ok).toBe(true);
   });
 });

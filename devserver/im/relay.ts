@@ -22,9 +22,10 @@ import {
   type WireOps,
 } from '../../src/platform/im/wire';
 import { commerceStore, fedToday } from '../handlers/commerceStore';
+import { EVENT_BACKLOG } from '../paced';
 import { blockRefusal } from '../state/social';
 import type { DevState } from '../state';
-import { verifyUserSig } from '../userSig';
+import { onUserSigsRevoked, userSigs, verifyUserSig } from '../userSig';
 import {
   appendMessage,
   conversationOf,
@@ -41,6 +42,10 @@ const log = logger('devserver:im');
 export interface RelayConnection {
   send(frame: string): void;
   userId?: bigint;
+  /** The signature it logged in with. */
+  userSig?: string;
+  /** Bytes sent to it that its client has not taken yet. */
+  behind?(): number;
   /** Ends the connection (its client logs in again, if it still can). */
   close?(): void;
 }
@@ -69,6 +74,8 @@ export type CustomRule = (
 ) => void;
 
 const UPLOAD_TTL_MS = 10 * 60 * 1000;
+/** Upload tickets one account may hold open (not yet sent) at once. */
+export const IM_MAX_OPEN_UPLOADS = 20;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -101,7 +108,16 @@ export class ImRelay {
     private readonly secret: string,
     /** The address the media are read from, e.g. http://127.0.0.1:10091/im (no trailing "/"). */
     private readonly mediaBase: () => string,
-  ) {}
+  ) {
+    onUserSigsRevoked(state, (sigs) => {
+      const gone = new Set(sigs);
+      for (const c of this.connections)
+        if (c.userSig !== undefined && gone.has(c.userSig)) {
+          this.setUser(c, undefined);
+          c.close?.();
+        }
+    });
+  }
 
   get store(): ImStore {
     return imStore(this.state);
@@ -195,12 +211,15 @@ export class ImRelay {
       !/^\d+$/.test(userID) ||
       signed === undefined ||
       signed !== BigInt(userID) ||
-      !this.state.accounts.has(signed)
+      !this.state.accounts.has(signed) ||
+      userSigs(this.state).isRevoked(sig)
     ) {
       this.setUser(conn, undefined);
+      conn.userSig = undefined;
       return refuse('badSignature', '用户签名无效');
     }
     this.setUser(conn, signed);
+    conn.userSig = sig;
     return { userID, serverTime: this.nowSec() };
   }
 
@@ -337,7 +356,13 @@ export class ImRelay {
     const contentType = IM_UPLOAD_TYPES[k][ext] ?? refuse('badRequest', '不支持的文件格式');
     this.requireMayWrite(me, to);
     const now = Date.now();
-    for (const [t, u] of this.store.uploads) if (u.expires < now) this.store.uploads.delete(t);
+    let open = 0;
+    for (const [t, u] of this.store.uploads) {
+      if (u.expires < now) this.store.uploads.delete(t);
+      else if (u.owner === me) open++;
+    }
+    // Each ticket may bring its file's bytes into memory until it is sent or expires.
+    if (open >= IM_MAX_OPEN_UPLOADS) return refuse('tooMany', '上传过于频繁');
     const ticket = randomBytes(16).toString('hex');
     this.store.uploads.set(ticket, {
       owner: me,
@@ -367,9 +392,23 @@ export class ImRelay {
 
   // Events.
 
-  private emit(user: bigint, event: WireEvent, except?: RelayConnection): void {
+  /**
+   * Tells one connection of an event; a connection that stopped taking what it is told is ended instead of
+   * being queued for without bound (its client logs in again and reads the history).
+   */
+  tell(c: RelayConnection, frame: string): void {
+    if ((c.behind?.() ?? 0) > EVENT_BACKLOG) {
+      log.info(`IM 连接 ${c.userId ?? ''} 积压过多，断开`);
+      this.setUser(c, undefined);
+      c.close?.();
+      return;
+    }
+    c.send(frame);
+  }
+
+  emit(user: bigint, event: WireEvent, except?: RelayConnection): void {
     const frame = JSON.stringify(event);
-    for (const c of this.connectionsOf(user)) if (c !== except) c.send(frame);
+    for (const c of this.connectionsOf(user)) if (c !== except) this.tell(c, frame);
   }
 
   /** Tells both parties about a stored message and their conversations. */
@@ -435,12 +474,7 @@ export class ImRelay {
   }
 
   findMessage(id: unknown): LoggedMessage {
-    const msgID = str(id, 'msgID', 32);
-    for (const logged of this.store.logs.values()) {
-      const m = logged.find((x) => x.msgID === msgID);
-      if (m) return m;
-    }
-    return refuse('notFound', '消息不存在');
+    return this.store.byId.get(str(id, 'msgID', 32)) ?? refuse('notFound', '消息不存在');
   }
 
   friendList(user: bigint): WireFriend[] {
@@ -487,6 +521,7 @@ const OPS: Record<WireOp, OpRun> = {
   login: () => refuse('badRequest', '重复登录'),
   logout: (relay, _me, _req, conn) => {
     relay.setUser(conn, undefined);
+    conn.userSig = undefined;
     return {};
   },
   uploadTicket: (relay, me, req) => relay.uploadTicket(me, req),
@@ -504,8 +539,7 @@ const OPS: Record<WireOp, OpRun> = {
     m.revoked = true;
     for (const user of [m.sender, m.receiver]) {
       const peer = user === m.sender ? m.receiver : m.sender;
-      const event: WireEvent = { event: 'messageRevoked', message: relay.wire(m, user) };
-      for (const c of relay.connectionsOf(user)) c.send(JSON.stringify(event));
+      relay.emit(user, { event: 'messageRevoked', message: relay.wire(m, user) });
       relay.conversationEvent(user, peer);
     }
     return relay.wire(m, me);
@@ -550,11 +584,10 @@ const OPS: Record<WireOp, OpRun> = {
     if (last && last.time > c.readUpTo) c.readUpTo = last.time;
     if (hadUnread) {
       relay.conversationEvent(me, peer);
-      const receipt: WireEvent = {
+      relay.emit(peer, {
         event: 'c2cReadReceipt',
         receipts: [{ userID: String(me), timestamp: c.readUpTo }],
-      };
-      for (const conn of relay.connectionsOf(peer)) conn.send(JSON.stringify(receipt));
+      });
     }
     return {};
   },
@@ -621,8 +654,7 @@ const OPS: Record<WireOp, OpRun> = {
       if (!list) relay.store.friends.set(a, (list = new Map()));
       if (list.has(b)) continue;
       list.set(b, now);
-      const event: WireEvent = { event: 'friendListAdded', friends: [{ userID: String(b), addTime: now }] };
-      for (const c of relay.connectionsOf(a)) c.send(JSON.stringify(event));
+      relay.emit(a, { event: 'friendListAdded', friends: [{ userID: String(b), addTime: now }] });
     }
     return {};
   },
@@ -633,8 +665,7 @@ const OPS: Record<WireOp, OpRun> = {
       [peer, me],
     ] as const) {
       if (!relay.store.friends.get(a)?.delete(b)) continue;
-      const event: WireEvent = { event: 'friendListDeleted', userIDs: [String(b)] };
-      for (const c of relay.connectionsOf(a)) c.send(JSON.stringify(event));
+      relay.emit(a, { event: 'friendListDeleted', userIDs: [String(b)] });
     }
     return {};
   },

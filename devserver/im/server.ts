@@ -55,6 +55,7 @@ export function startImRelay(http: DevHttp, state: DevState, secret: string): Ru
         send: (frame) => {
           if (ws.readyState === ws.OPEN) send(frame);
         },
+        behind: () => send.unread,
         close: () => ws.terminate(),
       };
       relay.attach(conn);

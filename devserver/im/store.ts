@@ -8,6 +8,15 @@ import { perBackend } from '../state/shared';
 // the ids deleted from that user's view), the IM friend lists and the stored media. Made afresh at every reset
 // of the backend; seeded from the backend's friends and devserver/fixture/im.json.
 
+/**
+ * What the relay keeps of one pair's log: the newest messages up to this many, and up to this many characters
+ * of their texts and custom data; older ones are dropped, as a server's roaming history ends somewhere.
+ */
+export const IM_MAX_KEPT_MESSAGES = 2000;
+export const IM_MAX_KEPT_CHARS = 2_000_000;
+/** And up to this many bytes of their pictures, voices and videos. */
+export const IM_MAX_KEPT_MEDIA_BYTES = 64 * 1024 * 1024;
+
 export interface LoggedMessage {
   /** The relay's own id, unique across the backend. */
   msgID: string;
@@ -50,6 +59,11 @@ export interface PendingUpload {
 
 export interface ImStore {
   logs: Map<string, LoggedMessage[]>;
+  /** Characters of text and custom data, and bytes of media, in each pair's log. */
+  logChars: Map<string, number>;
+  logMediaBytes: Map<string, number>;
+  /** Every kept message by its id. */
+  byId: Map<string, LoggedMessage>;
   /** user → peer → that user's side of the conversation. */
   conversations: Map<bigint, Map<bigint, ConversationOf>>;
   /** user → friend → seconds when the friendship was made. */
@@ -107,7 +121,23 @@ export function appendMessage(
     elem,
     revoked: false,
   };
-  logOf(store, sender, receiver).push(message);
+  const key = pairKey(sender, receiver);
+  const log = logOf(store, sender, receiver);
+  log.push(message);
+  store.byId.set(message.msgID, message);
+  let chars = (store.logChars.get(key) ?? 0) + charsOf(elem);
+  let bytes = (store.logMediaBytes.get(key) ?? 0) + mediaBytesOf(elem);
+  while (
+    log.length > IM_MAX_KEPT_MESSAGES ||
+    (log.length > 1 && (chars > IM_MAX_KEPT_CHARS || bytes > IM_MAX_KEPT_MEDIA_BYTES))
+  ) {
+    const old = log.shift()!;
+    chars -= charsOf(old.elem);
+    bytes -= mediaBytesOf(old.elem);
+    forget(store, old);
+  }
+  store.logChars.set(key, chars);
+  store.logMediaBytes.set(key, bytes);
   conversationOf(store, sender, receiver).hidden = false;
   const theirs = conversationOf(store, receiver, sender);
   theirs.hidden = false;
@@ -115,9 +145,33 @@ export function appendMessage(
   return message;
 }
 
+function charsOf(elem: WireElem): number {
+  if (elem.type === 'text') return elem.text.length;
+  if (elem.type === 'custom') return elem.data.length + elem.description.length + elem.extension.length;
+  return 0;
+}
+
+function mediaBytesOf(elem: WireElem): number {
+  if (elem.type === 'video') return elem.size + elem.snapshot.size;
+  return elem.type === 'image' || elem.type === 'sound' ? elem.size : 0;
+}
+
+/** A message that left its pair's log: nothing names it any more, and its files go with it. */
+function forget(store: ImStore, m: LoggedMessage): void {
+  store.byId.delete(m.msgID);
+  store.conversations.get(m.sender)?.get(m.receiver)?.deleted.delete(m.msgID);
+  store.conversations.get(m.receiver)?.get(m.sender)?.deleted.delete(m.msgID);
+  if (m.elem.type === 'image' || m.elem.type === 'sound' || m.elem.type === 'video')
+    store.media.delete(m.elem.uuid);
+  if (m.elem.type === 'video') store.media.delete(m.elem.snapshot.uuid);
+}
+
 function build(state: DevState): ImStore {
   const store: ImStore = {
     logs: new Map(),
+    logChars: new Map(),
+    logMediaBytes: new Map(),
+    byId: new Map(),
     conversations: new Map(),
     friends: new Map(),
     media: new Map(),

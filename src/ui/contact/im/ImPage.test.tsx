@@ -13,6 +13,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
 import { Get, Nav, NavRoot } from '@/nav';
+import type { AccountInfoModel } from '@/model';
 import type { P_GiftInfo } from '@/server/proto';
 import { chatFolders, thumbFile } from './chat_media';
 import type { ChatMessage } from './chat_service';
@@ -69,9 +70,9 @@ describe('the chat page', () => {
   });
 
   let files: ReturnType<typeof createTestingFileSystem>;
-  const open = async (fromStrangerList = 0) => {
+  const open = async (fromStrangerList = 0, more: Partial<ReturnType<typeof deps>> = {}) => {
     files = createTestingFileSystem();
-    const d = { ...deps(chat), recorder, files };
+    const d = { ...deps(chat), recorder, files, ...more };
     act(
       () =>
         void Nav.push(
@@ -93,6 +94,55 @@ describe('the chat page', () => {
     expect(bubbles()).toEqual(['<b>hi</b>']);
     expect(host.querySelector('.chat-bubble b')).toBeNull();
     expect((host.querySelector('.chat-input') as HTMLInputElement).value).toBe('');
+  });
+
+  it('shows a hostile peer’s content as text, fetches no picture from elsewhere, keeps a huge name on one line', async () => {
+    const name = '名'.repeat(10_000);
+    const down = vi.spyOn(HttpHelper, 'dioDownBool');
+    await open(0, {
+      accountInfo: async (id) => ({ accountID: id, nickName: name, headImage: '' }) as AccountInfoModel,
+    });
+    const markup = '<img src=x onerror="globalThis.pwned=1"><script>globalThis.pwned=1</script>';
+    act(() => {
+      chat.receive(PEER, { type: 'text', text: markup });
+      chat.receive(PEER, { type: 'custom', data: '{"name":"gift"', description: '' });
+      chat.receive(PEER, { type: 'custom', data: '['.repeat(8000), description: '' });
+      chat.receive(PEER, {
+        type: 'custom',
+        data: JSON.stringify({ name: 'call', isvideo: true, dial: true, time: markup }),
+        description: '',
+      });
+    });
+    for (const url of [
+      'javascript:alert(1)',
+      'data:image/png;base64,AAAA',
+      'https://elsewhere.example/o.jpg',
+    ])
+      act(() =>
+        receivedPicture({
+          images: [
+            { type: 'original', url },
+            { type: 'thumb', url },
+          ],
+        }),
+      );
+    await flush();
+    await flush();
+    const shown = bubbles();
+    expect(shown.slice(0, 3)).toEqual([markup, '暂不打赏的数据格式', '暂不打赏的数据格式']);
+    expect(shown[3]).toContain(markup);
+    expect(shown).toHaveLength(7);
+    expect(host.querySelector('.chat-bubble script, .chat-text img')).toBeNull();
+    expect((globalThis as { pwned?: unknown }).pwned).toBeUndefined();
+    expect(down).not.toHaveBeenCalled();
+    const title = host.querySelector('h1')!;
+    expect(title.textContent).toBe(name);
+    expect([title.style.whiteSpace, title.style.overflow, title.style.textOverflow]).toEqual([
+      'nowrap',
+      'hidden',
+      'ellipsis',
+    ]);
+    down.mockRestore();
   });
 
   it('a peer’s revoke turns the row into "[该消息已被撤回]"', async () => {

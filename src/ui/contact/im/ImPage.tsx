@@ -158,7 +158,19 @@ const AppBar = observer(function AppBar({
       >
         {images.getAssesIconImage_height('return_button1', 32)}
       </button>
-      <h1 style={{ margin: 0, fontSize: sf(34), color: '#333333', fontWeight: 'bold' }}>
+      {/* A name of any length stays on the bar's one line. */}
+      <h1
+        style={{
+          margin: 0,
+          fontSize: sf(34),
+          color: '#333333',
+          fontWeight: 'bold',
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {ctl.youAccountInfoModel?.nickName ?? '加载中...'}
       </h1>
       <button
