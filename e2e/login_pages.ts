@@ -217,9 +217,13 @@ export const route = (p: Page) =>
 export const snackbar = (p: Page) => p.locator('.nav-snackbar').last().textContent();
 export const topPage = (p: Page) => p.locator('.nav-page-top');
 
-/** A screenshot once the page's slide-in is over. */
+/** A screenshot once the page's slide-in is over (a spinner that turns for ever is not waited for). */
 export async function shot(p: Page, folder: string, name: string): Promise<void> {
-  await p.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await p.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
   await p.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await p.screenshot({ path: join(folder, `${name}.png`) });
 }
