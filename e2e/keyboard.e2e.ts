@@ -468,6 +468,38 @@ describe('with less motion asked for', () => {
     else await expect.poll(shown, LONG).toBe(slide);
   });
 
+  it.each(['reduce', 'no-preference'] as const)(
+    "under %s the square's search ripple and the regret page's running tip move or stand, the tip read whole",
+    async (motion) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await signedIn();
+      // The search view's ripple, drawn with the square's own style sheet as it is while a search runs.
+      const ripple = await page.evaluate(() => {
+        const el = document.createElement('div');
+        el.className = 'square-ripple';
+        el.innerHTML = '<span></span><span></span><span></span>';
+        document.body.append(el);
+        const turning = el.getAnimations({ subtree: true }).length;
+        el.remove();
+        return turning;
+      });
+      await page.getByRole('button', { name: '历史' }).click();
+      const tip = page.locator('.regret-tip');
+      await tip.waitFor(LONG);
+      const running = await tip.evaluate((el) => el.getAnimations({ subtree: true }).length);
+      if (motion === 'reduce') {
+        expect([ripple, running]).toEqual([0, 0]);
+        const whole = await tip.evaluate((el) => {
+          const text = el.firstElementChild!.getBoundingClientRect();
+          const bar = el.getBoundingClientRect();
+          return text.left >= bar.left && text.right <= bar.right && text.bottom <= bar.bottom;
+        });
+        expect(whole).toBe(true);
+        await page.screenshot({ path: join(SHOTS, 'regret-tip-still.png') });
+      } else expect([ripple, running]).toEqual([3, 1]);
+    },
+  );
+
   it('the intro carousel stays on its first picture until the user swipes', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();

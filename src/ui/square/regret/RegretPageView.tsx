@@ -112,7 +112,7 @@ export const RegretPageView = observer(function RegretPageView() {
       </header>
       {allowed ? (
         <>
-          <div className="regret-tip" style={{ height: sh(50) }}>
+          <div className="regret-tip" style={{ minHeight: sh(50) }}>
             <span>{REGRET_TIP}</span>
           </div>
           <div className="regret-grid" style={{ paddingTop: sw(20), gap: sw(10) }}>
