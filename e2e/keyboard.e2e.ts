@@ -500,6 +500,18 @@ describe('with less motion asked for', () => {
     },
   );
 
+  it.each([
+    ['reduce', '0s'],
+    ['no-preference', '0.4s'],
+  ] as const)("under %s the albums tab's banner turns in %s", async (motion, glide) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+    const strip = page.locator('.gallery-banner img').first().locator('..');
+    await strip.waitFor(LONG);
+    expect(await strip.evaluate((el) => getComputedStyle(el).transitionDuration)).toBe(glide);
+  });
+
   it('the intro carousel stays on its first picture until the user swipes', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();
