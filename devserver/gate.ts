@@ -12,7 +12,7 @@ import { NO_REPLY, type FrameServer } from './frameServer';
 import { returnGiftHolds } from './handlers/gift';
 import type { DevState } from './state';
 import { socialStore } from './state/social';
-import { signUserSig, userSigs, userSigsRevoked } from './userSig';
+import { signUserSig, userSigs } from './userSig';
 
 export type HeartbeatMode = 'ok' | 'false' | 'silent';
 
@@ -46,7 +46,7 @@ export function registerGate(gate: FrameServer, state: DevState, options: GateOp
     if (was !== undefined) {
       gate.log.info(`logout ${was} on connection ${conn.id}`);
       // The IM and call sessions signed for this login end with it.
-      userSigsRevoked(state, userSigs(state).revokeConnection(was, conn));
+      userSigs(state).revokeConnection(was, conn);
       // Gifts paid for (or taken out of the backpack) but never given go back when the giver logs out.
       returnGiftHolds(state, was);
     }

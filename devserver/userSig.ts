@@ -46,6 +46,8 @@ const expiresMs = (sig: string) => Number(sig.split('.')[2]) * 1000;
  * another app, the account's cancellation end it).
  */
 class UserSigs {
+  constructor(private readonly state: DevState) {}
+
   private readonly byAccount = new Map<bigint, Map<string, object>>();
   private readonly byConnection = new WeakMap<object, string>();
   /** Revoked signatures until they expire anyway. */
@@ -64,32 +66,33 @@ class UserSigs {
     return this.revoked.has(sig);
   }
 
-  /** Revokes what was handed to this gate connection; answers the revoked signature. */
-  revokeConnection(accountId: bigint, connection: object): string[] {
+  /** Revokes what was handed to this gate connection, and ends the relay sessions it signed. */
+  revokeConnection(accountId: bigint, connection: object): void {
     const sig = this.byConnection.get(connection);
-    if (sig === undefined || !this.byAccount.get(accountId)?.has(sig)) return [];
+    if (sig === undefined || !this.byAccount.get(accountId)?.has(sig)) return;
     this.byConnection.delete(connection);
-    return this.revoke(accountId, [sig]);
+    this.revoke(accountId, [sig]);
   }
 
-  /** Revokes every signature of the account but those handed to the connections `keep` names. */
-  revokeAccount(accountId: bigint, keep: (connection: object) => boolean = () => false): string[] {
+  /** Revokes every signature of the account but those handed to the connections `keep` names, and their sessions. */
+  revokeAccount(accountId: bigint, keep: (connection: object) => boolean = () => false): void {
     const mine = this.byAccount.get(accountId);
-    if (!mine) return [];
-    return this.revoke(
+    if (!mine) return;
+    this.revoke(
       accountId,
       [...mine].filter(([, c]) => !keep(c)).map(([sig]) => sig),
     );
   }
 
-  private revoke(accountId: bigint, sigs: string[]): string[] {
+  private revoke(accountId: bigint, sigs: string[]): void {
     const mine = this.byAccount.get(accountId);
     for (const sig of sigs) {
       mine?.delete(sig);
       this.revoked.set(sig, expiresMs(sig));
     }
     if (mine?.size === 0) this.byAccount.delete(accountId);
-    return sigs;
+    if (sigs.length === 0) return;
+    for (const l of revokedListeners.get(this.state) ?? []) l(sigs);
   }
 
   private prune(): void {
@@ -102,7 +105,7 @@ class UserSigs {
   }
 }
 
-export const userSigs: (state: DevState) => UserSigs = perBackend(() => new UserSigs());
+export const userSigs: (state: DevState) => UserSigs = perBackend((state) => new UserSigs(state));
 
 const revokedListeners = new WeakMap<DevState, Set<(sigs: string[]) => void>>();
 
@@ -112,10 +115,4 @@ export function onUserSigsRevoked(state: DevState, listener: (sigs: string[]) =>
   if (!set) revokedListeners.set(state, (set = new Set()));
   set.add(listener);
   return () => set.delete(listener);
-}
-
-/** Tells the relays of signatures that were just revoked. */
-export function userSigsRevoked(state: DevState, sigs: string[]): void {
-  if (sigs.length === 0) return;
-  for (const l of revokedListeners.get(state) ?? []) l(sigs);
 }

@@ -58,7 +58,7 @@ import {
   validResidentId,
 } from './security';
 import { imStore } from '../im/store';
-import { userSigs, userSigsRevoked } from '../userSig';
+import { userSigs } from '../userSig';
 
 // Realm and credential calls, and the account and security calls of the gate. Passwords, pay passwords,
 // verification codes and ID-card texts come in; none of them is ever logged or sent back.
@@ -189,7 +189,7 @@ function vipActive(expiry: string, permanent: boolean): boolean {
 function forgetAccount(state: DevState, accountId: bigint): void {
   state.accounts.delete(accountId);
   state.revokeReloginTokens(accountId);
-  userSigsRevoked(state, userSigs(state).revokeAccount(accountId));
+  userSigs(state).revokeAccount(accountId);
   for (const f of state.friends.get(accountId) ?? []) state.friends.get(f)?.delete(accountId);
   state.friends.delete(accountId);
   const im = imStore(state);
@@ -326,7 +326,7 @@ export function registerAccount(
       if (c !== conn && !state.sameLogin(c, req.OldPassword)) c.push(P_ClientLogoutSchema, {});
     // So do their IM and call sessions, and those of logins already gone whose signatures are still out.
     const kept = (c: object) => c === conn || state.sameLogin(c, req.OldPassword);
-    userSigsRevoked(state, userSigs(state).revokeAccount(a.accountId, kept));
+    userSigs(state).revokeAccount(a.accountId, kept);
     return { IsSuccess: true };
   };
   on(realm, state, C2R_SetAccountPasswordSchema, R2C_SetAccountPasswordSchema, changePassword);
