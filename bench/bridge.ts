@@ -1,7 +1,8 @@
 // `npm run bench:bridge`: the WebSocket-to-TCP bridge beside a direct TCP connection to the same echo server
 // (both in child processes of their own): bulk throughput, small frames at 1 and 32 in flight, and the bridge's
 // memory and file descriptors per idle connection. A relay is two hops, so each comparison also runs a plain
-// TCP-to-TCP forwarder in the bridge's process, the same layout without the WebSocket: the fair baseline.
+// TCP-to-TCP forwarder in the bridge's process, the same layout without the WebSocket: the fair baseline; and the
+// same relay written on the `ws` library's server, which takes the same client as the bridge.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -42,15 +43,20 @@ const child = fork(
     ],
   },
 );
-const hello = await new Promise<{ port: number; forwardPort: number; native: boolean; gc: boolean }>((r) =>
-  child.once('message', (m) => r(m as never)),
-);
+const hello = await new Promise<{
+  port: number;
+  forwardPort: number;
+  libraryPort: number;
+  native: boolean;
+  gc: boolean;
+}>((r) => child.once('message', (m) => r(m as never)));
 const stats = () =>
   new Promise<Stats>((r) => {
     child.once('message', (m) => r(m as Stats));
     child.send('stats');
   });
 const relayUrl = `ws://127.0.0.1:${hello.port}/relay?target=127.0.0.1:${echo.port}`;
+const libraryUrl = `ws://127.0.0.1:${hello.libraryPort}/`;
 
 /** A byte pipe to the echo: `send` writes one unit (one write, or one message), `onBytes` counts what returns. */
 interface Pipe {
@@ -73,8 +79,8 @@ async function tcp(port: number): Promise<Pipe> {
   };
 }
 
-function openRelay(): Promise<WebSocket> {
-  const ws = new WebSocket(relayUrl, { origin: ORIGIN });
+function openRelay(url = relayUrl): Promise<WebSocket> {
+  const ws = new WebSocket(url, { origin: ORIGIN });
   return new Promise<WebSocket>((resolve, reject) => {
     ws.once('message', (d: Buffer, isBinary) =>
       !isBinary && d.toString() === READY ? resolve(ws) : reject(new Error('no ready')),
@@ -88,8 +94,8 @@ function openRelay(): Promise<WebSocket> {
  * The bridge's pipe is an ordinary WebSocket client (ws), as a page's is: each unit is one binary message, masked
  * and framed as it is sent, and what comes back is counted by the messages it parses.
  */
-async function viaBridge(): Promise<Pipe> {
-  const ws = await openRelay();
+async function viaWebSocket(url: string): Promise<Pipe> {
+  const ws = await openRelay(url);
   return {
     send: (d) => ws.send(d, { binary: true }),
     onBytes: (count) => {
@@ -137,7 +143,7 @@ function cpuMs(pid: number): number {
 
 interface Slice {
   rate: number;
-  /** Share of one core each process used during the slice: this client, the echo, the bridge. */
+  /** Share of one core each process used during the slice: this client, the echo, the bridge's process. */
   cpu: [number, number, number];
 }
 
@@ -152,25 +158,26 @@ async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
 }
 
 /**
- * The three pipes take turns in slices; the medians, and the median of the per-round ratio of the bridge to the
- * direct connection and to the forwarder.
+ * The four pipes take turns in slices; the medians, and the median of the per-round ratio of the bridge to the
+ * direct connection, to the forwarder and to the library's relay.
  */
 async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
   const a = await tcp(echo.port);
   const f = await tcp(hello.forwardPort);
-  const b = await viaBridge();
-  for (const p of [a, f, b]) await pump(p, unit, window, SLICE_MS / 2); // warm-up
+  const b = await viaWebSocket(relayUrl);
+  const l = await viaWebSocket(libraryUrl);
+  for (const p of [a, f, b, l]) await pump(p, unit, window, SLICE_MS / 2); // warm-up
   const sa: Slice[] = [];
   const sf: Slice[] = [];
   const sb: Slice[] = [];
+  const sl: Slice[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     sa.push(await slice(a, unit, window));
     sf.push(await slice(f, unit, window));
     sb.push(await slice(b, unit, window));
+    sl.push(await slice(l, unit, window));
   }
-  a.close();
-  f.close();
-  b.close();
+  for (const p of [a, f, b, l]) p.close();
   const cpu = (s: Slice[]) =>
     ['client', 'echo', 'bridge']
       .map((n, i) => `${n} ${Math.round(median(s.map((x) => x.cpu[i])))}%`)
@@ -184,7 +191,9 @@ async function compare(label: string, unit: Buffer, window: number, per: (bytesP
   };
   const toDirect = ratio(sb, sa);
   const toForwarder = ratio(sb, sf);
+  const toLibrary = ratio(sb, sl);
   const fwdToDirect = ratio(sf, sa);
+  const libToDirect = ratio(sl, sa);
   const rate = (s: Slice[]) => per(median(s.map((x) => x.rate))).padStart(14);
   console.log(`  ${label}`);
   console.log(`    direct TCP, no hop       ${rate(sa)}           CPU: ${cpu(sa)}`);
@@ -194,14 +203,18 @@ async function compare(label: string, unit: Buffer, window: number, per: (bytesP
   console.log(
     `    TCP forwarder, one hop   ${rate(sf)}   ${fwdToDirect.text}   CPU: ${cpu(sf)}   (ratio to direct; the same two hops, no WebSocket)`,
   );
+  console.log(
+    `    ws library relay         ${rate(sl)}   ${libToDirect.text}   CPU: ${cpu(sl)}   (ratio to direct; the same relay on ws's server, the bridge's client)`,
+  );
   console.log(`    bridge / forwarder                       ${toForwarder.text}   (${toForwarder.range})`);
+  console.log(`    bridge / ws library relay                ${toLibrary.text}   (${toLibrary.range})`);
   // What each unit costs the client and the relaying process, in CPU time: which of them sets the pace, and the
   // bridge's own cost beside the forwarder's whatever the client costs.
   const cost = (s: Slice[], i: number) =>
     median(s.map((x) => (x.cpu[i] / 100 / (x.rate / unit.length)) * 1e6)).toFixed(unit.length > 1024 ? 0 : 1);
   console.log(
-    `    CPU per unit (µs): bridge ${cost(sb, 2)}, forwarder ${cost(sf, 2)}; ` +
-      `the bridge's client ${cost(sb, 0)}, the forwarder's ${cost(sf, 0)}`,
+    `    CPU per unit (µs): bridge ${cost(sb, 2)}, forwarder ${cost(sf, 2)}, ws library relay ${cost(sl, 2)}; ` +
+      `the bridge's client ${cost(sb, 0)}, the forwarder's ${cost(sf, 0)}, the library relay's ${cost(sl, 0)}`,
   );
 }
 
@@ -209,8 +222,8 @@ console.log(
   `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
 );
 console.log(
-  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder runs in the bridge's process); the machine has ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}.\n` +
-    `The clients write each unit in a write of its own: raw bytes to the TCP pipes, one message of an ordinary WebSocket client (ws) to the bridge, and count what comes back.\n`,
+  `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder and the library's relay run in the bridge's process); the machine has ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}.\n` +
+    `The clients write each unit in a write of its own: raw bytes to the TCP pipes, one message of an ordinary WebSocket client (ws) to the bridge and the library's relay, and count what comes back.\n`,
 );
 /** The descriptor limit of the bridge's process, as the kernel has it. */
 function nofile(pid: number): number {

@@ -1,11 +1,13 @@
 // The bridge under measurement, in a process of its own: started by `bench/bridge.ts` through `fork`, it reports
 // its port, and on request its memory (after a full collection) and its open file descriptors. Beside it, in the
 // same process, a plain TCP-to-TCP forwarder to the same target: the same two hops with no WebSocket framing, the
-// fair baseline for a relay.
+// fair baseline for a relay; and the same relay written on the `ws` library's server, as one would write it with
+// the library: the same client on the page's side as the bridge's, so the two WebSocket ends compare directly.
 import { readdirSync } from 'node:fs';
 import { createServer, Socket, type AddressInfo, type SocketConstructorOpts } from 'node:net';
+import { WebSocketServer } from 'ws';
 import { logHub } from '../src/lib/log';
-import { nativeMasking, parseTarget, startBridge } from '../bridge/relay';
+import { nativeMasking, parseTarget, READY, startBridge } from '../bridge/relay';
 
 logHub.console = false;
 const [target, origin] = process.argv.slice(2);
@@ -35,6 +37,29 @@ const forwarder = createServer({ highWaterMark }, (inbound) => {
 });
 await new Promise<void>((r) => forwarder.listen(0, '127.0.0.1', r));
 
+// Each message to the target as it comes, each read of the target as one message, with the library's own
+// back-pressure on either side: the page is not read while the target's socket is full, nor the target while
+// more than the mark waits for the page.
+const library = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
+library.on('connection', (ws) => {
+  const tcp = new Socket(outboundOptions);
+  tcp.setNoDelay(true);
+  tcp.connect(to.port, to.host, () => ws.send(READY));
+  ws.on('message', (d: Buffer) => {
+    if (!tcp.write(d)) ws.pause();
+  });
+  tcp.on('drain', () => ws.resume());
+  tcp.on('data', (d: Buffer) => {
+    if (ws.bufferedAmount < highWaterMark) return ws.send(d);
+    tcp.pause();
+    ws.send(d, () => tcp.resume());
+  });
+  tcp.on('error', () => ws.terminate());
+  tcp.on('close', () => ws.close());
+  ws.on('close', () => tcp.destroy());
+});
+await new Promise<void>((r) => library.once('listening', r));
+
 const gc = (globalThis as { gc?: () => void }).gc;
 process.on('message', (m: string) => {
   if (m === 'stats') {
@@ -50,6 +75,7 @@ process.on('message', (m: string) => {
     });
   } else if (m === 'stop') {
     forwarder.close();
+    library.close();
     void bridge.stop().then(() => process.exit(0));
   }
 });
@@ -58,6 +84,7 @@ process.on('disconnect', () => process.exit(0));
 process.send!({
   port: bridge.port,
   forwardPort: (forwarder.address() as AddressInfo).port,
+  libraryPort: (library.address() as AddressInfo).port,
   native: nativeMasking(),
   gc: gc !== undefined,
 });
