@@ -75,7 +75,7 @@ describe('the report sheet', () => {
     click(byText(host, '确认'));
     click(byText(host, '确认'));
     await flush();
-    const button = byText(host, '确认').closest('button');
+    const button = byText(host, '确认')?.closest('button');
     expect(button?.getAttribute('aria-busy')).toBe('true');
     expect(Nav.snack).toBeNull();
     act(() => answer(true));

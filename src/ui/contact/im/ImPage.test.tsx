@@ -119,7 +119,7 @@ describe('the chat page', () => {
       act(press);
       act(press);
       await flush();
-      const button = byText(host, '发送').closest('button');
+      const button = byText(host, '发送')?.closest('button');
       expect(button?.disabled).toBe(true);
       expect(button?.getAttribute('aria-busy')).toBe('true');
       act(press);
