@@ -28,7 +28,7 @@ describe('the square bar\'s "曝光"', () => {
     vi.restoreAllMocks();
     cleanup();
     act(() => Nav.reset());
-    SystemCenterComponent.consumptionTermList = undefined;
+    SystemCenterComponent.consumptionTermList = [];
   });
 
   const exposure = () => host.querySelector<HTMLButtonElement>('button[aria-label="曝光"]');
