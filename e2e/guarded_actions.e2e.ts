@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import type * as VipTools from '../src/app/e2e_vip_tools';
 import type { Navigator } from '../src/nav';
 import { controlOf, doubleTap, LONG, openSignedInAsA, shot as shotOf, topPage } from './login_pages';
 import { workerStack } from './stack';
@@ -10,10 +11,11 @@ import { E2E_ARTIFACTS } from './watch';
 /**
  * The buttons that pay, tapped twice quickly by a real finger while the payment's answer is slow to come: one
  * confirmation opens, one payment goes, the button takes no tap until the payment has its outcome, and the
- * backend's coins move once. Signed in as 林小满 (13800000001, 100 KX).
+ * backend's coins move once. Signed in as 林小满 (13800000001, 100 KX, 12.50 yuan to withdraw, pay password
+ * 135790).
  */
 interface E2EWindow {
-  __quorlaE2E: { Nav: Navigator };
+  __quorlaE2E: { Nav: Navigator; vip: () => Promise<typeof VipTools> };
 }
 
 const { backend } = workerStack();
@@ -25,15 +27,24 @@ const NANJING = '7301452879100000003';
 const PAYMENT = 'C2G_ConsumptionWalletData';
 
 let page: Page;
-watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS, start: openSignedInAsA });
+watchedPageSuite({
+  onPage: (p) => (page = p),
+  shots: SHOTS,
+  // Every day of the month open to withdrawals, whatever the date the test runs.
+  seed: async () => {
+    await control.post('/withdrawal-days', { days: [] });
+  },
+  start: openSignedInAsA,
+});
 
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
 const snack = () =>
   page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.message ?? null);
 const coins = async () => (await control.get<{ tovraCoin: number }>(`/account?phone=${PHONE_A}`)).tovraCoin;
-const payments = async () =>
-  (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === PAYMENT).length;
+const sent = async (name: string) =>
+  (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === name).length;
+const payments = () => sent(PAYMENT);
 const confirmations = () => page.locator('.confirm-dialog');
 
 interface PayingButton {
@@ -109,5 +120,46 @@ describe('a paying button tapped twice while its payment is slow to answer', () 
     expect(await payments()).toBe(paidBefore + 1);
     expect(await coins()).toBe(before - b.price);
     expect(await confirmations().count()).toBe(0);
+  });
+});
+
+describe('a withdrawal', () => {
+  const WITHDRAWAL = 'C2G_WithdrawalQueueUnit';
+  const FEE = 'C2G_CalculationWithdrawalRate';
+  const money = async () => (await control.get<{ money: number }>(`/account?phone=${PHONE_A}`)).money;
+  const route = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.currentRoute);
+
+  it('keeps "提现" busy until the money has moved: a double tap meanwhile asks nothing, and it moves once', async () => {
+    await page.evaluate(() => {
+      void (window as unknown as E2EWindow).__quorlaE2E.vip().then((tools) => tools.e2eOpenVip('withdrawal'));
+    });
+    await expect.poll(route, LONG).toBe('WithdrawalPage');
+    await top().getByText('当前可提余额12.50元').waitFor(LONG);
+    await top().getByPlaceholder('请输入提现金额').fill('10.99');
+    const withdraw = top().getByRole('button', { name: '提现', exact: true });
+    await withdraw.tap();
+    const confirmation = page.getByRole('dialog', { name: '是否提现' });
+    await confirmation.getByText('￥10.44').waitFor(LONG);
+    await confirmation.getByRole('button', { name: '确认' }).tap();
+    // The first withdrawal binds the Alipay account.
+    await page.frameLocator('iframe[data-payment="auth"]').getByRole('button', { name: '授权' }).click();
+    await expect.poll(route, LONG).toBe('PassWordKeyBoard');
+
+    const fees = await sent(FEE);
+    await control.post('/hold', { name: WITHDRAWAL });
+    const pad = page.getByRole('group', { name: '支付密码键盘' });
+    for (const d of '135790') await pad.getByRole('button', { name: d, exact: true }).tap();
+    await expect.poll(route, LONG).toBe('WithdrawalPage');
+    await expect.poll(() => sent(WITHDRAWAL), LONG).toBe(1);
+    expect(await withdraw.getAttribute('aria-busy')).toBe('true');
+    await doubleTap(page, withdraw);
+    await shot('withdrawal waiting');
+    await control.post('/release', { name: WITHDRAWAL });
+
+    await expect.poll(snack, LONG).toBe('提现成功');
+    await top().getByText('当前可提余额1.51元').waitFor(LONG);
+    await shot('withdrawal done');
+    expect([await sent(WITHDRAWAL), await sent(FEE), await money()]).toEqual([1, fees, 1.51]);
+    expect(await confirmation.count()).toBe(0);
   });
 });
