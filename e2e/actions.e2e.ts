@@ -17,6 +17,7 @@ import {
   shot as shotOf,
   startedAnswer,
   startHookTool,
+  tapDim,
   topPage,
   typeInto,
   route as routeOf,
@@ -666,7 +667,7 @@ describe('the friend application', () => {
     await apply.waitFor(LONG);
     await apply.getByRole('button', { name: '选择礼物' }).click();
     await page.getByRole('dialog', { name: '礼物' }).getByRole('button', { name: '跑车' }).click();
-    await page.locator('.nav-overlay-sheet').click({ position: { x: 20, y: 20 } });
+    await tapDim(page, '.nav-overlay-sheet');
     await expect.poll(() => apply.locator('.apply-gift').count(), LONG).toBe(1);
     await apply.getByRole('button', { name: '发送' }).tap();
     await expect.poll(snack, LONG).toBe('不能添加自己为好友');
@@ -679,9 +680,8 @@ describe('the friend application', () => {
     const apply = await openApplication(CHENMO_PHONE);
     await apply.getByRole('button', { name: '选择礼物' }).click();
     await page.getByRole('dialog', { name: '礼物' }).getByRole('button', { name: '跑车' }).click();
-    await page.locator('.nav-overlay-sheet').click({ position: { x: 20, y: 20 } });
+    await tapDim(page, '.nav-overlay-sheet');
     await expect.poll(() => apply.locator('.apply-gift').count(), LONG).toBe(1);
-    // One tap: a second one would land on the dialog's dim as it opens, and close it.
     await apply.getByRole('button', { name: '发送' }).tap();
     const dialog = page.getByRole('dialog').filter({ hasText: '余额不足' });
     await dialog.waitFor(LONG);

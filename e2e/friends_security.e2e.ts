@@ -13,6 +13,7 @@ import {
   shot,
   snackbar,
   startHookTool,
+  tapDim,
   topPage,
   typeInto,
 } from './login_pages';
@@ -110,7 +111,7 @@ describe('friends', () => {
     const sheet = a.getByRole('dialog', { name: '礼物' });
     await sheet.getByRole('button', { name: '咖啡' }).click();
     await sheet.getByRole('button', { name: '咖啡' }).click();
-    await a.locator('.nav-overlay-sheet').click({ position: { x: 20, y: 20 } });
+    await tapDim(a, '.nav-overlay-sheet');
     await expect.poll(() => apply.locator('.apply-gift').count(), LONG).toBe(2);
     await apply.locator('textarea').first().pressSequentially('咖啡店认识的');
     await shot(a, SHOTS, '2-application');

@@ -14,6 +14,7 @@ import {
   snackbar,
   startedAnswer,
   startHookTool,
+  tapDim,
   topPage,
 } from './login_pages';
 import { watchedPageSuite } from './suite';
@@ -177,7 +178,7 @@ describe('the gallery roads', () => {
     await published.getByRole('button', { name: '图集 胶片日记' }).click({ button: 'right', ...LONG });
     await page.getByText('投喂数：12.5', { exact: true }).waitFor(LONG);
     await shot('04b-published-sheet-12.5');
-    await page.mouse.click(10, 10);
+    await tapDim(page);
 
     // 苏晚 buys it on her phone: two quick taps on "打赏" pay once.
     const buyer = await openWatched(page.context().browser()!);

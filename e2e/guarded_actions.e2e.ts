@@ -95,9 +95,10 @@ describe('a paying button tapped twice while its payment is slow to answer', () 
     const before = await coins();
     const paidBefore = await payments();
 
-    // One tap opens the confirmation (a second one would land on its dim as it opens, and close it).
-    await button.tap();
+    // A double tap opens one confirmation, which its dim, just opened, keeps against the late second tap.
+    await doubleTap(page, button);
     await page.getByText(b.question).waitFor(LONG);
+    await page.locator('.nav-overlay-settling').waitFor({ state: 'detached', ...LONG });
     expect(await confirmations().count()).toBe(1);
     // The opener waits for the confirmation's answer: it is busy, not a second way in.
     expect(await button.getAttribute('aria-busy')).toBe('true');

@@ -380,6 +380,18 @@ export async function openFeedTab(page: Page): Promise<void> {
  * action removes that node (the log-out closes its sheet, then every page) between the second touch's start and
  * end, that end no longer passes the document or the window.
  */
+/**
+ * A tap on the dim beside the top sheet or dialog, once the dim has settled: one just opened lets a tap go by,
+ * the late second tap of the double tap that opened it.
+ */
+export async function tapDim(page: Page, which = '.nav-overlay'): Promise<void> {
+  await page.locator('.nav-overlay-settling').waitFor({ state: 'detached', ...LONG });
+  await page
+    .locator(which)
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+}
+
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();

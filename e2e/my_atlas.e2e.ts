@@ -4,7 +4,16 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
-import { controlOf, LONG, logInToIndex, shot, snackbar, startHeldWithIcons, topPage } from './login_pages';
+import {
+  controlOf,
+  LONG,
+  logInToIndex,
+  shot,
+  snackbar,
+  startHeldWithIcons,
+  tapDim,
+  topPage,
+} from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 
@@ -170,7 +179,7 @@ describe('my atlases', () => {
     await page.getByText('投喂数：88').waitFor();
     await page.getByText('图集标签：日落、湖光').waitFor();
     await shot(page, SHOTS, '8-published-sheet');
-    await page.mouse.click(10, 10);
+    await tapDim(page);
 
     // The atlases on sale with their buyers.
     await panel('我发布的').getByRole('button', { name: '购买记录' }).click();

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Nav, NavRoot } from '../nav';
 import type { ProgressNotifierLike } from '../helper/helper_links';
-import { act, cleanup, click, mount } from '../helper/testing/dom';
+import { act, cleanup, click, dimsSettled, mount } from '../helper/testing/dom';
 import { ProgressDialog, progressPercentText, showDownloadProgress } from './loading_dialog';
 
 class FakeNotifier implements ProgressNotifierLike {
@@ -62,13 +62,14 @@ describe('download progress view', () => {
     expect(percent(m.host)).toBe('50%');
   });
 
-  it('as a dialog: a tap outside keeps it, the back action closes it', () => {
+  it('as a dialog: a tap outside keeps it, the back action closes it', async () => {
     const n = new FakeNotifier();
     const { host } = mount(<NavRoot />);
     let h!: ReturnType<typeof showDownloadProgress>;
     act(() => {
       h = showDownloadProgress(n);
     });
+    await dimsSettled();
     click(host.querySelector('.nav-overlay'));
     expect(h.open).toBe(true);
     act(() => Nav.back());

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, NavRoot } from '../nav';
 import { PopRoute, popCurrentPage } from './PopRoute';
-import { act, byText, cleanup, click, mount } from './testing/dom';
+import { act, byText, cleanup, click, dimsSettled, mount } from './testing/dom';
 
 describe('PopRoute and popCurrentPage', () => {
   beforeEach(() => {
@@ -47,12 +47,13 @@ describe('PopRoute and popCurrentPage', () => {
     expect(Nav.currentRoute).toBe('/a');
   });
 
-  it('a tap outside the view closes it', () => {
+  it('a tap outside the view closes it', async () => {
     const { host } = mount(<NavRoot />);
     let h!: ReturnType<PopRoute['push']>;
     act(() => {
       h = new PopRoute(<span>x</span>).push();
     });
+    await dimsSettled();
     click(host.querySelector('.nav-overlay'));
     expect(h.open).toBe(false);
   });

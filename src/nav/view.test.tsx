@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
+import { dimsSettled } from '../helper/testing/dom';
 import {
   BaseController,
   Get,
@@ -54,6 +55,10 @@ describe('dialogs', () => {
     });
     await click(q('[role="dialog"] button')?.parentElement ?? null); // a tap on the dialog itself
     expect(container.querySelectorAll('[role="dialog"]').length).toBe(1);
+    // The late second tap of the double tap that opened it goes by; a tap once the dim has settled counts.
+    await click(q('.nav-overlay'));
+    expect(container.querySelectorAll('[role="dialog"]').length).toBe(1);
+    await dimsSettled();
     await click(q('.nav-overlay'));
     expect(container.querySelectorAll('[role="dialog"]').length).toBe(left);
     expect(handle.open).toBe(left === 1);

@@ -119,15 +119,22 @@ const PageHost = memo(function PageHost({
 });
 
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
+  // Just opened, the dim lets a tap go by: the second tap of a double tap on the button that opened the dialog
+  // lands late, on the dim, and would close what the first tap opened.
+  const [settling, setSettling] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettling(false), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <div
-      className={`nav-overlay nav-overlay-${entry.kind}`}
+      className={`nav-overlay nav-overlay-${entry.kind}${settling ? ' nav-overlay-settling' : ''}`}
       {...{ [LAYER_ATTR]: overlayLayer(entry) }}
       inert={covered}
       style={{ background: entry.barrierColor, pointerEvents: entry.passThrough ? 'none' : undefined }}
       data-overlay-id={entry.id}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
+        if (e.target === e.currentTarget && entry.barrierDismissible && !settling) entry.close();
       }}
     >
       {entry.kind === 'overlay' ? (

@@ -3,6 +3,7 @@
  * Import only from files that start with `// @vitest-environment jsdom`.
  */
 import { act } from 'react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -47,6 +48,16 @@ export function cleanup(): void {
 export async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+/**
+ * Waits until every dim has settled: one just opened lets a tap go by (the late second tap of the double tap
+ * that opened it), so a test's tap beside a dialog comes after this.
+ */
+export async function dimsSettled(): Promise<void> {
+  await vi.waitFor(() => {
+    if (document.querySelector('.nav-overlay-settling')) throw new Error('a dim has just opened');
   });
 }
 
