@@ -105,7 +105,7 @@ describe('DialogCenter', () => {
   });
 
   it('a callback that fails leaves its dialog open', async () => {
-    expectErrorLog(/^\[dialog\] 对话框回调失败/);
+    expectErrorLog(/^\[action\] an action failed/);
     const rules = run(() =>
       new DialogCenter().tipsDialogDefale(() => {
         throw new Error('boom');

@@ -1,12 +1,8 @@
-import { useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Nav } from '../nav';
 import type { OverlayHandle } from '../nav';
 import { sf, sh, sw } from '../configdata/screen';
-import { RaisedButton } from '../widgets/base/RaisedButton';
-import { logger } from '../lib/log';
-
-const log = logger('dialog');
+import { ActionButton } from '../widgets/base/action';
 
 /** A callback of a dialog button; a rejected or throwing one leaves the dialog open. */
 export type DialogCallback = () => void | Promise<void>;
@@ -21,35 +17,13 @@ export const dialogCard: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-/** Runs a button's callback once at a time; tells whether it finished without failing. */
-function useGuarded(): [boolean, (fn: DialogCallback | undefined, then?: () => void) => void] {
-  const [busy, setBusy] = useState(false);
-  const run = (fn: DialogCallback | undefined, then?: () => void) => {
-    if (busy) return;
-    let r: void | Promise<void>;
-    try {
-      r = fn?.();
-    } catch (e) {
-      log.error('对话框回调失败', e);
-      return;
-    }
-    if (!(r instanceof Promise)) {
-      then?.();
-      return;
-    }
-    setBusy(true);
-    r.then(
-      () => {
-        setBusy(false);
-        then?.();
-      },
-      (e: unknown) => {
-        setBusy(false);
-        log.error('对话框回调失败', e);
-      },
-    );
+/** A dialog button's callback, then `then` (its close) once the callback has ended without failing. */
+function andThen(fn: DialogCallback | undefined, then?: () => void): () => void | Promise<void> {
+  return () => {
+    const r = fn?.();
+    if (!(r instanceof Promise)) return then?.();
+    return r.then(() => then?.());
   };
-  return [busy, run];
 }
 
 function ConfirmDialog(props: {
@@ -60,9 +34,6 @@ function ConfirmDialog(props: {
   onCancel: DialogCallback;
   close: () => void;
 }) {
-  const [busy, run] = useGuarded();
-  // A confirm still waiting for its answer must not hold the user in the dialog.
-  const [, runCancel] = useGuarded();
   return (
     <div className="confirm-dialog" style={dialogCard}>
       <div style={{ textAlign: 'center', fontSize: sf(33.33), color: '#333333', marginBottom: sh(24) }}>
@@ -72,13 +43,15 @@ function ConfirmDialog(props: {
         {props.content}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
-        <RaisedButton onClick={() => runCancel(props.onCancel, props.close)} style={{ fontSize: sf(28) }}>
+        {/* A confirm still waiting for its answer does not hold the user in the dialog: "取消" is an action of its
+            own. */}
+        <ActionButton raised action={andThen(props.onCancel, props.close)} style={{ fontSize: sf(28) }}>
           取消
-        </RaisedButton>
+        </ActionButton>
         {/* The confirm button leaves closing to its callback, which closes once its own checks pass. */}
-        <RaisedButton disabled={busy} onClick={() => run(props.onConfirm)} style={{ fontSize: sf(28) }}>
+        <ActionButton raised action={andThen(props.onConfirm)} style={{ fontSize: sf(28) }}>
           {props.confirmLabel}
-        </RaisedButton>
+        </ActionButton>
       </div>
     </div>
   );
@@ -94,7 +67,6 @@ export const publishingRules: readonly string[] = [
 ];
 
 function RulesDialog({ onKnown, close }: { onKnown: DialogCallback; close: () => void }) {
-  const [busy, run] = useGuarded();
   return (
     <div className="rules-dialog" style={dialogCard} role="alertdialog" aria-label="发布规则">
       <div
@@ -112,13 +84,13 @@ function RulesDialog({ onKnown, close }: { onKnown: DialogCallback; close: () =>
         {publishingRules.map((l) => `${l}\n`).join('')}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <RaisedButton
-          disabled={busy}
-          onClick={() => run(onKnown, close)}
+        <ActionButton
+          raised
+          action={andThen(onKnown, close)}
           style={{ width: sw(300), minHeight: sh(80), fontSize: sf(30), color: '#FFFFFF' }}
         >
           我知道了
-        </RaisedButton>
+        </ActionButton>
       </div>
     </div>
   );

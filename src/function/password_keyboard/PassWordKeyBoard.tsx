@@ -1,7 +1,7 @@
 import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { sf, sh, sw } from '@/configdata/screen';
 import { Nav, usePageClose, type OverlayHandle } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { BackIcon, TitleBar } from '@/widgets/page_kit';
 import {
   applyKey,

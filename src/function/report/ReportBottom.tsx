@@ -4,7 +4,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { Nav } from '@/nav';
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 
 export const REPORT_REASON_MAX = 500;
 

@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { helperLinks } from '@/helper/helper_links';
 import { Get, Nav } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import {
   BOX_PINK,
   cssColor,

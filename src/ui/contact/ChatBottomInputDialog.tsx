@@ -8,7 +8,7 @@ import { IMHelper } from '../../helper/IMHelper';
 import { PopRoute } from '../../helper/PopRoute';
 import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
-import { useAction } from '../../widgets/action';
+import { useAction } from '../../widgets/base/action';
 import { im } from '../../platform/im';
 import { accountIdOf } from './contact_rows';
 import { contacts } from './contacts_access';

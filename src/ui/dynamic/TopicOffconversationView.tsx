@@ -4,7 +4,7 @@ import { NameStringHelper } from '@/helper/NameStringHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/widgets/page_kit';
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 import { createTopic, searchTopics } from './topic_choice';
 import { TopicOffconversationController } from './TopicOffconversationController';
 

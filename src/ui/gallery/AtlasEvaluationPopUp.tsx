@@ -7,7 +7,7 @@ import { intString } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { DynamicEvaluateInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { loadMoreFooter, type LoadMoreState } from '@/widgets/loadMoreFooter';
 import { INPUT_COMMENT_ATLAS, INPUT_COMMENT_PHOTO, INPUT_REPLY } from '@/ui/dynamic';
 import { likeEvaluate } from '@/ui/dynamic';

@@ -22,7 +22,7 @@ import { AtlasPicture, OVER_PHOTO_FILTER } from './gallery_views';
 import { GalleryIndexController } from './GalleryIndexController';
 import { OPEN_VIEW, ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { openImageCollectionDetailPage } from './ImageCollectionDetailPage';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 
 const log = logger('gallery');
 

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { sf, sh, sw } from '@/configdata/screen';
 import { WidgetTag } from '@/helper/WidgetTag';
 import type { AccountInfoModel } from '@/model';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { usePress } from '@/widgets/long_press';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { StoredThumb } from '@/widgets/stored_thumb';

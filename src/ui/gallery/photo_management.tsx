@@ -10,7 +10,7 @@ import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { plainButton } from '@/widgets/profile_views';
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 import { MyAtlasController } from '@/ui/member_page';
 import type { ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { OPEN_OWN } from './ImageCollectionDetailController';

@@ -12,7 +12,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_FissionMemberMessage, P_FissionRecord } from '@/model';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
 import { PinMoneyPage } from '@/function/agreement/agreement_pages';

@@ -4,7 +4,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { icon, plainButton } from '@/widgets/profile_views';
 import { Page, PageBar } from '@/widgets/page_kit';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { PageRefreshHeader } from '@/widgets/PullList';
 import { usePull } from '@/widgets/pull_gesture';
 

@@ -11,7 +11,7 @@ import { Get, Nav, usePageClose } from '@/nav';
 import { openGiftWindows } from '@/ui/contact';
 import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/widgets/edit_widgets';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { APPLY_FAILED_TEXT, sendFriendApplication } from './friend_actions';
 import { appApplyDeps } from './friend_deps';
 import { provinceCity, sexText } from './friend_rules';

@@ -6,7 +6,7 @@ import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
 import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/widgets/edit_widgets';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { agreeApplication, refuseApplication } from './friend_actions';
 import { appAnswerDeps } from './friend_deps';
 import { addressRunTogether, SOURCE_TEXT } from './friend_rules';

@@ -10,7 +10,7 @@ import type { AccountInfoModel, RequestInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { HeadCircle } from '@/widgets/profile_views';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { openLater } from '@/widgets/open_later';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { agreeApplication } from './friend_actions';

@@ -31,7 +31,7 @@ export function PillButton({
   onClick: () => void;
   color?: string;
   background?: string;
-  /** An action of the button is running (the guard of `widgets/action`). */
+  /** An action of the button is running (the guard of `widgets/base/action`). */
   disabled?: boolean;
 }) {
   return (

@@ -4,7 +4,7 @@ import { KFont } from '../../configdata/KFont';
 import { sh, sw } from '../../configdata/screen';
 import { ImageHelper } from '../../helper/ImageHelper';
 import { Nav } from '../../nav';
-import { useAction } from '../../widgets/action';
+import { useAction } from '../../widgets/base/action';
 import { PagerStrip } from '../../widgets/PagerStrip';
 import { indexController } from '../../controller/index_link';
 import { StatefulSquareRecommentPage } from './recommend/StatefulSquareRecommentPage';

@@ -7,7 +7,7 @@ import { DialogCenter } from '@/helper/DialogCenter';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Nav, usePageClose } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { showReportBottom } from '@/function/report/ReportBottom';
 import type { ChatService } from './chat_service';
 import type { IMController } from './IMController';

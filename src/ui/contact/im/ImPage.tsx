@@ -6,7 +6,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { Get, Nav, useBackInterceptor } from '@/nav';
 import { GiftWindows } from '../gift/GiftWindows';

@@ -25,7 +25,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
 import { openBigImagePage } from '@/function/big_image/BigImagePage';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { usePress, type PressControl } from '@/widgets/long_press';
 import './chat_rows.css';
 import { isImMediaAddress, originalFile, thumbFile, uuidFile } from './chat_media';

@@ -8,7 +8,7 @@ import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';

@@ -13,7 +13,7 @@ import { commentTime } from '../follow/card_text';
 import { TQExpandableText } from '../follow/TQExpandableText';
 import { INPUT_REPLY } from '../bottom_input_dialog/reply_route';
 import { likeEvaluate, likeReply } from '../dynamic_likes';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { Badges, HeadCircle, likeIcon, NickName, plainButton, useProfile } from '@/widgets/profile_views';
 
 const log = logger('dynamic');

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { REPORT_DYNAMIC } from '@/helper/cs/dynamic';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { Get, Nav } from '@/nav';
 import { showReportBottom } from '@/function/report/ReportBottom';

@@ -25,7 +25,7 @@ import {
   plainButton,
   useProfile,
 } from '@/widgets/profile_views';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { prefetchStoredThumb, StoredThumb } from '@/widgets/stored_thumb';
 import { EvaluateCommentRow } from '../evaluation_pop_up/EvaluateRows';
 import { openEvaluationPopUp } from '../evaluation_pop_up/EvaluationPopUp';

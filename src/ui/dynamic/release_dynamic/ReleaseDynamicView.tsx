@@ -6,7 +6,7 @@ import { DialogCenter } from '@/helper/DialogCenter';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { Get, usePageClose } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { CallFriendController } from '../CallFriendController';
 import { openCallFriend } from '../CallFriendView';

@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { res } from '@/configdata/assets';
 import { sf, sh, sw } from '@/configdata/screen';

@@ -4,7 +4,7 @@ import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { JhTextField } from '@/helper/JhTextField';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { PASSWORD_MAX, passwordFormatters } from './password_rules';
 
 /** The small rounded pink button at the right of the bar ("跳过", "下一步"). */

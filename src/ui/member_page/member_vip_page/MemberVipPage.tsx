@@ -8,7 +8,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 import { carouselTo } from '@/widgets/base/motion';
 import type { P_ShopVIPInfo } from '@/model';
 import { SpecialEnvoyAgreementPage, ValueAddedServices } from '@/function/agreement/agreement_pages';

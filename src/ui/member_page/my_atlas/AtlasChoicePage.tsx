@@ -9,7 +9,7 @@ import type { AtlasInfoModel } from '@/model';
 import { Get, Nav, usePageClose } from '@/nav';
 import { FieldBox, Page, PageBar } from '@/widgets/page_kit';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { AtlasPicture, cardPicture } from './atlas_widgets';
 import { CHOICE_MODE_MOVE, MyAtlasController } from './MyAtlasController';
 import { DETAIL_MODE_OWN, DETAIL_MODE_VIEW, myAtlasLinks } from './my_atlas_links';

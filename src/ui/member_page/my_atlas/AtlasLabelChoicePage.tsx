@@ -6,7 +6,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_TopicOfConversationInfo } from '@/model';
 import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/widgets/page_kit';
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 import { AtlasLabelController } from './AtlasLabelController';
 
 const log = logger('atlasLabel');

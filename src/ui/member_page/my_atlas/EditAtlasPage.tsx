@@ -10,7 +10,7 @@ import { Get, Nav, usePageClose } from '@/nav';
 import { Page, PageBar } from '@/widgets/page_kit';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { AtlasNameField, AtlasPicture, LabelBlock } from './atlas_widgets';

@@ -13,7 +13,7 @@ import { Get, Nav, usePageClose } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
 import { Page, PageBar, PickedImage, PINK } from '@/widgets/page_kit';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { AtlasLabelController } from './AtlasLabelController';
 import { HotAtlasType, openAtlasLabelChoicePage } from './AtlasLabelChoicePage';
 import { AtlasNameField, LabelBlock } from './atlas_widgets';

@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { KFont } from '@/configdata/KFont';

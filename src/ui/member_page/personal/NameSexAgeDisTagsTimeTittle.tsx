@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sf, sh, sw } from '@/configdata/screen';

@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { SheetPanel, SheetTile } from '@/widgets/sheet';
 import { showReportBottom } from '@/function/report/ReportBottom';
 import { SquareIndexController } from '@/ui/square';

@@ -19,7 +19,7 @@ import {
 } from '@/ui/member_page/my_atlas/my_atlas_rules';
 import { PublcAtlasController } from '@/ui/member_page/my_atlas/PublcAtlasController';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 
 const log = logger('publicAtlas');
 

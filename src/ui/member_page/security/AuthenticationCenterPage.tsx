@@ -13,7 +13,7 @@ import { AssesHelper } from '@/helper/AssesHelper';
 import { LoadingHelper } from '@/helper/LoadingHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { files } from '@/platform/files';
 import { picker, type PickedPicture } from '@/platform/picker';
 import { EditAppBar } from '@/widgets/edit_widgets';

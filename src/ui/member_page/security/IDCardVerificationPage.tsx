@@ -6,7 +6,7 @@ import { JhTextField, lengthLimitingFormatter } from '../../../helper/JhTextFiel
 import { recoveryByIdentity } from '../../../helper/login_purposes';
 import { logger } from '../../../lib/log';
 import { Nav, usePageClose } from '../../../nav';
-import { useAction } from '../../../widgets/action';
+import { useAction } from '../../../widgets/base/action';
 import { HeadCircle } from '@/widgets/profile_views';
 import type { IdentityCheckArgs } from '@/ui/login_register';
 import { ChoicePill, ChoiceRow } from '@/widgets/choice_pill';

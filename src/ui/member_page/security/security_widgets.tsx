@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';

@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav, type OverlayHandle } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { plainButton } from '@/widgets/profile_views';
 import { memberLinks } from '../member_links';
 import { RowCard, SettingsPage } from '../member_widgets';

@@ -7,7 +7,7 @@ import { StoredThumb as StoredPicture } from '@/widgets/stored_thumb';
 import { JhTextField, lengthLimitingFormatter } from '@/helper/JhTextField';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { Get, Nav, usePageClose } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { plainButton } from '@/widgets/profile_views';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';

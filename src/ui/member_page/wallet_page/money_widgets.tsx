@@ -3,7 +3,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 
 // The small pieces the wallet, recharge, withdrawal and membership pages share.
 

@@ -10,7 +10,7 @@ import { icon, plainButton } from '@/widgets/profile_views';
 import { Page, PageBar } from '@/widgets/page_kit';
 import { memberLinks } from '../member_links';
 import { MEMBER_BACKGROUND, PINK, SNACKBAR } from '../member_widgets';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 
 const log = logger('member');
 

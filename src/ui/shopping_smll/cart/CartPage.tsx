@@ -1,4 +1,4 @@
-import { ActionButton, useAction } from '@/widgets/action';
+import { ActionButton, useAction } from '@/widgets/base/action';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';

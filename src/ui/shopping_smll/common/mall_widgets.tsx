@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import type { CSSProperties, ReactNode } from 'react';
 import { KShadow } from '@/configdata/KShadow';
 import { sf, sw } from '@/configdata/screen';

@@ -5,7 +5,7 @@ import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import {
   GetGoodsTypeName,
   mallController,

@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import DOMPurify from 'dompurify';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { ActionButton } from '@/widgets/action';
+import { ActionButton } from '@/widgets/base/action';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sf, sw } from '@/configdata/screen';

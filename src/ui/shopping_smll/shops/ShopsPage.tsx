@@ -1,4 +1,4 @@
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { res } from '@/configdata/assets';

@@ -11,7 +11,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
 import { SearchAppbar } from '@/ui/shopping_smll';
 import { SearchResultController } from '@/ui/shopping_smll';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 
 const log = logger('place');
 const icons = new ImageHelper();

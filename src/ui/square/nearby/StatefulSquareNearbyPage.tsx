@@ -19,7 +19,7 @@ import type { AccountInfoModel } from '@/model';
 import { indexControllerClass } from '@/controller/index_link';
 import { Get } from '@/nav';
 import { files } from '@/platform/files';
-import { useAction } from '@/widgets/action';
+import { useAction } from '@/widgets/base/action';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';

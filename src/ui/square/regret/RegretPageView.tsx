@@ -10,7 +10,7 @@ import type { AccountInfoModel } from '../../../model';
 import { Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { usePress } from '../../../widgets/long_press';
-import { useAction } from '../../../widgets/action';
+import { useAction } from '../../../widgets/base/action';
 import { OPERATION_FAILED_TEXT, SquareIndexController } from '../SquareIndexController';
 import { squareSlots } from '../square_slots';
 import { regretEntries, type RegretModel } from './regret_entries';

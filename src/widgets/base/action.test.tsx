@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { logHub } from '../lib/log';
-import { Nav, NavRoot } from '../nav';
-import { act, cleanup, click, flush, mount } from '../helper/testing/dom';
+import { logHub } from '../../lib/log';
+import { Nav, NavRoot } from '../../nav';
+import { act, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { ActionButton, SETTLE_MS, useAction } from './action';
-import { ProgressDialog } from './base/dialog.page';
+import { ProgressDialog } from './dialog.page';
 import { expectErrorLog } from '@/testing/error_log';
 
 interface Pending {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
-import { logger } from '../lib/log';
-import { Nav, SETTLE_MS, rememberFocus } from '../nav';
-import type { OverlayHandle } from '../nav';
-import { ProgressDialog } from './base/dialog.page';
-import { raisedButtonStyle } from './base/RaisedButton';
-import { Spinner } from './base/Spinner';
+import { logger } from '../../lib/log';
+import { Nav, SETTLE_MS, rememberFocus } from '../../nav';
+import type { OverlayHandle } from '../../nav';
+import { ProgressDialog } from './dialog.page';
+import { raisedButtonStyle } from './RaisedButton';
+import { Spinner } from './Spinner';
 
 const log = logger('action');
 
