@@ -8,11 +8,14 @@ import { launchBrowser } from './browser';
 import {
   controlOf,
   LONG,
+  pickBirthDate,
+  registerByCode,
   route,
   shot as shotOf,
   startHookTool,
   topPage,
   typeInto,
+  uploadHeadPicture,
   type E2EWindow,
 } from './login_pages';
 import { workerStack } from './stack';
@@ -32,6 +35,11 @@ const ZHOU = '7301452879011840002';
 const SU = '7301452879011840004';
 const EARPHONES = '7301452881000000004';
 const OWN_SEA = '7301452879100000001';
+/** The ID card 林小满 identified with, which opens her security questions. */
+const A_CARD = { name: '林小满', number: '330106199804160028' };
+/** 林小满's Quorla number, which invites the new number. */
+const A_QUORLA_CODE = '100001111';
+const NEW_PHONE = '13900000778';
 
 /**
  * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
@@ -73,6 +81,9 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
     why: 'the white texts on the design’s light pink (the pull-down header, "送礼物")',
   },
   { fg: '#ffffff', bg: '#edb449', why: 'the white "推荐" on the gold tag of a VIP plan' },
+  { fg: '#ffffff', bg: '#b7b7b7', why: 'the white running tip on the grey bar of the regret page' },
+  { fg: '#ff9696', bg: '#f8f8f8', why: 'the pink emphasis of the profile form’s head-picture line' },
+  { fg: '#bbbbbb', bg: '#efefef', why: 'the light grey "点击选择生日" on its light grey button' },
   // The design's greys below fail on white already; the light page grounds under them change little.
   { fg: '#9e9e9e', bg: '#f7f7f7', why: 'the grey times and section titles on the chat’s light grey' },
   {
@@ -140,6 +151,8 @@ beforeAll(async () => {
   await control.post('/reset');
   watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   page = watched.page;
+  // A call asks for the microphone first.
+  await watched.context.grantPermissions(['microphone'], { origin: appUrl });
   await page.goto(`${appUrl}/?e2e=1`);
 });
 afterEach(() => {
@@ -183,6 +196,12 @@ async function home(): Promise<void> {
   await page.locator('[data-route="/index"] .index-bottom-nav').waitFor();
 }
 
+/** Back by the top page's own "返回" button, until the page of `name` is on top. */
+async function backTo(name: string): Promise<void> {
+  await top().getByRole('button', { name: '返回' }).first().tap();
+  await expect.poll(() => route(page), LONG).toBe(name);
+}
+
 /** Opens a page by its test hook tool from the index screen and waits for the page's mark. */
 async function hookPage(hook: string, name: string, args: unknown[], mark: () => Locator): Promise<void> {
   await home();
@@ -216,21 +235,57 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the code login',
+    async () => {
+      await top().getByRole('button', { name: '短信登录' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/verificationCode');
+      await top().getByLabel('验证码').waitFor(LONG);
+    },
+  ],
+  [
     'the password login',
     async () => {
+      await backTo('/mainLogin');
       await top().getByRole('button', { name: '密码登录' }).tap();
       await page.getByPlaceholder('请输入密码').waitFor(LONG);
     },
   ],
   [
+    'the identity check of a forgotten password',
+    async () => {
+      await top().getByRole('button', { name: '忘记密码？' }).tap();
+      await top()
+        .locator('.id-card-verification-page')
+        .getByRole('heading', { name: '身份证验证' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'the security questions of a forgotten password',
+    async () => {
+      await top().getByPlaceholder('请输入身份证姓名').fill(A_CARD.name);
+      await top().getByPlaceholder('请输入身份证号码').fill(A_CARD.number);
+      await top().getByRole('button', { name: '密保验证' }).tap();
+      await top().getByText('问题一：你的小学叫什么名字？').waitFor(LONG);
+    },
+  ],
+  [
     'the square: its deck',
     async () => {
+      await backTo('/passwordLogin');
       await page.getByPlaceholder('请输入密码').fill(FIXTURE_PASSWORD);
       await top().getByRole('button', { name: '登录', exact: true }).tap();
       await expect.poll(() => route(page), LONG).toBe('/index');
       await home();
       await tab('广场');
       await page.locator('[data-page="SquareIndexPage"]').waitFor(LONG);
+    },
+  ],
+  [
+    'the regret page',
+    async () => {
+      await page.getByRole('button', { name: '历史' }).tap();
+      await top().locator('.regret-page').waitFor(LONG);
     },
   ],
   [
@@ -277,6 +332,46 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the topic search',
+    () => hookPage('dynamics', 'e2eOpenTopicSearch', [], () => top().getByRole('button', { name: '晚霞' })),
+  ],
+  [
+    'the topic search’s results',
+    async () => {
+      await top().getByRole('textbox').pressSequentially('晚霞');
+      await top().getByRole('button', { name: '搜索', exact: true }).tap();
+      await top().getByRole('feed', { name: '话题动态' }).getByRole('article').first().waitFor(LONG);
+    },
+  ],
+  [
+    'the post editor',
+    async () => {
+      await home();
+      await page.evaluate(
+        () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/releaseDynamic'),
+      );
+      await top().getByRole('button', { name: '发表' }).waitFor(LONG);
+    },
+  ],
+  [
+    'who may see a post',
+    async () => {
+      await top().getByRole('button', { name: '权限' }).tap();
+      await top().getByRole('radio', { name: '好友' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the topic choice',
+    async () => {
+      await backTo('/releaseDynamic');
+      await top().getByRole('button', { name: '话题' }).tap();
+      await top().getByPlaceholder('搜索').pressSequentially('晚霞');
+      await top()
+        .getByRole('button', { name: /^# 晚霞\s/ })
+        .waitFor(LONG);
+    },
+  ],
+  [
     'the chat tab',
     async () => {
       await home();
@@ -293,16 +388,47 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
-    'a friend application',
+    'the call’s price',
     async () => {
+      await startHookTool(page, 'calls', 'e2eStartCall', [SU, false]);
+      await dialog('语音通话').getByRole('button', { name: '确认' }).waitFor(LONG);
+    },
+  ],
+  [
+    'a call ringing',
+    async () => {
+      await dialog('语音通话').getByRole('button', { name: '确认' }).tap();
+      await page
+        .getByRole('region', { name: '等待接听' })
+        .getByRole('button', { name: '挂断' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'the new-friend page',
+    async () => {
+      await page.getByRole('region', { name: '等待接听' }).getByRole('button', { name: '挂断' }).tap();
+      await expect.poll(() => page.getByRole('region', { name: '等待接听' }).count(), LONG).toBe(0);
       await home();
       await tab('聊天');
       await page.getByRole('button', { name: '添加好友' }).click();
       await top().locator('.new-friend-page').waitFor(LONG);
+    },
+  ],
+  [
+    'a friend application',
+    async () => {
       await typeInto(page, '昵称/Quorla码/手机号', '13800000003');
       await top().getByRole('button', { name: '搜索' }).click();
       await top().locator('.search-result').first().getByRole('button', { name: '申请' }).click();
       await top().locator('.add-friend-apply-page').waitFor(LONG);
+    },
+  ],
+  [
+    'the gifts of an application',
+    async () => {
+      await top().getByRole('button', { name: '选择礼物' }).tap();
+      await dialog('礼物').getByRole('button', { name: '咖啡' }).waitFor(LONG);
     },
   ],
   [
@@ -392,6 +518,61 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
       ),
   ],
   [
+    'an order’s details',
+    async () => {
+      await top().getByRole('region', { name: '我的订单' }).getByRole('article').last().tap();
+      await top()
+        .getByRole('region', { name: '订单详情' })
+        .getByRole('button', { name: '查看物流' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'an order’s logistics',
+    async () => {
+      await top().getByRole('region', { name: '订单详情' }).getByRole('button', { name: '查看物流' }).tap();
+      await top().getByText('已到达 杭州西湖营业部').waitFor(LONG);
+    },
+  ],
+  [
+    'the addresses',
+    () =>
+      hookPage('orders', 'e2eOpenAddresses', [], () =>
+        top().getByRole('region', { name: '地址管理' }).getByRole('article'),
+      ),
+  ],
+  [
+    'the address editor',
+    async () => {
+      await top()
+        .getByRole('region', { name: '地址管理' })
+        .getByRole('button', { name: /新建收货地址/ })
+        .tap();
+      await top().getByRole('region', { name: '新增收货地址' }).getByLabel('收货人').waitFor(LONG);
+    },
+  ],
+  [
+    'the region picker',
+    async () => {
+      await top().getByRole('region', { name: '新增收货地址' }).getByText('所在地区').tap();
+      await top().getByRole('option', { name: '广东省' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the coupons received',
+    () =>
+      hookPage('orders', 'e2eOpenCoupons', [], () =>
+        top().getByRole('region', { name: '我的优惠券' }).getByRole('button', { name: '前往领券中心 >' }),
+      ),
+  ],
+  [
+    'the voucher centre',
+    async () => {
+      await top().getByRole('button', { name: '前往领券中心 >' }).tap();
+      await top().getByRole('region', { name: '领券中心' }).getByText('暂无优惠券可领取').waitFor(LONG);
+    },
+  ],
+  [
     'the me tab',
     async () => {
       await home();
@@ -447,6 +628,23 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
       ),
   ],
   [
+    'the security questions',
+    async () => {
+      await top().getByRole('button', { name: '修改密保' }).tap();
+      await top().locator('.secret-guard-page').waitFor(LONG);
+    },
+  ],
+  [
+    'the password change',
+    async () => {
+      await home();
+      await page.evaluate(
+        () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),
+      );
+      await top().getByPlaceholder('填写原密码').waitFor(LONG);
+    },
+  ],
+  [
     'the authentication centre',
     () =>
       hookPage('friends', 'e2eOpenAuthenticationCenter', [], () =>
@@ -458,12 +656,83 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     () => hookPage('vip', 'e2eOpenVip', ['wallet'], () => top().getByRole('heading', { name: '我的钱包' })),
   ],
   [
+    'the wallet’s records',
+    async () => {
+      await top().getByRole('button', { name: '明细' }).tap();
+      await top().getByRole('heading', { name: '钱包明细' }).waitFor(LONG);
+    },
+  ],
+  ['the withdrawal', () => hookPage('vip', 'e2eOpenVip', ['withdrawal'], () => top().getByLabel('提现金额'))],
+  [
+    'my gifts',
+    () => hookPage('vip', 'e2eOpenVip', ['gifts'], () => top().getByRole('tab', { name: '背包' })),
+  ],
+  [
     'the VIP centre',
     () => hookPage('vip', 'e2eOpenVip', ['vip'], () => top().locator('[data-plan-card="SVIP"]')),
   ],
   [
     'the recharge',
     () => hookPage('vip', 'e2eOpenVip', ['recharge'], () => top().getByRole('button', { name: /￥ 30/ })),
+  ],
+  // Last: a new number's registration, after the log-out.
+  [
+    'the invitation page',
+    async () => {
+      await home();
+      await tab('我的');
+      await page
+        .locator('[data-page="MemberPage"]')
+        .getByRole('button', { name: '设置', exact: true })
+        .click();
+      await top().getByRole('button', { name: '退出登录' }).click();
+      await dialog('退出登录').getByRole('button', { name: '确认退出' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/inputPhone');
+      await page.getByPlaceholder('请输入手机号').fill(NEW_PHONE);
+      await page.getByRole('button', { name: '下一步' }).tap();
+      await page.getByText('邀请码是由9位数字组成的').waitFor(LONG);
+    },
+  ],
+  [
+    'the choice of sex',
+    async () => {
+      await typeInto(page, '输入邀请码', A_QUORLA_CODE);
+      await top().getByRole('button', { name: '确认' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/verificationCode');
+      await registerByCode(page, `http://127.0.0.1:${backend.controlPort}`, NEW_PHONE);
+      await expect.poll(() => route(page), LONG).toBe('/choiceSex');
+      await top().getByText('我是小姐姐').waitFor(LONG);
+    },
+  ],
+  [
+    'the profile form',
+    async () => {
+      await top().getByText('我是小姐姐').tap();
+      await top().getByRole('button', { name: '下一步' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/fillInData');
+      await top().getByText('点击选择生日').waitFor(LONG);
+    },
+  ],
+  [
+    'the profile form’s birth-date picker',
+    async () => {
+      await top()
+        .getByRole('button', { name: /点击选择生日/ })
+        .tap();
+      await dialog('选择出生日期').waitFor(LONG);
+    },
+  ],
+  [
+    'the new password',
+    async () => {
+      await closeOverlays();
+      await typeInto(page, '请输入昵称', '小苏');
+      await pickBirthDate(page, 2001, 3, 7);
+      await uploadHeadPicture(page);
+      await top().getByRole('button', { name: '欢迎来到Quorla' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/setPassword');
+      await top().getByPlaceholder('填写确认密码').waitFor(LONG);
+    },
   ],
 ];
 

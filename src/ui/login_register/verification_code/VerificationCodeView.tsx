@@ -10,6 +10,7 @@ const ResendButton = observer(function ResendButton({ c }: { c: VerificationCode
   return (
     <button
       type="button"
+      aria-disabled={c.countdown > 0}
       onClick={() => c.resend()}
       style={{
         border: 'none',
