@@ -8,6 +8,7 @@ import { launchBrowser } from './browser';
 import {
   controlOf,
   LONG,
+  openBySavedLogin,
   pickBirthDate,
   registerByCode,
   route,
@@ -142,12 +143,15 @@ async function violations(page: Page): Promise<Found[]> {
 let browser: Browser;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
+/** The page of the one who is called, open while the call is. */
+let callee: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   // What an earlier run found must not stand beside this run's screenshots.
   rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
+  // A fake microphone that needs no prompt, for the call.
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   await control.post('/reset');
   watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   page = watched.page;
@@ -160,6 +164,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   try {
+    if (callee) await finishWatched(callee, { name: 'accessibility-callee', result: { state: 'pass' } });
     await finishWatched(watched, { name: 'accessibility', result: { state: 'pass' } });
   } finally {
     await browser?.close();
@@ -210,7 +215,7 @@ async function hookPage(hook: string, name: string, args: unknown[], mark: () =>
 }
 
 /** Each screen: how it is reached from the one before it (or from the index screen), in walking order. */
-const SCREENS: readonly [string, () => Promise<void>][] = [
+const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   ['the agreement dialog', () => dialog('欢迎使用TovraAPP').waitFor(LONG)],
   [
     'the intro carousel',
@@ -390,7 +395,11 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   [
     'the call’s price',
     async () => {
-      await startHookTool(page, 'calls', 'e2eStartCall', [SU, false]);
+      // The callee is signed in on a page of his own, which hears the call and answers it.
+      callee = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+      await callee.context.grantPermissions(['microphone'], { origin: appUrl });
+      await openBySavedLogin(callee.page, appUrl, { phone: '13800000002', password: 'quorla-dev-2' });
+      await startHookTool(page, 'calls', 'e2eStartCall', [ZHOU, false]);
       await dialog('语音通话').getByRole('button', { name: '确认' }).waitFor(LONG);
     },
   ],
@@ -405,10 +414,31 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
+    'an incoming call',
+    async () => {
+      await callee!.page
+        .getByRole('region', { name: '来电' })
+        .getByRole('button', { name: '接听' })
+        .waitFor(LONG);
+      return callee!.page;
+    },
+  ],
+  [
+    'in a call',
+    async () => {
+      await callee!.page.getByRole('region', { name: '来电' }).getByRole('button', { name: '接听' }).tap();
+      await page.getByRole('region', { name: '通话中' }).getByRole('button', { name: '挂断' }).waitFor(LONG);
+      await page.getByRole('region', { name: '通话中' }).getByRole('timer').waitFor(LONG);
+    },
+  ],
+  [
     'the new-friend page',
     async () => {
-      await page.getByRole('region', { name: '等待接听' }).getByRole('button', { name: '挂断' }).tap();
-      await expect.poll(() => page.getByRole('region', { name: '等待接听' }).count(), LONG).toBe(0);
+      await page.getByRole('region', { name: '通话中' }).getByRole('button', { name: '挂断' }).tap();
+      await expect.poll(() => page.getByRole('region', { name: '通话中' }).count(), LONG).toBe(0);
+      expect(callee!.problems).toEqual([]);
+      await finishWatched(callee, { name: 'accessibility-callee', result: { state: 'pass' } });
+      callee = undefined;
       await home();
       await tab('聊天');
       await page.getByRole('button', { name: '添加好友' }).click();
@@ -738,10 +768,11 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
 
 describe('every screen has a name and a role for each control', () => {
   it.each(SCREENS)('%s', async (name, open) => {
-    await open();
+    // A screen of another page (the callee's) is checked on that page.
+    const shown = (await open()) ?? page;
     const file = name.replace(/[^\p{L}\p{N}]+/gu, '-');
-    await shotOf(page, SHOTS, file);
-    const found = await violations(page);
+    await shotOf(shown, SHOTS, file);
+    const found = await violations(shown);
     if (found.length > 0) writeFileSync(join(SHOTS, `${file}.json`), JSON.stringify(found, null, 2));
     // One line a node, so that a failure names every fault in the output.
     expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target} ${n.html}`))).toEqual(
