@@ -99,6 +99,7 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#9f9f9f', bg: '#ffe9e9', why: 'the grey signature on the me tab’s light pink card' },
   { fg: '#b7b7b7', bg: '#fff8ee', why: 'the struck grey price on a VIP plan’s cream card' },
   { fg: '#aaaaaa', bg: '#f8f8f8', why: 'the grey idle category tabs of the mall on its light grey' },
+  { fg: '#b7b7b7', bg: '#f8f8f8', why: 'the grey "寻找更多..." under a mall category on its light grey' },
   { fg: '#9f9f9f', bg: '#f8f8f8', why: 'the grey counts of "我的图集" on its light grey' },
 ];
 
@@ -199,6 +200,13 @@ async function home(): Promise<void> {
   });
   await expect.poll(() => route(page)).toBe('/index');
   await page.locator('[data-route="/index"] .index-bottom-nav').waitFor();
+}
+
+/** The settings, by the me tab's "设置". */
+async function openSettings(): Promise<void> {
+  await home();
+  await tab('我的');
+  await page.locator('[data-page="MemberPage"]').getByRole('button', { name: '设置', exact: true }).click();
 }
 
 /** Back by the top page's own "返回" button, until the page of `name` is on top. */
@@ -523,6 +531,16 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'a mall category',
+    async () => {
+      await page.getByRole('region', { name: '商城' }).getByRole('tab', { name: '零嘴' }).tap();
+      await page
+        .getByRole('region', { name: '商城' })
+        .locator('[data-mall-page="HomePageSnacks"]')
+        .waitFor(LONG);
+    },
+  ],
+  [
     'a goods page',
     () =>
       hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
@@ -634,12 +652,7 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the settings',
     async () => {
-      await home();
-      await tab('我的');
-      await page
-        .locator('[data-page="MemberPage"]')
-        .getByRole('button', { name: '设置', exact: true })
-        .click();
+      await openSettings();
       await top().locator('.set-up-page').waitFor(LONG);
     },
   ],
@@ -709,12 +722,7 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the invitation page',
     async () => {
-      await home();
-      await tab('我的');
-      await page
-        .locator('[data-page="MemberPage"]')
-        .getByRole('button', { name: '设置', exact: true })
-        .click();
+      await openSettings();
       await top().getByRole('button', { name: '退出登录' }).click();
       await dialog('退出登录').getByRole('button', { name: '确认退出' }).tap();
       await expect.poll(() => route(page), LONG).toBe('/inputPhone');
