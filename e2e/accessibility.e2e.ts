@@ -24,9 +24,10 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
  * axe-core on the app's screens, walked in one signed-in page the way a user goes: the first start's agreement
- * dialog and carousel, the login road of 林小满 (13800000001), the five tabs and what opens from them. A screen
- * passes when axe finds nothing under the WCAG 2.0/2.1 A and AA rules and its best practices, save the colour
- * contrast of the product's own palette (`PALETTE_CONTRAST`).
+ * dialog and carousel, the login road of 林小满 (13800000001) with its code and recovery pages, the five tabs and
+ * what opens from them (a call rings and is answered on the page of 周一舟, the one screen checked there), and last,
+ * after her log-out, a new number's registration. A screen passes when axe finds nothing under the WCAG 2.0/2.1 A
+ * and AA rules and its best practices, save the colour contrast of the product's own palette (`PALETTE_CONTRAST`).
  */
 
 const { appUrl, backend } = workerStack();
