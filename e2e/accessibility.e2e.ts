@@ -84,6 +84,12 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   },
   { fg: '#ffffff', bg: '#edb449', why: 'the white "推荐" on the gold tag of a VIP plan' },
   { fg: '#ffffff', bg: '#b7b7b7', why: 'the white running tip on the grey bar of the regret page' },
+  // While it counts down the resend box is inactive, greyed as such; a tap only says why it waits.
+  {
+    fg: '#ffffff',
+    bg: '#c8c8c8',
+    why: 'the white "重新发送" on its grey box while the code page counts down',
+  },
   { fg: '#ff9696', bg: '#f8f8f8', why: 'the pink emphasis of the profile form’s head-picture line' },
   { fg: '#bbbbbb', bg: '#efefef', why: 'the light grey "点击选择生日" on its light grey button' },
   // The design's greys below fail on white already; the light page grounds under them change little.

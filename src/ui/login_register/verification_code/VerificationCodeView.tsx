@@ -10,7 +10,6 @@ const ResendButton = observer(function ResendButton({ c }: { c: VerificationCode
   return (
     <button
       type="button"
-      aria-disabled={c.countdown > 0}
       onClick={() => c.resend()}
       style={{
         border: 'none',
