@@ -149,6 +149,25 @@ export class DialogCenter {
     );
   }
 
+  /**
+   * The confirm dialog as one action of the button that opened it: answers once the dialog has closed and the
+   * run its confirm started (a payment that goes on after its `close`) has ended, so that the button's guard
+   * stays busy throughout. `onConfirm` gets the dialog's close.
+   */
+  confirmAction(
+    title: string,
+    content: string,
+    confirmLabel: string,
+    onConfirm: (close: () => void) => Promise<void>,
+  ): Promise<void> {
+    let running: Promise<void> = Promise.resolve();
+    const dialog = this.dialogCenterDefale(title, content, confirmLabel, () => {
+      running = onConfirm(() => dialog.close());
+      return running;
+    });
+    return dialog.result.then(() => running.catch(() => {}));
+  }
+
   /** The publishing-rules dialog of the dynamic editor; a tap outside does not close it. */
   tipsDialogDefale(onKnown: DialogCallback): OverlayHandle<void> {
     return Nav.dialog<void>((close) => <RulesDialog onKnown={onKnown} close={() => close()} />, {

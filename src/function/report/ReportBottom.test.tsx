@@ -65,6 +65,25 @@ describe('the report sheet', () => {
     expect(report).toHaveBeenCalledTimes(2);
   });
 
+  it('a double tap sends one report, the button busy until the server answered', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const report = vi
+      .spyOn(CSHelper, 'csReport')
+      .mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    await open(0n, 4);
+    typeInto(field(), '骚扰');
+    click(byText(host, '确认'));
+    click(byText(host, '确认'));
+    await flush();
+    const button = byText(host, '确认')?.closest('button');
+    expect(button?.getAttribute('aria-busy')).toBe('true');
+    expect(Nav.snack).toBeNull();
+    act(() => answer(true));
+    await flush();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(Nav.snack?.message).toBe('举报成功');
+  });
+
   it('the reason stops at 500 characters', async () => {
     const report = vi.spyOn(CSHelper, 'csReport').mockResolvedValue(true);
     await open(0n, 4);

@@ -4,6 +4,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { Nav } from '@/nav';
+import { ActionButton } from '@/widgets/action';
 
 export const REPORT_REASON_MAX = 500;
 
@@ -64,13 +65,12 @@ export function ReportBottom(props: ReportBottomProps) {
     >
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ fontSize: sf(32), color: '#333333', padding: sw(20) }}>举报</span>
-        <button
-          type="button"
+        <ActionButton
           style={{ ...headerButton, position: 'absolute', right: 0 }}
-          onClick={() => void confirmReport(props, reason)}
+          action={() => confirmReport(props, reason)}
         >
           确认
-        </button>
+        </ActionButton>
       </div>
       <div
         onFocus={() => setFocused(true)}

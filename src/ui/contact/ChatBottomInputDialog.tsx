@@ -8,6 +8,7 @@ import { IMHelper } from '../../helper/IMHelper';
 import { PopRoute } from '../../helper/PopRoute';
 import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
+import { useAction } from '../../widgets/action';
 import { im } from '../../platform/im';
 import { accountIdOf } from './contact_rows';
 import { contacts } from './contacts_access';
@@ -115,16 +116,14 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
 }) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const [sending, setSending] = useState(false);
   const replies = SystemCenterComponent.chatSystemInfoModel?.conversationQuickReplyList ?? [];
-  const onSend = (t: string) => {
-    if (sending) return;
-    const peer = contacts().conversationquickUserID;
-    setSending(true);
-    quickSend(deps ?? appQuickSendDeps(), peer, t, close)
-      .catch((err: unknown) => log.warn('快捷消息失败', err))
-      .finally(() => setSending(false));
-  };
+  const send = useAction((t: string) =>
+    quickSend(deps ?? appQuickSendDeps(), contacts().conversationquickUserID, t, close).catch(
+      (err: unknown) => log.warn('快捷消息失败', err),
+    ),
+  );
+  const sending = send.busy;
+  const onSend = (t: string) => void send.run(t);
   return (
     <div
       className="chat-bottom-input"

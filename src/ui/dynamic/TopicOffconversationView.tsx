@@ -4,6 +4,7 @@ import { NameStringHelper } from '@/helper/NameStringHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/widgets/page_kit';
+import { ActionButton } from '@/widgets/action';
 import { createTopic, searchTopics } from './topic_choice';
 import { TopicOffconversationController } from './TopicOffconversationController';
 
@@ -91,10 +92,10 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
         <div role="list" aria-label="话题" style={{ flex: 1, overflowY: 'auto' }}>
           {c.offersCreate ? (
             <div role="listitem">
-              <button type="button" onClick={() => void createTopic(c)} style={rowStyle}>
+              <ActionButton action={() => createTopic(c)} style={rowStyle}>
                 <span>{`# ${c.search}`}</span>
                 <span style={{ marginLeft: 'auto', color: '#FF6B6B' }}>创建新话题</span>
-              </button>
+              </ActionButton>
             </div>
           ) : null}
           {c.searchTopicList.map((t) => (

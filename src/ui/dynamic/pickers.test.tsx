@@ -9,6 +9,7 @@ import { Get, Nav, NavRoot } from '@/nav';
 import { CallFriendController } from './CallFriendController';
 import { openCallFriend } from './CallFriendView';
 import { createTopic, searchTopics } from './topic_choice';
+import { TopicOffconversationView } from './TopicOffconversationView';
 import {
   TopicOffconversationController,
   topicResultList,
@@ -203,6 +204,27 @@ describe('TopicOffconversationController', () => {
     await createTopic(c);
     expect(establish).toHaveBeenCalledWith('新话题');
     expect([...c.topicNameList]).toEqual(chosen);
+  });
+
+  it('"创建新话题" tapped twice while the server answers creates the topic once', async () => {
+    wireHelperLinks({ getIsSensitiveWords: async () => false });
+    let answer: (ok: boolean) => void = () => {};
+    const establish = vi
+      .spyOn(CSHelper, 'csEstablishTopic')
+      .mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    vi.spyOn(CSHelper, 'csQueryTopic').mockResolvedValue({ isTopic: false, topic: undefined, topicList: [] });
+    searchTopics(c, '新话题');
+    const { host } = mount(<TopicOffconversationView controller={c} />);
+    await flush();
+    const create = byText(host, '创建新话题')?.closest('button');
+    click(create);
+    click(create);
+    await flush();
+    expect(create?.getAttribute('aria-busy')).toBe('true');
+    answer(true);
+    await flush();
+    expect(establish).toHaveBeenCalledTimes(1);
+    expect([...c.topicNameList]).toEqual(['新话题']);
   });
 
   it('refuses to create a name holding "*" before asking the server', async () => {

@@ -106,6 +106,25 @@ describe('the atlas shop page', () => {
     ]);
   });
 
+  it('a double tap on the reward opens one confirmation; the button takes no tap until it is answered', async () => {
+    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);
+    await flush();
+    const reward = button(host, 'shop-reward');
+    click(reward);
+    click(reward);
+    await flush();
+    expect(Nav.overlays.map((o) => o.label)).toEqual(['确认打赏']);
+    expect([reward?.hasAttribute('disabled'), reward?.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    act(() => Nav.overlays[0]?.close());
+    await flush();
+    await flush();
+    expect(reward?.hasAttribute('disabled')).toBe(false);
+    click(reward);
+    await flush();
+    expect(Nav.overlays).toHaveLength(1);
+    act(() => Nav.overlays[0]?.close());
+  });
+
   it('a wish the server refuses keeps the icon, and the next tap asks the same again', async () => {
     const desire = vi.spyOn(CSHelper, 'csDesireAtlas').mockResolvedValue(false);
     const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);

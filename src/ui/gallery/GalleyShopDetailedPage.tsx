@@ -10,7 +10,7 @@ import { LoadingHelper } from '@/helper/LoadingHelper';
 import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
-import { Get, Nav, type OverlayHandle } from '@/nav';
+import { Get, Nav } from '@/nav';
 import { MyAtlasController } from '@/ui/member_page';
 import { isFollowed, toggleFollow } from '@/ui/member_page';
 import { HeadCircle, icon, plainButton, useProfile } from '@/widgets/profile_views';
@@ -29,14 +29,14 @@ const log = logger('gallery');
 const PINK = '#FF9696';
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
-/** The purchase's reach in the running app; `dialog` is the confirmation, `close` leaves the shop page. */
-function appPurchaseDeps(dialog: () => OverlayHandle<void> | undefined, close: () => void): PurchaseDeps {
+/** The purchase's reach in the running app; `closeDialog` closes the confirmation, `close` leaves the shop page. */
+function appPurchaseDeps(closeDialog: () => void, close: () => void): PurchaseDeps {
   const my = () => Get.find(MyAtlasController);
   return {
     ownID: () => AccountCenterComponent.accountID,
     consumptionCondition: () => CSHelper.consumptionCondition({ closeTop: true }),
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),
-    closeConfirmDialog: () => dialog()?.close(),
+    closeConfirmDialog: closeDialog,
     // Only the answer says whether the reward went through: the overlay stays until the chain's outcome.
     showLoading: () => LoadingHelper.showLoading('', { untilClosed: true }),
     closeLoading: () => LoadingHelper.closeLoading(false),
@@ -231,31 +231,30 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
   };
   const wishing = useAction(wish, { settleOn: isDesire });
 
-  const reward = () => {
+  // The reward pays: from the tap that opens its confirmation until the purchase has its outcome the button
+  // takes no tap, so neither a second dialog nor a second purchase starts.
+  const reward = async () => {
     if (own) return snack('请不要打赏自己的图集');
     if (bought) {
       if (atlas) detail.open(atlas, OPEN_VIEW);
       openImageCollectionDetailPage().catch((err: unknown) => log.warn('打开图集详情失败', err));
       return;
     }
-    const box: { handle?: OverlayHandle<void> } = {};
-    const deps = appPurchaseDeps(
-      () => box.handle,
-      // A purchase that ends after the user has left the page, or opened another over it, closes nothing.
-      () => {
-        if (Nav.currentRoute === 'GalleyShopDetailedPage' && Nav.isOnStack('GalleyShopDetailedPage'))
-          Nav.pop();
-      },
-    );
-    box.handle = new DialogCenter().dialogCenterDefale(
+    await new DialogCenter().confirmAction(
       '确认打赏',
       `是否打赏${atlas?.name ?? ''}`,
       '打赏',
-      () => {
-        buyByReward(deps, listing).catch((err: unknown) => log.warn('打赏失败', err));
+      async (close) => {
+        const deps = appPurchaseDeps(close, () => {
+          // A purchase that ends after the user has left the page, or opened another over it, closes nothing.
+          if (Nav.currentRoute === 'GalleyShopDetailedPage' && Nav.isOnStack('GalleyShopDetailedPage'))
+            Nav.pop();
+        });
+        await buyByReward(deps, listing).catch((err: unknown) => log.warn('打赏失败', err));
       },
     );
   };
+  const rewarding = useAction(reward);
 
   const cover = atlas ? returnAtlasInfoModelPhoto(atlas, author?.headImage ?? '') : '';
   return (
@@ -363,7 +362,9 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
         <button
           type="button"
           className="shop-reward"
-          onClick={reward}
+          disabled={rewarding.busy}
+          aria-busy={rewarding.busy || undefined}
+          onClick={() => void rewarding.run()}
           style={{
             ...plainButton,
             width: '100%',

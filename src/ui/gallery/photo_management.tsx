@@ -10,6 +10,7 @@ import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { plainButton } from '@/widgets/profile_views';
+import { ActionButton } from '@/widgets/action';
 import { MyAtlasController } from '@/ui/member_page';
 import type { ImageCollectionDetailController } from './ImageCollectionDetailController';
 import { OPEN_OWN } from './ImageCollectionDetailController';
@@ -109,14 +110,14 @@ export function showdelectBottomPopUp(c: ImageCollectionDetailController): void 
           padding: sh(10),
         }}
       >
-        <button
-          type="button"
+        {/* The sheet stays until the server has answered: a second tap meanwhile would delete again. */}
+        <ActionButton
           style={{ ...plainButton, width: '100%' }}
-          onClick={() => {
+          action={() => {
             const atlas = c.atlasInfoModel;
             if (!atlas) return;
             const chosen = [...c.choicePhotoList];
-            CSHelper.csDelectAtlasPhoto(
+            return CSHelper.csDelectAtlasPhoto(
               atlas.atlasID,
               chosen.map((p) => p.photo),
               chosen,
@@ -136,7 +137,7 @@ export function showdelectBottomPopUp(c: ImageCollectionDetailController): void 
           }}
         >
           {w.bottomSheetButtonWidget('删除')}
-        </button>
+        </ActionButton>
         <button type="button" style={{ ...plainButton, width: '100%' }} onClick={() => close()}>
           {w.bottomSheetButtonWidget('取消')}
         </button>

@@ -4,6 +4,7 @@ import { KFont } from '../../configdata/KFont';
 import { sh, sw } from '../../configdata/screen';
 import { ImageHelper } from '../../helper/ImageHelper';
 import { Nav } from '../../nav';
+import { useAction } from '../../widgets/action';
 import { PagerStrip } from '../../widgets/PagerStrip';
 import { indexController } from '../../controller/index_link';
 import { StatefulSquareRecommentPage } from './recommend/StatefulSquareRecommentPage';
@@ -37,12 +38,27 @@ function SquareSlot({ make }: { make: () => ReactNode }) {
   return <>{node}</>;
 }
 
-function BarButton({ icon, label, onClick, disabled }: BarButtonProps) {
+/** "曝光" pays: it takes no tap from the tap that opens its dialog until that payment has its outcome. */
+function ExposureButton() {
+  const buy = useAction(buyExposure);
+  return (
+    <BarButton
+      icon="lightning_button3"
+      label="曝光"
+      disabled={exposurePrice() === undefined || buy.busy}
+      busy={buy.busy}
+      onClick={() => void buy.run()}
+    />
+  );
+}
+
+function BarButton({ icon, label, onClick, disabled, busy }: BarButtonProps) {
   return (
     <button
       type="button"
       aria-label={label}
       disabled={disabled}
+      aria-busy={busy || undefined}
       onClick={onClick}
       style={{
         width: sw(60),
@@ -67,6 +83,8 @@ interface BarButtonProps {
   label: string;
   onClick: () => void;
   disabled?: boolean;
+  /** Its action is running (`aria-busy`). */
+  busy?: boolean;
 }
 
 /** The square's app bar: the inner tabs, and the buttons of the tab shown. */
@@ -123,14 +141,7 @@ export const StatefulSquareAppBar = observer(function StatefulSquareAppBar({
         ))}
       </div>
       <div style={{ width: sw(130), display: 'flex', justifyContent: 'flex-end' }}>
-        {index === 0 && (
-          <BarButton
-            icon="lightning_button3"
-            label="曝光"
-            disabled={exposurePrice() === undefined}
-            onClick={buyExposure}
-          />
-        )}
+        {index === 0 && <ExposureButton />}
         {filter && <BarButton icon="screen_button3" label="筛选" onClick={filter} />}
       </div>
     </header>

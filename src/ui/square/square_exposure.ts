@@ -27,21 +27,23 @@ export const exposureQuestion = (price: number) => `是否花费${price}Tovra曝
 /**
  * The exposure button: a price dialog, then the spending checks, the "曝光" payment and the exposure itself.
  * The server keeps the payment for the exposure and returns it when the exposure cannot start; a payment whose
- * answer never came is not made again: the exposure is asked for, and uses it if it went through.
+ * answer never came is not made again: the exposure is asked for, and uses it if it went through. Answers once
+ * the dialog has closed and its payment has its outcome (undefined when no dialog opened): the button waits
+ * for it, so that no second payment starts while the first is on its way.
  */
-export function buyExposure(): void {
+export function buyExposure(): Promise<void> | undefined {
   const account = Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined;
   if (account?.accountInfo?.isExposure) {
     Nav.snackbar(EXPOSED_ALREADY_TEXT, SNACKBAR);
-    return;
+    return undefined;
   }
   const price = exposurePrice();
   if (price === undefined) {
     log.warn('没有曝光的价格');
-    return;
+    return undefined;
   }
-  const dialog = new DialogCenter().dialogCenterDefale('确认', exposureQuestion(price), '确认', () =>
-    purchaseExposure(price, () => dialog.close()),
+  return new DialogCenter().confirmAction('确认', exposureQuestion(price), '确认', (close) =>
+    purchaseExposure(price, close),
   );
 }
 

@@ -96,6 +96,42 @@ describe('the chat page', () => {
     expect((host.querySelector('.chat-input') as HTMLInputElement).value).toBe('');
   });
 
+  it.each([
+    ['a double tap on "发送"', () => click(byText(host, '发送'))],
+    [
+      'Enter pressed twice',
+      () =>
+        host
+          .querySelector('.chat-input')
+          ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+    ],
+  ])(
+    '%s while the IM service has not taken the text sends it once, the button busy meanwhile',
+    async (_, press) => {
+      await open();
+      let take: () => void = () => {};
+      const send = chat.send.bind(chat);
+      const sent = vi.spyOn(chat, 'send').mockImplementation(async (...args) => {
+        await new Promise<void>((r) => (take = r));
+        return send(...args);
+      });
+      typeInto(host.querySelector('.chat-input'), '在吗');
+      act(press);
+      act(press);
+      await flush();
+      const button = byText(host, '发送')?.closest('button');
+      expect(button?.disabled).toBe(true);
+      expect(button?.getAttribute('aria-busy')).toBe('true');
+      act(press);
+      take();
+      await flush();
+      await flush();
+      expect(sent).toHaveBeenCalledTimes(1);
+      expect(chat.log.get(PEER)?.map((m) => m.text)).toEqual(['在吗']);
+      expect(button?.disabled).toBe(false);
+    },
+  );
+
   it('shows a hostile peer’s content as text, fetches no picture from elsewhere, keeps a huge name on one line', async () => {
     const name = '名'.repeat(10_000);
     const down = vi.spyOn(HttpHelper, 'dioDownBool');

@@ -6,6 +6,7 @@ import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
+import { useAction } from '@/widgets/action';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { Get, Nav, useBackInterceptor } from '@/nav';
 import { GiftWindows } from '../gift/GiftWindows';
@@ -318,6 +319,9 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
 
 const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
   const ctl = page.ctl;
+  // The text stays in the field until the IM service has taken it: a second tap or Enter meanwhile would send
+  // it again.
+  const send = useAction(() => page.onSend());
   useEffect(() => {
     if (!ctl.inputFocused) return;
     const t = setTimeout(() => page.scroll.jumpToEnd(), 200);
@@ -346,7 +350,7 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
         onFocus={() => ctl.setInputFocused(true)}
         onBlur={() => ctl.setInputFocused(false)}
         onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) void page.onSend();
+          if (e.key === 'Enter' && !e.nativeEvent.isComposing) void send.run();
         }}
         style={{
           flex: 1,
@@ -363,10 +367,12 @@ const InputRow = observer(function InputRow({ page }: { page: ImPageState }) {
       />
       <button
         type="button"
-        onClick={() => void page.onSend()}
+        disabled={send.busy}
+        aria-busy={send.busy || undefined}
+        onClick={() => void send.run()}
         style={{
           ...bare,
-          background: '#FF9696',
+          background: send.busy ? '#FAB4B4' : '#FF9696',
           color: '#FFFFFF',
           borderRadius: sw(30),
           padding: `${sh(12)} ${sw(26)}`,

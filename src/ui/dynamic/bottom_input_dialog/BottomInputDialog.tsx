@@ -8,6 +8,7 @@ import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { useAction } from '@/widgets/action';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
 import { CallFriendController } from '../CallFriendController';
@@ -80,7 +81,6 @@ export const BottomInputDialog = observer(function BottomInputDialog({
   close: () => void;
 }) {
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const texts = INPUT_KIND_TEXTS[args.kind] ?? INPUT_KIND_TEXTS[INPUT_COMMENT_POST];
@@ -91,36 +91,32 @@ export const BottomInputDialog = observer(function BottomInputDialog({
     return () => clearTimeout(t);
   }, []);
 
-  const onSend = async () => {
-    if (sending) return;
+  const send = useAction(async () => {
     if (text.trim() === '') {
       Nav.snackbar(texts.empty, { durationMs: 2000 });
       return;
     }
-    setSending(true);
+    if (!(await SensitiveHelper.returnSensitiveJudge([text.trim()]))) return;
+    const { ids } = mentionPicks();
+    log.info(texts.line);
+    LoadingHelper.showLoading('', { untilClosed: true });
+    let id: bigint | undefined;
     try {
-      if (!(await SensitiveHelper.returnSensitiveJudge([text.trim()]))) return;
-      const { ids } = mentionPicks();
-      log.info(texts.line);
-      LoadingHelper.showLoading('', { untilClosed: true });
-      let id: bigint | undefined;
-      try {
-        id = await sendByKind(args, text, ids);
-      } finally {
-        LoadingHelper.closeLoading(false);
-      }
-      if (id === undefined) {
-        Nav.snackbar(texts.failed, { durationMs: 2000 });
-        return;
-      }
-      if (args.kind === INPUT_COMMENT_POST) log.info(`动态评价ID为${id}`);
-      if (args.kind === INPUT_COMMENT_ATLAS) log.info(`图集评价 ${id}`);
-      if (args.kind === INPUT_REPLY) await registerPostedReply(args, id);
-      close();
+      id = await sendByKind(args, text, ids);
     } finally {
-      setSending(false);
+      LoadingHelper.closeLoading(false);
     }
-  };
+    if (id === undefined) {
+      Nav.snackbar(texts.failed, { durationMs: 2000 });
+      return;
+    }
+    if (args.kind === INPUT_COMMENT_POST) log.info(`动态评价ID为${id}`);
+    if (args.kind === INPUT_COMMENT_ATLAS) log.info(`图集评价 ${id}`);
+    if (args.kind === INPUT_REPLY) await registerPostedReply(args, id);
+    close();
+  });
+  const sending = send.busy;
+  const onSend = () => send.run();
 
   return (
     <div

@@ -6,6 +6,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_TopicOfConversationInfo } from '@/model';
 import { Chip, choiceRowStyle, DoneButton, Page, PageBar, SearchBox } from '@/widgets/page_kit';
+import { ActionButton } from '@/widgets/action';
 import { AtlasLabelController } from './AtlasLabelController';
 
 const log = logger('atlasLabel');
@@ -102,16 +103,15 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
         ) : (
           <div role="list" aria-label="图集标签">
             {c.isAtlasType ? null : (
-              <button
-                type="button"
-                onClick={() =>
-                  void c.establishAtlasLabel().catch((err: unknown) => log.warn('创建图集标签失败', err))
+              <ActionButton
+                action={() =>
+                  c.establishAtlasLabel().catch((err: unknown) => log.warn('创建图集标签失败', err))
                 }
                 style={rowStyle}
               >
                 <span>{`# ${c.searchAtlasLabel}`}</span>
                 <span style={{ marginLeft: 'auto', color: '#FF6B6B' }}>创建新图集标签</span>
-              </button>
+              </ActionButton>
             )}
             {c.atlasLabelList.map((t) => (
               <button

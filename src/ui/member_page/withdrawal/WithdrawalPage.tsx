@@ -155,12 +155,11 @@ export function WithdrawalPage() {
       snack(NO_PAY_PASSWORD_TEXT);
       return;
     }
-    let asked = false;
+    let asked: Promise<void> | undefined;
     await openPassWordKeyBoard('提现', '请输入支付密码', (password, close) => {
-      if (asked) return;
-      asked = true;
+      if (asked) return asked;
       close();
-      void (async () => {
+      asked = (async () => {
         const ok = await CSHelper.verificationPayPassword(password, '', '', '', '', '');
         if (!ok) {
           snack(WRONG_PAY_PASSWORD_TEXT);
@@ -170,7 +169,10 @@ export function WithdrawalPage() {
         snack(paid ? '提现成功' : '提现失败');
         if (paid) withdrawn();
       })();
+      return asked;
     });
+    // The keypad has gone at once; the withdrawal goes on under "提现", which waits for its outcome.
+    await asked;
   };
 
   const submit = async () => {
@@ -216,7 +218,10 @@ export function WithdrawalPage() {
     if (refusal !== undefined || fee === undefined) return snack(refusal ?? FEE_FAILED_TEXT);
     if (money() < amount) return snack(SHORT_BALANCE_TEXT);
     const figures = confirmationFigures(amount, fee);
-    Nav.dialog<void>(
+    // "提现" stays busy until the confirmation is answered and the withdrawal it started has its outcome, so
+    // that no second confirmation opens while the money is on its way.
+    let withdrawal: Promise<void> | undefined;
+    const confirmation = Nav.dialog<void>(
       (close) => (
         <div style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(40), minWidth: sw(540) }}>
           <h2 style={{ textAlign: 'center', fontSize: sf(32), margin: 0 }}>是否提现</h2>
@@ -243,7 +248,7 @@ export function WithdrawalPage() {
                 '确认',
                 () => {
                   close();
-                  void withdraw(amount);
+                  withdrawal = withdraw(amount).catch((err: unknown) => log.warn('提现失败', err));
                 },
               ],
               ['取消', () => close()],
@@ -253,6 +258,8 @@ export function WithdrawalPage() {
       ),
       { label: '是否提现' },
     );
+    await confirmation.result;
+    await withdrawal;
   };
 
   return (

@@ -78,6 +78,26 @@ describe('the nearby page', () => {
     expect(marks(host)).toEqual(['', '1', '2']);
   });
 
+  it('a double tap on a card\'s "投喂" starts one feeding: the button waits for its checks', async () => {
+    Get.find(FakeIndex).nearbybatchChoice = false;
+    let checked: () => void = () => {};
+    const feed = vi
+      .spyOn(nearby, 'onQuorla')
+      .mockImplementation(() => new Promise<void>((r) => (checked = r)));
+    nearby.showSquareNearbyAccountIDList.push(10n);
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    const button = host.querySelector<HTMLElement>('.nearby-feed');
+    click(button);
+    click(button);
+    await flush();
+    expect(button?.getAttribute('aria-busy')).toBe('true');
+    checked();
+    await flush();
+    expect(feed).toHaveBeenCalledTimes(1);
+    expect(button?.hasAttribute('aria-busy')).toBe(false);
+  });
+
   it('draws a picture it cannot fetch as a placeholder, once, at a square tile', async () => {
     nearby.showSquareNearbyAccountIDList.push(10n);
     const { host } = mount(<StatefulSquareNearbyPage />);

@@ -19,6 +19,7 @@ import type { AccountInfoModel } from '@/model';
 import { indexControllerClass } from '@/controller/index_link';
 import { Get } from '@/nav';
 import { files } from '@/platform/files';
+import { useAction } from '@/widgets/action';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';
@@ -147,6 +148,8 @@ const NearbyCard = observer(function NearbyCard({
   const [broken, setBroken] = useState<string | undefined>(undefined);
   const indexController = Get.find(indexControllerClass.get()!);
   const me = Get.find(AccountController).accountInfo;
+  // The feeding's checks ask the server before its confirmation opens: a second tap meanwhile opened a second one.
+  const feed = useAction(() => controller.onQuorla(index, indexController.nearbybatchChoice, accountID));
   if (!profile || picture.state === 'loading') return <div className="nearby-loading">Loading...</div>;
   const metres = squareDistanceMetres(me, profile);
   const key = tileKey(accountID, profile.headImage);
@@ -234,9 +237,12 @@ const NearbyCard = observer(function NearbyCard({
         type="button"
         className="nearby-feed"
         aria-label="投喂"
+        // Not disabled: a tap on it meanwhile must still stop here, not open the card's page beneath.
+        aria-disabled={feed.busy || undefined}
+        aria-busy={feed.busy || undefined}
         onClick={(e) => {
           e.stopPropagation();
-          void controller.onQuorla(index, indexController.nearbybatchChoice, accountID);
+          void feed.run();
         }}
         style={{
           position: 'absolute',
