@@ -8,11 +8,15 @@ import { launchBrowser } from './browser';
 import {
   controlOf,
   LONG,
+  openBySavedLogin,
+  pickBirthDate,
+  registerByCode,
   route,
   shot as shotOf,
   startHookTool,
   topPage,
   typeInto,
+  uploadHeadPicture,
   type E2EWindow,
 } from './login_pages';
 import { workerStack } from './stack';
@@ -20,9 +24,10 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 
 /**
  * axe-core on the app's screens, walked in one signed-in page the way a user goes: the first start's agreement
- * dialog and carousel, the login road of 林小满 (13800000001), the five tabs and what opens from them. A screen
- * passes when axe finds nothing under the WCAG 2.0/2.1 A and AA rules and its best practices, save the colour
- * contrast of the product's own palette (`PALETTE_CONTRAST`).
+ * dialog and carousel, the login road of 林小满 (13800000001) with its code and recovery pages, the five tabs and
+ * what opens from them (a call rings and is answered on the page of 周一舟, the one screen checked there), and last,
+ * after her log-out, a new number's registration. A screen passes when axe finds nothing under the WCAG 2.0/2.1 A
+ * and AA rules and its best practices, save the colour contrast of the product's own palette (`PALETTE_CONTRAST`).
  */
 
 const { appUrl, backend } = workerStack();
@@ -32,6 +37,11 @@ const ZHOU = '7301452879011840002';
 const SU = '7301452879011840004';
 const EARPHONES = '7301452881000000004';
 const OWN_SEA = '7301452879100000001';
+/** The ID card 林小满 identified with, which opens her security questions. */
+const A_CARD = { name: '林小满', number: '330106199804160028' };
+/** 林小满's Quorla number, which invites the new number. */
+const A_QUORLA_CODE = '100001111';
+const NEW_PHONE = '13900000778';
 
 /**
  * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
@@ -73,6 +83,15 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
     why: 'the white texts on the design’s light pink (the pull-down header, "送礼物")',
   },
   { fg: '#ffffff', bg: '#edb449', why: 'the white "推荐" on the gold tag of a VIP plan' },
+  { fg: '#ffffff', bg: '#b7b7b7', why: 'the white running tip on the grey bar of the regret page' },
+  // While it counts down the resend box is inactive, greyed as such; a tap only says why it waits.
+  {
+    fg: '#ffffff',
+    bg: '#c8c8c8',
+    why: 'the white "重新发送" on its grey box while the code page counts down',
+  },
+  { fg: '#ff9696', bg: '#f8f8f8', why: 'the pink emphasis of the profile form’s head-picture line' },
+  { fg: '#bbbbbb', bg: '#efefef', why: 'the light grey "点击选择生日" on its light grey button' },
   // The design's greys below fail on white already; the light page grounds under them change little.
   { fg: '#9e9e9e', bg: '#f7f7f7', why: 'the grey times and section titles on the chat’s light grey' },
   {
@@ -87,6 +106,7 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#9f9f9f', bg: '#ffe9e9', why: 'the grey signature on the me tab’s light pink card' },
   { fg: '#b7b7b7', bg: '#fff8ee', why: 'the struck grey price on a VIP plan’s cream card' },
   { fg: '#aaaaaa', bg: '#f8f8f8', why: 'the grey idle category tabs of the mall on its light grey' },
+  { fg: '#b7b7b7', bg: '#f8f8f8', why: 'the grey "寻找更多..." under a mall category on its light grey' },
   { fg: '#9f9f9f', bg: '#f8f8f8', why: 'the grey counts of "我的图集" on its light grey' },
 ];
 
@@ -131,15 +151,20 @@ async function violations(page: Page): Promise<Found[]> {
 let browser: Browser;
 let page: Page;
 let watched: Awaited<ReturnType<typeof openWatched>> | undefined;
+/** The page of the one who is called, open while the call is. */
+let callee: Awaited<ReturnType<typeof openWatched>> | undefined;
 
 beforeAll(async () => {
   // What an earlier run found must not stand beside this run's screenshots.
   rmSync(SHOTS, { recursive: true, force: true });
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
+  // A fake microphone that needs no prompt, for the call.
+  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
   await control.post('/reset');
   watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
   page = watched.page;
+  // A call asks for the microphone first.
+  await watched.context.grantPermissions(['microphone'], { origin: appUrl });
   await page.goto(`${appUrl}/?e2e=1`);
 });
 afterEach(() => {
@@ -147,6 +172,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   try {
+    if (callee) await finishWatched(callee, { name: 'accessibility-callee', result: { state: 'pass' } });
     await finishWatched(watched, { name: 'accessibility', result: { state: 'pass' } });
   } finally {
     await browser?.close();
@@ -183,6 +209,19 @@ async function home(): Promise<void> {
   await page.locator('[data-route="/index"] .index-bottom-nav').waitFor();
 }
 
+/** The settings, by the me tab's "设置". */
+async function openSettings(): Promise<void> {
+  await home();
+  await tab('我的');
+  await page.locator('[data-page="MemberPage"]').getByRole('button', { name: '设置', exact: true }).click();
+}
+
+/** Back by the top page's own "返回" button, until the page of `name` is on top. */
+async function backTo(name: string): Promise<void> {
+  await top().getByRole('button', { name: '返回' }).first().tap();
+  await expect.poll(() => route(page), LONG).toBe(name);
+}
+
 /** Opens a page by its test hook tool from the index screen and waits for the page's mark. */
 async function hookPage(hook: string, name: string, args: unknown[], mark: () => Locator): Promise<void> {
   await home();
@@ -191,7 +230,7 @@ async function hookPage(hook: string, name: string, args: unknown[], mark: () =>
 }
 
 /** Each screen: how it is reached from the one before it (or from the index screen), in walking order. */
-const SCREENS: readonly [string, () => Promise<void>][] = [
+const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   ['the agreement dialog', () => dialog('欢迎使用TovraAPP').waitFor(LONG)],
   [
     'the intro carousel',
@@ -216,21 +255,57 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the code login',
+    async () => {
+      await top().getByRole('button', { name: '短信登录' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/verificationCode');
+      await top().getByLabel('验证码').waitFor(LONG);
+    },
+  ],
+  [
     'the password login',
     async () => {
+      await backTo('/mainLogin');
       await top().getByRole('button', { name: '密码登录' }).tap();
       await page.getByPlaceholder('请输入密码').waitFor(LONG);
     },
   ],
   [
+    'the identity check of a forgotten password',
+    async () => {
+      await top().getByRole('button', { name: '忘记密码？' }).tap();
+      await top()
+        .locator('.id-card-verification-page')
+        .getByRole('heading', { name: '身份证验证' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'the security questions of a forgotten password',
+    async () => {
+      await top().getByPlaceholder('请输入身份证姓名').fill(A_CARD.name);
+      await top().getByPlaceholder('请输入身份证号码').fill(A_CARD.number);
+      await top().getByRole('button', { name: '密保验证' }).tap();
+      await top().getByText('问题一：你的小学叫什么名字？').waitFor(LONG);
+    },
+  ],
+  [
     'the square: its deck',
     async () => {
+      await backTo('/passwordLogin');
       await page.getByPlaceholder('请输入密码').fill(FIXTURE_PASSWORD);
       await top().getByRole('button', { name: '登录', exact: true }).tap();
       await expect.poll(() => route(page), LONG).toBe('/index');
       await home();
       await tab('广场');
       await page.locator('[data-page="SquareIndexPage"]').waitFor(LONG);
+    },
+  ],
+  [
+    'the regret page',
+    async () => {
+      await page.getByRole('button', { name: '历史' }).tap();
+      await top().locator('.regret-page').waitFor(LONG);
     },
   ],
   [
@@ -277,6 +352,46 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
+    'the topic search',
+    () => hookPage('dynamics', 'e2eOpenTopicSearch', [], () => top().getByRole('button', { name: '晚霞' })),
+  ],
+  [
+    'the topic search’s results',
+    async () => {
+      await top().getByRole('textbox').pressSequentially('晚霞');
+      await top().getByRole('button', { name: '搜索', exact: true }).tap();
+      await top().getByRole('feed', { name: '话题动态' }).getByRole('article').first().waitFor(LONG);
+    },
+  ],
+  [
+    'the post editor',
+    async () => {
+      await home();
+      await page.evaluate(
+        () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/releaseDynamic'),
+      );
+      await top().getByRole('button', { name: '发表' }).waitFor(LONG);
+    },
+  ],
+  [
+    'who may see a post',
+    async () => {
+      await top().getByRole('button', { name: '权限' }).tap();
+      await top().getByRole('radio', { name: '好友' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the topic choice',
+    async () => {
+      await backTo('/releaseDynamic');
+      await top().getByRole('button', { name: '话题' }).tap();
+      await top().getByPlaceholder('搜索').pressSequentially('晚霞');
+      await top()
+        .getByRole('button', { name: /^# 晚霞\s/ })
+        .waitFor(LONG);
+    },
+  ],
+  [
     'the chat tab',
     async () => {
       await home();
@@ -293,16 +408,72 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
-    'a friend application',
+    'the call’s price',
     async () => {
+      // The callee is signed in on a page of his own, which hears the call and answers it.
+      callee = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+      await callee.context.grantPermissions(['microphone'], { origin: appUrl });
+      await openBySavedLogin(callee.page, appUrl, { phone: '13800000002', password: 'quorla-dev-2' });
+      await startHookTool(page, 'calls', 'e2eStartCall', [ZHOU, false]);
+      await dialog('语音通话').getByRole('button', { name: '确认' }).waitFor(LONG);
+    },
+  ],
+  [
+    'a call ringing',
+    async () => {
+      await dialog('语音通话').getByRole('button', { name: '确认' }).tap();
+      await page
+        .getByRole('region', { name: '等待接听' })
+        .getByRole('button', { name: '挂断' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'an incoming call',
+    async () => {
+      await callee!.page
+        .getByRole('region', { name: '来电' })
+        .getByRole('button', { name: '接听' })
+        .waitFor(LONG);
+      return callee!.page;
+    },
+  ],
+  [
+    'in a call',
+    async () => {
+      await callee!.page.getByRole('region', { name: '来电' }).getByRole('button', { name: '接听' }).tap();
+      await page.getByRole('region', { name: '通话中' }).getByRole('button', { name: '挂断' }).waitFor(LONG);
+      await page.getByRole('region', { name: '通话中' }).getByRole('timer').waitFor(LONG);
+    },
+  ],
+  [
+    'the new-friend page',
+    async () => {
+      await page.getByRole('region', { name: '通话中' }).getByRole('button', { name: '挂断' }).tap();
+      await expect.poll(() => page.getByRole('region', { name: '通话中' }).count(), LONG).toBe(0);
+      expect(callee!.problems).toEqual([]);
+      await finishWatched(callee, { name: 'accessibility-callee', result: { state: 'pass' } });
+      callee = undefined;
       await home();
       await tab('聊天');
       await page.getByRole('button', { name: '添加好友' }).click();
       await top().locator('.new-friend-page').waitFor(LONG);
+    },
+  ],
+  [
+    'a friend application',
+    async () => {
       await typeInto(page, '昵称/Quorla码/手机号', '13800000003');
       await top().getByRole('button', { name: '搜索' }).click();
       await top().locator('.search-result').first().getByRole('button', { name: '申请' }).click();
       await top().locator('.add-friend-apply-page').waitFor(LONG);
+    },
+  ],
+  [
+    'the gifts of an application',
+    async () => {
+      await top().getByRole('button', { name: '选择礼物' }).tap();
+      await dialog('礼物').getByRole('button', { name: '咖啡' }).waitFor(LONG);
     },
   ],
   [
@@ -367,6 +538,16 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     },
   ],
   [
+    'a mall category',
+    async () => {
+      await page.getByRole('region', { name: '商城' }).getByRole('tab', { name: '零嘴' }).tap();
+      await page
+        .getByRole('region', { name: '商城' })
+        .locator('[data-mall-page="HomePageSnacks"]')
+        .waitFor(LONG);
+    },
+  ],
+  [
     'a goods page',
     () =>
       hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
@@ -390,6 +571,61 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
       hookPage('orders', 'e2eOpenOrders', [0], () =>
         top().getByRole('region', { name: '我的订单' }).getByRole('article'),
       ),
+  ],
+  [
+    'an order’s details',
+    async () => {
+      await top().getByRole('region', { name: '我的订单' }).getByRole('article').last().tap();
+      await top()
+        .getByRole('region', { name: '订单详情' })
+        .getByRole('button', { name: '查看物流' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'an order’s logistics',
+    async () => {
+      await top().getByRole('region', { name: '订单详情' }).getByRole('button', { name: '查看物流' }).tap();
+      await top().getByText('已到达 杭州西湖营业部').waitFor(LONG);
+    },
+  ],
+  [
+    'the addresses',
+    () =>
+      hookPage('orders', 'e2eOpenAddresses', [], () =>
+        top().getByRole('region', { name: '地址管理' }).getByRole('article'),
+      ),
+  ],
+  [
+    'the address editor',
+    async () => {
+      await top()
+        .getByRole('region', { name: '地址管理' })
+        .getByRole('button', { name: /新建收货地址/ })
+        .tap();
+      await top().getByRole('region', { name: '新增收货地址' }).getByLabel('收货人').waitFor(LONG);
+    },
+  ],
+  [
+    'the region picker',
+    async () => {
+      await top().getByRole('region', { name: '新增收货地址' }).getByText('所在地区').tap();
+      await top().getByRole('option', { name: '广东省' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the coupons received',
+    () =>
+      hookPage('orders', 'e2eOpenCoupons', [], () =>
+        top().getByRole('region', { name: '我的优惠券' }).getByRole('button', { name: '前往领券中心 >' }),
+      ),
+  ],
+  [
+    'the voucher centre',
+    async () => {
+      await top().getByRole('button', { name: '前往领券中心 >' }).tap();
+      await top().getByRole('region', { name: '领券中心' }).getByText('暂无优惠券可领取').waitFor(LONG);
+    },
   ],
   [
     'the me tab',
@@ -423,12 +659,7 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
   [
     'the settings',
     async () => {
-      await home();
-      await tab('我的');
-      await page
-        .locator('[data-page="MemberPage"]')
-        .getByRole('button', { name: '设置', exact: true })
-        .click();
+      await openSettings();
       await top().locator('.set-up-page').waitFor(LONG);
     },
   ],
@@ -447,6 +678,23 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
       ),
   ],
   [
+    'the security questions',
+    async () => {
+      await top().getByRole('button', { name: '修改密保' }).tap();
+      await top().locator('.secret-guard-page').waitFor(LONG);
+    },
+  ],
+  [
+    'the password change',
+    async () => {
+      await home();
+      await page.evaluate(
+        () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),
+      );
+      await top().getByPlaceholder('填写原密码').waitFor(LONG);
+    },
+  ],
+  [
     'the authentication centre',
     () =>
       hookPage('friends', 'e2eOpenAuthenticationCenter', [], () =>
@@ -458,6 +706,18 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     () => hookPage('vip', 'e2eOpenVip', ['wallet'], () => top().getByRole('heading', { name: '我的钱包' })),
   ],
   [
+    'the wallet’s records',
+    async () => {
+      await top().getByRole('button', { name: '明细' }).tap();
+      await top().getByRole('heading', { name: '钱包明细' }).waitFor(LONG);
+    },
+  ],
+  ['the withdrawal', () => hookPage('vip', 'e2eOpenVip', ['withdrawal'], () => top().getByLabel('提现金额'))],
+  [
+    'my gifts',
+    () => hookPage('vip', 'e2eOpenVip', ['gifts'], () => top().getByRole('tab', { name: '背包' })),
+  ],
+  [
     'the VIP centre',
     () => hookPage('vip', 'e2eOpenVip', ['vip'], () => top().locator('[data-plan-card="SVIP"]')),
   ],
@@ -465,14 +725,69 @@ const SCREENS: readonly [string, () => Promise<void>][] = [
     'the recharge',
     () => hookPage('vip', 'e2eOpenVip', ['recharge'], () => top().getByRole('button', { name: /￥ 30/ })),
   ],
+  // Last: a new number's registration, after the log-out.
+  [
+    'the invitation page',
+    async () => {
+      await openSettings();
+      await top().getByRole('button', { name: '退出登录' }).click();
+      await dialog('退出登录').getByRole('button', { name: '确认退出' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/inputPhone');
+      await page.getByPlaceholder('请输入手机号').fill(NEW_PHONE);
+      await page.getByRole('button', { name: '下一步' }).tap();
+      await page.getByText('邀请码是由9位数字组成的').waitFor(LONG);
+    },
+  ],
+  [
+    'the choice of sex',
+    async () => {
+      await typeInto(page, '输入邀请码', A_QUORLA_CODE);
+      await top().getByRole('button', { name: '确认' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/verificationCode');
+      await registerByCode(page, `http://127.0.0.1:${backend.controlPort}`, NEW_PHONE);
+      await expect.poll(() => route(page), LONG).toBe('/choiceSex');
+      await top().getByText('我是小姐姐').waitFor(LONG);
+    },
+  ],
+  [
+    'the profile form',
+    async () => {
+      await top().getByText('我是小姐姐').tap();
+      await top().getByRole('button', { name: '下一步' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/fillInData');
+      await top().getByText('点击选择生日').waitFor(LONG);
+    },
+  ],
+  [
+    'the profile form’s birth-date picker',
+    async () => {
+      await top()
+        .getByRole('button', { name: /点击选择生日/ })
+        .tap();
+      await dialog('选择出生日期').waitFor(LONG);
+    },
+  ],
+  [
+    'the new password',
+    async () => {
+      await closeOverlays();
+      await typeInto(page, '请输入昵称', '小苏');
+      await pickBirthDate(page, 2001, 3, 7);
+      await uploadHeadPicture(page);
+      await top().getByRole('button', { name: '欢迎来到Quorla' }).tap();
+      await expect.poll(() => route(page), LONG).toBe('/setPassword');
+      await top().getByPlaceholder('填写确认密码').waitFor(LONG);
+    },
+  ],
 ];
 
 describe('every screen has a name and a role for each control', () => {
   it.each(SCREENS)('%s', async (name, open) => {
-    await open();
+    // A screen of another page (the callee's) is checked on that page.
+    const shown = (await open()) ?? page;
     const file = name.replace(/[^\p{L}\p{N}]+/gu, '-');
-    await shotOf(page, SHOTS, file);
-    const found = await violations(page);
+    await shotOf(shown, SHOTS, file);
+    const found = await violations(shown);
     if (found.length > 0) writeFileSync(join(SHOTS, `${file}.json`), JSON.stringify(found, null, 2));
     // One line a node, so that a failure names every fault in the output.
     expect(found.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target} ${n.html}`))).toEqual(

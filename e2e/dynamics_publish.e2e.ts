@@ -310,7 +310,8 @@ describe('the feed filter and the topic search', () => {
     const results = topPage(page);
     const found = results.getByRole('article');
     await expect.poll(() => found.count(), LONG).toBe(10);
-    const list = results.getByRole('feed', { name: '话题动态' });
+    // The feed's scroller: it holds the feed and, after it, the load-more footer.
+    const list = results.getByRole('feed', { name: '话题动态' }).locator('xpath=..');
     for (const n of [20, 25]) {
       // One pull-up at a time: the next once the footer has settled.
       await list.getByText('寻找更多...').waitFor(LONG);

@@ -77,7 +77,16 @@ function LocalPicture({ path, style, color }: { path: string; style: CSSProperti
 function ImageBuild({ path }: { path: string }) {
   const { url } = useFileUrl(path, path);
   if (!url) return <Spinner kind="chasingDots" size={50} color="#FF9696" cycleMs={2000} />;
-  return <img data-file={path} src={url} alt="" draggable={false} style={{ objectFit: 'cover' }} />;
+  // The picture covers the box it is given, as a cover fit does; a box without a height takes the picture's own.
+  return (
+    <img
+      data-file={path}
+      src={url}
+      alt=""
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
 }
 
 /** While a file of this path has no bytes it is looked for again this often. */

@@ -51,3 +51,9 @@ export const recoveryByIdentity = (identity: number) =>
   RECOVERY_PURPOSES.find((p) => p.identity === identity);
 export const recoveryByGuard = (guard: number) => RECOVERY_PURPOSES.find((p) => p.guard === guard);
 export const recoveryByCode = (code: number) => RECOVERY_PURPOSES.find((p) => p.code === code);
+
+/**
+ * A security question as its label shows it, ending in one question mark: a question typed with its own mark
+ * gets no second one.
+ */
+export const asQuestion = (q: string): string => (/[？?]$/.test(q) ? q : `${q}？`);

@@ -47,7 +47,7 @@ function Shown({ shown, alt }: { shown: Shown; alt: string }) {
     case 'failed':
       return <span style={{ color: '#B7B7B7', fontSize: sf(28) }}>加载失败</span>;
     case 'empty':
-      return <span className="image-empty" aria-label={alt} />;
+      return <span className="image-empty" role="img" aria-label={alt} />;
     case 'image':
       return <img src={shown.src} alt={alt} draggable={false} style={imgStyle} />;
   }

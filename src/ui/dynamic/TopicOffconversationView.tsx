@@ -91,26 +91,29 @@ export const TopicOffconversationView = observer(function TopicOffconversationVi
       ) : (
         <div role="list" aria-label="话题" style={{ flex: 1, overflowY: 'auto' }}>
           {c.offersCreate ? (
-            <ActionButton action={() => createTopic(c)} style={rowStyle}>
-              <span>{`# ${c.search}`}</span>
-              <span style={{ marginLeft: 'auto', color: '#FF6B6B' }}>创建新话题</span>
-            </ActionButton>
+            <div role="listitem">
+              <ActionButton action={() => createTopic(c)} style={rowStyle}>
+                <span>{`# ${c.search}`}</span>
+                <span style={{ marginLeft: 'auto', color: '#FF6B6B' }}>创建新话题</span>
+              </ActionButton>
+            </div>
           ) : null}
           {c.searchTopicList.map((t) => (
-            <button
-              key={t.Name}
-              type="button"
-              onClick={() => {
-                log.info('添加选中的话题');
-                c.changeaddchoicetopicList(t.Name, true);
-              }}
-              style={rowStyle}
-            >
-              <span>{`# ${t.Name}`}</span>
-              <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
-                {NameStringHelper.numberForString(t.ViewsNumber)}次浏览量
-              </span>
-            </button>
+            <div role="listitem" key={t.Name}>
+              <button
+                type="button"
+                onClick={() => {
+                  log.info('添加选中的话题');
+                  c.changeaddchoicetopicList(t.Name, true);
+                }}
+                style={rowStyle}
+              >
+                <span>{`# ${t.Name}`}</span>
+                <span style={{ marginLeft: 'auto', color: '#6B6B6B', fontSize: sf(24) }}>
+                  {NameStringHelper.numberForString(t.ViewsNumber)}次浏览量
+                </span>
+              </button>
+            </div>
           ))}
         </div>
       )}

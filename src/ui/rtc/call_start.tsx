@@ -89,7 +89,7 @@ function PriceDialog({
             background: 'none',
             border: 'none',
             padding: 0,
-            color: '#2F7BEA',
+            color: '#1D5FAE',
             fontSize: sf(24),
             cursor: 'pointer',
           }}

@@ -4,7 +4,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { AssesHelper } from '@/helper/AssesHelper';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
-import { recoveryByGuard } from '@/helper/login_purposes';
+import { asQuestion, recoveryByGuard } from '@/helper/login_purposes';
 import type { AccountInfoModel } from '@/model';
 import { Nav, usePageClose } from '@/nav';
 import { LocalImage } from '@/function/big_image/PhotoImage';
@@ -93,7 +93,7 @@ export function ForgetSecretGuardPage({
         <section key={i} style={{ width: sw(620), marginTop: sh(40) }}>
           <div style={{ fontSize: sf(28), color: '#333333', marginBottom: sh(16) }}>
             {LABELS[i]}
-            {/[？?]$/.test(q) ? q : `${q}？`}
+            {asQuestion(q)}
           </div>
           <FieldCard
             focused={focused === i}

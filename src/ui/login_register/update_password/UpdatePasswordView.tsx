@@ -74,7 +74,7 @@ export const UpdatePasswordView = observer(function UpdatePasswordView({
           display: 'block',
           textAlign: 'right',
           margin: `0 ${sw(70)}`,
-          color: '#35ACF1',
+          color: '#1D5FAE',
           fontSize: sf(24),
         }}
       >

@@ -127,7 +127,7 @@ export function MyGiftPage() {
     </button>
   );
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       <header
         style={{
           display: 'flex',
@@ -166,7 +166,7 @@ export function MyGiftPage() {
           <GiftWall />
         </div>
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -6,6 +6,7 @@ import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
+import { asQuestion } from '@/helper/login_purposes';
 import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
 import { HeadCircle } from '@/widgets/profile_views';
@@ -109,7 +110,7 @@ export const SecretGuardPage = observer(function SecretGuardPage({
           <div style={{ display: 'flex', alignItems: 'center', gap: sw(10), margin: `0 ${sw(60)}` }}>
             <span style={{ fontSize: sf(28), color: '#333333' }}>
               {LABELS[i]}
-              {q}？
+              {asQuestion(q)}
             </span>
             {mode === 1 && (
               <button

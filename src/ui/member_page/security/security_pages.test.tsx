@@ -75,3 +75,19 @@ describe.each(roads)('%s', (_name, passed, page, answerWith, fillIn) => {
     expect(Nav.snack?.message).toBe(wentBack ? undefined : passed);
   });
 });
+
+describe('the security-question page', () => {
+  it('labels each stored question with one question mark, whether or not it was saved with its own', () => {
+    runInAction(() => {
+      const map = Get.find(AccountController).securityQuestionMap;
+      map.clear();
+      for (const q of ['你的小学叫什么名字？', '你最喜欢的城市?', '你的第一只宠物叫什么']) map.set(q, '');
+    });
+    act(() => void Nav.push(() => <SecretGuardPage mode={2} purpose={3} />, { name: 'SecretGuardPage' }));
+    const text = host.querySelector('.nav-page-top')?.textContent ?? '';
+    expect(text).toContain('问题一：你的小学叫什么名字？');
+    expect(text).toContain('问题二：你最喜欢的城市?');
+    expect(text).toContain('问题三：你的第一只宠物叫什么？');
+    expect(text).not.toMatch(/[？?]{2}/);
+  });
+});

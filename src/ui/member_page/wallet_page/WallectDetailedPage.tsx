@@ -111,7 +111,7 @@ export function WallectDetailedPage() {
     });
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       <EditAppBar title="钱包明细" />
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(30)} ${sh(40)}` }}>
         <button
@@ -136,7 +136,7 @@ export function WallectDetailedPage() {
         </p>
         <MonthRecords month={month} />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -51,30 +51,29 @@ function RegionPicker({ done }: { done: (r?: Region) => void }) {
       <div style={{ padding: `0 ${sw(30)}`, color: '#9E9E9E', fontSize: sf(24) }}>
         {[province, city].filter(Boolean).join(' ')}
       </div>
-      <ul role="listbox" aria-label={level} style={{ margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
+      <div role="listbox" aria-label={level} style={{ overflowY: 'auto', flex: 1 }}>
         {names.map((n) => (
-          <li key={n} style={{ listStyle: 'none' }}>
-            <button
-              type="button"
-              role="option"
-              aria-selected={false}
-              onClick={() => pick(n)}
-              style={{
-                width: '100%',
-                textAlign: 'left',
-                background: 'none',
-                border: 'none',
-                borderBottom: '1px solid #F1F1F1',
-                padding: `${sw(26)} ${sw(30)}`,
-                fontSize: sf(28),
-                cursor: 'pointer',
-              }}
-            >
-              {n}
-            </button>
-          </li>
+          <button
+            key={n}
+            type="button"
+            role="option"
+            aria-selected={false}
+            onClick={() => pick(n)}
+            style={{
+              width: '100%',
+              textAlign: 'left',
+              background: 'none',
+              border: 'none',
+              borderBottom: '1px solid #F1F1F1',
+              padding: `${sw(26)} ${sw(30)}`,
+              fontSize: sf(28),
+              cursor: 'pointer',
+            }}
+          >
+            {n}
+          </button>
         ))}
-      </ul>
+      </div>
     </Page>
   );
 }

@@ -21,7 +21,7 @@ function CouponBanner() {
     <div
       style={{
         height: sw(80),
-        background: '#F44336',
+        background: '#D32F2F',
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
@@ -64,7 +64,7 @@ export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
                 background: 'none',
                 border: 'none',
                 fontSize: sf(28),
-                color: i === tab ? '#333333' : '#9E9E9E',
+                color: i === tab ? '#333333' : '#707070',
                 fontWeight: i === tab ? 700 : 400,
                 borderBottom: i === tab ? `${sw(4)} solid #FF9696` : `${sw(4)} solid transparent`,
                 padding: `${sw(8)} 0`,

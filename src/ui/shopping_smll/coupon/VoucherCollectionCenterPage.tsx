@@ -94,7 +94,7 @@ export function VoucherCollectionCenterPage() {
         </div>
         <VoucherCollectionNav names={names} />
         <Heading names={names} />
-        <div style={{ textAlign: 'center', color: '#9E9E9E', fontSize: sf(26), marginTop: sw(60) }}>
+        <div style={{ textAlign: 'center', color: '#707070', fontSize: sf(26), marginTop: sw(60) }}>
           暂无优惠券可领取
         </div>
       </div>

@@ -98,7 +98,7 @@ export const RegretPageView = observer(function RegretPageView() {
   };
 
   return (
-    <div
+    <main
       className="regret-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FCFCFA' }}
     >
@@ -137,6 +137,6 @@ export const RegretPageView = observer(function RegretPageView() {
           </RaisedButton>
         </div>
       )}
-    </div>
+    </main>
   );
 });

@@ -85,16 +85,19 @@ export const TopicSearchResultPage = observer(function TopicSearchResultPage() {
           {query}
         </button>
       </header>
-      <div role="feed" aria-label="话题动态" onScroll={onScroll} style={{ flex: 1, overflowY: 'auto' }}>
+      {/* A feed holds its posts only: the empty note and the load-more footer scroll with it, beside it. */}
+      <div onScroll={onScroll} style={{ flex: 1, overflowY: 'auto' }}>
         {search.loadcount < 1 ? (
           <p style={{ textAlign: 'center', color: '#6B6B6B', fontSize: sf(28), marginTop: sw(200) }}>
             没有该话题的动态！
           </p>
         ) : (
-          ids.map((id) => {
-            const post = feed.dynamicInfoMap.get(id);
-            return post ? <div key={String(id)}>{topicPostCard.get()(post)}</div> : null;
-          })
+          <div role="feed" aria-label="话题动态">
+            {ids.map((id) => {
+              const post = feed.dynamicInfoMap.get(id);
+              return post ? <div key={String(id)}>{topicPostCard.get()(post)}</div> : null;
+            })}
+          </div>
         )}
         <button
           type="button"
