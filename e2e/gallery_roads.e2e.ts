@@ -199,6 +199,8 @@ describe('the gallery roads', () => {
       const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await Promise.all([p.touchscreen.tap(at.x, at.y), p.touchscreen.tap(at.x, at.y)]);
       await expect.poll(() => snackbar(p), LONG).toBe('购买成功');
+      // The purchase closes the shop page it was made on, by that page's own handle.
+      await expect.poll(() => p.locator('.galley-shop-page').count(), LONG).toBe(0);
       await shotOf(p, SHOTS, '05-bought-at-12.50');
       expect(buyer.problems).toEqual([]);
     } finally {

@@ -36,6 +36,7 @@ afterEach(async () => {
   container.remove();
 });
 
+type Closer = (result?: unknown) => boolean;
 const q = (sel: string) => container.querySelector<HTMLElement>(sel);
 const click = (el: Element | null) =>
   act(async () => {
@@ -166,6 +167,23 @@ describe('pages', () => {
     await expect(editorResult).resolves.toBe('saved');
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/photo']);
     expect(q('[role="dialog"]')?.textContent).toBe('余额不足');
+  });
+
+  it('a page asked to close only while on top stays under a page opened over it, even one of the same route', async () => {
+    const closers: Closer[] = [];
+    function Album() {
+      closers.push(usePageClose({ ifOnTop: true }));
+      return <p>album</p>;
+    }
+    await act(async () => {
+      void Nav.push(() => <Album />, { name: 'GalleyShopDetailedPage' });
+      void Nav.push(() => <Album />, { name: 'GalleyShopDetailedPage' });
+    });
+    const [under, over] = [closers[0], closers.at(-1)!];
+    let closed: boolean[] = [];
+    await act(async () => void (closed = [under(), over(), under()]));
+    expect(closed).toEqual([false, true, true]);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
   it("a page closes the page it was opened over by that page's key, even with another page between", async () => {

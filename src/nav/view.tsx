@@ -31,12 +31,18 @@ export function useRouteName(): string {
 
 /**
  * Closes this view's page by its own key, wherever it stands, answering `result` to its opener: a dialog
- * opened meanwhile stays, and a page already gone is left alone (false).
+ * opened meanwhile stays, and a page already gone is left alone (false). With `ifOnTop`, only while no page
+ * stands over it: what ends after the user opened another page over it closes nothing.
  */
-export function usePageClose(): (result?: unknown) => boolean {
+export function usePageClose(opts: { ifOnTop?: boolean } = {}): (result?: unknown) => boolean {
   const entry = useContext(RouteContext);
   const key = entry?.key;
-  return useCallback((result?: unknown) => key !== undefined && Nav.remove(key, result), [key]);
+  const ifOnTop = opts.ifOnTop === true;
+  return useCallback(
+    (result?: unknown) =>
+      key !== undefined && (!ifOnTop || Nav.stack.at(-1)?.key === key) && Nav.remove(key, result),
+    [key, ifOnTop],
+  );
 }
 
 /**

@@ -10,7 +10,7 @@ import { LoadingHelper } from '@/helper/LoadingHelper';
 import { returnAtlasInfoModelPhoto } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, usePageClose } from '@/nav';
 import { MyAtlasController } from '@/ui/member_page';
 import { isFollowed, toggleFollow } from '@/ui/member_page';
 import { HeadCircle, icon, plainButton, useProfile } from '@/widgets/profile_views';
@@ -181,6 +181,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
   const detail = Get.find(ImageCollectionDetailController);
   const my = Get.find(MyAtlasController);
   const account = Get.find(AccountController);
+  const closePage = usePageClose({ ifOnTop: true });
   const [atlas, setAtlas] = useState(() => {
     const cached = AccountCenterComponent.atlasInfoMap.get(listing.atlasID);
     if (cached) runInAction(() => (detail.atlasInfoModel = cached));
@@ -245,11 +246,8 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
       `是否打赏${atlas?.name ?? ''}`,
       '打赏',
       async (close) => {
-        const deps = appPurchaseDeps(close, () => {
-          // A purchase that ends after the user has left the page, or opened another over it, closes nothing.
-          if (Nav.currentRoute === 'GalleyShopDetailedPage' && Nav.isOnStack('GalleyShopDetailedPage'))
-            Nav.pop();
-        });
+        // A purchase that ends after the user has left the page, or opened another over it, closes nothing.
+        const deps = appPurchaseDeps(close, () => void closePage());
         await buyByReward(deps, listing).catch((err: unknown) => log.warn('打赏失败', err));
       },
     );
