@@ -130,15 +130,18 @@ export function wireFeatureLinks(): void {
       return (await openAtlasChoicePage(CHOICE_LIBRARY, true, false)) === MOVED_TEXT;
     },
   });
+  // One opener for every atlas the my-atlas pages open, so a second tap while its code is on its way opens
+  // nothing more.
+  const openAtlasPhotos = openLater(
+    '图集',
+    async () => (await import('../ui/gallery/ImageCollectionDetailPage')).openImageCollectionDetailPage,
+  );
   wireLinks(myAtlasLinks, {
     openImageCollectionDetail: (atlas, mode) => {
       const detail = registered(ImageCollectionDetailController);
       if (!detail) return;
       detail.open(atlas, mode);
-      openLater(
-        '图集',
-        async () => (await import('../ui/gallery/ImageCollectionDetailPage')).openImageCollectionDetailPage,
-      )();
+      openAtlasPhotos();
     },
     openUpdateAtlasCover: async (atlas) => {
       const detail = registered(ImageCollectionDetailController);
