@@ -132,8 +132,19 @@ function problems(scope: Locator): Promise<string[]> {
       for (let a: Element | null = holder; a && a !== document.documentElement; a = a.parentElement) {
         const cs = getComputedStyle(a);
         if (/auto|scroll/.test(cs.overflowY)) break;
-        // A clamp to a number of lines with its own way to expand is meant.
-        if (cs.getPropertyValue('-webkit-line-clamp') !== 'none') break;
+        // A clamp to a number of lines is meant, but it shows whole lines: each line of the text lies wholly
+        // inside the box or wholly below it, never cut in half.
+        if (cs.getPropertyValue('-webkit-line-clamp') !== 'none') {
+          const c = a.getBoundingClientRect();
+          for (const line of range.getClientRects())
+            if (line.top < c.bottom - 2 && line.bottom > c.bottom + 2) {
+              out.push(
+                `line cut: ${name(holder)} by ${name(a)} (a line at ${Math.round(line.top)}–${Math.round(line.bottom)} in ${Math.round(c.top)}–${Math.round(c.bottom)})`,
+              );
+              break;
+            }
+          break;
+        }
         if (cs.overflowY === 'visible') continue;
         const c = a.getBoundingClientRect();
         if (r.top < c.top - 2 || r.bottom > c.bottom + 2) {
@@ -282,6 +293,50 @@ describe('with the text at double size, signed in', () => {
     const cart = topPage(page);
     await cart.getByText('全选').waitFor(LONG);
     await expectUsable(cart, '08b-cart');
+  });
+
+  it('shows the chat tab with its four sub-tabs beside its search button', async () => {
+    await signIn();
+    await tabBar().getByRole('tab', { name: '聊天' }).tap();
+    const bar = page.locator('[data-route="/index"] .contact-app-bar');
+    await bar.getByRole('tab', { name: '陌生人' }).waitFor(LONG);
+    // The sign-in's message gone, the bar is seen whole.
+    await page.locator('.nav-snackbar').waitFor({ state: 'detached', ...LONG });
+    await expectUsable(bar, '12-chat-tab');
+  });
+
+  it('shows the orders with their tabs beside the search button and whole lines of goods names', async () => {
+    await signIn();
+    await startHookTool(page, 'orders', 'e2eOpenOrders', [0]);
+    const orders = topPage(page).getByRole('region', { name: '我的订单' });
+    // The orders of the sign-in's own summary may still be on their way into the store the page reads; a tab
+    // chosen again asks for them once more, as a user would.
+    await expect
+      .poll(async () => {
+        if ((await orders.getByRole('article').count()) > 0) return true;
+        if (await orders.getByText('您还没有相关的订单哦').isVisible()) {
+          await orders.getByRole('tab', { name: '待付款' }).tap();
+          await orders.getByRole('tab', { name: '全部' }).tap();
+        }
+        return false;
+      }, LONG)
+      .toBe(true);
+    // At rest every tab lies whole in the bar's strip, none faded at its edge under the search button.
+    const hidden = await orders.getByRole('tablist').evaluate((strip) => {
+      const s = strip.getBoundingClientRect();
+      const faded = getComputedStyle(strip).maskImage !== 'none';
+      return [...strip.querySelectorAll('[role=tab]')]
+        .filter((t) => {
+          const r = t.getBoundingClientRect();
+          return faded || r.left < s.left - 1 || r.right > s.right + 1;
+        })
+        .map((t) => t.textContent);
+    });
+    expect(hidden).toEqual([]);
+    await expectUsable(orders.locator('header'), '13-orders-bar');
+    const cards = orders.getByRole('article');
+    for (let i = 0; i < (await cards.count()); i++)
+      await expectUsable(cards.nth(i), `14-orders-card-${i + 1}`);
   });
 
   it('opens a page of the me tab', async () => {

@@ -55,15 +55,28 @@ export function TabHeaderPage({
         style={{
           minHeight: sh(100),
           flex: 'none',
-          display: 'flex',
+          // The labels in the middle column, centred while the action's column leaves room for them; with large
+          // text they take the room beside the action and wrap, never running under it.
+          display: 'grid',
+          gridTemplateColumns: '1fr minmax(0, auto) 1fr',
           alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
           background: '#FFFFFF',
           borderRadius: `0 0 ${sw(20)} ${sw(20)}`,
         }}
       >
-        <div role="tablist" aria-label={label} style={{ display: 'flex', gap: sw(30), overflowX: 'auto' }}>
+        <div
+          role="tablist"
+          aria-label={label}
+          style={{
+            gridColumn: 2,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            columnGap: sw(30),
+            rowGap: sh(underline + 10),
+            padding: `${sh(underline)} 0`,
+          }}
+        >
           {tabs.map((text, t) => {
             const on = t === index;
             return (
@@ -104,16 +117,7 @@ export function TabHeaderPage({
           })}
         </div>
         {action && (
-          <div
-            style={{
-              position: 'absolute',
-              right: sw(24),
-              top: 0,
-              bottom: 0,
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
+          <div style={{ gridColumn: 3, justifySelf: 'end', paddingRight: sw(24), display: 'flex' }}>
             {action}
           </div>
         )}

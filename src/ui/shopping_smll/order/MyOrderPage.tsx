@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
-import { sf, sw } from '@/configdata/screen';
+import { sf, sw, textScale } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
 import { Nav } from '@/nav';
@@ -162,22 +162,33 @@ function stripFade(el: HTMLElement): string {
   return `linear-gradient(to right, ${from}, #000 ${STRIP_FADE_PX}px, #000 calc(100% - ${STRIP_FADE_PX}px), ${to})`;
 }
 
-/** The app bar of the orders page: back, the seven tabs, search. */
-function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number) => void }) {
+/**
+ * The app bar of the orders page: back, the seven tabs, search. The tabs scroll in one row; with enlarged text
+ * they wrap into rows instead, so that none is left faded at the strip's edge beside the search button.
+ */
+const MyOrderAppbar = observer(function MyOrderAppbar({
+  current,
+  onTab,
+}: {
+  current: number;
+  onTab: (i: number) => void;
+}) {
   const strip = useRef<HTMLElement>(null);
+  const wrap = textScale.get() > 1;
   const [fade, setFade] = useState('none');
   useEffect(() => {
     const el = strip.current;
     if (!el) return;
-    const update = () => setFade(stripFade(el));
+    const update = () => setFade(wrap ? 'none' : stripFade(el));
     update();
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
-  }, []);
+  }, [wrap]);
   return (
     <header
       style={{
-        height: '50px',
+        // The bar grows with large text rather than cut its tabs.
+        minHeight: '50px',
         display: 'flex',
         alignItems: 'center',
         background: MALL_BACKGROUND,
@@ -196,8 +207,9 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
           flex: 1,
           minWidth: 0,
           display: 'flex',
-          overflowX: 'auto',
-          gap: sw(24),
+          flexWrap: wrap ? 'wrap' : 'nowrap',
+          overflowX: wrap ? 'visible' : 'auto',
+          columnGap: sw(24),
           padding: `0 ${sw(16)}`,
           scrollbarWidth: 'none',
           maskImage: fade,
@@ -242,13 +254,13 @@ function MyOrderAppbar({ current, onTab }: { current: number; onTab: (i: number)
           log.info('打开订单搜索页');
           orderSlots.openOrderSearchPage();
         }}
-        style={{ background: 'none', border: 'none', marginRight: sw(20), cursor: 'pointer' }}
+        style={{ background: 'none', border: 'none', marginRight: sw(20), cursor: 'pointer', flex: 'none' }}
       >
         <MallIcon name="search_button3" height={32} />
       </button>
     </header>
   );
-}
+});
 
 /** The orders page: the signed-in user's orders under seven tabs, loaded whenever a tab becomes current. */
 export const MyOrderPage = observer(function MyOrderPage() {

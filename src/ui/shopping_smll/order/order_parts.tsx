@@ -34,6 +34,9 @@ export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel })
               <div
                 style={{
                   flex: 1,
+                  // As high as its two lines, not stretched to the price beside it (which would show a piece of
+                  // a third line).
+                  alignSelf: 'flex-start',
                   fontSize: sf(24),
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
