@@ -49,9 +49,6 @@ export function MyApp() {
   useState(startNavigation);
   const frame = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    document.title = appTitle;
-  }, []);
   // Before the first paint, so that text never shows at the design size first and then jumps.
   useLayoutEffect(() => watchTextScale(document), []);
   useEffect(() => bindHistory(Nav, window.history, window), []);
@@ -73,7 +70,7 @@ export function MyApp() {
   return (
     <div className="phone-stage">
       <div className="phone-frame" ref={frame} style={themeVars(MyThemesLib.myLight)}>
-        <NavRoot loading={<PageLoading />} />
+        <NavRoot loading={<PageLoading />} appTitle={appTitle} />
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Nav } from '../nav';
+import { FIRST_FOCUS, Nav, useDialogQuestion } from '../nav';
 import type { OverlayHandle } from '../nav';
 import { sf, sh, sw } from '../configdata/screen';
 import { ActionButton } from '../widgets/base/action';
@@ -34,18 +34,28 @@ function ConfirmDialog(props: {
   onCancel: DialogCallback;
   close: () => void;
 }) {
+  const question = useDialogQuestion();
   return (
     <div className="confirm-dialog" style={dialogCard}>
       <div style={{ textAlign: 'center', fontSize: sf(33.33), color: '#333333', marginBottom: sh(24) }}>
         {props.title}
       </div>
-      <div style={{ color: '#3C3C3C', fontSize: sf(28), textAlign: 'center', marginBottom: sh(36) }}>
+      <div
+        id={question}
+        style={{ color: '#3C3C3C', fontSize: sf(28), textAlign: 'center', marginBottom: sh(36) }}
+      >
         {props.content}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
         {/* A confirm still waiting for its answer does not hold the user in the dialog: "取消" is an action of its
             own. */}
-        <ActionButton raised action={andThen(props.onCancel, props.close)} style={{ fontSize: sf(28) }}>
+        {/* The safe choice, where the focus starts. */}
+        <ActionButton
+          raised
+          {...FIRST_FOCUS}
+          action={andThen(props.onCancel, props.close)}
+          style={{ fontSize: sf(28) }}
+        >
           取消
         </ActionButton>
         {/* The confirm button leaves closing to its callback, which closes once its own checks pass. */}

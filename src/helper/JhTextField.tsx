@@ -61,6 +61,8 @@ export interface JhTextFieldProps {
   inputCallBack?: (text: string) => void;
   /** The field's name where no hint names it (a field after its label, with an empty hint). */
   label?: string;
+  /** What the field holds, for the browser's autofill (`tel`, `current-password`, `new-password`). */
+  autoComplete?: string;
 }
 
 const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -97,6 +99,7 @@ export function JhTextField({
   enabled = true,
   inputCallBack,
   label,
+  autoComplete,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
   const [givenText, setGivenText] = useState(text);
@@ -159,6 +162,7 @@ export function JhTextField({
     value,
     placeholder: hintText,
     'aria-label': label,
+    autoComplete,
     disabled: !enabled,
     readOnly: false,
     autoFocus: false,

@@ -27,12 +27,36 @@ export function panelOf(layer: HTMLElement): HTMLElement {
 
 const isDialogLayer = (layer: HTMLElement) => layer.getAttribute(LAYER_ATTR)?.startsWith('o') === true;
 
-/** Focuses `el` without scrolling it into view; an element that takes no focus by itself is made to. */
+/**
+ * Whether a key was pressed since the last touch or click. A focus the navigator moves shows its ring only then
+ * (as the browser's own rule has it); before the first key, a phone user who has touched nothing sees no ring.
+ */
+let keyUsed = false;
+
+/** Follows whether the user is on the keys or on the screen, for `focusQuietly`; answers the stop. */
+export function watchKeyUse(doc: Document = document): () => void {
+  const onKey = () => (keyUsed = true);
+  const onPointer = () => (keyUsed = false);
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('pointerdown', onPointer, true);
+  return () => {
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('pointerdown', onPointer, true);
+  };
+}
+
+/**
+ * Focuses `el` without scrolling it into view, with no ring unless a key was used; an element that takes no
+ * focus by itself is made to.
+ */
 export function focusQuietly(el: HTMLElement): boolean {
   if (!el.matches('a[href], button, input, select, textarea, [tabindex]')) el.tabIndex = -1;
-  el.focus({ preventScroll: true });
+  el.focus({ preventScroll: true, ...(keyUsed ? {} : { focusVisible: false }) });
   return el.ownerDocument.activeElement === el;
 }
+
+/** The title of a page or dialog: what a screen reader says on arriving, and the page's document title. */
+export const titleOf = (root: HTMLElement): HTMLElement | null => root.querySelector<HTMLElement>(TITLE);
 
 /**
  * A page takes the focus on its title, so a screen reader says where it arrived; else the page itself, until
@@ -56,10 +80,24 @@ export function focusPage(layer: HTMLElement): () => void {
   return () => watch.disconnect();
 }
 
-/** A dialog or sheet takes the focus on the control it asks for, its first control, its title, or itself. */
+/**
+ * The mark of the control a dialog starts on: a confirmation's safe choice ("取消"), a field to type into.
+ */
+export const FIRST_FOCUS = { 'data-autofocus': '' } as const;
+
+/**
+ * Where a dialog or sheet takes the focus, the one rule of every dialog: on the control it marks
+ * (`FIRST_FOCUS`: a confirmation's safe choice), else on the dialog itself, named by its title and described
+ * by its question, from where the first Tab enters its first control. A bare overlay, which is no dialog, takes
+ * it on its first control, its title, or itself.
+ */
 export function focusDialog(layer: HTMLElement, panel: HTMLElement): void {
   const wanted = panel.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
-  const target = wanted ?? tabStops(panel)[0] ?? panel.querySelector<HTMLElement>(TITLE) ?? panel;
+  const target =
+    wanted ??
+    (panel.getAttribute('role') === 'dialog'
+      ? panel
+      : (tabStops(panel)[0] ?? panel.querySelector<HTMLElement>(TITLE) ?? panel));
   if (focusQuietly(target)) standIn = target;
   else if (focusQuietly(layer)) standIn = layer;
 }

@@ -11,8 +11,9 @@ export {
   useBackInterceptor,
   usePageBelowClose,
   usePageClose,
+  useDialogQuestion,
 } from './view';
-export { rememberFocus } from './focus';
+export { FIRST_FOCUS, rememberFocus } from './focus';
 
 import { onResetAll } from '../lib/links';
 import { Nav as navigator } from './navigator';

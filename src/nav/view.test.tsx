@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+import { act, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { dimsSettled } from '../helper/testing/dom';
@@ -15,6 +15,8 @@ import {
   usePageClose,
   useRouteArgs,
   rememberFocus,
+  FIRST_FOCUS,
+  useDialogQuestion,
 } from './index';
 
 Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
@@ -313,9 +315,11 @@ describe('focus', () => {
     ['overlay', (b: () => React.ReactNode) => Nav.overlay<void>(b, { barrierDismissible: true })],
   ] as const;
 
+  // A dialog or sheet takes the focus on itself, named and described, and the first Tab enters its first control;
+  // a bare overlay, which is no dialog, on its first control.
   it.each(kinds)(
-    'a %s takes the focus on its first control, keeps Tab inside, and gives it back on closing',
-    async (_, open) => {
+    'a %s takes the focus as every one does, keeps Tab inside, and gives it back on closing',
+    async (kind, open) => {
       const opener = await openerOnPage();
       let handle!: { close(): void };
       await act(async () => {
@@ -326,7 +330,12 @@ describe('focus', () => {
           </div>
         ));
       });
-      expect(focused()).toBe('好友');
+      if (kind === 'overlay') expect(focused()).toBe('好友');
+      else {
+        expect(document.activeElement?.getAttribute('role')).toBe('dialog');
+        await key('Tab');
+        expect(focused()).toBe('好友');
+      }
       expect(q('[data-route="/settings"]')?.hasAttribute('inert')).toBe(true);
       await key('Tab', true);
       expect(focused()).toBe('微信');
@@ -337,6 +346,34 @@ describe('focus', () => {
       expect(q('[data-route="/settings"]')?.hasAttribute('inert')).toBe(false);
     },
   );
+
+  it.each(kinds.filter(([kind]) => kind !== 'overlay'))(
+    'a confirmation as a %s starts on its safe choice and is described by its question',
+    async (_, open) => {
+      await openerOnPage();
+      function Confirm() {
+        const question = useDialogQuestion();
+        return (
+          <div>
+            <p id={question}>确定删除这条动态吗？</p>
+            <button>删除</button>
+            <button {...FIRST_FOCUS}>取消</button>
+          </div>
+        );
+      }
+      await act(async () => void open(() => <Confirm />));
+      expect(focused()).toBe('取消');
+      const dialog = q('[role="dialog"]')!;
+      const described = document.getElementById(dialog.getAttribute('aria-describedby') ?? '');
+      expect(described?.textContent).toBe('确定删除这条动态吗？');
+    },
+  );
+
+  it('a dialog without a question is described by nothing', async () => {
+    await openerOnPage();
+    await act(async () => void Nav.dialog<void>(() => <button>确定</button>, { label: '提示' }));
+    expect(q('[role="dialog"]')?.hasAttribute('aria-describedby')).toBe(false);
+  });
 
   it.each([
     [true, 0],
@@ -464,5 +501,24 @@ describe('a page whose binding is still loading', () => {
     expect(q('[data-route="/slow"]')?.textContent).toBe('on its way');
     await act(async () => arrive(() => {}));
     expect(q('[data-route="/slow"]')?.textContent).toBe('slow page');
+  });
+});
+
+describe('the document title', () => {
+  it('follows the page on top, its title as it changes, and the app name alone on a page without one', async () => {
+    function Chat() {
+      const [name, setName] = useState('加载中...');
+      useEffect(() => void Promise.resolve().then(() => setName('苏晚')), []);
+      return <h1>{name}</h1>;
+    }
+    await act(async () => root.render(<NavRoot appTitle="Quorla" />));
+    await act(async () => void Nav.push(() => <p>no title</p>, { name: '/plain' }));
+    expect(document.title).toBe('Quorla');
+    await act(async () => void Nav.push(() => <Chat />, { name: '/chat' }));
+    await vi.waitFor(() => expect(document.title).toBe('苏晚 - Quorla'));
+    await act(async () => void Nav.push(() => <h1>设置</h1>, { name: '/settings' }));
+    expect(document.title).toBe('设置 - Quorla');
+    await act(async () => Nav.back());
+    expect(document.title).toBe('苏晚 - Quorla');
   });
 });

@@ -13,7 +13,16 @@ import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, SETTLE_MS } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
-import { LAYER_ATTR, focusLayer, focusQuietly, keepTabInside, layerSelector, panelOf } from './focus';
+import {
+  LAYER_ATTR,
+  focusLayer,
+  focusQuietly,
+  keepTabInside,
+  layerSelector,
+  panelOf,
+  titleOf,
+  watchKeyUse,
+} from './focus';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -124,7 +133,26 @@ const PageHost = memo(function PageHost({
   );
 });
 
+/** The id a dialog's question takes, and the dialog's note that it has one. */
+const DialogQuestionContext = createContext<{ id: string; asked: (on: boolean) => void } | null>(null);
+
+/**
+ * The id for the element that holds a dialog's question (its message, beside the title that names it): the
+ * dialog is described by it. Outside a dialog, undefined.
+ */
+export function useDialogQuestion(): string | undefined {
+  const question = useContext(DialogQuestionContext);
+  useLayoutEffect(() => {
+    if (!question) return;
+    question.asked(true);
+    return () => question.asked(false);
+  }, [question]);
+  return question?.id;
+}
+
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
+  const [asked, setAsked] = useState(false);
+  const [question] = useState(() => ({ id: `nav-dialog-question-${entry.id}`, asked: setAsked }));
   // Just opened, the dim lets a tap go by: the second tap of a double tap on the button that opened the dialog
   // lands late, on the dim, and would close what the first tap opened.
   const [settling, setSettling] = useState(true);
@@ -151,9 +179,10 @@ function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolea
           role="dialog"
           aria-modal="true"
           aria-label={entry.label}
+          aria-describedby={asked ? question.id : undefined}
           tabIndex={-1}
         >
-          {entry.node}
+          <DialogQuestionContext.Provider value={question}>{entry.node}</DialogQuestionContext.Provider>
         </div>
       )}
     </div>
@@ -189,6 +218,8 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     el.addEventListener('focusin', onFocusIn);
     return () => el.removeEventListener('focusin', onFocusIn);
   }, [root]);
+
+  useEffect(() => watchKeyUse(root.current?.ownerDocument), [root]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -238,10 +269,42 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
 }
 
 /**
- * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
- * in for a page whose binding is still loading.
+ * The document's title follows the page on top: its title and the app's name ("设置 - Quorla"), the app's name
+ * alone while the page has none. A title that changes (a chat's name once loaded) changes it too.
  */
-export const NavRoot = observer(function NavRoot({ loading = null }: { loading?: ReactNode }) {
+function useDocumentTitle(
+  root: RefObject<HTMLDivElement | null>,
+  pageLayer: string | undefined,
+  appTitle: string | undefined,
+): void {
+  useEffect(() => {
+    if (appTitle === undefined) return;
+    const doc = root.current?.ownerDocument ?? document;
+    const layer = pageLayer ? root.current?.querySelector<HTMLElement>(layerSelector(pageLayer)) : null;
+    const update = () => {
+      const title = layer && titleOf(layer)?.textContent?.trim();
+      const next = title ? `${title} - ${appTitle}` : appTitle;
+      if (doc.title !== next) doc.title = next;
+    };
+    update();
+    if (!layer) return;
+    const watch = new MutationObserver(update);
+    watch.observe(layer, { childList: true, subtree: true, characterData: true });
+    return () => watch.disconnect();
+  }, [root, pageLayer, appTitle]);
+}
+
+/**
+ * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
+ * in for a page whose binding is still loading; with `appTitle`, the document's title follows the top page.
+ */
+export const NavRoot = observer(function NavRoot({
+  loading = null,
+  appTitle,
+}: {
+  loading?: ReactNode;
+  appTitle?: string;
+}) {
   const pages = Nav.stack;
   const snack = Nav.snack;
   const overlays = Nav.overlays;
@@ -251,6 +314,7 @@ export const NavRoot = observer(function NavRoot({ loading = null }: { loading?:
   const topLayer = topModal ? overlayLayer(topModal) : topPage && pageLayer(topPage);
   const root = useRef<HTMLDivElement>(null);
   useLayerFocus(root, topLayer);
+  useDocumentTitle(root, topPage && pageLayer(topPage), appTitle);
   return (
     <div className="nav-root" ref={root}>
       {pages.map((e, i) => (

@@ -13,6 +13,11 @@ const log = logger('webview');
  */
 export const SITE_FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
+/** The title a page of the site gives itself, read as text (nothing of it runs). */
+function titleOfPage(html: string): string {
+  return new DOMParser().parseFromString(html, 'text/html').title.trim();
+}
+
 /** Restores in a row after which a page that keeps navigating the frame on its own is left blank. */
 const MAX_RESTORES = 3;
 
@@ -24,19 +29,23 @@ const MAX_RESTORES = 3;
  * shows as the browser shows it.
  */
 export function SiteFrame({ address, title }: { address: string; title: string }) {
+  // `title` names the frame until a page of its own title is shown.
   const frame = useRef<HTMLIFrameElement>(null);
 
   useEffect(() => {
     const el = frame.current;
     if (!el) return;
     let alive = true;
-    /** The page on show (address and frame document), and the address whose load the frame reports next. */
-    let shown: { url: string; doc?: string } | undefined;
-    let expecting: { url: string; doc?: string } | undefined;
+    /**
+     * The page on show (address, frame document and its own title), and the address whose load the frame
+     * reports next.
+     */
+    let shown: { url: string; doc?: string; title?: string } | undefined;
+    let expecting: { url: string; doc?: string; title?: string } | undefined;
     let restores = 0;
     let loads = 0;
 
-    const show = (page: { url: string; doc?: string }) => {
+    const show = (page: { url: string; doc?: string; title?: string }) => {
       expecting = page;
       // The same document set again must load again, so it is told apart by a trailing comment.
       if (page.doc !== undefined) el.srcdoc = el.srcdoc === page.doc ? `${page.doc}<!---->` : page.doc;
@@ -57,11 +66,13 @@ export function SiteFrame({ address, title }: { address: string; title: string }
         log.info(`blocking navigation to ${page.url}}`);
         return;
       }
-      show({ url: page.url, doc: framedDocument(page.html, page.url) });
+      show({ url: page.url, doc: framedDocument(page.html, page.url), title: titleOfPage(page.html) });
     };
     const onLoad = () => {
       if (expecting) {
         log.info(`Page finished loading: ${expecting.url}`);
+        // The frame is named by the page it shows, as its own title says.
+        el.title = expecting.title || title;
         shown = expecting;
         expecting = undefined;
         return;
@@ -101,7 +112,7 @@ export function SiteFrame({ address, title }: { address: string; title: string }
       el.removeEventListener('load', onLoad);
       window.removeEventListener('message', onMessage);
     };
-  }, [address]);
+  }, [address, title]);
 
   return (
     <iframe

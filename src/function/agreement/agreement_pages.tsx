@@ -48,7 +48,8 @@ function AgreementPage({ name }: { name: AgreementPageName }) {
           {new ImageHelper().getAssesIconImage_height('return_button1', 32)}
         </button>
       </header>
-      <SiteFrame address={`${settings.agreementSiteUrl}${AGREEMENT_PATHS[name]}`} title={name} />
+      {/* Named "网页" until the page's own title is read. */}
+      <SiteFrame address={`${settings.agreementSiteUrl}${AGREEMENT_PATHS[name]}`} title="网页" />
     </main>
   );
 }

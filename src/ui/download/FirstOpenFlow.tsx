@@ -5,7 +5,7 @@ import { GlobalAppData } from '../../helper/GlobalAppData';
 import { markFirstScreenSettled } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { RaisedButton } from '../../widgets/base/RaisedButton';
-import { Nav, type OverlayHandle } from '../../nav';
+import { Nav, useDialogQuestion, type OverlayHandle } from '../../nav';
 import { lifecycle } from '../../platform/lifecycle';
 import { lazyPage } from '../../widgets/lazy_page';
 import './first_open.css';
@@ -64,6 +64,7 @@ function AgreementDialog({
 }) {
   // The first start has reached its page: what it did not need to get here may load now.
   useEffect(markFirstScreenSettled, []);
+  const question = useDialogQuestion();
   return (
     <div className="agreement-dialog" style={{ width: sw(600), borderRadius: sw(24) }}>
       <img
@@ -74,7 +75,7 @@ function AgreementDialog({
       <h2 style={{ margin: `${sh(30)} 0 ${sh(20)}`, fontSize: sf(36), textAlign: 'center' }}>
         {AGREEMENT_TITLE}
       </h2>
-      <p style={{ margin: `0 ${sw(40)}`, fontSize: sf(26), lineHeight: 1.6, color: '#3C3C3C' }}>
+      <p id={question} style={{ margin: `0 ${sw(40)}`, fontSize: sf(26), lineHeight: 1.6, color: '#3C3C3C' }}>
         在你使用TovraAPP前，请你认真阅读并了解
         <AgreementLink onOpen={() => onOpenPage('user')}>{USER_AGREEMENT_LINK}</AgreementLink>和
         <AgreementLink onOpen={() => onOpenPage('privacy')}>{PRIVACY_AGREEMENT_LINK}</AgreementLink>

@@ -5,7 +5,7 @@ import { CSHelper } from '../../helper/CSHelper';
 import { dialogCard } from '../../helper/DialogCenter';
 import { IconImage } from '../../helper/IconImage';
 import { logger } from '../../lib/log';
-import { Nav } from '../../nav';
+import { FIRST_FOCUS, Nav, useDialogQuestion } from '../../nav';
 import { RaisedButton } from '../../widgets/base/RaisedButton';
 import { activeCall, type CallState } from '@/ui/contact';
 import { UserCallPage } from '@/function/agreement/agreement_pages';
@@ -73,12 +73,16 @@ function PriceDialog({
   answer: (a: PriceAnswer) => void;
 }) {
   const kind = isVideo ? '视频通话' : '语音通话';
+  const question = useDialogQuestion();
   return (
     <div style={dialogCard}>
       <div style={{ textAlign: 'center', fontSize: sf(33.33), color: '#333333', marginBottom: sh(24) }}>
         {kind}
       </div>
-      <div style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sf(28), marginBottom: sh(36) }}>
+      <div
+        id={question}
+        style={{ textAlign: 'center', color: '#3C3C3C', fontSize: sf(28), marginBottom: sh(36) }}
+      >
         {`${kind}费用：`}
         <span style={{ fontSize: sf(36), color: '#FF9696' }}>{`${price}KX/分钟`}</span>
         <br />
@@ -98,7 +102,7 @@ function PriceDialog({
         </button>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: sw(40) }}>
-        <RaisedButton onClick={() => answer('cancel')} style={{ fontSize: sf(28) }}>
+        <RaisedButton {...FIRST_FOCUS} onClick={() => answer('cancel')} style={{ fontSize: sf(28) }}>
           取消
         </RaisedButton>
         <RaisedButton onClick={() => answer('confirm')} style={{ fontSize: sf(28) }}>

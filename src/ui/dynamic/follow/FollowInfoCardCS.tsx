@@ -1,3 +1,4 @@
+import { MIN_HIT } from '@/widgets/base/hit';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
@@ -230,7 +231,20 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
             )}
           </span>
         </button>
-        <button type="button" aria-label="更多" onClick={openMore} style={plainButton}>
+        <button
+          type="button"
+          aria-label="更多"
+          onClick={openMore}
+          // The icon in the middle of a hit area no smaller than a finger needs.
+          style={{
+            ...plainButton,
+            minWidth: MIN_HIT,
+            minHeight: MIN_HIT,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {icon('more_button', 44)}
         </button>
       </div>

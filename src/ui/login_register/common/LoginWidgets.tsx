@@ -133,6 +133,7 @@ export function PhoneField({ text, onChange }: { text: string; onChange?: (text:
         hintTextStyle={hintText}
         textStyle={fieldText}
         keyboardType="number"
+        autoComplete="tel"
         maxLength={PHONE_LENGTH}
         maxLines={1}
         inputFormatters={phoneFormatters}

@@ -33,6 +33,7 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginCon
           hintTextStyle={hintText}
           textStyle={fieldText}
           obscureText={c.hidden}
+          autoComplete="current-password"
           maxLength={MAX_PASSWORD}
           maxLines={1}
           inputFormatters={passwordFormatters}

@@ -159,6 +159,7 @@ export function PasswordEntry({
   onFocusChange,
   onChange,
   trailing,
+  autoComplete = 'new-password',
 }: {
   hint: string;
   text: string;
@@ -167,6 +168,8 @@ export function PasswordEntry({
   onFocusChange: (focused: boolean) => void;
   onChange: (text: string) => void;
   trailing?: ReactNode;
+  /** A password being set (`new-password`) or the one held (`current-password`). */
+  autoComplete?: 'new-password' | 'current-password';
 }) {
   return (
     <EntryBox focused={focused} onFocusChange={onFocusChange} trailing={trailing}>
@@ -176,6 +179,7 @@ export function PasswordEntry({
         maxLines={1}
         maxLength={PASSWORD_MAX}
         obscureText={obscure}
+        autoComplete={autoComplete}
         text={text}
         inputFormatters={passwordFormatters}
         inputCallBack={onChange}

@@ -58,6 +58,7 @@ export const UpdatePasswordView = observer(function UpdatePasswordView({
           hint={hint}
           text={text[entry]}
           obscure={c.isObscure}
+          autoComplete={entry === 'old' ? 'current-password' : 'new-password'}
           focused={c.focused === entry}
           onFocusChange={(f) => c.setFocused(entry, f)}
           onChange={(t) => c.setText(entry, t)}

@@ -1,3 +1,4 @@
+import { MIN_HIT } from '@/widgets/base/hit';
 import { carouselTo } from '@/widgets/base/motion';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -181,7 +182,8 @@ function CardCarousel({ account }: { account: AccountController }) {
           ))}
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: sw(10), marginTop: sh(16) }}>
+      {/* Each dot is drawn small in a hit area a finger meets; the areas touch, so the dots stand apart. */}
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(16) }}>
         {cards.map((_, i) => (
           <button
             key={i}
@@ -191,12 +193,23 @@ function CardCarousel({ account }: { account: AccountController }) {
             onClick={() => api && carouselTo(api, i)}
             style={{
               ...plainButton,
-              width: i === index ? sw(24) : sw(12),
-              height: sw(12),
-              borderRadius: sw(6),
-              background: i === index ? PINK : '#DDDDDD',
+              minWidth: MIN_HIT,
+              minHeight: MIN_HIT,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
-          />
+          >
+            <span
+              aria-hidden
+              style={{
+                width: i === index ? sw(24) : sw(12),
+                height: sw(12),
+                borderRadius: sw(6),
+                background: i === index ? PINK : '#DDDDDD',
+              }}
+            />
+          </button>
         ))}
       </div>
     </div>

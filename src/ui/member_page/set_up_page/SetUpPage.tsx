@@ -4,7 +4,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
-import { Get, Nav, type OverlayHandle } from '@/nav';
+import { FIRST_FOCUS, Get, Nav, type OverlayHandle } from '@/nav';
 import { useAction } from '@/widgets/base/action';
 import { plainButton } from '@/widgets/profile_views';
 import { memberLinks } from '../member_links';
@@ -101,7 +101,7 @@ export function LogOut({ close }: { close: () => void }) {
       <button type="button" style={sheetButton} disabled={logOut.busy} onClick={() => void logOut.run()}>
         确认退出
       </button>
-      <button type="button" style={sheetButton} onClick={close}>
+      <button type="button" {...FIRST_FOCUS} style={sheetButton} onClick={close}>
         取消
       </button>
     </section>

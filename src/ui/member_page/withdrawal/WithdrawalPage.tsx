@@ -8,7 +8,7 @@ import { openPassWordKeyBoard } from '@/function/password_keyboard/PassWordKeyBo
 import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { WithdrawalSystemModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { FIRST_FOCUS, Get, Nav } from '@/nav';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { withdrawalLinks } from './withdrawal_links';
@@ -74,6 +74,8 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
           <button
             key={label}
             type="button"
+            // The safe choice, where the focus starts.
+            {...(label === '取消' ? FIRST_FOCUS : {})}
             onClick={run}
             style={{
               ...plain,

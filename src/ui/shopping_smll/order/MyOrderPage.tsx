@@ -1,3 +1,4 @@
+import { MIN_HIT } from '@/widgets/base/hit';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -89,7 +90,14 @@ export const OrderItem = observer(function OrderItem({ order }: { order: ShopSml
             e.stopPropagation();
             log.info('打开该商家的信息');
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: sw(10), background: 'none', border: 'none' }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: sw(10),
+            background: 'none',
+            border: 'none',
+            minHeight: MIN_HIT,
+          }}
         >
           <MallIcon name="shop_icon" height={35} />
           <span style={KFont.defaultStyle}>{sellerName(order)}</span>
