@@ -795,3 +795,15 @@ describe('every screen has a name and a role for each control', () => {
     );
   });
 });
+
+describe('the page the walk ends on, where the new number sets its password', () => {
+  it('names the document by its title and marks both fields as the new password', async () => {
+    await expect.poll(() => route(page)).toBe('/setPassword');
+    expect(await page.title()).toBe('设置密码 - Quorla');
+    const fields = top().getByPlaceholder(/^填写(新|确认)密码$/);
+    expect(await fields.evaluateAll((all) => all.map((f) => f.getAttribute('autocomplete')))).toEqual([
+      'new-password',
+      'new-password',
+    ]);
+  });
+});

@@ -606,3 +606,138 @@ describe('with less motion asked for', () => {
       await shot(page, SHOTS, `still-swipe-${open === mallBanner ? 'banner' : 'atlas'}`);
   });
 });
+
+describe('the first start', () => {
+  it('puts the focus in the agreement with no ring before a key, described by its text, and Tab reaches its first link', async () => {
+    await page.goto(`${appUrl}/?e2e=1`);
+    const dialog = page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
+    await dialog.waitFor(LONG);
+    await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(false);
+    const description = await dialog.evaluate(
+      (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+    );
+    expect(description).toContain('点击同意即表示你已阅读并同意全部条款');
+    await shot(page, SHOTS, 'first-start-no-ring');
+    await page.keyboard.press('Tab');
+    expect((await focused()).name).toBe('《Quorla用户协议》');
+    expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(true);
+    await shot(page, SHOTS, 'first-start-tab');
+  });
+
+  it("names the agreement page's frame by the page's own title", async () => {
+    await page.goto(`${appUrl}/?e2e=1`);
+    await page.getByRole('button', { name: '《Quorla用户协议》' }).tap(LONG);
+    await expect.poll(() => route(page), LONG).toBe('/userAgreement');
+    await expect.poll(() => topPage(page).locator('iframe').getAttribute('title'), LONG).toBe('用户协议');
+  });
+});
+
+describe('confirmations', () => {
+  // One rule for every confirmation: it starts on its safe choice, with the ring only for a keyboard user.
+  it.each([
+    ['a tap', false],
+    ['Enter', true],
+  ] as const)('the log-out opened by %s starts on "取消"', async (_, ring) => {
+    await signedIn();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.locator('[data-page="MemberPage"]').getByRole('button', { name: '设置', exact: true }).tap();
+    await expect.poll(() => route(page), LONG).toBe('SetUpPage');
+    const opener = topPage(page).getByRole('button', { name: '退出登录', exact: true });
+    if (ring) {
+      await opener.focus();
+      await page.keyboard.press('Enter');
+    } else await opener.tap();
+    await page.getByRole('dialog', { name: '退出登录' }).waitFor(LONG);
+    await expect.poll(async () => (await focused()).name, LONG).toBe('取消');
+    expect(await page.evaluate(() => document.activeElement?.matches(':focus-visible'))).toBe(ring);
+  });
+});
+
+describe('targets and fields', () => {
+  const ordersShown = async () => {
+    await signedIn();
+    await startHookTool(page, 'orders', 'e2eOpenOrders', [0]);
+    const orders = topPage(page).getByRole('region', { name: '我的订单' });
+    // The sign-in's own summary of the orders may still be filling the store the page reads; the tab chosen
+    // again asks once more, as a user would.
+    await expect
+      .poll(async () => {
+        if ((await orders.getByRole('article').count()) > 0) return true;
+        if (await orders.getByText('您还没有相关的订单哦').isVisible()) {
+          await orders.getByRole('tab', { name: '待付款' }).tap();
+          await orders.getByRole('tab', { name: '全部' }).tap();
+        }
+        return false;
+      }, LONG)
+      .toBe(true);
+    // The shop-name button at the head of each card.
+    return orders.getByRole('article').locator('> div > button');
+  };
+  it.each<[string, () => Promise<Locator>]>([
+    [
+      "the me tab's card dots",
+      async () => {
+        await signedIn();
+        await page.getByRole('tab', { name: '我的' }).tap();
+        return page.locator('[data-page="MemberPage"] .member-card-dot');
+      },
+    ],
+    ["the orders' shop names", ordersShown],
+    [
+      "a post's 更多",
+      async () => {
+        await control.post('/seed-posts', { count: 2, phone: '13800000002', comments: 1 });
+        await signedIn();
+        await page.getByRole('tab', { name: '动态', exact: true }).tap();
+        return page.locator('article.follow-info-card').getByRole('button', { name: '更多' });
+      },
+    ],
+  ])('%s are targets of at least 24 px', async (_, open) => {
+    const targets = await open();
+    await targets.first().waitFor(LONG);
+    for (const target of await targets.all()) await expectHitArea(target);
+  });
+
+  it('the phone and password fields say what they hold', async () => {
+    await openAtPhonePage(page, appUrl);
+    const phone = page.getByPlaceholder('请输入手机号');
+    expect(await phone.getAttribute('autocomplete')).toBe('tel');
+    await phone.fill(PHONE_A);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await topPage(page).getByRole('button', { name: '密码登录' }).tap(LONG);
+    const password = topPage(page).getByPlaceholder('请输入密码');
+    await password.waitFor(LONG);
+    expect(await password.getAttribute('autocomplete')).toBe('current-password');
+    await password.fill(FIXTURE_PASSWORD);
+    await topPage(page).getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await page.evaluate(
+      () =>
+        void (
+          window as unknown as { __quorlaE2E: { Nav: { toNamed: (r: string) => unknown } } }
+        ).__quorlaE2E.Nav.toNamed('/updatePassWord'),
+    );
+    const fields = topPage(page).getByPlaceholder(/^填写(原|新|确认)密码$/);
+    await fields.first().waitFor(LONG);
+    expect(await fields.evaluateAll((all) => all.map((f) => f.getAttribute('autocomplete')))).toEqual([
+      'current-password',
+      'new-password',
+      'new-password',
+    ]);
+  });
+});
+
+describe('the document title', () => {
+  it("is the top page's title with the app's name, and follows the pages", async () => {
+    await signedIn();
+    const index = await page.title();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.locator('[data-page="MemberPage"]').getByRole('button', { name: '设置', exact: true }).tap();
+    await expect.poll(() => route(page), LONG).toBe('SetUpPage');
+    await expect.poll(() => page.title(), LONG).toBe('设置 - Quorla');
+    await topPage(page).getByRole('button', { name: '返回' }).first().tap();
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await expect.poll(() => page.title(), LONG).toBe(index);
+  });
+});
