@@ -14,8 +14,16 @@ const SHOTS = join(E2E_ARTIFACTS, 'page_layers');
 let page: Page;
 watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS, start: openSignedInAsA });
 
-/** What Chrome's own hit test finds at a point: the route of the page that holds the node. */
-async function routeAt(x: number, y: number): Promise<string | null> {
+/**
+ * What Chrome's own hit test finds painted at a point, the inert pages below included (an inert page takes no
+ * taps, but what it paints over the top page still hides it): the route of the page that holds the node, and
+ * whether the node is `field` or inside it.
+ */
+async function paintedAt(
+  x: number,
+  y: number,
+  field: string,
+): Promise<{ route: string | null; field: boolean }> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('DOM.getDocument', { depth: 0 });
@@ -23,15 +31,19 @@ async function routeAt(x: number, y: number): Promise<string | null> {
       x: Math.round(x),
       y: Math.round(y),
       includeUserAgentShadowDOM: false,
+      ignorePointerEventsNone: true,
     });
     const { object } = await cdp.send('DOM.resolveNode', { backendNodeId });
     const { result } = await cdp.send('Runtime.callFunctionOn', {
       objectId: object.objectId,
-      functionDeclaration:
-        'function () { const el = this.nodeType === 1 ? this : this.parentElement; return el?.closest("[data-route]")?.getAttribute("data-route") ?? null; }',
+      functionDeclaration: `function (field) {
+        const el = this.nodeType === 1 ? this : this.parentElement;
+        return { route: el?.closest('[data-route]')?.getAttribute('data-route') ?? null, field: !!el?.closest(field) };
+      }`,
+      arguments: [{ value: field }],
       returnByValue: true,
     });
-    return result.value as string | null;
+    return result.value as { route: string | null; field: boolean };
   } finally {
     await cdp.detach();
   }
@@ -55,11 +67,22 @@ describe('a page over the chat tab with its search bar shown', () => {
     await topPage(page).getByRole('tab', { name: '添加好友' }).tap();
     const field = topPage(page).getByPlaceholder('昵称/Quorla码/手机号');
     await field.waitFor(LONG);
-    expect(await routeAt(box.x + box.width / 2, box.y + box.height / 2)).toBe('/newFriend');
     await field.tap();
     await page.keyboard.type('苏晚');
     await expect.poll(() => field.inputValue()).toBe('苏晚');
     expect(await search.inputValue()).toBe('');
+    // Once the page has slid in: the add-friend field, with what was typed, is what shows where the chat tab's
+    // search field lies, and at its own centre.
     await shotOf(page, SHOTS, 'add_friend_typed');
+    const own = await field.boundingBox();
+    if (!own) throw new Error('the add-friend field is not on screen');
+    const FIELD = '[data-route="/newFriend"] .add-friend .jh-text-field-box';
+    expect(await paintedAt(box.x + box.width / 2, box.y + box.height / 2, FIELD)).toMatchObject({
+      route: '/newFriend',
+    });
+    expect(await paintedAt(own.x + own.width / 2, own.y + own.height / 2, FIELD)).toEqual({
+      route: '/newFriend',
+      field: true,
+    });
   });
 });
