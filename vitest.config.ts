@@ -2,6 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Unit and node tests. Browser tests live in e2e/ and run with vitest.e2e.config.ts.
+
+// The app under test runs in this process, as the phones of the development backend's people do: in their zone,
+// where the backend's date-time texts are wall-clock times, whatever the machine's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   // `@/x` is src/x, as in tsconfig.json and vite.config.ts.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

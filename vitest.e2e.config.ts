@@ -2,6 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { e2eWorkers } from './e2e/workers';
 
+// The backend's machine keeps UTC, as CI's does: a page that keeps another zone (the phones' Asia/Shanghai, set
+// by the tests that need it) shows what the backend wrote in the wrong zone.
+process.env.TZ = 'UTC';
+
 export default defineConfig({
   // `@/x` is src/x, as in tsconfig.json and vite.config.ts.
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },

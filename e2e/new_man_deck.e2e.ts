@@ -10,6 +10,7 @@ import {
   registerByCode,
   route,
   shot,
+  startHookTool,
   topPage,
   typeInto,
   uploadHeadPicture,
@@ -102,3 +103,50 @@ describe('a new man without a location', () => {
     await shot(page, SHOTS, 'deck');
   });
 });
+
+describe('a new man’s own post', () => {
+  it('shows the man’s icon and his age in the feed and on his own page, without a new login', async () => {
+    await registerAsMan();
+    const text = '第一条动态';
+    // Opened, not awaited: the opening answers only when the page closes.
+    await page.evaluate(() => {
+      const hook = (
+        window as unknown as { __quorlaE2E: { Nav: { toNamed: (r: string) => Promise<unknown> } } }
+      ).__quorlaE2E;
+      void hook.Nav.toNamed('/releaseDynamic');
+    });
+    const release = topPage(page);
+    await release.getByPlaceholder('分享新鲜事').tap(LONG);
+    await release.getByPlaceholder('分享新鲜事').pressSequentially(text);
+    await release.getByRole('button', { name: '发表' }).tap();
+    await expect.poll(() => route(page), LONG).toBe('/index');
+    await page.getByRole('tab', { name: '广场' }).tap();
+    await page.getByRole('tab', { name: '动态', exact: true }).tap();
+    const card = page.locator('article.follow-info-card').filter({ hasText: text });
+    await card.waitFor(LONG);
+    const mark = card.locator('.card-author [data-mark]');
+    await expect.poll(() => mark.getAttribute('data-mark'), LONG).toBe('man_icon');
+    expect(await mark.locator('xpath=..').textContent()).toContain(String(bornMay20th1998Age()));
+    await shot(page, SHOTS, 'own_post');
+
+    // His own page shows the post the same way.
+    const { accountId } = await get<{ accountId: string }>(`/account?phone=${NEW_PHONE}`);
+    await startHookTool(page, 'personal', 'e2eOpenPersonal', [accountId]);
+    const own = page.locator('.nav-page-top .personal-signature-page');
+    await own.getByRole('tab', { name: '动态' }).tap(LONG);
+    const ownCard = own.locator('article').filter({ hasText: text });
+    await ownCard.waitFor(LONG);
+    await expect
+      .poll(() => ownCard.locator('[data-mark]').first().getAttribute('data-mark'), LONG)
+      .toBe('man_icon');
+    await ownCard.scrollIntoViewIfNeeded();
+    await shot(page, SHOTS, 'own_page_post');
+  });
+});
+
+/** Completed years on today's date of someone born on 20 May 1998. */
+function bornMay20th1998Age(): number {
+  const now = new Date();
+  const reached = now.getMonth() > 4 || (now.getMonth() === 4 && now.getDate() >= 20);
+  return now.getFullYear() - 1998 - (reached ? 0 : 1);
+}

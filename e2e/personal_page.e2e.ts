@@ -185,4 +185,22 @@ describe('the own personal page', () => {
     await p.getByRole('button', { name: '去完善' }).click();
     await expect.poll(route, LONG).toBe('/updatePersonalDetails');
   });
+
+  it('shows the signature saved through "去完善" as soon as the editor closes, without opening it again', async () => {
+    await openLoaded(OWN);
+    const p = personal();
+    await expect.poll(() => p.locator('.personal-signature').textContent(), LONG).toBe('喜欢海边和胶片相机');
+    await p.getByRole('button', { name: '去完善' }).tap();
+    const editor = page.locator('.nav-page-top').getByRole('main', { name: '编辑个人资料' });
+    const field = editor.getByPlaceholder('请输入您的个性签名');
+    await field.waitFor(LONG);
+    await field.tap();
+    await field.fill('');
+    await field.pressSequentially('喜欢胶片');
+    await editor.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(snack, LONG).toBe('相册修改成功');
+    await expect.poll(() => personal().getAttribute('data-account-id'), LONG).toBe(OWN);
+    await expect.poll(() => personal().locator('.personal-signature').textContent(), LONG).toBe('喜欢胶片');
+    await shot('own_page_saved_signature');
+  });
 });

@@ -47,7 +47,7 @@ import type { Connection, FrameServer } from '../frameServer';
 import type { MessageInitShape, MessageShape } from '@bufbuild/protobuf';
 import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
-import { phoneDayText, refused } from '../state/shared';
+import { phoneDayText, phoneTime, refused } from '../state/shared';
 import { commerceStore } from './commerceStore';
 import {
   cardOf,
@@ -85,9 +85,10 @@ function parseBornDate(text: string): { y: number; m: number; d: number } | unde
 export function ageOn(bornDate: string, today: Date): number {
   const b = parseBornDate(bornDate);
   if (!b) return -1;
-  const m = today.getMonth() + 1;
-  const reached = m > b.m || (m === b.m && today.getDate() >= b.d);
-  return today.getFullYear() - b.y - (reached ? 0 : 1);
+  // The phone's date: a birthday comes at midnight where the people are.
+  const [y, m, d] = phoneDayText(today).split('-').map(Number) as [number, number, number];
+  const reached = m > b.m || (m === b.m && d >= b.d);
+  return y - b.y - (reached ? 0 : 1);
 }
 
 /** Why the registration profile cannot be kept, or undefined when it can. */
@@ -178,7 +179,7 @@ const today = () => phoneDayText(new Date());
 
 function vipActive(expiry: string, permanent: boolean): boolean {
   if (permanent) return true;
-  const t = Date.parse(expiry.replace(' ', 'T'));
+  const t = phoneTime(expiry);
   return Number.isFinite(t) && t > Date.now();
 }
 

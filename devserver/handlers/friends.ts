@@ -17,7 +17,7 @@ import { opcodeOf } from '../../src/server/socket/protocol';
 import type { FrameServer } from '../frameServer';
 import type { DevState } from '../state';
 import { blockRefusal, socialStore } from '../state/social';
-import { loadWorld, perBackend, refused, timeText, worldAccountIds } from '../state/shared';
+import { loadWorld, perBackend, phoneTime, refused, timeText, worldAccountIds } from '../state/shared';
 import { commerceStore } from './commerceStore';
 import { imStore } from '../im/store';
 import { actingAccount, on } from './profile';
@@ -174,7 +174,7 @@ export function registerFriends(gate: FrameServer, state: DevState): void {
             m.receiver === to &&
             !s.claimedGiftRecords.has(m.id) &&
             !usedInChat.has(m.id) &&
-            Date.parse(m.giveTime.replace(' ', 'T')) >= since &&
+            phoneTime(m.giveTime) >= since &&
             samePackages(m.packages, packages),
         );
       if (!record) return { IsSuccess: false, Message: '礼物未赠送' };

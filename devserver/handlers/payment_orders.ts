@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DevState } from '../state';
-import { perBackend, timeText } from '../state/shared';
+import { perBackend, phoneTime, timeText } from '../state/shared';
 import { addWalletRecord, COIN_INCOME, commerceStore, type VipPlan } from './commerceStore';
 import { familyStore } from './profile';
 
@@ -86,7 +86,7 @@ export function orderNoOf(orderText: string): string {
 
 /** Extends a membership from its running expiry (or from now) by whole months. */
 function extendedExpiry(current: string, months: number, now: Date): string {
-  const running = current === '' ? NaN : Date.parse(current.replace(' ', 'T'));
+  const running = current === '' ? NaN : phoneTime(current);
   const from = Number.isFinite(running) && running > now.getTime() ? running : now.getTime();
   return timeText(new Date(from + months * MONTH_DAYS * 86_400_000));
 }

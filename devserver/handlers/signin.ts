@@ -49,7 +49,7 @@ import {
 } from './commerceStore';
 import { actingAccount, on } from './profile';
 import { page } from './wallet';
-import { dayText, perBackend, refused, timeText } from '../state/shared';
+import { dayText, monthText, perBackend, refused, timeText } from '../state/shared';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -65,8 +65,9 @@ const signMessage = (r: SignRecord) => ({
 function parseDay(text: string): Date | undefined {
   const m = DAY.exec(text);
   if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return dayText(d) === text ? d : undefined;
+  const [y, mo, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(y, mo - 1, day);
+  return d.getFullYear() === y && d.getMonth() === mo - 1 && d.getDate() === day ? d : undefined;
 }
 
 /** How long after its registration from the invitation page an account may join its inviter's tree. */
@@ -112,7 +113,7 @@ export function registerSignIn(gate: FrameServer, state: DevState): void {
     const day = parseDay(req.DayTime);
     const now = s.now();
     if (!a || !day) return refused;
-    const sameMonth = day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth();
+    const sameMonth = req.DayTime.slice(0, 7) === monthText(now);
     if (!sameMonth || req.DayTime >= dayText(now) || signedOn(a.accountId, req.DayTime)) return refused;
     const allowance = s.makeUps.get(a.accountId) ?? { allCount: 3, count: 0 };
     if (allowance.count >= allowance.allCount) return { IsSuccess: false, Message: '补签次数已用完' };

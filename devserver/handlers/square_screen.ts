@@ -1,11 +1,12 @@
 import type { UserScreen, VipTerms } from './profile';
+import { phoneTime } from '../state/shared';
 
 /** The switches only SVIP and black-gold members may turn on. */
 export const SVIP_FLAGS = ['isFirstOnLine', 'isWellLike', 'isHeadImageSelf', 'isFirstNewUser'] as const;
 
 function running(expiry: string, permanent: boolean, now: number): boolean {
   if (permanent) return true;
-  const t = Date.parse(expiry.replace(' ', 'T'));
+  const t = phoneTime(expiry);
   return Number.isFinite(t) && t > now;
 }
 

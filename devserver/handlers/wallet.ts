@@ -46,7 +46,7 @@ import {
 } from './commerceStore';
 import { callLedger } from '../calls/ledger';
 import { actingAccount, familyStore, on } from './profile';
-import { refused, timeText } from '../state/shared';
+import { phoneDayOfMonth, refused, timeText } from '../state/shared';
 import { vipTypeOfTerms } from './square_screen';
 import { issueOrder, membershipPlan, ORDER_COINS, setPaidNotifier } from './payment_orders';
 import { RechargeNoticeSchema } from '../../src/server/proto/gen/quorla_pb';
@@ -354,7 +354,7 @@ export function registerWallet(gate: FrameServer, state: DevState): void {
     const minimum = vipType === 2 || vipType === 3 ? 0 : rules.minimumWithdrawal;
     if (!(amount > 0 && amount >= minimum && amount <= rules.maximumWithdrawal))
       return { IsSuccess: false, Message: '提现金额不在允许范围内' };
-    if (rules.notWithdrawalDays.includes(s.now().getDate()))
+    if (rules.notWithdrawalDays.includes(phoneDayOfMonth(s.now())))
       return { IsSuccess: false, Message: '今天不能提现' };
     const bound = s.alipayUsers.get(a.accountId);
     if (bound === undefined || bound !== req.AlipayUserID)

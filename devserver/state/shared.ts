@@ -55,28 +55,64 @@ export function perBackend<T>(build: (state: DevState) => T): (state: DevState) 
 /** The reply of a request the backend turns down; every reply type carries `IsSuccess`. */
 export const refused = { IsSuccess: false } as const;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** "YYYY-MM-DD" in local time, as the app's day texts are. */
-export const dayText = (t: Date) => `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}`;
-/** "YYYY-MM-DD HH:mm:ss" in local time, as the app's time texts are. */
-export const timeText = (t: Date = new Date()) =>
-  `${dayText(t)} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`;
-export const monthText = (t: Date) => dayText(t).slice(0, 7);
-
 /**
- * The zone of the fixture's people: the phones the app runs on keep its days, so a day the backend stores for
- * the app to compare with the phone's date is a day of this zone, whatever the machine's zone.
+ * The zone of the fixture's people. The app reads every date-time text it is sent as a wall-clock time of the
+ * phone it runs on, so the backend writes its days and times in the phones' zone, whatever the machine's zone.
  */
 export const FIXTURE_TIME_ZONE = 'Asia/Shanghai';
-const fixtureDays = new Intl.DateTimeFormat('en-US', {
+const phoneClock = new Intl.DateTimeFormat('en-US', {
   timeZone: FIXTURE_TIME_ZONE,
   year: 'numeric',
   month: '2-digit',
   day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
 });
-/** "YYYY-MM-DD" of the fixture's zone. */
-export function phoneDayText(t: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    fixtureDays.formatToParts(t).find((p) => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
+function phoneParts(t: Date): Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string> {
+  const parts = phoneClock.formatToParts(t);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    year: part('year'),
+    month: part('month'),
+    day: part('day'),
+    hour: part('hour'),
+    minute: part('minute'),
+    second: part('second'),
+  };
+}
+/** "YYYY-MM-DD" of the phones' zone, as the app's day texts are. */
+export function dayText(t: Date): string {
+  const p = phoneParts(t);
+  return `${p.year}-${p.month}-${p.day}`;
+}
+/** "YYYY-MM-DD HH:mm:ss" of the phones' zone, as the app's time texts are. */
+export function timeText(t: Date = new Date()): string {
+  const p = phoneParts(t);
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+export const monthText = (t: Date) => dayText(t).slice(0, 7);
+/** The day of the month of the phones' zone. */
+export const phoneDayOfMonth = (t: Date) => Number(phoneParts(t).day);
+/** "YYYY-MM-DD" of the fixture's zone (the day the phones compare with their own date). */
+export const phoneDayText = dayText;
+
+/** The instant of a "YYYY-MM-DD HH:mm:ss" text of the phones' zone (`timeText`'s form), NaN for another text. */
+export function phoneTime(text: string): number {
+  const m = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d)(?::(\d\d))?$/.exec(text.trim());
+  if (!m) return NaN;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((x) => Number(x ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  // The zone's offset at that moment: the wall clock it shows for the instant read as UTC, less that instant.
+  const p = phoneParts(new Date(asUtc));
+  const shown = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+  return asUtc - (shown - asUtc);
 }

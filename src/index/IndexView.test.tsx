@@ -112,7 +112,7 @@ afterEach(() => {
 const tabs = (host: HTMLElement) => [...host.querySelectorAll<HTMLButtonElement>('.index-tab')];
 const visiblePage = (host: HTMLElement) =>
   [...host.querySelectorAll<HTMLElement>('.index-tab-page')]
-    .filter((p) => p.style.visibility === 'visible')
+    .filter((p) => p.style.visibility !== 'hidden')
     .map((p) => p.querySelector('[data-page]')?.getAttribute('data-page'));
 const fab = (host: HTMLElement) => host.querySelector<HTMLButtonElement>('.index-fab');
 

@@ -138,7 +138,8 @@ const TabStack = observer(function TabStack({
           data-tab-page={i}
           aria-hidden={i !== current}
           inert={i !== current}
-          style={{ visibility: i === current ? 'visible' : 'hidden' }}
+          // The tab in view takes its page's visibility: a page pushed over the index hides it too.
+          style={{ visibility: i === current ? 'inherit' : 'hidden' }}
         >
           {allMounted || mounted.has(i) ? page : null}
         </div>

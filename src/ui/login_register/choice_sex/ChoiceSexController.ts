@@ -1,7 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { LoadingHelper } from '@/helper/LoadingHelper';
-import { BaseController, Nav } from '@/nav';
+import { BaseController, Get, Nav } from '@/nav';
 
 /** The sex chosen at registration: 0 not yet, 1 man, 2 woman (the server's numbers). */
 export class ChoiceSexController extends BaseController {
@@ -37,7 +39,22 @@ export class ChoiceSexController extends BaseController {
     }
     LoadingHelper.closeLoading(false);
     if (this.closed) return;
-    if (ok) Nav.offNamed('/fillInData');
-    else Nav.snackbar('修改性别失败');
+    if (ok) {
+      storeOwnSex(this.chosenSex);
+      Nav.offNamed('/fillInData');
+    } else Nav.snackbar('修改性别失败');
   }
+}
+
+/**
+ * The own profile was read at the login, before the sex was chosen: the cached copies take the stored sex, so
+ * the own posts and pages show it without a new login.
+ */
+function storeOwnSex(sex: number): void {
+  const id = AccountCenterComponent.accountID;
+  const cached = AccountCenterComponent.getStrangerAccountInfoModel(id);
+  if (cached) AccountCenterComponent.strangerinfomodel.set(id, { ...cached, sex });
+  const account = Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined;
+  const own = account?.accountInfoModel;
+  if (account && own?.accountID === id) runInAction(() => (account.accountInfoModel = { ...own, sex }));
 }

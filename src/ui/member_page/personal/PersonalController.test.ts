@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type {
   AccountDataInfoRmationModel,
@@ -5,7 +6,12 @@ import type {
   AtlasInfoModel,
   ShopAtlasMessageModel,
 } from '@/model';
-import { _getInitState, PersonalController, type PersonalLoaderDeps } from './PersonalController';
+import {
+  _getInitState,
+  followOwnRecords,
+  PersonalController,
+  type PersonalLoaderDeps,
+} from './PersonalController';
 
 const OWN = 1n;
 const OTHER = 2n;
@@ -93,6 +99,38 @@ describe('the personal page loader', () => {
     expect([...page.giveMeGiftMessageMap]).toEqual([[7n, 4]]);
     page.giveMeGiftMessageMap.clear();
     expect([...own]).toEqual([[7n, 4]]);
+  });
+
+  it('follows the account records on the own page only, until it stops: a saved signature shows at once', async () => {
+    const records = observable.box(
+      { profile: profile(OWN), details: details(OWN, ['own_1']) },
+      { deep: false },
+    );
+    const live = deps({ ownProfile: () => records.get().profile, ownDetails: () => records.get().details });
+    const save = (signature: string, photos: string[]) =>
+      runInAction(() =>
+        records.set({
+          profile: { ...profile(OWN), personalsignature: signature },
+          details: details(OWN, photos),
+        }),
+      );
+    const c = new PersonalController();
+    const own = openPage(c, OWN);
+    const other = openPage(c, OTHER);
+    await _getInitState(own, live);
+    await _getInitState(other, live);
+    const stopOwn = followOwnRecords(own, live);
+    const stopOther = followOwnRecords(other, live);
+    save('喜欢胶片', ['own_1', 'own_2']);
+    expect([own.accountInfo?.personalsignature, own.imageList.slice()]).toEqual([
+      '喜欢胶片',
+      ['head_1', 'own_1', 'own_2'],
+    ]);
+    expect(other.accountInfo?.accountID).toBe(OTHER);
+    stopOwn();
+    stopOther();
+    save('后来的', []);
+    expect(own.accountInfo?.personalsignature).toBe('喜欢胶片');
   });
 
   it('reloads the own gifts when the count differs, into the page only', async () => {

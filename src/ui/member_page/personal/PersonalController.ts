@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { logger } from '@/lib/log';
 import type {
   AccountDataInfoRmationModel,
@@ -188,6 +188,29 @@ export async function _getInitState(page: PersonalPageState, deps: PersonalLoade
     page.clearRecords();
   }
   write(() => (page.loaded = true));
+}
+
+/**
+ * An own page shows the account's own records as they change: what the edit page saved (a new signature, new
+ * photos) shows here as soon as the records take it. Answers the stop, for when the page closes.
+ */
+export function followOwnRecords(page: PersonalPageState, deps: PersonalLoaderDeps): () => void {
+  if (!page.isSelf) return () => {};
+  return reaction(
+    () => [deps.ownProfile(), deps.ownDetails()] as const,
+    ([profile, details]) => {
+      if (page.closed) return;
+      runInAction(() => {
+        if (profile) page.accountInfo = profile;
+        if (details) page.accountdataInfo = details;
+        page.imageList.replace([
+          ...(page.accountInfo ? [page.accountInfo.headImage] : []),
+          ...(page.accountdataInfo?.photos ?? []),
+        ]);
+      });
+    },
+    { equals: (a, b) => a[0] === b[0] && a[1] === b[1] },
+  );
 }
 
 /**

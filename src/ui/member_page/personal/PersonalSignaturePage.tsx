@@ -30,7 +30,12 @@ import {
   completenessText,
   factCells,
 } from './personal_rules';
-import { _getInitState, PersonalController, type PersonalPageState } from './PersonalController';
+import {
+  _getInitState,
+  followOwnRecords,
+  PersonalController,
+  type PersonalPageState,
+} from './PersonalController';
 import { openPersonnelBottomPopUp } from './PersonnelBottomPopUp';
 import { PagerDots } from '@/widgets/PagerDots';
 import { memberLinks } from '../member_links';
@@ -512,7 +517,9 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
     feed?.removedListeners.add(dropPost);
     setPage(p);
     _getInitState(p, deps).catch((err: unknown) => log.warn('个人主页加载失败', err));
+    const unfollow = followOwnRecords(p, deps);
     return () => {
+      unfollow();
       feed?.removedListeners.delete(dropPost);
       controller.close(p);
     };
