@@ -251,6 +251,13 @@ export const NavRoot = observer(function NavRoot({ loading = null }: { loading?:
   const topLayer = topModal ? overlayLayer(topModal) : topPage && pageLayer(topPage);
   const root = useRef<HTMLDivElement>(null);
   useLayerFocus(root, topLayer);
+  useEffect(() => Nav.attachView(), []);
+  // A message's time on screen starts once it has been drawn: in the frame after its first.
+  useEffect(() => {
+    if (!snack) return;
+    const frame = requestAnimationFrame(() => Nav.snackDrawn(snack.id));
+    return () => cancelAnimationFrame(frame);
+  }, [snack]);
   return (
     <div className="nav-root" ref={root}>
       {pages.map((e, i) => (
