@@ -182,9 +182,13 @@ describe('map web service', () => {
     expect(await (await search('f'.repeat(32), '杭州')).json()).toMatchObject({ status: '0' });
   });
 
-  it('looks up the place of a fix', async () => {
-    const r = await fetch(`${base}/map/v3/geocode/regeo?key=${MAP_WEB_KEY}&location=120.15,30.28`);
-    expect((await r.json()).regeocode.addressComponent).toMatchObject({ province: '浙江省', city: '杭州市' });
+  it.each([
+    ['120.15,30.28', '浙江省', '杭州市'],
+    ['116.40,39.91', '北京市', '北京市'],
+    ['121.47,31.23', '上海市', '上海市'],
+  ])('looks up the place of a fix at %s', async (location, province, city) => {
+    const r = await fetch(`${base}/map/v3/geocode/regeo?key=${MAP_WEB_KEY}&location=${location}`);
+    expect((await r.json()).regeocode.addressComponent).toMatchObject({ province, city });
   });
 });
 

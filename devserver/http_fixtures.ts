@@ -163,6 +163,14 @@ export const REGIONS: Region[] = [
     street: '东长安街',
     box: [115.9, 39.4, 117.0, 40.4],
   },
+  // A phone set to the zone Asia/Shanghai is most often in Shanghai.
+  {
+    province: '上海市',
+    city: '上海市',
+    district: '黄浦区',
+    street: '南京东路',
+    box: [120.85, 30.67, 122.2, 31.9],
+  },
 ];
 
 export function regionAt(longitude: number, latitude: number): Region | undefined {

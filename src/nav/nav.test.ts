@@ -476,6 +476,26 @@ describe('overlays', () => {
     expect(Nav.snack).toBeNull();
   });
 
+  it('with a view up, counts a snackbar’s time from when the view drew it, however late that is', () => {
+    vi.useFakeTimers();
+    const detach = Nav.attachView();
+    try {
+      Nav.snackbar('验证码错误', { durationMs: 2000 });
+      const id = Nav.snack!.id;
+      // A busy page draws it late: the time before that is not its own.
+      vi.advanceTimersByTime(2500);
+      expect(Nav.snack?.message).toBe('验证码错误');
+      Nav.snackDrawn(id);
+      vi.advanceTimersByTime(1999);
+      Nav.snackDrawn(id); // drawn again: its time does not start over
+      expect(Nav.snack?.message).toBe('验证码错误');
+      vi.advanceTimersByTime(1);
+      expect(Nav.snack).toBeNull();
+    } finally {
+      detach();
+    }
+  });
+
   it.each<[string, () => void, string | null]>([
     ['the page that showed it is replaced', () => Nav.offNamed('/other'), null],
     ['the page that showed it goes back', () => Nav.back(), null],

@@ -99,6 +99,10 @@ export class Navigator {
   /** The page that came back on top when the page above it was closed by its own handle. */
   private revealed: number | undefined;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** How long the message on show stays, counted from when a view has drawn it. */
+  private snackMs = SNACKBAR_MS;
+  /** Views showing the navigator (see `attachView`). */
+  private views = 0;
   /** The page whose binding or builder is running. */
   private buildingKey: number | undefined;
   private backBusy = false;
@@ -342,11 +346,35 @@ export class Navigator {
    */
   snackbar(message: string, opts?: { durationMs?: number; acrossPages?: boolean }): void {
     this.showSnack(message, opts?.acrossPages ?? false);
-    const id = this.snack?.id;
+    this.snackMs = opts?.durationMs ?? SNACKBAR_MS;
     clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
+    // With a view up, the message's time starts when it is drawn (`snackDrawn`): a page busy at that moment
+    // (loading the code of the next step) would otherwise eat into it, or hide it before it was ever seen.
+    if (this.views === 0) this.hideSnackLater(this.snack?.id);
+  }
+
+  /** The view has drawn the message `id`: it stays its whole time from now. */
+  snackDrawn(id: number): void {
+    if (this.snack?.id !== id || this.snackTimer !== undefined) return;
+    this.hideSnackLater(id);
+  }
+
+  /** A view shows the navigator from now until the answered detach is called. */
+  attachView(): () => void {
+    this.views += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.views -= 1;
+    };
+  }
+
+  private hideSnackLater(id: number | undefined): void {
     this.snackTimer = setTimeout(() => {
       if (this.snack?.id === id) this.hideSnack();
-    }, opts?.durationMs ?? SNACKBAR_MS);
+    }, this.snackMs);
   }
 
   dialog<T>(
@@ -384,6 +412,7 @@ export class Navigator {
       this.hideSnack();
     })();
     clearTimeout(this.snackTimer);
+    this.snackTimer = undefined;
     this.routes = new Map();
   }
 

@@ -315,6 +315,13 @@ export const NavRoot = observer(function NavRoot({
   const root = useRef<HTMLDivElement>(null);
   useLayerFocus(root, topLayer);
   useDocumentTitle(root, topPage && pageLayer(topPage), appTitle);
+  useEffect(() => Nav.attachView(), []);
+  // A message's time on screen starts once it has been drawn: in the frame after its first.
+  useEffect(() => {
+    if (!snack) return;
+    const frame = requestAnimationFrame(() => Nav.snackDrawn(snack.id));
+    return () => cancelAnimationFrame(frame);
+  }, [snack]);
   return (
     <div className="nav-root" ref={root}>
       {pages.map((e, i) => (

@@ -40,42 +40,53 @@ export function BackIcon({ onBack = () => Nav.back() }: { onBack?: () => void })
   );
 }
 
-/** The bar at the top of a page: the title centred, an optional action at each side. */
-export function TitleBar({ title, left, right }: { title: string; left?: ReactNode; right?: ReactNode }) {
+/**
+ * The bar at the top of a page: the title centred on the bar, whatever the widths of the actions at its sides,
+ * and cut with an ellipsis before it would reach one of them. `style` changes the bar's own box (its height,
+ * background, corners), `titleStyle` the title's type; the sides keep their margins.
+ */
+export function TitleBar({
+  title,
+  left,
+  right,
+  style,
+  titleStyle,
+}: {
+  title: string;
+  left?: ReactNode;
+  right?: ReactNode;
+  style?: CSSProperties;
+  titleStyle?: CSSProperties;
+}) {
   return (
     <header
       style={{
-        position: 'relative',
-        display: 'flex',
+        // Two equal outer columns hold the title in the middle; the title's column gives way first.
+        display: 'grid',
+        gridTemplateColumns: '1fr minmax(0, max-content) 1fr',
         alignItems: 'center',
-        justifyContent: 'center',
         minHeight: sw(110),
         flex: '0 0 auto',
+        ...style,
       }}
     >
-      <div
-        style={{
-          position: 'absolute',
-          left: sw(25),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div style={{ display: 'flex', alignItems: 'center', justifySelf: 'start', paddingLeft: sw(25) }}>
         {left}
       </div>
-      <h1 style={{ ...KFont.titleStyle, margin: 0 }}>{title}</h1>
-      <div
+      <h1
         style={{
-          position: 'absolute',
-          right: sw(25),
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
+          ...KFont.titleStyle,
+          ...titleStyle,
+          margin: 0,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
       >
+        {title}
+      </h1>
+      <div style={{ display: 'flex', alignItems: 'center', justifySelf: 'end', paddingRight: sw(25) }}>
         {right}
       </div>
     </header>

@@ -8,6 +8,7 @@ import { WidgetHelper } from '@/helper/WidgetHelper';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { useAction } from '@/widgets/base/action';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
+import { TitleBar } from '@/widgets/page_kit';
 import { Get, Nav, useBackInterceptor } from '@/nav';
 import { GiftWindows } from '../gift/GiftWindows';
 import { chatCallLinks } from './call_links';
@@ -137,59 +138,42 @@ const AppBar = observer(function AppBar({
 }) {
   const ctl = page.ctl;
   return (
-    <header
-      style={{
-        height: sh(100),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        background: '#FFFFFF',
-        padding: `0 ${sw(20)}`,
-        flex: 'none',
-      }}
-    >
-      <button
-        type="button"
-        aria-label="返回"
-        style={bare}
-        onClick={() => {
-          ctl.onBack();
-          Nav.pop();
-        }}
-      >
-        {images.getAssesIconImage_height('return_button1', 32)}
-      </button>
-      {/* A name of any length stays on the bar's one line. */}
-      <h1
-        style={{
-          margin: 0,
-          fontSize: sf(34),
-          color: '#333333',
-          fontWeight: 'bold',
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {ctl.youAccountInfoModel?.nickName ?? '加载中...'}
-      </h1>
-      <button
-        type="button"
-        aria-label="聊天设置"
-        style={{ ...bare, fontSize: sf(40), color: '#333333' }}
-        onClick={() =>
-          void openIMSetUpPage({
-            fromStrangerList,
-            controller: ctl,
-            chat: page.deps.chat,
-            userId: page.userId,
-          })
-        }
-      >
-        ···
-      </button>
-    </header>
+    <TitleBar
+      title={ctl.youAccountInfoModel?.nickName ?? '加载中...'}
+      style={{ minHeight: sh(100), background: '#FFFFFF', flex: 'none' }}
+      // A name of any length stays on the bar's one line, centred on the bar.
+      titleStyle={{ fontSize: sf(34), color: '#333333', fontWeight: 'bold' }}
+      left={
+        <button
+          type="button"
+          aria-label="返回"
+          style={bare}
+          onClick={() => {
+            ctl.onBack();
+            Nav.pop();
+          }}
+        >
+          {images.getAssesIconImage_height('return_button1', 32)}
+        </button>
+      }
+      right={
+        <button
+          type="button"
+          aria-label="聊天设置"
+          style={{ ...bare, fontSize: sf(40), color: '#333333' }}
+          onClick={() =>
+            void openIMSetUpPage({
+              fromStrangerList,
+              controller: ctl,
+              chat: page.deps.chat,
+              userId: page.userId,
+            })
+          }
+        >
+          ···
+        </button>
+      }
+    />
   );
 });
 

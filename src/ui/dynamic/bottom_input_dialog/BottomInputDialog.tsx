@@ -157,7 +157,9 @@ export const BottomInputDialog = observer(function BottomInputDialog({
         className="bottom-input-bar"
         style={{
           background: '#FFFFFF',
-          height: sh(100),
+          // Never lower than the index screen's bottom bar (150 units wide-scaled) that may stand behind the
+          // input: no strip of that bar shows above it.
+          height: `max(${sh(100)}, ${sw(150)})`,
           display: 'flex',
           alignItems: 'center',
           gap: sw(16),

@@ -121,15 +121,13 @@ export function RechargePage() {
           />
         </label>
       )}
-      <div
-        style={{ display: 'flex', flexWrap: 'wrap', gap: sw(20), marginTop: sh(30), alignItems: 'center' }}
-      >
+      {/* Three tiles a row, from margin to margin. */}
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: sw(20), marginTop: sh(30) }}>
         {terms.map((t, i) => (
           <ChoiceTile
             key={String(t.TermID)}
             selected={choice.selectedIndex === i + 1}
             onClick={() => setChoice((c) => chooseTerm(c, i + 1, t))}
-            width={200}
             height={160}
             main={`￥ ${t.Price}`}
             sub={`KX ${t.Value}`}
@@ -138,7 +136,6 @@ export function RechargePage() {
         <ChoiceTile
           selected={choice.selectedIndex === customTile}
           onClick={() => setChoice((c) => chooseCustom(c, customTile))}
-          width={200}
           height={160}
           main="自定义"
         />

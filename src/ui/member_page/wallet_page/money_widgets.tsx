@@ -30,7 +30,11 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-/** A tile of a choice: the chosen one larger, lighter, with a shadow and its main text in the accent colour. */
+/**
+ * A tile of a choice: the chosen one larger, lighter, with a shadow and its main text in the accent colour. The
+ * chosen tile grows by 20 design units as drawn, not as laid out, so a choice moves no other tile. Without a
+ * `width` the tile fills the cell it is given.
+ */
 export function ChoiceTile({
   selected,
   onClick,
@@ -41,12 +45,13 @@ export function ChoiceTile({
 }: {
   selected: boolean;
   onClick: () => void;
-  width: number;
+  width?: number;
   height: number;
   main: string;
   sub?: string;
 }) {
-  const grow = selected ? 20 : 0;
+  // A tile that fills its cell grows as a tile 200 wide does.
+  const grow = 1 + 20 / (width ?? 200);
   return (
     <button
       type="button"
@@ -54,17 +59,20 @@ export function ChoiceTile({
       onClick={onClick}
       style={{
         ...plain,
-        width: sw(width + grow),
-        height: sh(height + grow),
+        width: width === undefined ? '100%' : sw(width),
+        height: sh(height),
         borderRadius: sw(16),
         background: selected ? '#FCFCFA' : '#F4F4F4',
         boxShadow: selected ? '0 2px 10px rgba(0,0,0,0.12)' : 'none',
+        transform: selected ? `scale(${grow})` : 'none',
+        position: 'relative',
+        zIndex: selected ? 1 : 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         gap: sh(8),
-        transition: 'all 120ms ease-out',
+        transition: 'transform 120ms ease-out, background-color 120ms ease-out, box-shadow 120ms ease-out',
       }}
     >
       <span style={{ fontSize: sf(32), fontWeight: 700, color: selected ? ACCENT : GREY_TEXT }}>{main}</span>

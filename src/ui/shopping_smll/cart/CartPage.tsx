@@ -2,14 +2,13 @@ import { ActionButton, useAction } from '@/widgets/base/action';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { KFont } from '@/configdata/KFont';
 import { KShadow } from '@/configdata/KShadow';
 import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { DetailsSpecification } from '@/model/shopping_smll/plain';
 import type { ShopsmllCartListModel } from '@/model/shopping_smll/records';
 import { Get, Nav } from '@/nav';
-import { BackIcon, Page } from '@/widgets/page_kit';
+import { BackIcon, Page, TitleBar } from '@/widgets/page_kit';
 import { Spinner } from '@/widgets/base/Spinner';
 import { CheckCircle, EmptyState, GoodsPicture, MALL_BACKGROUND, MALL_PINK } from '../common/mall_widgets';
 import {
@@ -389,38 +388,35 @@ const CartAppbar = observer(function CartAppbar() {
   const c = mallController();
   const [mode, setMode] = useState(0);
   return (
-    <header
+    <TitleBar
+      title="购物车"
+      left={<BackIcon />}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: sw(100),
-        padding: `0 ${sw(20)}`,
+        minHeight: sw(100),
         background: MALL_BACKGROUND,
         borderRadius: `0 0 ${sw(20)} ${sw(20)}`,
-        flex: '0 0 auto',
       }}
-    >
-      <BackIcon />
-      <h1 style={{ ...KFont.titleStyle, flex: 1, textAlign: 'center', margin: 0 }}>购物车</h1>
-      <button
-        type="button"
-        onClick={() => {
-          const managing = mode === 0;
-          setMode(managing ? 1 : 0);
-          c.updateIsManget(managing);
-        }}
-        style={{
-          background: '#FFABAB',
-          color: '#FFFFFF',
-          border: 'none',
-          borderRadius: sw(30),
-          padding: `${sw(8)} ${sw(24)}`,
-          fontSize: sf(24),
-        }}
-      >
-        {mode === 0 ? '管理' : '完成'}
-      </button>
-    </header>
+      right={
+        <button
+          type="button"
+          onClick={() => {
+            const managing = mode === 0;
+            setMode(managing ? 1 : 0);
+            c.updateIsManget(managing);
+          }}
+          style={{
+            background: '#FFABAB',
+            color: '#FFFFFF',
+            border: 'none',
+            borderRadius: sw(30),
+            padding: `${sw(8)} ${sw(24)}`,
+            fontSize: sf(24),
+          }}
+        >
+          {mode === 0 ? '管理' : '完成'}
+        </button>
+      }
+    />
   );
 });
 

@@ -270,12 +270,15 @@ function ChioceGoods({
   );
 }
 
-const REVIEWER = '匿**';
+/** The reviewer of the preview, two characters: the preview names nobody. */
+const REVIEWER = '匿名';
 
-/** "宝贝评价(n)", two praise tags and the newest evaluation of the goods; a tap opens the list. */
+/**
+ * "宝贝评价(n)", two praise tags and the newest evaluation of the goods, under a plain avatar (the viewer's own
+ * picture would say the viewer wrote it); a tap opens the list.
+ */
 const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: ShopsmllGoodsDetailModel }) {
   const c = mallController();
-  const account = Get.isRegistered(AccountController) ? Get.find(AccountController) : undefined;
   const own = c.evaluationsOf(goods.id);
   const last = own.at(-1);
   const open = () => {
@@ -284,7 +287,6 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
     openDetailsEvaluatePage();
   };
   const at = parseEvaluateTime(last?.evaluateTime);
-  const head = account?.accountInfoModel?.headImage;
   return (
     // "查看全部" is the block's one control; its hit area covers the whole block, so a tap anywhere opens the
     // list while the evaluation stays text a screen reader reads.
@@ -325,10 +327,20 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
       </div>
       {last ? (
         <div style={{ display: 'flex', gap: sw(16), alignItems: 'center' }}>
-          <MallImage
-            src={head ? mallPicture(`image/${head}.jpg`) : ''}
-            style={{ width: sw(65), height: sw(65), borderRadius: '50%' }}
-          />
+          <span
+            data-reviewer-avatar=""
+            style={{
+              width: sw(65),
+              height: sw(65),
+              flex: 'none',
+              borderRadius: '50%',
+              background: '#FFE4E4',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            {icon('personal_button1', 36)}
+          </span>
           <div style={{ minWidth: 0, flex: 1 }}>
             <div style={{ fontSize: sf(22), color: GREY }}>
               {REVIEWER} {at ? timeDifference(Date.now() - at.getTime()) : ''}
