@@ -105,6 +105,9 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
         <section
           key={i}
           {...pageProps?.(i)}
+          // Only the page shown is read and reached by Tab: the others, kept mounted beside it, are inert.
+          aria-hidden={i !== index || undefined}
+          inert={i !== index}
           style={{
             flex: '0 0 100%',
             height: '100%',
