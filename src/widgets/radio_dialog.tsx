@@ -26,7 +26,7 @@ function RadioList<T>({ o, commit }: { o: RadioDialogOptions<T>; commit: (value:
   const arrowing = useRef(false);
   const onKeyDown = (e: KeyboardEvent<HTMLElement>, value: T) => {
     if (isArrow(e.key)) arrowing.current = true;
-    else if (e.key === 'Enter') {
+    else if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
       e.preventDefault();
       commit(value);
     }
