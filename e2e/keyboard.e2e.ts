@@ -643,7 +643,10 @@ describe('the deck from the keyboard', () => {
     await signedIn();
     const bar = page.locator('.square-app-bar');
     // The follow feed, beside the deck, holds its posts' controls.
-    await page.locator('article.follow-info-card').first().waitFor({ state: 'attached', ...LONG });
+    await page
+      .locator('article.follow-info-card')
+      .first()
+      .waitFor({ state: 'attached', ...LONG });
     await page.locator(`.slide-front [data-card-account="${JIANG}"]`).waitFor(LONG);
     await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
     for (let i = 0; i < 15; i++) {
@@ -660,15 +663,18 @@ describe('the deck from the keyboard', () => {
     const gallery = page.locator('[data-page="GalleryIndexPage"]');
     await gallery.waitFor(LONG);
     await gallery.locator('.atlas-card').first().waitFor(LONG);
+    // The controls Tab reaches in the pages beside the one shown (kept mounted, each holding its albums).
     const strayStops = () =>
-      gallery.evaluate((root) => {
+      gallery.locator('.gallery-pager').evaluate((strip) => {
         const sel = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
-        return [...root.querySelectorAll<HTMLElement>(`section[aria-hidden="true"] :is(${sel})`)].filter(
-          (el) => !el.closest('[inert]') && !(el as HTMLButtonElement).disabled,
-        ).length;
+        const pages = [...strip.children];
+        const shown = Math.round(strip.scrollLeft / Math.max(1, strip.clientWidth));
+        return pages
+          .filter((_, i) => i !== shown)
+          .flatMap((p) => [...p.querySelectorAll<HTMLElement>(sel)])
+          .filter((el) => !el.closest('[inert]') && !(el as HTMLButtonElement).disabled).length;
       });
-    // The pages beside the one shown are there, hidden, and hold controls that no key reaches.
-    expect(await gallery.locator('section[aria-hidden="true"]').count()).toBeGreaterThan(0);
+    expect(await gallery.locator('.gallery-pager > section').count()).toBe(4);
     expect(await strayStops()).toBe(0);
   });
 });
@@ -738,7 +744,9 @@ describe('a radio dialog', () => {
       await dialog.waitFor(LONG);
       await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
       const checked = () =>
-        dialog.evaluate((d) => d.querySelector<HTMLInputElement>('input:checked')?.parentElement?.textContent);
+        dialog.evaluate(
+          (d) => d.querySelector<HTMLInputElement>('input:checked')?.parentElement?.textContent,
+        );
       const first = await checked();
       await page.keyboard.press('ArrowDown');
       await expect.poll(checked).not.toBe(first);
@@ -847,18 +855,19 @@ describe('the focus ring', () => {
       },
     ],
     [
-      'a top tab of the square',
+      "a top tab of 影集's bar",
       async () => {
         await signedIn();
-        await tabTo('附近', 80, '.square-app-bar [role="tab"]');
-        return page.locator('.square-app-bar').getByRole('tab', { name: '附近' });
+        await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+        const gallery = page.locator('[data-page="GalleryIndexPage"]');
+        return keyFocus(gallery.getByRole('tab', { name: '心愿' }));
       },
     ],
   ])('on %s shows whole, on all four sides', async (name, open) => {
     const control = await open();
-    expect(await control.evaluate((el) => el === document.activeElement && el.matches(':focus-visible'))).toBe(
-      true,
-    );
+    expect(
+      await control.evaluate((el) => el === document.activeElement && el.matches(':focus-visible')),
+    ).toBe(true);
     await shot(page, SHOTS, `ring-${name.replace(/\s+/g, '-')}`);
     const sides = await ringSides(control);
     for (const [side, seen] of Object.entries(sides)) expect(seen, `${side} side`).toBeGreaterThan(0.9);
