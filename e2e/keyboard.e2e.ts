@@ -863,7 +863,7 @@ describe('the focus ring', () => {
         return keyFocus(gallery.getByRole('tab', { name: '心愿' }));
       },
     ],
-  ])('on %s shows whole, on all four sides', async (name, open) => {
+  ])("on %s shows whole, on all four sides, and a finger's tap shows none", async (name, open) => {
     const control = await open();
     expect(
       await control.evaluate((el) => el === document.activeElement && el.matches(':focus-visible')),
@@ -871,5 +871,11 @@ describe('the focus ring', () => {
     await shot(page, SHOTS, `ring-${name.replace(/\s+/g, '-')}`);
     const sides = await ringSides(control);
     for (const [side, seen] of Object.entries(sides)) expect(seen, `${side} side`).toBeGreaterThan(0.9);
+    // A finger's tap shows none.
+    const me = page.getByRole('navigation').getByRole('tab', { name: '我的' });
+    await me.tap();
+    await expect.poll(() => me.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await me.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+    for (const [side, seen] of Object.entries(await ringSides(me))) expect(seen, `${side} side`).toBe(0);
   });
 });
