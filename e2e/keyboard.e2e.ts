@@ -573,7 +573,8 @@ describe('with less motion asked for', () => {
     await signedIn();
     await page.getByRole('tab', { name: '影集' }).click();
     await page.getByRole('button', { name: '我的图集' }).click();
-    const strip = topPage(page).getByRole('tabpanel', { name: '图库' }).locator('..');
+    // Its first page, 图库, also once another page shows and it is hidden.
+    const strip = topPage(page).getByRole('tabpanel', { name: '图库', includeHidden: true }).locator('..');
     await strip.waitFor(LONG);
     return strip;
   };
