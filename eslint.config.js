@@ -46,6 +46,14 @@ export default tseslint.config(
             "A carousel comes from the kit's useCarousel (src/widgets/carousel.ts), which keeps it still when less motion is asked for.",
         },
       ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='role'][value.value='button']",
+          message:
+            "A box that acts as a button takes the kit's pressable() (src/widgets/base/pressable.ts): a role and a click alone leave Enter and Space doing nothing.",
+        },
+      ],
     },
   },
   { files: ['src/widgets/carousel.ts'], rules: { 'no-restricted-imports': 'off' } },

@@ -807,3 +807,87 @@ describe('the page the walk ends on, where the new number sets its password', ()
     ]);
   });
 });
+
+/** The browser's accessibility tree of `p` as a screen reader gets it: the nodes it reads, in reading order. */
+async function readTree(p: Page, file: string): Promise<{ role: string; name: string }[]> {
+  const cdp = await p.context().newCDPSession(p);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const read = nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({ role: n.role?.value ?? '', name: n.name?.value ?? '' }));
+    writeFileSync(join(SHOTS, `${file}.tree.json`), JSON.stringify(read, null, 1));
+    return read;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The controls that Tab reaches inside the parts of `root` hidden from a screen reader. */
+const hiddenStops = (root: Locator) =>
+  root.evaluate((el) => {
+    const sel = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+    return [...el.querySelectorAll<HTMLElement>(`[aria-hidden="true"] :is(${sel})`)]
+      .filter((c) => !c.closest('[inert]') && !(c as HTMLButtonElement).disabled)
+      .map((c) => c.getAttribute('aria-label') ?? c.textContent?.trim().slice(0, 20) ?? c.tagName);
+  });
+
+describe('what a screen reader meets on the tabbed screens', () => {
+  let reader: Awaited<ReturnType<typeof openWatched>> | undefined;
+  const JIANG = '7301452879011840011';
+  beforeAll(async () => {
+    reader = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    await openBySavedLogin(reader.page, appUrl, { phone: PHONE_A, password: FIXTURE_PASSWORD });
+  });
+  afterAll(async () => {
+    expect(reader?.problems ?? []).toEqual([]);
+    await finishWatched(reader, { name: 'accessibility-reader', result: { state: 'pass' } });
+  });
+
+  it("the deck: the front card is read, and the card underneath it is not (it comes to the front when it's its turn)", async () => {
+    const p = reader!.page;
+    await p.locator(`.slide-front [data-card-account="${JIANG}"]`).waitFor(LONG);
+    const buttons = (await readTree(p, 'deck')).filter((n) => n.role === 'button').map((n) => n.name);
+    expect(buttons).toContain('江屿');
+    expect(buttons).not.toContain('何以安');
+  });
+
+  it.each<[string, (p: Page) => Promise<Locator>, string[]]>([
+    [
+      'the square',
+      async (p) => {
+        const bar = p.locator('.square-app-bar');
+        for (const name of ['附近', '动态', '推荐']) {
+          await bar.getByRole('tab', { name }).click();
+          await expect.poll(() => bar.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+        }
+        await p
+          .locator('article.follow-info-card')
+          .first()
+          .waitFor({ state: 'attached', ...LONG });
+        return p.locator('[data-page="SquareIndexPage"]');
+      },
+      ['推荐', '附近', '动态'],
+    ],
+    [
+      'the gallery tab',
+      async (p) => {
+        await p.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+        const gallery = p.locator('[data-page="GalleryIndexPage"]');
+        await gallery.locator('.atlas-card').first().waitFor(LONG);
+        return gallery;
+      },
+      ['推荐', '心愿', '订阅', '收藏'],
+    ],
+  ])('%s: its hidden pages are out of the tree and of the Tab order', async (name, open, pages) => {
+    const p = reader!.page;
+    const screen = await open(p);
+    const tree = await readTree(p, name.replace(/\s+/g, '-'));
+    // Of the screen's pages only the one shown, the first, is read.
+    const read = tree.filter((n) => ['region', 'tabpanel'].includes(n.role) && pages.includes(n.name));
+    expect(read.map((n) => n.name)).toEqual([pages[0]]);
+    expect(await hiddenStops(screen)).toEqual([]);
+  });
+});

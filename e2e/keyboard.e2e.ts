@@ -16,6 +16,7 @@ import { watchedPageSuite } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 import { workerStack } from './stack';
 import { fingerDrag } from './browser';
+import sharp from 'sharp';
 
 // The app driven by the keyboard alone, as a keyboard or a switch user drives it: pages and dialogs that take
 // the focus and give it back, Enter that submits, the deck's arrow keys; and motion that waits for the user.
@@ -55,13 +56,15 @@ const focused = (p: Page = page) =>
 
 /** Presses Tab until the focus is on a control named `name` (or matching `selector`); fails after `max`. */
 async function tabTo(name: string | RegExp, max = 60, selector = '*'): Promise<void> {
+  const met: string[] = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
     const at = await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector);
     const { name: now } = await focused();
     if (at && (typeof name === 'string' ? now === name : name.test(now))) return;
+    met.push(now);
   }
-  throw new Error(`Tab never reached ${String(name)}`);
+  throw new Error(`Tab never reached ${String(name)}; it met ${met.join(' | ')}`);
 }
 
 /** Tab and Shift+Tab, `n` times each, never leave the top dialog. */
@@ -570,7 +573,8 @@ describe('with less motion asked for', () => {
     await signedIn();
     await page.getByRole('tab', { name: '影集' }).click();
     await page.getByRole('button', { name: '我的图集' }).click();
-    const strip = topPage(page).getByRole('tabpanel', { name: '图库' }).locator('..');
+    // Its first page, 图库, also once another page shows and it is hidden.
+    const strip = topPage(page).getByRole('tabpanel', { name: '图库', includeHidden: true }).locator('..');
     await strip.waitFor(LONG);
     return strip;
   };
@@ -739,5 +743,275 @@ describe('the document title', () => {
     await topPage(page).getByRole('button', { name: '返回' }).first().tap();
     await expect.poll(() => route(page), LONG).toBe('/index');
     await expect.poll(() => page.title(), LONG).toBe(index);
+  });
+});
+
+describe('the deck from the keyboard', () => {
+  const front = () => page.locator('.slide-front');
+  /** What the app's polite live region says now. */
+  const said = () =>
+    page.evaluate(() => document.querySelector('[aria-live="polite"]')?.textContent?.trim() ?? '');
+
+  it.each(['Enter', 'Space'])("%s on the front card opens its person's page", async (key) => {
+    await signedIn();
+    const card = front().locator(`[data-card-account="${JIANG}"]`);
+    await card.waitFor(LONG);
+    await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+    await page.keyboard.press(key);
+    await expect.poll(() => route(page), LONG).toBe('PersonalSignaturePage');
+  });
+
+  it('a swipe by the arrow keys says what became of the card and hands the focus to the next one', async () => {
+    await signedIn();
+    await front().locator(`[data-card-account="${JIANG}"]`).waitFor(LONG);
+    await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+    await page.keyboard.press('ArrowLeft');
+    const next = front().locator(`[data-card-account="${HE}"]`);
+    await expect.poll(() => next.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    await expect.poll(said, LONG).toBe('已不喜欢江屿');
+    await shot(page, SHOTS, 'deck-after-pass');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(said, LONG).toBe('已喜欢何以安');
+    await expect.poll(async () => (await focused()).body, LONG).toBe(false);
+  });
+
+  it('Tab from the front card never walks into the hidden 附近 and 动态 pages, nor turns the tab', async () => {
+    await signedIn();
+    const bar = page.locator('.square-app-bar');
+    // The follow feed, beside the deck, holds its posts' controls.
+    await page
+      .locator('article.follow-info-card')
+      .first()
+      .waitFor({ state: 'attached', ...LONG });
+    await page.locator(`.slide-front [data-card-account="${JIANG}"]`).waitFor(LONG);
+    await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+    for (let i = 0; i < 15; i++) {
+      await page.keyboard.press('Tab');
+      const inHidden = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
+      expect(inHidden, `Tab #${i + 1}`).toBe(false);
+    }
+    expect(await bar.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it("影集's hidden pages are out of the Tab order", async () => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+    const gallery = page.locator('[data-page="GalleryIndexPage"]');
+    await gallery.waitFor(LONG);
+    await gallery.locator('.atlas-card').first().waitFor(LONG);
+    // The controls Tab reaches in the pages beside the one shown (kept mounted, each holding its albums).
+    const strayStops = () =>
+      gallery.locator('.gallery-pager').evaluate((strip) => {
+        const sel = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+        const pages = [...strip.children];
+        const shown = Math.round(strip.scrollLeft / Math.max(1, strip.clientWidth));
+        return pages
+          .filter((_, i) => i !== shown)
+          .flatMap((p) => [...p.querySelectorAll<HTMLElement>(sel)])
+          .filter((el) => !el.closest('[inert]') && !(el as HTMLButtonElement).disabled).length;
+      });
+    expect(await gallery.locator('.gallery-pager > section').count()).toBe(4);
+    expect(await strayStops()).toBe(0);
+  });
+});
+
+describe('a hidden control', () => {
+  it("回到顶部 of another's personal page, faded out, is never focused and never scrolls the page aside", async () => {
+    await signedIn();
+    await startHookTool(page, 'personal', 'e2eOpenPersonal', [SUWAN]);
+    const personal = topPage(page).locator('[data-page="PersonalSignaturePage"]');
+    await personal.waitFor(LONG);
+    await topPage(page).getByRole('button', { name: '送礼物' }).waitFor(LONG);
+    const sideways = () =>
+      topPage(page).evaluate((p) => {
+        let most = 0;
+        for (const el of [p, ...p.querySelectorAll('*')]) most = Math.max(most, el.scrollLeft);
+        return most;
+      });
+    const names: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      names.push((await focused()).name);
+      expect(await sideways(), `Tab #${i + 1} on ${names.at(-1)}`).toBe(0);
+    }
+    expect(names).not.toContain('回到顶部');
+    await shot(page, SHOTS, 'personal-tabbed');
+  });
+});
+
+describe('a chat panel', () => {
+  it('礼物 by Enter opens the gift panel with the focus in it, and closing it gives the focus back', async () => {
+    await signedIn();
+    await startHookTool(page, 'index', 'e2eOpenChat', [SUWAN, 0]);
+    await expect.poll(() => route(page), LONG).toBe('ImPage');
+    const gift = topPage(page).locator('.chat-tools').getByRole('button', { name: '礼物' });
+    await gift.waitFor(LONG);
+    await gift.focus();
+    await page.keyboard.press('Enter');
+    const panel = topPage(page).getByRole('group', { name: '礼物' });
+    await panel.waitFor(LONG);
+    const inPanel = () => panel.evaluate((el) => el.contains(document.activeElement));
+    await expect.poll(inPanel, LONG).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await inPanel()).toBe(true);
+    expect((await focused()).name).not.toBe('拍照');
+    await shot(page, SHOTS, 'gift-panel-focused');
+    // 礼物 again closes it: the focus goes back to 礼物.
+    await gift.focus();
+    await page.keyboard.press('Enter');
+    await panel.waitFor({ state: 'detached', ...LONG });
+    await expect.poll(() => gift.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+  });
+});
+
+describe('a radio dialog', () => {
+  it.each(['Enter', 'Space'])(
+    "推荐筛选's 性别显示: the arrows move the choice with the dialog open, %s commits it",
+    async (key) => {
+      await signedIn();
+      await page.locator('.square-app-bar').getByRole('button', { name: '筛选' }).click();
+      const sheet = page.getByRole('dialog', { name: '推荐筛选' });
+      await sheet.waitFor(LONG);
+      const sex = sheet.getByRole('button', { name: '性别显示' });
+      const before = (await sex.textContent())?.trim();
+      await sex.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: '性别显示' });
+      await dialog.waitFor(LONG);
+      await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+      const checked = () =>
+        dialog.evaluate(
+          (d) => d.querySelector<HTMLInputElement>('input:checked')?.parentElement?.textContent,
+        );
+      const first = await checked();
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(checked).not.toBe(first);
+      const moved = await checked();
+      // Still open: the arrow only moved the choice.
+      expect(await dialog.count()).toBe(1);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowUp');
+      expect(await checked()).toBe(moved);
+      expect(await dialog.count()).toBe(1);
+      await page.keyboard.press(key);
+      await dialog.waitFor({ state: 'detached', ...LONG });
+      await expect.poll(async () => (await sex.textContent())?.trim()).toBe(moved?.trim());
+      expect(moved?.trim()).not.toBe(before);
+    },
+  );
+});
+
+/**
+ * How much of each side of `control`'s box shows the focus ring (#1a73e8), in the middle three fifths of the
+ * side (the rounded corners aside), looked for from 4 px outside the box to 4 px inside it: on the screen as
+ * the user sees it, whatever frame around it clips.
+ */
+async function ringSides(control: Locator): Promise<Record<'top' | 'right' | 'bottom' | 'left', number>> {
+  const box = (await control.boundingBox())!;
+  const view = page.viewportSize()!;
+  const clip = {
+    x: Math.max(0, Math.floor(box.x) - 4),
+    y: Math.max(0, Math.floor(box.y) - 4),
+    width: 0,
+    height: 0,
+  };
+  clip.width = Math.min(view.width, Math.ceil(box.x + box.width) + 4) - clip.x;
+  clip.height = Math.min(view.height, Math.ceil(box.y + box.height) + 4) - clip.y;
+  const png = await page.screenshot({ clip });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const scale = info.width / clip.width;
+  const ring = (x: number, y: number) => {
+    const px = Math.round(x * scale);
+    const py = Math.round(y * scale);
+    if (px < 0 || py < 0 || px >= info.width || py >= info.height) return false;
+    const i = (py * info.width + px) * 3;
+    return Math.abs(data[i] - 26) + Math.abs(data[i + 1] - 115) + Math.abs(data[i + 2] - 232) < 90;
+  };
+  // The box's edges in the clip's coordinates.
+  const left = box.x - clip.x;
+  const top = box.y - clip.y;
+  const right = left + box.width;
+  const bottom = top + box.height;
+  const share = (along: number[], hit: (a: number, d: number) => boolean) =>
+    along.filter((a) => [-4, -3, -2, -1, 0, 1, 2, 3].some((d) => hit(a, d))).length / along.length;
+  const span = (from: number, to: number) => {
+    const out: number[] = [];
+    for (let a = from + (to - from) * 0.2; a <= from + (to - from) * 0.8; a += 1) out.push(a);
+    return out;
+  };
+  return {
+    top: share(span(left, right), (x, d) => ring(x, top + d)),
+    bottom: share(span(left, right), (x, d) => ring(x, bottom - 1 - d)),
+    left: share(span(top, bottom), (y, d) => ring(left + d, y)),
+    right: share(span(top, bottom), (y, d) => ring(right - 1 - d, y)),
+  };
+}
+
+describe('the focus ring', () => {
+  /** Moves the focus to `control` as the keyboard does (a Tab first, so that the ring shows). */
+  const keyFocus = async (control: Locator) => {
+    await control.waitFor(LONG);
+    await page.keyboard.press('Tab');
+    await control.focus();
+    return control;
+  };
+  it.each<[string, () => Promise<Locator>]>([
+    [
+      'the deck card',
+      async () => {
+        await signedIn();
+        const card = page.locator(`.slide-front [data-card-account="${JIANG}"]`);
+        await card.waitFor(LONG);
+        await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+        return card;
+      },
+    ],
+    [
+      'a nearby card',
+      async () => {
+        await signedIn();
+        await page.locator('.square-app-bar').getByRole('tab', { name: '附近' }).click();
+        return keyFocus(page.locator('.nearby-card .nearby-open').first());
+      },
+    ],
+    [
+      'an album card',
+      async () => {
+        await signedIn();
+        await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+        return keyFocus(page.locator('.gallery-index-page .atlas-card > button').first());
+      },
+    ],
+    [
+      'a tab of the bottom bar',
+      async () => {
+        await signedIn();
+        await tabTo('聊天', 80, '[role="tab"]');
+        return page.getByRole('navigation').getByRole('tab', { name: '聊天' });
+      },
+    ],
+    [
+      "a top tab of 影集's bar",
+      async () => {
+        await signedIn();
+        await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+        const gallery = page.locator('[data-page="GalleryIndexPage"]');
+        return keyFocus(gallery.getByRole('tab', { name: '心愿' }));
+      },
+    ],
+  ])("on %s shows whole, on all four sides, and a finger's tap shows none", async (name, open) => {
+    const control = await open();
+    expect(
+      await control.evaluate((el) => el === document.activeElement && el.matches(':focus-visible')),
+    ).toBe(true);
+    await shot(page, SHOTS, `ring-${name.replace(/\s+/g, '-')}`);
+    const sides = await ringSides(control);
+    for (const [side, seen] of Object.entries(sides)) expect(seen, `${side} side`).toBeGreaterThan(0.9);
+    // A finger's tap shows none.
+    const me = page.getByRole('navigation').getByRole('tab', { name: '我的' });
+    await me.tap();
+    await expect.poll(() => me.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await me.evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+    for (const [side, seen] of Object.entries(await ringSides(me))) expect(seen, `${side} side`).toBe(0);
   });
 });

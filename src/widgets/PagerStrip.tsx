@@ -13,15 +13,31 @@ export interface PagerStripProps {
   pageProps?: (index: number) => HTMLAttributes<HTMLElement> & Record<`data-${string}`, unknown>;
 }
 
-function scrollToPage(el: HTMLElement, index: number): void {
+function scrollToPage(el: HTMLElement, index: number, glide = false): void {
   // Not every host can scroll an element (jsdom has no scrollTo).
-  if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+  const behavior = glide ? 'smooth' : 'instant';
+  if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior });
   else el.scrollLeft = index * el.clientWidth;
 }
 
 /**
- * Pages in a horizontally snapping strip: a finger swipes between them, and the owner's index (a tab tap, a
- * value kept elsewhere) scrolls the strip to its page.
+ * A press inside something that takes sideways moves itself (a carousel, whose frame lets the browser pan only
+ * up and down) is not the strip's, as the browser would not have panned the strip for it either.
+ */
+function swipesItself(target: EventTarget | null, strip: HTMLElement): boolean {
+  for (let n = target instanceof Element ? target : null; n && n !== strip; n = n.parentElement) {
+    const action = getComputedStyle(n).touchAction;
+    if (action !== 'auto' && action !== 'manipulation' && !action.includes('pan-x')) return true;
+  }
+  return false;
+}
+
+/**
+ * Pages in a horizontal strip: a finger swipes between them, and the owner's index (a tab tap, a value kept
+ * elsewhere) scrolls the strip to its page. Only the page shown is read and reached by Tab; the others, kept
+ * mounted beside it, are inert. The strip is no scroll box of the user's (overflow hidden, so no key scrolls it
+ * sideways and it is no Tab stop of its own when the page shown holds no control): the strip follows the
+ * finger itself, and the lifted finger's page comes, gliding to it, or at once when less motion is asked for.
  */
 export function PagerStrip({ pages, index, onSettle, className, pageProps }: PagerStripProps) {
   const strip = useRef<HTMLDivElement>(null);
@@ -40,19 +56,20 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
     if (shown !== index && Math.abs(el.scrollLeft - shown * el.clientWidth) < 2) onSettle(shown);
   };
 
-  // With less motion asked for, the browser neither pans the strip nor snaps it (its snap and fling glide):
-  // the strip follows the finger, and the lifted finger's page shows at once, a drag of a fifth of a page
-  // turning it and a shorter one putting it back. Its move listener must be able to stop the browser's pan,
-  // which a list inside a page would otherwise hand on to the strip.
+  // A drag of a fifth of a page turns it and a shorter one puts it back. The move listener must be able to
+  // stop the browser's pan, which a list inside a page would otherwise hand on to the strip.
   const last = useRef(pages.length - 1);
   last.current = pages.length - 1;
+  const glide = useRef(!still);
+  glide.current = !still;
   useEffect(() => {
     const el = strip.current;
-    if (!still || !el) return;
+    if (!el) return;
     let drag: { x: number; y: number; left: number; pans?: boolean } | undefined;
     const start = (e: globalThis.TouchEvent) => {
       const t = e.touches[0];
-      drag = t && e.touches.length === 1 ? { x: t.clientX, y: t.clientY, left: el.scrollLeft } : undefined;
+      const own = t && e.touches.length === 1 && !swipesItself(e.target, el);
+      drag = own ? { x: t.clientX, y: t.clientY, left: el.scrollLeft } : undefined;
     };
     const move = (e: globalThis.TouchEvent) => {
       const t = e.touches[0];
@@ -71,7 +88,7 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
       const from = Math.round(d.left / el.clientWidth);
       const dragged = (el.scrollLeft - d.left) / el.clientWidth;
       const to = dragged > 0.2 ? from + 1 : dragged < -0.2 ? from - 1 : from;
-      scrollToPage(el, Math.max(0, Math.min(last.current, to)));
+      scrollToPage(el, Math.max(0, Math.min(last.current, to)), glide.current);
     };
     el.addEventListener('touchstart', start, { passive: true });
     el.addEventListener('touchmove', move, { passive: false });
@@ -83,7 +100,7 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };
-  }, [still]);
+  }, []);
 
   return (
     <div
@@ -94,23 +111,20 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
         flex: 1,
         minHeight: 0,
         display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: still ? 'none' : 'x mandatory',
-        touchAction: still ? 'pan-y' : undefined,
-        scrollbarWidth: 'none',
+        overflow: 'hidden',
+        touchAction: 'pan-y',
       }}
     >
       {pages.map((page, i) => (
         <section
           key={i}
           {...pageProps?.(i)}
+          aria-hidden={i !== index || undefined}
+          inert={i !== index}
           style={{
             flex: '0 0 100%',
             height: '100%',
             position: 'relative',
-            scrollSnapAlign: 'start',
-            scrollSnapStop: 'always',
           }}
         >
           {page}

@@ -13,6 +13,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_FissionMemberMessage, P_FissionRecord } from '@/model';
 import { useAction } from '@/widgets/base/action';
+import { pressable } from '@/widgets/base/pressable';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
 import { PinMoneyPage } from '@/function/agreement/agreement_pages';
@@ -91,12 +92,10 @@ export function RelationShipWidget({
   return (
     <div data-invitee={p.nickName}>
       <div
-        role="button"
-        tabIndex={0}
-        onClick={() => {
+        {...pressable(() => {
           if (memberList.length === 0) snack(NO_OWN_MEMBERS_TEXT);
           setExpand((e) => !e);
-        }}
+        })}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -11,6 +11,7 @@ import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/base/action';
+import { pressable } from '@/widgets/base/pressable';
 import { openLater } from '@/widgets/open_later';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { agreeApplication } from './friend_actions';
@@ -48,12 +49,9 @@ function ResultRow({ model, controller }: { model: AccountInfoModel; controller:
   const own = model.accountID === AccountCenterComponent.accountID;
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...pressable(() => CSHelper.open_PersonalSignature(model.accountID))}
       className="search-result"
       data-account-id={model.accountID.toString()}
-      onClick={() => CSHelper.open_PersonalSignature(model.accountID)}
-      onKeyDown={(e) => e.key === 'Enter' && CSHelper.open_PersonalSignature(model.accountID)}
       style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20), cursor: 'pointer' }}
     >
       <HeadCircle profile={model} size={96} />
@@ -193,12 +191,9 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
   };
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...pressable(open)}
       className="application-row"
       data-request-id={app.requestInfoid.toString()}
-      onClick={open}
-      onKeyDown={(e) => e.key === 'Enter' && open()}
       style={{
         ...card,
         display: 'flex',

@@ -171,7 +171,6 @@ export const SquareIndexPage = observer(function SquareIndexPage() {
           className: 'square-inner-page',
           'data-square-page': i,
           'aria-label': SQUARE_TABS[i],
-          'aria-hidden': i !== index,
         })}
       />
     </div>

@@ -5,6 +5,7 @@ import { logHub } from '../../lib/log';
 import { Nav, NavRoot } from '../../nav';
 import { act, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { ActionButton, SETTLE_MS, useAction } from './action';
+import { pressable } from './pressable';
 import { ProgressDialog } from './dialog.page';
 import { expectErrorLog } from '@/testing/error_log';
 
@@ -70,11 +71,7 @@ describe('the action guard', () => {
     const { calls, action } = gate();
     function Row() {
       const like = useAction(action);
-      return (
-        <div role="button" onClick={() => void like.run()}>
-          {like.busy ? '…' : '赞'}
-        </div>
-      );
+      return <div {...pressable(() => void like.run())}>{like.busy ? '…' : '赞'}</div>;
     }
     const { host } = mount(<Row />);
     const row = host.querySelector('[role="button"]')!;

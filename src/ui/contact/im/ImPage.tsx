@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import { sf, sh, sw } from '@/configdata/screen';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { useAction } from '@/widgets/base/action';
+import { InlinePanel } from '@/widgets/inline_panel';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { TitleBar } from '@/widgets/page_kit';
 import { Get, Nav, useBackInterceptor } from '@/nav';
@@ -376,7 +377,10 @@ function afterBlur(page: ImPageState, toggle: () => void): void {
   page.jumpToEndLater(500);
 }
 
-const ToolRow = observer(function ToolRow({ page }: { page: ImPageState }) {
+/** The tool button that opened the gift or more panel: the panel gives the focus back to it. */
+type PanelOpener = RefObject<HTMLElement | null>;
+
+const ToolRow = observer(function ToolRow({ page, opener }: { page: ImPageState; opener: PanelOpener }) {
   const ctl = page.ctl;
   const tools: [string, string, () => void][] = [
     [
@@ -401,7 +405,10 @@ const ToolRow = observer(function ToolRow({ page }: { page: ImPageState }) {
           type="button"
           aria-label={label}
           style={{ ...bare, flex: 1, display: 'flex', justifyContent: 'center' }}
-          onClick={tap}
+          onClick={(e) => {
+            opener.current = e.currentTarget;
+            tap();
+          }}
         >
           {images.getAssesIconImage_width(icon, 50, {
             imageColor: icon === 'microphone_icon' && ctl.voiceWindow ? '#2196F3' : undefined,
@@ -503,7 +510,7 @@ const VoicePanel = observer(function VoicePanel({ page }: { page: ImPageState })
   );
 });
 
-const GiftPanel = observer(function GiftPanel({ page }: { page: ImPageState }) {
+const GiftPanel = observer(function GiftPanel({ page, opener }: { page: ImPageState; opener: PanelOpener }) {
   const ctl = page.ctl;
   const peer = page.peer;
   // The gift window gives to this chat's peer; a chat without one gives nothing.
@@ -511,21 +518,26 @@ const GiftPanel = observer(function GiftPanel({ page }: { page: ImPageState }) {
     if (peer !== undefined) Get.find(GiftToolsController).setGiftRecipientId(peer);
   });
   if (!ctl.giftWindow || peer === undefined) return null;
-  return <GiftWindows mode={1} embedded />;
+  return (
+    <InlinePanel label="礼物" opener={opener}>
+      <GiftWindows mode={1} embedded />
+    </InlinePanel>
+  );
 });
 
-const MorePanel = observer(function MorePanel({ page }: { page: ImPageState }) {
+const MorePanel = observer(function MorePanel({ page, opener }: { page: ImPageState; opener: PanelOpener }) {
   if (!page.ctl.moreWindow) return null;
   return (
-    <div className="chat-more-panel" style={{ minHeight: sh(240) }}>
+    <InlinePanel label="更多" opener={opener} className="chat-more-panel" style={{ minHeight: sh(240) }}>
       {chatCallLinks.morePanel(page.userId)}
-    </div>
+    </InlinePanel>
   );
 });
 
 /** The chat page of one conversation. */
 export function ImPage({ userId, groupId, fromStrangerList, deps }: ImPageProps) {
   const [page, setPage] = useState<ImPageState | undefined>(undefined);
+  const panelOpener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const p = new ImPageState(Get.find(IMController), userId, groupId, deps ?? appImPageDeps());
     setPage(p);
@@ -544,11 +556,11 @@ export function ImPage({ userId, groupId, fromStrangerList, deps }: ImPageProps)
         <MessageList page={page} />
         <div style={{ background: '#FFFFFF', borderRadius: `${sw(30)} ${sw(30)} 0 0`, flex: 'none' }}>
           <InputRow page={page} />
-          <ToolRow page={page} />
+          <ToolRow page={page} opener={panelOpener} />
         </div>
         <VoicePanel page={page} />
-        <GiftPanel page={page} />
-        <MorePanel page={page} />
+        <GiftPanel page={page} opener={panelOpener} />
+        <MorePanel page={page} opener={panelOpener} />
       </main>
     </ChatPageContext.Provider>
   );

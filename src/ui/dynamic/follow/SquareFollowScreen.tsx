@@ -3,6 +3,7 @@ import { sf, sw } from '@/configdata/screen';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { openRadioDialog } from '@/widgets/radio_dialog';
 import { RangeSlider } from '@/widgets/RangeSlider';
 import {
   AGE_RANGE,
@@ -18,41 +19,24 @@ const log = logger('followScreen');
 
 /** The choice of sex: a small dialog of three radio buttons. */
 function chooseSex(state: SquareFollowScreenState): void {
-  Nav.dialog<void>(
-    (close) => (
-      <div
-        role="radiogroup"
-        aria-label="性别显示"
-        style={{ background: '#FFFFFF', borderRadius: sw(20), padding: sw(30), minWidth: sw(400) }}
-      >
-        {SEX_CHOICES.map((c) => (
-          <label
-            key={c.sex}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: sw(16),
-              fontSize: sf(30),
-              padding: `${sw(16)} 0`,
-            }}
-          >
-            <input
-              type="radio"
-              name="sex"
-              checked={state.sex === c.sex}
-              onChange={() => {
-                state.setSex(c.sex);
-                log.info(`state.value ${c.text}`);
-                close();
-              }}
-            />
-            {c.text}
-          </label>
-        ))}
-      </div>
-    ),
-    { label: '性别显示' },
-  );
+  void openRadioDialog({
+    label: '性别显示',
+    name: 'sex',
+    choices: SEX_CHOICES.map((c) => ({ value: c.sex, text: c.text })),
+    current: state.sex,
+    boxStyle: { background: '#FFFFFF', borderRadius: sw(20), padding: sw(30), minWidth: sw(400) },
+    rowStyle: {
+      display: 'flex',
+      alignItems: 'center',
+      gap: sw(16),
+      fontSize: sf(30),
+      padding: `${sw(16)} 0`,
+    },
+  }).then((sex) => {
+    if (sex === undefined) return;
+    state.setSex(sex);
+    log.info(`state.value ${SEX_CHOICES.find((c) => c.sex === sex)?.text ?? ''}`);
+  });
 }
 
 const label = { fontSize: sf(28), color: '#333333' };

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { setNewest } from '@/lib/newest_map';
+import { pressable } from '@/widgets/base/pressable';
 import {
   domMeasurer,
   ELLIPSIS,
@@ -112,7 +113,7 @@ export function TQExpandableText({
     return () => ro.disconnect();
   }, [textKey, text, expandText, maxLines, measurer, needsMeasuring, givenWidth]);
 
-  const toggle = (e: MouseEvent) => {
+  const toggle = (e: { stopPropagation(): void }) => {
     e.stopPropagation();
     const next = !open;
     setOwn(next);
@@ -122,14 +123,9 @@ export function TQExpandableText({
   const long = at !== undefined;
   const label = (
     <span
-      role="button"
-      tabIndex={0}
+      {...pressable(toggle)}
       className="expandable-label"
       style={{ color: accentColor, cursor: 'pointer' }}
-      onClick={toggle}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') toggle(e as unknown as MouseEvent);
-      }}
     >
       {open ? ` ${collapseText}` : expandText}
     </span>

@@ -1,4 +1,5 @@
 import { useAction } from '@/widgets/base/action';
+import { pressable } from '@/widgets/base/pressable';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -91,10 +92,7 @@ export const MemberWallet = observer(function MemberWallet() {
       <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
       <div
         className="wallet-balances"
-        role="button"
-        tabIndex={0}
-        onClick={memberLinks.openWallectPage}
-        onKeyDown={(e) => e.key === 'Enter' && memberLinks.openWallectPage()}
+        {...pressable(() => memberLinks.openWallectPage())}
         style={{ display: 'flex', flexDirection: 'column', gap: sh(16), cursor: 'pointer' }}
       >
         <div style={row}>

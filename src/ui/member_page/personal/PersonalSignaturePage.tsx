@@ -478,6 +478,9 @@ const TopButton = observer(function TopButton({
       type="button"
       aria-label="回到顶部"
       className="personal-top-button"
+      // Moved aside and faded out, it is out of the Tab order and the reading too: focused, it would scroll
+      // the page sideways to itself.
+      inert={!page.isShowfab}
       onClick={() => scroller()?.scrollTo({ top: 0, behavior: 'smooth' })}
       style={{
         position: 'absolute',

@@ -1,4 +1,5 @@
 import { ActionButton } from '@/widgets/base/action';
+import { pressable } from '@/widgets/base/pressable';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { sf, sw } from '@/configdata/screen';
@@ -248,11 +249,8 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
     );
   return (
     <div
-      role="button"
-      tabIndex={0}
+      {...pressable(() => mallPages.openShopsPage(shop))}
       aria-label={shop.shopSmllName}
-      onClick={() => mallPages.openShopsPage(shop)}
-      onKeyDown={(e) => e.key === 'Enter' && mallPages.openShopsPage(shop)}
       style={{
         display: 'flex',
         gap: sw(20),

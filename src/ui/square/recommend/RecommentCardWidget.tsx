@@ -11,6 +11,7 @@ import { returnDistance } from '../../../helper/string_helper';
 import { WidgetHelper } from '../../../helper/WidgetHelper';
 import { WidgetTag } from '../../../helper/WidgetTag';
 import { logger } from '../../../lib/log';
+import { pressable } from '../../../widgets/base/pressable';
 import type { AccountInfoModel } from '../../../model';
 import { Get } from '../../../nav';
 import { SquareIndexController } from '../SquareIndexController';
@@ -135,11 +136,9 @@ function CardContent({
     <div
       className="square-card"
       data-card-account={info.accountID.toString()}
-      role="button"
-      tabIndex={isBelow ? -1 : 0}
+      {...pressable(() => CSHelper.open_PersonalSignature(info.accountID), { focusable: !isBelow })}
       aria-label={info.nickName}
       aria-describedby={isBelow ? undefined : keysHint}
-      onClick={() => CSHelper.open_PersonalSignature(info.accountID)}
     >
       {!isBelow && (
         <span id={keysHint} hidden>

@@ -18,6 +18,8 @@ export interface SlideStackProps {
   onSlide?: (progress: number, direction: SlideDirection) => void;
   /** Asked at a release that would complete the swipe; false springs the card back. */
   canComplete?: () => boolean;
+  /** An arrow key started the front card's swipe to that side. */
+  onKeySwipe?: (direction: SlideDirection) => void;
 }
 
 /** How far a pointer moves before the drag is taken as horizontal (or given up as vertical), in px. */
@@ -144,7 +146,9 @@ export function SlideStack(props: SlideStackProps) {
       const direction = e.key === 'ArrowRight' ? 'right' : e.key === 'ArrowLeft' ? 'left' : undefined;
       if (!direction || e.altKey || e.ctrlKey || e.metaKey) return;
       e.preventDefault();
-      if (machine.swipe(direction)) run();
+      if (!machine.swipe(direction)) return;
+      latest.current.onKeySwipe?.(direction);
+      run();
     };
     el.addEventListener('keydown', key);
     el.addEventListener('pointerdown', down);
@@ -166,7 +170,14 @@ export function SlideStack(props: SlideStackProps) {
 
   return (
     <div className="slide-stack" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div ref={next} className="slide-next" style={{ ...layer, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)' }}>
+      {/* The card underneath is only seen: it is read, and reached, once it is the front card. */}
+      <div
+        ref={next}
+        className="slide-next"
+        aria-hidden
+        inert
+        style={{ ...layer, boxShadow: '0 2px 6px rgba(0, 0, 0, 0.18)' }}
+      >
         {props.nextCard}
       </div>
       <div

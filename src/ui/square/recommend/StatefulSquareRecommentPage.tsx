@@ -5,6 +5,7 @@ import { AccountController } from '../../../controller/AccountController';
 import { frameSize, sf, sh, sw } from '../../../configdata/screen';
 import { logger } from '../../../lib/log';
 import { Get } from '../../../nav';
+import { announce, prepareAnnouncer } from '../../../widgets/base/announce';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { SEARCHING, SHOWING, SquareIndexController } from '../SquareIndexController';
 import { ExposureTimeTimer } from './ExposureTimeTimer';
@@ -13,6 +14,10 @@ import { SlideStack, type SlideDirection } from './SlideStack';
 import './square.css';
 
 const log = logger('square');
+
+/** What a swipe by the arrow keys did, said to a screen reader (the card that told it is gone by then). */
+export const keySwipeText = (direction: SlideDirection, name: string) =>
+  `${direction === 'right' ? '已喜欢' : '已不喜欢'}${name}`;
 
 /** How long the page waits before it shows a deck changed by someone else (a card rule, a search). */
 export const DECK_SETTLE_MS = 2000;
@@ -76,6 +81,11 @@ export function StatefulSquareRecommentPage() {
   const currentAccountID = useRef(0n);
   const frontReady = useRef<bigint | undefined>(undefined);
   const marks = useRef<CardMarks>({ like: null, dislike: null });
+  const deckBox = useRef<HTMLDivElement>(null);
+  // A swipe the arrow keys started: its card's name, to say what became of it, and that the next front card
+  // takes the focus the swiped one had.
+  const keyed = useRef<{ direction: SlideDirection; name: string } | undefined>(undefined);
+  const focusNext = useRef(false);
 
   useEffect(() => {
     let frame = 0;
@@ -122,9 +132,20 @@ export function StatefulSquareRecommentPage() {
     if (dislike) dislike.style.display = position > 0 && direction === 'left' ? '' : 'none';
   }, []);
 
+  const onKeySwipe = useCallback((direction: SlideDirection) => {
+    prepareAnnouncer();
+    const card = deckBox.current?.querySelector('.slide-front [data-card-account]');
+    keyed.current = { direction, name: card?.getAttribute('aria-label') ?? '' };
+  }, []);
+
   const onSlideCompleted = useCallback(() => {
     const id = currentAccountID.current;
     const direction = slide.current.direction;
+    if (keyed.current) {
+      announce(keySwipeText(keyed.current.direction, keyed.current.name));
+      keyed.current = undefined;
+      focusNext.current = true;
+    }
     log.info(`这个用户 ${direction ?? ''}`);
     if (direction === 'left') {
       log.info('不喜欢这个用户');
@@ -143,6 +164,12 @@ export function StatefulSquareRecommentPage() {
   );
   const onFrontReady = useCallback((id: bigint | undefined) => {
     frontReady.current = id;
+    if (id === undefined || !focusNext.current) return;
+    focusNext.current = false;
+    // Unless the user took the focus elsewhere meanwhile.
+    const now = document.activeElement;
+    if (now && now !== document.body && !deckBox.current?.contains(now)) return;
+    deckBox.current?.querySelector<HTMLElement>(`.slide-front [data-card-account="${id}"]`)?.focus();
   }, []);
 
   log.debug('index_view stateful_square_recomment_page');
@@ -152,7 +179,7 @@ export function StatefulSquareRecommentPage() {
       {type === SEARCHING ? (
         <SearchingView />
       ) : type === SHOWING ? (
-        <div style={{ position: 'absolute', inset: `${sh(20)} ${sw(20)}` }}>
+        <div ref={deckBox} style={{ position: 'absolute', inset: `${sh(20)} ${sw(20)}` }}>
           <SlideStack
             frontCard={
               <RecommentCardWidget
@@ -171,6 +198,7 @@ export function StatefulSquareRecommentPage() {
             onSlide={onSlide}
             onSlideCompleted={onSlideCompleted}
             canComplete={canComplete}
+            onKeySwipe={onKeySwipe}
           />
         </div>
       ) : (

@@ -6,6 +6,7 @@ import { AccountController } from '@/controller/AccountController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
+import { openRadioDialog } from '@/widgets/radio_dialog';
 import { RangeSlider } from '@/widgets/RangeSlider';
 import { GaudeSearchPage } from '../gaude_search/GaudeSearchPage';
 import { StatefulSquareNearbyPageController } from '../nearby/StatefulSquareNearbyPageController';
@@ -137,24 +138,14 @@ function Switch({ label, on, onFlip }: { label: string; on: boolean; onFlip: () 
 }
 
 function pickSex(kind: ScreenKind, draft: ScreenDraft): void {
-  const dialog = Nav.dialog<number>(
-    (close) => (
-      <div
-        role="radiogroup"
-        aria-label="性别显示"
-        style={{ background: '#FFF', padding: sw(30), width: sw(420) }}
-      >
-        {[1, 2, 3].map((v) => (
-          <label key={v} style={{ display: 'flex', gap: sw(16), padding: sw(14), fontSize: sf(30) }}>
-            <input type="radio" name={`sex-${kind}`} checked={draft.sex === v} onChange={() => close(v)} />
-            {SEX_TEXT[v]}
-          </label>
-        ))}
-      </div>
-    ),
-    { label: '性别显示' },
-  );
-  void dialog.result.then((v) => {
+  void openRadioDialog({
+    label: '性别显示',
+    name: `sex-${kind}`,
+    choices: [1, 2, 3].map((v) => ({ value: v, text: SEX_TEXT[v] })),
+    current: draft.sex,
+    boxStyle: { background: '#FFF', padding: sw(30), width: sw(420) },
+    rowStyle: { display: 'flex', gap: sw(16), padding: sw(14), fontSize: sf(30) },
+  }).then((v) => {
     if (v === 1 || v === 2 || v === 3) draft.setSex(v);
   });
 }
