@@ -123,7 +123,7 @@ export function wireFeatureLinks(): void {
     ),
     openAtlasChoicePage: async (sourceAtlasID, photos) => {
       const my = registered(MyAtlasController);
-      if (!my) return false;
+      if (!my || !Nav.mayOpenOnDemand()) return false;
       my.setChoice(CHOICE_MODE_MOVE, sourceAtlasID, [...photos]);
       const { openAtlasChoicePage, CHOICE_LIBRARY, MOVED_TEXT } =
         await import('../ui/member_page/my_atlas/AtlasChoicePage');
@@ -145,7 +145,7 @@ export function wireFeatureLinks(): void {
     },
     openUpdateAtlasCover: async (atlas) => {
       const detail = registered(ImageCollectionDetailController);
-      if (!detail) return;
+      if (!detail || !Nav.mayOpenOnDemand()) return;
       if (detail.atlasInfoModel?.atlasID !== atlas.atlasID) detail.open(atlas, 1);
       await (await import('../ui/gallery/UpdateAtlasCoverPage')).openUpdateAtlasCoverPage();
     },
