@@ -250,16 +250,13 @@ describe('a picture sent on a slow network', () => {
       cut = true;
       await r.abort('connectionreset');
     });
-    const from = watched.problems.length;
+    // The browser logs the cut-off upload itself; nothing else may go wrong meanwhile.
+    const cutOff = watched.networkErrorsExpected('the test cuts the upload off');
     await pick();
     const retry = chat.getByRole('button', { name: '重新发送' });
     await retry.waitFor(LONG);
     await expect.poll(snack).toBe('发送失败');
-    // The browser logs the cut-off upload itself; nothing else may go wrong meanwhile.
-    const cutOff = watched.problems.splice(from);
-    watched.problems.push(
-      ...cutOff.filter((p) => !/Failed to load resource: net::ERR_CONNECTION_RESET/.test(p)),
-    );
+    cutOff();
     await shot('picture-failed');
     expect(await picturesSent()).toBe(1);
     await retry.tap();
