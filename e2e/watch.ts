@@ -42,7 +42,7 @@ export interface Watched {
 
 /** How the browser logs a failed request: the resource's own line, or a WebSocket's with its address. */
 const FAILED_RESOURCE = /^Failed to load resource: (net::ERR_[A-Z_]+)$/;
-const FAILED_SOCKET = /^WebSocket connection to '([^']+)' failed: .*(net::ERR_[A-Z_]+)/;
+const FAILED_SOCKET = /^WebSocket connection to '([^']+)' failed/;
 
 /**
  * The requests the test made fail: each one sent or failed inside a window of `networkErrorsExpected`, with the
