@@ -139,7 +139,8 @@ export function wireFeatureLinks(): void {
   wireLinks(myAtlasLinks, {
     openImageCollectionDetail: (atlas, mode) => {
       const detail = registered(ImageCollectionDetailController);
-      if (!detail) return;
+      // Offline the photos page does not open: its atlas is not loaded either.
+      if (!detail || !Nav.mayOpenOnDemand()) return;
       detail.open(atlas, mode);
       openAtlasPhotos();
     },
