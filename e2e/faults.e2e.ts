@@ -52,6 +52,11 @@ async function offline(during: () => Promise<void>): Promise<void> {
 
 /** How long the heartbeat may take to notice (one tick of 20 s, then its re-login). */
 const HEARTBEAT = { timeout: 45_000 };
+/**
+ * How long a request without an answer may take to fail: the app's request time-out (15 s), then as long as
+ * any other condition may take on a loaded machine.
+ */
+const TIMED_OUT = { timeout: 15_000 + LONG.timeout };
 
 describe('a session the backend no longer knows', () => {
   watchedPageSuite({ shots: SHOTS, onPage });
@@ -122,7 +127,7 @@ describe('a pull while the network is away', () => {
       const box = (await feed.boundingBox())!;
       const x = box.x + box.width / 2;
       await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 190 });
-      await expect.poll(snack, LONG).toBe('刷新失败');
+      await expect.poll(snack, TIMED_OUT).toBe('刷新失败');
       // The cards drawn before are still there (the virtualised list may draw one more as the pull ends).
       const now = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-dynamic-id')));
       expect(now).toEqual(expect.arrayContaining(shown));
@@ -175,7 +180,7 @@ describe('a like whose answer comes too late', () => {
     // The backend stores the like at once; its answer waits past the page's time-out.
     await control.post('/hold', { name: 'C2G_FabulousQueueUnit' });
     await like.tap();
-    await expect.poll(snack, { timeout: 30_000 }).toBe('点赞失败');
+    await expect.poll(snack, TIMED_OUT).toBe('点赞失败');
     await expect.poll(() => like.locator('.like-count').innerText(), LONG).toBe('10');
     expect(await like.getAttribute('aria-pressed')).toBe('true');
     await shot('late-like');
@@ -250,16 +255,13 @@ describe('a picture sent on a slow network', () => {
       cut = true;
       await r.abort('connectionreset');
     });
-    const from = watched.problems.length;
+    // The browser logs the cut-off upload itself; nothing else may go wrong meanwhile.
+    const cutOff = watched.networkErrorsExpected('the test cuts the upload off');
     await pick();
     const retry = chat.getByRole('button', { name: '重新发送' });
     await retry.waitFor(LONG);
     await expect.poll(snack).toBe('发送失败');
-    // The browser logs the cut-off upload itself; nothing else may go wrong meanwhile.
-    const cutOff = watched.problems.splice(from);
-    watched.problems.push(
-      ...cutOff.filter((p) => !/Failed to load resource: net::ERR_CONNECTION_RESET/.test(p)),
-    );
+    cutOff();
     await shot('picture-failed');
     expect(await picturesSent()).toBe(1);
     await retry.tap();

@@ -56,6 +56,49 @@ async function slowNetwork(latency: number): Promise<() => Promise<void>> {
   };
 }
 
+const OFFLINE = '网络连接失败，请及时打开网络！';
+const snackId = () => page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.snack?.id ?? null);
+const stack = () =>
+  page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
+
+/**
+ * Holds the code of the page `name` (its script and style chunks, as the build names them) away from the page
+ * until `release`: whatever asks for it waits, so the test runs where that code was not fetched before, on any
+ * machine and whatever the page did earlier. `asked` lists every request for it, offline ones included.
+ */
+async function holdCode(name: string): Promise<{ asked: string[]; release: () => void }> {
+  const chunk = new RegExp(`/assets/${name}-[^/]*\\.(js|css)$`);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (chunk.test(r.url())) asked.push(r.url());
+  });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(chunk, async (r) => {
+    await released;
+    await r.continue();
+  });
+  return { asked, release };
+}
+
+/**
+ * Takes the page offline once `ready` holds, and waits until the app knows it (the connectivity watcher's
+ * reminder shows); answers what gives the network back and the reminder's id, so that a test sees whether a tap
+ * said it again.
+ */
+async function offlineKnown(): Promise<{ back: () => Promise<void>; said: number | null }> {
+  const back = await goOffline(watched);
+  await expect.poll(snack, LONG).toBe(OFFLINE);
+  return { back, said: await snackId() };
+}
+
+/** A tap offline on what opens a page whose code comes on demand: it says the network is away, and that only. */
+async function tapOffline(target: ReturnType<Page['locator']>, said: number | null): Promise<void> {
+  await target.tap();
+  await expect.poll(snackId, LONG).not.toBe(said);
+  expect(await snack()).toBe(OFFLINE);
+}
+
 describe('a load of more posts while the network goes away', () => {
   let posts: string[] = [];
   watchedPageSuite({
@@ -108,23 +151,27 @@ describe('a page whose code cannot come while the network is away', () => {
   watchedPageSuite({ shots: SHOTS, onPage });
 
   it('is not opened: the tab under it stays, and once online it opens', async () => {
+    // Whatever the machine, the page's code is not in the page when the network goes.
+    const code = await holdCode('MyAtlasPage');
     await openSignedInAsA(page, appUrl);
     await page.getByRole('tab', { name: '影集' }).tap();
     const albums = page.getByRole('button', { name: '我的图集' });
     await albums.waitFor(LONG);
     await page.waitForLoadState('networkidle');
-    const back = await goOffline(watched);
-    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
-    await albums.tap();
-    // The tab it was opened from is what shows.
-    await expect.poll(() => page.locator('.nav-page').count(), LONG).toBe(1);
+    const { back, said } = await offlineKnown();
+    await tapOffline(albums, said);
+    // Nothing was fetched, nothing opened: the tab it was opened from is what shows.
+    expect(code.asked).toEqual([]);
+    expect(await stack()).toEqual(['/index']);
     expect(await albums.isVisible()).toBe(true);
     await page.locator('.nav-snackbar').last().waitFor();
     await shot('page-offline');
     await back();
 
+    code.release();
     await albums.tap();
     await topPage(page).getByRole('button', { name: '创建图集', includeHidden: true }).waitFor(LONG);
+    expect(code.asked.length).toBeGreaterThan(0);
     await shot('page-online');
   }, 120_000);
 });
@@ -132,15 +179,14 @@ describe('a page whose code cannot come while the network is away', () => {
 describe('a page opened from the me tab on a slow network', () => {
   watchedPageSuite({ shots: SHOTS, onPage });
 
-  const stack = () =>
-    page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
-
   it.each([
     ['财富中心', 'WealthCenterPage'],
     ['认证中心', 'AuthenticationCenterPage'],
   ])(
     '"%s" opens once under a double tap while its code is on its way',
     async (label, name) => {
+      // The page's code waits until both taps are made, however quick or slow the machine.
+      const code = await holdCode(name);
       await openSignedInAsA(page, appUrl);
       await page.getByRole('tab', { name: '我的' }).tap();
       const row = page.getByRole('button', { name: label, exact: true });
@@ -149,6 +195,8 @@ describe('a page opened from the me tab on a slow network', () => {
       // Two seconds for every request, the page's code among them.
       const normal = await slowNetwork(2000);
       await doubleTap(page, row);
+      await expect.poll(() => code.asked.length, LONG).toBeGreaterThan(0);
+      code.release();
       await expect.poll(stack, LONG).toContain(name);
       await normal();
       await page.waitForLoadState('networkidle');
@@ -162,26 +210,28 @@ describe('a page opened from the me tab on a slow network', () => {
 describe('a chat opened from the chat list', () => {
   watchedPageSuite({ shots: SHOTS, onPage });
 
-  const stack = () =>
-    page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name));
   // 周一舟, whose conversation with 林小满 the fixture holds.
-  const row = () =>
-    page.getByRole('region', { name: '消息' }).locator('[data-user-id="7301452879011840002"]');
+  const B = '7301452879011840002';
+  const row = () => page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${B}"]`);
 
   it('opens once under a double tap on a slow network; offline it is not opened and the list stays', async () => {
+    // The chat's code is not in the page before the offline tap, and stays on its way through the double tap.
+    const code = await holdCode('ImPage');
     await openSignedInAsA(page, appUrl);
     await page.getByRole('tab', { name: '聊天' }).tap();
     await row().waitFor(LONG);
     await page.waitForLoadState('networkidle');
-    const back = await goOffline(watched);
-    await row().tap();
-    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
+    const { back, said } = await offlineKnown();
+    await tapOffline(row(), said);
+    expect(code.asked).toEqual([]);
     expect(await stack()).toEqual(['/index']);
     expect(await row().isVisible()).toBe(true);
     await back();
 
     const normal = await slowNetwork(2000);
     await doubleTap(page, row());
+    await expect.poll(() => code.asked.length, LONG).toBeGreaterThan(0);
+    code.release();
     await expect.poll(stack, LONG).toContain('ImPage');
     await normal();
     await page.locator('.chat-page').last().waitFor(LONG);
@@ -190,19 +240,39 @@ describe('a chat opened from the chat list', () => {
     expect(await stack()).toEqual(['/index', 'ImPage']);
   }, 120_000);
 
-  it('from a personal page: offline "发消息" opens nothing and the page stays; online it opens the chat once', async () => {
-    await openSignedInAsA(page, appUrl);
-    await startHookTool(page, 'personal', 'e2eOpenPersonal', ['7301452879011840002']);
-    const send = topPage(page).getByRole('button', { name: '发消息' });
-    await send.waitFor(LONG);
-    await page.waitForLoadState('networkidle');
-    const back = await goOffline(watched);
-    await send.tap();
-    await expect.poll(snack, LONG).toBe('网络连接失败，请及时打开网络！');
-    expect(await stack()).toEqual(['/index', 'PersonalSignaturePage']);
-    await back();
-    await doubleTap(page, send);
-    await page.locator('.chat-page').last().waitFor(LONG);
-    expect(await stack()).toEqual(['/index', 'PersonalSignaturePage', 'ImPage']);
-  }, 120_000);
+  it.each([
+    ['was not fetched before', false],
+    ['came before (the chat was opened once)', true],
+  ])(
+    'from a personal page whose chat code %s: offline "发消息" opens nothing and the page stays; online it opens the chat once',
+    async (_what, fetchedBefore) => {
+      const code = await holdCode('ImPage');
+      if (fetchedBefore) code.release();
+      await openSignedInAsA(page, appUrl);
+      await startHookTool(page, 'personal', 'e2eOpenPersonal', [B]);
+      const send = topPage(page).getByRole('button', { name: '发消息' });
+      await send.waitFor(LONG);
+      if (fetchedBefore) {
+        await send.tap();
+        await page.locator('.chat-page').last().waitFor(LONG);
+        await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+        await expect.poll(stack).toEqual(['/index', 'PersonalSignaturePage']);
+      }
+      const asked = code.asked.length;
+      expect(asked > 0).toBe(fetchedBefore);
+      await page.waitForLoadState('networkidle');
+      const { back, said } = await offlineKnown();
+      await tapOffline(send, said);
+      expect(await stack()).toEqual(['/index', 'PersonalSignaturePage']);
+      expect(code.asked.length).toBe(asked);
+      await shot(`personal-offline-${fetchedBefore ? 'fetched' : 'not-fetched'}`);
+      await back();
+
+      code.release();
+      await doubleTap(page, send);
+      await page.locator('.chat-page').last().waitFor(LONG);
+      expect(await stack()).toEqual(['/index', 'PersonalSignaturePage', 'ImPage']);
+    },
+    120_000,
+  );
 });

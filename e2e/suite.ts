@@ -97,16 +97,15 @@ export function signedInPagesSuite(options: { savedLogin?: boolean } = {}): {
 }
 
 /**
- * Takes the watched page's network away until the answered `back` is called. The browser logs every connection
- * the page tries meanwhile as a console error: those lines, and only those, are what going offline is expected
- * to produce.
+ * Takes the watched page's network away until the answered `back` is called. The browser logs every request
+ * the page sends or loses meanwhile as a console error: those lines, and only those, are allowed
+ * (`networkErrorsExpected`), even when the browser logs them after the network is back.
  */
 export async function goOffline(watched: WatchedPage): Promise<() => Promise<void>> {
-  const from = watched.problems.length;
+  const close = watched.networkErrorsExpected('the test took the page offline');
   await watched.context.setOffline(true);
   return async () => {
     await watched.context.setOffline(false);
-    const during = watched.problems.splice(from);
-    watched.problems.push(...during.filter((p) => !/net::ERR_INTERNET_DISCONNECTED/.test(p)));
+    close();
   };
 }

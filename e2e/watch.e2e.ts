@@ -1,7 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
-import { openWatched } from './watch';
+import { openWatched, type Watched } from './watch';
 import { workerStack } from './stack';
 
 /** The rules every browser test is held to catch what they are meant to. */
@@ -39,6 +39,83 @@ describe('the browser-test rules', () => {
       expect(w.problems).toEqual([]);
       await w.page.evaluate(misbehave);
       await expect.poll(() => w.problems).toEqual(expect.arrayContaining([expect.stringMatching(problem)]));
+    } finally {
+      await w.context.close();
+    }
+  });
+});
+
+describe('the failed requests a test makes itself', () => {
+  const MISSING = '/quorla-watch-probe.json';
+  /** Fetches `MISSING` in the page, whose request the test's route fails. */
+  const fetchMissing = (p: Page) => p.evaluate((url) => void fetch(url).catch(() => undefined), MISSING);
+  const failed = /^console error: Failed to load resource: net::ERR_FAILED$/;
+
+  it('are allowed inside the window the test opened for them, even when the browser logs them after it', async () => {
+    const w = await openWatched(browser);
+    try {
+      await w.page.goto(`${appUrl}/?e2e=1&hold=1`);
+      await w.page.locator('[data-route="/home"]').waitFor();
+      let cut!: () => void;
+      const held = new Promise<void>((resolve) => (cut = resolve));
+      await w.page.route(`**${MISSING}`, async (r) => {
+        await held;
+        await r.abort('failed');
+      });
+      const sent = w.page.waitForRequest(`**${MISSING}`);
+      await w.expectNetworkErrors('the test cuts the probe off', async () => {
+        await fetchMissing(w.page);
+        await sent;
+      });
+      // Sent inside the window, it fails after it closed.
+      const logged = w.page.waitForEvent('console', (m) => m.type() === 'error');
+      cut();
+      await logged;
+      expect(w.problems).toEqual([]);
+      expect(w.lines).toContain('(allowed: the test cuts the probe off)');
+
+      // The next failure of the same address comes outside any window: it breaks the rules.
+      await fetchMissing(w.page);
+      await expect.poll(() => w.problems).toEqual([expect.stringMatching(failed)]);
+    } finally {
+      await w.context.close();
+    }
+  });
+
+  it.each([
+    ['before any window', async (w: Watched) => fetchMissing(w.page)],
+    [
+      'after a window closed',
+      async (w: Watched) => {
+        await w.expectNetworkErrors('a window in which nothing fails', async () => {});
+        await fetchMissing(w.page);
+      },
+    ],
+    [
+      'of a request sent before a window opened and failing after it closed',
+      async (w: Watched) => {
+        let cut!: () => void;
+        const held = new Promise<void>((resolve) => (cut = resolve));
+        await w.page.unroute(`**${MISSING}`);
+        await w.page.route(`**${MISSING}`, async (r) => {
+          await held;
+          await r.abort('failed');
+        });
+        const sent = w.page.waitForRequest(`**${MISSING}`);
+        await fetchMissing(w.page);
+        await sent;
+        await w.expectNetworkErrors('a window the request does not belong to', async () => {});
+        cut();
+      },
+    ],
+  ])('are caught %s', async (_when, misbehave) => {
+    const w = await openWatched(browser);
+    try {
+      await w.page.goto(`${appUrl}/?e2e=1&hold=1`);
+      await w.page.locator('[data-route="/home"]').waitFor();
+      await w.page.route(`**${MISSING}`, (r) => r.abort('failed'));
+      await misbehave(w);
+      await expect.poll(() => w.problems).toEqual([expect.stringMatching(failed)]);
     } finally {
       await w.context.close();
     }

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { onTestFailed } from 'vitest';
 import { newPhonePage } from './browser';
 
@@ -12,7 +12,8 @@ import { newPhonePage } from './browser';
 
 /**
  * Console errors that are known and intended, each with the reason. Keep this list short: today the app's
- * roads under test log none.
+ * roads under test log none. The network errors of requests a test makes fail itself are allowed only inside
+ * the window the test opens for them (`expectNetworkErrors`), never here.
  */
 export const ALLOWED_CONSOLE: readonly RegExp[] = [];
 
@@ -28,6 +29,60 @@ export interface Watched {
   readonly problems: string[];
   /** The last screenshot taken before the page closed, kept until the test's outcome is known. */
   lastShot?: Buffer;
+  /**
+   * Opens a window in which the test makes the page's requests fail (takes the page offline, cuts an upload),
+   * for `reason`; the answered function closes it. The browser's console error of a request that was sent or
+   * failed inside the window is allowed, even when the browser logs it after the window closed; every other
+   * failed request still breaks the rules.
+   */
+  networkErrorsExpected(reason: string): () => void;
+  /** `networkErrorsExpected` around `during`. */
+  expectNetworkErrors<T>(reason: string, during: () => Promise<T>): Promise<T>;
+}
+
+/** How the browser logs a failed request: the resource's own line, or a WebSocket's with its address. */
+const FAILED_RESOURCE = /^Failed to load resource: (net::ERR_[A-Z_]+)$/;
+const FAILED_SOCKET = /^WebSocket connection to '([^']+)' failed/;
+
+/**
+ * The requests the test made fail: each one sent or failed inside a window of `networkErrorsExpected`, with the
+ * window's reason. A console line of a failed request takes one of them (by address), so one allowance covers
+ * one failure.
+ */
+class ExpectedFailures {
+  private readonly reasons: string[] = [];
+  private readonly covered = new Map<Request | string, string>();
+
+  open(reason: string): () => void {
+    this.reasons.push(reason);
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      this.reasons.splice(this.reasons.indexOf(reason), 1);
+    };
+  }
+
+  /** A request sent, a request failed or a WebSocket opened: inside a window, the test's own. */
+  seen(what: Request | string): void {
+    const reason = this.reasons.at(-1);
+    if (reason !== undefined && !this.covered.has(what)) this.covered.set(what, reason);
+  }
+
+  /** A request that succeeded needs no allowance. */
+  finished(request: Request): void {
+    this.covered.delete(request);
+  }
+
+  /** The reason that allows the failure of a request to `url`, taken; undefined when none does. */
+  take(url: string): string | undefined {
+    for (const [what, reason] of this.covered) {
+      if ((typeof what === 'string' ? what : what.url()) !== url) continue;
+      this.covered.delete(what);
+      return reason;
+    }
+    return undefined;
+  }
 }
 
 /** Where the backend's unhandled-request list is read (its control interface), and how long it was. */
@@ -44,12 +99,26 @@ async function unhandled(control: string): Promise<string[]> {
 export function watchPage(context: BrowserContext, page: Page): Watched {
   const lines: string[] = [];
   const problems: string[] = [];
+  const expected = new ExpectedFailures();
+  page.on('request', (r) => expected.seen(r));
+  page.on('requestfailed', (r) => expected.seen(r));
+  page.on('requestfinished', (r) => expected.finished(r));
+  page.on('websocket', (ws) => expected.seen(ws.url()));
+  /** The reason that allows this console error, when it is the failure of a request the test made fail. */
+  const allowedFailure = (text: string, location: string): string | undefined => {
+    const socket = FAILED_SOCKET.exec(text);
+    if (socket) return expected.take(socket[1]);
+    return FAILED_RESOURCE.test(text) && location ? expected.take(location) : undefined;
+  };
   page.on('console', (m) => {
     const text = m.text();
     lines.push(`${m.type()}: ${text}`);
     if (ALLOWED_CONSOLE.some((re) => re.test(text))) return;
-    if (m.type() === 'error') problems.push(`console error: ${text}`);
-    else if (/\[mobx\]/i.test(text)) problems.push(`MobX warning: ${text}`);
+    if (m.type() === 'error') {
+      const reason = allowedFailure(text, m.location().url);
+      if (reason !== undefined) lines.push(`(allowed: ${reason})`);
+      else problems.push(`console error: ${text}`);
+    } else if (/\[mobx\]/i.test(text)) problems.push(`MobX warning: ${text}`);
   });
   page.on('pageerror', (e) => {
     lines.push(`pageerror: ${e.message}`, e.stack ?? '');
@@ -60,7 +129,21 @@ export function watchPage(context: BrowserContext, page: Page): Watched {
     lines.push(`404: ${r.url()}`);
     problems.push(`404: ${r.url()}`);
   });
-  return { context, page, lines, problems };
+  return {
+    context,
+    page,
+    lines,
+    problems,
+    networkErrorsExpected: (reason) => expected.open(reason),
+    async expectNetworkErrors(reason, during) {
+      const close = expected.open(reason);
+      try {
+        return await during();
+      } finally {
+        close();
+      }
+    },
+  };
 }
 
 /** A fresh phone-sized page under watch; `control` is the backend's control address, when it has one. */

@@ -47,6 +47,7 @@ afterEach(() => {
   SessionComponent.session?.doneHandler();
   SessionComponent.session = undefined;
   restore();
+  Nav.setNetworkAway(undefined);
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -65,6 +66,18 @@ describe('connectivity watcher', () => {
     await vi.advanceTimersByTimeAsync(24_000);
     expect(snackbar).toHaveBeenCalledTimes(3);
     expect(AccountCenterComponent.networkState).toBe(1);
+  });
+
+  it('tells the navigator the network is away, so that pages whose code must be fetched are not opened', async () => {
+    net.set('none');
+    new SystemCenterComponent().initconnectivity();
+    await flush();
+    expect(Nav.mayOpenOnDemand()).toBe(false);
+    // The refusal says what the watcher says.
+    expect(snackbar).toHaveBeenLastCalledWith(OFFLINE_TEXT, { acrossPages: true });
+    net.set('wifi');
+    await flush();
+    expect(Nav.mayOpenOnDemand()).toBe(true);
   });
 
   it('sends nothing when switching from wifi to mobile data', async () => {

@@ -72,6 +72,8 @@ export class SystemCenterComponent {
   async _updateConnectionStatus(result: ConnectivityResult): Promise<void> {
     if (result === 'none') {
       identity.networkState = 2;
+      // A page whose code would have to be fetched is not opened meanwhile; a tap on one says this too.
+      Nav.setNetworkAway(sayOffline);
       sayOffline();
       const timer = setInterval(() => {
         if (identity.networkState === 1) {
@@ -90,6 +92,7 @@ export class SystemCenterComponent {
     }
     const recovering = identity.networkState === 2;
     identity.networkState = 1;
+    Nav.setNetworkAway(undefined);
     if (!recovering) return;
     // Set before the recovery waits: a result arriving meanwhile (the network gone again) has the last word.
     if (SystemCenterComponent.isLoggedIn) {

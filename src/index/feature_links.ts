@@ -123,7 +123,7 @@ export function wireFeatureLinks(): void {
     ),
     openAtlasChoicePage: async (sourceAtlasID, photos) => {
       const my = registered(MyAtlasController);
-      if (!my) return false;
+      if (!my || !Nav.mayOpenOnDemand()) return false;
       my.setChoice(CHOICE_MODE_MOVE, sourceAtlasID, [...photos]);
       const { openAtlasChoicePage, CHOICE_LIBRARY, MOVED_TEXT } =
         await import('../ui/member_page/my_atlas/AtlasChoicePage');
@@ -139,13 +139,14 @@ export function wireFeatureLinks(): void {
   wireLinks(myAtlasLinks, {
     openImageCollectionDetail: (atlas, mode) => {
       const detail = registered(ImageCollectionDetailController);
-      if (!detail) return;
+      // Offline the photos page does not open: its atlas is not loaded either.
+      if (!detail || !Nav.mayOpenOnDemand()) return;
       detail.open(atlas, mode);
       openAtlasPhotos();
     },
     openUpdateAtlasCover: async (atlas) => {
       const detail = registered(ImageCollectionDetailController);
-      if (!detail) return;
+      if (!detail || !Nav.mayOpenOnDemand()) return;
       if (detail.atlasInfoModel?.atlasID !== atlas.atlasID) detail.open(atlas, 1);
       await (await import('../ui/gallery/UpdateAtlasCoverPage')).openUpdateAtlasCoverPage();
     },

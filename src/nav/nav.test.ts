@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createElement, isValidElement } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { BaseController, Get, Nav, NotRegisteredError, bindHistory } from './index';
+import { BaseController, Get, Nav, NotRegisteredError, bindHistory, loadedOnDemand } from './index';
 import type { OverlayHandle, RouteDef } from './index';
 import type { HistoryLike, PopStateSource } from './history';
 import { expectErrorLog } from '../testing/error_log';
@@ -365,6 +365,77 @@ describe('a binding loaded on demand', () => {
     lazy.fail(new Error('chunk missing'));
     await expect(done).rejects.toThrow('chunk missing');
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+});
+
+describe('a page whose code comes on demand, while the network is away', () => {
+  /** Opens of each kind, counting the fetches of their code: a route's binding, a pushed page component. */
+  function onDemandOpeners() {
+    const fetches = { count: 0 };
+    const binding = loadedOnDemand(() => {
+      fetches.count++;
+      return Promise.resolve(() => Get.put(OtherController, new OtherController('fetched')));
+    });
+    const LazyChat = loadedOnDemand(function LazyChat() {
+      return createElement('p', null, 'chat');
+    });
+    Nav.setRoutes([
+      ...routes,
+      { name: '/fetched', page: () => createElement('div', null, Get.find(OtherController).tag), binding },
+    ]);
+    const open = {
+      'a route whose binding is fetched': () => Nav.toNamed('/fetched'),
+      'a pushed page component fetched when it renders': () =>
+        Nav.push(() => createElement(LazyChat), { name: 'Chat' }),
+    };
+    return { fetches, open };
+  }
+  const said: string[] = [];
+  const away = () => Nav.setNetworkAway(() => said.push('网络连接失败，请及时打开网络！'));
+  beforeEach(() => {
+    said.length = 0;
+    Nav.offAllNamed('/home');
+  });
+
+  it.each(['a route whose binding is fetched', 'a pushed page component fetched when it renders'] as const)(
+    '%s: offline nothing opens, nothing is fetched and the app says so; online the same tap opens it once',
+    async (kind) => {
+      const { fetches, open } = onDemandOpeners();
+      away();
+      await expect(open[kind]()).resolves.toBeUndefined();
+      expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+      expect(fetches.count).toBe(0);
+      expect(said).toEqual(['网络连接失败，请及时打开网络！']);
+      expect(Get.isRegistered(OtherController)).toBe(false);
+
+      Nav.setNetworkAway(undefined);
+      void open[kind]();
+      await flushMicrotasks();
+      expect(Nav.stack.length).toBe(2);
+      expect(said).toHaveLength(1);
+    },
+  );
+
+  it('is not opened offline even when its code came before: one outcome whether or not it was fetched', async () => {
+    const { open } = onDemandOpeners();
+    void open['a route whose binding is fetched']();
+    await flushMicrotasks();
+    Nav.back();
+    away();
+    await expect(open['a route whose binding is fetched']()).resolves.toBeUndefined();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(said).toHaveLength(1);
+  });
+
+  it('leaves alone the pages whose code is there from the start, and the replacements a flow makes', () => {
+    const { fetches } = onDemandOpeners();
+    away();
+    void Nav.toNamed('/detail');
+    expect(Nav.currentRoute).toBe('/detail');
+    Nav.offNamed('/fetched');
+    expect(Nav.currentRoute).toBe('/fetched');
+    expect(fetches.count).toBe(1);
+    expect(said).toEqual([]);
   });
 });
 

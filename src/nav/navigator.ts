@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, isValidElement } from 'react';
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { logger } from '../lib/log';
@@ -12,6 +12,18 @@ const log = logger('nav');
  * synchronous binding; the page is built once it arrives, and what it registers belongs to the route as usual.
  */
 export type Binding = (() => void) | (() => Promise<() => void>);
+
+/** The page components and route bindings whose code is fetched when they are first opened. */
+const onDemand = new WeakSet<object>();
+
+/**
+ * Marks a page component or a route binding whose code is fetched when first opened (`lazyPage` marks its
+ * pages). While the network is away the navigator does not open it: see `Navigator.mayOpenOnDemand`.
+ */
+export function loadedOnDemand<T extends object>(pageOrBinding: T): T {
+  onDemand.add(pageOrBinding);
+  return pageOrBinding;
+}
 
 export interface RouteDef {
   name: string;
@@ -106,6 +118,8 @@ export class Navigator {
   /** The page whose binding or builder is running. */
   private buildingKey: number | undefined;
   private backBusy = false;
+  /** While the network is away: how the app says so. */
+  private away: (() => void) | undefined;
 
   constructor() {
     makeObservable<Navigator, 'showSnack' | 'hideSnack' | 'removeEntry'>(this, {
@@ -161,8 +175,25 @@ export class Navigator {
     return this.pages.at(-1)?.args as T;
   }
 
+  /** The connectivity watcher's word: `say` while the network is away (how the app says so), else undefined. */
+  setNetworkAway(say: (() => void) | undefined): void {
+    this.away = say;
+  }
+
+  /**
+   * Whether a page or sheet whose code is fetched when first opened may be opened now. While the network is
+   * away it may not: nothing is fetched, nothing opens, and the app says the network is away. That holds
+   * whether or not its code came before, so a tap offline has the same outcome on a phone that fetched it and
+   * on one that did not; back online, the same tap opens it.
+   */
+  mayOpenOnDemand(): boolean {
+    if (!this.away) return true;
+    this.away();
+    return false;
+  }
+
   toNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
-    return action(() => this.open<T>(this.resolveDef(name), args))();
+    return action(() => this.open<T>(this.resolveDef(name), args, true))();
   }
 
   offNamed(name: string, args?: unknown): void {
@@ -195,7 +226,7 @@ export class Navigator {
     opts?: { name?: string; binding?: Binding; args?: unknown },
   ): Promise<T | undefined> {
     const name = opts?.name ?? `/page${this.seq + 1}`;
-    return action(() => this.open<T>({ name, page, binding: opts?.binding }, opts?.args))();
+    return action(() => this.open<T>({ name, page, binding: opts?.binding }, opts?.args, true))();
   }
 
   /**
@@ -414,6 +445,7 @@ export class Navigator {
     clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
     this.routes = new Map();
+    this.away = undefined;
   }
 
   // ---- internals ----
@@ -425,9 +457,15 @@ export class Navigator {
     return { name, page: () => createElement(NotFoundPage, { name, onBack: () => this.back() }) };
   }
 
-  private open<T>(def: RouteDef, args: unknown): Promise<T | undefined> {
+  /**
+   * Opens a page. `tapped`: a page opened on the user's word (`toNamed`, `push`) rather than one that replaces
+   * another in a flow; one whose code comes on demand is not opened while the network is away.
+   */
+  private open<T>(def: RouteDef, args: unknown, tapped = false): Promise<T | undefined> {
     const key = ++this.seq;
     this.lastOpened = key;
+    if (tapped && def.binding && onDemand.has(def.binding) && !this.mayOpenOnDemand())
+      return Promise.resolve(undefined);
     let node: ReactNode;
     let loading: Promise<() => void> | undefined;
     try {
@@ -445,6 +483,17 @@ export class Navigator {
     } catch (e) {
       this.openFailed(key, def, args, e);
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    // A page component whose code comes on demand is only an element so far: its fetch starts when it renders.
+    if (
+      tapped &&
+      !loading &&
+      isValidElement(node) &&
+      onDemand.has(node.type as object) &&
+      !this.mayOpenOnDemand()
+    ) {
+      Get.releaseOwner(key);
+      return Promise.resolve(undefined);
     }
     let resolve!: (v: unknown) => void;
     let reject!: (e: unknown) => void;

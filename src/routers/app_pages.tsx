@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { Get, type Binding, type Ctor, type RouteDef } from '../nav';
+import { Get, loadedOnDemand, type Binding, type Ctor, type RouteDef } from '../nav';
 import { DownLoadBinding } from '../ui/download/DownLoadBinding';
 import { DownloadController } from '../ui/download/DownloadController';
 import { DownLoadView } from '../ui/download/DownLoadView';
@@ -57,11 +57,12 @@ interface BoundPage<C> {
 function onDemand<C>(load: () => Promise<BoundPage<C>>): { page: () => ReactNode; binding: Binding } {
   let loaded: BoundPage<C> | undefined;
   return {
-    binding: () =>
+    binding: loadedOnDemand(() =>
       load().then((m) => {
         loaded = m;
         return m.binding;
       }),
+    ),
     page: () => {
       const { controller, view: View } = loaded!;
       return <View controller={Get.find(controller)} />;
@@ -76,11 +77,12 @@ function onDemandView(load: () => Promise<{ binding: () => void; view: Component
 } {
   let View: ComponentType | undefined;
   return {
-    binding: () =>
+    binding: loadedOnDemand(() =>
       load().then((m) => {
         View = m.view;
         return m.binding;
       }),
+    ),
     page: () => {
       const V = View!;
       return <V />;
@@ -211,22 +213,27 @@ export class AppPages {
         // The home screen's controllers bring the protocol and the services; the first frame does without them.
         // The view's chunk is asked for with the binding's, not after it, and is loaded before the page is
         // built, so that the page renders at once.
-        binding: () =>
+        binding: loadedOnDemand(() =>
           Promise.all([import('../index/IndexBinding'), IndexView.preload()]).then(([m]) => m.IndexBinding),
+        ),
       },
       { name: '/regret', page: () => <RegretPageView />, binding: RegretPageBinding },
       {
         name: '/releaseDynamic',
         page: () => <ReleaseDynamicView />,
         // The page's controllers bring the server calls: loaded with the page, not with the first screen.
-        binding: async () =>
-          (await import('../ui/dynamic/release_dynamic/ReleaseDynamicBinding')).ReleaseDynamicBinding,
+        binding: loadedOnDemand(
+          async () =>
+            (await import('../ui/dynamic/release_dynamic/ReleaseDynamicBinding')).ReleaseDynamicBinding,
+        ),
       },
       {
         name: '/newFriend',
         page: () => <NewFriendPage />,
         // The search and the applications bring the server calls: loaded with the page.
-        binding: async () => (await import('../ui/new_friend/NewFriendBinding')).NewFriendBinding,
+        binding: loadedOnDemand(
+          async () => (await import('../ui/new_friend/NewFriendBinding')).NewFriendBinding,
+        ),
       },
     ]);
     return AppPages.list;

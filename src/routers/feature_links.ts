@@ -13,6 +13,7 @@ const log = logger('routes');
 export function wireStartFeatureLinks(): void {
   wireLinks(recoveryLinks, {
     openIdentityCheck(args) {
+      if (!Nav.mayOpenOnDemand()) return;
       import('../ui/member_page/security/IDCardVerificationPage')
         .then((m) =>
           Nav.push(() => createElement(m.IDCardVerificationPage, args), { name: '/idCardVerification' }),

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { logger } from '../lib/log';
-import { usePageClose } from '../nav';
+import { loadedOnDemand, usePageClose } from '../nav';
 import { BusyRing, fillCentred } from './base/dialog.page';
 
 const log = logger('page');
@@ -46,7 +46,8 @@ function Unloaded({ again }: { again: () => void }) {
  * fetched when the route is first opened (or when `preload` asks for it); until then the page shows `PageLoading`. A page
  * whose module is already loaded renders at once: a suspended first render would hold its content back behind
  * React's throttled reveal of suspended content. A failed fetch never reaches React as an error (which would
- * take down every page on screen): the opening closes (`Unloaded`), and the next one asks again.
+ * take down every page on screen): the opening closes (`Unloaded`), and the next one asks again. While the
+ * network is away the navigator does not push it at all, fetched before or not.
  */
 export function lazyPage<P extends object, K extends string>(
   load: () => Promise<Record<K, ComponentType<P>>>,
@@ -85,5 +86,6 @@ export function lazyPage<P extends object, K extends string>(
   }
   LazyPage.displayName = `Lazy(${exportName})`;
   LazyPage.preload = () => loadOnce().then(() => undefined);
-  return LazyPage;
+  // Pushed while the network is away, it is not opened (`Nav.mayOpenOnDemand`).
+  return loadedOnDemand(LazyPage);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logHub, type LogEntry } from '../lib/log';
+import { Nav } from '../nav';
 import { openLater } from './open_later';
 
 /** A module load the test lets arrive (or fail) when it wants. */
@@ -79,6 +80,28 @@ describe('an opener whose module loads when first opened', () => {
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it('offline opens nothing and fetches nothing, fetched before or not; online the same tap opens', async () => {
+    const said: string[] = [];
+    const m = pendingLoad();
+    const open = openLater('页面', m.load);
+    Nav.setNetworkAway(() => said.push('offline'));
+    try {
+      open('offline, never fetched');
+      expect(m.loads()).toBe(0);
+      Nav.setNetworkAway(undefined);
+      open('online');
+      m.arrive();
+      await flush();
+      Nav.setNetworkAway(() => said.push('offline'));
+      open('offline, fetched before');
+      expect(m.opened).toEqual(['online']);
+      expect(said).toEqual(['offline', 'offline']);
+      expect(m.loads()).toBe(1);
+    } finally {
+      Nav.setNetworkAway(undefined);
     }
   });
 });

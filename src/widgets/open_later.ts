@@ -1,4 +1,5 @@
 import { logger } from '../lib/log';
+import { Nav } from '../nav';
 
 const log = logger('page');
 
@@ -6,6 +7,8 @@ const log = logger('page');
  * An opener of a page or sheet whose module is loaded when it is first opened, so that it stays out of the
  * code of the screen that opens it. Once loaded it opens at once. A call while the module is still on its way does
  * nothing: as with an opener that opens at once, whose page then takes the second tap, one tap opens one page.
+ * While the network is away it opens nothing and fetches nothing, whether or not its module came before
+ * (`Nav.mayOpenOnDemand`), so a tap offline has one outcome on every phone.
  */
 export function openLater<A extends unknown[]>(
   name: string,
@@ -19,6 +22,7 @@ export function openLater<A extends unknown[]>(
     if (shown instanceof Promise) shown.catch(failed);
   };
   return (...args) => {
+    if (!Nav.mayOpenOnDemand()) return;
     if (open) {
       opened(open(...args));
       return;
