@@ -878,7 +878,18 @@ describe('a radio dialog', () => {
       await page.keyboard.press('Enter');
       const dialog = page.getByRole('dialog', { name: '性别显示' });
       await dialog.waitFor(LONG);
-      await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+      // It opens on its checked radio, as a radio group is entered.
+      await expect
+        .poll(
+          () =>
+            dialog.evaluate(
+              (d) =>
+                d.contains(document.activeElement) &&
+                document.activeElement?.matches('input[type=radio]:checked'),
+            ),
+          LONG,
+        )
+        .toBe(true);
       const checked = () =>
         dialog.evaluate(
           (d) => d.querySelector<HTMLInputElement>('input:checked')?.parentElement?.textContent,

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { Nav } from '@/nav';
+import { FIRST_FOCUS, Nav } from '@/nav';
 
 export interface RadioChoice<T> {
   value: T;
@@ -24,6 +24,11 @@ function RadioList<T>({ o, commit }: { o: RadioDialogOptions<T>; commit: (value:
   const [chosen, setChosen] = useState(o.current);
   // The browser clicks the radio an arrow key moves to: that click moves the choice and commits nothing.
   const arrowing = useRef(false);
+  // The dialog opens on its checked radio (or the first), as a radio group is entered.
+  const start = Math.max(
+    0,
+    o.choices.findIndex((c) => c.value === o.current),
+  );
   const onKeyDown = (e: KeyboardEvent<HTMLElement>, value: T) => {
     if (isArrow(e.key)) arrowing.current = true;
     else if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
@@ -40,9 +45,10 @@ function RadioList<T>({ o, commit }: { o: RadioDialogOptions<T>; commit: (value:
         if (isArrow(e.key)) arrowing.current = false;
       }}
     >
-      {o.choices.map((c) => (
+      {o.choices.map((c, i) => (
         <label key={c.text} style={o.rowStyle}>
           <input
+            {...(i === start ? FIRST_FOCUS : {})}
             type="radio"
             name={o.name}
             checked={chosen === c.value}
