@@ -356,7 +356,11 @@ export async function pickBirthDate(p: Page, year: number, month: number, day: n
   await expect.poll(() => sheet.count()).toBe(0);
 }
 
-const HEAD_PICTURE = join(new URL('..', import.meta.url).pathname, 'public/lib/Res/image/quorla_icon3.png');
+/**
+ * A head picture of its own (blue ground, orange shoulders), not the app's grey stand-in: a screenshot or a
+ * pixel tells the uploaded picture from the stand-in.
+ */
+const HEAD_PICTURE = join(new URL('.', import.meta.url).pathname, 'fixtures/new_man_head.png');
 
 /** Picks a head picture on the profile page through its file chooser and waits for the page to show it. */
 export async function uploadHeadPicture(p: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as SquareTools from '../src/app/e2e_square_tools';
 import {
@@ -105,7 +105,7 @@ describe('a new man without a location', () => {
 });
 
 describe('a new man’s own post', () => {
-  it('shows the man’s icon and his age in the feed and on his own page, without a new login', async () => {
+  it('shows the man’s icon, his age and the head picture he uploaded in the feed and on his own page, without a new login', async () => {
     await registerAsMan();
     const text = '第一条动态';
     // Opened, not awaited: the opening answers only when the page closes.
@@ -127,10 +127,18 @@ describe('a new man’s own post', () => {
     const mark = card.locator('.card-author [data-mark]');
     await expect.poll(() => mark.getAttribute('data-mark'), LONG).toBe('man_icon');
     expect(await mark.locator('xpath=..').textContent()).toContain(String(bornMay20th1998Age()));
+    // His head picture is the one he uploaded, stored under the key his account holds, and it loaded.
+    const account = await get<{ accountId: string; headImage: string; headImageStored: boolean }>(
+      `/account?phone=${NEW_PHONE}`,
+    );
+    expect(account.headImageStored).toBe(true);
+    await expect
+      .poll(() => headShown(card.locator('.card-author')), LONG)
+      .toEqual(uploaded(account.headImage));
     await shot(page, SHOTS, 'own_post');
 
     // His own page shows the post the same way.
-    const { accountId } = await get<{ accountId: string }>(`/account?phone=${NEW_PHONE}`);
+    const { accountId } = account;
     await startHookTool(page, 'personal', 'e2eOpenPersonal', [accountId]);
     const own = page.locator('.nav-page-top .personal-signature-page');
     await own.getByRole('tab', { name: '动态' }).tap(LONG);
@@ -139,10 +147,42 @@ describe('a new man’s own post', () => {
     await expect
       .poll(() => ownCard.locator('[data-mark]').first().getAttribute('data-mark'), LONG)
       .toBe('man_icon');
+    await expect.poll(() => headShown(ownCard), LONG).toEqual(uploaded(account.headImage));
     await ownCard.scrollIntoViewIfNeeded();
     await shot(page, SHOTS, 'own_page_post');
   });
 });
+
+/**
+ * The first stored picture inside `where` as the page shows it: its storage key, whether its address is a
+ * picture fetched from the storage (a `blob:`) rather than the grey stand-in, its loaded width, and whether
+ * the pixel low in its middle is the uploaded picture's orange (the stand-in is grey there).
+ */
+function headShown(where: Locator) {
+  return where
+    .locator('.stored-thumb[data-name] img')
+    .first()
+    .evaluate((img: HTMLImageElement) => {
+      const name = img.closest('.stored-thumb')?.getAttribute('data-name') ?? '';
+      let orange = false;
+      if (img.complete && img.naturalWidth > 0) {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d');
+        if (g) {
+          g.drawImage(img, 0, 0);
+          const [r, gr, b] = g.getImageData(img.naturalWidth / 2, (img.naturalHeight * 11) / 12, 1, 1).data;
+          orange = r > 200 && gr > 120 && gr < 200 && b < 90;
+        }
+      }
+      return { name, fetched: img.src.startsWith('blob:'), loaded: img.naturalWidth > 0, orange };
+    })
+    .catch(() => undefined);
+}
+
+/** What `headShown` reads of the uploaded head picture stored under `key`. */
+const uploaded = (key: string) => ({ name: key, fetched: true, loaded: true, orange: true });
 
 /** Completed years on today's date of someone born on 20 May 1998. */
 function bornMay20th1998Age(): number {
