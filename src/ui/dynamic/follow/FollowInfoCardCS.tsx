@@ -279,7 +279,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <button
           type="button"
           className="card-like"
-          aria-label={liked ? '取消点赞' : '点赞'}
+          aria-label={`${liked ? '取消点赞' : '点赞'} ${intString(post.fabulousCount ?? 0)}`}
           aria-pressed={liked}
           disabled={like.busy}
           onClick={() => void like.run()}
@@ -293,8 +293,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <button
           type="button"
           className="card-comment"
-          title="评论"
-          aria-label="评论"
+          aria-label={`评论 ${intString(post.evaluateCount ?? 0)}`}
           onClick={() =>
             CSHelper.open_BottomInputDialog(
               undefined,
@@ -317,8 +316,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <button
           type="button"
           className="card-share"
-          title="分享"
-          aria-label="分享"
+          aria-label={`分享 ${intString(post.forwardNumber)}`}
           onClick={openShare}
           style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
         >

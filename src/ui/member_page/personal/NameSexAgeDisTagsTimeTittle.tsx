@@ -122,7 +122,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
         </strong>
       </Marquee>
       {p.isFinishIdentify === 1 && (
-        <span className="personal-identified" aria-label="已实名认证">
+        <span className="personal-identified" role="img" aria-label="已实名认证">
           {icon('authentication1', 35)}
         </span>
       )}

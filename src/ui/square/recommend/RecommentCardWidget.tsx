@@ -163,10 +163,17 @@ function CardContent({
           {widgets.vipView(info.accountID, 0, { margintop: 8 })}
           {widgets.wealthiconWidget(info.accountID, { width: 35 })}
           <Tag color={info.sex === 1 ? '#70C9F0' : '#FF9696'}>
-            {images.getAssesIconImage_height(info.sex === 1 ? 'man_icon' : 'woman_icon', 15)}
+            {images.getAssesIconImage_height(
+              info.sex === 1 ? 'man_icon' : 'woman_icon',
+              15,
+              undefined,
+              info.sex === 1 ? '男' : '女',
+            )}
             {info.age}
+            <span className="visually-hidden">岁</span>
           </Tag>
-          {info.isFinishIdentify === 1 && images.getAssesIconImage_height('authentication1', 35)}
+          {info.isFinishIdentify === 1 &&
+            images.getAssesIconImage_height('authentication1', 35, undefined, '已实名认证')}
         </div>
         <div className="square-card-row">
           {info.address !== '' && (
