@@ -16,6 +16,7 @@ import { INPUT_COMMENT_POST } from '../bottom_input_dialog/reply_route';
 import { dynamicPageLinks } from '../dynamic_links';
 import { likeDynamic } from '../dynamic_likes';
 import {
+  AgeWords,
   Badges,
   HEAD_WIDTH,
   HeadCircle,
@@ -23,6 +24,7 @@ import {
   likeIcon,
   NickName,
   plainButton,
+  sexWords,
   useProfile,
 } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/base/action';
@@ -222,10 +224,16 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
                 backColor={author.sex === 1 ? '#70C9F0' : '#FF9696'}
                 paddingedge={{ left: 10, right: 10, top: 2, bottom: 2 }}
               >
-                <span data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}>
+                <span
+                  data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}
+                  role="img"
+                  aria-label={sexWords(author.sex === 1)}
+                >
                   {icon(author.sex === 1 ? 'man_icon' : 'woman_icon', 22)}
                 </span>
-                <span style={{ color: '#FFFFFF', fontSize: sf(20), marginLeft: sw(4) }}>{author.age}</span>
+                <span style={{ color: '#FFFFFF', fontSize: sf(20), marginLeft: sw(4) }}>
+                  <AgeWords age={author.age} />
+                </span>
               </WidgetTag>
             )}
           </span>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { sfPx, sh, textScale } from '@/configdata/screen';
+import { sfPx, sh } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { P_WalletRecord } from '@/model';
 import { incomeSeries } from './wallet_rules';
@@ -23,13 +23,13 @@ const DEBITS = new Set([21, 22]);
  * How each series looks, beside its colour: coins with circles, money as a bare line; debits dashed with hollow
  * circles, credits solid with filled ones. The legend draws the same mark (a circle or a line, dashed or not).
  */
-function seriesLook(kind: number, scale: number) {
+function seriesLook(kind: number) {
   const colour = COLOURS[kind];
   const debit = DEBITS.has(kind);
   return {
     borderColor: colour,
     backgroundColor: colour,
-    borderDash: debit ? [4 * scale, 3 * scale] : [],
+    borderDash: debit ? [4, 3] : [],
     pointStyle: MARKED.has(kind) ? ('circle' as const) : ('line' as const),
     pointRadius: MARKED.has(kind) ? 2.5 : 0,
     pointBackgroundColor: debit ? '#FFFFFF' : colour,
@@ -85,7 +85,7 @@ export const IncomeChart = observer(function IncomeChart({
   records: readonly P_WalletRecord[];
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const scale = textScale.get();
+  // The reader's text size and the frame's width (both observed): a change draws the chart again.
   const fontPx = Math.round(sfPx(22) * 10) / 10;
   const data = useMemo(() => incomeSeries(records, new Date()), [records]);
   useEffect(() => {
@@ -103,7 +103,7 @@ export const IncomeChart = observer(function IncomeChart({
             datasets: series.map((s) => ({
               label: s.name,
               data: s.values,
-              ...seriesLook(s.kind, scale),
+              ...seriesLook(s.kind),
               tension: 0.4,
               pointBorderWidth: 2,
               borderWidth: 2,
@@ -117,7 +117,7 @@ export const IncomeChart = observer(function IncomeChart({
             plugins: {
               legend: {
                 position: 'bottom',
-                labels: { boxWidth: 10 * scale, boxHeight: 10 * scale, usePointStyle: true, font },
+                labels: { boxWidth: 10, boxHeight: 10, usePointStyle: true, font },
               },
               tooltip: { mode: 'index', intersect: false, titleFont: font, bodyFont: font },
             },
@@ -133,7 +133,7 @@ export const IncomeChart = observer(function IncomeChart({
       live = false;
       chart?.destroy();
     };
-  }, [data, fontPx, scale]);
+  }, [data, fontPx]);
   return (
     <div style={{ position: 'relative', height: sh(420) }}>
       <canvas ref={canvas} aria-label="本月收益图表" role="img" />

@@ -14,6 +14,7 @@ import { logger } from '../../../lib/log';
 import type { AccountInfoModel } from '../../../model';
 import { Get } from '../../../nav';
 import { SquareIndexController } from '../SquareIndexController';
+import { AgeWords, IDENTIFIED_WORDS, sexWords } from '@/widgets/profile_views';
 
 const log = logger('square');
 
@@ -167,13 +168,12 @@ function CardContent({
               info.sex === 1 ? 'man_icon' : 'woman_icon',
               15,
               undefined,
-              info.sex === 1 ? '男' : '女',
+              sexWords(info.sex === 1),
             )}
-            {info.age}
-            <span className="visually-hidden">岁</span>
+            <AgeWords age={info.age} />
           </Tag>
           {info.isFinishIdentify === 1 &&
-            images.getAssesIconImage_height('authentication1', 35, undefined, '已实名认证')}
+            images.getAssesIconImage_height('authentication1', 35, undefined, IDENTIFIED_WORDS)}
         </div>
         <div className="square-card-row">
           {info.address !== '' && (
