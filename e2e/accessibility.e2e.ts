@@ -849,7 +849,7 @@ describe('live updates are said, and names carry what is shown', () => {
   const ownTop = () => topPage(p);
   /** The one polite live region of the app; the test marks it to tell it from one made later. */
   const region = () => p.locator('[aria-live="polite"]');
-  const said = () => p.locator('[data-there-before] ').textContent();
+  const said = () => region().textContent();
 
   beforeAll(async () => {
     mkdirSync(SHOTS_LIVE, { recursive: true });
@@ -892,7 +892,8 @@ describe('live updates are said, and names carry what is shown', () => {
           .click();
         const input = p.getByRole('dialog', { name: '评论输入' });
         await input.getByRole('button', { name: '发送' }).click();
-        await expect.poll(said, LONG).toBe('请输入评价内容');
+        // Said by the region that was there before: the same node, still the only one.
+        await expect.poll(() => p.locator('[data-there-before]').textContent(), LONG).toBe('请输入评价内容');
         expect(await region().count()).toBe(1);
       },
     ],

@@ -70,9 +70,13 @@ export async function e2eIncomeChart(): Promise<{
     })),
     days: (chart.data.labels ?? []).map(String),
     series: chart.data.datasets.map((d) => ({ label: d.label ?? '', values: d.data.map(Number) })),
-    legendFontPx: Number((chart.legend.options.labels.font as { size?: number }).size),
+    // A size the chart was not given is the library's default.
+    legendFontPx: Number(
+      (chart.legend.options.labels.font as { size?: number } | undefined)?.size ?? Chart.defaults.font.size,
+    ),
     tickFontPx: Number(
-      (chart.scales.x?.options as { ticks?: { font?: { size?: number } } }).ticks?.font?.size,
+      (chart.scales.x?.options as { ticks?: { font?: { size?: number } } }).ticks?.font?.size ??
+        Chart.defaults.font.size,
     ),
   };
 }
