@@ -16,6 +16,7 @@ export const palette = {
   ink: '#3B4954',
 };
 
+// The guides' words are also the pictures' names for a screen reader (IntroduceCarouselPage): change both.
 const guides = [
   {
     icon: 'heart-handshake',

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import {
+  callHookTool,
   controlOf,
   LONG,
   openBySavedLogin,
@@ -889,5 +890,285 @@ describe('what a screen reader meets on the tabbed screens', () => {
     const read = tree.filter((n) => ['region', 'tabpanel'].includes(n.role) && pages.includes(n.name));
     expect(read.map((n) => n.name)).toEqual([pages[0]]);
     expect(await hiddenStops(screen)).toEqual([]);
+  });
+});
+
+/** A node of chromium's accessibility tree, as a screen reader is given it. */
+interface AxNode {
+  role: string;
+  name: string;
+  description: string;
+  live: string;
+}
+
+/**
+ * The nodes of `role` in chromium's accessibility tree under the first element of `scope` (the tree itself,
+ * by the DevTools protocol, not names worked out from the DOM by the test), ignored nodes left out.
+ */
+async function axNodes(scope: Locator, role: string): Promise<AxNode[]> {
+  const p = scope.page();
+  await scope.first().evaluate((el) => el.setAttribute('data-ax-scope', ''));
+  const cdp = await p.context().newCDPSession(p);
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-ax-scope]',
+    });
+    const { nodes } = await cdp.send('Accessibility.queryAXTree', { nodeId, role });
+    const text = (v: { value?: unknown } | undefined) => (typeof v?.value === 'string' ? v.value : '');
+    return nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({
+        role: text(n.role),
+        name: text(n.name),
+        description: text(n.description),
+        live: text(n.properties?.find((x) => x.name === 'live')?.value),
+      }));
+  } finally {
+    await cdp.detach();
+    await scope
+      .first()
+      .evaluate((el) => el.removeAttribute('data-ax-scope'))
+      .catch(() => {});
+  }
+}
+const axNames = async (scope: Locator, role: string) => (await axNodes(scope, role)).map((n) => n.name);
+
+describe('live updates are said, and names carry what is shown', () => {
+  const LIN = { phone: PHONE_A, password: FIXTURE_PASSWORD, id: '7301452879011840001' };
+  const SU_LOGIN = { phone: '13800000004', password: 'quorla-dev-4' };
+  const SHOTS_LIVE = join(SHOTS, 'live-and-names');
+  let own: Awaited<ReturnType<typeof openWatched>>;
+  let su: Awaited<ReturnType<typeof openWatched>> | undefined;
+  let p: Page;
+  const ownTop = () => topPage(p);
+  /** The one polite live region of the app; the test marks it to tell it from one made later. */
+  const region = () => p.locator('[aria-live="polite"]');
+  const said = () => region().textContent();
+
+  beforeAll(async () => {
+    mkdirSync(SHOTS_LIVE, { recursive: true });
+    own = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    p = own.page;
+    await openBySavedLogin(p, appUrl, LIN);
+  });
+  afterEach(() => {
+    expect([...own.problems, ...(su?.problems ?? [])]).toEqual([]);
+  });
+  afterAll(async () => {
+    if (su) await finishWatched(su, { name: 'accessibility-live-su', result: { state: 'pass' } });
+    await finishWatched(own, { name: 'accessibility-live', result: { state: 'pass' } });
+  });
+
+  /** Back on the index screen of the own page. */
+  async function ownHome(): Promise<void> {
+    await p.evaluate(() => {
+      const { Nav } = (window as unknown as E2EWindow).__quorlaE2E;
+      for (const o of [...Nav.overlays].reverse()) o.close();
+      if (Nav.currentRoute !== '/index') Nav.until('/index');
+    });
+    await expect.poll(() => route(p)).toBe('/index');
+  }
+  const feedCard = () => p.locator('article.follow-info-card').first();
+
+  const ROWS: readonly [string, () => Promise<void>][] = [
+    [
+      'a toast is put into the one polite region, there and empty before it',
+      async () => {
+        // There from the start; the sign-in's own message has gone by now.
+        await expect.poll(() => region().count(), LONG).toBe(1);
+        await expect.poll(() => region().textContent(), LONG).toBe('');
+        expect(await region().getAttribute('role')).toBe('status');
+        await region().evaluate((el) => el.setAttribute('data-there-before', ''));
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '动态' }).click();
+        await feedCard()
+          .getByRole('button', { name: /^评论 \d+$/ })
+          .click();
+        const input = p.getByRole('dialog', { name: '评论输入' });
+        await input.getByRole('button', { name: '发送' }).click();
+        // Said by the region that was there before: the same node, still the only one.
+        await expect.poll(() => p.locator('[data-there-before]').textContent(), LONG).toBe('请输入评价内容');
+        expect(await region().count()).toBe(1);
+      },
+    ],
+    [
+      'a posted comment is said',
+      async () => {
+        const input = p.getByRole('dialog', { name: '评论输入' });
+        await input.getByRole('textbox').fill('读屏也听得到');
+        await input.getByRole('button', { name: '发送' }).click();
+        await expect.poll(said, LONG).toContain('评论已发表');
+        await shotOf(p, SHOTS_LIVE, 'comment-posted');
+      },
+    ],
+    [
+      'a post’s buttons carry their counts, and no label repeated as a description',
+      async () => {
+        const buttons = await axNodes(feedCard().locator('.card-like').locator('..'), 'button');
+        expect(buttons.map((b) => b.name.replace(/\d+$/, 'N'))).toEqual(['点赞 N', '评论 N', '分享 N']);
+        expect(buttons.map((b) => b.description)).toEqual(['', '', '']);
+      },
+    ],
+    [
+      'a changed cart quantity is said',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'mall', 'e2eOpenDetails', [EARPHONES]);
+        const details = ownTop().getByRole('region', { name: '商品详情' });
+        await details.getByRole('button', { name: '选择规格' }).click(LONG);
+        const sheet = p.getByRole('dialog', { name: '选择规格' }).first();
+        await sheet.getByRole('radio', { name: '曜石黑' }).click();
+        await sheet.getByRole('radio', { name: '降噪版' }).click();
+        await sheet.getByRole('button', { name: '加入购物车' }).click();
+        await expect
+          .poll(() => callHookTool(p, 'mall', 'e2eCartLines', []).then((l) => (l as string[]).length), LONG)
+          .toBe(1);
+        await ownHome();
+        await startHookTool(p, 'mall', 'e2eOpenCart');
+        const cart = ownTop().getByRole('region', { name: '购物车' });
+        await cart.getByRole('button', { name: '增加' }).first().click(LONG);
+        await expect.poll(said, LONG).toMatch(/数量 2$/);
+        await shotOf(p, SHOTS_LIVE, 'cart-count');
+      },
+    ],
+    [
+      'an incoming chat message is added to the chat’s log, with its sender',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'index', 'e2eOpenChat', [SU, 0]);
+        const chat = p.locator('.chat-page').last();
+        await chat.locator('.chat-bubble').first().waitFor(LONG);
+        su = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+        await openBySavedLogin(su.page, appUrl, SU_LOGIN);
+        await startHookTool(su.page, 'index', 'e2eOpenChat', [LIN.id, 0]);
+        const theirs = su.page.locator('.chat-page').last();
+        await theirs.getByPlaceholder('请输入信息').fill('在吗');
+        await theirs.getByRole('button', { name: '发送', exact: true }).click(LONG);
+        await expect.poll(() => chat.locator('.chat-bubble').last().textContent(), LONG).toBe('在吗');
+        const logs = await axNodes(chat, 'log');
+        expect(logs.map((l) => [l.name, l.live])).toEqual([['新消息', 'polite']]);
+        await expect
+          .poll(() => chat.getByRole('log', { name: '新消息' }).textContent(), LONG)
+          .toBe('苏晚：在吗');
+      },
+    ],
+    [
+      'a gift is named with its price, as its tile shows it',
+      async () => {
+        const chat = p.locator('.chat-page').last();
+        await chat.locator('.chat-tools').getByRole('button', { name: '礼物' }).click();
+        const tiles = chat.locator('.gift-catalogue');
+        await tiles.getByRole('button').first().waitFor(LONG);
+        const names = await axNames(tiles, 'button');
+        expect(names).toContain('玫瑰 10Tovra');
+        for (const n of names) expect(n).toMatch(/^\S+ \d+Tovra$/);
+        await shotOf(p, SHOTS_LIVE, 'gift-names');
+        // Given at once, as its tap does.
+        await tiles.getByRole('button', { name: '玫瑰 10Tovra' }).click();
+        await expect.poll(() => p.locator('.nav-snackbar').last().textContent(), LONG).toBe('赠送成功');
+      },
+    ],
+    [
+      'the wallet chart gives its figures in a table and its legend marks differ in more than colour',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['wallet']);
+        await ownTop().getByRole('heading', { name: '我的钱包' }).waitFor(LONG);
+        const chart = () =>
+          callHookTool(p, 'vip', 'e2eIncomeChart', []) as Promise<{
+            marks: { text: string; colour: string; pointStyle: string; dashed: boolean; hollow: boolean }[];
+            days: string[];
+            series: { label: string; values: number[] }[];
+          } | null>;
+        await expect.poll(async () => (await chart())?.marks.length ?? 0, LONG).toBe(4);
+        const drawn = (await chart())!;
+        // Each mark told from each other without its colour.
+        const shapes = drawn.marks.map(
+          (m) => `${m.pointStyle}${m.dashed ? ' dashed' : ''}${m.hollow ? ' hollow' : ''}`,
+        );
+        expect(new Set(shapes).size).toBe(4);
+        // The table says what the chart draws: a row for each day with a figure, the series as its columns.
+        const table = ownTop().getByRole('table');
+        expect(await axNames(table, 'columnheader')).toEqual(['日期', ...drawn.series.map((s) => s.label)]);
+        const figures = drawn.days
+          .map((day, i) => [`${day}日`, ...drawn.series.map((s) => (s.values[i] ?? 0).toFixed(2))])
+          .filter((r) => r.slice(1).some((v) => Number(v) !== 0));
+        const rows = await table
+          .locator('tbody tr')
+          .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent ?? '')));
+        expect(rows).toEqual(figures.length > 0 ? figures : [['本月每天均为 0']]);
+        await shotOf(p, SHOTS_LIVE, 'wallet-chart');
+      },
+    ],
+    [
+      'a VIP plan marks its struck old price',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['vip']);
+        const plans = ownTop().getByRole('group', { name: '会员套餐' }).first();
+        await plans.getByRole('button').first().waitFor(LONG);
+        const names = await axNames(plans, 'button');
+        expect(names.length).toBeGreaterThan(0);
+        for (const n of names) expect(n).toMatch(/￥\d+(\.\d+)?\/\S+ 原价 ￥\d+(\.\d+)?\/\S+/);
+      },
+    ],
+    [
+      'the deck’s front card names the sex, the age as an age and the real-name badge',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '推荐' }).click();
+        const card = p.locator('.square-card[tabindex="0"]');
+        await card.first().waitFor(LONG);
+        const imgs = await axNames(card, 'image');
+        expect(imgs.filter((n) => n === '男' || n === '女')).toHaveLength(1);
+        const texts = (await axNames(card, 'StaticText')).join('');
+        expect(texts).toMatch(/\d+岁/);
+        // A badge drawn is a badge named.
+        const badges = await card.first().locator('[data-file*="authentication1"]').count();
+        expect(imgs.filter((n) => n === '已实名认证')).toHaveLength(badges);
+        await shotOf(p, SHOTS_LIVE, 'deck-card');
+      },
+    ],
+    [
+      'the real-name badge of a profile is an image with its name, which axe allows',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'personal', 'e2eOpenPersonal', [LIN.id]);
+        const badge = ownTop().locator('.personal-identified');
+        await badge.waitFor(LONG);
+        expect(await axNames(badge.locator('..'), 'image')).toContain('已实名认证');
+        const found = await violations(p);
+        expect(found.filter((v) => v.id === 'aria-prohibited-attr')).toEqual([]);
+      },
+    ],
+  ];
+
+  it.each(ROWS)('%s', async (_name, row) => {
+    await row();
+  });
+
+  it('the intro slides are named by their slogans', async () => {
+    const fresh = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    try {
+      await fresh.page.goto(`${appUrl}/?e2e=1`);
+      await fresh.page
+        .getByRole('dialog', { name: '欢迎使用TovraAPP' })
+        .getByRole('button', { name: '同意', exact: true })
+        .tap(LONG);
+      const carousel = fresh.page.locator('.introduce-carousel');
+      await expect.poll(() => carousel.getByRole('img').count(), LONG).toBe(4);
+      expect(await axNames(carousel, 'image')).toEqual([
+        '遇见有趣的人，每天为你推荐身边的新朋友',
+        '畅快聊天，文字、语音与视频通话，随时随地',
+        '分享你的影集，发布照片，记录每一个美好瞬间',
+        '让心意被看见，送出礼物，开启一段新的缘分',
+      ]);
+      expect(fresh.problems).toEqual([]);
+    } finally {
+      await finishWatched(fresh, { name: 'accessibility-intro', result: { state: 'pass' } });
+    }
   });
 });

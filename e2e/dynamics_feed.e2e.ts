@@ -206,7 +206,9 @@ describe('the follow feed', () => {
   });
 
   it('says "评论失败" for a refused comment and keeps the input open with its text; "加微信" sends nothing', async () => {
-    await card(seeded[0]).getByRole('button', { name: '评论', exact: true }).click({ timeout: 15_000 });
+    await card(seeded[0])
+      .getByRole('button', { name: /^评论 \d+$/ })
+      .click({ timeout: 15_000 });
     const input = page.getByRole('dialog', { name: '评论输入' });
     await input.getByRole('textbox').fill('加微信');
     await input.getByRole('button', { name: '发送' }).click();

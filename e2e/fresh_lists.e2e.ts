@@ -61,7 +61,9 @@ describe('a comment sheet opened after another page commented', () => {
     await card(viewer).waitFor(LONG);
     const other = await openFeed(ZHOU.phone, ZHOU.password);
 
-    await card(other).getByRole('button', { name: '评论', exact: true }).click(LONG);
+    await card(other)
+      .getByRole('button', { name: /^评论 \d+$/ })
+      .click(LONG);
     await send(other, '第三条评论');
 
     await card(viewer).getByRole('button', { name: '全部评论' }).click(LONG);

@@ -41,7 +41,9 @@ describe('a comment and a reply told to the other page', () => {
     await expect.poll(() => sheet.locator('.evaluate-row').count(), LONG).toBe(1);
 
     // The other page comments on it.
-    await card(commenter).getByRole('button', { name: '评论', exact: true }).click(LONG);
+    await card(commenter)
+      .getByRole('button', { name: /^评论 \d+$/ })
+      .click(LONG);
     const input = commenter.getByRole('dialog', { name: '评论输入' });
     await input.getByRole('textbox').fill('晚霞真好看');
     await input.getByRole('button', { name: '发送' }).click();

@@ -78,28 +78,32 @@ async function shoot(name: string): Promise<void> {
 /** Which slide of the carousel fills the frame. */
 const shownSlide = (p: Page) =>
   p
-    .getByRole('img', { name: /^引导页 \d$/ })
+    .locator('.introduce-carousel')
+    .getByRole('img')
     .evaluateAll((slides) => slides.findIndex((s) => Math.abs(s.getBoundingClientRect().left) < 2));
 
 /** The slide the carousel comes to rest on: one slide at the left edge, and no slide moving for three frames. */
 const restingSlide = (p: Page) =>
-  p.getByRole('img', { name: /^引导页 \d$/ }).evaluateAll(
-    (slides) =>
-      new Promise<number>((resolve) => {
-        let last = '';
-        let still = 0;
-        const look = () => {
-          const lefts = slides.map((s) => Math.round(s.getBoundingClientRect().left));
-          const key = lefts.join();
-          still = key === last ? still + 1 : 0;
-          last = key;
-          const shown = lefts.findIndex((left) => Math.abs(left) < 2);
-          if (still >= 3 && shown >= 0) resolve(shown);
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
+  p
+    .locator('.introduce-carousel')
+    .getByRole('img')
+    .evaluateAll(
+      (slides) =>
+        new Promise<number>((resolve) => {
+          let last = '';
+          let still = 0;
+          const look = () => {
+            const lefts = slides.map((s) => Math.round(s.getBoundingClientRect().left));
+            const key = lefts.join();
+            still = key === last ? still + 1 : 0;
+            last = key;
+            const shown = lefts.findIndex((left) => Math.abs(left) < 2);
+            if (still >= 3 && shown >= 0) resolve(shown);
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
 
 /** The dots of the carousel: their widths and which one is marked as the page on screen. */
 const dotState = (p: Page) =>
@@ -124,7 +128,7 @@ describe('the pictures', () => {
     const dialog = page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
     await dialog.waitFor({ timeout: 15_000 });
     // The carousel's page arrives on its own, beside the dialog.
-    await expect.poll(() => page.getByRole('img', { name: /^引导页 \d$/ }).count()).toBe(4);
+    await expect.poll(() => page.locator('.introduce-carousel').getByRole('img').count()).toBe(4);
     expect(await missingPictures(page)).toEqual([]);
     await shoot('2-agreement');
     await dialog.getByRole('button', { name: '同意', exact: true }).tap();

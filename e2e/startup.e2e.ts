@@ -95,7 +95,7 @@ describe('the first start', () => {
     const dialog = agreementDialog();
     await dialog.waitFor();
     expect(await route(page)).toBe('/introduceCarousel');
-    const guides = page.getByRole('img', { name: /^引导页 \d$/ });
+    const guides = page.locator('.introduce-carousel').getByRole('img');
     await expect.poll(() => guides.count()).toBe(4);
     const srcs = await guides.evaluateAll((imgs) =>
       imgs.map((i) => new URL((i as HTMLImageElement).src).pathname),

@@ -5,6 +5,7 @@ import type * as StartupTools from '../src/ui/download/e2e_tools';
 import type * as MallTools from '../src/app/e2e_mall_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import {
+  callHookTool,
   controlOf,
   LONG,
   openSignedInAsA,
@@ -337,6 +338,24 @@ describe('with the text at double size, signed in', () => {
     const cards = orders.getByRole('article');
     for (let i = 0; i < (await cards.count()); i++)
       await expectUsable(cards.nth(i), `14-orders-card-${i + 1}`);
+  });
+
+  it('draws the wallet chart’s axis and legend at the reader’s text size', async () => {
+    await signIn();
+    await startHookTool(page, 'vip', 'e2eOpenVip', ['wallet']);
+    await topPage(page).getByRole('heading', { name: '我的钱包' }).waitFor(LONG);
+    const chart = () =>
+      callHookTool(page, 'vip', 'e2eIncomeChart', []) as Promise<{
+        legendFontPx: number;
+        tickFontPx: number;
+      } | null>;
+    await expect.poll(async () => (await chart()) !== null, LONG).toBe(true);
+    // Twice the 11 px the chart's texts have at the usual size on this phone's width.
+    expect(await chart()).toMatchObject({
+      legendFontPx: expect.toSatisfy((px: number) => px >= 22),
+      tickFontPx: expect.toSatisfy((px: number) => px >= 22),
+    });
+    await shot('15-wallet-chart');
   });
 
   it('opens a page of the me tab', async () => {

@@ -45,3 +45,38 @@ export async function e2eVipState(): Promise<{
     appRecords: account.walletRecordList.length,
   };
 }
+
+/** The income chart the wallet page drew: its legend's marks beside their colours, and its texts' sizes. */
+export async function e2eIncomeChart(): Promise<{
+  marks: { text: string; colour: string; pointStyle: string; dashed: boolean; hollow: boolean }[];
+  legendFontPx: number;
+  tickFontPx: number;
+  days: string[];
+  series: { label: string; values: number[] }[];
+} | null> {
+  const { default: Chart } = await import('chart.js/auto');
+  const canvas = document.querySelector<HTMLCanvasElement>('canvas[aria-label="本月收益图表"]');
+  const chart = canvas ? Chart.getChart(canvas) : undefined;
+  if (!chart?.legend?.legendItems) return null;
+  const drawn = chart.legend.options.labels.usePointStyle;
+  return {
+    marks: chart.legend.legendItems.map((item) => ({
+      text: item.text,
+      colour: typeof item.strokeStyle === 'string' ? item.strokeStyle : '',
+      // Without point styles the legend draws every mark as the same box.
+      pointStyle: drawn && typeof item.pointStyle === 'string' ? item.pointStyle : 'box',
+      dashed: (item.lineDash ?? []).length > 0,
+      hollow: item.fillStyle !== item.strokeStyle,
+    })),
+    days: (chart.data.labels ?? []).map(String),
+    series: chart.data.datasets.map((d) => ({ label: d.label ?? '', values: d.data.map(Number) })),
+    // A size the chart was not given is the library's default.
+    legendFontPx: Number(
+      (chart.legend.options.labels.font as { size?: number } | undefined)?.size ?? Chart.defaults.font.size,
+    ),
+    tickFontPx: Number(
+      (chart.scales.x?.options as { ticks?: { font?: { size?: number } } }).ticks?.font?.size ??
+        Chart.defaults.font.size,
+    ),
+  };
+}

@@ -48,16 +48,30 @@ function useFileUrl(path: string, key: string): { url?: string; done: boolean } 
 }
 
 /** A local picture at a size; tinted (its shape in the colour, its transparency kept) when a colour is given. */
-function LocalPicture({ path, style, color }: { path: string; style: CSSProperties; color?: string }) {
+function LocalPicture({
+  path,
+  style,
+  color,
+  alt = '',
+}: {
+  path: string;
+  style: CSSProperties;
+  color?: string;
+  /** What the picture says, when it says something (a sex, a badge); empty for decoration. */
+  alt?: string;
+}) {
   const { url } = useFileUrl(path, path);
   const box: CSSProperties = { display: 'inline-block', flex: 'none', ...style };
-  if (!url) return <span data-file={path} style={box} />;
+  // Before the file is there, the place it keeps says the same.
+  const said = alt === '' ? {} : { role: 'img', 'aria-label': alt };
+  if (!url) return <span data-file={path} style={box} {...said} />;
   if (color)
     return (
       <span
         data-file={path}
-        // Decoration, as the untinted icon's empty alt: whoever needs it to say something names its control.
-        aria-hidden="true"
+        // Decoration, as the untinted icon's empty alt, unless it is given something to say.
+        aria-hidden={alt === '' ? 'true' : undefined}
+        {...said}
         style={{
           // A mask has no size of its own: the pack's icons are square, so one given side sets the other.
           ...(style.width === undefined || style.height === undefined ? { aspectRatio: '1 / 1' } : {}),
@@ -70,7 +84,9 @@ function LocalPicture({ path, style, color }: { path: string; style: CSSProperti
         }}
       />
     );
-  return <img data-file={path} src={url} alt="" draggable={false} style={{ ...box, objectFit: 'cover' }} />;
+  return (
+    <img data-file={path} src={url} alt={alt} draggable={false} style={{ ...box, objectFit: 'cover' }} />
+  );
 }
 
 /** Shows the file once it is known to be there, the double-bounce spinner until then (or when it is not). */
@@ -340,12 +356,13 @@ export class ImageHelper {
     return this.imageBuilld(path);
   }
 
-  getAssesIconImage_height(name: string, height: number, color?: string): ReactNode {
+  getAssesIconImage_height(name: string, height: number, color?: string, alt?: string): ReactNode {
     return (
       <LocalPicture
         path={new AssesHelper().getIconImageFile(name)}
         style={{ height: sw(height) }}
         color={color}
+        alt={alt}
       />
     );
   }

@@ -25,3 +25,8 @@ onResetAll('nav', () => {
   navigator.reset();
   registry.reset();
 });
+
+/** Says `text` to a screen reader through the app's one polite live region, showing nothing. */
+export function announce(text: string): void {
+  navigator.announce(text);
+}

@@ -103,6 +103,8 @@ export class Navigator {
   private readonly pages = observable.array<RouteEntry>([], { deep: false });
   private readonly layers = observable.array<OverlayEntry>([], { deep: false });
   snack: Snack | null = null;
+  /** What `announce` said last, read out by the live region and not drawn; null once it has been heard. */
+  said: Snack | null = null;
 
   private routes = new Map<string, RouteDef>();
   private seq = 0;
@@ -115,6 +117,7 @@ export class Navigator {
   private snackMs = SNACKBAR_MS;
   /** Views showing the navigator (see `attachView`). */
   private views = 0;
+  private saidTimer: ReturnType<typeof setTimeout> | undefined;
   /** The page whose binding or builder is running. */
   private buildingKey: number | undefined;
   private backBusy = false;
@@ -124,6 +127,8 @@ export class Navigator {
   constructor() {
     makeObservable<Navigator, 'showSnack' | 'hideSnack' | 'removeEntry'>(this, {
       snack: observableRef,
+      said: observableRef,
+      announce: action,
       currentRoute: computed,
       depth: computed,
       showSnack: action,
@@ -408,6 +413,24 @@ export class Navigator {
     }, this.snackMs);
   }
 
+  /**
+   * Says `text` to a screen reader, politely, through the one live region the snackbar speaks through too,
+   * without showing anything: for an outcome the screen shows only by a change of its own (a count, a row).
+   */
+  announce(text: string): void {
+    if (text === '') return;
+    const id = ++this.seq;
+    this.said = { id, message: text, page: undefined };
+    clearTimeout(this.saidTimer);
+    // Heard by then; it does not stay behind for a reader browsing the page later.
+    this.saidTimer = setTimeout(
+      action(() => {
+        if (this.said?.id === id) this.said = null;
+      }),
+      SNACKBAR_MS,
+    );
+  }
+
   dialog<T>(
     build: Builder<T>,
     opts?: { barrierDismissible?: boolean; barrierColor?: string; onBack?: () => void; label?: string },
@@ -441,9 +464,11 @@ export class Navigator {
       for (const e of [...this.pages].reverse()) this.removeEntry(e, undefined);
       for (const o of [...this.layers].reverse()) o.close();
       this.hideSnack();
+      this.said = null;
     })();
     clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
+    clearTimeout(this.saidTimer);
     this.routes = new Map();
     this.away = undefined;
   }

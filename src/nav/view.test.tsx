@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { dimsSettled } from '../helper/testing/dom';
 import {
+  announce,
   BaseController,
   Get,
   Nav,
@@ -273,6 +274,22 @@ describe('pages', () => {
   it('shows the snackbar text as a status', async () => {
     await act(async () => Nav.snackbar('已保存'));
     expect(q('[role="status"]')?.textContent).toBe('已保存');
+  });
+
+  it('speaks through one polite region that is there, empty, before anything is said', async () => {
+    const region = q('[role="status"]');
+    expect([region?.getAttribute('aria-live'), region?.textContent]).toEqual(['polite', '']);
+    await act(async () => Nav.snackbar('已保存'));
+    const first = region?.firstElementChild;
+    // The same text again is a new node in the same region, so it is said again; announce() speaks there too.
+    await act(async () => Nav.snackbar('已保存'));
+    await act(async () => announce('数量 2'));
+    expect(q('[role="status"]')).toBe(region);
+    expect(region?.firstElementChild).not.toBe(first);
+    expect([...(region?.children ?? [])].map((c) => [c.className, c.textContent])).toEqual([
+      ['nav-snackbar', '已保存'],
+      ['nav-said', '数量 2'],
+    ]);
   });
 });
 

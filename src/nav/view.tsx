@@ -307,6 +307,7 @@ export const NavRoot = observer(function NavRoot({
 }) {
   const pages = Nav.stack;
   const snack = Nav.snack;
+  const said = Nav.said;
   const overlays = Nav.overlays;
   const modalAt = overlays.findLastIndex(isModal);
   const topPage = pages.at(-1);
@@ -337,11 +338,21 @@ export const NavRoot = observer(function NavRoot({
       {overlays.map((o, i) => (
         <OverlayLayer key={o.id} entry={o} covered={i < modalAt} />
       ))}
-      {snack && (
-        <div key={snack.id} className="nav-snackbar" role="status">
-          {snack.message}
-        </div>
-      )}
+      {/* One polite live region, there from the start and empty: a message put into it later is heard (a
+          region made together with its text is missed by some readers). Each message is a new node, so the
+          same text twice is said twice. */}
+      <div className="nav-live" role="status" aria-live="polite" aria-atomic="false">
+        {snack && (
+          <div key={snack.id} className="nav-snackbar">
+            {snack.message}
+          </div>
+        )}
+        {said && (
+          <span key={said.id} className="nav-said">
+            {said.message}
+          </span>
+        )}
+      </div>
     </div>
   );
 });

@@ -140,6 +140,22 @@ export function icon(name: string, width: number, tint?: string): ReactNode {
   return <PackIcon name={name} width={width} tint={tint} />;
 }
 
+/** What a sex mark says to a screen reader (the man or woman icon beside an age): the icon alone says nothing. */
+export const SEX_WORDS = { man: '男', woman: '女' } as const;
+export const sexWords = (man: boolean): string => (man ? SEX_WORDS.man : SEX_WORDS.woman);
+/** What the real-name badge (the pack's "authentication1") says to a screen reader. */
+export const IDENTIFIED_WORDS = '已实名认证';
+
+/** An age as the tags show it, the bare number, said as an age to a screen reader. */
+export function AgeWords({ age }: { age: number | string }) {
+  return (
+    <>
+      {age}
+      <span className="visually-hidden">岁</span>
+    </>
+  );
+}
+
 /** The like mark: the pack's white heart drawn grey on the light cards, the pink one when liked. */
 export function likeIcon(liked: boolean, width: number): ReactNode {
   return liked ? icon('love_icon2', width) : icon('love_icon1', width, '#B7B7B7');

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { plainButton } from '@/widgets/profile_views';
+import { AgeWords, plainButton, sexWords } from '@/widgets/profile_views';
 import { isPlainPictureName } from '@/helper/plain_name';
 import type { AccountInfoModel } from '@/model';
 import { MAN_BLUE, WOMAN_PINK } from './friend_rules';
@@ -77,8 +77,8 @@ export function SexAgeTag({ profile }: { profile: AccountInfoModel }) {
         fontSize: sf(20),
       }}
     >
-      {images.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 18)}
-      {profile.age}
+      {images.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 18, undefined, sexWords(man))}
+      <AgeWords age={profile.age} />
     </span>
   );
 }

@@ -25,7 +25,7 @@ import { loadVersioned, openMallBox } from './mall_box';
 import { mallLinks } from './mall_links';
 import type { ShopsmllGoodsEvaluateModel } from '../../model/shopping_smll/plain';
 import type { Box } from '../../platform/box';
-import { BaseController, Nav } from '../../nav';
+import { announce, BaseController, Nav } from '../../nav';
 
 export const CART_CHANGE_FAILED_TEXT = '修改失败';
 export const CART_DELETE_FAILED_TEXT = '删除失败';
@@ -435,6 +435,8 @@ export class ShoppingSmllController extends BaseController {
       line.count = next;
       this.changeUpdateCartMessage();
     });
+    // The count changes in place under the buttons; a screen reader is told the new one.
+    announce(`${line.goodsName ?? ''} 数量 ${next}`.trim());
     await this.storeCart();
   }
 

@@ -94,7 +94,7 @@ function GiftTile({ gift, caption, onTap }: { gift: GiftInfo; caption: string; o
       type="button"
       className="gift-tile"
       data-gift-id={gift.GiftID.toString()}
-      aria-label={gift.GiftName}
+      aria-label={`${gift.GiftName} ${caption}`}
       disabled={tap.busy}
       aria-busy={tap.busy || undefined}
       onClick={() => void tap.run()}

@@ -14,7 +14,7 @@ import { Get, Nav, useBackInterceptor } from '@/nav';
 import { GiftWindows } from '../gift/GiftWindows';
 import { chatCallLinks } from './call_links';
 import { longPressEntries } from './chat_rules';
-import { ChatPageContext, MessageRow } from './bubbles';
+import { ChatPageContext, HeardLog, MessageRow } from './bubbles';
 import { appImPageDeps } from './app_deps';
 import { HOLD_TO_TALK, IMController } from './IMController';
 import type { ChatEntry } from './IMController';
@@ -554,6 +554,7 @@ export function ImPage({ userId, groupId, fromStrangerList, deps }: ImPageProps)
       <main className="chat-page" style={pageStyle}>
         <AppBar page={page} fromStrangerList={fromStrangerList} />
         <MessageList page={page} />
+        <HeardLog page={page} />
         <div style={{ background: '#FFFFFF', borderRadius: `${sw(30)} ${sw(30)} 0 0`, flex: 'none' }}>
           <InputRow page={page} />
           <ToolRow page={page} opener={panelOpener} />

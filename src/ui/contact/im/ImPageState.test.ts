@@ -135,6 +135,18 @@ describe('sending text', () => {
     expect(ctl.messageList.map((e) => e.data.text)).toEqual(['这个']);
     page.dispose();
   });
+
+  it('the chat’s log hears what comes in while it is open, this peer’s only, never the history nor its own', async () => {
+    const { chat, page } = setUp();
+    chat.receive(PEER, { type: 'text', text: '早先的' });
+    await page.open();
+    await chat.send(PEER, { type: 'text', text: '我发的' });
+    chat.receive(OTHER, { type: 'text', text: '别人的' });
+    for (let i = 1; i <= 22; i++) chat.receive(PEER, { type: 'text', text: `第${i}条` });
+    // The newest 20, oldest first: a reader has heard each as it came.
+    expect(page.heard.map((m) => m.text)).toEqual(Array.from({ length: 20 }, (_, i) => `第${i + 3}条`));
+    page.dispose();
+  });
 });
 
 describe('sending pictures and videos', () => {

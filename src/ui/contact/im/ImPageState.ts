@@ -74,6 +74,9 @@ const PERMISSION_TEXT = {
   microphone: '为保证您正常使用该功能，请前往应用信息开启麦克风权限。',
 } as const;
 
+/** How many incoming messages the chat's log keeps: a reader hears each as it comes, the log is not the history. */
+const HEARD_KEPT = 20;
+
 let fileCounter = 0;
 const freshName = (now: number, ext: string) => `${now.toString(36)}${(++fileCounter).toString(36)}.${ext}`;
 
@@ -88,6 +91,8 @@ export class ImPageState {
   readonly imageList: string[] = [];
   /** Bumped when a downloaded file arrived, so views that look for it look again. */
   filesVersion = 0;
+  /** The messages that came in while the page is open, newest last, for the chat's log (a few only). */
+  readonly heard = observable.array<ChatMessage>([], { deep: false });
   scroll: ScrollPort = { isAtEnd: () => true, jumpToEnd: () => {} };
   private unlisten: (() => void) | undefined;
   private timers = new Set<ReturnType<typeof setTimeout>>();
@@ -233,7 +238,11 @@ export class ImPageState {
       case 'new': {
         if (!belongsToChat(e.message, this.userId)) return;
         const atEnd = this.scroll.isAtEnd();
-        runInAction(() => updateData(this.ctl.messageList, { data: e.message }));
+        runInAction(() => {
+          updateData(this.ctl.messageList, { data: e.message });
+          this.heard.push(e.message);
+          if (this.heard.length > HEARD_KEPT) this.heard.splice(0, this.heard.length - HEARD_KEPT);
+        });
         void this.deps.chat.markRead(this.userId).catch(() => {});
         if (atEnd) this.jumpToEndLater(500);
         return;

@@ -526,6 +526,39 @@ export function ChatAvatar({ model, own }: { model: AccountInfoModel | undefined
   );
 }
 
+/** A message in words, as the chat's log says it: its text, or what kind of message it is. */
+function spokenContent(message: ChatMessage): string {
+  if (message.revoked) return REVOKED_TEXT;
+  switch (message.elemType) {
+    case 'text':
+      return message.text ?? '';
+    case 'image':
+      return '[图片]';
+    case 'sound':
+      return '[语音]';
+    case 'video':
+      return '[视频]';
+    case 'custom':
+      return message.custom?.description || UNKNOWN_FORMAT_TEXT;
+    default:
+      return UNKNOWN_FORMAT_TEXT;
+  }
+}
+
+/**
+ * The chat's log for a screen reader: each message that comes in while the page is open, with its sender, is
+ * added to it and so said. The list on screen cannot be the log: it draws rows as they scroll into view.
+ */
+export const HeardLog = observer(function HeardLog({ page }: { page: ImPageState }) {
+  return (
+    <div className="chat-log visually-hidden" role="log" aria-label="新消息">
+      {page.heard.map((m) => (
+        <p key={m.msgID}>{`${senderName(senderModel(page, m), m.isSelf)}：${spokenContent(m)}`}</p>
+      ))}
+    </div>
+  );
+});
+
 /** Who a message is from, as a screen reader says it; "我" for one's own before the profile is cached. */
 function senderName(model: AccountInfoModel | undefined, own: boolean): string {
   return model?.nickName || (own ? '我' : '对方');

@@ -7,6 +7,17 @@ import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 
 const log = logger('login');
 
+/**
+ * What each guide picture says in its own lettering (assets/catalogue.mjs draws the same words into it): the
+ * picture's name for a screen reader.
+ */
+const GUIDE_SLOGANS: Readonly<Record<string, string>> = {
+  'lib/Res/icons/guide_01.png': '遇见有趣的人，每天为你推荐身边的新朋友',
+  'lib/Res/icons/guide_02.png': '畅快聊天，文字、语音与视频通话，随时随地',
+  'lib/Res/icons/guide_03.png': '分享你的影集，发布照片，记录每一个美好瞬间',
+  'lib/Res/icons/guide_04.png': '让心意被看见，送出礼物，开启一段新的缘分',
+};
+
 const ACCENT = '#FF9696';
 const DOT = '#3B4954';
 
@@ -33,7 +44,7 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
             >
               <img
                 src={res(path)}
-                alt={`引导页 ${i + 1}`}
+                alt={GUIDE_SLOGANS[path] ?? `引导页 ${i + 1}`}
                 style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
               />
               {i === images.length - 1 && (

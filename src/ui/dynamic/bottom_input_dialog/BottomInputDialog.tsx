@@ -7,7 +7,7 @@ import { LoadingHelper } from '@/helper/LoadingHelper';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { announce, Get, Nav } from '@/nav';
 import { useAction } from '@/widgets/base/action';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { StatefulSquareFollowController } from '../follow/StatefulSquareFollowController';
@@ -114,6 +114,7 @@ export const BottomInputDialog = observer(function BottomInputDialog({
     if (args.kind === INPUT_COMMENT_ATLAS) log.info(`图集评价 ${id}`);
     if (args.kind === INPUT_REPLY) await registerPostedReply(args, id);
     close();
+    announce(texts.posted);
   });
   const sending = send.busy;
   const onSend = () => send.run();

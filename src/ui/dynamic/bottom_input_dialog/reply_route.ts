@@ -11,13 +11,30 @@ export interface InputKindTexts {
   line: string;
   /** Shown when the server refused the text. */
   failed: string;
+  /** Said to a screen reader once the server took the text (the sheet closes, the row appears). */
+  posted: string;
 }
 
 export const INPUT_KIND_TEXTS: Record<number, InputKindTexts> = {
-  [INPUT_COMMENT_POST]: { empty: '请输入评价内容', line: '动态评价', failed: '评论失败' },
-  [INPUT_REPLY]: { empty: '请输入回复内容', line: '动态评价回复', failed: '回复失败' },
-  [INPUT_COMMENT_PHOTO]: { empty: '请输入评价内容', line: '图片评价', failed: '评论失败' },
-  [INPUT_COMMENT_ATLAS]: { empty: '请输入评价内容', line: '图集评价', failed: '评论失败' },
+  [INPUT_COMMENT_POST]: {
+    empty: '请输入评价内容',
+    line: '动态评价',
+    failed: '评论失败',
+    posted: '评论已发表',
+  },
+  [INPUT_REPLY]: { empty: '请输入回复内容', line: '动态评价回复', failed: '回复失败', posted: '回复已发表' },
+  [INPUT_COMMENT_PHOTO]: {
+    empty: '请输入评价内容',
+    line: '图片评价',
+    failed: '评论失败',
+    posted: '评论已发表',
+  },
+  [INPUT_COMMENT_ATLAS]: {
+    empty: '请输入评价内容',
+    line: '图集评价',
+    failed: '评论失败',
+    posted: '评论已发表',
+  },
 };
 
 /** Where a posted reply is registered so that its opener shows it. */

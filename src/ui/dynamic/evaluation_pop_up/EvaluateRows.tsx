@@ -66,7 +66,7 @@ function LikeColumn({ liked, count, onTap }: { liked: boolean; count: number; on
     <button
       type="button"
       className="like-column"
-      aria-label={liked ? '取消点赞' : '点赞'}
+      aria-label={`${liked ? '取消点赞' : '点赞'} ${intString(count)}`}
       aria-pressed={liked}
       disabled={tap.busy}
       onClick={(e) => {

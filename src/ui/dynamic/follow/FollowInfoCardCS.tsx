@@ -17,6 +17,7 @@ import { INPUT_COMMENT_POST } from '../bottom_input_dialog/reply_route';
 import { dynamicPageLinks } from '../dynamic_links';
 import { likeDynamic } from '../dynamic_likes';
 import {
+  AgeWords,
   Badges,
   HEAD_WIDTH,
   HeadCircle,
@@ -24,6 +25,7 @@ import {
   likeIcon,
   NickName,
   plainButton,
+  sexWords,
   useProfile,
 } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/base/action';
@@ -223,10 +225,16 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
                 backColor={author.sex === 1 ? '#70C9F0' : '#FF9696'}
                 paddingedge={{ left: 10, right: 10, top: 2, bottom: 2 }}
               >
-                <span data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}>
+                <span
+                  data-mark={author.sex === 1 ? 'man_icon' : 'woman_icon'}
+                  role="img"
+                  aria-label={sexWords(author.sex === 1)}
+                >
                   {icon(author.sex === 1 ? 'man_icon' : 'woman_icon', 22)}
                 </span>
-                <span style={{ color: '#FFFFFF', fontSize: sf(20), marginLeft: sw(4) }}>{author.age}</span>
+                <span style={{ color: '#FFFFFF', fontSize: sf(20), marginLeft: sw(4) }}>
+                  <AgeWords age={author.age} />
+                </span>
               </WidgetTag>
             )}
           </span>
@@ -293,7 +301,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <button
           type="button"
           className="card-like"
-          aria-label={liked ? '取消点赞' : '点赞'}
+          aria-label={`${liked ? '取消点赞' : '点赞'} ${intString(post.fabulousCount ?? 0)}`}
           aria-pressed={liked}
           disabled={like.busy}
           onClick={() => void like.run()}
@@ -307,8 +315,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <button
           type="button"
           className="card-comment"
-          title="评论"
-          aria-label="评论"
+          aria-label={`评论 ${intString(post.evaluateCount ?? 0)}`}
           onClick={() =>
             CSHelper.open_BottomInputDialog(
               undefined,
@@ -331,8 +338,7 @@ export const FollowInfoCardCS = observer(function FollowInfoCardCS({
         <button
           type="button"
           className="card-share"
-          title="分享"
-          aria-label="分享"
+          aria-label={`分享 ${intString(post.forwardNumber)}`}
           onClick={openShare}
           style={{ ...plainButton, display: 'flex', alignItems: 'center', marginLeft: sw(20) }}
         >

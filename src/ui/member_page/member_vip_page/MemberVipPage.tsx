@@ -108,7 +108,8 @@ function PlanCard({ plan, tier, selected }: { plan: P_ShopVIPInfo; tier: PlanKey
         ￥<b style={{ fontSize: sf(48) }}>{plan.DiscountPrice}</b>/{p}
       </span>
       <s style={{ fontSize: sf(22), color: '#B7B7B7' }}>
-        ￥{plan.OriginalPrice}/{p}
+        {/* The stroke tells the eye it is the old price; the words tell a screen reader. */}
+        <span className="visually-hidden">原价 </span>￥{plan.OriginalPrice}/{p}
       </s>
       {discount !== '' && (
         <span

@@ -7,7 +7,7 @@ import { knownDistance } from '@/helper/DoubleHelper';
 import { returnDistance } from '@/helper/string_helper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { Get } from '@/nav';
-import { icon } from '@/widgets/profile_views';
+import { icon, IDENTIFIED_WORDS } from '@/widgets/profile_views';
 import { isFollowed, toggleFollow } from './follow_action';
 import type { PersonalPageState } from './PersonalController';
 import './personal.css';
@@ -122,7 +122,7 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
         </strong>
       </Marquee>
       {p.isFinishIdentify === 1 && (
-        <span className="personal-identified" aria-label="已实名认证">
+        <span className="personal-identified" role="img" aria-label={IDENTIFIED_WORDS}>
           {icon('authentication1', 35)}
         </span>
       )}

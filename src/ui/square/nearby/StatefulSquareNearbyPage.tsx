@@ -23,6 +23,7 @@ import { useAction } from '@/widgets/base/action';
 import { useListVirtualizer } from '@/widgets/list_virtualizer';
 import { loadMoreFooter } from '@/widgets/loadMoreFooter';
 import { usePull } from '@/widgets/pull_gesture';
+import { AgeWords, IDENTIFIED_WORDS, sexWords } from '@/widgets/profile_views';
 import { squareDistanceMetres } from '../square_distance';
 import { StatefulSquareNearbyPageController, tileKey } from './StatefulSquareNearbyPageController';
 
@@ -218,12 +219,15 @@ const NearbyCard = observer(function NearbyCard({
           })}
           {widgets.wealthiconWidget(accountID, { width: 22 })}
           <WidgetTag backColor={man ? '#70C9F0' : '#FF9696'}>
-            {icons.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 10)}
-            <span style={{ color: '#FFFFFF', fontSize: sf(16) }}>{profile.age}</span>
+            {icons.getAssesIconImage_height(man ? 'man_icon' : 'woman_icon', 10, undefined, sexWords(man))}
+            <span style={{ color: '#FFFFFF', fontSize: sf(16) }}>
+              <AgeWords age={profile.age} />
+            </span>
           </WidgetTag>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(6) }}>
-          {profile.isFinishIdentify === 1 && icons.getAssesIconImage_height('authentication1', 25)}
+          {profile.isFinishIdentify === 1 &&
+            icons.getAssesIconImage_height('authentication1', 25, undefined, IDENTIFIED_WORDS)}
           {metres !== undefined && (
             <WidgetTag backColor="#AAAAAA">
               <span className="nearby-distance" style={{ color: '#FFFFFF', fontSize: sf(16) }}>

@@ -15,6 +15,7 @@ import { pressable } from '../../../widgets/base/pressable';
 import type { AccountInfoModel } from '../../../model';
 import { Get } from '../../../nav';
 import { SquareIndexController } from '../SquareIndexController';
+import { AgeWords, IDENTIFIED_WORDS, sexWords } from '@/widgets/profile_views';
 
 const log = logger('square');
 
@@ -162,10 +163,16 @@ function CardContent({
           {widgets.vipView(info.accountID, 0, { margintop: 8 })}
           {widgets.wealthiconWidget(info.accountID, { width: 35 })}
           <Tag color={info.sex === 1 ? '#70C9F0' : '#FF9696'}>
-            {images.getAssesIconImage_height(info.sex === 1 ? 'man_icon' : 'woman_icon', 15)}
-            {info.age}
+            {images.getAssesIconImage_height(
+              info.sex === 1 ? 'man_icon' : 'woman_icon',
+              15,
+              undefined,
+              sexWords(info.sex === 1),
+            )}
+            <AgeWords age={info.age} />
           </Tag>
-          {info.isFinishIdentify === 1 && images.getAssesIconImage_height('authentication1', 35)}
+          {info.isFinishIdentify === 1 &&
+            images.getAssesIconImage_height('authentication1', 35, undefined, IDENTIFIED_WORDS)}
         </div>
         <div className="square-card-row">
           {info.address !== '' && (
