@@ -22,9 +22,9 @@ export type FromPrimary =
 /**
  * What each worker runs with beside the primary's own flags. A worker's young generation grows, as V8 lets it,
  * to 16 MiB a semi-space under load and keeps it: one process pays that once, one per core pays it as many times
- * (at 10,000 idle connections on 15 processes it was half of what they cost). A semi-space of 1 MiB costs a
- * relay no measurable speed, its collections being as quick as its live young objects are few. And one V8
- * helper thread a worker, not four: the workers are already one a core.
+ * (at 10,000 idle connections on 15 processes it was half of what they cost). A semi-space of 1 MiB means more
+ * young collections, each as quick as a relay's live young objects are few (about 0.1 ms). And one V8 helper
+ * thread a worker, not four: the workers are already one a core.
  */
 export const WORKER_FLAGS = ['--max-semi-space-size=1', '--v8-pool-size=1'];
 
