@@ -3,13 +3,16 @@
 // memory and file descriptors per idle connection. A relay is two hops, so each comparison also runs a plain
 // TCP-to-TCP forwarder in the bridge's process, the same layout without the WebSocket: the fair baseline; and the
 // same relay written on the `ws` library's server, which takes the same client as the bridge.
-import { fork } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { fork, type ChildProcess } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket } from 'ws';
 import { READY } from '../bridge/relay';
+import type { ClientJob } from './bridge_client';
+import { openRawRelay } from './bridge_frames';
+import type { SoakJob, SoakReport } from './bridge_soak';
 import { startEcho } from './echo';
 
 const ORIGIN = 'http://127.0.0.1:5173';
@@ -27,10 +30,14 @@ interface Stats {
   connections: number;
 }
 
+const RELAY_CLIENTS = 6;
 const echo = await startEcho();
+// The relay-bound rows' echoes, one to each client process.
+const relayEchoes = await Promise.all(Array.from({ length: RELAY_CLIENTS }, () => startEcho()));
+const relayTargets = relayEchoes.map((e) => `127.0.0.1:${e.port}`);
 const child = fork(
   new URL('./bridge_child.ts', import.meta.url).pathname,
-  [`127.0.0.1:${echo.port}`, ORIGIN],
+  [[`127.0.0.1:${echo.port}`, ...relayTargets].join(','), ORIGIN],
   {
     execArgv: [
       '--import',
@@ -46,6 +53,7 @@ const child = fork(
 const hello = await new Promise<{
   port: number;
   forwardPort: number;
+  forwardPorts: number[];
   libraryPort: number;
   native: boolean;
   gc: boolean;
@@ -419,9 +427,299 @@ async function aggregate() {
   for (const e of echoes) e.stop();
 }
 
-// `npm run bench:bridge -- pairs aggregate idle` (any of them; all without): the parts to run.
-const parts = new Set(process.argv.slice(2));
-const part = (name: string) => parts.size === 0 || parts.has(name);
+const RELAY_CONNECTIONS = 4; // a client process
+const RELAY_ROUNDS = 5;
+const RELAY_MS = 1500;
+
+/**
+ * Small frames where the relay is the limit: ${RELAY_CLIENTS} ordinary client processes (\`bench/bridge_client.ts\`:
+ * the \`ws\` client to the bridge, raw TCP writes to the forwarder), each with its own echo process, load the one
+ * relaying process, the bridge and the forwarder beside it taking turns. Each process's CPU share is printed, so
+ * that it shows which is the limit, and the bridge's rate and CPU a message beside the forwarder's.
+ */
+async function relayBound(window: number) {
+  const clients = await Promise.all(
+    Array.from({ length: RELAY_CLIENTS }, async () => {
+      const c = fork(new URL('./bridge_client.ts', import.meta.url).pathname, [], {
+        execArgv: ['--import', 'tsx'],
+      });
+      await new Promise((r) => c.once('message', r));
+      return c;
+    }),
+  );
+  const unit = SMALL_FRAME.length;
+  type Kind = 'bridge' | 'forwarder';
+  const round = async (kind: Kind) => {
+    await Promise.all(
+      clients.map(
+        (c, i) =>
+          new Promise<void>((r) => {
+            c.once('message', () => r());
+            c.send({
+              kind: 'job',
+              to:
+                kind === 'bridge'
+                  ? { ws: `ws://127.0.0.1:${hello.port}/relay?target=${relayTargets[i]}`, origin: ORIGIN }
+                  : { port: hello.forwardPorts[i + 1] },
+              connections: RELAY_CONNECTIONS,
+              unit,
+              window,
+              ms: RELAY_MS,
+            } satisfies ClientJob);
+          }),
+      ),
+    );
+    const pids = [child.pid!, ...clients.map((c) => c.pid!), ...relayEchoes.map((e) => e.pid)];
+    const before = pids.map(cpuMs);
+    const t0 = performance.now();
+    const rates = await Promise.all(
+      clients.map(
+        (c) =>
+          new Promise<number>((r) => {
+            c.once('message', (m: { rate: number }) => r(m.rate));
+            c.send('go');
+          }),
+      ),
+    );
+    const ms = performance.now() - t0;
+    const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
+    const msgs = rates.reduce((a, b) => a + b, 0) / unit;
+    return {
+      msgs,
+      relay: used[0],
+      clients: used.slice(1, 1 + clients.length),
+      echoes: used.slice(1 + clients.length),
+      /** The relay's CPU time a message, µs. */
+      cost: (used[0] / 100 / msgs) * 1e6,
+    };
+  };
+  type Round = Awaited<ReturnType<typeof round>>;
+  await round('bridge'); // warm-up
+  await round('forwarder');
+  const got: Record<Kind, Round[]> = { bridge: [], forwarder: [] };
+  for (let r = 0; r < RELAY_ROUNDS; r++) {
+    // Who goes first takes turns too.
+    for (const kind of (r % 2 ? ['forwarder', 'bridge'] : ['bridge', 'forwarder']) as Kind[])
+      got[kind].push(await round(kind));
+  }
+  for (const c of clients) c.send('stop');
+  const med = (xs: Round[], f: (x: Round) => number) => median(xs.map(f));
+  const pct = (x: number) => `${Math.round(x)}%`;
+  console.log(
+    `  ${SMALL_FRAME.length}-byte frames, ${window} in flight on each of ${RELAY_CLIENTS} × ${RELAY_CONNECTIONS} connections ` +
+      `(load ${loadavg()[0].toFixed(1)})`,
+  );
+  for (const kind of ['bridge', 'forwarder'] as Kind[]) {
+    const xs = got[kind];
+    const clientsMed = xs[0].clients.map((_, i) => med(xs, (x) => x.clients[i]));
+    const echoesMed = xs[0].echoes.map((_, i) => med(xs, (x) => x.echoes[i]));
+    const relay = med(xs, (x) => x.relay);
+    const busiestOther = Math.max(...clientsMed, ...echoesMed);
+    const limit =
+      relay >= busiestOther && relay >= SATURATED
+        ? 'the relay is the limit'
+        : `NOT the relay: ${relay < SATURATED ? 'it is not saturated' : 'another process is busier'}`;
+    console.log(
+      `    ${kind.padEnd(10)} ${Math.round(med(xs, (x) => x.msgs))
+        .toLocaleString('en-US')
+        .padStart(9)} msg/s   ` +
+        `relay CPU ${pct(relay)}, ${med(xs, (x) => x.cost).toFixed(1)} µs a message; clients ${clientsMed.map(pct).join(' ')}; ` +
+        `echoes ${echoesMed.map(pct).join(' ')}   (${limit})`,
+    );
+  }
+  const rs = got.bridge.map((b, i) => b.msgs / got.forwarder[i].msgs);
+  const cs = got.bridge.map((b, i) => b.cost / got.forwarder[i].cost);
+  console.log(
+    `    bridge / forwarder: ${median(rs).toFixed(2)}× the messages a second (min ${Math.min(...rs).toFixed(2)}, max ` +
+      `${Math.max(...rs).toFixed(2)}), ${median(cs).toFixed(2)}× the relay's CPU a message (min ${Math.min(...cs).toFixed(2)}, ` +
+      `max ${Math.max(...cs).toFixed(2)})`,
+  );
+}
+
+const rssOf = (pid: number) =>
+  Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+const fdsOf = (pid: number) => readdirSync(`/proc/${pid}/fd`).length;
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+const p99 = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.99)] : NaN);
+
+/** The connections each process of a bridge started by `startMain` relays now. */
+function connectionsOf(main: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    const on = (m: { kind: string; workers: { connections: number }[] }) => {
+      if (m.kind !== 'connections') return;
+      main.off('message', on);
+      resolve(m.workers.reduce((a, w) => a + w.connections, 0));
+    };
+    main.on('message', on);
+    main.send({ kind: 'connections' });
+  });
+}
+
+/**
+ * Idle connections on the bridge as \`npm start\` runs it: one process, and one per core. Resident memory is the
+ * kernel's count for every process of the bridge (no collection forced: what the machine pays), before and
+ * after \`n\` connections are open and the bridge counts them all.
+ */
+async function idleWorkers(wanted: number) {
+  const idleEcho = await startEcho();
+  const target = `127.0.0.1:${idleEcho.port}`;
+  console.log(
+    `\nIdle connections on \`bridge/main.ts\` (as \`npm start\` runs it): resident memory of all its processes, per connection (load ${loadavg()[0].toFixed(1)})`,
+  );
+  for (const workers of [1, availableParallelism()]) {
+    const bridge = await startMain(workers, [target]);
+    const pids = workers === 1 ? [bridge.main.pid!] : bridge.workers;
+    // One process holds two descriptors a connection, within its limit.
+    const n = Math.min(wanted, Math.floor((nofile(pids[0]) * pids.length - 100) / 2));
+    const sumRss = () => pids.reduce((a, p) => a + rssOf(p), 0);
+    const primary = workers === 1 ? 0 : rssOf(bridge.main.pid!);
+    const before = sumRss();
+    const fdsBefore = pids.reduce((a, p) => a + fdsOf(p), 0);
+    const open: Awaited<ReturnType<typeof openRawRelay>>[] = [];
+    for (let i = 0; i < n; i += 200)
+      open.push(
+        ...(await Promise.all(
+          Array.from({ length: Math.min(200, n - i) }, () =>
+            openRawRelay(`${bridge.url}?target=${target}`, ORIGIN),
+          ),
+        )),
+      );
+    while ((await connectionsOf(bridge.main)) < n) await new Promise((r) => setTimeout(r, 50));
+    const after = sumRss();
+    const fdsAfter = pids.reduce((a, p) => a + fdsOf(p), 0);
+    const each = pids.map(rssOf).sort((a, b) => a - b);
+    console.log(
+      `  ${String(workers).padStart(2)} process${workers > 1 ? 'es' : '  '}  ${n.toLocaleString('en-US')} open: ` +
+        `${((after - before) / n / 1024).toFixed(1)} KB a connection; descriptors ${((fdsAfter - fdsBefore) / n).toFixed(2)} a connection; ` +
+        `a process before: ${(before / pids.length / 1e6).toFixed(0)} MB (after: ${(each[0] / 1e6).toFixed(0)}–${(each[each.length - 1] / 1e6).toFixed(0)} MB)` +
+        (workers > 1 ? `; the primary ${(primary / 1e6).toFixed(0)} MB, holding no connection` : ''),
+    );
+    for (const r of open) r.socket.destroy();
+    bridge.main.send({ kind: 'stop' });
+    await new Promise((r) => bridge.main.once('exit', r));
+  }
+  idleEcho.stop();
+}
+
+const SOAK_CLIENTS = 4;
+const SOAK_ECHOING = 200;
+const SOAK_CHURN = 100; // a second, ended and opened
+const SOAK_BEAT_MS = 20;
+const SOAK_FRAME = 16;
+const SOAK_EVERY_MS = 30_000;
+
+/**
+ * `soak [connections] [minutes]`: the bridge as `npm start` runs it (one process per core) holds `n` connections
+ * from ${SOAK_CLIENTS} client processes for `minutes`, 100 ended (clean closes, FINs, resets, pages that never
+ * read) and 100 opened every second, 200 of them echoing a small frame every 20 ms; every echoed byte is checked.
+ * Every 30 s it prints the bridge's resident memory, descriptors and the round trip's p99.
+ */
+async function soakRun(n: number, minutes: number) {
+  const soakEcho = await startEcho();
+  const target = `127.0.0.1:${soakEcho.port}`;
+  const bridge = await startMain(availableParallelism(), [target]);
+  const pids = [bridge.main.pid!, ...bridge.workers];
+  const rssAll = () => pids.reduce((a, p) => a + (alive(p) ? rssOf(p) : 0), 0);
+  const fdsAll = () => pids.reduce((a, p) => a + (alive(p) ? fdsOf(p) : 0), 0);
+  const baseRss = rssAll();
+  const baseFds = fdsAll();
+  console.log(
+    `\nSoak: ${n.toLocaleString('en-US')} connections for ${minutes} min through the bridge as \`npm start\` runs it ` +
+      `(${bridge.workers.length} processes), from ${SOAK_CLIENTS} client processes; ${SOAK_CHURN} ended (clean close, FIN, ` +
+      `reset, a page that never read) and ${SOAK_CHURN} opened a second; ${SOAK_ECHOING} echoing ${SOAK_FRAME}-byte frames ` +
+      `every ${SOAK_BEAT_MS} ms, every byte checked. Start: rss ${(baseRss / 1e6).toFixed(0)} MB, ${baseFds} descriptors ` +
+      `(primary and workers); load ${loadavg()[0].toFixed(1)}.`,
+  );
+  const clients = await Promise.all(
+    Array.from({ length: SOAK_CLIENTS }, async () => {
+      const c = fork(new URL('./bridge_soak.ts', import.meta.url).pathname, [], {
+        execArgv: ['--import', 'tsx'],
+      });
+      await new Promise((r) => c.once('message', r));
+      return c;
+    }),
+  );
+  type Report = SoakReport;
+  const last = new Map<ChildProcess, Report>();
+  let rtts: number[] = [];
+  const done = new Set<ChildProcess>();
+  const ready = clients.map(
+    (c) =>
+      new Promise<void>((resolve) => {
+        c.on('message', (m: Report | { kind: 'ready' }) => {
+          if (m.kind === 'ready') return resolve();
+          last.set(c, m);
+          rtts.push(...m.rtts);
+          if (m.done) done.add(c);
+        });
+      }),
+  );
+  for (const c of clients)
+    c.send({
+      kind: 'start',
+      url: `${bridge.url}?target=${target}`,
+      origin: ORIGIN,
+      connections: Math.floor(n / SOAK_CLIENTS),
+      echoing: SOAK_ECHOING / SOAK_CLIENTS,
+      churn: SOAK_CHURN / SOAK_CLIENTS,
+      beatMs: SOAK_BEAT_MS,
+      frameBytes: SOAK_FRAME,
+    } satisfies SoakJob);
+  await Promise.all(ready);
+  const sum = (k: keyof Omit<Report, 'kind' | 'rtts' | 'done'>) =>
+    [...last.values()].reduce((a, r) => a + r[k], 0);
+  const line = async (label: string) => {
+    const open = await connectionsOf(bridge.main);
+    const dead = bridge.workers.filter((p) => !alive(p)).length;
+    console.log(
+      `  ${label.padStart(6)}  connections ${open.toLocaleString('en-US').padStart(6)}  rss ${(rssAll() / 1e6).toFixed(0)} MB  ` +
+        `descriptors ${fdsAll()}  p99 ${p99(rtts).toFixed(1)} ms  messages ${sum('messages').toLocaleString('en-US')} ` +
+        `(${(sum('bytes') / 1e6).toFixed(1)} MB)  mismatched ${sum('mismatched')}  in flight ${sum('outstanding')} B  ` +
+        `unexpected closes ${sum('unexpectedCloses')}  errors ${sum('errors')}  opened ${sum('opened')}  ended ${sum('ended')}  ` +
+        `workers died ${dead}  load ${loadavg()[0].toFixed(1)}`,
+    );
+    rtts = [];
+  };
+  await line('open');
+  const t0 = performance.now();
+  while (performance.now() - t0 < minutes * 60_000) {
+    await new Promise((r) =>
+      setTimeout(r, Math.min(SOAK_EVERY_MS, minutes * 60_000 - (performance.now() - t0))),
+    );
+    await line(`${Math.round((performance.now() - t0) / 1000)} s`);
+  }
+  for (const c of clients) c.send({ kind: 'stop' });
+  while (done.size < clients.length) await new Promise((r) => setTimeout(r, 100));
+  // Every connection ended: the bridge's descriptors go back to where they began (its close deadline included).
+  const until = performance.now() + 30_000;
+  while (performance.now() < until && ((await connectionsOf(bridge.main)) > 0 || fdsAll() > baseFds))
+    await new Promise((r) => setTimeout(r, 200));
+  await line('end');
+  console.log(
+    `  lost (sent, never echoed): ${sum('outstanding')} B; descriptors ${fdsAll()} against ${baseFds} at the start; ` +
+      `rss ${(rssAll() / 1e6).toFixed(0)} MB against ${(baseRss / 1e6).toFixed(0)} MB`,
+  );
+  for (const c of clients) c.kill();
+  bridge.main.send({ kind: 'stop' });
+  soakEcho.stop();
+}
+
+// `npm run bench:bridge -- pairs relay aggregate idle workers` (any of them; all without): the parts to run.
+// `soak [connections] [minutes]` runs the soak alone (10,000 connections for 10 minutes unless given).
+const args = process.argv.slice(2);
+const parts = new Set(args.filter((a) => !/^\d/.test(a)));
+const part = (name: string) => (parts.size === 0 && name !== 'soak') || parts.has(name);
+if (parts.has('soak')) {
+  const [n, minutes] = args.filter((a) => /^\d/.test(a)).map(Number);
+  await soakRun(n ?? 10_000, minutes ?? 10);
+}
 if (part('pairs')) {
   await compare(
     `bulk: ${BULK_CHUNK / 1024} KiB writes (messages), ${BULK_WINDOW} in flight, echoed`,
@@ -438,8 +736,16 @@ if (part('pairs')) {
     );
   }
 }
+if (part('relay')) {
+  console.log(
+    `\nRelay-bound small frames: the bridge's process against the forwarder's (the same process), ${RELAY_CLIENTS} client ` +
+      `processes and ${RELAY_CLIENTS} echoes; ${RELAY_ROUNDS} rounds of ${RELAY_MS} ms each, medians; CPU: share of one core.`,
+  );
+  for (const window of [32, 128]) await relayBound(window);
+}
 if (part('aggregate')) await aggregate();
 
+if (part('workers')) await idleWorkers(10_000);
 if (part('idle')) {
   const limit = nofile(child.pid!);
   console.log(
@@ -450,3 +756,4 @@ if (part('idle')) {
 
 child.send('stop');
 echo.stop();
+for (const e of relayEchoes) e.stop();

@@ -7,19 +7,22 @@ import { readdirSync } from 'node:fs';
 import { createServer, Socket, type AddressInfo, type SocketConstructorOpts } from 'node:net';
 import { WebSocketServer } from 'ws';
 import { logHub } from '../src/lib/log';
-import { nativeMasking, parseTarget, READY, startBridge } from '../bridge/relay';
+import { DEFAULT_MARK, nativeMasking, parseTarget, READY, startBridge } from '../bridge/relay';
 
 logHub.console = false;
-const [target, origin] = process.argv.slice(2);
-const bridge = await startBridge({ port: 0, allow: [target], origins: [origin] });
+// The first target is the pairs' echo; the relay-bound rows' echoes follow it, each with a forwarder of its own.
+const [targetList, origin] = process.argv.slice(2);
+const targets = targetList.split(',');
+const [target] = targets;
+const bridge = await startBridge({ port: 0, allow: targets, origins: [origin] });
 
 const to = parseTarget(target)!;
 // Both sides queue up to the bridge's own mark before reading from the other pauses, as the bridge's do.
-const highWaterMark = 1 << 20;
+const highWaterMark = DEFAULT_MARK;
 const outboundOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
   writableHighWaterMark: highWaterMark,
 };
-const forwarder = createServer({ highWaterMark }, (inbound) => {
+const forward = (to: { host: string; port: number }) => (inbound: Socket) => {
   inbound.setNoDelay(true);
   const outbound = new Socket(outboundOptions);
   outbound.setNoDelay(true);
@@ -34,8 +37,10 @@ const forwarder = createServer({ highWaterMark }, (inbound) => {
     a.on('error', () => b.destroy());
     a.on('close', () => b.destroy());
   }
-});
-await new Promise<void>((r) => forwarder.listen(0, '127.0.0.1', r));
+};
+const forwarders = targets.map((t) => createServer({ highWaterMark }, forward(parseTarget(t)!)));
+await Promise.all(forwarders.map((f) => new Promise<void>((r) => f.listen(0, '127.0.0.1', r))));
+const [forwarder] = forwarders;
 
 // Each message to the target as it comes, each read of the target as one message, with the library's own
 // back-pressure on either side: the page is not read while the target's socket is full, nor the target while
@@ -74,7 +79,7 @@ process.on('message', (m: string) => {
       connections: bridge.connections,
     });
   } else if (m === 'stop') {
-    forwarder.close();
+    for (const f of forwarders) f.close();
     library.close();
     void bridge.stop().then(() => process.exit(0));
   }
@@ -84,6 +89,7 @@ process.on('disconnect', () => process.exit(0));
 process.send!({
   port: bridge.port,
   forwardPort: (forwarder.address() as AddressInfo).port,
+  forwardPorts: forwarders.map((f) => (f.address() as AddressInfo).port),
   libraryPort: (library.address() as AddressInfo).port,
   native: nativeMasking(),
   gc: gc !== undefined,

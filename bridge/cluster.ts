@@ -4,7 +4,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { logger } from '../src/lib/log';
-import { startBridge, type BridgeOptions, type RunningBridge } from './relay';
+import { DEFAULT_DRAIN_MS, startBridge, type BridgeOptions, type RunningBridge } from './relay';
 
 const log = logger('bridge');
 
@@ -19,6 +19,15 @@ export type FromPrimary =
   | { kind: 'connections'; workers: { pid: number; connections: number }[] }
   | { kind: 'failed'; message: string };
 
+/**
+ * What each worker runs with beside the primary's own flags. A worker's young generation grows, as V8 lets it,
+ * to 16 MiB a semi-space under load and keeps it: one process pays that once, one per core pays it as many times
+ * (at 10,000 idle connections on 15 processes it was half of what they cost). A semi-space of 1 MiB means more
+ * young collections, each as quick as a relay's live young objects are few (about 0.1 ms). And one V8 helper
+ * thread a worker, not four: the workers are already one a core.
+ */
+export const WORKER_FLAGS = ['--max-semi-space-size=1', '--v8-pool-size=1'];
+
 /** The default number of bridge processes: one per core the machine gives this process. */
 export const defaultWorkers = () => availableParallelism();
 
@@ -31,6 +40,15 @@ export function parseWorkers(text: string | undefined): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 1 || n > 256)
     throw new Error(`QUORLA_BRIDGE_WORKERS=${text} is not a number of processes from 1 to 256`);
+  return n;
+}
+
+/** `QUORLA_BRIDGE_DRAIN_MS`: a whole number of milliseconds, 0 for never; unset or empty, the default. */
+export function parseDrainMs(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_DRAIN_MS;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`QUORLA_BRIDGE_DRAIN_MS=${text} is not a number of milliseconds`);
   return n;
 }
 
@@ -142,5 +160,6 @@ export function runPrimary(workers: number): void {
       for (const w of all) w!.send({ kind: 'connections', ask: id });
     } else if (m?.kind === 'stop') stopAll(0);
   });
+  cluster.setupPrimary({ execArgv: [...process.execArgv, ...WORKER_FLAGS] });
   for (let i = 0; i < workers; i++) fork();
 }

@@ -16,6 +16,8 @@ export async function startEchoServer(): Promise<EchoServer> {
   const server = createServer((s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
+    // A relay the bridge cuts off resets its connection here.
+    s.on('error', () => s.destroy());
     s.pipe(s);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

@@ -3,7 +3,7 @@
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { logger } from '../src/lib/log';
-import { parseWorkers, runPrimary, runWorker } from './cluster';
+import { parseDrainMs, parseWorkers, runPrimary, runWorker } from './cluster';
 import {
   DEFAULT_ALLOW,
   DEFAULT_ORIGINS,
@@ -31,6 +31,7 @@ function options(): BridgeOptions {
     port: Number(env.QUORLA_BRIDGE_PORT ?? DEFAULT_PORT),
     allow: parseAllowList(env.QUORLA_BRIDGE_ALLOW ?? defaultAllow()),
     origins: parseAllowList(env.QUORLA_BRIDGE_ORIGINS ?? DEFAULT_ORIGINS),
+    drainMs: parseDrainMs(env.QUORLA_BRIDGE_DRAIN_MS),
     tls:
       env.QUORLA_BRIDGE_TLS_CERT && env.QUORLA_BRIDGE_TLS_KEY
         ? { cert: readFileSync(env.QUORLA_BRIDGE_TLS_CERT), key: readFileSync(env.QUORLA_BRIDGE_TLS_KEY) }

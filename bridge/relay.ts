@@ -12,6 +12,7 @@ import {
   READ_SIZE,
   refuseUpgrade,
   type LinkHandlers,
+  type LinkLimits,
 } from './websocket';
 
 export { nativeMasking };
@@ -43,8 +44,16 @@ export interface BridgeOptions {
    */
   origins: string[];
   connectTimeoutMs?: number;
-  /** Above this many bytes queued towards the browser, reading from the TCP side pauses. */
+  /**
+   * Above this many bytes queued towards either side, the other side is not read until they have left: what a
+   * connection holds, whatever its peers do, is about this much each way.
+   */
   highWaterMark?: number;
+  /**
+   * A page or target that stays above the mark (takes nothing of what waits for it) this long is let go: the
+   * page gets a close frame (1008 when it is the page, 1011 the target) and the close deadline. 0: never.
+   */
+  drainMs?: number;
   /** Certificate and key (PEM) for wss; required when listening anywhere but loopback. */
   tls?: { cert: string | Buffer; key: string | Buffer };
 }
@@ -53,6 +62,12 @@ const isLoopback = (host: string) => host === 'localhost' || host === '::1' || h
 
 /** The port `npm start` runs the bridge on; 10080 is on the browsers' list of refused ports. */
 export const DEFAULT_PORT = 10081;
+
+/** What each side of a connection may hold for the other before the other is no longer read. */
+export const DEFAULT_MARK = 256 * 1024;
+
+/** How long a side may take nothing of what waits for it before its connection is closed. */
+export const DEFAULT_DRAIN_MS = 30_000;
 
 /** The origins `npm start` serves the app on. */
 export const DEFAULT_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173';
@@ -153,7 +168,8 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const origins = new Set(options.origins.map(normalOrigin).filter((o) => o.length > 0));
   if (origins.size === 0) log.warn('no origins are allowed: every page is refused');
   const connectTimeoutMs = options.connectTimeoutMs ?? 2000;
-  const highWaterMark = options.highWaterMark ?? 1 << 20;
+  const highWaterMark = options.highWaterMark ?? DEFAULT_MARK;
+  const limits: Limits = { mark: highWaterMark, drainMs: options.drainMs ?? DEFAULT_DRAIN_MS };
   const host = options.host ?? '127.0.0.1';
   if (!options.tls && !isLoopback(host)) {
     throw new Error(`the bridge listens on ${host} only with TLS (set a certificate and key)`);
@@ -161,11 +177,11 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
   const onPlainRequest = (_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(426, { 'content-type': 'text/plain' }).end('WebSocket only\n');
   };
-  // The page's sockets queue up to the same mark as the target's before a write says to wait.
-  const serverOptions = { highWaterMark };
+  // The page's sockets keep node's own marks: the link counts what waits for the page against the bridge's mark
+  // itself, and a paused socket reads ahead no more than node's small read-ahead.
   const http: Server = options.tls
-    ? createTlsServer({ ...options.tls, ...serverOptions }, onPlainRequest)
-    : createServer(serverOptions, onPlainRequest);
+    ? createTlsServer(options.tls, onPlainRequest)
+    : createServer(onPlainRequest);
   const live = new Set<BrowserLink>();
   // Refused pages whose close is under way: not relayed, but cut off on a stop too.
   const refusing = new Set<BrowserLink>();
@@ -197,7 +213,7 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
       log.warn(`refused ${peer} -> "${target}": not on the allow-list`);
       return refuse(socket, head, refusing, `target "${target}" is not on the bridge's allow-list`);
     }
-    const { link } = new Relay(socket, head, parsed, target, peer, connectTimeoutMs, highWaterMark, () =>
+    const { link } = new Relay(socket, head, parsed, target, peer, connectTimeoutMs, limits, () =>
       live.delete(link),
     );
     live.add(link);
@@ -242,6 +258,10 @@ type Later = 'tick' | 'turn' | undefined;
 const flushTarget = (r: Relay) => r.flushToTarget();
 const flushBrowser = (r: Relay) => r.flushToBrowser();
 const connectTimedOut = (r: Relay) => r.timedOut();
+const targetStalled = (r: Relay) => r.targetStalled();
+
+/** The bridge's limits, one object shared by all its relays. */
+type Limits = Required<LinkLimits>;
 
 /** Schedules `flush` of `r` at the end of this tick, or of this turn of the loop when more reads follow in it. */
 function later(r: Relay, when: Later, full: boolean, flush: (r: Relay) => void): Later {
@@ -272,6 +292,7 @@ class Relay implements LinkHandlers {
   private readonly tcp: Socket;
   private connected = false;
   private done = false;
+  /** The connect deadline; once connected, the target's time to take what waits for it past the mark. */
   private timer: NodeJS.Timeout | undefined;
   /** Where the target's next read goes: the shared buffer, or one of this relay's own while reads fill them. */
   private readInto = TARGET_READS;
@@ -289,23 +310,23 @@ class Relay implements LinkHandlers {
     private readonly label: string,
     private readonly peer: string,
     connectTimeoutMs: number,
-    private readonly highWaterMark: number,
+    private readonly limits: Limits,
     private readonly onEnd: () => void,
   ) {
-    // Reading from the browser pauses when more than `highWaterMark` bytes wait for the target, the same mark
-    // as the other way; the default 16 KiB would pause it after every large message. (Node reads the stream
-    // options here; its typings leave them out.)
+    // Reading from the browser pauses when more than the mark waits for the target, the same mark as the other
+    // way; the default 16 KiB would pause it after every large message. (Node reads the stream options here; its
+    // typings leave them out.)
     const socketOptions: SocketConstructorOpts & { writableHighWaterMark: number } = {
-      writableHighWaterMark: highWaterMark,
+      writableHighWaterMark: limits.mark,
       onread: { buffer: this.nextRead.bind(this), callback: this.fromTarget.bind(this) },
     };
     const tcp = new Socket(socketOptions);
     this.tcp = tcp;
     tcp.setNoDelay(true);
-    this.link = new BrowserLink(socket, this, MAX_MESSAGE, head);
+    this.link = new BrowserLink(socket, this, MAX_MESSAGE, head, limits);
     this.timer = setTimeout(connectTimedOut, connectTimeoutMs, this);
     tcp.once('connect', () => this.onConnect());
-    tcp.on('drain', () => this.link.resume());
+    tcp.on('drain', () => this.targetDrained());
     socket.on('drain', () => tcp.resume());
     tcp.on('error', (err: NodeJS.ErrnoException) => this.onTargetError(err.code ?? 'error'));
     tcp.on('close', () => this.finish(CloseCode.normal, `${label} closed the connection`));
@@ -333,6 +354,19 @@ class Relay implements LinkHandlers {
     this.finish(CloseCode.targetUnreachable, `connect to ${this.label} timed out`);
   }
 
+  /** The target took what waited for it: the page is read again. */
+  private targetDrained(): void {
+    if (this.connected) this.stopTimer();
+    this.link.resume();
+  }
+
+  targetStalled(): void {
+    this.timer = undefined;
+    const why = `${this.label} read nothing for ${this.limits.drainMs / 1000} s`;
+    log.warn(`${this.peer} -> ${why}`);
+    this.finish(CloseCode.targetError, why);
+  }
+
   private stopTimer(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
@@ -356,16 +390,18 @@ class Relay implements LinkHandlers {
     this.toTarget = [];
     this.toTargetBytes = 0;
     if (parts.length === 0 || tcp.destroyed || tcp.writableEnded) return;
-    let more: boolean;
     if (parts.length === 1 || bytes <= JOIN_LIMIT) {
-      more = tcp.write(parts.length === 1 ? parts[0] : Buffer.concat(parts, bytes));
+      tcp.write(parts.length === 1 ? parts[0] : Buffer.concat(parts, bytes));
     } else {
       tcp.cork();
       for (const part of parts) tcp.write(part);
-      more = tcp.writableLength < this.highWaterMark;
       tcp.uncork();
     }
-    if (!more) this.link.pause();
+    if (tcp.writableLength < this.limits.mark) return;
+    // The page is not read until the target has taken it all, which it has the drain setting's time to do.
+    this.link.pause();
+    const ms = this.limits.drainMs;
+    if (ms > 0 && this.timer === undefined) this.timer = setTimeout(targetStalled, ms, this);
   }
 
   flushToBrowser(): void {
@@ -396,7 +432,10 @@ class Relay implements LinkHandlers {
     }
     this.toBrowser.push(bytes === TARGET_READS ? Buffer.from(bytes.subarray(0, n)) : bytes.subarray(0, n));
     this.toBrowserBytes += n;
-    if (this.toBrowserBytes >= MAX_MESSAGE) this.flushToBrowser();
+    // What waits for the page, held here or queued on its socket, stays near the mark: past it, it leaves now
+    // and the target is read no more.
+    if (this.toBrowserBytes >= MAX_MESSAGE || this.toBrowserBytes + this.link.queued >= this.link.mark)
+      this.flushToBrowser();
     else this.toBrowserLater = later(this, this.toBrowserLater, full, flushBrowser);
     return true;
   }
@@ -410,6 +449,8 @@ class Relay implements LinkHandlers {
 
   readEnd(full: boolean): void {
     if (this.toTarget.length === 0) return;
+    // Past the mark, held here or queued on the target's socket: it leaves now, and the page is read no more.
+    if (this.toTargetBytes + this.tcp.writableLength >= this.limits.mark) return this.flushToTarget();
     // A read that did not fill node's buffer is the last of this turn: its pieces leave now.
     if (!full && this.toTargetLater === undefined) this.flushToTarget();
     else this.toTargetLater = later(this, this.toTargetLater, full, flushTarget);
@@ -432,7 +473,8 @@ class Relay implements LinkHandlers {
     setTimeout(() => tcp.destroy(), 5000).unref();
   }
 
-  failed(): void {
+  failed(why: string): void {
+    log.warn(`${this.peer} -> ${this.label}: ${why}`);
     this.finish(CloseCode.targetError, 'websocket error');
   }
 }

@@ -1,7 +1,14 @@
 import { EventEmitter } from 'node:events';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserLink, CLOSE_DEADLINE_MS, READ_SIZE, WsClose, type LinkHandlers } from './websocket';
+import {
+  BrowserLink,
+  CLOSE_DEADLINE_MS,
+  READ_SIZE,
+  WsClose,
+  type LinkHandlers,
+  type LinkLimits,
+} from './websocket';
 
 /** What the link does to its socket, and the reads the test hands it, cut wherever the test likes. */
 class FakeSocket extends EventEmitter {
@@ -10,7 +17,8 @@ class FakeSocket extends EventEmitter {
   destroyed = false;
   writable = true;
   writableLength = 0;
-  /** What `write` answers: false while the page's side is past its mark. */
+  writableHighWaterMark = 16 * 1024;
+  /** Whether the page takes what is written at once; when it does not, the queue is past its mark. */
   takes = true;
   paused = true;
   pause() {
@@ -27,7 +35,14 @@ class FakeSocket extends EventEmitter {
   uncork() {}
   write(b: Buffer) {
     this.written.push(b);
+    if (!this.takes)
+      this.writableLength = Math.max(this.writableLength + b.length, this.writableHighWaterMark);
     return this.takes;
+  }
+  override emit(event: string | symbol, ...args: unknown[]) {
+    // A drain: the page has taken all of it.
+    if (event === 'drain') this.writableLength = 0;
+    return super.emit(event, ...args);
   }
   end() {
     this.ended = true;
@@ -68,7 +83,7 @@ function readFrame(bytes: Buffer): { opcode: number; payload: Buffer } {
   return { opcode: bytes[0] & 0x0f, payload: bytes.subarray(at, at + n) };
 }
 
-function link(maxMessage = 1 << 20) {
+function link(maxMessage = 1 << 20, limits?: LinkLimits) {
   const socket = new FakeSocket();
   const got = {
     pieces: [] as Buffer[],
@@ -84,7 +99,7 @@ function link(maxMessage = 1 << 20) {
     closed: (code) => got.closed.push(code),
     failed: (why) => got.failed.push(why),
   };
-  const l = new BrowserLink(socket as unknown as Socket, handlers, maxMessage, undefined);
+  const l = new BrowserLink(socket as unknown as Socket, handlers, maxMessage, undefined, limits);
   l.resume();
   // Each read is memory of its own, as a socket's are: the link unmasks in place.
   const feed = (...chunks: Buffer[]) => chunks.forEach((c) => socket.emit('data', Buffer.from(c)));
@@ -278,6 +293,29 @@ describe('the bridge’s WebSocket end', () => {
       expect(t.socket.paused).toBe(false);
     },
   );
+
+  it('closes a page that stays past its mark for the drain setting with 1008, and cuts it off at the close deadline; a drain in time keeps it', () => {
+    vi.useFakeTimers();
+    const t = link(1 << 20, { drainMs: 1000 });
+    t.socket.takes = false;
+    t.link.sendBinary([bytes(10)], 10);
+    vi.advanceTimersByTime(999);
+    // It drains in time, and the next stall has the whole setting again.
+    t.socket.emit('drain');
+    t.link.sendBinary([bytes(10)], 10);
+    vi.advanceTimersByTime(999);
+    expect(t.closeCodes()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(t.closeCodes()).toEqual([1008]);
+    expect(t.got.failed).toEqual(['the page read nothing for 1 s']);
+    expect(t.socket.paused).toBe(true);
+    vi.advanceTimersByTime(CLOSE_DEADLINE_MS - 1);
+    expect(t.socket.destroyed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(t.socket.destroyed).toBe(true);
+    expect(t.got.closed).toEqual([WsClose.abnormal]);
+    vi.useRealTimers();
+  });
 
   describe('every close ends by its deadline', () => {
     afterEach(() => vi.useRealTimers());

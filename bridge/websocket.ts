@@ -148,6 +148,25 @@ const MAX_HEADER = 14;
 /** How long a connection may stay once our close frame is out, whoever began the close. */
 export const CLOSE_DEADLINE_MS = 5000;
 
+/** Closes a page that has not taken what was written to it (close code 1008). */
+export const PAGE_STALLED = 1008;
+
+/** What a link may hold for its page, the same object for every link of a bridge. */
+export interface LinkLimits {
+  /**
+   * Past this many bytes written to the page and not taken by it, the page is not read until they all are
+   * (never below the socket's own mark, whose drain ends the wait).
+   */
+  mark?: number;
+  /** A page that stays past its mark this long is closed (1008), then held to the close deadline; 0: never. */
+  drainMs?: number;
+}
+
+const noLimits: LinkLimits = {};
+
+/** Every stalled link's timer calls this, with the link: no closure a connection. */
+const pageStalled = (link: BrowserLink) => link.stalled();
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 const isUtf8 = (bytes: Buffer) => {
   try {
@@ -187,14 +206,17 @@ export class BrowserLink {
   private lingerTimer: NodeJS.Timeout | undefined;
   /** Reading is held by the link's user (its target cannot take more). */
   private held = true;
-  /** What we wrote to the page and it has not taken passed the socket's mark: nothing more is read from it. */
+  /** What we wrote to the page and it has not taken passed the mark: nothing more is read from it. */
   private full = false;
+  /** While full: the page's time to take it all, then it is closed. */
+  private stallTimer: NodeJS.Timeout | undefined;
 
   constructor(
     readonly socket: Socket,
     private readonly handlers: LinkHandlers,
     private readonly maxMessage: number,
     private pending: Buffer | undefined,
+    private readonly limits: LinkLimits = noLimits,
   ) {
     socket.pause();
     socket.setNoDelay(true);
@@ -202,6 +224,7 @@ export class BrowserLink {
     socket.on('data', (chunk: Buffer) => this.feed(chunk));
     socket.on('drain', () => {
       this.full = false;
+      this.stopStall();
       this.flow();
     });
     socket.on('end', () => {
@@ -211,6 +234,7 @@ export class BrowserLink {
     socket.on('error', (err: NodeJS.ErrnoException) => this.handlers.failed(err.code ?? 'socket error'));
     socket.on('close', () => {
       clearTimeout(this.lingerTimer);
+      this.stopStall();
       this.at = At.done;
       if (!this.ended) {
         this.ended = true;
@@ -221,6 +245,31 @@ export class BrowserLink {
 
   get open(): boolean {
     return !this.closeSent && !this.socket.destroyed;
+  }
+
+  /** Bytes written to the page and not yet taken by it. */
+  get queued(): number {
+    return this.socket.writableLength;
+  }
+
+  /** The mark past which the page is not read (and its user should not write). */
+  get mark(): number {
+    return Math.max(this.limits.mark ?? 0, this.socket.writableHighWaterMark);
+  }
+
+  /** The page has been past its mark for the drain setting: closed, and cut off at the close deadline. */
+  stalled(): void {
+    this.stallTimer = undefined;
+    if (this.closeSent || this.socket.destroyed) return;
+    const why = `the page read nothing for ${this.limits.drainMs! / 1000} s`;
+    this.close(PAGE_STALLED, why);
+    this.handlers.failed(why);
+  }
+
+  private stopStall(): void {
+    if (this.stallTimer === undefined) return;
+    clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
   }
 
   pause(): void {
@@ -270,7 +319,8 @@ export class BrowserLink {
     const out = Buffer.allocUnsafe(size + n);
     writeHeader(out, 0x82, n, size);
     buf.copy(out, size, 0, n);
-    return this.written(this.socket.write(out));
+    this.socket.write(out);
+    return this.written();
   }
 
   sendText(text: string): void {
@@ -305,19 +355,26 @@ export class BrowserLink {
   /** Writes one frame; what the page has not taken counts against its mark, whatever the frame. */
   private frame(first: number, parts: Buffer[], bytes: number): boolean {
     if (this.closeSent || !this.socket.writable) return false;
-    return this.written(this.write(first, parts, bytes));
+    this.write(first, parts, bytes);
+    return this.written();
   }
 
-  /** Past the socket's mark, the page is read no more until it drains. */
-  private written(more: boolean): boolean {
+  /**
+   * Past the mark, the page is read no more until it has taken all of it (the socket's drain), and it has the
+   * drain setting's time to.
+   */
+  private written(): boolean {
+    const more = this.socket.writableLength < this.mark;
     if (!more && !this.full) {
       this.full = true;
       this.flow();
+      const ms = this.limits.drainMs ?? 0;
+      if (ms > 0 && !this.closeSent) this.stallTimer = setTimeout(pageStalled, ms, this);
     }
     return more;
   }
 
-  private write(first: number, parts: Buffer[], bytes: number): boolean {
+  private write(first: number, parts: Buffer[], bytes: number): void {
     const size = headerSize(bytes);
     const join = bytes <= JOIN_UP_TO;
     const out = Buffer.allocUnsafe(size + (join ? bytes : 0));
@@ -328,15 +385,14 @@ export class BrowserLink {
         out.set(part, at);
         at += part.length;
       }
-      return this.socket.write(out);
+      this.socket.write(out);
+      return;
     }
     // Header and payload leave in one writev: the payload is not copied.
     this.socket.cork();
     this.socket.write(out);
-    let more = true;
-    for (const part of parts) more = this.socket.write(part);
+    for (const part of parts) this.socket.write(part);
     this.socket.uncork();
-    return more;
   }
 
   /** Answers a protocol fault with a close frame and reads no more. */
