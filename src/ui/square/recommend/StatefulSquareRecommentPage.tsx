@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountController } from '../../../controller/AccountController';
 import { frameSize, sf, sh, sw } from '../../../configdata/screen';
 import { logger } from '../../../lib/log';
-import { Get } from '../../../nav';
-import { announce, prepareAnnouncer } from '../../../widgets/base/announce';
+import { announce, Get } from '../../../nav';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { SEARCHING, SHOWING, SquareIndexController } from '../SquareIndexController';
 import { ExposureTimeTimer } from './ExposureTimeTimer';
@@ -133,7 +132,6 @@ export function StatefulSquareRecommentPage() {
   }, []);
 
   const onKeySwipe = useCallback((direction: SlideDirection) => {
-    prepareAnnouncer();
     const card = deckBox.current?.querySelector('.slide-front [data-card-account]');
     keyed.current = { direction, name: card?.getAttribute('aria-label') ?? '' };
   }, []);
