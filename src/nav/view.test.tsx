@@ -288,7 +288,7 @@ describe('pages', () => {
     expect(region?.firstElementChild).not.toBe(first);
     expect([...(region?.children ?? [])].map((c) => [c.className, c.textContent])).toEqual([
       ['nav-snackbar', '已保存'],
-      ['nav-said', '数量 2'],
+      ['visually-hidden', '数量 2'],
     ]);
   });
 });

@@ -348,7 +348,7 @@ export const NavRoot = observer(function NavRoot({
           </div>
         )}
         {said && (
-          <span key={said.id} className="nav-said">
+          <span key={said.id} className="visually-hidden">
             {said.message}
           </span>
         )}
