@@ -244,3 +244,72 @@ describe('the cart and the orders', () => {
     expect((await orders()).coins).toBe(6000);
   });
 });
+
+const GIFT_IDS = 'C2G_QueryGiveAccountGoodsBuyOrderIDList';
+const boxIds = async () => (await tools('e2eOrderBoxIds')) as string[];
+/** How many requests of that name the backend has had. */
+const asked = async (name: string) =>
+  (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === name).length;
+
+/**
+ * Holds every write to the app's boxes: a write transaction of the page's own over the box entries, kept open by
+ * asking it one question after another, makes every other write wait behind it until `releaseBoxWrites`.
+ */
+const holdBoxWrites = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('quorla-boxes');
+        opening.onerror = () => reject(opening.error ?? new Error('the boxes cannot be opened'));
+        opening.onsuccess = () => {
+          const db = opening.result;
+          const w = window as unknown as { __boxWritesHeld?: boolean };
+          w.__boxWritesHeld = true;
+          const entries = db.transaction('entries', 'readwrite').objectStore('entries');
+          const keep = () => {
+            if (w.__boxWritesHeld) entries.count().onsuccess = keep;
+            else db.close();
+          };
+          keep();
+          resolve();
+        };
+      }),
+  );
+const releaseBoxWrites = (p: Page) =>
+  p.evaluate(() => void ((window as unknown as { __boxWritesHeld?: boolean }).__boxWritesHeld = false));
+
+describe('the orders right after signing in', () => {
+  it('shows the orders although the sign-in’s own order summary rewrites the order box meanwhile', async () => {
+    await control.post('/reset');
+    // The summary's gift list is refused and its answer held: the summary waits there, the order box read.
+    await control.post('/refuse', { name: GIFT_IDS, count: 1 });
+    await control.post('/hold', { name: GIFT_IDS });
+    const before = await asked(GIFT_IDS);
+    watched = await openWatched(browser, `http://127.0.0.1:${backend.controlPort}`);
+    page = watched.page;
+    const lines = watched.lines;
+    await openSignedInAsA(page, appUrl);
+    await expect.poll(() => asked(GIFT_IDS), LONG).toBe(before + 1);
+
+    // The orders page writes its first order into the box and waits for storage to take it.
+    await holdBoxWrites(page);
+    await open('e2eOpenOrders', 0);
+    await expect.poll(async () => (await boxIds()).length, LONG).toBe(1);
+    // Meanwhile the summary hears that its gift list failed and goes on to rewrite the box.
+    await control.post('/release', { name: GIFT_IDS });
+    await expect
+      .poll(() => lines.some((l) => l.includes('获取跟自己有关赠送的购买物品订单失败')), LONG)
+      .toBe(true);
+    await releaseBoxWrites(page);
+
+    const list = top().getByRole('region', { name: '我的订单' });
+    await expect.poll(() => list.getByRole('article').count(), LONG).toBe(5);
+    expect(await list.getByText('您还没有相关的订单哦').count()).toBe(0);
+    await shot('10-orders-after-sign-in');
+    // The summary's turn came after the page's: the box ends with what the summary read, her five orders and
+    // the gift she launched, each once; and nothing failed on the way.
+    await expect.poll(async () => (await boxIds()).length, LONG).toBe(6);
+    expect(new Set(await boxIds()).size).toBe(6);
+    expect(lines.filter((l) => l.includes('订单读取失败'))).toEqual([]);
+  });
+});

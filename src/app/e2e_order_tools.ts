@@ -41,3 +41,13 @@ export async function e2eOpenCoupons(): Promise<void> {
   const { openCouponsReceivedPage } = await import('../ui/shopping_smll/coupon/CouponsReceivedPage');
   void openCouponsReceivedPage();
 }
+
+/** The ids of the orders the open order box holds (none while it is closed); reads only what is in memory. */
+export async function e2eOrderBoxIds(): Promise<string[]> {
+  const { boxStore } = await import('../platform/box');
+  const { MallBox } = await import('../model/shopping_smll/records');
+  const store = boxStore.current();
+  if (!store.isBoxOpen(MallBox.goodsBuyOrder)) return [];
+  const box = await store.openBox<{ id?: string }>(MallBox.goodsBuyOrder);
+  return box.values().map((o) => o.id ?? '');
+}

@@ -224,6 +224,8 @@ export function createBoxStore(backend: BoxBackend): BoxStore {
     if (name === '' || name.length > 255) throw new RangeError('a box name is 1 to 255 characters');
   };
   const opening = new Map<string, Promise<BoxImpl<unknown>>>();
+  /** Per box name, the end of the last turn given out (it never fails). */
+  const turns = new Map<string, Promise<void>>();
 
   return {
     init(dir) {
@@ -254,6 +256,18 @@ export function createBoxStore(backend: BoxBackend): BoxStore {
     async deleteBox(name) {
       await open.get(name)?.close();
       await backend.drop(idOf(name));
+    },
+    inTurn<R>(name: string, task: () => Promise<R>): Promise<R> {
+      const run = (turns.get(name) ?? Promise.resolve()).then(task);
+      const end = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      turns.set(name, end);
+      void end.then(() => {
+        if (turns.get(name) === end) turns.delete(name);
+      });
+      return run;
     },
   } satisfies BoxStore;
 }

@@ -54,6 +54,13 @@ export interface BoxStore {
   openBox<T = unknown>(name: string): Promise<Box<T>>;
   /** Removes a box and its entries from storage, closing it first when open. */
   deleteBox(name: string): Promise<void>;
+  /**
+   * Runs `task` once every task given earlier for that box name has ended, in call order, and answers its result.
+   * Loaders that rewrite a box in several steps (empty it, then refill it) take their turn for it, so that no one
+   * meets another's half-written box, nor has the box closed under it. A task must not wait for a later turn of
+   * the same name.
+   */
+  inTurn<R>(name: string, task: () => Promise<R>): Promise<R>;
 }
 
 export const boxStore = platformSlot<BoxStore>(() => createBrowserBoxStore());

@@ -170,6 +170,29 @@ describe.each(backends)('box store over %s', (_name, makeBackend) => {
   });
 });
 
+describe('turns of a box', () => {
+  it('run one after another in call order, per box name, and a failed turn does not stop the next', async () => {
+    const store = createBoxStore(createMemoryBoxBackend());
+    const seen: string[] = [];
+    let finishFirst: () => void = () => undefined;
+    const first = store.inTurn('a_DBName', async () => {
+      seen.push('a1 starts');
+      await new Promise<void>((r) => (finishFirst = r));
+      seen.push('a1 ends');
+      throw new Error('a1 failed');
+    });
+    const second = store.inTurn('a_DBName', async () => void seen.push('a2'));
+    const other = store.inTurn('b_DBName', async () => void seen.push('b1'));
+    await other;
+    expect(seen).toEqual(['a1 starts', 'b1']);
+    finishFirst();
+    await expect(first).rejects.toThrow('a1 failed');
+    await second;
+    expect(seen).toEqual(['a1 starts', 'b1', 'a1 ends', 'a2']);
+    expect(await store.inTurn('a_DBName', async () => 'answer')).toBe('answer');
+  });
+});
+
 describe('browser box store', () => {
   it('opens over IndexedDB by default', async () => {
     const store = createBrowserBoxStore(`boxes-default-${++dbCount}`);

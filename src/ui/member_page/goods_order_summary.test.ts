@@ -35,7 +35,11 @@ async function run(): Promise<{
   const store = createMallTestingBoxStore();
   let handed: ShopSmllGoodsBuyOrderModel[] = [];
   const deps = appGoodsOrderSummaryDeps((orders) => (handed = orders as ShopSmllGoodsBuyOrderModel[]));
-  await shopsmllTipsGoodsBuyOrder({ ...deps, openBox: () => store.openBox(MallBox.goodsBuyOrder) });
+  await shopsmllTipsGoodsBuyOrder({
+    ...deps,
+    openBox: () => store.openBox(MallBox.goodsBuyOrder),
+    inTurn: (task) => store.inTurn(MallBox.goodsBuyOrder, task),
+  });
   const box = await store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
   return { handed, stored: box.values() };
 }
@@ -111,6 +115,7 @@ describe('an order in both lists', () => {
     const summary = () =>
       shopsmllTipsGoodsBuyOrder({
         openBox: () => store.openBox(MallBox.goodsBuyOrder),
+        inTurn: (task) => store.inTurn(MallBox.goodsBuyOrder, task),
         launchIDs: async () => [7n],
         giveIDs: async () => [7n],
         order: async (id, version) => {
@@ -135,6 +140,7 @@ describe('a run that ends on the way', () => {
     const sinks: number[] = [];
     const deps = (fail: boolean) => ({
       openBox: () => store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder),
+      inTurn: <R>(task: () => Promise<R>) => store.inTurn(MallBox.goodsBuyOrder, task),
       launchIDs: async () => [1n, 2n],
       giveIDs: async () => [],
       order: async (id: bigint) => {

@@ -3,7 +3,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { DBHelper } from '@/helper/DBHelper';
 import { logger } from '@/lib/log';
 import { MallBox, ShopSmllGoodsBuyOrderModel } from '@/model/shopping_smll/records';
-import type { Box } from '@/platform/box';
+import { boxStore, type Box } from '@/platform/box';
 import type { GoodsOrderSink } from './member_links';
 
 const log = logger('member');
@@ -11,6 +11,8 @@ const log = logger('member');
 /** The server calls and the box the summary uses; tests hand in their own. */
 export interface GoodsOrderSummaryDeps {
   openBox(): Promise<Box<ShopSmllGoodsBuyOrderModel>>;
+  /** Runs a task in the order box's turn, which the mall's order list takes too. */
+  inTurn<R>(task: () => Promise<R>): Promise<R>;
   launchIDs(): Promise<bigint[] | undefined>;
   giveIDs(): Promise<bigint[] | undefined>;
   order(id: bigint, version: number): Promise<Partial<ShopSmllGoodsBuyOrderModel> | undefined>;
@@ -19,6 +21,7 @@ export interface GoodsOrderSummaryDeps {
 
 export const appGoodsOrderSummaryDeps = (sink: GoodsOrderSink): GoodsOrderSummaryDeps => ({
   openBox: () => DBHelper.getDBHive<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder),
+  inTurn: (task) => boxStore.current().inTurn(MallBox.goodsBuyOrder, task),
   launchIDs: () => CSHelper.queryLaunchGoodsBuyOrderIDList(),
   giveIDs: () => CSHelper.queryGiveGoodsBuyOrderIDList(),
   order: (id, version) => CSHelper.queryGoodsBuyOrder(id, version),
@@ -34,7 +37,9 @@ export const appGoodsOrderSummaryDeps = (sink: GoodsOrderSink): GoodsOrderSummar
  */
 export async function shopsmllTipsGoodsBuyOrder(deps: GoodsOrderSummaryDeps): Promise<void> {
   log.debug('_shopsmllTipsGoodsBuyOrder');
-  const box = await deps.openBox();
+  // The box is touched only in its turns: the mall's order list rewrites it too, and opening it anew closes
+  // the box object another holds.
+  let box = await deps.inTurn(deps.openBox);
   AppCenterComponent.useHive += 1;
   const held = new Map(box.values().map((r) => [r.id, r] as const));
   const orders = new Map<string, ShopSmllGoodsBuyOrderModel>();
@@ -62,8 +67,11 @@ export async function shopsmllTipsGoodsBuyOrder(deps: GoodsOrderSummaryDeps): Pr
   else for (const id of given) await processOne(id);
 
   const list = [...orders.values()];
-  await box.clear();
-  for (const record of list) await box.add(record);
+  await deps.inTurn(async () => {
+    if (!box.isOpen) box = await deps.openBox();
+    await box.clear();
+    for (const record of list) await box.add(record);
+  });
   log.debug(`购买物品订单读取完毕 ${list.length}`);
   deps.sink(list);
 }

@@ -20,6 +20,11 @@ export async function openMallBox<T>(name: string): Promise<Box<T>> {
   return box;
 }
 
+/** Runs a task in its turn for that mall box (see `BoxStore.inTurn`), on the store the mall boxes open in. */
+export function inMallBoxTurn<R>(name: string, task: () => Promise<R>): Promise<R> {
+  return boxStore.current().inTurn(name, task);
+}
+
 /** A stored record of a versioned family: its id in decimal and the version of the stored copy. */
 interface Versioned {
   id?: string;

@@ -9,6 +9,9 @@ import { Get } from '@/nav';
 import { boxStore } from '@/platform/box';
 import type { TestingBoxStore } from '@/platform/box/testing';
 import { createMallTestingBoxStore } from '@/model/shopping_smll/testing';
+import { createMemoryBoxBackend } from '@/platform/box/testing';
+import { DBHelper } from '@/helper/DBHelper';
+import { appGoodsOrderSummaryDeps, shopsmllTipsGoodsBuyOrder } from '@/ui/member_page/goods_order_summary';
 import {
   G2C_QueryGiveAccountGoodsNameGoodsBuyOrderSchema,
   G2C_QueryLaunchAccountGoodsNameGoodsBuyOrderSchema,
@@ -340,6 +343,78 @@ describe('orders by tab', () => {
     expect(c.useGoodsBuyOrderList[0]).toBe(c.useGoodsBuyOrderList[1]);
     expect(c.useGoodsBuyOrderList[0].orderState).toBe('待发货');
     expect((await store.openBox(MallBox.goodsBuyOrder)).length).toBe(1);
+  });
+
+  describe('beside the me tab’s order summary, which rewrites the same box', () => {
+    /** Storage whose writes wait while held, so a load can be stopped between writing a record and saving it. */
+    const heldWrites = () => {
+      const backend = createMemoryBoxBackend();
+      const put = backend.put.bind(backend);
+      let release: () => void = () => undefined;
+      let held: Promise<void> | undefined;
+      const waiting: string[] = [];
+      backend.put = async (id, key, entry) => {
+        if (held) {
+          waiting.push(`${id}#${key}`);
+          await held;
+        }
+        return put(id, key, entry);
+      };
+      store = createMallTestingBoxStore(backend);
+      boxStore.provide(store);
+      return {
+        waiting,
+        hold: () => void (held = new Promise((r) => (release = r))),
+        release: () => {
+          held = undefined;
+          release();
+        },
+      };
+    };
+    /** Lets every promise the memory store and the fakes have started settle. */
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    it.each([
+      ['empties the box between the list’s writing an order and saving it', 'summary first'],
+      ['opens the box anew while the list is filling it', 'list first'],
+    ])(
+      'the summary %s: the list still shows every order, and the box ends holding each once',
+      async (_n, first) => {
+        const c = Get.put(ShoppingSmllController, new ShoppingSmllController());
+        const writes = heldWrites();
+        vi.spyOn(CSHelper, 'queryLaunchOrders').mockResolvedValue(launchReply(1n, 2n));
+        let giftIDs: (ids: bigint[]) => void = () => undefined;
+        const gifts = new Promise<bigint[]>((r) => (giftIDs = r));
+        const summaryDeps = {
+          ...appGoodsOrderSummaryDeps(() => undefined),
+          // The app's own opener, which closes an open box of that name first.
+          openBox: () => DBHelper.getDBHive<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder, store),
+          launchIDs: async () => [1n, 2n],
+          giveIDs: () => gifts,
+          order: async (id: bigint) => ({ id: `${id}`, versionNumber: 1, orderState: '待付款' }),
+        };
+        let summary: Promise<void> | undefined;
+        if (first === 'summary first') {
+          // The summary has read the box and waits for its gift list.
+          summary = shopsmllTipsGoodsBuyOrder(summaryDeps);
+          await settle();
+        }
+        writes.hold();
+        const list = GetuseOrder('全部');
+        await settle();
+        // The list has written its first order to the box and waits for storage.
+        expect(writes.waiting).toHaveLength(1);
+        summary ??= shopsmllTipsGoodsBuyOrder(summaryDeps);
+        giftIDs([]);
+        await settle();
+        writes.release();
+        await Promise.all([list, summary]);
+        expect(c.useGoodsBuyOrderList.map((o) => o.id)).toEqual(['1', '2']);
+        const box = await store.openBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
+        expect(box.values().map((o) => o.id)).toEqual(['1', '2']);
+        expect([...store.backend.boxes.values()].map((b) => b.size)).toEqual([2]);
+      },
+    );
   });
 
   it.each<[string, (l: ReturnType<typeof vi.spyOn>) => void]>([

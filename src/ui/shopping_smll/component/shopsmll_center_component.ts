@@ -20,8 +20,8 @@ import { ShoppingSmllController } from '../ShoppingSmllController';
 const log = logger('mall');
 
 // The mall boxes open through one function, which the mall controller uses too.
-export { openMallBox } from '../mall_box';
-import { openMallBox } from '../mall_box';
+export { inMallBoxTurn, openMallBox } from '../mall_box';
+import { inMallBoxTurn, openMallBox } from '../mall_box';
 
 /** A decimal id text as a 64-bit id; a text that is no whole number fails the load. */
 export function idOf(text: string | undefined): bigint {
@@ -371,24 +371,31 @@ export async function GetuseOrder(label: string, more = false): Promise<void> {
       controller.setOrderListFailed(true);
       return;
     }
-    const box = await openMallBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
-    if (!current()) return;
-    for (const stored of box.values()) await box.deleteRecord(stored);
-    const result: ShopSmllGoodsBuyOrderModel[] = [];
-    for (const o of reply.OrderMessageList) {
-      const id = o.OrderID.toString();
-      let record = box.values().find((r) => r.id === id);
-      if (record) fillOrder(record, o);
-      else {
-        fillOrder((record = new ShopSmllGoodsBuyOrderModel()), o);
-        await box.add(record);
+    const orders = reply.OrderMessageList;
+    // The me tab's order summary rewrites the same box: each takes its turn, so neither empties the box while
+    // the other is filling it.
+    const result = await inMallBoxTurn(MallBox.goodsBuyOrder, async () => {
+      const box = await openMallBox<ShopSmllGoodsBuyOrderModel>(MallBox.goodsBuyOrder);
+      if (!current()) return undefined;
+      for (const stored of box.values()) await box.deleteRecord(stored);
+      const filled: ShopSmllGoodsBuyOrderModel[] = [];
+      for (const o of orders) {
+        const id = o.OrderID.toString();
+        let record = box.values().find((r) => r.id === id);
+        if (record) fillOrder(record, o);
+        else {
+          fillOrder((record = new ShopSmllGoodsBuyOrderModel()), o);
+          await box.add(record);
+        }
+        filled.push(record);
+        await box.save(record);
+        await loadSeller(record.shopSmllID, record.shopSmllType, 'allButShop').catch((err: unknown) =>
+          log.warn(`订单卖家读取失败 ${record.shopSmllID}`, err),
+        );
       }
-      result.push(record);
-      await box.save(record);
-      await loadSeller(record.shopSmllID, record.shopSmllType, 'allButShop').catch((err: unknown) =>
-        log.warn(`订单卖家读取失败 ${record.shopSmllID}`, err),
-      );
-    }
+      return filled;
+    });
+    if (!result) return;
     if (!current()) {
       log.info(`过时的订单回复 ${label}`);
       return;
