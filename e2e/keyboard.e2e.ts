@@ -663,18 +663,7 @@ describe('targets and fields', () => {
     await signedIn();
     await startHookTool(page, 'orders', 'e2eOpenOrders', [0]);
     const orders = topPage(page).getByRole('region', { name: '我的订单' });
-    // The sign-in's own summary of the orders may still be filling the store the page reads; the tab chosen
-    // again asks once more, as a user would.
-    await expect
-      .poll(async () => {
-        if ((await orders.getByRole('article').count()) > 0) return true;
-        if (await orders.getByText('您还没有相关的订单哦').isVisible()) {
-          await orders.getByRole('tab', { name: '待付款' }).tap();
-          await orders.getByRole('tab', { name: '全部' }).tap();
-        }
-        return false;
-      }, LONG)
-      .toBe(true);
+    await orders.getByRole('article').first().waitFor(LONG);
     // The shop-name button at the head of each card.
     return orders.getByRole('article').locator('> div > button');
   };

@@ -310,18 +310,7 @@ describe('with the text at double size, signed in', () => {
     await signIn();
     await startHookTool(page, 'orders', 'e2eOpenOrders', [0]);
     const orders = topPage(page).getByRole('region', { name: '我的订单' });
-    // The orders of the sign-in's own summary may still be on their way into the store the page reads; a tab
-    // chosen again asks for them once more, as a user would.
-    await expect
-      .poll(async () => {
-        if ((await orders.getByRole('article').count()) > 0) return true;
-        if (await orders.getByText('您还没有相关的订单哦').isVisible()) {
-          await orders.getByRole('tab', { name: '待付款' }).tap();
-          await orders.getByRole('tab', { name: '全部' }).tap();
-        }
-        return false;
-      }, LONG)
-      .toBe(true);
+    await orders.getByRole('article').first().waitFor(LONG);
     // At rest every tab lies whole in the bar's strip, none faded at its edge under the search button.
     const hidden = await orders.getByRole('tablist').evaluate((strip) => {
       const s = strip.getBoundingClientRect();
