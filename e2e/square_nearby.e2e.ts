@@ -212,7 +212,10 @@ describe('the nearby page', () => {
     await expect.poll(() => tab.locator('.nearby-loading').count(), LONG).toBe(0);
     await shot(page, SHOTS, '6-nearby-grid');
 
-    // A finger pulling down from the top searches again: the grid empties and fills with the same people.
+    // A finger pulling down from the top searches again: the grid empties and fills with the same people. The
+    // pull starts on a grid at rest: the search the sheet started may still show its band, which would answer
+    // for the pull's own.
+    await expect.poll(() => tab.locator('.nearby-pull').isVisible(), LONG).toBe(false);
     const searches = async () => (await requests()).filter((n) => n === 'C2G_SearchAccountIDList').length;
     const before = await searches();
     const box = (await tab.locator('.nearby-grid').boundingBox())!;

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { AssesHelper } from '@/helper/AssesHelper';
-import { cleanup, click, flush, mount } from '@/helper/testing/dom';
+import { cleanup, click, flush, mount, touch } from '@/helper/testing/dom';
 import type { AccountInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
@@ -64,6 +64,26 @@ describe('the nearby page', () => {
   it('says "暂无附近的人" while no one is shown', () => {
     const { host } = mount(<StatefulSquareNearbyPage />);
     expect(host.textContent).toContain('暂无附近的人');
+  });
+
+  it('keeps a pull whose finger came down on the band of a search that ends under it', async () => {
+    nearby.showSquareNearbyAccountIDList.push(10n, 11n);
+    nearby.refreshController.startRefresh();
+    const refresh = vi.spyOn(nearby, 'onRefresh').mockResolvedValue();
+    const { host } = mount(<StatefulSquareNearbyPage />);
+    await flush();
+    // The browser sends a touch's moves to the element it started on, wherever that element is by then.
+    const band = host.querySelector('.nearby-pull')!;
+    touch(band, 'touchstart', 100);
+    nearby.refreshController.refreshCompleted();
+    await flush();
+    touch(band, 'touchmove', 140);
+    await flush();
+    expect(host.querySelector<HTMLElement>('.nearby-pull')?.style.height).toBe('40px');
+    touch(band, 'touchmove', 220);
+    touch(band, 'touchend');
+    await flush();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('numbers the chosen cards by their place in the choice', async () => {

@@ -395,22 +395,24 @@ const NearbyGrid = observer(function NearbyGrid({
       onClickCapture={onClickCapture}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', touchAction: 'pan-y pinch-zoom' }}
     >
-      {(pull > 0 || refreshing) && (
-        <div
-          className="nearby-pull"
-          style={{
-            height: Math.max(pull, refreshing ? PULL_TRIGGER : 0),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#FF9696',
-            color: '#FFFFFF',
-            fontSize: sf(26),
-          }}
-        >
-          下拉刷新
-        </div>
-      )}
+      {/* The band stays in the page while it is closed: a finger that came down on it while a search ran keeps
+          its pull when the search ends (the moves of a touch go to the element it started on). */}
+      <div
+        className="nearby-pull"
+        aria-hidden={!(pull > 0 || refreshing) || undefined}
+        style={{
+          height: Math.max(pull, refreshing ? PULL_TRIGGER : 0),
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#FF9696',
+          color: '#FFFFFF',
+          fontSize: sf(26),
+        }}
+      >
+        下拉刷新
+      </div>
       {ids.length === 0 ? (
         <div
           style={{
