@@ -330,7 +330,7 @@ describe('a long chat', () => {
 
     // Flung to its top and pulled there, it loads ten older rows and stays at its top: the oldest of them takes
     // the place of the row that was the oldest, which now follows them.
-    const banner = () => a.locator('.chat-list').getByText('下拉刷新').count();
+    const banner = () => a.locator('.chat-list').getByText('下拉刷新').filter({ visible: true }).count();
     for (const count of [20, 30]) {
       const oldest = line(50 - count);
       let top: number | null = null;

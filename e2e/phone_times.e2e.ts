@@ -82,7 +82,7 @@ describe('times in the phone’s zone', () => {
     await shot('post');
 
     const commented = await clockAround(async () => {
-      await card.getByRole('button', { name: '评论', exact: true }).tap(LONG);
+      await card.getByRole('button', { name: /^评论 \d+$/ }).tap(LONG);
       const input = page.getByRole('dialog', { name: '评论输入' });
       await input.getByRole('textbox').tap();
       await input.getByRole('textbox').pressSequentially('真好看');

@@ -315,6 +315,8 @@ export class Navigator {
     if (overlay) {
       if (overlay.onBack) overlay.onBack();
       else overlay.close(result);
+      // Gone back from, by a key or the browser's back: no finger is on its button.
+      this.revealed = undefined;
       return;
     }
     const entry = this.pages.at(-1);
@@ -647,6 +649,9 @@ export class Navigator {
       open = false;
       const i = this.layers.findIndex((o) => o.id === id);
       if (i >= 0) this.layers.splice(i, 1);
+      // The last dialog or sheet closed by its button leaves from under the finger: the page it uncovers
+      // settles before it takes a tap, as one uncovered by a page that closed itself.
+      if (i >= 0 && kind !== 'overlay' && this.layers.length === 0) this.revealed = this.pages.at(-1)?.key;
       resolve(value);
     });
     const handle: OverlayHandle<T> = {

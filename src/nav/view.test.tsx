@@ -234,6 +234,25 @@ describe('pages', () => {
     }
   });
 
+  it.each([
+    ['is closed by its own button', true],
+    ['is gone back from', false],
+  ])('the page under a dialog that %s settles before it takes a tap: %s', async (_, settles) => {
+    vi.useFakeTimers();
+    try {
+      const dialog = Nav.dialog(() => <button>确认</button>, { label: '确认' });
+      await act(async () => {});
+      const home = () => q('[data-route="/home"]')!;
+      await act(async () => (settles ? dialog.close() : Nav.back()));
+      expect(dialog.open).toBe(false);
+      expect(home().classList.contains('nav-page-settling')).toBe(settles);
+      await act(async () => void vi.advanceTimersByTime(SETTLE_MS));
+      expect(home().classList.contains('nav-page-settling')).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page that closes itself and opens the next in one step leaves no settling for a later back', async () => {
     vi.useFakeTimers();
     try {

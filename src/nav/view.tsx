@@ -102,14 +102,15 @@ const PageHost = memo(function PageHost({
   useEffect(() => {
     Nav.pageShown(entry);
   }, [entry]);
-  // Uncovered by a page that closed itself after a tap, the page lets taps through to nothing for a moment, so
+  // Uncovered by a page, dialog or sheet that closed itself after a tap, the page lets taps through to nothing for a moment, so
   // the late second tap of a double tap does not land on whatever lay under the closed page's button. Set
   // before the uncovered page is painted, so no tap reaches it first.
   const [settling, setSettling] = useState(false);
-  const wasTop = useRef(top);
+  const shown = top && !covered;
+  const wasShown = useRef(shown);
   useLayoutEffect(() => {
-    const uncovered = top && !wasTop.current;
-    wasTop.current = top;
+    const uncovered = shown && !wasShown.current;
+    wasShown.current = shown;
     if (!uncovered || !Nav.takeRevealed(entry.key)) return;
     setSettling(true);
     const timer = setTimeout(() => setSettling(false), SETTLE_MS);
@@ -117,7 +118,7 @@ const PageHost = memo(function PageHost({
       clearTimeout(timer);
       setSettling(false);
     };
-  }, [top, entry.key]);
+  }, [shown, entry.key]);
   // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
   return (
     <RouteContext.Provider value={entry}>

@@ -268,19 +268,21 @@ const MessageList = observer(function MessageList({ page }: { page: ImPageState 
         }
       }}
     >
-      {ctl.refreshing && (
-        <div
-          style={{
-            textAlign: 'center',
-            color: '#FFFFFF',
-            background: '#FAB4B4',
-            fontSize: sf(24),
-            padding: sh(10),
-          }}
-        >
-          下拉刷新
-        </div>
-      )}
+      {/* The band stays in the page while it is closed: a finger that came down on it as a refresh ended keeps
+          its pull (the moves of a touch go to the element it started on). */}
+      <div
+        aria-hidden={!ctl.refreshing || undefined}
+        style={{
+          textAlign: 'center',
+          color: '#FFFFFF',
+          background: '#FAB4B4',
+          fontSize: sf(24),
+          overflow: 'hidden',
+          ...(ctl.refreshing ? { padding: sh(10) } : { height: 0, padding: 0 }),
+        }}
+      >
+        下拉刷新
+      </div>
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => {
           const entry = list[v.index];

@@ -134,21 +134,22 @@ export function MallRefresh({
           void load();
       }}
     >
-      {refreshing ? (
-        <div
-          style={{
-            height: sw(100),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: MALL_PINK,
-            color: '#FFFFFF',
-            borderRadius: `0 0 50% 50% / 0 0 ${sw(40)} ${sw(40)}`,
-          }}
-        >
-          下拉刷新
-        </div>
-      ) : null}
+      {/* Drawn while closed too, at no height: a finger that came down on it as a refresh ended keeps its pull. */}
+      <div
+        aria-hidden={!refreshing || undefined}
+        style={{
+          height: refreshing ? sw(100) : 0,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: MALL_PINK,
+          color: '#FFFFFF',
+          borderRadius: `0 0 50% 50% / 0 0 ${sw(40)} ${sw(40)}`,
+        }}
+      >
+        下拉刷新
+      </div>
       {children}
       <div style={{ height: sw(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {loadMoreFooter(footer)}
