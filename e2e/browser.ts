@@ -2,6 +2,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { FIXTURE_TIME_ZONE } from '../devserver/state/shared';
 
 function isExecutable(p: string): boolean {
   try {
@@ -56,6 +57,8 @@ export async function newPhonePage(
     hasTouch: !opts.desktop,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The phone lives where the backend's people live, whatever the zone of the machine running the tests.
+    timezoneId: FIXTURE_TIME_ZONE,
   });
   const page = await context.newPage();
   return { context, page };
