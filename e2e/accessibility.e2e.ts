@@ -1030,6 +1030,22 @@ describe('live updates are said, and names carry what is shown', () => {
         const cart = ownTop().getByRole('region', { name: '购物车' });
         await cart.getByRole('button', { name: '增加' }).first().click(LONG);
         await expect.poll(said, LONG).toMatch(/数量 2$/);
+        // The quantity and the price are named by text a screen reader reads, never by a label their role
+        // does not allow.
+        const named = 'button, a, input, textarea, select, img, section, article, nav, main, form, [role]';
+        const stray = await cart.evaluate(
+          (el, allowed) =>
+            [...el.querySelectorAll('[aria-label]')]
+              .filter((e) => !e.matches(allowed))
+              .map((e) => e.getAttribute('aria-label')),
+          named,
+        );
+        expect(stray).toEqual([]);
+        const texts = await axNames(cart.getByRole('article').first(), 'StaticText');
+        expect(texts[texts.indexOf('数量') + 1]).toBe('2');
+        expect(texts.slice(texts.indexOf('单价') + 1, texts.indexOf('单价') + 3).join('')).toMatch(
+          /^￥\d+\.\d\d$/,
+        );
         await shotOf(p, SHOTS_LIVE, 'cart-count');
       },
     ],

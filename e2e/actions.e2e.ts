@@ -148,11 +148,11 @@ async function openCart(): Promise<Locator> {
   await startHookTool(page, 'orders', 'e2eOpenCart');
   const cart = top().getByRole('region', { name: '购物车' });
   await expect.poll(() => cart.getByRole('article').count(), LONG).toBe(1);
-  await expect.poll(() => cart.getByLabel('数量').textContent(), LONG).toBe('2');
+  await expect.poll(() => cart.locator('.cart-count').textContent(), LONG).toBe('2');
   return cart;
 }
 
-const cartCount = () => top().getByRole('region', { name: '购物车' }).getByLabel('数量').textContent();
+const cartCount = () => top().getByRole('region', { name: '购物车' }).locator('.cart-count').textContent();
 
 interface GuardedButton {
   /** The page and its button. */

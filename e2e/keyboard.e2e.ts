@@ -802,6 +802,48 @@ describe('the deck from the keyboard', () => {
     expect(await gallery.locator('.gallery-pager > section').count()).toBe(4);
     expect(await strayStops()).toBe(0);
   });
+  it("the me tab's cards beside the one shown are out of the Tab order and the tree, and a finger still swipes them", async () => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '我的' }).tap();
+    const carousel = page.locator('[data-page="MemberPage"] .member-carousel');
+    await carousel.waitFor(LONG);
+    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('1');
+    // The controls of the cards that are not shown, and whether the shown card's neighbour peeks in.
+    const beside = () =>
+      carousel.evaluate((el) => {
+        const sel = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+        const shown = Number(el.getAttribute('data-card'));
+        const slots = [...el.querySelectorAll<HTMLElement>('.member-card-slot')];
+        const frame = el.getBoundingClientRect();
+        const next = slots[shown + 1]?.getBoundingClientRect();
+        return {
+          stops: slots
+            .filter((_, i) => i !== shown)
+            .flatMap((s) => [...s.querySelectorAll<HTMLElement>(sel)])
+            .filter((c) => !c.closest('[inert]') && !(c as HTMLButtonElement).disabled).length,
+          peeks: !!next && next.left < frame.right,
+        };
+      });
+    expect(await beside()).toEqual({ stops: 0, peeks: true });
+    // Tab from the shown card's first control goes on to the dots, never into the wallet or the order card.
+    const slot = carousel.locator('.member-card-slot').nth(1);
+    await slot.getByRole('button').first().focus();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const stray = await page.evaluate(
+        () => !!document.activeElement?.closest('.member-card-slot[aria-hidden="true"]'),
+      );
+      expect(stray, `Tab #${i + 1}`).toBe(false);
+    }
+    // A finger on the peeking order card swipes the cards on.
+    await carousel.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    const frame = (await carousel.boundingBox())!;
+    const y = frame.y + 80;
+    await fingerDrag(page, { x: frame.x + frame.width - 12, y }, { x: frame.x + 40, y });
+    await expect.poll(() => carousel.getAttribute('data-card'), LONG).toBe('2');
+    expect(await beside()).toEqual({ stops: 0, peeks: true });
+    await shot(page, SHOTS, 'me-cards-order');
+  });
 });
 
 describe('a hidden control', () => {

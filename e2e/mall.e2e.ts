@@ -206,19 +206,19 @@ describe('the mall', () => {
     const cart = topPage(page).getByRole('region', { name: '购物车' });
     const line = cart.getByRole('article', { name: /真无线蓝牙耳机/ });
     // The earphones 曜石黑 降噪版 ×2 from the details page, at 359 and not at the goods' lowest 259.
-    await expect.poll(() => line.getByLabel('单价').textContent(), LONG).toBe('359.00');
+    await expect.poll(() => line.locator('.cart-price').textContent(), LONG).toBe('359.00');
     for (let n = 3; n <= 7; n++) {
       await line.getByRole('button', { name: '增加' }).tap();
-      await expect.poll(() => line.getByLabel('数量').textContent(), LONG).toBe(String(n));
+      await expect.poll(() => line.locator('.cart-count').textContent(), LONG).toBe(String(n));
     }
-    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('2513.00');
+    await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('2513.00');
     // A new start reads the line back from the server, priced at its specification again.
     await page.goto(`${appUrl}/?e2e=1`);
     await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
     await tools('e2eOpenCart');
-    await expect.poll(() => line.getByLabel('数量').textContent(), LONG).toBe('7');
-    await expect.poll(() => line.getByLabel('单价').textContent()).toBe('359.00');
-    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('2513.00');
+    await expect.poll(() => line.locator('.cart-count').textContent(), LONG).toBe('7');
+    await expect.poll(() => line.locator('.cart-price').textContent()).toBe('359.00');
+    await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('2513.00');
     await shot('11-cart-noise-x7');
 
     // The line's sheet: its specification's price, and the count raised there.

@@ -89,13 +89,13 @@ describe('the cart and the orders', () => {
     await open('e2eOpenCart');
     const cart = top().getByRole('region', { name: '购物车' });
     await expect.poll(() => cart.getByRole('article').count(), LONG).toBe(2);
-    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('527.00');
+    await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('527.00');
     await expect.poll(() => cart.getByRole('button', { name: /^结算/ }).textContent()).toBe('结算(3)');
     // Unselecting a line takes it out of the total; selecting it again puts it back.
     await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).tap();
-    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('398.00');
+    await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('398.00');
     await cart.getByRole('checkbox', { name: /选择 真皮钱包/ }).tap();
-    await expect.poll(() => cart.getByLabel('合计金额').textContent()).toBe('527.00');
+    await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('527.00');
     await cart.getByRole('article').first().scrollIntoViewIfNeeded();
     await shot('01-cart');
 

@@ -175,6 +175,9 @@ function CardCarousel({ account }: { account: AccountController }) {
               key={i}
               className="member-card-slot"
               aria-hidden={i !== index}
+              // The cards beside the shown one peek in at the edge: inert, out of Tab and the tree. A finger
+              // that starts a swipe on one still moves the strip, which listens on its frame.
+              inert={i !== index}
               style={{ flex: '0 0 86%', padding: `0 ${sw(12)}`, boxSizing: 'border-box', height: '100%' }}
             >
               {card}

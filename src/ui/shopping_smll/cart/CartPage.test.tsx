@@ -55,7 +55,7 @@ describe('the cart bar', () => {
     withLines([2, 0.1, true], [3, 0.2 / 3, true]);
     const { host } = mount(<CartBottom />);
     expect(button(host, /^结算/).textContent).toBe('结算(5)');
-    expect(host.querySelector('[aria-label="合计金额"]')?.textContent).toBe('0.40');
+    expect(host.querySelector('.cart-total')?.textContent).toBe('0.40');
     act(() => c.updateIsManget(true));
     expect(button(host, /^移入收藏/).textContent).toBe('移入收藏(5)');
     expect(button(host, /^删除/).textContent).toBe('删除(5)');
@@ -166,6 +166,6 @@ describe('a cart line', () => {
     });
     const { host } = mount(<CartItem line={line} />);
     expect(host.textContent).toContain('商品暂不可用');
-    expect(host.querySelector('[aria-label="单价"]')?.textContent).toBe('--');
+    expect(host.querySelector('.cart-price')?.textContent).toBe('--');
   });
 });

@@ -88,7 +88,8 @@ export const CartCount = observer(function CartCount({ line }: { line: ShopsmllC
       >
         -
       </button>
-      <b aria-label="数量" style={{ minWidth: sw(50), textAlign: 'center', fontSize: sf(26) }}>
+      <span className="visually-hidden">数量</span>
+      <b className="cart-count" style={{ minWidth: sw(50), textAlign: 'center', fontSize: sf(26) }}>
         {count}
       </b>
       <button
@@ -177,8 +178,9 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
           </button>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ color: '#FE2448', flex: 1 }}>
+              <span className="visually-hidden">单价</span>
               <span style={{ fontSize: sf(22) }}>￥</span>
-              <span aria-label="单价" style={{ fontSize: sf(32) }}>
+              <span className="cart-price" style={{ fontSize: sf(32) }}>
                 {line.unavailable ? '--' : priceText(line.price ?? 0)}
               </span>
             </span>
@@ -297,7 +299,7 @@ export const CartBottom = observer(function CartBottom() {
           <div style={{ marginLeft: 'auto', textAlign: 'right' }}>
             <span style={{ color: '#6B6B6B', fontSize: sf(24) }}>合计</span>
             <span style={{ color: '#FF2B2B', fontSize: sf(22) }}>￥</span>
-            <span aria-label="合计金额" style={{ color: '#FE2448', fontSize: sf(34) }}>
+            <span className="cart-total" style={{ color: '#FE2448', fontSize: sf(34) }}>
               {priceText(c.allPrice)}
             </span>
             <div style={{ color: '#B7B7B7', fontSize: sf(18) }}>满10000免配送费,预购免配送费</div>
