@@ -160,11 +160,15 @@ describe('a video call', () => {
     await expect.poll(() => snack(a), LONG).toBe('视频通话扣费成功');
     await shot(a, SHOTS, 'room-caller');
     await shot(b, SHOTS, 'room-callee');
-    // The caller's clock stands still at 4 s, moves one tick on, and the caller hangs up at 5 s.
-    await expect.poll(() => room(a).getByRole('timer').textContent(), LONG).toBe('00:04');
-    await a.clock.pauseAt(await a.evaluate(() => Date.now() + 5));
+    // The caller's clock, stopped a moment ahead of where it is whatever the machine's pace, moves one second
+    // on, and so does the call's timer; then the caller hangs up.
+    await expect.poll(() => room(a).getByRole('timer').textContent(), LONG).toMatch(/^00:0[1-9]$/);
+    await a.clock.pauseAt(await a.evaluate(() => Date.now() + 2_000));
+    const stopped = await room(a).getByRole('timer').textContent();
     await a.clock.runFor(1000);
-    expect(await room(a).getByRole('timer').textContent()).toBe('00:05');
+    const seconds = (t: string | null) => Number(t?.split(':')[1]);
+    const length = await room(a).getByRole('timer').textContent();
+    expect(seconds(length)).toBe(seconds(stopped) + 1);
     await room(a).getByRole('button', { name: '挂断' }).click();
     await a.clock.resume();
     // The other side leaves with it.
@@ -188,19 +192,19 @@ describe('a video call', () => {
       .poll(() => lastRecord(LIN, ZHOU), LONG)
       .toEqual({
         sender: LIN.id,
-        data: '{"name":"call","isvideo":true,"dial":true,"time":"00:05"}',
-        description: '[视频通话] 通话时长 00:05',
+        data: `{"name":"call","isvideo":true,"dial":true,"time":"${length}"}`,
+        description: `[视频通话] 通话时长 ${length}`,
       });
     await expect
       .poll(async () => (await pushes(LIN, ZHOU)).map((p) => p.content), LONG)
-      .toContain('[视频通话] 通话时长 00:05');
+      .toContain(`[视频通话] 通话时长 ${length}`);
     // Both chats show the record with the call's length.
     for (const [p, peer, side] of [
       [a, ZHOU, 'caller'],
       [b, LIN, 'callee'],
     ] as const) {
       const record = await chatRecord(p, peer);
-      await expect.poll(async () => (await recordLook(record))?.text, LONG).toBe('聊天时长00:05');
+      await expect.poll(async () => (await recordLook(record))?.text, LONG).toBe(`聊天时长${length}`);
       await shot(p, SHOTS, `record-connected-${side}`);
       await back(p);
     }
