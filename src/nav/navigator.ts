@@ -112,8 +112,6 @@ export class Navigator {
   private lastOpened = 0;
   /** The page that came back on top when the page above it was closed by its own handle. */
   private revealed: number | undefined;
-  /** What uncovered it: a page, or the last dialog or sheet. */
-  private revealedBy: 'page' | 'overlay' = 'page';
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** How long the message on show stays, counted from when a view has drawn it. */
   private snackMs = SNACKBAR_MS;
@@ -256,22 +254,16 @@ export class Navigator {
     const entry = this.pages.find((e) => e.key === key);
     if (!entry || this.pages.length === 1) return false;
     const wasTop = this.pages.at(-1) === entry;
-    if (wasTop) {
-      this.revealed = this.pages.at(-2)?.key;
-      this.revealedBy = 'page';
-    }
+    if (wasTop) this.revealed = this.pages.at(-2)?.key;
     action(() => this.removeEntry(entry, result))();
     return true;
   }
 
-  /**
-   * Whether the page `key` came back on top because the page above, or the last dialog or sheet, closed itself
-   * (and which); asked once.
-   */
-  takeRevealed(key: number): false | 'page' | 'overlay' {
+  /** Whether the page `key` came back on top because the page above closed itself; asked once. */
+  takeRevealed(key: number): boolean {
     if (this.revealed !== key) return false;
     this.revealed = undefined;
-    return this.revealedBy;
+    return true;
   }
 
   /**
@@ -659,10 +651,7 @@ export class Navigator {
       if (i >= 0) this.layers.splice(i, 1);
       // The last dialog or sheet closed by its button leaves from under the finger: the page it uncovers
       // settles before it takes a tap, as one uncovered by a page that closed itself.
-      if (i >= 0 && kind !== 'overlay' && this.layers.length === 0) {
-        this.revealed = this.pages.at(-1)?.key;
-        this.revealedBy = 'overlay';
-      }
+      if (i >= 0 && kind !== 'overlay' && this.layers.length === 0) this.revealed = this.pages.at(-1)?.key;
       resolve(value);
     });
     const handle: OverlayHandle<T> = {

@@ -243,21 +243,11 @@ describe('pages', () => {
       const dialog = Nav.dialog(() => <button>确认</button>, { label: '确认' });
       await act(async () => {});
       const home = () => q('[data-route="/home"]')!;
-      const taps: string[] = [];
-      home()
-        .querySelector('p')
-        ?.addEventListener('click', () => taps.push('tap'));
       await act(async () => (settles ? dialog.close() : Nav.back()));
       expect(dialog.open).toBe(false);
-      expect(home().classList.contains('nav-page-settling-taps')).toBe(settles);
-      // Its taps are dropped for the moment; nothing else of it stops taking the finger.
-      expect(home().classList.contains('nav-page-settling')).toBe(false);
-      await act(async () => void home().querySelector('p')?.click());
-      expect(taps).toEqual(settles ? [] : ['tap']);
+      expect(home().classList.contains('nav-page-settling')).toBe(settles);
       await act(async () => void vi.advanceTimersByTime(SETTLE_MS));
-      expect(home().classList.contains('nav-page-settling-taps')).toBe(false);
-      await act(async () => void home().querySelector('p')?.click());
-      expect(taps).toEqual(settles ? ['tap'] : ['tap', 'tap']);
+      expect(home().classList.contains('nav-page-settling')).toBe(false);
     } finally {
       vi.useRealTimers();
     }

@@ -102,19 +102,17 @@ const PageHost = memo(function PageHost({
   useEffect(() => {
     Nav.pageShown(entry);
   }, [entry]);
-  // Uncovered by a page that closed itself after a tap, the page lets taps through to nothing for a moment, so
-  // the late second tap of a double tap does not land on whatever lay under the closed page's button. Under a
-  // dialog or sheet that closed itself it only drops that moment's taps: a swipe begun at once still moves.
-  // Set before the uncovered page is painted, so no tap reaches it first.
-  const [settling, setSettling] = useState<false | 'page' | 'overlay'>(false);
+  // Uncovered by a page, dialog or sheet that closed itself after a tap, the page lets taps through to nothing for a moment, so
+  // the late second tap of a double tap does not land on whatever lay under the closed page's button. Set
+  // before the uncovered page is painted, so no tap reaches it first.
+  const [settling, setSettling] = useState(false);
   const shown = top && !covered;
   const wasShown = useRef(shown);
   useLayoutEffect(() => {
     const uncovered = shown && !wasShown.current;
     wasShown.current = shown;
-    const by = uncovered && Nav.takeRevealed(entry.key);
-    if (!by) return;
-    setSettling(by);
+    if (!uncovered || !Nav.takeRevealed(entry.key)) return;
+    setSettling(true);
     const timer = setTimeout(() => setSettling(false), SETTLE_MS);
     return () => {
       clearTimeout(timer);
@@ -125,16 +123,8 @@ const PageHost = memo(function PageHost({
   return (
     <RouteContext.Provider value={entry}>
       <div
-        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling === 'page' ? ' nav-page-settling' : ''}${settling === 'overlay' ? ' nav-page-settling-taps' : ''}`}
+        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling ? ' nav-page-settling' : ''}`}
         data-route={entry.name}
-        onClickCapture={
-          settling === 'overlay'
-            ? (e) => {
-                e.preventDefault();
-                e.stopPropagation();
-              }
-            : undefined
-        }
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
         inert={!top || covered}
       >
