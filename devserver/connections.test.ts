@@ -110,20 +110,25 @@ describe('the frame servers’ connections', () => {
   it.each([
     ['the IM relay', '/im/relay', () => backend.dev.im.notReading],
     ['the call relay', '/calls', () => backend.dev.calls.notReading],
-  ])('%s stops reading a client that sends and never reads its answers', async (_name, path, notReading) => {
-    const { socket, answer } = await raw(upgrade(path));
-    expect((await answer).slice(0, 12)).toBe('HTTP/1.1 101');
-    socket.pause();
-    // Empty binary frames, masked with a zero key: each is refused with an answer many times its size.
-    const one = Buffer.from([0x82, 0x80, 0, 0, 0, 0]);
-    const flood = Buffer.allocUnsafe(one.length * 2_000_000);
-    for (let at = 0; at < flood.length; at += one.length) one.copy(flood, at);
-    let taken = false;
-    socket.write(flood, () => (taken = true));
-    await expect.poll(() => taken || notReading() === 1, { timeout: 15_000 }).toBe(true);
-    expect(taken).toBe(false);
-    // Reading again, the client gets its answers, and the relay reads it again.
-    socket.resume();
-    await expect.poll(notReading, { timeout: 30_000 }).toBe(0);
-  });
+  ])(
+    '%s stops reading a client that sends and never reads its answers',
+    async (_name, path, notReading) => {
+      const { socket, answer } = await raw(upgrade(path));
+      expect((await answer).slice(0, 12)).toBe('HTTP/1.1 101');
+      socket.pause();
+      // Empty binary frames, masked with a zero key: each is refused with an answer many times its size.
+      const one = Buffer.from([0x82, 0x80, 0, 0, 0, 0]);
+      const flood = Buffer.allocUnsafe(one.length * 2_000_000);
+      for (let at = 0; at < flood.length; at += one.length) one.copy(flood, at);
+      let taken = false;
+      socket.write(flood, () => (taken = true));
+      await expect.poll(() => taken || notReading() === 1, { timeout: 15_000 }).toBe(true);
+      expect(taken).toBe(false);
+      // Reading again, the client gets its answers, and the relay reads it again.
+      socket.resume();
+      await expect.poll(notReading, { timeout: 30_000 }).toBe(0);
+      // The flood's answers take a while on a loaded machine: the test waits as long as its two polls may.
+    },
+    60_000,
+  );
 });
