@@ -64,7 +64,9 @@ const stack = () =>
 /**
  * Holds the code of the page `name` (its script and style chunks, as the build names them) away from the page
  * until `release`: whatever asks for it waits, so the test runs where that code was not fetched before, on any
- * machine and whatever the page did earlier. `asked` lists every request for it, offline ones included.
+ * machine and whatever the page did earlier (a routed request is never answered from the browser's cache).
+ * Called before the page opens, so no earlier load of it can have come in. `asked` lists every request for it,
+ * offline ones included.
  */
 async function holdCode(name: string): Promise<{ asked: string[]; release: () => void }> {
   const chunk = new RegExp(`/assets/${name}-[^/]*\\.(js|css)$`);
@@ -82,9 +84,9 @@ async function holdCode(name: string): Promise<{ asked: string[]; release: () =>
 }
 
 /**
- * Takes the page offline once `ready` holds, and waits until the app knows it (the connectivity watcher's
- * reminder shows); answers what gives the network back and the reminder's id, so that a test sees whether a tap
- * said it again.
+ * Takes the page offline, inside the watch's window for the failures that causes (`goOffline`), and waits until
+ * the app knows it (the connectivity watcher's reminder shows); answers what gives the network back and closes
+ * the window, and the reminder's id, so that a test sees whether a tap said it again.
  */
 async function offlineKnown(): Promise<{ back: () => Promise<void>; said: number | null }> {
   const back = await goOffline(watched);
