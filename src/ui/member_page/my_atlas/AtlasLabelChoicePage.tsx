@@ -102,7 +102,7 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
           <HotAtlasList labels={c} />
         ) : (
           <div role="list" aria-label="图集标签">
-            {c.isAtlasType ? null : (
+            {c.offersCreate ? (
               <ActionButton
                 action={() =>
                   c.establishAtlasLabel().catch((err: unknown) => log.warn('创建图集标签失败', err))
@@ -112,7 +112,7 @@ export const AtlasLabelChoicePage = observer(function AtlasLabelChoicePage() {
                 <span>{`# ${c.searchAtlasLabel}`}</span>
                 <span style={{ marginLeft: 'auto', color: '#FF6B6B' }}>创建新图集标签</span>
               </ActionButton>
-            )}
+            ) : null}
             {c.atlasLabelList.map((t) => (
               <button
                 key={t.Name}

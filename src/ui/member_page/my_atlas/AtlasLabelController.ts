@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { CSHelper } from '@/helper/CSHelper';
 import type { AtlasTypeQueryResult } from '@/helper/cs/atlas';
 import { SensitiveHelper } from '@/helper/SensitiveHelper';
@@ -35,6 +35,8 @@ export class AtlasLabelController extends BaseController {
   /** The last search answered that a label named exactly as the text exists. */
   isAtlasType = false;
   readonly atlasLabelList = observable.array<P_TopicOfConversationInfo>([], { deep: false });
+  /** The text whose search answered the list and `isAtlasType` shown now. */
+  answeredFor = '';
   /** Numbers the searches, so that the answer of a search overtaken by a later one is dropped. */
   private querySeq = 0;
 
@@ -43,6 +45,8 @@ export class AtlasLabelController extends BaseController {
     makeObservable(this, {
       searchAtlasLabel: observable,
       isAtlasType: observable,
+      answeredFor: observable,
+      offersCreate: computed,
       setSearch: action,
       changeAtlasLabelList: action,
       changeaddchoiceLabelList: action,
@@ -67,6 +71,14 @@ export class AtlasLabelController extends BaseController {
     this.searchAtlasLabel = text;
   }
 
+  /**
+   * Whether the create row shows: only once the search for the text in the box has said that no label of
+   * that name exists. Until then the list may still be an earlier text's answer, which says nothing of it.
+   */
+  get offersCreate(): boolean {
+    return !this.isAtlasType && this.answeredFor === this.searchAtlasLabel;
+  }
+
   async gethottopic(): Promise<void> {
     const list = await CSHelper.csGetHotAtlasLabel();
     if (!list || this.closed) return;
@@ -81,7 +93,8 @@ export class AtlasLabelController extends BaseController {
     if (!r || seq !== this.querySeq || this.closed) return;
     action(() => {
       this.isAtlasType = r.isAtlasType;
-      this.changeAtlasLabelList(atlasLabelResultList(this.searchAtlasLabel, r));
+      this.answeredFor = text;
+      this.changeAtlasLabelList(atlasLabelResultList(text, r));
     })();
   }
 

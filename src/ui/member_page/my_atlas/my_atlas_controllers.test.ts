@@ -286,10 +286,17 @@ describe('AtlasLabelController', () => {
   it('searches with the exact match first and listed once; a search overtaken by a later one is dropped', async () => {
     const c = labels();
     c.setSearch('日');
+    await c.getAtlasTypeList();
+    // 日 is no label of its own: the create row shows, until the box holds a text not yet answered.
+    expect([c.isAtlasType, c.offersCreate]).toEqual([false, true]);
+    c.setSearch('日落');
+    expect(c.offersCreate).toBe(false);
+    c.setSearch('日');
     const first = c.getAtlasTypeList();
     c.setSearch('日落');
     await Promise.all([first, c.getAtlasTypeList()]);
     expect(c.isAtlasType).toBe(true);
+    expect(c.offersCreate).toBe(false);
     expect(c.atlasLabelList.map((l) => l.Name)).toEqual(['日落']);
     await c.gethottopic();
     expect(c.hotAtlasList.map((l) => l.Name)).toEqual(expect.arrayContaining(['海边', '日落', '猫']));

@@ -167,6 +167,43 @@ describe('the nearby search', () => {
     expect([...c.showSquareNearbyAccountIDList]).toEqual([]);
   });
 
+  it.each([
+    ['the search', 'search'],
+    ['a profile', 'profile'],
+  ] as const)('drops a search overtaken by a newer one while %s is on the way', async (_case, held) => {
+    // The first search ran under the old filters; its answer comes after the pull that the new filters started.
+    index.nearbybatchChoice = false;
+    for (const id of [40n, 41n]) profiles.set(id, person(id));
+    const c = make();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { profile } = c.calls;
+    let first = true;
+    c.calls = {
+      ...c.calls,
+      search: async () => {
+        const wasFirst = first;
+        first = false;
+        if (wasFirst && held === 'search') await gate;
+        return wasFirst ? [40n] : [41n];
+      },
+      profile: async (id) => {
+        if (id === 40n && held === 'profile') await gate;
+        return profile(id);
+      },
+    };
+    const old = c.searchNearbyAccountID();
+    await settle();
+    await c.onRefresh();
+    await settle();
+    expect([...c.showSquareNearbyAccountIDList]).toEqual([41n]);
+    release();
+    await old;
+    await settle();
+    expect([...c.showSquareNearbyAccountIDList]).toEqual([41n]);
+    expect([...c.squareNearbyAccountIDList]).toEqual([]);
+  });
+
   it('pages ten at a time and never shows an id twice', async () => {
     const ids = Array.from({ length: 23 }, (_, i) => BigInt(100 + i));
     for (const id of ids) profiles.set(id, person(id));

@@ -93,6 +93,8 @@ export class StatefulSquareNearbyPageController extends BaseController {
   isCache = true;
   /** Paging steps taken plus one. */
   page = 1;
+  /** Counts the searches started: only the latest may change the lists, an earlier one that answers late drops out. */
+  private searchTicket = 0;
   readonly refreshController = new NearbyRefreshState();
   /** The survivors of the current search waiting for a paging step. */
   readonly squareNearbyAccountIDList = observable.array<bigint>([], { deep: false });
@@ -166,10 +168,14 @@ export class StatefulSquareNearbyPageController extends BaseController {
   async searchNearbyAccountID(replaceShown = false): Promise<void> {
     // The survivors of an earlier search are not this one's: a new search starts its pending list afresh.
     runInAction(() => this.squareNearbyAccountIDList.clear());
+    const ticket = ++this.searchTicket;
+    // A newer search (a pull, changed filters) answers for the grid: this one's people may fail its filters.
+    const stale = () => this.closed || ticket !== this.searchTicket;
     await this.pause();
-    if (this.closed) return;
+    if (stale()) return;
     const wasCached = this.isCache;
     const ids = await this.calls.search(wasCached);
+    if (stale()) return;
     if (ids === undefined) {
       if (replaceShown) Nav.snackbar(REFRESH_FAILED);
       return;
@@ -188,6 +194,7 @@ export class StatefulSquareNearbyPageController extends BaseController {
         continue;
       asked += 1;
       const profile = await this.calls.profile(id);
+      if (stale()) return;
       if (profile) answered += 1;
       // Without a profile there is no age, sex or place to check: such a candidate is left out.
       if (!profile || this.screenedOut(profile)) continue;
