@@ -6,11 +6,10 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
-import { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import { WebSocket } from 'ws';
-import { READY } from '../bridge/relay';
+import type { WebSocket } from 'ws';
 import type { ClientJob } from './bridge_client';
+import { openRelay as openBridgeRelay, pump, relayPipe, tcpPipe, type Pipe } from './bridge_pipes';
 import { openRawRelay } from './bridge_frames';
 import type { SoakJob, SoakReport } from './bridge_soak';
 import { startEcho } from './echo';
@@ -66,79 +65,14 @@ const stats = () =>
 const relayUrl = `ws://127.0.0.1:${hello.port}/relay?target=127.0.0.1:${echo.port}`;
 const libraryUrl = `ws://127.0.0.1:${hello.libraryPort}/`;
 
-/** A byte pipe to the echo: `send` writes one unit (one write, or one message), `onBytes` counts what returns. */
-interface Pipe {
-  send(data: Buffer): void;
-  onBytes(count: (n: number) => void): void;
-  close(): void;
-}
-
-async function tcp(port: number): Promise<Pipe> {
-  const s = new Socket();
-  s.setNoDelay(true);
-  await new Promise<void>((r) => s.connect(port, '127.0.0.1', r));
-  return {
-    send: (d) => void s.write(d),
-    onBytes: (count) => {
-      s.removeAllListeners('data');
-      s.on('data', (d: Buffer) => count(d.length));
-    },
-    close: () => s.destroy(),
-  };
-}
-
-function openRelay(url = relayUrl): Promise<WebSocket> {
-  const ws = new WebSocket(url, { origin: ORIGIN });
-  return new Promise<WebSocket>((resolve, reject) => {
-    ws.once('message', (d: Buffer, isBinary) =>
-      !isBinary && d.toString() === READY ? resolve(ws) : reject(new Error('no ready')),
-    );
-    ws.once('close', (code, why) => reject(new Error(`closed ${code} ${String(why)}`)));
-    ws.once('error', reject);
-  });
-}
-
-/**
- * The bridge's pipe is an ordinary WebSocket client (ws), as a page's is: each unit is one binary message, masked
- * and framed as it is sent, and what comes back is counted by the messages it parses.
- */
-async function viaWebSocket(url: string): Promise<Pipe> {
-  const ws = await openRelay(url);
-  return {
-    send: (d) => ws.send(d, { binary: true }),
-    onBytes: (count) => {
-      ws.removeAllListeners('message');
-      ws.on('message', (d: Buffer) => count(d.length));
-    },
-    close: () => ws.terminate(),
-  };
-}
+const openRelay = (url = relayUrl) => openBridgeRelay(url, ORIGIN);
+const viaWebSocket = (url: string) => relayPipe(url, ORIGIN);
 
 /** Echoed bytes per second with `window` units of `unit` in flight, for `ms` milliseconds. */
-function pump(pipe: Pipe, unit: Buffer, window: number, ms: number): Promise<number> {
-  return new Promise((resolve) => {
-    let sent = 0;
-    let back = 0;
-    let stopping = false;
-    const t0 = performance.now();
-    pipe.onBytes((n) => {
-      back += n;
-      if (stopping) {
-        if (back >= sent) resolve((back / (performance.now() - t0)) * 1000);
-        return;
-      }
-      // Keep `window` units in flight: one more for each one that came back whole.
-      while (sent - back < window * unit.length) {
-        pipe.send(unit);
-        sent += unit.length;
-      }
-      if (performance.now() - t0 >= ms) stopping = true;
-    });
-    for (let i = 0; i < window; i++) {
-      pipe.send(unit);
-      sent += unit.length;
-    }
-  });
+async function rateOf(pipe: Pipe, unit: Buffer, window: number, ms: number): Promise<number> {
+  const t0 = performance.now();
+  const back = await pump(pipe, unit, window, t0 + ms);
+  return (back / (performance.now() - t0)) * 1000;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -159,7 +93,7 @@ async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
   const pids = [process.pid, echo.pid, child.pid!];
   const before = pids.map(cpuMs);
   const t0 = performance.now();
-  const rate = await pump(pipe, unit, window, SLICE_MS);
+  const rate = await rateOf(pipe, unit, window, SLICE_MS);
   const ms = performance.now() - t0;
   const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
   return { rate, cpu: used as Slice['cpu'] };
@@ -170,11 +104,11 @@ async function slice(pipe: Pipe, unit: Buffer, window: number): Promise<Slice> {
  * direct connection, to the forwarder and to the library's relay.
  */
 async function compare(label: string, unit: Buffer, window: number, per: (bytesPerS: number) => string) {
-  const a = await tcp(echo.port);
-  const f = await tcp(hello.forwardPort);
+  const a = await tcpPipe(echo.port);
+  const f = await tcpPipe(hello.forwardPort);
   const b = await viaWebSocket(relayUrl);
   const l = await viaWebSocket(libraryUrl);
-  for (const p of [a, f, b, l]) await pump(p, unit, window, SLICE_MS / 2); // warm-up
+  for (const p of [a, f, b, l]) await rateOf(p, unit, window, SLICE_MS / 2); // warm-up
   const sa: Slice[] = [];
   const sf: Slice[] = [];
   const sb: Slice[] = [];
