@@ -1,11 +1,11 @@
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { parseWorkers, type FromPrimary } from './cluster';
+import { parseWorkers, WORKER_FLAGS, type FromPrimary } from './cluster';
 import { startEchoServer, type EchoServer } from './echo_server';
 import { READY } from './relay';
 
@@ -13,6 +13,17 @@ import { READY } from './relay';
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const MAIN = new URL('./main.ts', import.meta.url).pathname;
+const MMAP_THRESHOLD = 'MALLOC_MMAP_THRESHOLD_';
+
+/** A process's environment and arguments, from the kernel. */
+const environOf = (pid: number) =>
+  new Map(
+    readFileSync(`/proc/${pid}/environ`, 'utf8')
+      .split('\0')
+      .filter((e) => e.includes('='))
+      .map((e) => [e.slice(0, e.indexOf('=')), e.slice(e.indexOf('=') + 1)]),
+  );
+const argsOf = (pid: number) => readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
 
 let echo: EchoServer;
 
@@ -35,7 +46,9 @@ async function startMain(env: Record<string, string>): Promise<Running> {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     env: {
-      ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('QUORLA_'))),
+      ...Object.fromEntries(
+        Object.entries(process.env).filter(([k]) => !k.startsWith('QUORLA_') && k !== MMAP_THRESHOLD),
+      ),
       QUORLA_BRIDGE_PORT: '0',
       QUORLA_BRIDGE_ALLOW: `127.0.0.1:${echo.port}`,
       QUORLA_BRIDGE_ORIGINS: APP_ORIGIN,
@@ -116,6 +129,24 @@ describe('the bridge on several processes', () => {
 
   it.each(['0', '-2', '1.5', 'four', '257'])('refuses QUORLA_BRIDGE_WORKERS=%j', (text) => {
     expect(() => parseWorkers(text)).toThrow(/not a number of processes/);
+  });
+
+  it.each([
+    ['when none is set', undefined, '65536'],
+    ["keeping the operator's", '131072', '131072'],
+  ])('runs the workers with their flags and the allocator threshold %s', async (_n, set, expected) => {
+    const bridge = await startMain({
+      QUORLA_BRIDGE_WORKERS: '2',
+      ...(set ? { [MMAP_THRESHOLD]: set } : {}),
+    });
+    try {
+      for (const pid of bridge.workers) {
+        expect(environOf(pid).get(MMAP_THRESHOLD), `worker ${pid}`).toBe(expected);
+        expect(argsOf(pid), `worker ${pid}`).toEqual(expect.arrayContaining(WORKER_FLAGS));
+      }
+    } finally {
+      await bridge.stop();
+    }
   });
 
   it('shares one port, spreads the connections, keeps its allow-list and origins, and replaces a process that dies', async () => {

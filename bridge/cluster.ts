@@ -28,6 +28,20 @@ export type FromPrimary =
  */
 export const WORKER_FLAGS = ['--max-semi-space-size=1', '--v8-pool-size=1'];
 
+/**
+ * What each worker's environment adds to the primary's, unless the operator set it already. glibc serves a
+ * 64 KiB block (a socket's read buffer) from its heap and keeps it once it is freed, so a flood's read buffers,
+ * dead as soon as they were written on, stay resident for good. With the mmap threshold at 64 KiB each is a
+ * mapping of its own, given back to the kernel when it is freed. Other C libraries ignore the variable.
+ */
+export const WORKER_ENV: Readonly<Record<string, string>> = { MALLOC_MMAP_THRESHOLD_: '65536' };
+
+/** The environment a worker runs in: the primary's, with `WORKER_ENV` for what it leaves unset. */
+export const workerEnv = (env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv => ({
+  ...WORKER_ENV,
+  ...env,
+});
+
 /** The default number of bridge processes: one per core the machine gives this process. */
 export const defaultWorkers = () => availableParallelism();
 
@@ -97,7 +111,7 @@ export function runPrimary(workers: number): void {
   };
 
   const fork = () => {
-    const worker = cluster.fork();
+    const worker = cluster.fork(workerEnv());
     worker.on('message', (m: FromWorker) => {
       if (m.kind === 'listening') {
         listening.set(worker.id, m.url);

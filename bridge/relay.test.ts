@@ -309,6 +309,51 @@ describe('bridge', () => {
     },
   );
 
+  it('stops taking a page whose target reads nothing, turn after turn, until the drain setting lets it go', async () => {
+    // A mark of one read: every full read of the page holds it to the next turn, and a target above its mark
+    // must keep it held past that turn.
+    const deafSockets = new Set<Socket>();
+    const deaf = createServer({ pauseOnConnect: true }, (s) => {
+      deafSockets.add(s);
+      s.on('error', () => {});
+    });
+    await new Promise<void>((r) => deaf.listen(0, '127.0.0.1', r));
+    const target = `127.0.0.1:${(deaf.address() as AddressInfo).port}`;
+    const held = await startBridge({
+      port: 0,
+      allow: [target],
+      origins: [APP_ORIGIN],
+      highWaterMark: 64 * 1024,
+      drainMs: 1500,
+    });
+    try {
+      const { ws, ready, closed } = openWs(target, APP_ORIGIN, held.url);
+      await ready;
+      // Far more than the kernel's buffers on both hops and the mark can take.
+      const push = 64 << 20;
+      const chunk = Buffer.alloc(64 * 1024, 3);
+      let sent = 0;
+      let taken = 0;
+      let open = true;
+      const more = () => {
+        while (open && sent < push && ws.bufferedAmount < 1 << 20) {
+          sent += chunk.length;
+          ws.send(chunk, () => (taken += chunk.length));
+        }
+        if (open) setImmediate(more);
+      };
+      more();
+      const end = await closed;
+      open = false;
+      expect(end.code).toBe(CloseCode.targetError);
+      expect(taken, 'bytes the bridge took from the page').toBeLessThan(push);
+    } finally {
+      await held.stop();
+      for (const s of deafSockets) s.destroy();
+      await new Promise<void>((r) => deaf.close(() => r()));
+    }
+  });
+
   it('refuses text messages', async () => {
     const { ws, ready, closed } = openWs(`127.0.0.1:${echoPort}`);
     await ready;

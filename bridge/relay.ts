@@ -259,6 +259,31 @@ const flushTarget = (r: Relay) => r.flushToTarget();
 const flushBrowser = (r: Relay) => r.flushToBrowser();
 const connectTimedOut = (r: Relay) => r.timedOut();
 const targetStalled = (r: Relay) => r.targetStalled();
+const nextTurn = (r: Relay) => r.nextTurn();
+
+/**
+ * The turn of the event loop, as the relays count their reads: one immediate a turn advances it, and only in a
+ * turn that read something.
+ */
+let turn = 0;
+let turnEnding = false;
+const endTurn = () => {
+  turn++;
+  turnEnding = false;
+};
+function thisTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    setImmediate(endTurn);
+  }
+  return turn;
+}
+
+/** The sides of a relay held until the next turn of the loop, as bits. */
+const enum Held {
+  page = 1,
+  target = 2,
+}
 
 /** The bridge's limits, one object shared by all its relays. */
 type Limits = Required<LinkLimits>;
@@ -302,6 +327,12 @@ class Relay implements LinkHandlers {
   private toBrowser: Buffer[] = [];
   private toBrowserBytes = 0;
   private toBrowserLater: Later;
+  /** Full reads this turn of the loop (`readTurn`), in bytes, of the page and of the target. */
+  private readTurn = -1;
+  private readFromPage = 0;
+  private readFromTarget = 0;
+  /** Which sides wait for the next turn to be read again (`Held` bits), and whether it is scheduled. */
+  private held = 0;
 
   constructor(
     socket: Socket,
@@ -421,6 +452,7 @@ class Relay implements LinkHandlers {
   /** `n` bytes from the target in `buf`; the shared buffer must be left before this returns. */
   private fromTarget(n: number, buf: Uint8Array): boolean {
     const full = n >= READ_SIZE;
+    if (full) this.fullRead(Held.target);
     const bytes = buf as Buffer;
     // Buffers of its own while reads fill them; the shared one again once a read does not.
     this.readInto = full ? Buffer.allocUnsafe(READ_SIZE) : TARGET_READS;
@@ -448,12 +480,47 @@ class Relay implements LinkHandlers {
   }
 
   readEnd(full: boolean): void {
+    if (full) this.fullRead(Held.page);
     if (this.toTarget.length === 0) return;
     // Past the mark, held here or queued on the target's socket: it leaves now, and the page is read no more.
     if (this.toTargetBytes + this.tcp.writableLength >= this.limits.mark) return this.flushToTarget();
     // A read that did not fill node's buffer is the last of this turn: its pieces leave now.
     if (!full && this.toTargetLater === undefined) this.flushToTarget();
     else this.toTargetLater = later(this, this.toTargetLater, full, flushTarget);
+  }
+
+  /**
+   * A side whose full reads brought the mark in one turn of the loop is not read again before the next. Node
+   * reads a busy socket up to 32 times a wake-up, each read into a fresh 64 KiB buffer that stays until a
+   * collection finds it gone, most of them dead once written on: without this, a flood of many connections
+   * makes tens of MB of them in one turn.
+   */
+  private fullRead(side: Held): void {
+    const now = thisTurn();
+    if (this.readTurn !== now) {
+      this.readTurn = now;
+      this.readFromPage = 0;
+      this.readFromTarget = 0;
+    }
+    const bytes = side === Held.page ? (this.readFromPage += READ_SIZE) : (this.readFromTarget += READ_SIZE);
+    // A closing relay is never held: the page's answer to the close must be read.
+    if (bytes < this.limits.mark || this.done || this.held & side) return;
+    if (this.held === 0) setImmediate(nextTurn, this);
+    this.held |= side;
+    if (side === Held.page) this.link.pause();
+    else this.tcp.pause();
+  }
+
+  /**
+   * The next turn: a side held for the turn is read again, unless the other side is above its mark, whose drain
+   * resumes it then (the target's socket, or the page's).
+   */
+  nextTurn(): void {
+    const held = this.held;
+    this.held = 0;
+    if (this.done) return;
+    if (held & Held.page && !this.tcp.writableNeedDrain) this.link.resume();
+    if (held & Held.target && !this.link.overMark) this.tcp.resume();
   }
 
   text(): void {

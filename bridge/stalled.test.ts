@@ -4,7 +4,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { parseDrainMs } from './cluster';
+import { parseDrainMs, WORKER_FLAGS, workerEnv } from './cluster';
 import { READY } from './relay';
 import { maskedFrames, openRawRelay, type RawRelay } from '../bench/bridge_frames';
 import { startEchoServer, type EchoServer } from './echo_server';
@@ -12,20 +12,23 @@ import type { MeasuredStats } from './measured';
 import { CLOSE_DEADLINE_MS } from './websocket';
 
 // Pages that send and never read. The bridge runs in a process of its own (`bridge/measured.ts`), so that what
-// it holds is its own and not the test's, with a short drain setting.
+// it holds is its own and not the test's, with a short drain setting, and with the flags and environment the
+// workers of `npm start` run with.
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const DRAIN_MS = 1500;
 const PEERS = 20;
 const PUSH = 64 << 20;
-/** What the bridge may hold for them all, and keep once they are gone. */
-const BOUND = 25e6;
 /**
- * Resident memory also counts the buffers the flood went through and V8 has not yet collected (their objects
- * are small beside their memory, so it lets some tens of MB wait) and pages the allocator keeps: this much more,
- * well under what holding the peers cost before (115 MB above the start with 20 of them).
+ * What the bridge may hold for them all, and keep once they are gone: what V8 counts after a full collection,
+ * and the kernel's resident count too, the buffers the flood went through and no collection has yet found
+ * gone included (before the marks that count was 115 MB above the start).
  */
-const UNCOLLECTED = 50e6;
+const BOUND = 25e6;
+/** The flood's figures, printed with every run so that runs can be set side by side. */
+// eslint-disable-next-line no-console
+const report = (line: string) => console.log(line);
+const mb = (n: number) => `${n >= 0 ? '+' : ''}${(n / 1e6).toFixed(1)} MB`;
 /** How late a loaded machine may notice a close, on top of the setting and the close deadline. */
 const SLACK_MS = 4000;
 
@@ -64,7 +67,11 @@ async function startMeasured(): Promise<{
   const child = fork(
     new URL('./measured.ts', import.meta.url).pathname,
     [`127.0.0.1:${echo.port},${deafTarget()}`, APP_ORIGIN, String(DRAIN_MS)],
-    { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'ignore', 'ignore', 'ipc'] },
+    {
+      execArgv: ['--import', 'tsx', '--expose-gc', ...WORKER_FLAGS],
+      env: workerEnv(),
+      stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+    },
   );
   const { url } = await new Promise<{ url: string }>((resolve, reject) => {
     child.once('message', (m) => resolve(m as { url: string }));
@@ -158,8 +165,9 @@ describe('pages that send and never read', () => {
       polling = false;
       await polls;
       const during = peak;
+      report(`flood: resident ${mb(during - base.rss)} at the peak, live ${mb(live - base.live)}`);
       expect(live - base.live, 'what the bridge holds for them').toBeLessThan(BOUND);
-      expect(during - base.rss, 'resident memory while they push').toBeLessThan(BOUND + UNCOLLECTED);
+      expect(during - base.rss, 'resident memory while they push').toBeLessThan(BOUND);
       expect(results, 'every peer closed by the bridge').toBeDefined();
       for (const r of results!) {
         // The bridge stopped reading long before the peer had written it all.
@@ -171,8 +179,11 @@ describe('pages that send and never read', () => {
       // Once a new page has been relayed after them, what they held must not stay.
       await echoOnce(bridge.url);
       const after = await bridge.stats();
+      report(
+        `flood: resident ${mb(after.rss - base.rss)} once they are gone, live ${mb(after.live - base.live)}`,
+      );
       expect(after.live - base.live, 'what the bridge holds once they are gone').toBeLessThan(BOUND);
-      expect(after.rss - base.rss, 'resident memory once they are gone').toBeLessThan(BOUND + UNCOLLECTED);
+      expect(after.rss - base.rss, 'resident memory once they are gone').toBeLessThan(BOUND);
     } finally {
       clearInterval(sampler);
       clearTimeout(cap);

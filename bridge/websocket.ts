@@ -252,6 +252,11 @@ export class BrowserLink {
     return this.socket.writableLength;
   }
 
+  /** What waits for the page passed the mark, and has not all left since: its socket's drain ends this. */
+  get overMark(): boolean {
+    return this.full;
+  }
+
   /** The mark past which the page is not read (and its user should not write). */
   get mark(): number {
     return Math.max(this.limits.mark ?? 0, this.socket.writableHighWaterMark);
