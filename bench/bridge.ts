@@ -8,6 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
+import { WORKER_FLAGS, workerEnv } from '../bridge/cluster';
 import type { ClientJob } from './bridge_client';
 import { openRelay as openBridgeRelay, pump, relayPipe, tcpPipe, type Pipe } from './bridge_pipes';
 import { openRawRelay } from './bridge_frames';
@@ -34,14 +35,20 @@ const echo = await startEcho();
 // The relay-bound rows' echoes, one to each client process.
 const relayEchoes = await Promise.all(Array.from({ length: RELAY_CLIENTS }, () => startEcho()));
 const relayTargets = relayEchoes.map((e) => `127.0.0.1:${e.port}`);
+// The bridge's process runs as `npm start`'s workers do: their V8 flags and their environment (the allocator's
+// threshold, unless it is set for the whole run, as `MALLOC_MMAP_THRESHOLD_=131072 npm run bench:bridge` does to
+// measure the bridge without it). The forwarder shares the process, and so its flags.
+const bridgeEnv = workerEnv();
 const child = fork(
   new URL('./bridge_child.ts', import.meta.url).pathname,
   [[`127.0.0.1:${echo.port}`, ...relayTargets].join(','), ORIGIN],
   {
+    env: bridgeEnv,
     execArgv: [
       '--import',
       'tsx',
       '--expose-gc',
+      ...WORKER_FLAGS,
       // `QUORLA_BRIDGE_PROFILE=<dir>` writes the bridge process's CPU profile there, for `bench/trace.ts`.
       ...(process.env.QUORLA_BRIDGE_PROFILE
         ? ['--cpu-prof', `--cpu-prof-dir=${process.env.QUORLA_BRIDGE_PROFILE}`]
@@ -161,7 +168,7 @@ async function compare(label: string, unit: Buffer, window: number, per: (bytesP
 }
 
 console.log(
-  `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}`,
+  `node ${process.version}; bridge and echo server in child processes; native WebSocket masking (bufferutil) in the bridge: ${hello.native ? 'yes' : 'NO'}; the bridge's process runs with ${WORKER_FLAGS.join(' ')}, MALLOC_MMAP_THRESHOLD_=${bridgeEnv.MALLOC_MMAP_THRESHOLD_ ?? '(unset)'}`,
 );
 console.log(
   `Pipes take turns in slices of ${SLICE_MS} ms; medians of ${ROUNDS} slices; ratios to the direct connection unless said; CPU: share of one core (the forwarder and the library's relay run in the bridge's process); the machine has ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}.\n` +
