@@ -1,5 +1,6 @@
 // Test support: the bridge (`startBridge`, as each of `npm start`'s processes runs it) in a process of its own,
-// forked with `--expose-gc`, so that a test can tell what the bridge holds from what the test itself does. It
+// forked with `--expose-gc` (and, by the flood's test, with the workers' flags and environment), so that a test
+// can tell what the bridge holds from what the test itself does. It
 // answers "stats" with its resident memory and, after a full collection, what its JavaScript still holds.
 import { readFileSync } from 'node:fs';
 import { logHub } from '../src/lib/log';
