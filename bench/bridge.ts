@@ -30,10 +30,12 @@ interface Stats {
   connections: number;
 }
 
-const RELAY_CLIENTS = 6;
+// The relay-bound rows' client processes and their echoes, two clients to an echo: an echo does far less a message
+// than a client, and so the relay stays the busiest process at 128 frames in flight too, in 13 processes.
+const RELAY_CLIENTS = 8;
+const RELAY_ECHOES = 4;
 const echo = await startEcho();
-// The relay-bound rows' echoes, one to each client process.
-const relayEchoes = await Promise.all(Array.from({ length: RELAY_CLIENTS }, () => startEcho()));
+const relayEchoes = await Promise.all(Array.from({ length: RELAY_ECHOES }, () => startEcho()));
 const relayTargets = relayEchoes.map((e) => `127.0.0.1:${e.port}`);
 // The bridge's process runs as `npm start`'s workers do: their V8 flags and their environment (the allocator's
 // threshold, unless it is set for the whole run, as `MALLOC_MMAP_THRESHOLD_=131072 npm run bench:bridge` does to
@@ -369,12 +371,12 @@ async function aggregate() {
 }
 
 const RELAY_CONNECTIONS = 4; // a client process
-const RELAY_ROUNDS = 5;
+const RELAY_ROUNDS = 9;
 const RELAY_MS = 1500;
 
 /**
- * Small frames where the relay is the limit: ${RELAY_CLIENTS} ordinary client processes (\`bench/bridge_client.ts\`:
- * the \`ws\` client to the bridge, raw TCP writes to the forwarder), each with its own echo process, load the one
+ * Small frames where the relay is the limit: `RELAY_CLIENTS` ordinary client processes (`bench/bridge_client.ts`:
+ * the `ws` client to the bridge, raw TCP writes to the forwarder), two to each echo process, load the one
  * relaying process, the bridge and the forwarder beside it taking turns. Each process's CPU share is printed, so
  * that it shows which is the limit, and the bridge's rate and CPU a message beside the forwarder's.
  */
@@ -400,8 +402,11 @@ async function relayBound(window: number) {
               kind: 'job',
               to:
                 kind === 'bridge'
-                  ? { ws: `ws://127.0.0.1:${hello.port}/relay?target=${relayTargets[i]}`, origin: ORIGIN }
-                  : { port: hello.forwardPorts[i + 1] },
+                  ? {
+                      ws: `ws://127.0.0.1:${hello.port}/relay?target=${relayTargets[i % RELAY_ECHOES]}`,
+                      origin: ORIGIN,
+                    }
+                  : { port: hello.forwardPorts[(i % RELAY_ECHOES) + 1] },
               connections: RELAY_CONNECTIONS,
               unit,
               window,
@@ -680,7 +685,7 @@ if (part('pairs')) {
 if (part('relay')) {
   console.log(
     `\nRelay-bound small frames: the bridge's process against the forwarder's (the same process), ${RELAY_CLIENTS} client ` +
-      `processes and ${RELAY_CLIENTS} echoes; ${RELAY_ROUNDS} rounds of ${RELAY_MS} ms each, medians; CPU: share of one core.`,
+      `processes and ${RELAY_ECHOES} echoes; ${RELAY_ROUNDS} rounds of ${RELAY_MS} ms each, medians; CPU: share of one core.`,
   );
   for (const window of [32, 128]) await relayBound(window);
 }
