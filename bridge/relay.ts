@@ -279,6 +279,9 @@ function thisTurn(): number {
   return turn;
 }
 
+/** A side is read at most this share of its mark in full reads a turn of the loop (see `fullRead`). */
+const TURN_SHARE = 2;
+
 /** The sides of a relay held until the next turn of the loop, as bits. */
 const enum Held {
   page = 1,
@@ -490,10 +493,12 @@ class Relay implements LinkHandlers {
   }
 
   /**
-   * A side whose full reads brought the mark in one turn of the loop is not read again before the next. Node
-   * reads a busy socket up to 32 times a wake-up, each read into a fresh 64 KiB buffer that stays until a
+   * A side whose full reads brought half its mark in one turn of the loop is not read again before the next.
+   * Node reads a busy socket up to 32 times a wake-up, each read into a fresh 64 KiB buffer that stays until a
    * collection finds it gone, most of them dead once written on: without this, a flood of many connections
-   * makes tens of MB of them in one turn.
+   * makes tens of MB of them in one turn. Half the mark, not all of it: a turn's reads wait for a collection on
+   * top of what the marks hold, and with 20 flooding pages on a loaded machine the whole mark a turn brought
+   * the peak to 23 MB above the start, half of it to 10–12 MB; the bench's bulk rows moved as much either way.
    */
   private fullRead(side: Held): void {
     const now = thisTurn();
@@ -504,7 +509,7 @@ class Relay implements LinkHandlers {
     }
     const bytes = side === Held.page ? (this.readFromPage += READ_SIZE) : (this.readFromTarget += READ_SIZE);
     // A closing relay is never held: the page's answer to the close must be read.
-    if (bytes < this.limits.mark || this.done || this.held & side) return;
+    if (bytes < this.limits.mark / TURN_SHARE || this.done || this.held & side) return;
     if (this.held === 0) setImmediate(nextTurn, this);
     this.held |= side;
     if (side === Held.page) this.link.pause();
