@@ -39,12 +39,14 @@ run('import directions', bin('depcruise'), ['src', '--config', '.dependency-crui
 // The committed pictures must be rendered from their current sources (npm run assets).
 run('pictures', process.execPath, [join(root, 'scripts', 'assets.mjs'), '--check']);
 const unitReport = join(root, '.cache', 'unit.json');
-run('unit tests', bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${unitReport}`,
-]);
+const reporters = ['--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`];
+// The bridge's flood row holds a process's resident memory to a bound. What a process holds at its peak depends
+// on how soon a collection comes, which the other test files running beside it on the same cores put off: it
+// runs after them, on its own.
+const alone = ['bridge/stalled.test.ts'];
+run('unit tests', bin('vitest'), ['run', ...alone.flatMap((f) => ['--exclude', `**/${f}`]), ...reporters]);
+countResults(unitReport);
+run('unit tests that measure memory, alone', bin('vitest'), ['run', ...alone, ...reporters]);
 countResults(unitReport);
 run('build', process.execPath, [join(root, 'scripts', 'build.mjs')]);
 // The browser tests make their own build, with the test hook and the test backend's addresses.
