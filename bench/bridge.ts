@@ -92,6 +92,29 @@ function cpuMs(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) * 10;
 }
 
+/**
+ * Sends 'go' to client processes that each answer one rate when done, and answers their rates with the CPU share
+ * (of one core, %) each of `pids` used meanwhile.
+ */
+async function goAndMeasure(
+  clients: ChildProcess[],
+  pids: number[],
+): Promise<{ rates: number[]; used: number[] }> {
+  const before = pids.map(cpuMs);
+  const t0 = performance.now();
+  const rates = await Promise.all(
+    clients.map(
+      (c) =>
+        new Promise<number>((r) => {
+          c.once('message', (m: { rate: number }) => r(m.rate));
+          c.send('go');
+        }),
+    ),
+  );
+  const ms = performance.now() - t0;
+  return { rates, used: pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100) };
+}
+
 interface Slice {
   rate: number;
   /** Share of one core each process used during the slice: this client, the echo, the bridge's process. */
@@ -284,20 +307,11 @@ async function aggregate() {
         }),
     );
     await Promise.all(ready);
-    const pids = [...bridge.workers, ...loads.map((l) => l.pid!), ...echoes.map((e) => e.pid)];
-    const before = pids.map(cpuMs);
-    const t0 = performance.now();
-    const rates = await Promise.all(
-      loads.map(
-        (l) =>
-          new Promise<number>((r) => {
-            l.once('message', (m: { rate: number }) => r(m.rate));
-            l.send('go');
-          }),
-      ),
-    );
-    const ms = performance.now() - t0;
-    const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
+    const { rates, used } = await goAndMeasure(loads, [
+      ...bridge.workers,
+      ...loads.map((l) => l.pid!),
+      ...echoes.map((e) => e.pid),
+    ]);
     const n = bridge.workers.length;
     const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
     return {
@@ -415,20 +429,11 @@ async function relayBound(window: number) {
           }),
       ),
     );
-    const pids = [child.pid!, ...clients.map((c) => c.pid!), ...relayEchoes.map((e) => e.pid)];
-    const before = pids.map(cpuMs);
-    const t0 = performance.now();
-    const rates = await Promise.all(
-      clients.map(
-        (c) =>
-          new Promise<number>((r) => {
-            c.once('message', (m: { rate: number }) => r(m.rate));
-            c.send('go');
-          }),
-      ),
-    );
-    const ms = performance.now() - t0;
-    const used = pids.map((p, i) => ((cpuMs(p) - before[i]) / ms) * 100);
+    const { rates, used } = await goAndMeasure(clients, [
+      child.pid!,
+      ...clients.map((c) => c.pid!),
+      ...relayEchoes.map((e) => e.pid),
+    ]);
     const msgs = rates.reduce((a, b) => a + b, 0) / unit;
     return {
       msgs,

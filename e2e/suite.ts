@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { launchBrowser } from './browser';
 import { controlOf, logInToIndex, openBySavedLogin, startHeldWithIcons } from './login_pages';
 import { workerStack } from './stack';
@@ -103,9 +103,22 @@ export function signedInPagesSuite(options: { savedLogin?: boolean } = {}): {
  */
 export async function goOffline(watched: WatchedPage): Promise<() => Promise<void>> {
   const close = watched.networkErrorsExpected('the test took the page offline');
+  // Nothing a test does offline may need the app's code: whether a fetch of it fails depends on what the page
+  // fetched before, which a fresh context on another machine may not have. So a request for it while offline
+  // fails the test (when the network is back), whatever the page held: in the cold case the request is always made.
+  const codeAsked: string[] = [];
+  const onRequest = (r: Request) => {
+    if (APP_CODE.test(new URL(r.url()).pathname)) codeAsked.push(r.url());
+  };
+  watched.page.on('request', onRequest);
   await watched.context.setOffline(true);
   return async () => {
+    watched.page.off('request', onRequest);
     await watched.context.setOffline(false);
     close();
+    expect(codeAsked, "the app's code asked for while the page was offline").toEqual([]);
   };
 }
+
+/** The app's code as the build names it: the script and style chunks under /assets/. */
+const APP_CODE = /^\/assets\/[^/]+\.(js|css)$/;

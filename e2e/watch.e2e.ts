@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
 import { openWatched, type Watched } from './watch';
 import { workerStack } from './stack';
+import { goOffline } from './suite';
 
 /** The rules every browser test is held to catch what they are meant to. */
 const { appUrl } = workerStack();
@@ -116,6 +117,26 @@ describe('the failed requests a test makes itself', () => {
       await w.page.route(`**${MISSING}`, (r) => r.abort('failed'));
       await misbehave(w);
       await expect.poll(() => w.problems).toEqual([expect.stringMatching(failed)]);
+    } finally {
+      await w.context.close();
+    }
+  });
+});
+
+describe('a page taken offline', () => {
+  it("fails the test when the app's code is asked for meanwhile, and allows the failures of what it did ask", async () => {
+    const w = await openWatched(browser);
+    try {
+      await w.page.goto(`${appUrl}/?e2e=1&hold=1`);
+      await w.page.locator('[data-route="/home"]').waitFor();
+      const back = await goOffline(w);
+      // As a page whose code never came would ask for it.
+      const chunk = '/assets/NotYetFetchedPage-0000.js';
+      const sent = w.page.waitForRequest(`**${chunk}`);
+      await w.page.evaluate((url) => void fetch(url).catch(() => undefined), chunk);
+      await sent;
+      await expect(back()).rejects.toThrow(/the app's code asked for while the page was offline/);
+      expect(w.problems).toEqual([]);
     } finally {
       await w.context.close();
     }

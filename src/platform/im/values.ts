@@ -7,21 +7,15 @@ export const IM_CONVERSATION_GROUP = 2;
 /** The conversation id of the one-to-one conversation with `userID`. */
 export const c2cConversationID = (userID: ImUserId): string => `c2c_${userID}`;
 
+/** What a picture, voice or video message says in one line, in a list or read aloud. */
+export const IM_MEDIA_TEXT = { image: '[图片]', sound: '[语音]', video: '[视频]' } as const;
+
 /** The one-line text a list shows for a message. */
 export function imMessagePreview(message: ImMessage): string {
   if (message.status === 'revoked') return '[该消息已被撤回]';
-  switch (message.elem.type) {
-    case 'text':
-      return message.elem.text;
-    case 'image':
-      return '[图片]';
-    case 'sound':
-      return '[语音]';
-    case 'video':
-      return '[视频]';
-    case 'custom':
-      return '[其它消息]';
-  }
+  const type = message.elem.type;
+  if (type === 'text') return message.elem.text;
+  return type === 'custom' ? '[其它消息]' : IM_MEDIA_TEXT[type];
 }
 
 /** The service's codes for a refusal. */

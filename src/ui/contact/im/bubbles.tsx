@@ -21,6 +21,7 @@ import { FileImageView, HeaderImageView, ImageHelper, NetworkImageSource } from 
 import { isPlainPictureName } from '@/helper/plain_name';
 import { chatTimeStringTheIM } from '@/helper/string_helper';
 import { logger } from '@/lib/log';
+import { IM_MEDIA_TEXT } from '@/platform/im';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { BigImageController } from '@/function/big_image/BigImageController';
@@ -533,11 +534,9 @@ function spokenContent(message: ChatMessage): string {
     case 'text':
       return message.text ?? '';
     case 'image':
-      return '[图片]';
     case 'sound':
-      return '[语音]';
     case 'video':
-      return '[视频]';
+      return IM_MEDIA_TEXT[message.elemType];
     case 'custom':
       return message.custom?.description || UNKNOWN_FORMAT_TEXT;
     default:
