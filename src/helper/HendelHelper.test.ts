@@ -23,6 +23,9 @@ import { fakeConnector } from '../server/socket/testing';
 import { CSHelper } from './CSHelper';
 import type { AccountControllerTarget } from './cs/featureLinks';
 import { formatAmount, HendelHelper, type FollowFeedTarget } from './HendelHelper';
+import { im } from '../platform/im';
+import { createTestingIm } from '../platform/im/testing';
+import { sessionLost } from './session_end';
 
 // A nickname with markup in it: notifications must carry it as the literal text.
 const NICK = '<b>阿澈</b>';
@@ -464,5 +467,19 @@ describe('forced logout', () => {
       },
     );
     AccountCenterComponent.savedLogin = undefined;
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the password changed elsewhere', () => HendelHelper.clientLogout()],
+    ['a session that cannot come back', () => sessionLost('the re-login was refused')],
+  ])('%s signs the IM out with the gate session, once', async (_name, end) => {
+    const chat = createTestingIm();
+    im.provide(chat);
+    await chat.login('100001', 'sig');
+    SystemCenterComponent.chatSystemInfoModel = {};
+    await end();
+    await end();
+    expect(chat.calls.filter((c) => c.op === 'logout')).toHaveLength(1);
+    expect([chat.userId, chat.connectionState]).toEqual([undefined, 'disconnected']);
   });
 });

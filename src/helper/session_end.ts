@@ -12,7 +12,7 @@ export const SESSION_LOST_TEXT = '登录已失效，请重新登录';
 
 /**
  * Ends a login the servers no longer accept: the saved login keeps the phone number and loses its credential,
- * nothing logs in again behind the user, the account's data is forgotten, and `route` replaces every page with
+ * nothing logs in again behind the user, the IM signs out, the account's data is forgotten, and `route` replaces every page with
  * `text` said over it. Before a login has completed it does nothing; a second call finds the login ended.
  */
 export async function endRefusedLogin(text: string, route: string, reason: string): Promise<void> {
@@ -21,6 +21,10 @@ export async function endRefusedLogin(text: string, route: string, reason: strin
   appValues.chatSystemInfoModel = undefined;
   identity.passWord = '';
   endGateSession(reason);
+  // The chat ends with the login: a page thrown out must not go on receiving this account's messages.
+  im.current()
+    .logout()
+    .catch((err: unknown) => log.warn('IM 退出登录失败', err));
   try {
     await identity.savedLogin?.setisHadLoginData(false, identity.phone, '');
   } catch (err) {
@@ -33,10 +37,5 @@ export async function endRefusedLogin(text: string, route: string, reason: strin
 
 /** The session cannot come back: said, and the user signs in again on the phone page. */
 export function sessionLost(reason: string): Promise<void> {
-  if (isLoggedIn()) {
-    im.current()
-      .logout()
-      .catch((err: unknown) => log.warn('IM 退出登录失败', err));
-  }
   return endRefusedLogin(SESSION_LOST_TEXT, '/inputPhone', reason);
 }
