@@ -353,20 +353,15 @@ export function csQuorlaReturnAccountID(quorlaID: number): Promise<bigint> {
 /**
  * Whether an account has this user number, asked on a realm connection since registration asks before any
  * gate login. The answer is the reply's existence flag (a reply may be answered without the code existing).
+ * A call that fails on the way fails here too: an unreachable realm is no answer about the code.
  */
-export function csJudgeQuorlaExistence(invitationCode: number): Promise<boolean> {
-  return callOr(
-    false,
-    async () =>
-      (
-        await realmCall(
-          C2G_JudgeQuorlaExistenceSchema,
-          { InvitationCode: invitationCode },
-          G2C_JudgeQuorlaExistenceSchema,
-        )
-      ).IsExistence,
-    'csJudgeQuorlaExistence',
+export async function csJudgeQuorlaExistence(invitationCode: number): Promise<boolean> {
+  const r = await realmCall(
+    C2G_JudgeQuorlaExistenceSchema,
+    { InvitationCode: invitationCode },
+    G2C_JudgeQuorlaExistenceSchema,
   );
+  return r.IsExistence;
 }
 
 /** The account's usage rights (locked like-me list, regret); the other flags of the reply are only logged. */

@@ -1,10 +1,53 @@
 // @vitest-environment jsdom
+import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import { Nav, NavRoot } from '@/nav';
 import { act, byText, cleanup, click, flush, mount } from '@/helper/testing/dom';
+import { C2G_JudgeQuorlaExistenceSchema, G2C_JudgeQuorlaExistenceSchema, opcodeOf } from '@/server/proto';
+import { setDefaultConnector } from '@/server/socket/frame_session';
+import { sessionSettings } from '@/server/socket/settings';
+import { fakeConnector, type FakeSocket } from '@/server/socket/testing';
+import type { SocketConnector } from '@/server/socket/transport';
 import { confirmInvitationCode, skipInvitationCode } from './invitation_actions';
+
+/**
+ * A realm server on fake sockets: it refuses the connection, ends it once the request came, or answers the
+ * existence check with `exists`. Answers how many checks it was sent.
+ */
+function fakeRealm(behaviour: 'refuse' | 'close' | { exists: boolean }): { asked: () => number } {
+  const base = fakeConnector();
+  if (behaviour === 'refuse') base.refuse = new Error('connect ECONNREFUSED');
+  let asked = 0;
+  const connector: SocketConnector = async (host, port, options, events) => {
+    const socket = (await base(host, port, options, events)) as FakeSocket;
+    const write = socket.write.bind(socket);
+    socket.write = async (data) => {
+      await write(data);
+      const frame = socket.written.at(-1);
+      if (frame?.opcode !== opcodeOf(C2G_JudgeQuorlaExistenceSchema)) return;
+      asked += 1;
+      const { RpcId } = fromBinary(C2G_JudgeQuorlaExistenceSchema, frame.body);
+      queueMicrotask(() => {
+        if (behaviour === 'close') return socket.end();
+        if (behaviour === 'refuse') return;
+        const reply = create(G2C_JudgeQuorlaExistenceSchema, {
+          IsSuccess: true,
+          IsExistence: behaviour.exists,
+          RpcId,
+        });
+        socket.feedFrame(
+          opcodeOf(G2C_JudgeQuorlaExistenceSchema),
+          toBinary(G2C_JudgeQuorlaExistenceSchema, reply),
+        );
+      });
+    };
+    return socket;
+  };
+  setDefaultConnector(connector);
+  return { asked: () => asked };
+}
 
 describe('the invitation code', () => {
   beforeEach(() => {
@@ -44,15 +87,36 @@ describe('the invitation code', () => {
     expect(Nav.currentRoute).toBe('/verificationCode');
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['an unknown code', async () => false, '邀请码不存在'],
-    ['a failed check', () => Promise.reject(new Error('closed')), '邀请码输入错误'],
-  ])('%s keeps the page and no code', async (_, answer, message) => {
-    vi.spyOn(CSHelper, 'csJudgeQuorlaExistence').mockImplementation(answer);
-    AccountCenterComponent.invitationCode = '100009999';
-    await confirmInvitationCode();
-    expect(Nav.snack?.message).toBe(message);
-    expect([Nav.currentRoute, AccountCenterComponent.invatationCode]).toEqual(['/inputPhone', 0]);
+  describe('checked with the realm server', () => {
+    const realm = { ...sessionSettings };
+    beforeEach(() => Object.assign(sessionSettings, { realmHost: '127.0.0.1', realmPort: 10003 }));
+    afterEach(() => {
+      setDefaultConnector(undefined);
+      Object.assign(sessionSettings, realm);
+    });
+
+    it.each<[string, string, Parameters<typeof fakeRealm>[0], number]>([
+      ['a code no account has', '邀请码不存在', { exists: false }, 1],
+      ['a realm that refuses the connection', '邀请码输入错误', 'refuse', 0],
+      ['a realm that drops the connection before it answers', '邀请码输入错误', 'close', 1],
+    ])('%s says %s and keeps the page and no code', async (_, message, behaviour, asked) => {
+      const server = fakeRealm(behaviour);
+      AccountCenterComponent.invitationCode = '100009999';
+      await confirmInvitationCode();
+      expect(Nav.snack?.message).toBe(message);
+      expect([Nav.currentRoute, AccountCenterComponent.invatationCode]).toEqual(['/inputPhone', 0]);
+      expect(server.asked()).toBe(asked);
+    });
+
+    it('a code an account has is kept for the registration', async () => {
+      fakeRealm({ exists: true });
+      AccountCenterComponent.invitationCode = '100009999';
+      await confirmInvitationCode();
+      expect([Nav.currentRoute, AccountCenterComponent.invatationCode]).toEqual([
+        '/verificationCode',
+        100009999,
+      ]);
+    });
   });
 
   it('"跳过" then "确认" closes the dialog before the code page opens and keeps the code it had', async () => {
