@@ -11,6 +11,8 @@ import { Nav } from '../../nav';
 import { CSHelper } from '../CSHelper';
 import { logHub } from '../../lib/log';
 import { ControllerNotRegisteredError } from './featureLinks';
+import { ImError } from '../../platform/im/values';
+import { endGateSession } from '../../server/socket/login';
 import { BATCH_PAIR_SUCCESS_PAGE, FRIEND_LIMIT_TEXT, NEW_FRIEND_TEXT, PAIR_SUCCESS_PAGE } from './square';
 import {
   loginAs,
@@ -24,6 +26,7 @@ import {
   PHONE_A,
   loggedInApp,
   runFaultRow,
+  logText,
   type FaultRow,
 } from '../../testing/cs_backend';
 
@@ -287,6 +290,43 @@ describe('a mutual like', () => {
     expect(app.dev.state.friends.get(W.lin)?.has(W.chen)).toBe(false);
     expect(app.ports.im.calls.some((c) => c.op === 'sendText' && c.to === W.chen.toString())).toBe(false);
   });
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'the IM service fails the first match’s friend request',
+      async () => {
+        app.ports.im.relations.set(W.chen.toString(), 'both');
+        app.ports.im.failOn('addFriend', new ImError('disconnected', 'IM 未连接'));
+      },
+      [W.chen.toString()],
+    ],
+    [
+      'the gate session ends while the first friendship is asked',
+      async () => {
+        app.dev.holdReplies('C2G_AddFriendID');
+        void expect
+          .poll(() => app.dev.requestLog.filter((e) => e.name === 'C2G_AddFriendID').length)
+          .toBe(1)
+          .then(() => endGateSession('test: connection lost'));
+      },
+      [],
+    ],
+  ])(
+    'once the like is stored it is a success when %s: the page stays, the next match goes on, the contacts reload',
+    async (_name, fault, greeted) => {
+      await fault();
+      expect(await CSHelper.addMyLike([W.che, W.chen])).toBe(true);
+
+      expect(Nav.currentRoute).toBe(BATCH_PAIR_SUCCESS_PAGE);
+      expect(social(app.dev).likes.get(W.lin)?.has(W.che)).toBe(true);
+      expect(app.dev.state.friends.get(W.lin)?.has(W.che)).toBe(true);
+      expect(
+        app.ports.im.calls.filter((c) => c.op === 'sendText').map((c) => c.op === 'sendText' && c.to),
+      ).toEqual(greeted);
+      expect(app.ports.contacts.conversationRefreshes).toBe(1);
+      expect(logText()).toContain(`与 ${W.che} 加为好友失败`);
+    },
+  );
 
   it('fails before sending anything when the contacts controller is not registered', async () => {
     resetApp();

@@ -144,34 +144,48 @@ export function getLikeMatchingCount(): Promise<number[]> {
 /**
  * Likes the given accounts. Every like that turns out mutual opens the pair page and, one account after the
  * other, makes the two friends on the server and on the IM service, greets the new friend and pushes it the
- * greeting; at the end the contacts reload. The result is the like reply's success flag.
+ * greeting; at the end the contacts reload. The result is the like reply's success flag: false only for a like
+ * refused or not known to be stored.
  */
-export function addMyLike(accountIDs: readonly bigint[]): Promise<boolean> {
-  return callOr(
-    false,
+export async function addMyLike(accountIDs: readonly bigint[]): Promise<boolean> {
+  const liked = await callOr(
+    undefined,
     async () => {
-      const contacts = requireLink('contacts');
-      const square = requireLink('square');
+      const links = { contacts: requireLink('contacts'), square: requireLink('square') };
       const r = await gateCall(
         C2G_AddLikeMatchingSchema,
         { AccountID: own(), LikeAccountIDList: [...accountIDs] },
         G2C_AddLikeMatchingSchema,
       );
-      if (!r.IsSuccess) return false;
-      // Written into the held model without telling its views, as the deck redraws after the swipe anyway.
-      runInAction(() => {
-        square.likeMatchingModel.currentLikeCount = r.CurrentLikeCount;
-      });
-      const matches = r.MatchingList;
-      if (matches.length === 0) return true;
-      log.info(`匹配成功的数量为 ${matches.length}`);
-      openPairPage(matches);
-      for (const friendID of matches) await befriendMatch(friendID, contacts);
-      contacts.onconversationRefresh().catch((err: unknown) => log.warn('刷新会话列表失败', err));
-      return true;
+      return r.IsSuccess ? { r, ...links } : undefined;
     },
     '喜欢',
   );
+  if (!liked) return false;
+  const { r, contacts, square } = liked;
+  // Written into the held model without telling its views, as the deck redraws after the swipe anyway.
+  runInAction(() => {
+    square.likeMatchingModel.currentLikeCount = r.CurrentLikeCount;
+  });
+  const matches = r.MatchingList;
+  if (matches.length === 0) return true;
+  log.info(`匹配成功的数量为 ${matches.length}`);
+  // The server holds the like and the mutual match from here on: a step of one match that fails is that
+  // match's alone, and the pair page, the other matches and the contacts go on.
+  try {
+    openPairPage(matches);
+  } catch (err) {
+    log.warn('打开配对页失败', err);
+  }
+  for (const friendID of matches) {
+    try {
+      await befriendMatch(friendID, contacts);
+    } catch (err) {
+      log.warn(`与 ${friendID} 加为好友失败`, err);
+    }
+  }
+  contacts.onconversationRefresh().catch((err: unknown) => log.warn('刷新会话列表失败', err));
+  return true;
 }
 
 function openPairPage(matches: readonly bigint[]): void {
