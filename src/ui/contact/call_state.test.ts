@@ -298,6 +298,26 @@ describe('the caller side', () => {
     expect(t.view.hint).toBe('');
   });
 
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<unknown>, number]>([
+    // The hang-up closes its page itself; a page left by back is gone already.
+    ['a hang-up', (t) => t.call.hangUp(), 0],
+    ['leaving the page by back', async (t) => t.call.outgoingLeft(), 1],
+  ])('%s whose cancel the relay does not take still ends the attempt here', async (_name, leave, pages) => {
+    const t = setup();
+    await t.dial();
+    t.inv.failOn('cancel', new Error('通话服务不可用'));
+    await leave(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.call.phase, t.open.size]).toEqual(['idle', pages]);
+    t.inv.failOn('cancel', undefined);
+    // The next call is placed, and an invitation to this device is offered rather than turned down.
+    expect(await t.call.placeCall('300', false)).toBe(true);
+    await t.call.hangUp();
+    await t.ring();
+    expect(t.call.phase).toBe('offered');
+    expect(t.inv.calls.filter((c) => c.op === 'reject')).toEqual([]);
+  });
+
   it('no second call starts while one is waiting', async () => {
     const t = setup();
     await t.dial();

@@ -474,22 +474,26 @@ export class CallState {
     });
   }
 
-  /** Hang-up on the outgoing page: the invitation is withdrawn, then the page closes. */
+  /**
+   * Hang-up on the outgoing page: the invitation is withdrawn, then the page closes. A cancel the relay does
+   * not take still ends the attempt here, as the no-answer wait does: the relay's own time-out ends it on the
+   * other side, and this device is free for the next call. Answers whether the cancel went through.
+   */
   async hangUp(): Promise<boolean> {
     this.stopWaitTimers();
     const inviteID = this.rtcinviteID;
     // Marked before the request: the relay may report the cancel before it answers.
     this.withdrawn = inviteID;
+    let cancelled = true;
     try {
       await this.deps.invitations().cancel(inviteID, '');
     } catch (err) {
       log.warn('取消通话邀请失败', err);
-      if (this.withdrawn === inviteID) this.withdrawn = '';
-      return false;
+      cancelled = false;
     }
     this.closeWaitPage();
     this.endWithdrawn(inviteID);
-    return true;
+    return cancelled;
   }
 
   /** A withdrawn invitation ends the attempt even when its cancel is never reported back. */
@@ -510,8 +514,14 @@ export class CallState {
     this.deps
       .invitations()
       .cancel(inviteID, '')
-      .then(() => this.endWithdrawn(inviteID))
-      .catch((err: unknown) => log.warn('取消通话邀请失败', err));
+      .then(
+        () => this.endWithdrawn(inviteID),
+        (err: unknown) => {
+          // Not withdrawn on the relay: its own time-out ends the invitation there, the attempt ends here.
+          log.warn('取消通话邀请失败', err);
+          this.endWithdrawn(inviteID);
+        },
+      );
   }
 
   toggleMicrophone(): boolean {
