@@ -227,6 +227,24 @@ describe('loading the signed-in account', () => {
   });
 });
 
+describe('the own membership', () => {
+  it('a reload after a purchase replaces the record and the per-account cache entry of the own account', async () => {
+    let tier = 1;
+    const calls = {
+      ...serverCalls().calls,
+      csGetAccountVIPInfoModel: async (accountID: bigint) =>
+        ({ accountID, vipType: tier, vipExp: 0, sVipExp: 0, bGVipExp: 0 }) as unknown as AccountVIPInfoModel,
+    };
+    const c = new AccountController({ calls, requests: serverRequests(today()) });
+    await c.getAccountVIPInfoModel();
+    expect(await ACC.getAccountVIPInfoModel(me)).toMatchObject({ vipType: 1 });
+    tier = 2;
+    await c.getAccountVIPInfoModel();
+    expect(c.accountVIPInfo?.vipType).toBe(2);
+    expect((await ACC.getAccountVIPInfoModel(me))?.vipType).toBe(2);
+  });
+});
+
 describe('the gift backpack', () => {
   type Step = ['load', ReturnType<typeof gift>[] | undefined] | ['takenOut', ReturnType<typeof gift>[]];
   it.each<[string, Step[], Array<[bigint, number]>]>([

@@ -520,9 +520,11 @@ export class AccountController extends BaseController {
     runInAction(() => this.walletRecordList.replace(list));
   }
 
+  /** The own membership; the per-account cache's own entry follows it, so no reader keeps an old tier. */
   async getAccountVIPInfoModel(): Promise<void> {
     const vip = await this.calls.csGetAccountVIPInfoModel(this.ownID);
     runInAction(() => (this.accountVIPInfo = vip));
+    if (vip) AccountCenterComponent.friendVIPInfoModelMap.set(this.ownID, vip);
   }
 
   async getAccountwealthInfoModel(): Promise<void> {
