@@ -38,7 +38,7 @@ function serverCalls() {
   const note = <T>(name: string, value: T) => (asked.push(name), value);
   const calls: AccountControllerCalls = {
     csGetAccountAddressInfoModel: async (accountID) => note('address', { accountID, adressList: [] }),
-    csQueryAccountGiftBackPack: async () => note('backpack', [gift(1n, 1), gift(2n, 5)]),
+    csQueryAccountGiftBackPackChecked: async () => note('backpack', [gift(1n, 1), gift(2n, 5)]),
     csGetGiveMeGiftCount: async () => note('giftCount', 2),
     csGetRecipientsGiftMessage: async (limit) =>
       note(`gifts:${limit}`, [
@@ -224,6 +224,75 @@ describe('loading the signed-in account', () => {
     await controller.getAccountWithdrawalData(5n);
     await controller.getAccountWithdrawalData(6n);
     expect(controller.withdrawalRecordList.map((r) => r.Amount)).toEqual([50, 200]);
+  });
+});
+
+describe('the own membership', () => {
+  it('a reload after a purchase replaces the record and the per-account cache entry of the own account', async () => {
+    let tier = 1;
+    const calls = {
+      ...serverCalls().calls,
+      csGetAccountVIPInfoModel: async (accountID: bigint) =>
+        ({ accountID, vipType: tier, vipExp: 0, sVipExp: 0, bGVipExp: 0 }) as unknown as AccountVIPInfoModel,
+    };
+    const c = new AccountController({ calls, requests: serverRequests(today()) });
+    await c.getAccountVIPInfoModel();
+    expect(await ACC.getAccountVIPInfoModel(me)).toMatchObject({ vipType: 1 });
+    tier = 2;
+    await c.getAccountVIPInfoModel();
+    expect(c.accountVIPInfo?.vipType).toBe(2);
+    expect((await ACC.getAccountVIPInfoModel(me))?.vipType).toBe(2);
+  });
+});
+
+describe('the gift backpack', () => {
+  type Step = ['load', ReturnType<typeof gift>[] | undefined] | ['takenOut', ReturnType<typeof gift>[]];
+  it.each<[string, Step[], Array<[bigint, number]>]>([
+    [
+      'a gift the server no longer lists (all given away) leaves the map on the next load',
+      [
+        ['load', [gift(1n, 1), gift(2n, 5)]],
+        ['load', [gift(2n, 5)]],
+      ],
+      [[2n, 5]],
+    ],
+    [
+      'an empty backpack empties the map',
+      [
+        ['load', [gift(1n, 1)]],
+        ['load', []],
+      ],
+      [],
+    ],
+    [
+      'a load that fails keeps what the map held',
+      [
+        ['load', [gift(1n, 1)]],
+        ['load', undefined],
+      ],
+      [[1n, 1]],
+    ],
+    [
+      'a take-out lowers the count, and the last piece taken out removes the gift',
+      [
+        ['load', [gift(1n, 1), gift(2n, 5)]],
+        ['takenOut', [gift(1n, 1), gift(2n, 2)]],
+      ],
+      [[2n, 3]],
+    ],
+  ])('%s', async (_n, steps, held) => {
+    let answer: ReturnType<typeof gift>[] | undefined = [];
+    const calls = { ...serverCalls().calls, csQueryAccountGiftBackPackChecked: async () => answer };
+    const c = new AccountController({ calls, requests: serverRequests(today()) });
+    for (const [kind, gifts] of steps) {
+      if (kind === 'takenOut') c.backpackTakenOut(gifts);
+      else {
+        answer = gifts;
+        await c.getaccountGiftBackPack();
+      }
+    }
+    expect([...c.accountGiftBackPack.entries()]).toEqual(held);
+    expect(c.judgeHaveGift(1n)).toBe(held.some(([id]) => id === 1n));
   });
 });
 

@@ -42,7 +42,8 @@ const log = logger('account');
 /** The server calls the controller loads from, named as `CSHelper` names them. */
 export interface AccountControllerCalls {
   csGetAccountAddressInfoModel(accountID: bigint): Promise<AccountAddressInfoModel | undefined>;
-  csQueryAccountGiftBackPack(): Promise<P_GiftPackage[]>;
+  /** `undefined` when the backpack could not be had. */
+  csQueryAccountGiftBackPackChecked(): Promise<P_GiftPackage[] | undefined>;
   csGetGiveMeGiftCount(accountID: bigint): Promise<number>;
   csGetRecipientsGiftMessage(limit: number, accountID: bigint): Promise<P_GiftMessage[]>;
   getGoodsCollectionCountUpperLimit(): Promise<number>;
@@ -419,10 +420,29 @@ export class AccountController extends BaseController {
     });
   }
 
+  /**
+   * The backpack as the server keeps it now: the server stops listing a gift once none is left, so the map is
+   * replaced rather than added to. A backpack that could not be had leaves the map as it was.
+   */
   async getaccountGiftBackPack(): Promise<void> {
-    const packages = await this.calls.csQueryAccountGiftBackPack();
+    const packages = await this.calls.csQueryAccountGiftBackPackChecked();
+    if (!packages) {
+      log.warn('礼物背包读取失败，保留原有数据');
+      return;
+    }
+    runInAction(() =>
+      this.accountGiftBackPack.replace(packages.filter((p) => p.Count > 0).map((p) => [p.GiftID, p.Count])),
+    );
+  }
+
+  /** Follows a take-out the server confirmed; a gift with none left leaves the map. */
+  backpackTakenOut(gifts: readonly P_GiftPackage[]): void {
     runInAction(() => {
-      for (const p of packages) this.accountGiftBackPack.set(p.GiftID, p.Count);
+      for (const g of gifts) {
+        const left = (this.accountGiftBackPack.get(g.GiftID) ?? 0) - g.Count;
+        if (left > 0) this.accountGiftBackPack.set(g.GiftID, left);
+        else this.accountGiftBackPack.delete(g.GiftID);
+      }
     });
   }
 
@@ -500,9 +520,11 @@ export class AccountController extends BaseController {
     runInAction(() => this.walletRecordList.replace(list));
   }
 
+  /** The own membership; the per-account cache's own entry follows it, so no reader keeps an old tier. */
   async getAccountVIPInfoModel(): Promise<void> {
     const vip = await this.calls.csGetAccountVIPInfoModel(this.ownID);
     runInAction(() => (this.accountVIPInfo = vip));
+    if (vip) AccountCenterComponent.friendVIPInfoModelMap.set(this.ownID, vip);
   }
 
   async getAccountwealthInfoModel(): Promise<void> {

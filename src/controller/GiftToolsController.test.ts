@@ -84,6 +84,29 @@ describe('the gift animation queue', () => {
     expect(c.isPlaying).toBe(false);
   });
 
+  it('every screen of a run opens without the skip button, whatever a tap did on the screen before', async () => {
+    const c = controllerWith([
+      [1n, 'rose'],
+      [2n, 'car'],
+    ]);
+    const skipShownAtOpen: boolean[] = [];
+    const ends: (() => void)[] = [];
+    giftPlayerLink.set(() => {
+      skipShownAtOpen.push(c.isShowSkip);
+      // A tap on this screen shows its skip button.
+      c.setShowSkip(true);
+      return new Promise<void>((resolve) => ends.push(resolve));
+    });
+    c.addGiftIDList([1n, 2n]);
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    ends.shift()?.();
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    ends.shift()?.();
+    await vi.waitFor(() => expect(c.isPlaying).toBe(false));
+    expect(skipShownAtOpen).toEqual([false, false]);
+    expect(c.isShowSkip).toBe(false);
+  });
+
   it('a failing player does not stop the queue', async () => {
     const c = controllerWith([
       [1n, 'rose'],

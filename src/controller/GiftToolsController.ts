@@ -171,6 +171,8 @@ export class GiftToolsController extends BaseController {
           log.warn(`礼物 ${id} 没有可播放的动画，跳过`);
           continue;
         }
+        // Each screen opens with its skip button hidden: a tap on the screen before does not carry over.
+        runInAction(() => (this.isShowSkip = false));
         try {
           await giftPlayerLink.get()([new AssesHelper().getgiftSvgaFile(name)]);
         } catch (err) {

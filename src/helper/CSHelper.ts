@@ -57,6 +57,7 @@ export class CSHelper {
   static readonly csGetRecipientsGiftMessageChecked = giftCalls.csGetRecipientsGiftMessageChecked;
   static readonly csGetGiveMeGiftMessageLast = giftCalls.csGetGiveMeGiftMessageLast;
   static readonly csQueryAccountGiftBackPack = giftCalls.csQueryAccountGiftBackPack;
+  static readonly csQueryAccountGiftBackPackChecked = giftCalls.csQueryAccountGiftBackPackChecked;
   static readonly csUpdateAccountGiftBackPack = giftCalls.csUpdateAccountGiftBackPack;
   static readonly csUpdateAccountGiftBackPackChecked = giftCalls.csUpdateAccountGiftBackPackChecked;
 

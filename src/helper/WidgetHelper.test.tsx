@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { wireHelperLinks } from './helper_links';
 import type { VipRecordLike } from './helper_links';
@@ -73,6 +74,31 @@ describe('WidgetHelper.vipView', () => {
     await flush();
     expect(load).not.toHaveBeenCalled();
     expect(host.innerHTML).toBe('');
+  });
+
+  it("the own badge follows the account controller's record after a purchase; another account's keeps the cache", async () => {
+    const own = observable.box<VipRecordLike | undefined>(undefined);
+    // The per-account cache keeps the first record it got: VIP for everyone.
+    wireHelperLinks({
+      accountID: () => 7n,
+      getAccountVIPInfoModel: async () => record(1),
+      ownVipRecord: () => own.get(),
+    });
+    const { host } = mount(
+      <>
+        {new WidgetHelper().vipView(7n, 0)}
+        {new WidgetHelper().vipView(8n, 0)}
+      </>,
+    );
+    await flush();
+    const types = () => [...host.querySelectorAll('.vip-badge')].map((b) => b.getAttribute('data-vip-type'));
+    // Until the controller has its record the cache's stands in.
+    expect(types()).toEqual(['1', '1']);
+    act(() => runInAction(() => own.set(record(1))));
+    expect(types()).toEqual(['1', '1']);
+    // The purchase of SVIP: the notice reloads the controller's record.
+    act(() => runInAction(() => own.set(record(2))));
+    expect(types()).toEqual(['2', '1']);
   });
 
   it('drops a late answer for an account it no longer shows', async () => {

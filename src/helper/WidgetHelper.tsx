@@ -129,7 +129,9 @@ function useLatest<T>(key: string, source: object, load: () => Promise<T> | T | 
   return peekKept<T | undefined>(source, key)?.value;
 }
 
-export function VipBadge(props: { accountID: bigint; left: number } & VipViewOptions) {
+export const VipBadge = observer(function VipBadge(
+  props: { accountID: bigint; left: number } & VipViewOptions,
+) {
   const {
     accountID,
     left,
@@ -141,9 +143,13 @@ export function VipBadge(props: { accountID: bigint; left: number } & VipViewOpt
     paddingtop = 6,
   } = props;
   const links = helperLinks();
-  const record = useLatest(`${accountID}`, links.getAccountVIPInfoModel, () =>
+  const loaded = useLatest(`${accountID}`, links.getAccountVIPInfoModel, () =>
     accountID === 0n ? undefined : links.getAccountVIPInfoModel(accountID),
   );
+  // The logged-in account's own record is its controller's, which a purchase reloads; the per-account cache
+  // keeps its first record for the session.
+  const own = accountID !== 0n && accountID === links.accountID();
+  const record = (own ? links.ownVipRecord() : undefined) ?? loaded;
   // A record of type 0 has no running membership: no badge rather than an empty dark pill.
   if (!record || record.vipType === 0) return null;
   const t = record.vipType;
@@ -163,7 +169,7 @@ export function VipBadge(props: { accountID: bigint; left: number } & VipViewOpt
       {links.iconImage(returnVIPLevelImage(t, vipLevelOf(record)), { height: sh(imageheight) })}
     </span>
   );
-}
+});
 
 export const WealthIcon = observer(function WealthIcon({
   accountID,

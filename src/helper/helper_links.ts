@@ -42,6 +42,11 @@ export interface HelperLinks {
   csGetAccountWealthInfoModel(accountID: bigint): Promise<number>;
   /** The wealth experience the account controller holds for the logged-in account (0 until loaded). */
   ownWealthExp(): number;
+  /**
+   * The VIP record the account controller holds for the logged-in account (reactive), undefined until loaded:
+   * it is read again after every purchase, unlike the per-account cache.
+   */
+  ownVipRecord(): VipRecordLike | undefined;
   /** `VIPController.getVIPLevel`. */
   getVIPLevel(exp: number, vipType: number): number;
   /** `VIPController.getwealthLevel(exp).level`. */
@@ -90,6 +95,7 @@ function defaults(): HelperLinks {
     getAccountVIPInfoModel: async () => (missing('getAccountVIPInfoModel'), undefined),
     csGetAccountWealthInfoModel: async () => (missing('csGetAccountWealthInfoModel'), 0),
     ownWealthExp: () => 0,
+    ownVipRecord: () => undefined,
     getVIPLevel: () => 1,
     getwealthLevel: () => ({ level: 0 }),
     hasSignRecord: () => (missing('hasSignRecord'), false),

@@ -7,9 +7,10 @@ import { CSHelper } from '../helper/CSHelper';
 import { featureLinks } from '../helper/cs/featureLinks';
 import { localCheckLinks } from '../helper/cs/local_checks';
 import { HendelHelper } from '../helper/HendelHelper';
-import { wireHelperLinks } from '../helper/helper_links';
+import { wireHelperLinks, type VipRecordLike } from '../helper/helper_links';
 import { imLinks } from '../helper/IMHelper';
 import { logger } from '../lib/log';
+import type { AccountVIPInfoModel } from '../model';
 import { lifecycleLinks } from '../helper/LoginHelper';
 import { Get, type Ctor } from '../nav';
 import { clipboard } from '../platform/clipboard';
@@ -50,6 +51,10 @@ function registered<T>(token: Ctor<T>): T | undefined {
   return Get.isRegistered(token) ? Get.find(token) : undefined;
 }
 
+/** The part of a VIP record the badge reads. */
+const vipRecordOf = (vip: AccountVIPInfoModel | undefined): VipRecordLike | undefined =>
+  vip && { vipType: vip.vipType, vipExp: vip.vipExp, svipExp: vip.sVipExp, blackGoldExp: vip.bGVipExp };
+
 /**
  * Plugs the signed-in controllers into the helpers, server calls and notice handlers that reach them. Every
  * link looks the controller up when it is used, so a released controller is never reached, and the links keep
@@ -61,12 +66,9 @@ export function wireIndexLinks(): void {
   wireLinks(mallLinks, { mallTabShown: () => registered(IndexController)?.currentPageIndex === 3 });
   wireHelperLinks({
     accountID: () => AccountCenterComponent.accountID,
-    getAccountVIPInfoModel: async (accountID) => {
-      const vip = await AccountCenterComponent.getAccountVIPInfoModel(accountID);
-      return (
-        vip && { vipType: vip.vipType, vipExp: vip.vipExp, svipExp: vip.sVipExp, blackGoldExp: vip.bGVipExp }
-      );
-    },
+    getAccountVIPInfoModel: async (accountID) =>
+      vipRecordOf(await AccountCenterComponent.getAccountVIPInfoModel(accountID)),
+    ownVipRecord: () => vipRecordOf(registered(AccountController)?.accountVIPInfo),
     csGetAccountWealthInfoModel: (accountID) => CSHelper.csGetAccountWealthInfoModel(accountID),
     ownWealthExp: () => registered(AccountController)?.wealthExp ?? 0,
     getVIPLevel: (exp, vipType) => registered(VIPController)?.getVIPLevel(exp, vipType) ?? 1,

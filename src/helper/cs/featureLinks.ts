@@ -17,7 +17,7 @@ import type {
   ShopAtlasMessageModel,
   WalletInfoModel,
 } from '../../model';
-import type { P_ShopFootprintInfo, P_SignMessage, P_WalletRecord } from '../../server/proto';
+import type { P_GiftPackage, P_ShopFootprintInfo, P_SignMessage, P_WalletRecord } from '../../server/proto';
 import { link, linkGroup } from '../../lib/links';
 import { Get, type Ctor } from '../../nav';
 
@@ -64,6 +64,10 @@ export interface AccountControllerLink extends Refreshable {
   getAccountProfitInfoModel(): Promise<void>;
   /** Reads the account's membership again (after a payment). */
   getAccountVIPInfoModel?(): Promise<void>;
+  /** Reads the gift backpack again. */
+  getaccountGiftBackPack?(): Promise<void>;
+  /** The server took these gifts out of the backpack. */
+  backpackTakenOut?(gifts: readonly P_GiftPackage[]): void;
 }
 
 /** What the notice handlers change of the account controller. */

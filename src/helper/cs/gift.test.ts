@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { DevServer } from '../../../devserver/index';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { P_GiftPackageSchema, type P_GiftMessage, type P_GiftPackage } from '../../server/proto';
+import { AccountController } from '../../controller/AccountController';
 import { CSHelper } from '../CSHelper';
 import {
   accountByPhone,
@@ -14,6 +15,7 @@ import {
   fakeContacts,
   type Row,
   refusedRows,
+  faults,
 } from '../../testing/cs_backend';
 import { featureLinks } from './featureLinks';
 
@@ -38,6 +40,44 @@ beforeEach(async () => {
   strangersReloaded = vi.fn<() => Promise<void>>(async () => {});
   const contacts = fakeContacts({ onstrangerRefresh: strangersReloaded });
   featureLinks.contacts = () => contacts;
+});
+
+describe("the account's backpack follows every take-out", () => {
+  /** The signed-in account's controller, loading from the backend, where the calls write. */
+  async function accountWithBackpack() {
+    const account = new AccountController();
+    featureLinks.accountController = () => account;
+    await account.getaccountGiftBackPack();
+    return account;
+  }
+  const held = (a: AccountController) => Object.fromEntries(a.accountGiftBackPack);
+
+  it.each<[string, P_GiftPackage[], boolean, Record<string, number>]>([
+    ['a taken-out gift lowers its count', [pack(ROSE, 1)], true, { [`${ROSE}`]: 2, [`${COFFEE}`]: 1 }],
+    ['the last piece taken out leaves the backpack', [pack(COFFEE, 1)], true, { [`${ROSE}`]: 3 }],
+  ])('%s', async (_n, gifts, answer, after) => {
+    const account = await accountWithBackpack();
+    expect(held(account)).toEqual({ [`${ROSE}`]: 3, [`${COFFEE}`]: 1 });
+    expect(await CSHelper.csUpdateAccountGiftBackPackChecked(gifts)).toBe(answer);
+    expect(held(account)).toEqual(after);
+  });
+
+  it('a refused take-out reads the backpack again, dropping a gift the server no longer keeps', async () => {
+    const account = await accountWithBackpack();
+    // Given away elsewhere (another device): the server keeps no coffee, the map still shows one.
+    commerce(dev).backpacks.get(me)?.delete(COFFEE);
+    expect(await CSHelper.csUpdateAccountGiftBackPackChecked([pack(COFFEE, 1)])).toBe(false);
+    await vi.waitFor(() => expect(held(account)).toEqual({ [`${ROSE}`]: 3 }));
+    expect(account.judgeHaveGift(COFFEE)).toBe(false);
+  });
+
+  it('a backpack that cannot be read leaves the map as it was', async () => {
+    const account = await accountWithBackpack();
+    faults(dev).add('C2G_QueryAccountGiftBackPack');
+    expect(await CSHelper.csQueryAccountGiftBackPackChecked()).toBeUndefined();
+    await account.getaccountGiftBackPack();
+    expect(held(account)).toEqual({ [`${ROSE}`]: 3, [`${COFFEE}`]: 1 });
+  });
 });
 
 describe('gift calls against the development backend', () => {

@@ -180,16 +180,32 @@ export function csQueryAccountGiftBackPack(): Promise<P_GiftPackage[]> {
   );
 }
 
-/** Takes the listed gifts out of the user's backpack on the server; the local backpack map is left alone. */
+/** The user's gift backpack, `undefined` when it could not be had: the held backpack must then stay. */
+export function csQueryAccountGiftBackPackChecked(): Promise<P_GiftPackage[] | undefined> {
+  return callOrUnknown(async () => {
+    const r = await gateCall(
+      C2G_QueryAccountGiftBackPackSchema,
+      { AccountID: own() },
+      G2C_QueryAccountGiftBackPackSchema,
+    );
+    return r.IsSuccess ? r.GiftPackageList : undefined;
+  }, '读取礼物背包');
+}
+
+/** Takes the listed gifts out of the user's backpack on the server; the account's backpack follows. */
 export async function csUpdateAccountGiftBackPack(giftPackageList: P_GiftPackage[]): Promise<boolean> {
   return (await csUpdateAccountGiftBackPackChecked(giftPackageList)) ?? false;
 }
 
-/** The same, `undefined` when the reply never came, so the gifts may or may not have been taken out. */
-export function csUpdateAccountGiftBackPackChecked(
+/**
+ * The same, `undefined` when the reply never came, so the gifts may or may not have been taken out. The
+ * account's backpack follows every answer: what was taken out leaves it at once, and after a refusal or a
+ * missing reply it is read again, so that no tile shows a gift the server no longer keeps.
+ */
+export async function csUpdateAccountGiftBackPackChecked(
   giftPackageList: P_GiftPackage[],
 ): Promise<boolean | undefined> {
-  return callOrUnknown(
+  const taken = await callOrUnknown(
     async () =>
       (
         await gateCall(
@@ -200,6 +216,10 @@ export function csUpdateAccountGiftBackPackChecked(
       ).IsSuccess,
     '更新礼物背包',
   );
+  const account = featureLinks.accountController();
+  if (taken === true) account?.backpackTakenOut?.(giftPackageList);
+  else account?.getaccountGiftBackPack?.().catch((err: unknown) => log.warn('读取礼物背包失败', err));
+  return taken;
 }
 
 /** `C2G_GetGiftInfoList`: the gift catalogue (`GiftToolsController`); fails as `gateCall` does. */

@@ -40,14 +40,8 @@ export function appApplyDeps(): ApplyDeps {
     priceOf: (id) => Get.find(GiftToolsController).getGiftInfo(id)?.GiftPrice,
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),
     buyGifts: (peer, gifts) => CSHelper.consumptionWalletChecked('礼物购买', 0n, 0n, peer, gifts, 0n),
-    takeOutOfBackpack: async (gifts) => {
-      const ok = await CSHelper.csUpdateAccountGiftBackPackChecked(gifts);
-      // The backpack shows what the server keeps, whatever the answer.
-      Get.find(AccountController)
-        .getaccountGiftBackPack()
-        .catch((err: unknown) => log.warn('读取礼物背包失败', err));
-      return ok;
-    },
+    // The account's backpack follows the answer, whatever it is.
+    takeOutOfBackpack: (gifts) => CSHelper.csUpdateAccountGiftBackPackChecked(gifts),
     giveGifts: (gifts, peer) => CSHelper.giveGiftMessage(gifts, peer, false),
     reloadWallet: () => CSHelper.reloadAccountWallet(),
     apply: (peer, note, message, gifts) => CSHelper.csFriendApply(peer, note, message, gifts),

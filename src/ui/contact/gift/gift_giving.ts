@@ -80,6 +80,13 @@ export async function giveGift(
       )
     : false;
   if (paid === false) {
+    // The backpack did not hold the gift after all: coins pay for it only as they pay for any other giving,
+    // once the server's balance covers the price (the check says why not itself).
+    if (inPack) {
+      await guarded('读取钱包', undefined, () => deps.reloadWallet());
+      if (!(await guarded('余额检查', false, () => deps.consumptionBalance(gift.GiftPrice))))
+        return 'refused';
+    }
     paid = await guarded<boolean | undefined>('钱包消费', undefined, () =>
       deps.consumptionWallet(GIFT_RECORD_TEXT, 0n, gift.GiftID, recipient, [], 0n),
     );
