@@ -600,7 +600,10 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
     let live = true;
     setFailed(false);
     const c = mallController();
-    Get.find(ShopDetailsInfoController).clearspecificationList();
+    const specs = Get.find(ShopDetailsInfoController);
+    specs.clearspecificationList();
+    // The bar's direct "加入购物车" adds this count: a goods page starts at one, whatever was set before.
+    specs.setCount(1);
     c.setEvaluateCount(0);
     if (/^\d+$/.test(goodsID)) void CSHelper.goodsFootprint(BigInt(goodsID));
     shopsmllGoodsDetail(goodsID)
