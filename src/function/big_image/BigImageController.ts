@@ -1,8 +1,11 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BaseController } from '../../nav';
 
-/** 1: the texts are photo ids of the object storage; 2: local file paths. */
-export type ImageFileType = 1 | 2;
+/**
+ * 1: the texts are photo ids of the object storage; 2: local file paths; 3: complete web addresses (the mall's
+ * goods pictures, public and loaded as they stand).
+ */
+export type ImageFileType = 1 | 2 | 3;
 
 /** The full-screen viewer of chat images, goods photos and the atlas detail's batch choice. */
 export class BigImageController extends BaseController {

@@ -5,7 +5,7 @@ import { helperLinks } from '../../helper/helper_links';
 import { Get, Nav, useBackInterceptor } from '../../nav';
 import { BigImageController } from './BigImageController';
 import { BigImageViewer } from '../../widgets/BigImageViewer';
-import { LocalImage, StoredPhoto } from './PhotoImage';
+import { LocalImage, StoredPhoto, WebPicture } from './PhotoImage';
 import { ZoomableImage } from '../../widgets/base/ZoomableImage';
 
 export const bigImageRouteName = '/bigImage';
@@ -95,7 +95,13 @@ export const BigImagePage = observer(function BigImagePage() {
         return (
           <>
             <ZoomableImage onZoomedChange={onZoomedChange}>
-              {c.fileType === 1 ? <StoredPhoto photoID={x} /> : <LocalImage path={x} />}
+              {c.fileType === 1 ? (
+                <StoredPhoto photoID={x} />
+              ) : c.fileType === 3 ? (
+                <WebPicture address={x} />
+              ) : (
+                <LocalImage path={x} />
+              )}
             </ZoomableImage>
             {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
           </>

@@ -73,3 +73,10 @@ export function LocalImage({ path }: { path: string }) {
   });
   return <Shown shown={shown} alt="图片" />;
 }
+
+/** A picture at a web address; one that is not http or https, or does not load, reads "加载失败". */
+export function WebPicture({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed || !/^https?:\/\/\S+$/i.test(address)) return <Shown shown={{ kind: 'failed' }} alt="图片" />;
+  return <img src={address} alt="图片" draggable={false} style={imgStyle} onError={() => setFailed(true)} />;
+}

@@ -119,6 +119,18 @@ describe('BigImagePage', () => {
     expect([...page().querySelectorAll('span')].filter((s) => s.textContent === '加载失败')).toHaveLength(2);
   });
 
+  it('shows web addresses as they stand, with no headers asked; an address not http or https reads "加载失败"', async () => {
+    const c = Get.find(BigImageController);
+    act(() => {
+      c.changeimages(['https://cos.test/shop/a.jpg', 'javascript:alert(1)', ''], 0, { fileType: 3 });
+      void openBigImagePage();
+    });
+    await flush();
+    expect(imgs()).toEqual(['https://cos.test/shop/a.jpg']);
+    expect([...page().querySelectorAll('span')].filter((s) => s.textContent === '加载失败')).toHaveLength(2);
+    expect([headersAsked, vi.mocked(fetch).mock.calls]).toEqual([[], []]);
+  });
+
   it('the back button hands the choice to the atlas detail, empties the lists and closes the viewer', async () => {
     const c = Get.find(BigImageController);
     act(() => {

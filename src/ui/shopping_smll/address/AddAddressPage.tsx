@@ -5,6 +5,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { logger } from '@/lib/log';
 import type { AddressInfo } from '@/model/address';
 import { Nav, usePageClose } from '@/nav';
+import { lazyPage } from '@/widgets/lazy_page';
 import { Page, PageBar } from '@/widgets/page_kit';
 import { MALL_BACKGROUND, MALL_PINK, MallIcon, PinkButton } from '../common/mall_widgets';
 import {
@@ -17,66 +18,17 @@ import {
   phoneInput,
   toggledLabel,
 } from './address_rules';
-import { REGIONS } from './regions';
+import type { Region } from './RegionPicker';
 
 const log = logger('mall');
 
 const say = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
-interface Region {
-  province: string;
-  city: string;
-  area: string;
-}
-
-/** The full-page region picker: province, then city, then area; closing it chooses nothing. */
-function RegionPicker({ done }: { done: (r?: Region) => void }) {
-  const [province, setProvince] = useState<string>();
-  const [city, setCity] = useState<string>();
-  const level = province === undefined ? '省份' : city === undefined ? '城市' : '区县';
-  const names =
-    province === undefined
-      ? Object.keys(REGIONS)
-      : city === undefined
-        ? Object.keys(REGIONS[province])
-        : REGIONS[province][city];
-  const pick = (name: string) => {
-    if (province === undefined) setProvince(name);
-    else if (city === undefined) setCity(name);
-    else done({ province, city, area: name });
-  };
-  return (
-    <Page label="选择地区" style={{ background: '#FFFFFF' }}>
-      <PageBar title={`选择${level}`} onBack={() => done()} />
-      <div style={{ padding: `0 ${sw(30)}`, color: '#9E9E9E', fontSize: sf(24) }}>
-        {[province, city].filter(Boolean).join(' ')}
-      </div>
-      <div role="listbox" aria-label={level} style={{ overflowY: 'auto', flex: 1 }}>
-        {names.map((n) => (
-          <button
-            key={n}
-            type="button"
-            role="option"
-            aria-selected={false}
-            onClick={() => pick(n)}
-            style={{
-              width: '100%',
-              textAlign: 'left',
-              background: 'none',
-              border: 'none',
-              borderBottom: '1px solid #F1F1F1',
-              padding: `${sw(26)} ${sw(30)}`,
-              fontSize: sf(28),
-              cursor: 'pointer',
-            }}
-          >
-            {n}
-          </button>
-        ))}
-      </div>
-    </Page>
-  );
-}
+// The national divisions come with the picker, on its first opening: they stay off the first screen.
+const RegionPicker = lazyPage<{ done: (r?: Region) => void }, 'RegionPicker'>(
+  () => import('./RegionPicker'),
+  'RegionPicker',
+);
 
 function Row({
   caption,
@@ -87,26 +39,43 @@ function Row({
   children: ReactNode;
   onClick?: () => void;
 }) {
-  return (
-    <div
-      onClick={onClick}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(20),
-        padding: `${sw(24)} ${sw(30)}`,
-        borderBottom: '1px solid #EEEEEE',
-        background: '#FFFFFF',
-        cursor: onClick ? 'pointer' : undefined,
-      }}
-    >
+  const style = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: sw(20),
+    padding: `${sw(24)} ${sw(30)}`,
+    borderBottom: '1px solid #EEEEEE',
+    background: '#FFFFFF',
+  } as const;
+  const content = (
+    <>
       {caption !== undefined && (
         <span style={{ minWidth: sw(160), fontSize: sf(28), flex: '0 0 auto', whiteSpace: 'nowrap' }}>
           {caption}
         </span>
       )}
       {children}
-    </div>
+    </>
+  );
+  // A row that opens something is one button, the whole row wide.
+  return onClick ? (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        ...style,
+        width: '100%',
+        border: 'none',
+        borderBottom: style.borderBottom,
+        textAlign: 'left',
+        color: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      {content}
+    </button>
+  ) : (
+    <div style={style}>{content}</div>
   );
 }
 

@@ -82,7 +82,7 @@ describe('the specification sheet', () => {
     expect(Nav.snack?.message).toBe('添加购物车成功');
   });
 
-  it('in confirm mode changes the options of the cart line being edited, not its count, and closes', async () => {
+  it('in confirm mode changes the options of the cart line being edited, offers no count, and closes', async () => {
     const change = vi.spyOn(c, 'changecartListModelattributeState').mockResolvedValue(true);
     recordChoice(s.specificationList, { type: '颜色', index: 0, name: '名A1', id: 'A1' });
     ShopsmllCenterComponent.cartOperationListID = 4;
@@ -90,6 +90,11 @@ describe('the specification sheet', () => {
     openDetailChoice(goods.sellTypeList!, false);
     await flush();
     expect(radio('名A1')?.getAttribute('aria-checked')).toBe('true');
+    // The line keeps its count, changed by its own "-" and "+": a count here would be one "确认" never sends.
+    expect([byText(document.body, '购买数量'), document.querySelector('[aria-label="增加"]')]).toEqual([
+      undefined,
+      null,
+    ]);
     click(radio('名A2'));
     click(button('确认'));
     await vi.waitFor(() => expect(change).toHaveBeenCalled());
@@ -107,14 +112,12 @@ describe('the specification sheet', () => {
       sellSpecificationList: [new SellSpecification({ idCombination: 'B1', price: 129 })],
     });
     mount(<NavRoot />);
-    // A cart line's sheet on the first goods, its count raised to 3.
+    // A cart line's sheet on the first goods, with a count of 3 left in the controller.
     recordChoice(s.specificationList, { type: '颜色', index: 1, name: '名A2', id: 'A2' });
     openDetailChoice(goods.sellTypeList!, false);
     await flush();
     expect(price()).toBe('￥15.00');
-    click(document.querySelector('[aria-label="增加"]'));
-    click(document.querySelector('[aria-label="增加"]'));
-    expect(s.detaildsChoiceCount).toBe(3);
+    s.setCount(3);
     Nav.back();
     await flush();
 

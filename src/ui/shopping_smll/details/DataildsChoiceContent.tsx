@@ -113,41 +113,6 @@ const DetailsRadioButtom = observer(function DetailsRadioButtom({
   );
 });
 
-/** The quantity of confirm mode: "-", the count, "+"; its own count starts at 1. */
-function DetaildsCount() {
-  const s = specs();
-  const [count, setCount] = useState(1);
-  const set = (n: number) => {
-    setCount(n);
-    s.setCount(n);
-  };
-  const btn = (label: string, onClick: () => void, grey: boolean) => (
-    <button
-      type="button"
-      aria-label={label === '-' ? '减少' : '增加'}
-      onClick={onClick}
-      style={{
-        width: sw(56),
-        minHeight: sw(56),
-        border: 'none',
-        background: '#F2F2F2',
-        color: grey ? '#CCCCCC' : '#333333',
-        fontSize: sf(30),
-        cursor: 'pointer',
-      }}
-    >
-      {label}
-    </button>
-  );
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(4) }}>
-      {btn('-', () => count > 1 && set(count - 1), count === 1)}
-      <span style={{ minWidth: sw(70), textAlign: 'center' }}>{count}</span>
-      {btn('+', () => set(count + 1), false)}
-    </div>
-  );
-}
-
 /** The price line of the head, following `showPrice`. */
 const PriceLine = observer(function PriceLine() {
   return (
@@ -159,7 +124,7 @@ const PriceLine = observer(function PriceLine() {
 
 /**
  * The specification sheet of the shown goods: one section of chips per sell type, then the three actions
- * (details mode) or the quantity and "确认" (confirm mode, changing the cart line being edited).
+ * (details mode) or "确认" (confirm mode, changing the options of the cart line being edited).
  */
 export function DataildsChoiceContent({
   sellTypeList,
@@ -300,20 +265,15 @@ export function DataildsChoiceContent({
           </button>
         </div>
       ) : (
-        <>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <span>购买数量</span>
-            <DetaildsCount />
-          </div>
-          <button
-            type="button"
-            disabled={confirm.busy}
-            onClick={() => void confirm.run()}
-            style={{ ...wide, background: MALL_PINK, borderRadius: sw(40) }}
-          >
-            确认
-          </button>
-        </>
+        // No quantity here: "确认" changes the line's options only, and the line's own "-" and "+" its count.
+        <button
+          type="button"
+          disabled={confirm.busy}
+          onClick={() => void confirm.run()}
+          style={{ ...wide, background: MALL_PINK, borderRadius: sw(40) }}
+        >
+          确认
+        </button>
       )}
     </div>
   );

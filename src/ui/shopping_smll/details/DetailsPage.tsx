@@ -6,6 +6,8 @@ import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
 import { timeDifference } from '@/helper/string_helper';
+import { BigImageController } from '@/function/big_image/BigImageController';
+import { openBigImagePage } from '@/function/big_image/BigImagePage';
 import { showShearBottom } from '@/function/shear_bottom/ShearBottom';
 import { logger } from '@/lib/log';
 import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
@@ -48,28 +50,18 @@ import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 
 const log = logger('mall');
 
-/** The goods' pictures as a carousel; a tap shows the picture full screen. */
+/**
+ * The goods' pictures as a carousel; a tap opens the app's picture viewer on that picture, with every picture
+ * of the goods to swipe through.
+ */
 function DetailsSwiperDiy({ photos }: { photos: readonly string[] }) {
   const [ref, api] = useCarousel({ loop: false });
   const index = useSelectedSnap(api);
   const showBig = (i: number) => {
     log.info('打开大图模式');
-    Nav.dialog<void>(
-      (close) => (
-        <button
-          type="button"
-          aria-label="关闭大图"
-          onClick={() => close()}
-          style={{ position: 'absolute', inset: 0, border: 'none', background: '#000000', padding: 0 }}
-        >
-          <MallImage
-            src={mallPicture(photos[i])}
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
-        </button>
-      ),
-      { label: '大图', barrierColor: '#000000' },
-    );
+    // The viewer's stored-photo mode signs object-storage ids; the goods' pictures are public addresses.
+    Get.find(BigImageController).changeimages(photos.map(mallPicture), i, { fileType: 3 });
+    openBigImagePage().catch((err: unknown) => log.warn('打开大图失败', err));
   };
   return (
     <div style={{ position: 'relative', height: sw(750) }}>
@@ -600,7 +592,10 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
     let live = true;
     setFailed(false);
     const c = mallController();
-    Get.find(ShopDetailsInfoController).clearspecificationList();
+    const specs = Get.find(ShopDetailsInfoController);
+    specs.clearspecificationList();
+    // The bar's direct "加入购物车" adds this count: a goods page starts at one, whatever was set before.
+    specs.setCount(1);
     c.setEvaluateCount(0);
     if (/^\d+$/.test(goodsID)) void CSHelper.goodsFootprint(BigInt(goodsID));
     shopsmllGoodsDetail(goodsID)

@@ -3,29 +3,24 @@ import { getShopsFirstCategory, queryShopsForShopGoods } from '@/helper/cs/mall_
 import type { P_ShopGoodsMessage, P_ShopsCategory } from '@/server/proto';
 import { BaseController } from '@/nav';
 
-/** The lists of the open shop page, one controller for the signed-in time; each shop page starts it afresh. */
-export class ShopsController extends BaseController {
+/** The lists of one shop: its first categories, its goods, the category tapped last. */
+export class ShopLists {
   readonly categoryList = observable.array<P_ShopsCategory>([], { deep: false });
   readonly goodsList = observable.array<P_ShopGoodsMessage>([], { deep: false });
-  /** The category tapped last; the goods column lists every goods of the shop whatever it is. */
+  /** The goods column lists every goods of the shop whatever it is. */
   selectedCategoryID = 0n;
-  /** The shop the lists belong to; an answer for another shop is dropped. */
-  private shopsID = '';
 
-  constructor() {
-    super();
+  constructor(readonly shopsID: string) {
     makeObservable(this, {
       selectedCategoryID: observable,
-      initdata: action,
+      clear: action,
       selectCategory: action,
       putCategories: action,
       putGoods: action,
     });
   }
 
-  /** Empties the lists for the shop a page opens. */
-  initdata(shopsID = ''): void {
-    this.shopsID = shopsID;
+  clear(): void {
     this.categoryList.clear();
     this.goodsList.clear();
     this.selectedCategoryID = 0n;
@@ -42,18 +37,57 @@ export class ShopsController extends BaseController {
   putGoods(list: readonly P_ShopGoodsMessage[]): void {
     this.goodsList.replace([...list]);
   }
+}
 
-  /** Loads the shop's first categories while the list is empty. */
-  async _getCategory(shopsID: string): Promise<void> {
-    if (this.categoryList.length > 0 || !/^\d+$/.test(shopsID)) return;
-    const list = await getShopsFirstCategory(BigInt(shopsID));
-    if (list && shopsID === this.shopsID) this.putCategories(list);
+/**
+ * The lists of the open shop pages, one controller for the signed-in time. They are kept by shop: a shop page
+ * under another shop's page keeps showing its own shop, and the pages of one shop share theirs.
+ */
+export class ShopsController extends BaseController {
+  private readonly open = new Map<string, { lists: ShopLists; pages: number }>();
+
+  /**
+   * The lists a page of the shop shows: those of a page of the shop already open, else new empty ones. Safe
+   * while rendering: nothing is observed of the bookkeeping, and new lists are kept only once `hold` has run.
+   */
+  listsOf(shopsID: string): ShopLists {
+    return this.open.get(shopsID)?.lists ?? new ShopLists(shopsID);
   }
 
-  /** Loads the shop's goods while the list is empty. */
-  async getshopsShopGoodsList(shopsID: string): Promise<void> {
-    if (this.goodsList.length > 0 || !/^\d+$/.test(shopsID)) return;
-    const list = await queryShopsForShopGoods(BigInt(shopsID));
-    if (list && shopsID === this.shopsID) this.putGoods(list);
+  /**
+   * Keeps the lists while a page shows them; the returned release lets them go with the last such page. Lists
+   * made beside those already kept for the shop are the page's own and are not shared.
+   */
+  hold(lists: ShopLists): () => void {
+    const held = this.open.get(lists.shopsID);
+    if (held && held.lists !== lists) return () => {};
+    if (held) held.pages++;
+    else this.open.set(lists.shopsID, { lists, pages: 1 });
+    let released = false;
+    return () => {
+      const now = this.open.get(lists.shopsID);
+      if (released || now?.lists !== lists) return;
+      released = true;
+      if (--now.pages === 0) this.open.delete(lists.shopsID);
+    };
+  }
+
+  /** Empties a shop page's lists when it opens, so that each opening loads the shop afresh. */
+  initdata(lists: ShopLists): void {
+    lists.clear();
+  }
+
+  /** Loads the shop's first categories while its list is empty. */
+  async _getCategory(lists: ShopLists): Promise<void> {
+    if (lists.categoryList.length > 0 || !/^\d+$/.test(lists.shopsID)) return;
+    const list = await getShopsFirstCategory(BigInt(lists.shopsID));
+    if (list) lists.putCategories(list);
+  }
+
+  /** Loads the shop's goods while its list is empty. */
+  async getshopsShopGoodsList(lists: ShopLists): Promise<void> {
+    if (lists.goodsList.length > 0 || !/^\d+$/.test(lists.shopsID)) return;
+    const list = await queryShopsForShopGoods(BigInt(lists.shopsID));
+    if (list) lists.putGoods(list);
   }
 }

@@ -20,7 +20,7 @@ import {
   pushMallPage,
   snack,
 } from '../widgets/mall_widgets';
-import { ShopsController } from './ShopsController';
+import { ShopsController, type ShopLists } from './ShopsController';
 import { toggleSubscription } from './subscribe';
 
 const log = logger('mall');
@@ -63,7 +63,7 @@ const SubscribeButton = observer(function SubscribeButton({ shop }: { shop: Shop
 });
 
 /** The shop's first categories; the first is highlighted. */
-const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsController }) {
+const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopLists }) {
   return (
     <div
       role="group"
@@ -94,7 +94,7 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopsContr
 });
 
 /** The shop's goods: picture, name and the price twice, the second struck through. */
-const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopsController }) {
+const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopLists }) {
   return (
     <div role="list" aria-label="店铺商品" style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(10)}` }}>
       {c.goodsList.map((g) => (
@@ -151,15 +151,16 @@ const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopsC
 
 /** One shop: its header, name, score and subscription, its categories beside its goods. */
 export function ShopsPage({ shop }: { shop: ShopsInfoModel }) {
-  const [c] = useState(() => {
-    const controller = Get.find(ShopsController);
-    controller.initdata(shop.shopsID ?? '');
-    return controller;
-  });
+  // The page's own shop's lists: a page of another shop opened over it leaves them as they are.
+  const [c] = useState(() => Get.find(ShopsController).listsOf(shop.shopsID ?? ''));
   useEffect(() => {
-    void c._getCategory(shop.shopsID ?? '');
-    void c.getshopsShopGoodsList(shop.shopsID ?? '');
-  }, [c, shop.shopsID]);
+    const shops = Get.find(ShopsController);
+    const release = shops.hold(c);
+    shops.initdata(c);
+    void shops._getCategory(c);
+    void shops.getshopsShopGoodsList(c);
+    return release;
+  }, [c]);
   return (
     <MallPage label="店铺" style={{ background: '#FFFFFF' }}>
       <div style={{ position: 'relative', height: sw(400), flexShrink: 0 }}>
