@@ -221,12 +221,11 @@ describe('the mall', () => {
     await expect.poll(() => cart.locator('.cart-total').textContent()).toBe('2513.00');
     await shot('11-cart-noise-x7');
 
-    // The line's sheet: its specification's price, and the count raised there.
+    // The line's sheet: its specification's price, and no count of its own (the line's "-" and "+" are it).
     await line.getByRole('button', { name: '修改规格' }).tap();
     const sheet = page.getByRole('dialog', { name: '选择规格' });
     await expect.poll(() => sheet.getByLabel('规格价格').textContent(), LONG).toBe('￥359.00');
-    await sheet.getByRole('button', { name: '增加' }).tap();
-    await sheet.getByRole('button', { name: '增加' }).tap();
+    expect(await sheet.getByRole('button', { name: '增加' }).count()).toBe(0);
     await sheet.getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
 

@@ -18,7 +18,7 @@ import type {
   WalletInfoModel,
 } from '../model';
 import { accountSetUpInfoModelFrom, isIdentified } from '../model';
-import { BaseController, Nav } from '../nav';
+import { BaseController, Nav, TableLoad } from '../nav';
 import { DOCUMENTS_DIR } from '../platform/files';
 import { files } from '../platform/files';
 import { P_GiftPackageSchema } from '../server/proto';
@@ -87,6 +87,9 @@ export interface AccountControllerLinks {
   /** Downloads a picture into the local image cache (`AssesHelper.downImageImageFile`). */
   downImageImageFile(name: string): Promise<void>;
 }
+
+/** What the account's set-up is called when it could not be had. */
+export const ACCOUNT_SETUP_TABLE = '账户设置';
 
 /** The head image is checked this often until its local file is there. */
 export const HEAD_IMAGE_TICK_MS = 1500;
@@ -188,6 +191,15 @@ export class AccountController extends BaseController {
   /** True until the me tab has been opened once. */
   isswiperfrist = true;
   readonly swiperController = new SwiperController(ME_TAB_START_CARD);
+  /**
+   * The youth-mode settings (`accountsetupInfo`), which every payment and spend needs: asked for at start-up,
+   * and again by whatever finds them missing.
+   */
+  readonly setUp = new TableLoad(
+    ACCOUNT_SETUP_TABLE,
+    () => this.accountsetupInfo !== undefined,
+    () => this.getaccountSetUp(),
+  );
 
   private stopHeadImageTimer: (() => void) | undefined;
   private headImageDownloading = false;
@@ -287,7 +299,7 @@ export class AccountController extends BaseController {
     runInAction(() => (this.accountdataInfo = details));
     const addresses = await this.calls.csGetAccountAddressInfoModel(this.ownID);
     runInAction(() => (this.accountAddressInfo = addresses));
-    this.start('getaccountSetUp', () => this.getaccountSetUp());
+    this.start('getaccountSetUp', async () => void (await this.setUp.ensure()));
     this.start('getSecretGuard', () => this.getSecretGuard());
     this.start('getaccountGiftBackPack', () => this.getaccountGiftBackPack());
     this.start('getaccountGiveMeGift', () => this.getaccountGiveMeGift());

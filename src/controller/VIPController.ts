@@ -1,10 +1,21 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../lib/log';
 import { CSHelper } from '../helper/CSHelper';
-import { BaseController } from '../nav';
-import type { P_ShopVIPInfo, P_VIPLevelInfo } from '../server/proto';
+import { BaseController, TableLoad } from '../nav';
+import type {
+  G2C_GetShopVIPInfos,
+  G2C_GetSystemWealthInfo,
+  P_ShopVIPInfo,
+  P_VIPLevelInfo,
+} from '../server/proto';
 
 const log = logger('vip');
+
+/** The server calls the tables come from, named as `CSHelper` names them. */
+export interface VIPControllerCalls {
+  getShopVIPInfos(): Promise<G2C_GetShopVIPInfos>;
+  getSystemWealthInfo(): Promise<G2C_GetSystemWealthInfo>;
+}
 
 /** The wealth level reached and the threshold of the next one (0 when there is none). */
 export interface UpLevelInfoMessage {
@@ -43,27 +54,46 @@ export function vipLevelOf(rows: readonly P_VIPLevelInfo[], exp: number, vipType
   return result;
 }
 
-/** The membership plans and the VIP and wealth level tables, loaded once when the controller is ready. */
+/** What the two tables are called when they could not be had. */
+export const VIP_PLANS_TABLE = '会员套餐';
+export const WEALTH_LEVELS_TABLE = '财富等级';
+
+/**
+ * The membership plans and the VIP and wealth level tables, loaded when the controller is ready; a page or an
+ * action that finds one of them missing asks for it again (`plans`, `wealthLevels`).
+ */
 export class VIPController extends BaseController {
   /** Plans by their `VIPType` text, each list in the server's order. */
   readonly shopVIPLevelInfoMap = observable.map<string, P_ShopVIPInfo[]>({}, { deep: false });
   readonly vipLevelInfoList = observable.array<P_VIPLevelInfo>([], { deep: false });
   readonly wealthLevelInfoList = observable.array<P_VIPLevelInfo>([], { deep: false });
+  /** The plans and the VIP levels have been loaded (the server may have sent none of a tier). */
+  plansLoaded = false;
   /** The wealth level table has been loaded (it may still be empty). */
   wealthLevelsLoaded = false;
+  readonly plans = new TableLoad(
+    VIP_PLANS_TABLE,
+    () => this.plansLoaded,
+    () => this.getShopVipInfos(),
+  );
+  readonly wealthLevels = new TableLoad(
+    WEALTH_LEVELS_TABLE,
+    () => this.wealthLevelsLoaded,
+    () => this.getWealthLevelInfos(),
+  );
 
-  constructor() {
+  constructor(private readonly calls: VIPControllerCalls = CSHelper) {
     super();
-    makeObservable(this, { wealthLevelsLoaded: observable });
+    makeObservable(this, { plansLoaded: observable, wealthLevelsLoaded: observable });
   }
 
   override onReady(): void {
-    this.getShopVipInfos().catch((err: unknown) => log.warn('读取VIP数据失败', err));
-    this.getWealthLevelInfos().catch((err: unknown) => log.warn('读取财富等级失败', err));
+    void this.plans.ensure();
+    void this.wealthLevels.ensure();
   }
 
   async getShopVipInfos(): Promise<void> {
-    const r = await CSHelper.getShopVIPInfos();
+    const r = await this.calls.getShopVIPInfos();
     if (!r.IsSuccess) return;
     const grouped = new Map<string, P_ShopVIPInfo[]>();
     for (const plan of r.ShopVIPList) {
@@ -74,12 +104,13 @@ export class VIPController extends BaseController {
     runInAction(() => {
       this.vipLevelInfoList.replace(r.VIPLevelList);
       this.shopVIPLevelInfoMap.replace(grouped);
+      this.plansLoaded = true;
     });
     log.debug(`VIP数据信息获取成功 ${r.VIPLevelList.length} ${r.ShopVIPList.length}`);
   }
 
   async getWealthLevelInfos(): Promise<void> {
-    const r = await CSHelper.getSystemWealthInfo();
+    const r = await this.calls.getSystemWealthInfo();
     if (!r.IsSuccess) return;
     runInAction(() => {
       this.wealthLevelInfoList.replace(r.WealthLevelInfoList);

@@ -14,6 +14,7 @@ export {
   useDialogQuestion,
 } from './view';
 export { FIRST_FOCUS, rememberFocus } from './focus';
+export { LOAD_FAILED_RETRY, TableLoad, type TableState } from './table_load';
 
 import { onResetAll } from '../lib/links';
 import { Nav as navigator } from './navigator';

@@ -98,6 +98,14 @@ async function loginWithUnsoldListing(phone?: string): Promise<{ me: bigint }> {
 
 const serverAtlas = (id: bigint) => commerce(dev).atlases.get(id);
 
+/** A picture the account uploaded itself: only those go into its atlases. */
+function storeOwnPicture(): void {
+  cosStore(dev.state).objects.set(`image/${NEW_PHOTO}.jpg`, {
+    bytes: new Uint8Array(1),
+    contentType: 'image/jpeg',
+  });
+}
+
 runBackend((d) => (dev = d));
 beforeEach(async () => {
   ({ me } = await loginWithUnsoldListing());
@@ -211,12 +219,8 @@ describe('atlas calls against the development backend', () => {
     [
       'csAtlasPhotoUpLoad adds the photos and shows the atlas as the server now has it',
       async () => {
-        await holdInMyAtlases(FILM);
-        // A picture the account uploaded itself: only those go into its atlases.
-        cosStore(dev.state).objects.set(`image/${NEW_PHOTO}.jpg`, {
-          bytes: new Uint8Array(1),
-          contentType: 'image/jpeg',
-        });
+        detail.atlasInfoModel = await holdInMyAtlases(FILM);
+        storeOwnPicture();
         return CSHelper.csAtlasPhotoUpLoad(FILM, [NEW_PHOTO]);
       },
       (r) => {
@@ -225,6 +229,24 @@ describe('atlas calls against the development backend', () => {
         expect(detail.atlasInfoModel?.photoList).toHaveLength(3);
         expect(my.atlasInfoList.get(FILM)).toBe(detail.atlasInfoModel);
         expect(detail.shown).toBe(1);
+      },
+    ],
+    [
+      'csAtlasPhotoUpLoad that ends while the photo page shows another atlas leaves that page alone',
+      async () => {
+        await holdInMyAtlases(FILM);
+        const sea = await holdInMyAtlases(SEA);
+        detail.atlasInfoModel = sea;
+        storeOwnPicture();
+        return [await CSHelper.csAtlasPhotoUpLoad(FILM, [NEW_PHOTO]), sea];
+      },
+      (r) => {
+        const [ok, sea] = r as [boolean, AtlasInfoModel];
+        expect(ok).toBe(true);
+        expect(my.atlasInfoList.get(FILM)?.photoList.map((p) => p.photo)).toContain(NEW_PHOTO);
+        expect(detail.atlasInfoModel).toBe(sea);
+        expect(sea.photoList).toHaveLength(3);
+        expect([detail.shown, detail.refreshed]).toEqual([0, 0]);
       },
     ],
     [

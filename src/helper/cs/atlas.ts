@@ -249,7 +249,10 @@ export function csUpdateAtlas(
   );
 }
 
-/** Adds photos (already in the object storage) to an atlas and shows the atlas as the server now has it. */
+/**
+ * Adds photos (already in the object storage) to an atlas and shows the atlas as the server now has it, on
+ * the photo page too while that page still shows this atlas.
+ */
 export function csAtlasPhotoUpLoad(atlasID: bigint, photos: string[]): Promise<boolean> {
   const my = featureLinks.myAtlas();
   const detail = featureLinks.imageCollectionDetail();
@@ -279,8 +282,10 @@ export function csAtlasPhotoUpLoad(atlasID: bigint, photos: string[]): Promise<b
         log.info('list.length ' + list.length);
         my?.refreshAtlasInfoList();
         const first = list[0];
-        // Without a fresh model the grid keeps showing what it had; the photos are on the server already.
-        if (first && detail) {
+        // Without a fresh model the grid keeps showing what it had; the photos are on the server already. A
+        // page that shows another atlas by now (the queue outlives the page) keeps it: its batch actions act
+        // on the atlas it names.
+        if (first && detail && detail.atlasInfoModel?.atlasID === atlasID) {
           runInAction(() => (detail.atlasInfoModel = first));
           detail.refreshAtlasInfoModel();
           detail.initshowImageList();

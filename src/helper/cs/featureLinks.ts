@@ -19,7 +19,7 @@ import type {
 } from '../../model';
 import type { P_GiftPackage, P_ShopFootprintInfo, P_SignMessage, P_WalletRecord } from '../../server/proto';
 import { link, linkGroup } from '../../lib/links';
-import { Get, type Ctor } from '../../nav';
+import { Get, type Ctor, type TableLoad } from '../../nav';
 
 /*
  * The feature controllers that server calls write into after a successful reply, and the one place they are
@@ -50,6 +50,8 @@ export interface AccountControllerLink extends Refreshable {
   walletInfoModel: WalletInfoModel | undefined;
   alipayUserID: string;
   readonly accountsetupInfo: AccountSetUpInfoModel | undefined;
+  /** Asks for `accountsetupInfo` again when it is missing. */
+  readonly setUp?: TableLoad;
   signCount: number;
   isTodaySign: boolean;
   /** Sign-in records by their day text. */

@@ -93,14 +93,19 @@ export const requestlocationPermissions = (): Promise<boolean> => ask(['location
 
 /**
  * Whether the user may spend at all: not in youth mode (a snackbar says so) and with a pay password (else the
- * sheet on top closes and a dialog offers to set one). Without the account's settings and wallet loaded
- * nothing can be checked, so spending is refused quietly. A panel that is part of its page (`closeTop` false)
+ * sheet on top closes and a dialog offers to set one). Settings that are missing are asked for again, and
+ * when they still cannot be had the refusal says so; without the wallet nothing can be checked. A panel that is part of its page (`closeTop` false)
  * keeps the page: the dialog opens over it.
  */
 export async function consumptionCondition({
   closeTop = true,
 }: { closeTop?: boolean } = {}): Promise<boolean> {
   const c = featureLinks.accountController();
+  // Settings that failed to load are asked for again; a second failure says so rather than refusing in silence.
+  if (c && c.setUp && !(await c.setUp.ensure())) {
+    Nav.snackbar(c.setUp.failText, { durationMs: 2000 });
+    return false;
+  }
   if (!c?.accountsetupInfo || !c.walletInfoModel) {
     log.warn('账户设置或钱包尚未加载，暂不能消费');
     return false;

@@ -72,6 +72,7 @@ export class ImageCollectionDetailController extends BaseController {
       setChoiceCoverPhoto: action,
       setChoiceAssets: action,
       clearChoiceAssets: action,
+      keepChoiceAssets: action,
     });
   }
 
@@ -198,6 +199,12 @@ export class ImageCollectionDetailController extends BaseController {
   setChoiceAssets(atlasID: bigint, picked: readonly PickedPicture[]): void {
     this.choiceAssetList.replace([...picked]);
     this.choiceAssetAtlasID = atlasID;
+  }
+
+  /** Of the pictures picked for this atlas only these are still to add; a later pick for another atlas stays. */
+  keepChoiceAssets(atlasID: bigint, pictures: readonly PickedPicture[]): void {
+    if (this.choiceAssetAtlasID !== atlasID) return;
+    this.choiceAssetList.replace([...pictures]);
   }
 
   /** The pictures picked for this atlas have been added to it; a later pick for another atlas stays. */

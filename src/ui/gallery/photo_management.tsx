@@ -3,12 +3,14 @@ import { AccountController } from '@/controller/AccountController';
 import { DownloadUploadController } from '@/controller/DownloadUploadController';
 import { CSHelper } from '@/helper/CSHelper';
 import { ImageHelper } from '@/helper/ImageHelper';
+import type { LoadUpFileData } from '@/helper/image_files';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { sh, sw } from '@/configdata/screen';
 import { linkGroup } from '@/lib/links';
 import { logger } from '@/lib/log';
 import type { AtlasInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
+import type { PickedPicture } from '@/platform/picker';
 import { plainButton } from '@/widgets/profile_views';
 import { ActionButton } from '@/widgets/base/action';
 import { MyAtlasController } from '@/ui/member_page';
@@ -61,9 +63,13 @@ export function publishAtlas(c: ImageCollectionDetailController): void {
   galleryLinks.openPublicAtlasPage(atlas);
 }
 
+/** Said when some pictures of a batch were not stored; they stay picked for the next try. */
+export const partlyFailedText = (failed: number) => `${failed}张上传失败，请重试`;
+
 /**
  * Adds photos to the own atlas through the upload queue; once the queue has ended the batch, the pictures that
- * were stored are added to the atlas they were picked for, even when the page has closed meanwhile.
+ * were stored are added to the atlas they were picked for, even when the page has closed meanwhile. Pictures
+ * that were not stored are counted to the user and stay picked, so that the next "+" offers them again.
  */
 export async function addPhotos(c: ImageCollectionDetailController): Promise<void> {
   if (c.openType !== OPEN_OWN) return;
@@ -77,18 +83,37 @@ export async function addPhotos(c: ImageCollectionDetailController): Promise<voi
   const target = atlas.atlasID;
   const picked = await images.loadMultiImagePickerAssets(c.preselectionFor(target), allowance);
   c.setChoiceAssets(target, picked);
-  const files = await images.getThumbByteDataFile_Width(picked);
-  const byFile = new Map(files.map((f) => [f.imageFile, f.imageName]));
+  if (picked.length === 0) return;
+  // One picture at a time, so that each upload file is known by the picture it came from.
+  const prepared: { picture: PickedPicture; file: LoadUpFileData | undefined }[] = [];
+  for (const picture of picked) {
+    const [file] = await images.getThumbByteDataFile_Width([picture]);
+    prepared.push({ picture, file });
+  }
+  const files = prepared.flatMap((p) => (p.file ? [p.file] : []));
+  if (files.length === 0) return snack('上传失败');
   queue.addUpFileList(
     files.map((f) => f.imageFile),
-    (failed) => {
-      const names = [...byFile].filter(([file]) => !failed.includes(file)).map(([, name]) => name);
-      if (names.length === 0) return snack('上传失败');
-      CSHelper.csAtlasPhotoUpLoad(target, names)
+    (failedFiles) => {
+      const stored = files.filter((f) => !failedFiles.includes(f.imageFile));
+      const failed = prepared.filter((p) => !p.file || failedFiles.includes(p.file.imageFile));
+      if (stored.length === 0) return snack('上传失败');
+      CSHelper.csAtlasPhotoUpLoad(
+        target,
+        stored.map((f) => f.imageName),
+      )
         .then((ok) => {
           if (!ok) return snack('上传失败');
-          snack('上传成功');
-          c.clearChoiceAssets(target);
+          if (failed.length > 0) {
+            snack(partlyFailedText(failed.length));
+            c.keepChoiceAssets(
+              target,
+              failed.map((p) => p.picture),
+            );
+          } else {
+            snack('上传成功');
+            c.clearChoiceAssets(target);
+          }
           myAtlas()?.refreshAtlasInfoList();
         })
         .catch((err: unknown) => log.warn('添加图集照片失败', err));

@@ -16,6 +16,7 @@ import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { payOrder } from '../recharge/pay_order';
 import { openRulePage, plain } from '../wallet_page/money_widgets';
 import { PageBar } from '@/widgets/page_kit';
+import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 import {
   badgeColour,
   discountText,
@@ -279,6 +280,7 @@ const VipCentre = observer(function VipCentre({
   onTier?: (t: MemberVipType) => void;
 }) {
   const vipController = vipControllerOf();
+  useTableOnOpen(vipController?.plans);
   const account = Get.find(AccountController);
   // The chosen plan is the card the carousel centres; a tier switch shows the new tier's first card, and the
   // chosen plan follows it rather than keeping the old tier's index.
@@ -297,7 +299,14 @@ const VipCentre = observer(function VipCentre({
       Nav.snackbar(refusal, { durationMs: 2000 });
       return;
     }
-    const plan = plans[selectedIndex];
+    // Offline a tap that pays starts nothing, the plans' reload included.
+    if (!Nav.mayOpenOnDemand()) return;
+    const table = vipController?.plans;
+    if (table && !(await table.ensure())) {
+      Nav.snackbar(table.failText, { durationMs: 2000 });
+      return;
+    }
+    const plan = vipController?.shopVIPLevelInfoMap.get(tier)?.[selectedIndex];
     if (!plan) return;
     log.debug(`确认购买 ${tier} , 购买的${plan.Months}`);
     log.debug(`购买的价格${plan.DiscountPrice}`);
@@ -379,6 +388,8 @@ const VipCentre = observer(function VipCentre({
           </div>
           {plans.length > 0 ? (
             <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
+          ) : vipController && !vipController.plans.loaded ? (
+            <TableRetry table={vipController.plans} color="#FFFFFF" textColor="#FFFFFF" />
           ) : (
             <div role="group" aria-label="会员套餐" style={{ height: sh(60) }} />
           )}

@@ -4,8 +4,9 @@ import { AlipayController } from '@/controller/AlipayController';
 import { CSHelper } from '@/helper/CSHelper';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { YOUTH_MODE_PAY_TEXT } from '@/helper/cs/wallet';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, TableLoad } from '@/nav';
 import { createTestingPayment } from '@/platform/payment/testing';
+import { OFFLINE_TEXT } from '@/component/SystemCenterComponent';
 import { NO_PAYMENT_APP_TEXT, payOrder } from './pay_order';
 
 const ORDER = { orderID: 2n, amount: 30, number: 0, title: 'Tovra币充值', type: 1 };
@@ -14,6 +15,13 @@ const ORDER = { orderID: 2n, amount: 30, number: 0, title: 'Tovra币充值', typ
 function setUp(alipayUserID: string, isTeenagers = false) {
   const app = createTestingPayment();
   const account = { alipayUserID, accountsetupInfo: { isTeenagers } } as AccountController;
+  Object.assign(account, {
+    setUp: new TableLoad(
+      '账户设置',
+      () => account.accountsetupInfo !== undefined,
+      async () => {},
+    ),
+  });
   vi.spyOn(featureLinks, 'accountController').mockReturnValue(account);
   const alipay = new AlipayController(app, () => undefined);
   alipay.onInit();
@@ -102,5 +110,57 @@ describe('one payment at a time, asked of the server first', () => {
     expect(said.mock.calls.map((c) => c[0])).toEqual([text]);
     expect(app.authCalls).toEqual([]);
     expect(sign).not.toHaveBeenCalled();
+  });
+});
+
+describe('a payment tapped while the network is away', () => {
+  /** The connectivity watcher's word while the network is away, as it gives it to the navigator. */
+  const away = () => Nav.setNetworkAway(() => Nav.snackbar(OFFLINE_TEXT, { acrossPages: true }));
+  const back = () => Nav.setNetworkAway(undefined);
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['bound to a payment account', '2088000011112222'],
+    ['not bound yet (the tap would start the authorisation)', ''],
+  ])(
+    '%s: offline it says so and starts nothing; online nothing opens until the next tap',
+    async (_name, bound) => {
+      const app = setUp(bound);
+      const said = vi.spyOn(Nav, 'snackbar');
+      const sign = vi.spyOn(CSHelper, 'aliPayPayOrder').mockResolvedValue('out_trade_no=later');
+      away();
+      expect(await payOrder(ORDER)).toBe('refused');
+      expect(said.mock.calls.map((c) => c[0])).toEqual([OFFLINE_TEXT]);
+      back();
+      await settle();
+      expect([app.authCalls, app.payCalls, app.showing]).toEqual([[], [], undefined]);
+      expect(sign).not.toHaveBeenCalled();
+
+      Get.find(AccountController).alipayUserID = '2088000011112222';
+      expect(await payOrder(ORDER)).toBe('handed');
+      expect(sign).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(app.payCalls).toEqual(['out_trade_no=later']));
+    },
+  );
+
+  it('the network going while the order is signed opens no payment page, then or once it is back', async () => {
+    const app = setUp('2088000011112222');
+    const said = vi.spyOn(Nav, 'snackbar');
+    let answer!: (order: string) => void;
+    const sign = vi
+      .spyOn(CSHelper, 'aliPayPayOrder')
+      .mockReturnValue(new Promise<string>((resolve) => (answer = resolve)));
+    const paying = payOrder(ORDER);
+    await vi.waitFor(() => expect(sign).toHaveBeenCalledTimes(1));
+    away();
+    answer('out_trade_no=signed-offline');
+    expect(await paying).toBe('refused');
+    expect(said.mock.calls.map((c) => c[0])).toEqual([OFFLINE_TEXT]);
+    back();
+    await settle();
+    expect(app.payCalls).toEqual([]);
+    expect(sign).toHaveBeenCalledTimes(1);
   });
 });

@@ -29,20 +29,24 @@ let inFlight = false;
 /**
  * One payment: the server countersigns the order first and the payment app gets exactly what it signed. It
  * is never asked twice: an answer that does not come ends the attempt, and while one attempt runs another
- * tap starts nothing. Youth mode is asked before anything else, so that it never starts an authorisation.
+ * tap starts nothing, and offline no tap starts anything. Youth mode is asked before anything else, so that it never starts an authorisation.
  * Without a bound Alipay account the authorisation runs first and the payment goes on once it has bound one,
  * so one tap pays.
  */
 export async function payOrder(order: PayOrder): Promise<PayOutcome> {
   if (inFlight) return 'busy';
+  // Offline a payment starts nothing, as a page whose code cannot come opens nothing: the app says the network
+  // is away, and nothing waits to open by itself once it is back.
+  if (!Nav.mayOpenOnDemand()) return 'refused';
   inFlight = true;
   try {
     const account = Get.find(AccountController);
-    const setup = account.accountsetupInfo;
-    if (!setup) {
-      log.warn('青少年模式状态未知，不发起支付');
+    if (!(await account.setUp.ensure())) {
+      Nav.snackbar(account.setUp.failText, { durationMs: 2000 });
       return 'refused';
     }
+    const setup = account.accountsetupInfo;
+    if (!setup) return 'refused';
     if (setup.isTeenagers) {
       Nav.snackbar(YOUTH_MODE_PAY_TEXT, { durationMs: 2000 });
       return 'refused';
@@ -61,6 +65,9 @@ export async function payOrder(order: PayOrder): Promise<PayOutcome> {
       order.type,
     );
     if (text === '') return 'refused';
+    // The network went while the order was being signed: the payment page is not opened behind the user's
+    // back; a new tap, online, starts again.
+    if (!Nav.mayOpenOnDemand()) return 'refused';
     alipay.payOrderSign(text);
     return 'handed';
   } catch (err) {

@@ -8,7 +8,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { Spinner } from '@/widgets/base/Spinner';
+import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { WealthLevelPage } from '@/function/agreement/agreement_pages';
 import { EditAppBar } from '@/widgets/edit_widgets';
@@ -29,6 +29,7 @@ const log = logger('wealth');
 export const WealthCenterPage = observer(function WealthCenterPage() {
   const account = Get.find(AccountController);
   const vip = Get.find(VIPController);
+  useTableOnOpen(vip.wealthLevels);
   const exp = account.wealthExp;
   const table = vip.wealthLevelInfoList.slice();
   const message = vip.getwealthLevel(exp);
@@ -75,7 +76,7 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
         </section>
         {!loaded ? (
           <div data-wealth-loading style={{ display: 'flex', justifyContent: 'center', padding: sh(60) }}>
-            <Spinner size={28} color={ACCENT} label="加载中" />
+            <TableRetry table={vip.wealthLevels} color={ACCENT} />
           </div>
         ) : (
           <>

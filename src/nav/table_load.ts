@@ -1,0 +1,66 @@
+import { action, makeObservable, observable } from 'mobx';
+import { logger } from '../lib/log';
+
+const log = logger('table');
+
+/** Our own words for a table that could not be had, and the way to ask again. */
+export const LOAD_FAILED_RETRY = '加载失败，点击重试';
+
+/** `missing`: never asked or not yet answered; `failed`: the last load did not bring it. */
+export type TableState = 'missing' | 'loading' | 'loaded' | 'failed';
+
+/**
+ * A table the signed-in screens need and ask for once at start-up (the membership plans, the wealth levels,
+ * the account's set-up). A load that fails is not the end of it: whatever finds the table missing asks again
+ * through `ensure`, which runs one load at a time, and a failed load says which table failed, so that a page
+ * shows a retry rather than a spinner for the whole session and an action says why it did not go on.
+ */
+export class TableLoad {
+  state: TableState = 'missing';
+  private pending: Promise<boolean> | undefined;
+
+  constructor(
+    /** The table's name as the failure names it ("会员套餐"). */
+    readonly what: string,
+    /** Whether the table is held now. */
+    private readonly held: () => boolean,
+    /** One load; it fails by throwing or by leaving the table missing. */
+    private readonly load: () => Promise<unknown>,
+  ) {
+    makeObservable<TableLoad, 'settle'>(this, { state: observable, settle: action });
+  }
+
+  /** What a failure says: the table's name and the way to ask again. */
+  get failText(): string {
+    return `${this.what}${LOAD_FAILED_RETRY}`;
+  }
+
+  /** The table is there (it may have come by another way than this load). */
+  get loaded(): boolean {
+    return this.held();
+  }
+
+  /** Answers whether the table is there, loading it first when it is not; a load under way is joined. */
+  ensure(): Promise<boolean> {
+    if (this.held()) return Promise.resolve(true);
+    this.pending ??= this.run();
+    return this.pending;
+  }
+
+  private async run(): Promise<boolean> {
+    this.settle('loading');
+    try {
+      await this.load();
+    } catch (err) {
+      log.warn(`${this.what}加载失败`, err);
+    }
+    const ok = this.held();
+    this.pending = undefined;
+    this.settle(ok ? 'loaded' : 'failed');
+    return ok;
+  }
+
+  private settle(state: TableState): void {
+    this.state = state;
+  }
+}

@@ -1,0 +1,247 @@
+// @vitest-environment jsdom
+import { create } from '@bufbuild/protobuf';
+import { observable } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import {
+  AccountController,
+  ACCOUNT_SETUP_TABLE,
+  type AccountControllerCalls,
+} from '@/controller/AccountController';
+import { AlipayController } from '@/controller/AlipayController';
+import { VIP_PLANS_TABLE, VIPController, WEALTH_LEVELS_TABLE } from '@/controller/VIPController';
+import { CSHelper } from '@/helper/CSHelper';
+import { featureLinks } from '@/helper/cs/featureLinks';
+import { DateTimeHelper } from '@/helper/DateTimeHelper';
+import { act, cleanup, flush, mount, stubCarouselFacilities } from '@/helper/testing/dom';
+import { logHub } from '@/lib/log';
+import { Get, LOAD_FAILED_RETRY, Nav } from '@/nav';
+import { createTestingPayment } from '@/platform/payment/testing';
+import {
+  G2C_GetShopVIPInfosSchema,
+  G2C_GetSystemWealthInfoSchema,
+  G2C_QueryAccountSetUpInfoSchema,
+  G2C_SecurityQuestionSchema,
+  P_ShopVIPInfoSchema,
+  P_VIPLevelInfoSchema,
+} from '@/server/proto';
+import { MemberVipPage } from './member_vip_page/MemberVipPage';
+import { payOrder } from './recharge/pay_order';
+import { WealthCenterPage } from './wealth/WealthCenterPage';
+
+stubCarouselFacilities();
+
+const me = 7301452879011840001n;
+const ALIPAY_USER = '2088000011112222';
+
+/** A server whose answers to one table come from a script: true answers it, false fails (no reply). */
+function scripted(answers: boolean[]) {
+  let asked = 0;
+  return {
+    asked: () => asked,
+    answer: async <T,>(ok: () => T): Promise<T> => {
+      const next = answers[asked] ?? false;
+      asked += 1;
+      if (!next) throw new Error('no reply');
+      return ok();
+    },
+  };
+}
+
+/** The VIP tables' controller, started as the index binding starts it, against a scripted server. */
+function vipController(table: 'plans' | 'wealth', answers: boolean[]) {
+  const server = scripted(answers);
+  const always = <T,>(ok: () => T) => Promise.resolve(ok());
+  const plans = () =>
+    create(G2C_GetShopVIPInfosSchema, {
+      IsSuccess: true,
+      ShopVIPList: [create(P_ShopVIPInfoSchema, { VIPType: 'VIP', Months: 1, DiscountPrice: 30 })],
+    });
+  const wealth = () =>
+    create(G2C_GetSystemWealthInfoSchema, {
+      IsSuccess: true,
+      WealthLevelInfoList: [create(P_VIPLevelInfoSchema, { Level: 1, Exp: 0 })],
+    });
+  const c = new VIPController({
+    getShopVIPInfos: () => (table === 'plans' ? server.answer(plans) : always(plans)),
+    getSystemWealthInfo: () => (table === 'wealth' ? server.answer(wealth) : always(wealth)),
+  });
+  Get.put(VIPController, c);
+  return { c, server };
+}
+
+/** The account's controller with its set-up request scripted; the other loaders answer nothing. */
+function accountController(answers: boolean[]) {
+  const server = scripted(answers);
+  // Bound to a payment account, with a pay password; every other loader answers nothing.
+  AccountCenterComponent.cacheWalletInfo = { walletID: 1n, money: 0, tovraCoin: 100, hasPayPassword: true };
+  const nothing = new Proxy({} as AccountControllerCalls, {
+    get: (_t, name) => () => Promise.resolve(name === 'getAlipayUserID' ? ALIPAY_USER : undefined),
+  });
+  const c = new AccountController({
+    calls: nothing,
+    requests: {
+      querySetUpInfo: () =>
+        server.answer(() =>
+          create(G2C_QueryAccountSetUpInfoSchema, {
+            IsSuccess: true,
+            IsTeenagers: false,
+            TeenagersRemindTime: new DateTimeHelper().getDateTimeNowStringForYearMonthDay(new Date()),
+          }),
+        ),
+      querySecurityQuestions: async () => create(G2C_SecurityQuestionSchema, { IsSuccess: false }),
+    },
+  });
+  featureLinks.accountController = () => c;
+  Get.put(AccountController, c);
+  return { c, server };
+}
+
+/** What one try of the user's comes to: what the screen shows (or said) afterwards. */
+interface Road {
+  /** The start-up's own load, which fails. */
+  start(): Promise<void>;
+  /** The page opened or the action tapped; again: the retry. Answers the action's outcome. */
+  attempt(): Promise<unknown>;
+  /** The outcome of an action that went on. */
+  done?: unknown;
+  shown(): string;
+  held(): boolean;
+  asked(): number;
+}
+
+const snacks = () => vi.mocked(Nav.snackbar).mock.calls.map((c) => c[0]);
+
+function pageRoad(
+  table: 'plans' | 'wealth',
+  answers: boolean[],
+  page: () => React.ReactNode,
+  held: (c: VIPController) => boolean,
+): Road {
+  const { c, server } = vipController(table, answers);
+  let host: HTMLElement | undefined;
+  return {
+    start: async () => {
+      c.onReady();
+      await flush();
+    },
+    attempt: async () => {
+      if (!host) host = mount(page()).host;
+      else {
+        const retry = [...host.querySelectorAll('button')].find((b) => b.textContent === LOAD_FAILED_RETRY);
+        act(() => retry?.click());
+      }
+      await flush();
+      await flush();
+    },
+    shown: () => host?.textContent ?? '',
+    held: () => held(c),
+    asked: server.asked,
+  };
+}
+
+function actionRoad(answers: boolean[], tap: () => Promise<unknown>, done: unknown): Road {
+  const { c, server } = accountController(answers);
+  return {
+    // Registered as the index binding registers it: its start-up asks for the set-up, without waiting.
+    start: async () => {
+      await vi.waitFor(() => expect([c.setUp.state, c.alipayUserID]).toEqual(['failed', ALIPAY_USER]));
+    },
+    attempt: tap,
+    done,
+    shown: () => snacks().join('\n'),
+    held: () => c.accountsetupInfo !== undefined,
+    asked: server.asked,
+  };
+}
+
+beforeEach(() => {
+  logHub.console = false;
+  AccountCenterComponent.accountID = me;
+  vi.spyOn(Nav, 'snackbar');
+  vi.spyOn(CSHelper, 'aliPayPayOrder').mockResolvedValue('out_trade_no=1');
+  const alipay = new AlipayController(createTestingPayment(), () => undefined);
+  alipay.onInit();
+  Get.put(AlipayController, alipay);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  Nav.reset();
+  Get.reset();
+  AccountCenterComponent.clearAccountState();
+});
+
+/** The pages need the account's own fields as the views read them. */
+function ownAccount() {
+  Get.put(
+    AccountController,
+    observable({ version: 0, accountInfo: undefined, accountVIPInfo: undefined, wealthExp: 0 }) as never,
+  );
+}
+
+describe('a table that failed to load at start-up is asked for again by what needs it', () => {
+  it.each<[string, string, (answers: boolean[]) => Road]>([
+    [
+      'the wealth table, by the 财富 page',
+      WEALTH_LEVELS_TABLE,
+      (answers) => {
+        ownAccount();
+        return pageRoad(
+          'wealth',
+          answers,
+          () => <WealthCenterPage />,
+          (c) => c.wealthLevelsLoaded,
+        );
+      },
+    ],
+    [
+      'the VIP plans, by the VIP centre',
+      VIP_PLANS_TABLE,
+      (answers) => {
+        ownAccount();
+        return pageRoad(
+          'plans',
+          answers,
+          () => <MemberVipPage vipType="VIP" />,
+          (c) => (c.shopVIPLevelInfoMap.get('VIP')?.length ?? 0) > 0,
+        );
+      },
+    ],
+    [
+      'the account set-up, by a payment (充值, 确认购买)',
+      ACCOUNT_SETUP_TABLE,
+      (answers) =>
+        actionRoad(
+          answers,
+          () => payOrder({ orderID: 0n, amount: 30, number: 0, title: 'Tovra币充值', type: 1 }),
+          'handed',
+        ),
+    ],
+    [
+      'the youth-mode settings, by a spend (a gift, a feeding, an album)',
+      ACCOUNT_SETUP_TABLE,
+      (answers) => actionRoad(answers, () => CSHelper.consumptionCondition(), true),
+    ],
+  ])('%s: missing, a reload that fails says so with a retry, the retry brings it', async (_n, what, road) => {
+    // The start-up's load fails, the first ask again fails too, the retry is answered.
+    const r = road([false, false, true]);
+    await r.start();
+    expect([r.held(), r.asked()]).toEqual([false, 1]);
+
+    const refused = await r.attempt();
+    if (r.done !== undefined) expect(refused).not.toBe(r.done);
+    expect(r.asked()).toBe(2);
+    expect(r.held()).toBe(false);
+    expect(r.shown()).toContain(what);
+    expect(r.shown()).toContain(LOAD_FAILED_RETRY);
+
+    vi.mocked(Nav.snackbar).mockClear();
+    const outcome = await r.attempt();
+    if (r.done !== undefined) expect(outcome).toBe(r.done);
+    expect(r.asked()).toBe(3);
+    expect(r.held()).toBe(true);
+    expect(r.shown()).not.toContain(LOAD_FAILED_RETRY);
+  });
+});

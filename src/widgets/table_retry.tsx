@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type CSSProperties } from 'react';
+import { sf, sh } from '../configdata/screen';
+import { LOAD_FAILED_RETRY, type TableLoad } from '../nav';
+import { ActionButton } from './base/action';
+import { Spinner } from './base/Spinner';
+
+/** A page that finds its table missing asks for it again, once, when it opens. */
+export function useTableOnOpen(table: TableLoad | undefined): void {
+  useEffect(() => {
+    if (table && !table.loaded) void table.ensure();
+  }, [table]);
+}
+
+/**
+ * Where a table's content goes while the table is not there: a spinner while it loads, and after a failed load
+ * the table's name with the way to ask again, never a spinner for the whole session.
+ */
+export const TableRetry = observer(function TableRetry({
+  table,
+  color = '#E61D3E',
+  textColor = '#3C3C3C',
+  style,
+}: {
+  table: TableLoad;
+  /** The spinner's. */
+  color?: string;
+  textColor?: string;
+  style?: CSSProperties;
+}) {
+  const box: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: sh(10),
+    padding: sh(30),
+    ...style,
+  };
+  if (table.state !== 'failed')
+    return (
+      <div data-table-loading={table.what} style={box}>
+        <Spinner size={28} color={color} label="加载中" />
+      </div>
+    );
+  return (
+    <div data-table-failed={table.what} style={box}>
+      <span style={{ fontSize: sf(24), color: textColor }}>{table.what}</span>
+      <ActionButton
+        action={() => table.ensure()}
+        spinnerColor={color}
+        style={{
+          border: 'none',
+          background: 'none',
+          color: textColor,
+          fontSize: sf(26),
+          fontWeight: 700,
+          textDecoration: 'underline',
+          padding: sh(10),
+        }}
+      >
+        {LOAD_FAILED_RETRY}
+      </ActionButton>
+    </div>
+  );
+});
