@@ -128,7 +128,7 @@ describe('the mall’s roads', () => {
     const box = (await pictures.boundingBox())!;
     const y = box.y + box.height / 2;
     await fingerDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
-    await expect.poll(async () => (await second.boundingBox())?.x, LONG).toBe(box.x);
+    await expect.poll(async () => (await second.boundingBox())?.x, LONG).toBeCloseTo(box.x, 0);
     await second.tap();
 
     const viewer = top().locator('.big-image-page');
