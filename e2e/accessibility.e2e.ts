@@ -651,13 +651,6 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       ),
   ],
   [
-    'the birth-date picker',
-    async () => {
-      await top().getByRole('button', { name: /生日/ }).first().click();
-      await dialog('选择出生日期').waitFor(LONG);
-    },
-  ],
-  [
     'the settings',
     async () => {
       await openSettings();

@@ -33,6 +33,7 @@ interface ServerProfile {
   headImage: string;
   headImageWidth: number;
   age: number;
+  bornDate: string;
   personalsignature: string;
   details: { photos: string[]; school: string; likeVideoList: string[]; likeFoodList: string[] };
 }
@@ -69,15 +70,16 @@ const chips = (scope: ReturnType<Page['locator']>, section: string) =>
     .getByRole('button', { name: /^删除标签 / })
     .allTextContents();
 
-/** Completed years on today's date of someone born on 5 July 2001. */
-function ageOfBornJuly5th2001(): number {
+/** Completed years on today's date of someone born on the day "Y-M-D". */
+function ageOf(bornDate: string): number {
+  const [y, m, d] = bornDate.split('-').map(Number) as [number, number, number];
   const now = new Date();
-  const reached = now.getMonth() > 6 || (now.getMonth() === 6 && now.getDate() >= 5);
-  return now.getFullYear() - 2001 - (reached ? 0 : 1);
+  const reached = now.getMonth() + 1 > m || (now.getMonth() + 1 === m && now.getDate() >= d);
+  return now.getFullYear() - y - (reached ? 0 : 1);
 }
 
 describe('editing the own profile', () => {
-  it('saves nickname, signature, school, birth date, a film tag and two photos, and a reopened editor shows them', async () => {
+  it('saves nickname, signature, school, a film tag and two photos with the age of the stored birth date, and a reopened editor shows them', async () => {
     const before = await get<ServerProfile>(`/profile?phone=${PHONE_A}`);
     let editor = await openEditor(page);
     await shot(page, SHOTS, '1-editor');
@@ -95,13 +97,11 @@ describe('editing the own profile', () => {
     await typeInto(page, '请输入您的个性签名', '喜欢胶片');
     await typeInto(page, '请输入您的学校', '中国美院');
 
-    await editor.getByRole('button', { name: '生日' }).click();
-    const sheet = page.getByRole('dialog', { name: '选择出生日期' });
-    await sheet.getByLabel('年').selectOption('2001');
-    await sheet.getByLabel('月').selectOption('7');
-    await sheet.getByLabel('日').selectOption('5');
-    await sheet.getByRole('button', { name: '确定' }).click();
-    await editor.getByRole('button', { name: '生日' }).getByText('2001-07-05').waitFor();
+    // The birth date is shown as stored and says why it cannot be changed; nothing on it opens the wheels.
+    const birthday = editor.getByRole('group', { name: '生日' });
+    await birthday.getByText(before.bornDate).waitFor();
+    await birthday.getByText('生日注册后不能修改').waitFor();
+    expect(await editor.getByRole('button', { name: /生日/ }).count()).toBe(0);
 
     // A picker left by the back arrow changes nothing.
     await editor.getByRole('button', { name: '美食' }).click();
@@ -137,8 +137,9 @@ describe('editing the own profile', () => {
     expect(after).toMatchObject({
       nickName: '小满新名',
       personalsignature: '喜欢胶片',
-      age: ageOfBornJuly5th2001(),
+      age: ageOf(before.bornDate),
     });
+    expect(after.bornDate).toBe(before.bornDate);
     expect(after.details.school).toBe('中国美院');
     expect(after.headImage).toMatch(/^\d+_HeadImage_\d+/);
     expect(after.headImageWidth).toBe(750);
@@ -153,6 +154,7 @@ describe('editing the own profile', () => {
     editor = await openEditor(page);
     expect(await editor.getByPlaceholder('请输入昵称').inputValue()).toBe('小满新名');
     expect(await editor.getByPlaceholder('请输入您的学校').inputValue()).toBe('中国美院');
+    await editor.getByRole('group', { name: '生日' }).getByText(before.bornDate).waitFor();
     expect(await chips(editor, 'video')).toEqual(after.details.likeVideoList);
     expect(
       await editor.locator('[data-photo]').evaluateAll((els) => els.map((e) => e.getAttribute('data-photo'))),

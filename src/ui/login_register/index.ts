@@ -1,5 +1,4 @@
 // What the other features use of this one; they import nothing else of it.
 export type { IdentityCheckArgs } from './common/recovery_next';
-export { showBirthDateSheet } from './fill_in_data/BirthDateSheet';
-export { PICKER_FIRST_YEAR, pickerLastYear, ageOn, bornDateText, daysIn } from './fill_in_data/birth_date';
+export { PICKER_FIRST_YEAR, pickerLastYear, ageOn, daysIn } from './fill_in_data/birth_date';
 export { ForgetSecretGuardPage } from './forget_secret_guard/ForgetSecretGuardPage';

@@ -73,12 +73,11 @@ describe('the profile editor', () => {
   beforeEach(() => Nav.setRoutes([{ name: '/', page: () => null }]));
   afterEach(() => vi.restoreAllMocks());
 
-  it('saves new photos before kept ones, the age in completed years, and only then fills the caches', async () => {
+  it('saves new photos before kept ones, the age in completed years of the stored birth date, and only then fills the caches', async () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 27, 9), toFake: ['Date'] });
     const { c, account, sent } = setup();
     await c.open();
     c.setText('nickname', '新名字');
-    c.setBirthday('2001-7-5');
     c.setTags('videoLaberList', ['星际穿越']);
     await c.getBatchImage();
     c.removeSavedPhoto('7_Atlas_A');
@@ -90,7 +89,7 @@ describe('the profile editor', () => {
       [
         'profile',
         {
-          age: 25,
+          age: 32,
           constellation: '白羊座',
           headImage: '7_HeadImage_1',
           nickname: '新名字',
@@ -99,7 +98,7 @@ describe('the profile editor', () => {
         },
       ],
     ]);
-    expect(account.accountInfoModel).toMatchObject({ nickName: '新名字', age: 25, bornDate: '2001-7-5' });
+    expect(account.accountInfoModel).toMatchObject({ nickName: '新名字', age: 32, bornDate: '1994-03-08' });
     expect(account.accountDataInfoModel).toMatchObject({
       photos: ['7_Atlas_N1', '7_Atlas_N2', '7_Atlas_B'],
       likeVideoList: ['星际穿越'],

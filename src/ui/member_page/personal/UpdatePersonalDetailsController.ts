@@ -35,6 +35,8 @@ export const HEAD_IMAGE_MAX_WIDTH = 750;
 export const SAVE_OK = '相册修改成功';
 export const SAVE_FAILED = '相册修改失败';
 export const HEAD_UPLOAD_FAILED = '上传头像失败';
+/** Beside the birth date, which the editor shows but cannot save. */
+export const BIRTHDAY_FIXED = '生日注册后不能修改';
 
 /** A head image picked on the page: its local file and the address the tile shows it by. */
 export interface PickedHead {
@@ -144,7 +146,8 @@ const appCalls = (uploads: () => DownloadUploadController): ProfileEditCalls => 
 
 /**
  * The working copy behind "编辑个人资料": the page fills it from the cached records when it opens, edits only
- * the copy, and nothing reaches the cached records before a save has succeeded.
+ * the copy, and nothing reaches the cached records before a save has succeeded. The birth date is shown as
+ * stored and not edited: the profile update carries only the age, which is worked out from that date.
  */
 export class UpdatePersonalDetailsController extends BaseController {
   readonly personalityLaberList = observable.array<string>([]);
@@ -213,7 +216,6 @@ export class UpdatePersonalDetailsController extends BaseController {
       saving: observable,
       setText: action,
       setFocus: action,
-      setBirthday: action,
       setTags: action,
       removeTag: action,
       removeSavedPhoto: action,
@@ -270,10 +272,6 @@ export class UpdatePersonalDetailsController extends BaseController {
     focused: boolean,
   ): void {
     this[flag] = focused;
-  }
-
-  setBirthday(text: string): void {
-    this.birthday = text;
   }
 
   /** A picker's "完成": its copy becomes the section's list. */
@@ -417,9 +415,8 @@ export class UpdatePersonalDetailsController extends BaseController {
     let indicator: OverlayHandle<void> | undefined;
     try {
       if (!(await this.calls.checkTexts(textsToCheck(input)))) return false;
-      // The age is worked out before anything is sent, from the date the page holds now.
-      const birthday = this.birthday;
-      const age = ageToSend(birthday, new Date(), this.heldAge);
+      // The age is worked out before anything is sent, from the stored birth date.
+      const age = ageToSend(this.birthday, new Date(), this.heldAge);
       const address =
         this.address.whole !== undefined
           ? this.address
@@ -465,7 +462,7 @@ export class UpdatePersonalDetailsController extends BaseController {
         Nav.snackbar(SAVE_FAILED);
         return false;
       }
-      this.storeSaved(input, photos, { ...profileUpdate, headImage, bornDate: birthday });
+      this.storeSaved(input, photos, { ...profileUpdate, headImage });
       // The editor closes on this answer; the message is for the page it goes back to.
       Nav.snackbar(SAVE_OK, { acrossPages: true });
       return true;
@@ -495,7 +492,7 @@ export class UpdatePersonalDetailsController extends BaseController {
   private storeSaved(
     input: SaveInput,
     photos: string[],
-    p: { age: number; constellation: string; headImage: string; setUpAddress: string; bornDate: string },
+    p: { age: number; constellation: string; headImage: string; setUpAddress: string },
   ): void {
     const ac = this.accountController;
     runInAction(() => {
@@ -505,7 +502,6 @@ export class UpdatePersonalDetailsController extends BaseController {
           ...profile,
           headImage: p.headImage,
           age: p.age,
-          bornDate: p.bornDate,
           constellation: p.constellation,
           nickName: input.nickname,
           personalsignature: input.personalsignature,

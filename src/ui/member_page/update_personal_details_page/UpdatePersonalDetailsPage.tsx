@@ -11,17 +11,14 @@ import { useAction } from '@/widgets/base/action';
 import { plainButton } from '@/widgets/profile_views';
 import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';
-import { showBirthDateSheet } from '@/ui/login_register';
-import { UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
+import { BIRTHDAY_FIXED, UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
 import { openTagPicker } from '../tag/TagLaberView';
 import { EditAppBar, PAGE_BACKGROUND, TagChip } from '@/widgets/edit_widgets';
 import {
-  confirmedBirthday,
   PHOTOS_MAX,
   PROFILE_TEXT_MAX,
   SIGNATURE_MAX,
   TAG_FAMILIES,
-  wheelStart,
   type TagFamily,
 } from './profile_edit_rules';
 
@@ -186,31 +183,26 @@ const TextRow = observer(function TextRow({
   );
 });
 
+/** The birth date as stored, with why it cannot be changed here. */
 const BirthdayRow = observer(function BirthdayRow({ c }: { c: UpdatePersonalDetailsController }) {
   return (
-    <button
-      type="button"
+    <div
+      role="group"
       aria-label="生日"
-      onClick={() =>
-        showBirthDateSheet(wheelStart(c.birthday, new Date()), (chosen) => {
-          const text = confirmedBirthday(chosen, new Date());
-          if (text !== undefined) c.setBirthday(text);
-        })
-      }
       style={{
         ...card,
         minHeight: sw(140),
-        width: '100%',
-        border: 'none',
         display: 'flex',
         alignItems: 'center',
+        justifyContent: 'space-between',
+        gap: sw(20),
         fontSize: sf(28),
-        color: c.birthday === '' ? '#BBBBBB' : '#333333',
-        cursor: 'pointer',
+        color: '#333333',
       }}
     >
-      {c.birthday === '' ? '点击选择生日' : c.birthday}
-    </button>
+      <span>{c.birthday === '' ? '生日未填写' : c.birthday}</span>
+      <span style={{ fontSize: sf(22), color: '#6B6B6B' }}>{BIRTHDAY_FIXED}</span>
+    </div>
   );
 });
 

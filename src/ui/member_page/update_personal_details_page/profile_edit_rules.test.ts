@@ -3,7 +3,6 @@ import {
   addCustomTag,
   addTag,
   ageToSend,
-  confirmedBirthday,
   daysIn,
   doneLabel,
   familyOf,
@@ -15,7 +14,6 @@ import {
   setUpAddressText,
   TAG_FAMILIES,
   textsToCheck,
-  wheelStart,
   type SaveInput,
 } from './profile_edit_rules';
 
@@ -38,23 +36,19 @@ describe('the birth date wheels', () => {
     ['2000-02-29', [2000, 2, 29]],
     ['1900-01-01', [1900, 1, 1]],
     ['2024-12-31', [2024, 12, 31]],
-    ['2025-01-01', ymd(now)],
-    ['2100-12-31', ymd(now)],
-    ['', ymd(now)],
-    ['1995/03/08', ymd(now)],
-    ['2023-02-29', ymd(now)],
-    ['1899-12-31', ymd(now)],
-    ['2101-01-01', ymd(now)],
-    ['1995-13-01', ymd(now)],
-    ['abc', ymd(now)],
-  ])('"%s" opens the wheels at %j', (text, expected) => expect(ymd(wheelStart(text, now))).toEqual(expected));
-
-  it.each([
-    ['yesterday', day(2024, 6, 14), '2024-06-14'],
-    ['5 July 2001', day(2001, 7, 5), '2001-07-05'],
-    ['today', day(2024, 6, 15), undefined],
-    ['a later day', day(2030, 1, 1), undefined],
-  ])('"确定" on %s gives %s', (_, chosen, text) => expect(confirmedBirthday(chosen, now)).toBe(text));
+    ['2025-01-01', undefined],
+    ['2100-12-31', undefined],
+    ['', undefined],
+    ['1995/03/08', undefined],
+    ['2023-02-29', undefined],
+    ['1899-12-31', undefined],
+    ['2101-01-01', undefined],
+    ['1995-13-01', undefined],
+    ['abc', undefined],
+  ])('"%s" reads as the day %j', (text, expected) => {
+    const born = parseBirthday(text, now);
+    expect(born && ymd(born)).toEqual(expected);
+  });
 
   it.each([
     ['birthday already this year', '1990-06-15', 34],

@@ -1,4 +1,4 @@
-import { ageOn, bornDateText, daysIn, PICKER_FIRST_YEAR, pickerLastYear } from '@/ui/login_register';
+import { ageOn, daysIn, PICKER_FIRST_YEAR, pickerLastYear } from '@/ui/login_register';
 
 export { daysIn, PICKER_FIRST_YEAR, pickerLastYear };
 
@@ -169,16 +169,6 @@ export function parseBirthday(text: string, now: Date): Date | undefined {
   if (y < PICKER_FIRST_YEAR || y > pickerLastYear(now) || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo))
     return undefined;
   return new Date(y, mo - 1, d);
-}
-
-/** The day the wheels open at: the birth date, or today when there is none to read. */
-export function wheelStart(birthday: string, now: Date): Date {
-  return parseBirthday(birthday, now) ?? now;
-}
-
-/** The wheels' "确定": the new birth date text, or undefined for a date less than a whole day back. */
-export function confirmedBirthday(chosen: Date, now: Date): string | undefined {
-  return now.getTime() - chosen.getTime() < 24 * 3600_000 ? undefined : bornDateText(chosen);
 }
 
 /** The age to send: completed years of the birth date; without a readable one, the age held now. */
