@@ -114,7 +114,7 @@ describe('the chat page between two friends', () => {
     await shot(b, SHOTS, 'picture_viewer');
   });
 
-  it('a 2.5 s clip arrives as "2 ″" and plays; 1.5 s says "时间太短"', async () => {
+  it('a 2.5 s clip arrives as "2 ″" and plays, voice_play.svga moving in its 103 × 40 mark; 1.5 s says "时间太短"', async () => {
     const a = await chatOf(A, B.id);
     const b = await chatOf(B, A.id);
     await chatPage(a).getByRole('button', { name: '语音' }).click();
@@ -136,9 +136,112 @@ describe('the chat page between two friends', () => {
     const voice = bubbles(b).last().locator('.chat-voice');
     await voice.waitFor(LONG);
     expect(await voice.textContent()).toContain('2 ″');
+    // A length in design units as the app draws it, 750 of them across the phone's frame (to the half pixel the
+    // phone's screen draws).
+    const units = (n: number) =>
+      voice.evaluate((el, n) => {
+        const probe = document.createElement('span');
+        probe.style.cssText = `position: absolute; width: calc(var(--frame-w) * ${n} / 750)`;
+        el.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return Math.round(width * 10) / 10;
+      }, n);
+    const size = (l: ReturnType<typeof voice.locator>) =>
+      l.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return [Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10];
+      });
+    const icon = voice.locator('.chat-voice-mark [data-file]');
+    await expect.poll(() => icon.evaluate((el) => el.tagName), LONG).toBe('IMG');
+    expect((await size(icon))[0]).toBeCloseTo(await units(103), 0);
+    await shot(b, SHOTS, 'voice_idle');
     await voice.click();
     await expect.poll(() => voice.getAttribute('data-playing'), LONG).toBe('true');
+    // While it plays, the mark is the animation, drawn frame after frame into its box.
+    const animation = voice.locator('canvas.chat-voice-mark');
+    await animation.waitFor(LONG);
+    const [width, height] = await size(animation);
+    expect(width).toBeCloseTo(await units(103), 0);
+    expect(height).toBeCloseTo(await units(40), 0);
+    const frame = () => animation.evaluate((c: HTMLCanvasElement) => c.toDataURL());
+    const first = await frame();
+    await expect.poll(frame, LONG).not.toBe(first);
     await shot(b, SHOTS, 'voice_playing');
+    // A second tap stops it: the icon is back.
+    await voice.click();
+    await expect.poll(() => voice.getAttribute('data-playing'), LONG).toBe('false');
+    expect(await animation.count()).toBe(0);
+    expect((await size(icon))[0]).toBeCloseTo(await units(103), 0);
+  });
+
+  it('a video opens full screen; its button turns the phone to landscape and back, and closing it in landscape puts the phone upright', async () => {
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    // A short clip of our own, recorded from a canvas frame by frame.
+    const clip = await a.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const g = canvas.getContext('2d')!;
+      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (e) => chunks.push(e.data);
+      const stopped = new Promise((done) => (recorder.onstop = done));
+      recorder.start();
+      for (let i = 0; i < 30; i++) {
+        g.fillStyle = `hsl(${i * 12}, 80%, 60%)`;
+        g.fillRect(0, 0, 64, 48);
+        await new Promise((next) => requestAnimationFrame(next));
+      }
+      recorder.stop();
+      await stopped;
+      return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+    });
+    const chooser = a.waitForEvent('filechooser');
+    await chatPage(a).locator('.chat-tools').getByRole('button', { name: '视频' }).click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(clip) });
+    const video = bubbles(b).last().locator('.chat-video');
+    await video.waitFor(LONG);
+    // The phone's screen as the page asks it to turn: headless chromium locks no orientation.
+    await b.evaluate(() => {
+      const w = window as unknown as { __turns: string[] };
+      w.__turns = [];
+      (screen.orientation as unknown as { lock: (o: string) => Promise<void> }).lock = async (o) =>
+        void w.__turns.push(o);
+    });
+    const turns = () => b.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
+    const player = b.locator('.video-player-page');
+    const fullscreen = () => b.evaluate(() => document.fullscreenElement?.className ?? null);
+    const turnButton = (name: string) => player.getByRole('button', { name });
+
+    // Turned to landscape and back, then closed upright: nothing more is turned.
+    await video.tap();
+    await expect.poll(() => route(b), LONG).toBe('VideoPlayerPage');
+    await turnButton('锁定竖屏').tap();
+    await expect.poll(turns).toEqual(['landscape']);
+    expect([await player.getAttribute('data-landscape'), await fullscreen()]).toEqual([
+      'true',
+      'video-player-page',
+    ]);
+    await shot(b, SHOTS, 'video_landscape');
+    await turnButton('锁定横屏').tap();
+    await expect.poll(turns).toEqual(['landscape', 'portrait-primary']);
+    expect(await player.getAttribute('data-landscape')).toBe('false');
+    await player.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => route(b), LONG).toBe('ImPage');
+    expect(await turns()).toEqual(['landscape', 'portrait-primary']);
+    await expect.poll(fullscreen).toBeNull();
+
+    // Closed in landscape: the phone is put upright and the full screen ends.
+    await video.tap();
+    await expect.poll(() => route(b), LONG).toBe('VideoPlayerPage');
+    await turnButton('锁定竖屏').tap();
+    await expect.poll(turns).toEqual(['landscape', 'portrait-primary', 'landscape']);
+    await player.getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => route(b), LONG).toBe('ImPage');
+    await expect.poll(turns).toEqual(['landscape', 'portrait-primary', 'landscape', 'portrait-primary']);
+    await expect.poll(fullscreen).toBeNull();
   });
 
   it('a revoke under 120 s shows "[该消息已被撤回]" on both; at 121 s it is refused', async () => {

@@ -229,7 +229,10 @@ describe('the cart and the orders', () => {
     const coupons = top().getByRole('region', { name: '我的优惠券' });
     await expect.poll(() => coupons.textContent(), LONG).toContain('您还没有优惠券哦');
     await coupons.getByRole('tab', { name: '已过期' }).click();
-    await expect.poll(() => coupons.textContent()).not.toContain('前往领券中心');
+    // Every tab's page stays mounted beside the one shown: what is read is the shown one's.
+    const expired = coupons.getByRole('tabpanel', { name: '已过期' });
+    await expect.poll(() => expired.textContent()).toContain('您还没有优惠券哦');
+    expect(await expired.textContent()).not.toContain('前往领券中心');
     await coupons.getByRole('tab', { name: '全部' }).click();
     await coupons.getByRole('button', { name: '前往领券中心 >' }).click();
     const centre = top().getByRole('region', { name: '领券中心' });

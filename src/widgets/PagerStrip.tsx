@@ -106,6 +106,7 @@ export function PagerStrip({ pages, index, onSettle, className, pageProps }: Pag
     <div
       ref={strip}
       className={className}
+      data-pager-strip=""
       onScroll={onScroll}
       style={{
         flex: 1,

@@ -2,7 +2,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, mount, stubCarouselFacilities } from '../helper/testing/dom';
-import { useCarousel, useSelectedSnap } from './carousel';
+import { carouselTakes, useCarousel, useSelectedSnap } from './carousel';
 
 stubCarouselFacilities();
 
@@ -86,5 +86,21 @@ describe('the shown slide of a carousel', () => {
     act(() => api!.reInit());
     expect(api!.selectedScrollSnap()).toBe(1);
     expect(shown(view.host)).toBe(1);
+  });
+});
+
+describe('a press the carousel takes', () => {
+  // The carousel's root inside an outer strip, and a strip of its own on one of its slides.
+  const outer = document.createElement('div');
+  outer.setAttribute('data-pager-strip', '');
+  outer.innerHTML =
+    '<div class="root"><p class="slide">卡片</p><div data-pager-strip><p class="page">暂无待收货</p></div></div>';
+  const root = outer.querySelector('.root')!;
+  it.each([
+    ['a plain part of a slide', '.slide', true],
+    ['a page of a strip on a slide', '.page', false],
+  ])('on %s: %s', (_where, selector, takes) => {
+    const evt = { target: outer.querySelector(selector) } as unknown as TouchEvent;
+    expect(carouselTakes({ rootNode: () => root as HTMLElement }, evt)).toBe(takes);
   });
 });

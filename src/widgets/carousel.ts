@@ -4,6 +4,19 @@ import { useEffect, useState } from 'react';
 import { useStillSwipes } from './base/motion';
 
 /**
+ * Whether a press is the carousel's to drag: one that starts on a pager strip inside a slide (the order card's
+ * status pages) swipes that strip's pages, not the slides around it. A strip the carousel itself sits in does
+ * not count.
+ */
+export function carouselTakes(
+  api: Pick<EmblaCarouselType, 'rootNode'>,
+  evt: MouseEvent | TouchEvent,
+): boolean {
+  const strip = evt.target instanceof Element ? evt.target.closest('[data-pager-strip]') : null;
+  return !strip || !api.rootNode().contains(strip);
+}
+
+/**
  * The one way a screen makes a carousel (embla's): with less motion asked for, a swipe lands on its slide at
  * once, and a carousel that `turnsEvery` so many milliseconds waits for the user's swipe instead.
  */
@@ -11,7 +24,7 @@ export function useCarousel(
   options: EmblaOptionsType & { turnsEvery?: number } = {},
 ): [(node: HTMLElement | null) => void, EmblaCarouselType | undefined] {
   const { turnsEvery, ...embla } = options;
-  const [ref, api] = useEmblaCarousel(embla);
+  const [ref, api] = useEmblaCarousel({ watchDrag: carouselTakes, ...embla });
   const still = useStillSwipes(api);
   useEffect(() => {
     if (!api || still || turnsEvery === undefined) return;

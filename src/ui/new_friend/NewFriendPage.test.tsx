@@ -2,7 +2,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
-import { act, cleanup, click, flush, mount } from '@/helper/testing/dom';
+import { act, cleanup, click, flush, mount, typeInto } from '@/helper/testing/dom';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import { NewFriendController } from './NewFriendController';
@@ -53,6 +53,31 @@ describe('the new friends page', () => {
     click(tabs[1 - start]);
     await flush();
     expect([clearButton(host), controller.tabIndex]).toEqual([1 - shown, 1 - start]);
+  });
+
+  it('the search typed on 添加好友 is still in its box after a look at 申请列表, and only the tab shown is reachable', async () => {
+    const { host } = mount(<NewFriendPage />);
+    await flush();
+    typeInto(host.querySelector('.add-friend textarea'), '苏晚');
+    const tabs = host.querySelectorAll<HTMLElement>('[role="tab"]');
+    click(tabs[1]);
+    await flush();
+    const panels = () =>
+      [...host.querySelectorAll('[role="tabpanel"]')].map((p) => [
+        p.getAttribute('aria-label'),
+        p.hasAttribute('inert'),
+      ]);
+    expect(panels()).toEqual([
+      ['添加好友', true],
+      ['申请列表', false],
+    ]);
+    click(tabs[0]);
+    await flush();
+    expect(host.querySelector<HTMLTextAreaElement>('.add-friend textarea')?.value).toBe('苏晚');
+    expect(panels()).toEqual([
+      ['添加好友', false],
+      ['申请列表', true],
+    ]);
   });
 
   it('the own row in the results offers no application; another account’s does', async () => {

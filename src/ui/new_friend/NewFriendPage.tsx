@@ -13,6 +13,7 @@ import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/base/action';
 import { pressable } from '@/widgets/base/pressable';
 import { openLater } from '@/widgets/open_later';
+import { PagerStrip } from '@/widgets/PagerStrip';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
 import { agreeApplication } from './friend_actions';
 import { appAnswerDeps, applicationsVersion } from './friend_deps';
@@ -322,7 +323,7 @@ const NewFriendAppbar = observer(function NewFriendAppbar({
       title=""
       action={action}
       center={
-        <div role="tablist" style={{ display: 'flex', gap: sw(40) }}>
+        <div role="tablist" aria-label="新朋友" style={{ display: 'flex', gap: sw(40) }}>
           {TABS.map((label, i) => (
             <button
               key={label}
@@ -361,7 +362,14 @@ export function NewFriendPage() {
       style={{ background: PAGE_BACKGROUND, height: '100%', display: 'flex', flexDirection: 'column' }}
     >
       <NewFriendAppbar onTab={select} shown={shown} />
-      <div style={{ flex: 1, minHeight: 0 }}>{shown === 0 ? <AddFriend /> : <ApplicationList />}</div>
+      {/* Both tabs stay mounted, so the search typed in the first is still there after a look at the second. */}
+      <PagerStrip
+        className="new-friend-pager"
+        pages={[<AddFriend key="add" />, <ApplicationList key="list" />]}
+        index={shown}
+        onSettle={select}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': TABS[i] })}
+      />
     </main>
   );
 }

@@ -15,7 +15,7 @@ import { act, byText, cleanup, click, flush, mount, typeInto } from '@/helper/te
 import { Get, Nav, NavRoot } from '@/nav';
 import type { AccountInfoModel } from '@/model';
 import type { P_GiftInfo } from '@/server/proto';
-import { chatFolders, thumbFile } from './chat_media';
+import { chatFolders, thumbFile, uuidFile } from './chat_media';
 import type { ChatMessage } from './chat_service';
 import { connectedCallRecord, giftData, missedCallRecord } from './custom_message';
 import { chatCallLinks } from './call_links';
@@ -25,6 +25,30 @@ import { ImPage } from './ImPage';
 import { createTestingRecorder, type TestingRecorder } from '@/platform/recorder/testing';
 import { createTestingChat, messageOf, testingImPageDeps } from './testing';
 import { createTestingFileSystem } from '@/platform/files/testing';
+import { sw } from '@/configdata/screen';
+import { forgetVoiceAnimation } from './voice_mark';
+
+// The SVGA player of the voice bubble's playing mark, as the bubble drives it.
+const svga = vi.hoisted(() => {
+  const calls: string[] = [];
+  const movie = { durationMs: 1000, width: 48, height: 48, video: 'voice_play' };
+  return {
+    calls,
+    engine: {
+      decode: async (bytes: Uint8Array) => (calls.push(`decode ${bytes.length}`), movie),
+      createPlayer: (canvas: HTMLCanvasElement) => {
+        calls.push(`player ${canvas.className}`);
+        return {
+          show: async (m: typeof movie) => void calls.push(`show ${String(m.video)}`),
+          play: () => void calls.push('play'),
+          stop: () => void calls.push('stop'),
+          destroy: () => void calls.push('destroy'),
+        };
+      },
+    },
+  };
+});
+vi.mock('@/function/svga/svga_engine', () => ({ browserSvgaEngine: () => svga.engine }));
 
 const ME = '9223372036854770001';
 const PEER = '9223372036854770002';
@@ -454,6 +478,51 @@ describe('the chat page', () => {
     expect(Nav.snack?.message).toBe('下载失败，文件不存在');
     expect(DialogUtil.loading).toBe(false);
     expect(voice?.getAttribute('data-playing')).toBe('false');
+  });
+  it('a clip that plays loops voice_play.svga in the mark’s 103 × 40 box; a second tap stops it and the 103-wide icon is back', async () => {
+    forgetVoiceAnimation();
+    svga.calls.length = 0;
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => (fetched.push(url), new Response(new Uint8Array([1, 2, 3])))),
+    );
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockReturnValue(undefined);
+    await open();
+    let clip: ChatMessage | undefined;
+    act(() => {
+      clip = chat.receive(PEER, { type: 'sound', path: 'x', duration: 3 });
+      chat.receive(PEER, { type: 'sound', path: 'y', duration: 5 });
+    });
+    await files.write(
+      uuidFile(chatFolders('documents', PEER).fileDir, clip?.sound?.uuid)!,
+      new Uint8Array([7]),
+    );
+    await flush();
+    // Two bubbles, one animation: fetched and decoded once.
+    expect(fetched.map((u) => u.endsWith('lib/Res/svga/voice_play.svga'))).toEqual([true]);
+    expect(svga.calls).toEqual(['decode 3']);
+    const voice = host.querySelectorAll('.chat-voice')[0];
+    const mark = () => voice.querySelector<HTMLElement>('.chat-voice-mark');
+    const idle = () => [mark()?.tagName, mark()?.querySelector<HTMLElement>('[data-file]')?.style.width];
+    expect(idle()).toEqual(['SPAN', sw(103)]);
+    click(voice);
+    await flush();
+    expect(voice.getAttribute('data-playing')).toBe('true');
+    expect([mark()?.tagName, mark()?.style.width, mark()?.style.height, mark()?.style.objectFit]).toEqual([
+      'CANVAS',
+      sw(103),
+      sw(40),
+      'contain',
+    ]);
+    expect(svga.calls).toEqual(['decode 3', 'player chat-voice-mark playing', 'show voice_play', 'play']);
+    click(voice);
+    await flush();
+    expect(voice.getAttribute('data-playing')).toBe('false');
+    expect(svga.calls.slice(4)).toEqual(['stop', 'destroy']);
+    expect(idle()).toEqual(['SPAN', sw(103)]);
+    vi.unstubAllGlobals();
   });
   it('the quick replies come from the chat settings, then "取消"; a tap sends the reply and closes the sheet', async () => {
     SystemCenterComponent.chatSystemInfoModel = {

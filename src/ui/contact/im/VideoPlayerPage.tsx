@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { files } from '@/platform/files';
-import { Nav } from '@/nav';
+import { Nav, usePageClose } from '@/nav';
 import { logger } from '@/lib/log';
 import { tpx } from '@/configdata/screen';
 
@@ -8,8 +8,12 @@ const log = logger('im');
 
 /** A chat video, full screen on black, with a back arrow and a button that turns the screen. */
 export function VideoPlayerPage({ path }: { path: string }) {
+  const close = usePageClose();
+  const box = useRef<HTMLDivElement>(null);
   const [src, setSrc] = useState<string | undefined>(undefined);
   const [landscape, setLandscape] = useState(false);
+  // Read when the page goes, whatever it was last drawn with.
+  const turned = useRef(false);
   useEffect(() => {
     let made: string | undefined;
     let live = true;
@@ -25,17 +29,27 @@ export function VideoPlayerPage({ path }: { path: string }) {
     return () => {
       live = false;
       if (made) URL.revokeObjectURL(made);
-      // Leaving in landscape puts the phone back upright.
-      void lockOrientation('portrait');
     };
   }, [path]);
+  useEffect(() => {
+    const own = box.current;
+    return () => {
+      // Leaving in landscape puts the phone back upright, and the full screen the turn took ends with the page.
+      if (turned.current) void lockOrientation('portrait');
+      if (own && document.fullscreenElement === own) void document.exitFullscreen().catch(() => undefined);
+    };
+  }, []);
   const turn = () => {
     const next = !landscape;
+    turned.current = next;
     setLandscape(next);
-    void lockOrientation(next ? 'landscape' : 'portrait');
+    void lockOrientation(next ? 'landscape' : 'portrait', box.current);
   };
   return (
     <div
+      ref={box}
+      className="video-player-page"
+      data-landscape={landscape}
       style={{
         position: 'absolute',
         inset: 0,
@@ -52,13 +66,14 @@ export function VideoPlayerPage({ path }: { path: string }) {
           autoPlay
           playsInline
           controls
-          style={{ maxWidth: '100%', maxHeight: '100%' }}
+          // Across the width at the video's own aspect ratio, as far as the height lets it.
+          style={{ width: '100%', maxHeight: '100%', objectFit: 'contain' }}
         />
       )}
       <button
         type="button"
         aria-label="返回"
-        onClick={() => Nav.back()}
+        onClick={() => close()}
         style={{
           position: 'absolute',
           left: 10,
@@ -93,13 +108,20 @@ export function VideoPlayerPage({ path }: { path: string }) {
   );
 }
 
-async function lockOrientation(to: 'portrait' | 'landscape'): Promise<void> {
+/**
+ * Turns the screen. A phone's browser locks the orientation only in full screen, so a turn to landscape first
+ * takes the full screen for the player's box, while the tap that asked for it still counts as the user's.
+ */
+async function lockOrientation(to: 'portrait' | 'landscape', fullscreen?: HTMLElement | null): Promise<void> {
   const o = (typeof screen === 'undefined' ? undefined : screen.orientation) as
     (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
   try {
+    if (fullscreen && !document.fullscreenElement && typeof fullscreen.requestFullscreen === 'function')
+      await fullscreen.requestFullscreen();
     await o?.lock?.(to === 'portrait' ? 'portrait-primary' : 'landscape');
-  } catch {
-    // Browsers lock the orientation only in full screen; elsewhere the page just stays as it is.
+  } catch (err) {
+    // A browser that turns no screen (a desktop one) leaves the page as it is.
+    log.debug('屏幕方向未能锁定', err);
   }
 }
 

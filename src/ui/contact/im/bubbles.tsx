@@ -38,6 +38,7 @@ import { DialogUtil } from './DialogUtil';
 import type { ChatEntry } from './IMController';
 import type { ImPageState } from './ImPageState';
 import { openVideoPlayerPage } from './VideoPlayerPage';
+import { VoiceMark } from './voice_mark';
 
 const log = logger('im');
 const images = new ImageHelper();
@@ -271,14 +272,7 @@ function VoiceClip({ message, sound }: { message: ChatMessage; sound: NonNullabl
     );
     timers.current.add(t);
   };
-  const mark = (
-    <span
-      className={playing ? 'chat-voice-mark playing' : 'chat-voice-mark'}
-      style={{ display: 'inline-flex' }}
-    >
-      {images.getAssesIconImage_width('video_play', playing ? 60 : 50)}
-    </span>
-  );
+  const mark = <VoiceMark playing={playing} />;
   const text = <span style={{ fontSize: sf(32), margin: `0 ${sw(10)}` }}>{`${duration} ″`}</span>;
   return (
     <button

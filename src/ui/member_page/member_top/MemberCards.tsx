@@ -13,6 +13,7 @@ import type { AccountInfoModel } from '@/model';
 import { Get } from '@/nav';
 import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
+import { PagerStrip } from '@/widgets/PagerStrip';
 import { memberLinks } from '../member_links';
 import { WalletRecordRow } from '../wallet_page/WalletRecordRow';
 import { PINK, whiteCard } from '../member_widgets';
@@ -261,13 +262,16 @@ export const Invitation = observer(function Invitation() {
 /** The five status tabs of the order card: a fixed preview, its pages say there is nothing yet. */
 function MemberOrderContent() {
   const [selected, setSelected] = useState(0);
-  const tab = ORDER_STATUS_TABS[selected] ?? ORDER_STATUS_TABS[0];
   return (
     <div
       className="member-order-content"
       style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <div role="tablist" style={{ display: 'flex', justifyContent: 'space-between', overflowX: 'auto' }}>
+      <div
+        role="tablist"
+        aria-label="订单状态"
+        style={{ display: 'flex', justifyContent: 'space-between', overflowX: 'auto' }}
+      >
         {ORDER_STATUS_TABS.map((t, i) => (
           <button
             key={t.label}
@@ -299,11 +303,29 @@ function MemberOrderContent() {
           </button>
         ))}
       </div>
-      <div
-        className="order-status-page"
-        style={{ ...panel, marginTop: sh(16), alignItems: 'center', justifyContent: 'center' }}
-      >
-        <span style={{ color: '#B7B7B7', fontSize: sf(26) }}>{tab.empty}</span>
+      {/* The pages swipe under a finger; a swipe that starts on them is theirs, not the card carousel's. */}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', marginTop: sh(16) }}>
+        <PagerStrip
+          className="order-status-pager"
+          index={selected}
+          onSettle={setSelected}
+          pages={ORDER_STATUS_TABS.map((t) => (
+            <div
+              key={t.label}
+              className="order-status-page"
+              style={{
+                ...panel,
+                height: '100%',
+                boxSizing: 'border-box',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <span style={{ color: '#B7B7B7', fontSize: sf(26) }}>{t.empty}</span>
+            </div>
+          ))}
+          pageProps={(i) => ({ role: 'tabpanel', 'aria-label': ORDER_STATUS_TABS[i]?.label })}
+        />
       </div>
     </div>
   );

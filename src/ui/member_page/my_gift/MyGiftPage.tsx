@@ -9,6 +9,7 @@ import { Get, Nav } from '@/nav';
 import { PullRefreshList } from '@/widgets/PullList';
 import { ACCENT, plain } from '../wallet_page/money_widgets';
 import { BackIcon } from '@/widgets/page_kit';
+import { PagerStrip } from '@/widgets/PagerStrip';
 import { openGiftMessageList } from './GiftMessageList';
 import { EMPTY_BACKPACK_TEXT, EMPTY_WALL_TEXT, giftTiles, type GiftTile } from './gift_rules';
 import { loadReceivedGiftsSaying } from './received_gifts';
@@ -105,27 +106,11 @@ export const GiftWall = observer(function GiftWall() {
   return <GiftBlock tiles={tiles} empty={EMPTY_WALL_TEXT} onRefresh={() => void getGiveMeGift()} />;
 });
 
+const MY_GIFT_TABS = ['背包', '礼物墙'] as const;
+
 /** "背包" and "礼物墙", and the way to the gift records. */
 export function MyGiftPage() {
   const [tab, setTab] = useState(0);
-  const tabButton = (i: number, label: string) => (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={tab === i}
-      onClick={() => setTab(i)}
-      style={{
-        ...plain,
-        fontSize: sf(tab === i ? 34 : 28),
-        fontWeight: tab === i ? 700 : 400,
-        color: tab === i ? '#3C3C3C' : '#B7B7B7',
-        borderBottom: tab === i ? `3px solid ${ACCENT}` : '3px solid transparent',
-        padding: `${sh(8)} ${sw(10)}`,
-      }}
-    >
-      {label}
-    </button>
-  );
   return (
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       <header
@@ -138,9 +123,26 @@ export function MyGiftPage() {
         }}
       >
         <BackIcon />
-        <div role="tablist" style={{ display: 'flex', gap: sw(30), flex: 1 }}>
-          {tabButton(0, '背包')}
-          {tabButton(1, '礼物墙')}
+        <div role="tablist" aria-label="我的礼物" style={{ display: 'flex', gap: sw(30), flex: 1 }}>
+          {MY_GIFT_TABS.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              onClick={() => setTab(i)}
+              style={{
+                ...plain,
+                fontSize: sf(tab === i ? 34 : 28),
+                fontWeight: tab === i ? 700 : 400,
+                color: tab === i ? '#3C3C3C' : '#B7B7B7',
+                borderBottom: tab === i ? `3px solid ${ACCENT}` : '3px solid transparent',
+                padding: `${sh(8)} ${sw(10)}`,
+              }}
+            >
+              {label}
+            </button>
+          ))}
         </div>
         <button
           type="button"
@@ -157,15 +159,21 @@ export function MyGiftPage() {
           礼物记录
         </button>
       </header>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        {/* The wall keeps its state while the backpack shows. */}
-        <div style={{ position: 'absolute', inset: 0, display: tab === 0 ? 'block' : 'none' }}>
-          <MyGiftBackpack />
-        </div>
-        <div style={{ position: 'absolute', inset: 0, display: tab === 1 ? 'block' : 'none' }}>
-          <GiftWall />
-        </div>
-      </div>
+      {/* Both pages stay mounted: the wall keeps its state while the backpack shows. */}
+      <PagerStrip
+        className="my-gift-pager"
+        index={tab}
+        onSettle={setTab}
+        pages={[
+          <div key="backpack" style={{ position: 'absolute', inset: 0 }}>
+            <MyGiftBackpack />
+          </div>,
+          <div key="wall" style={{ position: 'absolute', inset: 0 }}>
+            <GiftWall />
+          </div>,
+        ]}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': MY_GIFT_TABS[i] })}
+      />
     </main>
   );
 }

@@ -4,6 +4,7 @@ import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import { Nav } from '@/nav';
 import { BackIcon, Page } from '@/widgets/page_kit';
+import { PagerStrip } from '@/widgets/PagerStrip';
 import { EmptyState, MALL_BACKGROUND } from '../common/mall_widgets';
 import { MallRefresh } from '../widgets/mall_widgets';
 import { COUPON_TABS, tabHasBanner } from './coupon_rules';
@@ -44,11 +45,20 @@ function CouponBanner() {
 /** The user's coupons by state; the app holds no coupons, so every tab shows the empty view. */
 export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
   const [tab, setTab] = useState(0);
+  // Whatever moved it, a tap or a swipe.
+  const show = (i: number) => {
+    log.info(`_controller.index${i}`);
+    setTab(i);
+  };
   return (
     <Page label="我的优惠券" style={{ background: MALL_BACKGROUND }}>
       <header style={{ display: 'flex', alignItems: 'center', height: sw(100), padding: `0 ${sw(20)}` }}>
         <BackIcon />
-        <nav role="tablist" style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: sw(36) }}>
+        <nav
+          role="tablist"
+          aria-label="优惠券"
+          style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: sw(36) }}
+        >
           {COUPON_TABS.map((t, i) => (
             <button
               key={t}
@@ -57,8 +67,7 @@ export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
               aria-selected={i === tab}
               onClick={() => {
                 log.info(`ontap ${i}`);
-                log.info(`_controller.index${i}`);
-                setTab(i);
+                show(i);
               }}
               style={{
                 background: 'none',
@@ -76,12 +85,21 @@ export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
           ))}
         </nav>
       </header>
-      <div role="tabpanel" aria-label={COUPON_TABS[tab]} style={{ flex: 1, display: 'flex', minHeight: 0 }}>
-        <MallRefresh>
-          {tabHasBanner(tab) && <CouponBanner />}
-          <NoCouponsreceived />
-        </MallRefresh>
-      </div>
+      {/* Each tab its own list, pulled on its own. */}
+      <PagerStrip
+        className="coupon-pager"
+        index={tab}
+        onSettle={show}
+        pages={COUPON_TABS.map((t, i) => (
+          <div key={t} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <MallRefresh>
+              {tabHasBanner(i) && <CouponBanner />}
+              <NoCouponsreceived />
+            </MallRefresh>
+          </div>
+        ))}
+        pageProps={(i) => ({ role: 'tabpanel', 'aria-label': COUPON_TABS[i] })}
+      />
     </Page>
   );
 });
