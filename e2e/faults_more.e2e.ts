@@ -278,3 +278,80 @@ describe('a chat opened from the chat list', () => {
     120_000,
   );
 });
+
+describe('a payment tapped while the network is away', () => {
+  watchedPageSuite({ shots: SHOTS, onPage });
+
+  const paymentOrigin = new URL(backend.objectStorageUrl).origin;
+  const top = () => topPage(page);
+  const frame = (kind: 'auth' | 'pay') => page.frameLocator(`iframe[data-payment="${kind}"]`);
+  const screens = () => page.locator('[data-payment-screen]').count();
+  const countersigns = async () =>
+    (await control.get<{ name: string }[]>('/requests')).filter((r) => r.name === 'C2G_AlipayCountersign')
+      .length;
+
+  /**
+   * Every request for the payment pages, offline ones included. They are routed, so none is answered from the
+   * browser's cache: whether a page came before is what the test made happen, on any machine.
+   */
+  async function watchPaymentPages(): Promise<string[]> {
+    const asked: string[] = [];
+    await page.route(`${paymentOrigin}/alipay/**`, async (r) => {
+      asked.push(r.request().url());
+      await r.continue();
+    });
+    return asked;
+  }
+
+  it.each([
+    ['"充值" on the recharge page, no payment page fetched before', 'recharge', '充值', false],
+    ['"确认购买" in the VIP centre, after a payment page came once', 'vip', '确认购买', true],
+  ] as const)(
+    '%s: offline it says so and starts nothing; online nothing opens until the next tap',
+    async (_what, road, label, paidBefore) => {
+      const asked = await watchPaymentPages();
+      await openSignedInAsA(page, appUrl);
+      await startHookTool(page, 'vip', 'e2eOpenVip', [road]);
+      const pay = top().getByRole('button', { name: label, exact: true });
+      await pay.waitFor(LONG);
+      if (road === 'vip') await top().locator('[data-plan-card="SVIP"]').first().waitFor(LONG);
+      else await top().getByRole('button', { name: /￥ 30/ }).tap();
+      if (paidBefore) {
+        // One payment page online, the account bound on the way; then closed unpaid.
+        await pay.tap();
+        await frame('auth').getByRole('button', { name: '授权' }).tap();
+        await frame('pay').getByRole('button', { name: '取消' }).tap();
+        await expect.poll(screens, LONG).toBe(0);
+      }
+      expect(asked.length > 0).toBe(paidBefore);
+      const signed = await countersigns();
+      const pagesAsked = asked.length;
+      await page.waitForLoadState('networkidle');
+
+      const { back, said } = await offlineKnown();
+      await tapOffline(pay, said);
+      expect(await screens()).toBe(0);
+      expect(asked.length).toBe(pagesAsked);
+      await shot(`pay-offline-${road}`);
+      await back();
+      // Back online, and settled: nothing the offline tap asked for comes to open a page.
+      await page.waitForLoadState('networkidle');
+      await expect.poll(snack, LONG).not.toBe(OFFLINE);
+      expect(await screens()).toBe(0);
+      expect(await countersigns()).toBe(signed);
+      expect(asked.length).toBe(pagesAsked);
+      expect(await stack()).toEqual(['/index', road === 'vip' ? 'MemberVipPage' : 'RechargePage']);
+
+      // The next tap pays, once.
+      await pay.tap();
+      if (!paidBefore) await frame('auth').getByRole('button', { name: '授权' }).tap();
+      await frame('pay').getByRole('button', { name: '取消' }).waitFor(LONG);
+      await shot(`pay-online-again-${road}`);
+      expect(await countersigns()).toBe(signed + 1);
+      expect(await screens()).toBe(1);
+      await frame('pay').getByRole('button', { name: '取消' }).tap();
+      await expect.poll(screens, LONG).toBe(0);
+    },
+    180_000,
+  );
+});

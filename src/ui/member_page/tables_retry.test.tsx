@@ -28,6 +28,7 @@ import {
 import { MemberVipPage } from './member_vip_page/MemberVipPage';
 import { payOrder } from './recharge/pay_order';
 import { WealthCenterPage } from './wealth/WealthCenterPage';
+import { YouthModelPage } from './youth/YouthModelPage';
 
 stubCarouselFacilities();
 
@@ -112,19 +113,10 @@ interface Road {
 
 const snacks = () => vi.mocked(Nav.snackbar).mock.calls.map((c) => c[0]);
 
-function pageRoad(
-  table: 'plans' | 'wealth',
-  answers: boolean[],
-  page: () => React.ReactNode,
-  held: (c: VIPController) => boolean,
-): Road {
-  const { c, server } = vipController(table, answers);
+/** A page of a table: opened once, then its retry tapped. */
+function pageAttempts(page: () => React.ReactNode) {
   let host: HTMLElement | undefined;
   return {
-    start: async () => {
-      c.onReady();
-      await flush();
-    },
     attempt: async () => {
       if (!host) host = mount(page()).host;
       else {
@@ -135,6 +127,22 @@ function pageRoad(
       await flush();
     },
     shown: () => host?.textContent ?? '',
+  };
+}
+
+function pageRoad(
+  table: 'plans' | 'wealth',
+  answers: boolean[],
+  page: () => React.ReactNode,
+  held: (c: VIPController) => boolean,
+): Road {
+  const { c, server } = vipController(table, answers);
+  return {
+    start: async () => {
+      c.onReady();
+      await flush();
+    },
+    ...pageAttempts(page),
     held: () => held(c),
     asked: server.asked,
   };
@@ -220,9 +228,17 @@ describe('a table that failed to load at start-up is asked for again by what nee
         ),
     ],
     [
-      'the youth-mode settings, by a spend (a gift, a feeding, an album)',
+      'the account set-up, by a spend (a gift, a feeding, an album)',
       ACCOUNT_SETUP_TABLE,
       (answers) => actionRoad(answers, () => CSHelper.consumptionCondition(), true),
+    ],
+    [
+      'the youth-mode settings, by the 青少年模式 page (no mode shown, no switch, until they are in)',
+      ACCOUNT_SETUP_TABLE,
+      (answers) => {
+        const road = actionRoad(answers, async () => undefined, undefined);
+        return { ...road, ...pageAttempts(() => <YouthModelPage />) };
+      },
     ],
   ])('%s: missing, a reload that fails says so with a retry, the retry brings it', async (_n, what, road) => {
     // The start-up's load fails, the first ask again fails too, the retry is answered.

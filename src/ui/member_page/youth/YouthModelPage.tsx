@@ -11,6 +11,7 @@ import { Page, PageBar } from '@/widgets/page_kit';
 import { memberLinks } from '../member_links';
 import { MEMBER_BACKGROUND, PINK, SNACKBAR } from '../member_widgets';
 import { useAction } from '@/widgets/base/action';
+import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 
 const log = logger('member');
 
@@ -62,6 +63,10 @@ export const YOUTH_NOTICE = '在青少年模式下，用户将无法进行任何
 /** Whether youth mode is on, and the switch. */
 export const YouthModelPage = observer(function YouthModelPage() {
   const [account] = useState(() => Get.find(AccountController));
+  // Settings that failed to load are asked for again; until they are in, the page shows no mode and no switch,
+  // which would otherwise offer to turn on a mode that may be on.
+  useTableOnOpen(account.setUp);
+  const known = account.accountsetupInfo !== undefined;
   const on = account.accountsetupInfo?.isTeenagers === true;
   // The switch's label turns with the mode: a quick second tap must not turn it straight back.
   const toggle = useAction(() => switchYouthMode(account), { settleOn: on });
@@ -79,9 +84,13 @@ export const YouthModelPage = observer(function YouthModelPage() {
           flexDirection: 'column',
         }}
       >
-        <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sf(36), color: '#3C3C3C' }}>
-          {on ? '青少年模式已开启' : '青少年模式未开启'}
-        </h2>
+        {known ? (
+          <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sf(36), color: '#3C3C3C' }}>
+            {on ? '青少年模式已开启' : '青少年模式未开启'}
+          </h2>
+        ) : (
+          <TableRetry table={account.setUp} />
+        )}
         <div
           style={{
             background: '#FFE4E4',
@@ -109,6 +118,7 @@ export const YouthModelPage = observer(function YouthModelPage() {
         <button
           type="button"
           className="youth-switch"
+          hidden={!known}
           disabled={toggle.busy}
           onClick={() => void toggle.run()}
           style={{
