@@ -3,3 +3,4 @@ export type { IdentityCheckArgs } from './common/recovery_next';
 export { showBirthDateSheet } from './fill_in_data/BirthDateSheet';
 export { PICKER_FIRST_YEAR, pickerLastYear, ageOn, bornDateText, daysIn } from './fill_in_data/birth_date';
 export { ForgetSecretGuardPage } from './forget_secret_guard/ForgetSecretGuardPage';
+export { submitOnEnter } from './shared/LoginWidgets';
