@@ -130,7 +130,10 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: UpdatePersonalDetailsC
       {c.savedPhotoList.map((name, i) => (
         <div key={name} data-photo={name} style={tile}>
           <StoredThumb name={name} />
-          <DeleteButton label={`删除照片${i + 1}`} onClick={() => remove(i, () => c.removeSavedPhoto(name))} />
+          <DeleteButton
+            label={`删除照片${i + 1}`}
+            onClick={() => remove(i, () => c.removeSavedPhoto(name))}
+          />
         </div>
       ))}
       {c.assetList.map((p, i) => (
