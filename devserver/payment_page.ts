@@ -62,9 +62,16 @@ const page = (title: string, body: string, script: string) =>
   'p{overflow-wrap:anywhere}</style></head>' +
   `<body>${body}<script>${script}</script></body></html>`;
 
-/** The script that tells the app its payment page is there; a frame that never hears it closes as failed. */
+/**
+ * The script that tells the app its payment page is there (a frame that never hears it closes as failed), and
+ * that keeps the keys of the app's screen around it: Esc is "取消", and the app's close bar, left by Shift+Tab,
+ * asks the page to focus its last control.
+ */
 const readyScript = (kind: 'auth' | 'pay') =>
-  `parent.postMessage(${JSON.stringify({ type: 'quorla-alipay', kind, ready: true })},'*');`;
+  `parent.postMessage(${JSON.stringify({ type: 'quorla-alipay', kind, ready: true })},'*');` +
+  "addEventListener('keydown',e=>{if(e.key==='Escape'){e.preventDefault();document.getElementById('no').click()}});" +
+  "addEventListener('message',e=>{if(e.source===parent&&e.data&&e.data.type==='quorla-alipay'&&e.data.focus==='last')" +
+  "{const b=document.querySelectorAll('button');if(b.length)b[b.length-1].focus()}});";
 
 /** The script that answers the app as the payment SDK's result event; "<" is escaped so no text ends the script. */
 function answerScript(kind: 'auth' | 'pay', status: number, text: string): string {

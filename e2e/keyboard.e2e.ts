@@ -1056,3 +1056,224 @@ describe('the focus ring', () => {
     for (const [side, seen] of Object.entries(await ringSides(me))) expect(seen, `${side} side`).toBe(0);
   });
 });
+
+describe('the payment page', () => {
+  /** The recharge page with ￥6 chosen and its 充值 focused; 林小满 has no payment account bound yet. */
+  const recharge = async () => {
+    await signedIn();
+    await startHookTool(page, 'vip', 'e2eOpenVip', ['recharge']);
+    const pay = topPage(page).getByRole('button', { name: '充值', exact: true });
+    await topPage(page)
+      .getByRole('button', { name: /￥ 6\b/ })
+      .first()
+      .click(LONG);
+    await pay.focus();
+    return pay;
+  };
+  const screen = () => page.getByRole('dialog', { name: '支付宝授权' });
+  const inScreen = () => page.evaluate(() => !!document.activeElement?.closest('[data-payment-screen]'));
+  /** The name of what has the focus in the payment page's frame, or '' when the focus is not in it. */
+  const inFrame = () =>
+    page
+      .frameLocator('iframe[data-payment="auth"]')
+      .locator('body')
+      .evaluate((b) =>
+        b.ownerDocument.hasFocus() ? (b.ownerDocument.activeElement?.textContent ?? '') : '',
+      );
+
+  it.each([
+    ['Escape', 'Escape'],
+    ['取消', 'Enter'],
+  ])(
+    'opened from 充值 holds the keys, goes round by Tab, and closed by %s gives the focus back to 充值',
+    async (how, key) => {
+      const pay = await recharge();
+      await page.keyboard.press('Enter');
+      await screen().waitFor(LONG);
+      await page
+        .frameLocator('iframe[data-payment="auth"]')
+        .getByRole('button', { name: '授权' })
+        .waitFor(LONG);
+      await expect.poll(() => focused().then((f) => f.name), LONG).toBe('关闭支付页');
+      // Tab goes into the page (授权, 取消) and round to the bar; Shift+Tab back to the page's last control.
+      await page.keyboard.press('Tab');
+      await expect.poll(inFrame).toBe('授权');
+      await page.keyboard.press('Tab');
+      await expect.poll(inFrame).toBe('取消');
+      await page.keyboard.press('Tab');
+      await expect.poll(async () => (await focused()).name).toBe('关闭支付页');
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(inFrame).toBe('取消');
+      await shot(page, SHOTS, `payment-${how}`);
+      // Esc in the page, or Enter on its 取消.
+      await page.keyboard.press(key);
+      await screen().waitFor({ state: 'detached', ...LONG });
+      await expect.poll(() => pay.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+      expect(await inScreen()).toBe(false);
+    },
+  );
+
+  it('Esc on its bar closes it too', async () => {
+    const pay = await recharge();
+    await page.keyboard.press('Enter');
+    await screen().waitFor(LONG);
+    await expect.poll(() => focused().then((f) => f.name), LONG).toBe('关闭支付页');
+    await page.keyboard.press('Escape');
+    await screen().waitFor({ state: 'detached', ...LONG });
+    await expect.poll(() => pay.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+  });
+});
+
+describe("a post's photos by the keyboard", () => {
+  it('Tab and Shift+Tab through three photos show each, with the dots following', async () => {
+    await control.post('/seed-posts', { count: 1, phone: '13800000002', photos: 3 });
+    await signedIn();
+    await page.getByRole('tab', { name: '动态', exact: true }).click();
+    const pager = page.locator('article.follow-info-card').first().locator('.photo-pager');
+    await pager.waitFor(LONG);
+    const photo = (n: number) => pager.getByRole('button', { name: `图片${n}`, exact: true });
+    /** The photo on screen in the pager's box, its picture drawn, and the dot that is filled. */
+    const shown = () =>
+      pager.evaluate((el) => {
+        const box = el.firstElementChild!.getBoundingClientRect();
+        const photos = [...el.querySelectorAll<HTMLElement>('[data-photo-index]')];
+        const onScreen = photos.findIndex((p) => Math.abs(p.getBoundingClientRect().left - box.left) < 2);
+        const dots = [...el.querySelectorAll<HTMLElement>('.pager-dots > span')];
+        return {
+          onScreen,
+          drawn: !!photos[onScreen]?.querySelector('img'),
+          dot: dots.findIndex((d) => getComputedStyle(d).backgroundColor === 'rgb(255, 255, 255)'),
+          focused: photos.indexOf(document.activeElement as HTMLElement),
+        };
+      });
+    await photo(1).focus();
+    await expect.poll(shown, LONG).toEqual({ onScreen: 0, drawn: true, dot: 0, focused: 0 });
+    for (const [key, at] of [
+      ['Tab', 1],
+      ['Tab', 2],
+      ['Shift+Tab', 1],
+      ['Shift+Tab', 0],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect.poll(shown, LONG).toEqual({ onScreen: at, drawn: true, dot: at, focused: at });
+      if (key === 'Tab') await shot(page, SHOTS, `post-photo-${at + 1}`);
+    }
+    // Photos further from the one shown are out of reach.
+    expect(await photo(3).evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+  });
+});
+
+describe('a removal in the profile editor', () => {
+  const said = () =>
+    page.evaluate(() => document.querySelector('[aria-live="polite"]')?.textContent?.trim() ?? '');
+  it('删除标签 keeps the focus in the editor, on the next tag, and says the removal', async () => {
+    await signedIn();
+    await startHookTool(page, 'profile', 'e2eOpenProfileEditor');
+    const editor = topPage(page).getByRole('main', { name: '编辑个人资料' });
+    const chips = editor.locator('[data-tag-section="food"]').getByRole('button', { name: /^删除标签 / });
+    await chips.first().waitFor(LONG);
+    const names = await chips.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(1);
+    await chips.first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chips.count(), LONG).toBe(names.length - 1);
+    await expect.poll(async () => (await focused()).name, LONG).toBe(names[1]);
+    await expect.poll(said, LONG).toBe(names[0]!.replace(/^删除/, '已删除'));
+    await shot(page, SHOTS, 'tag-removed');
+    // The last one removed, the focus goes to the section's own control, which adds tags.
+    for (let left = names.length - 1; left > 0; left--) {
+      await page.keyboard.press('Enter');
+      await expect.poll(() => chips.count(), LONG).toBe(left - 1);
+    }
+    expect(await focused()).toMatchObject({ body: false });
+    expect(
+      await editor
+        .locator('[data-tag-section="food"] > button')
+        .evaluate((el) => el === document.activeElement),
+    ).toBe(true);
+  });
+
+  it('删除照片 says which photo it removes', async () => {
+    await signedIn();
+    await startHookTool(page, 'profile', 'e2eOpenProfileEditor');
+    const editor = topPage(page).getByRole('main', { name: '编辑个人资料' });
+    const photos = editor.getByRole('group', { name: '照片' }).getByRole('button', { name: /^删除照片/ });
+    await photos.first().waitFor(LONG);
+    const names = await photos.evaluateAll((all) => all.map((c) => c.getAttribute('aria-label')));
+    expect(names).toEqual(names.map((_, i) => `删除照片${i + 1}`));
+    await photos.first().focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(said, LONG).toBe('已删除照片1');
+    await expect
+      .poll(async () => (await focused()).name, LONG)
+      .toBe(names.length > 1 ? '删除照片1' : '添加照片');
+  });
+});
+
+describe('the orders tab strip', () => {
+  it('退款/售后, reached by Tab, is fully on screen and clear of 搜索订单', async () => {
+    await signedIn();
+    await startHookTool(page, 'orders', 'e2eOpenOrders', [0]);
+    const orders = topPage(page).getByRole('region', { name: '我的订单' });
+    await orders.getByRole('article').first().waitFor(LONG);
+    const refund = orders.getByRole('tab', { name: '退款/售后' });
+    await tabTo('退款/售后', 20, '[role="tab"]');
+    const clear = async () => {
+      const tab = (await refund.boundingBox())!;
+      const strip = (await orders.getByRole('tablist').boundingBox())!;
+      const search = (await orders.getByRole('button', { name: '搜索订单' }).boundingBox())!;
+      return (
+        tab.x >= strip.x - 0.5 &&
+        tab.x + tab.width <= strip.x + strip.width + 0.5 &&
+        tab.x + tab.width <= search.x + 0.5 &&
+        tab.x >= 0 &&
+        tab.x + tab.width <= page.viewportSize()!.width
+      );
+    };
+    await expect.poll(clear, LONG).toBe(true);
+    // It stays there once the strip has settled (a scroll of the strip draws it again).
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await clear()).toBe(true);
+    expect(await refund.evaluate((el) => el === document.activeElement)).toBe(true);
+    await shot(page, SHOTS, 'orders-last-tab-focused');
+    // Chosen, it stays in view.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => refund.getAttribute('aria-selected'), LONG).toBe('true');
+    expect(await clear()).toBe(true);
+  });
+});
+
+describe("影集's filter", () => {
+  it.each(['性别显示', '时间'])('%s: one arrow moves the choice and keeps the dialog open', async (name) => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+    await page.locator('[data-page="GalleryIndexPage"]').getByRole('button', { name: '筛选' }).click();
+    const sheet = page.getByRole('dialog', { name: '图集筛选' });
+    const select = sheet.locator('.filter-select').nth(name === '性别显示' ? 0 : 1);
+    await select.waitFor(LONG);
+    const before = (await select.textContent())?.trim();
+    await select.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name });
+    await dialog.waitFor(LONG);
+    await expect
+      .poll(
+        () =>
+          dialog.evaluate(
+            (d) => d.contains(document.activeElement) && document.activeElement?.matches('input[type=radio]'),
+          ),
+        LONG,
+      )
+      .toBe(true);
+    const checked = () =>
+      dialog.evaluate((d) => d.querySelector<HTMLInputElement>('input:checked')?.parentElement?.textContent);
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(checked).not.toBe(before);
+    const moved = await checked();
+    expect(await dialog.count()).toBe(1);
+    expect((await select.textContent())?.trim()).toBe(before);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached', ...LONG });
+    await expect.poll(async () => (await select.textContent())?.trim()).toBe(moved?.trim());
+  });
+});

@@ -55,8 +55,39 @@ export function focusQuietly(el: HTMLElement): boolean {
   return el.ownerDocument.activeElement === el;
 }
 
-/** The title of a page or dialog: what a screen reader says on arriving, and the page's document title. */
-export const titleOf = (root: HTMLElement): HTMLElement | null => root.querySelector<HTMLElement>(TITLE);
+/** The headings that name a page: a first-level one before any other. */
+const NAMING = ['h1, [role="heading"][aria-level="1"]', TITLE];
+
+/** Whether `el` is part of what `root` shows: nothing between them inert, hidden or hidden from the reader. */
+function shownIn(root: HTMLElement, el: HTMLElement): boolean {
+  for (let n: HTMLElement | null = el; n && n !== root; n = n.parentElement)
+    if (n.inert || n.hidden || n.getAttribute('aria-hidden') === 'true') return false;
+  return true;
+}
+
+/**
+ * The title of a page or dialog: what a screen reader says on arriving, the name of the page's layer and its
+ * document title. It is the first heading of what the page shows that says something, a first-level one
+ * before others: the hidden tabs a page keeps mounted beside the shown one, and an empty heading, name nothing.
+ */
+export function titleOf(root: HTMLElement): HTMLElement | null {
+  for (const selector of NAMING)
+    for (const h of root.querySelectorAll<HTMLElement>(selector))
+      if (h.textContent?.trim() && shownIn(root, h)) return h;
+  return null;
+}
+
+/** What a page's or dialog's title says, '' while it has none. */
+export const titleText = (root: HTMLElement): string => titleOf(root)?.textContent?.trim() ?? '';
+
+/** What of a layer may change its title: its content, and what is shown of it. */
+export const TITLE_CHANGES: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  characterData: true,
+  attributes: true,
+  attributeFilter: ['inert', 'hidden', 'aria-hidden'],
+};
 
 /**
  * A page takes the focus on its title, so a screen reader says where it arrived; else the page itself, until
@@ -64,19 +95,19 @@ export const titleOf = (root: HTMLElement): HTMLElement | null => root.querySele
  * the stop of that wait.
  */
 export function focusPage(layer: HTMLElement): () => void {
-  const title = layer.querySelector<HTMLElement>(TITLE);
+  const title = titleOf(layer);
   focusQuietly(title ?? layer);
   standIn = title ?? layer;
   if (title) return () => {};
   const watch = new MutationObserver(() => {
-    const late = layer.querySelector<HTMLElement>(TITLE);
+    const late = titleOf(layer);
     if (!late) return;
     watch.disconnect();
     if (layer.ownerDocument.activeElement !== layer) return;
     focusQuietly(late);
     standIn = late;
   });
-  watch.observe(layer, { childList: true, subtree: true });
+  watch.observe(layer, TITLE_CHANGES);
   return () => watch.disconnect();
 }
 

@@ -558,3 +558,56 @@ describe('the document title', () => {
     expect(document.title).toBe('苏晚 - Quorla');
   });
 });
+
+describe('the title of a page', () => {
+  /** Tabs kept mounted side by side, the one shown by `shown`, as the index and the tabbed pages keep them. */
+  function Tabs({ shown }: { shown: number }) {
+    return (
+      <main>
+        <h2>副标题</h2>
+        {['广场', '聊天'].map((t, i) => (
+          <section key={t} inert={i !== shown} aria-hidden={i !== shown || undefined}>
+            <h1>{t}</h1>
+          </section>
+        ))}
+      </main>
+    );
+  }
+  let show: (i: number) => void = () => {};
+  function Switching() {
+    const [shown, setShown] = useState(0);
+    show = setShown;
+    return <Tabs shown={shown} />;
+  }
+  const layer = () => q('.nav-page-top');
+
+  it.each<[string, () => React.ReactNode, string, string]>([
+    ['the first heading of the tab shown, a first-level one first', () => <Tabs shown={1} />, '聊天', 'H1'],
+    [
+      'nothing from an empty heading',
+      () => (
+        <>
+          <h1 />
+          <h2>青少年模式</h2>
+        </>
+      ),
+      '青少年模式',
+      'H2',
+    ],
+  ])('is %s: it names the layer, the document and takes the focus', async (_, page, title, tag) => {
+    await act(async () => root.render(<NavRoot appTitle="Quorla" />));
+    await act(async () => void Nav.push(page, { name: '/titled' }));
+    await vi.waitFor(() => expect(document.title).toBe(`${title} - Quorla`));
+    expect([layer()?.getAttribute('role'), layer()?.getAttribute('aria-label')]).toEqual(['group', title]);
+    expect([document.activeElement?.tagName, document.activeElement?.textContent]).toEqual([tag, title]);
+  });
+
+  it('follows the tab shown', async () => {
+    await act(async () => root.render(<NavRoot appTitle="Quorla" />));
+    await act(async () => void Nav.push(() => <Switching />, { name: '/tabs' }));
+    await vi.waitFor(() => expect(document.title).toBe('广场 - Quorla'));
+    await act(async () => show(1));
+    await vi.waitFor(() => expect(document.title).toBe('聊天 - Quorla'));
+    expect(layer()?.getAttribute('aria-label')).toBe('聊天');
+  });
+});

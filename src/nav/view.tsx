@@ -20,7 +20,8 @@ import {
   keepTabInside,
   layerSelector,
   panelOf,
-  titleOf,
+  TITLE_CHANGES,
+  titleText,
   watchKeyUse,
 } from './focus';
 import './nav.css';
@@ -119,13 +120,19 @@ const PageHost = memo(function PageHost({
       setSettling(false);
     };
   }, [shown, entry.key]);
+  const layer = useRef<HTMLDivElement>(null);
+  const name = usePageName(layer, top);
   // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
   return (
     <RouteContext.Provider value={entry}>
       <div
+        ref={layer}
         className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling ? ' nav-page-settling' : ''}`}
         data-route={entry.name}
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
+        // Named by its title, so that the page itself, focused while its title is still on its way, says where
+        // the user is rather than all it holds.
+        {...(name ? { role: 'group', 'aria-label': name } : {})}
         inert={!top || covered}
       >
         {entry.pending ? loading : entry.node}
@@ -133,6 +140,21 @@ const PageHost = memo(function PageHost({
     </RouteContext.Provider>
   );
 });
+
+/** The title of the page in `layer`, followed while it is on top (a page below keeps the one it had). */
+function usePageName(layer: RefObject<HTMLDivElement | null>, top: boolean): string {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    const el = layer.current;
+    if (!el || !top) return;
+    const update = () => setName(titleText(el));
+    update();
+    const watch = new MutationObserver(update);
+    watch.observe(el, TITLE_CHANGES);
+    return () => watch.disconnect();
+  }, [layer, top]);
+  return name;
+}
 
 /** The id a dialog's question takes, and the dialog's note that it has one. */
 const DialogQuestionContext = createContext<{ id: string; asked: (on: boolean) => void } | null>(null);
@@ -283,14 +305,14 @@ function useDocumentTitle(
     const doc = root.current?.ownerDocument ?? document;
     const layer = pageLayer ? root.current?.querySelector<HTMLElement>(layerSelector(pageLayer)) : null;
     const update = () => {
-      const title = layer && titleOf(layer)?.textContent?.trim();
+      const title = layer && titleText(layer);
       const next = title ? `${title} - ${appTitle}` : appTitle;
       if (doc.title !== next) doc.title = next;
     };
     update();
     if (!layer) return;
     const watch = new MutationObserver(update);
-    watch.observe(layer, { childList: true, subtree: true, characterData: true });
+    watch.observe(layer, TITLE_CHANGES);
     return () => watch.disconnect();
   }, [root, pageLayer, appTitle]);
 }

@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { KFont } from '@/configdata/KFont';
 import { sf, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetTag } from '@/helper/WidgetTag';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
+import { announce, Nav } from '@/nav';
 import { MIN_HIT } from './base/hit';
 
 const log = logger('updatePersonalDetails');
@@ -64,6 +64,7 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
   return (
     <button
       type="button"
+      {...REMOVES_ITS_ITEM}
       aria-label={`删除标签 ${tag}`}
       onClick={(e) => {
         e.stopPropagation();
@@ -87,4 +88,42 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
       </WidgetTag>
     </button>
   );
+}
+
+/** The mark of a control that removes its own item from a list (a tag's chip, a photo's "删除照片"). */
+export const REMOVES_ITS_ITEM = { 'data-removes-item': '' } as const;
+/** The mark of the control the focus goes to when the last item of its list is removed (the list's "add"). */
+export const AFTER_LAST_REMOVED = { 'data-after-last-removed': '' } as const;
+
+/**
+ * A list whose items remove themselves by a control of their own: the removed control took the focus with it,
+ * so once the list has been drawn again the focus goes to the item that took its place, else to the one
+ * before it, else to the list's add control, and the removal is said politely. `removed(at, said)` is called
+ * with the removed item's place among the list's removing controls.
+ */
+export function useRemovalFocus<T extends HTMLElement>(): {
+  list: RefObject<T | null>;
+  removed: (at: number, said: string) => void;
+} {
+  const list = useRef<T>(null);
+  const pending = useRef<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const at = pending.current;
+    const root = list.current;
+    if (at === undefined || !root) return;
+    pending.current = undefined;
+    const items = root.querySelectorAll<HTMLElement>('[data-removes-item]');
+    const next =
+      items[Math.min(at, items.length - 1)] ??
+      root.querySelector<HTMLElement>('[data-after-last-removed]') ??
+      undefined;
+    next?.focus();
+  });
+  return {
+    list,
+    removed: (at, said) => {
+      pending.current = at;
+      announce(said);
+    },
+  };
 }

@@ -38,6 +38,48 @@ function busyCover(): HTMLElement {
 }
 
 /**
+ * While a payment screen shows it holds the keys as the app's own dialogs do: everything else in the document
+ * is inert, it takes the focus on its close button, Tab goes round it (its bar, then its page's controls) and
+ * Esc closes it as its page's "取消" does; once it has gone the focus goes back to the control that had it when
+ * the screen opened. The page in the frame is of another origin: asked by a message, it focuses its own last
+ * control (Shift+Tab from the close button) and answers Esc itself.
+ */
+function holdFocus(
+  screen: HTMLElement,
+  close: HTMLButtonElement,
+  frame: HTMLIFrameElement,
+  origin: string,
+  cancel: () => void,
+): () => void {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const others = [...document.body.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && el !== screen && !el.inert,
+  );
+  for (const el of others) el.inert = true;
+  // Tab past the page's last control comes here, and goes round to the bar.
+  const end = document.createElement('span');
+  end.tabIndex = 0;
+  end.addEventListener('focus', () => close.focus());
+  screen.append(end);
+  screen.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      cancel();
+    } else if (e.key === 'Tab' && e.shiftKey && e.target === close) {
+      e.preventDefault();
+      frame.contentWindow?.postMessage({ type: 'quorla-alipay', focus: 'last' }, origin);
+    }
+  });
+  close.focus();
+  return () => {
+    for (const el of others) el.inert = false;
+    const at = document.activeElement;
+    if (opener?.isConnected && (at === null || at === document.body) && !opener.closest('[inert]'))
+      opener.focus();
+  };
+}
+
+/**
  * The payment app in a browser: its page (the development backend's stand-in) shown over the app in a frame
  * with a close bar of its own. The page answers with a message, which becomes the result event; only messages
  * from the page's own origin and frame count. The page says first that it is there: a frame whose page never
@@ -53,6 +95,8 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     showing?.();
     const screen = document.createElement('div');
     screen.dataset.paymentScreen = kind;
+    screen.setAttribute('role', 'dialog');
+    screen.setAttribute('aria-modal', 'true');
     screen.style.cssText =
       'position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;background:#fff';
     const bar = document.createElement('div');
@@ -65,6 +109,7 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     close.style.cssText = `border:0;background:none;color:#1677ff;font-size:${tpx(16)};padding:8px;cursor:pointer`;
     const title = document.createElement('span');
     title.textContent = kind === 'auth' ? '支付宝授权' : '支付宝支付';
+    screen.setAttribute('aria-label', title.textContent);
     title.style.cssText = `font-size:${tpx(16)};color:#222`;
     bar.append(close, title);
     const frame = document.createElement('iframe');
@@ -80,6 +125,7 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
 
     let ready = false;
     let done = false;
+    let release = () => {};
     const timers: ReturnType<typeof setTimeout>[] = [];
     const finish = (r: PaymentResult) => {
       if (done) return;
@@ -87,6 +133,7 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
       for (const t of timers) clearTimeout(t);
       window.removeEventListener('message', onMessage);
       screen.remove();
+      release();
       if (showing === cancel) showing = undefined;
       for (const l of [...listeners[kind]]) l(r);
     };
@@ -115,6 +162,7 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     window.addEventListener('message', onMessage);
     showing = cancel;
     document.body.append(screen);
+    release = holdFocus(screen, close, frame, origin, cancel);
   };
 
   return {

@@ -5,7 +5,7 @@ import { GlobalAppData } from '../../helper/GlobalAppData';
 import { markFirstScreenSettled } from '../../lib/frame';
 import { logger } from '../../lib/log';
 import { RaisedButton } from '../../widgets/base/RaisedButton';
-import { Nav, useDialogQuestion, type OverlayHandle } from '../../nav';
+import { FIRST_FOCUS, Nav, useDialogQuestion, type OverlayHandle } from '../../nav';
 import { lifecycle } from '../../platform/lifecycle';
 import { lazyPage } from '../../widgets/lazy_page';
 import './first_open.css';
@@ -45,9 +45,26 @@ const linkStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-function AgreementLink({ children, onOpen }: { children: ReactNode; onOpen: () => void }) {
+type AgreementPage = 'user' | 'privacy';
+
+function AgreementLink({
+  children,
+  onOpen,
+  first,
+}: {
+  children: ReactNode;
+  onOpen: () => void;
+  /** The dialog comes back from this link's page: the focus goes back to the link. */
+  first: boolean;
+}) {
   return (
-    <button type="button" className="agreement-link" style={linkStyle} onClick={onOpen}>
+    <button
+      type="button"
+      className="agreement-link"
+      style={linkStyle}
+      onClick={onOpen}
+      {...(first ? FIRST_FOCUS : {})}
+    >
       {children}
     </button>
   );
@@ -57,10 +74,12 @@ function AgreementDialog({
   onAgree,
   onDisagree,
   onOpenPage,
+  backFrom,
 }: {
   onAgree: () => void;
   onDisagree: () => void;
-  onOpenPage: (page: 'user' | 'privacy') => void;
+  onOpenPage: (page: AgreementPage) => void;
+  backFrom: AgreementPage | undefined;
 }) {
   // The first start has reached its page: what it did not need to get here may load now.
   useEffect(markFirstScreenSettled, []);
@@ -77,8 +96,13 @@ function AgreementDialog({
       </h2>
       <p id={question} style={{ margin: `0 ${sw(40)}`, fontSize: sf(26), lineHeight: 1.6, color: '#3C3C3C' }}>
         在你使用TovraAPP前，请你认真阅读并了解
-        <AgreementLink onOpen={() => onOpenPage('user')}>{USER_AGREEMENT_LINK}</AgreementLink>和
-        <AgreementLink onOpen={() => onOpenPage('privacy')}>{PRIVACY_AGREEMENT_LINK}</AgreementLink>
+        <AgreementLink onOpen={() => onOpenPage('user')} first={backFrom === 'user'}>
+          {USER_AGREEMENT_LINK}
+        </AgreementLink>
+        和
+        <AgreementLink onOpen={() => onOpenPage('privacy')} first={backFrom === 'privacy'}>
+          {PRIVACY_AGREEMENT_LINK}
+        </AgreementLink>
         ，点击同意即表示你已阅读并同意全部条款。
       </p>
       <RaisedButton
@@ -108,9 +132,12 @@ function AgreementDialog({
 /**
  * The agreement dialog over the carousel. It is modal: neither a tap beside it nor the back action closes it. Overlays are drawn
  * above every page, so an agreement page opened from a link is shown with the dialog put away, and the
- * dialog comes back when the user returns from it.
+ * dialog comes back when the user returns from it, with the focus on the link that opened the page.
  */
-export function showAgreementDialog(data: GlobalAppData = new GlobalAppData()): OverlayHandle<void> {
+export function showAgreementDialog(
+  data: GlobalAppData = new GlobalAppData(),
+  backFrom?: AgreementPage,
+): OverlayHandle<void> {
   const handle: OverlayHandle<void> = Nav.dialog<void>(
     (close) => (
       <AgreementDialog
@@ -124,6 +151,7 @@ export function showAgreementDialog(data: GlobalAppData = new GlobalAppData()): 
         onDisagree={() => {
           if (!lifecycle.current().requestExit()) log.info('平台不允许应用自行退出');
         }}
+        backFrom={backFrom}
         onOpenPage={(page) => {
           close();
           const opened =
@@ -131,7 +159,7 @@ export function showAgreementDialog(data: GlobalAppData = new GlobalAppData()): 
               ? Nav.push(() => <UserAgreementPage />, { name: '/userAgreement' })
               : Nav.push(() => <PrivacyAgreementPage />, { name: '/privacyAgreement' });
           void opened.then(() => {
-            if (GlobalAppData.isFirstOpen !== false) showAgreementDialog(data);
+            if (GlobalAppData.isFirstOpen !== false) showAgreementDialog(data, page);
           });
         }}
       />

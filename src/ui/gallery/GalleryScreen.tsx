@@ -6,6 +6,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { galleryPageIndex } from './gallery_access';
 import { icon, plainButton } from '@/widgets/profile_views';
+import { openRadioDialog } from '@/widgets/radio_dialog';
 import { ageRangeText, fullFilter, TIME_CHOICES, timeRowLabel } from './gallery_rules';
 import { GalleryIndexController } from './GalleryIndexController';
 import './gallery.css';
@@ -101,43 +102,18 @@ function Select({
   choices: readonly string[];
   onPick: (v: string) => void;
 }) {
-  const open = () => {
-    const h = Nav.dialog<void>(
-      (close) => (
-        <div
-          role="radiogroup"
-          aria-label={label}
-          style={{ background: '#FFFFFF', borderRadius: sw(16), padding: sh(20), minWidth: sw(400) }}
-        >
-          {choices.map((c) => (
-            <label
-              key={c}
-              style={{
-                display: 'flex',
-                gap: sw(16),
-                alignItems: 'center',
-                padding: sh(12),
-                fontSize: sf(28),
-              }}
-            >
-              <input
-                type="radio"
-                name={label}
-                checked={c === value}
-                onChange={() => {
-                  onPick(c);
-                  close();
-                }}
-              />
-              {c}
-            </label>
-          ))}
-        </div>
-      ),
-      { label },
-    );
-    void h.result;
-  };
+  // The kit's radio dialog: a tap chooses and closes, the arrows only move the choice until Enter or Space.
+  const open = () =>
+    void openRadioDialog({
+      label,
+      name: label,
+      choices: choices.map((c) => ({ value: c, text: c })),
+      current: value,
+      boxStyle: { background: '#FFFFFF', borderRadius: sw(16), padding: sh(20), minWidth: sw(400) },
+      rowStyle: { display: 'flex', gap: sw(16), alignItems: 'center', padding: sh(12), fontSize: sf(28) },
+    }).then((v) => {
+      if (v !== undefined) onPick(v);
+    });
   return (
     <button
       type="button"

@@ -96,6 +96,8 @@ export function RelationShipWidget({
           if (memberList.length === 0) snack(NO_OWN_MEMBERS_TEXT);
           setExpand((e) => !e);
         })}
+        // It shows or hides the people the invitee invited, where there are any.
+        aria-expanded={memberList.length > 0 ? isExpand : undefined}
         style={{
           display: 'flex',
           alignItems: 'center',

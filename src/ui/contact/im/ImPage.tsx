@@ -384,7 +384,8 @@ type PanelOpener = RefObject<HTMLElement | null>;
 
 const ToolRow = observer(function ToolRow({ page, opener }: { page: ImPageState; opener: PanelOpener }) {
   const ctl = page.ctl;
-  const tools: [string, string, () => void][] = [
+  // A tool that opens a panel in place says whether its panel is open.
+  const tools: [string, string, () => void, boolean?][] = [
     [
       'microphone_icon',
       '语音',
@@ -395,17 +396,18 @@ const ToolRow = observer(function ToolRow({ page, opener }: { page: ImPageState;
     ],
     ['image_icon1', '图片', () => void page.onSelectImage()],
     ['video_icon0', '视频', () => void page.onSelectVideo()],
-    ['gift_icon2', '礼物', () => afterBlur(page, () => ctl.giftButton())],
+    ['gift_icon2', '礼物', () => afterBlur(page, () => ctl.giftButton()), ctl.giftWindow],
     ['camera_icon1', '拍照', () => void page.onOpenCamera()],
-    ['more_icon', '更多', () => afterBlur(page, () => ctl.moreButton())],
+    ['more_icon', '更多', () => afterBlur(page, () => ctl.moreButton()), ctl.moreWindow],
   ];
   return (
     <div className="chat-tools" style={{ display: 'flex', padding: `${sh(6)} 0 ${sh(16)}` }}>
-      {tools.map(([icon, label, tap]) => (
+      {tools.map(([icon, label, tap, expanded]) => (
         <button
           key={icon}
           type="button"
           aria-label={label}
+          aria-expanded={expanded}
           style={{ ...bare, flex: 1, display: 'flex', justifyContent: 'center' }}
           onClick={(e) => {
             opener.current = e.currentTarget;
@@ -521,7 +523,7 @@ const GiftPanel = observer(function GiftPanel({ page, opener }: { page: ImPageSt
   });
   if (!ctl.giftWindow || peer === undefined) return null;
   return (
-    <InlinePanel label="礼物" opener={opener}>
+    <InlinePanel label="礼物" opener={opener} onClose={() => ctl.closePanels()}>
       <GiftWindows mode={1} embedded />
     </InlinePanel>
   );
@@ -530,7 +532,13 @@ const GiftPanel = observer(function GiftPanel({ page, opener }: { page: ImPageSt
 const MorePanel = observer(function MorePanel({ page, opener }: { page: ImPageState; opener: PanelOpener }) {
   if (!page.ctl.moreWindow) return null;
   return (
-    <InlinePanel label="更多" opener={opener} className="chat-more-panel" style={{ minHeight: sh(240) }}>
+    <InlinePanel
+      label="更多"
+      opener={opener}
+      onClose={() => page.ctl.closePanels()}
+      className="chat-more-panel"
+      style={{ minHeight: sh(240) }}
+    >
       {chatCallLinks.morePanel(page.userId)}
     </InlinePanel>
   );

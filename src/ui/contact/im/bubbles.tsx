@@ -572,12 +572,15 @@ export function MessageItem({
   showName,
   content,
   menu,
+  openMenu,
 }: {
   message: ChatMessage;
   showName: boolean;
   content: ReactNode;
   /** The row's long press, when it opens a menu: carried by the bubble's own control, or by the bubble. */
   menu?: PressControl;
+  /** Opens that menu: Enter or Space on a bubble that is its own control. */
+  openMenu?: () => void;
 }) {
   const page = usePage();
   const model = senderModel(page, message);
@@ -606,6 +609,7 @@ export function MessageItem({
             className={media && !message.revoked ? 'chat-bubble chat-bubble-media' : 'chat-bubble'}
             outgoing={message.outgoing?.state}
             menu={menu}
+            openMenu={openMenu}
           >
             {message.revoked ? <MessageText text={REVOKED_TEXT} /> : content}
             {message.outgoing?.state === 'sending' && (
@@ -628,11 +632,13 @@ function Bubble({
   className,
   outgoing,
   menu,
+  openMenu,
   children,
 }: {
   className: string;
   outgoing: string | undefined;
   menu: PressControl | undefined;
+  openMenu: (() => void) | undefined;
   children: ReactNode;
 }) {
   const [controls, setControls] = useState(0);
@@ -661,6 +667,12 @@ function Bubble({
       className={className}
       data-outgoing={outgoing}
       {...(own ? { role: 'button', tabIndex: 0, ...link.control } : {})}
+      // A bubble that is its own control does one thing, opening its menu: Enter and Space do it too.
+      onKeyDown={(e) => {
+        if (!own || e.target !== e.currentTarget || e.repeat || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        openMenu?.();
+      }}
     >
       <BubbleMenu.Provider value={link}>{children}</BubbleMenu.Provider>
     </div>
@@ -736,6 +748,7 @@ export const MessageRow = memo(function MessageRow({
         showName={showName}
         content={<MessageContent message={entry.data} />}
         menu={menu ? press.control : undefined}
+        openMenu={menu ? () => onLongPress(entry) : undefined}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { MIN_HIT } from '@/widgets/base/hit';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type FocusEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { sf, sfPx, sh, sw, swPx } from '@/configdata/screen';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
@@ -91,6 +91,15 @@ const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoMod
   const wake = () => {
     if (!live) flushSync(() => setLive(true));
   };
+  // A photo the keyboard comes to is shown, as the kit's carousels show a focused slide: the pager turns to it
+  // (its dots follow), and the browser's own scroll of the clipped box towards it is put back.
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    e.currentTarget.scrollLeft = 0;
+    const i = Number((e.target as HTMLElement).dataset.photoIndex);
+    if (!Number.isInteger(i) || i === page) return;
+    cardStates.setPage(post.dynamicID, i);
+    api?.scrollTo(i, true);
+  };
   const open = (i: number) => {
     Get.find(OrdinaryBigImageController).changeimages(photos, i);
     openOrdinaryBigImagePage().catch((err: unknown) => log.warn('打开大图失败', err));
@@ -100,6 +109,7 @@ const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoMod
       <div
         ref={live ? ref : undefined}
         onPointerDown={wake}
+        onFocus={onFocus}
         style={{ overflow: 'hidden', borderRadius: sw(5) }}
       >
         {/* Until the carousel runs, the page kept for the post is shown by a plain shift. */}
@@ -109,6 +119,9 @@ const PhotoPager = observer(function PhotoPager({ post }: { post: DynamicInfoMod
               type="button"
               key={`${i}:${name}`}
               aria-label={`图片${i + 1}`}
+              data-photo-index={i}
+              // The shown photo's neighbours are the next Tab stops; those further off are out of reach.
+              inert={Math.abs(i - page) > 1}
               onClick={() => open(i)}
               style={{
                 ...plainButton,

@@ -466,6 +466,10 @@ const BottomBar = observer(function BottomBar({ page }: { page: PersonalPageStat
   );
 });
 
+const TOP_BUTTON_SIZE = 56;
+/** What 回到顶部 covers of the page's bottom: its place above the bottom edge, its height and a gap. */
+const TOP_BUTTON_CLEARANCE = `calc(${sh(120)} + ${TOP_BUTTON_SIZE + 8}px)`;
+
 const TopButton = observer(function TopButton({
   page,
   scroller,
@@ -486,8 +490,8 @@ const TopButton = observer(function TopButton({
         position: 'absolute',
         right: sw(30),
         bottom: sh(120),
-        width: 56,
-        height: 56,
+        width: TOP_BUTTON_SIZE,
+        height: TOP_BUTTON_SIZE,
         borderRadius: '50%',
         border: 'none',
         background: '#3C3C3C',
@@ -544,7 +548,14 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
         ref={scroller}
         className="personal-scroll"
         onScroll={(e) => page?.onScroll(e.currentTarget.scrollTop)}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(40) }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          // The end of the page scrolls clear of 回到顶部, and a control the focus comes to is scrolled above it.
+          paddingBottom: TOP_BUTTON_CLEARANCE,
+          scrollPaddingBottom: TOP_BUTTON_CLEARANCE,
+        }}
       >
         {page && <Body page={page} />}
       </div>

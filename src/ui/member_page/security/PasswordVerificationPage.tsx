@@ -10,6 +10,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav, usePageClose } from '@/nav';
 import { HeadCircle } from '@/widgets/profile_views';
 import { EditAppBar } from '@/widgets/edit_widgets';
+import { submitOnEnter } from '@/ui/login_register';
 import { loginPasswordInput } from './security_rules';
 import { ConfirmDisc, FieldBox, images, PAGE_BACKGROUND, plain } from './security_widgets';
 
@@ -98,7 +99,11 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
     await afterVerified(type, typed, account, close);
   };
   return (
-    <main className="password-verification-page" style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}>
+    <main
+      className="password-verification-page"
+      onKeyDown={submitOnEnter}
+      style={{ background: PAGE_BACKGROUND, minHeight: '100%' }}
+    >
       <EditAppBar title="密码验证" />
       <div style={{ display: 'flex', justifyContent: 'center', marginTop: sw(80), height: sw(150) }}>
         {profile && <HeadCircle profile={profile} size={150} />}
@@ -115,6 +120,7 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
             hintText="请输入密码"
             textAlign="center"
             obscureText={hidden}
+            autoComplete="current-password"
             maxLines={1}
             inputFormatters={[loginPasswordInput]}
             inputCallBack={setPassword}
@@ -132,7 +138,7 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
           {images.getAssesIconImage_height(hidden ? 'openeyes_button' : 'closeeyes_button', 36)}
         </button>
       </FieldBox>
-      <ConfirmDisc onTap={confirm} />
+      <ConfirmDisc onTap={confirm} submits />
     </main>
   );
 });

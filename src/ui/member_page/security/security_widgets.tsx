@@ -41,13 +41,23 @@ export function MenuRow({ label, onTap }: { label: string; onTap: () => void }) 
 }
 
 /** The round pink confirm button with the arrow. */
-export function ConfirmDisc({ onTap, label = '确认' }: { onTap: () => unknown; label?: string }) {
+export function ConfirmDisc({
+  onTap,
+  label = '确认',
+  submits = false,
+}: {
+  onTap: () => unknown;
+  label?: string;
+  /** Enter in the page's field presses it (`submitOnEnter`), as a form's submit button. */
+  submits?: boolean;
+}) {
   // A promise (the check the disc sends) keeps it busy, taking no tap, until it settles.
   const tap = useAction(onTap);
   return (
     <button
       type="button"
       aria-label={label}
+      {...(submits ? { 'data-submits': '' } : {})}
       disabled={tap.busy}
       aria-busy={tap.busy || undefined}
       onClick={() => void tap.run()}

@@ -13,7 +13,14 @@ import type { PickedPicture } from '@/platform/picker';
 import { Spinner } from '@/widgets/base/Spinner';
 import { BIRTHDAY_FIXED, UpdatePersonalDetailsController } from '../personal/UpdatePersonalDetailsController';
 import { openTagPicker } from '../tag/TagLaberView';
-import { EditAppBar, PAGE_BACKGROUND, TagChip } from '@/widgets/edit_widgets';
+import {
+  AFTER_LAST_REMOVED,
+  EditAppBar,
+  PAGE_BACKGROUND,
+  REMOVES_ITS_ITEM,
+  TagChip,
+  useRemovalFocus,
+} from '@/widgets/edit_widgets';
 import {
   PHOTOS_MAX,
   PROFILE_TEXT_MAX,
@@ -64,6 +71,7 @@ function DeleteButton({ label, onClick }: { label: string; onClick: () => void }
   return (
     <button
       type="button"
+      {...REMOVES_ITS_ITEM}
       aria-label={label}
       onClick={onClick}
       style={{
@@ -89,8 +97,15 @@ function DeleteButton({ label, onClick }: { label: string; onClick: () => void }
 
 const PhotoGrid = observer(function PhotoGrid({ c }: { c: UpdatePersonalDetailsController }) {
   const head = c.headImageFile;
+  const { list, removed } = useRemovalFocus<HTMLDivElement>();
+  const saved = c.savedPhotoList.length;
+  // Each photo's "删除" says which photo it removes, by its place among the photos shown.
+  const remove = (at: number, drop: () => void) => {
+    drop();
+    removed(at, `已删除照片${at + 1}`);
+  };
   return (
-    <div role="group" aria-label="照片" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(30) }}>
+    <div ref={list} role="group" aria-label="照片" style={{ display: 'flex', flexWrap: 'wrap', gap: sw(30) }}>
       <button
         type="button"
 
@@ -109,21 +124,28 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: UpdatePersonalDetailsC
           </WidgetTag>
         </span>
       </button>
-      {c.savedPhotoList.map((name) => (
+      {c.savedPhotoList.map((name, i) => (
         <div key={name} data-photo={name} style={tile}>
           <StoredThumb name={name} />
-          <DeleteButton label="删除照片" onClick={() => c.removeSavedPhoto(name)} />
+          <DeleteButton
+            label={`删除照片${i + 1}`}
+            onClick={() => remove(i, () => c.removeSavedPhoto(name))}
+          />
         </div>
       ))}
-      {c.assetList.map((p) => (
+      {c.assetList.map((p, i) => (
         <div key={p.identifier} data-picked={p.name} style={tile}>
           <PickedThumb picture={p} />
-          <DeleteButton label="删除照片" onClick={() => c.removeAsset(p)} />
+          <DeleteButton
+            label={`删除照片${saved + i + 1}`}
+            onClick={() => remove(saved + i, () => c.removeAsset(p))}
+          />
         </div>
       ))}
       {c.savedPhotoList.length < PHOTOS_MAX && (
         <button
           type="button"
+          {...AFTER_LAST_REMOVED}
           aria-label="添加照片"
           onClick={() => void c.getBatchImage()}
           style={{
@@ -228,15 +250,18 @@ const TagSection = observer(function TagSection({
   family: TagFamily;
 }) {
   const tags = c[family.list];
+  const { list, removed } = useRemovalFocus<HTMLDivElement>();
   return (
     // A tap anywhere on the card opens the picker; its head is the control, beside the chips' own.
     <div
+      ref={list}
       data-tag-section={family.key}
       onClick={() => openTagPicker(family.key, tags)}
       style={{ ...card, padding: sw(24), cursor: 'pointer' }}
     >
       <button
         type="button"
+        {...AFTER_LAST_REMOVED}
         aria-label={family.sectionTitle}
         style={{ ...plainButton, display: 'flex', width: '100%', alignItems: 'center', gap: sw(16) }}
       >
@@ -250,7 +275,14 @@ const TagSection = observer(function TagSection({
       {tags.length > 0 && (
         <div style={{ display: 'flex', flexWrap: 'wrap', marginTop: sw(16) }}>
           {tags.map((tag, i) => (
-            <TagChip key={`${i}:${tag}`} tag={tag} onRemove={() => c.removeTag(family.list, tag)} />
+            <TagChip
+              key={`${i}:${tag}`}
+              tag={tag}
+              onRemove={() => {
+                c.removeTag(family.list, tag);
+                removed(i, `已删除标签 ${tag}`);
+              }}
+            />
           ))}
         </div>
       )}

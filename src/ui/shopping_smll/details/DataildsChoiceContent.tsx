@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import { useState } from 'react';
+import { useState, type KeyboardEvent } from 'react';
 import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { SellTypeMessage, ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
@@ -72,6 +72,18 @@ const DetailsRadioButtom = observer(function DetailsRadioButtom({
     const o = options[i];
     onChoice({ type: name, index: i, name: o.detailName ?? '', id: o.id ?? '' });
   };
+  // As a radio group: one Tab stop (the chosen chip, else the first), and the arrows move to the next chip
+  // round the group and choose it.
+  const stop = selected >= 0 ? selected : 0;
+  const onArrow = (e: KeyboardEvent<HTMLButtonElement>, i: number) => {
+    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[e.key];
+    if (step === undefined || options.length < 2) return;
+    e.preventDefault();
+    const next = (i + step + options.length) % options.length;
+    const chips = e.currentTarget.parentElement?.querySelectorAll<HTMLElement>('[role="radio"]');
+    chips?.[next]?.focus();
+    if (next !== selected) choose(next);
+  };
   return (
     <div role="radiogroup" aria-label={name} style={{ display: 'flex', flexWrap: 'wrap', gap: sw(16) }}>
       {options.map((o, i) => {
@@ -81,6 +93,8 @@ const DetailsRadioButtom = observer(function DetailsRadioButtom({
             type="button"
             role="radio"
             aria-checked={on}
+            tabIndex={i === stop ? 0 : -1}
+            onKeyDown={(e) => onArrow(e, i)}
             key={o.id ?? i}
             onClick={() => {
               if (on && options.length > 1) onWithdraw(name);

@@ -170,6 +170,16 @@ function stripFade(el: HTMLElement): string {
   return `linear-gradient(to right, ${from}, #000 ${STRIP_FADE_PX}px, #000 calc(100% - ${STRIP_FADE_PX}px), ${to})`;
 }
 
+/** Scrolls `strip` sideways just enough that `tab` stands whole in it, clear of its faded sides. */
+function revealTab(strip: HTMLElement, tab: Element): void {
+  const box = strip.getBoundingClientRect();
+  const at = tab.getBoundingClientRect();
+  const over = at.right + STRIP_FADE_PX - box.right;
+  const under = box.left + STRIP_FADE_PX - at.left;
+  if (over > 0) strip.scrollLeft += over;
+  else if (under > 0) strip.scrollLeft -= under;
+}
+
 /**
  * The app bar of the orders page: back, the seven tabs, search. The tabs scroll in one row; with enlarged text
  * they wrap into rows instead, so that none is left faded at the strip's edge beside the search button.
@@ -192,6 +202,14 @@ const MyOrderAppbar = observer(function MyOrderAppbar({
     el.addEventListener('scroll', update, { passive: true });
     return () => el.removeEventListener('scroll', update);
   }, [wrap]);
+  // The tab that becomes current, and a tab the focus comes to, is scrolled into the strip clear of its faded
+  // sides, so the last ones are not left under the search icon; only then, so the strip stays where a user
+  // scrolled it.
+  useEffect(() => {
+    const el = strip.current;
+    const tab = el?.children[current];
+    if (el && tab && !wrap) revealTab(el, tab);
+  }, [current, wrap]);
   return (
     <header
       style={{
@@ -211,6 +229,9 @@ const MyOrderAppbar = observer(function MyOrderAppbar({
         ref={strip}
         role="tablist"
         className="order-tab-strip"
+        onFocus={(e) => {
+          if (!wrap && e.target !== e.currentTarget) revealTab(e.currentTarget, e.target);
+        }}
         style={{
           flex: 1,
           minWidth: 0,
@@ -230,10 +251,6 @@ const MyOrderAppbar = observer(function MyOrderAppbar({
             type="button"
             role="tab"
             aria-selected={i === current}
-            // The current tab is scrolled into the bar, so the last ones are not left under the search icon.
-            ref={(el) => {
-              if (el && i === current) el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-            }}
             onClick={() => {
               log.info(`value  11  22  ${i}`);
               log.info('修改mode');
