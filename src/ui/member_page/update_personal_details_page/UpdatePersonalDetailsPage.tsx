@@ -190,7 +190,7 @@ const BirthdayRow = observer(function BirthdayRow({ c }: { c: UpdatePersonalDeta
   return (
     <button
       type="button"
-      aria-label="生日"
+      aria-label={`生日 ${c.birthday === '' ? '点击选择生日' : c.birthday}`}
       onClick={() =>
         showBirthDateSheet(wheelStart(c.birthday, new Date()), (chosen) => {
           const text = confirmedBirthday(chosen, new Date());
