@@ -109,9 +109,20 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#aaaaaa', bg: '#f8f8f8', why: 'the grey idle category tabs of the mall on its light grey' },
   { fg: '#b7b7b7', bg: '#f8f8f8', why: 'the grey "寻找更多..." under a mall category on its light grey' },
   { fg: '#9f9f9f', bg: '#f8f8f8', why: 'the grey counts of "我的图集" on its light grey' },
+  { fg: '#ff9696', bg: '#f7f7f7', why: 'the pink outlined "等级规则" of the wealth page on its light grey' },
+  {
+    fg: '#b7b7b7',
+    bg: '#fff6f6',
+    why: 'the grey idle tab and empty notes of the invitation page on its light pink',
+  },
 ];
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/**
+ * Rules run besides the tags: the accessible name that holds the visible text (experimental in axe, so off
+ * unless asked for) and the 24 px touch target (a 2.2 rule, which the tags above leave out).
+ */
+const RULES = { 'label-content-name-mismatch': { enabled: true }, 'target-size': { enabled: true } };
 
 interface Found {
   id: string;
@@ -119,29 +130,38 @@ interface Found {
   nodes: { target: string; html: string; fg?: string; bg?: string; why: string }[];
 }
 
-/** The violations axe finds in the whole document now, with the palette's own contrast taken out. */
+/**
+ * The violations axe finds in the whole document now, its frames among them (axe is put into each, so that
+ * the top one reads them), with the palette's own contrast taken out.
+ */
 async function violations(page: Page): Promise<Found[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const found = await page.evaluate(async (tags) => {
-    const run = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      runOnly: { type: 'tag', values: tags },
-      resultTypes: ['violations'],
-    });
-    return run.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? '',
-      nodes: v.nodes.map((n) => {
-        const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-        return {
-          target: n.target.join(' '),
-          html: n.html.slice(0, 200),
-          fg: data.fgColor,
-          bg: data.bgColor,
-          why: n.failureSummary ?? '',
-        };
-      }),
-    }));
-  }, TAGS);
+  for (const frame of page.frames()) {
+    if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axe.source);
+  }
+  const found = await page.evaluate(
+    async ({ tags, rules }) => {
+      const run = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules,
+        resultTypes: ['violations'],
+      });
+      return run.violations.map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.map((n) => {
+          const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+          return {
+            target: n.target.join(' '),
+            html: n.html.slice(0, 200),
+            fg: data.fgColor,
+            bg: data.bgColor,
+            why: n.failureSummary ?? '',
+          };
+        }),
+      }));
+    },
+    { tags: TAGS, rules: RULES },
+  );
   const excused = (n: Found['nodes'][number]) =>
     PALETTE_CONTRAST.some((p) => p.fg === n.fg?.toLowerCase() && p.bg === n.bg?.toLowerCase());
   return found
@@ -353,6 +373,19 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'a post with photos in the feed',
+    async () => {
+      await home();
+      await tab('动态');
+      const post = page
+        .locator('article.follow-info-card')
+        .filter({ has: page.getByRole('button', { name: '图片2', exact: true }) })
+        .first();
+      await post.waitFor(LONG);
+      await post.scrollIntoViewIfNeeded();
+    },
+  ],
+  [
     'the topic search',
     () => hookPage('dynamics', 'e2eOpenTopicSearch', [], () => top().getByRole('button', { name: '晚霞' })),
   ],
@@ -401,8 +434,17 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the chat tab’s search',
+    async () => {
+      await page.locator('.contact-search-button').click();
+      await page.locator('.contact-search').getByRole('textbox').waitFor(LONG);
+    },
+  ],
+  [
     'a chat',
     async () => {
+      // The search bar is the chat tab's own state: hidden again for the tests after this one.
+      await page.locator('.contact-search-button[aria-pressed="true"]').click();
       await home();
       await startHookTool(page, 'index', 'e2eOpenChat', [SU, 0]);
       await top().locator('.chat-bubble').first().waitFor(LONG);
@@ -475,6 +517,24 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('button', { name: '选择礼物' }).tap();
       await dialog('礼物').getByRole('button', { name: '咖啡' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the applications',
+    async () => {
+      await home();
+      await tab('聊天');
+      await page.getByRole('button', { name: /^申请列表/ }).click();
+      await top().locator('.application-row').first().waitFor(LONG);
+    },
+  ],
+  [
+    'the system notices',
+    async () => {
+      await home();
+      await tab('聊天');
+      await page.getByRole('button', { name: /^系统通知/ }).click();
+      await top().getByText('您还没有系统通知哦').waitFor(LONG);
     },
   ],
   [
@@ -637,6 +697,13 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the customer service',
+    async () => {
+      await page.locator('[data-page="MemberPage"]').getByRole('button', { name: '联系客服' }).click();
+      await top().locator('.customer-service-page').waitFor(LONG);
+    },
+  ],
+  [
     'a profile',
     () =>
       hookPage('personal', 'e2eOpenPersonal', [ZHOU], () =>
@@ -679,6 +746,23 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the pay-password keypad',
+    async () => {
+      await hookPage('friends', 'e2eOpenAccountSecurity', [], () =>
+        top().locator('.account-security-page .security-row'),
+      );
+      await top()
+        .getByRole('button', { name: /^(设置|修改)支付密码$/ })
+        .tap();
+      // With a pay password set, the change first asks whether it is remembered.
+      const remembered = top().getByRole('button', { name: '记得', exact: true });
+      const pad = page.getByRole('group', { name: '支付密码键盘' });
+      await remembered.or(pad).first().waitFor(LONG);
+      if ((await remembered.count()) > 0) await remembered.tap();
+      await pad.getByRole('button', { name: '1', exact: true }).waitFor(LONG);
+    },
+  ],
+  [
     'the password change',
     async () => {
       await home();
@@ -716,13 +800,46 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     () => hookPage('vip', 'e2eOpenVip', ['vip'], () => top().locator('[data-plan-card="SVIP"]')),
   ],
   [
+    'the black-gold VIP centre',
+    async () => {
+      await top().getByRole('button', { name: '黑金', exact: true }).tap();
+      await top().locator('[data-plan-card="BGVIP"]').first().waitFor(LONG);
+    },
+  ],
+  [
+    'the wealth centre',
+    () => hookPage('vip', 'e2eOpenVip', ['wealth'], () => top().locator('[data-wealth-bar]')),
+  ],
+  [
+    'the invitation of friends',
+    () =>
+      hookPage('vip', 'e2eOpenVip', ['invitation'], () =>
+        top().getByRole('button', { name: /立即邀请好友/ }),
+      ),
+  ],
+  [
     'the recharge',
     () => hookPage('vip', 'e2eOpenVip', ['recharge'], () => top().getByRole('button', { name: /￥ 30/ })),
   ],
   // Last: a new number's registration, after the log-out.
   [
+    'the payment authorisation',
+    async () => {
+      await top()
+        .getByRole('button', { name: /^￥ 6(\D|$)/ })
+        .tap();
+      await top().getByRole('button', { name: '充值', exact: true }).tap();
+      await page
+        .frameLocator('iframe[data-payment="auth"]')
+        .getByRole('button', { name: '授权' })
+        .waitFor(LONG);
+    },
+  ],
+  [
     'the invitation page',
     async () => {
+      await page.getByRole('button', { name: '关闭支付页' }).tap();
+      await expect.poll(() => page.locator('iframe[data-payment]').count(), LONG).toBe(0);
       await openSettings();
       await top().getByRole('button', { name: '退出登录' }).click();
       await dialog('退出登录').getByRole('button', { name: '确认退出' }).tap();
@@ -844,8 +961,8 @@ describe('what a screen reader meets on the tabbed screens', () => {
     const p = reader!.page;
     await p.locator(`.slide-front [data-card-account="${JIANG}"]`).waitFor(LONG);
     const buttons = (await readTree(p, 'deck')).filter((n) => n.role === 'button').map((n) => n.name);
-    expect(buttons).toContain('江屿');
-    expect(buttons).not.toContain('何以安');
+    expect(buttons.filter((n) => n.startsWith('江屿'))).toHaveLength(1);
+    expect(buttons.filter((n) => n.startsWith('何以安'))).toEqual([]);
   });
 
   it.each<[string, (p: Page) => Promise<Locator>, string[]]>([
@@ -1155,7 +1272,111 @@ describe('live updates are said, and names carry what is shown', () => {
     ],
   ];
 
+  /** The names chromium's tree gives the nodes of `role` on the page, dumped to `file` for reading. */
+  const treeNames = async (file: string, role: string) =>
+    (await readTree(p, file)).filter((n) => n.role === role).map((n) => n.name);
+  /** The controls inside another control under `scope`, which a screen reader reads as one. */
+  const nested = (scope: Locator) =>
+    scope.locator(':is(button, [role="button"]) :is(button, [role="button"], a[href], input)').count();
+
+  const CARDS: readonly [string, () => Promise<void>][] = [
+    [
+      'the deck’s front card says its nickname, sex, age, real-name mark, place and distance',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '推荐' }).click();
+        const card = p.locator('.square-card[tabindex="0"]').first();
+        await card.locator('.square-card-name').waitFor(LONG);
+        const nick = await card.locator('.square-card-name').innerText();
+        const tags = await card.locator('.square-card-row').last().innerText();
+        const name = (await treeNames('deck-names', 'button')).find((n) => n.startsWith(nick)) ?? '';
+        expect(name).toMatch(/[男女]\s*\d+\s*岁/);
+        for (const shown of tags.split(/\s+/).filter(Boolean)) expect(name).toContain(shown);
+        if ((await card.locator('[data-file*="authentication1"]').count()) > 0)
+          expect(name).toContain('已实名认证');
+        if ((await card.locator('.wealth-icon').count()) > 0) expect(name).toMatch(/\d+级财富/);
+      },
+    ],
+    [
+      'a chat row says the last message and the unread count, and the search field is out of the list',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '聊天' }).click();
+        const rows = p.locator('.conversation-row');
+        await rows.first().locator('.conversation-preview').waitFor(LONG);
+        await p.locator('.contact-search-button').click();
+        await p.locator('.contact-search').getByRole('textbox').waitFor(LONG);
+        const names = await treeNames('chat-tab', 'button');
+        for (const row of await rows.all()) {
+          const nick = await row.locator('.contact-nick').innerText();
+          const preview = await row.locator('.conversation-preview').innerText();
+          const badge = row.locator('.unread-badge');
+          const unread = (await badge.count()) > 0 ? await badge.innerText() : '';
+          const name = names.find((n) => n.includes(nick)) ?? '';
+          expect(name).toContain(preview.trim());
+          expect(name.replace(/\s+/g, '')).toContain(unread.replace(/\s+/g, ''));
+        }
+        expect(await p.getByRole('list', { name: '消息' }).getByRole('textbox').count()).toBe(0);
+        await p.locator('.contact-search-button').click();
+      },
+    ],
+    [
+      'the me tab names its VIP badge, wealth icon and real-name mark, and its wallet card holds no control in a control',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '我的' }).click();
+        const member = p.locator('[data-page="MemberPage"]');
+        await member.locator('.member-nickname').waitFor(LONG);
+        await member.locator('.member-head .wealth-icon').waitFor(LONG);
+        const images = await treeNames('me-tab', 'image');
+        expect(images).toContain('已实名认证');
+        expect(images.some((n) => /^\d+级财富$/.test(n))).toBe(true);
+        if ((await member.locator('.member-head .vip-badge').count()) > 0)
+          expect(images.some((n) => /VIP \d+级$/.test(n))).toBe(true);
+        expect(await nested(member)).toBe(0);
+        await shotOf(p, SHOTS_LIVE, 'me-tab');
+      },
+    ],
+    [
+      'an invitee row opens beside its head, not around it',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['invitation']);
+        const rows = ownTop().locator('[data-invitee]');
+        await rows.first().waitFor(LONG);
+        const names = await treeNames('invitation', 'button');
+        for (const nick of await rows.evaluateAll((all) =>
+          all.map((r) => r.getAttribute('data-invitee') ?? ''),
+        ))
+          expect(names.some((n) => n.startsWith(`您邀请了${nick}`))).toBe(true);
+        expect(await nested(ownTop())).toBe(0);
+        await shotOf(p, SHOTS_LIVE, 'invitation');
+      },
+    ],
+    [
+      'an application row opens beside its "同意", and says who asks and what they wrote',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '聊天' }).click();
+        await p.getByRole('button', { name: /^申请列表/ }).click();
+        const row = ownTop()
+          .locator('.application-row')
+          .filter({ has: p.getByRole('button', { name: '同意' }) });
+        await row.first().waitFor(LONG);
+        const names = await treeNames('applications', 'button');
+        expect(names.filter((n) => /对方留言/.test(n)).length).toBeGreaterThan(0);
+        expect(await nested(ownTop())).toBe(0);
+        await shotOf(p, SHOTS_LIVE, 'applications');
+      },
+    ],
+  ];
+
   it.each(ROWS)('%s', async (_name, row) => {
+    await row();
+  });
+
+  it.each(CARDS)('%s', async (_name, row) => {
     await row();
   });
 

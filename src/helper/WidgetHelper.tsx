@@ -12,6 +12,17 @@ const log = logger('helper');
 const vipPrefix: Record<number, string> = { 1: 'v', 2: 's', 3: 'BGVIP' };
 const vipColor: Record<number, string> = { 1: '#E61D3E', 2: '#EDB449' };
 
+const vipTypeName: Record<number, string> = { 1: 'VIP', 2: 'SVIP', 3: '黑金VIP' };
+
+/** What a VIP badge says, as its picture shows it: the type and the level. */
+export function vipBadgeName(vipType: number, level: number): string {
+  const type = vipTypeName[vipType] ?? '';
+  return level >= 1 ? `${type} ${level}级` : type;
+}
+
+/** What a wealth icon says: the level it stands for. */
+export const wealthIconLabel = (level: number) => `${level}级财富`;
+
 /** Icon name of a VIP type and level; icons exist for levels 1 to 9 of types 1 to 3. */
 export function returnVIPLevelImage(vipType: number, level: number): string {
   const prefix = vipPrefix[vipType];
@@ -153,9 +164,13 @@ export const VipBadge = observer(function VipBadge(
   // A record of type 0 has no running membership: no badge rather than an empty dark pill.
   if (!record || record.vipType === 0) return null;
   const t = record.vipType;
+  const level = vipLevelOf(record);
+  // A picture that says the membership, named by what it shows (a row named by its content says it too).
   return (
     <span
       className="vip-badge"
+      role="img"
+      aria-label={vipBadgeName(t, level)}
       data-vip-type={t}
       style={{
         display: 'inline-flex',
@@ -166,7 +181,7 @@ export const VipBadge = observer(function VipBadge(
         margin: `${sh(margintop)} ${sw(10)} 0 ${sw(left)}`,
       }}
     >
-      {links.iconImage(returnVIPLevelImage(t, vipLevelOf(record)), { height: sh(imageheight) })}
+      {links.iconImage(returnVIPLevelImage(t, level), { height: sh(imageheight) })}
     </span>
   );
 });
@@ -186,10 +201,17 @@ export const WealthIcon = observer(function WealthIcon({
   // The logged-in account's experience is already held by its controller: show it without a request.
   const exp = own ? links.ownWealthExp() : loaded;
   if (exp === undefined) return null;
-  const name = wealthIconName(links.getwealthLevel(exp).level);
+  const level = links.getwealthLevel(exp).level;
+  const name = wealthIconName(level);
   if (name === undefined) return null;
   return (
-    <span className="wealth-icon" data-icon-name={name} style={{ display: 'inline-flex' }}>
+    <span
+      className="wealth-icon"
+      role="img"
+      aria-label={wealthIconLabel(level)}
+      data-icon-name={name}
+      style={{ display: 'inline-flex' }}
+    >
       {links.iconImage(name, { width: sw(width) })}
     </span>
   );

@@ -254,14 +254,14 @@ export function PullList(props: PullListProps) {
         }
       : undefined;
 
-  // A feed holds its articles only: its refresh header and the header above the rows stand outside it.
-  const feed = k.role === 'feed';
+  // The list (or feed) holds its rows only: its refresh header, the header above the rows (a search field)
+  // and the footer stand outside it.
   const rowsBox = (
     <div
       ref={bodyRef}
-      role={feed ? 'feed' : undefined}
-      aria-label={feed ? label : undefined}
-      aria-busy={feed ? refreshing : undefined}
+      role={k.role}
+      aria-label={label}
+      aria-busy={refreshing}
       style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
     >
       {rows.map((it) => {
@@ -302,9 +302,6 @@ export function PullList(props: PullListProps) {
     <div
       ref={scroller}
       className={props.className ? `${k.className} ${props.className}` : k.className}
-      role={feed ? undefined : k.role}
-      aria-label={feed ? undefined : label}
-      aria-busy={feed ? undefined : refreshing}
       style={{ height: '100%', overflowY: 'auto', position: 'relative', overscrollBehavior: 'contain' }}
       {...handlers}
       onScroll={onScroll}

@@ -288,9 +288,9 @@ export function TagRow({
         padding: `${sw(20)} ${sw(24)}`,
       }}
     >
+      {/* Named by what it shows: the label, then the value or the hint (the tag glyph is decoration). */}
       <button
         type="button"
-        aria-label={label}
         onClick={blurFirst(onClick)}
         style={{
           display: 'flex',
@@ -305,6 +305,7 @@ export function TagRow({
         }}
       >
         <span
+          aria-hidden="true"
           style={{
             background: '#EEEEEE',
             borderRadius: sw(8),

@@ -61,10 +61,10 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
     dragFrom.current = undefined;
     if (from !== undefined && e.clientY - from > 30) onHide();
   };
+  // A landmark of its own, since it floats apart from the page it types into.
   return (
-    <div
-      role="group"
-      aria-label="支付密码键盘"
+    <aside
+      aria-label="键盘"
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       style={{
@@ -76,33 +76,37 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
         background: '#FFFFFF',
         pointerEvents: 'auto',
         boxShadow: '0 -2px 8px rgba(0,0,0,0.08)',
-        display: 'flex',
-        flexDirection: 'column',
         touchAction: 'none',
       }}
     >
-      <button
-        type="button"
-        onClick={onHide}
-        style={{
-          minHeight: sh(60),
-          border: 'none',
-          background: '#FFFFFF',
-          color: '#B7B7B7',
-          fontSize: sf(24),
-          cursor: 'pointer',
-        }}
+      <div
+        role="group"
+        aria-label="支付密码键盘"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
       >
-        下滑隐藏
-      </button>
-      {KEYPAD_ROWS.map((row) => (
-        <div key={row.map(([l]) => l).join()} style={{ display: 'flex' }}>
-          {row.map(([label, key]) => (
-            <CustomKbBtn key={key} text={label} callBack={() => callBack(new KeyEvent(key))} />
-          ))}
-        </div>
-      ))}
-    </div>
+        <button
+          type="button"
+          onClick={onHide}
+          style={{
+            minHeight: sh(60),
+            border: 'none',
+            background: '#FFFFFF',
+            color: '#B7B7B7',
+            fontSize: sf(24),
+            cursor: 'pointer',
+          }}
+        >
+          下滑隐藏
+        </button>
+        {KEYPAD_ROWS.map((row) => (
+          <div key={row.map(([l]) => l).join()} style={{ display: 'flex' }}>
+            {row.map(([label, key]) => (
+              <CustomKbBtn key={key} text={label} callBack={() => callBack(new KeyEvent(key))} />
+            ))}
+          </div>
+        ))}
+      </div>
+    </aside>
   );
 }
 
@@ -205,7 +209,7 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
   }, [showBottomSheet, hideSheet]);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#FFFFFF' }}>
       <TitleBar title={titleText} left={<BackIcon />} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: sh(250) }}>
         <p style={{ margin: 0, marginBottom: sh(30), fontSize: sf(30), color: '#3C3C3C' }}>
@@ -213,7 +217,7 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
         </p>
         <CustomJPasswordField data={inputPassWord} onTap={showBottomSheet} />
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -124,9 +124,11 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
   );
   const sending = send.busy;
   const onSend = (t: string) => void send.run(t);
+  // A landmark named as the button that opens it, so that the replies and the line are found in one place.
   return (
-    <div
+    <section
       className="chat-bottom-input"
+      aria-label="快捷消息"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div aria-hidden onClick={close} style={{ flex: 1 }} />
@@ -196,7 +198,7 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
           发送
         </button>
       </div>
-    </div>
+    </section>
   );
 });
 

@@ -122,8 +122,12 @@ const page = () =>
   ).host;
 const panel = (host: HTMLElement, label: string) =>
   host.querySelector<HTMLElement>(`[role="region"][aria-label="${label}"]`)!;
+/** The nicknames on the rows' buttons, which are named by what they show. */
 const rowsOf = (el: HTMLElement, cls: string) =>
-  [...el.querySelectorAll<HTMLElement>(`${cls} > button`)].map((r) => r.getAttribute('aria-label'));
+  [...el.querySelectorAll<HTMLElement>(`${cls} > button .contact-nick`)].map((r) => r.textContent);
+/** The fixed row ("系统通知", "申请列表") whose button shows `title`. */
+const fixedRow = (el: HTMLElement, title: string) =>
+  [...el.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.startsWith(title));
 
 describe('the chat tab', () => {
   it('lists conversations with unread counts and previews; friends are not strangers', async () => {
@@ -135,7 +139,8 @@ describe('the chat tab', () => {
     );
     expect(rowsOf(messages, '.conversation-row').sort()).toEqual(['小红', '路人'].sort());
     const red = messages.querySelector('[data-user-id="2"]')!;
-    expect(red.querySelector('.unread-badge')?.textContent).toBe('2');
+    // The badge says what its number counts.
+    expect(red.querySelector('.unread-badge')?.textContent).toBe('未读2条，');
     expect(red.querySelector('.conversation-preview')?.textContent).toBe('在吗');
     expect(rowsOf(panel(host, '陌生人'), '.conversation-row')).toEqual(['路人']);
     expect(rowsOf(panel(host, '好友'), '.friend-row')).toEqual(['小红', '阿明']);
@@ -286,11 +291,11 @@ describe('the chat tab', () => {
     AccountCenterComponent.newFrienddeindex = 0;
     const host = page();
     await flush();
-    click(panel(host, '消息').querySelector('[aria-label="系统通知"]'));
+    click(fixedRow(panel(host, '消息'), '系统通知'));
     await flush();
     expect(byText(host, '您还没有系统通知哦')).toBeDefined();
     act(() => Nav.back());
-    click(panel(host, '消息').querySelector('[aria-label="申请列表"]'));
+    click(fixedRow(panel(host, '消息'), '申请列表'));
     await flush();
     expect(Nav.currentRoute).toBe('/newFriend');
     expect(AccountCenterComponent.newFrienddeindex).toBe(1);

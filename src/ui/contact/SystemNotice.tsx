@@ -11,7 +11,7 @@ export const NO_SYSTEM_NOTICE = '您还没有系统通知哦';
 /** The system notices; the system sends none yet, so the page always says so and "清除" has nothing to clear. */
 export function SystemNotice() {
   return (
-    <div
+    <main
       className="system-notice"
       style={{
         position: 'absolute',
@@ -74,7 +74,7 @@ export function SystemNotice() {
       >
         {NO_SYSTEM_NOTICE}
       </div>
-    </div>
+    </main>
   );
 }
 

@@ -118,7 +118,8 @@ function Select({
     <button
       type="button"
       className="filter-select"
-      aria-label={label}
+      // The label beside it, then the value it shows.
+      aria-label={`${label} ${value}`}
       onClick={open}
       style={{
         ...plainButton,

@@ -338,7 +338,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
 
   const chosen = c.choicePhotoList.length > 0;
   return (
-    <div
+    <main
       className="image-collection-detail-page"
       data-open-type={c.openType}
       style={{
@@ -476,7 +476,7 @@ export const ImageCollectionDetailPage = observer(function ImageCollectionDetail
           />
         )}
       </nav>
-    </div>
+    </main>
   );
 });
 

@@ -13,7 +13,6 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import type { P_FissionMemberMessage, P_FissionRecord } from '@/model';
 import { useAction } from '@/widgets/base/action';
-import { pressable } from '@/widgets/base/pressable';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { useProfile } from '@/widgets/profile_views';
 import { PinMoneyPage } from '@/function/agreement/agreement_pages';
@@ -91,35 +90,33 @@ export function RelationShipWidget({
   if (!p) return null;
   return (
     <div data-invitee={p.nickName}>
-      <div
-        {...pressable(() => {
-          if (memberList.length === 0) snack(NO_OWN_MEMBERS_TEXT);
-          setExpand((e) => !e);
-        })}
-        // It shows or hides the people the invitee invited, where there are any.
-        aria-expanded={memberList.length > 0 ? isExpand : undefined}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(16),
-          padding: `${sh(14)} 0`,
-          cursor: 'pointer',
-        }}
-      >
-        <span onClick={(e) => e.stopPropagation()}>
-          {headButton(memberMessage.FissionAccountID, p.headImage, 80)}
-        </span>
-        <span
-          style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sf(26) }}
+      {/* The head opens the invitee's page and the rest of the row shows the people it invited: two controls
+          side by side, neither inside the other. */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: sw(16), padding: `${sh(14)} 0` }}>
+        {headButton(memberMessage.FissionAccountID, p.headImage, 80)}
+        <button
+          type="button"
+          className="invitee-toggle"
+          onClick={() => {
+            if (memberList.length === 0) snack(NO_OWN_MEMBERS_TEXT);
+            setExpand((e) => !e);
+          }}
+          // It shows or hides the people the invitee invited, where there are any.
+          aria-expanded={memberList.length > 0 ? isExpand : undefined}
+          style={{ ...plain, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sw(16) }}
         >
-          您邀请了{p.nickName}
-        </span>
-        {new WidgetHelper().vipView(memberMessage.FissionAccountID, 10)}
-        {new WidgetHelper().wealthiconWidget(memberMessage.FissionAccountID)}
-        <span style={{ flex: 1 }} />
-        {memberList.length > 0 && (
-          <span style={{ color: '#7D7D7D', fontSize: sf(24) }}>{memberList.length}人</span>
-        )}
+          <span
+            style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', fontSize: sf(26) }}
+          >
+            您邀请了{p.nickName}
+          </span>
+          {new WidgetHelper().vipView(memberMessage.FissionAccountID, 10)}
+          {new WidgetHelper().wealthiconWidget(memberMessage.FissionAccountID)}
+          <span style={{ flex: 1 }} />
+          {memberList.length > 0 && (
+            <span style={{ color: '#6B6B6B', fontSize: sf(24) }}>{memberList.length}人</span>
+          )}
+        </button>
       </div>
       {isExpand &&
         memberList.map((m) => (
@@ -236,7 +233,7 @@ export const InvitationPage = observer(function InvitationPage() {
   );
 
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: '#FFF6F6' }}>
+    <main style={{ height: '100%', overflowY: 'auto', background: '#FFF6F6' }}>
       <section
         style={{
           minHeight: sh(700),
@@ -255,7 +252,8 @@ export const InvitationPage = observer(function InvitationPage() {
             {img.getAssesIconImage_height('warrning_icon', 36, '#FF9696')}
           </button>
         </div>
-        <h1 style={{ textAlign: 'center', color: '#FFFFFF', fontSize: sf(56), margin: `${sh(60)} 0` }}>
+        {/* Dark red, since white does not stand out from the light pink behind it. */}
+        <h1 style={{ textAlign: 'center', color: '#C62828', fontSize: sf(56), margin: `${sh(60)} 0` }}>
           邀请好友 赚零花钱
         </h1>
         <div
@@ -330,7 +328,8 @@ export const InvitationPage = observer(function InvitationPage() {
             marginTop: sh(40),
             minHeight: sh(96),
             borderRadius: sw(48),
-            background: '#FF6B6B',
+            // The red of the app's red badges, on which white reads.
+            background: '#E61D3E',
             color: '#FFFFFF',
             textAlign: 'center',
             fontSize: sf(32),
@@ -360,7 +359,7 @@ export const InvitationPage = observer(function InvitationPage() {
             ? emptyText('暂无邀请奖励')
             : records.map((r, i) => <RecordCard key={`${r.ContributionAccountID}-${i}`} record={r} />)}
       </div>
-    </div>
+    </main>
   );
 });
 

@@ -116,6 +116,12 @@ describe('the youth-mode switch', () => {
   });
 });
 
+/** The row card whose label is `label`. */
+const rowCard = (host: HTMLElement, label: string) =>
+  [...host.querySelectorAll<HTMLElement>('button.row-card')].find(
+    (b) => b.querySelector('.row-card-label')?.textContent === label,
+  );
+
 describe('contact customer service', () => {
   it.each([
     ['邮箱：', settings.customerServiceEmail, '邮箱复制成功'],
@@ -127,7 +133,10 @@ describe('contact customer service', () => {
     wireHelperLinks({ writeClipboard: async (t) => void copied.push(t) });
     const snackbar = vi.spyOn(Nav, 'snackbar');
     const { host } = mount(<ContactCustomerService />);
-    const row = host.querySelector(`button[aria-label="${label}"]`);
+    const row = rowCard(host, label);
+    // Named by what it shows: the label and the value.
+    expect(row?.getAttribute('aria-label')).toBeNull();
+    expect(row?.textContent).toBe(`${label}${value}`);
     // The value, not only the label, is part of the row's target.
     click(row?.querySelector('.service-value'));
     await flush();
@@ -143,7 +152,7 @@ describe('contact customer service', () => {
     });
     const snackbar = vi.spyOn(Nav, 'snackbar');
     const { host } = mount(<ContactCustomerService />);
-    click(host.querySelector('button[aria-label="电话："]'));
+    click(rowCard(host, '电话：') ?? null);
     await flush();
     expect(snackbar.mock.calls.map((c) => c[0])).toEqual(['复制失败']);
   });

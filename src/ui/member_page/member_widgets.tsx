@@ -54,7 +54,8 @@ export function SettingsPage({
 
 /**
  * One row of the settings tree and of the me tab: a white rounded card, 120 units high, with an optional icon,
- * the label, free space and the arrow or a value at the right. The whole card is the tap target.
+ * the label, free space and the arrow or a value at the right. The whole card is the tap target, named by
+ * what it shows: the label and the value.
  */
 export function RowCard({
   label,
@@ -116,7 +117,6 @@ export function RowCard({
     <button
       type="button"
       className="row-card"
-      aria-label={label}
       disabled={tap.busy}
       aria-busy={tap.busy || undefined}
       onClick={() => void tap.run()}

@@ -11,7 +11,6 @@ import { Get, Nav } from '@/nav';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/base/action';
-import { pressable } from '@/widgets/base/pressable';
 import { openLater } from '@/widgets/open_later';
 import { PagerStrip } from '@/widgets/PagerStrip';
 import { openAddFriendApplyPage } from './AddFriendApplyPage';
@@ -44,51 +43,71 @@ export async function startScan(replace: boolean): Promise<void> {
   openScanCodePage(replace);
 }
 
+/**
+ * The part of a row that shows the person, which opens the row where it opens at all: it stands beside the
+ * row's own button ("申请", "同意"), since a control may not hold another.
+ */
+function PersonPart({ onOpen, children }: { onOpen?: () => void; children: ReactNode }) {
+  const style = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: sw(20) } as const;
+  if (!onOpen) return <div style={style}>{children}</div>;
+  return (
+    <button
+      type="button"
+      className="row-open"
+      onClick={onOpen}
+      style={{ ...plain, ...style, textAlign: 'left', cursor: 'pointer' }}
+    >
+      {children}
+    </button>
+  );
+}
+
 function ResultRow({ model, controller }: { model: AccountInfoModel; controller: NewFriendController }) {
   const isFriend = AccountCenterComponent.relationInfo.friendIDList.includes(model.accountID);
   // One's own row opens one's own page, and offers no application to oneself.
   const own = model.accountID === AccountCenterComponent.accountID;
   return (
     <div
-      {...pressable(() => CSHelper.open_PersonalSignature(model.accountID))}
       className="search-result"
       data-account-id={model.accountID.toString()}
-      style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20), cursor: 'pointer' }}
+      style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20) }}
     >
-      <HeadCircle profile={model} size={96} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(8) }}>
-        <span style={{ fontSize: sf(30), color: '#333333', fontWeight: 600 }}>
-          {model.nickName}({model.quorlaID})
+      <PersonPart onOpen={() => CSHelper.open_PersonalSignature(model.accountID)}>
+        <HeadCircle profile={model} size={96} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(8) }}>
+          <span style={{ fontSize: sf(30), color: '#333333', fontWeight: 600 }}>
+            {model.nickName}({model.quorlaID})
+          </span>
+          <span style={{ display: 'flex', gap: sw(10) }}>
+            <SexAgeTag profile={model} />
+            {model.constellation !== '' && (
+              <span
+                style={{
+                  fontSize: sf(20),
+                  color: '#FFFFFF',
+                  background: '#B7A4F0',
+                  borderRadius: sw(16),
+                  padding: `0 ${sw(10)}`,
+                  lineHeight: sf(32),
+                }}
+              >
+                {model.constellation}
+              </span>
+            )}
+          </span>
+          <span
+            style={{
+              fontSize: sf(24),
+              color: '#9E9E9E',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {model.personalsignature === '' ? NO_SIGNATURE : model.personalsignature}
+          </span>
         </span>
-        <span style={{ display: 'flex', gap: sw(10) }}>
-          <SexAgeTag profile={model} />
-          {model.constellation !== '' && (
-            <span
-              style={{
-                fontSize: sf(20),
-                color: '#FFFFFF',
-                background: '#B7A4F0',
-                borderRadius: sw(16),
-                padding: `0 ${sw(10)}`,
-                lineHeight: sf(32),
-              }}
-            >
-              {model.constellation}
-            </span>
-          )}
-        </span>
-        <span
-          style={{
-            fontSize: sf(24),
-            color: '#9E9E9E',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {model.personalsignature === '' ? NO_SIGNATURE : model.personalsignature}
-        </span>
-      </div>
+      </PersonPart>
       {own ? null : isFriend ? (
         <span style={{ fontSize: sf(26), color: '#B7B7B7' }}>已添加</span>
       ) : (
@@ -186,25 +205,14 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
     await agreeApplication(appAnswerDeps(), app, app.account);
     onChanged();
   });
+  const opens = !own && profile !== undefined;
   const open = () => {
-    if (own || !profile) return;
-    openApplication(profile, app, onChanged);
+    if (profile) openApplication(profile, app, onChanged);
   };
-  return (
-    <div
-      {...pressable(open)}
-      className="application-row"
-      data-request-id={app.requestInfoid.toString()}
-      style={{
-        ...card,
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(20),
-        cursor: own ? 'default' : 'pointer',
-      }}
-    >
+  const who = (
+    <>
       <HeadCircle profile={profile} size={96} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(6) }}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(6) }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
           <span style={{ fontSize: sf(30), color: '#333333', fontWeight: 600 }}>
             {profile?.nickName ?? ''}
@@ -223,7 +231,16 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
           对方留言:{app.requestMessage}
         </span>
         <span style={{ fontSize: sf(22), color: '#B7B7B7' }}>来源:{SOURCE_TEXT}</span>
-      </div>
+      </span>
+    </>
+  );
+  return (
+    <div
+      className="application-row"
+      data-request-id={app.requestInfoid.toString()}
+      style={{ ...card, display: 'flex', alignItems: 'center', gap: sw(20) }}
+    >
+      <PersonPart onOpen={opens ? open : undefined}>{who}</PersonPart>
       {status.kind === 'agreeButton' ? (
         <PillButton
           label="同意"

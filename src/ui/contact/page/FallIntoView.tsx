@@ -41,7 +41,7 @@ function FixedRow({
   onTap: () => void;
 }) {
   return (
-    <button type="button" aria-label={title} onClick={onTap} style={{ ...cardStyle, ...fullWidthCard }}>
+    <button type="button" onClick={onTap} style={{ ...cardStyle, ...fullWidthCard }}>
       <AvatarBox size={90}>
         <span
           style={{
@@ -109,7 +109,8 @@ export function ConversationRowView({
       {...press.area}
       style={cardStyle}
     >
-      <button type="button" aria-label={profile.nickName} style={rowOpenButton} {...press.control}>
+      {/* Named by what it shows: the unread count, the nickname with its marks and the last message. */}
+      <button type="button" style={rowOpenButton} {...press.control}>
         <AvatarBox size={100}>
           <HeadAvatar headImage={profile.headImage} size={100} />
           <UnreadBadge count={row.unread} />

@@ -24,7 +24,8 @@ export function FriendRowView({
   );
   return (
     <div className="friend-row" data-user-id={row.userID} {...press.area} style={cardStyle}>
-      <button type="button" aria-label={row.profile.nickName} style={rowOpenButton} {...press.control}>
+      {/* Named by what it shows: the nickname with its marks and the line under it. */}
+      <button type="button" style={rowOpenButton} {...press.control}>
         <AvatarBox size={90}>
           <HeadAvatar headImage={row.profile.headImage} size={90} />
         </AvatarBox>

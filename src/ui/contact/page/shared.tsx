@@ -16,7 +16,6 @@ export function UnreadBadge({ count }: { count: number }) {
   return (
     <span
       className="unread-badge"
-      aria-label={`未读${count}`}
       style={{
         position: 'absolute',
         top: 0,
@@ -34,7 +33,10 @@ export function UnreadBadge({ count }: { count: number }) {
         justifyContent: 'center',
       }}
     >
+      {/* Said as "未读2条，", apart from the nickname read after it. */}
+      <span className="visually-hidden">未读</span>
       {count}
+      <span className="visually-hidden">条，</span>
     </span>
   );
 }

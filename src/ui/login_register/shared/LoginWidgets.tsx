@@ -84,8 +84,12 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle: (
         border: 'none',
         padding: 0,
         marginLeft: sw(10),
-        minWidth: sw(40),
-        minHeight: sw(40),
+        // Never below the 24 px a finger reliably meets.
+        minWidth: `max(24px, ${sw(40)})`,
+        minHeight: `max(24px, ${sw(40)})`,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
         cursor: 'pointer',
       }}
     >

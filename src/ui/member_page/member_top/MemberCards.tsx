@@ -1,5 +1,4 @@
 import { useAction } from '@/widgets/base/action';
-import { pressable } from '@/widgets/base/pressable';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -82,6 +81,16 @@ function dayText(text: string): string {
   }
 }
 
+const balanceStyle: CSSProperties = {
+  ...plainButton,
+  flex: 1,
+  textAlign: 'left',
+  fontSize: sf(34),
+  fontWeight: 700,
+  color: '#3C3C3C',
+  cursor: 'pointer',
+};
+
 /** The wallet card: the two balances with recharge and withdrawal, and the recent records. */
 export const MemberWallet = observer(function MemberWallet() {
   const [account] = useState(() => Get.find(AccountController));
@@ -91,38 +100,31 @@ export const MemberWallet = observer(function MemberWallet() {
   return (
     <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
       <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
-      <div
-        className="wallet-balances"
-        {...pressable(() => memberLinks.openWallectPage())}
-        style={{ display: 'flex', flexDirection: 'column', gap: sh(16), cursor: 'pointer' }}
-      >
+      {/* Each balance opens the wallet, beside its own "充值" or "提现" (a control may not hold another). */}
+      <div className="wallet-balances" style={{ display: 'flex', flexDirection: 'column', gap: sh(16) }}>
         <div style={row}>
-          <span className="wallet-money" style={{ fontSize: sf(34), fontWeight: 700, color: '#3C3C3C' }}>
-            {`￥ ${doubleString(wallet?.money ?? 0)} 元`}
-          </span>
           <button
             type="button"
-            style={pillButton(true)}
-            onClick={(e) => {
-              e.stopPropagation();
-              memberLinks.openRechargePage();
-            }}
+            className="wallet-money"
+            onClick={() => memberLinks.openWallectPage()}
+            style={balanceStyle}
           >
+            {`￥ ${doubleString(wallet?.money ?? 0)} 元`}
+          </button>
+          <button type="button" style={pillButton(true)} onClick={() => memberLinks.openRechargePage()}>
             充值
           </button>
         </div>
         <div style={row}>
-          <span className="wallet-coin" style={{ fontSize: sf(34), fontWeight: 700, color: '#3C3C3C' }}>
-            {`KX ${doubleString(wallet?.tovraCoin ?? 0)} 枚`}
-          </span>
           <button
             type="button"
-            style={pillButton(false)}
-            onClick={(e) => {
-              e.stopPropagation();
-              memberLinks.openWithdrawalPage();
-            }}
+            className="wallet-coin"
+            onClick={() => memberLinks.openWallectPage()}
+            style={balanceStyle}
           >
+            {`KX ${doubleString(wallet?.tovraCoin ?? 0)} 枚`}
+          </button>
+          <button type="button" style={pillButton(false)} onClick={() => memberLinks.openWithdrawalPage()}>
             提现
           </button>
         </div>

@@ -51,7 +51,13 @@ export const MemberHeadImg = observer(function MemberHeadImg({ account }: { acco
               border: '1px solid #FFE4E4',
               borderRadius: sw(12),
               padding: sw(4),
+              // A target a finger can hit: at least 24 px, the mark centred in it.
+              minWidth: 24,
+              minHeight: 24,
+              boxSizing: 'border-box',
               display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
             {icon('authentication_icon', 30)}
@@ -75,7 +81,7 @@ export const MemberHeadImg = observer(function MemberHeadImg({ account }: { acco
           </span>
         </button>
         {profile?.isFinishIdentify === 1 && (
-          <span className="member-real-name" style={{ display: 'flex' }}>
+          <span className="member-real-name" role="img" aria-label="已实名认证" style={{ display: 'flex' }}>
             {icon('authentication1', 40)}
           </span>
         )}

@@ -318,6 +318,8 @@ const VipCentre = observer(function VipCentre({
     <button
       type="button"
       aria-pressed={current}
+      // A tab drawn as a picture is named by its label.
+      aria-label={content === undefined ? undefined : label}
       onClick={() => {
         if (!current && t && onTier) onTier(t);
       }}

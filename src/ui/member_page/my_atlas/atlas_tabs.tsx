@@ -120,10 +120,13 @@ function AtlasCard({
     log.info('弹一个半屏。显示id和购买时间。');
     onLongPress();
   });
+  const count = photoCountText(atlas);
+  const sold = listing ? `出售 ${intString(listing.sellCount)}` : undefined;
+  // Named by what it shows, the name first (the tags are placed apart from where they stand in the text).
   return (
     <button
       type="button"
-      aria-label={`图集 ${atlas.name}`}
+      aria-label={['图集', atlas.name, sold, count].filter((t) => t !== undefined).join(' ')}
       {...press.area}
       {...press.control}
       style={{
@@ -144,10 +147,6 @@ function AtlasCard({
         width={full ? undefined : 325}
         style={{ width: '100%', height: '100%' }}
       />
-      {listing ? (
-        <DarkTag style={{ top: sw(12), left: sw(12) }}>出售 {intString(listing.sellCount)}</DarkTag>
-      ) : null}
-      <DarkTag style={{ top: sw(12), right: sw(12) }}>{photoCountText(atlas)}</DarkTag>
       <DarkTag
         style={{
           bottom: sw(12),
@@ -164,6 +163,8 @@ function AtlasCard({
       >
         {atlas.name}
       </DarkTag>
+      {sold !== undefined && <DarkTag style={{ top: sw(12), left: sw(12) }}>{sold}</DarkTag>}
+      <DarkTag style={{ top: sw(12), right: sw(12) }}>{count}</DarkTag>
     </button>
   );
 }

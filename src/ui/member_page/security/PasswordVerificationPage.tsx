@@ -133,7 +133,15 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
             log.debug('眼睛');
             setHidden((h) => !h);
           }}
-          style={plain}
+          // The eye is smaller than the 24 px a finger reliably meets; its button is not.
+          style={{
+            ...plain,
+            minWidth: 24,
+            minHeight: 24,
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           {images.getAssesIconImage_height(hidden ? 'openeyes_button' : 'closeeyes_button', 36)}
         </button>

@@ -12,7 +12,8 @@ const openAgreement = (route: '/userAgreement' | '/privacyAgreement') => () => {
 const openUser = openAgreement('/userAgreement');
 const openPrivacy = openAgreement('/privacyAgreement');
 
-const link = { ...plainButton, color: '#3A7BD5', fontSize: sf(26) };
+// A blue dark enough to read on the page's light grey.
+const link = { ...plainButton, color: '#2F6BC4', fontSize: sf(26) };
 
 /** The two agreements, as rows and as links at the foot of the page. */
 export function PrivacyJurisdictionPage() {

@@ -116,7 +116,7 @@ export function WallectDetailedPage() {
       <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(30)} ${sh(40)}` }}>
         <button
           type="button"
-          aria-label="选择月份"
+          aria-label={`选择月份 ${monthHeader(month)}`}
           onClick={showPickerDate}
           style={{ ...plain, fontSize: sf(34), fontWeight: 700, color: '#3C3C3C', marginTop: sh(20) }}
         >

@@ -16,6 +16,7 @@ import { ACCENT, OutlinePill, openRulePage } from '../wallet_page/money_widgets'
 import {
   isTopLevel,
   levelRow,
+  LOCKED_LEVEL,
   progressText,
   progressWidth,
   TRACK_WIDTH,
@@ -39,7 +40,7 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
   const img = new ImageHelper();
   const icon = wealthIcon(message.level);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       <EditAppBar title="财富" />
       <div style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(40) }}>
         <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: sw(30) }}>
@@ -101,13 +102,13 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
             </p>
             {table.map((row, i) => {
               const r = levelRow(i, row.Level, table.length, message.level);
+              // White reads on the pink of a reached level only; on a locked level's light grey, dark grey.
+              const color = r.contentColor === LOCKED_LEVEL ? '#3C3C3C' : '#FFFFFF';
               const content =
                 r.content === 'none' ? (
-                  <span style={{ color: '#FFFFFF' }}>没有任何权限</span>
+                  <span style={{ color }}>没有任何权限</span>
                 ) : r.content === 'empty' ? null : (
-                  <span
-                    style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color: '#FFFFFF' }}
-                  >
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color }}>
                     权限标识{img.getAssesIconImage_width(r.content, 30)}
                   </span>
                 );
@@ -116,7 +117,7 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
           </>
         )}
       </div>
-    </div>
+    </main>
   );
 });
 

@@ -36,13 +36,16 @@ export function progressText(m: UpLevelInfoMessage, exp: number, top: boolean): 
 }
 
 /** Row i of the level line for level L, coloured by the level reached. */
+/** The content colour of a level not reached yet. */
+export const LOCKED_LEVEL = '#E6E6E6';
+
 export function levelRow(i: number, level: number, count: number, reached: number) {
   return {
     isFirst: i === 0,
     isLast: i === count - 1,
     lineColor: reached < level ? '#D5D5D5' : '#FAC8C8',
     // By the row's level, not its place: a table that starts at level 1 has no row lit for level 0.
-    contentColor: reached < level ? '#E6E6E6' : '#FF9696',
+    contentColor: reached < level ? LOCKED_LEVEL : '#FF9696',
     levelText: String(level),
     /** "没有任何权限" for level 0, the icon "wealth_L" for 1 to 7, nothing otherwise. */
     content: level === 0 ? 'none' : level >= 1 && level <= 7 ? `wealth_${level}` : 'empty',

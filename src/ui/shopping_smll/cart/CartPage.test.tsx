@@ -147,7 +147,7 @@ describe('a cart line', () => {
     const sheet = vi.spyOn(Nav, 'bottomSheet').mockReturnValue({ close: () => undefined } as never);
     const line = new ShopsmllCartListModel({ listID: 3, goodsID: '88', attributeList: ['99'], count: 1 });
     const { host } = mount(<CartItem line={line} />);
-    act(() => (host.querySelector('[aria-label="修改规格"]') as HTMLButtonElement).click());
+    act(() => (host.querySelector('[aria-label^="修改规格"]') as HTMLButtonElement).click());
     await flush();
     expect(sheet).toHaveBeenCalledTimes(1);
     expect(c.goodsDetailModel).toBe(goods);

@@ -152,7 +152,7 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
           ) : null}
           <button
             type="button"
-            aria-label="修改规格"
+            aria-label={`修改规格 ${line.attributeName ?? ''}`}
             onClick={(e) => {
               e.stopPropagation();
               void changeSpecification(line);
@@ -160,7 +160,8 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
             style={{
               alignSelf: 'flex-start',
               background: '#D5D5D5',
-              color: '#FFFFFF',
+              // Dark on the light grey: white does not read on it.
+              color: '#3C3C3C',
               border: 'none',
               borderRadius: sw(8),
               padding: `${sw(4)} ${sw(12)}`,

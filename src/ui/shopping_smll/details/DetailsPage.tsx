@@ -200,7 +200,6 @@ function ChioceGoods({
       <span style={{ color: GREY, minWidth: sw(60), flex: 'none', whiteSpace: 'nowrap' }}>选择</span>
       <button
         type="button"
-        aria-label="选择规格"
         onClick={() => {
           mallController().changegoodsDetailModel(g);
           openDetailChoice(sellTypeList, true);
@@ -214,6 +213,8 @@ function ChioceGoods({
           cursor: 'pointer',
         }}
       >
+        {/* Named "选择规格" and then by what it shows: the kinds and their choices. */}
+        <span className="visually-hidden">选择规格 </span>
         <span style={{ display: 'flex', alignItems: 'center' }}>
           <b style={{ flex: 1 }}>{sellTypeSummary(sellTypeList)}</b>
           <span style={{ color: GREY }}>更多 </span>

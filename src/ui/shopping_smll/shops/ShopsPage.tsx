@@ -97,53 +97,54 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopLists 
 const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopLists }) {
   return (
     <div role="list" aria-label="店铺商品" style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(10)}` }}>
+      {/* A list item that holds its button: a button with the item's role is no button to a screen reader. */}
       {c.goodsList.map((g) => (
-        <button
-          type="button"
-          role="listitem"
-          key={g.GoodsID.toString()}
-          onClick={() => mallPages.openDetailsPage(g.GoodsID.toString())}
-          style={{
-            display: 'flex',
-            gap: sw(16),
-            width: '100%',
-            padding: `${sw(12)} 0`,
-            border: 'none',
-            background: 'none',
-            textAlign: 'left',
-            cursor: 'pointer',
-          }}
-        >
-          <MallImage
-            src={mallPicture(g.ShopGoodsMainPhotoList[0])}
-            style={{ width: sw(250), height: sw(250), borderRadius: sw(12) }}
-          />
-          <span
+        <div role="listitem" key={g.GoodsID.toString()}>
+          <button
+            type="button"
+            onClick={() => mallPages.openDetailsPage(g.GoodsID.toString())}
             style={{
-              width: sw(260),
-              height: sw(250),
               display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'space-between',
+              gap: sw(16),
+              width: '100%',
+              padding: `${sw(12)} 0`,
+              border: 'none',
+              background: 'none',
+              textAlign: 'left',
+              cursor: 'pointer',
             }}
           >
+            <MallImage
+              src={mallPicture(g.ShopGoodsMainPhotoList[0])}
+              style={{ width: sw(250), height: sw(250), borderRadius: sw(12) }}
+            />
             <span
               style={{
-                fontSize: sf(26),
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                width: sw(260),
+                height: sw(250),
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'space-between',
               }}
             >
-              {g.ShopGoodsName}
+              <span
+                style={{
+                  fontSize: sf(26),
+                  display: '-webkit-box',
+                  WebkitLineClamp: 3,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {g.ShopGoodsName}
+              </span>
+              <span>
+                <span style={{ color: MALL_RED, fontSize: sf(28) }}>￥{priceText(g.LowPrice)}</span>{' '}
+                <s style={{ color: '#B7B7B7', fontSize: sf(22) }}>￥{priceText(g.LowPrice)}</s>
+              </span>
             </span>
-            <span>
-              <span style={{ color: MALL_RED, fontSize: sf(28) }}>￥{priceText(g.LowPrice)}</span>{' '}
-              <s style={{ color: '#B7B7B7', fontSize: sf(22) }}>￥{priceText(g.LowPrice)}</s>
-            </span>
-          </span>
-        </button>
+          </button>
+        </div>
       ))}
     </div>
   );

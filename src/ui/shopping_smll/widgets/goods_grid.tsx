@@ -54,10 +54,10 @@ function GoodsTile({
     log.info(`商品点击${index}`);
     if (goods.goodsID !== undefined) mallPages.openDetailsPage(goods.goodsID);
   };
+  // Named by what it shows (the name, the price and its notes); while the picture loads, by the name besides.
   return (
     <button
       type="button"
-      aria-label={typeof goods.name === 'string' ? goods.name : undefined}
       onClick={tap}
       style={{
         position: 'relative',
@@ -132,9 +132,14 @@ function GoodsTile({
           </span>
         </div>
       ) : (
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: GREY }}>
-          Loading...
-        </span>
+        <>
+          <span className="visually-hidden">{goods.name}</span>
+          <span
+            style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: GREY }}
+          >
+            Loading...
+          </span>
+        </>
       )}
     </button>
   );

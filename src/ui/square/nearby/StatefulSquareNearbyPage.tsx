@@ -290,7 +290,8 @@ const BatchBar = observer(function BatchBar({
         height: sw(68),
         border: 'none',
         borderRadius: 0,
-        background: '#FF9696',
+        // A red deep enough for the light text on it.
+        background: '#D81B3B',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -137,8 +137,8 @@ function CardContent({
     <div
       className="square-card"
       data-card-account={info.accountID.toString()}
+      // Named by what it shows: the nickname, the marks, the sex and age, the place and the distance.
       {...pressable(() => CSHelper.open_PersonalSignature(info.accountID), { focusable: !isBelow })}
-      aria-label={info.nickName}
       aria-describedby={isBelow ? undefined : keysHint}
     >
       {!isBelow && (

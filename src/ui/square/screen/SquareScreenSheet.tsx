@@ -197,7 +197,7 @@ const ScreenSheet = observer(function ScreenSheet({
       <span>性别显示</span>
       <button
         type="button"
-        aria-label="性别显示"
+        aria-label={`性别显示 ${sexText}`}
         onClick={() => pickSex(kind, draft)}
         style={{
           minWidth: sw(160),
@@ -253,7 +253,8 @@ const ScreenSheet = observer(function ScreenSheet({
   ];
   if (kind === 'recommend')
     rows = rows.concat(
-      <Section key="vip" title="VIP" color="#E84A4A" />,
+      // A red dark enough to read on white.
+      <Section key="vip" title="VIP" color="#D32F2F" />,
       <button
         key="place"
         type="button"

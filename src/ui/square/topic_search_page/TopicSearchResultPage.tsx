@@ -64,7 +64,7 @@ export const TopicSearchResultPage = observer(function TopicSearchResultPage() {
         <BackIcon />
         <button
           type="button"
-          aria-label="搜索话题"
+          aria-label={`搜索话题 ${query}`}
           onClick={() => {
             log.info('点击搜索结果的搜索框');
             Nav.back();
