@@ -49,7 +49,7 @@ const onTop = () => {
   return {
     name: page.querySelector('b')?.textContent,
     categories: texts('[aria-label="店铺分类"] button'),
-    goods: texts('[aria-label="店铺商品"] [role="listitem"] > span > span:first-child'),
+    goods: texts('[aria-label="店铺商品"] [role="listitem"] button > span > span:first-child'),
   };
 };
 
