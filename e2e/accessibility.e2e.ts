@@ -28,7 +28,8 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * dialog and carousel, the login road of 林小满 (13800000001) with its code and recovery pages, the five tabs and
  * what opens from them (a call rings and is answered on the page of 周一舟, the one screen checked there), and last,
  * after her log-out, a new number's registration. A screen passes when axe finds nothing under the WCAG 2.0/2.1 A
- * and AA rules and its best practices, save the colour contrast of the product's own palette (`PALETTE_CONTRAST`).
+ * and AA rules and its best practices, the accessible name that holds the visible text and the 24 px touch target
+ * among them, save the colour contrast of the product's own palette (`PALETTE_CONTRAST`).
  */
 
 const { appUrl, backend } = workerStack();
@@ -371,6 +372,14 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the nearby multi-select',
+    async () => {
+      await closeOverlays();
+      await callHookTool(page, 'index', 'e2eChooseNearby', [[]]);
+      await page.locator('.nearby-batch-bar').waitFor(LONG);
+    },
+  ],
+  [
     'the square: the follow feed',
     async () => {
       await home();
@@ -458,10 +467,17 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
-    'a chat',
+    'the quick-message sheet',
     async () => {
       // The search bar is the chat tab's own state: hidden again for the tests after this one.
       await page.locator('.contact-search-button[aria-pressed="true"]').click();
+      await page.locator('.conversation-row').first().getByRole('button', { name: '快捷消息' }).click();
+      await page.locator('.chat-bottom-input').getByPlaceholder('请输入信息').waitFor(LONG);
+    },
+  ],
+  [
+    'a chat',
+    async () => {
       await home();
       await startHookTool(page, 'index', 'e2eOpenChat', [SU, 0]);
       await top().locator('.chat-bubble').first().waitFor(LONG);
@@ -760,6 +776,14 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('button', { name: '退出登录' }).click();
       await page.getByRole('dialog').last().waitFor(LONG);
+    },
+  ],
+  [
+    'the privacy page',
+    async () => {
+      await openSettings();
+      await top().getByRole('button', { name: '隐私与权限' }).click();
+      await top().locator('.privacy-jurisdiction-page').waitFor(LONG);
     },
   ],
   [
