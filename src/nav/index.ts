@@ -12,6 +12,7 @@ export {
   usePageBelowClose,
   usePageClose,
   useDialogQuestion,
+  PageTitle,
 } from './view';
 export { FIRST_FOCUS, rememberFocus } from './focus';
 

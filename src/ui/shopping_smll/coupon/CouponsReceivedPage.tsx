@@ -45,7 +45,7 @@ function CouponBanner() {
 export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
   const [tab, setTab] = useState(0);
   return (
-    <Page label="我的优惠券" style={{ background: MALL_BACKGROUND }}>
+    <Page label="我的优惠券" title="我的优惠券" style={{ background: MALL_BACKGROUND }}>
       <header style={{ display: 'flex', alignItems: 'center', height: sw(100), padding: `0 ${sw(20)}` }}>
         <BackIcon />
         <nav role="tablist" style={{ flex: 1, display: 'flex', justifyContent: 'center', gap: sw(36) }}>
