@@ -28,7 +28,8 @@ import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
  * dialog and carousel, the login road of 林小满 (13800000001) with its code and recovery pages, the five tabs and
  * what opens from them (a call rings and is answered on the page of 周一舟, the one screen checked there), and last,
  * after her log-out, a new number's registration. A screen passes when axe finds nothing under the WCAG 2.0/2.1 A
- * and AA rules and its best practices, save the colour contrast of the product's own palette (`PALETTE_CONTRAST`).
+ * and AA rules and its best practices, the accessible name that holds the visible text and the 24 px touch target
+ * among them, save the colour contrast of the product's own palette (`PALETTE_CONTRAST`).
  */
 
 const { appUrl, backend } = workerStack();
@@ -145,7 +146,11 @@ async function violations(page: Page): Promise<Found[]> {
         rules,
         resultTypes: ['violations'],
       });
-      return run.violations.map((v) => ({
+      // A node inside a frame is targeted by the frame's selector and its own.
+      const framed = [...run.passes, ...run.incomplete, ...run.violations].some((r) =>
+        r.nodes.some((n) => n.target.length > 1),
+      );
+      const violations = run.violations.map((v) => ({
         id: v.id,
         impact: v.impact ?? '',
         nodes: v.nodes.map((n) => {
@@ -159,12 +164,15 @@ async function violations(page: Page): Promise<Found[]> {
           };
         }),
       }));
+      return { framed, violations };
     },
     { tags: TAGS, rules: RULES },
   );
+  // A frame axe did not read would pass unseen.
+  expect({ framesRead: found.framed }).toEqual({ framesRead: page.frames().length > 1 });
   const excused = (n: Found['nodes'][number]) =>
     PALETTE_CONTRAST.some((p) => p.fg === n.fg?.toLowerCase() && p.bg === n.bg?.toLowerCase());
-  return found
+  return found.violations
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !excused(n)) } : v))
     .filter((v) => v.nodes.length > 0);
 }
@@ -338,6 +346,16 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the recommend filter sheet',
+    async () => {
+      await home();
+      await tab('广场');
+      await tab('推荐');
+      await page.locator('.square-app-bar').getByRole('button', { name: '筛选' }).click();
+      await dialog('推荐筛选').waitFor(LONG);
+    },
+  ],
+  [
     'the square: nearby',
     async () => {
       await home();
@@ -351,6 +369,14 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await page.getByRole('button', { name: '筛选' }).click();
       await dialog('附近筛选').waitFor(LONG);
+    },
+  ],
+  [
+    'the nearby multi-select',
+    async () => {
+      await closeOverlays();
+      await callHookTool(page, 'index', 'e2eChooseNearby', [[]]);
+      await page.locator('.nearby-batch-bar').waitFor(LONG);
     },
   ],
   [
@@ -441,10 +467,17 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
-    'a chat',
+    'the quick-message sheet',
     async () => {
       // The search bar is the chat tab's own state: hidden again for the tests after this one.
       await page.locator('.contact-search-button[aria-pressed="true"]').click();
+      await page.locator('.conversation-row').first().getByRole('button', { name: '快捷消息' }).click();
+      await page.locator('.chat-bottom-input').getByPlaceholder('请输入信息').waitFor(LONG);
+    },
+  ],
+  [
+    'a chat',
+    async () => {
       await home();
       await startHookTool(page, 'index', 'e2eOpenChat', [SU, 0]);
       await top().locator('.chat-bubble').first().waitFor(LONG);
@@ -543,6 +576,13 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       await home();
       await tab('影集');
       await page.locator('[data-page="GalleryIndexPage"]').waitFor(LONG);
+    },
+  ],
+  [
+    'the gallery filter sheet',
+    async () => {
+      await page.locator('[data-page="GalleryIndexPage"]').getByRole('button', { name: '筛选' }).click();
+      await dialog('图集筛选').waitFor(LONG);
     },
   ],
   [
@@ -729,6 +769,14 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('button', { name: '退出登录' }).click();
       await page.getByRole('dialog').last().waitFor(LONG);
+    },
+  ],
+  [
+    'the privacy page',
+    async () => {
+      await openSettings();
+      await top().getByRole('button', { name: '隐私与权限' }).click();
+      await top().locator('.privacy-jurisdiction-page').waitFor(LONG);
     },
   ],
   [
@@ -1336,6 +1384,84 @@ describe('live updates are said, and names carry what is shown', () => {
           expect(images.some((n) => /VIP \d+级$/.test(n))).toBe(true);
         expect(await nested(member)).toBe(0);
         await shotOf(p, SHOTS_LIVE, 'me-tab');
+      },
+    ],
+    [
+      'the select tiles are named by their label and the value they show',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'profile', 'e2eOpenProfileEditor');
+        const birthday = ownTop().getByRole('button', { name: /^生日/ });
+        await birthday.waitFor(LONG);
+        expect(await treeNames('profile-editor', 'button')).toContain(`生日 ${await birthday.innerText()}`);
+        await ownHome();
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '推荐' }).click();
+        await p.locator('.square-app-bar').getByRole('button', { name: '筛选' }).click();
+        const sex = p.getByRole('dialog', { name: '推荐筛选' }).getByRole('button', { name: /^性别显示/ });
+        await sex.first().waitFor(LONG);
+        expect(await treeNames('recommend-filter', 'button')).toContain(
+          `性别显示 ${await sex.first().innerText()}`,
+        );
+        await ownHome();
+        await p.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+        await p.locator('[data-page="GalleryIndexPage"]').getByRole('button', { name: '筛选' }).click();
+        const selects = p.getByRole('dialog', { name: '图集筛选' }).locator('.filter-select');
+        await selects.first().waitFor(LONG);
+        const gallery = await treeNames('gallery-filter', 'button');
+        expect(gallery).toContain(`性别显示 ${await selects.nth(0).innerText()}`);
+        expect(gallery).toContain(`时间 ${await selects.nth(1).innerText()}`);
+        await ownHome();
+        await startHookTool(p, 'mall', 'e2eOpenDetails', [EARPHONES]);
+        const summary = ownTop()
+          .getByRole('region', { name: '商品详情' })
+          .getByRole('button', { name: /^选择规格/ })
+          .locator('b');
+        await summary.waitFor(LONG);
+        const spec = (await treeNames('goods-page', 'button')).find((n) => n.startsWith('选择规格')) ?? '';
+        expect(spec).toContain(await summary.innerText());
+      },
+    ],
+    [
+      '真人头像 and every 显示密码 are targets of 24 px at least',
+      async () => {
+        const targets: readonly [string, () => Promise<Locator>][] = [
+          [
+            'the me tab’s 真人头像',
+            async () => {
+              await p.getByRole('tab', { name: '我的' }).click();
+              return p.locator('[data-page="MemberPage"]').getByRole('button', { name: '真人头像' });
+            },
+          ],
+          [
+            '密码验证’s 显示密码',
+            async () => {
+              await startHookTool(p, 'friends', 'e2eOpenAccountSecurity');
+              await ownTop().getByRole('button', { name: '修改密码' }).click(LONG);
+              return ownTop()
+                .locator('.password-verification-page')
+                .getByRole('button', { name: '显示密码' });
+            },
+          ],
+          [
+            'the password change’s 显示密码',
+            async () => {
+              await p.evaluate(
+                () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),
+              );
+              return ownTop().getByRole('button', { name: '显示密码' });
+            },
+          ],
+        ];
+        const small: string[] = [];
+        for (const [where, open] of targets) {
+          await ownHome();
+          const target = await open();
+          await target.waitFor(LONG);
+          const box = (await target.boundingBox())!;
+          if (box.width < 24 || box.height < 24) small.push(`${where}: ${box.width}×${box.height}`);
+        }
+        expect(small).toEqual([]);
       },
     ],
     [

@@ -1277,3 +1277,130 @@ describe("影集's filter", () => {
     await expect.poll(async () => (await select.textContent())?.trim()).toBe(moved?.trim());
   });
 });
+
+describe('a title on every page', () => {
+  /**
+   * The pages whose focus is not on their title: tabs chosen on an open page (the focus stays on the tab), the
+   * index the app starts on, and the code page, which puts it in its field.
+   */
+  const FOCUS_ELSEWHERE = new Set(['广场', '聊天', '影集', '商城', '我的', '申请列表', '获取验证码']);
+  const tab = async (name: string) => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name, exact: true }).click();
+  };
+  const meButton = async (name: string | RegExp) => {
+    await tab('我的');
+    await page.locator('[data-page="MemberPage"]').getByRole('button', { name }).first().click(LONG);
+  };
+  const phone = async () => {
+    await openAtPhonePage(page, appUrl);
+    await page.getByPlaceholder('请输入手机号').fill(PHONE_A);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    await expect.poll(() => route(page), LONG).toBe('/mainLogin');
+  };
+  const hook = async (module: string, tool: string, args: unknown[] = []) => {
+    await signedIn();
+    await startHookTool(page, module, tool, args);
+  };
+  const friends = async () => {
+    await tab('聊天');
+    await page.getByRole('button', { name: '添加好友' }).click(LONG);
+    await topPage(page).locator('.new-friend-page').waitFor(LONG);
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['广场', signedIn],
+    ['聊天', () => tab('聊天')],
+    ['影集', () => tab('影集')],
+    ['商城', () => tab('商城')],
+    ['我的', () => tab('我的')],
+    ['输入手机号', () => openAtPhonePage(page, appUrl)],
+    ['选择登录方式', phone],
+    [
+      '密码登录',
+      async () => {
+        await phone();
+        await topPage(page).getByRole('button', { name: '密码登录' }).tap(LONG);
+      },
+    ],
+    [
+      '获取验证码',
+      async () => {
+        await phone();
+        await topPage(page).getByRole('button', { name: '短信登录' }).tap(LONG);
+      },
+    ],
+    ['林小满', () => hook('personal', 'e2eOpenPersonal', [A])],
+    ['苏晚', () => hook('personal', 'e2eOpenPersonal', [SUWAN])],
+    [
+      '南京的秋',
+      async () => {
+        await tab('影集');
+        await page.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`).first().click(LONG);
+      },
+    ],
+    ['我的订单', () => hook('orders', 'e2eOpenOrders', [0])],
+    ['话题搜索', () => hook('dynamics', 'e2eOpenTopicSearch')],
+    [
+      '话题动态',
+      async () => {
+        await hook('dynamics', 'e2eOpenTopicSearch');
+        await topPage(page).getByRole('textbox').pressSequentially('晚霞', LONG);
+        await topPage(page).getByRole('button', { name: '搜索', exact: true }).tap();
+      },
+    ],
+    [
+      '我的图集',
+      async () => {
+        await tab('影集');
+        await page.getByRole('button', { name: '我的图集' }).click(LONG);
+      },
+    ],
+    ['我的优惠券', () => hook('orders', 'e2eOpenCoupons')],
+    ['我的礼物', () => hook('vip', 'e2eOpenVip', ['gifts'])],
+    ['关注', () => meButton(/^\d+\s*关注$/)],
+    ['粉丝', () => meButton(/^\d+\s*粉丝$/)],
+    ['添加好友', friends],
+    [
+      '申请列表',
+      async () => {
+        await friends();
+        await topPage(page).getByRole('tab', { name: '申请列表' }).click();
+      },
+    ],
+    [
+      '商品搜索',
+      async () => {
+        await tab('商城');
+        await page
+          .getByRole('region', { name: '商城' })
+          .getByRole('button', { name: '搜索' })
+          .first()
+          .click(LONG);
+      },
+    ],
+    [
+      'Quorla 官方小店',
+      async () => {
+        await hook('mall', 'e2eOpenDetails', [EARPHONES]);
+        await topPage(page).getByRole('button', { name: '小店' }).click(LONG);
+      },
+    ],
+    ['青少年模式', () => meButton('青少年模式')],
+  ])('%s: the document, the page and its focus are named by its title', async (title, open) => {
+    await open();
+    await expect.poll(() => page.title(), LONG).toBe(`${title} - Quorla`);
+    // The page layer is named by it, and a page that opened took the focus on its heading.
+    const layer = page.locator('.nav-page-top');
+    expect(await layer.getAttribute('aria-label')).toBe(title);
+    if (FOCUS_ELSEWHERE.has(title)) return;
+    await expect
+      .poll(() =>
+        layer.evaluate((l) => {
+          const at = document.activeElement;
+          return at && l.contains(at) && /^H[1-6]$/.test(at.tagName) ? at.textContent : null;
+        }),
+      )
+      .toBe(title);
+  });
+});

@@ -3,7 +3,7 @@ import { startTransition, useEffect, useRef, useState, type CSSProperties, type 
 import { KFont } from '../configdata/KFont';
 import { nextFrame } from '../lib/frame';
 import { sw } from '../configdata/screen';
-import { Get, Nav, useBackInterceptor } from '../nav';
+import { Get, Nav, PageTitle, useBackInterceptor } from '../nav';
 import { lifecycle } from '../platform/lifecycle';
 import { ContactIndexPage } from '../ui/contact/ContactIndexPage';
 import { GalleryIndexPage } from '../ui/gallery/GalleryIndexPage';
@@ -141,6 +141,8 @@ const TabStack = observer(function TabStack({
           // The tab in view takes its page's visibility: a page pushed over the index hides it too.
           style={{ visibility: i === current ? 'inherit' : 'hidden' }}
         >
+          {/* Each tab is a page of its own to a screen reader, named by its tab, as is the document. */}
+          {INDEX_TABS[i] && <PageTitle>{INDEX_TABS[i].label}</PageTitle>}
           {allMounted || mounted.has(i) ? page : null}
         </div>
       ))}

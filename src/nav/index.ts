@@ -12,6 +12,7 @@ export {
   usePageBelowClose,
   usePageClose,
   useDialogQuestion,
+  PageTitle,
 } from './view';
 export { FIRST_FOCUS, rememberFocus } from './focus';
 export { LOAD_FAILED_RETRY, TableLoad, type TableState } from './table_load';

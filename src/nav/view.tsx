@@ -156,6 +156,15 @@ function usePageName(layer: RefObject<HTMLDivElement | null>, top: boolean): str
   return name;
 }
 
+/**
+ * The title of a page that shows none in words (a login page under its logo, a tab of the index, a page whose
+ * bar shows only icons): a first-level heading for a screen reader alone, which names the page, its layer and
+ * the document, and takes the focus as the page opens.
+ */
+export function PageTitle({ children }: { children: string }) {
+  return <h1 className="visually-hidden">{children}</h1>;
+}
+
 /** The id a dialog's question takes, and the dialog's note that it has one. */
 const DialogQuestionContext = createContext<{ id: string; asked: (on: boolean) => void } | null>(null);
 

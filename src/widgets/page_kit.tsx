@@ -5,7 +5,7 @@ import { sf, sw } from '@/configdata/screen';
 import { JhTextField } from '@/helper/JhTextField';
 import { helperLinks } from '@/helper/helper_links';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
+import { Nav, PageTitle } from '@/nav';
 import type { PickedPicture } from '@/platform/picker';
 import { atLeastHit, MIN_HIT } from './base/hit';
 import { RaisedButton } from './base/RaisedButton';
@@ -73,19 +73,24 @@ export function TitleBar({
       <div style={{ display: 'flex', alignItems: 'center', justifySelf: 'start', paddingLeft: sw(25) }}>
         {left}
       </div>
-      <h1
-        style={{
-          ...KFont.titleStyle,
-          ...titleStyle,
-          margin: 0,
-          minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </h1>
+      {/* A bar without a title keeps its place, but an empty heading would be read out as one. */}
+      {title === '' ? (
+        <span />
+      ) : (
+        <h1
+          style={{
+            ...KFont.titleStyle,
+            ...titleStyle,
+            margin: 0,
+            minWidth: 0,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+      )}
       <div style={{ display: 'flex', alignItems: 'center', justifySelf: 'end', paddingRight: sw(25) }}>
         {right}
       </div>
@@ -117,13 +122,18 @@ export function DoneButton({ count, onClick }: { count: number; onClick: () => v
   );
 }
 
-/** A full-height page of the dynamics screens. */
+/**
+ * A full-height page of the dynamics screens. `title` names a page whose bar shows no title in words (its tabs,
+ * a search field, icons alone), for a screen reader: see `PageTitle`.
+ */
 export function Page({
   label,
+  title,
   children,
   style,
 }: {
   label: string;
+  title?: string;
   children: ReactNode;
   style?: CSSProperties;
 }) {
@@ -139,6 +149,7 @@ export function Page({
         ...style,
       }}
     >
+      {title !== undefined && <PageTitle>{title}</PageTitle>}
       {children}
     </section>
   );

@@ -10,6 +10,7 @@ import { openRadioDialog } from '@/widgets/radio_dialog';
 import { ageRangeText, fullFilter, TIME_CHOICES, timeRowLabel } from './gallery_rules';
 import { GalleryIndexController } from './GalleryIndexController';
 import './gallery.css';
+import { RangeSlider } from '@/widgets/RangeSlider';
 
 const log = logger('gallery');
 
@@ -147,75 +148,16 @@ function AgeSlider({
   disabled: boolean;
   onChange: (min: number, max: number) => void;
 }) {
-  const pct = (v: number) => ((v - MIN_AGE) / (MAX_AGE - MIN_AGE)) * 100;
-  const input: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    width: '100%',
-    margin: 0,
-    background: 'none',
-    pointerEvents: 'none',
-    appearance: 'none',
-    height: sw(35),
-  };
+  // The kit's range: each handle a slider a finger can take, not two range inputs laid over one another.
   return (
-    <div
-      className="age-slider"
-      aria-disabled={disabled}
-      style={{
-        position: 'relative',
-        height: sw(35),
-        flex: 1,
-        marginLeft: sw(30),
-        opacity: disabled ? 0.4 : 1,
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: '45%',
-          left: 0,
-          right: 0,
-          height: 4,
-          background: '#EDEDED',
-          borderRadius: 2,
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          top: '45%',
-          height: 4,
-          background: '#FF9696',
-          left: `${pct(min)}%`,
-          width: `${pct(max) - pct(min)}%`,
-        }}
-      />
-      <input
-        type="range"
-        aria-label="最小年龄"
-        className="age-handle"
+    <div className="age-slider" style={{ flex: 1, marginLeft: sw(30) }}>
+      <RangeSlider
+        names={['最小年龄', '最大年龄']}
+        values={[min, max]}
         min={MIN_AGE}
         max={MAX_AGE}
-        step={1}
-        value={min}
         disabled={disabled}
-        onChange={(e) => onChange(Math.min(Number(e.target.value), max), max)}
-        style={input}
-      />
-      <input
-        type="range"
-        aria-label="最大年龄"
-        className="age-handle"
-        min={MIN_AGE}
-        max={MAX_AGE}
-        step={1}
-        value={max}
-        disabled={disabled}
-        onChange={(e) => onChange(min, Math.max(Number(e.target.value), min))}
-        style={input}
+        onChange={([lo, hi]) => onChange(lo ?? min, hi ?? max)}
       />
     </div>
   );

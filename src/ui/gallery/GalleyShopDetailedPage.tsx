@@ -329,9 +329,10 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
         </div>
         <Card>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <strong className="shop-atlas-name" style={{ fontSize: sf(34), color: '#3C3C3C' }}>
+            {/* The page's title: the atlas on sale. */}
+            <h1 className="shop-atlas-name" style={{ margin: 0, fontSize: sf(34), color: '#3C3C3C' }}>
               {atlas?.name ?? ''}
-            </strong>
+            </h1>
             <button
               type="button"
               className="shop-wish"

@@ -7,7 +7,7 @@ import { CSHelper } from '@/helper/CSHelper';
 import { JhTextField } from '@/helper/JhTextField';
 import { logger } from '@/lib/log';
 import type { AccountInfoModel, RequestInfoModel } from '@/model';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, PageTitle } from '@/nav';
 import { EditAppBar } from '@/widgets/edit_widgets';
 import { HeadCircle } from '@/widgets/profile_views';
 import { useAction } from '@/widgets/base/action';
@@ -378,6 +378,8 @@ export function NewFriendPage() {
       className="new-friend-page"
       style={{ background: PAGE_BACKGROUND, height: '100%', display: 'flex', flexDirection: 'column' }}
     >
+      {/* Named by the tab it shows. */}
+      <PageTitle>{TABS[shown]}</PageTitle>
       <NewFriendAppbar onTab={select} shown={shown} />
       {/* Both tabs stay mounted, so the search typed in the first is still there after a look at the second. */}
       <PagerStrip

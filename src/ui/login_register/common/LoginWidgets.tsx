@@ -99,9 +99,9 @@ export function LoginAppBar({
 }) {
   return (
     <header className="login-appbar" style={{ minHeight: sh(110), padding: `0 ${sw(30)}` }}>
-      <div className="login-appbar-title" style={{ fontSize: sf(34) }}>
+      <h1 className="login-appbar-title" style={{ margin: 0, fontSize: sf(34) }}>
         {title}
-      </div>
+      </h1>
       <button
         type="button"
         aria-label="返回"

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { sf, sh } from '@/configdata/screen';
 import { DoubleBackGuard } from '@/nav/double_back';
-import { Nav, useBackInterceptor } from '@/nav';
+import { Nav, PageTitle, useBackInterceptor } from '@/nav';
 import { lifecycle } from '@/platform/lifecycle';
 import { FieldCard, LoginLogo, NextButton, PINK, PhoneField, PHONE_LENGTH } from '../common/LoginWidgets';
 import { submitOnEnter } from '../shared/LoginWidgets';
@@ -36,6 +36,7 @@ export function InputPhoneView({ controller }: { controller: InputPhoneControlle
   useLeaveGuard();
   return (
     <main className="login-page" onKeyDown={submitOnEnter}>
+      <PageTitle>输入手机号</PageTitle>
       <LoginLogo />
       <PhoneCard c={controller} />
       <div style={{ flex: 1 }} />

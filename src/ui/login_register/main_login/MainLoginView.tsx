@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { sh } from '@/configdata/screen';
-import { Get } from '@/nav';
+import { Get, PageTitle } from '@/nav';
 import { ChoicePill, ChoiceRow, IconBadge } from '@/widgets/choice_pill';
 import { FieldCard, LoginLogo, PhoneField } from '../common/LoginWidgets';
 import { LOGIN_BY_CODE, LOGIN_BY_PASSWORD, MainLoginController } from './MainLoginController';
@@ -12,6 +12,7 @@ export const MainLoginView = observer(function MainLoginView() {
   const [c] = useState(() => Get.find(MainLoginController));
   return (
     <main className="login-page">
+      <PageTitle>选择登录方式</PageTitle>
       <LoginLogo />
       <FieldCard focused={false} style={{ marginTop: sh(120) }}>
         <IconBadge icon="personal_button1" color="#EEEEEE" />

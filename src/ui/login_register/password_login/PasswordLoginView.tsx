@@ -13,6 +13,7 @@ import {
   PhoneField,
 } from '../common/LoginWidgets';
 import { submitOnEnter } from '../shared/LoginWidgets';
+import { PageTitle } from '@/nav';
 import { IconBadge } from '@/widgets/choice_pill';
 import { MAX_PASSWORD, type PasswordLoginController } from './PasswordLoginController';
 
@@ -57,6 +58,7 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginCon
 export function PasswordLoginView({ controller }: { controller: PasswordLoginController }) {
   return (
     <main className="login-page" onKeyDown={submitOnEnter} style={{ overflowY: 'auto' }}>
+      <PageTitle>密码登录</PageTitle>
       <LoginLogo />
       <FieldCard focused={false} style={{ marginTop: sh(120) }}>
         <IconBadge icon="personal_button1" color={PINK} />

@@ -105,7 +105,7 @@ export const MyAtlasPage = observer(function MyAtlasPage() {
     void openAtlasChoicePage(s.type, false, s.offShelf);
   };
   return (
-    <Page label="我的图集" style={{ position: 'relative' }}>
+    <Page label="我的图集" title="我的图集" style={{ position: 'relative' }}>
       <MyAtlasAppbar
         index={index}
         onTab={show}

@@ -5,7 +5,7 @@ import { AccountController } from '@/controller/AccountController';
 import { GiftToolsController } from '@/controller/GiftToolsController';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, PageTitle } from '@/nav';
 import { PullRefreshList } from '@/widgets/PullList';
 import { ACCENT, plain } from '../wallet_page/money_widgets';
 import { BackIcon } from '@/widgets/page_kit';
@@ -113,6 +113,7 @@ export function MyGiftPage() {
   const [tab, setTab] = useState(0);
   return (
     <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+      <PageTitle>我的礼物</PageTitle>
       <header
         style={{
           display: 'flex',

@@ -175,7 +175,12 @@ export function PeoperMessagePage({ startTab }: { startTab: number }) {
     setIndex(i);
   };
   return (
-    <Page label="关注粉丝" style={{ background: MEMBER_BACKGROUND }}>
+    <Page
+      label="关注粉丝"
+      // Named by the list it shows.
+      title={PEOPLE_TABS.find((tab) => tab.index === index)?.label ?? '关注粉丝'}
+      style={{ background: MEMBER_BACKGROUND }}
+    >
       <header
         style={{
           display: 'flex',

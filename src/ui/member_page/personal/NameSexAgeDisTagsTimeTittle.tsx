@@ -97,9 +97,10 @@ export const NameSexAgeDisTagsTimeTittle = observer(function NameSexAgeDisTagsTi
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: sw(20) }}>
         <Marquee style={{ minWidth: sw(100), maxWidth: sw(400) }}>
-          <strong className="personal-nickname" style={{ fontSize: sf(40), color: '#3C3C3C' }}>
+          {/* The page's title: whose page it is. */}
+          <h1 className="personal-nickname" style={{ margin: 0, fontSize: sf(40), color: '#3C3C3C' }}>
             {p.nickName}
-          </strong>
+          </h1>
         </Marquee>
         <FollowButton accountID={p.accountID} />
       </div>

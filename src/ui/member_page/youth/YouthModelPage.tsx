@@ -71,7 +71,7 @@ export const YouthModelPage = observer(function YouthModelPage() {
   // The switch's label turns with the mode: a quick second tap must not turn it straight back.
   const toggle = useAction(() => switchYouthMode(account), { settleOn: on });
   return (
-    <Page label="青少年模式" style={{ background: MEMBER_BACKGROUND }}>
+    <Page label="青少年模式" title="青少年模式" style={{ background: MEMBER_BACKGROUND }}>
       <PageBar title="" />
       <div
         className="youth-model-page"

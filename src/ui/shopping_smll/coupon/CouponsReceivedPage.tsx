@@ -51,7 +51,7 @@ export const CouponsReceivedPage = observer(function CouponsReceivedPage() {
     setTab(i);
   };
   return (
-    <Page label="我的优惠券" style={{ background: MALL_BACKGROUND }}>
+    <Page label="我的优惠券" title="我的优惠券" style={{ background: MALL_BACKGROUND }}>
       <header style={{ display: 'flex', alignItems: 'center', height: sw(100), padding: `0 ${sw(20)}` }}>
         <BackIcon />
         <nav

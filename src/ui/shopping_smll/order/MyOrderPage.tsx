@@ -304,7 +304,7 @@ export const MyOrderPage = observer(function MyOrderPage() {
   }, []);
   const swipe = useTabSwipe(current, ORDER_TABS.length, (next) => show(next));
   return (
-    <Page label="我的订单" style={{ background: MALL_BACKGROUND }}>
+    <Page label="我的订单" title="我的订单" style={{ background: MALL_BACKGROUND }}>
       <MyOrderAppbar current={current} onTab={(i) => show(i)} />
       <div role="tabpanel" aria-label={ORDER_TABS[current].text} {...swipe}>
         {/* Pulling down shows the tab's orders as the server has them now; the end asks for the next ones. */}

@@ -133,7 +133,7 @@ function SearchScreen({
     }
   };
   return (
-    <MallPage label={label}>
+    <MallPage label={label} title={label}>
       <SearchAppbar
         leading={<BackIcon />}
         title={

@@ -186,7 +186,8 @@ export function ShopsPage({ shop }: { shop: ShopsInfoModel }) {
       >
         {icon('quorla_icon', 60)}
         <div style={{ flex: 1 }}>
-          <b style={{ fontSize: sf(30) }}>{shop.shopSmllName}</b>
+          {/* The page's title: the shop's name. */}
+          <h1 style={{ margin: 0, fontSize: sf(30) }}>{shop.shopSmllName}</h1>
           <div style={{ fontSize: sf(22), color: '#6B6B6B' }}>综合分数：{shop.shopsQualifications}</div>
         </div>
         <SubscribeButton shop={shop} />

@@ -32,7 +32,7 @@ export const TopicSearchPage = observer(function TopicSearchPage() {
   };
   const live = t.searchTopicList.length > 0 && text !== '';
   return (
-    <Page label="话题搜索">
+    <Page label="话题搜索" title="话题搜索">
       <header
         style={{
           display: 'flex',

@@ -50,7 +50,7 @@ export const TopicSearchResultPage = observer(function TopicSearchResultPage() {
     if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) pullUp();
   };
   return (
-    <Page label="话题动态">
+    <Page label="话题动态" title="话题动态">
       <header
         style={{
           display: 'flex',
