@@ -47,7 +47,7 @@ const onTop = () => {
   const page = document.querySelector('.nav-page-top')!;
   const texts = (sel: string) => [...page.querySelectorAll(sel)].map((e) => e.textContent);
   return {
-    name: page.querySelector('b')?.textContent,
+    name: page.querySelector('h1')?.textContent,
     categories: texts('[aria-label="店铺分类"] button'),
     goods: texts('[aria-label="店铺商品"] [role="listitem"] button > span > span:first-child'),
   };
