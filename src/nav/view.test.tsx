@@ -4,6 +4,7 @@ import { act, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { dimsSettled } from '../helper/testing/dom';
+import { expectErrorLog } from '../testing/error_log';
 import {
   announce,
   BaseController,
@@ -109,6 +110,44 @@ describe('pages', () => {
       expect(ready).not.toHaveBeenCalled();
     });
     expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a page that fails to draw', () => {
+    let fail = true;
+    function Fragile() {
+      if (fail) throw new Error('a date that is no date');
+      return <p>drawn again</p>;
+    }
+    beforeEach(() => {
+      fail = true;
+      // React reports the error it caught on the console as well; the app's own log line is the one that counts.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+
+    it('says so in its own place, keeps the app and the pages below, and its 返回 closes it', async () => {
+      expectErrorLog(/^\[nav\] page \/fragile failed to draw/);
+      const opened = Nav.push(() => <Fragile />, { name: '/fragile' });
+      await act(async () => {});
+      expect(q('[data-route="/fragile"] [role="alert"]')?.textContent).toContain('页面出错了');
+      expect(q('[data-route="/home"]')?.textContent).toBe('home page');
+      await click(q('[data-route="/fragile"] button'));
+      expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+      await expect(opened).resolves.toBeUndefined();
+    });
+
+    it('on the first page, which cannot close, 重试 draws it again', async () => {
+      expectErrorLog(/^\[nav\] page \/fragile failed to draw/);
+      await act(async () => {
+        Nav.offAllNamed('/none');
+        Nav.setRoutes([{ name: '/fragile', page: () => <Fragile /> }]);
+        Nav.offAllNamed('/fragile');
+      });
+      const retry = q('[data-route="/fragile"] button');
+      expect(retry?.textContent).toBe('重试');
+      fail = false;
+      await click(retry);
+      expect(q('[data-route="/fragile"]')?.textContent).toBe('drawn again');
+    });
   });
 
   it('keeps lower pages mounted but inert, each with its own route arguments', async () => {

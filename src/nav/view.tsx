@@ -23,6 +23,7 @@ import {
   titleOf,
   watchKeyUse,
 } from './focus';
+import { PageErrorBoundary } from './page_error';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -128,7 +129,9 @@ const PageHost = memo(function PageHost({
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
         inert={!top || covered}
       >
-        {entry.pending ? loading : entry.node}
+        <PageErrorBoundary name={entry.name} onBack={pushed ? () => Nav.remove(entry.key) : undefined}>
+          {entry.pending ? loading : entry.node}
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
