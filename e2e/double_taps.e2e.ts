@@ -38,8 +38,11 @@ const dropped = () =>
   watched.lines.filter((l) => l.includes('the second tap of a double tap dropped')).length;
 
 const tapAt = (x: number, y: number, at: number) => tapOn(page, x, y, at);
-/** A time on the page's clock after every tap it has seen. */
-const soon = () => Date.now() / 1000 + 1;
+/**
+ * A time on the page's clock after every tap it has seen, far enough ahead that the test's taps are all sent
+ * before it: the browser would move a time already past up to its own clock.
+ */
+const soon = () => Date.now() / 1000 + 30;
 
 describe('a double tap', () => {
   it('on a deck card opens the person once: the late second tap opens no photo viewer on the page it opened', async () => {
@@ -74,6 +77,8 @@ describe('a double tap', () => {
     const t = soon();
     await tapAt(at.x, at.y, t);
     await sheet.waitFor({ state: 'detached', ...LONG });
+    // The second tap of the double tap on 确定 lands on the page and reaches nothing; 300 ms after 确定, a tap
+    // elsewhere goes through.
     await tapAt(at.x - 5, at.y + 5, t + 0.25);
     await expect.poll(dropped, LONG).toBe(1);
     const welcome = await middleOf(fill.getByRole('button', { name: '欢迎来到Quorla' }));

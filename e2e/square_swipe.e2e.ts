@@ -136,6 +136,7 @@ describe('the recommended deck', () => {
   });
 
   it('of a man shows no man, even just after a start that follows the nearby page’s search of either sex', async () => {
+    // 周一舟 is a man: his deck shows women. His nearby page is to show either sex.
     const men = new Set(
       (
         JSON.parse(readFileSync(new URL('../devserver/fixture/world.json', import.meta.url), 'utf8')) as {
@@ -145,10 +146,25 @@ describe('the recommended deck', () => {
         .filter((a) => a.sex === 1)
         .map((a) => a.accountId),
     );
-    await openSquare(page, '13800000002', 'quorla-dev-2');
+    const ZHOU_PHONE = '13800000002';
+    await openSquare(page, ZHOU_PHONE, 'quorla-dev-2');
     await page.getByRole('tab', { name: '广场' }).click();
     await page.getByRole('tab', { name: '附近' }).click();
-    await page.locator('.nearby-card').first().waitFor(LONG);
+    await page.getByRole('button', { name: '筛选' }).click();
+    await page.getByRole('dialog', { name: '附近筛选' }).getByRole('button', { name: '性别显示' }).click();
+    await page.getByRole('dialog', { name: '性别显示' }).getByRole('radio', { name: '不限' }).click();
+    await page.getByRole('dialog', { name: '附近筛选' }).getByRole('button', { name: '关闭' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await control.get<{ nearby: { sex: number } }>(`/screening?phone=${ZHOU_PHONE}`)).nearby.sex,
+        LONG,
+      )
+      .toBe(3);
+    // The nearby page searched again with its new filters: either sex.
+    await expect
+      .poll(() => watched!.lines.some((l) => l.includes('searchNearbyAccountIDsex 3')), LONG)
+      .toBe(true);
     // Every person a deck card ever shows, from the next start on.
     await page.addInitScript(() => {
       const shown = new Set<string>();
@@ -160,7 +176,7 @@ describe('the recommended deck', () => {
     });
     const redrawn = () => watched!.lines.filter((l) => l.includes('等待完成 刷新')).length;
     const before = redrawn();
-    await openSquare(page, '13800000002', 'quorla-dev-2');
+    await openSquare(page, ZHOU_PHONE, 'quorla-dev-2');
     await page.getByRole('tab', { name: '广场' }).click();
     await front().locator('[data-card-account]').waitFor(LONG);
     // Past the deck's first redraw, which drops the people its rules drop.
