@@ -53,6 +53,7 @@ import { callLedger } from './calls/ledger';
 import { commerceStore } from './handlers/commerceStore';
 import { backendPerFile } from './loopback';
 import { socialStore } from './state/social';
+import { imStore } from './im/store';
 import { signUserSig } from './userSig';
 
 const backend = backendPerFile();
@@ -94,6 +95,24 @@ const drained = async (s: Signed) => {
 };
 
 const noticesOf = (s: Signed, op: number) => s.notices.filter((n) => n.op === op);
+
+/** B's own cancellation, as its page makes it: the password checked, then the cancellation. */
+async function cancelB(self: Signed): Promise<void> {
+  const proof = await call(
+    self.gate,
+    C2G_AccountPassWordVerificationSchema,
+    { PassWord: B.password },
+    G2C_AccountPassWordVerificationSchema,
+  );
+  expect(proof.IsSuccess).toBe(true);
+  const cancelled = await call(
+    self.gate,
+    C2G_AccountCancellationSchema,
+    { AccountID: B.id, Account: B.phone },
+    G2C_AccountCancellationSchema,
+  );
+  expect(cancelled.IsSuccess).toBe(true);
+}
 
 /** Everything a request across a black list could change, as comparable text. */
 function world(): string {
@@ -462,22 +481,30 @@ describe('notices at their events', () => {
   it('logs the other apps out when the account is cancelled', async () => {
     const other = await signIn(B);
     const self = await signIn(B);
-    const proof = await call(
-      self.gate,
-      C2G_AccountPassWordVerificationSchema,
-      { PassWord: B.password },
-      G2C_AccountPassWordVerificationSchema,
-    );
-    expect(proof.IsSuccess).toBe(true);
-    const cancelled = await call(
-      self.gate,
-      C2G_AccountCancellationSchema,
-      { AccountID: B.id, Account: B.phone },
-      G2C_AccountCancellationSchema,
-    );
-    expect(cancelled.IsSuccess).toBe(true);
+    await cancelB(self);
     await vi.waitFor(() => expect(noticesOf(other, NoticeOpcode.P_ClientLogout)).toHaveLength(1));
     expect(noticesOf(self, NoticeOpcode.P_ClientLogout)).toHaveLength(0);
+  });
+
+  it('takes what a cancelled account wrote and the conversations with it from what others reach', async () => {
+    const self = await signIn(B);
+    const s = socialStore(backend.dev.state);
+    const im = imStore(backend.dev.state);
+    const left = () => ({
+      posts: [...s.posts.values()].filter((p) => p.author === B.id).length,
+      comments: [...s.comments.values()].filter((c) => c.writer === B.id || c.infoId === POST_B).length,
+      replies: [...s.replies.values()].filter((r) => r.writer === B.id || r.replyAccount === B.id).length,
+      likes: [...s.itemLikes.values()].filter((likers) => likers.has(B.id)).length,
+      conversations: [...im.conversations.values()].filter((list) => list.has(B.id)).length,
+      hearts: [...s.hearts.keys()].filter((pair) => pair.split(':').includes(B.id.toString())).length,
+    });
+    // The fixture gives the account all of them.
+    expect(
+      Object.values(left()).every((n) => n > 0),
+      JSON.stringify(left()),
+    ).toBe(true);
+    await cancelB(self);
+    expect(left()).toEqual({ posts: 0, comments: 0, replies: 0, likes: 0, conversations: 0, hearts: 0 });
   });
 
   it('logs every app of the account out when its password is reset without a login', async () => {

@@ -88,6 +88,21 @@ describe('the recommended search', () => {
     expect((await search(gate, { IsCache: true })).AccountIDList).toEqual(fresh.slice(1));
   });
 
+  it("answers IsCache with the last search of the same filters, never another screen's", async () => {
+    const gate = await logIn(2, ZHOU);
+    const women = { Sex: 2, MinAge: 0 };
+    const either = { Sex: 3, MinAge: 0 };
+    // The nearby page's search of either sex came first: the deck's cached search has nothing of it.
+    const both = (await search(gate, either)).AccountIDList;
+    expect((await search(gate, { ...women, IsCache: true })).AccountIDList).toEqual([]);
+    const onlyWomen = (await search(gate, women)).AccountIDList;
+    expect(both.length).toBeGreaterThan(onlyWomen.length);
+    await search(gate, either);
+    expect((await search(gate, { ...women, IsCache: true })).AccountIDList).toEqual(onlyWomen);
+    expect((await search(gate, { ...either, IsCache: true })).AccountIDList).toEqual(both);
+    expect((await search(gate, { ...women, MaxAge: 30, IsCache: true })).AccountIDList).toEqual([]);
+  });
+
   it('puts online people first when asked, keeping the order otherwise', async () => {
     const gate = await logIn(2, ZHOU);
     const women = { Sex: 2, MinAge: 0 };

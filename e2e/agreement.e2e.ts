@@ -10,7 +10,7 @@ import {
   AGREEMENT_PATHS,
   type AgreementPageName as PageName,
 } from '../src/function/agreement/agreement_paths';
-import { launchBrowser } from './browser';
+import { launchBrowser, tapApart } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
 import { route } from './login_pages';
@@ -127,9 +127,31 @@ describe('the agreement pages', () => {
       await expect.poll(() => arrow.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       expect(Math.round((await arrow.boundingBox())!.height)).toBe(Math.round((32 * 390) / 755));
       await shoot(name);
-      await page.getByRole('button', { name: '返回' }).tap();
+      // Where the last page's arrow closed it: a tap of its own, not the late half of a double tap.
+      await tapApart(page, page.getByRole('button', { name: '返回' }));
       await expect.poll(() => route(page)).toBe('/introduceCarousel');
     }
+  });
+
+  it('after a link followed inside, the system’s back closes the page at once, every time', async () => {
+    await agreementDialog().getByRole('button', { name: '同意', exact: true }).tap();
+    await agreementDialog().waitFor({ state: 'detached' });
+    const start = await page.evaluate(() => history.length);
+    for (let round = 0; round < 2; round++) {
+      await push('UserAgreementPage');
+      expect(await heading()).toBe('用户协议');
+      await settle();
+      await followLink('site-link');
+      await expect.poll(heading).toBe('隐私政策');
+      await tapApart(page, page.getByRole('button', { name: '返回' }));
+      await expect.poll(() => route(page)).toBe('/introduceCarousel');
+      // Opened again: the frame's pages left no steps behind them in the app's history.
+      await push('UserAgreementPage');
+      expect(await heading()).toBe('用户协议');
+      await page.goBack();
+      await expect.poll(() => route(page)).toBe('/introduceCarousel');
+    }
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(start + 1);
   });
 
   it('a link of the site follows inside; an outside link opens apart without a way back and leaves the frame as it was', async () => {

@@ -1,7 +1,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { FIXTURE_TIME_ZONE } from '../devserver/state/shared';
 
 function isExecutable(p: string): boolean {
@@ -102,3 +102,40 @@ export async function fingerDrag(
     await f.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
   await f.up();
 }
+
+/**
+ * A finger's tap at (x, y) that the page sees come down at `at` (seconds since the epoch; the touch events'
+ * `timeStamp`) and lift 40 ms later. The browser keeps a time ahead of its clock but not one behind it, so a
+ * test gives times from `Date.now()` on: two taps then lie exactly as far apart as the test says, however long
+ * the machine took between them.
+ */
+export async function tapAt(page: Page, x: number, y: number, at: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: at });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.04 });
+  await cdp.detach();
+}
+
+/**
+ * A tap at the middle of `target` that is a tap of its own, never the late second tap of a double tap: it comes
+ * down a second after now on the page's clock, however soon after the tap before it the test sends it (a tap
+ * right where the tap that opened the page came down).
+ */
+export async function tapApart(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const b = await target.boundingBox();
+  if (!b) throw new Error('the target is not on screen');
+  await tapAt(page, b.x + b.width / 2, b.y + b.height / 2, apartTime(page));
+}
+
+/**
+ * A time on `page`'s clock (seconds since the epoch) a second after now and after the last one it answered for
+ * the page: a tap sent with it is a tap of its own, never the late half of a double tap.
+ */
+export function apartTime(page: Page): number {
+  const at = Math.max(Date.now() / 1000 + 1, (apart.get(page) ?? 0) + 1);
+  apart.set(page, at);
+  return at;
+}
+
+const apart = new WeakMap<Page, number>();

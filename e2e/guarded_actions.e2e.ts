@@ -95,10 +95,9 @@ describe('a paying button tapped twice while its payment is slow to answer', () 
     const before = await coins();
     const paidBefore = await payments();
 
-    // A double tap opens one confirmation, which its dim, just opened, keeps against the late second tap.
+    // A double tap opens one confirmation: the late second tap reaches nothing, not even the dim.
     await doubleTap(page, button);
     await page.getByText(b.question).waitFor(LONG);
-    await page.locator('.nav-overlay-settling').waitFor({ state: 'detached', ...LONG });
     expect(await confirmations().count()).toBe(1);
     // The opener waits for the confirmation's answer: it is busy, not a second way in.
     expect(await button.getAttribute('aria-busy')).toBe('true');

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import type * as SquareTools from '../src/app/e2e_square_tools';
-import { finger } from './browser';
+import { finger, tapApart } from './browser';
 import {
   appLogInToIndex,
   LONG,
@@ -33,7 +33,7 @@ const overlap = (a: Box, b: Box) =>
 const logIn = () => logInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
 
 describe('the layout', () => {
-  it('of the regret page: tiles side by side and row under row, a long press leaves the next tile shut', async () => {
+  it('of the regret page: tiles side by side and row under row, each with its heart drawn, a long press leaves the next tile shut', async () => {
     // The app's own login, as a user's: the square's deck starts with everything it loads.
     await appLogInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
     await page.getByRole('tab', { name: '广场' }).click();
@@ -53,6 +53,20 @@ describe('the layout', () => {
     const boxes = await Promise.all((await tiles.all()).map(box));
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++) expect(overlap(boxes[i], boxes[j])).toBe(false);
+    // The tip tells the user to read the hearts: each is drawn, at the tile's top right, inside it.
+    for (const [i, tile] of (await tiles.all()).entries()) {
+      const heart = tile.locator('.regret-heart img');
+      await expect
+        .poll(() => heart.evaluate((img: HTMLImageElement) => img.naturalWidth), LONG)
+        .toBeGreaterThan(0);
+      const h = await box(heart);
+      expect(h.width).toBeGreaterThan(8);
+      expect(h.height).toBeGreaterThan(8);
+      expect(h.x + h.width).toBeLessThanOrEqual(boxes[i].x + boxes[i].width);
+      expect(h.x).toBeGreaterThan(boxes[i].x + boxes[i].width / 2);
+      expect(h.y).toBeGreaterThanOrEqual(boxes[i].y);
+      expect(h.y + h.height).toBeLessThan(boxes[i].y + boxes[i].height / 2);
+    }
     // The running tip never stops moving: this screenshot does not wait for the animations.
     await page.screenshot({ path: join(SHOTS, 'regret.png') });
 
@@ -153,8 +167,9 @@ describe('the layout', () => {
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++)
         expect(overlap(boxes[i], boxes[j]), `${i} and ${j}`).toBe(false);
-    // A refusal on this page, under the app bar, stands clear of the fields and the buttons.
-    await identity.getByRole('button', { name: '短信登录' }).tap();
+    // A refusal on this page, under the app bar, stands clear of the fields and the buttons. The button lies
+    // where "忘记密码？" opened the page: a tap of its own, not the late half of a double tap.
+    await tapApart(page, identity.getByRole('button', { name: '短信登录' }));
     const refusal = page.locator('.nav-snackbar', { hasText: '请输入身份证姓名' });
     await refusal.waitFor(LONG);
     await shot(page, SHOTS, 'id-card-snackbar');

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Navigator } from '../src/nav';
 import type * as SessionTools from '../src/app/e2e_session_tools';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
-import { launchBrowser } from './browser';
+import { launchBrowser, tapApart } from './browser';
 import { openAtPhonePage as openAtPhonePageOf, route } from './login_pages';
 import { E2E_ARTIFACTS, finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
@@ -163,7 +163,8 @@ describe('password login', () => {
   it('refuses empty and short passwords without a request, shows the refusal, and logs in', async () => {
     await toPasswordPage(PHONE_A);
     const login = page.getByRole('button', { name: '登录', exact: true });
-    await login.tap();
+    // "登录" lies where "密码登录" opened the page: a tap of its own, not the late half of a double tap.
+    await tapApart(page, login);
     await expect.poll(() => snack(page)).toBe('请输入密码');
 
     await passwordField().fill('中文abcdefg');

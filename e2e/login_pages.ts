@@ -6,6 +6,7 @@ import type * as SessionTools from '../src/app/e2e_session_tools';
 import type { Navigator } from '../src/nav';
 import type * as StartupTools from '../src/ui/download/e2e_tools';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
+import { apartTime } from './browser';
 
 // What the browser tests of the login and registration pages share.
 
@@ -384,12 +385,8 @@ export async function openFeedTab(page: Page): Promise<void> {
  * action removes that node (the log-out closes its sheet, then every page) between the second touch's start and
  * end, that end no longer passes the document or the window.
  */
-/**
- * A tap on the dim beside the top sheet or dialog, once the dim has settled: one just opened lets a tap go by,
- * the late second tap of the double tap that opened it.
- */
+/** A tap on the dim beside the top sheet or dialog, near its top left corner. */
 export async function tapDim(page: Page, which = '.nav-overlay'): Promise<void> {
-  await page.locator('.nav-overlay-settling').waitFor({ state: 'detached', ...LONG });
   await page
     .locator(which)
     .last()
@@ -410,8 +407,15 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
         (e) => {
           // A touch of an earlier double tap that never ended counts for none of the later ones.
           const round = taps.round;
-          const end = () => void (round === taps.round && taps.ends++);
+          let ended = false;
+          const end = () => {
+            if (ended) return;
+            ended = true;
+            if (round === taps.round) taps.ends++;
+          };
           e.target?.addEventListener('touchend', end, { once: true });
+          // The window hears it first, also the end of a tap the navigator drops before the page does.
+          window.addEventListener('touchend', end, { once: true, capture: true });
         },
         { capture: true },
       );
@@ -421,9 +425,21 @@ export async function doubleTap(page: Page, target: Locator): Promise<void> {
     w.__taps.ends = 0;
   });
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchEnd') =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : at });
-  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  // A double tap of its own, 10 ms a touch, a second after the tap before it on the page's clock: whatever the
+  // test tapped just before, its first tap is no second tap of an earlier double tap.
+  const start = apartTime(page);
+  const touch = (type: 'touchStart' | 'touchEnd', ms: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : at,
+      timestamp: start + ms / 1000,
+    });
+  await Promise.all([
+    touch('touchStart', 0),
+    touch('touchEnd', 10),
+    touch('touchStart', 20),
+    touch('touchEnd', 30),
+  ]);
   await cdp.detach();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __taps?: { ends: number } }).__taps?.ends), LONG)

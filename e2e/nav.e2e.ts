@@ -5,7 +5,7 @@ import type { Navigator } from '../src/nav';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
-import { LONG, route } from './login_pages';
+import { route } from './login_pages';
 
 /** What `?e2e=1` exposes on window in the production build. */
 interface E2EWindow {
@@ -125,7 +125,6 @@ describe('the built app in a phone-sized chromium', () => {
         });
       }, dismissible);
       expect(await visibleText(page, '对话框')).toBe(true);
-      await page.locator('.nav-overlay-settling').waitFor({ state: 'detached', ...LONG });
       await page.touchscreen.tap(20, 20);
       // Two frames: a close caused by the tap would have been drawn by then.
       await page.evaluate(

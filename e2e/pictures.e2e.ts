@@ -137,8 +137,6 @@ describe('the pictures', () => {
 
   it('the carousel shows each of the four guide images in turn', async () => {
     const box = phoneViewport;
-    // The page under the agreement, closed by a tap, settles before it takes the finger.
-    await page.locator('.nav-page-settling').waitFor({ state: 'detached' });
     for (let i = 0; i < 4; i++) {
       await expect.poll(() => shownSlide(page)).toBe(i);
       // The dot of the page on screen is 26 design units across, the others 10 pixels.

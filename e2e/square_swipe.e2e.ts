@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -133,6 +133,59 @@ describe('the recommended deck', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await frontShows(JIANG);
     expect(await likeRequests()).toBe(0);
+  });
+
+  it('of a man shows no man, even just after a start that follows the nearby page’s search of either sex', async () => {
+    // 周一舟 is a man: his deck shows women. His nearby page is to show either sex.
+    const men = new Set(
+      (
+        JSON.parse(readFileSync(new URL('../devserver/fixture/world.json', import.meta.url), 'utf8')) as {
+          accounts: { accountId: string; sex: number }[];
+        }
+      ).accounts
+        .filter((a) => a.sex === 1)
+        .map((a) => a.accountId),
+    );
+    const ZHOU_PHONE = '13800000002';
+    await openSquare(page, ZHOU_PHONE, 'quorla-dev-2');
+    await page.getByRole('tab', { name: '广场' }).click();
+    await page.getByRole('tab', { name: '附近' }).click();
+    await page.getByRole('button', { name: '筛选' }).click();
+    await page.getByRole('dialog', { name: '附近筛选' }).getByRole('button', { name: '性别显示' }).click();
+    await page.getByRole('dialog', { name: '性别显示' }).getByRole('radio', { name: '不限' }).click();
+    await page.getByRole('dialog', { name: '附近筛选' }).getByRole('button', { name: '关闭' }).click();
+    await expect
+      .poll(
+        async () =>
+          (await control.get<{ nearby: { sex: number } }>(`/screening?phone=${ZHOU_PHONE}`)).nearby.sex,
+        LONG,
+      )
+      .toBe(3);
+    // The nearby page searched again with its new filters: either sex.
+    await expect
+      .poll(() => watched!.lines.some((l) => l.includes('searchNearbyAccountIDsex 3')), LONG)
+      .toBe(true);
+    // Every person a deck card ever shows, from the next start on.
+    await page.addInitScript(() => {
+      const shown = new Set<string>();
+      (window as unknown as { __deckShown: Set<string> }).__deckShown = shown;
+      new MutationObserver(() => {
+        for (const card of document.querySelectorAll<HTMLElement>('.square-recommend [data-card-account]'))
+          shown.add(card.dataset.cardAccount!);
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    });
+    const redrawn = () => watched!.lines.filter((l) => l.includes('等待完成 刷新')).length;
+    const before = redrawn();
+    await openSquare(page, ZHOU_PHONE, 'quorla-dev-2');
+    await page.getByRole('tab', { name: '广场' }).click();
+    await front().locator('[data-card-account]').waitFor(LONG);
+    // Past the deck's first redraw, which drops the people its rules drop.
+    await expect.poll(redrawn, LONG).toBeGreaterThan(before);
+    const shown = await page.evaluate(() => [
+      ...(window as unknown as { __deckShown: Set<string> }).__deckShown,
+    ]);
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.filter((id) => men.has(id))).toEqual([]);
   });
 
   it('with the quota used up says "没有次数了", brings the card back and sends nothing; the backend refuses a direct like', async () => {

@@ -8,7 +8,7 @@ import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import { launchBrowser } from './browser';
 import { finishWatched, openWatched } from './watch';
 import { workerStack } from './stack';
-import { LONG, route } from './login_pages';
+import { route } from './login_pages';
 
 /**
  * The start-up of the built app against the development backend: first open, the agreement, the automatic
@@ -110,7 +110,6 @@ describe('the first start', () => {
       .toBe(true);
     expect(await dialog.getByRole('button', { name: '《Quorla隐私协议》' }).isVisible()).toBe(true);
 
-    await page.locator('.nav-overlay-settling').waitFor({ state: 'detached', ...LONG });
     await page.touchscreen.tap(10, 10);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await dialog.isVisible()).toBe(true);

@@ -49,6 +49,8 @@ import { hashPassword, verifyPassword, type DevState } from '../state';
 import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './profile';
 import { phoneDayText, phoneTime, refused } from '../state/shared';
 import { commerceStore } from './commerceStore';
+import { forgetWritings } from './dynamic';
+import { socialStore } from '../state/social';
 import {
   cardOf,
   grantPayPasswordChange,
@@ -184,8 +186,10 @@ function vipActive(expiry: string, permanent: boolean): boolean {
 }
 
 /**
- * A cancelled account is gone from everything others can reach: its listings leave the shop and it leaves
- * every friend list (the app server's and the IM's). What it bought or sold stays recorded for the other side.
+ * A cancelled account is gone from everything others can reach: its listings leave the shop, it leaves every
+ * friend list (the app server's and the IM's) and every conversation list with what the pair had (the heart
+ * value a feeding is offered on), and its posts, comments, replies and likes go. What it bought or sold stays
+ * recorded for the other side.
  */
 function forgetAccount(state: DevState, accountId: bigint): void {
   state.accounts.delete(accountId);
@@ -196,7 +200,13 @@ function forgetAccount(state: DevState, accountId: bigint): void {
   const im = imStore(state);
   for (const f of im.friends.get(accountId)?.keys() ?? []) im.friends.get(f)?.delete(accountId);
   im.friends.delete(accountId);
+  for (const list of im.conversations.values()) list.delete(accountId);
+  im.conversations.delete(accountId);
   for (const l of commerceStore(state).listings.values()) if (l.seller === accountId) l.isOffShelf = true;
+  const social = socialStore(state);
+  for (const pair of [...social.hearts.keys()])
+    if (pair.split(':').includes(accountId.toString())) social.hearts.delete(pair);
+  forgetWritings(social, accountId);
 }
 
 /** A name as an ID card prints it: 2 to 20 letters or CJK ideographs, "·" between parts. */

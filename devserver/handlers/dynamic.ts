@@ -190,6 +190,29 @@ function deletePost(s: SocialStore, postId: bigint): void {
   s.itemLikes.delete(postId);
 }
 
+/**
+ * Takes away everything a cancelled account wrote where others read it: its posts (with what hangs off them),
+ * its comments (with their replies) and its replies, and its likes.
+ */
+export function forgetWritings(s: SocialStore, accountId: bigint): void {
+  for (const p of [...s.posts.values()]) if (p.author === accountId) deletePost(s, p.id);
+  for (const c of [...s.comments.values()]) {
+    if (c.writer !== accountId) continue;
+    for (const r of commentReplies(s, c.id)) {
+      s.replies.delete(r.id);
+      s.itemLikes.delete(r.id);
+    }
+    s.comments.delete(c.id);
+    s.itemLikes.delete(c.id);
+  }
+  for (const r of [...s.replies.values()])
+    if (r.writer === accountId) {
+      s.replies.delete(r.id);
+      s.itemLikes.delete(r.id);
+    }
+  for (const likers of s.itemLikes.values()) likers.delete(accountId);
+}
+
 // Every handler acts for the connection's account; posts are changed only by their authors, likes only by
 // the liker, and deleting a post takes its comments, replies and likes with it.
 export function registerDynamic(gate: FrameServer, state: DevState): void {

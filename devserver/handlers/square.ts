@@ -51,6 +51,32 @@ function likesUsedToday(s: SocialStore, accountId: bigint): number {
   return s.likesDay.get(accountId) === dayText(new Date()) ? (s.likesUsed.get(accountId) ?? 0) : 0;
 }
 
+/** The filters of a search, as one key: a cached answer is one to the same question. */
+function searchFilters(req: {
+  Sex: number;
+  MinAge: number;
+  MaxAge: number;
+  IsForOnLine: boolean;
+  IsHeadImageSelf: boolean;
+  IsWellLike: boolean;
+}): string {
+  return [req.Sex, req.MinAge, req.MaxAge, req.IsForOnLine, req.IsHeadImageSelf, req.IsWellLike].join('|');
+}
+
+/** How many sets of filters an account's searches are kept for; the oldest goes first. */
+const CACHED_FILTERS = 8;
+
+function keepSearch(s: SocialStore, accountId: bigint, filters: string, ids: bigint[]): void {
+  let mine = s.searchCache.get(accountId);
+  if (!mine) s.searchCache.set(accountId, (mine = new Map()));
+  mine.delete(filters);
+  mine.set(filters, ids);
+  for (const oldest of mine.keys()) {
+    if (mine.size <= CACHED_FILTERS) break;
+    mine.delete(oldest);
+  }
+}
+
 // Every handler acts for the connection's account; the account fields of the requests are not trusted.
 export function registerSquare(gate: FrameServer, state: DevState): void {
   const store = () => socialStore(state);
@@ -66,8 +92,12 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
     const hidden = new Set([...(s.blacks.get(me.accountId) ?? []), ...(s.shields.get(me.accountId) ?? [])]);
     const friends = state.friends.get(me.accountId) ?? new Set<bigint>();
     const shown = (id: bigint) => !liked.has(id) && !hidden.has(id) && !friends.has(id);
+    const filters = searchFilters(req);
     if (req.IsCache)
-      return { IsSuccess: true, AccountIDList: (s.searchCache.get(me.accountId) ?? []).filter(shown) };
+      return {
+        IsSuccess: true,
+        AccountIDList: (s.searchCache.get(me.accountId)?.get(filters) ?? []).filter(shown),
+      };
     const sex = req.Sex === 0 ? (me.sex === 1 ? 2 : 1) : req.Sex;
     const profiles = familyStore(state).profiles;
     let found: Account[] = [];
@@ -89,7 +119,7 @@ export function registerSquare(gate: FrameServer, state: DevState): void {
     if (req.IsForOnLine)
       found = stableSort(found, (a) => (gate.connectionsOf(a.accountId).length > 0 ? 0 : 1));
     const ids = found.slice(0, SEARCH_LIMIT).map((a) => a.accountId);
-    s.searchCache.set(me.accountId, ids);
+    keepSearch(s, me.accountId, filters, ids);
     return { IsSuccess: true, AccountIDList: ids };
   });
 

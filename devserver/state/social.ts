@@ -142,8 +142,11 @@ export interface SocialStore {
   /** Likes used on the day of `likesDay`, counted against the daily quota. */
   likesUsed: Map<bigint, number>;
   likesDay: Map<bigint, string>;
-  /** The last recommended search of each account, answered again to a search with IsCache. */
-  searchCache: Map<bigint, bigint[]>;
+  /**
+   * The last recommended search of each account for each set of filters it searched with (the deck's and the
+   * nearby page's differ), answered again to a search with IsCache and the same filters.
+   */
+  searchCache: Map<bigint, Map<string, bigint[]>>;
   blacks: Map<bigint, bigint[]>;
   shields: Map<bigint, bigint[]>;
   /** Follower → followed accounts. */

@@ -13,3 +13,17 @@ export async function e2eBackendFollows(): Promise<string[]> {
   const r = await CSHelper.queryAccountDataInfoRmation(AccountCenterComponent.accountID);
   return r.FollowAccountIDList.map(String);
 }
+
+/**
+ * Cancels the signed-in account as its cancellation page does: the password checked, the cancellation, then the
+ * logout.
+ */
+export async function e2eCancelOwnAccount(password: string): Promise<boolean> {
+  const { CSHelper } = await import('../helper/CSHelper');
+  const { AccountCenterComponent } = await import('../component/AccountCenterComponent');
+  if (!(await CSHelper.csAccountPassWordVerification(password))) return false;
+  if (!(await CSHelper.csCancellation(AccountCenterComponent.accountID, AccountCenterComponent.phone)))
+    return false;
+  await CSHelper.logOut();
+  return true;
+}

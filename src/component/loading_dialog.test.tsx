@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Nav, NavRoot } from '../nav';
 import type { ProgressNotifierLike } from '../helper/helper_links';
-import { act, cleanup, click, dimsSettled, mount } from '../helper/testing/dom';
+import { act, cleanup, click, mount } from '../helper/testing/dom';
 import { ProgressDialog, progressPercentText, showDownloadProgress } from './loading_dialog';
 
 class FakeNotifier implements ProgressNotifierLike {
@@ -69,7 +69,6 @@ describe('download progress view', () => {
     act(() => {
       h = showDownloadProgress(n);
     });
-    await dimsSettled();
     click(host.querySelector('.nav-overlay'));
     expect(h.open).toBe(true);
     act(() => Nav.back());

@@ -233,6 +233,7 @@ export class CSHelper {
 
   // Profile, settings and screening
   static readonly csGetAccountInfoModel = profileCalls.csGetAccountInfoModel;
+  static readonly csAccountExists = profileCalls.csAccountExists;
   static readonly csUpdateAccountInfo = profileCalls.csUpdateAccountInfo;
   static readonly csUpdateAccountInfoAll = profileCalls.csUpdateAccountInfoAll;
   static readonly csUpdateAccountDataInfoRmation = profileCalls.csUpdateAccountDataInfoRmation;

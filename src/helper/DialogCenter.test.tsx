@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavRoot } from '../nav';
 import { DialogCenter, publishingRules } from './DialogCenter';
-import { act, byText, cleanup, click, dimsSettled, flush, mount } from './testing/dom';
+import { act, byText, cleanup, click, flush, mount } from './testing/dom';
 import { expectErrorLog } from '../testing/error_log';
 
 /** Opens or closes an overlay the way a user's action would: inside `act`. */
@@ -82,11 +82,9 @@ describe('DialogCenter', () => {
 
   it('a confirm dialog closes on a tap outside; the rules dialog does not', async () => {
     const confirm = run(() => new DialogCenter().dialogCenterDefale('t', 'c', 'ok', () => {}));
-    await dimsSettled();
     click(barrier(host));
     expect(confirm.open).toBe(false);
     const rules = run(() => new DialogCenter().tipsDialogDefale(() => {}));
-    await dimsSettled();
     click(barrier(host));
     expect(rules.open).toBe(true);
   });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav, NavRoot } from '../nav';
 import { PopRoute, popCurrentPage } from './PopRoute';
-import { act, byText, cleanup, click, dimsSettled, mount } from './testing/dom';
+import { act, byText, cleanup, click, mount } from './testing/dom';
 
 describe('PopRoute and popCurrentPage', () => {
   beforeEach(() => {
@@ -53,7 +53,6 @@ describe('PopRoute and popCurrentPage', () => {
     act(() => {
       h = new PopRoute(<span>x</span>).push();
     });
-    await dimsSettled();
     click(host.querySelector('.nav-overlay'));
     expect(h.open).toBe(false);
   });

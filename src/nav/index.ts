@@ -1,7 +1,15 @@
 export { Get, NotRegisteredError } from './registry';
 export type { Ctor, Registry } from './registry';
 export { BaseController } from './controller';
-export { Nav, Navigator, SNACKBAR_MS, SETTLE_MS, MODAL_BARRIER, loadedOnDemand } from './navigator';
+export {
+  Nav,
+  Navigator,
+  SNACKBAR_MS,
+  DOUBLE_TAP_MS,
+  DOUBLE_TAP_SLOP,
+  MODAL_BARRIER,
+  loadedOnDemand,
+} from './navigator';
 export type { Binding, RouteDef, RouteEntry, OverlayHandle, OverlayOptions, BackHandler } from './navigator';
 export { bindHistory } from './history';
 export {

@@ -666,6 +666,60 @@ class FakeHistory implements HistoryLike, PopStateSource {
   }
 }
 
+describe('the second tap of a double tap', () => {
+  const goesThrough = (at: number, x: number, y: number) => Nav.tapDown(at, x, y) !== undefined;
+  const opens = () => void Nav.toNamed('/detail');
+  const closesPage = () => Nav.back();
+  const closesSheet = () => Nav.overlays.at(-1)?.close();
+  const nothing = () => {};
+  // What the first tap at (100, 100), time 1000, did; where and when the second came down; whether it went through.
+  it.each<[string, () => void, number, number, number, boolean]>([
+    ['opened a page', opens, 1300, 110, 95, false],
+    ['opened a page', opens, 1060, 100, 100, false],
+    ['closed a page', closesPage, 1450, 80, 120, false],
+    ['closed a sheet', closesSheet, 1300, 100, 100, false],
+    ['opened a page', opens, 1300, 100, 200, true],
+    ['closed a sheet', closesSheet, 1300, 300, 100, true],
+    ['opened a page', opens, 1500, 100, 100, true],
+    ['opened a page', opens, 900, 100, 100, true],
+    ['changed nothing', nothing, 1100, 100, 100, true],
+  ])('after a tap that %s, one at %i ms, (%i, %i) goes through: %s', (_, did, at, x, y, through) => {
+    Nav.offAllNamed('/home');
+    if (did === closesPage) void Nav.toNamed('/detail');
+    if (did === closesSheet) Nav.bottomSheet(() => null);
+    expect(goesThrough(1000, 100, 100)).toBe(true);
+    did();
+    expect(goesThrough(at, x, y)).toBe(through);
+  });
+
+  it('counts from the first tap: a third tap close to the first still drops, a later one goes through', () => {
+    Nav.offAllNamed('/home');
+    expect(goesThrough(1000, 100, 100)).toBe(true);
+    void Nav.toNamed('/detail');
+    expect([goesThrough(1200, 100, 100), goesThrough(1400, 100, 100), goesThrough(1600, 100, 100)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // The tap that went through changed nothing: the next one close to it is its own tap.
+    expect(goesThrough(1700, 100, 100)).toBe(true);
+  });
+
+  it('told again at its click: both touches of a quick double tap came down before the first one clicked', async () => {
+    Nav.offAllNamed('/home');
+    const first = Nav.tapDown(1000, 100, 100)!;
+    const second = Nav.tapDown(1020, 100, 100)!;
+    expect(second).toBeDefined();
+    // The first tap's click opens the page; the second's then finds a tap that changed the layers just before it.
+    expect(Nav.tapClick(first)).toBe(true);
+    void Nav.toNamed('/detail');
+    expect(Nav.tapClick(second)).toBe(false);
+    // A tap of its own later clicks as it comes.
+    const later = Nav.tapDown(1600, 100, 100)!;
+    expect(Nav.tapClick(later)).toBe(true);
+  });
+});
+
 describe('browser history', () => {
   let history: FakeHistory;
   let unbind: () => void;

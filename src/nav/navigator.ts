@@ -85,11 +85,21 @@ export interface Snack {
 }
 
 export const SNACKBAR_MS = 2000;
-/**
- * How long what a tap just changed ignores the next taps: a button whose label changed, the page that came back
- * on top when the page above closed itself. The second tap of a double tap, aimed at what was there, lands late.
- */
-export const SETTLE_MS = 600;
+/** Two touch-downs at most this far apart in time (ms) and place (CSS px) are the two taps of one double tap. */
+export const DOUBLE_TAP_MS = 500;
+export const DOUBLE_TAP_SLOP = 48;
+
+/** A tap that went through: where and when it came down, and whether what it did changed the layers. */
+interface Tap {
+  readonly id: number;
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+  changed: boolean;
+}
+
+/** The taps kept to tell a double tap by: a tap is the second of one only with the tap just before it. */
+const KEPT_TAPS = 4;
 /** The dim behind dialogs and bottom sheets (black at 54 %). */
 export const MODAL_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
@@ -110,8 +120,10 @@ export class Navigator {
   private seq = 0;
   /** The key of the page `open` made last. */
   private lastOpened = 0;
-  /** The page that came back on top when the page above it was closed by its own handle. */
-  private revealed: number | undefined;
+  /** The taps that went through, oldest first, and the one whose doing a change of the layers is. */
+  private taps: Tap[] = [];
+  private actingTap: Tap | undefined;
+  private tapSeq = 0;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** How long the message on show stays, counted from when a view has drawn it. */
   private snackMs = SNACKBAR_MS;
@@ -246,24 +258,56 @@ export class Navigator {
     return { key: this.lastOpened, result };
   }
 
-  /**
-   * Removes the page `key` wherever it stands; false when it is not on the stack (any more). A page that closes
-   * itself after an action does so from under the finger: the page it uncovers settles before it takes a tap.
-   */
+  /** Removes the page `key` wherever it stands; false when it is not on the stack (any more). */
   remove(key: number, result?: unknown): boolean {
     const entry = this.pages.find((e) => e.key === key);
     if (!entry || this.pages.length === 1) return false;
-    const wasTop = this.pages.at(-1) === entry;
-    if (wasTop) this.revealed = this.pages.at(-2)?.key;
     action(() => this.removeEntry(entry, result))();
     return true;
   }
 
-  /** Whether the page `key` came back on top because the page above closed itself; asked once. */
-  takeRevealed(key: number): boolean {
-    if (this.revealed !== key) return false;
-    this.revealed = undefined;
+  /**
+   * A finger comes down at (`x`, `y`) at the time `at` of its event: the tap's id when it goes through,
+   * undefined when it does not. The one that does not is the second tap of a double tap whose first opened,
+   * closed or replaced a page, a dialog or a sheet (not a bare overlay such as an action's busy one, which
+   * leaves the page as it was): aimed at what was there, it would land on what came instead (the photo viewer
+   * of the person page a card just opened, the button under a sheet just closed). It reaches nothing, wherever
+   * it lands; every other tap goes through at once.
+   */
+  tapDown(at: number, x: number, y: number): number | undefined {
+    const tap: Tap = { id: ++this.tapSeq, at, x, y, changed: false };
+    if (this.secondTap(tap, this.taps.at(-1))) return undefined;
+    this.taps = [...this.taps.slice(1 - KEPT_TAPS), tap];
+    this.actingTap = tap;
+    return tap.id;
+  }
+
+  /**
+   * The click of the tap `id` comes: whether it goes through. A quick double tap's clicks may both come after
+   * its second touch-down, the first tap's change with its click: so the second tap is told again here, and
+   * what the click does is that tap's doing.
+   */
+  tapClick(id: number): boolean {
+    const i = this.taps.findIndex((t) => t.id === id);
+    const tap = this.taps[i];
+    if (!tap) return true;
+    if (this.secondTap(tap, this.taps[i - 1])) {
+      this.taps.splice(i, 1);
+      return false;
+    }
+    this.actingTap = tap;
     return true;
+  }
+
+  private secondTap(tap: Tap, before: Tap | undefined): boolean {
+    const second =
+      before !== undefined &&
+      before.changed &&
+      tap.at >= before.at &&
+      tap.at - before.at < DOUBLE_TAP_MS &&
+      Math.hypot(tap.x - before.x, tap.y - before.y) <= DOUBLE_TAP_SLOP;
+    if (second) log.info('the second tap of a double tap dropped');
+    return second;
   }
 
   /**
@@ -315,8 +359,6 @@ export class Navigator {
     if (overlay) {
       if (overlay.onBack) overlay.onBack();
       else overlay.close(result);
-      // Gone back from, by a key or the browser's back: no finger is on its button.
-      this.revealed = undefined;
       return;
     }
     const entry = this.pages.at(-1);
@@ -468,6 +510,8 @@ export class Navigator {
       this.hideSnack();
       this.said = null;
     })();
+    this.taps = [];
+    this.actingTap = undefined;
     clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
     clearTimeout(this.saidTimer);
@@ -475,7 +519,21 @@ export class Navigator {
     this.away = undefined;
   }
 
+  /**
+   * What the last tap did changed what lies under the finger without a page, dialog or sheet coming or going:
+   * a button whose label turned ("签到" into "转换"). The second tap of its double tap goes to nothing.
+   */
+  tapChangedPage(): void {
+    this.layersChanged();
+  }
+
   // ---- internals ----
+
+  /** What the last tap did changed the layers: a second tap close to it lands on what came instead. */
+  private layersChanged(): void {
+    const tap = this.actingTap ?? this.taps.at(-1);
+    if (tap) tap.changed = true;
+  }
 
   private resolveDef(name: string): RouteDef {
     const def = this.routes.get(name);
@@ -537,10 +595,8 @@ export class Navigator {
       resolve,
       pending: !!loading,
     };
-    // A page opened before the revealed one was shown covers it: that page is no longer uncovered from under a
-    // finger, and a later back to it must not make it wait.
-    this.revealed = undefined;
     this.pages.push(entry);
+    this.layersChanged();
     this.dropLeftSnack();
     if (loading) this.finishOpen(entry, def, loading, reject);
     return result;
@@ -601,6 +657,7 @@ export class Navigator {
     const i = this.pages.indexOf(entry);
     if (i < 0) return;
     this.pages.splice(i, 1);
+    this.layersChanged();
     entry.interceptors.length = 0;
     Get.releaseOwner(entry.key);
     this.dropLeftSnack();
@@ -648,10 +705,10 @@ export class Navigator {
       if (!open) return;
       open = false;
       const i = this.layers.findIndex((o) => o.id === id);
-      if (i >= 0) this.layers.splice(i, 1);
-      // The last dialog or sheet closed by its button leaves from under the finger: the page it uncovers
-      // settles before it takes a tap, as one uncovered by a page that closed itself.
-      if (i >= 0 && kind !== 'overlay' && this.layers.length === 0) this.revealed = this.pages.at(-1)?.key;
+      if (i >= 0) {
+        this.layers.splice(i, 1);
+        if (kind !== 'overlay') this.layersChanged();
+      }
       resolve(value);
     });
     const handle: OverlayHandle<T> = {
@@ -664,6 +721,8 @@ export class Navigator {
     };
     const node = build(close);
     if (open) {
+      // A bare overlay (the busy one of an action, a floating window) leaves the page where it was.
+      if (kind !== 'overlay') this.layersChanged();
       action(() =>
         this.layers.push({
           id,

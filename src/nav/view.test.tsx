@@ -3,14 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { dimsSettled } from '../helper/testing/dom';
+import { fingerTap } from '../helper/testing/dom';
+import { expectErrorLog } from '../testing/error_log';
 import {
   announce,
   BaseController,
   Get,
   Nav,
   NavRoot,
-  SETTLE_MS,
+  DOUBLE_TAP_MS,
   useBackInterceptor,
   usePageBelowClose,
   usePageClose,
@@ -59,10 +60,6 @@ describe('dialogs', () => {
     });
     await click(q('[role="dialog"] button')?.parentElement ?? null); // a tap on the dialog itself
     expect(container.querySelectorAll('[role="dialog"]').length).toBe(1);
-    // The late second tap of the double tap that opened it goes by; a tap once the dim has settled counts.
-    await click(q('.nav-overlay'));
-    expect(container.querySelectorAll('[role="dialog"]').length).toBe(1);
-    await dimsSettled();
     await click(q('.nav-overlay'));
     expect(container.querySelectorAll('[role="dialog"]').length).toBe(left);
     expect(handle.open).toBe(left === 1);
@@ -109,6 +106,44 @@ describe('pages', () => {
       expect(ready).not.toHaveBeenCalled();
     });
     expect(ready).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a page that fails to draw', () => {
+    let fail = true;
+    function Fragile() {
+      if (fail) throw new Error('a date that is no date');
+      return <p>drawn again</p>;
+    }
+    beforeEach(() => {
+      fail = true;
+      // React reports the error it caught on the console as well; the app's own log line is the one that counts.
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+    });
+
+    it('says so in its own place, keeps the app and the pages below, and its 返回 closes it', async () => {
+      expectErrorLog(/^\[nav\] page \/fragile failed to draw/);
+      const opened = Nav.push(() => <Fragile />, { name: '/fragile' });
+      await act(async () => {});
+      expect(q('[data-route="/fragile"] [role="alert"]')?.textContent).toContain('页面出错了');
+      expect(q('[data-route="/home"]')?.textContent).toBe('home page');
+      await click(q('[data-route="/fragile"] button'));
+      expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+      await expect(opened).resolves.toBeUndefined();
+    });
+
+    it('on the first page, which cannot close, 重试 draws it again', async () => {
+      expectErrorLog(/^\[nav\] page \/fragile failed to draw/);
+      await act(async () => {
+        Nav.offAllNamed('/none');
+        Nav.setRoutes([{ name: '/fragile', page: () => <Fragile /> }]);
+        Nav.offAllNamed('/fragile');
+      });
+      const retry = q('[data-route="/fragile"] button');
+      expect(retry?.textContent).toBe('重试');
+      fail = false;
+      await click(retry);
+      expect(q('[data-route="/fragile"]')?.textContent).toBe('drawn again');
+    });
   });
 
   it('keeps lower pages mounted but inert, each with its own route arguments', async () => {
@@ -208,88 +243,6 @@ describe('pages', () => {
     expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/publish', '/category']);
   });
 
-  it.each([
-    ['closes itself', true],
-    ['is gone back from', false],
-  ])('the page uncovered when the page above %s settles before it takes a tap: %s', async (_, settles) => {
-    vi.useFakeTimers();
-    try {
-      let close!: () => boolean;
-      function Editor() {
-        close = usePageClose();
-        return <p>editor</p>;
-      }
-      await act(async () => void Nav.push(() => <Editor />, { name: '/editor' }));
-      const home = () => q('[data-route="/home"]')!;
-      expect(home().classList.contains('nav-page-settling')).toBe(false);
-      await act(async () => (settles ? void close() : Nav.back()));
-      expect(Nav.currentRoute).toBe('/home');
-      expect(home().classList.contains('nav-page-settling')).toBe(settles);
-      await act(async () => void vi.advanceTimersByTime(SETTLE_MS - 1));
-      expect(home().classList.contains('nav-page-settling')).toBe(settles);
-      await act(async () => void vi.advanceTimersByTime(1));
-      expect(home().classList.contains('nav-page-settling')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it.each([
-    ['is closed by its own button', true],
-    ['is gone back from', false],
-  ])('the page under a dialog that %s settles before it takes a tap: %s', async (_, settles) => {
-    vi.useFakeTimers();
-    try {
-      const dialog = Nav.dialog(() => <button>确认</button>, { label: '确认' });
-      await act(async () => {});
-      const home = () => q('[data-route="/home"]')!;
-      await act(async () => (settles ? dialog.close() : Nav.back()));
-      expect(dialog.open).toBe(false);
-      expect(home().classList.contains('nav-page-settling')).toBe(settles);
-      await act(async () => void vi.advanceTimersByTime(SETTLE_MS));
-      expect(home().classList.contains('nav-page-settling')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a page that closes itself and opens the next in one step leaves no settling for a later back', async () => {
-    vi.useFakeTimers();
-    try {
-      let close!: () => boolean;
-      function Code() {
-        close = usePageClose();
-        return <p>code</p>;
-      }
-      await act(async () => void Nav.push(() => <Code />, { name: '/code' }));
-      // Closed and followed by the next page before the page between was ever shown on top.
-      await act(async () => {
-        close();
-        void Nav.push(() => <p>sex</p>, { name: '/sex' });
-      });
-      expect(Nav.currentRoute).toBe('/sex');
-      await act(async () => Nav.back());
-      expect(Nav.currentRoute).toBe('/home');
-      expect(q('[data-route="/home"]')?.classList.contains('nav-page-settling')).toBe(false);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a page closed from beneath the top page leaves the top page as it was', async () => {
-    let closeBelow!: () => boolean;
-    function Publish() {
-      closeBelow = usePageBelowClose();
-      return <p>publish</p>;
-    }
-    await act(async () => {
-      void Nav.push(() => <p>photo</p>, { name: '/photo' });
-      void Nav.push(() => <Publish />, { name: '/publish' });
-    });
-    await act(async () => void closeBelow());
-    expect(q('[data-route="/publish"]')?.classList.contains('nav-page-settling')).toBe(false);
-  });
-
   it('shows the snackbar text as a status', async () => {
     await act(async () => Nav.snackbar('已保存'));
     expect(q('[role="status"]')?.textContent).toBe('已保存');
@@ -309,6 +262,103 @@ describe('pages', () => {
       ['nav-snackbar', '已保存'],
       ['visually-hidden', '数量 2'],
     ]);
+  });
+});
+
+describe('double taps', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  const tap = (el: Element | null, x: number, y: number) => fingerTap(el, x, y);
+  const later = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
+
+  function Person({ photos }: { photos: string[] }) {
+    return (
+      <button type="button" className="photo" onClick={() => photos.push('viewer')}>
+        照片
+      </button>
+    );
+  }
+
+  it.each([
+    ['close to the first', 105, 98, []],
+    ['far from the first', 100, 300, ['viewer']],
+  ])(
+    'a second tap %s, 300 ms after the tap that opened a page, lands on the new page: %j',
+    async (_, x, y, opened) => {
+      const photos: string[] = [];
+      await act(async () => {
+        void Nav.push(() => (
+          <button
+            type="button"
+            className="card"
+            onClick={() => void Nav.push(() => <Person photos={photos} />)}
+          >
+            卡片
+          </button>
+        ));
+      });
+      tap(q('.card'), 100, 100);
+      expect(q('.nav-page-top .photo')).not.toBeNull();
+      await later(300);
+      tap(q('.photo'), x, y);
+      expect(photos).toEqual(opened);
+    },
+  );
+
+  it('once the double tap is over, a tap at the same place goes through; so does a click from the keyboard', async () => {
+    const photos: string[] = [];
+    await act(async () => void Nav.push(() => <Person photos={photos} />));
+    tap(q('.nav-page-top .photo'), 100, 100);
+    await act(async () => void Nav.push(() => <Person photos={photos} />));
+    await later(100);
+    tap(q('.nav-page-top .photo'), 100, 100);
+    // The dropped tap's end is past: Enter on the button is no part of it.
+    await click(q('.nav-page-top .photo'));
+    await later(DOUBLE_TAP_MS);
+    tap(q('.nav-page-top .photo'), 100, 100);
+    expect(photos).toEqual(['viewer', 'viewer', 'viewer']);
+  });
+
+  it("a tap 300 ms after a sheet's 确定 goes through at once; one where 确定 was does not", async () => {
+    const taps: string[] = [];
+    await act(async () => {
+      void Nav.push(() => (
+        <>
+          <button type="button" className="welcome" onClick={() => taps.push('welcome')}>
+            欢迎来到Quorla
+          </button>
+          <button type="button" className="under" onClick={() => taps.push('under')}>
+            下面
+          </button>
+        </>
+      ));
+    });
+    await act(async () => void Nav.bottomSheet((close) => <button onClick={() => close()}>确定</button>));
+    await later(2000);
+    tap(q('[role="dialog"] button'), 200, 800);
+    expect(Nav.overlays).toHaveLength(0);
+    await later(300);
+    tap(q('.under'), 205, 790);
+    tap(q('.welcome'), 200, 500);
+    expect(taps).toEqual(['welcome']);
+  });
+
+  it('the second tap of the double tap that opened a dialog does not close it on the dim', async () => {
+    const open = () => Nav.dialog(() => <p>弹窗</p>, { barrierDismissible: true });
+    await act(async () => {
+      void Nav.push(() => (
+        <button type="button" className="opener" onClick={() => void open()}>
+          打开
+        </button>
+      ));
+    });
+    tap(q('.opener'), 100, 100);
+    await later(200);
+    tap(q('.nav-overlay'), 100, 102);
+    expect(Nav.overlays).toHaveLength(1);
+    tap(q('.nav-overlay'), 20, 20);
+    expect(Nav.overlays).toHaveLength(0);
   });
 });
 

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav, SETTLE_MS } from './navigator';
+import { Nav } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
 import {
   LAYER_ATTR,
@@ -24,6 +24,8 @@ import {
   titleText,
   watchKeyUse,
 } from './focus';
+import { PageErrorBoundary } from './page_error';
+import { holdDoubleTaps } from './taps';
 import './nav.css';
 
 const RouteContext = createContext<RouteEntry | null>(null);
@@ -103,23 +105,6 @@ const PageHost = memo(function PageHost({
   useEffect(() => {
     Nav.pageShown(entry);
   }, [entry]);
-  // Uncovered by a page, dialog or sheet that closed itself after a tap, the page lets taps through to nothing for a moment, so
-  // the late second tap of a double tap does not land on whatever lay under the closed page's button. Set
-  // before the uncovered page is painted, so no tap reaches it first.
-  const [settling, setSettling] = useState(false);
-  const shown = top && !covered;
-  const wasShown = useRef(shown);
-  useLayoutEffect(() => {
-    const uncovered = shown && !wasShown.current;
-    wasShown.current = shown;
-    if (!uncovered || !Nav.takeRevealed(entry.key)) return;
-    setSettling(true);
-    const timer = setTimeout(() => setSettling(false), SETTLE_MS);
-    return () => {
-      clearTimeout(timer);
-      setSettling(false);
-    };
-  }, [shown, entry.key]);
   const layer = useRef<HTMLDivElement>(null);
   const name = usePageName(layer, top);
   // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
@@ -127,7 +112,7 @@ const PageHost = memo(function PageHost({
     <RouteContext.Provider value={entry}>
       <div
         ref={layer}
-        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling ? ' nav-page-settling' : ''}`}
+        className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}`}
         data-route={entry.name}
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
         // Named by its title, so that the page itself, focused while its title is still on its way, says where
@@ -135,7 +120,9 @@ const PageHost = memo(function PageHost({
         {...(name ? { role: 'group', 'aria-label': name } : {})}
         inert={!top || covered}
       >
-        {entry.pending ? loading : entry.node}
+        <PageErrorBoundary name={entry.name} onBack={pushed ? () => Nav.remove(entry.key) : undefined}>
+          {entry.pending ? loading : entry.node}
+        </PageErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -185,22 +172,15 @@ export function useDialogQuestion(): string | undefined {
 function OverlayLayer({ entry, covered }: { entry: OverlayEntry; covered: boolean }) {
   const [asked, setAsked] = useState(false);
   const [question] = useState(() => ({ id: `nav-dialog-question-${entry.id}`, asked: setAsked }));
-  // Just opened, the dim lets a tap go by: the second tap of a double tap on the button that opened the dialog
-  // lands late, on the dim, and would close what the first tap opened.
-  const [settling, setSettling] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettling(false), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <div
-      className={`nav-overlay nav-overlay-${entry.kind}${settling ? ' nav-overlay-settling' : ''}`}
+      className={`nav-overlay nav-overlay-${entry.kind}`}
       {...{ [LAYER_ATTR]: overlayLayer(entry) }}
       inert={covered}
       style={{ background: entry.barrierColor, pointerEvents: entry.passThrough ? 'none' : undefined }}
       data-overlay-id={entry.id}
       onClick={(e) => {
-        if (e.target === e.currentTarget && entry.barrierDismissible && !settling) entry.close();
+        if (e.target === e.currentTarget && entry.barrierDismissible) entry.close();
       }}
     >
       {entry.kind === 'overlay' ? (
@@ -349,6 +329,7 @@ export const NavRoot = observer(function NavRoot({
   useLayerFocus(root, topLayer);
   useDocumentTitle(root, topPage && pageLayer(topPage), appTitle);
   useEffect(() => Nav.attachView(), []);
+  useEffect(() => holdDoubleTaps(root.current?.ownerDocument.defaultView ?? window), []);
   // A message's time on screen starts once it has been drawn: in the frame after its first.
   useEffect(() => {
     if (!snack) return;

@@ -30,11 +30,11 @@ const MAX_RESTORES = 3;
  */
 export function SiteFrame({ address, title }: { address: string; title: string }) {
   // `title` names the frame until a page of its own title is shown.
-  const frame = useRef<HTMLIFrameElement>(null);
+  const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    const el = frame.current;
-    if (!el) return;
+    const holder = box.current;
+    if (!holder) return;
     let alive = true;
     /**
      * The page on show (address, frame document and its own title), and the address whose load the frame
@@ -45,29 +45,6 @@ export function SiteFrame({ address, title }: { address: string; title: string }
     let restores = 0;
     let loads = 0;
 
-    const show = (page: { url: string; doc?: string; title?: string }) => {
-      expecting = page;
-      // The same document set again must load again, so it is told apart by a trailing comment.
-      if (page.doc !== undefined) el.srcdoc = el.srcdoc === page.doc ? `${page.doc}<!---->` : page.doc;
-      else {
-        el.removeAttribute('srcdoc');
-        el.src = page.url;
-      }
-    };
-    const open = async (url: string) => {
-      log.info(`Page started loading: ${url}`);
-      const load = ++loads;
-      restores = 0;
-      const page = await webView.current().fetchDocument(url);
-      if (!alive || load !== loads) return;
-      if (!page) return show({ url });
-      // A redirect may have left the site: such a page is not shown in the frame.
-      if (siteNavigation(page.url, settings.agreementSiteUrl, settings.agreementRefusedPrefix) !== 'frame') {
-        log.info(`blocking navigation to ${page.url}}`);
-        return;
-      }
-      show({ url: page.url, doc: framedDocument(page.html, page.url), title: titleOfPage(page.html) });
-    };
     const onLoad = () => {
       if (expecting) {
         log.info(`Page finished loading: ${expecting.url}`);
@@ -85,9 +62,60 @@ export function SiteFrame({ address, title }: { address: string; title: string }
         show(shown);
       } else {
         shown = undefined;
-        el.removeAttribute('srcdoc');
-        el.src = 'about:blank';
+        replaceFrame((f) => (f.src = 'about:blank'));
       }
+    };
+    /**
+     * Every page goes into a frame of its own, put in place of the last: a frame's first document is no step of
+     * the window's history, so the frame's pages never enter the app's history and the system's back closes the
+     * page that shows them at once, whatever was followed inside.
+     */
+    const frameOf = (load: (f: HTMLIFrameElement) => void) => {
+      const f = document.createElement('iframe');
+      f.className = 'site-frame';
+      f.title = title;
+      f.setAttribute('sandbox', SITE_FRAME_SANDBOX);
+      f.referrerPolicy = 'no-referrer';
+      Object.assign(f.style, {
+        flex: '1',
+        width: '100%',
+        border: 'none',
+        display: 'block',
+        background: '#FFFFFF',
+      });
+      load(f);
+      f.addEventListener('load', onLoad);
+      return f;
+    };
+    let el = frameOf(() => {});
+    holder.append(el);
+    const replaceFrame = (load: (f: HTMLIFrameElement) => void) => {
+      const next = frameOf(load);
+      el.removeEventListener('load', onLoad);
+      el.replaceWith(next);
+      el = next;
+    };
+
+    const show = (page: { url: string; doc?: string; title?: string }) => {
+      expecting = page;
+      replaceFrame((f) => {
+        if (page.doc !== undefined) f.srcdoc = page.doc;
+        else f.src = page.url;
+      });
+    };
+    const open = async (url: string) => {
+      log.info(`Page started loading: ${url}`);
+      const load = ++loads;
+      restores = 0;
+      const page = await webView.current().fetchDocument(url);
+      if (!alive || load !== loads) return;
+      if (!page) return show({ url });
+      // A redirect may have left the site: such a page is not shown in the frame.
+      if (siteNavigation(page.url, settings.agreementSiteUrl, settings.agreementRefusedPrefix) !== 'frame') {
+        log.info(`blocking navigation to ${page.url}}`);
+        return;
+      }
+      show({ url: page.url, doc: framedDocument(page.html, page.url), title: titleOfPage(page.html) });
     };
     const onMessage = (e: MessageEvent) => {
       if (e.source !== el.contentWindow || e.source === null) return;
@@ -104,24 +132,17 @@ export function SiteFrame({ address, title }: { address: string; title: string }
       }
     };
 
-    el.addEventListener('load', onLoad);
     window.addEventListener('message', onMessage);
     void open(address);
     return () => {
       alive = false;
       el.removeEventListener('load', onLoad);
+      el.remove();
       window.removeEventListener('message', onMessage);
     };
   }, [address, title]);
 
   return (
-    <iframe
-      ref={frame}
-      className="site-frame"
-      title={title}
-      sandbox={SITE_FRAME_SANDBOX}
-      referrerPolicy="no-referrer"
-      style={{ flex: 1, width: '100%', border: 'none', display: 'block', background: '#FFFFFF' }}
-    />
+    <div ref={box} className="site-frame-box" style={{ flex: 1, display: 'flex', flexDirection: 'column' }} />
   );
 }

@@ -53,13 +53,16 @@ describe('the site frame', () => {
   const restore: Array<() => void> = [];
   const page = (title: string) => `<html><head><title>${title}</title></head><body>${title}</body></html>`;
   const frame = () => document.querySelector<HTMLIFrameElement>('iframe.site-frame')!;
-  /** What the frame was last given, and reports it loaded (jsdom loads no frame document itself). */
-  const loaded = () => {
+  /** What the frame on show was given, once it has loaded (jsdom reports each new frame's load itself). */
+  const loaded = async () => {
+    await flush();
+    return frame().srcdoc;
+  };
+  /** The framed page goes somewhere by itself (a script or a form): its frame loads again. */
+  const navigatedByItself = () =>
     act(() => {
       frame().dispatchEvent(new Event('load'));
     });
-    return frame().srcdoc;
-  };
   /** A link followed inside the framed page, as its link handler reports it. */
   const follow = async (href: string) => {
     act(() => {
@@ -102,9 +105,9 @@ describe('the site frame', () => {
   it('follows a link within the site in the frame, opens another one apart and ignores a refused one', async () => {
     mount(<SiteFrame address={`${settings.agreementSiteUrl}/sign.html`} title="t" />);
     await flush();
-    expect(loaded()).toContain('打卡规则');
+    expect(await loaded()).toContain('打卡规则');
     await follow(`${settings.agreementSiteUrl}/wealthruler.html`);
-    expect(loaded()).toContain('财富等级');
+    expect(await loaded()).toContain('财富等级');
 
     await follow('https://elsewhere.example.org/x');
     await follow(`${settings.agreementRefusedPrefix}/watch?v=1`);
@@ -120,8 +123,7 @@ describe('the site frame', () => {
 
   it('takes link messages only from its own frame', async () => {
     mount(<SiteFrame address={`${settings.agreementSiteUrl}/sign.html`} title="t" />);
-    await flush();
-    loaded();
+    await loaded();
     act(() => {
       window.dispatchEvent(
         new MessageEvent('message', { data: { [NAVIGATION_MESSAGE]: 'https://elsewhere.example.org/' } }),
@@ -136,18 +138,17 @@ describe('the site frame', () => {
     mount(<SiteFrame address={`${settings.agreementSiteUrl}/sign.html`} title="t" />);
     await flush();
     const restored = () => logHub.recent.filter((e) => e.message.startsWith('blocking a navigation')).length;
-    loaded();
+    await loaded();
     for (let i = 1; i <= 3; i++) {
       // A load nobody asked for: the page went somewhere on its own; the frame is given the page again.
-      const before = frame().srcdoc;
-      loaded();
+      const before = frame();
+      navigatedByItself();
       expect(restored()).toBe(i);
-      expect(frame().srcdoc).not.toBe(before);
-      expect(frame().srcdoc).toContain('打卡规则');
-      loaded(); // the page put back
+      expect(frame()).not.toBe(before);
+      expect(await loaded()).toContain('打卡规则'); // the page put back
     }
     // The fourth time in a row the frame is left blank.
-    loaded();
+    navigatedByItself();
     expect(restored()).toBe(3);
     expect(frame().hasAttribute('srcdoc')).toBe(false);
     expect(frame().getAttribute('src')).toBe('about:blank');

@@ -117,6 +117,19 @@ export function csGetAccountInfoModel(accountID: bigint): Promise<AccountInfoMod
   );
 }
 
+/**
+ * Whether the server still has the account: false only on its own "no" (an account cancelled, or never
+ * there); a call that fails throws, so that a lost connection never reads as a person gone.
+ */
+export async function csAccountExists(accountID: bigint): Promise<boolean> {
+  const r = await gateCall(
+    C2G_QueryAccountInfoSchema,
+    { AccountID: accountID, IsSelf: false },
+    G2C_QueryAccountInfoSchema,
+  );
+  return r.IsSuccess;
+}
+
 const withoutProvinceCity = (address: string) => address.replaceAll('省', '').replaceAll('市', '');
 
 /**

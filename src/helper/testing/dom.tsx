@@ -3,7 +3,6 @@
  * Import only from files that start with `// @vitest-environment jsdom`.
  */
 import { act } from 'react';
-import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
@@ -52,12 +51,17 @@ export async function flush(): Promise<void> {
 }
 
 /**
- * Waits until every dim has settled: one just opened lets a tap go by (the late second tap of the double tap
- * that opened it), so a test's tap beside a dialog comes after this.
+ * A finger's tap on `el` at (x, y), with the events a phone's browser sends for it, at the test's clock (the
+ * navigator tells the second tap of a double tap by the events' times and places).
  */
-export async function dimsSettled(): Promise<void> {
-  await vi.waitFor(() => {
-    if (document.querySelector('.nav-overlay-settling')) throw new Error('a dim has just opened');
+export function fingerTap(el: Element | null | undefined, x = 10, y = 10): void {
+  if (!el) throw new Error('nothing to tap');
+  const at = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+  const finger = { ...at, pointerId: 7, pointerType: 'touch', isPrimary: true };
+  act(() => {
+    el.dispatchEvent(new PointerEvent('pointerdown', finger));
+    el.dispatchEvent(new PointerEvent('pointerup', finger));
+    el.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }));
   });
 }
 

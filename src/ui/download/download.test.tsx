@@ -11,7 +11,7 @@ import { startupLinks } from '../../helper/startup_links';
 import { setDefaultConnector } from '../../server/socket/frame_session';
 import { sessionSettings } from '../../server/socket/settings';
 import { fakeConnector } from '../../server/socket/testing';
-import { byText, cleanup, click, dimsSettled, flush, mount } from '../../helper/testing/dom';
+import { byText, cleanup, click, flush, mount } from '../../helper/testing/dom';
 import { Nav, NavRoot } from '../../nav';
 import { boxStore } from '../../platform/box';
 import { createTestingBoxStore, type TestingBoxStore } from '../../platform/box/testing';
@@ -301,7 +301,6 @@ describe('the first-open flow', () => {
       '在你使用TovraAPP前，请你认真阅读并了解《Quorla用户协议》和《Quorla隐私协议》，点击同意即表示你已阅读并同意全部条款。',
     );
     expect(dialog()?.querySelector('img')?.getAttribute('src')).toBe('/lib/Res/icons/welcomebanner.jpg');
-    await dimsSettled();
     click(document.querySelector('.nav-overlay'));
     expect(dialog()).not.toBeNull();
     // The back action (the phone's back button) does not put it away either.

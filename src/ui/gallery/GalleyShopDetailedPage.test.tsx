@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
-import { act, cleanup, click, flush, mount } from '@/helper/testing/dom';
+import { act, cleanup, click, fingerTap, flush, mount } from '@/helper/testing/dom';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
-import { Get, Nav, SETTLE_MS } from '@/nav';
+import { DOUBLE_TAP_MS, Get, Nav, NavRoot } from '@/nav';
 import { P_AccountBuyAtlasInfoSchema } from '@/server/proto';
 import { MyAtlasController } from '../member_page/my_atlas/MyAtlasController';
 import { GalleryIndexController } from './GalleryIndexController';
@@ -166,20 +166,26 @@ describe('the atlas shop page', () => {
     vi.useFakeTimers();
     runInAction(() => Object.assign(atlas, { isMyFabulous: false, fabulousCount: 0 }));
     const sent = vi.spyOn(CSHelper, 'csFabulousAtlas').mockResolvedValue(true);
-    const { host } = mount(<GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />);
+    const { host } = mount(
+      <>
+        <NavRoot />
+        <GalleyShopDetailedPage shopAtlasMessageModel={listing(AUTHOR)} />
+      </>,
+    );
     await flush();
     const like = () => button(host, 'shop-like');
     const shown = () => [like()?.getAttribute('aria-pressed'), like()?.textContent, Nav.snack?.message];
     expect(shown()).toEqual(['false', '点赞：0', undefined]);
-    click(like());
+    fingerTap(like(), 50, 700);
     await flush();
     expect(shown()).toEqual(['true', '点赞：1', '点赞成功']);
-    // A second tap of a double tap lands on the turned label while it settles: it sends nothing.
-    click(like());
+    // The second tap of the double tap lands on the turned label: it sends nothing.
+    act(() => void vi.advanceTimersByTime(150));
+    fingerTap(like(), 52, 702);
     await flush();
     expect([...shown(), sent.mock.calls.length]).toEqual(['true', '点赞：1', '点赞成功', 1]);
-    act(() => void vi.advanceTimersByTime(SETTLE_MS));
-    click(like());
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    fingerTap(like(), 50, 700);
     await flush();
     expect(shown()).toEqual(['false', '点赞：0', '取消点赞成功']);
     expect(sent.mock.calls.map((c) => c[1])).toEqual([true, false]);

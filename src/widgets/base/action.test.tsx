@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { logHub } from '../../lib/log';
-import { Nav, NavRoot } from '../../nav';
-import { act, cleanup, click, flush, mount } from '../../helper/testing/dom';
-import { ActionButton, SETTLE_MS, useAction } from './action';
+import { DOUBLE_TAP_MS, Nav, NavRoot } from '../../nav';
+import { act, cleanup, click, fingerTap, flush, mount } from '../../helper/testing/dom';
+import { ActionButton, useAction } from './action';
 import { pressable } from './pressable';
 import { ProgressDialog } from './dialog.page';
 import { expectErrorLog } from '@/testing/error_log';
@@ -144,7 +144,7 @@ describe('the action guard', () => {
     warn.mockRestore();
   });
 
-  it('a button whose label changed takes no tap until it settled', async () => {
+  it('the second tap of a double tap does not hit the new label its first tap gave; a tap of its own does', async () => {
     const taps: string[] = [];
     function SignIn() {
       const [signed, setSigned] = useState(false);
@@ -161,16 +161,21 @@ describe('the action guard', () => {
         </ActionButton>
       );
     }
-    const { host } = mount(<SignIn />);
-    click(button(host));
+    const { host } = mount(
+      <>
+        <NavRoot />
+        <SignIn />
+      </>,
+    );
+    fingerTap(button(host), 100, 100);
     await flush();
     expect(button(host).textContent).toBe('兑换');
-    click(button(host));
-    act(() => void vi.advanceTimersByTime(SETTLE_MS - 1));
-    click(button(host));
+    act(() => void vi.advanceTimersByTime(200));
+    fingerTap(button(host), 104, 98);
+    await flush();
     expect(taps).toEqual(['立即签到']);
-    act(() => void vi.advanceTimersByTime(1));
-    click(button(host));
+    act(() => void vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    fingerTap(button(host), 100, 100);
     await flush();
     expect(taps).toEqual(['立即签到', '兑换']);
   });

@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { logger } from '../../lib/log';
-import { Nav, SETTLE_MS, rememberFocus } from '../../nav';
+import { Nav, rememberFocus } from '../../nav';
 import type { OverlayHandle } from '../../nav';
 import { ProgressDialog } from './dialog.page';
 import { raisedButtonStyle } from './RaisedButton';
 import { Spinner } from './Spinner';
 
 const log = logger('action');
-
-export { SETTLE_MS };
 
 export interface ActionOptions {
   /**
@@ -21,15 +19,16 @@ export interface ActionOptions {
   /** Said when the action throws; the failure is logged either way. */
   failText?: string;
   /**
-   * A value the button's label follows (signed in or not, collected or not): when it changes, taps are ignored
-   * for `SETTLE_MS`, so a quick second tap does not hit the new meaning of the button.
+   * A value the button's label follows (signed in or not, collected or not): when it changes, the tap before
+   * changed the page, so the second tap of its double tap does not hit the new meaning of the button (the
+   * navigator's rule on double taps); a tap of its own goes through at once.
    */
   settleOn?: unknown;
 }
 
 export interface Action<A extends unknown[], R> {
   /**
-   * Starts the action unless it is running or the button is settling; answers the action's result, or
+   * Starts the action unless it is running; answers the action's result, or
    * `undefined` when the tap was ignored or the action threw.
    */
   run: (...args: A) => Promise<R | undefined>;
@@ -61,7 +60,6 @@ export function useAction<A extends unknown[], R>(
   const giveFocusBack = useRef<(() => void) | undefined>(undefined);
   const running = useRef(false);
   const mounted = useRef(false);
-  const settling = useRef(false);
   const latest = useRef({ action, opts });
   latest.current = { action, opts };
 
@@ -82,23 +80,17 @@ export function useAction<A extends unknown[], R>(
     if (!busy) focusBack();
   }, [busy]);
 
-  // A layout effect runs before the changed label is painted, so no tap can reach the new label unsettled.
+  // A layout effect runs before the changed label is painted, so no tap reaches the new label before the
+  // navigator knows the tap before changed it.
   const seen = useRef(opts.settleOn);
   useLayoutEffect(() => {
     if (Object.is(seen.current, opts.settleOn)) return;
     seen.current = opts.settleOn;
-    settling.current = true;
-    const timer = setTimeout(() => {
-      settling.current = false;
-    }, SETTLE_MS);
-    return () => {
-      clearTimeout(timer);
-      settling.current = false;
-    };
+    Nav.tapChangedPage();
   }, [opts.settleOn]);
 
   const run = useCallback(async (...args: A): Promise<R | undefined> => {
-    if (running.current || settling.current) return undefined;
+    if (running.current) return undefined;
     running.current = true;
     // Taken before the action runs: what it opens at once (the overlay, a page) takes the focus.
     const giveBack = rememberFocus();

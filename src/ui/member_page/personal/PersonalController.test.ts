@@ -31,6 +31,7 @@ function deps(over: Partial<PersonalLoaderDeps> = {}): PersonalLoaderDeps {
     ownListings: () => new Map(),
     friendIDList: () => [],
     getAccountInfoModel: (id) => Promise.resolve(profile(id)),
+    accountExists: () => Promise.resolve(true),
     getAccountDataInfoRmationModel: (id) => Promise.resolve(details(id, ['p1', 'p2'])),
     getShopAtlasIDList: () => Promise.resolve([30n, 31n]),
     getShopAtlasMessageModel: (ids) => Promise.resolve(ids.map((id) => shop(id, id - 20n, id === 31n))),
@@ -74,6 +75,16 @@ describe('the personal page loader', () => {
     await _getInitState(page, deps(over));
     expect(page.ready).toBe(false);
     expect(page.loaded).toBe(true);
+  });
+
+  it.each([
+    ['the server has no such account', () => Promise.resolve(false), true],
+    ['the server has the account', () => Promise.resolve(true), false],
+    ['asking the server fails', () => Promise.reject(new Error('gate closed')), false],
+  ])('a profile that does not come: the page is gone only when %s', async (_name, accountExists, gone) => {
+    const page = openPage(new PersonalController(), OTHER);
+    await _getInitState(page, deps({ getAccountInfoModel: () => Promise.resolve(undefined), accountExists }));
+    expect([page.ready, page.loaded, page.gone]).toEqual([false, true, gone]);
   });
 
   it.each([

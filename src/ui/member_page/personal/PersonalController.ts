@@ -35,6 +35,8 @@ export class PersonalPageState {
   readonly imageList = observable.array<string>([], { deep: false });
   /** The loader has ended (whether or not it got everything). */
   loaded = false;
+  /** The server has no such account (any more): the page says so. */
+  gone = false;
   /** The page has left the stack: nothing is written any more. */
   closed = false;
 
@@ -54,6 +56,7 @@ export class PersonalPageState {
       isShowfab: observable,
       giveMeGiftCount: observable,
       loaded: observable,
+      gone: observable,
       setType: action,
       onScroll: action,
       removeDynamic: action,
@@ -96,6 +99,8 @@ export interface PersonalLoaderDeps {
   ownListings(): ReadonlyMap<bigint, ShopAtlasMessageModel>;
   friendIDList(): readonly bigint[] | undefined;
   getAccountInfoModel(id: bigint): Promise<AccountInfoModel | undefined>;
+  /** False only on the server's own "no": the account is gone. A failed call throws. */
+  accountExists(id: bigint): Promise<boolean>;
   getAccountDataInfoRmationModel(id: bigint): Promise<AccountDataInfoRmationModel | undefined>;
   getShopAtlasIDList(id: bigint, isSelf: boolean): Promise<bigint[]>;
   getShopAtlasMessageModel(ids: readonly bigint[]): Promise<ShopAtlasMessageModel[]>;
@@ -144,6 +149,13 @@ export async function _getInitState(page: PersonalPageState, deps: PersonalLoade
       log.info('_getInitState AccountCenterComponent.getAccountInfoModel');
       const profile = live(await deps.getAccountInfoModel(A));
       write(() => (page.accountInfo = profile));
+      if (!profile && !live(await deps.accountExists(A).catch(() => true))) {
+        write(() => {
+          page.gone = true;
+          page.loaded = true;
+        });
+        return;
+      }
       log.info('_getInitState AccountCenterComponent.getAccountDataInfoRmationModel');
       const details = live(await deps.getAccountDataInfoRmationModel(A));
       write(() => (page.accountdataInfo = details));

@@ -15,6 +15,7 @@ import { openImPage } from '@/ui/contact';
 import { openGiftWindows } from '@/ui/contact';
 import { icon } from '@/widgets/profile_views';
 import { StoredThumb } from '@/widgets/stored_thumb';
+import { PageBar } from '@/widgets/page_kit';
 import { openAddFriendApplyPage } from '@/ui/new_friend';
 import { FollowInfoCardCS } from '@/ui/dynamic';
 import { StatefulSquareFollowController } from '@/ui/dynamic';
@@ -509,6 +510,28 @@ const TopButton = observer(function TopButton({
   );
 });
 
+export const PERSON_GONE_TEXT = '该用户不存在';
+export const PERSON_UNREAD_TEXT = '个人主页加载失败';
+
+/**
+ * A page whose person did not come: the server has no such account (cancelled), or it could not be read. Its
+ * way back stays, which the carousel would otherwise carry.
+ */
+const Missing = observer(function Missing({ page }: { page: PersonalPageState }) {
+  if (!page.loaded || page.ready) return null;
+  return (
+    <div className="personal-missing">
+      <PageBar title="个人主页" />
+      <p
+        role="status"
+        style={{ textAlign: 'center', color: '#9F9F9F', fontSize: sf(28), marginTop: sh(200) }}
+      >
+        {page.gone ? PERSON_GONE_TEXT : PERSON_UNREAD_TEXT}
+      </p>
+    </div>
+  );
+});
+
 /** The personal page of an account: its own state, made when the page opens and ended when it closes. */
 export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
   const [page, setPage] = useState<PersonalPageState>();
@@ -558,6 +581,7 @@ export function PersonalSignaturePage({ accountID }: { accountID: bigint }) {
         }}
       >
         {page && <Body page={page} />}
+        {page && <Missing page={page} />}
       </div>
       {page && <TopButton page={page} scroller={() => scroller.current} />}
       {page && <BottomBar page={page} />}

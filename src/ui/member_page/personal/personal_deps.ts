@@ -20,6 +20,7 @@ export function appPersonalDeps(): PersonalLoaderDeps {
     ownListings: () => registered(MyAtlasController)?.goodsAtlasMap ?? new Map(),
     friendIDList: () => AccountCenterComponent.relationInfo.friendIDList,
     getAccountInfoModel: (id) => AccountCenterComponent.getAccountInfoModel(id),
+    accountExists: (id) => CSHelper.csAccountExists(id),
     getAccountDataInfoRmationModel: (id) => AccountCenterComponent.getAccountDataInfoRmationModel(id),
     getShopAtlasIDList: (id, isSelf) => CSHelper.getShopAtlasIDList(id, isSelf),
     getShopAtlasMessageModel: (ids) => AccountCenterComponent.getShopAtlasMessageModel(ids),

@@ -6,6 +6,7 @@ import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { returnSubscribeTime } from '@/helper/string_helper';
+import { DateTimeFormatError } from '@/lib/local_date_time';
 import { logger } from '@/lib/log';
 import type { ShopsInfoModel } from '@/model/shopping_smll/plain';
 import { Get, Nav } from '@/nav';
@@ -222,6 +223,17 @@ function useSubscribedShop(shopsID: bigint): ShopsInfoModel | null | undefined {
   return shop;
 }
 
+/** " | 3天前订阅" after a shop's line; nothing for a subscription time that is no date. */
+function subscribedSince(time: string): string {
+  try {
+    return ` | ${returnSubscribeTime(time)}订阅`;
+  } catch (e) {
+    if (!(e instanceof DateTimeFormatError)) throw e;
+    log.warn(`a subscription time that is no date: "${time}"`);
+    return '';
+  }
+}
+
 /**
  * One subscribed shop, looked up when its row shows. A shop that cannot be read still has its row, so the
  * subscription can be cancelled.
@@ -242,7 +254,8 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
         }}
       >
         <span style={{ flex: 1, color: GREY, fontSize: sf(26) }}>
-          店铺信息获取失败 | {returnSubscribeTime(time)}订阅
+          店铺信息获取失败
+          {subscribedSince(time)}
         </span>
         <MoreButton shopsID={shopsID} />
       </div>
@@ -269,7 +282,7 @@ function ShopRow({ shopsID, time }: { shopsID: bigint; time: string }) {
           <b style={{ flex: 1, fontSize: sf(28) }}>{shop.shopSmllName}</b>
           <MoreButton shopsID={shopsID} />
         </div>
-        <div style={{ color: GREY, fontSize: sf(22) }}>官方小店铺 | {returnSubscribeTime(time)}订阅</div>
+        <div style={{ color: GREY, fontSize: sf(22) }}>官方小店铺{subscribedSince(time)}</div>
         <div style={{ display: 'flex', gap: sw(8), marginTop: sw(12) }}>
           {[0, 1, 2, 3].map((i) => (
             <MallImage

@@ -43,14 +43,24 @@ describe('a recommended card', () => {
   it.each([
     ['its own person: shown, and ready to be swiped', profile(A), '江屿', A, [A, B]],
     ['a profile of someone else: nothing shown, and no swipe', profile(B), '', undefined, [A, B]],
+    // A person the deck's own rules drop is never shown, nor swiped, until the deck is drawn again without them.
     [
-      'its own person failing the age rule: shown, and taken out of the deck',
+      'its own person failing the age rule: nothing shown, no swipe, and taken out of the deck',
       profile(A, { age: 17 }),
-      '江屿',
-      A,
+      '',
+      undefined,
       [B],
     ],
-  ])('%s', async (_name, answer, text, ready, deck) => {
+    [
+      'its own person of the sex the settings leave out: nothing shown, no swipe, and taken out of the deck',
+      profile(A, { sex: 1 }),
+      '',
+      undefined,
+      [B],
+      2,
+    ],
+  ])('%s', async (_name, answer, text, ready, deck, sex = 3) => {
+    AccountCenterComponent.accountUserScreenInfoModel = { sex, minAge: 18, maxAge: 40, searchDistance: 100 };
     vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockResolvedValue(answer);
     const told: (bigint | undefined)[] = [];
     const { host } = mount(

@@ -92,9 +92,12 @@ export function RecommentCardWidget({
     let live = true;
     void AccountCenterComponent.getAccountInfoModel(accountID).then((profile) => {
       if (!live) return;
-      setInfo(profile);
+      const failed = profile ? square.failedJudges(profile) : [];
+      // A person the deck's own rules drop is never shown, nor swiped: the card stays empty until the deck is
+      // drawn again without them.
+      setInfo(failed.length > 0 ? undefined : profile);
       if (!profile) return;
-      for (const judge of square.failedJudges(profile)) {
+      for (const judge of failed) {
         log.info(JUDGE_LINES[judge]);
         square.squareRecommendAccountIDListRemove(accountID);
       }

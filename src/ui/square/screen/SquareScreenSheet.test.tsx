@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
-import { act, byText, cleanup, click, dimsSettled, flush, mount } from '@/helper/testing/dom';
+import { act, byText, cleanup, click, flush, mount } from '@/helper/testing/dom';
 import { Get, Nav, NavRoot } from '@/nav';
 import { SquareIndexController } from '../SquareIndexController';
 import { SCREEN_REFUSED } from './ScreenDraft';
@@ -75,8 +75,8 @@ describe('the membership gates of the recommend filter sheet', () => {
 
   it('a tap outside the sheet saves; without a server the save is refused and the old settings come back', async () => {
     const host = await open(2);
-    await dimsSettled();
-    // The square's own first search ran meanwhile, as the controller came up; the sheet's is what counts here.
+    // The square's own first search runs as the controller comes up; the sheet's is what counts here.
+    await vi.waitFor(() => expect(search).toHaveBeenCalled());
     search.mockClear();
     click(byText(host, '年龄不限')?.parentElement?.querySelector('[role="checkbox"]'));
     click(host.querySelector('.nav-overlay-sheet'));

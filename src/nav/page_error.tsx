@@ -1,0 +1,44 @@
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { logger } from '../lib/log';
+
+const log = logger('nav');
+
+export const PAGE_ERROR_TEXT = '页面出错了';
+
+/**
+ * Keeps a page that fails to draw from taking the whole app with it: React drops the tree above an error no
+ * boundary catches, the other pages and the overlays included. The failed page says so and offers its way back:
+ * `onBack` closes it, and on the first page, which cannot close, "重试" draws it again.
+ */
+export class PageErrorBoundary extends Component<
+  { name: string; onBack: (() => void) | undefined; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error(`page ${this.props.name} failed to draw`, error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { onBack } = this.props;
+    return (
+      <div className="nav-not-found" role="alert">
+        <p className="nav-not-found-title">{PAGE_ERROR_TEXT}</p>
+        <button
+          type="button"
+          className="raised-button nav-not-found-back"
+          onClick={onBack ?? (() => this.setState({ failed: false }))}
+        >
+          {onBack ? '返回' : '重试'}
+        </button>
+      </div>
+    );
+  }
+}
