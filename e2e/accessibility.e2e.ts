@@ -146,10 +146,10 @@ async function violations(page: Page): Promise<Found[]> {
         rules,
         resultTypes: ['violations'],
       });
-      // A node inside a frame is targeted by the frame's selector and its own.
-      const framed = [...run.passes, ...run.incomplete, ...run.violations].some((r) =>
-        r.nodes.some((n) => n.target.length > 1),
-      );
+      // Each frame answered axe, which then ran in it too (a frame without axe is left "incomplete").
+      const framed =
+        run.passes.some((r) => r.id === 'frame-tested') &&
+        !run.incomplete.some((r) => r.id === 'frame-tested');
       const violations = run.violations.map((v) => ({
         id: v.id,
         impact: v.impact ?? '',
@@ -1417,7 +1417,8 @@ describe('live updates are said, and names carry what is shown', () => {
         await selects.first().waitFor(LONG);
         const gallery = await treeNames('gallery-filter', 'button');
         expect(gallery).toContain(`性别显示 ${await selects.nth(0).innerText()}`);
-        expect(gallery).toContain(`时间 ${await selects.nth(1).innerText()}`);
+        const time = await p.getByRole('dialog', { name: '图集筛选' }).locator('.time-row-label').innerText();
+        expect(gallery).toContain(`${time} ${await selects.nth(1).innerText()}`);
         await ownHome();
         await startHookTool(p, 'mall', 'e2eOpenDetails', [EARPHONES]);
         const summary = ownTop()
