@@ -138,6 +138,10 @@ interface Found {
 async function violations(page: Page): Promise<Found[]> {
   for (const frame of page.frames()) {
     if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axe.source);
+    // The payment page comes from another origin, whose messages axe takes only when told to.
+    await frame.evaluate(() =>
+      (window as unknown as { axe: typeof axe }).axe.configure({ allowedOrigins: ['<unsafe_all_origins>'] }),
+    );
   }
   const found = await page.evaluate(
     async ({ tags, rules }) => {
@@ -660,6 +664,19 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('button', { name: '选择规格' }).click();
       await dialog('选择规格').getByLabel('规格价格').waitFor(LONG);
+    },
+  ],
+  [
+    'the shop',
+    async () => {
+      await closeOverlays();
+      await top().getByRole('button', { name: '小店' }).click();
+      await top()
+        .getByRole('region', { name: '店铺' })
+        .getByRole('list', { name: '店铺商品' })
+        .getByRole('listitem')
+        .first()
+        .waitFor(LONG);
     },
   ],
   [
