@@ -56,11 +56,12 @@ const page = (title: string, body: string, script: string) =>
   '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
   '<meta name="viewport" content="width=device-width,initial-scale=1">' +
   `<title>${title}</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#fff;color:#222}` +
-  'h1{font-size:20px;color:#1677ff}button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px;' +
-  'border:0;border-radius:8px}.ok{background:#1677ff;color:#fff}.no{background:#eee;color:#333}' +
+  // A blue dark enough for the white on it, and to read on the white page.
+  'h1{font-size:20px;color:#0958d9}button{display:block;width:100%;margin:12px 0;padding:14px;font-size:16px;' +
+  'border:0;border-radius:8px}.ok{background:#0958d9;color:#fff}.no{background:#eee;color:#333}' +
   // An order string is one long word: it breaks anywhere rather than widen the phone's page.
   'p{overflow-wrap:anywhere}</style></head>' +
-  `<body>${body}<script>${script}</script></body></html>`;
+  `<body><main>${body}</main><script>${script}</script></body></html>`;
 
 /**
  * The script that tells the app its payment page is there (a frame that never hears it closes as failed), and

@@ -138,6 +138,10 @@ interface Found {
 async function violations(page: Page): Promise<Found[]> {
   for (const frame of page.frames()) {
     if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axe.source);
+    // The payment page comes from another origin, whose messages axe takes only when told to.
+    await frame.evaluate(() =>
+      (window as unknown as { axe: typeof axe }).axe.configure({ allowedOrigins: ['<unsafe_all_origins>'] }),
+    );
   }
   const found = await page.evaluate(
     async ({ tags, rules }) => {
@@ -146,10 +150,10 @@ async function violations(page: Page): Promise<Found[]> {
         rules,
         resultTypes: ['violations'],
       });
-      // A node inside a frame is targeted by the frame's selector and its own.
-      const framed = [...run.passes, ...run.incomplete, ...run.violations].some((r) =>
-        r.nodes.some((n) => n.target.length > 1),
-      );
+      // Each frame answered axe, which then ran in it too (a frame without axe is left "incomplete").
+      const framed =
+        run.passes.some((r) => r.id === 'frame-tested') &&
+        !run.incomplete.some((r) => r.id === 'frame-tested');
       const violations = run.violations.map((v) => ({
         id: v.id,
         impact: v.impact ?? '',
@@ -660,6 +664,19 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('button', { name: '选择规格' }).click();
       await dialog('选择规格').getByLabel('规格价格').waitFor(LONG);
+    },
+  ],
+  [
+    'the shop',
+    async () => {
+      await closeOverlays();
+      await top().getByRole('button', { name: '小店' }).click();
+      await top()
+        .getByRole('region', { name: '店铺' })
+        .getByRole('list', { name: '店铺商品' })
+        .getByRole('listitem')
+        .first()
+        .waitFor(LONG);
     },
   ],
   [
@@ -1410,7 +1427,8 @@ describe('live updates are said, and names carry what is shown', () => {
         await selects.first().waitFor(LONG);
         const gallery = await treeNames('gallery-filter', 'button');
         expect(gallery).toContain(`性别显示 ${await selects.nth(0).innerText()}`);
-        expect(gallery).toContain(`时间 ${await selects.nth(1).innerText()}`);
+        const time = await p.getByRole('dialog', { name: '图集筛选' }).locator('.time-row-label').innerText();
+        expect(gallery).toContain(`${time} ${await selects.nth(1).innerText()}`);
         await ownHome();
         await startHookTool(p, 'mall', 'e2eOpenDetails', [EARPHONES]);
         const summary = ownTop()

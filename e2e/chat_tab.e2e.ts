@@ -109,7 +109,7 @@ describe('the chat tab between two friends', () => {
     await row.waitFor(LONG);
     expect(await row.locator('.unread-badge').count()).toBe(0);
     await tools(pageA).sendText(B, '你好');
-    await expect.poll(() => row.locator('.unread-badge').textContent(), LONG).toBe('1');
+    await expect.poll(() => row.locator('.unread-badge').textContent(), LONG).toBe('未读1条，');
     expect(await row.locator('.conversation-preview').textContent()).toBe('你好');
     await shot(pageB, SHOTS, 'badge');
 
@@ -118,7 +118,7 @@ describe('the chat tab between two friends', () => {
     await tools(pageB).refresh();
     await expect.poll(() => row.locator('.conversation-preview').textContent(), LONG).toBe('[草稿]草稿');
     await tools(pageA).sendText(B, '后来的消息');
-    await expect.poll(() => row.locator('.unread-badge').textContent(), LONG).toBe('2');
+    await expect.poll(() => row.locator('.unread-badge').textContent(), LONG).toBe('未读2条，');
     expect(await row.locator('.conversation-preview').textContent()).toBe('[草稿]草稿');
     await shot(pageB, SHOTS, 'draft');
   });

@@ -125,7 +125,7 @@ describe('a keyboard alone', () => {
     const row = page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${SUWAN}"]`);
     await row.waitFor(LONG);
     // The row's control is the button that opens it, beside the row's own quick-message button.
-    await tabTo('苏晚', 80, `.conversation-row[data-user-id="${SUWAN}"] > button`);
+    await tabTo(/苏晚/, 80, `.conversation-row[data-user-id="${SUWAN}"] > button`);
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('ImPage');
     await tabTo('输入信息', 40);
@@ -745,7 +745,7 @@ describe('the deck from the keyboard', () => {
     await signedIn();
     const card = front().locator(`[data-card-account="${JIANG}"]`);
     await card.waitFor(LONG);
-    await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+    await tabTo(/江屿/, 80, `[data-card-account="${JIANG}"]`);
     await page.keyboard.press(key);
     await expect.poll(() => route(page), LONG).toBe('PersonalSignaturePage');
   });
@@ -753,7 +753,7 @@ describe('the deck from the keyboard', () => {
   it('a swipe by the arrow keys says what became of the card and hands the focus to the next one', async () => {
     await signedIn();
     await front().locator(`[data-card-account="${JIANG}"]`).waitFor(LONG);
-    await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+    await tabTo(/江屿/, 80, `[data-card-account="${JIANG}"]`);
     await page.keyboard.press('ArrowLeft');
     const next = front().locator(`[data-card-account="${HE}"]`);
     await expect.poll(() => next.evaluate((el) => el === document.activeElement), LONG).toBe(true);
@@ -773,7 +773,7 @@ describe('the deck from the keyboard', () => {
       .first()
       .waitFor({ state: 'attached', ...LONG });
     await page.locator(`.slide-front [data-card-account="${JIANG}"]`).waitFor(LONG);
-    await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+    await tabTo(/江屿/, 80, `[data-card-account="${JIANG}"]`);
     for (let i = 0; i < 15; i++) {
       await page.keyboard.press('Tab');
       const inHidden = await page.evaluate(() => !!document.activeElement?.closest('[aria-hidden="true"]'));
@@ -1003,7 +1003,7 @@ describe('the focus ring', () => {
         await signedIn();
         const card = page.locator(`.slide-front [data-card-account="${JIANG}"]`);
         await card.waitFor(LONG);
-        await tabTo('江屿', 80, `[data-card-account="${JIANG}"]`);
+        await tabTo(/江屿/, 80, `[data-card-account="${JIANG}"]`);
         return card;
       },
     ],

@@ -106,7 +106,8 @@ export function createBrowserPayment(base: string = settings.paymentPageUrl): Pa
     close.type = 'button';
     close.textContent = '关闭';
     close.setAttribute('aria-label', '关闭支付页');
-    close.style.cssText = `border:0;background:none;color:#1677ff;font-size:${tpx(16)};padding:8px;cursor:pointer`;
+    // A blue dark enough to read on the white bar.
+    close.style.cssText = `border:0;background:none;color:#0958d9;font-size:${tpx(16)};padding:8px;cursor:pointer`;
     const title = document.createElement('span');
     title.textContent = kind === 'auth' ? '支付宝授权' : '支付宝支付';
     screen.setAttribute('aria-label', title.textContent);

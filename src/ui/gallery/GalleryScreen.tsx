@@ -207,7 +207,7 @@ export function GalleryScreen({ close, onDraft }: { close: () => void; onDraft: 
       <div style={row}>
         <span className="time-row-label">{timeRowLabel(galleryPageIndex())}</span>
         <Select
-          label="时间"
+          label={timeRowLabel(galleryPageIndex())}
           value={draft.timeScreen}
           choices={TIME_CHOICES}
           onPick={(t) => set({ timeScreen: t })}

@@ -133,7 +133,8 @@ export function StatefulSquareRecommentPage() {
 
   const onKeySwipe = useCallback((direction: SlideDirection) => {
     const card = deckBox.current?.querySelector('.slide-front [data-card-account]');
-    keyed.current = { direction, name: card?.getAttribute('aria-label') ?? '' };
+    // The card is named by all it shows; what was done is said of the nickname alone.
+    keyed.current = { direction, name: card?.querySelector('.square-card-name')?.textContent ?? '' };
   }, []);
 
   const onSlideCompleted = useCallback(() => {
