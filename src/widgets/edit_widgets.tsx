@@ -81,10 +81,7 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
         minHeight: MIN_HIT,
       }}
     >
-      <WidgetTag
-        backColor="#333333"
-        paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}
-      >
+      <WidgetTag backColor="#333333" paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}>
         <span style={{ color: '#F4F4F4', fontSize: sf(24) }}>{tag}</span>
       </WidgetTag>
     </button>
