@@ -895,6 +895,100 @@ describe('a chat panel', () => {
   });
 });
 
+describe('a chat panel and bubble by the keys', () => {
+  const chat = async () => {
+    await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
+    await signedIn();
+    await startHookTool(page, 'index', 'e2eOpenChat', [SUWAN, 0]);
+    await expect.poll(() => route(page), LONG).toBe('ImPage');
+  };
+  it.each(['礼物', '更多'])(
+    '%s says whether its panel is open, and Esc closes it back to it',
+    async (name) => {
+      await chat();
+      const tool = topPage(page).locator('.chat-tools').getByRole('button', { name });
+      await tool.waitFor(LONG);
+      expect(await tool.getAttribute('aria-expanded')).toBe('false');
+      await tool.focus();
+      await page.keyboard.press('Enter');
+      const panel = topPage(page).getByRole('group', { name, exact: true });
+      await panel.waitFor(LONG);
+      expect(await tool.getAttribute('aria-expanded')).toBe('true');
+      await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement)), LONG).toBe(true);
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached', ...LONG });
+      expect(await tool.getAttribute('aria-expanded')).toBe('false');
+      await expect.poll(() => tool.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+      // The chat stays.
+      expect(await route(page)).toBe('ImPage');
+    },
+  );
+
+  it.each(['Enter', 'Space'])('%s on a bubble opens its 消息操作', async (key) => {
+    await chat();
+    const bubble = topPage(page).getByRole('button', { name: '在吗', exact: true });
+    await bubble.waitFor(LONG);
+    await bubble.focus();
+    await page.keyboard.press(key);
+    await page.getByRole('dialog', { name: '消息操作' }).waitFor(LONG);
+    await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+  });
+});
+
+describe('the first start', () => {
+  it('an agreement page, closed by 返回, gives the focus back to the link that opened it', async () => {
+    await page.goto(`${appUrl}/?e2e=1`);
+    const dialog = page.getByRole('dialog', { name: '欢迎使用TovraAPP' });
+    await dialog.waitFor(LONG);
+    await tabTo('《Quorla用户协议》', 6);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('/userAgreement');
+    await tabTo('返回', 10);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor(LONG);
+    await expect.poll(async () => (await focused()).name, LONG).toBe('《Quorla用户协议》');
+  });
+});
+
+describe('the spec chips', () => {
+  it('take the arrows as a radio group: one Tab stop, and an arrow moves to the next and chooses it', async () => {
+    await signedIn();
+    await startHookTool(page, 'mall', 'e2eOpenDetails', [EARPHONES]);
+    await topPage(page)
+      .getByRole('region', { name: '商品详情' })
+      .getByRole('button', { name: '选择规格' })
+      .click(LONG);
+    const sheet = page.getByRole('dialog', { name: '选择规格' }).first();
+    const group = sheet.getByRole('radiogroup').first();
+    const radios = group.getByRole('radio');
+    await radios.first().waitFor(LONG);
+    expect(await radios.evaluateAll((all) => all.map((r) => r.tabIndex))).toEqual(
+      (await radios.all()).map((_, i) => (i === 0 ? 0 : -1)),
+    );
+    await radios.first().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => radios.nth(1).getAttribute('aria-checked'), LONG).toBe('true');
+    expect(await radios.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await radios.nth(1).evaluate((el) => el.tabIndex)).toBe(0);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => radios.first().getAttribute('aria-checked'), LONG).toBe('true');
+  });
+});
+
+describe('密码验证', () => {
+  it('keeps the current password and submits it on Enter, as the login page does', async () => {
+    await signedIn();
+    await startHookTool(page, 'member', 'e2eOpenPasswordVerification', [1]);
+    const field = topPage(page).getByPlaceholder('请输入密码');
+    await field.waitFor(LONG);
+    expect(await field.getAttribute('autocomplete')).toBe('current-password');
+    await field.focus();
+    await page.keyboard.type(FIXTURE_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page), LONG).toBe('/setPassword');
+  });
+});
+
 describe('a radio dialog', () => {
   it.each(['Enter', 'Space'])(
     "推荐筛选's 性别显示: the arrows move the choice with the dialog open, %s commits it",

@@ -23,3 +23,8 @@ export async function e2eYouthSetUp(): Promise<{ isTeenagers: boolean; teenagers
   const held = Get.find(AccountController).accountsetupInfo;
   return held ? { ...held } : null;
 }
+
+/** Opens 密码验证 for `type` (1: before a new login password), as the account security page does. */
+export async function e2eOpenPasswordVerification(type: number): Promise<void> {
+  (await import('../ui/member_page/security/security_pages')).openPasswordVerificationPage(type);
+}

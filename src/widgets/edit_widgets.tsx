@@ -76,14 +76,12 @@ export function TagChip({ tag, onRemove }: { tag: string; onRemove: () => void }
         padding: 0,
         cursor: 'pointer',
         marginBottom: sw(10),
+        // The gap to the next chip lies outside the button, so the focus ring fits the chip.
+        marginRight: sw(20),
         minHeight: MIN_HIT,
       }}
     >
-      <WidgetTag
-        backColor="#333333"
-        marginedge={{ right: 20 }}
-        paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}
-      >
+      <WidgetTag backColor="#333333" paddingedge={{ left: 20, right: 20, top: 10, bottom: 10 }}>
         <span style={{ color: '#F4F4F4', fontSize: sf(24) }}>{tag}</span>
       </WidgetTag>
     </button>
