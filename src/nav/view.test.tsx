@@ -644,11 +644,12 @@ describe('the title of a page', () => {
       '青少年模式',
       'H2',
     ],
-  ])('is %s: it names the layer, the document and takes the focus', async (_, page, title, tag) => {
+  ])('is %s: it names the document and takes the focus', async (_, page, title, tag) => {
     await act(async () => root.render(<NavRoot appTitle="Quorla" />));
     await act(async () => void Nav.push(page, { name: '/titled' }));
     await vi.waitFor(() => expect(document.title).toBe(`${title} - Quorla`));
-    expect([layer()?.getAttribute('role'), layer()?.getAttribute('aria-label')]).toEqual(['group', title]);
+    // The layer itself stays unnamed, so that the page's landmarks stand in no named wrapper.
+    expect([layer()?.getAttribute('role'), layer()?.getAttribute('aria-label')]).toEqual([null, null]);
     expect([document.activeElement?.tagName, document.activeElement?.textContent]).toEqual([tag, title]);
   });
 
@@ -658,6 +659,5 @@ describe('the title of a page', () => {
     await vi.waitFor(() => expect(document.title).toBe('广场 - Quorla'));
     await act(async () => show(1));
     await vi.waitFor(() => expect(document.title).toBe('聊天 - Quorla'));
-    expect(layer()?.getAttribute('aria-label')).toBe('聊天');
   });
 });

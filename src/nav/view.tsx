@@ -105,19 +105,15 @@ const PageHost = memo(function PageHost({
   useEffect(() => {
     Nav.pageShown(entry);
   }, [entry]);
-  const layer = useRef<HTMLDivElement>(null);
-  const name = usePageName(layer, top);
   // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
   return (
     <RouteContext.Provider value={entry}>
       <div
-        ref={layer}
         className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}`}
         data-route={entry.name}
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
-        // Named by its title, so that the page itself, focused while its title is still on its way, says where
-        // the user is rather than all it holds.
-        {...(name ? { role: 'group', 'aria-label': name } : {})}
+        // No name of its own: a named wrapper that is no landmark would stand around the page's landmarks and
+        // leave its content outside any. The focus goes to the page's heading, which names it.
         inert={!top || covered}
       >
         <PageErrorBoundary name={entry.name} onBack={pushed ? () => Nav.remove(entry.key) : undefined}>
@@ -128,24 +124,9 @@ const PageHost = memo(function PageHost({
   );
 });
 
-/** The title of the page in `layer`, followed while it is on top (a page below keeps the one it had). */
-function usePageName(layer: RefObject<HTMLDivElement | null>, top: boolean): string {
-  const [name, setName] = useState('');
-  useEffect(() => {
-    const el = layer.current;
-    if (!el || !top) return;
-    const update = () => setName(titleText(el));
-    update();
-    const watch = new MutationObserver(update);
-    watch.observe(el, TITLE_CHANGES);
-    return () => watch.disconnect();
-  }, [layer, top]);
-  return name;
-}
-
 /**
  * The title of a page that shows none in words (a login page under its logo, a tab of the index, a page whose
- * bar shows only icons): a first-level heading for a screen reader alone, which names the page, its layer and
+ * bar shows only icons): a first-level heading for a screen reader alone, which names the page and
  * the document, and takes the focus as the page opens.
  */
 export function PageTitle({ children }: { children: string }) {
