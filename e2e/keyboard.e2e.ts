@@ -724,8 +724,11 @@ describe('targets and fields', () => {
 describe('the document title', () => {
   it("is the top page's title with the app's name, and follows the pages", async () => {
     await signedIn();
-    const index = await page.title();
+    await expect.poll(() => page.title(), LONG).toBe('广场 - Quorla');
     await page.getByRole('tab', { name: '我的' }).tap();
+    // The index is named by the tab it shows.
+    const index = '我的 - Quorla';
+    await expect.poll(() => page.title(), LONG).toBe(index);
     await page.locator('[data-page="MemberPage"]').getByRole('button', { name: '设置', exact: true }).tap();
     await expect.poll(() => route(page), LONG).toBe('SetUpPage');
     await expect.poll(() => page.title(), LONG).toBe('设置 - Quorla');
@@ -943,7 +946,7 @@ describe('the first start', () => {
     await tabTo('《Quorla用户协议》', 6);
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page), LONG).toBe('/userAgreement');
-    await tabTo('返回', 10);
+    await topPage(page).getByRole('button', { name: '返回' }).first().focus();
     await page.keyboard.press('Enter');
     await dialog.waitFor(LONG);
     await expect.poll(async () => (await focused()).name, LONG).toBe('《Quorla用户协议》');

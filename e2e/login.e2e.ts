@@ -149,7 +149,7 @@ const passwordField = () => page.getByPlaceholder('请输入密码');
 
 /** The code page's boxes take the code in their one field. */
 async function typeCode(code: string): Promise<void> {
-  await page.getByLabel('验证码').fill(code);
+  await page.getByLabel('验证码', { exact: true }).fill(code);
 }
 
 async function toPasswordPage(phone: string): Promise<void> {

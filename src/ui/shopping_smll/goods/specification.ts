@@ -16,12 +16,16 @@ export interface Choice {
 
 /** Records a choice: its sell type's entry takes it in place, a sell type chosen first goes to the end. */
 export function recordChoice(list: DetailsSpecification[], choice: Choice): void {
-  let entry = list.find((e) => e.specificationType === choice.type);
-  if (!entry) list.push((entry = new DetailsSpecification()));
+  const entry = new DetailsSpecification();
   entry.specificationType = choice.type;
   entry.specificationIndex = String(choice.index);
   entry.specificationName = choice.name;
   entry.specificationid = choice.id;
+  // A new entry in the place of the type's old one: the list (an observable one) tells its readers of a choice
+  // changed within a type too, and the chips show it.
+  const at = list.findIndex((e) => e.specificationType === choice.type);
+  if (at < 0) list.push(entry);
+  else list[at] = entry;
 }
 
 /** Withdraws the choice of a sell type; false when it had none. */
