@@ -132,22 +132,33 @@ describe('the bridge on several processes', () => {
   });
 
   it.each([
-    ['when none is set', undefined, '65536'],
-    ["keeping the operator's", '131072', '131072'],
-  ])('runs the workers with their flags and the allocator threshold %s', async (_n, set, expected) => {
-    const bridge = await startMain({
-      QUORLA_BRIDGE_WORKERS: '2',
-      ...(set ? { [MMAP_THRESHOLD]: set } : {}),
-    });
-    try {
-      for (const pid of bridge.workers) {
-        expect(environOf(pid).get(MMAP_THRESHOLD), `worker ${pid}`).toBe(expected);
-        expect(argsOf(pid), `worker ${pid}`).toEqual(expect.arrayContaining(WORKER_FLAGS));
+    ['2', 'when none is set', undefined, '65536'],
+    ['2', "keeping the operator's", '131072', '131072'],
+    // One process relays as a worker does, not as a process started without them.
+    ['1', 'when none is set', undefined, '65536'],
+    ['1', "keeping the operator's", '131072', '131072'],
+  ])(
+    'with %s process(es) runs every relaying process with the flags and the allocator threshold %s',
+    async (workers, _n, set, expected) => {
+      const bridge = await startMain({
+        QUORLA_BRIDGE_WORKERS: workers,
+        ...(set ? { [MMAP_THRESHOLD]: set } : {}),
+      });
+      try {
+        expect(bridge.workers).toHaveLength(Number(workers));
+        const page = await relay(bridge.url).ready;
+        const bytes = Buffer.from([4, 0, 0x13, 0x27, 9, 9]);
+        expect((await echoed(page, bytes)).equals(bytes)).toBe(true);
+        page.terminate();
+        for (const pid of bridge.workers) {
+          expect(environOf(pid).get(MMAP_THRESHOLD), `worker ${pid}`).toBe(expected);
+          expect(argsOf(pid), `worker ${pid}`).toEqual(expect.arrayContaining(WORKER_FLAGS));
+        }
+      } finally {
+        await bridge.stop();
       }
-    } finally {
-      await bridge.stop();
-    }
-  });
+    },
+  );
 
   it('shares one port, spreads the connections, keeps its allow-list and origins, and replaces a process that dies', async () => {
     const bridge = await startMain({ QUORLA_BRIDGE_WORKERS: '2' });
@@ -239,16 +250,22 @@ describe('the bridge on several processes', () => {
     }
   }, 60_000);
 
-  it('ends with an error when its processes cannot listen', async () => {
-    const taken = createServer();
-    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
-    try {
-      const port = String((taken.address() as AddressInfo).port);
-      await expect(startMain({ QUORLA_BRIDGE_WORKERS: '2', QUORLA_BRIDGE_PORT: port })).rejects.toThrow();
-    } finally {
-      await new Promise<void>((r) => taken.close(() => r()));
-    }
-  }, 60_000);
+  it.each(['1', '2'])(
+    'ends with an error when its processes cannot listen (%s)',
+    async (workers) => {
+      const taken = createServer();
+      await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+      try {
+        const port = String((taken.address() as AddressInfo).port);
+        await expect(
+          startMain({ QUORLA_BRIDGE_WORKERS: workers, QUORLA_BRIDGE_PORT: port }),
+        ).rejects.toThrow();
+      } finally {
+        await new Promise<void>((r) => taken.close(() => r()));
+      }
+    },
+    60_000,
+  );
 
   it('holds no descriptor of pages that never send their FIN, once the close deadline has passed', async () => {
     const bridge = await startMain({ QUORLA_BRIDGE_WORKERS: '1' });
