@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { parseWorkers, WORKER_FLAGS, type FromPrimary } from './cluster';
 import { startEchoServer, type EchoServer } from './echo_server';
+import { nextFromPrimary } from './from_primary';
 import { READY } from './relay';
 
 // The bridge as `npm start` runs it (`bridge/main.ts`), with two processes on one port.
@@ -58,28 +59,7 @@ async function startMain(env: Record<string, string>): Promise<Running> {
   const errors: string[] = [];
   child.stderr!.on('data', (d: Buffer) => errors.push(d.toString()));
   const next = <K extends FromPrimary['kind']>(kind: K) =>
-    new Promise<Extract<FromPrimary, { kind: K }>>((resolve, reject) => {
-      // Each wait takes its listeners off again once it is over.
-      const over = () => {
-        child.off('message', on);
-        child.off('exit', exited);
-      };
-      const exited = (code: number | null) => {
-        over();
-        reject(new Error(`the bridge exited with ${code}: ${errors.join('')}`));
-      };
-      const on = (m: FromPrimary) => {
-        if (m.kind === 'failed') {
-          over();
-          reject(new Error(m.message));
-        }
-        if (m.kind !== kind) return;
-        over();
-        resolve(m as Extract<FromPrimary, { kind: K }>);
-      };
-      child.on('message', on);
-      child.once('exit', exited);
-    });
+    nextFromPrimary(child, kind, () => errors.join(''));
   const hello = await next('listening');
   return {
     child,

@@ -8,6 +8,7 @@ import { parseDrainMs, WORKER_FLAGS, workerEnv, type FromPrimary } from './clust
 import { READY } from './relay';
 import { maskedFrames, openRawRelay, type RawRelay } from '../bench/bridge_frames';
 import { startEchoServer, type EchoServer } from './echo_server';
+import { nextFromPrimary } from './from_primary';
 import type { MeasuredStats } from './measured';
 import { CLOSE_DEADLINE_MS } from './websocket';
 
@@ -100,24 +101,7 @@ async function startMain(workers: string | undefined): Promise<Bridge> {
       ...(workers === undefined ? {} : { QUORLA_BRIDGE_WORKERS: workers }),
     },
   });
-  const next = <K extends FromPrimary['kind']>(kind: K) =>
-    new Promise<Extract<FromPrimary, { kind: K }>>((resolve, reject) => {
-      const over = () => {
-        child.off('message', on);
-        child.off('exit', exited);
-      };
-      const exited = (code: number | null) => {
-        over();
-        reject(new Error(`the bridge exited with ${code}`));
-      };
-      const on = (m: FromPrimary) => {
-        if (m.kind !== kind) return;
-        over();
-        resolve(m as Extract<FromPrimary, { kind: K }>);
-      };
-      child.on('message', on);
-      child.once('exit', exited);
-    });
+  const next = <K extends FromPrimary['kind']>(kind: K) => nextFromPrimary(child, kind);
   const hello = await next('listening');
   const pids = processTree(child.pid!);
   return {
