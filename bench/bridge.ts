@@ -526,11 +526,12 @@ async function idleWorkers(wanted: number) {
   );
   for (const workers of [1, availableParallelism()]) {
     const bridge = await startMain(workers, [target]);
-    const pids = workers === 1 ? [bridge.main.pid!] : bridge.workers;
+    // One process too relays in a worker, under a primary that holds no connection.
+    const pids = bridge.workers;
     // One process holds two descriptors a connection, within its limit.
     const n = Math.min(wanted, Math.floor((nofile(pids[0]) * pids.length - 100) / 2));
     const sumRss = () => pids.reduce((a, p) => a + rssOf(p), 0);
-    const primary = workers === 1 ? 0 : rssOf(bridge.main.pid!);
+    const primary = rssOf(bridge.main.pid!);
     const before = sumRss();
     const fdsBefore = pids.reduce((a, p) => a + fdsOf(p), 0);
     const open: Awaited<ReturnType<typeof openRawRelay>>[] = [];
@@ -550,7 +551,7 @@ async function idleWorkers(wanted: number) {
       `  ${String(workers).padStart(2)} process${workers > 1 ? 'es' : '  '}  ${n.toLocaleString('en-US')} open: ` +
         `${((after - before) / n / 1024).toFixed(1)} KB a connection; descriptors ${((fdsAfter - fdsBefore) / n).toFixed(2)} a connection; ` +
         `a process before: ${(before / pids.length / 1e6).toFixed(0)} MB (after: ${(each[0] / 1e6).toFixed(0)}–${(each[each.length - 1] / 1e6).toFixed(0)} MB)` +
-        (workers > 1 ? `; the primary ${(primary / 1e6).toFixed(0)} MB, holding no connection` : ''),
+        `; the primary ${(primary / 1e6).toFixed(0)} MB, holding no connection`,
     );
     for (const r of open) r.socket.destroy();
     bridge.main.send({ kind: 'stop' });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { parseWorkers, WORKER_FLAGS, type FromPrimary } from './cluster';
 import { startEchoServer, type EchoServer } from './echo_server';
+import { nextFromPrimary } from './from_primary';
 import { READY } from './relay';
 
 // The bridge as `npm start` runs it (`bridge/main.ts`), with two processes on one port.
@@ -58,28 +59,7 @@ async function startMain(env: Record<string, string>): Promise<Running> {
   const errors: string[] = [];
   child.stderr!.on('data', (d: Buffer) => errors.push(d.toString()));
   const next = <K extends FromPrimary['kind']>(kind: K) =>
-    new Promise<Extract<FromPrimary, { kind: K }>>((resolve, reject) => {
-      // Each wait takes its listeners off again once it is over.
-      const over = () => {
-        child.off('message', on);
-        child.off('exit', exited);
-      };
-      const exited = (code: number | null) => {
-        over();
-        reject(new Error(`the bridge exited with ${code}: ${errors.join('')}`));
-      };
-      const on = (m: FromPrimary) => {
-        if (m.kind === 'failed') {
-          over();
-          reject(new Error(m.message));
-        }
-        if (m.kind !== kind) return;
-        over();
-        resolve(m as Extract<FromPrimary, { kind: K }>);
-      };
-      child.on('message', on);
-      child.once('exit', exited);
-    });
+    nextFromPrimary(child, kind, () => errors.join(''));
   const hello = await next('listening');
   return {
     child,
@@ -132,22 +112,33 @@ describe('the bridge on several processes', () => {
   });
 
   it.each([
-    ['when none is set', undefined, '65536'],
-    ["keeping the operator's", '131072', '131072'],
-  ])('runs the workers with their flags and the allocator threshold %s', async (_n, set, expected) => {
-    const bridge = await startMain({
-      QUORLA_BRIDGE_WORKERS: '2',
-      ...(set ? { [MMAP_THRESHOLD]: set } : {}),
-    });
-    try {
-      for (const pid of bridge.workers) {
-        expect(environOf(pid).get(MMAP_THRESHOLD), `worker ${pid}`).toBe(expected);
-        expect(argsOf(pid), `worker ${pid}`).toEqual(expect.arrayContaining(WORKER_FLAGS));
+    ['2', 'when none is set', undefined, '65536'],
+    ['2', "keeping the operator's", '131072', '131072'],
+    // One process relays as a worker does, not as a process started without them.
+    ['1', 'when none is set', undefined, '65536'],
+    ['1', "keeping the operator's", '131072', '131072'],
+  ])(
+    'with %s process(es) runs every relaying process with the flags and the allocator threshold %s',
+    async (workers, _n, set, expected) => {
+      const bridge = await startMain({
+        QUORLA_BRIDGE_WORKERS: workers,
+        ...(set ? { [MMAP_THRESHOLD]: set } : {}),
+      });
+      try {
+        expect(bridge.workers).toHaveLength(Number(workers));
+        const page = await relay(bridge.url).ready;
+        const bytes = Buffer.from([4, 0, 0x13, 0x27, 9, 9]);
+        expect((await echoed(page, bytes)).equals(bytes)).toBe(true);
+        page.terminate();
+        for (const pid of bridge.workers) {
+          expect(environOf(pid).get(MMAP_THRESHOLD), `worker ${pid}`).toBe(expected);
+          expect(argsOf(pid), `worker ${pid}`).toEqual(expect.arrayContaining(WORKER_FLAGS));
+        }
+      } finally {
+        await bridge.stop();
       }
-    } finally {
-      await bridge.stop();
-    }
-  });
+    },
+  );
 
   it('shares one port, spreads the connections, keeps its allow-list and origins, and replaces a process that dies', async () => {
     const bridge = await startMain({ QUORLA_BRIDGE_WORKERS: '2' });
@@ -239,16 +230,22 @@ describe('the bridge on several processes', () => {
     }
   }, 60_000);
 
-  it('ends with an error when its processes cannot listen', async () => {
-    const taken = createServer();
-    await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
-    try {
-      const port = String((taken.address() as AddressInfo).port);
-      await expect(startMain({ QUORLA_BRIDGE_WORKERS: '2', QUORLA_BRIDGE_PORT: port })).rejects.toThrow();
-    } finally {
-      await new Promise<void>((r) => taken.close(() => r()));
-    }
-  }, 60_000);
+  it.each(['1', '2'])(
+    'ends with an error when its processes cannot listen (%s)',
+    async (workers) => {
+      const taken = createServer();
+      await new Promise<void>((r) => taken.listen(0, '127.0.0.1', r));
+      try {
+        const port = String((taken.address() as AddressInfo).port);
+        await expect(
+          startMain({ QUORLA_BRIDGE_WORKERS: workers, QUORLA_BRIDGE_PORT: port }),
+        ).rejects.toThrow();
+      } finally {
+        await new Promise<void>((r) => taken.close(() => r()));
+      }
+    },
+    60_000,
+  );
 
   it('holds no descriptor of pages that never send their FIN, once the close deadline has passed', async () => {
     const bridge = await startMain({ QUORLA_BRIDGE_WORKERS: '1' });

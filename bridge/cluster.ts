@@ -118,7 +118,7 @@ export function runPrimary(workers: number): void {
         if (!announced && listening.size === workers) {
           announced = true;
           const pids = Object.values(cluster.workers ?? {}).map((w) => w!.process.pid!);
-          log.info(`listening on ${m.url} with ${workers} processes`);
+          log.info(`listening on ${m.url} with ${workers} process${workers === 1 ? '' : 'es'}`);
           tell({ kind: 'listening', url: m.url, port: m.port, workers: pids });
         }
       } else if (m.kind === 'connections') {
@@ -174,6 +174,9 @@ export function runPrimary(workers: number): void {
       for (const w of all) w!.send({ kind: 'connections', ask: id });
     } else if (m?.kind === 'stop') stopAll(0);
   });
+  // One worker has no one to share with: it accepts its connections itself, as one process would, and the
+  // primary stays out of their way (with more, the primary hands them out in turn).
+  cluster.schedulingPolicy = workers === 1 ? cluster.SCHED_NONE : cluster.SCHED_RR;
   cluster.setupPrimary({ execArgv: [...process.execArgv, ...WORKER_FLAGS] });
   for (let i = 0; i < workers; i++) fork();
 }

@@ -1,17 +1,10 @@
 // `npm start` runs this: the WebSocket-to-TCP relay the browser build connects through, one process per core
-// (`QUORLA_BRIDGE_WORKERS`) on one port.
+// (`QUORLA_BRIDGE_WORKERS`) on one port, each started by a primary that relays nothing.
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import { logger } from '../src/lib/log';
 import { parseDrainMs, parseWorkers, runPrimary, runWorker } from './cluster';
-import {
-  DEFAULT_ALLOW,
-  DEFAULT_ORIGINS,
-  DEFAULT_PORT,
-  parseAllowList,
-  startBridge,
-  type BridgeOptions,
-} from './relay';
+import { DEFAULT_ALLOW, DEFAULT_ORIGINS, DEFAULT_PORT, parseAllowList, type BridgeOptions } from './relay';
 
 const log = logger('bridge');
 const env = process.env;
@@ -39,31 +32,7 @@ function options(): BridgeOptions {
   };
 }
 
-if (cluster.isWorker) {
-  await runWorker(options());
-} else {
-  const workers = parseWorkers(env.QUORLA_BRIDGE_WORKERS);
-  if (workers > 1) {
-    runPrimary(workers);
-  } else {
-    // One process: the bridge itself, with no primary in front.
-    const bridge = await startBridge(options());
-    log.info(`listening on ${bridge.url} with 1 process`);
-    process.send?.({ kind: 'listening', url: bridge.url, port: bridge.port, workers: [process.pid] });
-    const stop = () => {
-      log.info('stopping');
-      void bridge.stop().then(() => process.exit(0));
-    };
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-    process.on('disconnect', stop);
-    process.on('message', (m: { kind?: string }) => {
-      if (m?.kind === 'connections')
-        process.send?.({
-          kind: 'connections',
-          workers: [{ pid: process.pid, connections: bridge.connections }],
-        });
-      else if (m?.kind === 'stop') stop();
-    });
-  }
-}
+// One relaying process is a worker too: glibc reads the workers' allocator setting only when a process starts,
+// and V8 its flags, so the process that relays must be started with them.
+if (cluster.isWorker) await runWorker(options());
+else runPrimary(parseWorkers(env.QUORLA_BRIDGE_WORKERS));

@@ -4,17 +4,22 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { parseDrainMs, WORKER_FLAGS, workerEnv } from './cluster';
+import { parseDrainMs, WORKER_FLAGS, workerEnv, type FromPrimary } from './cluster';
 import { READY } from './relay';
 import { maskedFrames, openRawRelay, type RawRelay } from '../bench/bridge_frames';
 import { startEchoServer, type EchoServer } from './echo_server';
+import { nextFromPrimary } from './from_primary';
 import type { MeasuredStats } from './measured';
 import { CLOSE_DEADLINE_MS } from './websocket';
 
-// Pages that send and never read. The bridge runs in a process of its own (`bridge/measured.ts`), so that what
-// it holds is its own and not the test's, with a short drain setting, and with the flags and environment the
-// workers of `npm start` run with.
+// Pages that send and never read, against the bridge in processes of its own so that what it holds is its own
+// and not the test's, with a short drain setting: as `npm start` starts it (`tsx bridge/main.ts`), in both of
+// its modes, where whatever flags and environment its processes relay with are the ones it gives them itself;
+// and as one bridge (`bridge/measured.ts`) whose collections the test forces, to see what its marks hold.
 
+const ROOT = new URL('..', import.meta.url).pathname;
+const TSX = `${ROOT}node_modules/.bin/tsx`;
+const MMAP_THRESHOLD = 'MALLOC_MMAP_THRESHOLD_';
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const DRAIN_MS = 1500;
 const PEERS = 20;
@@ -25,6 +30,8 @@ const PUSH = 64 << 20;
  * gone included (before the marks that count was 115 MB above the start).
  */
 const BOUND = 25e6;
+/** How long after they are gone what they held must have been given back: an idle process is not collected at once. */
+const AFTER_MS = 10_000;
 /** The flood's figures, printed with every run so that runs can be set side by side. */
 // eslint-disable-next-line no-console
 const report = (line: string) => console.log(line);
@@ -56,6 +63,73 @@ const deafTarget = () => `127.0.0.1:${(deaf.address() as AddressInfo).port}`;
 function rss(pid: number): number {
   return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
 }
+
+/** A process and every process below it. */
+function processTree(pid: number): number[] {
+  const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/);
+  return [pid, ...children.filter(Boolean).flatMap((c) => processTree(Number(c)))];
+}
+
+interface Bridge {
+  /** Every process the bridge's command runs (tsx, the primary, its workers). */
+  pids: number[];
+  workers: number[];
+  /** A relay to the echo; `base` is the bridge's own address. */
+  url: string;
+  base: string;
+  /** Its connections, a process at a time. */
+  connections(): Promise<number[]>;
+  stop(): Promise<void>;
+}
+
+/** `tsx bridge/main.ts` as `npm start` starts it; `workers` is `QUORLA_BRIDGE_WORKERS` (unset: one per core). */
+async function startMain(workers: string | undefined): Promise<Bridge> {
+  const inherited = Object.entries(process.env).filter(
+    ([k]) => !k.startsWith('QUORLA_') && k !== MMAP_THRESHOLD,
+  );
+  const child: ChildProcess = fork(TSX, ['bridge/main.ts'], {
+    cwd: ROOT,
+    // None of the test runner's own flags.
+    execArgv: [],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: {
+      ...Object.fromEntries(inherited),
+      QUORLA_BRIDGE_PORT: '0',
+      QUORLA_BRIDGE_ALLOW: `127.0.0.1:${echo.port},${deafTarget()}`,
+      QUORLA_BRIDGE_ORIGINS: APP_ORIGIN,
+      QUORLA_BRIDGE_DRAIN_MS: String(DRAIN_MS),
+      ...(workers === undefined ? {} : { QUORLA_BRIDGE_WORKERS: workers }),
+    },
+  });
+  const next = <K extends FromPrimary['kind']>(kind: K) => nextFromPrimary(child, kind);
+  const hello = await next('listening');
+  const pids = processTree(child.pid!);
+  return {
+    pids,
+    workers: hello.workers,
+    url: `${hello.url}?target=127.0.0.1:${echo.port}`,
+    base: hello.url,
+    async connections() {
+      const answer = next('connections');
+      child.send({ kind: 'connections' });
+      return (await answer).workers.map((w) => w.connections);
+    },
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise((r) => child.once('exit', r));
+      // Whatever state the bridge is in, none of its processes outlives the test.
+      for (const pid of pids)
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // gone already
+        }
+      await exited;
+    },
+  };
+}
+
+const total = (counts: number[]) => counts.reduce((a, b) => a + b, 0);
 
 async function startMeasured(): Promise<{
   child: ChildProcess;
@@ -120,8 +194,8 @@ function push({ socket }: RawRelay): Promise<Pushed> {
   });
 }
 
-/** One page that sends a message and reads its echo, then goes. */
-async function echoOnce(url: string): Promise<void> {
+/** A page that sends a message and reads its echo. */
+async function echoed(url: string): Promise<RawRelay> {
   const page = await openRawRelay(url, APP_ORIGIN);
   await new Promise<void>((resolve) => {
     let back = 0;
@@ -129,11 +203,84 @@ async function echoOnce(url: string): Promise<void> {
     page.socket.resume();
     page.socket.write(message);
   });
-  page.socket.destroy();
+  return page;
 }
 
+/** Pages echoed through every process of the bridge (the primary hands them out in turn), then gone. */
+async function echoThroughAll(bridge: Bridge): Promise<void> {
+  const pages = await Promise.all(
+    Array.from({ length: 2 * bridge.workers.length }, () => echoed(bridge.url)),
+  );
+  expect(await bridge.connections(), 'every process relayed a page').not.toContain(0);
+  for (const page of pages) page.socket.destroy();
+  await expect.poll(async () => total(await bridge.connections())).toBe(0);
+}
+
+/** One page that sends a message and reads its echo, then goes. */
+const echoOnce = async (url: string) => (await echoed(url)).socket.destroy();
+
 describe('pages that send and never read', () => {
-  it('are each held to the marks and closed within the drain setting and the close deadline; what they held goes with them', async () => {
+  it.each([
+    ['in one process', '1'],
+    ['on one process a core', undefined],
+  ])(
+    '%s are each held to the marks and closed within the drain setting and the close deadline; what they held goes with them',
+    async (mode, workers) => {
+      const bridge = await startMain(workers);
+      const resident = () => total(bridge.pids.map(rss));
+      let sampler: ReturnType<typeof setInterval> | undefined;
+      let cap: ReturnType<typeof setTimeout> | undefined;
+      try {
+        // Its start is one where every process has run its relaying code.
+        await echoThroughAll(bridge);
+        const base = resident();
+        let peak = base;
+        sampler = setInterval(() => (peak = Math.max(peak, resident())), 25);
+
+        const peers = await Promise.all(
+          Array.from({ length: PEERS }, () => openRawRelay(bridge.url, APP_ORIGIN)),
+        );
+        // A cap, not a wait: a bridge that keeps such peers never closes them.
+        const results = await Promise.race([
+          Promise.all(peers.map(push)),
+          new Promise<undefined>(
+            (r) => (cap = setTimeout(() => r(undefined), DRAIN_MS + CLOSE_DEADLINE_MS + 20_000)),
+          ),
+        ]);
+        const during = peak;
+        clearInterval(sampler);
+        const processes = `${bridge.workers.length} relaying, ${bridge.pids.length} in all`;
+        // Printed, not held to the bound: with no collection forced, the read buffers the flood went through stay
+        // resident until a collection comes, and in a process that the stall left idle none comes soon (see the
+        // README's Resident memory under a flood).
+        report(`flood ${mode} (${processes}): resident ${mb(during - base)} at the peak`);
+        expect(results, 'every peer closed by the bridge').toBeDefined();
+        for (const r of results!) {
+          // The bridge stopped reading long before the peer had written it all.
+          expect(r.bytes).toBeLessThan(PUSH);
+          expect(r.closed - r.began).toBeGreaterThanOrEqual(DRAIN_MS);
+          expect(r.closed - r.stalled).toBeLessThan(DRAIN_MS + CLOSE_DEADLINE_MS + SLACK_MS);
+        }
+        await expect.poll(async () => total(await bridge.connections())).toBe(0);
+        // What the machine pays once they are gone, with nothing else to do in the meantime.
+        await new Promise((r) => setTimeout(r, AFTER_MS));
+        const after = resident();
+        report(
+          `flood ${mode} (${processes}): resident ${mb(after - base)} ${AFTER_MS / 1000} s after they are gone`,
+        );
+        expect(after - base, 'resident memory once they are gone').toBeLessThan(BOUND);
+        // And it relays as before.
+        (await echoed(bridge.url)).socket.destroy();
+      } finally {
+        clearInterval(sampler);
+        clearTimeout(cap);
+        await bridge.stop();
+      }
+    },
+    120_000,
+  );
+
+  it('in a bridge whose collections the test forces are each held to the marks and closed within the drain setting and the close deadline; what they held goes with them', async () => {
     const bridge = await startMeasured();
     const pid = bridge.child.pid!;
     let sampler: ReturnType<typeof setInterval> | undefined;
