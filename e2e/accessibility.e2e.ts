@@ -1408,9 +1408,12 @@ describe('live updates are said, and names carry what is shown', () => {
       async () => {
         await ownHome();
         await startHookTool(p, 'profile', 'e2eOpenProfileEditor');
-        const birthday = ownTop().getByRole('button', { name: /^生日/ });
+        // The birth date cannot be changed after registration: the editor shows it in a group named by its
+        // label, with no tile to choose from.
+        const birthday = ownTop().getByRole('group', { name: '生日' });
         await birthday.waitFor(LONG);
-        expect(await treeNames('profile-editor', 'button')).toContain(`生日 ${await birthday.innerText()}`);
+        expect(await birthday.innerText()).toMatch(/\d{4}-\d{1,2}-\d{1,2}/);
+        expect(await ownTop().getByRole('button', { name: /^生日/ }).count()).toBe(0);
         await ownHome();
         await p.getByRole('tab', { name: '广场' }).click();
         await p.getByRole('tab', { name: '推荐' }).click();

@@ -65,7 +65,7 @@ const tab = (p: Page, label: string) => p.getByRole('tab', { name: label });
 /** The pages of the tab panels that are drawn; hidden panels are counted in, so that a second one would show. */
 const shownPage = (p: Page) =>
   p
-    .getByRole('tabpanel', { includeHidden: true })
+    .locator('.index-tab-page')
     .evaluateAll((panels) =>
       panels
         .filter((el) => getComputedStyle(el).visibility === 'visible')
@@ -91,7 +91,9 @@ describe('the index screen', () => {
       await expect.poll(() => shownPage(page)).toEqual([PAGES[i]]);
       expect(await tab(page, label).getAttribute('aria-selected')).toBe('true');
       // The one panel a screen reader is given is the selected tab's.
-      expect(await page.getByRole('tabpanel').getAttribute('aria-label')).toBe(label);
+      // (A tab's own tab strips, the me tab's order card among them, have panels of their own.)
+      const panels = page.getByRole('tabpanel').and(page.locator('.index-tab-page'));
+      expect(await panels.getAttribute('aria-label')).toBe(label);
     }
   });
 

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fingerDrag } from './browser';
+import { fingerDrag, tapApart } from './browser';
 import {
   callHookTool,
   LONG,
@@ -33,12 +33,13 @@ const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
 const openDetails = (id: string) => startHookTool(page, 'mall', 'e2eOpenDetails', [id]);
 const cartLines = () => callHookTool(page, 'mall', 'e2eCartLines', []) as Promise<string[]>;
-const tapBack = () => top().getByRole('button', { name: '返回' }).first().tap();
+// Each 返回 is a tap of its own, never the late second tap of a double tap on the same spot, which the app drops.
+const tapBack = () => tapApart(page, top().getByRole('button', { name: '返回' }).first());
 /** The shop page on top: its name, its categories and its goods. */
 async function shopShown() {
   const shop = top().getByRole('region', { name: '店铺' });
   return {
-    name: await shop.locator('b').first().textContent(),
+    name: await shop.getByRole('heading', { level: 1 }).first().textContent(),
     categories: await shop.getByLabel('店铺分类').getByRole('button').allTextContents(),
     goods: (await shop.getByRole('list', { name: '店铺商品' }).getByRole('listitem').allTextContents()).map(
       (t) => t.split('￥')[0],
@@ -115,7 +116,8 @@ describe('the mall’s roads', () => {
     await openDetails(BACKPACK);
     const details = top().getByRole('region', { name: '商品详情' });
     await details.getByText('真皮双肩包 通勤大容量').first().waitFor(LONG);
-    await details.getByRole('button', { name: '加入购物车' }).tap();
+    // Where the sheet's 确认 was: a tap of its own.
+    await tapApart(page, details.getByRole('button', { name: '加入购物车' }));
     await expect.poll(() => snackbar(page), LONG).toBe('添加购物车成功');
     expect(await cartLines()).toEqual([`${EARPHONES}|${option(32)};${option(33)}|1`, `${BACKPACK}||1`]);
   });
