@@ -122,7 +122,8 @@ export async function tapAt(page: Page, x: number, y: number, at: number): Promi
  * right where the tap that opened the page came down).
  */
 export async function tapApart(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  // Where a tap would land once it may: shown, still (a page that slides in moves it) and not covered.
+  await target.tap({ trial: true });
   const b = await target.boundingBox();
   if (!b) throw new Error('the target is not on screen');
   await tapAt(page, b.x + b.width / 2, b.y + b.height / 2, apartTime(page));

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type * as FriendsTools from '../src/app/e2e_friends_tools';
 import type { Navigator } from '../src/nav';
-import { launchBrowser } from './browser';
+import { launchBrowser, tapApart } from './browser';
 import {
   controlOf,
   LONG,
@@ -272,7 +272,11 @@ describe('account security', () => {
 
     // A forgotten pay password: the identity check shows whose account it is and takes a name of 5 characters.
     await menu.getByRole('button', { name: '修改支付密码' }).tap();
-    await topPage(b).locator('.update-pay-password-page').getByRole('button', { name: '不记得' }).tap();
+    // "不记得" lies where "修改支付密码" opened its page: a tap of its own, not the late half of a double tap.
+    await tapApart(
+      b,
+      topPage(b).locator('.update-pay-password-page').getByRole('button', { name: '不记得' }),
+    );
     const identity = topPage(b).locator('.id-card-verification-page');
     await identity.waitFor(LONG);
     await expect.poll(() => identity.getByRole('heading').textContent()).toBe('身份证验证');
@@ -302,7 +306,8 @@ describe('account security', () => {
     await shot(b, SHOTS, '12d-identity-check');
     await topPage(b).getByRole('button', { name: '返回' }).tap();
     await topPage(b).locator('.update-pay-password-page').waitFor(LONG);
-    await topPage(b).getByRole('button', { name: '返回' }).tap();
+    // The next page's arrow, where the last one closed its page: a tap of its own, not a double tap's second.
+    await tapApart(b, topPage(b).getByRole('button', { name: '返回' }));
     await menu.waitFor(LONG);
 
     await menu.getByRole('button', { name: '修改密码' }).click();
