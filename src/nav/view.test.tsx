@@ -579,7 +579,6 @@ describe('the title of a page', () => {
     show = setShown;
     return <Tabs shown={shown} />;
   }
-  const layer = () => q('.nav-page-top');
 
   it.each<[string, () => React.ReactNode, string, string]>([
     ['the first heading of the tab shown, a first-level one first', () => <Tabs shown={1} />, '聊天', 'H1'],
@@ -594,11 +593,10 @@ describe('the title of a page', () => {
       '青少年模式',
       'H2',
     ],
-  ])('is %s: it names the layer, the document and takes the focus', async (_, page, title, tag) => {
+  ])('is %s: it names the document and takes the focus', async (_, page, title, tag) => {
     await act(async () => root.render(<NavRoot appTitle="Quorla" />));
     await act(async () => void Nav.push(page, { name: '/titled' }));
     await vi.waitFor(() => expect(document.title).toBe(`${title} - Quorla`));
-    expect([layer()?.getAttribute('role'), layer()?.getAttribute('aria-label')]).toEqual(['group', title]);
     expect([document.activeElement?.tagName, document.activeElement?.textContent]).toEqual([tag, title]);
   });
 
@@ -608,6 +606,5 @@ describe('the title of a page', () => {
     await vi.waitFor(() => expect(document.title).toBe('广场 - Quorla'));
     await act(async () => show(1));
     await vi.waitFor(() => expect(document.title).toBe('聊天 - Quorla'));
-    expect(layer()?.getAttribute('aria-label')).toBe('聊天');
   });
 });

@@ -120,19 +120,13 @@ const PageHost = memo(function PageHost({
       setSettling(false);
     };
   }, [shown, entry.key]);
-  const layer = useRef<HTMLDivElement>(null);
-  const name = usePageName(layer, top);
   // Lower pages stay mounted (their state and scroll position survive) but hidden and inert.
   return (
     <RouteContext.Provider value={entry}>
       <div
-        ref={layer}
         className={`nav-page${top ? ' nav-page-top' : ''}${enters ? ' nav-page-enter' : ''}${settling ? ' nav-page-settling' : ''}`}
         data-route={entry.name}
         {...{ [LAYER_ATTR]: pageLayer(entry) }}
-        // Named by its title, so that the page itself, focused while its title is still on its way, says where
-        // the user is rather than all it holds.
-        {...(name ? { role: 'group', 'aria-label': name } : {})}
         inert={!top || covered}
       >
         {entry.pending ? loading : entry.node}
@@ -140,21 +134,6 @@ const PageHost = memo(function PageHost({
     </RouteContext.Provider>
   );
 });
-
-/** The title of the page in `layer`, followed while it is on top (a page below keeps the one it had). */
-function usePageName(layer: RefObject<HTMLDivElement | null>, top: boolean): string {
-  const [name, setName] = useState('');
-  useEffect(() => {
-    const el = layer.current;
-    if (!el || !top) return;
-    const update = () => setName(titleText(el));
-    update();
-    const watch = new MutationObserver(update);
-    watch.observe(el, TITLE_CHANGES);
-    return () => watch.disconnect();
-  }, [layer, top]);
-  return name;
-}
 
 /**
  * The title of a page that shows none in words (a login page under its logo, a tab of the index, a page whose
