@@ -1484,10 +1484,11 @@ describe('a title on every page', () => {
       },
     ],
     ['青少年模式', () => meButton('青少年模式')],
-  ])('%s: the document and its focus are named by its title', async (title, open) => {
+  ])('%s: the document and the focus are named by its title', async (title, open) => {
     await open();
     await expect.poll(() => page.title(), LONG).toBe(`${title} - Quorla`);
-    // A page that opened took the focus on its heading.
+    // A page that opened took the focus on its heading, not on the page's layer (whose name would be all it
+    // holds).
     const layer = page.locator('.nav-page-top');
     if (FOCUS_ELSEWHERE.has(title)) return;
     await expect

@@ -66,8 +66,7 @@ function shownIn(root: HTMLElement, el: HTMLElement): boolean {
 }
 
 /**
- * The title of a page or dialog: what a screen reader says on arriving, the name of the page's layer and its
- * document title. It is the first heading of what the page shows that says something, a first-level one
+ * The title of a page or dialog: what a screen reader says on arriving, and the page's document title. It is the first heading of what the page shows that says something, a first-level one
  * before others: the hidden tabs a page keeps mounted beside the shown one, and an empty heading, name nothing.
  */
 export function titleOf(root: HTMLElement): HTMLElement | null {

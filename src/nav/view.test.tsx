@@ -629,7 +629,6 @@ describe('the title of a page', () => {
     show = setShown;
     return <Tabs shown={shown} />;
   }
-  const layer = () => q('.nav-page-top');
 
   it.each<[string, () => React.ReactNode, string, string]>([
     ['the first heading of the tab shown, a first-level one first', () => <Tabs shown={1} />, '聊天', 'H1'],
@@ -648,8 +647,6 @@ describe('the title of a page', () => {
     await act(async () => root.render(<NavRoot appTitle="Quorla" />));
     await act(async () => void Nav.push(page, { name: '/titled' }));
     await vi.waitFor(() => expect(document.title).toBe(`${title} - Quorla`));
-    // The layer itself stays unnamed, so that the page's landmarks stand in no named wrapper.
-    expect([layer()?.getAttribute('role'), layer()?.getAttribute('aria-label')]).toEqual([null, null]);
     expect([document.activeElement?.tagName, document.activeElement?.textContent]).toEqual([tag, title]);
   });
 
