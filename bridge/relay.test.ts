@@ -4,8 +4,12 @@ import { WebSocket } from 'ws';
 import { logHub } from '../src/lib/log';
 import { connectViaBridge } from '../src/server/socket/browserSocket';
 import { Session } from '../src/server/socket/Session';
+import { poolCounts } from './buffers';
 import { startEchoServer, type EchoServer } from './echo_server';
 import { CloseCode, parseAllowList, parseTarget, READY, startBridge, type RunningBridge } from './relay';
+
+/** A read's worth of bytes, as node reads a socket. */
+const READ_SIZE_OF_TEST = 64 * 1024;
 
 /** The page the tests open relays from; the bridge accepts only this origin. */
 const APP_ORIGIN = 'http://127.0.0.1:5173';
@@ -116,6 +120,145 @@ describe('bridge', () => {
     const got = await Promise.all(backs);
     expect(got.map((b, r) => b.equals(relays[r].payload))).toEqual(relays.map(() => true));
     for (const { ws } of relays) ws.close();
+  });
+
+  describe('read buffers used again', () => {
+    // A relay reads a busy side into the pool's buffers and has each back once the socket its bytes went to has
+    // written them: one given back too early would be read into while its bytes still wait to leave.
+    const servers: ReturnType<typeof createServer>[] = [];
+    const sockets = new Set<Socket>();
+    const serve = async (onSocket: (s: Socket) => void) => {
+      const server = createServer((s) => {
+        sockets.add(s);
+        s.on('error', () => {});
+        s.on('close', () => sockets.delete(s));
+        onSocket(s);
+      });
+      servers.push(server);
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      return `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    };
+    afterAll(async () => {
+      for (const s of sockets) s.destroy();
+      await Promise.all(servers.map((server) => new Promise((r) => server.close(r))));
+    });
+
+    it('keeps every byte in its place when both ends take their time, over many relays at once', async () => {
+      // The pages read nothing until the bridge holds all it may for them and reads them no more; then they read
+      // in fits, and so does the echo: the sockets' writes queue, and a buffer given back before they leave
+      // would be read into under them.
+      let seed = 7;
+      const now = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % 16) + 5;
+      const echoes: Socket[] = [];
+      const target = await serve((s) => {
+        echoes.push(s);
+        let got = 0;
+        s.on('data', (d: Buffer) => {
+          if (!s.write(d)) s.pause();
+          got += d.length;
+          if (got < 64 * 1024) return;
+          got = 0;
+          s.pause();
+          setTimeout(() => s.writableNeedDrain || s.resume(), now());
+        });
+        s.on('drain', () => s.resume());
+      });
+      const slow = await startBridge({ port: 0, allow: [target], origins: [APP_ORIGIN] });
+      try {
+        const sizes = [7, 1500, 70_000, 5, 200_000, 40, 300_000, 3, 65_536, 90_000, 16_384, 16_383];
+        const relays = await Promise.all(
+          Array.from({ length: 12 }, async (_, r) => {
+            const { ws, ready } = openWs(target, APP_ORIGIN, slow.url);
+            await ready;
+            ws.pause();
+            const payload = Buffer.alloc(12 << 20);
+            for (let i = 0; i < payload.length; i++) payload[i] = (i * 7 + r * 13 + (i >> 16)) & 0xff;
+            return { ws, payload };
+          }),
+        );
+        const backs = relays.map(({ ws, payload }) => {
+          let got = 0;
+          ws.on('message', (d: Buffer) => {
+            got += d.length;
+            if (got < 128 * 1024) return;
+            got = 0;
+            ws.pause();
+            setTimeout(() => ws.resume(), now());
+          });
+          // A relay that breaks (a frame's header overwritten) ends short.
+          return Promise.race([
+            collect(ws, payload.length),
+            new Promise<Buffer>((r) => ws.on('close', () => r(Buffer.alloc(0)))),
+          ]);
+        });
+        for (const { ws, payload } of relays) {
+          for (let at = 0, k = 0; at < payload.length; at += sizes[k++ % sizes.length])
+            ws.send(payload.subarray(at, at + sizes[k % sizes.length]));
+        }
+        // Held: the echoes read nothing more, from one look to the next.
+        let before = -1;
+        await expect
+          .poll(
+            () => {
+              const read = echoes.reduce((sum, s) => sum + s.bytesRead, 0);
+              const still = read === before;
+              before = read;
+              return echoes.length === relays.length && still;
+            },
+            { interval: 200, timeout: 20_000 },
+          )
+          .toBe(true);
+        for (const { ws } of relays) ws.resume();
+        const got = await Promise.all(backs);
+        expect(got.map((b, r) => b.equals(relays[r].payload))).toEqual(relays.map(() => true));
+        for (const { ws } of relays) ws.close();
+      } finally {
+        await slow.stop();
+      }
+    }, 60_000);
+
+    it.each([
+      ['from the page', 'sink'],
+      ['from the target', 'source'],
+    ])(
+      'reads a flood %s into a few buffers, not a new one a read',
+      async (_way, kind) => {
+        const flood = 32 << 20;
+        const chunk = Buffer.alloc(READ_SIZE_OF_TEST, 9);
+        const target = await serve((s) => {
+          if (kind === 'sink') {
+            s.resume();
+            return;
+          }
+          let sent = 0;
+          const more = () => {
+            while (sent < flood && (sent += chunk.length) && s.write(chunk));
+          };
+          s.on('drain', more);
+          more();
+        });
+        const pooled = await startBridge({ port: 0, allow: [target], origins: [APP_ORIGIN] });
+        try {
+          const { ws, ready } = openWs(target, APP_ORIGIN, pooled.url);
+          const before = poolCounts();
+          await ready;
+          if (kind === 'source') await collect(ws, flood);
+          else {
+            for (let at = 0; at < flood; at += chunk.length) ws.send(chunk);
+            await new Promise<void>((r) => ws.send(Buffer.alloc(0), () => r()));
+            await expect.poll(() => [...sockets].some((s) => s.bytesRead >= flood)).toBe(true);
+          }
+          const after = poolCounts();
+          // 32 MiB is 512 reads of 64 KiB: most of them into the pool's buffers, and few of those new.
+          expect(after.taken - before.taken, 'buffers taken for reads').toBeGreaterThan(100);
+          expect(after.made - before.made, 'buffers made').toBeLessThan(40);
+          ws.close();
+        } finally {
+          await pooled.stop();
+        }
+      },
+      30_000,
+    );
   });
 
   it('relays a message sent in several frames, with a ping between them, in order and whole', async () => {

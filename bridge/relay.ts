@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { isIPv6, Socket } from 'node:net';
+import { giveBack, Loans, POOL_FROM, takeBuffer } from './buffers';
 import type { AddressInfo, SocketConstructorOpts } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { logger } from '../src/lib/log';
@@ -247,8 +248,8 @@ export async function startBridge(options: BridgeOptions): Promise<RunningBridge
 /**
  * What the targets send is read into this one buffer, which every relay shares: a read's bytes leave it before
  * its callback returns (framed and written at once, or copied), so node does not make a buffer of its own for
- * each read. Once a read fills it, the relay reads into buffers of its own, kept and handed on uncopied, until
- * a read does not.
+ * each read. Once a read fills it, the relay reads into the pool's buffers (`buffers.ts`), handed on uncopied
+ * and lent to the page's socket, until a read does not.
  */
 const TARGET_READS = Buffer.allocUnsafe(READ_SIZE);
 
@@ -322,8 +323,14 @@ class Relay implements LinkHandlers {
   private done = false;
   /** The connect deadline; once connected, the target's time to take what waits for it past the mark. */
   private timer: NodeJS.Timeout | undefined;
-  /** Where the target's next read goes: the shared buffer, or one of this relay's own while reads fill them. */
-  private readInto = TARGET_READS;
+  /** Where the target's next read goes: the shared buffer, or the pool's while reads fill them. */
+  private readInto: Buffer = TARGET_READS;
+  /** The pool's buffers whose pieces wait in `toTarget`, and in `toBrowser`: lent to the socket once written. */
+  private toTargetBuffers: Buffer[] | undefined;
+  private toBrowserBuffers: Buffer[] | undefined;
+  /** The pool's buffers the target's socket holds, and the count of bytes handed to it. */
+  private targetLoans: Loans | undefined;
+  private handedToTarget = 0;
   private toTarget: Buffer[] = [];
   private toTargetBytes = 0;
   private toTargetLater: Later;
@@ -363,7 +370,12 @@ class Relay implements LinkHandlers {
     tcp.on('drain', () => this.targetDrained());
     socket.on('drain', () => tcp.resume());
     tcp.on('error', (err: NodeJS.ErrnoException) => this.onTargetError(err.code ?? 'error'));
-    tcp.on('close', () => this.finish(CloseCode.normal, `${label} closed the connection`));
+    tcp.on('close', () => {
+      // Nothing reads into the relay's buffer any more.
+      if (this.readInto !== TARGET_READS) giveBack(this.readInto);
+      this.readInto = TARGET_READS;
+      this.finish(CloseCode.normal, `${label} closed the connection`);
+    });
     tcp.connect({ host: target.host, port: target.port });
   }
 
@@ -391,7 +403,23 @@ class Relay implements LinkHandlers {
   /** The target took what waited for it: the page is read again. */
   private targetDrained(): void {
     if (this.connected) this.stopTimer();
+    this.settleTarget();
     this.link.resume();
+  }
+
+  /** The pool's buffers whose pieces are all handed to the target's socket are lent to it. */
+  private lendToTarget(): void {
+    const buffers = this.toTargetBuffers;
+    if (buffers === undefined) return;
+    this.toTargetBuffers = undefined;
+    const loans = (this.targetLoans ??= new Loans());
+    for (const buffer of buffers) loans.lend(buffer, this.handedToTarget);
+    this.settleTarget();
+  }
+
+  /** The pool has back the buffers whose bytes the target's socket has written. */
+  private settleTarget(): void {
+    if (this.targetLoans?.settle(this.handedToTarget, this.tcp.writableLength)) this.targetLoans = undefined;
   }
 
   targetStalled(): void {
@@ -423,6 +451,7 @@ class Relay implements LinkHandlers {
     const { toTarget: parts, toTargetBytes: bytes, tcp } = this;
     this.toTarget = [];
     this.toTargetBytes = 0;
+    if (tcp.destroyed || tcp.writableEnded) this.toTargetBuffers = undefined;
     if (parts.length === 0 || tcp.destroyed || tcp.writableEnded) return;
     if (parts.length === 1 || bytes <= JOIN_LIMIT) {
       tcp.write(parts.length === 1 ? parts[0] : Buffer.concat(parts, bytes));
@@ -431,6 +460,8 @@ class Relay implements LinkHandlers {
       for (const part of parts) tcp.write(part);
       tcp.uncork();
     }
+    this.handedToTarget += bytes;
+    this.lendToTarget();
     if (tcp.writableLength < this.limits.mark) return;
     // The page is not read until the target has taken it all, which it has the drain setting's time to do.
     this.link.pause();
@@ -441,11 +472,14 @@ class Relay implements LinkHandlers {
   flushToBrowser(): void {
     this.toBrowserLater = undefined;
     if (this.toBrowser.length === 0) return;
-    const { toBrowser: parts, toBrowserBytes: bytes } = this;
+    const { toBrowser: parts, toBrowserBytes: bytes, toBrowserBuffers: buffers } = this;
     this.toBrowser = [];
     this.toBrowserBytes = 0;
+    this.toBrowserBuffers = undefined;
     if (!this.link.open) return;
-    if (!this.link.sendBinary(parts, bytes)) this.tcp.pause();
+    const more = this.link.sendBinary(parts, bytes);
+    if (buffers !== undefined) this.link.lendSent(buffers);
+    if (!more) this.tcp.pause();
   }
 
   private nextRead(): Buffer {
@@ -457,19 +491,32 @@ class Relay implements LinkHandlers {
     const full = n >= READ_SIZE;
     if (full) this.fullRead(Held.target);
     const bytes = buf as Buffer;
-    // Buffers of its own while reads fill them; the shared one again once a read does not.
-    this.readInto = full ? Buffer.allocUnsafe(READ_SIZE) : TARGET_READS;
-    if (!full && this.toBrowser.length === 0) {
+    const shared = bytes === TARGET_READS;
+    // The pool's buffers while reads fill them; the shared one again once a read does not.
+    this.readInto = full ? takeBuffer() : TARGET_READS;
+    if (!full && this.toBrowser.length === 0 && shared) {
       // The common case, one read of the turn and nothing waiting: one message, its header and payload in one
       // fresh buffer.
       if (this.link.open && !this.link.sendCopy(bytes, n)) this.tcp.pause();
       return true;
     }
-    this.toBrowser.push(bytes === TARGET_READS ? Buffer.from(bytes.subarray(0, n)) : bytes.subarray(0, n));
+    // Bytes of the shared buffer are copied out: a few into a buffer of their size, many into one of the pool's.
+    const pooled = !shared || n >= POOL_FROM;
+    let held = bytes;
+    if (shared) {
+      held = pooled ? takeBuffer() : Buffer.allocUnsafe(n);
+      bytes.copy(held, 0, 0, n);
+    }
+    this.toBrowser.push(held.subarray(0, n));
+    if (pooled) (this.toBrowserBuffers ??= []).push(held);
     this.toBrowserBytes += n;
     // What waits for the page, held here or queued on its socket, stays near the mark: past it, it leaves now
-    // and the target is read no more.
-    if (this.toBrowserBytes >= MAX_MESSAGE || this.toBrowserBytes + this.link.queued >= this.link.mark)
+    // and the target is read no more. A read that did not fill its buffer is the last of the turn: it leaves now.
+    if (
+      (!full && this.toBrowserLater === undefined) ||
+      this.toBrowserBytes >= MAX_MESSAGE ||
+      this.toBrowserBytes + this.link.queued >= this.link.mark
+    )
       this.flushToBrowser();
     else this.toBrowserLater = later(this, this.toBrowserLater, full, flushBrowser);
     return true;
@@ -482,9 +529,11 @@ class Relay implements LinkHandlers {
     this.toTargetBytes += bytes.length;
   }
 
-  readEnd(full: boolean): void {
+  readEnd(full: boolean, lent?: Buffer): void {
+    if (lent !== undefined) (this.toTargetBuffers ??= []).push(lent);
     if (full) this.fullRead(Held.page);
-    if (this.toTarget.length === 0) return;
+    // Nothing waits to be handed: a buffer this read lent holds nothing still to go.
+    if (this.toTarget.length === 0) return this.lendToTarget();
     // Past the mark, held here or queued on the target's socket: it leaves now, and the page is read no more.
     if (this.toTargetBytes + this.tcp.writableLength >= this.limits.mark) return this.flushToTarget();
     // A read that did not fill node's buffer is the last of this turn: its pieces leave now.

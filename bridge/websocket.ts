@@ -7,7 +7,8 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { createRequire } from 'node:module';
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
+import { giveBack, Loans, POOL_FROM, READ_SIZE, takeBuffer } from './buffers';
 
 const GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
 
@@ -111,13 +112,17 @@ function writeHeader(out: Buffer, first: number, bytes: number, size: number): v
 }
 
 export interface LinkHandlers {
-  /** A piece of a binary message's payload, unmasked, in order; its memory is the receiver's to keep. */
+  /**
+   * A piece of a binary message's payload, unmasked, in order; its memory is the receiver's to keep (when it is
+   * part of a pooled read buffer, `readEnd` lends the receiver that buffer).
+   */
   piece(bytes: Buffer): void;
   /**
    * The end of what one read of the socket brought. `full`: the read filled node's buffer, so another read
-   * follows in the same turn of the event loop.
+   * follows in the same turn of the event loop. `lent`: the pool's buffer the read went into, which the pieces
+   * of this read are part of; the receiver gives it back (`buffers.ts`) once it has written them all.
    */
-  readEnd(full: boolean): void;
+  readEnd(full: boolean, lent?: Buffer): void;
   /**
    * The page sent a text message, which a relay does not carry: the handler closes the link with the code it
    * chooses (1003 when it does not). Nothing more of the page's data is handed on.
@@ -129,8 +134,58 @@ export interface LinkHandlers {
   failed(why: string): void;
 }
 
-/** node reads a socket into buffers of this size; a read that fills one is followed by another at once. */
-export const READ_SIZE = 64 * 1024;
+export { READ_SIZE };
+
+/**
+ * Where the pages' reads go while they do not fill it: one buffer every link shares, whose bytes are copied out
+ * before the read's callback returns. A read that fills it is followed by more, into the pool's buffers (see
+ * `buffers.ts`), until one does not.
+ */
+const PAGE_READS = Buffer.allocUnsafe(READ_SIZE);
+
+/**
+ * Node's own keys for a socket's reads into a buffer of the caller's (the `onread` option, which a socket that
+ * node made itself, as the HTTP server's upgraded sockets are, never had the chance to take), found once on a
+ * socket of our own. Without them (another node), a page is read as any socket is, into a new buffer a read.
+ */
+const userReads = (() => {
+  const keys = Object.getOwnPropertySymbols(new Socket());
+  const key = (name: string) => keys.find((k) => k.description === name);
+  const buffer = key('kBuffer');
+  const callback = key('kBufferCb');
+  const next = key('kBufferGen');
+  return buffer && callback && next ? { buffer, callback, next } : undefined;
+})();
+
+type Handle = { useUserBuffer?: (buf: Uint8Array) => void; readStop?: () => number; reading?: boolean };
+
+/**
+ * Switches a plain TCP socket that nothing has read yet to reads into buffers of ours: `next` names the buffer
+ * of each read, before it, and `onRead` has the bytes. False when this node does not let us (or the socket is
+ * TLS, whose reads are decrypted into node's buffers anyway).
+ */
+function readIntoOurs(socket: Socket, next: () => Buffer, onRead: (n: number, buf: Buffer) => void): boolean {
+  const handle = (socket as unknown as { _handle?: Handle })._handle;
+  if (
+    !userReads ||
+    (socket as { encrypted?: boolean }).encrypted ||
+    typeof handle?.useUserBuffer !== 'function'
+  )
+    return false;
+  const own = socket as unknown as Record<symbol, unknown>;
+  if (own[userReads.buffer] !== null || socket.readableLength > 0) return false;
+  // Reading stops first, as node's own pause does for such a socket; `resume` starts it again with our buffer.
+  if (handle.reading) {
+    handle.reading = false;
+    handle.readStop?.();
+  }
+  const first = next();
+  own[userReads.buffer] = first;
+  own[userReads.next] = next;
+  own[userReads.callback] = onRead;
+  handle.useUserBuffer(first);
+  return true;
+}
 
 /** Frame parser states. */
 const enum At {
@@ -206,6 +261,15 @@ export class BrowserLink {
   private lingerTimer: NodeJS.Timeout | undefined;
   /** Reading is held by the link's user (its target cannot take more). */
   private held = true;
+  /** Where the next read goes, when the link reads into buffers of its own: the shared one, or the pool's. */
+  private readInto: Buffer | undefined;
+  /** The current read is in the shared buffer: what it hands on is copied out. */
+  private readShared = false;
+  /** The pool's buffer the current read is in, lent to the handler with its end. */
+  private readLent: Buffer | undefined;
+  /** The pool's buffers the page's socket holds, and the count of bytes handed to it. */
+  private loans: Loans | undefined;
+  private handed = 0;
   /** What we wrote to the page and it has not taken passed the mark: nothing more is read from it. */
   private full = false;
   /** While full: the page's time to take it all, then it is closed. */
@@ -221,8 +285,13 @@ export class BrowserLink {
     socket.pause();
     socket.setNoDelay(true);
     socket.setTimeout(0);
-    socket.on('data', (chunk: Buffer) => this.feed(chunk));
+    this.readInto = PAGE_READS;
+    if (!readIntoOurs(socket, this.nextRead.bind(this), this.onRead.bind(this))) {
+      this.readInto = undefined;
+      socket.on('data', (chunk: Buffer) => this.feed(chunk));
+    }
     socket.on('drain', () => {
+      this.settle();
       this.full = false;
       this.stopStall();
       this.flow();
@@ -233,6 +302,9 @@ export class BrowserLink {
     });
     socket.on('error', (err: NodeJS.ErrnoException) => this.handlers.failed(err.code ?? 'socket error'));
     socket.on('close', () => {
+      // Nothing reads into the link's buffer any more.
+      if (this.readInto !== undefined && this.readInto !== PAGE_READS) giveBack(this.readInto);
+      this.readInto = undefined;
       clearTimeout(this.lingerTimer);
       this.stopStall();
       this.at = At.done;
@@ -296,6 +368,32 @@ export class BrowserLink {
     else this.socket.pause();
   }
 
+  private nextRead(): Buffer {
+    return this.readInto ?? PAGE_READS;
+  }
+
+  /**
+   * `n` bytes read into `buf`, the buffer `nextRead` named. A read into the shared buffer leaves it before this
+   * returns; one into the pool's is lent to the handler. The next read goes into the pool's after a read that
+   * filled its buffer, into the shared one after one that did not.
+   */
+  private onRead(n: number, buf: Buffer): void {
+    let read = buf;
+    // Many bytes in the shared buffer go on in one of the pool's; a few are copied out piece by piece.
+    if (buf === PAGE_READS && n >= POOL_FROM) {
+      read = takeBuffer();
+      buf.copy(read, 0, 0, n);
+    }
+    const shared = read === PAGE_READS;
+    this.readShared = shared;
+    this.readLent = shared ? undefined : read;
+    if (this.readInto !== undefined) this.readInto = n >= READ_SIZE ? takeBuffer() : PAGE_READS;
+    this.feed(read.subarray(0, n));
+    // A read that ended without its end handed on (a fault) lends nothing: its buffer is the collector's.
+    this.readShared = false;
+    this.readLent = undefined;
+  }
+
   /** Ends our side; the socket is destroyed if it is still there at the close deadline. */
   private endSocket(): void {
     if (!this.socket.writableEnded) this.socket.end();
@@ -307,6 +405,21 @@ export class BrowserLink {
     if (this.lingerTimer || this.socket.destroyed) return;
     this.lingerTimer = setTimeout(() => this.socket.destroy(), CLOSE_DEADLINE_MS);
     this.lingerTimer.unref();
+  }
+
+  /**
+   * The pool's buffers whose bytes the frames just written carried: the pool's again once the socket has written
+   * them.
+   */
+  lendSent(buffers: Buffer[]): void {
+    const loans = (this.loans ??= new Loans());
+    for (const buffer of buffers) loans.lend(buffer, this.handed);
+    this.settle();
+  }
+
+  /** The pool has back the buffers whose bytes the socket has written. */
+  private settle(): void {
+    if (this.loans?.settle(this.handed, this.socket.writableLength)) this.loans = undefined;
   }
 
   /** One binary message of `parts` (`bytes` in all). Returns false once the queue is at its mark. */
@@ -321,10 +434,13 @@ export class BrowserLink {
   sendCopy(buf: Buffer, n: number): boolean {
     if (this.closeSent || !this.socket.writable) return false;
     const size = headerSize(n);
-    const out = Buffer.allocUnsafe(size + n);
+    const pooled = n >= POOL_FROM && size + n <= READ_SIZE;
+    const out = pooled ? takeBuffer() : Buffer.allocUnsafe(size + n);
     writeHeader(out, 0x82, n, size);
     buf.copy(out, size, 0, n);
-    this.socket.write(out);
+    this.socket.write(pooled ? out.subarray(0, size + n) : out);
+    this.handed += size + n;
+    if (pooled) this.lendSent([out]);
     return this.written();
   }
 
@@ -381,6 +497,7 @@ export class BrowserLink {
 
   private write(first: number, parts: Buffer[], bytes: number): void {
     const size = headerSize(bytes);
+    this.handed += size + bytes;
     const join = bytes <= JOIN_UP_TO;
     const out = Buffer.allocUnsafe(size + (join ? bytes : 0));
     writeHeader(out, first, bytes, size);
@@ -423,7 +540,7 @@ export class BrowserLink {
       if (hl < 0 || joined.length < hl) {
         // The whole read was still header (a header is at most 14 bytes).
         this.head = joined;
-        this.handlers.readEnd(false);
+        this.endRead(false);
         return;
       }
       this.head = undefined;
@@ -467,7 +584,14 @@ export class BrowserLink {
       }
     }
     this.handOn();
-    this.handlers.readEnd(end >= READ_SIZE);
+    this.endRead(end >= READ_SIZE);
+  }
+
+  /** Hands on the end of a read, with the pool's buffer it is in. */
+  private endRead(full: boolean): void {
+    const lent = this.readLent;
+    this.readLent = undefined;
+    this.handlers.readEnd(full, lent);
   }
 
   /**
@@ -492,7 +616,9 @@ export class BrowserLink {
     const run = this.run;
     if (run === undefined) return;
     this.run = undefined;
-    this.handlers.piece(run.subarray(this.runFrom, this.runTo));
+    const piece = run.subarray(this.runFrom, this.runTo);
+    // The shared buffer is the next read's: what it holds is copied out.
+    this.handlers.piece(this.readShared ? Buffer.from(piece) : piece);
   }
 
   /** The length of the frame header at `i`, or -1 when fewer than its first two bytes are there. */
