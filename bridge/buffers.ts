@@ -8,10 +8,13 @@
 export const READ_SIZE = 64 * 1024;
 
 /**
- * How many free buffers a process keeps (1 MiB): enough for the reads a turn of the event loop brings on a busy
- * process, few enough that an idle one holds little.
+ * How many free buffers a process keeps, at most (4 MiB). A busy process has many lent at once (a connection
+ * whose sockets are at their marks holds up to ten), and they come back a socket's worth at a time: a pool that
+ * kept few would let most of them go and make new ones for the next reads (with 16, a flood of 20 connections
+ * in one process made one for every other read). It holds only what came back, so a process keeps no more than
+ * its busiest moment had lent, and one that never had a busy connection keeps none.
  */
-export const POOL_KEEP = 16;
+export const POOL_KEEP = 64;
 
 const free: Buffer[] = [];
 /** Buffers taken for reads, and those of them that had to be made. */

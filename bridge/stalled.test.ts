@@ -194,22 +194,29 @@ function push({ socket }: RawRelay): Promise<Pushed> {
   });
 }
 
-/** A page that sends a message and reads its echo. */
-async function echoed(url: string): Promise<RawRelay> {
+/** A page that sends `messages` messages and reads their echo. */
+async function echoed(url: string, messages = 1): Promise<RawRelay> {
   const page = await openRawRelay(url, APP_ORIGIN);
   await new Promise<void>((resolve) => {
     let back = 0;
-    page.socket.on('data', (d: Buffer) => (back += page.counter.feed(d)) >= 64 * 1024 && resolve());
+    page.socket.on(
+      'data',
+      (d: Buffer) => (back += page.counter.feed(d)) >= messages * 64 * 1024 && resolve(),
+    );
     page.socket.resume();
-    page.socket.write(message);
+    for (let m = 0; m < messages; m++) page.socket.write(message);
   });
   return page;
 }
 
-/** Pages echoed through every process of the bridge (the primary hands them out in turn), then gone. */
+/**
+ * Pages echoed through every process of the bridge (the primary hands them out in turn), a megabyte each, then
+ * gone: a bridge that has served its first pages. The first traffic of a process touches memory it keeps
+ * whatever comes after (its young generation's pages): the process's cost, paid once, not the flood's.
+ */
 async function echoThroughAll(bridge: Bridge): Promise<void> {
   const pages = await Promise.all(
-    Array.from({ length: 2 * bridge.workers.length }, () => echoed(bridge.url)),
+    Array.from({ length: 2 * bridge.workers.length }, () => echoed(bridge.url, 16)),
   );
   expect(await bridge.connections(), 'every process relayed a page').not.toContain(0);
   for (const page of pages) page.socket.destroy();
@@ -231,7 +238,7 @@ describe('pages that send and never read', () => {
       let sampler: ReturnType<typeof setInterval> | undefined;
       let cap: ReturnType<typeof setTimeout> | undefined;
       try {
-        // Its start is one where every process has run its relaying code.
+        // Its start is one where every process has relayed.
         await echoThroughAll(bridge);
         const base = resident();
         let peak = base;
@@ -250,10 +257,8 @@ describe('pages that send and never read', () => {
         const during = peak;
         clearInterval(sampler);
         const processes = `${bridge.workers.length} relaying, ${bridge.pids.length} in all`;
-        // Printed, not held to the bound: with no collection forced, the read buffers the flood went through stay
-        // resident until a collection comes, and in a process that the stall left idle none comes soon (see the
-        // README's Resident memory under a flood).
         report(`flood ${mode} (${processes}): resident ${mb(during - base)} at the peak`);
+        expect(during - base, 'resident memory while they push').toBeLessThan(BOUND);
         expect(results, 'every peer closed by the bridge').toBeDefined();
         for (const r of results!) {
           // The bridge stopped reading long before the peer had written it all.
