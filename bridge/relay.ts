@@ -331,6 +331,8 @@ class Relay implements LinkHandlers {
   /** The pool's buffers the target's socket holds, and the count of bytes handed to it. */
   private targetLoans: Loans | undefined;
   private handedToTarget = 0;
+  /** Settles the target's loans, made once a relay first lends. */
+  private targetWritten: (() => void) | undefined;
   private toTarget: Buffer[] = [];
   private toTargetBytes = 0;
   private toTargetLater: Later;
@@ -453,11 +455,19 @@ class Relay implements LinkHandlers {
     this.toTargetBytes = 0;
     if (tcp.destroyed || tcp.writableEnded) this.toTargetBuffers = undefined;
     if (parts.length === 0 || tcp.destroyed || tcp.writableEnded) return;
+    // With the pool's buffers in these bytes, their last write settles them once it is done: the target's
+    // socket, whose mark is the bridge's, may write them all without a drain to say so.
+    const done =
+      this.toTargetBuffers !== undefined || this.targetLoans !== undefined
+        ? (this.targetWritten ??= () => this.settleTarget())
+        : undefined;
     if (parts.length === 1 || bytes <= JOIN_LIMIT) {
-      tcp.write(parts.length === 1 ? parts[0] : Buffer.concat(parts, bytes));
+      tcp.write(parts.length === 1 ? parts[0] : Buffer.concat(parts, bytes), done);
     } else {
       tcp.cork();
-      for (const part of parts) tcp.write(part);
+      const last = parts.length - 1;
+      for (let i = 0; i < last; i++) tcp.write(parts[i]);
+      tcp.write(parts[last], done);
       tcp.uncork();
     }
     this.handedToTarget += bytes;
