@@ -17,9 +17,10 @@ export const READ_SIZE = 64 * 1024;
 export const POOL_KEEP = 64;
 
 const free: Buffer[] = [];
-/** Buffers taken for reads, and those of them that had to be made. */
+/** Buffers taken for reads, those of them that had to be made, and those given back. */
 let taken = 0;
 let made = 0;
+let given = 0;
 
 /** A buffer for the next read: one given back, or a new one. */
 export function takeBuffer(): Buffer {
@@ -32,11 +33,12 @@ export function takeBuffer(): Buffer {
 
 /** Takes back a buffer nothing refers to any more (beyond what it keeps, it is left to the collector). */
 export function giveBack(buffer: Buffer): void {
+  given++;
   if (free.length < POOL_KEEP) free.push(buffer);
 }
 
-/** What the pool has done so far: buffers taken, and those made for lack of one given back. */
-export const poolCounts = () => ({ taken, made });
+/** What the pool has done so far: buffers taken, those made for lack of one given back, and those given back. */
+export const poolCounts = () => ({ taken, made, given });
 
 /**
  * Bytes held for a socket below this size are copied into a buffer of their own size, not into one of the pool's:

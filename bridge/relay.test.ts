@@ -217,6 +217,57 @@ describe('bridge', () => {
       }
     }, 60_000);
 
+    it('has the buffers of a busy connection back once their bytes are written, while it stays open', async () => {
+      // A target that reads nothing at first, then reads in fits: the bridge's writes to it queue, and the last
+      // of them end with no more from the page, and no drain, to bring them to an end.
+      let sink!: Socket;
+      let fits = false;
+      const target = await serve((s) => {
+        sink = s;
+        s.pause();
+        s.on('data', () => {
+          if (!fits) return;
+          s.pause();
+          setTimeout(() => s.resume(), 2);
+        });
+      });
+      const quiet = await startBridge({ port: 0, allow: [target], origins: [APP_ORIGIN] });
+      try {
+        const { ws, ready } = openWs(target, APP_ORIGIN, quiet.url);
+        await ready;
+        const before = poolCounts();
+        // More than the kernel's buffers on both hops take.
+        const flood = 48 << 20;
+        const chunk = Buffer.alloc(READ_SIZE_OF_TEST, 4);
+        for (let at = 0; at < flood; at += chunk.length) ws.send(chunk);
+        // Held: the bridge takes nothing more from the page, from one look to the next.
+        let last = -1;
+        await expect
+          .poll(
+            () => {
+              const still = ws.bufferedAmount === last;
+              last = ws.bufferedAmount;
+              return still && last > 0;
+            },
+            { interval: 200, timeout: 20_000 },
+          )
+          .toBe(true);
+        fits = true;
+        sink.resume();
+        await expect.poll(() => sink.bytesRead, { timeout: 20_000 }).toBeGreaterThanOrEqual(flood);
+        // What the page's socket reads next may go into one of the pool's: the rest is back.
+        await expect
+          .poll(() => {
+            const now = poolCounts();
+            return now.taken - before.taken - (now.given - before.given);
+          })
+          .toBeLessThanOrEqual(1);
+        ws.close();
+      } finally {
+        await quiet.stop();
+      }
+    }, 60_000);
+
     it.each([
       ['from the page', 'sink'],
       ['from the target', 'source'],
