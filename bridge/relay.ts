@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import { isIPv6, Socket } from 'node:net';
-import { giveBack, Loans, POOL_FROM, takeBuffer } from './buffers';
 import type { AddressInfo, SocketConstructorOpts } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { giveBack, Loans, POOL_FROM, takeBuffer } from './buffers';
 import { logger } from '../src/lib/log';
 import {
   acceptKey,
