@@ -86,6 +86,57 @@ async function longPress(p: Page, bubble: ReturnType<typeof bubbles>): Promise<v
   await p.getByRole('dialog', { name: '消息操作' }).waitFor();
 }
 
+/** A sends B a short clip of her own, recorded from a canvas frame by frame; answers its bubble in B's chat. */
+async function sendVideo(a: Page, b: Page) {
+  const clip = await a.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((done) => (recorder.onstop = done));
+    recorder.start();
+    for (let i = 0; i < 30; i++) {
+      g.fillStyle = `hsl(${i * 12}, 80%, 60%)`;
+      g.fillRect(0, 0, 64, 48);
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    recorder.stop();
+    await stopped;
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  const chooser = a.waitForEvent('filechooser');
+  await chatPage(a).locator('.chat-tools').getByRole('button', { name: '视频' }).click();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(clip) });
+  const video = bubbles(b).last().locator('.chat-video');
+  await video.waitFor(LONG);
+  return video;
+}
+
+/**
+ * The phone's screen as the page asks it to turn (headless chromium locks no orientation): answers the turns
+ * asked so far. With `viewport`, the phone turns too: the page is 844 × 390 in landscape, 390 × 844 upright.
+ */
+async function watchTurns(p: Page, { viewport = false } = {}): Promise<() => Promise<string[]>> {
+  if (viewport)
+    await p.exposeFunction('__turnPhone', (to: string) =>
+      p.setViewportSize(to === 'landscape' ? { width: 844, height: 390 } : { width: 390, height: 844 }),
+    );
+  await p.evaluate((viewport) => {
+    const w = window as unknown as { __turns: string[]; __turnPhone: (o: string) => Promise<void> };
+    w.__turns = [];
+    (screen.orientation as unknown as { lock: (o: string) => Promise<void> }).lock = async (o) => {
+      w.__turns.push(o);
+      if (viewport) await w.__turnPhone(o);
+    };
+  }, viewport);
+  return () => p.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
+}
+
+const fullscreenOf = (p: Page) => p.evaluate(() => document.fullscreenElement?.className ?? null);
+
 describe('the chat page between two friends', () => {
   it('"你好" reaches the open chat of B; "<b>hi</b>" shows as typed; the text leaves the field once taken', async () => {
     const a = await chatOf(A, B.id);
@@ -178,41 +229,10 @@ describe('the chat page between two friends', () => {
   it('a video opens full screen; its button turns the phone to landscape and back, and closing it in landscape puts the phone upright', async () => {
     const a = await chatOf(A, B.id);
     const b = await chatOf(B, A.id);
-    // A short clip of our own, recorded from a canvas frame by frame.
-    const clip = await a.evaluate(async () => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 64;
-      canvas.height = 48;
-      const g = canvas.getContext('2d')!;
-      const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: 'video/webm' });
-      const chunks: Blob[] = [];
-      recorder.ondataavailable = (e) => chunks.push(e.data);
-      const stopped = new Promise((done) => (recorder.onstop = done));
-      recorder.start();
-      for (let i = 0; i < 30; i++) {
-        g.fillStyle = `hsl(${i * 12}, 80%, 60%)`;
-        g.fillRect(0, 0, 64, 48);
-        await new Promise((next) => requestAnimationFrame(next));
-      }
-      recorder.stop();
-      await stopped;
-      return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-    });
-    const chooser = a.waitForEvent('filechooser');
-    await chatPage(a).locator('.chat-tools').getByRole('button', { name: '视频' }).click();
-    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.from(clip) });
-    const video = bubbles(b).last().locator('.chat-video');
-    await video.waitFor(LONG);
-    // The phone's screen as the page asks it to turn: headless chromium locks no orientation.
-    await b.evaluate(() => {
-      const w = window as unknown as { __turns: string[] };
-      w.__turns = [];
-      (screen.orientation as unknown as { lock: (o: string) => Promise<void> }).lock = async (o) =>
-        void w.__turns.push(o);
-    });
-    const turns = () => b.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
+    const video = await sendVideo(a, b);
+    const turns = await watchTurns(b);
     const player = b.locator('.video-player-page');
-    const fullscreen = () => b.evaluate(() => document.fullscreenElement?.className ?? null);
+    const fullscreen = () => fullscreenOf(b);
     const turnButton = (name: string) => player.getByRole('button', { name });
 
     // Turned to landscape and back, then closed upright: nothing more is turned.
@@ -242,6 +262,45 @@ describe('the chat page between two friends', () => {
     await expect.poll(() => route(b), LONG).toBe('ImPage');
     await expect.poll(turns).toEqual(['landscape', 'portrait-primary', 'landscape', 'portrait-primary']);
     await expect.poll(fullscreen).toBeNull();
+  });
+
+  it('a call that comes in over the video in landscape is answered with a tap on 接听; the player is upright after it', async () => {
+    const a = await chatOf(A, B.id);
+    const b = await chatOf(B, A.id);
+    const video = await sendVideo(a, b);
+    const turns = await watchTurns(b, { viewport: true });
+    const player = b.locator('.video-player-page');
+    await video.tap();
+    await expect.poll(() => route(b), LONG).toBe('VideoPlayerPage');
+    await player.getByRole('button', { name: '锁定竖屏' }).tap();
+    await expect.poll(turns).toEqual(['landscape']);
+    await expect.poll(() => fullscreenOf(b)).toBe('video-player-page');
+    await shot(b, SHOTS, 'video_landscape_before_call');
+
+    // A calls B, who watches the video.
+    await startHookTool(a, 'calls', 'e2eStartCall', [B.id, false]);
+    await a.getByRole('dialog', { name: '语音通话' }).getByRole('button', { name: '确认' }).click();
+    const incoming = b.getByRole('region', { name: '来电' });
+    await incoming.waitFor(LONG);
+    await shot(b, SHOTS, 'call_over_video');
+    // A finger's tap on 接听, once nothing covers it.
+    await incoming.getByRole('button', { name: '接听' }).tap({ timeout: 15_000 });
+    const room = (p: Page) => p.getByRole('region', { name: '通话中' });
+    await room(b).waitFor(LONG);
+    await room(a).waitFor(LONG);
+    await shot(b, SHOTS, 'call_answered_over_video');
+
+    // Hung up, B is back at the video, upright and out of full screen, and may turn it again.
+    await room(a).getByRole('button', { name: '挂断' }).tap();
+    await expect.poll(() => route(b), LONG).toBe('VideoPlayerPage');
+    expect([await turns(), await player.getAttribute('data-landscape'), await fullscreenOf(b)]).toEqual([
+      ['landscape', 'portrait-primary'],
+      'false',
+      null,
+    ]);
+    await player.getByRole('button', { name: '锁定竖屏' }).tap();
+    await expect.poll(turns).toEqual(['landscape', 'portrait-primary', 'landscape']);
+    await expect.poll(() => fullscreenOf(b)).toBe('video-player-page');
   });
 
   it('a revoke under 120 s shows "[该消息已被撤回]" on both; at 121 s it is refused', async () => {

@@ -265,6 +265,41 @@ describe('pages', () => {
   });
 });
 
+describe('a page in full screen', () => {
+  // jsdom has no full screen: the document's element in it, and its way out, as a browser has them.
+  let shown: Element | null = null;
+  const exit = vi.fn(async () => void (shown = null));
+  beforeEach(() => {
+    Object.defineProperty(document, 'fullscreenElement', { configurable: true, get: () => shown });
+    Object.assign(document, { exitFullscreen: exit });
+  });
+  afterEach(() => {
+    shown = null;
+    exit.mockClear();
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement;
+    delete (document as { exitFullscreen?: unknown }).exitFullscreen;
+  });
+
+  it.each([
+    ['a page pushed over it', true, () => void Nav.push(() => <p>来电</p>)],
+    ['a dialog over it', true, () => void Nav.dialog<void>(() => <p>提示</p>)],
+    ['a bottom sheet over it', true, () => void Nav.bottomSheet<void>(() => <p>选项</p>)],
+    [
+      'a floating window that lets taps through',
+      false,
+      () => void Nav.overlay<void>(() => <p>小窗</p>, { passThrough: true }),
+    ],
+    ['a page below it closing', false, () => void Nav.remove(Nav.stack[1].key)],
+  ])('%s: the full screen ends, %s', async (_, ends, change) => {
+    await act(async () => void Nav.push(() => <p>中间页</p>));
+    await act(async () => void Nav.push(() => <div className="player">视频</div>));
+    shown = q('.player');
+    await act(async () => change());
+    expect(exit).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(shown === null).toBe(ends);
+  });
+});
+
 describe('double taps', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
+import { logger } from '../lib/log';
 import { Nav } from './navigator';
 import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
 import {
@@ -27,6 +28,8 @@ import {
 import { PageErrorBoundary } from './page_error';
 import { holdDoubleTaps } from './taps';
 import './nav.css';
+
+const log = logger('nav');
 
 const RouteContext = createContext<RouteEntry | null>(null);
 
@@ -262,6 +265,21 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
 }
 
 /**
+ * Only the element in full screen is drawn and takes taps (a video turned to landscape): whatever the navigator
+ * shows outside it is not there for the user. So a page or dialog that comes over the layer holding it (an
+ * incoming call over the video) ends the full screen, and shows and takes taps as every layer on top does.
+ */
+function useFullscreenOnTop(root: RefObject<HTMLDivElement | null>, topLayer: string | undefined): void {
+  useLayoutEffect(() => {
+    const doc = root.current?.ownerDocument;
+    const shown = doc?.fullscreenElement;
+    if (!doc || !shown || !root.current?.contains(shown)) return;
+    if (shown.closest(`[${LAYER_ATTR}]`)?.getAttribute(LAYER_ATTR) === topLayer) return;
+    doc.exitFullscreen().catch((e: unknown) => log.warn('leaving the full screen failed', e));
+  }, [root, topLayer]);
+}
+
+/**
  * The document's title follows the page on top: its title and the app's name ("设置 - Quorla"), the app's name
  * alone while the page has none. A title that changes (a chat's name once loaded) changes it too.
  */
@@ -308,6 +326,7 @@ export const NavRoot = observer(function NavRoot({
   const topLayer = topModal ? overlayLayer(topModal) : topPage && pageLayer(topPage);
   const root = useRef<HTMLDivElement>(null);
   useLayerFocus(root, topLayer);
+  useFullscreenOnTop(root, topLayer);
   useDocumentTitle(root, topPage && pageLayer(topPage), appTitle);
   useEffect(() => Nav.attachView(), []);
   useEffect(() => holdDoubleTaps(root.current?.ownerDocument.defaultView ?? window), []);

@@ -39,6 +39,20 @@ export function VideoPlayerPage({ path }: { path: string }) {
       if (own && document.fullscreenElement === own) void document.exitFullscreen().catch(() => undefined);
     };
   }, []);
+  useEffect(() => {
+    const own = box.current;
+    if (!own) return;
+    // The full screen the turn took may end without the button (a page that comes over the player ends it, and
+    // so may the browser itself): the phone is then put upright, and the button says so.
+    const onChange = () => {
+      if (document.fullscreenElement === own || !turned.current) return;
+      turned.current = false;
+      setLandscape(false);
+      void lockOrientation('portrait');
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  }, []);
   const turn = () => {
     const next = !landscape;
     turned.current = next;
