@@ -63,6 +63,70 @@ function collect(ws: WebSocket, bytes: number): Promise<Buffer> {
   });
 }
 
+/** A frame as a page sends it: masked, unless a row breaks that. */
+function pageFrame(
+  opcode: number,
+  payload: Buffer,
+  { masked = true, rsv = 0, length = payload.length } = {},
+) {
+  const ext = length < 126 ? 0 : length < 0x10000 ? 2 : 8;
+  const head = Buffer.alloc(2 + ext + (masked ? 4 : 0));
+  head[0] = 0x80 | rsv | opcode;
+  head[1] = (masked ? 0x80 : 0) | (ext === 0 ? length : ext === 2 ? 126 : 127);
+  if (ext === 2) head.writeUInt16BE(length, 2);
+  if (ext === 8) head.writeBigUInt64BE(BigInt(length), 2);
+  if (!masked) return Buffer.concat([head, payload]);
+  const mask = [0x6b, 0x01, 0xd2, 0x9e];
+  head.set(mask, 2 + ext);
+  return Buffer.concat([head, payload.map((b, i) => b ^ mask[i & 3])]);
+}
+
+const patterned = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 31 + (i >> 8)) & 0xff));
+
+/**
+ * A page on a raw socket, past the handshake and the bridge's `ready`: it writes what a row gives it, and
+ * answers the bridge's close as a page does. `close` has the code of the bridge's close frame.
+ */
+async function rawPage(url: string, target: string): Promise<{ socket: Socket; close: Promise<number> }> {
+  const { port } = new URL(url);
+  const socket = new Socket();
+  socket.on('error', () => {});
+  await new Promise<void>((r) => socket.connect(Number(port), '127.0.0.1', r));
+  socket.write(
+    `GET /relay?target=${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\n` +
+      `Connection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n` +
+      `Origin: ${APP_ORIGIN}\r\n\r\n`,
+  );
+  let ready!: () => void;
+  const readied = new Promise<void>((r) => (ready = r));
+  const close = new Promise<number>((resolve) => {
+    let buf = Buffer.alloc(0);
+    let upgraded = false;
+    socket.on('data', (d: Buffer) => {
+      buf = Buffer.concat([buf, d]);
+      if (!upgraded) {
+        const at = buf.indexOf('\r\n\r\n');
+        if (at < 0) return;
+        upgraded = true;
+        buf = buf.subarray(at + 4);
+      }
+      // The bridge's frames here are short: a text `ready`, then a close.
+      while (buf.length >= 2 && buf.length >= 2 + (buf[1] & 0x7f)) {
+        const opcode = buf[0] & 0x0f;
+        const payload = buf.subarray(2, 2 + (buf[1] & 0x7f));
+        buf = buf.subarray(2 + payload.length);
+        if (opcode === 1 && payload.toString() === READY) ready();
+        if (opcode === 8) {
+          if (socket.writable) socket.write(pageFrame(8, payload.subarray(0, 2)));
+          resolve(payload.readUInt16BE(0));
+        }
+      }
+    });
+  });
+  await readied;
+  return { socket, close };
+}
+
 describe('bridge', () => {
   afterEach(() => {
     for (const s of serverSockets) s.destroy();
@@ -83,6 +147,24 @@ describe('bridge', () => {
     expect(logHub.recent.slice(before).some((e) => e.context === 'bridge' && /refused/.test(e.message))).toBe(
       true,
     );
+  });
+
+  it.each([
+    ['40 × "中"', '中'.repeat(40)],
+    ['41 × "中"', '中'.repeat(41)],
+    ['60 × "é"', 'é'.repeat(60)],
+    ['30 × "😀"', '😀'.repeat(30)],
+  ])('refuses a target of %s with its reason cut where a character begins', async (_n, target) => {
+    const { closed } = openWs(target);
+    const c = await closed;
+    // A reason cut inside a character is not UTF-8: the page's WebSocket would fail with 1006 instead.
+    expect(c.code).toBe(CloseCode.policy);
+    const whole = `target "${target}" is not on the bridge's allow-list`;
+    const bytes = Buffer.byteLength(c.reason);
+    expect(whole.startsWith(c.reason)).toBe(true);
+    expect(bytes).toBeLessThanOrEqual(123);
+    // Shorter than the frame holds only by the part of a character that did not fit.
+    expect(bytes).toBeGreaterThan(123 - Buffer.byteLength([...target][0]));
   });
 
   it('relays bytes both ways with back-pressure and keeps them intact', async () => {
@@ -553,6 +635,117 @@ describe('bridge', () => {
     await ready;
     ws.send('hello');
     expect((await closed).code).toBe(CloseCode.unsupportedData);
+  });
+
+  describe('what the page sent before its fault or its text', () => {
+    // A target that keeps what it gets and says when the bridge has ended its connection.
+    const servers: ReturnType<typeof createServer>[] = [];
+    const targets = new Set<Socket>();
+    type Got = { bytes: () => Buffer; ended: Promise<void>; socket: Socket };
+    const serve = async ({ deaf = false } = {}) => {
+      const got: Got[] = [];
+      const server = createServer({ pauseOnConnect: deaf }, (s) => {
+        targets.add(s);
+        const parts: Buffer[] = [];
+        s.on('data', (d: Buffer) => parts.push(d));
+        s.on('error', () => {});
+        const ended = new Promise<void>((r) => s.on('end', r).on('close', r));
+        got.push({ bytes: () => Buffer.concat(parts), ended, socket: s });
+      });
+      servers.push(server);
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      return { target: `127.0.0.1:${(server.address() as AddressInfo).port}`, got };
+    };
+    afterAll(async () => {
+      for (const s of targets) s.destroy();
+      await Promise.all(servers.map((server) => new Promise((r) => server.close(r))));
+    });
+
+    const small = patterned(4);
+    const large = patterned(200 * 1024);
+    const inKiBs = Array.from({ length: 200 }, (_, k) =>
+      pageFrame(2, large.subarray(k * 1024, (k + 1) * 1024)),
+    );
+    const text = pageFrame(1, Buffer.from('hello'));
+    const unmasked = pageFrame(2, patterned(3), { masked: false });
+    it.each([
+      ['4 bytes, then a frame that is not masked', small, [pageFrame(2, small), unmasked], 1002],
+      [
+        '4 bytes, then a frame with a reserved bit',
+        small,
+        [pageFrame(2, small), pageFrame(2, small, { rsv: 0x40 })],
+        1002,
+      ],
+      [
+        '4 bytes, then a message over the limit',
+        small,
+        [pageFrame(2, small), pageFrame(2, Buffer.alloc(0), { length: 2 << 20 })],
+        1009,
+      ],
+      [
+        '4 bytes, then a close reason that is not UTF-8',
+        small,
+        [pageFrame(2, small), pageFrame(8, Buffer.from([0x03, 0xe8, 0xc3]))],
+        1007,
+      ],
+      ['4 bytes, then a text message', small, [pageFrame(2, small), text], 1003],
+      ['200 KiB in one message, then a text message', large, [pageFrame(2, large), text], 1003],
+      [
+        '200 KiB in one message, then a frame that is not masked',
+        large,
+        [pageFrame(2, large), unmasked],
+        1002,
+      ],
+      ['200 KiB in messages of 1 KiB, then a text message', large, [...inKiBs, text], 1003],
+    ])('hands the target %s before it ends its connection', async (_n, sent, frames, code) => {
+      const { target, got } = await serve();
+      const relay = await startBridge({
+        port: 0,
+        allow: [target],
+        origins: [APP_ORIGIN],
+        highWaterMark: 64 * 1024,
+      });
+      try {
+        const page = await rawPage(relay.url, target);
+        // One write: the fault comes in the same read as the data before it, or in the same turn.
+        page.socket.write(Buffer.concat(frames));
+        expect(await page.close).toBe(code);
+        await got[0].ended;
+        const received = got[0].bytes();
+        expect(received.length, 'bytes the target received').toBe(sent.length);
+        expect(received.equals(sent)).toBe(true);
+        page.socket.destroy();
+      } finally {
+        await relay.stop();
+      }
+    });
+
+    it('cuts off a target that takes none of it at the drain setting', async () => {
+      const { target, got } = await serve({ deaf: true });
+      const drainMs = 1000;
+      const relay = await startBridge({ port: 0, allow: [target], origins: [APP_ORIGIN], drainMs });
+      try {
+        const page = await rawPage(relay.url, target);
+        await expect.poll(() => got.length).toBe(1);
+        page.socket.write(Buffer.concat([pageFrame(2, large), text]));
+        expect(await page.close).toBe(1003);
+        const since = performance.now();
+        // The bridge reads what the target sends on to its end: once its side is gone, a write fails.
+        const { socket } = got[0];
+        await expect
+          .poll(() => (socket.destroyed ? true : (socket.write(Buffer.from([1])), false)), {
+            interval: 100,
+            timeout: drainMs + 10_000,
+          })
+          .toBe(true);
+        expect(performance.now() - since, 'ms until the target was cut off').toBeGreaterThanOrEqual(
+          drainMs * 0.9,
+        );
+        page.socket.destroy();
+      } finally {
+        await relay.stop();
+      }
+    }, 20_000);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { logger } from '../src/lib/log';
 import {
   acceptKey,
   BrowserLink,
+  CLOSE_DEADLINE_MS,
   handshakeFault,
   nativeMasking,
   READ_SIZE,
@@ -128,9 +129,6 @@ const JOIN_LIMIT = 16 * 1024;
 /** The largest message the page may send, and the largest the bridge sends it. */
 const MAX_MESSAGE = 1 << 20;
 
-/** Close reasons are limited to 123 bytes by the protocol. */
-const reason = (text: string) => Buffer.from(text).subarray(0, 123).toString();
-
 /** A link that is only ever closed: it passes nothing on. */
 const refusedLink = (onClosed: () => void): LinkHandlers => ({
   piece: () => {},
@@ -153,7 +151,8 @@ function refuse(socket: Socket, head: Buffer, refusing: Set<BrowserLink>, why: s
   );
   refusing.add(link);
   link.resume();
-  link.close(CloseCode.policy, reason(why));
+  // The link cuts a long reason to what a close frame holds.
+  link.close(CloseCode.policy, why);
 }
 
 /**
@@ -261,6 +260,7 @@ const flushBrowser = (r: Relay) => r.flushToBrowser();
 const connectTimedOut = (r: Relay) => r.timedOut();
 const targetStalled = (r: Relay) => r.targetStalled();
 const nextTurn = (r: Relay) => r.nextTurn();
+const cutTarget = (tcp: Socket) => tcp.destroy();
 
 /**
  * The turn of the event loop, as the relays count their reads: one immediate a turn advances it, and only in a
@@ -373,10 +373,12 @@ class Relay implements LinkHandlers {
     socket.on('drain', () => tcp.resume());
     tcp.on('error', (err: NodeJS.ErrnoException) => this.onTargetError(err.code ?? 'error'));
     tcp.on('close', () => {
+      // Closed before its deadline: nothing is left to cut.
+      this.stopTimer();
       // Nothing reads into the relay's buffer any more.
       if (this.readInto !== TARGET_READS) giveBack(this.readInto);
       this.readInto = TARGET_READS;
-      this.finish(CloseCode.normal, `${label} closed the connection`);
+      this.finish(CloseCode.normal, `${label} closed the connection`, true);
     });
     tcp.connect({ host: target.host, port: target.port });
   }
@@ -393,13 +395,13 @@ class Relay implements LinkHandlers {
   private onTargetError(code: string): void {
     const { peer, label, connected } = this;
     log.warn(`${peer} -> ${label}: ${connected ? 'target error' : 'connect failed'} ${code}`);
-    this.finish(connected ? CloseCode.targetError : CloseCode.targetUnreachable, `${label}: ${code}`);
+    this.finish(connected ? CloseCode.targetError : CloseCode.targetUnreachable, `${label}: ${code}`, true);
   }
 
   timedOut(): void {
     this.timer = undefined;
     log.warn(`${this.peer} -> ${this.label}: connect timed out`);
-    this.finish(CloseCode.targetUnreachable, `connect to ${this.label} timed out`);
+    this.finish(CloseCode.targetUnreachable, `connect to ${this.label} timed out`, true);
   }
 
   /** The target took what waited for it: the page is read again. */
@@ -428,7 +430,7 @@ class Relay implements LinkHandlers {
     this.timer = undefined;
     const why = `${this.label} read nothing for ${this.limits.drainMs / 1000} s`;
     log.warn(`${this.peer} -> ${why}`);
-    this.finish(CloseCode.targetError, why);
+    this.finish(CloseCode.targetError, why, true);
   }
 
   private stopTimer(): void {
@@ -436,16 +438,36 @@ class Relay implements LinkHandlers {
     this.timer = undefined;
   }
 
-  private finish(code: number, why: string): void {
+  /**
+   * Closes the page with `code` and `why`. The target's connection is cut at once when the target is the cause
+   * (`cut`); when the page is, what the page sent before it still goes to the target first (`endTarget`).
+   */
+  private finish(code: number, why: string, cut: boolean): void {
     if (this.done) return;
+    if (!cut) this.flushToTarget();
     this.done = true;
     this.stopTimer();
     // What the target sent last goes out before the close.
     this.flushToBrowser();
-    this.tcp.destroy();
+    if (cut || !this.connected) this.tcp.destroy();
+    else this.endTarget();
     // A paused socket would never read the browser's answer to the close, and the close would hang.
     this.link.resume();
-    this.link.close(code, reason(why));
+    this.link.close(code, why);
+  }
+
+  /**
+   * Ends the target's connection once it has taken what was written to it, but never lingers on a target that
+   * takes nothing or does not close: it is cut at the drain setting (at the close deadline when that is never).
+   * What it sends meanwhile goes nowhere, and it is read on to its end.
+   */
+  private endTarget(): void {
+    const tcp = this.tcp;
+    tcp.end();
+    tcp.resume();
+    const ms = this.limits.drainMs > 0 ? this.limits.drainMs : CLOSE_DEADLINE_MS;
+    this.timer = setTimeout(cutTarget, ms, tcp);
+    this.timer.unref();
   }
 
   flushToTarget(): void {
@@ -498,6 +520,12 @@ class Relay implements LinkHandlers {
 
   /** `n` bytes from the target in `buf`; the shared buffer must be left before this returns. */
   private fromTarget(n: number, buf: Uint8Array): boolean {
+    if (this.done) {
+      // The page is gone or closing: the target is read only to its end.
+      if (buf !== TARGET_READS) giveBack(buf as Buffer);
+      this.readInto = TARGET_READS;
+      return true;
+    }
     const full = n >= READ_SIZE;
     if (full) this.fullRead(Held.target);
     const bytes = buf as Buffer;
@@ -588,7 +616,7 @@ class Relay implements LinkHandlers {
   }
 
   text(): void {
-    this.finish(CloseCode.unsupportedData, 'only binary messages are relayed');
+    this.finish(CloseCode.unsupportedData, 'only binary messages are relayed', false);
   }
 
   closed(): void {
@@ -598,14 +626,12 @@ class Relay implements LinkHandlers {
     this.flushToTarget();
     this.done = true;
     this.stopTimer();
-    // Let what the browser sent last reach the server, but never linger on a target that does not close.
-    const tcp = this.tcp;
-    tcp.end();
-    setTimeout(() => tcp.destroy(), 5000).unref();
+    if (this.connected) this.endTarget();
+    else this.tcp.destroy();
   }
 
   failed(why: string): void {
     log.warn(`${this.peer} -> ${this.label}: ${why}`);
-    this.finish(CloseCode.targetError, 'websocket error');
+    this.finish(CloseCode.targetError, 'websocket error', false);
   }
 }

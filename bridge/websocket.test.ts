@@ -240,6 +240,16 @@ describe('the bridge’s WebSocket end', () => {
     expect(t.socket.ended).toBe(true);
   });
 
+  it.each(['中', 'é', '😀', 'x'])('cuts a long close reason of "%s" where a character begins', (char) => {
+    const t = link();
+    const why = `why ${char.repeat(130)}`;
+    t.link.close(1008, why);
+    const reason = t.frames()[0].payload.subarray(2);
+    expect(reason.length).toBeLessThanOrEqual(123);
+    expect(reason.length).toBeGreaterThan(123 - Buffer.byteLength(char));
+    expect(why.startsWith(new TextDecoder('utf-8', { fatal: true }).decode(reason))).toBe(true);
+  });
+
   it('closes on a text message, hands on nothing after it and ends at the page’s answer', () => {
     const t = link();
     t.feed(Buffer.concat([frame(1, Buffer.from('hello'), { fin: false }), frame(0, Buffer.from('!'))]));

@@ -203,6 +203,22 @@ const MAX_HEADER = 14;
 /** How long a connection may stay once our close frame is out, whoever began the close. */
 export const CLOSE_DEADLINE_MS = 5000;
 
+/** A close frame's reason holds at most this many bytes (a control frame's 125, less the code's two). */
+const MAX_REASON = 123;
+
+/**
+ * A close reason's bytes as the frame carries them: at most 123, cut where a character begins, so that a reason
+ * longer than that is still UTF-8 (a page's WebSocket fails the connection on one that is not).
+ */
+export function closeReason(text: string): Buffer {
+  const bytes = Buffer.from(text);
+  if (bytes.length <= MAX_REASON) return bytes;
+  let cut = MAX_REASON;
+  // A byte 10xxxxxx goes on the character before it.
+  while (cut > 0 && (bytes[cut] & 0xc0) === 0x80) cut--;
+  return bytes.subarray(0, cut);
+}
+
 /** Closes a page that has not taken what was written to it (close code 1008). */
 export const PAGE_STALLED = 1008;
 
@@ -459,7 +475,7 @@ export class BrowserLink {
   private sendClose(code: number | undefined, reason: string): void {
     let payload = Buffer.alloc(0);
     if (code !== undefined) {
-      const text = Buffer.from(reason).subarray(0, 123);
+      const text = closeReason(reason);
       payload = Buffer.alloc(2 + text.length);
       payload.writeUInt16BE(code, 0);
       text.copy(payload, 2);

@@ -247,6 +247,52 @@ describe('recovery of a forgotten password', () => {
     await expect.poll(() => snack(page)).toBe('登录成功');
   }
 
+  /** From the password login by the security questions to "/setPassword". */
+  async function recoverByQuestions(): Promise<void> {
+    await page.getByRole('button', { name: '忘记密码？' }).tap();
+    await page.getByPlaceholder('请输入身份证姓名').fill('林小满');
+    await page.getByPlaceholder('请输入身份证号码').fill('330106199804160028');
+    await page.getByRole('button', { name: '密保验证' }).tap();
+    const answers = page.getByPlaceholder('请输入答案');
+    for (const [k, answer] of ['文一小学', '厦门', '团子'].entries()) await answers.nth(k).fill(answer);
+    await page.getByRole('button', { name: '验证' }).tap();
+  }
+
+  /** From the password login by the code sent to the phone to "/setPassword". */
+  async function recoverByCode(phone: string): Promise<void> {
+    await page.getByRole('button', { name: '忘记密码？' }).tap();
+    await page.getByRole('button', { name: '短信登录' }).tap();
+    await expect.poll(() => route(page)).toBe('/verificationCode');
+    await expect.poll(() => smsCode(phone)).toMatch(/^\d{4}$/);
+    await typeCode((await smsCode(phone))!);
+  }
+
+  it.each([
+    ['the security questions', 'questions', PHONE_A, 'guard1234'],
+    ['the code', 'code', PHONE_B, 'sms12345a'],
+  ])(
+    'after a recovery by %s, the new password typed at once is what the field holds, and logs in',
+    async (road, name, phone, newPassword) => {
+      await toPasswordPage(phone);
+      if (name === 'questions') await recoverByQuestions();
+      else await recoverByCode(phone);
+      await expect.poll(() => route(page)).toBe('/setPassword');
+      await page.getByPlaceholder('填写新密码').fill(newPassword);
+      await page.getByPlaceholder('填写确认密码').fill(newPassword);
+      await page.getByRole('button', { name: '确认', exact: true }).tap();
+      await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/passwordLogin');
+      // As soon as the page is back: a tap on the field and the keys, one by one, as a user types.
+      await passwordField().tap();
+      await page.keyboard.type(newPassword);
+      await page.getByRole('button', { name: '显示密码' }).tap();
+      await shot(`typed-at-once-${name}`);
+      expect(await passwordField().inputValue(), `the field after ${road}`).toBe(newPassword);
+      await page.getByRole('button', { name: '登录', exact: true }).tap();
+      await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/index');
+      await expect.poll(() => snack(page)).toBe('登录成功');
+    },
+  );
+
   it('by code: no ID card for an unidentified account, the code of purpose 1, "/setPassword", then only the new password', async () => {
     await toPasswordPage(PHONE_B);
     await page.getByRole('button', { name: '忘记密码？' }).tap();

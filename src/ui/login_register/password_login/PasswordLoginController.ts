@@ -16,6 +16,12 @@ export const MAX_PASSWORD = 16;
 export class PasswordLoginController extends BaseController {
   hidden = true;
   focused = false;
+  /**
+   * What the password field holds: the credential as the page opened, then what the user types. The field never
+   * reads the credential again: a recovery that sets a new password writes it while this page waits under it,
+   * and a field that took it up on its next rebuild (its focus) would have the user type into it.
+   */
+  password = AccountCenterComponent.passWord;
   /** The account's profile, loaded on the first use of "忘记密码？" and kept. */
   accountInfo: AccountInfoModel | undefined;
   /** The account's questions in the order received; the server sends no answers. */
@@ -27,9 +33,11 @@ export class PasswordLoginController extends BaseController {
     makeObservable(this, {
       hidden: observable,
       focused: observable,
+      password: observable,
       securityQuestions: observable,
       toggleHidden: action,
       setFocused: action,
+      setPassword: action,
     });
   }
 
@@ -41,8 +49,9 @@ export class PasswordLoginController extends BaseController {
     this.focused = focused;
   }
 
-  /** Every change of the field. */
+  /** Every change of the field: its text, and the credential the login sends. */
   setPassword(text: string): void {
+    this.password = text;
     AccountCenterComponent.passWord = text;
   }
 

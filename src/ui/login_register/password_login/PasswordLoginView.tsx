@@ -29,7 +29,7 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginCon
       <IconBadge icon="lock_button" color={PINK} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <JhTextField
-          text={AccountCenterComponent.passWord}
+          text={c.password}
           hintText="请输入密码"
           hintTextStyle={hintText}
           textStyle={fieldText}
