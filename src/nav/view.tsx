@@ -12,7 +12,7 @@ import {
 import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from './navigator';
-import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
+import type { BackHandler, OverlayEntry, RouteEntry, Snack } from './navigator';
 import {
   LAYER_ATTR,
   focusLayer,
@@ -223,7 +223,8 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
       const top = Nav.overlays.findLast(isModal);
       const layer = top && root.current?.querySelector<HTMLElement>(layerSelector(overlayLayer(top)));
       if (!top || !layer) return;
-      if (e.key === 'Tab') keepTabInside(e, panelOf(layer));
+      // The message's button, when one asks for a tap, is in the round too.
+      if (e.key === 'Tab') keepTabInside(e, panelOf(layer), root.current?.querySelector(SNACK_ACTION));
       else if (top.barrierDismissible) {
         e.preventDefault();
         top.close();
@@ -287,6 +288,35 @@ function useDocumentTitle(
   }, [root, pageLayer, appTitle]);
 }
 
+const SNACK_ACTION = '.nav-snackbar-action';
+
+/**
+ * A message that asks for a tap, as a button named by its text: a tap (or Enter) takes it away and does what it
+ * offers. It stays while it has the focus, and a focus it took goes back where it came from.
+ */
+function SnackAction({ snack }: { snack: Snack }) {
+  const from = useRef<HTMLElement | null>(null);
+  return (
+    <button
+      type="button"
+      className="nav-snackbar nav-snackbar-action"
+      onFocus={(e) => {
+        if (e.relatedTarget instanceof HTMLElement) from.current = e.relatedTarget;
+        Nav.holdSnack(snack.id, true);
+      }}
+      onBlur={() => Nav.holdSnack(snack.id, false)}
+      onClick={(e) => {
+        const focused = e.currentTarget.ownerDocument.activeElement === e.currentTarget;
+        Nav.tapSnack(snack.id);
+        const back = from.current;
+        if (focused && back?.isConnected && !back.closest('[inert]')) focusQuietly(back);
+      }}
+    >
+      {snack.message}
+    </button>
+  );
+}
+
 /**
  * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
  * in for a page whose binding is still loading; with `appTitle`, the document's title follows the top page.
@@ -336,11 +366,14 @@ export const NavRoot = observer(function NavRoot({
           region made together with its text is missed by some readers). Each message is a new node, so the
           same text twice is said twice. */}
       <div className="nav-live" role="status" aria-live="polite" aria-atomic="false">
-        {snack && (
-          <div key={snack.id} className="nav-snackbar">
-            {snack.message}
-          </div>
-        )}
+        {snack &&
+          (snack.onTap ? (
+            <SnackAction key={snack.id} snack={snack} />
+          ) : (
+            <div key={snack.id} className="nav-snackbar">
+              {snack.message}
+            </div>
+          ))}
         {said && (
           <span key={said.id} className="visually-hidden">
             {said.message}
