@@ -146,6 +146,36 @@ describe('pages', () => {
     });
   });
 
+  describe('a layer that fails to draw', () => {
+    function Broken(): React.ReactNode {
+      throw new Error('a price that is no number');
+    }
+    beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a dialog', () => Nav.dialog<void>(() => <Broken />, { label: '提示' })],
+      ['a sheet', () => Nav.bottomSheet<void>(() => <Broken />, { label: '选择规格' })],
+      ['an overlay', () => Nav.overlay<void>(() => <Broken />)],
+    ] as const)(
+      '%s goes, logged, the page says so, and the page and the layer under it stay',
+      async (_kind, open) => {
+        expectErrorLog(/^\[nav\] layer \S+ failed to draw/);
+        await act(async () => void Nav.push(() => <button>加入购物车</button>, { name: '/goods' }));
+        await act(async () => void Nav.dialog<void>(() => <p>规则</p>, { label: '规则' }));
+        let handle!: ReturnType<typeof open>;
+        await act(async () => void (handle = open()));
+        await expect(handle.result).resolves.toBeUndefined();
+        expect(Nav.overlays.map((o) => o.label)).toEqual(['规则']);
+        expect([q('[role="dialog"]')?.textContent, q('[data-route="/goods"]')?.textContent]).toEqual([
+          '规则',
+          '加入购物车',
+        ]);
+        expect(Nav.snack?.message).toBe('页面出错了');
+      },
+    );
+  });
+
   it('keeps lower pages mounted but inert, each with its own route arguments', async () => {
     function ArgsView() {
       return <span className="args">{useRouteArgs<string>()}</span>;

@@ -24,7 +24,7 @@ import {
   titleText,
   watchKeyUse,
 } from './focus';
-import { PageErrorBoundary } from './page_error';
+import { LayerErrorBoundary, PAGE_ERROR_TEXT, PageErrorBoundary } from './page_error';
 import { holdDoubleTaps } from './taps';
 import './nav.css';
 
@@ -290,6 +290,12 @@ function useDocumentTitle(
 
 const SNACK_ACTION = '.nav-snackbar-action';
 
+/** A layer that failed to draw goes, and the page it stood over says so. */
+function failedLayer(o: OverlayEntry): void {
+  o.close();
+  Nav.snackbar(PAGE_ERROR_TEXT);
+}
+
 /**
  * A message that asks for a tap, as a button named by its text: a tap (or Enter) takes it away and does what it
  * offers. It stays while it has the focus, and a focus it took goes back where it came from.
@@ -360,7 +366,9 @@ export const NavRoot = observer(function NavRoot({
         />
       ))}
       {overlays.map((o, i) => (
-        <OverlayLayer key={o.id} entry={o} covered={i < modalAt} />
+        <LayerErrorBoundary key={o.id} name={o.label ?? o.kind} onFail={() => failedLayer(o)}>
+          <OverlayLayer entry={o} covered={i < modalAt} />
+        </LayerErrorBoundary>
       ))}
       {/* One polite live region, there from the start and empty: a message put into it later is heard (a
           region made together with its text is missed by some readers). Each message is a new node, so the
