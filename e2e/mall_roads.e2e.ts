@@ -11,14 +11,16 @@ import {
   startHookTool,
   topPage,
 } from './login_pages';
-import { watchedPageSuite } from './suite';
+import type { createElement } from 'react';
+import type { Navigator } from '../src/nav';
+import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
 /**
  * The mall's roads between shops, goods, the cart and the address book, signed in as 林小满 (13800000001) on a
  * backend reset for each: a shop page under another shop's, the count a goods goes into the cart with, a goods
- * page under another goods' page and the options it adds, the goods pictures in the picture viewer, and an
- * address anywhere in the country.
+ * page under another goods' page and the options it adds, a sheet that fails to draw over a goods page, the
+ * goods pictures in the picture viewer, and an address anywhere in the country.
  */
 const SHOTS = join(E2E_ARTIFACTS, 'mall_roads');
 const goods = (n: number) => (7301452881000000000n + BigInt(n)).toString();
@@ -30,7 +32,15 @@ const WATCH = goods(5);
 const BACKPACK = goods(6);
 
 let page: Page;
-watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS, start: openSignedInAsA });
+let watched: WatchedPage;
+watchedPageSuite({
+  onPage: (p, w) => {
+    page = p;
+    watched = w;
+  },
+  shots: SHOTS,
+  start: openSignedInAsA,
+});
 
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
@@ -162,6 +172,44 @@ describe('the mall’s roads', () => {
     await tapApart(page, bar().getByRole('button', { name: '加入购物车' }));
     await expect.poll(cartLines, LONG).toEqual([`${WATCH}|${option(42)}|1`, `${WALLET}|${option(12)}|2`]);
     expect(await sheet.count()).toBe(0);
+  });
+
+  it('a sheet that fails to draw goes and says so; the goods page under it stays and opens it again', async () => {
+    await openDetails(EARPHONES);
+    const details = top().getByRole('region', { name: '商品详情' });
+    await details.getByText('真无线蓝牙耳机 入耳式运动降噪').first().waitFor(LONG);
+    const allowed = watched.consoleErrorsExpected(
+      /a sheet drawn to fail/,
+      'the test makes one sheet fail to draw',
+    );
+    // The next sheet opened fails as it draws (the test hook's navigator, in the test build only).
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __quorlaE2E: { Nav: Navigator; h: typeof createElement } })
+        .__quorlaE2E;
+      const nav = hook.Nav;
+      const open = nav.bottomSheet;
+      const Broken = () => {
+        throw new Error('a sheet drawn to fail');
+      };
+      nav.bottomSheet = ((_build, opts) => {
+        nav.bottomSheet = open;
+        return open.call(nav, () => hook.h(Broken), opts);
+      }) as typeof open;
+    });
+    await details.getByRole('button', { name: '选择规格' }).tap();
+    await expect.poll(() => snackbar(page), LONG).toBe('页面出错了');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await details.getByRole('heading', { name: '真无线蓝牙耳机 入耳式运动降噪' }).isVisible()).toBe(
+      true,
+    );
+    await shot('11-sheet-failed');
+    allowed();
+
+    // The page goes on: the same row opens its sheet.
+    await tapApart(page, details.getByRole('button', { name: '选择规格' }));
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    await expect.poll(() => sheet.getByRole('radio', { name: '降噪版' }).count(), LONG).toBe(1);
+    await shot('12-sheet-again');
   });
 
   it('a details picture opens the picture viewer on it, with every goods picture to swipe through', async () => {
