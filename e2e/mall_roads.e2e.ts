@@ -11,23 +11,36 @@ import {
   startHookTool,
   topPage,
 } from './login_pages';
-import { watchedPageSuite } from './suite';
+import type { createElement } from 'react';
+import type { Navigator } from '../src/nav';
+import { watchedPageSuite, type WatchedPage } from './suite';
 import { E2E_ARTIFACTS } from './watch';
 
 /**
  * The mall's roads between shops, goods, the cart and the address book, signed in as 林小满 (13800000001) on a
- * backend reset for each: a shop page under another shop's, the count a goods goes into the cart with, the
+ * backend reset for each: a shop page under another shop's, the count a goods goes into the cart with, a goods
+ * page under another goods' page and the options it adds, a sheet that fails to draw over a goods page, the
  * goods pictures in the picture viewer, and an address anywhere in the country.
  */
 const SHOTS = join(E2E_ARTIFACTS, 'mall_roads');
 const goods = (n: number) => (7301452881000000000n + BigInt(n)).toString();
 const option = (n: number) => (7301452882000000000n + BigInt(n)).toString();
+const WALLET = goods(2);
 const FILM_CAMERA = goods(3);
 const EARPHONES = goods(4);
+const WATCH = goods(5);
 const BACKPACK = goods(6);
 
 let page: Page;
-watchedPageSuite({ onPage: (p) => (page = p), shots: SHOTS, start: openSignedInAsA });
+let watched: WatchedPage;
+watchedPageSuite({
+  onPage: (p, w) => {
+    page = p;
+    watched = w;
+  },
+  shots: SHOTS,
+  start: openSignedInAsA,
+});
 
 const shot = (name: string) => shotOf(page, SHOTS, name);
 const top = () => topPage(page);
@@ -120,6 +133,83 @@ describe('the mall’s roads', () => {
     await tapApart(page, details.getByRole('button', { name: '加入购物车' }));
     await expect.poll(() => snackbar(page), LONG).toBe('添加购物车成功');
     expect(await cartLines()).toEqual([`${EARPHONES}|${option(32)};${option(33)}|1`, `${BACKPACK}||1`]);
+  });
+
+  it('a goods page under another goods’ page adds its own goods with its own options, never the other’s', async () => {
+    const details = () => top().getByRole('region', { name: '商品详情' });
+    const bar = () => details().getByRole('group', { name: '商品操作' });
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    const closeSheet = async () => {
+      await sheet.getByRole('button', { name: '关闭' }).tap();
+      await expect.poll(() => sheet.count()).toBe(0);
+    };
+    await openDetails(WALLET);
+    await details().getByText('真皮钱包 头层牛皮短款折叠卡包').first().waitFor(LONG);
+    // The watch over it, one sell type too: its strap chosen and added.
+    await openDetails(WATCH);
+    await details().getByText('真皮手表 简约石英女表').first().waitFor(LONG);
+    await bar().getByRole('button', { name: '加入购物车' }).tap();
+    await sheet.getByRole('radio', { name: '黑色' }).tap();
+    await sheet.getByRole('button', { name: '加入购物车' }).tap();
+    await expect.poll(() => snackbar(page), LONG).toBe('添加购物车成功');
+    expect(await cartLines()).toEqual([`${WATCH}|${option(42)}|1`]);
+    await shot('09-watch-added');
+    await closeSheet();
+
+    // Back on the wallet: nothing is chosen for it, so its bar asks for its colour rather than adding it.
+    await tapBack();
+    await details().getByText('真皮钱包 头层牛皮短款折叠卡包').first().waitFor(LONG);
+    await tapApart(page, bar().getByRole('button', { name: '加入购物车' }));
+    await expect.poll(() => sheet.getByRole('radio', { name: '焦糖棕' }).count(), LONG).toBe(1);
+    expect(await sheet.getByRole('radio', { checked: true }).count()).toBe(0);
+    expect(await cartLines()).toEqual([`${WATCH}|${option(42)}|1`]);
+    await shot('10-wallet-asks-its-colour');
+    await sheet.getByRole('radio', { name: '雾紫' }).tap();
+    await sheet.getByRole('button', { name: '加入购物车' }).tap();
+    await expect.poll(cartLines, LONG).toEqual([`${WATCH}|${option(42)}|1`, `${WALLET}|${option(12)}|1`]);
+    await closeSheet();
+    // Its own colour chosen, the bar adds it at once.
+    await tapApart(page, bar().getByRole('button', { name: '加入购物车' }));
+    await expect.poll(cartLines, LONG).toEqual([`${WATCH}|${option(42)}|1`, `${WALLET}|${option(12)}|2`]);
+    expect(await sheet.count()).toBe(0);
+  });
+
+  it('a sheet that fails to draw goes and says so; the goods page under it stays and opens it again', async () => {
+    await openDetails(EARPHONES);
+    const details = top().getByRole('region', { name: '商品详情' });
+    await details.getByText('真无线蓝牙耳机 入耳式运动降噪').first().waitFor(LONG);
+    const allowed = watched.consoleErrorsExpected(
+      /a sheet drawn to fail/,
+      'the test makes one sheet fail to draw',
+    );
+    // The next sheet opened fails as it draws (the test hook's navigator, in the test build only).
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __quorlaE2E: { Nav: Navigator; h: typeof createElement } })
+        .__quorlaE2E;
+      const nav = hook.Nav;
+      const open = nav.bottomSheet;
+      const Broken = () => {
+        throw new Error('a sheet drawn to fail');
+      };
+      nav.bottomSheet = ((_build, opts) => {
+        nav.bottomSheet = open;
+        return open.call(nav, () => hook.h(Broken), opts);
+      }) as typeof open;
+    });
+    await details.getByRole('button', { name: '选择规格' }).tap();
+    await expect.poll(() => snackbar(page), LONG).toBe('页面出错了');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await details.getByRole('heading', { name: '真无线蓝牙耳机 入耳式运动降噪' }).isVisible()).toBe(
+      true,
+    );
+    await shot('11-sheet-failed');
+    allowed();
+
+    // The page goes on: the same row opens its sheet.
+    await tapApart(page, details.getByRole('button', { name: '选择规格' }));
+    const sheet = page.getByRole('dialog', { name: '选择规格' });
+    await expect.poll(() => sheet.getByRole('radio', { name: '降噪版' }).count(), LONG).toBe(1);
+    await shot('12-sheet-again');
   });
 
   it('a details picture opens the picture viewer on it, with every goods picture to swipe through', async () => {

@@ -38,6 +38,11 @@ export interface Watched {
   networkErrorsExpected(reason: string): () => void;
   /** `networkErrorsExpected` around `during`. */
   expectNetworkErrors<T>(reason: string, during: () => Promise<T>): Promise<T>;
+  /**
+   * Opens a window in which the test makes the app log errors on purpose (a layer it makes fail to draw), for
+   * `reason`: a console error matching `pattern` is allowed until the answered function closes it.
+   */
+  consoleErrorsExpected(pattern: RegExp, reason: string): () => void;
 }
 
 /** How the browser logs a failed request: the resource's own line, or a WebSocket's with its address. */
@@ -100,6 +105,7 @@ export function watchPage(context: BrowserContext, page: Page): Watched {
   const lines: string[] = [];
   const problems: string[] = [];
   const expected = new ExpectedFailures();
+  const expectedErrors: { pattern: RegExp; reason: string }[] = [];
   page.on('request', (r) => expected.seen(r));
   page.on('requestfailed', (r) => expected.seen(r));
   page.on('requestfinished', (r) => expected.finished(r));
@@ -115,7 +121,8 @@ export function watchPage(context: BrowserContext, page: Page): Watched {
     lines.push(`${m.type()}: ${text}`);
     if (ALLOWED_CONSOLE.some((re) => re.test(text))) return;
     if (m.type() === 'error') {
-      const reason = allowedFailure(text, m.location().url);
+      const reason =
+        allowedFailure(text, m.location().url) ?? expectedErrors.find((x) => x.pattern.test(text))?.reason;
       if (reason !== undefined) lines.push(`(allowed: ${reason})`);
       else problems.push(`console error: ${text}`);
     } else if (/\[mobx\]/i.test(text)) problems.push(`MobX warning: ${text}`);
@@ -135,6 +142,14 @@ export function watchPage(context: BrowserContext, page: Page): Watched {
     lines,
     problems,
     networkErrorsExpected: (reason) => expected.open(reason),
+    consoleErrorsExpected(pattern, reason) {
+      const entry = { pattern, reason };
+      expectedErrors.push(entry);
+      return () => {
+        const at = expectedErrors.indexOf(entry);
+        if (at >= 0) expectedErrors.splice(at, 1);
+      };
+    },
     async expectNetworkErrors(reason, during) {
       const close = expected.open(reason);
       try {

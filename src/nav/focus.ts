@@ -170,9 +170,9 @@ export function focusLayer(layer: HTMLElement): () => void {
   return () => {};
 }
 
-/** Keeps Tab and Shift+Tab going round the controls of `panel`. */
-export function keepTabInside(e: KeyboardEvent, panel: HTMLElement): void {
-  const stops = tabStops(panel);
+/** Keeps Tab and Shift+Tab going round the controls of `panel`, and `also` after them. */
+export function keepTabInside(e: KeyboardEvent, panel: HTMLElement, also?: HTMLElement | null): void {
+  const stops = also ? [...tabStops(panel), also] : tabStops(panel);
   const at = stops.indexOf(panel.ownerDocument.activeElement as HTMLElement);
   const first = stops[0];
   const last = stops.at(-1);

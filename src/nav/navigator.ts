@@ -82,6 +82,8 @@ export interface Snack {
   readonly message: string;
   /** The key of the page that was on top when it was shown; the message goes when that page does. */
   readonly page: number | undefined;
+  /** What a tap on the message does, for a message that asks for one ("…点击重试"): it is then a button. */
+  readonly onTap?: () => void;
 }
 
 export const SNACKBAR_MS = 2000;
@@ -127,6 +129,9 @@ export class Navigator {
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** How long the message on show stays, counted from when a view has drawn it. */
   private snackMs = SNACKBAR_MS;
+  /** The message's button has the focus: it stays until the focus leaves it, also past its time. */
+  private snackHeld = false;
+  private snackDue = false;
   /** Views showing the navigator (see `attachView`). */
   private views = 0;
   private saidTimer: ReturnType<typeof setTimeout> | undefined;
@@ -422,16 +427,33 @@ export class Navigator {
 
   /**
    * Shows `message` over the page on top; it goes with that page (covered or removed). `acrossPages` keeps
-   * it over whatever pages follow, for a message shown before a navigation it cannot wait for.
+   * it over whatever pages follow, for a message shown before a navigation it cannot wait for. `onTap` makes
+   * the message a button named by its text, for a message that asks for a tap: the tap takes the message away
+   * and runs it.
    */
-  snackbar(message: string, opts?: { durationMs?: number; acrossPages?: boolean }): void {
-    this.showSnack(message, opts?.acrossPages ?? false);
+  snackbar(message: string, opts?: { durationMs?: number; acrossPages?: boolean; onTap?: () => void }): void {
+    this.showSnack(message, opts?.acrossPages ?? false, opts?.onTap);
     this.snackMs = opts?.durationMs ?? SNACKBAR_MS;
     clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
     // With a view up, the message's time starts when it is drawn (`snackDrawn`): a page busy at that moment
     // (loading the code of the next step) would otherwise eat into it, or hide it before it was ever seen.
     if (this.views === 0) this.hideSnackLater(this.snack?.id);
+  }
+
+  /** The button of the message `id` was tapped (or pressed): the message goes and does what it offers. */
+  tapSnack(id: number): void {
+    const snack = this.snack;
+    if (snack?.id !== id) return;
+    this.hideSnack();
+    snack.onTap?.();
+  }
+
+  /** The button of the message `id` took the focus (`held`) or lost it; a message whose time is over then goes. */
+  holdSnack(id: number, held: boolean): void {
+    if (this.snack?.id !== id) return;
+    this.snackHeld = held;
+    if (!held && this.snackDue) this.hideSnack();
   }
 
   /** The view has drawn the message `id`: it stays its whole time from now. */
@@ -453,7 +475,9 @@ export class Navigator {
 
   private hideSnackLater(id: number | undefined): void {
     this.snackTimer = setTimeout(() => {
-      if (this.snack?.id === id) this.hideSnack();
+      if (this.snack?.id !== id) return;
+      if (this.snackHeld) this.snackDue = true;
+      else this.hideSnack();
     }, this.snackMs);
   }
 
@@ -514,6 +538,8 @@ export class Navigator {
     this.actingTap = undefined;
     clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
+    this.snackHeld = false;
+    this.snackDue = false;
     clearTimeout(this.saidTimer);
     this.routes = new Map();
     this.away = undefined;
@@ -675,9 +701,11 @@ export class Navigator {
     }
   }
 
-  private showSnack(message: string, acrossPages: boolean): void {
+  private showSnack(message: string, acrossPages: boolean, onTap?: () => void): void {
     const page = acrossPages ? undefined : (this.buildingKey ?? this.pages.at(-1)?.key);
-    this.snack = { id: ++this.seq, message, page };
+    this.snack = { id: ++this.seq, message, page, ...(onTap ? { onTap } : {}) };
+    this.snackHeld = false;
+    this.snackDue = false;
   }
 
   /**

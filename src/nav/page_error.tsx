@@ -42,3 +42,27 @@ export class PageErrorBoundary extends Component<
     );
   }
 }
+
+/**
+ * Keeps a dialog, sheet or overlay that fails to draw from taking the app with it: the failed layer draws
+ * nothing, the error is logged, and `onFail` takes the layer away (and says so), so the page under it stays.
+ */
+export class LayerErrorBoundary extends Component<
+  { name: string; onFail: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error(`layer ${this.props.name} failed to draw`, error, info.componentStack);
+    this.props.onFail();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}

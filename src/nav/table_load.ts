@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { logger } from '../lib/log';
+import { Nav } from './navigator';
 
 const log = logger('table');
 
@@ -33,6 +34,18 @@ export class TableLoad {
   /** What a failure says: the table's name and the way to ask again. */
   get failText(): string {
     return `${this.what}${LOAD_FAILED_RETRY}`;
+  }
+
+  /**
+   * Says that the table could not be had, as its failure text asks: a tap on the message asks for it again,
+   * and a load that fails again says so again.
+   */
+  sayFailed(): void {
+    Nav.snackbar(this.failText, { onTap: () => void this.retry() });
+  }
+
+  private async retry(): Promise<void> {
+    if (!(await this.ensure())) this.sayFailed();
   }
 
   /** The table is there (it may have come by another way than this load). */

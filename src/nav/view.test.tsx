@@ -146,6 +146,36 @@ describe('pages', () => {
     });
   });
 
+  describe('a layer that fails to draw', () => {
+    function Broken(): React.ReactNode {
+      throw new Error('a price that is no number');
+    }
+    beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => {}));
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['a dialog', () => Nav.dialog<void>(() => <Broken />, { label: '提示' })],
+      ['a sheet', () => Nav.bottomSheet<void>(() => <Broken />, { label: '选择规格' })],
+      ['an overlay', () => Nav.overlay<void>(() => <Broken />)],
+    ] as const)(
+      '%s goes, logged, the page says so, and the page and the layer under it stay',
+      async (_kind, open) => {
+        expectErrorLog(/^\[nav\] layer \S+ failed to draw/);
+        await act(async () => void Nav.push(() => <button>加入购物车</button>, { name: '/goods' }));
+        await act(async () => void Nav.dialog<void>(() => <p>规则</p>, { label: '规则' }));
+        let handle!: ReturnType<typeof open>;
+        await act(async () => void (handle = open()));
+        await expect(handle.result).resolves.toBeUndefined();
+        expect(Nav.overlays.map((o) => o.label)).toEqual(['规则']);
+        expect([q('[role="dialog"]')?.textContent, q('[data-route="/goods"]')?.textContent]).toEqual([
+          '规则',
+          '加入购物车',
+        ]);
+        expect(Nav.snack?.message).toBe('页面出错了');
+      },
+    );
+  });
+
   it('keeps lower pages mounted but inert, each with its own route arguments', async () => {
     function ArgsView() {
       return <span className="args">{useRouteArgs<string>()}</span>;
@@ -297,6 +327,49 @@ describe('a page in full screen', () => {
     await act(async () => change());
     expect(exit).toHaveBeenCalledTimes(ends ? 1 : 0);
     expect(shown === null).toBe(ends);
+  });
+});
+
+describe('a message that asks for a tap', () => {
+  afterEach(() => void vi.useRealTimers());
+  const message = () => q('.nav-live button');
+
+  it('is a button named by its text whose tap takes it away and does what it offers, once', async () => {
+    const retry = vi.fn();
+    await act(async () => Nav.snackbar('已保存'));
+    expect([q('.nav-live')?.textContent, message()]).toEqual(['已保存', null]);
+    await act(async () => Nav.snackbar('会员套餐加载失败，点击重试', { onTap: retry }));
+    expect([message()?.textContent, message()?.getAttribute('type')]).toEqual([
+      '会员套餐加载失败，点击重试',
+      'button',
+    ]);
+    const button = message();
+    await click(button);
+    await click(button);
+    expect([retry.mock.calls.length, q('.nav-snackbar')]).toEqual([1, null]);
+  });
+
+  it('is in the Tab round of the dialog on top, stays while it has the focus and gives it back', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    const retry = vi.fn();
+    await act(async () => void Nav.bottomSheet<void>(() => <button>赠送</button>, { label: '礼物' }));
+    const give = q('[role="dialog"] button')!;
+    await act(async () => give.focus());
+    await act(async () => Nav.snackbar('账户设置加载失败，点击重试', { onTap: retry }));
+    await act(async () => Nav.snackDrawn(Nav.snack!.id));
+    // Shift+Tab from the sheet's first control goes round to its last stop: the message.
+    await act(async () => {
+      give.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey: true, bubbles: true, cancelable: true }),
+      );
+    });
+    expect(document.activeElement).toBe(message());
+    await act(async () => void vi.advanceTimersByTime(5000));
+    expect(message()?.textContent).toBe('账户设置加载失败，点击重试');
+    await click(message());
+    expect([retry.mock.calls.length, q('.nav-snackbar'), document.activeElement]).toEqual([1, null, give]);
+    vi.restoreAllMocks();
   });
 });
 

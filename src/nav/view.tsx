@@ -13,7 +13,7 @@ import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { logger } from '../lib/log';
 import { Nav } from './navigator';
-import type { BackHandler, OverlayEntry, RouteEntry } from './navigator';
+import type { BackHandler, OverlayEntry, RouteEntry, Snack } from './navigator';
 import {
   LAYER_ATTR,
   focusLayer,
@@ -25,7 +25,7 @@ import {
   titleText,
   watchKeyUse,
 } from './focus';
-import { PageErrorBoundary } from './page_error';
+import { LayerErrorBoundary, PAGE_ERROR_TEXT, PageErrorBoundary } from './page_error';
 import { holdDoubleTaps } from './taps';
 import './nav.css';
 
@@ -226,7 +226,8 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
       const top = Nav.overlays.findLast(isModal);
       const layer = top && root.current?.querySelector<HTMLElement>(layerSelector(overlayLayer(top)));
       if (!top || !layer) return;
-      if (e.key === 'Tab') keepTabInside(e, panelOf(layer));
+      // The message's button, when one asks for a tap, is in the round too.
+      if (e.key === 'Tab') keepTabInside(e, panelOf(layer), root.current?.querySelector(SNACK_ACTION));
       else if (top.barrierDismissible) {
         e.preventDefault();
         top.close();
@@ -305,6 +306,41 @@ function useDocumentTitle(
   }, [root, pageLayer, appTitle]);
 }
 
+const SNACK_ACTION = '.nav-snackbar-action';
+
+/** A layer that failed to draw goes, and the page it stood over says so. */
+function failedLayer(o: OverlayEntry): void {
+  o.close();
+  Nav.snackbar(PAGE_ERROR_TEXT);
+}
+
+/**
+ * A message that asks for a tap, as a button named by its text: a tap (or Enter) takes it away and does what it
+ * offers. It stays while it has the focus, and a focus it took goes back where it came from.
+ */
+function SnackAction({ snack }: { snack: Snack }) {
+  const from = useRef<HTMLElement | null>(null);
+  return (
+    <button
+      type="button"
+      className="nav-snackbar nav-snackbar-action"
+      onFocus={(e) => {
+        if (e.relatedTarget instanceof HTMLElement) from.current = e.relatedTarget;
+        Nav.holdSnack(snack.id, true);
+      }}
+      onBlur={() => Nav.holdSnack(snack.id, false)}
+      onClick={(e) => {
+        const focused = e.currentTarget.ownerDocument.activeElement === e.currentTarget;
+        Nav.tapSnack(snack.id);
+        const back = from.current;
+        if (focused && back?.isConnected && !back.closest('[inert]')) focusQuietly(back);
+      }}
+    >
+      {snack.message}
+    </button>
+  );
+}
+
 /**
  * The page stack, the overlays above it and the snackbar; placed once inside the phone frame. `loading` stands
  * in for a page whose binding is still loading; with `appTitle`, the document's title follows the top page.
@@ -349,17 +385,22 @@ export const NavRoot = observer(function NavRoot({
         />
       ))}
       {overlays.map((o, i) => (
-        <OverlayLayer key={o.id} entry={o} covered={i < modalAt} />
+        <LayerErrorBoundary key={o.id} name={o.label ?? o.kind} onFail={() => failedLayer(o)}>
+          <OverlayLayer entry={o} covered={i < modalAt} />
+        </LayerErrorBoundary>
       ))}
       {/* One polite live region, there from the start and empty: a message put into it later is heard (a
           region made together with its text is missed by some readers). Each message is a new node, so the
           same text twice is said twice. */}
       <div className="nav-live" role="status" aria-live="polite" aria-atomic="false">
-        {snack && (
-          <div key={snack.id} className="nav-snackbar">
-            {snack.message}
-          </div>
-        )}
+        {snack &&
+          (snack.onTap ? (
+            <SnackAction key={snack.id} snack={snack} />
+          ) : (
+            <div key={snack.id} className="nav-snackbar">
+              {snack.message}
+            </div>
+          ))}
         {said && (
           <span key={said.id} className="visually-hidden">
             {said.message}

@@ -103,7 +103,7 @@ export async function consumptionCondition({
   const c = featureLinks.accountController();
   // Settings that failed to load are asked for again; a second failure says so rather than refusing in silence.
   if (c && c.setUp && !(await c.setUp.ensure())) {
-    Nav.snackbar(c.setUp.failText, { durationMs: 2000 });
+    c.setUp.sayFailed();
     return false;
   }
   if (!c?.accountsetupInfo || !c.walletInfoModel) {

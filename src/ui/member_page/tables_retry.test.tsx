@@ -15,7 +15,7 @@ import { featureLinks } from '@/helper/cs/featureLinks';
 import { DateTimeHelper } from '@/helper/DateTimeHelper';
 import { act, cleanup, flush, mount, stubCarouselFacilities } from '@/helper/testing/dom';
 import { logHub } from '@/lib/log';
-import { Get, LOAD_FAILED_RETRY, Nav } from '@/nav';
+import { Get, LOAD_FAILED_RETRY, Nav, NavRoot } from '@/nav';
 import { createTestingPayment } from '@/platform/payment/testing';
 import {
   G2C_GetShopVIPInfosSchema,
@@ -260,4 +260,32 @@ describe('a table that failed to load at start-up is asked for again by what nee
     expect(r.held()).toBe(true);
     expect(r.shown()).not.toContain(LOAD_FAILED_RETRY);
   });
+});
+
+describe('an action stopped by a table it could not have says so with a message that retries', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a payment', () => payOrder({ orderID: 0n, amount: 30, number: 0, title: 'Tovra币充值', type: 1 })],
+    ['a spend', () => CSHelper.consumptionCondition()],
+  ])(
+    '%s: a tap on the message asks again, says it again on a failure, and brings the table',
+    async (_n, tap) => {
+      // The start-up's load and the action's ask fail, so does the first retry; the second is answered.
+      const r = actionRoad([false, false, false, true], tap, undefined);
+      const { host } = mount(<NavRoot />);
+      await r.start();
+      await r.attempt();
+      const message = () => host.querySelector<HTMLButtonElement>('button.nav-snackbar');
+      expect(message()?.textContent).toBe(`${ACCOUNT_SETUP_TABLE}${LOAD_FAILED_RETRY}`);
+      act(() => message()?.click());
+      await flush();
+      expect([r.asked(), r.held(), message()?.textContent]).toEqual([
+        3,
+        false,
+        `${ACCOUNT_SETUP_TABLE}${LOAD_FAILED_RETRY}`,
+      ]);
+      act(() => message()?.click());
+      await flush();
+      expect([r.asked(), r.held(), host.querySelector('.nav-snackbar')]).toEqual([4, true, null]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { OFFLINE_TEXT } from '@/component/SystemCenterComponent';
 import { CSHelper } from '@/helper/CSHelper';
 import type { AccountInfoModel } from '@/model';
 import { Nav } from '@/nav';
@@ -32,5 +33,16 @@ describe('what a scanned code opens', () => {
     await judgeScanCode(text);
     expect(Nav.currentRoute).toBe(page);
     expect(questions).toEqual(asked);
+  });
+
+  it('a known number asked about with the realm out of reach opens nothing and says the network failed', async () => {
+    Nav.setRoutes([{ name: '/scan', page: () => null }]);
+    Nav.offAllNamed('/scan');
+    vi.spyOn(CSHelper, 'csJudgeQuorlaExistence').mockRejectedValue(new Error('realm unreachable'));
+    const lookup = vi.spyOn(CSHelper, 'csQuorlaReturnAccountID').mockClear();
+    const { closed } = await judgeScanCode(String(KNOWN));
+    await closed;
+    expect([Nav.currentRoute, Nav.stack.length, Nav.snack?.message]).toEqual(['/scan', 1, OFFLINE_TEXT]);
+    expect(lookup).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import QRCode from 'qrcode';
 import { useEffect, useRef, useState } from 'react';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
+import { OFFLINE_TEXT } from '@/component/SystemCenterComponent';
 import { sf, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { CSHelper } from '@/helper/CSHelper';
@@ -72,11 +73,22 @@ export function QrCodeView({ text, size }: { text: string; size: number }) {
 
 /**
  * What a scanned text opens: the application page of the account with that Quorla number, else the text.
- * Resolves once the page is open, with a promise of its closing.
+ * Resolves once the page is open, with a promise of its closing. When the number cannot be asked about (the
+ * realm out of reach), nothing opens and the app says the network failed: that is no answer about the number.
  */
 export async function judgeScanCode(scanResult: string | undefined): Promise<{ closed: Promise<unknown> }> {
   const n = quorlaNumberOf(scanResult);
-  if (n !== undefined && (await CSHelper.csJudgeQuorlaExistence(n))) {
+  let exists = false;
+  if (n !== undefined) {
+    try {
+      exists = await CSHelper.csJudgeQuorlaExistence(n);
+    } catch (err: unknown) {
+      log.warn('二维码账号查询失败', err);
+      Nav.snackbar(OFFLINE_TEXT);
+      return { closed: Promise.resolve() };
+    }
+  }
+  if (n !== undefined && exists) {
     const id = await CSHelper.csQuorlaReturnAccountID(n);
     const profile = id === 0n ? undefined : await AccountCenterComponent.getAccountInfoModel(id);
     if (profile) return { closed: openAddFriendApplyPage(profile) };

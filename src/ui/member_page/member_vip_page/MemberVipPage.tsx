@@ -303,7 +303,7 @@ const VipCentre = observer(function VipCentre({
     if (!Nav.mayOpenOnDemand()) return;
     const table = vipController?.plans;
     if (table && !(await table.ensure())) {
-      Nav.snackbar(table.failText, { durationMs: 2000 });
+      table.sayFailed();
       return;
     }
     const plan = vipController?.shopVIPLevelInfoMap.get(tier)?.[selectedIndex];

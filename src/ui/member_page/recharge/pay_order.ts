@@ -42,7 +42,7 @@ export async function payOrder(order: PayOrder): Promise<PayOutcome> {
   try {
     const account = Get.find(AccountController);
     if (!(await account.setUp.ensure())) {
-      Nav.snackbar(account.setUp.failText, { durationMs: 2000 });
+      account.setUp.sayFailed();
       return 'refused';
     }
     const setup = account.accountsetupInfo;

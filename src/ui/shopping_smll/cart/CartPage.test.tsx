@@ -9,7 +9,7 @@ import {
   ShopsmllCartModel,
   ShopsmllGoodsDetailModel,
 } from '@/model/shopping_smll/records';
-import { Get, Nav } from '@/nav';
+import { Get, Nav, NavRoot } from '@/nav';
 import * as data from '../component/shopsmll_center_component';
 import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
 import { recordChoice } from '../goods/specification';
@@ -140,19 +140,29 @@ describe('a cart line', () => {
     ],
   });
 
-  it('whose ids match nothing opens the sheet on its own goods, without the entries of another goods', async () => {
+  it('whose ids match nothing opens the sheet on its own goods and options, leaving a details page’s', async () => {
     const s = Get.put(ShopDetailsInfoController, new ShopDetailsInfoController());
-    recordChoice(s.specificationList, { type: '版本', index: 1, name: '降噪版', id: '34' });
+    // A details page of the same goods, open below the cart, with 蓝 chosen.
+    const page = s.choiceOf('88');
+    s.hold(page);
+    recordChoice(page.specificationList, { type: '颜色', index: 1, name: '蓝', id: '8' });
     vi.spyOn(data, 'getGoodsModel').mockResolvedValue(goods);
-    const sheet = vi.spyOn(Nav, 'bottomSheet').mockReturnValue({ close: () => undefined } as never);
     const line = new ShopsmllCartListModel({ listID: 3, goodsID: '88', attributeList: ['99'], count: 1 });
-    const { host } = mount(<CartItem line={line} />);
+    const { host } = mount(
+      <>
+        <NavRoot />
+        <CartItem line={line} />
+      </>,
+    );
     act(() => (host.querySelector('[aria-label^="修改规格"]') as HTMLButtonElement).click());
     await flush();
-    expect(sheet).toHaveBeenCalledTimes(1);
     expect(c.goodsDetailModel).toBe(goods);
     // Only the goods' single option, chosen as the sheet opened.
-    expect(s.specificationList.map((e) => e.specificationid)).toEqual(['12']);
+    const sheet = host.querySelector('[role="dialog"]');
+    expect(
+      [...sheet!.querySelectorAll('[role="radio"][aria-checked="true"]')].map((r) => r.textContent),
+    ).toEqual(['XL']);
+    expect(page.specificationList.map((e) => e.specificationid)).toEqual(['8']);
     expect(data.ShopsmllCenterComponent.cartOperationListID).toBe(3);
   });
 

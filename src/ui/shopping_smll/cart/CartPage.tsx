@@ -7,7 +7,7 @@ import { sf, sw } from '@/configdata/screen';
 import { logger } from '@/lib/log';
 import type { DetailsSpecification } from '@/model/shopping_smll/plain';
 import type { ShopsmllCartListModel } from '@/model/shopping_smll/records';
-import { Get, Nav } from '@/nav';
+import { Nav } from '@/nav';
 import { BackIcon, Page, TitleBar } from '@/widgets/page_kit';
 import { Spinner } from '@/widgets/base/Spinner';
 import { CheckCircle, EmptyState, GoodsPicture, MALL_BACKGROUND, MALL_PINK } from '../common/mall_widgets';
@@ -17,7 +17,7 @@ import {
   ShopsmllCenterComponent,
 } from '../component/shopsmll_center_component';
 import { openDetailChoice } from '../details/DataildsChoiceContent';
-import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
+import { GoodsChoice } from '../goods/ShopDetailsInfoController';
 import { orderSlots } from '../order/order_slots';
 import { MallRefresh } from '../widgets/mall_widgets';
 import { priceText } from '../order/order_texts';
@@ -52,10 +52,12 @@ async function changeSpecification(line: ShopsmllCartListModel): Promise<void> {
   const entries = chosenEntriesOf(line.attributeList ?? [], goods.sellTypeList);
   // The sheet shows this line's goods, never the entries of another goods (none when its ids match nothing).
   if (entries.length === 0) log.info('itemlist的长度为0，说明购物车创建规格信息失败');
-  runInAction(() => Get.find(ShopDetailsInfoController).specificationList.replace(entries));
+  // The line's own choice: a details page of the same goods keeps its options.
+  const choice = new GoodsChoice(line.goodsID ?? '');
+  runInAction(() => choice.specificationList.replace(entries));
   mallController().changegoodsDetailModel(goods);
   ShopsmllCenterComponent.cartOperationListID = line.listID ?? -1;
-  openDetailChoice(goods.sellTypeList, false);
+  openDetailChoice(goods.sellTypeList, false, choice);
 }
 
 const cell = {

@@ -9,7 +9,7 @@ import {
 } from '@/model/shopping_smll/records';
 import { Get, Nav, NavRoot } from '@/nav';
 import { ShopsmllCenterComponent } from '../component/shopsmll_center_component';
-import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
+import { GoodsChoice, ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
 import { recordChoice } from '../goods/specification';
 import { ShoppingSmllController } from '../ShoppingSmllController';
 import { openDetailChoice } from './DataildsChoiceContent';
@@ -36,7 +36,9 @@ const goods = new ShopsmllGoodsDetailModel({
 
 let c: ShoppingSmllController;
 let s: ShopDetailsInfoController;
+let choice: GoodsChoice;
 beforeEach(() => {
+  choice = new GoodsChoice('88');
   c = Get.put(ShoppingSmllController, new ShoppingSmllController());
   s = Get.put(ShopDetailsInfoController, new ShopDetailsInfoController());
   c.changegoodsDetailModel(goods);
@@ -55,9 +57,9 @@ describe('the specification sheet', () => {
   it('chooses a single option by itself, withdraws a chosen one on a second tap, and adds at the chosen price', async () => {
     const save = vi.spyOn(c, 'save').mockResolvedValue(true);
     mount(<NavRoot />);
-    openDetailChoice(goods.sellTypeList!, true);
+    openDetailChoice(goods.sellTypeList!, true, choice);
     await flush();
-    expect(s.specificationList.map((e) => e.specificationid)).toEqual(['T1']);
+    expect(choice.specificationList.map((e) => e.specificationid)).toEqual(['T1']);
     expect(radio('名T1')?.getAttribute('aria-checked')).toBe('true');
 
     click(radio('名A2'));
@@ -69,7 +71,7 @@ describe('the specification sheet', () => {
     expect([price(), radio('名A2')?.getAttribute('aria-checked')]).toEqual(['￥10.00', 'false']);
     click(radio('名T1'));
     await flush();
-    expect(s.specificationList.map((e) => e.specificationid)).toEqual(['T1']);
+    expect(choice.specificationList.map((e) => e.specificationid)).toEqual(['T1']);
 
     click(button('加入购物车'));
     await flush();
@@ -84,10 +86,10 @@ describe('the specification sheet', () => {
 
   it('in confirm mode changes the options of the cart line being edited, offers no count, and closes', async () => {
     const change = vi.spyOn(c, 'changecartListModelattributeState').mockResolvedValue(true);
-    recordChoice(s.specificationList, { type: '颜色', index: 0, name: '名A1', id: 'A1' });
+    recordChoice(choice.specificationList, { type: '颜色', index: 0, name: '名A1', id: 'A1' });
     ShopsmllCenterComponent.cartOperationListID = 4;
     mount(<NavRoot />);
-    openDetailChoice(goods.sellTypeList!, false);
+    openDetailChoice(goods.sellTypeList!, false, choice);
     await flush();
     expect(radio('名A1')?.getAttribute('aria-checked')).toBe('true');
     // The line keeps its count, changed by its own "-" and "+": a count here would be one "确认" never sends.
@@ -113,8 +115,8 @@ describe('the specification sheet', () => {
     });
     mount(<NavRoot />);
     // A cart line's sheet on the first goods, with a count of 3 left in the controller.
-    recordChoice(s.specificationList, { type: '颜色', index: 1, name: '名A2', id: 'A2' });
-    openDetailChoice(goods.sellTypeList!, false);
+    recordChoice(choice.specificationList, { type: '颜色', index: 1, name: '名A2', id: 'A2' });
+    openDetailChoice(goods.sellTypeList!, false, choice);
     await flush();
     expect(price()).toBe('￥15.00');
     s.setCount(3);
@@ -122,9 +124,14 @@ describe('the specification sheet', () => {
     await flush();
 
     c.changegoodsDetailModel(other);
-    openDetailChoice(other.sellTypeList!, true);
+    const otherChoice = new GoodsChoice('99');
+    openDetailChoice(other.sellTypeList!, true, otherChoice);
     await flush();
-    expect([s.detaildsChoiceCount, price(), s.specificationList.length]).toEqual([1, '￥129.00', 0]);
+    expect([s.detaildsChoiceCount, price(), otherChoice.specificationList.length]).toEqual([
+      1,
+      '￥129.00',
+      0,
+    ]);
     expect(radio('名B1')?.getAttribute('aria-checked')).toBe('false');
   });
 
@@ -134,13 +141,13 @@ describe('the specification sheet', () => {
     ['a cart sheet of a line without options', [], true, 10, ['T1']],
   ])('%s', (_name, chosen, keep, shown, ids) => {
     for (const id of chosen)
-      recordChoice(s.specificationList, { type: '颜色', index: 1, name: `名${id}`, id });
+      recordChoice(choice.specificationList, { type: '颜色', index: 1, name: `名${id}`, id });
     s.setCount(4);
-    s.startChoice(goods, keep);
-    expect([s.showPrice, s.detaildsChoiceCount, s.specificationList.map((e) => e.specificationid)]).toEqual([
-      shown,
-      1,
-      ids,
-    ]);
+    s.startChoice(choice, goods, keep);
+    expect([
+      s.showPrice,
+      s.detaildsChoiceCount,
+      choice.specificationList.map((e) => e.specificationid),
+    ]).toEqual([shown, 1, ids]);
   });
 });

@@ -11,7 +11,7 @@ import {
   mallController,
   ShopsmllCenterComponent,
 } from '../component/shopsmll_center_component';
-import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
+import { ShopDetailsInfoController, type GoodsChoice } from '../goods/ShopDetailsInfoController';
 import {
   allChosen,
   chosenLine,
@@ -32,13 +32,13 @@ const specs = () => Get.find(ShopDetailsInfoController);
 export const CHOOSE_SPEC_TEXT = '请选择商品属性';
 
 /**
- * Adds the shown goods with the chosen options and quantity to the cart, at the price of the chosen
+ * Adds the shown goods with the options of `choice` and the quantity to the cart, at the price of the chosen
  * specification (the goods' lowest price when none is priced). Tells the user how it went.
  */
-export async function addChosenToCart(goods: ShopsmllGoodsDetailModel): Promise<void> {
+export async function addChosenToCart(goods: ShopsmllGoodsDetailModel, choice: GoodsChoice): Promise<void> {
   const s = specs();
-  const { ids, names } = joinedChoice(s.specificationList);
-  const price = matchedPrice(s.specificationList, goods) ?? goods.lowPrice ?? 0;
+  const { ids, names } = joinedChoice(choice.specificationList);
+  const price = matchedPrice(choice.specificationList, goods) ?? goods.lowPrice ?? 0;
   const ok = await mallController().save(
     goods.shopSmllID ?? '',
     goods.shopSmllType ?? 0,
@@ -56,18 +56,19 @@ export async function addChosenToCart(goods: ShopsmllGoodsDetailModel): Promise<
 /** The chips of one sell type; a tap chooses an option, a tap on the chosen one withdraws it. */
 const DetailsRadioButtom = observer(function DetailsRadioButtom({
   type,
+  choice,
   onChoice,
   onWithdraw,
 }: {
   type: SellTypeMessage;
+  choice: GoodsChoice;
   onChoice: (c: Choice) => void;
   onWithdraw: (type: string) => void;
 }) {
-  const s = specs();
   const name = type.typeName ?? '';
   const options = type.typeDetailList ?? [];
   // The only option of a sell type was chosen when the sheet opened, and cannot be withdrawn.
-  const selected = options.length === 1 ? 0 : selectedIndex(s.specificationList, name);
+  const selected = options.length === 1 ? 0 : selectedIndex(choice.specificationList, name);
   const choose = (i: number) => {
     const o = options[i];
     onChoice({ type: name, index: i, name: o.detailName ?? '', id: o.id ?? '' });
@@ -137,52 +138,56 @@ const PriceLine = observer(function PriceLine() {
 });
 
 /**
- * The specification sheet of the shown goods: one section of chips per sell type, then the three actions
- * (details mode) or "确认" (confirm mode, changing the options of the cart line being edited).
+ * The specification sheet of the shown goods on `choice` (the details page's, or the cart line's being
+ * edited): one section of chips per sell type, then the three actions (details mode) or "确认" (confirm mode,
+ * changing the options of the cart line being edited).
  */
 export function DataildsChoiceContent({
   sellTypeList,
   isGoodsDetails,
+  choice,
   close,
 }: {
   sellTypeList: readonly SellTypeMessage[];
   isGoodsDetails: boolean;
+  choice: GoodsChoice;
   close: () => void;
 }) {
   const [goods] = useState(() => mallController().goodsDetailModel);
   const s = specs();
+  const list = choice.specificationList;
   // The head's chosen line shows the state at opening.
-  const [line] = useState(() => chosenLine(s.specificationList, goods));
-  const onChoice = (choice: Choice) => {
-    log.info(`${choice.type} ${choice.index} ${choice.name} ${choice.id}`);
-    runInAction(() => recordChoice(s.specificationList, choice));
-    const price = matchedPrice(s.specificationList, goods);
+  const [line] = useState(() => chosenLine(list, goods));
+  const onChoice = (chosen: Choice) => {
+    log.info(`${chosen.type} ${chosen.index} ${chosen.name} ${chosen.id}`);
+    runInAction(() => recordChoice(list, chosen));
+    const price = matchedPrice(list, goods);
     if (price !== undefined) s.changePrice(price);
   };
   const onWithdraw = (type: string) => {
-    if (runInAction(() => withdrawChoice(s.specificationList, type))) s.changePrice(goods.lowPrice ?? 0);
+    if (runInAction(() => withdrawChoice(list, type))) s.changePrice(goods.lowPrice ?? 0);
   };
   const noGoods = () => snack('暂无商品');
   const add = useAction(() => {
     log.info('加入购物车');
-    if (allChosen(s.specificationList, goods)) return addChosenToCart(goods);
+    if (allChosen(list, goods)) return addChosenToCart(goods, choice);
     snack(CHOOSE_SPEC_TEXT);
     return undefined;
   });
   const confirm = useAction(async () => {
     log.info('修改对应购物车的商品属性');
-    if (!allChosen(s.specificationList, goods)) {
+    if (!allChosen(list, goods)) {
       log.info('请选择商品属性');
       snack(CHOOSE_SPEC_TEXT);
       return;
     }
-    const { ids } = joinedChoice(s.specificationList);
+    const { ids } = joinedChoice(list);
     const names = await GetGoodsTypeName(goods.id ?? '', ids === '' ? [] : ids.split(';'));
     const changed = await mallController().changecartListModelattributeState(
       ShopsmllCenterComponent.cartOperationListID,
       ids,
       names,
-      matchedPrice(s.specificationList, goods) ?? goods.lowPrice ?? 0,
+      matchedPrice(list, goods) ?? goods.lowPrice ?? 0,
     );
     if (changed) close();
   });
@@ -243,7 +248,7 @@ export function DataildsChoiceContent({
             style={{ display: 'flex', flexDirection: 'column', gap: sw(12) }}
           >
             <b style={{ fontSize: sf(28) }}>{t.typeName}</b>
-            <DetailsRadioButtom type={t} onChoice={onChoice} onWithdraw={onWithdraw} />
+            <DetailsRadioButtom type={t} choice={choice} onChoice={onChoice} onWithdraw={onWithdraw} />
           </section>
         ))}
       </div>
@@ -294,18 +299,23 @@ export function DataildsChoiceContent({
 }
 
 /**
- * Opens the specification sheet of the shown goods: details mode from the goods page, confirm mode
- * (`isGoodsDetails` false) from a cart line, which has put its options into the chosen list and set
- * `ShopsmllCenterComponent.cartOperationListID` first.
+ * Opens the specification sheet of the shown goods on `choice`: details mode on the goods page's own choice,
+ * confirm mode (`isGoodsDetails` false) from a cart line, which has put its options into a choice of its own
+ * and set `ShopsmllCenterComponent.cartOperationListID` first.
  */
-export function openDetailChoice(sellTypeList: readonly SellTypeMessage[], isGoodsDetails = true): void {
+export function openDetailChoice(
+  sellTypeList: readonly SellTypeMessage[],
+  isGoodsDetails: boolean,
+  choice: GoodsChoice,
+): void {
   log.info('打开规格选择');
-  specs().startChoice(mallController().goodsDetailModel, !isGoodsDetails);
+  specs().startChoice(choice, mallController().goodsDetailModel, !isGoodsDetails);
   Nav.bottomSheet<void>(
     (close) => (
       <DataildsChoiceContent
         sellTypeList={sellTypeList}
         isGoodsDetails={isGoodsDetails}
+        choice={choice}
         close={() => close()}
       />
     ),

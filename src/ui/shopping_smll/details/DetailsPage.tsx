@@ -17,7 +17,7 @@ import {
   mallController,
   shopsmllGoodsDetail,
 } from '../component/shopsmll_center_component';
-import { ShopDetailsInfoController } from '../goods/ShopDetailsInfoController';
+import { ShopDetailsInfoController, type GoodsChoice } from '../goods/ShopDetailsInfoController';
 import { allChosen, optionCountTag, sellTypeSummary } from '../goods/specification';
 import { mallPages } from '../mall_links';
 import { mallPicture } from '../mall_picture';
@@ -189,9 +189,11 @@ function openParameterItem(entries: readonly string[]): void {
 function ChioceGoods({
   g,
   sellTypeList,
+  choice,
 }: {
   g: ShopsmllGoodsDetailModel;
   sellTypeList: readonly SellTypeMessage[];
+  choice: GoodsChoice;
 }) {
   const first = sellTypeList[0];
   const options = first?.typeDetailList ?? [];
@@ -202,7 +204,7 @@ function ChioceGoods({
         type="button"
         onClick={() => {
           mallController().changegoodsDetailModel(g);
-          openDetailChoice(sellTypeList, true);
+          openDetailChoice(sellTypeList, true, choice);
         }}
         style={{
           flex: 1,
@@ -353,7 +355,13 @@ const GoodsEvaluate = observer(function GoodsEvaluate({ goods }: { goods: Shopsm
 });
 
 /** The upper block: pictures, name, price, the sales facts, the specification row, the labelled rows, evaluations. */
-const DetailsTopArea = observer(function DetailsTopArea({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
+const DetailsTopArea = observer(function DetailsTopArea({
+  g,
+  choice,
+}: {
+  g: ShopsmllGoodsDetailModel | undefined;
+  choice: GoodsChoice;
+}) {
   if (g?.id === undefined)
     return <div style={{ padding: sw(40), textAlign: 'center', color: '#FFFFFF' }}>下拉刷新</div>;
   const entries = parameterEntries(g.categoryAttribute ?? '');
@@ -401,7 +409,7 @@ const DetailsTopArea = observer(function DetailsTopArea({ g }: { g: ShopsmllGood
       <span>月销3458笔</span>
       <span>湖南长沙</span>
     </div>,
-    g.sellTypeList ? <ChioceGoods key="choice" g={g} sellTypeList={g.sellTypeList} /> : null,
+    g.sellTypeList ? <ChioceGoods key="choice" g={g} sellTypeList={g.sellTypeList} choice={choice} /> : null,
     <LabelledRow
       key="deliver"
       label="发货"
@@ -468,10 +476,15 @@ const DetailsWeb = observer(function DetailsWeb({ g }: { g: ShopsmllGoodsDetailM
   );
 });
 
-/** The bottom bar: the shop, collecting, and the three purchase buttons. */
-const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDetailModel | undefined }) {
+/** The bottom bar: the shop, collecting, and the three purchase buttons; it adds the options of `choice`. */
+const DetailBottom = observer(function DetailBottom({
+  g,
+  choice,
+}: {
+  g: ShopsmllGoodsDetailModel | undefined;
+  choice: GoodsChoice;
+}) {
   const c = mallController();
-  const s = Get.find(ShopDetailsInfoController);
   const account = Get.find(AccountController);
   const idOf = (id: string | undefined) => (id !== undefined && /^\d+$/.test(id) ? BigInt(id) : undefined);
   // The collect button's label turns with the answer: a quick second tap must not take it back.
@@ -489,8 +502,8 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
     if (!g?.sellTypeList) return undefined;
     // The sheet and the cart take the controller's goods: this page's, also after another page showed its own.
     c.changegoodsDetailModel(g);
-    if (allChosen(s.specificationList, g)) return addChosenToCart(g);
-    openDetailChoice(g.sellTypeList, true);
+    if (allChosen(choice.specificationList, g)) return addChosenToCart(g, choice);
+    openDetailChoice(g.sellTypeList, true, choice);
     return undefined;
   });
   if (g?.id === undefined) return <div style={{ height: sw(100) }} />;
@@ -582,11 +595,14 @@ const DetailBottom = observer(function DetailBottom({ g }: { g: ShopsmllGoodsDet
 });
 
 /**
- * One goods. Its loads start when the page opens; the goods shown is the one this page loaded, so that a page
- * never shows, or adds to the cart, the goods of another details page or of a load that failed.
+ * One goods. Its loads start when the page opens; the goods shown is the one this page loaded, and the options
+ * chosen are its goods' own, so that a page never shows, or adds to the cart, the goods or the options of
+ * another details page or of a load that failed.
  */
 export function DetailsPage({ goodsID }: { goodsID: string }) {
   const [, rebuild] = useState(0);
+  // The choice of this page's goods: a details page of another goods opened over it leaves it as it is.
+  const [choice] = useState(() => Get.find(ShopDetailsInfoController).choiceOf(goodsID));
   const [goods, setGoods] = useState<ShopsmllGoodsDetailModel | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -594,7 +610,8 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
     setFailed(false);
     const c = mallController();
     const specs = Get.find(ShopDetailsInfoController);
-    specs.clearspecificationList();
+    const release = specs.hold(choice);
+    choice.clearspecificationList();
     // The bar's direct "加入购物车" adds this count: a goods page starts at one, whatever was set before.
     specs.setCount(1);
     c.setEvaluateCount(0);
@@ -615,8 +632,9 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
       });
     return () => {
       live = false;
+      release();
     };
-  }, [goodsID]);
+  }, [goodsID, choice]);
   return (
     <MallPage label="商品详情">
       <MallAppBar title="商品详情" />
@@ -627,13 +645,13 @@ export function DetailsPage({ goodsID }: { goodsID: string }) {
           </div>
         ) : (
           <>
-            <DetailsTopArea g={goods} />
+            <DetailsTopArea g={goods} choice={choice} />
             <DetailsWeb g={goods} />
           </>
         )}
         <div style={{ height: sw(20) }} />
       </MallRefresh>
-      <DetailBottom g={goods} />
+      <DetailBottom g={goods} choice={choice} />
     </MallPage>
   );
 }

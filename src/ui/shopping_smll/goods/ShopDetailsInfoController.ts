@@ -8,13 +8,26 @@ import type { ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { BaseController } from '@/nav';
 import { matchedPrice, recordChoice } from './specification';
 
+/** The options chosen for one goods: one per sell type, in the order their sell types were first chosen. */
+export class GoodsChoice {
+  readonly specificationList = observable.array<DetailsSpecification>([], { deep: true });
+
+  constructor(readonly goodsID: string) {
+    makeObservable(this, { clearspecificationList: action });
+  }
+
+  clearspecificationList(): void {
+    this.specificationList.clear();
+  }
+}
+
 /**
- * The state of the goods details and the specification sheet, one for the signed-in time: the chosen options,
- * the quantity, the price shown for them, and the evaluation whose details page is open.
+ * The state of the goods details and the specification sheet, one for the signed-in time: the options chosen
+ * on the open details pages, kept by goods, the quantity, the price shown for them, and the evaluation whose
+ * details page is open.
  */
 export class ShopDetailsInfoController extends BaseController {
-  /** The chosen options: one per sell type, in the order their sell types were first chosen. */
-  readonly specificationList = observable.array<DetailsSpecification>([], { deep: true });
+  private readonly open = new Map<string, { choice: GoodsChoice; pages: number }>();
   detaildsChoiceCount = 1;
   showPrice = 0;
   stockText = '有货';
@@ -31,7 +44,6 @@ export class ShopDetailsInfoController extends BaseController {
       useEvaluateModel: observableRef,
       isShowDetails: observable,
       changePrice: action,
-      clearspecificationList: action,
       setCount: action,
       startChoice: action,
       setEvaluate: action,
@@ -40,31 +52,54 @@ export class ShopDetailsInfoController extends BaseController {
 
   override onInit(): void {
     void super.onInit();
-    this.specificationList.clear();
+    this.open.clear();
     this.insideEvaluateList.clear();
+  }
+
+  /**
+   * The choice a details page of the goods shows: that of a page of the goods already open, else a new empty
+   * one. A page under another goods' page keeps its own goods' choice. Safe while rendering: nothing is
+   * observed of the bookkeeping, and a new choice is kept only once `hold` has run.
+   */
+  choiceOf(goodsID: string): GoodsChoice {
+    return this.open.get(goodsID)?.choice ?? new GoodsChoice(goodsID);
+  }
+
+  /**
+   * Keeps the choice while a page shows it; the returned release lets it go with the last such page. A choice
+   * made beside the one already kept for the goods is the page's own and is not shared.
+   */
+  hold(choice: GoodsChoice): () => void {
+    const held = this.open.get(choice.goodsID);
+    if (held && held.choice !== choice) return () => {};
+    if (held) held.pages++;
+    else this.open.set(choice.goodsID, { choice, pages: 1 });
+    let released = false;
+    return () => {
+      const now = this.open.get(choice.goodsID);
+      if (released || now?.choice !== choice) return;
+      released = true;
+      if (--now.pages === 0) this.open.delete(choice.goodsID);
+    };
   }
 
   changePrice(price: number): void {
     this.showPrice = price;
   }
 
-  clearspecificationList(): void {
-    this.specificationList.clear();
-  }
-
   /**
-   * A fresh start of the specification sheet of `goods`: the count back at 1, the options emptied (unless the
-   * sheet starts from a cart line's, `keepChosen`), the only option of a sell type chosen, and the price that
-   * of the chosen specification, else the goods' lowest price. Nothing of an earlier sheet, or of another
-   * goods, is carried over.
+   * A fresh start of the specification sheet of `goods` on `choice`: the count back at 1, the options emptied
+   * (unless the sheet starts from a cart line's, `keepChosen`), the only option of a sell type chosen, and the
+   * price that of the chosen specification, else the goods' lowest price. Nothing of an earlier sheet, or of
+   * another goods, is carried over.
    */
-  startChoice(goods: ShopsmllGoodsDetailModel, keepChosen: boolean): void {
-    if (!keepChosen) this.specificationList.clear();
+  startChoice(choice: GoodsChoice, goods: ShopsmllGoodsDetailModel, keepChosen: boolean): void {
+    if (!keepChosen) choice.specificationList.clear();
     for (const type of goods.sellTypeList ?? []) {
       const options = type.typeDetailList ?? [];
       if (options.length !== 1) continue;
       const only = options[0];
-      recordChoice(this.specificationList, {
+      recordChoice(choice.specificationList, {
         type: type.typeName ?? '',
         index: 0,
         name: only.detailName ?? '',
@@ -72,7 +107,7 @@ export class ShopDetailsInfoController extends BaseController {
       });
     }
     this.detaildsChoiceCount = 1;
-    this.showPrice = matchedPrice(this.specificationList, goods) ?? goods.lowPrice ?? 0;
+    this.showPrice = matchedPrice(choice.specificationList, goods) ?? goods.lowPrice ?? 0;
   }
 
   setCount(count: number): void {
