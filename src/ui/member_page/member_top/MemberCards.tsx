@@ -103,42 +103,45 @@ export const MemberWallet = observer(function MemberWallet() {
   const wallet = account.walletInfoModel;
   const records = account.walletRecordList.slice();
   const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
+  if (!wallet)
+    return (
+      <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
+        <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
+        <TableRetry table={account.wallet} style={panel} />
+      </section>
+    );
   return (
     <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
       <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
       {/* Each balance opens the wallet, beside its own "充值" or "提现" (a control may not hold another). */}
-      {!wallet ? (
-        <TableRetry table={account.wallet} style={{ padding: sh(10) }} />
-      ) : (
-        <div className="wallet-balances" style={{ display: 'flex', flexDirection: 'column', gap: sh(16) }}>
-          <div style={row}>
-            <button
-              type="button"
-              className="wallet-money"
-              onClick={() => memberLinks.openWallectPage()}
-              style={balanceStyle}
-            >
-              {`￥ ${doubleString(wallet.money)} 元`}
-            </button>
-            <button type="button" style={pillButton(true)} onClick={() => memberLinks.openRechargePage()}>
-              充值
-            </button>
-          </div>
-          <div style={row}>
-            <button
-              type="button"
-              className="wallet-coin"
-              onClick={() => memberLinks.openWallectPage()}
-              style={balanceStyle}
-            >
-              {`KX ${doubleString(wallet.tovraCoin)} 枚`}
-            </button>
-            <button type="button" style={pillButton(false)} onClick={() => memberLinks.openWithdrawalPage()}>
-              提现
-            </button>
-          </div>
+      <div className="wallet-balances" style={{ display: 'flex', flexDirection: 'column', gap: sh(16) }}>
+        <div style={row}>
+          <button
+            type="button"
+            className="wallet-money"
+            onClick={() => memberLinks.openWallectPage()}
+            style={balanceStyle}
+          >
+            {`￥ ${doubleString(wallet.money)} 元`}
+          </button>
+          <button type="button" style={pillButton(true)} onClick={() => memberLinks.openRechargePage()}>
+            充值
+          </button>
         </div>
-      )}
+        <div style={row}>
+          <button
+            type="button"
+            className="wallet-coin"
+            onClick={() => memberLinks.openWallectPage()}
+            style={balanceStyle}
+          >
+            {`KX ${doubleString(wallet.tovraCoin)} 枚`}
+          </button>
+          <button type="button" style={pillButton(false)} onClick={() => memberLinks.openWithdrawalPage()}>
+            提现
+          </button>
+        </div>
+      </div>
       <div className="wallet-records" style={panel}>
         {records.length === 0 ? (
           <span style={greyCentre}>暂无钱包记录</span>
