@@ -10,8 +10,8 @@ export const LOAD_FAILED_RETRY = '加载失败，点击重试';
 export type TableState = 'missing' | 'loading' | 'loaded' | 'failed';
 
 /**
- * A table the signed-in screens need and ask for once at start-up (the membership plans, the wealth levels,
- * the account's set-up). A load that fails is not the end of it: whatever finds the table missing asks again
+ * A table the signed-in screens need and ask for once at start-up or sign-in (the membership plans, the wealth
+ * levels, the account's set-up, the wallet). A load that fails is not the end of it: whatever finds the table missing asks again
  * through `ensure`, which runs one load at a time, and a failed load says which table failed, so that a page
  * shows a retry rather than a spinner for the whole session and an action says why it did not go on.
  */
