@@ -87,14 +87,16 @@ function serverCalls() {
   return { calls, asked };
 }
 
-function serverRequests(remindTime: string): AccountControllerRequests {
+/** `setUpAnswers`: whether each set-up request in turn succeeds (every later one does). */
+function serverRequests(remindTime: string, setUpAnswers: boolean[] = []): AccountControllerRequests {
   return {
     querySetUpInfo: async () =>
       create(G2C_QueryAccountSetUpInfoSchema, {
-        IsSuccess: true,
+        IsSuccess: setUpAnswers.shift() ?? true,
         IsTeenagers: false,
         TeenagersRemindTime: remindTime,
       }),
+    queryWallet: async () => undefined,
     querySecurityQuestions: async () =>
       create(G2C_SecurityQuestionSchema, {
         IsSuccess: true,
@@ -127,11 +129,11 @@ afterEach(() => {
 });
 
 /** Registers a controller as the index binding does and lets its loaders finish. */
-async function started(remindTime = today()) {
+async function started(remindTime = today(), setUpAnswers: boolean[] = []) {
   const server = serverCalls();
   const controller = Get.put(
     AccountController,
-    new AccountController({ calls: server.calls, requests: serverRequests(remindTime) }),
+    new AccountController({ calls: server.calls, requests: serverRequests(remindTime, setUpAnswers) }),
   );
   // onInit runs in `put`, onReady right after; wait until the last loader of each has stored its answer.
   await vi.waitFor(() => expect(controller.wealthExp).toBe(3200));
@@ -218,6 +220,16 @@ describe('loading the signed-in account', () => {
       if (shown) expect(Nav.overlays[0]?.barrierDismissible).toBe(false);
     },
   );
+
+  it('a set-up that failed at the start and is asked for again by an action opens no reminder', async () => {
+    AccountController.links = { youthRemindPage: () => null };
+    // Reminded long ago: the start owes the reminder, but its load fails; a gift asks again and has it.
+    const { controller } = await started('2020-01-01', [false]);
+    expect([controller.accountsetupInfo, Nav.overlays.length]).toEqual([undefined, 0]);
+    expect(await controller.setUp.ensure()).toBe(true);
+    expect(controller.accountsetupInfo).toBeDefined();
+    expect(Nav.overlays).toHaveLength(0);
+  });
 
   it('puts a fetched withdrawal record first, and leaves the list alone when there is none', async () => {
     const { controller } = await started();

@@ -67,15 +67,18 @@ export interface AccountControllerCalls {
   getMyFissionRecordList(): Promise<P_FissionRecord[]>;
 }
 
-/** The two requests the controller sends itself. */
+/** The requests the controller sends itself. */
 export interface AccountControllerRequests {
   querySetUpInfo(accountID: bigint): Promise<G2C_QueryAccountSetUpInfo>;
   querySecurityQuestions(accountID: bigint): Promise<G2C_SecurityQuestion>;
+  /** The own wallet; `undefined` when it could not be had. */
+  queryWallet(accountID: bigint): Promise<WalletInfoModel | undefined>;
 }
 
 export const gateAccountControllerRequests: AccountControllerRequests = {
   querySetUpInfo: (accountID) => CSHelper.queryAccountSetUpInfo(accountID),
   querySecurityQuestions: (accountID) => CSHelper.querySecurityQuestion(accountID),
+  queryWallet: (accountID) => AccountCenterComponent.getWalletInfoModel(accountID),
 };
 
 /** Pages and helpers of other features that the controller opens or asks; each feature plugs its own in. */
@@ -90,6 +93,9 @@ export interface AccountControllerLinks {
 
 /** What the account's set-up is called when it could not be had. */
 export const ACCOUNT_SETUP_TABLE = '账户设置';
+
+/** What the wallet is called when it could not be had. */
+export const WALLET_TABLE = '钱包';
 
 /** The head image is checked this often until its local file is there. */
 export const HEAD_IMAGE_TICK_MS = 1500;
@@ -193,12 +199,22 @@ export class AccountController extends BaseController {
   readonly swiperController = new SwiperController(ME_TAB_START_CARD);
   /**
    * The youth-mode settings (`accountsetupInfo`), which every payment and spend needs: asked for at start-up,
-   * and again by whatever finds them missing.
+   * and again by whatever finds them missing. Asked for again, they open no reminder: that belongs to the
+   * start (`getaccountSetUp`), not to the action that found them missing.
    */
   readonly setUp = new TableLoad(
     ACCOUNT_SETUP_TABLE,
     () => this.accountsetupInfo !== undefined,
-    () => this.getaccountSetUp(),
+    () => this.querySetUp(),
+  );
+  /**
+   * The wallet (`walletInfoModel`), which the login reads and every spend needs: asked for again by whatever
+   * finds it missing (the wallet card, a spend, a withdrawal).
+   */
+  readonly wallet = new TableLoad(
+    WALLET_TABLE,
+    () => this.walletInfoModel !== undefined,
+    () => this.queryWallet(),
   );
 
   private stopHeadImageTimer: (() => void) | undefined;
@@ -299,7 +315,7 @@ export class AccountController extends BaseController {
     runInAction(() => (this.accountdataInfo = details));
     const addresses = await this.calls.csGetAccountAddressInfoModel(this.ownID);
     runInAction(() => (this.accountAddressInfo = addresses));
-    this.start('getaccountSetUp', async () => void (await this.setUp.ensure()));
+    this.start('getaccountSetUp', () => this.getaccountSetUp());
     this.start('getSecretGuard', () => this.getSecretGuard());
     this.start('getaccountGiftBackPack', () => this.getaccountGiftBackPack());
     this.start('getaccountGiveMeGift', () => this.getaccountGiveMeGift());
@@ -407,19 +423,33 @@ export class AccountController extends BaseController {
     }
   }
 
-  /** Youth-mode settings; reminds once per start when the last reminder was not today. */
+  /** Youth-mode settings at the start; reminds once per start when the last reminder was not today. */
   async getaccountSetUp(): Promise<void> {
-    const r = await this.requests.querySetUpInfo(this.ownID);
-    if (!r.IsSuccess) return;
-    const setUp = accountSetUpInfoModelFrom(r);
-    runInAction(() => (this.accountsetupInfo = setUp));
-    if (remindedOn(setUp.teenagersRemindTime, new Date())) return;
+    if (!(await this.setUp.ensure())) return;
+    const setUp = this.accountsetupInfo;
+    if (!setUp || remindedOn(setUp.teenagersRemindTime, new Date())) return;
     const page = AccountController.links.youthRemindPage;
     if (!page) {
       log.warn('青少年模式提醒页未接入');
       return;
     }
     Nav.dialog<void>((close) => page(() => close()), { barrierDismissible: false, label: '青少年模式' });
+  }
+
+  /** One load of the youth-mode settings; an unsuccessful answer leaves them as they were. */
+  private async querySetUp(): Promise<void> {
+    const r = await this.requests.querySetUpInfo(this.ownID);
+    if (!r.IsSuccess) return;
+    const setUp = accountSetUpInfoModelFrom(r);
+    runInAction(() => (this.accountsetupInfo = setUp));
+  }
+
+  /** One load of the wallet, then its records behind; a wallet that could not be had leaves the field alone. */
+  private async queryWallet(): Promise<void> {
+    const wallet = await this.requests.queryWallet(this.ownID);
+    if (!wallet) return;
+    runInAction(() => (this.walletInfoModel = wallet));
+    this.start('getAccountWalletRecordList', () => this.getAccountWalletRecordList());
   }
 
   /** The security questions. Only the questions are kept: whatever comes beside them stays in the reply. */

@@ -11,8 +11,11 @@ export interface PushExtra {
 export interface FeedingCalls {
   /** Whether the pair was fed today; `undefined` when the server could not tell. */
   judgeDayPunch(accountID: bigint, friendID: bigint): Promise<boolean | undefined>;
-  /** Youth mode or a missing pay password refuse (showing their own message). */
-  consumptionCondition(): Promise<boolean>;
+  /**
+   * Youth mode or a missing pay password refuse (showing their own message); `close` takes away the dialog
+   * the feeding started from before the pay password is offered.
+   */
+  consumptionCondition(close?: () => void): Promise<boolean>;
   /** Whether the coin balance covers `price`; otherwise offers the recharge page. */
   consumptionBalance(price: number): Promise<boolean>;
   /** `undefined` when the reply never came: the gifts may have been taken out. */

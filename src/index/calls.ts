@@ -11,7 +11,7 @@ export interface IndexCalls extends FeedingCalls {
 export function defaultIndexCalls(): IndexCalls {
   return {
     judgeDayPunch: (a, f) => CSHelper.judgeDayPunchChecked(a, f),
-    consumptionCondition: () => CSHelper.consumptionCondition(),
+    consumptionCondition: (close) => CSHelper.consumptionCondition({ close }),
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),
     csUpdateAccountGiftBackPack: (packages) => CSHelper.csUpdateAccountGiftBackPackChecked(packages),
     consumptionWallet: (info, atlasID, giftID, to, bought, vipShopID) =>

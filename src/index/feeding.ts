@@ -181,7 +181,7 @@ export async function runSingleFeeding(
 ): Promise<FeedOutcome> {
   const { calls } = deps;
   const { nickname, accountID, friendID, record } = args;
-  if (!(await calls.consumptionCondition())) return 'refused';
+  if (!(await calls.consumptionCondition(() => dialog.close()))) return 'refused';
   const gift = deps.punchGift();
   if (!gift) {
     log.warn('礼物目录里没有投喂礼物');
@@ -243,7 +243,8 @@ export async function runBatchFeeding(
 ): Promise<BatchOutcome> {
   const { calls } = deps;
   const { accountID } = args;
-  if (!(await calls.consumptionCondition())) return { fed: [], failed: [], stopped: 'refused' };
+  if (!(await calls.consumptionCondition(() => dialog.close())))
+    return { fed: [], failed: [], stopped: 'refused' };
   const gift = deps.punchGift();
   if (!gift) {
     log.warn('礼物目录里没有投喂礼物');

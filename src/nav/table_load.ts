@@ -11,8 +11,8 @@ export const LOAD_FAILED_RETRY = '加载失败，点击重试';
 export type TableState = 'missing' | 'loading' | 'loaded' | 'failed';
 
 /**
- * A table the signed-in screens need and ask for once at start-up (the membership plans, the wealth levels,
- * the account's set-up). A load that fails is not the end of it: whatever finds the table missing asks again
+ * A table the signed-in screens need and ask for once at start-up or sign-in (the membership plans, the wealth
+ * levels, the account's set-up, the wallet). A load that fails is not the end of it: whatever finds the table missing asks again
  * through `ensure`, which runs one load at a time, and a failed load says which table failed, so that a page
  * shows a retry rather than a spinner for the whole session and an action says why it did not go on.
  */
@@ -46,6 +46,16 @@ export class TableLoad {
 
   private async retry(): Promise<void> {
     if (!(await this.ensure())) this.sayFailed();
+  }
+
+  /**
+   * For an action that needs the table: whether it is there, asked for again when missing, and a load that
+   * fails again said with its retry.
+   */
+  async ensureOrSay(): Promise<boolean> {
+    if (await this.ensure()) return true;
+    this.sayFailed();
+    return false;
   }
 
   /** The table is there (it may have come by another way than this load). */

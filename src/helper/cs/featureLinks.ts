@@ -52,6 +52,8 @@ export interface AccountControllerLink extends Refreshable {
   readonly accountsetupInfo: AccountSetUpInfoModel | undefined;
   /** Asks for `accountsetupInfo` again when it is missing. */
   readonly setUp?: TableLoad;
+  /** Asks for `walletInfoModel` again when it is missing. */
+  readonly wallet?: TableLoad;
   signCount: number;
   isTodaySign: boolean;
   /** Sign-in records by their day text. */

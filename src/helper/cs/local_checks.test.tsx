@@ -2,7 +2,7 @@
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AccountSetUpInfoModel, WalletInfoModel } from '../../model';
-import { Nav, NavRoot } from '../../nav';
+import { Nav, NavRoot, type OverlayHandle } from '../../nav';
 import { permissions, type Permission, type PermissionStatus } from '../../platform/permissions';
 import { createTestingPermissions } from '../../platform/permissions/testing';
 import { CSHelper } from '../CSHelper';
@@ -117,6 +117,7 @@ describe('checks before spending and the page shortcuts', () => {
     walletInfoModel: WalletInfoModel | undefined;
   };
   const payPasswordStarts = vi.fn();
+  let sheet: OverlayHandle<void> | undefined;
 
   beforeEach(() => {
     Nav.setRoutes([
@@ -176,19 +177,23 @@ describe('checks before spending and the page shortcuts', () => {
       },
     ],
     [
-      'no pay password closes the page on top and offers to set one',
+      'no pay password closes, by its handle, the sheet the spend began on (not what stands over it) and offers to set one',
       () => {
         account.walletInfoModel = { ...account.walletInfoModel!, hasPayPassword: false };
+        sheet = run(() => Nav.bottomSheet<void>(() => <div>礼物面板</div>, { label: '礼物' }));
+        run(() => Nav.dialog<void>(() => <div>其他弹窗</div>, { label: '其他' }));
       },
-      () => CSHelper.consumptionCondition(),
+      () => CSHelper.consumptionCondition({ close: () => sheet?.close() }),
       false,
       async () => {
         await flush();
-        expect(Nav.currentRoute).toBe('/index');
+        expect(Nav.currentRoute).toBe('/gift');
+        expect(sheet?.open).toBe(false);
+        expect(Nav.overlays.map((o) => o.label)).toContain('其他');
         expect(byText(host, '您还没有支付密码，是否前往设置支付密码')).toBeDefined();
         run(() => click(byText(host, '前往')));
         await flush();
-        expect(Nav.overlays).toHaveLength(0);
+        expect(Nav.overlays.map((o) => o.label)).toEqual(['其他']);
         expect(payPasswordStarts).toHaveBeenCalledTimes(1);
       },
     ],

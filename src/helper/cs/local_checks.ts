@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Nav, type OverlayHandle } from '../../nav';
+import { Nav, type OverlayHandle, type TableLoad } from '../../nav';
 import { permissions, type Permission } from '../../platform/permissions';
 import { DialogCenter } from '../DialogCenter';
 import { linkGroup } from '../../lib/links';
@@ -91,22 +91,28 @@ export const requeststoragePermissions = (): Promise<boolean> => ask(['storage']
 export const requestmicrophonePermissions = (): Promise<boolean> => ask(['microphone']);
 export const requestlocationPermissions = (): Promise<boolean> => ask(['location']);
 
+/** A table the check needs, asked for again when it is missing (see `TableLoad.ensureOrSay`). */
+const have = async (table: TableLoad | undefined): Promise<boolean> => !table || table.ensureOrSay();
+
 /**
  * Whether the user may spend at all: not in youth mode (a snackbar says so) and with a pay password (else the
- * sheet on top closes and a dialog offers to set one). Settings that are missing are asked for again, and
- * when they still cannot be had the refusal says so; without the wallet nothing can be checked. A panel that is part of its page (`closeTop` false)
- * keeps the page: the dialog opens over it.
+ * layer the spend started from is closed by `close` and a dialog offers to set one). The set-up and the wallet,
+ * when missing, are asked for again, once, under the action's busy state; when they still cannot be had the
+ * refusal says so. A panel that is part of its page passes no `close`: the dialog opens over the page.
  */
 export async function consumptionCondition({
-  closeTop = true,
-}: { closeTop?: boolean } = {}): Promise<boolean> {
+  close,
+}: {
+  /** Closes the sheet or dialog the spend was started from (its own handle). */
+  close?: () => void;
+} = {}): Promise<boolean> {
   const c = featureLinks.accountController();
-  // Settings that failed to load are asked for again; a second failure says so rather than refusing in silence.
-  if (c && c.setUp && !(await c.setUp.ensure())) {
-    c.setUp.sayFailed();
+  if (!c) {
+    log.warn('账户尚未加载，暂不能消费');
     return false;
   }
-  if (!c?.accountsetupInfo || !c.walletInfoModel) {
+  if (!(await have(c.setUp)) || !(await have(c.wallet))) return false;
+  if (!c.accountsetupInfo || !c.walletInfoModel) {
     log.warn('账户设置或钱包尚未加载，暂不能消费');
     return false;
   }
@@ -115,7 +121,7 @@ export async function consumptionCondition({
     return false;
   }
   if (!c.walletInfoModel.hasPayPassword) {
-    if (closeTop) Nav.back();
+    close?.();
     const handle = new DialogCenter().dialogCenterDefale(
       '设置支付密码',
       '您还没有支付密码，是否前往设置支付密码',
@@ -133,13 +139,16 @@ export async function consumptionCondition({
 
 /**
  * Whether the coin balance covers `price` (an equal balance does). When it does not and `istips` holds, a
- * dialog offers the recharge page. The server decides again when the coins are spent.
+ * dialog offers the recharge page. A missing wallet is asked for again first, as in `consumptionCondition`.
+ * The server decides again when the coins are spent.
  */
 export async function consumptionBalance(
   price: number,
   { istips = true }: { istips?: boolean } = {},
 ): Promise<boolean> {
-  const wallet = featureLinks.accountController()?.walletInfoModel;
+  const c = featureLinks.accountController();
+  if (!(await have(c?.wallet))) return false;
+  const wallet = c?.walletInfoModel;
   if (!wallet) {
     log.warn('钱包尚未加载，暂不能消费');
     return false;

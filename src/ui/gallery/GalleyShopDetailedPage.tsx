@@ -34,7 +34,7 @@ function appPurchaseDeps(closeDialog: () => void, close: () => void): PurchaseDe
   const my = () => Get.find(MyAtlasController);
   return {
     ownID: () => AccountCenterComponent.accountID,
-    consumptionCondition: () => CSHelper.consumptionCondition({ closeTop: true }),
+    consumptionCondition: () => CSHelper.consumptionCondition({ close: closeDialog }),
     consumptionBalance: (price) => CSHelper.consumptionBalance(price),
     closeConfirmDialog: closeDialog,
     // Only the answer says whether the reward went through: the overlay stays until the chain's outcome.

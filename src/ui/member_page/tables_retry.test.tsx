@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { create } from '@bufbuild/protobuf';
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import {
   AccountController,
   ACCOUNT_SETUP_TABLE,
+  WALLET_TABLE,
   type AccountControllerCalls,
 } from '@/controller/AccountController';
 import { AlipayController } from '@/controller/AlipayController';
@@ -15,6 +16,7 @@ import { featureLinks } from '@/helper/cs/featureLinks';
 import { DateTimeHelper } from '@/helper/DateTimeHelper';
 import { act, cleanup, flush, mount, stubCarouselFacilities } from '@/helper/testing/dom';
 import { logHub } from '@/lib/log';
+import type { AccountInfoModel } from '@/model';
 import { Get, LOAD_FAILED_RETRY, Nav, NavRoot } from '@/nav';
 import { createTestingPayment } from '@/platform/payment/testing';
 import {
@@ -29,6 +31,8 @@ import { MemberVipPage } from './member_vip_page/MemberVipPage';
 import { payOrder } from './recharge/pay_order';
 import { WealthCenterPage } from './wealth/WealthCenterPage';
 import { YouthModelPage } from './youth/YouthModelPage';
+import { MemberWallet } from './member_top/MemberCards';
+import { withdraw, YOUTH_WITHDRAWAL_TEXT } from './withdrawal/WithdrawalPage';
 
 stubCarouselFacilities();
 
@@ -71,11 +75,22 @@ function vipController(table: 'plans' | 'wealth', answers: boolean[]) {
   return { c, server };
 }
 
-/** The account's controller with its set-up request scripted; the other loaders answer nothing. */
-function accountController(answers: boolean[]) {
+const WALLET = { walletID: 1n, money: 0, tovraCoin: 100, hasPayPassword: true };
+
+/**
+ * The account's controller with the requests of one table scripted (the set-up, or the wallet the sign-in
+ * read); the other table is had, every other loader answers nothing.
+ */
+function accountController(
+  answers: boolean[],
+  { table = 'setUp', youth = false }: { table?: 'setUp' | 'wallet'; youth?: boolean } = {},
+) {
   const server = scripted(answers);
+  const always = <T,>(ok: () => T) => Promise.resolve(ok());
+  const setUpAnswer = table === 'setUp' ? server.answer : always;
+  const walletAnswer = table === 'wallet' ? server.answer : always;
   // Bound to a payment account, with a pay password; every other loader answers nothing.
-  AccountCenterComponent.cacheWalletInfo = { walletID: 1n, money: 0, tovraCoin: 100, hasPayPassword: true };
+  AccountCenterComponent.cacheWalletInfo = table === 'wallet' ? undefined : WALLET;
   const nothing = new Proxy({} as AccountControllerCalls, {
     get: (_t, name) => () => Promise.resolve(name === 'getAlipayUserID' ? ALIPAY_USER : undefined),
   });
@@ -83,14 +98,15 @@ function accountController(answers: boolean[]) {
     calls: nothing,
     requests: {
       querySetUpInfo: () =>
-        server.answer(() =>
+        setUpAnswer(() =>
           create(G2C_QueryAccountSetUpInfoSchema, {
             IsSuccess: true,
-            IsTeenagers: false,
+            IsTeenagers: youth,
             TeenagersRemindTime: new DateTimeHelper().getDateTimeNowStringForYearMonthDay(new Date()),
           }),
         ),
       querySecurityQuestions: async () => create(G2C_SecurityQuestionSchema, { IsSuccess: false }),
+      queryWallet: () => walletAnswer(() => ({ ...WALLET })),
     },
   });
   featureLinks.accountController = () => c;
@@ -109,6 +125,8 @@ interface Road {
   shown(): string;
   held(): boolean;
   asked(): number;
+  /** What must not show while the table is missing (a balance the wallet card does not have). */
+  hidden?: RegExp;
 }
 
 const snacks = () => vi.mocked(Nav.snackbar).mock.calls.map((c) => c[0]);
@@ -159,6 +177,23 @@ function actionRoad(answers: boolean[], tap: () => Promise<unknown>, done: unkno
     done,
     shown: () => snacks().join('\n'),
     held: () => c.accountsetupInfo !== undefined,
+    asked: server.asked,
+  };
+}
+
+/** The wallet, which the sign-in read and could not have; the set-up is had. */
+function walletRoad(answers: boolean[], tap: () => Promise<unknown>, done: unknown): Road {
+  const { c, server } = accountController(answers, { table: 'wallet' });
+  return {
+    start: async () => {
+      // The sign-in's own read of the wallet, which fails; the controller starts without one.
+      await server.answer(() => undefined).catch(() => undefined);
+      await vi.waitFor(() => expect([c.setUp.state, c.alipayUserID]).toEqual(['loaded', ALIPAY_USER]));
+    },
+    attempt: tap,
+    done,
+    shown: () => snacks().join('\n'),
+    held: () => c.walletInfoModel !== undefined,
     asked: server.asked,
   };
 }
@@ -233,6 +268,24 @@ describe('a table that failed to load at start-up is asked for again by what nee
       (answers) => actionRoad(answers, () => CSHelper.consumptionCondition(), true),
     ],
     [
+      'the wallet, by a spend (a gift, a feeding, an album, the exposure)',
+      WALLET_TABLE,
+      (answers) => walletRoad(answers, () => CSHelper.consumptionCondition(), true),
+    ],
+    [
+      'the wallet, by a balance check alone (a call, a friend application)',
+      WALLET_TABLE,
+      (answers) => walletRoad(answers, () => CSHelper.consumptionBalance(30, { istips: false }), true),
+    ],
+    [
+      "the wallet, by the me tab's wallet card (no balance shown until it is in)",
+      WALLET_TABLE,
+      (answers) => {
+        const road = walletRoad(answers, async () => undefined, undefined);
+        return { ...road, ...pageAttempts(() => <MemberWallet />), hidden: /￥|KX|枚/ };
+      },
+    ],
+    [
       'the youth-mode settings, by the 青少年模式 page (no mode shown, no switch, until they are in)',
       ACCOUNT_SETUP_TABLE,
       (answers) => {
@@ -252,6 +305,7 @@ describe('a table that failed to load at start-up is asked for again by what nee
     expect(r.held()).toBe(false);
     expect(r.shown()).toContain(what);
     expect(r.shown()).toContain(LOAD_FAILED_RETRY);
+    if (r.hidden) expect(r.shown()).not.toMatch(r.hidden);
 
     vi.mocked(Nav.snackbar).mockClear();
     const outcome = await r.attempt();
@@ -259,6 +313,25 @@ describe('a table that failed to load at start-up is asked for again by what nee
     expect(r.asked()).toBe(3);
     expect(r.held()).toBe(true);
     expect(r.shown()).not.toContain(LOAD_FAILED_RETRY);
+    if (r.hidden) expect(r.shown()).toMatch(r.hidden);
+  });
+});
+
+describe('a withdrawal with the set-up missing', () => {
+  it('asks for it again, and a youth account reads "青少年模式无法提现" before any keypad', async () => {
+    const { c, server } = accountController([false, true], { youth: true });
+    await vi.waitFor(() => expect([c.setUp.state, c.alipayUserID]).toEqual(['failed', ALIPAY_USER]));
+    runInAction(() => (c.accountInfo = { isFinishIdentify: 1 } as unknown as AccountInfoModel));
+    const verify = vi.spyOn(CSHelper, 'verificationPayPassword').mockResolvedValue(true);
+    const pay = vi.spyOn(CSHelper, 'aliPayWithdrawal').mockResolvedValue(true);
+    const paid = vi.fn();
+
+    const withdrawal = withdraw(c, 100, paid);
+    await vi.waitFor(() => expect(snacks()).toContain(YOUTH_WITHDRAWAL_TEXT));
+    await withdrawal;
+    expect(server.asked()).toBe(2);
+    expect(Nav.overlays).toHaveLength(0);
+    expect([verify, pay, paid].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 });
 

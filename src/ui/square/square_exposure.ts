@@ -49,7 +49,7 @@ export function buyExposure(): Promise<void> | undefined {
 
 /** The dialog's "确认": the checks, then the payment and the exposure, each step stopping the run when it fails. */
 export async function purchaseExposure(price: number, closeDialog: () => void): Promise<void> {
-  if (!(await CSHelper.consumptionCondition())) return;
+  if (!(await CSHelper.consumptionCondition({ close: closeDialog }))) return;
   if (!(await CSHelper.consumptionBalance(price))) return;
   closeDialog();
   const paid = await CSHelper.consumptionWalletChecked(

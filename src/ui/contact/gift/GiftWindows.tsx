@@ -48,6 +48,8 @@ export interface GiftWindowsProps {
   mode: number;
   /** The panel is part of its page (the chat page's): a missing pay password keeps the page. */
   embedded?: boolean;
+  /** The sheet's own close, by which a missing pay password takes the sheet away (none when embedded). */
+  close?: () => void;
   /** The giving's links; the app's own by default. */
   deps?: GivingDeps;
   /** Told the outcome of every giving (tests and the page that embeds the panel). */
@@ -119,7 +121,9 @@ export const GiftWidget = observer(function GiftWidget(props: GiftWindowsProps) 
     }
     // The recipient is the one set when the tap happens; a later change does not redirect this giving.
     const recipient = tools.giftRecipientId;
-    return giveGift(props.deps ?? appGivingDeps(), gift, recipient, { embedded: props.embedded ?? false })
+    return giveGift(props.deps ?? appGivingDeps(), gift, recipient, {
+      close: props.embedded ? undefined : props.close,
+    })
       .then((outcome) => props.onGiven?.(outcome, gift))
       .catch((err: unknown) => log.warn('赠送礼物失败', err));
   };
@@ -226,5 +230,7 @@ export function openGiftWindows(
   mode: number,
   props: Omit<GiftWindowsProps, 'mode'> = {},
 ): OverlayHandle<void> {
-  return Nav.bottomSheet<void>(() => <GiftWindows mode={mode} {...props} />, { label: '礼物' });
+  return Nav.bottomSheet<void>((close) => <GiftWindows mode={mode} close={() => close()} {...props} />, {
+    label: '礼物',
+  });
 }

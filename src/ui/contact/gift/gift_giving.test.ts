@@ -23,12 +23,16 @@ function harness(s: Script) {
   const snacks: string[] = [];
   const hearts = new Map<bigint, number>();
   const sent: { to: string; data: string; description: string }[] = [];
+  const closes: (undefined | (() => void))[] = [];
   const answer = <T>(what: string, a: Answer<T>): Promise<T> => {
     calls.push(what);
     return a === 'throws' ? Promise.reject(new Error(what)) : Promise.resolve(a);
   };
   const deps: GivingDeps = {
-    consumptionCondition: ({ closeTop }) => answer(`condition:${closeTop}`, s.condition ?? true),
+    consumptionCondition: ({ close }) => {
+      closes.push(close);
+      return answer('condition', s.condition ?? true);
+    },
     reloadWallet: () => answer('reloadWallet', undefined),
     consumptionBalance: () => answer('balance', s.balance ?? true),
     judgeHaveGift: () => s.inPack ?? false,
@@ -47,7 +51,7 @@ function harness(s: Script) {
     heartValues: () => hearts,
     snackbar: (t) => snacks.push(t),
   };
-  return { deps, calls, snacks, hearts, sent };
+  return { deps, calls, snacks, hearts, sent, closes };
 }
 
 const paidFromWallet = `wallet:礼物赠送:123:${TO}`;
@@ -58,86 +62,71 @@ describe('giving one gift', () => {
       'from the wallet: the wallet is read from the server before the balance check',
       {},
       'given',
-      ['condition:true', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`, 'heart', 'send'],
+      ['condition', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`, 'heart', 'send'],
       [GIFT_OK],
     ],
-    [
-      'youth mode or no pay password: nothing is paid',
-      { condition: false },
-      'refused',
-      ['condition:true'],
-      [],
-    ],
+    ['youth mode or no pay password: nothing is paid', { condition: false }, 'refused', ['condition'], []],
     [
       'a short balance stops before paying',
       { balance: false },
       'refused',
-      ['condition:true', 'reloadWallet', 'balance'],
+      ['condition', 'reloadWallet', 'balance'],
       [],
     ],
     [
       'a held piece is taken from the backpack without a balance check or a payment',
       { inPack: true },
       'given',
-      ['condition:true', 'pack', `give:${TO}:false`, 'heart', 'send'],
+      ['condition', 'pack', `give:${TO}:false`, 'heart', 'send'],
       [GIFT_OK],
     ],
     [
       'a refused backpack falls back to the wallet through the same balance check',
       { inPack: true, pack: false },
       'given',
-      [
-        'condition:true',
-        'pack',
-        'reloadWallet',
-        'balance',
-        paidFromWallet,
-        `give:${TO}:false`,
-        'heart',
-        'send',
-      ],
+      ['condition', 'pack', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`, 'heart', 'send'],
       [GIFT_OK],
     ],
     [
       'a refused backpack with a short balance pays nothing',
       { inPack: true, pack: false, balance: false },
       'refused',
-      ['condition:true', 'pack', 'reloadWallet', 'balance'],
+      ['condition', 'pack', 'reloadWallet', 'balance'],
       [],
     ],
     [
       'a backpack update without a reply is not paid again from the wallet',
       { inPack: true, pack: undefined },
       'paymentUnknown',
-      ['condition:true', 'pack', 'reloadWallet'],
+      ['condition', 'pack', 'reloadWallet'],
       [GIFT_FAILED],
     ],
     [
       'a wallet payment without a reply is not repeated and gives nothing',
       { wallet: 'throws' },
       'paymentUnknown',
-      ['condition:true', 'reloadWallet', 'balance', paidFromWallet, 'reloadWallet'],
+      ['condition', 'reloadWallet', 'balance', paidFromWallet, 'reloadWallet'],
       [GIFT_FAILED],
     ],
     [
       'a refused payment ends quietly',
       { wallet: false },
       'notPaid',
-      ['condition:true', 'reloadWallet', 'balance', paidFromWallet],
+      ['condition', 'reloadWallet', 'balance', paidFromWallet],
       [],
     ],
     [
       'a giving refused after payment says so and sends no gift message',
       { give: false },
       'failedAfterPayment',
-      ['condition:true', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`],
+      ['condition', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`],
       [GIFT_FAILED],
     ],
     [
       'a failed IM send asks for no push',
       { send: 'throws' },
       'givenNotSent',
-      ['condition:true', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`, 'heart', 'send'],
+      ['condition', 'reloadWallet', 'balance', paidFromWallet, `give:${TO}:false`, 'heart', 'send'],
       [GIFT_OK],
     ],
   ])('%s', async (_name, script, outcome, calls, snacks) => {
@@ -172,10 +161,14 @@ describe('giving one gift', () => {
     expect(h.calls).toEqual([]);
   });
 
-  it('the embedded panel keeps its page when the pay password is missing', async () => {
+  it.each([
+    ['the sheet hands the check its own close', () => {}],
+    ['the embedded panel hands none and keeps its page', undefined],
+  ])('%s for a missing pay password', async (_n, close) => {
     const h = harness({ condition: false });
-    await giveGift(h.deps, GIFT, TO, { embedded: true });
-    expect(h.calls).toEqual(['condition:false']);
+    await giveGift(h.deps, GIFT, TO, { close });
+    expect(h.calls).toEqual(['condition']);
+    expect(h.closes).toEqual([close]);
   });
 
   it('the gift data keeps a 64-bit id exact', () => {

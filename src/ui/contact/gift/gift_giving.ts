@@ -23,8 +23,8 @@ export interface GivingDeps extends Pick<
   | 'getBeckoningOrHeadValue'
   | 'mobPushChat'
 > {
-  /** Youth mode or a missing pay password refuse, showing their own message; `closeTop` as the helper has it. */
-  consumptionCondition(opts: { closeTop: boolean }): Promise<boolean>;
+  /** Youth mode or a missing pay password refuse, showing their own message; `close` as the helper has it. */
+  consumptionCondition(opts: { close?: () => void }): Promise<boolean>;
   /** Reads the wallet from the server, so that the balance check below sees the server's balance. */
   reloadWallet(): Promise<void>;
   judgeHaveGift(giftID: bigint): boolean;
@@ -54,21 +54,20 @@ async function guarded<T>(what: string, fallback: T, run: () => Promise<T>): Pro
 /**
  * Gives one piece of `gift` to `recipient`: from the backpack when it holds one, else paid with coins; then
  * the gift record, the heart value, the IM gift message and the push. A payment whose reply never came is not
- * made again: the server's wallet is shown and the giving ends. A panel that belongs to its page passes
- * `embedded`, so that a missing pay password keeps the page.
+ * made again: the server's wallet is shown and the giving ends. The gift sheet passes its own `close`, by
+ * which a missing pay password closes it; a panel that belongs to its page passes none and keeps the page.
  */
 export async function giveGift(
   deps: GivingDeps,
   gift: Pick<P_GiftInfo, 'GiftID' | 'GiftPrice'>,
   recipient: bigint | undefined,
-  { embedded = false }: { embedded?: boolean } = {},
+  { close }: { close?: () => void } = {},
 ): Promise<GivingOutcome> {
   if (recipient === undefined || recipient === 0n) {
     log.warn('没有赠送对象，不赠送');
     return 'noRecipient';
   }
-  if (!(await guarded('消费条件检查', false, () => deps.consumptionCondition({ closeTop: !embedded }))))
-    return 'refused';
+  if (!(await guarded('消费条件检查', false, () => deps.consumptionCondition({ close })))) return 'refused';
   const inPack = deps.judgeHaveGift(gift.GiftID);
   if (!inPack) {
     await guarded('读取钱包', undefined, () => deps.reloadWallet());

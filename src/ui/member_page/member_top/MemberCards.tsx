@@ -13,6 +13,7 @@ import { Get } from '@/nav';
 import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { PagerStrip } from '@/widgets/PagerStrip';
+import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 import { memberLinks } from '../member_links';
 import { WalletRecordRow } from '../wallet_page/WalletRecordRow';
 import { PINK, whiteCard } from '../member_widgets';
@@ -91,12 +92,24 @@ const balanceStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The wallet card: the two balances with recharge and withdrawal, and the recent records. */
+/**
+ * The wallet card: the two balances with recharge and withdrawal, and the recent records. A wallet the start
+ * could not have is asked for again when the card opens; until it is there the card shows no balance, only
+ * the load and, after a failure, the way to ask again.
+ */
 export const MemberWallet = observer(function MemberWallet() {
   const [account] = useState(() => Get.find(AccountController));
+  useTableOnOpen(account.wallet);
   const wallet = account.walletInfoModel;
   const records = account.walletRecordList.slice();
   const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
+  if (!wallet)
+    return (
+      <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
+        <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
+        <TableRetry table={account.wallet} style={panel} />
+      </section>
+    );
   return (
     <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
       <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
@@ -109,7 +122,7 @@ export const MemberWallet = observer(function MemberWallet() {
             onClick={() => memberLinks.openWallectPage()}
             style={balanceStyle}
           >
-            {`￥ ${doubleString(wallet?.money ?? 0)} 元`}
+            {`￥ ${doubleString(wallet.money)} 元`}
           </button>
           <button type="button" style={pillButton(true)} onClick={() => memberLinks.openRechargePage()}>
             充值
@@ -122,7 +135,7 @@ export const MemberWallet = observer(function MemberWallet() {
             onClick={() => memberLinks.openWallectPage()}
             style={balanceStyle}
           >
-            {`KX ${doubleString(wallet?.tovraCoin ?? 0)} 枚`}
+            {`KX ${doubleString(wallet.tovraCoin)} 枚`}
           </button>
           <button type="button" style={pillButton(false)} onClick={() => memberLinks.openWithdrawalPage()}>
             提现

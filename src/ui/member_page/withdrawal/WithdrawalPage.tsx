@@ -47,6 +47,8 @@ const log = logger('withdrawal');
 export const WRONG_PAY_PASSWORD_TEXT = '支付密码错误';
 export const NO_PAY_PASSWORD_TEXT = '请先设置支付密码';
 
+export const YOUTH_WITHDRAWAL_TEXT = '青少年模式无法提现';
+
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
 function rulesModel(): WithdrawalSystemModel | undefined {
@@ -113,6 +115,53 @@ const BalanceLine = observer(function BalanceLine({ hint }: { hint: string }) {
 });
 
 /**
+ * The withdrawal confirmed in "是否提现": the authentication, the payment app and its user, youth mode and the
+ * pay password checked, then the pay password asked on the keypad before the server is asked to pay out.
+ * `paid` runs once the server has paid.
+ */
+export async function withdraw(account: AccountController, amount: number, paid: () => void): Promise<void> {
+  const alipay = Get.find(AlipayController);
+  if (!account.withdrawalauthentication()) return;
+  if (!(await alipay.isInstalled())) return;
+  const alipayUser = account.alipayUserID;
+  if (alipayUser === '') {
+    snack('支付宝认证失败，无法提现');
+    return;
+  }
+  // The set-up and the wallet, when the start could not have them, are asked for again here, under "提现".
+  if (!(await account.setUp.ensureOrSay())) return;
+  if (account.accountsetupInfo?.isTeenagers) {
+    snack(YOUTH_WITHDRAWAL_TEXT);
+    return;
+  }
+  if (!(await account.wallet.ensureOrSay())) return;
+  if (!account.walletInfoModel?.hasPayPassword) {
+    // The set flow's keypad covers this page: the reason is said over it.
+    withdrawalLinks.openSetPayPassword();
+    snack(NO_PAY_PASSWORD_TEXT);
+    return;
+  }
+  let asked: Promise<void> | undefined;
+  await openPassWordKeyBoard('提现', '请输入支付密码', (password, close) => {
+    if (asked) return asked;
+    close();
+    asked = (async () => {
+      const ok = await CSHelper.verificationPayPassword(password, '', '', '', '', '');
+      if (!ok) {
+        snack(WRONG_PAY_PASSWORD_TEXT);
+        return;
+      }
+      const done = await CSHelper.aliPayWithdrawal(alipayUser, amount);
+      snack(done ? '提现成功' : '提现失败');
+      if (done) paid();
+    })();
+    return asked;
+  });
+  // The keypad has gone at once; the withdrawal goes on under "提现", which waits for its outcome.
+  await asked;
+}
+
+/**
  * Moves cash to the account's Alipay: an amount typed or picked, the limits, the closed days and the balance
  * checked, the fee shown, then the pay password asked before the server is asked to pay out.
  */
@@ -136,45 +185,6 @@ export function WithdrawalPage() {
     setText('');
     setSelected(0);
     setHint('');
-  };
-
-  const withdraw = async (amount: number) => {
-    const alipay = Get.find(AlipayController);
-    if (!account.withdrawalauthentication()) return;
-    if (!(await alipay.isInstalled())) return;
-    const alipayUser = account.alipayUserID;
-    if (alipayUser === '') {
-      snack('支付宝认证失败，无法提现');
-      return;
-    }
-    if (account.accountsetupInfo?.isTeenagers) {
-      snack('青少年模式无法提现');
-      return;
-    }
-    if (!account.walletInfoModel?.hasPayPassword) {
-      // The set flow's keypad covers this page: the reason is said over it.
-      withdrawalLinks.openSetPayPassword();
-      snack(NO_PAY_PASSWORD_TEXT);
-      return;
-    }
-    let asked: Promise<void> | undefined;
-    await openPassWordKeyBoard('提现', '请输入支付密码', (password, close) => {
-      if (asked) return asked;
-      close();
-      asked = (async () => {
-        const ok = await CSHelper.verificationPayPassword(password, '', '', '', '', '');
-        if (!ok) {
-          snack(WRONG_PAY_PASSWORD_TEXT);
-          return;
-        }
-        const paid = await CSHelper.aliPayWithdrawal(alipayUser, amount);
-        snack(paid ? '提现成功' : '提现失败');
-        if (paid) withdrawn();
-      })();
-      return asked;
-    });
-    // The keypad has gone at once; the withdrawal goes on under "提现", which waits for its outcome.
-    await asked;
   };
 
   const submit = async () => {
@@ -218,6 +228,7 @@ export function WithdrawalPage() {
     const fee = feeOf(rate?.withholdingTax);
     const refusal = feeRefusal(amount, fee);
     if (refusal !== undefined || fee === undefined) return snack(refusal ?? FEE_FAILED_TEXT);
+    if (!(await account.wallet.ensureOrSay())) return;
     if (money() < amount) return snack(SHORT_BALANCE_TEXT);
     const figures = confirmationFigures(amount, fee);
     // "提现" stays busy until the confirmation is answered and the withdrawal it started has its outcome, so
@@ -250,7 +261,9 @@ export function WithdrawalPage() {
                 '确认',
                 () => {
                   close();
-                  withdrawal = withdraw(amount).catch((err: unknown) => log.warn('提现失败', err));
+                  withdrawal = withdraw(account, amount, withdrawn).catch((err: unknown) =>
+                    log.warn('提现失败', err),
+                  );
                 },
               ],
               ['取消', () => close()],
