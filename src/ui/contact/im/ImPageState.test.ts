@@ -82,20 +82,22 @@ describe('opening a chat', () => {
 });
 
 describe('a chat with an account that is gone', () => {
-  // Its profile does not come; the IM service may or may not still answer the conversation.
+  // The IM service may or may not still answer the conversation, and a profile may be held from before.
   it.each([
-    ['the conversation gone too', true, true, true],
-    ['the conversation still there', false, true, true],
-    ['the server out of reach', false, false, false],
+    ['the conversation gone too', true, false, true, true],
+    ['the conversation still there', false, false, true, true],
+    ['its profile held from before, the conversation gone', true, true, true, true],
+    ['the server out of reach', true, false, false, false],
   ])(
     'with %s: says so, loads the lists again and sends or offers nothing, unless the server could not say',
-    async (_name, conversationGone, serverSaysGone, gone) => {
+    async (_name, conversationGone, profileHeld, serverSaysGone, gone) => {
       const { chat, deps, ctl, page, snacks } = setUp();
       if (conversationGone) chat.failOn('getConversation');
       const gate = vi.fn(deps.gate);
       const refreshed = vi.fn();
+      const held = deps.accountInfo;
       Object.assign(deps, {
-        accountInfo: async () => undefined,
+        accountInfo: profileHeld ? held : async () => undefined,
         accountGone: async () => serverSaysGone,
         gate,
         onConversationRefresh: refreshed,

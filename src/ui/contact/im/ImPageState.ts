@@ -172,7 +172,8 @@ export class ImPageState {
     if (this.userId === '') return;
     try {
       // A conversation with an account that is gone is no more in the IM service either: without one, or
-      // without the peer's profile, the server is asked whether the peer still exists.
+      // without the peer's profile (a profile held from before may outlive its account), the server is asked
+      // whether the peer still exists.
       const conv = await this.deps.chat.getConversation(this.userId).catch((err: unknown) => {
         log.warn('读取会话失败', err);
         return undefined;
@@ -181,7 +182,7 @@ export class ImPageState {
       const peer = this.peer;
       const model = peer === undefined ? undefined : await this.deps.accountInfo(peer);
       if (this.disposed) return;
-      if (!model && peer !== undefined && (await this.deps.accountGone(peer))) {
+      if ((!model || !conv) && peer !== undefined && (await this.deps.accountGone(peer))) {
         this.onPeerGone();
         return;
       }
