@@ -6,12 +6,14 @@ import {
   C2G_AccountCancellationSchema,
   C2G_AccountPassWordVerificationSchema,
   C2G_LoginGateSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
   C2R_LoginSchema,
   C2R_SetAccountPasswordSchema,
   C2R_TenceentSMSSchema,
   G2C_AccountCancellationSchema,
   G2C_AccountPassWordVerificationSchema,
   G2C_LoginGateSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
   R2C_LoginSchema,
   R2C_SetAccountPasswordSchema,
   R2C_TenceentSMSSchema,
@@ -83,6 +85,14 @@ async function cancelElsewhere(phone: string, accountId: bigint, password?: stri
     G2C_LoginGateSchema,
   );
   expect(signed.IsSuccess).toBe(true);
+  // As the app does once signed in: its own details, with whom it follows and who follows it.
+  const details = await other.call(
+    gate,
+    C2G_QueryAccountDataInfoRmationSchema,
+    { AccountID: accountId },
+    G2C_QueryAccountDataInfoRmationSchema,
+  );
+  expect(details.IsSuccess).toBe(true);
   if (password === undefined) {
     password = 'quorla-gone-1';
     const set = await other.call(
