@@ -12,15 +12,25 @@ import {
   C2G_AddFriendIDSchema,
   C2G_AddGiftMessageSchema,
   C2G_AddLikeMatchingSchema,
+  C2G_AddMyShieldSchema,
   C2G_CancelLikeMatchingSchema,
   C2G_ConsumptionWalletDataSchema,
   C2G_EvaluateQueueUnitSchema,
   C2G_FabulousQueueUnitSchema,
+  C2G_FriendApplyCountSchema,
   C2G_FriendApplySchema,
   C2G_FriendListSchema,
+  C2G_GetLikeMatchingCountSchema,
+  C2G_GetLikeMeDataSchema,
+  C2G_GetMeBlackDataSchema,
+  C2G_GetMeLikeDataSchema,
+  C2G_GetMeShieldSchema,
   C2G_LoginGateSchema,
   C2G_MobPushChatSchema,
   C2G_PunchClockSchema,
+  C2G_QueryAccountDataInfoRmationSchema,
+  C2G_QueryLikeMatchingSchema,
+  C2G_SearchAccountIDListSchema,
   C2R_LoginSchema,
   C2R_SetAccountPasswordSchema,
   G2C_AccountCancellationSchema,
@@ -31,15 +41,25 @@ import {
   G2C_AddFriendIDSchema,
   G2C_AddGiftMessageSchema,
   G2C_AddLikeMatchingSchema,
+  G2C_AddMyShieldSchema,
   G2C_CancelLikeMatchingSchema,
   G2C_ConsumptionWalletDataSchema,
   G2C_EvaluateQueueUnitSchema,
   G2C_FabulousQueueUnitSchema,
+  G2C_FriendApplyCountSchema,
   G2C_FriendApplySchema,
   G2C_FriendListSchema,
+  G2C_GetLikeMatchingCountSchema,
+  G2C_GetLikeMeDataSchema,
+  G2C_GetMeBlackDataSchema,
+  G2C_GetMeLikeDataSchema,
+  G2C_GetMeShieldSchema,
   G2C_LoginGateSchema,
   G2C_MobPushChatSchema,
   G2C_PunchClockSchema,
+  G2C_QueryAccountDataInfoRmationSchema,
+  G2C_QueryLikeMatchingSchema,
+  G2C_SearchAccountIDListSchema,
   GiftGiveNoticeSchema,
   NoticeOpcode,
   P_AtNoticeSchema,
@@ -96,23 +116,26 @@ const drained = async (s: Signed) => {
 
 const noticesOf = (s: Signed, op: number) => s.notices.filter((n) => n.op === op);
 
-/** B's own cancellation, as its page makes it: the password checked, then the cancellation. */
-async function cancelB(self: Signed): Promise<void> {
+/** An account's own cancellation, as its page makes it: the password checked, then the cancellation. */
+async function cancelOwn(who: { phone: string; password: string; id: bigint }, self?: Signed): Promise<void> {
+  const gate = (self ?? (await signIn(who))).gate;
   const proof = await call(
-    self.gate,
+    gate,
     C2G_AccountPassWordVerificationSchema,
-    { PassWord: B.password },
+    { PassWord: who.password },
     G2C_AccountPassWordVerificationSchema,
   );
   expect(proof.IsSuccess).toBe(true);
   const cancelled = await call(
-    self.gate,
+    gate,
     C2G_AccountCancellationSchema,
-    { AccountID: B.id, Account: B.phone },
+    { AccountID: who.id, Account: who.phone },
     G2C_AccountCancellationSchema,
   );
   expect(cancelled.IsSuccess).toBe(true);
 }
+
+const cancelB = (self: Signed) => cancelOwn(B, self);
 
 /** Everything a request across a black list could change, as comparable text. */
 function world(): string {
@@ -520,5 +543,156 @@ describe('notices at their events', () => {
     expect(changed.IsSuccess).toBe(true);
     for (const app of [first, second])
       expect((await drained(app)).filter((op) => op === NoticeOpcode.P_ClientLogout)).toHaveLength(1);
+  });
+});
+
+describe("a cancelled account in others' lists", () => {
+  // 林小满 (B) is followed by 周一舟 (Z) and follows 苏晚 (A); 阿澈 likes her and applied to her, she applied to 陈默.
+  const CHEN = { phone: '13800000005', password: 'quorla-dev-5', id: 7301452879011840005n };
+  const ACHE = { phone: '13800000003', password: 'quorla-dev-3', id: 7301452879011840003n };
+  const B_TO_CHEN = 7301452879800000002n;
+  const ACHE_TO_B = 7301452879800000001n;
+  type Who = typeof B;
+  const ids = (list: readonly { AccountID: bigint }[]) => list.map((r) => r.AccountID);
+  const links = (list: readonly { LinkAccountID: bigint }[]) => list.map((r) => r.LinkAccountID);
+  const details = async (s: Signed, of: bigint) =>
+    call(
+      s.gate,
+      C2G_QueryAccountDataInfoRmationSchema,
+      { AccountID: of },
+      G2C_QueryAccountDataInfoRmationSchema,
+    );
+  const deck = (s: Signed, IsCache: boolean) =>
+    call(
+      s.gate,
+      C2G_SearchAccountIDListSchema,
+      { Sex: 0, MinAge: 0, MaxAge: 0, IsCache },
+      G2C_SearchAccountIDListSchema,
+    );
+  const likeCounts = (s: Signed) =>
+    call(s.gate, C2G_GetLikeMatchingCountSchema, {}, G2C_GetLikeMatchingCountSchema);
+  const likeOf = (s: Signed, whom: bigint) =>
+    call(s.gate, C2G_AddLikeMatchingSchema, { LikeAccountIDList: [whom] }, G2C_AddLikeMatchingSchema);
+
+  interface Row {
+    gone: Who;
+    reader: Who;
+    /** What the two did before the cancellation (each on its own connection). */
+    before?: (reader: Signed, gone: Signed) => Promise<unknown>;
+    /** The list the reader reads, and the count beside it where the reader is shown one. */
+    read: (reader: Signed) => Promise<{ list: readonly bigint[]; count?: number }>;
+    /** What of the cancelled account the list holds: its id, or the id of its application. */
+    trace?: bigint;
+  }
+  const rows: Record<string, Row> = {
+    "周一舟's follows, with their count": {
+      gone: B,
+      reader: Z,
+      read: async (z) => {
+        const list = (await details(z, Z.id)).FollowAccountIDList;
+        return { list, count: list.length };
+      },
+    },
+    "苏晚's fans, as anyone reads them": {
+      gone: B,
+      reader: Z,
+      read: async (z) => ({ list: (await details(z, A.id)).FansAccountIDList }),
+    },
+    "陈默's like-me list and count": {
+      gone: B,
+      reader: CHEN,
+      before: (_c, b) => likeOf(b, CHEN.id),
+      read: async (c) => ({
+        list: ids(
+          (await call(c.gate, C2G_GetLikeMeDataSchema, { Skip: 0, Limit: 100 }, G2C_GetLikeMeDataSchema))
+            .LinkMessageList,
+        ),
+        count: (await likeCounts(c)).LikeMeCount,
+      }),
+    },
+    "阿澈's likes and count": {
+      gone: B,
+      reader: ACHE,
+      read: async (a) => ({
+        list: links(
+          (await call(a.gate, C2G_GetMeLikeDataSchema, { Skip: 0, Limit: 100 }, G2C_GetMeLikeDataSchema))
+            .LinkMessageList,
+        ),
+        count: (await likeCounts(a)).MeLikeCount,
+      }),
+    },
+    "陈默's matches": {
+      gone: B,
+      reader: CHEN,
+      before: async (c, b) => {
+        await likeOf(b, CHEN.id);
+        await likeOf(c, B.id);
+      },
+      read: async (c) => ({
+        list: (await call(c.gate, C2G_QueryLikeMatchingSchema, {}, G2C_QueryLikeMatchingSchema))
+          .MatchingAccountIDList,
+      }),
+    },
+    "周一舟's black list and count": {
+      gone: B,
+      reader: Z,
+      before: (z) => block(z, B.id),
+      read: async (z) => ({
+        list: links(
+          (await call(z.gate, C2G_GetMeBlackDataSchema, { Skip: 0, Limit: 100 }, G2C_GetMeBlackDataSchema))
+            .LinkMessageList,
+        ),
+        count: (await likeCounts(z)).MeBlackCount,
+      }),
+    },
+    "周一舟's shield list": {
+      gone: B,
+      reader: Z,
+      before: (z) => call(z.gate, C2G_AddMyShieldSchema, { ShieldAccountID: B.id }, G2C_AddMyShieldSchema),
+      read: async (z) => ({
+        list: links(
+          (await call(z.gate, C2G_GetMeShieldSchema, { Skip: 0, Limit: 100 }, G2C_GetMeShieldSchema))
+            .LinkMessageList,
+        ),
+      }),
+    },
+    'the application she sent 陈默': {
+      gone: B,
+      reader: CHEN,
+      trace: B_TO_CHEN,
+      read: async (c) => ({
+        list: (await call(c.gate, C2G_FriendApplyCountSchema, {}, G2C_FriendApplyCountSchema))
+          .RequestInfoidlist,
+      }),
+    },
+    'the application 阿澈 sent her': {
+      gone: B,
+      reader: ACHE,
+      trace: ACHE_TO_B,
+      read: async (a) => ({
+        list: (await call(a.gate, C2G_FriendApplyCountSchema, {}, G2C_FriendApplyCountSchema))
+          .MyRequestInfoidlist,
+      }),
+    },
+    "陈默's deck search kept for IsCache": {
+      gone: A,
+      reader: CHEN,
+      before: (c) => deck(c, false),
+      read: async (c) => ({ list: (await deck(c, true)).AccountIDList }),
+    },
+  };
+
+  it.each(Object.entries(rows))('takes her out of %s', async (_name, row) => {
+    const reader = await signIn(row.reader);
+    const gone = await signIn(row.gone);
+    await row.before?.(reader, gone);
+    const trace = row.trace ?? row.gone.id;
+    const before = await row.read(reader);
+    expect(before.list).toContain(trace);
+    await cancelOwn(row.gone, gone);
+    const after = await row.read(reader);
+    expect(after.list).not.toContain(trace);
+    expect(after.list.length).toBe(before.list.length - 1);
+    if (after.count !== undefined) expect(after.count).toBe(after.list.length);
   });
 });

@@ -50,7 +50,8 @@ import { actingAccount, familyStore, on, publicProfile, takeRefusal } from './pr
 import { phoneDayText, phoneTime, refused } from '../state/shared';
 import { commerceStore } from './commerceStore';
 import { forgetWritings } from './dynamic';
-import { socialStore } from '../state/social';
+import { forgetRelations, socialStore } from '../state/social';
+import { forgetApplications } from './friends';
 import {
   cardOf,
   grantPayPasswordChange,
@@ -188,8 +189,9 @@ function vipActive(expiry: string, permanent: boolean): boolean {
 /**
  * A cancelled account is gone from everything others can reach: its listings leave the shop, it leaves every
  * friend list (the app server's and the IM's) and every conversation list with what the pair had (the heart
- * value a feeding is offered on), and its posts, comments, replies and likes go. What it bought or sold stays
- * recorded for the other side.
+ * value a feeding is offered on), every follow, fans, like, black and shield list, every kept search and every
+ * friend application it sent or received, and its posts, comments, replies and likes go. What it bought or sold
+ * stays recorded for the other side. All in one step: no request sees it half gone.
  */
 function forgetAccount(state: DevState, accountId: bigint): void {
   state.accounts.delete(accountId);
@@ -207,6 +209,8 @@ function forgetAccount(state: DevState, accountId: bigint): void {
   for (const pair of [...social.hearts.keys()])
     if (pair.split(':').includes(accountId.toString())) social.hearts.delete(pair);
   forgetWritings(social, accountId);
+  forgetRelations(social, accountId);
+  forgetApplications(state, accountId);
 }
 
 /** A name as an ID card prints it: 2 to 20 letters or CJK ideographs, "·" between parts. */

@@ -109,6 +109,12 @@ const samePackages = (
   return x.size === y.size && [...x].every(([k, v]) => y.get(k) === v);
 };
 
+/** A cancelled account's applications, sent and received, leave both parties' lists. */
+export function forgetApplications(state: DevState, accountId: bigint): void {
+  const apps = friendsStore(state).applications;
+  for (const [id, app] of apps) if (app.account === accountId || app.byAccount === accountId) apps.delete(id);
+}
+
 /** Pushes a notice to every gate connection of the account. */
 function notify<T extends typeof P_FriendApplyNoticeSchema | typeof P_UpdateRequestInfoSchema>(
   gate: FrameServer,

@@ -348,6 +348,36 @@ export function followLists(store: SocialStore, accountId: bigint): { follow: bi
   return { follow: [...(store.follows.get(accountId) ?? [])], fans };
 }
 
+/**
+ * Takes a cancelled account out of every relation list of the square and the profile side, its own and those of
+ * others: likes given and received (with its quota), the searches others keep (the deck's and the nearby
+ * page's), black and shield lists, follows and fans, the waiting applications and its exposure.
+ */
+export function forgetRelations(store: SocialStore, accountId: bigint): void {
+  for (const map of [store.likes, store.follows, store.applications]) {
+    map.delete(accountId);
+    for (const set of map.values()) set.delete(accountId);
+  }
+  store.likesUsed.delete(accountId);
+  store.likesDay.delete(accountId);
+  store.searchCache.delete(accountId);
+  for (const searches of store.searchCache.values())
+    for (const [filters, ids] of searches)
+      searches.set(
+        filters,
+        ids.filter((id) => id !== accountId),
+      );
+  for (const lists of [store.blacks, store.shields]) {
+    lists.delete(accountId);
+    for (const [owner, ids] of lists)
+      lists.set(
+        owner,
+        ids.filter((id) => id !== accountId),
+      );
+  }
+  store.exposureEnds.delete(accountId);
+}
+
 export function addToSet<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   addTo(map, key, value);
 }

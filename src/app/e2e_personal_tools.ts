@@ -27,3 +27,11 @@ export async function e2eCancelOwnAccount(password: string): Promise<boolean> {
   await CSHelper.logOut();
   return true;
 }
+
+/** The ids the signed-in account follows as the app holds them; null while its details are not loaded. */
+export async function e2eHeldFollows(): Promise<string[] | null> {
+  const { Get } = await import('../nav');
+  const { AccountController } = await import('../controller/AccountController');
+  const details = Get.find(AccountController).accountdataInfo;
+  return details ? details.followAccountIDList.map(String) : null;
+}

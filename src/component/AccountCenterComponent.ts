@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { AlipayHelper } from '../helper/AlipayHelper';
 import { CSHelper } from '../helper/CSHelper';
 import { accountCachesLink } from '../helper/account_caches';
@@ -131,6 +131,11 @@ export class AccountCenterComponent {
   static readonly strangerheadinfomodel: string[] = [];
   /** Personal details by account id. */
   static readonly strangerinfoRmationmodel = new Map<bigint, AccountDataInfoRmationModel>();
+  /**
+   * Accounts the server no longer has (cancelled): the lists that hold one (follows, fans, likes, conversations,
+   * the deck) leave it out and count it nowhere.
+   */
+  static readonly goneAccountIDs = observable.set<bigint>([], { deep: false });
   static readonly atlasInfoMap = new Map<bigint, AtlasInfoModel>();
   /** Atlases on sale by their shop atlas id. */
   static readonly shopAtlasMessageMap = new Map<bigint, ShopAtlasMessageModel>();
@@ -225,6 +230,7 @@ export class AccountCenterComponent {
       c.shopAtlasFetches,
     ])
       m.clear();
+    runInAction(() => c.goneAccountIDs.clear());
     c.cosToken = '';
     c.secretID = '';
     c.secretKey = '';
@@ -361,6 +367,35 @@ export class AccountCenterComponent {
       );
     }, delayMs);
     c.retryTimers.set(accountID, timer);
+  }
+
+  /**
+   * Whether the account is gone: true once the server has said it has no such account (its own "no" to the
+   * profile request), which is then remembered and its cached profile and details dropped. A request that fails
+   * answers false: an account is never taken for gone on a lost connection.
+   */
+  static async accountGone(accountID: bigint): Promise<boolean> {
+    const c = AccountCenterComponent;
+    if (c.goneAccountIDs.has(accountID)) return true;
+    if (accountID === 0n) return false;
+    const generation = c.generation;
+    let exists = true;
+    try {
+      exists = await CSHelper.csAccountExists(accountID);
+    } catch (err) {
+      log.warn(`查询 ${accountID} 是否存在失败`, err);
+    }
+    if (exists || !c.current(generation)) return false;
+    log.info(`${accountID} 已不存在`);
+    c.strangerinfomodel.delete(accountID);
+    c.strangerinfoRmationmodel.delete(accountID);
+    runInAction(() => c.goneAccountIDs.add(accountID));
+    return true;
+  }
+
+  /** The ids of a list without the accounts known to be gone. */
+  static withoutGone(ids: readonly bigint[]): bigint[] {
+    return ids.filter((id) => !AccountCenterComponent.goneAccountIDs.has(id));
   }
 
   /** The cached profile, without a request. */

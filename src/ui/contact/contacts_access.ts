@@ -5,7 +5,7 @@ import { imMessagePreview, type ImConversation } from '../../platform/im';
 import { featureLinks } from '../../helper/cs/featureLinks';
 import { indexController as indexControllerLink } from '../../controller/index_link';
 import { clockKey, ContackIndexController } from './ContackIndexController';
-import type { ConversationSource, Hidden } from './contact_rows';
+import { accountIdOf, type ConversationSource, type Hidden } from './contact_rows';
 
 /** What the chat tab's views read of the world around them, in one place. */
 
@@ -50,8 +50,13 @@ export function toConversationSource(c: ImConversation): ConversationSource {
 export function conversationSources(
   c: ContackIndexController,
 ): { sources: ConversationSource[]; raw: Map<string, ImConversation> } | undefined {
-  const data = c.conversationdata;
-  if (data === undefined) return undefined;
+  if (c.conversationdata === undefined) return undefined;
+  // A conversation with an account that is gone leaves the lists at once, before they load again.
+  const gone = AccountCenterComponent.goneAccountIDs;
+  const data = c.conversationdata.filter((d) => {
+    const id = accountIdOf(d.userID);
+    return id === undefined || !gone.has(id);
+  });
   return {
     sources: data.map(toConversationSource),
     raw: new Map(data.map((d) => [d.conversationID, d])),

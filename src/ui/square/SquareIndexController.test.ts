@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '../../component/AccountCenterComponent';
 import { AccountController } from '../../controller/AccountController';
@@ -210,6 +211,7 @@ describe('likes and the quota', () => {
   it('takes a failed like back out of the liked list, puts the person on top again and says so', async () => {
     square.squareRecommendAccountIDList.replace([A]);
     vi.spyOn(CSHelper, 'addMyLike').mockResolvedValue(false);
+    vi.spyOn(CSHelper, 'csAccountExists').mockResolvedValue(true);
     const liking = square.addLiveAccountID([A]);
     expect(square.squareRecommendType).toBe(NOTHING);
     expect(await liking).toBe(false);
@@ -217,6 +219,18 @@ describe('likes and the quota', () => {
     expect([...square.squareRecommendMyLiveAccountIDList]).toEqual([]);
     expect([...square.squareRecommendAccountIDList]).toEqual([A]);
     expect(square.squareRecommendType).toBe(SHOWING);
+  });
+
+  it('leaves the card of an account gone since the deck was loaded out when its like is refused', async () => {
+    vi.spyOn(CSHelper, 'addMyLike').mockResolvedValue(false);
+    vi.spyOn(CSHelper, 'csAccountExists').mockImplementation(async (id) => id !== A);
+    expect(await square.addLiveAccountID([A])).toBe(false);
+    expect(snack()).toBe('该用户不存在');
+    expect([...square.squareRecommendMyLiveAccountIDList]).toEqual([]);
+    expect([...square.squareRecommendAccountIDList]).toEqual([B, C]);
+    expect(square.squareRecommendType).toBe(SHOWING);
+    expect(square.likeMatchingModel.currentLikeCount).toBe(9);
+    runInAction(() => AccountCenterComponent.goneAccountIDs.clear());
   });
 
   it.each<[string, () => unknown, string, bigint?]>([

@@ -13,6 +13,7 @@ const log = logger('square');
 
 export const NO_LIKES_LEFT_TEXT = '没有次数了';
 export const OPERATION_FAILED_TEXT = '操作失败';
+export const PERSON_GONE_TEXT = '该用户不存在';
 export const SELF_LIKE_TEXT = '不能喜欢自己';
 const SNACKBAR = { durationMs: 2000 };
 
@@ -232,15 +233,20 @@ export class SquareIndexController extends BaseController {
     this.refresh();
     const ok = await CSHelper.addMyLike(accountIDs);
     if (!ok) {
+      // A card of an account that is gone since the deck was loaded stays out: the deck goes on without it.
+      const gone: bigint[] = [];
+      for (const id of accountIDs) if (await AccountCenterComponent.accountGone(id)) gone.push(id);
       runInAction(() => {
+        for (const id of gone) this.squareRecommendMyLiveAccountIDList.remove(id);
         for (const id of [...accountIDs].reverse()) {
+          if (gone.includes(id)) continue;
           this.squareRecommendMyLiveAccountIDList.remove(id);
           if (!this.squareRecommendAccountIDList.includes(id)) this.squareRecommendAccountIDList.unshift(id);
         }
         if (this.squareRecommendAccountIDList.length > 0) this.squareRecommendType = SHOWING;
       });
       this.refresh();
-      Nav.snackbar(OPERATION_FAILED_TEXT, SNACKBAR);
+      Nav.snackbar(gone.length === accountIDs.length ? PERSON_GONE_TEXT : OPERATION_FAILED_TEXT, SNACKBAR);
     }
     return ok;
   }

@@ -18,7 +18,7 @@ import { ChatPageContext, HeardLog, MessageRow } from './bubbles';
 import { appImPageDeps } from './app_deps';
 import { HOLD_TO_TALK, IMController } from './IMController';
 import type { ChatEntry } from './IMController';
-import { ImPageState } from './ImPageState';
+import { ImPageState, PEER_GONE_TEXT } from './ImPageState';
 import { blockRange } from './row_blocks';
 import type { ImPageDeps } from './ImPageState';
 import { openIMSetUpPage } from './IMSetUpPage';
@@ -140,7 +140,7 @@ const AppBar = observer(function AppBar({
   const ctl = page.ctl;
   return (
     <TitleBar
-      title={ctl.youAccountInfoModel?.nickName ?? '加载中...'}
+      title={page.peerGone ? PEER_GONE_TEXT : (ctl.youAccountInfoModel?.nickName ?? '加载中...')}
       style={{ minHeight: sh(100), background: '#FFFFFF', flex: 'none' }}
       // A name of any length stays on the bar's one line, centred on the bar.
       titleStyle={{ fontSize: sf(34), color: '#333333', fontWeight: 'bold' }}
@@ -544,6 +544,49 @@ const MorePanel = observer(function MorePanel({ page, opener }: { page: ImPageSt
   );
 });
 
+/**
+ * The input, the tools and their panels; for a peer that is gone only the words that say so, so that nothing
+ * is sent or offered for payment to an account that no longer exists.
+ */
+const ChatBottom = observer(function ChatBottom({
+  page,
+  opener,
+}: {
+  page: ImPageState;
+  opener: PanelOpener;
+}) {
+  if (page.peerGone)
+    return (
+      <p
+        role="status"
+        className="chat-peer-gone"
+        style={{
+          margin: 0,
+          flex: 'none',
+          background: '#FFFFFF',
+          borderRadius: `${sw(30)} ${sw(30)} 0 0`,
+          padding: `${sh(40)} ${sw(20)}`,
+          textAlign: 'center',
+          fontSize: sf(28),
+          color: '#666666',
+        }}
+      >
+        {PEER_GONE_TEXT}
+      </p>
+    );
+  return (
+    <>
+      <div style={{ background: '#FFFFFF', borderRadius: `${sw(30)} ${sw(30)} 0 0`, flex: 'none' }}>
+        <InputRow page={page} />
+        <ToolRow page={page} opener={opener} />
+      </div>
+      <VoicePanel page={page} />
+      <GiftPanel page={page} opener={opener} />
+      <MorePanel page={page} opener={opener} />
+    </>
+  );
+});
+
 /** The chat page of one conversation. */
 export function ImPage({ userId, groupId, fromStrangerList, deps }: ImPageProps) {
   const [page, setPage] = useState<ImPageState | undefined>(undefined);
@@ -565,13 +608,7 @@ export function ImPage({ userId, groupId, fromStrangerList, deps }: ImPageProps)
         <AppBar page={page} fromStrangerList={fromStrangerList} />
         <MessageList page={page} />
         <HeardLog page={page} />
-        <div style={{ background: '#FFFFFF', borderRadius: `${sw(30)} ${sw(30)} 0 0`, flex: 'none' }}>
-          <InputRow page={page} />
-          <ToolRow page={page} opener={panelOpener} />
-        </div>
-        <VoicePanel page={page} />
-        <GiftPanel page={page} opener={panelOpener} />
-        <MorePanel page={page} opener={panelOpener} />
+        <ChatBottom page={page} opener={panelOpener} />
       </main>
     </ChatPageContext.Provider>
   );

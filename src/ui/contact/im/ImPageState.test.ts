@@ -34,6 +34,7 @@ function setUp(gateSays: SendGateOutcome = 'sent') {
       return true;
     },
     accountInfo: async (id) => ({ accountID: id, nickName: '小林' }) as never,
+    accountGone: async () => false,
     snackbar: (t) => void snacks.push(t),
     permission: async () => true,
     videoInfo: async () => ({ thumbnail: new Uint8Array([9]), duration: 3 }),
@@ -76,6 +77,41 @@ describe('opening a chat', () => {
       page.dispose();
       expect(chat.drafts.get(`c2c_${PEER}`)).toBe(draft);
       expect([ctl.messageList.length, chat.listeners(), ctl.openUserId]).toEqual([0, 0, '']);
+    },
+  );
+});
+
+describe('a chat with an account that is gone', () => {
+  // The IM service may or may not still answer the conversation, and a profile may be held from before.
+  it.each([
+    ['the conversation gone too', true, false, true, true],
+    ['the conversation still there', false, false, true, true],
+    ['its profile held from before, the conversation gone', true, true, true, true],
+    ['the server out of reach', true, false, false, false],
+  ])(
+    'with %s: says so, loads the lists again and sends or offers nothing, unless the server could not say',
+    async (_name, conversationGone, profileHeld, serverSaysGone, gone) => {
+      const { chat, deps, ctl, page, snacks } = setUp();
+      if (conversationGone) chat.failOn('getConversation');
+      const gate = vi.fn(deps.gate);
+      const refreshed = vi.fn();
+      const held = deps.accountInfo;
+      Object.assign(deps, {
+        accountInfo: profileHeld ? held : async () => undefined,
+        accountGone: async () => serverSaysGone,
+        gate,
+        onConversationRefresh: refreshed,
+      });
+      ctl.giftButton();
+      await page.open();
+      expect(page.peerGone).toBe(gone);
+      expect(refreshed).toHaveBeenCalledTimes(gone ? 1 : 0);
+      expect(ctl.giftWindow).toBe(!gone);
+      ctl.setInput('在吗');
+      await page.onSend();
+      expect(gate).toHaveBeenCalledTimes(gone ? 0 : 1);
+      expect(snacks.includes('该用户不存在')).toBe(gone);
+      page.dispose();
     },
   );
 });

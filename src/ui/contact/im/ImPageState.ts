@@ -34,6 +34,8 @@ import type { ChatEntry, IMController } from './IMController';
 const log = logger('im');
 
 export const SEND_FAILED_TEXT = '发送失败';
+/** What a chat with an account that no longer exists says, in place of its name and its input. */
+export const PEER_GONE_TEXT = '该用户不存在';
 /** The ids of this page's own bubbles of media on their way; the service's ids never look like this. */
 const LOCAL_ID_PREFIX = 'local:';
 
@@ -53,6 +55,8 @@ export interface ImPageDeps {
   /** The chat push to the peer; nobody waits for it. */
   push(content: string, peer: bigint, pairs: { string1: string; string2: string }[]): Promise<boolean>;
   accountInfo(id: bigint): Promise<AccountInfoModel | undefined>;
+  /** Whether the server says it no longer has the account (cancelled); false when it cannot be asked. */
+  accountGone(id: bigint): Promise<boolean>;
   snackbar(text: string): void;
   permission(which: 'storage' | 'camera' | 'microphone'): Promise<boolean>;
   /** A first-frame JPEG and the whole seconds of a picked video. */
@@ -91,6 +95,8 @@ export class ImPageState {
   readonly imageList: string[] = [];
   /** Bumped when a downloaded file arrived, so views that look for it look again. */
   filesVersion = 0;
+  /** The peer's account is gone: the page says so and sends (and offers to pay) nothing. */
+  peerGone = false;
   /** The messages that came in while the page is open, newest last, for the chat's log (a few only). */
   readonly heard = observable.array<ChatMessage>([], { deep: false });
   scroll: ScrollPort = { isAtEnd: () => true, jumpToEnd: () => {} };
@@ -114,7 +120,11 @@ export class ImPageState {
     const folders = chatFolders(deps.docDir(), userId);
     this.recordDir = folders.recordDir;
     this.fileDir = folders.fileDir;
-    makeObservable<ImPageState>(this, { filesVersion: observable, fileArrived: action });
+    makeObservable<ImPageState>(this, {
+      filesVersion: observable,
+      peerGone: observable,
+      fileArrived: action,
+    });
   }
 
   get peer(): bigint | undefined {
@@ -161,21 +171,42 @@ export class ImPageState {
     this.jumpToEndLater(1000);
     if (this.userId === '') return;
     try {
-      const conv = await this.deps.chat.getConversation(this.userId);
-      if (!conv || this.disposed) return;
-      this.pageConversation = conv;
-      runInAction(() => (this.ctl.conversation = conv));
+      // A conversation with an account that is gone is no more in the IM service either: without one, or
+      // without the peer's profile (a profile held from before may outlive its account), the server is asked
+      // whether the peer still exists.
+      const conv = await this.deps.chat.getConversation(this.userId).catch((err: unknown) => {
+        log.warn('读取会话失败', err);
+        return undefined;
+      });
+      if (this.disposed) return;
       const peer = this.peer;
       const model = peer === undefined ? undefined : await this.deps.accountInfo(peer);
       if (this.disposed) return;
+      if ((!model || !conv) && peer !== undefined && (await this.deps.accountGone(peer))) {
+        this.onPeerGone();
+        return;
+      }
+      runInAction(() => (this.ctl.youAccountInfoModel = model));
+      if (!conv) return;
+      this.pageConversation = conv;
       runInAction(() => {
-        this.ctl.youAccountInfoModel = model;
+        this.ctl.conversation = conv;
         if (conv.draftText !== '') this.ctl.inputController = conv.draftText;
       });
       await this.onLoadMessages();
     } catch (err) {
       log.warn('打开聊天失败', err);
     }
+  }
+
+  /** The peer is gone: the page says so, its panels close, and the chat tab's lists load again without it. */
+  private onPeerGone(): void {
+    if (this.disposed) return;
+    runInAction(() => {
+      this.peerGone = true;
+      this.ctl.closePanels();
+    });
+    this.deps.onConversationRefresh();
   }
 
   /** The history: everything shown and 10 older; also the pull-down of the list. */
@@ -310,6 +341,10 @@ export class ImPageState {
   ): Promise<SendResult> {
     const peer = this.peer;
     if (peer === undefined) return Promise.resolve('refused');
+    if (this.peerGone) {
+      this.deps.snackbar(PEER_GONE_TEXT);
+      return Promise.resolve('refused');
+    }
     return new Promise<SendResult>((resolve) => {
       const send = async () => {
         try {

@@ -30,6 +30,7 @@ export function appImPageDeps(): ImPageDeps {
     gate: (send, peer, closeSheet) => IMHelper.feedingSendjudge(send, peer, { closeSheet }),
     push: (content, peer, pairs) => CSHelper.mobPushChat(content, peer, pairs),
     accountInfo: (id) => AccountCenterComponent.getAccountInfoModel(id),
+    accountGone: (id) => AccountCenterComponent.accountGone(id),
     snackbar: (text) => Nav.snackbar(text, { durationMs: 2000 }),
     permission: (which) =>
       which === 'camera'

@@ -160,6 +160,7 @@ export function testingImPageDeps(
     },
     push: async () => true,
     accountInfo: async (id) => ({ accountID: id, nickName: '阿周', headImage: '' }) as AccountInfoModel,
+    accountGone: async () => false,
     snackbar: () => {},
     permission: async () => true,
     videoInfo: async () => ({ thumbnail: new Uint8Array(), duration: 0 }),

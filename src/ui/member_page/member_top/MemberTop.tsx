@@ -13,7 +13,8 @@ import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { SquareIndexController } from '@/ui/square';
 import { Marquee } from '../personal/NameSexAgeDisTagsTimeTittle';
 import { openUpdatePersonalDetailsPage } from '../update_personal_details_page/UpdatePersonalDetailsPage';
-import { openPeoperMessagePage } from '../peoper_message_page/PeoperMessagePage';
+import { openPeoperMessagePage, tabIDs } from '../peoper_message_page/PeoperMessagePage';
+import type { PeopleTab } from '../peoper_message_page/people_rules';
 import { memberLinks } from '../member_links';
 import { PINK } from '../member_widgets';
 import { Invitation, MemberOrder, MemberWallet } from './MemberCards';
@@ -105,10 +106,12 @@ const CountRow = observer(function CountRow({
 }) {
   void account.version;
   const details = account.accountdataInfo;
+  // The counts of what the lists show: an account that is gone is in neither.
+  const count = (index: PeopleTab['index']) => tabIDs({ index }, account, square).length;
   const entries: readonly [string, number | undefined, string, number][] = [
-    [' 关注', details?.followAccountIDList.length, '进入关注列表页', 0],
-    [' 粉丝', details?.fansAccountIDList.length, '进入粉丝列表页', 1],
-    [' 喜欢我的', square.squareRecommendLiveMyAccountIDList.length, '进入喜欢我的列表页', 2],
+    [' 关注', details && count(0), '进入关注列表页', 0],
+    [' 粉丝', details && count(1), '进入粉丝列表页', 1],
+    [' 喜欢我的', count(2), '进入喜欢我的列表页', 2],
   ];
   return (
     <div

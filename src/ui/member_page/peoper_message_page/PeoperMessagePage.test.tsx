@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { act } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { AccountController } from '@/controller/AccountController';
+import { CSHelper } from '@/helper/CSHelper';
 import { cleanup, click, flush, mount } from '@/helper/testing/dom';
 import { logHub } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Get, Nav, NavRoot } from '@/nav';
 import { SquareIndexController } from '../../square/SquareIndexController';
-import { openPeoperMessagePage } from './PeoperMessagePage';
+import { openPeoperMessagePage, tabIDs } from './PeoperMessagePage';
 
 class NoObserver {
   observe(): void {}
@@ -22,12 +23,13 @@ const profile = (accountID: bigint, nickName: string, personalsignature = ''): A
   ({ accountID, nickName, personalsignature, headImage: '' }) as AccountInfoModel;
 
 let square: { squareRecommendLiveMyAccountIDList: bigint[]; accountUseJurisdictionModel: unknown };
+let account: { version: number; accountdataInfo: { followAccountIDList: bigint[] } };
 
 beforeEach(() => {
   logHub.console = false;
   for (const p of [profile(11n, '小北'), profile(12n, '阿南', '爱跑步'), profile(13n, '西西')])
     AccountCenterComponent.addStrangerAccountInfoModel(p);
-  const account = observable({
+  account = observable({
     version: 0,
     accountdataInfo: { accountID: 1n, followAccountIDList: [12n], fansAccountIDList: [11n, 12n] },
   });
@@ -40,7 +42,11 @@ beforeEach(() => {
   Nav.setRoutes([{ name: '/', page: () => <p>home</p> }]);
   Nav.offAllNamed('/');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  runInAction(() => AccountCenterComponent.goneAccountIDs.clear());
+});
 
 function open(tab: number): HTMLElement {
   const { host } = mount(<NavRoot />);
@@ -89,4 +95,27 @@ describe('the people lists', () => {
     await flush();
     expect(tabBody(empty, 2).querySelector('.people-empty')?.textContent).toBe('您还没有被用户喜欢!');
   });
+
+  // 99 has no profile to be had: the server either says it has no such account or cannot be reached.
+  it.each([
+    ['is gone', () => Promise.resolve(false), [], 1],
+    ['cannot be asked', () => Promise.reject(new Error('offline')), [99n], 0],
+  ] as const)(
+    'leave out an account whose profile does not come when it %s, in the list and its count alike',
+    async (_name, exists, ids, emptyTexts) => {
+      vi.spyOn(AccountCenterComponent, 'getAccountInfoModel').mockImplementation((id) =>
+        Promise.resolve(AccountCenterComponent.getStrangerAccountInfoModel(id)),
+      );
+      vi.spyOn(CSHelper, 'csAccountExists').mockImplementation(exists);
+      runInAction(() => (account.accountdataInfo.followAccountIDList = [99n]));
+      const host = open(0);
+      await flush();
+      await flush();
+      const controller = account as unknown as AccountController;
+      const deck = square as unknown as SquareIndexController;
+      expect(tabIDs({ index: 0 }, controller, deck)).toEqual(ids);
+      expect(rows(host, 0)).toEqual([]);
+      expect(tabBody(host, 0).querySelectorAll('.people-empty')).toHaveLength(emptyTexts);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { useAction } from '@/widgets/base/action';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { AccountCenterComponent } from '@/component/AccountCenterComponent';
 import { KFont } from '@/configdata/KFont';
 import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -26,6 +27,19 @@ const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleT
   const followed = isFollowed(account, accountID);
   // The label turns with the answer: a quick second tap must not take back what the first did.
   const follow = useAction(() => toggleFollow(account, accountID), { settleOn: followed });
+  // A profile that does not come may be an account that is gone: then it leaves the list and its count.
+  useEffect(() => {
+    if (profile) return;
+    let live = true;
+    AccountCenterComponent.getAccountInfoModel(accountID)
+      .then(async (p) => {
+        if (!p && live) await AccountCenterComponent.accountGone(accountID);
+      })
+      .catch((err: unknown) => log.warn(`读取用户资料失败 ${accountID}`, err));
+    return () => {
+      live = false;
+    };
+  }, [accountID, profile]);
   if (!profile) return null;
   const button = followButton(tab, followed);
   return (
@@ -83,16 +97,23 @@ const PersonRow = observer(function PersonRow({ tab, accountID }: { tab: PeopleT
   );
 });
 
-/** The ids a tab lists: the own follow or fans list, or who likes the user. */
-function tabIDs(
-  tab: PeopleTab,
+/**
+ * The ids a tab lists: the own follow or fans list, or who likes the user, without the accounts that are gone.
+ * The me tab counts the same lists (`peopleCount`), so a count never names a row the list cannot show.
+ */
+export function tabIDs(
+  tab: Pick<PeopleTab, 'index'>,
   account: AccountController,
   square: SquareIndexController,
 ): readonly bigint[] {
   void account.version;
-  if (tab.index === 0) return account.accountdataInfo?.followAccountIDList ?? [];
-  if (tab.index === 1) return account.accountdataInfo?.fansAccountIDList ?? [];
-  return square.squareRecommendLiveMyAccountIDList;
+  const ids =
+    tab.index === 0
+      ? (account.accountdataInfo?.followAccountIDList ?? [])
+      : tab.index === 1
+        ? (account.accountdataInfo?.fansAccountIDList ?? [])
+        : square.squareRecommendLiveMyAccountIDList;
+  return [...new Set(AccountCenterComponent.withoutGone(ids))];
 }
 
 /** One tab: all the ids held, rebuilt after a pull; nothing is paged or asked of the server. */
@@ -138,7 +159,7 @@ const PeopleTabBody = observer(function PeopleTabBody({ tab }: { tab: PeopleTab 
         )}
       />
     );
-  const ids = [...new Set(tabIDs(tab, account, square))];
+  const ids = tabIDs(tab, account, square);
   const items: readonly (bigint | 'empty')[] = ids.length > 0 ? ids : ['empty'];
   return (
     <PullRefreshList

@@ -96,7 +96,13 @@ export function RecommentCardWidget({
       // A person the deck's own rules drop is never shown, nor swiped: the card stays empty until the deck is
       // drawn again without them.
       setInfo(failed.length > 0 ? undefined : profile);
-      if (!profile) return;
+      if (!profile) {
+        // Gone since the deck was loaded: out of the deck, and the next card shows.
+        void AccountCenterComponent.accountGone(accountID).then((gone) => {
+          if (gone && live) square.squareRecommendAccountIDListRemove(accountID);
+        });
+        return;
+      }
       for (const judge of failed) {
         log.info(JUDGE_LINES[judge]);
         square.squareRecommendAccountIDListRemove(accountID);
