@@ -259,9 +259,33 @@ describe('pages', () => {
     expect(q('[role="status"]')).toBe(region);
     expect(region?.firstElementChild).not.toBe(first);
     expect([...(region?.children ?? [])].map((c) => [c.className, c.textContent])).toEqual([
-      ['nav-snackbar', '已保存'],
       ['visually-hidden', '数量 2'],
     ]);
+  });
+
+  it.each<[string, (() => void)[], string, string[]]>([
+    [
+      'a word said after a message shown',
+      [() => Nav.snackbar('登录成功'), () => announce('已不喜欢江屿')],
+      '已不喜欢江屿',
+      ['登录成功'],
+    ],
+    [
+      'a message shown after a word said',
+      [() => announce('已不喜欢江屿'), () => Nav.snackbar('登录成功')],
+      '登录成功',
+      ['登录成功'],
+    ],
+    [
+      'two words said',
+      [() => announce('已不喜欢江屿'), () => announce('已喜欢何以安')],
+      '已喜欢何以安',
+      [],
+    ],
+  ])('holds the newest alone, %s, and the message stays on screen', async (_, steps, heard, shown) => {
+    for (const step of steps) await act(async () => step());
+    expect(q('[role="status"]')?.textContent).toBe(heard);
+    expect([...document.querySelectorAll('.nav-snackbar')].map((el) => el.textContent)).toEqual(shown);
   });
 });
 

@@ -17,6 +17,8 @@ import {
   LAYER_ATTR,
   focusLayer,
   focusQuietly,
+  nextInRows,
+  rowsFollower,
   keepTabInside,
   layerSelector,
   panelOf,
@@ -198,6 +200,18 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
   const seen = useRef(new Set<string>());
   const shownTop = useRef<string | undefined>(undefined);
   const stopWaiting = useRef(() => {});
+  const rows = useRef<ReturnType<typeof rowsFollower> | undefined>(undefined);
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const follower = rowsFollower(el);
+    rows.current = follower;
+    return () => {
+      follower.stop();
+      rows.current = undefined;
+    };
+  }, [root]);
 
   useEffect(() => {
     const el = root.current;
@@ -253,6 +267,10 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     if (seen.current.has(topLayer)) {
       const back = lastFocus.current.get(topLayer);
       if (back?.isConnected && layer.contains(back) && focusQuietly(back)) return;
+      // A row removed while it was covered (by the sheet of its own deletion): the focus goes on to the next.
+      const place = back && !back.isConnected ? rows.current?.place(back) : undefined;
+      const next = place && nextInRows(place);
+      if (next && layer.contains(next) && focusQuietly(next)) return;
     }
     seen.current.add(topLayer);
     // A page that focused a field of its own as it opened keeps it.
@@ -301,6 +319,7 @@ export const NavRoot = observer(function NavRoot({
   const pages = Nav.stack;
   const snack = Nav.snack;
   const said = Nav.said;
+  const saidLast = said !== null && (snack === null || said.id > snack.id);
   const overlays = Nav.overlays;
   const modalAt = overlays.findLastIndex(isModal);
   const topPage = pages.at(-1);
@@ -334,19 +353,25 @@ export const NavRoot = observer(function NavRoot({
       ))}
       {/* One polite live region, there from the start and empty: a message put into it later is heard (a
           region made together with its text is missed by some readers). Each message is a new node, so the
-          same text twice is said twice. */}
+          same text twice is said twice. It holds the newest message alone: one said after the snackbar's
+          takes its place there, and the snackbar stays on screen outside it, said already. */}
       <div className="nav-live" role="status" aria-live="polite" aria-atomic="false">
-        {snack && (
+        {snack && !saidLast && (
           <div key={snack.id} className="nav-snackbar">
             {snack.message}
           </div>
         )}
-        {said && (
+        {saidLast && (
           <span key={said.id} className="visually-hidden">
             {said.message}
           </span>
         )}
       </div>
+      {snack && saidLast && (
+        <div key={snack.id} className="nav-snackbar nav-snackbar-said">
+          {snack.message}
+        </div>
+      )}
     </div>
   );
 });

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { sh } from '../configdata/screen';
+import { FOCUS_ROWS } from '../nav';
 import { logger } from '../lib/log';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './base/Spinner';
@@ -259,6 +260,7 @@ export function PullList(props: PullListProps) {
   const rowsBox = (
     <div
       ref={bodyRef}
+      {...FOCUS_ROWS}
       role={k.role}
       aria-label={label}
       aria-busy={refreshing}
