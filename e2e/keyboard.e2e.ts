@@ -1213,6 +1213,28 @@ describe('the payment page', () => {
     },
   );
 
+  it('the first pay, after the authorisation, gives the focus back to 充值 once both pages have gone', async () => {
+    const pay = await recharge();
+    await page.keyboard.press('Enter');
+    const auth = page.frameLocator('iframe[data-payment="auth"]').getByRole('button', { name: '授权' });
+    await auth.waitFor(LONG);
+    await expect.poll(() => focused().then((f) => f.name), LONG).toBe('关闭支付页');
+    await page.keyboard.press('Tab');
+    await expect.poll(inFrame).toBe('授权');
+    await page.keyboard.press('Enter');
+    const confirm = page.frameLocator('iframe[data-payment="pay"]').getByRole('button', { name: '确认支付' });
+    await confirm.waitFor(LONG);
+    await expect.poll(() => focused().then((f) => f.name), LONG).toBe('关闭支付页');
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('iframe[data-payment]').waitFor({ state: 'detached', ...LONG });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()), LONG)
+      .toBe('充值');
+    expect(await pay.evaluate((el) => el === document.activeElement)).toBe(true);
+    await shot(page, SHOTS, 'payment-first-paid');
+  });
+
   it('Esc on its bar closes it too', async () => {
     const pay = await recharge();
     await page.keyboard.press('Enter');

@@ -264,9 +264,13 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     // The focus is on something outside the app's frame (a payment screen): it stays there.
     const at = document.activeElement;
     if (at && at !== document.body && !el?.contains(at)) return;
+    let busy: HTMLElement | undefined;
     if (seen.current.has(topLayer)) {
       const back = lastFocus.current.get(topLayer);
       if (back?.isConnected && layer.contains(back) && focusQuietly(back)) return;
+      // Still there but busy (disabled while its action runs): the title stands in, and the control stays the
+      // one the layer gives the focus back to next time.
+      if (back?.isConnected && layer.contains(back)) busy = back;
       // A row removed while it was covered (by the sheet of its own deletion): the focus goes on to the next.
       const place = back && !back.isConnected ? rows.current?.place(back) : undefined;
       const next = place && nextInRows(place);
@@ -276,6 +280,7 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     // A page that focused a field of its own as it opened keeps it.
     if (layer.contains(document.activeElement)) return;
     stopWaiting.current = focusLayer(layer);
+    if (busy) lastFocus.current.set(topLayer, busy);
   });
 }
 

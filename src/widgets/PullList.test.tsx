@@ -88,7 +88,7 @@ describe('the page list', () => {
       <div style={{ height: 600 }}>
         <PullRefreshList
           items={['苏晚', '', '周一舟']}
-          itemKey={(r, i) => `${i}`}
+          itemKey={(_, i) => `${i}`}
           renderItem={(r) => (r ? <p>{r}</p> : null)}
           itemShown={(r) => r !== ''}
           onRefresh={() => Promise.resolve()}
