@@ -277,12 +277,7 @@ describe('pages', () => {
       '登录成功',
       ['登录成功'],
     ],
-    [
-      'two words said',
-      [() => announce('已不喜欢江屿'), () => announce('已喜欢何以安')],
-      '已喜欢何以安',
-      [],
-    ],
+    ['two words said', [() => announce('已不喜欢江屿'), () => announce('已喜欢何以安')], '已喜欢何以安', []],
   ])('holds the newest alone, %s, and the message stays on screen', async (_, steps, heard, shown) => {
     for (const step of steps) await act(async () => step());
     expect(q('[role="status"]')?.textContent).toBe(heard);
