@@ -119,6 +119,8 @@ export function RegionPicker({ done }: { done: (r?: Region) => void }) {
         tabIndex={0}
         aria-activedescendant={activeOption ? optionId(activeOption) : undefined}
         onKeyDown={onKeyDown}
+        // Reached by the keys, the list shows its active option at once.
+        onFocus={(e) => e.currentTarget.matches(':focus-visible') && setKeyed(true)}
         onPointerDown={() => setKeyed(false)}
         style={{ overflowY: 'auto', flex: 1 }}
       >
@@ -140,7 +142,7 @@ export function RegionPicker({ done }: { done: (r?: Region) => void }) {
                 fontSize: sf(28),
                 cursor: 'pointer',
                 background: keyed && isActive ? '#EEF6FB' : undefined,
-                boxShadow: keyed && isActive ? 'inset 4px 0 0 #42B2E0' : undefined,
+                boxShadow: keyed && isActive ? 'inset 4px 0 0 #1A73E8' : undefined,
               }}
             >
               {d.name}
