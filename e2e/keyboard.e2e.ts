@@ -1,11 +1,14 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
 import {
+  callHookTool,
   controlOf,
   LONG,
   openAtPhonePage,
+  openBySavedLogin,
   openSignedInAsA,
   route,
   shot,
@@ -1210,6 +1213,28 @@ describe('the payment page', () => {
     },
   );
 
+  it('the first pay, after the authorisation, gives the focus back to 充值 once both pages have gone', async () => {
+    const pay = await recharge();
+    await page.keyboard.press('Enter');
+    const auth = page.frameLocator('iframe[data-payment="auth"]').getByRole('button', { name: '授权' });
+    await auth.waitFor(LONG);
+    await expect.poll(() => focused().then((f) => f.name), LONG).toBe('关闭支付页');
+    await page.keyboard.press('Tab');
+    await expect.poll(inFrame).toBe('授权');
+    await page.keyboard.press('Enter');
+    const confirm = page.frameLocator('iframe[data-payment="pay"]').getByRole('button', { name: '确认支付' });
+    await confirm.waitFor(LONG);
+    await expect.poll(() => focused().then((f) => f.name), LONG).toBe('关闭支付页');
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('iframe[data-payment]').waitFor({ state: 'detached', ...LONG });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent?.trim()), LONG)
+      .toBe('充值');
+    expect(await pay.evaluate((el) => el === document.activeElement)).toBe(true);
+    await shot(page, SHOTS, 'payment-first-paid');
+  });
+
   it('Esc on its bar closes it too', async () => {
     const pay = await recharge();
     await page.keyboard.press('Enter');
@@ -1499,5 +1524,270 @@ describe('a title on every page', () => {
         }),
       )
       .toBe(title);
+  });
+});
+
+/**
+ * What a screen reader meets where the focus is, as chromium's accessibility tree has it (the DevTools protocol,
+ * not names worked out by the test): the focused node's role, name and properties. The whole tree read is kept
+ * beside the screenshots (`<name>.tree.json`).
+ */
+async function axFocus(
+  name: string,
+): Promise<{ role: string; name: string; props: Record<string, unknown> }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    type Value = { value?: unknown };
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: Value;
+        name?: Value;
+        properties?: { name: string; value: Value }[];
+      }[];
+    };
+    const read = nodes
+      .filter((n) => !n.ignored)
+      .map((n) => ({
+        role: typeof n.role?.value === 'string' ? n.role.value : '',
+        name: typeof n.name?.value === 'string' ? n.name.value : '',
+        props: Object.fromEntries((n.properties ?? []).map((p) => [p.name, p.value.value])),
+      }));
+    writeFileSync(join(SHOTS, `${name}.tree.json`), JSON.stringify(read, null, 1));
+    // The document is focused too, around the control that has the focus.
+    return (
+      read.findLast((n) => n.props.focused === true && n.role !== 'RootWebArea') ?? {
+        role: '',
+        name: '',
+        props: {},
+      }
+    );
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('a row removed by the keys', () => {
+  /** What the app's polite live region holds now. */
+  const said = () =>
+    page.evaluate(() => document.querySelector('[aria-live="polite"]')?.textContent?.trim() ?? '');
+  const ZHOU = '7301452879011840002'; // 周一舟, 林小满's other friend
+
+  it.each<[string, string, string, string, () => Promise<void>]>([
+    [
+      '删除会话',
+      '消息',
+      '.conversation-row',
+      '已删除会话',
+      async () => {
+        // 周一舟 wrote last: his row is above 苏晚's.
+        await control.post('/im/inject', { from: SUWAN, to: A, text: '在吗' });
+        await control.post('/im/inject', { from: ZHOU, to: A, text: '早' });
+        await signedIn();
+        await page.getByRole('tab', { name: '聊天' }).click();
+      },
+    ],
+    [
+      '删除好友',
+      '好友',
+      '.friend-row',
+      '删除好友成功',
+      async () => {
+        await signedIn();
+        await page.getByRole('tab', { name: '聊天' }).click();
+        await page.getByRole('tab', { name: '好友', exact: true }).click();
+      },
+    ],
+  ])(
+    '%s: its key is said with the row, and the focus goes on to the next row as the removal is said',
+    async (sheet, list, rowSelector, word, open) => {
+      await open();
+      const rows = page.getByRole('region', { name: list }).locator(rowSelector);
+      await expect.poll(() => rows.count(), LONG).toBeGreaterThanOrEqual(2);
+      const ids = await rows.evaluateAll((all) => all.map((r) => r.getAttribute('data-user-id')));
+      const control = (id: string | null) =>
+        page.getByRole('region', { name: list }).locator(`${rowSelector}[data-user-id="${id}"] > button`);
+      await control(ids[0]).focus();
+      const heard = await axFocus(`row-keys-${sheet}`);
+      expect([heard.role, heard.props.hasPopup, heard.props.keyshortcuts]).toEqual([
+        'button',
+        'dialog',
+        'Shift+F10',
+      ]);
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('dialog', { name: sheet }).waitFor(LONG);
+      await tabTo(sheet, 4);
+      await shot(page, SHOTS, `row-keys-${sheet}-sheet`);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rows.count(), LONG).toBe(ids.length - 1);
+      await expect
+        .poll(() => control(ids[1]).evaluate((el) => el === document.activeElement), LONG)
+        .toBe(true);
+      await expect.poll(said, LONG).toBe(word);
+      await shot(page, SHOTS, `row-keys-${sheet}-removed`);
+      await axFocus(`row-keys-${sheet}-removed`);
+    },
+  );
+
+  it('a 历史 tile by its key asks first, and only 移除 takes it back; the focus goes on to the next tile', async () => {
+    await signedIn();
+    await page.locator(`.slide-front [data-card-account="${JIANG}"]`).waitFor(LONG);
+    expect(await callHookTool(page, 'square', 'e2eDislikeFront', [2])).toEqual([JIANG, HE]);
+    await page.getByRole('button', { name: '历史' }).click();
+    const tiles = topPage(page).locator('.regret-tile[role="button"]');
+    await expect.poll(() => tiles.count(), LONG).toBe(2);
+    const names = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')));
+    await tiles.first().focus();
+    const heard = await axFocus('regret-tile');
+    expect([heard.name, heard.props.hasPopup, heard.props.keyshortcuts]).toEqual([
+      names[0],
+      'dialog',
+      'Shift+F10',
+    ]);
+    const sheet = page.getByRole('dialog', { name: `移除${names[0]}` });
+    // Asked, and declined: the tile stays, with the focus back on it.
+    await page.keyboard.press('Shift+F10');
+    await sheet.waitFor(LONG);
+    expect((await focused()).name).toBe('取消');
+    await shot(page, SHOTS, 'regret-key-asks');
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ state: 'detached', ...LONG });
+    expect(await tiles.count()).toBe(2);
+    await expect.poll(() => tiles.first().evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    // Asked, and 移除: the tile goes, the removal is said and the next tile has the focus.
+    await page.keyboard.press('Shift+F10');
+    await sheet.waitFor(LONG);
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused()).name).toBe('移除');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tiles.count(), LONG).toBe(1);
+    await expect.poll(said, LONG).toBe(`已移除${names[0]}`);
+    await expect.poll(async () => (await focused()).name, LONG).toBe(names[1]);
+    await shot(page, SHOTS, 'regret-key-removed');
+  });
+});
+
+describe('the region picker by the keys', () => {
+  it('is one Tab stop whose arrows reach 新疆维吾尔自治区 乌鲁木齐市 天山区, with the focus on the list at each step', async () => {
+    await signedIn();
+    await startHookTool(page, 'orders', 'e2eOpenAddresses');
+    const book = topPage(page).getByRole('region', { name: '地址管理' });
+    await book.getByRole('button', { name: /新建收货地址/ }).click(LONG);
+    const editor = topPage(page).getByRole('region', { name: '新增收货地址' });
+    const opener = editor.getByRole('button', { name: /所在地区/ });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const list = () => topPage(page).getByRole('listbox');
+    await list().waitFor(LONG);
+    await tabTo('省份', 4, '[role="listbox"]');
+    // One stop: the next Tab leaves the list.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="listbox"]'))).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    const active = () =>
+      page.evaluate(() => {
+        const box = document.activeElement!;
+        const option = document.getElementById(box.getAttribute('aria-activedescendant') ?? '');
+        const o = option?.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        return {
+          list: box.getAttribute('aria-label'),
+          option: option?.textContent,
+          inView: !!o && o.top >= b.top - 0.5 && o.bottom <= b.bottom + 0.5,
+        };
+      });
+    await page.keyboard.press('End');
+    expect(await active()).toEqual({ list: '省份', option: '澳门特别行政区', inView: true });
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
+    expect(await active()).toEqual({ list: '省份', option: '新疆维吾尔自治区', inView: true });
+    await shot(page, SHOTS, 'region-provinces');
+    const heard = await axFocus('region-provinces');
+    expect([heard.role, heard.name]).toEqual(['listbox', '省份']);
+    await page.keyboard.press('Enter');
+    await expect.poll(active, LONG).toEqual({ list: '城市', option: '乌鲁木齐市', inView: true });
+    await shot(page, SHOTS, 'region-cities');
+    await axFocus('region-cities');
+    await page.keyboard.press('Enter');
+    await expect.poll(active, LONG).toEqual({ list: '区县', option: '天山区', inView: true });
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Home');
+    expect(await active()).toEqual({ list: '区县', option: '天山区', inView: true });
+    await shot(page, SHOTS, 'region-districts');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => opener.textContent(), LONG).toContain('新疆维吾尔自治区 乌鲁木齐市 天山区');
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    await shot(page, SHOTS, 'region-chosen');
+  });
+});
+
+describe('the focus after what took its place', () => {
+  it('加载失败，点击重试 by Enter: the focus waits on the load and goes to the content it brought', async () => {
+    await control.post('/refuse', { name: 'C2G_GetSystemWealthInfo', count: 50 });
+    await signedIn();
+    await startHookTool(page, 'vip', 'e2eOpenVip', ['wealth']);
+    const retry = topPage(page).getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor(LONG);
+    await control.post('/refuse', { name: 'C2G_GetSystemWealthInfo', count: 0 });
+    await retry.focus();
+    await shot(page, SHOTS, 'retry-failed');
+    await page.keyboard.press('Enter');
+    const bar = topPage(page).locator('[data-wealth-bar]');
+    await bar.waitFor(LONG);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const at = document.activeElement;
+          return at?.contains(document.querySelector('[data-wealth-bar]')) ?? false;
+        }),
+      )
+      .toBe(true);
+    await shot(page, SHOTS, 'retry-loaded');
+    await axFocus('retry-loaded');
+  });
+
+  it('a link followed inside an agreement page: the focus is on the frame of the page it led to', async () => {
+    await page.goto(`${appUrl}/?e2e=1`);
+    await page.getByRole('button', { name: '《Quorla用户协议》' }).tap(LONG);
+    await expect.poll(() => route(page), LONG).toBe('/userAgreement');
+    const frame = page.frameLocator('.agreement-page iframe.site-frame');
+    await expect.poll(() => frame.locator('h1').textContent(), LONG).toBe('用户协议');
+    await frame.locator('#site-link').press('Enter');
+    await expect.poll(() => frame.locator('h1').textContent(), LONG).toBe('隐私政策');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const at = document.activeElement;
+          return at instanceof HTMLIFrameElement && at.isConnected ? at.title : at?.tagName;
+        }),
+      )
+      .toBe('隐私政策');
+    const heard = await axFocus('agreement-followed');
+    expect(heard.name).toBe('隐私政策');
+    await shot(page, SHOTS, 'agreement-followed');
+  });
+});
+
+describe('设置密保 by the keys', () => {
+  it('Enter in the question bar sets the question and closes the bar, as its 确认 does', async () => {
+    // 周一舟 has set no questions yet.
+    await openBySavedLogin(page, appUrl, { phone: '13800000002', password: 'quorla-dev-2' });
+    await startHookTool(page, 'friends', 'e2eOpenAccountSecurity');
+    await topPage(page).getByRole('button', { name: '设置密保' }).focus(LONG);
+    await page.keyboard.press('Enter');
+    const guard = topPage(page).locator('.secret-guard-page');
+    await guard.waitFor(LONG);
+    const edit = guard.getByRole('button', { name: '编辑问题一：' });
+    await edit.focus();
+    await page.keyboard.press('Enter');
+    const field = page.getByPlaceholder('请输入问题');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    await page.keyboard.type('第一个问题');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => guard.locator('.secret-guard-question').first().textContent(), LONG)
+      .toContain('第一个问题？');
+    await expect.poll(() => page.locator('.bottom-input-string').count(), LONG).toBe(0);
+    await expect.poll(() => edit.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+    await shot(page, SHOTS, 'question-set');
   });
 });

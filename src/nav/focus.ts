@@ -1,4 +1,4 @@
-import { tabbable } from 'tabbable';
+import { isTabbable, tabbable } from 'tabbable';
 
 /**
  * The keyboard's way through the layers of the navigator (pages and overlays). Each layer is marked with
@@ -186,4 +186,143 @@ export function keepTabInside(e: KeyboardEvent, panel: HTMLElement, also?: HTMLE
     e.preventDefault();
     (e.shiftKey ? last : first).focus();
   }
+}
+
+/**
+ * The mark of a list whose rows come and go under the keyboard (a chat list, a grid of tiles): its children are
+ * its rows. When the row that holds the focus is removed, the focus goes on to the next row, at the same place
+ * in it, or to the row before when it was the last, never to nothing (`rowsFollower`).
+ */
+export const FOCUS_ROWS = { 'data-focus-rows': '' } as const;
+
+/** The controls of a row, the row first when it is one itself. */
+function stopsOf(row: HTMLElement): HTMLElement[] {
+  const inside = tabStops(row);
+  return isTabbable(row) ? [row, ...inside] : inside;
+}
+
+/** Where a focused control stood in its list: what comes after its row and before it, and its place there. */
+export interface RowPlace {
+  control: HTMLElement;
+  list: HTMLElement;
+  row: HTMLElement;
+  /** The row's index in the list. */
+  index: number;
+  /** The control's index among its row's controls. */
+  at: number;
+  after: HTMLElement[];
+  before: HTMLElement[];
+}
+
+/** Where `control` stands in the rows of its list (`FOCUS_ROWS`); undefined outside any. */
+export function rowPlaceOf(control: HTMLElement): RowPlace | undefined {
+  const list = control.closest<HTMLElement>('[data-focus-rows]');
+  if (!list) return undefined;
+  const rows = [...list.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
+  const index = rows.findIndex((r) => r.contains(control));
+  if (index < 0) return undefined;
+  const row = rows[index];
+  return {
+    control,
+    list,
+    row,
+    index,
+    at: Math.max(0, stopsOf(row).indexOf(control)),
+    after: rows.slice(index + 1),
+    before: rows.slice(0, index).reverse(),
+  };
+}
+
+/**
+ * The control that takes the focus once the control of `place` is gone: in the row that now stands where it stood
+ * (the same row, drawn again, or the next), else the next row, else the one before, each at the control's place
+ * in it or its first; null when the list has no control left.
+ */
+export function nextInRows(place: RowPlace): HTMLElement | null {
+  const pick = (row: HTMLElement) => {
+    const stops = stopsOf(row);
+    return stops[Math.min(place.at, stops.length - 1)];
+  };
+  const { list } = place;
+  const now = list.isConnected
+    ? [...list.children].filter((c): c is HTMLElement => c instanceof HTMLElement)
+    : [];
+  const kept = (rows: HTMLElement[]) => rows.filter((r) => r.isConnected && list.contains(r));
+  // Rows drawn anew (keyed by their place) are met by their place: the one now at the index, then the rest.
+  const candidates = [
+    ...(place.row.isConnected && list.contains(place.row) ? [place.row] : []),
+    ...kept(place.after),
+    ...kept(place.before),
+    ...now.slice(place.index),
+    ...now.slice(0, place.index).reverse(),
+  ];
+  for (const row of candidates) {
+    const c = pick(row);
+    if (c && c !== place.control) return c;
+  }
+  return null;
+}
+
+/**
+ * Follows the focus through the lists marked `FOCUS_ROWS` under `root`: where it lands in one, it remembers the
+ * place, and when that control is removed while it has the focus, the focus goes on by `nextInRows`. `place`
+ * answers what is remembered of a control, for one who gives the focus back to a control that has gone
+ * meanwhile (a sheet closed after its action removed the row it was opened from). Answers the stop.
+ */
+export function rowsFollower(root: HTMLElement): {
+  place: (control: HTMLElement) => RowPlace | undefined;
+  stop: () => void;
+} {
+  const doc = root.ownerDocument;
+  const places = new WeakMap<HTMLElement, RowPlace>();
+  let last: RowPlace | undefined;
+  const onFocusIn = (e: FocusEvent) => {
+    if (!(e.target instanceof HTMLElement)) return;
+    const place = rowPlaceOf(e.target);
+    if (place) places.set(e.target, place);
+    last = place;
+  };
+  const watch = new MutationObserver(() => {
+    if (!last || last.control.isConnected) return;
+    const at = doc.activeElement;
+    if (at && at !== doc.body) return;
+    const next = nextInRows(last);
+    last = undefined;
+    if (next && !next.closest('[inert]')) focusQuietly(next);
+  });
+  root.addEventListener('focusin', onFocusIn);
+  watch.observe(root, { childList: true, subtree: true });
+  return {
+    place: (control) => places.get(control),
+    stop: () => {
+      root.removeEventListener('focusin', onFocusIn);
+      watch.disconnect();
+    },
+  };
+}
+
+/**
+ * Hands the focus on to what comes in place of the control that had it (the content a retry brought): watches
+ * `place` until `find` answers an element, and focuses it when the focus is on nothing, on the navigator's stand-in
+ * or on `holder` (what kept it meanwhile). Answers the stop.
+ */
+export function handFocusOn(
+  place: HTMLElement,
+  find: () => HTMLElement | null,
+  holder?: () => HTMLElement | null,
+): () => void {
+  const doc = place.ownerDocument;
+  const attempt = () => {
+    const target = find();
+    if (!target) return false;
+    const at = doc.activeElement;
+    if (!at || at === doc.body || at === standIn || at === holder?.() || !at.isConnected)
+      focusQuietly(target);
+    return true;
+  };
+  const watch = new MutationObserver(() => {
+    if (!place.isConnected || attempt()) watch.disconnect();
+  });
+  if (!attempt()) watch.observe(place, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }

@@ -22,7 +22,7 @@ export {
   useDialogQuestion,
   PageTitle,
 } from './view';
-export { FIRST_FOCUS, rememberFocus } from './focus';
+export { FIRST_FOCUS, FOCUS_ROWS, focusQuietly, handFocusOn, rememberFocus } from './focus';
 export { LOAD_FAILED_RETRY, TableLoad, type TableState } from './table_load';
 
 import { onResetAll } from '../lib/links';

@@ -18,6 +18,7 @@ import {
   useRouteArgs,
   rememberFocus,
   FIRST_FOCUS,
+  FOCUS_ROWS,
   useDialogQuestion,
 } from './index';
 
@@ -289,9 +290,28 @@ describe('pages', () => {
     expect(q('[role="status"]')).toBe(region);
     expect(region?.firstElementChild).not.toBe(first);
     expect([...(region?.children ?? [])].map((c) => [c.className, c.textContent])).toEqual([
-      ['nav-snackbar', '已保存'],
       ['visually-hidden', '数量 2'],
     ]);
+  });
+
+  it.each<[string, (() => void)[], string, string[]]>([
+    [
+      'a word said after a message shown',
+      [() => Nav.snackbar('登录成功'), () => announce('已不喜欢江屿')],
+      '已不喜欢江屿',
+      ['登录成功'],
+    ],
+    [
+      'a message shown after a word said',
+      [() => announce('已不喜欢江屿'), () => Nav.snackbar('登录成功')],
+      '登录成功',
+      ['登录成功'],
+    ],
+    ['two words said', [() => announce('已不喜欢江屿'), () => announce('已喜欢何以安')], '已喜欢何以安', []],
+  ])('holds the newest alone, %s, and the message stays on screen', async (_, steps, heard, shown) => {
+    for (const step of steps) await act(async () => step());
+    expect(q('[role="status"]')?.textContent).toBe(heard);
+    expect([...document.querySelectorAll('.nav-snackbar')].map((el) => el.textContent)).toEqual(shown);
   });
 });
 
@@ -562,6 +582,56 @@ describe('focus', () => {
       expect(described?.textContent).toBe('确定删除这条动态吗？');
     },
   );
+
+  describe('a list whose focused row goes', () => {
+    let setRows!: (rows: string[]) => void;
+    function Rows() {
+      const [rows, set] = useState(['甲', '乙', '丙']);
+      setRows = set;
+      return (
+        <section>
+          <h1>消息</h1>
+          <div {...FOCUS_ROWS}>
+            {rows.map((r) => (
+              <div key={r}>
+                <button>{r}</button>
+                <button>{`快捷消息 ${r}`}</button>
+              </div>
+            ))}
+          </div>
+        </section>
+      );
+    }
+    const button = (name: string) =>
+      [...container.querySelectorAll('button')].find((b) => b.textContent === name)!;
+    async function openRows() {
+      await act(async () => void Nav.push(() => <Rows />, { name: '/rows' }));
+    }
+
+    it.each<[string, string, string[], string]>([
+      ['a middle row: on to the next, at the same place in it', '快捷消息 乙', ['甲', '丙'], '快捷消息 丙'],
+      ['the last row: back to the one before', '丙', ['甲', '乙'], '乙'],
+      ['the only row left: to the row drawn in its place', '甲', ['丁'], '丁'],
+    ])('%s', async (_, at, left, then) => {
+      await openRows();
+      await act(async () => button(at).focus());
+      await act(async () => setRows(left));
+      expect(focused()).toBe(then);
+    });
+
+    it('a row removed under the sheet opened from it: the focus comes back to the next row', async () => {
+      await openRows();
+      await act(async () => button('乙').focus());
+      let sheet!: { close(): void };
+      await act(async () => {
+        sheet = Nav.bottomSheet<void>(() => <button>删除会话</button>, { label: '删除会话' });
+      });
+      await act(async () => setRows(['甲', '丙']));
+      expect(document.activeElement?.closest('[role="dialog"]')).not.toBeNull();
+      await act(async () => sheet.close());
+      expect(focused()).toBe('丙');
+    });
+  });
 
   it('a dialog without a question is described by nothing', async () => {
     await openerOnPage();

@@ -18,6 +18,8 @@ import {
   LAYER_ATTR,
   focusLayer,
   focusQuietly,
+  nextInRows,
+  rowsFollower,
   keepTabInside,
   layerSelector,
   panelOf,
@@ -201,6 +203,18 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
   const seen = useRef(new Set<string>());
   const shownTop = useRef<string | undefined>(undefined);
   const stopWaiting = useRef(() => {});
+  const rows = useRef<ReturnType<typeof rowsFollower> | undefined>(undefined);
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const follower = rowsFollower(el);
+    rows.current = follower;
+    return () => {
+      follower.stop();
+      rows.current = undefined;
+    };
+  }, [root]);
 
   useEffect(() => {
     const el = root.current;
@@ -254,14 +268,23 @@ function useLayerFocus(root: RefObject<HTMLDivElement | null>, topLayer: string 
     // The focus is on something outside the app's frame (a payment screen): it stays there.
     const at = document.activeElement;
     if (at && at !== document.body && !el?.contains(at)) return;
+    let busy: HTMLElement | undefined;
     if (seen.current.has(topLayer)) {
       const back = lastFocus.current.get(topLayer);
       if (back?.isConnected && layer.contains(back) && focusQuietly(back)) return;
+      // Still there but busy (disabled while its action runs): the title stands in, and the control stays the
+      // one the layer gives the focus back to next time.
+      if (back?.isConnected && layer.contains(back)) busy = back;
+      // A row removed while it was covered (by the sheet of its own deletion): the focus goes on to the next.
+      const place = back && !back.isConnected ? rows.current?.place(back) : undefined;
+      const next = place && nextInRows(place);
+      if (next && layer.contains(next) && focusQuietly(next)) return;
     }
     seen.current.add(topLayer);
     // A page that focused a field of its own as it opened keeps it.
     if (layer.contains(document.activeElement)) return;
     stopWaiting.current = focusLayer(layer);
+    if (busy) lastFocus.current.set(topLayer, busy);
   });
 }
 
@@ -318,12 +341,19 @@ function failedLayer(o: OverlayEntry): void {
  * A message that asks for a tap, as a button named by its text: a tap (or Enter) takes it away and does what it
  * offers. It stays while it has the focus, and a focus it took goes back where it came from.
  */
-function SnackAction({ snack }: { snack: Snack }) {
+/** The snackbar's message; `said`: a word said after it holds the live region, and it stands outside. */
+function SnackView({ snack, said = false }: { snack: Snack; said?: boolean }) {
+  const className = said ? 'nav-snackbar nav-snackbar-said' : 'nav-snackbar';
+  if (!snack.onTap) return <div className={className}>{snack.message}</div>;
+  return <SnackAction snack={snack} className={className} />;
+}
+
+function SnackAction({ snack, className }: { snack: Snack; className: string }) {
   const from = useRef<HTMLElement | null>(null);
   return (
     <button
       type="button"
-      className="nav-snackbar nav-snackbar-action"
+      className={`${className} nav-snackbar-action`}
       onFocus={(e) => {
         if (e.relatedTarget instanceof HTMLElement) from.current = e.relatedTarget;
         Nav.holdSnack(snack.id, true);
@@ -355,6 +385,7 @@ export const NavRoot = observer(function NavRoot({
   const pages = Nav.stack;
   const snack = Nav.snack;
   const said = Nav.said;
+  const saidLast = said !== null && (snack === null || said.id > snack.id);
   const overlays = Nav.overlays;
   const modalAt = overlays.findLastIndex(isModal);
   const topPage = pages.at(-1);
@@ -391,22 +422,17 @@ export const NavRoot = observer(function NavRoot({
       ))}
       {/* One polite live region, there from the start and empty: a message put into it later is heard (a
           region made together with its text is missed by some readers). Each message is a new node, so the
-          same text twice is said twice. */}
+          same text twice is said twice. It holds the newest message alone: one said after the snackbar's
+          takes its place there, and the snackbar stays on screen outside it, said already. */}
       <div className="nav-live" role="status" aria-live="polite" aria-atomic="false">
-        {snack &&
-          (snack.onTap ? (
-            <SnackAction key={snack.id} snack={snack} />
-          ) : (
-            <div key={snack.id} className="nav-snackbar">
-              {snack.message}
-            </div>
-          ))}
-        {said && (
+        {snack && !saidLast && <SnackView key={snack.id} snack={snack} />}
+        {saidLast && (
           <span key={said.id} className="visually-hidden">
             {said.message}
           </span>
         )}
       </div>
+      {snack && saidLast && <SnackView key={snack.id} snack={snack} said />}
     </div>
   );
 });

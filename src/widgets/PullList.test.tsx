@@ -83,6 +83,24 @@ describe('the page list', () => {
     expect(host.querySelector('.pull-refresh-header')).toBeNull();
   });
 
+  it('counts as its items only the rows that show something: a row the search hides is no empty item', () => {
+    const { host } = mount(
+      <div style={{ height: 600 }}>
+        <PullRefreshList
+          items={['苏晚', '', '周一舟']}
+          itemKey={(_, i) => `${i}`}
+          renderItem={(r) => (r ? <p>{r}</p> : null)}
+          itemShown={(r) => r !== ''}
+          onRefresh={() => Promise.resolve()}
+          onLoading={() => Promise.resolve()}
+          label="好友"
+        />
+      </div>,
+    );
+    const items = [...host.querySelectorAll('[role="list"] > [role="listitem"]')];
+    expect(items.map((i) => i.textContent)).toEqual(['苏晚', '周一舟']);
+  });
+
   it('a pull-up at the end loads, the footer spinning until it is done; a failure says so', async () => {
     let fail!: (e: Error) => void;
     const onLoading = vi.fn(() => new Promise<void>((_r, reject) => (fail = reject)));

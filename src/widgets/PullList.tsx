@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { sh } from '../configdata/screen';
+import { FOCUS_ROWS } from '../nav';
 import { logger } from '../lib/log';
 import { loadMoreFooter, type LoadMoreState } from './loadMoreFooter';
 import { Spinner } from './base/Spinner';
@@ -80,6 +81,11 @@ export interface PullListProps {
   count: number;
   row: (index: number) => ReactNode;
   rowKey: (index: number) => string;
+  /**
+   * Whether row i shows anything: one that takes no room (a row the search hides) is no item of the list,
+   * which a screen reader would count and find empty. Every row shows something unless this says otherwise.
+   */
+  rowShown?: (index: number) => boolean;
   /** A row's height before it has been measured. */
   estimateSize: (index: number) => number;
   /**
@@ -259,6 +265,7 @@ export function PullList(props: PullListProps) {
   const rowsBox = (
     <div
       ref={bodyRef}
+      {...FOCUS_ROWS}
       role={k.role}
       aria-label={label}
       aria-busy={refreshing}
@@ -271,7 +278,7 @@ export function PullList(props: PullListProps) {
             key={it.key}
             data-index={it.index}
             ref={virtualizer.measureElement}
-            role={k.role === 'list' ? 'listitem' : undefined}
+            role={k.role === 'list' && props.rowShown?.(it.index) !== false ? 'listitem' : undefined}
             style={
               k.inPlace
                 ? // The virtualiser alone places the rows (`top`), also while React is not drawing. Each row
@@ -386,6 +393,8 @@ export interface PullRefreshListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
+  /** Whether an item shows anything (see `PullListProps.rowShown`). */
+  itemShown?: (item: T) => boolean;
   /** Drawn above the rows and floating over them (a search bar). */
   header?: ReactNode;
   /** Pull-down; the refresh header stays until the promise settles. */
@@ -403,6 +412,7 @@ export function PullRefreshList<T>({
   items,
   itemKey,
   renderItem,
+  itemShown,
   estimateSize = 80,
   ...rest
 }: PullRefreshListProps<T>) {
@@ -412,6 +422,7 @@ export function PullRefreshList<T>({
       count={items.length}
       rowKey={(i) => itemKey(items[i], i)}
       row={(i) => renderItem(items[i], i)}
+      rowShown={itemShown && ((i) => itemShown(items[i]))}
       estimateSize={() => estimateSize}
       {...rest}
     />

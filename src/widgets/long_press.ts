@@ -25,7 +25,15 @@ export interface PressHandlers {
  */
 export interface PressControl {
   'aria-haspopup'?: 'dialog' | 'menu';
+  /**
+   * The key that opens it, said with the control: Enter does what a tap does (opens the chat, the page), and
+   * the popup is the context-menu key's.
+   */
+  'aria-keyshortcuts'?: string;
 }
+
+/** How a long press came: a finger or a mouse held, or the context-menu keys. */
+export type PressBy = 'pointer' | 'key';
 
 export interface Press {
   /** The handlers of the element the finger presses (spread on it). */
@@ -73,6 +81,9 @@ function onLift(): void {
   disarmTimer = setTimeout(disarm, LIFT_CLICK_MS);
 }
 
+/** The context-menu key as a control describes it: Shift+F10 (the menu key, where there is one, does the same). */
+const MENU_KEYS = 'Shift+F10';
+
 /** The platform's context-menu keys: the menu key, and Shift+F10 where a keyboard has none. */
 function isMenuKey(e: KeyboardEvent): boolean {
   return e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey);
@@ -96,7 +107,11 @@ export function swallowLiftClick(): void {
  * or on whatever replaced it under the finger. The keyboard has both: Enter and Space tap, and the context-menu
  * keys (the menu key, Shift+F10) press long, on the element or any control inside it, as a finger would there.
  */
-export function usePress(onTap: () => void, onLongPress: () => void, opts: PressOptions = {}): Press {
+export function usePress(
+  onTap: () => void,
+  onLongPress: (by: PressBy) => void,
+  opts: PressOptions = {},
+): Press {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const fired = useRef(false);
@@ -114,7 +129,7 @@ export function usePress(onTap: () => void, onLongPress: () => void, opts: Press
     cancel();
     fired.current = true;
     if (down.current) swallowLiftClick();
-    onLongPress();
+    onLongPress('pointer');
   };
   const lift = () => {
     down.current = false;
@@ -151,7 +166,7 @@ export function usePress(onTap: () => void, onLongPress: () => void, opts: Press
         e.preventDefault();
         keyed.current = e.timeStamp;
         fired.current = false;
-        onLongPress();
+        onLongPress('key');
         return;
       }
       // Enter and Space are the tap of an element that is no native button (a native one clicks by itself).
@@ -176,5 +191,8 @@ export function usePress(onTap: () => void, onLongPress: () => void, opts: Press
     },
   };
   const opens = opts.opens ?? 'dialog';
-  return { area, control: opens === 'none' ? {} : { 'aria-haspopup': opens } };
+  return {
+    area,
+    control: opens === 'none' ? {} : { 'aria-haspopup': opens, 'aria-keyshortcuts': MENU_KEYS },
+  };
 }

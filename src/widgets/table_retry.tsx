@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { sf, sh } from '../configdata/screen';
-import { LOAD_FAILED_RETRY, type TableLoad } from '../nav';
+import { focusQuietly, handFocusOn, LOAD_FAILED_RETRY, type TableLoad } from '../nav';
 import { ActionButton } from './base/action';
 import { Spinner } from './base/Spinner';
 
@@ -10,6 +10,21 @@ export function useTableOnOpen(table: TableLoad | undefined): void {
   useEffect(() => {
     if (table && !table.loaded) void table.ensure();
   }, [table]);
+}
+
+/** The mark of the box whose content a table's retry brings: the focus goes there once it has come. */
+export const TABLE_PLACE = { 'data-table-place': '' } as const;
+
+/** The first of what a retry brought into `place`: a heading, else a control, else its first element. */
+function retried(place: HTMLElement): HTMLElement | null {
+  if (place.querySelector('[data-table-loading]')) return null;
+  const failed = place.querySelector<HTMLElement>('[data-table-failed] button');
+  if (failed) return failed;
+  return (
+    place.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]') ??
+    place.querySelector<HTMLElement>('button, a[href], input, [tabindex]') ??
+    (place.firstElementChild instanceof HTMLElement ? place.firstElementChild : null)
+  );
 }
 
 /**
@@ -28,6 +43,34 @@ export const TableRetry = observer(function TableRetry({
   textColor?: string;
   style?: CSSProperties;
 }) {
+  const own = useRef<HTMLDivElement>(null);
+  // A retry asked by the keys: its button goes as the load starts, so the focus waits on the spinner and goes
+  // on to what the load brings in the table's place (or to the retry again, when it failed again).
+  const retrying = useRef<{ place: HTMLElement; stop: () => void } | undefined>(undefined);
+  const retry = () => {
+    const place = own.current?.closest<HTMLElement>('[data-table-place]');
+    const had = own.current?.contains(document.activeElement) === true;
+    const loading = table.ensure();
+    if (place && had) {
+      retrying.current?.stop();
+      const stop = handFocusOn(
+        place,
+        () => (table.state === 'loading' ? null : retried(place)),
+        () => own.current,
+      );
+      retrying.current = { place, stop };
+    }
+    return loading;
+  };
+  useLayoutEffect(() => {
+    if (
+      table.state === 'loading' &&
+      retrying.current &&
+      own.current &&
+      !own.current.contains(document.activeElement)
+    )
+      focusQuietly(own.current);
+  });
   const box: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',
@@ -39,15 +82,15 @@ export const TableRetry = observer(function TableRetry({
   };
   if (table.state !== 'failed')
     return (
-      <div data-table-loading={table.what} style={box}>
+      <div ref={own} data-table-loading={table.what} style={box}>
         <Spinner size={28} color={color} label="加载中" />
       </div>
     );
   return (
-    <div data-table-failed={table.what} style={box}>
+    <div ref={own} data-table-failed={table.what} style={box}>
       <span style={{ fontSize: sf(24), color: textColor }}>{table.what}</span>
       <ActionButton
-        action={() => table.ensure()}
+        action={retry}
         spinnerColor={color}
         style={{
           border: 'none',

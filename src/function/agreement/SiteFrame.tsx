@@ -91,14 +91,19 @@ export function SiteFrame({ address, title }: { address: string; title: string }
     holder.append(el);
     const replaceFrame = (load: (f: HTMLIFrameElement) => void) => {
       const next = frameOf(load);
+      // The focus was in the page whose link was followed: it goes to the frame of the page it leads to.
+      const focused = document.activeElement === el;
       el.removeEventListener('load', onLoad);
       el.replaceWith(next);
       el = next;
+      if (focused) next.focus({ preventScroll: true });
     };
 
     const show = (page: { url: string; doc?: string; title?: string }) => {
       expecting = page;
       replaceFrame((f) => {
+        // Named at once by the page it brings, which the focus may already be on.
+        if (page.title) f.title = page.title;
         if (page.doc !== undefined) f.srcdoc = page.doc;
         else f.src = page.url;
       });

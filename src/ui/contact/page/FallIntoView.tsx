@@ -4,7 +4,7 @@ import { AccountCenterComponent } from '../../../component/AccountCenterComponen
 import { sf, sh, sw } from '../../../configdata/screen';
 import { IconImage } from '../../../helper/IconImage';
 import { logger } from '../../../lib/log';
-import { Nav } from '../../../nav';
+import { announce, Nav } from '../../../nav';
 import { usePress } from '../../../widgets/long_press';
 import { quickMessage } from '../ChatBottomInputDialog';
 import { conversationRows, DRAFT_MARK, type ConversationRow, type HiddenRow } from '../contact_rows';
@@ -71,7 +71,10 @@ function openApplications(): void {
   Nav.toNamed('/newFriend').catch((err: unknown) => log.warn('打开申请列表失败', err));
 }
 
-/** "删除会话": the conversation goes in the IM service; the sheet closes and the lists reload only then. */
+/**
+ * "删除会话": the conversation goes in the IM service; the sheet closes and the lists reload only then, and the
+ * removal is said (the row goes, and the focus on to the next).
+ */
 export function onShowQuickPopup(conversationID: string, afterDelete: () => Promise<void>): void {
   openActionSheet('删除会话', (sheet) => {
     im.current()
@@ -79,6 +82,7 @@ export function onShowQuickPopup(conversationID: string, afterDelete: () => Prom
       .then(
         () => {
           sheet.close();
+          announce('已删除会话');
           afterDelete().catch((err: unknown) => log.warn('刷新会话列表失败', err));
         },
         // A refused deletion leaves the sheet and the list as they are.

@@ -253,6 +253,7 @@ function ContactTabListView<T extends { kind: string; key: string }>(props: Cont
       label={props.label}
       items={props.items}
       itemKey={(i) => `${i.kind}:${i.key}`}
+      itemShown={(i) => i.kind !== 'hidden'}
       estimateSize={80}
       onRefresh={props.onRefresh}
       onLoading={props.onLoading}

@@ -16,7 +16,7 @@ import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { payOrder } from '../recharge/pay_order';
 import { openRulePage, plain } from '../wallet_page/money_widgets';
 import { PageBar } from '@/widgets/page_kit';
-import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
+import { TABLE_PLACE, TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 import {
   badgeColour,
   discountText,
@@ -388,13 +388,15 @@ const VipCentre = observer(function VipCentre({
               </>
             )}
           </div>
-          {plans.length > 0 ? (
-            <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
-          ) : vipController && !vipController.plans.loaded ? (
-            <TableRetry table={vipController.plans} color="#FFFFFF" textColor="#FFFFFF" />
-          ) : (
-            <div role="group" aria-label="会员套餐" style={{ height: sh(60) }} />
-          )}
+          <div {...TABLE_PLACE} style={{ display: 'contents' }}>
+            {plans.length > 0 ? (
+              <PlanCarousel key={tier} plans={plans} tier={tier} onIndex={onIndex} />
+            ) : vipController && !vipController.plans.loaded ? (
+              <TableRetry table={vipController.plans} color="#FFFFFF" textColor="#FFFFFF" />
+            ) : (
+              <div role="group" aria-label="会员套餐" style={{ height: sh(60) }} />
+            )}
+          </div>
           <ActionButton
             action={purchase}
             style={{

@@ -60,7 +60,13 @@ export function BottomInputString({ hintText, close }: { hintText: string; close
             onChange={(e) => setText(e.target.value)}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            onKeyDown={(e) => e.key === 'Enter' && onSend()}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              // The focus goes back to the opener as the bar closes: the key's own press must not reach it
+              // there, where it would open the bar again.
+              e.preventDefault();
+              onSend();
+            }}
             style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', fontSize: sf(28) }}
           />
         </div>

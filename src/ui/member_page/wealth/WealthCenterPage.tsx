@@ -8,7 +8,7 @@ import { ImageHelper } from '@/helper/ImageHelper';
 import { WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
-import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
+import { TABLE_PLACE, TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 import { HeadAvatar } from '@/widgets/HeadAvatar';
 import { WealthLevelPage } from '@/function/agreement/agreement_pages';
 import { EditAppBar } from '@/widgets/edit_widgets';
@@ -75,47 +75,54 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
             onClick={() => openRulePage('WealthLevelPage', () => <WealthLevelPage />)}
           />
         </section>
-        {!loaded ? (
-          <div data-wealth-loading style={{ display: 'flex', justifyContent: 'center', padding: sh(60) }}>
-            <TableRetry table={vip.wealthLevels} color={ACCENT} />
-          </div>
-        ) : (
-          <>
-            <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(30)}` }}>
-              <div
-                style={{ width: sw(TRACK_WIDTH), height: sh(16), background: '#E6E6E6', borderRadius: sh(8) }}
-              >
+        <div {...TABLE_PLACE}>
+          {!loaded ? (
+            <div data-wealth-loading style={{ display: 'flex', justifyContent: 'center', padding: sh(60) }}>
+              <TableRetry table={vip.wealthLevels} color={ACCENT} />
+            </div>
+          ) : (
+            <>
+              <section style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(30)}` }}>
                 <div
-                  data-wealth-bar
                   style={{
-                    width: sw(progressWidth(message, exp, top)),
-                    height: '100%',
-                    background: '#FAC8C8',
+                    width: sw(TRACK_WIDTH),
+                    height: sh(16),
+                    background: '#E6E6E6',
                     borderRadius: sh(8),
                   }}
-                />
-              </div>
-              <span style={{ fontSize: sf(22), color: '#7D7D7D' }}>{progressText(message, exp, top)}</span>
-            </section>
-            <p style={{ padding: `0 ${sw(30)}`, fontSize: sf(24), color: '#3C3C3C' }}>
-              {wealthSummary(message, exp, table)}
-            </p>
-            {table.map((row, i) => {
-              const r = levelRow(i, row.Level, table.length, message.level);
-              // White reads on the pink of a reached level only; on a locked level's light grey, dark grey.
-              const color = r.contentColor === LOCKED_LEVEL ? '#3C3C3C' : '#FFFFFF';
-              const content =
-                r.content === 'none' ? (
-                  <span style={{ color }}>没有任何权限</span>
-                ) : r.content === 'empty' ? null : (
-                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color }}>
-                    权限标识{img.getAssesIconImage_width(r.content, 30)}
-                  </span>
-                );
-              return <LevelLineItem key={`${row.Level}-${i}`} {...r} content={content} />;
-            })}
-          </>
-        )}
+                >
+                  <div
+                    data-wealth-bar
+                    style={{
+                      width: sw(progressWidth(message, exp, top)),
+                      height: '100%',
+                      background: '#FAC8C8',
+                      borderRadius: sh(8),
+                    }}
+                  />
+                </div>
+                <span style={{ fontSize: sf(22), color: '#7D7D7D' }}>{progressText(message, exp, top)}</span>
+              </section>
+              <p style={{ padding: `0 ${sw(30)}`, fontSize: sf(24), color: '#3C3C3C' }}>
+                {wealthSummary(message, exp, table)}
+              </p>
+              {table.map((row, i) => {
+                const r = levelRow(i, row.Level, table.length, message.level);
+                // White reads on the pink of a reached level only; on a locked level's light grey, dark grey.
+                const color = r.contentColor === LOCKED_LEVEL ? '#3C3C3C' : '#FFFFFF';
+                const content =
+                  r.content === 'none' ? (
+                    <span style={{ color }}>没有任何权限</span>
+                  ) : r.content === 'empty' ? null : (
+                    <span style={{ display: 'inline-flex', alignItems: 'center', gap: sw(10), color }}>
+                      权限标识{img.getAssesIconImage_width(r.content, 30)}
+                    </span>
+                  );
+                return <LevelLineItem key={`${row.Level}-${i}`} {...r} content={content} />;
+              })}
+            </>
+          )}
+        </div>
       </div>
     </main>
   );

@@ -11,7 +11,7 @@ import { Page, PageBar } from '@/widgets/page_kit';
 import { memberLinks } from '../member_links';
 import { MEMBER_BACKGROUND, PINK, SNACKBAR } from '../member_widgets';
 import { useAction } from '@/widgets/base/action';
-import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
+import { TABLE_PLACE, TableRetry, useTableOnOpen } from '@/widgets/table_retry';
 
 const log = logger('member');
 
@@ -84,13 +84,15 @@ export const YouthModelPage = observer(function YouthModelPage() {
           flexDirection: 'column',
         }}
       >
-        {known ? (
-          <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sf(36), color: '#3C3C3C' }}>
-            {on ? '青少年模式已开启' : '青少年模式未开启'}
-          </h2>
-        ) : (
-          <TableRetry table={account.setUp} />
-        )}
+        <div {...TABLE_PLACE} style={{ display: 'contents' }}>
+          {known ? (
+            <h2 className="youth-state" style={{ textAlign: 'center', fontSize: sf(36), color: '#3C3C3C' }}>
+              {on ? '青少年模式已开启' : '青少年模式未开启'}
+            </h2>
+          ) : (
+            <TableRetry table={account.setUp} />
+          )}
+        </div>
         <div
           style={{
             background: '#FFE4E4',

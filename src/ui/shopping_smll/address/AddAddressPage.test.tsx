@@ -28,6 +28,19 @@ const byText = (host: HTMLElement, text: string) =>
   [...host.querySelectorAll('button')].find((b) => b.textContent === text);
 
 describe('the address editor', () => {
+  it("names each field's purpose for the browser to fill in (the person's name, phone and street)", () => {
+    const { host } = mount(<AddAddressPage />);
+    const tokens = [...host.querySelectorAll('input, textarea')].map((f) => [
+      f.getAttribute('aria-label'),
+      f.getAttribute('autocomplete'),
+    ]);
+    expect(tokens).toEqual([
+      ['收货人', 'name'],
+      ['联系电话', 'tel'],
+      ['详细地址', 'street-address'],
+    ]);
+  });
+
   it('in add mode offers no delete, and a save of empty fields names the consignee only and sends nothing', () => {
     const send = vi.spyOn(CSHelper, 'csUpdateAccountAddressInfoModel');
     const snack = vi.spyOn(Nav, 'snackbar');

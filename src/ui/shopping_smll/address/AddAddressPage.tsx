@@ -166,6 +166,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         <Row caption="收货人">
           <input
             aria-label="收货人"
+            autoComplete="name"
             style={field}
             value={v.name}
             onChange={(e) => set({ name: cutTo(e.target.value, NAME_MAX) })}
@@ -174,6 +175,8 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         <Row caption="联系电话">
           <input
             aria-label="联系电话"
+            type="tel"
+            autoComplete="tel"
             inputMode="numeric"
             style={field}
             value={v.phone}
@@ -188,6 +191,7 @@ export function AddAddressPage({ address }: { address?: AddressInfo }) {
         <Row>
           <textarea
             aria-label="详细地址"
+            autoComplete="street-address"
             rows={2}
             placeholder={'详细地址：如道路、门牌号、小区、楼梯号、单元室\n等'}
             style={{ ...field, resize: 'none', minHeight: sw(100) }}

@@ -50,3 +50,42 @@ describe('the region picker', () => {
     expect(done.mock.calls).toEqual([[]]);
   });
 });
+
+describe('the region picker by the keys', () => {
+  const list = (host: HTMLElement) => host.querySelector<HTMLElement>('[role="listbox"]')!;
+  const activeName = (host: HTMLElement) =>
+    document.getElementById(list(host).getAttribute('aria-activedescendant') ?? '')?.textContent;
+  const press = (host: HTMLElement, key: string) =>
+    act(() => void list(host).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true })));
+
+  it('is one Tab stop whose arrows move the active option, kept in view, and Enter chooses it; the next step has the focus', () => {
+    // The page has no layout here: what is brought into view is told.
+    const seen = vi.fn();
+    Element.prototype.scrollIntoView = function (this: Element) {
+      seen(this.textContent);
+    };
+    const done = vi.fn();
+    const { host } = mount(<RegionPicker done={done} />);
+    expect([...host.querySelectorAll('[tabindex="0"], button')].map((e) => e.getAttribute('role'))).toEqual([
+      null, // 返回
+      'listbox',
+    ]);
+    expect([...host.querySelectorAll('[role="option"]')].some((o) => o.matches('button, [tabindex]'))).toBe(
+      false,
+    );
+    list(host).focus();
+    press(host, 'End');
+    expect(activeName(host)).toBe('澳门特别行政区');
+    expect(seen).toHaveBeenLastCalledWith('澳门特别行政区');
+    for (let i = 0; i < 3; i++) press(host, 'ArrowUp');
+    expect(activeName(host)).toBe('新疆维吾尔自治区');
+    press(host, 'Enter');
+    expect([list(host).getAttribute('aria-label'), document.activeElement]).toEqual(['城市', list(host)]);
+    press(host, 'Enter');
+    expect([list(host).getAttribute('aria-label'), document.activeElement]).toEqual(['区县', list(host)]);
+    expect(activeName(host)).toBe('天山区');
+    press(host, ' ');
+    expect(done.mock.calls).toEqual([[{ province: '新疆维吾尔自治区', city: '乌鲁木齐市', area: '天山区' }]]);
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+});

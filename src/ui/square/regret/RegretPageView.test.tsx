@@ -29,9 +29,10 @@ afterEach(() => {
 });
 
 describe('the regret page', () => {
-  it('takes a like back once however often the tile is pressed long while the request runs', async () => {
-    let answer: (ok: boolean) => void = () => {};
-    const cancel = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+  let answer: (ok: boolean) => void = () => {};
+  const cancel = vi.fn(() => new Promise<boolean>((r) => (answer = r)));
+  async function openWithOneLike(): Promise<{ host: HTMLElement; tile: HTMLElement }> {
+    cancel.mockClear();
     Get.put(
       SquareIndexController,
       observable({
@@ -46,18 +47,53 @@ describe('the regret page', () => {
       void Nav.toNamed('/regret');
     });
     await flush();
-    const tile = host.querySelector<HTMLElement>(`[data-regret-account="${LIKED}"]`)!;
-    expect(tile.getAttribute('role')).toBe('button');
-    const menuKey = () => {
+    return { host, tile: host.querySelector<HTMLElement>(`[data-regret-account="${LIKED}"]`)! };
+  }
+  const menuKey = (tile: HTMLElement) =>
+    act(() => {
       tile.dispatchEvent(new KeyboardEvent('keydown', { key: 'F10', shiftKey: true, bubbles: true }));
-    };
-    act(menuKey);
-    act(menuKey);
+    });
+  const sheetButton = (host: HTMLElement, name: string) =>
+    [...host.querySelectorAll<HTMLButtonElement>('.nav-overlay button')].find((b) => b.textContent === name);
+
+  it('takes a like back once however often the tile is pressed long while the request runs', async () => {
+    const { host, tile } = await openWithOneLike();
+    expect(tile.getAttribute('role')).toBe('button');
+    for (let i = 0; i < 2; i++) {
+      menuKey(tile);
+      act(() => sheetButton(host, '移除')!.click());
+    }
     await flush();
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(tile.getAttribute('aria-busy')).toBe('true');
     await act(async () => answer(true));
     await flush();
     expect(host.querySelector(`[data-regret-account="${LIKED}"]`)).toBeNull();
+    expect(Nav.said?.message).toBe(`已移除用户${LIKED}`);
+  });
+
+  it('by the context-menu key asks first, starting on 取消, which keeps the tile', async () => {
+    const { host, tile } = await openWithOneLike();
+    expect([tile.getAttribute('aria-haspopup'), tile.getAttribute('aria-keyshortcuts')]).toEqual([
+      'dialog',
+      'Shift+F10',
+    ]);
+    menuKey(tile);
+    expect(host.querySelector('.nav-overlay [aria-label]')?.getAttribute('aria-label')).toBe(
+      `移除用户${LIKED}`,
+    );
+    expect(document.activeElement).toBe(sheetButton(host, '取消'));
+    act(() => sheetButton(host, '取消')!.click());
+    await flush();
+    expect([cancel.mock.calls.length, host.querySelectorAll('.nav-overlay').length]).toEqual([0, 0]);
+  });
+
+  it("by a finger's long press takes it back at once, as the tip above the grid says", async () => {
+    const { host, tile } = await openWithOneLike();
+    act(() => {
+      tile.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    });
+    await flush();
+    expect([cancel.mock.calls.length, host.querySelectorAll('.nav-overlay').length]).toEqual([1, 0]);
   });
 });

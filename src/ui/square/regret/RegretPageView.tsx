@@ -7,7 +7,7 @@ import { ImageHelper } from '../../../helper/ImageHelper';
 import { StoredThumb } from '@/widgets/stored_thumb';
 import { isPlainPictureName } from '../../../helper/plain_name';
 import type { AccountInfoModel } from '../../../model';
-import { Get, Nav } from '../../../nav';
+import { announce, FIRST_FOCUS, FOCUS_ROWS, Get, Nav } from '../../../nav';
 import { RaisedButton } from '../../../widgets/base/RaisedButton';
 import { usePress } from '../../../widgets/long_press';
 import { useAction } from '../../../widgets/base/action';
@@ -21,21 +21,81 @@ export const REGRET_TIP =
 export const NO_REGRET_RIGHT_TEXT = '需要开通VIP才能查看历史!';
 const SNACKBAR = { durationMs: 2000 };
 
-function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretModel) => Promise<void> }) {
+const sheetButton = {
+  width: '100%',
+  minHeight: sh(80),
+  border: 'none',
+  borderRadius: sw(20),
+  background: '#FFFFFF',
+  color: '#000000',
+  fontSize: sf(30),
+  boxShadow: '0 1px 6px rgba(0, 0, 0, 0.08)',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * What the context-menu key on a tile asks before it takes the decision back (a finger's long press does it at
+ * once, the tip above the grid telling so): "移除" or "取消", where the focus starts.
+ */
+function confirmRemoval(nickName: string, remove: () => void): void {
+  const label = `移除${nickName}`;
+  Nav.bottomSheet<void>(
+    (close) => (
+      <section
+        aria-label={label}
+        style={{
+          background: '#FFFFFF',
+          borderRadius: `${sw(20)} ${sw(20)} 0 0`,
+          padding: `${sh(20)} ${sw(30)}`,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sh(16),
+        }}
+      >
+        <button
+          type="button"
+          style={sheetButton}
+          onClick={() => {
+            close();
+            remove();
+          }}
+        >
+          移除
+        </button>
+        <button type="button" {...FIRST_FOCUS} style={sheetButton} onClick={() => close()}>
+          取消
+        </button>
+      </section>
+    ),
+    { label },
+  );
+}
+
+function Tile({
+  entry,
+  onRemove,
+}: {
+  entry: RegretModel;
+  /** Answers whether the decision was taken back. */
+  onRemove: (e: RegretModel) => Promise<boolean>;
+}) {
   const [info, setInfo] = useState<AccountInfoModel | undefined>(undefined);
   const ready = info !== undefined && info.accountID === entry.accountID;
   // Taking the decision back is a request: once at a time, however often the tile is pressed meanwhile.
-  const removing = useAction(() => onRemove(entry));
+  const removing = useAction(async () => {
+    if (await onRemove(entry)) announce(`已移除${info?.nickName ?? ''}`);
+  });
   // An empty tile answers neither a tap nor a long press.
   const press = usePress(
     () => {
       if (ready) CSHelper.open_PersonalSignature(entry.accountID);
     },
-    () => {
-      if (ready) void removing.run();
+    (by) => {
+      if (!ready) return;
+      // A finger's long press takes the decision back at once; the keys, which nothing shows, ask first.
+      if (by === 'key') confirmRemoval(info.nickName, () => void removing.run());
+      else void removing.run();
     },
-    // The long press takes the decision back at once: no popup.
-    { opens: 'none' },
   );
   useEffect(() => {
     let live = true;
@@ -54,6 +114,7 @@ function Tile({ entry, onRemove }: { entry: RegretModel; onRemove: (e: RegretMod
       tabIndex={ready ? 0 : undefined}
       aria-label={ready ? info.nickName : undefined}
       aria-busy={removing.busy || undefined}
+      {...(ready ? press.control : {})}
       {...press.area}
     >
       {ready && isPlainPictureName(info.headImage) && (
@@ -82,19 +143,20 @@ export const RegretPageView = observer(function RegretPageView() {
   const allowed = square?.accountUseJurisdictionModel?.isRegret === true;
 
   const remove = async (entry: RegretModel) => {
-    if (!square) return;
+    if (!square) return false;
     if (AccountCenterComponent.relationInfo.friendIDList.includes(entry.accountID)) {
       Nav.snackbar('不能移除好友', SNACKBAR);
-      return;
+      return false;
     }
     let ok = true;
     if (entry.isLive) ok = await square.cancelLiveAccountID(entry.accountID);
     else await square.cancelNoLiveAccountID(entry.accountID);
     if (!ok) {
       Nav.snackbar(OPERATION_FAILED_TEXT, SNACKBAR);
-      return;
+      return false;
     }
     setEntries((list) => list.filter((e) => e !== entry));
+    return true;
   };
 
   return (
@@ -115,7 +177,7 @@ export const RegretPageView = observer(function RegretPageView() {
           <div className="regret-tip" style={{ minHeight: sh(50) }}>
             <span>{REGRET_TIP}</span>
           </div>
-          <div className="regret-grid" style={{ paddingTop: sw(20), gap: sw(10) }}>
+          <div className="regret-grid" {...FOCUS_ROWS} style={{ paddingTop: sw(20), gap: sw(10) }}>
             {entries.map((e) => (
               <Tile key={`${e.isLive ? 'l' : 'd'}${e.accountID}`} entry={e} onRemove={remove} />
             ))}
