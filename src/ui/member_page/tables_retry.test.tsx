@@ -32,7 +32,9 @@ import { payOrder } from './recharge/pay_order';
 import { WealthCenterPage } from './wealth/WealthCenterPage';
 import { YouthModelPage } from './youth/YouthModelPage';
 import { MemberWallet } from './member_top/MemberCards';
-import { withdraw, YOUTH_WITHDRAWAL_TEXT } from './withdrawal/WithdrawalPage';
+import { RechargePage } from './recharge/RechargePage';
+import { WallectPage } from './wallet_page/WallectPage';
+import { withdraw, WithdrawalPage, YOUTH_WITHDRAWAL_TEXT } from './withdrawal/WithdrawalPage';
 
 stubCarouselFacilities();
 
@@ -285,6 +287,20 @@ describe('a table that failed to load at start-up is asked for again by what nee
         return { ...road, ...pageAttempts(() => <MemberWallet />), hidden: /￥|KX|枚/ };
       },
     ],
+    ...(
+      [
+        ['我的钱包', () => <WallectPage />, /￥|KX|枚/],
+        ['充值', () => <RechargePage />, /KX/],
+        ['提现', () => <WithdrawalPage />, /当前可提余额/],
+      ] as const
+    ).map(([name, page, hidden]): [string, string, (answers: boolean[]) => Road] => [
+      `the wallet, by the ${name} page (no balance shown until it is in)`,
+      WALLET_TABLE,
+      (answers) => {
+        const road = walletRoad(answers, async () => undefined, undefined);
+        return { ...road, ...pageAttempts(page), hidden };
+      },
+    ]),
     [
       'the youth-mode settings, by the 青少年模式 page (no mode shown, no switch, until they are in)',
       ACCOUNT_SETUP_TABLE,
