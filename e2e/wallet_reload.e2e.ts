@@ -129,6 +129,23 @@ describe('a wallet the sign-in could not read', () => {
     expect(await wallet.locator('[data-wallet-coins]').count()).toBe(0);
     await shot('05-wallet-page-no-wallet');
 
+    // 充值 and 提现, opened over it, each ask once and show the same retry in place of their balance.
+    for (const [tool, balance] of [
+      ['recharge', '[data-coin-balance]'],
+      ['withdrawal', '[data-money]'],
+    ] as const) {
+      const before = await sent(WALLET_READ);
+      await startHookTool(page, 'vip', 'e2eOpenVip', [tool]);
+      await expect.poll(() => sent(WALLET_READ), LONG).toBe(before + 1);
+      const top = page.locator('.nav-page-top');
+      await top.locator('[data-table-failed="钱包"]').waitFor(LONG);
+      expect(await top.locator(balance).count()).toBe(0);
+      expect(await top.textContent()).not.toMatch(/当前可提余额/);
+      await shot(`05-${tool}-no-wallet`);
+      await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+      await page.locator('.nav-page-top').getByText('我的余额').waitFor(LONG);
+    }
+
     await control.post('/refuse', { name: WALLET_READ, count: 0 });
     await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap();
     await expect

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -99,6 +99,13 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
   );
 }
 
+/** In the line's place: the wallet's name and its retry on one line. */
+const balanceRetry: CSSProperties = {
+  flexDirection: 'row',
+  justifyContent: 'flex-start',
+  padding: `${sh(4)} 0`,
+};
+
 /**
  * The cash balance line, or the over-balance hint in red; a wallet not had is asked for when the page opens,
  * and no balance shows until it is in.
@@ -106,7 +113,7 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
 function BalanceLine({ hint }: { hint: string }) {
   const account = Get.find(AccountController);
   return (
-    <WithTable table={account.wallet} color={ACCENT} style={{ padding: sh(12), alignItems: 'flex-start' }}>
+    <WithTable table={account.wallet} color={ACCENT} style={balanceRetry}>
       {() => <BalanceText account={account} hint={hint} />}
     </WithTable>
   );
