@@ -11,7 +11,8 @@ import { watchedPageSuite } from './suite';
 /**
  * 林小满 (13800000001, 100 KX) signs in while the backend refuses every read of her wallet: the me tab shows no
  * balance it does not have, a gift to 苏晚 asks for the wallet again and says that it failed, and once the
- * backend answers the same gift is paid.
+ * backend answers the same gift is paid. Her wallet page (我的钱包) shows no balance either, only its retry, and
+ * once the backend answers a tap on it brings her balance, which her 充值 page shows too.
  */
 interface E2EWindow {
   __quorlaE2E: { Nav: Navigator };
@@ -111,5 +112,52 @@ describe('a wallet the sign-in could not read', () => {
     await expect.poll(() => card().locator('.wallet-coin').textContent(), LONG).toMatch(/^KX 70(\.00)? 枚$/);
     expect(await card().locator('[data-table-failed]').count()).toBe(0);
     await shot('04-me-tab-wallet-back');
+  });
+
+  it('我的钱包 shows no balance but its retry, and the retry brings the real one once the backend answers', async () => {
+    await openMeTab();
+    await card().locator('[data-table-failed="钱包"]').waitFor(LONG);
+    const beforeOpen = await sent(WALLET_READ);
+    await card().getByRole('button', { name: '我的钱包' }).tap();
+    const wallet = page.locator('.nav-page-top');
+    await wallet.getByText('我的余额').waitFor(LONG);
+    // The page asks for the wallet when it opens (once its ask is out, the page shows the load until it ends);
+    // the backend still refuses.
+    await expect.poll(() => sent(WALLET_READ), LONG).toBe(beforeOpen + 1);
+    await wallet.locator('[data-table-failed="钱包"]').waitFor(LONG);
+    expect(await wallet.textContent()).not.toMatch(/￥|KX|枚/);
+    expect(await wallet.locator('[data-wallet-coins]').count()).toBe(0);
+    await shot('05-wallet-page-no-wallet');
+
+    // 充值 and 提现, opened over it, each ask once and show the same retry in place of their balance.
+    for (const [tool, balance] of [
+      ['recharge', '[data-coin-balance]'],
+      ['withdrawal', '[data-money]'],
+    ] as const) {
+      const before = await sent(WALLET_READ);
+      await startHookTool(page, 'vip', 'e2eOpenVip', [tool]);
+      await expect.poll(() => sent(WALLET_READ), LONG).toBe(before + 1);
+      const top = page.locator('.nav-page-top');
+      await top.locator('[data-table-failed="钱包"]').waitFor(LONG);
+      expect(await top.locator(balance).count()).toBe(0);
+      expect(await top.textContent()).not.toMatch(/当前可提余额/);
+      await shot(`05-${tool}-no-wallet`);
+      await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.back());
+      await page.locator('.nav-page-top').getByText('我的余额').waitFor(LONG);
+    }
+
+    await control.post('/refuse', { name: WALLET_READ, count: 0 });
+    await wallet.getByRole('button', { name: '加载失败，点击重试' }).tap();
+    await expect
+      .poll(() => wallet.locator('[data-wallet-coins]').getAttribute('data-wallet-coins'), LONG)
+      .toBe('100');
+    expect(await wallet.textContent()).toMatch(/KX 100(\.00)? 枚/);
+    expect(await wallet.locator('[data-table-failed]').count()).toBe(0);
+    await shot('06-wallet-page-wallet-back');
+
+    // Its 充值 shows the same coins.
+    await wallet.getByRole('button', { name: '充值' }).tap();
+    await page.locator('.nav-page-top [data-coin-balance="100"]').waitFor(LONG);
+    await shot('07-recharge-balance');
   });
 });

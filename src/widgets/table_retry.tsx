@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { sf, sh } from '../configdata/screen';
 import { focusQuietly, handFocusOn, LOAD_FAILED_RETRY, type TableLoad } from '../nav';
 import { ActionButton } from './base/action';
@@ -31,18 +31,19 @@ function retried(place: HTMLElement): HTMLElement | null {
  * Where a table's content goes while the table is not there: a spinner while it loads, and after a failed load
  * the table's name with the way to ask again, never a spinner for the whole session.
  */
+interface TableRetryLook {
+  /** The spinner's. */
+  color?: string;
+  textColor?: string;
+  style?: CSSProperties;
+}
+
 export const TableRetry = observer(function TableRetry({
   table,
   color = '#E61D3E',
   textColor = '#3C3C3C',
   style,
-}: {
-  table: TableLoad;
-  /** The spinner's. */
-  color?: string;
-  textColor?: string;
-  style?: CSSProperties;
-}) {
+}: { table: TableLoad } & TableRetryLook) {
   const own = useRef<HTMLDivElement>(null);
   // A retry asked by the keys: its button goes as the load starts, so the focus waits on the spinner and goes
   // on to what the load brings in the table's place (or to the retry again, when it failed again).
@@ -104,6 +105,29 @@ export const TableRetry = observer(function TableRetry({
       >
         {LOAD_FAILED_RETRY}
       </ActionButton>
+    </div>
+  );
+});
+
+/**
+ * What shows a table's content: the content once the table is there, and until then, the table asked for once
+ * when this opens and its `TableRetry` in the content's place, so that nothing is drawn from a table not had
+ * (a balance of 0 for a wallet that never came).
+ */
+export const WithTable = observer(function WithTable({
+  table,
+  children,
+  ...look
+}: {
+  table: TableLoad;
+  /** The content, drawn only while the table is there. */
+  children: () => ReactNode;
+} & TableRetryLook) {
+  useTableOnOpen(table);
+  // The content's place: a retry by the keys hands the focus on to what it brings.
+  return (
+    <div {...TABLE_PLACE} style={{ display: 'contents' }}>
+      {table.loaded ? children() : <TableRetry table={table} {...look} />}
     </div>
   );
 });

@@ -14,7 +14,16 @@ import { VIP_PLANS_TABLE, VIPController, WEALTH_LEVELS_TABLE } from '@/controlle
 import { CSHelper } from '@/helper/CSHelper';
 import { featureLinks } from '@/helper/cs/featureLinks';
 import { DateTimeHelper } from '@/helper/DateTimeHelper';
-import { act, cleanup, flush, mount, stubCarouselFacilities } from '@/helper/testing/dom';
+import {
+  act,
+  byText,
+  cleanup,
+  click,
+  flush,
+  mount,
+  stubCarouselFacilities,
+  typeInto,
+} from '@/helper/testing/dom';
 import { logHub } from '@/lib/log';
 import type { AccountInfoModel } from '@/model';
 import { Get, LOAD_FAILED_RETRY, Nav, NavRoot } from '@/nav';
@@ -32,7 +41,10 @@ import { payOrder } from './recharge/pay_order';
 import { WealthCenterPage } from './wealth/WealthCenterPage';
 import { YouthModelPage } from './youth/YouthModelPage';
 import { MemberWallet } from './member_top/MemberCards';
-import { withdraw, YOUTH_WITHDRAWAL_TEXT } from './withdrawal/WithdrawalPage';
+import { RechargePage } from './recharge/RechargePage';
+import { WallectPage } from './wallet_page/WallectPage';
+import { withdraw, WithdrawalPage, YOUTH_WITHDRAWAL_TEXT } from './withdrawal/WithdrawalPage';
+import { OVER_BALANCE_TEXT } from './withdrawal/withdrawal_rules';
 
 stubCarouselFacilities();
 
@@ -285,6 +297,20 @@ describe('a table that failed to load at start-up is asked for again by what nee
         return { ...road, ...pageAttempts(() => <MemberWallet />), hidden: /￥|KX|枚/ };
       },
     ],
+    ...(
+      [
+        ['我的钱包', () => <WallectPage />, /￥|KX|枚/],
+        ['充值', () => <RechargePage />, /KX/],
+        ['提现', () => <WithdrawalPage />, /当前可提余额/],
+      ] as const
+    ).map(([name, page, hidden]): [string, string, (answers: boolean[]) => Road] => [
+      `the wallet, by the ${name} page (no balance shown until it is in)`,
+      WALLET_TABLE,
+      (answers) => {
+        const road = walletRoad(answers, async () => undefined, undefined);
+        return { ...road, ...pageAttempts(page), hidden };
+      },
+    ]),
     [
       'the youth-mode settings, by the 青少年模式 page (no mode shown, no switch, until they are in)',
       ACCOUNT_SETUP_TABLE,
@@ -314,6 +340,32 @@ describe('a table that failed to load at start-up is asked for again by what nee
     expect(r.held()).toBe(true);
     expect(r.shown()).not.toContain(LOAD_FAILED_RETRY);
     if (r.hidden) expect(r.shown()).toMatch(r.hidden);
+  });
+});
+
+describe('提现 with the wallet not had', () => {
+  it('"全部" takes no balance it does not have and says the wallet failed; a typed amount gets no over-balance hint', async () => {
+    const r = walletRoad([false, false, false], async () => undefined, undefined);
+    await r.start();
+    // Asked for again and failed again before the page opens; the page's own ask fails too.
+    expect(await Get.find(AccountController).wallet.ensure()).toBe(false);
+    const { host } = mount(<WithdrawalPage />);
+    await flush();
+    await flush();
+    const field = host.querySelector<HTMLInputElement>('input[aria-label="提现金额"]');
+    const before = field?.value;
+
+    typeInto(field, '50');
+    await flush();
+    expect(host.textContent).not.toContain(OVER_BALANCE_TEXT);
+    expect(host.textContent).toContain(LOAD_FAILED_RETRY);
+
+    typeInto(field, before ?? '');
+    const all = byText(host, '全部')?.closest('button');
+    click(all);
+    await flush();
+    expect([all?.getAttribute('aria-pressed'), field?.value]).toEqual(['false', before]);
+    expect(snacks()).toEqual([`${WALLET_TABLE}${LOAD_FAILED_RETRY}`]);
   });
 });
 

@@ -13,7 +13,7 @@ import { Get } from '@/nav';
 import { signInToday } from '@/function/sign_time_line/SignTimeLineItem';
 import { HeadCircle, icon, plainButton } from '@/widgets/profile_views';
 import { PagerStrip } from '@/widgets/PagerStrip';
-import { TableRetry, useTableOnOpen } from '@/widgets/table_retry';
+import { WithTable } from '@/widgets/table_retry';
 import { memberLinks } from '../member_links';
 import { WalletRecordRow } from '../wallet_page/WalletRecordRow';
 import { PINK, whiteCard } from '../member_widgets';
@@ -99,20 +99,23 @@ const balanceStyle: CSSProperties = {
  */
 export const MemberWallet = observer(function MemberWallet() {
   const [account] = useState(() => Get.find(AccountController));
-  useTableOnOpen(account.wallet);
-  const wallet = account.walletInfoModel;
-  const records = account.walletRecordList.slice();
-  const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
-  if (!wallet)
-    return (
-      <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
-        <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
-        <TableRetry table={account.wallet} style={panel} />
-      </section>
-    );
   return (
     <section className="member-wallet" aria-label="我的钱包" style={cardStyle}>
       <CardHeader title="我的钱包" onTap={memberLinks.openWallectPage} />
+      <WithTable table={account.wallet} style={panel}>
+        {() => <WalletCardContent account={account} />}
+      </WithTable>
+    </section>
+  );
+});
+
+const WalletCardContent = observer(function WalletCardContent({ account }: { account: AccountController }) {
+  const wallet = account.walletInfoModel;
+  const records = account.walletRecordList.slice();
+  const row: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'space-between' };
+  if (!wallet) return null;
+  return (
+    <>
       {/* Each balance opens the wallet, beside its own "充值" or "提现" (a control may not hold another). */}
       <div className="wallet-balances" style={{ display: 'flex', flexDirection: 'column', gap: sh(16) }}>
         <div style={row}>
@@ -149,7 +152,7 @@ export const MemberWallet = observer(function MemberWallet() {
           records.map((r, i) => <WalletRecordRow key={`${i}:${r.DealDate}`} record={r} coinPrefix="Tovra " />)
         )}
       </div>
-    </section>
+    </>
   );
 });
 

@@ -10,7 +10,9 @@ import { Get, Nav } from '@/nav';
 import type { P_RechargeTerm } from '@/model';
 import { TovraCurrencyPage } from '@/function/agreement/agreement_pages';
 import { EditAppBar } from '@/widgets/edit_widgets';
+import { WithTable } from '@/widgets/table_retry';
 import {
+  ACCENT,
   AlipayRow,
   BottomButton,
   ChoiceTile,
@@ -35,11 +37,20 @@ import {
 
 const log = logger('recharge');
 
-/** The coin balance, following the wallet as it changes. */
-const CoinBalance = observer(function CoinBalance() {
+/** The coin balance, following the wallet as it changes; a wallet not had is asked for, and no balance shown. */
+function CoinBalance() {
   const account = Get.find(AccountController);
+  return (
+    <WithTable table={account.wallet} color={ACCENT}>
+      {() => <CoinFigure account={account} />}
+    </WithTable>
+  );
+}
+
+const CoinFigure = observer(function CoinFigure({ account }: { account: AccountController }) {
   void account.version;
-  const coins = account.walletInfoModel?.tovraCoin ?? 0;
+  const coins = account.walletInfoModel?.tovraCoin;
+  if (coins === undefined) return null;
   return (
     <div style={{ borderBottom: '1px solid #EEEEEE', paddingBottom: sh(20) }}>
       <span style={{ fontSize: sf(24), color: GREY_TEXT }}>KX</span>{' '}

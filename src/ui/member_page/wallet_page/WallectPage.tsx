@@ -7,6 +7,7 @@ import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { openRechargePage } from '../recharge/RechargePage';
 import { EditAppBar } from '@/widgets/edit_widgets';
+import { WithTable } from '@/widgets/table_retry';
 import { openWithdrawalPage } from '../withdrawal/WithdrawalPage';
 import { IncomeChart } from './IncomeChart';
 import { ACCENT, plain } from './money_widgets';
@@ -27,10 +28,20 @@ const pill = (filled: boolean) =>
     whiteSpace: 'nowrap',
   }) as const;
 
-const Balances = observer(function Balances() {
+/** Both balances; a wallet not had is asked for when the page opens, and no balance shows until it is in. */
+function Balances() {
   const account = Get.find(AccountController);
+  return (
+    <WithTable table={account.wallet} color={ACCENT}>
+      {() => <BalanceRows account={account} />}
+    </WithTable>
+  );
+}
+
+const BalanceRows = observer(function BalanceRows({ account }: { account: AccountController }) {
   void account.version;
   const w = account.walletInfoModel;
+  if (!w) return null;
   const row = (label: string, button: string, filled: boolean, open: () => void) => (
     <div
       style={{
@@ -47,9 +58,9 @@ const Balances = observer(function Balances() {
     </div>
   );
   return (
-    <section data-wallet-money={w?.money ?? 0} data-wallet-coins={w?.tovraCoin ?? 0}>
-      {row(`￥ ${doubleString(w?.money ?? 0)} 元`, '充值', true, openRechargePage)}
-      {row(`KX ${doubleString(w?.tovraCoin ?? 0)} 枚`, '提现', false, openWithdrawalPage)}
+    <section data-wallet-money={w.money} data-wallet-coins={w.tovraCoin}>
+      {row(`￥ ${doubleString(w.money)} 元`, '充值', true, openRechargePage)}
+      {row(`KX ${doubleString(w.tovraCoin)} 枚`, '提现', false, openWithdrawalPage)}
     </section>
   );
 });

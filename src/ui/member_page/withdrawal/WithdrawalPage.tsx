@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createElement, useState } from 'react';
+import { createElement, useState, type CSSProperties } from 'react';
 import { SystemCenterComponent } from '@/component/SystemCenterComponent';
 import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
@@ -11,6 +11,7 @@ import type { WithdrawalSystemModel } from '@/model';
 import { FIRST_FOCUS, Get, Nav } from '@/nav';
 import { openMemberVipPage } from '../member_vip_page/MemberVipPage';
 import { EditAppBar } from '@/widgets/edit_widgets';
+import { WithTable } from '@/widgets/table_retry';
 import { withdrawalLinks } from './withdrawal_links';
 import {
   ACCENT,
@@ -98,11 +99,36 @@ function DialogBody({ text, buttons }: { text: string; buttons: [string, () => v
   );
 }
 
-/** The cash balance line, or the over-balance hint in red. */
-const BalanceLine = observer(function BalanceLine({ hint }: { hint: string }) {
+/** In the line's place: the wallet's name and its retry on one line. */
+const balanceRetry: CSSProperties = {
+  flexDirection: 'row',
+  justifyContent: 'flex-start',
+  padding: `${sh(4)} 0`,
+};
+
+/**
+ * The cash balance line, or the over-balance hint in red; a wallet not had is asked for when the page opens,
+ * and no balance shows until it is in.
+ */
+function BalanceLine({ hint }: { hint: string }) {
   const account = Get.find(AccountController);
+  return (
+    <WithTable table={account.wallet} color={ACCENT} style={balanceRetry}>
+      {() => <BalanceText account={account} hint={hint} />}
+    </WithTable>
+  );
+}
+
+const BalanceText = observer(function BalanceText({
+  account,
+  hint,
+}: {
+  account: AccountController;
+  hint: string;
+}) {
   void account.version;
-  const money = account.walletInfoModel?.money ?? 0;
+  const money = account.walletInfoModel?.money;
+  if (money === undefined) return null;
   return hint === '' ? (
     <p data-money={money} style={{ fontSize: sf(24), color: '#7D7D7D', margin: `${sh(12)} 0` }}>
       当前可提余额{money.toFixed(2)}元
@@ -172,13 +198,19 @@ export function WithdrawalPage() {
   const [text, setText] = useState(realText(0));
   const [selectedIndex, setSelected] = useState(0);
   const [hintMessage, setHint] = useState('');
-  const money = () => account.walletInfoModel?.money ?? 0;
+  /** The cash balance, none while the wallet is not had. */
+  const money = () => account.walletInfoModel?.money;
+  // Against a balance not had there is no over-balance hint.
+  const hint = (amount: number) => {
+    const m = money();
+    return m === undefined ? '' : hintOf(amount, m);
+  };
 
   const setTo = (amount: number, tile: number, judge: boolean) => {
     setSelected(tile);
     setText(realText(amount));
     // The balance check runs after "全部" too, so that a hint left from typing goes.
-    setHint(judge ? hintOf(amount, money()) : '');
+    setHint(judge ? hint(amount) : '');
   };
 
   const withdrawn = () => {
@@ -229,7 +261,7 @@ export function WithdrawalPage() {
     const refusal = feeRefusal(amount, fee);
     if (refusal !== undefined || fee === undefined) return snack(refusal ?? FEE_FAILED_TEXT);
     if (!(await account.wallet.ensureOrSay())) return;
-    if (money() < amount) return snack(SHORT_BALANCE_TEXT);
+    if ((money() ?? 0) < amount) return snack(SHORT_BALANCE_TEXT);
     const figures = confirmationFigures(amount, fee);
     // "提现" stays busy until the confirmation is answered and the withdrawal it started has its outcome, so
     // that no second confirmation opens while the money is on its way.
@@ -294,7 +326,7 @@ export function WithdrawalPage() {
             const kept = acceptAmountText(text, e.target.value);
             setText(kept);
             const v = typedAmount(kept);
-            setHint(hintOf(v ?? 0, money()));
+            setHint(hint(v ?? 0));
             if (selectedIndex !== 0) setSelected(0);
           }}
           style={{ flex: 1, border: 'none', outline: 'none', fontSize: sf(48), padding: `${sh(16)} 0` }}
@@ -320,7 +352,11 @@ export function WithdrawalPage() {
         <ChoiceTile
           selected={selectedIndex === ALL_TILE}
           onClick={() => {
-            if (selectedIndex !== ALL_TILE) setTo(allAmount(money()), ALL_TILE, true);
+            if (selectedIndex === ALL_TILE) return;
+            const m = money();
+            // "全部" of a balance not had: the wallet's failure is said with its retry (a load under way shows).
+            if (m !== undefined) setTo(allAmount(m), ALL_TILE, true);
+            else if (account.wallet.state === 'failed') account.wallet.sayFailed();
           }}
           width={150}
           height={90}
