@@ -194,6 +194,7 @@ describe('a double tap', () => {
     await tapAt(plus.x - 2, plus.y + 3, clock.after(350));
     await expect.poll(() => count.textContent(), LONG).toBe('3');
     expect(dropped()).toBe(0);
+    await shot(page, SHOTS, 'cart-plus-after-sheet');
   });
 
   it('a swipe 300 ms after the recommend filter closed passes the front card', async () => {
@@ -244,6 +245,7 @@ describe('a keypad', () => {
     await typeOnKeypad(clock, '请再次输入支付密码', '111111', [250], () => clock.after(250));
     await expect.poll(snack, LONG).toBe('支付密码设置成功');
     expect(dropped()).toBe(0);
+    await shot(page, SHOTS, 'first-pay-password');
   });
 
   it('changes a pay password with the same key across its steps at 180 to 320 ms a key', async () => {
@@ -272,5 +274,6 @@ describe('a keypad', () => {
     await typeOnKeypad(clock, '请再次输入支付密码', '520125', gaps, () => clock.after(320));
     await expect.poll(snack, LONG).toBe('支付密码设置成功');
     expect(dropped()).toBe(0);
+    await shot(page, SHOTS, 'pay-password-changed');
   });
 });

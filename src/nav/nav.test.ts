@@ -680,6 +680,7 @@ describe('the second tap of a double tap', () => {
     ['closed a sheet', closesSheet, 1300, 100, 100, false],
     ['opened a page', opens, 1300, 100, 200, true],
     ['closed a sheet', closesSheet, 1300, 300, 100, true],
+    ['closed a sheet', closesSheet, 1300.1, 100, 100, false],
     ['closed a sheet', closesSheet, 1350, 100, 100, true],
     ['opened a page', opens, 1500, 100, 100, true],
     ['opened a page', opens, 900, 100, 100, true],

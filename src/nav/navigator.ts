@@ -342,7 +342,8 @@ export class Navigator {
       before !== undefined &&
       before.changed &&
       tap.at >= before.at &&
-      tap.at - before.at <= DOUBLE_TAP_MS &&
+      // To the millisecond: the browser gives an event's time coarsened (a gap of 300 ms may read 300.1).
+      Math.round(tap.at - before.at) <= DOUBLE_TAP_MS &&
       Math.hypot(tap.x - before.x, tap.y - before.y) <= DOUBLE_TAP_SLOP;
     if (second) log.info('the second tap of a double tap dropped');
     return second;
