@@ -222,6 +222,9 @@ describe('a double tap', () => {
     await fingerDrag(page, at, { x: at.x - 260, y: at.y }, 12, clock.after(300));
     await expect.poll(() => callHookTool(page, 'square', 'e2eSavedDislikes', []), LONG).toContain(JIANG);
     expect(await route(page)).toBe('/index');
+    // The next person comes to the front.
+    await front.locator(`[data-card-account]:not([data-card-account="${JIANG}"])`).waitFor(LONG);
+    await shot(page, SHOTS, 'swipe-after-filter');
   });
 });
 
