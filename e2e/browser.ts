@@ -140,7 +140,7 @@ export async function tapAt(page: Page, x: number, y: number, at: number): Promi
 
 /**
  * Where a tap on `target` lands, read without touching the page: the middle of its box once it is shown, stands
- * still (a page or sheet that slides in moves it) and is not covered there. A trial tap (`tap({ trial: true })`)
+ * still (a page or sheet that slides in moves it), takes taps (not disabled, not inert) and is not covered there. A trial tap (`tap({ trial: true })`)
  * would not do: it sends a real touch, whose touch-down the page's own listeners on the window hear (only the
  * click is held back), and the navigator would count it as a tap.
  */
@@ -165,7 +165,8 @@ export async function tapPoint(target: Locator): Promise<{ x: number; y: number 
                     b.width === before.width &&
                     b.height === before.height;
                   const hit = el.ownerDocument.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-                  resolve(still && hit !== null && el.contains(hit));
+                  const takesTaps = !el.matches(':disabled') && el.closest('[inert]') === null;
+                  resolve(still && takesTaps && hit !== null && el.contains(hit));
                 }),
               );
             }),

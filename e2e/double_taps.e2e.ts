@@ -18,10 +18,12 @@ import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
 
 /**
- * The navigator's one rule on double taps, with a finger: the late second tap of a double tap whose first opened
- * or closed something reaches nothing, and every other tap goes through at once. The taps carry their own times
- * (the touch events' timestamps, which the page reads as the events' `timeStamp`), so the interval between two
- * taps is the test's, whatever the machine's speed.
+ * The navigator's one rule on double taps, with a finger: the second tap of a real double tap (within 300 ms and a
+ * finger's width) whose first opened or closed something reaches nothing, and every other tap goes through at
+ * once: a tap 350 ms after the one that closed a sheet, every key of a keypad, a swipe. The taps carry their own
+ * times (the touch events' timestamps, which the page reads as the events' `timeStamp`), so the interval between
+ * two taps is the test's, whatever the machine's speed; where a tap lands is read from the page, never found by a
+ * trial tap, which would send a touch of its own.
  */
 const { backend } = workerStack();
 const SHOTS = join(E2E_ARTIFACTS, 'double_taps');
