@@ -2,6 +2,7 @@ import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { FIXTURE_TIME_ZONE } from '../devserver/state/shared';
 
 function isExecutable(p: string): boolean {
@@ -89,18 +90,39 @@ export async function finger(page: Page) {
   };
 }
 
-/** A finger drawn in a straight line from one point to another, in `steps` moves, then lifted. */
+/**
+ * A finger drawn in a straight line from one point to another, in `steps` moves, then lifted. With `at` (seconds
+ * since the epoch, as `tapAt` takes it) the page sees it come down then and move every 16 ms.
+ */
 export async function fingerDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 10,
+  at?: number,
 ): Promise<void> {
-  const f = await finger(page);
-  await f.down(from.x, from.y);
-  for (let i = 1; i <= steps; i++)
-    await f.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
-  await f.up();
+  if (at === undefined) {
+    const f = await finger(page);
+    await f.down(from.x, from.y);
+    for (let i = 1; i <= steps; i++)
+      await f.move(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
+    await f.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', i: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
+      timestamp: at + (i * 16) / 1000,
+    });
+  await touch('touchStart', 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', i);
+  await touch('touchEnd', steps);
+  await cdp.detach();
 }
 
 /**
@@ -117,16 +139,54 @@ export async function tapAt(page: Page, x: number, y: number, at: number): Promi
 }
 
 /**
- * A tap at the middle of `target` that is a tap of its own, never the late second tap of a double tap: it comes
- * down a second after now on the page's clock, however soon after the tap before it the test sends it (a tap
- * right where the tap that opened the page came down).
+ * Where a tap on `target` lands, read without touching the page: the middle of its box once it is shown, stands
+ * still (a page or sheet that slides in moves it), takes taps (not disabled, not inert) and is not covered there. A trial tap (`tap({ trial: true })`)
+ * would not do: it sends a real touch, whose touch-down the page's own listeners on the window hear (only the
+ * click is held back), and the navigator would count it as a tap.
  */
-export async function tapApart(page: Page, target: Locator): Promise<void> {
-  // Where a tap would land once it may: shown, still (a page that slides in moves it) and not covered.
-  await target.tap({ trial: true });
+export async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  await expect
+    .poll(
+      () =>
+        target.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const before = el.getBoundingClientRect();
+              // Two frames later at the same place: nothing moves it any more.
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => {
+                  const b = el.getBoundingClientRect();
+                  const still =
+                    b.width > 0 &&
+                    b.height > 0 &&
+                    b.x === before.x &&
+                    b.y === before.y &&
+                    b.width === before.width &&
+                    b.height === before.height;
+                  const hit = el.ownerDocument.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+                  const takesTaps = !el.matches(':disabled') && el.closest('[inert]') === null;
+                  resolve(still && takesTaps && hit !== null && el.contains(hit));
+                }),
+              );
+            }),
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   const b = await target.boundingBox();
   if (!b) throw new Error('the target is not on screen');
-  await tapAt(page, b.x + b.width / 2, b.y + b.height / 2, apartTime(page));
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/**
+ * A tap at the middle of `target` that is a tap of its own, never the late second tap of a double tap: it comes
+ * down a second after now on the page's clock, however soon after the tap before it the test sends it (a tap
+ * right where the tap that opened the page came down). It is the only touch it sends.
+ */
+export async function tapApart(page: Page, target: Locator): Promise<void> {
+  const at = await tapPoint(target);
+  await tapAt(page, at.x, at.y, apartTime(page));
 }
 
 /**

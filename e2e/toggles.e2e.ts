@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type * as VipTools from '../src/app/e2e_vip_tools';
+import { tapAt, tapPoint } from './browser';
 import { controlOf, LONG, openSignedInAsA, shot as shotOf, startHookTool, topPage } from './login_pages';
 import { workerStack } from './stack';
 import { watchedPageSuite } from './suite';
@@ -122,11 +123,15 @@ describe('a double tap on a toggle', () => {
     await button.waitFor(LONG);
     const before = await t.state(button);
     const requests = await sent(t.request);
-    await button.tap();
-    // The first tap's answer turns the label; the second tap of the double tap lands on it at once.
+    const at = await tapPoint(button);
+    // Far enough ahead on the page's clock that both taps are sent before it, however slow the answer.
+    const first = Date.now() / 1000 + 30;
+    await tapAt(page, at.x, at.y, first);
+    // The first tap's answer turns the label; the second tap of the double tap lands on it 200 ms after the first
+    // on the page's clock, however long the machine took to show the answer.
     await expect.poll(() => t.state(button), LONG).not.toBe(before);
     const turned = await t.state(button);
-    await button.tap();
+    await tapAt(page, at.x + 3, at.y - 2, first + 0.2);
     // A round trip on the same connection after the tap: whatever the tap sent has reached the backend.
     await page.evaluate(async () => {
       await (await (window as unknown as E2EWindow).__quorlaE2E.vip()).e2eVipState();

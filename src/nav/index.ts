@@ -23,6 +23,7 @@ export {
   PageTitle,
 } from './view';
 export { FIRST_FOCUS, FOCUS_ROWS, focusQuietly, handFocusOn, rememberFocus } from './focus';
+export { TAPS_IN_A_ROW } from './taps';
 export { LOAD_FAILED_RETRY, TableLoad, type TableState } from './table_load';
 
 import { onResetAll } from '../lib/links';

@@ -676,10 +676,12 @@ describe('the second tap of a double tap', () => {
   it.each<[string, () => void, number, number, number, boolean]>([
     ['opened a page', opens, 1300, 110, 95, false],
     ['opened a page', opens, 1060, 100, 100, false],
-    ['closed a page', closesPage, 1450, 80, 120, false],
+    ['closed a page', closesPage, 1250, 80, 120, false],
     ['closed a sheet', closesSheet, 1300, 100, 100, false],
     ['opened a page', opens, 1300, 100, 200, true],
     ['closed a sheet', closesSheet, 1300, 300, 100, true],
+    ['closed a sheet', closesSheet, 1300.1, 100, 100, false],
+    ['closed a sheet', closesSheet, 1350, 100, 100, true],
     ['opened a page', opens, 1500, 100, 100, true],
     ['opened a page', opens, 900, 100, 100, true],
     ['changed nothing', nothing, 1100, 100, 100, true],
@@ -696,13 +698,51 @@ describe('the second tap of a double tap', () => {
     Nav.offAllNamed('/home');
     expect(goesThrough(1000, 100, 100)).toBe(true);
     void Nav.toNamed('/detail');
-    expect([goesThrough(1200, 100, 100), goesThrough(1400, 100, 100), goesThrough(1600, 100, 100)]).toEqual([
+    expect([goesThrough(1150, 100, 100), goesThrough(1280, 100, 100), goesThrough(1350, 100, 100)]).toEqual([
       false,
       false,
       true,
     ]);
     // The tap that went through changed nothing: the next one close to it is its own tap.
-    expect(goesThrough(1700, 100, 100)).toBe(true);
+    expect(goesThrough(1450, 100, 100)).toBe(true);
+  });
+
+  it('charges a tap only with what its own handling changed: a page that opened after it is nobody’s doing', async () => {
+    Nav.offAllNamed('/home');
+    expect(goesThrough(1000, 100, 100)).toBe(true);
+    // The tap's handlers are over; 100 ms later a notice, a timer or a late answer opens a page.
+    await flushMicrotasks();
+    void Nav.toNamed('/detail');
+    expect(goesThrough(1300, 100, 100)).toBe(true);
+  });
+
+  it('charges a tap with what the action it started changed until the action ends', async () => {
+    Nav.offAllNamed('/home');
+    expect(goesThrough(1000, 100, 100)).toBe(true);
+    const release = Nav.holdTap();
+    await flushMicrotasks();
+    // The answer came and the action opened its page: the second tap of the double tap reaches nothing.
+    void Nav.toNamed('/detail');
+    expect(goesThrough(1200, 100, 100)).toBe(false);
+    release();
+    // Once it has ended, what opens is nobody's doing.
+    expect(goesThrough(2000, 100, 100)).toBe(true);
+    await flushMicrotasks();
+    void Nav.toNamed('/other');
+    expect(goesThrough(2100, 100, 100)).toBe(true);
+  });
+
+  it('never drops the next key of a keypad, also when the key before ended a step and the next step opened', () => {
+    Nav.offAllNamed('/home');
+    expect(Nav.tapDown(1000, 100, 100, { inRow: true })).toBeDefined();
+    Nav.offNamed('/detail');
+    expect(Nav.tapDown(1180, 100, 100, { inRow: true })).toBeDefined();
+    void Nav.toNamed('/other');
+    expect(Nav.tapDown(1300, 100, 100, { inRow: true })).toBeDefined();
+    // A key tapped as the second half of a double tap whose first opened the keypad's page is dropped.
+    expect(goesThrough(1500, 100, 100)).toBe(true);
+    void Nav.toNamed('/detail');
+    expect(Nav.tapDown(1600, 100, 100, { inRow: true })).toBeUndefined();
   });
 
   it('told again at its click: both touches of a quick double tap came down before the first one clicked', async () => {

@@ -87,8 +87,11 @@ export interface Snack {
 }
 
 export const SNACKBAR_MS = 2000;
-/** Two touch-downs at most this far apart in time (ms) and place (CSS px) are the two taps of one double tap. */
-export const DOUBLE_TAP_MS = 500;
+/**
+ * Two touch-downs at most this far apart in time (ms) and place (CSS px, a finger's width) are the two taps of
+ * one double tap: the phones' own double-tap time.
+ */
+export const DOUBLE_TAP_MS = 300;
 export const DOUBLE_TAP_SLOP = 48;
 
 /** A tap that went through: where and when it came down, and whether what it did changed the layers. */
@@ -97,6 +100,8 @@ interface Tap {
   readonly at: number;
   readonly x: number;
   readonly y: number;
+  /** On a control made for taps in a row (a keypad): what it does is never the first half of a double tap. */
+  readonly inRow: boolean;
   changed: boolean;
 }
 
@@ -122,9 +127,12 @@ export class Navigator {
   private seq = 0;
   /** The key of the page `open` made last. */
   private lastOpened = 0;
-  /** The taps that went through, oldest first, and the one whose doing a change of the layers is. */
+  /** The taps that went through, oldest first. */
   private taps: Tap[] = [];
-  private actingTap: Tap | undefined;
+  /** The tap whose touch-down or click is being handled: what changes meanwhile is its doing. */
+  private handling: Tap | undefined;
+  /** Taps whose actions still run (`holdTap`), oldest first: what changes meanwhile is the newest one's doing. */
+  private held: Tap[] = [];
   private tapSeq = 0;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
   /** How long the message on show stays, counted from when a view has drawn it. */
@@ -273,17 +281,19 @@ export class Navigator {
 
   /**
    * A finger comes down at (`x`, `y`) at the time `at` of its event: the tap's id when it goes through,
-   * undefined when it does not. The one that does not is the second tap of a double tap whose first opened,
-   * closed or replaced a page, a dialog or a sheet (not a bare overlay such as an action's busy one, which
-   * leaves the page as it was): aimed at what was there, it would land on what came instead (the photo viewer
-   * of the person page a card just opened, the button under a sheet just closed). It reaches nothing, wherever
-   * it lands; every other tap goes through at once.
+   * undefined when it does not. The one that does not is the second tap of a double tap: it comes down within
+   * `DOUBLE_TAP_MS` and `DOUBLE_TAP_SLOP` of the tap just before it, and that tap itself opened, closed or
+   * replaced a page, a dialog or a sheet (not a bare overlay such as an action's busy one, which leaves the page
+   * as it was): aimed at what was there, it would land on what came instead (the photo viewer of the person
+   * page a card just opened, the button under a sheet just closed). It reaches nothing, wherever it lands;
+   * every other tap goes through at once. `inRow`: the tap lands on a control made for taps in a row (a
+   * keypad), whose next tap is never the second half of a double tap, across its steps too.
    */
-  tapDown(at: number, x: number, y: number): number | undefined {
-    const tap: Tap = { id: ++this.tapSeq, at, x, y, changed: false };
+  tapDown(at: number, x: number, y: number, opts: { inRow?: boolean } = {}): number | undefined {
+    const tap: Tap = { id: ++this.tapSeq, at, x, y, inRow: opts.inRow === true, changed: false };
     if (this.secondTap(tap, this.taps.at(-1))) return undefined;
     this.taps = [...this.taps.slice(1 - KEPT_TAPS), tap];
-    this.actingTap = tap;
+    this.handle(tap);
     return tap.id;
   }
 
@@ -300,8 +310,36 @@ export class Navigator {
       this.taps.splice(i, 1);
       return false;
     }
-    this.actingTap = tap;
+    this.handle(tap);
     return true;
+  }
+
+  /**
+   * An action that a tap started goes on after its click (it waits for the server): what changes until the
+   * answered release is called is still that tap's doing. Outside a tap's handling it holds nothing.
+   */
+  holdTap(): () => void {
+    const tap = this.handling;
+    if (!tap) return () => {};
+    this.held.push(tap);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const i = this.held.indexOf(tap);
+      if (i >= 0) this.held.splice(i, 1);
+    };
+  }
+
+  /**
+   * What changes while the tap's event is handled is its doing: the handlers and what they run at once, up to
+   * the next task. A page that opens later (a notice, a timer, an answer nothing waited for) is nobody's.
+   */
+  private handle(tap: Tap): void {
+    this.handling = tap;
+    setTimeout(() => {
+      if (this.handling === tap) this.handling = undefined;
+    }, 0);
   }
 
   private secondTap(tap: Tap, before: Tap | undefined): boolean {
@@ -309,7 +347,8 @@ export class Navigator {
       before !== undefined &&
       before.changed &&
       tap.at >= before.at &&
-      tap.at - before.at < DOUBLE_TAP_MS &&
+      // To the millisecond: the browser gives an event's time coarsened (a gap of 300 ms may read 300.1).
+      Math.round(tap.at - before.at) <= DOUBLE_TAP_MS &&
       Math.hypot(tap.x - before.x, tap.y - before.y) <= DOUBLE_TAP_SLOP;
     if (second) log.info('the second tap of a double tap dropped');
     return second;
@@ -535,7 +574,8 @@ export class Navigator {
       this.said = null;
     })();
     this.taps = [];
-    this.actingTap = undefined;
+    this.handling = undefined;
+    this.held = [];
     clearTimeout(this.snackTimer);
     this.snackTimer = undefined;
     this.snackHeld = false;
@@ -546,8 +586,9 @@ export class Navigator {
   }
 
   /**
-   * What the last tap did changed what lies under the finger without a page, dialog or sheet coming or going:
-   * a button whose label turned ("签到" into "转换"). The second tap of its double tap goes to nothing.
+   * What the tap being handled (or whose action runs) did changed what lies under the finger without a page,
+   * dialog or sheet coming or going: a button whose label turned ("签到" into "转换"). The second tap of its
+   * double tap goes to nothing.
    */
   tapChangedPage(): void {
     this.layersChanged();
@@ -555,10 +596,13 @@ export class Navigator {
 
   // ---- internals ----
 
-  /** What the last tap did changed the layers: a second tap close to it lands on what came instead. */
+  /**
+   * The layers changed: when a tap's doing (its handling, or an action it started), a second tap close to it
+   * lands on what came instead. A tap on a keypad is the first of the next one in a row, not of a double tap.
+   */
   private layersChanged(): void {
-    const tap = this.actingTap ?? this.taps.at(-1);
-    if (tap) tap.changed = true;
+    const tap = this.handling ?? this.held.at(-1);
+    if (tap && !tap.inRow) tap.changed = true;
   }
 
   private resolveDef(name: string): RouteDef {

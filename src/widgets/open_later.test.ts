@@ -34,6 +34,34 @@ beforeEach(() => {
 afterEach(() => stopWatching());
 
 describe('an opener whose module loads when first opened', () => {
+  it('charges the tap that asked for it with what opens once the module came: its double tap’s second tap drops', async () => {
+    Nav.reset();
+    Nav.setRoutes([{ name: '/home', page: () => null }]);
+    Nav.offAllNamed('/home');
+    let arrive!: () => void;
+    const open = openLater(
+      '页面',
+      () =>
+        new Promise<() => void>((resolve) => {
+          arrive = () => resolve(() => void Nav.push(() => null));
+        }),
+    );
+    expect(Nav.tapDown(1000, 100, 100)).toBeDefined();
+    open();
+    // The tap's own handling is over when the module comes.
+    await new Promise((r) => setTimeout(r, 0));
+    arrive();
+    await flush();
+    expect(Nav.stack).toHaveLength(2);
+    expect(Nav.tapDown(1200, 100, 100)).toBeUndefined();
+    // Once it has opened, what opens later is nobody's doing.
+    expect(Nav.tapDown(2000, 100, 100)).toBeDefined();
+    await new Promise((r) => setTimeout(r, 0));
+    void Nav.push(() => null);
+    expect(Nav.tapDown(2100, 100, 100)).toBeDefined();
+    Nav.reset();
+  });
+
   it('opens once for taps made while the module is on its way, then at once for every later tap', async () => {
     const m = pendingLoad();
     const open = openLater('页面', m.load);

@@ -29,17 +29,21 @@ export function openLater<A extends unknown[]>(
     }
     if (loading) return;
     loading = true;
-    load().then(
-      (loaded) => {
-        loading = false;
-        open = loaded;
-        opened(loaded(...args));
-      },
-      (err: unknown) => {
-        // A failed fetch may be tried again by the next tap.
-        loading = false;
-        failed(err);
-      },
-    );
+    // What opens once the module came is the doing of the tap that asked for it.
+    const releaseTap = Nav.holdTap();
+    load()
+      .then(
+        (loaded) => {
+          loading = false;
+          open = loaded;
+          opened(loaded(...args));
+        },
+        (err: unknown) => {
+          // A failed fetch may be tried again by the next tap.
+          loading = false;
+          failed(err);
+        },
+      )
+      .finally(releaseTap);
   };
 }

@@ -1,6 +1,6 @@
 import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { sf, sh, sw } from '@/configdata/screen';
-import { Nav, usePageClose, type OverlayHandle } from '@/nav';
+import { Nav, TAPS_IN_A_ROW, usePageClose, type OverlayHandle } from '@/nav';
 import { useAction } from '@/widgets/base/action';
 import { BackIcon, TitleBar } from '@/widgets/page_kit';
 import {
@@ -61,10 +61,12 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
     dragFrom.current = undefined;
     if (from !== undefined && e.clientY - from > 30) onHide();
   };
-  // A landmark of its own, since it floats apart from the page it types into.
+  // A landmark of its own, since it floats apart from the page it types into. Its keys are typed in a row, from
+  // one step of an entry to the next: none of them is the first half of a double tap.
   return (
     <aside
       aria-label="键盘"
+      {...TAPS_IN_A_ROW}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       style={{

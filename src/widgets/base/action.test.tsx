@@ -180,6 +180,46 @@ describe('the action guard', () => {
     expect(taps).toEqual(['立即签到', '兑换']);
   });
 
+  it('the label its answer turned after the click is still the tap’s doing: the second tap of the double tap misses it', async () => {
+    const taps: string[] = [];
+    let answer = () => {};
+    function Follow() {
+      const [followed, setFollowed] = useState(false);
+      const label = followed ? '取关' : '关注';
+      return (
+        <ActionButton
+          settleOn={followed}
+          action={() => {
+            taps.push(label);
+            return new Promise<void>((resolve) => {
+              answer = () => {
+                setFollowed((f) => !f);
+                resolve();
+              };
+            });
+          }}
+        >
+          {label}
+        </ActionButton>
+      );
+    }
+    const { host } = mount(
+      <>
+        <NavRoot />
+        <Follow />
+      </>,
+    );
+    fingerTap(button(host), 100, 100);
+    // The tap's own handling is over when the answer comes, 100 ms later.
+    act(() => void vi.advanceTimersByTime(100));
+    await act(async () => answer());
+    expect(button(host).textContent).toBe('取关');
+    act(() => void vi.advanceTimersByTime(100));
+    fingerTap(button(host), 103, 99);
+    await flush();
+    expect(taps).toEqual(['关注']);
+  });
+
   it('leaves an overlay it did not open to its owner', async () => {
     const { calls, action } = gate();
     const owner = ProgressDialog.showProgress(<span>上传中</span>);

@@ -79,6 +79,7 @@ export function useAction<A extends unknown[], R>(
   useEffect(() => {
     if (!busy) focusBack();
   }, [busy]);
+  const tapRelease = useRef<(() => void) | undefined>(undefined);
 
   // A layout effect runs before the changed label is painted, so no tap reaches the new label before the
   // navigator knows the tap before changed it.
@@ -88,6 +89,13 @@ export function useAction<A extends unknown[], R>(
     seen.current = opts.settleOn;
     Nav.tapChangedPage();
   }, [opts.settleOn]);
+  // After the label's change above, in the same drawing: the run's tap is let go once its end is drawn.
+  useLayoutEffect(() => {
+    if (busy) return;
+    tapRelease.current?.();
+    tapRelease.current = undefined;
+  }, [busy]);
+  useEffect(() => () => tapRelease.current?.(), []);
 
   const run = useCallback(async (...args: A): Promise<R | undefined> => {
     if (running.current) return undefined;
@@ -115,6 +123,8 @@ export function useAction<A extends unknown[], R>(
       overlay?.close();
       return result;
     }
+    // What the action changes until it ends (a page it opens, a label it turns) is the tap's doing that started it.
+    const releaseTap = Nav.holdTap();
     if (mounted.current) setBusy(true);
     try {
       return await result;
@@ -127,8 +137,13 @@ export function useAction<A extends unknown[], R>(
       // The busy button could not keep the focus (it was disabled, or under the overlay): it gets it back.
       if (mounted.current) {
         giveFocusBack.current = giveBack;
+        // The label the answer turned is drawn with the end of the busy state: the tap is let go after that.
+        tapRelease.current = releaseTap;
         setBusy(false);
-      } else giveBack();
+      } else {
+        giveBack();
+        releaseTap();
+      }
     }
   }, []);
 
