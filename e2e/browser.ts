@@ -145,11 +145,12 @@ export async function tapAt(page: Page, x: number, y: number, at: number): Promi
  * click is held back), and the navigator would count it as a tap.
  */
 export async function tapPoint(target: Locator): Promise<{ x: number; y: number }> {
-  await target.scrollIntoViewIfNeeded();
+  // Asked again while the target is drawn anew: an element replaced on the way is no failure.
   await expect
     .poll(
-      () =>
-        target.evaluate(
+      async () => {
+        await target.scrollIntoViewIfNeeded({ timeout: 5_000 });
+        return target.evaluate(
           (el) =>
             new Promise<boolean>((resolve) => {
               const before = el.getBoundingClientRect();
@@ -170,7 +171,8 @@ export async function tapPoint(target: Locator): Promise<{ x: number; y: number 
                 }),
               );
             }),
-        ),
+        );
+      },
       { timeout: 30_000 },
     )
     .toBe(true);
