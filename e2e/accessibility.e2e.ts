@@ -44,6 +44,8 @@ const A_CARD = { name: '林小满', number: '330106199804160028' };
 /** 林小满's Quorla number, which invites the new number. */
 const A_QUORLA_CODE = '100001111';
 const NEW_PHONE = '13900000778';
+/** An album on sale, by 苏晚. */
+const NANJING = '7301452879100000003';
 
 /**
  * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
@@ -262,14 +264,45 @@ async function hookPage(hook: string, name: string, args: unknown[], mark: () =>
   await mark().first().waitFor(LONG);
 }
 
+/** The page on top names the document by `title` and has the focus on its heading of that name. */
+async function titledAndFocused(title: string): Promise<void> {
+  await expect.poll(() => page.title()).toBe(`${title} - Quorla`);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        return at?.tagName === 'H1' ? at.textContent : `${at?.tagName}.${at?.className}`;
+      }),
+    )
+    .toBe(title);
+}
+
+/** A page of the product's web site on top, `name`, with its page shown in the frame, titled `title`. */
+async function sitePage(name: string, title: string): Promise<void> {
+  const shown = top().locator(`.agreement-page[data-page="${name}"]`);
+  await shown.waitFor(LONG);
+  await expect.poll(() => shown.locator('iframe').getAttribute('title'), LONG).not.toBe('网页');
+  await titledAndFocused(title);
+}
+
 /** Each screen: how it is reached from the one before it (or from the index screen), in walking order. */
 const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   ['the agreement dialog', () => dialog('欢迎使用TovraAPP').waitFor(LONG)],
   [
+    'the user agreement',
+    async () => {
+      await dialog('欢迎使用TovraAPP').getByRole('button', { name: '《Quorla用户协议》' }).tap();
+      await sitePage('UserAgreementPage', 'Quorla用户协议');
+    },
+  ],
+  [
     'the intro carousel',
     async () => {
+      // The dialog comes back over the carousel when the agreement closes.
+      await top().getByRole('button', { name: '返回' }).tap();
       await dialog('欢迎使用TovraAPP').getByRole('button', { name: '同意', exact: true }).tap();
       await page.getByRole('button', { name: '确认体验' }).waitFor(LONG);
+      await titledAndFocused('引导页');
     },
   ],
   [
@@ -476,7 +509,7 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       // The search bar is the chat tab's own state: hidden again for the tests after this one.
       await page.locator('.contact-search-button[aria-pressed="true"]').click();
       await page.locator('.conversation-row').first().getByRole('button', { name: '快捷消息' }).click();
-      await page.locator('.chat-bottom-input').getByPlaceholder('请输入信息').waitFor(LONG);
+      await dialog('快捷消息').getByPlaceholder('请输入信息').waitFor(LONG);
     },
   ],
   [
@@ -590,6 +623,15 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'an album on sale',
+    async () => {
+      await home();
+      await tab('影集');
+      await page.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`).first().click();
+      await top().locator('.galley-shop-page .shop-atlas-name').getByText('南京的秋').waitFor(LONG);
+    },
+  ],
+  [
     'an album',
     async () => {
       await hookPage('gallery', 'e2eOpenOwnAtlas', [OWN_SEA], () => top().locator('.photo-tile img'));
@@ -653,6 +695,23 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the goods search’s results',
+    async () => {
+      await page
+        .getByRole('region', { name: '商城' })
+        .getByRole('button', { name: '搜索', exact: true })
+        .tap();
+      await top().getByRole('textbox', { name: '搜索商品' }).pressSequentially('真皮');
+      // Clicked: a tap where the last one opened this page, so soon after it, is the double tap's second.
+      await top().getByRole('button', { name: '搜索', exact: true }).click();
+      const results = top().getByRole('region', { name: '商品搜索结果', exact: true });
+      await results.getByRole('listitem').first().waitFor(LONG);
+      await titledAndFocused('商品搜索结果');
+      // The bar's pill says what was searched, which it shows.
+      await results.getByRole('button', { name: '搜索商品 真皮', exact: true }).waitFor();
+    },
+  ],
+  [
     'a goods page',
     () =>
       hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
@@ -689,6 +748,21 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       hookPage('orders', 'e2eOpenOrders', [0], () =>
         top().getByRole('region', { name: '我的订单' }).getByRole('article'),
       ),
+  ],
+  [
+    'the order search’s results',
+    async () => {
+      await top().getByRole('region', { name: '我的订单' }).getByRole('button', { name: '搜索订单' }).tap();
+      await top().getByRole('textbox', { name: '搜索订单' }).pressSequentially('耳机');
+      await top().getByRole('button', { name: '搜索', exact: true }).click();
+      await top().getByRole('region', { name: '订单搜索结果', exact: true }).waitFor(LONG);
+      await titledAndFocused('订单搜索结果');
+      await top().getByRole('button', { name: '搜索订单 耳机', exact: true }).waitFor();
+      // Back by the browser to the orders (results, then the search), as the system's back goes.
+      await page.goBack();
+      await page.goBack();
+      await top().getByRole('region', { name: '我的订单' }).getByRole('article').first().waitFor(LONG);
+    },
   ],
   [
     'an order’s details',
@@ -729,6 +803,29 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('region', { name: '新增收货地址' }).getByText('所在地区').tap();
       await top().getByRole('option', { name: '广东省' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the region picker’s cities',
+    async () => {
+      await top()
+        .getByRole('listbox', { name: '省份' })
+        .getByRole('option', { name: '新疆维吾尔自治区' })
+        .tap();
+      await top()
+        .getByRole('listbox', { name: '城市' })
+        .getByRole('option', { name: '乌鲁木齐市' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'the region picker’s districts',
+    async () => {
+      await top().getByRole('listbox', { name: '城市' }).getByRole('option', { name: '乌鲁木齐市' }).tap();
+      await top()
+        .getByRole('listbox', { name: '区县' })
+        .getByRole('option', { name: '天山区' })
+        .waitFor(LONG);
     },
   ],
   [
@@ -861,6 +958,14 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     () => hookPage('vip', 'e2eOpenVip', ['gifts'], () => top().getByRole('tab', { name: '背包' })),
   ],
   [
+    'the gift records',
+    async () => {
+      await top().getByRole('tab', { name: '礼物墙' }).click();
+      await top().getByRole('button', { name: '礼物记录' }).click();
+      await top().locator('[data-gift-record]').first().waitFor(LONG);
+    },
+  ],
+  [
     'the VIP centre',
     () => hookPage('vip', 'e2eOpenVip', ['vip'], () => top().locator('[data-plan-card="SVIP"]')),
   ],
@@ -874,6 +979,13 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the wealth centre',
     () => hookPage('vip', 'e2eOpenVip', ['wealth'], () => top().locator('[data-wealth-bar]')),
+  ],
+  [
+    'the wealth rules',
+    async () => {
+      await top().getByRole('button', { name: '等级规则' }).tap();
+      await sitePage('WealthLevelPage', '等级规则');
+    },
   ],
   [
     'the invitation of friends',
