@@ -120,8 +120,9 @@ describe('a keyboard alone', () => {
     await expect.poll(() => route(page), LONG).toBe('/index');
     await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
 
-    await tabTo('聊天', 80, '[role="tab"]');
-    await page.keyboard.press('Enter');
+    // The bottom bar is one Tab stop, the tab shown; the arrow shows the next one.
+    await tabTo('广场', 80, '.index-tab');
+    await page.keyboard.press('ArrowRight');
     const row = page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${SUWAN}"]`);
     await row.waitFor(LONG);
     // The row's control is the button that opens it, beside the row's own quick-message button.
