@@ -78,6 +78,13 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#fe2448', bg: '#ffffff', why: 'the mall’s red prices' },
   { fg: '#ffffff', bg: '#fe2448', why: 'the white text of the mall’s red buttons' },
   { fg: '#ffffff', bg: '#ffabab', why: 'the white text of the cart’s light pink button' },
+  {
+    fg: '#ffffff',
+    bg: '#d5d5d5',
+    why: 'the white specification and arrow of a cart line on its light grey chip',
+  },
+  { fg: '#ffffff', bg: '#4caf50', why: 'the white "赠送" on the green button of the buying-mode sheet' },
+  { fg: '#ffffff', bg: '#ef5350', why: 'the white "购买" on the red button of the buying-mode sheet' },
   { fg: '#f44336', bg: '#ffffff', why: 'the red insurance mark of an order' },
   { fg: '#ffab40', bg: '#ffffff', why: 'the orange marks of an order' },
   { fg: '#4caf50', bg: '#ffffff', why: 'the green "已认证" of the authentication centre' },
@@ -741,6 +748,15 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the cart',
     () => hookPage('mall', 'e2eOpenCart', [], () => top().getByRole('region', { name: '购物车' })),
+  ],
+  [
+    'the buying-mode sheet',
+    async () => {
+      const cart = top().getByRole('region', { name: '购物车' });
+      await expect.poll(() => cart.getByRole('button', { name: /^结算\([1-9]/ }).count(), LONG).toBe(1);
+      await cart.getByRole('button', { name: /^结算/ }).tap();
+      await dialog('请选择购买模式').getByRole('button', { name: '购买' }).waitFor(LONG);
+    },
   ],
   [
     'the orders',
