@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import axe from 'axe-core';
+import sharp from 'sharp';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
@@ -269,6 +270,25 @@ async function hookPage(hook: string, name: string, args: unknown[], mark: () =>
   await home();
   await startHookTool(page, hook, name, args);
   await mark().first().waitFor(LONG);
+}
+
+/**
+ * The contrast of the brightest pixel drawn inside `box` against the darkest one there (the viewer's black
+ * around a mark on it), by the rule's relative luminance.
+ */
+async function brightestContrast(box: Locator): Promise<number> {
+  const { data, info } = await sharp(await box.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  let [low, high] = [1, 0];
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((c) => linear(c / 255));
+    const l = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    [low, high] = [Math.min(low, l), Math.max(high, l)];
+  }
+  return (high + 0.05) / (low + 0.05);
 }
 
 /** The page on top names the document by `title` and has the focus on its heading of that name. */
@@ -743,6 +763,19 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
         .getByRole('listitem')
         .first()
         .waitFor(LONG);
+    },
+  ],
+  [
+    'the goods pictures, full screen',
+    async () => {
+      await hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
+        top().getByRole('button', { name: '查看第1张商品图片' }),
+      );
+      await top().getByRole('button', { name: '查看第1张商品图片' }).tap();
+      const back = top().locator('.viewer-back');
+      await back.locator('img').waitFor(LONG);
+      // The arrow stands out of the viewer's black as a mark must (3:1): its brightest pixel against the black.
+      expect(await brightestContrast(back)).toBeGreaterThanOrEqual(3);
     },
   ],
   [

@@ -10,6 +10,10 @@ import { ZoomableImage } from '../../widgets/base/ZoomableImage';
 
 export const bigImageRouteName = '/bigImage';
 
+/** The viewers' marks over a photo: white, with a dark halo that keeps them legible over a pale one. */
+const VIEWER_MARK_FILTER =
+  'brightness(0) invert(1) drop-shadow(0 0 1px rgba(0,0,0,0.7)) drop-shadow(0 1px 4px rgba(0,0,0,0.55))';
+
 /** The back button at the top left shared by both viewers. */
 export function ViewerBackButton({ onClick }: { onClick: () => void }) {
   return (
@@ -29,7 +33,10 @@ export function ViewerBackButton({ onClick }: { onClick: () => void }) {
         cursor: 'pointer',
       }}
     >
-      {helperLinks().iconImage('return_button1', { height: sh(32) })}
+      {/* White with a dark halo, as the marks drawn over the photos: the dark arrow hardly showed on black. */}
+      <span style={{ display: 'inline-flex', filter: VIEWER_MARK_FILTER }}>
+        {helperLinks().iconImage('return_button1', { height: sh(32) })}
+      </span>
     </button>
   );
 }
