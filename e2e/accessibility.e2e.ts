@@ -1111,6 +1111,8 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       await typeInto(page, '请输入昵称', '小苏');
       await pickBirthDate(page, 2001, 3, 7);
       await uploadHeadPicture(page);
+      // The circle shows the photo chosen, and its name says so.
+      await top().getByRole('button', { name: '上传头像 已选择', exact: true }).waitFor(LONG);
       await top().getByRole('button', { name: '欢迎来到Quorla' }).tap();
       await expect.poll(() => route(page), LONG).toBe('/setPassword');
       await top().getByPlaceholder('填写确认密码').waitFor(LONG);
@@ -1674,8 +1676,183 @@ describe('live updates are said, and names carry what is shown', () => {
         await row.first().waitFor(LONG);
         const names = await treeNames('applications', 'button');
         expect(names.filter((n) => /对方留言/.test(n)).length).toBeGreaterThan(0);
+        // The nickname is said once: the head picture beside it says nothing more.
+        for (const n of names.filter((n) => /对方留言/.test(n))) expect(n).not.toMatch(/的头像/);
         expect(await nested(ownTop())).toBe(0);
         await shotOf(p, SHOTS_LIVE, 'applications');
+      },
+    ],
+  ];
+
+  /** Each of `names` says which one it is: none is said twice. */
+  const apart = (names: string[]) => expect(new Set(names).size).toBe(names.length);
+
+  const SHOWN: readonly [string, () => Promise<void>][] = [
+    [
+      '历史 says of each tile whether it was liked or 无感, as its heart’s colour shows',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '推荐' }).click();
+        // One pass and one like by the deck's keys, so that the page holds a tile of each.
+        for (const key of ['ArrowLeft', 'ArrowRight']) {
+          const card = p.locator('.slide-front [data-card-account]').first();
+          const id = await card.getAttribute('data-card-account', LONG);
+          await card.focus();
+          await p.keyboard.press(key);
+          await expect
+            .poll(() => p.locator(`.slide-front [data-card-account="${id}"]`).count(), LONG)
+            .toBe(0);
+        }
+        await p.getByRole('button', { name: '历史' }).click();
+        const tiles = ownTop().locator('.regret-tile[role="button"]');
+        await expect.poll(() => tiles.count(), LONG).toBeGreaterThanOrEqual(2);
+        const likes = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-regret-like')));
+        const names = await axNames(ownTop().locator('.regret-page'), 'button');
+        const tileNames = names.filter((n) => / (喜欢|无感)$/.test(n));
+        expect(tileNames.map((n) => (n.endsWith('喜欢') ? 'like' : 'dislike'))).toEqual(likes);
+        await shotOf(p, SHOTS_LIVE, 'regret');
+      },
+    ],
+    [
+      '财富 says which levels are reached and which are locked',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['wealth']);
+        const own = Number(
+          await ownTop().locator('[data-wealth-level]').getAttribute('data-wealth-level', LONG),
+        );
+        const strips = ownTop().locator('[data-level-strip]');
+        await expect.poll(() => strips.count(), LONG).toBeGreaterThan(1);
+        const levels = (
+          await strips.evaluateAll((all) => all.map((s) => s.getAttribute('data-level-strip')))
+        ).map(Number);
+        const texts = await axNames(ownTop(), 'StaticText');
+        const states = texts.filter((t) => t === '已达成' || t === '未解锁');
+        expect(states).toEqual(levels.map((l) => (l <= own ? '已达成' : '未解锁')));
+        await shotOf(p, SHOTS_LIVE, 'wealth');
+      },
+    ],
+    [
+      '小店 marks its highlighted category and names the struck price as the old one',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'mall', 'e2eOpenDetails', [EARPHONES]);
+        await ownTop().getByRole('button', { name: '小店' }).click(LONG);
+        const list = ownTop().getByRole('list', { name: '店铺商品' });
+        await list.getByRole('listitem').first().waitFor(LONG);
+        for (const n of await axNames(list, 'button')) expect(n).toMatch(/￥[\d.]+ 原价 ￥[\d.]+$/);
+        const categories = ownTop().getByRole('group', { name: '店铺分类' }).getByRole('button');
+        expect(await categories.evaluateAll((all) => all.map((b) => b.getAttribute('aria-current')))).toEqual(
+          (await categories.allTextContents()).map((_, i) => (i === 0 ? 'true' : null)),
+        );
+        await shotOf(p, SHOTS_LIVE, 'shop');
+      },
+    ],
+    [
+      'the recharge names its chosen pay method, and the me tab marks the dot of the card shown',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['recharge']);
+        await ownTop().getByText('支付宝').waitFor(LONG);
+        expect(await axNames(ownTop(), 'image')).toContain('已选择');
+        await ownHome();
+        await p.getByRole('tab', { name: '我的' }).click();
+        const carousel = p.locator('[data-page="MemberPage"] .member-carousel');
+        await carousel.waitFor(LONG);
+        const shown = Number(await carousel.getAttribute('data-card'));
+        const dots = carousel.locator('.member-card-dot');
+        expect(await dots.evaluateAll((all) => all.map((d) => d.getAttribute('aria-current')))).toEqual(
+          (await dots.allTextContents()).map((_, i) => (i === shown ? 'true' : null)),
+        );
+      },
+    ],
+    [
+      'the VIP centre’s header names its badge, and the mall’s banners say which and where',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['vip']);
+        await ownTop().locator('[data-plan-card]').first().waitFor(LONG);
+        const badge = ownTop().locator('[data-vip-badge]');
+        if ((await badge.count()) > 0)
+          expect(await axNames(badge.first(), 'image')).toEqual([expect.stringMatching(/VIP/)]);
+        await ownHome();
+        await p.getByRole('tab', { name: '商城' }).click();
+        const mall = p.getByRole('region', { name: '商城' });
+        await mall
+          .getByRole('button', { name: /^横幅 / })
+          .first()
+          .waitFor(LONG);
+        const banners = await axNames(mall, 'button');
+        const named = banners.filter((n) => n.startsWith('横幅 '));
+        for (const n of named) expect(n).toMatch(/^横幅 \d+\/\d+( 新品特惠)?$/);
+      },
+    ],
+    [
+      'the rows’ buttons say whom: 快捷消息, 选择 on 附近, 个人主页 on 邀请好友, and which address 编辑地址 edits',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '聊天' }).click();
+        await p.locator('.conversation-row').first().waitFor(LONG);
+        const quick = (await treeNames('quick-names', 'button')).filter((n) => n.startsWith('快捷消息'));
+        expect(quick.length).toBeGreaterThan(1);
+        for (const n of quick) expect(n).toMatch(/^快捷消息 \S/);
+        apart(quick);
+        await ownHome();
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '附近' }).click();
+        await p.locator('.nearby-card').first().waitFor(LONG);
+        await callHookTool(p, 'index', 'e2eChooseNearby', [[]]);
+        await p.locator('.nearby-mark').first().waitFor(LONG);
+        const marks = (await treeNames('nearby-names', 'button')).filter((n) => /^选择/.test(n));
+        expect(marks.length).toBeGreaterThan(1);
+        for (const n of marks) expect(n).toMatch(/^选择 \S/);
+        apart(marks);
+        await callHookTool(p, 'index', 'e2eChooseNearby', [[]]);
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['invitation']);
+        await ownTop().locator('[data-invitee]').first().waitFor(LONG);
+        const heads = (await treeNames('invitation-heads', 'button')).filter((n) => n.startsWith('个人主页'));
+        expect(heads.length).toBeGreaterThan(0);
+        for (const n of heads) expect(n).toMatch(/^个人主页 \S/);
+        await ownHome();
+        await startHookTool(p, 'orders', 'e2eOpenAddresses');
+        const book = ownTop().getByRole('region', { name: '地址管理' });
+        await book.getByRole('article').first().waitFor(LONG);
+        const pencils = (await axNames(book, 'button')).filter((n) => n.startsWith('编辑地址'));
+        expect(pencils.length).toBe(await book.getByRole('article').count());
+        apart(pencils);
+      },
+    ],
+    [
+      '动态筛选’s sex says its value, and 显示密码 keeps its name and says its state',
+      async () => {
+        await ownHome();
+        await callHookTool(p, 'dynamics', 'e2eOpenFilter', []);
+        const sex = ownTop().getByRole('button', { name: /^性别显示 / });
+        await sex.waitFor(LONG);
+        expect(await axNames(ownTop(), 'button')).toContain(`性别显示 ${await sex.innerText()}`);
+        await ownHome();
+        await p.evaluate(
+          () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),
+        );
+        const eye = ownTop().getByRole('button', { name: '显示密码', exact: true });
+        await eye.waitFor(LONG);
+        expect(await eye.getAttribute('aria-pressed')).toBe('false');
+        await eye.click();
+        await expect.poll(() => eye.getAttribute('aria-pressed')).toBe('true');
+      },
+    ],
+    [
+      'an order’s goods are named once, by their title, not by their picture too',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'orders', 'e2eOpenOrders', [0]);
+        const order = ownTop().getByRole('region', { name: '我的订单' }).getByRole('article').first();
+        await order.waitFor(LONG);
+        const images = await axNames(order, 'image');
+        const title = await order.locator('[style*="-webkit-box"]').first().innerText();
+        expect(images).not.toContain(title);
       },
     ],
   ];
@@ -1685,6 +1862,10 @@ describe('live updates are said, and names carry what is shown', () => {
   });
 
   it.each(CARDS)('%s', async (_name, row) => {
+    await row();
+  });
+
+  it.each(SHOWN)('%s', async (_name, row) => {
     await row();
   });
 

@@ -59,7 +59,7 @@ export function useRovingRow({
         onMove?.(to);
       },
       onFocus: (e: FocusEvent<HTMLElement>) => {
-        const at = itemsOf(e.currentTarget).indexOf(e.target as HTMLElement);
+        const at = itemsOf(e.currentTarget).indexOf(e.target);
         if (at >= 0) setFocused(at);
       },
     },

@@ -265,7 +265,9 @@ const NearbyCard = observer(function NearbyCard({
       >
         {icons.getAssesIconImage_width('quorla_icon', 40)}
       </button>
-      {batch && <SelectionMark controller={controller} accountID={accountID} nickName={profile.nickName ?? ''} />}
+      {batch && (
+        <SelectionMark controller={controller} accountID={accountID} nickName={profile.nickName ?? ''} />
+      )}
     </article>
   );
 });
