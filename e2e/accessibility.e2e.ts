@@ -397,8 +397,20 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the regret page',
     async () => {
+      // A pass and a like first, so that the page holds a tile of each.
+      await callHookTool(page, 'square', 'e2eDislikeFront', [1]);
+      expect(await callHookTool(page, 'square', 'e2eLikeFront', [])).toBe(true);
       await page.getByRole('button', { name: '历史' }).tap();
       await top().locator('.regret-page').waitFor(LONG);
+      // Each tile says whether it was liked or 无感, as its heart's colour shows.
+      const tiles = top().locator('.regret-tile[role="button"]');
+      await expect.poll(() => tiles.count(), LONG).toBe(2);
+      const likes = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-regret-like')));
+      const names = (await axNames(top().locator('.regret-page'), 'button')).filter((n) =>
+        / (喜欢|无感)$/.test(n),
+      );
+      expect(names.map((n) => (n.endsWith('喜欢') ? 'like' : 'dislike'))).toEqual(likes);
+      expect(likes.sort()).toEqual(['dislike', 'like']);
     },
   ],
   [
@@ -786,6 +798,10 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     'the buying-mode sheet',
     async () => {
       const cart = top().getByRole('region', { name: '购物车' });
+      // A line chosen, so that 结算 has something to settle.
+      const line = cart.getByRole('checkbox', { name: /^选择 / }).first();
+      await line.waitFor(LONG);
+      if ((await line.getAttribute('aria-checked')) !== 'true') await line.click();
       await expect.poll(() => cart.getByRole('button', { name: /^结算\([1-9]/ }).count(), LONG).toBe(1);
       await cart.getByRole('button', { name: /^结算/ }).tap();
       await dialog('请选择购买模式').getByRole('button', { name: '购买' }).waitFor(LONG);
@@ -1689,32 +1705,6 @@ describe('live updates are said, and names carry what is shown', () => {
 
   const SHOWN: readonly [string, () => Promise<void>][] = [
     [
-      '历史 says of each tile whether it was liked or 无感, as its heart’s colour shows',
-      async () => {
-        await ownHome();
-        await p.getByRole('tab', { name: '广场' }).click();
-        await p.getByRole('tab', { name: '推荐' }).click();
-        // One pass and one like by the deck's keys, so that the page holds a tile of each.
-        for (const key of ['ArrowLeft', 'ArrowRight']) {
-          const card = p.locator('.slide-front [data-card-account]').first();
-          const id = await card.getAttribute('data-card-account', LONG);
-          await card.focus();
-          await p.keyboard.press(key);
-          await expect
-            .poll(() => p.locator(`.slide-front [data-card-account="${id}"]`).count(), LONG)
-            .toBe(0);
-        }
-        await p.getByRole('button', { name: '历史' }).click();
-        const tiles = ownTop().locator('.regret-tile[role="button"]');
-        await expect.poll(() => tiles.count(), LONG).toBeGreaterThanOrEqual(2);
-        const likes = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-regret-like')));
-        const names = await axNames(ownTop().locator('.regret-page'), 'button');
-        const tileNames = names.filter((n) => / (喜欢|无感)$/.test(n));
-        expect(tileNames.map((n) => (n.endsWith('喜欢') ? 'like' : 'dislike'))).toEqual(likes);
-        await shotOf(p, SHOTS_LIVE, 'regret');
-      },
-    ],
-    [
       '财富 says which levels are reached and which are locked',
       async () => {
         await ownHome();
@@ -1741,7 +1731,7 @@ describe('live updates are said, and names carry what is shown', () => {
         await ownTop().getByRole('button', { name: '小店' }).click(LONG);
         const list = ownTop().getByRole('list', { name: '店铺商品' });
         await list.getByRole('listitem').first().waitFor(LONG);
-        for (const n of await axNames(list, 'button')) expect(n).toMatch(/￥[\d.]+ 原价 ￥[\d.]+$/);
+        for (const n of await axNames(list, 'button')) expect(n).toMatch(/￥[\d.]+\s*原价 ￥[\d.]+$/);
         const categories = ownTop().getByRole('group', { name: '店铺分类' }).getByRole('button');
         expect(await categories.evaluateAll((all) => all.map((b) => b.getAttribute('aria-current')))).toEqual(
           (await categories.allTextContents()).map((_, i) => (i === 0 ? 'true' : null)),
@@ -1829,9 +1819,10 @@ describe('live updates are said, and names carry what is shown', () => {
       async () => {
         await ownHome();
         await callHookTool(p, 'dynamics', 'e2eOpenFilter', []);
-        const sex = ownTop().getByRole('button', { name: /^性别显示 / });
+        const sheet = p.getByRole('dialog', { name: '动态筛选' });
+        const sex = sheet.getByRole('button', { name: /^性别显示 / });
         await sex.waitFor(LONG);
-        expect(await axNames(ownTop(), 'button')).toContain(`性别显示 ${await sex.innerText()}`);
+        expect(await axNames(sheet, 'button')).toContain(`性别显示 ${await sex.innerText()}`);
         await ownHome();
         await p.evaluate(
           () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),

@@ -53,3 +53,10 @@ export async function e2eDislikeFront(n: number): Promise<string[]> {
 export async function e2eSavedDislikes(): Promise<string[]> {
   return (await new AssesHelper().getHiveNoLiveAccountIDList()).map(String);
 }
+
+/** Likes the deck's first person, as a right swipe does: whether the like was taken. */
+export async function e2eLikeFront(): Promise<boolean> {
+  const square = Get.find(SquareIndexController);
+  const id = square.squareRecommendAccountIDList[0];
+  return id !== undefined && square.addLiveAccountID([id]);
+}

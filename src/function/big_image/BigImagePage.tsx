@@ -91,32 +91,35 @@ export const BigImagePage = observer(function BigImagePage() {
   });
 
   const images = c.images;
+  // The page's one landmark: the pictures and their marks.
   return (
-    <BigImageViewer
-      className="big-image-page"
-      count={images.length}
-      startIndex={c.startIndex}
-      pageProps={(i) => ({ 'data-hero-tag': i === hero ? `${images[i] ?? ''}${i}` : undefined })}
-      page={(i, onZoomedChange) => {
-        const x = images[i] ?? '';
-        return (
-          <>
-            <ZoomableImage onZoomedChange={onZoomedChange}>
-              {c.fileType === 1 ? (
-                <StoredPhoto photoID={x} />
-              ) : c.fileType === 3 ? (
-                <WebPicture address={x} />
-              ) : (
-                <LocalImage path={x} />
-              )}
-            </ZoomableImage>
-            {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
-          </>
-        );
-      }}
-    >
-      <ViewerBackButton onClick={() => Nav.back()} />
-    </BigImageViewer>
+    <main style={{ position: 'absolute', inset: 0 }}>
+      <BigImageViewer
+        className="big-image-page"
+        count={images.length}
+        startIndex={c.startIndex}
+        pageProps={(i) => ({ 'data-hero-tag': i === hero ? `${images[i] ?? ''}${i}` : undefined })}
+        page={(i, onZoomedChange) => {
+          const x = images[i] ?? '';
+          return (
+            <>
+              <ZoomableImage onZoomedChange={onZoomedChange}>
+                {c.fileType === 1 ? (
+                  <StoredPhoto photoID={x} />
+                ) : c.fileType === 3 ? (
+                  <WebPicture address={x} />
+                ) : (
+                  <LocalImage path={x} />
+                )}
+              </ZoomableImage>
+              {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
+            </>
+          );
+        }}
+      >
+        <ViewerBackButton onClick={() => Nav.back()} />
+      </BigImageViewer>
+    </main>
   );
 });
 
