@@ -397,19 +397,21 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the regret page',
     async () => {
-      // A pass and a like first, so that the page holds a tile of each.
+      // A pass and a like first, once the deck has its people, so that the page holds a tile of each.
+      await page.locator('.slide-front [data-card-account]').first().waitFor(LONG);
       await callHookTool(page, 'square', 'e2eDislikeFront', [1]);
-      await callHookTool(page, 'square', 'e2eLikeFront', []);
+      expect(await callHookTool(page, 'square', 'e2eLikeFront', [])).toBe(true);
       await page.getByRole('button', { name: '历史' }).tap();
       await top().locator('.regret-page').waitFor(LONG);
       // Each tile says whether it was liked or 无感, as its heart's colour shows.
       const tiles = top().locator('.regret-tile[role="button"]');
-      await expect.poll(() => tiles.count(), LONG).toBeGreaterThan(0);
+      await expect.poll(() => tiles.count(), LONG).toBe(2);
       const likes = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-regret-like')));
       const names = (await axNames(top().locator('.regret-page'), 'button')).filter((n) =>
         / (喜欢|无感)$/.test(n),
       );
       expect(names.map((n) => (n.endsWith('喜欢') ? 'like' : 'dislike'))).toEqual(likes);
+      expect([...likes].sort()).toEqual(['dislike', 'like']);
     },
   ],
   [
@@ -821,10 +823,17 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   ],
   [
     'the orders',
-    () =>
-      hookPage('orders', 'e2eOpenOrders', [0], () =>
+    async () => {
+      // The cart as the walk found it, empty, for the rows after the walk.
+      await closeOverlays();
+      await callHookTool(page, 'orders', 'e2eEmptyCart', []);
+      await expect
+        .poll(() => callHookTool(page, 'mall', 'e2eCartLines', []).then((l) => (l as string[]).length))
+        .toBe(0);
+      await hookPage('orders', 'e2eOpenOrders', [0], () =>
         top().getByRole('region', { name: '我的订单' }).getByRole('article'),
-      ),
+      );
+    },
   ],
   [
     'the order search’s results',
@@ -1154,6 +1163,8 @@ describe('every screen has a name and a role for each control', () => {
     const shown = (await open()) ?? page;
     const file = name.replace(/[^\p{L}\p{N}]+/gu, '-');
     await shotOf(shown, SHOTS, file);
+    // What a screen reader is given, beside the screenshot, for reading.
+    writeFileSync(join(SHOTS, `${file}.aria.yml`), await shown.locator('body').ariaSnapshot());
     const found = await violations(shown);
     if (found.length > 0) writeFileSync(join(SHOTS, `${file}.json`), JSON.stringify(found, null, 2));
     // One line a node, so that a failure names every fault in the output.
