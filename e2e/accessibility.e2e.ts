@@ -400,7 +400,7 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       // A pass and a like first, once the deck has its people, so that the page holds a tile of each.
       await page.locator('.slide-front [data-card-account]').first().waitFor(LONG);
       await callHookTool(page, 'square', 'e2eDislikeFront', [1]);
-      expect(await callHookTool(page, 'square', 'e2eLikeFront', [])).toBe(true);
+      expect(await callHookTool(page, 'square', 'e2eLikeLast', [])).toBe(true);
       await page.getByRole('button', { name: '历史' }).tap();
       await top().locator('.regret-page').waitFor(LONG);
       // Each tile says whether it was liked or 无感, as its heart's colour shows.

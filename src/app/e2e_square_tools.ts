@@ -54,9 +54,12 @@ export async function e2eSavedDislikes(): Promise<string[]> {
   return (await new AssesHelper().getHiveNoLiveAccountIDList()).map(String);
 }
 
-/** Likes the deck's first person, as a right swipe does: whether the like was taken. */
-export async function e2eLikeFront(): Promise<boolean> {
+/**
+ * Likes the deck's last person, as a right swipe would once it came to the front, leaving the people on top of
+ * the deck to the rows that read them: whether the like was taken.
+ */
+export async function e2eLikeLast(): Promise<boolean> {
   const square = Get.find(SquareIndexController);
-  const id = square.squareRecommendAccountIDList[0];
+  const id = square.squareRecommendAccountIDList.at(-1);
   return id !== undefined && square.addLiveAccountID([id]);
 }
