@@ -1125,8 +1125,9 @@ describe('the focus ring', () => {
       'a tab of the bottom bar',
       async () => {
         await signedIn();
-        await tabTo('聊天', 80, '[role="tab"]');
-        return page.getByRole('navigation').getByRole('tab', { name: '聊天' });
+        // The bar is one Tab stop, the tab shown.
+        await tabTo('广场', 80, '.index-tab');
+        return page.getByRole('navigation').getByRole('tab', { name: '广场' });
       },
     ],
     [
