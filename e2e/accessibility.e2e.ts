@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import axe from 'axe-core';
+import sharp from 'sharp';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PASSWORD, PHONE_A } from '../src/testing/node_backend';
@@ -44,6 +45,8 @@ const A_CARD = { name: '林小满', number: '330106199804160028' };
 /** 林小满's Quorla number, which invites the new number. */
 const A_QUORLA_CODE = '100001111';
 const NEW_PHONE = '13900000778';
+/** An album on sale, by 苏晚. */
+const NANJING = '7301452879100000003';
 
 /**
  * The colour pairs (text, background) whose contrast is below the rule's ratio and stays so, because the
@@ -76,6 +79,13 @@ const PALETTE_CONTRAST: readonly { fg: string; bg: string; why: string }[] = [
   { fg: '#fe2448', bg: '#ffffff', why: 'the mall’s red prices' },
   { fg: '#ffffff', bg: '#fe2448', why: 'the white text of the mall’s red buttons' },
   { fg: '#ffffff', bg: '#ffabab', why: 'the white text of the cart’s light pink button' },
+  {
+    fg: '#ffffff',
+    bg: '#d5d5d5',
+    why: 'the white specification and arrow of a cart line on its light grey chip',
+  },
+  { fg: '#ffffff', bg: '#4caf50', why: 'the white "赠送" on the green button of the buying-mode sheet' },
+  { fg: '#ffffff', bg: '#ef5350', why: 'the white "购买" on the red button of the buying-mode sheet' },
   { fg: '#f44336', bg: '#ffffff', why: 'the red insurance mark of an order' },
   { fg: '#ffab40', bg: '#ffffff', why: 'the orange marks of an order' },
   { fg: '#4caf50', bg: '#ffffff', why: 'the green "已认证" of the authentication centre' },
@@ -262,14 +272,64 @@ async function hookPage(hook: string, name: string, args: unknown[], mark: () =>
   await mark().first().waitFor(LONG);
 }
 
+/**
+ * The contrast of the brightest pixel drawn inside `box` against the darkest one there (the viewer's black
+ * around a mark on it), by the rule's relative luminance.
+ */
+async function brightestContrast(box: Locator): Promise<number> {
+  const { data, info } = await sharp(await box.screenshot())
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  let [low, high] = [1, 0];
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]].map((c) => linear(c / 255));
+    const l = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    [low, high] = [Math.min(low, l), Math.max(high, l)];
+  }
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** The page on top names the document by `title` and has the focus on its heading of that name. */
+async function titledAndFocused(title: string): Promise<void> {
+  await expect.poll(() => page.title()).toBe(`${title} - Quorla`);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const at = document.activeElement;
+        return at?.tagName === 'H1' ? at.textContent : `${at?.tagName}.${at?.className}`;
+      }),
+    )
+    .toBe(title);
+}
+
+/** A page of the product's web site on top, `name`, with its page shown in the frame, titled `title`. */
+async function sitePage(name: string, title: string): Promise<void> {
+  const shown = top().locator(`.agreement-page[data-page="${name}"]`);
+  await shown.waitFor(LONG);
+  await expect.poll(() => shown.locator('iframe').getAttribute('title'), LONG).not.toBe('网页');
+  await titledAndFocused(title);
+}
+
 /** Each screen: how it is reached from the one before it (or from the index screen), in walking order. */
 const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   ['the agreement dialog', () => dialog('欢迎使用TovraAPP').waitFor(LONG)],
   [
+    'the user agreement',
+    async () => {
+      await dialog('欢迎使用TovraAPP').getByRole('button', { name: '《Quorla用户协议》' }).tap();
+      await sitePage('UserAgreementPage', 'Quorla用户协议');
+    },
+  ],
+  [
     'the intro carousel',
     async () => {
+      // The dialog comes back over the carousel when the agreement closes.
+      await top().getByRole('button', { name: '返回' }).tap();
       await dialog('欢迎使用TovraAPP').getByRole('button', { name: '同意', exact: true }).tap();
       await page.getByRole('button', { name: '确认体验' }).waitFor(LONG);
+      await titledAndFocused('引导页');
     },
   ],
   [
@@ -337,8 +397,21 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the regret page',
     async () => {
+      // A pass and a like first, once the deck has its people, so that the page holds a tile of each.
+      await page.locator('.slide-front [data-card-account]').first().waitFor(LONG);
+      await callHookTool(page, 'square', 'e2eDislikeFront', [1]);
+      expect(await callHookTool(page, 'square', 'e2eLikeLast', [])).toBe(true);
       await page.getByRole('button', { name: '历史' }).tap();
       await top().locator('.regret-page').waitFor(LONG);
+      // Each tile says whether it was liked or 无感, as its heart's colour shows.
+      const tiles = top().locator('.regret-tile[role="button"]');
+      await expect.poll(() => tiles.count(), LONG).toBe(2);
+      const likes = await tiles.evaluateAll((all) => all.map((t) => t.getAttribute('data-regret-like')));
+      const names = (await axNames(top().locator('.regret-page'), 'button')).filter((n) =>
+        / (喜欢|无感)$/.test(n),
+      );
+      expect(names.map((n) => (n.endsWith('喜欢') ? 'like' : 'dislike'))).toEqual(likes);
+      expect([...likes].sort()).toEqual(['dislike', 'like']);
     },
   ],
   [
@@ -422,7 +495,8 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the topic search’s results',
     async () => {
-      await top().getByRole('textbox').pressSequentially('晚霞');
+      // Named by what it is for, not by the hot topic its hint shows.
+      await top().getByRole('textbox', { name: '搜索话题', exact: true }).pressSequentially('晚霞');
       await top().getByRole('button', { name: '搜索', exact: true }).tap();
       await top().getByRole('feed', { name: '话题动态' }).getByRole('article').first().waitFor(LONG);
     },
@@ -476,7 +550,7 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       // The search bar is the chat tab's own state: hidden again for the tests after this one.
       await page.locator('.contact-search-button[aria-pressed="true"]').click();
       await page.locator('.conversation-row').first().getByRole('button', { name: '快捷消息' }).click();
-      await page.locator('.chat-bottom-input').getByPlaceholder('请输入信息').waitFor(LONG);
+      await dialog('快捷消息').getByPlaceholder('请输入信息').waitFor(LONG);
     },
   ],
   [
@@ -590,6 +664,15 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'an album on sale',
+    async () => {
+      await home();
+      await tab('影集');
+      await page.locator(`.gallery-index-page .atlas-card[data-atlas="${NANJING}"]`).first().click();
+      await top().locator('.galley-shop-page .shop-atlas-name').getByText('南京的秋').waitFor(LONG);
+    },
+  ],
+  [
     'an album',
     async () => {
       await hookPage('gallery', 'e2eOpenOwnAtlas', [OWN_SEA], () => top().locator('.photo-tile img'));
@@ -653,6 +736,23 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the goods search’s results',
+    async () => {
+      await page
+        .getByRole('region', { name: '商城' })
+        .getByRole('button', { name: '搜索', exact: true })
+        .tap();
+      await top().getByRole('textbox', { name: '搜索商品' }).pressSequentially('真皮');
+      // Clicked: a tap where the last one opened this page, so soon after it, is the double tap's second.
+      await top().getByRole('button', { name: '搜索', exact: true }).click();
+      const results = top().getByRole('region', { name: '商品搜索结果', exact: true });
+      await results.getByRole('listitem').first().waitFor(LONG);
+      await titledAndFocused('商品搜索结果');
+      // The bar's pill says what was searched, which it shows.
+      await results.getByRole('button', { name: '搜索商品 真皮', exact: true }).waitFor();
+    },
+  ],
+  [
     'a goods page',
     () =>
       hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
@@ -680,15 +780,75 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     },
   ],
   [
+    'the goods pictures, full screen',
+    async () => {
+      await hookPage('mall', 'e2eOpenDetails', [EARPHONES], () =>
+        top().getByRole('button', { name: '查看第1张商品图片' }),
+      );
+      await top().getByRole('button', { name: '查看第1张商品图片' }).tap();
+      const back = top().locator('.viewer-back');
+      await back.locator('img').waitFor(LONG);
+      // The arrow stands out of the viewer's black as a mark must (3:1): its brightest pixel against the black.
+      expect(await brightestContrast(back)).toBeGreaterThanOrEqual(3);
+    },
+  ],
+  [
     'the cart',
-    () => hookPage('mall', 'e2eOpenCart', [], () => top().getByRole('region', { name: '购物车' })),
+    async () => {
+      await home();
+      // A line in it: 真丝睡衣 樱花粉 S.
+      const option = (n: number) => (7301452882000000000n + BigInt(n)).toString();
+      expect(
+        await callHookTool(page, 'orders', 'e2eAddToCart', [
+          '7301452881000000001',
+          [option(1), option(3)],
+          1,
+        ]),
+      ).toBe(true);
+      await hookPage('mall', 'e2eOpenCart', [], () => top().getByRole('region', { name: '购物车' }));
+    },
+  ],
+  [
+    'the buying-mode sheet',
+    async () => {
+      const cart = top().getByRole('region', { name: '购物车' });
+      // A line chosen, so that 结算 has something to settle.
+      const line = cart.getByRole('checkbox', { name: /^选择 / }).first();
+      await line.waitFor(LONG);
+      if ((await line.getAttribute('aria-checked')) !== 'true') await line.click();
+      await expect.poll(() => cart.getByRole('button', { name: /^结算\([1-9]/ }).count(), LONG).toBe(1);
+      await cart.getByRole('button', { name: /^结算/ }).tap();
+      await dialog('请选择购买模式').getByRole('button', { name: '购买' }).waitFor(LONG);
+    },
   ],
   [
     'the orders',
-    () =>
-      hookPage('orders', 'e2eOpenOrders', [0], () =>
+    async () => {
+      // The cart as the walk found it, empty, for the rows after the walk.
+      await closeOverlays();
+      await callHookTool(page, 'orders', 'e2eEmptyCart', []);
+      await expect
+        .poll(() => callHookTool(page, 'mall', 'e2eCartLines', []).then((l) => (l as string[]).length))
+        .toBe(0);
+      await hookPage('orders', 'e2eOpenOrders', [0], () =>
         top().getByRole('region', { name: '我的订单' }).getByRole('article'),
-      ),
+      );
+    },
+  ],
+  [
+    'the order search’s results',
+    async () => {
+      await top().getByRole('region', { name: '我的订单' }).getByRole('button', { name: '搜索订单' }).tap();
+      await top().getByRole('textbox', { name: '搜索订单' }).pressSequentially('耳机');
+      await top().getByRole('button', { name: '搜索', exact: true }).click();
+      await top().getByRole('region', { name: '订单搜索结果', exact: true }).waitFor(LONG);
+      await titledAndFocused('订单搜索结果');
+      await top().getByRole('button', { name: '搜索订单 耳机', exact: true }).waitFor();
+      // Back by the browser to the orders (results, then the search), as the system's back goes.
+      await page.goBack();
+      await page.goBack();
+      await top().getByRole('region', { name: '我的订单' }).getByRole('article').first().waitFor(LONG);
+    },
   ],
   [
     'an order’s details',
@@ -729,6 +889,29 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     async () => {
       await top().getByRole('region', { name: '新增收货地址' }).getByText('所在地区').tap();
       await top().getByRole('option', { name: '广东省' }).waitFor(LONG);
+    },
+  ],
+  [
+    'the region picker’s cities',
+    async () => {
+      await top()
+        .getByRole('listbox', { name: '省份' })
+        .getByRole('option', { name: '新疆维吾尔自治区' })
+        .tap();
+      await top()
+        .getByRole('listbox', { name: '城市' })
+        .getByRole('option', { name: '乌鲁木齐市' })
+        .waitFor(LONG);
+    },
+  ],
+  [
+    'the region picker’s districts',
+    async () => {
+      await top().getByRole('listbox', { name: '城市' }).getByRole('option', { name: '乌鲁木齐市' }).tap();
+      await top()
+        .getByRole('listbox', { name: '区县' })
+        .getByRole('option', { name: '天山区' })
+        .waitFor(LONG);
     },
   ],
   [
@@ -861,6 +1044,14 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
     () => hookPage('vip', 'e2eOpenVip', ['gifts'], () => top().getByRole('tab', { name: '背包' })),
   ],
   [
+    'the gift records',
+    async () => {
+      await top().getByRole('tab', { name: '礼物墙' }).click();
+      await top().getByRole('button', { name: '礼物记录' }).click();
+      await top().locator('[data-gift-record]').first().waitFor(LONG);
+    },
+  ],
+  [
     'the VIP centre',
     () => hookPage('vip', 'e2eOpenVip', ['vip'], () => top().locator('[data-plan-card="SVIP"]')),
   ],
@@ -874,6 +1065,13 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
   [
     'the wealth centre',
     () => hookPage('vip', 'e2eOpenVip', ['wealth'], () => top().locator('[data-wealth-bar]')),
+  ],
+  [
+    'the wealth rules',
+    async () => {
+      await top().getByRole('button', { name: '等级规则' }).tap();
+      await sitePage('WealthLevelPage', '等级规则');
+    },
   ],
   [
     'the invitation of friends',
@@ -950,6 +1148,8 @@ const SCREENS: readonly [string, () => Promise<Page | void>][] = [
       await typeInto(page, '请输入昵称', '小苏');
       await pickBirthDate(page, 2001, 3, 7);
       await uploadHeadPicture(page);
+      // The circle shows the photo chosen, and its name says so.
+      await top().getByRole('button', { name: '上传头像 已选择', exact: true }).waitFor(LONG);
       await top().getByRole('button', { name: '欢迎来到Quorla' }).tap();
       await expect.poll(() => route(page), LONG).toBe('/setPassword');
       await top().getByPlaceholder('填写确认密码').waitFor(LONG);
@@ -963,6 +1163,8 @@ describe('every screen has a name and a role for each control', () => {
     const shown = (await open()) ?? page;
     const file = name.replace(/[^\p{L}\p{N}]+/gu, '-');
     await shotOf(shown, SHOTS, file);
+    // What a screen reader is given, beside the screenshot, for reading.
+    writeFileSync(join(SHOTS, `${file}.aria.yml`), await shown.locator('body').ariaSnapshot());
     const found = await violations(shown);
     if (found.length > 0) writeFileSync(join(SHOTS, `${file}.json`), JSON.stringify(found, null, 2));
     // One line a node, so that a failure names every fault in the output.
@@ -1513,8 +1715,158 @@ describe('live updates are said, and names carry what is shown', () => {
         await row.first().waitFor(LONG);
         const names = await treeNames('applications', 'button');
         expect(names.filter((n) => /对方留言/.test(n)).length).toBeGreaterThan(0);
+        // The nickname is said once: the head picture beside it says nothing more.
+        for (const n of names.filter((n) => /对方留言/.test(n))) expect(n).not.toMatch(/的头像/);
         expect(await nested(ownTop())).toBe(0);
         await shotOf(p, SHOTS_LIVE, 'applications');
+      },
+    ],
+  ];
+
+  /** Each of `names` says which one it is: none is said twice. */
+  const apart = (names: string[]) => expect(new Set(names).size).toBe(names.length);
+
+  const SHOWN: readonly [string, () => Promise<void>][] = [
+    [
+      '财富 says which levels are reached and which are locked',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['wealth']);
+        const own = Number(
+          await ownTop().locator('[data-wealth-level]').getAttribute('data-wealth-level', LONG),
+        );
+        const strips = ownTop().locator('[data-level-strip]');
+        await expect.poll(() => strips.count(), LONG).toBeGreaterThan(1);
+        const levels = (
+          await strips.evaluateAll((all) => all.map((s) => s.getAttribute('data-level-strip')))
+        ).map(Number);
+        const texts = await axNames(ownTop(), 'StaticText');
+        const states = texts.filter((t) => t === '已达成' || t === '未解锁');
+        expect(states).toEqual(levels.map((l) => (l <= own ? '已达成' : '未解锁')));
+        await shotOf(p, SHOTS_LIVE, 'wealth');
+      },
+    ],
+    [
+      '小店 marks its highlighted category and names the struck price as the old one',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'mall', 'e2eOpenDetails', [EARPHONES]);
+        await ownTop().getByRole('button', { name: '小店' }).click(LONG);
+        const list = ownTop().getByRole('list', { name: '店铺商品' });
+        await list.getByRole('listitem').first().waitFor(LONG);
+        for (const n of await axNames(list, 'button')) expect(n).toMatch(/￥[\d.]+\s*原价 ￥[\d.]+$/);
+        const categories = ownTop().getByRole('group', { name: '店铺分类' }).getByRole('button');
+        expect(await categories.evaluateAll((all) => all.map((b) => b.getAttribute('aria-current')))).toEqual(
+          (await categories.allTextContents()).map((_, i) => (i === 0 ? 'true' : null)),
+        );
+        await shotOf(p, SHOTS_LIVE, 'shop');
+      },
+    ],
+    [
+      'the recharge names its chosen pay method, and the me tab marks the dot of the card shown',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['recharge']);
+        await ownTop().getByText('支付宝').waitFor(LONG);
+        expect(await axNames(ownTop(), 'image')).toContain('已选择');
+        await ownHome();
+        await p.getByRole('tab', { name: '我的' }).click();
+        const carousel = p.locator('[data-page="MemberPage"] .member-carousel');
+        await carousel.waitFor(LONG);
+        const shown = Number(await carousel.getAttribute('data-card'));
+        const dots = carousel.locator('.member-card-dot');
+        expect(await dots.evaluateAll((all) => all.map((d) => d.getAttribute('aria-current')))).toEqual(
+          (await dots.allTextContents()).map((_, i) => (i === shown ? 'true' : null)),
+        );
+      },
+    ],
+    [
+      'the VIP centre’s header names its badge, and the mall’s banners say which and where',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['vip']);
+        await ownTop().locator('[data-plan-card]').first().waitFor(LONG);
+        const badge = ownTop().locator('[data-vip-badge]');
+        if ((await badge.count()) > 0)
+          expect(await axNames(badge.first(), 'image')).toEqual([expect.stringMatching(/VIP/)]);
+        await ownHome();
+        await p.getByRole('tab', { name: '商城' }).click();
+        const mall = p.getByRole('region', { name: '商城' });
+        await mall
+          .getByRole('button', { name: /^横幅 / })
+          .first()
+          .waitFor(LONG);
+        const banners = await axNames(mall, 'button');
+        const named = banners.filter((n) => n.startsWith('横幅 '));
+        for (const n of named) expect(n).toMatch(/^横幅 \d+\/\d+( 新品特惠)?$/);
+      },
+    ],
+    [
+      'the rows’ buttons say whom: 快捷消息, 选择 on 附近, 个人主页 on 邀请好友, and which address 编辑地址 edits',
+      async () => {
+        await ownHome();
+        await p.getByRole('tab', { name: '聊天' }).click();
+        await p.locator('.conversation-row').first().waitFor(LONG);
+        const quick = (await treeNames('quick-names', 'button')).filter((n) => n.startsWith('快捷消息'));
+        expect(quick.length).toBeGreaterThan(1);
+        for (const n of quick) expect(n).toMatch(/^快捷消息 \S/);
+        apart(quick);
+        await ownHome();
+        await p.getByRole('tab', { name: '广场' }).click();
+        await p.getByRole('tab', { name: '附近' }).click();
+        await p.locator('.nearby-card').first().waitFor(LONG);
+        await callHookTool(p, 'index', 'e2eChooseNearby', [[]]);
+        await p.locator('.nearby-mark').first().waitFor(LONG);
+        const marks = (await treeNames('nearby-names', 'button')).filter((n) => /^选择/.test(n));
+        expect(marks.length).toBeGreaterThan(1);
+        for (const n of marks) expect(n).toMatch(/^选择 \S/);
+        apart(marks);
+        await callHookTool(p, 'index', 'e2eChooseNearby', [[]]);
+        await ownHome();
+        await startHookTool(p, 'vip', 'e2eOpenVip', ['invitation']);
+        await ownTop().locator('[data-invitee]').first().waitFor(LONG);
+        const heads = (await treeNames('invitation-heads', 'button')).filter((n) => n.startsWith('个人主页'));
+        expect(heads.length).toBeGreaterThan(0);
+        for (const n of heads) expect(n).toMatch(/^个人主页 \S/);
+        await ownHome();
+        await startHookTool(p, 'orders', 'e2eOpenAddresses');
+        const book = ownTop().getByRole('region', { name: '地址管理' });
+        await book.getByRole('article').first().waitFor(LONG);
+        const pencils = (await axNames(book, 'button')).filter((n) => n.startsWith('编辑地址'));
+        expect(pencils.length).toBe(await book.getByRole('article').count());
+        apart(pencils);
+      },
+    ],
+    [
+      '动态筛选’s sex says its value, and 显示密码 keeps its name and says its state',
+      async () => {
+        await ownHome();
+        await callHookTool(p, 'dynamics', 'e2eOpenFilter', []);
+        const sheet = p.getByRole('dialog', { name: '动态筛选' });
+        const sex = sheet.getByRole('button', { name: /^性别显示 / });
+        await sex.waitFor(LONG);
+        expect(await axNames(sheet, 'button')).toContain(`性别显示 ${await sex.innerText()}`);
+        await ownHome();
+        await p.evaluate(
+          () => void (window as unknown as E2EWindow).__quorlaE2E.Nav.toNamed('/updatePassWord'),
+        );
+        const eye = ownTop().getByRole('button', { name: '显示密码', exact: true });
+        await eye.waitFor(LONG);
+        expect(await eye.getAttribute('aria-pressed')).toBe('false');
+        await eye.click();
+        await expect.poll(() => eye.getAttribute('aria-pressed')).toBe('true');
+      },
+    ],
+    [
+      'an order’s goods are named once, by their title, not by their picture too',
+      async () => {
+        await ownHome();
+        await startHookTool(p, 'orders', 'e2eOpenOrders', [0]);
+        const order = ownTop().getByRole('region', { name: '我的订单' }).getByRole('article').first();
+        await order.waitFor(LONG);
+        const images = await axNames(order, 'image');
+        const title = await order.locator('[style*="-webkit-box"]').first().innerText();
+        expect(images).not.toContain(title);
       },
     ],
   ];
@@ -1524,6 +1876,10 @@ describe('live updates are said, and names carry what is shown', () => {
   });
 
   it.each(CARDS)('%s', async (_name, row) => {
+    await row();
+  });
+
+  it.each(SHOWN)('%s', async (_name, row) => {
     await row();
   });
 

@@ -123,8 +123,9 @@ describe('a keyboard alone', () => {
     await expect.poll(() => route(page), LONG).toBe('/index');
     await page.locator('[data-route="/index"]').getByRole('navigation').waitFor(LONG);
 
-    await tabTo('聊天', 80, '[role="tab"]');
-    await page.keyboard.press('Enter');
+    // The bottom bar is one Tab stop, the tab shown; the arrow shows the next one.
+    await tabTo('广场', 80, '.index-tab');
+    await page.keyboard.press('ArrowRight');
     const row = page.getByRole('region', { name: '消息' }).locator(`[data-user-id="${SUWAN}"]`);
     await row.waitFor(LONG);
     // The row's control is the button that opens it, beside the row's own quick-message button.
@@ -1127,8 +1128,9 @@ describe('the focus ring', () => {
       'a tab of the bottom bar',
       async () => {
         await signedIn();
-        await tabTo('聊天', 80, '[role="tab"]');
-        return page.getByRole('navigation').getByRole('tab', { name: '聊天' });
+        // The bar is one Tab stop, the tab shown.
+        await tabTo('广场', 80, '.index-tab');
+        return page.getByRole('navigation').getByRole('tab', { name: '广场' });
       },
     ],
     [
@@ -1789,5 +1791,138 @@ describe('设置密保 by the keys', () => {
     await expect.poll(() => page.locator('.bottom-input-string').count(), LONG).toBe(0);
     await expect.poll(() => edit.evaluate((el) => el === document.activeElement), LONG).toBe(true);
     await shot(page, SHOTS, 'question-set');
+  });
+});
+
+describe('search forms, tab bars and toolbars, the quick message and the keypad by the keys', () => {
+  it.each<[string, () => Promise<void>, string, string]>([
+    [
+      '商品搜索',
+      async () => {
+        await page.getByRole('navigation').getByRole('tab', { name: '商城' }).click();
+        await page
+          .getByRole('region', { name: '商城' })
+          .getByRole('button', { name: '搜索', exact: true })
+          .click();
+      },
+      '搜索商品',
+      '商品搜索结果',
+    ],
+    [
+      '订单搜索',
+      async () => {
+        await startHookTool(page, 'orders', 'e2eOpenOrders', [0]);
+        await topPage(page)
+          .getByRole('region', { name: '我的订单' })
+          .getByRole('button', { name: '搜索订单' })
+          .click(LONG);
+      },
+      '搜索订单',
+      '订单搜索结果',
+    ],
+  ])(
+    'Enter in %s searches what was typed, as a phone keyboard’s search key does',
+    async (_, open, field, results) => {
+      await signedIn();
+      await open();
+      const box = topPage(page).getByRole('search', { name: field }).getByRole('textbox', { name: field });
+      await box.waitFor(LONG);
+      // A phone shows its keyboard's Enter as a search key.
+      expect(await box.getAttribute('enterkeyhint')).toBe('search');
+      await box.focus();
+      await page.keyboard.type('真皮');
+      await page.keyboard.press('Enter');
+      const shown = topPage(page).getByRole('region', { name: results, exact: true });
+      await shown.waitFor(LONG);
+      await expect.poll(() => page.title()).toBe(`${results} - Quorla`);
+      // Its bar says what was searched.
+      await shown.getByRole('button', { name: `${field} 真皮`, exact: true }).waitFor();
+      await shot(page, SHOTS, `enter-${results}`);
+    },
+  );
+
+  it('the bottom bar is one Tab stop, the tab shown, and ← → Home End show the tab beside it', async () => {
+    await signedIn();
+    const bar = page.getByRole('navigation').getByRole('tablist');
+    const stops = () => bar.locator('[role="tab"][tabindex="0"]').allTextContents();
+    expect(await stops()).toEqual(['广场']);
+    await bar.getByRole('tab', { name: '广场' }).focus();
+    for (const [key, name] of [
+      ['ArrowRight', '聊天'],
+      ['End', '我的'],
+      ['ArrowRight', '广场'],
+      ['ArrowLeft', '我的'],
+      ['Home', '广场'],
+      ['ArrowRight', '聊天'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect((await focused()).name, key).toBe(name);
+      await expect.poll(() => bar.getByRole('tab', { name }).getAttribute('aria-selected')).toBe('true');
+      expect(await stops()).toEqual([name]);
+    }
+    await page.getByRole('region', { name: '消息' }).waitFor(LONG);
+  });
+
+  it('the album label toolbar is one Tab stop whose arrows go from label to label', async () => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '影集' }).click();
+    await page.getByRole('button', { name: '我的图集' }).click(LONG);
+    const bar = topPage(page).getByRole('toolbar', { name: '图集标签分类' }).first();
+    const chips = bar.getByRole('button');
+    await expect.poll(() => chips.count(), LONG).toBeGreaterThan(1);
+    const names = await chips.allTextContents();
+    expect(await bar.locator('button[tabindex="0"]').count()).toBe(1);
+    await chips.first().focus();
+    await page.keyboard.press('ArrowRight');
+    expect((await focused()).name).toBe(names[1]);
+    await page.keyboard.press('End');
+    expect((await focused()).name).toBe(names.at(-1));
+    await page.keyboard.press('ArrowRight');
+    expect((await focused()).name).toBe(names[0]);
+    // The one Tab stop follows the focus.
+    await page.keyboard.press('ArrowLeft');
+    expect(await bar.locator('button[tabindex="0"]').allTextContents()).toEqual([names.at(-1)]);
+  });
+
+  it('快捷消息 opens a dialog named so, with the focus in it; Esc closes it and gives the focus back', async () => {
+    await signedIn();
+    await page.getByRole('navigation').getByRole('tab', { name: '聊天' }).click();
+    const opener = page
+      .getByRole('region', { name: '消息' })
+      .locator(`[data-user-id="${SUWAN}"]`)
+      .getByRole('button', { name: /^快捷消息 / });
+    await opener.waitFor(LONG);
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '快捷消息' });
+    await sheet.getByPlaceholder('请输入信息').waitFor(LONG);
+    await expect.poll(async () => (await focused()).inTopOverlay, LONG).toBe(true);
+    await expectTabStaysInside(6);
+    await shot(page, SHOTS, 'quick-message-dialog');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => sheet.count(), LONG).toBe(0);
+    await expect.poll(() => opener.evaluate((el) => el === document.activeElement), LONG).toBe(true);
+  });
+
+  it('the pay-password boxes and keypad take the digits and Backspace of a keyboard', async () => {
+    await signedIn();
+    await startHookTool(page, 'friends', 'e2eOpenAccountSecurity');
+    await topPage(page)
+      .getByRole('button', { name: /^(设置|修改)支付密码$/ })
+      .click(LONG);
+    const remembered = topPage(page).getByRole('button', { name: '记得', exact: true });
+    const pad = page.getByRole('group', { name: '支付密码键盘' });
+    await remembered.or(pad).first().waitFor(LONG);
+    if ((await remembered.count()) > 0) await remembered.click();
+    await pad.getByRole('button', { name: '1', exact: true }).waitFor(LONG);
+    const boxes = topPage(page).getByRole('button', { name: /^支付密码 已输入\d位$/ });
+    await pad.getByRole('button', { name: '5', exact: true }).focus();
+    await page.keyboard.type('12');
+    await expect.poll(() => boxes.getAttribute('aria-label')).toBe('支付密码 已输入2位');
+    await boxes.focus();
+    await page.keyboard.type('3');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => boxes.getAttribute('aria-label')).toBe('支付密码 已输入1位');
   });
 });

@@ -159,13 +159,13 @@ describe('the mall', () => {
     await search.getByRole('region', { name: '热搜' }).getByText('真丝睡衣').waitFor(LONG);
     await search.getByPlaceholder('一步裙').pressSequentially('真皮');
     await search.getByRole('button', { name: '搜索', exact: true }).click();
-    const results = topPage(page).getByRole('region', { name: '搜索结果' });
+    const results = topPage(page).getByRole('region', { name: '商品搜索结果' });
     // The three goods whose names have the text, in two columns.
     await expect.poll(() => results.getByRole('listitem').count(), LONG).toBe(3);
     for (const name of ['真皮钱包', '真皮手表', '真皮双肩包'])
       await results.getByRole('button', { name: new RegExp(name) }).waitFor();
     await shot('06-search-results');
-    await results.getByRole('button', { name: '搜索框' }).click();
+    await results.getByRole('button', { name: '搜索商品 真皮' }).click();
     await search.getByPlaceholder('一步裙').fill('');
     await search.getByRole('region', { name: '搜索历史' }).getByRole('button', { name: '真皮' }).waitFor();
     await shot('07-search-history');

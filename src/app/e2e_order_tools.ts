@@ -22,6 +22,14 @@ export async function e2eAddToCart(goodsID: string, optionIDs: string[], count: 
   );
 }
 
+/** Empties the cart as its managing mode does: every line checked, then deleted. */
+export async function e2eEmptyCart(): Promise<void> {
+  const { mallController } = await import('../ui/shopping_smll/component/shopsmll_center_component');
+  const c = mallController();
+  await c.changeAllCheckBtnState(true);
+  await c.batchDeleteOneGoods();
+}
+
 export async function e2eOpenCart(): Promise<void> {
   const { openCartPage } = await import('../ui/shopping_smll/cart/CartPage');
   void openCartPage();

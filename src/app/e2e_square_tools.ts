@@ -53,3 +53,13 @@ export async function e2eDislikeFront(n: number): Promise<string[]> {
 export async function e2eSavedDislikes(): Promise<string[]> {
   return (await new AssesHelper().getHiveNoLiveAccountIDList()).map(String);
 }
+
+/**
+ * Likes the deck's last person, as a right swipe would once it came to the front, leaving the people on top of
+ * the deck to the rows that read them: whether the like was taken.
+ */
+export async function e2eLikeLast(): Promise<boolean> {
+  const square = Get.find(SquareIndexController);
+  const id = square.squareRecommendAccountIDList.at(-1);
+  return id !== undefined && square.addLiveAccountID([id]);
+}

@@ -5,6 +5,7 @@ import type {
   CompositionEvent,
   CSSProperties,
   HTMLAttributes,
+  KeyboardEvent,
   ReactNode,
   Ref,
 } from 'react';
@@ -63,6 +64,8 @@ export interface JhTextFieldProps {
   label?: string;
   /** What the field holds, for the browser's autofill (`tel`, `current-password`, `new-password`). */
   autoComplete?: string;
+  /** The label of a phone keyboard's Enter key (`search` for a search field). */
+  enterKeyHint?: HTMLAttributes<HTMLElement>['enterKeyHint'];
 }
 
 const inputModes: Record<JhKeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
@@ -100,6 +103,7 @@ export function JhTextField({
   inputCallBack,
   label,
   autoComplete,
+  enterKeyHint,
 }: JhTextFieldProps) {
   const [value, setValue] = useState(text);
   const [givenText, setGivenText] = useState(text);
@@ -139,6 +143,14 @@ export function JhTextField({
     composing.current = false;
     apply(e.currentTarget.value);
   };
+  // A one-line field is a text area, where Enter adds nothing: in a form it submits it, as a text input's does.
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter' || maxLines !== 1 || e.nativeEvent.isComposing || composing.current) return;
+    const form = e.currentTarget.form;
+    if (!form || e.currentTarget instanceof HTMLInputElement) return;
+    e.preventDefault();
+    form.requestSubmit();
+  };
   // Password mode offers paste and select-all only.
   const refuse = (e: ClipboardEvent) => {
     if (obscureText) e.preventDefault();
@@ -170,7 +182,9 @@ export function JhTextField({
     autoCorrect: keyboardType === 'text' || keyboardType === 'multiline' ? 'on' : 'off',
     spellCheck: keyboardType === 'text' || keyboardType === 'multiline',
     inputMode: inputModes[keyboardType],
+    enterKeyHint,
     onChange,
+    onKeyDown,
     onCompositionStart,
     onCompositionEnd,
     onCopy: refuse,

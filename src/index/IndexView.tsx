@@ -15,6 +15,7 @@ import { fabIcon, fabLabel } from './fab';
 import { IconImage } from '../helper/IconImage';
 import { IndexActions } from './index_actions';
 import { IndexController } from './IndexController';
+import { useRovingRow } from '../widgets/base/roving';
 import { LocalNotificationBanner } from './LocalNotificationBanner';
 import './index.css';
 
@@ -45,13 +46,19 @@ const labelSize = (design: CSSProperties['fontSize']) =>
 const IndexBottomNavView = observer(function IndexBottomNav() {
   const [controller] = useState(() => Get.find(IndexController));
   const current = controller.currentPageIndex;
+  // One Tab stop, the tab shown; the arrows show the tab beside it.
+  const tabs = useRovingRow({
+    count: INDEX_TABS.length,
+    active: current,
+    onMove: (i) => actions.onTabTap(i),
+  });
   return (
     <nav
       className="index-bottom-nav"
       style={{ minHeight: sw(150), background: BACKGROUND, paddingRight: FAB_ROOM }}
     >
       {/* Drawn as if absent: the tabs stay laid out by the bar itself. */}
-      <div role="tablist" style={{ display: 'contents' }}>
+      <div role="tablist" style={{ display: 'contents' }} {...tabs.row}>
         {INDEX_TABS.map((tab, i) => {
           const active = i === current;
           const label = active ? KFont.bottombarlabelStyle : KFont.bottombarunselectedLabelStyle;
@@ -61,6 +68,7 @@ const IndexBottomNavView = observer(function IndexBottomNav() {
               type="button"
               role="tab"
               aria-selected={active}
+              tabIndex={tabs.tabIndexOf(i)}
               className="index-tab"
               onClick={() => actions.onTabTap(i)}
               style={{

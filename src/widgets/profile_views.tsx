@@ -18,10 +18,13 @@ export function HeadCircle({
   profile,
   size,
   onTap,
+  besideName = false,
 }: {
   profile?: AccountInfoModel;
   size: number;
   onTap?: () => void;
+  /** The nickname is written beside the picture, in the same control: the picture says nothing more. */
+  besideName?: boolean;
 }) {
   const circle: CSSProperties = { width: sw(size), height: sw(size), borderRadius: '50%', flex: 'none' };
   const body = profile ? (
@@ -29,7 +32,7 @@ export function HeadCircle({
       name={profile.headImage}
       width={HEAD_WIDTH}
       style={circle}
-      alt={`${profile.nickName}的头像`}
+      alt={besideName ? '' : `${profile.nickName}的头像`}
     />
   ) : (
     <span

@@ -2,13 +2,26 @@ import { settings } from '@/configdata/settings';
 import { sh, sw } from '@/configdata/screen';
 import { ImageHelper } from '@/helper/ImageHelper';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
+import { Nav, PageTitle } from '@/nav';
 import { AGREEMENT_PATHS, type AgreementPageName } from './agreement_paths';
 import { SiteFrame } from './SiteFrame';
 
 export { AGREEMENT_PATHS, type AgreementPageName };
 
 const log = logger('agreement');
+
+/** What each page is called where it is opened (the link's words, the button's name): the page's title. */
+const TITLES: Readonly<Record<AgreementPageName, string>> = {
+  UserAgreementPage: 'Quorla用户协议',
+  PrivacyAgreementPage: 'Quorla隐私协议',
+  UserCallPage: '用户通话协议',
+  ValueAddedServices: '增值服务协议',
+  SpecialEnvoyAgreementPage: 'Quorla特使协议',
+  TovraCurrencyPage: '充值规则',
+  PinMoneyPage: '零花钱规则',
+  PunchPage: '打卡规则',
+  WealthLevelPage: '等级规则',
+};
 
 /**
  * One page of the web site under a plain app bar whose only control is the back arrow; the back arrow, like the
@@ -21,6 +34,8 @@ function AgreementPage({ name }: { name: AgreementPageName }) {
       data-page={name}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}
     >
+      {/* The bar shows no title: the page's name for a screen reader and the document. */}
+      <PageTitle>{TITLES[name]}</PageTitle>
       <header
         style={{
           display: 'flex',

@@ -10,6 +10,10 @@ import { ZoomableImage } from '../../widgets/base/ZoomableImage';
 
 export const bigImageRouteName = '/bigImage';
 
+/** The viewers' marks over a photo: white, with a dark halo that keeps them legible over a pale one. */
+const VIEWER_MARK_FILTER =
+  'brightness(0) invert(1) drop-shadow(0 0 1px rgba(0,0,0,0.7)) drop-shadow(0 1px 4px rgba(0,0,0,0.55))';
+
 /** The back button at the top left shared by both viewers. */
 export function ViewerBackButton({ onClick }: { onClick: () => void }) {
   return (
@@ -29,7 +33,10 @@ export function ViewerBackButton({ onClick }: { onClick: () => void }) {
         cursor: 'pointer',
       }}
     >
-      {helperLinks().iconImage('return_button1', { height: sh(32) })}
+      {/* White with a dark halo, as the marks drawn over the photos: the dark arrow hardly showed on black. */}
+      <span style={{ display: 'inline-flex', filter: VIEWER_MARK_FILTER }}>
+        {helperLinks().iconImage('return_button1', { height: sh(32) })}
+      </span>
     </button>
   );
 }
@@ -84,32 +91,35 @@ export const BigImagePage = observer(function BigImagePage() {
   });
 
   const images = c.images;
+  // The page's one landmark: the pictures and their marks.
   return (
-    <BigImageViewer
-      className="big-image-page"
-      count={images.length}
-      startIndex={c.startIndex}
-      pageProps={(i) => ({ 'data-hero-tag': i === hero ? `${images[i] ?? ''}${i}` : undefined })}
-      page={(i, onZoomedChange) => {
-        const x = images[i] ?? '';
-        return (
-          <>
-            <ZoomableImage onZoomedChange={onZoomedChange}>
-              {c.fileType === 1 ? (
-                <StoredPhoto photoID={x} />
-              ) : c.fileType === 3 ? (
-                <WebPicture address={x} />
-              ) : (
-                <LocalImage path={x} />
-              )}
-            </ZoomableImage>
-            {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
-          </>
-        );
-      }}
-    >
-      <ViewerBackButton onClick={() => Nav.back()} />
-    </BigImageViewer>
+    <main style={{ position: 'absolute', inset: 0 }}>
+      <BigImageViewer
+        className="big-image-page"
+        count={images.length}
+        startIndex={c.startIndex}
+        pageProps={(i) => ({ 'data-hero-tag': i === hero ? `${images[i] ?? ''}${i}` : undefined })}
+        page={(i, onZoomedChange) => {
+          const x = images[i] ?? '';
+          return (
+            <>
+              <ZoomableImage onZoomedChange={onZoomedChange}>
+                {c.fileType === 1 ? (
+                  <StoredPhoto photoID={x} />
+                ) : c.fileType === 3 ? (
+                  <WebPicture address={x} />
+                ) : (
+                  <LocalImage path={x} />
+                )}
+              </ZoomableImage>
+              {c.choiceMode === 1 && <ChoiceMark c={c} image={x} />}
+            </>
+          );
+        }}
+      >
+        <ViewerBackButton onClick={() => Nav.back()} />
+      </BigImageViewer>
+    </main>
   );
 });
 

@@ -43,6 +43,27 @@ describe('PassWordKeyBoard', () => {
     expect(entered(host)).toBe(6);
   });
 
+  it('takes the digits and Backspace of a keyboard on a focused key of the keypad and on the boxes', async () => {
+    const got = vi.fn();
+    act(() => void openPassWordKeyBoard('设置支付密码', '', got));
+    await firstFrame();
+    const type = (el: Element | null | undefined, key: string) =>
+      act(
+        () => void el?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })),
+      );
+    const aKey = keypad(host)?.querySelector('button');
+    for (const key of ['1', '2', 'a', '3']) type(aKey, key);
+    expect(entered(host)).toBe(3);
+    type(aKey, 'Backspace');
+    expect(entered(host)).toBe(2);
+    const boxes = host.querySelector('[data-entered]');
+    for (const key of ['4', '5', '6']) type(boxes, key);
+    expect(entered(host)).toBe(5);
+    type(boxes, '7');
+    await flush();
+    expect(got.mock.calls).toEqual([['124567', expect.any(Function)]]);
+  });
+
   it('an empty prompt shows the default one; "确定" with fewer digits refuses; the boxes reopen the keypad', async () => {
     const got = vi.fn();
     act(() => void openPassWordKeyBoard('修改支付密码', '', got));

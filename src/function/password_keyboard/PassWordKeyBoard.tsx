@@ -1,4 +1,12 @@
-import { createElement, useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { sf, sh, sw } from '@/configdata/screen';
 import { Nav, TAPS_IN_A_ROW, usePageClose, type OverlayHandle } from '@/nav';
 import { useAction } from '@/widgets/base/action';
@@ -8,6 +16,7 @@ import {
   DEFAULT_TIPS_TEXT,
   KEYPAD_ROWS,
   KeyEvent,
+  keypadKeyOf,
   PAY_PASSWORD_LENGTH,
   SHORT_PASSWORD_TEXT,
 } from './keyboard_state';
@@ -25,6 +34,20 @@ export interface PassWordKeyBoardProps {
    * commit until it settles, so one entry is sent once.
    */
   callBack: PassWordCallBack;
+}
+
+/**
+ * The digits and Backspace of a computer keyboard, pressed where the focus is on the keypad or the boxes, as
+ * the keypad's own keys: `send` hears them.
+ */
+function typedKeys(send: (e: KeyEvent) => void) {
+  return (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.nativeEvent.isComposing) return;
+    const key = keypadKeyOf(e.key);
+    if (key === undefined) return;
+    e.preventDefault();
+    send(new KeyEvent(key));
+  };
 }
 
 /** One key of the keypad: an outlined button a third of the width wide and 100 units high. */
@@ -67,6 +90,7 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
     <aside
       aria-label="键盘"
       {...TAPS_IN_A_ROW}
+      onKeyDown={typedKeys(callBack)}
       onPointerDown={onPointerDown}
       onPointerUp={onPointerUp}
       style={{
@@ -116,7 +140,16 @@ export function MyKeyboard({ callBack, onHide }: { callBack: (e: KeyEvent) => vo
  * The six boxes: an outlined rounded field split into six cells, a dot in each of the first cells, one per
  * digit entered. The digits themselves are never drawn.
  */
-export function CustomJPasswordField({ data, onTap }: { data: string; onTap: () => void }) {
+export function CustomJPasswordField({
+  data,
+  onTap,
+  onKey,
+}: {
+  data: string;
+  onTap: () => void;
+  /** A digit or Backspace typed while the boxes have the focus. */
+  onKey?: (e: KeyEvent) => void;
+}) {
   const w = 500;
   const h = 80;
   const cell = w / PAY_PASSWORD_LENGTH;
@@ -127,6 +160,7 @@ export function CustomJPasswordField({ data, onTap }: { data: string; onTap: () 
       aria-label={`支付密码 已输入${count}位`}
       data-entered={count}
       onClick={onTap}
+      onKeyDown={onKey && typedKeys(onKey)}
       style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', width: sw(w) }}
     >
       <svg viewBox={`0 0 ${w} ${h}`} style={{ width: '100%', display: 'block' }} aria-hidden="true">
@@ -217,7 +251,7 @@ export function PassWordKeyBoard({ titleText, tipsText, callBack }: PassWordKeyB
         <p style={{ margin: 0, marginBottom: sh(30), fontSize: sf(30), color: '#3C3C3C' }}>
           {tipsText === '' ? DEFAULT_TIPS_TEXT : tipsText}
         </p>
-        <CustomJPasswordField data={inputPassWord} onTap={showBottomSheet} />
+        <CustomJPasswordField data={inputPassWord} onTap={showBottomSheet} onKey={onKeyDown} />
       </div>
     </main>
   );

@@ -41,6 +41,15 @@ export function applyKey(input: string, event: KeyEvent): KeyOutcome {
   return { input: next, confirm: next.length === PAY_PASSWORD_LENGTH, refuse: false };
 }
 
+/**
+ * The keypad's key that a key of a computer keyboard presses (`KeyboardEvent.key`): a digit the same digit,
+ * Backspace "del"; undefined for any other.
+ */
+export function keypadKeyOf(key: string): string | undefined {
+  if (/^[0-9]$/.test(key)) return key;
+  return key === 'Backspace' ? 'del' : undefined;
+}
+
 /** The twelve keys, row by row: label and the key text each sends. */
 export const KEYPAD_ROWS: readonly (readonly (readonly [label: string, key: string])[])[] = [
   [

@@ -5,7 +5,6 @@ import { SystemCenterComponent } from '../../component/SystemCenterComponent';
 import { sf, sh, sw } from '../../configdata/screen';
 import { CSHelper } from '../../helper/CSHelper';
 import { IMHelper } from '../../helper/IMHelper';
-import { PopRoute } from '../../helper/PopRoute';
 import { logger } from '../../lib/log';
 import { Nav } from '../../nav';
 import { useAction } from '../../widgets/base/action';
@@ -124,14 +123,9 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
   );
   const sending = send.busy;
   const onSend = (t: string) => void send.run(t);
-  // A landmark named as the button that opens it, so that the replies and the line are found in one place.
+  // The sheet's dialog, named "快捷消息" as the button that opens it, holds the replies and the line.
   return (
-    <section
-      className="chat-bottom-input"
-      aria-label="快捷消息"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
-      <div aria-hidden onClick={close} style={{ flex: 1 }} />
+    <div className="chat-bottom-input" style={{ display: 'flex', flexDirection: 'column' }}>
       <div
         className="quick-replies"
         style={{
@@ -198,14 +192,17 @@ export const ChatBottomInputDialog = observer(function ChatBottomInputDialog({
           发送
         </button>
       </div>
-    </section>
+    </div>
   );
 });
 
-/** The row's quick-message button: the sheet for that conversation's peer, on a transparent pop-up. */
+/** The row's quick-message button: the sheet for that conversation's peer, over the list left undimmed. */
 export function quickMessage(userID: string): void {
   const c = contacts();
   c.setConversationquickUserID(userID);
   // A new view each time: the sheet always opens with an empty input.
-  new PopRoute<void>(c.conversationdialog?.() ?? <ChatBottomInputDialog />, 300).push();
+  Nav.bottomSheet<void>(() => c.conversationdialog?.() ?? <ChatBottomInputDialog />, {
+    label: '快捷消息',
+    barrierColor: 'transparent',
+  });
 }

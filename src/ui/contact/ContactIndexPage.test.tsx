@@ -246,7 +246,7 @@ describe('the chat tab', () => {
     const push = vi.spyOn(CSHelper, 'mobPushChat').mockResolvedValue(true);
     const host = page();
     await flush();
-    click(panel(host, '消息').querySelector('[data-user-id="2"] [aria-label="快捷消息"]'));
+    click(panel(host, '消息').querySelector('[data-user-id="2"] [aria-label^="快捷消息"]'));
     await flush();
     const send = byText(host, '发送') as HTMLButtonElement;
     typeInto(host.querySelector('input[aria-label="请输入信息"]'), '   ');
@@ -272,7 +272,7 @@ describe('the chat tab', () => {
   it('the quick sheet to someone neither a friend nor fed today closes and sends nothing', async () => {
     const host = page();
     await flush();
-    click(panel(host, '消息').querySelector('[data-user-id="4"] [aria-label="快捷消息"]'));
+    click(panel(host, '消息').querySelector('[data-user-id="4"] [aria-label^="快捷消息"]'));
     await flush();
     typeInto(host.querySelector('input[aria-label="请输入信息"]'), '你好');
     click(byText(host, '发送'));

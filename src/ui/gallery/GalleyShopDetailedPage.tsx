@@ -256,7 +256,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
 
   const cover = atlas ? returnAtlasInfoModelPhoto(atlas, author?.headImage ?? '') : '';
   return (
-    <div
+    <main
       className="galley-shop-page"
       data-atlas-id={String(listing.atlasID)}
       style={{
@@ -379,7 +379,7 @@ export const GalleyShopDetailedPage = observer(function GalleyShopDetailedPage({
           {rewardButtonText(bought, listing.price)}
         </button>
       </div>
-    </div>
+    </main>
   );
 });
 

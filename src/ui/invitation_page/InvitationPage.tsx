@@ -34,10 +34,10 @@ const log = logger('invitation');
 
 const snack = (text: string) => Nav.snackbar(text, { durationMs: 2000 });
 
-const headButton = (accountID: bigint, headImage: string, size: number) => (
+const headButton = (accountID: bigint, headImage: string, nickName: string, size: number) => (
   <button
     type="button"
-    aria-label="个人主页"
+    aria-label={`个人主页 ${nickName}`}
     onClick={() => CSHelper.open_PersonalSignature(accountID)}
     style={plain}
   >
@@ -58,7 +58,7 @@ function ThirdLevelRow({ member, inviterNick }: { member: P_FissionMemberMessage
         padding: `${sh(10)} 0 ${sh(10)} ${sw(80)}`,
       }}
     >
-      {headButton(member.FissionAccountID, p.headImage, 60)}
+      {headButton(member.FissionAccountID, p.headImage, p.nickName, 60)}
       <span
         style={{
           minWidth: sw(180),
@@ -93,7 +93,7 @@ export function RelationShipWidget({
       {/* The head opens the invitee's page and the rest of the row shows the people it invited: two controls
           side by side, neither inside the other. */}
       <div style={{ display: 'flex', alignItems: 'center', gap: sw(16), padding: `${sh(14)} 0` }}>
-        {headButton(memberMessage.FissionAccountID, p.headImage, 80)}
+        {headButton(memberMessage.FissionAccountID, p.headImage, p.nickName, 80)}
         <button
           type="button"
           className="invitee-toggle"

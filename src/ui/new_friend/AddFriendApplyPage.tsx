@@ -65,7 +65,7 @@ const GiftArea = observer(function GiftArea({ tools }: { tools: GiftToolsControl
         key={`${p.GiftID}-${i}`}
         type="button"
         className="apply-gift"
-        aria-label={gift.GiftName}
+        aria-label={`${gift.GiftName} X ${p.Count}`}
         onClick={() => tools.reducefriendApplyGiftList(p.GiftID)}
         style={{
           ...plain,

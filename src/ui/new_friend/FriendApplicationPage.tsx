@@ -51,7 +51,7 @@ export function FriendApplicationPage({
         key={`${p.GiftID}-${i}`}
         type="button"
         className="application-gift"
-        aria-label={gift.GiftName}
+        aria-label={`${gift.GiftName} X ${p.Count}`}
         onClick={() => tools.addGiftIDList([gift.GiftID])}
         style={{ ...plain, width: sw(150), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >

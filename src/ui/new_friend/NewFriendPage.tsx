@@ -211,7 +211,7 @@ function ApplicationRow({ app, onChanged }: { app: RequestInfoModel; onChanged: 
   };
   const who = (
     <>
-      <HeadCircle profile={profile} size={96} />
+      <HeadCircle profile={profile} size={96} besideName />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(6) }}>
         <span style={{ display: 'flex', alignItems: 'center', gap: sw(10) }}>
           <span style={{ fontSize: sf(30), color: '#333333', fontWeight: 600 }}>

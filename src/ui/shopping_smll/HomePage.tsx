@@ -49,6 +49,15 @@ export function bannerTap(b: ShopsmllBannerModel): void {
   }
 }
 
+/**
+ * A banner's name: which of how many it is, as the dots show, and where it leads when it leads somewhere (the
+ * new-goods page, by its title).
+ */
+export function bannerName(b: ShopsmllBannerModel, i: number, count: number): string {
+  const place = `横幅 ${i + 1}/${count}`;
+  return b.jumpType === 3 && b.activityID === '0' ? `${place} 新品特惠` : place;
+}
+
 const CAROUSEL_MS = 3000;
 /** The banners of one banner type as a carousel that turns by itself and stops at the last. */
 export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { bannerType: number }) {
@@ -77,7 +86,7 @@ export const HomeSwiperDiy = observer(function HomeSwiperDiy({ bannerType }: { b
             <button
               type="button"
               key={b.id}
-              aria-label={`横幅 ${i + 1}`}
+              aria-label={bannerName(b, i, banners.length)}
               onClick={() => bannerTap(b)}
               style={{ flex: '0 0 100%', padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
             >

@@ -199,7 +199,7 @@ export const StatefulContactFallIntoView = observer(function StatefulContactFall
                 right={
                   <button
                     type="button"
-                    aria-label="快捷消息"
+                    aria-label={`快捷消息 ${item.profile.nickName}`}
                     onClick={(e) => {
                       e.stopPropagation();
                       quickMessage(item.conversation.userID);

@@ -2,7 +2,7 @@ import { res } from '@/configdata/assets';
 import { sf, sh, sw } from '@/configdata/screen';
 import { RaisedButton } from '@/widgets/base/RaisedButton';
 import { logger } from '@/lib/log';
-import { Nav } from '@/nav';
+import { Nav, PageTitle } from '@/nav';
 import { useCarousel, useSelectedSnap } from '@/widgets/carousel';
 
 const log = logger('login');
@@ -34,6 +34,8 @@ export function IntroduceCarouselPage({ images = [] }: { images?: readonly strin
       className="introduce-carousel"
       style={{ height: '100%', background: '#FFFFFF', position: 'relative' }}
     >
+      {/* The pictures carry the words: the page's name for a screen reader and the document. */}
+      <PageTitle>引导页</PageTitle>
       <div ref={viewport} style={{ overflow: 'hidden', height: '100%' }}>
         <div style={{ display: 'flex', height: '100%' }}>
           {images.map((path, i) => (

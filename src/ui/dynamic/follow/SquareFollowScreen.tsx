@@ -107,7 +107,7 @@ export const SquareFollowScreen = observer(function SquareFollowScreen({
         <span style={label}>性别显示</span>
         <button
           type="button"
-          aria-label="性别"
+          aria-label={`性别显示 ${sexText(state.sex)}`}
           onClick={() => chooseSex(state)}
           style={{
             marginLeft: 'auto',

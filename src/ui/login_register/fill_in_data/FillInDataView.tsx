@@ -19,7 +19,8 @@ const Avatar = observer(function Avatar({ c }: { c: FillInDataController }) {
   return (
     <button
       type="button"
-      aria-label="上传头像"
+      // Once a photo is chosen the circle shows it: the name says so.
+      aria-label={c.headImageFile ? '上传头像 已选择' : '上传头像'}
       onClick={() => void c.getImage()}
       style={{
         position: 'relative',

@@ -44,7 +44,8 @@ const PasswordCard = observer(function PasswordCard({ c }: { c: PasswordLoginCon
       <button
         type="button"
         className="login-icon-button"
-        aria-label={c.hidden ? '显示密码' : '隐藏密码'}
+        aria-label="显示密码"
+        aria-pressed={!c.hidden}
         onClick={() => c.toggleHidden()}
         style={{ marginRight: sw(20) }}
       >

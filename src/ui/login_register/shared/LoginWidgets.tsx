@@ -76,7 +76,8 @@ export function EyeToggle({ obscure, onToggle }: { obscure: boolean; onToggle: (
   return (
     <button
       type="button"
-      aria-label={obscure ? '显示密码' : '隐藏密码'}
+      // One name, its state pressed while the text shows.
+      aria-label="显示密码"
       aria-pressed={!obscure}
       onClick={onToggle}
       style={{

@@ -201,6 +201,8 @@ function CardCarousel({ account }: { account: AccountController }) {
             key={i}
             type="button"
             aria-label={`第${i + 1}张卡片`}
+            // The shown card's dot, longer and pink, is said as the current one.
+            aria-current={i === index || undefined}
             className="member-card-dot"
             onClick={() => api && carouselTo(api, i)}
             style={{

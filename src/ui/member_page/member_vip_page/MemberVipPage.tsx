@@ -5,7 +5,7 @@ import { sf, sh, sw } from '@/configdata/screen';
 import { AccountController } from '@/controller/AccountController';
 import { VIPController } from '@/controller/VIPController';
 import { ImageHelper } from '@/helper/ImageHelper';
-import { WidgetHelper } from '@/helper/WidgetHelper';
+import { vipBadgeName, WidgetHelper } from '@/helper/WidgetHelper';
 import { logger } from '@/lib/log';
 import { Get, Nav } from '@/nav';
 import { ActionButton } from '@/widgets/base/action';
@@ -258,7 +258,13 @@ const HeaderBlock = observer(function HeaderBlock() {
                 display: 'inline-flex',
               }}
             >
-              {badge !== '' && new ImageHelper().getAssesIconImage_height(badge, 28)}
+              {badge !== '' &&
+                new ImageHelper().getAssesIconImage_height(
+                  badge,
+                  28,
+                  undefined,
+                  vipBadgeName(vip.vipType, levelOf(vip)),
+                )}
             </span>
           )}
           {info?.accountID !== undefined &&

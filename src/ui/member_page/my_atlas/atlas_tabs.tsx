@@ -9,6 +9,7 @@ import { logger } from '@/lib/log';
 import type { AtlasInfoModel, ShopAtlasMessageModel } from '@/model';
 import { Get, Nav } from '@/nav';
 import type { P_AtlasLabelCategoryMessage } from '@/model';
+import { useRovingRow } from '@/widgets/base/roving';
 import { usePress } from '@/widgets/long_press';
 import { openPublicAtlasPage } from '@/ui/member_page/public_atlas/PublicAtlasPage';
 import { openSellAtlasPage } from '@/ui/member_page/sell_atlas/SellAtlas';
@@ -63,10 +64,14 @@ function CategoryStrip({
   chosen: string | undefined;
   onTap: (c: P_AtlasLabelCategoryMessage) => void;
 }) {
+  const chips = categoryChips(categories);
+  // One Tab stop; the arrows go from chip to chip.
+  const roving = useRovingRow({ count: chips.length });
   return (
     <div
       role="toolbar"
       aria-label="图集标签分类"
+      {...roving.row}
       style={{
         display: 'flex',
         gap: sw(14),
@@ -75,13 +80,14 @@ function CategoryStrip({
         minHeight: sw(10),
       }}
     >
-      {categoryChips(categories).map((c) => {
+      {chips.map((c, i) => {
         const on = c.Name === chosen;
         return (
           <button
             key={c.Name}
             type="button"
             aria-pressed={on}
+            tabIndex={roving.tabIndexOf(i)}
             onClick={() => onTap(c)}
             style={{
               flex: 'none',

@@ -61,7 +61,7 @@ export const GiftMessageList = observer(function GiftMessageList() {
   useEffect(() => void getGiveMeGift(), []);
   const messages = account.giveMeGiftMessageList.slice();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
+    <main style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F7F7F7' }}>
       <EditAppBar title="礼物记录" />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PullRefreshList
@@ -77,7 +77,7 @@ export const GiftMessageList = observer(function GiftMessageList() {
           onLoading={() => wait(1000)}
         />
       </div>
-    </div>
+    </main>
   );
 });
 

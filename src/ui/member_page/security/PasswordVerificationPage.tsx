@@ -128,7 +128,8 @@ export const PasswordVerificationPage = observer(function PasswordVerificationPa
         </div>
         <button
           type="button"
-          aria-label={hidden ? '显示密码' : '隐藏密码'}
+          aria-label="显示密码"
+          aria-pressed={!hidden}
           onClick={() => {
             log.debug('眼睛');
             setHidden((h) => !h);

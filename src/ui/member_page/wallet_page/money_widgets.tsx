@@ -88,7 +88,7 @@ export function AlipayRow() {
     <div style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(16)} 0` }}>
       {img.getAssesIconImage_height('Alipay', 48)}
       <span style={{ flex: 1, fontSize: sf(28), color: DARK_TEXT }}>支付宝</span>
-      {img.getAssesIconImage_height('Hook5', 32)}
+      {img.getAssesIconImage_height('Hook5', 32, undefined, '已选择')}
     </div>
   );
 }

@@ -118,7 +118,22 @@ export const WealthCenterPage = observer(function WealthCenterPage() {
                       权限标识{img.getAssesIconImage_width(r.content, 30)}
                     </span>
                   );
-                return <LevelLineItem key={`${row.Level}-${i}`} {...r} content={content} />;
+                // The card's colour tells a reached level from a locked one: its words tell it too.
+                const state = (
+                  <span className="visually-hidden">{message.level >= row.Level ? '已达成' : '未解锁'}</span>
+                );
+                return (
+                  <LevelLineItem
+                    key={`${row.Level}-${i}`}
+                    {...r}
+                    content={
+                      <>
+                        {content}
+                        {state}
+                      </>
+                    }
+                  />
+                );
               })}
             </>
           )}

@@ -62,7 +62,8 @@ export function AddressItem({ address }: { address: AddressInfo }) {
       </div>
       <button
         type="button"
-        aria-label="编辑地址"
+        // Which address: the rows' pencils are alike.
+        aria-label={`编辑地址 ${address.name} ${regionLine(address)}`}
         onClick={() => {
           log.info('重新编辑当前地址');
           void openAddAddressPage(address);

@@ -161,9 +161,9 @@ export const CartItem = observer(function CartItem({ line }: { line: ShopsmllCar
             }}
             style={{
               alignSelf: 'flex-start',
+              // The design's white on light grey, arrow and all.
               background: '#D5D5D5',
-              // Dark on the light grey: white does not read on it.
-              color: '#3C3C3C',
+              color: '#FFFFFF',
               border: 'none',
               borderRadius: sw(8),
               padding: `${sw(4)} ${sw(12)}`,

@@ -92,8 +92,10 @@ export function GoodsPicture({ address, size, label }: { address?: string; size:
     background: '#F1F1F1',
   };
   if (src) return <img src={src} alt={label ?? ''} style={box} />;
+  // Without a name the stand-in is a decoration, as the picture without alt is.
+  const named = label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
   return (
-    <div role="img" aria-label={label ?? ''} style={{ ...box, display: 'grid', placeItems: 'center' }}>
+    <div {...named} style={{ ...box, display: 'grid', placeItems: 'center' }}>
       <MallIcon name="shop_icon" height={size / 3} />
     </div>
   );

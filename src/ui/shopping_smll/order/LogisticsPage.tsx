@@ -71,7 +71,7 @@ export function LogisticsPage({ order }: { order: ShopSmllGoodsBuyOrderModel }) 
               borderRadius: `${sw(20)} ${sw(20)} 0 0`,
             }}
           >
-            <GoodsPicture address={first.image} size={140} label={first.goodsName} />
+            <GoodsPicture address={first.image} size={140} />
             <div style={{ flex: 1 }}>
               <div style={{ fontSize: sf(26) }}>{first.goodsName}</div>
               <span

@@ -28,7 +28,8 @@ export function OrderGoodsRows({ order }: { order: ShopSmllGoodsBuyOrderModel })
     <>
       {(order.goodsMessageList ?? []).map((g, i) => (
         <div key={`${g.goodsID}-${i}`} style={{ display: 'flex', gap: sw(20), marginTop: sw(20) }}>
-          <GoodsPicture address={g.image} size={150} label={g.goodsName} />
+          {/* The title beside it names the goods: the picture is not read as well. */}
+          <GoodsPicture address={g.image} size={150} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sw(10) }}>
             <div style={{ display: 'flex', gap: sw(10) }}>
               <div

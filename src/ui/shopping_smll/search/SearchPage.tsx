@@ -41,31 +41,45 @@ export async function shopsmllSearch(): Promise<void> {
   c.changesearchModel(record);
 }
 
-/** The search bar: the pill field and the pink "搜索" button. */
+/**
+ * The search bar: the pill field and the pink "搜索" button, in a search form, so that Enter and a phone
+ * keyboard's search key search as the button does. `label` names the field (its hint is a suggestion).
+ */
 function SearchRow({
+  label,
   query,
   onQuery,
   onSearch,
 }: {
+  label: string;
   query: string;
   onQuery: (t: string) => void;
   onSearch: () => void;
 }) {
   const [focused, setFocused] = useState(false);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: sw(16), width: '100%' }}>
+    <form
+      role="search"
+      aria-label={label}
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: sw(16), width: '100%', margin: 0 }}
+    >
       <FieldBox focused={focused} onFocusChange={setFocused} style={{ flex: 1, borderRadius: sw(50) }}>
         <JhTextField
           text={query}
           hintText={DEFAULT_QUERY}
+          label={label}
+          enterKeyHint="search"
           maxLength={15}
           maxLines={1}
           inputCallBack={onQuery}
         />
       </FieldBox>
       <button
-        type="button"
-        onClick={onSearch}
+        type="submit"
         style={{
           border: 'none',
           borderRadius: sw(50),
@@ -78,7 +92,7 @@ function SearchRow({
       >
         搜索
       </button>
-    </div>
+    </form>
   );
 }
 
@@ -111,10 +125,13 @@ const Sections = observer(function Sections({
 function SearchScreen({
   kind,
   label,
+  field,
   whileTyping,
 }: {
   kind: 'goods' | 'order';
   label: string;
+  /** The field's name. */
+  field: string;
   /** What stands in place of the sections while the field holds `query`. */
   whileTyping?: (query: string, submit: (text: string) => void) => ReactNode;
 }) {
@@ -138,6 +155,7 @@ function SearchScreen({
         leading={<BackIcon />}
         title={
           <SearchRow
+            label={field}
             query={query}
             onQuery={setQuery}
             onSearch={() => {
@@ -156,7 +174,7 @@ function SearchScreen({
 
 /** The goods search. */
 export function SearchPage() {
-  return <SearchScreen kind="goods" label="商品搜索" />;
+  return <SearchScreen kind="goods" label="商品搜索" field="搜索商品" />;
 }
 
 /** The order search: while typing, the one suggestion row searches the typed text. */
@@ -165,6 +183,7 @@ export function OrderSearchPage() {
     <SearchScreen
       kind="order"
       label="订单搜索"
+      field="搜索订单"
       whileTyping={(query, submit) => (
         <button
           type="button"
@@ -191,8 +210,11 @@ export function OrderSearchPage() {
   );
 }
 
-/** The results page's bar: the searched text in a pill that goes back to the search, and a "more" icon. */
-function ResultBar({ text }: { text: string }) {
+/**
+ * The results page's bar: the searched text in a pill that goes back to the search (`label` and the text name
+ * it), and a "more" icon.
+ */
+function ResultBar({ text, label }: { text: string; label: string }) {
   return (
     <header
       style={{ display: 'flex', alignItems: 'center', height: sw(110), padding: `0 ${sw(20)}`, gap: sw(12) }}
@@ -200,7 +222,7 @@ function ResultBar({ text }: { text: string }) {
       <BackIcon />
       <button
         type="button"
-        aria-label="搜索框"
+        aria-label={`${label} ${text}`}
         onClick={() => {
           log.info('点击搜索结果的搜索框');
           Nav.back();
@@ -233,8 +255,8 @@ export const SearchResultPage = observer(function SearchResultPage() {
   const text = c.goodsQuery;
   log.info(`查询的商品内容query${text}`);
   return (
-    <MallPage label="搜索结果">
-      <ResultBar text={text} />
+    <MallPage label="商品搜索结果" title="商品搜索结果">
+      <ResultBar text={text} label="搜索商品" />
       <div style={{ flex: 1, overflowY: 'auto', marginTop: sw(20) }}>
         <ResultGoods key={text} keyword={text} />
       </div>
@@ -250,8 +272,8 @@ export const OrderSearchResultPage = observer(function OrderSearchResultPage() {
   const found = mallController().useGoodsBuyOrderList.filter((o) => (o.orderSearchName ?? '').includes(text));
   if (found.length === 0) log.info('说明没搜索到订单');
   return (
-    <MallPage label="订单搜索结果">
-      <ResultBar text={text} />
+    <MallPage label="订单搜索结果" title="订单搜索结果">
+      <ResultBar text={text} label="搜索订单" />
       <div style={{ flex: 1, overflowY: 'auto', marginTop: sw(20) }}>
         <div>
           {found.map((o, i) => (

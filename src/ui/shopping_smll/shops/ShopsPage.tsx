@@ -75,6 +75,8 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopLists 
           type="button"
           key={`${cat.Name}-${i}`}
           onClick={() => c.selectCategory(cat.ShopsID)}
+          // The highlighted category, said as such and drawn bolder besides its colours.
+          aria-current={i === 0 || undefined}
           style={{
             display: 'block',
             width: '100%',
@@ -82,6 +84,7 @@ const LeftCategoryNav = observer(function LeftCategoryNav({ c }: { c: ShopLists 
             border: 'none',
             background: i === 0 ? '#F2F2F2' : '#FFFFFF',
             color: i === 0 ? '#845F3F' : '#000000',
+            fontWeight: i === 0 ? 700 : undefined,
             fontSize: sf(26),
             cursor: 'pointer',
           }}
@@ -140,7 +143,9 @@ const CategoryGoodsList = observer(function CategoryGoodsList({ c }: { c: ShopLi
               </span>
               <span>
                 <span style={{ color: MALL_RED, fontSize: sf(28) }}>￥{priceText(g.LowPrice)}</span>{' '}
-                <s style={{ color: '#B7B7B7', fontSize: sf(22) }}>￥{priceText(g.LowPrice)}</s>
+                <s style={{ color: '#B7B7B7', fontSize: sf(22) }}>
+                  <span className="visually-hidden">原价 </span>￥{priceText(g.LowPrice)}
+                </s>
               </span>
             </span>
           </button>

@@ -85,16 +85,19 @@ function useProfile(accountID: bigint): AccountInfoModel | undefined {
 const SelectionMark = observer(function SelectionMark({
   controller,
   accountID,
+  nickName,
 }: {
   controller: StatefulSquareNearbyPageController;
   accountID: bigint;
+  /** Whom the mark chooses, for a screen reader: the cards show four of them at once. */
+  nickName: string;
 }) {
   const place = controller.batchLoveList.indexOf(accountID);
   return (
     <button
       type="button"
       className="nearby-mark"
-      aria-label={place >= 0 ? `已选第${place + 1}位` : '选择'}
+      aria-label={place >= 0 ? `已选第${place + 1}位 ${nickName}` : `选择 ${nickName}`}
       aria-pressed={place >= 0}
       onClick={(e) => {
         e.stopPropagation();
@@ -262,7 +265,9 @@ const NearbyCard = observer(function NearbyCard({
       >
         {icons.getAssesIconImage_width('quorla_icon', 40)}
       </button>
-      {batch && <SelectionMark controller={controller} accountID={accountID} />}
+      {batch && (
+        <SelectionMark controller={controller} accountID={accountID} nickName={profile.nickName ?? ''} />
+      )}
     </article>
   );
 });

@@ -112,7 +112,8 @@ function Tile({
       data-regret-like={entry.isLive ? 'like' : 'dislike'}
       role={ready ? 'button' : undefined}
       tabIndex={ready ? 0 : undefined}
-      aria-label={ready ? info.nickName : undefined}
+      // The heart's colour says the decision: its word says it too (the tip's own words).
+      aria-label={ready ? `${info.nickName} ${entry.isLive ? '喜欢' : '无感'}` : undefined}
       aria-busy={removing.busy || undefined}
       {...(ready ? press.control : {})}
       {...press.area}

@@ -53,6 +53,8 @@ export const TopicSearchPage = observer(function TopicSearchPage() {
             <JhTextField
               text={text}
               hintText={c.topicdefaultquery}
+              // The hint is a hot topic drawn at random: the field's name says what it is for.
+              label="搜索话题"
               maxLength={15}
               maxLines={1}
               inputCallBack={onText}
