@@ -92,8 +92,8 @@ async function typeOnKeypad(
 }
 
 describe('a double tap', () => {
-  it.each([120, 280])(
-    'on a deck card at %i ms between the taps opens the person’s page and nothing more',
+  it.each([120, 280, 300])(
+    'on a deck card at %i ms between the taps opens the person’s page once, and no photo viewer on it',
     async (gap) => {
       await appLogInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
       await page.getByRole('tab', { name: '广场' }).tap();
@@ -103,6 +103,7 @@ describe('a double tap', () => {
       const t = soon();
       await tapAt(x, y, t);
       const person = topPage(page).locator('.personal-signature-page');
+      // The second tap comes once the page it would land on is drawn: the carousel's photo under the finger.
       await person.locator('.personal-carousel button').first().waitFor(LONG);
       await tapAt(x - 3, y + 5, t + gap / 1000);
       await expect.poll(dropped, LONG).toBe(1);
@@ -110,29 +111,13 @@ describe('a double tap', () => {
         await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.stack.map((e) => e.name)),
       ).toEqual(['/index', 'PersonalSignaturePage']);
       expect(await page.getByRole('dialog').count()).toBe(0);
+      await shot(page, SHOTS, `deck-double-tap-${gap}`);
+      // A tap of its own at the same place, once the double tap is over, opens the photo.
+      await tapAt(x, y, t + 1);
+      await expect.poll(() => route(page), LONG).not.toBe('PersonalSignaturePage');
+      expect(dropped()).toBe(1);
     },
   );
-
-  it('on a deck card opens the person once: the late second tap opens no photo viewer on the page it opened', async () => {
-    await appLogInToIndex(page, backend, PHONE_A, FIXTURE_PASSWORD);
-    await page.getByRole('tab', { name: '广场' }).tap();
-    const card = page.locator('.slide-front [data-card-account]');
-    await card.waitFor(LONG);
-    const { x, y } = await middleOf(card);
-    const t = soon();
-    await tapAt(x, y, t);
-    const person = topPage(page).locator('.personal-signature-page');
-    // The second tap comes once the page it would land on is drawn: the carousel's photo under the finger.
-    await person.locator('.personal-carousel button').first().waitFor(LONG);
-    await tapAt(x + 6, y - 4, t + 0.3);
-    await expect.poll(dropped, LONG).toBe(1);
-    expect(await route(page)).toBe('PersonalSignaturePage');
-    await shot(page, SHOTS, 'deck-double-tap');
-    // A tap of its own at the same place, once the double tap is over, opens the photo.
-    await tapAt(x, y, t + 1);
-    await expect.poll(() => route(page), LONG).not.toBe('PersonalSignaturePage');
-    expect(dropped()).toBe(1);
-  });
 
   it('a tap 300 ms after the birthday sheet’s 确定 goes through at once; one where 确定 was does not', async () => {
     await page.evaluate(() => (window as unknown as E2EWindow).__quorlaE2E.Nav.offAllNamed('/fillInData'));

@@ -6,6 +6,7 @@ import type {
 } from '@/model/shopping_smll/plain';
 import type { ShopsmllGoodsDetailModel } from '@/model/shopping_smll/records';
 import { BaseController } from '@/nav';
+import { HeldByPages } from '../common/held_by_pages';
 import { matchedPrice, recordChoice } from './specification';
 
 /** The options chosen for one goods: one per sell type, in the order their sell types were first chosen. */
@@ -27,7 +28,10 @@ export class GoodsChoice {
  * details page is open.
  */
 export class ShopDetailsInfoController extends BaseController {
-  private readonly open = new Map<string, { choice: GoodsChoice; pages: number }>();
+  private readonly open = new HeldByPages(
+    (id) => new GoodsChoice(id),
+    (c: GoodsChoice) => c.goodsID,
+  );
   detaildsChoiceCount = 1;
   showPrice = 0;
   stockText = '有货';
@@ -62,7 +66,7 @@ export class ShopDetailsInfoController extends BaseController {
    * observed of the bookkeeping, and a new choice is kept only once `hold` has run.
    */
   choiceOf(goodsID: string): GoodsChoice {
-    return this.open.get(goodsID)?.choice ?? new GoodsChoice(goodsID);
+    return this.open.of(goodsID);
   }
 
   /**
@@ -70,17 +74,7 @@ export class ShopDetailsInfoController extends BaseController {
    * made beside the one already kept for the goods is the page's own and is not shared.
    */
   hold(choice: GoodsChoice): () => void {
-    const held = this.open.get(choice.goodsID);
-    if (held && held.choice !== choice) return () => {};
-    if (held) held.pages++;
-    else this.open.set(choice.goodsID, { choice, pages: 1 });
-    let released = false;
-    return () => {
-      const now = this.open.get(choice.goodsID);
-      if (released || now?.choice !== choice) return;
-      released = true;
-      if (--now.pages === 0) this.open.delete(choice.goodsID);
-    };
+    return this.open.hold(choice);
   }
 
   changePrice(price: number): void {

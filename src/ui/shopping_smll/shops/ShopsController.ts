@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { getShopsFirstCategory, queryShopsForShopGoods } from '@/helper/cs/mall_browse';
 import type { P_ShopGoodsMessage, P_ShopsCategory } from '@/server/proto';
 import { BaseController } from '@/nav';
+import { HeldByPages } from '../common/held_by_pages';
 
 /** The lists of one shop: its first categories, its goods, the category tapped last. */
 export class ShopLists {
@@ -44,14 +45,17 @@ export class ShopLists {
  * under another shop's page keeps showing its own shop, and the pages of one shop share theirs.
  */
 export class ShopsController extends BaseController {
-  private readonly open = new Map<string, { lists: ShopLists; pages: number }>();
+  private readonly open = new HeldByPages(
+    (id) => new ShopLists(id),
+    (l: ShopLists) => l.shopsID,
+  );
 
   /**
    * The lists a page of the shop shows: those of a page of the shop already open, else new empty ones. Safe
    * while rendering: nothing is observed of the bookkeeping, and new lists are kept only once `hold` has run.
    */
   listsOf(shopsID: string): ShopLists {
-    return this.open.get(shopsID)?.lists ?? new ShopLists(shopsID);
+    return this.open.of(shopsID);
   }
 
   /**
@@ -59,17 +63,7 @@ export class ShopsController extends BaseController {
    * made beside those already kept for the shop are the page's own and are not shared.
    */
   hold(lists: ShopLists): () => void {
-    const held = this.open.get(lists.shopsID);
-    if (held && held.lists !== lists) return () => {};
-    if (held) held.pages++;
-    else this.open.set(lists.shopsID, { lists, pages: 1 });
-    let released = false;
-    return () => {
-      const now = this.open.get(lists.shopsID);
-      if (released || now?.lists !== lists) return;
-      released = true;
-      if (--now.pages === 0) this.open.delete(lists.shopsID);
-    };
+    return this.open.hold(lists);
   }
 
   /** Empties a shop page's lists when it opens, so that each opening loads the shop afresh. */
