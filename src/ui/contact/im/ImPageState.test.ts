@@ -116,6 +116,34 @@ describe('a chat with an account that is gone', () => {
   );
 });
 
+describe('a chat open while its peer cancels the account', () => {
+  it.each([
+    ['gone', true, '该用户不存在'],
+    ['still there', false, '发送失败'],
+  ])(
+    'a refused send with the server saying the peer is %s: the page says %j',
+    async (_name, serverSaysGone, said) => {
+      const { chat, deps, ctl, page, snacks } = setUp();
+      const refreshed = vi.fn();
+      const asked = vi.fn(async () => serverSaysGone);
+      Object.assign(deps, { accountGone: asked, onConversationRefresh: refreshed });
+      await page.open();
+      expect([page.peerGone, asked.mock.calls.length]).toEqual([false, 0]);
+      ctl.giftButton();
+      chat.failOn('send');
+      ctl.setInput('在吗');
+      await page.onSend();
+      await settle();
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(snacks.at(-1)).toBe(said);
+      expect([page.peerGone, ctl.giftWindow, refreshed.mock.calls.length]).toEqual(
+        serverSaysGone ? [true, false, 1] : [false, true, 0],
+      );
+      page.dispose();
+    },
+  );
+});
+
 describe('sending text', () => {
   it.each([
     ['the IM service takes it', 'sent', undefined, '', undefined, 1],

@@ -351,6 +351,14 @@ export class ImPageState {
           await this.deps.chat.send(this.userId, elem, onProgress);
         } catch (err) {
           log.warn('发送消息失败', err);
+          // A peer who cancels while the chat is open is refused by the IM service from then on: the server
+          // says whether the account is gone, and then the page says so as it does on opening.
+          if (await this.deps.accountGone(peer).catch(() => false)) {
+            this.onPeerGone();
+            this.deps.snackbar(PEER_GONE_TEXT);
+            resolve('refused');
+            return;
+          }
           resolve('failed');
           return;
         }
