@@ -1646,7 +1646,9 @@ describe('a row removed by the keys', () => {
       'dialog',
       'Shift+F10',
     ]);
-    const sheet = page.getByRole('dialog', { name: `移除${names[0]}` });
+    // The tile says whether it was liked; the sheet and the word said of it name the person alone.
+    const nickName = names[0]!.replace(/ (喜欢|无感)$/, '');
+    const sheet = page.getByRole('dialog', { name: `移除${nickName}` });
     // Asked, and declined: the tile stays, with the focus back on it.
     await page.keyboard.press('Shift+F10');
     await sheet.waitFor(LONG);
@@ -1663,7 +1665,7 @@ describe('a row removed by the keys', () => {
     expect((await focused()).name).toBe('移除');
     await page.keyboard.press('Enter');
     await expect.poll(() => tiles.count(), LONG).toBe(1);
-    await expect.poll(said, LONG).toBe(`已移除${names[0]}`);
+    await expect.poll(said, LONG).toBe(`已移除${nickName}`);
     await expect.poll(async () => (await focused()).name, LONG).toBe(names[1]);
     await shot(page, SHOTS, 'regret-key-removed');
   });

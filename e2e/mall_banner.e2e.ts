@@ -77,7 +77,7 @@ describe('the mall banner', () => {
       await shot(page, SHOTS, `swiped-${motion}`);
       const g = await geometry(banner);
       expect(g.firstRight, JSON.stringify(g)).toBeLessThanOrEqual(g.left + 0.001);
-      expect(g.atEdge, JSON.stringify(g)).toEqual(['横幅 2']);
+      expect(g.atEdge, JSON.stringify(g)).toEqual(['横幅 2/2']);
     },
   );
 });
