@@ -169,6 +169,32 @@ describe('a cancelled account', () => {
     await shot(page, SHOTS, 'follows');
   });
 
+  it("leaves 周一舟's me tab, seen before she cancels: back from 广场 the count and the list agree, her page says she is gone", async () => {
+    await appLogInToIndex(page, backend, ZHOU.phone, ZHOU.password);
+    const counts = page.locator('[data-page="MemberPage"] .member-count');
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await expect.poll(() => counts.first().textContent(), LONG).toBe('1 关注');
+    await cancelLinElsewhere();
+    await page.getByRole('tab', { name: '广场' }).tap();
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await expect.poll(() => counts.first().textContent(), LONG).toBe(' 关注');
+    await shot(page, SHOTS, 'me-tab-again');
+    await counts.first().tap();
+    const follows = topPage(page).locator('[data-people-tab="0"]');
+    await expect
+      .poll(() => follows.locator('.people-empty').textContent(), LONG)
+      .toBe('您还没有关注的用户哦!');
+    expect(await follows.locator('.person-row').count()).toBe(0);
+    await shot(page, SHOTS, 'follows-again');
+    // Her page, as her row opened it, from the profile held since sign-in: the server is asked.
+    await startHookTool(page, 'personal', 'e2eOpenPersonal', [LIN]);
+    const personal = topPage(page).locator('.personal-signature-page');
+    await expect.poll(() => personal.getByRole('status').textContent(), LONG).toBe(GONE_TEXT);
+    for (const name of ['送礼物', '发消息', '添加好友'])
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
+    await shot(page, SHOTS, 'personal-again');
+  });
+
   it('leaves the chat tab of 周一舟, signed in while she cancels: her chat says she is gone and offers nothing', async () => {
     await logInToIndex(page, backend, ZHOU.phone, ZHOU.password);
     await page.getByRole('tab', { name: '聊天' }).tap();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountCenterComponent as ACC } from '../component/AccountCenterComponent';
 import { DateTimeHelper } from '../helper/DateTimeHelper';
 import { logHub } from '../lib/log';
-import { accountInfoModelFrom, type AccountVIPInfoModel } from '../model';
+import { accountInfoModelFrom, type AccountDataInfoRmationModel, type AccountVIPInfoModel } from '../model';
 import { Get, Nav } from '../nav';
 import { files } from '../platform/files';
 import { createTestingFileSystem, type TestingFileSystem } from '../platform/files/testing';
@@ -126,6 +126,7 @@ afterEach(() => {
   AccountController.links = {};
   restoreFiles();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** Registers a controller as the index binding does and lets its loaders finish. */
@@ -236,6 +237,23 @@ describe('loading the signed-in account', () => {
     await controller.getAccountWithdrawalData(5n);
     await controller.getAccountWithdrawalData(6n);
     expect(controller.withdrawalRecordList.map((r) => r.Amount)).toEqual([50, 200]);
+  });
+});
+
+describe('the own details read again', () => {
+  it.each([
+    ['take what the server has now', false],
+    ['keep those held when the read fails', true],
+  ])('%s', async (_name, fails) => {
+    const { controller } = await started();
+    const held = { accountID: me, followAccountIDList: [memberA] } as AccountDataInfoRmationModel;
+    const fresh = { accountID: me, followAccountIDList: [] } as unknown as AccountDataInfoRmationModel;
+    controller.accountDataInfoModel = held;
+    const read = vi.spyOn(ACC, 'getAccountDataInfoRmationModel').mockResolvedValue(fails ? undefined : fresh);
+    await controller.reloadAccountDataInfo();
+    // Asked of the server, not of the cache the sign-in filled.
+    expect(read.mock.calls).toEqual([[me, { isget: true }]]);
+    expect(controller.accountdataInfo).toBe(fails ? held : fresh);
   });
 });
 

@@ -373,6 +373,15 @@ export class AccountController extends BaseController {
 
   // Loaders.
 
+  /**
+   * Reads the account's own details afresh (whom it follows, who follows it): others change them meanwhile, and
+   * an account that cancels leaves them. A failed read keeps the details held.
+   */
+  async reloadAccountDataInfo(): Promise<void> {
+    const fresh = await AccountCenterComponent.getAccountDataInfoRmationModel(this.ownID, { isget: true });
+    if (fresh) runInAction(() => (this.accountdataInfo = fresh));
+  }
+
   /** Loads the own profile afresh when it is missing or has no head image yet. */
   async accountInfoModeljudge(): Promise<void> {
     if (this.accountInfo !== undefined && this.accountInfo.headImage !== '') return;

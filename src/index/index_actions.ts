@@ -181,6 +181,8 @@ export class IndexActions {
       }
       case 4: {
         const account = Get.find(AccountController);
+        // Follows and fans change meanwhile: the counts of the tab are read again.
+        start('读取关注粉丝', () => account.reloadAccountDataInfo());
         if (!account.isswiperfrist) return;
         runInAction(() => (account.isswiperfrist = false));
         account.setTimeout(() => account.swiperController.reset(), ME_TAB_CAROUSEL_DELAY_MS);

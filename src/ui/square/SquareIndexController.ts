@@ -158,6 +158,16 @@ export class SquareIndexController extends BaseController {
     this.searchRecommendAccountID().catch((err: unknown) => log.warn('推荐搜索失败', err));
   }
 
+  /** Reads again who likes the user, as the people lists open; a failed read keeps the list held. */
+  async reloadLikeMe(): Promise<void> {
+    const counts = await CSHelper.getLikeMatchingCount();
+    if (counts.length !== 3) {
+      log.warn('读取喜欢数量失败，列表保持不变');
+      return;
+    }
+    await this.reloadList(this.squareRecommendLiveMyAccountIDList, counts[0] ?? 0, CSHelper.getLikeMeMessage);
+  }
+
   private async reloadList(
     list: IObservableArray<bigint>,
     count: number,

@@ -22,20 +22,40 @@ Object.assign(window, { ResizeObserver: NoObserver });
 const profile = (accountID: bigint, nickName: string, personalsignature = ''): AccountInfoModel =>
   ({ accountID, nickName, personalsignature, headImage: '' }) as AccountInfoModel;
 
-let square: { squareRecommendLiveMyAccountIDList: bigint[]; accountUseJurisdictionModel: unknown };
-let account: { version: number; accountdataInfo: { followAccountIDList: bigint[] } };
+let square: {
+  squareRecommendLiveMyAccountIDList: bigint[];
+  accountUseJurisdictionModel: unknown;
+  reloadLikeMe: () => Promise<void>;
+};
+let account: {
+  version: number;
+  accountdataInfo: { followAccountIDList: bigint[] };
+  reloadAccountDataInfo: () => Promise<void>;
+};
+// What the server holds now, handed out by the two reads the page makes as it opens; undefined: as held.
+let fresh: { follows?: bigint[]; likeMe?: bigint[] };
 
 beforeEach(() => {
   logHub.console = false;
   for (const p of [profile(11n, '小北'), profile(12n, '阿南', '爱跑步'), profile(13n, '西西')])
     AccountCenterComponent.addStrangerAccountInfoModel(p);
+  fresh = {};
   account = observable({
     version: 0,
     accountdataInfo: { accountID: 1n, followAccountIDList: [12n], fansAccountIDList: [11n, 12n] },
+    reloadAccountDataInfo: () => {
+      if (fresh.follows)
+        account.accountdataInfo = { ...account.accountdataInfo, followAccountIDList: fresh.follows };
+      return Promise.resolve();
+    },
   });
   square = observable({
     squareRecommendLiveMyAccountIDList: [13n, 11n],
     accountUseJurisdictionModel: undefined,
+    reloadLikeMe: () => {
+      if (fresh.likeMe) square.squareRecommendLiveMyAccountIDList = fresh.likeMe;
+      return Promise.resolve();
+    },
   });
   Get.put(AccountController, account as unknown as AccountController);
   Get.put(SquareIndexController, square as unknown as SquareIndexController);
@@ -94,6 +114,18 @@ describe('the people lists', () => {
     const empty = open(2);
     await flush();
     expect(tabBody(empty, 2).querySelector('.people-empty')?.textContent).toBe('您还没有被用户喜欢!');
+  });
+
+  it('read the lists again as they open: who has left them since the app read them is not listed', async () => {
+    square.accountUseJurisdictionModel = { isLockLikeMe: true, isRegret: false };
+    fresh = { follows: [], likeMe: [11n] };
+    const host = open(0);
+    await flush();
+    expect(rows(host, 0)).toEqual([]);
+    expect(tabBody(host, 0).querySelector('.people-empty')?.textContent).toBe('您还没有关注的用户哦!');
+    expect(rows(host, 2).map(([name]) => name)).toEqual(['小北']);
+    // The fans were read in the same answer; as the server still has them, so do the lists.
+    expect(rows(host, 1).map(([name]) => name)).toEqual(['小北', '阿南']);
   });
 
   // 99 has no profile to be had: the server either says it has no such account or cannot be reached.

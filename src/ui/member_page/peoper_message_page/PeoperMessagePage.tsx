@@ -191,6 +191,16 @@ const PeopleTabBody = observer(function PeopleTabBody({ tab }: { tab: PeopleTab 
 /** The accounts the user follows, the fans and who likes the user, in three tabs; opens on `startTab`. */
 export function PeoperMessagePage({ startTab }: { startTab: number }) {
   const [index, setIndex] = useState(() => (startTab >= 0 && startTab < 3 ? startTab : 0));
+  // The lists change while the app holds them (an account that cancels leaves them all): read once as the
+  // page opens, and the tabs and the me tab's counts follow what comes.
+  useEffect(() => {
+    Get.find(AccountController)
+      .reloadAccountDataInfo()
+      .catch((err: unknown) => log.warn('读取关注粉丝列表失败', err));
+    Get.find(SquareIndexController)
+      .reloadLikeMe()
+      .catch((err: unknown) => log.warn('读取喜欢我的列表失败', err));
+  }, []);
   const select = (i: number) => {
     log.debug(`关注粉丝页签 ${i}`);
     setIndex(i);

@@ -30,6 +30,7 @@ function deps(over: Partial<PersonalLoaderDeps> = {}): PersonalLoaderDeps {
     ownGifts: () => new Map([[7n, 4]]),
     ownListings: () => new Map(),
     friendIDList: () => [],
+    heldProfile: () => undefined,
     getAccountInfoModel: (id) => Promise.resolve(profile(id)),
     accountExists: () => Promise.resolve(true),
     getAccountDataInfoRmationModel: (id) => Promise.resolve(details(id, ['p1', 'p2'])),
@@ -86,6 +87,23 @@ describe('the personal page loader', () => {
     await _getInitState(page, deps({ getAccountInfoModel: () => Promise.resolve(undefined), accountExists }));
     expect([page.ready, page.loaded, page.gone]).toEqual([false, true, gone]);
   });
+
+  it.each([
+    ['held, and the server has it no more', profile(OTHER), false, [false, true], 1],
+    ['held, and the server still has it', profile(OTHER), true, [true, false], 1],
+    ['just given by the server', undefined, false, [true, false], 0],
+  ] as const)(
+    'a profile %s: the page is full or gone as the server says',
+    async (_name, held, exists, want, questions) => {
+      const page = openPage(new PersonalController(), OTHER);
+      const accountExists = vi.fn(() => Promise.resolve(exists));
+      await _getInitState(page, deps({ heldProfile: () => held, accountExists }));
+      expect([page.ready, page.gone, page.loaded]).toEqual([...want, true]);
+      // No profile shows for an account that is gone, and no question is asked twice.
+      if (page.gone) expect(page.accountInfo).toBeUndefined();
+      expect(accountExists).toHaveBeenCalledTimes(questions);
+    },
+  );
 
   it.each([
     ['on the cached friend list', [OTHER], true],

@@ -98,6 +98,8 @@ export interface PersonalLoaderDeps {
   /** The user's listings (shop atlas id → record), as the my-atlas controller holds them. */
   ownListings(): ReadonlyMap<bigint, ShopAtlasMessageModel>;
   friendIDList(): readonly bigint[] | undefined;
+  /** The profile already held for an account, without a request. */
+  heldProfile(id: bigint): AccountInfoModel | undefined;
   getAccountInfoModel(id: bigint): Promise<AccountInfoModel | undefined>;
   /** False only on the server's own "no": the account is gone. A failed call throws. */
   accountExists(id: bigint): Promise<boolean>;
@@ -147,15 +149,19 @@ export async function _getInitState(page: PersonalPageState, deps: PersonalLoade
       if (listings.size === 0) page.shopAtlasIDList = live(await deps.getShopAtlasIDList(A, false));
     } else {
       log.info('_getInitState AccountCenterComponent.getAccountInfoModel');
+      // A profile held since sign-in may be of an account cancelled since: the server is asked whether it is
+      // still there. A profile the server has just given needs no second question.
+      const held = deps.heldProfile(A) !== undefined;
       const profile = live(await deps.getAccountInfoModel(A));
-      write(() => (page.accountInfo = profile));
-      if (!profile && !live(await deps.accountExists(A).catch(() => true))) {
+      if ((held || !profile) && !live(await deps.accountExists(A).catch(() => true))) {
         write(() => {
+          page.accountInfo = undefined;
           page.gone = true;
           page.loaded = true;
         });
         return;
       }
+      write(() => (page.accountInfo = profile));
       log.info('_getInitState AccountCenterComponent.getAccountDataInfoRmationModel');
       const details = live(await deps.getAccountDataInfoRmationModel(A));
       write(() => (page.accountdataInfo = details));

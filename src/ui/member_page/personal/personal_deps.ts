@@ -19,8 +19,10 @@ export function appPersonalDeps(): PersonalLoaderDeps {
     ownGifts: () => account()?.giveMeGiftMessageMap ?? new Map(),
     ownListings: () => registered(MyAtlasController)?.goodsAtlasMap ?? new Map(),
     friendIDList: () => AccountCenterComponent.relationInfo.friendIDList,
+    heldProfile: (id) => AccountCenterComponent.getStrangerAccountInfoModel(id),
     getAccountInfoModel: (id) => AccountCenterComponent.getAccountInfoModel(id),
-    accountExists: (id) => CSHelper.csAccountExists(id),
+    // The answer is remembered, so the lists that still hold a gone account leave it out.
+    accountExists: async (id) => !(await AccountCenterComponent.accountGone(id)),
     getAccountDataInfoRmationModel: (id) => AccountCenterComponent.getAccountDataInfoRmationModel(id),
     getShopAtlasIDList: (id, isSelf) => CSHelper.getShopAtlasIDList(id, isSelf),
     getShopAtlasMessageModel: (ids) => AccountCenterComponent.getShopAtlasMessageModel(ids),
