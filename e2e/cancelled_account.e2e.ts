@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loopback } from '../devserver/loopback';
 import {
@@ -151,6 +151,17 @@ describe('a cancelled account', () => {
     await expect.poll(() => route(page), LONG).toBe('/index');
   });
 
+  /** The 关注 list the me tab's first count opens is empty, as the count said. */
+  async function showsNoFollows(counts: Locator, shotName: string): Promise<void> {
+    await counts.first().tap();
+    const follows = topPage(page).locator('[data-people-tab="0"]');
+    await expect
+      .poll(() => follows.locator('.people-empty').textContent(), LONG)
+      .toBe('您还没有关注的用户哦!');
+    expect(await follows.locator('.person-row').count()).toBe(0);
+    await shot(page, SHOTS, shotName);
+  }
+
   it("leaves 周一舟's follows: the me tab counts what the list shows", async () => {
     await cancelLinElsewhere();
     await appLogInToIndex(page, backend, ZHOU.phone, ZHOU.password);
@@ -160,13 +171,7 @@ describe('a cancelled account', () => {
     await expect.poll(() => callHookTool(page, 'personal', 'e2eHeldFollows', []), LONG).not.toBeNull();
     expect(await counts.first().textContent()).toBe(' 关注');
     await shot(page, SHOTS, 'me-tab');
-    await counts.first().tap();
-    const follows = topPage(page).locator('[data-people-tab="0"]');
-    await expect
-      .poll(() => follows.locator('.people-empty').textContent(), LONG)
-      .toBe('您还没有关注的用户哦!');
-    expect(await follows.locator('.person-row').count()).toBe(0);
-    await shot(page, SHOTS, 'follows');
+    await showsNoFollows(counts, 'follows');
   });
 
   it("leaves 周一舟's me tab, seen before she cancels: back from 广场 the count and the list agree, her page says she is gone", async () => {
@@ -179,13 +184,7 @@ describe('a cancelled account', () => {
     await page.getByRole('tab', { name: '我的' }).tap();
     await expect.poll(() => counts.first().textContent(), LONG).toBe(' 关注');
     await shot(page, SHOTS, 'me-tab-again');
-    await counts.first().tap();
-    const follows = topPage(page).locator('[data-people-tab="0"]');
-    await expect
-      .poll(() => follows.locator('.people-empty').textContent(), LONG)
-      .toBe('您还没有关注的用户哦!');
-    expect(await follows.locator('.person-row').count()).toBe(0);
-    await shot(page, SHOTS, 'follows-again');
+    await showsNoFollows(counts, 'follows-again');
     // Her page, as her row opened it, from the profile held since sign-in: the server is asked.
     await startHookTool(page, 'personal', 'e2eOpenPersonal', [LIN]);
     const personal = topPage(page).locator('.personal-signature-page');
