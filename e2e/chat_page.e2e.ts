@@ -223,7 +223,9 @@ describe('the chat page between two friends', () => {
     await voice.click();
     await expect.poll(() => voice.getAttribute('data-playing'), LONG).toBe('false');
     expect(await animation.count()).toBe(0);
-    expect((await size(icon))[0]).toBeCloseTo(await units(103), 0);
+    // The icon comes back as its stored picture is read again: its box is there once the picture is.
+    const idle = await units(103);
+    await expect.poll(async () => Math.abs((await size(icon))[0] - idle) < 0.5, LONG).toBe(true);
   });
 
   it('a video opens full screen; its button turns the phone to landscape and back, and closing it in landscape puts the phone upright', async () => {
